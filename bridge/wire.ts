@@ -1,0 +1,105 @@
+// The wire between a window page and the main process.
+//
+// Each window page holds one WebSocket to the main process's loopback server. Requests,
+// one-way sends, pushed events and window state travel on it as JSON messages; the three
+// synchronous calls use a synchronous XMLHttpRequest to the same server. A page proves it
+// is a main window with the per-window token from its address (query parameter `wt`).
+
+export const BRIDGE_SOCKET_PATH = '/__tavrin/bridge';
+export const BRIDGE_SYNC_PATH = '/__tavrin/sync';
+export const BRIDGE_SCRIPT_PATH = '/__tavrin/bridge.js';
+export const WINDOW_TOKEN_PARAM = 'wt';
+export const WINDOW_TOKEN_HEADER = 'x-tavrin-window';
+
+/** What the page tells the main process about its window (bounds, focus, visibility). */
+export interface FrameState {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  focused: boolean;
+  visible: boolean;
+  fullScreen: boolean;
+}
+
+export type PageMessage =
+  | { t: 'invoke'; id: number; channel: string; args: unknown[] }
+  | { t: 'send'; channel: string; args: unknown[] }
+  | { t: 'frame'; state: FrameState };
+
+export type WindowControl = 'focus' | 'show' | 'hide' | 'close' | 'reload' | 'minimize' | 'maximize' | 'fullscreen' | 'leave-fullscreen';
+
+export type MainMessage =
+  | { t: 'result'; id: number; ok: true; value: unknown }
+  | { t: 'result'; id: number; ok: false; error: string }
+  | { t: 'event'; channel: string; args: unknown[] }
+  | { t: 'control'; op: WindowControl }
+  | { t: 'zoom'; level: number }
+  | { t: 'bounds'; x?: number; y?: number; width?: number; height?: number };
+
+export interface SyncRequest {
+  channel: string;
+  args: unknown[];
+}
+export type SyncAnswer = { ok: true; value: unknown } | { ok: false; error: string };
+
+/** The zoom factor of a zoom level, as page renderers define it: 1.2 to the power of the level. */
+export function zoomFactorOfLevel(level: number): number {
+  return Math.pow(1.2, level);
+}
+
+// Values cross as plain data. JSON has no byte arrays, so they travel tagged.
+const BYTES_TAG = '$tavrinBytes';
+
+function toBase64(bytes: Uint8Array): string {
+  if (typeof Buffer !== 'undefined') return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array {
+  if (typeof Buffer !== 'undefined') return new Uint8Array(Buffer.from(text, 'base64'));
+  const raw = atob(text);
+  const out = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) out[i] = raw.charCodeAt(i);
+  return out;
+}
+
+/** Serialises a message; byte arrays (and ArrayBuffers) become tagged base64, functions and undefined vanish as in JSON. */
+export function encodeWire(value: unknown): string {
+  return JSON.stringify(value, function (this: unknown, _key, v: unknown) {
+    if (v instanceof Uint8Array) return { [BYTES_TAG]: toBase64(v) };
+    if (v instanceof ArrayBuffer) return { [BYTES_TAG]: toBase64(new Uint8Array(v)) };
+    if (ArrayBuffer.isView(v)) return { [BYTES_TAG]: toBase64(new Uint8Array(v.buffer, v.byteOffset, v.byteLength)) };
+    // Buffer's own toJSON runs before the replacer sees it.
+    if (v && typeof v === 'object' && (v as { type?: unknown }).type === 'Buffer' && Array.isArray((v as { data?: unknown }).data)) {
+      return { [BYTES_TAG]: toBase64(Uint8Array.from((v as { data: number[] }).data)) };
+    }
+    return v;
+  });
+}
+
+export function decodeWire<T = unknown>(text: string): T {
+  return JSON.parse(text, (_key, v: unknown) => {
+    if (v && typeof v === 'object' && !Array.isArray(v)) {
+      const keys = Object.keys(v);
+      if (keys.length === 1 && keys[0] === BYTES_TAG && typeof (v as Record<string, unknown>)[BYTES_TAG] === 'string') {
+        return fromBase64((v as Record<string, string>)[BYTES_TAG]);
+      }
+    }
+    return v;
+  }) as T;
+}
+
+/** The text a failed request carries to the page, as desktop shells word it. */
+export function invokeErrorText(channel: string, error: unknown): string {
+  let described: string;
+  if (error instanceof Error) described = `${error.name || 'Error'}: ${error.message}`;
+  else described = `Error: ${String(error)}`;
+  return `Error invoking remote method '${channel}': ${described}`;
+}
+
+export function noHandlerError(channel: string): Error {
+  return new Error(`No handler registered for '${channel}'`);
+}

@@ -1,0 +1,4 @@
+import type { ChannelTable } from './channel-table.js';
+
+// Agent turns, decisions, conversations, journal, memories, plans and triggers.
+export const agentChannels: ChannelTable = {};

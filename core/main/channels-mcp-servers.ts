@@ -1,0 +1,4 @@
+import type { ChannelTable } from './channel-table.js';
+
+// MCP servers.
+export const mcpServerChannels: ChannelTable = {};

@@ -1,0 +1,4 @@
+import type { ChannelTable } from './channel-table.js';
+
+// Teams, members, invitations, runtimes, chat services, Home layout, dashboards, skills, designs and diagrams.
+export const teamChannels: ChannelTable = {};

@@ -1,0 +1,4 @@
+import type { ChannelTable } from './channel-table.js';
+
+// Webhooks.
+export const webhookChannels: ChannelTable = {};
