@@ -36,7 +36,12 @@ export interface MemberSpec {
   push?: PushShape;
   /** For synchronous calls: 'strictTrue' yields true only for an answer that is exactly true. */
   syncResult?: 'strictTrue' | 'raw';
+  /** For subscriptions: pushes are dropped while the page's shortcut mute flag is on (`onAppShortcut`). */
+  dropWhileMuted?: boolean;
 }
 
 /** One table per family: member name to member. */
 export type MemberTable = readonly MemberSpec[];
+
+/** A family file's tables, keyed by the group (or family) name its Part lists them under, in the Part's order. */
+export type MemberGroups = Readonly<Record<string, MemberTable>>;

@@ -1,0 +1,320 @@
+import { describe, expect, it } from 'vitest';
+import type { MemberGroups, MemberSpec } from '../member-types.js';
+import { channelFamily } from '../naming.js';
+import {
+  agentGroups,
+  agentMembers,
+  appWindowFamilies,
+  authFamilies,
+  bridgeMembers,
+  cliVoiceFamilies,
+  computerFamilies,
+  conversationFileFamilies,
+  dashboardDesignFamilies,
+  deepLinkChannels,
+  deepLinkControlChannels,
+  deepLinkMembers,
+  k8sGroups,
+  k8sMembers,
+  memberByChannel,
+  memberByName,
+  memberChannels,
+  oneWayChannels,
+  pageSendChannels,
+  peltoCloudGroups,
+  peltoConnectorsGroups,
+  peltoMembers,
+  peltoTeamsGroups,
+  plainMembers,
+  requestChannels,
+  skillFamilies,
+  smallerFamilyMembers,
+  subscriptionChannels,
+  syncChannels,
+  terminalFamilies,
+  thisComputerFamilies,
+} from './index.js';
+
+const countOf = (groups: MemberGroups) => Object.fromEntries(Object.entries(groups).map(([key, list]) => [key, list.length]));
+const kinds = (list: readonly MemberSpec[]) => {
+  const out: Record<string, number> = {};
+  for (const m of list) out[m.kind] = (out[m.kind] ?? 0) + 1;
+  return out;
+};
+
+describe('the bridge object of Part 2.101', () => {
+  it('has 871 distinct members of the six kinds', () => {
+    expect(bridgeMembers).toHaveLength(871);
+    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(871);
+    expect(kinds(bridgeMembers)).toEqual({ request: 829, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
+  });
+
+  it('uses 867 different channels, one per member that has one', () => {
+    expect(memberChannels).toHaveLength(867);
+    expect(new Set(memberChannels).size).toBe(867);
+    expect(bridgeMembers.filter((m) => m.kind === 'plain').every((m) => m.channel === undefined)).toBe(true);
+    expect(bridgeMembers.filter((m) => m.kind !== 'plain').every((m) => typeof m.channel === 'string')).toBe(true);
+  });
+
+  it('counts its families as the family table says', () => {
+    const byFamily = new Map<string, number>();
+    for (const m of bridgeMembers) {
+      const family = m.channel ? channelFamily(m.channel) : '(none)';
+      byFamily.set(family, (byFamily.get(family) ?? 0) + 1);
+    }
+    expect(byFamily.get('pelto')).toBe(454);
+    expect(byFamily.get('agent')).toBe(91);
+    expect(byFamily.get('k8s')).toBe(71);
+    expect(byFamily.get('deep-link')).toBe(6);
+    expect(byFamily.get('(none)')).toBe(4);
+    const smaller = [...byFamily].filter(([family]) => !['pelto', 'agent', 'k8s', 'deep-link', '(none)'].includes(family));
+    expect(smaller).toHaveLength(40);
+    expect(smaller.reduce((sum, [, n]) => sum + n, 0)).toBe(245);
+  });
+
+  it('keeps each family table to its own family', () => {
+    expect(peltoMembers.every((m) => m.channel?.startsWith('pelto:') && m.kind === 'request')).toBe(true);
+    expect(agentMembers.every((m) => m.channel?.startsWith('agent:'))).toBe(true);
+    expect(k8sMembers.every((m) => m.channel?.startsWith('k8s:'))).toBe(true);
+    expect(deepLinkMembers.every((m) => m.channel?.startsWith('deep-link:') && m.kind === 'deepLink')).toBe(true);
+    expect(plainMembers.map((m) => m.name)).toEqual(['webBaseUrl', 'suspendAppShortcuts', 'getZoomFactor', 'getPathForFile']);
+    expect(smallerFamilyMembers).toHaveLength(245);
+  });
+
+  it('gives every request and one-way send a count of 0 to 7 or "any"', () => {
+    for (const m of bridgeMembers.filter((x) => x.kind === 'request' || x.kind === 'send' || x.kind === 'sync')) {
+      expect(m.argc === 'any' || (Number.isInteger(m.argc) && (m.argc as number) >= 0 && (m.argc as number) <= 7), m.name).toBe(true);
+    }
+    expect(bridgeMembers.filter((m) => m.argc === 'any').map((m) => m.name).sort()).toEqual(['agentSetConversationAvatar', 'peltoDeletePersonalCredential']);
+    expect(bridgeMembers.filter((m) => m.argc === 7).map((m) => m.name).sort()).toEqual([
+      'agentPostChannelMessage',
+      'listEvents',
+      'peltoListAwsS3BucketObjects',
+      'updateDeploymentContainerEnv',
+    ]);
+  });
+
+  it('marks the members that do more than forward', () => {
+    const marked = bridgeMembers
+      .filter((m) => m.reshape || m.push || m.dropWhileMuted || m.syncResult === 'strictTrue')
+      .map((m) => [m.name, m.reshape ?? m.push ?? (m.dropWhileMuted ? 'mute' : m.syncResult)]);
+    expect(Object.fromEntries(marked)).toEqual({
+      agentStart: 'lastUserMessageCut',
+      agentSyncConversationTranscript: 'transcriptCut',
+      k8sWatchSubscribe: 'watchTarget',
+      k8sWatchRefresh: 'watchTarget',
+      saveTextFile: 'saveTextFile',
+      updaterSetAutoInstall: 'enabledFlag',
+      boxRemoveAgent: 'forceDefaultFalse',
+      upsertConfigMapKey: 'configMapFieldDefault',
+      onBrowserExtensionsChanged: 'none',
+      onSshJoinOutput: 'two',
+      onAppShortcut: 'mute',
+      sendDiagnostics: 'strictTrue',
+      sendUsageData: 'strictTrue',
+    });
+  });
+});
+
+describe('the family Parts', () => {
+  it('Part 2.102 lists 76 members in its groups', () => {
+    expect(countOf(peltoTeamsGroups)).toEqual({
+      'Teams, members and invitations': 25,
+      'Sign-in sessions, multi-factor authentication and passkeys': 12,
+      'Personal credentials': 3,
+      'Runtime files and linked files': 6,
+      'Runtime sign-in': 4,
+      'Runtimes, quotas and fallback runtime': 14,
+      'Home, sidebar, activity and usage': 7,
+      Instructions: 4,
+      Backend: 1,
+    });
+    expect(Object.values(peltoTeamsGroups).flat()).toHaveLength(76);
+  });
+
+  it('Part 2.103 lists 199 members in its groups', () => {
+    expect(countOf(peltoCloudGroups)).toEqual({
+      'Bindings in general': 4,
+      AWS: 40,
+      'Google Cloud and Firebase': 20,
+      Azure: 9,
+      Cloudflare: 62,
+      'Tencent Cloud': 9,
+      'Alibaba Cloud': 10,
+      Volcengine: 9,
+      'Huawei Cloud': 6,
+      'Linode and LKE': 6,
+      Hetzner: 4,
+      Hobrix: 5,
+      Upstash: 5,
+      'Clusters and on-premises clusters': 10,
+    });
+    expect(Object.values(peltoCloudGroups).flat()).toHaveLength(199);
+  });
+
+  it('Part 2.104 lists 179 members in its groups', () => {
+    expect(countOf(peltoConnectorsGroups)).toEqual({
+      'Team connectors': 1,
+      GitHub: 7,
+      GitLab: 8,
+      Linear: 7,
+      Jira: 4,
+      Asana: 4,
+      Sentry: 4,
+      Trello: 6,
+      Figma: 4,
+      Supabase: 4,
+      Vercel: 4,
+      Plaud: 6,
+      PostHog: 9,
+      Slack: 14,
+      Discord: 4,
+      Lark: 11,
+      Notion: 3,
+      Resend: 3,
+      Vanta: 4,
+      Secureframe: 4,
+      SonarQube: 4,
+      Tailscale: 6,
+      'Better Stack': 14,
+      'Uptime Kuma': 11,
+      Grafana: 4,
+      'Monitoring overview': 1,
+      'MCP servers': 4,
+      Webhooks: 5,
+      'Database connections, query audit and change requests': 13,
+      MongoDB: 6,
+    });
+    expect(Object.values(peltoConnectorsGroups).flat()).toHaveLength(179);
+  });
+
+  it('Part 2.105 lists 91 agent members: 87 requests and 4 subscriptions', () => {
+    expect(countOf(agentGroups)).toEqual({
+      'Runs, client tools and events': 13,
+      Queue: 3,
+      'Decisions and approvals': 4,
+      Journal: 4,
+      Conversations: 32,
+      Memories: 7,
+      'Plans and triggers': 7,
+      'Auto mode': 2,
+      'Bots, channels and templates': 17,
+      'Secrets and chat pickup': 2,
+    });
+    expect(kinds(agentMembers)).toEqual({ request: 87, subscription: 4 });
+  });
+
+  it('Part 2.106 lists 71 Kubernetes members: 68 requests and 3 subscriptions', () => {
+    expect(countOf(k8sGroups)).toEqual({
+      'Contexts and cluster access': 3,
+      'Resource lists': 29,
+      'Details and logs': 12,
+      Actions: 14,
+      YAML: 2,
+      'Port forwards': 7,
+      Watch: 4,
+    });
+    expect(kinds(k8sMembers)).toEqual({ request: 68, subscription: 3 });
+  });
+
+  it('Part 2.107 lists 245 members of 40 families', () => {
+    const families = {
+      ...countOf(appWindowFamilies),
+      ...countOf(authFamilies),
+      ...countOf(thisComputerFamilies),
+      ...countOf(computerFamilies),
+      ...countOf(terminalFamilies),
+      ...countOf(conversationFileFamilies),
+      ...countOf(skillFamilies),
+      ...countOf(dashboardDesignFamilies),
+      ...countOf(cliVoiceFamilies),
+    };
+    expect(families).toEqual({
+      app: 23, diagnostics: 4, updater: 6, changelog: 2, window: 2, 'window-session': 2, sidebar: 2, analytics: 2, dialog: 4,
+      auth: 18,
+      localRuntime: 18, device: 3, vault: 10,
+      box: 28, localShare: 8, signIn: 2, computers: 1,
+      'pod-exec': 9, 'node-exec': 1, 'ssh-terminal': 4, ssh: 3, 'ssh-join': 1, 'local-terminal': 9, 'runtime-desktop': 4, dock: 1, browser: 1, 'browser-extensions': 7,
+      fileTransfer: 8, attachment: 2, clipboard: 1,
+      teamSkills: 14, localSetup: 6, 'agent-chat': 4,
+      dashboards: 14, designs: 7, boards: 1, arch: 5,
+      'github-cli': 5, cloud: 2, voice: 1,
+    });
+    for (const groups of [appWindowFamilies, authFamilies, thisComputerFamilies, computerFamilies, terminalFamilies, conversationFileFamilies, skillFamilies, dashboardDesignFamilies, cliVoiceFamilies]) {
+      for (const [family, list] of Object.entries(groups)) {
+        expect(list.every((m) => channelFamily(m.channel as string) === family), family).toBe(true);
+      }
+    }
+  });
+
+  it('spells the hyphenated channels as their handlers do', () => {
+    const channel = (name: string) => memberByName(name)?.channel;
+    expect(channel('podExecCloseTabScope')).toBe('pod-exec:close-tab-scope');
+    expect(channel('podExecHasSession')).toBe('pod-exec:has-session');
+    expect(channel('acceptDockTerminal')).toBe('local-terminal:accept-dock');
+    expect(channel('boxJoinToken')).toBe('box:join-token');
+    expect(channel('dashboardsFormerMembers')).toBe('dashboards:former-members');
+    expect(channel('takeWindowPage')).toBe('window:take-page');
+    expect(channel('browserExtensionSelectTab')).toBe('browser-extensions:select-tab');
+    expect(channel('k8sWatchSubscribe')).toBe('k8s:watch:subscribe');
+    expect(channel('onAgentFocusSession')).toBe('agent:focus-session');
+  });
+});
+
+describe('the channel lists', () => {
+  it('hold each kind of channel', () => {
+    expect(requestChannels).toHaveLength(829);
+    expect([...oneWayChannels].sort()).toEqual(
+      ['app:sessionShortcutsActive', 'app:zoomChanged', 'browser:agentTabOnScreen', 'dock:stopWatch', 'sidebar:haptic', 'window-session:report-surface', 'window:open-page'].sort(),
+    );
+    expect([...syncChannels].sort()).toEqual(['app:apiUrlSync', 'diagnostics:enabled', 'diagnostics:usage']);
+    expect(subscriptionChannels).toHaveLength(22);
+    expect(deepLinkChannels).toHaveLength(6);
+    expect(deepLinkControlChannels).toEqual(['deep-link:subscriber-ready', 'deep-link:ack']);
+    expect(pageSendChannels).toHaveLength(9);
+    const all = [...requestChannels, ...oneWayChannels, ...syncChannels, ...subscriptionChannels, ...deepLinkChannels, ...deepLinkControlChannels];
+    expect(new Set(all).size).toBe(869);
+  });
+
+  it('hold the requests that Part 1.121 registers apart from its merged map of 820', () => {
+    const apart = ['app:claimFirstLaunchIntro', 'window:take-page', 'window-session:take-surface', ...requestChannels.filter((c) => c.startsWith('browser-extensions:'))];
+    expect(apart).toHaveLength(9);
+    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(820);
+  });
+
+  it('match the subscription table of Part 2.101', () => {
+    const table: Record<string, string> = {
+      onAgentEvent: 'agent:event',
+      onAgentChanges: 'agent:changes',
+      onAgentFocusSession: 'agent:focus-session',
+      onAgentPlanUpdated: 'agent:planUpdated',
+      onPodExecEvent: 'pod-exec:event',
+      onSshTerminalEvent: 'ssh-terminal:event',
+      onLocalTerminalEvent: 'local-terminal:event',
+      onDockTerminalRequest: 'local-terminal:open-dock',
+      onRuntimeDesktopEvent: 'runtime-desktop:event',
+      onSshJoinOutput: 'ssh-join:output',
+      onK8sWatchEvent: 'k8s:watch:event',
+      onPortForwardEvent: 'k8s:portforward:event',
+      onWorkloadLogEvent: 'k8s:workloadlog:event',
+      onLocalRuntimeState: 'localRuntime:state',
+      onSendUsageDataChanged: 'diagnostics:changed',
+      onBrowserExtensionsChanged: 'browser-extensions:changed',
+      onWindowFullScreenChanged: 'app:fullScreenChanged',
+      onNativeThemeUpdated: 'app:nativeThemeUpdated',
+      onAppShortcut: 'app:shortcut',
+      onSidebarGesture: 'sidebar:gesture-phase',
+      onUpdaterStatus: 'updater:status',
+      onChangelogStatus: 'changelog:status',
+    };
+    const subscriptions = bridgeMembers.filter((m) => m.kind === 'subscription');
+    expect(Object.fromEntries(subscriptions.map((m) => [m.name, m.channel]))).toEqual(table);
+  });
+
+  it('find members by name and by channel', () => {
+    expect(memberByName('peltoListTeams')).toMatchObject({ kind: 'request', channel: 'pelto:listTeams', argc: 0 });
+    expect(memberByChannel('box:removeDevice')?.name).toBe('deviceRemove');
+    expect(memberByChannel('deep-link:ack')).toBeUndefined();
+    expect(memberByName('nothing')).toBeUndefined();
+  });
+});

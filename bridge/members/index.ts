@@ -1,0 +1,98 @@
+// The bridge's member tables, all 871 members of Part 2.101, and the channel lists both sides need.
+// The page side builds `window.api` from `bridgeMembers`; the main process registers a handler or a
+// listener for every channel listed here and checks its tables against them.
+import type { MemberKind, MemberSpec, MemberTable } from '../member-types.js';
+import { peltoTeamsMembers } from './pelto-teams.js';
+import { peltoCloudMembers } from './pelto-cloud.js';
+import { peltoConnectorsMembers } from './pelto-connectors.js';
+import { agentMembers } from './agent.js';
+import { k8sMembers } from './k8s.js';
+import { appWindowMembers } from './app-window.js';
+import { authMembers } from './auth.js';
+import { thisComputerMembers } from './this-computer.js';
+import { computerMembers } from './computers.js';
+import { terminalMembers } from './terminals.js';
+import { conversationFileMembers } from './conversation-files.js';
+import { skillMembers } from './skills.js';
+import { dashboardDesignMembers } from './dashboards-designs.js';
+import { cliVoiceMembers } from './cli-voice.js';
+import { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL, deepLinkMembers } from './deep-links.js';
+import { plainMembers } from './plain.js';
+
+export type { MemberKind, MemberSpec, MemberTable } from '../member-types.js';
+export { DEEP_LINK_ACK_CHANNEL, DEEP_LINK_READY_CHANNEL, deepLinkMembers } from './deep-links.js';
+export { plainMembers } from './plain.js';
+export { peltoTeamsGroups, peltoTeamsMembers } from './pelto-teams.js';
+export { peltoCloudGroups, peltoCloudMembers } from './pelto-cloud.js';
+export { peltoConnectorsGroups, peltoConnectorsMembers } from './pelto-connectors.js';
+export { agentGroups, agentMembers } from './agent.js';
+export { k8sGroups, k8sMembers } from './k8s.js';
+export { appWindowFamilies, appWindowMembers } from './app-window.js';
+export { authFamilies, authMembers } from './auth.js';
+export { thisComputerFamilies, thisComputerMembers } from './this-computer.js';
+export { computerFamilies, computerMembers } from './computers.js';
+export { terminalFamilies, terminalMembers } from './terminals.js';
+export { conversationFileFamilies, conversationFileMembers } from './conversation-files.js';
+export { skillFamilies, skillMembers } from './skills.js';
+export { dashboardDesignFamilies, dashboardDesignMembers } from './dashboards-designs.js';
+export { cliVoiceFamilies, cliVoiceMembers } from './cli-voice.js';
+
+/** The `pelto` family (Parts 2.102 to 2.104), 454 requests. */
+export const peltoMembers: MemberTable = [...peltoTeamsMembers, ...peltoCloudMembers, ...peltoConnectorsMembers];
+
+/** The 40 smaller families of Part 2.107, 245 members. */
+export const smallerFamilyMembers: MemberTable = [
+  ...appWindowMembers,
+  ...authMembers,
+  ...thisComputerMembers,
+  ...computerMembers,
+  ...terminalMembers,
+  ...conversationFileMembers,
+  ...skillMembers,
+  ...dashboardDesignMembers,
+  ...cliVoiceMembers,
+];
+
+/** Every member of the bridge object, in a stable order: Parts 2.102 to 2.107 as listed, then the deep-link and plain members. */
+export const bridgeMembers: MemberTable = [
+  ...peltoMembers,
+  ...agentMembers,
+  ...k8sMembers,
+  ...smallerFamilyMembers,
+  ...deepLinkMembers,
+  ...plainMembers,
+];
+
+function channelsOf(kind: MemberKind): readonly string[] {
+  return Object.freeze(bridgeMembers.filter((m) => m.kind === kind).map((m) => m.channel as string));
+}
+
+/** The 829 request channels: each answered with a value or a failure. */
+export const requestChannels = channelsOf('request');
+/** The 7 one-way channels of bridge members (no answer). */
+export const oneWayChannels = channelsOf('send');
+/** The 3 synchronous channels (`diagnostics:enabled`, `diagnostics:usage`, `app:apiUrlSync`). */
+export const syncChannels = channelsOf('sync');
+/** The 22 channels the main process pushes events on. */
+export const subscriptionChannels = channelsOf('subscription');
+/** The 6 channels the deep-link delivery queue pushes deliveries {deliveryId, payload} on. */
+export const deepLinkChannels = channelsOf('deepLink');
+/** The two one-way channels the deep-link subscriptions send on, besides the members' own channels. */
+export const deepLinkControlChannels: readonly string[] = Object.freeze([DEEP_LINK_READY_CHANNEL, DEEP_LINK_ACK_CHANNEL]);
+/** Every one-way channel a page sends on: the 7 members' and the 2 deep-link control channels. */
+export const pageSendChannels: readonly string[] = Object.freeze([...oneWayChannels, ...deepLinkControlChannels]);
+/** The 867 channels of the members that have one. */
+export const memberChannels: readonly string[] = Object.freeze(bridgeMembers.filter((m) => m.channel).map((m) => m.channel as string));
+
+const byName = new Map(bridgeMembers.map((m) => [m.name, m]));
+const byChannel = new Map(bridgeMembers.filter((m) => m.channel).map((m) => [m.channel as string, m]));
+
+/** The member of that name, or undefined. */
+export function memberByName(name: string): MemberSpec | undefined {
+  return byName.get(name);
+}
+
+/** The member that uses that channel, or undefined (also for the two deep-link control channels). */
+export function memberByChannel(channel: string): MemberSpec | undefined {
+  return byChannel.get(channel);
+}

@@ -1,0 +1,19 @@
+// The page-side script of every window page, bundled as an IIFE into build/bridge.js and served as the
+// page's first script. The main process wraps it as `(function(process){ ... })({ env, platform })`,
+// so `process.env` holds the TAVRIN_ and PELTO_ environment; outside that wrapper there is none.
+import type { BridgeEnv } from './create-bridge.js';
+import { startBridge } from './start-bridge.js';
+import type { AgentWindow } from './window-agent.js';
+
+function environment(): BridgeEnv {
+  if (typeof process === 'undefined' || !process || typeof process.env !== 'object' || !process.env) return {};
+  return process.env as BridgeEnv;
+}
+
+startBridge({
+  win: window as unknown as AgentWindow & { location: Location },
+  env: environment(),
+  publishOn: window,
+  createSocket: (url) => new WebSocket(url),
+  createSyncRequest: () => new XMLHttpRequest(),
+});

@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER } from '../wire.js';
+import { bridgeSocketUrl, connectWindow, windowTokenOf } from './window-transport.js';
+import { FakeSocket, FakeSyncRequest } from './fakes.test-support.js';
+
+function connect(search = '?wt=tok%2F1', protocol = 'http:') {
+  let socket: FakeSocket | null = null;
+  const reportListenerError = vi.fn();
+  const connection = connectWindow({
+    location: { protocol, host: '127.0.0.1:4100', search },
+    createSocket: (url) => (socket = new FakeSocket(url)),
+    createSyncRequest: () => new FakeSyncRequest(),
+    reportListenerError,
+  });
+  return { connection, socket: socket as unknown as FakeSocket, reportListenerError };
+}
+
+describe('the window transport', () => {
+  beforeEach(() => {
+    FakeSyncRequest.answer = () => ({ status: 200, answer: { ok: true, value: null } });
+  });
+
+  it('makes no connection without a window token', () => {
+    const createSocket = vi.fn();
+    expect(connectWindow({ location: { protocol: 'http:', host: 'h', search: '' }, createSocket, createSyncRequest: vi.fn() })).toBeNull();
+    expect(connectWindow({ location: { protocol: 'http:', host: 'h', search: '?wt=' }, createSocket, createSyncRequest: vi.fn() })).toBeNull();
+    expect(createSocket).not.toHaveBeenCalled();
+  });
+
+  it('dials the bridge socket on the page’s own origin with the token', () => {
+    expect(windowTokenOf('?a=1&wt=abc')).toBe('abc');
+    expect(bridgeSocketUrl({ protocol: 'https:', host: 'x:1' }, 't')).toBe('wss://x:1/__tavrin/bridge?wt=t');
+    const { socket, connection } = connect();
+    expect(socket.url).toBe('ws://127.0.0.1:4100/__tavrin/bridge?wt=tok%2F1');
+    expect(connection?.token).toBe('tok/1');
+  });
+
+  it('queues what is sent before the socket opens, in order', async () => {
+    const { connection, socket } = connect();
+    const answer = connection!.invoke('pelto:listTeams', []);
+    connection!.send('app:zoomChanged', []);
+    expect(socket.sent).toEqual([]);
+    socket.open();
+    expect(socket.sent).toEqual([
+      { t: 'invoke', id: 1, channel: 'pelto:listTeams', args: [] },
+      { t: 'send', channel: 'app:zoomChanged', args: [] },
+    ]);
+    socket.receive({ t: 'result', id: 1, ok: true, value: [{ id: 'team-1' }] });
+    await expect(answer).resolves.toEqual([{ id: 'team-1' }]);
+  });
+
+  it('settles answers in any order and carries byte arrays', async () => {
+    const { connection, socket } = connect();
+    socket.open();
+    const first = connection!.invoke('a:one', [new Uint8Array([1, 2])]);
+    const second = connection!.invoke('a:two', []);
+    expect(socket.sent[0]).toEqual({ t: 'invoke', id: 1, channel: 'a:one', args: [new Uint8Array([1, 2])] });
+    socket.receive({ t: 'result', id: 2, ok: true, value: new Uint8Array([9]) });
+    socket.receive({ t: 'result', id: 1, ok: true, value: 'one' });
+    await expect(second).resolves.toEqual(new Uint8Array([9]));
+    await expect(first).resolves.toBe('one');
+  });
+
+  it('rejects a failed request with the main process’s text', async () => {
+    const { connection, socket } = connect();
+    socket.open();
+    const call = connection!.invoke('pelto:listTeams', []);
+    const text = "Error invoking remote method 'pelto:listTeams': ApiError: {\"code\":\"forbidden\"}";
+    socket.receive({ t: 'result', id: 1, ok: false, error: text });
+    const error = await call.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(text);
+  });
+
+  it('rejects pending and later requests when the socket closes', async () => {
+    const { connection, socket } = connect();
+    socket.open();
+    const pending = connection!.invoke('agent:start', [{}]);
+    socket.close();
+    await expect(pending).rejects.toThrow("Error invoking remote method 'agent:start': Error: window connection closed");
+    await expect(connection!.invoke('pelto:listTeams', [])).rejects.toThrow("Error invoking remote method 'pelto:listTeams': Error: window connection closed");
+    connection!.send('app:zoomChanged', []);
+    expect(socket.sent).toHaveLength(1);
+  });
+
+  it('hands pushed events to each listener in order, and a failing listener does not stop the others', () => {
+    const { connection, socket, reportListenerError } = connect();
+    socket.open();
+    const seen: unknown[] = [];
+    const listener = (args: unknown[]) => seen.push(args);
+    connection!.on('agent:event', () => {
+      throw new Error('listener failed');
+    });
+    const offA = connection!.on('agent:event', listener);
+    connection!.on('agent:event', listener);
+    socket.receive({ t: 'event', channel: 'agent:event', args: [{ streamId: 's' }] });
+    expect(seen).toEqual([[{ streamId: 's' }], [{ streamId: 's' }]]);
+    expect(reportListenerError).toHaveBeenCalledTimes(1);
+    offA();
+    socket.receive({ t: 'event', channel: 'agent:event', args: [2] });
+    expect(seen).toHaveLength(3);
+    socket.receive({ t: 'event', channel: 'other:event', args: [3] });
+    expect(seen).toHaveLength(3);
+  });
+
+  it('passes control, zoom and bounds messages to the window listeners', () => {
+    const { connection, socket } = connect();
+    socket.open();
+    const seen: unknown[] = [];
+    connection!.onWindowMessage((m) => seen.push(m));
+    socket.receive({ t: 'zoom', level: 1 });
+    socket.receive({ t: 'control', op: 'focus' });
+    socket.receive({ t: 'bounds', x: 5 });
+    expect(seen).toEqual([{ t: 'zoom', level: 1 }, { t: 'control', op: 'focus' }, { t: 'bounds', x: 5 }]);
+  });
+
+  it('sends frames', () => {
+    const { connection, socket } = connect();
+    socket.open();
+    const state = { x: 1, y: 2, width: 3, height: 4, focused: true, visible: true, fullScreen: false };
+    connection!.sendFrame(state);
+    expect(socket.sent).toEqual([{ t: 'frame', state }]);
+  });
+
+  it('makes synchronous calls as a blocking POST with the window token', () => {
+    const { connection } = connect();
+    FakeSyncRequest.answer = (body) => ({ status: 200, answer: { ok: true, value: body.channel === 'diagnostics:usage' } });
+    expect(connection!.sendSync('diagnostics:usage', [])).toBe(true);
+    const request = FakeSyncRequest.last!;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe(BRIDGE_SYNC_PATH);
+    expect(request.async).toBe(false);
+    expect(request.headers[WINDOW_TOKEN_HEADER]).toBe('tok/1');
+    expect(JSON.parse(request.body)).toEqual({ channel: 'diagnostics:usage', args: [] });
+  });
+
+  it('throws the text of a failed synchronous call', () => {
+    const { connection } = connect();
+    FakeSyncRequest.answer = () => ({ status: 200, answer: { ok: false, error: 'no handler' } });
+    expect(() => connection!.sendSync('app:apiUrlSync', [])).toThrow('no handler');
+    FakeSyncRequest.answer = () => ({ status: 403 });
+    expect(() => connection!.sendSync('app:apiUrlSync', [])).toThrow(/403/);
+  });
+});

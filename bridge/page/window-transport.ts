@@ -1,0 +1,198 @@
+// The real transport of a window page over the wire of ../wire.ts: one WebSocket to the main process's
+// loopback server for requests, one-way sends, pushed events and window state; a synchronous
+// XMLHttpRequest for the three synchronous calls. The page proves itself with the window token of
+// its own address (`?wt=`); without one there is no connection at all.
+import {
+  BRIDGE_SOCKET_PATH,
+  BRIDGE_SYNC_PATH,
+  WINDOW_TOKEN_HEADER,
+  WINDOW_TOKEN_PARAM,
+  decodeWire,
+  encodeWire,
+  invokeErrorText,
+  type FrameState,
+  type MainMessage,
+  type PageMessage,
+  type SyncAnswer,
+} from '../wire.js';
+import type { BridgeTransport } from './create-bridge.js';
+
+/** The messages of the main process that drive the window rather than a channel. */
+export type WindowMessage = Extract<MainMessage, { t: 'control' | 'zoom' | 'bounds' }>;
+
+/** The little of a WebSocket the transport uses. */
+export interface SocketLike {
+  onopen: ((event: any) => void) | null;
+  onmessage: ((event: any) => void) | null;
+  onclose: ((event: any) => void) | null;
+  onerror: ((event: any) => void) | null;
+  send(data: string): void;
+}
+
+/** The little of an XMLHttpRequest the synchronous calls use. */
+export interface SyncRequestLike {
+  open(method: string, url: string, async: boolean): void;
+  setRequestHeader(name: string, value: string): void;
+  send(body: string): void;
+  readonly status: number;
+  readonly responseText: string;
+}
+
+export interface WindowTransportDeps {
+  /** The page's address. */
+  location: { protocol: string; host: string; search: string };
+  createSocket: (url: string) => SocketLike;
+  createSyncRequest: () => SyncRequestLike;
+  /** Where a listener's failure is reported, so that the other listeners still run. */
+  reportListenerError?: (error: unknown) => void;
+}
+
+/** The window's connection: the channel transport of the bridge, plus the window's own messages. */
+export interface WindowConnection extends Omit<BridgeTransport, 'zoomFactor' | 'pathForFile'> {
+  readonly token: string;
+  /** Tells the main process the window's bounds, focus, visibility and full-screen state. */
+  sendFrame(state: FrameState): void;
+  /** Adds a listener for the main process's control, zoom and bounds messages; returns its removal. */
+  onWindowMessage(listener: (message: WindowMessage) => void): () => void;
+}
+
+/** The window token of a page address's query, or null when it has none. */
+export function windowTokenOf(search: string): string | null {
+  const token = new URLSearchParams(search).get(WINDOW_TOKEN_PARAM);
+  return token ? token : null;
+}
+
+/** The address of the bridge socket on the page's own origin. */
+export function bridgeSocketUrl(location: { protocol: string; host: string }, token: string): string {
+  const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+  return `${scheme}//${location.host}${BRIDGE_SOCKET_PATH}?${WINDOW_TOKEN_PARAM}=${encodeURIComponent(token)}`;
+}
+
+interface Pending {
+  channel: string;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+function closedError(channel: string): Error {
+  return new Error(invokeErrorText(channel, new Error('window connection closed')));
+}
+
+/** Opens the window's connection, or answers null when the page's address carries no window token. */
+export function connectWindow(deps: WindowTransportDeps): WindowConnection | null {
+  const token = windowTokenOf(deps.location.search);
+  if (!token) return null;
+  const report = deps.reportListenerError ?? ((error: unknown) => console.error('[bridge] listener failed', error));
+
+  let state: 'connecting' | 'open' | 'closed' = 'connecting';
+  const queue: string[] = [];
+  const pending = new Map<number, Pending>();
+  const listeners = new Map<string, Set<(args: unknown[]) => void>>();
+  const windowListeners = new Set<(message: WindowMessage) => void>();
+  let nextId = 1;
+
+  const socket = deps.createSocket(bridgeSocketUrl(deps.location, token));
+
+  function post(message: PageMessage): boolean {
+    if (state === 'closed') return false;
+    const text = encodeWire(message);
+    if (state === 'open') socket.send(text);
+    else queue.push(text);
+    return true;
+  }
+
+  function dispatch<T>(set: Iterable<(value: T) => void> | undefined, value: T): void {
+    if (!set) return;
+    for (const listener of [...set]) {
+      try {
+        listener(value);
+      } catch (error) {
+        report(error);
+      }
+    }
+  }
+
+  socket.onopen = () => {
+    if (state !== 'connecting') return;
+    state = 'open';
+    for (const text of queue.splice(0)) socket.send(text);
+  };
+
+  socket.onmessage = (event: { data: unknown }) => {
+    let message: MainMessage;
+    try {
+      message = decodeWire<MainMessage>(String(event.data));
+    } catch {
+      return;
+    }
+    if (!message || typeof message !== 'object') return;
+    if (message.t === 'result') {
+      const call = pending.get(message.id);
+      if (!call) return;
+      pending.delete(message.id);
+      if (message.ok) call.resolve(message.value);
+      else call.reject(new Error(message.error));
+    } else if (message.t === 'event') {
+      dispatch(listeners.get(message.channel), Array.isArray(message.args) ? message.args : []);
+    } else if (message.t === 'control' || message.t === 'zoom' || message.t === 'bounds') {
+      dispatch(windowListeners, message);
+    }
+  };
+
+  socket.onerror = () => {};
+
+  socket.onclose = () => {
+    if (state === 'closed') return;
+    state = 'closed';
+    queue.length = 0;
+    const calls = [...pending.values()];
+    pending.clear();
+    for (const call of calls) call.reject(closedError(call.channel));
+  };
+
+  return {
+    token,
+    invoke(channel, args) {
+      return new Promise<unknown>((resolve, reject) => {
+        const id = nextId++;
+        if (state === 'closed') return reject(closedError(channel));
+        pending.set(id, { channel, resolve, reject });
+        post({ t: 'invoke', id, channel, args });
+      });
+    },
+    send(channel, args) {
+      post({ t: 'send', channel, args });
+    },
+    sendSync(channel, args) {
+      const request = deps.createSyncRequest();
+      request.open('POST', BRIDGE_SYNC_PATH, false);
+      request.setRequestHeader(WINDOW_TOKEN_HEADER, token);
+      request.setRequestHeader('content-type', 'application/json');
+      request.send(encodeWire({ channel, args }));
+      if (request.status !== 200) throw new Error(`synchronous call on '${channel}' failed with status ${request.status}`);
+      const answer = decodeWire<SyncAnswer>(request.responseText);
+      if (!answer.ok) throw new Error(answer.error);
+      return answer.value;
+    },
+    on(channel, listener) {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      // A listener added twice still counts twice: wrap it so each subscription has its own entry.
+      const entry = (args: unknown[]) => listener(args);
+      set.add(entry);
+      return () => {
+        set.delete(entry);
+      };
+    },
+    sendFrame(frame) {
+      post({ t: 'frame', state: frame });
+    },
+    onWindowMessage(listener) {
+      const entry = (message: WindowMessage) => listener(message);
+      windowListeners.add(entry);
+      return () => {
+        windowListeners.delete(entry);
+      };
+    },
+  };
+}
