@@ -2,7 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const noImport = (patterns) => ['error', { patterns: patterns.map((group) => ({ group, message: 'Layers import one way: see DESIGN in the folder README.' })) }];
+// Each entry is a regular expression over the import path.
+const noImport = (patterns) => ['error', { patterns: patterns.map((regex) => ({ regex, message: 'Layers import one way: see the folder README.' })) }];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', 'test-results/'] },
@@ -17,13 +18,13 @@ export default tseslint.config(
     },
   },
   // The window user interface never reaches the main process, the platform or the local backend.
-  { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['**/core/**', '**/platform/**', '**/local-backend/**']) } },
+  { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
   // The main process takes from the window only the modules both processes share by design.
-  { files: ['core/**'], rules: { 'no-restricted-imports': noImport(['**/local-backend/**', '**/src/!(i18n)/**', '**/src/*.ts', '**/src/*.tsx']) } },
+  { files: ['core/**'], rules: { 'no-restricted-imports': noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/)']) } },
   // The bridge is data and the page-side script.
-  { files: ['bridge/**'], rules: { 'no-restricted-imports': noImport(['**/core/**', '**/platform/**', '**/src/**', '**/local-backend/**']) } },
+  { files: ['bridge/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|src|local-backend)/']) } },
   // The platform stand-ins know nothing of the app.
-  { files: ['platform/**'], rules: { 'no-restricted-imports': noImport(['**/core/**', '**/src/**', '**/local-backend/**']) } },
+  { files: ['platform/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|local-backend)/']) } },
   // The local backend stands in for a separate service and imports nothing of the app.
-  { files: ['local-backend/**'], rules: { 'no-restricted-imports': noImport(['**/core/**', '**/src/**', '**/bridge/**', '**/platform/**']) } },
+  { files: ['local-backend/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|bridge|platform)/']) } },
 );

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+
+describe('the app starts, opens its window and gives it the bridge', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app?.stop());
+
+  it('opens one window whose page has the whole bridge before it runs', async () => {
+    await expect.poll(() => app.page.getByTestId('bridge-state').textContent()).toMatch(/871 members/);
+    const shape = await app.page.evaluate(() => {
+      const api = (window as any).api;
+      const kinds: Record<string, number> = {};
+      for (const value of Object.values(api)) kinds[typeof value] = (kinds[typeof value] ?? 0) + 1;
+      return { members: Object.keys(api).length, kinds, frozen: Object.isFrozen(api), webBaseUrl: api.webBaseUrl };
+    });
+    expect(shape).toEqual({ members: 871, kinds: { function: 870, string: 1 }, frozen: true, webBaseUrl: 'https://app.tavrin.dev' });
+  });
+
+  it('fails a request on a channel without a handler with the invoke error text', async () => {
+    const message = await app.page.evaluate(() => (window as any).api.boxJoinToken().then(() => 'answered', (e: Error) => e.message));
+    expect(message).toBe("Error invoking remote method 'box:join-token': Error: No handler registered for 'box:join-token'");
+  });
+
+  it('answers the zoom factor and the synchronous calls', async () => {
+    const values = await app.page.evaluate(() => ({ zoom: (window as any).api.getZoomFactor() }));
+    expect(values.zoom).toBe(1);
+  });
+
+  it('gives a page opened without the window token no bridge connection', async () => {
+    const address = new URL(app.windowAddresses()[0]);
+    address.searchParams.delete('wt');
+    const page = await app.context.newPage();
+    await page.goto(address.toString());
+    await expect.poll(() => page.getByTestId('bridge-state').textContent()).toBe('No bridge in this page');
+    const socket = await page.evaluate(
+      (url) =>
+        new Promise<string>((resolve) => {
+          const ws = new WebSocket(url);
+          ws.onopen = () => resolve('open');
+          ws.onerror = () => resolve('refused');
+        }),
+      `ws://${address.host}/__tavrin/bridge?wt=guess`,
+    );
+    expect(socket).toBe('refused');
+    await page.close();
+  });
+
+  it('answers a path outside the served folder with 403 "forbidden" and a missing file with 404', async () => {
+    const origin = new URL(app.windowAddresses()[0]).origin;
+    const outside = await fetch(`${origin}/..%2f..%2fpackage.json`);
+    expect(outside.status).toBe(403);
+    expect(await outside.text()).toBe('forbidden');
+    const missing = await fetch(`${origin}/missing.js`);
+    expect(missing.status).toBe(404);
+    expect(await missing.text()).toBe('not found: app://./missing.js');
+    expect(missing.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  it('opens a page in a new window, which takes it once', async () => {
+    await app.page.evaluate(() => (window as any).api.openPageWindow('/teams/t1/tasks'));
+    const second = await app.openWindow();
+    expect(await second.evaluate(() => (window as any).api.takeWindowPage())).toBe('/teams/t1/tasks');
+    expect(await second.evaluate(() => (window as any).api.takeWindowPage())).toBeNull();
+    expect(await app.page.evaluate(() => (window as any).api.takeWindowPage())).toBeNull();
+    await app.page.evaluate(() => (window as any).api.openPageWindow('https://elsewhere.test/x'));
+    await app.page.evaluate(() => (window as any).api.openPageWindow(42));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(app.windowAddresses()).toHaveLength(2);
+  });
+
+  it('hands a second start\'s command line to the running app, which raises its window', async () => {
+    const second = await app.runSecondInstance(['tavrin://open?x=1']);
+    expect(second.code).toBe(0);
+    expect(second.output).not.toMatch(/^window /m);
+    await app.waitForLog(/\[second-instance\] a second start handed over 3 arguments/);
+  });
+});

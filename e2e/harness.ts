@@ -1,0 +1,202 @@
+// Starts the app as a user does (local backend, then the main process with a fresh user-data
+// folder on free loopback ports) and opens its windows in Chromium.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = join(import.meta.dirname, '..');
+
+export function chromiumPath(): string {
+  if (process.env.TAVRIN_CHROMIUM && existsSync(process.env.TAVRIN_CHROMIUM)) return process.env.TAVRIN_CHROMIUM;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium was not found; npm test installs it');
+}
+
+export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-features=Translate'];
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}
+
+export interface AppDirs {
+  base: string;
+  userData: string;
+  configDir: string;
+  backendUrl: string;
+  backendDataDir: string;
+}
+
+export interface StartOptions {
+  env?: Record<string, string>;
+  beforeStart?: (dirs: AppDirs) => Promise<void> | void;
+  /** Extra command-line arguments of the main process. */
+  args?: string[];
+  /** Start the main process only; no window page is opened. */
+  noPage?: boolean;
+}
+
+export interface AppUnderTest extends AppDirs {
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  env: Record<string, string>;
+  /** Opens the next window the app announces (a window it opened since the last one taken). */
+  openWindow(): Promise<Page>;
+  /** The addresses of every window the app has announced, in order. */
+  windowAddresses(): string[];
+  waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  logs(): { main: string; backend: string };
+  /** Runs the main process again with the same folders, as a second start of the app does. */
+  runSecondInstance(args: string[]): Promise<{ code: number | null; output: string }>;
+  stop(): Promise<void>;
+}
+
+class LineLog {
+  text = '';
+  private waiters: { pattern: RegExp; resolve: (line: string) => void }[] = [];
+  add(line: string): void {
+    this.text += line + '\n';
+    for (const waiter of [...this.waiters]) {
+      if (waiter.pattern.test(line)) {
+        this.waiters.splice(this.waiters.indexOf(waiter), 1);
+        waiter.resolve(line);
+      }
+    }
+  }
+  wait(pattern: RegExp, timeoutMs: number, what: () => string): Promise<string> {
+    const seen = this.text.split('\n').find((line) => pattern.test(line));
+    if (seen) return Promise.resolve(seen);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`timed out waiting for ${pattern}\n${what()}`)), timeoutMs);
+      this.waiters.push({ pattern, resolve: (line) => (clearTimeout(timer), resolve(line)) });
+    });
+  }
+}
+
+function follow(child: ChildProcess, log: LineLog): void {
+  for (const stream of [child.stdout, child.stderr]) {
+    if (stream) createInterface({ input: stream }).on('line', (line) => log.add(line));
+  }
+}
+
+async function stopProcess(child: ChildProcess | null, timeoutMs = 8000): Promise<void> {
+  if (!child || child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  child.kill('SIGTERM');
+  const timer = setTimeout(() => child.kill('SIGKILL'), timeoutMs);
+  await exited;
+  clearTimeout(timer);
+}
+
+export async function startLocalBackend(dataDir: string): Promise<{ child: ChildProcess; url: string; log: LineLog }> {
+  mkdirSync(dataDir, { recursive: true });
+  const log = new LineLog();
+  const child = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'build', 'local-backend.js'), '--port', '0', '--data', dataDir], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  follow(child, log);
+  const line = await log.wait(/local-backend listening http:\/\/\S+/, 20_000, () => log.text);
+  return { child, url: /(http:\/\/\S+)/.exec(line)![1], log };
+}
+
+export async function startApp(options: StartOptions = {}): Promise<AppUnderTest> {
+  const base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-'));
+  const userData = join(base, 'user-data');
+  const configDir = join(base, 'config');
+  const backendDataDir = join(base, 'backend');
+  mkdirSync(configDir, { recursive: true });
+  const backend = await startLocalBackend(backendDataDir);
+  const dirs: AppDirs = { base, userData, configDir, backendUrl: backend.url, backendDataDir };
+  await options.beforeStart?.(dirs);
+
+  const env: Record<string, string> = {
+    ...(process.env as Record<string, string>),
+    TAVRIN_HEADLESS: '1',
+    TAVRIN_USER_DATA: userData,
+    TAVRIN_CLI_CONFIG: join(configDir, 'cli.yaml'),
+    TAVRIN_API_URL: backend.url,
+    XDG_CONFIG_HOME: join(base, 'xdg-config'),
+    ...options.env,
+  };
+  delete env.DEV_SERVER_URL;
+  const mainLog = new LineLog();
+  const main = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'build', 'main.js'), ...(options.args ?? [])], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env,
+  });
+  follow(main, mainLog);
+  const announced: string[] = [];
+  let taken = 0;
+  const windowWaiters: (() => void)[] = [];
+  mainLog.add = ((add) => (line: string) => {
+    add(line);
+    const match = /^window (\d+) (http:\/\/\S+)$/.exec(line);
+    if (match) {
+      announced.push(match[2]);
+      windowWaiters.splice(0).forEach((wake) => wake());
+    }
+  })(mainLog.add.bind(mainLog));
+
+  const browser = await launchBrowser();
+  const context = await browser.newContext();
+  const logs = () => ({ main: mainLog.text, backend: backend.log.text });
+
+  const openWindow = async (): Promise<Page> => {
+    const deadline = Date.now() + 20_000;
+    while (announced.length <= taken) {
+      if (main.exitCode !== null) throw new Error(`the app ended (${main.exitCode})\n${mainLog.text}`);
+      if (Date.now() > deadline) throw new Error(`no window was announced\n${mainLog.text}`);
+      await new Promise<void>((resolve) => {
+        windowWaiters.push(resolve);
+        setTimeout(resolve, 200);
+      });
+    }
+    const address = announced[taken++];
+    const page = await context.newPage();
+    await page.goto(address);
+    return page;
+  };
+
+  let page: Page | undefined;
+  try {
+    if (!options.noPage) page = await openWindow();
+  } catch (error) {
+    await browser.close();
+    await stopProcess(main);
+    await stopProcess(backend.child);
+    throw error;
+  }
+
+  return {
+    ...dirs,
+    page: page as Page,
+    context,
+    browser,
+    env,
+    openWindow,
+    windowAddresses: () => [...announced],
+    waitForLog: (pattern, timeoutMs = 15_000) => mainLog.wait(pattern, timeoutMs, () => mainLog.text),
+    logs,
+    runSecondInstance: (args) =>
+      new Promise((resolve) => {
+        const child = spawn(process.execPath, [join(repoRoot, 'build', 'main.js'), ...args], { stdio: ['ignore', 'pipe', 'pipe'], env });
+        let output = '';
+        child.stdout.on('data', (d) => (output += d));
+        child.stderr.on('data', (d) => (output += d));
+        child.on('exit', (code) => resolve({ code, output }));
+      }),
+    stop: async () => {
+      await browser.close().catch(() => {});
+      await stopProcess(main);
+      await stopProcess(backend.child);
+      rmSync(base, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,256 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { BrowserWindow } from './browser-window.js';
+import { cancellableEvent, SafeEmitter } from './events.js';
+import { ipcMain } from './ipc-main.js';
+import { protocol } from './protocol.js';
+import { SingleInstanceLock } from './single-instance.js';
+import { windowHost } from './window-host.js';
+import { WindowServer } from './window-server.js';
+
+export type PathName = 'home' | 'appData' | 'userData' | 'sessionData' | 'temp' | 'exe' | 'logs' | 'downloads' | 'documents' | 'desktop' | 'crashDumps';
+
+interface Manifest {
+  name: string;
+  productName?: string;
+  version: string;
+}
+
+/** The app's package manifest, found by walking up from the entry script. */
+function readManifest(): Manifest {
+  let dir = dirname(process.argv[1] ?? process.cwd());
+  for (let i = 0; i < 6; i++) {
+    const candidate = join(dir, 'package.json');
+    if (existsSync(candidate)) {
+      try {
+        const parsed = JSON.parse(readFileSync(candidate, 'utf8')) as Partial<Manifest>;
+        if (parsed.name && parsed.version) return { name: parsed.name, productName: parsed.productName, version: parsed.version };
+      } catch {}
+    }
+    const parent = dirname(dir);
+    if (parent === dir) break;
+    dir = parent;
+  }
+  return { name: 'app', version: '0.0.0' };
+}
+
+function defaultAppData(): string {
+  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support');
+  if (process.platform === 'win32') return process.env.APPDATA || join(homedir(), 'AppData', 'Roaming');
+  return process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
+}
+
+/**
+ * The application's life: its name, version and paths, the single-instance lock, the ready,
+ * quit and window events, and the loopback server the windows are served from.
+ *
+ * Events: 'ready', 'before-quit' (cancellable), 'will-quit' (cancellable), 'quit',
+ * 'window-all-closed', 'second-instance' (event, argv, cwd, additionalData), 'open-url', 'activate'.
+ */
+export class App extends SafeEmitter {
+  private readonly manifest = readManifest();
+  private name = this.manifest.name;
+  private readonly paths = new Map<PathName, string>();
+  private readyFlag = false;
+  private readyPromise: Promise<void>;
+  private resolveReady!: () => void;
+  private started = false;
+  private quitting = false;
+  private lock: SingleInstanceLock | null = null;
+  private lockGranted = false;
+  private readonly switches = new Map<string, string>();
+  private loginItem = { openAtLogin: false, openAsHidden: false };
+  private readonly protocolClients = new Set<string>();
+  readonly server: WindowServer;
+  readonly commandLine = {
+    appendSwitch: (name: string, value = '') => void this.switches.set(name, value),
+    hasSwitch: (name: string) => this.switches.has(name),
+    getSwitchValue: (name: string) => this.switches.get(name) ?? '',
+  };
+
+  constructor() {
+    super();
+    this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
+    this.server = new WindowServer({
+      ipc: ipcMain,
+      protocol,
+      findWindow: (token) => BrowserWindow.fromToken(token),
+      preloadEnv: () => {
+        const env: Record<string, string> = {};
+        for (const [key, value] of Object.entries(process.env)) {
+          if ((key.startsWith('TAVRIN_') || key.startsWith('PELTO_')) && value !== undefined) env[key] = value;
+        }
+        return env;
+      },
+    });
+    windowHost().wire({
+      origin: () => this.server.origin(),
+      userDataDir: () => this.getPath('userData'),
+      windowClosed: () => this.afterWindowClosed(),
+      remoteDebuggingPort: () => {
+        const port = Number(this.switches.get('remote-debugging-port'));
+        return Number.isInteger(port) && port > 0 ? port : undefined;
+      },
+    });
+  }
+
+  get isPackaged(): boolean {
+    return !process.env.DEV_SERVER_URL;
+  }
+
+  getName(): string {
+    return this.name;
+  }
+
+  setName(name: string): void {
+    this.name = name;
+  }
+
+  getVersion(): string {
+    return this.manifest.version;
+  }
+
+  /** The name in the package manifest, before any setName. */
+  getBuiltInName(): string {
+    return this.manifest.name;
+  }
+
+  getPath(name: PathName): string {
+    const set = this.paths.get(name);
+    if (set) return set;
+    switch (name) {
+      case 'home':
+        return homedir();
+      case 'appData':
+        return defaultAppData();
+      case 'userData':
+      case 'sessionData':
+        return join(defaultAppData(), this.name);
+      case 'temp':
+        return tmpdir();
+      case 'exe':
+        return process.execPath;
+      case 'logs':
+        return join(this.getPath('userData'), 'logs');
+      case 'crashDumps':
+        return join(this.getPath('userData'), 'Crashpad');
+      case 'downloads':
+        return join(homedir(), 'Downloads');
+      case 'documents':
+        return join(homedir(), 'Documents');
+      case 'desktop':
+        return join(homedir(), 'Desktop');
+    }
+  }
+
+  setPath(name: PathName, path: string): void {
+    this.paths.set(name, path);
+  }
+
+  isReady(): boolean {
+    return this.readyFlag;
+  }
+
+  whenReady(): Promise<void> {
+    return this.readyPromise;
+  }
+
+  /** Starts the platform once the load phase is over: the window server listens, then 'ready' fires. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    process.on('SIGINT', () => this.quit());
+    process.on('SIGTERM', () => this.quit());
+    setImmediate(() => {
+      if (this.quitting) return;
+      protocol.markReady();
+      this.server.listen().then(
+        () => {
+          if (this.quitting) return;
+          this.readyFlag = true;
+          this.emit('ready');
+          this.resolveReady();
+        },
+        (error) => {
+          console.error('[desktop] the window server could not start:', error);
+          this.exit(1);
+        },
+      );
+    });
+  }
+
+  requestSingleInstanceLock(additionalData?: unknown): boolean {
+    if (this.lock) return this.lockGranted;
+    this.lock = new SingleInstanceLock(this.getPath('userData'), ({ argv, cwd, additionalData: data }) => {
+      this.emit('second-instance', cancellableEvent(), argv, cwd, data);
+    });
+    this.lockGranted = this.lock.request({ argv: process.argv, cwd: process.cwd(), additionalData });
+    return this.lockGranted;
+  }
+
+  hasSingleInstanceLock(): boolean {
+    return this.lockGranted;
+  }
+
+  setAsDefaultProtocolClient(scheme: string, _path?: string, _args?: string[]): boolean {
+    this.protocolClients.add(scheme);
+    return true;
+  }
+
+  isDefaultProtocolClient(scheme: string): boolean {
+    return this.protocolClients.has(scheme);
+  }
+
+  setLoginItemSettings(settings: { openAtLogin?: boolean; openAsHidden?: boolean }): void {
+    this.loginItem = { ...this.loginItem, ...settings };
+  }
+
+  getLoginItemSettings(): { openAtLogin: boolean; openAsHidden: boolean } {
+    return { ...this.loginItem };
+  }
+
+  /** Asks to quit: before-quit, the windows close, will-quit, quit, exit. Listeners may hold it at before-quit or will-quit. */
+  quit(): void {
+    const before = cancellableEvent();
+    this.emit('before-quit', before);
+    if (before.defaultPrevented) return;
+    this.quitting = true;
+    for (const win of BrowserWindow.getAllWindows()) win.close();
+    if (BrowserWindow.getAllWindows().length > 0) {
+      // A window refused to close: the quit is off.
+      this.quitting = false;
+      return;
+    }
+    const will = cancellableEvent();
+    this.emit('will-quit', will);
+    if (will.defaultPrevented) return;
+    this.emit('quit');
+    this.exit(0);
+  }
+
+  isQuitting(): boolean {
+    return this.quitting;
+  }
+
+  /** Ends the process at once, without quit events. */
+  exit(code = 0): void {
+    this.quitting = true;
+    for (const win of BrowserWindow.getAllWindows()) win.destroy();
+    const lock = this.lock;
+    void Promise.race([lock?.handedOver() ?? Promise.resolve(), new Promise((r) => setTimeout(r, 3000))])
+      .then(() => {
+        lock?.release();
+        return this.server.close();
+      })
+      .finally(() => process.exit(code));
+  }
+
+  private afterWindowClosed(): void {
+    if (this.quitting || BrowserWindow.getAllWindows().length > 0) return;
+    if (this.listenerCount('window-all-closed') > 0) this.emit('window-all-closed');
+    else this.quit();
+  }
+}
+
+export const app = new App();

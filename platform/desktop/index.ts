@@ -1,0 +1,9 @@
+// The desktop shell as the main process sees it. Everything the main process needs of the
+// platform (app life, windows, channels, schemes, the system opener) comes from here.
+export { app, type App, type PathName } from './app.js';
+export { BrowserWindow, type BrowserWindowOptions, type Rectangle } from './browser-window.js';
+export { WebContents } from './web-contents.js';
+export { ipcMain, type IpcMain, type InvokeEvent, type MessageEvent } from './ipc-main.js';
+export { protocol, type ProtocolHandler, type SchemePrivileges } from './protocol.js';
+export { shell } from './shell.js';
+export { cancellableEvent, type CancellableEvent } from './events.js';

@@ -1,0 +1,89 @@
+import { invokeErrorText, noHandlerError } from '../../bridge/wire.js';
+import type { WebContents } from './web-contents.js';
+
+/** What a channel handler learns of the request's sender: a main window's page, proven by its token. */
+export interface InvokeEvent {
+  sender: WebContents;
+  senderFrame: { url: string; isMainFrame: true };
+}
+
+/** A one-way or synchronous message; a synchronous listener answers by setting returnValue. */
+export interface MessageEvent extends InvokeEvent {
+  returnValue?: unknown;
+}
+
+type InvokeHandler = (event: InvokeEvent, ...args: any[]) => unknown;
+type MessageListener = (event: MessageEvent, ...args: any[]) => void;
+
+/** The main process's side of the window channels: one handler per request channel, listeners for the rest. */
+export class IpcMain {
+  private readonly handlers = new Map<string, InvokeHandler>();
+  private readonly listeners = new Map<string, Set<MessageListener>>();
+
+  handle(channel: string, handler: InvokeHandler): void {
+    if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);
+    this.handlers.set(channel, handler);
+  }
+
+  removeHandler(channel: string): void {
+    this.handlers.delete(channel);
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  handledChannels(): string[] {
+    return [...this.handlers.keys()];
+  }
+
+  on(channel: string, listener: MessageListener): void {
+    let set = this.listeners.get(channel);
+    if (!set) this.listeners.set(channel, (set = new Set()));
+    set.add(listener);
+  }
+
+  removeListener(channel: string, listener: MessageListener): void {
+    this.listeners.get(channel)?.delete(listener);
+  }
+
+  listenedChannels(): string[] {
+    return [...this.listeners.keys()].filter((c) => (this.listeners.get(c)?.size ?? 0) > 0);
+  }
+
+  /** Answers a request; a failure becomes the invoke error text the page rejects with. */
+  async invoke(event: InvokeEvent, channel: string, args: unknown[]): Promise<{ ok: true; value: unknown } | { ok: false; error: string }> {
+    const handler = this.handlers.get(channel);
+    if (!handler) return { ok: false, error: invokeErrorText(channel, noHandlerError(channel)) };
+    try {
+      return { ok: true, value: await handler(event, ...args) };
+    } catch (error) {
+      return { ok: false, error: invokeErrorText(channel, error) };
+    }
+  }
+
+  /** Delivers a one-way message. A message nobody listens to is dropped. */
+  emitMessage(event: MessageEvent, channel: string, args: unknown[]): void {
+    for (const listener of this.listeners.get(channel) ?? []) {
+      try {
+        listener(event, ...args);
+      } catch (error) {
+        console.error(`[ipc] listener of "${channel}" failed:`, error);
+      }
+    }
+  }
+
+  /** Runs a synchronous call: the first listener that sets returnValue answers. */
+  sendSync(event: MessageEvent, channel: string, args: unknown[]): { ok: true; value: unknown } | { ok: false; error: string } {
+    const set = this.listeners.get(channel);
+    if (!set || set.size === 0) return { ok: false, error: invokeErrorText(channel, noHandlerError(channel)) };
+    try {
+      for (const listener of set) listener(event, ...args);
+      return { ok: true, value: event.returnValue };
+    } catch (error) {
+      return { ok: false, error: invokeErrorText(channel, error) };
+    }
+  }
+}
+
+export const ipcMain = new IpcMain();

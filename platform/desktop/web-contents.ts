@@ -1,0 +1,138 @@
+import type { WebSocket } from 'ws';
+import { encodeWire, zoomFactorOfLevel, type MainMessage, type WindowControl } from '../../bridge/wire.js';
+import { SafeEmitter } from './events.js';
+
+let nextContentsId = 1;
+
+export type WindowOpenHandler = (details: { url: string }) => { action: 'allow' | 'deny' };
+
+/**
+ * The page of one window. It is reachable while the page holds its connection; pushes sent while
+ * the page is not connected are dropped, as a page that has not loaded yet receives nothing.
+ *
+ * Events: 'did-finish-load' (the page connected), 'did-fail-load', 'destroyed', 'render-process-gone'.
+ */
+export class WebContents extends SafeEmitter {
+  readonly id = nextContentsId++;
+  private socket: WebSocket | null = null;
+  private zoomLevel = 0;
+  private destroyedFlag = false;
+  private url = '';
+  private windowOpenHandler: WindowOpenHandler | null = null;
+
+  constructor(readonly token: string) {
+    super();
+  }
+
+  /** @internal */
+  setURL(url: string): void {
+    this.url = url;
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyedFlag;
+  }
+
+  isLoading(): boolean {
+    return !this.socket;
+  }
+
+  /** Pushes an event on a channel to this page. */
+  send(channel: string, ...args: unknown[]): void {
+    this.post({ t: 'event', channel, args });
+  }
+
+  getZoomLevel(): number {
+    return this.zoomLevel;
+  }
+
+  setZoomLevel(level: number): void {
+    if (!Number.isFinite(level)) return;
+    this.zoomLevel = level;
+    this.post({ t: 'zoom', level });
+    this.emit('zoom-changed', level);
+  }
+
+  getZoomFactor(): number {
+    return zoomFactorOfLevel(this.zoomLevel);
+  }
+
+  setZoomFactor(factor: number): void {
+    if (!(factor > 0)) return;
+    this.setZoomLevel(Math.log(factor) / Math.log(1.2));
+  }
+
+  reload(): void {
+    this.control('reload');
+  }
+
+  focus(): void {
+    this.control('focus');
+  }
+
+  setWindowOpenHandler(handler: WindowOpenHandler): void {
+    this.windowOpenHandler = handler;
+  }
+
+  /** @internal the page asked to open a new window (a link with a target, a scripted open). */
+  requestWindowOpen(url: string): void {
+    this.windowOpenHandler?.({ url });
+  }
+
+  /** @internal */
+  control(op: WindowControl): void {
+    this.post({ t: 'control', op });
+  }
+
+  /** @internal */
+  post(message: MainMessage): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== socket.OPEN) return;
+    try {
+      socket.send(encodeWire(message));
+    } catch (error) {
+      console.error('[desktop] send to window failed:', error);
+    }
+  }
+
+  /** @internal a page of this window connected; the previous connection, if any, is let go. */
+  attach(socket: WebSocket): void {
+    const previous = this.socket;
+    this.socket = socket;
+    if (previous && previous !== socket) {
+      try {
+        previous.close(4000, 'replaced');
+      } catch {}
+    }
+    if (this.zoomLevel !== 0) this.post({ t: 'zoom', level: this.zoomLevel });
+    this.emit('did-finish-load');
+  }
+
+  /** @internal returns whether the socket was the current one. */
+  detach(socket: WebSocket): boolean {
+    if (this.socket !== socket) return false;
+    this.socket = null;
+    return true;
+  }
+
+  isConnected(): boolean {
+    return !!this.socket;
+  }
+
+  /** @internal */
+  destroy(): void {
+    if (this.destroyedFlag) return;
+    this.destroyedFlag = true;
+    const socket = this.socket;
+    this.socket = null;
+    try {
+      socket?.close(4001, 'window closed');
+    } catch {}
+    this.emit('destroyed');
+    this.removeAllListeners();
+  }
+}

@@ -1,0 +1,153 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { decodeWire, encodeWire, type MainMessage } from '../../bridge/wire.js';
+import { IpcMain } from './ipc-main.js';
+import { Protocol } from './protocol.js';
+import { WebContents } from './web-contents.js';
+import { injectBridgeScript, isLoopbackHost, WindowServer, type ServedWindow } from './window-server.js';
+
+const dir = mkdtempSync(join(tmpdir(), 'window-server-'));
+const preload = join(dir, 'bridge.js');
+writeFileSync(preload, 'window.__bridgeRan = process.env.TAVRIN_WEB_URL;');
+
+const contents = new WebContents('good-token');
+const served: ServedWindow & { frames: unknown[]; connects: number } = {
+  webContents: contents,
+  options: { webPreferences: { preload } },
+  frames: [],
+  connects: 0,
+  applyFrameState(state) {
+    this.frames.push(state);
+  },
+  pageConnected() {
+    this.connects++;
+  },
+  pageDisconnected() {},
+};
+
+const ipc = new IpcMain();
+ipc.handle('demo:echo', (event, ...args) => ({ args, sender: event.sender.id }));
+ipc.handle('demo:fail', () => {
+  throw new TypeError('bad input');
+});
+ipc.on('demo:sync', (event) => void (event.returnValue = 'sync answer'));
+const protocol = new Protocol();
+protocol.handle('app', (req) => new Response(req.url.endsWith('.html') || req.url.includes('index') ? '<html><head></head><body>page</body></html>' : 'asset', {
+  headers: { 'content-type': req.url.includes('index') ? 'text/html' : 'text/css' },
+}));
+const server = new WindowServer({
+  ipc,
+  protocol,
+  findWindow: (token) => (token === 'good-token' ? served : null),
+  preloadEnv: () => ({ TAVRIN_WEB_URL: 'https://web.test' }),
+});
+let origin = '';
+let port = 0;
+
+beforeAll(async () => {
+  await server.listen();
+  origin = server.origin()!;
+  port = Number(new URL(origin).port);
+});
+afterAll(() => server.close());
+
+function get(path: string, headers: Record<string, string> = {}, method = 'GET', body?: string): Promise<{ status: number; body: string; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
+      let text = '';
+      res.on('data', (d) => (text += d));
+      res.on('end', () => resolve({ status: res.statusCode!, body: text, headers: res.headers }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function connect(token: string, originHeader: string): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__tavrin/bridge?wt=${token}`, { origin: originHeader });
+    ws.once('open', () => resolve(ws));
+    ws.once('error', reject);
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`status ${res.statusCode}`)));
+  });
+}
+
+function next(ws: WebSocket): Promise<MainMessage> {
+  return new Promise((resolve) => ws.once('message', (data) => resolve(decodeWire<MainMessage>(data.toString()))));
+}
+
+describe('window server', () => {
+  it.each([
+    ['127.0.0.1:PORT', true],
+    ['localhost:PORT', true],
+    ['[::1]:PORT', true],
+    ['evil.test:PORT', false],
+    ['127.0.0.1:1', false],
+    [undefined, false],
+  ])('host %s is loopback: %s', (host, ok) => expect(isLoopbackHost(host?.replace('PORT', String(port)), port)).toBe(ok));
+
+  it('puts the bridge script first in a window page, and only for a page with its token', async () => {
+    const withToken = await get('/index.html?wt=good-token');
+    expect(withToken.body).toBe('<html><head><script src="/__tavrin/bridge.js?wt=good-token"></script></head><body>page</body></html>');
+    const without = await get('/index.html');
+    expect(without.body).not.toContain('bridge.js');
+    expect(without.headers['x-content-type-options']).toBe('nosniff');
+    expect((await get('/index.html?wt=stolen')).body).not.toContain('bridge.js');
+  });
+
+  it('serves the bridge script with the environment it may read, to a window only', async () => {
+    const script = await get('/__tavrin/bridge.js?wt=good-token');
+    expect(script.status).toBe(200);
+    expect(script.body).toContain('window.__bridgeRan = process.env.TAVRIN_WEB_URL;');
+    expect(script.body).toContain('"TAVRIN_WEB_URL":"https://web.test"');
+    expect((await get('/__tavrin/bridge.js?wt=nope')).status).toBe(403);
+  });
+
+  it('refuses a request whose Host is not its loopback address', async () => {
+    const res = await get('/index.html?wt=good-token', { host: `evil.test:${port}` });
+    expect(res.status).toBe(403);
+  });
+
+  it('connects a window page with its token and answers requests, failures and one-way sends', async () => {
+    const ws = await connect('good-token', origin);
+    ws.send(encodeWire({ t: 'invoke', id: 1, channel: 'demo:echo', args: [1, new Uint8Array([7, 8])] }));
+    const answer = await next(ws);
+    expect(answer).toEqual({ t: 'result', id: 1, ok: true, value: { args: [1, new Uint8Array([7, 8])], sender: contents.id } });
+    ws.send(encodeWire({ t: 'invoke', id: 2, channel: 'demo:fail', args: [] }));
+    expect(await next(ws)).toEqual({ t: 'result', id: 2, ok: false, error: "Error invoking remote method 'demo:fail': TypeError: bad input" });
+    ws.send(encodeWire({ t: 'invoke', id: 3, channel: 'demo:none', args: [] }));
+    expect(await next(ws)).toEqual({
+      t: 'result',
+      id: 3,
+      ok: false,
+      error: "Error invoking remote method 'demo:none': Error: No handler registered for 'demo:none'",
+    });
+    contents.send('demo:pushed', { a: 1 });
+    expect(await next(ws)).toEqual({ t: 'event', channel: 'demo:pushed', args: [{ a: 1 }] });
+    ws.close();
+  });
+
+  it.each([
+    ['a wrong token', 'bad-token', 'ORIGIN'],
+    ['another origin', 'good-token', 'https://evil.test'],
+    ['no origin', 'good-token', ''],
+  ])('gives no connection with %s', async (_what, token, originHeader) => {
+    await expect(connect(token, originHeader.replace('ORIGIN', origin))).rejects.toThrow(/403/);
+  });
+
+  it('answers synchronous calls for a window with its token and origin only', async () => {
+    const body = JSON.stringify({ channel: 'demo:sync', args: [] });
+    const ok = await get('/__tavrin/sync', { origin, 'x-tavrin-window': 'good-token', 'content-type': 'application/json' }, 'POST', body);
+    expect(JSON.parse(ok.body)).toEqual({ ok: true, value: 'sync answer' });
+    const wrong = await get('/__tavrin/sync', { origin: 'https://evil.test', 'x-tavrin-window': 'good-token' }, 'POST', body);
+    expect(wrong.status).toBe(403);
+  });
+
+  it('injects ahead of the page when the page has no head', () => {
+    expect(injectBridgeScript('<p>x</p>', 't')).toBe('<script src="/__tavrin/bridge.js?wt=t"></script><p>x</p>');
+  });
+});

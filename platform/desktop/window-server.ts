@@ -1,0 +1,245 @@
+import { readFile } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  BRIDGE_SCRIPT_PATH,
+  BRIDGE_SOCKET_PATH,
+  BRIDGE_SYNC_PATH,
+  WINDOW_TOKEN_HEADER,
+  WINDOW_TOKEN_PARAM,
+  decodeWire,
+  encodeWire,
+  type PageMessage,
+  type SyncRequest,
+} from '../../bridge/wire.js';
+import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
+import type { Protocol } from './protocol.js';
+import type { WebContents } from './web-contents.js';
+
+/** What the server needs to know of a window whose page proved itself with its token. */
+export interface ServedWindow {
+  webContents: WebContents;
+  options: { webPreferences?: { preload?: string } };
+  applyFrameState(state: import('../../bridge/wire.js').FrameState): void;
+  pageConnected(): void;
+  pageDisconnected(): void;
+}
+
+export interface WindowServerDeps {
+  ipc: IpcMain;
+  protocol: Protocol;
+  findWindow(token: string): ServedWindow | null;
+  /** Environment the page-side bridge script may read. */
+  preloadEnv(): Record<string, string>;
+  /** Further origins allowed to connect (a development server's). */
+  extraOrigins?: () => string[];
+}
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const MAX_SYNC_BODY = 1024 * 1024;
+
+/** Host header names this server's loopback address, and nothing else (no DNS rebinding). */
+export function isLoopbackHost(hostHeader: string | undefined, port: number): boolean {
+  if (!hostHeader) return false;
+  const match = /^(\[[^\]]+\]|[^:]+)(?::(\d+))?$/.exec(hostHeader.trim().toLowerCase());
+  if (!match) return false;
+  return LOOPBACK_HOSTS.has(match[1]) && Number(match[2]) === port;
+}
+
+function allowedOrigin(origin: string | undefined, port: number, extra: string[]): boolean {
+  if (!origin) return false;
+  if (extra.includes(origin)) return true;
+  try {
+    const url = new URL(origin);
+    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname === '::1' ? '[::1]' : url.hostname) && Number(url.port) === port;
+  } catch {
+    return false;
+  }
+}
+
+function plain(res: ServerResponse, status: number, body: string): void {
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' });
+  res.end(body);
+}
+
+/** Places the bridge script ahead of every other script of a window page. */
+export function injectBridgeScript(html: string, token: string): string {
+  const tag = `<script src="${BRIDGE_SCRIPT_PATH}?${WINDOW_TOKEN_PARAM}=${encodeURIComponent(token)}"></script>`;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
+  return tag + html;
+}
+
+export class WindowServer {
+  private server: Server | null = null;
+  private wss: WebSocketServer | null = null;
+  private port = 0;
+  private readonly preloadCache = new Map<string, string>();
+
+  constructor(private readonly deps: WindowServerDeps) {}
+
+  origin(): string | null {
+    return this.server ? `http://127.0.0.1:${this.port}` : null;
+  }
+
+  async listen(): Promise<void> {
+    const server = createServer((req, res) => {
+      this.handleHttp(req, res).catch((error) => {
+        console.error('[window-server]', error);
+        if (!res.headersSent) plain(res, 500, 'internal error');
+        else res.end();
+      });
+    });
+    const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+    server.on('upgrade', (req, socket, head) => {
+      const win = this.authorise(req, true);
+      if (!win) {
+        socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n');
+        socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => this.accept(win, ws));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    this.port = (server.address() as AddressInfo).port;
+    this.server = server;
+    this.wss = wss;
+  }
+
+  async close(): Promise<void> {
+    for (const client of this.wss?.clients ?? []) client.terminate();
+    this.wss?.close();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.server?.closeAllConnections?.();
+    this.server = null;
+  }
+
+  /** The window a request belongs to, when its Host, Origin and token all check out. */
+  private authorise(req: IncomingMessage, socket: boolean): ServedWindow | null {
+    if (!isLoopbackHost(req.headers.host, this.port)) return null;
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    if (socket && url.pathname !== BRIDGE_SOCKET_PATH) return null;
+    if (!allowedOrigin(req.headers.origin, this.port, this.deps.extraOrigins?.() ?? [])) return null;
+    const token = socket ? url.searchParams.get(WINDOW_TOKEN_PARAM) : (req.headers[WINDOW_TOKEN_HEADER] as string | undefined);
+    if (!token) return null;
+    return this.deps.findWindow(token);
+  }
+
+  private accept(win: ServedWindow, ws: WebSocket): void {
+    const contents = win.webContents;
+    contents.attach(ws);
+    win.pageConnected();
+    const event: InvokeEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
+    ws.on('message', (data) => {
+      let message: PageMessage;
+      try {
+        message = decodeWire<PageMessage>(data.toString());
+      } catch {
+        return;
+      }
+      if (contents.isDestroyed()) return;
+      if (message.t === 'invoke' && typeof message.channel === 'string') {
+        const args = Array.isArray(message.args) ? message.args : [];
+        void this.deps.ipc.invoke(event, message.channel, args).then((answer) => {
+          if (ws.readyState !== ws.OPEN) return;
+          let text: string;
+          try {
+            text = encodeWire({ t: 'result', id: message.id, ...answer });
+          } catch (error) {
+            text = encodeWire({ t: 'result', id: message.id, ok: false, error: `Error invoking remote method '${message.channel}': Error: An object could not be cloned. ${String(error)}` });
+          }
+          ws.send(text);
+        });
+      } else if (message.t === 'send' && typeof message.channel === 'string') {
+        this.deps.ipc.emitMessage({ ...event }, message.channel, Array.isArray(message.args) ? message.args : []);
+      } else if (message.t === 'frame' && message.state && typeof message.state === 'object') {
+        win.applyFrameState(message.state);
+      }
+    });
+    ws.on('close', () => {
+      if (contents.detach(ws)) win.pageDisconnected();
+    });
+    ws.on('error', () => {});
+  }
+
+  private async handleHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (!isLoopbackHost(req.headers.host, this.port)) return plain(res, 403, 'forbidden');
+    const url = new URL(req.url ?? '/', `http://127.0.0.1:${this.port}`);
+
+    if (url.pathname === BRIDGE_SYNC_PATH) return this.handleSync(req, res);
+    if (url.pathname === BRIDGE_SCRIPT_PATH) {
+      const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
+      const win = token ? this.deps.findWindow(token) : null;
+      if (!win) return plain(res, 403, 'forbidden');
+      const script = await this.preloadScript(win);
+      if (script === null) return plain(res, 404, 'not found');
+      res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+      res.end(script);
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'method not allowed');
+
+    const handler = this.deps.protocol.handlerOf('app');
+    if (!handler) return plain(res, 404, `not found: ${url.pathname}`);
+    const response = await handler(new Request(`app://.${url.pathname}${url.search}`));
+    const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
+    response.headers.forEach((value, key) => (headers[key] = value));
+    const type = response.headers.get('content-type') ?? '';
+    const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
+    let body = Buffer.from(await response.arrayBuffer());
+    if (type.startsWith('text/html') && token && this.deps.findWindow(token)) {
+      body = Buffer.from(injectBridgeScript(body.toString('utf8'), token), 'utf8');
+      headers['cache-control'] = 'no-store';
+    }
+    headers['content-length'] = String(body.length);
+    res.writeHead(response.status, headers);
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  private async handleSync(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return plain(res, 405, 'method not allowed');
+    const win = this.authorise(req, false);
+    if (!win) return plain(res, 403, 'forbidden');
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > MAX_SYNC_BODY) return plain(res, 413, 'too large');
+      chunks.push(chunk as Buffer);
+    }
+    let request: SyncRequest;
+    try {
+      request = decodeWire<SyncRequest>(Buffer.concat(chunks).toString('utf8'));
+      if (typeof request.channel !== 'string') throw new Error('no channel');
+    } catch {
+      return plain(res, 400, 'bad request');
+    }
+    const contents = win.webContents;
+    const event: MessageEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
+    const answer = this.deps.ipc.sendSync(event, request.channel, Array.isArray(request.args) ? request.args : []);
+    const text = encodeWire(answer);
+    res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    res.end(text);
+  }
+
+  private async preloadScript(win: ServedWindow): Promise<string | null> {
+    const path = win.options.webPreferences?.preload;
+    if (!path) return null;
+    let source = this.preloadCache.get(path);
+    if (source === undefined) {
+      try {
+        source = await readFile(path, 'utf8');
+      } catch (error) {
+        console.error('[window-server] cannot read the bridge script:', error);
+        return null;
+      }
+      if (process.env.NODE_ENV !== 'development') this.preloadCache.set(path, source);
+    }
+    const context = { env: this.deps.preloadEnv(), platform: process.platform };
+    return `(function (process) {\n${source}\n})(${JSON.stringify(context)});\n`;
+  }
+}

@@ -1,0 +1,5 @@
+import { build, ensurePackages } from './setup.mjs';
+
+ensurePackages();
+await build();
+console.log('[build] done');

@@ -1,0 +1,74 @@
+// npm test: set up what is missing, build, then run the checks, the unit tests and the browser
+// tests, and end with one line `N passed, N failed`.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, ensureChromium, ensurePackages, root } from './setup.mjs';
+
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function check(name, command, args) {
+  console.log(`\n[test] ${name}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  if (result.status === 0) passed += 1;
+  else {
+    failed += 1;
+    failures.push(name);
+  }
+}
+
+function vitest(name, args) {
+  console.log(`\n[test] ${name}`);
+  const dir = mkdtempSync(join(tmpdir(), 'tavrin-vitest-'));
+  const out = join(dir, 'report.json');
+  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'vitest', 'vitest.mjs'), 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? '0' },
+  });
+  let counted = false;
+  if (existsSync(out)) {
+    try {
+      const report = JSON.parse(readFileSync(out, 'utf8'));
+      passed += report.numPassedTests ?? 0;
+      failed += report.numFailedTests ?? 0;
+      // A file that fails to load counts once.
+      const broken = (report.testResults ?? []).filter((r) => r.status === 'failed' && (r.assertionResults ?? []).length === 0).length;
+      failed += broken;
+      if ((report.numFailedTests ?? 0) > 0 || broken > 0) failures.push(name);
+      counted = true;
+    } catch {}
+  }
+  if (!counted && result.status !== 0) {
+    failed += 1;
+    failures.push(name);
+  }
+  rmSync(dir, { recursive: true, force: true });
+}
+
+let setupFailed = false;
+try {
+  ensurePackages();
+  ensureChromium();
+  await build();
+} catch (error) {
+  console.error(`[test] set-up failed: ${error.message}`);
+  setupFailed = true;
+  failed += 1;
+}
+
+if (!setupFailed) {
+  const bin = (name) => join(root, 'node_modules', '.bin', name);
+  check('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+  check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+  if (existsSync(join(root, 'scripts', 'i18n-keys.ts'))) check('translation keys', bin('tsx'), ['scripts/i18n-keys.ts', '--check']);
+  vitest('unit and component tests', []);
+  vitest('browser tests', ['--config', 'vitest.e2e.config.ts']);
+}
+
+if (failures.length) console.log(`\n[test] failing: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
