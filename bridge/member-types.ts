@@ -43,5 +43,5 @@ export interface MemberSpec {
 /** One table per family: member name to member. */
 export type MemberTable = readonly MemberSpec[];
 
-/** A family file's tables, keyed by the group (or family) name its Part lists them under, in the Part's order. */
+/** A family file's tables, keyed by group (or family) name, in their documented order. */
 export type MemberGroups = Readonly<Record<string, MemberTable>>;

@@ -36,7 +36,7 @@ describe('the naming rule', () => {
     expect(namingExceptions['auth:aiConsent']).toBe('authAIConsent');
   });
 
-  it('names Kubernetes members as Part 2.106 says', () => {
+  it('names Kubernetes members without their family', () => {
     const noFamily = k8sMembers.filter((m) => m.kind === 'request' && !m.name.startsWith('k8s'));
     expect(noFamily).toHaveLength(59);
     expect(noFamily.every((m) => m.channel === `k8s:${m.name}`)).toBe(true);

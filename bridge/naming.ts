@@ -1,8 +1,8 @@
-// The naming rule of Part 2.101: a bridge member's name follows from its channel and kind. The family
+// The naming rule : a bridge member's name follows from its channel and kind. The family
 // in camel case (hyphens dropped, each following word capitalised), then the operation with a capital
 // first letter (hyphens and further colons dropped the same way); a subscription is "on" and the same;
 // a deep-link subscription is "on", the link kind in camel case and "DeepLink". The members named
-// otherwise are listed below, channel by channel, as Parts 2.106 and 2.107 give them.
+// otherwise are listed below, channel by channel.
 import type { MemberKind } from './member-types.js';
 
 /** The family of a channel: the part before the first colon. */
@@ -34,7 +34,7 @@ export function ruleName(channel: string, kind: MemberKind): string {
 }
 
 /**
- * Kubernetes operations that keep the family (Part 2.106): the port forwards and the watch, 9 requests
+ * Kubernetes operations that keep the family: the port forwards and the watch, 9 requests
  * and `onK8sWatchEvent`. Every other `k8s:` request is named by its operation alone (`listPods`).
  */
 export const k8sFamilyOperations: readonly string[] = [
@@ -50,13 +50,13 @@ export const k8sFamilyOperations: readonly string[] = [
   'watch:event',
 ];
 
-/** The two Kubernetes subscriptions that drop the family and capitalise the joined middle word (Part 2.106). */
+/** The two Kubernetes subscriptions that drop the family and capitalise the joined middle word. */
 export const k8sSubscriptionNames: Readonly<Record<string, string>> = {
   'k8s:portforward:event': 'onPortForwardEvent',
   'k8s:workloadlog:event': 'onWorkloadLogEvent',
 };
 
-/** The 52 members of the smaller families named otherwise (Part 2.107): channel to member name. */
+/** The 52 members of the smaller families named otherwise: channel to member name. */
 export const namingExceptions: Readonly<Record<string, string>> = {
   // app (6)
   'app:apiUrlSync': 'apiUrlSync',

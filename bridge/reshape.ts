@@ -1,4 +1,4 @@
-// What a request or one-way member sends on its channel, as pure functions (Part 2.101, Algorithms):
+// What a request or one-way member sends on its channel, as pure functions:
 // arguments cut to the member's count, and the few members that reshape or fill in their arguments.
 import type { MemberSpec, Reshape } from './member-types.js';
 

@@ -10,6 +10,15 @@ describe('the wire', () => {
     expect(decoded.args[1]).toEqual([new Uint8Array(0)]);
   });
 
+  it('keeps a missing argument in the middle of a list absent, not null', () => {
+    const decoded = decodeWire<{ args: unknown[] }>(encodeWire({ args: ['device', undefined, null, false] }));
+    expect(decoded.args).toHaveLength(4);
+    expect(decoded.args[1]).toBeUndefined();
+    expect(decoded.args[2]).toBeNull();
+    const [, second] = decoded.args;
+    expect(second).toBeUndefined();
+  });
+
   it('turns Buffers, ArrayBuffers and other views into Uint8Arrays', () => {
     const decoded = decodeWire<unknown[]>(encodeWire([Buffer.from('hi'), new Uint8Array([7, 8]).buffer, new Uint16Array([1]), new Uint8Array([1, 2, 3, 4]).subarray(1, 3)]));
     expect(decoded).toEqual([new Uint8Array([104, 105]), new Uint8Array([7, 8]), new Uint8Array([1, 0]), new Uint8Array([2, 3])]);

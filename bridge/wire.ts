@@ -50,6 +50,8 @@ export function zoomFactorOfLevel(level: number): number {
 
 // Values cross as plain data. JSON has no byte arrays, so they travel tagged.
 const BYTES_TAG = '$tavrinBytes';
+// JSON turns a missing argument in the middle of a list into null; it crosses as absent instead.
+const ABSENT_TAG = '$tavrinAbsent';
 
 function toBase64(bytes: Uint8Array): string {
   if (typeof Buffer !== 'undefined') return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
@@ -69,6 +71,7 @@ function fromBase64(text: string): Uint8Array {
 /** Serialises a message; byte arrays (and ArrayBuffers) become tagged base64, functions and undefined vanish as in JSON. */
 export function encodeWire(value: unknown): string {
   return JSON.stringify(value, function (this: unknown, _key, v: unknown) {
+    if (v === undefined && Array.isArray(this)) return { [ABSENT_TAG]: 1 };
     if (v instanceof Uint8Array) return { [BYTES_TAG]: toBase64(v) };
     if (v instanceof ArrayBuffer) return { [BYTES_TAG]: toBase64(new Uint8Array(v)) };
     if (ArrayBuffer.isView(v)) return { [BYTES_TAG]: toBase64(new Uint8Array(v.buffer, v.byteOffset, v.byteLength)) };
@@ -84,6 +87,7 @@ export function decodeWire<T = unknown>(text: string): T {
   return JSON.parse(text, (_key, v: unknown) => {
     if (v && typeof v === 'object' && !Array.isArray(v)) {
       const keys = Object.keys(v);
+      if (keys.length === 1 && keys[0] === ABSENT_TAG) return undefined;
       if (keys.length === 1 && keys[0] === BYTES_TAG && typeof (v as Record<string, unknown>)[BYTES_TAG] === 'string') {
         return fromBase64((v as Record<string, string>)[BYTES_TAG]);
       }

@@ -1,4 +1,4 @@
-// Part 2.105, Agent methods (91 members: 87 requests on `agent:` and 4 subscriptions), group by group.
+// Agent methods (91 members: 87 requests on `agent:` and 4 subscriptions), group by group.
 // `agentStart` and `agentSyncConversationTranscript` send the last-user-message cut (see ../reshape.ts).
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: app, windows and diagnostics (47 members; answered by the main-process core).
+// Smaller method families: app, windows and diagnostics (47 members; answered by the main-process core).
 // Families, keyed by their channel family: `app` 23, `diagnostics` 4, `updater` 6, `changelog` 2, `window` 2, `window-session` 2, `sidebar` 2, `analytics` 2, `dialog` 4.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: sign-in and accounts (18 members; answered by the main-process core).
+// Smaller method families: sign-in and accounts (18 members; answered by the main-process core).
 // Families, keyed by their channel family: `auth` 18.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

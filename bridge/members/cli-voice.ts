@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: gitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients (Part 0.18)).
+// Smaller method families: gitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients).
 // Families, keyed by their channel family: `github-cli` 5, `cloud` 2, `voice` 1.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: computers, local sharing and runtime sign-in questions (39 members; answered by the backend service clients (Part 0.18)).
+// Smaller method families: computers, local sharing and runtime sign-in questions (39 members; answered by the backend service clients).
 // Families, keyed by their channel family: `box` 28, `localShare` 8, `signIn` 2, `computers` 1.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

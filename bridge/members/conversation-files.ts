@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: conversation files and attachments (11 members; answered by the agent conversation service (Part 0.6)).
+// Smaller method families: conversation files and attachments (11 members; answered by the agent conversation service).
 // Families, keyed by their channel family: `fileTransfer` 8, `attachment` 2, `clipboard` 1.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

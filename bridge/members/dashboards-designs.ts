@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: dashboards, designs, boards and diagrams (27 members; answered by the backend service clients (Part 0.18)).
+// Smaller method families: dashboards, designs, boards and diagrams (27 members; answered by the backend service clients).
 // Families, keyed by their channel family: `dashboards` 14, `designs` 7, `boards` 1, `arch` 5.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

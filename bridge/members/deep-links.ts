@@ -1,5 +1,5 @@
-// Part 2.101, the six deep-link subscriptions: each listens on the channel of one kind of link, where the
-// main process's delivery queue (Part 1.116) pushes deliveries {deliveryId, payload}. The page side
+// the six deep-link subscriptions: each listens on the channel of one kind of link, where the
+// main process's delivery queue pushes deliveries {deliveryId, payload}. The page side
 // (../page/create-bridge.ts) acknowledges every delivery, drops repeats and hands the payload alone on.
 import type { MemberTable } from '../member-types.js';
 

@@ -42,7 +42,7 @@ const kinds = (list: readonly MemberSpec[]) => {
   return out;
 };
 
-describe('the bridge object of Part 2.101', () => {
+describe('the bridge object', () => {
   it('has 871 distinct members of the six kinds', () => {
     expect(bridgeMembers).toHaveLength(871);
     expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(871);
@@ -56,7 +56,7 @@ describe('the bridge object of Part 2.101', () => {
     expect(bridgeMembers.filter((m) => m.kind !== 'plain').every((m) => typeof m.channel === 'string')).toBe(true);
   });
 
-  it('counts its families as the family table says', () => {
+  it('counts its families as documented', () => {
     const byFamily = new Map<string, number>();
     for (const m of bridgeMembers) {
       const family = m.channel ? channelFamily(m.channel) : '(none)';
@@ -117,7 +117,7 @@ describe('the bridge object of Part 2.101', () => {
 });
 
 describe('the family Parts', () => {
-  it('Part 2.102 lists 76 members in its groups', () => {
+  it('teams, account and runtimes hold 76 members in its groups', () => {
     expect(countOf(peltoTeamsGroups)).toEqual({
       'Teams, members and invitations': 25,
       'Sign-in sessions, multi-factor authentication and passkeys': 12,
@@ -132,7 +132,7 @@ describe('the family Parts', () => {
     expect(Object.values(peltoTeamsGroups).flat()).toHaveLength(76);
   });
 
-  it('Part 2.103 lists 199 members in its groups', () => {
+  it('cloud accounts and resources hold 199 members in its groups', () => {
     expect(countOf(peltoCloudGroups)).toEqual({
       'Bindings in general': 4,
       AWS: 40,
@@ -152,7 +152,7 @@ describe('the family Parts', () => {
     expect(Object.values(peltoCloudGroups).flat()).toHaveLength(199);
   });
 
-  it('Part 2.104 lists 179 members in its groups', () => {
+  it('connectors, monitoring and databases hold 179 members in its groups', () => {
     expect(countOf(peltoConnectorsGroups)).toEqual({
       'Team connectors': 1,
       GitHub: 7,
@@ -188,7 +188,7 @@ describe('the family Parts', () => {
     expect(Object.values(peltoConnectorsGroups).flat()).toHaveLength(179);
   });
 
-  it('Part 2.105 lists 91 agent members: 87 requests and 4 subscriptions', () => {
+  it('the agent family holds 91 members: 87 requests and 4 subscriptions', () => {
     expect(countOf(agentGroups)).toEqual({
       'Runs, client tools and events': 13,
       Queue: 3,
@@ -204,7 +204,7 @@ describe('the family Parts', () => {
     expect(kinds(agentMembers)).toEqual({ request: 87, subscription: 4 });
   });
 
-  it('Part 2.106 lists 71 Kubernetes members: 68 requests and 3 subscriptions', () => {
+  it('the Kubernetes family holds 71 members: 68 requests and 3 subscriptions', () => {
     expect(countOf(k8sGroups)).toEqual({
       'Contexts and cluster access': 3,
       'Resource lists': 29,
@@ -217,7 +217,7 @@ describe('the family Parts', () => {
     expect(kinds(k8sMembers)).toEqual({ request: 68, subscription: 3 });
   });
 
-  it('Part 2.107 lists 245 members of 40 families', () => {
+  it('the smaller families hold 245 members of 40 families', () => {
     const families = {
       ...countOf(appWindowFamilies),
       ...countOf(authFamilies),
@@ -276,13 +276,13 @@ describe('the channel lists', () => {
     expect(new Set(all).size).toBe(869);
   });
 
-  it('hold the requests that Part 1.121 registers apart from its merged map of 820', () => {
+  it('hold the requests that the main process registers apart from its merged channel map', () => {
     const apart = ['app:claimFirstLaunchIntro', 'window:take-page', 'window-session:take-surface', ...requestChannels.filter((c) => c.startsWith('browser-extensions:'))];
     expect(apart).toHaveLength(9);
     expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(820);
   });
 
-  it('match the subscription table of Part 2.101', () => {
+  it('match the subscription table', () => {
     const table: Record<string, string> = {
       onAgentEvent: 'agent:event',
       onAgentChanges: 'agent:changes',

@@ -1,4 +1,4 @@
-// The bridge's member tables, all 871 members of Part 2.101, and the channel lists both sides need.
+// The bridge's member tables, all 871 members, and the channel lists both sides need.
 // The page side builds `window.api` from `bridgeMembers`; the main process registers a handler or a
 // listener for every channel listed here and checks its tables against them.
 import type { MemberKind, MemberSpec, MemberTable } from '../member-types.js';
@@ -37,10 +37,10 @@ export { skillFamilies, skillMembers } from './skills.js';
 export { dashboardDesignFamilies, dashboardDesignMembers } from './dashboards-designs.js';
 export { cliVoiceFamilies, cliVoiceMembers } from './cli-voice.js';
 
-/** The `pelto` family (Parts 2.102 to 2.104), 454 requests. */
+/** The `pelto` family, 454 requests. */
 export const peltoMembers: MemberTable = [...peltoTeamsMembers, ...peltoCloudMembers, ...peltoConnectorsMembers];
 
-/** The 40 smaller families of Part 2.107, 245 members. */
+/** The 40 smaller families , 245 members. */
 export const smallerFamilyMembers: MemberTable = [
   ...appWindowMembers,
   ...authMembers,
@@ -53,7 +53,7 @@ export const smallerFamilyMembers: MemberTable = [
   ...cliVoiceMembers,
 ];
 
-/** Every member of the bridge object, in a stable order: Parts 2.102 to 2.107 as listed, then the deep-link and plain members. */
+/** Every member of the bridge object, in a stable order: family by family, then the deep-link and plain members. */
 export const bridgeMembers: MemberTable = [
   ...peltoMembers,
   ...agentMembers,

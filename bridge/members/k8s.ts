@@ -1,4 +1,4 @@
-// Part 2.106, Kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
+// Kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
 // Resource operations carry no family (`listPods` on `k8s:listPods`); port forwards and watches keep `k8s`.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

@@ -1,4 +1,4 @@
-// Part 2.102, Pelto methods: teams, account and runtimes (76 members), group by group as the Part lists them.
+// Pelto methods: teams, account and runtimes (76 members), group by group.
 // Every member is a request on `pelto:` and its name without the prefix, with a small first letter
 // (`peltoListTeams` uses `pelto:listTeams`); the number is how many arguments it forwards.
 import type { MemberGroups, MemberTable } from '../member-types.js';

@@ -1,4 +1,4 @@
-// Part 2.101, the four members without a channel. The page side (../page/create-bridge.ts) gives them:
+// the four members without a channel. The page side (../page/create-bridge.ts) gives them:
 // `webBaseUrl` the web app's origin from TAVRIN_WEB_URL, fixed at start; `suspendAppShortcuts(muted)` sets
 // the shortcut mute flag; `getZoomFactor()` the page's zoom factor; `getPathForFile(file)` a picked file's path.
 import type { MemberTable } from '../member-types.js';

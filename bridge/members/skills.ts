@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: skills and local setup (24 members; answered by the skills, memories and audit (Part 0.26)).
+// Smaller method families: skills and local setup (24 members; answered by the skills, memories and audit).
 // Families, keyed by their channel family: `teamSkills` 14, `localSetup` 6, `agent-chat` 4.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

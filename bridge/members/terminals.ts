@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: terminals, remote views and the in-app browser (40 members; answered by the remote view, browser and terminals (Part 0.13)).
+// Smaller method families: terminals, remote views and the in-app browser (40 members; answered by the remote view, browser and terminals).
 // Families, keyed by their channel family: `pod-exec` 9, `node-exec` 1, `ssh-terminal` 4, `ssh` 3, `ssh-join` 1, `local-terminal` 9, `runtime-desktop` 4, `dock` 1, `browser` 1, `browser-extensions` 7.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

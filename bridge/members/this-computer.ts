@@ -1,4 +1,4 @@
-// Part 2.107, smaller method families: this computer and its runtimes (31 members; answered by the local runtime host (Part 0.11)).
+// Smaller method families: this computer and its runtimes (31 members; answered by the local runtime host).
 // Families, keyed by their channel family: `localRuntime` 18, `device` 3, `vault` 10.
 import type { MemberGroups, MemberTable } from '../member-types.js';
 

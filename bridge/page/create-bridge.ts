@@ -1,4 +1,4 @@
-// Builds the bridge object `api` of Part 2.101 from the member tables over an abstract transport.
+// Builds the bridge object `api`  from the member tables over an abstract transport.
 // The page's own state lives here, once per page load: the shortcut mute flag and the recent
 // deep-link delivery ids.
 import type { MemberSpec, MemberTable } from '../member-types.js';

@@ -1,4 +1,4 @@
-// The recent deep-link delivery ids of one page (Part 2.101): an insertion-ordered set of at most 100
+// The recent deep-link delivery ids of one page: an insertion-ordered set of at most 100
 // ids, shared by all six deep-link kinds and every deep-link subscription of the page.
 
 export const RECENT_DELIVERY_LIMIT = 100;

@@ -1,4 +1,4 @@
-// The web base origin of Part 2.101, fixed when the bridge starts.
+// The web base origin , fixed when the bridge starts.
 
 /** The built-in default web origin. */
 export const DEFAULT_WEB_ORIGIN = 'https://app.tavrin.dev';
