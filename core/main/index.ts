@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { app, ipcMain } from '../../platform/desktop/index.js';
 import { appName, chooseUserData, isDev, userDataLogLine } from './app-identity.js';
+import { initMainLocale, loadStartupLanguage } from '../i18n/menuLanguage.js';
 import { registerAppScheme, serveAppProtocol } from './app-protocol.js';
 import { uiRoot } from './build-paths.js';
 import { registerChannelTables } from './channel-registration.js';
@@ -21,6 +22,7 @@ const userData = chooseUserData({
 });
 app.setPath('userData', userData.dir);
 console.log(userDataLogLine(userData));
+initMainLocale({ userDataDir: userData.dir });
 
 // The remote page-control port is for development builds only: it would hand any local process the windows.
 const cdpPort = Number(process.env.PELTO_DEV_CDP_PORT);
@@ -58,6 +60,7 @@ if (!app.requestSingleInstanceLock()) {
 
   app.whenReady().then(() => {
     const steps: ReadyStep[] = [
+      { name: 'apply the saved language', run: () => void loadStartupLanguage() },
       { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot()), essential: true },
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
     ];
