@@ -1,12 +1,16 @@
 import { existsSync } from 'node:fs';
 import { app, ipcMain } from '../../platform/desktop/index.js';
 import { appName, chooseUserData, isDev, userDataLogLine } from './app-identity.js';
+import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
+import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage } from '../i18n/menuLanguage.js';
+import { captureMainEvent, captureMainException, configureMainAnalytics, startMainAnalytics } from './analytics.js';
 import { registerAppScheme, serveAppProtocol } from './app-protocol.js';
 import { uiRoot } from './build-paths.js';
 import { registerChannelTables } from './channel-registration.js';
 import { runReadyPhase, type ReadyStep } from './ready-phase.js';
 import { registerWindowChannels } from './window-channels.js';
+import { initDeviceIdentity } from './device-identity.js';
 import { markWindowSessionFrozen, restoreWindows, showMainWindow } from './window-manager.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
@@ -54,19 +58,31 @@ if (!app.requestSingleInstanceLock()) {
     showMainWindow();
   });
 
+  initMainAuth({ keychain: sessionKeychain(isDev) });
+  initDeviceIdentity({ userDataDir: userData.dir, isDevelopmentBuild: isDev });
+  configureMainAnalytics({ isDevelopmentBuild: isDev });
+
   registerWindowChannels();
+  ipcMain.on('app:apiUrlSync', (event) => {
+    event.returnValue = currentApiUrl();
+  });
 
   app.on('before-quit', () => markWindowSessionFrozen());
 
   app.whenReady().then(() => {
     const steps: ReadyStep[] = [
+      { name: 'main-process analytics', run: () => startMainAnalytics() },
+      {
+        name: 'app_launched',
+        run: () => captureMainEvent('app_launched', { version: app.getVersion(), platform: process.platform, arch: process.arch, is_dev: isDev }),
+      },
       { name: 'apply the saved language', run: () => void loadStartupLanguage() },
       { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot()), essential: true },
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
     ];
     runReadyPhase(steps, {
       log: (tag, error) => console.error(tag, error),
-      exception: () => {},
+      exception: (error, properties) => captureMainException(error, properties),
     });
   });
 

@@ -20,16 +20,18 @@ export interface ToolRun {
 }
 
 /** Runs `secret-tool` with an argument array and optional standard input. */
-export type SecretToolRunner = (args: string[], input?: string) => Promise<ToolRun>;
+export type SecretToolRunner = (args: string[], input?: string, timeoutMs?: number) => Promise<ToolRun>;
 
+// A locked keyring may ask the user to unlock it; give that time, but never hang.
 const COMMAND_TIMEOUT_MS = 15_000;
+const PROBE_TIMEOUT_MS = 3_000;
 
-export const runSecretTool: SecretToolRunner = (args, input) =>
+export const runSecretTool: SecretToolRunner = (args, input, timeoutMs = COMMAND_TIMEOUT_MS) =>
   new Promise((resolve) => {
     let stdout = '';
     let stderr = '';
     let failure: string | undefined;
-    const child = spawn('secret-tool', args, { stdio: ['pipe', 'pipe', 'pipe'], timeout: COMMAND_TIMEOUT_MS });
+    const child = spawn('secret-tool', args, { stdio: ['pipe', 'pipe', 'pipe'], timeout: timeoutMs });
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.on('error', (error) => {
@@ -74,7 +76,7 @@ export function secretServiceKeychain(service: string, run: SecretToolRunner = r
 
 /** The Secret Service keychain when `secret-tool` runs and a Secret Service answers it; else null. */
 export async function openKeychain(service: string, run: SecretToolRunner = runSecretTool): Promise<Keychain | null> {
-  const probe = await run(['lookup', 'service', service, 'account', 'tavrin-keychain-probe']);
+  const probe = await run(['lookup', 'service', service, 'account', 'tavrin-keychain-probe'], undefined, PROBE_TIMEOUT_MS);
   if (probe.code === 0 || isNoItem(probe)) return secretServiceKeychain(service, run);
   return null;
 }

@@ -1,0 +1,180 @@
+// The account file: the active account at the top level, the parked ones under `accounts`.
+// Reading, writing and the pure record rules live here; the store's operations in account-store.
+
+import { randomUUID } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import YAML from 'yaml';
+import { normalizeApiOrigin } from './session.js';
+
+export interface UserInfo {
+  id?: string;
+  [field: string]: unknown;
+}
+
+export interface AccountRecord {
+  api?: string;
+  token?: string;
+  keychainAccount?: string;
+  user?: string;
+  username?: string;
+  userInfo?: UserInfo;
+}
+
+export interface DesktopAccountFile extends AccountRecord {
+  accounts?: AccountRecord[];
+}
+
+export interface AccountSummary {
+  key: string;
+  api: string;
+  userInfo?: UserInfo;
+  active: boolean;
+}
+
+export interface BackendCredentials {
+  api: string;
+  token: string;
+}
+
+/** The file beside a CLI configuration: cli.yaml gives desktop.yaml, work.yml gives work.desktop.yaml. */
+export function siblingConfigPath(cliConfigPath: string, name: string): string {
+  const base = basename(cliConfigPath);
+  const sibling = base.startsWith('cli') ? name + base.slice(3) : `${base.replace(/\.ya?ml$/, '')}.${name}.yaml`;
+  return join(dirname(cliConfigPath), sibling);
+}
+
+function isMapping(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/** The six account keys of a stored mapping, each kept only when it has the right type. */
+export function accountRecordFrom(value: unknown): AccountRecord {
+  if (!isMapping(value)) return {};
+  return dropAbsent({
+    api: text(value.api),
+    token: text(value.token),
+    keychainAccount: text(value.keychainAccount),
+    user: typeof value.user === 'string' ? value.user : undefined,
+    username: typeof value.username === 'string' ? value.username : undefined,
+    userInfo: isMapping(value.userInfo) ? (value.userInfo as UserInfo) : undefined,
+  });
+}
+
+/** The account file's content, validated: the active record and the parked list. */
+export function accountFileFrom(value: Record<string, unknown>): DesktopAccountFile {
+  const accounts = Array.isArray(value.accounts) ? value.accounts.filter(isMapping).map(accountRecordFrom) : [];
+  return dropAbsent({ ...accountRecordFrom(value), accounts: accounts.length ? accounts : undefined });
+}
+
+export function dropAbsent<T extends object>(record: T): T {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(record)) if (value !== undefined) out[key] = value;
+  return out as T;
+}
+
+/** The parsed mapping; {} for an empty document; null when the file is missing or is no YAML mapping. */
+export async function readYamlFile(path: string): Promise<Record<string, unknown> | null> {
+  let source: string;
+  try {
+    source = await fs.readFile(path, 'utf8');
+  } catch {
+    return null;
+  }
+  try {
+    const parsed: unknown = YAML.parse(source);
+    if (parsed === null || parsed === undefined) return {};
+    return isMapping(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Writes through an owner-only temporary file beside the target and renames it over the target. */
+export async function writeYamlFileAtomic(path: string, mapping: Record<string, unknown>): Promise<void> {
+  await fs.mkdir(dirname(path), { recursive: true });
+  const temporary = `${path}.${randomUUID()}.tmp`;
+  const body = YAML.stringify(dropAbsent(mapping));
+  try {
+    const handle = await fs.open(temporary, 'wx', 0o600);
+    try {
+      await handle.writeFile(body, 'utf8');
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await fs.chmod(temporary, 0o600);
+    await fs.rename(temporary, path);
+  } catch (error) {
+    await fs.rm(temporary, { force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The user's id (or "default"), "@" and the normalised backend origin. */
+export function accountKey(userInfo: UserInfo | undefined, api: string): string {
+  const id = typeof userInfo?.id === 'string' && userInfo.id !== '' ? userInfo.id : 'default';
+  return `${id}@${normalizeApiOrigin(api)}`;
+}
+
+export function accountKeyOf(record: AccountRecord, currentApi: string): string {
+  return accountKey(record.userInfo, record.api ?? currentApi);
+}
+
+export function hasStoredCredential(record: AccountRecord | undefined): boolean {
+  return Boolean(record && (record.token || record.keychainAccount));
+}
+
+export function userIdOf(record: AccountRecord): string | null {
+  const id = record.userInfo?.id;
+  return typeof id === 'string' && id !== '' ? id : null;
+}
+
+/** The six keys of a record, `api` normalised and defaulting to the current backend. */
+export function toStoredAccount(record: AccountRecord, currentApi: string): AccountRecord {
+  return dropAbsent({
+    api: normalizeApiOrigin(record.api ?? currentApi),
+    token: record.token,
+    keychainAccount: record.keychainAccount,
+    user: record.user,
+    username: record.username,
+    userInfo: record.userInfo,
+  });
+}
+
+/** The active part of a file: its top-level account keys. */
+export function activeRecordOf(file: DesktopAccountFile): AccountRecord {
+  const { accounts: _accounts, ...active } = file;
+  return active;
+}
+
+/**
+ * The parked list after the active account makes way for the account `key`: entries of that key
+ * go, and an active account that holds a credential (and is another account) moves to the end.
+ */
+export function parkActiveAccount(parked: AccountRecord[], active: AccountRecord, key: string, backend: string): AccountRecord[] {
+  let list = parked.filter((entry) => accountKeyOf(entry, backend) !== key);
+  if (hasStoredCredential(active)) {
+    const activeKey = accountKeyOf(active, backend);
+    if (activeKey !== key) {
+      list = list.filter((entry) => accountKeyOf(entry, backend) !== activeKey);
+      list.push(toStoredAccount(active, backend));
+    }
+  }
+  return list;
+}
+
+/** The account menu's list: the active account first, then the parked ones in stored order. */
+export function accountSummaries(file: DesktopAccountFile, currentApi: string): AccountSummary[] {
+  const summaries: AccountSummary[] = [];
+  const active = activeRecordOf(file);
+  const summary = (record: AccountRecord, isActive: boolean): AccountSummary =>
+    dropAbsent({ key: accountKeyOf(record, currentApi), api: normalizeApiOrigin(record.api ?? currentApi), userInfo: record.userInfo, active: isActive });
+  if (hasStoredCredential(active)) summaries.push(summary(active, true));
+  for (const entry of file.accounts ?? []) summaries.push(summary(entry, false));
+  return summaries;
+}

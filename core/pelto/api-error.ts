@@ -1,0 +1,50 @@
+// The API error envelope: a backend error's message, code and details carried in an error's
+// message text, so that they survive the bridge to the windows.
+
+export const API_ERROR_MARKER = '__PELTO_API_ERROR__';
+
+/** The backend's error body {error: {message, code, details}}; every field may be missing. */
+export interface BackendErrorBody {
+  error?: { message?: unknown; code?: unknown; details?: unknown };
+}
+
+/** The envelope when a code or details is given (null counts as given), else a plain error. */
+export function buildApiError(message: string, code?: unknown, details?: unknown): Error {
+  if (code === undefined && details === undefined) return new Error(message);
+  return new Error(API_ERROR_MARKER + JSON.stringify({ message, code, details }));
+}
+
+/** {message, code} read back from an envelope anywhere in the text; {message} without one. */
+export function parseApiErrorMessage(value: unknown): { message: string; code?: unknown } {
+  const text = value instanceof Error ? value.message : String(value);
+  const at = text.indexOf(API_ERROR_MARKER);
+  if (at < 0) return { message: text };
+  try {
+    const parsed = JSON.parse(text.slice(at + API_ERROR_MARKER.length)) as { message?: unknown; code?: unknown };
+    const message = typeof parsed?.message === 'string' ? parsed.message : text;
+    return parsed && 'code' in parsed ? { message, code: parsed.code } : { message };
+  } catch {
+    return { message: text };
+  }
+}
+
+/** The error for a backend answer outside 200-299, from its status and body text. */
+export function errorFromResponseBody(status: number, body: string): Error {
+  let message = `HTTP ${status}`;
+  let code: unknown;
+  let details: unknown;
+  if (body !== '') {
+    try {
+      const parsed = JSON.parse(body) as BackendErrorBody;
+      const error = parsed && typeof parsed === 'object' ? parsed.error : undefined;
+      if (error && typeof error === 'object') {
+        if (typeof error.message === 'string' && error.message !== '') message = error.message;
+        if ('code' in error) code = error.code;
+        if ('details' in error) details = error.details;
+      }
+    } catch {
+      message = body;
+    }
+  }
+  return buildApiError(message, code, details);
+}

@@ -1,0 +1,28 @@
+// The local backend as a program: `main.ts --port 0 --data <dir> --host 127.0.0.1`.
+// Prints "local-backend listening <url>" once it listens. TAVRIN_LOCAL_SEED_TOKEN, when set,
+// is a session token that signs in as the first user.
+
+import { parseArguments, type CliOptions } from './cli-options.js';
+import { startLocalBackend } from './server.js';
+
+async function main(): Promise<void> {
+  let options: CliOptions;
+  try {
+    options = parseArguments(process.argv.slice(2));
+  } catch (error) {
+    console.error(`local-backend: ${(error as Error).message}`);
+    process.exit(2);
+  }
+  const backend = await startLocalBackend({ ...options, seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined });
+  console.log(`local-backend listening ${backend.url}`);
+  const stop = () => {
+    void backend.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(`local-backend: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+});

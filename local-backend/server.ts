@@ -1,0 +1,147 @@
+// The local backend's HTTP server: routes requests to the families, answers JSON with ETags
+// (304 for a matching If-None-Match on GET) and every failure with the error envelope.
+
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type Database from 'better-sqlite3';
+import { families as allFamilies } from './families/index.js';
+import { addSession } from './families/auth.js';
+import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
+import { matchRoute, type Family, type RouteContext, type RouteResult } from './router.js';
+import { openStore } from './store.js';
+import { firstUser } from './seed.js';
+
+export interface LocalBackendOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  log?: (line: string) => void;
+  /** A session token that signs in as the first user. */
+  seedToken?: string;
+  families?: Family[];
+}
+
+export interface LocalBackend {
+  url: string;
+  port: number;
+  db: Database.Database;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+
+async function readBody(request: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT_BYTES) throw new HttpError(413, 'The request body is too large', 'payload_too_large');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+function send(response: ServerResponse, status: number, headers: Record<string, string>, text?: string): void {
+  response.writeHead(status, headers);
+  response.end(text);
+}
+
+export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const host = options.host ?? '127.0.0.1';
+  const families = options.families ?? allFamilies;
+  const routes = families.flatMap((family) => family.routes);
+  const db = openStore(options.dataDir, families);
+  if (options.seedToken) addSession(db, firstUser(db).id, options.seedToken);
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<number> {
+    const method = (request.method ?? 'GET').toUpperCase();
+    const url = new URL(request.url ?? '/', 'http://local-backend');
+    try {
+      const match = matchRoute(routes, method, url.pathname);
+      if (!match) throw new HttpError(404, `Route ${method} ${url.pathname} not found`, 'route_not_found', { method, path: url.pathname });
+      let bodyRead: Promise<unknown> | null = null;
+      const context: RouteContext = {
+        method,
+        path: url.pathname,
+        params: match.params,
+        query: url.searchParams,
+        headers: request.headers,
+        db,
+        log,
+        json: () =>
+          (bodyRead ??= readBody(request).then((bytes) => {
+            if (bytes.length === 0) return undefined;
+            try {
+              return JSON.parse(bytes.toString('utf8'));
+            } catch {
+              throw new HttpError(400, 'The request body is not JSON', 'bad_request');
+            }
+          })),
+      };
+      const result: RouteResult = await match.route.handler(context);
+      const status = result.status ?? (result.body === undefined ? 204 : 200);
+      const headers: Record<string, string> = { ...result.headers };
+      if (status === 204 || result.body === undefined) {
+        send(response, status, headers);
+        return status;
+      }
+      const text = JSON.stringify(result.body);
+      headers['content-type'] = 'application/json; charset=utf-8';
+      if ((method === 'GET' || method === 'HEAD') && status === 200) {
+        const etag = etagOf(text);
+        headers.etag = etag;
+        if (matchesIfNoneMatch(request.headers['if-none-match'], etag)) {
+          delete headers['content-type'];
+          send(response, 304, headers);
+          return 304;
+        }
+      }
+      send(response, status, headers, text);
+      return status;
+    } catch (error) {
+      let failure: HttpError;
+      if (error instanceof HttpError) failure = error;
+      else {
+        log(`local-backend: ${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        failure = new HttpError(500, 'Internal error', 'internal');
+      }
+      if (!response.headersSent) {
+        send(response, failure.status, { 'content-type': 'application/json; charset=utf-8' }, JSON.stringify(errorBody(failure.message, failure.code, failure.details)));
+      } else response.destroy();
+      return failure.status;
+    }
+  }
+
+  const server = createServer((request, response) => {
+    const started = Date.now();
+    void handle(request, response).then((status) => {
+      log(`${request.method} ${new URL(request.url ?? '/', 'http://local-backend').pathname} ${status} ${Date.now() - started}ms`);
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    db,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}
