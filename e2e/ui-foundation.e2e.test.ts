@@ -1,0 +1,70 @@
+import { randomUUID } from 'node:crypto';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import YAML from 'yaml';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tokenHash } from '../local-backend/families/auth.js';
+import { families } from '../local-backend/families/index.js';
+import { seedSession } from '../local-backend/seed.js';
+import { openStore } from '../local-backend/store.js';
+import { createToastApi, type ToastRecord } from '../src/toast/toast.js';
+import { startApp, type AppUnderTest } from './harness.js';
+
+// The app against the local backend: real bridge failures, read by the window's toast API.
+describe('failed requests become error toasts', () => {
+  const token = `e2e-${randomUUID()}`;
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: ({ configDir, backendUrl, backendDataDir }) => {
+        const { user } = seedSession(backendDataDir, token);
+        const userInfo = { id: user.id, name: user.name, email: user.email, username: user.username };
+        writeFileSync(join(configDir, 'desktop.yaml'), YAML.stringify({ api: backendUrl, token, user: user.name, username: user.username, userInfo }), { mode: 0o600 });
+      },
+    });
+  });
+  afterAll(() => app?.stop());
+
+  /** The failure text of a bridge request made by the window page. */
+  const failureOf = (member: string) =>
+    app.page.evaluate((name) => (window as any).api[name]().then(() => 'answered', (error: Error) => error.message), member);
+
+  /** What the window's toast API adds to its queue for `apiError` with that failure. */
+  function toastFor(failure: string, fallback?: string): ToastRecord[] {
+    const added: ToastRecord[] = [];
+    const toast = createToastApi({ queue: { add: (record) => added.push(record) }, report: () => {}, warn: () => {} });
+    toast.apiError('Could not load your teams', new Error(failure), fallback === undefined ? {} : { fallback });
+    return added;
+  }
+
+  it('mounts the toast viewport in the window page, empty', async () => {
+    const region = app.page.getByRole('region', { name: 'Notifications' });
+    await expect.poll(() => region.count()).toBe(1);
+    expect(await region.locator('[data-toast-type]').count()).toBe(0);
+  });
+
+  it('shows the backend message of a coded failure in an error toast that stays until dismissed', async () => {
+    const db = openStore(app.backendDataDir, families);
+    try {
+      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+    } finally {
+      db.close();
+    }
+    const failure = await failureOf('peltoListTeams');
+    expect(failure).toMatch(/^Error invoking remote method 'pelto:listTeams': \w*Error: __PELTO_API_ERROR__\{/);
+    expect(toastFor(failure, 'Try again in a moment.')).toEqual([
+      expect.objectContaining({ type: 'error', title: 'Could not load your teams', description: 'Sign in to continue', timeout: 0 }),
+    ]);
+  });
+
+  it("shows the screen's fallback for a failure without a code, and nothing without a fallback", async () => {
+    rmSync(join(app.configDir, 'desktop.yaml'), { force: true });
+    const failure = await failureOf('peltoListTeams');
+    expect(failure).toBe("Error invoking remote method 'pelto:listTeams': Error: Not signed in");
+    expect(toastFor(failure, 'Try again in a moment.')).toEqual([
+      expect.objectContaining({ type: 'error', description: 'Try again in a moment.', timeout: 0 }),
+    ]);
+    expect(toastFor(failure)).toEqual([]);
+  });
+});

@@ -1,0 +1,64 @@
+// How signed-in accounts are named and labelled, which count as other accounts, and when two
+// backend addresses are the same backend.
+
+/** The backend the main process uses when none is configured. */
+export const DEFAULT_BACKEND_ORIGIN = 'http://127.0.0.1:47680';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export interface AccountUserInfo {
+  name?: string;
+  username?: string;
+  email?: string;
+  avatarURL?: string;
+}
+
+export interface AccountSummary {
+  key: string;
+  api: string;
+  active?: boolean;
+  userInfo?: AccountUserInfo | null;
+}
+
+function nonEmpty(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+export function accountDisplayName(account: Pick<AccountSummary, 'key' | 'userInfo'>): string {
+  const info = account.userInfo ?? {};
+  const keyUser = account.key.split('@')[0];
+  for (const candidate of [info.name, info.username, info.email, keyUser]) if (nonEmpty(candidate)) return candidate;
+  return account.key;
+}
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+/** The host shown beside an account; none for the built-in default backend, the raw text when it does not parse. */
+export function accountApiHostLabel(url: string): string | undefined {
+  const parsed = parse(url);
+  if (!parsed) return url;
+  if (`${parsed.protocol}//${parsed.host}` === DEFAULT_BACKEND_ORIGIN) return undefined;
+  return parsed.host;
+}
+
+export function inactiveAccounts<A extends Pick<AccountSummary, 'active'>>(accounts: readonly A[]): A[] {
+  return accounts.filter((account) => account.active !== true);
+}
+
+/** Scheme, host and port (the scheme's default port left out), every loopback name read as 127.0.0.1. */
+export function comparableApiOrigin(url: string): string {
+  const parsed = parse(url);
+  if (!parsed) return url;
+  if (LOOPBACK_HOSTS.has(parsed.hostname)) parsed.hostname = '127.0.0.1';
+  return `${parsed.protocol}//${parsed.host}`;
+}
+
+export function sameApiOrigin(a: string, b: string): boolean {
+  return comparableApiOrigin(a) === comparableApiOrigin(b);
+}

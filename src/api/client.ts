@@ -1,0 +1,134 @@
+// The bridge client `api`: one wrapper for each bridge member that screens use, generated from
+// the bridge's member tables and merged family by family. Every asynchronous call gets one
+// retry after a multi-factor re-authentication, a failure report, the signed-out transition on
+// `unauthorized`, and a report when it took 30,000 ms or more to settle.
+import { bridgeMembers, type MemberSpec } from '../../bridge/members/index';
+import { getBridge, type BridgeObject } from './bridge';
+import { withCallReporting } from './call-reporting';
+import { isAccountChangeError, isNotFoundError, isUnauthorizedError, parseApiError } from './errors';
+import { membersByFamily, wrapperFamilyNames, type WrapperFamilyName } from './families';
+import { isNetworkError } from './network-error';
+import { createReauthGate, withReauthRetry, type ReauthGate } from './reauth';
+import { reportError, type ErrorReportContext } from './report';
+import { specialWrappers, type ConversationFeeds } from './wrappers';
+import { applyRuntimeStates } from '../stores/runtimeStateStore';
+import { applySessionActivity } from '../stores/sessionActivityStore';
+import { applyServerAvatars } from '../stores/sessionAvatarStore';
+import { applyParentSessions } from '../stores/parentSessions';
+import { queryClient } from '../query/queryClient';
+
+export type BridgeCall = (...args: any[]) => any;
+export type BridgeCalls = Record<string, BridgeCall>;
+
+export const STALL_AFTER_MS = 30_000;
+
+/** Failures that are answers the screens expect, never worth a report. */
+const UNREPORTED_CODES = new Set(['transfer_not_found', 'transfer_expired', 'pull_forbidden', 'pull_not_found']);
+
+export interface BridgeClientDeps {
+  getBridge: () => BridgeObject | undefined;
+  members?: readonly MemberSpec[];
+  feeds: ConversationFeeds;
+  invalidate: (queryKey: readonly unknown[]) => void;
+  report: (context: ErrorReportContext, error?: unknown) => void;
+  /** Wall-clock milliseconds, for the store feeding. */
+  now?: () => number;
+  /** A monotonic clock for the stall watch. */
+  monotonicNow?: () => number;
+}
+
+function forwardTo(getBridgeObject: () => BridgeObject | undefined, name: string, args: readonly unknown[]): unknown {
+  const bridge = getBridgeObject();
+  const member = bridge?.[name];
+  if (typeof member !== 'function') throw new Error(`The bridge has no member ${name}`);
+  return (member as BridgeCall).apply(bridge, args as unknown[]);
+}
+
+export function createBridgeClient(deps: BridgeClientDeps) {
+  const gate: ReauthGate = createReauthGate();
+  let signedOutHandler: (() => void) | null = null;
+  const now = deps.now ?? (() => Date.now());
+
+  const special = specialWrappers({
+    call: (name, args) => forwardTo(deps.getBridge, name, args),
+    has: (name) => typeof deps.getBridge()?.[name] === 'function',
+    feeds: deps.feeds,
+    invalidate: deps.invalidate,
+    now,
+  });
+
+  const families = {} as Record<WrapperFamilyName, BridgeCalls>;
+  const grouped = membersByFamily(deps.members ?? bridgeMembers);
+  for (const family of wrapperFamilyNames) {
+    const calls: BridgeCalls = {};
+    for (const member of grouped[family]) {
+      calls[member.name] = special[member.name] ?? ((...args: unknown[]) => forwardTo(deps.getBridge, member.name, args));
+    }
+    families[family] = calls;
+  }
+
+  const bridgeCalls: BridgeCalls = Object.assign({}, ...wrapperFamilyNames.map((family) => families[family]));
+
+  function reportFailure(member: string, error: unknown): void {
+    if (isNetworkError(error) || isAccountChangeError(error)) return;
+    if (isUnauthorizedError(error)) {
+      const handler = signedOutHandler;
+      signedOutHandler = null;
+      if (handler) {
+        try {
+          handler();
+        } catch {}
+      }
+      return;
+    }
+    const info = parseApiError(error);
+    if (info.code !== undefined && UNREPORTED_CODES.has(info.code)) return;
+    if (member === 'agentGetTrigger' && isNotFoundError(error)) return;
+    deps.report({ source: 'api', phase: member, apiOperation: member, message: info.message, errorCode: info.code ?? null }, error);
+  }
+
+  function observeStall(member: string, elapsedMs: number, error?: unknown): void {
+    if (member === 'authLogin') return;
+    if (error !== undefined && isNetworkError(error)) return;
+    deps.report({
+      source: 'api',
+      phase: `${member}_stalled`,
+      message: `${member} was slow to settle.`,
+      apiOperation: member,
+      elapsedMs,
+    });
+  }
+
+  const api = withCallReporting(withReauthRetry(bridgeCalls, gate), reportFailure, {
+    stallAfterMs: STALL_AFTER_MS,
+    observeStall,
+    now: deps.monotonicNow,
+  });
+
+  return {
+    api,
+    bridgeCalls,
+    families,
+    setReauthHandler: gate.setReauthHandler,
+    setSignedOutHandler(handler: (() => void) | null): void {
+      signedOutHandler = handler;
+    },
+  };
+}
+
+const windowClient = createBridgeClient({
+  getBridge,
+  feeds: { applyRuntimeStates, applySessionActivity, applyServerAvatars, applyParentSessions },
+  invalidate: (queryKey) => {
+    void queryClient.invalidateQueries({ queryKey });
+  },
+  report: reportError,
+});
+
+/** The window's bridge client, shared by every screen. */
+export const api = windowClient.api;
+export const bridgeCalls = windowClient.bridgeCalls;
+/** The 27 wrapper objects, by name (`kubernetesCalls`, `authCalls`, ...), in merge order. */
+export const wrapperFamilies = windowClient.families;
+export const setReauthHandler = windowClient.setReauthHandler;
+export const setSignedOutHandler = windowClient.setSignedOutHandler;

@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+
+// The page's translate call turns one French text back into English; every other text is its own English.
+vi.mock('../i18n/translate', () => ({ toEnglish: (text: string) => (text === 'Échec de la connexion' ? 'Sign-in failed' : text) }));
+import { emailPattern, privateKeyPattern, redactKeyValues, redactSecrets, urlCredentialsPattern } from './redaction';
+
+describe('redactSecrets', () => {
+  it.each([
+    ['password pair in a query', 'login?user=ann&password=hunter2&next=/home', 'login?user=ann&password=[redacted]&next=/home'],
+    ['quoted JSON value', '{"password": "hun\\"ter2", "user": "ann"}', '{"password": "[redacted]", "user": "ann"}'],
+    ['dash form of a sensitive key', 'refresh-token: abc123 done', 'refresh-token: [redacted] done'],
+    ['key with a prefix', 'db_password=s3cret;', 'db_password=[redacted];'],
+    ['header whose name contains a sensitive name', 'X-Api-Key: k-123456 next', 'X-Api-Key: [redacted] next'],
+    ['client secret', 'client_secret=abcdef&grant_type=x', 'client_secret=[redacted]&grant_type=x'],
+    ['unclosed quote runs to the end of the line', "token='abc\nnext line", "token='[redacted]\nnext line"],
+    ['Authorization header up to the comma', 'Authorization: Bearer abc.def, retry=1', 'Authorization: [redacted], retry=1'],
+    ['a bare bearer token', 'sent Bearer abc.def-ghi', 'sent Bearer [redacted]'],
+    ['basic credentials', 'Basic dXNlcjpwYXNzd29yZA== sent', 'Basic [redacted] sent'],
+    ['credentials in a URL', 'dial postgres://ann:p%40ss@db.internal:5432/app', 'dial postgres://[redacted_credentials]@db.internal:5432/app'],
+    ['a URL with a user and no password', 'open https://ann@host/x', 'open https://ann@host/x'],
+    ['an e-mail address', 'invite sent to ann.lee+team@mail.example.com today', 'invite sent to [redacted_email] today'],
+    ['an AWS access key id', 'key AKIAABCDEFGHIJKLMNOP used', 'key [redacted_aws_access_key] used'],
+    ['a JSON web token', 'jwt eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxIn0.sig-nature_1 end', 'jwt [redacted_jwt] end'],
+    ['an API key', 'using sk-proj_abcdefgh12345 and ghp_ABCDEFGH123', 'using [redacted_key] and [redacted_key]'],
+    ['nothing secret', 'Route GET /teams not found', 'Route GET /teams not found'],
+  ])('%s', (_case, input, expected) => {
+    expect(redactSecrets(input)).toBe(expected);
+  });
+
+  it('replaces a private key block and what follows it within the limit', () => {
+    const text = 'cfg -----BEGIN RSA PRIVATE KEY-----\nMIIE\n-----END RSA PRIVATE KEY-----\ntrailing';
+    expect(redactSecrets(text)).toBe('cfg [redacted_private_key]');
+  });
+
+  it('cuts the redacted text to 500 characters', () => {
+    const long = 'password=hunter2 ' + 'x'.repeat(2000);
+    const out = redactSecrets(long)!;
+    expect(out).toHaveLength(500);
+    expect(out.startsWith('password=[redacted] xxx')).toBe(true);
+  });
+
+  it('sends a text the translate call produced in English', () => {
+    expect(redactSecrets('Échec de la connexion')).toBe('Sign-in failed');
+  });
+
+  it('gives nothing for a value that is not a text', () => {
+    expect(redactSecrets(42)).toBeUndefined();
+    expect(redactSecrets(undefined)).toBeUndefined();
+  });
+});
+
+describe('report patterns', () => {
+  const count = (pattern: RegExp, text: string) => text.match(new RegExp(pattern.source, pattern.flags))?.length ?? 0;
+
+  it('needs a dot after the at sign for an address and a password for URL credentials', () => {
+    expect(count(emailPattern, 'ann@localhost')).toBe(0);
+    expect(count(emailPattern, 'ann@example.org, bob@example.org')).toBe(2);
+    expect(count(urlCredentialsPattern, 'https://ann@host')).toBe(0);
+    expect(count(privateKeyPattern, '-----BEGIN PUBLIC KEY-----')).toBe(0);
+  });
+
+  it('leaves the keys and everything around a replaced value', () => {
+    expect(redactKeyValues('token=&a=1')).toBe('token=&a=1');
+    expect(redactKeyValues('password=token=abc rest')).toBe('password=[redacted] rest');
+  });
+});
