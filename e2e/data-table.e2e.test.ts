@@ -1,0 +1,176 @@
+// The kit's data table in Chromium with 100,000 rows: sorting, column resize that persists across
+// a reload, and keyboard range selection.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, startFixtureServer, type FixtureServer } from './pages/data-table/fixtureServer';
+
+let server: FixtureServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startFixtureServer();
+  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: CHROMIUM_ARGS });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+beforeEach(async () => {
+  const context = await browser.newContext({ viewport: { width: 1200, height: 800 } });
+  page = await context.newPage();
+  await openTable();
+});
+
+afterEach(async () => {
+  await page?.context().close();
+});
+
+async function openTable() {
+  await page.goto(server.url);
+  await page.waitForFunction(() => window.__fixture?.firstRender !== undefined);
+}
+
+/** The texts of one column of the rendered rows, in display order. */
+async function renderedTexts(columnKey: string): Promise<string[]> {
+  return page.evaluate((key) => {
+    const heads = [...document.querySelectorAll('thead th')];
+    const index = heads.findIndex((th) => th.getAttribute('data-col-key') === key);
+    return [...document.querySelectorAll('tbody tr[data-index]')]
+      .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
+      .map((row) => (row.children[index] as HTMLElement).innerText.trim());
+  }, columnKey);
+}
+
+async function headerWidth(key: string): Promise<number> {
+  return page.locator(`thead th[data-col-key="${key}"]`).evaluate((th) => Math.round(th.getBoundingClientRect().width));
+}
+
+describe('data table with 100,000 rows', () => {
+  it('renders only a window of the rows', async () => {
+    const count = await page.locator('tbody tr[data-index]').count();
+    expect(await page.evaluate(() => window.__fixture!.rowCount)).toBe(100_000);
+    expect(count).toBeGreaterThan(10);
+    expect(count).toBeLessThan(80);
+  });
+
+  it('sorts ascending, descending and back to the given order, and keeps the sort across a reload', async () => {
+    const expectedAsc = await page.evaluate(() =>
+      window
+        .__fixture!.rows.map((row) => ({ name: row.name, id: row.id }))
+        .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : 1))
+        .slice(0, 20)
+        .map((row) => row.name),
+    );
+    const name = page.locator('thead th[data-col-key="name"]');
+    await name.click();
+    await expect.poll(() => name.getAttribute('aria-sort')).toBe('ascending');
+    expect((await renderedTexts('name')).slice(0, 20)).toEqual(expectedAsc);
+
+    await name.click();
+    await expect.poll(() => name.getAttribute('aria-sort')).toBe('descending');
+    const desc = await renderedTexts('name');
+    expect(desc.slice().sort().reverse()).toEqual(desc);
+    const maxName = await page.evaluate(() => window.__fixture!.rows.reduce((max, row) => (row.name > max ? row.name : max), ''));
+    expect(desc[0]).toBe(maxName);
+
+    await page.reload();
+    await page.waitForFunction(() => window.__fixture?.firstRender !== undefined);
+    expect(await page.locator('thead th[data-col-key="name"]').getAttribute('aria-sort')).toBe('descending');
+
+    await page.locator('thead th[data-col-key="name"]').click();
+    await expect.poll(() => page.locator('thead th[data-col-key="name"]').getAttribute('aria-sort')).toBe(null);
+    expect((await renderedTexts('id')).slice(0, 3)).toEqual(['row-000000', 'row-000001', 'row-000002']);
+  });
+
+  it('puts rows without a value last in both directions', async () => {
+    const cpu = page.locator('thead th[data-col-key="cpu"]');
+    await cpu.click();
+    await expect.poll(() => cpu.getAttribute('aria-sort')).toBe('ascending');
+    const scroller = page.locator('.kit-table-scroll');
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(async () => (await renderedTexts('cpu')).slice(-3)).toEqual(['-', '-', '-']);
+    await cpu.click();
+    await expect.poll(() => cpu.getAttribute('aria-sort')).toBe('descending');
+    await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+    await expect.poll(async () => (await renderedTexts('cpu')).slice(-3)).toEqual(['-', '-', '-']);
+  });
+
+  it('resizes a column by dragging, keeps the width across a reload, and refits on double-click', async () => {
+    const before = await headerWidth('status');
+    expect(before).toBe(150);
+    const handle = page.locator('[data-resize-handle="status"]');
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => headerWidth('status')).toBe(230);
+    // The click that ends a drag does not sort.
+    expect(await page.locator('thead th[data-col-key="status"]').getAttribute('aria-sort')).toBe(null);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavrin.tw3.e2e.fixture') ?? '{}'));
+    expect(stored).toEqual({ status: 230 });
+
+    await page.reload();
+    await page.waitForFunction(() => window.__fixture?.firstRender !== undefined);
+    expect(await headerWidth('status')).toBe(230);
+
+    await page.locator('[data-resize-handle="status"]').dblclick();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavrin.tw3.e2e.fixture'))).toBe(null);
+    const fitted = await headerWidth('status');
+    expect(fitted).not.toBe(230);
+    expect(fitted).toBeGreaterThanOrEqual(64);
+  });
+
+  it('selects a range with Shift+arrows from the hovered row, across the rendered window, and clears with Escape', async () => {
+    const third = page.locator('tbody tr[data-index="2"]');
+    await third.hover();
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.getByTestId('selected-keys').innerText()).toBe('row-000002');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => page.getByTestId('selected-keys').innerText()).toBe('row-000002,row-000003,row-000004');
+
+    for (let i = 0; i < 60; i += 1) await page.keyboard.press('ArrowDown');
+    await page.keyboard.up('Shift');
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('63');
+    // The cursor row was scrolled into view and carries the focus mark.
+    const focused = page.locator('tbody tr[data-focused]');
+    await expect.poll(() => focused.getAttribute('data-index')).toBe('64');
+    expect(await focused.getAttribute('data-checked')).toBe('');
+
+    // Shift+Up shrinks the range back towards the anchor.
+    await page.keyboard.down('Shift');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.up('Shift');
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('62');
+
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('0');
+  });
+
+  it('toggles the cursor row with Space and a row by its check box', async () => {
+    await page.locator('tbody tr[data-index="5"]').hover();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press(' ');
+    await expect.poll(() => page.getByTestId('selected-keys').innerText()).toBe('row-000005');
+    await page.locator('tbody tr[data-index="7"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await page.locator('tbody tr[data-index="9"]').getByRole('checkbox', { name: 'Select row' }).click({ modifiers: ['Shift'] });
+    await expect.poll(() => page.getByTestId('selected-keys').innerText()).toBe('row-000005,row-000007,row-000008,row-000009');
+    await page.getByRole('checkbox', { name: 'Select all rows' }).click();
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('100000');
+  });
+
+  it('hands right-clicks and the row-actions button to the caller', async () => {
+    await page.locator('tbody tr[data-index="3"]').click({ button: 'right' });
+    await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000003');
+    await page.locator('tbody tr[data-index="6"]').getByRole('button', { name: 'Open row actions' }).click();
+    await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000006');
+    expect(await headerWidth('__rowActions')).toBe(60);
+    expect(await page.locator('[data-resize-handle="__rowActions"]').count()).toBe(0);
+  });
+});

@@ -1,0 +1,276 @@
+// The one table behind the list screens: virtualised 30 px rows, click-to-sort headers, drag-resize
+// and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
+// and per-table persistence of widths and sort.
+import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { MoreHorizontal } from 'lucide-react';
+import { buttonClassName } from '../Button';
+import { t } from '../text';
+import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
+import { computeStickyPins } from './columnWidths';
+import { DataTableColGroup, DataTableHead } from './DataTableHead';
+import { DataTableRow, type RowActivation } from './DataTableRow';
+import { primaryColumnKey } from './primaryColumn';
+import { TableRowsSkeleton } from './TableSkeleton';
+import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
+import { useColumnAutoFit } from './useColumnAutoFit';
+import { useColumnWidths } from './useColumnWidths';
+import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
+import { useTableSort } from './useTableSort';
+
+export interface DataTableProps<Row> {
+  columns: readonly DataTableColumn<Row>[];
+  rows: readonly Row[];
+  rowKey: (row: Row) => string;
+  onPrimaryAction?: (row: Row) => void;
+  onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
+  selectedKey?: string | null;
+  loading?: boolean;
+  empty?: ReactNode;
+  storageKey?: string;
+  defaultSort?: SortState;
+  changedCells?: ReadonlySet<string>;
+  selectable?: boolean;
+  selectedKeys?: ReadonlySet<string>;
+  onSelectedKeysChange?: (keys: Set<string>) => void;
+}
+
+export const ROW_ACTIONS_KEY = '__rowActions';
+
+const ROW_ACTIONS_BUTTON_CLASS = buttonClassName('ghost', 'icon-sm');
+const rowActionsIcon = <MoreHorizontal aria-hidden size={14} />;
+
+function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => void }) {
+  return (
+    <button
+      type="button"
+      data-row-actions=""
+      aria-label={t('Open row actions')}
+      className={ROW_ACTIONS_BUTTON_CLASS}
+      onClick={(event) => {
+        event.stopPropagation();
+        const rect = event.currentTarget.getBoundingClientRect();
+        onOpen({ clientX: rect.left, clientY: rect.bottom + 4 });
+      }}
+    >
+      {rowActionsIcon}
+    </button>
+  );
+}
+
+const NO_ROWS: readonly never[] = [];
+const estimateRowSize = () => ROW_HEIGHT;
+
+export function DataTable<Row>({
+  columns,
+  rows: givenRows,
+  rowKey,
+  onPrimaryAction,
+  onRowContextMenu,
+  selectedKey,
+  loading = false,
+  empty,
+  storageKey,
+  defaultSort = null,
+  changedCells,
+  selectable = false,
+  selectedKeys,
+  onSelectedKeysChange,
+}: DataTableProps<Row>) {
+  const rows = Array.isArray(givenRows) ? givenRows : (NO_ROWS as readonly Row[]);
+  const latest = useRef({ onPrimaryAction, onRowContextMenu });
+  latest.current = { onPrimaryAction, onRowContextMenu };
+  const hasRowMenu = onRowContextMenu !== undefined;
+
+  const actionsTooltip = useHoverAnchor('[data-row-actions]');
+  const openRowMenu = useCallback((row: Row, point: ContextMenuPoint) => latest.current.onRowContextMenu?.(row, point), []);
+
+  const allColumns = useMemo<readonly DataTableColumn<Row>[]>(() => {
+    if (!hasRowMenu) return columns;
+    const actions: DataTableColumn<Row> = {
+      key: ROW_ACTIONS_KEY,
+      header: '',
+      width: 60,
+      minWidth: 60,
+      pin: 'right',
+      className: 'text-center',
+      render: (row) => <RowActionsButton onOpen={(point) => openRowMenu(row, point)} />,
+    };
+    return [...columns, actions];
+  }, [columns, hasRowMenu, openRowMenu]);
+  const signature = allColumns.map((column) => column.key).join('|');
+
+  const { sort, sortedRows, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey });
+  const { scrollRef, tableRef, setUserWidths, setMeasured, widths } = useColumnWidths({
+    columns: allColumns,
+    signature,
+    storageKey,
+    selectable,
+  });
+  const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, sortedRows, rowKey });
+  const { keys } = selection;
+
+  // The virtualizer recomputes every row's offset whenever these functions change, so they keep
+  // their identity until the row order changes.
+  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
+  const virtualizer = useVirtualizer({
+    count: sortedRows.length,
+    getScrollElement,
+    estimateSize: estimateRowSize,
+    overscan: 10,
+    getItemKey,
+  });
+  const items = virtualizer.getVirtualItems();
+
+  const { fitting, autoFitColumn } = useColumnAutoFit({
+    columns: allColumns,
+    signature,
+    rowCount: sortedRows.length,
+    renderedRowCount: items.length,
+    tableRef,
+    setMeasured,
+    setUserWidths,
+  });
+
+  const scrollToIndex = useCallback((index: number) => virtualizer.scrollToIndex(index, { align: 'auto' }), [virtualizer]);
+  useTableKeyboardSelection(selection, scrollRef, scrollToIndex);
+
+  const leadOffset = selectable ? CHECKBOX_COLUMN_WIDTH : 0;
+  const pins = useMemo(() => computeStickyPins(allColumns, widths, leadOffset), [allColumns, widths, leadOffset]);
+
+  const primaryKey = useMemo(() => primaryColumnKey(allColumns), [allColumns]);
+  const hasPrimaryAction = onPrimaryAction !== undefined;
+  const activations = useMemo(() => {
+    const result: Record<string, RowActivation<Row> | undefined> = {};
+    for (const column of allColumns) {
+      if (column.onActivate) {
+        result[column.key] = { activate: column.onActivate, canActivate: column.canActivate, label: column.activationLabel };
+      } else if (column.key === primaryKey && hasPrimaryAction) {
+        result[column.key] = {
+          activate: (row) => latest.current.onPrimaryAction?.(row),
+          canActivate: column.canActivate,
+          label: column.activationLabel,
+        };
+      }
+    }
+    return result;
+  }, [allColumns, primaryKey, hasPrimaryAction]);
+
+  // Scroll-edge marks, written only when they change.
+  const updateEdges = useCallback(() => {
+    const element = scrollRef.current;
+    if (!element) return;
+    const atStart = element.scrollLeft > 0;
+    const atEnd = Math.ceil(element.scrollLeft) < element.scrollWidth - element.clientWidth;
+    if (element.hasAttribute('data-scrolled-x-start') !== atStart) element.toggleAttribute('data-scrolled-x-start', atStart);
+    if (element.hasAttribute('data-scrolled-x-end') !== atEnd) element.toggleAttribute('data-scrolled-x-end', atEnd);
+  }, [scrollRef]);
+  useLayoutEffect(updateEdges, [updateEdges, pins, widths]);
+
+  const totalWidth =
+    allColumns.reduce((sum, column) => sum + (widths[column.key] ?? 160), 0) + (selectable ? CHECKBOX_COLUMN_WIDTH : 0);
+  const columnCount = allColumns.length + 1 + (selectable ? 1 : 0);
+  const paddingTop = items.length > 0 ? items[0].start : 0;
+  const paddingBottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
+  const flashSource = changedCells && changedCells.size > 0 ? changedCells : null;
+
+  let body: ReactNode;
+  if (sortedRows.length === 0) {
+    body = loading ? (
+      <tr>
+        <td colSpan={columnCount} className="p-0">
+          <TableRowsSkeleton />
+        </td>
+      </tr>
+    ) : (
+      <tr>
+        <td colSpan={columnCount} className="py-10 text-center text-[12.5px] text-tertiary">
+          {empty ?? t('No items')}
+        </td>
+      </tr>
+    );
+  } else {
+    body = (
+      <>
+        {paddingTop > 0 && (
+          <tr aria-hidden style={{ height: paddingTop }}>
+            <td colSpan={columnCount} className="p-0" />
+          </tr>
+        )}
+        {items.map((item) => {
+          const row = sortedRows[item.index];
+          const key = keys[item.index];
+          let flashTokens = '';
+          if (flashSource) {
+            flashTokens = allColumns
+              .filter((column) => flashSource.has(`${key}:${column.key}`))
+              .map((column) => column.key)
+              .join(',');
+          }
+          return (
+            <DataTableRow
+              key={key}
+              row={row}
+              index={item.index}
+              columns={allColumns}
+              activations={activations}
+              pins={pins}
+              flashTokens={flashTokens}
+              checked={selectable && selection.selected.has(key)}
+              selected={selectedKey !== undefined && selectedKey !== null && key === selectedKey}
+              focused={selectable && selection.focusIndex === item.index}
+              selectable={selectable}
+              measureRef={virtualizer.measureElement}
+              onRowHover={selection.onRowHover}
+              onCheckRow={selection.checkRow}
+              onRowContextMenu={hasRowMenu ? openRowMenu : undefined}
+            />
+          );
+        })}
+        {paddingBottom > 0 && (
+          <tr aria-hidden style={{ height: paddingBottom }}>
+            <td colSpan={columnCount} className="p-0" />
+          </tr>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <div
+      ref={scrollRef}
+      className="kit-table-scroll relative min-h-0 flex-1 overflow-auto scrollbar-thin"
+      onScroll={updateEdges}
+      onPointerMove={selection.onPointerMove}
+      onPointerOver={hasRowMenu ? actionsTooltip.onPointerOver : undefined}
+      onPointerLeave={() => {
+        selection.onPointerLeave();
+        actionsTooltip.clear();
+      }}
+    >
+      <table
+        ref={tableRef}
+        className="group/table border-separate border-spacing-0 text-[12.5px] text-primary select-text"
+        style={fitting ? { tableLayout: 'auto', width: 'max-content' } : { tableLayout: 'fixed', width: totalWidth, minWidth: '100%' }}
+      >
+        <DataTableColGroup columns={allColumns} widths={fitting ? null : widths} pins={pins} selectable={selectable} />
+        <DataTableHead
+          columns={allColumns}
+          widths={widths}
+          pins={pins}
+          selectable={selectable}
+          sort={sort}
+          onToggleSort={toggleSort}
+          setUserWidths={setUserWidths}
+          autoFitColumn={autoFitColumn}
+          allSelected={selection.allSelected}
+          someSelected={selection.someSelected}
+          onToggleAll={selection.toggleAll}
+        />
+        <tbody>{body}</tbody>
+      </table>
+      {hasRowMenu && <AnchoredTooltip anchor={actionsTooltip.anchor} content={t('Actions')} />}
+    </div>
+  );
+}

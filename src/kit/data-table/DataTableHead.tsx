@@ -1,0 +1,184 @@
+// The column group and the sticky header row, with click-to-sort and drag-resize handles.
+import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { ArrowDown, ArrowUp } from 'lucide-react';
+import { cx } from '../cx';
+import { t } from '../text';
+import { Tooltip } from '../Tooltip';
+import { clampColumnWidth, type StickyPins } from './columnWidths';
+import { TableCheckbox } from './TableCheckbox';
+import { CHECKBOX_COLUMN_WIDTH, type ColumnWidths, type DataTableColumn, type SortState } from './types';
+import type { WidthsUpdate } from './useColumnWidths';
+
+export function stickyStyle(pins: StickyPins, key: string, base: number): CSSProperties | undefined {
+  const pin = pins.pins[key];
+  if (!pin) return undefined;
+  return { position: 'sticky', [pin.edge]: pin.offset, zIndex: base + 1 };
+}
+
+interface DataTableHeadProps<Row> {
+  columns: readonly DataTableColumn<Row>[];
+  widths: ColumnWidths | null;
+  pins: StickyPins;
+  selectable: boolean;
+  sort: SortState;
+  onToggleSort: (column: DataTableColumn<Row>) => void;
+  setUserWidths: (update: WidthsUpdate) => void;
+  autoFitColumn: (key: string) => void;
+  allSelected: boolean;
+  someSelected: boolean;
+  onToggleAll: () => void;
+}
+
+export function DataTableColGroup<Row>({ columns, widths, pins, selectable }: Pick<DataTableHeadProps<Row>, 'columns' | 'widths' | 'pins' | 'selectable'>) {
+  if (!widths) return null;
+  const cols = columns.map((column) => <col key={column.key} style={{ width: widths[column.key] }} />);
+  cols.splice(pins.spacerIndex, 0, <col key="__spacer" />);
+  return (
+    <colgroup>
+      {selectable && <col style={{ width: CHECKBOX_COLUMN_WIDTH }} />}
+      {cols}
+    </colgroup>
+  );
+}
+
+export function DataTableHead<Row>(props: DataTableHeadProps<Row>) {
+  const { columns, pins, selectable, allSelected, someSelected, onToggleAll } = props;
+  const cells = columns.map((column) => <DataTableHeaderCell key={column.key} column={column} {...props} />);
+  cells.splice(pins.spacerIndex, 0, <th key="__spacer" aria-hidden className="sticky top-0 z-[2] border-b border-line bg-surface p-0" />);
+  return (
+    <thead>
+      <tr className="group">
+        {selectable && (
+          <th
+            className="sticky top-0 z-[3] h-8 w-9 border-b border-line bg-surface p-0 text-center"
+            style={pins.checkboxSticky ? { position: 'sticky', left: 0, zIndex: 4 } : undefined}
+            onClick={onToggleAll}
+          >
+            <TableCheckbox
+              label={t('Select all rows')}
+              checked={allSelected}
+              indeterminate={someSelected}
+              visible={allSelected || someSelected}
+              onCheck={onToggleAll}
+            />
+          </th>
+        )}
+        {cells}
+      </tr>
+    </thead>
+  );
+}
+
+interface HeaderCellProps<Row> extends DataTableHeadProps<Row> {
+  column: DataTableColumn<Row>;
+}
+
+export function DataTableHeaderCell<Row>({ column, widths, pins, sort, onToggleSort, setUserWidths, autoFitColumn }: HeaderCellProps<Row>) {
+  const sortable = column.sortAccessor !== undefined;
+  const sorted = sort?.key === column.key ? sort.dir : null;
+  const pin = pins.pins[column.key];
+  const hasHandle = !(pin?.edge === 'right' && pin.offset === 0);
+  const swallowClick = useRef(false);
+  const dragCleanup = useRef<(() => void) | null>(null);
+  useEffect(() => () => dragCleanup.current?.(), []);
+
+  const startDrag = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const startX = event.clientX;
+    const cell = (event.currentTarget as HTMLElement).closest('th');
+    const startWidth = widths?.[column.key] ?? cell?.getBoundingClientRect().width ?? 0;
+    const minimum = clampColumnWidth(column, 0);
+    let latestX = startX;
+    let frame = 0;
+    let moved = false;
+    swallowClick.current = false;
+    const body = document.body;
+    const previousCursor = body.style.cursor;
+    const previousSelect = body.style.userSelect;
+    body.style.cursor = 'col-resize';
+    body.style.userSelect = 'none';
+
+    const update = () => {
+      frame = 0;
+      if (Math.abs(latestX - startX) > 1) moved = true;
+      const width = Math.max(minimum, startWidth + (latestX - startX));
+      setUserWidths((previous) => (previous[column.key] === width ? previous : { ...previous, [column.key]: width }));
+    };
+    const onMove = (move: PointerEvent) => {
+      latestX = move.clientX;
+      if (!frame) frame = requestAnimationFrame(update);
+    };
+    const end = () => {
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      window.removeEventListener('pointermove', onMove);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      body.style.cursor = previousCursor;
+      body.style.userSelect = previousSelect;
+      if (moved || Math.abs(latestX - startX) > 1) swallowClick.current = true;
+      dragCleanup.current = null;
+    };
+    window.addEventListener('pointermove', onMove);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
+    dragCleanup.current = end;
+  };
+
+  const onHeaderClick = () => {
+    if (swallowClick.current) {
+      swallowClick.current = false;
+      return;
+    }
+    if (sortable) onToggleSort(column);
+  };
+
+  return (
+    <th
+      data-col-key={column.key}
+      aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined}
+      className={cx(
+        'sticky top-0 z-[2] h-8 border-b border-line bg-surface px-3 text-left text-[11.5px] font-medium whitespace-nowrap text-secondary select-none',
+        sortable && 'cursor-pointer hover:text-primary',
+        pin && 'z-[3]',
+        column.className,
+      )}
+      style={pin ? { position: 'sticky', [pin.edge]: pin.offset, zIndex: 3 } : undefined}
+      data-sticky-edge={pin?.shade ? pin.edge : undefined}
+      onClick={onHeaderClick}
+    >
+      <span className="inline-flex max-w-full items-center gap-1 overflow-hidden text-ellipsis">
+        <span className="truncate">{column.header}</span>
+        {sorted === 'asc' && <ArrowUp aria-hidden size={12} className="shrink-0" />}
+        {sorted === 'desc' && <ArrowDown aria-hidden size={12} className="shrink-0" />}
+      </span>
+      {hasHandle && (
+        <Tooltip
+          content={t('Drag to resize, double-click to fit')}
+          trigger={
+            <div
+              role="separator"
+              aria-orientation="vertical"
+              data-resize-handle={column.key}
+              className="group/handle absolute top-0 right-0 bottom-0 flex w-2 cursor-col-resize justify-end"
+              onPointerDown={startDrag}
+              onClick={(event) => {
+                event.preventDefault();
+                event.stopPropagation();
+              }}
+              onDoubleClick={(event) => {
+                event.preventDefault();
+                event.stopPropagation();
+                autoFitColumn(column.key);
+              }}
+            />
+          }
+        >
+          <span className="my-2 w-px bg-line transition-[width,background-color] group-hover/handle:w-0.5 group-hover/handle:bg-action" />
+        </Tooltip>
+      )}
+    </th>
+  );
+}

@@ -1,0 +1,132 @@
+// One virtualised row, memoised on its inputs: unchanged rows do not render again.
+import { memo, type ReactNode } from 'react';
+import { t } from '../text';
+import type { StickyPins } from './columnWidths';
+import { TableCheckbox } from './TableCheckbox';
+import type { ContextMenuPoint, DataTableColumn } from './types';
+
+export interface RowActivation<Row> {
+  activate: (row: Row) => void;
+  canActivate?: (row: Row) => boolean;
+  label?: (row: Row) => string;
+}
+
+export interface DataTableRowProps<Row> {
+  row: Row;
+  index: number;
+  columns: readonly DataTableColumn<Row>[];
+  activations: Readonly<Record<string, RowActivation<Row> | undefined>>;
+  pins: StickyPins;
+  /** Keys of the columns whose cells flash, joined by commas. */
+  flashTokens: string;
+  checked: boolean;
+  selected: boolean;
+  focused: boolean;
+  selectable: boolean;
+  measureRef: (element: HTMLTableRowElement | null) => void;
+  onRowHover: (index: number) => void;
+  onCheckRow: (index: number, shiftKey: boolean) => void;
+  onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
+}
+
+// Rows render often while scrolling: their classes are plain joins, not merged.
+const CELL_CLASS = 'h-[30px] px-3 whitespace-nowrap';
+const ROW_CLASS = 'kit-row group h-[30px]';
+const ROW_CLASS_FOCUSED = `${ROW_CLASS} relative z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
+
+function joinClasses(...classes: (string | false | undefined)[]): string {
+  return classes.filter(Boolean).join(' ');
+}
+
+function ActivationButton<Row>({ row, activation, children }: { row: Row; activation: RowActivation<Row>; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      aria-label={activation.label?.(row)}
+      className="max-w-full truncate text-left text-action outline-none hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-focus-ring"
+      onClick={(event) => {
+        event.stopPropagation();
+        activation.activate(row);
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function DataTableRowView<Row>({
+  row,
+  index,
+  columns,
+  activations,
+  pins,
+  flashTokens,
+  checked,
+  selected,
+  focused,
+  selectable,
+  measureRef,
+  onRowHover,
+  onCheckRow,
+  onRowContextMenu,
+}: DataTableRowProps<Row>) {
+  const flashing = flashTokens === '' ? null : new Set(flashTokens.split(','));
+  const cells = columns.map((column) => {
+    const pin = pins.pins[column.key];
+    const activation = activations[column.key];
+    let content = column.render(row);
+    if (activation && (!activation.canActivate || activation.canActivate(row))) {
+      content = (
+        <ActivationButton row={row} activation={activation}>
+          {content}
+        </ActivationButton>
+      );
+    }
+    const flash = flashing?.has(column.key) ?? false;
+    return (
+      <td
+        key={column.key}
+        data-flash={flash ? '' : undefined}
+        data-sticky-edge={pin?.shade ? pin.edge : undefined}
+        className={joinClasses(CELL_CLASS, pin ? 'kit-pinned' : 'overflow-hidden text-ellipsis', flash && 'cell-flash', column.className)}
+        style={pin ? { position: 'sticky', [pin.edge]: pin.offset, zIndex: 1 } : undefined}
+      >
+        {pin ? <div className="truncate">{content}</div> : content}
+      </td>
+    );
+  });
+  cells.splice(pins.spacerIndex, 0, <td key="__spacer" className="p-0" />);
+
+  return (
+    <tr
+      ref={measureRef}
+      data-index={index}
+      data-checked={checked ? '' : undefined}
+      data-selected={selected ? '' : undefined}
+      data-focused={focused ? '' : undefined}
+      className={focused ? ROW_CLASS_FOCUSED : ROW_CLASS}
+      onPointerEnter={() => onRowHover(index)}
+      onContextMenu={
+        onRowContextMenu
+          ? (event) => {
+              event.preventDefault();
+              onRowContextMenu(row, { clientX: event.clientX, clientY: event.clientY });
+            }
+          : undefined
+      }
+    >
+      {selectable && (
+        <td
+          className={pins.checkboxSticky ? 'kit-pinned w-9 p-0 text-center' : 'w-9 p-0 text-center'}
+          style={pins.checkboxSticky ? { position: 'sticky', left: 0, zIndex: 1 } : undefined}
+          onClick={(event) => onCheckRow(index, event.shiftKey)}
+        >
+          <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />
+        </td>
+      )}
+      {cells}
+    </tr>
+  );
+}
+
+export const DataTableRow = memo(DataTableRowView) as typeof DataTableRowView;

@@ -1,0 +1,61 @@
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { clampAutoFitWidth } from './columnWidths';
+import type { ColumnSizing, ColumnWidths } from './types';
+import type { WidthsUpdate } from './useColumnWidths';
+
+interface UseColumnAutoFitArgs {
+  columns: readonly ColumnSizing[];
+  signature: string;
+  rowCount: number;
+  renderedRowCount: number;
+  tableRef: RefObject<HTMLTableElement | null>;
+  setMeasured: (update: WidthsUpdate) => void;
+  setUserWidths: (update: WidthsUpdate) => void;
+}
+
+/**
+ * Measures columns by their content: one pass per column set, one more when rows first arrive, and
+ * one on request for a single column. During a pass the table lays itself out by content; the
+ * widths are read before the screen is painted.
+ */
+export function useColumnAutoFit({ columns, signature, rowCount, renderedRowCount, tableRef, setMeasured, setUserWidths }: UseColumnAutoFitArgs) {
+  const fitKey = `${signature}#${rowCount > 0 ? 'rows' : 'empty'}`;
+  const [fittedKey, setFittedKey] = useState<string | null>(null);
+  const requested = useRef(new Set<string>());
+  const columnsRef = useRef(columns);
+  columnsRef.current = columns;
+
+  const fitting = fittedKey !== fitKey && !(rowCount > 0 && renderedRowCount === 0);
+
+  useLayoutEffect(() => {
+    if (!fitting) return;
+    const table = tableRef.current;
+    if (table) {
+      const next: ColumnWidths = {};
+      for (const column of columnsRef.current) {
+        if (column.width !== undefined && !requested.current.has(column.key)) continue;
+        const cell = table.querySelector<HTMLElement>(`thead th[data-col-key="${CSS.escape(column.key)}"]`);
+        if (cell) next[column.key] = clampAutoFitWidth(column, cell.getBoundingClientRect().width);
+      }
+      setMeasured((previous) => ({ ...previous, ...next }));
+    }
+    requested.current.clear();
+    setFittedKey(fitKey);
+  }, [fitting, fitKey, tableRef, setMeasured]);
+
+  const autoFitColumn = useCallback(
+    (key: string) => {
+      requested.current.add(key);
+      setUserWidths((previous) => {
+        if (!(key in previous)) return previous;
+        const next = { ...previous };
+        delete next[key];
+        return next;
+      });
+      setFittedKey(null);
+    },
+    [setUserWidths],
+  );
+
+  return { fitting, autoFitColumn };
+}

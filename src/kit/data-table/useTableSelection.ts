@@ -1,0 +1,141 @@
+// Check-box selection of a data table. The selection itself belongs to the caller; this keeps the
+// keyboard cursor, the hovered row and the range gesture, and always emits a new set.
+import { useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { decideTableKey, NO_CURSOR, type KeyboardCursor } from './tableKeys';
+
+const EMPTY: ReadonlySet<string> = new Set();
+
+interface UseTableSelectionArgs<Row> {
+  selectable: boolean;
+  selectedKeys?: ReadonlySet<string>;
+  onSelectedKeysChange?: (keys: Set<string>) => void;
+  sortedRows: readonly Row[];
+  rowKey: (row: Row) => string;
+}
+
+export function useTableSelection<Row>({ selectable, selectedKeys, onSelectedKeysChange, sortedRows, rowKey }: UseTableSelectionArgs<Row>) {
+  const selected = selectedKeys ?? EMPTY;
+  const keys = useMemo(() => sortedRows.map((row) => rowKey(row)), [sortedRows, rowKey]);
+  const [focusIndex, setFocusIndex] = useState<number | null>(null);
+  const cursorRef = useRef<KeyboardCursor>(NO_CURSOR);
+  const hoveredRef = useRef<number | null>(null);
+
+  const latest = useRef({ selected, keys, onSelectedKeysChange });
+  latest.current = { selected, keys, onSelectedKeysChange };
+
+  const emit = useCallback((next: Set<string>) => latest.current.onSelectedKeysChange?.(next), []);
+
+  let selectedShown = 0;
+  if (selected.size > 0) for (const key of keys) if (selected.has(key)) selectedShown += 1;
+  const allSelected = keys.length > 0 && selectedShown === keys.length;
+  const someSelected = selectedShown > 0 && !allSelected;
+
+  const setCursor = useCallback((state: KeyboardCursor) => {
+    cursorRef.current = state;
+    setFocusIndex(state.focus);
+  }, []);
+
+  /** All current rows, or none when all are selected already. */
+  const toggleAll = useCallback(() => {
+    const { selected: current, keys: shown } = latest.current;
+    const everything = shown.length > 0 && shown.every((key) => current.has(key));
+    emit(everything ? new Set() : new Set(shown));
+  }, [emit]);
+
+  /** A click toggles one row; Shift+click applies the clicked row's new state to the range from the anchor. */
+  const checkRow = useCallback(
+    (index: number, shiftKey: boolean) => {
+      const { selected: current, keys: shown } = latest.current;
+      const key = shown[index];
+      if (key === undefined) return;
+      const adding = !current.has(key);
+      const next = new Set(current);
+      const anchor = cursorRef.current.anchor;
+      if (shiftKey && anchor !== null && anchor < shown.length) {
+        const [low, high] = anchor <= index ? [anchor, index] : [index, anchor];
+        for (let i = low; i <= high; i += 1) {
+          if (adding) next.add(shown[i]);
+          else next.delete(shown[i]);
+        }
+      } else if (adding) next.add(key);
+      else next.delete(key);
+      setCursor({ anchor: index, cursor: index, focus: index, base: null, mode: null });
+      emit(next);
+    },
+    [emit, setCursor],
+  );
+
+  const onRowHover = useCallback((index: number) => {
+    hoveredRef.current = index;
+  }, []);
+
+  const onPointerMove = useCallback((event: ReactPointerEvent<HTMLElement>) => {
+    const row = (event.target as Element).closest?.('tr[data-index]');
+    hoveredRef.current = row ? Number(row.getAttribute('data-index')) : null;
+  }, []);
+
+  const onPointerLeave = useCallback(() => {
+    hoveredRef.current = null;
+  }, []);
+
+  return {
+    selectable,
+    selected,
+    keys,
+    focusIndex,
+    setFocusIndex,
+    cursorRef,
+    hoveredRef,
+    setCursor,
+    emit,
+    allSelected,
+    someSelected,
+    toggleAll,
+    checkRow,
+    onRowHover,
+    onPointerMove,
+    onPointerLeave,
+  };
+}
+
+export type TableSelection = ReturnType<typeof useTableSelection>;
+
+/** One key-down listener on the window while a selectable table is shown. */
+export function useTableKeyboardSelection(
+  selection: TableSelection,
+  scrollRef: RefObject<HTMLElement | null>,
+  scrollToIndex: (index: number) => void,
+) {
+  const latest = useRef({ selection, scrollToIndex });
+  latest.current = { selection, scrollToIndex };
+  const enabled = selection.selectable;
+
+  useEffect(() => {
+    if (!enabled) return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.isComposing) return;
+      const target = event.target as Node | null;
+      const container = scrollRef.current;
+      if (target !== document.body && !(container && target && container.contains(target))) return;
+      const { selection: current, scrollToIndex: scroll } = latest.current;
+      const decision = decideTableKey(
+        {
+          key: event.key,
+          shiftKey: event.shiftKey,
+          handled: event.defaultPrevented,
+          keys: current.keys,
+          hovered: current.hoveredRef.current,
+          selected: current.selected,
+        },
+        current.cursorRef.current,
+      );
+      if (decision.state !== current.cursorRef.current) current.setCursor(decision.state);
+      if (!decision.consume) return;
+      event.preventDefault();
+      if (decision.emit) current.emit(decision.emit);
+      if (decision.scrollTo !== undefined) scroll(decision.scrollTo);
+    };
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, [enabled, scrollRef]);
+}

@@ -1,0 +1,67 @@
+// The component kit: every screen draws from here.
+export * from './text';
+export * from './services';
+export * from './cx';
+export * from './Button';
+export * from './Input';
+export * from './Menu';
+export * from './titlebarDrag';
+export * from './Modal';
+export * from './modalFocus';
+export * from './Tooltip';
+export * from './ConfirmDialog';
+export * from './ContextMenu';
+export * from './Select';
+export * from './SelectionBar';
+export * from './Avatar';
+export * from './BotFace';
+export * from './avatarUrl';
+export * from './avatarBackgrounds';
+export * from './botFaceFiles';
+export * from './runtimeIcons';
+export * from './secondTicker';
+export * from './portForwards';
+export * from './SkeletonReveal';
+export * from './ConfettiOverlay';
+export * from './PageHeader';
+export * from './Breadcrumbs';
+export * from './NamespaceSelect';
+export * from './namespacePicker';
+export * from './ProviderLinks';
+export * from './FilterInput';
+export * from './EmptyState';
+export * from './DetailSidebar';
+export * from './useKeyedAsyncEffect';
+export * from './pageContexts';
+export * from './SettingsPage';
+export * from './smallPieces';
+export * from './updater';
+export * from './data-table/DataTable';
+export * from './data-table/types';
+export * from './data-table/columnWidths';
+export * from './data-table/primaryColumn';
+export * from './data-table/tableSort';
+export * from './data-table/TableSkeleton';
+export { useTableSort } from './data-table/useTableSort';
+export { useColumnWidths } from './data-table/useColumnWidths';
+export { useColumnAutoFit } from './data-table/useColumnAutoFit';
+export { useTableSelection, useTableKeyboardSelection } from './data-table/useTableSelection';
+export { DataTableHead, DataTableHeaderCell } from './data-table/DataTableHead';
+export { DataTableRow } from './data-table/DataTableRow';
+export { TableCheckbox } from './data-table/TableCheckbox';
+export { formatAge, formatTimeAgo, formatBytes, pathBaseName, formatShortDate, formatDayMonth } from '../lib/formatters';
+export { statusToneClass } from '../lib/statusTone';
+export { isMac, isWindows, shortcutKeyLabels, formatShortcut } from '../lib/shortcuts';
+export { readCssDurationMs, prefersReducedMotion, cssTransitionMs } from '../lib/cssTiming';
+export { filterByText } from '../lib/textFilter';
+export { safeStorageSet } from '../lib/safeStorage';
+export { parseDateRangeParams, type DateRange } from '../lib/dateRange';
+export { avatarGradients, gradientForName, initialsOf, initialsFontSize } from '../lib/avatarNames';
+export {
+  botAvatarFiles,
+  botAvatarKey,
+  botAvatarDisplayName,
+  defaultBotAvatarFile,
+  botAvatarFile,
+  injectBotAnimation,
+} from '../lib/botFaces';

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { formatShortcut, shortcutKeyLabels } from './shortcuts';
+
+describe('formatShortcut', () => {
+  it.each([
+    ['mod+shift+k', '⇧⌘K', 'Ctrl+Shift+K'],
+    ['shift+mod+p', '⇧⌘P', 'Shift+Ctrl+P'],
+    ['mod+enter', '⌘↵', 'Ctrl+Enter'],
+    ['mod+alt+ctrl+x', '⌃⌥⌘X', 'Ctrl+Alt+Ctrl+X'],
+    ['mod+minus', '⌘\u2212', 'Ctrl+\u2212'],
+    ['F5', 'F5', 'F5'],
+  ])('%s gives %s on macOS and %s elsewhere', (combo, mac, other) => {
+    expect(formatShortcut(combo, true)).toBe(mac);
+    expect(formatShortcut(combo, false)).toBe(other);
+  });
+});
+
+describe('shortcutKeyLabels', () => {
+  it('keeps the written order and upper-cases single characters', () => {
+    expect(shortcutKeyLabels(' mod + k ', true)).toEqual(['⌘', 'K']);
+    expect(shortcutKeyLabels('pageup+Tab', false)).toEqual(['PgUp', 'Tab']);
+  });
+});
