@@ -9,6 +9,8 @@ export * from './titlebarDrag';
 export * from './Modal';
 export * from './modalFocus';
 export * from './Tooltip';
+export * from './KeyCap';
+export * from './IconButton';
 export * from './ConfirmDialog';
 export * from './ContextMenu';
 export * from './Select';

@@ -1,0 +1,50 @@
+// App paths, the text form of a NavState: every path begins with /teams/{team}. Links on the web
+// link base read the same. Two states name the same place exactly when their hrefs are equal.
+import { buildClusterRoute, clusterRouteFromPath } from './clusterRoutes';
+import { buildConsoleRoute, buildSshRoute, infraRouteFromPath, type SshRouteHolder } from './consoleRoutes';
+import { makeNavState, type NavState } from './navState';
+import { joinRoutePath, routeWithQuery, type RouteLocation } from './routeLocation';
+import { buildTeamPageRoute, teamRouteFromPath } from './teamRoutes';
+import { splitWebPath, webLinkBase } from './webLinks';
+
+export { buildTeamPageRoute, clusterRouteFromPath, infraRouteFromPath };
+
+/** The NavState an app path or web link names, or null when it names none. Never throws. */
+export function parseAppRoute(text: string, base: string = webLinkBase): NavState | null {
+  try {
+    const path = splitWebPath(text, base);
+    if (!path) return null;
+    const [first, teamId, ...rest] = path.segs;
+    if (first !== 'teams' || !teamId) return null;
+    return teamRouteFromPath(teamId, rest, path.query);
+  } catch {
+    return null;
+  }
+}
+
+/** The location of a NavState; the tab that holds it is read only for its SSH terminal. */
+export function buildNavRoute(nav: NavState, tab?: SshRouteHolder | null): RouteLocation {
+  const ssh = buildSshRoute(nav, tab);
+  if (ssh) return ssh;
+  const scope = nav.scope;
+  switch (scope.kind) {
+    case 'team':
+      return buildTeamPageRoute(nav, scope);
+    case 'cluster':
+      return buildClusterRoute(nav as NavState & { scope: typeof scope });
+    case 'compliance-integration': {
+      const tests = `${joinRoutePath('/teams', scope.teamId, 'compliance', scope.provider, scope.integrationId)}/tests`;
+      const name = nav.target?.name;
+      return routeWithQuery(typeof name === 'string' && name !== '' ? joinRoutePath(tests, name) : tests);
+    }
+    default:
+      return buildConsoleRoute(nav) ?? buildTeamPageRoute(nav, scope);
+  }
+}
+
+/** True when the link names a page and nothing inside it. */
+export function isCanonicalAppRoute(text: string, base: string = webLinkBase): boolean {
+  const parsed = parseAppRoute(text, base);
+  if (!parsed) return false;
+  return buildNavRoute(makeNavState(parsed.scope, parsed.active)).href === buildNavRoute(parsed).href;
+}

@@ -1,0 +1,253 @@
+// Where a tab is: the scope it looks at, the page key inside it and the position inside that page.
+// Every NavState is made by `makeNavState`, which fills the defaults every reader relies on.
+import type { DateRange } from '../lib/dateRange';
+import type { WorkspaceScope, WorkspaceScopeKind } from '../workspace/scope';
+
+export interface GrafanaInstanceTarget {
+  id: string;
+  name: string;
+  url: string;
+}
+
+export interface DashboardTarget {
+  uid: string;
+  title: string;
+}
+
+export interface DatasourceTarget {
+  uid: string;
+  name: string;
+  type: string;
+}
+
+export type PullRequestState = 'open' | 'closed' | 'all';
+
+export interface GithubInstallationRef {
+  id: string | number;
+  installationId: number;
+  accountLogin: string;
+  accountType?: string;
+  accountId?: number;
+  targetType?: string;
+  [field: string]: unknown;
+}
+
+export interface GithubRepoRef {
+  id: number;
+  name: string;
+  fullName: string;
+  private?: boolean;
+  htmlUrl?: string;
+  description?: string | null;
+  defaultBranch?: string | null;
+  visibility?: string | null;
+  pushedAt?: string | null;
+  archived?: boolean;
+  [field: string]: unknown;
+}
+
+export type GithubNav =
+  | { view: 'installations' }
+  | { view: 'repos'; installation: GithubInstallationRef }
+  | { view: 'repo'; installation: GithubInstallationRef; repo: GithubRepoRef; tab: 'prs' | 'actions'; prState: PullRequestState }
+  | {
+      view: 'pull';
+      installation: GithubInstallationRef;
+      repo: GithubRepoRef;
+      prNumber: number;
+      prTitle: string;
+      prState: PullRequestState;
+    };
+
+export interface LinearTeamRef {
+  id: string;
+  key: string;
+  name: string;
+  url?: string;
+}
+
+export type LinearNav =
+  | { view: 'teams' }
+  | { view: 'team'; bindingId: string; team: LinearTeamRef }
+  | { view: 'issue'; bindingId: string; identifier: string; title?: string; url?: string; team?: LinearTeamRef };
+
+export interface S3Detail {
+  bucket: string;
+  region: string;
+  prefix: string;
+}
+
+export interface AwsDetail {
+  kind: 'lambda' | 'logGroup' | 'alarm';
+  region: string;
+  name: string;
+}
+
+export interface CloudflareDetail {
+  kind: 'worker' | 'r2' | 'pages' | 'd1' | 'kv';
+  name: string;
+  id?: string;
+  prefix?: string;
+}
+
+export interface ConnectorDetail {
+  provider: string;
+  connectorId: string;
+  name: string;
+}
+
+export interface TavrinDashboardTarget {
+  dashboardId: string;
+  dashboardName: string;
+  viewRange?: DateRange;
+}
+
+export interface AgentArtifactTarget {
+  artifactId: string;
+  version?: number;
+}
+
+/** A Kubernetes resource opened on a cluster page. */
+export interface K8sResourceTarget {
+  kind: string;
+  namespace: string | null;
+  name: string;
+  apiVersion?: string;
+  resourceKind?: string;
+  plural?: string;
+}
+
+/** What a page has selected: a Kubernetes resource, a compliance test {name}, or the page's own record. */
+export type NavTarget = Record<string, unknown> & { name?: string };
+
+export interface NavState {
+  scope: WorkspaceScope;
+  active: string;
+  target?: NavTarget | null;
+  grafanaInstance?: GrafanaInstanceTarget | null;
+  dashboardTarget?: DashboardTarget | null;
+  traceDatasourceTarget?: DatasourceTarget | null;
+  logDatasourceTarget?: DatasourceTarget | null;
+  githubNav?: GithubNav;
+  /** Kept by tabs, never written into a path. */
+  gitlabNav?: { view: string; [field: string]: unknown };
+  repoProvider?: 'github' | 'gitlab';
+  agentSessionId?: string | null;
+  /** Only a freshly read state carries it; tab snapshots drop it. */
+  agentArtifact?: AgentArtifactTarget;
+  s3Detail?: S3Detail | null;
+  awsDetail?: AwsDetail | null;
+  cloudflareDetail?: CloudflareDetail | null;
+  filter?: string;
+  browserUrl?: string;
+  linearNav?: LinearNav | null;
+  architectureDetail?: { diagramId: string; diagramName: string; [field: string]: unknown } | null;
+  designDetail?: { designId: string; designName: string; [field: string]: unknown } | null;
+  tavrinDashboard?: TavrinDashboardTarget | null;
+  connectorDetail?: ConnectorDetail | null;
+  addIntegrationOpen?: boolean;
+}
+
+/** The fields of a NavState other than its scope and page key. */
+export type NavStateOverrides = Partial<Omit<NavState, 'scope' | 'active'>>;
+
+export const defaultGithubNav: GithubNav = Object.freeze({ view: 'installations' }) as GithubNav;
+
+const DEFAULT_PAGES: Record<WorkspaceScopeKind, string> = {
+  team: 'team.agent',
+  'aws-account': 'aws.clusters',
+  'gcp-project': 'gcp.clusters',
+  'cloudflare-account': 'cloudflare.zones',
+  'cloudflare-zone': 'cloudflare.dns',
+  'linode-account': 'linode.instances',
+  'hetzner-account': 'hetzner.servers',
+  'tencent-account': 'tencent.clusters',
+  'aliyun-account': 'aliyun.clusters',
+  'volcengine-account': 'volcengine.clusters',
+  'azure-subscription': 'azure.apps',
+  'betterstack-integration': 'betterstack.monitors',
+  'uptime-kuma-instance': 'uptime-kuma.monitors',
+  'database-connection': 'database.overview',
+  'compliance-integration': 'compliance.tests',
+  'tailscale-client': 'tailscale.devices',
+  'hobrix-provider': 'hobrix.projects',
+  cluster: 'workloads.pods',
+  'aws-ecs-cluster': 'ecs.services',
+};
+
+/** The page a scope opens on when no page is named. */
+export function defaultPageForScope(kind: WorkspaceScopeKind): string {
+  return DEFAULT_PAGES[kind];
+}
+
+/** A new NavState: the scope's default page when none is named, the default targets, then the overrides. */
+export function makeNavState(scope: WorkspaceScope, active?: string | null, overrides?: NavStateOverrides): NavState {
+  return {
+    scope,
+    active: active ? active : defaultPageForScope(scope.kind),
+    target: null,
+    grafanaInstance: null,
+    dashboardTarget: null,
+    traceDatasourceTarget: null,
+    logDatasourceTarget: null,
+    agentSessionId: null,
+    s3Detail: null,
+    githubNav: defaultGithubNav,
+    repoProvider: 'github',
+    ...overrides,
+  };
+}
+
+/** Words that, after /agent/, name pages and are never conversation ids. */
+export const reservedAgentSegments: ReadonlySet<string> = new Set(['memories', 'skills', 'archived']);
+
+/** Connector provider keys with their shown names, in catalog order. */
+const CONNECTORS: readonly (readonly [string, string])[] = [
+  ['aws', 'AWS'],
+  ['gcp', 'GCP'],
+  ['cloudflare', 'Cloudflare'],
+  ['mongodb', 'MongoDB'],
+  ['onprem-k8s', 'Kubernetes'],
+  ['notion', 'Notion'],
+  ['figma', 'Figma'],
+  ['supabase', 'Supabase'],
+  ['vercel', 'Vercel'],
+  ['upstash', 'Upstash'],
+  ['resend', 'Resend'],
+  ['linear', 'Linear'],
+  ['jira', 'Jira'],
+  ['asana', 'Asana'],
+  ['trello', 'Trello'],
+  ['sentry', 'Sentry'],
+  ['posthog', 'PostHog'],
+  ['plaud', 'Plaud'],
+  ['vanta', 'Vanta'],
+  ['secureframe', 'Secureframe'],
+  ['sonarqube', 'SonarQube'],
+  ['discord', 'Discord'],
+  ['slack', 'Slack'],
+  ['lark', 'Lark (Feishu)'],
+  ['tailscale', 'Tailscale'],
+  ['linode', 'Linode'],
+  ['hetzner', 'Hetzner Cloud'],
+  ['tencent', 'Tencent Cloud'],
+  ['aliyun', 'Alibaba Cloud'],
+  ['volcengine', 'Volcengine'],
+  ['huawei', 'Huawei Cloud'],
+  ['azure', 'Microsoft Azure'],
+  ['betterstack', 'Better Stack'],
+  ['uptime-kuma', 'Uptime Kuma'],
+  ['hobrix', 'Hobrix'],
+  ['cardoven', 'cardoven'],
+  ['github', 'GitHub'],
+  ['gitlab', 'GitLab'],
+  ['grafana', 'Grafana'],
+];
+
+export const connectorProviderKeys: readonly string[] = CONNECTORS.map(([key]) => key);
+
+export const connectorDisplayNames: Readonly<Record<string, string>> = Object.fromEntries(CONNECTORS);
+
+export function isConnectorProviderKey(key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(connectorDisplayNames, key);
+}
