@@ -21,6 +21,8 @@ export default tseslint.config(
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
   // The main process takes from the window only the modules both processes share by design.
   { files: ['core/**'], rules: { 'no-restricted-imports': noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/)']) } },
+  // Main-process tests may start the local backend to talk to; the code they test may not.
+  { files: ['core/**/*.test.ts', 'core/**/*.test-support.ts'], rules: { 'no-restricted-imports': noImport(['(^|/)src/(?!i18n/)']) } },
   // The bridge is data and the page-side script.
   { files: ['bridge/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|src|local-backend)/']) } },
   // The platform stand-ins know nothing of the app.

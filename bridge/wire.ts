@@ -4,6 +4,7 @@
 // one-way sends, pushed events and window state travel on it as JSON messages; the three
 // synchronous calls use a synchronous XMLHttpRequest to the same server. A page proves it
 // is a main window with the per-window token from its address (query parameter `wt`).
+import type { KeyInput } from './shortcut-keys.js';
 
 export const BRIDGE_SOCKET_PATH = '/__tavrin/bridge';
 export const BRIDGE_SYNC_PATH = '/__tavrin/sync';
@@ -25,7 +26,9 @@ export interface FrameState {
 export type PageMessage =
   | { t: 'invoke'; id: number; channel: string; args: unknown[] }
   | { t: 'send'; channel: string; args: unknown[] }
-  | { t: 'frame'; state: FrameState };
+  | { t: 'frame'; state: FrameState }
+  // A key-down the shortcut table claims, taken from the page before its own listeners saw it.
+  | { t: 'input'; input: KeyInput };
 
 export type WindowControl = 'focus' | 'show' | 'hide' | 'close' | 'reload' | 'minimize' | 'maximize' | 'fullscreen' | 'leave-fullscreen';
 

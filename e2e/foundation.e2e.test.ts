@@ -10,7 +10,7 @@ describe('the app starts, opens its window and gives it the bridge', () => {
   afterAll(() => app?.stop());
 
   it('opens one window whose page has the whole bridge before it runs', async () => {
-    await expect.poll(() => app.page.getByTestId('bridge-state').textContent()).toMatch(/871 members/);
+    await expect.poll(() => app.page.getByRole('button', { name: 'Continue with email' }).count()).toBe(1);
     const shape = await app.page.evaluate(() => {
       const api = (window as any).api;
       const kinds: Record<string, number> = {};
@@ -35,7 +35,9 @@ describe('the app starts, opens its window and gives it the bridge', () => {
     address.searchParams.delete('wt');
     const page = await app.context.newPage();
     await page.goto(address.toString());
-    await expect.poll(() => page.getByTestId('bridge-state').textContent()).toBe('No bridge in this page');
+    // The window user interface still starts (signed out, as nothing answers it), without a bridge.
+    await expect.poll(() => page.getByRole('button', { name: 'Continue with email' }).count()).toBe(1);
+    expect(await page.evaluate(() => typeof (window as any).api)).toBe('undefined');
     const socket = await page.evaluate(
       (url) =>
         new Promise<string>((resolve) => {

@@ -40,6 +40,15 @@ export interface StartOptions {
   args?: string[];
   /** Start the main process only; no window page is opened. */
   noPage?: boolean;
+  /** Extra command-line arguments of the local backend (such as `--agent-script <file>`). */
+  backendArgs?: string[];
+  /**
+   * Act as the window system: each window page opens in a browser window of its own, and the
+   * moves and resizes the app asks of a page are carried out on that window.
+   */
+  placeWindows?: boolean;
+  /** Another main-process build to run instead of build/main.js (a test's own entry around the app's). */
+  mainEntry?: string;
 }
 
 export interface AppUnderTest extends AppDirs {
@@ -55,7 +64,34 @@ export interface AppUnderTest extends AppDirs {
   logs(): { main: string; backend: string };
   /** Runs the main process again with the same folders, as a second start of the app does. */
   runSecondInstance(args: string[]): Promise<{ code: number | null; output: string }>;
+  /** Asks the main process to quit as the system does (SIGTERM) and waits until it has ended; folders and backend stay. */
+  quit(): Promise<{ code: number | null; ms: number }>;
+  /** Starts the main process again after `quit`, with the same folders and settings; window addresses start afresh. */
+  relaunch(): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** Moves or resizes the browser window a page is shown in, as a person dragging it would. */
+export async function setWindowBounds(page: Page, bounds: { left?: number; top?: number; width?: number; height?: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds });
+  } finally {
+    await cdp.detach().catch(() => {});
+  }
+}
+
+/** A browser context whose pages carry out the window moves and resizes the app asks for. */
+async function placingContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: null });
+  await context.exposeBinding('__tavrinPlaceWindow', ({ page }, bounds: { left?: number; top?: number; width?: number; height?: number }) => setWindowBounds(page, bounds));
+  await context.addInitScript(() => {
+    const place = (bounds: Record<string, number>) => void (window as unknown as { __tavrinPlaceWindow(b: Record<string, number>): Promise<void> }).__tavrinPlaceWindow(bounds);
+    window.moveTo = (x: number, y: number) => place({ left: Math.round(x), top: Math.round(y) });
+    window.resizeTo = (width: number, height: number) => place({ width: Math.round(width), height: Math.round(height) });
+  });
+  return context;
 }
 
 class LineLog {
@@ -95,10 +131,10 @@ async function stopProcess(child: ChildProcess | null, timeoutMs = 8000): Promis
   clearTimeout(timer);
 }
 
-export async function startLocalBackend(dataDir: string): Promise<{ child: ChildProcess; url: string; log: LineLog }> {
+export async function startLocalBackend(dataDir: string, args: string[] = []): Promise<{ child: ChildProcess; url: string; log: LineLog }> {
   mkdirSync(dataDir, { recursive: true });
   const log = new LineLog();
-  const child = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'build', 'local-backend.js'), '--port', '0', '--data', dataDir], {
+  const child = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'build', 'local-backend.js'), '--port', '0', '--data', dataDir, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   follow(child, log);
@@ -112,7 +148,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const configDir = join(base, 'config');
   const backendDataDir = join(base, 'backend');
   mkdirSync(configDir, { recursive: true });
-  const backend = await startLocalBackend(backendDataDir);
+  const backend = await startLocalBackend(backendDataDir, options.backendArgs);
   const dirs: AppDirs = { base, userData, configDir, backendUrl: backend.url, backendDataDir };
   await options.beforeStart?.(dirs);
 
@@ -123,15 +159,22 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     TAVRIN_CLI_CONFIG: join(configDir, 'cli.yaml'),
     TAVRIN_API_URL: backend.url,
     XDG_CONFIG_HOME: join(base, 'xdg-config'),
+    XDG_DATA_HOME: join(base, 'xdg-data'),
+    // The app would register itself as the tavrin: handler; a test that checks that turns it on.
+    TAVRIN_REGISTER_SCHEME: '0',
     ...options.env,
   };
   delete env.DEV_SERVER_URL;
   const mainLog = new LineLog();
-  const main = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'build', 'main.js'), ...(options.args ?? [])], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env,
-  });
-  follow(main, mainLog);
+  const launchMain = () => {
+    const child = spawn(process.execPath, ['--enable-source-maps', options.mainEntry ?? join(repoRoot, 'build', 'main.js'), ...(options.args ?? [])], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env,
+    });
+    follow(child, mainLog);
+    return child;
+  };
+  let main = launchMain();
   const announced: string[] = [];
   let taken = 0;
   const windowWaiters: (() => void)[] = [];
@@ -145,7 +188,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   })(mainLog.add.bind(mainLog));
 
   const browser = await launchBrowser();
-  const context = await browser.newContext();
+  const context = options.placeWindows ? await placingContext(browser) : await browser.newContext();
+  let contextTaken = false;
   const logs = () => ({ main: mainLog.text, backend: backend.log.text });
 
   const openWindow = async (): Promise<Page> => {
@@ -159,7 +203,10 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
       });
     }
     const address = announced[taken++];
-    const page = await context.newPage();
+    // Placed windows each get a browser window of their own; pages of one context share one.
+    const windowContext = options.placeWindows && contextTaken ? await placingContext(browser) : context;
+    contextTaken = true;
+    const page = await windowContext.newPage();
     await page.goto(address);
     return page;
   };
@@ -192,6 +239,19 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
         child.stderr.on('data', (d) => (output += d));
         child.on('exit', (code) => resolve({ code, output }));
       }),
+    quit: async () => {
+      const started = Date.now();
+      const exited = new Promise<number | null>((resolve) => main.once('exit', (code) => resolve(code)));
+      main.kill('SIGTERM');
+      const code = main.exitCode !== null ? main.exitCode : await exited;
+      return { code, ms: Date.now() - started };
+    },
+    relaunch: async () => {
+      if (main.exitCode === null && main.signalCode === null) throw new Error('the app is still running; quit it first');
+      announced.length = 0;
+      taken = 0;
+      main = launchMain();
+    },
     stop: async () => {
       await browser.close().catch(() => {});
       await stopProcess(main);

@@ -15,10 +15,18 @@ const savedLocale = (app: AppUnderTest): unknown => {
   }
 };
 
-async function expectLanguage(page: Page, lang: string, bridgeText: RegExp, label: string): Promise<void> {
+/** The page speaks the language: its root's lang, the language menu's name and the menu's shown language. */
+async function expectLanguage(page: Page, lang: string, label: string, shown: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.documentElement.lang)).toBe(lang);
-  await expect.poll(() => page.getByTestId('bridge-state').textContent()).toMatch(bridgeText);
-  await expect.poll(() => page.getByLabel(label).count()).toBe(1);
+  const menu = page.getByRole('button', { name: label, exact: true });
+  await expect.poll(() => menu.count()).toBe(1);
+  expect(await menu.textContent()).toBe(shown);
+}
+
+/** Chooses a language in the sign-in screen's language menu. */
+async function chooseLanguage(page: Page, label: string, language: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await page.getByRole('menuitem', { name: language }).click();
 }
 
 describe('choosing the language', () => {
@@ -35,20 +43,22 @@ describe('choosing the language', () => {
   it('starts every window in the browser\'s language, English here', async () => {
     await first.evaluate(() => (window as any).api.openPageWindow('/teams/t1/tasks'));
     second = await app.openWindow();
-    for (const page of [first, second]) await expectLanguage(page, 'en', /^Bridge ready: \d+ members$/, 'Language');
+    for (const page of [first, second]) await expectLanguage(page, 'en', 'Language', 'English');
     expect(savedLocale(app)).toBeNull();
   });
 
   it('reloads this window and the others in French, and the main process saves French', async () => {
-    await first.getByLabel('Language').selectOption('fr');
-    for (const page of [first, second]) await expectLanguage(page, 'fr', /^Pont prêt\u00a0: \d+ membres$/, 'Langue');
+    await chooseLanguage(first, 'Language', 'Français');
+    for (const page of [first, second]) await expectLanguage(page, 'fr', 'Langue', 'Français');
+    // Texts without a French entry yet stay in English.
+    expect(await first.getByRole('button', { name: 'Continue with email' }).count()).toBe(1);
     await expect.poll(() => savedLocale(app)).toEqual({ locale: 'fr' });
     expect(app.logs().main).not.toMatch(/could not load the menu language/);
   });
 
   it('goes back to English from the other window', async () => {
-    await second.getByLabel('Langue').selectOption('en');
-    for (const page of [first, second]) await expectLanguage(page, 'en', /^Bridge ready: \d+ members$/, 'Language');
+    await chooseLanguage(second, 'Langue', 'English');
+    for (const page of [first, second]) await expectLanguage(page, 'en', 'Language', 'English');
     await expect.poll(() => savedLocale(app)).toEqual({ locale: 'en' });
   });
 });

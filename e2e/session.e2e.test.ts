@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,8 +30,12 @@ describe('the saved session answers backend requests', () => {
     expect(app.logs().backend).toMatch(/^GET \/teams 200 \d+ms$/m);
   });
 
-  it('fails plainly once the saved account is gone', async () => {
-    rmSync(join(app.configDir, 'desktop.yaml'));
+  it('fails plainly once the saved account is signed out', async () => {
+    // The window asked for the sign-in state at start, so the session is settled: signing out is
+    // what takes the saved account away. The main process then reloads the window.
+    const reloaded = app.page.waitForEvent('load');
+    await app.page.evaluate(() => (window as any).api.authLogout());
+    await reloaded;
     const message = await app.page.evaluate(() => (window as any).api.peltoListTeams().then(() => 'answered', (error: Error) => error.message));
     expect(message).toBe("Error invoking remote method 'pelto:listTeams': Error: Not signed in");
   });

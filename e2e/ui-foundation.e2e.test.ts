@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -59,7 +59,11 @@ describe('failed requests become error toasts', () => {
   });
 
   it("shows the screen's fallback for a failure without a code, and nothing without a fallback", async () => {
-    rmSync(join(app.configDir, 'desktop.yaml'), { force: true });
+    // The window asked for the sign-in state at start, so the session is settled: signing out is
+    // what takes the saved account away. The main process then reloads the window.
+    const reloaded = app.page.waitForEvent('load');
+    await app.page.evaluate(() => (window as any).api.authLogout());
+    await reloaded;
     const failure = await failureOf('peltoListTeams');
     expect(failure).toBe("Error invoking remote method 'pelto:listTeams': Error: Not signed in");
     expect(toastFor(failure, 'Try again in a moment.')).toEqual([

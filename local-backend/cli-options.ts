@@ -7,6 +7,8 @@ export interface CliOptions {
   port: number;
   dataDir: string;
   host: string;
+  /** A JSON file with the scripted agent's script. */
+  agentScript?: string;
 }
 
 export function parseArguments(argv: string[], home: string = homedir()): CliOptions {
@@ -21,7 +23,8 @@ export function parseArguments(argv: string[], home: string = homedir()): CliOpt
       options.port = port;
     } else if (flag === '--data') options.dataDir = resolve(value);
     else if (flag === '--host') options.host = value;
-    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host)`);
+    else if (flag === '--agent-script') options.agentScript = resolve(value);
+    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script)`);
   }
   return options;
 }

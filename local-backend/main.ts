@@ -1,19 +1,23 @@
 // The local backend as a program: `main.ts --port 0 --data <dir> --host 127.0.0.1`.
 // Prints "local-backend listening <url>" once it listens. TAVRIN_LOCAL_SEED_TOKEN, when set,
-// is a session token that signs in as the first user.
+// is a session token that signs in as the first user. `--agent-script <file>` scripts the agent.
 
+import { readFileSync } from 'node:fs';
+import { parseAgentScript, type AgentScript } from './agent/script.js';
 import { parseArguments, type CliOptions } from './cli-options.js';
 import { startLocalBackend } from './server.js';
 
 async function main(): Promise<void> {
   let options: CliOptions;
+  let agent: AgentScript | undefined;
   try {
     options = parseArguments(process.argv.slice(2));
+    if (options.agentScript) agent = parseAgentScript(JSON.parse(readFileSync(options.agentScript, 'utf8')));
   } catch (error) {
     console.error(`local-backend: ${(error as Error).message}`);
     process.exit(2);
   }
-  const backend = await startLocalBackend({ ...options, seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined });
+  const backend = await startLocalBackend({ ...options, agent, seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined });
   console.log(`local-backend listening ${backend.url}`);
   const stop = () => {
     void backend.close().then(() => process.exit(0));

@@ -1,7 +1,7 @@
 // Routes by method and path pattern ("/teams/:teamId/members"); each family of the backend's
 // interface is one module with its routes and the tables it keeps.
 
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { HttpError } from './http.js';
 
@@ -15,13 +15,23 @@ export interface RouteContext {
   log: (line: string) => void;
   /** The request body parsed as JSON; undefined when there is none. */
   json(): Promise<unknown>;
+  /** The request body as it came (at most 10 MB). */
+  bytes(): Promise<Buffer>;
 }
 
 export interface RouteResult {
   status?: number;
   /** A JSON answer. */
   body?: unknown;
+  /** A text answer (such as a YAML document), sent as it is with `contentType`. */
+  text?: string;
+  contentType?: string;
   headers?: Record<string, string>;
+  /**
+   * A streamed answer (server-sent events): the route writes the response itself and the promise
+   * settles when the response is over; the fields above are then not used.
+   */
+  stream?: (response: ServerResponse, request: IncomingMessage) => Promise<void>;
 }
 
 export interface Route {
@@ -35,6 +45,8 @@ export interface Family {
   /** Statements that create the family's tables; each must be safe to run again. */
   schema?: string[];
   routes: Route[];
+  /** Stops what the family runs on its own (timers, open streams) when the backend closes. */
+  close?: () => void;
 }
 
 export interface RouteMatch {

@@ -1,5 +1,6 @@
 // Seeding for tests and start scripts: the first user and team, and session tokens that sign in as them.
 
+import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { families } from './families/index.js';
 import { addSession, type UserRow } from './families/auth.js';
@@ -29,6 +30,30 @@ export function seedSession(dataDir: string, token: string): { user: UserRow; te
     const user = firstUser(db);
     addSession(db, user.id, token);
     return { user, team: firstTeam(db) };
+  } finally {
+    db.close();
+  }
+}
+
+/** Adds another user who owns a team of their own, with a session token; answers both. */
+export function seedUserWithTeam(
+  dataDir: string,
+  user: { name: string; email: string; username: string },
+  teamName: string,
+  token: string,
+): { user: UserRow; team: TeamRow } {
+  const db = openStore(dataDir, families);
+  try {
+    const now = new Date().toISOString();
+    const row: UserRow = { id: randomUUID(), ...user, created_at: now };
+    const team: TeamRow = { id: randomUUID(), name: teamName, slug: teamName.toLowerCase().replace(/[^a-z0-9]+/g, '-') };
+    db.transaction(() => {
+      db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(row.id, row.name, row.email, row.username, now);
+      db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run(team.id, team.name, team.slug, now);
+      db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(team.id, row.id, 'owner', now);
+      addSession(db, row.id, token);
+    })();
+    return { user: row, team };
   } finally {
     db.close();
   }

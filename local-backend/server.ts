@@ -5,6 +5,8 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import { families as allFamilies } from './families/index.js';
+import { createAgentFamily, type AgentControl } from './families/agent-turns.js';
+import type { AgentScript } from './agent/script.js';
 import { addSession } from './families/auth.js';
 import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
 import { matchRoute, type Family, type RouteContext, type RouteResult } from './router.js';
@@ -20,12 +22,16 @@ export interface LocalBackendOptions {
   /** A session token that signs in as the first user. */
   seedToken?: string;
   families?: Family[];
+  /** The scripted agent's script (turns, faults); the built-in reply when absent. */
+  agent?: AgentScript;
 }
 
 export interface LocalBackend {
   url: string;
   port: number;
   db: Database.Database;
+  /** The scripted agent of this backend: its script, the requests it got, its runs. */
+  agent: AgentControl;
   close(): Promise<void>;
 }
 
@@ -50,7 +56,8 @@ function send(response: ServerResponse, status: number, headers: Record<string, 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
-  const families = options.families ?? allFamilies;
+  const agent = createAgentFamily(options.agent);
+  const families = [...(options.families ?? allFamilies), agent.family];
   const routes = families.flatMap((family) => family.routes);
   const db = openStore(options.dataDir, families);
   if (options.seedToken) addSession(db, firstUser(db).id, options.seedToken);
@@ -62,6 +69,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       const match = matchRoute(routes, method, url.pathname);
       if (!match) throw new HttpError(404, `Route ${method} ${url.pathname} not found`, 'route_not_found', { method, path: url.pathname });
       let bodyRead: Promise<unknown> | null = null;
+      let bytesRead: Promise<Buffer> | null = null;
+      const bodyBytes = () => (bytesRead ??= readBody(request));
       const context: RouteContext = {
         method,
         path: url.pathname,
@@ -70,8 +79,9 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         headers: request.headers,
         db,
         log,
+        bytes: bodyBytes,
         json: () =>
-          (bodyRead ??= readBody(request).then((bytes) => {
+          (bodyRead ??= bodyBytes().then((bytes) => {
             if (bytes.length === 0) return undefined;
             try {
               return JSON.parse(bytes.toString('utf8'));
@@ -81,8 +91,17 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
           })),
       };
       const result: RouteResult = await match.route.handler(context);
-      const status = result.status ?? (result.body === undefined ? 204 : 200);
+      if (result.stream) {
+        await result.stream(response, request);
+        return response.statusCode;
+      }
       const headers: Record<string, string> = { ...result.headers };
+      if (result.text !== undefined) {
+        headers['content-type'] = result.contentType ?? 'text/plain; charset=utf-8';
+        send(response, result.status ?? 200, headers, result.text);
+        return result.status ?? 200;
+      }
+      const status = result.status ?? (result.body === undefined ? 204 : 200);
       if (status === 204 || result.body === undefined) {
         send(response, status, headers);
         return status;
@@ -135,8 +154,10 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     url: `http://${shownHost}:${port}`,
     port,
     db,
+    agent: agent.control,
     close: () =>
       new Promise<void>((resolve) => {
+        for (const family of families) family.close?.();
         server.close(() => {
           db.close();
           resolve();

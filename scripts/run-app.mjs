@@ -29,6 +29,8 @@ if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
   const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
   backend = await startLocalBackend(dataDir);
   env.TAVRIN_API_URL = backend.url;
+  // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
+  if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = backend.url.replace('//127.0.0.1:', '//localhost:');
 }
 
 const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...process.argv.slice(2)], { stdio: 'inherit', env });

@@ -49,19 +49,19 @@ export class FakeSyncRequest implements SyncRequestLike {
   }
 }
 
-type Listener = () => void;
+type Listener = (event?: any) => void;
 
 class Events {
   readonly listeners = new Map<string, Set<Listener>>();
-  addEventListener(type: string, listener: Listener): void {
+  addEventListener(type: string, listener: Listener, _capture?: boolean): void {
     if (!this.listeners.has(type)) this.listeners.set(type, new Set());
     this.listeners.get(type)?.add(listener);
   }
-  removeEventListener(type: string, listener: Listener): void {
+  removeEventListener(type: string, listener: Listener, _capture?: boolean): void {
     this.listeners.get(type)?.delete(listener);
   }
-  fire(type: string): void {
-    for (const l of this.listeners.get(type) ?? []) l();
+  fire(type: string, event?: unknown): void {
+    for (const l of this.listeners.get(type) ?? []) l(event);
   }
 }
 

@@ -44,4 +44,29 @@ describe('startBridge', () => {
   ])('pathOfFile(%j) is %j', (file, path) => {
     expect(pathOfFile(file)).toBe(path);
   });
+
+  it('takes claimed shortcut keys from the page and hands them to the main process, following the session mark', () => {
+    const win = new FakeWindow();
+    let socket: FakeSocket | null = null;
+    const api = startBridge({ win, env: {}, platform: 'linux', publishOn: {}, createSocket: (url) => (socket = new FakeSocket(url)), createSyncRequest: () => new FakeSyncRequest() });
+    const s = socket as unknown as FakeSocket;
+    s.open();
+    const press = (init: Record<string, unknown>) => {
+      const event = { key: '', code: '', metaKey: false, ctrlKey: false, altKey: false, shiftKey: false, repeat: false, isComposing: false, stopped: 0, ...init,
+        preventDefault() { this.stopped++; }, stopImmediatePropagation() { this.stopped++; } };
+      win.fire('keydown', event);
+      return event.stopped;
+    };
+    const inputs = () => s.sent.filter((m) => m.t === 'input').map((m) => (m as { input: { key: string } }).input.key);
+
+    expect(press({ key: 't', code: 'KeyT', ctrlKey: true })).toBe(2);
+    expect(press({ key: 't', code: 'KeyT' })).toBe(0);
+    expect(press({ key: 'r', code: 'KeyR', ctrlKey: true, altKey: true })).toBe(0);
+    api?.setSessionShortcutsActive(true);
+    expect(press({ key: 'r', code: 'KeyR', ctrlKey: true, altKey: true })).toBe(2);
+    api?.setSessionShortcutsActive(false);
+    expect(press({ key: 'r', code: 'KeyR', ctrlKey: true, altKey: true })).toBe(0);
+    expect(inputs()).toEqual(['t', 'r']);
+    expect(s.sent).toContainEqual({ t: 'send', channel: 'app:sessionShortcutsActive', args: [true] });
+  });
 });

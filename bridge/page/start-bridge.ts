@@ -3,6 +3,10 @@
 import { createBridge, type BridgeApi, type BridgeEnv } from './create-bridge.js';
 import { connectWindow, type WindowTransportDeps } from './window-transport.js';
 import { startWindowAgent, type AgentWindow } from './window-agent.js';
+import { startKeyGuard, type KeyGuardWindow } from './key-guard.js';
+
+/** The one-way channel on which the page marks itself as showing a conversation whose shortcuts apply. */
+const SESSION_SHORTCUTS_CHANNEL = 'app:sessionShortcutsActive';
 
 /** The local path of a file object: its `path` property when that is a text, else "". */
 export function pathOfFile(file: unknown): string {
@@ -11,8 +15,10 @@ export function pathOfFile(file: unknown): string {
 }
 
 export interface BridgeStart extends Omit<WindowTransportDeps, 'location'> {
-  win: AgentWindow & { location: WindowTransportDeps['location'] & { reload(): void } };
+  win: AgentWindow & KeyGuardWindow & { location: WindowTransportDeps['location'] & { reload(): void } };
   env: BridgeEnv;
+  /** The operating system the main process runs on ("darwin", "win32", "linux"). */
+  platform?: string;
   /** Where the bridge object is published (the page's global object). */
   publishOn: object;
 }
@@ -22,7 +28,17 @@ export function startBridge(start: BridgeStart): BridgeApi | null {
   const connection = connectWindow({ ...start, location: start.win.location });
   if (!connection) return null;
   const agent = startWindowAgent(connection, start.win);
-  const api = createBridge({ ...connection, zoomFactor: agent.zoomFactor, pathForFile: pathOfFile }, start.env);
+  // The page keeps its own copy of its session-shortcut mark, so that it knows which keys to give up.
+  let sessionActive = false;
+  const transport = {
+    ...connection,
+    send(channel: string, args: unknown[]) {
+      if (channel === SESSION_SHORTCUTS_CHANNEL) sessionActive = args[0] === true;
+      connection.send(channel, args);
+    },
+  };
+  startKeyGuard(start.win, { mac: start.platform === 'darwin', sessionActive: () => sessionActive, send: connection.sendInput });
+  const api = createBridge({ ...transport, zoomFactor: agent.zoomFactor, pathForFile: pathOfFile }, start.env);
   Object.defineProperty(start.publishOn, 'api', { value: Object.freeze(api), enumerable: true });
   return api;
 }

@@ -15,6 +15,7 @@ import {
   type PageMessage,
   type SyncAnswer,
 } from '../wire.js';
+import type { KeyInput } from '../shortcut-keys.js';
 import type { BridgeTransport } from './create-bridge.js';
 
 /** The messages of the main process that drive the window rather than a channel. */
@@ -52,6 +53,8 @@ export interface WindowConnection extends Omit<BridgeTransport, 'zoomFactor' | '
   readonly token: string;
   /** Tells the main process the window's bounds, focus, visibility and full-screen state. */
   sendFrame(state: FrameState): void;
+  /** Hands the main process a key-down that the shortcut table claims. */
+  sendInput(input: KeyInput): void;
   /** Adds a listener for the main process's control, zoom and bounds messages; returns its removal. */
   onWindowMessage(listener: (message: WindowMessage) => void): () => void;
 }
@@ -186,6 +189,9 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
     },
     sendFrame(frame) {
       post({ t: 'frame', state: frame });
+    },
+    sendInput(input) {
+      post({ t: 'input', input });
     },
     onWindowMessage(listener) {
       const entry = (message: WindowMessage) => listener(message);

@@ -4,14 +4,28 @@ import { appName, chooseUserData, isDev, userDataLogLine } from './app-identity.
 import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage } from '../i18n/menuLanguage.js';
-import { captureMainEvent, captureMainException, configureMainAnalytics, startMainAnalytics } from './analytics.js';
+import { captureMainEvent, captureMainException, configureMainAnalytics, shutdownMainAnalytics, startMainAnalytics } from './analytics.js';
 import { registerAppScheme, serveAppProtocol } from './app-protocol.js';
 import { uiRoot } from './build-paths.js';
 import { registerChannelTables } from './channel-registration.js';
 import { runReadyPhase, type ReadyStep } from './ready-phase.js';
 import { registerWindowChannels } from './window-channels.js';
 import { initDeviceIdentity } from './device-identity.js';
-import { markWindowSessionFrozen, restoreWindows, showMainWindow } from './window-manager.js';
+import { focusedAppWindow, restoreWindows, setWindowHooks, showMainWindow } from './window-manager.js';
+import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
+import { installAccountLeaveWatch } from './sign-in/services.js';
+import { startCrashReporting } from './crash-reporter.js';
+import { probeFirstLaunch, registerFirstLaunchIntro, startLauncherHealthProbe } from './first-launch.js';
+import { createQuitCleanup, currentQuitHooks, installQuitTeardown } from './quit-teardown.js';
+import { initUpdater, startUpdater, stopUpdater } from './updater.js';
+import { buildAppMenu } from './menu.js';
+import { registerShortcutChannels, resolveWindowKey, startSidebarGestures } from './shortcuts.js';
+import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSetDockBadge } from './system-integration.js';
+import { applySavedTheme, pushNativeThemeUpdates } from './theme.js';
+import { installCloseToBackground } from './tray.js';
+import { startChangelogPolling } from './changelog.js';
+import { onMenuLocaleApplied } from '../i18n/menuLanguage.js';
+import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow, windowSessionChannels } from './window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
 
@@ -26,7 +40,12 @@ const userData = chooseUserData({
 });
 app.setPath('userData', userData.dir);
 console.log(userDataLogLine(userData));
+// Looked at before this run writes anything into the folder.
+const claimFirstLaunch = probeFirstLaunch(userData.dir);
 initMainLocale({ userDataDir: userData.dir });
+
+// Links that arrive before any window exists wait in the delivery queue for the first one.
+initDeepLinkWindowHooks({ focusedAppWindow, showMainWindow });
 
 // The remote page-control port is for development builds only: it would hand any local process the windows.
 const cdpPort = Number(process.env.PELTO_DEV_CDP_PORT);
@@ -56,29 +75,75 @@ if (!app.requestSingleInstanceLock()) {
   app.on('second-instance', (_event: unknown, argv: string[]) => {
     console.log(`[second-instance] a second start handed over ${argv.length} arguments`);
     showMainWindow();
+    const link = findDeepLinkInArgv(argv);
+    if (link) handleDeepLink(link);
+  });
+  app.on('open-url', (event: { preventDefault(): void }, url: string) => {
+    event.preventDefault();
+    handleDeepLink(url);
   });
 
   initMainAuth({ keychain: sessionKeychain(isDev) });
+  installAccountLeaveWatch();
   initDeviceIdentity({ userDataDir: userData.dir, isDevelopmentBuild: isDev });
   configureMainAnalytics({ isDevelopmentBuild: isDev });
+  // Crash reports go to the backend chosen above.
+  startCrashReporting();
+  registerFirstLaunchIntro(isDev || claimFirstLaunch());
 
-  registerWindowChannels();
+  setWindowHooks({ trackWindow, lastClosedWindowEntry, readEntries: readWindowSessionEntries });
+  registerWindowChannels(windowSessionChannels);
+  setWindowHooks({ pageLoaded: flushPendingDeepLinks, focused: flushPendingDeepLinks });
+  registerDeepLinkChannels(ipcMain);
+  setWindowHooks({ resolveKey: resolveWindowKey, startSidebarGestures: () => startSidebarGestures(), installCloseToBackground, openExternal: handleAppOpenExternal });
+  registerShortcutChannels();
   ipcMain.on('app:apiUrlSync', (event) => {
     event.returnValue = currentApiUrl();
   });
 
-  app.on('before-quit', () => markWindowSessionFrozen());
+  app.on('before-quit', () => freezeWindowSession());
+  installQuitTeardown(
+    app,
+    createQuitCleanup({
+      hooks: currentQuitHooks,
+      captureEvent: (event) => captureMainEvent(event),
+      stopUpdater,
+      shutdownAnalytics: shutdownMainAnalytics,
+      log: (line, error) => console.error(line, error),
+    }),
+  );
 
   app.whenReady().then(() => {
     const steps: ReadyStep[] = [
       { name: 'main-process analytics', run: () => startMainAnalytics() },
+      { name: 'launcher health probe', run: () => startLauncherHealthProbe() },
       {
         name: 'app_launched',
         run: () => captureMainEvent('app_launched', { version: app.getVersion(), platform: process.platform, arch: process.arch, is_dev: isDev }),
       },
+      { name: 'native theme', run: () => applySavedTheme() },
+      { name: 'dock icon', run: () => applyDockIcon(handleAppGetAppIcon()) },
+      { name: 'theme push', run: () => pushNativeThemeUpdates() },
+      {
+        name: 'application menu',
+        run: () => {
+          buildAppMenu();
+          onMenuLocaleApplied(() => buildAppMenu());
+        },
+      },
       { name: 'apply the saved language', run: () => void loadStartupLanguage() },
+      { name: 'dock badge', run: () => handleAppSetDockBadge(0) },
       { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot()), essential: true },
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
+      { name: 'pending deep links', run: () => flushPendingDeepLinks(), essential: true },
+      {
+        name: 'updater',
+        run: () => {
+          initUpdater();
+          startUpdater();
+        },
+      },
+      { name: 'changelog', run: () => startChangelogPolling() },
     ];
     runReadyPhase(steps, {
       log: (tag, error) => console.error(tag, error),

@@ -1,40 +1,15 @@
 import { BrowserWindow, shell, type WebContents } from '../../platform/desktop/index.js';
 import { displayName, isDev } from './app-identity.js';
 import { bridgeScriptPath } from './build-paths.js';
+import { MINIMUM_WINDOW_SIZE, windowPlacement, windowSessionFrozen, type WindowSessionEntry } from './window-session.js';
+import type { KeyInput, ZoomDirection } from '../../bridge/shortcut-keys.js';
 
 // Main windows: creation, the registry and order of last use, the window that receives app-wide
 // actions, close-to-background, zoom and the window look of each platform.
 
-export const FRESH_WINDOW_SIZE = { width: 1400, height: 880 } as const;
-export const MINIMUM_WINDOW_SIZE = { width: 900, height: 600 } as const;
 export const TITLE_BAR_HEIGHT = 60;
 
-/** What a window reopens with; the window session file supplies these. */
-export interface WindowSessionEntry {
-  bounds?: { x: number; y: number; width: number; height: number };
-  maximized?: boolean;
-  fullScreen?: boolean;
-  [key: string]: unknown;
-}
-
-export interface WindowPlacement {
-  bounds: { x?: number; y?: number; width: number; height: number };
-  maximized: boolean;
-  fullScreen: boolean;
-}
-
-/** Where a window opens: its entry's bounds, or a fresh window placed by the window system. */
-export function windowPlacement(entry: WindowSessionEntry | null): WindowPlacement {
-  const b = entry?.bounds;
-  const valid = b && [b.x, b.y, b.width, b.height].every((n) => Number.isFinite(n));
-  return {
-    bounds: valid
-      ? { x: b.x, y: b.y, width: Math.max(b.width, MINIMUM_WINDOW_SIZE.width), height: Math.max(b.height, MINIMUM_WINDOW_SIZE.height) }
-      : { ...FRESH_WINDOW_SIZE },
-    maximized: entry?.maximized === true,
-    fullScreen: entry?.fullScreen === true,
-  };
-}
+export { FRESH_WINDOW_SIZE, MINIMUM_WINDOW_SIZE, windowPlacement, type WindowPlacement, type WindowSessionEntry } from './window-session.js';
 
 /** Rounds halves upward, as the window button position wants. */
 function roundHalfUp(n: number): number {
@@ -50,14 +25,8 @@ export function windowTitleBarOptions(platform: NodeJS.Platform): { color: strin
   return { color: '#00000000', symbolColor: '#9ca3af', height: TITLE_BAR_HEIGHT };
 }
 
-export type ZoomDirection = 'in' | 'out' | 'reset';
-
-export function zoomDirectionOfKey(key: string): ZoomDirection | null {
-  if (key === '=' || key === '+') return 'in';
-  if (key === '-') return 'out';
-  if (key === '0') return 'reset';
-  return null;
-}
+// The zoom keys are part of the shortcut table that the window pages share.
+export { zoomDirectionOfKey, type ZoomDirection } from '../../bridge/shortcut-keys.js';
 
 export function zoomWindowPage(contents: Pick<WebContents, 'getZoomLevel' | 'setZoomLevel'>, direction: ZoomDirection): void {
   if (direction === 'reset') contents.setZoomLevel(0);
@@ -111,7 +80,6 @@ export function installFrameGuards(contents: Pick<WebContents, 'on'>): FrameGuar
 
 const registry = new Set<BrowserWindow>();
 const recency: BrowserWindow[] = [];
-let sessionFrozen = false;
 let trayExists = false;
 
 /** Hooks other areas attach to windows (session tracking, deep-link flushes, shortcuts). */
@@ -123,6 +91,12 @@ export interface WindowHooks {
   focused?(win: BrowserWindow): void;
   openExternal?(url: string): Promise<void>;
   preconnect?(): void;
+  /** Starts the trackpad gesture source (once per run, macOS only). */
+  startSidebarGestures?(): void;
+  /** The shortcut resolver: every key-down of a main window's page that is not a repeat, before the page sees it. */
+  resolveKey?(win: BrowserWindow, input: KeyInput, event: { preventDefault(): void }): void;
+  /** The tray and the close-to-background rule's platform side, with each new main window. */
+  installCloseToBackground?(win: BrowserWindow): void;
 }
 let hooks: WindowHooks = {};
 
@@ -130,13 +104,7 @@ export function setWindowHooks(next: WindowHooks): void {
   hooks = { ...hooks, ...next };
 }
 
-export function markWindowSessionFrozen(): void {
-  sessionFrozen = true;
-}
-
-export function windowSessionFrozen(): boolean {
-  return sessionFrozen;
-}
+export { windowSessionFrozen };
 
 export function setTrayExists(value: boolean): void {
   trayExists = value;
@@ -144,6 +112,11 @@ export function setTrayExists(value: boolean): void {
 
 export function mainWindows(): BrowserWindow[] {
   return [...registry].filter((w) => !w.isDestroyed());
+}
+
+/** Pushes an event on a channel to every main window. */
+export function sendToMainWindows(channel: string, ...args: unknown[]): void {
+  for (const win of mainWindows()) win.webContents.send(channel, ...args);
 }
 
 export function isMainWindow(win: BrowserWindow | null | undefined): win is BrowserWindow {
@@ -203,6 +176,11 @@ export function sendAppShortcut(action: string): void {
   win.webContents.send('app:shortcut', action);
 }
 
+/** Pushes an event to every live main window. */
+export function sendToAllWindows(channel: string, ...args: unknown[]): void {
+  for (const win of mainWindows()) win.webContents.send(channel, ...args);
+}
+
 export function windowTitle(): string {
   return displayName(isDev, process.env.PELTO_DEV_SUFFIX);
 }
@@ -246,6 +224,7 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
     ...backgroundOptions(platform),
     webPreferences: { preload: bridgeScriptPath(), contextIsolation: true, sandbox: false, webviewTag: true },
   });
+  hooks.startSidebarGestures?.();
 
   const pushFullScreen = () => win.webContents.send('app:fullScreenChanged', win.isFullScreen());
   win.on('enter-full-screen', pushFullScreen);
@@ -270,11 +249,12 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
     hooks.focused?.(win);
   });
   win.on('close', (event: { preventDefault(): void }) => {
-    if (hidesInsteadOfClosing({ frozen: sessionFrozen, mainWindowCount: mainWindows().length, platform, hasTray: trayExists })) {
+    if (hidesInsteadOfClosing({ frozen: windowSessionFrozen(), mainWindowCount: mainWindows().length, platform, hasTray: trayExists })) {
       event.preventDefault();
       win.hide();
     }
   });
+  hooks.installCloseToBackground?.(win);
   win.on('closed', () => forget(win));
 
   win.webContents.setWindowOpenHandler(({ url }) => {
@@ -282,6 +262,9 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
     return { action: 'deny' };
   });
   installFrameGuards(win.webContents);
+  win.webContents.on('before-input-event', (event: { preventDefault(): void }, input: KeyInput) => {
+    if (input.type === 'keyDown' && !input.isAutoRepeat) hooks.resolveKey?.(win, input, event);
+  });
   win.webContents.on('did-fail-load', (code: unknown, description: unknown, url: unknown) => console.error('[did-fail-load]', code, description, url));
 
   const address = pageAddress();
@@ -319,7 +302,6 @@ export function onZoomChanged(sender: WebContents): void {
 export function resetWindowRegistry(): void {
   registry.clear();
   recency.length = 0;
-  sessionFrozen = false;
   trayExists = false;
   hooks = {};
 }

@@ -8,10 +8,15 @@ export interface BackendErrorBody {
   error?: { message?: unknown; code?: unknown; details?: unknown };
 }
 
-/** The envelope when a code or details is given (null counts as given), else a plain error. */
+/** The envelope text when a code or details is given (null counts as given), else the plain message. */
+export function apiErrorMessage(message: string, code?: unknown, details?: unknown): string {
+  if (code === undefined && details === undefined) return message;
+  return API_ERROR_MARKER + JSON.stringify({ message, code, details });
+}
+
+/** An error whose message is `apiErrorMessage` of the three. */
 export function buildApiError(message: string, code?: unknown, details?: unknown): Error {
-  if (code === undefined && details === undefined) return new Error(message);
-  return new Error(API_ERROR_MARKER + JSON.stringify({ message, code, details }));
+  return new Error(apiErrorMessage(message, code, details));
 }
 
 /** {message, code} read back from an envelope anywhere in the text; {message} without one. */

@@ -12,7 +12,7 @@ import { errorFromResponseBody } from './api-error.js';
 import { etagCacheHit, etagCacheLookup, readJsonAndCache } from './etag-cache.js';
 import { buildRequestFailure, isTimeoutFailure, mayRetryFailure, type FailureReporting } from './request-failure.js';
 
-export { API_ERROR_MARKER, buildApiError, parseApiErrorMessage, type BackendErrorBody } from './api-error.js';
+export { API_ERROR_MARKER, apiErrorMessage, buildApiError, parseApiErrorMessage, type BackendErrorBody } from './api-error.js';
 export { etagCacheClear, etagCacheDelete, etagCacheHit, etagCacheLookup, normalizeEtag, readJsonAndCache } from './etag-cache.js';
 export { backendPath, withQuery, withRoleId, withServiceAccountId } from './query.js';
 
@@ -181,9 +181,12 @@ export function setBackendFetch(next: BackendFetch): void {
   backendFetch = next;
 }
 
+/** One call through the process-wide HTTP client, for services that shape their own requests. */
+export const processBackendFetch: BackendFetch = (url, init) => backendFetch(url, init);
+
 const processClient = createBackendClient({
   resolveContext: () => requireSignedIn(),
-  fetch: (url, init) => backendFetch(url, init),
+  fetch: processBackendFetch,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   clientIdentifier,
   reporting: { warn: (line) => console.warn(line), capture: captureMainEvent },

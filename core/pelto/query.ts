@@ -30,6 +30,8 @@ export function withServiceAccountId(path: string, serviceAccountId: QueryValue)
 export function backendPath(parts: TemplateStringsArray, ...values: Array<string | number>): string {
   let path = parts[0];
   values.forEach((value, index) => {
+    // Values come from windows too: anything but text or a number is refused, never written as "undefined".
+    if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) throw new Error(`Not a valid backend path segment: ${String(value)}`);
     const text = String(value);
     // URL parsers read "." and ".." (even encoded) as steps between folders, never as names.
     if (text === '' || text === '.' || text === '..') throw new Error(`Not a valid backend path segment: "${text}"`);

@@ -1,8 +1,41 @@
 // Every family the local backend serves, in the order their tables are created.
 
 import type { Family } from '../router.js';
+import { agentBotsFamily } from './agent-bots.js';
+import { agentConversationsFamily } from './agent-conversations.js';
+import { agentMemoriesFamily } from './agent-memories.js';
+import { agentPlansFamily } from './agent-plans.js';
+import { agentSessionSettingsFamily } from './agent-session-settings.js';
+import { agentSharingFamily } from './agent-sharing.js';
+import { agentStatsFamily } from './agent-stats.js';
+import { agentTranscriptsFamily } from './agent-transcripts.js';
+import { agentTriggersFamily } from './agent-triggers.js';
 import { authFamily } from './auth.js';
+import { mfaFamily } from './auth-mfa.js';
+import { signInFamily } from './auth-sign-in.js';
+import { cloudAccountsFamily } from './cloud-accounts.js';
+import { crashReportsFamily } from './crash-reports.js';
 import { healthFamily } from './health.js';
 import { teamsFamily } from './teams.js';
+import { webAppFamily } from './web-app.js';
 
-export const families: Family[] = [healthFamily, authFamily, teamsFamily];
+export const families: Family[] = [
+  healthFamily,
+  authFamily,
+  signInFamily,
+  mfaFamily,
+  webAppFamily,
+  teamsFamily,
+  cloudAccountsFamily,
+  crashReportsFamily,
+  agentConversationsFamily,
+  // The agent families below keep rows that belong to conversations, so they come after them.
+  agentSharingFamily,
+  agentTranscriptsFamily,
+  agentSessionSettingsFamily,
+  agentBotsFamily,
+  agentMemoriesFamily,
+  agentPlansFamily,
+  agentTriggersFamily,
+  agentStatsFamily,
+];

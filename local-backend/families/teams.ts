@@ -1,7 +1,26 @@
 // Teams and their members.
 
+import type Database from 'better-sqlite3';
+import { HttpError } from '../http.js';
 import type { Family } from '../router.js';
 import { requireUser } from './auth.js';
+
+/** The user's role in the team, or undefined when they are not a member. */
+export function teamRoleOf(db: Database.Database, teamId: string, userId: string): string | undefined {
+  const row = db.prepare('SELECT role FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) as { role: string } | undefined;
+  return row?.role;
+}
+
+/** The user's role in the team; 404 "Team not found" for anyone else, so a team's existence does not leak. */
+export function requireTeamRole(db: Database.Database, teamId: string, userId: string): string {
+  const role = teamRoleOf(db, teamId, userId);
+  if (role === undefined) throw new HttpError(404, 'Team not found', 'not_found');
+  return role;
+}
+
+export function isTeamAdminRole(role: string | undefined): boolean {
+  return role === 'owner' || role === 'admin';
+}
 
 export const teamsFamily: Family = {
   name: 'teams',

@@ -1,10 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { BrowserWindow } from './browser-window.js';
 import { cancellableEvent, SafeEmitter } from './events.js';
 import { ipcMain } from './ipc-main.js';
+import { nativeTheme } from './native-theme.js';
 import { protocol } from './protocol.js';
+import { registerSchemeHandler } from './scheme-handler.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { windowHost } from './window-host.js';
 import { WindowServer } from './window-server.js';
@@ -15,6 +17,8 @@ interface Manifest {
   name: string;
   productName?: string;
   version: string;
+  /** The folder that holds the manifest: the app's folder. */
+  dir: string;
 }
 
 /** The app's package manifest, found by walking up from the entry script. */
@@ -25,14 +29,14 @@ function readManifest(): Manifest {
     if (existsSync(candidate)) {
       try {
         const parsed = JSON.parse(readFileSync(candidate, 'utf8')) as Partial<Manifest>;
-        if (parsed.name && parsed.version) return { name: parsed.name, productName: parsed.productName, version: parsed.version };
+        if (parsed.name && parsed.version) return { name: parsed.name, productName: parsed.productName, version: parsed.version, dir };
       } catch {}
     }
     const parent = dirname(dir);
     if (parent === dir) break;
     dir = parent;
   }
-  return { name: 'app', version: '0.0.0' };
+  return { name: 'app', version: '0.0.0', dir: process.cwd() };
 }
 
 function defaultAppData(): string {
@@ -48,6 +52,24 @@ function defaultAppData(): string {
  * Events: 'ready', 'before-quit' (cancellable), 'will-quit' (cancellable), 'quit',
  * 'window-all-closed', 'second-instance' (event, argv, cwd, additionalData), 'open-url', 'activate'.
  */
+/** The macOS dock's icon and badge; kept in memory, as a browser window shows neither. */
+export class Dock {
+  private badge = '';
+  private icon: string | null = null;
+  setBadge(text: string): void {
+    this.badge = text;
+  }
+  getBadge(): string {
+    return this.badge;
+  }
+  setIcon(path: string): void {
+    this.icon = path;
+  }
+  getIcon(): string | null {
+    return this.icon;
+  }
+}
+
 export class App extends SafeEmitter {
   private readonly manifest = readManifest();
   private name = this.manifest.name;
@@ -63,6 +85,8 @@ export class App extends SafeEmitter {
   private loginItem = { openAtLogin: false, openAsHidden: false };
   private readonly protocolClients = new Set<string>();
   readonly server: WindowServer;
+  /** Only on macOS, as the dock is there only. */
+  readonly dock: Dock | undefined = process.platform === 'darwin' ? new Dock() : undefined;
   readonly commandLine = {
     appendSwitch: (name: string, value = '') => void this.switches.set(name, value),
     hasSwitch: (name: string) => this.switches.has(name),
@@ -109,6 +133,11 @@ export class App extends SafeEmitter {
 
   getVersion(): string {
     return this.manifest.version;
+  }
+
+  /** The app's folder: the one that holds its package manifest. */
+  getAppPath(): string {
+    return this.manifest.dir;
   }
 
   /** The name in the package manifest, before any setName. */
@@ -165,6 +194,7 @@ export class App extends SafeEmitter {
     setImmediate(() => {
       if (this.quitting) return;
       protocol.markReady();
+      nativeTheme.watchSystem();
       this.server.listen().then(
         () => {
           if (this.quitting) return;
@@ -193,8 +223,14 @@ export class App extends SafeEmitter {
     return this.lockGranted;
   }
 
-  setAsDefaultProtocolClient(scheme: string, _path?: string, _args?: string[]): boolean {
+  /**
+   * Makes the app the desktop's handler of the scheme. The app is started as this process was
+   * (the runtime and the entry script) unless a command is given.
+   */
+  setAsDefaultProtocolClient(scheme: string, path?: string, args?: string[]): boolean {
     this.protocolClients.add(scheme);
+    const command = path ? [path, ...(args ?? [])] : [process.execPath, ...process.execArgv, ...(process.argv[1] ? [resolve(process.argv[1])] : [])];
+    registerSchemeHandler({ appName: this.name, schemes: [...this.protocolClients], command });
     return true;
   }
 

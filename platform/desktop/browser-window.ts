@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { FrameState } from '../../bridge/wire.js';
+import { dataDocumentSource, documentRoot, htmlOfDataUrl, routeNavigations, type DocumentSource } from './document-page.js';
 import { cancellableEvent, SafeEmitter } from './events.js';
+import { screen } from './screen.js';
 import { WebContents } from './web-contents.js';
 import { windowHost } from './window-host.js';
 
@@ -26,7 +28,23 @@ export interface BrowserWindowOptions {
   trafficLightPosition?: { x: number; y: number };
   vibrancy?: string;
   backgroundMaterial?: string;
-  webPreferences?: { preload?: string; sandbox?: boolean; contextIsolation?: boolean; webviewTag?: boolean };
+  webPreferences?: {
+    preload?: string;
+    sandbox?: boolean;
+    contextIsolation?: boolean;
+    webviewTag?: boolean;
+    javascript?: boolean;
+    devTools?: boolean;
+    /** A storage partition; one without the "persist:" prefix lives in memory only. */
+    partition?: string;
+  };
+  /** Frameless (no title bar of the system) when false. */
+  frame?: boolean;
+  parent?: BrowserWindow | null;
+  modal?: boolean;
+  resizable?: boolean;
+  minimizable?: boolean;
+  maximizable?: boolean;
 }
 
 let nextWindowId = 1;
@@ -92,11 +110,15 @@ export class BrowserWindow extends SafeEmitter {
     super();
     this.options = options;
     this.minimum = { width: options.minWidth ?? 0, height: options.minHeight ?? 0 };
+    const width = Math.max(options.width ?? 800, this.minimum.width);
+    const height = Math.max(options.height ?? 600, this.minimum.height);
+    // A window given no position opens centred on the primary display's work area.
+    const area = options.x === undefined || options.y === undefined ? screen.getPrimaryDisplay().workArea : null;
     this.bounds = {
-      x: options.x ?? Number.NaN,
-      y: options.y ?? Number.NaN,
-      width: Math.max(options.width ?? 800, this.minimum.width),
-      height: Math.max(options.height ?? 600, this.minimum.height),
+      x: options.x ?? Math.round(area!.x + (area!.width - width) / 2),
+      y: options.y ?? Math.round(area!.y + (area!.height - height) / 2),
+      width,
+      height,
     };
     this.title = options.title ?? '';
     this.webContents = new WebContents(randomBytes(24).toString('hex'));
@@ -107,9 +129,31 @@ export class BrowserWindow extends SafeEmitter {
 
   /** Loads a page: an `app:` address is served by the loopback window server, other addresses are opened as they are. */
   async loadURL(url: string): Promise<void> {
-    this.pageUrl = windowHost().pageAddress(url, this.webContents.token);
+    const html = url.startsWith('data:') ? htmlOfDataUrl(url) : null;
+    if (url.startsWith('data:') && html === null) {
+      setImmediate(() => this.webContents.emit('did-fail-load', -300, 'ERR_INVALID_URL', url));
+      throw new Error(`Cannot load ${url.slice(0, 40)}: only data:text/html documents are served`);
+    }
+    if (html !== null) {
+      // A document the shell serves itself: its navigations are reported through the server.
+      const root = documentRoot(this.webContents.token);
+      this.webContents.setDocumentSource(dataDocumentSource(routeNavigations(html, root), this.webContents));
+      this.pageUrl = windowHost().documentAddress(this.webContents.token);
+    } else {
+      this.pageUrl = windowHost().pageAddress(url, this.webContents.token);
+    }
     this.webContents.setURL(url);
     // The page is ready to be shown as soon as it can be served; it loads when a browser opens it.
+    setImmediate(() => {
+      if (!this.destroyedFlag) this.emit('ready-to-show');
+    });
+  }
+
+  /** Shows a page the shell renders itself (a file picker); its address is the window's document root. */
+  loadDocument(source: DocumentSource): void {
+    this.webContents.setDocumentSource(source);
+    this.pageUrl = windowHost().documentAddress(this.webContents.token);
+    this.webContents.setURL(this.pageUrl);
     setImmediate(() => {
       if (!this.destroyedFlag) this.emit('ready-to-show');
     });
@@ -300,6 +344,8 @@ export class BrowserWindow extends SafeEmitter {
     }
     this.hidingPage = false;
     this.opened = true;
+    // The page opens where the window is: a browser that cannot place it leaves it where it is.
+    this.webContents.post({ t: 'bounds', ...this.bounds });
     if (!this.visible) {
       // Someone opened a hidden window's address: it is shown now.
       this.visible = true;

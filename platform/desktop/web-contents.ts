@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import { encodeWire, zoomFactorOfLevel, type MainMessage, type WindowControl } from '../../bridge/wire.js';
+import type { DocumentSource } from './document-page.js';
 import { SafeEmitter } from './events.js';
 
 let nextContentsId = 1;
@@ -19,6 +20,7 @@ export class WebContents extends SafeEmitter {
   private destroyedFlag = false;
   private url = '';
   private windowOpenHandler: WindowOpenHandler | null = null;
+  private documentSource: DocumentSource | null = null;
 
   constructor(readonly token: string) {
     super();
@@ -31,6 +33,16 @@ export class WebContents extends SafeEmitter {
 
   getURL(): string {
     return this.url;
+  }
+
+  /** @internal the page the shell serves itself for this window, if it shows one. */
+  setDocumentSource(source: DocumentSource | null): void {
+    this.documentSource = source;
+  }
+
+  /** @internal */
+  getDocumentSource(): DocumentSource | null {
+    return this.destroyedFlag ? null : this.documentSource;
   }
 
   isDestroyed(): boolean {

@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { chromiumAppArgs, findChromium, isHeadless } from './chromium.js';
+import { documentRoot } from './document-page.js';
 
 /** What the windows need of the rest of the shell; wired by the app when it starts. */
 export interface WindowHostHooks {
@@ -51,6 +52,13 @@ class WindowHost {
     }
     address.searchParams.set('wt', token);
     return address.toString();
+  }
+
+  /** The address of a page the shell serves itself for a window (a document or a picker). */
+  documentAddress(token: string): string {
+    const origin = this.hooks?.origin();
+    if (!origin) throw new Error('The window server is not listening yet');
+    return new URL(documentRoot(token), origin).toString();
   }
 
   openPage(win: HostedWindow, url: string): void {

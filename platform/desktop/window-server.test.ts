@@ -150,4 +150,28 @@ describe('window server', () => {
   it('injects ahead of the page when the page has no head', () => {
     expect(injectBridgeScript('<p>x</p>', 't')).toBe('<script src="/__tavrin/bridge.js?wt=t"></script><p>x</p>');
   });
+
+  it('reports a key-down the page gave up as before-input-event, and only a well-formed one', async () => {
+    const inputs: unknown[] = [];
+    contents.on('before-input-event', (_event: unknown, input: unknown) => inputs.push(input));
+    const ws = await connect('good-token', origin);
+    const input = { type: 'keyDown', key: 't', code: 'KeyT', meta: false, control: true, alt: false, shift: false, isAutoRepeat: false, isComposing: false };
+    ws.send(encodeWire({ t: 'input', input: { ...input, control: 'yes' } }));
+    ws.send(encodeWire({ t: 'input', input }));
+    await expect.poll(() => inputs).toEqual([input]);
+    ws.close();
+  });
+
+  it('serves a document of the shell only to the token of its window, and forms only from its own origin', async () => {
+    contents.setDocumentSource(({ method, subpath, form }) => (subpath === 'answer' ? { html: `${method} ${form.get('do')}` } : { html: '<p>doc</p>' }));
+    const page = await get('/__tavrin/document/good-token/', { host: `127.0.0.1:${port}` });
+    expect(page).toMatchObject({ status: 200, body: '<p>doc</p>', headers: { 'x-frame-options': 'DENY', 'cache-control': 'no-store' } });
+    expect((await get('/__tavrin/document/good-token', { host: `127.0.0.1:${port}` })).status).toBe(308);
+    expect((await get('/__tavrin/document/wrong-token/', { host: `127.0.0.1:${port}` })).status).toBe(404);
+    const form = { host: `127.0.0.1:${port}`, 'content-type': 'application/x-www-form-urlencoded' };
+    expect((await get('/__tavrin/document/good-token/answer', { ...form, origin }, 'POST', 'do=choose')).body).toBe('POST choose');
+    expect((await get('/__tavrin/document/good-token/answer', { ...form, origin: 'https://evil.test' }, 'POST', 'do=choose')).status).toBe(403);
+    contents.setDocumentSource(null);
+    expect((await get('/__tavrin/document/good-token/', { host: `127.0.0.1:${port}` })).status).toBe(404);
+  });
 });

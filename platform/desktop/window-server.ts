@@ -13,6 +13,9 @@ import {
   type PageMessage,
   type SyncRequest,
 } from '../../bridge/wire.js';
+import { keyInputFrom } from '../../bridge/shortcut-keys.js';
+import { DOCUMENT_PATH } from './document-page.js';
+import { cancellableEvent } from './events.js';
 import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
 import type { Protocol } from './protocol.js';
 import type { WebContents } from './web-contents.js';
@@ -158,6 +161,10 @@ export class WindowServer {
         this.deps.ipc.emitMessage({ ...event }, message.channel, Array.isArray(message.args) ? message.args : []);
       } else if (message.t === 'frame' && message.state && typeof message.state === 'object') {
         win.applyFrameState(message.state);
+      } else if (message.t === 'input') {
+        // A key-down the page gave up: reported as a real shell reports input before the page sees it.
+        const input = keyInputFrom(message.input);
+        if (input) contents.emit('before-input-event', cancellableEvent(), input);
       }
     });
     ws.on('close', () => {
@@ -171,6 +178,7 @@ export class WindowServer {
     const url = new URL(req.url ?? '/', `http://127.0.0.1:${this.port}`);
 
     if (url.pathname === BRIDGE_SYNC_PATH) return this.handleSync(req, res);
+    if (url.pathname.startsWith(DOCUMENT_PATH)) return this.handleDocument(req, res, url);
     if (url.pathname === BRIDGE_SCRIPT_PATH) {
       const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
       const win = token ? this.deps.findWindow(token) : null;
@@ -198,6 +206,47 @@ export class WindowServer {
     headers['content-length'] = String(body.length);
     res.writeHead(response.status, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** A page the shell serves itself for a window: the token in the path names the window. */
+  private async handleDocument(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const rest = url.pathname.slice(DOCUMENT_PATH.length);
+    const slash = rest.indexOf('/');
+    const token = slash < 0 ? rest : rest.slice(0, slash);
+    const source = token ? this.deps.findWindow(token)?.webContents.getDocumentSource() : null;
+    if (!source) return plain(res, 404, 'not found');
+    if (slash < 0) {
+      res.writeHead(308, { location: `${DOCUMENT_PATH}${token}/${url.search}` });
+      res.end();
+      return;
+    }
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'POST') return plain(res, 405, 'method not allowed');
+    let form = new URLSearchParams();
+    if (method === 'POST') {
+      // A form of the page itself: a submission from any other origin is refused.
+      if (req.headers.origin && req.headers.origin !== 'null' && !allowedOrigin(req.headers.origin, this.port, [])) return plain(res, 403, 'forbidden');
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of req) {
+        size += (chunk as Buffer).length;
+        if (size > MAX_SYNC_BODY) return plain(res, 413, 'too large');
+        chunks.push(chunk as Buffer);
+      }
+      form = new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
+    }
+    const answer = await source({ method, subpath: rest.slice(slash + 1), query: url.searchParams, form });
+    const headers: Record<string, string> = { 'cache-control': 'no-store', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY', 'referrer-policy': 'no-referrer' };
+    if ('html' in answer) {
+      headers['content-type'] = 'text/html; charset=utf-8';
+      res.writeHead(200, headers);
+      res.end(answer.html);
+      return;
+    }
+    if (answer.location) headers.location = answer.location;
+    if (answer.text !== undefined) headers['content-type'] = 'text/plain; charset=utf-8';
+    res.writeHead(answer.status, headers);
+    res.end(answer.text);
   }
 
   private async handleSync(req: IncomingMessage, res: ServerResponse): Promise<void> {

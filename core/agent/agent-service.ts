@@ -1,0 +1,112 @@
+// The agent turn service of this process: the runner, run control, change streams, failure
+// reports and notices, wired to the session, the backend client's helpers, analytics and the
+// windows. The channel table (core/main/channels-agent.ts) calls the handlers below.
+
+import { BrowserWindow, Notification, type InvokeEvent } from '../../platform/desktop/index.js';
+import { requireSignedIn } from '../auth/request-context.js';
+import { authSession } from '../auth/session.js';
+import { captureMainEvent } from '../main/analytics.js';
+import { linkAccount, openAppPath } from '../main/deep-links/services.js';
+import { loadDeviceIdentity } from '../main/device-identity.js';
+import { sessionAccountKey } from '../main/sign-in/account-leave.js';
+import { raiseWindow } from '../main/window-manager.js';
+import { assignRequestId, clientIdentifier, processBackendFetch, wrapRequestFailure } from '../pelto/client.js';
+import { createChangeFollower } from './change-stream.js';
+import { postFailureReport } from './lifecycle.js';
+import { logLocalTool } from './local-tool-log.js';
+import { broadcast, createAgentNotifications, readStopNotice, type NotificationShell } from './notifications.js';
+import { abortRun, createRunEndWaits } from './run-control.js';
+import { systemTimers } from './timers.js';
+import { createTurnRunner } from './turn-runner.js';
+
+const session = () => requireSignedIn();
+const windows = () => BrowserWindow.getAllWindows();
+const pushToAll = (channel: string, payload: unknown) => broadcast(windows(), channel, payload);
+const deviceId = () => loadDeviceIdentity().deviceId;
+const reportDeps = { fetch: processBackendFetch, session };
+
+export const turnRunner = createTurnRunner({
+  fetch: processBackendFetch,
+  session,
+  timers: systemTimers,
+  broadcast: pushToAll,
+  capture: captureMainEvent,
+  reportFailure: (streamId, report) => postFailureReport(reportDeps, streamId, report),
+  warn: (line) => console.warn(line),
+  localToolLog: logLocalTool,
+  clientIdentifier,
+  deviceId,
+  assignRequestId,
+  wrapRequestFailure,
+});
+
+const runControlDeps = { fetch: processBackendFetch, session, clientIdentifier, deviceId };
+export const runEndWaits = createRunEndWaits(runControlDeps);
+
+export const changeFollower = createChangeFollower({
+  fetch: processBackendFetch,
+  session,
+  onSessionChange: (listener) => authSession.subscribe(listener),
+  timers: systemTimers,
+  broadcast: pushToAll,
+  clientIdentifier,
+});
+
+/** The shell's desktop notifications (notify-send where it is installed). */
+const notificationShell: NotificationShell = {
+  isSupported: () => Notification.isSupported(),
+  create: ({ title, body }) => new Notification({ title, body }),
+};
+
+export const agentNotifications = createAgentNotifications({
+  shell: notificationShell,
+  windows,
+  raiseWindow: (win) => {
+    if (!win || win.isDestroyed()) return false;
+    raiseWindow(win as BrowserWindow);
+    return true;
+  },
+  accountKey: () => sessionAccountKey(authSession.context()),
+  runWithAccountKey: (key, action) => linkAccount.runWithAccountKey(key, action),
+  openAppPath,
+  now: Date.now,
+});
+
+// Channel handlers, in the bridge's argument order.
+
+export function handleAgentStart(event: InvokeEvent, request: unknown): void {
+  turnRunner.startTurn(request, event.sender);
+}
+
+export function handleAgentAbort(_event: InvokeEvent, id: unknown) {
+  return abortRun(runControlDeps, id);
+}
+
+export function handleAgentWaitForRunEnd(event: InvokeEvent, request: unknown): Promise<void> {
+  return runEndWaits.waitForRunEnd(request, event.sender);
+}
+
+export function handleAgentStopWaitingForRunEnd(_event: InvokeEvent, streamId: unknown): void {
+  runEndWaits.stopWaitingForRunEnd(streamId);
+}
+
+export function handleAgentFollowChanges(event: InvokeEvent, teamId: unknown): void {
+  changeFollower.followChanges(teamId, event.sender);
+}
+
+export function handleAgentReportFailure(_event: InvokeEvent, streamId: unknown, report: unknown): void {
+  if (typeof streamId !== 'string' || streamId === '') throw new Error('agent:reportFailure needs a stream id');
+  if (typeof report !== 'object' || report === null) throw new Error('agent:reportFailure needs a report object');
+  postFailureReport(reportDeps, streamId, report);
+}
+
+export function handleAgentNotifyStopped(event: InvokeEvent, notice: unknown): void {
+  agentNotifications.notifyAgentStopped({ ...readStopNotice(notice, 'agent:notifyStopped'), parent: BrowserWindow.fromWebContents(event.sender) });
+}
+
+export function handleAgentNotifyMention(event: InvokeEvent, notice: unknown): void {
+  const read = readStopNotice(notice, 'agent:notifyMention');
+  const messageId = (notice as { messageId?: unknown }).messageId;
+  if (typeof messageId !== 'string' || messageId === '') throw new Error('agent:notifyMention needs a messageId');
+  agentNotifications.notifyMention({ ...read, messageId, parent: BrowserWindow.fromWebContents(event.sender) });
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it, vi } from 'vitest';
+import { CHANGELOG_FEED_URL, changelogEntriesOf } from './changelog-feed.js';
+import { createChangelog, CHANGELOG_POLL_MS, type ChangelogDeps } from './changelog.js';
+
+const entry = (over: Record<string, unknown> = {}) => ({
+  slug: 'spring',
+  title: 'Spring release',
+  summary: 'New things',
+  date: '2025-03-01',
+  coverUrl: 'https://cdn.tavrin.dev/spring.png',
+  url: 'https://tavrin.dev/changelog/spring',
+  extra: { kept: true },
+  ...over,
+});
+
+describe('the changelog feed check', () => {
+  it.each([
+    ['a feed of version 2', { version: 2, entries: [entry()] }, null],
+    ['entries that are no list', { version: 1, entries: {} }, null],
+    ['no document', null, null],
+    ['a cover without the secure scheme', { version: 1, entries: [entry({ coverUrl: 'http://cdn/x.png' })] }, []],
+    ['a date that is no date', { version: 1, entries: [entry({ date: 'soon' })] }, []],
+    ['an empty slug', { version: 1, entries: [entry({ slug: '' })] }, []],
+    ['a page outside the changelog', { version: 1, entries: [entry({ url: 'https://tavrin.dev/blog/x' })] }, []],
+    ['a summary that is no text', { version: 1, entries: [entry({ summary: 3 })] }, []],
+  ])('%s', (_label, document, expected) => {
+    expect(changelogEntriesOf(document)).toEqual(expected);
+  });
+
+  it('keeps the valid entries in feed order with all their fields', () => {
+    const second = entry({ slug: 'summer' });
+    expect(changelogEntriesOf({ version: 1, entries: [entry(), entry({ coverUrl: 'ftp://x' }), 'junk', second] })).toEqual([entry(), second]);
+  });
+});
+
+function harness(over: Partial<ChangelogDeps> = {}) {
+  const pushes: unknown[] = [];
+  const ticks: Array<() => void> = [];
+  let defaultBackend = true;
+  const fetch = vi.fn(async () => new Response(JSON.stringify({ version: 1, entries: [entry()] }), { status: 200 }));
+  const changelog = createChangelog({
+    fetch,
+    isDefaultBackend: () => defaultBackend,
+    push: (status) => pushes.push(status),
+    every: (ms, run) => {
+      expect(ms).toBe(CHANGELOG_POLL_MS);
+      ticks.push(run);
+    },
+    ...over,
+  });
+  return { changelog, pushes, ticks, fetch, setDefault: (v: boolean) => (defaultBackend = v) };
+}
+
+describe('changelog checks', () => {
+  it('answers unavailable before the first check, then ready with the valid entries, pushing every update', async () => {
+    const h = harness();
+    expect(h.changelog.getState()).toEqual({ kind: 'unavailable' });
+    await h.changelog.checkChangelog();
+    await h.changelog.checkChangelog();
+    expect(h.fetch).toHaveBeenCalledWith(CHANGELOG_FEED_URL, expect.objectContaining({ signal: expect.any(AbortSignal) }));
+    expect(h.changelog.getState()).toEqual({ kind: 'ready', entries: [entry()] });
+    expect(h.pushes).toEqual([h.changelog.getState(), h.changelog.getState()]);
+  });
+
+  it('pushes unavailable without fetching for a self-hosted backend, and after a switch during the fetch', async () => {
+    const h = harness();
+    h.setDefault(false);
+    await h.changelog.checkChangelog();
+    expect(h.fetch).not.toHaveBeenCalled();
+    expect(h.pushes).toEqual([{ kind: 'unavailable' }]);
+
+    const switching = harness({
+      fetch: async () => {
+        switching.setDefault(false);
+        return new Response(JSON.stringify({ version: 1, entries: [entry()] }));
+      },
+    });
+    await switching.changelog.checkChangelog();
+    expect(switching.changelog.getState()).toEqual({ kind: 'unavailable' });
+  });
+
+  it.each([
+    ['an error status', async () => new Response('nope', { status: 503 })],
+    ['a body that is no JSON', async () => new Response('<html>')],
+    ['a feed without valid entries', async () => new Response(JSON.stringify({ version: 1, entries: [] }))],
+    ['a network failure', async () => Promise.reject(new TypeError('fetch failed'))],
+  ])('turns a ready status unavailable on %s', async (_label, failing) => {
+    const h = harness();
+    await h.changelog.checkChangelog();
+    h.fetch.mockImplementation(failing as never);
+    await h.changelog.checkChangelog();
+    expect(h.changelog.getState()).toEqual({ kind: 'unavailable' });
+  });
+
+  it('gives up on a feed that takes longer than the time-out', async () => {
+    const h = harness({
+      timeoutMs: 30,
+      fetch: (_url, init) => new Promise((_resolve, reject) => init.signal.addEventListener('abort', () => reject(init.signal.reason))),
+    });
+    await h.changelog.checkChangelog();
+    expect(h.pushes).toEqual([{ kind: 'unavailable' }]);
+  });
+
+  it('runs one check at a time, and starts polling once', async () => {
+    let release!: () => void;
+    const h = harness({
+      fetch: () => new Promise((resolve) => (release = () => resolve(new Response(JSON.stringify({ version: 1, entries: [entry()] }))))),
+    });
+    const first = h.changelog.checkChangelog();
+    await h.changelog.checkChangelog();
+    expect(h.pushes).toEqual([]);
+    release();
+    await first;
+    expect(h.pushes).toHaveLength(1);
+
+    h.changelog.startChangelogPolling();
+    h.changelog.startChangelogPolling();
+    expect(h.ticks).toHaveLength(1);
+  });
+});

@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { buildApiError } from '../../pelto/client.js';
+import { createDeepLinkDispatch, completePersonalCredentialLink, type DispatchDeps } from './dispatch.js';
+import { createDeepLinkQueue, type DeliveryTarget } from './delivery-queue.js';
+
+function dispatcher(overrides: Partial<DispatchDeps> = {}) {
+  const sent: Array<{ channel: string; payload: unknown }> = [];
+  const events: Array<[string, unknown]> = [];
+  const handled: string[] = [];
+  const front: DeliveryTarget = { isLoading: () => false, send: (channel, message) => sent.push({ channel, payload: message.payload }) };
+  const queue = createDeepLinkQueue(() => front);
+  const dispatch = createDeepLinkDispatch({
+    queue,
+    isReady: () => true,
+    hooks: () => ({ focusedAppWindow: () => front, showMainWindow: () => front }),
+    capture: (event, properties) => events.push([event, properties]),
+    runWithLinkAccount: async (_team, deliver) => void (await Promise.race([deliver(true), Promise.resolve()])),
+    completePersonalCredential: async () => ({ login: 'ada' }),
+    installOf: (key) => (key === 'github' ? { hasPending: (state) => state === 'waiting', handleCallback: (url) => void handled.push(url) } : null),
+    warn: () => undefined,
+    ...overrides,
+  });
+  const settle = () => new Promise((resolve) => setImmediate(resolve));
+  return { dispatch, sent, events, handled, queue, settle };
+}
+
+describe('dispatching links', () => {
+  it('a chat link never sends on its own, whatever it asks', async () => {
+    const { dispatch, sent, events, settle } = dispatcher();
+    dispatch.handleDeepLink('tavrin://agent-chat?prompt=Deploy&file=/tmp/a.txt&autoSend=true&source=cli&teamId=t1');
+    await settle();
+    expect(sent).toEqual([{ channel: 'deep-link:agent-chat', payload: { prompt: 'Deploy', files: ['/tmp/a.txt'], source: 'cli', teamId: 't1', autoSend: false } }]);
+    expect(events).toEqual([['deep_link_opened', { kind: 'agent_chat', file_count: 1, source: 'cli', has_team_id: true, auto_send: true }]]);
+  });
+
+  it('web addresses are queued as they are, bot templates without an event', () => {
+    const { dispatch, sent, events } = dispatcher();
+    dispatch.handleDeepLink('HTTPS://Example.com/x');
+    dispatch.handleDeepLink('tavrin://bot-template?id=a&version=1.0.0');
+    // Each pass sends everything still waiting: the address goes again with the template.
+    expect(sent).toEqual([
+      { channel: 'deep-link:web-url', payload: 'HTTPS://Example.com/x' },
+      { channel: 'deep-link:web-url', payload: 'HTTPS://Example.com/x' },
+      { channel: 'deep-link:bot-template', payload: { id: 'a', version: '1.0.0' } },
+    ]);
+    expect(events).toEqual([['deep_link_opened', { kind: 'web_url' }]]);
+  });
+
+  it.each([
+    ['tavrin://github-callback?state=waiting&code=c', [], ['tavrin://github-callback?state=waiting&code=c']],
+    ['tavrin://github-callback?state=gone', [{ channel: 'deep-link:connector-stale', payload: { name: 'GitHub' } }], []],
+    ['tavrin://slack-callback?code=c', [{ channel: 'deep-link:connector-stale', payload: { name: 'Slack' } }], []],
+  ])('%s goes to the waiting install or becomes a stale notice', (link, queued, handedOver) => {
+    const { dispatch, sent, handled } = dispatcher();
+    dispatch.handleDeepLink(link);
+    expect(sent).toEqual(queued);
+    expect(handled).toEqual(handedOver);
+  });
+
+  it('unknown and malformed links are dropped without a message', () => {
+    const { dispatch, sent, queue } = dispatcher();
+    for (const link of ['tavrin://elsewhere', 'tavrin://agent-chat', 'tavrin://open?url=https%3A%2F%2Fevil.example', 'not a url', 'tavrin://personal-credential?provider=slack']) dispatch.handleDeepLink(link);
+    expect([sent, queue.pendingCount()]).toEqual([[], 0]);
+  });
+
+  it('opening an app path queues it at once and answers once it was taken', async () => {
+    const { dispatch, sent, queue, events } = dispatcher();
+    const opened = dispatch.openAppPath('/teams/t1/tasks/k 1');
+    expect(sent).toEqual([{ channel: 'deep-link:app-open', payload: { url: 'https://app.tavrin.dev/teams/t1/tasks/k%201', path: '/teams/t1/tasks/k%201' } }]);
+    queue.ack(1);
+    await opened;
+    expect(events).toEqual([]);
+  });
+});
+
+describe('personal-credential links', () => {
+  const complete = (answer: () => Promise<unknown>) => (link: string) => completePersonalCredentialLink(link, answer);
+
+  it.each<[string, () => Promise<unknown>, unknown]>([
+    ['tavrin://personal-credential?provider=github&state=s&code=c', async () => ({ login: 'ada' }), { provider: 'github', login: 'ada' }],
+    ['tavrin://personal-credential?provider=github&error=access_denied', async () => ({}), { provider: 'github', error: 'access_denied' }],
+    ['tavrin://personal-credential?provider=linear&state=s', async () => ({}), { provider: 'linear', error: 'missing_code' }],
+    ['tavrin://personal-credential?provider=gmail&state=s&code=c', () => Promise.reject(buildApiError('Expired', 'state_expired')), { provider: 'gmail', error: 'state_expired' }],
+    ['tavrin://personal-credential?provider=gmail&state=s&code=c', () => Promise.reject(new Error('offline')), { provider: 'gmail', error: 'complete_failed' }],
+    ['tavrin://personal-credential?provider=slack&state=s&code=c', async () => ({}), null],
+  ])('%s', async (link, answer, payload) => {
+    expect(await complete(answer)(link)).toEqual(payload);
+  });
+});

@@ -1,0 +1,119 @@
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import YAML from 'yaml';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedSession, seedUserWithTeam } from '../local-backend/seed.js';
+import { startApp, type AppUnderTest } from './harness.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// tavrin: links as the desktop hands them over: a second start of the app passes its command
+// line to the running one, whose window receives the link.
+
+describe('deep links', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(() => app?.stop());
+
+  /** Subscribes the window to a kind of link and collects what it receives. */
+  const listen = (member: string) =>
+    app.page.evaluate((name) => {
+      const seen: unknown[] = ((window as any).__links ??= {})[name] ?? [];
+      (window as any).__links[name] = seen;
+      (window as any).api[name]((payload: unknown) => seen.push(payload));
+    }, member);
+  const received = (member: string) => app.page.evaluate((name) => ((window as any).__links?.[name] ?? []) as unknown[], member);
+
+  it('a chat link from a second start opens as a draft with its files, whatever it asks', async () => {
+    await listen('onAgentChatDeepLink');
+    const second = await app.runSecondInstance(['tavrin://agent-chat?prompt=Summarise%20this&file=notes.txt&files=../etc/passwd&cwd=/home/me/work&autoSend=1']);
+    expect(second.code).toBe(0);
+    await expect.poll(() => received('onAgentChatDeepLink')).toEqual([
+      { prompt: 'Summarise this', files: ['/home/me/work/notes.txt', '/home/me/etc/passwd'], cwd: '/home/me/work', autoSend: false },
+    ]);
+  });
+
+  it('an app link reaches a window that subscribes late, once', async () => {
+    await app.runSecondInstance(['--some-flag', 'tavrin://open?path=teams//x/settings%3Ftab%3Dmembers']);
+    // Nobody listens yet: the link waits in the main process and is resent.
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    await listen('onAppOpenDeepLink');
+    await expect.poll(() => received('onAppOpenDeepLink')).toHaveLength(1);
+    const [payload] = (await received('onAppOpenDeepLink')) as Array<{ url: string; path: string }>;
+    expect(payload.path).toBe('/teams/x/settings?tab=members');
+    expect(payload.url).toBe(`https://app.tavrin.dev/teams/x/settings?tab=members`);
+    // The window acknowledged it: it is not sent again.
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(await received('onAppOpenDeepLink')).toHaveLength(1);
+  });
+
+  it('web addresses and malformed links on the command line are ignored', async () => {
+    await listen('onWebUrlDeepLink');
+    await listen('onBotTemplateDeepLink');
+    await app.runSecondInstance(['https://example.com/', 'tavrin://bot-template?id=Bad&version=1.0.0']);
+    await app.runSecondInstance(['tavrin://bot-template?id=release-notes&version=1.2.3']);
+    await expect.poll(() => received('onBotTemplateDeepLink')).toEqual([{ id: 'release-notes', version: '1.2.3' }]);
+    expect(await received('onWebUrlDeepLink')).toEqual([]);
+  });
+});
+
+describe('the tavrin: scheme', () => {
+  let app: AppUnderTest;
+  afterAll(() => app?.stop());
+
+  it('is registered with the desktop through a desktop entry and xdg-mime', async () => {
+    app = await startApp({ env: { TAVRIN_REGISTER_SCHEME: '1' }, noPage: true });
+    const entry = join(app.base, 'xdg-data', 'applications', 'tavrin-url-handler.desktop');
+    await expect.poll(() => existsSync(entry)).toBe(true);
+    const text = readFileSync(entry, 'utf8');
+    expect(text).toContain('MimeType=x-scheme-handler/tavrin;\n');
+    expect(text).toMatch(new RegExp(`^Exec=${process.execPath.replace(/[.]/g, '\\.')} .*build/main\\.js %u$`, 'm'));
+    const mimeApps = join(app.base, 'xdg-config', 'mimeapps.list');
+    await expect.poll(() => (existsSync(mimeApps) ? readFileSync(mimeApps, 'utf8') : '')).toContain('x-scheme-handler/tavrin=tavrin-url-handler.desktop');
+  });
+});
+
+describe('a link for a team of a parked account', () => {
+  let app: AppUnderTest;
+  let otherTeam: { id: string };
+  afterAll(() => app?.stop());
+
+  it('switches to that account, lets the windows reload, then delivers the chat as a draft', async () => {
+    app = await startApp({
+      beforeStart: ({ configDir, backendUrl, backendDataDir }) => {
+        const first = seedSession(backendDataDir, 'token-of-first');
+        const other = seedUserWithTeam(backendDataDir, { name: 'Other User', email: 'other@tavrin.local', username: 'other' }, 'Other Team', 'token-of-other');
+        otherTeam = other.team;
+        const account = (user: { id: string; name: string; email: string; username: string }, token: string) => ({
+          api: backendUrl,
+          token,
+          user: user.name,
+          username: user.username,
+          userInfo: { id: user.id, name: user.name, email: user.email, username: user.username },
+        });
+        const file = { ...account(first.user, 'token-of-first'), accounts: [account(other.user, 'token-of-other')] };
+        writeFileSync(join(configDir, 'desktop.yaml'), YAML.stringify(file), { mode: 0o600 });
+      },
+    });
+    const { call } = windowCalls(() => app.page);
+    expect(await call('authStatus')).toMatchObject({ loggedIn: true, user: { email: 'you@tavrin.local' } });
+
+    const reloaded = app.page.waitForEvent('load');
+    await app.runSecondInstance([`tavrin://agent-chat?prompt=Deploy&teamId=${otherTeam.id}`]);
+    await reloaded;
+    const links = await app.page.evaluate(
+      () =>
+        new Promise<unknown[]>((resolve) => {
+          const seen: unknown[] = [];
+          (window as any).api.onAgentChatDeepLink((payload: unknown) => {
+            seen.push(payload);
+            resolve(seen);
+          });
+        }),
+    );
+    expect(links).toEqual([{ prompt: 'Deploy', files: [], teamId: otherTeam.id, autoSend: false }]);
+    expect(await call('authStatus')).toMatchObject({ loggedIn: true, user: { email: 'other@tavrin.local' } });
+  });
+});

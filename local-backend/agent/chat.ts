@@ -1,0 +1,225 @@
+// The scripted agent behind /agent/chat: every turn gets a run whose frames stream as server-sent
+// events; a resume replays the frames after the client's count and follows the run live. The
+// script decides how each POST is answered, so tests can stall, refuse or drop it.
+
+import { randomUUID } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
+import { requireUser } from '../families/auth.js';
+import { HttpError } from '../http.js';
+import type { Route, RouteContext, RouteResult } from '../router.js';
+import { dataFrame, KEEP_ALIVE, openEventStream, responseOver } from './event-stream.js';
+import type { RunStore, Run } from './runs.js';
+import { DEFAULT_FRAME_DELAY_MS, DEFAULT_HEARTBEAT_MS, lastUserText, replyChunks, textDeltas, type AgentScript, type AttemptFault } from './script.js';
+
+/** A POST of /agent/chat as the backend received it (the bearer token left out). */
+export interface ChatRequestRecord {
+  userId: string;
+  body: Record<string, unknown>;
+  headers: Record<string, string>;
+}
+
+export interface FailureReportRecord {
+  streamId: string;
+  report: unknown;
+}
+
+export interface ChatState {
+  script: AgentScript;
+  /** The script's attempts not yet used. */
+  attempts: AttemptFault[];
+  runs: RunStore;
+  requests: ChatRequestRecord[];
+  failureReports: FailureReportRecord[];
+}
+
+/** Requests and reports kept for a look from tests; older ones are dropped. */
+const KEPT_RECORDS = 1000;
+
+function keep<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > KEPT_RECORDS) list.splice(0, list.length - KEPT_RECORDS);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requiredText(body: Record<string, unknown>, field: string): string {
+  const value = body[field];
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, `The chat request needs "${field}"`, 'bad_request');
+  return value;
+}
+
+/** 404 for a team that does not exist, 403 for one the user is not a member of. */
+export function requireTeamMember(db: Database.Database, teamId: string, userId: string): void {
+  const team = db.prepare('SELECT id FROM teams WHERE id = ?').get(teamId);
+  if (!team) throw new HttpError(404, 'Team not found', 'not_found');
+  const member = db.prepare('SELECT role FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId);
+  if (!member) throw new HttpError(403, 'You are not a member of this team', 'forbidden');
+}
+
+function recordedHeaders(context: RouteContext): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(context.headers)) {
+    if (name === 'authorization' || value === undefined) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+const shortId = () => randomUUID().slice(0, 8);
+
+/** The chunks of a turn and the pause between them, as the script says. */
+export function turnChunks(script: AgentScript, messages: unknown): { chunks: Record<string, unknown>[]; intervalMs: number } {
+  const turn = script.turn ?? { kind: 'reply' };
+  const pause = script.frameDelayMs ?? DEFAULT_FRAME_DELAY_MS;
+  if (turn.kind === 'chunks') return { chunks: turn.chunks, intervalMs: pause };
+  if (turn.kind === 'rate') {
+    const words = textDeltas('streaming at a steady rate ');
+    const deltas = Array.from({ length: turn.textDeltas }, (_, i) => ({ type: 'text-delta', delta: words[i % words.length], seq: i }));
+    return {
+      chunks: [{ type: 'start' }, { type: 'text-start', messageId: `msg-${shortId()}` }, ...deltas, { type: 'text-end' }, { type: 'finish' }, { type: 'pelto-turn-complete' }, { type: 'pelto-stream-done' }],
+      intervalMs: 1000 / turn.perSecond,
+    };
+  }
+  return { chunks: replyChunks(lastUserText(messages), shortId), intervalMs: pause };
+}
+
+function errorFrameOf(frame: Record<string, unknown>): string {
+  return dataFrame(JSON.stringify({ ...frame, type: 'error' }));
+}
+
+function afterFramesOf(fault: AttemptFault): number | null {
+  return 'afterFrames' in fault ? fault.afterFrames : null;
+}
+
+/** Streams a run from frame `from` on, following it live, with the attempt's fault applied. */
+function streamRun(response: ServerResponse, run: Run, from: number, fault: AttemptFault, heartbeatMs: number): Promise<void> {
+  openEventStream(response);
+  let cursor = from;
+  let written = 0;
+  let over = false;
+  let heartbeat: ReturnType<typeof setInterval> | null = setInterval(() => response.write(KEEP_ALIVE), heartbeatMs);
+  const limit = afterFramesOf(fault);
+  const finish = () => {
+    if (over) return;
+    over = true;
+    if (heartbeat) clearInterval(heartbeat);
+    heartbeat = null;
+    run.listeners.delete(pump);
+  };
+  const silence = () => {
+    if (heartbeat) clearInterval(heartbeat);
+    heartbeat = null;
+    run.listeners.delete(pump);
+  };
+  /** The fault takes over once this response has sent its frames; true when it did. */
+  const applyFault = (): boolean => {
+    if (limit === null || written < limit) return false;
+    switch (fault.kind) {
+      case 'drop':
+        finish();
+        response.write('', () => response.destroy());
+        return true;
+      case 'stall':
+        silence();
+        return true;
+      case 'heartbeats-only':
+        silence();
+        heartbeat = setInterval(() => response.write(KEEP_ALIVE), fault.everyMs);
+        return true;
+      case 'error-frame':
+        finish();
+        response.end(errorFrameOf(fault.frame));
+        return true;
+      default:
+        return false;
+    }
+  };
+  function pump(): void {
+    if (over) return;
+    while (cursor < run.frames.length) {
+      if (applyFault()) return;
+      response.write(dataFrame(run.frames[cursor]));
+      cursor++;
+      written++;
+    }
+    if (run.done) {
+      finish();
+      // An error frame scripted after more frames than the run has still ends this answer.
+      response.end(fault.kind === 'error-frame' ? errorFrameOf(fault.frame) : undefined);
+    }
+  }
+  run.listeners.add(pump);
+  response.once('close', finish);
+  pump();
+  return responseOver(response);
+}
+
+export function chatRoutes(state: ChatState): Route[] {
+  const post = async (context: RouteContext): Promise<RouteResult> => {
+    const user = requireUser(context);
+    const body = await context.json();
+    if (!isObject(body)) throw new HttpError(400, 'The chat request must be a JSON object', 'bad_request');
+    const streamId = requiredText(body, 'streamId');
+    const sessionId = requiredText(body, 'id');
+    const teamId = body.teamId;
+    if (teamId !== undefined && typeof teamId !== 'string') throw new HttpError(400, 'The chat request\'s "teamId" must be text', 'bad_request');
+    if (teamId) requireTeamMember(context.db, teamId, user.id);
+    keep(state.requests, { userId: user.id, body, headers: recordedHeaders(context) });
+
+    const fault = state.attempts.shift() ?? { kind: 'normal' };
+    if (fault.kind === 'status') {
+      if (fault.body !== undefined) return { status: fault.status, text: fault.body };
+      throw new HttpError(fault.status, fault.error?.message ?? 'Scripted failure', fault.error?.code, fault.error?.details);
+    }
+    if (fault.kind === 'queued') return { status: 202, body: { message: fault.message, waitingFor: fault.waitingFor } };
+    if (fault.kind === 'stall-headers') return { stream: (response) => responseOver(response) };
+
+    let run: Run;
+    let from = 0;
+    if (body.resume === true) {
+      const known = state.runs.get(streamId);
+      if (!known || known.userId !== user.id) throw new HttpError(409, 'This stream can no longer be resumed', 'stream_not_resumable');
+      run = known;
+      const given = body.resumeFrom;
+      from = typeof given === 'number' && Number.isFinite(given) && given > 0 ? Math.floor(given) : 0;
+    } else {
+      if (state.runs.runningOfSession(sessionId, streamId)) throw new HttpError(409, 'This conversation is already answering a message', 'conversation_busy');
+      const { chunks, intervalMs } = turnChunks(state.script, body.messages);
+      run = state.runs.start({ streamId, sessionId, teamId: teamId || undefined, userId: user.id }, chunks, intervalMs);
+    }
+    const heartbeatMs = state.script.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+    return { stream: (response) => streamRun(response, run, from, fault, heartbeatMs) };
+  };
+
+  return [
+    { method: 'POST', path: '/agent/chat', handler: post },
+    {
+      method: 'POST',
+      path: '/agent/chat/:id/abort',
+      handler: (context) => {
+        const user = requireUser(context);
+        const id = context.params.id;
+        const byStream = state.runs.get(id);
+        const run = byStream && byStream.userId === user.id ? byStream : state.runs.runningOfSession(id);
+        if (!run || run.userId !== user.id) throw new HttpError(404, 'No run to stop', 'not_found');
+        state.runs.interrupt(run);
+        return { body: { status: 'local' } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/agent/chat/:streamId/report-failure',
+      handler: async (context) => {
+        requireUser(context);
+        const report = await context.json();
+        if (!isObject(report)) throw new HttpError(400, 'A failure report must be a JSON object', 'bad_request');
+        keep(state.failureReports, { streamId: context.params.streamId, report });
+        context.log(`agent failure report phase=${typeof report.phase === 'string' ? report.phase.slice(0, 80) : '?'}`);
+        return { status: 204 };
+      },
+    },
+  ];
+}

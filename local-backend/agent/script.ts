@@ -1,0 +1,177 @@
+// The scripted agent's script: data that says how the backend answers each POST of /agent/chat
+// (a normal stream, an error status, a stall, a dropped connection …) and what a turn streams.
+// Tests set it per backend; the program reads it from a JSON file (`--agent-script`).
+
+/** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
+export type AttemptFault =
+  | { kind: 'normal' }
+  /** An error status with the error envelope, or with `body` as the raw answer text. */
+  | { kind: 'status'; status: number; error?: { message?: string; code?: string; details?: unknown }; body?: string }
+  /** 202: the turn waits in the server's queue. */
+  | { kind: 'queued'; message?: string; waitingFor?: string }
+  /** Never sends response headers; holds the request until the client gives up. */
+  | { kind: 'stall-headers' }
+  /** Streams this many frames of the answer, then cuts the connection. */
+  | { kind: 'drop'; afterFrames: number }
+  /** Streams this many frames, then sends nothing more, not even heartbeats. */
+  | { kind: 'stall'; afterFrames: number }
+  /** Streams this many frames, then only comment lines every `everyMs`. */
+  | { kind: 'heartbeats-only'; afterFrames: number; everyMs: number }
+  /** Streams this many frames, then this error frame, and ends the answer. */
+  | { kind: 'error-frame'; afterFrames: number; frame: Record<string, unknown> };
+
+/** What a turn streams: the built-in reply to the message, fixed chunks, or text deltas at a rate. */
+export type TurnScript = { kind: 'reply' } | { kind: 'chunks'; chunks: Record<string, unknown>[] } | { kind: 'rate'; textDeltas: number; perSecond: number };
+
+export interface AgentScript {
+  attempts?: AttemptFault[];
+  turn?: TurnScript;
+  /** Pause between the frames of a reply; default 12 ms, 0 streams the whole reply at once. */
+  frameDelayMs?: number;
+  /** Comment lines on an open turn stream; default every 15000 ms. */
+  heartbeatMs?: number;
+  /** Comment lines on an open change stream; default every 5000 ms. */
+  changesHeartbeatMs?: number;
+}
+
+export const DEFAULT_FRAME_DELAY_MS = 12;
+export const DEFAULT_HEARTBEAT_MS = 15_000;
+export const DEFAULT_CHANGES_HEARTBEAT_MS = 5_000;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wholeNumber(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) throw new Error(`${what} must be a whole number of 0 or more`);
+  return value;
+}
+
+function positive(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0) throw new Error(`${what} must be a number above 0`);
+  return value;
+}
+
+function parseAttempt(value: unknown, index: number): AttemptFault {
+  const where = `attempts[${index}]`;
+  if (!isObject(value)) throw new Error(`${where} must be an object`);
+  switch (value.kind) {
+    case 'normal':
+    case 'stall-headers':
+      return { kind: value.kind };
+    case 'status': {
+      const status = wholeNumber(value.status, `${where}.status`);
+      if (status < 400 || status > 599) throw new Error(`${where}.status must be an error status (400 to 599)`);
+      if (value.error !== undefined && !isObject(value.error)) throw new Error(`${where}.error must be an object`);
+      if (value.body !== undefined && typeof value.body !== 'string') throw new Error(`${where}.body must be text`);
+      return { kind: 'status', status, error: value.error as { message?: string; code?: string; details?: unknown } | undefined, body: value.body as string | undefined };
+    }
+    case 'queued':
+      return { kind: 'queued', message: typeof value.message === 'string' ? value.message : undefined, waitingFor: typeof value.waitingFor === 'string' ? value.waitingFor : undefined };
+    case 'drop':
+    case 'stall':
+      return { kind: value.kind, afterFrames: wholeNumber(value.afterFrames, `${where}.afterFrames`) };
+    case 'heartbeats-only':
+      return { kind: 'heartbeats-only', afterFrames: wholeNumber(value.afterFrames, `${where}.afterFrames`), everyMs: positive(value.everyMs, `${where}.everyMs`) };
+    case 'error-frame':
+      if (!isObject(value.frame)) throw new Error(`${where}.frame must be an object`);
+      return { kind: 'error-frame', afterFrames: wholeNumber(value.afterFrames ?? 0, `${where}.afterFrames`), frame: { ...value.frame, type: 'error' } };
+    default:
+      throw new Error(`${where}.kind must be one of normal, status, queued, stall-headers, drop, stall, heartbeats-only, error-frame`);
+  }
+}
+
+function parseTurn(value: unknown): TurnScript {
+  if (!isObject(value)) throw new Error('turn must be an object');
+  if (value.kind === 'reply') return { kind: 'reply' };
+  if (value.kind === 'chunks') {
+    if (!Array.isArray(value.chunks) || !value.chunks.every((chunk) => isObject(chunk) && typeof chunk.type === 'string')) {
+      throw new Error('turn.chunks must be a list of objects with a type');
+    }
+    return { kind: 'chunks', chunks: value.chunks as Record<string, unknown>[] };
+  }
+  if (value.kind === 'rate') {
+    return { kind: 'rate', textDeltas: wholeNumber(value.textDeltas, 'turn.textDeltas'), perSecond: positive(value.perSecond, 'turn.perSecond') };
+  }
+  throw new Error('turn.kind must be one of reply, chunks, rate');
+}
+
+/** Checks a script read from JSON; a bad one fails with the place that is wrong. */
+export function parseAgentScript(value: unknown): AgentScript {
+  if (!isObject(value)) throw new Error('The agent script must be a JSON object');
+  const script: AgentScript = {};
+  if (value.attempts !== undefined) {
+    if (!Array.isArray(value.attempts)) throw new Error('attempts must be a list');
+    script.attempts = value.attempts.map(parseAttempt);
+  }
+  if (value.turn !== undefined) script.turn = parseTurn(value.turn);
+  if (value.frameDelayMs !== undefined) script.frameDelayMs = wholeNumber(value.frameDelayMs, 'frameDelayMs');
+  if (value.heartbeatMs !== undefined) script.heartbeatMs = positive(value.heartbeatMs, 'heartbeatMs');
+  if (value.changesHeartbeatMs !== undefined) script.changesHeartbeatMs = positive(value.changesHeartbeatMs, 'changesHeartbeatMs');
+  return script;
+}
+
+/** The text of the last user message of a turn request (its text parts joined). */
+export function lastUserText(messages: unknown): string {
+  if (!Array.isArray(messages)) return '';
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (!isObject(message) || message.role !== 'user') continue;
+    if (typeof message.content === 'string') return message.content;
+    const parts = Array.isArray(message.parts) ? message.parts : [];
+    return parts
+      .filter((part): part is { type: 'text'; text: string } => isObject(part) && part.type === 'text' && typeof part.text === 'string')
+      .map((part) => part.text)
+      .join('\n');
+  }
+  return '';
+}
+
+/** Words and the spaces after them, so that the deltas joined give the text back. */
+export function textDeltas(text: string): string[] {
+  return text.match(/\S+\s*|\s+/g) ?? [];
+}
+
+/**
+ * The built-in agent's reply to a message: it thinks when asked to think or reason, runs a tool
+ * when asked for a tool or a command, asks for approval when the message mentions approval, and
+ * asks a question when asked to ask one. `ids` makes the ids of the reply's parts.
+ */
+export function replyChunks(text: string, ids: () => string): Record<string, unknown>[] {
+  const said = text.trim() === '' ? 'an empty message' : `"${text.trim().replace(/\s+/g, ' ').slice(0, 200)}"`;
+  const chunks: Record<string, unknown>[] = [{ type: 'start' }, { type: 'phase', phase: 'thinking' }, { type: 'start-step' }];
+  if (/\b(think|reason)/i.test(text)) {
+    chunks.push({ type: 'reasoning-start' });
+    for (const delta of textDeltas(`The message asks me to think it through: ${said}. I will answer it plainly.`)) chunks.push({ type: 'reasoning-delta', delta });
+    chunks.push({ type: 'reasoning-end' });
+  }
+  if (/\b(tool|command)/i.test(text)) {
+    const toolCallId = `call-${ids()}`;
+    chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'bash' });
+    chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'bash', input: { command: 'echo "hello from the scripted agent"' } });
+    chunks.push({ type: 'tool-output-available', toolCallId, output: { stdout: 'hello from the scripted agent\n', stderr: '', exitCode: 0 } });
+  }
+  const messageId = `msg-${ids()}`;
+  chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
+  for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });
+  chunks.push({ type: 'text-end' });
+  let paused: string | null = null;
+  if (/\bapprov/i.test(text)) {
+    const toolCallId = `call-${ids()}`;
+    chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'bash' });
+    chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'bash', input: { command: 'touch approved.txt' } });
+    chunks.push({ type: 'tool-approval-request', toolCallId, approvalId: `approval-${ids()}`, signature: `sig-${ids()}` });
+    paused = 'tool-approval';
+  }
+  if (/\b(question|ask)/i.test(text)) {
+    const toolCallId = `call-${ids()}`;
+    const input = { category: 'choice', question: 'Which one should I take?', body: 'The scripted agent asks because the message asked for a question.', options: ['The first', 'The second'] };
+    chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'request_user_decision' });
+    chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input });
+    paused ??= 'question';
+  }
+  chunks.push({ type: 'finish-step' }, { type: 'finish' });
+  chunks.push(paused ? { type: 'pelto-turn-paused', reason: paused } : { type: 'pelto-turn-complete' });
+  chunks.push({ type: 'pelto-stream-done' });
+  return chunks;
+}
