@@ -1,17 +1,11 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { QueryClientProvider } from '@tanstack/react-query';
+// The window's main script. Importing the translate call first settles the page's language (and
+// reports it to the main process) and takes the one-time sign-in-again notice, before any other
+// module reads them.
+import './i18n/translate';
+import './auth/signInAgainNotice';
+import '@fontsource-variable/inter';
 import './styles.css';
-import { FirstPage } from './FirstPage';
-import { queryClient } from './query/queryClient';
-import { AppToastProvider } from './toast/ToastViewport';
+import './app/app.css';
+import { startAppRoot } from './app/AppRoot';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <QueryClientProvider client={queryClient}>
-      <AppToastProvider>
-        <FirstPage />
-      </AppToastProvider>
-    </QueryClientProvider>
-  </StrictMode>,
-);
+void startAppRoot();

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppToastProvider } from './ToastViewport';
-import { toast, toastManager } from './toast';
+import { ToastProvider } from './ToastProvider';
+import { toast, toastManager } from '../toast/toast';
 
 /** The titles of the toasts on screen (limited toasts are hidden). */
 function shownTitles(): string[] {
@@ -11,7 +11,7 @@ function shownTitles(): string[] {
 describe('the toast viewport', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    render(<AppToastProvider />);
+    render(<ToastProvider />);
   });
   afterEach(() => {
     act(() => toastManager.close());

@@ -1,0 +1,54 @@
+// The start of the window's main script: analytics, the root element's marks, the first-launch
+// intro, then the root tree under which the sign-in gate decides what the window shows.
+import { StrictMode, Suspense, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { bridgeFunction, getBridge } from '../api/bridge';
+import { queryClient } from '../query/queryClient';
+import { startAnalytics, trackEvent } from '../telemetry/analytics';
+import { AuthGate } from '../auth/AuthGate';
+import { BlankTitlebarPage } from './BlankTitlebarPage';
+import { playFirstLaunchIntro } from './firstLaunchIntro';
+import { RendererErrorBoundary } from './RendererErrorBoundary';
+import { ThemeProvider } from './ThemeProvider';
+import { ToastProvider } from './ToastProvider';
+import { installWindowMarks } from './windowMarks';
+import { installWindowServices } from './windowServices';
+
+/** Shows the gate, or the blank title-bar page while the gate waits for the first sign-in state. */
+export function AuthGateSuspense({ children }: { children?: ReactNode }) {
+  return <Suspense fallback={<BlankTitlebarPage />}>{children}</Suspense>;
+}
+
+/** Whether this launch plays the intro: the main process says yes to one window of a first launch. */
+export async function claimFirstLaunchIntro(): Promise<boolean> {
+  try {
+    return (await bridgeFunction(getBridge(), 'claimFirstLaunchIntro')?.()) === true;
+  } catch {
+    return false;
+  }
+}
+
+export async function startAppRoot(): Promise<void> {
+  installWindowServices();
+  startAnalytics();
+  trackEvent('app_ready');
+  installWindowMarks(window, getBridge());
+  if (await claimFirstLaunchIntro()) playFirstLaunchIntro();
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <RendererErrorBoundary>
+        <QueryClientProvider client={queryClient}>
+          <ThemeProvider>
+            <ToastProvider>
+              <AuthGateSuspense>
+                <AuthGate />
+              </AuthGateSuspense>
+            </ToastProvider>
+          </ThemeProvider>
+        </QueryClientProvider>
+      </RendererErrorBoundary>
+    </StrictMode>,
+  );
+}

@@ -1,0 +1,128 @@
+// The signed-in window's frame until the workspace takes its place: who is signed in, their teams,
+// and the user menu with the other accounts, switching and logging out.
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
+import { api } from '../api/client';
+import { translate } from '../i18n/translate';
+import { inactiveAccounts, type AccountSummary } from '../account/accounts';
+import { requestAddAccount } from '../account/takeover';
+import { listAccountsQuietly, type AuthUser } from '../lib/authSession';
+import { ProductIcon, PRODUCT_NAME } from '../app/brand/ProductIcon';
+import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
+import { Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger } from '../kit';
+
+export interface TeamSummary {
+  id: string;
+  name: string;
+  role?: string;
+}
+
+export function readTeams(value: unknown): TeamSummary[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter((team): team is TeamSummary => !!team && typeof team === 'object' && typeof team.id === 'string' && typeof team.name === 'string');
+}
+
+/** A user's shown name: the name, else the username, else the e-mail. */
+export function userDisplayName(user: Pick<AuthUser, 'name' | 'username' | 'email'>): string {
+  for (const candidate of [user.name, user.username, user.email]) if (typeof candidate === 'string' && candidate !== '') return candidate;
+  return '';
+}
+
+export const TEAMS_QUERY_KEY = ['teams'] as const;
+
+export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
+  const teams = useQuery({ queryKey: TEAMS_QUERY_KEY, queryFn: async () => readTeams(await api.peltoListTeams()) });
+  const name = userDisplayName(user);
+
+  return (
+    <div className="flex h-screen flex-col bg-surface text-primary" data-signed-in-frame>
+      <header
+        className="flex h-11 shrink-0 items-center gap-2.5 border-b border-line pl-4 pr-3"
+        style={{ WebkitAppRegion: 'drag' } as CSSProperties}
+      >
+        <ProductIcon size={20} />
+        <span className="text-[13px] font-semibold">{PRODUCT_NAME}</span>
+        <span className="flex-1" />
+        <UserMenu user={user} name={name} onLogout={onLogout} />
+      </header>
+      <main className="flex flex-1 justify-center overflow-y-auto px-6">
+        <div className="flex w-full max-w-[520px] flex-col gap-6 pt-[12vh] pb-10">
+          <div className="flex items-center gap-4">
+            <Avatar src={typeof user.avatarURL === 'string' ? user.avatarURL : undefined} name={name} size={48} className="rounded-full" />
+            <div className="min-w-0">
+              <h1 className="truncate text-[20px] font-semibold tracking-tight" data-ph-mask>
+                {name}
+              </h1>
+              {user.email && (
+                <p className="truncate text-[13px] text-tertiary" data-ph-mask>
+                  {user.email}
+                </p>
+              )}
+            </div>
+          </div>
+          <section aria-labelledby="signed-in-teams" className="flex flex-col gap-2">
+            <h2 id="signed-in-teams" className="text-[11px] font-medium uppercase tracking-wider text-tertiary">
+              {translate('Your teams')}
+            </h2>
+            {teams.isPending ? (
+              <div className="h-12 rounded-[10px] bg-sunken kit-pulse" />
+            ) : teams.isError ? (
+              <p className="text-[13px] text-secondary">{translate('Could not load your teams')}</p>
+            ) : teams.data.length === 0 ? (
+              <p className="text-[13px] text-secondary">{translate('You are not in a team yet.')}</p>
+            ) : (
+              <ul className="overflow-hidden rounded-[10px] border border-line bg-raised">
+                {teams.data.map((team) => (
+                  <li key={team.id} className="flex items-center gap-3 border-line px-3 py-2.5 not-first:border-t">
+                    <Avatar name={team.name} size={24} />
+                    <span className="truncate text-[13px] font-medium">{team.name}</span>
+                  </li>
+                ))}
+              </ul>
+            )}
+          </section>
+        </div>
+      </main>
+    </div>
+  );
+}
+
+function UserMenu({ user, name, onLogout }: { user: AuthUser; name: string; onLogout: () => void }) {
+  const [open, setOpen] = useState(false);
+  const [accounts, setAccounts] = useState<AccountSummary[]>([]);
+  useEffect(() => {
+    if (!open) return;
+    let cancelled = false;
+    void listAccountsQuietly().then((list) => {
+      if (!cancelled) setAccounts(list as AccountSummary[]);
+    });
+    return () => {
+      cancelled = true;
+    };
+  }, [open]);
+
+  return (
+    <Menu open={open} onOpenChange={setOpen}>
+      <MenuTrigger
+        aria-label={translate('Account')}
+        className="flex h-7 items-center gap-2 rounded-[7px] px-1.5 text-[12.5px] text-secondary outline-none hover:bg-hover hover:text-primary focus-visible:outline-2 focus-visible:outline-focus-ring data-[popup-open]:bg-hover"
+        style={{ WebkitAppRegion: 'no-drag' } as CSSProperties}
+      >
+        <Avatar src={typeof user.avatarURL === 'string' ? user.avatarURL : undefined} name={name} size={20} className="rounded-full" />
+        <span className="max-w-[160px] truncate">{name}</span>
+        <ChevronDown aria-hidden size={12} className="text-tertiary" />
+      </MenuTrigger>
+      <MenuPopup align="end" className="min-w-[220px]">
+        <OtherAccountsMenuItems waiting={inactiveAccounts(accounts)} />
+        <MenuItem icon={<Repeat2 aria-hidden size={14} />} onClick={() => requestAddAccount({ switching: true })}>
+          {translate('Switch account')}
+        </MenuItem>
+        <MenuSeparator />
+        <MenuItem icon={<LogOut aria-hidden size={14} />} onClick={onLogout}>
+          {translate('Log out')}
+        </MenuItem>
+      </MenuPopup>
+    </Menu>
+  );
+}

@@ -1,0 +1,101 @@
+// The browser sign-in buttons: one per provider the backend offers, in its order. The browser
+// opens on the provider's page and the main process answers with the signed-in user.
+import { useCallback, useEffect, useState } from 'react';
+import { ArrowRight } from 'lucide-react';
+import { api } from '../api/client';
+import { translate } from '../i18n/translate';
+import { toast } from '../toast/toast';
+import type { AuthUser } from '../lib/authSession';
+import { ProviderMark } from './providerIcons';
+import { Button } from '../kit';
+
+export interface SocialProvider {
+  provider: 'google' | 'apple' | 'oidc';
+  name: string;
+}
+
+export function readProviders(value: unknown): SocialProvider[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (entry): entry is SocialProvider =>
+      !!entry && typeof entry === 'object' && typeof entry.provider === 'string' && typeof entry.name === 'string',
+  );
+}
+
+export interface SocialSignInButtonsProps {
+  onLogin: (user: AuthUser) => void;
+  /** True when it took the failure (the account needs a second factor). */
+  onMfaRequired: (error: unknown) => boolean;
+}
+
+export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButtonsProps) {
+  const [providers, setProviders] = useState<SocialProvider[]>([]);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let cancelled = false;
+    Promise.resolve()
+      .then(() => api.authSocialProviders())
+      .then(
+        (list: unknown) => {
+          if (cancelled) return;
+          setFailed(false);
+          setProviders(readProviders(list));
+        },
+        () => {
+          if (!cancelled) setFailed(true);
+        },
+      );
+    return () => {
+      cancelled = true;
+    };
+  }, [attempt]);
+
+  const signIn = useCallback(
+    async (provider: SocialProvider['provider']) => {
+      try {
+        onLogin((await api.authLogin(provider)) as AuthUser);
+      } catch (error) {
+        if (onMfaRequired(error)) return;
+        toast.apiError(translate('Sign-in failed'), error, { fallback: translate('Check your internet connection and try again.') });
+      }
+    },
+    [onLogin, onMfaRequired],
+  );
+
+  if (!failed && providers.length === 0) return null;
+  return (
+    <div className="flex flex-col gap-2.5">
+      {failed ? (
+        <div className="flex items-center justify-between gap-3 rounded-[10px] border border-dashed border-line px-3 py-2.5 text-[13px] text-secondary">
+          <span>{translate("Couldn't load sign-in options.")}</span>
+          <Button variant="secondary" size="xs" onClick={() => setAttempt((n) => n + 1)}>
+            {translate('Retry')}
+          </Button>
+        </div>
+      ) : (
+        providers.map((entry) => (
+          <Button
+            key={`${entry.provider}:${entry.name}`}
+            variant="secondary"
+            size="lg"
+            className="group no-drag h-11 w-full justify-start gap-3 text-[15px]"
+            onClick={() => void signIn(entry.provider)}
+          >
+            <span className="flex size-5 items-center justify-center">
+              <ProviderMark provider={entry.provider} />
+            </span>
+            <span className="flex-1 text-left">{translate('Continue with {provider}', { provider: entry.name })}</span>
+            <ArrowRight aria-hidden size={16} className="text-tertiary transition-transform duration-200 group-hover:translate-x-1 group-hover:text-secondary" />
+          </Button>
+        ))
+      )}
+      <div className="my-1.5 flex items-center gap-3 text-[12px] text-tertiary" role="separator">
+        <span className="h-px flex-1 bg-line" />
+        <span>{translate('or')}</span>
+        <span className="h-px flex-1 bg-line" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,45 @@
+// A team's members as the plan dialog needs them, and who of them administers the team.
+import { useQuery } from '@tanstack/react-query';
+import { api } from '../api/client';
+import { queryKeys } from '../query/queryKeys';
+
+export interface TeamMember {
+  id: string;
+  name?: string;
+  username?: string;
+  email?: string;
+  avatarURL?: string;
+  role?: string;
+  removedAt?: string | null;
+}
+
+export function readMembers(value: unknown): TeamMember[] {
+  const list = Array.isArray(value) ? value : Array.isArray((value as { members?: unknown } | null)?.members) ? (value as { members: unknown[] }).members : [];
+  return list.filter((member): member is TeamMember => !!member && typeof member === 'object' && typeof (member as TeamMember).id === 'string');
+}
+
+export function teamMembersQuery(teamId: string) {
+  return {
+    queryKey: queryKeys.teamMembers(teamId),
+    queryFn: async () => readMembers(await api.peltoListTeamMembers(teamId)),
+    staleTime: 60_000,
+  };
+}
+
+const NO_MEMBERS: TeamMember[] = [];
+
+/** The team's members; empty while loading or after a failure. */
+export function useTeamMemberList(teamId: string): TeamMember[] {
+  return useQuery(teamMembersQuery(teamId)).data ?? NO_MEMBERS;
+}
+
+export function teamAdmins(members: readonly TeamMember[], userId: string | null | undefined): { isAdmin: boolean; admins: TeamMember[] } {
+  const admins = members.filter((member) => member.role === 'ADMINISTRATOR');
+  return { isAdmin: !!userId && admins.some((member) => member.id === userId), admins };
+}
+
+/** A member's shown name: the name, else the username, else the e-mail. */
+export function memberDisplayName(member: TeamMember): string {
+  for (const candidate of [member.name, member.username, member.email]) if (candidate) return candidate;
+  return '';
+}
