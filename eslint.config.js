@@ -21,6 +21,22 @@ export default tseslint.config(
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
   // The main process takes from the window only the modules both processes share by design.
   { files: ['core/**'], rules: { 'no-restricted-imports': noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/)']) } },
+  // Only the local command gate starts a shell for the agent: it checks who asks first.
+  {
+    files: ['core/**'],
+    ignores: ['core/agent/local-command-gate.ts', 'core/**/*.test.ts', 'core/**/*.test-support.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            ...noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/)'])[1].patterns,
+            { regex: '(^|/)local-exec(\\.js)?$', importNames: ['runLocalCommand', 'processLocalExecDeps'], message: 'Local commands start only through core/agent/local-command-gate.ts.' },
+          ],
+        },
+      ],
+    },
+  },
   // Main-process tests may start the local backend to talk to; the code they test may not.
   { files: ['core/**/*.test.ts', 'core/**/*.test-support.ts'], rules: { 'no-restricted-imports': noImport(['(^|/)src/(?!i18n/)']) } },
   // The bridge is data and the page-side script.

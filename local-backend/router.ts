@@ -12,10 +12,12 @@ export interface RouteContext {
   query: URLSearchParams;
   headers: IncomingHttpHeaders;
   db: Database.Database;
+  /** The backend's data folder; a family keeps its files in a folder of its own inside it. */
+  dataDir: string;
   log: (line: string) => void;
   /** The request body parsed as JSON; undefined when there is none. */
   json(): Promise<unknown>;
-  /** The request body as it came (at most 10 MB). */
+  /** The request body as it came (at most 10 MB, or the route's `bodyLimitBytes`). */
   bytes(): Promise<Buffer>;
 }
 
@@ -38,6 +40,8 @@ export interface Route {
   method: 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
   path: string;
   handler: (context: RouteContext) => RouteResult | Promise<RouteResult>;
+  /** The largest request body the route reads; 10 MB when not given. */
+  bodyLimitBytes?: number;
 }
 
 export interface Family {

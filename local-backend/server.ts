@@ -37,12 +37,12 @@ export interface LocalBackend {
 
 const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
 
-async function readBody(request: IncomingMessage): Promise<Buffer> {
+async function readBody(request: IncomingMessage, limitBytes: number): Promise<Buffer> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of request) {
     size += (chunk as Buffer).length;
-    if (size > BODY_LIMIT_BYTES) throw new HttpError(413, 'The request body is too large', 'payload_too_large');
+    if (size > limitBytes) throw new HttpError(413, 'The request body is too large', 'payload_too_large');
     chunks.push(chunk as Buffer);
   }
   return Buffer.concat(chunks);
@@ -70,7 +70,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       if (!match) throw new HttpError(404, `Route ${method} ${url.pathname} not found`, 'route_not_found', { method, path: url.pathname });
       let bodyRead: Promise<unknown> | null = null;
       let bytesRead: Promise<Buffer> | null = null;
-      const bodyBytes = () => (bytesRead ??= readBody(request));
+      const bodyBytes = () => (bytesRead ??= readBody(request, match.route.bodyLimitBytes ?? BODY_LIMIT_BYTES));
       const context: RouteContext = {
         method,
         path: url.pathname,
@@ -78,6 +78,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         query: url.searchParams,
         headers: request.headers,
         db,
+        dataDir: options.dataDir,
         log,
         bytes: bodyBytes,
         json: () =>

@@ -31,6 +31,8 @@ if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
   env.TAVRIN_API_URL = backend.url;
   // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
   if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = backend.url.replace('//127.0.0.1:', '//localhost:');
+  // The local backend also serves the Bot template catalogue from its own folder.
+  if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${backend.url}/bot-templates`;
 }
 
 const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...process.argv.slice(2)], { stdio: 'inherit', env });

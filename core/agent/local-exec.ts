@@ -121,6 +121,11 @@ export function abortClientTools(owner: string, log: typeof logLocalTool = logLo
   log('aborted client tools', { sessionId: owner });
 }
 
+/** `agent:abortClientTools` (conversation id): no result; an id that is not text stops nothing. */
+export function handleAgentAbortClientTools(sessionId: unknown): void {
+  if (typeof sessionId === 'string' && sessionId !== '') abortClientTools(sessionId);
+}
+
 export function runLocalCommand(command: string, options: LocalExecOptions = {}, deps: LocalExecDeps = processLocalExecDeps): Promise<LocalExecResult> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_LOCAL_EXEC_TIMEOUT_MS;
   const owner = options.sessionId;

@@ -1,7 +1,11 @@
 import * as turn from '../agent/agent-service.js';
+import { handleAgentExecuteClientTool } from '../agent/client-tools.js';
 import { conversationRequests as conversation } from '../agent/conversation-requests.js';
 import { conversations } from '../agent/conversations.js';
 import { listConversations } from '../agent/conversations-list.js';
+import { handleAgentExportJournal } from '../agent/journal-export.js';
+import { journalRequests as journal } from '../agent/journal-requests.js';
+import { handleAgentAbortClientTools } from '../agent/local-exec.js';
 import { teamRequests as team } from '../agent/team-requests.js';
 import { syncConversationTranscript } from '../agent/transcript-sync.js';
 import type { ChannelTable } from './channel-table.js';
@@ -17,6 +21,9 @@ export const agentChannels: ChannelTable = {
   'agent:reportFailure': (event, streamId, report) => turn.handleAgentReportFailure(event, streamId, report),
   'agent:notifyStopped': (event, notice) => turn.handleAgentNotifyStopped(event, notice),
   'agent:notifyMention': (event, notice) => turn.handleAgentNotifyMention(event, notice),
+  // Client tools on this computer, and stopping a conversation's local commands.
+  'agent:executeClientTool': (event, call) => handleAgentExecuteClientTool(event, call),
+  'agent:abortClientTools': (_event, sessionId) => handleAgentAbortClientTools(sessionId),
   // Agent requests: decisions, queue, conversations, session settings, memories, plans and triggers.
   'agent:resolveDecision': (_event, sessionId, decisionId, teamId, resolution, reason) => conversation.resolveDecision(sessionId, decisionId, teamId, resolution, reason),
   'agent:decideToolApproval': (_event, sessionId, approvalId, teamId, decision) => conversation.decideToolApproval(sessionId, approvalId, teamId, decision),
@@ -61,5 +68,10 @@ export const agentChannels: ChannelTable = {
   'agent:getTrigger': (_event, triggerId, teamId) => team.getTrigger(triggerId, teamId),
   'agent:updateTrigger': (_event, triggerId, patch, teamId) => team.updateTrigger(triggerId, patch, teamId),
   'agent:deleteTrigger': (_event, triggerId, teamId) => team.deleteTrigger(triggerId, teamId),
+  // The audit journal and its compliance export.
+  'agent:getJournal': (_event, sessionId, teamId) => journal.getJournal(sessionId, teamId),
+  'agent:listJournalConversations': (_event, filter) => journal.listJournalConversations(filter ?? {}),
+  'agent:listJournalEvents': (_event, filter) => journal.listJournalEvents(filter ?? {}),
+  'agent:exportJournal': (event, filter) => handleAgentExportJournal(event, filter),
   // End of the agent requests.
 };

@@ -1,9 +1,11 @@
 import { existsSync } from 'node:fs';
 import { app, ipcMain } from '../../platform/desktop/index.js';
 import { appName, chooseUserData, isDev, userDataLogLine } from './app-identity.js';
+import { skillFiles } from '../agent-chat-skill/skill-files.js';
 import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage } from '../i18n/menuLanguage.js';
+import { loginShellEnv } from '../shell-env.js';
 import { captureMainEvent, captureMainException, configureMainAnalytics, shutdownMainAnalytics, startMainAnalytics } from './analytics.js';
 import { registerAppScheme, serveAppProtocol } from './app-protocol.js';
 import { uiRoot } from './build-paths.js';
@@ -115,6 +117,8 @@ if (!app.requestSingleInstanceLock()) {
 
   app.whenReady().then(() => {
     const steps: ReadyStep[] = [
+      // Read once now, so the first local command or CLI does not wait for the login shell.
+      { name: 'login-shell environment', run: () => void loginShellEnv() },
       { name: 'main-process analytics', run: () => startMainAnalytics() },
       { name: 'launcher health probe', run: () => startLauncherHealthProbe() },
       {
@@ -144,6 +148,7 @@ if (!app.requestSingleInstanceLock()) {
         },
       },
       { name: 'changelog', run: () => startChangelogPolling() },
+      { name: 'retired app skills', run: () => void skillFiles.removeLegacySkills().catch(() => {}) },
     ];
     runReadyPhase(steps, {
       log: (tag, error) => console.error(tag, error),

@@ -232,6 +232,17 @@ async function recordFork(context: RouteContext) {
   return { body: { sessionId: row.session_id, forkSessionId: fork.session_id } };
 }
 
+/** Links a conversation of the caller's to the one it was spawned from (a conversation the caller may see, in the same team). */
+async function linkParent(context: RouteContext) {
+  const { row } = requireConversation(context, 'own');
+  const { parentSessionId } = await objectBody(context);
+  if (typeof parentSessionId !== 'string' || parentSessionId === '') throw new HttpError(400, 'parentSessionId is required', 'invalid_request', { field: 'parentSessionId' });
+  if (parentSessionId === row.session_id) throw new HttpError(400, 'A conversation cannot be its own parent', 'invalid_request');
+  requireConversation(context, 'view', parentSessionId);
+  updateSettings(context.db, row.session_id, { parentSessionId });
+  return { body: { sessionId: row.session_id, parentSessionId } };
+}
+
 function unlinkParent(context: RouteContext) {
   const { row } = requireConversation(context, 'own');
   updateSettings(context.db, row.session_id, { parentSessionId: null });
@@ -323,6 +334,7 @@ export const agentTranscriptsFamily: Family = {
     { method: 'DELETE', path: '/agent/conversations/:id/watch', handler: setWatched(false) },
     { method: 'POST', path: '/agent/conversations/:id/forks', handler: recordFork },
     { method: 'POST', path: '/agent/conversations/:id/edit-forks', handler: recordFork },
+    { method: 'PUT', path: '/agent/conversations/:id/parent', handler: linkParent },
     { method: 'DELETE', path: '/agent/conversations/:id/parent', handler: unlinkParent },
     { method: 'POST', path: '/agent/conversations/:id/messages/:messageId/feedback', handler: messageFeedback },
     { method: 'PUT', path: '/agent/conversations/:id/messages/:messageId/reactions/:emoji', handler: setReaction(true) },

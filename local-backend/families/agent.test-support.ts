@@ -9,6 +9,7 @@ import { startLocalBackend, type LocalBackend } from '../server.js';
 
 export interface AgentBackend {
   backend: LocalBackend;
+  dataDir: string;
   teamId: string;
   ownerId: string;
   memberId: string;
@@ -34,6 +35,7 @@ export async function startAgentBackend(): Promise<AgentBackend> {
   const tokens = { owner: 'owner-token', member: 'member-token', stranger: 'stranger-token' };
   return {
     backend,
+    dataDir,
     teamId,
     ownerId,
     memberId: 'member',

@@ -3,6 +3,7 @@
 import type { Family } from '../router.js';
 import { agentBotsFamily } from './agent-bots.js';
 import { agentConversationsFamily } from './agent-conversations.js';
+import { agentJournalFamily } from './agent-journal.js';
 import { agentMemoriesFamily } from './agent-memories.js';
 import { agentPlansFamily } from './agent-plans.js';
 import { agentSessionSettingsFamily } from './agent-session-settings.js';
@@ -11,10 +12,13 @@ import { agentStatsFamily } from './agent-stats.js';
 import { agentTranscriptsFamily } from './agent-transcripts.js';
 import { agentTriggersFamily } from './agent-triggers.js';
 import { authFamily } from './auth.js';
+import { botImportsFamily } from './bot-imports.js';
+import { botTemplatesFamily } from './bot-templates.js';
 import { mfaFamily } from './auth-mfa.js';
 import { signInFamily } from './auth-sign-in.js';
 import { cloudAccountsFamily } from './cloud-accounts.js';
 import { crashReportsFamily } from './crash-reports.js';
+import { fileTransfersFamily } from './file-transfers.js';
 import { healthFamily } from './health.js';
 import { teamsFamily } from './teams.js';
 import { webAppFamily } from './web-app.js';
@@ -38,4 +42,9 @@ export const families: Family[] = [
   agentPlansFamily,
   agentTriggersFamily,
   agentStatsFamily,
+  agentJournalFamily,
+  // File transfers read the chat messages their groups were posted in; Bot imports make Bots and chats.
+  fileTransfersFamily,
+  botImportsFamily,
+  botTemplatesFamily,
 ];

@@ -49,5 +49,8 @@ describe("zenity's arguments", () => {
     ]);
     expect(zenityArgs('open', { properties: ['openDirectory'] })).toEqual(['--file-selection', '--title=Open', '--separator=\n', '--directory']);
     expect(zenityArgs('save', { defaultPath: 'notes.md' })).toEqual(['--file-selection', '--title=Save', '--separator=\n', '--save', '--confirm-overwrite', '--filename=notes.md']);
+    expect(zenityArgs('save', { title: 'Export', filters: [{ name: 'ZIP archive', extensions: ['zip'] }] })).toEqual([
+      '--file-selection', '--title=Export', '--separator=\n', '--save', '--confirm-overwrite', '--file-filter=ZIP archive | *.zip',
+    ]);
   });
 });

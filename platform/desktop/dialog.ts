@@ -22,9 +22,16 @@ export interface OpenDialogReturnValue {
   filePaths: string[];
 }
 
+export interface FileFilter {
+  name: string;
+  /** Extensions without the dot ("zip"). */
+  extensions: string[];
+}
+
 export interface SaveDialogOptions {
   title?: string;
   defaultPath?: string;
+  filters?: FileFilter[];
 }
 
 export interface SaveDialogReturnValue {
@@ -45,7 +52,10 @@ export function useZenity(env: NodeJS.ProcessEnv = process.env, platform: NodeJS
 export function zenityArgs(kind: 'open' | 'save', options: OpenDialogOptions & SaveDialogOptions): string[] {
   const args = ['--file-selection', `--title=${options.title ?? (kind === 'open' ? 'Open' : 'Save')}`, '--separator=\n'];
   const properties = options.properties ?? ['openFile'];
-  if (kind === 'save') args.push('--save', '--confirm-overwrite');
+  if (kind === 'save') {
+    args.push('--save', '--confirm-overwrite');
+    for (const filter of options.filters ?? []) args.push(`--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(' ')}`);
+  }
   else {
     if (properties.includes('openDirectory')) args.push('--directory');
     if (properties.includes('multiSelections')) args.push('--multiple');

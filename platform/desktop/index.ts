@@ -10,7 +10,7 @@ export { screen, type Display } from './screen.js';
 export { powerMonitor } from './power-monitor.js';
 export { cancellableEvent, type CancellableEvent } from './events.js';
 export { Menu, type MenuItemOptions, type MenuRole } from './menu.js';
-export { dialog, type OpenDialogOptions, type OpenDialogProperty, type OpenDialogReturnValue, type SaveDialogOptions, type SaveDialogReturnValue } from './dialog.js';
+export { dialog, type FileFilter, type OpenDialogOptions, type OpenDialogProperty, type OpenDialogReturnValue, type SaveDialogOptions, type SaveDialogReturnValue } from './dialog.js';
 export { nativeTheme, type NativeTheme, type ThemeSource } from './native-theme.js';
 export { Notification, type NotificationOptions } from './notification.js';
 export { nativeImage, NativeImage, Tray } from './tray.js';

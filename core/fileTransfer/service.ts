@@ -1,0 +1,93 @@
+// The conversation file transfer of this process, wired to the backend client, the process-wide
+// HTTP client for the signed addresses, the save dialog of the requesting window and the shell.
+// The channel tables (core/main/channels-app.ts, core/main/channels-file-transfer.ts) call these.
+
+import { join } from 'node:path';
+import { shell, type InvokeEvent } from '../../platform/desktop/index.js';
+import { readImageAttachment } from '../imageAttachment.js';
+import { isDev } from '../main/app-identity.js';
+import { chooseSavePath } from '../main/dialogs.js';
+import { rememberPickedPaths } from '../main/picked-paths.js';
+import { processBackendFetch } from '../pelto/client.js';
+import { fileTransferRequests } from '../pelto/file-transfers.js';
+import { downloadAllZip, downloadOne, fileNameInFolder, type DownloadDeps } from './download.js';
+import { readOne, type GroupFileDeps } from './read.js';
+import { readText } from './read-text.js';
+import { readGroupQuery, resolveGroup, type GroupQuery } from './transfer-group.js';
+import { readUploadRequest, uploadFiles, type UploadDeps } from './upload.js';
+
+/**
+ * The folder that saves go to without a dialog: `TAVRIN_E2E_SAVE_DIR`, honoured only by a
+ * development build, so a released app always asks the user where a file goes.
+ */
+export function saveFolderOverride(env: NodeJS.ProcessEnv, isDevelopmentBuild: boolean): string | undefined {
+  const folder = env.TAVRIN_E2E_SAVE_DIR?.trim();
+  return isDevelopmentBuild && folder ? folder : undefined;
+}
+
+/** Where the requesting window's user wants the proposed name saved; nothing when cancelled. */
+export function destinationChooser(event: Pick<InvokeEvent, 'sender'>, env: NodeJS.ProcessEnv = process.env, isDevelopmentBuild: boolean = isDev) {
+  return async (proposedName: string): Promise<string | undefined> => {
+    const folder = saveFolderOverride(env, isDevelopmentBuild);
+    if (folder) return join(folder, fileNameInFolder(proposedName));
+    return (await chooseSavePath(event, { defaultPath: proposedName })) ?? undefined;
+  };
+}
+
+const uploadDeps: UploadDeps = { requests: fileTransferRequests, fetch: processBackendFetch };
+
+const groupFileDeps: GroupFileDeps = {
+  resolve: (query: GroupQuery) => resolveGroup(query, { requests: fileTransferRequests }),
+  fetch: (url, init) => processBackendFetch(url, init ?? {}),
+};
+
+function downloadDeps(event: Pick<InvokeEvent, 'sender'>): DownloadDeps {
+  return { ...groupFileDeps, chooseDestination: destinationChooser(event) };
+}
+
+export async function handleFileTransferUpload(_event: InvokeEvent, request: unknown) {
+  const upload = readUploadRequest(request);
+  const result = await uploadFiles(upload, uploadDeps);
+  // The user attached these: links to them in the conversation may be opened later.
+  rememberPickedPaths(upload.filePaths);
+  return result;
+}
+
+export function handleFileTransferResolve(_event: InvokeEvent, query: unknown) {
+  return groupFileDeps.resolve(readGroupQuery(query, 'fileTransfer:resolve'));
+}
+
+export function handleFileTransferListDownloads(_event: InvokeEvent, query: unknown) {
+  return fileTransferRequests.listDownloads(query);
+}
+
+export async function handleFileTransferReadOne(_event: InvokeEvent, query: unknown) {
+  let read: ReturnType<typeof readGroupQuery>;
+  try {
+    read = readGroupQuery(query, 'fileTransfer:readOne');
+  } catch {
+    return undefined;
+  }
+  return readOne(read, groupFileDeps);
+}
+
+export function handleFileTransferReadText(_event: InvokeEvent, query: unknown) {
+  return readText(readGroupQuery(query, 'fileTransfer:readText'), groupFileDeps);
+}
+
+export function handleFileTransferDownloadOne(event: InvokeEvent, query: unknown) {
+  return downloadOne(readGroupQuery(query, 'fileTransfer:downloadOne'), downloadDeps(event));
+}
+
+export function handleFileTransferDownloadAllZip(event: InvokeEvent, query: unknown) {
+  return downloadAllZip(readGroupQuery(query, 'fileTransfer:downloadAllZip'), downloadDeps(event));
+}
+
+/** Shows the item in the system's file manager when a path is given. */
+export function handleFileTransferRevealInFolder(_event: InvokeEvent, path: unknown): void {
+  if (typeof path === 'string' && path !== '') shell.showItemInFolder(path);
+}
+
+export function handleAttachmentReadImage(_event: InvokeEvent, path: unknown) {
+  return readImageAttachment(path);
+}
