@@ -19,8 +19,9 @@ export default tseslint.config(
   },
   // The window user interface never reaches the main process, the platform or the local backend.
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
-  // The main process takes from the window only the modules both processes share by design.
-  { files: ['core/**'], rules: { 'no-restricted-imports': noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/)']) } },
+  // The main process takes from the window only the modules both processes share by design:
+  // the languages (src/i18n/) and the default backend origin (src/account/defaultBackend).
+  { files: ['core/**'], rules: { 'no-restricted-imports': noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)']) } },
   // Only the local command gate starts a shell for the agent: it checks who asks first.
   {
     files: ['core/**'],
@@ -30,7 +31,7 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            ...noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/)'])[1].patterns,
+            ...noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)'])[1].patterns,
             { regex: '(^|/)local-exec(\\.js)?$', importNames: ['runLocalCommand', 'processLocalExecDeps'], message: 'Local commands start only through core/agent/local-command-gate.ts.' },
           ],
         },
@@ -38,7 +39,7 @@ export default tseslint.config(
     },
   },
   // Main-process tests may start the local backend to talk to; the code they test may not.
-  { files: ['core/**/*.test.ts', 'core/**/*.test-support.ts'], rules: { 'no-restricted-imports': noImport(['(^|/)src/(?!i18n/)']) } },
+  { files: ['core/**/*.test.ts', 'core/**/*.test-support.ts'], rules: { 'no-restricted-imports': noImport(['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)']) } },
   // The bridge is data and the page-side script.
   { files: ['bridge/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|src|local-backend)/']) } },
   // The platform stand-ins know nothing of the app.

@@ -43,7 +43,7 @@ describe('the signed-in window', () => {
     expect(await page.getByText('Renderer crash recovery').count()).toBe(1);
     expect(await page.locator('[data-crash-error]').textContent()).toMatch(/^TypeError: .*SignedInTree/);
     const diagnostics = (await page.locator('pre[data-ph-mask]').textContent()) ?? '';
-    expect(diagnostics).toMatch(/^Source: react_render\nURL: http:\/\/127\.0\.0\.1:\d+\/index\.html\?wt=\w+\nUser agent: .+\n\nTypeError: /);
+    expect(diagnostics).toMatch(/^Source: react_render\nURL: http:\/\/127\.0\.0\.1:\d+\/index\.html\nUser agent: .+\n\nTypeError: /);
     expect(diagnostics).toContain('\nComponent stack:\n');
 
     await page.getByRole('button', { name: 'Copy details' }).click();

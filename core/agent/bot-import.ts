@@ -4,11 +4,12 @@
 
 import { randomUUID } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { chmod, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { stat } from 'node:fs/promises';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { accountChangedOr, assertSameAccount, requestSignal, type SessionContext } from '../auth/session.js';
 import { translateMain } from '../i18n/menuLanguage.js';
+import { writeOwnerOnlyFileAtomic } from '../main/settings-file.js';
 import { errorFromResponseBody } from '../pelto/api-error.js';
 import { assignRequestId, clientIdentifier, type BackendFetch } from '../pelto/client.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
@@ -141,19 +142,6 @@ export function createBotImport(deps: BotImportDeps) {
   };
 }
 
-/** Writes a text readable by the owner only, through a part file and a rename. */
-export async function writeOwnerOnlyText(path: string, text: string): Promise<void> {
-  const part = `${path}.part-${Date.now()}-${randomUUID()}`;
-  try {
-    await writeFile(part, text, { encoding: 'utf8', mode: 0o600, flag: 'wx' });
-    await chmod(part, 0o600);
-    await rename(part, path);
-  } catch (error) {
-    await rm(part, { force: true }).catch(() => {});
-    throw error;
-  }
-}
-
 export type SaveDialog = (event: Pick<InvokeEvent, 'sender'>) => Promise<string | null>;
 
 /** `agent:saveGrokExportSkill`: the export skill saved where the user chooses; nothing is written when cancelled. */
@@ -161,7 +149,7 @@ export async function saveExportSkill(event: Pick<InvokeEvent, 'sender'>, load: 
   const text = await load();
   const path = await chooseSave(event);
   if (!path) return { saved: false as const };
-  await writeOwnerOnlyText(path, text);
+  await writeOwnerOnlyFileAtomic(path, text);
   return { saved: true as const, path };
 }
 

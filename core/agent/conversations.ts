@@ -3,16 +3,12 @@
 // archive, steer, secrets, credentials, feedback, reactions, runtime moves and delete. Each is one
 // request; the answer is the backend's JSON unchanged, or nothing where noted.
 
-import { apiRequest as backendRequest } from '../pelto/client.js';
+import { apiRequest as backendRequest, isBytes } from '../pelto/client.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 import { backendPath, conversationBase, givenText, isAbsent, teamIdQuery, withQueryEntries } from './agent-paths.js';
 
 /** The backend client's request, for the picture uploads that send raw bytes. */
 export type BytesRequest = (method: string, path: string, body?: unknown, options?: { retry?: boolean }) => Promise<unknown>;
-
-function isBytes(value: unknown): value is Uint8Array | ArrayBuffer {
-  return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
-}
 
 function requireBytes(value: unknown): Uint8Array | ArrayBuffer {
   if (!isBytes(value)) throw new Error('The picture must be sent as bytes');

@@ -6,7 +6,7 @@
 // Only local-command-gate.ts runs commands; everything else goes through it.
 import { spawn as spawnChild, type ChildProcess, type SpawnOptions } from 'node:child_process';
 import { join } from 'node:path';
-import { localExecShell, localToolEnv, type LocalExecShell } from '../localExecShell.js';
+import { localExecShell, localToolEnv, type LocalExecShell } from './localExecShell.js';
 import { logLocalTool } from './local-tool-log.js';
 
 export interface LocalExecResult {

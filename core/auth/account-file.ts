@@ -1,10 +1,10 @@
 // The account file: the active account at the top level, the parked ones under `accounts`.
 // Reading, writing and the pure record rules live here; the store's operations in account-store.
 
-import { randomUUID } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import YAML from 'yaml';
+import { writeOwnerOnlyFileAtomic } from '../main/settings-file.js';
 import { normalizeApiOrigin } from './session.js';
 
 export interface UserInfo {
@@ -94,25 +94,10 @@ export async function readYamlFile(path: string): Promise<Record<string, unknown
   }
 }
 
-/** Writes through an owner-only temporary file beside the target and renames it over the target. */
+/** Writes through an owner-only temporary file beside the target, flushed to disk, and renames it over the target. */
 export async function writeYamlFileAtomic(path: string, mapping: Record<string, unknown>): Promise<void> {
   await fs.mkdir(dirname(path), { recursive: true });
-  const temporary = `${path}.${randomUUID()}.tmp`;
-  const body = YAML.stringify(dropAbsent(mapping));
-  try {
-    const handle = await fs.open(temporary, 'wx', 0o600);
-    try {
-      await handle.writeFile(body, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await fs.chmod(temporary, 0o600);
-    await fs.rename(temporary, path);
-  } catch (error) {
-    await fs.rm(temporary, { force: true }).catch(() => undefined);
-    throw error;
-  }
+  await writeOwnerOnlyFileAtomic(path, YAML.stringify(dropAbsent(mapping)), { sync: true });
 }
 
 /** The user's id (or "default"), "@" and the normalised backend origin. */

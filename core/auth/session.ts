@@ -3,6 +3,7 @@
 // Every backend request, socket and stream takes the current record when it starts and carries
 // its signal. Any change of account or backend makes a new record with a higher epoch and aborts
 // the signal of the old one, so no answer meant for one account reaches another.
+import { DEFAULT_BACKEND_ORIGIN } from '../../src/account/defaultBackend.js';
 
 /** The abort reason of an ended session, and the failure of a request that noticed the change. */
 export class AccountChangedError extends Error {
@@ -38,11 +39,9 @@ export interface SessionContext {
 
 export type SessionListener = (next: SessionContext, previous: SessionContext) => void;
 
-/**
- * The backend the app talks to when nothing else is configured: the local backend that
- * `npm start` runs on loopback. Only its host name matters for `isDefaultBackend`.
- */
-export const DEFAULT_BACKEND_ORIGIN = 'http://127.0.0.1:47680';
+// The backend the app talks to when nothing else is configured (shared with the window). Only its
+// host name matters for `isDefaultBackend`.
+export { DEFAULT_BACKEND_ORIGIN };
 
 const LOOPBACK_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
 

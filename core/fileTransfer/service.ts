@@ -4,12 +4,12 @@
 
 import { join } from 'node:path';
 import { shell, type InvokeEvent } from '../../platform/desktop/index.js';
-import { readImageAttachment } from '../imageAttachment.js';
 import { isDev } from '../main/app-identity.js';
 import { chooseSavePath } from '../main/dialogs.js';
 import { rememberPickedPaths } from '../main/picked-paths.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { fileTransferRequests } from '../pelto/file-transfers.js';
+import { readImageAttachment } from './imageAttachment.js';
 import { downloadAllZip, downloadOne, fileNameInFolder, type DownloadDeps } from './download.js';
 import { readOne, type GroupFileDeps } from './read.js';
 import { readText } from './read-text.js';

@@ -131,11 +131,23 @@ describe('uploading picked files', () => {
     expect(Object.keys(unzipSync(puts[0].bytes))).toHaveLength(count);
   });
 
-  it('sends two files of the same name from different folders as a ZIP', async () => {
+  it('sends two files of the same name from different folders as a ZIP that keeps both', async () => {
     const { deps, puts } = backend();
     const result = await uploadFiles({ teamId: 't1', filePaths: [write('a/notes.txt', 'a'), write('b/notes.txt', 'b')] }, deps);
     expect(result.archive).toBe(true);
     expect(puts).toHaveLength(1);
+    const entries = unzipSync(puts[0].bytes);
+    expect(Object.keys(entries)).toEqual(['notes.txt', 'notes (1).txt']);
+    expect(new TextDecoder().decode(entries['notes (1).txt'])).toBe('b');
+  });
+
+  it('names no ZIP entry with a backslash or a ".." part, whatever the local file names hold', async () => {
+    write('docs/..\\..\\evil.txt', 'evil');
+    write('docs/plain.txt');
+    const { deps, puts } = backend();
+    await uploadFiles({ teamId: 't1', filePaths: [join(root, 'docs')] }, deps);
+    const names = Object.keys(unzipSync(puts[0].bytes)).sort();
+    expect(names).toEqual(['docs/evil.txt', 'docs/plain.txt']);
   });
 
   it('fails with the slot’s status and never finalizes when a slot upload fails', async () => {

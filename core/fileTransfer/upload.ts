@@ -13,7 +13,7 @@ import type { FileTransferRequests } from '../pelto/file-transfers.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { collectUploadEntries, nodeEntryFileSystem, type EntryFileSystem, type UploadEntry } from './local-entries.js';
 import { archiveNameOf, groupIdOf, groupRequestBody, matchSlots, sendsOneByOne, slotsOf, ZIP_CONTENT_TYPE } from './upload-entries.js';
-import { openZipFile } from './zip.js';
+import { openZipFile, safeEntryName, uniqueEntryName } from './zip.js';
 import type { TransferGroup } from './transfer-group.js';
 
 /** Slot uploads in flight per group. */
@@ -105,7 +105,14 @@ async function uploadArchive(deps: UploadDeps, request: UploadRequest, entries: 
     const zipPath = join(folder, temporaryArchiveName((deps.now ?? Date.now)()));
     const zip = openZipFile(zipPath);
     try {
-      for (const entry of entries) await zip.add(entry.relPath, createReadStream(entry.path));
+      // Entry names are safe relative paths ("/" only, no "..", no drive or root), one per file:
+      // local names may hold "\\" and two picked files may share a name.
+      const used = new Set<string>();
+      for (const entry of entries) {
+        const name = uniqueEntryName(safeEntryName(entry.relPath, entry.fileName), used);
+        used.add(name);
+        await zip.add(name, createReadStream(entry.path));
+      }
       await zip.close();
     } catch (error) {
       await zip.abort();

@@ -143,7 +143,3 @@ export function switchMenuLanguage(code: LocaleCode): Promise<void> {
 export function handleAppSetLocale(value: unknown): Promise<void> {
   return initialised().handleAppSetLocale(value);
 }
-
-// The names the start-up sequence and the menus use for the same two steps.
-export const applySavedLocale = loadStartupLanguage;
-export const onMenuLocaleApplied = onMenuLanguageChanged;

@@ -2,7 +2,7 @@ import type { ChannelTable } from './channel-table.js';
 import { skillFiles } from '../agent-chat-skill/skill-files.js';
 import { importLocalSession } from '../agent/local-session-import.js';
 import { localeChannels } from '../i18n/channels.js';
-import { selectAsciiInputSource } from '../input-source.js';
+import { selectAsciiInputSource } from './input-source.js';
 import * as transfer from '../fileTransfer/service.js';
 import { authChannels } from './channels-auth.js';
 import { fileTransferChannels } from './channels-file-transfer.js';

@@ -4,9 +4,10 @@
 
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash, randomUUID } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { hostname as osHostname } from 'node:os';
 import { join } from 'node:path';
+import { readTextFile } from './settings-file.js';
 
 export interface DeviceIdentity {
   deviceId: string;
@@ -84,14 +85,6 @@ export function modelNameFromSystemProfiler(output: string): string | null {
   return name === '' ? null : name;
 }
 
-function readTextFileSync(path: string): string | null {
-  try {
-    return readFileSync(path, 'utf8');
-  } catch {
-    return null;
-  }
-}
-
 function runSync(file: string, args: string[], timeoutMs: number): string | null {
   // A synchronous run keeps loadDeviceIdentity synchronous; it happens once per process.
   try {
@@ -109,7 +102,7 @@ function runAsync(file: string, args: string[], timeoutMs: number): Promise<stri
 
 export function createDeviceIdentity(deps: DeviceIdentityDeps) {
   const platform = deps.platform ?? process.platform;
-  const readText = deps.readTextFile ?? readTextFileSync;
+  const readText = deps.readTextFile ?? readTextFile;
   const writeText = deps.writeTextFile ?? ((path: string, text: string) => writeFileSync(path, text, 'utf8'));
   const runCommandSync = deps.runCommandSync ?? runSync;
   const runCommand = deps.runCommand ?? runAsync;

@@ -4,8 +4,8 @@ import { appName, chooseUserData, isDev, userDataLogLine } from './app-identity.
 import { skillFiles } from '../agent-chat-skill/skill-files.js';
 import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
-import { initMainLocale, loadStartupLanguage } from '../i18n/menuLanguage.js';
-import { loginShellEnv } from '../shell-env.js';
+import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged } from '../i18n/menuLanguage.js';
+import { loginShellEnv } from './shell-env.js';
 import { captureMainEvent, captureMainException, configureMainAnalytics, shutdownMainAnalytics, startMainAnalytics } from './analytics.js';
 import { registerAppScheme, serveAppProtocol } from './app-protocol.js';
 import { uiRoot } from './build-paths.js';
@@ -13,7 +13,7 @@ import { registerChannelTables } from './channel-registration.js';
 import { runReadyPhase, type ReadyStep } from './ready-phase.js';
 import { registerWindowChannels } from './window-channels.js';
 import { initDeviceIdentity } from './device-identity.js';
-import { focusedAppWindow, restoreWindows, setWindowHooks, showMainWindow } from './window-manager.js';
+import { focusedAppWindow, onZoomChanged, restoreWindows, setWindowHooks, showMainWindow } from './window-manager.js';
 import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
 import { installAccountLeaveWatch } from './sign-in/services.js';
 import { startCrashReporting } from './crash-reporter.js';
@@ -26,7 +26,6 @@ import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSet
 import { applySavedTheme, pushNativeThemeUpdates } from './theme.js';
 import { installCloseToBackground } from './tray.js';
 import { startChangelogPolling } from './changelog.js';
-import { onMenuLocaleApplied } from '../i18n/menuLanguage.js';
 import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow, windowSessionChannels } from './window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
@@ -95,6 +94,7 @@ if (!app.requestSingleInstanceLock()) {
 
   setWindowHooks({ trackWindow, lastClosedWindowEntry, readEntries: readWindowSessionEntries });
   registerWindowChannels(windowSessionChannels);
+  ipcMain.on('app:zoomChanged', (event) => onZoomChanged(event.sender));
   setWindowHooks({ pageLoaded: flushPendingDeepLinks, focused: flushPendingDeepLinks });
   registerDeepLinkChannels(ipcMain);
   setWindowHooks({ resolveKey: resolveWindowKey, startSidebarGestures: () => startSidebarGestures(), installCloseToBackground, openExternal: handleAppOpenExternal });
@@ -132,7 +132,7 @@ if (!app.requestSingleInstanceLock()) {
         name: 'application menu',
         run: () => {
           buildAppMenu();
-          onMenuLocaleApplied(() => buildAppMenu());
+          onMenuLanguageChanged(() => buildAppMenu());
         },
       },
       { name: 'apply the saved language', run: () => void loadStartupLanguage() },

@@ -31,8 +31,3 @@ export function isPickedPath(realPath: string): boolean {
   for (const root of picked) if (isInsideFolder(root, realPath)) return true;
   return false;
 }
-
-/** For tests: nothing picked yet. */
-export function forgetPickedPaths(): void {
-  picked.clear();
-}

@@ -40,6 +40,8 @@ describe('app:openSsh', () => {
     ['ssh://us%09er@host', 'holds blanks or control characters'],
     ['ssh://user%0A@host', 'control characters'],
     ['ssh://user@ho%00st', 'control characters'],
+    ['ssh:-oProxyCommand=touch%20x', 'names no host'],
+    ['ssh:///-oProxyCommand=x', 'names no host'],
   ])('refuses %s', async (address, message) => {
     const open = vi.fn(async () => {});
     await expect(handleAppOpenSsh(address, open)).rejects.toThrow(message);

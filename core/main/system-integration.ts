@@ -1,8 +1,9 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { app, Notification, shell } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { isDev } from './app-identity.js';
+import { isJsonObject, readJsonFile } from './settings-file.js';
 
 // Where the app meets the operating system: the app icon and the dock badge (macOS), opening at
 // login, the notification permission and opening addresses outside the app.
@@ -25,12 +26,9 @@ export function appIconPicturePath(id: AppIconId, appPath: string = app.getAppPa
 
 /** app:getAppIcon: the saved icon; "B2" when the file is missing, unreadable or names no known icon. */
 export function handleAppGetAppIcon(path: string = userDataFile(APP_ICON_FILE)): AppIconId {
-  try {
-    const saved = (JSON.parse(readFileSync(path, 'utf8')) as { icon?: unknown }).icon;
-    return isAppIconId(saved) ? saved : DEFAULT_APP_ICON;
-  } catch {
-    return DEFAULT_APP_ICON;
-  }
+  const stored = readJsonFile(path);
+  const saved = isJsonObject(stored) ? stored.icon : undefined;
+  return isAppIconId(saved) ? saved : DEFAULT_APP_ICON;
 }
 
 /** On macOS the dock shows the icon's picture; elsewhere nothing changes. */
@@ -164,7 +162,7 @@ export function unsafeSshPart(part: string): boolean {
   return [part, decoded].some((text) => text.startsWith('-') || /[\s\u0000-\u001f\u007f]/.test(text));
 }
 
-/** app:openSsh: an ssh: address goes to the system's handler; a user or host an SSH client could take for an option is refused. */
+/** app:openSsh: an ssh: address with a host goes to the system's handler; a user or host an SSH client could take for an option is refused. */
 export async function handleAppOpenSsh(address: unknown, open: Opener = shell.openExternal): Promise<void> {
   if (typeof address !== 'string') throw new Error('An SSH address must be a text.');
   let url: URL;
@@ -174,6 +172,8 @@ export async function handleAppOpenSsh(address: unknown, open: Opener = shell.op
     throw new Error(`Not a URL: ${address}`);
   }
   if (url.protocol !== 'ssh:') throw new Error('Only ssh URLs can be opened by this action.');
+  // Without a host ("ssh:-oProxyCommand=…") the rest of the address is what a handler reads as one.
+  if (url.hostname === '') throw new Error('Refused to open an SSH address that names no host.');
   if (unsafeSshPart(url.username) || unsafeSshPart(url.hostname)) {
     throw new Error('Refused to open an SSH address whose user or host begins with "-" or holds blanks or control characters.');
   }

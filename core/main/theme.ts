@@ -1,6 +1,7 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { app, nativeTheme, type ThemeSource } from '../../platform/desktop/index.js';
+import { isJsonObject, readJsonFile } from './settings-file.js';
 import { sendToMainWindows } from './window-manager.js';
 
 // The light or dark appearance of native parts: the saved choice in `theme.json`, applied at start
@@ -17,12 +18,9 @@ function isTheme(value: unknown): value is ThemeSource {
 
 /** The saved theme; "system" for a missing, unreadable or unknown one. */
 export function readNativeThemePreference(path: string = themeFile()): ThemeSource {
-  try {
-    const saved = (JSON.parse(readFileSync(path, 'utf8')) as { theme?: unknown }).theme;
-    return isTheme(saved) ? saved : 'system';
-  } catch {
-    return 'system';
-  }
+  const stored = readJsonFile(path);
+  const saved = isJsonObject(stored) ? stored.theme : undefined;
+  return isTheme(saved) ? saved : 'system';
 }
 
 /** Saves the theme; a failed write is ignored. */

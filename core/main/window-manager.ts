@@ -297,11 +297,3 @@ export function onZoomChanged(sender: WebContents): void {
   sender.send('app:fullScreenChanged', win.isFullScreen());
   win.setWindowButtonPosition(windowButtonPosition(sender.getZoomFactor()));
 }
-
-/** For tests: forget every window. */
-export function resetWindowRegistry(): void {
-  registry.clear();
-  recency.length = 0;
-  trayExists = false;
-  hooks = {};
-}

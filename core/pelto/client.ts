@@ -56,7 +56,8 @@ export function assignRequestId(headers: Record<string, string>): string {
   return id;
 }
 
-function isBytes(body: unknown): body is Uint8Array | ArrayBuffer {
+/** Whether a body is raw bytes (sent as application/octet-stream) rather than JSON. */
+export function isBytes(body: unknown): body is Uint8Array | ArrayBuffer {
   return body instanceof ArrayBuffer || ArrayBuffer.isView(body);
 }
 

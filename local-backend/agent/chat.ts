@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
+import { requireConversationById } from '../families/agent-sharing.js';
 import { requireUser } from '../families/auth.js';
 import { HttpError } from '../http.js';
 import type { Route, RouteContext, RouteResult } from '../router.js';
@@ -167,6 +168,10 @@ export function chatRoutes(state: ChatState): Route[] {
     const teamId = body.teamId;
     if (teamId !== undefined && typeof teamId !== 'string') throw new HttpError(400, 'The chat request\'s "teamId" must be text', 'bad_request');
     if (teamId) requireTeamMember(context.db, teamId, user.id);
+    // A conversation this backend keeps is answered only for someone of its team who may see it.
+    const kept = context.db.prepare('SELECT team_id FROM agent_conversations WHERE session_id = ?').get(sessionId) as { team_id: string } | undefined;
+    if (kept && teamId && kept.team_id !== teamId) throw new HttpError(404, 'Conversation not found', 'not_found');
+    if (kept) requireConversationById(context, user, sessionId, 'view');
     keep(state.requests, { userId: user.id, body, headers: recordedHeaders(context) });
 
     const fault = state.attempts.shift() ?? { kind: 'normal' };

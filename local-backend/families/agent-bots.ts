@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
 import type { Family, RouteContext } from '../router.js';
-import { nowIso, objectBody, parseJson } from './agent-request.js';
+import { nowIso, objectBody, optionalText, parseJson } from './agent-request.js';
 import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './agent-conversations.js';
 import { accessLevel, requireConversation, updateSettings } from './agent-sharing.js';
 
@@ -25,13 +25,6 @@ interface ChannelMessageRow {
   created_at: string;
 }
 
-function optionalText(body: Record<string, unknown>, field: string, maxLength = MAX_FIELD_LENGTH): string | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw new HttpError(400, `${field} must be a text of at most ${maxLength} characters`, 'invalid_request', { field });
-  return value;
-}
-
 function requireChannel(row: ConversationRow): void {
   if (row.kind !== 'channel') throw new HttpError(400, 'This conversation is not a chat', 'invalid_request');
 }
@@ -40,10 +33,10 @@ async function createBot(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
   const body = await objectBody(context, true);
   const title = optionalText(body, 'title', MAX_TITLE_LENGTH);
-  const avatar = optionalText(body, 'avatar');
+  const avatar = optionalText(body, 'avatar', MAX_FIELD_LENGTH);
   const background = optionalText(body, 'background', 64);
-  const runtimeId = optionalText(body, 'runtimeId');
-  const agentRuntime = optionalText(body, 'agentRuntime');
+  const runtimeId = optionalText(body, 'runtimeId', MAX_FIELD_LENGTH);
+  const agentRuntime = optionalText(body, 'agentRuntime', MAX_FIELD_LENGTH);
   const sessionId = randomUUID();
   const now = nowIso();
   context.db.transaction(() => {

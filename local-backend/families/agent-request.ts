@@ -26,6 +26,14 @@ export function textField(body: Record<string, unknown>, field: string, optional
   return value;
 }
 
+/** A text field of at most `maxLength` characters, or undefined when it is absent or null; 400 otherwise. */
+export function optionalText(body: Record<string, unknown>, field: string, maxLength: number): string | undefined {
+  const value = body[field];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string' || value.length > maxLength) throw new HttpError(400, `${field} must be a text of at most ${maxLength} characters`, 'invalid_request', { field });
+  return value;
+}
+
 /** A query parameter that is given and not empty, else null. */
 export function queryValue(context: RouteContext, name: string): string | null {
   const value = context.query.get(name);

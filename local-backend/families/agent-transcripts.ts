@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
 import type { Family, RouteContext } from '../router.js';
-import { nowIso, objectBody, queryValue } from './agent-request.js';
+import { nowIso, objectBody, optionalText, queryValue } from './agent-request.js';
 import { conversationRecord, findConversation, requireTeamMember, type ConversationRow } from './agent-conversations.js';
 import { requireConversation, settingsOf, updateSettings, type ConversationSettings } from './agent-sharing.js';
 
@@ -48,13 +48,6 @@ function firstUserMessageText(db: Database.Database, sessionId: string): string 
   return null;
 }
 
-function optionalText(body: Record<string, unknown>, field: string, maxLength = MAX_FIELD_LENGTH): string | undefined {
-  const value = body[field];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string' || value.length > maxLength) throw new HttpError(400, `${field} must be a text of at most ${maxLength} characters`, 'invalid_request', { field });
-  return value;
-}
-
 interface TranscriptPut {
   messages: Array<Record<string, unknown>>;
   baseIndex: number;
@@ -80,10 +73,10 @@ function readTranscriptPut(body: Record<string, unknown>): TranscriptPut {
     baseIndex: (baseIndex as number | undefined) ?? 0,
     import: body.import === true,
     title: optionalText(body, 'title', MAX_TITLE_LENGTH),
-    agentRuntime: optionalText(body, 'agentRuntime'),
-    runtimeId: optionalText(body, 'runtimeId'),
-    workspace: optionalText(body, 'workspace'),
-    permissionMode: optionalText(body, 'permissionMode'),
+    agentRuntime: optionalText(body, 'agentRuntime', MAX_FIELD_LENGTH),
+    runtimeId: optionalText(body, 'runtimeId', MAX_FIELD_LENGTH),
+    workspace: optionalText(body, 'workspace', MAX_FIELD_LENGTH),
+    permissionMode: optionalText(body, 'permissionMode', MAX_FIELD_LENGTH),
   };
 }
 

@@ -185,7 +185,8 @@ function sessionHashOf(context: RouteContext): string {
   return tokenHash(bearerToken(context)!);
 }
 
-async function objectBody(context: RouteContext): Promise<Record<string, unknown>> {
+/** The body as a JSON object; anything else reads as an empty object (the fields are then missing). */
+export async function objectBody(context: RouteContext): Promise<Record<string, unknown>> {
   const body = await context.json();
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }

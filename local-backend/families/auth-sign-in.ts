@@ -7,7 +7,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
 import type { Family, RouteContext } from '../router.js';
 import { newSecret, normalEmail, tokenHash, userById, userForEmail, type UserRow } from './auth.js';
-import { completeSignIn } from './auth-mfa.js';
+import { completeSignIn, objectBody } from './auth-mfa.js';
 
 /** The single sign-on this backend offers, and the name its button shows. */
 export const LOCAL_PROVIDERS = 'oidc';
@@ -107,11 +107,6 @@ function offeredProvider(context: RouteContext): string {
   const provider = context.params.provider;
   if (!LOCAL_PROVIDERS.split(',').includes(provider)) throw new HttpError(404, `This server does not offer ${provider} sign-in`, 'provider_not_offered');
   return provider;
-}
-
-async function objectBody(context: RouteContext): Promise<Record<string, unknown>> {
-  const body = await context.json();
-  return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
 export const signInFamily: Family = {

@@ -6,21 +6,16 @@ import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
 import type { Family, RouteContext } from '../router.js';
+import { objectBody } from './agent-request.js';
 import { requireUser } from './auth.js';
+import { requireTeamRole } from './teams.js';
 
 /** The caller, when they belong to the team; 404 "Team not found" otherwise, so a team's existence does not leak. */
 export function requireTeamMember(context: RouteContext): { userId: string; teamId: string } {
   const user = requireUser(context);
   const teamId = context.params.team;
-  const member = context.db.prepare('SELECT 1 FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, user.id);
-  if (!member) throw new HttpError(404, 'Team not found', 'not_found');
+  requireTeamRole(context.db, teamId, user.id);
   return { userId: user.id, teamId };
-}
-
-async function objectBody(context: RouteContext): Promise<Record<string, unknown>> {
-  const body = await context.json();
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'The request body must be a JSON object', 'bad_request');
-  return body as Record<string, unknown>;
 }
 
 function text(body: Record<string, unknown>, field: string, pattern: RegExp, what: string): string {

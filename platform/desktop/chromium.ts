@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath } from './program-path.js';
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -7,14 +7,7 @@ const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chr
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
   const configured = env.TAVRIN_CHROMIUM?.trim();
   if (configured) return existsSync(configured) ? configured : null;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir) continue;
-    for (const name of CANDIDATES) {
-      const candidate = join(dir, name);
-      if (existsSync(candidate)) return candidate;
-    }
-  }
-  return null;
+  return findOnPath(CANDIDATES, env);
 }
 
 /** Whether windows are printed as addresses instead of opened in a browser. */

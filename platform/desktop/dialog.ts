@@ -4,10 +4,11 @@
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync, type Dirent } from 'node:fs';
 import { homedir } from 'node:os';
-import { basename, delimiter, dirname, isAbsolute, join, resolve } from 'node:path';
+import { basename, dirname, isAbsolute, join, resolve } from 'node:path';
 import { BrowserWindow } from './browser-window.js';
 import { isHeadless } from './chromium.js';
 import type { DocumentAnswer, DocumentRequest } from './document-page.js';
+import { onPath } from './program-path.js';
 
 export type OpenDialogProperty = 'openFile' | 'openDirectory' | 'multiSelections';
 
@@ -37,10 +38,6 @@ export interface SaveDialogOptions {
 export interface SaveDialogReturnValue {
   canceled: boolean;
   filePath?: string;
-}
-
-function onPath(command: string, env: NodeJS.ProcessEnv): boolean {
-  return (env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, command)));
 }
 
 /** zenity shows the desktop's own chooser, when there is a desktop to show it on. */

@@ -3,9 +3,8 @@
 // org.gnome.desktop.interface color-scheme, read at start and followed while the app runs), and
 // taken as light otherwise. 'updated' fires whenever the appearance in use changes.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { SafeEmitter } from './events.js';
+import { onPath } from './program-path.js';
 
 export type ThemeSource = 'system' | 'light' | 'dark';
 
@@ -17,10 +16,6 @@ export function colorSchemeIsDark(line: string): boolean | null {
   const match = /'([^']*)'/.exec(line);
   if (!match) return null;
   return match[1] === 'prefer-dark';
-}
-
-function onPath(command: string): boolean {
-  return (process.env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, command)));
 }
 
 export class NativeTheme extends SafeEmitter {

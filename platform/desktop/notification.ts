@@ -1,18 +1,13 @@
 // Desktop notifications through `notify-send` (libnotify) where it is installed; elsewhere the
 // system offers none and `isSupported` says so. Arguments go as a list, never through a shell.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { SafeEmitter } from './events.js';
+import { onPath } from './program-path.js';
 
 export interface NotificationOptions {
   title: string;
   body?: string;
   silent?: boolean;
-}
-
-function onPath(command: string, env: NodeJS.ProcessEnv): boolean {
-  return (env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, command)));
 }
 
 /** notify-send's arguments; "--" keeps a title that begins with "-" from reading as an option. */

@@ -4,10 +4,11 @@
 // user's desktop files).
 
 import { spawn } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { writeFileAtomicSync } from './atomic-file.js';
+import { onPath } from './program-path.js';
 
 const RESERVED = /[\s"'\\><~|&;$*?#()`]/;
 
@@ -43,10 +44,6 @@ export function desktopEntryText(appName: string, command: readonly string[], sc
   ].join('\n');
 }
 
-function onPath(program: string, env: NodeJS.ProcessEnv): boolean {
-  return (env.PATH ?? '').split(delimiter).some((dir) => dir && existsSync(join(dir, program)));
-}
-
 function runQuietly(program: string, args: string[], env: NodeJS.ProcessEnv): void {
   try {
     const child = spawn(program, args, { stdio: 'ignore', env });
@@ -72,13 +69,10 @@ export function registerSchemeHandler(registration: SchemeRegistration): string 
   const dir = join(env.XDG_DATA_HOME || join(homedir(), '.local', 'share'), 'applications');
   const fileName = desktopEntryFileName(registration.appName);
   const path = join(dir, fileName);
-  const temporary = `${path}.${randomUUID()}.tmp`;
   try {
     mkdirSync(dir, { recursive: true });
-    writeFileSync(temporary, desktopEntryText(registration.appName, registration.command, registration.schemes), { mode: 0o644 });
-    renameSync(temporary, path);
+    writeFileAtomicSync(path, desktopEntryText(registration.appName, registration.command, registration.schemes), 0o644);
   } catch (error) {
-    rmSync(temporary, { force: true });
     console.warn('[desktop] could not write the URL handler entry:', (error as Error).message);
     return null;
   }

@@ -1,7 +1,8 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { closeSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { join } from 'node:path';
+import { writeFileAtomicSync } from './atomic-file.js';
 
 /** What the first instance receives from a second start. */
 export interface SecondInstanceMessage {
@@ -37,12 +38,6 @@ function readLock(path: string): LockRecord | null {
   } catch {
     return null;
   }
-}
-
-function writeLockAtomically(path: string, record: LockRecord): void {
-  const temp = `${path}.${process.pid}.tmp`;
-  writeFileSync(temp, JSON.stringify(record), { mode: 0o600 });
-  renameSync(temp, path);
 }
 
 function sameKey(a: string, b: string): boolean {
@@ -137,7 +132,7 @@ export class SingleInstanceLock {
       const address = server.address();
       if (!this.record || !address || typeof address === 'string') return;
       this.record.port = address.port;
-      writeLockAtomically(this.path, this.record);
+      writeFileAtomicSync(this.path, JSON.stringify(this.record), 0o600);
     });
     server.unref();
     this.server = server;

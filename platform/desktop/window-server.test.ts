@@ -29,6 +29,14 @@ const served: ServedWindow & { frames: unknown[]; connects: number } = {
   pageDisconnected() {},
 };
 
+/** Windows that hold a token but show no app page: a dialog (a shell document) and a window without the bridge script. */
+function otherWindow(token: string, preloadPath: string | undefined): ServedWindow {
+  const webContents = new WebContents(token);
+  if (preloadPath) webContents.setDocumentSource(() => ({ html: '<p>dialog</p>' }));
+  return { webContents, options: { webPreferences: { preload: preloadPath } }, applyFrameState() {}, pageConnected() {}, pageDisconnected() {} };
+}
+const others: Record<string, ServedWindow> = { 'dialog-token': otherWindow('dialog-token', preload), 'bare-token': otherWindow('bare-token', undefined) };
+
 const ipc = new IpcMain();
 ipc.handle('demo:echo', (event, ...args) => ({ args, sender: event.sender.id }));
 ipc.handle('demo:fail', () => {
@@ -36,13 +44,14 @@ ipc.handle('demo:fail', () => {
 });
 ipc.on('demo:sync', (event) => void (event.returnValue = 'sync answer'));
 const protocol = new Protocol();
-protocol.handle('app', (req) => new Response(req.url.endsWith('.html') || req.url.includes('index') ? '<html><head></head><body>page</body></html>' : 'asset', {
+const askedOfScheme: string[] = [];
+protocol.handle('app', (req) => (askedOfScheme.push(req.url), new Response(req.url.endsWith('.html') || req.url.includes('index') ? '<html><head></head><body>page</body></html>' : 'asset', {
   headers: { 'content-type': req.url.includes('index') ? 'text/html' : 'text/css' },
-}));
+})));
 const server = new WindowServer({
   ipc,
   protocol,
-  findWindow: (token) => (token === 'good-token' ? served : null),
+  findWindow: (token) => (token === 'good-token' ? served : (others[token] ?? null)),
   preloadEnv: () => ({ TAVRIN_WEB_URL: 'https://web.test' }),
 });
 let origin = '';
@@ -137,6 +146,32 @@ describe('window server', () => {
     ['no origin', 'good-token', ''],
   ])('gives no connection with %s', async (_what, token, originHeader) => {
     await expect(connect(token, originHeader.replace('ORIGIN', origin))).rejects.toThrow(/403/);
+  });
+
+  it.each([
+    ['a dialog showing a page of the shell', 'dialog-token'],
+    ['a window without the bridge script', 'bare-token'],
+  ])('gives %s no channel, though its token is known', async (_what, token) => {
+    await expect(connect(token, origin)).rejects.toThrow(/403/);
+    const sync = await get('/__tavrin/sync', { origin, 'x-tavrin-window': token, 'content-type': 'application/json' }, 'POST', JSON.stringify({ channel: 'demo:sync', args: [] }));
+    expect(sync.status).toBe(403);
+    expect((await get(`/__tavrin/bridge.js?wt=${token}`)).status).toBe(403);
+    expect((await get(`/index.html?wt=${token}`)).body).not.toContain('bridge.js');
+  });
+
+  it('drops a message that is no object and keeps the connection (and the process) going', async () => {
+    const ws = await connect('good-token', origin);
+    for (const text of ['null', '7', '"invoke"', 'true', '[]', '{"t":"frame","state":null}']) ws.send(text);
+    ws.send(encodeWire({ t: 'invoke', id: 9, channel: 'demo:echo', args: ['after'] }));
+    expect(await next(ws)).toMatchObject({ t: 'result', id: 9, ok: true, value: { args: ['after'] } });
+    ws.close();
+  });
+
+  it('hands the scheme handler the page address without the window token', async () => {
+    askedOfScheme.length = 0;
+    await get('/index.html?wt=good-token&view=chat');
+    await get('/missing.css?wt=good-token');
+    expect(askedOfScheme).toEqual(['app://./index.html?view=chat', 'app://./missing.css']);
   });
 
   it('answers synchronous calls for a window with its token and origin only', async () => {

@@ -74,6 +74,15 @@ export function injectBridgeScript(html: string, token: string): string {
   return tag + html;
 }
 
+/**
+ * A window whose page is the app's own user interface: it runs the bridge script and shows no
+ * page of the shell. A dialog or picker window holds a token too (its pages are served under it),
+ * but that token opens no channel.
+ */
+export function isAppWindow(win: ServedWindow): boolean {
+  return !!win.options.webPreferences?.preload && win.webContents.getDocumentSource() === null;
+}
+
 export class WindowServer {
   private server: Server | null = null;
   private wss: WebSocketServer | null = null;
@@ -129,7 +138,12 @@ export class WindowServer {
     if (!allowedOrigin(req.headers.origin, this.port, this.deps.extraOrigins?.() ?? [])) return null;
     const token = socket ? url.searchParams.get(WINDOW_TOKEN_PARAM) : (req.headers[WINDOW_TOKEN_HEADER] as string | undefined);
     if (!token) return null;
-    return this.deps.findWindow(token);
+    return this.appWindow(token);
+  }
+
+  private appWindow(token: string): ServedWindow | null {
+    const win = this.deps.findWindow(token);
+    return win && isAppWindow(win) ? win : null;
   }
 
   private accept(win: ServedWindow, ws: WebSocket): void {
@@ -144,7 +158,7 @@ export class WindowServer {
       } catch {
         return;
       }
-      if (contents.isDestroyed()) return;
+      if (contents.isDestroyed() || !message || typeof message !== 'object') return;
       if (message.t === 'invoke' && typeof message.channel === 'string') {
         const args = Array.isArray(message.args) ? message.args : [];
         void this.deps.ipc.invoke(event, message.channel, args).then((answer) => {
@@ -181,7 +195,7 @@ export class WindowServer {
     if (url.pathname.startsWith(DOCUMENT_PATH)) return this.handleDocument(req, res, url);
     if (url.pathname === BRIDGE_SCRIPT_PATH) {
       const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
-      const win = token ? this.deps.findWindow(token) : null;
+      const win = token ? this.appWindow(token) : null;
       if (!win) return plain(res, 403, 'forbidden');
       const script = await this.preloadScript(win);
       if (script === null) return plain(res, 404, 'not found');
@@ -193,13 +207,20 @@ export class WindowServer {
 
     const handler = this.deps.protocol.handlerOf('app');
     if (!handler) return plain(res, 404, `not found: ${url.pathname}`);
-    const response = await handler(new Request(`app://.${url.pathname}${url.search}`));
+    const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
+    // The token is the window's alone: the scheme handler (which logs and echoes what it is asked) never sees it.
+    let query = url.search;
+    if (token !== null) {
+      const forwarded = new URLSearchParams(url.search);
+      forwarded.delete(WINDOW_TOKEN_PARAM);
+      query = forwarded.toString() ? `?${forwarded}` : '';
+    }
+    const response = await handler(new Request(`app://.${url.pathname}${query}`));
     const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
     response.headers.forEach((value, key) => (headers[key] = value));
     const type = response.headers.get('content-type') ?? '';
-    const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
     let body = Buffer.from(await response.arrayBuffer());
-    if (type.startsWith('text/html') && token && this.deps.findWindow(token)) {
+    if (type.startsWith('text/html') && token && this.appWindow(token)) {
       body = Buffer.from(injectBridgeScript(body.toString('utf8'), token), 'utf8');
       headers['cache-control'] = 'no-store';
     }

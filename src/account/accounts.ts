@@ -1,8 +1,9 @@
 // How signed-in accounts are named and labelled, which count as other accounts, and when two
 // backend addresses are the same backend.
+import { personDisplayName } from '../lib/displayName';
+import { DEFAULT_BACKEND_ORIGIN } from './defaultBackend';
 
-/** The backend the main process uses when none is configured. */
-export const DEFAULT_BACKEND_ORIGIN = 'http://127.0.0.1:47680';
+export { DEFAULT_BACKEND_ORIGIN };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -20,15 +21,9 @@ export interface AccountSummary {
   userInfo?: AccountUserInfo | null;
 }
 
-function nonEmpty(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0;
-}
-
+/** The account's person's shown name, else the user part of its key, else the whole key. */
 export function accountDisplayName(account: Pick<AccountSummary, 'key' | 'userInfo'>): string {
-  const info = account.userInfo ?? {};
-  const keyUser = account.key.split('@')[0];
-  for (const candidate of [info.name, info.username, info.email, keyUser]) if (nonEmpty(candidate)) return candidate;
-  return account.key;
+  return personDisplayName(account.userInfo ?? {}) || account.key.split('@')[0] || account.key;
 }
 
 function parse(url: string): URL | null {

@@ -4,6 +4,7 @@
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { toast } from '../toast/toast';
+import { windowSessionStorage } from '../lib/storedValue';
 import { accountDisplayName, sameApiOrigin, type AccountSummary } from './accounts';
 import { requestAddAccount } from './takeover';
 
@@ -19,14 +20,6 @@ export interface AccountSwitchDeps {
   reload(): void;
   /** The window's session storage; absent when it cannot be reached. */
   sessionStorage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-}
-
-function windowSessionStorage(): Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> | undefined {
-  try {
-    return typeof sessionStorage === 'undefined' ? undefined : sessionStorage;
-  } catch {
-    return undefined;
-  }
 }
 
 export async function switchToAccount(
@@ -51,7 +44,7 @@ export async function switchToAccount(
 }
 
 /** The stored sign-in-again notice, removed in the same step; none when absent or unreadable. */
-export function takeSignInAgainNotice(storage: Pick<Storage, 'getItem' | 'removeItem'> | undefined = windowSessionStorage()): string | undefined {
+export function takeSignInAgainNotice(storage: Pick<Storage, 'getItem' | 'removeItem'> | undefined = windowSessionStorage() ?? undefined): string | undefined {
   try {
     const notice = storage?.getItem(SIGN_IN_AGAIN_NOTICE_KEY) ?? null;
     storage?.removeItem(SIGN_IN_AGAIN_NOTICE_KEY);
@@ -72,7 +65,7 @@ export async function switchSignedInAccount(account: AccountSummary, where: 'sig
     currentApi: () => api.peltoGetApiUrl(),
     moveTo: (url) => api.appSetApiEndpoint(url),
     reload: reloadWindow,
-    sessionStorage: windowSessionStorage(),
+    sessionStorage: windowSessionStorage() ?? undefined,
   });
   // A switch made while signed out is no account change for the main process, which then reloads nothing.
   if (result === 'switched' && where === 'signIn') reloadWindow();

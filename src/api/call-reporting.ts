@@ -1,6 +1,7 @@
 // Times and reports every asynchronous call. Synchronous results (an unsubscribe function,
 // nothing from a one-way send, a value) pass untouched. The stall check runs at settlement
 // only, so a call that never settles is never reported and no timer is used.
+import { isThenable } from '../lib/thenable';
 
 export type FailureCallback = (member: string, error: unknown) => void;
 export type StallObserver = (member: string, elapsedMs: number, error?: unknown) => void;
@@ -10,10 +11,6 @@ export interface CallReportingOptions {
   observeStall?: StallObserver;
   /** A monotonic clock in milliseconds; the page's high-resolution clock by default. */
   now?: () => number;
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
 }
 
 type Fn = (...args: unknown[]) => unknown;

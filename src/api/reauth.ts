@@ -1,5 +1,6 @@
 // One retry after a multi-factor re-authentication. Calls that fail together with
 // `reauth_required` share one prompt; each retries its own call once when the prompt succeeds.
+import { isThenable } from '../lib/thenable';
 import { parseApiError } from './errors';
 
 export type ReauthHandler = () => Promise<boolean>;
@@ -50,10 +51,6 @@ export function createReauthGate(): ReauthGate {
       return pending;
     },
   };
-}
-
-function isThenable(value: unknown): value is PromiseLike<unknown> {
-  return !!value && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
 }
 
 type Fn = (...args: unknown[]) => unknown;

@@ -1,11 +1,11 @@
 // An empty page in the main background with the window-drag strip at its top: what a window shows
 // while it waits for the first answer on the sign-in state.
-import type { CSSProperties } from 'react';
+import { windowDragStyle } from '../kit';
 
 export function BlankTitlebarPage() {
   return (
     <div className="fixed inset-0 bg-surface" data-blank-page>
-      <div className="h-11 w-full" style={{ WebkitAppRegion: 'drag' } as CSSProperties} />
+      <div className="h-11 w-full" style={windowDragStyle} />
     </div>
   );
 }

@@ -1,11 +1,10 @@
 // The screen that replaces the window's content after a render crash: what failed, the
 // diagnostics to copy, and Reload.
-import type { CSSProperties } from 'react';
 import { TriangleAlert } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { ProductIcon, PRODUCT_NAME } from './brand/ProductIcon';
 import { crashDiagnostics, errorLine, type CrashState } from './crashDiagnostics';
-import { Button } from '../kit';
+import { Button, windowDragStyle } from '../kit';
 
 export interface CrashScreenProps {
   crash: CrashState;
@@ -21,7 +20,7 @@ export function CrashScreen({ crash, copied, onCopy, onReload }: CrashScreenProp
   const error = crash.error ?? new Error('unknown error');
   return (
     <div className="fixed inset-0 overflow-y-auto bg-surface text-primary" data-crash-screen>
-      <div className="h-11 w-full" style={{ WebkitAppRegion: 'drag' } as CSSProperties} />
+      <div className="h-11 w-full" style={windowDragStyle} />
       <main className="mx-auto flex w-full max-w-[640px] flex-col gap-5 px-6 pb-12 pt-[6vh]">
         <header className="flex items-center gap-3">
           <ProductIcon size={28} />

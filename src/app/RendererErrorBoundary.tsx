@@ -3,7 +3,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { captureRendererException } from '../telemetry/analytics';
 import { CrashScreen } from './CrashScreen';
-import { NO_CRASH, copyText, crashDiagnostics, toError, type CrashState } from './crashDiagnostics';
+import { copyText } from '../lib/clipboard';
+import { NO_CRASH, crashDiagnostics, toError, type CrashState } from './crashDiagnostics';
 
 export type CaptureException = (error: unknown, properties?: Record<string, unknown>) => string | null;
 

@@ -3,6 +3,7 @@
 // the preference is "system".
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { bridgeFunction, getBridge } from '../api/bridge';
+import { ignoreRejection } from '../lib/thenable';
 import {
   LIGHT_SCHEME_QUERY,
   applyResolvedTheme,
@@ -22,10 +23,6 @@ export interface ThemeState {
 
 const ThemeContext = createContext<ThemeState | null>(null);
 
-function ignoreFailure(result: unknown): void {
-  if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {});
-}
-
 export function ThemeProvider({ children }: { children?: ReactNode }) {
   const [preference, setPreferenceState] = useState<ThemePreference>(readThemePreference);
   const [systemIsLight, setSystemIsLight] = useState<boolean>(() => systemPrefersLight());
@@ -37,7 +34,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     try {
-      ignoreFailure(bridgeFunction(getBridge(), 'appSetNativeTheme')?.(preference));
+      ignoreRejection(bridgeFunction(getBridge(), 'appSetNativeTheme')?.(preference));
     } catch {}
   }, [preference]);
 

@@ -1,11 +1,11 @@
 // The window's toast area: the shared toast queue with at most three toasts on screen and no
 // default time-out (each toast brings its own), drawn in the bottom right corner.
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Toast } from '@base-ui/react/toast';
 import { CircleCheck, CircleX, Info, X } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { toastManager, type ToastAction, type ToastType } from '../toast/toast';
-import { Button, cx } from '../kit';
+import { Button, cx, noWindowDragStyle } from '../kit';
 
 export const TOAST_LIMIT = 3;
 
@@ -26,7 +26,7 @@ export function ToastViewport() {
     <Toast.Portal>
       <Toast.Viewport
         className="fixed right-4 bottom-4 z-floating flex w-[360px] max-w-[calc(100vw-2rem)] flex-col gap-2 outline-none"
-        style={{ WebkitAppRegion: 'no-drag' } as CSSProperties}
+        style={noWindowDragStyle}
       >
         {toasts.map((item) => {
           const action = (item.data as { action?: ToastAction } | undefined)?.action;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copyText, crashDiagnostics, errorLine, toError, NO_CRASH } from './crashDiagnostics';
+import { crashDiagnostics, errorLine, toError, NO_CRASH } from './crashDiagnostics';
 
 describe('the crash record', () => {
   it('turns any thrown value into an Error', () => {
@@ -38,11 +38,10 @@ describe('the crash record', () => {
     expect(crashDiagnostics({ ...NO_CRASH, error }, 'u', 'a')).toBe('Source: unknown\nURL: u\nUser agent: a\n\nError: boom\n');
   });
 
-  it('answers whether the clipboard took the text', async () => {
-    const written: string[] = [];
-    expect(await copyText('hello', { writeText: async (text) => void written.push(text) })).toBe(true);
-    expect(written).toEqual(['hello']);
-    expect(await copyText('hello', { writeText: async () => Promise.reject(new Error('denied')) })).toBe(false);
-    expect(await copyText('hello', undefined)).toBe(false);
+  it('leaves the window token out of the copied address', () => {
+    const error = new Error('boom');
+    const text = crashDiagnostics({ ...NO_CRASH, error }, 'http://127.0.0.1:4100/index.html?wt=secret123&tab=2', 'a');
+    expect(text).toContain('URL: http://127.0.0.1:4100/index.html?tab=2\n');
+    expect(text).not.toContain('secret123');
   });
 });

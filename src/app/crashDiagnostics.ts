@@ -29,23 +29,24 @@ export function errorLine(error: Error): string {
   return `${error.name}: ${error.message}`;
 }
 
+/** The page address without its window token, which proves the window to the main process and must not be pasted anywhere. */
+export function addressWithoutToken(location: string): string {
+  try {
+    const url = new URL(location);
+    if (!url.searchParams.has('wt')) return location;
+    url.searchParams.delete('wt');
+    return url.toString();
+  } catch {
+    return location;
+  }
+}
+
 export function crashDiagnostics(crash: CrashState, location: string, userAgent: string): string {
   const error = crash.error ?? new Error('unknown error');
   const lines: string[] = [`Source: ${crash.source ?? 'unknown'}`];
   if (crash.eventId) lines.push(`PostHog event: ${crash.eventId}`);
-  lines.push(`URL: ${location}`, `User agent: ${userAgent}`, '', errorLine(error), '');
+  lines.push(`URL: ${addressWithoutToken(location)}`, `User agent: ${userAgent}`, '', errorLine(error), '');
   if (error.stack) lines.push(`Stack:\n${error.stack}`);
   if (crash.componentStack) lines.push(`Component stack:\n${crash.componentStack}`);
   return lines.join('\n');
-}
-
-/** Writes the text to the clipboard; false on any failure. */
-export async function copyText(text: string, clipboard: Pick<Clipboard, 'writeText'> | undefined = typeof navigator === 'undefined' ? undefined : navigator.clipboard): Promise<boolean> {
-  try {
-    if (!clipboard) return false;
-    await clipboard.writeText(text);
-    return true;
-  } catch {
-    return false;
-  }
 }

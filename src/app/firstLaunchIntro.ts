@@ -1,6 +1,7 @@
 // The intro that greets the very first launch of the app: the product icon over a full-window
 // backdrop that leaves after 1.5 s or on Escape.
 import { translate } from '../i18n/translate';
+import { prefersReducedMotion } from '../lib/cssTiming';
 import { readStoredValue } from '../lib/storedValue';
 import { parseThemePreference, resolveTheme, systemPrefersLight, THEME_STORAGE_KEY } from './themePreference';
 import { productIconUrl } from './brand/ProductIcon';
@@ -22,13 +23,7 @@ export interface IntroEnvironment {
 function windowEnvironment(): IntroEnvironment {
   return {
     document,
-    reducedMotion: () => {
-      try {
-        return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-      } catch {
-        return false;
-      }
-    },
+    reducedMotion: prefersReducedMotion,
     systemIsLight: () => systemPrefersLight(),
     storedTheme: () => readStoredValue(THEME_STORAGE_KEY),
     setTimeout: (run, ms) => window.setTimeout(run, ms),

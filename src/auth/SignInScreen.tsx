@@ -1,7 +1,7 @@
 // What a window shows while nobody is signed in, and what the account-takeover overlay shows over a
 // signed-in window: browser sign-in, a six-digit code sent by e-mail, the second factor, the
 // accounts already signed in here, the backend endpoint and the language.
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { api } from '../api/client';
 import { mfaTokenFromError } from '../api/reauth';
@@ -22,7 +22,7 @@ import { MfaStep } from './MfaStep';
 import { SignedInAccountsList } from './SignedInAccountsList';
 import { SocialSignInButtons } from './SocialSignInButtons';
 import type { SignInMethod } from './signInMethod';
-import { Button, cx, inputClassName } from '../kit';
+import { Button, cx, inputClassName, windowDragStyle } from '../kit';
 
 export type SignInPage = 'start' | 'code' | 'mfa';
 type Busy = 'send' | 'verify' | null;
@@ -179,7 +179,7 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
   );
 
   return (
-    <div className="sign-in-screen relative isolate flex h-full min-h-screen w-full flex-col bg-surface text-primary" style={{ WebkitAppRegion: 'drag' } as CSSProperties}>
+    <div className="sign-in-screen relative isolate flex h-full min-h-screen w-full flex-col bg-surface text-primary" style={windowDragStyle}>
       <div aria-hidden className="sign-in-glow pointer-events-none absolute inset-0 -z-10" />
       <div className="flex h-11 shrink-0 items-center justify-end pr-[max(12px,env(titlebar-area-x,0px))]">
         <div className="no-drag">

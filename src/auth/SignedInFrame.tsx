@@ -1,6 +1,6 @@
 // The signed-in window's frame until the workspace takes its place: who is signed in, their teams,
 // and the user menu with the other accounts, switching and logging out.
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
 import { api } from '../api/client';
@@ -8,9 +8,11 @@ import { translate } from '../i18n/translate';
 import { inactiveAccounts, type AccountSummary } from '../account/accounts';
 import { requestAddAccount } from '../account/takeover';
 import { listAccountsQuietly, type AuthUser } from '../lib/authSession';
+import { queryKeys } from '../query/queryKeys';
+import { personDisplayName } from '../lib/displayName';
 import { ProductIcon, PRODUCT_NAME } from '../app/brand/ProductIcon';
 import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
-import { Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger } from '../kit';
+import { Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
 
 export interface TeamSummary {
   id: string;
@@ -23,23 +25,15 @@ export function readTeams(value: unknown): TeamSummary[] {
   return value.filter((team): team is TeamSummary => !!team && typeof team === 'object' && typeof team.id === 'string' && typeof team.name === 'string');
 }
 
-/** A user's shown name: the name, else the username, else the e-mail. */
-export function userDisplayName(user: Pick<AuthUser, 'name' | 'username' | 'email'>): string {
-  for (const candidate of [user.name, user.username, user.email]) if (typeof candidate === 'string' && candidate !== '') return candidate;
-  return '';
-}
-
-export const TEAMS_QUERY_KEY = ['teams'] as const;
-
 export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
-  const teams = useQuery({ queryKey: TEAMS_QUERY_KEY, queryFn: async () => readTeams(await api.peltoListTeams()) });
-  const name = userDisplayName(user);
+  const teams = useQuery({ queryKey: queryKeys.teams(), queryFn: async () => readTeams(await api.peltoListTeams()) });
+  const name = personDisplayName(user);
 
   return (
     <div className="flex h-screen flex-col bg-surface text-primary" data-signed-in-frame>
       <header
         className="flex h-11 shrink-0 items-center gap-2.5 border-b border-line pl-4 pr-3"
-        style={{ WebkitAppRegion: 'drag' } as CSSProperties}
+        style={windowDragStyle}
       >
         <ProductIcon size={20} />
         <span className="text-[13px] font-semibold">{PRODUCT_NAME}</span>
@@ -107,7 +101,7 @@ function UserMenu({ user, name, onLogout }: { user: AuthUser; name: string; onLo
       <MenuTrigger
         aria-label={translate('Account')}
         className="flex h-7 items-center gap-2 rounded-[7px] px-1.5 text-[12.5px] text-secondary outline-none hover:bg-hover hover:text-primary focus-visible:outline-2 focus-visible:outline-focus-ring data-[popup-open]:bg-hover"
-        style={{ WebkitAppRegion: 'no-drag' } as CSSProperties}
+        style={noWindowDragStyle}
       >
         <Avatar src={typeof user.avatarURL === 'string' ? user.avatarURL : undefined} name={name} size={20} className="rounded-full" />
         <span className="max-w-[160px] truncate">{name}</span>

@@ -1,6 +1,7 @@
 // What the user typed into a composer, with attached files and folders, kept until the message
 // is sent or cleared. One local-storage record holds the signed-in user's 50 newest drafts;
 // drafts too long to store live in memory for the life of the page.
+import { readStoredValue, removeStoredValue, windowLocalStorage, writeStoredValue } from '../lib/storedValue';
 
 export const COMPOSER_DRAFTS_KEY = 'tavrin.agent.composerDrafts.v1';
 export const MAX_STORED_DRAFTS = 50;
@@ -26,11 +27,7 @@ export interface ComposerDraftsRecord {
 export type DraftStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
 
 function defaultStorage(): DraftStorage | undefined {
-  try {
-    return typeof localStorage === 'undefined' ? undefined : localStorage;
-  } catch {
-    return undefined;
-  }
+  return windowLocalStorage() ?? undefined;
 }
 
 const memoryDrafts = new Map<string, ComposerDraftContent>();
@@ -46,8 +43,7 @@ function emptyRecord(): ComposerDraftsRecord {
 export function readComposerDrafts(storage: DraftStorage | undefined = defaultStorage()): ComposerDraftsRecord {
   let parsed: unknown;
   try {
-    if (!storage) return emptyRecord();
-    parsed = JSON.parse(storage.getItem(COMPOSER_DRAFTS_KEY) ?? 'null');
+    parsed = JSON.parse(readStoredValue(COMPOSER_DRAFTS_KEY, storage ?? null) ?? 'null');
   } catch {
     return emptyRecord();
   }
@@ -69,12 +65,9 @@ export function readComposerDrafts(storage: DraftStorage | undefined = defaultSt
   return { owner: typeof raw.owner === 'string' ? raw.owner : null, drafts };
 }
 
+/** Stores the record; where storage fails it is not persisted, and the composer keeps working. */
 export function writeComposerDrafts(storage: DraftStorage | undefined, record: ComposerDraftsRecord): void {
-  try {
-    storage?.setItem(COMPOSER_DRAFTS_KEY, JSON.stringify(record));
-  } catch {
-    // Not persisted then; the composer keeps working.
-  }
+  writeStoredValue(COMPOSER_DRAFTS_KEY, JSON.stringify(record), storage ?? null);
 }
 
 export function composerDraftKey(teamId: string | null | undefined, draftId: string): string {
@@ -98,9 +91,7 @@ export function claimComposerDrafts(userId: string, storage: DraftStorage | unde
 export function clearComposerDrafts(storage: DraftStorage | undefined = defaultStorage()): () => void {
   const inMemory = [...memoryDrafts];
   memoryDrafts.clear();
-  try {
-    storage?.removeItem(COMPOSER_DRAFTS_KEY);
-  } catch {}
+  removeStoredValue(COMPOSER_DRAFTS_KEY, storage ?? null);
   return () => {
     for (const [key, draft] of inMemory) if (!memoryDrafts.has(key)) memoryDrafts.set(key, draft);
   };

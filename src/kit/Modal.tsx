@@ -1,12 +1,13 @@
 // The one dialog frame of the window: a centred panel over a dimmed backdrop with header, scrolling
 // body and optional footer, animated in and out, with focus moved in, trapped and given back.
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { cx } from './cx';
 import { readCssDurationMs } from '../lib/cssTiming';
 import { t } from './text';
 import { useEscapeClosesTopmost, useModalBodyScroll, useModalFocus } from './modalFocus';
+import { noWindowDragStyle } from './titlebarDrag';
 
 export type ModalLayer = 'modal' | 'stepUp';
 
@@ -113,7 +114,7 @@ function ModalView({
   return (
     <div
       className={cx('fixed inset-0 flex items-center justify-center p-4', modalLayers[layer])}
-      style={{ WebkitAppRegion: 'no-drag' } as CSSProperties}
+      style={noWindowDragStyle}
     >
       <div
         aria-hidden

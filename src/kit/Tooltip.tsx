@@ -31,17 +31,14 @@ function guardFocusOpen(open: boolean, details: { reason: string; cancel: () => 
   if (open && details.reason === 'trigger-focus' && !focusTooltipsAllowed) details.cancel();
 }
 
+const POPUP_CLASS = 'kit-popup max-w-[280px] rounded-[6px] border border-line bg-surface px-2 py-1 text-[11.5px] text-secondary shadow-deep';
+
 function TooltipPopup({ content, side, align }: Pick<TooltipProps, 'content' | 'side' | 'align'>) {
   return (
     <BaseTooltip.Portal>
       <BaseTooltip.Positioner side={side} align={align} sideOffset={6} className="z-floating">
         <BaseTooltip.Popup
-          className={(state) =>
-            cx(
-              'kit-popup max-w-[280px] rounded-[6px] border border-line bg-surface px-2 py-1 text-[11.5px] text-secondary shadow-deep',
-              popupStateClass(state),
-            )
-          }
+          className={(state) => cx(POPUP_CLASS, popupStateClass(state))}
           style={(state) => ({ transformOrigin: menuTransformOrigin(state.side) })}
         >
           {content}
@@ -72,12 +69,7 @@ export function AnchoredTooltip({ anchor, content, side = 'top' }: { anchor: Ele
       <BaseTooltip.Portal>
         <BaseTooltip.Positioner anchor={anchor} side={side} sideOffset={6} className="z-floating">
           <BaseTooltip.Popup
-            className={(state) =>
-              cx(
-                'kit-popup pointer-events-none max-w-[280px] rounded-[6px] border border-line bg-surface px-2 py-1 text-[11.5px] text-secondary shadow-deep',
-                popupStateClass(state),
-              )
-            }
+            className={(state) => cx(POPUP_CLASS, 'pointer-events-none', popupStateClass(state))}
             style={(state) => ({ transformOrigin: menuTransformOrigin(state.side) })}
           >
             {content}

@@ -56,7 +56,7 @@ export { statusToneClass } from '../lib/statusTone';
 export { isMac, isWindows, shortcutKeyLabels, formatShortcut } from '../lib/shortcuts';
 export { readCssDurationMs, prefersReducedMotion, cssTransitionMs } from '../lib/cssTiming';
 export { filterByText } from '../lib/textFilter';
-export { safeStorageSet } from '../lib/safeStorage';
+export { readStoredValue, writeStoredValue, removeStoredValue } from '../lib/storedValue';
 export { parseDateRangeParams, type DateRange } from '../lib/dateRange';
 export { avatarGradients, gradientForName, initialsOf, initialsFontSize } from '../lib/avatarNames';
 export {

@@ -1,6 +1,12 @@
-// While menus and popovers are open the title bar's window-drag areas are off. One counter per
-// window; the root element carries `titlebar-drag-suspended` while it is above 0.
-import { useEffect } from 'react';
+// The window-drag areas of the hidden title bar: their inline styles, and the suspension that
+// turns them off while menus and popovers are open. One counter per window; the root element
+// carries `titlebar-drag-suspended` while it is above 0.
+import { useEffect, type CSSProperties } from 'react';
+
+/** The style of an area that drags the window (title-bar strips and bars). */
+export const windowDragStyle = { WebkitAppRegion: 'drag' } as CSSProperties;
+/** The style of a control or layer over a drag area that takes clicks instead. */
+export const noWindowDragStyle = { WebkitAppRegion: 'no-drag' } as CSSProperties;
 
 const SUSPENDED_CLASS = 'titlebar-drag-suspended';
 let suspensions = 0;

@@ -9,10 +9,14 @@ export function readCssDurationMs(name: string, fallback: number): number {
   return text.endsWith('ms') ? value : value * 1000;
 }
 
-/** True when the user prefers reduced motion right now (not followed live). */
+/** True when the user prefers reduced motion right now (not followed live); false where it cannot be asked. */
 export function prefersReducedMotion(): boolean {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return false;
-  return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
 }
 
 function parseTimeList(text: string): number[] {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStoredValue, writeStoredValue, type TextStore } from './storedValue';
+import { readStoredValue, removeStoredValue, writeStoredValue, type TextStore } from './storedValue';
 
 const failing: TextStore = {
   getItem: () => {
@@ -7,6 +7,9 @@ const failing: TextStore = {
   },
   setItem: () => {
     throw new Error('QuotaExceededError');
+  },
+  removeItem: () => {
+    throw new Error('SecurityError');
   },
 };
 
@@ -16,6 +19,8 @@ describe('stored values', () => {
     expect(() => writeStoredValue('tavrin.locale', 'fr', failing)).not.toThrow();
     expect(readStoredValue('tavrin.locale', null)).toBeNull();
     expect(() => writeStoredValue('tavrin.locale', 'fr', null)).not.toThrow();
+    expect(() => removeStoredValue('tavrin.locale', failing)).not.toThrow();
+    expect(() => removeStoredValue('tavrin.locale', null)).not.toThrow();
   });
 
   it('stores under the exact key', () => {
@@ -24,5 +29,17 @@ describe('stored values', () => {
     writeStoredValue('tavrin.locale', 'fr', store);
     expect([...values]).toEqual([['tavrin.locale', 'fr']]);
     expect(readStoredValue('tavrin.locale', store)).toBe('fr');
+  });
+
+  it('removes the value under the exact key', () => {
+    const values = new Map<string, string>([['tavrin.locale', 'fr'], ['tavrin.theme', 'dark']]);
+    const store: TextStore = {
+      getItem: (key) => values.get(key) ?? null,
+      setItem: (key, value) => void values.set(key, value),
+      removeItem: (key) => void values.delete(key),
+    };
+    removeStoredValue('tavrin.locale', store);
+    expect([...values]).toEqual([['tavrin.theme', 'dark']]);
+    expect(readStoredValue('tavrin.locale', store)).toBeNull();
   });
 });

@@ -1,13 +1,16 @@
-// The window's local storage as plain texts under exact keys. Storage can be missing (no window),
-// blocked or full: a read then gives null and a write is dropped, so no caller has to guard.
+// The window's local (or session) storage as plain texts under exact keys: the one way every
+// module reads, writes and removes a stored value. Storage can be missing (no window), blocked or
+// full: a read then gives null and a write or removal is dropped, so no caller has to guard.
 
-/** The part of local storage these functions use; a test can hand in its own. */
+/** The part of the storage interface these functions use; a test can hand in its own. */
 export interface TextStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem?(key: string): void;
 }
 
-function windowStorage(): TextStore | null {
+/** The window's local storage, or null where there is none or the page may not reach it. */
+export function windowLocalStorage(): Storage | null {
   try {
     return typeof localStorage === 'undefined' ? null : localStorage;
   } catch {
@@ -16,8 +19,17 @@ function windowStorage(): TextStore | null {
   }
 }
 
+/** The window's session storage (kept across reloads of this window, dropped when it closes), or null. */
+export function windowSessionStorage(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 /** The text stored under exactly this key, or null when there is none or storage fails. */
-export function readStoredValue(key: string, store: TextStore | null = windowStorage()): string | null {
+export function readStoredValue(key: string, store: TextStore | null = windowLocalStorage()): string | null {
   try {
     const value = store?.getItem(key);
     return typeof value === 'string' ? value : null;
@@ -27,8 +39,15 @@ export function readStoredValue(key: string, store: TextStore | null = windowSto
 }
 
 /** Stores the text under exactly this key; a failing storage is ignored. */
-export function writeStoredValue(key: string, value: string, store: TextStore | null = windowStorage()): void {
+export function writeStoredValue(key: string, value: string, store: TextStore | null = windowLocalStorage()): void {
   try {
     store?.setItem(key, value);
+  } catch {}
+}
+
+/** Removes the value under exactly this key; a failing storage is ignored. */
+export function removeStoredValue(key: string, store: TextStore | null = windowLocalStorage()): void {
+  try {
+    store?.removeItem?.(key);
   } catch {}
 }

@@ -2,7 +2,7 @@
 // with one chat for which the panel is hidden; chats with an override of their own instead have
 // at most one open overridden chat. Counters let panels react to each request to show or focus.
 import { useSyncExternalStore } from 'react';
-import { readStoredValue, writeStoredValue, type TextStore } from '../lib/storedValue';
+import { readStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../lib/storedValue';
 
 export const BOT_DETAILS_OPEN_KEY = 'tavrin.botDetailsOpen';
 
@@ -116,14 +116,6 @@ export function createBotDetailsState(storage: () => TextStore | null = () => nu
     useBotDetailsRequestCount: () => useSelected((snapshot) => snapshot.requestCount),
     useBotDetailsFocusCount: () => useSelected((snapshot) => snapshot.focusCount),
   };
-}
-
-function windowLocalStorage(): TextStore | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    return null;
-  }
 }
 
 const windowBotDetails = createBotDetailsState(windowLocalStorage);

@@ -2,7 +2,7 @@
 // its open state; docked panes (shown while the workspace dock is open) keep a flag of their
 // own. A request from elsewhere for a task that no pane shows yet waits 5 s for one to show it.
 import { useEffect, useSyncExternalStore } from 'react';
-import { readStoredValue, writeStoredValue, type TextStore } from '../lib/storedValue';
+import { readStoredValue, windowSessionStorage, writeStoredValue, type TextStore } from '../lib/storedValue';
 
 export const CHANGES_FILTER_KEY = 'tavrin.chatSummaryChangesFilter';
 export const SUB_AGENTS_FILTER_KEY = 'tavrin.chatSummarySubAgentsFilter';
@@ -199,15 +199,6 @@ export function createTaskSummaryState(storage: () => TextStore | null = () => n
     useSubAgentsFilter: () => useSelected((snapshot) => snapshot.subAgentsFilter),
     useSummaryOpenCount: () => useSelected((snapshot) => snapshot.openCount),
   };
-}
-
-/** The window's session storage: kept across reloads of this window, dropped when it closes. */
-function windowSessionStorage(): TextStore | null {
-  try {
-    return typeof sessionStorage === 'undefined' ? null : sessionStorage;
-  } catch {
-    return null;
-  }
 }
 
 const windowTaskSummary = createTaskSummaryState(windowSessionStorage);

@@ -10,6 +10,7 @@ const grafanaInstances = (teamId: Id) => [...team(teamId), 'grafana'] as const;
 const vault = (userId: Id) => ['user', userId, 'vault'] as const;
 
 export const queryKeys = {
+  teams: () => ['teams'] as const,
   botTemplates: () => ['bot-templates'] as const,
   team,
   teamMembers,

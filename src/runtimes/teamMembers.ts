@@ -37,9 +37,3 @@ export function teamAdmins(members: readonly TeamMember[], userId: string | null
   const admins = members.filter((member) => member.role === 'ADMINISTRATOR');
   return { isAdmin: !!userId && admins.some((member) => member.id === userId), admins };
 }
-
-/** A member's shown name: the name, else the username, else the e-mail. */
-export function memberDisplayName(member: TeamMember): string {
-  for (const candidate of [member.name, member.username, member.email]) if (candidate) return candidate;
-  return '';
-}

@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { currentLocale, translate } from '../i18n/translate';
 import { useCurrentUser } from '../runtimes/currentUser';
 import { computerPlanDialogStore, type ComputerPlanRequest } from '../runtimes/computerPlanDialogStore';
-import { memberDisplayName, teamAdmins, useTeamMemberList } from '../runtimes/teamMembers';
+import { personDisplayName } from '../lib/displayName';
+import { teamAdmins, useTeamMemberList } from '../runtimes/teamMembers';
 import { useBoxUsage } from '../runtimes/useBoxUsage';
 import { useBillingPageOpener } from '../runtimes/useBillingPageOpener';
 import { PlanCards } from '../runtimes/PlanCards';
@@ -27,7 +28,7 @@ export function ComputerPlanDialog({ request }: { request: ComputerPlanRequest }
     isAdmin,
     subscribed: usage?.subscribed === true,
     afterPaid: request.afterPaid,
-    adminNames: admins.map(memberDisplayName),
+    adminNames: admins.map(personDisplayName),
     locale: currentLocale,
   });
 

@@ -1,13 +1,25 @@
 // The title bar at the top of workspace pages: breadcrumbs, refresh, copy link, open outside and
 // the Ask toggle in a first row; the namespace picker, filter box and list controls in a second.
 // The bar drags the window; its controls do not.
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Check, ExternalLink, Link2, Loader2, Sparkles } from 'lucide-react';
-import { Breadcrumbs, FilterInput, IconButton, NamespaceSelect, RefreshButton, Tooltip, buttonClassName, cx, type BreadcrumbSegment } from '../kit';
-import { api } from '../api/client';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Check, Link2, Loader2, Sparkles } from 'lucide-react';
+import {
+  Breadcrumbs,
+  FilterInput,
+  IconButton,
+  NamespaceSelect,
+  ProviderLinkButton,
+  RefreshButton,
+  Tooltip,
+  buttonClassName,
+  cx,
+  noWindowDragStyle,
+  windowDragStyle,
+  type BreadcrumbSegment,
+  type ProviderLink,
+} from '../kit';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
-import { copyText } from '../app/crashDiagnostics';
+import { copyText } from '../lib/clipboard';
 
 export const COPIED_SHOWN_MS = 1200;
 
@@ -31,7 +43,7 @@ export interface SheetTitlebarProps {
   switching?: boolean;
   loading?: boolean;
   currentPageUrl?: string;
-  externalLink?: { provider: 'github' | 'linear'; url: string };
+  externalLink?: ProviderLink;
   agentSidebarOpen?: boolean;
   onToggleAgentSidebar?: () => void;
   leading?: ReactNode;
@@ -46,30 +58,27 @@ export function sheetTitlebarRows(props: SheetTitlebarProps): { first: boolean; 
   return { first, second, namespacePicker };
 }
 
-const drag = { WebkitAppRegion: 'drag' } as CSSProperties;
-const noDrag = { WebkitAppRegion: 'no-drag' } as CSSProperties;
-
 export function SheetTitlebar(props: SheetTitlebarProps) {
   const { first, second, namespacePicker } = sheetTitlebarRows(props);
   if (!first && !second) return null;
   const { segments = [], showFilter = true } = props;
 
   return (
-    <div className="shrink-0 border-b border-line" style={drag} data-sheet-titlebar>
+    <div className="shrink-0 border-b border-line" style={windowDragStyle} data-sheet-titlebar>
       {first && (
         <div className={cx('flex h-11 items-center gap-2 px-3', props.headerClassName)}>
-          {props.leading !== undefined && <div style={noDrag}>{props.leading}</div>}
+          {props.leading !== undefined && <div style={noWindowDragStyle}>{props.leading}</div>}
           {segments.length > 0 && (
-            <div className="min-w-0" style={noDrag}>
+            <div className="min-w-0" style={noWindowDragStyle}>
               <Breadcrumbs segments={segments} />
             </div>
           )}
           <div className="min-w-0 flex-1 self-stretch" />
           {props.switching && <Loader2 aria-hidden size={14} className="animate-spin text-tertiary" />}
-          <div className="flex items-center gap-0.5" style={noDrag}>
+          <div className="flex items-center gap-0.5" style={noWindowDragStyle}>
             {props.onRefresh && <RefreshButton onRefresh={props.onRefresh} loading={props.loading} />}
             <CopyPageLinkButton url={props.currentPageUrl} />
-            {props.externalLink && <OpenOutsideButton link={props.externalLink} />}
+            {props.externalLink && <ProviderLinkButton link={props.externalLink} />}
             {props.onToggleAgentSidebar && (
               <IconButton
                 label={props.agentSidebarOpen ? translate('Hide Tavrin') : translate('Ask Tavrin')}
@@ -83,7 +92,7 @@ export function SheetTitlebar(props: SheetTitlebarProps) {
       )}
       {second && (
         <div className={cx('flex items-center gap-2 px-3', first ? 'h-[42px]' : cx('h-11', props.headerClassName))}>
-          <div className="flex min-w-0 items-center gap-2" style={noDrag}>
+          <div className="flex min-w-0 items-center gap-2" style={noWindowDragStyle}>
             {namespacePicker && (
               <NamespaceSelect
                 namespaces={props.namespaces!}
@@ -100,7 +109,7 @@ export function SheetTitlebar(props: SheetTitlebarProps) {
           </div>
           <div className="min-w-0 flex-1 self-stretch" />
           {props.extraActions !== undefined && (
-            <div className="flex items-center gap-1" style={noDrag}>
+            <div className="flex items-center gap-1" style={noWindowDragStyle}>
               {props.extraActions}
             </div>
           )}
@@ -139,21 +148,6 @@ export function CopyPageLinkButton({ url, copy = copyText }: { url?: string; cop
           <Icon aria-hidden size={15} className={copied ? 'text-success' : undefined} />
         </button>
       }
-    />
-  );
-}
-
-function OpenOutsideButton({ link }: { link: { provider: 'github' | 'linear'; url: string } }) {
-  const github = link.provider === 'github';
-  return (
-    <IconButton
-      label={github ? translate('Open in GitHub') : translate('Open in Linear')}
-      icon={ExternalLink}
-      onClick={() => {
-        void Promise.resolve()
-          .then(() => api.appOpenExternal(link.url))
-          .catch(() => toast.error(github ? translate('Failed to open GitHub') : translate('Failed to open Linear')));
-      }}
     />
   );
 }

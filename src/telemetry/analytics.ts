@@ -3,6 +3,7 @@
 // and the error reporter that every area of the window reports through.
 import { bridgeFunction, getBridge, type BridgeObject } from '../api/bridge';
 import { setErrorReporter, type ErrorReportContext, type ErrorReporter } from '../api/report';
+import { ignoreRejection } from '../lib/thenable';
 import { createPosthogClient, type AnalyticsClient, type EventProperties } from './analyticsClient';
 import { redactSecrets } from './redaction';
 import { routeWithoutQuery } from './scrubEvent';
@@ -40,7 +41,7 @@ export function createTelemetry(deps: TelemetryDeps) {
       const call = bridgeFunction(deps.getBridge(), member);
       if (!call) return;
       const result = call(...args);
-      if (result && typeof (result as Promise<unknown>).catch === 'function') (result as Promise<unknown>).catch(() => {});
+      ignoreRejection(result);
     } catch {}
   }
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { safeStorageGet, safeStorageRemove, safeStorageSet } from '../../lib/safeStorage';
+import { readStoredValue, removeStoredValue, writeStoredValue } from '../../lib/storedValue';
 import {
   computeColumnWidths,
   LEGACY_WIDTHS_KEY_PREFIX,
@@ -19,7 +19,7 @@ interface UseColumnWidthsArgs {
 export type WidthsUpdate = ColumnWidths | ((previous: ColumnWidths) => ColumnWidths);
 
 const readStored = (storageKey: string | undefined, columns: readonly ColumnSizing[]) =>
-  storageKey ? readStoredColumnWidths(safeStorageGet(WIDTHS_KEY_PREFIX + storageKey), columns) : {};
+  storageKey ? readStoredColumnWidths(readStoredValue(WIDTHS_KEY_PREFIX + storageKey), columns) : {};
 
 export function useColumnWidths({ columns, signature, storageKey, selectable }: UseColumnWidthsArgs) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -45,14 +45,14 @@ export function useColumnWidths({ columns, signature, storageKey, selectable }: 
   useEffect(() => {
     if (!storageKey) return;
     const key = WIDTHS_KEY_PREFIX + storageKey;
-    safeStorageRemove(LEGACY_WIDTHS_KEY_PREFIX + storageKey);
+    removeStoredValue(LEGACY_WIDTHS_KEY_PREFIX + storageKey);
     const merged = mergeStoredColumnWidths(
-      safeStorageGet(key),
+      readStoredValue(key),
       userWidths,
       columns.map((column) => column.key),
     );
-    if (Object.keys(merged).length === 0) safeStorageRemove(key);
-    else safeStorageSet(key, JSON.stringify(merged));
+    if (Object.keys(merged).length === 0) removeStoredValue(key);
+    else writeStoredValue(key, JSON.stringify(merged));
     // The column objects may change on every render; the signature names the set.
   }, [userWidths, signature, storageKey]);
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { safeStorageGet, safeStorageSet } from '../../lib/safeStorage';
+import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import { nextSort, readStoredSort, sortRows, SORT_KEY_PREFIX } from './tableSort';
 import type { DataTableColumn, SortState } from './types';
 
@@ -13,11 +13,11 @@ interface UseTableSortArgs<Row> {
 
 export function useTableSort<Row>({ columns, storageKey, defaultSort, rows, rowKey }: UseTableSortArgs<Row>) {
   const [sort, setSort] = useState<SortState>(() =>
-    storageKey ? readStoredSort(safeStorageGet(SORT_KEY_PREFIX + storageKey), columns, defaultSort) : defaultSort,
+    storageKey ? readStoredSort(readStoredValue(SORT_KEY_PREFIX + storageKey), columns, defaultSort) : defaultSort,
   );
 
   useEffect(() => {
-    if (storageKey) safeStorageSet(SORT_KEY_PREFIX + storageKey, JSON.stringify(sort));
+    if (storageKey) writeStoredValue(SORT_KEY_PREFIX + storageKey, JSON.stringify(sort));
   }, [sort, storageKey]);
 
   const toggleSort = useCallback((column: DataTableColumn<Row>) => setSort((current) => nextSort(current, column)), []);
