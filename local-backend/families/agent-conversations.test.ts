@@ -7,6 +7,7 @@ import { firstTeam, firstUser } from '../seed.js';
 import { startLocalBackend, type LocalBackend } from '../server.js';
 import { defaultFaceKey } from './agent-conversations.js';
 import { addSession } from './auth.js';
+import { requestAs } from '../test-request.test-support.js';
 
 let dataDir = '';
 let backend: LocalBackend;
@@ -31,11 +32,7 @@ afterEach(async () => {
 });
 
 async function call(method: string, path: string, body?: unknown, token = 'owner-token') {
-  const response = await fetch(backend.url + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const response = await requestAs(backend.url, token, method, path, body);
   const text = await response.text();
   return { status: response.status, body: text ? JSON.parse(text) : undefined };
 }

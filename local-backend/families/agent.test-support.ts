@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { addSession } from './auth.js';
 import { firstTeam, firstUser } from '../seed.js';
 import { startLocalBackend, type LocalBackend } from '../server.js';
+import { requestAs } from '../test-request.test-support.js';
 
 export interface AgentBackend {
   backend: LocalBackend;
@@ -41,11 +42,7 @@ export async function startAgentBackend(): Promise<AgentBackend> {
     memberId: 'member',
     strangerId: 'stranger',
     async call(who, method, path, body) {
-      const response = await fetch(backend.url + path, {
-        method,
-        headers: { authorization: `Bearer ${tokens[who]}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
+      const response = await requestAs(backend.url, tokens[who], method, path, body);
       const text = await response.text();
       return { status: response.status, json: text === '' ? undefined : JSON.parse(text) };
     },

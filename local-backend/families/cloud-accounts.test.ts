@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addSession } from './auth.js';
 import { firstTeam } from '../seed.js';
 import { startLocalBackend, type LocalBackend } from '../server.js';
+import { requestAs } from '../test-request.test-support.js';
 
 let dataDir = '';
 let backend: LocalBackend;
@@ -24,11 +25,7 @@ afterAll(async () => {
 });
 
 async function call(method: string, path: string, body?: unknown, token = 'owner-token') {
-  const response = await fetch(backend.url + path, {
-    method,
-    headers: { authorization: `Bearer ${token}`, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const response = await requestAs(backend.url, token, method, path, body);
   const text = await response.text();
   let json: unknown = text;
   try {

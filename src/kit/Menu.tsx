@@ -185,13 +185,22 @@ export function MenuCheckboxItem({ checked, onCheckedChange, disabled, described
       aria-describedby={describedBy}
       className={cx(ROW_CLASS, className)}
     >
+      <ItemCheck Indicator={BaseMenu.CheckboxItemIndicator}>{children}</ItemCheck>
+    </BaseMenu.CheckboxItem>
+  );
+}
+
+/** A checkable row's body: the check mark (shown while checked) and the label. */
+function ItemCheck({ Indicator, children }: { Indicator: typeof BaseMenu.CheckboxItemIndicator | typeof BaseMenu.RadioItemIndicator; children?: ReactNode }) {
+  return (
+    <>
       <span className="flex size-3.5 shrink-0 items-center justify-center">
-        <BaseMenu.CheckboxItemIndicator>
+        <Indicator>
           <Check aria-hidden className="size-3.5" />
-        </BaseMenu.CheckboxItemIndicator>
+        </Indicator>
       </span>
       <span className="min-w-0 flex-1 truncate">{children}</span>
-    </BaseMenu.CheckboxItem>
+    </>
   );
 }
 
@@ -219,12 +228,7 @@ export interface MenuRadioItemProps {
 export function MenuRadioItem({ value, disabled, className, children }: MenuRadioItemProps) {
   return (
     <BaseMenu.RadioItem value={value} disabled={disabled} className={cx(ROW_CLASS, className)}>
-      <span className="flex size-3.5 shrink-0 items-center justify-center">
-        <BaseMenu.RadioItemIndicator>
-          <Check aria-hidden className="size-3.5" />
-        </BaseMenu.RadioItemIndicator>
-      </span>
-      <span className="min-w-0 flex-1 truncate">{children}</span>
+      <ItemCheck Indicator={BaseMenu.RadioItemIndicator}>{children}</ItemCheck>
     </BaseMenu.RadioItem>
   );
 }
