@@ -1,31 +1,15 @@
-// Reading one reply of a turn: the event stream of a 2xx answer with its timers, the decision
-// after each read (complete, stop, resume, restart fresh), and what a non-2xx answer means.
+// Reading one reply of a turn: the event stream of a 2xx answer with its timers, and acting on
+// the decisions of `turn-attempts.ts` after a read or a non-2xx answer.
 
-import {
-  chatRequestFailureText,
-  readChatHttpFailure,
-  streamErrorFrameText,
-  typedStreamErrorEvent,
-  withContextLine,
-  type ErrorSource,
-  type StreamContext,
-} from './failure-text.js';
+import { readChatHttpFailure, streamErrorFrameText, typedStreamErrorEvent, withContextLine, type ErrorSource, type StreamContext } from './failure-text.js';
 import type { PhaseLogger } from './lifecycle.js';
 import { parseSseData, SseFrameBuffer } from './sse.js';
+import { AGAIN, COMPLETED, decideAfterRead, decideHttpFailure, STOPPED, type AttemptEnd, type AttemptView, type StreamRead } from './turn-attempts.js';
 import { abortableSleep, rearmableTimer, type Timers } from './timers.js';
 import {
-  canRestartFresh,
-  freshRetryWait,
-  gatewayRetryWait,
   HEARTBEAT_ONLY_TIMEOUT_MS,
   IDLE_TIMEOUT_MS,
-  isGatewayStatus,
   isStreamContentEvent,
-  isStreamGone,
-  MAX_FRESH_RETRIES,
-  MAX_GATEWAY_RETRIES,
-  MAX_IDLE_TIMEOUTS,
-  storedMessageCountOf,
   TERMINAL_STREAM_ERROR_CODES,
   type AgentEventBody,
   type AgentStreamState,
@@ -55,17 +39,7 @@ export interface ChatTurnContext {
 
 export type StreamChunk = Record<string, unknown> & { type?: unknown };
 
-export type StreamReadResult =
-  | { kind: 'stop' }
-  | {
-      kind: 'read';
-      idleTimedOut: boolean;
-      contentStalled: boolean;
-      needsFreshRetry: boolean;
-      retryForbidden: boolean;
-      freshRetryReason?: string;
-      interruptionFrame?: StreamChunk;
-    };
+export type StreamReadResult = { kind: 'stop' } | ({ kind: 'read' } & StreamRead);
 
 export function streamContextOf(context: ChatTurnContext, phase: string, shouldResume?: boolean): StreamContext {
   const { state } = context;
@@ -207,122 +181,97 @@ export async function readChatStream(context: ChatTurnContext, response: Respons
   return { kind: 'read', idleTimedOut, contentStalled, needsFreshRetry, retryForbidden, freshRetryReason, interruptionFrame: needsFreshRetry ? held : undefined };
 }
 
-export type StreamOutcome = 'stop' | 'retry' | 'completed';
-
-export async function decideStreamOutcome(
-  context: ChatTurnContext,
-  read: Extract<StreamReadResult, { kind: 'read' }>,
-  shouldResume: boolean,
-  turnStartTime: number,
-  firstFrameSeen: boolean,
-): Promise<StreamOutcome> {
-  const { state, effects } = context;
-  const now = effects.timers.now();
-  if (read.contentStalled && !state.terminalEventDetected) {
-    effects.logPhase('content_stalled', ids(context), { timeout_ms: HEARTBEAT_ONLY_TIMEOUT_MS, resume_from: state.resumeFrom }, 'warn');
-    context.emit({
-      type: 'error',
-      error: withContextLine(
-        `Agent stream carried only heartbeats for ${HEARTBEAT_ONLY_TIMEOUT_MS}ms; the run behind it is no longer producing output.`,
-        streamContextOf(context, 'content_stalled', shouldResume),
-      ),
-    });
-    return 'stop';
-  }
-  if (read.idleTimedOut && !state.terminalEventDetected && !read.needsFreshRetry) {
-    state.idleTimeouts += 1;
-    effects.logPhase('idle_timeout', ids(context), { attempt: state.idleTimeouts, timeout_ms: IDLE_TIMEOUT_MS, resume_from: state.resumeFrom }, 'warn');
-    if (state.idleTimeouts > MAX_IDLE_TIMEOUTS) {
-      context.emit({
-        type: 'error',
-        error: withContextLine(
-          `Agent stream received no SSE frame or heartbeat for ${IDLE_TIMEOUT_MS}ms after ${state.idleTimeouts} idle reconnect attempts.`,
-          streamContextOf(context, 'idle_timeout_exhausted', shouldResume),
-        ),
-      });
-      return 'stop';
-    }
-    state.reconnectAttempts = 0;
-    throw new Error('Chat stream idle timeout (no frames or heartbeat received)');
-  }
-  if (read.needsFreshRetry) {
-    state.freshRetryAttempts += 1;
-    if (read.retryForbidden || state.freshRetryAttempts > MAX_FRESH_RETRIES) {
-      if (read.interruptionFrame) context.emit({ type: 'sse', data: read.interruptionFrame });
-      context.emit({
-        type: 'error',
-        error:
-          read.freshRetryReason ??
-          withContextLine('Agent stream fresh retry budget was exhausted after mid-stream error frames.', streamContextOf(context, 'fresh_retry_exhausted', shouldResume)),
-      });
-      return 'stop';
-    }
-    if (!canRestartFresh(state, context.explicitResume)) throw new Error(read.freshRetryReason);
-    const wait = freshRetryWait(state.freshRetryAttempts);
-    effects.warn('[agent] chat stream broke mid-response; restarting fresh');
-    context.emit({ type: 'reset-partial' });
-    state.forceFreshStart = true;
-    state.resumeFrom = 0;
-    state.reconnectAttempts = 0;
-    state.usedFreshStartFallback = false;
-    state.terminalEventDetected = false;
-    return (await waitOrAbort(context, wait)) ? 'retry' : 'stop';
-  }
-  if (state.terminalEventDetected) {
-    state.completedSuccessfully = true;
-    effects.logPhase('stream_completed', ids(context), { elapsed_ms: now - turnStartTime, reconnect_attempts: state.reconnectAttempts, resume_from: state.resumeFrom });
-    return 'completed';
-  }
-  effects.logPhase(
-    'stream_ended_without_terminal_event',
-    ids(context),
-    { elapsed_ms: now - turnStartTime, reconnect_attempts: state.reconnectAttempts, resume_from: state.resumeFrom, first_frame_seen: firstFrameSeen },
-    'warn',
-  );
-  const nextResumes = !state.forceFreshStart && (context.explicitResume || state.reconnectAttempts > 0 || state.resumeFrom > 0);
-  throw new Error(withContextLine('Agent stream ended before pelto-turn-complete.', streamContextOf(context, 'missing_terminal_event', nextResumes)));
+function attemptView(context: ChatTurnContext, shouldResume: boolean): AttemptView {
+  return { state: context.state, explicitResume: context.explicitResume, shouldResume, contextOf: (phase, resumes) => streamContextOf(context, phase, resumes) };
 }
 
-export type HttpFailureOutcome = 'stop' | 'retry';
-
-export async function handleChatHttpFailure(context: ChatTurnContext, response: Response, shouldResume: boolean): Promise<HttpFailureOutcome> {
+/** Acts on the decision after a stream was read to its end. */
+export async function finishStreamRead(context: ChatTurnContext, read: StreamRead, shouldResume: boolean, turnStartTime: number, firstFrameSeen: boolean): Promise<AttemptEnd> {
   const { state, effects } = context;
-  const failure = await readChatHttpFailure(response);
-  const typed = typedStreamErrorEvent(failure);
-  if (typed) {
-    context.emit(typed);
-    return 'stop';
-  }
-  if (isStreamGone(failure.status, failure.code) && shouldResume && state.resumeFrom === 0 && !context.explicitResume && !state.usedFreshStartFallback) {
-    state.usedFreshStartFallback = true;
-    state.forceFreshStart = true;
-    state.reconnectAttempts = 0;
-    effects.logPhase('fresh_start_fallback', ids(context), { status: failure.status, code: failure.code }, 'warn');
-    effects.warn('[agent] resume state was missing before any events; retrying as a fresh stream');
-    return 'retry';
-  }
-  if (failure.status === 409 && failure.code === 'transcript_out_of_sync' && state.rebaseBaseIndex === undefined) {
-    state.rebaseBaseIndex = storedMessageCountOf(failure.details);
-    effects.logPhase('transcript_rebase', ids(context), { status: failure.status, code: failure.code, stored_message_count: state.rebaseBaseIndex }, 'warn');
-    effects.warn('[agent] transcript window rejected; rebasing onto the stored count');
-    return 'retry';
-  }
-  if (state.reconnectAttempts === 0 && isGatewayStatus(failure.status)) {
-    state.initialGatewayRetryAttempts += 1;
-    effects.logPhase('initial_gateway_retry', ids(context), { status: failure.status, attempt: state.initialGatewayRetryAttempts }, 'warn');
-    if (state.initialGatewayRetryAttempts > MAX_GATEWAY_RETRIES) {
-      context.emit({ type: 'error', error: chatRequestFailureText(failure, streamContextOf(context, 'initial_http_gateway_retry', shouldResume)) });
-      return 'stop';
-    }
-    const wait = gatewayRetryWait(state.initialGatewayRetryAttempts);
-    effects.warn('[agent] initial chat request hit gateway error; retrying');
-    if (!context.explicitResume) {
+  const now = effects.timers.now();
+  const decision = decideAfterRead(read, attemptView(context, shouldResume));
+  switch (decision.kind) {
+    case 'content-stalled':
+      effects.logPhase('content_stalled', ids(context), { timeout_ms: HEARTBEAT_ONLY_TIMEOUT_MS, resume_from: state.resumeFrom }, 'warn');
+      context.emit({ type: 'error', error: decision.text });
+      return STOPPED;
+    case 'idle-reconnect':
+    case 'idle-exhausted':
+      state.idleTimeouts = decision.attempt;
+      effects.logPhase('idle_timeout', ids(context), { attempt: decision.attempt, timeout_ms: IDLE_TIMEOUT_MS, resume_from: state.resumeFrom }, 'warn');
+      if (decision.kind === 'idle-exhausted') {
+        context.emit({ type: 'error', error: decision.text });
+        return STOPPED;
+      }
+      state.reconnectAttempts = 0;
+      return { kind: 'failed', failure: decision.failure };
+    case 'fresh-exhausted':
+      state.freshRetryAttempts = decision.attempt;
+      for (const event of decision.events) context.emit(event);
+      return STOPPED;
+    case 'resume-after-error':
+      state.freshRetryAttempts = decision.attempt;
+      return { kind: 'failed', failure: decision.failure };
+    case 'fresh-restart':
+      state.freshRetryAttempts = decision.attempt;
+      effects.warn('[agent] chat stream broke mid-response; restarting fresh');
+      context.emit({ type: 'reset-partial' });
       state.forceFreshStart = true;
       state.resumeFrom = 0;
-    }
-    state.reconnectAttempts = 0;
-    return (await waitOrAbort(context, wait)) ? 'retry' : 'stop';
+      state.reconnectAttempts = 0;
+      state.usedFreshStartFallback = false;
+      state.terminalEventDetected = false;
+      return (await waitOrAbort(context, decision.wait)) ? AGAIN : STOPPED;
+    case 'completed':
+      state.completedSuccessfully = true;
+      effects.logPhase('stream_completed', ids(context), { elapsed_ms: now - turnStartTime, reconnect_attempts: state.reconnectAttempts, resume_from: state.resumeFrom });
+      return COMPLETED;
+    case 'missing-terminal-event':
+      effects.logPhase(
+        'stream_ended_without_terminal_event',
+        ids(context),
+        { elapsed_ms: now - turnStartTime, reconnect_attempts: state.reconnectAttempts, resume_from: state.resumeFrom, first_frame_seen: firstFrameSeen },
+        'warn',
+      );
+      return { kind: 'failed', failure: decision.failure };
   }
-  context.emit({ type: 'error', error: chatRequestFailureText(failure, streamContextOf(context, 'http_response', shouldResume)) });
-  return 'stop';
+}
+
+/** Acts on the decision after a non-2xx reply. */
+export async function handleChatHttpFailure(context: ChatTurnContext, response: Response, shouldResume: boolean): Promise<AttemptEnd> {
+  const { state, effects } = context;
+  const failure = await readChatHttpFailure(response);
+  const decision = decideHttpFailure(failure, attemptView(context, shouldResume));
+  switch (decision.kind) {
+    case 'end':
+      context.emit(decision.event);
+      return STOPPED;
+    case 'fresh-start-fallback':
+      state.usedFreshStartFallback = true;
+      state.forceFreshStart = true;
+      state.reconnectAttempts = 0;
+      effects.logPhase('fresh_start_fallback', ids(context), { status: failure.status, code: failure.code }, 'warn');
+      effects.warn('[agent] resume state was missing before any events; retrying as a fresh stream');
+      return AGAIN;
+    case 'rebase':
+      state.rebaseBaseIndex = decision.baseIndex;
+      effects.logPhase('transcript_rebase', ids(context), { status: failure.status, code: failure.code, stored_message_count: decision.baseIndex }, 'warn');
+      effects.warn('[agent] transcript window rejected; rebasing onto the stored count');
+      return AGAIN;
+    case 'gateway-retry':
+    case 'gateway-exhausted':
+      state.initialGatewayRetryAttempts = decision.attempt;
+      effects.logPhase('initial_gateway_retry', ids(context), { status: failure.status, attempt: decision.attempt }, 'warn');
+      if (decision.kind === 'gateway-exhausted') {
+        context.emit({ type: 'error', error: decision.text });
+        return STOPPED;
+      }
+      effects.warn('[agent] initial chat request hit gateway error; retrying');
+      if (!context.explicitResume) {
+        state.forceFreshStart = true;
+        state.resumeFrom = 0;
+      }
+      state.reconnectAttempts = 0;
+      return (await waitOrAbort(context, decision.wait)) ? AGAIN : STOPPED;
+  }
 }

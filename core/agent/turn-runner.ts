@@ -3,20 +3,17 @@
 // backend to resume after the frames already received. Whatever happens, `end` comes last.
 
 import type { SessionContext } from '../auth/session.js';
-import { decideStreamOutcome, handleChatHttpFailure, readChatStream, streamContextOf, type ChatTurnContext, type TurnEffects } from './chat-stream.js';
-import { withContextLine } from './failure-text.js';
+import { finishStreamRead, handleChatHttpFailure, readChatStream, streamContextOf, type ChatTurnContext, type TurnEffects } from './chat-stream.js';
 import { createPhaseLogger, type FailureReport, type Fetch } from './lifecycle.js';
+import { watchConnectStall, type StallWatch } from './stall-watch.js';
 import { abortableSleep, type Timers } from './timers.js';
+import { decideAfterFailure, decideFirstByteTimeout, failureMessage, STOPPED, turnEndText, type AttemptEnd } from './turn-attempts.js';
 import {
   buildChatBody,
   buildChatHeaders,
-  CONNECT_STALL_MS,
   firstByteDeadline,
   initialResumeFrom,
-  MAX_FIRST_BYTE_TIMEOUTS,
-  MAX_RECONNECT_ATTEMPTS,
   newAgentStreamState,
-  reconnectWait,
   resolveTeamId,
   shouldResumeAttempt,
   type AgentEvent,
@@ -50,8 +47,13 @@ export interface TurnSender {
   send(channel: string, ...args: unknown[]): void;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+/** What every attempt of a running turn is handed. */
+interface RunningTurn {
+  context: ChatTurnContext;
+  request: AgentStartRequest;
+  session: SessionContext;
+  startedAt: number;
+  stall: StallWatch;
 }
 
 /** Checks the shape of an `agent:start` request: an object with a stream id and a conversation id. */
@@ -67,14 +69,14 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
   const logPhase = createPhaseLogger({ capture: deps.capture, report: deps.reportFailure });
   const effects: TurnEffects = { timers: deps.timers, warn: deps.warn, logPhase };
 
-  /** One POST of the turn: the response once its headers arrived, or null when the first-byte budget is spent. */
+  /** One POST of the turn: the reply once its headers arrived, or how the attempt ended without one. */
   async function postChatAttempt(
     context: ChatTurnContext,
     request: AgentStartRequest,
     session: SessionContext,
     shouldResume: boolean,
     attempt: AbortController,
-  ): Promise<Response | null> {
+  ): Promise<{ kind: 'reply'; response: Response } | AttemptEnd> {
     const { state } = context;
     const ids = { streamId: context.streamId, sessionId: context.sessionId };
     const headers = buildChatHeaders(request, { token: session.token ?? '', clientIdentifier: deps.clientIdentifier(), deviceId: deps.deviceId() });
@@ -104,29 +106,24 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
       const turnAborted = context.signal.aborted;
       if (!deadlineHit || turnAborted) {
         logPhase('post_failed', ids, { request_id: requestId, aborted: turnAborted, elapsed_ms: deps.timers.now() - sentAt }, 'warn');
-        throw turnAborted ? error : deps.wrapRequestFailure(error, '/agent/chat', requestId);
+        return { kind: 'failed', failure: turnAborted ? error : deps.wrapRequestFailure(error, '/agent/chat', requestId) };
       }
       state.firstByteTimeouts += 1;
       logPhase('first_byte_timeout', ids, { attempt: state.firstByteTimeouts, timeout_ms: deadline, resume_from: state.resumeFrom }, 'warn');
-      if (state.firstByteTimeouts > MAX_FIRST_BYTE_TIMEOUTS) {
+      const decision = decideFirstByteTimeout(state.firstByteTimeouts, deadline, (phase) => streamContextOf(context, phase, shouldResume));
+      if (decision.kind === 'give-up') {
         logPhase('first_byte_timeout_exhausted', ids, { attempts: state.firstByteTimeouts }, 'warn');
-        context.emit({
-          type: 'error',
-          error: withContextLine(
-            `Agent chat request got no response headers within ${deadline}ms on ${state.firstByteTimeouts} consecutive attempts.`,
-            streamContextOf(context, 'first_byte_timeout_exhausted', shouldResume),
-          ),
-        });
-        return null;
+        context.emit({ type: 'error', error: decision.text });
+        return STOPPED;
       }
       deps.warn('[agent] chat request got no response headers; retrying');
-      throw new Error('Chat request received no response headers before the first-byte deadline');
+      return { kind: 'failed', failure: decision.failure };
     } finally {
       deps.timers.clearTimeout(timer);
     }
     state.firstByteTimeouts = 0;
     logPhase('response_headers', ids, { status: response.status, ok: response.ok, ttfb_ms: deps.timers.now() - sentAt, resume_from: state.resumeFrom });
-    return response;
+    return { kind: 'reply', response };
   }
 
   async function queuedEvent(response: Response): Promise<AgentEventBody> {
@@ -139,12 +136,73 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
     return event;
   }
 
+  /** One attempt: post, then read what came back. Throws what breaks the stream while it is read. */
+  async function runAttempt(turn: RunningTurn, attempt: AbortController): Promise<AttemptEnd> {
+    const { context, request, session } = turn;
+    const { state } = context;
+    const shouldResume = shouldResumeAttempt(state, context.explicitResume);
+    state.forceFreshStart = false;
+    const posted = await postChatAttempt(context, request, session, shouldResume, attempt);
+    if (posted.kind !== 'reply') return posted;
+    const { response } = posted;
+    if (response.status === 202) {
+      context.emit(await queuedEvent(response));
+      return STOPPED;
+    }
+    if (!response.ok) return handleChatHttpFailure(context, response, shouldResume);
+    state.continuationAccepted = true;
+    state.initialGatewayRetryAttempts = 0;
+    const read = await readChatStream(context, response, shouldResume);
+    if (read.kind === 'stop') return STOPPED;
+    return finishStreamRead(context, read, shouldResume, turn.startedAt, turn.stall.firstFrameSeen);
+  }
+
+  function endAborted(context: ChatTurnContext): void {
+    context.state.aborted = true;
+    context.emit({ type: 'aborted' });
+  }
+
+  /** Attempts until the turn completes or ends; a failed attempt reconnects after its back-off. */
+  async function runAttempts(turn: RunningTurn): Promise<void> {
+    const { context } = turn;
+    const { state, streamId, sessionId, signal } = context;
+    while (!state.completedSuccessfully && !state.aborted) {
+      deps.localToolLog('posting chat', { sessionId, streamId, resumeFrom: state.resumeFrom, reconnectAttempts: state.reconnectAttempts });
+      const attempt = new AbortController();
+      const onTurnAbort = () => attempt.abort();
+      if (signal.aborted) attempt.abort();
+      else signal.addEventListener('abort', onTurnAbort, { once: true });
+      let end: AttemptEnd;
+      try {
+        end = await runAttempt(turn, attempt);
+      } catch (failure) {
+        end = { kind: 'failed', failure };
+      } finally {
+        signal.removeEventListener('abort', onTurnAbort);
+      }
+      if (end.kind === 'stopped' || end.kind === 'completed') return;
+      if (end.kind === 'again') continue;
+      const decision = decideAfterFailure(end.failure, { aborted: signal.aborted, reconnectAttempts: state.reconnectAttempts }, (phase) => streamContextOf(context, phase));
+      if (decision.kind === 'aborted') {
+        endAborted(context);
+        return;
+      }
+      state.reconnectAttempts = decision.attempt;
+      logPhase('reconnect', { streamId, sessionId }, { attempt: decision.attempt, error: failureMessage(end.failure), resume_from: state.resumeFrom }, 'warn');
+      if (decision.kind === 'give-up') {
+        context.emit({ type: 'error', error: decision.text });
+        return;
+      }
+      deps.warn('[agent] chat stream disconnected; reconnecting');
+      await abortableSleep(deps.timers, decision.wait, signal);
+    }
+  }
+
   async function runAgentChatTurn(request: AgentStartRequest): Promise<void> {
     const explicitResume = request.resume === true;
     const { streamId, sessionId } = request;
-    const ids = { streamId, sessionId };
     const teamId = resolveTeamId(request);
-    logPhase('start_chat_entered', ids, {
+    logPhase('start_chat_entered', { streamId, sessionId }, {
       resume_from: typeof request.resumeFrom === 'number' ? request.resumeFrom : 0,
       explicit_resume: explicitResume,
       continue_after_interruption: request.continueAfterInterruption === true,
@@ -162,44 +220,8 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
     };
     const state = newAgentStreamState(initialResumeFrom(request.resumeFrom));
     const startedAt = deps.timers.now();
-
-    let firstFrameSeen = false;
-    let stallReported = false;
-    let stallTimer: unknown = null;
-    if (state.resumeFrom === 0) {
-      stallTimer = deps.timers.setTimeout(() => {
-        stallTimer = null;
-        if (firstFrameSeen) return;
-        stallReported = true;
-        deps.reportFailure(streamId, {
-          sessionId,
-          phase: 'connect_stalled',
-          message: `Agent chat turn still had no SSE frame ${CONNECT_STALL_MS}ms after send; transport is stalled or blackholed.`,
-          detail: { reconnectAttempts: state.reconnectAttempts, firstByteTimeouts: state.firstByteTimeouts, explicitResume },
-        });
-      }, CONNECT_STALL_MS);
-    }
-    const disarmStall = () => {
-      if (stallTimer !== null) deps.timers.clearTimeout(stallTimer);
-      stallTimer = null;
-    };
-    const noteFirstFrame = () => {
-      if (firstFrameSeen) return;
-      firstFrameSeen = true;
-      const elapsed = deps.timers.now() - startedAt;
-      logPhase('first_frame', ids, { elapsed_ms: elapsed, reconnect_attempts: state.reconnectAttempts, first_byte_timeouts: state.firstByteTimeouts });
-      disarmStall();
-      if (stallReported) {
-        deps.reportFailure(streamId, {
-          sessionId,
-          phase: 'connect_stalled_recovered',
-          message: `Agent chat turn got its first SSE frame ${Math.round(elapsed)}ms after send (stall self-recovered).`,
-          detail: null,
-        });
-      }
-    };
-
-    const context: ChatTurnContext = { streamId, sessionId, teamId, explicitResume, signal: controller.signal, emit, noteFirstFrame, state, effects };
+    const stall = watchConnectStall({ timers: deps.timers, reportFailure: deps.reportFailure, logPhase }, { streamId, sessionId, explicitResume, state, startedAt });
+    const context: ChatTurnContext = { streamId, sessionId, teamId, explicitResume, signal: controller.signal, emit, noteFirstFrame: stall.noteFirstFrame, state, effects };
     let sessionSignal: AbortSignal | null = null;
     const onSessionEnd = () => controller.abort();
 
@@ -211,8 +233,7 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
         session = null;
       }
       if (controller.signal.aborted) {
-        state.aborted = true;
-        emit({ type: 'aborted' });
+        endAborted(context);
         return;
       }
       if (!session || !session.token) {
@@ -222,62 +243,12 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
       sessionSignal = session.signal;
       if (sessionSignal.aborted) controller.abort();
       else sessionSignal.addEventListener('abort', onSessionEnd, { once: true });
-
-      while (!state.completedSuccessfully && !state.aborted) {
-        deps.localToolLog('posting chat', { sessionId, streamId, resumeFrom: state.resumeFrom, reconnectAttempts: state.reconnectAttempts });
-        const attempt = new AbortController();
-        const onTurnAbort = () => attempt.abort();
-        if (controller.signal.aborted) attempt.abort();
-        else controller.signal.addEventListener('abort', onTurnAbort, { once: true });
-        try {
-          const shouldResume = shouldResumeAttempt(state, explicitResume);
-          state.forceFreshStart = false;
-          const response = await postChatAttempt(context, request, session, shouldResume, attempt);
-          if (!response) return;
-          if (response.status === 202) {
-            emit(await queuedEvent(response));
-            return;
-          }
-          if (!response.ok) {
-            if ((await handleChatHttpFailure(context, response, shouldResume)) === 'stop') return;
-            continue;
-          }
-          state.continuationAccepted = true;
-          state.initialGatewayRetryAttempts = 0;
-          const read = await readChatStream(context, response, shouldResume);
-          if (read.kind === 'stop') return;
-          const outcome = await decideStreamOutcome(context, read, shouldResume, startedAt, firstFrameSeen);
-          if (outcome === 'stop') return;
-          if (outcome === 'completed') break;
-        } catch (error) {
-          if (controller.signal.aborted) {
-            state.aborted = true;
-            emit({ type: 'aborted' });
-            break;
-          }
-          state.reconnectAttempts += 1;
-          logPhase('reconnect', ids, { attempt: state.reconnectAttempts, error: messageOf(error), resume_from: state.resumeFrom }, 'warn');
-          if (state.reconnectAttempts > MAX_RECONNECT_ATTEMPTS) {
-            const message = messageOf(error);
-            emit({ type: 'error', error: message.includes('context=') ? message : withContextLine(message, streamContextOf(context, 'reconnect_exhausted')) });
-            break;
-          }
-          deps.warn('[agent] chat stream disconnected; reconnecting');
-          await abortableSleep(deps.timers, reconnectWait(state.reconnectAttempts), controller.signal);
-        } finally {
-          controller.signal.removeEventListener('abort', onTurnAbort);
-        }
-      }
+      await runAttempts({ context, request, session, startedAt, stall });
     } catch (error) {
-      if (controller.signal.aborted) {
-        state.aborted = true;
-        emit({ type: 'aborted' });
-      } else {
-        const message = messageOf(error);
-        emit({ type: 'error', error: message.includes('context=') ? message : withContextLine(message, streamContextOf(context, 'outer_start_chat_exception')) });
-      }
+      if (controller.signal.aborted) endAborted(context);
+      else emit({ type: 'error', error: turnEndText(error, streamContextOf(context, 'outer_start_chat_exception')) });
     } finally {
-      disarmStall();
+      stall.disarm();
       sessionSignal?.removeEventListener('abort', onSessionEnd);
       if (activeTurns.get(streamId) === controller) {
         emit({ type: 'end' });
@@ -294,7 +265,7 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
     if (!validStartRequest(request)) throw new Error('agent:start needs a request with a streamId and a sessionId');
     runAgentChatTurn(request).catch((error: unknown) => {
       if (sender.isDestroyed()) return;
-      sender.send(AGENT_EVENT_CHANNEL, { streamId: request.streamId, event: { type: 'error', error: messageOf(error) } });
+      sender.send(AGENT_EVENT_CHANNEL, { streamId: request.streamId, event: { type: 'error', error: failureMessage(error) } });
       sender.send(AGENT_EVENT_CHANNEL, { streamId: request.streamId, event: { type: 'end' } });
     });
   }
