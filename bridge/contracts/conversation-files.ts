@@ -1,19 +1,20 @@
 // Contracts of smaller method families: conversation files and attachments (11 members; answered by the agent conversation service).
-import { request, untyped } from './contract.js';
+import { request, returns, untyped } from './contract.js';
+import { fields, optionalFields, text, value } from './schemas.js';
 
 export const conversationFileContracts = {
   // fileTransfer
-  fileTransferDownloadAllZip: request('fileTransfer:downloadAllZip', untyped(1)),
-  fileTransferDownloadOne: request('fileTransfer:downloadOne', untyped(1)),
-  fileTransferListDownloads: request('fileTransfer:listDownloads', untyped(1)),
-  fileTransferReadOne: request('fileTransfer:readOne', untyped(1)),
-  fileTransferReadText: request('fileTransfer:readText', untyped(1)),
-  fileTransferResolve: request('fileTransfer:resolve', untyped(1)),
-  fileTransferRevealInFolder: request('fileTransfer:revealInFolder', untyped(1)),
-  fileTransferUpload: request('fileTransfer:upload', untyped(1)),
+  fileTransferDownloadAllZip: request('fileTransfer:downloadAllZip', [['query', fields]]),
+  fileTransferDownloadOne: request('fileTransfer:downloadOne', [['query', fields]]),
+  fileTransferListDownloads: request('fileTransfer:listDownloads', [['query', value]]),
+  fileTransferReadOne: request('fileTransfer:readOne', [['query', value]]),
+  fileTransferReadText: request('fileTransfer:readText', [['query', fields]]),
+  fileTransferResolve: request('fileTransfer:resolve', [['query', fields]]),
+  fileTransferRevealInFolder: request('fileTransfer:revealInFolder', [['path', value]], { result: returns<void>() }),
+  fileTransferUpload: request('fileTransfer:upload', [['request', fields]]),
   // attachment
   attachmentDirectoryPaths: request('attachment:directoryPaths', untyped(1)),
-  readImageAttachment: request('attachment:readImage', untyped(1)),
+  readImageAttachment: request('attachment:readImage', [['path', text]]),
   // clipboard
-  savePastedAttachments: request('clipboard:savePastedAttachments', untyped(1)),
+  savePastedAttachments: request('clipboard:savePastedAttachments', [['request', optionalFields]], { result: returns<string[]>() }),
 } as const;

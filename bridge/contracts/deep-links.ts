@@ -1,5 +1,5 @@
 // Contracts of the six deep-link subscriptions: each listens on the channel of one kind of link, where the
-import { deepLink, untyped } from './contract.js';
+import { deepLink } from './contract.js';
 
 export const deepLinkContracts = {
   onAgentChatDeepLink: deepLink('deep-link:agent-chat'),

@@ -1,5 +1,6 @@
 // Contracts of pelto methods: cloud accounts and resources (199 members), group by group.
 import { request, untyped } from './contract.js';
+import { id, value } from './schemas.js';
 
 export const peltoCloudContracts = {
   // Bindings in general
@@ -8,8 +9,8 @@ export const peltoCloudContracts = {
   peltoSetTeamBindingShareDefault: request('pelto:setTeamBindingShareDefault', untyped(2)),
   peltoUpdateBindingAccess: request('pelto:updateBindingAccess', untyped(4)),
   // AWS
-  peltoBindAwsAccount: request('pelto:bindAwsAccount', untyped(2)),
-  peltoGetAwsAccountAccess: request('pelto:getAwsAccountAccess', untyped(3)),
+  peltoBindAwsAccount: request('pelto:bindAwsAccount', [['teamId', id], ['roleArn', value]]),
+  peltoGetAwsAccountAccess: request('pelto:getAwsAccountAccess', [['teamId', id], ['accountId', id], ['roleId', value]]),
   peltoGetAwsCloudWatchAlarmHistory: request('pelto:getAwsCloudWatchAlarmHistory', untyped(5)),
   peltoGetAwsCloudWatchMetricData: request('pelto:getAwsCloudWatchMetricData', untyped(5)),
   peltoGetAwsEcsClusterMetrics: request('pelto:getAwsEcsClusterMetrics', untyped(6)),
@@ -21,7 +22,7 @@ export const peltoCloudContracts = {
   peltoGetAwsS3ObjectDownloadUrl: request('pelto:getAwsS3ObjectDownloadUrl', untyped(6)),
   peltoGetAwsS3ObjectPreview: request('pelto:getAwsS3ObjectPreview', untyped(6)),
   peltoInvokeAwsLambdaFunction: request('pelto:invokeAwsLambdaFunction', untyped(6)),
-  peltoListAwsAccounts: request('pelto:listAwsAccounts', untyped(1)),
+  peltoListAwsAccounts: request('pelto:listAwsAccounts', [['teamId', id]]),
   peltoListAwsCfnStacks: request('pelto:listAwsCfnStacks', untyped(4)),
   peltoListAwsCloudWatchAlarms: request('pelto:listAwsCloudWatchAlarms', untyped(4)),
   peltoListAwsCloudWatchMetrics: request('pelto:listAwsCloudWatchMetrics', untyped(6)),
@@ -44,16 +45,16 @@ export const peltoCloudContracts = {
   peltoSetAwsLogGroupRetention: request('pelto:setAwsLogGroupRetention', untyped(6)),
   peltoStartAwsEc2Ssh: request('pelto:startAwsEc2Ssh', untyped(6)),
   peltoStartAwsLightsailSsh: request('pelto:startAwsLightsailSsh', untyped(5)),
-  peltoUnbindAwsAccount: request('pelto:unbindAwsAccount', untyped(3)),
-  peltoUpdateAwsAccountAccess: request('pelto:updateAwsAccountAccess', untyped(4)),
+  peltoUnbindAwsAccount: request('pelto:unbindAwsAccount', [['teamId', id], ['accountId', id], ['roleId', value]]),
+  peltoUpdateAwsAccountAccess: request('pelto:updateAwsAccountAccess', [['teamId', id], ['accountId', id], ['access', value], ['roleId', value]]),
   peltoUpdateAwsLambdaFunctionConfig: request('pelto:updateAwsLambdaFunctionConfig', untyped(6)),
   peltoUseAwsCluster: request('pelto:useAwsCluster', untyped(5)),
   // Google Cloud and Firebase
-  peltoBindGcpProject: request('pelto:bindGcpProject', untyped(3)),
+  peltoBindGcpProject: request('pelto:bindGcpProject', [['teamId', id], ['email', value], ['projectId', value]]),
   peltoGetFirebaseProject: request('pelto:getFirebaseProject', untyped(3)),
   peltoGetGcpIamPermissions: request('pelto:getGcpIamPermissions', untyped(3)),
   peltoGetGcpMonitoringDashboard: request('pelto:getGcpMonitoringDashboard', untyped(4)),
-  peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', untyped(3)),
+  peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', [['teamId', id], ['projectId', id], ['serviceAccountId', value]]),
   peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', untyped(1)),
   peltoListGcpCloudRunServices: request('pelto:listGcpCloudRunServices', untyped(3)),
   peltoListGcpClusters: request('pelto:listGcpClusters', untyped(3)),
@@ -61,13 +62,13 @@ export const peltoCloudContracts = {
   peltoListGcpFirewalls: request('pelto:listGcpFirewalls', untyped(3)),
   peltoListGcpMetricDescriptors: request('pelto:listGcpMetricDescriptors', untyped(3)),
   peltoListGcpMonitoringDashboards: request('pelto:listGcpMonitoringDashboards', untyped(3)),
-  peltoListGcpProjects: request('pelto:listGcpProjects', untyped(1)),
+  peltoListGcpProjects: request('pelto:listGcpProjects', [['teamId', id]]),
   peltoListGcpVpcs: request('pelto:listGcpVpcs', untyped(3)),
   peltoQueryGcpMetricTimeSeries: request('pelto:queryGcpMetricTimeSeries', untyped(4)),
   peltoQueryGcpMonitoringDashboardWidget: request('pelto:queryGcpMonitoringDashboardWidget', untyped(6)),
   peltoStartGcpComputeSsh: request('pelto:startGcpComputeSsh', untyped(5)),
-  peltoUnbindGcpProject: request('pelto:unbindGcpProject', untyped(3)),
-  peltoUpdateGcpProjectAccess: request('pelto:updateGcpProjectAccess', untyped(4)),
+  peltoUnbindGcpProject: request('pelto:unbindGcpProject', [['teamId', id], ['projectId', id], ['serviceAccountId', value]]),
+  peltoUpdateGcpProjectAccess: request('pelto:updateGcpProjectAccess', [['teamId', id], ['projectId', id], ['access', value], ['serviceAccountId', value]]),
   peltoUseGcpCluster: request('pelto:useGcpCluster', untyped(5)),
   // Azure
   peltoBindAzureAccount: request('pelto:bindAzureAccount', untyped(5)),
@@ -82,7 +83,7 @@ export const peltoCloudContracts = {
   // Cloudflare
   peltoAddCloudflarePagesDomain: request('pelto:addCloudflarePagesDomain', untyped(4)),
   peltoAddCloudflareR2CustomDomain: request('pelto:addCloudflareR2CustomDomain', untyped(4)),
-  peltoBindCloudflareAccount: request('pelto:bindCloudflareAccount', untyped(3)),
+  peltoBindCloudflareAccount: request('pelto:bindCloudflareAccount', [['teamId', id], ['accountId', value], ['apiKey', value]]),
   peltoBindCloudflareR2Credentials: request('pelto:bindCloudflareR2Credentials', untyped(3)),
   peltoCancelCloudflareConnect: request('pelto:cancelCloudflareConnect', untyped(1)),
   peltoCreateCloudflareD1Database: request('pelto:createCloudflareD1Database', untyped(3)),
@@ -137,7 +138,7 @@ export const peltoCloudContracts = {
   peltoRollbackCloudflarePagesDeployment: request('pelto:rollbackCloudflarePagesDeployment', untyped(4)),
   peltoSetCloudflareR2ManagedDomain: request('pelto:setCloudflareR2ManagedDomain', untyped(4)),
   peltoStartCloudflareConnect: request('pelto:startCloudflareConnect', untyped(3)),
-  peltoUnbindCloudflareAccount: request('pelto:unbindCloudflareAccount', untyped(2)),
+  peltoUnbindCloudflareAccount: request('pelto:unbindCloudflareAccount', [['teamId', id], ['accountId', id]]),
   peltoUnbindCloudflareR2Credentials: request('pelto:unbindCloudflareR2Credentials', untyped(2)),
   peltoUpdateCloudflareDnsRecord: request('pelto:updateCloudflareDnsRecord', untyped(5)),
   peltoUpdateCloudflareWorkerCronTriggers: request('pelto:updateCloudflareWorkerCronTriggers', untyped(4)),
@@ -207,12 +208,12 @@ export const peltoCloudContracts = {
   // Clusters and on-premises clusters
   peltoDeleteOnpremCluster: request('pelto:deleteOnpremCluster', untyped(2)),
   peltoEnrolOnpremCluster: request('pelto:enrolOnpremCluster', untyped(3)),
-  peltoListClusters: request('pelto:listClusters', untyped(1)),
+  peltoListClusters: request('pelto:listClusters', [['teamId', id]]),
   peltoListOnpremClusters: request('pelto:listOnpremClusters', untyped(1)),
   peltoOnpremClusterAccess: request('pelto:onpremClusterAccess', untyped(2)),
   peltoOnpremClusterConnection: request('pelto:onpremClusterConnection', untyped(2)),
   peltoRotateOnpremClusterToken: request('pelto:rotateOnpremClusterToken', untyped(2)),
   peltoSetOnpremClusterKubeconfig: request('pelto:setOnpremClusterKubeconfig', untyped(3)),
-  peltoUseCluster: request('pelto:useCluster', untyped(4)),
+  peltoUseCluster: request('pelto:useCluster', [['teamId', id], ['clusterOwner', id], ['clusterKind', id], ['clusterId', id]]),
   peltoUseOnpremCluster: request('pelto:useOnpremCluster', untyped(2)),
 } as const;

@@ -1,5 +1,6 @@
 // Contracts of pelto methods: teams, account and runtimes (76 members), group by group.
-import { request, untyped } from './contract.js';
+import { request, returns, untyped } from './contract.js';
+import { id, teamId, text, value } from './schemas.js';
 
 export const peltoTeamsContracts = {
   // Teams, members and invitations
@@ -18,7 +19,7 @@ export const peltoTeamsContracts = {
   peltoListMyInvitations: request('pelto:listMyInvitations', untyped(0)),
   peltoListTeamInvitations: request('pelto:listTeamInvitations', untyped(1)),
   peltoListTeamMembers: request('pelto:listTeamMembers', untyped(2)),
-  peltoListTeams: request('pelto:listTeams', untyped(0)),
+  peltoListTeams: request('pelto:listTeams', []),
   peltoPreviewTeamImport: request('pelto:previewTeamImport', untyped(0)),
   peltoRejectInvitation: request('pelto:rejectInvitation', untyped(1)),
   peltoRemoveTeamMember: request('pelto:removeTeamMember', untyped(2)),
@@ -29,18 +30,18 @@ export const peltoTeamsContracts = {
   peltoUpdateTeam: request('pelto:updateTeam', untyped(2)),
   peltoUpdateTeamMemberRole: request('pelto:updateTeamMemberRole', untyped(3)),
   // Sign-in sessions, multi-factor authentication and passkeys
-  peltoAddPasskey: request('pelto:addPasskey', untyped(0)),
-  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', untyped(1)),
-  peltoDisableMfa: request('pelto:disableMfa', untyped(1)),
-  peltoGetMfaStatus: request('pelto:getMfaStatus', untyped(0)),
+  peltoAddPasskey: request('pelto:addPasskey', []),
+  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]]),
+  peltoDisableMfa: request('pelto:disableMfa', [['code', text]], { result: returns<void>() }),
+  peltoGetMfaStatus: request('pelto:getMfaStatus', []),
   peltoListSignInSessions: request('pelto:listSignInSessions', untyped(0)),
-  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', untyped(1)),
-  peltoReauthMfa: request('pelto:reauthMfa', untyped(1)),
-  peltoReauthWithPasskey: request('pelto:reauthWithPasskey', untyped(0)),
-  peltoRemovePasskey: request('pelto:removePasskey', untyped(2)),
+  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]]),
+  peltoReauthMfa: request('pelto:reauthMfa', [['code', text]], { result: returns<void>() }),
+  peltoReauthWithPasskey: request('pelto:reauthWithPasskey', []),
+  peltoRemovePasskey: request('pelto:removePasskey', [['passkeyId', id], ['code', value]], { result: returns<void>() }),
   peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', untyped(0)),
   peltoSignOutSession: request('pelto:signOutSession', untyped(1)),
-  peltoStartMfaSetup: request('pelto:startMfaSetup', untyped(0)),
+  peltoStartMfaSetup: request('pelto:startMfaSetup', []),
   // Personal credentials
   peltoDeletePersonalCredential: request('pelto:deletePersonalCredential', untyped(0), { rest: true }),
   peltoListPersonalCredentials: request('pelto:listPersonalCredentials', untyped(0)),
@@ -48,9 +49,9 @@ export const peltoTeamsContracts = {
   // Runtime files and linked files
   peltoListRuntimeFiles: request('pelto:listRuntimeFiles', untyped(4)),
   peltoOpenHtmlFile: request('pelto:openHtmlFile', untyped(5)),
-  peltoReadLinkedFile: request('pelto:readLinkedFile', untyped(4)),
+  peltoReadLinkedFile: request('pelto:readLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
   peltoReadRuntimeFile: request('pelto:readRuntimeFile', untyped(4)),
-  peltoTransferLinkedFile: request('pelto:transferLinkedFile', untyped(4)),
+  peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
   peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', untyped(4)),
   // Runtime sign-in
   peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', untyped(3)),
@@ -73,18 +74,18 @@ export const peltoTeamsContracts = {
   peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', untyped(2)),
   peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', untyped(3)),
   // Home, sidebar, activity and usage
-  peltoGetAgentStats: request('pelto:getAgentStats', untyped(2)),
+  peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]]),
   peltoGetHomeLayout: request('pelto:getHomeLayout', untyped(1)),
   peltoGetSidebarFavorites: request('pelto:getSidebarFavorites', untyped(1)),
   peltoGetTeamActivity: request('pelto:getTeamActivity', untyped(2)),
   peltoPutHomeLayout: request('pelto:putHomeLayout', untyped(3)),
   peltoPutSidebarFavorites: request('pelto:putSidebarFavorites', untyped(3)),
-  peltoQueryTeamUsage: request('pelto:queryTeamUsage', untyped(2)),
+  peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]]),
   // Instructions
   peltoCreateInstruction: request('pelto:createInstruction', untyped(2)),
   peltoDeleteInstruction: request('pelto:deleteInstruction', untyped(2)),
   peltoListInstructions: request('pelto:listInstructions', untyped(1)),
   peltoUpdateInstruction: request('pelto:updateInstruction', untyped(3)),
   // Backend
-  peltoGetApiUrl: request('pelto:getApiUrl', untyped(0)),
+  peltoGetApiUrl: request('pelto:getApiUrl', [], { result: returns<string>() }),
 } as const;

@@ -10,8 +10,9 @@ export const text = z.string();
 export const optionalText = z.string().nullish();
 export const optionalFlag = z.boolean().nullish();
 export const optionalNumber = z.number().nullish();
-/** An object whose fields the handler reads one by one (missing ones are absent). */
-export const fields = z.record(z.string(), z.unknown());
+const isFields = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** An object whose fields the handler reads one by one (missing ones are absent); the window may pass any object type. */
+export const fields = z.custom<Record<string, unknown>>(isFields, { message: 'expected an object' }) as unknown as z.ZodType<Record<string, unknown>, object>;
 export const optionalFields = fields.nullish();
 /** A value handed on to the backend as given. */
 export const value = z.unknown();

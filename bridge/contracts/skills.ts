@@ -1,5 +1,6 @@
 // Contracts of smaller method families: skills and local setup (24 members; answered by the skills, memories and audit).
 import { request, untyped } from './contract.js';
+import { value } from './schemas.js';
 
 export const skillContracts = {
   // teamSkills
@@ -25,8 +26,8 @@ export const skillContracts = {
   localSetupStatus: request('localSetup:status', untyped(1)),
   localSetupSync: request('localSetup:sync', untyped(1)),
   // agent-chat
-  installAgentChatSkill: request('agent-chat:installSkill', untyped(2)),
-  listAgentChatSkills: request('agent-chat:listSkills', untyped(0)),
-  openAgentChatSkillsFolder: request('agent-chat:openSkillsFolder', untyped(1)),
-  uninstallAgentChatSkill: request('agent-chat:uninstallSkill', untyped(2)),
+  installAgentChatSkill: request('agent-chat:installSkill', [['target', value], ['skillId', value]]),
+  listAgentChatSkills: request('agent-chat:listSkills', []),
+  openAgentChatSkillsFolder: request('agent-chat:openSkillsFolder', [['target', value]]),
+  uninstallAgentChatSkill: request('agent-chat:uninstallSkill', [['target', value], ['skillId', value]]),
 } as const;
