@@ -6,8 +6,10 @@ import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId,
 export const agentContracts = {
   // Runs, client tools and events
   agentAbort: request('agent:abort', [['streamId', value]]),
+  // An id that is not text stops nothing.
   agentAbortClientTools: request('agent:abortClientTools', [['sessionId', value]]),
   agentCancelRuntime: request('agent:cancelRuntime', [['sessionId', id], ['teamId', teamId]]),
+  // Never throws: a malformed call answers {ok: false}.
   agentExecuteClientTool: request('agent:executeClientTool', [['call', value]]),
   agentFollowChanges: request('agent:followChanges', [['teamId', teamId]]),
   agentNotifyStopped: request('agent:notifyStopped', [['notice', fields]]),

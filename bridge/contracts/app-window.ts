@@ -18,6 +18,7 @@ export const appWindowContracts = {
   appSelectAsciiInputSource: request('app:selectAsciiInputSource', []),
   appSetApiEndpoint: request('app:setApiEndpoint', [['url', z.string().nullable()]], { result: returns<string>() }),
   appSetAppIcon: request('app:setAppIcon', [['icon', text]], { result: returns<void>() }),
+  // Anything but a whole count above 0 shows the fallback badge.
   appSetDockBadge: request('app:setDockBadge', [['count', value]], { result: returns<void>() }),
   appSetLocale: request('app:setLocale', [['locale', value]], { result: returns<void>() }),
   appSetLoginItem: request('app:setLoginItem', [['openAtLogin', z.boolean()]]),
@@ -27,6 +28,7 @@ export const appWindowContracts = {
   onAppShortcut: subscription('app:shortcut', { dropWhileMuted: true }),
   onNativeThemeUpdated: subscription('app:nativeThemeUpdated'),
   onWindowFullScreenChanged: subscription('app:fullScreenChanged'),
+  // Anything but true turns the session shortcuts off.
   setSessionShortcutsActive: send('app:sessionShortcutsActive', [['active', value]]),
   // diagnostics
   onSendUsageDataChanged: subscription('diagnostics:changed'),
@@ -44,6 +46,7 @@ export const appWindowContracts = {
   changelogGetState: request('changelog:getState', []),
   onChangelogStatus: subscription('changelog:status'),
   // window
+  // A page off the web app's origin opens nothing.
   openPageWindow: send('window:open-page', [['page', value]]),
   takeWindowPage: request('window:take-page', []),
   // window-session

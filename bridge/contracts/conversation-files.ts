@@ -7,9 +7,11 @@ export const conversationFileContracts = {
   fileTransferDownloadAllZip: request('fileTransfer:downloadAllZip', [['query', fields]]),
   fileTransferDownloadOne: request('fileTransfer:downloadOne', [['query', fields]]),
   fileTransferListDownloads: request('fileTransfer:listDownloads', [['query', value]]),
+  // A malformed query answers as a failed read.
   fileTransferReadOne: request('fileTransfer:readOne', [['query', value]]),
   fileTransferReadText: request('fileTransfer:readText', [['query', fields]]),
   fileTransferResolve: request('fileTransfer:resolve', [['query', fields]]),
+  // Nothing is shown for a path that is not text.
   fileTransferRevealInFolder: request('fileTransfer:revealInFolder', [['path', value]], { result: returns<void>() }),
   fileTransferUpload: request('fileTransfer:upload', [['request', fields]]),
   // attachment
