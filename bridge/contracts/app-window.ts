@@ -1,7 +1,7 @@
 // Contracts of smaller method families: app, windows and diagnostics (47 members; answered by the main-process core).
 import { z } from 'zod';
 import { request, returns, send, subscription, sync, untyped } from './contract.js';
-import { optionalText, text, value } from './schemas.js';
+import { handlerChecks, optionalText, text, value } from './schemas.js';
 
 export const appWindowContracts = {
   // app
@@ -11,18 +11,18 @@ export const appWindowContracts = {
   appGetPlatform: request('app:getPlatform', untyped(0)),
   appGetVersion: request('app:getVersion', untyped(0)),
   appHideWindow: request('app:hideWindow', []),
-  appOpenExternal: request('app:openExternal', [['address', text]], { result: returns<void>() }),
+  appOpenExternal: request('app:openExternal', [['address', handlerChecks<string>()]], { result: returns<void>() }),
   appOpenNotificationSettings: request('app:openNotificationSettings', []),
-  appOpenSsh: request('app:openSsh', [['address', text]], { result: returns<void>() }),
+  appOpenSsh: request('app:openSsh', [['address', handlerChecks<string>()]], { result: returns<void>() }),
   appRequestNotifications: request('app:requestNotifications', []),
   appSelectAsciiInputSource: request('app:selectAsciiInputSource', []),
-  appSetApiEndpoint: request('app:setApiEndpoint', [['url', z.string().nullable()]], { result: returns<string>() }),
-  appSetAppIcon: request('app:setAppIcon', [['icon', text]], { result: returns<void>() }),
+  appSetApiEndpoint: request('app:setApiEndpoint', [['url', handlerChecks<string | null>()]], { result: returns<string>() }),
+  appSetAppIcon: request('app:setAppIcon', [['icon', handlerChecks<string>()]], { result: returns<void>() }),
   // Anything but a whole count above 0 shows the fallback badge.
   appSetDockBadge: request('app:setDockBadge', [['count', value]], { result: returns<void>() }),
   appSetLocale: request('app:setLocale', [['locale', value]], { result: returns<void>() }),
-  appSetLoginItem: request('app:setLoginItem', [['openAtLogin', z.boolean()]]),
-  appSetNativeTheme: request('app:setNativeTheme', [['theme', text]], { result: returns<void>() }),
+  appSetLoginItem: request('app:setLoginItem', [['openAtLogin', handlerChecks<boolean>()]]),
+  appSetNativeTheme: request('app:setNativeTheme', [['theme', handlerChecks<string>()]], { result: returns<void>() }),
   claimFirstLaunchIntro: request('app:claimFirstLaunchIntro', []),
   notifyZoom: send('app:zoomChanged', []),
   onAppShortcut: subscription('app:shortcut', { dropWhileMuted: true }),
@@ -34,14 +34,14 @@ export const appWindowContracts = {
   onSendUsageDataChanged: subscription('diagnostics:changed'),
   sendDiagnostics: sync('diagnostics:enabled', { syncResult: 'strictTrue' }),
   sendUsageData: sync('diagnostics:usage', { syncResult: 'strictTrue' }),
-  setSendDiagnostics: request('diagnostics:set', [['send', z.boolean()]], { result: returns<boolean>() }),
+  setSendDiagnostics: request('diagnostics:set', [['send', handlerChecks<boolean>()]], { result: returns<boolean>() }),
   // updater
   onUpdaterStatus: subscription('updater:status'),
   updaterCheck: request('updater:check', []),
   updaterGetAutoInstall: request('updater:getAutoInstall', []),
   updaterGetState: request('updater:getState', []),
   updaterInstall: request('updater:install', []),
-  updaterSetAutoInstall: request('updater:setAutoInstall', [['enabled', z.boolean()]], { reshape: 'enabledFlag', result: returns<{ enabled: boolean }>(), wire: [['preferences', z.object({ enabled: z.boolean() })]] }),
+  updaterSetAutoInstall: request('updater:setAutoInstall', [['enabled', handlerChecks<boolean>()]], { reshape: 'enabledFlag', result: returns<{ enabled: boolean }>(), wire: [['preferences', handlerChecks<{ enabled: boolean }>()]] }),
   // changelog
   changelogGetState: request('changelog:getState', []),
   onChangelogStatus: subscription('changelog:status'),

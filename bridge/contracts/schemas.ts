@@ -22,3 +22,11 @@ type PageBytes = Uint8Array | ArrayBuffer | ArrayBufferView;
 const isBytes = (v: unknown) => v instanceof Uint8Array || v instanceof ArrayBuffer;
 export const bytes = z.custom<Uint8Array>(isBytes, { message: 'expected bytes' }) as unknown as z.ZodType<Uint8Array | ArrayBuffer, PageBytes>;
 export const optionalBytes = bytes.nullish();
+
+/**
+ * An argument typed for the window whose handler refuses a bad value itself, with the text the user
+ * sees for it (a settings value, an address to open): nothing is refused before the handler.
+ */
+export function handlerChecks<T>(): z.ZodType<T> {
+  return z.custom<T>(() => true);
+}
