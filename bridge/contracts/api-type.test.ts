@@ -26,6 +26,8 @@ function calls(api: BridgeApi) {
   const unsubscribe: () => void = api.onSshJoinOutput((first, second) => void [first, second]);
   const origin: string = api.webBaseUrl;
   const diagnostics: boolean = api.sendDiagnostics();
+  // Members that forward every argument take more than their named ones.
+  void api.agentSetConversationAvatar('s1', 'cat', 't1', '#fff', 'more');
   // Members whose answer is not typed yet stay usable as before.
   void api.peltoListTeams().then((teams) => teams.map((t: { id: string }) => t.id));
   return [sent, switched, unsubscribe, origin, diagnostics];

@@ -1,4 +1,4 @@
-// Contracts of smaller method families: gitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients).
+// Contracts of smaller method families: GitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients).
 import { request, untyped } from './contract.js';
 
 export const cliVoiceContracts = {

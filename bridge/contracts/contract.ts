@@ -27,11 +27,16 @@ interface ChannelRow<K extends string> {
 }
 
 /** A request or a one-way send: the arguments the window passes, in order. */
-export interface CallContract<K extends 'request' | 'send' = 'request' | 'send', A extends Args = Args, R = unknown, W extends Args | undefined = Args | undefined>
-  extends ChannelRow<K> {
+export interface CallContract<
+  K extends 'request' | 'send' = 'request' | 'send',
+  A extends Args = Args,
+  R = unknown,
+  W extends Args | undefined = Args | undefined,
+  Rest extends boolean = boolean,
+> extends ChannelRow<K> {
   readonly args: A;
   /** Further arguments cross unchecked (members that forward every argument). */
-  readonly rest?: boolean;
+  readonly rest?: Rest;
   /** How the page reshapes the arguments before they cross (see ../reshape.ts). */
   readonly reshape?: Reshape;
   /** What the handler receives when the reshape changes the arguments' shape; else `args`. */
@@ -68,37 +73,37 @@ export type MemberContract = CallContract | SyncContract | SubscriptionContract 
 /** An area's contracts: member name to row. */
 export type ContractTable = Readonly<Record<string, MemberContract>>;
 
-interface CallOptions<R, W extends Args | undefined> {
+interface CallOptions<R, W extends Args | undefined, Rest extends boolean> {
   result?: Carries<R>;
   reshape?: Reshape;
   wire?: W;
-  rest?: boolean;
+  rest?: Rest;
 }
 
-function callRow<K extends 'request' | 'send', A extends Args, R, W extends Args | undefined>(
+function callRow<K extends 'request' | 'send', A extends Args, R, W extends Args | undefined, Rest extends boolean>(
   kind: K,
   channel: string,
   args: A,
-  options: CallOptions<R, W>,
-): CallContract<K, A, R, W> {
+  options: CallOptions<R, W, Rest>,
+): CallContract<K, A, R, W, Rest> {
   return { kind, channel, args, ...options };
 }
 
 /** A request: the promise of the handler's answer. */
-export function request<const A extends Args, R = unknown, const W extends Args | undefined = undefined>(
+export function request<const A extends Args, R = unknown, const W extends Args | undefined = undefined, const Rest extends boolean = false>(
   channel: string,
   args: A,
-  options: CallOptions<R, W> = {},
-): CallContract<'request', A, R, W> {
+  options: CallOptions<R, W, Rest> = {},
+): CallContract<'request', A, R, W, Rest> {
   return callRow('request', channel, args, options);
 }
 
 /** A one-way send: no answer. */
-export function send<const A extends Args, const W extends Args | undefined = undefined>(
+export function send<const A extends Args, const W extends Args | undefined = undefined, const Rest extends boolean = false>(
   channel: string,
   args: A,
-  options: CallOptions<void, W> = {},
-): CallContract<'send', A, void, W> {
+  options: CallOptions<void, W, Rest> = {},
+): CallContract<'send', A, void, W, Rest> {
   return callRow('send', channel, args, options);
 }
 

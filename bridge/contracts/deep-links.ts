@@ -1,4 +1,4 @@
-// Contracts of the six deep-link subscriptions: each listens on the channel of one kind of link, where the
+// Contracts of the six deep-link subscriptions (deliveries {deliveryId, payload} of one kind of link each).
 import { deepLink } from './contract.js';
 
 export const deepLinkContracts = {

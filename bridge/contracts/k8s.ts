@@ -1,4 +1,4 @@
-// Contracts of kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
+// Contracts of Kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
 import { request, subscription, untyped } from './contract.js';
 
 export const k8sContracts = {

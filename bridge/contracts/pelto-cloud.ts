@@ -1,4 +1,4 @@
-// Contracts of pelto methods: cloud accounts and resources (199 members), group by group.
+// Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { request, untyped } from './contract.js';
 import { id, value } from './schemas.js';
 

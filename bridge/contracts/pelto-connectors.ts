@@ -1,4 +1,4 @@
-// Contracts of pelto methods: connectors, monitoring and databases (179 members), group by group.
+// Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { request, untyped } from './contract.js';
 
 export const peltoConnectorsContracts = {

@@ -1,4 +1,4 @@
-// Contracts of pelto methods: teams, account and runtimes (76 members), group by group.
+// Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { request, returns, untyped } from './contract.js';
 import { id, teamId, text, value } from './schemas.js';
 

@@ -16,7 +16,7 @@ export type ParamsOf<S extends Side, A extends Args> = A extends readonly [infer
     : [ValueOf<S, H>, ...ParamsOf<S, T>]
   : [];
 
-type WithRest<C, P extends unknown[]> = C extends { readonly rest: true } ? [...P, ...unknown[]] : P;
+type WithRest<C, P extends unknown[]> = C extends { readonly rest?: true } ? [...P, ...unknown[]] : P;
 
 /** What a row's answer is on the window side: its declared type, else `any` so callers keep working. */
 type Answer<C> = C extends { readonly result?: infer R } ? CarriedType<NonNullable<R>, any> : any;
