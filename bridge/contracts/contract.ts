@@ -1,0 +1,140 @@
+// The shape of a member's contract and the helpers that write one row.
+// A row gives the member's channel, kind, named argument schemas and (as a type only) its answer.
+// The schemas check; they never transform, so the handler receives the arguments as sent.
+import { z } from 'zod';
+import type { Reshape } from '../member-types.js';
+
+/** One argument: its name (used in error messages) and its schema. */
+export type Arg = readonly [name: string, schema: z.ZodType];
+export type Args = readonly Arg[];
+
+/** A type carried by a row without a value at run time (answers, pushes, plain members). */
+export interface Carries<T> {
+  readonly __type?: T;
+}
+
+/** The type a `Carries` row field holds. */
+export type CarriedType<C, Fallback> = C extends Carries<infer T> ? (unknown extends T ? Fallback : T) : Fallback;
+
+/** Marks a row's answer or push type: `returns<boolean>()`. */
+export function returns<T>(): Carries<T> {
+  return {};
+}
+
+interface ChannelRow<K extends string> {
+  readonly kind: K;
+  readonly channel: string;
+}
+
+/** A request or a one-way send: the arguments the window passes, in order. */
+export interface CallContract<
+  K extends 'request' | 'send' = 'request' | 'send',
+  A extends Args = Args,
+  R = unknown,
+  W extends Args | undefined = Args | undefined,
+  Rest extends boolean = boolean,
+> extends ChannelRow<K> {
+  readonly args: A;
+  /** Further arguments cross unchecked (members that forward every argument). */
+  readonly rest?: Rest;
+  /** How the page reshapes the arguments before they cross (see ../reshape.ts). */
+  readonly reshape?: Reshape;
+  /** What the handler receives when the reshape changes the arguments' shape; else `args`. */
+  readonly wire?: W;
+  readonly result?: Carries<R>;
+}
+
+export interface SyncContract<R = unknown> extends ChannelRow<'sync'> {
+  readonly syncResult?: 'strictTrue';
+  readonly result?: Carries<R>;
+}
+
+/** What a subscription's callback receives: one payload, nothing, or two values. */
+export type Push = 'payload' | 'none' | 'two';
+
+export interface SubscriptionContract<P = unknown, S extends Push = Push> extends ChannelRow<'subscription'> {
+  readonly push: S;
+  readonly dropWhileMuted?: boolean;
+  readonly payload?: Carries<P>;
+}
+
+export interface DeepLinkContract<P = unknown> extends ChannelRow<'deepLink'> {
+  readonly payload?: Carries<P>;
+}
+
+/** A member without a channel: a value or a local function of the page. */
+export interface PlainContract<T = unknown> {
+  readonly kind: 'plain';
+  readonly value?: Carries<T>;
+}
+
+export type MemberContract = CallContract | SyncContract | SubscriptionContract | DeepLinkContract | PlainContract;
+
+/** An area's contracts: member name to row. */
+export type ContractTable = Readonly<Record<string, MemberContract>>;
+
+interface CallOptions<R, W extends Args | undefined, Rest extends boolean> {
+  result?: Carries<R>;
+  reshape?: Reshape;
+  wire?: W;
+  rest?: Rest;
+}
+
+function callRow<K extends 'request' | 'send', A extends Args, R, W extends Args | undefined, Rest extends boolean>(
+  kind: K,
+  channel: string,
+  args: A,
+  options: CallOptions<R, W, Rest>,
+): CallContract<K, A, R, W, Rest> {
+  return { kind, channel, args, ...options };
+}
+
+/** A request: the promise of the handler's answer. */
+export function request<const A extends Args, R = unknown, const W extends Args | undefined = undefined, const Rest extends boolean = false>(
+  channel: string,
+  args: A,
+  options: CallOptions<R, W, Rest> = {},
+): CallContract<'request', A, R, W, Rest> {
+  return callRow('request', channel, args, options);
+}
+
+/** A one-way send: no answer. */
+export function send<const A extends Args, const W extends Args | undefined = undefined, const Rest extends boolean = false>(
+  channel: string,
+  args: A,
+  options: CallOptions<void, W, Rest> = {},
+): CallContract<'send', A, void, W, Rest> {
+  return callRow('send', channel, args, options);
+}
+
+export function sync<R = unknown>(channel: string, options: { result?: Carries<R>; syncResult?: 'strictTrue' } = {}): SyncContract<R> {
+  return { kind: 'sync', channel, ...options };
+}
+
+export function subscription<P = unknown, const S extends Push = 'payload'>(
+  channel: string,
+  options: { payload?: Carries<P>; push?: S; dropWhileMuted?: boolean } = {},
+): SubscriptionContract<P, S> {
+  const { push = 'payload' as S, ...rest } = options;
+  return { kind: 'subscription', channel, push, ...rest };
+}
+
+export function deepLink<P = unknown>(channel: string, options: { payload?: Carries<P> } = {}): DeepLinkContract<P> {
+  return { kind: 'deepLink', channel, ...options };
+}
+
+export function plain<T>(value: Carries<T>): PlainContract<T> {
+  return { kind: 'plain', value };
+}
+
+const anything = z.unknown();
+
+/** An argument whose schema waits for its feature: anything passes, only the count is fixed. */
+export type UntypedArg = readonly [name: '', schema: typeof anything];
+
+type Repeat<N extends number, Acc extends UntypedArg[] = []> = Acc['length'] extends N ? Acc : Repeat<N, [...Acc, UntypedArg]>;
+
+/** `count` arguments that take anything, for members whose handlers are not built yet. */
+export function untyped<const N extends number>(count: N): Repeat<N> {
+  return Array.from({ length: count }, () => ['', anything] as const) as unknown as Repeat<N>;
+}

@@ -1,0 +1,32 @@
+// Argument schemas several areas share. They accept what the window sends today and what the
+// handlers already take; a handler's own checks (non-empty text, known values) stay with it.
+import { z } from 'zod';
+
+/** One backend path segment: text, or a finite number written as text. */
+export const id = z.union([z.string(), z.number()]);
+/** A team id, or none for the personal scope. */
+export const teamId = z.string().nullish();
+export const text = z.string();
+export const optionalText = z.string().nullish();
+export const optionalFlag = z.boolean().nullish();
+export const optionalNumber = z.number().nullish();
+const isFields = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** An object whose fields the handler reads one by one (missing ones are absent); the window may pass any object type. */
+export const fields = z.custom<Record<string, unknown>>(isFields, { message: 'expected an object' }) as unknown as z.ZodType<Record<string, unknown>, object>;
+export const optionalFields = fields.nullish();
+/** A value handed on to the backend as given. */
+export const value = z.unknown();
+
+/** What the page may pass as bytes: the wire carries any byte view and the handler gets a Uint8Array. */
+type PageBytes = Uint8Array | ArrayBuffer | ArrayBufferView;
+const isBytes = (v: unknown) => v instanceof Uint8Array || v instanceof ArrayBuffer;
+export const bytes = z.custom<Uint8Array>(isBytes, { message: 'expected bytes' }) as unknown as z.ZodType<Uint8Array | ArrayBuffer, PageBytes>;
+export const optionalBytes = bytes.nullish();
+
+/**
+ * An argument typed for the window whose handler refuses a bad value itself, with the text the user
+ * sees for it (a settings value, an address to open): nothing is refused before the handler.
+ */
+export function handlerChecks<T>(): z.ZodType<T> {
+  return z.custom<T>(() => true);
+}
