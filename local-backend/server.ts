@@ -5,9 +5,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import { families as allFamilies } from './families/index.js';
-import { createAgentFamily, type AgentControl } from './families/agent-turns.js';
+import { createAgentFamily, type AgentControl } from './families/agent/turns.js';
 import type { AgentScript } from './agent/script.js';
-import { addSession } from './families/auth.js';
+import { addSession } from './families/auth/sessions.js';
 import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
 import { matchRoute, type Family, type RouteContext, type RouteResult } from './router.js';
 import { openStore } from './store.js';

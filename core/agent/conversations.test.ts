@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addSession } from '../../local-backend/families/auth.js';
+import { addSession } from '../../local-backend/families/auth/sessions.js';
 import { firstTeam, firstUser } from '../../local-backend/seed.js';
 import { startLocalBackend, type LocalBackend } from '../../local-backend/server.js';
 import { requireSignedIn } from '../auth/request-context.js';

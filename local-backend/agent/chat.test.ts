@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgentBackend, type AgentBackend } from '../families/agent.test-support.js';
+import { startAgentBackend, type AgentBackend } from '../families/agent/agent.test-support.js';
 
 let agent: AgentBackend;
 const tokens = { owner: 'owner-token', member: 'member-token', stranger: 'stranger-token' } as const;
