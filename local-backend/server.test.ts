@@ -1,40 +1,24 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { parseArguments } from './cli-options.js';
 import { seedSession } from './seed.js';
-import { startLocalBackend, type LocalBackend } from './server.js';
 import { FIRST_TEAM, FIRST_USER } from './store.js';
+import { withLocalBackend } from './with-local-backend.test-support.js';
 
-let dataDir = '';
-let backend: LocalBackend;
-const lines: string[] = [];
+const local = withLocalBackend({ each: true, seedToken: 'seed-token' });
 
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'local-backend-'));
-  lines.length = 0;
-  backend = await startLocalBackend({ port: 0, dataDir, log: (line) => lines.push(line), seedToken: 'seed-token' });
-});
-
-afterEach(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-const get = (path: string, headers: Record<string, string> = {}) => fetch(backend.url + path, { headers });
+const get = (path: string, headers: Record<string, string> = {}) => fetch(local.url + path, { headers });
 const signedIn = { authorization: 'Bearer seed-token' };
 
 describe('local backend', () => {
   it('listens on loopback and answers /health', async () => {
-    expect(backend.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(local.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const response = await get('/health');
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ status: 'ok' });
   });
 
   it('answers an unknown route with the error envelope', async () => {
-    const response = await fetch(`${backend.url}/teams/x/nothing?q=1`, { method: 'POST' });
+    const response = await fetch(`${local.url}/teams/x/nothing?q=1`, { method: 'POST' });
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({
       error: { message: 'Route POST /teams/x/nothing not found', code: 'route_not_found', details: { method: 'POST', path: '/teams/x/nothing' } },
@@ -67,23 +51,22 @@ describe('local backend', () => {
   it('lists the seeded team of the first user, and a token seeded later into the running store works', async () => {
     const teams = (await (await get('/teams', signedIn)).json()) as { teams: Array<Record<string, unknown>> };
     expect(teams.teams).toEqual([expect.objectContaining({ name: FIRST_TEAM.name, slug: FIRST_TEAM.slug, role: 'owner' })]);
-    const { team } = seedSession(dataDir, 'late-token');
+    const { team } = seedSession(local.dataDir, 'late-token');
     const later = (await (await get('/teams', { authorization: 'Bearer late-token' })).json()) as { teams: Array<{ id: string }> };
     expect(later.teams.map((entry) => entry.id)).toEqual([team.id]);
   });
 
   it('keeps tokens only as hashes, and never logs them', async () => {
     await get('/teams', signedIn);
-    const stored = backend.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    const stored = local.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
     expect(stored.map((row) => row.token_hash)).not.toContain('seed-token');
-    expect(lines.join('\n')).not.toContain('seed-token');
-    expect(lines.some((line) => /^GET \/teams 200 \d+ms$/.test(line))).toBe(true);
+    expect(local.lines.join('\n')).not.toContain('seed-token');
+    expect(local.lines.some((line) => /^GET \/teams 200 \d+ms$/.test(line))).toBe(true);
   });
 
   it('keeps its data across restarts: the same first user and team', async () => {
     const before = (await (await get('/auth/me', signedIn)).json()) as { id: string };
-    await backend.close();
-    backend = await startLocalBackend({ port: 0, dataDir, log: () => undefined });
+    await local.restart();
     const after = (await (await get('/auth/me', signedIn)).json()) as { id: string };
     expect(after.id).toBe(before.id);
   });

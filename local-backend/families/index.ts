@@ -15,7 +15,8 @@ import { authFamily } from './auth/sessions.js';
 import { botImportsFamily } from './bot-imports/bot-imports.js';
 import { botTemplatesFamily } from './bot-imports/bot-templates.js';
 import { mfaFamily } from './auth/mfa.js';
-import { signInFamily } from './auth/sign-in.js';
+import { browserSignInFamily } from './auth/browser-sign-in.js';
+import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
@@ -26,7 +27,8 @@ import { webAppFamily } from './auth/web-app.js';
 export const families: Family[] = [
   healthFamily,
   authFamily,
-  signInFamily,
+  browserSignInFamily,
+  emailCodesFamily,
   mfaFamily,
   webAppFamily,
   teamsFamily,

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgentBackend, type AgentBackend } from './agent.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { withAgentBackend } from './agent.test-support.js';
 
-let b: AgentBackend;
-beforeAll(async () => {
-  b = await startAgentBackend();
-});
-afterAll(() => b.close());
+const b = withAgentBackend();
 
 const q = () => `?teamId=${b.teamId}`;
 

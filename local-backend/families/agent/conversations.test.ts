@@ -1,34 +1,24 @@
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { firstTeam, firstUser } from '../../seed.js';
-import { startLocalBackend, type LocalBackend } from '../../server.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { firstUser } from '../../seed.js';
+import type { LocalBackend } from '../../server.js';
 import { defaultFaceKey } from './conversations.js';
-import { addSession } from '../auth/sessions.js';
 import { requestAs } from '../../test-request.test-support.js';
+import { withLocalBackend } from '../../with-local-backend.test-support.js';
 
-let dataDir = '';
+const local = withLocalBackend({
+  each: true,
+  // A second user: a member of the team, and one outside it.
+  users: [
+    { id: 'u-member', name: 'Mia', email: 'u-member@example.com', role: 'member' },
+    { id: 'u-outsider', name: 'Otto', email: 'u-outsider@example.com' },
+  ],
+});
 let backend: LocalBackend;
 let teamId = '';
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'agent-conversations-'));
-  backend = await startLocalBackend({ port: 0, dataDir, log: () => {}, seedToken: 'owner-token' });
-  teamId = firstTeam(backend.db).id;
-  // A second user: a member of the team, and one outside it.
-  const now = new Date().toISOString();
-  for (const [id, name, member] of [['u-member', 'Mia', true], ['u-outsider', 'Otto', false]] as const) {
-    backend.db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(id, name, `${id}@example.com`, id, now);
-    addSession(backend.db, id, `${id}-token`);
-    if (member) backend.db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(teamId, id, 'member', now);
-  }
-});
-
-afterEach(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
+beforeEach(() => {
+  backend = local.backend;
+  teamId = local.teamId;
 });
 
 async function call(method: string, path: string, body?: unknown, token = 'owner-token') {

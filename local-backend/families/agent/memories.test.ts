@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgentBackend, type AgentBackend } from './agent.test-support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { withAgentBackend } from './agent.test-support.js';
 
-let b: AgentBackend;
+const b = withAgentBackend();
 beforeAll(async () => {
-  b = await startAgentBackend();
   const add = b.backend.db.prepare(
     `INSERT INTO agent_memories (id, team_id, user_id, scope, type, title, text, categories, created_at, updated_at) VALUES (?, ?, ?, ?, 'fact', NULL, ?, '["infra"]', ?, ?)`,
   );
@@ -13,7 +12,6 @@ beforeAll(async () => {
   }
   add.run('t0', b.teamId, b.memberId, 'team', 'shared fact', '2026-01-05T00:00:00.000Z', '2026-01-05T00:00:00.000Z');
 });
-afterAll(() => b.close());
 
 const ids = (page: { memories: Array<{ id: string }> }) => page.memories.map((memory) => memory.id);
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgentBackend, type AgentBackend } from './agent.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { withAgentBackend } from './agent.test-support.js';
 import { dayKey, streakOf } from './stats.js';
 
 const DAY = 86_400_000;
@@ -22,11 +22,7 @@ describe('streakOf', () => {
 });
 
 describe('agent statistics', () => {
-  let b: AgentBackend;
-  beforeAll(async () => {
-    b = await startAgentBackend();
-  });
-  afterAll(() => b.close());
+  const b = withAgentBackend();
 
   it('counts the tasks started and the turns of the range, for me or the team', async () => {
     const now = Date.now();

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgentBackend, type AgentBackend } from './agent.test-support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { withAgentBackend } from './agent.test-support.js';
 
-let b: AgentBackend;
+const b = withAgentBackend();
 beforeAll(async () => {
-  b = await startAgentBackend();
   const now = new Date().toISOString();
   const add = b.backend.db.prepare(
     `INSERT INTO agent_triggers (id, team_id, target_session_id, owner_id, name, enabled, cron_expression, message_template, created_at, updated_at)
@@ -15,7 +14,6 @@ beforeAll(async () => {
     .prepare(`INSERT INTO agent_plans (id, team_id, owner_id, number, status, title, record, created_at, updated_at) VALUES (?, ?, ?, ?, 'proposed', ?, '{"steps":[]}', ?, ?)`)
     .run('plan-1', b.teamId, b.memberId, 1, 'Upgrade the cluster', now, now);
 });
-afterAll(() => b.close());
 
 const trigger = (id: string) => `/agent/triggers/${id}?teamId=`;
 

@@ -1,26 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { TOTP } from 'otpauth';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../server.js';
+import { describe, expect, it } from 'vitest';
+import { withLocalBackend } from '../../with-local-backend.test-support.js';
 import { acceptedTotpStep } from './mfa.js';
-import { isLoopbackCallback, pkceMatches } from './sign-in.js';
+import { isLoopbackCallback, pkceMatches } from './browser-sign-in.js';
 
-let dataDir = '';
-let backend: LocalBackend;
-const lines: string[] = [];
-
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'local-auth-'));
-  lines.length = 0;
-  backend = await startLocalBackend({ port: 0, dataDir, log: (line) => lines.push(line) });
-});
-afterEach(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const backend = withLocalBackend({ each: true });
 
 const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
   fetch(backend.url + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify(body) });
@@ -153,5 +138,5 @@ describe('authenticator codes', () => {
 /** The latest sign-in code the backend printed for the address. */
 function codeOf(email: string): string {
   const pattern = new RegExp(`sign-in code for ${email.replace(/[.]/g, '\\.')}: (\\d{6})`, 'g');
-  return [...lines.join('\n').matchAll(pattern)].pop()![1];
+  return [...backend.lines.join('\n').matchAll(pattern)].pop()![1];
 }

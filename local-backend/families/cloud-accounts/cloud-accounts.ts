@@ -1,6 +1,7 @@
 // A team's clusters and its bound cloud accounts: AWS roles, Google Cloud projects and Cloudflare
-// accounts, with who in the team may use each. Only members of a team reach its paths. Cloudflare
-// API keys are kept as their SHA-256 and a four-character hint, never as they were given.
+// accounts, with who in the team may use each. Only members of a team reach its paths, and only
+// its owners and administrators bind and unbind accounts. Cloudflare API keys are kept as their
+// SHA-256 and a four-character hint, never as they were given.
 
 import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -8,7 +9,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../agent/request.js';
 import { requireUser } from '../auth/sessions.js';
-import { requireTeamRole } from '../teams/teams.js';
+import { isTeamAdminRole, requireTeamRole, teamRoleOf } from '../teams/teams.js';
 
 /** The caller, when they belong to the team; 404 "Team not found" otherwise, so a team's existence does not leak. */
 export function requireTeamMember(context: RouteContext): { userId: string; teamId: string } {
@@ -16,6 +17,15 @@ export function requireTeamMember(context: RouteContext): { userId: string; team
   const teamId = context.params.team;
   requireTeamRole(context.db, teamId, user.id);
   return { userId: user.id, teamId };
+}
+
+/** The caller, when they own or administer the team: binding and unbinding change what the whole team can reach. */
+function requireTeamAdmin(context: RouteContext): { userId: string; teamId: string } {
+  const caller = requireTeamMember(context);
+  if (!isTeamAdminRole(teamRoleOf(context.db, caller.teamId, caller.userId))) {
+    throw new HttpError(403, 'Only team administrators can bind or unbind cloud accounts', 'forbidden');
+  }
+  return caller;
 }
 
 function text(body: Record<string, unknown>, field: string, pattern: RegExp, what: string): string {
@@ -181,7 +191,7 @@ export const cloudAccountsFamily: Family = {
       method: 'POST',
       path: '/teams/:team/aws-accounts',
       handler: async (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId } = requireTeamAdmin(context);
         const roleArn = text(await objectBody(context), 'roleArn', AWS_ROLE_ARN, 'The role ARN');
         const accountId = AWS_ROLE_ARN.exec(roleArn)![1];
         if (context.db.prepare('SELECT 1 FROM team_aws_roles WHERE team_id = ? AND role_arn = ?').get(teamId, roleArn)) {
@@ -198,7 +208,7 @@ export const cloudAccountsFamily: Family = {
       method: 'DELETE',
       path: '/teams/:team/aws-accounts/:account',
       handler: (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId } = requireTeamAdmin(context);
         const rows = awsRows(context.db, teamId, context.params.account, optionalQuery(context, 'roleId'));
         const remove = context.db.prepare('DELETE FROM team_aws_roles WHERE role_id = ?');
         context.db.transaction(() => rows.forEach((row) => remove.run(row.role_id)))();
@@ -239,7 +249,7 @@ export const cloudAccountsFamily: Family = {
       method: 'POST',
       path: '/teams/:team/gcp-projects',
       handler: async (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId } = requireTeamAdmin(context);
         const body = await objectBody(context);
         const email = text(body, 'serviceAccountEmail', SERVICE_ACCOUNT_EMAIL, 'The service account e-mail');
         const projectId = text(body, 'projectId', GCP_PROJECT_ID, 'The project id');
@@ -257,7 +267,7 @@ export const cloudAccountsFamily: Family = {
       method: 'DELETE',
       path: '/teams/:team/gcp-projects/:project',
       handler: (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId } = requireTeamAdmin(context);
         const rows = gcpRows(context.db, teamId, context.params.project, optionalQuery(context, 'serviceAccountId'));
         const remove = context.db.prepare('DELETE FROM team_gcp_projects WHERE service_account_id = ?');
         context.db.transaction(() => rows.forEach((row) => remove.run(row.service_account_id)))();
@@ -289,7 +299,7 @@ export const cloudAccountsFamily: Family = {
       method: 'POST',
       path: '/teams/:team/cloudflare-accounts',
       handler: async (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId } = requireTeamAdmin(context);
         const body = await objectBody(context);
         const accountId = text(body, 'accountId', CLOUDFLARE_ACCOUNT_ID, 'The Cloudflare account id');
         const apiKey = text(body, 'apiKey', CLOUDFLARE_API_KEY, 'The API key');
@@ -308,7 +318,7 @@ export const cloudAccountsFamily: Family = {
       method: 'DELETE',
       path: '/teams/:team/cloudflare-accounts/:account',
       handler: (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId } = requireTeamAdmin(context);
         const result = context.db.prepare('DELETE FROM team_cloudflare_accounts WHERE team_id = ? AND account_id = ?').run(teamId, context.params.account);
         if (result.changes === 0) throw new HttpError(404, 'Cloudflare account not found', 'not_found');
         return {};

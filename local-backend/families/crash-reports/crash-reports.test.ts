@@ -1,21 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLocalBackend, type LocalBackend } from '../../server.js';
+import { describe, expect, it } from 'vitest';
+import { withLocalBackend } from '../../with-local-backend.test-support.js';
 
-let dataDir = '';
-let backend: LocalBackend;
-const lines: string[] = [];
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'local-backend-crash-'));
-  backend = await startLocalBackend({ port: 0, dataDir, log: (line) => lines.push(line) });
-});
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const backend = withLocalBackend();
 
 const report = {
   id: '00000000-0000-4000-8000-000000000001',
@@ -42,7 +28,7 @@ describe('/desktop/crash-reports', () => {
     const row = backend.db.prepare('SELECT report_id, kind, body FROM crash_reports WHERE id = ?').get(id) as { report_id: string; kind: string; body: string };
     expect(row).toMatchObject({ report_id: report.id, kind: 'uncaught_exception' });
     expect(JSON.parse(row.body)).toEqual(report);
-    expect(lines).toContain(`crash report ${report.id} received (uncaught_exception)`);
+    expect(backend.lines).toContain(`crash report ${report.id} received (uncaught_exception)`);
   });
 
   it.each([

@@ -1,14 +1,10 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgentBackend, type AgentBackend } from '../agent/agent.test-support.js';
+import { describe, expect, it } from 'vitest';
+import { withAgentBackend } from '../agent/agent.test-support.js';
 import { FILE_TRANSFER_FOLDER } from './file-transfers.js';
 
-let env: AgentBackend;
-beforeAll(async () => {
-  env = await startAgentBackend();
-});
-afterAll(() => env.close());
+const env = withAgentBackend();
 
 const put = (url: string, body: string) => fetch(url, { method: 'PUT', body });
 

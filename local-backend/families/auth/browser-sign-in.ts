@@ -1,20 +1,34 @@
-// The first step of signing in: by the browser (a native session bound to a PKCE S256
-// challenge, finished on this backend's own provider page, where the person picks which local
-// user to be) or by a one-time code sent by e-mail, which here is printed to the log.
+// Signing in by the browser: a native session bound to a PKCE S256 challenge, finished on this
+// backend's own provider page. Each session gets a one-time code that is printed to this
+// backend's log only: the provider page lists the local users, and signs in as one, only for
+// someone who entered it, so another user of this computer, or a web page, cannot sign in.
 
 import { createHash, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { newSecret, normalEmail, tokenHash, userById, userForEmail, type UserRow } from './sessions.js';
+import { newSecret, tokenHash, userById, type UserRow } from './sessions.js';
 import { completeSignIn, objectBody } from './mfa.js';
+import { expiredPage, providerPage } from './provider-page.js';
 
 /** The single sign-on this backend offers, and the name its button shows. */
 export const LOCAL_PROVIDERS = 'oidc';
 export const LOCAL_PROVIDER_NAME = 'Local sign-in';
 export const NATIVE_SESSION_TTL_MS = 10 * 60_000;
-export const EMAIL_CODE_TTL_MS = 10 * 60_000;
-export const EMAIL_CODE_ATTEMPTS = 5;
+/** Wrong provider codes one sign-in takes before it ends. */
+export const PROVIDER_CODE_ATTEMPTS = 5;
+
+// Letters and digits that cannot be mistaken for one another: 8 of them are 40 bits.
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+function randomWord(length: number): string {
+  return Array.from({ length }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('');
+}
+
+/** A code as typed: case, blanks and dashes do not matter. */
+export function normalProviderCode(value: unknown): string {
+  return typeof value === 'string' ? value.toUpperCase().replace(/[\s-]+/g, '') : '';
+}
 
 interface NativeSessionRow {
   handle_hash: string;
@@ -49,51 +63,28 @@ function liveSession(db: Database.Database, handle: unknown): NativeSessionRow |
   return row && row.expires_at >= Date.now() ? row : undefined;
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+/** A session still waiting for its user to be chosen; 400 otherwise. */
+function choosableSession(db: Database.Database, handle: unknown): NativeSessionRow {
+  const session = liveSession(db, handle);
+  if (!session || session.code_hash) throw new HttpError(400, 'This sign-in link is no longer valid. Start again from Tavrin.', 'invalid_grant');
+  return session;
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
-<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${escapeHtml(title)}</title>
-<style>
-body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;background:#0f0e11;color:#f4f4f5;font:15px/1.5 system-ui,sans-serif}
-main{width:360px;padding:32px}
-h1{font-size:20px;margin:0 0 6px}
-p{color:#a1a1aa;margin:0 0 18px}
-button{display:block;width:100%;margin:8px 0;padding:10px 14px;border-radius:8px;border:1px solid #3f3f46;background:#27272a;color:#f4f4f5;font:inherit;text-align:left;cursor:pointer}
-button small{display:block;color:#a1a1aa}
-button.cancel{background:transparent;text-align:center}
-</style></head><body><main>${body}</main></body></html>
-`;
-}
-
-function expiredPage(): string {
-  return page('Sign-in expired', '<h1>Sign-in expired</h1><p>This sign-in link is no longer valid. Start again from Tavrin.</p>');
-}
-
-function chooserPage(provider: string, handle: string, users: UserRow[]): string {
-  const buttons = users
-    .map((user) => `<button type="button" data-user="${escapeHtml(user.id)}">${escapeHtml(user.name)}<small>${escapeHtml(user.email)}</small></button>`)
-    .join('');
-  const settings = JSON.stringify({ action: `/auth/social/${provider}/choose`, handle }).replace(/</g, '\\u003c');
-  return page(
-    'Sign in to Tavrin',
-    `<h1>Sign in to Tavrin</h1><p>Choose the local user to sign in as.</p>${buttons}<button type="button" class="cancel" data-cancel="1">Cancel</button>
-<script>
-(function () {
-  var settings = ${settings};
-  document.querySelectorAll('button').forEach(function (button) {
-    button.addEventListener('click', function () {
-      var body = button.dataset.cancel ? { handle: settings.handle, cancel: true } : { handle: settings.handle, userId: button.dataset.user };
-      fetch(settings.action, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-        .then(function (response) { return response.json(); })
-        .then(function (answer) { if (answer.redirect) location.replace(answer.redirect); else document.querySelector('p').textContent = (answer.error && answer.error.message) || 'Sign-in failed'; });
-    });
-  });
-})();
-</script>`,
-  );
+/** Checks the session's provider code; the last allowed wrong one ends the session. */
+function requireProviderCode(db: Database.Database, session: NativeSessionRow, given: unknown): void {
+  const check = db.prepare('SELECT code_hash, attempts FROM native_session_codes WHERE handle_hash = ?').get(session.handle_hash) as
+    | { code_hash: string; attempts: number }
+    | undefined;
+  if (!check) throw new HttpError(400, 'This sign-in link is no longer valid. Start again from Tavrin.', 'invalid_grant');
+  const code = normalProviderCode(given);
+  if (!code) throw new HttpError(403, "Enter the code from the local backend's log", 'invalid_code');
+  if (tokenHash(code) === check.code_hash) return;
+  if (check.attempts + 1 >= PROVIDER_CODE_ATTEMPTS) {
+    db.prepare('DELETE FROM native_sessions WHERE handle_hash = ?').run(session.handle_hash);
+    throw new HttpError(403, 'Too many wrong codes. Start again from Tavrin.', 'too_many_attempts');
+  }
+  db.prepare('UPDATE native_session_codes SET attempts = attempts + 1 WHERE handle_hash = ?').run(session.handle_hash);
+  throw new HttpError(403, 'That code is not valid', 'invalid_code');
 }
 
 function callbackAddress(session: NativeSessionRow, parameters: Record<string, string>): string {
@@ -109,8 +100,10 @@ function offeredProvider(context: RouteContext): string {
   return provider;
 }
 
-export const signInFamily: Family = {
-  name: 'auth-sign-in',
+const HTML = { contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' } };
+
+export const browserSignInFamily: Family = {
+  name: 'auth-browser-sign-in',
   schema: [
     `CREATE TABLE IF NOT EXISTS native_sessions (
       handle_hash TEXT PRIMARY KEY,
@@ -121,11 +114,12 @@ export const signInFamily: Family = {
       code_hash TEXT,
       expires_at INTEGER NOT NULL
     )`,
-    `CREATE TABLE IF NOT EXISTS email_codes (
-      email TEXT PRIMARY KEY,
+    // The one-time code of a session's provider page; `reference` names the sign-in on the page and in the log.
+    `CREATE TABLE IF NOT EXISTS native_session_codes (
+      handle_hash TEXT PRIMARY KEY REFERENCES native_sessions(handle_hash) ON DELETE CASCADE,
+      reference TEXT NOT NULL,
       code_hash TEXT NOT NULL,
-      expires_at INTEGER NOT NULL,
-      attempts INTEGER NOT NULL
+      attempts INTEGER NOT NULL DEFAULT 0
     )`,
   ],
   routes: [
@@ -144,9 +138,15 @@ export const signInFamily: Family = {
         if (typeof body.clientState !== 'string' || body.clientState === '' || body.clientState.length > 200) throw new HttpError(400, 'clientState is required', 'invalid_request');
         if (!isLoopbackCallback(body.redirectUri)) throw new HttpError(400, "The redirect address must be the app's loopback callback", 'invalid_redirect_uri');
         const handle = newSecret();
-        context.db
-          .prepare('INSERT INTO native_sessions (handle_hash, redirect_uri, code_challenge, client_state, expires_at) VALUES (?, ?, ?, ?, ?)')
-          .run(tokenHash(handle), body.redirectUri, body.codeChallenge, body.clientState, Date.now() + NATIVE_SESSION_TTL_MS);
+        const reference = randomWord(4);
+        const code = randomWord(8);
+        context.db.transaction(() => {
+          context.db
+            .prepare('INSERT INTO native_sessions (handle_hash, redirect_uri, code_challenge, client_state, expires_at) VALUES (?, ?, ?, ?, ?)')
+            .run(tokenHash(handle), body.redirectUri, body.codeChallenge, body.clientState, Date.now() + NATIVE_SESSION_TTL_MS);
+          context.db.prepare('INSERT INTO native_session_codes (handle_hash, reference, code_hash) VALUES (?, ?, ?)').run(tokenHash(handle), reference, tokenHash(code));
+        })();
+        context.log(`local-backend: browser sign-in code for ${reference}: ${code.slice(0, 4)}-${code.slice(4)}`);
         return { body: { handle } };
       },
     },
@@ -157,10 +157,20 @@ export const signInFamily: Family = {
         const provider = offeredProvider(context);
         const handle = context.query.get('handle') ?? '';
         const session = liveSession(context.db, handle);
-        const html = { contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' } };
-        if (!session || session.code_hash) return { status: 400, text: expiredPage(), ...html };
+        const check = session && !session.code_hash ? (context.db.prepare('SELECT reference FROM native_session_codes WHERE handle_hash = ?').get(session.handle_hash) as { reference: string } | undefined) : undefined;
+        if (!check) return { status: 400, text: expiredPage(), ...HTML };
+        return { text: providerPage(provider, handle, check.reference), ...HTML };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/auth/social/:provider/verify',
+      handler: async (context) => {
+        offeredProvider(context);
+        const body = await objectBody(context);
+        requireProviderCode(context.db, choosableSession(context.db, body.handle), body.code);
         const users = context.db.prepare('SELECT * FROM users ORDER BY created_at, rowid').all() as UserRow[];
-        return { text: chooserPage(provider, handle, users), ...html };
+        return { body: { users: users.map((user) => ({ id: user.id, name: user.name, email: user.email })) } };
       },
     },
     {
@@ -169,16 +179,19 @@ export const signInFamily: Family = {
       handler: async (context) => {
         offeredProvider(context);
         const body = await objectBody(context);
-        const session = liveSession(context.db, body.handle);
-        if (!session || session.code_hash) throw new HttpError(400, 'This sign-in link is no longer valid. Start again from Tavrin.', 'invalid_grant');
+        const session = choosableSession(context.db, body.handle);
         if (body.cancel === true) {
           context.db.prepare('DELETE FROM native_sessions WHERE handle_hash = ?').run(session.handle_hash);
           return { body: { redirect: callbackAddress(session, { error: 'access_denied' }) } };
         }
+        requireProviderCode(context.db, session, body.code);
         const user = typeof body.userId === 'string' ? userById(context.db, body.userId) : undefined;
         if (!user) throw new HttpError(400, 'Choose a user to sign in as', 'invalid_request');
         const code = newSecret();
-        context.db.prepare('UPDATE native_sessions SET user_id = ?, code_hash = ? WHERE handle_hash = ?').run(user.id, tokenHash(code), session.handle_hash);
+        context.db.transaction(() => {
+          context.db.prepare('UPDATE native_sessions SET user_id = ?, code_hash = ? WHERE handle_hash = ?').run(user.id, tokenHash(code), session.handle_hash);
+          context.db.prepare('DELETE FROM native_session_codes WHERE handle_hash = ?').run(session.handle_hash);
+        })();
         return { body: { redirect: callbackAddress(session, { code }) } };
       },
     },
@@ -197,43 +210,6 @@ export const signInFamily: Family = {
         const user = userById(context.db, session.user_id);
         if (!user) throw new HttpError(400, 'That user no longer exists', 'invalid_grant');
         return completeSignIn(context.db, user);
-      },
-    },
-    {
-      method: 'POST',
-      path: '/auth/email/request-code',
-      handler: async (context) => {
-        const email = normalEmail((await objectBody(context)).email);
-        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        context.db
-          .prepare('INSERT OR REPLACE INTO email_codes (email, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0)')
-          .run(email, tokenHash(code), Date.now() + EMAIL_CODE_TTL_MS);
-        // This backend sends no mail: the code is written to its log instead.
-        context.log(`local-backend: sign-in code for ${email}: ${code}`);
-        return {};
-      },
-    },
-    {
-      method: 'POST',
-      path: '/auth/email/verify-code',
-      handler: async (context) => {
-        const body = await objectBody(context);
-        const email = normalEmail(body.email);
-        const row = context.db.prepare('SELECT code_hash, expires_at, attempts FROM email_codes WHERE email = ?').get(email) as
-          | { code_hash: string; expires_at: number; attempts: number }
-          | undefined;
-        if (!row || row.expires_at < Date.now()) throw new HttpError(400, 'That code has expired. Request a new one.', 'code_expired');
-        const code = typeof body.code === 'string' ? body.code.replace(/\s+/g, '') : '';
-        if (tokenHash(code) !== row.code_hash) {
-          if (row.attempts + 1 >= EMAIL_CODE_ATTEMPTS) {
-            context.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
-            throw new HttpError(400, 'Too many wrong codes. Request a new one.', 'too_many_attempts');
-          }
-          context.db.prepare('UPDATE email_codes SET attempts = attempts + 1 WHERE email = ?').run(email);
-          throw new HttpError(400, 'That code is not valid', 'invalid_code');
-        }
-        context.db.prepare('DELETE FROM email_codes WHERE email = ?').run(email);
-        return completeSignIn(context.db, userForEmail(context.db, email));
       },
     },
   ],
