@@ -1,4 +1,8 @@
+import { chmodSync, readdirSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isLoopbackHostHeader } from './loopback.js';
 import { parseArguments } from './cli-options.js';
 import { seedSession } from './seed.js';
 import { FIRST_TEAM, FIRST_USER } from './store.js';
@@ -69,6 +73,64 @@ describe('local backend', () => {
     await local.restart();
     const after = (await (await get('/auth/me', signedIn)).json()) as { id: string };
     expect(after.id).toBe(before.id);
+  });
+});
+
+describe('who the local backend answers', () => {
+  /** A request with the Host header as given (fetch would not send a forged one). */
+  function withHost(path: string, host: string, method = 'GET'): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(local.url + path, { method, headers: { host, 'content-type': 'application/json' } }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  it.each([
+    ['evil.example', 421],
+    ['evil.example:80', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['localhost.evil.example', 421],
+    ['127.0.0.1', 200],
+    ['localhost:4100', 200],
+    ['[::1]:4100', 200],
+  ])('a request for Host %s answers %i', async (host, status) => {
+    const answer = await withHost('/health', host);
+    expect(answer.status).toBe(status);
+    if (status === 421) expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'host_not_allowed' } });
+  });
+
+  it('refuses a choose and a sign-in made for another host before reading them', async () => {
+    for (const path of ['/auth/social/oidc/choose', '/auth/email/request-code']) expect([path, (await withHost(path, 'evil.example', 'POST')).status]).toEqual([path, 421]);
+    expect(local.lines.join('\n')).not.toContain('sign-in code');
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3:1', true],
+    ['LOCALHOST', true],
+    ['[::1]', true],
+    ['', false],
+    ['127.0.0.256', false],
+    ['[::2]:1', false],
+    ['localhost:1:2', false],
+  ])('isLoopbackHostHeader(%j) is %s', (header, expected) => {
+    expect(isLoopbackHostHeader(header)).toBe(expected);
+  });
+
+  it('keeps its data folder to its owner (0700) and its files 0600, also a folder made before with looser rights', async () => {
+    await fetch(`${local.url}/teams`, { headers: { authorization: 'Bearer seed-token' } });
+    const modes = () => [statSync(local.dataDir).mode & 0o777, ...readdirSync(local.dataDir).map((name) => [name, statSync(join(local.dataDir, name)).mode & 0o777])];
+    const store = ['local-backend.sqlite', 'local-backend.sqlite-shm', 'local-backend.sqlite-wal'];
+    expect(modes()).toEqual([0o700, ...store.map((name) => [name, 0o600])]);
+    chmodSync(local.dataDir, 0o755);
+    for (const name of store) chmodSync(join(local.dataDir, name), 0o644);
+    await local.restart();
+    expect(modes()).toEqual([0o700, ...store.map((name) => [name, 0o600])]);
   });
 });
 

@@ -27,15 +27,27 @@ describe('browser sign-in on the local backend', () => {
     expect([response.status, response.headers.get('x-tavrin-social-providers'), response.headers.get('x-tavrin-social-oidc-name')]).toEqual([204, 'oidc', 'Local sign-in']);
   });
 
-  it('asks which user to be, sends the code to the loopback callback, and redeems it once with the right verifier', async () => {
+  /** The one-time code the backend printed for the page of the latest native session. */
+  function providerCode(): string {
+    return [...backend.lines.join('\n').matchAll(/browser sign-in code for [A-Z0-9]{4}: ([A-Z0-9]{4}-[A-Z0-9]{4})/g)].pop()![1];
+  }
+
+  it('lists the users only for the code from its log, sends the code to the loopback callback, and redeems it once with the right verifier', async () => {
     const { codeVerifier, codeChallenge } = pkce();
     const handle = await nativeSession(codeChallenge);
     const page = await (await fetch(`${backend.url}/auth/social/oidc/start?handle=${handle}`)).text();
-    expect(page).toContain('Choose the local user to sign in as.');
-    const userId = /data-user="([^"]+)"/.exec(page)![1];
+    expect(page).toMatch(/Enter the code for sign-in [A-Z0-9]{4} that the local backend printed in its log\./);
+    expect(page).not.toContain('you@tavrin.local');
+    expect(page).not.toContain(backend.ownerId);
 
     expect(await errorOf(await post('/auth/native/session/redeem', { handle, codeVerifier, code: 'x' }))).toEqual([409, 'authorization_pending']);
-    const { redirect } = (await (await post('/auth/social/oidc/choose', { handle, userId })).json()) as { redirect: string };
+    expect(await errorOf(await post('/auth/social/oidc/choose', { handle, userId: backend.ownerId }))).toEqual([403, 'invalid_code']);
+    expect(await errorOf(await post('/auth/social/oidc/verify', { handle }))).toEqual([403, 'invalid_code']);
+    // Typed in lower case and without its dash, the code still counts.
+    const typed = providerCode().replace('-', '').toLowerCase();
+    const { users } = (await (await post('/auth/social/oidc/verify', { handle, code: typed })).json()) as { users: Array<{ id: string; email: string }> };
+    expect(users).toEqual([{ id: backend.ownerId, name: 'Local User', email: 'you@tavrin.local' }]);
+    const { redirect } = (await (await post('/auth/social/oidc/choose', { handle, code: typed, userId: users[0].id })).json()) as { redirect: string };
     const callback = new URL(redirect);
     expect([callback.origin + callback.pathname, callback.searchParams.get('state')]).toEqual(['http://127.0.0.1:5555/callback', 'st']);
     const code = callback.searchParams.get('code')!;
@@ -45,6 +57,19 @@ describe('browser sign-in on the local backend', () => {
     expect(redeemed.user.email).toBe('you@tavrin.local');
     expect((await fetch(`${backend.url}/auth/me`, { headers: { authorization: `Bearer ${redeemed.token}` } })).status).toBe(200);
     expect(await errorOf(await post('/auth/native/session/redeem', { handle, codeVerifier, code }))).toEqual([400, 'invalid_grant']);
+  });
+
+  it("a code is one sign-in's own, and five wrong codes end that sign-in", async () => {
+    const first = await nativeSession(pkce().codeChallenge);
+    const firstCode = providerCode();
+    const second = await nativeSession(pkce().codeChallenge);
+    expect(await errorOf(await post('/auth/social/oidc/verify', { handle: second, code: firstCode }))).toEqual([403, 'invalid_code']);
+    for (let i = 0; i < 3; i++) expect(await errorOf(await post('/auth/social/oidc/choose', { handle: second, code: 'AAAA-AAAA', userId: backend.ownerId }))).toEqual([403, 'invalid_code']);
+    expect(await errorOf(await post('/auth/social/oidc/verify', { handle: second, code: 'AAAA-AAAA' }))).toEqual([403, 'too_many_attempts']);
+    expect(await errorOf(await post('/auth/social/oidc/verify', { handle: second, code: providerCode() }))).toEqual([400, 'invalid_grant']);
+    expect((await fetch(`${backend.url}/auth/social/oidc/start?handle=${second}`)).status).toBe(400);
+    // The other sign-in is untouched.
+    expect((await post('/auth/social/oidc/verify', { handle: first, code: firstCode })).status).toBe(200);
   });
 
   it('a cancel on the provider page sends access_denied to the callback', async () => {
@@ -96,6 +121,28 @@ describe('e-mail codes on the local backend', () => {
     await post('/auth/email/request-code', { email: 'you@tavrin.local' });
     for (let i = 0; i < 4; i++) await post('/auth/email/verify-code', { email: 'you@tavrin.local', code: 'nope' });
     expect(await errorOf(await post('/auth/email/verify-code', { email: 'you@tavrin.local', code: 'nope' }))).toEqual([400, 'too_many_attempts']);
+  });
+
+  it('counts wrong guesses per address across codes: the sixth is refused even with the right code', async () => {
+    const email = 'you@tavrin.local';
+    const verify = (code: string) => post('/auth/email/verify-code', { email, code });
+    await post('/auth/email/request-code', { email });
+    for (let i = 0; i < 3; i++) expect(await errorOf(await verify('nope'))).toEqual([400, 'invalid_code']);
+    await post('/auth/email/request-code', { email });
+    expect(await errorOf(await verify('nope'))).toEqual([400, 'invalid_code']);
+    expect(await errorOf(await verify('nope'))).toEqual([400, 'too_many_attempts']);
+    expect((await post('/auth/email/request-code', { email })).status).toBe(204);
+    const refused = await verify(codeOf(email));
+    expect(await refused.json()).toEqual({ error: { message: 'Too many wrong codes. Try again in 15 minutes.', code: 'too_many_attempts' } });
+    // Another address is not held back by this one.
+    await post('/auth/email/request-code', { email: 'other@tavrin.local' });
+    expect((await post('/auth/email/verify-code', { email: 'other@tavrin.local', code: codeOf('other@tavrin.local') })).status).toBe(200);
+  });
+
+  it('gives an address ten codes in a window, then answers 429', async () => {
+    for (let i = 0; i < 10; i++) expect((await post('/auth/email/request-code', { email: 'busy@tavrin.local' })).status).toBe(204);
+    expect(await errorOf(await post('/auth/email/request-code', { email: 'busy@tavrin.local' }))).toEqual([429, 'rate_limited']);
+    expect((await post('/auth/email/request-code', { email: 'calm@tavrin.local' })).status).toBe(204);
   });
 
   it('refuses an address that is not one', async () => {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 
-const local = withLocalBackend({ users: [{ id: 'stranger', name: 'S', email: 's@x' }] });
+const local = withLocalBackend({
+  users: [
+    { id: 'stranger', name: 'S', email: 's@x' },
+    { id: 'admin', role: 'admin' },
+    { id: 'member', role: 'member' },
+  ],
+});
 
 /** A request as the owner, or as another user. */
 const call = (method: string, path: string, body?: unknown, who = 'owner') => local.call(who, method, path, body);
@@ -52,6 +58,26 @@ describe('the team cloud-account paths', () => {
     const answer = await call('POST', `/teams/${local.teamId}/${family}`, body);
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ error: { message: expect.any(String) } });
+  });
+
+  it('lets owners and administrators bind and unbind, and answers a plain member 403', async () => {
+    const team = `/teams/${local.teamId}`;
+    const accountId = 'b'.repeat(32);
+    const bindings: Array<[string, unknown, string]> = [
+      ['aws-accounts', { roleArn: 'arn:aws:iam::210987654321:role/admin-bound' }, '210987654321'],
+      ['gcp-projects', { serviceAccountEmail: 'admin-bound@admin-proj.iam.gserviceaccount.com', projectId: 'admin-proj' }, 'admin-proj'],
+      ['cloudflare-accounts', { accountId, apiKey: 'k'.repeat(30) }, accountId],
+    ];
+    // A plain member still reads what the team has bound.
+    expect((await call('GET', `${team}/aws-accounts`, undefined, 'member')).status).toBe(200);
+    for (const [family, body, id] of bindings) {
+      const refused = await call('POST', `${team}/${family}`, body, 'member');
+      expect([family, refused.status, refused.json]).toEqual([family, 403, { error: { message: 'Only team administrators can bind or unbind cloud accounts', code: 'forbidden' } }]);
+      const bound = await call('POST', `${team}/${family}`, body, 'admin');
+      expect([family, bound.status]).toEqual([family, 201]);
+      expect([family, (await call('DELETE', `${team}/${family}/${id}`, undefined, 'member')).status]).toEqual([family, 403]);
+      expect([family, (await call('DELETE', `${team}/${family}/${id}`, undefined, 'admin')).status]).toEqual([family, 204]);
+    }
   });
 
   it('answers a team cluster kubeconfig as YAML with its expiry, and only to members of the team', async () => {
