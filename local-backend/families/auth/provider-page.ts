@@ -33,7 +33,7 @@ export function providerPage(provider: string, handle: string, reference: string
   const settings = JSON.stringify({ verify: `/auth/social/${provider}/verify`, choose: `/auth/social/${provider}/choose`, handle }).replace(/</g, '\\u003c');
   return page(
     'Sign in to Tavrin',
-    `<h1>Sign in to Tavrin</h1><p id="status">Enter the code for sign-in ${escapeHtml(reference)} that the local backend printed in its log.</p>
+    `<h1>Sign in to Tavrin</h1><p id="prompt">Enter the code for sign-in <b id="reference">${escapeHtml(reference)}</b> that the local backend printed in its log.</p><p id="status" role="alert"></p>
 <form id="code-form"><label for="code">Sign-in code</label><input id="code" name="code" autocomplete="one-time-code" placeholder="XXXX-XXXX" required autofocus><button type="submit">Continue</button></form>
 <div id="users"></div><button type="button" class="cancel" id="cancel">Cancel</button>
 <script>
@@ -51,7 +51,8 @@ export function providerPage(provider: string, handle: string, reference: string
   }
   function showUsers(users) {
     form.hidden = true;
-    status.textContent = 'Choose the local user to sign in as.';
+    status.textContent = '';
+    document.getElementById('prompt').textContent = 'Choose the local user to sign in as.';
     var list = document.getElementById('users');
     users.forEach(function (user) {
       var button = document.createElement('button');

@@ -36,7 +36,7 @@ describe('browser sign-in on the local backend', () => {
     const { codeVerifier, codeChallenge } = pkce();
     const handle = await nativeSession(codeChallenge);
     const page = await (await fetch(`${backend.url}/auth/social/oidc/start?handle=${handle}`)).text();
-    expect(page).toMatch(/Enter the code for sign-in [A-Z0-9]{4} that the local backend printed in its log\./);
+    expect(page).toMatch(/Enter the code for sign-in <b id="reference">[A-Z0-9]{4}<\/b> that the local backend printed in its log\./);
     expect(page).not.toContain('you@tavrin.local');
     expect(page).not.toContain(backend.ownerId);
 
