@@ -43,12 +43,8 @@ export interface LocalBackendFixture {
   lines: string[];
   teamId: string;
   ownerId: string;
-  /** The session token of "owner" (the first user) or of an added user's id. */
-  tokenOf(who: string): string;
-  /** A request as one of the users (or with no token for `null`). */
-  request(who: string | null, method: string, path: string, body?: unknown): Promise<Response>;
-  /** A request as one of the users; the status, the parsed body and the headers. */
-  call(who: string | null, method: string, path: string, body?: unknown): Promise<Answer>;
+  /** A request as "owner" (the first user) or an added user's id: the status, the parsed body and the headers. */
+  call(who: string, method: string, path: string, body?: unknown): Promise<Answer>;
   /** Stops the backend and starts it again on the same data folder. */
   restart(): Promise<void>;
 }
@@ -90,12 +86,7 @@ export async function startLocalBackendFixture(setup: LocalBackendSetup = {}): P
     lines,
     teamId,
     ownerId: firstUser(backend.db).id,
-    tokenOf,
-    request: (who: string | null, method: string, path: string, body?: unknown) =>
-      who === null
-        ? fetch(fixture.url + path, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
-        : requestAs(fixture.url, tokenOf(who), method, path, body),
-    call: async (who: string | null, method: string, path: string, body?: unknown) => answerOf(await fixture.request(who, method, path, body)),
+    call: async (who: string, method: string, path: string, body?: unknown) => answerOf(await requestAs(fixture.url, tokenOf(who), method, path, body)),
     async restart() {
       await fixture.backend.close();
       fixture.backend = await start(false);
