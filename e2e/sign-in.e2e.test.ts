@@ -113,6 +113,18 @@ describe('sign-in', () => {
     expect(JSON.parse(message.split('__PELTO_API_ERROR__')[1])).toMatchObject({ message: 'That code is not valid', code: 'invalid_code' });
   });
 
+  it('after five wrong codes for an address, even the right code of a new one is refused for a while', async () => {
+    const email = 'guessed@tavrin.local';
+    const envelope = async (code: string) => JSON.parse((await failure('authEmailVerifyCode', email, code)).split('__PELTO_API_ERROR__')[1]);
+    await call('authEmailRequestCode', email);
+    for (let i = 0; i < 4; i++) expect(await envelope('000000')).toMatchObject({ code: 'invalid_code' });
+    expect(await envelope('000000')).toMatchObject({ code: 'too_many_attempts' });
+    await call('authEmailRequestCode', email);
+    // The new code is the second one printed for the address.
+    await expect.poll(() => app.logs().backend.split(`sign-in code for ${email}:`).length - 1).toBe(2);
+    expect(await envelope(await emailCode(app, email))).toEqual({ message: 'Too many wrong codes. Try again in 15 minutes.', code: 'too_many_attempts' });
+  });
+
   it("edits the signed-in user's own record and the AI-notice consent", async () => {
     await call('authEmailRequestCode', 'you@tavrin.local');
     await call('authEmailVerifyCode', 'you@tavrin.local', await emailCode(app, 'you@tavrin.local'));
