@@ -1,5 +1,6 @@
-// Steps the sign-in tests share: calling the bridge in the app window, and reading the
-// sign-in code that the local backend prints in place of sending mail.
+// Steps the sign-in tests share: calling the bridge in the app window, reading the sign-in code
+// that the local backend prints in place of sending mail, and its provider page, which asks for
+// the one-time code it printed in its log.
 import type { Page } from 'playwright-core';
 import type { AppUnderTest } from './harness.js';
 
@@ -17,13 +18,30 @@ export function windowCalls(page: () => Page) {
   };
 }
 
-/** The latest sign-in code the local backend printed for an address. */
-export async function emailCode(app: AppUnderTest, email: string): Promise<string> {
-  const pattern = new RegExp(`sign-in code for ${email.replace(/[.]/g, '\\.')}: (\\d{6})`, 'g');
+/** The last match of a pattern in the local backend's log, waiting a while for it to be printed. */
+async function fromBackendLog(app: AppUnderTest, pattern: RegExp, what: string): Promise<string> {
   for (let i = 0; i < 100; i++) {
     const found = [...app.logs().backend.matchAll(pattern)];
     if (found.length) return found[found.length - 1][1];
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`no sign-in code for ${email} in the backend's log`);
+  throw new Error(`no ${what} in the backend's log`);
+}
+
+/** The latest sign-in code the local backend printed for an address. */
+export function emailCode(app: AppUnderTest, email: string): Promise<string> {
+  return fromBackendLog(app, new RegExp(`sign-in code for ${email.replace(/[.]/g, '\\.')}: (\\d{6})`, 'g'), `sign-in code for ${email}`);
+}
+
+/**
+ * Finishes a browser sign-in on the local backend's provider page, open in `page`, as a person
+ * does: enters the one-time code that the backend printed in its log for this sign-in (the page
+ * names it), then picks the user.
+ */
+export async function signInOnProviderPage(app: AppUnderTest, page: Page, user: RegExp): Promise<void> {
+  const reference = (await page.locator('#reference').textContent()) ?? '';
+  const code = await fromBackendLog(app, new RegExp(`browser sign-in code for ${reference}: ([A-Z0-9]{4}-[A-Z0-9]{4})`, 'g'), `browser sign-in code for ${reference}`);
+  await page.getByLabel('Sign-in code').fill(code);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByRole('button', { name: user }).click();
 }

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
-import { emailCode, windowCalls } from './sign-in-steps.js';
+import { emailCode, signInOnProviderPage, windowCalls } from './sign-in-steps.js';
 import { localWebOrigin, systemBrowser, type SystemBrowser } from './system-browser.js';
 
 // Signing in as a user does: the provider page of the local backend in the system browser,
@@ -34,7 +34,13 @@ describe('sign-in', () => {
     expect(address).toMatch(new RegExp(`^${app.backendUrl}/auth/social/oidc/start\\?handle=`));
     const browser = await app.context.newPage();
     await browser.goto(address);
-    await browser.getByRole('button', { name: /Local User/ }).click();
+    // The page names no user until the code from the backend's log is entered.
+    expect(await browser.getByRole('button', { name: /Local User/ }).count()).toBe(0);
+    expect(await browser.content()).not.toContain('you@tavrin.local');
+    await browser.getByLabel('Sign-in code').fill('AAAA-AAAA');
+    await browser.getByRole('button', { name: 'Continue' }).click();
+    await expect.poll(() => browser.locator('#status').textContent()).toBe('That code is not valid');
+    await signInOnProviderPage(app, browser, /Local User/);
     await browser.waitForURL(/^http:\/\/127\.0\.0\.1:\d+\/callback\?/);
     expect(await browser.title()).toBe('Logged in');
     await expect.poll(() => browser.locator('h1').textContent()).toBe("You're logged in");
@@ -60,7 +66,7 @@ describe('sign-in', () => {
     const browser = await app.context.newPage();
     await browser.goto(address);
     const refused = browser.waitForEvent('requestfailed');
-    await browser.getByRole('button', { name: /Local User/ }).click();
+    await signInOnProviderPage(app, browser, /Local User/);
     expect((await refused).url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/callback\?code=/);
     await browser.close();
   });
@@ -105,6 +111,18 @@ describe('sign-in', () => {
     const message = await failure('authEmailVerifyCode', 'third@tavrin.local', '000000');
     expect(message).toContain('__PELTO_API_ERROR__');
     expect(JSON.parse(message.split('__PELTO_API_ERROR__')[1])).toMatchObject({ message: 'That code is not valid', code: 'invalid_code' });
+  });
+
+  it('after five wrong codes for an address, even the right code of a new one is refused for a while', async () => {
+    const email = 'guessed@tavrin.local';
+    const envelope = async (code: string) => JSON.parse((await failure('authEmailVerifyCode', email, code)).split('__PELTO_API_ERROR__')[1]);
+    await call('authEmailRequestCode', email);
+    for (let i = 0; i < 4; i++) expect(await envelope('000000')).toMatchObject({ code: 'invalid_code' });
+    expect(await envelope('000000')).toMatchObject({ code: 'too_many_attempts' });
+    await call('authEmailRequestCode', email);
+    // The new code is the second one printed for the address.
+    await expect.poll(() => app.logs().backend.split(`sign-in code for ${email}:`).length - 1).toBe(2);
+    expect(await envelope(await emailCode(app, email))).toEqual({ message: 'Too many wrong codes. Try again in 15 minutes.', code: 'too_many_attempts' });
   });
 
   it("edits the signed-in user's own record and the AI-notice consent", async () => {

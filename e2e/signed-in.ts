@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import YAML from 'yaml';
 import { seedSession, type TeamRow } from '../local-backend/seed.js';
-import type { UserRow } from '../local-backend/families/auth.js';
+import type { UserRow } from '../local-backend/families/auth/sessions.js';
 import type { AppDirs } from './harness.js';
 
 export function seedSignedInAccount(dirs: AppDirs, token: string): { user: UserRow; team: TeamRow } {

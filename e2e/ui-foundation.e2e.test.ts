@@ -3,7 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tokenHash } from '../local-backend/families/auth.js';
+import { tokenHash } from '../local-backend/families/auth/sessions.js';
 import { families } from '../local-backend/families/index.js';
 import { seedSession } from '../local-backend/seed.js';
 import { openStore } from '../local-backend/store.js';

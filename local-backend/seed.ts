@@ -3,7 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { families } from './families/index.js';
-import { addSession, type UserRow } from './families/auth.js';
+import { addSession, type UserRow } from './families/auth/sessions.js';
 import { openStore } from './store.js';
 
 export interface TeamRow {

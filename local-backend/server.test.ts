@@ -1,40 +1,28 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, readdirSync, statSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { isLoopbackHostHeader } from './loopback.js';
 import { parseArguments } from './cli-options.js';
 import { seedSession } from './seed.js';
-import { startLocalBackend, type LocalBackend } from './server.js';
 import { FIRST_TEAM, FIRST_USER } from './store.js';
+import { withLocalBackend } from './with-local-backend.test-support.js';
 
-let dataDir = '';
-let backend: LocalBackend;
-const lines: string[] = [];
+const local = withLocalBackend({ each: true, seedToken: 'seed-token' });
 
-beforeEach(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'local-backend-'));
-  lines.length = 0;
-  backend = await startLocalBackend({ port: 0, dataDir, log: (line) => lines.push(line), seedToken: 'seed-token' });
-});
-
-afterEach(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-const get = (path: string, headers: Record<string, string> = {}) => fetch(backend.url + path, { headers });
+const get = (path: string, headers: Record<string, string> = {}) => fetch(local.url + path, { headers });
 const signedIn = { authorization: 'Bearer seed-token' };
 
 describe('local backend', () => {
   it('listens on loopback and answers /health', async () => {
-    expect(backend.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(local.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     const response = await get('/health');
     expect(response.status).toBe(200);
     expect(await response.json()).toEqual({ status: 'ok' });
   });
 
   it('answers an unknown route with the error envelope', async () => {
-    const response = await fetch(`${backend.url}/teams/x/nothing?q=1`, { method: 'POST' });
+    const response = await fetch(`${local.url}/teams/x/nothing?q=1`, { method: 'POST' });
     expect(response.status).toBe(404);
     expect(await response.json()).toEqual({
       error: { message: 'Route POST /teams/x/nothing not found', code: 'route_not_found', details: { method: 'POST', path: '/teams/x/nothing' } },
@@ -67,25 +55,82 @@ describe('local backend', () => {
   it('lists the seeded team of the first user, and a token seeded later into the running store works', async () => {
     const teams = (await (await get('/teams', signedIn)).json()) as { teams: Array<Record<string, unknown>> };
     expect(teams.teams).toEqual([expect.objectContaining({ name: FIRST_TEAM.name, slug: FIRST_TEAM.slug, role: 'owner' })]);
-    const { team } = seedSession(dataDir, 'late-token');
+    const { team } = seedSession(local.dataDir, 'late-token');
     const later = (await (await get('/teams', { authorization: 'Bearer late-token' })).json()) as { teams: Array<{ id: string }> };
     expect(later.teams.map((entry) => entry.id)).toEqual([team.id]);
   });
 
   it('keeps tokens only as hashes, and never logs them', async () => {
     await get('/teams', signedIn);
-    const stored = backend.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
+    const stored = local.db.prepare('SELECT token_hash FROM sessions').all() as Array<{ token_hash: string }>;
     expect(stored.map((row) => row.token_hash)).not.toContain('seed-token');
-    expect(lines.join('\n')).not.toContain('seed-token');
-    expect(lines.some((line) => /^GET \/teams 200 \d+ms$/.test(line))).toBe(true);
+    expect(local.lines.join('\n')).not.toContain('seed-token');
+    expect(local.lines.some((line) => /^GET \/teams 200 \d+ms$/.test(line))).toBe(true);
   });
 
   it('keeps its data across restarts: the same first user and team', async () => {
     const before = (await (await get('/auth/me', signedIn)).json()) as { id: string };
-    await backend.close();
-    backend = await startLocalBackend({ port: 0, dataDir, log: () => undefined });
+    await local.restart();
     const after = (await (await get('/auth/me', signedIn)).json()) as { id: string };
     expect(after.id).toBe(before.id);
+  });
+});
+
+describe('who the local backend answers', () => {
+  /** A request with the Host header as given (fetch would not send a forged one). */
+  function withHost(path: string, host: string, method = 'GET'): Promise<{ status: number; body: string }> {
+    return new Promise((resolve, reject) => {
+      const request = httpRequest(local.url + path, { method, headers: { host, 'content-type': 'application/json' } }, (response) => {
+        let body = '';
+        response.on('data', (chunk) => (body += chunk));
+        response.on('end', () => resolve({ status: response.statusCode ?? 0, body }));
+      });
+      request.on('error', reject);
+      request.end();
+    });
+  }
+
+  it.each([
+    ['evil.example', 421],
+    ['evil.example:80', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['localhost.evil.example', 421],
+    ['127.0.0.1', 200],
+    ['localhost:4100', 200],
+    ['[::1]:4100', 200],
+  ])('a request for Host %s answers %i', async (host, status) => {
+    const answer = await withHost('/health', host);
+    expect(answer.status).toBe(status);
+    if (status === 421) expect(JSON.parse(answer.body)).toMatchObject({ error: { code: 'host_not_allowed' } });
+  });
+
+  it('refuses a choose and a sign-in made for another host before reading them', async () => {
+    for (const path of ['/auth/social/oidc/choose', '/auth/email/request-code']) expect([path, (await withHost(path, 'evil.example', 'POST')).status]).toEqual([path, 421]);
+    expect(local.lines.join('\n')).not.toContain('sign-in code');
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.1.2.3:1', true],
+    ['LOCALHOST', true],
+    ['[::1]', true],
+    ['', false],
+    ['127.0.0.256', false],
+    ['[::2]:1', false],
+    ['localhost:1:2', false],
+  ])('isLoopbackHostHeader(%j) is %s', (header, expected) => {
+    expect(isLoopbackHostHeader(header)).toBe(expected);
+  });
+
+  it('keeps its data folder to its owner (0700) and its files 0600, also a folder made before with looser rights', async () => {
+    await fetch(`${local.url}/teams`, { headers: { authorization: 'Bearer seed-token' } });
+    const modes = () => [statSync(local.dataDir).mode & 0o777, ...readdirSync(local.dataDir).map((name) => [name, statSync(join(local.dataDir, name)).mode & 0o777])];
+    const store = ['local-backend.sqlite', 'local-backend.sqlite-shm', 'local-backend.sqlite-wal'];
+    expect(modes()).toEqual([0o700, ...store.map((name) => [name, 0o600])]);
+    chmodSync(local.dataDir, 0o755);
+    for (const name of store) chmodSync(join(local.dataDir, name), 0o644);
+    await local.restart();
+    expect(modes()).toEqual([0o700, ...store.map((name) => [name, 0o600])]);
   });
 });
 

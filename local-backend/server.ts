@@ -1,13 +1,15 @@
 // The local backend's HTTP server: routes requests to the families, answers JSON with ETags
-// (304 for a matching If-None-Match on GET) and every failure with the error envelope.
+// (304 for a matching If-None-Match on GET) and every failure with the error envelope. Only
+// requests addressed to a loopback host name are served.
 
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type Database from 'better-sqlite3';
 import { families as allFamilies } from './families/index.js';
-import { createAgentFamily, type AgentControl } from './families/agent-turns.js';
+import { createAgentFamily, type AgentControl } from './families/agent/turns.js';
 import type { AgentScript } from './agent/script.js';
-import { addSession } from './families/auth.js';
+import { addSession } from './families/auth/sessions.js';
+import { isLoopbackHostHeader } from './loopback.js';
 import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
 import { matchRoute, type Family, type RouteContext, type RouteResult } from './router.js';
 import { openStore } from './store.js';
@@ -66,6 +68,8 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     const method = (request.method ?? 'GET').toUpperCase();
     const url = new URL(request.url ?? '/', 'http://local-backend');
     try {
+      // A page of another site that rebinds its name to this address still names its own host.
+      if (!isLoopbackHostHeader(request.headers.host)) throw new HttpError(421, 'This server answers only requests addressed to a loopback name such as 127.0.0.1 or localhost', 'host_not_allowed');
       const match = matchRoute(routes, method, url.pathname);
       if (!match) throw new HttpError(404, `Route ${method} ${url.pathname} not found`, 'route_not_found', { method, path: url.pathname });
       let bodyRead: Promise<unknown> | null = null;

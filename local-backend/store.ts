@@ -2,7 +2,7 @@
 // user and team that a fresh store starts with.
 
 import { randomUUID } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Family } from './router.js';
@@ -12,9 +12,28 @@ export const STORE_FILE = 'local-backend.sqlite';
 export const FIRST_USER = { name: 'Local User', email: 'you@tavrin.local', username: 'local' } as const;
 export const FIRST_TEAM = { name: 'Local Team', slug: 'local-team' } as const;
 
-export function openStore(dataDir: string, families: Family[]): Database.Database {
+/**
+ * Keeps the data folder and the store's files to this user: the folder 0700 (also when it was
+ * made before with looser rights), the store 0600. SQLite gives its -wal and -shm files the
+ * rights of the store file.
+ */
+function ownerOnlyStore(dataDir: string): string {
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const db = new Database(join(dataDir, STORE_FILE));
+  chmodSync(dataDir, 0o700);
+  const file = join(dataDir, STORE_FILE);
+  closeSync(openSync(file, 'a', 0o600));
+  for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      chmodSync(path, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+  return file;
+}
+
+export function openStore(dataDir: string, families: Family[]): Database.Database {
+  const db = new Database(ownerOnlyStore(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

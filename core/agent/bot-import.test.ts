@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { firstTeam, firstUser } from '../../local-backend/seed.js';
-import { startLocalBackend, type LocalBackend } from '../../local-backend/server.js';
+import type { LocalBackend } from '../../local-backend/server.js';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { AuthSession } from '../auth/session.js';
 import { parseApiErrorMessage } from '../pelto/api-error.js';
@@ -15,7 +16,7 @@ import { createAgentApiRequest } from './agent-api-request.js';
 import { createBotImport, MAX_IMPORT_ZIP_BYTES, previewFailure, readImportZip, saveExportSkill } from './bot-import.js';
 import { createConversations } from './conversations.js';
 
-let dataDir = '';
+const local = withLocalBackend();
 let folder = '';
 let backend: LocalBackend;
 let teamId = '';
@@ -23,9 +24,8 @@ let importer: ReturnType<typeof createBotImport>;
 let conversations: ReturnType<typeof createConversations>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'bot-import-backend-'));
   folder = mkdtempSync(join(tmpdir(), 'bot-import-files-'));
-  backend = await startLocalBackend({ port: 0, dataDir, log: () => {}, seedToken: 'owner-token' });
+  backend = local.backend;
   teamId = firstTeam(backend.db).id;
   const session = new AuthSession(backend.url);
   session.set('owner-token', firstUser(backend.db).id);
@@ -42,8 +42,6 @@ beforeAll(async () => {
   conversations = createConversations({ request, bytesRequest: () => Promise.reject(new Error('not used')) });
 });
 afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
   rmSync(folder, { recursive: true, force: true });
 });
 

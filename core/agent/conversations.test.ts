@@ -1,12 +1,10 @@
 // Conversation requests against the local backend: records, transcript write-back and imports.
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addSession } from '../../local-backend/families/auth.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { addSession } from '../../local-backend/families/auth/sessions.js';
 import { firstTeam, firstUser } from '../../local-backend/seed.js';
-import { startLocalBackend, type LocalBackend } from '../../local-backend/server.js';
+import type { LocalBackend } from '../../local-backend/server.js';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { AuthSession } from '../auth/session.js';
 import { clientIdentifier } from '../pelto/client.js';
@@ -24,7 +22,7 @@ interface Sent {
   body?: Record<string, unknown>;
 }
 
-let dataDir = '';
+const local = withLocalBackend();
 let backend: LocalBackend;
 let teamId = '';
 const sent: Sent[] = [];
@@ -54,15 +52,9 @@ function clientFor(token: string, userId: string) {
 let client: ReturnType<typeof clientFor>;
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'agent-conversations-'));
-  backend = await startLocalBackend({ port: 0, dataDir, log: () => {}, seedToken: 'owner-token' });
+  backend = local.backend;
   teamId = firstTeam(backend.db).id;
   client = clientFor('owner-token', firstUser(backend.db).id);
-});
-
-afterAll(async () => {
-  await backend?.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 beforeEach(() => {

@@ -1,11 +1,9 @@
 // The journal reads and the export bundle against the local backend, and their paths.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { addSession } from '../../local-backend/families/auth.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { addSession } from '../../local-backend/families/auth/sessions.js';
 import { firstTeam, firstUser } from '../../local-backend/seed.js';
-import { startLocalBackend, type LocalBackend } from '../../local-backend/server.js';
+import type { LocalBackend } from '../../local-backend/server.js';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { AuthSession } from '../auth/session.js';
 import { clientIdentifier } from '../pelto/client.js';
@@ -32,7 +30,7 @@ describe('journal paths', () => {
 });
 
 describe('journal reads against the local backend', () => {
-  let dataDir = '';
+  const local = withLocalBackend();
   let backend: LocalBackend;
   let teamId = '';
   let ownerId = '';
@@ -67,16 +65,10 @@ describe('journal reads against the local backend', () => {
   ];
 
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'agent-journal-'));
-    backend = await startLocalBackend({ port: 0, dataDir, log: () => {}, seedToken: 'owner-token' });
+    backend = local.backend;
     teamId = firstTeam(backend.db).id;
     ownerId = firstUser(backend.db).id;
     await clientFor('owner-token', ownerId).syncConversationTranscript({ sessionId: 'task/1', teamId, title: 'Files, "quoted"', messages: transcript });
-  });
-
-  afterAll(async () => {
-    await backend.close();
-    rmSync(dataDir, { recursive: true, force: true });
   });
 
   it('one conversation’s journal is a verified chain of its messages and tool calls, the id encoded', async () => {

@@ -1,10 +1,10 @@
 // Importing local agent-CLI sessions into the local backend, from the fixture home of session logs.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { firstTeam, firstUser } from '../../local-backend/seed.js';
-import { startLocalBackend, type LocalBackend } from '../../local-backend/server.js';
+import type { LocalBackend } from '../../local-backend/server.js';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { AuthSession } from '../auth/session.js';
 import { claudeSideSessionsRoot, readSideSessionRecords, sideSessionParents } from '../main/claude-desktop-sessions.js';
@@ -18,7 +18,7 @@ import { createLocalSessionImport, NO_MESSAGES_TEXT, NOT_RECENT_TEXT } from './l
 
 const SHOP = '.claude/projects/-home-dev-shop';
 
-let dataDir = '';
+const local = withLocalBackend();
 let backend: LocalBackend;
 let teamId = '';
 const puts: Array<{ path: string; body: any }> = [];
@@ -46,14 +46,8 @@ function importerFor(home: string) {
 }
 
 beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), 'local-import-'));
-  backend = await startLocalBackend({ port: 0, dataDir, log: () => {}, seedToken: 'owner-token' });
+  backend = local.backend;
   teamId = firstTeam(backend.db).id;
-});
-
-afterAll(async () => {
-  await backend.close();
-  rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('agent:importLocalSession', () => {

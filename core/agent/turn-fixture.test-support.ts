@@ -2,13 +2,10 @@
 // timers that run long waits quickly while recording what was asked, and a turn runner whose
 // pushed events are collected.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { AccountChangedError, type SessionContext } from '../auth/session.js';
-import { startLocalBackend, type LocalBackend } from '../../local-backend/server.js';
+import type { LocalBackend } from '../../local-backend/server.js';
+import { startLocalBackendFixture } from '../../local-backend/with-local-backend.test-support.js';
 import type { AgentScript } from '../../local-backend/agent/script.js';
-import { firstTeam } from '../../local-backend/seed.js';
 import type { FailureReport } from './lifecycle.js';
 import { postFailureReport } from './lifecycle.js';
 import type { Timers } from './timers.js';
@@ -24,16 +21,8 @@ export interface TestBackend {
 }
 
 export async function startTestBackend(script: AgentScript = { frameDelayMs: 0 }): Promise<TestBackend> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'agent-turns-'));
-  const backend = await startLocalBackend({ port: 0, dataDir, log: () => undefined, seedToken: TOKEN, agent: script });
-  return {
-    backend,
-    teamId: firstTeam(backend.db).id,
-    close: async () => {
-      await backend.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
+  const local = await startLocalBackendFixture({ seedToken: TOKEN, agent: script });
+  return { backend: local.backend, teamId: local.teamId, close: () => local.stop() };
 }
 
 /** A session record for the backend, whose signal a test may end (an account change). */

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { chainEvent, integrityOf, type JournalEvent } from '../../local-backend/families/agent-journal.js';
+import { chainEvent, integrityOf, type JournalEvent } from '../../local-backend/families/agent/journal.js';
 import { buildComplianceArchive, evidenceFileStem, journalActorName, journalEventColumns, sha256Hex } from './archive.js';
 import { csvCell, csvText } from './csv.js';
 import { writeZipFile } from './zip-file.js';

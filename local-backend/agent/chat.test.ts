@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAgentBackend, type AgentBackend } from '../families/agent.test-support.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { withAgentBackend } from '../families/agent/agent.test-support.js';
 
-let agent: AgentBackend;
+const agent = withAgentBackend();
 const tokens = { owner: 'owner-token', member: 'member-token', stranger: 'stranger-token' } as const;
 
 beforeAll(async () => {
-  agent = await startAgentBackend();
   for (const id of ['kept-1', 'kept-2']) {
     const put = await agent.call('owner', 'PUT', `/agent/conversations/${id}/transcript?teamId=${agent.teamId}`, { messages: [{ role: 'user', content: 'hello' }] });
     expect(put.status).toBe(200);
   }
 });
-afterAll(() => agent.close());
 
 /** Posts a turn as one of the users; the status only (a started stream is cut off at once, its run goes on). */
 async function postTurn(who: keyof typeof tokens, body: Record<string, unknown>): Promise<number> {

@@ -1,32 +1,34 @@
 // Every family the local backend serves, in the order their tables are created.
 
 import type { Family } from '../router.js';
-import { agentBotsFamily } from './agent-bots.js';
-import { agentConversationsFamily } from './agent-conversations.js';
-import { agentJournalFamily } from './agent-journal.js';
-import { agentMemoriesFamily } from './agent-memories.js';
-import { agentPlansFamily } from './agent-plans.js';
-import { agentSessionSettingsFamily } from './agent-session-settings.js';
-import { agentSharingFamily } from './agent-sharing.js';
-import { agentStatsFamily } from './agent-stats.js';
-import { agentTranscriptsFamily } from './agent-transcripts.js';
-import { agentTriggersFamily } from './agent-triggers.js';
-import { authFamily } from './auth.js';
-import { botImportsFamily } from './bot-imports.js';
-import { botTemplatesFamily } from './bot-templates.js';
-import { mfaFamily } from './auth-mfa.js';
-import { signInFamily } from './auth-sign-in.js';
-import { cloudAccountsFamily } from './cloud-accounts.js';
-import { crashReportsFamily } from './crash-reports.js';
-import { fileTransfersFamily } from './file-transfers.js';
-import { healthFamily } from './health.js';
-import { teamsFamily } from './teams.js';
-import { webAppFamily } from './web-app.js';
+import { agentBotsFamily } from './agent/bots.js';
+import { agentConversationsFamily } from './agent/conversations.js';
+import { agentJournalFamily } from './agent/journal.js';
+import { agentMemoriesFamily } from './agent/memories.js';
+import { agentPlansFamily } from './agent/plans.js';
+import { agentSessionSettingsFamily } from './agent/session-settings.js';
+import { agentSharingFamily } from './agent/sharing.js';
+import { agentStatsFamily } from './agent/stats.js';
+import { agentTranscriptsFamily } from './agent/transcripts.js';
+import { agentTriggersFamily } from './agent/triggers.js';
+import { authFamily } from './auth/sessions.js';
+import { botImportsFamily } from './bot-imports/bot-imports.js';
+import { botTemplatesFamily } from './bot-imports/bot-templates.js';
+import { mfaFamily } from './auth/mfa.js';
+import { browserSignInFamily } from './auth/browser-sign-in.js';
+import { emailCodesFamily } from './auth/email-codes.js';
+import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
+import { crashReportsFamily } from './crash-reports/crash-reports.js';
+import { fileTransfersFamily } from './file-transfers/file-transfers.js';
+import { healthFamily } from './health/health.js';
+import { teamsFamily } from './teams/teams.js';
+import { webAppFamily } from './auth/web-app.js';
 
 export const families: Family[] = [
   healthFamily,
   authFamily,
-  signInFamily,
+  browserSignInFamily,
+  emailCodesFamily,
   mfaFamily,
   webAppFamily,
   teamsFamily,

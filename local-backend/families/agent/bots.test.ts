@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { withAgentBackend } from './agent.test-support.js';
+
+const b = withAgentBackend();
+
+const q = () => `?teamId=${b.teamId}`;
+
+describe('Bots in chats', () => {
+  it('creates a Bot, adds it to a chat, and lists and removes the chat’s Bots', async () => {
+    const bot = await b.call('member', 'POST', `/agent/bots${q()}`, { title: 'Ops Bot', agentRuntime: 'codex' });
+    expect(bot).toMatchObject({ status: 201, json: { isBot: true, title: 'Ops Bot', avatar: expect.any(String) } });
+    const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, { group: true, title: 'Ops' });
+    const chatPath = `/agent/conversations/${chat.json.sessionId}`;
+    expect((await b.call('owner', 'POST', `${chatPath}/agents${q()}`, { sessionId: bot.json.sessionId })).status).toBe(200);
+
+    const agents = await b.call('owner', 'GET', `${chatPath}/agents${q()}`);
+    expect(agents.json.agents).toEqual([expect.objectContaining({ sessionId: bot.json.sessionId, title: 'Ops Bot', ownerId: b.memberId })]);
+
+    // The Bot's owner may take it out of someone else's chat.
+    expect((await b.call('member', 'DELETE', `${chatPath}/agents/${bot.json.sessionId}${q()}`)).status).toBe(204);
+    expect((await b.call('owner', 'GET', `${chatPath}/agents${q()}`)).json.agents).toEqual([]);
+    expect((await b.call('owner', 'DELETE', `${chatPath}/agents/${bot.json.sessionId}${q()}`)).status).toBe(404);
+  });
+
+  it('keeps posted messages and shows a mention of a Bot to the Bot’s owner', async () => {
+    const bot = await b.call('member', 'POST', `/agent/bots${q()}`, { title: 'Mention Bot' });
+    const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, { group: true, title: 'Mentions' });
+    const chatPath = `/agent/conversations/${chat.json.sessionId}`;
+    await b.call('owner', 'POST', `${chatPath}/participants${q()}`, { userIds: [b.memberId] });
+
+    const posted = await b.call('owner', 'POST', `${chatPath}/channel-messages${q()}`, { text: 'Can you look?', id: 'msg-1', mentions: [bot.json.sessionId] });
+    expect(posted).toMatchObject({ status: 201, json: { id: 'msg-1', text: 'Can you look?', sender: { id: b.ownerId } } });
+    // The same message sent again is the stored one, not a second message.
+    expect((await b.call('owner', 'POST', `${chatPath}/channel-messages${q()}`, { text: 'Can you look?', id: 'msg-1', mentions: [bot.json.sessionId] })).status).toBe(200);
+
+    expect((await b.call('member', 'GET', `/agent/channels/mentions${q()}`)).json.mentions).toEqual([
+      expect.objectContaining({ messageId: 'msg-1', channelId: chat.json.sessionId, kind: 'agent', title: 'Mentions', sender: { name: 'Local User' } }),
+    ]);
+    expect((await b.call('owner', 'GET', `/agent/channels/mentions${q()}`)).json.mentions).toEqual([]);
+  });
+
+  it('refuses a message to a conversation that is no chat, and one without text', async () => {
+    const task = await b.call('owner', 'PUT', `/agent/conversations/plain-task/transcript${q()}`, { messages: [] });
+    expect(task.status).toBe(200);
+    expect((await b.call('owner', 'POST', `/agent/conversations/plain-task/channel-messages${q()}`, { text: 'hi', id: 'x1' })).status).toBe(400);
+    const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, {});
+    expect((await b.call('owner', 'POST', `/agent/conversations/${chat.json.sessionId}/channel-messages${q()}`, { text: ' ', id: 'x2' })).json.error.details).toEqual({ field: 'text' });
+  });
+});

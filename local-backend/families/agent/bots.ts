@@ -1,0 +1,185 @@
+// Bots and group channels beyond creating a chat: creating a Bot, the Bots of a chat (listed and
+// removed), the messages people post in a chat, and the mentions that wait for the caller.
+
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext } from '../../router.js';
+import { nowIso, objectBody, optionalText, parseJson } from './request.js';
+import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
+import { accessLevel, requireConversation, updateSettings } from './sharing.js';
+
+const MAX_TITLE_LENGTH = 500;
+const MAX_MESSAGE_LENGTH = 100_000;
+const MAX_FIELD_LENGTH = 2048;
+const MENTION_LIMIT = 100;
+
+interface ChannelMessageRow {
+  id: string;
+  channel_id: string;
+  sender_id: string;
+  text: string;
+  mentions: string;
+  reply_to: string | null;
+  upload: string | null;
+  created_at: string;
+}
+
+function requireChannel(row: ConversationRow): void {
+  if (row.kind !== 'channel') throw new HttpError(400, 'This conversation is not a chat', 'invalid_request');
+}
+
+async function createBot(context: RouteContext) {
+  const { user, teamId } = requireTeamMember(context);
+  const body = await objectBody(context, true);
+  const title = optionalText(body, 'title', MAX_TITLE_LENGTH);
+  const avatar = optionalText(body, 'avatar', MAX_FIELD_LENGTH);
+  const background = optionalText(body, 'background', 64);
+  const runtimeId = optionalText(body, 'runtimeId', MAX_FIELD_LENGTH);
+  const agentRuntime = optionalText(body, 'agentRuntime', MAX_FIELD_LENGTH);
+  const sessionId = randomUUID();
+  const now = nowIso();
+  context.db.transaction(() => {
+    context.db
+      .prepare(
+        `INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, avatar, avatar_background, created_at, last_active_at)
+         VALUES (?, ?, ?, 'task', 1, ?, ?, ?, ?, ?)`,
+      )
+      .run(sessionId, teamId, user.id, title ?? null, avatar ?? defaultFaceKey(sessionId), background ?? null, now, now);
+    updateSettings(context.db, sessionId, { runtimeId, agentRuntime });
+  })();
+  return { status: 201, body: conversationRecord(context.db, findConversation(context.db, teamId, sessionId), user.id) };
+}
+
+function channelAgents(context: RouteContext) {
+  const { row } = requireConversation(context, 'view');
+  requireChannel(row);
+  const agents = context.db
+    .prepare(
+      `SELECT c.session_id, c.title, c.avatar, c.avatar_background, c.owner_id FROM agent_channel_agents a
+       JOIN agent_conversations c ON c.session_id = a.bot_id WHERE a.channel_id = ? ORDER BY a.added_at, a.rowid`,
+    )
+    .all(row.session_id) as Array<Pick<ConversationRow, 'session_id' | 'title' | 'avatar' | 'avatar_background' | 'owner_id'>>;
+  return {
+    body: {
+      agents: agents.map((agent) => ({
+        sessionId: agent.session_id,
+        title: agent.title,
+        avatar: agent.avatar,
+        avatarBackground: agent.avatar ? agent.avatar_background : null,
+        ownerId: agent.owner_id,
+        presence: { state: 'online' },
+      })),
+    },
+  };
+}
+
+/** The chat's owner removes any Bot; a Bot's owner removes their own Bot. */
+function removeChannelAgent(context: RouteContext) {
+  const { user, teamId } = requireTeamMember(context);
+  const channel = findConversation(context.db, teamId, context.params.id);
+  requireChannel(channel);
+  const bot = context.db.prepare('SELECT owner_id FROM agent_conversations WHERE session_id = ?').get(context.params.botId) as { owner_id: string } | undefined;
+  if (channel.owner_id !== user.id && bot?.owner_id !== user.id) throw new HttpError(403, 'Only the chat’s owner or the Bot’s owner can remove it', 'forbidden');
+  const removed = context.db.prepare('DELETE FROM agent_channel_agents WHERE channel_id = ? AND bot_id = ?').run(channel.session_id, context.params.botId);
+  if (removed.changes === 0) throw new HttpError(404, 'This Bot is not in the chat', 'not_found');
+  return {};
+}
+
+function messageRecord(db: Database.Database, row: ChannelMessageRow): Record<string, unknown> {
+  const sender = db.prepare('SELECT id, name FROM users WHERE id = ?').get(row.sender_id) as { id: string; name: string } | undefined;
+  return {
+    id: row.id,
+    channelId: row.channel_id,
+    text: row.text,
+    sender: sender ?? { id: row.sender_id, name: '' },
+    mentions: parseJson<string[]>(row.mentions, []),
+    replyTo: row.reply_to ?? undefined,
+    upload: row.upload ?? undefined,
+    createdAt: row.created_at,
+  };
+}
+
+async function postChannelMessage(context: RouteContext) {
+  const { user, row } = requireConversation(context, 'write');
+  requireChannel(row);
+  const body = await objectBody(context);
+  const text = optionalText(body, 'text', MAX_MESSAGE_LENGTH);
+  const id = optionalText(body, 'id', 200);
+  if (text === undefined || text.trim() === '') throw new HttpError(400, 'text must be text that is not empty', 'invalid_request', { field: 'text' });
+  if (id === undefined || id === '') throw new HttpError(400, 'id is required', 'invalid_request', { field: 'id' });
+  const mentions = body.mentions ?? [];
+  if (!Array.isArray(mentions) || !mentions.every((mention) => typeof mention === 'string')) {
+    throw new HttpError(400, 'mentions must be a list of ids', 'invalid_request', { field: 'mentions' });
+  }
+  const replyTo = optionalText(body, 'replyTo', 200);
+  const upload = optionalText(body, 'upload', 200);
+  const existing = context.db.prepare('SELECT * FROM agent_channel_messages WHERE id = ?').get(id) as ChannelMessageRow | undefined;
+  // Sending the same message again (a retry) answers the stored one.
+  if (existing) {
+    if (existing.channel_id !== row.session_id || existing.sender_id !== user.id) throw new HttpError(409, 'A message with this id already exists', 'conflict', { id });
+    return { body: messageRecord(context.db, existing) };
+  }
+  const now = nowIso();
+  context.db
+    .prepare('INSERT INTO agent_channel_messages (id, channel_id, sender_id, text, mentions, reply_to, upload, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(id, row.session_id, user.id, text, JSON.stringify(mentions), replyTo ?? null, upload ?? null, now);
+  context.db.prepare('UPDATE agent_conversations SET last_active_at = ? WHERE session_id = ?').run(now, row.session_id);
+  return { status: 201, body: messageRecord(context.db, context.db.prepare('SELECT * FROM agent_channel_messages WHERE id = ?').get(id) as ChannelMessageRow) };
+}
+
+/** Messages in the team's chats that mention the caller or one of the caller's Bots, newest first. */
+function channelMentions(context: RouteContext) {
+  const { user, teamId } = requireTeamMember(context);
+  const { db } = context;
+  const ownBots = new Set((db.prepare('SELECT session_id FROM agent_conversations WHERE team_id = ? AND owner_id = ? AND is_bot = 1').all(teamId, user.id) as Array<{ session_id: string }>).map((bot) => bot.session_id));
+  const rows = db
+    .prepare(
+      `SELECT m.*, c.title AS channel_title FROM agent_channel_messages m JOIN agent_conversations c ON c.session_id = m.channel_id
+       WHERE c.team_id = ? AND m.sender_id != ? AND m.mentions != '[]' ORDER BY m.created_at DESC, m.rowid DESC`,
+    )
+    .all(teamId, user.id) as Array<ChannelMessageRow & { channel_title: string | null }>;
+  const mentions: Record<string, unknown>[] = [];
+  for (const row of rows) {
+    if (mentions.length >= MENTION_LIMIT) break;
+    const named = parseJson<string[]>(row.mentions, []);
+    const ofBot = named.some((id) => ownBots.has(id));
+    if (!ofBot && !named.includes(user.id)) continue;
+    if (!accessLevel(db, findConversation(db, teamId, row.channel_id), user.id)) continue;
+    const sender = db.prepare('SELECT name FROM users WHERE id = ?').get(row.sender_id) as { name: string } | undefined;
+    mentions.push({
+      messageId: row.id,
+      channelId: row.channel_id,
+      kind: ofBot ? 'agent' : 'user',
+      title: row.channel_title,
+      text: row.text,
+      sender: { name: sender?.name ?? '' },
+      invited: false,
+      createdAt: row.created_at,
+    });
+  }
+  return { body: { mentions } };
+}
+
+export const agentBotsFamily: Family = {
+  name: 'agent-bots',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS agent_channel_messages (
+      id TEXT PRIMARY KEY,
+      channel_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
+      sender_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      text TEXT NOT NULL,
+      mentions TEXT NOT NULL DEFAULT '[]',
+      reply_to TEXT,
+      upload TEXT,
+      created_at TEXT NOT NULL
+    )`,
+  ],
+  routes: [
+    { method: 'POST', path: '/agent/bots', handler: createBot },
+    { method: 'GET', path: '/agent/conversations/:id/agents', handler: channelAgents },
+    { method: 'DELETE', path: '/agent/conversations/:id/agents/:botId', handler: removeChannelAgent },
+    { method: 'POST', path: '/agent/conversations/:id/channel-messages', handler: postChannelMessage },
+    { method: 'GET', path: '/agent/channels/mentions', handler: channelMentions },
+  ],
+};

@@ -1,0 +1,153 @@
+// Memories that Bots and tasks keep: personal ones (the user's own) and team-shared ones, which
+// can be removed with a reason and restored. Personal memories are seen only by their user; team
+// memories by the team's members.
+
+import type { RouteContext } from '../../router.js';
+import type { Family } from '../../router.js';
+import { HttpError } from '../../http.js';
+import { requireUser } from '../auth/sessions.js';
+import { nowIso, objectBody, pageOf, pageResult, parseJson, queryTeam, queryValue } from './request.js';
+
+interface MemoryRow {
+  id: string;
+  team_id: string | null;
+  user_id: string;
+  scope: string;
+  type: string;
+  title: string | null;
+  text: string;
+  categories: string;
+  conv_id: string | null;
+  created_at: string;
+  updated_at: string;
+  disabled_at: string | null;
+  disabled_by: string | null;
+  disabled_reason: string | null;
+}
+
+const SCOPES = new Set(['personal', 'team']);
+
+function memoryRecord(row: MemoryRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    type: row.type,
+    title: row.title ?? undefined,
+    text: row.text,
+    categories: parseJson<string[]>(row.categories, []),
+    userId: row.user_id,
+    convId: row.conv_id ?? undefined,
+    groupIds: [],
+    scope: row.scope,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+    disabledAt: row.disabled_at ?? undefined,
+    disabledBy: row.disabled_by ?? undefined,
+    disabledReason: row.disabled_reason ?? undefined,
+  };
+}
+
+/** Which memories the caller sees in a scope: their own personal ones, or the team's shared ones. */
+function scopeFilter(context: RouteContext): { where: string; values: unknown[] } {
+  const user = requireUser(context);
+  const { teamId } = queryTeam(context, user.id);
+  const scope = queryValue(context, 'scope') ?? 'personal';
+  if (!SCOPES.has(scope)) throw new HttpError(400, 'The scope must be personal or team', 'invalid_request', { field: 'scope' });
+  if (scope === 'team') {
+    if (teamId === null) throw new HttpError(400, 'Team memories need a team', 'invalid_request', { field: 'teamId' });
+    return { where: "scope = 'team' AND team_id = ?", values: [teamId] };
+  }
+  return { where: "scope = 'personal' AND user_id = ? AND team_id IS ?", values: [user.id, teamId] };
+}
+
+function findMemory(context: RouteContext): MemoryRow {
+  const { where, values } = scopeFilter(context);
+  const row = context.db.prepare(`SELECT * FROM agent_memories WHERE id = ? AND ${where}`).get(context.params.memoryId, ...values) as MemoryRow | undefined;
+  if (!row) throw new HttpError(404, 'Memory not found', 'not_found');
+  return row;
+}
+
+export const agentMemoriesFamily: Family = {
+  name: 'agent-memories',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS agent_memories (
+      id TEXT PRIMARY KEY,
+      team_id TEXT REFERENCES teams(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      scope TEXT NOT NULL,
+      type TEXT NOT NULL,
+      title TEXT,
+      text TEXT NOT NULL,
+      categories TEXT NOT NULL DEFAULT '[]',
+      conv_id TEXT,
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL,
+      disabled_at TEXT,
+      disabled_by TEXT,
+      disabled_reason TEXT
+    )`,
+  ],
+  routes: [
+    {
+      method: 'GET',
+      path: '/agent/memories',
+      handler: (context) => {
+        const { where, values } = scopeFilter(context);
+        const page = pageOf(context);
+        const removed = queryValue(context, 'state') === 'removed';
+        const rows = context.db
+          .prepare(`SELECT * FROM agent_memories WHERE ${where} AND disabled_at IS ${removed ? 'NOT NULL' : 'NULL'} ORDER BY created_at DESC, id LIMIT ? OFFSET ?`)
+          .all(...values, page.limit + 1, page.offset) as MemoryRow[];
+        const { items, nextCursor, hasMore } = pageResult(rows, page);
+        return { body: { memories: items.map(memoryRecord), nextCursor, hasMore, enabled: true } };
+      },
+    },
+    {
+      // The local backend observes no turns, so no memory has a usage score yet.
+      method: 'GET',
+      path: '/agent/memories/scorecard',
+      handler: (context) => {
+        queryTeam(context, requireUser(context).id);
+        return { body: { scores: {} } };
+      },
+    },
+    {
+      // Which memories each turn of a conversation used: none are recorded here.
+      method: 'GET',
+      path: '/agent/memories/attribution/:sessionId',
+      handler: (context) => {
+        queryTeam(context, requireUser(context).id);
+        return { body: { rows: [] } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/agent/memories/ingest/:ingestId',
+      handler: (context) => {
+        queryTeam(context, requireUser(context).id);
+        throw new HttpError(404, 'Memory update not found', 'not_found');
+      },
+    },
+    { method: 'GET', path: '/agent/memories/:memoryId', handler: (context) => ({ body: memoryRecord(findMemory(context)) }) },
+    {
+      method: 'DELETE',
+      path: '/agent/memories/:memoryId',
+      handler: async (context) => {
+        const row = findMemory(context);
+        const body = await objectBody(context, true);
+        const reason = typeof body.reason === 'string' && body.reason.trim() !== '' ? body.reason.trim() : null;
+        const now = nowIso();
+        context.db.prepare('UPDATE agent_memories SET disabled_at = ?, disabled_by = ?, disabled_reason = ?, updated_at = ? WHERE id = ?').run(now, requireUser(context).id, reason, now, row.id);
+        return {};
+      },
+    },
+    {
+      method: 'POST',
+      path: '/agent/memories/:memoryId/restore',
+      handler: (context) => {
+        const row = findMemory(context);
+        context.db.prepare('UPDATE agent_memories SET disabled_at = NULL, disabled_by = NULL, disabled_reason = NULL, updated_at = ? WHERE id = ?').run(nowIso(), row.id);
+        return {};
+      },
+    },
+  ],
+};

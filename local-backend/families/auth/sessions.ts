@@ -1,0 +1,254 @@
+// Sessions and the signed-in user: bearer tokens are kept only as their SHA-256. The user's own
+// record (profile fields, avatar), the AI-notice consent and ending the current session.
+
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext } from '../../router.js';
+
+export interface UserRow {
+  id: string;
+  name: string;
+  email: string;
+  username: string;
+  created_at: string;
+}
+
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** A fresh secret: 32 random bytes in base64url. */
+export function newSecret(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** Adds a session token for a user. */
+export function addSession(db: Database.Database, userId: string, token: string): void {
+  db.prepare('INSERT OR IGNORE INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, new Date().toISOString());
+}
+
+/** A new session for the user; answers its token. */
+export function issueSession(db: Database.Database, userId: string): string {
+  const token = newSecret();
+  addSession(db, userId, token);
+  return token;
+}
+
+export function userOfToken(db: Database.Database, token: string): UserRow | undefined {
+  return db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(tokenHash(token)) as UserRow | undefined;
+}
+
+export function bearerToken(context: RouteContext): string | null {
+  const match = /^Bearer\s+(\S+)$/i.exec(context.headers.authorization ?? '');
+  return match ? match[1] : null;
+}
+
+/** The user of the request's bearer token; 401 `unauthorized` without a valid one. */
+export function requireUser(context: RouteContext): UserRow {
+  const token = bearerToken(context);
+  const user = token ? userOfToken(context.db, token) : undefined;
+  if (!user) throw new HttpError(401, 'Sign in to continue', 'unauthorized');
+  return user;
+}
+
+export function userById(db: Database.Database, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function userRecord(user: UserRow, db?: Database.Database): Record<string, unknown> {
+  const profile = db ? (db.prepare('SELECT avatar_url FROM user_profiles WHERE user_id = ?').get(user.id) as { avatar_url: string | null } | undefined) : undefined;
+  return { id: user.id, name: user.name, email: user.email, username: user.username, createdAt: user.created_at, ...(profile?.avatar_url ? { avatarURL: profile.avatar_url } : {}) };
+}
+
+/** The user's e-mail address in the form it is kept: trimmed and lower-case. */
+export function normalEmail(value: unknown): string {
+  const email = typeof value === 'string' ? value.trim().toLowerCase() : '';
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254) throw new HttpError(400, 'Enter a valid e-mail address', 'invalid_email');
+  return email;
+}
+
+const USERNAME = /^[a-z0-9][a-z0-9._-]{0,38}$/;
+
+/** A user for the address, made on first sign-in with a name and a free username from its local part. */
+export function userForEmail(db: Database.Database, email: string): UserRow {
+  const found = db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+  if (found) return found;
+  const local = email.split('@')[0];
+  const base = local.toLowerCase().replace(/[^a-z0-9._-]/g, '').replace(/^[._-]+/, '').slice(0, 30) || 'user';
+  let username = base;
+  for (let n = 2; db.prepare('SELECT 1 FROM users WHERE username = ?').get(username); n++) username = `${base}${n}`;
+  const row: UserRow = { id: randomUUID(), name: local, email, username, created_at: new Date().toISOString() };
+  db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(row.id, row.name, row.email, row.username, row.created_at);
+  return row;
+}
+
+const AVATAR_LIMIT_BYTES = 5 * 1024 * 1024;
+const AVATAR_TYPES: Array<[string, (bytes: Buffer) => boolean]> = [
+  ['image/png', (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ['image/jpeg', (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ['image/gif', (b) => b.subarray(0, 4).toString('latin1') === 'GIF8'],
+  ['image/webp', (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP'],
+];
+
+function avatarTypeOf(bytes: Buffer): string {
+  const type = AVATAR_TYPES.find(([, test]) => test(bytes))?.[0];
+  if (!type) throw new HttpError(400, 'The avatar must be a PNG, JPEG, GIF or WebP image', 'invalid_image');
+  return type;
+}
+
+function setAvatarUrl(db: Database.Database, userId: string, url: string | null, image?: { type: string; bytes: Buffer }): void {
+  db.prepare(
+    `INSERT INTO user_profiles (user_id, avatar_url, avatar_type, avatar_bytes, updated_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET avatar_url = excluded.avatar_url, avatar_type = excluded.avatar_type, avatar_bytes = excluded.avatar_bytes, updated_at = excluded.updated_at`,
+  ).run(userId, url, image?.type ?? null, image?.bytes ?? null, new Date().toISOString());
+}
+
+function stringField(body: Record<string, unknown>, name: string, limit: number): string | undefined {
+  if (!(name in body) || body[name] === undefined) return undefined;
+  const value = body[name];
+  if (typeof value !== 'string') throw new HttpError(400, `${name} must be a text`, 'invalid_request');
+  const text = value.trim();
+  if (text.length > limit) throw new HttpError(400, `${name} is too long`, 'invalid_request');
+  return text;
+}
+
+async function updateProfile(context: RouteContext) {
+  const user = requireUser(context);
+  const body = await context.json();
+  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new HttpError(400, 'Send the fields to change as a JSON object', 'invalid_request');
+  const fields = body as Record<string, unknown>;
+  const name = stringField(fields, 'name', 100);
+  const username = stringField(fields, 'username', 39)?.toLowerCase();
+  const avatarURL = 'avatarURL' in fields && fields.avatarURL === null ? '' : stringField(fields, 'avatarURL', 2000);
+  if (name !== undefined && name === '') throw new HttpError(400, 'Your name cannot be empty', 'invalid_name');
+  if (username !== undefined) {
+    if (!USERNAME.test(username)) throw new HttpError(400, 'A username is 1 to 39 letters, digits, dots, dashes or underscores', 'invalid_username');
+    const taken = context.db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, user.id);
+    if (taken) throw new HttpError(409, 'That username is taken', 'username_taken');
+  }
+  if (avatarURL) {
+    let url: URL;
+    try {
+      url = new URL(avatarURL);
+    } catch {
+      throw new HttpError(400, 'avatarURL must be a web address', 'invalid_request');
+    }
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new HttpError(400, 'avatarURL must be a web address', 'invalid_request');
+  }
+  context.db.transaction(() => {
+    if (name !== undefined) context.db.prepare('UPDATE users SET name = ? WHERE id = ?').run(name, user.id);
+    if (username !== undefined) context.db.prepare('UPDATE users SET username = ? WHERE id = ?').run(username, user.id);
+    if (avatarURL !== undefined) setAvatarUrl(context.db, user.id, avatarURL || null);
+  })();
+  return { body: userRecord(userById(context.db, user.id)!, context.db) };
+}
+
+async function uploadAvatar(context: RouteContext) {
+  const user = requireUser(context);
+  const bytes = await context.bytes();
+  if (bytes.length === 0) throw new HttpError(400, 'Send the image as the request body', 'invalid_image');
+  if (bytes.length > AVATAR_LIMIT_BYTES) throw new HttpError(413, 'The avatar may be at most 5 MB', 'payload_too_large');
+  const type = avatarTypeOf(bytes);
+  const host = context.headers.host ?? '127.0.0.1';
+  setAvatarUrl(context.db, user.id, `http://${host}/auth/avatars/${encodeURIComponent(user.id)}?v=${Date.now()}`, { type, bytes });
+  return { body: userRecord(user, context.db) };
+}
+
+function consentOf(db: Database.Database, userId: string): { version: string; accepted: boolean } {
+  const row = db.prepare('SELECT version, accepted FROM ai_consents WHERE user_id = ?').get(userId) as { version: string; accepted: number } | undefined;
+  return row ? { version: row.version, accepted: row.accepted === 1 } : { version: '', accepted: false };
+}
+
+export const authFamily: Family = {
+  name: 'auth',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS users (
+      id TEXT PRIMARY KEY,
+      name TEXT NOT NULL,
+      email TEXT NOT NULL UNIQUE,
+      username TEXT NOT NULL UNIQUE,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS sessions (
+      token_hash TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS user_profiles (
+      user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      avatar_url TEXT,
+      avatar_type TEXT,
+      avatar_bytes BLOB,
+      updated_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS ai_consents (
+      user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+      version TEXT NOT NULL,
+      accepted INTEGER NOT NULL,
+      updated_at TEXT NOT NULL
+    )`,
+  ],
+  routes: [
+    { method: 'GET', path: '/auth/me', handler: (context) => ({ body: userRecord(requireUser(context), context.db) }) },
+    { method: 'PATCH', path: '/auth/me', handler: updateProfile },
+    { method: 'PUT', path: '/auth/me/avatar', handler: uploadAvatar },
+    {
+      method: 'DELETE',
+      path: '/auth/me/avatar',
+      handler: (context) => {
+        const user = requireUser(context);
+        setAvatarUrl(context.db, user.id, null);
+        return { body: userRecord(user, context.db) };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/auth/avatars/:userId',
+      handler: (context) => {
+        const row = context.db.prepare('SELECT avatar_type, avatar_bytes FROM user_profiles WHERE user_id = ? AND avatar_bytes IS NOT NULL').get(context.params.userId) as
+          | { avatar_type: string; avatar_bytes: Buffer }
+          | undefined;
+        if (!row) throw new HttpError(404, 'No avatar', 'not_found');
+        return {
+          stream: async (response) => {
+            response.writeHead(200, { 'content-type': row.avatar_type, 'content-length': String(row.avatar_bytes.length), 'cache-control': 'private, max-age=3600' });
+            response.end(row.avatar_bytes);
+          },
+        };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/auth/ai-consent',
+      handler: (context) => ({ body: consentOf(context.db, requireUser(context).id) }),
+    },
+    {
+      method: 'PUT',
+      path: '/auth/ai-consent',
+      handler: async (context) => {
+        const user = requireUser(context);
+        const body = (await context.json()) as { version?: unknown; accepted?: unknown } | undefined;
+        if (typeof body?.version !== 'string' || body.version === '' || typeof body.accepted !== 'boolean') {
+          throw new HttpError(400, 'Send {version, accepted}', 'invalid_request');
+        }
+        context.db
+          .prepare(
+            `INSERT INTO ai_consents (user_id, version, accepted, updated_at) VALUES (?, ?, ?, ?)
+             ON CONFLICT (user_id) DO UPDATE SET version = excluded.version, accepted = excluded.accepted, updated_at = excluded.updated_at`,
+          )
+          .run(user.id, body.version, body.accepted ? 1 : 0, new Date().toISOString());
+        return { body: consentOf(context.db, user.id) };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/auth/sessions/current',
+      handler: (context) => {
+        requireUser(context);
+        context.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(bearerToken(context)!));
+        return {};
+      },
+    },
+  ],
+};

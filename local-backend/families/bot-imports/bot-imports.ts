@@ -1,0 +1,421 @@
+// Bot imports: a Bot bundle ZIP (format "tavrin-bot-bundle") is previewed, then applied. The
+// preview reads only `manifest.json` from the ZIP, after checking every entry's name (no absolute
+// paths, no ".." steps); applying creates the chosen Bots (with their instructions, runtime and
+// greeting) and shared chats of those Bots in the team. A preview lasts 30 minutes; the same
+// bundle previewed again by the same person, with the same copy id, answers the same import, so an
+// import that was applied opens on its results.
+
+import { createHash, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { unzipSync } from 'fflate';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext } from '../../router.js';
+import { nowIso, objectBody, parseJson } from '../agent/request.js';
+import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
+import { updateSettings } from '../agent/sharing.js';
+import { requireUser, type UserRow } from '../auth/sessions.js';
+
+export const MAX_BUNDLE_BYTES = 100_000_000;
+const MAX_MANIFEST_BYTES = 5 * 1024 * 1024;
+const PREVIEW_LIFETIME_MS = 30 * 60 * 1000;
+const MAX_BOTS = 50;
+const MAX_CHATS = 50;
+const KEY = /^[a-z0-9]+(?:[-_][a-z0-9]+)*$/;
+
+export const EXPORT_SKILL = `---
+name: tavrin-bot-export
+description: Prepare a Tavrin Bot bundle (a ZIP with manifest.json) of the Bots and shared chats the user chooses.
+---
+
+# Export Bots to Tavrin
+
+1. Ask the user which Bots and shared chats to export, and which files to include.
+2. Write \`manifest.json\` with \`format\` "tavrin-bot-bundle", \`version\` 1, a \`source\`, and \`bots\`:
+   each Bot has a \`key\` (lower-case letters, digits and single "-"), a \`name\`, its \`instructions\`,
+   and optionally a \`greeting\`, \`memories\` (texts), \`skills\`, \`files\` and \`schedules\`.
+   Shared chats go in \`chats\`: a \`key\`, a \`name\` and the Bot keys of their \`members\`.
+3. Put \`manifest.json\` at the top of a ZIP, with the chosen files beside it. Never include
+   passwords, tokens or keys: the user reconnects accounts in Tavrin.
+`;
+
+interface Schedule {
+  key: string;
+  name: string;
+  schedule: Record<string, unknown>;
+  timeZone?: string;
+  requestedEnabled: boolean;
+}
+
+interface ManualTask {
+  name: string;
+  reason: string;
+}
+
+interface BundleBot {
+  key: string;
+  name: string;
+  instructions: string;
+  greeting?: string;
+  memories: string[];
+  skills: unknown[];
+  files: unknown[];
+  schedules: Schedule[];
+  manualTasks: ManualTask[];
+}
+
+interface BundleChat {
+  key: string;
+  name: string;
+  members: string[];
+  lead?: string;
+  instructions: string;
+  memories: string[];
+  schedules: Schedule[];
+  manualTasks: ManualTask[];
+}
+
+export interface BundleManifest {
+  source: Record<string, unknown>;
+  bots: BundleBot[];
+  chats: BundleChat[];
+}
+
+interface ImportItem {
+  kind: 'bot' | 'chat';
+  key: string;
+  state: 'pending' | 'applied' | 'failed';
+  error?: string;
+  warnings: string[];
+  sessionId?: string;
+}
+
+interface ImportRow {
+  id: string;
+  team_id: string;
+  user_id: string;
+  copy_id: string | null;
+  digest: string;
+  target: string;
+  manifest: string;
+  selection: string | null;
+  items: string;
+  created_at: string;
+  expires_at: string;
+}
+
+// ---- reading a bundle -----------------------------------------------------------------------
+
+function invalid(message: string): HttpError {
+  return new HttpError(400, message, 'invalid_bundle');
+}
+
+/** Whether a ZIP entry name stays inside the bundle: not absolute, no drive, no ".." step, no NUL. */
+export function isSafeEntryName(name: string): boolean {
+  if (name === '' || name.includes('\0')) return false;
+  if (name.startsWith('/') || name.startsWith('\\') || /^[A-Za-z]:/.test(name)) return false;
+  return !name.split(/[/\\]/).includes('..');
+}
+
+/** The text of `manifest.json` in the ZIP; every entry's name is checked first. */
+export function manifestTextOf(zip: Uint8Array): string {
+  let unsafe: string | undefined;
+  let tooLarge = false;
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(zip, {
+      filter: (file) => {
+        if (!isSafeEntryName(file.name)) unsafe ??= file.name;
+        if (file.name !== 'manifest.json') return false;
+        if (file.originalSize > MAX_MANIFEST_BYTES) tooLarge = true;
+        return !tooLarge && unsafe === undefined;
+      },
+    });
+  } catch {
+    throw invalid('The export is not a readable ZIP file.');
+  }
+  if (unsafe !== undefined) throw invalid(`The export holds a file outside the bundle: ${unsafe}`);
+  if (tooLarge) throw invalid('The manifest of the export is too large.');
+  const manifest = entries['manifest.json'];
+  if (!manifest) throw invalid('The export has no manifest.json.');
+  return new TextDecoder().decode(manifest);
+}
+
+function text(value: unknown, field: string, maxLength: number, optional = false): string | undefined {
+  if (value === undefined && optional) return undefined;
+  if (typeof value !== 'string' || value.length > maxLength || (!optional && value.trim() === '')) throw invalid(`${field} must be a text of at most ${maxLength} characters`);
+  return value;
+}
+
+function list(value: unknown, field: string): unknown[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw invalid(`${field} must be a list`);
+  return value;
+}
+
+function texts(value: unknown, field: string): string[] {
+  return list(value, field).map((item, index) => text(item, `${field}[${index}]`, 20_000)!);
+}
+
+function key(value: unknown, field: string): string {
+  const given = text(value, field, 64)!;
+  if (!KEY.test(given)) throw invalid(`${field} must be lower-case letters and digits joined by single "-"`);
+  return given;
+}
+
+function schedules(value: unknown, field: string): Schedule[] {
+  return list(value, field).map((item, index) => {
+    if (!item || typeof item !== 'object') throw invalid(`${field}[${index}] must be an object`);
+    const entry = item as Record<string, unknown>;
+    if (!entry.schedule || typeof entry.schedule !== 'object') throw invalid(`${field}[${index}].schedule must be an object`);
+    return {
+      key: key(entry.key, `${field}[${index}].key`),
+      name: text(entry.name, `${field}[${index}].name`, 200)!,
+      schedule: entry.schedule as Record<string, unknown>,
+      timeZone: text(entry.timeZone, `${field}[${index}].timeZone`, 100, true),
+      requestedEnabled: entry.requestedEnabled === true,
+    };
+  });
+}
+
+function manualTasks(value: unknown, field: string): ManualTask[] {
+  return list(value, field).map((item, index) => {
+    const entry = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    return { name: text(entry.name, `${field}[${index}].name`, 200)!, reason: text(entry.reason, `${field}[${index}].reason`, 2000)! };
+  });
+}
+
+/** The manifest's Bots and chats, checked: format and version, unique keys, chats of known Bots. */
+export function readBundleManifest(manifestText: string): BundleManifest {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(manifestText);
+  } catch {
+    throw invalid('manifest.json is not JSON.');
+  }
+  const manifest = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
+  if (manifest.format !== 'tavrin-bot-bundle' || manifest.version !== 1) throw invalid('This is not a Tavrin Bot bundle of version 1.');
+  const rawBots = list(manifest.bots, 'bots');
+  if (rawBots.length === 0 || rawBots.length > MAX_BOTS) throw invalid(`bots must hold 1 to ${MAX_BOTS} Bots`);
+  const bots = rawBots.map((item, index): BundleBot => {
+    const bot = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    const at = `bots[${index}]`;
+    return {
+      key: key(bot.key, `${at}.key`),
+      name: text(bot.name, `${at}.name`, 120)!,
+      instructions: text(bot.instructions ?? '', `${at}.instructions`, 100_000, true) ?? '',
+      greeting: text(bot.greeting, `${at}.greeting`, 4000, true),
+      memories: texts(bot.memories, `${at}.memories`),
+      skills: list(bot.skills, `${at}.skills`),
+      files: list(bot.files, `${at}.files`),
+      schedules: schedules(bot.schedules, `${at}.schedules`),
+      manualTasks: manualTasks(bot.manualTasks, `${at}.manualTasks`),
+    };
+  });
+  const botKeys = new Set(bots.map((bot) => bot.key));
+  if (botKeys.size !== bots.length) throw invalid('Two Bots of the bundle share a key.');
+  const rawChats = list(manifest.chats, 'chats');
+  if (rawChats.length > MAX_CHATS) throw invalid(`chats may hold at most ${MAX_CHATS} chats`);
+  const chats = rawChats.map((item, index): BundleChat => {
+    const chat = (item && typeof item === 'object' ? item : {}) as Record<string, unknown>;
+    const at = `chats[${index}]`;
+    const members = list(chat.members, `${at}.members`).map((member, m) => key(member, `${at}.members[${m}]`));
+    if (members.length === 0 || members.some((member) => !botKeys.has(member))) throw invalid(`${at}.members must name Bots of the bundle`);
+    const lead = chat.lead === undefined ? undefined : key(chat.lead, `${at}.lead`);
+    if (lead !== undefined && !members.includes(lead)) throw invalid(`${at}.lead must be one of its members`);
+    return {
+      key: key(chat.key, `${at}.key`),
+      name: text(chat.name, `${at}.name`, 120)!,
+      members,
+      lead,
+      instructions: text(chat.instructions ?? '', `${at}.instructions`, 100_000, true) ?? '',
+      memories: texts(chat.memories, `${at}.memories`),
+      schedules: schedules(chat.schedules, `${at}.schedules`),
+      manualTasks: manualTasks(chat.manualTasks, `${at}.manualTasks`),
+    };
+  });
+  if (new Set(chats.map((chat) => chat.key)).size !== chats.length) throw invalid('Two chats of the bundle share a key.');
+  const source = manifest.source && typeof manifest.source === 'object' ? (manifest.source as Record<string, unknown>) : {};
+  return { source, bots, chats };
+}
+
+// ---- records --------------------------------------------------------------------------------
+
+/** The import target: the query fields other than the team and the copy id. */
+function targetOf(context: RouteContext): Record<string, string> {
+  const target: Record<string, string> = {};
+  for (const [name, value] of context.query) if (name !== 'teamId' && name !== 'copyId' && value !== '') target[name] = value;
+  return target;
+}
+
+function previewRecord(row: ImportRow): Record<string, unknown> {
+  const manifest = parseJson<BundleManifest>(row.manifest, { source: {}, bots: [], chats: [] });
+  const selection = parseJson<Record<string, unknown> | null>(row.selection, null);
+  return {
+    id: row.id,
+    target: parseJson(row.target, {}),
+    ...(selection ? { selection } : {}),
+    source: manifest.source,
+    manifest: { bots: manifest.bots, chats: manifest.chats },
+    running: false,
+    items: parseJson<ImportItem[]>(row.items, []),
+    createdAt: row.created_at,
+    expiresAt: row.expires_at,
+  };
+}
+
+function importOf(context: RouteContext, user: UserRow, teamId: string): ImportRow {
+  const row = context.db.prepare('SELECT * FROM bot_imports WHERE id = ? AND team_id = ? AND user_id = ?').get(context.params.id, teamId, user.id) as ImportRow | undefined;
+  if (!row) throw new HttpError(404, 'Import not found', 'not_found');
+  if (Date.parse(row.expires_at) <= Date.now()) throw new HttpError(410, 'This import preview has expired. Choose the ZIP again.', 'import_expired');
+  return row;
+}
+
+// ---- routes ---------------------------------------------------------------------------------
+
+async function preview(context: RouteContext) {
+  const { user, teamId } = requireTeamMember(context);
+  const zip = await context.bytes();
+  if (zip.length === 0) throw invalid('Send the export ZIP as the request body.');
+  const manifestText = manifestTextOf(new Uint8Array(zip.buffer, zip.byteOffset, zip.length));
+  const manifest = readBundleManifest(manifestText);
+  const copyId = context.query.get('copyId') || null;
+  const digest = createHash('sha256').update(manifestText).digest('hex');
+  const now = new Date();
+  const existing = context.db
+    .prepare('SELECT * FROM bot_imports WHERE team_id = ? AND user_id = ? AND digest = ? AND copy_id IS ? AND expires_at > ? ORDER BY created_at DESC LIMIT 1')
+    .get(teamId, user.id, digest, copyId, now.toISOString()) as ImportRow | undefined;
+  if (existing) return { body: previewRecord(existing) };
+  const items: ImportItem[] = [
+    ...manifest.bots.map((bot): ImportItem => ({ kind: 'bot', key: bot.key, state: 'pending', warnings: [] })),
+    ...manifest.chats.map((chat): ImportItem => ({ kind: 'chat', key: chat.key, state: 'pending', warnings: [] })),
+  ];
+  const id = randomUUID();
+  context.db
+    .prepare(
+      `INSERT INTO bot_imports (id, team_id, user_id, copy_id, digest, target, manifest, selection, items, created_at, expires_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
+    )
+    .run(id, teamId, user.id, copyId, digest, JSON.stringify(targetOf(context)), JSON.stringify(manifest), JSON.stringify(items), now.toISOString(), new Date(now.getTime() + PREVIEW_LIFETIME_MS).toISOString());
+  return { body: previewRecord(context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(id) as ImportRow) };
+}
+
+function keyList(body: Record<string, unknown>, field: string, known: Set<string>): string[] {
+  const value = body[field] ?? [];
+  if (!Array.isArray(value) || !value.every((item) => typeof item === 'string' && known.has(item))) {
+    throw new HttpError(400, `${field} must list keys of this import`, 'invalid_request', { field });
+  }
+  return value as string[];
+}
+
+function scheduleWarnings(count: number, enabled: boolean): string[] {
+  if (count === 0) return [];
+  return [enabled ? `${count} schedule(s) need to be set up again as triggers on this server.` : `${count} schedule(s) were left off.`];
+}
+
+function createBot(db: Database.Database, teamId: string, userId: string, bot: BundleBot, target: Record<string, string>): string {
+  const sessionId = randomUUID();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, avatar, created_at, last_active_at)
+     VALUES (?, ?, ?, 'task', 1, ?, ?, ?, ?)`,
+  ).run(sessionId, teamId, userId, bot.name, defaultFaceKey(sessionId), now, now);
+  updateSettings(db, sessionId, { instructions: bot.instructions || null, runtimeId: target.runtimeId, agentRuntime: target.agentRuntime });
+  if (bot.greeting) {
+    const message = { id: randomUUID(), role: 'assistant', parts: [{ type: 'text', text: bot.greeting }] };
+    db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, 0, ?)').run(sessionId, JSON.stringify(message));
+  }
+  return sessionId;
+}
+
+function createChat(db: Database.Database, teamId: string, userId: string, chat: BundleChat, botSessions: string[]): string {
+  const sessionId = randomUUID();
+  const now = nowIso();
+  db.prepare(
+    `INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_group, title, created_at, last_active_at)
+     VALUES (?, ?, ?, 'channel', 1, ?, ?, ?)`,
+  ).run(sessionId, teamId, userId, chat.name, now, now);
+  const add = db.prepare('INSERT INTO agent_channel_agents (channel_id, bot_id, added_at) VALUES (?, ?, ?)');
+  for (const bot of botSessions) add.run(sessionId, bot, now);
+  if (chat.instructions) updateSettings(db, sessionId, { instructions: chat.instructions });
+  return sessionId;
+}
+
+async function apply(context: RouteContext) {
+  const { user, teamId } = requireTeamMember(context);
+  const row = importOf(context, user, teamId);
+  const body = await objectBody(context);
+  const manifest = parseJson<BundleManifest>(row.manifest, { source: {}, bots: [], chats: [] });
+  const botKeys = keyList(body, 'botKeys', new Set(manifest.bots.map((bot) => bot.key)));
+  const chatKeys = keyList(body, 'chatKeys', new Set(manifest.chats.map((chat) => chat.key)));
+  const enableSchedules = body.enableSchedules === true && body.scheduleActivationConfirmed === true;
+  const target = parseJson<Record<string, string>>(row.target, {});
+  const items = parseJson<ImportItem[]>(row.items, []);
+  const itemOf = (kind: ImportItem['kind'], key: string) => items.find((item) => item.kind === kind && item.key === key)!;
+  context.db.transaction(() => {
+    for (const bot of manifest.bots) {
+      const item = itemOf('bot', bot.key);
+      if (!botKeys.includes(bot.key) || item.state === 'applied') continue;
+      item.sessionId = createBot(context.db, teamId, user.id, bot, target);
+      item.state = 'applied';
+      delete item.error;
+      item.warnings = [
+        ...scheduleWarnings(bot.schedules.length, enableSchedules),
+        ...(bot.files.length > 0 ? [`${bot.files.length} file(s) were not copied by this server.`] : []),
+        ...bot.manualTasks.map((task) => `Manual setup: ${task.name} — ${task.reason}`),
+      ];
+    }
+    for (const chat of manifest.chats) {
+      const item = itemOf('chat', chat.key);
+      if (!chatKeys.includes(chat.key) || item.state === 'applied') continue;
+      const members = chat.members.map((member) => itemOf('bot', member).sessionId);
+      if (members.some((member) => member === undefined)) {
+        item.state = 'failed';
+        item.error = 'Import the Bots of this chat first.';
+        continue;
+      }
+      item.sessionId = createChat(context.db, teamId, user.id, chat, members as string[]);
+      item.state = 'applied';
+      delete item.error;
+      item.warnings = scheduleWarnings(chat.schedules.length, enableSchedules);
+    }
+    const selection = { botKeys, chatKeys, enableSchedules };
+    context.db.prepare('UPDATE bot_imports SET selection = ?, items = ? WHERE id = ?').run(JSON.stringify(selection), JSON.stringify(items), row.id);
+  })();
+  return { body: previewRecord(context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(row.id) as ImportRow) };
+}
+
+function status(context: RouteContext) {
+  const { user, teamId } = requireTeamMember(context);
+  return { body: previewRecord(importOf(context, user, teamId)) };
+}
+
+/** The export instructions; any signed-in user may read them. */
+function exportSkill(context: RouteContext) {
+  requireUser(context);
+  return { text: EXPORT_SKILL, contentType: 'text/markdown; charset=utf-8' };
+}
+
+export const botImportsFamily: Family = {
+  name: 'bot-imports',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS bot_imports (
+      id TEXT PRIMARY KEY,
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      copy_id TEXT,
+      digest TEXT NOT NULL,
+      target TEXT NOT NULL,
+      manifest TEXT NOT NULL,
+      selection TEXT,
+      items TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      expires_at TEXT NOT NULL
+    )`,
+  ],
+  routes: [
+    { method: 'POST', path: '/agent/bot-imports/preview', handler: preview, bodyLimitBytes: MAX_BUNDLE_BYTES },
+    { method: 'GET', path: '/agent/bot-imports/export-skill', handler: exportSkill },
+    { method: 'POST', path: '/agent/bot-imports/:id/apply', handler: apply },
+    { method: 'GET', path: '/agent/bot-imports/:id', handler: status },
+  ],
+};
