@@ -5,9 +5,9 @@
 import { BrowserWindow, Notification, type InvokeEvent } from '../../platform/desktop/index.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { authSession } from '../auth/session.js';
-import { captureMainEvent } from '../main/analytics.js';
+import { captureMainEvent } from '../host/analytics.js';
 import { linkAccount, openAppPath } from '../main/deep-links/services.js';
-import { loadDeviceIdentity } from '../main/device-identity.js';
+import { loadDeviceIdentity } from '../host/device-identity.js';
 import { sessionAccountKey } from '../main/sign-in/account-leave.js';
 import { raiseWindow } from '../main/window-manager.js';
 import { assignRequestId, clientIdentifier, processBackendFetch, wrapRequestFailure } from '../pelto/client.js';

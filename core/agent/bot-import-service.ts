@@ -4,8 +4,8 @@
 
 import { app, type InvokeEvent } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { chooseOpenPaths, chooseSavePath } from '../main/dialogs.js';
-import { webAppOrigin } from '../main/web-origin.js';
+import { chooseOpenPaths, chooseSavePath } from '../host/dialogs.js';
+import { webAppOrigin } from '../auth/web-origin.js';
 import { processBackendFetch, wrapRequestFailure } from '../pelto/client.js';
 import { createBotImport, defaultBotImportDeps, saveExportSkill } from './bot-import.js';
 import { catalogueBaseUrl, listBotTemplates, type CatalogueDeps } from './bot-templates.js';

@@ -3,7 +3,7 @@
 import type { InvokeEvent, SaveDialogOptions } from '../../platform/desktop/index.js';
 import { writeZipFile } from '../complianceExport/zip-file.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { chooseSavePath } from '../main/dialogs.js';
+import { chooseSavePath } from '../host/dialogs.js';
 import { journalRequests } from './journal-requests.js';
 
 export type JournalExportResult = { saved: false } | { saved: true; path: string; sessionCount: number; eventCount: number; fileCount: number };

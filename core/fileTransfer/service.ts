@@ -4,9 +4,9 @@
 
 import { join } from 'node:path';
 import { shell, type InvokeEvent } from '../../platform/desktop/index.js';
-import { isDev } from '../main/app-identity.js';
-import { chooseSavePath } from '../main/dialogs.js';
-import { rememberPickedPaths } from '../main/picked-paths.js';
+import { isDev } from '../host/app-identity.js';
+import { chooseSavePath } from '../host/dialogs.js';
+import { rememberPickedPaths } from '../host/picked-paths.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { fileTransferRequests } from '../pelto/file-transfers.js';
 import { readImageAttachment } from './imageAttachment.js';

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { BrowserWindow, type WebContents } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { PRODUCT_NAME } from './app-identity.js';
+import { PRODUCT_NAME } from '../host/app-identity.js';
 
 // The app's own confirmation dialog: a small modal window drawn from a fixed page without scripts,
 // shown before privileged actions a window asked for. A confirmation therefore always comes from

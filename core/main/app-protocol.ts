@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 import { protocol } from '../../platform/desktop/index.js';
-import { isDev } from './app-identity.js';
+import { isDev } from '../host/app-identity.js';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html',

@@ -1,4 +1,4 @@
-import { PRODUCT_WEBSITE_ORIGIN } from './web-origin.js';
+import { PRODUCT_WEBSITE_ORIGIN } from '../auth/web-origin.js';
 
 // The changelog feed's format and the check of its entries.
 

@@ -1,7 +1,7 @@
 import { app } from '../../platform/desktop/index.js';
 import type { ChannelTable } from './channel-table.js';
 import { changelogState } from './changelog.js';
-import { dialogSelectLocalFile, FILE_PICKER, FOLDER_PICKER, saveTextFile } from './dialogs.js';
+import { dialogSelectLocalFile, FILE_PICKER, FOLDER_PICKER, saveTextFile } from '../host/dialogs.js';
 import { clipboardSavePastedAttachments } from './pasted-attachments.js';
 import {
   handleAppGetAppIcon,

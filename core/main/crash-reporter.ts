@@ -8,10 +8,10 @@ import { getHeapStatistics } from 'node:v8';
 import { app, ipcMain, type MessageEvent } from '../../platform/desktop/index.js';
 import { crashReporter, type CrashReporterStartOptions } from '../../platform/crash-reporter/index.js';
 import { authSession, currentApiUrl, isDefaultBackend, type SessionListener } from '../auth/session.js';
-import { captureMainException, setMainAnalyticsEnabled } from './analytics.js';
-import { isDev } from './app-identity.js';
-import { loadDeviceIdentity } from './device-identity.js';
-import { isJsonObject, readJsonFile, writeJsonFile } from './settings-file.js';
+import { captureMainException, setMainAnalyticsEnabled } from '../host/analytics.js';
+import { isDev } from '../host/app-identity.js';
+import { loadDeviceIdentity } from '../host/device-identity.js';
+import { isJsonObject, readJsonFile, writeJsonFile } from '../host/settings-file.js';
 import { sendToAllWindows } from './window-manager.js';
 
 export const DIAGNOSTICS_FILE = 'diagnostics.json';

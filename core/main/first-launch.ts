@@ -4,7 +4,7 @@
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ipcMain } from '../../platform/desktop/index.js';
-import { isDev } from './app-identity.js';
+import { isDev } from '../host/app-identity.js';
 
 export const FIRST_LAUNCH_FILE = 'first-launch.json';
 

@@ -12,7 +12,7 @@ import { buildApiError } from '../pelto/api-error.js';
 import { backendPath, withQuery } from '../pelto/query.js';
 import type { BackendRequest } from '../pelto/file-transfers.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { isInsideFolder } from './path-containment.js';
+import { isInsideFolder } from '../host/path-containment.js';
 
 export const WORKSPACE_PATH = '/workspace';
 /** Local previews stop at 750 KiB. */

@@ -12,7 +12,7 @@ import { fileTransferRequests } from '../pelto/file-transfers.js';
 import { readLinkedFile, type LinkedFileDeps } from './linked-file.js';
 import { transferLinkedFile, type LinkedTransferDeps } from './linked-file-transfer.js';
 import { localRuntimeWorkspaceDir } from './local-runtime/workspace-dir.js';
-import { isPickedPath } from './picked-paths.js';
+import { isPickedPath } from '../host/picked-paths.js';
 
 /**
  * The workspace folder of a conversation the signed-in user owns. Another person's conversation

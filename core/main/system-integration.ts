@@ -2,8 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { app, Notification, shell } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { isDev } from './app-identity.js';
-import { isJsonObject, readJsonFile } from './settings-file.js';
+import { isDev } from '../host/app-identity.js';
+import { isJsonObject, readJsonFile } from '../host/settings-file.js';
 
 // Where the app meets the operating system: the app icon and the dock badge (macOS), opening at
 // login, the notification permission and opening addresses outside the app.

@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { app, nativeTheme, type ThemeSource } from '../../platform/desktop/index.js';
-import { isJsonObject, readJsonFile } from './settings-file.js';
+import { isJsonObject, readJsonFile } from '../host/settings-file.js';
 import { sendToMainWindows } from './window-manager.js';
 
 // The light or dark appearance of native parts: the saved choice in `theme.json`, applied at start

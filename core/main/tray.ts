@@ -1,6 +1,6 @@
 import { app, BrowserWindow, Menu, nativeImage, Tray } from '../../platform/desktop/index.js';
 import { onMenuLanguageChanged, translateMain } from '../i18n/menuLanguage.js';
-import { PRODUCT_NAME } from './app-identity.js';
+import { PRODUCT_NAME } from '../host/app-identity.js';
 import { appIconPicturePath, handleAppGetAppIcon } from './system-integration.js';
 import { setTrayExists, showMainWindow } from './window-manager.js';
 

@@ -9,10 +9,10 @@ import type { EventEmitter } from 'node:events';
 import { app, powerMonitor } from '../../platform/desktop/index.js';
 import { autoUpdater, type DownloadProgress } from '../../platform/updater/index.js';
 import { isDefaultBackend } from '../auth/session.js';
-import { captureMainEvent, captureMainException } from './analytics.js';
-import { isDev } from './app-identity.js';
-import { isJsonObject, readJsonFile, writeJsonFile } from './settings-file.js';
-import { PRODUCT_WEBSITE_ORIGIN } from './web-origin.js';
+import { captureMainEvent, captureMainException } from '../host/analytics.js';
+import { isDev } from '../host/app-identity.js';
+import { isJsonObject, readJsonFile, writeJsonFile } from '../host/settings-file.js';
+import { PRODUCT_WEBSITE_ORIGIN } from '../auth/web-origin.js';
 import { sendToAllWindows } from './window-manager.js';
 import { freezeWindowSession } from './window-session.js';
 

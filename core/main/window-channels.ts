@@ -1,5 +1,5 @@
 import { BrowserWindow, ipcMain, type InvokeEvent } from '../../platform/desktop/index.js';
-import { isOnWebAppOrigin } from './web-origin.js';
+import { isOnWebAppOrigin } from '../auth/web-origin.js';
 import { createMainWindow } from './window-manager.js';
 
 // A window can ask for a page to open in a new main window; the new window takes it when it starts.

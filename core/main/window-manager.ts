@@ -1,6 +1,6 @@
 import { BrowserWindow, shell, type WebContents } from '../../platform/desktop/index.js';
-import { displayName, isDev } from './app-identity.js';
-import { bridgeScriptPath } from './build-paths.js';
+import { displayName, isDev } from '../host/app-identity.js';
+import { bridgeScriptPath } from '../host/build-paths.js';
 import { MINIMUM_WINDOW_SIZE, windowPlacement, windowSessionFrozen, type WindowSessionEntry } from './window-session.js';
 import type { KeyInput, ZoomDirection } from '../../bridge/shortcut-keys.js';
 

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readJsonFile, writeJsonFileAtomic } from './settings-file.js';
+import { readJsonFile, writeJsonFileAtomic } from '../host/settings-file.js';
 import {
   checkSurface,
   createWindowSession,

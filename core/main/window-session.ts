@@ -7,7 +7,7 @@ import { app, BrowserWindow, screen, type Display, type InvokeEvent, type WebCon
 import type { AccountRecord } from '../auth/account-file.js';
 import { accountStore } from '../auth/main-auth.js';
 import { authSession, normalizeApiOrigin, type SessionContext } from '../auth/session.js';
-import { isJsonObject, readJsonFile, writeJsonFileAtomic } from './settings-file.js';
+import { isJsonObject, readJsonFile, writeJsonFileAtomic } from '../host/settings-file.js';
 
 export const WINDOW_SESSION_FILE = 'window-session.json';
 export const MAX_SESSION_WINDOWS = 12;

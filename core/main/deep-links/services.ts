@@ -7,7 +7,7 @@ import { accountStore } from '../../auth/main-auth.js';
 import { resolveRequestContext } from '../../auth/request-context.js';
 import { authSession } from '../../auth/session.js';
 import { apiRequest, backendPath } from '../../pelto/client.js';
-import { captureMainEvent } from '../analytics.js';
+import { captureMainEvent } from '../../host/analytics.js';
 import { accounts, reloadAllWindows, reloadWaiters } from '../sign-in/services.js';
 import { processSignInEnvironment } from '../sign-in/environment.js';
 import { createDeepLinkDispatch, type WindowHooks } from './dispatch.js';

@@ -2,7 +2,7 @@
 // credential back through its own loopback listener.
 
 import { randomBytes } from 'node:crypto';
-import { webAppOrigin } from '../web-origin.js';
+import { webAppOrigin } from '../../auth/web-origin.js';
 import { closeLoopback, createLoopbackServer, listenOnLoopback, loopbackRedirectUri, onLoopbackCallback, PASSKEY_TIMEOUT_MS } from './loopback-callback.js';
 import { passkeyDonePage } from './result-pages.js';
 

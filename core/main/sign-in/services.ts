@@ -5,7 +5,7 @@ import { BrowserWindow } from '../../../platform/desktop/index.js';
 import { setApiEndpoint } from '../../auth/backend-choice.js';
 import { accountStore } from '../../auth/main-auth.js';
 import { authSession } from '../../auth/session.js';
-import { resetMainAnalyticsIdentity } from '../analytics.js';
+import { resetMainAnalyticsIdentity } from '../../host/analytics.js';
 import { watchAccountLeave, createReloadWaiters, runLeaveTeardown, type LeaveTeardown } from './account-leave.js';
 import { createAccountSecurity } from './account-security.js';
 import { createAccounts } from './accounts.js';
