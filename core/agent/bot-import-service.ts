@@ -1,6 +1,6 @@
 // Bot templates and Bot imports of this process: the catalogue at TAVRIN_BOT_TEMPLATES_URL (in a
 // build that is no packaged release) or the web app's `/bot-templates`, the backend client, and
-// the open and save dialogs of the requesting window. `core/main/channels-agent-bots.ts` calls these.
+// the open and save dialogs of the requesting window. The area's channel table (channels.ts) calls these.
 
 import { app, type InvokeEvent } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';

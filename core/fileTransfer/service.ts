@@ -1,6 +1,6 @@
 // The conversation file transfer of this process, wired to the backend client, the process-wide
 // HTTP client for the signed addresses, the save dialog of the requesting window and the shell.
-// The channel tables (core/main/channels-app.ts, core/main/channels-file-transfer.ts) call these.
+// The area's channel table (channels.ts) calls these.
 
 import { join } from 'node:path';
 import { shell, type InvokeEvent } from '../../platform/desktop/index.js';
