@@ -1,6 +1,6 @@
 // Linked files of this process: the local runtime's workspace of the signed-in user, the user's
 // picks, the conversation's workspace folder read from the backend (only for the user's own
-// conversations), the backend client, and the team file transfer. `channels-device.ts` calls these.
+// conversations), the backend client, and the team file transfer. `channels.ts` calls these.
 
 import { app, type InvokeEvent } from '../../platform/desktop/index.js';
 import { conversations } from '../agent/index.js';
