@@ -20,7 +20,7 @@ import { registerChannelTables } from './channels/registration.js';
 import { runReadyPhase, type ReadyStep } from './app/ready-phase.js';
 import { registerWindowChannels } from './windows/window-channels.js';
 import { initDeviceIdentity } from '../host/device-identity.js';
-import { focusedAppWindow, onZoomChanged, restoreWindows, setWindowHooks, showMainWindow } from './windows/window-manager.js';
+import { focusedAppWindow, onWindowEvent, onZoomChanged, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
 import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
 import { installAccountLeaveWatch } from '../sign-in/services.js';
 import { startCrashReporting } from './app/crash-reporter.js';
@@ -107,12 +107,17 @@ if (!app.requestSingleInstanceLock()) {
   startCrashReporting();
   registerFirstLaunchIntro(isDev || claimFirstLaunch());
 
-  setWindowHooks({ trackWindow, lastClosedWindowEntry, readEntries: readWindowSessionEntries });
+  useWindowSessionSource({ lastClosedWindowEntry, readEntries: readWindowSessionEntries });
+  onWindowEvent('registered', trackWindow);
   registerWindowChannels(windowSessionChannels);
   ipcMain.on('app:zoomChanged', (event) => onZoomChanged(event.sender));
-  setWindowHooks({ pageLoaded: flushPendingDeepLinks, focused: flushPendingDeepLinks });
+  onWindowEvent('pageLoaded', flushPendingDeepLinks);
+  onWindowEvent('focused', flushPendingDeepLinks);
   registerDeepLinkChannels(ipcMain);
-  setWindowHooks({ resolveKey: resolveWindowKey, startSidebarGestures: () => startSidebarGestures(), installCloseToBackground, openExternal: handleAppOpenExternal });
+  onWindowEvent('keyDown', resolveWindowKey);
+  onWindowEvent('created', () => startSidebarGestures());
+  onWindowEvent('closeRuleInstalled', installCloseToBackground);
+  useOpenExternal(handleAppOpenExternal);
   registerShortcutChannels();
   ipcMain.on('app:apiUrlSync', (event) => {
     event.returnValue = currentApiUrl();

@@ -82,26 +82,54 @@ const registry = new Set<BrowserWindow>();
 const recency: BrowserWindow[] = [];
 let trayExists = false;
 
-/** Hooks other areas attach to windows (session tracking, deep-link flushes, shortcuts). */
-export interface WindowHooks {
-  trackWindow?(win: BrowserWindow, entry: WindowSessionEntry | null): void;
-  lastClosedWindowEntry?(): WindowSessionEntry | null;
-  readEntries?(): WindowSessionEntry[];
-  pageLoaded?(win: BrowserWindow): void;
-  focused?(win: BrowserWindow): void;
-  openExternal?(url: string): Promise<void>;
-  preconnect?(): void;
-  /** Starts the trackpad gesture source (once per run, macOS only). */
-  startSidebarGestures?(): void;
-  /** The shortcut resolver: every key-down of a main window's page that is not a repeat, before the page sees it. */
-  resolveKey?(win: BrowserWindow, input: KeyInput, event: { preventDefault(): void }): void;
-  /** The tray and the close-to-background rule's platform side, with each new main window. */
-  installCloseToBackground?(win: BrowserWindow): void;
+/** The moments of a main window's life others take part in, each with its listener's arguments. */
+export interface WindowEvents {
+  /** A main window was made, before any of its handlers. */
+  created: [win: BrowserWindow];
+  /** It joined the registry, with the session entry it opened with. */
+  registered: [win: BrowserWindow, entry: WindowSessionEntry | null];
+  pageLoaded: [win: BrowserWindow];
+  focused: [win: BrowserWindow];
+  /** Its close-to-background rule is in place; the tray adds its side here. */
+  closeRuleInstalled: [win: BrowserWindow];
+  /** Every key-down of its page that is not a repeat, before the page sees it. */
+  keyDown: [win: BrowserWindow, input: KeyInput, event: { preventDefault(): void }];
 }
-let hooks: WindowHooks = {};
 
-export function setWindowHooks(next: WindowHooks): void {
-  hooks = { ...hooks, ...next };
+const windowListeners: { [E in keyof WindowEvents]: Array<(...args: WindowEvents[E]) => void> } = {
+  created: [],
+  registered: [],
+  pageLoaded: [],
+  focused: [],
+  closeRuleInstalled: [],
+  keyDown: [],
+};
+
+/** Adds a listener to one moment of every main window; listeners run in the order they were added. */
+export function onWindowEvent<E extends keyof WindowEvents>(event: E, listener: (...args: WindowEvents[E]) => void): void {
+  windowListeners[event].push(listener);
+}
+
+function emitWindowEvent<E extends keyof WindowEvents>(event: E, ...args: WindowEvents[E]): void {
+  for (const listener of windowListeners[event]) listener(...args);
+}
+
+/** Where restored windows come from: the window session. */
+export interface WindowSessionSource {
+  lastClosedWindowEntry(): WindowSessionEntry | null;
+  readEntries(): WindowSessionEntry[];
+}
+let sessionSource: WindowSessionSource | null = null;
+let openExternalUrl: (url: string) => Promise<void> = defaultOpenExternal;
+
+/** The window session the manager restores from; until it is set, windows open fresh. */
+export function useWindowSessionSource(source: WindowSessionSource): void {
+  sessionSource = source;
+}
+
+/** How a page's new-window request opens outside the app (the safe schemes only by default). */
+export function useOpenExternal(open: (url: string) => Promise<void>): void {
+  openExternalUrl = open;
 }
 
 export { windowSessionFrozen };
@@ -208,7 +236,7 @@ async function defaultOpenExternal(url: string): Promise<void> {
  * with null, a fresh window opens.
  */
 export function createMainWindow(...args: [entry?: WindowSessionEntry | null, options?: { hidden?: boolean }]): BrowserWindow {
-  const entry = args.length === 0 || args[0] === undefined ? (hooks.lastClosedWindowEntry?.() ?? null) : args[0];
+  const entry = args.length === 0 || args[0] === undefined ? (sessionSource?.lastClosedWindowEntry() ?? null) : args[0];
   const hidden = args[1]?.hidden === true;
   const placement = windowPlacement(entry);
   const platform = process.platform;
@@ -224,19 +252,19 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
     ...backgroundOptions(platform),
     webPreferences: { preload: bridgeScriptPath(), contextIsolation: true, sandbox: false, webviewTag: true },
   });
-  hooks.startSidebarGestures?.();
+  emitWindowEvent('created', win);
 
   const pushFullScreen = () => win.webContents.send('app:fullScreenChanged', win.isFullScreen());
   win.on('enter-full-screen', pushFullScreen);
   win.on('leave-full-screen', pushFullScreen);
   win.webContents.on('did-finish-load', () => {
     pushFullScreen();
-    hooks.pageLoaded?.(win);
+    emitWindowEvent('pageLoaded', win);
   });
 
   registry.add(win);
   touch(win);
-  hooks.trackWindow?.(win, entry);
+  emitWindowEvent('registered', win, entry);
 
   win.once('ready-to-show', () => {
     if (hidden) return;
@@ -246,7 +274,7 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
   });
   win.on('focus', () => {
     touch(win);
-    hooks.focused?.(win);
+    emitWindowEvent('focused', win);
   });
   win.on('close', (event: { preventDefault(): void }) => {
     if (hidesInsteadOfClosing({ frozen: windowSessionFrozen(), mainWindowCount: mainWindows().length, platform, hasTray: trayExists })) {
@@ -254,16 +282,16 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
       win.hide();
     }
   });
-  hooks.installCloseToBackground?.(win);
+  emitWindowEvent('closeRuleInstalled', win);
   win.on('closed', () => forget(win));
 
   win.webContents.setWindowOpenHandler(({ url }) => {
-    (hooks.openExternal ?? defaultOpenExternal)(url).catch((error) => console.error('[open-external]', url, error));
+    openExternalUrl(url).catch((error) => console.error('[open-external]', url, error));
     return { action: 'deny' };
   });
   installFrameGuards(win.webContents);
   win.webContents.on('before-input-event', (event: { preventDefault(): void }, input: KeyInput) => {
-    if (input.type === 'keyDown' && !input.isAutoRepeat) hooks.resolveKey?.(win, input, event);
+    if (input.type === 'keyDown' && !input.isAutoRepeat) emitWindowEvent('keyDown', win, input, event);
   });
   win.webContents.on('did-fail-load', (code: unknown, description: unknown, url: unknown) => console.error('[did-fail-load]', code, description, url));
 
@@ -274,8 +302,7 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
 
 /** Opens the windows of the last run, or one fresh window. */
 export function restoreWindows(): void {
-  hooks.preconnect?.();
-  const entries = hooks.readEntries?.() ?? [];
+  const entries = sessionSource?.readEntries() ?? [];
   if (entries.length === 0) createMainWindow(null);
   else for (const entry of entries) createMainWindow(entry);
 }
