@@ -5,6 +5,46 @@ import globals from 'globals';
 // Each entry is a regular expression over the import path.
 const noImport = (patterns) => ['error', { patterns: patterns.map((regex) => ({ regex, message: 'Layers import one way: see the folder README.' })) }];
 
+// Inside core/: the ground floor, the areas and the process shell. The regular expressions read
+// the relative import path, so each folder depth has its own.
+const GROUND = 'host|auth|pelto|i18n';
+const layer = (regex, message) => ({ regex, message });
+const intoMain = layer('^(\\.\\./)+main/', 'Only core/main imports core/main: hand the area what it needs through its module.ts.');
+const groundUp = (up) =>
+  layer(`^${up}(?!(${GROUND}|main)/|\\.\\./)[^/]+/`, 'core/host, core/auth, core/pelto and core/i18n import no area: move the shared piece down.');
+const areaInternals = (up) =>
+  layer(`^${up}(?!(${GROUND}|main)/|\\.\\./)[^/]+/(?!index(\\.js)?$)`, "An area imports another area only through its index.ts, or the shared piece moves down.");
+const ONE_UP = '\\.\\./';
+const TWO_UP = '\\.\\./\\.\\./';
+const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)'];
+const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)'];
+const COMMAND_GATE = 'core/agent/local-command-gate.ts';
+const TESTS = ['core/**/*.test.ts', 'core/**/*.test-support.ts'];
+const localExecOnlyInGate = {
+  regex: '(^|/)local-exec(\\.js)?$',
+  importNames: ['runLocalCommand', 'processLocalExecDeps'],
+  message: 'Local commands start only through core/agent/local-command-gate.ts.',
+};
+const CORE_LAYERS = [
+  { files: ['core/main/**'], inside: [] },
+  { files: ['core/{host,auth,pelto,i18n}/*'], inside: [intoMain, groundUp(ONE_UP)] },
+  { files: ['core/{host,auth,pelto,i18n}/*/**'], inside: [intoMain, groundUp(TWO_UP)] },
+  { files: ['core/*/*'], ignores: ['core/{main,host,auth,pelto,i18n}/**'], inside: [intoMain, areaInternals(ONE_UP)] },
+  { files: ['core/*/*/**'], ignores: ['core/{main,host,auth,pelto,i18n}/**'], inside: [intoMain, areaInternals(TWO_UP)] },
+];
+const restrict = (outside, inside, extra = []) => ({
+  'no-restricted-imports': ['error', { patterns: [...noImport(outside)[1].patterns, ...inside, ...extra] }],
+});
+
+/** Per layer of core/: its code, the command gate (which may start a shell) and its tests. */
+function coreSections() {
+  return CORE_LAYERS.flatMap(({ files, ignores = [], inside }) => [
+    { files, ignores: [...ignores, COMMAND_GATE, ...TESTS], rules: restrict(OUTSIDE_CORE, inside, [localExecOnlyInGate]) },
+    { files: files.map((glob) => [glob, COMMAND_GATE]), ignores, rules: restrict(OUTSIDE_CORE, inside) },
+    { files: files.flatMap((glob) => TESTS.map((test) => [glob, test])), ignores, rules: restrict(TESTS_OUTSIDE_CORE, inside) },
+  ]);
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', 'test-results/'] },
   js.configs.recommended,
@@ -19,27 +59,12 @@ export default tseslint.config(
   },
   // The window user interface never reaches the main process, the platform or the local backend.
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
-  // The main process takes from the window only the modules both processes share by design:
-  // the languages (src/i18n/) and the default backend origin (src/account/defaultBackend).
-  { files: ['core/**'], rules: { 'no-restricted-imports': noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)']) } },
-  // Only the local command gate starts a shell for the agent: it checks who asks first.
-  {
-    files: ['core/**'],
-    ignores: ['core/agent/local-command-gate.ts', 'core/**/*.test.ts', 'core/**/*.test-support.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...noImport(['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)'])[1].patterns,
-            { regex: '(^|/)local-exec(\\.js)?$', importNames: ['runLocalCommand', 'processLocalExecDeps'], message: 'Local commands start only through core/agent/local-command-gate.ts.' },
-          ],
-        },
-      ],
-    },
-  },
-  // Main-process tests may start the local backend to talk to; the code they test may not.
-  { files: ['core/**/*.test.ts', 'core/**/*.test-support.ts'], rules: { 'no-restricted-imports': noImport(['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)']) } },
+  // The main process takes from the window only the modules both processes share by design
+  // (the languages in src/i18n/ and the default backend origin); only its tests may start the local
+  // backend; only the local command gate starts a shell for the agent. Inside core/, the ground
+  // (host, auth, pelto, i18n) imports no area and not core/main, and an area reaches another only
+  // through its index.ts (see coreSections below).
+  ...coreSections(),
   // The bridge is data and the page-side script.
   { files: ['bridge/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|src|local-backend)/']) } },
   // The platform stand-ins know nothing of the app.

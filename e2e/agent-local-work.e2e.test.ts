@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
-const SESSION_LOGS = join(repoRoot, 'core', 'main', 'fixtures', 'local-agent-home');
+const SESSION_LOGS = join(repoRoot, 'core', 'agent', 'local-sessions', 'fixtures', 'local-agent-home');
 const SHOP = '.claude/projects/-home-dev-shop';
 
 // The agent's work on this computer, through the bridge: the audit journal and its compliance

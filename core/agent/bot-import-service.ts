@@ -1,11 +1,11 @@
 // Bot templates and Bot imports of this process: the catalogue at TAVRIN_BOT_TEMPLATES_URL (in a
 // build that is no packaged release) or the web app's `/bot-templates`, the backend client, and
-// the open and save dialogs of the requesting window. `core/main/channels-agent-bots.ts` calls these.
+// the open and save dialogs of the requesting window. The area's channel table (channels.ts) calls these.
 
 import { app, type InvokeEvent } from '../../platform/desktop/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { chooseOpenPaths, chooseSavePath } from '../main/dialogs.js';
-import { webAppOrigin } from '../main/web-origin.js';
+import { chooseOpenPaths, chooseSavePath } from '../host/dialogs.js';
+import { webAppOrigin } from '../auth/web-origin.js';
 import { processBackendFetch, wrapRequestFailure } from '../pelto/client.js';
 import { createBotImport, defaultBotImportDeps, saveExportSkill } from './bot-import.js';
 import { catalogueBaseUrl, listBotTemplates, type CatalogueDeps } from './bot-templates.js';

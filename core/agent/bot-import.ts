@@ -9,7 +9,7 @@ import type { InvokeEvent } from '../../platform/desktop/index.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { accountChangedOr, assertSameAccount, requestSignal, type SessionContext } from '../auth/session.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { writeOwnerOnlyFileAtomic } from '../main/settings-file.js';
+import { writeOwnerOnlyFileAtomic } from '../host/settings-file.js';
 import { errorFromResponseBody } from '../pelto/api-error.js';
 import { assignRequestId, clientIdentifier, type BackendFetch } from '../pelto/client.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';

@@ -5,7 +5,7 @@
 
 import { strToU8, zipSync } from 'fflate';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { readCapped } from '../fileTransfer/read-capped.js';
+import { readCapped } from '../host/read-capped.js';
 import { BOT_BUNDLE_FORMAT } from './guide-bundle.js';
 
 export const TEMPLATE_ID = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;

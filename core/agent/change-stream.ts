@@ -5,7 +5,7 @@
 
 import type { SessionContext } from '../auth/session.js';
 import type { Fetch } from './lifecycle.js';
-import { whenPageGone, type OwnerPage } from './page-owner.js';
+import { whenPageGone, type OwnerPage } from '../host/page-owner.js';
 import { parseSseData, SseFrameBuffer } from './sse.js';
 import { abortableSleep, rearmableTimer, type Timers } from './timers.js';
 import { changeStreamWait } from './turn-state.js';

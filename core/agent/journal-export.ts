@@ -1,9 +1,9 @@
 // `agent:exportJournal`: asks where to save, fetches the whole export bundle of the filter from
 // the backend, and writes the compliance archive there. Cancelling asks the backend nothing.
 import type { InvokeEvent, SaveDialogOptions } from '../../platform/desktop/index.js';
-import { writeZipFile } from '../complianceExport/zip-file.js';
+import { writeZipFile } from '../complianceExport/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { chooseSavePath } from '../main/dialogs.js';
+import { chooseSavePath } from '../host/dialogs.js';
 import { journalRequests } from './journal-requests.js';
 
 export type JournalExportResult = { saved: false } | { saved: true; path: string; sessionCount: number; eventCount: number; fileCount: number };

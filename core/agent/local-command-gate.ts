@@ -7,8 +7,8 @@
 // reason on stderr, never a shell.
 import { requireSignedIn } from '../auth/request-context.js';
 import { localRuntimeAllowed } from '../auth/session.js';
-import { isDev } from '../main/app-identity.js';
-import { loadDeviceIdentity } from '../main/device-identity.js';
+import { isDev } from '../host/app-identity.js';
+import { loadDeviceIdentity } from '../host/device-identity.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 import { conversationBase, teamIdQuery } from './agent-paths.js';
 import { runLocalCommand, type LocalExecOptions, type LocalExecResult } from './local-exec.js';

@@ -2,8 +2,8 @@
 // its transcript written in one request; with `withChildren`, its side sessions follow, each
 // linked to the conversation it was spawned from.
 import { randomUUID } from 'node:crypto';
-import { listLocalAgentSessions, checkLocalSessionSource, type LocalAgentSession } from '../main/local-sessions.js';
-import { readLocalTranscript, type LocalSessionSource, type LocalTranscript } from '../main/local-session-transcript.js';
+import { listLocalAgentSessions, checkLocalSessionSource, type LocalAgentSession } from './local-sessions/local-sessions.js';
+import { readLocalTranscript, type LocalSessionSource, type LocalTranscript } from './local-sessions/local-session-transcript.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 import { conversationBase, givenText, teamIdQuery } from './agent-paths.js';
 import { transcriptPutBody } from './transcript-sync.js';

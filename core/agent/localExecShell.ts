@@ -1,6 +1,6 @@
 // The shell and the environment of the agent's local commands.
 import { existsSync } from 'node:fs';
-import { loginShellEnv, type ShellEnv } from '../main/shell-env.js';
+import { loginShellEnv, type ShellEnv } from '../host/shell-env.js';
 
 export const FALLBACK_PATH = '/usr/local/bin:/usr/bin:/bin:/usr/sbin:/sbin';
 

@@ -2,7 +2,7 @@
 
 import type { SessionContext } from '../auth/session.js';
 import type { Fetch } from './lifecycle.js';
-import { whenPageGone, type OwnerPage } from './page-owner.js';
+import { whenPageGone, type OwnerPage } from '../host/page-owner.js';
 
 export type AbortResult =
   | { status: 'local' }

@@ -4,7 +4,7 @@
 import { promises as fs } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import YAML from 'yaml';
-import { writeOwnerOnlyFileAtomic } from '../main/settings-file.js';
+import { writeOwnerOnlyFileAtomic } from '../host/settings-file.js';
 import { normalizeApiOrigin } from './session.js';
 
 export interface UserInfo {

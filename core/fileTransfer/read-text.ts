@@ -2,7 +2,7 @@
 // a larger file answers {tooLarge: true} without being read past the cap.
 
 import { translateMain } from '../i18n/menuLanguage.js';
-import { readCapped } from './read-capped.js';
+import { readCapped } from '../host/read-capped.js';
 import type { GroupFileDeps } from './read.js';
 import { findFile, type GroupQuery } from './transfer-group.js';
 

@@ -2,7 +2,7 @@
 // never fails: a group or file that cannot be read, a failed download, an empty body or a file
 // larger than the cap all answer nothing.
 
-import { readCapped } from './read-capped.js';
+import { readCapped } from '../host/read-capped.js';
 import { findFile, type GroupQuery, type TransferGroup } from './transfer-group.js';
 
 /** Raw reads stop at 25 MiB whatever the caller asks. */

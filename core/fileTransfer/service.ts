@@ -1,12 +1,12 @@
 // The conversation file transfer of this process, wired to the backend client, the process-wide
 // HTTP client for the signed addresses, the save dialog of the requesting window and the shell.
-// The channel tables (core/main/channels-app.ts, core/main/channels-file-transfer.ts) call these.
+// The area's channel table (channels.ts) calls these.
 
 import { join } from 'node:path';
 import { shell, type InvokeEvent } from '../../platform/desktop/index.js';
-import { isDev } from '../main/app-identity.js';
-import { chooseSavePath } from '../main/dialogs.js';
-import { rememberPickedPaths } from '../main/picked-paths.js';
+import { isDev } from '../host/app-identity.js';
+import { chooseSavePath } from '../host/dialogs.js';
+import { rememberPickedPaths } from '../host/picked-paths.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { fileTransferRequests } from '../pelto/file-transfers.js';
 import { readImageAttachment } from './imageAttachment.js';

@@ -1,8 +1,8 @@
 // A transfer group as the backend answers it, read back for previews and downloads: the group of
 // a team or a conversation, or the group posted in a chat.
 
-import { agentApiRequest, type AgentApiRequest } from '../agent/agent-api-request.js';
-import { backendPath, teamIdQuery } from '../agent/agent-paths.js';
+import { agentApiRequest, teamIdQuery, type AgentApiRequest } from '../agent/index.js';
+import { backendPath } from '../pelto/query.js';
 import type { FileTransferRequests } from '../pelto/file-transfers.js';
 
 export interface TransferFile {

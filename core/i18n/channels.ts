@@ -1,7 +1,8 @@
-// The app channel of the main process's language, merged into the app channel table.
+// The app channel of the main process's language.
 
+import type { ChannelTable } from '../host/area.js';
 import { handleAppSetLocale } from './menuLanguage.js';
 
-export const localeChannels: Record<string, (event: unknown, ...args: any[]) => unknown> = {
+export const localeChannels: ChannelTable = {
   'app:setLocale': (_event, value: unknown) => handleAppSetLocale(value),
 };

@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { isLocaleCode, type LocaleCode } from '../../src/i18n/languages.js';
-import { isJsonObject, readJsonFile, writeFileAtomic } from '../main/settings-file.js';
+import { isJsonObject, readJsonFile, writeFileAtomic } from '../host/settings-file.js';
 
 export const LOCALE_FILE = 'locale.json';
 

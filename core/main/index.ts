@@ -1,32 +1,40 @@
 import { existsSync } from 'node:fs';
 import { app, ipcMain } from '../../platform/desktop/index.js';
-import { appName, chooseUserData, isDev, userDataLogLine } from './app-identity.js';
-import { skillFiles } from '../agent-chat-skill/skill-files.js';
+import { appName, chooseUserData, isDev, userDataLogLine } from '../host/app-identity.js';
 import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged } from '../i18n/menuLanguage.js';
-import { loginShellEnv } from './shell-env.js';
-import { captureMainEvent, captureMainException, configureMainAnalytics, shutdownMainAnalytics, startMainAnalytics } from './analytics.js';
-import { registerAppScheme, serveAppProtocol } from './app-protocol.js';
-import { uiRoot } from './build-paths.js';
-import { registerChannelTables } from './channel-registration.js';
-import { runReadyPhase, type ReadyStep } from './ready-phase.js';
-import { registerWindowChannels } from './window-channels.js';
-import { initDeviceIdentity } from './device-identity.js';
-import { focusedAppWindow, onZoomChanged, restoreWindows, setWindowHooks, showMainWindow } from './window-manager.js';
+import { loginShellEnv } from '../host/shell-env.js';
+import {
+  captureMainEvent,
+  captureMainException,
+  configureMainAnalytics,
+  resetMainAnalyticsIdentity,
+  shutdownMainAnalytics,
+  startMainAnalytics,
+} from '../host/analytics.js';
+import { registerAppScheme, serveAppProtocol } from './windows/app-protocol.js';
+import { uiRoot } from '../host/build-paths.js';
+import { areas } from './app/areas.js';
+import { registerChannelTables } from './channels/registration.js';
+import { runReadyPhase, type ReadyStep } from './app/ready-phase.js';
+import { registerWindowChannels } from './windows/window-channels.js';
+import { initDeviceIdentity } from '../host/device-identity.js';
+import { focusedAppWindow, onWindowEvent, onZoomChanged, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
 import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
-import { installAccountLeaveWatch } from './sign-in/services.js';
-import { startCrashReporting } from './crash-reporter.js';
-import { probeFirstLaunch, registerFirstLaunchIntro, startLauncherHealthProbe } from './first-launch.js';
-import { createQuitCleanup, currentQuitHooks, installQuitTeardown } from './quit-teardown.js';
-import { initUpdater, startUpdater, stopUpdater } from './updater.js';
-import { buildAppMenu } from './menu.js';
-import { registerShortcutChannels, resolveWindowKey, startSidebarGestures } from './shortcuts.js';
-import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSetDockBadge } from './system-integration.js';
-import { applySavedTheme, pushNativeThemeUpdates } from './theme.js';
-import { installCloseToBackground } from './tray.js';
-import { startChangelogPolling } from './changelog.js';
-import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow, windowSessionChannels } from './window-session.js';
+import { installAccountLeaveWatch } from '../sign-in/services.js';
+import { startCrashReporting } from './app/crash-reporter.js';
+import { probeFirstLaunch, registerFirstLaunchIntro, startLauncherHealthProbe } from './app/first-launch.js';
+import { lifecycle } from './app/lifecycle.js';
+import { createQuitCleanup, installQuitTeardown } from './app/quit-teardown.js';
+import { initUpdater, startUpdater, stopUpdater } from './updates/updater.js';
+import { buildAppMenu } from './desktop/menu.js';
+import { registerShortcutChannels, resolveWindowKey, startSidebarGestures } from './windows/shortcuts.js';
+import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSetDockBadge } from './desktop/system-integration.js';
+import { applySavedTheme, pushNativeThemeUpdates } from './desktop/theme.js';
+import { installCloseToBackground } from './desktop/tray.js';
+import { startChangelogPolling } from './updates/changelog.js';
+import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow, windowSessionChannels } from './windows/window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
 
@@ -85,35 +93,38 @@ if (!app.requestSingleInstanceLock()) {
   });
 
   initMainAuth({ keychain: sessionKeychain(isDev) });
-  installAccountLeaveWatch();
+  // The quit and account-leave steps: the shell's first, then each area's, then the shell's last.
+  lifecycle.onQuit('app_quit', () => captureMainEvent('app_quit'));
+  lifecycle.addAreas(areas);
+  lifecycle.onQuit('updater', () => stopUpdater());
+  // Flushes analytics (bounded by analytics itself); not waited for.
+  lifecycle.onQuit('analytics', () => shutdownMainAnalytics());
+  lifecycle.onAccountLeave('resetAnalytics', () => resetMainAnalyticsIdentity());
+  installAccountLeaveWatch(lifecycle.accountLeaveStops);
   initDeviceIdentity({ userDataDir: userData.dir, isDevelopmentBuild: isDev });
   configureMainAnalytics({ isDevelopmentBuild: isDev });
   // Crash reports go to the backend chosen above.
   startCrashReporting();
   registerFirstLaunchIntro(isDev || claimFirstLaunch());
 
-  setWindowHooks({ trackWindow, lastClosedWindowEntry, readEntries: readWindowSessionEntries });
+  useWindowSessionSource({ lastClosedWindowEntry, readEntries: readWindowSessionEntries });
+  onWindowEvent('registered', trackWindow);
   registerWindowChannels(windowSessionChannels);
   ipcMain.on('app:zoomChanged', (event) => onZoomChanged(event.sender));
-  setWindowHooks({ pageLoaded: flushPendingDeepLinks, focused: flushPendingDeepLinks });
+  onWindowEvent('pageLoaded', flushPendingDeepLinks);
+  onWindowEvent('focused', flushPendingDeepLinks);
   registerDeepLinkChannels(ipcMain);
-  setWindowHooks({ resolveKey: resolveWindowKey, startSidebarGestures: () => startSidebarGestures(), installCloseToBackground, openExternal: handleAppOpenExternal });
+  onWindowEvent('keyDown', resolveWindowKey);
+  onWindowEvent('created', () => startSidebarGestures());
+  onWindowEvent('closeRuleInstalled', installCloseToBackground);
+  useOpenExternal(handleAppOpenExternal);
   registerShortcutChannels();
   ipcMain.on('app:apiUrlSync', (event) => {
     event.returnValue = currentApiUrl();
   });
 
   app.on('before-quit', () => freezeWindowSession());
-  installQuitTeardown(
-    app,
-    createQuitCleanup({
-      hooks: currentQuitHooks,
-      captureEvent: (event) => captureMainEvent(event),
-      stopUpdater,
-      shutdownAnalytics: shutdownMainAnalytics,
-      log: (line, error) => console.error(line, error),
-    }),
-  );
+  installQuitTeardown(app, createQuitCleanup({ steps: lifecycle.quitSteps, log: (line, error) => console.error(line, error) }));
 
   app.whenReady().then(() => {
     const steps: ReadyStep[] = [
@@ -148,7 +159,8 @@ if (!app.requestSingleInstanceLock()) {
         },
       },
       { name: 'changelog', run: () => startChangelogPolling() },
-      { name: 'retired app skills', run: () => void skillFiles.removeLegacySkills().catch(() => {}) },
+      // Then each area's own start, in the order of the area list.
+      ...areas.flatMap((area) => (area.start ? [{ name: area.name, run: () => area.start?.() }] : [])),
     ];
     runReadyPhase(steps, {
       log: (tag, error) => console.error(tag, error),

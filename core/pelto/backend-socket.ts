@@ -6,7 +6,7 @@ import type { Agent } from 'node:http';
 import { HttpsProxyAgent } from 'https-proxy-agent';
 import { SocksProxyAgent } from 'socks-proxy-agent';
 import WebSocket from 'ws';
-import { captureMainEvent } from '../main/analytics.js';
+import { captureMainEvent } from '../host/analytics.js';
 
 /** The browser session's proxy lookup, as the platform gives it. */
 export interface ProxySession {

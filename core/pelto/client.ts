@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { version as appVersion } from '../../package.json';
 import { requireSignedIn } from '../auth/request-context.js';
 import { accountChangedOr, assertSameAccount, currentApiUrl, requestSignal, type SessionContext } from '../auth/session.js';
-import { captureMainEvent } from '../main/analytics.js';
+import { captureMainEvent } from '../host/analytics.js';
 import { errorFromResponseBody } from './api-error.js';
 import { etagCacheHit, etagCacheLookup, readJsonAndCache } from './etag-cache.js';
 import { buildRequestFailure, isTimeoutFailure, mayRetryFailure, type FailureReporting } from './request-failure.js';

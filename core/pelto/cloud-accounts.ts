@@ -3,7 +3,7 @@
 // repeated once they may have reached the server.
 
 import { requireSignedIn } from '../auth/request-context.js';
-import { loadKubeconfigYaml } from '../k8s/kubeconfig-contexts.js';
+import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import { apiRequest, assignRequestId, backendPath, clientIdentifier, fetchWithRetry, withRoleId, withServiceAccountId, wrapRequestFailure } from './client.js';
 
 const noRetry = { retry: false } as const;

@@ -4,8 +4,8 @@
 
 import type { AccountSummary, BackendCredentials } from '../../auth/account-file.js';
 import type { SessionContext } from '../../auth/session.js';
-import { sessionAccountKey } from '../sign-in/account-leave.js';
-import type { HttpFetch } from '../sign-in/environment.js';
+import { sessionAccountKey } from '../../sign-in/account-leave.js';
+import type { HttpFetch } from '../../sign-in/environment.js';
 
 export const TEAM_LOOKUP_TIMEOUT_MS = 5_000;
 export const SELECTION_ATTEMPTS = 3;

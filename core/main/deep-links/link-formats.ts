@@ -2,7 +2,7 @@
 // kind is read into. Every reader is a plain function; a link that does not fit gives null.
 
 import { isAbsolute, resolve } from 'node:path';
-import { isAcceptedWebHost, webAppOrigin } from '../web-origin.js';
+import { isAcceptedWebHost, webAppOrigin } from '../../auth/web-origin.js';
 
 export const DEEP_LINK_CHANNELS = {
   agentChat: 'deep-link:agent-chat',

@@ -1,0 +1,7 @@
+import type { AreaModule } from '../host/area.js';
+import { cloudAccountChannels } from './channels.js';
+
+/** The backend address, team clusters and cloud-account bindings. */
+export function cloudModule(): AreaModule {
+  return { name: 'cloud', channels: cloudAccountChannels };
+}

@@ -1,0 +1,33 @@
+// The one list of the main process's areas. Each area's module builds its services from the
+// dependencies handed in here; the shell pieces an area needs reach it only this way.
+
+import { agentChatSkillModule } from '../../agent-chat-skill/module.js';
+import { agentModule } from '../../agent/module.js';
+import { authSession } from '../../auth/session.js';
+import { cloudModule } from '../../cloud/module.js';
+import { fileTransferModule } from '../../fileTransfer/module.js';
+import type { AreaModule } from '../../host/area.js';
+import { i18nModule } from '../../i18n/module.js';
+import { linkedFilesModule } from '../../linked-files/module.js';
+import { sessionAccountKey } from '../../sign-in/account-leave.js';
+import { signInModule } from '../../sign-in/module.js';
+import { teamsModule } from '../../teams/module.js';
+import { linkAccount, openAppPath } from '../deep-links/services.js';
+import { raiseWindow } from '../windows/window-manager.js';
+
+/** Every area, in the order their start steps and clean-ups run. */
+export const areas: readonly AreaModule[] = [
+  signInModule(),
+  i18nModule(),
+  teamsModule(),
+  cloudModule(),
+  agentModule({
+    raiseWindow,
+    accountKey: () => sessionAccountKey(authSession.context()),
+    runWithAccountKey: (key, action) => linkAccount.runWithAccountKey(key, action),
+    openAppPath,
+  }),
+  linkedFilesModule(),
+  fileTransferModule(),
+  agentChatSkillModule(),
+];

@@ -1,4 +1,0 @@
-import type { ChannelTable } from './channel-table.js';
-
-// MCP servers.
-export const mcpServerChannels: ChannelTable = {};

@@ -1,7 +1,0 @@
-import type { ChannelTable } from './channel-table.js';
-import { listTeams } from '../pelto/teams.js';
-
-// Teams, members, invitations, runtimes, chat services, Home layout, dashboards, skills, designs and diagrams.
-export const teamChannels: ChannelTable = {
-  'pelto:listTeams': () => listTeams(),
-};

@@ -1,4 +1,0 @@
-import type { ChannelTable } from './channel-table.js';
-
-// Webhooks.
-export const webhookChannels: ChannelTable = {};

@@ -1,0 +1,42 @@
+import type { IpcMain } from '../../../platform/desktop/index.js';
+import type { ChannelTable } from '../../host/area.js';
+import { areas } from '../app/areas.js';
+import { desktopChannels } from '../desktop/channels.js';
+import { updaterChannels } from '../updates/channels.js';
+
+/** A channel table and who hands it in, so a clash names both owners. */
+export interface OwnedChannelTable {
+  owner: string;
+  channels: ChannelTable;
+}
+
+/** The shell's own tables, then every area's. */
+export function appChannelTables(): OwnedChannelTable[] {
+  return [
+    { owner: 'desktop', channels: desktopChannels },
+    { owner: 'updates', channels: updaterChannels },
+    ...areas.map((area) => ({ owner: area.name, channels: area.channels })),
+  ];
+}
+
+/** Collects the tables into one map; a channel named by two tables (or twice by one owner list) throws. */
+export function mergeChannelTables(tables: readonly OwnedChannelTable[]): ChannelTable {
+  const merged: ChannelTable = {};
+  const ownerOf = new Map<string, string>();
+  for (const { owner, channels } of tables) {
+    for (const [channel, handler] of Object.entries(channels)) {
+      const earlier = ownerOf.get(channel);
+      if (earlier !== undefined) throw new Error(`channel '${channel}' is named by both ${earlier} and ${owner}`);
+      ownerOf.set(channel, owner);
+      merged[channel] = handler;
+    }
+  }
+  return merged;
+}
+
+/** Builds the merged map and registers each channel once as a request channel. */
+export function registerChannelTables(ipc: IpcMain, tables: readonly OwnedChannelTable[] = appChannelTables()): ChannelTable {
+  const merged = mergeChannelTables(tables);
+  for (const [channel, handler] of Object.entries(merged)) ipc.handle(channel, handler);
+  return merged;
+}

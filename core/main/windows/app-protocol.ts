@@ -1,0 +1,59 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+import { protocol } from '../../../platform/desktop/index.js';
+import { isDev } from '../../host/app-identity.js';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+};
+
+export function contentTypeOf(path: string): string {
+  return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/** The file a request names under the root, or null when the path leads outside it. */
+export function resolveInRoot(root: string, urlPath: string): string | null {
+  const path = urlPath === '/' ? '/index.html' : urlPath;
+  const resolved = normalize(join(root, decodeURIComponent(path)));
+  const base = normalize(root).replace(/[\\/]+$/, '');
+  return resolved.startsWith(base + sep) ? resolved : null;
+}
+
+function textAnswer(status: number, body: string): Response {
+  return new Response(body, { status, headers: { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' } });
+}
+
+/** Answers one request of the `app` scheme from the user-interface build. */
+export async function answerAppRequest(root: string, requestUrl: string, read: (path: string) => Promise<Uint8Array> = readFile): Promise<Response> {
+  try {
+    const url = new URL(requestUrl);
+    const file = resolveInRoot(root, url.pathname);
+    if (!file) return textAnswer(403, 'forbidden');
+    const body = await read(file);
+    return new Response(body as BodyInit, { status: 200, headers: { 'content-type': contentTypeOf(file) } });
+  } catch (error) {
+    console.error('[protocol]', requestUrl, error);
+    return textAnswer(404, `not found: ${requestUrl}`);
+  }
+}
+
+export function registerAppScheme(): void {
+  protocol.registerSchemesAsPrivileged([
+    { scheme: 'app', privileges: { standard: true, secure: true, supportFetchAPI: true, stream: true, codeCache: true } },
+  ]);
+}
+
+/** Serves the packaged user interface to the windows; a development build loads its server instead. */
+export function serveAppProtocol(root: string): void {
+  if (isDev) return;
+  protocol.handle('app', (request) => answerAppRequest(root, request.url));
+}
