@@ -1,6 +1,7 @@
 // Set-up shared by `npm start` and `npm test`: packages, the browser, the builds.
 import { spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -12,14 +13,26 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
-/** Installs the packages from the lock file when they are missing or older than the lock file. */
+/**
+ * Installs the packages from the lock file when they are missing or were installed from another
+ * lock file. The installed lock's digest is kept beside the packages, so a fresh checkout of the
+ * same lock (newer on disk than the install) does not install again.
+ */
 export function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
+  const stamp = join(root, 'node_modules', '.tavrin-lock-digest');
   const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
+  const digest = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
+  if (installed === digest) return;
+  if (!installed && existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) {
+    writeFileSync(stamp, digest);
+    return;
+  }
   console.log('[setup] installing packages from the lock file');
   const status = run('npm', ['ci', '--no-audit', '--no-fund']);
   if (status !== 0) throw new Error('npm ci failed');
+  writeFileSync(stamp, digest);
 }
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
