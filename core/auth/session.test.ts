@@ -151,7 +151,8 @@ describe('request context', () => {
     const context = session.context();
     expect(requestSignal(context, 0)).toBe(context.signal);
     const timed = requestSignal(context, 20);
-    await new Promise((resolve) => setTimeout(resolve, 40));
+    // Waits for the time-out itself rather than a fixed delay, which a busy machine can outrun.
+    if (!timed.aborted) await new Promise((resolve) => timed.addEventListener('abort', resolve, { once: true }));
     expect(timed.reason?.name).toBe('TimeoutError');
     expect(() => assertSameAccount(context)).not.toThrow();
     const plain = new Error('x');
