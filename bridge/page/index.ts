@@ -1,6 +1,6 @@
 // The page-side script of every window page, bundled as an IIFE into build/bridge.js and served as the
 // page's first script. The main process wraps it as `(function(process){ ... })({ env, platform })`,
-// so `process.env` holds the TAVRIN_ and PELTO_ environment; outside that wrapper there is none.
+// so `process.env` holds the one setting the bridge reads (TAVRIN_WEB_URL); outside that wrapper there is none.
 import type { BridgeEnv } from './create-bridge.js';
 import { startBridge } from './start-bridge.js';
 import type { AgentWindow } from './window-agent.js';

@@ -10,6 +10,7 @@ import {
   decodeWire,
   encodeWire,
   invokeErrorText,
+  wireHeadOf,
   type FrameState,
   type MainMessage,
   type PageMessage,
@@ -122,10 +123,18 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
   };
 
   socket.onmessage = (event: { data: unknown }) => {
+    const text = String(event.data);
     let message: MainMessage;
     try {
-      message = decodeWire<MainMessage>(String(event.data));
-    } catch {
+      message = decodeWire<MainMessage>(text);
+    } catch (error) {
+      // An answer that cannot be read still settles its call.
+      const head = wireHeadOf(text);
+      const call = head.t === 'result' && head.id !== undefined ? pending.get(head.id) : undefined;
+      if (call && head.id !== undefined) {
+        pending.delete(head.id);
+        call.reject(new Error(invokeErrorText(call.channel, error)));
+      }
       return;
     }
     if (!message || typeof message !== 'object') return;

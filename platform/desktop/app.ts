@@ -9,7 +9,7 @@ import { protocol } from './protocol.js';
 import { registerSchemeHandler } from './scheme-handler.js';
 import { SingleInstanceLock } from './single-instance.js';
 import { windowHost } from './window-host.js';
-import { WindowServer } from './window-server.js';
+import { bridgeEnvironment, WindowServer } from './window-server.js';
 
 export type PathName = 'home' | 'appData' | 'userData' | 'sessionData' | 'temp' | 'exe' | 'logs' | 'downloads' | 'documents' | 'desktop' | 'crashDumps';
 
@@ -100,13 +100,7 @@ export class App extends SafeEmitter {
       ipc: ipcMain,
       protocol,
       findWindow: (token) => BrowserWindow.fromToken(token),
-      preloadEnv: () => {
-        const env: Record<string, string> = {};
-        for (const [key, value] of Object.entries(process.env)) {
-          if ((key.startsWith('TAVRIN_') || key.startsWith('PELTO_')) && value !== undefined) env[key] = value;
-        }
-        return env;
-      },
+      preloadEnv: () => bridgeEnvironment(process.env),
     });
     windowHost().wire({
       origin: () => this.server.origin(),

@@ -10,6 +10,9 @@ import {
   WINDOW_TOKEN_PARAM,
   decodeWire,
   encodeWire,
+  invokeErrorText,
+  wireHeadOf,
+  WireDepthError,
   type PageMessage,
   type SyncRequest,
 } from '../../bridge/wire.js';
@@ -37,6 +40,11 @@ export interface WindowServerDeps {
   preloadEnv(): Record<string, string>;
   /** Further origins allowed to connect (a development server's). */
   extraOrigins?: () => string[];
+}
+
+/** The only setting the page-side bridge reads: the web app's address. Nothing else of the main process's environment reaches a page. */
+export function bridgeEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
+  return env.TAVRIN_WEB_URL !== undefined ? { TAVRIN_WEB_URL: env.TAVRIN_WEB_URL } : {};
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -151,15 +159,26 @@ export class WindowServer {
     contents.attach(ws);
     win.pageConnected();
     const event: InvokeEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
+    const refuse = (id: number, channel: string, reason: string) => {
+      if (ws.readyState === ws.OPEN) ws.send(encodeWire({ t: 'result', id, ok: false, error: invokeErrorText(channel, new Error(reason)) }));
+    };
     ws.on('message', (data) => {
+      const text = data.toString();
       let message: PageMessage;
       try {
-        message = decodeWire<PageMessage>(data.toString());
-      } catch {
+        message = decodeWire<PageMessage>(text);
+      } catch (error) {
+        // A request that cannot be read still gets its answer, where its id can be read.
+        const head = wireHeadOf(text);
+        if (head.t === 'invoke' && head.id !== undefined) refuse(head.id, head.channel ?? '', error instanceof WireDepthError ? error.message : 'the message could not be read');
         return;
       }
       if (contents.isDestroyed() || !message || typeof message !== 'object') return;
-      if (message.t === 'invoke' && typeof message.channel === 'string') {
+      if (message.t === 'invoke' && typeof message.channel !== 'string') {
+        if (typeof message.id === 'number') refuse(message.id, '', 'the request names no channel');
+        return;
+      }
+      if (message.t === 'invoke') {
         const args = Array.isArray(message.args) ? message.args : [];
         void this.deps.ipc.invoke(event, message.channel, args).then((answer) => {
           if (ws.readyState !== ws.OPEN) return;
