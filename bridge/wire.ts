@@ -3,7 +3,8 @@
 // Each window page holds one WebSocket to the main process's loopback server. Requests,
 // one-way sends, pushed events and window state travel on it as JSON messages; the three
 // synchronous calls use a synchronous XMLHttpRequest to the same server. A page proves it
-// is a main window with the per-window token from its address (query parameter `wt`).
+// is a main window with the per-window token it was handed when it was opened (kept in its
+// session storage, sent as the socket's query parameter `wt` and the sync calls' header).
 import type { KeyInput } from './shortcut-keys.js';
 
 export const BRIDGE_SOCKET_PATH = '/__tavrin/bridge';
@@ -11,6 +12,14 @@ export const BRIDGE_SYNC_PATH = '/__tavrin/sync';
 export const BRIDGE_SCRIPT_PATH = '/__tavrin/bridge.js';
 export const WINDOW_TOKEN_PARAM = 'wt';
 export const WINDOW_TOKEN_HEADER = 'x-tavrin-window';
+/** Where a window page keeps its token: the tab's session storage, which a reload keeps and another tab does not share. */
+export const WINDOW_TOKEN_STORAGE_KEY = 'tavrin.windowToken';
+/** Answers 204 while the window of the token in WINDOW_TOKEN_HEADER is open, so a page that lost its connection knows whether to reload. */
+export const BRIDGE_WINDOW_PATH = '/__tavrin/window';
+
+/** Close codes of the bridge socket that tell the page why it ended. */
+export const CLOSE_WINDOW_CLOSED = 4001;
+export const CLOSE_ALREADY_CONNECTED = 4002;
 
 /** What the page tells the main process about its window (bounds, focus, visibility). */
 export interface FrameState {

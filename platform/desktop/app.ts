@@ -100,12 +100,15 @@ export class App extends SafeEmitter {
       ipc: ipcMain,
       protocol,
       findWindow: (token) => BrowserWindow.fromToken(token),
+      bridgeScriptPath: () => BrowserWindow.getAllWindows().find((win) => win.options.webPreferences?.preload)?.options.webPreferences?.preload ?? null,
       preloadEnv: () => bridgeEnvironment(process.env),
     });
     windowHost().wire({
       origin: () => this.server.origin(),
       userDataDir: () => this.getPath('userData'),
       windowClosed: () => this.afterWindowClosed(),
+      launchAddress: (launch, lifetimeMs, spent) => this.server.launchAddress(launch, lifetimeMs, spent),
+      revokeLaunches: (token) => this.server.revokeLaunches(token),
       remoteDebuggingPort: () => {
         const port = Number(this.switches.get('remote-debugging-port'));
         return Number.isInteger(port) && port > 0 ? port : undefined;
