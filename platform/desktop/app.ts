@@ -7,7 +7,7 @@ import { ipcMain } from './ipc-main.js';
 import { nativeTheme } from './native-theme.js';
 import { protocol } from './protocol.js';
 import { registerSchemeHandler } from './scheme-handler.js';
-import { SingleInstanceLock } from './single-instance.js';
+import { SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
 import { windowHost } from './window-host.js';
 import { bridgeEnvironment, WindowServer } from './window-server.js';
 
@@ -209,11 +209,42 @@ export class App extends SafeEmitter {
 
   requestSingleInstanceLock(additionalData?: unknown): boolean {
     if (this.lock) return this.lockGranted;
+    const lock = this.newLock();
+    this.lockGranted = this.unlessUnwritable(() => lock.request({ argv: process.argv, cwd: process.cwd(), additionalData }));
+    return this.lockGranted;
+  }
+
+  /**
+   * The lock as a start takes it: false once a running instance has taken this start's command
+   * line; a stale lock (its process is not this app) is taken over with one line about it.
+   */
+  async takeSingleInstanceLock(additionalData?: unknown): Promise<boolean> {
+    if (this.lock) return this.lockGranted;
+    const lock = this.newLock();
+    this.lockGranted = await this.unlessUnwritable(() => lock.acquire({ argv: process.argv, cwd: process.cwd(), additionalData }));
+    return this.lockGranted;
+  }
+
+  private newLock(): SingleInstanceLock {
     this.lock = new SingleInstanceLock(this.getPath('userData'), ({ argv, cwd, additionalData: data }) => {
       this.emit('second-instance', cancellableEvent(), argv, cwd, data);
     });
-    this.lockGranted = this.lock.request({ argv: process.argv, cwd: process.cwd(), additionalData });
-    return this.lockGranted;
+    return this.lock;
+  }
+
+  /** The lock is the first thing written into the user-data folder: a folder that cannot be written ends the start with one plain line. */
+  private unlessUnwritable<T>(take: () => T): T {
+    const dir = this.getPath('userData');
+    const fail = (error: unknown): never => {
+      console.error(unwritableFolderLine(this.name, dir, error));
+      process.exit(1);
+    };
+    try {
+      const taken = take();
+      return (taken instanceof Promise ? taken.catch(fail) : taken) as T;
+    } catch (error) {
+      return fail(error);
+    }
   }
 
   hasSingleInstanceLock(): boolean {
