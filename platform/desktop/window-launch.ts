@@ -5,7 +5,7 @@
 // tab on the same address gets nothing. Chromium is not given even the launch address: it opens an
 // owner-only launch file that leads on to it.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WINDOW_TOKEN_STORAGE_KEY } from '../../bridge/wire.js';
 
@@ -91,6 +91,7 @@ export const SPENT_LAUNCH_HTML = `${PAGE_HEAD}<p>This window address was already
 /** A new launch file's path in an owner-only folder (made if missing). */
 export function launchFilePath(dir: string): string {
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
   return join(dir, `${randomBytes(12).toString('hex')}.html`);
 }
 
