@@ -216,6 +216,7 @@ export class SingleInstanceLock {
     while (Date.now() < deadline) {
       const holder = readLock(this.path);
       if (holder?.port) {
+        let refused = false;
         const taken = await new Promise<boolean>((resolve) => {
           let answer = '';
           const socket = createConnection({ host: '127.0.0.1', port: holder.port! }, () => {
@@ -227,7 +228,10 @@ export class SingleInstanceLock {
             if (answer.length > HANDED_OVER.length) socket.destroy();
           });
           socket.on('end', () => resolve(answer === HANDED_OVER));
-          socket.on('error', () => resolve(false));
+          socket.on('error', (error: NodeJS.ErrnoException) => {
+            refused = error.code === 'ECONNREFUSED';
+            resolve(false);
+          });
           socket.on('close', () => resolve(answer === HANDED_OVER));
           socket.setTimeout(Math.max(100, Math.min(2000, deadline - Date.now())), () => {
             socket.destroy();
@@ -235,6 +239,8 @@ export class SingleInstanceLock {
           });
         });
         if (taken) return true;
+        // The app listens before it writes its port: nothing listening there is no instance of it.
+        if (refused) return false;
       }
       await new Promise((r) => setTimeout(r, 50));
     }
