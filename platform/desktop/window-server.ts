@@ -8,6 +8,7 @@ import {
   BRIDGE_SYNC_PATH,
   BRIDGE_WINDOW_PATH,
   CLOSE_ALREADY_CONNECTED,
+  CLOSE_WINDOW_CLOSED,
   WINDOW_TOKEN_HEADER,
   WINDOW_TOKEN_PARAM,
   decodeWire,
@@ -159,6 +160,7 @@ export class WindowServer {
         if (socket.destroyed) return;
         wss.handleUpgrade(req, socket, head, (ws) => {
           if (held) ws.close(CLOSE_ALREADY_CONNECTED, 'This window is already open in another tab');
+          else if (win.webContents.isDestroyed()) ws.close(CLOSE_WINDOW_CLOSED, 'window closed');
           else this.accept(win, ws);
         });
       });
