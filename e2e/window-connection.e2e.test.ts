@@ -1,6 +1,8 @@
+import { chmodSync, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LAUNCH_PATH, startApp, type AppUnderTest } from './harness.js';
+import { LAUNCH_PATH, openAddress, startApp, type AppUnderTest } from './harness.js';
 
 // How a window's page is let in and holds its connection: a one-time address, a token kept in the
 // tab, one live page per window, reloads that keep working, and a page that says when it lost the app.
@@ -75,5 +77,39 @@ describe('a window page and its connection', () => {
     await app.kill();
     await expect.poll(() => notice(page), { timeout: 10_000 }).toBe('The connection to Tavrin was lost. Reconnecting…');
     expect(await ask(page)).toBe(CLOSED);
+  });
+});
+
+describe('a window the app opens in Chromium', () => {
+  let app: AppUnderTest;
+  afterAll(() => app?.stop());
+
+  it('is handed an owner-only launch file that leads to the window page, with nothing secret in the command line', async () => {
+    let argsFile = '';
+    const env: Record<string, string> = { TAVRIN_HEADLESS: '0', DISPLAY: ':99' };
+    app = await startApp({
+      noPage: true,
+      beforeStart: (dirs) => {
+        // Stands in for Chromium: notes the command line it was started with.
+        argsFile = join(dirs.base, 'chromium-args');
+        const program = join(dirs.base, 'chromium');
+        writeFileSync(program, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n`);
+        chmodSync(program, 0o755);
+        env.TAVRIN_CHROMIUM = program;
+      },
+      env,
+    });
+    expect(app.windowAddresses()).toEqual([]);
+    await expect.poll(() => existsSync(argsFile), { timeout: 15_000 }).toBe(true);
+    const args = readFileSync(argsFile, 'utf8').trim().split('\n');
+    const launch = args.find((arg) => arg.startsWith('--app='))!.slice('--app='.length);
+    expect(launch).toMatch(/^file:\/\/.*\/window-launch\/[0-9a-f]+\.html$/);
+    expect(statSync(new URL(launch)).mode & 0o777).toBe(0o600);
+    expect(args.join(' ')).not.toMatch(/127\.0\.0\.1|__tavrin/);
+
+    const page = await app.context.newPage();
+    await openAddress(page, launch);
+    expect(await ask(page)).toBe(ANSWERED);
+    expect(existsSync(new URL(launch))).toBe(false);
   });
 });
