@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeWire, encodeWire, invokeErrorText, zoomFactorOfLevel } from './wire.js';
+import { decodeWire, encodeWire, invokeErrorText, MAX_WIRE_DEPTH, WireDepthError, wireHeadOf, zoomFactorOfLevel } from './wire.js';
 
 describe('the wire', () => {
   it('carries byte arrays as byte arrays, at any depth', () => {
@@ -57,5 +57,36 @@ describe('the wire', () => {
   it('gives zoom factors as 1.2 to the power of the level', () => {
     expect(zoomFactorOfLevel(0)).toBe(1);
     expect(zoomFactorOfLevel(1)).toBeCloseTo(1.2);
+  });
+
+  describe('depth', () => {
+    const nested = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+    it('refuses a value nested beyond the cap without overflowing the stack, and still shows its id', () => {
+      const text = `{"t":"invoke","id":7,"channel":"a:b","args":[${nested(3000)}]}`;
+      expect(() => decodeWire(text)).toThrow(WireDepthError);
+      expect(wireHeadOf(text)).toEqual({ t: 'invoke', id: 7, channel: 'a:b' });
+      expect(() => decodeWire(nested(1_000_000))).toThrow(WireDepthError);
+    });
+
+    it('takes a value at the cap, with its tags revived at the bottom', () => {
+      let value: unknown = { bytes: new Uint8Array([5]) };
+      for (let level = 2; level < MAX_WIRE_DEPTH; level++) value = [value];
+      let decoded = decodeWire<unknown>(encodeWire(value));
+      while (Array.isArray(decoded)) decoded = decoded[0];
+      expect(decoded).toEqual({ bytes: new Uint8Array([5]) });
+    });
+
+    it('keeps a tagged "__proto__" key a plain key', () => {
+      const decoded = decodeWire<Record<string, unknown>>('{"__proto__":{"$tavrinBytes":"AQ=="}}');
+      expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+      expect(Object.getOwnPropertyDescriptor(decoded, '__proto__')?.value).toEqual(new Uint8Array([1]));
+    });
+
+    it.each([
+      ['not JSON', '{"id":1', {}],
+      ['a list', '[1]', {}],
+      ['an id that is no number', '{"t":"invoke","id":"1"}', { t: 'invoke' }],
+    ])('reads no id from %s', (_what, text, head) => expect(wireHeadOf(text)).toEqual(head));
   });
 });

@@ -3,7 +3,8 @@
 // Each window page holds one WebSocket to the main process's loopback server. Requests,
 // one-way sends, pushed events and window state travel on it as JSON messages; the three
 // synchronous calls use a synchronous XMLHttpRequest to the same server. A page proves it
-// is a main window with the per-window token from its address (query parameter `wt`).
+// is a main window with the per-window token it was handed when it was opened (kept in its
+// session storage, sent as the socket's query parameter `wt` and the sync calls' header).
 import type { KeyInput } from './shortcut-keys.js';
 
 export const BRIDGE_SOCKET_PATH = '/__tavrin/bridge';
@@ -11,6 +12,14 @@ export const BRIDGE_SYNC_PATH = '/__tavrin/sync';
 export const BRIDGE_SCRIPT_PATH = '/__tavrin/bridge.js';
 export const WINDOW_TOKEN_PARAM = 'wt';
 export const WINDOW_TOKEN_HEADER = 'x-tavrin-window';
+/** Where a window page keeps its token: the tab's session storage, which a reload keeps and another tab does not share. */
+export const WINDOW_TOKEN_STORAGE_KEY = 'tavrin.windowToken';
+/** Answers 204 while the window of the token in WINDOW_TOKEN_HEADER is open, so a page that lost its connection knows whether to reload. */
+export const BRIDGE_WINDOW_PATH = '/__tavrin/window';
+
+/** Close codes of the bridge socket that tell the page why it ended. */
+export const CLOSE_WINDOW_CLOSED = 4001;
+export const CLOSE_ALREADY_CONNECTED = 4002;
 
 /** What the page tells the main process about its window (bounds, focus, visibility). */
 export interface FrameState {
@@ -86,17 +95,70 @@ export function encodeWire(value: unknown): string {
   });
 }
 
+/** Deeper values than this are refused: no plain argument or answer nests so far. */
+export const MAX_WIRE_DEPTH = 200;
+
+/** A message that parsed as JSON but cannot be taken as data (it nests too deeply). */
+export class WireDepthError extends Error {
+  constructor() {
+    super(`the message nests deeper than ${MAX_WIRE_DEPTH} levels`);
+    this.name = 'WireDepthError';
+  }
+}
+
+function revived(value: unknown): { value: unknown } | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const keys = Object.keys(value);
+  if (keys.length !== 1) return null;
+  if (keys[0] === ABSENT_TAG) return { value: undefined };
+  const bytes = (value as Record<string, unknown>)[BYTES_TAG];
+  if (keys[0] === BYTES_TAG && typeof bytes === 'string') return { value: fromBase64(bytes) };
+  return null;
+}
+
+/**
+ * Parses a message and turns the tags back into byte arrays and absent values. JSON.parse itself
+ * does not recurse; the walk over its result keeps its own stack and stops at MAX_WIRE_DEPTH, so
+ * no message can overflow the call stack.
+ */
 export function decodeWire<T = unknown>(text: string): T {
-  return JSON.parse(text, (_key, v: unknown) => {
-    if (v && typeof v === 'object' && !Array.isArray(v)) {
-      const keys = Object.keys(v);
-      if (keys.length === 1 && keys[0] === ABSENT_TAG) return undefined;
-      if (keys.length === 1 && keys[0] === BYTES_TAG && typeof (v as Record<string, unknown>)[BYTES_TAG] === 'string') {
-        return fromBase64((v as Record<string, string>)[BYTES_TAG]);
-      }
+  const root: unknown = JSON.parse(text);
+  const top = revived(root);
+  if (top) return top.value as T;
+  const stack: { node: Record<string, unknown> | unknown[]; depth: number }[] = [];
+  if (root && typeof root === 'object') stack.push({ node: root as Record<string, unknown>, depth: 1 });
+  while (stack.length > 0) {
+    const { node, depth } = stack.pop()!;
+    if (depth > MAX_WIRE_DEPTH) throw new WireDepthError();
+    const isList = Array.isArray(node);
+    for (const key of Object.keys(node)) {
+      const child = (node as Record<string, unknown>)[key];
+      if (!child || typeof child !== 'object') continue;
+      const swap = revived(child);
+      if (!swap) stack.push({ node: child as Record<string, unknown>, depth: depth + 1 });
+      else if (swap.value === undefined && !isList) delete (node as Record<string, unknown>)[key];
+      // Defined as an own property: a key such as "__proto__" stays a plain key.
+      else Object.defineProperty(node, key, { value: swap.value, writable: true, enumerable: true, configurable: true });
     }
-    return v;
-  }) as T;
+  }
+  return root as T;
+}
+
+/** The kind, id and channel of a message that could not be decoded whole, where its text shows them. */
+export function wireHeadOf(text: string): { t?: string; id?: number; channel?: string } {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return {};
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {};
+  const { t, id, channel } = parsed as Record<string, unknown>;
+  return {
+    ...(typeof t === 'string' ? { t } : {}),
+    ...(typeof id === 'number' && Number.isFinite(id) ? { id } : {}),
+    ...(typeof channel === 'string' ? { channel } : {}),
+  };
 }
 
 /** The text a failed request carries to the page, as desktop shells word it. */

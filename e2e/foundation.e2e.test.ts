@@ -31,8 +31,7 @@ describe('the app starts, opens its window and gives it the bridge', () => {
   });
 
   it('gives a page opened without the window token no bridge connection', async () => {
-    const address = new URL(app.windowAddresses()[0]);
-    address.searchParams.delete('wt');
+    const address = new URL('/index.html', app.windowAddresses()[0]);
     const page = await app.context.newPage();
     await page.goto(address.toString());
     // The window user interface still starts (signed out, as nothing answers it), without a bridge.

@@ -66,6 +66,8 @@ export interface AppUnderTest extends AppDirs {
   runSecondInstance(args: string[]): Promise<{ code: number | null; output: string }>;
   /** Asks the main process to quit as the system does (SIGTERM) and waits until it has ended; folders and backend stay. */
   quit(): Promise<{ code: number | null; ms: number }>;
+  /** Ends the main process at once (SIGKILL), as a crash does, and waits until it has ended. */
+  kill(): Promise<void>;
   /** Starts the main process again after `quit`, with the same folders and settings; window addresses start afresh. */
   relaunch(): Promise<void>;
   stop(): Promise<void>;
@@ -92,6 +94,15 @@ async function placingContext(browser: Browser): Promise<BrowserContext> {
     window.resizeTo = (width: number, height: number) => place({ width: Math.round(width), height: Math.round(height) });
   });
   return context;
+}
+
+/** The path of a window's one-time launch address: its page hands the window token on and goes to the window's page. */
+export const LAUNCH_PATH = '/__tavrin/open/';
+
+/** Opens a window's printed one-time address and waits until the page it leads to has loaded. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await page.waitForURL((url) => !url.pathname.startsWith(LAUNCH_PATH));
 }
 
 class LineLog {
@@ -207,7 +218,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     const windowContext = options.placeWindows && contextTaken ? await placingContext(browser) : context;
     contextTaken = true;
     const page = await windowContext.newPage();
-    await page.goto(address);
+    await openAddress(page, address);
     return page;
   };
 
@@ -245,6 +256,12 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
       main.kill('SIGTERM');
       const code = main.exitCode !== null ? main.exitCode : await exited;
       return { code, ms: Date.now() - started };
+    },
+    kill: async () => {
+      if (main.exitCode !== null || main.signalCode !== null) return;
+      const exited = new Promise<void>((resolve) => main.once('exit', () => resolve()));
+      main.kill('SIGKILL');
+      await exited;
     },
     relaunch: async () => {
       if (main.exitCode === null && main.signalCode === null) throw new Error('the app is still running; quit it first');

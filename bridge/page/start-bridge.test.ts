@@ -11,6 +11,7 @@ describe('startBridge', () => {
       win,
       env: { TAVRIN_WEB_URL: 'https://web.example.com/x' },
       publishOn: global,
+      token: 'tok',
       createSocket: (url) => (socket = new FakeSocket(url)),
       createSyncRequest: () => new FakeSyncRequest(),
     });
@@ -24,15 +25,34 @@ describe('startBridge', () => {
     expect((socket as unknown as FakeSocket).sent[0]).toMatchObject({ t: 'frame' });
   });
 
-  it('publishes nothing and connects nowhere without a token', () => {
+  it('publishes nothing and connects nowhere without a token, and says the page has no connection', () => {
     const win = new FakeWindow();
-    win.location.search = '';
     const global: Record<string, unknown> = {};
     let dialled = false;
-    const api = startBridge({ win, env: {}, publishOn: global, createSocket: (url) => ((dialled = true), new FakeSocket(url)), createSyncRequest: () => new FakeSyncRequest() });
+    const told: string[] = [];
+    const api = startBridge({
+      win,
+      env: {},
+      publishOn: global,
+      token: null,
+      createSocket: (url) => ((dialled = true), new FakeSocket(url)),
+      createSyncRequest: () => new FakeSyncRequest(),
+      onNoConnection: (end) => told.push(end),
+    });
     expect(api).toBeNull();
     expect('api' in global).toBe(false);
     expect(dialled).toBe(false);
+    expect(told).toEqual(['none']);
+  });
+
+  it('says when the connection ends', () => {
+    let socket: FakeSocket | null = null;
+    const told: string[] = [];
+    startBridge({ win: new FakeWindow(), env: {}, publishOn: {}, token: 'tok', createSocket: (url) => (socket = new FakeSocket(url)), createSyncRequest: () => new FakeSyncRequest(), onNoConnection: (end) => told.push(end) });
+    (socket as unknown as FakeSocket).open();
+    expect(told).toEqual([]);
+    (socket as unknown as FakeSocket).onclose?.({ code: 4002 });
+    expect(told).toEqual(['elsewhere']);
   });
 
   it.each([
@@ -48,7 +68,7 @@ describe('startBridge', () => {
   it('takes claimed shortcut keys from the page and hands them to the main process, following the session mark', () => {
     const win = new FakeWindow();
     let socket: FakeSocket | null = null;
-    const api = startBridge({ win, env: {}, platform: 'linux', publishOn: {}, createSocket: (url) => (socket = new FakeSocket(url)), createSyncRequest: () => new FakeSyncRequest() });
+    const api = startBridge({ win, env: {}, platform: 'linux', publishOn: {}, token: 'tok', createSocket: (url) => (socket = new FakeSocket(url)), createSyncRequest: () => new FakeSyncRequest() });
     const s = socket as unknown as FakeSocket;
     s.open();
     const press = (init: Record<string, unknown>) => {

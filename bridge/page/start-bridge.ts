@@ -1,7 +1,7 @@
 // Starts the bridge in a window page: the connection, the window agent and the bridge object, which
-// it publishes as `window.api`. Nothing happens for a page whose address carries no window token.
+// it publishes as `window.api`. A page that holds no window token gets no connection and no `api`.
 import { createBridge, type BridgeApi, type BridgeEnv } from './create-bridge.js';
-import { connectWindow, type WindowTransportDeps } from './window-transport.js';
+import { connectWindow, type ConnectionEnd, type WindowTransportDeps } from './window-transport.js';
 import { startWindowAgent, type AgentWindow } from './window-agent.js';
 import { startKeyGuard, type KeyGuardWindow } from './key-guard.js';
 
@@ -21,12 +21,18 @@ export interface BridgeStart extends Omit<WindowTransportDeps, 'location'> {
   platform?: string;
   /** Where the bridge object is published (the page's global object). */
   publishOn: object;
+  /** Told when the page has no connection: it holds no token ("none"), or its connection ended. */
+  onNoConnection?: (end: ConnectionEnd | 'none') => void;
 }
 
 /** Builds and publishes the bridge object; answers it, or null when the page is no app window. */
 export function startBridge(start: BridgeStart): BridgeApi | null {
   const connection = connectWindow({ ...start, location: start.win.location });
-  if (!connection) return null;
+  if (!connection) {
+    start.onNoConnection?.('none');
+    return null;
+  }
+  connection.onEnded((end) => start.onNoConnection?.(end));
   const agent = startWindowAgent(connection, start.win);
   // The page keeps its own copy of its session-shortcut mark, so that it knows which keys to give up.
   let sessionActive = false;

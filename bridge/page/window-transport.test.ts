@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER } from '../wire.js';
-import { bridgeSocketUrl, connectWindow, windowTokenOf } from './window-transport.js';
+import { bridgeSocketUrl, connectWindow, type ConnectionEnd } from './window-transport.js';
 import { FakeSocket, FakeSyncRequest } from './fakes.test-support.js';
 
-function connect(search = '?wt=tok%2F1', protocol = 'http:') {
+function connect(token: string | null = 'tok/1', protocol = 'http:') {
   let socket: FakeSocket | null = null;
   const reportListenerError = vi.fn();
   const connection = connectWindow({
-    location: { protocol, host: '127.0.0.1:4100', search },
+    location: { protocol, host: '127.0.0.1:4100' },
+    token,
     createSocket: (url) => (socket = new FakeSocket(url)),
     createSyncRequest: () => new FakeSyncRequest(),
     reportListenerError,
@@ -22,13 +23,12 @@ describe('the window transport', () => {
 
   it('makes no connection without a window token', () => {
     const createSocket = vi.fn();
-    expect(connectWindow({ location: { protocol: 'http:', host: 'h', search: '' }, createSocket, createSyncRequest: vi.fn() })).toBeNull();
-    expect(connectWindow({ location: { protocol: 'http:', host: 'h', search: '?wt=' }, createSocket, createSyncRequest: vi.fn() })).toBeNull();
+    expect(connectWindow({ location: { protocol: 'http:', host: 'h' }, token: null, createSocket, createSyncRequest: vi.fn() })).toBeNull();
+    expect(connectWindow({ location: { protocol: 'http:', host: 'h' }, token: '', createSocket, createSyncRequest: vi.fn() })).toBeNull();
     expect(createSocket).not.toHaveBeenCalled();
   });
 
   it('dials the bridge socket on the page’s own origin with the token', () => {
-    expect(windowTokenOf('?a=1&wt=abc')).toBe('abc');
     expect(bridgeSocketUrl({ protocol: 'https:', host: 'x:1' }, 't')).toBe('wss://x:1/__tavrin/bridge?wt=t');
     const { socket, connection } = connect();
     expect(socket.url).toBe('ws://127.0.0.1:4100/__tavrin/bridge?wt=tok%2F1');
@@ -81,6 +81,31 @@ describe('the window transport', () => {
     await expect(connection!.invoke('pelto:listTeams', [])).rejects.toThrow("Error invoking remote method 'pelto:listTeams': Error: window connection closed");
     connection!.send('app:zoomChanged', []);
     expect(socket.sent).toHaveLength(1);
+  });
+
+  it.each([
+    [4002, 'elsewhere'],
+    [4001, 'closed'],
+    [1006, 'lost'],
+    [undefined, 'lost'],
+  ])('tells why the connection ended (close code %s: %s), once, and refuses synchronous calls after', (code, end) => {
+    const { connection, socket } = connect();
+    socket.open();
+    const ends: ConnectionEnd[] = [];
+    connection!.onEnded((why) => ends.push(why));
+    socket.onclose?.({ code });
+    socket.onclose?.({ code });
+    connection!.onEnded((why) => ends.push(why));
+    expect(ends).toEqual([end, end]);
+    expect(() => connection!.sendSync('app:apiUrlSync', [])).toThrow("Error invoking remote method 'app:apiUrlSync': Error: window connection closed");
+  });
+
+  it('settles a call whose answer cannot be read, where its id can', async () => {
+    const { connection, socket } = connect();
+    socket.open();
+    const call = connection!.invoke('k8s:get', []);
+    socket.onmessage?.({ data: `{"t":"result","id":1,"ok":true,"value":${'['.repeat(3000)}${']'.repeat(3000)}}` });
+    await expect(call).rejects.toThrow(/^Error invoking remote method 'k8s:get': WireDepthError: the message nests deeper than/);
   });
 
   it('hands pushed events to each listener in order, and a failing listener does not stop the others', () => {

@@ -1,15 +1,18 @@
 // The real transport of a window page over the wire of ../wire.ts: one WebSocket to the main process's
 // loopback server for requests, one-way sends, pushed events and window state; a synchronous
-// XMLHttpRequest for the three synchronous calls. The page proves itself with the window token of
-// its own address (`?wt=`); without one there is no connection at all.
+// XMLHttpRequest for the three synchronous calls. The page proves itself with the window token it
+// was handed when it was opened; without one there is no connection at all.
 import {
   BRIDGE_SOCKET_PATH,
   BRIDGE_SYNC_PATH,
+  CLOSE_ALREADY_CONNECTED,
+  CLOSE_WINDOW_CLOSED,
   WINDOW_TOKEN_HEADER,
   WINDOW_TOKEN_PARAM,
   decodeWire,
   encodeWire,
   invokeErrorText,
+  wireHeadOf,
   type FrameState,
   type MainMessage,
   type PageMessage,
@@ -41,7 +44,9 @@ export interface SyncRequestLike {
 
 export interface WindowTransportDeps {
   /** The page's address. */
-  location: { protocol: string; host: string; search: string };
+  location: { protocol: string; host: string };
+  /** The window token the page was handed, or null when it holds none. */
+  token: string | null;
   createSocket: (url: string) => SocketLike;
   createSyncRequest: () => SyncRequestLike;
   /** Where a listener's failure is reported, so that the other listeners still run. */
@@ -57,12 +62,20 @@ export interface WindowConnection extends Omit<BridgeTransport, 'zoomFactor' | '
   sendInput(input: KeyInput): void;
   /** Adds a listener for the main process's control, zoom and bounds messages; returns its removal. */
   onWindowMessage(listener: (message: WindowMessage) => void): () => void;
+  /** Calls the listener once the connection has ended, with why. */
+  onEnded(listener: (end: ConnectionEnd) => void): void;
 }
 
-/** The window token of a page address's query, or null when it has none. */
-export function windowTokenOf(search: string): string | null {
-  const token = new URLSearchParams(search).get(WINDOW_TOKEN_PARAM);
-  return token ? token : null;
+/**
+ * Why a connection ended: another page holds the window's connection, the main process closed the
+ * window, or the connection was lost (the app ended, or the window is unknown to it).
+ */
+export type ConnectionEnd = 'elsewhere' | 'closed' | 'lost';
+
+export function connectionEndOf(code: unknown): ConnectionEnd {
+  if (code === CLOSE_ALREADY_CONNECTED) return 'elsewhere';
+  if (code === CLOSE_WINDOW_CLOSED) return 'closed';
+  return 'lost';
 }
 
 /** The address of the bridge socket on the page's own origin. */
@@ -81,9 +94,9 @@ function closedError(channel: string): Error {
   return new Error(invokeErrorText(channel, new Error('window connection closed')));
 }
 
-/** Opens the window's connection, or answers null when the page's address carries no window token. */
+/** Opens the window's connection, or answers null when the page holds no window token. */
 export function connectWindow(deps: WindowTransportDeps): WindowConnection | null {
-  const token = windowTokenOf(deps.location.search);
+  const token = deps.token;
   if (!token) return null;
   const report = deps.reportListenerError ?? ((error: unknown) => console.error('[bridge] listener failed', error));
 
@@ -92,6 +105,8 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
   const pending = new Map<number, Pending>();
   const listeners = new Map<string, Set<(args: unknown[]) => void>>();
   const windowListeners = new Set<(message: WindowMessage) => void>();
+  const endListeners: ((end: ConnectionEnd) => void)[] = [];
+  let ended: ConnectionEnd | null = null;
   let nextId = 1;
 
   const socket = deps.createSocket(bridgeSocketUrl(deps.location, token));
@@ -122,10 +137,18 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
   };
 
   socket.onmessage = (event: { data: unknown }) => {
+    const text = String(event.data);
     let message: MainMessage;
     try {
-      message = decodeWire<MainMessage>(String(event.data));
-    } catch {
+      message = decodeWire<MainMessage>(text);
+    } catch (error) {
+      // An answer that cannot be read still settles its call.
+      const head = wireHeadOf(text);
+      const call = head.t === 'result' && head.id !== undefined ? pending.get(head.id) : undefined;
+      if (call && head.id !== undefined) {
+        pending.delete(head.id);
+        call.reject(new Error(invokeErrorText(call.channel, error)));
+      }
       return;
     }
     if (!message || typeof message !== 'object') return;
@@ -144,13 +167,15 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
 
   socket.onerror = () => {};
 
-  socket.onclose = () => {
+  socket.onclose = (event: { code?: unknown }) => {
     if (state === 'closed') return;
     state = 'closed';
     queue.length = 0;
     const calls = [...pending.values()];
     pending.clear();
     for (const call of calls) call.reject(closedError(call.channel));
+    ended = connectionEndOf(event?.code);
+    dispatch(endListeners.splice(0), ended);
   };
 
   return {
@@ -167,6 +192,7 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
       post({ t: 'send', channel, args });
     },
     sendSync(channel, args) {
+      if (state === 'closed') throw closedError(channel);
       const request = deps.createSyncRequest();
       request.open('POST', BRIDGE_SYNC_PATH, false);
       request.setRequestHeader(WINDOW_TOKEN_HEADER, token);
@@ -192,6 +218,10 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
     },
     sendInput(input) {
       post({ t: 'input', input });
+    },
+    onEnded(listener) {
+      if (ended) dispatch([listener], ended);
+      else endListeners.push(listener);
     },
     onWindowMessage(listener) {
       const entry = (message: WindowMessage) => listener(message);

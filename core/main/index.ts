@@ -77,7 +77,7 @@ else if (process.env.PELTO_REGISTER_TAVRIN_PROTOCOL === '1' && process.argv.leng
   app.setAsDefaultProtocolClient('tavrin', process.execPath, [process.argv[1]]);
 }
 
-if (!app.requestSingleInstanceLock()) {
+if (!(await app.takeSingleInstanceLock())) {
   // Another instance runs: it has our command line now.
   app.quit();
 } else {

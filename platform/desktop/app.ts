@@ -7,9 +7,9 @@ import { ipcMain } from './ipc-main.js';
 import { nativeTheme } from './native-theme.js';
 import { protocol } from './protocol.js';
 import { registerSchemeHandler } from './scheme-handler.js';
-import { SingleInstanceLock } from './single-instance.js';
+import { SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
 import { windowHost } from './window-host.js';
-import { WindowServer } from './window-server.js';
+import { bridgeEnvironment, WindowServer } from './window-server.js';
 
 export type PathName = 'home' | 'appData' | 'userData' | 'sessionData' | 'temp' | 'exe' | 'logs' | 'downloads' | 'documents' | 'desktop' | 'crashDumps';
 
@@ -100,18 +100,15 @@ export class App extends SafeEmitter {
       ipc: ipcMain,
       protocol,
       findWindow: (token) => BrowserWindow.fromToken(token),
-      preloadEnv: () => {
-        const env: Record<string, string> = {};
-        for (const [key, value] of Object.entries(process.env)) {
-          if ((key.startsWith('TAVRIN_') || key.startsWith('PELTO_')) && value !== undefined) env[key] = value;
-        }
-        return env;
-      },
+      bridgeScriptPath: () => BrowserWindow.getAllWindows().find((win) => win.options.webPreferences?.preload)?.options.webPreferences?.preload ?? null,
+      preloadEnv: () => bridgeEnvironment(process.env),
     });
     windowHost().wire({
       origin: () => this.server.origin(),
       userDataDir: () => this.getPath('userData'),
       windowClosed: () => this.afterWindowClosed(),
+      launchAddress: (launch, lifetimeMs, spent) => this.server.launchAddress(launch, lifetimeMs, spent),
+      revokeLaunches: (token) => this.server.revokeLaunches(token),
       remoteDebuggingPort: () => {
         const port = Number(this.switches.get('remote-debugging-port'));
         return Number.isInteger(port) && port > 0 ? port : undefined;
@@ -212,11 +209,42 @@ export class App extends SafeEmitter {
 
   requestSingleInstanceLock(additionalData?: unknown): boolean {
     if (this.lock) return this.lockGranted;
+    const lock = this.newLock();
+    this.lockGranted = this.unlessUnwritable(() => lock.request({ argv: process.argv, cwd: process.cwd(), additionalData }));
+    return this.lockGranted;
+  }
+
+  /**
+   * The lock as a start takes it: false once a running instance has taken this start's command
+   * line; a stale lock (its process is not this app) is taken over with one line about it.
+   */
+  async takeSingleInstanceLock(additionalData?: unknown): Promise<boolean> {
+    if (this.lock) return this.lockGranted;
+    const lock = this.newLock();
+    this.lockGranted = await this.unlessUnwritable(() => lock.acquire({ argv: process.argv, cwd: process.cwd(), additionalData }));
+    return this.lockGranted;
+  }
+
+  private newLock(): SingleInstanceLock {
     this.lock = new SingleInstanceLock(this.getPath('userData'), ({ argv, cwd, additionalData: data }) => {
       this.emit('second-instance', cancellableEvent(), argv, cwd, data);
     });
-    this.lockGranted = this.lock.request({ argv: process.argv, cwd: process.cwd(), additionalData });
-    return this.lockGranted;
+    return this.lock;
+  }
+
+  /** The lock is the first thing written into the user-data folder: a folder that cannot be written ends the start with one plain line. */
+  private unlessUnwritable<T>(take: () => T): T {
+    const dir = this.getPath('userData');
+    const fail = (error: unknown): never => {
+      console.error(unwritableFolderLine(this.name, dir, error));
+      process.exit(1);
+    };
+    try {
+      const taken = take();
+      return (taken instanceof Promise ? taken.catch(fail) : taken) as T;
+    } catch (error) {
+      return fail(error);
+    }
   }
 
   hasSingleInstanceLock(): boolean {

@@ -101,7 +101,8 @@ export class BrowserWindow extends SafeEmitter {
   private maximized = false;
   private minimized = false;
   private destroyedFlag = false;
-  private pageUrl: string | null = null;
+  /** Where the window's page is: a path on the window server (never with the token), or another address. */
+  private pageTarget: string | null = null;
   private loadedOnce = false;
   private closeTimer: NodeJS.Timeout | null = null;
   private hidingPage = false;
@@ -138,9 +139,9 @@ export class BrowserWindow extends SafeEmitter {
       // A document the shell serves itself: its navigations are reported through the server.
       const root = documentRoot(this.webContents.token);
       this.webContents.setDocumentSource(dataDocumentSource(routeNavigations(html, root), this.webContents));
-      this.pageUrl = windowHost().documentAddress(this.webContents.token);
+      this.pageTarget = windowHost().documentTarget(this.webContents.token);
     } else {
-      this.pageUrl = windowHost().pageAddress(url, this.webContents.token);
+      this.pageTarget = windowHost().pageTarget(url);
     }
     this.webContents.setURL(url);
     // The page is ready to be shown as soon as it can be served; it loads when a browser opens it.
@@ -152,16 +153,11 @@ export class BrowserWindow extends SafeEmitter {
   /** Shows a page the shell renders itself (a file picker); its address is the window's document root. */
   loadDocument(source: DocumentSource): void {
     this.webContents.setDocumentSource(source);
-    this.pageUrl = windowHost().documentAddress(this.webContents.token);
-    this.webContents.setURL(this.pageUrl);
+    this.pageTarget = windowHost().documentTarget(this.webContents.token);
+    this.webContents.setURL(this.pageTarget);
     setImmediate(() => {
       if (!this.destroyedFlag) this.emit('ready-to-show');
     });
-  }
-
-  /** The address at which this window's page can be opened by a browser. */
-  getPageAddress(): string | null {
-    return this.pageUrl;
   }
 
   show(): void {
@@ -386,8 +382,8 @@ export class BrowserWindow extends SafeEmitter {
   }
 
   private openPage(): void {
-    if (!this.pageUrl) return;
+    if (!this.pageTarget) return;
     this.opened = true;
-    windowHost().openPage(this, this.pageUrl);
+    windowHost().openPage(this, this.pageTarget);
   }
 }

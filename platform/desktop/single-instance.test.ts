@@ -1,9 +1,11 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { SingleInstanceLock, type SecondInstanceMessage } from './single-instance.js';
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SingleInstanceLock, unwritableFolderLine, type SecondInstanceMessage } from './single-instance.js';
 
 const here = import.meta.dirname;
 
@@ -49,5 +51,92 @@ describe('single-instance lock', () => {
     const lock = new SingleInstanceLock(dir, () => {});
     expect(lock.request({ argv: [], cwd: '/' })).toBe(true);
     lock.release();
+  });
+});
+
+describe('a lock whose live process is not this app', () => {
+  let other: ReturnType<typeof spawn>;
+  let silent: Server;
+  beforeAll(async () => {
+    // A live process that is not the app (the pid of a lock was reused), and a port that takes connections but never answers.
+    other = spawn('sleep', ['30'], { stdio: 'ignore' });
+    silent = createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => {
+    other.kill();
+    silent.close();
+  });
+
+  it.each([
+    ['no port yet', () => null],
+    ['a port nothing listens on', () => 1],
+    ['a port that never answers', () => (silent.address() as { port: number }).port],
+  ])('is taken over with one line when it has %s', async (_what, port) => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    writeFileSync(join(dir, 'instance.lock'), JSON.stringify({ pid: other.pid, port: port(), key: 'k' }));
+    const lines: string[] = [];
+    const lock = new SingleInstanceLock(dir, () => {}, { handOverMs: 400, log: (line) => lines.push(line) });
+    expect(await lock.acquire({ argv: [], cwd: '/' })).toBe(true);
+    expect(lines).toEqual([`[desktop] the instance lock names process ${other.pid}, which is not this app; taking the lock over`]);
+    lock.release();
+  });
+
+  it('is not taken while the app holds it: the hand-over is taken and acknowledged', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lock-'));
+    const received: string[][] = [];
+    const holder = new SingleInstanceLock(dir, (message) => received.push(message.argv));
+    expect(holder.request({ argv: [], cwd: '/' })).toBe(true);
+    await new Promise((r) => setTimeout(r, 100));
+    const second = new SingleInstanceLock(dir, () => {}, { log: () => expect.unreachable() });
+    // The second start runs in this process here, so the lock names someone else: as another start sees it.
+    const record = JSON.parse(readFileSync(join(dir, 'instance.lock'), 'utf8'));
+    writeFileSync(join(dir, 'instance.lock'), JSON.stringify({ ...record, pid: other.pid }));
+    expect(await second.acquire({ argv: ['app', 'x'], cwd: '/' })).toBe(false);
+    expect(received).toEqual([['app', 'x']]);
+    holder.release();
+  });
+});
+
+describe('a user-data folder that cannot be written', () => {
+  const asRoot = process.getuid?.() === 0;
+
+  it('ends the start with one plain line naming the folder and why, and a failure exit code', async () => {
+    const base = mkdtempSync(join(tmpdir(), 'readonly-'));
+    chmodSync(base, 0o755);
+    const dir = join(base, 'user-data');
+    mkdirSync(dir, { mode: 0o555 });
+    chmodSync(dir, 0o555);
+    const script = `
+      import { app } from ${JSON.stringify(join(here, 'app.ts'))};
+      app.setPath('userData', ${JSON.stringify(dir)});
+      await app.takeSingleInstanceLock();
+      console.log('went on');
+    `;
+    // Root writes anywhere: the start runs as another user, for whom the folder is read-only.
+    const result = await new Promise<{ code: number | null; out: string; err: string }>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: join(here, '..', '..'),
+        env: { ...process.env, HOME: base, XDG_CONFIG_HOME: base },
+        ...(asRoot ? { uid: 65534, gid: 65534 } : {}),
+      });
+      let out = '';
+      let err = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (err += d));
+      child.on('exit', (code) => resolve({ code, out, err }));
+      child.on('error', reject);
+    });
+    expect(result.out).toBe('');
+    expect(result.err.trim().split('\n')).toEqual([expect.stringMatching(new RegExp(`cannot start: the user-data folder ${dir} cannot be written: permission denied \\(EACCES\\)$`))]);
+    expect(result.code).toBe(1);
+  }, 20_000);
+
+  it.each([
+    [{ code: 'EROFS' }, 'the file system is read-only (EROFS)'],
+    [{ code: 'ENOSPC' }, 'no space left on the device (ENOSPC)'],
+    [new Error('odd failure'), 'odd failure'],
+  ])('words %j', (error, reason) => {
+    expect(unwritableFolderLine('Tavrin', '/data/ud', error)).toBe(`Tavrin cannot start: the user-data folder /data/ud cannot be written: ${reason}`);
   });
 });

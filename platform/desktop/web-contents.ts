@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { encodeWire, zoomFactorOfLevel, type MainMessage, type WindowControl } from '../../bridge/wire.js';
+import { CLOSE_WINDOW_CLOSED, encodeWire, zoomFactorOfLevel, type MainMessage, type WindowControl } from '../../bridge/wire.js';
 import type { DocumentSource } from './document-page.js';
 import { SafeEmitter } from './events.js';
 
@@ -131,6 +131,11 @@ export class WebContents extends SafeEmitter {
     return true;
   }
 
+  /** @internal the page's current connection, if any. */
+  connection(): WebSocket | null {
+    return this.socket;
+  }
+
   isConnected(): boolean {
     return !!this.socket;
   }
@@ -142,7 +147,7 @@ export class WebContents extends SafeEmitter {
     const socket = this.socket;
     this.socket = null;
     try {
-      socket?.close(4001, 'window closed');
+      socket?.close(CLOSE_WINDOW_CLOSED, 'window closed');
     } catch {}
     this.emit('destroyed');
     this.removeAllListeners();

@@ -1,7 +1,9 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { chromiumAppArgs, findChromium, isHeadless } from './chromium.js';
 import { documentRoot } from './document-page.js';
+import { LAUNCH_FILE_LIFETIME_MS, launchFilePath, PRINTED_LAUNCH_LIFETIME_MS, removeLaunchFile, writeLaunchFile, type Launch } from './window-launch.js';
 
 /** What the windows need of the rest of the shell; wired by the app when it starts. */
 export interface WindowHostHooks {
@@ -11,10 +13,15 @@ export interface WindowHostHooks {
   /** Called after a window is destroyed, so the app can tell when the last one is gone. */
   windowClosed(): void;
   remoteDebuggingPort(): number | undefined;
+  /** A one-time address of the window server that lets a browser into a window. */
+  launchAddress(launch: Launch, lifetimeMs: number, spent?: () => void): string;
+  /** Forgets a closed window's unused launch addresses. */
+  revokeLaunches(token: string): void;
 }
 
 interface HostedWindow {
   id: number;
+  webContents: { token: string };
   getBounds(): { x: number; y: number; width: number; height: number };
 }
 
@@ -33,62 +40,69 @@ class WindowHost {
 
   unregister(win: HostedWindow): void {
     this.windows.delete(win);
+    this.hooks?.revokeLaunches(win.webContents.token);
   }
 
   windowClosed(): void {
     this.hooks?.windowClosed();
   }
 
-  /** Turns the address a window loads into the address its page is opened at, with its token. */
-  pageAddress(url: string, token: string): string {
-    const origin = this.hooks?.origin();
-    let address: URL;
-    if (url.startsWith('app:')) {
-      if (!origin) throw new Error('The window server is not listening yet');
-      const parsed = new URL(url);
-      address = new URL(parsed.pathname + parsed.search + parsed.hash, origin);
-    } else {
-      address = new URL(url);
-    }
-    address.searchParams.set('wt', token);
-    return address.toString();
+  /** Where on the window server (or elsewhere) the page of an address a window loads is: never with its token. */
+  pageTarget(url: string): string {
+    if (!url.startsWith('app:')) return new URL(url).toString();
+    if (!this.hooks?.origin()) throw new Error('The window server is not listening yet');
+    const parsed = new URL(url);
+    return parsed.pathname + parsed.search + parsed.hash;
   }
 
-  /** The address of a page the shell serves itself for a window (a document or a picker). */
-  documentAddress(token: string): string {
-    const origin = this.hooks?.origin();
-    if (!origin) throw new Error('The window server is not listening yet');
-    return new URL(documentRoot(token), origin).toString();
+  /** Where a page the shell serves itself for a window (a document or a picker) is. */
+  documentTarget(token: string): string {
+    if (!this.hooks?.origin()) throw new Error('The window server is not listening yet');
+    return documentRoot(token);
   }
 
-  openPage(win: HostedWindow, url: string): void {
+  /**
+   * Opens a window's page in a browser, or prints a one-time address for one. Chromium is handed
+   * an owner-only launch file, so neither the token nor the launch address is in its command line.
+   */
+  openPage(win: HostedWindow, target: string): void {
+    const hooks = this.hooks;
+    if (!hooks) throw new Error('The window host is not wired');
+    const launch = { token: win.webContents.token, target };
+    const print = () => process.stdout.write(`window ${win.id} ${hooks.launchAddress(launch, PRINTED_LAUNCH_LIFETIME_MS)}\n`);
     const env = process.env;
     if (this.chromiumPath === undefined) this.chromiumPath = findChromium(env);
-    if (isHeadless(env) || !this.chromiumPath) {
-      process.stdout.write(`window ${win.id} ${url}\n`);
-      return;
+    if (isHeadless(env) || !this.chromiumPath) return void print();
+    let file: string | null = null;
+    const failed = (error: unknown) => {
+      console.error('[desktop] could not open a browser window:', error instanceof Error ? error.message : error);
+      if (file) removeLaunchFile(file);
+      print();
+    };
+    try {
+      const path = launchFilePath(join(hooks.userDataDir(), 'window-launch'));
+      writeLaunchFile(path, hooks.launchAddress(launch, LAUNCH_FILE_LIFETIME_MS, () => removeLaunchFile(path)));
+      file = path;
+    } catch (error) {
+      return failed(error);
     }
     const bounds = win.getBounds();
     const args = chromiumAppArgs({
-      url,
-      profileDir: join(this.hooks?.userDataDir() ?? '.', 'window-profile'),
+      url: pathToFileURL(file!).toString(),
+      profileDir: join(hooks.userDataDir(), 'window-profile'),
       bounds: {
         width: bounds.width,
         height: bounds.height,
         ...(Number.isFinite(bounds.x) && Number.isFinite(bounds.y) ? { x: bounds.x, y: bounds.y } : {}),
       },
-      remoteDebuggingPort: this.hooks?.remoteDebuggingPort(),
+      remoteDebuggingPort: hooks.remoteDebuggingPort(),
     });
     try {
       const child = spawn(this.chromiumPath, args, { stdio: 'ignore', detached: true });
-      child.on('error', (error) => {
-        console.error('[desktop] could not open a browser window:', error.message);
-        process.stdout.write(`window ${win.id} ${url}\n`);
-      });
+      child.on('error', failed);
       child.unref();
     } catch (error) {
-      console.error('[desktop] could not open a browser window:', error);
-      process.stdout.write(`window ${win.id} ${url}\n`);
+      failed(error);
     }
   }
 }

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -8,7 +9,7 @@ import { decodeWire, encodeWire, type MainMessage } from '../../bridge/wire.js';
 import { IpcMain } from './ipc-main.js';
 import { Protocol } from './protocol.js';
 import { WebContents } from './web-contents.js';
-import { injectBridgeScript, isLoopbackHost, WindowServer, type ServedWindow } from './window-server.js';
+import { bridgeEnvironment, injectBridgeScript, isLoopbackHost, WindowServer, type ServedWindow } from './window-server.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'window-server-'));
 const preload = join(dir, 'bridge.js');
@@ -48,11 +49,15 @@ const askedOfScheme: string[] = [];
 protocol.handle('app', (req) => (askedOfScheme.push(req.url), new Response(req.url.endsWith('.html') || req.url.includes('index') ? '<html><head></head><body>page</body></html>' : 'asset', {
   headers: { 'content-type': req.url.includes('index') ? 'text/html' : 'text/css' },
 })));
+const findWindow = (token: string) => (token === 'good-token' ? served : (others[token] ?? null));
 const server = new WindowServer({
   ipc,
   protocol,
-  findWindow: (token) => (token === 'good-token' ? served : (others[token] ?? null)),
-  preloadEnv: () => ({ TAVRIN_WEB_URL: 'https://web.test' }),
+  findWindow,
+  bridgeScriptPath: () => preload,
+  // As the app hands it: the whole environment goes in, a seed token among it.
+  preloadEnv: () => bridgeEnvironment({ TAVRIN_WEB_URL: 'https://web.test', TAVRIN_SEED_TOKEN: 'seed-secret', PELTO_API_KEY: 'k', PATH: '/bin' }),
+  livenessTimeoutMs: 300,
 });
 let origin = '';
 let port = 0;
@@ -76,9 +81,9 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET',
   });
 }
 
-function connect(token: string, originHeader: string): Promise<WebSocket> {
+function connect(token: string, originHeader: string, options: { autoPong?: boolean } = {}): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/__tavrin/bridge?wt=${token}`, { origin: originHeader });
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/__tavrin/bridge?wt=${token}`, { origin: originHeader, ...options });
     ws.once('open', () => resolve(ws));
     ws.once('error', reject);
     ws.once('unexpected-response', (_req, res) => reject(new Error(`status ${res.statusCode}`)));
@@ -99,21 +104,20 @@ describe('window server', () => {
     [undefined, false],
   ])('host %s is loopback: %s', (host, ok) => expect(isLoopbackHost(host?.replace('PORT', String(port)), port)).toBe(ok));
 
-  it('puts the bridge script first in a window page, and only for a page with its token', async () => {
-    const withToken = await get('/index.html?wt=good-token');
-    expect(withToken.body).toBe('<html><head><script src="/__tavrin/bridge.js?wt=good-token"></script></head><body>page</body></html>');
-    const without = await get('/index.html');
-    expect(without.body).not.toContain('bridge.js');
-    expect(without.headers['x-content-type-options']).toBe('nosniff');
-    expect((await get('/index.html?wt=stolen')).body).not.toContain('bridge.js');
+  it('puts the bridge script first in every page it serves, with no token in it', async () => {
+    const page = await get('/index.html');
+    expect(page.body).toBe('<html><head><script src="/__tavrin/bridge.js"></script></head><body>page</body></html>');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    expect((await get('/missing.css')).body).toBe('asset');
   });
 
-  it('serves the bridge script with the environment it may read, to a window only', async () => {
-    const script = await get('/__tavrin/bridge.js?wt=good-token');
+  it('serves the bridge script with the web app address as its whole environment', async () => {
+    const script = await get('/__tavrin/bridge.js');
     expect(script.status).toBe(200);
     expect(script.body).toContain('window.__bridgeRan = process.env.TAVRIN_WEB_URL;');
-    expect(script.body).toContain('"TAVRIN_WEB_URL":"https://web.test"');
-    expect((await get('/__tavrin/bridge.js?wt=nope')).status).toBe(403);
+    expect(script.body).toContain('({"env":{"TAVRIN_WEB_URL":"https://web.test"},"platform":');
+    expect(script.body).not.toMatch(/seed-secret|PELTO_|PATH/);
+    expect(bridgeEnvironment({ PELTO_X: '1' })).toEqual({});
   });
 
   it('refuses a request whose Host is not its loopback address', async () => {
@@ -155,8 +159,46 @@ describe('window server', () => {
     await expect(connect(token, origin)).rejects.toThrow(/403/);
     const sync = await get('/__tavrin/sync', { origin, 'x-tavrin-window': token, 'content-type': 'application/json' }, 'POST', JSON.stringify({ channel: 'demo:sync', args: [] }));
     expect(sync.status).toBe(403);
-    expect((await get(`/__tavrin/bridge.js?wt=${token}`)).status).toBe(403);
-    expect((await get(`/index.html?wt=${token}`)).body).not.toContain('bridge.js');
+    expect((await get('/__tavrin/window', { 'x-tavrin-window': token })).status).toBe(403);
+  });
+
+  it('answers a request nested too deeply, or naming no channel, with an error instead of silence', async () => {
+    const ws = await connect('good-token', origin);
+    const nested = '['.repeat(3000) + ']'.repeat(3000);
+    ws.send(`{"t":"invoke","id":21,"channel":"demo:echo","args":[${nested}]}`);
+    expect(await next(ws)).toEqual({ t: 'result', id: 21, ok: false, error: "Error invoking remote method 'demo:echo': Error: the message nests deeper than 200 levels" });
+    ws.send('{"t":"invoke","id":22,"channel":7,"args":[]}');
+    expect(await next(ws)).toEqual({ t: 'result', id: 22, ok: false, error: "Error invoking remote method '': Error: the request names no channel" });
+    ws.send(encodeWire({ t: 'invoke', id: 23, channel: 'demo:echo', args: ['still here'] }));
+    expect(await next(ws)).toMatchObject({ id: 23, ok: true });
+    ws.close();
+  });
+
+  it('lets one page hold a window\'s connection: a second is refused with a reason and the first keeps working', async () => {
+    const first = await connect('good-token', origin);
+    const second = await connect('good-token', origin);
+    const closed = await new Promise<[number, string]>((resolve) => second.once('close', (code, reason) => resolve([code, reason.toString()])));
+    expect(closed).toEqual([4002, 'This window is already open in another tab']);
+    first.send(encodeWire({ t: 'invoke', id: 31, channel: 'demo:echo', args: ['first'] }));
+    expect(await next(first)).toMatchObject({ id: 31, ok: true, value: { args: ['first'] } });
+    expect((await get('/__tavrin/window', { 'x-tavrin-window': 'good-token' })).status).toBe(204);
+
+    // A reload: the old page's socket closes and the new page connects at once.
+    first.close();
+    const reloaded = await connect('good-token', origin);
+    reloaded.send(encodeWire({ t: 'invoke', id: 32, channel: 'demo:echo', args: [] }));
+    expect(await next(reloaded)).toMatchObject({ id: 32, ok: true });
+    reloaded.close();
+  });
+
+  it('lets a new page take over a connection that no longer answers', async () => {
+    const stuck = await connect('good-token', origin, { autoPong: false });
+    const stuckClosed = new Promise((resolve) => stuck.once('close', resolve));
+    const fresh = await connect('good-token', origin);
+    await stuckClosed;
+    fresh.send(encodeWire({ t: 'invoke', id: 33, channel: 'demo:echo', args: [] }));
+    expect(await next(fresh)).toMatchObject({ id: 33, ok: true });
+    fresh.close();
   });
 
   it('drops a message that is no object and keeps the connection (and the process) going', async () => {
@@ -167,7 +209,7 @@ describe('window server', () => {
     ws.close();
   });
 
-  it('hands the scheme handler the page address without the window token', async () => {
+  it('hands the scheme handler the page address without any window token', async () => {
     askedOfScheme.length = 0;
     await get('/index.html?wt=good-token&view=chat');
     await get('/missing.css?wt=good-token');
@@ -183,7 +225,7 @@ describe('window server', () => {
   });
 
   it('injects ahead of the page when the page has no head', () => {
-    expect(injectBridgeScript('<p>x</p>', 't')).toBe('<script src="/__tavrin/bridge.js?wt=t"></script><p>x</p>');
+    expect(injectBridgeScript('<p>x</p>')).toBe('<script src="/__tavrin/bridge.js"></script><p>x</p>');
   });
 
   it('reports a key-down the page gave up as before-input-event, and only a well-formed one', async () => {
@@ -208,5 +250,108 @@ describe('window server', () => {
     expect((await get('/__tavrin/document/good-token/answer', { ...form, origin: 'https://evil.test' }, 'POST', 'do=choose')).status).toBe(403);
     contents.setDocumentSource(null);
     expect((await get('/__tavrin/document/good-token/', { host: `127.0.0.1:${port}` })).status).toBe(404);
+  });
+});
+
+describe('launch addresses', () => {
+  const launchOf = (address: string) => new URL(address).pathname;
+
+  it('hands an app window\'s page its token once, then leads on to its page; a second use gets nothing', async () => {
+    const address = server.launchAddress({ token: 'good-token', target: '/index.html?view=chat' }, 60_000);
+    expect(address).not.toContain('good-token');
+    const opened = await get(launchOf(address));
+    expect(opened.status).toBe(200);
+    expect(opened.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+    expect(opened.body).toContain('sessionStorage.setItem("tavrin.windowToken", "good-token")');
+    expect(opened.body).toContain('location.replace("/index.html?view=chat")');
+    const again = await get(launchOf(address));
+    expect(again.status).toBe(410);
+    expect(again.body).not.toContain('good-token');
+  });
+
+  it.each([
+    ['an unknown code', () => '/__tavrin/open/made-up'],
+    ['an expired code', () => launchOf(server.launchAddress({ token: 'good-token', target: '/' }, -1))],
+    ['a revoked code', () => {
+      const address = server.launchAddress({ token: 'gone-token', target: '/' }, 60_000);
+      server.revokeLaunches('gone-token');
+      return launchOf(address);
+    }],
+  ])('answers %s with the used-or-expired page', async (_what, path) => {
+    const answer = await get(path());
+    expect(answer.status).toBe(410);
+    expect(answer.body).toContain('This window address was already used or has expired.');
+  });
+
+  it('leads a window that shows a page of the shell to its document, without handing out a token', async () => {
+    const address = server.launchAddress({ token: 'dialog-token', target: '/__tavrin/document/dialog-token/' }, 60_000);
+    const opened = await get(launchOf(address));
+    expect(opened.status).toBe(303);
+    expect(opened.headers.location).toBe('/__tavrin/document/dialog-token/');
+    expect(opened.body).toBe('');
+  });
+});
+
+describe('another local user', () => {
+  const ownUid = process.getuid?.() ?? 0;
+
+  /** What a request from another user's process gets: an answer, or a dropped connection. */
+  function attempt(serverPort: number, path: string, headers: Record<string, string> = {}): Promise<string> {
+    return new Promise((resolve) => {
+      const req = request({ host: '127.0.0.1', port: serverPort, path, headers }, (res) => resolve(`answered ${res.statusCode}`));
+      req.on('upgrade', () => resolve('upgraded'));
+      req.on('error', () => resolve('dropped'));
+      req.end();
+    });
+  }
+
+  it('gets no answer on any path, even with the window\'s token, when the server reads its peer as another user', async () => {
+    const guarded = new WindowServer({ ipc, protocol, findWindow, bridgeScriptPath: () => preload, preloadEnv: () => ({}), peerUid: () => ownUid + 1 });
+    await guarded.listen();
+    const guardedPort = Number(new URL(guarded.origin()!).port);
+    const launch = new URL(guarded.launchAddress({ token: 'good-token', target: '/index.html' }, 60_000)).pathname;
+    const guardedOrigin = guarded.origin()!;
+    const socketHeaders = { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', origin: guardedOrigin };
+    expect(
+      await Promise.all([
+        attempt(guardedPort, launch),
+        attempt(guardedPort, '/index.html'),
+        attempt(guardedPort, '/__tavrin/window', { 'x-tavrin-window': 'good-token' }),
+        attempt(guardedPort, '/__tavrin/bridge?wt=good-token', socketHeaders),
+      ]),
+    ).toEqual(['dropped', 'dropped', 'dropped', 'dropped']);
+    await guarded.close();
+    // The same requests from this user are answered.
+    expect(await attempt(port, '/__tavrin/window', { 'x-tavrin-window': 'good-token' })).toBe('answered 204');
+  });
+
+  it.runIf(ownUid === 0)('refuses a process running as another uid', async () => {
+    const launch = new URL(server.launchAddress({ token: 'good-token', target: '/index.html' }, 60_000)).pathname;
+    // A child as "nobody", asking with everything the owner's page would hold.
+    const script = `
+      const http = require('node:http');
+      const ask = (path, headers) => new Promise((resolve) => {
+        const req = http.request({ host: '127.0.0.1', port: ${port}, path, headers }, (res) => resolve('answered ' + res.statusCode));
+        req.on('upgrade', () => resolve('upgraded'));
+        req.on('error', () => resolve('dropped'));
+        req.end();
+      });
+      Promise.all([
+        ask(${JSON.stringify(launch)}, {}),
+        ask('/__tavrin/window', { 'x-tavrin-window': 'good-token' }),
+        ask('/__tavrin/bridge?wt=good-token', { connection: 'Upgrade', upgrade: 'websocket', 'sec-websocket-version': '13', 'sec-websocket-key': 'dGhlIHNhbXBsZSBub25jZQ==', origin: ${JSON.stringify(origin)} }),
+      ]).then((answers) => console.log(JSON.stringify(answers)));
+    `;
+    const output = await new Promise<string>((resolve, reject) => {
+      const child = spawn(process.execPath, ['-e', script], { uid: 65534, gid: 65534, cwd: '/' });
+      let out = '';
+      child.stdout.on('data', (d) => (out += d));
+      child.stderr.on('data', (d) => (out += d));
+      child.on('exit', () => resolve(out.trim()));
+      child.on('error', reject);
+    });
+    expect(JSON.parse(output)).toEqual(['dropped', 'dropped', 'dropped']);
+    // The code the other user tried is still good for the owner.
+    expect((await get(launch)).status).toBe(200);
   });
 });

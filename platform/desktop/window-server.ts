@@ -1,20 +1,28 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
   BRIDGE_SCRIPT_PATH,
   BRIDGE_SOCKET_PATH,
   BRIDGE_SYNC_PATH,
+  BRIDGE_WINDOW_PATH,
+  CLOSE_ALREADY_CONNECTED,
+  CLOSE_WINDOW_CLOSED,
   WINDOW_TOKEN_HEADER,
   WINDOW_TOKEN_PARAM,
   decodeWire,
   encodeWire,
+  invokeErrorText,
+  wireHeadOf,
+  WireDepthError,
   type PageMessage,
   type SyncRequest,
 } from '../../bridge/wire.js';
 import { keyInputFrom } from '../../bridge/shortcut-keys.js';
 import { DOCUMENT_PATH } from './document-page.js';
+import { loopbackPeerUid } from './peer-owner.js';
+import { LAUNCH_PATH, LaunchCodes, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
 import { cancellableEvent } from './events.js';
 import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
 import type { Protocol } from './protocol.js';
@@ -33,10 +41,21 @@ export interface WindowServerDeps {
   ipc: IpcMain;
   protocol: Protocol;
   findWindow(token: string): ServedWindow | null;
+  /** The bridge script the app's windows run (their preload), or null while there is none. */
+  bridgeScriptPath(): string | null;
   /** Environment the page-side bridge script may read. */
   preloadEnv(): Record<string, string>;
   /** Further origins allowed to connect (a development server's). */
   extraOrigins?: () => string[];
+  /** The uid owning the peer of a loopback connection, where the OS tells it (for tests: another user). */
+  peerUid?: (peerPort: number, serverPort: number) => number | null;
+  /** How long a page that holds the window's connection has to show it is alive before a new one takes over. */
+  livenessTimeoutMs?: number;
+}
+
+/** The only setting the page-side bridge reads: the web app's address. Nothing else of the main process's environment reaches a page. */
+export function bridgeEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
+  return env.TAVRIN_WEB_URL !== undefined ? { TAVRIN_WEB_URL: env.TAVRIN_WEB_URL } : {};
 }
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
@@ -66,12 +85,13 @@ function plain(res: ServerResponse, status: number, body: string): void {
   res.end(body);
 }
 
-/** Places the bridge script ahead of every other script of a window page. */
-export function injectBridgeScript(html: string, token: string): string {
-  const tag = `<script src="${BRIDGE_SCRIPT_PATH}?${WINDOW_TOKEN_PARAM}=${encodeURIComponent(token)}"></script>`;
+const BRIDGE_TAG = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
+
+/** Places the bridge script ahead of every other script of a page; it connects only a page that holds a window token. */
+export function injectBridgeScript(html: string): string {
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
-  return tag + html;
+  if (head) return html.slice(0, head.index + head[0].length) + BRIDGE_TAG + html.slice(head.index + head[0].length);
+  return BRIDGE_TAG + html;
 }
 
 /**
@@ -88,8 +108,29 @@ export class WindowServer {
   private wss: WebSocketServer | null = null;
   private port = 0;
   private readonly preloadCache = new Map<string, string>();
+  private readonly launches = new LaunchCodes();
+  private readonly ownUid = process.getuid?.() ?? null;
 
   constructor(private readonly deps: WindowServerDeps) {}
+
+  /** A one-time address that lets a browser into a window: the page it opens keeps the token and goes on to `target`. */
+  launchAddress(launch: Launch, lifetimeMs: number, spent?: () => void): string {
+    const origin = this.origin();
+    if (!origin) throw new Error('The window server is not listening yet');
+    return `${origin}${LAUNCH_PATH}${this.launches.issue(launch, lifetimeMs, spent)}`;
+  }
+
+  /** Forgets the unused launch addresses of a window that was closed. */
+  revokeLaunches(token: string): void {
+    this.launches.revoke(token);
+  }
+
+  /** Whether a connection comes from a process of this user (or the OS cannot tell). */
+  private ownPeer(socket: Socket): boolean {
+    if (this.ownUid === null || !socket.remotePort) return true;
+    const uid = (this.deps.peerUid ?? loopbackPeerUid)(socket.remotePort, this.port);
+    return uid === null || uid === this.ownUid;
+  }
 
   origin(): string | null {
     return this.server ? `http://127.0.0.1:${this.port}` : null;
@@ -103,6 +144,10 @@ export class WindowServer {
         else res.end();
       });
     });
+    // Another user's process gets nothing, not even an answer, whatever it knows.
+    server.on('connection', (socket: Socket) => {
+      if (!this.ownPeer(socket)) socket.destroy();
+    });
     const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
     server.on('upgrade', (req, socket, head) => {
       const win = this.authorise(req, true);
@@ -111,7 +156,14 @@ export class WindowServer {
         socket.destroy();
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => this.accept(win, ws));
+      void this.heldElsewhere(win).then((held) => {
+        if (socket.destroyed) return;
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          if (held) ws.close(CLOSE_ALREADY_CONNECTED, 'This window is already open in another tab');
+          else if (win.webContents.isDestroyed()) ws.close(CLOSE_WINDOW_CLOSED, 'window closed');
+          else this.accept(win, ws);
+        });
+      });
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -146,20 +198,60 @@ export class WindowServer {
     return win && isAppWindow(win) ? win : null;
   }
 
+  /**
+   * Whether a live page already holds the window's connection. The page a reload leaves has closed
+   * its socket, or does so at once; a page in another tab still answers a ping.
+   */
+  private heldElsewhere(win: ServedWindow): Promise<boolean> {
+    const current = win.webContents.connection();
+    if (!current || current.readyState !== current.OPEN) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const settle = (alive: boolean) => {
+        clearTimeout(timer);
+        current.off('pong', onPong);
+        current.off('close', onClose);
+        // A connection that no longer answers is let go for the new page.
+        if (!alive && current.readyState === current.OPEN) current.terminate();
+        resolve(alive);
+      };
+      const onPong = () => settle(true);
+      const onClose = () => settle(false);
+      const timer = setTimeout(() => settle(false), this.deps.livenessTimeoutMs ?? 1500);
+      current.on('pong', onPong);
+      current.on('close', onClose);
+      try {
+        current.ping();
+      } catch {
+        settle(false);
+      }
+    });
+  }
+
   private accept(win: ServedWindow, ws: WebSocket): void {
     const contents = win.webContents;
     contents.attach(ws);
     win.pageConnected();
     const event: InvokeEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
+    const refuse = (id: number, channel: string, reason: string) => {
+      if (ws.readyState === ws.OPEN) ws.send(encodeWire({ t: 'result', id, ok: false, error: invokeErrorText(channel, new Error(reason)) }));
+    };
     ws.on('message', (data) => {
+      const text = data.toString();
       let message: PageMessage;
       try {
-        message = decodeWire<PageMessage>(data.toString());
-      } catch {
+        message = decodeWire<PageMessage>(text);
+      } catch (error) {
+        // A request that cannot be read still gets its answer, where its id can be read.
+        const head = wireHeadOf(text);
+        if (head.t === 'invoke' && head.id !== undefined) refuse(head.id, head.channel ?? '', error instanceof WireDepthError ? error.message : 'the message could not be read');
         return;
       }
       if (contents.isDestroyed() || !message || typeof message !== 'object') return;
-      if (message.t === 'invoke' && typeof message.channel === 'string') {
+      if (message.t === 'invoke' && typeof message.channel !== 'string') {
+        if (typeof message.id === 'number') refuse(message.id, '', 'the request names no channel');
+        return;
+      }
+      if (message.t === 'invoke') {
         const args = Array.isArray(message.args) ? message.args : [];
         void this.deps.ipc.invoke(event, message.channel, args).then((answer) => {
           if (ws.readyState !== ws.OPEN) return;
@@ -193,11 +285,16 @@ export class WindowServer {
 
     if (url.pathname === BRIDGE_SYNC_PATH) return this.handleSync(req, res);
     if (url.pathname.startsWith(DOCUMENT_PATH)) return this.handleDocument(req, res, url);
+    if (url.pathname.startsWith(LAUNCH_PATH)) return this.handleLaunch(res, url.pathname.slice(LAUNCH_PATH.length));
+    if (url.pathname === BRIDGE_WINDOW_PATH) {
+      const token = req.headers[WINDOW_TOKEN_HEADER];
+      const open = typeof token === 'string' && this.appWindow(token) !== null;
+      res.writeHead(open ? 204 : 403, { 'cache-control': 'no-store' });
+      res.end();
+      return;
+    }
     if (url.pathname === BRIDGE_SCRIPT_PATH) {
-      const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
-      const win = token ? this.appWindow(token) : null;
-      if (!win) return plain(res, 403, 'forbidden');
-      const script = await this.preloadScript(win);
+      const script = await this.preloadScript();
       if (script === null) return plain(res, 404, 'not found');
       res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
       res.end(script);
@@ -220,13 +317,32 @@ export class WindowServer {
     response.headers.forEach((value, key) => (headers[key] = value));
     const type = response.headers.get('content-type') ?? '';
     let body = Buffer.from(await response.arrayBuffer());
-    if (type.startsWith('text/html') && token && this.appWindow(token)) {
-      body = Buffer.from(injectBridgeScript(body.toString('utf8'), token), 'utf8');
+    if (type.startsWith('text/html')) {
+      body = Buffer.from(injectBridgeScript(body.toString('utf8')), 'utf8');
       headers['cache-control'] = 'no-store';
     }
     headers['content-length'] = String(body.length);
     res.writeHead(response.status, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /** A one-time launch address: spent now, it hands an app window's page its token, or leads a shell page to its document. */
+  private handleLaunch(res: ServerResponse, code: string): void {
+    const launch = this.launches.spend(code);
+    const win = launch ? this.deps.findWindow(launch.token) : null;
+    const headers = { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' };
+    if (!launch || !win) {
+      res.writeHead(410, { ...headers, 'content-type': 'text/html; charset=utf-8' });
+      res.end(SPENT_LAUNCH_HTML);
+      return;
+    }
+    if (!isAppWindow(win)) {
+      res.writeHead(303, { ...headers, location: launch.target });
+      res.end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-type': 'text/html; charset=utf-8' });
+    res.end(launchPageHtml(launch));
   }
 
   /** A page the shell serves itself for a window: the token in the path names the window. */
@@ -296,8 +412,8 @@ export class WindowServer {
     res.end(text);
   }
 
-  private async preloadScript(win: ServedWindow): Promise<string | null> {
-    const path = win.options.webPreferences?.preload;
+  private async preloadScript(): Promise<string | null> {
+    const path = this.deps.bridgeScriptPath();
     if (!path) return null;
     let source = this.preloadCache.get(path);
     if (source === undefined) {

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { uidOfLoopbackPeer } from './peer-owner.js';
+
+// Rows as Linux prints them: the server's accepted socket (local 9000, owned by us) and the peer's
+// connecting socket (local 45000 to remote 9000, owned by uid 1001), plus an IPv6 peer.
+const tcp = [
+  '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode',
+  '   0: 0100007F:2328 0100007F:AFC8 01 00000000:00000000 00:00000000 00000000     0        0 11111 1 0000000000000000 20 4 30 10 -1',
+  '   1: 0100007F:AFC8 0100007F:2328 01 00000000:00000000 00:00000000 00000000  1001        0 22222 1 0000000000000000 20 4 30 10 -1',
+].join('\n');
+const tcp6 = [
+  '  sl  local_address                         remote_address                        st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode',
+  '   0: 0000000000000000FFFF00000100007F:B000 0000000000000000FFFF00000100007F:2328 01 00000000:00000000 00:00000000 00000000  1002        0 33333 1',
+].join('\n');
+
+describe('the owner of a loopback peer', () => {
+  it.each([
+    ['the connecting side, not the accepted one', 45000, 9000, 1001],
+    ['an IPv4-mapped IPv6 peer', 0xb000, 9000, 1002],
+    ['a port no row has', 45001, 9000, null],
+    ['a peer of another server', 45000, 9001, null],
+  ])('reads %s', (_what, peerPort, serverPort, uid) => {
+    expect(uidOfLoopbackPeer([tcp, tcp6], peerPort, serverPort)).toBe(uid);
+  });
+});
