@@ -11,11 +11,11 @@ import { isNetworkError } from './network-error';
 import { createReauthGate, withReauthRetry, type ReauthGate } from './reauth';
 import { reportError, type ErrorReportContext } from './report';
 import { specialWrappers, type ConversationFeeds } from './wrappers';
-import { applyRuntimeStates } from '../stores/runtimeStateStore';
-import { applySessionActivity } from '../stores/sessionActivityStore';
-import { applyServerAvatars } from '../stores/sessionAvatarStore';
-import { applyParentSessions } from '../stores/parentSessions';
-import { queryClient } from '../query/queryClient';
+import { applyRuntimeStates } from '../runtimes';
+import { applySessionActivity } from '../sessions';
+import { applyServerAvatars } from '../sessions';
+import { applyParentSessions } from '../sessions';
+import { queryClient } from '../app';
 
 export type BridgeCall = (...args: any[]) => any;
 export type BridgeCalls = Record<string, BridgeCall>;

@@ -1,6 +1,6 @@
 // The 36 wrappers that do more than forward: defaults for a missing argument, bridge members
 // that may be absent, and the conversation calls that feed the window's stores and cache.
-import { queryKeys } from '../query/queryKeys';
+import { queryKeys } from '../query';
 
 type Fn = (...args: any[]) => any;
 

@@ -4,13 +4,13 @@ import { useMemo } from 'react';
 import { api } from '../api/client';
 import { parseApiError } from '../api/errors';
 import { reportError } from '../api/report';
-import { installAccountTakeoverKeyCapture } from '../account/takeover';
-import { claimComposerDrafts, clearComposerDrafts } from '../drafts/composerDrafts';
-import { installSessionEffects } from '../lib/authSession';
-import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry/analytics';
-import { toast } from '../toast/toast';
-import { useSessionAvatar, useSessionAvatarBackground } from '../stores/sessionAvatarStore';
-import { isTurnRunning, useRuntimeStates } from '../stores/runtimeStateStore';
+import { installAccountTakeoverKeyCapture } from '../account';
+import { claimComposerDrafts, clearComposerDrafts } from '../chats';
+import { installSessionEffects } from '../account';
+import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry';
+import { toast } from '../toast';
+import { useSessionAvatar, useSessionAvatarBackground } from '../sessions';
+import { isTurnRunning, useRuntimeStates } from '../runtimes';
 
 function useSessionAvatarEntry(sessionId: string | undefined) {
   const avatar = useSessionAvatar(sessionId ?? '');

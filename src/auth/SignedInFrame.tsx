@@ -5,12 +5,12 @@ import { useQuery } from '@tanstack/react-query';
 import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { inactiveAccounts, type AccountSummary } from '../account/accounts';
-import { requestAddAccount } from '../account/takeover';
-import { listAccountsQuietly, type AuthUser } from '../lib/authSession';
-import { queryKeys } from '../query/queryKeys';
+import { inactiveAccounts, type AccountSummary } from '../account';
+import { requestAddAccount } from '../account';
+import { listAccountsQuietly, type AuthUser } from '../account';
+import { queryKeys } from '../query';
 import { personDisplayName } from '../lib/displayName';
-import { ProductIcon, PRODUCT_NAME } from '../app/brand/ProductIcon';
+import { ProductIcon, PRODUCT_NAME } from '../app';
 import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
 import { Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
 

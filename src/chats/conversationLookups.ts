@@ -2,8 +2,8 @@
 // session is a chat (channel), who owns what. Answers come from the cached conversation list of
 // the team and from channel marks set before that list knows a new chat.
 import { isForbiddenOrNotFound } from '../api/errors';
-import { queryClient } from '../query/queryClient';
-import { queryKeys } from '../query/queryKeys';
+import { queryClient } from '../app';
+import { queryKeys } from '../query';
 
 export interface ConversationFace {
   id: string;

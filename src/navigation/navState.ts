@@ -1,7 +1,7 @@
 // Where a tab is: the scope it looks at, the page key inside it and the position inside that page.
 // Every NavState is made by `makeNavState`, which fills the defaults every reader relies on.
 import type { DateRange } from '../lib/dateRange';
-import type { WorkspaceScope, WorkspaceScopeKind } from '../workspace/scope';
+import type { WorkspaceScope, WorkspaceScopeKind } from './scope';
 
 export interface GrafanaInstanceTarget {
   id: string;

@@ -1,7 +1,7 @@
 // Team page paths (/teams/{team}/...): the pages of a team scope, the connectors paths that also
 // open the identity pages of cloud accounts, the observability, repository and Linear positions.
 import { parseDateRangeParams, type DateRange } from '../lib/dateRange';
-import { teamScope, type TeamScope, type WorkspaceScope } from '../workspace/scope';
+import { teamScope, type TeamScope, type WorkspaceScope } from './scope';
 import { clusterRouteFromPath } from './clusterRoutes';
 import { infraRouteFromPath } from './consoleRoutes';
 import { parseDesktopTarget } from './desktopTarget';

@@ -1,7 +1,7 @@
 // A team's members as the plan dialog needs them, and who of them administers the team.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/client';
-import { queryKeys } from '../query/queryKeys';
+import { queryKeys } from '../query';
 
 export interface TeamMember {
   id: string;

@@ -3,7 +3,7 @@
 import { buildNavRoute } from '../navigation/appRoutes';
 import { defaultGithubNav, makeNavState, type NavState } from '../navigation/navState';
 import type { RouteLocation } from '../navigation/routeLocation';
-import { clusterIdentityKey, teamScope } from './scope';
+import { clusterIdentityKey, teamScope } from '../navigation/scope';
 
 export interface SshTerminalState {
   instanceName: string;

@@ -2,10 +2,10 @@
 import { useState } from 'react';
 import { Combobox } from '@base-ui/react/combobox';
 import { ChevronDown, X } from 'lucide-react';
-import { cx } from './cx';
-import { popupStateClass } from './Menu';
+import { cx } from '../kit/cx';
+import { popupStateClass } from '../kit/Menu';
 import { namespacePickerModel } from './namespacePicker';
-import { t } from './text';
+import { t } from '../kit/text';
 
 export interface NamespaceSelectProps {
   namespaces: readonly string[];

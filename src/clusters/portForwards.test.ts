@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { portForwardReducer } from './portForwards';
-import { configureKit, resetKitServices } from './services';
+import { configureKit, resetKitServices } from '../kit/services';
 
 afterEach(resetKitServices);
 

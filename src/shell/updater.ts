@@ -2,7 +2,7 @@
 // into an update.
 import { useEffect, useRef, useState } from 'react';
 import { formatBytes } from '../lib/formatters';
-import { kitServices } from './services';
+import { kitServices } from '../kit/services';
 
 export type UpdaterStatus =
   | { kind: 'idle' }

@@ -1,6 +1,6 @@
 // A failed logout, undone, gives back every draft: the stored ones and those too long to store.
 import { describe, expect, it } from 'vitest';
-import { claimComposerDrafts, clearComposerDrafts, loadComposerDraft, saveComposerDraft } from '../drafts/composerDrafts';
+import { claimComposerDrafts, clearComposerDrafts, loadComposerDraft, saveComposerDraft } from '../chats';
 import { createAuthSession, type AuthUser } from './authSession';
 
 const user: AuthUser = { id: 'u1', email: 'ada@example.com', name: 'Ada', username: 'ada' };

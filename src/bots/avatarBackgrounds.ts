@@ -1,5 +1,5 @@
 // The backgrounds a Bot's face may sit on, in picker order.
-import { t } from './text';
+import { t } from '../kit/text';
 
 export const avatarBackgrounds = [
   { key: 'none', label: 'White', rgb: '255, 255, 255' },

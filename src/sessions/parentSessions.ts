@@ -1,5 +1,5 @@
 // Which sessions were forked from another: the ids of sessions that carry a parentSessionId.
-import { createStore, useStoreValue } from './store';
+import { createStore, useStoreValue } from '../lib/store';
 
 export interface ParentSessionItem {
   sessionId?: string;

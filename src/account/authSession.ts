@@ -4,8 +4,8 @@
 // The bridge, analytics and drafts calls come in as SessionEffects, installed once by the window
 // entry, so these decisions run the same against fakes in tests.
 
-import { setStorageAccount as setPageStorageAccount } from './accountStorage';
-import { readStoredValue, writeStoredValue } from './storedValue';
+import { setStorageAccount as setPageStorageAccount } from '../lib/accountStorage';
+import { readStoredValue, writeStoredValue } from '../lib/storedValue';
 
 /** The signed-in user as a window holds it (the backend's current-user record). */
 export interface AuthUser {

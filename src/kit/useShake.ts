@@ -1,6 +1,6 @@
 // The short sideways shake and the error border of a field that was refused.
 import { useCallback, useEffect, useRef } from 'react';
-import { readCssDurationMs } from '../../lib/cssTiming';
+import { readCssDurationMs } from '../lib/cssTiming';
 
 export const SHAKE_ERROR_CLASS = 'is-error';
 export const SHAKE_MOVING_CLASS = 'is-shaking';

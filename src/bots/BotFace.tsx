@@ -4,11 +4,11 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useReducedMotion } from 'motion/react';
 import { botAvatarFile } from '../lib/botFaces';
 import { avatarBackgroundColor, normalizeAvatarBackground } from './avatarBackgrounds';
-import { sanitizeAvatarUrl } from './avatarUrl';
+import { sanitizeAvatarUrl } from '../kit/avatarUrl';
 import { botFaceUrl, cachedAnimatedBotAvatarUrl, loadAnimatedBotAvatarUrl, playOnceBotAvatarUrl } from './botFaceFiles';
-import { cx } from './cx';
-import { RuntimeIcon } from './runtimeIcons';
-import { kitServices } from './services';
+import { cx } from '../kit/cx';
+import { RuntimeIcon } from '../runtimes';
+import { kitServices } from '../kit/services';
 
 const PLAY_ONCE_MS = 6000;
 const FACE_SCALE = 50 / 59;

@@ -2,7 +2,7 @@
 // one-time-code autofill.
 import { useRef, type ClipboardEvent, type FormEvent, type Ref, type RefObject } from 'react';
 import { applyOtpInput, normalizeOtpCode } from './otpCode';
-import { cx, inputClassName } from '../../kit';
+import { cx, inputClassName } from '.';
 
 export interface OtpCodeInputProps {
   value: string;

@@ -1,7 +1,7 @@
 // Avatars and avatar backgrounds of sessions: changed optimistically by this window and
 // confirmed by server lists. A session without an entry has no override; readers then use the
 // avatar in their own data.
-import { createStore, useStoreValue } from './store';
+import { createStore, useStoreValue } from '../lib/store';
 
 export interface AvatarState {
   avatars: ReadonlyMap<string, string | null>;

@@ -1,5 +1,5 @@
 // What the namespace picker lists for a query, and the texts of its footer.
-import { t } from './text';
+import { t } from '../kit/text';
 
 export const NAMESPACE_ENTRY_LIMIT = 200;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { API_ERROR_MARKER } from '../api/errors';
 import { shouldRetryQuery } from './shouldRetryQuery';
-import { queryKeys } from './queryKeys';
+import { queryKeys } from '../query';
 
 const coded = (code: string) => new Error(`Error invoking remote method 'pelto:x': Error: ${API_ERROR_MARKER}${JSON.stringify({ message: 'm', code })}`);
 

@@ -1,6 +1,6 @@
 // The port-forward pieces other areas share: the reducer of pushed port-forward events and the
 // window event that opens the port-forward dialog.
-import { kitServices } from './services';
+import { kitServices } from '../kit/services';
 
 export interface PortForwardInfo {
   id: string;

@@ -1,5 +1,5 @@
 // One place in a pane's back-and-forward history: the conversation (or none), or the main page.
-import type { NavState } from '../navigation/navState';
+import type { NavState } from './navState';
 import type { TeamScope } from './scope';
 
 export interface SurfaceEntry {

@@ -2,7 +2,7 @@
 // as read. Entries change in place and are never removed; what subscribers see is the derived
 // unread set and last-active map, replaced only when their contents change.
 import { getBridge, bridgeFunction, type BridgeObject } from '../api/bridge';
-import { createStore, useStoreValue } from './store';
+import { createStore, useStoreValue } from '../lib/store';
 
 export interface SessionActivity {
   activitySeq: number;

@@ -1,6 +1,6 @@
 // The latest runtime state of each session, ordered by epoch and revision. A new epoch retires
 // the previous one for good, so a late state of an old epoch can never come back.
-import { createStore, useStoreValue } from './store';
+import { createStore, useStoreValue } from '../lib/store';
 
 export interface RuntimeRequest {
   kind?: string;

@@ -1,0 +1,4 @@
+// Kubernetes pieces other areas share: the namespace picker and the port-forward events.
+export * from './NamespaceSelect';
+export * from './namespacePicker';
+export * from './portForwards';

@@ -1,0 +1,3 @@
+export * from './parentSessions';
+export * from './sessionActivityStore';
+export * from './sessionAvatarStore';

@@ -1,0 +1,2 @@
+export * from './twoFactor/MfaCodeForm';
+export * from './twoFactor/StepUpMfaPrompt';

@@ -1,0 +1,3 @@
+export * from './BotAvatarDialogHost';
+export * from './ComputerPlanDialog';
+export * from './ConnectRuntimeModal';
