@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { API_ERROR_MARKER } from '../api/errors';
 import { shouldRetryQuery } from './shouldRetryQuery';
-import { queryKeys } from '../query';
 
 const coded = (code: string) => new Error(`Error invoking remote method 'pelto:x': Error: ${API_ERROR_MARKER}${JSON.stringify({ message: 'm', code })}`);
 
@@ -17,17 +16,5 @@ describe('shouldRetryQuery', () => {
     ['a thrown text', 0, 'boom', true],
   ])('%s: %s', (_case, failures, error, expected) => {
     expect(shouldRetryQuery(failures, error)).toBe(expected);
-  });
-});
-
-describe('queryKeys', () => {
-  it('puts defaults into the key and nests per-team keys under their prefixes', () => {
-    expect(queryKeys.memories('t1', 's1')).toEqual(['team', 't1', 'memories', 's1', 'live']);
-    expect(queryKeys.memories('t1', 's1')).toEqual(queryKeys.memories('t1', 's1', 'live'));
-    expect(queryKeys.iamPermissions('t1', 'cloudflare', 'a1')).toEqual(['team', 't1', 'iam', 'cloudflare', 'a1', '']);
-    expect(queryKeys.runtimeStatus('t1', 'r1').slice(0, 3)).toEqual(queryKeys.runtimeInstances('t1'));
-    expect(queryKeys.teamMembersWithRemoved('t1')).toEqual(['team', 't1', 'members', 'with-removed']);
-    expect(queryKeys.grafana('t1', 'g1', 'dashboard', 'd1')).toEqual(['team', 't1', 'grafana', 'g1', 'dashboard', 'd1']);
-    expect(queryKeys.vaultItems('u1')).toEqual(['user', 'u1', 'vault', 'items']);
   });
 });

@@ -7,6 +7,8 @@ import { reportError } from '../api/report';
 import { installAccountTakeoverKeyCapture } from '../account';
 import { claimComposerDrafts, clearComposerDrafts } from '../chats';
 import { installSessionEffects } from '../account';
+import { installTranscriptImportRefresh } from '../chats';
+import { installConversationFeeds } from '../sessions';
 import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry';
 import { toast } from '../toast';
 import { useSessionAvatar, useSessionAvatarBackground } from '../sessions';
@@ -47,4 +49,6 @@ export function installWindowServices(): void {
     useTurnRunning,
   });
   installAccountTakeoverKeyCapture(window);
+  installConversationFeeds();
+  installTranscriptImportRefresh();
 }

@@ -8,7 +8,7 @@ import { translate } from '../i18n/translate';
 import { inactiveAccounts, type AccountSummary } from '../account';
 import { requestAddAccount } from '../account';
 import { listAccountsQuietly, type AuthUser } from '../account';
-import { queryKeys } from '../query';
+import { teamKeys } from '../teams';
 import { personDisplayName } from '../lib/displayName';
 import { ProductIcon, PRODUCT_NAME } from '../app';
 import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
@@ -26,7 +26,7 @@ export function readTeams(value: unknown): TeamSummary[] {
 }
 
 export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
-  const teams = useQuery({ queryKey: queryKeys.teams(), queryFn: async () => readTeams(await api.peltoListTeams()) });
+  const teams = useQuery({ queryKey: teamKeys.teams(), queryFn: async () => readTeams(await api.peltoListTeams()) });
   const name = personDisplayName(user);
 
   return (

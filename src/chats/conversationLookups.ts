@@ -3,7 +3,7 @@
 // the team and from channel marks set before that list knows a new chat.
 import { isForbiddenOrNotFound } from '../api/errors';
 import { queryClient } from '../app';
-import { queryKeys } from '../query';
+import { chatKeys } from './queryKeys';
 
 export interface ConversationFace {
   id: string;
@@ -94,6 +94,6 @@ export function createConversationLookups(readCachedList: (teamId: string) => un
   return { findCachedConversation, markChannelSession, isChannelSession, listOwnedTasks, isSessionOwner };
 }
 
-const windowLookups = createConversationLookups((teamId) => queryClient.getQueryData(queryKeys.agentSessions(teamId)));
+const windowLookups = createConversationLookups((teamId) => queryClient.getQueryData(chatKeys.agentSessions(teamId)));
 
 export const { findCachedConversation, markChannelSession, isChannelSession, listOwnedTasks, isSessionOwner } = windowLookups;

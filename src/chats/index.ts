@@ -1,1 +1,3 @@
 export * from './composerDrafts';
+export * from './queryKeys';
+export * from './transcriptImport';

@@ -2,3 +2,4 @@
 export * from './NamespaceSelect';
 export * from './namespacePicker';
 export * from './portForwards';
+export * from './queryKeys';

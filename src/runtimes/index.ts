@@ -9,3 +9,4 @@ export * from './runtimeStateStore';
 export * from './teamMembers';
 export * from './useBillingPageOpener';
 export * from './useBoxUsage';
+export * from './queryKeys';

@@ -1,3 +1,4 @@
 export * from './parentSessions';
 export * from './sessionActivityStore';
 export * from './sessionAvatarStore';
+export * from './conversationFeeds';
