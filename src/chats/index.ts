@@ -1,3 +1,4 @@
 export * from './composerDrafts';
 export * from './queryKeys';
 export * from './transcriptImport';
+export * from './routes';

@@ -3,3 +3,4 @@ export * from './NamespaceSelect';
 export * from './namespacePicker';
 export * from './portForwards';
 export * from './queryKeys';
+export * from './routes';

@@ -10,3 +10,4 @@ export * from './teamMembers';
 export * from './useBillingPageOpener';
 export * from './useBoxUsage';
 export * from './queryKeys';
+export * from './routes';
