@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildNavRoute, parseAppRoute } from './appRoutes';
 import { makeNavState } from './navState';
 import { resolvePageKeyAlias } from './pageKeys';
-import { createRouteRegistry } from './routeRegistry';
+import { createRouteRegistry, type RouteContribution } from './routeRegistry';
 import { routeRegistry } from './routeTable';
 import { teamScope } from './scope';
 
@@ -21,16 +21,18 @@ describe('the route registry the areas contribute to', () => {
     expect(routeRegistry().connectorName('lark')).toBe('Lark (Feishu)');
   });
 
-  it.each([
-    ['path word', { teamRoutes: [{ words: ['home'], read: () => null }] }],
-    ['page key', { teamRoutes: [{ words: ['house'], read: () => null, pages: [{ key: 'team.home', build: () => buildNavRoute(makeNavState(teamScope('t'))) }] }] }],
-    ['scope kind', { scopeKinds: [{ kind: 'team' as const, defaultPage: 'team.home' }] }],
+  const none = () => null;
+  const home = () => buildNavRoute(makeNavState(teamScope('t')));
+  it.each<[string, Omit<RouteContribution, 'area'>]>([
+    ['path word', { teamRoutes: [{ words: ['home'], read: none }] }],
+    ['page key', { teamRoutes: [{ words: ['house'], read: none, pages: [{ key: 'team.home', build: home }] }] }],
+    ['scope kind', { scopeKinds: [{ kind: 'team', defaultPage: 'team.home' }] }],
     ['connector provider', { connectors: [{ key: 'aws', name: 'Amazon' }] }],
   ])('refuses a %s claimed twice, naming the second area', (what, rows) => {
-    const first = {
+    const first: RouteContribution = {
       area: 'first',
-      teamRoutes: [{ words: ['home'], read: () => null, pages: [{ key: 'team.home', build: () => buildNavRoute(makeNavState(teamScope('t'))) }] }],
-      scopeKinds: [{ kind: 'team' as const, defaultPage: 'team.agent' }],
+      teamRoutes: [{ words: ['home'], read: none, pages: [{ key: 'team.home', build: home }] }],
+      scopeKinds: [{ kind: 'team', defaultPage: 'team.agent' }],
       connectors: [{ key: 'aws', name: 'AWS' }],
     };
     expect(() => createRouteRegistry([first, { area: 'second', ...rows }])).toThrow(new RegExp(`The ${what} .* is claimed twice \\(again by second\\)`));
