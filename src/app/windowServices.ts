@@ -4,14 +4,11 @@ import { useMemo } from 'react';
 import { api } from '../api/client';
 import { parseApiError } from '../api/errors';
 import { reportError } from '../api/report';
-import { installAccountTakeoverKeyCapture } from '../account';
-import { claimComposerDrafts, clearComposerDrafts } from '../chats';
-import { installSessionEffects } from '../account';
-import { installTranscriptImportRefresh } from '../chats';
-import { installConversationFeeds } from '../sessions';
+import { installAccountTakeoverKeyCapture, installSessionEffects } from '../account';
+import { claimComposerDrafts, clearComposerDrafts, installTranscriptImportRefresh } from '../chats';
+import { installConversationFeeds, useSessionAvatar, useSessionAvatarBackground } from '../sessions';
 import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry';
 import { toast } from '../toast';
-import { useSessionAvatar, useSessionAvatarBackground } from '../sessions';
 import { isTurnRunning, useRuntimeStates } from '../runtimes';
 
 function useSessionAvatarEntry(sessionId: string | undefined) {

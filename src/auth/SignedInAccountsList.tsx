@@ -4,8 +4,7 @@ import { useState } from 'react';
 import { Check } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { toast } from '../toast';
-import { accountApiHostLabel, accountDisplayName, type AccountSummary } from '../account';
-import { switchSignedInAccount } from '../account';
+import { accountApiHostLabel, accountDisplayName, type AccountSummary, switchSignedInAccount } from '../account';
 import { Avatar, cx } from '../kit';
 
 /** The rows to show: not hidden, only inactive ones unless the active one can be continued, active first. */

@@ -2,9 +2,7 @@
 // hosts of the dialogs any screen may ask for.
 import { CurrentUserContext } from '../runtimes';
 import { StepUpMfaPrompt } from '../settings';
-import { BotAvatarDialogHost } from '../shell';
-import { ComputerPlanDialogHost } from '../shell';
-import { ConnectRuntimeModal } from '../shell';
+import { BotAvatarDialogHost, ComputerPlanDialogHost, ConnectRuntimeModal } from '../shell';
 import type { SignedInTreeProps } from './AuthGate';
 import { SignedInFrame } from './SignedInFrame';
 

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountSummary } from '../account';
-import type { AuthState } from '../account';
+import type { AccountSummary, AuthState } from '../account';
 import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 
 const user = { id: 'u1', name: 'Ada', email: 'ada@example.com', username: 'ada' };

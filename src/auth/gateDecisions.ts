@@ -1,8 +1,6 @@
 // The sign-in gate's decisions as plain functions: what the sign-in screen is given, what a login
 // reports, and how a logout ends.
-import type { AccountSummary } from '../account';
-import type { AccountTakeoverRequest } from '../account';
-import type { AuthState } from '../account';
+import type { AccountSummary, AccountTakeoverRequest, AuthState } from '../account';
 import type { SignInMethod } from './signInMethod';
 
 export interface SignInScreenInputs {

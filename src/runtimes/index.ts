@@ -1,3 +1,4 @@
+// Runtimes, computers and billing as other areas need them: stores, request slots, dialogs, keys and routes.
 export * from './AddComputerDialog';
 export * from './LocalRuntimeSetupList';
 export * from './PlanCards';

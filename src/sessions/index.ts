@@ -1,3 +1,4 @@
+// The session stores, what feeds them from the bridge client, and the pieces session rows share.
 export * from './parentSessions';
 export * from './sessionActivityStore';
 export * from './sessionAvatarStore';

@@ -2,13 +2,8 @@
 // checkout or their billing portal; once the limit rises the dialog closes and the action runs again.
 import { useEffect } from 'react';
 import { currentLocale, translate } from '../i18n/translate';
-import { useCurrentUser } from '../runtimes';
-import { computerPlanDialogStore, type ComputerPlanRequest } from '../runtimes';
+import { useCurrentUser, computerPlanDialogStore, type ComputerPlanRequest, teamAdmins, useTeamMemberList, useBoxUsage, useBillingPageOpener, PlanCards } from '../runtimes';
 import { personDisplayName } from '../lib/displayName';
-import { teamAdmins, useTeamMemberList } from '../runtimes';
-import { useBoxUsage } from '../runtimes';
-import { useBillingPageOpener } from '../runtimes';
-import { PlanCards } from '../runtimes';
 import { planFootnote } from './planFootnote';
 import { Modal, Button } from '../kit';
 

@@ -1,1 +1,2 @@
+// Product analytics and the error reporter.
 export * from './analytics';

@@ -1,1 +1,2 @@
+// The window's notices.
 export * from './toast';
