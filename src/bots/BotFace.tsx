@@ -1,17 +1,32 @@
 // A Bot or task: an uploaded picture, or a drawn face on its background, with a badge of the
 // runtime it runs on; a plain task shows the runtime's icon alone.
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { useReducedMotion } from 'motion/react';
 import { botAvatarFile } from '../lib/botFaces';
 import { avatarBackgroundColor, normalizeAvatarBackground } from './avatarBackgrounds';
 import { sanitizeAvatarUrl } from '../kit/avatarUrl';
 import { botFaceUrl, cachedAnimatedBotAvatarUrl, loadAnimatedBotAvatarUrl, playOnceBotAvatarUrl } from './botFaceFiles';
 import { cx } from '../kit/cx';
-import { RuntimeIcon } from '../runtimes';
-import { kitServices } from '../kit/services';
+import { isTurnRunning, RuntimeIcon, useRuntimeStates } from '../runtimes';
+import { useSessionAvatar, useSessionAvatarBackground } from '../sessions';
 
 const PLAY_ONCE_MS = 6000;
 const FACE_SCALE = 50 / 59;
+
+/** The avatar store's entry for a session, followed live; `present` false when it has none. */
+function useSessionAvatarEntry(sessionId: string | undefined) {
+  const avatar = useSessionAvatar(sessionId ?? '');
+  const background = useSessionAvatarBackground(sessionId ?? '');
+  return useMemo(
+    () => ({ present: sessionId !== undefined && avatar !== undefined, avatar: avatar ?? null, background: background ?? null }),
+    [sessionId, avatar, background],
+  );
+}
+
+function useTurnRunning(sessionId: string | undefined): boolean {
+  const states = useRuntimeStates();
+  return sessionId !== undefined && isTurnRunning(states.get(sessionId));
+}
 
 /** Badge glyph size for a face size. */
 export function runtimeBadgeSize(faceSize: number): number {
@@ -126,9 +141,8 @@ export function BotFace({
   looping = false,
   className,
 }: BotFaceProps) {
-  const services = kitServices();
-  const entry = services.useSessionAvatarEntry(agentId);
-  const turnRunning = services.useTurnRunning(agentId);
+  const entry = useSessionAvatarEntry(agentId);
+  const turnRunning = useTurnRunning(agentId);
   const avatar = !face ? null : entry.present ? entry.avatar : (avatarProp ?? null);
   const background = entry.present ? entry.background : backgroundProp;
   const size = sidebar ? (face ? 36 : 22) : sizeProp;

@@ -2,7 +2,7 @@
 // into an update.
 import { useEffect, useRef, useState } from 'react';
 import { formatBytes } from '../lib/formatters';
-import { kitServices } from '../kit/services';
+import { getBridge } from '../api/bridge';
 
 export type UpdaterStatus =
   | { kind: 'idle' }
@@ -29,13 +29,22 @@ export function updaterProgress(status: { transferred: number; total: number; by
   };
 }
 
+/** The updater's bridge members; each may be missing. */
+interface UpdaterBridge {
+  onUpdaterStatus?: (listener: (status: unknown) => void) => (() => void) | void;
+  updaterGetState?: () => Promise<unknown>;
+  updaterInstall?: () => Promise<unknown> | void;
+}
+
+const updaterBridge = () => getBridge() as UpdaterBridge | undefined;
+
 const isStatus = (value: unknown): value is UpdaterStatus =>
   typeof value === 'object' && value !== null && typeof (value as { kind?: unknown }).kind === 'string';
 
 export function useUpdaterStatus(): UpdaterStatus {
   const [status, setStatus] = useState<UpdaterStatus>({ kind: 'idle' });
   useEffect(() => {
-    const bridge = kitServices().bridge();
+    const bridge = updaterBridge();
     let pushed = false;
     let live = true;
     const unsubscribe = bridge?.onUpdaterStatus?.((next) => {
@@ -77,7 +86,7 @@ export function useUpdateReady(): UpdateOffer | null {
   const seenReady = useRef(false);
   if (status.kind === 'ready') seenReady.current = true;
   const install = () => {
-    Promise.resolve(kitServices().bridge()?.updaterInstall?.()).catch(() => {});
+    Promise.resolve(updaterBridge()?.updaterInstall?.()).catch(() => {});
   };
   return decideUpdateOffer(status, seenReady.current, install);
 }
