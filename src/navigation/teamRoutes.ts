@@ -2,8 +2,7 @@
 // first word picks the row that reads the rest, the page key picks the row that writes it.
 import { teamScope, type WorkspaceScope } from './scope';
 import type { NavState } from './navState';
-import type { RouteLocation } from './routeLocation';
-import { encodeRouteSegment } from './routeLocation';
+import { encodeRouteSegment, type RouteLocation } from './routeLocation';
 import { routeRegistry } from './routeTable';
 
 /** Reads the segments after /teams/{team}; null for a first word that names no page. */
