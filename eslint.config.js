@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
@@ -45,6 +46,40 @@ function coreSections() {
   ]);
 }
 
+// Inside the window (src/): the ground folders below serve every area and import none; every
+// other folder is an area (navigation too, for what it imports), which imports another area only
+// through that area's index.ts. The areas are the folders themselves, so a new one is covered.
+const WINDOW_GROUND = ['api', 'kit', 'lib', 'i18n', 'theme', 'navigation'];
+const WINDOW_NO_AREA = ['api', 'kit', 'lib', 'i18n'];
+const WINDOW_OUTSIDE = '(^|/)(core|platform|local-backend)/';
+const windowFolders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+function windowAreaRules() {
+  const areas = windowFolders.filter((name) => !WINDOW_GROUND.includes(name));
+  const blocks = [];
+  // One block per folder depth, so that "../" always means the same folder: src/<folder>/ is depth 0.
+  for (let depth = 0; depth < 5; depth += 1) {
+    const up = '\\.\\./'.repeat(depth + 1);
+    const files = (folder) => [`src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`];
+    for (const folder of WINDOW_NO_AREA) {
+      blocks.push({
+        files: files(folder),
+        rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${areas.join('|')})(/|$)`]) },
+      });
+    }
+    for (const folder of [...areas, 'navigation']) {
+      const others = areas.filter((area) => area !== folder);
+      blocks.push({
+        files: files(folder),
+        rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${others.join('|')})/(?!index(\\.js)?$).+`]) },
+      });
+    }
+  }
+  return blocks;
+}
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'build/', 'test-results/'] },
   js.configs.recommended,
@@ -59,6 +94,7 @@ export default tseslint.config(
   },
   // The window user interface never reaches the main process, the platform or the local backend.
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
+  ...windowAreaRules(),
   // The main process takes from the window only the modules both processes share by design
   // (the languages in src/i18n/ and the default backend origin); only its tests may start the local
   // backend; only the local command gate starts a shell for the agent. Inside core/, the ground

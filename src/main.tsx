@@ -1,6 +1,5 @@
-// The window's main script. Importing the translate call first settles the page's language (and
-// reports it to the main process) and takes the one-time sign-in-again notice, before any other
-// module reads them.
+// The window's main script. Importing the translate call first settles the page's language and
+// takes the one-time sign-in-again notice, before any other module reads them.
 import './i18n/translate';
 import './auth/signInAgainNotice';
 import '@fontsource-variable/inter';

@@ -3,7 +3,7 @@
 // window's session storage.
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
+import { toast } from '../toast';
 import { windowSessionStorage } from '../lib/storedValue';
 import { accountDisplayName, sameApiOrigin, type AccountSummary } from './accounts';
 import { requestAddAccount } from './takeover';

@@ -14,8 +14,6 @@ function setup(bridge: Record<string, unknown> = {}) {
   let clock = 0;
   const client = createBridgeClient({
     getBridge: () => bridge,
-    feeds: { applyRuntimeStates: vi.fn(), applySessionActivity: vi.fn(), applyServerAvatars: vi.fn(), applyParentSessions: vi.fn() },
-    invalidate: vi.fn(),
     report: (context, error) => reports.push({ context, error }),
     monotonicNow: () => clock,
   });

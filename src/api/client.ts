@@ -1,7 +1,8 @@
 // The bridge client `api`: one wrapper for each bridge member that screens use, generated from
 // the bridge's member tables and merged family by family. Every asynchronous call gets one
 // retry after a multi-factor re-authentication, a failure report, the signed-out transition on
-// `unauthorized`, and a report when it took 30,000 ms or more to settle.
+// `unauthorized`, and a report when it took 30,000 ms or more to settle. The client knows no
+// store or cache: an area that keeps what a member answers registers with `onResult`.
 import { bridgeMembers, type MemberSpec } from '../../bridge/members/index';
 import { getBridge, type BridgeObject } from './bridge';
 import { withCallReporting } from './call-reporting';
@@ -10,12 +11,7 @@ import { membersByFamily, wrapperFamilyNames, type WrapperFamilyName } from './f
 import { isNetworkError } from './network-error';
 import { createReauthGate, withReauthRetry, type ReauthGate } from './reauth';
 import { reportError, type ErrorReportContext } from './report';
-import { specialWrappers, type ConversationFeeds } from './wrappers';
-import { applyRuntimeStates } from '../stores/runtimeStateStore';
-import { applySessionActivity } from '../stores/sessionActivityStore';
-import { applyServerAvatars } from '../stores/sessionAvatarStore';
-import { applyParentSessions } from '../stores/parentSessions';
-import { queryClient } from '../query/queryClient';
+import { specialWrappers } from './wrappers';
 
 export type BridgeCall = (...args: any[]) => any;
 export type BridgeCalls = Record<string, BridgeCall>;
@@ -28,14 +24,25 @@ const UNREPORTED_CODES = new Set(['transfer_not_found', 'transfer_expired', 'pul
 export interface BridgeClientDeps {
   getBridge: () => BridgeObject | undefined;
   members?: readonly MemberSpec[];
-  feeds: ConversationFeeds;
-  invalidate: (queryKey: readonly unknown[]) => void;
   report: (context: ErrorReportContext, error?: unknown) => void;
-  /** Wall-clock milliseconds, for the store feeding. */
+  /** Wall-clock milliseconds, handed to result listeners as the time the call started. */
   now?: () => number;
   /** A monotonic clock for the stall watch. */
   monotonicNow?: () => number;
 }
+
+/** What a result listener learns besides the answer. */
+export interface ResultCall {
+  args: readonly unknown[];
+  /** Wall-clock milliseconds read just before the request was sent. */
+  startedAt: number;
+}
+
+/**
+ * Runs after a member answered, before its caller sees the answer. A listener that throws fails
+ * the call with its error, so an answer that lacks what the listener needs reaches nobody.
+ */
+export type ResultListener = (answer: any, call: ResultCall) => void;
 
 function forwardTo(getBridgeObject: () => BridgeObject | undefined, name: string, args: readonly unknown[]): unknown {
   const bridge = getBridgeObject();
@@ -52,17 +59,48 @@ export function createBridgeClient(deps: BridgeClientDeps) {
   const special = specialWrappers({
     call: (name, args) => forwardTo(deps.getBridge, name, args),
     has: (name) => typeof deps.getBridge()?.[name] === 'function',
-    feeds: deps.feeds,
-    invalidate: deps.invalidate,
-    now,
   });
+
+  const listeners = new Map<string, ResultListener[]>();
+
+  /** Registers a listener for every answer of the member; returns what removes it. */
+  function onResult(member: string, listener: ResultListener): () => void {
+    const list = listeners.get(member) ?? [];
+    listeners.set(member, [...list, listener]);
+    return () => {
+      const current = listeners.get(member) ?? [];
+      listeners.set(
+        member,
+        current.filter((entry) => entry !== listener),
+      );
+    };
+  }
+
+  function withResultListeners(name: string, call: BridgeCall): BridgeCall {
+    return (...args: unknown[]) => {
+      const list = listeners.get(name);
+      if (!list || list.length === 0) return call(...args);
+      const startedAt = now();
+      let pending: unknown;
+      try {
+        pending = call(...args);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return Promise.resolve(pending).then((answer) => {
+        for (const listener of list) listener(answer, { args, startedAt });
+        return answer;
+      });
+    };
+  }
 
   const families = {} as Record<WrapperFamilyName, BridgeCalls>;
   const grouped = membersByFamily(deps.members ?? bridgeMembers);
   for (const family of wrapperFamilyNames) {
     const calls: BridgeCalls = {};
     for (const member of grouped[family]) {
-      calls[member.name] = special[member.name] ?? ((...args: unknown[]) => forwardTo(deps.getBridge, member.name, args));
+      const call = special[member.name] ?? ((...args: unknown[]) => forwardTo(deps.getBridge, member.name, args));
+      calls[member.name] = withResultListeners(member.name, call);
     }
     families[family] = calls;
   }
@@ -109,6 +147,7 @@ export function createBridgeClient(deps: BridgeClientDeps) {
     api,
     bridgeCalls,
     families,
+    onResult,
     setReauthHandler: gate.setReauthHandler,
     setSignedOutHandler(handler: (() => void) | null): void {
       signedOutHandler = handler;
@@ -116,14 +155,7 @@ export function createBridgeClient(deps: BridgeClientDeps) {
   };
 }
 
-const windowClient = createBridgeClient({
-  getBridge,
-  feeds: { applyRuntimeStates, applySessionActivity, applyServerAvatars, applyParentSessions },
-  invalidate: (queryKey) => {
-    void queryClient.invalidateQueries({ queryKey });
-  },
-  report: reportError,
-});
+const windowClient = createBridgeClient({ getBridge, report: reportError });
 
 /** The window's bridge client, shared by every screen. */
 export const api = windowClient.api;
@@ -131,4 +163,6 @@ export const bridgeCalls = windowClient.bridgeCalls;
 /** The 27 wrapper objects, by name (`kubernetesCalls`, `authCalls`, ...), in merge order. */
 export const wrapperFamilies = windowClient.families;
 export const setReauthHandler = windowClient.setReauthHandler;
+/** Where an area registers what it keeps of a member's answers (stores fed, caches invalidated). */
+export const onResult = windowClient.onResult;
 export const setSignedOutHandler = windowClient.setSignedOutHandler;

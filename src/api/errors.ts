@@ -2,6 +2,7 @@
 // text only: the bridge puts "Error invoking remote method '<channel>': <Type>: " ahead of the
 // handler's message, and a backend failure keeps its message, code and details inside that
 // message as the API error envelope: the marker followed by the envelope's JSON to the end.
+// `parseApiError` is the window's one reader of that envelope: everything else asks it.
 // Every function here is pure, never throws and accepts any thrown value.
 
 export const API_ERROR_MARKER = '__PELTO_API_ERROR__';

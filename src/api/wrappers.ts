@@ -1,24 +1,13 @@
-// The 36 wrappers that do more than forward: defaults for a missing argument, bridge members
-// that may be absent, and the conversation calls that feed the window's stores and cache.
-import { queryKeys } from '../query/queryKeys';
+// The 33 wrappers that do more than forward: defaults for a missing argument, bridge members
+// that may be absent, and an answer no screen needs. What areas keep of an answer (stores fed,
+// caches invalidated) they register with the client's `onResult`.
 
 type Fn = (...args: any[]) => any;
-
-export interface ConversationFeeds {
-  applyRuntimeStates(pairs: readonly (readonly [string, any])[]): void;
-  applySessionActivity(list: readonly any[], displayed?: boolean): void;
-  applyServerAvatars(list: readonly any[], fetchedAt: number): void;
-  applyParentSessions(list: readonly any[]): void;
-}
 
 export interface WrapperContext {
   /** Forwards to the bridge member; fails at once when the bridge lacks it. */
   call(name: string, args: readonly unknown[]): any;
   has(name: string): boolean;
-  feeds: ConversationFeeds;
-  invalidate(queryKey: readonly unknown[]): void;
-  /** Wall-clock milliseconds. */
-  now(): number;
 }
 
 /** These lists send null, meaning all namespaces, when no namespace (or null) is given. */
@@ -85,47 +74,11 @@ function optionalMemberWrappers(ctx: WrapperContext): Record<string, Fn> {
   };
 }
 
-function listOf(answer: unknown, field: string, member: string): any[] {
-  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[field] : undefined;
-  if (!Array.isArray(list)) throw new Error(`${member} answered without its ${field} list`);
-  return list;
-}
-
-function feedingWrappers(ctx: WrapperContext): Record<string, Fn> {
-  const { feeds } = ctx;
+function answerWrappers(ctx: WrapperContext): Record<string, Fn> {
   return {
-    agentListConversations: async (...args: unknown[]) => {
-      const startedAt = ctx.now();
-      const answer = await ctx.call('agentListConversations', args);
-      const conversations = listOf(answer, 'conversations', 'agentListConversations');
-      feeds.applyRuntimeStates(conversations.filter((c) => c && c.runtimeState).map((c) => [c.sessionId, c.runtimeState] as const));
-      feeds.applySessionActivity(conversations, false);
-      feeds.applyServerAvatars(conversations, startedAt);
-      feeds.applyParentSessions(conversations);
-      return answer;
-    },
-    agentGetConversation: async (...args: unknown[]) => {
-      const startedAt = ctx.now();
-      const conversation = await ctx.call('agentGetConversation', args);
-      if (conversation && typeof conversation === 'object') {
-        feeds.applySessionActivity([conversation], true);
-        feeds.applyServerAvatars([conversation], startedAt);
-        if (typeof conversation.parentSessionId === 'string' && conversation.parentSessionId) feeds.applyParentSessions([conversation]);
-      }
-      return conversation;
-    },
-    agentListChannelAgents: async (...args: unknown[]) => {
-      const startedAt = ctx.now();
-      const answer = await ctx.call('agentListChannelAgents', args);
-      feeds.applyServerAvatars(listOf(answer, 'agents', 'agentListChannelAgents'), startedAt);
-      return answer;
-    },
+    // The sync's answer is of no use to a screen; the conversation list is refreshed instead.
     agentSyncConversationTranscript: async (...args: unknown[]) => {
       await ctx.call('agentSyncConversationTranscript', args);
-      const request = args[0] as { import?: unknown; teamId?: unknown } | undefined;
-      if (request && request.import && typeof request.teamId === 'string' && request.teamId) {
-        ctx.invalidate(queryKeys.agentSessions(request.teamId));
-      }
       return undefined;
     },
   };
@@ -133,5 +86,5 @@ function feedingWrappers(ctx: WrapperContext): Record<string, Fn> {
 
 /** The wrappers that do more than forward, by member name. */
 export function specialWrappers(ctx: WrapperContext): Record<string, Fn> {
-  return { ...defaultWrappers(ctx), ...optionalMemberWrappers(ctx), ...feedingWrappers(ctx) };
+  return { ...defaultWrappers(ctx), ...optionalMemberWrappers(ctx), ...answerWrappers(ctx) };
 }

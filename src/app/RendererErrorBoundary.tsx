@@ -1,7 +1,7 @@
 // The outermost component of the window: a render crash below it shows the crash screen instead
 // of a blank window. Window errors and unhandled rejections are reported, never shown.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { captureRendererException } from '../telemetry/analytics';
+import { captureRendererException } from '../telemetry';
 import { CrashScreen } from './CrashScreen';
 import { copyText } from '../lib/clipboard';
 import { NO_CRASH, crashDiagnostics, toError, type CrashState } from './crashDiagnostics';

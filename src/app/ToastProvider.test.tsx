@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { toast, toastManager } from '../toast/toast';
+import { toast, toastManager } from '../toast';
 import { ToastProvider, toastKindLook } from './ToastProvider';
 
 describe('the toast area', () => {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Toast } from '@base-ui/react/toast';
 import { CircleCheck, CircleX, Info, X } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { toastManager, type ToastAction, type ToastType } from '../toast/toast';
+import { toastManager, type ToastAction, type ToastType } from '../toast';
 import { Button, cx, noWindowDragStyle } from '../kit';
 
 export const TOAST_LIMIT = 3;

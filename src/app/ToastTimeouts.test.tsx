@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToastProvider } from './ToastProvider';
-import { toast, toastManager } from '../toast/toast';
+import { toast, toastManager } from '../toast';
 
 /** The titles of the toasts on screen (limited toasts are hidden). */
 function shownTitles(): string[] {

@@ -1,30 +1,14 @@
 // What the window's shared modules are given once, before the first render: the session's bridge,
-// analytics and drafts calls, the component kit's services, and the takeover key capture.
-import { useMemo } from 'react';
+// analytics and drafts calls, the component kit's services, the takeover key capture, and the
+// bridge client's result listeners that feed the session stores and refresh the conversation list.
 import { api } from '../api/client';
 import { parseApiError } from '../api/errors';
 import { reportError } from '../api/report';
-import { installAccountTakeoverKeyCapture } from '../account/takeover';
-import { claimComposerDrafts, clearComposerDrafts } from '../drafts/composerDrafts';
-import { installSessionEffects } from '../lib/authSession';
-import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry/analytics';
-import { toast } from '../toast/toast';
-import { useSessionAvatar, useSessionAvatarBackground } from '../stores/sessionAvatarStore';
-import { isTurnRunning, useRuntimeStates } from '../stores/runtimeStateStore';
-
-function useSessionAvatarEntry(sessionId: string | undefined) {
-  const avatar = useSessionAvatar(sessionId ?? '');
-  const background = useSessionAvatarBackground(sessionId ?? '');
-  return useMemo(
-    () => ({ present: sessionId !== undefined && avatar !== undefined, avatar: avatar ?? null, background: background ?? null }),
-    [sessionId, avatar, background],
-  );
-}
-
-function useTurnRunning(sessionId: string | undefined): boolean {
-  const states = useRuntimeStates();
-  return sessionId !== undefined && isTurnRunning(states.get(sessionId));
-}
+import { installAccountTakeoverKeyCapture, installSessionEffects } from '../account';
+import { claimComposerDrafts, clearComposerDrafts, installTranscriptImportRefresh } from '../chats';
+import { installConversationFeeds } from '../sessions';
+import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry';
+import { toast } from '../toast';
 import { configureKit } from '../kit';
 
 export function installWindowServices(): void {
@@ -43,8 +27,8 @@ export function installWindowServices(): void {
     reportError: (error, context) => reportError({ ...context, message: context.message ?? (error instanceof Error ? error.message : String(error)) }, error),
     errorMessage: (error) => parseApiError(error).message,
     toastError: (message) => toast.error(message),
-    useSessionAvatarEntry,
-    useTurnRunning,
   });
   installAccountTakeoverKeyCapture(window);
+  installConversationFeeds();
+  installTranscriptImportRefresh();
 }

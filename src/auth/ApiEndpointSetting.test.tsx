@@ -4,8 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 const api = vi.hoisted(() => ({ peltoGetApiUrl: vi.fn(), appSetApiEndpoint: vi.fn() }));
 vi.mock('../api/client', () => ({ api }));
 
-import { ToastProvider } from '../app/ToastProvider';
-import { toastManager } from '../toast/toast';
+import { ToastProvider } from '../app';
+import { toastManager } from '../toast';
 import { ApiEndpointSetting } from './ApiEndpointSetting';
 
 const toastTexts = () => [...document.querySelectorAll('[data-toast-type]')].map((element) => element.textContent);

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Server } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
+import { toast } from '../toast';
 import { EXAMPLE_API_URL, endpointHost, endpointProblem, isHostedDefault } from './endpointRules';
 import { failureText } from './failureText';
 import { Button, cx, inputClassName, setAvatarApiOrigin } from '../kit';

@@ -9,9 +9,8 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHandler: vi.fn() }));
 
-import { createAccountTakeover } from '../account/takeover';
-import type { AccountSummary } from '../account/accounts';
-import type { AuthState, AuthUser } from '../lib/authSession';
+import { createAccountTakeover } from '../account';
+import type { AccountSummary, AuthState, AuthUser } from '../account';
 import { AuthGateView, type GateDeps } from './AuthGate';
 
 const ada: AuthUser = { id: 'u1', name: 'Ada', email: 'ada@example.com', username: 'ada' };

@@ -3,8 +3,8 @@
 import { Suspense, lazy, use, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setSignedOutHandler } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
-import { identifyUser, trackEvent } from '../telemetry/analytics';
+import { toast } from '../toast';
+import { identifyUser, trackEvent } from '../telemetry';
 import {
   authenticatedAuthState,
   getAuthState,
@@ -13,10 +13,10 @@ import {
   type AuthState,
   type AuthUser,
   type LogoutUndo,
-} from '../lib/authSession';
-import type { AccountSummary } from '../account/accounts';
-import { closeAccountTakeover, getAccountTakeover, subscribeAccountTakeover, TAKEOVER_SURFACE_ATTRIBUTE, type AccountTakeoverRequest } from '../account/takeover';
-import { BlankTitlebarPage } from '../app/BlankTitlebarPage';
+} from '../account';
+import type { AccountSummary } from '../account';
+import { closeAccountTakeover, getAccountTakeover, subscribeAccountTakeover, TAKEOVER_SURFACE_ATTRIBUTE, type AccountTakeoverRequest } from '../account';
+import { BlankTitlebarPage } from '../app';
 import { signInAgainNoticeAtLoad } from './signInAgainNotice';
 import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 import { SignInScreen } from './SignInScreen';

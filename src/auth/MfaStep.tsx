@@ -2,8 +2,8 @@
 import { ArrowLeft } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import type { AuthUser } from '../lib/authSession';
-import { MfaCodeForm } from '../settings/twoFactor/MfaCodeForm';
+import type { AuthUser } from '../account';
+import { MfaCodeForm } from '../settings';
 import type { SignInMethod } from './signInMethod';
 import { Button } from '../kit';
 

@@ -14,8 +14,8 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHandler: vi.fn() }));
 
-import { ToastProvider } from '../app/ToastProvider';
-import { toastManager } from '../toast/toast';
+import { ToastProvider } from '../app';
+import { toastManager } from '../toast';
 import { SignInScreen, signInIntro, type SignInScreenProps } from './SignInScreen';
 
 const envelope = (channel: string, body: Record<string, unknown>) =>

@@ -1,31 +1,32 @@
 // What a window shows while nobody is signed in, and what the account-takeover overlay shows over a
 // signed-in window: browser sign-in, a six-digit code sent by e-mail, the second factor, the
 // accounts already signed in here, the backend endpoint and the language.
-import { useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { ArrowLeft } from 'lucide-react';
 import { api } from '../api/client';
-import { mfaTokenFromError } from '../api/reauth';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
+import { toast } from '../toast';
 import { readCssDurationMs, prefersReducedMotion } from '../lib/cssTiming';
-import type { AuthUser } from '../lib/authSession';
-import type { AccountSummary } from '../account/accounts';
-import { useThemeState } from '../app/ThemeProvider';
-import { ProductLogo } from '../app/brand/ProductIcon';
-import { OtpCodeInput } from '../settings/twoFactor/OtpCodeInput';
-import { isNewCompleteCode, singleFlight, OTP_LENGTH } from '../settings/twoFactor/otpCode';
-import { useShake } from '../settings/twoFactor/useShake';
+import type { AccountSummary, AuthUser } from '../account';
+import { ProductLogo, useThemeState } from '../app';
 import { ApiEndpointSetting } from './ApiEndpointSetting';
-import { validateEmail } from './emailRules';
 import { LanguageMenu } from './LanguageMenu';
 import { MfaStep } from './MfaStep';
 import { SignedInAccountsList } from './SignedInAccountsList';
 import { SocialSignInButtons } from './SocialSignInButtons';
 import type { SignInMethod } from './signInMethod';
-import { Button, cx, inputClassName, windowDragStyle } from '../kit';
+import {
+  initialSignInState,
+  reduceSignIn,
+  type SignInEvent,
+  type SignInFailure,
+  type SignInPage,
+  type SignInRequest,
+  type SignInState,
+} from './signInFlow';
+import { Button, cx, inputClassName, OtpCodeInput, OTP_LENGTH, useShake, windowDragStyle } from '../kit';
 
-export type SignInPage = 'start' | 'code' | 'mfa';
-type Busy = 'send' | 'verify' | null;
+export type { SignInPage };
 
 const PAGES: readonly SignInPage[] = ['start', 'code', 'mfa'];
 
@@ -51,30 +52,58 @@ function pageSlideMs(): number {
 
 export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switching = false }: SignInScreenProps) {
   const { resolved } = useThemeState();
-  const [page, setPage] = useState<SignInPage>('start');
-  const [mfaToken, setMfaToken] = useState<string | null>(null);
-  const [email, setEmail] = useState('');
-  const [code, setCode] = useState('');
-  const [busy, setBusyState] = useState<Busy>(null);
+  const [state, setState] = useState<SignInState>(initialSignInState);
   const [providerKey, setProviderKey] = useState(0);
-  const busyRef = useRef<Busy>(null);
-  const firstFactor = useRef<SignInMethod>('oauth');
+  const stateRef = useRef(state);
   const emailRef = useRef<HTMLInputElement | null>(null);
   const codeRef = useRef<HTMLInputElement | null>(null);
   const mfaPageRef = useRef<HTMLDivElement | null>(null);
   const emailShake = useShake<HTMLInputElement>();
   const codeShake = useShake<HTMLDivElement>();
-  const latest = useRef({ email, onLogin });
+  const latest = useRef({ onLogin });
   useEffect(() => {
-    latest.current = { email, onLogin };
+    latest.current = { onLogin };
   });
 
-  const setBusy = (value: Busy) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  // Moves the flow on, then runs what the new state asks for: a request, a notice, a shake.
+  // Made once: the shakes are stable, everything else is read through refs.
+  const dispatch = useCallback((event: SignInEvent): SignInState => {
+    const previous = stateRef.current;
+    const next = reduceSignIn(previous, event);
+    if (next === previous) return next;
+    stateRef.current = next;
+    setState(next);
+    if (next.page === 'code' && previous.page !== 'code') codeShake.clear();
+    if (next.failure && next.failure !== previous.failure) showFailure(next.failure);
+    if (next.request && next.request !== previous.request) run(next.request);
+    return next;
+  }, []);
 
-  const showPage = useCallback((next: SignInPage) => setPage(next), []);
+  function showFailure(failure: SignInFailure): void {
+    if (failure.error === undefined) toast.error(failure.title, failure.description);
+    else toast.apiError(failure.title, failure.error, { fallback: failure.fallback });
+    if (failure.field === 'email') emailShake.shake();
+    if (failure.field === 'code') {
+      codeShake.shake();
+      codeRef.current?.select();
+    }
+  }
+
+  function run(request: SignInRequest): void {
+    if (request.kind === 'send') {
+      api.authEmailRequestCode(request.email).then(
+        () => dispatch({ type: 'codeSent' }),
+        (error: unknown) => dispatch({ type: 'sendFailed', error }),
+      );
+      return;
+    }
+    api.authEmailVerifyCode(request.email, request.code).then(
+      (user: AuthUser) => latest.current.onLogin(user, 'email_code'),
+      (error: unknown) => dispatch({ type: 'verifyFailed', error }),
+    );
+  }
+
+  const { page, email, code, busy, mfaToken } = state;
 
   // Focus follows the page once it has slid in.
   const mounted = useRef(false);
@@ -91,75 +120,19 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
     return () => clearTimeout(timer);
   }, [page]);
 
-  const takeMfa = useCallback(
-    (error: unknown, method: SignInMethod): boolean => {
-      const token = mfaTokenFromError(error);
-      if (!token) return false;
-      firstFactor.current = method;
-      setMfaToken(token);
-      showPage('mfa');
-      return true;
-    },
-    [showPage],
-  );
-
-  const requestCode = async () => {
-    const trimmed = latest.current.email.trim();
-    if (!trimmed || busyRef.current) return;
-    const problem = validateEmail(trimmed);
-    if (problem) {
-      emailShake.shake();
-      toast.error(translate('Invalid email'), problem);
-      return;
-    }
-    setBusy('send');
-    try {
-      await api.authEmailRequestCode(trimmed);
-      setCode('');
-      codeShake.clear();
-      showPage('code');
-    } catch (error) {
-      toast.apiError(translate('Failed to send code'), error, { fallback: translate('Check your internet connection and try again.') });
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const checkCode = useMemo(
-    () =>
-      singleFlight(async (value: string) => {
-        if (value.length !== OTP_LENGTH || busyRef.current) return;
-        setBusy('verify');
-        try {
-          const user = (await api.authEmailVerifyCode(latest.current.email.trim(), value)) as AuthUser;
-          latest.current.onLogin(user, 'email_code');
-        } catch (error) {
-          setBusy(null);
-          if (takeMfa(error, 'email_code')) return;
-          toast.apiError(translate('Sign-in failed'), error, { fallback: translate('Check your internet connection and try again.') });
-          codeShake.shake();
-          codeRef.current?.select();
-        }
-      }),
-    // Made once: the shake and the MFA hand-over are stable, the rest is read through refs.
-    [],
-  );
-
   const onCodeChange = (next: string) => {
     codeShake.clear();
-    const previous = code;
-    setCode(next);
-    if (isNewCompleteCode(previous, next)) void checkCode(next);
+    dispatch({ type: 'codeChanged', code: next });
   };
 
   const onStartSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void requestCode();
+    dispatch({ type: 'sendCode' });
   };
 
   const onCodeSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void checkCode(code);
+    dispatch({ type: 'verifyCode' });
   };
 
   const { heading, line } = signInIntro({ notice, onCancel, switching });
@@ -207,7 +180,7 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
                   <SocialSignInButtons
                     key={providerKey}
                     onLogin={(user) => latest.current.onLogin(user, 'oauth')}
-                    onMfaRequired={(error) => takeMfa(error, 'oauth')}
+                    onMfaRequired={(error) => dispatch({ type: 'browserSignInFailed', error }).page === 'mfa'}
                   />
                   <form className="flex flex-col gap-2.5" onSubmit={onStartSubmit} noValidate>
                     <label htmlFor="sign-in-email" className="sr-only">
@@ -227,7 +200,7 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
                       value={email}
                       onChange={(event) => {
                         emailShake.clear();
-                        setEmail(event.target.value);
+                        dispatch({ type: 'emailChanged', email: event.target.value });
                       }}
                       aria-describedby="sign-in-email-hint"
                       className={cx(inputClassName, 'shake-field h-11 rounded-[10px] px-3.5 text-[15px]')}
@@ -255,11 +228,11 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
                     {busy === 'verify' ? translate('Verifying…') : translate('Verify code')}
                   </Button>
                   <div className="flex items-center justify-between gap-2">
-                    <Button variant="ghost" size="sm" onClick={() => showPage('start')}>
+                    <Button variant="ghost" size="sm" onClick={() => dispatch({ type: 'backToStart' })}>
                       <ArrowLeft aria-hidden size={14} />
                       {translate('Use a different email')}
                     </Button>
-                    <Button variant="ghost" size="sm" disabled={busy !== null} onClick={() => void requestCode()}>
+                    <Button variant="ghost" size="sm" disabled={busy !== null} onClick={() => dispatch({ type: 'sendCode' })}>
                       {busy === 'send' ? translate('Sending…') : translate('Resend code')}
                     </Button>
                   </div>
@@ -269,7 +242,9 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
                 'mfa',
                 <div ref={mfaPageRef}>
                   {page === 'mfa' && mfaToken && (
-                    <MfaStep mfaToken={mfaToken} onLogin={(user, method) => latest.current.onLogin(user, method ?? firstFactor.current)} onBack={() => showPage('start')} />
+                    <MfaStep mfaToken={mfaToken} onLogin={(user, method) => latest.current.onLogin(user, method ?? stateRef.current.firstFactor)}
+                      onBack={() => dispatch({ type: 'backToStart' })}
+                    />
                   )}
                 </div>,
               )}

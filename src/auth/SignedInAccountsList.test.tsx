@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 const switching = vi.hoisted(() => ({ switchSignedInAccount: vi.fn() }));
 vi.mock('../account/switchAccount', () => switching);
 
-import type { AccountSummary } from '../account/accounts';
+import type { AccountSummary } from '../account';
 import { SignedInAccountsList, accountSubline, shownAccounts } from './SignedInAccountsList';
 
 const active: AccountSummary = { key: 'u1@http://127.0.0.1:47680', api: 'http://127.0.0.1:47680', active: true, userInfo: { name: 'Ada', email: 'ada@example.com' } };

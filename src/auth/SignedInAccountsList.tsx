@@ -3,9 +3,8 @@
 import { useState } from 'react';
 import { Check } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
-import { accountApiHostLabel, accountDisplayName, type AccountSummary } from '../account/accounts';
-import { switchSignedInAccount } from '../account/switchAccount';
+import { toast } from '../toast';
+import { accountApiHostLabel, accountDisplayName, type AccountSummary, switchSignedInAccount } from '../account';
 import { Avatar, cx } from '../kit';
 
 /** The rows to show: not hidden, only inactive ones unless the active one can be continued, active first. */

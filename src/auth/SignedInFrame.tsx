@@ -5,12 +5,10 @@ import { useQuery } from '@tanstack/react-query';
 import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { inactiveAccounts, type AccountSummary } from '../account/accounts';
-import { requestAddAccount } from '../account/takeover';
-import { listAccountsQuietly, type AuthUser } from '../lib/authSession';
-import { queryKeys } from '../query/queryKeys';
+import { inactiveAccounts, type AccountSummary, requestAddAccount, listAccountsQuietly, type AuthUser } from '../account';
+import { teamKeys } from '../teams';
 import { personDisplayName } from '../lib/displayName';
-import { ProductIcon, PRODUCT_NAME } from '../app/brand/ProductIcon';
+import { ProductIcon, PRODUCT_NAME } from '../app';
 import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
 import { Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
 
@@ -26,7 +24,7 @@ export function readTeams(value: unknown): TeamSummary[] {
 }
 
 export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
-  const teams = useQuery({ queryKey: queryKeys.teams(), queryFn: async () => readTeams(await api.peltoListTeams()) });
+  const teams = useQuery({ queryKey: teamKeys.teams(), queryFn: async () => readTeams(await api.peltoListTeams()) });
   const name = personDisplayName(user);
 
   return (

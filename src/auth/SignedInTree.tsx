@@ -1,10 +1,8 @@
 // The signed-in window: the current user for every screen below, the signed-in frame, and the
 // hosts of the dialogs any screen may ask for.
-import { CurrentUserContext } from '../runtimes/currentUser';
-import { StepUpMfaPrompt } from '../settings/twoFactor/StepUpMfaPrompt';
-import { BotAvatarDialogHost } from '../shell/BotAvatarDialogHost';
-import { ComputerPlanDialogHost } from '../shell/ComputerPlanDialog';
-import { ConnectRuntimeModal } from '../shell/ConnectRuntimeModal';
+import { CurrentUserContext } from '../runtimes';
+import { StepUpMfaPrompt } from '../settings';
+import { BotAvatarDialogHost, ComputerPlanDialogHost, ConnectRuntimeModal } from '../shell';
 import type { SignedInTreeProps } from './AuthGate';
 import { SignedInFrame } from './SignedInFrame';
 

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
-import type { AuthUser } from '../lib/authSession';
+import { toast } from '../toast';
+import type { AuthUser } from '../account';
 import { ProviderMark } from './providerIcons';
 import { Button } from '../kit';
 

@@ -1,7 +1,7 @@
 // What the API endpoint setting accepts: a full HTTPS address, or plain HTTP on this computer's
 // loopback names only. A session token sent in the clear over a network could be read by anyone
 // on the way, so a remote plain-HTTP backend is refused.
-import { accountApiHostLabel } from '../account/accounts';
+import { accountApiHostLabel } from '../account';
 
 export const EXAMPLE_API_URL = 'https://tavrin.example.com';
 

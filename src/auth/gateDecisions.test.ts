@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AccountSummary } from '../account/accounts';
-import type { AuthState } from '../lib/authSession';
+import type { AccountSummary, AuthState } from '../account';
 import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 
 const user = { id: 'u1', name: 'Ada', email: 'ada@example.com', username: 'ada' };

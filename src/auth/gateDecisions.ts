@@ -1,8 +1,6 @@
 // The sign-in gate's decisions as plain functions: what the sign-in screen is given, what a login
 // reports, and how a logout ends.
-import type { AccountSummary } from '../account/accounts';
-import type { AccountTakeoverRequest } from '../account/takeover';
-import type { AuthState } from '../lib/authSession';
+import type { AccountSummary, AccountTakeoverRequest, AuthState } from '../account';
 import type { SignInMethod } from './signInMethod';
 
 export interface SignInScreenInputs {

@@ -3,9 +3,10 @@
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { botAvatarDisplayName, botAvatarFiles, botAvatarKey } from '../lib/botFaces';
-import { setSessionAvatarOptimistic, useSessionAvatar } from '../stores/sessionAvatarStore';
+import { setSessionAvatarOptimistic, useSessionAvatar } from '../sessions';
 import { closeBotAvatarDialog, type BotAvatarRequest } from './botAvatarRequest';
-import { Modal, BotFace, cx } from '../kit';
+import { Modal, cx } from '../kit';
+import { BotFace } from './BotFace';
 
 export function BotAvatarDialog({ request }: { request: BotAvatarRequest }) {
   const current = useSessionAvatar(request.botId);

@@ -1,5 +1,5 @@
 // The window's one request slot for the Bot avatar dialog.
-import { createStore, useStoreValue } from '../stores/store';
+import { createStore, useStoreValue } from '../lib/store';
 
 export interface BotAvatarRequest {
   teamId: string;

@@ -6,10 +6,9 @@ import { translate } from '../i18n/translate';
 import { botAvatarKey, defaultBotAvatarFile } from '../lib/botFaces';
 import { makeNavState } from '../navigation/navState';
 import { openInApp } from '../navigation/linkOpeners';
-import { captureMarkRead } from '../stores/sessionActivityStore';
-import { setSessionAvatarOptimistic } from '../stores/sessionAvatarStore';
-import { toast } from '../toast/toast';
-import { navStateHref } from '../workspace/tab';
+import { captureMarkRead, setSessionAvatarOptimistic } from '../sessions';
+import { toast } from '../toast';
+import { navStateHref } from '../workspace';
 import { emitChatArchived, emitChatUnarchived, type ChatArchivedDetail } from './chatEvents';
 import { getSoloBotId, markChannelSession, type ConversationRecord } from './conversationLookups';
 

@@ -2,8 +2,8 @@
 // session is a chat (channel), who owns what. Answers come from the cached conversation list of
 // the team and from channel marks set before that list knows a new chat.
 import { isForbiddenOrNotFound } from '../api/errors';
-import { queryClient } from '../query/queryClient';
-import { queryKeys } from '../query/queryKeys';
+import { queryClient } from '../app';
+import { chatKeys } from './queryKeys';
 
 export interface ConversationFace {
   id: string;
@@ -94,6 +94,6 @@ export function createConversationLookups(readCachedList: (teamId: string) => un
   return { findCachedConversation, markChannelSession, isChannelSession, listOwnedTasks, isSessionOwner };
 }
 
-const windowLookups = createConversationLookups((teamId) => queryClient.getQueryData(queryKeys.agentSessions(teamId)));
+const windowLookups = createConversationLookups((teamId) => queryClient.getQueryData(chatKeys.agentSessions(teamId)));
 
 export const { findCachedConversation, markChannelSession, isChannelSession, listOwnedTasks, isSessionOwner } = windowLookups;

@@ -35,10 +35,12 @@ describe('the page language', () => {
     expect(page.translate('Language')).toBe('Language');
   });
 
-  it('reports the language to the main process when the page loads', async () => {
+  it('reports the language to the main process when the window entry asks, not when the page loads', async () => {
     const appSetLocale = vi.fn(() => Promise.resolve());
     const page = await loadPage(null, ['zh-Hans-HK'], { appSetLocale });
     expect(page.currentLocale).toBe('zh-TW');
+    expect(appSetLocale).not.toHaveBeenCalled();
+    page.reportLocaleToMainProcess();
     expect(appSetLocale).toHaveBeenCalledExactlyOnceWith('zh-TW');
   });
 });

@@ -62,8 +62,8 @@ interface LocaleBridge {
 }
 
 /**
- * Tells the main process this page's language, so that its menus follow. Nothing waits for it;
- * a failure is only logged.
+ * Tells the main process this page's language, so that its menus follow. The window entry calls
+ * it once, after analytics has started. Nothing waits for it; a failure is only logged.
  */
 export function reportLocaleToMainProcess(
   bridge: LocaleBridge | undefined = hasWindow() ? (window as unknown as { api?: LocaleBridge }).api : undefined,
@@ -83,5 +83,4 @@ export function reportLocaleToMainProcess(
 if (typeof document !== 'undefined') document.documentElement.lang = currentLocale;
 if (hasWindow()) {
   window.addEventListener('storage', localeStorageListener(() => window.location.reload()));
-  reportLocaleToMainProcess();
 }

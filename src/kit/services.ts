@@ -19,16 +19,6 @@ export interface ErrorReportContext {
 export interface KitBridge {
   apiUrlSync?: () => string | null | undefined;
   appOpenExternal?: (url: string) => Promise<unknown>;
-  onUpdaterStatus?: (listener: (status: unknown) => void) => (() => void) | void;
-  updaterGetState?: () => Promise<unknown>;
-  updaterInstall?: () => Promise<unknown> | void;
-}
-
-/** A session's avatar entry in the window's avatar store; `present` false when it has none. */
-export interface SessionAvatarEntry {
-  present: boolean;
-  avatar: string | null;
-  background: string | null;
 }
 
 export interface KitServices {
@@ -37,15 +27,9 @@ export interface KitServices {
   errorMessage: (error: unknown) => string;
   toastError: (message: string) => void;
   bridge: () => KitBridge | undefined;
-  /** Hook: the avatar store's entry for a session, followed live. */
-  useSessionAvatarEntry: (sessionId: string | undefined) => SessionAvatarEntry;
-  /** Hook: whether a turn is running for the session, followed live. */
-  useTurnRunning: (sessionId: string | undefined) => boolean;
   /** Icon drawn for an agent action (the empty state's agent button). */
   agentIcon?: () => ReactNode;
 }
-
-const NO_ENTRY: SessionAvatarEntry = { present: false, avatar: null, background: null };
 
 function defaultErrorMessage(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -57,8 +41,6 @@ const defaults: KitServices = {
   errorMessage: defaultErrorMessage,
   toastError: () => {},
   bridge: () => (typeof window === 'undefined' ? undefined : ((window as unknown as { api?: KitBridge }).api ?? undefined)),
-  useSessionAvatarEntry: () => NO_ENTRY,
-  useTurnRunning: () => false,
 };
 
 let services: KitServices = { ...defaults };

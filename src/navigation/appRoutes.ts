@@ -1,9 +1,10 @@
 // App paths, the text form of a NavState: every path begins with /teams/{team}. Links on the web
 // link base read the same. Two states name the same place exactly when their hrefs are equal.
-import { buildClusterRoute, clusterRouteFromPath } from './clusterRoutes';
-import { buildConsoleRoute, buildSshRoute, infraRouteFromPath, type SshRouteHolder } from './consoleRoutes';
+import { clusterRouteFromPath } from './clusterRoutes';
+import { buildSshRoute, infraRouteFromPath, type SshRouteHolder } from './consoleRoutes';
 import { makeNavState, type NavState } from './navState';
-import { joinRoutePath, routeWithQuery, type RouteLocation } from './routeLocation';
+import type { RouteLocation } from './routeLocation';
+import { routeRegistry } from './routeTable';
 import { buildTeamPageRoute, teamRouteFromPath } from './teamRoutes';
 import { splitWebPath, webLinkBase } from './webLinks';
 
@@ -26,20 +27,7 @@ export function parseAppRoute(text: string, base: string = webLinkBase): NavStat
 export function buildNavRoute(nav: NavState, tab?: SshRouteHolder | null): RouteLocation {
   const ssh = buildSshRoute(nav, tab);
   if (ssh) return ssh;
-  const scope = nav.scope;
-  switch (scope.kind) {
-    case 'team':
-      return buildTeamPageRoute(nav, scope);
-    case 'cluster':
-      return buildClusterRoute(nav as NavState & { scope: typeof scope });
-    case 'compliance-integration': {
-      const tests = `${joinRoutePath('/teams', scope.teamId, 'compliance', scope.provider, scope.integrationId)}/tests`;
-      const name = nav.target?.name;
-      return routeWithQuery(typeof name === 'string' && name !== '' ? joinRoutePath(tests, name) : tests);
-    }
-    default:
-      return buildConsoleRoute(nav) ?? buildTeamPageRoute(nav, scope);
-  }
+  return routeRegistry().scopeKind(nav.scope.kind)?.build?.(nav) ?? buildTeamPageRoute(nav, nav.scope);
 }
 
 /** True when the link names a page and nothing inside it. */

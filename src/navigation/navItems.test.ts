@@ -12,7 +12,7 @@ import {
   teamResourceNavItems,
   type SurfaceHistory,
 } from './navItems';
-import type { SurfaceEntry } from '../workspace/surfaceEntry';
+import type { SurfaceEntry } from './surfaceEntry';
 
 describe('findNavItem', () => {
   it.each([

@@ -22,7 +22,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import type { SurfaceEntry } from '../workspace/surfaceEntry';
+import type { SurfaceEntry } from './surfaceEntry';
 import { resolvePageKeyAlias } from './pageKeys';
 
 export interface NavItem {

@@ -1,7 +1,8 @@
 // Where a tab is: the scope it looks at, the page key inside it and the position inside that page.
 // Every NavState is made by `makeNavState`, which fills the defaults every reader relies on.
 import type { DateRange } from '../lib/dateRange';
-import type { WorkspaceScope, WorkspaceScopeKind } from '../workspace/scope';
+import type { WorkspaceScope, WorkspaceScopeKind } from './scope';
+import { routeRegistry } from './routeTable';
 
 export interface GrafanaInstanceTarget {
   id: string;
@@ -153,31 +154,50 @@ export type NavStateOverrides = Partial<Omit<NavState, 'scope' | 'active'>>;
 
 export const defaultGithubNav: GithubNav = Object.freeze({ view: 'installations' }) as GithubNav;
 
-const DEFAULT_PAGES: Record<WorkspaceScopeKind, string> = {
-  team: 'team.agent',
-  'aws-account': 'aws.clusters',
-  'gcp-project': 'gcp.clusters',
-  'cloudflare-account': 'cloudflare.zones',
-  'cloudflare-zone': 'cloudflare.dns',
-  'linode-account': 'linode.instances',
-  'hetzner-account': 'hetzner.servers',
-  'tencent-account': 'tencent.clusters',
-  'aliyun-account': 'aliyun.clusters',
-  'volcengine-account': 'volcengine.clusters',
-  'azure-subscription': 'azure.apps',
-  'betterstack-integration': 'betterstack.monitors',
-  'uptime-kuma-instance': 'uptime-kuma.monitors',
-  'database-connection': 'database.overview',
-  'compliance-integration': 'compliance.tests',
-  'tailscale-client': 'tailscale.devices',
-  'hobrix-provider': 'hobrix.projects',
-  cluster: 'workloads.pods',
-  'aws-ecs-cluster': 'ecs.services',
-};
+/**
+ * How each field of a NavState other than its scope and page key is filled: `made` is what
+ * `makeNavState` gives it when unset (no `made`: left out), `tab` what a tab record holds when it
+ * is unset ('kept': written as it is, even when absent, so a move clears what the last page set;
+ * 'dropped': never held by a tab). Stored tabs carry these names: never rename one.
+ */
+export type NavFieldRule = { made?: unknown; tab: { unset: unknown } | 'kept' | 'dropped' };
+
+export const navStateFields = {
+  target: { made: null, tab: { unset: null } },
+  grafanaInstance: { made: null, tab: { unset: null } },
+  dashboardTarget: { made: null, tab: { unset: null } },
+  traceDatasourceTarget: { made: null, tab: { unset: null } },
+  logDatasourceTarget: { made: null, tab: { unset: null } },
+  agentSessionId: { made: null, tab: { unset: null } },
+  s3Detail: { made: null, tab: { unset: null } },
+  githubNav: { made: defaultGithubNav, tab: { unset: defaultGithubNav } },
+  // A tab keeps "gitlab" and holds "github" for anything else; see the tab records.
+  repoProvider: { made: 'github', tab: { unset: 'github' } },
+  filter: { tab: { unset: '' } },
+  awsDetail: { tab: { unset: null } },
+  architectureDetail: { tab: { unset: null } },
+  designDetail: { tab: { unset: null } },
+  tavrinDashboard: { tab: { unset: null } },
+  linearNav: { tab: { unset: null } },
+  cloudflareDetail: { tab: { unset: null } },
+  connectorDetail: { tab: { unset: null } },
+  addIntegrationOpen: { tab: { unset: false } },
+  browserUrl: { tab: 'kept' },
+  gitlabNav: { tab: 'kept' },
+  agentArtifact: { tab: 'dropped' },
+} as const satisfies Record<keyof NavStateOverrides, NavFieldRule>;
+
+export type NavFieldName = keyof typeof navStateFields;
+
+const madeDefaults: NavStateOverrides = Object.fromEntries(
+  Object.entries(navStateFields as Record<string, NavFieldRule>)
+    .filter(([, rule]) => 'made' in rule)
+    .map(([name, rule]) => [name, rule.made]),
+);
 
 /** The page a scope opens on when no page is named. */
 export function defaultPageForScope(kind: WorkspaceScopeKind): string {
-  return DEFAULT_PAGES[kind];
+  return routeRegistry().defaultPage(kind);
 }
 
 /** A new NavState: the scope's default page when none is named, the default targets, then the overrides. */
@@ -185,69 +205,7 @@ export function makeNavState(scope: WorkspaceScope, active?: string | null, over
   return {
     scope,
     active: active ? active : defaultPageForScope(scope.kind),
-    target: null,
-    grafanaInstance: null,
-    dashboardTarget: null,
-    traceDatasourceTarget: null,
-    logDatasourceTarget: null,
-    agentSessionId: null,
-    s3Detail: null,
-    githubNav: defaultGithubNav,
-    repoProvider: 'github',
+    ...madeDefaults,
     ...overrides,
   };
-}
-
-/** Words that, after /agent/, name pages and are never conversation ids. */
-export const reservedAgentSegments: ReadonlySet<string> = new Set(['memories', 'skills', 'archived']);
-
-/** Connector provider keys with their shown names, in catalog order. */
-const CONNECTORS: readonly (readonly [string, string])[] = [
-  ['aws', 'AWS'],
-  ['gcp', 'GCP'],
-  ['cloudflare', 'Cloudflare'],
-  ['mongodb', 'MongoDB'],
-  ['onprem-k8s', 'Kubernetes'],
-  ['notion', 'Notion'],
-  ['figma', 'Figma'],
-  ['supabase', 'Supabase'],
-  ['vercel', 'Vercel'],
-  ['upstash', 'Upstash'],
-  ['resend', 'Resend'],
-  ['linear', 'Linear'],
-  ['jira', 'Jira'],
-  ['asana', 'Asana'],
-  ['trello', 'Trello'],
-  ['sentry', 'Sentry'],
-  ['posthog', 'PostHog'],
-  ['plaud', 'Plaud'],
-  ['vanta', 'Vanta'],
-  ['secureframe', 'Secureframe'],
-  ['sonarqube', 'SonarQube'],
-  ['discord', 'Discord'],
-  ['slack', 'Slack'],
-  ['lark', 'Lark (Feishu)'],
-  ['tailscale', 'Tailscale'],
-  ['linode', 'Linode'],
-  ['hetzner', 'Hetzner Cloud'],
-  ['tencent', 'Tencent Cloud'],
-  ['aliyun', 'Alibaba Cloud'],
-  ['volcengine', 'Volcengine'],
-  ['huawei', 'Huawei Cloud'],
-  ['azure', 'Microsoft Azure'],
-  ['betterstack', 'Better Stack'],
-  ['uptime-kuma', 'Uptime Kuma'],
-  ['hobrix', 'Hobrix'],
-  ['cardoven', 'cardoven'],
-  ['github', 'GitHub'],
-  ['gitlab', 'GitLab'],
-  ['grafana', 'Grafana'],
-];
-
-export const connectorProviderKeys: readonly string[] = CONNECTORS.map(([key]) => key);
-
-export const connectorDisplayNames: Readonly<Record<string, string>> = Object.fromEntries(CONNECTORS);
-
-export function isConnectorProviderKey(key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(connectorDisplayNames, key);
 }

@@ -19,6 +19,11 @@ export function joinRoutePath(base: string, ...segments: readonly (string | numb
   return segments.reduce<string>((path, segment) => `${path}/${encodeRouteSegment(segment)}`, base);
 }
 
+/** The path with one more segment when the value is not empty. */
+export function optionalSegment(base: string, value: string | null | undefined): string {
+  return value ? joinRoutePath(base, value) : base;
+}
+
 /**
  * The location of a path with a query made of the non-empty values given, in the order given,
  * form-encoded as URLSearchParams writes it.

@@ -1,7 +1,7 @@
 // The window's one request slot for the "Choose a computer plan" dialog. While a request is open,
 // the team's vCPU limit is noted each time it is read: once it rises above the first value seen,
 // the request closes and its waiting action runs again.
-import { createStore, useStoreValue } from '../stores/store';
+import { createStore, useStoreValue } from '../lib/store';
 
 export interface ComputerPlanRequest {
   id: number;

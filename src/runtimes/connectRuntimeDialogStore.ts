@@ -1,6 +1,6 @@
 // The window's one request slot for the "connect a runtime" dialogs: this computer's agent CLIs,
 // or adding a computer (renting one when `box`).
-import { createStore, useStoreValue } from '../stores/store';
+import { createStore, useStoreValue } from '../lib/store';
 
 export interface ConnectRuntimeRequest {
   kind: 'local' | 'runtime';

@@ -1,7 +1,7 @@
 // A team's members as the plan dialog needs them, and who of them administers the team.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/client';
-import { queryKeys } from '../query/queryKeys';
+import { teamKeys } from '../teams';
 
 export interface TeamMember {
   id: string;
@@ -20,7 +20,7 @@ export function readMembers(value: unknown): TeamMember[] {
 
 export function teamMembersQuery(teamId: string) {
   return {
-    queryKey: queryKeys.teamMembers(teamId),
+    queryKey: teamKeys.teamMembers(teamId),
     queryFn: async () => readMembers(await api.peltoListTeamMembers(teamId)),
     staleTime: 60_000,
   };

@@ -2,7 +2,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast/toast';
+import { toast } from '../toast';
 
 export interface BillingOpener {
   /** Null, or the vCPU count of the plan being opened (0 for the portal). */

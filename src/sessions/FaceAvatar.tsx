@@ -1,6 +1,7 @@
 // One face of a conversation: a Bot's face, or a person's picture or initials.
 import { createContext } from 'react';
-import { Avatar, BotFace } from '../kit';
+import { Avatar } from '../kit';
+import { BotFace } from '../bots';
 
 export interface ConversationFace {
   id: string;

@@ -1,7 +1,7 @@
 // The small rules session rows share: run state and status dot, the row's author and message
 // preview, the read-only flags of a chat the user does not own, and the face picture of a row.
 import { visibleInputRequests, type ConversationWithRequests } from '../lib/inputRequests';
-import { isAgentPermissionItem, sidebarRuntimeStatus, type RuntimeState } from '../stores/runtimeStateStore';
+import { isAgentPermissionItem, sidebarRuntimeStatus, type RuntimeState } from '../runtimes';
 import { translate } from '../i18n/translate';
 
 export type SessionDotTone = 'attention' | 'working' | 'idle';

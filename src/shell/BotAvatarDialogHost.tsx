@@ -1,6 +1,5 @@
 // Draws the Bot avatar dialog while a request for it is open, anew for each Bot.
-import { BotAvatarDialog } from '../bots/BotAvatarDialog';
-import { useBotAvatarRequest } from '../bots/botAvatarRequest';
+import { BotAvatarDialog, useBotAvatarRequest } from '../bots';
 
 export function BotAvatarDialogHost() {
   const request = useBotAvatarRequest();

@@ -2,13 +2,8 @@
 // checkout or their billing portal; once the limit rises the dialog closes and the action runs again.
 import { useEffect } from 'react';
 import { currentLocale, translate } from '../i18n/translate';
-import { useCurrentUser } from '../runtimes/currentUser';
-import { computerPlanDialogStore, type ComputerPlanRequest } from '../runtimes/computerPlanDialogStore';
+import { useCurrentUser, computerPlanDialogStore, type ComputerPlanRequest, teamAdmins, useTeamMemberList, useBoxUsage, useBillingPageOpener, PlanCards } from '../runtimes';
 import { personDisplayName } from '../lib/displayName';
-import { teamAdmins, useTeamMemberList } from '../runtimes/teamMembers';
-import { useBoxUsage } from '../runtimes/useBoxUsage';
-import { useBillingPageOpener } from '../runtimes/useBillingPageOpener';
-import { PlanCards } from '../runtimes/PlanCards';
 import { planFootnote } from './planFootnote';
 import { Modal, Button } from '../kit';
 

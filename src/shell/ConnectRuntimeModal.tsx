@@ -1,8 +1,6 @@
 // The global "connect a runtime" dialogs: this computer's agent CLIs, or adding a computer.
 import { translate } from '../i18n/translate';
-import { connectRuntimeDialogStore, useConnectRuntimeRequest } from '../runtimes/connectRuntimeDialogStore';
-import { AddComputerDialog } from '../runtimes/AddComputerDialog';
-import { LocalRuntimeSetupList } from '../runtimes/LocalRuntimeSetupList';
+import { connectRuntimeDialogStore, useConnectRuntimeRequest, AddComputerDialog, LocalRuntimeSetupList } from '../runtimes';
 import { Modal, Button } from '../kit';
 
 export const OPEN_COMPUTERS_EVENT = 'tavrin:open-computers';

@@ -7,7 +7,6 @@ import {
   Breadcrumbs,
   FilterInput,
   IconButton,
-  NamespaceSelect,
   ProviderLinkButton,
   RefreshButton,
   Tooltip,
@@ -18,6 +17,7 @@ import {
   type BreadcrumbSegment,
   type ProviderLink,
 } from '../kit';
+import { NamespaceSelect } from '../clusters';
 import { translate } from '../i18n/translate';
 import { copyText } from '../lib/clipboard';
 

@@ -11,9 +11,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHandler: vi.fn() }));
 
-import { CurrentUserContext } from '../runtimes/currentUser';
-import { computerPlanDialogStore } from '../runtimes/computerPlanDialogStore';
-import { connectRuntimeDialogStore, openRentComputer } from '../runtimes/connectRuntimeDialogStore';
+import { CurrentUserContext, computerPlanDialogStore, connectRuntimeDialogStore, openRentComputer } from '../runtimes';
 import { ComputerPlanDialogHost } from './ComputerPlanDialog';
 import { ConnectRuntimeModal } from './ConnectRuntimeModal';
 

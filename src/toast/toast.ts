@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { Toast } from '@base-ui/react/toast';
 import { classifyToastError, errorText, isAccountChangeError } from '../api/errors';
 import { isNetworkError } from '../api/network-error';
-import { reportRendererError } from '../telemetry/analytics';
+import { reportRendererError } from '../telemetry';
 import type { ErrorReportContext } from '../api/report';
 
 export type ToastType = 'error' | 'success' | 'info';

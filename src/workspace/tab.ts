@@ -1,9 +1,9 @@
 // Workspace tabs and the buckets that group them. A tab shows one NavState and keeps view state
 // that is never stored. Every function returns its input unchanged when nothing changes.
 import { buildNavRoute } from '../navigation/appRoutes';
-import { defaultGithubNav, makeNavState, type NavState } from '../navigation/navState';
+import { makeNavState, navStateFields, type NavFieldName, type NavFieldRule, type NavState } from '../navigation/navState';
 import type { RouteLocation } from '../navigation/routeLocation';
-import { clusterIdentityKey, teamScope } from './scope';
+import { clusterIdentityKey, teamScope } from '../navigation/scope';
 
 export interface SshTerminalState {
   instanceName: string;
@@ -111,32 +111,14 @@ type TabNavFields = Omit<NavState, 'agentArtifact'> & { filter: string };
 
 /** The NavState fields a tab takes from a NavState, with absent optional fields written out. */
 function navFields(nav: NavState, repoProvider: NavState['repoProvider']): TabNavFields {
-  const fields: TabNavFields = {
-    scope: nav.scope,
-    active: nav.active,
-    filter: nav.filter ?? '',
-    target: nav.target ?? null,
-    grafanaInstance: nav.grafanaInstance ?? null,
-    dashboardTarget: nav.dashboardTarget ?? null,
-    traceDatasourceTarget: nav.traceDatasourceTarget ?? null,
-    logDatasourceTarget: nav.logDatasourceTarget ?? null,
-    githubNav: nav.githubNav ?? defaultGithubNav,
-    repoProvider,
-    agentSessionId: nav.agentSessionId ?? null,
-    s3Detail: nav.s3Detail ?? null,
-    awsDetail: nav.awsDetail ?? null,
-    architectureDetail: nav.architectureDetail ?? null,
-    designDetail: nav.designDetail ?? null,
-    tavrinDashboard: nav.tavrinDashboard ?? null,
-    linearNav: nav.linearNav ?? null,
-    cloudflareDetail: nav.cloudflareDetail ?? null,
-    connectorDetail: nav.connectorDetail ?? null,
-    addIntegrationOpen: nav.addIntegrationOpen ?? false,
-    // Written even when absent, so that moving a tab clears what the last page set.
-    browserUrl: nav.browserUrl,
-    gitlabNav: nav.gitlabNav,
-  };
-  return fields;
+  const fields: Record<string, unknown> = { scope: nav.scope, active: nav.active };
+  for (const [name, rule] of Object.entries(navStateFields as Record<string, NavFieldRule>)) {
+    if (rule.tab === 'dropped') continue;
+    const value = nav[name as NavFieldName];
+    fields[name] = rule.tab === 'kept' ? value : (value ?? rule.tab.unset);
+  }
+  fields.repoProvider = repoProvider;
+  return fields as TabNavFields;
 }
 
 /**

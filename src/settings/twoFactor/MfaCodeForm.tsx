@@ -2,10 +2,10 @@
 // instead, and a passkey.
 import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { translate } from '../../i18n/translate';
-import { toast } from '../../toast/toast';
-import { OtpCodeInput } from './OtpCodeInput';
-import { OTP_LENGTH, isNewCompleteCode, singleFlight } from './otpCode';
-import { useShake } from './useShake';
+import { toast } from '../../toast';
+import { OtpCodeInput } from '../../kit/OtpCodeInput';
+import { OTP_LENGTH, isNewCompleteCode, singleFlight } from '../../kit/otpCode';
+import { useShake } from '../../kit/useShake';
 import { Button, cx, inputClassName } from '../../kit';
 
 export interface MfaCodeFormProps {

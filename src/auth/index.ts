@@ -1,0 +1,2 @@
+// The sign-in gate the window entry mounts.
+export * from './AuthGate';

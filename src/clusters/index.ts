@@ -1,0 +1,6 @@
+// Kubernetes pieces other areas share: the namespace picker and the port-forward events.
+export * from './NamespaceSelect';
+export * from './namespacePicker';
+export * from './portForwards';
+export * from './queryKeys';
+export * from './routes';

@@ -1,0 +1,2 @@
+// The cloud consoles as other areas need them so far: their paths and scopes.
+export * from './routes';

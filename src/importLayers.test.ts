@@ -1,0 +1,36 @@
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The import rules of eslint.config.js, run over small fixture files placed in the window's folders.
+const eslint = new ESLint({ cwd: fileURLToPath(new URL('..', import.meta.url)) });
+
+async function refusedImports(filePath: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath });
+  return result.messages.filter((message) => message.ruleId === 'no-restricted-imports').map((message) => message.message);
+}
+
+describe('the import layers of the window', () => {
+  it.each([
+    ['a kit module importing an area', 'src/kit/Fixture.tsx', "import { BotFace } from '../bots';"],
+    ['a kit module deeper down importing an area', 'src/kit/data-table/fixture.ts', "import { chatKeys } from '../../chats';"],
+    ['the bridge client importing a store', 'src/api/fixture.ts', "import { applyRuntimeStates } from '../runtimes/runtimeStateStore';"],
+    ['the bridge client importing an area through its index', 'src/api/fixture.ts', "import { applySessionActivity } from '../sessions';"],
+    ['an area importing another area past its index', 'src/auth/fixture.ts', "import { createBotChatOperations } from '../chats/botChats';"],
+    ['a nested area module importing another area past its index', 'src/auth/sub/fixture.ts', "import { teamKeys } from '../../teams/queryKeys';"],
+    ['the router importing an area past its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats/routes';"],
+    ['a window module reaching the main process', 'src/chats/fixture.ts', "import { x } from '../../core/host/paths';"],
+  ])('refuses %s', async (_case, filePath, code) => {
+    expect(await refusedImports(filePath, code)).toEqual([expect.stringContaining('Layers import one way')]);
+  });
+
+  it.each([
+    ['an area importing another through its index', 'src/auth/fixture.ts', "import { chatKeys } from '../chats';"],
+    ['an area importing its own modules', 'src/chats/fixture.ts', "import { chatKeys } from './queryKeys';"],
+    ['an area importing a ground module directly', 'src/chats/fixture.ts', "import { api } from '../api/client';"],
+    ['the kit importing a pure helper', 'src/kit/fixture.ts', "import { formatAge } from '../lib/formatters';"],
+    ['the router importing an area through its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats';"],
+  ])('allows %s', async (_case, filePath, code) => {
+    expect(await refusedImports(filePath, code)).toEqual([]);
+  });
+});

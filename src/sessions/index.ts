@@ -1,0 +1,5 @@
+// The session stores, what feeds them from the bridge client, and the pieces session rows share.
+export * from './parentSessions';
+export * from './sessionActivityStore';
+export * from './sessionAvatarStore';
+export * from './conversationFeeds';

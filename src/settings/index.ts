@@ -1,0 +1,3 @@
+// What other areas use of the settings screens: the second-factor form and the step-up prompt.
+export * from './twoFactor/MfaCodeForm';
+export * from './twoFactor/StepUpMfaPrompt';

@@ -1,0 +1,4 @@
+// The global dialog hosts the signed-in tree mounts.
+export * from './BotAvatarDialogHost';
+export * from './ComputerPlanDialog';
+export * from './ConnectRuntimeModal';

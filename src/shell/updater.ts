@@ -1,0 +1,92 @@
+// The window side of the updater: the current status, download progress and the offer to restart
+// into an update.
+import { useEffect, useRef, useState } from 'react';
+import { formatBytes } from '../lib/formatters';
+import { getBridge } from '../api/bridge';
+
+export type UpdaterStatus =
+  | { kind: 'idle' }
+  | { kind: 'checking' }
+  | { kind: 'up-to-date' }
+  | { kind: 'downloading'; version: string; transferred: number; total: number; bytesPerSecond: number }
+  | { kind: 'ready'; version: string; installerUrl: string }
+  | { kind: 'error'; message?: string };
+
+export interface UpdaterProgress {
+  percent: number;
+  done: string;
+  total: string;
+  speed: string;
+}
+
+export function updaterProgress(status: { transferred: number; total: number; bytesPerSecond: number }): UpdaterProgress | null {
+  if (!(status.total > 0)) return null;
+  return {
+    percent: Math.min(100, Math.floor((status.transferred / status.total) * 100)),
+    done: formatBytes(status.transferred),
+    total: formatBytes(status.total),
+    speed: formatBytes(status.bytesPerSecond),
+  };
+}
+
+/** The updater's bridge members; each may be missing. */
+interface UpdaterBridge {
+  onUpdaterStatus?: (listener: (status: unknown) => void) => (() => void) | void;
+  updaterGetState?: () => Promise<unknown>;
+  updaterInstall?: () => Promise<unknown> | void;
+}
+
+const updaterBridge = () => getBridge() as UpdaterBridge | undefined;
+
+const isStatus = (value: unknown): value is UpdaterStatus =>
+  typeof value === 'object' && value !== null && typeof (value as { kind?: unknown }).kind === 'string';
+
+export function useUpdaterStatus(): UpdaterStatus {
+  const [status, setStatus] = useState<UpdaterStatus>({ kind: 'idle' });
+  useEffect(() => {
+    const bridge = updaterBridge();
+    let pushed = false;
+    let live = true;
+    const unsubscribe = bridge?.onUpdaterStatus?.((next) => {
+      if (!isStatus(next)) return;
+      pushed = true;
+      setStatus(next);
+    });
+    bridge
+      ?.updaterGetState?.()
+      .then((current) => {
+        if (live && !pushed && isStatus(current)) setStatus(current);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      if (typeof unsubscribe === 'function') unsubscribe();
+    };
+  }, []);
+  return status;
+}
+
+export interface UpdateOffer {
+  version: string;
+  percent: number | null;
+  installerUrl: string | null;
+  install: () => void;
+}
+
+export function decideUpdateOffer(status: UpdaterStatus, seenReady: boolean, install: () => void): UpdateOffer | null {
+  if (status.kind === 'ready') return { version: status.version, percent: null, installerUrl: status.installerUrl, install };
+  if (status.kind === 'downloading' && seenReady) {
+    return { version: status.version, percent: updaterProgress(status)?.percent ?? 0, installerUrl: null, install };
+  }
+  return null;
+}
+
+export function useUpdateReady(): UpdateOffer | null {
+  const status = useUpdaterStatus();
+  const seenReady = useRef(false);
+  if (status.kind === 'ready') seenReady.current = true;
+  const install = () => {
+    Promise.resolve(updaterBridge()?.updaterInstall?.()).catch(() => {});
+  };
+  return decideUpdateOffer(status, seenReady.current, install);
+}

@@ -1,0 +1,2 @@
+// Product analytics and the error reporter.
+export * from './analytics';

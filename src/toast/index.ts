@@ -1,0 +1,2 @@
+// The window's notices.
+export * from './toast';

@@ -1,0 +1,2 @@
+// The workspace tab records.
+export * from './tab';
