@@ -6,5 +6,5 @@ import type { ChannelTable } from '../host/area.js';
 import { handleAppSetLocale } from './menuLanguage.js';
 
 export const localeChannels: ChannelTable = implement<typeof appWindowContracts, InvokeEvent>(appWindowContracts, {
-  appSetLocale: (_event, value: unknown) => handleAppSetLocale(value),
+  appSetLocale: (_event, value) => handleAppSetLocale(value),
 });

@@ -16,6 +16,6 @@ export const updaterChannels: ChannelTable = implement<typeof appWindowContracts
   updaterCheck: () => handleUpdaterCheck(),
   updaterInstall: () => handleUpdaterInstall(),
   updaterGetAutoInstall: () => handleUpdaterGetAutoInstall(),
-  updaterSetAutoInstall: (_event, preferences: unknown) => handleUpdaterSetAutoInstall(preferences),
+  updaterSetAutoInstall: (_event, preferences) => handleUpdaterSetAutoInstall(preferences),
   changelogGetState: () => changelogState(),
 });
