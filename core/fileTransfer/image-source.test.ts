@@ -35,21 +35,21 @@ const refused = /Only pictures you picked or pasted, or files in the workspace, 
 
 describe('the local file a picture is read from', () => {
   it.each([
-    ['a picked file', () => picked, 'one', 'picked bytes'],
-    ['a pasted file', () => join(pasted, 'shot.png'), 'one', 'pasted bytes'],
+    ['a picked file', (): string => picked, 'one', 'picked bytes'],
+    ['a pasted file', (): string => join(pasted, 'shot.png'), 'one', 'pasted bytes'],
   ] as const)('reads %s', async (_name, path, pickedPaths, text) => {
     expect(Buffer.from(await readImageSource(path(), deps(pickedPaths))).toString()).toBe(text);
   });
 
   it.each([
-    ['a path nobody picked', () => elsewhere, 'one', refused],
-    ['a link out of the pasted folder', () => join(pasted, 'escape.png'), 'one', refused],
-    ['a relative path', () => 'picked.png', 'all', refused],
-    ['a device nobody picked', () => '/dev/zero', 'one', refused],
-    ['a device, even picked', () => '/dev/zero', 'all', /The picture path is not a file/],
-    ['a folder, even picked', () => join(base, 'folder'), 'all', /The picture path is not a file/],
-    ['a file over the bound, even picked', () => join(base, 'huge.png'), 'all', /Pictures larger than 32 MiB cannot be attached/],
-    ['a missing file', () => join(base, 'gone.png'), 'all', /No file at the picture path/],
+    ['a path nobody picked', (): string => elsewhere, 'one', refused],
+    ['a link out of the pasted folder', (): string => join(pasted, 'escape.png'), 'one', refused],
+    ['a relative path', (): string => 'picked.png', 'all', refused],
+    ['a device nobody picked', (): string => '/dev/zero', 'one', refused],
+    ['a device, even picked', (): string => '/dev/zero', 'all', /The picture path is not a file/],
+    ['a folder, even picked', (): string => join(base, 'folder'), 'all', /The picture path is not a file/],
+    ['a file over the bound, even picked', (): string => join(base, 'huge.png'), 'all', /Pictures larger than 32 MiB cannot be attached/],
+    ['a missing file', (): string => join(base, 'gone.png'), 'all', /No file at the picture path/],
   ] as const)('refuses %s', async (_name, path, pickedPaths, error) => {
     await expect(readImageSource(path(), deps(pickedPaths))).rejects.toThrow(error);
   });
