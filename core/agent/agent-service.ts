@@ -106,9 +106,8 @@ export function createAgentTurnService(shell: AgentShell) {
     changeFollower.followChanges(teamId, event.sender);
   }
 
-  function handleAgentReportFailure(_event: InvokeEvent, streamId: unknown, report: unknown): void {
-    if (typeof streamId !== 'string' || streamId === '') throw new Error('agent:reportFailure needs a stream id');
-    if (typeof report !== 'object' || report === null) throw new Error('agent:reportFailure needs a report object');
+  function handleAgentReportFailure(_event: InvokeEvent, streamId: string, report: Record<string, unknown>): void {
+    if (streamId === '') throw new Error('agent:reportFailure needs a stream id');
     postFailureReport(reportDeps, streamId, report);
   }
 

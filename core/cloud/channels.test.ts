@@ -87,7 +87,9 @@ describe('cloud account channels', () => {
   });
 
   it('refuses a missing id before sending anything', async () => {
-    await expect(call('pelto:listClusters', undefined)).rejects.toThrow('team id must be a non-empty text');
+    // A missing argument is refused by the member's contract, an empty one by the id check.
+    await expect(call('pelto:listClusters', undefined)).rejects.toThrow('peltoListClusters: argument 1 (teamId)');
+    await expect(call('pelto:listClusters', '')).rejects.toThrow('team id must be a non-empty text');
     await expect(call('pelto:unbindAwsAccount', 't1', '', 'r')).rejects.toThrow('account id must be a non-empty text');
     await expect(call('pelto:useCluster', 't1', 'aws', '..', 'c')).rejects.toThrow(/not a valid backend path segment/i);
     expect(seen).toEqual([]);

@@ -4,7 +4,10 @@ import { join } from 'node:path';
 import { encode as encodeBmp } from 'bmp-ts';
 import sharp, { type Sharp } from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readImageAttachment } from './imageAttachment.js';
+import { readImageAttachment as readPicture } from './imageAttachment.js';
+
+// These pictures are all the user's picks.
+const readImageAttachment = (path: string) => readPicture(path, { isPicked: () => true, readableFolders: () => [] });
 
 let folder = '';
 beforeAll(() => {

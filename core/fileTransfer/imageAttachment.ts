@@ -4,10 +4,10 @@
 // (when longer) and re-encoded as JPEG at quality 82. Decoding and scaling use `sharp`; BMP, which
 // sharp does not read, is decoded by `bmp-ts` and handed to sharp as raw pixels.
 
-import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import { decode as decodeBmp } from 'bmp-ts';
 import sharp, { type Sharp } from 'sharp';
+import { readImageSource, type ImageSourceDeps } from './image-source.js';
 
 export const MAX_IMAGE_SIDE = 1568;
 export const MAX_INLINE_IMAGE_BYTES = 3_145_728;
@@ -71,9 +71,9 @@ async function decoded(bytes: Buffer): Promise<{ image: Sharp; width: number; he
   }
 }
 
-export async function readImageAttachment(path: unknown): Promise<ImageAttachment | undefined> {
-  if (typeof path !== 'string' || path === '') return undefined;
-  const bytes = await readFile(path);
+/** The picture at a path the app may read (see image-source.ts); nothing when the file is no picture. */
+export async function readImageAttachment(path: string, deps: ImageSourceDeps): Promise<ImageAttachment | undefined> {
+  const bytes = Buffer.from(await readImageSource(path, deps));
   const fileName = basename(path);
   const type = imageTypeOf(fileName);
   const picture = await decoded(bytes);

@@ -3,13 +3,17 @@
 // The area's channel table (channels.ts) calls these.
 
 import { join } from 'node:path';
-import { shell, type InvokeEvent } from '../../platform/desktop/index.js';
+import { app, shell, type InvokeEvent } from '../../platform/desktop/index.js';
+import { authSession } from '../auth/session.js';
 import { isDev } from '../host/app-identity.js';
 import { chooseSavePath } from '../host/dialogs.js';
-import { rememberPickedPaths } from '../host/picked-paths.js';
+import { isPickedPath, rememberPickedPaths } from '../host/picked-paths.js';
+import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { fileTransferRequests } from '../pelto/file-transfers.js';
 import { readImageAttachment } from './imageAttachment.js';
+import type { ImageSourceDeps } from './image-source.js';
+import { PASTED_ATTACHMENTS_FOLDER } from './pasted-attachments.js';
 import { downloadAllZip, downloadOne, fileNameInFolder, type DownloadDeps } from './download.js';
 import { readOne, type GroupFileDeps } from './read.js';
 import { readText } from './read-text.js';
@@ -88,6 +92,15 @@ export function handleFileTransferRevealInFolder(_event: InvokeEvent, path: unkn
   if (typeof path === 'string' && path !== '') shell.showItemInFolder(path);
 }
 
-export function handleAttachmentReadImage(_event: InvokeEvent, path: unknown) {
-  return readImageAttachment(path);
+/** Pictures come from the user's picks, the pasted files and the local runtime's workspace. */
+const imageSourceDeps: ImageSourceDeps = {
+  isPicked: isPickedPath,
+  readableFolders: () => {
+    const userData = app.getPath('userData');
+    return [join(userData, PASTED_ATTACHMENTS_FOLDER), localRuntimeWorkspaceDir(userData, authSession.context().userId)];
+  },
+};
+
+export function handleAttachmentReadImage(_event: InvokeEvent, path: string) {
+  return readImageAttachment(path, imageSourceDeps);
 }

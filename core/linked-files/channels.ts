@@ -1,8 +1,10 @@
+import { peltoTeamsContracts, implement } from '../../bridge/contracts/index.js';
+import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import { handlePeltoReadLinkedFile, handlePeltoTransferLinkedFile } from './service.js';
 
 // Linked files: reading one, and making one downloadable.
-export const linkedFileChannels: ChannelTable = {
-  'pelto:readLinkedFile': (event, teamId, runtimeId, sessionId, path) => handlePeltoReadLinkedFile(event, teamId, runtimeId, sessionId, path),
-  'pelto:transferLinkedFile': (event, teamId, runtimeId, sessionId, path) => handlePeltoTransferLinkedFile(event, teamId, runtimeId, sessionId, path),
-};
+export const linkedFileChannels: ChannelTable = implement<typeof peltoTeamsContracts, InvokeEvent>(peltoTeamsContracts, {
+  peltoReadLinkedFile: (event, teamId, runtimeId, sessionId, path) => handlePeltoReadLinkedFile(event, teamId, runtimeId, sessionId, path),
+  peltoTransferLinkedFile: (event, teamId, runtimeId, sessionId, path) => handlePeltoTransferLinkedFile(event, teamId, runtimeId, sessionId, path),
+});

@@ -17,6 +17,8 @@ import { registerAppScheme, serveAppProtocol } from './windows/app-protocol.js';
 import { uiRoot } from '../host/build-paths.js';
 import { areas } from './app/areas.js';
 import { registerChannelTables } from './channels/registration.js';
+import { registerCalls } from './channels/register-calls.js';
+import { appWindowContracts } from '../../bridge/contracts/index.js';
 import { runReadyPhase, type ReadyStep } from './app/ready-phase.js';
 import { registerWindowChannels } from './windows/window-channels.js';
 import { initDeviceIdentity } from '../host/device-identity.js';
@@ -110,7 +112,7 @@ if (!(await app.takeSingleInstanceLock())) {
   useWindowSessionSource({ lastClosedWindowEntry, readEntries: readWindowSessionEntries });
   onWindowEvent('registered', trackWindow);
   registerWindowChannels(windowSessionChannels);
-  ipcMain.on('app:zoomChanged', (event) => onZoomChanged(event.sender));
+  registerCalls(ipcMain, appWindowContracts, { notifyZoom: (event) => onZoomChanged(event.sender) });
   onWindowEvent('pageLoaded', flushPendingDeepLinks);
   onWindowEvent('focused', flushPendingDeepLinks);
   registerDeepLinkChannels(ipcMain);

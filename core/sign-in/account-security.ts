@@ -45,8 +45,7 @@ export function createAccountSecurity(deps: AccountSecurityDeps) {
       const name = (deps.hostName ?? hostname)().slice(0, PASSKEY_NAME_LIMIT);
       await request('POST', '/auth/mfa/passkeys', { response, name }, once);
     },
-    async removePasskey(id: unknown, code: unknown): Promise<void> {
-      if (typeof id !== 'string' && typeof id !== 'number') throw new Error('A passkey id is needed');
+    async removePasskey(id: string | number, code: unknown): Promise<void> {
       await request('DELETE', backendPath`/auth/mfa/passkeys/${id}`, { code }, once);
     },
   };

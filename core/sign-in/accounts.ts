@@ -37,8 +37,7 @@ export function createAccounts(deps: AccountsDeps) {
     if (credentials) await revoke(credentials);
   }
 
-  async function handleAuthSignOutAccount(key: unknown): Promise<void> {
-    if (typeof key !== 'string') throw new Error('An account key is needed');
+  async function handleAuthSignOutAccount(key: string): Promise<void> {
     const active = (await deps.store().list()).find((account) => account.active);
     if (active?.key === key) return handleAuthLogout();
     const credentials = await deps.store().forgetAccount(key);
@@ -51,8 +50,7 @@ export function createAccounts(deps: AccountsDeps) {
 
     handleAuthListAccounts: (): Promise<AccountSummary[]> => deps.store().list(),
 
-    async handleAuthSwitchAccount(key: unknown): Promise<SwitchAnswer> {
-      if (typeof key !== 'string') throw new Error('An account key is needed');
+    async handleAuthSwitchAccount(key: string): Promise<SwitchAnswer> {
       deps.cancelSignIn();
       try {
         await deps.store().switchTo(key);

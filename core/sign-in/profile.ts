@@ -76,8 +76,7 @@ async function aiConsentFetch(deps: ProfileDeps, request: { method: string; body
 export function createProfile(deps: ProfileDeps) {
   return {
     /** `auth:updateProfile`: the window sends `name`, `username` and `avatarURL`. */
-    handleAuthUpdateProfile: async (fields: unknown): Promise<AuthUser> => {
-      if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new Error('Profile fields are needed');
+    handleAuthUpdateProfile: async (fields: Record<string, unknown>): Promise<AuthUser> => {
       return profileFetch(deps, '/auth/me', { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) });
     },
     /** `auth:uploadAvatar` (image bytes). */

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { memberByChannel, pageSendChannels, requestChannels, syncChannels } from '../../../bridge/members/index.js';
 import { IpcMain } from '../../../platform/desktop/ipc-main.js';
-import { appChannelTables, mergeChannelTables, registerChannelTables } from './registration.js';
+import { appChannelTables, mergeChannelTables, registerChannelTables, type OwnedChannelTable } from './registration.js';
 import { registerWindowChannels } from '../windows/window-channels.js';
 
 describe('channel registration', () => {
@@ -52,3 +52,51 @@ function registerWindowChannelsOn(ipc: IpcMain): void {
   const platform = { handle: ipc.handle.bind(ipc), on: ipc.on.bind(ipc) };
   registerWindowChannels(undefined, platform);
 }
+
+const event = { sender: {} as never, senderFrame: { url: '', isMainFrame: true as const } };
+
+/** The app's tables with every handler replaced by a spy, so a test sees whether a call got through. */
+type Spy = ReturnType<typeof spyHandler>;
+const spyHandler = () => vi.fn((..._args: unknown[]) => 'answer');
+
+function spiedTables(): { tables: OwnedChannelTable[]; spy: (channel: string) => Spy } {
+  const spies = new Map<string, Spy>();
+  const tables = appChannelTables().map(({ owner, channels }) => ({
+    owner,
+    channels: Object.fromEntries(Object.keys(channels).map((channel) => [channel, spies.set(channel, spyHandler()).get(channel)!])),
+  }));
+  return { tables, spy: (channel) => spies.get(channel)! };
+}
+
+describe('argument checks at registration', () => {
+  it.each([
+    ['auth:emailVerifyCode', ['a@b.test', 42], 'authEmailVerifyCode: argument 2 (code): Invalid input: expected string, received number', ['a@b.test', '123456']],
+    ['auth:uploadAvatar', ['picture'], 'authUploadAvatar: argument 1 (image): expected bytes', [new Uint8Array([1])]],
+    ['pelto:listTeams', ['extra'], 'peltoListTeams takes 0 arguments, got 1', []],
+    ['pelto:listClusters', [{ id: 't1' }], 'peltoListClusters: argument 1 (teamId)', ['t1']],
+    ['pelto:readLinkedFile', ['t1', 'r1', 's1', ['/etc/passwd']], 'peltoReadLinkedFile: argument 4 (path)', ['t1', 'r1', 's1', '/workspace/a.txt']],
+    ['agent:reorderQueue', ['s1', 'q1'], 'agentReorderQueue: argument 2 (ids)', ['s1', ['q1', 'q2'], null]],
+    ['agent:getConversation', ['s1', 7], 'agentGetConversation: argument 2 (teamId)', ['s1', 'team-1']],
+    ['attachment:readImage', [5], 'readImageAttachment: argument 1 (path): Invalid input: expected string, received number', ['/tmp/a.png']],
+    ['dialog:saveTextFile', [{ defaultPath: 'a.txt' }], 'saveTextFile: argument 1 (request): content: Invalid input: expected string', [{ defaultPath: 'a.txt', content: 'x' }]],
+    ['fileTransfer:upload', ['files'], 'fileTransferUpload: argument 1 (request): expected an object', [{ filePaths: [] }]],
+  ])('%s refuses %j naming the member and the argument, and never runs its handler', async (channel, bad, message, good) => {
+    const failure = { ok: false, error: expect.stringContaining(`Error invoking remote method '${channel}': TypeError: ${message}`) };
+    // The real tables, as the app registers them.
+    const real = new IpcMain();
+    registerChannelTables(real);
+    expect(await real.invoke(event, channel, bad)).toEqual(failure);
+    // The same channels with unchecked handlers: registration alone keeps the bad call out.
+    const spied = new IpcMain();
+    const { tables, spy } = spiedTables();
+    registerChannelTables(spied, tables);
+    expect(await spied.invoke(event, channel, bad)).toEqual(failure);
+    expect(spy(channel)).not.toHaveBeenCalled();
+    expect(await spied.invoke(event, channel, good)).toEqual({ ok: true, value: 'answer' });
+    expect(spy(channel)).toHaveBeenCalledWith(event, ...good);
+  });
+
+  it('a table channel that no member uses is refused at registration', () => {
+    expect(() => registerChannelTables(new IpcMain(), [{ owner: 'stray', channels: { 'stray:call': () => null } }])).toThrow('no request or one-way bridge member uses channel stray:call');
+  });
+});

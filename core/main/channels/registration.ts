@@ -1,3 +1,4 @@
+import { validatedHandler } from '../../../bridge/contracts/index.js';
 import type { IpcMain } from '../../../platform/desktop/index.js';
 import type { ChannelTable } from '../../host/area.js';
 import { areas } from '../app/areas.js';
@@ -34,9 +35,13 @@ export function mergeChannelTables(tables: readonly OwnedChannelTable[]): Channe
   return merged;
 }
 
-/** Builds the merged map and registers each channel once as a request channel. */
-export function registerChannelTables(ipc: IpcMain, tables: readonly OwnedChannelTable[] = appChannelTables()): ChannelTable {
+/**
+ * Builds the merged map and registers each channel once as a request channel. Every handler runs
+ * only on arguments its member's contract accepts, written with `implement` or not; a channel no
+ * member uses throws here.
+ */
+export function registerChannelTables(ipc: Pick<IpcMain, 'handle'>, tables: readonly OwnedChannelTable[] = appChannelTables()): ChannelTable {
   const merged = mergeChannelTables(tables);
-  for (const [channel, handler] of Object.entries(merged)) ipc.handle(channel, handler);
+  for (const [channel, handler] of Object.entries(merged)) ipc.handle(channel, validatedHandler(channel, handler));
   return merged;
 }

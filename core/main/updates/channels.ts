@@ -1,3 +1,5 @@
+import { appWindowContracts, implement } from '../../../bridge/contracts/index.js';
+import type { InvokeEvent } from '../../../platform/desktop/index.js';
 import type { ChannelTable } from '../../host/area.js';
 import { changelogState } from './changelog.js';
 import {
@@ -9,11 +11,11 @@ import {
 } from './updater.js';
 
 // The updater's channels and the changelog's state.
-export const updaterChannels: ChannelTable = {
-  'updater:getState': () => handleUpdaterGetState(),
-  'updater:check': () => handleUpdaterCheck(),
-  'updater:install': () => handleUpdaterInstall(),
-  'updater:getAutoInstall': () => handleUpdaterGetAutoInstall(),
-  'updater:setAutoInstall': (_event, preferences: unknown) => handleUpdaterSetAutoInstall(preferences),
-  'changelog:getState': () => changelogState(),
-};
+export const updaterChannels: ChannelTable = implement<typeof appWindowContracts, InvokeEvent>(appWindowContracts, {
+  updaterGetState: () => handleUpdaterGetState(),
+  updaterCheck: () => handleUpdaterCheck(),
+  updaterInstall: () => handleUpdaterInstall(),
+  updaterGetAutoInstall: () => handleUpdaterGetAutoInstall(),
+  updaterSetAutoInstall: (_event, preferences) => handleUpdaterSetAutoInstall(preferences),
+  changelogGetState: () => changelogState(),
+});

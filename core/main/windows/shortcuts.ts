@@ -1,7 +1,9 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
+import { appWindowContracts } from '../../../bridge/contracts/index.js';
 import { resolveShortcutKey, type KeyInput } from '../../../bridge/shortcut-keys.js';
 import { app, BrowserWindow, ipcMain, type WebContents } from '../../../platform/desktop/index.js';
+import { registerCalls } from '../channels/register-calls.js';
 import { createMainWindow, zoomWindowPage } from './window-manager.js';
 
 // App-wide keyboard shortcuts of main windows, resolved before the page sees the key, the pages'
@@ -94,7 +96,7 @@ const processGestureDeps: GestureDeps = {
   platform: process.platform,
   load: loadNativeGestures,
   focusedWindow: () => BrowserWindow.getFocusedWindow(),
-  onHaptic: (listener) => ipcMain.on('sidebar:haptic', listener),
+  onHaptic: (listener) => registerCalls(ipcMain, appWindowContracts, { sidebarAlignmentFeedback: listener }),
   now: () => Date.now(),
   log: (...args) => console.log(...args),
 };
@@ -132,6 +134,6 @@ export function resetSidebarGestures(): void {
 }
 
 /** Registers the one-way channel on which a page marks itself as showing a conversation. */
-export function registerShortcutChannels(ipc: Pick<typeof ipcMain, 'on'> = ipcMain): void {
-  ipc.on('app:sessionShortcutsActive', (event, value) => setSessionShortcutsActive(event.sender, value));
+export function registerShortcutChannels(ipc: Pick<typeof ipcMain, 'handle' | 'on'> = ipcMain): void {
+  registerCalls(ipc, appWindowContracts, { setSessionShortcutsActive: (event, value) => setSessionShortcutsActive(event.sender, value) });
 }

@@ -1,4 +1,6 @@
+import { appWindowContracts } from '../../../bridge/contracts/index.js';
 import { BrowserWindow, ipcMain, type InvokeEvent } from '../../../platform/desktop/index.js';
+import { registerCalls } from '../channels/register-calls.js';
 import { isOnWebAppOrigin } from '../../auth/web-origin.js';
 import { createMainWindow } from './window-manager.js';
 
@@ -29,9 +31,13 @@ export interface WindowSessionChannels {
 /** Registers the window channels; the window-session pair comes from the session file's owner once it exists. */
 export function registerWindowChannels(session?: WindowSessionChannels, ipc: Pick<typeof ipcMain, 'handle' | 'on'> = ipcMain): void {
   if (session) {
-    ipc.handle('window-session:take-surface', (event) => session.takeSurface(event));
-    ipc.on('window-session:report-surface', (event, surface) => session.reportSurface(event, surface));
+    registerCalls(ipc, appWindowContracts, {
+      takeWindowSurface: (event) => session.takeSurface(event),
+      reportWindowSurface: (event, surface) => session.reportSurface(event, surface),
+    });
   }
-  ipc.on('window:open-page', (_event, page) => void openPageWindow(page));
-  ipc.handle('window:take-page', (event) => takeWindowPage(event));
+  registerCalls(ipc, appWindowContracts, {
+    openPageWindow: (_event, page) => void openPageWindow(page),
+    takeWindowPage: (event) => takeWindowPage(event),
+  });
 }
