@@ -19,6 +19,8 @@ function setup(bridge: Record<string, unknown> = {}) {
   });
   return {
     ...client,
+    // The cases below name members by a string from their table.
+    api: client.api as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>,
     reports,
     advance: (ms: number) => {
       clock += ms;

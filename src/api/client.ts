@@ -4,6 +4,7 @@
 // `unauthorized`, and a report when it took 30,000 ms or more to settle. The client knows no
 // store or cache: an area that keeps what a member answers registers with `onResult`.
 import { bridgeMembers, type MemberSpec } from '../../bridge/members/index';
+import type { BridgeApi } from '../../bridge/contracts/index';
 import { getBridge, type BridgeObject } from './bridge';
 import { withCallReporting } from './call-reporting';
 import { isAccountChangeError, isNotFoundError, isUnauthorizedError, parseApiError } from './errors';
@@ -144,7 +145,8 @@ export function createBridgeClient(deps: BridgeClientDeps) {
   });
 
   return {
-    api,
+    // Typed from the bridge contracts: a wrong member name, argument count or argument type fails to compile.
+    api: api as unknown as BridgeApi,
     bridgeCalls,
     families,
     onResult,
