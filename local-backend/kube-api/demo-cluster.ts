@@ -1,0 +1,180 @@
+// The objects of the team cluster "demo": a small application with its workloads, services,
+// configuration and access objects, a custom resource type, a Helm release, and pods in the
+// states a cluster shows (running, initialising, crash-looping, failed, completed).
+
+import type { KubeApi } from './server.js';
+
+const now = Date.now();
+const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+const ns = (name: string) => ({ apiVersion: 'v1', kind: 'Namespace', metadata: { name, creationTimestamp: ago(600) }, status: { phase: 'Active' } });
+
+function node(name: string) {
+  return {
+    apiVersion: 'v1',
+    kind: 'Node',
+    metadata: { name, creationTimestamp: ago(900), labels: { 'kubernetes.io/hostname': name, 'node-role.kubernetes.io/worker': '' } },
+    spec: { podCIDR: '10.244.0.0/24' },
+    status: {
+      capacity: { cpu: '4', memory: '16Gi', pods: '110' },
+      allocatable: { cpu: '3800m', memory: '15Gi', pods: '110' },
+      conditions: [{ type: 'Ready', status: 'True', reason: 'KubeletReady', lastTransitionTime: ago(900) }],
+      addresses: [{ type: 'InternalIP', address: `192.168.10.${name.slice(-1)}` }, { type: 'Hostname', address: name }],
+      nodeInfo: { kubeletVersion: 'v1.31.0', osImage: 'Debian GNU/Linux 12', containerRuntimeVersion: 'containerd://1.7.20', architecture: 'amd64', operatingSystem: 'linux', kernelVersion: '6.1.0' },
+    },
+  };
+}
+
+interface PodShape {
+  name: string;
+  namespace?: string;
+  labels?: Record<string, string>;
+  owner?: { kind: string; name: string; apiVersion?: string };
+  node?: string;
+  containers?: { name: string; ports?: number[] }[];
+  phase?: string;
+  status?: Record<string, unknown>;
+  minutes?: number;
+}
+
+function running(name: string, restartCount = 0) {
+  return { name, ready: true, restartCount, image: `registry.local/${name}:1.4`, state: { running: { startedAt: ago(62) } } };
+}
+
+function pod(shape: PodShape) {
+  const containers = shape.containers ?? [{ name: 'app', ports: [8080] }];
+  return {
+    apiVersion: 'v1',
+    kind: 'Pod',
+    metadata: {
+      name: shape.name,
+      namespace: shape.namespace ?? 'demo',
+      labels: shape.labels ?? {},
+      creationTimestamp: ago(shape.minutes ?? 62),
+      ...(shape.owner ? { ownerReferences: [{ apiVersion: shape.owner.apiVersion ?? 'apps/v1', kind: shape.owner.kind, name: shape.owner.name, uid: '', controller: true }] } : {}),
+    },
+    spec: {
+      nodeName: shape.node ?? 'node-1',
+      containers: containers.map((container) => ({
+        name: container.name,
+        image: `registry.local/${container.name}:1.4`,
+        ports: (container.ports ?? []).map((containerPort) => ({ containerPort, protocol: 'TCP' })),
+        env: [{ name: 'APP_ENV', value: 'demo' }],
+        resources: { requests: { cpu: '100m', memory: '128Mi' }, limits: { cpu: '500m', memory: '256Mi' } },
+      })),
+    },
+    status: shape.status ?? {
+      phase: shape.phase ?? 'Running',
+      podIP: '10.244.0.12',
+      hostIP: '192.168.10.1',
+      startTime: ago(shape.minutes ?? 62),
+      conditions: [{ type: 'Ready', status: 'True' }],
+      containerStatuses: containers.map((container) => running(container.name)),
+    },
+  };
+}
+
+const selector = (app: string) => ({ matchLabels: { app } });
+
+function template(app: string) {
+  return { metadata: { labels: { app } }, spec: { containers: [{ name: 'app', image: `registry.local/${app}:1.4`, ports: [{ containerPort: 8080 }] }] } };
+}
+
+export function demoObjects(): Record<string, unknown>[] {
+  return [
+    ns('kube-system'),
+    ns('demo'),
+    node('node-1'),
+    node('node-2'),
+    node('node-3'),
+    { apiVersion: 'apps/v1', kind: 'Deployment', metadata: { name: 'web', namespace: 'demo', labels: { app: 'web' }, creationTimestamp: ago(300) }, spec: { replicas: 2, selector: selector('web'), template: template('web') } },
+    { apiVersion: 'apps/v1', kind: 'ReplicaSet', metadata: { name: 'web-5d8f7', namespace: 'demo', labels: { app: 'web' }, creationTimestamp: ago(300), ownerReferences: [{ apiVersion: 'apps/v1', kind: 'Deployment', name: 'web', uid: '', controller: true }] }, spec: { replicas: 2, selector: selector('web'), template: template('web') } },
+    pod({ name: 'web-5d8f7-abcde', labels: { app: 'web' }, owner: { kind: 'ReplicaSet', name: 'web-5d8f7' } }),
+    pod({ name: 'web-5d8f7-fghij', labels: { app: 'web' }, owner: { kind: 'ReplicaSet', name: 'web-5d8f7' }, node: 'node-2' }),
+    { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: template('db') } },
+    pod({ name: 'db-0', labels: { app: 'db' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432] }], node: 'node-3' }),
+    { apiVersion: 'apps/v1', kind: 'DaemonSet', metadata: { name: 'node-agent', namespace: 'kube-system', creationTimestamp: ago(800) }, spec: { selector: selector('node-agent'), template: template('node-agent') }, status: { desiredNumberScheduled: 3, currentNumberScheduled: 3, numberReady: 3, numberAvailable: 3, updatedNumberScheduled: 3 } },
+    ...['node-1', 'node-2', 'node-3'].map((nodeName, i) => pod({ name: `node-agent-${'xyz'[i]}1`, namespace: 'kube-system', labels: { app: 'node-agent' }, owner: { kind: 'DaemonSet', name: 'node-agent' }, node: nodeName, containers: [{ name: 'agent' }] })),
+    pod({
+      name: 'api-7c9d4-init',
+      labels: { app: 'api' },
+      status: {
+        phase: 'Pending',
+        initContainerStatuses: [
+          { name: 'migrate', ready: true, restartCount: 0, state: { terminated: { exitCode: 0, reason: 'Completed' } } },
+          { name: 'seed', ready: false, restartCount: 0, state: { running: { startedAt: ago(1) } } },
+          { name: 'warm', ready: false, restartCount: 0, state: { waiting: { reason: 'PodInitializing' } } },
+        ],
+        containerStatuses: [{ name: 'app', ready: false, restartCount: 0, state: { waiting: { reason: 'PodInitializing' } } }],
+      },
+    }),
+    pod({
+      name: 'worker-crashloop',
+      labels: { app: 'worker' },
+      status: {
+        phase: 'Running',
+        conditions: [{ type: 'Ready', status: 'False' }],
+        containerStatuses: [{ name: 'app', ready: false, restartCount: 5, state: { waiting: { reason: 'CrashLoopBackOff', message: 'back-off 5m0s restarting failed container' } }, lastState: { terminated: { exitCode: 1, reason: 'Error' } } }],
+      },
+    }),
+    pod({ name: 'report-failed', labels: { app: 'report' }, status: { phase: 'Failed', reason: 'Evicted', message: 'The node was low on resource: memory.', containerStatuses: [{ name: 'app', ready: false, restartCount: 0, state: { terminated: { exitCode: 137, reason: 'OOMKilled', signal: 9 } } }] } }),
+    { apiVersion: 'batch/v1', kind: 'CronJob', metadata: { name: 'nightly', namespace: 'demo', creationTimestamp: ago(2000) }, spec: { schedule: '0 3 * * *', concurrencyPolicy: 'Forbid', successfulJobsHistoryLimit: 3, failedJobsHistoryLimit: 1, jobTemplate: { spec: { template: template('migrate') } } }, status: { lastScheduleTime: ago(120), lastSuccessfulTime: ago(118) } },
+    { apiVersion: 'batch/v1', kind: 'Job', metadata: { name: 'migrate-1', namespace: 'demo', creationTimestamp: ago(120), ownerReferences: [{ apiVersion: 'batch/v1', kind: 'CronJob', name: 'nightly', uid: '', controller: true }] }, spec: { completions: 1, parallelism: 1, selector: selector('migrate'), template: template('migrate') }, status: { succeeded: 1, startTime: ago(120), completionTime: ago(118) } },
+    pod({ name: 'migrate-1-q2w3e', labels: { app: 'migrate' }, owner: { kind: 'Job', name: 'migrate-1', apiVersion: 'batch/v1' }, status: { phase: 'Succeeded', containerStatuses: [{ name: 'app', ready: false, restartCount: 0, state: { terminated: { exitCode: 0, reason: 'Completed' } } }] } }),
+    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'ClusterIP', clusterIP: '10.96.0.20', selector: { app: 'web' }, ports: [{ name: 'http', port: 80, targetPort: 8080, protocol: 'TCP' }] } },
+    { apiVersion: 'v1', kind: 'Service', metadata: { name: 'web-public', namespace: 'demo', creationTimestamp: ago(300) }, spec: { type: 'LoadBalancer', clusterIP: '10.96.0.21', selector: { app: 'web' }, ports: [{ port: 443, targetPort: 8080, nodePort: 31443, protocol: 'TCP' }] }, status: { loadBalancer: {} } },
+    { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
+    { apiVersion: 'networking.k8s.io/v1', kind: 'NetworkPolicy', metadata: { name: 'db-only-web', namespace: 'demo', creationTimestamp: ago(400) }, spec: { podSelector: { matchLabels: { app: 'db' } }, policyTypes: ['Ingress'], ingress: [{ from: [{ podSelector: { matchLabels: { app: 'web' } } }] }] } },
+    { apiVersion: 'discovery.k8s.io/v1', kind: 'EndpointSlice', metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web' }, creationTimestamp: ago(300) }, addressType: 'IPv4', endpoints: [{ addresses: ['10.244.0.12'], conditions: { ready: true }, targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }], ports: [{ name: 'http', port: 8080, protocol: 'TCP' }] },
+    { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config', namespace: 'demo', creationTimestamp: ago(300) }, data: { 'LOG_LEVEL': 'info', 'app.yaml': 'listen: 8080\n' } },
+    { apiVersion: 'v1', kind: 'Secret', metadata: { name: 'web-tls', namespace: 'demo', creationTimestamp: ago(300) }, type: 'kubernetes.io/tls', data: { 'tls.crt': b64('demo certificate'), 'tls.key': b64('demo key') } },
+    ...[1, 2, 3].map((revision) => ({
+      apiVersion: 'v1',
+      kind: 'Secret',
+      metadata: { name: `sh.helm.release.v1.web.v${revision}`, namespace: 'demo', labels: { owner: 'helm', name: 'web', version: String(revision), status: revision === 3 ? 'deployed' : 'superseded' }, creationTimestamp: ago(400 - revision * 100) },
+      type: 'helm.sh/release.v1',
+      data: { release: b64(`release web revision ${revision}`) },
+    })),
+    { apiVersion: 'v1', kind: 'ServiceAccount', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) } },
+    { apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'Role', metadata: { name: 'web-reader', namespace: 'demo', creationTimestamp: ago(300) }, rules: [{ apiGroups: [''], resources: ['configmaps'], verbs: ['get', 'list'] }] },
+    { apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'RoleBinding', metadata: { name: 'web-reader', namespace: 'demo', creationTimestamp: ago(300) }, roleRef: { apiGroup: 'rbac.authorization.k8s.io', kind: 'Role', name: 'web-reader' }, subjects: [{ kind: 'ServiceAccount', name: 'web', namespace: 'demo' }] },
+    { apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'ClusterRole', metadata: { name: 'node-viewer', creationTimestamp: ago(900) }, rules: [{ apiGroups: [''], resources: ['nodes'], verbs: ['get', 'list', 'watch'] }] },
+    { apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'ClusterRoleBinding', metadata: { name: 'node-viewer', creationTimestamp: ago(900) }, roleRef: { apiGroup: 'rbac.authorization.k8s.io', kind: 'ClusterRole', name: 'node-viewer' }, subjects: [{ kind: 'Group', name: 'system:authenticated', apiGroup: 'rbac.authorization.k8s.io' }] },
+    { apiVersion: 'storage.k8s.io/v1', kind: 'StorageClass', metadata: { name: 'standard', creationTimestamp: ago(900), annotations: { 'storageclass.kubernetes.io/is-default-class': 'true' } }, provisioner: 'rancher.io/local-path', reclaimPolicy: 'Delete', volumeBindingMode: 'WaitForFirstConsumer' },
+    { apiVersion: 'v1', kind: 'PersistentVolume', metadata: { name: 'pv-db-0', creationTimestamp: ago(500) }, spec: { capacity: { storage: '10Gi' }, accessModes: ['ReadWriteOnce'], storageClassName: 'standard', persistentVolumeReclaimPolicy: 'Delete', claimRef: { namespace: 'demo', name: 'data-db-0' } }, status: { phase: 'Bound' } },
+    { apiVersion: 'v1', kind: 'PersistentVolumeClaim', metadata: { name: 'data-db-0', namespace: 'demo', creationTimestamp: ago(500) }, spec: { accessModes: ['ReadWriteOnce'], storageClassName: 'standard', resources: { requests: { storage: '10Gi' } }, volumeName: 'pv-db-0' }, status: { phase: 'Bound', capacity: { storage: '10Gi' } } },
+    {
+      apiVersion: 'apiextensions.k8s.io/v1',
+      kind: 'CustomResourceDefinition',
+      metadata: { name: 'widgets.example.com', creationTimestamp: ago(700) },
+      spec: { group: 'example.com', scope: 'Namespaced', names: { plural: 'widgets', singular: 'widget', kind: 'Widget', shortNames: ['wd'] }, versions: [{ name: 'v1', served: true, storage: true, schema: { openAPIV3Schema: { type: 'object', 'x-kubernetes-preserve-unknown-fields': true } } }] },
+    },
+    { apiVersion: 'example.com/v1', kind: 'Widget', metadata: { name: 'blue', namespace: 'demo', creationTimestamp: ago(600) }, spec: { color: 'blue', size: 3 } },
+    { apiVersion: 'v1', kind: 'Event', metadata: { name: 'worker-crashloop.1', namespace: 'demo', creationTimestamp: ago(2) }, involvedObject: { kind: 'Pod', name: 'worker-crashloop', namespace: 'demo' }, reason: 'BackOff', message: 'Back-off restarting failed container app in pod worker-crashloop', type: 'Warning', count: 12, firstTimestamp: ago(30), lastTimestamp: ago(2), source: { component: 'kubelet', host: 'node-1' } },
+    { apiVersion: 'v1', kind: 'Event', metadata: { name: 'web.1', namespace: 'demo', creationTimestamp: ago(300) }, involvedObject: { kind: 'Deployment', name: 'web', namespace: 'demo' }, reason: 'ScalingReplicaSet', message: 'Scaled up replica set web-5d8f7 to 2', type: 'Normal', count: 1, firstTimestamp: ago(300), lastTimestamp: ago(300), source: { component: 'deployment-controller' } },
+  ];
+}
+
+/** Fills a stand-in with the demo cluster and gives its running containers a few log lines. */
+export function seedDemoCluster(api: KubeApi): void {
+  for (const object of demoObjects()) {
+    // Owner references name their owner by uid, which the store gives out: look each one up.
+    const metadata = object.metadata as { namespace?: string; ownerReferences?: { apiVersion: string; kind: string; name: string; uid: string }[] };
+    for (const ref of metadata.ownerReferences ?? []) {
+      const type = api.store.typeOfKind(ref.apiVersion, ref.kind);
+      ref.uid = api.store.get(type, metadata.namespace ?? '', ref.name).metadata.uid!;
+    }
+    api.add(object);
+  }
+  for (const podObject of api.store.list(api.store.typeOfKind('v1', 'Pod'), null)) {
+    const { name, namespace } = podObject.metadata;
+    for (const container of (podObject.spec as { containers: { name: string }[] }).containers) {
+      api.appendLog(namespace!, name, container.name, `starting ${container.name}`);
+      api.appendLog(namespace!, name, container.name, `${container.name} listening on :8080`);
+    }
+  }
+  api.logs.restart('demo', 'worker-crashloop', 'app');
+  api.appendLog('demo', 'worker-crashloop', 'app', 'starting app');
+  api.appendLog('demo', 'worker-crashloop', 'app', 'panic: connection to db refused');
+}

@@ -1,0 +1,134 @@
+// Exec over a WebSocket with the channel sub-protocol: each binary frame starts with its
+// channel (0 stdin, 1 stdout, 2 stderr, 3 status, 4 terminal size). The status frame carries
+// a v1 Status with the exit code, and then the socket closes.
+
+import type { WebSocket } from 'ws';
+import { ExitRequested, isShell, runScript, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
+
+export const STDIN = 0;
+export const STDOUT = 1;
+export const STDERR = 2;
+export const STATUS = 3;
+export const RESIZE = 4;
+
+export interface ExecRequest {
+  namespace: string;
+  pod: string;
+  container: string;
+  command: string[];
+  stdin: boolean;
+  tty: boolean;
+  env: Record<string, string>;
+}
+
+export function frame(channel: number, data: Buffer | string): Buffer {
+  const body = typeof data === 'string' ? Buffer.from(data, 'utf8') : data;
+  return Buffer.concat([Buffer.from([channel]), body]);
+}
+
+export function exitStatus(command: string[], code: number): Record<string, unknown> {
+  if (code === 0) return { metadata: {}, status: 'Success' };
+  return {
+    metadata: {},
+    status: 'Failure',
+    message: `command terminated with non-zero exit code: error executing command [${command.join(' ')}], exit code ${code}`,
+    reason: 'NonZeroExitCode',
+    details: { causes: [{ reason: 'ExitCode', message: String(code) }] },
+  };
+}
+
+export function runExecSession(socket: WebSocket, request: ExecRequest): void {
+  const send = (channel: number, text: string) => {
+    if (socket.readyState === socket.OPEN) socket.send(frame(channel, request.tty ? text.replace(/\r?\n/g, '\r\n') : text));
+  };
+  const io: ShellIo = { stdout: (text) => send(STDOUT, text), stderr: (text) => send(request.tty ? STDOUT : STDERR, text) };
+  let input = '';
+  let inputEnded = !request.stdin;
+  const inputWaiters: (() => void)[] = [];
+  const wake = () => inputWaiters.splice(0).forEach((resolve) => resolve());
+  const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, stdin: () => input };
+  const finish = (code: number) => {
+    if (socket.readyState !== socket.OPEN) return;
+    socket.send(frame(STATUS, JSON.stringify(exitStatus(request.command, code))));
+    socket.close(1000);
+  };
+
+  const interactive = request.stdin && isShell(request.command[0] ?? '') && !request.command.includes('-c');
+  let lineBuffer = '';
+  const variables: Record<string, string> = { ...request.env, '?': '0' };
+  let queue = Promise.resolve();
+  const prompt = () => send(STDOUT, '# ');
+
+  const onLine = (line: string) => {
+    queue = queue.then(async () => {
+      try {
+        const status = await runScript(line, context, io, variables);
+        variables['?'] = String(status);
+        prompt();
+      } catch (error) {
+        if (error instanceof ExitRequested) finish(error.code);
+        else throw error;
+      }
+    });
+  };
+
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
+    const bytes = Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer);
+    if (!isBinary || bytes.length < 1) return;
+    const channel = bytes[0];
+    if (channel !== STDIN) return; // terminal sizes change nothing here
+    const text = bytes.subarray(1).toString('utf8');
+    if (!interactive) {
+      input += text;
+      wake();
+      return;
+    }
+    for (const char of text) {
+      if (char === '\r' || char === '\n') {
+        if (request.tty) send(STDOUT, '\n');
+        onLine(lineBuffer);
+        lineBuffer = '';
+      } else if (char === '\x7f' || char === '\b') {
+        if (lineBuffer) {
+          lineBuffer = lineBuffer.slice(0, -1);
+          if (request.tty) send(STDOUT, '\b \b');
+        }
+      } else if (char === '\x04') {
+        queue = queue.then(() => finish(Number(variables['?'])));
+      } else {
+        lineBuffer += char;
+        if (request.tty) send(STDOUT, char);
+      }
+    }
+  });
+  socket.on('close', () => {
+    inputEnded = true;
+    wake();
+  });
+
+  if (interactive) {
+    prompt();
+    return;
+  }
+  void (async () => {
+    // A command that reads its input (cat) waits until the client stops sending for a moment.
+    if (request.stdin && !inputEnded) {
+      await new Promise<void>((resolve) => {
+        let timer = setTimeout(resolve, 300);
+        inputWaiters.push(function again() {
+          clearTimeout(timer);
+          if (inputEnded) return resolve();
+          timer = setTimeout(resolve, 300);
+          inputWaiters.push(again);
+        });
+      });
+    }
+    let code: number;
+    try {
+      code = await runWords(request.command, context, io);
+    } catch (error) {
+      code = error instanceof ExitRequested ? error.code : 1;
+    }
+    finish(code);
+  })();
+}

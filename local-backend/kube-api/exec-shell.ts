@@ -1,0 +1,170 @@
+// The small scripted shell that exec runs inside a stand-in container. It never starts a
+// process: each command is a row of this table, run against the pod's name and environment.
+
+export interface ShellIo {
+  stdout(text: string): void;
+  stderr(text: string): void;
+}
+
+export interface ShellContext {
+  namespace: string;
+  pod: string;
+  container: string;
+  env: Record<string, string>;
+  /** Standard input given so far, for commands such as cat in a non-interactive run. */
+  stdin: () => string;
+}
+
+type Command = (args: string[], context: ShellContext, io: ShellIo) => number | Promise<number>;
+
+const LISTING = ['bin', 'dev', 'etc', 'home', 'proc', 'root', 'sys', 'tmp', 'usr', 'var'];
+
+const COMMANDS: Record<string, Command> = {
+  echo: (args, _context, io) => {
+    const noNewline = args[0] === '-n';
+    io.stdout(`${(noNewline ? args.slice(1) : args).join(' ')}${noNewline ? '' : '\n'}`);
+    return 0;
+  },
+  printf: (args, _context, io) => {
+    let rest = args.slice(1);
+    const text = (args[0] ?? '').replace(/%s/g, () => rest.shift() ?? '').replace(/%d/g, () => String(Number(rest.shift() ?? 0) | 0));
+    rest = [];
+    io.stdout(text.replace(/\\n/g, '\n').replace(/\\t/g, '\t'));
+    return 0;
+  },
+  hostname: (_args, context, io) => (io.stdout(`${context.pod}\n`), 0),
+  whoami: (_args, _context, io) => (io.stdout('root\n'), 0),
+  pwd: (_args, _context, io) => (io.stdout('/\n'), 0),
+  uname: (args, context, io) => (io.stdout(args.includes('-a') ? `Linux ${context.pod} 6.1.0 #1 SMP x86_64 GNU/Linux\n` : 'Linux\n'), 0),
+  date: (_args, _context, io) => (io.stdout(`${new Date().toUTCString()}\n`), 0),
+  ls: (_args, _context, io) => (io.stdout(`${LISTING.join('\n')}\n`), 0),
+  env: (_args, context, io) => (io.stdout(Object.entries(context.env).map(([key, value]) => `${key}=${value}\n`).join('')), 0),
+  cat: (args, context, io) => {
+    if (args.length) {
+      io.stderr(`cat: ${args[0]}: No such file or directory\n`);
+      return 1;
+    }
+    io.stdout(context.stdin());
+    return 0;
+  },
+  true: () => 0,
+  false: () => 1,
+  sleep: async (args) => {
+    const seconds = Math.min(Number(args[0]) || 0, 10);
+    await new Promise((resolve) => setTimeout(resolve, seconds * 1000));
+    return 0;
+  },
+};
+
+const SHELLS = new Set(['sh', 'bash', 'ash', 'dash', 'zsh']);
+
+export function commandName(word: string): string {
+  return word.split('/').pop() ?? word;
+}
+
+export function isShell(word: string): boolean {
+  return SHELLS.has(commandName(word));
+}
+
+/** Splits one command line into words: quotes, backslashes and $VAR / $? like a POSIX shell. */
+export function words(line: string, variables: Record<string, string>): string[] {
+  const out: string[] = [];
+  let current = '';
+  let started = false;
+  let quote: '"' | "'" | null = null;
+  for (let i = 0; i < line.length; i++) {
+    const char = line[i];
+    if (quote === "'") {
+      if (char === "'") quote = null;
+      else current += char;
+    } else if (char === '\\' && i + 1 < line.length) {
+      current += line[++i];
+      started = true;
+    } else if (char === '"') {
+      quote = quote ? null : '"';
+      started = true;
+    } else if (char === "'" && !quote) {
+      quote = "'";
+      started = true;
+    } else if (char === '$' && /[\w?]/.test(line[i + 1] ?? '')) {
+      const name = line[i + 1] === '?' ? '?' : /^\w+/.exec(line.slice(i + 1))![0];
+      current += variables[name] ?? '';
+      i += name.length;
+      started = true;
+    } else if (/\s/.test(char) && !quote) {
+      if (started || current) out.push(current);
+      current = '';
+      started = false;
+    } else {
+      current += char;
+      started = true;
+    }
+  }
+  if (started || current) out.push(current);
+  return out;
+}
+
+/** Splits a script into commands joined by ";", newlines, "&&" and "||", outside quotes. */
+export function commandsOf(script: string): { line: string; join: ';' | '&&' | '||' }[] {
+  const out: { line: string; join: ';' | '&&' | '||' }[] = [];
+  let quote: string | null = null;
+  let current = '';
+  let join: ';' | '&&' | '||' = ';';
+  for (let i = 0; i < script.length; i++) {
+    const char = script[i];
+    if (quote) {
+      if (char === quote) quote = null;
+      current += char;
+      continue;
+    }
+    if (char === '"' || char === "'") quote = char;
+    const two = script.slice(i, i + 2);
+    if (char === ';' || char === '\n' || two === '&&' || two === '||') {
+      out.push({ line: current, join });
+      join = two === '&&' || two === '||' ? two : ';';
+      if (join !== ';') i++;
+      current = '';
+      continue;
+    }
+    current += char;
+  }
+  out.push({ line: current, join });
+  return out.filter((entry) => entry.line.trim());
+}
+
+export class ExitRequested {
+  constructor(readonly code: number) {}
+}
+
+/** Runs one command given as words; unknown commands answer 127 as a shell does. */
+export async function runWords(argv: string[], context: ShellContext, io: ShellIo): Promise<number> {
+  if (!argv.length) return 0;
+  const name = commandName(argv[0]);
+  if (name === 'exit') throw new ExitRequested(Number(argv[1] ?? 0) & 255);
+  if (isShell(argv[0])) {
+    const flag = argv.indexOf('-c');
+    if (flag >= 0 && argv[flag + 1] !== undefined) return runScript(argv[flag + 1], context, io);
+    return 0;
+  }
+  const command = COMMANDS[name];
+  if (!command) {
+    io.stderr(`sh: ${argv[0]}: not found\n`);
+    return 127;
+  }
+  return command(argv.slice(1), context, io);
+}
+
+export async function runScript(script: string, context: ShellContext, io: ShellIo, variables: Record<string, string> = { ...context.env, '?': '0' }): Promise<number> {
+  let status = 0;
+  for (const { line, join } of commandsOf(script)) {
+    if ((join === '&&' && status !== 0) || (join === '||' && status === 0)) continue;
+    try {
+      status = await runWords(words(line, variables), context, io);
+    } catch (error) {
+      if (error instanceof ExitRequested) return error.code;
+      throw error;
+    }
+    variables['?'] = String(status);
+  }
+  return status;
+}

@@ -1,0 +1,17 @@
+// The kubeconfig of this server: one cluster, one token user and one context, all named after
+// the cluster, with the server's certificate inline as its authority.
+
+import { stringify } from 'yaml';
+
+export function kubeconfigText(options: { name: string; server: string; caPem: string; token: string }): string {
+  const { name, server, caPem, token } = options;
+  return stringify({
+    apiVersion: 'v1',
+    kind: 'Config',
+    clusters: [{ name, cluster: { server, 'certificate-authority-data': Buffer.from(caPem).toString('base64') } }],
+    users: [{ name: `${name}-user`, user: { token } }],
+    contexts: [{ name, context: { cluster: name, user: `${name}-user`, namespace: 'default' } }],
+    'current-context': name,
+    preferences: {},
+  });
+}

@@ -1,0 +1,294 @@
+// The REST verbs on one resource path: list (with limit and continue), watch, get, create,
+// update, patch (four types), delete and delete-collection, the scale and status subresources,
+// logs, and the metrics API.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { collectOwned, settleStatus } from './controllers.js';
+import type { PodLogs } from './logs.js';
+import { formatLine } from './logs.js';
+import type { MetricsBook } from './metrics.js';
+import { applyPatch, parsePatchBody, patchTypeOf } from './patch.js';
+import type { ResourcePath } from './paths.js';
+import { apiVersionOf, METRICS_GROUP, METRICS_TYPES, typeKey, type ResourceType } from './resources.js';
+import { parseFieldSelector, parseLabelSelector } from './selectors.js';
+import { KubeStatusError, badRequest, gone, notFound } from './status.js';
+import type { KubeObject, ObjectStore } from './store.js';
+import type { WatchStreams } from './watch.js';
+import type { Verb } from './requests.js';
+import type { FaultAction } from './faults.js';
+
+export interface ResourceContext {
+  store: ObjectStore;
+  logs: PodLogs;
+  metrics: MetricsBook;
+  metricsEnabled: boolean;
+  watches: WatchStreams;
+  bookmarkIntervalMs: number;
+}
+
+export interface ResourceRequest {
+  method: string;
+  path: ResourcePath;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: () => Promise<string>;
+  faults: FaultAction[];
+}
+
+export type Answer = { status: number; body: unknown } | { status: number; text: string } | { streamed: true };
+
+const OWNER_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet', 'DaemonSet', 'Job', 'CronJob']);
+
+export function verbOf(method: string, path: ResourcePath, query: URLSearchParams): Verb {
+  if (path.subresource === 'log') return 'log';
+  if (path.subresource === 'exec' || path.subresource === 'attach') return 'exec';
+  if (path.subresource === 'portforward') return 'portforward';
+  const watch = query.get('watch') === 'true' || query.get('watch') === '1';
+  switch (method) {
+    case 'GET':
+      return path.name === null ? (watch ? 'watch' : 'list') : 'get';
+    case 'POST':
+      return 'create';
+    case 'PUT':
+      return 'update';
+    case 'PATCH':
+      return 'patch';
+    case 'DELETE':
+      return path.name === null ? 'deletecollection' : 'delete';
+    default:
+      throw new KubeStatusError(405, `the server does not allow this method on the requested resource`, 'MethodNotAllowed');
+  }
+}
+
+function parseJson(text: string): Record<string, unknown> {
+  try {
+    const value = JSON.parse(text);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
+    return value;
+  } catch (error) {
+    throw badRequest(`the body of the request could not be decoded: ${(error as Error).message}`);
+  }
+}
+
+function intParam(query: URLSearchParams, name: string): number | null {
+  const raw = query.get(name);
+  if (raw === null || raw === '') return null;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw badRequest(`${name}: Invalid value: ${JSON.stringify(raw)}: must be a non-negative integer`);
+  return value;
+}
+
+interface ContinueToken {
+  rv: number;
+  after: string;
+}
+
+function readContinue(token: string | null): ContinueToken | null {
+  if (!token) return null;
+  try {
+    const value = JSON.parse(Buffer.from(token, 'base64url').toString('utf8')) as ContinueToken;
+    if (typeof value.rv !== 'number' || typeof value.after !== 'string') throw new Error('shape');
+    return value;
+  } catch {
+    throw badRequest('continue key is not valid: incorrect encoded start resourceVersion (version meta.k8s.io/v1)');
+  }
+}
+
+function keyOf(object: KubeObject): string {
+  return `${object.metadata.namespace ?? ''}/${object.metadata.name}`;
+}
+
+function listAnswer(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, items: KubeObject[]): Answer {
+  const { query } = request;
+  const labelTest = parseLabelSelector(query.get('labelSelector'));
+  const fieldTest = parseFieldSelector(query.get('fieldSelector'));
+  let selected = items.filter((item) => labelTest(item) && fieldTest(item));
+  const token = readContinue(query.get('continue'));
+  const rv = token?.rv ?? Number(ctx.store.resourceVersion());
+  if (token) {
+    if (ctx.store.isCompactedBefore(token.rv)) throw gone('The provided continue parameter is too old to display a consistent list result. You can start a new list without the continue parameter.');
+    selected = selected.filter((item) => keyOf(item) > token.after);
+  }
+  const limit = intParam(query, 'limit');
+  const metadata: Record<string, unknown> = { resourceVersion: String(rv) };
+  if (limit && selected.length > limit) {
+    const page = selected.slice(0, limit);
+    metadata.continue = Buffer.from(JSON.stringify({ rv, after: keyOf(page[page.length - 1]) })).toString('base64url');
+    metadata.remainingItemCount = selected.length - limit;
+    selected = page;
+  }
+  return { status: 200, body: { kind: `${type.kind}List`, apiVersion: apiVersionOf(type), metadata, items: selected } };
+}
+
+function scaleOf(object: KubeObject): Record<string, unknown> {
+  const spec = (object.spec ?? {}) as { replicas?: number; selector?: { matchLabels?: Record<string, string> } };
+  const status = (object.status ?? {}) as { replicas?: number };
+  const selector = Object.entries(spec.selector?.matchLabels ?? {})
+    .map(([key, value]) => `${key}=${value}`)
+    .join(',');
+  return {
+    kind: 'Scale',
+    apiVersion: 'autoscaling/v1',
+    metadata: { name: object.metadata.name, namespace: object.metadata.namespace, uid: object.metadata.uid, resourceVersion: object.metadata.resourceVersion, creationTimestamp: object.metadata.creationTimestamp },
+    spec: { replicas: spec.replicas ?? 1 },
+    status: { replicas: status.replicas ?? 0, selector },
+  };
+}
+
+async function patched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string, name: string): Promise<{ object: KubeObject; created: boolean }> {
+  const patchType = patchTypeOf(request.headers['content-type']);
+  const patch = parsePatchBody(patchType, await request.body());
+  const current = ctx.store.find(type, namespace, name);
+  if (patchType === 'apply') {
+    if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
+    if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw badRequest('an apply patch is one object');
+    if (!current) return { object: ctx.store.create(type, namespace, settleStatus(type, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } })), created: true };
+  }
+  if (!current) throw notFound(type.plural, name, type.group);
+  const next = applyPatch(patchType, current, patch) as Record<string, unknown>;
+  if (!next || typeof next !== 'object') throw new KubeStatusError(422, 'the patch does not give an object');
+  // A patch never moves an object or races with itself: name and version come from the stored one.
+  const metadata = { ...((next.metadata ?? {}) as Record<string, unknown>), name, resourceVersion: current.metadata.resourceVersion };
+  return { object: ctx.store.replace(type, namespace, name, settleStatus(type, { ...next, metadata })), created: false };
+}
+
+function deletedAnswer(type: ResourceType, removed: KubeObject): Answer {
+  if (type.kind === 'Pod' || type.kind === 'Namespace') return { status: 200, body: removed };
+  return { status: 200, body: { kind: 'Status', apiVersion: 'v1', metadata: {}, status: 'Success', details: { name: removed.metadata.name, group: type.group, kind: type.plural, uid: removed.metadata.uid } } };
+}
+
+function remove(ctx: ResourceContext, type: ResourceType, namespace: string, name: string, query: URLSearchParams): KubeObject {
+  const removed = ctx.store.remove(type, namespace, name);
+  if (type.kind === 'Pod') ctx.logs.forget(namespace, name);
+  if (OWNER_KINDS.has(type.kind) && query.get('propagationPolicy') !== 'Orphan') collectOwned(ctx.store, removed);
+  return removed;
+}
+
+function metricsAnswer(ctx: ResourceContext, path: ResourcePath): Answer {
+  const type = METRICS_TYPES.find((candidate) => candidate.plural === path.plural);
+  if (!type || path.subresource) throw notFound(path.plural, path.name ?? '', METRICS_GROUP.group);
+  const items =
+    type.kind === 'NodeMetrics'
+      ? ctx.metrics.nodeMetrics(ctx.store.list(ctx.store.typeOfKind('v1', 'Node'), null))
+      : ctx.metrics.podMetrics(ctx.store.list(ctx.store.typeOfKind('v1', 'Pod'), path.namespace));
+  if (path.name !== null) {
+    const found = items.find((item) => item.metadata.name === path.name);
+    if (!found) throw notFound(path.plural, path.name, METRICS_GROUP.group);
+    return { status: 200, body: found };
+  }
+  return { status: 200, body: { kind: `${type.kind}List`, apiVersion: apiVersionOf(type), metadata: {}, items } };
+}
+
+function serveLog(ctx: ResourceContext, pod: KubeObject, request: ResourceRequest, response: ServerResponse): Answer {
+  const { query } = request;
+  const logRequest = {
+    container: query.get('container'),
+    previous: query.get('previous') === 'true',
+    tailLines: intParam(query, 'tailLines'),
+    sinceSeconds: intParam(query, 'sinceSeconds'),
+    timestamps: query.get('timestamps') === 'true',
+  };
+  const { container, text } = ctx.logs.read(pod, logRequest);
+  if (query.get('follow') !== 'true' || logRequest.previous) return { status: 200, text };
+  response.writeHead(200, { 'content-type': 'text/plain', 'transfer-encoding': 'chunked' });
+  response.write(text);
+  const namespace = pod.metadata.namespace ?? '';
+  const stopFollow = ctx.logs.follow(namespace, pod.metadata.name, container, (line) => response.write(formatLine(line, logRequest.timestamps)));
+  const podType = ctx.store.typeOfKind('v1', 'Pod');
+  const stopWatching = ctx.store.subscribe((change) => {
+    if (change.type === 'DELETED' && change.object.metadata.uid === pod.metadata.uid && change.typeKey === typeKey(podType)) end();
+  });
+  const end = () => {
+    stopFollow();
+    stopWatching();
+    if (!response.writableEnded) response.end();
+  };
+  response.on('close', end);
+  return { streamed: true };
+}
+
+export async function answerResource(ctx: ResourceContext, request: ResourceRequest, response: ServerResponse): Promise<Answer> {
+  const { path, query, method } = request;
+  if (path.group === METRICS_GROUP.group && path.version === METRICS_GROUP.version && ctx.metricsEnabled) {
+    if (method !== 'GET') throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
+    return metricsAnswer(ctx, path);
+  }
+  const type = ctx.store.findType(path.group, path.version, path.plural);
+  if (!type) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
+  if (type.namespaced === false && path.namespace !== null) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
+  const namespace = path.namespace ?? '';
+  const verb = verbOf(method, path, query);
+  const gone410 = request.faults.some((fault) => 'gone' in fault);
+  const dropAfter = request.faults.find((fault): fault is { dropWatchAfterMs: number } => 'dropWatchAfterMs' in fault);
+
+  if (path.subresource && !(type.subresources ?? []).includes(path.subresource)) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
+
+  switch (verb) {
+    case 'list':
+      if (gone410) throw gone('The provided continue parameter is too old to display a consistent list result.');
+      return listAnswer(ctx, type, request, ctx.store.list(type, type.namespaced ? path.namespace : null));
+    case 'watch': {
+      const timeout = intParam(query, 'timeoutSeconds');
+      const labelTest = parseLabelSelector(query.get('labelSelector'));
+      const fieldTest = parseFieldSelector(query.get('fieldSelector'));
+      ctx.watches.serve(response, {
+        type,
+        namespace: type.namespaced ? path.namespace : null,
+        test: (object) => labelTest(object) && fieldTest(object),
+        resourceVersion: query.get('resourceVersion') ?? '',
+        bookmarks: query.get('allowWatchBookmarks') === 'true',
+        bookmarkIntervalMs: ctx.bookmarkIntervalMs,
+        timeoutMs: timeout === null ? null : timeout * 1000,
+        dropAfterMs: dropAfter?.dropWatchAfterMs ?? null,
+        gone: gone410,
+      });
+      return { streamed: true };
+    }
+    case 'get': {
+      const object = ctx.store.get(type, namespace, path.name!);
+      if (path.subresource === 'scale') return { status: 200, body: scaleOf(object) };
+      return { status: 200, body: object };
+    }
+    case 'log':
+      return serveLog(ctx, ctx.store.get(type, namespace, path.name!), request, response);
+    case 'create': {
+      if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
+      const body = parseJson(await request.body());
+      if (query.get('dryRun') === 'All') return { status: 201, body };
+      return { status: 201, body: ctx.store.create(type, namespace, settleStatus(type, body)) };
+    }
+    case 'update': {
+      const body = parseJson(await request.body());
+      if (path.subresource === 'scale') {
+        const current = ctx.store.get(type, namespace, path.name!);
+        const replicas = (body.spec as { replicas?: number } | undefined)?.replicas;
+        const next = ctx.store.replace(type, namespace, path.name!, settleStatus(type, { ...current, spec: { ...(current.spec as object), replicas } }));
+        return { status: 200, body: scaleOf(next) };
+      }
+      return { status: 200, body: ctx.store.replace(type, namespace, path.name!, settleStatus(type, body)) };
+    }
+    case 'patch': {
+      if (path.subresource === 'scale') {
+        const current = ctx.store.get(type, namespace, path.name!);
+        const patch = parsePatchBody(patchTypeOf(request.headers['content-type']), await request.body());
+        const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(current), patch) as { spec?: { replicas?: number } };
+        const next = ctx.store.replace(type, namespace, path.name!, settleStatus(type, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } }));
+        return { status: 200, body: scaleOf(next) };
+      }
+      const { object, created } = await patched(ctx, type, request, namespace, path.name!);
+      return { status: created ? 201 : 200, body: object };
+    }
+    case 'delete':
+      return deletedAnswer(type, remove(ctx, type, namespace, path.name!, query));
+    case 'deletecollection': {
+      const labelTest = parseLabelSelector(query.get('labelSelector'));
+      const removed = ctx.store
+        .list(type, type.namespaced ? path.namespace : null)
+        .filter(labelTest)
+        .map((object) => remove(ctx, type, object.metadata.namespace ?? '', object.metadata.name, query));
+      return { status: 200, body: { kind: `${type.kind}List`, apiVersion: apiVersionOf(type), metadata: {}, items: removed } };
+    }
+    default:
+      throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
+  }
+}

@@ -1,0 +1,104 @@
+// The resource types this API server serves, as rows: group, version, plural, kind and scope.
+// Custom resource definitions add rows of their own while they exist.
+
+export interface ResourceType {
+  /** '' for the core group. */
+  group: string;
+  version: string;
+  plural: string;
+  kind: string;
+  namespaced: boolean;
+  shortNames?: string[];
+  /** Subresources served under an object, such as 'log' or 'exec' for pods. */
+  subresources?: string[];
+}
+
+const VERBS = ['create', 'delete', 'deletecollection', 'get', 'list', 'patch', 'update', 'watch'];
+
+export const BUILT_IN_TYPES: ResourceType[] = [
+  { group: '', version: 'v1', plural: 'namespaces', kind: 'Namespace', namespaced: false, shortNames: ['ns'] },
+  { group: '', version: 'v1', plural: 'nodes', kind: 'Node', namespaced: false, shortNames: ['no'] },
+  { group: '', version: 'v1', plural: 'pods', kind: 'Pod', namespaced: true, shortNames: ['po'], subresources: ['log', 'exec', 'portforward', 'status'] },
+  { group: '', version: 'v1', plural: 'services', kind: 'Service', namespaced: true, shortNames: ['svc'] },
+  { group: '', version: 'v1', plural: 'endpoints', kind: 'Endpoints', namespaced: true, shortNames: ['ep'] },
+  { group: '', version: 'v1', plural: 'configmaps', kind: 'ConfigMap', namespaced: true, shortNames: ['cm'] },
+  { group: '', version: 'v1', plural: 'secrets', kind: 'Secret', namespaced: true },
+  { group: '', version: 'v1', plural: 'events', kind: 'Event', namespaced: true, shortNames: ['ev'] },
+  { group: '', version: 'v1', plural: 'serviceaccounts', kind: 'ServiceAccount', namespaced: true, shortNames: ['sa'] },
+  { group: '', version: 'v1', plural: 'persistentvolumes', kind: 'PersistentVolume', namespaced: false, shortNames: ['pv'] },
+  { group: '', version: 'v1', plural: 'persistentvolumeclaims', kind: 'PersistentVolumeClaim', namespaced: true, shortNames: ['pvc'] },
+  { group: 'apps', version: 'v1', plural: 'deployments', kind: 'Deployment', namespaced: true, shortNames: ['deploy'], subresources: ['scale', 'status'] },
+  { group: 'apps', version: 'v1', plural: 'replicasets', kind: 'ReplicaSet', namespaced: true, shortNames: ['rs'], subresources: ['scale', 'status'] },
+  { group: 'apps', version: 'v1', plural: 'statefulsets', kind: 'StatefulSet', namespaced: true, shortNames: ['sts'], subresources: ['scale', 'status'] },
+  { group: 'apps', version: 'v1', plural: 'daemonsets', kind: 'DaemonSet', namespaced: true, shortNames: ['ds'], subresources: ['status'] },
+  { group: 'batch', version: 'v1', plural: 'jobs', kind: 'Job', namespaced: true, subresources: ['status'] },
+  { group: 'batch', version: 'v1', plural: 'cronjobs', kind: 'CronJob', namespaced: true, shortNames: ['cj'], subresources: ['status'] },
+  { group: 'networking.k8s.io', version: 'v1', plural: 'ingresses', kind: 'Ingress', namespaced: true, shortNames: ['ing'] },
+  { group: 'networking.k8s.io', version: 'v1', plural: 'networkpolicies', kind: 'NetworkPolicy', namespaced: true, shortNames: ['netpol'] },
+  { group: 'discovery.k8s.io', version: 'v1', plural: 'endpointslices', kind: 'EndpointSlice', namespaced: true },
+  { group: 'storage.k8s.io', version: 'v1', plural: 'storageclasses', kind: 'StorageClass', namespaced: false, shortNames: ['sc'] },
+  { group: 'rbac.authorization.k8s.io', version: 'v1', plural: 'roles', kind: 'Role', namespaced: true },
+  { group: 'rbac.authorization.k8s.io', version: 'v1', plural: 'rolebindings', kind: 'RoleBinding', namespaced: true },
+  { group: 'rbac.authorization.k8s.io', version: 'v1', plural: 'clusterroles', kind: 'ClusterRole', namespaced: false },
+  { group: 'rbac.authorization.k8s.io', version: 'v1', plural: 'clusterrolebindings', kind: 'ClusterRoleBinding', namespaced: false },
+  { group: 'apiextensions.k8s.io', version: 'v1', plural: 'customresourcedefinitions', kind: 'CustomResourceDefinition', namespaced: false, shortNames: ['crd'] },
+];
+
+/** The kinds the metrics API answers; read-only, computed from the pods and nodes. */
+export const METRICS_GROUP = { group: 'metrics.k8s.io', version: 'v1beta1' };
+export const METRICS_TYPES: ResourceType[] = [
+  { group: METRICS_GROUP.group, version: METRICS_GROUP.version, plural: 'nodes', kind: 'NodeMetrics', namespaced: false },
+  { group: METRICS_GROUP.group, version: METRICS_GROUP.version, plural: 'pods', kind: 'PodMetrics', namespaced: true },
+];
+
+export function apiVersionOf(type: Pick<ResourceType, 'group' | 'version'>): string {
+  return type.group ? `${type.group}/${type.version}` : type.version;
+}
+
+/** The key a type is stored under: its group, version and plural. */
+export function typeKey(type: Pick<ResourceType, 'group' | 'version' | 'plural'>): string {
+  return `${type.group}/${type.version}/${type.plural}`;
+}
+
+/** One entry of an APIResourceList, with the subresources as entries of their own. */
+export function discoveryEntries(type: ResourceType, readOnly = false): object[] {
+  const main = {
+    name: type.plural,
+    singularName: type.kind.toLowerCase(),
+    namespaced: type.namespaced,
+    kind: type.kind,
+    verbs: readOnly ? ['get', 'list'] : VERBS,
+    ...(type.shortNames ? { shortNames: type.shortNames } : {}),
+  };
+  const subs = (type.subresources ?? []).map((sub) => ({
+    name: `${type.plural}/${sub}`,
+    singularName: '',
+    namespaced: type.namespaced,
+    kind: sub === 'scale' ? 'Scale' : sub === 'exec' || sub === 'portforward' ? 'PodExecOptions' : type.kind,
+    verbs: sub === 'log' ? ['get'] : sub === 'exec' || sub === 'portforward' ? ['create', 'get'] : ['get', 'patch', 'update'],
+  }));
+  return [main, ...subs];
+}
+
+/** The resource types a custom resource definition serves: one per served version. */
+export function typesOfDefinition(definition: Record<string, unknown>): ResourceType[] {
+  const spec = (definition.spec ?? {}) as {
+    group?: string;
+    scope?: string;
+    names?: { plural?: string; kind?: string; shortNames?: string[] };
+    versions?: { name?: string; served?: boolean }[];
+  };
+  const { group, names } = spec;
+  if (!group || !names?.plural || !names.kind) return [];
+  return (spec.versions ?? [])
+    .filter((version) => version.served && version.name)
+    .map((version) => ({
+      group,
+      version: version.name!,
+      plural: names.plural!,
+      kind: names.kind!,
+      namespaced: spec.scope !== 'Cluster',
+      ...(names.shortNames ? { shortNames: names.shortNames } : {}),
+      subresources: [],
+    }));
+}

@@ -1,0 +1,334 @@
+// The stand-in Kubernetes API server: HTTPS on loopback with a self-signed certificate, bearer
+// tokens, discovery, the REST verbs and watches of the served types, logs, metrics, exec and
+// port forward over WebSocket; with fault scripts, a churn generator and a request log for tests.
+
+import { createServer, type Server } from 'node:https';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { startChurn, type Churn, type ChurnOptions } from './churn.js';
+import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
+import { runExecSession } from './exec-session.js';
+import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
+import { kubeconfigText } from './kubeconfig.js';
+import { PodLogs } from './logs.js';
+import { MetricsBook } from './metrics.js';
+import { parseApiPath, type ApiPath } from './paths.js';
+import { PortServers } from './port-servers.js';
+import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
+import { RequestLog, type Verb } from './requests.js';
+import { answerResource, verbOf, type Answer, type ResourceContext } from './resource-routes.js';
+import { KubeStatusError, badRequest, notFound, statusBody, statusOf } from './status.js';
+import { ObjectStore, type KubeObject } from './store.js';
+import { servingCertificate } from './tls.js';
+import { TokenBook } from './tokens.js';
+import { WatchStreams } from './watch.js';
+
+export interface KubeApiOptions {
+  /** 0 (the default) takes a free port. */
+  port?: number;
+  /** The cluster's name in the kubeconfig (default "demo"). */
+  name?: string;
+  /** Serve metrics.k8s.io (default true). */
+  metrics?: boolean;
+  /** How often a watch that asked for bookmarks gets one (default 60 s). */
+  bookmarkIntervalMs?: number;
+  /** Changes kept for watches that resume from a version. */
+  historyLimit?: number;
+  /** Lifetime of the kubeconfig's token; unlimited when not given. */
+  tokenTtlMs?: number;
+  log?: (line: string) => void;
+}
+
+export interface KubeApi {
+  url: string;
+  port: number;
+  caPem: string;
+  /** The token of `kubeconfig()` without an argument. */
+  token: string;
+  store: ObjectStore;
+  tokens: TokenBook;
+  requests: RequestLog;
+  faults: FaultScript;
+  metrics: MetricsBook;
+  logs: PodLogs;
+  /** A kubeconfig text for this server, with the given token or the server's own. */
+  kubeconfig(token?: string): string;
+  /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. */
+  add(object: Record<string, unknown>): KubeObject;
+  appendLog(namespace: string, pod: string, container: string, line: string): void;
+  /** Ends every open watch stream, as a dropped connection does. */
+  dropWatches(): void;
+  openWatches(): number;
+  churn(options: ChurnOptions): Churn;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
+const EXEC_PROTOCOLS = ['v4.channel.k8s.io', 'v3.channel.k8s.io', 'v2.channel.k8s.io', 'channel.k8s.io'];
+const FORWARD_PROTOCOLS = ['v4.channel.k8s.io', 'portforward.k8s.io'];
+
+async function readBody(request: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of request) {
+    size += (chunk as Buffer).length;
+    if (size > BODY_LIMIT_BYTES) throw new KubeStatusError(413, 'Request entity too large: limit is 10485760', 'RequestEntityTooLarge');
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function sendJson(response: ServerResponse, status: number, body: unknown): void {
+  if (response.headersSent) {
+    response.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  response.writeHead(status, { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) });
+  response.end(text);
+}
+
+function factsOf(method: string, pathname: string, path: ApiPath | null, query: URLSearchParams): RequestFacts & { verb: Verb } {
+  if (path?.kind === 'resource') {
+    let verb: Verb;
+    try {
+      verb = verbOf(method, path, query);
+    } catch {
+      verb = 'get';
+    }
+    return { method, path: pathname, verb, resource: path.plural, group: path.group, namespace: path.namespace, name: path.name };
+  }
+  return { method, path: pathname, verb: 'discovery', resource: '', group: '', namespace: null, name: null };
+}
+
+function podPorts(pod: KubeObject): number[] {
+  const containers = ((pod.spec as { containers?: { ports?: { containerPort?: number }[] }[] } | undefined)?.containers ?? []);
+  return containers.flatMap((container) => (container.ports ?? []).map((port) => port.containerPort ?? 0)).filter(Boolean);
+}
+
+function containerEnv(pod: KubeObject, container: string): Record<string, string> {
+  const spec = (pod.spec as { containers?: { name: string; env?: { name: string; value?: string }[] }[] } | undefined)?.containers ?? [];
+  const env: Record<string, string> = { PATH: '/usr/local/sbin:/usr/local/bin:/usr/sbin:/usr/bin:/sbin:/bin', HOSTNAME: pod.metadata.name, HOME: '/root' };
+  for (const entry of spec.find((candidate) => candidate.name === container)?.env ?? []) env[entry.name] = entry.value ?? '';
+  return env;
+}
+
+export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeApi> {
+  const log = options.log ?? (() => {});
+  const name = options.name ?? 'demo';
+  const certificate = await servingCertificate();
+  const store = new ObjectStore({ historyLimit: options.historyLimit });
+  const tokens = new TokenBook();
+  const token = tokens.issue({ ttlMs: options.tokenTtlMs });
+  const requests = new RequestLog();
+  const faults = new FaultScript();
+  const metrics = new MetricsBook();
+  const logs = new PodLogs();
+  const watches = new WatchStreams(store);
+  const portServers = new PortServers();
+  const churns = new Set<Churn>();
+  const metricsEnabled = options.metrics ?? true;
+  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000 };
+  store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
+
+  let serverAddress = '';
+
+  async function delayFor(actions: FaultAction[]): Promise<void> {
+    for (const action of actions) if ('delayMs' in action) await new Promise((resolve) => setTimeout(resolve, action.delayMs));
+  }
+
+  function failureOf(actions: FaultAction[]): KubeStatusError | null {
+    const action = actions.find((candidate): candidate is { status: number; message?: string } => 'status' in candidate);
+    if (!action) return null;
+    const message = action.message ?? (action.status === 401 ? 'Unauthorized' : action.status === 403 ? 'forbidden: the stand-in denies this request' : `the stand-in answers ${action.status}`);
+    return new KubeStatusError(action.status, message);
+  }
+
+  async function answer(request: IncomingMessage, response: ServerResponse, url: URL, path: ApiPath | null, actions: FaultAction[]): Promise<Answer> {
+    const method = (request.method ?? 'GET').toUpperCase();
+    if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
+    if (path.kind === 'version') return { status: 200, body: VERSION_INFO };
+    if (path.kind === 'health') return { status: 200, text: 'ok' };
+    if (tokens.userOf(request.headers.authorization) === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+    const failure = failureOf(actions);
+    if (failure) throw failure;
+    await delayFor(actions);
+    switch (path.kind) {
+      case 'root':
+        return { status: 200, body: { paths: ['/api', '/api/v1', '/apis', '/healthz', '/livez', '/readyz', '/version'] } };
+      case 'core-versions':
+        return { status: 200, body: coreVersions(serverAddress) };
+      case 'groups':
+        return { status: 200, body: groupList(store.types(), metricsEnabled) };
+      case 'group':
+        return { status: 200, body: groupOf(store.types(), metricsEnabled, path.group) };
+      case 'resources':
+        return { status: 200, body: resourceList(store.types(), metricsEnabled, path.group, path.version) };
+      case 'resource':
+        return answerResource(context, { method, path, query: url.searchParams, headers: request.headers, body: () => readBody(request), faults: actions }, response);
+    }
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const method = (request.method ?? 'GET').toUpperCase();
+    const url = new URL(request.url ?? '/', 'https://kube-api');
+    const path = parseApiPath(url.pathname);
+    const facts = factsOf(method, url.pathname, path, url.searchParams);
+    const actions = faults.takeActions(facts);
+    let status = 200;
+    try {
+      const result = await answer(request, response, url, path, actions);
+      if ('streamed' in result) return;
+      status = result.status;
+      if ('text' in result) {
+        response.writeHead(result.status, { 'content-type': 'text/plain; charset=utf-8' });
+        response.end(result.text);
+      } else sendJson(response, result.status, result.body);
+    } catch (error) {
+      const body = statusOf(error);
+      status = body.code as number;
+      if (status >= 500) log(`kube-api: ${method} ${url.pathname}: ${(error as Error).message}`);
+      sendJson(response, status, body);
+    } finally {
+      requests.add({ ...facts, status });
+    }
+  }
+
+  const wss = new WebSocketServer({
+    noServer: true,
+    handleProtocols: (offered, request) => {
+      const wanted = (request as IncomingMessage & { tavrinProtocols?: string[] }).tavrinProtocols ?? EXEC_PROTOCOLS;
+      return wanted.find((protocol) => offered.has(protocol)) ?? false;
+    },
+  });
+
+  function refuseUpgrade(socket: Duplex, status: number, message: string): void {
+    const text = JSON.stringify(statusBody(status, message));
+    socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : 'Bad Request'}\r\ncontent-type: application/json\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`);
+  }
+
+  async function upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const method = (request.method ?? 'GET').toUpperCase();
+    const url = new URL(request.url ?? '/', 'https://kube-api');
+    const path = parseApiPath(url.pathname);
+    const facts = factsOf(method, url.pathname, path, url.searchParams);
+    const actions = faults.takeActions(facts);
+    let status = 101;
+    try {
+      if (tokens.userOf(request.headers.authorization) === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+      const failure = failureOf(actions);
+      if (failure) throw failure;
+      await delayFor(actions);
+      if (path?.kind !== 'resource' || path.group !== '' || path.plural !== 'pods' || !path.name || !path.namespace) throw notFound('pods', path?.kind === 'resource' ? (path.name ?? '') : '');
+      const pod = store.get(store.typeOfKind('v1', 'Pod'), path.namespace, path.name);
+      const offered = String(request.headers['sec-websocket-protocol'] ?? '').split(',').map((protocol) => protocol.trim());
+      if (path.subresource === 'exec' || path.subresource === 'attach') {
+        if (!offered.some((protocol) => EXEC_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported channel protocol was offered');
+        const phase = (pod.status as { phase?: string } | undefined)?.phase;
+        if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${url.searchParams.get('container') ?? ''}")`);
+        const container = logs.containerOf(pod, url.searchParams.get('container'));
+        const command = url.searchParams.getAll('command');
+        if (path.subresource === 'exec' && !command.length) throw badRequest('you must specify at least 1 command');
+        accept(request, socket, head, EXEC_PROTOCOLS, (ws) =>
+          runExecSession(ws, {
+            namespace: path.namespace!,
+            pod: path.name!,
+            container,
+            command: command.length ? command : ['sh'],
+            stdin: url.searchParams.get('stdin') === 'true',
+            tty: url.searchParams.get('tty') === 'true',
+            env: containerEnv(pod, container),
+          }),
+        );
+      } else if (path.subresource === 'portforward') {
+        if (!offered.some((protocol) => FORWARD_PROTOCOLS.includes(protocol))) throw badRequest('unable to upgrade: no supported port-forward protocol was offered');
+        const ports = url.searchParams.getAll('ports').flatMap((value) => value.split(','));
+        if (!ports.length) throw badRequest('at least 1 port must be specified');
+        const declared = podPorts(pod);
+        const targets: ForwardTarget[] = [];
+        for (const text of ports) {
+          const port = Number(text);
+          if (!Number.isInteger(port) || port < 1 || port > 65535) throw badRequest(`invalid port ${JSON.stringify(text)}`);
+          const localPort = declared.includes(port) ? await portServers.portFor(path.namespace, path.name, port) : null;
+          targets.push({ port, localPort, describe: `${path.namespace}/${path.name}` });
+        }
+        accept(request, socket, head, FORWARD_PROTOCOLS, (ws) => runPortForwardSession(ws, targets));
+      } else throw badRequest('this path does not upgrade');
+    } catch (error) {
+      const body = statusOf(error);
+      status = body.code as number;
+      refuseUpgrade(socket, status, body.message as string);
+    } finally {
+      requests.add({ ...facts, status });
+    }
+  }
+
+  function accept(request: IncomingMessage, socket: Duplex, head: Buffer, protocols: string[], run: (ws: import('ws').WebSocket) => void): void {
+    (request as IncomingMessage & { tavrinProtocols?: string[] }).tavrinProtocols = protocols;
+    wss.handleUpgrade(request, socket, head, (ws) => run(ws));
+  }
+
+  const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => void upgrade(request, socket, head));
+  // A refused connection is closed before its TLS handshake, as an unreachable endpoint looks.
+  server.on('connection', (socket: Socket) => {
+    if (faults.takeRefusal()) socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `https://127.0.0.1:${port}`;
+  serverAddress = `127.0.0.1:${port}`;
+  log(`kube-api listening ${url}`);
+
+  const api: KubeApi = {
+    url,
+    port,
+    caPem: certificate.cert,
+    token,
+    store,
+    tokens,
+    requests,
+    faults,
+    metrics,
+    logs,
+    kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
+    add(object) {
+      const kind = String(object.kind ?? '');
+      const type = store.typeOfKind(String(object.apiVersion ?? 'v1'), kind);
+      const namespace = String((object.metadata as { namespace?: string } | undefined)?.namespace ?? '');
+      return store.create(type, namespace, object);
+    },
+    appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
+    dropWatches: () => watches.dropAll(),
+    openWatches: () => watches.count,
+    churn(churnOptions) {
+      const churn = startChurn(api, churnOptions);
+      churns.add(churn);
+      return churn;
+    },
+    async close() {
+      churns.forEach((churn) => churn.stop());
+      watches.dropAll();
+      wss.clients.forEach((client) => client.terminate());
+      wss.close();
+      await portServers.close();
+      await new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      });
+    },
+  };
+  // Faults aimed at new connections would miss clients that keep theirs alive.
+  const addFault = faults.add.bind(faults);
+  faults.add = (rule) => {
+    addFault(rule);
+    if ('refuse' in rule.action) server.closeIdleConnections();
+  };
+  return api;
+}

@@ -1,0 +1,64 @@
+// Failures as the API server sends them: a v1 Status object with the HTTP code, a reason and
+// a message, which the client reads back into its own error.
+
+const REASONS: Record<number, string> = {
+  400: 'BadRequest',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'NotFound',
+  405: 'MethodNotAllowed',
+  409: 'AlreadyExists',
+  410: 'Expired',
+  415: 'UnsupportedMediaType',
+  422: 'Invalid',
+  429: 'TooManyRequests',
+  500: 'InternalError',
+  503: 'ServiceUnavailable',
+};
+
+export class KubeStatusError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    readonly reason: string = REASONS[code] ?? 'Unknown',
+    readonly details?: Record<string, unknown>,
+  ) {
+    super(message);
+  }
+}
+
+export function statusBody(code: number, message: string, reason?: string, details?: Record<string, unknown>): Record<string, unknown> {
+  return {
+    kind: 'Status',
+    apiVersion: 'v1',
+    metadata: {},
+    status: 'Failure',
+    message,
+    reason: reason ?? REASONS[code] ?? 'Unknown',
+    ...(details ? { details } : {}),
+    code,
+  };
+}
+
+export function statusOf(error: unknown): Record<string, unknown> {
+  if (error instanceof KubeStatusError) return statusBody(error.code, error.message, error.reason, error.details);
+  return statusBody(500, error instanceof Error ? error.message : String(error));
+}
+
+export function notFound(resource: string, name: string, group = ''): KubeStatusError {
+  const qualified = group ? `${resource}.${group}` : resource;
+  return new KubeStatusError(404, `${qualified} "${name}" not found`, 'NotFound', { name, group, kind: resource });
+}
+
+export function alreadyExists(resource: string, name: string, group = ''): KubeStatusError {
+  const qualified = group ? `${resource}.${group}` : resource;
+  return new KubeStatusError(409, `${qualified} "${name}" already exists`, 'AlreadyExists', { name, group, kind: resource });
+}
+
+export function badRequest(message: string): KubeStatusError {
+  return new KubeStatusError(400, message, 'BadRequest');
+}
+
+export function gone(message: string): KubeStatusError {
+  return new KubeStatusError(410, message, 'Expired');
+}

@@ -1,0 +1,237 @@
+// The objects of the cluster, in memory: one map per resource type, a resource version that
+// counts every change, and a bounded history of changes for watches that resume from a version.
+
+import { randomUUID } from 'node:crypto';
+import { BUILT_IN_TYPES, apiVersionOf, typeKey, typesOfDefinition, type ResourceType } from './resources.js';
+import { KubeStatusError, alreadyExists, gone, notFound } from './status.js';
+
+export type KubeObject = Record<string, unknown> & {
+  apiVersion?: string;
+  kind?: string;
+  metadata: {
+    name: string;
+    namespace?: string;
+    uid?: string;
+    resourceVersion?: string;
+    generation?: number;
+    creationTimestamp?: string;
+    labels?: Record<string, string>;
+    annotations?: Record<string, string>;
+    [key: string]: unknown;
+  };
+};
+
+export type ChangeType = 'ADDED' | 'MODIFIED' | 'DELETED';
+
+export interface StoreChange {
+  type: ChangeType;
+  /** Resource version of this change. */
+  rv: number;
+  typeKey: string;
+  namespace: string;
+  object: KubeObject;
+}
+
+export interface StoreOptions {
+  /** How many changes are kept for watches that resume from a version (default 50,000). */
+  historyLimit?: number;
+}
+
+const CRD_KEY = 'apiextensions.k8s.io/v1/customresourcedefinitions';
+
+function objectKey(namespace: string, name: string): string {
+  return `${namespace}/${name}`;
+}
+
+function timestamp(): string {
+  return new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+export class ObjectStore {
+  private readonly objects = new Map<string, Map<string, KubeObject>>();
+  private readonly customTypes = new Map<string, ResourceType>();
+  private readonly history: StoreChange[] = [];
+  private readonly listeners = new Set<(change: StoreChange) => void>();
+  private readonly historyLimit: number;
+  private rv = 1;
+  /** Changes up to this version are no longer in the history. */
+  private compactedRv = 1;
+
+  constructor(options: StoreOptions = {}) {
+    this.historyLimit = options.historyLimit ?? 50_000;
+  }
+
+  types(): ResourceType[] {
+    return [...BUILT_IN_TYPES, ...this.customTypes.values()];
+  }
+
+  findType(group: string, version: string, plural: string): ResourceType | undefined {
+    return this.types().find((type) => type.group === group && type.version === version && type.plural === plural);
+  }
+
+  /** Finds a type by kind, for fixtures and seeds that name objects by their kind. */
+  typeOfKind(apiVersion: string, kind: string): ResourceType {
+    const type = this.types().find((candidate) => apiVersionOf(candidate) === apiVersion && candidate.kind === kind);
+    if (!type) throw new Error(`no resource type ${apiVersion} ${kind}`);
+    return type;
+  }
+
+  resourceVersion(): string {
+    return String(this.rv);
+  }
+
+  /** Forgets the change history, as a compaction does: watches from any earlier version get 410. */
+  compact(): void {
+    this.history.length = 0;
+    this.compactedRv = this.rv;
+  }
+
+  subscribe(listener: (change: StoreChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The objects of a type, in the order of their namespace and name; all namespaces for null. */
+  list(type: ResourceType, namespace: string | null): KubeObject[] {
+    const map = this.objects.get(typeKey(type));
+    if (!map) return [];
+    const prefix = namespace === null ? null : `${namespace}/`;
+    const keys = [...map.keys()].filter((key) => prefix === null || key.startsWith(prefix)).sort();
+    return keys.map((key) => map.get(key)!);
+  }
+
+  count(type: ResourceType): number {
+    return this.objects.get(typeKey(type))?.size ?? 0;
+  }
+
+  get(type: ResourceType, namespace: string, name: string): KubeObject {
+    const found = this.objects.get(typeKey(type))?.get(objectKey(type.namespaced ? namespace : '', name));
+    if (!found) throw notFound(type.plural, name, type.group);
+    return found;
+  }
+
+  find(type: ResourceType, namespace: string, name: string): KubeObject | undefined {
+    return this.objects.get(typeKey(type))?.get(objectKey(type.namespaced ? namespace : '', name));
+  }
+
+  create(type: ResourceType, namespace: string, input: Record<string, unknown>): KubeObject {
+    const object = structuredClone(input) as KubeObject;
+    const metadata = (object.metadata ??= { name: '' });
+    if (!metadata.name && typeof metadata.generateName === 'string') metadata.name = `${metadata.generateName}${randomUUID().slice(0, 5)}`;
+    if (!metadata.name) throw new KubeStatusError(422, `${type.kind} "" is invalid: metadata.name: Required value: name or generateName is required`);
+    const ns = type.namespaced ? namespace || metadata.namespace || 'default' : '';
+    if (type.namespaced && metadata.namespace && metadata.namespace !== ns) {
+      throw new KubeStatusError(400, 'the namespace of the provided object does not match the namespace sent on the request');
+    }
+    if (type.namespaced && !this.find(this.typeOfKind('v1', 'Namespace'), '', ns)) throw notFound('namespaces', ns);
+    const map = this.mapOf(type);
+    const key = objectKey(ns, metadata.name);
+    if (map.has(key)) throw alreadyExists(type.plural, metadata.name, type.group);
+    object.apiVersion = apiVersionOf(type);
+    object.kind = type.kind;
+    if (type.namespaced) metadata.namespace = ns;
+    else delete metadata.namespace;
+    metadata.uid = randomUUID();
+    metadata.creationTimestamp ??= timestamp();
+    metadata.generation = 1;
+    delete metadata.deletionTimestamp;
+    const rv = this.nextRv();
+    metadata.resourceVersion = String(rv);
+    map.set(key, object);
+    if (typeKey(type) === CRD_KEY) this.addCustomTypes(object);
+    this.record({ type: 'ADDED', rv, typeKey: typeKey(type), namespace: ns, object });
+    return object;
+  }
+
+  /** Replaces an object; a resourceVersion in the new object must match the stored one. */
+  replace(type: ResourceType, namespace: string, name: string, input: Record<string, unknown>): KubeObject {
+    const current = this.get(type, namespace, name);
+    const object = structuredClone(input) as KubeObject;
+    object.metadata ??= { name };
+    const sent = object.metadata.resourceVersion;
+    if (sent && sent !== current.metadata.resourceVersion) {
+      throw new KubeStatusError(
+        409,
+        `Operation cannot be fulfilled on ${type.plural}${type.group ? `.${type.group}` : ''} "${name}": the object has been modified; please apply your changes to the latest version and try again`,
+        'Conflict',
+      );
+    }
+    if (object.metadata.name && object.metadata.name !== name) throw new KubeStatusError(400, 'the name of the object does not match the name on the URL');
+    object.apiVersion = apiVersionOf(type);
+    object.kind = type.kind;
+    object.metadata.name = name;
+    if (type.namespaced) object.metadata.namespace = current.metadata.namespace;
+    object.metadata.uid = current.metadata.uid;
+    object.metadata.creationTimestamp = current.metadata.creationTimestamp;
+    const specChanged = JSON.stringify(object.spec) !== JSON.stringify(current.spec);
+    object.metadata.generation = (current.metadata.generation ?? 1) + (specChanged ? 1 : 0);
+    const rv = this.nextRv();
+    object.metadata.resourceVersion = String(rv);
+    const ns = type.namespaced ? current.metadata.namespace! : '';
+    this.mapOf(type).set(objectKey(ns, name), object);
+    if (typeKey(type) === CRD_KEY) this.addCustomTypes(object);
+    this.record({ type: 'MODIFIED', rv, typeKey: typeKey(type), namespace: ns, object });
+    return object;
+  }
+
+  remove(type: ResourceType, namespace: string, name: string): KubeObject {
+    const current = this.get(type, namespace, name);
+    const ns = type.namespaced ? current.metadata.namespace! : '';
+    this.mapOf(type).delete(objectKey(ns, name));
+    const rv = this.nextRv();
+    const object: KubeObject = { ...current, metadata: { ...current.metadata, resourceVersion: String(rv) } };
+    this.record({ type: 'DELETED', rv, typeKey: typeKey(type), namespace: ns, object });
+    if (typeKey(type) === CRD_KEY) this.removeCustomTypes(current);
+    if (type.kind === 'Namespace' && type.group === '') this.removeNamespaceContents(name);
+    return object;
+  }
+
+  /** True when changes after this version are no longer all kept. */
+  isCompactedBefore(rv: number): boolean {
+    return rv < this.compactedRv;
+  }
+
+  /** The changes of one type after a version, or 410 when the history no longer reaches back. */
+  changesSince(key: string, rv: number): StoreChange[] {
+    if (rv < this.compactedRv) throw gone(`too old resource version: ${rv} (${this.compactedRv})`);
+    return this.history.filter((change) => change.typeKey === key && change.rv > rv);
+  }
+
+  private nextRv(): number {
+    return ++this.rv;
+  }
+
+  private mapOf(type: ResourceType): Map<string, KubeObject> {
+    const key = typeKey(type);
+    let map = this.objects.get(key);
+    if (!map) this.objects.set(key, (map = new Map()));
+    return map;
+  }
+
+  private record(change: StoreChange): void {
+    this.history.push(change);
+    if (this.history.length > this.historyLimit * 2) {
+      const dropped = this.history.splice(0, this.history.length - this.historyLimit);
+      this.compactedRv = dropped[dropped.length - 1].rv;
+    }
+    for (const listener of this.listeners) listener(change);
+  }
+
+  private addCustomTypes(definition: KubeObject): void {
+    for (const type of typesOfDefinition(definition)) this.customTypes.set(typeKey(type), type);
+  }
+
+  private removeCustomTypes(definition: KubeObject): void {
+    for (const type of typesOfDefinition(definition)) {
+      for (const object of this.list(type, null)) this.remove(type, object.metadata.namespace ?? '', object.metadata.name);
+      this.customTypes.delete(typeKey(type));
+    }
+  }
+
+  private removeNamespaceContents(namespace: string): void {
+    for (const type of this.types()) {
+      if (!type.namespaced) continue;
+      for (const object of this.list(type, namespace)) this.remove(type, namespace, object.metadata.name);
+    }
+  }
+}

@@ -1,0 +1,98 @@
+// Watch streams: one JSON event a line (ADDED, MODIFIED, DELETED, BOOKMARK, ERROR) from a
+// resource version on, with bookmarks on request and 410 Gone, as a Status in an ERROR event,
+// when the version is older than the history kept.
+
+import type { ServerResponse } from 'node:http';
+import type { ResourceType } from './resources.js';
+import { apiVersionOf, typeKey } from './resources.js';
+import type { ObjectTest } from './selectors.js';
+import { badRequest, statusBody, statusOf } from './status.js';
+import type { KubeObject, ObjectStore, StoreChange } from './store.js';
+
+export interface WatchOptions {
+  type: ResourceType;
+  namespace: string | null;
+  test: ObjectTest;
+  /** '' or '0': start with every current object as ADDED. */
+  resourceVersion: string;
+  bookmarks: boolean;
+  bookmarkIntervalMs: number;
+  timeoutMs: number | null;
+  dropAfterMs: number | null;
+  gone: boolean;
+}
+
+export class WatchStreams {
+  private readonly open = new Set<() => void>();
+
+  constructor(private readonly store: ObjectStore) {}
+
+  get count(): number {
+    return this.open.size;
+  }
+
+  /** Ends every open watch, as a dropped connection would. */
+  dropAll(): void {
+    for (const end of [...this.open]) end();
+  }
+
+  serve(response: ServerResponse, options: WatchOptions): void {
+    const { type, namespace, test } = options;
+    const key = typeKey(type);
+    response.writeHead(200, { 'content-type': 'application/json', 'transfer-encoding': 'chunked', 'cache-control': 'no-cache' });
+    response.flushHeaders();
+    const write = (event: string, object: unknown) => {
+      if (!response.writableEnded) response.write(`${JSON.stringify({ type: event, object })}\n`);
+    };
+    const timers: NodeJS.Timeout[] = [];
+    let bookmarkTimer: NodeJS.Timeout | undefined;
+    let unsubscribe = () => {};
+    const end = () => {
+      this.open.delete(end);
+      unsubscribe();
+      timers.forEach((timer) => clearTimeout(timer));
+      clearInterval(bookmarkTimer);
+      if (!response.writableEnded) response.end();
+    };
+    this.open.add(end);
+    response.on('close', end);
+
+    if (options.gone) {
+      write('ERROR', statusBody(410, `too old resource version: ${options.resourceVersion || '0'}`, 'Expired'));
+      end();
+      return;
+    }
+    const inScope = (object: KubeObject, changeNamespace: string) => (namespace === null || changeNamespace === namespace) && test(object);
+    // Changes that arrive while the backlog is written go out after it, in order.
+    const pending: StoreChange[] = [];
+    let live = false;
+    unsubscribe = this.store.subscribe((change) => {
+      if (change.typeKey !== key) return;
+      if (!live) pending.push(change);
+      else if (inScope(change.object, change.namespace)) write(change.type, change.object);
+    });
+    try {
+      if (options.resourceVersion === '' || options.resourceVersion === '0') {
+        for (const object of this.store.list(type, namespace)) if (test(object)) write('ADDED', object);
+      } else {
+        const from = Number(options.resourceVersion);
+        if (!Number.isInteger(from) || from < 0) throw badRequest(`invalid resource version ${JSON.stringify(options.resourceVersion)}`);
+        for (const change of this.store.changesSince(key, from)) if (inScope(change.object, change.namespace)) write(change.type, change.object);
+      }
+    } catch (error) {
+      write('ERROR', statusOf(error));
+      end();
+      return;
+    }
+    live = true;
+    for (const change of pending.splice(0)) if (inScope(change.object, change.namespace)) write(change.type, change.object);
+
+    if (options.bookmarks) {
+      bookmarkTimer = setInterval(() => {
+        write('BOOKMARK', { kind: type.kind, apiVersion: apiVersionOf(type), metadata: { resourceVersion: this.store.resourceVersion() } });
+      }, options.bookmarkIntervalMs);
+    }
+    if (options.timeoutMs !== null) timers.push(setTimeout(end, options.timeoutMs));
+    if (options.dropAfterMs !== null) timers.push(setTimeout(end, options.dropAfterMs));
+  }
+}
