@@ -8,6 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { startChurn, type Churn, type ChurnOptions } from './churn.js';
+import { settleStatus } from './controllers.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
 import { runExecSession } from './exec-session.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
@@ -302,7 +303,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       const kind = String(object.kind ?? '');
       const type = store.typeOfKind(String(object.apiVersion ?? 'v1'), kind);
       const namespace = String((object.metadata as { namespace?: string } | undefined)?.namespace ?? '');
-      return store.create(type, namespace, object);
+      return store.create(type, namespace, settleStatus(type, object));
     },
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
     dropWatches: () => watches.dropAll(),
