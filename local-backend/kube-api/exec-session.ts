@@ -10,6 +10,8 @@ export const STDOUT = 1;
 export const STDERR = 2;
 export const STATUS = 3;
 export const RESIZE = 4;
+/** v5 only: a frame [255, stream] says the client closed that stream (stdin: no more input). */
+export const CLOSE = 255;
 
 export interface ExecRequest {
   namespace: string;
@@ -46,6 +48,10 @@ export function runExecSession(socket: WebSocket, request: ExecRequest): void {
   let inputEnded = !request.stdin;
   const inputWaiters: (() => void)[] = [];
   const wake = () => inputWaiters.splice(0).forEach((resolve) => resolve());
+  const onInputClosed = () => {
+    inputEnded = true;
+    wake();
+  };
   const context: ShellContext = { namespace: request.namespace, pod: request.pod, container: request.container, env: request.env, stdin: () => input };
   const finish = (code: number) => {
     if (socket.readyState !== socket.OPEN) return;
@@ -76,6 +82,11 @@ export function runExecSession(socket: WebSocket, request: ExecRequest): void {
     const bytes = Buffer.isBuffer(data) ? data : Buffer.from(data as ArrayBuffer);
     if (!isBinary || bytes.length < 1) return;
     const channel = bytes[0];
+    if (channel === CLOSE && bytes[1] === STDIN) {
+      onInputClosed();
+      if (interactive) queue = queue.then(() => finish(Number(variables['?'])));
+      return;
+    }
     if (channel !== STDIN) return; // terminal sizes change nothing here
     const text = bytes.subarray(1).toString('utf8');
     if (!interactive) {
@@ -101,10 +112,7 @@ export function runExecSession(socket: WebSocket, request: ExecRequest): void {
       }
     }
   });
-  socket.on('close', () => {
-    inputEnded = true;
-    wake();
-  });
+  socket.on('close', onInputClosed);
 
   if (interactive) {
     prompt();

@@ -77,7 +77,8 @@ export function words(line: string, variables: Record<string, string>): string[]
     if (quote === "'") {
       if (char === "'") quote = null;
       else current += char;
-    } else if (char === '\\' && i + 1 < line.length) {
+    } else if (char === '\\' && i + 1 < line.length && (!quote || '$`"\\'.includes(line[i + 1]))) {
+      // Inside double quotes a backslash escapes only $, `, " and itself.
       current += line[++i];
       started = true;
     } else if (char === '"') {

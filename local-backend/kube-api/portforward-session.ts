@@ -27,6 +27,7 @@ export function runPortForwardSession(socket: WebSocket, targets: ForwardTarget[
   const connections = targets.map((target, index) => {
     if (target.localPort === null) {
       socket.send(frame(index * 2 + 1, `error forwarding port ${target.port} to pod ${target.describe}: connection refused`));
+      socket.close(1000);
       return null;
     }
     const tcp = connect(target.localPort, '127.0.0.1');

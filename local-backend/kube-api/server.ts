@@ -67,7 +67,8 @@ export interface KubeApi {
 }
 
 const BODY_LIMIT_BYTES = 10 * 1024 * 1024;
-const EXEC_PROTOCOLS = ['v4.channel.k8s.io', 'v3.channel.k8s.io', 'v2.channel.k8s.io', 'channel.k8s.io'];
+// v5 is v4 with a frame that closes a stream, so that a client can end stdin and still read the status.
+const EXEC_PROTOCOLS = ['v5.channel.k8s.io', 'v4.channel.k8s.io', 'v3.channel.k8s.io', 'v2.channel.k8s.io', 'channel.k8s.io'];
 const FORWARD_PROTOCOLS = ['v4.channel.k8s.io', 'portforward.k8s.io'];
 
 async function readBody(request: IncomingMessage): Promise<string> {
