@@ -1,0 +1,94 @@
+import { CoreV1Api, KubeConfig, Watch } from '@kubernetes/client-node';
+import { describe, expect, it } from 'vitest';
+import { withKubeApi } from './with-kube-api.test-support.js';
+
+function coreOf(kubeconfig: string) {
+  const kc = new KubeConfig();
+  kc.loadFromString(kubeconfig);
+  return { kc, core: kc.makeApiClient(CoreV1Api) };
+}
+
+async function codeOf(call: Promise<unknown>): Promise<number | string> {
+  try {
+    await call;
+    return 'ok';
+  } catch (error) {
+    return (error as { code?: number }).code ?? (error as Error).message;
+  }
+}
+
+describe('fault scripts', () => {
+  const kube = withKubeApi({ each: true });
+
+  it('refuses the next N connections before TLS, then serves again', async () => {
+    const { core } = coreOf(kube.kubeconfig);
+    kube.api.faults.add({ action: { refuse: true }, times: 2 });
+    const failures = [await codeOf(core.listNamespace()), await codeOf(core.listNamespace())];
+    for (const failure of failures) expect(String(failure).toLowerCase()).toMatch(/socket disconnected before secure tls connection was established|socket hang up|econnreset/);
+    expect(await codeOf(core.listNamespace())).toBe('ok');
+    // Refused connections never became requests.
+    expect(kube.api.requests.count({ verb: 'list', resource: 'namespaces' })).toBe(1);
+  });
+
+  it.each([401, 403, 404, 500])('answers %i to the matching request only, as many times as told', async (status) => {
+    const { core } = coreOf(kube.kubeconfig);
+    kube.api.faults.add({ match: { verb: 'list', resource: 'pods' }, action: { status }, times: 2 });
+    expect(await codeOf(core.listNamespacedPod({ namespace: 'default' }))).toBe(status);
+    expect(await codeOf(core.listNamespace())).toBe('ok');
+    expect(await codeOf(core.listNamespacedPod({ namespace: 'default' }))).toBe(status);
+    expect(await codeOf(core.listNamespacedPod({ namespace: 'default' }))).toBe('ok');
+  });
+
+  it('delays a request, and clear ends every rule', async () => {
+    const { core } = coreOf(kube.kubeconfig);
+    kube.api.faults.add({ match: { resource: 'namespaces' }, action: { delayMs: 300 } });
+    const started = Date.now();
+    await core.listNamespace();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    kube.api.faults.add({ action: { status: 500 }, times: Infinity });
+    kube.api.faults.clear();
+    expect(await codeOf(core.listNamespace())).toBe('ok');
+  });
+
+  it('drops a watch after a while, and answers a watch with 410', async () => {
+    const { kc } = coreOf(kube.kubeconfig);
+    const watchOnce = () =>
+      new Promise<{ events: { type: string; code?: number }[]; error: unknown; ms: number }>((resolve) => {
+        const events: { type: string; code?: number }[] = [];
+        const started = Date.now();
+        void new Watch(kc).watch('/api/v1/namespaces', {}, (type, object) => events.push({ type, code: object?.code }), (error) => resolve({ events, error, ms: Date.now() - started }));
+      });
+    kube.api.faults.add({ match: { verb: 'watch' }, action: { dropWatchAfterMs: 200 } });
+    const dropped = await watchOnce();
+    expect(dropped.error).toBeNull();
+    expect(dropped.events).toEqual([{ type: 'ADDED', code: undefined }]);
+    expect(dropped.ms).toBeGreaterThanOrEqual(190);
+
+    kube.api.faults.add({ match: { verb: 'watch' }, action: { gone: true } });
+    expect((await watchOnce()).events).toEqual([{ type: 'ERROR', code: 410 }]);
+  });
+});
+
+describe('the churn generator', () => {
+  const kube = withKubeApi();
+
+  it('keeps N pods and makes about M changes a second until stopped', async () => {
+    const churn = kube.api.churn({ pods: 50, changesPerSecond: 100 });
+    const podType = kube.api.store.typeOfKind('v1', 'Pod');
+    expect(kube.api.store.list(podType, 'churn')).toHaveLength(50);
+    const events: string[] = [];
+    const { kc } = coreOf(kube.kubeconfig);
+    const watch = await new Watch(kc).watch('/api/v1/namespaces/churn/pods', { resourceVersion: kube.api.store.resourceVersion() }, (type) => events.push(type), () => {});
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    churn.stop();
+    const made = churn.changes();
+    // Timers run late on a loaded machine, so only a floor is checked for the rate.
+    expect(made).toBeGreaterThanOrEqual(20);
+    expect(made).toBeLessThanOrEqual(70);
+    await expect.poll(() => events.filter((type) => type === 'MODIFIED' || type === 'ADDED').length).toBe(made);
+    expect(kube.api.store.list(podType, 'churn')).toHaveLength(50);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(churn.changes()).toBe(made);
+    watch.abort();
+  });
+});
