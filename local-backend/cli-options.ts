@@ -9,6 +9,18 @@ export interface CliOptions {
   host: string;
   /** A JSON file with the scripted agent's script. */
   agentScript?: string;
+  /** Start the stand-in Kubernetes API server as the first team's cluster of this name. */
+  kubeCluster?: string;
+  /** Its churn generator: pods and changes a second. */
+  kubeChurn?: { pods: number; changesPerSecond: number };
+  /** Lifetime of the tokens its kubeconfig downloads carry, in seconds. */
+  kubeTokenTtlSeconds?: number;
+}
+
+function positiveInteger(flag: string, value: string): number {
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 1) throw new Error(`${flag} must be a positive whole number, not "${value}"`);
+  return number;
 }
 
 export function parseArguments(argv: string[], home: string = homedir()): CliOptions {
@@ -24,7 +36,15 @@ export function parseArguments(argv: string[], home: string = homedir()): CliOpt
     } else if (flag === '--data') options.dataDir = resolve(value);
     else if (flag === '--host') options.host = value;
     else if (flag === '--agent-script') options.agentScript = resolve(value);
-    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script)`);
+    else if (flag === '--kube-cluster') {
+      if (!/^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/.test(value)) throw new Error(`--kube-cluster must be a cluster name (lower-case letters, digits and "-"), not "${value}"`);
+      options.kubeCluster = value;
+    } else if (flag === '--kube-churn') {
+      const [pods, rate, extra] = value.split(':');
+      if (rate === undefined || extra !== undefined) throw new Error(`--kube-churn takes <pods>:<changes a second>, not "${value}"`);
+      options.kubeChurn = { pods: positiveInteger(flag, pods), changesPerSecond: positiveInteger(flag, rate) };
+    } else if (flag === '--kube-token-ttl') options.kubeTokenTtlSeconds = positiveInteger(flag, value);
+    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script, --kube-cluster, --kube-churn, --kube-token-ttl)`);
   }
   return options;
 }

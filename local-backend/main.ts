@@ -1,10 +1,14 @@
 // The local backend as a program: `main.ts --port 0 --data <dir> --host 127.0.0.1`.
 // Prints "local-backend listening <url>" once it listens. TAVRIN_LOCAL_SEED_TOKEN, when set,
 // is a session token that signs in as the first user. `--agent-script <file>` scripts the agent.
+// `--kube-cluster <name>` starts the stand-in Kubernetes API server beside it as the first team's
+// cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>").
 
 import { readFileSync } from 'node:fs';
 import { parseAgentScript, type AgentScript } from './agent/script.js';
 import { parseArguments, type CliOptions } from './cli-options.js';
+import { families } from './families/index.js';
+import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
 import { startLocalBackend } from './server.js';
 
 async function main(): Promise<void> {
@@ -17,10 +21,25 @@ async function main(): Promise<void> {
     console.error(`local-backend: ${(error as Error).message}`);
     process.exit(2);
   }
-  const backend = await startLocalBackend({ ...options, agent, seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined });
+  let cluster: TeamCluster | null = null;
+  if (options.kubeCluster) {
+    cluster = await startTeamCluster({
+      name: options.kubeCluster,
+      churn: options.kubeChurn,
+      tokenTtlMs: options.kubeTokenTtlSeconds === undefined ? undefined : options.kubeTokenTtlSeconds * 1000,
+      log: (line) => console.log(line),
+    });
+  }
+  const backend = await startLocalBackend({
+    ...options,
+    agent,
+    seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined,
+    families: cluster ? [cluster.family, ...families] : undefined,
+  });
+  if (cluster) console.log(`kube-api kubeconfig ${cluster.register(backend.db, options.dataDir)}`);
   console.log(`local-backend listening ${backend.url}`);
   const stop = () => {
-    void backend.close().then(() => process.exit(0));
+    void Promise.all([backend.close(), cluster?.close()]).then(() => process.exit(0));
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

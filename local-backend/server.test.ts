@@ -138,6 +138,10 @@ describe('program options', () => {
   it.each([
     [['--port', '0', '--data', '/d', '--host', '127.0.0.1'], { port: 0, dataDir: '/d', host: '127.0.0.1' }],
     [['--port=4100', '--data=/d'], { port: 4100, dataDir: '/d', host: '127.0.0.1' }],
+    [
+      ['--data', '/d', '--kube-cluster', 'demo', '--kube-churn', '20000:200', '--kube-token-ttl', '600'],
+      { port: 0, dataDir: '/d', host: '127.0.0.1', kubeCluster: 'demo', kubeChurn: { pods: 20000, changesPerSecond: 200 }, kubeTokenTtlSeconds: 600 },
+    ],
   ])('%j', (argv, expected) => {
     expect(parseArguments(argv, '/home/u')).toEqual(expected);
   });
@@ -146,6 +150,9 @@ describe('program options', () => {
     [['--port', 'x'], '--port must be a port number'],
     [['--data'], '--data needs a value'],
     [['--verbose', '1'], 'Unknown option --verbose'],
+    [['--kube-cluster', '../x'], '--kube-cluster must be a cluster name'],
+    [['--kube-churn', '100'], '--kube-churn takes <pods>:<changes a second>'],
+    [['--kube-churn', '100:0'], '--kube-churn must be a positive whole number'],
   ])('%j fails clearly', (argv, message) => {
     expect(() => parseArguments(argv)).toThrow(message);
   });

@@ -9,7 +9,9 @@ import { root } from './setup.mjs';
 function startLocalBackend(dataDir) {
   return new Promise((resolve, reject) => {
     mkdirSync(dataDir, { recursive: true });
-    const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', process.env.TAVRIN_LOCAL_BACKEND_PORT ?? '0', '--data', dataDir], {
+    // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
+    const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
+    const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', process.env.TAVRIN_LOCAL_BACKEND_PORT ?? '0', '--data', dataDir, ...kube], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const lines = createInterface({ input: child.stdout });

@@ -54,8 +54,8 @@ export interface KubeApi {
   faults: FaultScript;
   metrics: MetricsBook;
   logs: PodLogs;
-  /** A kubeconfig text for this server, with the given token or the server's own. */
-  kubeconfig(token?: string): string;
+  /** A kubeconfig text for this server, with the given token (none for null) or the server's own. */
+  kubeconfig(token?: string | null): string;
   /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. */
   add(object: Record<string, unknown>): KubeObject;
   appendLog(namespace: string, pod: string, container: string, line: string): void;

@@ -9,7 +9,7 @@ interface Seen {
   code?: number;
 }
 
-async function watchFrom(kubeconfig: string, path: string, query: Record<string, unknown>) {
+async function watchFrom(kubeconfig: string, path: string, query: Record<string, string | boolean>) {
   const kc = new KubeConfig();
   kc.loadFromString(kubeconfig);
   const seen: Seen[] = [];
