@@ -17,8 +17,8 @@ const areaInternals = (up) =>
   layer(`^${up}(?!(${GROUND}|main)/|\\.\\./)[^/]+/(?!index(\\.js)?$)`, "An area imports another area only through its index.ts, or the shared piece moves down.");
 const ONE_UP = '\\.\\./';
 const TWO_UP = '\\.\\./\\.\\./';
-const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)'];
-const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$)'];
+const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
+const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
 const COMMAND_GATE = 'core/agent/local-command-gate.ts';
 const TESTS = ['core/**/*.test.ts', 'core/**/*.test-support.ts'];
 const localExecOnlyInGate = {
@@ -96,7 +96,7 @@ export default tseslint.config(
   { files: ['src/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|platform|local-backend)/']) } },
   ...windowAreaRules(),
   // The main process takes from the window only the modules both processes share by design
-  // (the languages in src/i18n/ and the default backend origin); only its tests may start the local
+  // (the languages in src/i18n/, the default backend origin and the status tone rule); only its tests may start the local
   // backend; only the local command gate starts a shell for the agent. Inside core/, the ground
   // (host, auth, pelto, i18n) imports no area and not core/main, and an area reaches another only
   // through its index.ts (see coreSections below).

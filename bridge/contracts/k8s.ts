@@ -1,43 +1,73 @@
 // Contracts of Kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
+import { z } from 'zod';
 import { request, subscription, untyped } from './contract.js';
+
+/** The kinds a live watch can follow. */
+export const k8sWatchKinds = [
+  'Deployment',
+  'ReplicaSet',
+  'StatefulSet',
+  'DaemonSet',
+  'Job',
+  'Pod',
+  'Event',
+  'Node',
+  'Service',
+  'Ingress',
+  'EndpointSlice',
+  'ConfigMap',
+  'Secret',
+  'StorageClass',
+] as const;
+
+const context = ['context', z.string().min(1, 'a context name is required')] as const;
+/** A namespace, or null / nothing / an empty text for all namespaces. */
+const namespace = ['namespace', z.string().nullish()] as const;
+const required = (name: string) => [name, z.string().min(1, `${name} is required`)] as const;
+const watchKind = z.enum(k8sWatchKinds);
+const watchScope = z.object({ context: context[1], kind: watchKind, namespace: z.string().nullish() });
+const watchArgs = [context, ['kind', watchKind], namespace] as const;
+const customResourceType = z.object({ apiVersion: z.string(), kind: z.string(), plural: z.string().min(1), namespaced: z.boolean() });
+const listIn = (channel: string) => request(channel, [context, namespace]);
+const listOf = (channel: string) => request(channel, [context]);
 
 export const k8sContracts = {
   // Contexts and cluster access
-  listContexts: request('k8s:listContexts', untyped(0)),
-  probeClusterAccess: request('k8s:probeClusterAccess', untyped(1)),
+  listContexts: request('k8s:listContexts', []),
+  probeClusterAccess: request('k8s:probeClusterAccess', [context]),
   useClusterViaEndpoint: request('k8s:useClusterViaEndpoint', untyped(2)),
   // Resource lists
-  listClusterRoleBindings: request('k8s:listClusterRoleBindings', untyped(1)),
-  listClusterRoles: request('k8s:listClusterRoles', untyped(1)),
-  listConfigMaps: request('k8s:listConfigMaps', untyped(2)),
-  listContainerUsage: request('k8s:listContainerUsage', untyped(1)),
-  listCronJobs: request('k8s:listCronJobs', untyped(2)),
-  listCustomResourceDefinitions: request('k8s:listCustomResourceDefinitions', untyped(1)),
-  listCustomResources: request('k8s:listCustomResources', untyped(2)),
-  listCustomResourceType: request('k8s:listCustomResourceType', untyped(3)),
-  listDaemonSets: request('k8s:listDaemonSets', untyped(2)),
-  listDeployments: request('k8s:listDeployments', untyped(2)),
-  listEndpointSlices: request('k8s:listEndpointSlices', untyped(2)),
-  listHelmReleases: request('k8s:listHelmReleases', untyped(2)),
-  listIngresses: request('k8s:listIngresses', untyped(2)),
-  listJobs: request('k8s:listJobs', untyped(2)),
-  listNamespaceNames: request('k8s:listNamespaceNames', untyped(1)),
-  listNamespaces: request('k8s:listNamespaces', untyped(1)),
-  listNetworkPolicies: request('k8s:listNetworkPolicies', untyped(2)),
-  listNodes: request('k8s:listNodes', untyped(1)),
-  listPersistentVolumeClaims: request('k8s:listPersistentVolumeClaims', untyped(2)),
-  listPersistentVolumes: request('k8s:listPersistentVolumes', untyped(1)),
-  listPods: request('k8s:listPods', untyped(2)),
-  listReplicaSets: request('k8s:listReplicaSets', untyped(2)),
-  listRoleBindings: request('k8s:listRoleBindings', untyped(2)),
-  listRoles: request('k8s:listRoles', untyped(2)),
-  listSecrets: request('k8s:listSecrets', untyped(2)),
-  listServiceAccounts: request('k8s:listServiceAccounts', untyped(2)),
-  listServices: request('k8s:listServices', untyped(2)),
-  listStatefulSets: request('k8s:listStatefulSets', untyped(2)),
-  listStorageClasses: request('k8s:listStorageClasses', untyped(1)),
+  listClusterRoleBindings: listOf('k8s:listClusterRoleBindings'),
+  listClusterRoles: listOf('k8s:listClusterRoles'),
+  listConfigMaps: listIn('k8s:listConfigMaps'),
+  listContainerUsage: listOf('k8s:listContainerUsage'),
+  listCronJobs: listIn('k8s:listCronJobs'),
+  listCustomResourceDefinitions: listOf('k8s:listCustomResourceDefinitions'),
+  listCustomResources: listIn('k8s:listCustomResources'),
+  listCustomResourceType: request('k8s:listCustomResourceType', [context, ['type', customResourceType], namespace]),
+  listDaemonSets: listIn('k8s:listDaemonSets'),
+  listDeployments: listIn('k8s:listDeployments'),
+  listEndpointSlices: listIn('k8s:listEndpointSlices'),
+  listHelmReleases: listIn('k8s:listHelmReleases'),
+  listIngresses: listIn('k8s:listIngresses'),
+  listJobs: listIn('k8s:listJobs'),
+  listNamespaceNames: listOf('k8s:listNamespaceNames'),
+  listNamespaces: listOf('k8s:listNamespaces'),
+  listNetworkPolicies: listIn('k8s:listNetworkPolicies'),
+  listNodes: listOf('k8s:listNodes'),
+  listPersistentVolumeClaims: listIn('k8s:listPersistentVolumeClaims'),
+  listPersistentVolumes: listOf('k8s:listPersistentVolumes'),
+  listPods: listIn('k8s:listPods'),
+  listReplicaSets: listIn('k8s:listReplicaSets'),
+  listRoleBindings: listIn('k8s:listRoleBindings'),
+  listRoles: listIn('k8s:listRoles'),
+  listSecrets: listIn('k8s:listSecrets'),
+  listServiceAccounts: listIn('k8s:listServiceAccounts'),
+  listServices: listIn('k8s:listServices'),
+  listStatefulSets: listIn('k8s:listStatefulSets'),
+  listStorageClasses: listOf('k8s:listStorageClasses'),
   // Details and logs
-  getCronJobDetail: request('k8s:getCronJobDetail', untyped(3)),
+  getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')]),
   getCronJobTriggerInfo: request('k8s:getCronJobTriggerInfo', untyped(3)),
   getDeploymentEnv: request('k8s:getDeploymentEnv', untyped(4)),
   getNodeDetail: request('k8s:getNodeDetail', untyped(2)),
@@ -76,8 +106,8 @@ export const k8sContracts = {
   k8sStopPortForward: request('k8s:stopPortForward', untyped(1)),
   onPortForwardEvent: subscription('k8s:portforward:event'),
   // Watch
-  k8sWatchRefresh: request('k8s:watch:refresh', untyped(3), { reshape: 'watchTarget', wire: untyped(1) }),
-  k8sWatchSubscribe: request('k8s:watch:subscribe', untyped(3), { reshape: 'watchTarget', wire: untyped(1) }),
-  k8sWatchUnsubscribe: request('k8s:watch:unsubscribe', untyped(1)),
+  k8sWatchRefresh: request('k8s:watch:refresh', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]] }),
+  k8sWatchSubscribe: request('k8s:watch:subscribe', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]] }),
+  k8sWatchUnsubscribe: request('k8s:watch:unsubscribe', [required('subscriptionId')]),
   onK8sWatchEvent: subscription('k8s:watch:event'),
 } as const;

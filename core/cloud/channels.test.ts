@@ -112,12 +112,12 @@ const kubeconfig = (name: string, server: string, current = true) =>
 describe('pelto:useCluster', () => {
   it('opens the cluster as a context with its expiry; a second use replaces the same context', async () => {
     reply = () => new Response(kubeconfig('team-aws-eks', 'https://one'), { headers: { 'x-kubeconfig-expires-at': '2030-01-01T00:00:00Z' } });
-    expect(await call('pelto:useCluster', 't1', 'aws', 'eu west', 'c/1')).toEqual({ context: 'team-aws-eks', expiresAt: '2030-01-01T00:00:00Z' });
+    expect(await call('pelto:useCluster', 't1', 'aws', 'eu west', 'c/1')).toEqual({ context: 't1/aws/eu west/c/1', expiresAt: '2030-01-01T00:00:00Z' });
     expect(seen[0].path).toBe('/teams/t1/clusters/aws/eu%20west/c%2F1/kubeconfig');
     reply = () => new Response(kubeconfig('team-aws-eks', 'https://two'));
-    expect(await call('pelto:useCluster', 't1', 'aws', 'eu west', 'c/1')).toEqual({ context: 'team-aws-eks', expiresAt: null });
-    expect(JSON.stringify(loadedContext('team-aws-eks')?.kubeconfig)).toContain('https://two');
-    expect(loadedContext('team-aws-eks')?.expiresAt).toBeNull();
+    expect(await call('pelto:useCluster', 't1', 'aws', 'eu west', 'c/1')).toEqual({ context: 't1/aws/eu west/c/1', expiresAt: null });
+    expect(JSON.stringify(loadedContext('t1/aws/eu west/c/1')?.kubeconfig)).toContain('https://two');
+    expect(loadedContext('t1/aws/eu west/c/1')?.expiresAt).toBeNull();
   });
 
   it('fails with the backend message, else the status, and on a kubeconfig it cannot pick a context from', async () => {

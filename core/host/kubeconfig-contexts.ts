@@ -1,27 +1,65 @@
 import { parse } from 'yaml';
+import { authSession } from '../auth/session.js';
 
 // The Kubernetes contexts the app knows from kubeconfig texts it was handed (team clusters):
 // each context keeps its kubeconfig, its expiry and the refresher that fetches a fresh one.
+// A context is named by the label of its source, so two clusters whose kubeconfigs use the same
+// context name never replace each other, nor a context of the user's own kubeconfig file. It
+// belongs to the session it was loaded in: once the account or backend changes it is gone.
 
 export type KubeconfigRefresher = () => Promise<{ yaml: string; expiresAt: string | null }>;
 
 export interface LoadedContext {
+  /** The name the app uses: the source label. */
   name: string;
+  label: string;
   kubeconfig: Record<string, unknown>;
+  yaml: string;
+  /** The context inside the kubeconfig text. */
+  contextName: string;
   expiresAt: string | null;
+  epoch: number;
 }
 
 const contexts = new Map<string, LoadedContext>();
 const refreshers = new Map<string, KubeconfigRefresher>();
 
+function entries(config: Record<string, unknown>, key: string): Array<Record<string, unknown>> {
+  const list = Array.isArray(config[key]) ? (config[key] as unknown[]) : [];
+  return list.filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object');
+}
+
 function contextNames(config: Record<string, unknown>): string[] {
-  const list = Array.isArray(config.contexts) ? config.contexts : [];
-  return list.map((entry) => (entry && typeof entry === 'object' ? (entry as { name?: unknown }).name : undefined)).filter((n): n is string => typeof n === 'string' && n !== '');
+  return entries(config, 'contexts')
+    .map((entry) => entry.name)
+    .filter((n): n is string => typeof n === 'string' && n !== '');
+}
+
+// A kubeconfig handed in from outside may carry its credential only inline: a bearer token or a
+// client certificate with its key. A command to run, an auth provider or a local file path would
+// let the text decide what this machine executes or reads.
+const INLINE_CREDENTIALS = new Set(['token', 'client-certificate-data', 'client-key-data']);
+
+function refusedUser(config: Record<string, unknown>): string | null {
+  for (const entry of entries(config, 'users')) {
+    const user = entry.user && typeof entry.user === 'object' ? (entry.user as Record<string, unknown>) : {};
+    const keys = Object.keys(user).filter((key) => user[key] !== undefined && user[key] !== null);
+    const name = typeof entry.name === 'string' ? entry.name : '';
+    if ('exec' in user) return `user "${name}" runs a command (exec), which is not allowed`;
+    if ('auth-provider' in user) return `user "${name}" uses an auth-provider, which is not allowed`;
+    const other = keys.find((key) => !INLINE_CREDENTIALS.has(key));
+    if (other) return `user "${name}" carries "${other}"; only a token or a client certificate is allowed`;
+    const hasToken = typeof user.token === 'string' && user.token !== '';
+    const hasCertificate = typeof user['client-certificate-data'] === 'string' && typeof user['client-key-data'] === 'string';
+    if (!hasToken && !hasCertificate) return `user "${name}" has neither a token nor a client certificate`;
+  }
+  return null;
 }
 
 /**
- * Loads a kubeconfig text: its current context, or its only context, else it fails. An existing
- * context of that name gets the new kubeconfig and expiry. Answers the context name.
+ * Loads a kubeconfig text under its label: its current context, or its only context, else it
+ * fails. Loading the same label again replaces its kubeconfig, expiry and refresher. Answers the
+ * context name the app uses from now on (the label).
  */
 export function loadKubeconfigYaml(text: string, label: string, refresher?: KubeconfigRefresher, expiresAt: string | null = null): string {
   let parsed: unknown;
@@ -34,20 +72,42 @@ export function loadKubeconfigYaml(text: string, label: string, refresher?: Kube
   const config = parsed as Record<string, unknown>;
   const names = contextNames(config);
   const current = typeof config['current-context'] === 'string' && config['current-context'] !== '' ? config['current-context'] : null;
-  const name = current ?? (names.length === 1 ? names[0] : null);
-  if (!name) {
+  const contextName = current ?? (names.length === 1 ? names[0] : null);
+  if (!contextName) {
     throw new Error(`loadKubeconfigYaml ("${label}"): kubeconfig has no current-context and ${names.length} contexts; cannot pick one unambiguously`);
   }
+  const refused = refusedUser(config);
+  if (refused) throw new Error(`loadKubeconfigYaml ("${label}"): ${refused}`);
+  const name = label;
   if (refresher) refreshers.set(name, refresher);
   else refreshers.delete(name);
-  contexts.set(name, { name, kubeconfig: config, expiresAt });
+  contexts.set(name, { name, label, kubeconfig: config, yaml: text, contextName, expiresAt, epoch: authSession.context().epoch });
   return name;
 }
 
+/** The loaded context of that name, while the session it was loaded in lasts. */
 export function loadedContext(name: string): LoadedContext | null {
-  return contexts.get(name) ?? null;
+  const context = contexts.get(name);
+  if (!context) return null;
+  if (context.epoch !== authSession.context().epoch) {
+    contexts.delete(name);
+    refreshers.delete(name);
+    return null;
+  }
+  return context;
 }
 
 export function contextRefresher(name: string): KubeconfigRefresher | null {
-  return refreshers.get(name) ?? null;
+  return loadedContext(name) ? (refreshers.get(name) ?? null) : null;
+}
+
+/** The loaded contexts of the current session, in load order. */
+export function loadedContexts(): LoadedContext[] {
+  return [...contexts.keys()].map(loadedContext).filter((context): context is LoadedContext => context !== null);
+}
+
+/** Forgets every loaded context and refresher (the session they belonged to ended). */
+export function dropLoadedContexts(): void {
+  contexts.clear();
+  refreshers.clear();
 }

@@ -8,6 +8,7 @@ import { cloudModule } from '../../cloud/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
+import { k8sModule } from '../../k8s/module.js';
 import { linkedFilesModule } from '../../linked-files/module.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
 import { signInModule } from '../../sign-in/module.js';
@@ -21,6 +22,7 @@ export const areas: readonly AreaModule[] = [
   i18nModule(),
   teamsModule(),
   cloudModule(),
+  k8sModule(),
   agentModule({
     raiseWindow,
     accountKey: () => sessionAccountKey(authSession.context()),

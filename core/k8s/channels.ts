@@ -1,0 +1,63 @@
+// The `k8s:` channels this area answers: one operation per channel. The contracts check the
+// arguments; the watch channels also hand over the calling page, which owns the subscription.
+
+import { implement, k8sContracts } from '../../bridge/contracts/index.js';
+import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
+import type { ChannelTable } from '../host/area.js';
+import type { WatchService } from './k8s-watch.js';
+import type { WatchKind, WatchScope } from './k8s-watch-shared.js';
+import { k8sListContexts, k8sProbeClusterAccess } from './lib.js';
+import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods, listServices } from './list-core.js';
+import * as config from './list-config.js';
+import * as custom from './list-custom.js';
+import { listContainerUsage } from './list-usage.js';
+import * as workloads from './list-workloads.js';
+
+/**
+ * The page sends the three watch arguments as one scope object, which the contract's wire schema
+ * has checked; the handler types still name the page's first argument.
+ */
+function scopeOf(checked: unknown): WatchScope {
+  const scope = checked as { context: string; kind: WatchKind; namespace?: string | null };
+  return { context: scope.context, kind: scope.kind, namespace: scope.namespace ?? null };
+}
+
+export function k8sChannels(watches: WatchService<WebContents>): ChannelTable {
+  return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
+    listContexts: () => k8sListContexts(),
+    probeClusterAccess: (_e, ctx) => k8sProbeClusterAccess(ctx),
+    listNamespaceNames: (_e, ctx) => listNamespaceNames(ctx),
+    listNamespaces: (_e, ctx) => listNamespaces(ctx),
+    listPods: (_e, ctx, ns) => listPods(ctx, ns),
+    listDeployments: (_e, ctx, ns) => listDeployments(ctx, ns),
+    listNodes: (_e, ctx) => listNodes(ctx),
+    listContainerUsage: (_e, ctx) => listContainerUsage(ctx),
+    listServices: (_e, ctx, ns) => listServices(ctx, ns),
+    listReplicaSets: (_e, ctx, ns) => workloads.listReplicaSets(ctx, ns),
+    listStatefulSets: (_e, ctx, ns) => workloads.listStatefulSets(ctx, ns),
+    listDaemonSets: (_e, ctx, ns) => workloads.listDaemonSets(ctx, ns),
+    listJobs: (_e, ctx, ns) => workloads.listJobs(ctx, ns),
+    listCronJobs: (_e, ctx, ns) => workloads.listCronJobs(ctx, ns),
+    getCronJobDetail: (_e, ctx, ns, name) => workloads.getCronJobDetail(ctx, ns, name),
+    listIngresses: (_e, ctx, ns) => config.listIngresses(ctx, ns),
+    listNetworkPolicies: (_e, ctx, ns) => config.listNetworkPolicies(ctx, ns),
+    listEndpointSlices: (_e, ctx, ns) => config.listEndpointSlices(ctx, ns),
+    listConfigMaps: (_e, ctx, ns) => config.listConfigMaps(ctx, ns),
+    listSecrets: (_e, ctx, ns) => config.listSecrets(ctx, ns),
+    listStorageClasses: (_e, ctx) => config.listStorageClasses(ctx),
+    listServiceAccounts: (_e, ctx, ns) => config.listServiceAccounts(ctx, ns),
+    listRoles: (_e, ctx, ns) => config.listRoles(ctx, ns),
+    listRoleBindings: (_e, ctx, ns) => config.listRoleBindings(ctx, ns),
+    listClusterRoles: (_e, ctx) => config.listClusterRoles(ctx),
+    listClusterRoleBindings: (_e, ctx) => config.listClusterRoleBindings(ctx),
+    listPersistentVolumes: (_e, ctx) => config.listPersistentVolumes(ctx),
+    listPersistentVolumeClaims: (_e, ctx, ns) => config.listPersistentVolumeClaims(ctx, ns),
+    listHelmReleases: (_e, ctx, ns) => custom.listHelmReleases(ctx, ns),
+    listCustomResourceDefinitions: (_e, ctx) => custom.listCustomResourceDefinitions(ctx),
+    listCustomResources: (_e, ctx, ns) => custom.listCustomResources(ctx, ns),
+    listCustomResourceType: (_e, ctx, type, ns) => custom.listCustomResourceType(ctx, type, ns),
+    k8sWatchSubscribe: (event, scope) => watches.subscribe(event.sender, scopeOf(scope)),
+    k8sWatchUnsubscribe: (_e, id) => watches.unsubscribe(id),
+    k8sWatchRefresh: (_e, scope) => watches.refresh(scopeOf(scope)),
+  });
+}

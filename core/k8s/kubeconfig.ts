@@ -1,0 +1,91 @@
+// Building a context's API clients from a kubeconfig: the client library is loaded on first use,
+// every request without a signal of its own gets the request time-out, and the metrics calls
+// have their own shorter limit.
+
+import { existsSync } from 'node:fs';
+import { homedir } from 'node:os';
+import path from 'node:path';
+import type * as K8sLibrary from '@kubernetes/client-node';
+import { REQUEST_TIMEOUT_MS, withK8sTimeout } from './errors.js';
+
+export type K8sLib = typeof K8sLibrary;
+export type KubeConfig = K8sLibrary.KubeConfig;
+
+let library: Promise<K8sLib> | null = null;
+
+/** The Kubernetes client library, imported once on first use (not at start). */
+export function k8sLibrary(): Promise<K8sLib> {
+  return (library ??= import('@kubernetes/client-node'));
+}
+
+export const METRICS_TIMEOUT_MS = 10_000;
+
+export interface MetricsClient {
+  getNodeMetrics(): Promise<K8sLibrary.NodeMetricsList>;
+  getPodMetrics(namespace?: string): Promise<K8sLibrary.PodMetricsList>;
+}
+
+export interface ApiClients {
+  coreApi: K8sLibrary.CoreV1Api;
+  appsApi: K8sLibrary.AppsV1Api;
+  batchApi: K8sLibrary.BatchV1Api;
+  networkingApi: K8sLibrary.NetworkingV1Api;
+  discoveryApi: K8sLibrary.DiscoveryV1Api;
+  storageApi: K8sLibrary.StorageV1Api;
+  rbacApi: K8sLibrary.RbacAuthorizationV1Api;
+  apiextensionsApi: K8sLibrary.ApiextensionsV1Api;
+  customObjectsApi: K8sLibrary.CustomObjectsApi;
+  metricsClient: MetricsClient;
+}
+
+/** The nine typed clients and the metrics client of the kubeconfig's current context. */
+export function buildK8sClients(lib: K8sLib, kc: KubeConfig): ApiClients {
+  const cluster = kc.getCurrentCluster();
+  if (!cluster) throw new Error('KubeConfig has no active cluster');
+  const timeout = {
+    pre: async (context: K8sLibrary.RequestContext) => {
+      if (!context.getSignal()) context.setSignal(AbortSignal.timeout(REQUEST_TIMEOUT_MS));
+      return context;
+    },
+    post: async (response: K8sLibrary.ResponseContext) => response,
+  };
+  const config = lib.createConfiguration({
+    baseServer: new lib.ServerConfiguration(cluster.server, {}),
+    authMethods: { default: kc },
+    promiseMiddleware: [timeout],
+  });
+  const metrics = new lib.Metrics(kc);
+  return {
+    coreApi: new lib.CoreV1Api(config),
+    appsApi: new lib.AppsV1Api(config),
+    batchApi: new lib.BatchV1Api(config),
+    networkingApi: new lib.NetworkingV1Api(config),
+    discoveryApi: new lib.DiscoveryV1Api(config),
+    storageApi: new lib.StorageV1Api(config),
+    rbacApi: new lib.RbacAuthorizationV1Api(config),
+    apiextensionsApi: new lib.ApiextensionsV1Api(config),
+    customObjectsApi: new lib.CustomObjectsApi(config),
+    metricsClient: {
+      getNodeMetrics: () => withK8sTimeout(metrics.getNodeMetrics(), METRICS_TIMEOUT_MS),
+      getPodMetrics: (namespace) => withK8sTimeout(metrics.getPodMetrics(namespace), METRICS_TIMEOUT_MS),
+    },
+  };
+}
+
+/** The files the client's standard lookup reads: $KUBECONFIG's list, else ~/.kube/config. */
+function defaultKubeconfigFiles(): string[] {
+  const listed = process.env.KUBECONFIG;
+  if (listed) return listed.split(path.delimiter).filter(Boolean);
+  return [path.join(homedir(), '.kube', 'config')];
+}
+
+/**
+ * The user's default kubeconfig, read afresh, or null when there is none. Without a file the
+ * client would invent an in-cluster or localhost context, which is not the user's.
+ */
+export function readDefaultKubeConfig(lib: K8sLib): KubeConfig | null {
+  if (!defaultKubeconfigFiles().some((file) => existsSync(file))) return null;
+  const kc = new lib.KubeConfig();
+  kc.loadFromDefault();
+  return kc;
+}

@@ -1,0 +1,44 @@
+import { authSession } from '../auth/session.js';
+import type { AreaModule } from '../host/area.js';
+import { dropLoadedContexts } from '../host/kubeconfig-contexts.js';
+import { onPageGone } from '../host/page-owner.js';
+import type { WebContents } from '../../platform/desktop/index.js';
+import { k8sChannels } from './channels.js';
+import { createWatchService } from './k8s-watch.js';
+import { WATCH_EVENT_CHANNEL, type WatchPollers } from './k8s-watch-shared.js';
+import { dropLoadedBundles } from './lib.js';
+
+export interface K8sAreaDeps {
+  /** The metrics pollers of watched pods, nodes and workloads; none yet. */
+  pollers: WatchPollers | null;
+}
+
+/** The Kubernetes data layer: contexts and clients, resource lists and live watches. */
+export function k8sModule(deps: K8sAreaDeps = { pollers: null }): AreaModule {
+  const watches = createWatchService<WebContents>({
+    send: (page, event) => {
+      if (!page.isDestroyed()) page.send(WATCH_EVENT_CHANNEL, event);
+    },
+    onPageGone,
+    pollers: deps.pollers,
+  });
+  let unsubscribe: (() => void) | null = null;
+  return {
+    name: 'k8s',
+    channels: k8sChannels(watches),
+    start() {
+      // Clusters loaded for one session never serve the next one.
+      unsubscribe ??= authSession.subscribe((next, previous) => {
+        if (next.epoch === previous.epoch) return;
+        dropLoadedContexts();
+        dropLoadedBundles();
+      });
+    },
+    onQuit: {
+      run() {
+        unsubscribe?.();
+        watches.stopAll();
+      },
+    },
+  };
+}
