@@ -52,6 +52,19 @@ describe('exec over WebSocket', () => {
     expect(result.stdout).toBe('line one\n');
   });
 
+  it('runs an interactive shell on a terminal: prompt, echo of what is typed, and the exit code of exit', async () => {
+    const stdout = collector();
+    const input = new PassThrough();
+    const status = new Promise<V1Status>((resolve, reject) => {
+      new Exec(kubeConfigOf(kube.kubeconfig)).exec('demo', 'db-0', 'postgres', ['/bin/sh'], stdout.stream, null, input, true, resolve).catch(reject);
+    });
+    await expect.poll(() => stdout.text()).toBe('# ');
+    input.write('echo hi\r');
+    await expect.poll(() => stdout.text()).toBe('# echo hi\r\nhi\r\n# ');
+    input.write('exit 4\r');
+    expect((await status).details?.causes).toEqual([{ reason: 'ExitCode', message: '4' }]);
+  });
+
   it('refuses exec into a pod that is not running, or that does not exist', async () => {
     const kc = kubeConfigOf(kube.kubeconfig);
     await expect(execute(kc, 'report-failed', ['ls'])).rejects.toBeTruthy();

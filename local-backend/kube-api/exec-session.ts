@@ -3,7 +3,7 @@
 // a v1 Status with the exit code, and then the socket closes.
 
 import type { WebSocket } from 'ws';
-import { ExitRequested, isShell, runScript, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
+import { ExitRequested, isShell, runLine, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
 
 export const STDIN = 0;
 export const STDOUT = 1;
@@ -68,7 +68,7 @@ export function runExecSession(socket: WebSocket, request: ExecRequest): void {
   const onLine = (line: string) => {
     queue = queue.then(async () => {
       try {
-        const status = await runScript(line, context, io, variables);
+        const status = await runLine(line, context, io, variables);
         variables['?'] = String(status);
         prompt();
       } catch (error) {

@@ -155,16 +155,22 @@ export async function runWords(argv: string[], context: ShellContext, io: ShellI
   return command(argv.slice(1), context, io);
 }
 
+/** Runs a script; an exit in it ends the script with its code. */
 export async function runScript(script: string, context: ShellContext, io: ShellIo, variables: Record<string, string> = { ...context.env, '?': '0' }): Promise<number> {
+  try {
+    return await runLine(script, context, io, variables);
+  } catch (error) {
+    if (error instanceof ExitRequested) return error.code;
+    throw error;
+  }
+}
+
+/** Runs one line of an interactive shell; an exit in it throws `ExitRequested` to end the shell. */
+export async function runLine(script: string, context: ShellContext, io: ShellIo, variables: Record<string, string>): Promise<number> {
   let status = 0;
   for (const { line, join } of commandsOf(script)) {
     if ((join === '&&' && status !== 0) || (join === '||' && status === 0)) continue;
-    try {
-      status = await runWords(words(line, variables), context, io);
-    } catch (error) {
-      if (error instanceof ExitRequested) return error.code;
-      throw error;
-    }
+    status = await runWords(words(line, variables), context, io);
     variables['?'] = String(status);
   }
   return status;
