@@ -16,6 +16,8 @@ export interface K8sClients extends ApiClients {
   credentialExpiresAt: number | null;
   /** The loaded kubeconfig text it was built from; null for a context of the default kubeconfig. */
   source: LoadedContext | null;
+  /** Counts the rebuilds, so a call can tell that the credential changed while it ran. */
+  generation: number;
 }
 
 const bundles = new Map<string, K8sClients>();
@@ -33,7 +35,7 @@ function loadInto(lib: K8sLib, kc: KubeConfig, source: LoadedContext): void {
 
 function rebuild(lib: K8sLib, bundle: K8sClients, source: LoadedContext): void {
   loadInto(lib, bundle.kc, source);
-  Object.assign(bundle, buildK8sClients(lib, bundle.kc), { source, credentialExpiresAt: expiryMs(source.expiresAt) });
+  Object.assign(bundle, buildK8sClients(lib, bundle.kc), { source, credentialExpiresAt: expiryMs(source.expiresAt), generation: bundle.generation + 1 });
 }
 
 /** The bundle of a context: a loaded one first, else the default kubeconfig's context of that name. */
@@ -49,7 +51,7 @@ export async function k8sClientsFor(context: string): Promise<K8sClients> {
     }
     const kc = new lib.KubeConfig();
     loadInto(lib, kc, source);
-    const created: K8sClients = { name: context, kc, source, credentialExpiresAt: expiryMs(source.expiresAt), ...buildK8sClients(lib, kc) };
+    const created: K8sClients = { name: context, kc, source, credentialExpiresAt: expiryMs(source.expiresAt), generation: 0, ...buildK8sClients(lib, kc) };
     bundles.set(context, created);
     return created;
   }
@@ -59,7 +61,7 @@ export async function k8sClientsFor(context: string): Promise<K8sClients> {
   const kc = readDefaultKubeConfig(lib);
   if (!kc || !kc.getContextObject(context)) throw new Error(`Kubeconfig context "${context}" is not loaded`);
   kc.setCurrentContext(context);
-  const created: K8sClients = { name: context, kc, source: null, credentialExpiresAt: null, ...buildK8sClients(lib, kc) };
+  const created: K8sClients = { name: context, kc, source: null, credentialExpiresAt: null, generation: 0, ...buildK8sClients(lib, kc) };
   bundles.set(context, created);
   return created;
 }
@@ -112,19 +114,25 @@ export async function withConnectionRetry<T>(context: string, operation: () => P
   }
 }
 
+const generationOf = (context: string) => bundles.get(context)?.generation ?? null;
+
 /**
  * Every API call of a context runs through here. The operation fetches its clients itself, so a
  * run after a credential refresh uses the rebuilt ones. A 401 is repeated once after a refresh
- * that loaded a new credential; the final error leaves readable.
+ * that loaded a new credential (or once at once, when another call renewed the credential while
+ * this one ran); the final error leaves readable.
  */
 export async function k8sCall<T>(context: string, operation: () => Promise<T>, deps: Partial<CallDeps> = {}): Promise<T> {
   const wait = deps.sleep ?? sleep;
   const refresh = deps.refresh ?? refreshK8sCredential;
+  const generation = generationOf(context);
   try {
     try {
       return await withConnectionRetry(context, operation, wait);
     } catch (error) {
-      if (!isK8sUnauthorized(error) || !(await refresh(context))) throw error;
+      if (!isK8sUnauthorized(error)) throw error;
+      const renewedMeanwhile = generation !== null && generationOf(context) !== generation;
+      if (!renewedMeanwhile && !(await refresh(context))) throw error;
       console.warn(`[k8s] 401 retry after credential refresh for "${context}"`);
       return await withConnectionRetry(context, operation, wait);
     }
