@@ -25,7 +25,7 @@ export function churnPod(namespace: string, name: string, node: string): Record<
   return {
     apiVersion: 'v1',
     kind: 'Pod',
-    metadata: { name, namespace, labels: { app: 'churn', 'churn/tick': '0' } },
+    metadata: { name, namespace, labels: { app: 'churn', 'churn/tick': '0', 'churn/at': String(Date.now()) } },
     spec: { nodeName: node, containers: [{ name: 'app', image: 'registry.local/churn:1', resources: { requests: { cpu: '10m', memory: '16Mi' } } }] },
     status: {
       phase: 'Running',
@@ -71,7 +71,8 @@ export function startChurn(api: KubeApi, options: ChurnOptions): Churn {
         continue;
       }
       const next: KubeObject = structuredClone(current);
-      next.metadata.labels = { ...next.metadata.labels, 'churn/tick': String(tick) };
+      // When the change was made, for clients that measure how long a change takes to reach them.
+      next.metadata.labels = { ...next.metadata.labels, 'churn/tick': String(tick), 'churn/at': String(Date.now()) };
       const statuses = (next.status as { containerStatuses?: { ready: boolean }[] }).containerStatuses ?? [];
       for (const status of statuses) status.ready = !status.ready;
       store.replace(podType, namespace, name, next);

@@ -93,6 +93,7 @@ export function demoObjects(): Record<string, unknown>[] {
     pod({ name: 'web-5d8f7-abcde', labels: { app: 'web' }, owner: { kind: 'ReplicaSet', name: 'web-5d8f7' } }),
     pod({ name: 'web-5d8f7-fghij', labels: { app: 'web' }, owner: { kind: 'ReplicaSet', name: 'web-5d8f7' }, node: 'node-2' }),
     { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: template('db') } },
+    pod({ name: 'hello', namespace: 'default', labels: { app: 'hello' }, containers: [{ name: 'hello', ports: [8080] }], minutes: 30 }),
     pod({ name: 'db-0', labels: { app: 'db' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432] }], node: 'node-3' }),
     { apiVersion: 'apps/v1', kind: 'DaemonSet', metadata: { name: 'node-agent', namespace: 'kube-system', creationTimestamp: ago(800) }, spec: { selector: selector('node-agent'), template: template('node-agent') }, status: { desiredNumberScheduled: 3, currentNumberScheduled: 3, numberReady: 3, numberAvailable: 3, updatedNumberScheduled: 3 } },
     ...['node-1', 'node-2', 'node-3'].map((nodeName, i) => pod({ name: `node-agent-${'xyz'[i]}1`, namespace: 'kube-system', labels: { app: 'node-agent' }, owner: { kind: 'DaemonSet', name: 'node-agent' }, node: nodeName, containers: [{ name: 'agent' }] })),

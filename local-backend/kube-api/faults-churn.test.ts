@@ -1,3 +1,4 @@
+import { request } from 'node:https';
 import { CoreV1Api, KubeConfig, Watch } from '@kubernetes/client-node';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from './with-kube-api.test-support.js';
@@ -66,6 +67,46 @@ describe('fault scripts', () => {
 
     kube.api.faults.add({ match: { verb: 'watch' }, action: { gone: true } });
     expect((await watchOnce()).events).toEqual([{ type: 'ERROR', code: 410 }]);
+  });
+});
+
+function callStandIn(base: string, ca: string, token: string | null, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) };
+    const req = request(`${base}${path}`, { method, ca, headers }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : undefined }));
+    });
+    req.on('error', reject);
+    req.end(body === undefined ? undefined : JSON.stringify(body));
+  });
+}
+
+describe('the control paths for tests in another process', () => {
+  const kube = withKubeApi();
+
+  it('count requests and open watches, add fault rules and drop watches, with a valid token only', async () => {
+    const call = (method: string, path: string, body?: unknown, token: string | null = kube.token) => callStandIn(kube.url, kube.api.caPem, token, method, path, body);
+    const { core, kc } = coreOf(kube.kubeconfig);
+    await core.listNamespace();
+    await core.listNamespace();
+    expect(await call('GET', '/stand-in/requests?verb=list&resource=namespaces')).toEqual({ status: 200, json: { count: 2 } });
+
+    expect((await call('POST', '/stand-in/faults', { match: { verb: 'list' }, action: { status: 503 } })).status).toBe(201);
+    expect(await codeOf(core.listNamespace())).toBe(503);
+    expect(await codeOf(core.listNamespace())).toBe('ok');
+
+    let ended = false;
+    await new Watch(kc).watch('/api/v1/namespaces', {}, () => {}, () => (ended = true));
+    await expect.poll(async () => (await call('GET', '/stand-in/watches')).json).toEqual({ open: 1 });
+    await call('POST', '/stand-in/drop-watches');
+    await expect.poll(() => ended).toBe(true);
+
+    expect((await call('POST', '/stand-in/faults', { action: { run: 'rm -rf /' } })).status).toBe(400);
+    expect((await call('POST', '/stand-in/faults', { action: { status: 200 } })).status).toBe(400);
+    expect((await call('GET', '/stand-in/watches', undefined, null)).status).toBe(401);
+    expect((await call('GET', '/stand-in/nothing')).status).toBe(404);
   });
 });
 

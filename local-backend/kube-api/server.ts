@@ -9,6 +9,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { startChurn, type Churn, type ChurnOptions } from './churn.js';
 import { settleStatus } from './controllers.js';
+import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
 import { runExecSession } from './exec-session.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
@@ -58,6 +59,9 @@ export interface KubeApi {
   kubeconfig(token?: string | null): string;
   /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. */
   add(object: Record<string, unknown>): KubeObject;
+  /** Replaces an object with this one (found by its apiVersion, kind, namespace and name), as an update would. */
+  update(object: Record<string, unknown>): KubeObject;
+  remove(apiVersion: string, kind: string, namespace: string, name: string): KubeObject;
   appendLog(namespace: string, pod: string, container: string, line: string): void;
   /** Ends every open watch stream, as a dropped connection does. */
   dropWatches(): void;
@@ -137,6 +141,11 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
 
   let serverAddress = '';
 
+  function placeOf(object: Record<string, unknown>) {
+    const type = store.typeOfKind(String(object.apiVersion ?? 'v1'), String(object.kind ?? ''));
+    return { type, namespace: String((object.metadata as { namespace?: string } | undefined)?.namespace ?? '') };
+  }
+
   async function delayFor(actions: FaultAction[]): Promise<void> {
     for (const action of actions) if ('delayMs' in action) await new Promise((resolve) => setTimeout(resolve, action.delayMs));
   }
@@ -150,10 +159,20 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
 
   async function answer(request: IncomingMessage, response: ServerResponse, url: URL, path: ApiPath | null, actions: FaultAction[]): Promise<Answer> {
     const method = (request.method ?? 'GET').toUpperCase();
-    if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
-    if (path.kind === 'version') return { status: 200, body: VERSION_INFO };
-    if (path.kind === 'health') return { status: 200, text: 'ok' };
+    if (path?.kind === 'version') return { status: 200, body: VERSION_INFO };
+    if (path?.kind === 'health') return { status: 200, text: 'ok' };
     if (tokens.userOf(request.headers.authorization) === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+    if (url.pathname.startsWith(CONTROL_PREFIX)) {
+      const text = method === 'POST' ? await readBody(request) : '';
+      let body: unknown;
+      try {
+        body = text ? JSON.parse(text) : undefined;
+      } catch {
+        throw badRequest('the body is not JSON');
+      }
+      return answerControl(api, method, url.pathname, url.searchParams, body);
+    }
+    if (!path) throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
     const failure = failureOf(actions);
     if (failure) throw failure;
     await delayFor(actions);
@@ -275,8 +294,14 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => void upgrade(request, socket, head));
   // A refused connection is closed before its TLS handshake, as an unreachable endpoint looks.
+  const sockets = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
-    if (faults.takeRefusal()) socket.destroy();
+    if (faults.takeRefusal()) {
+      socket.destroy();
+      return;
+    }
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -301,11 +326,16 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     logs,
     kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
     add(object) {
-      const kind = String(object.kind ?? '');
-      const type = store.typeOfKind(String(object.apiVersion ?? 'v1'), kind);
-      const namespace = String((object.metadata as { namespace?: string } | undefined)?.namespace ?? '');
+      const { type, namespace } = placeOf(object);
       return store.create(type, namespace, settleStatus(type, object));
     },
+    update(object) {
+      const { type, namespace } = placeOf(object);
+      const name = String((object.metadata as { name?: string } | undefined)?.name ?? '');
+      const { resourceVersion: _ignored, ...metadata } = object.metadata as Record<string, unknown>;
+      return store.replace(type, namespace, name, settleStatus(type, { ...object, metadata }));
+    },
+    remove: (apiVersion, kind, namespace, objectName) => store.remove(store.typeOfKind(apiVersion, kind), namespace, objectName),
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
     dropWatches: () => watches.dropAll(),
     openWatches: () => watches.count,
@@ -320,10 +350,10 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       wss.clients.forEach((client) => client.terminate());
       wss.close();
       await portServers.close();
-      await new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      });
+      // Every socket ends here, also those still in their TLS handshake or upgraded to WebSocket.
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      sockets.forEach((socket) => socket.destroy());
+      await closed;
     },
   };
   // Faults aimed at new connections would miss clients that keep theirs alive.

@@ -18,10 +18,20 @@ export interface KubeApiFixture {
   kubeconfig: string;
   url: string;
   token: string;
+  /** Ends every token issued so far: the next requests get 401 until a new one is used. */
+  expireToken(): void;
+  /** A new token and a kubeconfig with it, as a refresher would hand out. */
+  rotateToken(ttlMs?: number): { token: string; kubeconfig: string };
 }
 
 export function withKubeApi(setup: KubeApiSetup = {}): KubeApiFixture {
-  const fixture = {} as KubeApiFixture;
+  const fixture = {
+    expireToken: () => fixture.api.tokens.expire(),
+    rotateToken: (ttlMs?: number) => {
+      const token = fixture.api.tokens.issue({ ttlMs });
+      return { token, kubeconfig: fixture.api.kubeconfig(token) };
+    },
+  } as KubeApiFixture;
   const start = async () => {
     const api = await startKubeApi(setup);
     if (setup.demo) seedDemoCluster(api);

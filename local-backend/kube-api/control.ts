@@ -1,0 +1,68 @@
+// The stand-in's own paths under /stand-in/, for tests that run it in another process: read the
+// request counts and open watches, add a fault rule, drop the open watches. They take the same
+// bearer tokens as the API.
+
+import type { FaultRule } from './faults.js';
+import type { RequestFilter } from './requests.js';
+import { badRequest, KubeStatusError } from './status.js';
+import type { KubeApi } from './server.js';
+
+export const CONTROL_PREFIX = '/stand-in/';
+
+const FILTER_KEYS = ['verb', 'resource', 'group', 'namespace', 'name', 'method'] as const;
+
+function nonNegative(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !(value >= 0)) throw badRequest(`${what} must be a number of at least 0`);
+  return value;
+}
+
+/** Reads a fault rule sent as JSON; anything else than the known shapes is refused. */
+export function parseFaultRule(input: unknown): FaultRule {
+  if (!input || typeof input !== 'object') throw badRequest('a fault rule is an object');
+  const { match, times, action } = input as Record<string, unknown>;
+  const rule: FaultRule = { action: { gone: true } };
+  if (times !== undefined) rule.times = times === 'Infinity' ? Infinity : nonNegative(times, 'times');
+  if (match !== undefined) {
+    if (!match || typeof match !== 'object') throw badRequest('match is an object');
+    const out: Record<string, string> = {};
+    for (const [key, value] of Object.entries(match)) {
+      if (![...FILTER_KEYS, 'path'].includes(key as never) || typeof value !== 'string') throw badRequest(`match.${key} is not a filter`);
+      out[key] = value;
+    }
+    rule.match = out;
+  }
+  const given = (action ?? {}) as Record<string, unknown>;
+  if (given.refuse === true) rule.action = { refuse: true };
+  else if (given.status !== undefined) {
+    const status = nonNegative(given.status, 'action.status');
+    if (!Number.isInteger(status) || status < 400 || status > 599) throw badRequest('action.status must be 400 to 599');
+    rule.action = { status, ...(typeof given.message === 'string' ? { message: given.message } : {}) };
+  } else if (given.delayMs !== undefined) rule.action = { delayMs: Math.min(nonNegative(given.delayMs, 'action.delayMs'), 600_000) };
+  else if (given.dropWatchAfterMs !== undefined) rule.action = { dropWatchAfterMs: nonNegative(given.dropWatchAfterMs, 'action.dropWatchAfterMs') };
+  else if (given.gone !== true) throw badRequest('action is one of {refuse: true}, {status}, {delayMs}, {dropWatchAfterMs}, {gone: true}');
+  return rule;
+}
+
+export function answerControl(api: KubeApi, method: string, path: string, query: URLSearchParams, body: unknown): { status: number; body: unknown } {
+  const route = `${method} ${path.slice(CONTROL_PREFIX.length)}`;
+  switch (route) {
+    case 'GET requests': {
+      const filter: RequestFilter = {};
+      for (const key of FILTER_KEYS) {
+        const value = query.get(key);
+        if (value !== null) (filter as Record<string, string>)[key] = value;
+      }
+      return { status: 200, body: { count: api.requests.count(filter) } };
+    }
+    case 'GET watches':
+      return { status: 200, body: { open: api.openWatches() } };
+    case 'POST faults':
+      api.faults.add(parseFaultRule(body));
+      return { status: 201, body: {} };
+    case 'POST drop-watches':
+      api.dropWatches();
+      return { status: 200, body: {} };
+    default:
+      throw new KubeStatusError(404, 'the server could not find the requested resource', 'NotFound');
+  }
+}
