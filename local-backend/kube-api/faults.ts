@@ -46,8 +46,12 @@ function matches(rule: FaultRule, facts: RequestFacts): boolean {
 export class FaultScript {
   private rules: ArmedRule[] = [];
 
+  /** `onRefusalArmed` runs when a rule for new connections is added (to end idle kept-alive ones). */
+  constructor(private readonly onRefusalArmed: () => void = () => {}) {}
+
   add(rule: FaultRule): void {
     this.rules.push({ rule, left: rule.times ?? 1 });
+    if ('refuse' in rule.action) this.onRefusalArmed();
   }
 
   clear(): void {

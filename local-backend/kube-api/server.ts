@@ -125,11 +125,13 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const log = options.log ?? (() => {});
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate();
+  const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
   const store = new ObjectStore({ historyLimit: options.historyLimit });
   const tokens = new TokenBook();
   const token = tokens.issue({ ttlMs: options.tokenTtlMs });
   const requests = new RequestLog();
-  const faults = new FaultScript();
+  // Faults aimed at new connections would miss clients that keep theirs alive.
+  const faults = new FaultScript(() => server.closeIdleConnections());
   const metrics = new MetricsBook();
   const logs = new PodLogs();
   const watches = new WatchStreams(store);
@@ -291,7 +293,6 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     wss.handleUpgrade(request, socket, head, (ws) => run(ws));
   }
 
-  const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => void upgrade(request, socket, head));
   // A refused connection is closed before its TLS handshake, as an unreachable endpoint looks.
   const sockets = new Set<Socket>();
@@ -355,12 +356,6 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       sockets.forEach((socket) => socket.destroy());
       await closed;
     },
-  };
-  // Faults aimed at new connections would miss clients that keep theirs alive.
-  const addFault = faults.add.bind(faults);
-  faults.add = (rule) => {
-    addFault(rule);
-    if ('refuse' in rule.action) server.closeIdleConnections();
   };
   return api;
 }

@@ -7,7 +7,7 @@ import type { ResourceType } from './resources.js';
 import { apiVersionOf, typeKey } from './resources.js';
 import type { ObjectTest } from './selectors.js';
 import { badRequest, statusBody, statusOf } from './status.js';
-import type { KubeObject, ObjectStore, StoreChange } from './store.js';
+import type { KubeObject, ObjectStore } from './store.js';
 
 export interface WatchOptions {
   type: ResourceType;
@@ -63,14 +63,6 @@ export class WatchStreams {
       return;
     }
     const inScope = (object: KubeObject, changeNamespace: string) => (namespace === null || changeNamespace === namespace) && test(object);
-    // Changes that arrive while the backlog is written go out after it, in order.
-    const pending: StoreChange[] = [];
-    let live = false;
-    unsubscribe = this.store.subscribe((change) => {
-      if (change.typeKey !== key) return;
-      if (!live) pending.push(change);
-      else if (inScope(change.object, change.namespace)) write(change.type, change.object);
-    });
     try {
       if (options.resourceVersion === '' || options.resourceVersion === '0') {
         for (const object of this.store.list(type, namespace)) if (test(object)) write('ADDED', object);
@@ -84,8 +76,10 @@ export class WatchStreams {
       end();
       return;
     }
-    live = true;
-    for (const change of pending.splice(0)) if (inScope(change.object, change.namespace)) write(change.type, change.object);
+    // The store changes only on this thread, so nothing can slip in between the backlog and this.
+    unsubscribe = this.store.subscribe((change) => {
+      if (change.typeKey === key && inScope(change.object, change.namespace)) write(change.type, change.object);
+    });
 
     if (options.bookmarks) {
       bookmarkTimer = setInterval(() => {
