@@ -33,7 +33,7 @@ export interface StoreChange {
 }
 
 export interface StoreOptions {
-  /** How many changes are kept for watches that resume from a version (default 50,000). */
+  /** How many changes are kept for watches that resume from a version (default 20,000). */
   historyLimit?: number;
 }
 
@@ -58,7 +58,7 @@ export class ObjectStore {
   private compactedRv = 1;
 
   constructor(options: StoreOptions = {}) {
-    this.historyLimit = options.historyLimit ?? 50_000;
+    this.historyLimit = options.historyLimit ?? 20_000;
   }
 
   types(): ResourceType[] {
