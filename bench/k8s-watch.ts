@@ -1,0 +1,88 @@
+// Kubernetes watch: a window follows 20,000 pods of the stand-in cluster while it changes 200 of
+// them a second. The whole app runs (the local backend with the stand-in in its own process, the
+// main process, a Chromium window). Each change carries the time it was made (the churn's
+// `churn/at` label); the window notes when the change arrives, both on the machine's wall clock.
+// The main process runs with an inspector, through which the bench collects garbage and reads
+// the heap at minute 1 and at the end. Run with `npx tsx bench/k8s-watch.ts`;
+// BENCH_K8S_MINUTES (default 10), BENCH_K8S_PODS (20000), BENCH_K8S_RATE (200).
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+import { startApp } from '../e2e/harness';
+import { seedSignedInAccount } from '../e2e/signed-in';
+
+const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
+const PODS = Number(process.env.BENCH_K8S_PODS ?? 20000);
+const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
+
+function percentile(sorted: number[], p: number): number {
+  return sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
+}
+
+/** The main process's heap after a full collection, through its inspector. */
+async function heapAfterCollection(inspectorUrl: string): Promise<number> {
+  const socket = new WebSocket(inspectorUrl);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let id = 0;
+  const call = (method: string) =>
+    new Promise<any>((resolve) => {
+      const mine = ++id;
+      const onMessage = (data: WebSocket.RawData) => {
+        const message = JSON.parse(String(data));
+        if (message.id !== mine) return;
+        socket.off('message', onMessage);
+        resolve(message.result);
+      };
+      socket.on('message', onMessage);
+      socket.send(JSON.stringify({ id: mine, method }));
+    });
+  await call('HeapProfiler.collectGarbage');
+  const usage = await call('Runtime.getHeapUsage');
+  socket.close();
+  return usage.usedSize as number;
+}
+
+// Runs in the page: subscribes and keeps, per change, [made at, arrived at].
+const SUBSCRIBE = `async ({ context }) => {
+  const w = window;
+  w.__k8sTimes = [];
+  w.api.onK8sWatchEvent((event) => {
+    if (event.type !== 'change' || !event.row) return;
+    const at = Number(event.row.labels && event.row.labels['churn/at']);
+    if (at) w.__k8sTimes.push([at, performance.timeOrigin + performance.now()]);
+  });
+  const answer = await w.api.k8sWatchSubscribe(context, 'Pod', 'churn');
+  return { rows: answer.snapshot.length, state: answer.state };
+}`;
+
+let teamId = '';
+const app = await startApp({
+  backendArgs: ['--kube-cluster', 'demo', '--kube-churn', `${PODS}:${RATE}`],
+  env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
+  beforeStart: (dirs) => {
+    teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
+  },
+});
+try {
+  const inspector = /Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1];
+  await app.page.waitForFunction(() => typeof (window as any).api?.k8sWatchSubscribe === 'function');
+  const { context } = (await app.page.evaluate(`window.api.peltoUseCluster(${JSON.stringify(teamId)}, 'local', 'loopback', 'demo')`)) as { context: string };
+  const started = Date.now();
+  const subscribed = (await app.page.evaluate(`(${SUBSCRIBE})(${JSON.stringify({ context })})`)) as { rows: number; state: string };
+  console.log(`k8s watch: subscribed to ${subscribed.rows} pods (${subscribed.state}) in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
+  let taken = 0;
+  let heapAtMinute1 = 0;
+  for (let minute = 1; minute <= MINUTES; minute++) {
+    await new Promise((resolve) => setTimeout(resolve, 60_000));
+    const times = (await app.page.evaluate(`window.__k8sTimes.slice(${taken})`)) as Array<[number, number]>;
+    taken += times.length;
+    const latencies = times.map(([made, arrived]) => arrived - made).sort((a, b) => a - b);
+    const heap = await heapAfterCollection(inspector);
+    if (minute === 1) heapAtMinute1 = heap;
+    const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
+    console.log(
+      `k8s watch minute ${minute}: ${times.length} changes in the window; change → window p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+    );
+  }
+} finally {
+  await app.stop();
+}
