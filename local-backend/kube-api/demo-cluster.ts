@@ -33,6 +33,7 @@ interface PodShape {
   owner?: { kind: string; name: string; apiVersion?: string };
   node?: string;
   containers?: { name: string; ports?: number[] }[];
+  initContainers?: string[];
   phase?: string;
   status?: Record<string, unknown>;
   minutes?: number;
@@ -56,6 +57,7 @@ function pod(shape: PodShape) {
     },
     spec: {
       nodeName: shape.node ?? 'node-1',
+      ...(shape.initContainers ? { initContainers: shape.initContainers.map((name) => ({ name, image: `registry.local/${name}:1.4` })) } : {}),
       containers: containers.map((container) => ({
         name: container.name,
         image: `registry.local/${container.name}:1.4`,
@@ -100,6 +102,7 @@ export function demoObjects(): Record<string, unknown>[] {
     pod({
       name: 'api-7c9d4-init',
       labels: { app: 'api' },
+      initContainers: ['migrate', 'seed', 'warm'],
       status: {
         phase: 'Pending',
         initContainerStatuses: [
