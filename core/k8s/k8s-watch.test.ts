@@ -188,7 +188,7 @@ describe('live watches against the stand-in', () => {
     expect(answer.state).toBe('disconnected');
     expect(answer.error).toContain('503');
     await until(() => page.of(answer.subscriptionId, 'snapshot').length === 1);
-    expect((page.of(answer.subscriptionId, 'snapshot')[0] as { rows: Array<{ name: string }> }).rows.map((r) => r.name)).toEqual(['one']);
+    expect((page.of(answer.subscriptionId, 'snapshot')[0] as Extract<K8sWatchEvent, { type: 'snapshot' }>).rows.map((r) => r.name)).toEqual(['one']);
     w.service.stopAll();
   });
 });
