@@ -386,6 +386,24 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
     if (watch) await restart(watch, true);
   }
 
+  /**
+   * Ends the watches of contexts that are gone (their session ended): each subscriber hears why,
+   * and no informer keeps streaming with the old account's credential.
+   */
+  function endContexts(contexts: ReadonlySet<string>): void {
+    for (const watch of [...watches.values()]) {
+      if (!contexts.has(watch.scope.context)) continue;
+      setState(watch, 'disconnected', `Kubeconfig context "${watch.scope.context}" is not loaded`);
+      for (const subscriber of [...watch.subscribers]) {
+        subscriptions.delete(subscriber.id);
+        subscriber.release();
+      }
+      watch.subscribers.clear();
+      if (watch.entry.metrics) deps.pollers?.stop(watch.entry.metrics, watch.scopeKey);
+      stopWatch(watch);
+    }
+  }
+
   /** Ends every watch at once (quit). */
   function stopAll(): void {
     for (const subscriber of [...subscriptions.values()]) subscriber.release();
@@ -397,6 +415,7 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
     subscribe,
     unsubscribe,
     refresh: refreshScope,
+    endContexts,
     stopAll,
     /** For tests and the bench: how many watches run. */
     watchCount: () => watches.size,

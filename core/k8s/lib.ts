@@ -66,9 +66,15 @@ export async function k8sClientsFor(context: string): Promise<K8sClients> {
   return created;
 }
 
-/** Forgets the bundles built from loaded kubeconfig texts (their session ended). */
-export function dropLoadedBundles(): void {
-  for (const [name, bundle] of bundles) if (bundle.source) bundles.delete(name);
+/** Forgets the bundles built from loaded kubeconfig texts (their session ended); answers their names. */
+export function dropLoadedBundles(): string[] {
+  const dropped: string[] = [];
+  for (const [name, bundle] of bundles) {
+    if (!bundle.source) continue;
+    bundles.delete(name);
+    dropped.push(name);
+  }
+  return dropped;
 }
 
 export const kubeConfigFor = async (context: string) => (await k8sClientsFor(context)).kc;

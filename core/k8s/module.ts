@@ -31,7 +31,7 @@ export function k8sModule(deps: K8sAreaDeps = { pollers: null }): AreaModule {
       unsubscribe ??= authSession.subscribe((next, previous) => {
         if (next.epoch === previous.epoch) return;
         dropLoadedContexts();
-        dropLoadedBundles();
+        watches.endContexts(new Set(dropLoadedBundles()));
       });
     },
     onQuit: {
