@@ -4,8 +4,8 @@ import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-sup
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import { onPageGone } from '../host/page-owner.js';
 import { K8sUnauthorizedError } from './errors.js';
-import { createWatchService } from './k8s-watch.js';
-import type { K8sWatchEvent, WatchTimings } from './k8s-watch-shared.js';
+import { createWatchService, type WatchDeps } from './k8s-watch.js';
+import type { K8sWatchEvent, MetricUpdate, WatchPollers, WatchTimings } from './k8s-watch-shared.js';
 
 class Page extends EventEmitter {
   events: K8sWatchEvent[] = [];
@@ -21,7 +21,7 @@ class Page extends EventEmitter {
 const kube = withKubeApi({ each: true });
 let labels = 0;
 
-function setup(timings: Partial<WatchTimings> = {}, refresherToken: () => string = () => kube.api.tokens.issue()) {
+function setup(timings: Partial<WatchTimings> = {}, refresherToken: () => string = () => kube.api.tokens.issue(), extra: Partial<WatchDeps<Page>> = {}) {
   const refresher = vi.fn(async () => ({ yaml: kube.api.kubeconfig(refresherToken()), expiresAt: null }));
   const token = kube.api.tokens.issue();
   const context = loadKubeconfigYaml(kube.api.kubeconfig(token), `watch/${++labels}`, refresher);
@@ -32,6 +32,7 @@ function setup(timings: Partial<WatchTimings> = {}, refresherToken: () => string
     onPageGone,
     pollers: null,
     timings: { reconnectWaitsMs: [50, 100, 200], ...timings },
+    ...extra,
   });
   const podType = kube.api.store.typeOfKind('v1', 'Pod');
   const pod = (name: string, image = 'app:1') => ({ apiVersion: 'v1', kind: 'Pod', metadata: { name, namespace: 'default' }, spec: { containers: [{ name: 'c', image }] }, status: { phase: 'Running' } });
@@ -189,6 +190,56 @@ describe('live watches against the stand-in', () => {
     expect(answer.error).toContain('503');
     await until(() => page.of(answer.subscriptionId, 'snapshot').length === 1);
     expect((page.of(answer.subscriptionId, 'snapshot')[0] as Extract<K8sWatchEvent, { type: 'snapshot' }>).rows.map((r) => r.name)).toEqual(['one']);
+    w.service.stopAll();
+  });
+});
+
+describe('watch upkeep', () => {
+  it('the metrics poller runs while someone looks; its figures land in the cached rows a later subscriber sees', async () => {
+    let push: ((updates: MetricUpdate[]) => void) | null = null;
+    const pollers = {
+      start: vi.fn((_kind, _scope, _key, onUpdates) => void (push = onUpdates)),
+      stop: vi.fn(),
+      latestNodeUsage: () => null,
+      latestNodeRequests: () => null,
+      latestNodePodCount: () => null,
+      latestPodUsage: () => null,
+      latestWorkloadUsage: () => null,
+    } satisfies WatchPollers;
+    const w = setup({}, undefined, { pollers });
+    kube.api.add({ apiVersion: 'v1', kind: 'Node', metadata: { name: 'n1' }, status: { conditions: [{ type: 'Ready', status: 'True' }] } });
+    const scope = { context: w.context, kind: 'Node' as const, namespace: 'ignored' };
+    const first = new Page();
+    const a = await w.service.subscribe(first, scope);
+    expect(pollers.start).toHaveBeenCalledWith('node', { ...scope, namespace: null }, expect.any(String), expect.any(Function));
+    push!([{ rowKey: '/n1', cpu: 120, memory: null, cpu_request: 10, memory_request: 0, pods: 4 }]);
+    expect(first.of(a.subscriptionId, 'metrics')).toEqual([{ subscriptionId: a.subscriptionId, type: 'metrics', updates: [expect.objectContaining({ rowKey: '/n1', pods: 4 })] }]);
+    const b = await w.service.subscribe(new Page(), scope);
+    expect(b.snapshot).toEqual([expect.objectContaining({ name: 'n1', cpu: 120, pods: 4, cpu_request: 10 })]);
+    expect(pollers.start).toHaveBeenCalledTimes(1);
+    w.service.unsubscribe(a.subscriptionId);
+    w.service.unsubscribe(b.subscriptionId);
+    expect(pollers.stop).toHaveBeenCalledWith('node', expect.any(String));
+    w.service.stopAll();
+  });
+
+  it('a live watch that heard nothing for the stale limit is restarted at the next tick; its credential is renewed ahead of expiry', async () => {
+    const refreshCredential = vi.fn(async () => false);
+    const w = setup({ resyncMs: 100, staleMs: 250 }, undefined, { refreshCredential, credentialExpiresAt: () => Date.now() + 60_000 });
+    const page = new Page();
+    await w.service.subscribe(page, w.scope);
+    expect(w.podLists()).toBe(1);
+    await until(() => w.podLists() >= 2, 3000);
+    expect(refreshCredential).toHaveBeenCalledWith(w.context);
+    w.service.stopAll();
+  });
+
+  it('a watch nobody looks at is not restarted for staleness', async () => {
+    const w = setup({ resyncMs: 50, staleMs: 100, teardownMs: 5000 });
+    const { subscriptionId } = await w.service.subscribe(new Page(), w.scope);
+    w.service.unsubscribe(subscriptionId);
+    await pause(400);
+    expect(w.podLists()).toBe(1);
     w.service.stopAll();
   });
 });
