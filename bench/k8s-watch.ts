@@ -18,27 +18,29 @@ function percentile(sorted: number[], p: number): number {
   return sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
 }
 
-/** The main process's heap after a full collection, through its inspector. */
-async function heapAfterCollection(inspectorUrl: string): Promise<number> {
-  const socket = new WebSocket(inspectorUrl);
+/** One inspector session with the main process, kept for the run: the heap after a full collection. */
+async function inspectorOf(url: string): Promise<{ heapAfterCollection(): Promise<number>; close(): void }> {
+  const socket = new WebSocket(url);
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   let id = 0;
+  const waiting = new Map<number, (result: any) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    waiting.get(message.id)?.(message.result);
+    waiting.delete(message.id);
+  });
   const call = (method: string) =>
     new Promise<any>((resolve) => {
-      const mine = ++id;
-      const onMessage = (data: WebSocket.RawData) => {
-        const message = JSON.parse(String(data));
-        if (message.id !== mine) return;
-        socket.off('message', onMessage);
-        resolve(message.result);
-      };
-      socket.on('message', onMessage);
-      socket.send(JSON.stringify({ id: mine, method }));
+      waiting.set(++id, resolve);
+      socket.send(JSON.stringify({ id, method }));
     });
-  await call('HeapProfiler.collectGarbage');
-  const usage = await call('Runtime.getHeapUsage');
-  socket.close();
-  return usage.usedSize as number;
+  return {
+    async heapAfterCollection() {
+      await call('HeapProfiler.collectGarbage');
+      return (await call('Runtime.getHeapUsage')).usedSize as number;
+    },
+    close: () => socket.close(),
+  };
 }
 
 // Runs in the page: subscribes and keeps, per change, [made at, arrived at].
@@ -63,7 +65,7 @@ const app = await startApp({
   },
 });
 try {
-  const inspector = /Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1];
+  const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
   await app.page.waitForFunction(() => typeof (window as any).api?.k8sWatchSubscribe === 'function');
   const { context } = (await app.page.evaluate(`window.api.peltoUseCluster(${JSON.stringify(teamId)}, 'local', 'loopback', 'demo')`)) as { context: string };
   const started = Date.now();
@@ -76,13 +78,17 @@ try {
     const times = (await app.page.evaluate(`window.__k8sTimes.slice(${taken})`)) as Array<[number, number]>;
     taken += times.length;
     const latencies = times.map(([made, arrived]) => arrived - made).sort((a, b) => a - b);
-    const heap = await heapAfterCollection(inspector);
+    const heap = await inspector.heapAfterCollection();
     if (minute === 1) heapAtMinute1 = heap;
     const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
     console.log(
       `k8s watch minute ${minute}: ${times.length} changes in the window; change → window p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms, max ${(latencies.at(-1) ?? Number.NaN).toFixed(1)} ms; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
     );
   }
+  inspector.close();
+} catch (error) {
+  console.error('k8s watch bench failed:', error);
+  console.error(app.logs().main.split('\n').slice(-40).join('\n'));
 } finally {
   await app.stop();
 }
