@@ -12,7 +12,7 @@ import { importLocalSession } from './local-session-import.js';
 import { teamRequests as team } from './team-requests.js';
 import { syncConversationTranscript } from './transcript-sync.js';
 import type { ChannelTable } from '../host/area.js';
-import { getAgentStats, queryTeamUsage } from '../pelto/agent-stats.js';
+import { getAgentStats, queryTeamUsage } from './agent-stats.js';
 
 // Agent turns, decisions, conversations, journal, memories, plans, triggers, participants, Bots and
 // the local agent CLIs' sessions: one service call per channel.

@@ -1,4 +1,4 @@
-import * as cloud from '../pelto/cloud-accounts.js';
+import * as cloud from './cloud-accounts.js';
 import { getApiUrl } from '../pelto/client.js';
 import type { ChannelTable } from '../host/area.js';
 

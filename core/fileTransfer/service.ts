@@ -8,7 +8,7 @@ import { isDev } from '../host/app-identity.js';
 import { chooseSavePath } from '../host/dialogs.js';
 import { rememberPickedPaths } from '../host/picked-paths.js';
 import { processBackendFetch } from '../pelto/client.js';
-import { fileTransferRequests } from '../pelto/file-transfers.js';
+import { fileTransferRequests } from './file-transfers.js';
 import { readImageAttachment } from './imageAttachment.js';
 import { downloadAllZip, downloadOne, fileNameInFolder, type DownloadDeps } from './download.js';
 import { readOne, type GroupFileDeps } from './read.js';

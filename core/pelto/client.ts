@@ -35,6 +35,9 @@ export interface RequestOptions {
   refusal?: RefusalStyle;
 }
 
+/** The signature of `apiRequest`, for families that take the request function as a dependency. */
+export type BackendRequest = <T = unknown>(method: string, path: string, body?: unknown, options?: RequestOptions) => Promise<T>;
+
 export interface UploadFile {
   bytes: Uint8Array;
   contentType?: string;
