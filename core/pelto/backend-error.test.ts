@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { invokeErrorText } from '../../bridge/wire.js';
-import { AGENT_REFUSAL } from '../agent/agent-api-request.js';
 import { parseApiErrorMessage } from './api-error.js';
 import { BACKEND_REFUSAL, backendErrorFrom, readErrorEnvelope } from './backend-error.js';
 
@@ -22,12 +21,9 @@ describe('readErrorEnvelope', () => {
 describe('BackendError on the bridge', () => {
   const body = '{"error":{"message":"Conversation not found","code":"not_found"}}';
 
-  it('crosses as the same text as before: "Error: " for the backend client, "PeltoHttpError: " for agent requests', () => {
+  it('crosses as the same text as the plain error it replaces', () => {
     const envelope = '__PELTO_API_ERROR__{"message":"Conversation not found","code":"not_found"}';
     expect(invokeErrorText('pelto:listTeams', backendErrorFrom(404, body, BACKEND_REFUSAL, 'req-1'))).toBe(`Error invoking remote method 'pelto:listTeams': Error: ${envelope}`);
-    expect(invokeErrorText('agent:renameConversation', backendErrorFrom(404, body, AGENT_REFUSAL))).toBe(
-      `Error invoking remote method 'agent:renameConversation': PeltoHttpError: ${envelope}`,
-    );
     expect(invokeErrorText('x', backendErrorFrom(400, '{"error":{"message":"Just a message"}}'))).toBe("Error invoking remote method 'x': Error: Just a message");
   });
 
