@@ -33,6 +33,8 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** How a refusal is read; the backend client's way by default. */
   refusal?: RefusalStyle;
+  /** The caller's own end of the request (a stopped wait), beside the session's and the time-out. */
+  signal?: AbortSignal;
 }
 
 /** The signature of `apiRequest`, for families that take the request function as a dependency. */
@@ -98,16 +100,21 @@ export function createBackendClient(deps: BackendClientDeps) {
   const reporting = deps.reporting ?? { warn: (line: string) => console.warn(line), capture: () => undefined };
   const wrapFailure: FailureWrapper = deps.wrapFailure ?? ((failure, route, requestId) => buildRequestFailure(failure, route, requestId, reporting));
 
+  const attemptSignal = (record: SessionContext, timeoutMs: number, own?: AbortSignal) => {
+    const signal = requestSignal(record, timeoutMs);
+    return own ? AbortSignal.any([signal, own]) : signal;
+  };
+
   /** The response, whatever its status; failed calls are tried again where the method makes that safe. */
-  async function fetchWithRetry(record: SessionContext, path: string, request: RequestInit, timeoutMs: number = DEFAULT_TIMEOUT_MS): Promise<Response> {
+  async function fetchWithRetry(record: SessionContext, path: string, request: RequestInit, timeoutMs: number = DEFAULT_TIMEOUT_MS, own?: AbortSignal): Promise<Response> {
     const method = request.method ?? 'GET';
     for (let attempt = 1; ; attempt++) {
       let response: Response;
       try {
-        response = await deps.fetch(record.api + path, { ...request, signal: requestSignal(record, timeoutMs) });
+        response = await deps.fetch(record.api + path, { ...request, signal: attemptSignal(record, timeoutMs, own) });
       } catch (failure) {
         const remembered = accountChangedOr(record, failure);
-        if (record.signal.aborted || isTimeoutFailure(failure) || attempt >= ATTEMPTS || !mayRetryFailure(method, failure)) throw remembered;
+        if (record.signal.aborted || own?.aborted || isTimeoutFailure(failure) || attempt >= ATTEMPTS || !mayRetryFailure(method, failure)) throw remembered;
         await sleep(RETRY_WAITS_MS[attempt - 1]);
         continue;
       }
@@ -131,8 +138,8 @@ export function createBackendClient(deps: BackendClientDeps) {
     try {
       response =
         options.retry === false
-          ? await deps.fetch(record.api + path, { ...request, signal: requestSignal(record, timeoutMs) })
-          : await fetchWithRetry(record, path, request, timeoutMs);
+          ? await deps.fetch(record.api + path, { ...request, signal: attemptSignal(record, timeoutMs, options.signal) })
+          : await fetchWithRetry(record, path, request, timeoutMs, options.signal);
       assertSameAccount(record);
     } catch (failure) {
       throw wrapFailure(accountChangedOr(record, failure), path, requestId);
