@@ -35,6 +35,8 @@ export interface RequestOptions {
   refusal?: RefusalStyle;
   /** The caller's own end of the request (a stopped wait), beside the session's and the time-out. */
   signal?: AbortSignal;
+  /** false: a GET without the conditional-GET cache (an answer the caller reads itself). */
+  cache?: boolean;
 }
 
 /** The signature of `apiRequest`, for families that take the request function as a dependency. */
@@ -95,6 +97,25 @@ export interface Sent {
   lookup: EtagLookup | undefined;
 }
 
+/**
+ * The record of a request made with a saved account's own credentials rather than the session's
+ * (checking or revoking a sign-in, the profile): no account change ends it.
+ */
+export function credentialContext(api: string, token: string): SessionContext {
+  return { epoch: -1, api, token, userId: null, signal: new AbortController().signal };
+}
+
+/** One attempt with the given credentials; network failures reach the caller as they are. */
+export function sendWithCredentials(fetch: BackendFetch, credentials: { api: string; token: string }, method: string, path: string, body: unknown, options: RequestOptions): Promise<Response> {
+  const client = createBackendClient({
+    resolveContext: () => requireSignedIn(async () => credentialContext(credentials.api, credentials.token)),
+    fetch,
+    clientIdentifier,
+    wrapFailure: (failure) => failure,
+  });
+  return client.apiSend(method, path, body, { ...options, retry: false, cache: false }).then((sent) => sent.response);
+}
+
 export function createBackendClient(deps: BackendClientDeps) {
   const sleep = deps.sleep ?? defaultSleep;
   const reporting = deps.reporting ?? { warn: (line: string) => console.warn(line), capture: () => undefined };
@@ -128,7 +149,7 @@ export function createBackendClient(deps: BackendClientDeps) {
     const record = await deps.resolveContext();
     const headers: Record<string, string> = { authorization: `Bearer ${record.token}`, 'x-pelto-client': deps.clientIdentifier() };
     const requestId = assignRequestId(headers);
-    const lookup = etagCacheLookup(record, method, path, headers);
+    const lookup = options.cache === false ? undefined : etagCacheLookup(record, method, path, headers);
     const { payload, contentType } = payloadOf(body);
     if (contentType) headers['content-type'] = contentType;
     Object.assign(headers, options.headers);
