@@ -4,7 +4,6 @@
 import type { AccountSummary, BackendCredentials } from '../auth/account-file.js';
 import type { AccountStore } from '../auth/account-store.js';
 import { AccountUnavailableError, normalizeApiOrigin } from '../auth/session.js';
-import { sendWithCredentials } from '../pelto/client.js';
 import type { HttpFetch } from './environment.js';
 
 export const REVOKE_TIMEOUT_MS = 5_000;
@@ -24,7 +23,7 @@ export interface AccountsDeps {
 /** DELETE /auth/sessions/current on the account's own backend; every failure is ignored. */
 export async function revokeBackendSession(fetch: HttpFetch, api: string, token: string): Promise<void> {
   try {
-    const response = await sendWithCredentials(fetch, { api, token }, 'DELETE', '/auth/sessions/current', undefined, { timeoutMs: REVOKE_TIMEOUT_MS });
+    const response = await fetch(`${api}/auth/sessions/current`, { method: 'DELETE', headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(REVOKE_TIMEOUT_MS) });
     await response.body?.cancel().catch(() => undefined);
   } catch {}
 }
