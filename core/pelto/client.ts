@@ -99,7 +99,7 @@ export interface Sent {
 
 /**
  * The record of a request made with a saved account's own credentials rather than the session's
- * (checking or revoking a sign-in, the profile): no account change ends it.
+ * (checking a saved sign-in, the profile): no account change ends it.
  */
 export function credentialContext(api: string, token: string): SessionContext {
   return { epoch: -1, api, token, userId: null, signal: new AbortController().signal };
@@ -216,7 +216,7 @@ export function createBackendClient(deps: BackendClientDeps) {
     return apiRequest<T>('POST', path, form, options);
   }
 
-  return { apiRequest, apiResponse, apiRequestText, apiUploadMultipart, apiSend: send, fetchWithRetry, wrapRequestFailure: wrapFailure };
+  return { apiRequest, apiResponse, apiRequestText, apiUploadMultipart, apiSend: send, wrapRequestFailure: wrapFailure };
 }
 
 export type BackendClient = ReturnType<typeof createBackendClient>;
@@ -242,7 +242,6 @@ export const apiRequest = processClient.apiRequest;
 export const apiResponse = processClient.apiResponse;
 export const apiRequestText = processClient.apiRequestText;
 export const apiUploadMultipart = processClient.apiUploadMultipart;
-export const fetchWithRetry = processClient.fetchWithRetry;
 export const wrapRequestFailure = processClient.wrapRequestFailure;
 
 /** The session's backend URL; answers `pelto:getApiUrl`. */
