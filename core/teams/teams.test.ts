@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { authSession } from '../auth/session.js';
 import { teamChannels } from './channels.js';
-import { listTeams } from '../pelto/teams.js';
+import { listTeams } from './teams.js';
 
 let server: Server;
 let answer = '';

@@ -1,6 +1,6 @@
 // The teams the signed-in user belongs to.
 
-import { apiRequest } from './client.js';
+import { apiRequest } from '../pelto/client.js';
 
 export const LIST_TEAMS_TIMEOUT_MS = 60_000;
 
