@@ -1,4 +1,5 @@
-// npm start: set up what a fresh clone lacks, build, then run the app on the local backend.
+// npm start: set up what a fresh clone lacks, build what changed since the last build, then run
+// the app on the local backend.
 import { build, ensurePackages, root, run } from './setup.mjs';
 import { join } from 'node:path';
 
