@@ -1,4 +1,4 @@
-// Starts the app as a user does: the local backend on loopback (unless TAVRIN_API_URL names a
+// Runs the app as a user starts it: the local backend on loopback (unless TAVRIN_API_URL names a
 // backend) and the main process side by side, the main process given the backend's address.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -41,34 +41,40 @@ function startLocalBackend(dataDir, port) {
   return { child, ready };
 }
 
-const env = { ...process.env };
-let backend = null;
-if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
-  const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
-  const chosen = Number(env.TAVRIN_LOCAL_BACKEND_PORT ?? 0);
-  const port = chosen > 0 ? chosen : await freePort();
-  backend = startLocalBackend(dataDir, port);
-  const url = `http://127.0.0.1:${port}`;
-  env.TAVRIN_API_URL = url;
-  // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
-  if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = `http://localhost:${port}`;
-  // The local backend also serves the Bot template catalogue from its own folder.
-  if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${url}/bot-templates`;
-}
+/**
+ * Runs the app until its main process ends, then ends this process with its exit code (1 when the
+ * local backend could not start).
+ */
+export async function runApp(args) {
+  const env = { ...process.env };
+  let backend = null;
+  if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
+    const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
+    const chosen = Number(env.TAVRIN_LOCAL_BACKEND_PORT ?? 0);
+    const port = chosen > 0 ? chosen : await freePort();
+    backend = startLocalBackend(dataDir, port);
+    const url = `http://127.0.0.1:${port}`;
+    env.TAVRIN_API_URL = url;
+    // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
+    if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = `http://localhost:${port}`;
+    // The local backend also serves the Bot template catalogue from its own folder.
+    if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${url}/bot-templates`;
+  }
 
-const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...process.argv.slice(2)], { stdio: 'inherit', env });
-const stop = () => {
-  main.kill('SIGTERM');
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-let exitCode = null;
-main.on('exit', (code) => {
-  backend?.child.kill('SIGTERM');
-  process.exit(exitCode ?? code ?? 0);
-});
-backend?.ready.catch((error) => {
-  console.error(`[start] ${error.message}`);
-  exitCode = 1;
-  stop();
-});
+  const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...args], { stdio: 'inherit', env });
+  const stop = () => {
+    main.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  let exitCode = null;
+  main.on('exit', (code) => {
+    backend?.child.kill('SIGTERM');
+    process.exit(exitCode ?? code ?? 0);
+  });
+  backend?.ready.catch((error) => {
+    console.error(`[start] ${error.message}`);
+    exitCode = 1;
+    stop();
+  });
+}
