@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
 
 /** A loopback port free now, so the backend's address is known before it listens. */
@@ -78,3 +79,6 @@ export async function runApp(args) {
     stop();
   });
 }
+
+// Run directly (`node scripts/run-app.mjs`), it starts the app on the builds as they are.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runApp(process.argv.slice(2));
