@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
 
 /** A loopback port free now, so the backend's address is known before it listens. */
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
