@@ -187,7 +187,8 @@ try {
     return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1)! };
   };
   const ms = (value: number) => `${value.toFixed(0)} ms`;
-  const floor = stats(results.floor.map((r) => r.painted)).median;
+  const floorStats = stats(results.floor.map((r) => r.painted));
+  const floor = floorStats.median;
   const line = (label: string, runs: Paint[]) => {
     const painted = stats(runs.map((r) => r.painted));
     const fcp = stats(runs.map((r) => r.fcp)).median;
@@ -196,7 +197,6 @@ try {
   };
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
-  const floorStats = stats(results.floor.map((r) => r.painted));
   console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)})`);
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));

@@ -74,7 +74,10 @@ export function decideBuild({ recorded, current, outputsPresent }) {
 export function readStamps(file) {
   try {
     const stamps = JSON.parse(readFileSync(file, 'utf8'));
-    return stamps && stamps.version === STAMP_VERSION && typeof stamps.builds === 'object' ? stamps.builds : {};
+    if (!stamps || stamps.version !== STAMP_VERSION || typeof stamps.builds !== 'object') return {};
+    // A stamp of another shape counts as no stamp: that build runs.
+    const wellFormed = ([, stamp]) => stamp && typeof stamp.digest === 'string' && [stamp.files, stamp.dirs].every((list) => Array.isArray(list) && list.every((item) => typeof item === 'string'));
+    return Object.fromEntries(Object.entries(stamps.builds).filter(wellFormed));
   } catch {
     return {};
   }

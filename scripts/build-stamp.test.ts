@@ -86,8 +86,11 @@ describe('what a start builds after the last build', () => {
     expect(ran.sort()).toEqual(['app', 'page']);
   });
 
-  it('a corrupt stamp file counts as never built', async () => {
-    writeFileSync(join(root, 'build', '.build-stamps.json'), '{not json');
+  it.each([
+    ['not JSON', '{not json'],
+    ['a stamp of another shape', JSON.stringify({ version: 1, builds: { app: { digest: 'x', files: 'app/entry.ts' }, page: null } })],
+  ])('a stamp file that is %s counts as never built', async (_what, text) => {
+    writeFileSync(join(root, 'build', '.build-stamps.json'), text);
     expect(await buildNow()).toEqual(['app', 'page']);
   });
 });
