@@ -34,6 +34,10 @@ export function createAgentTurnService(shell: AgentShell) {
   const session = () => requireSignedIn();
   const windows = () => BrowserWindow.getAllWindows();
   const pushToAll = (channel: string, payload: unknown) => broadcast(windows(), channel, payload);
+  const windowsBehind = () => {
+    const waits = windows().flatMap((win) => (win.isDestroyed() ? [] : [win.webContents.whenDrained()].filter((wait) => wait !== null)));
+    return waits.length > 0 ? Promise.all(waits).then(() => undefined) : null;
+  };
   const deviceId = () => loadDeviceIdentity().deviceId;
   const reportDeps = { fetch: processBackendFetch, session };
 
@@ -42,6 +46,7 @@ export function createAgentTurnService(shell: AgentShell) {
     session,
     timers: systemTimers,
     broadcast: pushToAll,
+    holdBack: windowsBehind,
     capture: captureMainEvent,
     reportFailure: (streamId, report) => postFailureReport(reportDeps, streamId, report),
     warn: (line) => console.warn(line),
