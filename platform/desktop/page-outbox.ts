@@ -64,7 +64,7 @@ export class PageOutbox {
       this.flushScheduled = true;
       this.schedule(() => {
         this.flushScheduled = false;
-        this.flush(true);
+        this.flush();
       });
     }
   }
@@ -78,7 +78,7 @@ export class PageOutbox {
     if (this.closed) return;
     this.queue.push({ kind: 'message', text });
     this.queued += text.length;
-    this.flush(false);
+    this.flush();
   }
 
   /** Null while the page takes what it is sent; else a promise that settles once it has taken most of it (or has gone). */
@@ -101,21 +101,20 @@ export class PageOutbox {
   }
 
   /**
-   * Hands waiting messages to the socket up to the bound. An open batch at the end of the queue
-   * stays open until the task that fills it has ended, unless a later message must follow it.
+   * Hands waiting messages to the socket up to the bound. It runs when a task that filled a batch
+   * has ended, when a message that must follow the batch is posted, and when the socket has
+   * written something out.
    */
-  private flush(taskEnded: boolean): void {
+  private flush(): void {
     while (!this.closed && this.queue.length > 0 && this.inFlight < this.highWater) {
-      const entry = this.queue[0];
-      if (entry.kind === 'batch' && this.queue.length === 1 && !taskEnded && this.flushScheduled) return;
-      this.queue.shift();
+      const entry = this.queue.shift()!;
       const text = entry.kind === 'message' ? entry.text : encodeEventBatch(entry.channel, entry.parts);
       this.queued -= entry.kind === 'message' ? entry.text.length : entry.parts.reduce((sum, part) => sum + part.length, 0);
       this.inFlight += text.length;
       try {
         this.socket.send(text, () => {
           this.inFlight -= text.length;
-          this.flush(true);
+          this.flush();
           if (this.pending() < this.highWater / 2) this.wake();
         });
       } catch (error) {
