@@ -34,8 +34,11 @@ export function createAgentTurnService(shell: AgentShell) {
   const session = () => requireSignedIn();
   const windows = () => BrowserWindow.getAllWindows();
   const pushToAll = (channel: string, payload: unknown) => broadcast(windows(), channel, payload);
+  // A turn's stream waits while any window is behind on what it was sent.
   const windowsBehind = () => {
-    const waits = windows().flatMap((win) => (win.isDestroyed() ? [] : [win.webContents.whenDrained()].filter((wait) => wait !== null)));
+    const waits = windows()
+      .map((win) => (win.isDestroyed() ? null : win.webContents.whenDrained()))
+      .filter((wait) => wait !== null);
     return waits.length > 0 ? Promise.all(waits).then(() => undefined) : null;
   };
   const deviceId = () => loadDeviceIdentity().deviceId;

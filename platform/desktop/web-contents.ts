@@ -15,7 +15,8 @@ export type WindowOpenHandler = (details: { url: string }) => { action: 'allow' 
 
 /**
  * The page of one window. It is reachable while the page holds its connection; pushes sent while
- * the page is not connected are dropped, as a page that has not loaded yet receives nothing.
+ * the page is not connected are dropped, as a page that has not loaded yet receives nothing. What
+ * goes to a connected page passes through its outbox (`page-outbox.ts`).
  *
  * Events: 'did-finish-load' (the page connected), 'did-fail-load', 'destroyed', 'render-process-gone'.
  */
