@@ -10,9 +10,10 @@ import { bridgeFunction, getBridge } from '../api/bridge';
 import { queryClient } from './queryClient';
 import { startAnalytics, trackEvent } from '../telemetry';
 import { getAuthState, type AuthState } from '../account';
-import { AuthGate, loadSignedInTree } from '../auth';
+import { AuthGate } from '../auth';
 import { playFirstLaunchIntro } from './firstLaunchIntro';
 import { RendererErrorBoundary } from './RendererErrorBoundary';
+import { LazySignedInTree, loadSignedInTree } from './LazySignedInTree';
 import { ThemeProvider } from './ThemeProvider';
 import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
@@ -57,6 +58,7 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
 /** The page's sign-in state; signed in, the signed-in tree's chunk is fetched before the first render. */
 export async function loadFirstScreen(): Promise<AuthState> {
   const state = await getAuthState();
+  // A failed fetch is left to the signed-in tree's render, which shows the crash screen.
   if (state.status === 'authenticated') await loadSignedInTree().catch(() => {});
   return state;
 }
@@ -68,7 +70,7 @@ function renderRootTree(initial: AuthState): void {
         <QueryClientProvider client={queryClient}>
           <ThemeProvider>
             <ToastProvider>
-              <AuthGate initial={initial} />
+              <AuthGate initial={initial} renderSignedIn={(props) => <LazySignedInTree {...props} />} />
             </ToastProvider>
           </ThemeProvider>
         </QueryClientProvider>

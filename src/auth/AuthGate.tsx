@@ -1,6 +1,6 @@
 // Decides, once per window load, between the sign-in screen and the signed-in tree; owns login,
 // logout (asked for, or forced by the backend) and the account-takeover overlay.
-import { Suspense, use, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setSignedOutHandler } from '../api/client';
 import { translate } from '../i18n/translate';
 import { toast } from '../toast';
@@ -21,34 +21,6 @@ import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 import { SignInScreen } from './SignInScreen';
 import { failureText } from './failureText';
 import type { SignInMethod } from './signInMethod';
-
-// The signed-in tree is its own chunk, fetched on first need so that the sign-in screen does not
-// wait for it. The promise is marked once it settles, so that `use` reads a loaded tree at once
-// instead of suspending.
-type SignedInTreeModule = typeof import('./SignedInTree');
-type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
-let signedInTreeModule: MarkedPromise<SignedInTreeModule> | null = null;
-
-/** Fetches the signed-in tree (once); a window that starts signed in waits for it before its first render. */
-export function loadSignedInTree(): Promise<SignedInTreeModule> {
-  if (!signedInTreeModule) {
-    const loading: MarkedPromise<SignedInTreeModule> = import('./SignedInTree');
-    loading.then(
-      (module) => {
-        loading.status = 'fulfilled';
-        loading.value = module;
-      },
-      () => {},
-    );
-    signedInTreeModule = loading;
-  }
-  return signedInTreeModule;
-}
-
-function SignedInTree(props: SignedInTreeProps) {
-  const Tree = use(loadSignedInTree()).default;
-  return <Tree {...props} />;
-}
 
 export interface GateDeps {
   authenticatedAuthState(user: AuthUser): Promise<AuthState>;
@@ -82,9 +54,12 @@ export const windowGateDeps: GateDeps = {
   noticeAtLoad: signInAgainNoticeAtLoad,
 };
 
-/** The gate over the page's sign-in state (`getAuthState`), which the window entry waits for before its first render. */
-export function AuthGate({ initial }: { initial: AuthState }) {
-  return <AuthGateView initial={initial} deps={windowGateDeps} />;
+/**
+ * The gate over the page's sign-in state (`getAuthState`), which the window entry waits for before
+ * its first render; the entry also says how the signed-in tree is drawn (it loads it as its own chunk).
+ */
+export function AuthGate({ initial, renderSignedIn }: { initial: AuthState; renderSignedIn: (props: SignedInTreeProps) => ReactNode }) {
+  return <AuthGateView initial={initial} deps={windowGateDeps} renderSignedIn={renderSignedIn} />;
 }
 
 export interface SignedInTreeProps {
@@ -96,11 +71,11 @@ export interface SignedInTreeProps {
 export function AuthGateView({
   initial,
   deps,
-  renderSignedIn = (props) => <SignedInTree {...props} />,
+  renderSignedIn,
 }: {
   initial: AuthState;
   deps: GateDeps;
-  renderSignedIn?: (props: SignedInTreeProps) => ReactNode;
+  renderSignedIn: (props: SignedInTreeProps) => ReactNode;
 }) {
   const [state, setState] = useState<AuthState>(initial);
   const stateRef = useRef(state);

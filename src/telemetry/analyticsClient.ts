@@ -22,7 +22,7 @@ export interface AnalyticsClient {
 
 export type LoadAnalyticsLibrary = () => Promise<{ default: PostHog }>;
 
-const loadPosthog: LoadAnalyticsLibrary = () => import('posthog-js');
+const loadPosthog: LoadAnalyticsLibrary = () => import('./analyticsLibrary');
 
 export function createPosthogClient(load: LoadAnalyticsLibrary = loadPosthog): AnalyticsClient {
   let started = false;
