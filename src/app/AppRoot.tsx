@@ -5,9 +5,7 @@
 // screen for a throttle period before swapping the screen in.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { bridgeFunction, getBridge } from '../api/bridge';
-import { queryClient } from './queryClient';
 import { startAnalytics, trackEvent } from '../telemetry';
 import { getAuthState, type AuthState } from '../account';
 import { AuthGate } from '../auth';
@@ -67,13 +65,11 @@ function renderRootTree(initial: AuthState): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <RendererErrorBoundary>
-        <QueryClientProvider client={queryClient}>
-          <ThemeProvider>
-            <ToastProvider>
-              <AuthGate initial={initial} renderSignedIn={(props) => <LazySignedInTree {...props} />} />
-            </ToastProvider>
-          </ThemeProvider>
-        </QueryClientProvider>
+        <ThemeProvider>
+          <ToastProvider>
+            <AuthGate initial={initial} renderSignedIn={(props) => <LazySignedInTree {...props} />} />
+          </ToastProvider>
+        </ThemeProvider>
       </RendererErrorBoundary>
     </StrictMode>,
   );

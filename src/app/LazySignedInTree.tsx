@@ -1,4 +1,4 @@
-// Draws the signed-in tree from its own chunk (SignedInTree.ts). The chunk is fetched once; its
+// Draws the signed-in tree from its own chunk (SignedInTree.tsx). The chunk is fetched once; its
 // promise is marked when it arrives, so that once loaded `use` reads it at once instead of suspending.
 import { use } from 'react';
 import type { SignedInTreeProps } from '../auth';

@@ -1,6 +1,6 @@
 // What the window's shared modules are given once, before the first render: the session's bridge,
 // analytics and drafts calls, the component kit's services and the takeover key capture. What only
-// signed-in screens use is installed with the signed-in tree's chunk (SignedInTree.ts).
+// signed-in screens use is installed with the signed-in tree's chunk (SignedInTree.tsx).
 import { api } from '../api/client';
 import { parseApiError } from '../api/errors';
 import { reportError } from '../api/report';
