@@ -51,6 +51,14 @@ export interface StoredTab {
   title?: unknown;
 }
 
+/** The stored record as read: every entry has a non-empty tab list, whose tabs are still unchecked. */
+export interface StoredTabBucket {
+  tabs: readonly unknown[];
+  activeIndex?: unknown;
+}
+
+export type StoredBuckets = Record<string, StoredTabBucket>;
+
 // ---- writing ------------------------------------------------------------------------------
 
 function clampIndex(index: number, length: number): number {
@@ -80,8 +88,8 @@ export function serializeTabBucket(tabs: readonly WorkspaceTab[], activeTabId: s
  * ones go, and every bucket it never had stays. Other panes and windows of the account write the
  * same record, so a writer never touches a key that is not its own.
  */
-export function mergePersistedBuckets(stored: PersistedBuckets, changed: PersistedBuckets, removed: readonly string[]): PersistedBuckets {
-  const merged: PersistedBuckets = { ...stored };
+export function mergePersistedBuckets(stored: StoredBuckets, changed: PersistedBuckets, removed: readonly string[]): StoredBuckets {
+  const merged: StoredBuckets = { ...stored };
   for (const key of removed) delete merged[key];
   return Object.assign(merged, changed);
 }
@@ -97,7 +105,7 @@ export interface PersistenceSource {
  */
 export function persistWorkspaceTabs(
   store: PersistenceSource,
-  read: () => PersistedBuckets = readPersistedBuckets,
+  read: () => StoredBuckets = readPersistedBuckets,
   write: (text: string) => void = (text) => writeAccountStorage(TABS_STORAGE_KEY, text),
 ): () => void {
   let seen: ReadonlyMap<string, TabBucket> | null = null;
@@ -130,7 +138,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function isStoredBucket(value: unknown): value is PersistedTabBucket {
+function isStoredBucket(value: unknown): value is StoredTabBucket {
   return isRecord(value) && Array.isArray(value.tabs) && value.tabs.length > 0;
 }
 
@@ -147,9 +155,9 @@ function parseStored(text: string | null): unknown {
  * The stored record, validated: entries without a non-empty tab list are dropped. A current key
  * that gives nothing (missing, empty, unreadable) falls back to the legacy key's single bucket.
  */
-export function readPersistedBuckets(read: (key: string) => string | null = readAccountStorage): PersistedBuckets {
+export function readPersistedBuckets(read: (key: string) => string | null = readAccountStorage): StoredBuckets {
   const current = parseStored(read(TABS_STORAGE_KEY));
-  if (isRecord(current)) return Object.fromEntries(Object.entries(current).filter(([, bucket]) => isStoredBucket(bucket))) as PersistedBuckets;
+  if (isRecord(current)) return Object.fromEntries(Object.entries(current).filter(([, bucket]) => isStoredBucket(bucket))) as StoredBuckets;
   const legacy = parseStored(read(LEGACY_TABS_STORAGE_KEY));
   return isStoredBucket(legacy) ? { [NO_SESSION_BUCKET_KEY]: legacy } : {};
 }
@@ -163,7 +171,7 @@ export function restoreTab(stored: StoredTab, ids?: TabIdSource): WorkspaceTab |
     const entry = readStoredNavState(value);
     return entry ? migrateStoredNavState(entry) : null;
   });
-  const restorable = (entry: NavState | null): entry is NavState => entry !== null && isRestorableNavState(entry);
+  const restorable = (entry: NavState | null | undefined): entry is NavState => entry != null && isRestorableNavState(entry);
   const index = clampIndex(typeof stored.navHistoryIndex === 'number' && Number.isFinite(stored.navHistoryIndex) ? stored.navHistoryIndex : 0, history.length);
   if (!restorable(history[index])) return null;
   const navHistory = history.filter(restorable);
@@ -183,7 +191,7 @@ function restoreStoredTab(stored: StoredTab, ids: TabIdSource | undefined): Work
 }
 
 /** A pane's state rebuilt from the stored record, its buckets in the stored order. */
-export function restoreWorkspaceState(record: PersistedBuckets = readPersistedBuckets(), ids?: TabIdSource): WorkspaceState {
+export function restoreWorkspaceState(record: StoredBuckets = readPersistedBuckets(), ids?: TabIdSource): WorkspaceState {
   const buckets = new Map<string, TabBucket>();
   for (const [key, stored] of Object.entries(record)) {
     const tabs = stored.tabs
