@@ -97,8 +97,7 @@ function deskWith(surface: unknown, answers: Record<string, () => Promise<unknow
   let activeId = 'primary';
   const sent: WindowSurface[] = [];
   const report = makeSurfaceReporter((s) => sent.push(s));
-  let registry!: SurfaceRegistry;
-  const tick = () => {
+  const tick = (): void => {
     const s = registry.reportableSurface(layout, activeId);
     if (s) report(s);
   };
@@ -118,7 +117,7 @@ function deskWith(surface: unknown, answers: Record<string, () => Promise<unknow
   };
   const take = vi.fn(async () => surface);
   const checkConversation = vi.fn((sessionId: string) => (answers[sessionId] ?? found)());
-  registry = createSurfaceRegistry({
+  const registry: SurfaceRegistry = createSurfaceRegistry({
     stores,
     seeds,
     takeWindowSurface: take,
@@ -191,7 +190,7 @@ describe('restoring and reporting the window surface', () => {
   });
 
   it('keeps a pane whose check fails offline, retries every 5 s, and still saves changes meanwhile', async () => {
-    let answer = offline;
+    let answer: () => Promise<unknown> = offline;
     const desk = deskWith(threePanes, { s2: () => answer() });
     desk.registry.start();
     await vi.advanceTimersByTimeAsync(0);
