@@ -94,10 +94,11 @@ function retainTeamsState(state: WorkspaceState, teamIds: readonly string[], pre
   const listed = new Set(teamIds);
   let next = filterAllTabs(state, (tab) => listed.has(tab.scope.teamId));
   next = filterSurfaceHistory(next, (entry) => !entry.teamScope || listed.has(entry.teamScope.teamId));
-  const teamScope =
-    next.teamScope && listed.has(next.teamScope.teamId) ? next.teamScope : preferredTeamId ? makeTeamScope(preferredTeamId) : null;
-  if (next === state && state.teamsKnown && teamScope?.teamId === state.teamScope?.teamId) return state;
-  return { ...next, teamsKnown: true, teamScope: teamScope?.teamId === next.teamScope?.teamId ? next.teamScope : teamScope };
+  const keepsTeam = next.teamScope !== null && listed.has(next.teamScope.teamId);
+  const teamScope = keepsTeam ? next.teamScope : preferredTeamId ? makeTeamScope(preferredTeamId) : null;
+  const sameTeam = (teamScope?.teamId ?? null) === (next.teamScope?.teamId ?? null);
+  if (next === state && state.teamsKnown && sameTeam) return state;
+  return { ...next, teamsKnown: true, teamScope: sameTeam ? next.teamScope : teamScope };
 }
 
 function removeTeamState(state: WorkspaceState, teamId: string): WorkspaceState {

@@ -74,6 +74,8 @@ describe('actions that change nothing', () => {
     ['a negative surface index', { type: 'goToSurface', index: -1 }],
     ['the current surface index', { type: 'goToSurface', index: 0 }],
     ['the same read-only flag', { type: 'setSessionReadOnly', readOnly: false }],
+    ['selecting what is shown', { type: 'selectSession', sessionId: null, readOnly: false }],
+    ['retaining the teams already known', { type: 'retainTeams', teamIds: [T1], preferredTeamId: T2 }],
     ['releasing buckets that do not exist', { type: 'releaseBuckets', keys: ['s9'] }],
     ['adopting only main-page buckets', { type: 'adoptBuckets', buckets: new Map([[MAIN_PAGE_BUCKET_KEY, bucket([tab('team.home')])]]) }],
     ['an unknown action type', { type: 'noSuchAction' } as unknown as WorkspaceAction],
