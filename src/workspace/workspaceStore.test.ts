@@ -287,6 +287,19 @@ describe('surface history', () => {
     expect(surfaceHistory[surfaceHistoryIndex].page?.active).toBe('team.home');
   });
 
+  it('stepping back to a main page entry brings the main page tab back to that page', () => {
+    const { store } = setup();
+    const s = store();
+    s.actions.openMainPage(T1, (tab) => ({ ...tab, active: 'team.plans' }));
+    s.actions.updateActiveTab((tab) => ({ ...tab, active: 'team.inbox' }));
+    s.actions.stepSurface(-1);
+    const main = getMainPageTab(s.getState());
+    expect(main?.active).toBe('team.plans');
+    expect(main?.navHistory[main.navHistoryIndex].active).toBe('team.plans');
+    s.actions.stepSurface(1);
+    expect(getMainPageTab(s.getState())?.active).toBe('team.inbox');
+  });
+
   it('steps back to an earlier surface and drops what lay ahead on a new choice', () => {
     const { store } = setup();
     const s = store();
