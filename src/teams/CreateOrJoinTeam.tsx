@@ -12,13 +12,18 @@ export interface CreateOrJoinTeamProps {
   onClose?: () => void;
   onJoin: (teamId: string) => Promise<void>;
   onCreate: (name: string) => Promise<void>;
+  /**
+   * `window` covers the whole window; `inline` draws inside the signed-in frame, under its
+   * titlebar (the first-run team step, which keeps the user menu within reach).
+   */
+  layout?: 'window' | 'inline';
   /** Shown above the rest (the first-run flow puts the pending invitations there). */
   lead?: ReactNode;
   /** The teams open to the user; the bridge by default. */
   loadDiscoverable?: () => Promise<unknown>;
 }
 
-export function CreateOrJoinTeam({ onClose, onJoin, onCreate, lead, loadDiscoverable = () => api.peltoListDiscoverableTeams() }: CreateOrJoinTeamProps) {
+export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window', lead, loadDiscoverable = () => api.peltoListDiscoverableTeams() }: CreateOrJoinTeamProps) {
   const [discoverable, setDiscoverable] = useState<DiscoverableTeam[] | null>(null);
   const [joiningId, setJoiningId] = useState<string | null>(null);
   const [joined, setJoined] = useState<ReadonlySet<string>>(new Set());
@@ -80,18 +85,8 @@ export function CreateOrJoinTeam({ onClose, onJoin, onCreate, lead, loadDiscover
     }
   };
 
-  return (
-    <div className="fixed inset-0 z-40 flex flex-col bg-surface text-primary" data-create-or-join>
-      <div className="flex h-11 shrink-0 items-center px-3" style={windowDragStyle}>
-        {onClose && (
-          <Button variant="ghost" size="sm" onClick={onClose} style={noWindowDragStyle}>
-            <ArrowLeft aria-hidden size={14} />
-            {translate('Back')}
-          </Button>
-        )}
-      </div>
-      <div className="flex flex-1 justify-center overflow-y-auto px-6">
-        <div className="flex w-full max-w-[440px] flex-col gap-6 pt-[8vh] pb-10">
+  const body = (
+        <div className="flex w-full max-w-[440px] flex-col gap-6">
           {lead}
           {hasJoinList && (
             <section className="flex flex-col gap-3" aria-labelledby="join-a-team">
@@ -132,7 +127,25 @@ export function CreateOrJoinTeam({ onClose, onJoin, onCreate, lead, loadDiscover
             </Button>
           </form>
         </div>
+  );
+  if (layout === 'inline') {
+    return (
+      <div className="flex justify-center" data-create-or-join="inline">
+        {body}
       </div>
+    );
+  }
+  return (
+    <div className="fixed inset-0 z-40 flex flex-col bg-surface text-primary" data-create-or-join="window">
+      <div className="flex h-11 shrink-0 items-center px-3" style={windowDragStyle}>
+        {onClose && (
+          <Button variant="ghost" size="sm" onClick={onClose} style={noWindowDragStyle}>
+            <ArrowLeft aria-hidden size={14} />
+            {translate('Back')}
+          </Button>
+        )}
+      </div>
+      <div className="flex flex-1 justify-center overflow-y-auto px-6 pt-[8vh] pb-10">{body}</div>
     </div>
   );
 }

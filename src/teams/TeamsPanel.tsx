@@ -49,6 +49,7 @@ function FirstRunTeams({ ws, loadDiscoverable }: { ws: TeamsAndInvitations; load
     ) : null;
   return (
     <CreateOrJoinTeam
+      layout="inline"
       lead={invitations}
       onJoin={async (teamId) => {
         await ws.joinDiscoverableTeam(teamId);
