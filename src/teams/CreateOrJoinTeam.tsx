@@ -5,7 +5,7 @@ import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Avatar, Button, inputClassName, windowDragStyle, noWindowDragStyle } from '../kit';
 import { toast } from '../toast';
-import { extraMemberCount, joinButtonState, memberCountText, readDiscoverableTeams, teamNameToCreate, TEAM_NAME_MAX_LENGTH, type DiscoverableTeam } from './createOrJoin';
+import { extraMemberCount, joinButtonState, readDiscoverableTeams, teamNameToCreate, TEAM_NAME_MAX_LENGTH, type DiscoverableTeam } from './createOrJoin';
 
 export interface CreateOrJoinTeamProps {
   /** Back and Escape; none while the screen cannot be left (the first-run flow). */
@@ -151,14 +151,14 @@ export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window',
 }
 
 function DiscoverableRow({ team, state, onJoin }: { team: DiscoverableTeam; state: ReturnType<typeof joinButtonState>; onJoin: () => void }) {
-  const count = memberCountText(team.memberCount ?? 0);
+  const count = team.memberCount ?? 0;
   const extra = extraMemberCount(team);
   return (
     <li className="flex items-center gap-3 border-line px-3 py-2.5 not-first:border-t">
       <Avatar src={team.avatarUrl} name={team.name} size={32} />
       <div className="min-w-0 flex-1">
         <p className="truncate text-[13px] font-medium">{team.name}</p>
-        <p className="text-[12px] text-tertiary">{translate(count.key, { count: count.count })}</p>
+        <p className="text-[12px] text-tertiary">{count === 1 ? translate('1 member') : translate('{count} members', { count })}</p>
       </div>
       <div className="flex -space-x-1.5" aria-hidden>
         {(team.memberPreviews ?? []).map((member, index) => (
@@ -167,7 +167,7 @@ function DiscoverableRow({ team, state, onJoin }: { team: DiscoverableTeam; stat
         {extra > 0 && <span className="flex h-[22px] min-w-[22px] items-center justify-center rounded-full bg-sunken px-1 text-[10px] ring-2 ring-surface">+{extra}</span>}
       </div>
       <Button size="sm" variant={state.label === 'Joined' ? 'secondary' : 'primary'} disabled={state.disabled} onClick={onJoin}>
-        {translate(state.label)}
+        {state.label === 'Joined' ? translate('Joined') : state.label === 'Joining…' ? translate('Joining…') : translate('Join')}
       </Button>
     </li>
   );

@@ -12,18 +12,18 @@ export interface InvitationListProps {
   onReject: (invitationId: string) => Promise<unknown>;
   /** Teams already accepted here: their rows read "Joined". */
   joinedTeamIds?: ReadonlySet<string>;
-  /** The error toast's title for a failed accept and reject. */
+  /** The error toast's titles, translated, for a failed accept and reject. */
   failureTitles?: { accept: string; reject: string };
 }
-
-const DEFAULT_FAILURES = { accept: 'Invitation action failed', reject: 'Invitation action failed' };
 
 export function invitationTeamName(invitation: InvitationRecord): string {
   const name = invitation.team?.name;
   return typeof name === 'string' && name !== '' ? name : translate('Team invitation');
 }
 
-export function InvitationList({ invitations, onAccept, onReject, joinedTeamIds, failureTitles = DEFAULT_FAILURES }: InvitationListProps) {
+export function InvitationList({ invitations, onAccept, onReject, joinedTeamIds, failureTitles }: InvitationListProps) {
+  const failed = translate('Invitation action failed');
+  const titles = failureTitles ?? { accept: failed, reject: failed };
   const [acting, setActing] = useState<string | null>(null);
   const act = async (invitationId: string, action: 'accept' | 'reject') => {
     if (acting !== null) return;
@@ -31,7 +31,7 @@ export function InvitationList({ invitations, onAccept, onReject, joinedTeamIds,
     try {
       await (action === 'accept' ? onAccept : onReject)(invitationId);
     } catch (error) {
-      toast.apiError(translate(failureTitles[action]), error);
+      toast.apiError(titles[action], error);
     } finally {
       setActing(null);
     }

@@ -57,7 +57,7 @@ export function TeamInvitationsDialog({ invitations, onAcceptInvitation, onRejec
             onAccept={accept}
             onReject={reject}
             joinedTeamIds={acceptedIds}
-            failureTitles={{ accept: 'Could not accept invitation', reject: 'Could not reject invitation' }}
+            failureTitles={{ accept: translate('Could not accept invitation'), reject: translate('Could not reject invitation') }}
           />
           {allAccepted && <p className="text-[13px] text-secondary">{translate('All set — open a team below.')}</p>}
         </div>

@@ -6,6 +6,7 @@ import { Plus } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { Avatar, Button, ConfettiOverlay } from '../kit';
 import { CreateOrJoinTeam } from './CreateOrJoinTeam';
+import { NO_TEAMS_TEXT } from './teamRules';
 import { InvitationList } from './InvitationList';
 import { TeamInvitationsDialog } from './TeamInvitationsDialog';
 import { useTeamsAndInvitations, type TeamsAndInvitations, type TeamsDeps } from './useTeamsAndInvitations';
@@ -75,7 +76,7 @@ function NoTeam({ ws }: { ws: TeamsAndInvitations }) {
           </p>
         ) : ws.error !== null ? (
           <>
-            <p className="text-danger">{translate(ws.error)}</p>
+            <p className="text-danger">{ws.error === NO_TEAMS_TEXT ? translate('No teams are available for this account.') : translate('Could not load teams.')}</p>
             <Button variant="secondary" size="sm" disabled={ws.teamsLoading} onClick={() => void ws.loadTeams()}>
               {ws.teamsLoading ? translate('Retrying…') : translate('Retry')}
             </Button>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extraMemberCount, joinButtonState, memberCountText, teamNameToCreate } from './createOrJoin';
+import { extraMemberCount, joinButtonState, teamNameToCreate } from './createOrJoin';
 
 const previews = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `m${i}` }));
 
@@ -10,14 +10,6 @@ describe('create or join decisions', () => {
     [2, 3, 0],
   ])('%s members with %s previews leave %s for the bubble', (memberCount, shown, extra) => {
     expect(extraMemberCount({ id: 't', name: 'T', memberCount, memberPreviews: previews(shown) })).toBe(extra);
-  });
-
-  it('says "1 member" for one and "{count} members" otherwise', () => {
-    expect([memberCountText(1), memberCountText(0), memberCountText(5)]).toEqual([
-      { key: '1 member', count: 1 },
-      { key: '{count} members', count: 0 },
-      { key: '{count} members', count: 5 },
-    ]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
-// The create-or-join screen's decisions: the member count line, the avatars beyond the previews,
-// the label of a join button, and the name a creation uses.
+// The create-or-join screen's decisions: the avatars beyond the previews, the label of a join
+// button, and the name a creation uses.
 export const TEAM_NAME_MAX_LENGTH = 80;
 
 export interface DiscoverableTeam {
@@ -13,11 +13,6 @@ export interface DiscoverableTeam {
 export function readDiscoverableTeams(value: unknown): DiscoverableTeam[] {
   if (!Array.isArray(value)) return [];
   return value.filter((team): team is DiscoverableTeam => !!team && typeof team === 'object' && typeof team.id === 'string' && typeof team.name === 'string');
-}
-
-/** The English key and its count for "1 member" / "{count} members". */
-export function memberCountText(count: number): { key: string; count: number } {
-  return { key: count === 1 ? '1 member' : '{count} members', count };
 }
 
 /** How many members the "+" bubble stands for: those beyond the preview avatars, 0 for none. */

@@ -92,6 +92,8 @@ export function useTeamsAndInvitations(deps: TeamsDeps = windowTeamsDeps) {
   pendingRef.current = pendingInvitations;
   const shownTeamRef = useRef(shownTeamId);
   shownTeamRef.current = shownTeamId;
+  const takeoverRef = useRef(takeover);
+  takeoverRef.current = takeover;
   const loadTeamsTokenRef = useRef(0);
   const invitationsFetchTokenRef = useRef(0);
   const backendRetryTimerRef = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -270,10 +272,8 @@ export function useTeamsAndInvitations(deps: TeamsDeps = windowTeamsDeps) {
   };
 
   const closeInvitationTakeover = useCallback(() => {
-    setTakeover((current) => {
-      dismissInvitations(current.invitations);
-      return CLOSED;
-    });
+    dismissInvitations(takeoverRef.current.invitations);
+    setTakeover(CLOSED);
   }, []);
 
   const continueInvitationTakeover = useCallback(
