@@ -1,6 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
+
+const sourceRoot = fileURLToPath(new URL('./src/', import.meta.url));
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The window user interface. Built into dist/, which the main process serves to its windows.
 export default defineConfig({
@@ -12,5 +16,13 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: true,
     target: 'chrome120',
+    rolldownOptions: {
+      treeshake: {
+        // A folder's index.ts only re-exports its modules, so importing one name through it does
+        // not tie the importer to every module it lists: each name is linked to the module that
+        // defines it, and what only the signed-in tree uses stays out of the first chunk.
+        moduleSideEffects: [{ test: new RegExp(`^${escaped(sourceRoot)}[^/]+/index\\.ts$`), sideEffects: false }],
+      },
+    },
   },
 });

@@ -38,6 +38,8 @@ export interface MemberSpec {
   syncResult?: 'strictTrue' | 'raw';
   /** For subscriptions: pushes are dropped while the page's shortcut mute flag is on (`onAppShortcut`). */
   dropWhileMuted?: boolean;
+  /** For subscriptions: pushes may travel together in one message (each still reaches the callback on its own, in order). */
+  coalesce?: boolean;
 }
 
 /** One table per family: member name to member. */

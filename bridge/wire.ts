@@ -45,6 +45,8 @@ export type MainMessage =
   | { t: 'result'; id: number; ok: true; value: unknown }
   | { t: 'result'; id: number; ok: false; error: string }
   | { t: 'event'; channel: string; args: unknown[] }
+  // Pushes on one channel that travel together: the arguments of each, in the order they were sent.
+  | { t: 'events'; channel: string; list: unknown[][] }
   | { t: 'control'; op: WindowControl }
   | { t: 'zoom'; level: number }
   | { t: 'bounds'; x?: number; y?: number; width?: number; height?: number };
@@ -93,6 +95,11 @@ export function encodeWire(value: unknown): string {
     }
     return v;
   });
+}
+
+/** The text of an `events` message from the already encoded argument lists of its pushes (each as `encodeWire` gave it). */
+export function encodeEventBatch(channel: string, encodedArgs: readonly string[]): string {
+  return `{"t":"events","channel":${JSON.stringify(channel)},"list":[${encodedArgs.join(',')}]}`;
 }
 
 /** Deeper values than this are refused: no plain argument or answer nests so far. */

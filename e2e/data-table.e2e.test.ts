@@ -1,5 +1,5 @@
 // The kit's data table in Chromium with 100,000 rows: sorting, column resize that persists across
-// a reload, and keyboard range selection.
+// a reload, keyboard range selection, jumps across the table and rows that change while shown.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer, type FixtureServer } from './pages/data-table/fixtureServer';
@@ -172,5 +172,68 @@ describe('data table with 100,000 rows', () => {
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000006');
     expect(await headerWidth('__rowActions')).toBe(60);
     expect(await page.locator('[data-resize-handle="__rowActions"]').count()).toBe(0);
+  });
+
+  it('shows the rows of the place a scroll-bar jump lands on, with their own check marks, there and back', async () => {
+    const name = page.locator('thead th[data-col-key="name"]');
+    await name.click();
+    await expect.poll(() => name.getAttribute('aria-sort')).toBe('ascending');
+    await page.locator('tbody tr[data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('1');
+    const checkedId = (await renderedTexts('id'))[2];
+
+    const expectedAt = (indices: number[]) =>
+      page.evaluate((wanted) => {
+        const sorted = window
+          .__fixture!.rows.slice()
+          .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : 1));
+        return wanted.map((index) => sorted[index].id);
+      }, indices);
+    const renderedIndices = () =>
+      page.evaluate(() => [...document.querySelectorAll('tbody tr[data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
+    const scroller = page.locator('.kit-table-scroll');
+
+    for (const top of [1_500_000, 2_999_000, 0]) {
+      await scroller.evaluate((element, value) => (element.scrollTop = value), top);
+      await expect.poll(async () => (await renderedIndices())[0] <= Math.floor(top / 30) && (await renderedIndices()).at(-1)! >= Math.floor(top / 30)).toBe(true);
+      const indices = await renderedIndices();
+      expect(await renderedTexts('id')).toEqual(await expectedAt(indices));
+      const checked = await page.locator('tbody tr[data-checked]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-index')));
+      expect(checked).toEqual(top === 0 ? ['2'] : []);
+    }
+    expect((await renderedTexts('id'))[2]).toBe(checkedId);
+  });
+
+  it('shows a changed row in its new place in the sort, and rows added and removed while shown', async () => {
+    const cpu = page.locator('thead th[data-col-key="cpu"]');
+    await cpu.click();
+    await expect.poll(() => cpu.getAttribute('aria-sort')).toBe('ascending');
+    const before = await renderedTexts('id');
+    await page.evaluate(([firstId, secondId]) => {
+      const fixture = window.__fixture!;
+      const rows = fixture.rows.slice();
+      // The first row gets the largest value, the second goes, and a new row sorts first.
+      const first = rows.findIndex((row) => row.id === firstId);
+      rows[first] = { ...rows[first], cpu: 9.999 };
+      rows.splice(
+        rows.findIndex((row) => row.id === secondId),
+        1,
+      );
+      rows.push({ id: 'row-added', name: 'workload-added', namespace: 'default', status: 'Pending', cpu: -1, restarts: 0 });
+      fixture.setRows!(rows);
+    }, before.slice(0, 2));
+    await expect.poll(async () => (await renderedTexts('id')).slice(0, 3)).toEqual(['row-added', ...before.slice(2, 4)]);
+    expect(await renderedTexts('cpu').then((texts) => texts[0])).toBe('-1.000');
+
+    // The changed row now sits last among the rows with a value.
+    const scroller = page.locator('.kit-table-scroll');
+    const lastWithValue = await page.evaluate(() => window.__fixture!.rows.filter((row) => row.cpu !== null).length - 1);
+    await scroller.evaluate((element, index) => (element.scrollTop = index * 30 - 200), lastWithValue);
+    await expect.poll(() => page.locator(`tbody tr[data-index="${lastWithValue}"]`).count()).toBe(1);
+    const ids = await renderedTexts('id');
+    const cpus = await renderedTexts('cpu');
+    const indices = await page.evaluate(() => [...document.querySelectorAll('tbody tr[data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
+    expect(ids[indices.indexOf(lastWithValue)]).toBe(before[0]);
+    expect(cpus.slice(indices.indexOf(lastWithValue), indices.indexOf(lastWithValue) + 2)).toEqual(['9.999', '-']);
   });
 });

@@ -1,49 +1,86 @@
-// Starts the app as a user does: the local backend on loopback (unless TAVRIN_API_URL names a
-// backend), then the main process, which opens the window.
+// Runs the app as a user starts it: the local backend on loopback (unless TAVRIN_API_URL names a
+// backend) and the main process side by side, the main process given the backend's address.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
+import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
 
-function startLocalBackend(dataDir) {
+/** A loopback port free now, so the backend's address is known before it listens. */
+export function freePort() {
   return new Promise((resolve, reject) => {
-    mkdirSync(dataDir, { recursive: true });
-    // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
-    const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
-    const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', process.env.TAVRIN_LOCAL_BACKEND_PORT ?? '0', '--data', dataDir, ...kube], {
-      stdio: ['ignore', 'pipe', 'inherit'],
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
     });
-    const lines = createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      console.log(`[local-backend] ${line}`);
-      const match = /local-backend listening (http:\/\/\S+)/.exec(line);
-      if (match) resolve({ child, url: match[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`the local backend ended (${code}) before it listened`)));
-    child.once('error', reject);
   });
 }
 
-const env = { ...process.env };
-let backend = null;
-if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
-  const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
-  backend = await startLocalBackend(dataDir);
-  env.TAVRIN_API_URL = backend.url;
-  // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
-  if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = backend.url.replace('//127.0.0.1:', '//localhost:');
-  // The local backend also serves the Bot template catalogue from its own folder.
-  if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${backend.url}/bot-templates`;
+/** Starts the backend; `ready` settles once it listens, or fails with the reason it ended. */
+function startLocalBackend(dataDir, port) {
+  mkdirSync(dataDir, { recursive: true });
+  // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
+  const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
+  const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, ...kube], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let lastError = '';
+  const ready = new Promise((resolve, reject) => {
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      console.log(`[local-backend] ${line}`);
+      if (/local-backend listening http:\/\/\S+/.test(line)) resolve();
+    });
+    createInterface({ input: child.stderr }).on('line', (line) => {
+      console.error(`[local-backend] ${line}`);
+      if (line.trim()) lastError = line.trim();
+    });
+    child.once('exit', (code, signal) => reject(new Error(`the local backend ended (${signal ?? code}) before it listened${lastError ? `: ${lastError}` : ''}`)));
+    child.once('error', reject);
+  });
+  return { child, ready };
 }
 
-const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...process.argv.slice(2)], { stdio: 'inherit', env });
-const stop = () => {
-  main.kill('SIGTERM');
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-main.on('exit', (code) => {
-  backend?.child.kill('SIGTERM');
-  process.exit(code ?? 0);
-});
+/**
+ * Runs the app until its main process ends, then ends this process with its exit code (1 when the
+ * local backend could not start).
+ */
+export async function runApp(args) {
+  const env = { ...process.env };
+  let backend = null;
+  if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
+    const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
+    const chosen = Number(env.TAVRIN_LOCAL_BACKEND_PORT ?? 0);
+    const port = chosen > 0 ? chosen : await freePort();
+    backend = startLocalBackend(dataDir, port);
+    const url = `http://127.0.0.1:${port}`;
+    env.TAVRIN_API_URL = url;
+    // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
+    if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = `http://localhost:${port}`;
+    // The local backend also serves the Bot template catalogue from its own folder.
+    if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${url}/bot-templates`;
+  }
+
+  const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...args], { stdio: 'inherit', env });
+  const stop = () => {
+    main.kill('SIGTERM');
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  let exitCode = null;
+  main.on('exit', (code) => {
+    backend?.child.kill('SIGTERM');
+    process.exit(exitCode ?? code ?? 0);
+  });
+  backend?.ready.catch((error) => {
+    console.error(`[start] ${error.message}`);
+    exitCode = 1;
+    stop();
+  });
+}
+
+// Run directly (`node scripts/run-app.mjs`), it starts the app on the builds as they are.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runApp(process.argv.slice(2));

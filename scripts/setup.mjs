@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { runBuilds } from './builds.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -65,15 +66,10 @@ export function ensureChromium() {
   throw new Error('Chromium is needed for the browser tests. Install it (for example `sudo apt-get install chromium`) or set TAVRIN_CHROMIUM to its path.');
 }
 
-/** Builds the window user interface, the bridge script, the main process and the local backend. */
-export async function build() {
-  const { build: viteBuild } = await import('vite');
-  const esbuild = await import('esbuild');
-  await viteBuild({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-  const common = { bundle: true, sourcemap: true, logLevel: 'warning', absWorkingDir: root };
-  await Promise.all([
-    esbuild.build({ ...common, entryPoints: ['core/main/index.ts'], outfile: 'build/main.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
-    esbuild.build({ ...common, entryPoints: ['local-backend/main.ts'], outfile: 'build/local-backend.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
-    esbuild.build({ ...common, entryPoints: ['bridge/page/index.ts'], outfile: 'build/bridge.js', platform: 'browser', format: 'iife', target: 'chrome120', sourcemap: false }),
-  ]);
+/**
+ * Builds the window user interface, the bridge script, the main process and the local backend:
+ * only those whose inputs changed since their last build, or all of them with `force`.
+ */
+export function build(options = {}) {
+  return runBuilds(root, options);
 }

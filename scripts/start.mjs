@@ -1,7 +1,8 @@
-// npm start: set up what a fresh clone lacks, build, then run the app on the local backend.
-import { build, ensurePackages, root, run } from './setup.mjs';
-import { join } from 'node:path';
+// npm start: set up what a fresh clone lacks, build what changed since the last build, then run
+// the app on the local backend (in this process: a second Node start would only add its time).
+import { build, ensurePackages } from './setup.mjs';
+import { runApp } from './run-app.mjs';
 
 ensurePackages();
 await build();
-process.exitCode = run(process.execPath, [join(root, 'scripts', 'run-app.mjs'), ...process.argv.slice(2)]);
+await runApp(process.argv.slice(2));

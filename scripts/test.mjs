@@ -1,5 +1,6 @@
-// npm test: set up what is missing, build, then run the checks, the unit tests and the browser
-// tests, and end with one line `N passed, N failed`.
+// npm test: set up what is missing, build everything afresh (a test never runs a stale build),
+// then run the checks, the unit tests and the browser tests, and end with one line
+// `N passed, N failed`.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,7 +55,7 @@ let setupFailed = false;
 try {
   ensurePackages();
   ensureChromium();
-  await build();
+  await build({ force: true });
 } catch (error) {
   console.error(`[test] set-up failed: ${error.message}`);
   setupFailed = true;

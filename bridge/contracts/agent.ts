@@ -19,7 +19,7 @@ export const agentContracts = {
   agentStopWaitingForRunEnd: request('agent:stopWaitingForRunEnd', [['streamId', value]]),
   agentWaitForRunEnd: request('agent:waitForRunEnd', [['request', fields]]),
   onAgentChanges: subscription('agent:changes'),
-  onAgentEvent: subscription('agent:event'),
+  onAgentEvent: subscription('agent:event', { coalesce: true }),
   // Queue
   agentListQueue: request('agent:listQueue', [['sessionId', id], ['teamId', teamId]]),
   agentReorderQueue: request('agent:reorderQueue', [['sessionId', id], ['ids', z.array(id)], ['teamId', teamId]]),

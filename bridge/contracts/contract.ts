@@ -55,6 +55,7 @@ export type Push = 'payload' | 'none' | 'two';
 export interface SubscriptionContract<P = unknown, S extends Push = Push> extends ChannelRow<'subscription'> {
   readonly push: S;
   readonly dropWhileMuted?: boolean;
+  readonly coalesce?: boolean;
   readonly payload?: Carries<P>;
 }
 
@@ -113,7 +114,7 @@ export function sync<R = unknown>(channel: string, options: { result?: Carries<R
 
 export function subscription<P = unknown, const S extends Push = 'payload'>(
   channel: string,
-  options: { payload?: Carries<P>; push?: S; dropWhileMuted?: boolean } = {},
+  options: { payload?: Carries<P>; push?: S; dropWhileMuted?: boolean; coalesce?: boolean } = {},
 ): SubscriptionContract<P, S> {
   const { push = 'payload' as S, ...rest } = options;
   return { kind: 'subscription', channel, push, ...rest };

@@ -21,6 +21,7 @@ function asMemberRow(name: string, contract: MemberContract): Record<string, unk
   if (contract.kind === 'subscription') {
     if (contract.push !== 'payload') row.push = contract.push;
     if (contract.dropWhileMuted) row.dropWhileMuted = true;
+    if (contract.coalesce) row.coalesce = true;
   }
   return row;
 }

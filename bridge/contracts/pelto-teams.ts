@@ -1,27 +1,39 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
+import { z } from 'zod';
 import { request, returns, untyped } from './contract.js';
-import { id, teamId, text, value } from './schemas.js';
+import { id, optionalFlag, teamId, text, value } from './schemas.js';
+
+// Records as the backend answers them; the window reads the fields it names.
+type Team = { id: string; name: string; [field: string]: unknown };
+type DiscoverableTeam = Team & { memberCount?: number; memberPreviews?: Array<{ name?: string; avatarURL?: string | null }> };
+type TeamMember = { id: string; name?: string; email?: string; role?: string; [field: string]: unknown };
+type Invitation = { id: string; teamId: string; acceptedAt?: string | null; rejectedAt?: string | null; [field: string]: unknown };
+
+/** A backend record id that goes into a path: non-empty text. */
+const recordId = z.string().min(1);
 
 export const peltoTeamsContracts = {
   // Teams, members and invitations
-  peltoAcceptInvitation: request('pelto:acceptInvitation', untyped(1)),
+  peltoAcceptInvitation: request('pelto:acceptInvitation', [['invitationId', recordId]], { result: returns<Invitation>() }),
   peltoCancelTeamInvitation: request('pelto:cancelTeamInvitation', untyped(2)),
   peltoConfirmTeamImport: request('pelto:confirmTeamImport', untyped(2)),
-  peltoCreateTeam: request('pelto:createTeam', untyped(1)),
+  peltoCreateTeam: request('pelto:createTeam', [['name', text]], { result: returns<Team>() }),
   peltoDeleteTeam: request('pelto:deleteTeam', untyped(1)),
   peltoDeleteTeamGoogleClient: request('pelto:deleteTeamGoogleClient', untyped(1)),
   peltoExportTeam: request('pelto:exportTeam', untyped(1)),
   peltoGetTeamGoogleClient: request('pelto:getTeamGoogleClient', untyped(1)),
-  peltoInviteTeamMember: request('pelto:inviteTeamMember', untyped(3)),
-  peltoJoinDiscoverableTeam: request('pelto:joinDiscoverableTeam', untyped(1)),
+  peltoInviteTeamMember: request('pelto:inviteTeamMember', [['teamId', recordId], ['inviteeEmail', text], ['role', value]], {
+    result: returns<{ invitation: Invitation; emailSent: boolean }>(),
+  }),
+  peltoJoinDiscoverableTeam: request('pelto:joinDiscoverableTeam', [['teamId', recordId]], { result: returns<Team>() }),
   peltoLeaveTeam: request('pelto:leaveTeam', untyped(1)),
-  peltoListDiscoverableTeams: request('pelto:listDiscoverableTeams', untyped(0)),
-  peltoListMyInvitations: request('pelto:listMyInvitations', untyped(0)),
-  peltoListTeamInvitations: request('pelto:listTeamInvitations', untyped(1)),
-  peltoListTeamMembers: request('pelto:listTeamMembers', untyped(2)),
-  peltoListTeams: request('pelto:listTeams', []),
+  peltoListDiscoverableTeams: request('pelto:listDiscoverableTeams', [], { result: returns<DiscoverableTeam[]>() }),
+  peltoListMyInvitations: request('pelto:listMyInvitations', [], { result: returns<Invitation[]>() }),
+  peltoListTeamInvitations: request('pelto:listTeamInvitations', [['teamId', recordId]], { result: returns<Invitation[]>() }),
+  peltoListTeamMembers: request('pelto:listTeamMembers', [['teamId', recordId], ['includeRemoved', optionalFlag]], { result: returns<TeamMember[]>() }),
+  peltoListTeams: request('pelto:listTeams', [], { result: returns<Team[]>() }),
   peltoPreviewTeamImport: request('pelto:previewTeamImport', untyped(0)),
-  peltoRejectInvitation: request('pelto:rejectInvitation', untyped(1)),
+  peltoRejectInvitation: request('pelto:rejectInvitation', [['invitationId', recordId]], { result: returns<Invitation>() }),
   peltoRemoveTeamMember: request('pelto:removeTeamMember', untyped(2)),
   peltoResendTeamInvitation: request('pelto:resendTeamInvitation', untyped(2)),
   peltoSetTeamAvatar: request('pelto:setTeamAvatar', untyped(2)),

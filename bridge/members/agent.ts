@@ -16,7 +16,7 @@ export const agentGroups: MemberGroups = {
     { name: 'agentStopWaitingForRunEnd', kind: 'request', channel: 'agent:stopWaitingForRunEnd', argc: 1 },
     { name: 'agentWaitForRunEnd', kind: 'request', channel: 'agent:waitForRunEnd', argc: 1 },
     { name: 'onAgentChanges', kind: 'subscription', channel: 'agent:changes' },
-    { name: 'onAgentEvent', kind: 'subscription', channel: 'agent:event' },
+    { name: 'onAgentEvent', kind: 'subscription', channel: 'agent:event', coalesce: true },
   ],
   Queue: [
     { name: 'agentListQueue', kind: 'request', channel: 'agent:listQueue', argc: 2 },

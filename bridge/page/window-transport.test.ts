@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER } from '../wire.js';
+import { BRIDGE_SYNC_PATH, WINDOW_TOKEN_HEADER, encodeEventBatch, encodeWire } from '../wire.js';
+import { createBridge } from './create-bridge.js';
 import { bridgeSocketUrl, connectWindow, type ConnectionEnd } from './window-transport.js';
 import { FakeSocket, FakeSyncRequest } from './fakes.test-support.js';
 
@@ -126,6 +127,27 @@ describe('the window transport', () => {
     expect(seen).toHaveLength(3);
     socket.receive({ t: 'event', channel: 'other:event', args: [3] });
     expect(seen).toHaveLength(3);
+  });
+
+  it('unpacks pushes that travelled together one by one, in order, as if each had come alone', () => {
+    const { connection, socket, reportListenerError } = connect();
+    socket.open();
+    const api = createBridge({ ...connection!, zoomFactor: () => 1, pathForFile: () => '' });
+    const seen: unknown[] = [];
+    let stopLate: () => void = () => {};
+    api.onAgentEvent((payload: { n: number }) => {
+      seen.push(payload.n);
+      // A callback that unsubscribes another mid-batch: that one still gets the push at hand, then none of the rest, as with single pushes.
+      if (payload.n === 3) stopLate();
+      if (payload.n === 2) throw new Error('listener failed');
+    });
+    stopLate = api.onAgentEvent((payload: { n: number }) => seen.push(`late ${payload.n}`));
+    const batch = (list: unknown[][]) => socket.onmessage?.({ data: encodeEventBatch('agent:event', list.map((args) => encodeWire(args))) });
+    socket.receive({ t: 'event', channel: 'agent:event', args: [{ n: 1 }] });
+    batch([[{ n: 2 }], [{ n: 3 }], [{ n: 4, bytes: new Uint8Array([5]) }]]);
+    socket.receive({ t: 'event', channel: 'agent:event', args: [{ n: 5 }] });
+    expect(seen).toEqual([1, 'late 1', 2, 'late 2', 3, 'late 3', 4, 5]);
+    expect(reportListenerError).toHaveBeenCalledTimes(1);
   });
 
   it('passes control, zoom and bounds messages to the window listeners', () => {

@@ -160,6 +160,9 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
       else call.reject(new Error(message.error));
     } else if (message.t === 'event') {
       dispatch(listeners.get(message.channel), Array.isArray(message.args) ? message.args : []);
+    } else if (message.t === 'events' && Array.isArray(message.list)) {
+      // Pushes that travelled together reach the listeners one by one, as if each had come alone.
+      for (const args of message.list) dispatch(listeners.get(message.channel), Array.isArray(args) ? args : []);
     } else if (message.t === 'control' || message.t === 'zoom' || message.t === 'bounds') {
       dispatch(windowListeners, message);
     }

@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { invokeErrorText } from '../../bridge/wire.js';
 import { requireSignedIn } from '../auth/request-context.js';
 import { AccountChangedError, AuthSession } from '../auth/session.js';
 import { API_ERROR_MARKER, parseApiErrorMessage } from '../pelto/api-error.js';
+import { BackendError } from '../pelto/backend-error.js';
 import { etagCacheClear } from '../pelto/etag-cache.js';
 import { buildRequestFailure } from '../pelto/request-failure.js';
 import { agentFailure, createAgentApiRequest, PeltoHttpError } from './agent-api-request.js';
@@ -124,5 +126,15 @@ describe('agentFailure', () => {
     const failure = agentFailure(status, body);
     expect({ message: parseApiErrorMessage(failure).message, code: failure.code, details: failure.details }).toEqual(expected);
     expect(failure.status).toBe(status);
+  });
+});
+
+describe('an agent refusal on the bridge', () => {
+  it('is a BackendError that crosses as "PeltoHttpError: " and the envelope, as it always has', () => {
+    const failure = agentFailure(404, '{"error":{"message":"Conversation not found","code":"not_found"}}');
+    expect(failure).toBeInstanceOf(BackendError);
+    expect(invokeErrorText('agent:renameConversation', failure)).toBe(
+      `Error invoking remote method 'agent:renameConversation': PeltoHttpError: ${API_ERROR_MARKER}{"message":"Conversation not found","code":"not_found"}`,
+    );
   });
 });

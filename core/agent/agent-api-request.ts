@@ -1,58 +1,37 @@
-// The one way the main process makes agent REST requests: the session's bearer token, a fresh
-// request id, the conditional-GET cache shared with the backend client, an optional time-out,
-// and backend refusals as PeltoHttpError carrying the API error envelope.
+// The agent's REST requests: the backend request pipeline with one attempt (no retry), the
+// caller's time-out (none by default), and refusals as `PeltoHttpError`, the agent's name for a
+// `BackendError`, read so that a body that is not JSON keeps "HTTP <status>".
 
 import { requireSignedIn } from '../auth/request-context.js';
-import { accountChangedOr, assertSameAccount, requestSignal, type SessionContext } from '../auth/session.js';
+import type { SessionContext } from '../auth/session.js';
 import {
-  apiErrorMessage,
-  assignRequestId,
+  BackendError,
+  backendErrorFrom,
   clientIdentifier,
-  etagCacheHit,
-  etagCacheLookup,
+  createBackendClient,
   processBackendFetch,
-  readJsonAndCache,
   wrapRequestFailure,
   type BackendFetch,
+  type FailureWrapper,
+  type RefusalStyle,
 } from '../pelto/client.js';
 
-/** A backend refusal: status, code and details, with the envelope of the three as its message. */
-export class PeltoHttpError extends Error {
-  readonly status: number;
-  readonly code?: string;
-  readonly details?: unknown;
-
-  constructor(message: string, status: number, code?: string, details?: unknown) {
-    super(apiErrorMessage(message, code, details));
+/** A refusal of an agent request; its name is what the window has always seen before the envelope. */
+export class PeltoHttpError extends BackendError {
+  constructor(message: string, status: number, code?: unknown, details?: unknown, requestId?: string) {
+    super({ message, status, code, details, requestId });
     this.name = 'PeltoHttpError';
-    this.status = status;
-    this.code = code;
-    this.details = details;
   }
 }
 
-/**
- * The failure of an answer outside 200-299: "HTTP <status>", or the body's `error.message`;
- * `error.code` and `error.details` when the body has them. A body that is not JSON keeps the defaults.
- */
+export const AGENT_REFUSAL: RefusalStyle = {
+  textIsMessage: false,
+  create: (fields) => new PeltoHttpError(fields.message, fields.status, fields.code, fields.details, fields.requestId),
+};
+
+/** The failure of an agent answer outside 200-299, from its status and body text. */
 export function agentFailure(status: number, body: string): PeltoHttpError {
-  let message = `HTTP ${status}`;
-  let code: string | undefined;
-  let details: unknown;
-  let parsed: unknown;
-  try {
-    parsed = body === '' ? undefined : JSON.parse(body);
-  } catch {
-    parsed = undefined;
-  }
-  const error = parsed && typeof parsed === 'object' ? (parsed as { error?: unknown }).error : undefined;
-  if (error && typeof error === 'object') {
-    const fields = error as { message?: unknown; code?: unknown; details?: unknown };
-    if (typeof fields.message === 'string' && fields.message !== '') message = fields.message;
-    if (typeof fields.code === 'string') code = fields.code;
-    if ('details' in fields) details = fields.details;
-  }
-  return new PeltoHttpError(message, status, code, details);
+  return backendErrorFrom(status, body, AGENT_REFUSAL) as PeltoHttpError;
 }
 
 export type AgentApiRequest = <T = unknown>(method: string, path: string, body?: unknown, timeoutMs?: number) => Promise<T>;
@@ -63,47 +42,12 @@ export interface AgentRequestDeps {
   fetch: BackendFetch;
   clientIdentifier: () => string;
   /** The error for a failed network call (aborts and account changes pass unchanged). */
-  wrapFailure: (failure: unknown, route: string, requestId: string) => unknown;
+  wrapFailure: FailureWrapper;
 }
 
 export function createAgentApiRequest(deps: AgentRequestDeps): AgentApiRequest {
-  return async function agentApiRequest<T>(method: string, path: string, body?: unknown, timeoutMs?: number): Promise<T> {
-    const record = await deps.resolveContext();
-    const headers: Record<string, string> = {
-      authorization: `Bearer ${record.token}`,
-      'x-pelto-client': deps.clientIdentifier(),
-    };
-    const requestId = assignRequestId(headers);
-    const lookup = etagCacheLookup(record, method, path, headers);
-    let payload: string | undefined;
-    if (body !== undefined) {
-      headers['content-type'] = 'application/json';
-      payload = JSON.stringify(body);
-    }
-    let response: Response;
-    try {
-      response = await deps.fetch(record.api + path, { method, headers, body: payload, signal: requestSignal(record, timeoutMs) });
-    } catch (failure) {
-      throw deps.wrapFailure(accountChangedOr(record, failure), path, requestId);
-    }
-    assertSameAccount(record);
-    const hit = etagCacheHit(lookup, response);
-    if (hit) return hit.value as T;
-    if (!response.ok) {
-      const text = await response.text().catch(() => '');
-      throw agentFailure(response.status, text);
-    }
-    if (response.status === 204) return undefined as T;
-    let value: unknown;
-    if (lookup) value = await readJsonAndCache(lookup, response);
-    else {
-      // A change the backend confirms with an empty body has succeeded; it just has nothing to say.
-      const text = await response.text();
-      value = text === '' ? undefined : JSON.parse(text);
-    }
-    assertSameAccount(record);
-    return value as T;
-  };
+  const client = createBackendClient(deps);
+  return (method, path, body, timeoutMs) => client.apiRequest(method, path, body, { timeoutMs: timeoutMs ?? 0, retry: false, refusal: AGENT_REFUSAL });
 }
 
 export const agentApiRequest: AgentApiRequest = createAgentApiRequest({

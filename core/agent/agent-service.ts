@@ -34,6 +34,13 @@ export function createAgentTurnService(shell: AgentShell) {
   const session = () => requireSignedIn();
   const windows = () => BrowserWindow.getAllWindows();
   const pushToAll = (channel: string, payload: unknown) => broadcast(windows(), channel, payload);
+  // A turn's stream waits while any window is behind on what it was sent.
+  const windowsBehind = () => {
+    const waits = windows()
+      .map((win) => (win.isDestroyed() ? null : win.webContents.whenDrained()))
+      .filter((wait) => wait !== null);
+    return waits.length > 0 ? Promise.all(waits).then(() => undefined) : null;
+  };
   const deviceId = () => loadDeviceIdentity().deviceId;
   const reportDeps = { fetch: processBackendFetch, session };
 
@@ -42,6 +49,7 @@ export function createAgentTurnService(shell: AgentShell) {
     session,
     timers: systemTimers,
     broadcast: pushToAll,
+    holdBack: windowsBehind,
     capture: captureMainEvent,
     reportFailure: (streamId, report) => postFailureReport(reportDeps, streamId, report),
     warn: (line) => console.warn(line),

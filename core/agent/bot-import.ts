@@ -7,11 +7,10 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import { requireSignedIn } from '../auth/request-context.js';
-import { accountChangedOr, assertSameAccount, requestSignal, type SessionContext } from '../auth/session.js';
+import { assertSameAccount, type SessionContext } from '../auth/session.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { writeOwnerOnlyFileAtomic } from '../host/settings-file.js';
-import { errorFromResponseBody } from '../pelto/api-error.js';
-import { assignRequestId, clientIdentifier, type BackendFetch } from '../pelto/client.js';
+import { backendErrorFrom, clientIdentifier, createBackendClient, type BackendFetch } from '../pelto/client.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 import { backendPath, withQueryEntries, type QueryEntries } from './agent-paths.js';
 import { bundleZip, loadTemplateBundle, type CatalogueDeps } from './bot-templates.js';
@@ -60,7 +59,7 @@ export function previewFailure(status: number, body: string): Error {
   } catch {
     message = undefined;
   }
-  if (typeof message === 'string' && message !== '') return errorFromResponseBody(status, body);
+  if (typeof message === 'string' && message !== '') return backendErrorFrom(status, body);
   if (status === 413) {
     return new Error(translateMain('This Tavrin server does not accept a ZIP this large. Remove large files from the export, or ask its admin to raise the upload limit.'));
   }
@@ -75,26 +74,16 @@ export interface BotImportDeps {
   catalogue: CatalogueDeps;
 }
 
-/** A signed-in request that is not JSON (a ZIP up, or a text down), bound to the session. */
-async function sessionFetch(deps: BotImportDeps, method: string, path: string, timeoutMs: number, body?: Uint8Array) {
-  const session = await deps.session();
-  const headers: Record<string, string> = { authorization: `Bearer ${session.token}`, 'x-pelto-client': clientIdentifier() };
-  if (body) headers['content-type'] = 'application/zip';
-  const requestId = assignRequestId(headers);
-  let response: Response;
-  try {
-    response = await deps.fetch(session.api + path, { method, headers, body: body as BodyInit | undefined, signal: requestSignal(session, timeoutMs) });
-  } catch (failure) {
-    throw deps.wrapFailure(accountChangedOr(session, failure), path, requestId);
-  }
-  assertSameAccount(session);
-  return { response, session };
+/** A signed-in request that is not JSON (a ZIP up, or a text down): one attempt, any status answered. */
+function sessionFetch(deps: BotImportDeps, method: string, path: string, timeoutMs: number, body?: Uint8Array) {
+  const client = createBackendClient({ resolveContext: deps.session, fetch: deps.fetch, clientIdentifier, wrapFailure: deps.wrapFailure });
+  return client.apiSend(method, path, body, { timeoutMs, retry: false, headers: body ? { 'content-type': 'application/zip' } : undefined });
 }
 
 export function createBotImport(deps: BotImportDeps) {
   async function preview(query: unknown, copyId: string | undefined, zip: Uint8Array): Promise<unknown> {
     const path = withQueryEntries('/agent/bot-imports/preview', [...importQueryEntries(query), ['copyId', copyId]]);
-    const { response, session } = await sessionFetch(deps, 'POST', path, IMPORT_TIMEOUT_MS, zip);
+    const { response, record: session } = await sessionFetch(deps, 'POST', path, IMPORT_TIMEOUT_MS, zip);
     const text = await response.text();
     assertSameAccount(session);
     if (!response.ok) throw previewFailure(response.status, text);
@@ -132,7 +121,7 @@ export function createBotImport(deps: BotImportDeps) {
     /** The export skill's text; any failure reads "Could not load export instructions". */
     async exportSkillText(): Promise<string> {
       try {
-        const { response, session } = await sessionFetch(deps, 'GET', '/agent/bot-imports/export-skill', EXPORT_SKILL_TIMEOUT_MS);
+        const { response, record: session } = await sessionFetch(deps, 'GET', '/agent/bot-imports/export-skill', EXPORT_SKILL_TIMEOUT_MS);
         const text = await response.text();
         assertSameAccount(session);
         if (response.ok && text !== '') return text;

@@ -4,6 +4,7 @@
 // the team answers 404 or 403; after an account change it starts over with the new account.
 
 import type { SessionContext } from '../auth/session.js';
+import { backendPath, createBackendClient } from '../pelto/client.js';
 import type { Fetch } from './lifecycle.js';
 import { whenPageGone, type OwnerPage } from '../host/page-owner.js';
 import { parseSseData, SseFrameBuffer } from './sse.js';
@@ -39,6 +40,8 @@ export interface ChangeStreamDeps {
 
 interface Follow {
   teamId: string;
+  /** The team's change stream, checked once when the follow starts. */
+  path: string;
   controller: AbortController;
   /** The pages that asked; the loop ends when the last one has gone. */
   pages: Map<OwnerPage, () => void>;
@@ -103,9 +106,11 @@ export function createChangeFollower(deps: ChangeStreamDeps) {
       const signal = AbortSignal.any([follow.controller.signal, follow.round.signal, session.signal, idle.signal]);
       // A session that changed since it was read must not lend its token to a new request.
       if (signal.aborted) return 'failed';
-      const response = await deps.fetch(`${session.api}/teams/${encodeURIComponent(teamId)}/agent-changes`, {
-        method: 'GET',
-        headers: { authorization: `Bearer ${session.token}`, accept: 'text/event-stream', 'accept-encoding': 'identity', 'x-pelto-client': deps.clientIdentifier() },
+      const client = createBackendClient({ resolveContext: async () => session, fetch: deps.fetch, clientIdentifier: deps.clientIdentifier, wrapFailure: (failure) => failure });
+      const { response } = await client.apiSend('GET', follow.path, undefined, {
+        retry: false,
+        timeoutMs: 0,
+        headers: { accept: 'text/event-stream', 'accept-encoding': 'identity' },
         signal,
       });
       if (response.status === 404 || response.status === 403 || !response.ok || !response.body) {
@@ -180,10 +185,11 @@ export function createChangeFollower(deps: ChangeStreamDeps) {
   /** `agent:followChanges`: starts following the team unless it is followed already. */
   function followChanges(teamId: unknown, page?: OwnerPage): void {
     if (typeof teamId !== 'string' || teamId === '') throw new Error('agent:followChanges needs a team id');
+    const path = backendPath`/teams/${teamId}/agent-changes`;
     let follow = follows.get(teamId);
     const known = Boolean(follow);
     if (!follow) {
-      follow = { teamId, controller: new AbortController(), pages: new Map(), used: null, round: new AbortController(), restart: false };
+      follow = { teamId, path, controller: new AbortController(), pages: new Map(), used: null, round: new AbortController(), restart: false };
       follows.set(teamId, follow);
       unsubscribe ??= deps.onSessionChange(onSession);
     }

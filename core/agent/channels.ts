@@ -14,7 +14,7 @@ import { importLocalSession } from './local-session-import.js';
 import { teamRequests as team } from './team-requests.js';
 import { syncConversationTranscript } from './transcript-sync.js';
 import type { ChannelTable } from '../host/area.js';
-import { getAgentStats, queryTeamUsage } from '../pelto/agent-stats.js';
+import { getAgentStats, queryTeamUsage } from './agent-stats.js';
 
 const contracts = {
   ...agentContracts,

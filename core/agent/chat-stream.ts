@@ -35,6 +35,21 @@ export interface ChatTurnContext {
   noteFirstFrame: () => void;
   state: AgentStreamState;
   effects: TurnEffects;
+  /** Null while the windows take the turn's events as they come; else a promise that settles once they have caught up. */
+  holdBack?: () => Promise<void> | null;
+}
+
+/** Settles with the promise, or as soon as the signal aborts. */
+function untilAborted(wait: Promise<void>, signal: AbortSignal): Promise<void> {
+  if (signal.aborted) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    signal.addEventListener('abort', done);
+    void wait.then(done, done);
+  });
 }
 
 export type StreamChunk = Record<string, unknown> & { type?: unknown };
@@ -158,6 +173,15 @@ export async function readChatStream(context: ChatTurnContext, response: Respons
   heartbeatOnly.arm();
   try {
     for (;;) {
+      // A window behind on what it was sent holds the stream back: nothing more is read until it caught up, and the wait is no idle time.
+      const backlog = context.holdBack?.();
+      if (backlog) {
+        idle.clear();
+        heartbeatOnly.clear();
+        await untilAborted(backlog, context.signal);
+        idle.arm();
+        heartbeatOnly.arm();
+      }
       const { done, value } = await reader.read();
       if (done) break;
       idle.arm();

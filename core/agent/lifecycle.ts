@@ -1,6 +1,7 @@
 // A turn's progress as analytics events, and the failure reports posted to the backend.
 
 import type { SessionContext } from '../auth/session.js';
+import { backendPath, clientIdentifier, createBackendClient } from '../pelto/client.js';
 
 export type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 
@@ -22,14 +23,9 @@ export interface ReportDeps {
  * every reply are ignored: reporting never fails a turn.
  */
 export function postFailureReport(deps: ReportDeps, streamId: string, report: unknown): void {
+  const client = createBackendClient({ resolveContext: deps.session, fetch: deps.fetch, clientIdentifier, wrapFailure: (failure) => failure });
   void (async () => {
-    const session = await deps.session();
-    const response = await deps.fetch(`${session.api}/agent/chat/${encodeURIComponent(streamId)}/report-failure`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${session.token}`, 'content-type': 'application/json' },
-      body: JSON.stringify(report),
-      signal: session.signal,
-    });
+    const { response } = await client.apiSend('POST', backendPath`/agent/chat/${streamId}/report-failure`, report, { retry: false, timeoutMs: 0 });
     await response.body?.cancel();
   })().catch(() => undefined);
 }

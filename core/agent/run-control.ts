@@ -1,6 +1,7 @@
 // Stopping a run on the backend, and waiting until a run that this app does not read has ended.
 
 import type { SessionContext } from '../auth/session.js';
+import { backendPath, createBackendClient } from '../pelto/client.js';
 import type { Fetch } from './lifecycle.js';
 import { whenPageGone, type OwnerPage } from '../host/page-owner.js';
 
@@ -17,6 +18,13 @@ export interface RunControlDeps {
   clientIdentifier: () => string;
   deviceId: () => string;
 }
+
+/** The pipeline over the caller's session, one attempt, no time-out; failures reach the caller as they are. */
+function runRequests(deps: RunControlDeps, session: () => Promise<SessionContext>) {
+  return createBackendClient({ resolveContext: session, fetch: deps.fetch, clientIdentifier: deps.clientIdentifier, wrapFailure: (failure) => failure });
+}
+
+const ONE_OPEN_ATTEMPT = { retry: false, timeoutMs: 0 } as const;
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -38,11 +46,7 @@ export async function abortRun(deps: RunControlDeps, id: unknown): Promise<Abort
   }
   let response: Response;
   try {
-    response = await deps.fetch(`${session.api}/agent/chat/${encodeURIComponent(runId)}/abort`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${session.token}` },
-      signal: session.signal,
-    });
+    ({ response } = await runRequests(deps, async () => session).apiSend('POST', backendPath`/agent/chat/${runId}/abort`, undefined, ONE_OPEN_ATTEMPT));
   } catch (error) {
     return { status: 'failed', detail: messageOf(error) };
   }
@@ -92,20 +96,11 @@ export function createRunEndWaits(deps: RunControlDeps) {
     previous?.abort();
     const unwatch = whenPageGone(page, () => controller.abort());
     try {
-      const session = await deps.session();
-      const signal = AbortSignal.any([controller.signal, session.signal]);
-      if (signal.aborted) return;
-      const response = await deps.fetch(`${session.api}/agent/chat`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          authorization: `Bearer ${session.token}`,
-          accept: 'text/event-stream',
-          'x-pelto-client': deps.clientIdentifier(),
-          'x-tavrin-device-id': deps.deviceId(),
-        },
-        body: JSON.stringify({ id: sessionId, teamId, streamId, messages: [], resume: true, resumeFrom: RESUME_AFTER_EVERYTHING }),
-        signal,
+      const body = { id: sessionId, teamId, streamId, messages: [], resume: true, resumeFrom: RESUME_AFTER_EVERYTHING };
+      const { response } = await runRequests(deps, deps.session).apiSend('POST', '/agent/chat', body, {
+        ...ONE_OPEN_ATTEMPT,
+        headers: { accept: 'text/event-stream', 'x-tavrin-device-id': deps.deviceId() },
+        signal: controller.signal,
       });
       const reader = response.body?.getReader();
       if (reader) while (!(await reader.read()).done);

@@ -66,7 +66,14 @@ export interface RunnerFixture {
   ended(streamId: string): Promise<void>;
 }
 
-export function runnerFixture(options: { api: string; session?: () => Promise<SessionContext>; factor?: number; floorMs?: number; reportToBackend?: boolean }): RunnerFixture {
+export function runnerFixture(options: {
+  api: string;
+  session?: () => Promise<SessionContext>;
+  factor?: number;
+  floorMs?: number;
+  reportToBackend?: boolean;
+  holdBack?: () => Promise<void> | null;
+}): RunnerFixture {
   const events: AgentEvent[] = [];
   const phases: Array<Record<string, unknown>> = [];
   const reports: Array<{ streamId: string; report: FailureReport }> = [];
@@ -83,6 +90,7 @@ export function runnerFixture(options: { api: string; session?: () => Promise<Se
       events.push(payload);
       if (payload.event.type === 'end') for (const waiter of waiters.filter((w) => w.streamId === payload.streamId)) waiter.resolve();
     },
+    holdBack: options.holdBack,
     capture: (_event, properties) => phases.push(properties),
     reportFailure: (streamId, report) => {
       reports.push({ streamId, report });

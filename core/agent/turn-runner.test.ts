@@ -163,6 +163,28 @@ describe('a turn against the scripted agent', () => {
   });
 });
 
+describe('windows behind on their pushes', () => {
+  it('hold the stream back: nothing more is read until they caught up, the wait is no idle time, and nothing is lost', async () => {
+    script([], 20);
+    let reads = 0;
+    let release: () => void = () => {};
+    const caughtUp = new Promise<void>((resolve) => (release = resolve));
+    // Behind from the second read on, until released.
+    const f = runnerFixture({ api: test.backend.url, factor: 0.01, floorMs: 100, holdBack: () => (++reads >= 2 ? caughtUp : null) });
+    const turn = f.runner.runAgentChatTurn(start('s-held', 'think about it'));
+    await expect.poll(() => reads).toBe(2);
+    const relayed = f.of('s-held').length;
+    // Past the idle time-out (45 s scaled to 450 ms) twice over.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(f.of('s-held').length).toBe(relayed);
+    release();
+    await turn;
+    expect(sseData(f.of('s-held'))).toEqual(relayedFramesOfRun(test.backend, 's-held'));
+    expect(test.backend.agent.requests).toHaveLength(1);
+    expect(f.warnings.filter((line) => line.includes('idle'))).toEqual([]);
+  });
+});
+
 describe('turn replies that are not a stream', () => {
   it.each<[string, AttemptFault | null, unknown[]]>([
     ['202 pushes queued with its fields and reads no stream', { kind: 'queued', message: 'Waiting in line', waitingFor: 'runtime' }, [{ type: 'queued', message: 'Waiting in line', waitingFor: 'runtime' }, { type: 'end' }]],

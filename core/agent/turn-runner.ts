@@ -30,6 +30,8 @@ export interface TurnRunnerDeps {
   timers: Timers;
   /** Pushes one event to every open window. */
   broadcast: (channel: string, payload: AgentEvent) => void;
+  /** Null while every window takes agent events as they come; else a promise that settles once they have caught up. */
+  holdBack?: () => Promise<void> | null;
   capture: (event: string, properties: Record<string, unknown>) => void;
   reportFailure: (streamId: string, report: FailureReport) => void;
   warn: (line: string) => void;
@@ -221,7 +223,7 @@ export function createTurnRunner(deps: TurnRunnerDeps) {
     const state = newAgentStreamState(initialResumeFrom(request.resumeFrom));
     const startedAt = deps.timers.now();
     const stall = watchConnectStall({ timers: deps.timers, reportFailure: deps.reportFailure, logPhase }, { streamId, sessionId, explicitResume, state, startedAt });
-    const context: ChatTurnContext = { streamId, sessionId, teamId, explicitResume, signal: controller.signal, emit, noteFirstFrame: stall.noteFirstFrame, state, effects };
+    const context: ChatTurnContext = { streamId, sessionId, teamId, explicitResume, signal: controller.signal, emit, noteFirstFrame: stall.noteFirstFrame, state, effects, holdBack: deps.holdBack };
     let sessionSignal: AbortSignal | null = null;
     const onSessionEnd = () => controller.abort();
 

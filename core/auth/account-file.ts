@@ -77,21 +77,46 @@ export function dropAbsent<T extends object>(record: T): T {
   return out as T;
 }
 
-/** The parsed mapping; {} for an empty document; null when the file is missing or is no YAML mapping. */
-export async function readYamlFile(path: string): Promise<Record<string, unknown> | null> {
+export type YamlFileState = { state: 'not-read' } | { state: 'damaged' } | { state: 'read'; mapping: Record<string, unknown> };
+
+/** The file as a YAML mapping ({} for an empty document); damaged when its text is no YAML mapping; not read when missing or not readable. */
+export async function readYamlFileState(path: string): Promise<YamlFileState> {
   let source: string;
   try {
     source = await fs.readFile(path, 'utf8');
   } catch {
-    return null;
+    return { state: 'not-read' };
   }
   try {
     const parsed: unknown = YAML.parse(source);
-    if (parsed === null || parsed === undefined) return {};
-    return isMapping(parsed) ? parsed : null;
+    if (parsed === null || parsed === undefined) return { state: 'read', mapping: {} };
+    return isMapping(parsed) ? { state: 'read', mapping: parsed } : { state: 'damaged' };
   } catch {
-    return null;
+    return { state: 'damaged' };
   }
+}
+
+/** The parsed mapping; {} for an empty document; null when the file is missing or is no YAML mapping. */
+export async function readYamlFile(path: string): Promise<Record<string, unknown> | null> {
+  const read = await readYamlFileState(path);
+  return read.state === 'read' ? read.mapping : null;
+}
+
+/** `<path>.corrupt-<time>`, the time as an ISO stamp without colons or dots. */
+export function corruptCopyPath(path: string, now: Date): string {
+  return `${path}.corrupt-${now.toISOString().replace(/[:.]/g, '-')}`;
+}
+
+/**
+ * Moves a file whose text is no YAML mapping out of the way, so the write that follows does not
+ * destroy what it still holds (parked accounts can be taken back from the copy). The copy's
+ * path, or null when there was nothing to move.
+ */
+export async function setAsideUnreadable(path: string, now: Date = new Date()): Promise<string | null> {
+  if ((await readYamlFileState(path)).state !== 'damaged') return null;
+  const copy = corruptCopyPath(path, now);
+  await fs.rename(path, copy);
+  return copy;
 }
 
 /** Writes through an owner-only temporary file beside the target, flushed to disk, and renames it over the target. */

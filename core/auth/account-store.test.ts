@@ -254,3 +254,55 @@ describe('account store', () => {
     expect(order).toEqual(['write', 'commit:null', 'list:1']);
   });
 });
+
+describe('damaged account files', () => {
+  it('an unreadable account file is kept aside before the next sign-in writes, and its parked accounts survive there', async () => {
+    const { store, path, dir, file, warn } = fixture({ secure: false });
+    await store.write(signIn(alice, 'tok-a'));
+    await store.write(signIn(bob, 'tok-b'));
+    // One tab where YAML allows only spaces: the whole file no longer parses.
+    const damaged = readFileSync(path, 'utf8').replace('\n  - ', '\n\t- ');
+    writeFileSync(path, damaged);
+    expect(await store.read()).toEqual({});
+
+    await store.write(signIn(carol, 'tok-c'));
+    expect(file()).toMatchObject({ token: 'tok-c', userInfo: { id: 'carol' } });
+    expect(file().accounts).toBeUndefined();
+    const copies = readdirSync(dir).filter((name) => name.startsWith('desktop.yaml.corrupt-'));
+    expect(copies).toHaveLength(1);
+    expect(copies[0]).toMatch(/^desktop\.yaml\.corrupt-\d{4}-\d\d-\d\dT\d\d-\d\d-\d\d-\d{3}Z$/);
+    const kept = readFileSync(join(dir, copies[0]), 'utf8');
+    expect(kept).toBe(damaged);
+    expect(kept).toContain('tok-a');
+    expect(warn).toHaveBeenCalledWith(`auth: the account file could not be read; kept it as ${join(dir, copies[0])}`);
+
+    // A readable file is written over in place, as before.
+    await store.write(signIn(alice, 'tok-a2'));
+    expect(readdirSync(dir).filter((name) => name.startsWith('desktop.yaml.corrupt-'))).toHaveLength(1);
+  });
+
+  it('a saved token a header cannot carry counts as signed out, says so without the token, and keeps the account', async () => {
+    const { store, path, file, warn, session } = fixture({ secure: false });
+    const token = 'tok\u0000a';
+    writeFileSync(path, YAML.stringify({ api: HERE, token, userInfo: alice, accounts: [{ api: HERE, token: 'tok-b', userInfo: bob }] }));
+    const read = await store.read();
+    expect(read.token).toBeUndefined();
+    expect(read.userInfo).toEqual(alice);
+    expect(file()).toMatchObject({ token, userInfo: alice });
+    const logged = JSON.stringify(warn.mock.calls);
+    expect(logged).toContain('counts as signed out');
+    expect(logged).not.toContain('\\u0000');
+
+    // A new sign-in as the same person takes the account's place.
+    await store.write(signIn(alice, 'tok-a'));
+    expect(file()).toMatchObject({ token: 'tok-a', accounts: [{ token: 'tok-b' }] });
+    expect(session.context().token).toBe('tok-a');
+
+    // A parked account whose keychain secret cannot be sent must sign in again.
+    const secure = fixture();
+    await secure.store.write(signIn(bob, 'tok-b'));
+    await secure.store.write(signIn(alice, 'tok-a'));
+    secure.keychain.items.set(`bob@${HERE}`, 'tok\nb');
+    await expect(secure.store.switchTo(`bob@${HERE}`)).rejects.toEqual(new AccountUnavailableError('Sign in to that account again'));
+  });
+});

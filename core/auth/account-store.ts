@@ -11,6 +11,7 @@ import {
   hasStoredCredential,
   parkActiveAccount,
   readYamlFile,
+  setAsideUnreadable,
   toStoredAccount,
   userIdOf,
   writeYamlFileAtomic,
@@ -19,7 +20,7 @@ import {
   type BackendCredentials,
   type DesktopAccountFile,
 } from './account-file.js';
-import { AccountUnavailableError, OtherBackendError, normalizeApiOrigin } from './session.js';
+import { AccountUnavailableError, OtherBackendError, isSendableToken, normalizeApiOrigin } from './session.js';
 
 /** Secrets by account name; the service name is fixed by whoever builds it. */
 export interface KeychainStore {
@@ -67,6 +68,9 @@ export interface KeychainItems {
   intoKeychain(record: AccountRecord, key: string, previousKeychainAccount: string | undefined): Promise<AccountRecord>;
 }
 
+// Never the token itself: it is what cannot be shown.
+const UNSENDABLE_TOKEN = 'auth: a saved session token holds a character a request header cannot carry; that account counts as signed out and stays for a new sign-in';
+
 export function createKeychainItems(store: KeychainStore, secure: boolean, path: string, warn: (...args: unknown[]) => void): KeychainItems {
   return {
     async forget(keychainAccount) {
@@ -78,14 +82,19 @@ export function createKeychainItems(store: KeychainStore, secure: boolean, path:
       }
     },
     async tokenOf(record) {
-      if (record.token) return record.token;
-      if (!record.keychainAccount || !secure) return undefined;
-      try {
-        return (await store.get(record.keychainAccount)) || undefined;
-      } catch (error) {
-        warn('auth: failed to read the session token from the keychain', error);
-        return undefined;
+      let token: string | null | undefined = record.token;
+      if (!token && record.keychainAccount && secure) {
+        try {
+          token = await store.get(record.keychainAccount);
+        } catch (error) {
+          warn('auth: failed to read the session token from the keychain', error);
+          return undefined;
+        }
       }
+      if (!token) return undefined;
+      if (isSendableToken(token)) return token;
+      warn(UNSENDABLE_TOKEN);
+      return undefined;
     },
     async intoKeychain(record, key, previousKeychainAccount) {
       if (!record.token) return record;
@@ -121,8 +130,15 @@ export function createAccountStore(deps: AccountStoreDeps): AccountStore {
     return raw ? accountFileFrom(raw) : {};
   }
 
+  /** Every write of the account file: an unreadable one is first kept aside, with the accounts it may still hold. */
+  async function writeAccountFile(mapping: Record<string, unknown>): Promise<void> {
+    const copy = await setAsideUnreadable(deps.path);
+    if (copy) warn(`auth: the account file could not be read; kept it as ${copy}`);
+    await writeYamlFileAtomic(deps.path, mapping);
+  }
+
   async function writeFile(active: AccountRecord | null, parked: AccountRecord[]): Promise<void> {
-    await writeYamlFileAtomic(deps.path, { ...(active ?? {}), accounts: parked.length ? parked : undefined });
+    await writeAccountFile({ ...(active ?? {}), accounts: parked.length ? parked : undefined });
   }
 
   // The save step: the record becomes the active account (with a token) or the active account goes (without).
@@ -179,6 +195,10 @@ export function createAccountStore(deps: AccountStoreDeps): AccountStore {
     if (hasStoredCredential(active) && active.api && normalizeApiOrigin(active.api) !== c) {
       await park(active.api);
       return readFile();
+    }
+    if (active.token && !isSendableToken(active.token)) {
+      warn(UNSENDABLE_TOKEN);
+      return { ...file, token: undefined };
     }
     if (active.token) {
       if (deps.secure) {
@@ -279,7 +299,7 @@ export function createAccountStore(deps: AccountStoreDeps): AccountStore {
           const token = await keychain.tokenOf(record);
           if (token) pairs.push({ api: record.api ?? c, token });
         }
-        await writeYamlFileAtomic(deps.path, {});
+        await writeAccountFile({});
         for (const record of records) await keychain.forget(record.keychainAccount);
         deps.onAccount(c, null, null);
         return pairs;

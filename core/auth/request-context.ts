@@ -1,6 +1,6 @@
 // How a backend caller takes the session: once, at the start of an operation.
 
-import { authSession, normalizeApiOrigin, type AuthSession, type SessionContext } from './session.js';
+import { authSession, isSendableToken, normalizeApiOrigin, type AuthSession, type SessionContext } from './session.js';
 
 /** Reads the saved active account (the account store's `read`). */
 export type ActiveAccountReader = () => Promise<{ token?: string }>;
@@ -34,7 +34,7 @@ export const resolveRequestContext: ContextResolver = createContextResolver(auth
 
 export async function requireSignedIn(resolve: ContextResolver = resolveRequestContext): Promise<SessionContext> {
   const context = await resolve();
-  if (!context.token) throw new Error('Not signed in');
+  if (!isSendableToken(context.token)) throw new Error('Not signed in');
   return context;
 }
 

@@ -29,6 +29,18 @@ export class AccountUnavailableError extends Error {
   }
 }
 
+// What a header value may hold: tabs, spaces, visible ASCII and the bytes 0x80-0xFF.
+const HEADER_VALUE = /^[\t\x20-\x7e\x80-\xff]+$/;
+
+/**
+ * Whether a stored token can go into the Authorization header. One that cannot (a NUL, a line
+ * break, a character beyond one byte) would fail every request, and the failure would quote it,
+ * so it counts as no token at all.
+ */
+export function isSendableToken(token: string | null | undefined): token is string {
+  return typeof token === 'string' && HEADER_VALUE.test(token);
+}
+
 export interface SessionContext {
   readonly epoch: number;
   readonly api: string;

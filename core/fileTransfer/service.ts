@@ -10,7 +10,7 @@ import { chooseSavePath } from '../host/dialogs.js';
 import { isPickedPath, rememberPickedPaths } from '../host/picked-paths.js';
 import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';
 import { processBackendFetch } from '../pelto/client.js';
-import { fileTransferRequests } from '../pelto/file-transfers.js';
+import { fileTransferRequests } from './file-transfers.js';
 import { readImageAttachment } from './imageAttachment.js';
 import type { ImageSourceDeps } from './image-source.js';
 import { PASTED_ATTACHMENTS_FOLDER } from './pasted-attachments.js';

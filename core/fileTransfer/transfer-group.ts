@@ -3,7 +3,7 @@
 
 import { agentApiRequest, teamIdQuery, type AgentApiRequest } from '../agent/index.js';
 import { backendPath } from '../pelto/query.js';
-import type { FileTransferRequests } from '../pelto/file-transfers.js';
+import type { FileTransferRequests } from './file-transfers.js';
 
 export interface TransferFile {
   id: string;

@@ -9,7 +9,7 @@ import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { backendPath } from '../pelto/query.js';
-import type { FileTransferRequests } from '../pelto/file-transfers.js';
+import type { FileTransferRequests } from './file-transfers.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { collectUploadEntries, nodeEntryFileSystem, type EntryFileSystem, type UploadEntry } from './local-entries.js';
 import { archiveNameOf, groupIdOf, groupRequestBody, matchSlots, sendsOneByOne, slotsOf, ZIP_CONTENT_TYPE } from './upload-entries.js';

@@ -10,7 +10,7 @@ import { open, realpath, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, resolve } from 'node:path';
 import { buildApiError } from '../pelto/api-error.js';
 import { backendPath, withQuery } from '../pelto/query.js';
-import type { BackendRequest } from '../pelto/file-transfers.js';
+import type { BackendRequest } from '../pelto/client.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { isInsideFolder } from '../host/path-containment.js';
 

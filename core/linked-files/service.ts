@@ -5,9 +5,8 @@
 import { app, type InvokeEvent } from '../../platform/desktop/index.js';
 import { conversations } from '../agent/index.js';
 import { authSession } from '../auth/session.js';
-import { resolveGroup, uploadFiles } from '../fileTransfer/index.js';
+import { fileTransferRequests, resolveGroup, uploadFiles } from '../fileTransfer/index.js';
 import { apiRequest, processBackendFetch } from '../pelto/client.js';
-import { fileTransferRequests } from '../pelto/file-transfers.js';
 import { readLinkedFile, type LinkedFileDeps } from './linked-file.js';
 import { transferLinkedFile, type LinkedTransferDeps } from './linked-file-transfer.js';
 import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';

@@ -1,5 +1,5 @@
-// The API error envelope: a backend error's message, code and details carried in an error's
-// message text, so that they survive the bridge to the windows.
+// The API error envelope: an error's message, code and details carried in its message
+// text, so that they survive the bridge to the windows. Backend refusals are `BackendError`.
 
 export const API_ERROR_MARKER = '__PELTO_API_ERROR__';
 
@@ -31,25 +31,4 @@ export function parseApiErrorMessage(value: unknown): { message: string; code?: 
   } catch {
     return { message: text };
   }
-}
-
-/** The error for a backend answer outside 200-299, from its status and body text. */
-export function errorFromResponseBody(status: number, body: string): Error {
-  let message = `HTTP ${status}`;
-  let code: unknown;
-  let details: unknown;
-  if (body !== '') {
-    try {
-      const parsed = JSON.parse(body) as BackendErrorBody;
-      const error = parsed && typeof parsed === 'object' ? parsed.error : undefined;
-      if (error && typeof error === 'object') {
-        if (typeof error.message === 'string' && error.message !== '') message = error.message;
-        if ('code' in error) code = error.code;
-        if ('details' in error) details = error.details;
-      }
-    } catch {
-      message = body;
-    }
-  }
-  return buildApiError(message, code, details);
 }

@@ -306,3 +306,52 @@ describe('paths and failure text', () => {
     expect(describeCauseChain(cause)).toBe('UND_ERR_SOCKET: other side closed [connect ECONNREFUSED ::1:80; plain text] local=127.0.0.1:5000 remote=10.0.0.2 written=10 read=0 <- deeper');
   });
 });
+
+describe('what a failure lets out', () => {
+  function fakeClient(fetch: (url: string, init: RequestInit) => Promise<Response>, token = 'tok-1') {
+    const session = new AuthSession('http://backend.test');
+    session.set(token, 'user-1');
+    const lines: string[] = [];
+    const events: Array<Record<string, unknown>> = [];
+    const client = createBackendClient({
+      resolveContext: () => requireSignedIn(async () => session.context()),
+      fetch,
+      sleep: async () => undefined,
+      clientIdentifier: () => 'tavrin-desktop/9.9.9',
+      reporting: { warn: (line) => lines.push(line), capture: (_event, properties) => events.push(properties) },
+    });
+    return { client, lines, events };
+  }
+
+  it('a 10 MB id logs and reports a short line, and the error the window gets is short too', async () => {
+    // The failure quotes the whole address, as some network errors do.
+    const { client, lines, events } = fakeClient(async (url) => {
+      throw new TypeError(`fetch failed for ${url}`, { cause: Object.assign(new Error(`connect ECONNREFUSED ${url}`), { code: 'ECONNREFUSED' }) });
+    });
+    const failure = (await client.apiRequest('GET', backendPath`/teams/${'x'.repeat(10_000_000)}/members`).catch((error) => error)) as Error;
+    expect(lines).toHaveLength(1);
+    expect(lines[0].length).toBeLessThan(1_000);
+    expect(lines[0]).toMatch(/^\[backend\] \/teams\/x{293}… \(\d+ more characters\) failed request_id=/);
+    expect(String(events[0].route).length + String(events[0].error).length).toBeLessThan(1_000);
+    expect(failure.message).toMatch(FAILURE_TEXT);
+    expect(failure.message.length).toBeLessThan(1_000);
+  });
+
+  it.each([
+    ['a NUL', 'tok\u0000en'],
+    ['a line break', 'tok\r\nx-evil: 1'],
+    ['a character beyond one byte', 'tok€n'],
+  ])('a stored token with %s is signed out: nothing is sent, logged or shown of it', async (_name, token) => {
+    const sent: string[] = [];
+    const { client, lines, events } = fakeClient(async (url) => {
+      sent.push(url);
+      return new Response('{}');
+    }, token);
+    const failure = (await client.apiRequest('GET', '/teams').catch((error) => error)) as Error;
+    expect(failure.message).toBe('Not signed in');
+    expect(String(failure.cause ?? '')).not.toContain(token);
+    expect(sent).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(events).toEqual([]);
+  });
+});

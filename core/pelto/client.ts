@@ -1,18 +1,20 @@
-// The backend HTTP client: every authenticated REST request of the main process goes through
-// here. It takes the session once per request, stamps the backend's headers, keeps the
-// conditional-GET cache, retries failed calls where that is safe, and turns failures into one
-// readable error (network) or the API error envelope (backend).
+// The backend request pipeline: every authenticated REST request of the main process goes
+// through here. It takes the session once per request, stamps the backend's headers and a fresh
+// request id, keeps the conditional-GET cache, retries failed calls where the method makes that
+// safe, ends each attempt at its time-out, and turns failures into one readable error (network)
+// or a `BackendError` (a refusal).
 
 import { randomUUID } from 'node:crypto';
 import { version as appVersion } from '../../package.json';
 import { requireSignedIn } from '../auth/request-context.js';
 import { accountChangedOr, assertSameAccount, currentApiUrl, requestSignal, type SessionContext } from '../auth/session.js';
 import { captureMainEvent } from '../host/analytics.js';
-import { errorFromResponseBody } from './api-error.js';
-import { etagCacheHit, etagCacheLookup, readJsonAndCache } from './etag-cache.js';
+import { BACKEND_REFUSAL, BackendError, backendErrorFrom, type RefusalStyle } from './backend-error.js';
+import { etagCacheHit, etagCacheLookup, readJsonAndCache, type EtagLookup } from './etag-cache.js';
 import { buildRequestFailure, isTimeoutFailure, mayRetryFailure, type FailureReporting } from './request-failure.js';
 
 export { API_ERROR_MARKER, apiErrorMessage, buildApiError, parseApiErrorMessage, type BackendErrorBody } from './api-error.js';
+export { BACKEND_REFUSAL, BackendError, backendErrorFrom, readErrorEnvelope, type BackendErrorFields, type RefusalStyle } from './backend-error.js';
 export { etagCacheClear, etagCacheDelete, etagCacheHit, etagCacheLookup, normalizeEtag, readJsonAndCache } from './etag-cache.js';
 export { backendPath, withQuery, withRoleId, withServiceAccountId } from './query.js';
 
@@ -27,7 +29,18 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** false makes one attempt. */
   retry?: boolean;
+  /** Headers besides the pipeline's own, such as the content type of a raw body. */
+  headers?: Record<string, string>;
+  /** How a refusal is read; the backend client's way by default. */
+  refusal?: RefusalStyle;
+  /** The caller's own end of the request (a stopped wait), beside the session's and the time-out. */
+  signal?: AbortSignal;
+  /** false: a GET without the conditional-GET cache (an answer the caller reads itself). */
+  cache?: boolean;
 }
+
+/** The signature of `apiRequest`, for families that take the request function as a dependency. */
+export type BackendRequest = <T = unknown>(method: string, path: string, body?: unknown, options?: RequestOptions) => Promise<T>;
 
 export interface UploadFile {
   bytes: Uint8Array;
@@ -35,13 +48,19 @@ export interface UploadFile {
   filename: string;
 }
 
+export type FailureWrapper = (failure: unknown, route: string, requestId: string) => unknown;
+
 export interface BackendClientDeps {
   /** The signed-in session record a request uses; fails "Not signed in". */
   resolveContext: () => Promise<SessionContext>;
   fetch: BackendFetch;
-  sleep: (ms: number) => Promise<void>;
+  /** The wait between attempts; only requests that may retry use it. */
+  sleep?: (ms: number) => Promise<void>;
   clientIdentifier: () => string;
-  reporting: FailureReporting;
+  /** Where network failures are logged and counted (through `buildRequestFailure`) ... */
+  reporting?: FailureReporting;
+  /** ... or the caller's own wrapper of them. Aborts and account changes must pass unchanged. */
+  wrapFailure?: FailureWrapper;
 }
 
 /** "tavrin-desktop/" and the app's version. */
@@ -61,26 +80,63 @@ export function isBytes(body: unknown): body is Uint8Array | ArrayBuffer {
   return body instanceof ArrayBuffer || ArrayBuffer.isView(body);
 }
 
-export function createBackendClient(deps: BackendClientDeps) {
-  const baseHeaders = (record: SessionContext): Record<string, string> => ({
-    authorization: `Bearer ${record.token}`,
-    'x-pelto-client': deps.clientIdentifier(),
+const defaultSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The request body and the content type it implies (none for a form, whose boundary fetch sets). */
+function payloadOf(body: unknown): { payload?: BodyInit; contentType?: string } {
+  if (body === undefined) return {};
+  if (body instanceof FormData) return { payload: body };
+  if (isBytes(body)) return { payload: body as BodyInit, contentType: 'application/octet-stream' };
+  return { payload: JSON.stringify(body), contentType: 'application/json' };
+}
+
+export interface Sent {
+  record: SessionContext;
+  response: Response;
+  requestId: string;
+  lookup: EtagLookup | undefined;
+}
+
+/**
+ * The record of a request made with a saved account's own credentials rather than the session's
+ * (checking a saved sign-in, the profile): no account change ends it.
+ */
+export function credentialContext(api: string, token: string): SessionContext {
+  return { epoch: -1, api, token, userId: null, signal: new AbortController().signal };
+}
+
+/** One attempt with the given credentials; network failures reach the caller as they are. */
+export function sendWithCredentials(fetch: BackendFetch, credentials: { api: string; token: string }, method: string, path: string, body: unknown, options: RequestOptions): Promise<Response> {
+  const client = createBackendClient({
+    resolveContext: () => requireSignedIn(async () => credentialContext(credentials.api, credentials.token)),
+    fetch,
+    clientIdentifier,
+    wrapFailure: (failure) => failure,
   });
+  return client.apiSend(method, path, body, { ...options, retry: false, cache: false }).then((sent) => sent.response);
+}
 
-  const wrap = (record: SessionContext, failure: unknown, path: string, requestId: string) =>
-    buildRequestFailure(accountChangedOr(record, failure), path, requestId, deps.reporting);
+export function createBackendClient(deps: BackendClientDeps) {
+  const sleep = deps.sleep ?? defaultSleep;
+  const reporting = deps.reporting ?? { warn: (line: string) => console.warn(line), capture: () => undefined };
+  const wrapFailure: FailureWrapper = deps.wrapFailure ?? ((failure, route, requestId) => buildRequestFailure(failure, route, requestId, reporting));
 
-  /** The response, whatever its status; failed calls are tried again where that is safe. */
-  async function fetchWithRetry(record: SessionContext, path: string, request: RequestInit, timeoutMs: number = DEFAULT_TIMEOUT_MS): Promise<Response> {
+  const attemptSignal = (record: SessionContext, timeoutMs: number, own?: AbortSignal) => {
+    const signal = requestSignal(record, timeoutMs);
+    return own ? AbortSignal.any([signal, own]) : signal;
+  };
+
+  /** The response, whatever its status; failed calls are tried again where the method makes that safe. */
+  async function fetchWithRetry(record: SessionContext, path: string, request: RequestInit, timeoutMs: number = DEFAULT_TIMEOUT_MS, own?: AbortSignal): Promise<Response> {
     const method = request.method ?? 'GET';
     for (let attempt = 1; ; attempt++) {
       let response: Response;
       try {
-        response = await deps.fetch(record.api + path, { ...request, signal: requestSignal(record, timeoutMs) });
+        response = await deps.fetch(record.api + path, { ...request, signal: attemptSignal(record, timeoutMs, own) });
       } catch (failure) {
         const remembered = accountChangedOr(record, failure);
-        if (record.signal.aborted || isTimeoutFailure(failure) || attempt >= ATTEMPTS || !mayRetryFailure(method, failure)) throw remembered;
-        await deps.sleep(RETRY_WAITS_MS[attempt - 1]);
+        if (record.signal.aborted || own?.aborted || isTimeoutFailure(failure) || attempt >= ATTEMPTS || !mayRetryFailure(method, failure)) throw remembered;
+        await sleep(RETRY_WAITS_MS[attempt - 1]);
         continue;
       }
       assertSameAccount(record);
@@ -88,89 +144,79 @@ export function createBackendClient(deps: BackendClientDeps) {
     }
   }
 
-  async function apiRequest<T = unknown>(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+  /** The one authenticated send: session, headers, request id, ETag condition, attempts, time-out. */
+  async function send(method: string, path: string, body: unknown, options: RequestOptions): Promise<Sent> {
     const record = await deps.resolveContext();
-    const headers = baseHeaders(record);
+    const headers: Record<string, string> = { authorization: `Bearer ${record.token}`, 'x-pelto-client': deps.clientIdentifier() };
     const requestId = assignRequestId(headers);
-    const lookup = etagCacheLookup(record, method, path, headers);
-    let payload: BodyInit | undefined;
-    if (isBytes(body)) {
-      payload = body as BodyInit;
-      headers['content-type'] = 'application/octet-stream';
-    } else if (body !== undefined) {
-      payload = JSON.stringify(body);
-      headers['content-type'] = 'application/json';
-    }
+    const lookup = options.cache === false ? undefined : etagCacheLookup(record, method, path, headers);
+    const { payload, contentType } = payloadOf(body);
+    if (contentType) headers['content-type'] = contentType;
+    Object.assign(headers, options.headers);
     const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const request: RequestInit = { method, headers, body: payload };
     let response: Response;
     try {
-      const request: RequestInit = { method, headers, body: payload };
       response =
         options.retry === false
-          ? await deps.fetch(record.api + path, { ...request, signal: requestSignal(record, timeoutMs) })
-          : await fetchWithRetry(record, path, request, timeoutMs);
+          ? await deps.fetch(record.api + path, { ...request, signal: attemptSignal(record, timeoutMs, options.signal) })
+          : await fetchWithRetry(record, path, request, timeoutMs, options.signal);
       assertSameAccount(record);
     } catch (failure) {
-      throw wrap(record, failure, path, requestId);
+      throw wrapFailure(accountChangedOr(record, failure), path, requestId);
     }
+    return { record, response, requestId, lookup };
+  }
+
+  async function refusal(sent: Sent, style: RefusalStyle = BACKEND_REFUSAL): Promise<BackendError> {
+    const text = await sent.response.text().catch(() => '');
+    return backendErrorFrom(sent.response.status, text, style, sent.requestId);
+  }
+
+  /** A JSON request: the parsed answer, nothing for 204 or a change confirmed with an empty body. */
+  async function apiRequest<T = unknown>(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<T> {
+    const sent = await send(method, path, body, options);
+    const { record, response, lookup } = sent;
     const hit = etagCacheHit(lookup, response);
     if (hit) return hit.value as T;
-    if (!response.ok) {
-      const text = await response.text().catch(() => '');
-      throw errorFromResponseBody(response.status, text);
-    }
+    if (!response.ok) throw await refusal(sent, options.refusal);
     if (response.status === 204) return undefined as T;
-    const value = await readJsonAndCache(lookup, response);
+    let value: unknown;
+    if (lookup) value = await readJsonAndCache(lookup, response);
+    else {
+      // A change the backend confirms with an empty body has succeeded; it just has nothing to say.
+      const text = await response.text();
+      value = text === '' ? undefined : JSON.parse(text);
+    }
     assertSameAccount(record);
     return value as T;
   }
 
+  /** A request whose successful answer the caller reads itself (text, headers); refusals throw. */
+  async function apiResponse(method: string, path: string, body?: unknown, options: RequestOptions = {}): Promise<Response> {
+    const sent = await send(method, path, body, options);
+    if (!sent.response.ok) throw await refusal(sent, options.refusal);
+    return sent.response;
+  }
+
+  /** The answer as text; a refusal fails with its body text as the message, else "HTTP <status>". */
   async function apiRequestText(method: string, path: string): Promise<string> {
-    const record = await deps.resolveContext();
-    const headers = baseHeaders(record);
-    const requestId = assignRequestId(headers);
-    let response: Response;
-    try {
-      response = await fetchWithRetry(record, path, { method, headers }, DEFAULT_TIMEOUT_MS);
-    } catch (failure) {
-      throw wrap(record, failure, path, requestId);
-    }
+    const { record, response, requestId } = await send(method, path, undefined, {});
     const text = await response.text();
     assertSameAccount(record);
-    if (!response.ok) throw new Error(text || `HTTP ${response.status}`);
+    if (!response.ok) throw new BackendError({ status: response.status, message: text || `HTTP ${response.status}`, requestId });
     return text;
   }
 
-  async function apiUploadMultipart<T = unknown>(path: string, fields: Record<string, string>, file: UploadFile, options: { timeoutMs?: number } = {}): Promise<T> {
-    const record = await deps.resolveContext();
-    const headers = baseHeaders(record);
-    const requestId = assignRequestId(headers);
+  /** A multipart POST: the fields in order, then the file as `file`. */
+  function apiUploadMultipart<T = unknown>(path: string, fields: Record<string, string>, file: UploadFile, options: { timeoutMs?: number } = {}): Promise<T> {
     const form = new FormData();
     for (const [name, value] of Object.entries(fields)) form.append(name, value);
     form.append('file', new Blob([file.bytes as BlobPart], { type: file.contentType || 'application/octet-stream' }), file.filename);
-    let response: Response;
-    try {
-      response = await fetchWithRetry(record, path, { method: 'POST', headers, body: form }, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    } catch (failure) {
-      throw wrap(record, failure, path, requestId);
-    }
-    if (!response.ok) {
-      const text = await response.text().catch(() => '');
-      throw errorFromResponseBody(response.status, text);
-    }
-    if (response.status === 204) return undefined as T;
-    const value: unknown = await response.json();
-    assertSameAccount(record);
-    return value as T;
+    return apiRequest<T>('POST', path, form, options);
   }
 
-  return {
-    apiRequest,
-    apiRequestText,
-    apiUploadMultipart,
-    fetchWithRetry,
-    wrapRequestFailure: (failure: unknown, route: string, requestId: string) => buildRequestFailure(failure, route, requestId, deps.reporting),
-  };
+  return { apiRequest, apiResponse, apiRequestText, apiUploadMultipart, apiSend: send, wrapRequestFailure: wrapFailure };
 }
 
 export type BackendClient = ReturnType<typeof createBackendClient>;
@@ -188,15 +234,14 @@ export const processBackendFetch: BackendFetch = (url, init) => backendFetch(url
 const processClient = createBackendClient({
   resolveContext: () => requireSignedIn(),
   fetch: processBackendFetch,
-  sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   clientIdentifier,
   reporting: { warn: (line) => console.warn(line), capture: captureMainEvent },
 });
 
 export const apiRequest = processClient.apiRequest;
+export const apiResponse = processClient.apiResponse;
 export const apiRequestText = processClient.apiRequestText;
 export const apiUploadMultipart = processClient.apiUploadMultipart;
-export const fetchWithRetry = processClient.fetchWithRetry;
 export const wrapRequestFailure = processClient.wrapRequestFailure;
 
 /** The session's backend URL; answers `pelto:getApiUrl`. */

@@ -99,16 +99,26 @@ export interface FailureReporting {
   capture: (event: string, properties: Record<string, unknown>) => void;
 }
 
+/** The longest route or detail text a log line or report carries. */
+export const LOGGED_TEXT_LIMIT = 300;
+
+/** The text cut to `limit` characters, with how many more there were. */
+export function clipForLog(text: string, limit: number = LOGGED_TEXT_LIMIT): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length - limit} more characters)`;
+}
+
 /** The error to throw for a failed network call: aborts and account changes pass unchanged. */
 export function buildRequestFailure(failure: unknown, route: string, requestId: string, reporting: FailureReporting): unknown {
   if (failure instanceof AccountChangedError || (isObject(failure) && failure.name === 'AbortError')) return failure;
   const message = isObject(failure) ? trimmedText(failure.message) : undefined;
   const chain = isObject(failure) ? describeCauseChain(failure.cause) : undefined;
-  const detail = (message ?? String(failure).trim()) + (chain ? ` (${chain})` : '');
+  // Routes carry ids from windows and failures quote them: a huge id must not make a huge log line.
+  const detail = clipForLog((message ?? String(failure).trim()) + (chain ? ` (${chain})` : ''));
+  const shortRoute = clipForLog(route);
   try {
-    reporting.warn(`[backend] ${route} failed request_id=${requestId}: ${detail}`);
-    reporting.capture('backend_request_failed', { request_id: requestId, route, error: detail, $process_person_profile: false });
+    reporting.warn(`[backend] ${shortRoute} failed request_id=${requestId}: ${detail}`);
+    reporting.capture('backend_request_failed', { request_id: requestId, route: shortRoute, error: detail, $process_person_profile: false });
   } catch {}
   const summary = (isObject(failure) ? rootCauseSummary(failure.cause) : undefined) ?? rootCauseSummary(failure) ?? 'unknown error';
-  return new Error(`Tavrin backend request failed: ${summary} (trace ${requestId.slice(0, 8)}…)`, { cause: failure });
+  return new Error(`Tavrin backend request failed: ${clipForLog(summary)} (trace ${requestId.slice(0, 8)}…)`, { cause: failure });
 }

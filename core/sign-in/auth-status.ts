@@ -5,6 +5,7 @@
 import type { DesktopAccountFile } from '../auth/account-file.js';
 import type { AccountStore, SaveStep } from '../auth/account-store.js';
 import { OtherBackendError, type AuthSession } from '../auth/session.js';
+import { sendWithCredentials } from '../pelto/client.js';
 import { errorCodeOf, isAuthUser, readJsonBody, type AuthUser } from './auth-answers.js';
 import type { HttpFetch } from './environment.js';
 
@@ -31,7 +32,7 @@ export function classifyAuthFailure(status: number, code: string | undefined): A
 export async function probeAuthMe(fetch: HttpFetch, token: string, api: string): Promise<AuthProbeResult> {
   let response: Response;
   try {
-    response = await fetch(`${api}/auth/me`, { method: 'GET', headers: { authorization: `Bearer ${token}` }, signal: AbortSignal.timeout(AUTH_PROBE_TIMEOUT_MS) });
+    response = await sendWithCredentials(fetch, { api, token }, 'GET', '/auth/me', undefined, { timeoutMs: AUTH_PROBE_TIMEOUT_MS });
   } catch {
     return { ok: false, failure: 'transient' };
   }

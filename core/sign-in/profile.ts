@@ -2,6 +2,7 @@
 
 import type { AccountStore } from '../auth/account-store.js';
 import type { AuthSession } from '../auth/session.js';
+import { sendWithCredentials } from '../pelto/client.js';
 import { isAuthUser, readJsonBody, responseErrorMessage, type AuthUser } from './auth-answers.js';
 import type { HttpFetch } from './environment.js';
 
@@ -32,15 +33,10 @@ async function signedInAccount(deps: ProfileDeps): Promise<SignedInAccount> {
 }
 
 /** Sends a change of the user's own record and keeps the answer as the account's cached identity. */
-export async function profileFetch(deps: ProfileDeps, path: string, request: { method: string; headers?: Record<string, string>; body?: BodyInit }): Promise<AuthUser> {
+export async function profileFetch(deps: ProfileDeps, path: string, request: { method: string; body?: unknown }): Promise<AuthUser> {
   const epoch = deps.session.context().epoch;
   const { api, token } = await signedInAccount(deps);
-  const response = await deps.fetch(api + path, {
-    method: request.method,
-    headers: { ...request.headers, authorization: `Bearer ${token}` },
-    body: request.body,
-    signal: AbortSignal.timeout(PROFILE_TIMEOUT_MS),
-  });
+  const response = await sendWithCredentials(deps.fetch, { api, token }, request.method, path, request.body, { timeoutMs: PROFILE_TIMEOUT_MS });
   if (!response.ok) throw new Error(await responseErrorMessage(response));
   const user = await readJsonBody(response);
   if (!isAuthUser(user)) throw new Error('Malformed profile response');
@@ -59,13 +55,11 @@ function isBytes(value: unknown): value is Uint8Array | ArrayBuffer {
   return value instanceof ArrayBuffer || ArrayBuffer.isView(value);
 }
 
-async function aiConsentFetch(deps: ProfileDeps, request: { method: string; body?: string }): Promise<AiConsent> {
+async function aiConsentFetch(deps: ProfileDeps, request: { method: string; body?: unknown }): Promise<AiConsent> {
   const { api, token } = await signedInAccount(deps);
-  const response = await deps.fetch(`${api}/auth/ai-consent`, {
-    method: request.method,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-tavrin-ai-consent-version': AI_CONSENT_VERSION },
-    body: request.body,
-    signal: AbortSignal.timeout(PROFILE_TIMEOUT_MS),
+  const response = await sendWithCredentials(deps.fetch, { api, token }, request.method, '/auth/ai-consent', request.body, {
+    timeoutMs: PROFILE_TIMEOUT_MS,
+    headers: { 'content-type': 'application/json', 'x-tavrin-ai-consent-version': AI_CONSENT_VERSION },
   });
   if (!response.ok) throw new Error(await responseErrorMessage(response));
   const body = (await readJsonBody(response)) as { version?: unknown; accepted?: unknown } | undefined;
@@ -77,18 +71,18 @@ export function createProfile(deps: ProfileDeps) {
   return {
     /** `auth:updateProfile`: the window sends `name`, `username` and `avatarURL`. */
     handleAuthUpdateProfile: async (fields: Record<string, unknown>): Promise<AuthUser> => {
-      return profileFetch(deps, '/auth/me', { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fields) });
+      return profileFetch(deps, '/auth/me', { method: 'PATCH', body: fields });
     },
     /** `auth:uploadAvatar` (image bytes). */
     handleAuthUploadAvatar: async (bytes: unknown): Promise<AuthUser> => {
       if (!isBytes(bytes)) throw new Error('The avatar must be image bytes');
       const body = bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-      return profileFetch(deps, '/auth/me/avatar', { method: 'PUT', headers: { 'content-type': 'application/octet-stream' }, body: body as BodyInit });
+      return profileFetch(deps, '/auth/me/avatar', { method: 'PUT', body });
     },
     handleAuthRemoveAvatar: (): Promise<AuthUser> => profileFetch(deps, '/auth/me/avatar', { method: 'DELETE' }),
     handleAuthAiConsent: (): Promise<AiConsent> => aiConsentFetch(deps, { method: 'GET' }),
     /** Only the value true counts as consent. */
     handleAuthSetAIConsent: (value: unknown): Promise<AiConsent> =>
-      aiConsentFetch(deps, { method: 'PUT', body: JSON.stringify({ version: AI_CONSENT_VERSION, accepted: value === true }) }),
+      aiConsentFetch(deps, { method: 'PUT', body: { version: AI_CONSENT_VERSION, accepted: value === true } }),
   };
 }

@@ -1,7 +1,13 @@
 import type { WebSocket } from 'ws';
-import { CLOSE_WINDOW_CLOSED, encodeWire, zoomFactorOfLevel, type MainMessage, type WindowControl } from '../../bridge/wire.js';
+import { bridgeMembers } from '../../bridge/members/index.js';
+import { CLOSE_WINDOW_CLOSED, zoomFactorOfLevel, type MainMessage, type WindowControl } from '../../bridge/wire.js';
 import type { DocumentSource } from './document-page.js';
 import { SafeEmitter } from './events.js';
+import { PageOutbox } from './page-outbox.js';
+
+/** The channels whose pushes may travel together, as their members say. */
+const coalescedChannels: ReadonlySet<string> = new Set(bridgeMembers.flatMap((member) => (member.coalesce && member.channel ? [member.channel] : [])));
+const coalesces = (channel: string) => coalescedChannels.has(channel);
 
 let nextContentsId = 1;
 
@@ -9,13 +15,15 @@ export type WindowOpenHandler = (details: { url: string }) => { action: 'allow' 
 
 /**
  * The page of one window. It is reachable while the page holds its connection; pushes sent while
- * the page is not connected are dropped, as a page that has not loaded yet receives nothing.
+ * the page is not connected are dropped, as a page that has not loaded yet receives nothing. What
+ * goes to a connected page passes through its outbox (`page-outbox.ts`).
  *
  * Events: 'did-finish-load' (the page connected), 'did-fail-load', 'destroyed', 'render-process-gone'.
  */
 export class WebContents extends SafeEmitter {
   readonly id = nextContentsId++;
   private socket: WebSocket | null = null;
+  private outbox: PageOutbox | null = null;
   private zoomLevel = 0;
   private destroyedFlag = false;
   private url = '';
@@ -55,7 +63,20 @@ export class WebContents extends SafeEmitter {
 
   /** Pushes an event on a channel to this page. */
   send(channel: string, ...args: unknown[]): void {
-    this.post({ t: 'event', channel, args });
+    if (!this.outboxOpen()) return;
+    try {
+      this.outbox!.pushEvent(channel, args);
+    } catch (error) {
+      console.error('[desktop] send to window failed:', error);
+    }
+  }
+
+  /**
+   * Null while the page takes what it is sent; else a promise that settles once it has taken most
+   * of it, or has gone. A source that can wait (a stream) waits on it before it sends more.
+   */
+  whenDrained(): Promise<void> | null {
+    return this.outboxOpen() ? this.outbox!.whenDrained() : null;
   }
 
   getZoomLevel(): number {
@@ -102,19 +123,31 @@ export class WebContents extends SafeEmitter {
 
   /** @internal */
   post(message: MainMessage): void {
-    const socket = this.socket;
-    if (!socket || socket.readyState !== socket.OPEN) return;
+    if (!this.outboxOpen()) return;
     try {
-      socket.send(encodeWire(message));
+      this.outbox!.post(message);
     } catch (error) {
       console.error('[desktop] send to window failed:', error);
     }
+  }
+
+  /** @internal a message already encoded, on the connection it answers: in order behind the pushes when that is the page's current one. */
+  postText(socket: WebSocket, text: string): void {
+    if (socket === this.socket && this.outboxOpen()) this.outbox!.postText(text);
+    else if (socket.readyState === socket.OPEN) socket.send(text);
+  }
+
+  private outboxOpen(): boolean {
+    const socket = this.socket;
+    return !!socket && !!this.outbox && socket.readyState === socket.OPEN;
   }
 
   /** @internal a page of this window connected; the previous connection, if any, is let go. */
   attach(socket: WebSocket): void {
     const previous = this.socket;
     this.socket = socket;
+    this.outbox?.close();
+    this.outbox = new PageOutbox({ send: (data, done) => socket.send(data, done) }, { coalesces });
     if (previous && previous !== socket) {
       try {
         previous.close(4000, 'replaced');
@@ -128,6 +161,8 @@ export class WebContents extends SafeEmitter {
   detach(socket: WebSocket): boolean {
     if (this.socket !== socket) return false;
     this.socket = null;
+    this.outbox?.close();
+    this.outbox = null;
     return true;
   }
 
@@ -146,6 +181,8 @@ export class WebContents extends SafeEmitter {
     this.destroyedFlag = true;
     const socket = this.socket;
     this.socket = null;
+    this.outbox?.close();
+    this.outbox = null;
     try {
       socket?.close(CLOSE_WINDOW_CLOSED, 'window closed');
     } catch {}

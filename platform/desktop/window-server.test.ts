@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { decodeWire, encodeWire, type MainMessage } from '../../bridge/wire.js';
 import { IpcMain } from './ipc-main.js';
@@ -141,6 +141,46 @@ describe('window server', () => {
     });
     contents.send('demo:pushed', { a: 1 });
     expect(await next(ws)).toEqual({ t: 'event', channel: 'demo:pushed', args: [{ a: 1 }] });
+    ws.close();
+  });
+
+  it('holds a fast source back while the page does not read, and delivers all of it in order once it reads again', async () => {
+    const ws = await connect('good-token', origin);
+    const seen: number[] = [];
+    let messages = 0;
+    ws.on('message', (data) => {
+      const message = decodeWire<MainMessage>(data.toString());
+      messages++;
+      if (message.t === 'events') for (const [push] of message.list) seen.push((push as { n: number }).n);
+    });
+    ws.pause();
+    const payload = 'x'.repeat(4096);
+    const total = 8192; // 32 MB of agent events, far past what the socket and the bound hold
+    let pushed = 0;
+    let heldAt: number | null = null;
+    const source = (async () => {
+      while (pushed < total) {
+        const wait = contents.whenDrained();
+        if (wait) {
+          heldAt ??= pushed;
+          await wait;
+          continue;
+        }
+        contents.send('agent:event', { n: pushed++, payload });
+        if (pushed % 64 === 0) await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    await vi.waitUntil(() => heldAt !== null, { timeout: 10_000 });
+    const stuckAt = pushed;
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(pushed).toBe(stuckAt);
+    expect(heldAt!).toBeLessThan(total / 2);
+    ws.resume();
+    await source;
+    await vi.waitUntil(() => seen.length === total, { timeout: 30_000, interval: 20 });
+    expect(seen).toEqual([...Array(total).keys()]);
+    // Travelling together: far fewer messages than pushes.
+    expect(messages).toBeLessThan(total / 4);
     ws.close();
   });
 

@@ -232,8 +232,9 @@ export class WindowServer {
     contents.attach(ws);
     win.pageConnected();
     const event: InvokeEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
+    // Answers go out behind the pushes sent before them.
     const refuse = (id: number, channel: string, reason: string) => {
-      if (ws.readyState === ws.OPEN) ws.send(encodeWire({ t: 'result', id, ok: false, error: invokeErrorText(channel, new Error(reason)) }));
+      contents.postText(ws, encodeWire({ t: 'result', id, ok: false, error: invokeErrorText(channel, new Error(reason)) }));
     };
     ws.on('message', (data) => {
       const text = data.toString();
@@ -261,7 +262,7 @@ export class WindowServer {
           } catch (error) {
             text = encodeWire({ t: 'result', id: message.id, ok: false, error: `Error invoking remote method '${message.channel}': Error: An object could not be cloned. ${String(error)}` });
           }
-          ws.send(text);
+          contents.postText(ws, text);
         });
       } else if (message.t === 'send' && typeof message.channel === 'string') {
         this.deps.ipc.emitMessage({ ...event }, message.channel, Array.isArray(message.args) ? message.args : []);

@@ -1,25 +1,22 @@
 // The start of the window's main script: analytics, the root element's marks, the first-launch
-// intro, then the root tree under which the sign-in gate decides what the window shows.
-import { StrictMode, Suspense, type ReactNode } from 'react';
+// intro, then the root tree under which the sign-in gate decides what the window shows. The tree
+// is rendered once the sign-in state is known (and, signed in, the signed-in tree is loaded), so
+// that its first render is already the first screen: no fallback, which React would hold on
+// screen for a throttle period before swapping the screen in.
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { bridgeFunction, getBridge } from '../api/bridge';
-import { queryClient } from './queryClient';
 import { startAnalytics, trackEvent } from '../telemetry';
+import { getAuthState, type AuthState } from '../account';
 import { AuthGate } from '../auth';
-import { BlankTitlebarPage } from './BlankTitlebarPage';
 import { playFirstLaunchIntro } from './firstLaunchIntro';
 import { RendererErrorBoundary } from './RendererErrorBoundary';
+import { LazySignedInTree, loadSignedInTree } from './LazySignedInTree';
 import { ThemeProvider } from './ThemeProvider';
 import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
 import { installWindowServices } from './windowServices';
 import { reportLocaleToMainProcess } from '../i18n/translate';
-
-/** Shows the gate, or the blank title-bar page while the gate waits for the first sign-in state. */
-export function AuthGateSuspense({ children }: { children?: ReactNode }) {
-  return <Suspense fallback={<BlankTitlebarPage />}>{children}</Suspense>;
-}
 
 /** Whether this launch plays the intro: the main process says yes to one window of a first launch. */
 export async function claimFirstLaunchIntro(): Promise<boolean> {
@@ -39,7 +36,9 @@ export interface WindowStartSteps {
   installWindowMarks(): void;
   claimFirstLaunchIntro(): Promise<boolean>;
   playFirstLaunchIntro(): void;
-  render(): void;
+  /** The sign-in state, with what its first screen needs loaded. */
+  loadFirstScreen(): Promise<AuthState>;
+  render(initial: AuthState): void;
 }
 
 /** The locale goes to the main process once analytics runs and `app_ready` is sent. */
@@ -49,23 +48,28 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.trackEvent('app_ready');
   steps.reportLocale();
   steps.installWindowMarks();
+  const firstScreen = steps.loadFirstScreen();
   if (await steps.claimFirstLaunchIntro()) steps.playFirstLaunchIntro();
-  steps.render();
+  steps.render(await firstScreen);
 }
 
-function renderRootTree(): void {
+/** The page's sign-in state; signed in, the signed-in tree's chunk is fetched before the first render. */
+export async function loadFirstScreen(): Promise<AuthState> {
+  const state = await getAuthState();
+  // A failed fetch is left to the signed-in tree's render, which shows the crash screen.
+  if (state.status === 'authenticated') await loadSignedInTree().catch(() => {});
+  return state;
+}
+
+function renderRootTree(initial: AuthState): void {
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <RendererErrorBoundary>
-        <QueryClientProvider client={queryClient}>
-          <ThemeProvider>
-            <ToastProvider>
-              <AuthGateSuspense>
-                <AuthGate />
-              </AuthGateSuspense>
-            </ToastProvider>
-          </ThemeProvider>
-        </QueryClientProvider>
+        <ThemeProvider>
+          <ToastProvider>
+            <AuthGate initial={initial} renderSignedIn={(props) => <LazySignedInTree {...props} />} />
+          </ToastProvider>
+        </ThemeProvider>
       </RendererErrorBoundary>
     </StrictMode>,
   );
@@ -80,6 +84,7 @@ export function startAppRoot(): Promise<void> {
     installWindowMarks: () => installWindowMarks(window, getBridge()),
     claimFirstLaunchIntro,
     playFirstLaunchIntro,
+    loadFirstScreen,
     render: renderRootTree,
   });
 }

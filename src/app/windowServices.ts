@@ -1,12 +1,11 @@
 // What the window's shared modules are given once, before the first render: the session's bridge,
-// analytics and drafts calls, the component kit's services, the takeover key capture, and the
-// bridge client's result listeners that feed the session stores and refresh the conversation list.
+// analytics and drafts calls, the component kit's services and the takeover key capture. What only
+// signed-in screens use is installed with the signed-in tree's chunk (SignedInTree.tsx).
 import { api } from '../api/client';
 import { parseApiError } from '../api/errors';
 import { reportError } from '../api/report';
 import { installAccountTakeoverKeyCapture, installSessionEffects } from '../account';
-import { claimComposerDrafts, clearComposerDrafts, installTranscriptImportRefresh } from '../chats';
-import { installConversationFeeds } from '../sessions';
+import { claimComposerDrafts, clearComposerDrafts } from '../chats';
 import { getAnalyticsTeam, identifyUser, resetAnalytics, setRendererAnalyticsTeam, trackEvent } from '../telemetry';
 import { toast } from '../toast';
 import { configureKit } from '../kit';
@@ -29,6 +28,4 @@ export function installWindowServices(): void {
     toastError: (message) => toast.error(message),
   });
   installAccountTakeoverKeyCapture(window);
-  installConversationFeeds();
-  installTranscriptImportRefresh();
 }

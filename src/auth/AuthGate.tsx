@@ -1,13 +1,12 @@
 // Decides, once per window load, between the sign-in screen and the signed-in tree; owns login,
 // logout (asked for, or forced by the backend) and the account-takeover overlay.
-import { Suspense, lazy, use, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api, setSignedOutHandler } from '../api/client';
 import { translate } from '../i18n/translate';
 import { toast } from '../toast';
 import { identifyUser, trackEvent } from '../telemetry';
 import {
   authenticatedAuthState,
-  getAuthState,
   listAccountsQuietly,
   prepareLogout,
   type AuthState,
@@ -22,9 +21,6 @@ import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 import { SignInScreen } from './SignInScreen';
 import { failureText } from './failureText';
 import type { SignInMethod } from './signInMethod';
-
-// The signed-in tree loads on first need, so that the sign-in screen does not wait for it.
-const SignedInTree = lazy(() => import('./SignedInTree'));
 
 export interface GateDeps {
   authenticatedAuthState(user: AuthUser): Promise<AuthState>;
@@ -58,9 +54,12 @@ export const windowGateDeps: GateDeps = {
   noticeAtLoad: signInAgainNoticeAtLoad,
 };
 
-export function AuthGate() {
-  const initial = use(getAuthState());
-  return <AuthGateView initial={initial} deps={windowGateDeps} />;
+/**
+ * The gate over the page's sign-in state (`getAuthState`), which the window entry waits for before
+ * its first render; the entry also says how the signed-in tree is drawn (it loads it as its own chunk).
+ */
+export function AuthGate({ initial, renderSignedIn }: { initial: AuthState; renderSignedIn: (props: SignedInTreeProps) => ReactNode }) {
+  return <AuthGateView initial={initial} deps={windowGateDeps} renderSignedIn={renderSignedIn} />;
 }
 
 export interface SignedInTreeProps {
@@ -72,11 +71,11 @@ export interface SignedInTreeProps {
 export function AuthGateView({
   initial,
   deps,
-  renderSignedIn = (props) => <SignedInTree {...props} />,
+  renderSignedIn,
 }: {
   initial: AuthState;
   deps: GateDeps;
-  renderSignedIn?: (props: SignedInTreeProps) => ReactNode;
+  renderSignedIn: (props: SignedInTreeProps) => ReactNode;
 }) {
   const [state, setState] = useState<AuthState>(initial);
   const stateRef = useRef(state);

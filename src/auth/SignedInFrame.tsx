@@ -1,30 +1,16 @@
-// The signed-in window's frame until the workspace takes its place: who is signed in, their teams,
-// and the user menu with the other accounts, switching and logging out.
+// The signed-in window's frame until the workspace takes its place: who is signed in, their teams
+// and invitations (the teams panel), and the user menu with the other accounts, switching and logging out.
 import { useEffect, useState } from 'react';
-import { useQuery } from '@tanstack/react-query';
 import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
-import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { inactiveAccounts, type AccountSummary, requestAddAccount, listAccountsQuietly, type AuthUser } from '../account';
-import { teamKeys } from '../teams';
+import { TeamsPanel } from '../teams';
 import { personDisplayName } from '../lib/displayName';
 import { ProductIcon, PRODUCT_NAME } from '../app';
 import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
 import { Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
 
-export interface TeamSummary {
-  id: string;
-  name: string;
-  role?: string;
-}
-
-export function readTeams(value: unknown): TeamSummary[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((team): team is TeamSummary => !!team && typeof team === 'object' && typeof team.id === 'string' && typeof team.name === 'string');
-}
-
 export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
-  const teams = useQuery({ queryKey: teamKeys.teams(), queryFn: async () => readTeams(await api.peltoListTeams()) });
   const name = personDisplayName(user);
 
   return (
@@ -53,27 +39,7 @@ export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: ()
               )}
             </div>
           </div>
-          <section aria-labelledby="signed-in-teams" className="flex flex-col gap-2">
-            <h2 id="signed-in-teams" className="text-[11px] font-medium uppercase tracking-wider text-tertiary">
-              {translate('Your teams')}
-            </h2>
-            {teams.isPending ? (
-              <div className="h-12 rounded-[10px] bg-sunken kit-pulse" />
-            ) : teams.isError ? (
-              <p className="text-[13px] text-secondary">{translate('Could not load your teams')}</p>
-            ) : teams.data.length === 0 ? (
-              <p className="text-[13px] text-secondary">{translate('You are not in a team yet.')}</p>
-            ) : (
-              <ul className="overflow-hidden rounded-[10px] border border-line bg-raised">
-                {teams.data.map((team) => (
-                  <li key={team.id} className="flex items-center gap-3 border-line px-3 py-2.5 not-first:border-t">
-                    <Avatar name={team.name} size={24} />
-                    <span className="truncate text-[13px] font-medium">{team.name}</span>
-                  </li>
-                ))}
-              </ul>
-            )}
-          </section>
+          <TeamsPanel />
         </div>
       </main>
     </div>

@@ -1,3 +1,5 @@
-// A team's data as several areas share it: the cache keys under ["team", teamId].
+// A team's data as several areas share it: the cache keys under ["team", teamId], the team
+// routes, and the panel of the user's teams and invitations.
 export * from './queryKeys';
 export * from './routes';
+export { TeamsPanel } from './TeamsPanel';

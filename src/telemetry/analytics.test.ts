@@ -5,7 +5,6 @@ import { scrubAnalyticsEvent } from './scrubEvent';
 
 function fakeClient() {
   let loaded = false;
-  let optedOut = false;
   const sent: Array<{ kind: string; name?: string; properties?: Record<string, unknown>; error?: unknown }> = [];
   const client: AnalyticsClient = {
     isLoaded: () => loaded,
@@ -19,13 +18,8 @@ function fakeClient() {
       sent.push({ kind: 'exception', error, properties });
       return 'exception-id';
     },
-    optIn: vi.fn(() => {
-      optedOut = false;
-    }),
-    optOut: vi.fn(() => {
-      optedOut = true;
-    }),
-    hasOptedOut: () => optedOut,
+    optIn: vi.fn(),
+    optOut: vi.fn(),
   };
   return { client, sent };
 }

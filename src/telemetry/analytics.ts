@@ -126,10 +126,7 @@ export function createTelemetry(deps: TelemetryDeps) {
     if (!token || !host) return;
     analyticsOn = true;
     deps.setErrorReporter(reportRendererError);
-    safely(() => {
-      client.init({ token, host });
-      if (client.hasOptedOut()) client.optIn();
-    }, undefined);
+    safely(() => client.init({ token, host }), undefined);
   }
 
   function reportRendererError(context: ErrorReportContext, error?: unknown): void {

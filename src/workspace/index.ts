@@ -1,2 +1,13 @@
-// The workspace tab records.
+// The workspace of a pane: tab records, the store, tab persistence and the window surface.
 export * from './tab';
+export * from './tabHistory';
+export * from './connectorsDialog';
+export * from './workspaceState';
+export * from './workspaceReducer';
+export * from './workspaceStore';
+export * from './useWorkspaceStore';
+export * from './tabPersistence';
+export * from './storedNavMigration';
+export * from './windowSurface';
+export * from './surfaceRegistry';
+export * from './useWindowSurface';

@@ -1,6 +1,6 @@
 // A page that shows the kit's data table with 100,000 generated rows, for the browser test and
 // the bench. The row count can be lowered with ?rows=N.
-import { StrictMode, useMemo, useState } from 'react';
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/styles.css';
 import { DataTable, type DataTableColumn } from '../../../src/kit';
@@ -16,7 +16,15 @@ interface FixtureRow {
 
 declare global {
   interface Window {
-    __fixture?: { scriptStart: number; rowsReady: number; firstRender?: number; rowCount: number; rows: FixtureRow[] };
+    __fixture?: {
+      scriptStart: number;
+      rowsReady: number;
+      firstRender?: number;
+      rowCount: number;
+      rows: FixtureRow[];
+      /** Hands the table a new list of rows, as a live list does on each change. */
+      setRows?: (rows: FixtureRow[]) => void;
+    };
   }
 }
 
@@ -65,6 +73,10 @@ const columns: DataTableColumn<FixtureRow>[] = [
 function FixturePage() {
   const [selected, setSelected] = useState<Set<string>>(() => new Set());
   const [menuFor, setMenuFor] = useState<string | null>(null);
+  const [shownRows, setShownRows] = useState(rows);
+  useEffect(() => {
+    window.__fixture!.setRows = setShownRows;
+  }, []);
   const selectedList = useMemo(() => [...selected].sort().join(','), [selected]);
 
   return (
@@ -78,7 +90,7 @@ function FixturePage() {
       </div>
       <DataTable
         columns={columns}
-        rows={rows}
+        rows={shownRows}
         rowKey={(row) => row.id}
         storageKey="e2e.fixture"
         selectable

@@ -1,25 +1,34 @@
-// Teams and their members.
+// Teams and their members: the caller's teams, creating one, and the role checks every team
+// path uses. Members, discovery and invitations sit beside this module and join its family.
 
+import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
+import { objectBody } from '../agent/request.js';
 import { requireUser } from '../auth/sessions.js';
+import { discoveryRoutes, discoverySchema } from './discovery.js';
+import { invitationRoutes, invitationSchema } from './invitations.js';
+import { memberRoutes } from './members.js';
+import { teamRecord } from './membership.js';
 
-/** The user's role in the team, or undefined when they are not a member. */
-export function teamRoleOf(db: Database.Database, teamId: string, userId: string): string | undefined {
-  const row = db.prepare('SELECT role FROM team_members WHERE team_id = ? AND user_id = ?').get(teamId, userId) as { role: string } | undefined;
-  return row?.role;
+export { isTeamAdminRole, requireTeamAdmin, requireTeamRole, teamRecord, teamRoleOf } from './membership.js';
+
+export const TEAM_NAME_MAX_LENGTH = 80;
+
+function slugFor(db: Database.Database, name: string): string {
+  const base = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'team';
+  const taken = db.prepare('SELECT 1 FROM teams WHERE slug = ?');
+  return taken.get(base) ? `${base}-${randomBytes(3).toString('hex')}` : base;
 }
 
-/** The user's role in the team; 404 "Team not found" for anyone else, so a team's existence does not leak. */
-export function requireTeamRole(db: Database.Database, teamId: string, userId: string): string {
-  const role = teamRoleOf(db, teamId, userId);
-  if (role === undefined) throw new HttpError(404, 'Team not found', 'not_found');
-  return role;
-}
-
-export function isTeamAdminRole(role: string | undefined): boolean {
-  return role === 'owner' || role === 'admin';
+/** The trimmed team name of the body; 400 when it is missing, blank or too long. */
+function teamNameOf(body: Record<string, unknown>): string {
+  const name = typeof body.name === 'string' ? body.name.trim() : '';
+  if (name === '' || name.length > TEAM_NAME_MAX_LENGTH) {
+    throw new HttpError(400, `name must be a text of 1 to ${TEAM_NAME_MAX_LENGTH} characters`, 'invalid_request', { field: 'name' });
+  }
+  return name;
 }
 
 export const teamsFamily: Family = {
@@ -38,6 +47,8 @@ export const teamsFamily: Family = {
       created_at TEXT NOT NULL,
       PRIMARY KEY (team_id, user_id)
     )`,
+    ...discoverySchema,
+    ...invitationSchema,
   ],
   routes: [
     {
@@ -46,10 +57,29 @@ export const teamsFamily: Family = {
       handler: (context) => {
         const user = requireUser(context);
         const rows = context.db
-          .prepare('SELECT t.id, t.name, t.slug, t.created_at AS createdAt, m.role FROM teams t JOIN team_members m ON m.team_id = t.id WHERE m.user_id = ? ORDER BY t.created_at, t.name')
-          .all(user.id);
-        return { body: { teams: rows } };
+          .prepare('SELECT t.id FROM teams t JOIN team_members m ON m.team_id = t.id WHERE m.user_id = ? ORDER BY t.created_at, t.name')
+          .all(user.id) as Array<{ id: string }>;
+        return { body: { teams: rows.map((row) => teamRecord(context.db, row.id, user.id)) } };
       },
     },
+    {
+      method: 'POST',
+      path: '/teams',
+      handler: async (context) => {
+        const user = requireUser(context);
+        const name = teamNameOf(await objectBody(context));
+        const id = randomUUID();
+        const now = new Date().toISOString();
+        context.db.transaction(() => {
+          context.db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run(id, name, slugFor(context.db, name), now);
+          context.db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(id, user.id, 'owner', now);
+        })();
+        return { status: 201, body: { team: teamRecord(context.db, id, user.id) } };
+      },
+    },
+    // Before the member routes: "/teams/discoverable" is not a team id.
+    ...discoveryRoutes,
+    ...memberRoutes,
+    ...invitationRoutes,
   ],
 };

@@ -59,6 +59,18 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 }
 
 const NO_ROWS: readonly never[] = [];
+
+/**
+ * Rendered rows live in a ring of slots keyed by their index modulo the ring size, not by their
+ * row key: a row that scrolls out hands its element to the row that scrolls in, and a jump updates
+ * the cells of every slot in place instead of replacing the rows. The ring only grows (in steps of
+ * 16), so a slot keeps its element while the rendered window changes size.
+ */
+function useSlotCount(rendered: number): number {
+  const size = useRef(16);
+  if (rendered > size.current) size.current = Math.ceil(rendered / 16) * 16;
+  return size.current;
+}
 const estimateRowSize = () => ROW_HEIGHT;
 
 export function DataTable<Row>({
@@ -100,19 +112,21 @@ export function DataTable<Row>({
   }, [columns, hasRowMenu, openRowMenu]);
   const signature = allColumns.map((column) => column.key).join('|');
 
-  const { sort, sortedRows, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey });
+  const { sort, sortedRows, keys, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey });
   const { scrollRef, tableRef, setUserWidths, setMeasured, widths } = useColumnWidths({
     columns: allColumns,
     signature,
     storageKey,
     selectable,
   });
-  const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, sortedRows, rowKey });
-  const { keys } = selection;
+  const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, keys });
 
-  // The virtualizer recomputes every row's offset whenever these functions change, so they keep
-  // their identity until the row order changes.
-  const getItemKey = useCallback((index: number) => keys[index] ?? index, [keys]);
+  // The virtualizer recomputes every row's offset whenever these functions change. Rows are a
+  // fixed 30 px, so offsets depend on the row count alone: the key function reads the current
+  // keys and keeps its identity across updates.
+  const latestKeys = useRef(keys);
+  latestKeys.current = keys;
+  const getItemKey = useCallback((index: number) => latestKeys.current[index] ?? index, []);
   const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
   const virtualizer = useVirtualizer({
     count: sortedRows.length,
@@ -122,6 +136,7 @@ export function DataTable<Row>({
     getItemKey,
   });
   const items = virtualizer.getVirtualItems();
+  const slotCount = useSlotCount(items.length);
 
   const { fitting, autoFitColumn } = useColumnAutoFit({
     columns: allColumns,
@@ -210,7 +225,7 @@ export function DataTable<Row>({
           }
           return (
             <DataTableRow
-              key={key}
+              key={item.index % slotCount}
               row={row}
               index={item.index}
               columns={allColumns}

@@ -1,5 +1,5 @@
 // The column group and the sticky header row, with click-to-sort and drag-resize handles.
-import { useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { cx } from '../cx';
 import { t } from '../text';
@@ -29,7 +29,7 @@ interface DataTableHeadProps<Row> {
   onToggleAll: () => void;
 }
 
-export function DataTableColGroup<Row>({ columns, widths, pins, selectable }: Pick<DataTableHeadProps<Row>, 'columns' | 'widths' | 'pins' | 'selectable'>) {
+function DataTableColGroupView<Row>({ columns, widths, pins, selectable }: Pick<DataTableHeadProps<Row>, 'columns' | 'widths' | 'pins' | 'selectable'>) {
   if (!widths) return null;
   const cols = columns.map((column) => <col key={column.key} style={{ width: widths[column.key] }} />);
   cols.splice(pins.spacerIndex, 0, <col key="__spacer" />);
@@ -41,7 +41,7 @@ export function DataTableColGroup<Row>({ columns, widths, pins, selectable }: Pi
   );
 }
 
-export function DataTableHead<Row>(props: DataTableHeadProps<Row>) {
+function DataTableHeadView<Row>(props: DataTableHeadProps<Row>) {
   const { columns, pins, selectable, allSelected, someSelected, onToggleAll } = props;
   const cells = columns.map((column) => <DataTableHeaderCell key={column.key} column={column} {...props} />);
   cells.splice(pins.spacerIndex, 0, <th key="__spacer" aria-hidden className="sticky top-0 z-[2] border-b border-line bg-surface p-0" />);
@@ -68,6 +68,10 @@ export function DataTableHead<Row>(props: DataTableHeadProps<Row>) {
     </thead>
   );
 }
+
+// Memoised: the table renders on every scroll step, the header only when its inputs change.
+export const DataTableColGroup = memo(DataTableColGroupView) as typeof DataTableColGroupView;
+export const DataTableHead = memo(DataTableHeadView) as typeof DataTableHeadView;
 
 interface HeaderCellProps<Row> extends DataTableHeadProps<Row> {
   column: DataTableColumn<Row>;

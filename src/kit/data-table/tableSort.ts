@@ -38,6 +38,28 @@ function compareValues(a: SortValue, b: SortValue): number {
   return 0;
 }
 
+export type SortCellValue = SortValue | null | undefined;
+
+/**
+ * The order of two rows by their sort values and keys: rows without a value go last in both
+ * directions; ties keep ascending row-key order. `sign` is 1 for asc, -1 for desc.
+ */
+export function compareSortEntries(a: SortCellValue, aKey: string, b: SortCellValue, bKey: string, sign: 1 | -1): number {
+  const aMissing = a === null || a === undefined;
+  const bMissing = b === null || b === undefined;
+  if (aMissing || bMissing) {
+    if (aMissing && bMissing) return compareKeys(aKey, bKey);
+    return aMissing ? 1 : -1;
+  }
+  return sign * compareValues(a, b) || compareKeys(aKey, bKey);
+}
+
+/** The accessor of a usable sort, or null when the rows keep the given order. */
+export function sortAccessorFor<Row>(sort: SortState, columns: readonly SortableColumn<Row>[]): ((row: Row) => SortCellValue) | null {
+  if (!sort) return null;
+  return columns.find((column) => column.key === sort.key)?.sortAccessor ?? null;
+}
+
 /**
  * The rows in sort order (a new list), or the given list when there is no usable sort. Rows without
  * a value go last in both directions; ties keep ascending row-key order.
@@ -48,23 +70,12 @@ export function sortRows<Row>(
   columns: readonly SortableColumn<Row>[],
   rowKey: (row: Row) => string,
 ): readonly Row[] {
-  if (!sort) return rows;
-  const accessor = columns.find((column) => column.key === sort.key)?.sortAccessor;
-  if (!accessor) return rows;
+  const accessor = sortAccessorFor(sort, columns);
+  if (!sort || !accessor) return rows;
   const sign = sort.dir === 'asc' ? 1 : -1;
   const values = rows.map((row) => accessor(row));
   const keys = rows.map((row) => rowKey(row));
   const order = rows.map((_, index) => index);
-  order.sort((i, j) => {
-    const a = values[i];
-    const b = values[j];
-    const aMissing = a === null || a === undefined;
-    const bMissing = b === null || b === undefined;
-    if (aMissing || bMissing) {
-      if (aMissing && bMissing) return compareKeys(keys[i], keys[j]);
-      return aMissing ? 1 : -1;
-    }
-    return sign * compareValues(a, b) || compareKeys(keys[i], keys[j]);
-  });
+  order.sort((i, j) => compareSortEntries(values[i], keys[i], values[j], keys[j], sign));
   return order.map((index) => rows[index]);
 }

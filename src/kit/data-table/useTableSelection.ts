@@ -5,17 +5,16 @@ import { decideTableKey, NO_CURSOR, type KeyboardCursor } from './tableKeys';
 
 const EMPTY: ReadonlySet<string> = new Set();
 
-interface UseTableSelectionArgs<Row> {
+interface UseTableSelectionArgs {
   selectable: boolean;
   selectedKeys?: ReadonlySet<string>;
   onSelectedKeysChange?: (keys: Set<string>) => void;
-  sortedRows: readonly Row[];
-  rowKey: (row: Row) => string;
+  /** The row keys in display order. */
+  keys: readonly string[];
 }
 
-export function useTableSelection<Row>({ selectable, selectedKeys, onSelectedKeysChange, sortedRows, rowKey }: UseTableSelectionArgs<Row>) {
+export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, keys }: UseTableSelectionArgs) {
   const selected = selectedKeys ?? EMPTY;
-  const keys = useMemo(() => sortedRows.map((row) => rowKey(row)), [sortedRows, rowKey]);
   const [focusIndex, setFocusIndex] = useState<number | null>(null);
   const cursorRef = useRef<KeyboardCursor>(NO_CURSOR);
   const hoveredRef = useRef<number | null>(null);
@@ -25,8 +24,12 @@ export function useTableSelection<Row>({ selectable, selectedKeys, onSelectedKey
 
   const emit = useCallback((next: Set<string>) => latest.current.onSelectedKeysChange?.(next), []);
 
-  let selectedShown = 0;
-  if (selected.size > 0) for (const key of keys) if (selected.has(key)) selectedShown += 1;
+  // Counted once per change of the selection or the rows, not on every scroll render.
+  const selectedShown = useMemo(() => {
+    let count = 0;
+    if (selected.size > 0) for (const key of keys) if (selected.has(key)) count += 1;
+    return count;
+  }, [selected, keys]);
   const allSelected = keys.length > 0 && selectedShown === keys.length;
   const someSelected = selectedShown > 0 && !allSelected;
 

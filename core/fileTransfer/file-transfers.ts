@@ -1,9 +1,7 @@
 // The backend's file-transfer groups: the path of a team's or a conversation's groups, and the
 // plain requests on it that the conversation file transfer builds on.
 
-import { apiRequest, backendPath, type RequestOptions } from './client.js';
-
-export type BackendRequest = <T = unknown>(method: string, path: string, body?: unknown, options?: RequestOptions) => Promise<T>;
+import { apiRequest, backendPath, type BackendRequest } from '../pelto/client.js';
 
 /** `/agent-sessions/<session>/teams/<team>/file-transfers` with a session id, else `/teams/<team>/file-transfers`. */
 export function fileTransfersPath(teamId: unknown, sessionId?: unknown): string {

@@ -1,6 +1,6 @@
 // A team's agent statistics and usage queries: the window's query record as URL parameters.
 
-import { apiRequest, backendPath } from './client.js';
+import { apiRequest, backendPath } from '../pelto/client.js';
 
 /** "?" and the record's entries as URL parameters (absent and empty values left out). */
 export function statsQuery(query: unknown): string {

@@ -1,0 +1,207 @@
+// Start-up as a user waits for it: from `npm start` (on an unchanged tree) to the window's first
+// contentful paint in Chromium, for the sign-in screen and for a signed-in start, beside a bare
+// Chromium window showing a static page in the same run (the floor: Chromium's own launch).
+// Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer as createHttpServer } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath, repoRoot, type AppDirs } from '../e2e/harness.js';
+import { seedSignedInAccount } from '../e2e/signed-in.js';
+import { freePort } from '../scripts/run-app.mjs';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
+const TIMEOUT_MS = 30_000;
+
+/** Wall-clock milliseconds with sub-millisecond precision, comparable with a page's timeOrigin. */
+const now = () => performance.timeOrigin + performance.now();
+
+// Runs in the page before its own scripts (kept as text so the TypeScript loader adds nothing to
+// it): notes the first frame in which the screen's marker is in the document.
+const markerScript = (marker: string) => `(() => {
+  const seen = () => {
+    requestAnimationFrame(() => requestAnimationFrame((t) => { window.__benchShown = performance.timeOrigin + t; }));
+  };
+  const look = () => {
+    if (window.__benchLooking === false) return;
+    if (${marker}) { window.__benchLooking = false; seen(); }
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  look();
+})();`;
+
+const PAINTED = `(() => {
+  const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+  return window.__benchShown && fcp ? { fcp: performance.timeOrigin + fcp.startTime, shown: window.__benchShown } : null;
+})()`;
+
+interface Paint {
+  /** From the start to the page's first contentful paint. */
+  fcp: number;
+  /** From the start to the first frame showing the screen (later than the first paint when a placeholder painted first). */
+  painted: number;
+  /** From the start to the main process printing the window's address (app starts only). */
+  announced?: number;
+}
+
+/**
+ * Opens `url` in a fresh Chromium run on `profile` and answers when the screen is painted,
+ * relative to `startedAt`. `marker` is a page expression that is true once the screen is there.
+ */
+async function paintIn(profile: string, url: string, marker: string, startedAt: number): Promise<Paint> {
+  const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    await context.addInitScript({ content: markerScript(marker) });
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url);
+    const handle = await page.waitForFunction(PAINTED, undefined, { timeout: TIMEOUT_MS });
+    const { fcp, shown } = (await handle.jsonValue()) as { fcp: number; shown: number };
+    return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The floor: a static page on loopback, in the same Chromium, launched the same way. */
+async function staticPageServer(): Promise<{ url: string; close(): void }> {
+  const html = '<!doctype html><html><head><meta charset="utf-8"><title>Tavrin</title></head><body><h1>Tavrin</h1><p>A static page.</p></body></html>';
+  const server = createHttpServer((_req, res) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(html));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, close: () => server.close() };
+}
+
+interface Scenario {
+  name: string;
+  marker: string;
+  dirs: AppDirs;
+  port: number;
+  profile: string;
+}
+
+async function scenario(base: string, name: string, marker: string, signedIn: boolean): Promise<Scenario> {
+  const folder = join(base, name);
+  const port = await freePort();
+  const dirs: AppDirs = {
+    base: folder,
+    userData: join(folder, 'user-data'),
+    configDir: join(folder, 'config'),
+    backendUrl: `http://127.0.0.1:${port}`,
+    backendDataDir: join(folder, 'backend'),
+  };
+  mkdirSync(dirs.configDir, { recursive: true });
+  if (signedIn) seedSignedInAccount(dirs, 'bench-session-token');
+  return { name, marker, dirs, port, profile: join(folder, 'chromium') };
+}
+
+/** `npm start` as a user runs it, with each window printed as an address instead of opened. */
+function npmStart(s: Scenario): { child: ChildProcess; window: Promise<string>; output: () => string } {
+  const env: Record<string, string> = {
+    ...(process.env as Record<string, string>),
+    TAVRIN_HEADLESS: '1',
+    TAVRIN_USER_DATA: s.dirs.userData,
+    TAVRIN_CLI_CONFIG: join(s.dirs.configDir, 'cli.yaml'),
+    TAVRIN_LOCAL_BACKEND_DATA: s.dirs.backendDataDir,
+    TAVRIN_LOCAL_BACKEND_PORT: String(s.port),
+    XDG_CONFIG_HOME: join(s.dirs.base, 'xdg-config'),
+    XDG_DATA_HOME: join(s.dirs.base, 'xdg-data'),
+    TAVRIN_REGISTER_SCHEME: '0',
+  };
+  for (const name of ['TAVRIN_API_URL', 'PELTO_API_URL', 'DEV_SERVER_URL', 'npm_lifecycle_event']) delete env[name];
+  // Its own process group, so the whole start (npm, the backend, the main process) is stopped together.
+  const child = spawn('npm', ['start', '--silent'], { cwd: repoRoot, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  let text = '';
+  const window = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no window within ${TIMEOUT_MS} ms\n${text}`)), TIMEOUT_MS);
+    for (const stream of [child.stdout!, child.stderr!]) {
+      createInterface({ input: stream }).on('line', (line) => {
+        text += `${line}\n`;
+        const match = /^window \d+ (http:\/\/\S+)$/.exec(line);
+        if (match) {
+          clearTimeout(timer);
+          resolve(match[1]);
+        }
+      });
+    }
+    child.once('exit', (code) => reject(new Error(`npm start ended (${code}) before a window\n${text}`)));
+  });
+  return { child, window, output: () => text };
+}
+
+async function stopGroup(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return;
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  process.kill(-child.pid!, 'SIGTERM');
+  const timer = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), 10_000);
+  await exited;
+  clearTimeout(timer);
+  // The main process and the backend end after npm; give them the moment their quit takes.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+}
+
+async function appStart(s: Scenario): Promise<Paint> {
+  const startedAt = now();
+  const start = npmStart(s);
+  try {
+    const url = await start.window;
+    const announced = now() - startedAt;
+    // Where a display is, the main process launches Chromium on this address now; here the bench does.
+    return { ...(await paintIn(s.profile, url, s.marker, startedAt)), announced };
+  } catch (error) {
+    throw new Error(`${s.name}: ${(error as Error).message}\n${start.output()}`);
+  } finally {
+    await stopGroup(start.child);
+  }
+}
+
+async function floorStart(profile: string, url: string): Promise<Paint> {
+  const startedAt = now();
+  return paintIn(profile, url, "document.querySelector('h1')", startedAt);
+}
+
+const base = mkdtempSync(join(tmpdir(), 'tavrin-bench-startup-'));
+const page = await staticPageServer();
+try {
+  // The sign-in screen's own button, so a placeholder that paints first is not counted as the screen.
+  const signIn = await scenario(base, 'sign-in', "[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Continue with email')", false);
+  const signedIn = await scenario(base, 'signed-in', "document.querySelector('[data-signed-in-frame]')", true);
+  const floorProfile = join(base, 'floor-chromium');
+
+  // One start of each, not counted: the first launch (its intro, the profile folders) and the file cache.
+  await floorStart(floorProfile, page.url);
+  await appStart(signIn);
+  await appStart(signedIn);
+
+  const results: Record<'floor' | 'signIn' | 'signedIn', Paint[]> = { floor: [], signIn: [], signedIn: [] };
+  // Interleaved, so a change in the machine's load falls on all three alike.
+  for (let i = 0; i < RUNS; i++) {
+    results.floor.push(await floorStart(floorProfile, page.url));
+    results.signIn.push(await appStart(signIn));
+    results.signedIn.push(await appStart(signedIn));
+  }
+
+  const stats = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted.at(-1)! };
+  };
+  const ms = (value: number) => `${value.toFixed(0)} ms`;
+  const floorStats = stats(results.floor.map((r) => r.painted));
+  const floor = floorStats.median;
+  const line = (label: string, runs: Paint[]) => {
+    const painted = stats(runs.map((r) => r.painted));
+    const fcp = stats(runs.map((r) => r.fcp)).median;
+    const announced = stats(runs.map((r) => r.announced ?? 0)).median;
+    return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
+  };
+  const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
+  console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
+  console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)})`);
+  console.log(line('sign-in screen', results.signIn));
+  console.log(line('signed-in window', results.signedIn));
+  console.log(`  sign-in screen within 3× the floor: ${signInMedian <= 3 * floor ? 'yes' : 'no'}; under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
+} finally {
+  page.close();
+  rmSync(base, { recursive: true, force: true });
+}

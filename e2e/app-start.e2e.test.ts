@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser, repoRoot } from './harness.js';
+
+// The app as `npm start` runs it on the current builds: the local backend and the main process
+// started together, the main process pointed at the backend.
+
+let base: string;
+let browser: Browser;
+
+function runApp(extraEnv: Record<string, string> = {}) {
+  const env: Record<string, string> = {
+    ...(process.env as Record<string, string>),
+    TAVRIN_HEADLESS: '1',
+    TAVRIN_USER_DATA: join(base, 'user-data'),
+    TAVRIN_LOCAL_BACKEND_DATA: join(base, 'backend'),
+    TAVRIN_CLI_CONFIG: join(base, 'config', 'cli.yaml'),
+    XDG_CONFIG_HOME: join(base, 'xdg-config'),
+    XDG_DATA_HOME: join(base, 'xdg-data'),
+    TAVRIN_REGISTER_SCHEME: '0',
+    ...extraEnv,
+  };
+  for (const name of ['TAVRIN_API_URL', 'PELTO_API_URL', 'TAVRIN_WEB_URL', 'DEV_SERVER_URL', 'TAVRIN_LOCAL_BACKEND_PORT']) if (!(name in extraEnv)) delete env[name];
+  const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'run-app.mjs')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  for (const stream of [child.stdout, child.stderr]) createInterface({ input: stream }).on('line', (line) => (output += `${line}\n`));
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  return { child, exited, output: () => output };
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+afterEach(() => rmSync(base, { recursive: true, force: true }));
+
+describe('starting the app', () => {
+  it('opens the sign-in screen with the local backend\'s sign-in provider, and quits both processes together', async () => {
+    base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));
+    const app = runApp();
+    try {
+      await expect.poll(() => /^window \d+ (http:\/\/\S+)$/m.exec(app.output())?.[1], { timeout: 30_000 }).toBeTruthy();
+      const address = /^window \d+ (http:\/\/\S+)$/m.exec(app.output())![1];
+      const page = await browser.newPage();
+      await page.goto(address);
+      // The provider list comes from the backend: the window reached it through the main process.
+      await expect.poll(() => page.getByRole('button', { name: 'Continue with Local sign-in' }).count(), { timeout: 20_000 }).toBe(1);
+      await page.close();
+      app.child.kill('SIGTERM');
+      expect(await app.exited).toBe(0);
+      const backendUrl = /local-backend listening (http:\/\/\S+)/.exec(app.output())?.[1];
+      expect(backendUrl).toBeTruthy();
+      // The backend is stopped with the app.
+      await expect.poll(() => fetch(`${backendUrl}/`).then(() => 'answering', () => 'gone'), { timeout: 10_000 }).toBe('gone');
+    } finally {
+      app.child.kill('SIGKILL');
+    }
+  });
+
+  it('ends the start with the reason when the local backend cannot listen', async () => {
+    base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));
+    const taken: Server = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const port = (taken.address() as { port: number }).port;
+    const app = runApp({ TAVRIN_LOCAL_BACKEND_PORT: String(port) });
+    try {
+      expect(await app.exited).toBe(1);
+      expect(app.output()).toMatch(new RegExp(`\\[start\\] the local backend ended \\(1\\) before it listened: .*EADDRINUSE.*${port}`));
+    } finally {
+      app.child.kill('SIGKILL');
+      taken.close();
+    }
+  });
+});

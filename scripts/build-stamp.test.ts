@@ -1,0 +1,96 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { runBuilds, type BuildRow } from './builds.mjs';
+
+// A small tree with two builds: `app` reads app/entry.ts and app/part.ts, `page` reads page/entry.ts.
+let root: string;
+let ran: string[];
+let failing: Set<string>;
+let env: Record<string, string>;
+
+const write = (path: string, text: string) => {
+  mkdirSync(dirname(join(root, path)), { recursive: true });
+  writeFileSync(join(root, path), text);
+};
+
+function row(name: string, reads: string[], settings?: () => Record<string, string>): BuildRow {
+  return {
+    name,
+    outputs: [`out/${name}.js`],
+    settings,
+    run: async () => {
+      ran.push(name);
+      if (failing.has(name)) throw new Error(`${name} failed`);
+      write(`out/${name}.js`, 'built');
+      return reads.map((path) => join(root, path));
+    },
+  };
+}
+
+const rows = () => [row('app', ['app/entry.ts', 'app/part.ts']), row('page', ['page/entry.ts'], () => ({ FLAG: env.FLAG ?? '' }))];
+
+async function buildNow(): Promise<string[]> {
+  ran = [];
+  await runBuilds(root, { builds: rows(), log: () => {} });
+  return ran.sort();
+}
+
+beforeEach(async () => {
+  root = mkdtempSync(join(tmpdir(), 'tavrin-build-stamp-'));
+  failing = new Set();
+  env = {};
+  write('package-lock.json', '{"lockfileVersion":3}');
+  write('app/entry.ts', 'import "./part";');
+  write('app/part.ts', 'export const part = 1;');
+  write('page/entry.ts', 'export {};');
+  expect(await buildNow()).toEqual(['app', 'page']);
+});
+
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('what a start builds after the last build', () => {
+  it.each<[string, () => void, string[]]>([
+    ['an unchanged tree builds nothing', () => {}, []],
+    ['a changed source rebuilds its build only', () => write('app/part.ts', 'export const part = 2;'), ['app']],
+    ['a changed lock file rebuilds every build', () => write('package-lock.json', '{"lockfileVersion":3,"packages":{}}'), ['app', 'page']],
+    ['a removed source rebuilds its build', () => rmSync(join(root, 'page/entry.ts')), ['page']],
+    ['a module added beside the sources rebuilds (an import may now resolve to it)', () => write('app/part.tsx', 'export const part = 3;'), ['app']],
+    ['a test file added beside the sources builds nothing', () => write('app/part.test.ts', 'it("x", () => {});'), []],
+    ['a file outside every build builds nothing', () => write('docs/notes.md', 'notes'), []],
+    ['a deleted output rebuilds that build', () => rmSync(join(root, 'out/page.js')), ['page']],
+    ['a source touched but unchanged builds nothing', () => utimesSync(join(root, 'app/part.ts'), new Date('2020-01-01'), new Date('2020-01-01')), []],
+    ['a changed build setting rebuilds that build', () => (env.FLAG = 'on'), ['page']],
+  ])('%s', async (_name, change, expected) => {
+    change();
+    expect(await buildNow()).toEqual(expected);
+    // Once built again, the same tree is up to date.
+    expect(await buildNow()).toEqual([]);
+  });
+
+  it('a failed build keeps no stamp and runs again next time; the others stay built', async () => {
+    write('app/part.ts', 'broken');
+    write('page/entry.ts', 'export const page = 1;');
+    failing.add('app');
+    ran = [];
+    await expect(runBuilds(root, { builds: rows(), log: () => {} })).rejects.toThrow('app failed');
+    expect(ran.sort()).toEqual(['app', 'page']);
+    failing.clear();
+    expect(await buildNow()).toEqual(['app']);
+  });
+
+  it('forced, every build runs on an unchanged tree', async () => {
+    ran = [];
+    await runBuilds(root, { builds: rows(), force: true, log: () => {} });
+    expect(ran.sort()).toEqual(['app', 'page']);
+  });
+
+  it.each([
+    ['not JSON', '{not json'],
+    ['a stamp of another shape', JSON.stringify({ version: 1, builds: { app: { digest: 'x', files: 'app/entry.ts' }, page: null } })],
+  ])('a stamp file that is %s counts as never built', async (_what, text) => {
+    writeFileSync(join(root, 'build', '.build-stamps.json'), text);
+    expect(await buildNow()).toEqual(['app', 'page']);
+  });
+});

@@ -1,0 +1,16 @@
+// Types of builds.mjs for the tests that import it.
+export interface BuildRow {
+  name: string;
+  outputs: string[];
+  inputs?: string[];
+  settings?: () => Record<string, string | undefined>;
+  run(root: string): Promise<string[]>;
+}
+export interface BuildDecision {
+  name: string;
+  build: boolean;
+  reason: string;
+}
+export const BUILDS: BuildRow[];
+export function stampFile(root: string): string;
+export function runBuilds(root: string, options?: { force?: boolean; builds?: BuildRow[]; log?: (line: string) => void }): Promise<BuildDecision[]>;

@@ -1,0 +1,122 @@
+// The app's builds, one row each: the window user interface (Vite), the main process, the local
+// backend and the bridge page script (esbuild). Each build reports what it read; a build whose
+// inputs are unchanged since its stamp is skipped.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { buildInputs, currentDigest, decideBuild, inputsDigest, readStamps, writeStamps } from './build-stamp.mjs';
+
+/** Read by every build: the package set, the compiler settings and these rows themselves. */
+const SHARED_INPUTS = ['package-lock.json', 'package.json', 'tsconfig.json', 'scripts/builds.mjs'];
+
+/** Vite reads these from its root when they exist; a missing one counts too, so adding one rebuilds. */
+const VITE_ENV_FILES = ['src/.env', 'src/.env.local', 'src/.env.production', 'src/.env.production.local'];
+
+const esbuildCommon = { bundle: true, sourcemap: true, logLevel: 'warning', metafile: true };
+
+/** The files an esbuild run read, from its metafile. */
+async function runEsbuild(root, options) {
+  const esbuild = await import('esbuild');
+  const result = await esbuild.build({ ...esbuildCommon, absWorkingDir: root, ...options });
+  return Object.keys(result.metafile.inputs);
+}
+
+/** Every file under a folder, relative to `root`. */
+function filesUnder(root, dir) {
+  return readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath ?? entry.path, entry.name)));
+}
+
+/**
+ * The files a Vite run read: every module of the graph, and every file under its root, which
+ * Tailwind scans for class names whether or not anything imports it.
+ */
+async function runVite(root) {
+  const { build } = await import('vite');
+  const read = new Set();
+  const collect = {
+    name: 'tavrin-build-inputs',
+    buildEnd() {
+      for (const id of this.getModuleIds()) read.add(id);
+    },
+  };
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', plugins: [collect] });
+  return [...read, ...filesUnder(root, 'src')];
+}
+
+export const BUILDS = [
+  {
+    name: 'window',
+    outputs: ['dist/index.html'],
+    inputs: ['vite.config.ts', ...VITE_ENV_FILES],
+    // Variables Vite writes into the bundle.
+    settings: () => Object.fromEntries(Object.entries(process.env).filter(([key]) => key.startsWith('VITE_')).sort()),
+    run: runVite,
+  },
+  {
+    name: 'main',
+    outputs: ['build/main.js'],
+    run: (root) => runEsbuild(root, { entryPoints: ['core/main/index.ts'], outfile: 'build/main.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
+  },
+  {
+    name: 'local-backend',
+    outputs: ['build/local-backend.js'],
+    run: (root) => runEsbuild(root, { entryPoints: ['local-backend/main.ts'], outfile: 'build/local-backend.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
+  },
+  {
+    name: 'bridge',
+    outputs: ['build/bridge.js'],
+    run: (root) => runEsbuild(root, { entryPoints: ['bridge/page/index.ts'], outfile: 'build/bridge.js', platform: 'browser', format: 'iife', target: 'chrome120', sourcemap: false }),
+  },
+];
+
+function modifiedSince(path, time) {
+  try {
+    return statSync(path).mtimeMs > time;
+  } catch {
+    return false;
+  }
+}
+
+export const stampFile = (root) => join(root, 'build', '.build-stamps.json');
+
+/**
+ * Runs the builds whose inputs changed since their stamp (all of them with `force`), side by side,
+ * and records a fresh stamp for each that succeeded. Returns each build's decision.
+ */
+export async function runBuilds(root, { force = false, builds = BUILDS, log = console.log } = {}) {
+  const file = stampFile(root);
+  const stamps = readStamps(file);
+  const decided = builds.map((row) => {
+    const settings = row.settings?.() ?? {};
+    const recorded = stamps[row.name];
+    const decision = force
+      ? { build: true, reason: 'forced' }
+      : decideBuild({ recorded, current: currentDigest(root, recorded, settings), outputsPresent: row.outputs.every((out) => existsSync(join(root, out))) });
+    return { row, settings, decision };
+  });
+  const todo = decided.filter((d) => d.decision.build);
+  if (todo.length === 0) {
+    log('[build] unchanged since the last build; skipped');
+    return decided.map(({ row, decision }) => ({ name: row.name, ...decision }));
+  }
+  log(`[build] ${todo.map((d) => `${d.row.name} (${d.decision.reason})`).join(', ')}`);
+  const results = await Promise.allSettled(
+    todo.map(async ({ row, settings }) => {
+      const started = performance.timeOrigin + performance.now();
+      const read = await row.run(root);
+      const inputs = buildInputs(root, read, [...SHARED_INPUTS, ...(row.inputs ?? [])]);
+      // A file saved while the build ran may not be in its output: leave no stamp, build again next time.
+      if (inputs.files.some((path) => modifiedSince(join(root, path), started))) delete stamps[row.name];
+      else stamps[row.name] = { ...inputs, digest: inputsDigest(root, inputs, settings) };
+    }),
+  );
+  // A failed build keeps no stamp, so the next start builds it again.
+  results.forEach((result, i) => {
+    if (result.status === 'rejected') delete stamps[todo[i].row.name];
+  });
+  writeStamps(file, stamps);
+  const failure = results.find((result) => result.status === 'rejected');
+  if (failure) throw failure.reason;
+  return decided.map(({ row, decision }) => ({ name: row.name, ...decision }));
+}

@@ -1,0 +1,23 @@
+// The signed-in tree's chunk: the tree under the window's query cache (only signed-in screens
+// query), and the window services only signed-in screens use (the bridge-client result listeners
+// that feed the session stores and refresh the conversation list). The window entry loads this
+// module on its own (LazySignedInTree.tsx), so the sign-in screen never waits for it.
+import { QueryClientProvider } from '@tanstack/react-query';
+import { SignedInTree as AuthSignedInTree, type SignedInTreeProps } from '../auth';
+import { installTranscriptImportRefresh } from '../chats';
+import { installConversationFeeds } from '../sessions';
+import { queryClient } from './queryClient';
+
+export function SignedInTree(props: SignedInTreeProps) {
+  return (
+    <QueryClientProvider client={queryClient}>
+      <AuthSignedInTree {...props} />
+    </QueryClientProvider>
+  );
+}
+
+/** Runs once, as the chunk arrives and before the signed-in tree first renders. */
+export function installSignedInServices(): void {
+  installConversationFeeds();
+  installTranscriptImportRefresh();
+}

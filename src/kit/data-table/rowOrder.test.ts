@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { RowOrder, type SortAccessor } from './rowOrder';
+import { sortRows } from './tableSort';
+import type { SortState } from './types';
+
+type Row = { id: string; size: number | null; name?: string };
+const rowKey = (row: Row) => row.id;
+const bySize: SortAccessor<Row> = (row) => row.size;
+const columns = [{ key: 'size', sortAccessor: bySize }];
+
+/** A small seeded generator (mulberry32), so a failing sequence can be replayed. */
+function random(seed: number) {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * One step of caller changes to a list of rows: inserts, updates and removes at random places, as
+ * a new list that keeps the identity of untouched rows. Sizes come from a small range so ties and
+ * rows without a value are common.
+ */
+function change(rows: readonly Row[], next: () => number, nextId: () => string, edits: number): Row[] {
+  const result = rows.slice();
+  for (let edit = 0; edit < edits; edit += 1) {
+    const roll = next();
+    const size = next() < 0.15 ? null : Math.floor(next() * 20);
+    const at = Math.floor(next() * (result.length + 1));
+    if (roll < 0.35 || result.length === 0) result.splice(at, 0, { id: nextId(), size });
+    else if (roll < 0.7) result[Math.min(at, result.length - 1)] = { ...result[Math.min(at, result.length - 1)], size };
+    else if (roll < 0.9) result.splice(Math.min(at, result.length - 1), 1);
+    else {
+      // Moves a row within the caller's order; the sorted view must not care.
+      const [moved] = result.splice(Math.min(at, result.length - 1), 1);
+      result.splice(Math.floor(next() * (result.length + 1)), 0, moved);
+    }
+  }
+  return result;
+}
+
+function ids(list: readonly Row[]) {
+  return list.map(rowKey);
+}
+
+describe('RowOrder', () => {
+  it.each([
+    // [seed, sort, edits per step]: one edit at a time, a few, and batches big enough to merge.
+    [1, { key: 'size', dir: 'asc' }, 1],
+    [2, { key: 'size', dir: 'desc' }, 3],
+    [3, { key: 'size', dir: 'asc' }, 40],
+    [4, { key: 'size', dir: 'desc' }, 120],
+    [5, null, 5],
+  ] as [number, SortState, number][])('equals a full sort after every step of random changes (seed %i, %j, %i edits)', (seed, sort, edits) => {
+    const next = random(seed);
+    let counter = 0;
+    const nextId = () => `r${String(Math.floor(next() * 1e6)).padStart(6, '0')}-${(counter += 1)}`;
+    let rows = change([], next, nextId, 200);
+    const order = new RowOrder(rowKey);
+    const accessor = sort ? bySize : null;
+    const sign = sort?.dir === 'desc' ? -1 : 1;
+    order.update(rows, accessor, sign);
+    for (let step = 0; step < 150; step += 1) {
+      rows = change(rows, next, nextId, edits);
+      const view = order.update(rows, accessor, sign);
+      const expected = sortRows(rows, sort, columns, rowKey);
+      expect(ids(view.rows), `step ${step}`).toEqual(ids(expected));
+      expect(view.keys).toEqual(ids(expected));
+      // Rows are the caller's objects, not copies.
+      expect(view.rows.every((row, index) => row === expected[index])).toBe(true);
+    }
+  });
+
+  it('keeps its view when the rows are the same list, and re-sorts when the sort changes', () => {
+    const rows: Row[] = [
+      { id: 'b', size: 2 },
+      { id: 'a', size: 1 },
+      { id: 'c', size: null },
+    ];
+    const order = new RowOrder(rowKey);
+    const first = order.update(rows, bySize, 1);
+    expect(order.update(rows, bySize, 1)).toBe(first);
+    expect(ids(order.update(rows, bySize, -1).rows)).toEqual(['b', 'a', 'c']);
+    expect(ids(order.update(rows, (row) => row.id, 1).rows)).toEqual(['a', 'b', 'c']);
+    expect(order.update(rows, null, 1).rows).toBe(rows);
+  });
+
+  it('calls rowKey only for rows whose identity changed', () => {
+    const rows: Row[] = Array.from({ length: 1000 }, (_, index) => ({ id: `k${index}`, size: index % 7 }));
+    let calls = 0;
+    const order = new RowOrder((row: Row) => {
+      calls += 1;
+      return row.id;
+    });
+    order.update(rows, bySize, 1);
+    calls = 0;
+    const next = rows.slice();
+    next[10] = { ...next[10], size: 99 };
+    next.splice(500, 1);
+    next.push({ id: 'new', size: 3 });
+    const view = order.update(next, bySize, 1);
+    expect(calls).toBeLessThan(10);
+    expect(view.keys.at(-1)).toBe('k10');
+    expect(view.keys).not.toContain('k500');
+    expect(ids(view.rows)).toEqual(ids(sortRows(next, { key: 'size', dir: 'asc' }, columns, rowKey)));
+  });
+
+  it('falls back to a full sort when rows repeat a key, and finds a row that was changed before it was replaced', () => {
+    const order = new RowOrder(rowKey);
+    const rows: Row[] = [
+      { id: 'a', size: 3 },
+      { id: 'b', size: 1 },
+    ];
+    order.update(rows, bySize, 1);
+    expect(order.update([...rows, { id: 'a', size: 0 }], bySize, 1).rows.map((row) => row.size)).toEqual([0, 1, 3]);
+    order.update(rows, bySize, 1);
+    rows[0].size = 7;
+    const replaced = [{ id: 'a', size: 5 }, rows[1]];
+    expect(order.update(replaced, bySize, 1).rows).toEqual([rows[1], replaced[0]]);
+  });
+});

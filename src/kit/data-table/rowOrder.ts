@@ -1,0 +1,236 @@
+// The rows of a table in display order, kept as an index that follows the caller's rows: a new
+// list of rows is compared with the last one by row identity, and only the rows that changed are
+// taken out of and put back into the sorted order. A changed row is expected to be a new object;
+// an unchanged row keeps its identity.
+import { compareSortEntries, type SortCellValue } from './tableSort';
+
+export interface RowOrderView<Row> {
+  /** The rows in display order. */
+  rows: readonly Row[];
+  /** Their keys, index for index. */
+  keys: readonly string[];
+}
+
+export type SortAccessor<Row> = (row: Row) => SortCellValue;
+
+interface RowChanges<Row> {
+  /** The keys of the new rows, in the caller's order. */
+  keys: string[];
+  removed: [string, Row][];
+  inserted: [string, Row][];
+}
+
+// Above this many changed rows one merge pass is cheaper than moving entries one at a time.
+const SPLICE_LIMIT = 16;
+
+export class RowOrder<Row> {
+  private given: readonly Row[] = [];
+  private givenKeys: string[] = [];
+  private byKey = new Map<string, Row>();
+  private unique = true;
+  private accessor: SortAccessor<Row> | null = null;
+  private sign: 1 | -1 = 1;
+  private values: SortCellValue[] = [];
+  private current: RowOrderView<Row> = { rows: [], keys: [] };
+  private built = false;
+
+  /** `rowKey` is read on every use, so the caller may hand a new function with the same meaning. */
+  constructor(private readonly rowKey: (row: Row) => string) {}
+
+  get view(): RowOrderView<Row> {
+    return this.current;
+  }
+
+  /** Brings the order up to date with `rows` under the given sort (null: the caller's order). */
+  update(rows: readonly Row[], accessor: SortAccessor<Row> | null, sign: 1 | -1): RowOrderView<Row> {
+    if (!this.built || accessor !== this.accessor || (accessor !== null && sign !== this.sign)) {
+      this.accessor = accessor;
+      this.sign = sign;
+      this.rebuild(rows);
+      return this.current;
+    }
+    if (rows === this.given) return this.current;
+    const changes = this.unique ? this.diff(rows) : null;
+    if (!changes) {
+      this.rebuild(rows);
+      return this.current;
+    }
+    this.given = rows;
+    this.givenKeys = changes.keys;
+    for (const [key] of changes.removed) this.byKey.delete(key);
+    for (const [key, row] of changes.inserted) this.byKey.set(key, row);
+    if (!this.accessor) {
+      this.current = { rows, keys: changes.keys };
+    } else if (changes.removed.length + changes.inserted.length > 0) {
+      this.applySorted(changes);
+    }
+    return this.current;
+  }
+
+  private rebuild(rows: readonly Row[]) {
+    this.built = true;
+    this.given = rows;
+    this.givenKeys = rows.map((row) => this.rowKey(row));
+    this.byKey = new Map();
+    for (let index = 0; index < rows.length; index += 1) this.byKey.set(this.givenKeys[index], rows[index]);
+    // Keys are meant to be unique; with duplicates every update falls back to a full sort.
+    this.unique = this.byKey.size === rows.length;
+    const accessor = this.accessor;
+    if (!accessor) {
+      this.values = [];
+      this.current = { rows, keys: this.givenKeys };
+      return;
+    }
+    const keys = this.givenKeys;
+    const values = rows.map((row) => accessor(row));
+    const order = rows.map((_, index) => index);
+    const sign = this.sign;
+    order.sort((i, j) => compareSortEntries(values[i], keys[i], values[j], keys[j], sign));
+    this.values = order.map((index) => values[index]);
+    this.current = { rows: order.map((index) => rows[index]), keys: order.map((index) => keys[index]) };
+  }
+
+  /**
+   * The changes from the last rows to `next`: one walk over both lists that skips rows of the same
+   * identity and computes keys only where they differ. Null when the rows repeat a key.
+   */
+  private diff(next: readonly Row[]): RowChanges<Row> | null {
+    const previous = this.given;
+    const previousKeys = this.givenKeys;
+    const keys = new Array<string>(next.length);
+    const removed: [string, Row][] = [];
+    const inserted: [string, Row][] = [];
+    // Old rows passed over while looking for a key further down: removed unless met again.
+    const skipped = new Map<string, Row>();
+    // Keys new to the table; any other key can only be met once, by the walk itself.
+    const fresh = new Set<string>();
+    let i = 0;
+    let j = 0;
+    while (j < next.length) {
+      const row = next[j];
+      if (i < previous.length && previous[i] === row) {
+        keys[j] = previousKeys[i];
+        i += 1;
+        j += 1;
+        continue;
+      }
+      const key = this.rowKey(row);
+      keys[j] = key;
+      if (i < previous.length && previousKeys[i] === key) {
+        removed.push([key, previous[i]]);
+        inserted.push([key, row]);
+        i += 1;
+        j += 1;
+        continue;
+      }
+      const passed = skipped.get(key);
+      if (passed !== undefined) {
+        skipped.delete(key);
+        if (passed !== row) {
+          removed.push([key, passed]);
+          inserted.push([key, row]);
+        }
+        j += 1;
+        continue;
+      }
+      if (!this.byKey.has(key)) {
+        if (fresh.has(key)) return null;
+        fresh.add(key);
+        inserted.push([key, row]);
+        j += 1;
+        continue;
+      }
+      // The key lies further down the old rows (or, past their end, was used twice).
+      if (i >= previous.length) return null;
+      skipped.set(previousKeys[i], previous[i]);
+      i += 1;
+    }
+    for (; i < previous.length; i += 1) skipped.set(previousKeys[i], previous[i]);
+    for (const entry of skipped) removed.push(entry);
+    return { keys, removed, inserted };
+  }
+
+  private compareAt(values: readonly SortCellValue[], keys: readonly string[], index: number, value: SortCellValue, key: string) {
+    return compareSortEntries(values[index], keys[index], value, key, this.sign);
+  }
+
+  /** The first position whose entry sorts after (value, key). */
+  private lowerBound(values: readonly SortCellValue[], keys: readonly string[], value: SortCellValue, key: string) {
+    let low = 0;
+    let high = keys.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.compareAt(values, keys, middle, value, key) < 0) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private applySorted(changes: RowChanges<Row>) {
+    const accessor = this.accessor!;
+    const count = changes.removed.length + changes.inserted.length;
+    if (count <= SPLICE_LIMIT) {
+      const rows = this.current.rows.slice();
+      const keys = this.current.keys.slice();
+      const values = this.values.slice();
+      for (const [key, row] of changes.removed) {
+        let at = this.lowerBound(values, keys, accessor(row), key);
+        // A row changed in place no longer sorts where it was put; find it by key.
+        if (keys[at] !== key) at = keys.indexOf(key);
+        if (at < 0) continue;
+        rows.splice(at, 1);
+        keys.splice(at, 1);
+        values.splice(at, 1);
+      }
+      for (const [key, row] of changes.inserted) {
+        const value = accessor(row);
+        const at = this.lowerBound(values, keys, value, key);
+        rows.splice(at, 0, row);
+        keys.splice(at, 0, key);
+        values.splice(at, 0, value);
+      }
+      this.values = values;
+      this.current = { rows, keys };
+      return;
+    }
+
+    // Many changes: drop the removed entries in one pass, sort the new ones, merge the two.
+    const gone = new Set(changes.removed.map(([key]) => key));
+    const sign = this.sign;
+    const added = changes.inserted.map(([key, row]) => ({ key, row, value: accessor(row) }));
+    added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));
+    const { rows: oldRows, keys: oldKeys } = this.current;
+    const oldValues = this.values;
+    const size = oldKeys.length - gone.size + added.length;
+    const rows: Row[] = new Array(size);
+    const keys: string[] = new Array(size);
+    const values: SortCellValue[] = new Array(size);
+    let out = 0;
+    let next = 0;
+    for (let index = 0; index < oldKeys.length; index += 1) {
+      const key = oldKeys[index];
+      if (gone.has(key)) continue;
+      while (next < added.length && compareSortEntries(added[next].value, added[next].key, oldValues[index], key, sign) < 0) {
+        rows[out] = added[next].row;
+        keys[out] = added[next].key;
+        values[out] = added[next].value;
+        out += 1;
+        next += 1;
+      }
+      rows[out] = oldRows[index];
+      keys[out] = key;
+      values[out] = oldValues[index];
+      out += 1;
+    }
+    for (; next < added.length; next += 1, out += 1) {
+      rows[out] = added[next].row;
+      keys[out] = added[next].key;
+      values[out] = added[next].value;
+    }
+    rows.length = out;
+    keys.length = out;
+    values.length = out;
+    this.values = values;
+    this.current = { rows, keys };
+  }
+}

@@ -1,0 +1,90 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render } from '@testing-library/react';
+import type { FrameScheduler } from './frameBatch';
+import type { DataTableColumn } from './types';
+import { useTableSort } from './useTableSort';
+
+afterEach(cleanup);
+
+type Row = { id: string; size: number };
+
+/** Frames that run only when the test says so. */
+function manualFrames() {
+  const waiting = new Map<number, () => void>();
+  let next = 1;
+  const frames: FrameScheduler = {
+    request: (callback) => {
+      waiting.set(next, callback);
+      return next++;
+    },
+    cancel: (handle) => waiting.delete(handle),
+  };
+  const run = () =>
+    act(() => {
+      const due = [...waiting.values()];
+      waiting.clear();
+      for (const callback of due) callback();
+    });
+  return { frames, run, pending: () => waiting.size };
+}
+
+describe('useTableSort', () => {
+  it('takes rows handed several times within a frame over once, in the next frame, as the latest list', () => {
+    let accessorCalls = 0;
+    const columns: DataTableColumn<Row>[] = [
+      {
+        key: 'size',
+        header: 'Size',
+        sortAccessor: (row) => {
+          accessorCalls += 1;
+          return row.size;
+        },
+        render: (row) => row.size,
+      },
+    ];
+    const { frames, run, pending } = manualFrames();
+    const shown: string[] = [];
+    function Probe({ rows }: { rows: Row[] }) {
+      const { sortedRows } = useTableSort({ columns, defaultSort: { key: 'size', dir: 'asc' }, rows, rowKey: (row) => row.id, frames });
+      const text = sortedRows.map((row) => row.id).join(',');
+      if (shown.at(-1) !== text) shown.push(text);
+      return <p>{text}</p>;
+    }
+
+    const base = Array.from({ length: 50 }, (_, index) => ({ id: `r${String(index).padStart(2, '0')}`, size: index }));
+    const view = render(<Probe rows={base} />);
+    expect(view.container.textContent).toMatch(/^r00,r01,/);
+
+    accessorCalls = 0;
+    let rows = base;
+    for (const size of [100, -1, 200]) {
+      rows = rows.slice();
+      rows[0] = { id: 'r00', size };
+      view.rerender(<Probe rows={rows} />);
+    }
+    // Nothing applied yet, and only one frame asked for.
+    expect(view.container.textContent).toMatch(/^r00,r01,/);
+    expect(pending()).toBe(1);
+    expect(accessorCalls).toBe(0);
+
+    run();
+    expect(view.container.textContent).toMatch(/,r49,r00$/);
+    // One update, from the latest list, touching only the changed row.
+    expect(shown).toHaveLength(2);
+    expect(accessorCalls).toBeLessThanOrEqual(2);
+    expect(pending()).toBe(0);
+  });
+
+  it('drops a waiting update when the table goes away', () => {
+    const { frames, pending } = manualFrames();
+    function Probe({ rows }: { rows: Row[] }) {
+      useTableSort({ columns: [], defaultSort: null, rows, rowKey: (row) => row.id, frames });
+      return null;
+    }
+    const view = render(<Probe rows={[]} />);
+    view.rerender(<Probe rows={[{ id: 'a', size: 1 }]} />);
+    expect(pending()).toBe(1);
+    view.unmount();
+    expect(pending()).toBe(0);
+  });
+});

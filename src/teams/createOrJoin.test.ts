@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { extraMemberCount, joinButtonState, teamNameToCreate } from './createOrJoin';
+
+const previews = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `m${i}` }));
+
+describe('create or join decisions', () => {
+  it.each([
+    [7, 3, 4],
+    [3, 3, 0],
+    [2, 3, 0],
+  ])('%s members with %s previews leave %s for the bubble', (memberCount, shown, extra) => {
+    expect(extraMemberCount({ id: 't', name: 'T', memberCount, memberPreviews: previews(shown) })).toBe(extra);
+  });
+
+  it.each([
+    ['a row while nothing runs', 'a', null, [], { label: 'Join', disabled: false }],
+    ['the row being joined', 'a', 'a', [], { label: 'Joining…', disabled: true }],
+    ['every other row while one joins', 'b', 'a', [], { label: 'Join', disabled: true }],
+    ['a row joined here, also while another joins', 'a', 'b', ['a'], { label: 'Joined', disabled: true }],
+  ])('labels %s', (_label, teamId, joining, joined, expected) => {
+    expect(joinButtonState(teamId, joining, new Set(joined))).toEqual(expected);
+  });
+
+  it.each([
+    ['  Platform  ', 'Platform'],
+    ['   ', null],
+    ['', null],
+  ])('creates %j as %j', (typed, expected) => {
+    expect(teamNameToCreate(typed)).toBe(expected);
+  });
+});
