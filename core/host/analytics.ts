@@ -3,7 +3,7 @@
 // may be sent; every failure stays inside this module.
 
 import { randomUUID } from 'node:crypto';
-import { createRequire } from 'node:module';
+import { packageOnFirstUse } from './package-on-first-use.js';
 
 type Properties = Record<string, unknown>;
 
@@ -53,13 +53,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/**
- * The real client. Its library is loaded only when a client is made (a key is set and usage data
- * may be sent), so a start without analytics never pays for loading it.
- */
+// Loaded only when a client is made (a key is set and usage data may be sent).
+const posthog = packageOnFirstUse<typeof import('posthog-node')>('posthog-node');
+
 function newPostHogClient(key: string, options: AnalyticsClientOptions): AnalyticsClient {
-  const { PostHog } = createRequire(import.meta.url)('posthog-node') as typeof import('posthog-node');
-  return new PostHog(key, options) as unknown as AnalyticsClient;
+  return new (posthog().PostHog)(key, options) as unknown as AnalyticsClient;
 }
 
 export function createMainAnalytics(deps: MainAnalyticsDeps = {}) {

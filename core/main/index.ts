@@ -5,6 +5,7 @@ import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged } from '../i18n/menuLanguage.js';
 import { loginShellEnv } from '../host/shell-env.js';
+import { warmPackages } from '../host/package-on-first-use.js';
 import {
   captureMainEvent,
   captureMainException,
@@ -173,8 +174,12 @@ if (!(await app.takeSingleInstanceLock())) {
       log: (tag, error) => console.error(tag, error),
       exception: (error, properties) => captureMainException(error, properties),
     });
-    // Behind the windows' launch, whatever became of the ready phase.
-    setImmediate(probeKeychain);
+    // Behind the windows' launch, whatever became of the ready phase: the browser takes far longer
+    // to start than these, so its first requests find them done.
+    setImmediate(() => {
+      probeKeychain();
+      warmPackages();
+    });
   });
 
   app.on('window-all-closed', () => {
