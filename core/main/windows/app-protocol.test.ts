@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { answerAppRequest, contentTypeOf } from './app-protocol.js';
+import { answerAppRequest, cachePolicyOf, contentTypeOf, readOnce } from './app-protocol.js';
 
 describe('app scheme', () => {
   const base = mkdtempSync(join(tmpdir(), 'app-protocol-'));
@@ -52,4 +52,40 @@ describe('app scheme', () => {
     ['a.svg', 'image/svg+xml'],
     ['noext', 'application/octet-stream'],
   ])('content type of %s is %s', (file, type) => expect(contentTypeOf(file)).toBe(type));
+
+  it.each([
+    ['/assets/index-DVecNzu1.js', 'public, max-age=31536000, immutable'],
+    ['/assets/inter-latin-wght-normal.woff2', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+  ])('%s may be kept: %s', (path, policy) => {
+    expect(cachePolicyOf(path)).toBe(policy);
+  });
+
+  it('answers a file with its cache policy', async () => {
+    expect((await answerAppRequest(root, 'app://./assets/logo.PNG')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await answerAppRequest(root, 'app://./index.html')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('reads a file once for every answer, and tries a failed read again', async () => {
+    let reads = 0;
+    let fail = true;
+    const read = readOnce(async (path) => {
+      reads += 1;
+      if (path.endsWith('nope.js') && fail) throw new Error('ENOENT');
+      return new TextEncoder().encode(`bytes of ${path.slice(root.length)}`);
+    });
+    const answers = await Promise.all([1, 2, 3].map(() => answerAppRequest(root, 'app://./assets/logo.PNG', read)));
+    expect(await Promise.all(answers.map((answer) => answer.text()))).toEqual(Array(3).fill('bytes of /assets/logo.PNG'));
+    expect(await (await answerAppRequest(root, 'app://./assets/logo.PNG', read)).text()).toBe('bytes of /assets/logo.PNG');
+    expect(reads).toBe(1);
+
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await answerAppRequest(root, 'app://./nope.js', read)).status).toBe(404);
+    fail = false;
+    expect((await answerAppRequest(root, 'app://./nope.js', read)).status).toBe(200);
+    expect(reads).toBe(3);
+    spy.mockRestore();
+  });
 });
