@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { answerAppRequest, cachePolicyOf, contentTypeOf, readOnce } from './app-protocol.js';
+import { protocol } from '../../../platform/desktop/index.js';
+import { answerAppRequest, cachePolicyOf, contentTypeOf, readOnce, serveAppProtocol } from './app-protocol.js';
 
 describe('app scheme', () => {
   const base = mkdtempSync(join(tmpdir(), 'app-protocol-'));
@@ -87,5 +88,22 @@ describe('app scheme', () => {
     expect((await answerAppRequest(root, 'app://./nope.js', read)).status).toBe(200);
     expect(reads).toBe(3);
     spy.mockRestore();
+  });
+
+  it('serves a rebuilt page at once, while a content-named file it read stays in memory', async () => {
+    const served = join(base, 'served');
+    mkdirSync(join(served, 'assets'), { recursive: true });
+    writeFileSync(join(served, 'index.html'), 'first page');
+    writeFileSync(join(served, 'assets', 'index-1.js'), 'first script');
+    serveAppProtocol(served);
+    try {
+      const text = async (url: string) => (await protocol.handlerOf('app')!(new Request(url))).text();
+      expect([await text('app://./index.html'), await text('app://./assets/index-1.js')]).toEqual(['first page', 'first script']);
+      writeFileSync(join(served, 'index.html'), 'second page');
+      writeFileSync(join(served, 'assets', 'index-1.js'), 'changed in place');
+      expect([await text('app://./index.html'), await text('app://./assets/index-1.js')]).toEqual(['second page', 'first script']);
+    } finally {
+      protocol.unhandle('app');
+    }
   });
 });

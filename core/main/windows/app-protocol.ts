@@ -36,7 +36,7 @@ export function cachePolicyOf(urlPath: string): string {
   return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** Reads each file once: the packaged build does not change while the app runs. A failed read is tried again next time. */
+/** Reads each file once, for files named after their content; a failed read is tried again next time. */
 export function readOnce(read: (path: string) => Promise<Uint8Array>): (path: string) => Promise<Uint8Array> {
   const reads = new Map<string, Promise<Uint8Array>>();
   return (path) => {
@@ -77,6 +77,9 @@ export function registerAppScheme(): void {
 /** Serves the packaged user interface to the windows; a development build loads its server instead. */
 export function serveAppProtocol(root: string): void {
   if (isDev) return;
-  const read = readOnce((path) => readFile(path));
-  protocol.handle('app', (request) => answerAppRequest(root, request.url, read));
+  // The content-named files are kept in memory; the others (the page itself) are read each time,
+  // so a rebuild while the app runs is served whole.
+  const assets = join(root, 'assets') + sep;
+  const readAsset = readOnce((path) => readFile(path));
+  protocol.handle('app', (request) => answerAppRequest(root, request.url, (path) => (path.startsWith(assets) ? readAsset(path) : readFile(path))));
 }
