@@ -22,7 +22,6 @@ export function freePort() {
 
 /** Starts the backend; `ready` settles once it listens, or fails with the reason it ended. */
 function startLocalBackend(dataDir, port) {
-  mkdirSync(dataDir, { recursive: true });
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
   const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
   const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, ...kube], {
@@ -50,12 +49,14 @@ function startLocalBackend(dataDir, port) {
  */
 export async function runApp(args) {
   const env = { ...process.env };
-  let backend = null;
+  let localBackend = null;
   if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
     const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
     const chosen = Number(env.TAVRIN_LOCAL_BACKEND_PORT ?? 0);
     const port = chosen > 0 ? chosen : await freePort();
-    backend = startLocalBackend(dataDir, port);
+    // Made before the main process starts, so a folder that cannot be made stops the start whole.
+    mkdirSync(dataDir, { recursive: true });
+    localBackend = { dataDir, port };
     const url = `http://127.0.0.1:${port}`;
     env.TAVRIN_API_URL = url;
     // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
@@ -64,7 +65,10 @@ export async function runApp(args) {
     if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${url}/bot-templates`;
   }
 
+  // The main process first: its window is the longer way to a painted screen, and the backend
+  // listens well before the window's first request.
   const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...args], { stdio: 'inherit', env });
+  const backend = localBackend && startLocalBackend(localBackend.dataDir, localBackend.port);
   const stop = () => {
     main.kill('SIGTERM');
   };

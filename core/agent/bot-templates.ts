@@ -3,8 +3,8 @@
 // checked field by field and an entry with any invalid field is left out; a template's manifest
 // is checked before it is wrapped, unchanged, as `manifest.json` in a new ZIP for the Bot import.
 
-import { strToU8, zipSync } from 'fflate';
 import { translateMain } from '../i18n/menuLanguage.js';
+import { fflatePackage } from '../host/package-on-first-use.js';
 import { readCapped } from '../host/read-capped.js';
 import { BOT_BUNDLE_FORMAT } from './guide-bundle.js';
 
@@ -137,6 +137,7 @@ export function isTemplateManifest(manifest: unknown, id: string): boolean {
 
 /** A bundle ZIP holding the manifest text, unchanged, as `manifest.json`. */
 export function bundleZip(manifestText: string): Uint8Array {
+  const { strToU8, zipSync } = fflatePackage();
   return zipSync({ 'manifest.json': strToU8(manifestText) }, { level: 6 });
 }
 

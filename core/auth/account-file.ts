@@ -3,7 +3,7 @@
 
 import { promises as fs } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
-import YAML from 'yaml';
+import { yamlPackage } from '../host/package-on-first-use.js';
 import { writeOwnerOnlyFileAtomic } from '../host/settings-file.js';
 import { normalizeApiOrigin } from './session.js';
 
@@ -88,7 +88,7 @@ export async function readYamlFileState(path: string): Promise<YamlFileState> {
     return { state: 'not-read' };
   }
   try {
-    const parsed: unknown = YAML.parse(source);
+    const parsed: unknown = yamlPackage().parse(source);
     if (parsed === null || parsed === undefined) return { state: 'read', mapping: {} };
     return isMapping(parsed) ? { state: 'read', mapping: parsed } : { state: 'damaged' };
   } catch {
@@ -122,7 +122,7 @@ export async function setAsideUnreadable(path: string, now: Date = new Date()): 
 /** Writes through an owner-only temporary file beside the target, flushed to disk, and renames it over the target. */
 export async function writeYamlFileAtomic(path: string, mapping: Record<string, unknown>): Promise<void> {
   await fs.mkdir(dirname(path), { recursive: true });
-  await writeOwnerOnlyFileAtomic(path, YAML.stringify(dropAbsent(mapping)), { sync: true });
+  await writeOwnerOnlyFileAtomic(path, yamlPackage().stringify(dropAbsent(mapping)), { sync: true });
 }
 
 /** The user's id (or "default"), "@" and the normalised backend origin. */

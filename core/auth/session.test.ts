@@ -1,3 +1,5 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it, vi } from 'vitest';
 import { applyAccountToSession, createContextResolver, requireSignedIn } from './request-context.js';
 import { AccountChangedError, AuthSession, DEFAULT_BACKEND_ORIGIN, accountChangedOr, assertSameAccount, isDefaultBackend, normalizeApiOrigin, requestSignal } from './session.js';
@@ -160,5 +162,20 @@ describe('request context', () => {
     session.set('other', 'v');
     expect(() => assertSameAccount(context)).toThrow(AccountChangedError);
     expect(accountChangedOr(context, plain)).toBeInstanceOf(AccountChangedError);
+  });
+
+  it('requestSignal still times out when a garbage collection runs while it waits', async () => {
+    setFlagsFromString('--expose-gc');
+    const collectGarbage = runInNewContext('gc') as () => void;
+    const session = new AuthSession(API);
+    session.set('tok', 'u');
+    const timed = requestSignal(session.context(), 50);
+    await new Promise((resolve) => setImmediate(resolve));
+    collectGarbage();
+    const ended = await new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), 2_000);
+      timed.addEventListener('abort', () => (clearTimeout(timer), resolve(true)), { once: true });
+    });
+    expect(ended).toBe(true);
   });
 });

@@ -186,10 +186,17 @@ export function localRuntimeAllowed(isDevelopmentBuild: boolean, api: string = c
   return !(isDevelopmentBuild && isDefaultBackend(api));
 }
 
+// Node 20's AbortSignal.any holds its sources weakly: a time-out signal nothing else holds can be
+// collected before it fires, and the joined signal then never ends. Each joined signal keeps its own.
+const heldTimeouts = new WeakMap<AbortSignal, AbortSignal>();
+
 /** The context's signal, joined with a time-out when timeoutMs is non-zero. */
 export function requestSignal(context: SessionContext, timeoutMs?: number): AbortSignal {
   if (!timeoutMs) return context.signal;
-  return AbortSignal.any([context.signal, AbortSignal.timeout(timeoutMs)]);
+  const timeout = AbortSignal.timeout(timeoutMs);
+  const joined = AbortSignal.any([context.signal, timeout]);
+  heldTimeouts.set(joined, timeout);
+  return joined;
 }
 
 export function assertSameAccount(context: SessionContext): void {

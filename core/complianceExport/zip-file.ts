@@ -3,7 +3,7 @@
 // either the whole new archive or untouched.
 import { createWriteStream } from 'node:fs';
 import { rename, rm } from 'node:fs/promises';
-import { Zip, ZipDeflate } from 'fflate';
+import { fflatePackage } from '../host/package-on-first-use.js';
 import { buildComplianceArchive, type ArchiveEntry } from './archive.js';
 
 let exportCounter = 0;
@@ -28,6 +28,7 @@ export function writeZipEntries(path: string, entries: readonly ArchiveEntry[]):
     out.once('close', () => {
       if (!failed) resolve();
     });
+    const { Zip, ZipDeflate } = fflatePackage();
     const zip = new Zip((error, chunk, final) => {
       if (error) return failWith(error);
       if (failed) return;

@@ -5,8 +5,7 @@
 // sharp does not read, is decoded by `bmp-ts` and handed to sharp as raw pixels.
 
 import { basename } from 'node:path';
-import { decode as decodeBmp } from 'bmp-ts';
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
 import { readImageSource, type ImageSourceDeps } from './image-source.js';
 
 export const MAX_IMAGE_SIDE = 1568;
@@ -55,12 +54,15 @@ function dataUrl(type: string, bytes: Uint8Array): string {
 
 /** The picture opened by sharp with its size, or nothing when it cannot be decoded. */
 async function decoded(bytes: Buffer): Promise<{ image: Sharp; width: number; height: number } | undefined> {
+  // Loaded on the first picture: the image libraries take long to load and no start needs them.
+  const { default: sharp } = await import('sharp');
   try {
     const image = sharp(bytes, { animated: false });
     const { width, height } = await image.metadata();
     if (width && height) return { image, width, height };
   } catch {}
   try {
+    const { decode: decodeBmp } = await import('bmp-ts');
     const bmp = decodeBmp(bytes, { toRGBA: true });
     if (!bmp.width || !bmp.height) return undefined;
     // 24-bit BMP leaves the alpha bytes at 0: the pixels are taken as opaque.

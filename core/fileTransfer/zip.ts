@@ -5,7 +5,7 @@
 import { createWriteStream, type WriteStream } from 'node:fs';
 import { once } from 'node:events';
 import { finished } from 'node:stream/promises';
-import { Zip, ZipDeflate } from 'fflate';
+import { fflatePackage } from '../host/package-on-first-use.js';
 
 export const ZIP_LEVEL = 6;
 
@@ -23,6 +23,7 @@ export function openZipFile(path: string): ZipFileWriter {
   const out: WriteStream = createWriteStream(path, { flags: 'wx', mode: 0o600 });
   let failure: Error | undefined;
   out.on('error', (error) => (failure ??= error));
+  const { Zip, ZipDeflate } = fflatePackage();
   const zip = new Zip((error, data, final) => {
     if (error) {
       failure ??= error;

@@ -3,7 +3,7 @@
 // may be sent; every failure stays inside this module.
 
 import { randomUUID } from 'node:crypto';
-import { PostHog } from 'posthog-node';
+import { packageOnFirstUse } from './package-on-first-use.js';
 
 type Properties = Record<string, unknown>;
 
@@ -53,10 +53,17 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+// Loaded only when a client is made (a key is set and usage data may be sent).
+const posthog = packageOnFirstUse<typeof import('posthog-node')>('posthog-node');
+
+function newPostHogClient(key: string, options: AnalyticsClientOptions): AnalyticsClient {
+  return new (posthog().PostHog)(key, options) as unknown as AnalyticsClient;
+}
+
 export function createMainAnalytics(deps: MainAnalyticsDeps = {}) {
   const now = deps.now ?? Date.now;
   const newId = deps.newId ?? randomUUID;
-  const createClient = deps.createClient ?? ((key, options) => new PostHog(key, options) as unknown as AnalyticsClient);
+  const createClient = deps.createClient ?? newPostHogClient;
   let settings = { env: deps.env ?? process.env, isDevelopmentBuild: deps.isDevelopmentBuild ?? false, buildKey: deps.buildKey ?? '' };
 
   let client: AnalyticsClient | null = null;

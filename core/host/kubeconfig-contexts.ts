@@ -1,4 +1,4 @@
-import { parse } from 'yaml';
+import { yamlPackage } from './package-on-first-use.js';
 import { authSession } from '../auth/session.js';
 
 // The Kubernetes contexts the app knows from kubeconfig texts it was handed (team clusters):
@@ -64,7 +64,7 @@ function refusedUser(config: Record<string, unknown>): string | null {
 export function loadKubeconfigYaml(text: string, label: string, refresher?: KubeconfigRefresher, expiresAt: string | null = null): string {
   let parsed: unknown;
   try {
-    parsed = parse(text);
+    parsed = yamlPackage().parse(text);
   } catch (error) {
     throw new Error(`loadKubeconfigYaml ("${label}"): the kubeconfig is not YAML: ${(error as Error).message}`);
   }

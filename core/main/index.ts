@@ -5,6 +5,7 @@ import { initMainAuth, sessionKeychain } from '../auth/main-auth.js';
 import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged } from '../i18n/menuLanguage.js';
 import { loginShellEnv } from '../host/shell-env.js';
+import { warmPackages } from '../host/package-on-first-use.js';
 import {
   captureMainEvent,
   captureMainException,
@@ -94,7 +95,10 @@ if (!(await app.takeSingleInstanceLock())) {
     handleDeepLink(url);
   });
 
-  initMainAuth({ keychain: sessionKeychain(isDev) });
+  // Probing the keychain starts a program; the probe waits until the first windows are launched,
+  // and the account store waits for the probe.
+  let probeKeychain = () => {};
+  initMainAuth({ keychain: new Promise((resolve) => (probeKeychain = () => resolve(sessionKeychain(isDev)))) });
   // The quit and account-leave steps: the shell's first, then each area's, then the shell's last.
   lifecycle.onQuit('app_quit', () => captureMainEvent('app_quit'));
   lifecycle.addAreas(areas);
@@ -153,8 +157,10 @@ if (!(await app.takeSingleInstanceLock())) {
       { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot()), essential: true },
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
       { name: 'pending deep links', run: () => flushPendingDeepLinks(), essential: true },
+      // The rest waits a turn of the event loop, so the restored windows launch first.
       {
         name: 'updater',
+        nextTurn: true,
         run: () => {
           initUpdater();
           startUpdater();
@@ -167,6 +173,12 @@ if (!(await app.takeSingleInstanceLock())) {
     runReadyPhase(steps, {
       log: (tag, error) => console.error(tag, error),
       exception: (error, properties) => captureMainException(error, properties),
+    });
+    // Behind the windows' launch, whatever became of the ready phase: the browser takes far longer
+    // to start than these, so its first requests find them done.
+    setImmediate(() => {
+      probeKeychain();
+      warmPackages();
     });
   });
 

@@ -191,13 +191,21 @@ export class App extends SafeEmitter {
     setImmediate(() => {
       if (this.quitting) return;
       protocol.markReady();
-      nativeTheme.watchSystem();
       this.server.listen().then(
         () => {
           if (this.quitting) return;
           this.readyFlag = true;
           this.emit('ready');
           this.resolveReady();
+          // Behind the ready work and the windows it launches: following the desktop's colour
+          // scheme starts programs, and the window sockets' library takes a while to load; the
+          // browser takes far longer to start than both.
+          void this.readyPromise.then(() =>
+            setImmediate(() => {
+              nativeTheme.watchSystem();
+              this.server.preload();
+            }),
+          );
         },
         (error) => {
           console.error('[desktop] the window server could not start:', error);

@@ -1,7 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo, Socket } from 'node:net';
-import { WebSocketServer, type WebSocket } from 'ws';
+import type { WebSocket, WebSocketServer } from 'ws';
 import {
   BRIDGE_SCRIPT_PATH,
   BRIDGE_SOCKET_PATH,
@@ -57,6 +58,9 @@ export interface WindowServerDeps {
 export function bridgeEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
   return env.TAVRIN_WEB_URL !== undefined ? { TAVRIN_WEB_URL: env.TAVRIN_WEB_URL } : {};
 }
+
+/** `ws` loads at the first page connection, or when `preload` asks: no start waits for it. */
+const loadWs = (): typeof import('ws') => createRequire(import.meta.url)('ws') as typeof import('ws');
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 const MAX_SYNC_BODY = 1024 * 1024;
@@ -148,7 +152,6 @@ export class WindowServer {
     server.on('connection', (socket: Socket) => {
       if (!this.ownPeer(socket)) socket.destroy();
     });
-    const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
     server.on('upgrade', (req, socket, head) => {
       const win = this.authorise(req, true);
       if (!win) {
@@ -158,7 +161,7 @@ export class WindowServer {
       }
       void this.heldElsewhere(win).then((held) => {
         if (socket.destroyed) return;
-        wss.handleUpgrade(req, socket, head, (ws) => {
+        this.sockets().handleUpgrade(req, socket, head, (ws) => {
           if (held) ws.close(CLOSE_ALREADY_CONNECTED, 'This window is already open in another tab');
           else if (win.webContents.isDestroyed()) ws.close(CLOSE_WINDOW_CLOSED, 'window closed');
           else this.accept(win, ws);
@@ -171,7 +174,15 @@ export class WindowServer {
     });
     this.port = (server.address() as AddressInfo).port;
     this.server = server;
-    this.wss = wss;
+  }
+
+  /** Loads what the first page connection needs, ahead of it. */
+  preload(): void {
+    this.sockets();
+  }
+
+  private sockets(): WebSocketServer {
+    return (this.wss ??= new (loadWs().WebSocketServer)({ noServer: true, maxPayload: 256 * 1024 * 1024 }));
   }
 
   async close(): Promise<void> {

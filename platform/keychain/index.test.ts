@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { openKeychain, secretServiceKeychain, type SecretToolRunner, type ToolRun } from './index.js';
+import { chmodSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openKeychain, runSecretTool, secretServiceKeychain, type SecretToolRunner, type ToolRun } from './index.js';
 
 function scripted(answers: ToolRun[]) {
   const calls: Array<{ args: string[]; input?: string }> = [];
@@ -39,5 +42,36 @@ describe('Secret Service keychain', () => {
   ])('openKeychain when secret-tool %s', async (_name, probe, available) => {
     const { run } = scripted([probe]);
     expect((await openKeychain('svc', run)) !== null).toBe(available);
+  });
+});
+
+describe('running secret-tool', () => {
+  const path = process.env.PATH;
+  afterEach(() => {
+    process.env.PATH = path;
+  });
+
+  function toolOnPath(): void {
+    const dir = mkdtempSync(join(tmpdir(), 'secret-tool-'));
+    // Echoes its arguments and what it read on standard input; a lookup of "missing" has no item.
+    writeFileSync(join(dir, 'secret-tool'), '#!/bin/sh\n[ "$3" = missing ] && exit 1\nprintf "%s|" "$*"; cat\n');
+    chmodSync(join(dir, 'secret-tool'), 0o755);
+    process.env.PATH = `${dir}:${path}`;
+  }
+
+  it.each([
+    ['a store hands the secret on standard input', ['store', '--label=x', 'service', 's'], 'the secret', { code: 0, stdout: 'store --label=x service s|the secret', stderr: '' }],
+    ['a lookup writes nothing there', ['lookup', 'service', 's', 'account', 'a'], undefined, { code: 0, stdout: 'lookup service s account a|', stderr: '' }],
+    ['a lookup of no item ends with code 1', ['lookup', 'service', 'missing'], undefined, { code: 1, stdout: '', stderr: '' }],
+  ])('%s', async (_name, args, input, expected) => {
+    toolOnPath();
+    expect(await runSecretTool(args, input)).toEqual(expected);
+  });
+
+  it('answers a missing tool with the reason, and no keychain', async () => {
+    process.env.PATH = mkdtempSync(join(tmpdir(), 'no-secret-tool-'));
+    const run = await runSecretTool(['lookup', 'service', 's'], undefined);
+    expect(run.failure).toContain('ENOENT');
+    expect(await openKeychain('svc')).toBeNull();
   });
 });

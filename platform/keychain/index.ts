@@ -31,14 +31,18 @@ export const runSecretTool: SecretToolRunner = (args, input, timeoutMs = COMMAND
     let stdout = '';
     let stderr = '';
     let failure: string | undefined;
-    const child = spawn('secret-tool', args, { stdio: ['pipe', 'pipe', 'pipe'], timeout: timeoutMs });
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    // Only a secret to store goes in on standard input; a lookup writes nothing there, so a tool
+    // that is missing or ends early costs no failed write.
+    const child = spawn('secret-tool', args, { stdio: [input === undefined ? 'ignore' : 'pipe', 'pipe', 'pipe'], timeout: timeoutMs });
+    child.stdout!.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr!.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.on('error', (error) => {
       failure = error.message;
     });
-    child.stdin.on('error', () => undefined);
-    child.stdin.end(input ?? '');
+    if (child.stdin) {
+      child.stdin.on('error', () => undefined);
+      child.stdin.end(input);
+    }
     child.on('close', (code, signal) => {
       if (signal && !failure) failure = `stopped by ${signal}`;
       resolve({ code, stdout, stderr, failure });

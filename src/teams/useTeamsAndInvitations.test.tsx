@@ -58,6 +58,18 @@ describe('loading teams and the onboarding decision', () => {
     expect(ws().invitationTakeoverOpen).toBe(false);
   });
 
+  it('never opens the takeover, not even for one render, over the onboarding of a user without teams', async () => {
+    const seen: boolean[] = [];
+    const { deps } = setup({ listMyInvitations: async () => [invite('i1', 'gamma')] });
+    const hook = renderHook(() => {
+      const state = useTeamsAndInvitations(deps);
+      seen.push(state.invitationTakeoverOpen);
+      return state;
+    });
+    await waitFor(() => expect(hook.result.current.onboardingActive).toBe(true));
+    expect(seen).not.toContain(true);
+  });
+
   it('applies only the newest of two quick loads', async () => {
     const first = deferred<TeamRecord[]>();
     const second = deferred<TeamRecord[]>();

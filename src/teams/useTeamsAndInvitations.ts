@@ -207,10 +207,11 @@ export function useTeamsAndInvitations(deps: TeamsDeps = windowTeamsDeps) {
       if (takeover.open) setTakeover(CLOSED);
       return;
     }
-    if (takeover.open || !teamsLoaded) return;
+    // The takeover waits for the onboarding decision, so it never flashes over the first-run step.
+    if (takeover.open || !teamsLoaded || !onboardingDecided) return;
     const candidates = takeoverCandidates(pendingInvitations, dismissedRef.current, teams);
     if (candidates.length > 0) setTakeover({ open: true, invitations: candidates });
-  }, [onboardingActive, takeover.open, teamsLoaded, pendingInvitations, teams]);
+  }, [onboardingActive, onboardingDecided, takeover.open, teamsLoaded, pendingInvitations, teams]);
 
   const createTeamAndEnter = useCallback(
     async (name: string) => {

@@ -2,7 +2,8 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { answerAppRequest, contentTypeOf } from './app-protocol.js';
+import { protocol } from '../../../platform/desktop/index.js';
+import { answerAppRequest, cachePolicyOf, contentTypeOf, readOnce, serveAppProtocol } from './app-protocol.js';
 
 describe('app scheme', () => {
   const base = mkdtempSync(join(tmpdir(), 'app-protocol-'));
@@ -52,4 +53,57 @@ describe('app scheme', () => {
     ['a.svg', 'image/svg+xml'],
     ['noext', 'application/octet-stream'],
   ])('content type of %s is %s', (file, type) => expect(contentTypeOf(file)).toBe(type));
+
+  it.each([
+    ['/assets/index-DVecNzu1.js', 'public, max-age=31536000, immutable'],
+    ['/assets/inter-latin-wght-normal.woff2', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/favicon.svg', 'no-cache'],
+  ])('%s may be kept: %s', (path, policy) => {
+    expect(cachePolicyOf(path)).toBe(policy);
+  });
+
+  it('answers a file with its cache policy', async () => {
+    expect((await answerAppRequest(root, 'app://./assets/logo.PNG')).headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await answerAppRequest(root, 'app://./index.html')).headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it('reads a file once for every answer, and tries a failed read again', async () => {
+    let reads = 0;
+    let fail = true;
+    const read = readOnce(async (path) => {
+      reads += 1;
+      if (path.endsWith('nope.js') && fail) throw new Error('ENOENT');
+      return new TextEncoder().encode(`bytes of ${path.slice(root.length)}`);
+    });
+    const answers = await Promise.all([1, 2, 3].map(() => answerAppRequest(root, 'app://./assets/logo.PNG', read)));
+    expect(await Promise.all(answers.map((answer) => answer.text()))).toEqual(Array(3).fill('bytes of /assets/logo.PNG'));
+    expect(await (await answerAppRequest(root, 'app://./assets/logo.PNG', read)).text()).toBe('bytes of /assets/logo.PNG');
+    expect(reads).toBe(1);
+
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect((await answerAppRequest(root, 'app://./nope.js', read)).status).toBe(404);
+    fail = false;
+    expect((await answerAppRequest(root, 'app://./nope.js', read)).status).toBe(200);
+    expect(reads).toBe(3);
+    spy.mockRestore();
+  });
+
+  it('serves a rebuilt page at once, while a content-named file it read stays in memory', async () => {
+    const served = join(base, 'served');
+    mkdirSync(join(served, 'assets'), { recursive: true });
+    writeFileSync(join(served, 'index.html'), 'first page');
+    writeFileSync(join(served, 'assets', 'index-1.js'), 'first script');
+    serveAppProtocol(served);
+    try {
+      const text = async (url: string) => (await protocol.handlerOf('app')!(new Request(url))).text();
+      expect([await text('app://./index.html'), await text('app://./assets/index-1.js')]).toEqual(['first page', 'first script']);
+      writeFileSync(join(served, 'index.html'), 'second page');
+      writeFileSync(join(served, 'assets', 'index-1.js'), 'changed in place');
+      expect([await text('app://./index.html'), await text('app://./assets/index-1.js')]).toEqual(['second page', 'first script']);
+    } finally {
+      protocol.unhandle('app');
+    }
+  });
 });

@@ -28,6 +28,28 @@ export function resolveInRoot(root: string, urlPath: string): string | null {
   return resolved.startsWith(base + sep) ? resolved : null;
 }
 
+/**
+ * How long a browser may keep an answer: the build names the files under `assets/` after their
+ * content, so those never change; any other file is checked again on each use.
+ */
+export function cachePolicyOf(urlPath: string): string {
+  return urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/** Reads each file once, for files named after their content; a failed read is tried again next time. */
+export function readOnce(read: (path: string) => Promise<Uint8Array>): (path: string) => Promise<Uint8Array> {
+  const reads = new Map<string, Promise<Uint8Array>>();
+  return (path) => {
+    let pending = reads.get(path);
+    if (!pending) {
+      pending = read(path);
+      reads.set(path, pending);
+      pending.catch(() => reads.delete(path));
+    }
+    return pending;
+  };
+}
+
 function textAnswer(status: number, body: string): Response {
   return new Response(body, { status, headers: { 'content-type': 'text/plain', 'x-content-type-options': 'nosniff' } });
 }
@@ -39,7 +61,7 @@ export async function answerAppRequest(root: string, requestUrl: string, read: (
     const file = resolveInRoot(root, url.pathname);
     if (!file) return textAnswer(403, 'forbidden');
     const body = await read(file);
-    return new Response(body as BodyInit, { status: 200, headers: { 'content-type': contentTypeOf(file) } });
+    return new Response(body as BodyInit, { status: 200, headers: { 'content-type': contentTypeOf(file), 'cache-control': cachePolicyOf(url.pathname) } });
   } catch (error) {
     console.error('[protocol]', requestUrl, error);
     return textAnswer(404, `not found: ${requestUrl}`);
@@ -55,5 +77,9 @@ export function registerAppScheme(): void {
 /** Serves the packaged user interface to the windows; a development build loads its server instead. */
 export function serveAppProtocol(root: string): void {
   if (isDev) return;
-  protocol.handle('app', (request) => answerAppRequest(root, request.url));
+  // The content-named files are kept in memory; the others (the page itself) are read each time,
+  // so a rebuild while the app runs is served whole.
+  const assets = join(root, 'assets') + sep;
+  const readAsset = readOnce((path) => readFile(path));
+  protocol.handle('app', (request) => answerAppRequest(root, request.url, (path) => (path.startsWith(assets) ? readAsset(path) : readFile(path))));
 }

@@ -1,0 +1,30 @@
+// Packages no start needs are loaded the first time they are used, not with the main process:
+// each costs tens of milliseconds before the first window could open. The ones a window's first
+// requests use are marked `warm` and loaded in the idle time after the windows launch.
+import { createRequire } from 'node:module';
+
+const load = createRequire(import.meta.url);
+const warmable: (() => unknown)[] = [];
+
+/** A getter of the package, which loads it on its first call. */
+export function packageOnFirstUse<T>(name: string, options: { warm?: boolean } = {}): () => T {
+  let loaded: T | undefined;
+  const get = (): T => (loaded ??= load(name) as T);
+  if (options.warm) warmable.push(get);
+  return get;
+}
+
+/** YAML: the first window's session check reads the account file, so it is warmed. */
+export const yamlPackage = packageOnFirstUse<typeof import('yaml')>('yaml', { warm: true });
+
+/** ZIP writing: exports, uploads, Bot bundles. */
+export const fflatePackage = packageOnFirstUse<typeof import('fflate')>('fflate');
+
+/** Loads the packages marked warm now, ahead of their first use; one that fails fails at its use instead. */
+export function warmPackages(): void {
+  for (const get of warmable.splice(0)) {
+    try {
+      get();
+    } catch {}
+  }
+}
