@@ -56,6 +56,42 @@ describe('data table with 100,000 rows', () => {
     expect(count).toBeLessThan(80);
   });
 
+  it('draws every row 30 px high with its texts, check box and row-actions button centred, also after a jump', async () => {
+    // Offsets of each piece's vertical centre from its row's top, for the rows in view.
+    const centres = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('tbody tr[data-index]')].slice(0, 20).map((row) => {
+          const top = row.getBoundingClientRect().top;
+          const centre = (rect: DOMRect) => Math.round((rect.top + rect.height / 2 - top) * 2) / 2;
+          const texts = [...row.children]
+            .filter((cell) => cell.textContent !== '')
+            .map((cell) => {
+              const range = document.createRange();
+              range.selectNodeContents(cell);
+              return centre(range.getBoundingClientRect());
+            });
+          return {
+            height: row.getBoundingClientRect().height,
+            texts,
+            checkbox: centre(row.querySelector('input[type="checkbox"]')!.getBoundingClientRect()),
+            actions: centre(row.querySelector('[data-row-actions]')!.getBoundingClientRect()),
+          };
+        }),
+      );
+    const expectCentred = (rows: Awaited<ReturnType<typeof centres>>) => {
+      expect(rows.length).toBeGreaterThan(10);
+      for (const row of rows) {
+        expect(row.height).toBe(30);
+        expect(row.texts.length).toBe(6);
+        for (const offset of [...row.texts, row.checkbox, row.actions]) expect(Math.abs(offset - 15)).toBeLessThanOrEqual(1.5);
+      }
+    };
+    expectCentred(await centres());
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_234_567));
+    await expect.poll(async () => Number(await page.locator('tbody tr[data-index]').first().getAttribute('data-index')) > 40_000).toBe(true);
+    expectCentred(await centres());
+  });
+
   it('sorts ascending, descending and back to the given order, and keeps the sort across a reload', async () => {
     const expectedAsc = await page.evaluate(() =>
       window

@@ -30,7 +30,11 @@ export interface DataTableRowProps<Row> {
 }
 
 // Rows render often while scrolling: their classes are plain joins, not merged.
-const CELL_CLASS = 'h-[30px] px-3 whitespace-nowrap';
+// Cells sit at the top of their row and centre their content with a 30 px line box: a cell aligned
+// to the middle is laid out twice (once to measure, once to place), and every row of a scroll-bar
+// jump changes the text of all its cells.
+const CELL_ALIGN = 'align-top leading-[30px] [&>*]:align-middle';
+const CELL_CLASS = `h-[30px] px-3 whitespace-nowrap ${CELL_ALIGN}`;
 const ROW_CLASS = 'kit-row group h-[30px]';
 const ROW_CLASS_FOCUSED = `${ROW_CLASS} relative z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
 
@@ -91,7 +95,7 @@ function DataTableRowView<Row>({
         className={joinClasses(CELL_CLASS, pin ? 'kit-pinned' : 'overflow-hidden text-ellipsis', flash && 'cell-flash', column.className)}
         style={pin ? { position: 'sticky', [pin.edge]: pin.offset, zIndex: 1 } : undefined}
       >
-        {pin ? <div className="truncate">{content}</div> : content}
+        {pin ? <div className="truncate [&>*]:align-middle">{content}</div> : content}
       </td>
     );
   });
@@ -117,7 +121,7 @@ function DataTableRowView<Row>({
     >
       {selectable && (
         <td
-          className={pins.checkboxSticky ? 'kit-pinned w-9 p-0 text-center' : 'w-9 p-0 text-center'}
+          className={pins.checkboxSticky ? `kit-pinned w-9 p-0 text-center ${CELL_ALIGN}` : `w-9 p-0 text-center ${CELL_ALIGN}`}
           style={pins.checkboxSticky ? { position: 'sticky', left: 0, zIndex: 1 } : undefined}
           onClick={(event) => onCheckRow(index, event.shiftKey)}
         >
