@@ -92,6 +92,38 @@ describe('data table with 100,000 rows', () => {
     expectCentred(await centres());
   });
 
+  it('keeps pinned columns at the edges while a table wider than its window scrolls sideways, and in place once it fits', async () => {
+    // Distances of a row's pinned cells from the edges of the scroll container's visible area.
+    const pinned = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('.kit-table-scroll')!;
+        const box = scroller.getBoundingClientRect();
+        const row = document.querySelector('tbody tr[data-index]')!;
+        const [checkbox, name] = [...row.children];
+        return {
+          scrolled: Math.round(scroller.scrollLeft),
+          checkbox: Math.round(checkbox.getBoundingClientRect().left - box.left),
+          name: Math.round(name.getBoundingClientRect().left - box.left),
+          actions: Math.round(box.left + scroller.clientWidth - row.lastElementChild!.getBoundingClientRect().right),
+          position: getComputedStyle(name).position,
+        };
+      });
+    const scroller = page.locator('.kit-table-scroll');
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    await scroller.evaluate((element) => (element.scrollLeft = 150));
+    await expect.poll(pinned).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
+    // Rows that a jump brings in stick the same way.
+    await scroller.evaluate((element) => (element.scrollTop = 600_000));
+    await expect.poll(() => page.locator('tbody tr[data-index="20000"]').count()).toBe(1);
+    expect(await pinned()).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
+
+    await page.setViewportSize({ width: 1400, height: 800 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
+    // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
+    await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, position: 'static' });
+  });
+
   it('sorts ascending, descending and back to the given order, and keeps the sort across a reload', async () => {
     const expectedAsc = await page.evaluate(() =>
       window
