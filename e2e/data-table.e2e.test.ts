@@ -124,6 +124,32 @@ describe('data table with 100,000 rows', () => {
     await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, position: 'static' });
   });
 
+  it('fills pinned cells with the colour their row shows through its scrolling cells', async () => {
+    await page.locator('tbody tr[data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await page.locator('tbody tr[data-index="6"]').hover();
+    const fills = () =>
+      page.evaluate(() => {
+        const rgba = (text: string) => {
+          const probe = document.createElement('canvas').getContext('2d')!;
+          probe.fillStyle = text;
+          probe.fillRect(0, 0, 1, 1);
+          return [...probe.getImageData(0, 0, 1, 1).data];
+        };
+        const surface = rgba(getComputedStyle(document.body).backgroundColor);
+        return ['2', '4', '6'].map((index) => {
+          const row = document.querySelector(`tbody tr[data-index="${index}"]`)!;
+          const [r, g, b, a] = rgba(getComputedStyle(row).backgroundColor);
+          // The row's tint laid over the page surface, as the scrolling cells show it.
+          const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
+          return { shown, pinned: rgba(getComputedStyle(row.children[1]).backgroundColor).slice(0, 3) };
+        });
+      });
+    await expect.poll(async () => (await fills())[0].shown).not.toEqual((await fills())[1].shown);
+    for (const { shown, pinned } of await fills()) {
+      for (let channel = 0; channel < 3; channel += 1) expect(Math.abs(pinned[channel] - shown[channel])).toBeLessThanOrEqual(1);
+    }
+  });
+
   it('sorts ascending, descending and back to the given order, and keeps the sort across a reload', async () => {
     const expectedAsc = await page.evaluate(() =>
       window
