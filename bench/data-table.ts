@@ -1,6 +1,8 @@
 // Bench of the kit's data table in Chromium: with 100,000 rows, time to first render and the frame
 // times while scrolling; with 20,000 rows sorted by a changing column, the frame times while rows
-// change 200 times a second. Run with `npx tsx bench/data-table.ts`.
+// change 200 times a second. Beside them, the same scroll on an empty scroller: the floor that the
+// machine's load alone puts under every frame time. Run with `npx tsx bench/data-table.ts`.
+import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 
@@ -35,6 +37,9 @@ const SCROLL_SCRIPT = `new Promise((resolve) => {
   };
   requestAnimationFrame(tick);
 })`;
+
+// A scroller as tall as the table's with nothing in it, for the floor.
+const EMPTY_SCROLLER = `<div class="kit-table-scroll" style="height:100vh;overflow:auto"><div style="height:3000000px"></div></div>`;
 
 const LIVE_ROWS = 20_000;
 const LIVE_CHANGES_PER_SECOND = 200;
@@ -109,6 +114,7 @@ async function main() {
   const wheel: number[] = [];
   const jumps: number[] = [];
   const live: number[] = [];
+  const floor: number[] = [];
   let liveChanges = 0;
   let liveSeconds = 0;
   try {
@@ -123,6 +129,9 @@ async function main() {
       const half = Math.floor(result.frames.length / 2);
       wheel.push(...result.frames.slice(0, half));
       jumps.push(...result.frames.slice(half));
+      const empty = await context.newPage();
+      await empty.setContent(EMPTY_SCROLLER);
+      floor.push(...((await empty.evaluate(SCROLL_SCRIPT)) as ScrollResult).frames);
       console.log(`run ${run + 1}: first render ${firstRenders[run].toFixed(0)} ms, ${result.frames.length} frames, ${result.rowsSeen} rows drawn`);
       await context.close();
     }
@@ -148,13 +157,14 @@ async function main() {
   }
 
   const firstSorted = firstRenders.slice().sort((a, b) => a - b);
-  console.log('data-table bench (100,000 rows, Chromium)');
+  console.log(`data-table bench (100,000 rows, Chromium; load average ${loadavg()[0].toFixed(1)})`);
   console.log(`  time to first render: median ${percentile(firstSorted, 0.5).toFixed(0)} ms (runs: ${firstRenders.map((v) => v.toFixed(0)).join(', ')} ms)`);
   const liveName = `${LIVE_ROWS.toLocaleString('en')} rows sorted by CPU, ${(liveChanges / liveSeconds).toFixed(0)} changes a second`;
   for (const [name, frames] of [
     ['wheel scrolling, 150 px a frame', wheel],
     ['scroll-bar jumps, 4,000 px a frame', jumps],
     [liveName, live],
+    ['floor: the same scroll over an empty scroller', floor],
   ] as const) {
     const sorted = frames.slice().sort((a, b) => a - b);
     const over = frames.filter((frame) => frame > FRAME_BUDGET_MS).length;

@@ -56,6 +56,100 @@ describe('data table with 100,000 rows', () => {
     expect(count).toBeLessThan(80);
   });
 
+  it('draws every row 30 px high with its texts, check box and row-actions button centred, also after a jump', async () => {
+    // Offsets of each piece's vertical centre from its row's top, for the rows in view.
+    const centres = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('tbody tr[data-index]')].slice(0, 20).map((row) => {
+          const top = row.getBoundingClientRect().top;
+          const centre = (rect: DOMRect) => Math.round((rect.top + rect.height / 2 - top) * 2) / 2;
+          const texts = [...row.children]
+            .filter((cell) => cell.textContent !== '')
+            .map((cell) => {
+              const range = document.createRange();
+              range.selectNodeContents(cell);
+              return centre(range.getBoundingClientRect());
+            });
+          return {
+            height: row.getBoundingClientRect().height,
+            texts,
+            checkbox: centre(row.querySelector('input[type="checkbox"]')!.getBoundingClientRect()),
+            actions: centre(row.querySelector('[data-row-actions]')!.getBoundingClientRect()),
+          };
+        }),
+      );
+    const expectCentred = (rows: Awaited<ReturnType<typeof centres>>) => {
+      expect(rows.length).toBeGreaterThan(10);
+      for (const row of rows) {
+        expect(row.height).toBe(30);
+        expect(row.texts.length).toBe(6);
+        for (const offset of [...row.texts, row.checkbox, row.actions]) expect(Math.abs(offset - 15)).toBeLessThanOrEqual(1.5);
+      }
+    };
+    expectCentred(await centres());
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_234_567));
+    await expect.poll(async () => Number(await page.locator('tbody tr[data-index]').first().getAttribute('data-index')) > 40_000).toBe(true);
+    expectCentred(await centres());
+  });
+
+  it('keeps pinned columns at the edges while a table wider than its window scrolls sideways, and in place once it fits', async () => {
+    // Distances of a row's pinned cells from the edges of the scroll container's visible area.
+    const pinned = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('.kit-table-scroll')!;
+        const box = scroller.getBoundingClientRect();
+        const row = document.querySelector('tbody tr[data-index]')!;
+        const [checkbox, name] = [...row.children];
+        return {
+          scrolled: Math.round(scroller.scrollLeft),
+          checkbox: Math.round(checkbox.getBoundingClientRect().left - box.left),
+          name: Math.round(name.getBoundingClientRect().left - box.left),
+          actions: Math.round(box.left + scroller.clientWidth - row.lastElementChild!.getBoundingClientRect().right),
+          position: getComputedStyle(name).position,
+        };
+      });
+    const scroller = page.locator('.kit-table-scroll');
+    await page.setViewportSize({ width: 600, height: 800 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+    await scroller.evaluate((element) => (element.scrollLeft = 150));
+    await expect.poll(pinned).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
+    // Rows that a jump brings in stick the same way.
+    await scroller.evaluate((element) => (element.scrollTop = 600_000));
+    await expect.poll(() => page.locator('tbody tr[data-index="20000"]').count()).toBe(1);
+    expect(await pinned()).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
+
+    await page.setViewportSize({ width: 1400, height: 800 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
+    // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
+    await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, position: 'static' });
+  });
+
+  it('fills pinned cells with the colour their row shows through its scrolling cells', async () => {
+    await page.locator('tbody tr[data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await page.locator('tbody tr[data-index="6"]').hover();
+    const fills = () =>
+      page.evaluate(() => {
+        const rgba = (text: string) => {
+          const probe = document.createElement('canvas').getContext('2d')!;
+          probe.fillStyle = text;
+          probe.fillRect(0, 0, 1, 1);
+          return [...probe.getImageData(0, 0, 1, 1).data];
+        };
+        const surface = rgba(getComputedStyle(document.body).backgroundColor);
+        return ['2', '4', '6'].map((index) => {
+          const row = document.querySelector(`tbody tr[data-index="${index}"]`)!;
+          const [r, g, b, a] = rgba(getComputedStyle(row).backgroundColor);
+          // The row's tint laid over the page surface, as the scrolling cells show it.
+          const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
+          return { shown, pinned: rgba(getComputedStyle(row.children[1]).backgroundColor).slice(0, 3) };
+        });
+      });
+    await expect.poll(async () => (await fills())[0].shown).not.toEqual((await fills())[1].shown);
+    for (const { shown, pinned } of await fills()) {
+      for (let channel = 0; channel < 3; channel += 1) expect(Math.abs(pinned[channel] - shown[channel])).toBeLessThanOrEqual(1);
+    }
+  });
+
   it('sorts ascending, descending and back to the given order, and keeps the sort across a reload', async () => {
     const expectedAsc = await page.evaluate(() =>
       window

@@ -113,7 +113,7 @@ export function DataTable<Row>({
   const signature = allColumns.map((column) => column.key).join('|');
 
   const { sort, sortedRows, keys, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey });
-  const { scrollRef, tableRef, setUserWidths, setMeasured, widths } = useColumnWidths({
+  const { scrollRef, tableRef, setUserWidths, setMeasured, widths, containerWidth } = useColumnWidths({
     columns: allColumns,
     signature,
     storageKey,
@@ -172,16 +172,18 @@ export function DataTable<Row>({
     return result;
   }, [allColumns, primaryKey, hasPrimaryAction]);
 
-  // Scroll-edge marks, written only when they change.
+  // Scroll-edge marks and whether the table is wider than the container, written only when they change.
   const updateEdges = useCallback(() => {
     const element = scrollRef.current;
     if (!element) return;
+    const overflow = element.scrollWidth > element.clientWidth;
     const atStart = element.scrollLeft > 0;
     const atEnd = Math.ceil(element.scrollLeft) < element.scrollWidth - element.clientWidth;
+    if (element.hasAttribute('data-overflow-x') !== overflow) element.toggleAttribute('data-overflow-x', overflow);
     if (element.hasAttribute('data-scrolled-x-start') !== atStart) element.toggleAttribute('data-scrolled-x-start', atStart);
     if (element.hasAttribute('data-scrolled-x-end') !== atEnd) element.toggleAttribute('data-scrolled-x-end', atEnd);
   }, [scrollRef]);
-  useLayoutEffect(updateEdges, [updateEdges, pins, widths]);
+  useLayoutEffect(updateEdges, [updateEdges, pins, widths, containerWidth, fitting]);
 
   const totalWidth =
     allColumns.reduce((sum, column) => sum + (widths[column.key] ?? 160), 0) + (selectable ? CHECKBOX_COLUMN_WIDTH : 0);

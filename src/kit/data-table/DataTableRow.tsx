@@ -30,7 +30,15 @@ export interface DataTableRowProps<Row> {
 }
 
 // Rows render often while scrolling: their classes are plain joins, not merged.
-const CELL_CLASS = 'h-[30px] px-3 whitespace-nowrap';
+// Cells sit at the top of their row and centre their content with a 30 px line box: a cell aligned
+// to the middle is laid out twice (once to measure, once to place), and every row of a scroll-bar
+// jump changes the text of all its cells.
+const CELL_ALIGN = 'align-top leading-[30px] [&>*]:align-middle';
+const CELL_CLASS = `h-[30px] px-3 whitespace-nowrap ${CELL_ALIGN}`;
+// Pinned cells stick only while the table is wider than its scroll container (`data-overflow-x`):
+// each sticky cell is a layer of its own that every scroll frame paints and composites, and in a
+// table that fits a pinned cell already sits at its offset.
+const PINNED_CLASS = 'kit-pinned [[data-overflow-x]_&]:sticky [[data-overflow-x]_&]:z-[1]';
 const ROW_CLASS = 'kit-row group h-[30px]';
 const ROW_CLASS_FOCUSED = `${ROW_CLASS} relative z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
 
@@ -88,10 +96,10 @@ function DataTableRowView<Row>({
         key={column.key}
         data-flash={flash ? '' : undefined}
         data-sticky-edge={pin?.shade ? pin.edge : undefined}
-        className={joinClasses(CELL_CLASS, pin ? 'kit-pinned' : 'overflow-hidden text-ellipsis', flash && 'cell-flash', column.className)}
-        style={pin ? { position: 'sticky', [pin.edge]: pin.offset, zIndex: 1 } : undefined}
+        className={joinClasses(CELL_CLASS, pin ? PINNED_CLASS : 'overflow-hidden text-ellipsis', flash && 'cell-flash', column.className)}
+        style={pin ? { [pin.edge]: pin.offset } : undefined}
       >
-        {pin ? <div className="truncate">{content}</div> : content}
+        {pin ? <div className="truncate [&>*]:align-middle">{content}</div> : content}
       </td>
     );
   });
@@ -117,8 +125,8 @@ function DataTableRowView<Row>({
     >
       {selectable && (
         <td
-          className={pins.checkboxSticky ? 'kit-pinned w-9 p-0 text-center' : 'w-9 p-0 text-center'}
-          style={pins.checkboxSticky ? { position: 'sticky', left: 0, zIndex: 1 } : undefined}
+          className={pins.checkboxSticky ? `${PINNED_CLASS} w-9 p-0 text-center ${CELL_ALIGN}` : `w-9 p-0 text-center ${CELL_ALIGN}`}
+          style={pins.checkboxSticky ? { left: 0 } : undefined}
           onClick={(event) => onCheckRow(index, event.shiftKey)}
         >
           <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />
