@@ -34,7 +34,10 @@ describe('the saved session answers backend requests', () => {
     // The window asked for the sign-in state at start, so the session is settled: signing out is
     // what takes the saved account away. The main process then reloads the window.
     const reloaded = app.page.waitForEvent('load');
-    await app.page.evaluate(() => (window as any).api.authLogout());
+    // Not awaited inside the page: the reload it causes may end the page before the answer arrives.
+    await app.page.evaluate(() => {
+      void (window as any).api.authLogout().catch(() => {});
+    });
     await reloaded;
     const message = await app.page.evaluate(() => (window as any).api.peltoListTeams().then(() => 'answered', (error: Error) => error.message));
     expect(message).toBe("Error invoking remote method 'pelto:listTeams': Error: Not signed in");
