@@ -1,6 +1,7 @@
 // Where a drag over the desk would land: the zone of a point in a pane, the zone's rectangle and
 // label, the layout the drop would give, and what a drop does.
-import { placePaneInLayout, type DropZone, type PaneRect } from './layoutTree';
+import { translate } from '../../i18n/translate';
+import { placePaneInLayout, type DropZone, type EdgeZone, type PaneRect } from './layoutTree';
 import type { PaneLayout } from '../windowSurface';
 import type { PaneSession } from './paneDecisions';
 
@@ -46,16 +47,16 @@ export function dropZoneRect(rect: PaneRect, zone: DropZone): PaneRect {
   }
 }
 
-const EDGE_LABELS: Record<Exclude<DropZone, 'center'>, string> = {
-  left: 'Split left',
-  right: 'Split right',
-  top: 'Split up',
-  bottom: 'Split down',
+const EDGE_LABELS: Record<EdgeZone, () => string> = {
+  left: () => translate('Split left'),
+  right: () => translate('Split right'),
+  top: () => translate('Split up'),
+  bottom: () => translate('Split down'),
 };
 
 export function dropZoneLabel(zone: DropZone, movingPane: boolean): string {
-  if (zone === 'center') return movingPane ? 'Swap' : 'Open here';
-  return EDGE_LABELS[zone];
+  if (zone === 'center') return movingPane ? translate('Swap') : translate('Open here');
+  return EDGE_LABELS[zone]();
 }
 
 /** The layout a drop would give; a session over a centre changes none. */
@@ -91,7 +92,7 @@ export function readSessionDragData(text: string | null | undefined): PaneSessio
 export type DropAction =
   | { kind: 'place'; target: string; moving: string; zone: DropZone }
   | { kind: 'select'; target: string; session: PaneSession }
-  | { kind: 'split'; target: string; zone: DropZone; session: PaneSession };
+  | { kind: 'split'; target: string; zone: EdgeZone; session: PaneSession };
 
 /**
  * What a drop on a target does. A dragged pane, or the pane already showing the dropped session,
