@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWorkspaceTab, MAIN_PAGE_BUCKET_KEY } from '../tab';
 import { useWorkspaceStore } from '../useWorkspaceStore';
 import type { WorkspaceStore } from '../workspaceStore';
-import { SESSION_DRAG_TYPE } from './dropZones';
+import { PANE_DRAG_TYPE, SESSION_DRAG_TYPE } from './dropZones';
 import { usePaneContext, type PaneContext } from './paneContext';
 import { PaneDesk, SIDEBAR_COLLAPSED_KEY } from './PaneDesk';
 
@@ -213,9 +213,12 @@ describe('PaneDesk drag and drop', () => {
   });
 
   async function dragSession(sessionId: string, teamId: string, x: number, y: number) {
-    const dataTransfer = sessionDrag(sessionId, teamId);
+    return drag(sessionDrag(sessionId, teamId), window, x, y);
+  }
+
+  async function drag(dataTransfer: ReturnType<typeof sessionDrag>, from: EventTarget, x: number, y: number) {
     vi.useFakeTimers();
-    fireEvent.dragStart(window, { dataTransfer });
+    fireEvent.dragStart(from, { dataTransfer });
     act(() => vi.runAllTimers());
     vi.useRealTimers();
     const overlay = document.querySelector<HTMLElement>('[data-pane-drop-overlay]')!;
@@ -226,12 +229,12 @@ describe('PaneDesk drag and drop', () => {
     const label = document.querySelector('[data-drop-zone]')?.textContent;
     fireEvent(overlay, at(createEvent.drop(overlay, { dataTransfer })));
     fireEvent.drop(window, { dataTransfer });
-    return label;
+    return { label, effect: dataTransfer.dropEffect };
   }
 
   it('a session dropped on the right edge opens in a new pane to the right with its team', async () => {
     await renderDesk();
-    expect(await dragSession('s5', T2, 950, 250)).toBe('Split right');
+    expect((await dragSession('s5', T2, 950, 250)).label).toBe('Split right');
     expect(sections()).toHaveLength(2);
     const created = activeId()!;
     expect(byId(created).style.left).toBe('50%');
@@ -241,7 +244,7 @@ describe('PaneDesk drag and drop', () => {
 
   it('a session dropped on the centre switches that pane to it; one already shown moves its pane', async () => {
     await renderDesk();
-    expect(await dragSession('s5', T1, 500, 250)).toBe('Open here');
+    expect((await dragSession('s5', T1, 500, 250)).label).toBe('Open here');
     expect(sections()).toHaveLength(1);
     expect(panes.get('primary')!.store.getState().sessionId).toBe('s5');
 
@@ -249,6 +252,20 @@ describe('PaneDesk drag and drop', () => {
     const right = activeId()!;
     // s5 is shown in the left pane: dropping it on the right pane's centre swaps the two.
     await dragSession('s5', T1, 750, 250);
+    expect(byId('primary').style.left).toBe('50%');
+    expect(byId(right).style.left).toBe('0%');
+    expect(activeId()).toBe('primary');
+  });
+
+  it('a dragged pane shows no zone over itself and swaps with another on its centre', async () => {
+    await renderDesk();
+    const paneDrag = { types: [PANE_DRAG_TYPE], getData: () => '', dropEffect: 'none' };
+    expect(await drag(paneDrag, byId('primary').firstElementChild!, 300, 250)).toEqual({ label: undefined, effect: 'none' });
+    expect(sections()).toHaveLength(1);
+
+    ctrlD();
+    const right = activeId()!;
+    expect(await drag({ ...paneDrag }, byId('primary').firstElementChild!, 750, 250)).toEqual({ label: 'Swap', effect: 'move' });
     expect(byId('primary').style.left).toBe('50%');
     expect(byId(right).style.left).toBe('0%');
     expect(activeId()).toBe('primary');
