@@ -216,7 +216,7 @@ describe('PaneDesk drag and drop', () => {
     return drag(sessionDrag(sessionId, teamId), window, x, y);
   }
 
-  async function drag(dataTransfer: ReturnType<typeof sessionDrag>, from: EventTarget, x: number, y: number) {
+  async function drag(dataTransfer: ReturnType<typeof sessionDrag>, from: Element | Window, x: number, y: number) {
     vi.useFakeTimers();
     fireEvent.dragStart(from, { dataTransfer });
     act(() => vi.runAllTimers());
