@@ -55,4 +55,53 @@ describe('the pane desk', () => {
     await page.locator('[data-workspace-split-pane="primary"] h1').click();
     await expect.poll(async () => (await panes()).find((pane) => pane.id === 'primary')?.active).toBe('true');
   });
+
+  it('moves a dragged pane onto another and opens a dropped session in a new pane beside', async () => {
+    const page = app.page;
+    const before = await panes();
+    expect(before).toHaveLength(3);
+    const [left, top] = before;
+
+    // A drag from the left pane, over the top right pane's centre: the label says what the drop does.
+    await page.evaluate((from) => {
+      const data = new DataTransfer();
+      data.setData('application/x-tavrin-pane', 'pane');
+      (window as unknown as { paneDrag: DataTransfer }).paneDrag = data;
+      document.querySelector(`[data-workspace-split-pane="${from}"] h1`)!.dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: data }));
+    }, left!.id);
+    const overlay = page.locator('[data-pane-drop-overlay]');
+    await overlay.waitFor();
+    const box = (await overlay.boundingBox())!;
+    const over = (type: string, x: number, y: number, name: string) =>
+      overlay.evaluate(
+        (element, [eventType, clientX, clientY, key]) =>
+          element.dispatchEvent(new DragEvent(eventType as string, { bubbles: true, cancelable: true, clientX: clientX as number, clientY: clientY as number, dataTransfer: (window as unknown as Record<string, DataTransfer>)[key as string] })),
+        [type, x, y, name] as const,
+      );
+    await over('dragover', box.x + box.width * 0.75, box.y + box.height * 0.25, 'paneDrag');
+    await expect.poll(() => page.locator('[data-drop-zone="center"]').textContent()).toMatch(/swap/i);
+    await over('drop', box.x + box.width * 0.75, box.y + box.height * 0.25, 'paneDrag');
+    await page.evaluate(() => window.dispatchEvent(new DragEvent('dragend')));
+    await expect.poll(() => overlay.count()).toBe(0);
+    await expect.poll(async () => (await panes()).find((pane) => pane.id === left!.id)?.at).toBe(top!.at);
+    expect((await panes()).find((pane) => pane.id === top!.id)?.at).toBe(left!.at);
+
+    // A session dragged onto the right edge of the left pane opens beside it, to its right.
+    const teamId = ((await call('peltoListTeams')) as { id: string }[])[0]!.id;
+    await page.evaluate((team) => {
+      const data = new DataTransfer();
+      data.setData('application/x-tavrin-session', JSON.stringify({ sessionId: 'session-1', teamId: team }));
+      (window as unknown as { sessionDrag: DataTransfer }).sessionDrag = data;
+      window.dispatchEvent(new DragEvent('dragstart', { dataTransfer: data }));
+    }, teamId);
+    await overlay.waitFor();
+    await over('dragover', box.x + box.width * 0.45, box.y + box.height * 0.5, 'sessionDrag');
+    await expect.poll(() => page.locator('[data-drop-zone="right"]').textContent()).toMatch(/split right/i);
+    await over('drop', box.x + box.width * 0.45, box.y + box.height * 0.5, 'sessionDrag');
+    await expect.poll(async () => (await panes()).length).toBe(4);
+    const after = await panes();
+    const created = after.find((pane) => !before.some((old) => old.id === pane.id))!;
+    // The left pane sits in a row, so the new pane joins that row: three equal columns.
+    expect(created).toMatchObject({ active: 'true', at: '33.3333% 0% 33.3333% 100%' });
+  });
 });
