@@ -17,7 +17,7 @@ import {
   type DropPreview,
 } from './dropZones';
 import { paneLayoutRects, type DropZone, type EdgeZone, type PaneRect } from './layoutTree';
-import { findSessionPane, type PaneSession } from './paneDecisions';
+import { paneShowsSession, type PaneSession } from './paneDecisions';
 
 export const GLIDE_MS = 340;
 export const GLIDE_TRANSITION = '300ms cubic-bezier(0.32, 0.72, 0, 1)';
@@ -137,7 +137,7 @@ export function PaneDropOverlay({ rects, placed, onPreview, stores, split, place
     const target = targetOf(event);
     if (!target) return;
     const session = readSessionDragData(event.dataTransfer.getData(SESSION_DRAG_TYPE));
-    const showing = (given: PaneSession) => findSessionPane('', [...stores.keys()], (id) => stores.get(id)?.getState(), given);
+    const showing = (given: PaneSession) => [...stores].find(([, store]) => paneShowsSession(store.getState(), given.sessionId))?.[0] ?? null;
     const action = decideDrop(target.rect.id, target.zone, drag.pane, session, showing);
     if (!action) return;
     if (action.kind === 'place') place(action.target, action.moving, action.zone);
