@@ -174,22 +174,31 @@ describe('PaneDesk sessions and focus', () => {
     expect(panes.get('primary')!.context.sessionSearchOpen).toBe(false);
   });
 
-  it('tracks the focus surface of the element that takes the focus', async () => {
-    render(
-      <PaneDesk
-        Pane={() => (
+  it('a focus change makes its pane active and keeps where in the pane the focus is', async () => {
+    function FocusPane(props: { teamsKnown: boolean; onLogout(): void }) {
+      return (
+        <>
+          <TestPane {...props} />
           <div data-workspace-focus-surface="tab">
-            <button type="button">inner</button>
+            <button type="button">{`tab of ${usePaneContext()!.paneId}`}</button>
           </div>
-        )}
-        onLogout={() => {}}
-        surfaceServices={services()}
-      />,
-    );
+          <div data-workspace-focus-surface="session">
+            <button type="button">{`session of ${usePaneContext()!.paneId}`}</button>
+          </div>
+        </>
+      );
+    }
+    render(<PaneDesk Pane={FocusPane} teamsKnown onLogout={() => {}} surfaceServices={services()} />);
     await act(async () => {});
-    const button = screen.getByRole('button', { name: 'inner' });
-    act(() => button.focus());
+    ctrlD();
+    const right = activeId()!;
+    act(() => screen.getByRole('button', { name: 'tab of primary' }).focus());
     expect(activeId()).toBe('primary');
+    expect(panes.get('primary')!.context.isTabFocused()).toBe(true);
+    act(() => screen.getByRole('button', { name: `session of ${right}` }).focus());
+    expect(activeId()).toBe(right);
+    act(() => screen.getByRole('button', { name: 'session of primary' }).focus());
+    expect(panes.get('primary')!.context.isTabFocused()).toBe(false);
   });
 
   it('keeps the sidebar collapse flag in local storage', async () => {
