@@ -266,6 +266,31 @@ describe('PaneDesk drag and drop', () => {
     expect(activeId()).toBe('primary');
   });
 
+  it('while a session hovers an edge the panes make room; releasing outside the desk puts them back', async () => {
+    await renderDesk();
+    const dataTransfer = sessionDrag('s5', T1);
+    vi.useFakeTimers();
+    try {
+      fireEvent.dragStart(window, { dataTransfer });
+      act(() => vi.advanceTimersByTime(0));
+      const overlay = document.querySelector<HTMLElement>('[data-pane-drop-overlay]')!;
+      vi.spyOn(overlay, 'getBoundingClientRect').mockReturnValue(box as DOMRect);
+      fireEvent(overlay, Object.assign(createEvent.dragOver(overlay, { dataTransfer }), { clientX: 950, clientY: 250 }));
+      expect(byId('primary').style.width).toBe('50%');
+      expect(byId('primary').style.transition).toContain('cubic-bezier(0.32, 0.72, 0, 1)');
+      fireEvent.dragEnd(window, { dataTransfer });
+      expect(document.querySelector('[data-pane-drop-overlay]')).toBeNull();
+      expect(sections()).toHaveLength(1);
+      expect(byId('primary').style.width).toBe('100%');
+      // The panes glide back, then stop animating.
+      expect(byId('primary').style.transition).not.toBe('');
+      act(() => vi.advanceTimersByTime(340));
+      expect(byId('primary').style.transition).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a dragged pane shows no zone over itself and swaps with another on its centre', async () => {
     await renderDesk();
     const paneDrag = { types: [PANE_DRAG_TYPE], getData: () => '', dropEffect: 'none' };
