@@ -27,7 +27,9 @@ export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: ()
         <span className="flex-1" />
         <UserMenu user={user} name={name} onLogout={onLogout} />
       </header>
-      <PaneDesk Pane={SignedInPane} user={user} onLogout={onLogout} />
+      <main className="flex min-h-0 flex-1">
+        <PaneDesk Pane={SignedInPane} user={user} onLogout={onLogout} />
+      </main>
     </div>
   );
 }
@@ -46,7 +48,9 @@ function usePaneTeams(store: WorkspaceStore): void {
       api.peltoListTeams().then(
         (list: unknown) => {
           if (cancelled) return;
-          const ids = (Array.isArray(list) ? list : []).flatMap((team: unknown) => {
+          // An answer that is no list is no news: the stored tabs stay as they are.
+          if (!Array.isArray(list)) return;
+          const ids = list.flatMap((team: unknown) => {
             const id = (team as { id?: unknown } | null)?.id;
             return typeof id === 'string' ? [id] : [];
           });
@@ -72,7 +76,7 @@ function SignedInPane({ user }: { user: AuthUser; onLogout(): void }) {
   usePaneTeams(workspaceStore);
   const name = personDisplayName(user);
   return (
-    <main className="flex min-h-0 flex-1 justify-center overflow-y-auto px-6">
+    <div className="flex min-h-0 flex-1 justify-center overflow-y-auto px-6">
       <div className="flex w-full max-w-[520px] flex-col gap-6 pt-[12vh] pb-10">
         <div className="flex items-center gap-4">
           <Avatar src={typeof user.avatarURL === 'string' ? user.avatarURL : undefined} name={name} size={48} className="rounded-full" />
@@ -89,7 +93,7 @@ function SignedInPane({ user }: { user: AuthUser; onLogout(): void }) {
         </div>
         <TeamsPanel />
       </div>
-    </main>
+    </div>
   );
 }
 
