@@ -11,3 +11,4 @@ export * from './storedNavMigration';
 export * from './windowSurface';
 export * from './surfaceRegistry';
 export * from './useWindowSurface';
+export * from './desk';

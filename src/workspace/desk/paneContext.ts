@@ -1,0 +1,69 @@
+// What every pane gives the content drawn inside it: which pane it is, whether it is active, and
+// the desk's operations (open a session beside, close, register the pane's store).
+import { createContext, useContext, type Dispatch, type SetStateAction } from 'react';
+import type { LinkOpener } from '../../navigation/linkOpeners';
+import { PRIMARY_PANE_ID } from '../windowSurface';
+import type { WorkspaceState } from '../workspaceState';
+import type { WorkspaceStore } from '../workspaceStore';
+import type { HoverSlot } from './hoverSlot';
+
+export interface PaneContext {
+  paneId: string;
+  sessionSearchOpen: boolean;
+  setSessionSearchOpen: Dispatch<SetStateAction<boolean>>;
+  /** Shows the session in the pane that already shows it; false when none does. */
+  focusSession(sessionId: string, teamId?: string | null): boolean;
+  /** Shows the session where it is shown, else in a new pane beside this one; false when neither worked. */
+  openSessionBeside(sessionId: string, teamId?: string | null): boolean;
+  sidebarCollapsed: boolean;
+  toggleSidebarCollapsed(): void;
+  /** The pane at the desk's top-left corner while the sidebar is collapsed: its title bar carries the corner controls. */
+  cornerPane: boolean;
+  isTabFocused(): boolean;
+  closePane(): void;
+  closeOtherPanes(): void;
+  split: boolean;
+  active: boolean;
+  sidebar: HoverSlot;
+  initialState: WorkspaceState | null;
+  registerStore(store: WorkspaceStore): () => void;
+  registerLinkOpener(paneId: string, opener: LinkOpener): () => void;
+}
+
+export const PaneContextValue = createContext<PaneContext | null>(null);
+
+/** The enclosing pane's context; null outside a pane, which readers treat as an active pane. */
+export function usePaneContext(): PaneContext | null {
+  return useContext(PaneContextValue);
+}
+
+export function usePaneId(): string {
+  return useContext(PaneContextValue)?.paneId ?? PRIMARY_PANE_ID;
+}
+
+/** Whether the enclosing pane is active; true outside a pane. */
+export function usePaneActive(): boolean {
+  return useContext(PaneContextValue)?.active ?? true;
+}
+
+/** A key press as the Escape check sees it. */
+export interface PaneEscapeKey {
+  key: string;
+  /** An earlier handler took the press. */
+  handled: boolean;
+  /** A dialog, alert dialog or menu is open. */
+  overlayOpen: boolean;
+  /** The focus is in a text input, text area or editable element. */
+  inField: boolean;
+  /** The focus is inside the view that would close. */
+  inView: boolean;
+  /** The focus is inside another such view. */
+  inOtherView: boolean;
+  paneActive: boolean;
+}
+
+/** Whether Escape should close the pane's current inner view. */
+export function isPaneEscapeKey(press: PaneEscapeKey): boolean {
+  if (press.key !== 'Escape' || press.handled || press.overlayOpen || press.inField) return false;
+  return press.inView || (press.paneActive && !press.inOtherView);
+}
