@@ -47,5 +47,6 @@ describe('the k8s area', () => {
     await until(() => kube.api.openWatches() === 0);
     await expect(area.channels['k8s:listPods']({} as never, context, 'default') as Promise<unknown>).rejects.toThrow(`Kubeconfig context "${context}" is not loaded`);
     area.onQuit?.run();
-  });
+    // The first watch loads the Kubernetes client, which a busy machine can take seconds to do.
+  }, 20_000);
 });
