@@ -14,25 +14,12 @@ import {
   type WorkspaceState,
 } from './workspaceState';
 import type { WorkspaceStore } from './workspaceStore';
+import type { PaneLayout, PaneSurface, WindowSurface } from '../../bridge/window-surface';
 
 export const PRIMARY_PANE_ID = 'primary';
 export const CONVERSATION_CHECK_RETRY_MS = 5000;
 
-export type PaneLayout = { id: string } | { direction: 'row' | 'column'; children: PaneLayout[] };
-
-export interface PaneSurface {
-  sessionId: string | null;
-  readOnly: boolean;
-  teamId: string | null;
-  mainPageOpen: boolean;
-  dockOpen: boolean;
-}
-
-export interface WindowSurface {
-  layout: PaneLayout;
-  activeId: string;
-  panes: Record<string, PaneSurface>;
-}
+export type { PaneLayout, PaneSurface, WindowSurface };
 
 export function paneIds(layout: PaneLayout): string[] {
   return 'id' in layout ? [layout.id] : layout.children.flatMap(paneIds);

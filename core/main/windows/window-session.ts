@@ -8,6 +8,9 @@ import type { AccountRecord } from '../../auth/account-file.js';
 import { accountStore } from '../../auth/main-auth.js';
 import { authSession, normalizeApiOrigin, type SessionContext } from '../../auth/session.js';
 import { isJsonObject, readJsonFile, writeJsonFileAtomic } from '../../host/settings-file.js';
+import type { PaneLayout, PaneSurface, WindowSurface } from '../../../bridge/window-surface.js';
+
+export type { PaneLayout, PaneSurface, WindowSurface };
 
 export const WINDOW_SESSION_FILE = 'window-session.json';
 export const MAX_SESSION_WINDOWS = 12;
@@ -24,22 +27,6 @@ export interface Bounds {
   y: number;
   width: number;
   height: number;
-}
-
-export interface PaneSurface {
-  sessionId: string | null;
-  readOnly: boolean;
-  teamId: string | null;
-  mainPageOpen: boolean;
-  dockOpen: boolean;
-}
-
-export type PaneNode = { id: string } | { direction: 'row' | 'column'; children: PaneNode[] };
-
-export interface WindowSurface {
-  layout: PaneNode;
-  activeId: string;
-  panes: Record<string, PaneSurface>;
 }
 
 export interface WindowSessionEntry {
@@ -77,7 +64,7 @@ function readPane(value: Record<string, unknown>): PaneSurface {
 }
 
 /** Walks a pane tree, collecting leaf ids in order; null when any node breaks the rules. */
-function readLayout(node: unknown, level: number, leaves: string[]): PaneNode | null {
+function readLayout(node: unknown, level: number, leaves: string[]): PaneLayout | null {
   if (!isJsonObject(node) || level > MAX_PANE_DEPTH) return null;
   if (Object.hasOwn(node, 'id')) {
     const id = identifierOrNull(node.id);
@@ -86,7 +73,7 @@ function readLayout(node: unknown, level: number, leaves: string[]): PaneNode | 
     return { id };
   }
   if ((node.direction !== 'row' && node.direction !== 'column') || !Array.isArray(node.children) || node.children.length < 2) return null;
-  const children: PaneNode[] = [];
+  const children: PaneLayout[] = [];
   for (const child of node.children) {
     const read = readLayout(child, level + 1, leaves);
     if (!read) return null;
