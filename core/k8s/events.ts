@@ -25,3 +25,34 @@ export function toEventRow(event: K8sObject) {
     type_: event?.type ?? '',
   };
 }
+
+export interface EventFilter {
+  kind: string | null;
+  name: string | null;
+  apiVersion: string | null;
+  uid: string | null;
+  type: string | null;
+}
+
+/** The field selector of an event list: the type, then the involved object by uid or by kind and name. */
+export function eventFieldSelector(filter: EventFilter): string | undefined {
+  const parts: string[] = [];
+  if (filter.type) parts.push(`type=${filter.type}`);
+  if (filter.uid) parts.push(`involvedObject.uid=${filter.uid}`);
+  else if (filter.kind && filter.name) parts.push(`involvedObject.kind=${filter.kind}`, `involvedObject.name=${filter.name}`);
+  return parts.length > 0 ? parts.join(',') : undefined;
+}
+
+/** The same filter again on the answer, since a server may ignore field selectors it does not know. */
+export function eventMatches(event: K8sObject, filter: EventFilter): boolean {
+  const involved = event?.involvedObject ?? {};
+  if (filter.uid) return involved.uid === filter.uid;
+  if (!filter.kind || !filter.name) return true;
+  return involved.kind === filter.kind && involved.name === filter.name && (!filter.apiVersion || involved.apiVersion === filter.apiVersion);
+}
+
+/** Newest first by timestamp text; rows without one last. */
+export function byEventTimeDescending(a: { timestamp: string }, b: { timestamp: string }): number {
+  if (!a.timestamp || !b.timestamp) return (a.timestamp ? 0 : 1) - (b.timestamp ? 0 : 1);
+  return a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0;
+}

@@ -1,6 +1,7 @@
 // Reading and JSON-patching a workload by kind: one row per kind, no switch.
 
 import type { K8sClients } from './lib.js';
+import { patchOptions } from './patch-options.js';
 import type { K8sObject } from './pod-status.js';
 
 interface WorkloadRow {
@@ -42,6 +43,5 @@ export function readWorkload(clients: K8sClients, kind: string, namespace: strin
 export async function patchWorkloadJson(clients: K8sClients, kind: string, namespace: string, name: string, operations: object[]): Promise<void> {
   const row = isWorkloadKind(kind) ? WORKLOADS[kind] : null;
   if (!row?.jsonPatch) throw new Error(`Unsupported workload kind: ${kind}`);
-  const { PatchStrategy, setHeaderOptions } = await import('@kubernetes/client-node');
-  await row.jsonPatch(clients, namespace, name, operations, setHeaderOptions('Content-Type', PatchStrategy.JsonPatch));
+  await row.jsonPatch(clients, namespace, name, operations, await patchOptions('JsonPatch'));
 }

@@ -1,13 +1,15 @@
 // What the cluster's controllers would do at once: a scaled workload reports its replicas
-// ready, and deleting an owner deletes what it owns (unless orphaned).
+// ready, a Secret's stringData is encoded into data, and deleting an owner deletes what it owns (unless orphaned).
 
 import type { ResourceType } from './resources.js';
+import { foldStringData } from './secret-data.js';
 import type { KubeObject, ObjectStore } from './store.js';
 
 const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
 
 /** Sets the status replica counts of a scaled workload to its spec's replicas. */
 export function settleStatus(type: ResourceType, object: Record<string, unknown>): Record<string, unknown> {
+  if (type.group === '' && type.kind === 'Secret') return foldStringData(object);
   if (type.group !== 'apps' || !SCALED_KINDS.has(type.kind)) return object;
   const spec = (object.spec ?? {}) as { replicas?: number };
   const replicas = spec.replicas ?? 1;
