@@ -1,6 +1,6 @@
 // The stand-in's own paths under /stand-in/, for tests that run it in another process: read the
-// request counts and open watches, add a fault rule, drop the open watches. They take the same
-// bearer tokens as the API.
+// request counts, open watches and open log follows, add a fault rule, append a log line, drop
+// the open watches. They take the same bearer tokens as the API.
 
 import type { FaultRule } from './faults.js';
 import type { RequestFilter } from './requests.js';
@@ -43,6 +43,13 @@ export function parseFaultRule(input: unknown): FaultRule {
   return rule;
 }
 
+/** Appends one line to a container's log: {namespace, pod, container, text}, all texts. */
+function appendLogLine(api: KubeApi, body: unknown): void {
+  const fields = (body ?? {}) as Record<string, unknown>;
+  for (const key of ['namespace', 'pod', 'container', 'text']) if (typeof fields[key] !== 'string') throw badRequest(`${key} must be a text`);
+  api.appendLog(fields.namespace as string, fields.pod as string, fields.container as string, fields.text as string);
+}
+
 export function answerControl(api: KubeApi, method: string, path: string, query: URLSearchParams, body: unknown): { status: number; body: unknown } {
   const route = `${method} ${path.slice(CONTROL_PREFIX.length)}`;
   switch (route) {
@@ -58,6 +65,11 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
       return { status: 200, body: { open: api.openWatches() } };
     case 'POST faults':
       api.faults.add(parseFaultRule(body));
+      return { status: 201, body: {} };
+    case 'GET log-follows':
+      return { status: 200, body: { open: api.logs.followerCount() } };
+    case 'POST log-lines':
+      appendLogLine(api, body);
       return { status: 201, body: {} };
     case 'POST drop-watches':
       api.dropWatches();

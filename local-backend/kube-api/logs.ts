@@ -107,6 +107,13 @@ export class PodLogs {
     return () => log.followers.delete(listener);
   }
 
+  /** How many follow requests are open, over all containers. */
+  followerCount(): number {
+    let open = 0;
+    for (const log of this.logs.values()) open += log.followers.size;
+    return open;
+  }
+
   private logOf(namespace: string, pod: string, container: string): ContainerLog {
     const key = `${namespace}/${pod}/${container}`;
     let log = this.logs.get(key);
