@@ -1,6 +1,7 @@
 // Contracts of Kubernetes methods (71 members on `k8s:` channels: 68 requests, 3 subscriptions), group by group.
 import { z } from 'zod';
-import { request, subscription, untyped } from './contract.js';
+import { request, returns, subscription, untyped } from './contract.js';
+import { optionalFields } from './schemas.js';
 
 /** The kinds a live watch can follow. */
 export const k8sWatchKinds = [
@@ -31,7 +32,65 @@ const customResourceType = z.object({ apiVersion: z.string(), kind: z.string(), 
 const listIn = (channel: string) => request(channel, [context, namespace]);
 const listOf = (channel: string) => request(channel, [context]);
 
+// ---- Details, key edits, CronJob runs and logs ----
+
+/** One log line: the timestamp the API put in front of it (or null) and the rest. */
+export interface K8sLogLine {
+  timestamp: string | null;
+  pod: string;
+  container: string;
+  message: string;
+}
+
+/** What a followed workload log pushes to the page that started it (`k8s:workloadlog:event`). */
+export type WorkloadLogEvent =
+  | { sessionId: string; type: 'lines'; lines: K8sLogLine[] }
+  | { sessionId: string; type: 'warning'; message: string }
+  | { sessionId: string; type: 'error'; message: string }
+  | { sessionId: string; type: 'ready' };
+
+export const k8sEnvWorkloadKinds = ['Deployment', 'StatefulSet', 'DaemonSet'] as const;
+
+const workloadName = [required('namespace'), required('name')] as const;
+const envKind = ['kind', z.enum(k8sEnvWorkloadKinds)] as const;
+/** A workload kind for logs; a kind without pods of its own (a Service, say) has no selector. */
+const logKind = required('kind');
+const count = z.number().int().nonnegative();
+const logOptions = ['options', z.object({ tailLines: count.nullish(), sinceSeconds: count.nullish(), previous: z.boolean().nullish() }).nullish()] as const;
+const configMapField = ['field', z.enum(['data', 'binaryData']).nullish()] as const;
+const nullableText = (name: string) => [name, z.string().nullish()] as const;
+const envEdit = ['edit', z.object({ env: z.array(optionalFields).nullish(), envFrom: z.array(optionalFields).nullish() }).nullish()] as const;
+
+const k8sReadContracts = {
+  getPodDetail: request('k8s:getPodDetail', [context, ...workloadName]),
+  getNodeDetail: request('k8s:getNodeDetail', [context, required('name')]),
+  getDeploymentEnv: request('k8s:getDeploymentEnv', [context, envKind, ...workloadName]),
+  updateDeploymentContainerEnv: request(
+    'k8s:updateDeploymentContainerEnv',
+    [context, envKind, ...workloadName, ['containerList', z.enum(['containers', 'initContainers'])], required('containerName'), envEdit],
+    { result: returns<void>() },
+  ),
+  listEvents: request('k8s:listEvents', [context, namespace, nullableText('kind'), nullableText('name'), nullableText('apiVersion'), nullableText('uid'), nullableText('type')]),
+  upsertConfigMapKey: request('k8s:upsertConfigMapKey', [context, ...workloadName, required('key'), ['value', z.string()], configMapField], {
+    reshape: 'configMapFieldDefault',
+    result: returns<void>(),
+  }),
+  removeConfigMapKey: request('k8s:removeConfigMapKey', [context, ...workloadName, required('key'), configMapField], { result: returns<void>() }),
+  upsertSecretKey: request('k8s:upsertSecretKey', [context, ...workloadName, required('key'), ['value', z.string()]], { result: returns<void>() }),
+  removeSecretKey: request('k8s:removeSecretKey', [context, ...workloadName, required('key')], { result: returns<void>() }),
+  getCronJobTriggerInfo: request('k8s:getCronJobTriggerInfo', [context, ...workloadName]),
+  triggerCronJob: request('k8s:triggerCronJob', [context, ...workloadName, required('jobName')], { result: returns<string>() }),
+  setCronJobSuspend: request('k8s:setCronJobSuspend', [context, ...workloadName, ['suspend', z.boolean()]], { result: returns<void>() }),
+  getPodLogs: request('k8s:getPodLogs', [context, required('namespace'), required('pod'), nullableText('container'), logOptions], { result: returns<K8sLogLine[]>() }),
+  getWorkloadSelector: request('k8s:getWorkloadSelector', [context, logKind, ...workloadName]),
+  getWorkloadPreviousLogs: request('k8s:getWorkloadPreviousLogs', [context, logKind, ...workloadName, logOptions], { result: returns<K8sLogLine[]>() }),
+  startWorkloadLogStream: request('k8s:startWorkloadLogStream', [context, logKind, ...workloadName, logOptions], { result: returns<string>() }),
+  stopWorkloadLogStream: request('k8s:stopWorkloadLogStream', [required('sessionId')], { result: returns<void>() }),
+  onWorkloadLogEvent: subscription('k8s:workloadlog:event', { payload: returns<WorkloadLogEvent>() }),
+} as const;
+
 export const k8sContracts = {
+  ...k8sReadContracts,
   // Contexts and cluster access
   listContexts: request('k8s:listContexts', []),
   probeClusterAccess: request('k8s:probeClusterAccess', [context]),
@@ -66,34 +125,16 @@ export const k8sContracts = {
   listServices: listIn('k8s:listServices'),
   listStatefulSets: listIn('k8s:listStatefulSets'),
   listStorageClasses: listOf('k8s:listStorageClasses'),
-  // Details and logs
+  // Details
   getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')]),
-  getCronJobTriggerInfo: request('k8s:getCronJobTriggerInfo', untyped(3)),
-  getDeploymentEnv: request('k8s:getDeploymentEnv', untyped(4)),
-  getNodeDetail: request('k8s:getNodeDetail', untyped(2)),
-  getPodDetail: request('k8s:getPodDetail', untyped(3)),
-  getPodLogs: request('k8s:getPodLogs', untyped(5)),
-  getWorkloadPreviousLogs: request('k8s:getWorkloadPreviousLogs', untyped(5)),
-  getWorkloadSelector: request('k8s:getWorkloadSelector', untyped(4)),
-  listEvents: request('k8s:listEvents', untyped(7)),
-  onWorkloadLogEvent: subscription('k8s:workloadlog:event'),
-  startWorkloadLogStream: request('k8s:startWorkloadLogStream', untyped(5)),
-  stopWorkloadLogStream: request('k8s:stopWorkloadLogStream', untyped(1)),
   // Actions
   cordonNode: request('k8s:cordonNode', untyped(3)),
   deletePod: request('k8s:deletePod', untyped(3)),
   deleteResource: request('k8s:deleteResource', untyped(5)),
-  removeConfigMapKey: request('k8s:removeConfigMapKey', untyped(5)),
-  removeSecretKey: request('k8s:removeSecretKey', untyped(4)),
   restartDeployment: request('k8s:restartDeployment', untyped(3)),
   restartWorkload: request('k8s:restartWorkload', untyped(4)),
   scaleDeployment: request('k8s:scaleDeployment', untyped(4)),
-  setCronJobSuspend: request('k8s:setCronJobSuspend', untyped(4)),
-  triggerCronJob: request('k8s:triggerCronJob', untyped(4)),
   uninstallHelmRelease: request('k8s:uninstallHelmRelease', untyped(3)),
-  updateDeploymentContainerEnv: request('k8s:updateDeploymentContainerEnv', untyped(7)),
-  upsertConfigMapKey: request('k8s:upsertConfigMapKey', untyped(6), { reshape: 'configMapFieldDefault' }),
-  upsertSecretKey: request('k8s:upsertSecretKey', untyped(5)),
   // YAML
   applyResourceYaml: request('k8s:applyResourceYaml', untyped(3)),
   getResourceYaml: request('k8s:getResourceYaml', untyped(6)),

@@ -2,13 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { k8sChannels } from './channels.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 import type { WatchService } from './k8s-watch.js';
+import type { LogStreams } from './log-stream.js';
 
 const page = { isDestroyed: () => false };
 const event = { sender: page, senderFrame: { url: '', isMainFrame: true } };
 
 function channels() {
   const watches = { subscribe: vi.fn(async () => ({ subscriptionId: 's', snapshot: [], state: 'live', error: null })), unsubscribe: vi.fn(), refresh: vi.fn(async () => undefined) };
-  return { table: k8sChannels(watches as unknown as WatchService<WebContents>), watches };
+  const logStreams = { start: vi.fn(() => 'stream'), stop: vi.fn() };
+  return { table: k8sChannels(watches as unknown as WatchService<WebContents>, logStreams as unknown as LogStreams<WebContents>), watches, logStreams };
 }
 
 describe('the k8s channels', () => {

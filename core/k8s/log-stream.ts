@@ -3,12 +3,13 @@
 // stream, which owns it. Problems arrive as events; the stream keeps trying until it is stopped.
 
 import { randomUUID } from 'node:crypto';
+import type { WorkloadLogEvent } from '../../bridge/contracts/k8s.js';
 import { StringDecoder } from 'node:string_decoder';
 import { Writable } from 'node:stream';
 import { k8sLibrary } from './kubeconfig.js';
 import { k8sCall, k8sClientsFor } from './lib.js';
 import { containerInstanceKey, logContainersOf } from './log-containers.js';
-import { parseLogText, type LogLine } from './logParse.js';
+import { parseLogText } from './logParse.js';
 import { podsSelected, workloadSelectorOf } from './logs.js';
 import type { K8sObject } from './pod-status.js';
 import type { LabelSelector } from './utils.js';
@@ -19,11 +20,7 @@ export const RECONCILE_MS = 5000;
 export const MAX_PARTIAL_LINE_BYTES = 64 * 1024;
 export const NO_SELECTOR_MESSAGE = 'This workload has no Pod selector, so its logs cannot be followed.';
 
-export type WorkloadLogEvent =
-  | { sessionId: string; type: 'lines'; lines: LogLine[] }
-  | { sessionId: string; type: 'warning'; message: string }
-  | { sessionId: string; type: 'error'; message: string }
-  | { sessionId: string; type: 'ready' };
+export type { WorkloadLogEvent };
 
 export interface StreamOptions {
   tailLines?: number | null;
@@ -243,9 +240,22 @@ export function createLogStreams<P>(deps: LogStreamDeps<P>) {
     return sessionId;
   }
 
+  /**
+   * Ends the streams of contexts that are gone (their session ended), so no follow keeps reading
+   * with the old account's credential; the owner hears why.
+   */
+  function endContexts(contexts: ReadonlySet<string>): void {
+    for (const stream of [...streams.values()]) {
+      if (!contexts.has(stream.context)) continue;
+      emit(stream, { sessionId: stream.sessionId, type: 'error', message: `Kubeconfig context "${stream.context}" is not loaded` });
+      stop(stream.sessionId);
+    }
+  }
+
   return {
     start,
     stop,
+    endContexts,
     stopAll: () => [...streams.keys()].forEach(stop),
     /** For tests: how many streams run. */
     count: () => streams.size,

@@ -1,12 +1,9 @@
 // One log line split into the timestamp the API put in front of it and the message, and the order
 // of two such timestamps by the time they name.
 
-export interface LogLine {
-  timestamp: string | null;
-  pod: string;
-  container: string;
-  message: string;
-}
+import type { K8sLogLine } from '../../bridge/contracts/k8s.js';
+
+export type LogLine = K8sLogLine;
 
 const FIRST_WORD = /^(\S+)(?:\s([\s\S]*))?$/;
 const STARTS_WITH_DATE = /^\d{4}-\d{2}-\d{2}T/;

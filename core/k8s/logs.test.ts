@@ -170,4 +170,17 @@ describe('logs of pods and workloads', () => {
     service.stop(kept);
     await expect.poll(() => kube.api.logs.followerCount()).toBe(0);
   });
+
+  it('a stream of a context whose session ended stops and says why', async () => {
+    kube.api.add(apiDeployment);
+    kube.api.add(pod('api-1'));
+    const { service, of } = streams();
+    const ctx = context();
+    const id = service.start(new Page(), ctx, 'Deployment', 'default', 'api', {});
+    await expect.poll(() => kube.api.logs.followerCount()).toBe(2);
+    service.endContexts(new Set([ctx]));
+    expect(of('error')).toEqual([{ sessionId: id, type: 'error', message: `Kubeconfig context "${ctx}" is not loaded` }]);
+    expect(service.count()).toBe(0);
+    await expect.poll(() => kube.api.logs.followerCount()).toBe(0);
+  });
 });

@@ -4,40 +4,54 @@ import { dropLoadedContexts } from '../host/kubeconfig-contexts.js';
 import { onPageGone } from '../host/page-owner.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 import { k8sChannels } from './channels.js';
+import { createMetricsPollers } from './k8s-metrics.js';
 import { createWatchService } from './k8s-watch.js';
+import { createLogStreams, WORKLOAD_LOG_EVENT_CHANNEL } from './log-stream.js';
 import { WATCH_EVENT_CHANNEL, type WatchPollers } from './k8s-watch-shared.js';
 import { dropLoadedBundles } from './lib.js';
 
 export interface K8sAreaDeps {
-  /** The metrics pollers of watched pods, nodes and workloads; none yet. */
+  /** The metrics pollers of watched pods, nodes and workloads (null: watched rows carry no usage). */
   pollers: WatchPollers | null;
 }
 
-/** The Kubernetes data layer: contexts and clients, resource lists and live watches. */
-export function k8sModule(deps: K8sAreaDeps = { pollers: null }): AreaModule {
+/** The Kubernetes data layer: contexts and clients, resource lists, details, logs and live watches. */
+export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
+  const ownPollers = deps.pollers === undefined ? createMetricsPollers() : null;
+  const pollers = ownPollers ?? deps.pollers ?? null;
+  const logStreams = createLogStreams<WebContents>({
+    send: (page, event) => {
+      if (!page.isDestroyed()) page.send(WORKLOAD_LOG_EVENT_CHANNEL, event);
+    },
+    onPageGone,
+  });
   const watches = createWatchService<WebContents>({
     send: (page, event) => {
       if (!page.isDestroyed()) page.send(WATCH_EVENT_CHANNEL, event);
     },
     onPageGone,
-    pollers: deps.pollers,
+    pollers,
   });
   let unsubscribe: (() => void) | null = null;
   return {
     name: 'k8s',
-    channels: k8sChannels(watches),
+    channels: k8sChannels(watches, logStreams),
     start() {
       // Clusters loaded for one session never serve the next one.
       unsubscribe ??= authSession.subscribe((next, previous) => {
         if (next.epoch === previous.epoch) return;
         dropLoadedContexts();
-        watches.endContexts(new Set(dropLoadedBundles()));
+        const ended = new Set(dropLoadedBundles());
+        watches.endContexts(ended);
+        logStreams.endContexts(ended);
       });
     },
     onQuit: {
       run() {
         unsubscribe?.();
         watches.stopAll();
+        logStreams.stopAll();
+        ownPollers?.stopAll();
       },
     },
   };
