@@ -1,3 +1,4 @@
+import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
@@ -6,6 +7,7 @@ import { pollNodeMetrics, type NodePollRecord } from './k8s-metrics-nodes.js';
 import { pollWorkloadMetrics, type WorkloadPollRecord } from './k8s-metrics-workloads.js';
 import { pollPodMetrics, type PodPollRecord } from './k8s-metrics.js';
 import type { MetricUpdate } from './k8s-watch-shared.js';
+import { k8sModule } from './module.js';
 
 const MI = 1024 * 1024;
 const current = () => true;
@@ -83,4 +85,23 @@ describe('a node poll without the metrics API', () => {
     expect(updates.map((u) => u.rowKey).sort()).toEqual(['/node-1', '/node-2', '/node-3']);
     expect(updates.find((u) => u.rowKey === '/node-2')).toEqual({ rowKey: '/node-2', cpu: null, memory: null, cpu_request: 200, memory_request: 256 * MI, pods: 2 });
   });
+});
+
+describe('the pollers behind the area\'s watches', () => {
+  const kube = withKubeApi({ demo: true });
+
+  it('a pod watch hears its first poll as one metrics event and keeps the figures in its rows', async () => {
+    kube.api.metrics.setUsage('demo/db-0/postgres', { cpu: 77, memory: 300 * MI });
+    const page = Object.assign(new EventEmitter(), { sent: [] as any[], isDestroyed: () => false, send: (_channel: string, event: unknown) => page.sent.push(event) });
+    const area = k8sModule();
+    const context = loadKubeconfigYaml(kube.kubeconfig, 'metrics/area');
+    const subscribe = area.channels['k8s:watch:subscribe'];
+    await subscribe({ sender: page, senderFrame: { url: '', isMainFrame: true } } as never, { context, kind: 'Pod', namespace: 'demo' });
+    await expect.poll(() => page.sent.find((event) => event.type === 'metrics'), { timeout: 10_000 }).toBeTruthy();
+    const metrics = page.sent.find((event) => event.type === 'metrics');
+    expect(metrics.updates).toContainEqual({ rowKey: 'demo/db-0', cpu: 77, memory: 300 * MI });
+    const again = (await subscribe({ sender: page, senderFrame: { url: '', isMainFrame: true } } as never, { context, kind: 'Pod', namespace: 'demo' })) as { snapshot: any[] };
+    expect(again.snapshot.find((row) => row.name === 'db-0')).toMatchObject({ cpu: 77, memory: 300 * MI });
+    area.onQuit?.run();
+  }, 20_000);
 });
