@@ -179,14 +179,18 @@ export function createLogStreams<P>(deps: LogStreamDeps<P>) {
       }
       const pods = await k8sCall(stream.context, async () => podsSelected(await clients(), stream.namespace, selector));
       if (stream.cancelled) return;
+      const current = new Set<string>();
       for (const pod of pods) {
         for (const container of logContainersOf(pod)) {
           const key = containerInstanceKey(pod, container);
+          current.add(key);
           if (stream.followed.has(key)) continue;
           stream.followed.add(key);
           followInstance(stream, pod, container.name, key);
         }
       }
+      // Instances that are no longer listed never come back, so a long stream keeps no keys of them.
+      for (const keys of [stream.followed, stream.failed]) for (const key of [...keys]) if (!current.has(key)) keys.delete(key);
       emit(stream, { sessionId: stream.sessionId, type: 'ready' });
     } catch (error) {
       if (!stream.cancelled) emit(stream, { sessionId: stream.sessionId, type: 'error', message: errorText(error) });
