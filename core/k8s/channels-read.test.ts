@@ -35,7 +35,7 @@ describe('the detail, key edit and log channels', () => {
     const rows = (await table['k8s:listEvents'](event, context(), 'demo', 'Pod', 'worker-crashloop')) as Array<{ reason: string }>;
     expect(rows.map((row) => row.reason)).toEqual(['BackOff']);
     await table['k8s:upsertConfigMapKey'](event, context(), 'demo', 'web-config', 'EXTRA', 'on', undefined);
-    expect((kube.api.store.get(kube.api.store.typeOfKind('v1', 'ConfigMap'), 'demo', 'web-config') as { data: Record<string, string> }).data.EXTRA).toBe('on');
+    expect((kube.api.store.get(kube.api.store.typeOfKind('v1', 'ConfigMap'), 'demo', 'web-config') as unknown as { data: Record<string, string> }).data.EXTRA).toBe('on');
   });
 
   it('a log stream is started for the calling page', async () => {

@@ -77,6 +77,14 @@ export function toNodeDetail(node: K8sObject, pods: K8sObject[] | null, usage: {
   const info = node?.status?.nodeInfo ?? {};
   const totals = pods ? runningTotals(pods) : null;
   const podsCapacity = Number.parseInt(String(node?.status?.allocatable?.pods ?? ''), 10);
+  // Usage, requests and limits rounded (whole millicores, whole MiB); capacity and allocatable as parsed.
+  const figures = (key: 'cpu' | 'memory', parse: (q: string) => number, round: (v: number | null | undefined) => number | null) => ({
+    usage: usage ? round(usage[key]) : null,
+    capacity: parsedOrNull(node?.status?.capacity?.[key], parse),
+    allocatable: parsedOrNull(node?.status?.allocatable?.[key], parse),
+    requests: round(totals?.[`${key}_request`]),
+    limits: round(totals?.[`${key}_limit`]),
+  });
   return {
     name: node?.metadata?.name ?? '',
     status: readyCondition ? (readyCondition.status === 'True' ? 'Ready' : 'NotReady') : 'Unknown',
@@ -98,20 +106,8 @@ export function toNodeDetail(node: K8sObject, pods: K8sObject[] | null, usage: {
     annotations: sortedPairs(node?.metadata?.annotations),
     schedulable: !node?.spec?.unschedulable,
     utilization: {
-      cpu: {
-        usage: usage ? roundCpu(usage.cpu) : null,
-        capacity: parsedOrNull(node?.status?.capacity?.cpu, parseCpuMillicores),
-        allocatable: parsedOrNull(node?.status?.allocatable?.cpu, parseCpuMillicores),
-        requests: roundCpu(totals?.cpu_request),
-        limits: roundCpu(totals?.cpu_limit),
-      },
-      memory: {
-        usage: usage ? roundMemory(usage.memory) : null,
-        capacity: parsedOrNull(node?.status?.capacity?.memory, parseMemoryBytes),
-        allocatable: parsedOrNull(node?.status?.allocatable?.memory, parseMemoryBytes),
-        requests: roundMemory(totals?.memory_request),
-        limits: roundMemory(totals?.memory_limit),
-      },
+      cpu: figures('cpu', parseCpuMillicores, roundCpu),
+      memory: figures('memory', parseMemoryBytes, roundMemory),
     },
     scheduled_pods: pods ? pods.map((pod) => toPodRow(pod, podUsage.get(`${pod.metadata?.namespace ?? ''}/${pod.metadata?.name ?? ''}`) ?? null)) : null,
     pods_capacity: Number.isFinite(podsCapacity) && podsCapacity > 0 ? podsCapacity : null,
