@@ -9,7 +9,7 @@ import * as keys from './configmap-secret.js';
 import * as cronJobs from './cronjob.js';
 import { getNodeDetail, getPodDetail } from './detail.js';
 import { getDeploymentEnv, updateDeploymentContainerEnv, type EnvEdit } from './env.js';
-import { listEvents } from './events-list.js';
+import { listEvents } from './events.js';
 import type { LogStreams } from './log-stream.js';
 import * as logs from './logs.js';
 

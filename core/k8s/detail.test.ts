@@ -4,7 +4,7 @@ import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import { removeConfigMapKey, upsertConfigMapKey, removeSecretKey, upsertSecretKey } from './configmap-secret.js';
 import { getCronJobTriggerInfo, setCronJobSuspend, triggerCronJob } from './cronjob.js';
 import { getNodeDetail, getPodDetail } from './detail.js';
-import { listEvents } from './events-list.js';
+import { listEvents } from './events.js';
 
 const MI = 1024 * 1024;
 const noFilter = { kind: null, name: null, apiVersion: null, uid: null, type: null };

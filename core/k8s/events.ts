@@ -1,5 +1,7 @@
-// Event rows and their key: the involved object's uid (or its coordinates) and the event's own id.
+// Event rows and their key: the involved object's uid (or its coordinates) and the event's own id;
+// the events of a namespace or of one involved object, newest first.
 
+import { clusterRead, itemsOf, namespaceOrAll } from './list-scope.js';
 import type { K8sObject } from './pod-status.js';
 import { toIsoTime } from './utils.js';
 
@@ -55,4 +57,16 @@ export function eventMatches(event: K8sObject, filter: EventFilter): boolean {
 export function byEventTimeDescending(a: { timestamp: string }, b: { timestamp: string }): number {
   if (!a.timestamp || !b.timestamp) return (a.timestamp ? 0 : 1) - (b.timestamp ? 0 : 1);
   return a.timestamp < b.timestamp ? 1 : a.timestamp > b.timestamp ? -1 : 0;
+}
+
+export function listEvents(context: string, namespace: string | null, filter: EventFilter) {
+  const ns = namespaceOrAll(namespace);
+  const fieldSelector = eventFieldSelector(filter);
+  return clusterRead(context, async ({ coreApi }) => {
+    const list = await (ns ? coreApi.listNamespacedEvent({ namespace: ns, fieldSelector }) : coreApi.listEventForAllNamespaces({ fieldSelector }));
+    return itemsOf(list)
+      .filter((event) => eventMatches(event, filter))
+      .map(toEventRow)
+      .sort(byEventTimeDescending);
+  });
 }

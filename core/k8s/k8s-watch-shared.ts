@@ -80,7 +80,7 @@ export type PollerKind = 'pod' | 'node' | 'workload';
 
 /**
  * What a watch needs of the metrics pollers: start and stop one for a scope, and the latest
- * figures a row builder puts into a row. The app passes none until the pollers exist.
+ * figures a row builder puts into a row (built in k8s-metrics.ts).
  */
 export interface WatchPollers {
   start(kind: PollerKind, scope: WatchScope, scopeKey: string, onUpdates: (updates: MetricUpdate[]) => void): void;
