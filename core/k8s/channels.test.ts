@@ -2,15 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { k8sChannels } from './channels.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 import type { WatchService } from './k8s-watch.js';
-import type { LogStreams } from './log-stream.js';
 
 const page = { isDestroyed: () => false };
 const event = { sender: page, senderFrame: { url: '', isMainFrame: true } };
 
 function channels() {
   const watches = { subscribe: vi.fn(async () => ({ subscriptionId: 's', snapshot: [], state: 'live', error: null })), unsubscribe: vi.fn(), refresh: vi.fn(async () => undefined) };
-  const logStreams = { start: vi.fn(() => 'stream'), stop: vi.fn() };
-  return { table: k8sChannels(watches as unknown as WatchService<WebContents>, logStreams as unknown as LogStreams<WebContents>), watches, logStreams };
+  return { table: k8sChannels(watches as unknown as WatchService<WebContents>), watches };
 }
 
 describe('the k8s channels', () => {

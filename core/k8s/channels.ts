@@ -1,13 +1,10 @@
 // The `k8s:` channels this area answers: one operation per channel. The contracts check the
 // arguments; the watch channels also hand over the calling page, which owns the subscription.
-// Details, key edits and logs are in channels-read.ts.
 
 import { implement, k8sContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import { k8sReadChannels } from './channels-read.js';
 import type { WatchService } from './k8s-watch.js';
-import type { LogStreams } from './log-stream.js';
 import type { WatchKind, WatchScope } from './k8s-watch-shared.js';
 import { k8sListContexts, k8sProbeClusterAccess } from './lib.js';
 import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods, listServices } from './list-core.js';
@@ -25,8 +22,8 @@ function scopeOf(checked: unknown): WatchScope {
   return { context: scope.context, kind: scope.kind, namespace: scope.namespace ?? null };
 }
 
-export function k8sChannels(watches: WatchService<WebContents>, logStreams: LogStreams<WebContents>): ChannelTable {
-  const table = implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
+export function k8sChannels(watches: WatchService<WebContents>): ChannelTable {
+  return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
     listContexts: () => k8sListContexts(),
     probeClusterAccess: (_e, ctx) => k8sProbeClusterAccess(ctx),
     listNamespaceNames: (_e, ctx) => listNamespaceNames(ctx),
@@ -63,5 +60,4 @@ export function k8sChannels(watches: WatchService<WebContents>, logStreams: LogS
     k8sWatchUnsubscribe: (_e, id) => watches.unsubscribe(id),
     k8sWatchRefresh: (_e, scope) => watches.refresh(scopeOf(scope)),
   });
-  return { ...table, ...k8sReadChannels(logStreams) };
 }

@@ -4,6 +4,7 @@ import { dropLoadedContexts } from '../host/kubeconfig-contexts.js';
 import { onPageGone } from '../host/page-owner.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 import { k8sChannels } from './channels.js';
+import { k8sReadChannels } from './channels-read.js';
 import { createMetricsPollers } from './k8s-metrics.js';
 import { createWatchService } from './k8s-watch.js';
 import { createLogStreams, WORKLOAD_LOG_EVENT_CHANNEL } from './log-stream.js';
@@ -35,7 +36,7 @@ export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
   let unsubscribe: (() => void) | null = null;
   return {
     name: 'k8s',
-    channels: k8sChannels(watches, logStreams),
+    channels: { ...k8sChannels(watches), ...k8sReadChannels(logStreams) },
     start() {
       // Clusters loaded for one session never serve the next one.
       unsubscribe ??= authSession.subscribe((next, previous) => {
