@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { request } from 'node:https';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
@@ -31,16 +31,7 @@ describe('Kubernetes details and logs through the app', () => {
     const cluster = kc.getCurrentCluster()!;
     const ca = Buffer.from(cluster.caData!, 'base64').toString();
     const bearer = kc.getCurrentUser()!.token!;
-    standIn = (method, path, body) =>
-      new Promise((resolve, reject) => {
-        const req = request(`${cluster.server}/stand-in/${path}`, { method, ca, headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' } }, (response) => {
-          let text = '';
-          response.on('data', (chunk) => (text += chunk));
-          response.on('end', () => resolve(text ? JSON.parse(text) : {}));
-        });
-        req.on('error', reject);
-        req.end(body === undefined ? undefined : JSON.stringify(body));
-      });
+    standIn = async (method, path, body) => (await callStandIn(cluster.server, ca, bearer, method, `/stand-in/${path}`, body)).json;
   });
   afterAll(() => app?.stop());
 

@@ -1,6 +1,6 @@
-import { request } from 'node:https';
 import { CoreV1Api, KubeConfig, Watch } from '@kubernetes/client-node';
 import { describe, expect, it } from 'vitest';
+import { callStandIn } from './stand-in-control.test-support.js';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
 function coreOf(kubeconfig: string) {
@@ -69,19 +69,6 @@ describe('fault scripts', () => {
     expect((await watchOnce()).events).toEqual([{ type: 'ERROR', code: 410 }]);
   });
 });
-
-function callStandIn(base: string, ca: string, token: string | null, method: string, path: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) };
-    const req = request(`${base}${path}`, { method, ca, headers }, (response) => {
-      let text = '';
-      response.on('data', (chunk) => (text += chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, json: text ? JSON.parse(text) : undefined }));
-    });
-    req.on('error', reject);
-    req.end(body === undefined ? undefined : JSON.stringify(body));
-  });
-}
 
 describe('the control paths for tests in another process', () => {
   const kube = withKubeApi();
