@@ -15,8 +15,9 @@ const api = (page: Page, member: string, ...args: unknown[]) =>
 const heardLines = (page: Page): Promise<string[]> =>
   page.evaluate(() => ((window as any).__logEvents as any[]).flatMap((e) => (e.type === 'lines' ? e.lines.map((l: any) => `${l.pod}/${l.container} ${l.message}`) : [])));
 
-// A window reads a pod of the team cluster "demo" and follows its Deployment's logs through the
-// bridge; reloading the window ends the follows in the cluster.
+// A window reads details of the team cluster "demo", edits a workload's env, runs a CronJob,
+// hears usage figures on a watch and follows a Deployment's logs through the bridge; reloading the
+// window ends the follows in the cluster.
 describe('Kubernetes details and logs through the app', () => {
   const token = `e2e-${randomUUID()}`;
   let app: AppUnderTest;
@@ -60,5 +61,37 @@ describe('Kubernetes details and logs through the app', () => {
     await app.page.reload();
     await app.page.waitForFunction(() => typeof (window as any).api?.startWorkloadLogStream === 'function');
     await expect.poll(() => standIn('GET', 'log-follows'), { timeout: 10_000 }).toEqual({ open: 0 });
+  }, 60_000);
+
+  it('a pod watch hears usage figures; node details, an env edit with its refusal, a CronJob run and previous logs', async () => {
+    const { context } = await api(app.page, 'peltoUseCluster', teamId, 'local', 'loopback', 'demo');
+    await app.page.evaluate(() => {
+      const w = window as any;
+      w.__watchEvents = [];
+      w.api.onK8sWatchEvent((event: unknown) => w.__watchEvents.push(event));
+    });
+    const watch = await api(app.page, 'k8sWatchSubscribe', context, 'Pod', 'demo');
+    await app.page.waitForFunction(
+      (id) => ((window as any).__watchEvents as any[]).some((e) => e.subscriptionId === id && e.type === 'metrics' && e.updates.some((u: any) => u.rowKey === 'demo/db-0' && u.cpu > 0)),
+      watch.subscriptionId,
+      { timeout: 15_000 },
+    );
+
+    const node = await api(app.page, 'getNodeDetail', context, 'node-3');
+    expect(node.scheduled_pods.map((pod: { name: string }) => pod.name).sort()).toEqual(['db-0', 'node-agent-z1']);
+    expect(node.utilization.cpu).toMatchObject({ capacity: 4000, allocatable: 3800, requests: 200 });
+
+    const refused = await app.page.evaluate(
+      ([ctx]) => (window as any).api.updateDeploymentContainerEnv(ctx, 'Deployment', 'demo', 'web', 'containers', 'app', { env: [{ name: ' A ', source: 'value' }, { name: 'A', source: 'value' }] }).then(() => 'saved', (error: Error) => error.message),
+      [context],
+    );
+    expect(refused).toContain('"A" is duplicated.');
+    await api(app.page, 'updateDeploymentContainerEnv', context, 'Deployment', 'demo', 'web', 'containers', 'app', { env: [{ name: 'MODE', source: 'value', value: 'e2e' }] });
+    const env = await api(app.page, 'getDeploymentEnv', context, 'Deployment', 'demo', 'web');
+    expect(env.containers[0].env).toEqual([expect.objectContaining({ name: 'MODE', value: 'e2e', source: 'value' })]);
+
+    expect(await api(app.page, 'triggerCronJob', context, 'demo', 'nightly', 'nightly-e2e')).toBe('nightly-e2e');
+    const previous = await api(app.page, 'getPodLogs', context, 'demo', 'worker-crashloop', 'app', { previous: true });
+    expect(previous.map((line: { message: string }) => line.message)).toEqual(['starting app', 'app listening on :8080']);
   }, 60_000);
 });
