@@ -137,14 +137,23 @@ export function createLogStreams<P>(deps: LogStreamDeps<P>) {
     });
     follow(stream.context, { namespace: stream.namespace, pod: podName, container, options: stream.options, output }).then(
       (abort) => {
+        // Aborting throws when the response has no listener for the abort's error: nothing is left open then.
+        const end = () => {
+          try {
+            abort();
+          } catch {
+            // Already ended.
+          } finally {
+            output.destroy();
+          }
+        };
         if (stream.cancelled) {
-          abort();
+          end();
           return;
         }
         const entry = () => {
           stream.aborts.delete(entry);
-          abort();
-          output.destroy();
+          end();
         };
         stream.aborts.add(entry);
         output.once('finish', () => stream.aborts.delete(entry));
@@ -206,13 +215,7 @@ export function createLogStreams<P>(deps: LogStreamDeps<P>) {
     streams.delete(sessionId);
     stream.release();
     if (stream.timer) clearInterval(stream.timer);
-    for (const abort of [...stream.aborts]) {
-      try {
-        abort();
-      } catch {
-        // An abort that fails leaves nothing to clean up.
-      }
-    }
+    for (const abort of [...stream.aborts]) abort();
     stream.aborts.clear();
   }
 
