@@ -12,6 +12,9 @@ import * as config from './list-config.js';
 import * as custom from './list-custom.js';
 import { listContainerUsage } from './list-usage.js';
 import * as workloads from './list-workloads.js';
+import { uninstallHelmRelease } from './helm-uninstall.js';
+import { mutationCapture, type CaptureAction } from './mutation-capture.js';
+import * as mutations from './mutations.js';
 
 /**
  * The page sends the three watch arguments as one scope object, which the contract's wire schema
@@ -22,7 +25,21 @@ function scopeOf(checked: unknown): WatchScope {
   return { context: scope.context, kind: scope.kind, namespace: scope.namespace ?? null };
 }
 
-export function k8sChannels(watches: WatchService<WebContents>): ChannelTable {
+/** A confirmation asked in the main process's own dialog over the sending page's window. */
+export type ConfirmForSender = (sender: WebContents, options: { title: string; message: string; detail: string; confirmLabel: string }) => Promise<boolean>;
+
+export interface K8sWriteDeps {
+  /** The timed analytics capture of every mutation. */
+  capture?: CaptureAction;
+  /** False when the user declines or the page or its window is gone. */
+  confirm: ConfirmForSender;
+}
+
+/** Without a dialog to ask in, every confirmation counts as declined. */
+const NO_DIALOG: K8sWriteDeps = { confirm: async () => false };
+
+export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteDeps = NO_DIALOG): ChannelTable {
+  const mutation = mutationCapture(write.capture);
   return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
     listContexts: () => k8sListContexts(),
     probeClusterAccess: (_e, ctx) => k8sProbeClusterAccess(ctx),
@@ -59,5 +76,17 @@ export function k8sChannels(watches: WatchService<WebContents>): ChannelTable {
     k8sWatchSubscribe: (event, scope) => watches.subscribe(event.sender, scopeOf(scope)),
     k8sWatchUnsubscribe: (_e, id) => watches.unsubscribe(id),
     k8sWatchRefresh: (_e, scope) => watches.refresh(scopeOf(scope)),
+    // Mutations
+    deletePod: mutation('pod_deleted', (_e, ctx, ns, name) => mutations.deletePod(ctx, ns, name)),
+    deleteResource: mutation(
+      'k8s_resource_deleted',
+      (event, ctx, kind, ns, name, apiVersion) => mutations.deleteResource(ctx, kind, ns, name, apiVersion, (request) => write.confirm(event.sender, request)),
+      (_e, _ctx, kind, ns) => ({ kind, namespaced: ns !== null }),
+    ),
+    uninstallHelmRelease: mutation('helm_release_uninstalled', (_e, ctx, ns, release) => uninstallHelmRelease(ctx, ns, release)),
+    cordonNode: mutation('node_cordoned', (_e, ctx, name, cordon) => mutations.cordonNode(ctx, name, cordon), (_e, _ctx, _name, cordon) => ({ cordoned: cordon })),
+    restartDeployment: mutation('deployment_restarted', (_e, ctx, ns, name) => mutations.restartWorkload(ctx, 'Deployment', ns, name)),
+    restartWorkload: mutation('workload_restarted', (_e, ctx, kind, ns, name) => mutations.restartWorkload(ctx, kind, ns, name)),
+    scaleDeployment: mutation('deployment_scaled', (_e, ctx, ns, name, replicas) => mutations.scaleDeployment(ctx, ns, name, replicas), (_e, _ctx, _ns, _name, replicas) => ({ replicas })),
   });
 }

@@ -3,7 +3,8 @@ import type { AreaModule } from '../host/area.js';
 import { dropLoadedContexts } from '../host/kubeconfig-contexts.js';
 import { onPageGone } from '../host/page-owner.js';
 import type { WebContents } from '../../platform/desktop/index.js';
-import { k8sChannels } from './channels.js';
+import { k8sChannels, type ConfirmForSender } from './channels.js';
+import type { CaptureAction } from './mutation-capture.js';
 import { createWatchService } from './k8s-watch.js';
 import { WATCH_EVENT_CHANNEL, type WatchPollers } from './k8s-watch-shared.js';
 import { dropLoadedBundles } from './lib.js';
@@ -11,6 +12,10 @@ import { dropLoadedBundles } from './lib.js';
 export interface K8sAreaDeps {
   /** The metrics pollers of watched pods, nodes and workloads; none yet. */
   pollers: WatchPollers | null;
+  /** The main process's confirmation dialog over the window of a page (risky applies and deletes); without one, every confirmation is declined. */
+  confirm?: ConfirmForSender;
+  /** The timed analytics capture of mutations; the process's own by default. */
+  capture?: CaptureAction;
 }
 
 /** The Kubernetes data layer: contexts and clients, resource lists and live watches. */
@@ -25,7 +30,7 @@ export function k8sModule(deps: K8sAreaDeps = { pollers: null }): AreaModule {
   let unsubscribe: (() => void) | null = null;
   return {
     name: 'k8s',
-    channels: k8sChannels(watches),
+    channels: k8sChannels(watches, deps.confirm ? { confirm: deps.confirm, capture: deps.capture } : undefined),
     start() {
       // Clusters loaded for one session never serve the next one.
       unsubscribe ??= authSession.subscribe((next, previous) => {
