@@ -15,6 +15,7 @@ import * as workloads from './list-workloads.js';
 import { uninstallHelmRelease } from './helm-uninstall.js';
 import { mutationCapture, type CaptureAction } from './mutation-capture.js';
 import * as mutations from './mutations.js';
+import { applyResourceYaml, getResourceYaml } from './yaml.js';
 
 /**
  * The page sends the three watch arguments as one scope object, which the contract's wire schema
@@ -88,5 +89,8 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     restartDeployment: mutation('deployment_restarted', (_e, ctx, ns, name) => mutations.restartWorkload(ctx, 'Deployment', ns, name)),
     restartWorkload: mutation('workload_restarted', (_e, ctx, kind, ns, name) => mutations.restartWorkload(ctx, kind, ns, name)),
     scaleDeployment: mutation('deployment_scaled', (_e, ctx, ns, name, replicas) => mutations.scaleDeployment(ctx, ns, name, replicas), (_e, _ctx, _ns, _name, replicas) => ({ replicas })),
+    // YAML: a risky apply is confirmed in the main process's dialog over the sending window
+    getResourceYaml: (_e, ctx, kind, ns, name, apiVersion, plural) => getResourceYaml(ctx, kind, ns, name, apiVersion, plural),
+    applyResourceYaml: (event, ctx, yaml, target) => applyResourceYaml(ctx, yaml, target, (request) => write.confirm(event.sender, request)),
   });
 }

@@ -1,37 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
-import { createMainAnalytics } from '../host/analytics.js';
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
-import { k8sChannels, type ConfirmForSender } from './channels.js';
-import type { WatchService } from './k8s-watch.js';
 import { DELETE_CANCELLED, RESTART_ANNOTATION } from './mutations.js';
+import { writeChannels } from './write-channels.test-support.js';
 
 const kube = withKubeApi({ demo: true, each: true });
 const context = () => loadKubeconfigYaml(kube.kubeconfig, 'mutations/demo');
 const find = (apiVersion: string, kind: string, namespace: string, name: string) => kube.api.store.find(kube.api.store.typeOfKind(apiVersion, kind), namespace, name);
 
-/** The channel table with a recording analytics capture and a scripted dialog answer. */
-function table(answer = true) {
-  const sent: Array<{ event: string; properties: Record<string, any> }> = [];
-  let clock = 0;
-  const analytics = createMainAnalytics({
-    env: { POSTHOG_KEY: 'test' },
-    now: () => (clock += 7),
-    createClient: () => ({ capture: (message) => sent.push({ event: message.event, properties: message.properties ?? {} }), captureException() {}, alias() {}, identify() {}, enable() {}, disable() {}, shutdown: async () => {} }),
-  });
-  analytics.startMainAnalytics();
-  analytics.setMainAnalyticsTeam('team-1');
-  const asked: Parameters<ConfirmForSender>[1][] = [];
-  const channels = k8sChannels({} as WatchService<never>, {
-    capture: analytics.captureAction,
-    confirm: async (_sender, options) => {
-      asked.push(options);
-      return answer;
-    },
-  });
-  const call = (channel: string, ...args: unknown[]) => channels[channel]({ sender: {} } as never, ...args) as Promise<unknown>;
-  return { call, sent, asked };
-}
+const table = writeChannels;
 
 describe('deletes', () => {
   it('a custom resource passes its own API version; a kind outside the table without one sends nothing', async () => {
@@ -90,13 +67,14 @@ describe('cordon, restart and scale', () => {
     ['k8s:restartWorkload', ['StatefulSet', 'demo', 'db'], ['apps/v1', 'StatefulSet', 'demo', 'db']],
     ['k8s:restartWorkload', ['DaemonSet', 'kube-system', 'node-agent'], ['apps/v1', 'DaemonSet', 'kube-system', 'node-agent']],
     ['k8s:restartDeployment', ['demo', 'web'], ['apps/v1', 'Deployment', 'demo', 'web']],
-  ] as const)('%s %j stamps the pod template with the restart time', async (channel, args, object) => {
+  ] as const)('%s %j stamps the pod template with the restart time', async (channel, args, [apiVersion, kind, namespace, name]) => {
     const before = Date.now();
     await table().call(channel, context(), ...args);
-    const stamp = (find(...object)!.spec as any).template.metadata.annotations[RESTART_ANNOTATION];
+    const spec = find(apiVersion, kind, namespace, name)!.spec as any;
+    const stamp = spec.template.metadata.annotations[RESTART_ANNOTATION];
     expect(stamp).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(stamp)).toBeGreaterThanOrEqual(before - 1);
-    expect((find(...object)!.spec as any).template.spec.containers).toHaveLength(1);
+    expect(spec.template.spec.containers).toHaveLength(1);
   });
 
   it.each(['ReplicaSet', 'Job'])('restarting a %s fails before any request', async (kind) => {
