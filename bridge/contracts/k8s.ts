@@ -52,7 +52,8 @@ export interface PortForwardEvent {
 }
 
 export interface PortOption {
-  name: string;
+  /** Absent for an unnamed port. */
+  name?: string;
   port: number;
   protocol: 'TCP';
 }

@@ -3,6 +3,7 @@
 
 import { implement, k8sContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
+import { authSession } from '../auth/session.js';
 import type { ChannelTable } from '../host/area.js';
 import type { WatchService } from './k8s-watch.js';
 import type { WatchKind, WatchScope } from './k8s-watch-shared.js';
@@ -16,6 +17,8 @@ import { uninstallHelmRelease } from './helm-uninstall.js';
 import { mutationCapture, type CaptureAction } from './mutation-capture.js';
 import * as mutations from './mutations.js';
 import { applyResourceYaml, getResourceYaml } from './yaml.js';
+import type { PortForwards } from './port-forward.js';
+import { getPodPortForwardOptions, getServicePortForwardOptions } from './port-forward-options.js';
 
 /**
  * The page sends the three watch arguments as one scope object, which the contract's wire schema
@@ -34,13 +37,19 @@ export interface K8sWriteDeps {
   capture?: CaptureAction;
   /** False when the user declines or the page or its window is gone. */
   confirm: ConfirmForSender;
+  /** The process's port forwards; without them the forward channels are not answered. */
+  portForwards?: PortForwards;
+  /** The abort signal of the signed-in account's session: a start under a replaced account does not begin. */
+  accountSignal?: () => AbortSignal;
 }
 
 /** Without a dialog to ask in, every confirmation counts as declined. */
-const NO_DIALOG: K8sWriteDeps = { confirm: async () => false };
+export const declineEveryConfirmation: ConfirmForSender = async () => false;
 
-export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteDeps = NO_DIALOG): ChannelTable {
+export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteDeps = { confirm: declineEveryConfirmation }): ChannelTable {
   const mutation = mutationCapture(write.capture);
+  const forwards = write.portForwards;
+  const accountSignal = write.accountSignal ?? (() => authSession.context().signal);
   return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {
     listContexts: () => k8sListContexts(),
     probeClusterAccess: (_e, ctx) => k8sProbeClusterAccess(ctx),
@@ -92,5 +101,14 @@ export function k8sChannels(watches: WatchService<WebContents>, write: K8sWriteD
     // YAML: a risky apply is confirmed in the main process's dialog over the sending window
     getResourceYaml: (_e, ctx, kind, ns, name, apiVersion, plural) => getResourceYaml(ctx, kind, ns, name, apiVersion, plural),
     applyResourceYaml: (event, ctx, yaml, target) => applyResourceYaml(ctx, yaml, target, (request) => write.confirm(event.sender, request)),
+    // Port forwards: held by the main process, not by the page that started them
+    k8sGetPodPortForwardOptions: (_e, ctx, ns, pod) => getPodPortForwardOptions(ctx, ns, pod),
+    k8sGetServicePortForwardOptions: (_e, ctx, ns, service) => getServicePortForwardOptions(ctx, ns, service),
+    ...(forwards && {
+      k8sStartPortForward: (_e, ctx, ns, pod, port, local) => forwards.start(ctx, ns, pod, port, local, accountSignal()),
+      k8sStartServicePortForward: (_e, ctx, ns, service, port, local) => forwards.startService(ctx, ns, service, port, local, accountSignal()),
+      k8sStopPortForward: (_e, id) => forwards.stop(id),
+      k8sListPortForwards: () => forwards.list(),
+    }),
   });
 }

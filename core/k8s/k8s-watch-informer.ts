@@ -87,12 +87,19 @@ export function makeWatchInformer(lib: K8sLib, kc: KubeConfig, path: string, lis
       const pause = Date.now() - opened < QUICK_END_MS ? QUICK_END_MS : 0;
       setTimeout(() => void continueWatch(gen), pause).unref?.();
     };
+    let opening: AbortController;
     try {
-      abort = await new lib.Watch(kc).watch(path, { resourceVersion, allowWatchBookmarks: true }, onEvent, onDone);
+      opening = await new lib.Watch(kc).watch(path, { resourceVersion, allowWatchBookmarks: true }, onEvent, onDone);
     } catch (error) {
       if (!ended) onDone(error ?? new Error('watch failed'));
       return;
     }
+    // A stop while the watch was opening found nothing to abort: end this one now.
+    if (!current(gen)) {
+      opening.abort();
+      return;
+    }
+    abort = opening;
     if (!ended && current(gen)) emit('connect');
   }
 

@@ -2,8 +2,10 @@ import { authSession } from '../auth/session.js';
 import type { AreaModule } from '../host/area.js';
 import { dropLoadedContexts } from '../host/kubeconfig-contexts.js';
 import { onPageGone } from '../host/page-owner.js';
-import type { WebContents } from '../../platform/desktop/index.js';
-import { k8sChannels, type ConfirmForSender } from './channels.js';
+import { BrowserWindow, type WebContents } from '../../platform/desktop/index.js';
+import { declineEveryConfirmation, k8sChannels, type ConfirmForSender } from './channels.js';
+import { createPortForwards } from './port-forward.js';
+import { PORT_FORWARD_EVENT_CHANNEL } from './port-forward-shared.js';
 import type { CaptureAction } from './mutation-capture.js';
 import { createWatchService } from './k8s-watch.js';
 import { WATCH_EVENT_CHANNEL, type WatchPollers } from './k8s-watch-shared.js';
@@ -20,6 +22,12 @@ export interface K8sAreaDeps {
 
 /** The Kubernetes data layer: contexts and clients, resource lists and live watches. */
 export function k8sModule(deps: K8sAreaDeps = { pollers: null }): AreaModule {
+  const portForwards = createPortForwards({
+    broadcast: (event) => {
+      for (const win of BrowserWindow.getAllWindows()) if (!win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(PORT_FORWARD_EVENT_CHANNEL, event);
+    },
+  });
+  const stopAllPortForwards = () => portForwards.stopAll();
   const watches = createWatchService<WebContents>({
     send: (page, event) => {
       if (!page.isDestroyed()) page.send(WATCH_EVENT_CHANNEL, event);
@@ -30,7 +38,7 @@ export function k8sModule(deps: K8sAreaDeps = { pollers: null }): AreaModule {
   let unsubscribe: (() => void) | null = null;
   return {
     name: 'k8s',
-    channels: k8sChannels(watches, deps.confirm ? { confirm: deps.confirm, capture: deps.capture } : undefined),
+    channels: k8sChannels(watches, { confirm: deps.confirm ?? declineEveryConfirmation, capture: deps.capture, portForwards }),
     start() {
       // Clusters loaded for one session never serve the next one.
       unsubscribe ??= authSession.subscribe((next, previous) => {
@@ -43,7 +51,10 @@ export function k8sModule(deps: K8sAreaDeps = { pollers: null }): AreaModule {
       run() {
         unsubscribe?.();
         watches.stopAll();
+        void stopAllPortForwards();
       },
     },
+    // Forwards were started under the account being left.
+    onAccountLeave: () => void stopAllPortForwards(),
   };
 }
