@@ -2,10 +2,12 @@ import { createServer, connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
+import { authSession } from '../auth/session.js';
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 import { k8sChannels, declineEveryConfirmation } from './channels.js';
 import type { WatchService } from './k8s-watch.js';
+import { k8sModule } from './module.js';
 import { createPortForwards, type PortForwards } from './port-forward.js';
 import { ACCOUNT_CHANGED_DURING_START, type PortForwardEvent, type PortForwardInfo } from './port-forward-shared.js';
 
@@ -87,15 +89,33 @@ describe('pod port forwards', () => {
   });
 
   it('an account change while the start is under way fails it and leaves nothing listening', async () => {
-    const account = new AbortController();
-    const { call, windows } = setup(account.signal);
+    authSession.use('https://api.example.test', 'token-a', 'user-a');
+    const windows: PortForwardEvent[] = [];
+    forwards = createPortForwards({ broadcast: (event) => windows.push(event) });
+    const table = k8sChannels({} as WatchService<WebContents>, { confirm: declineEveryConfirmation, portForwards: forwards });
     const port = await freePort();
-    const starting = call('k8s:startPortForward', context(), 'demo', 'web-5d8f7-abcde', 8080, port);
-    account.abort(new Error('The account changed. Try again.'));
+    const starting = table['k8s:startPortForward']({} as never, context(), 'demo', 'web-5d8f7-abcde', 8080, port) as Promise<unknown>;
+    authSession.use('https://api.example.test', 'token-b', 'user-b');
     await expect(starting).rejects.toThrow(ACCOUNT_CHANGED_DURING_START);
     await expect(fetchOver(port)).rejects.toThrow(/ECONNREFUSED/);
-    await expect(call('k8s:startPortForward', context(), 'demo', 'web-5d8f7-abcde', 8080, port)).rejects.toThrow('The account changed. Try again.');
+    expect(windows).toEqual([]);
+  });
+
+  it('a start under an account already left fails with the reason', async () => {
+    const account = new AbortController();
+    account.abort(new Error('The account changed. Try again.'));
+    const { call, windows } = setup(account.signal);
+    await expect(call('k8s:startPortForward', context(), 'demo', 'web-5d8f7-abcde', 8080)).rejects.toThrow('The account changed. Try again.');
     expect(windows).toEqual([[], []]);
+  });
+
+  it('the area stops every forward when the account is left', async () => {
+    const area = k8sModule();
+    const call = (channel: string, ...args: unknown[]) => area.channels[channel]({} as never, ...args) as Promise<any>;
+    const info: PortForwardInfo = await call('k8s:startPortForward', context(), 'demo', 'db-0', 5432);
+    area.onAccountLeave?.();
+    await expect.poll(() => call('k8s:listPortForwards')).toEqual([]);
+    await expect(fetchOver(info.localPort)).rejects.toThrow(/ECONNREFUSED/);
   });
 
   it('stopping all ends every forward', async () => {

@@ -1,5 +1,5 @@
 import { parse, stringify } from 'yaml';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import { manifestRisk } from './manifest-risk.js';
@@ -126,6 +126,23 @@ describe('YAML read', () => {
     expect(await read('HelmRelease', 'demo', 'cm-release')).toMatchObject({ kind: 'ConfigMap', data: { release: 'x' } });
     kube.api.faults.add({ match: { verb: 'get', resource: 'secrets' }, times: 1, action: { status: 403, message: 'secrets is forbidden' } });
     await expect(read('HelmRelease', 'demo', 'cm-release')).rejects.toThrow(/forbidden/);
+  });
+
+  it("a Secret's YAML reaches the caller but no log line or analytics event", async () => {
+    const lines: string[] = [];
+    const spies = (['log', 'info', 'warn', 'error'] as const).map((level) => vi.spyOn(console, level).mockImplementation((...args) => void lines.push(args.map(String).join(' '))));
+    try {
+      const { call, sent } = writeChannels(true);
+      const text = (await call('k8s:getResourceYaml', ctx(), 'Secret', 'demo', 'web-tls')) as string;
+      const key = Buffer.from('demo key').toString('base64');
+      expect(text).toContain(key);
+      kube.api.faults.add({ match: { verb: 'patch', resource: 'secrets' }, times: 1, action: { status: 500, message: 'etcd unavailable' } });
+      await expect(call('k8s:applyResourceYaml', ctx(), text, { apiVersion: 'v1', kind: 'Secret', namespace: 'demo', name: 'web-tls' })).rejects.toThrow(/etcd unavailable/);
+      expect(lines.filter((line) => line.includes(key))).toEqual([]);
+      expect(sent).toEqual([]);
+    } finally {
+      spies.forEach((spy) => spy.mockRestore());
+    }
   });
 
   it.each([
