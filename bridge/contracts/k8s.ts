@@ -89,6 +89,64 @@ const k8sReadContracts = {
   onWorkloadLogEvent: subscription('k8s:workloadlog:event', { payload: returns<WorkloadLogEvent>() }),
 } as const;
 
+// ---- Mutations, YAML and port forwards ----
+
+/** A forward from a loopback port of this computer to a pod's TCP port. */
+export interface PortForwardInfo {
+  id: string;
+  context: string;
+  namespace: string;
+  podName: string;
+  targetPort: number;
+  localPort: number;
+  startedAt: string;
+}
+
+/** Sent to every window: a forward started, stopped, or failed after it began listening. */
+export interface PortForwardEvent {
+  type: 'started' | 'stopped' | 'error';
+  info: PortForwardInfo;
+  error?: string;
+}
+
+export interface PortOption {
+  /** Absent for an unnamed port. */
+  name?: string;
+  port: number;
+  protocol: 'TCP';
+}
+
+/** The open resource an edited YAML text must still describe. */
+export interface YamlTarget {
+  apiVersion: string;
+  kind: string;
+  namespace: string | null;
+  name: string;
+}
+
+const port = (name: string) => [name, z.number().int().min(1, `${name} must be 1 to 65535`).max(65535, `${name} must be 1 to 65535`)] as const;
+const localPort = ['localPort', z.number().int().min(0, 'localPort must be 0 to 65535').max(65535, 'localPort must be 0 to 65535').nullish()] as const;
+const yamlTarget = z.object({ apiVersion: z.string().min(1), kind: z.string().min(1), namespace: z.string().nullable(), name: z.string().min(1) });
+const done = { result: returns<void>() };
+
+const k8sWriteContracts = {
+  cordonNode: request('k8s:cordonNode', [context, required('name'), ['cordon', z.boolean()]], done),
+  deletePod: request('k8s:deletePod', [context, required('namespace'), required('name')], done),
+  deleteResource: request('k8s:deleteResource', [context, required('kind'), ['namespace', z.string().min(1).nullable()], required('name'), ['apiVersion', z.string().nullish()]], done),
+  restartDeployment: request('k8s:restartDeployment', [context, required('namespace'), required('name')], done),
+  restartWorkload: request('k8s:restartWorkload', [context, required('kind'), required('namespace'), required('name')], done),
+  scaleDeployment: request('k8s:scaleDeployment', [context, required('namespace'), required('name'), ['replicas', z.number().int().min(0, 'replicas must be 0 or more')]], done),
+  uninstallHelmRelease: request('k8s:uninstallHelmRelease', [context, required('namespace'), required('release')], done),
+  applyResourceYaml: request('k8s:applyResourceYaml', [context, ['yaml', z.string()], ['target', yamlTarget]], done),
+  getResourceYaml: request('k8s:getResourceYaml', [context, required('kind'), ['namespace', z.string().nullish()], required('name'), ['apiVersion', z.string().nullish()], ['plural', z.string().nullish()]], { result: returns<string>() }),
+  k8sGetPodPortForwardOptions: request('k8s:getPodPortForwardOptions', [context, required('namespace'), required('pod')], { result: returns<PortOption[]>() }),
+  k8sGetServicePortForwardOptions: request('k8s:getServicePortForwardOptions', [context, required('namespace'), required('service')], { result: returns<PortOption[]>() }),
+  k8sListPortForwards: request('k8s:listPortForwards', [], { result: returns<PortForwardInfo[]>() }),
+  k8sStartPortForward: request('k8s:startPortForward', [context, required('namespace'), required('pod'), port('targetPort'), localPort], { result: returns<PortForwardInfo>() }),
+  k8sStartServicePortForward: request('k8s:startServicePortForward', [context, required('namespace'), required('service'), port('servicePort'), localPort], { result: returns<PortForwardInfo>() }),
+  k8sStopPortForward: request('k8s:stopPortForward', [required('id')], done),
+} as const;
+
 export const k8sContracts = {
   ...k8sReadContracts,
   // Contexts and cluster access
@@ -128,27 +186,11 @@ export const k8sContracts = {
   // Details
   getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')]),
   // Actions
-  cordonNode: request('k8s:cordonNode', untyped(3)),
-  deletePod: request('k8s:deletePod', untyped(3)),
-  deleteResource: request('k8s:deleteResource', untyped(5)),
-  restartDeployment: request('k8s:restartDeployment', untyped(3)),
-  restartWorkload: request('k8s:restartWorkload', untyped(4)),
-  scaleDeployment: request('k8s:scaleDeployment', untyped(4)),
-  uninstallHelmRelease: request('k8s:uninstallHelmRelease', untyped(3)),
-  // YAML
-  applyResourceYaml: request('k8s:applyResourceYaml', untyped(3)),
-  getResourceYaml: request('k8s:getResourceYaml', untyped(6)),
-  // Port forwards
-  k8sGetPodPortForwardOptions: request('k8s:getPodPortForwardOptions', untyped(3)),
-  k8sGetServicePortForwardOptions: request('k8s:getServicePortForwardOptions', untyped(3)),
-  k8sListPortForwards: request('k8s:listPortForwards', untyped(0)),
-  k8sStartPortForward: request('k8s:startPortForward', untyped(5)),
-  k8sStartServicePortForward: request('k8s:startServicePortForward', untyped(5)),
-  k8sStopPortForward: request('k8s:stopPortForward', untyped(1)),
-  onPortForwardEvent: subscription('k8s:portforward:event'),
+  onPortForwardEvent: subscription('k8s:portforward:event', { payload: returns<PortForwardEvent>() }),
   // Watch
   k8sWatchRefresh: request('k8s:watch:refresh', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]] }),
   k8sWatchSubscribe: request('k8s:watch:subscribe', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]] }),
   k8sWatchUnsubscribe: request('k8s:watch:unsubscribe', [required('subscriptionId')]),
   onK8sWatchEvent: subscription('k8s:watch:event'),
+  ...k8sWriteContracts,
 } as const;

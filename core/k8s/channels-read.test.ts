@@ -6,7 +6,19 @@ import type { LogStreams } from './log-stream.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 
 const captured = vi.hoisted(() => [] as Array<[string, Record<string, unknown>]>);
-vi.mock('../host/analytics.js', () => ({ captureMainEvent: (event: string, properties: Record<string, unknown>) => captured.push([event, properties]) }));
+// The timed capture itself is the analytics module's; here each channel must hand it its event and the outcome.
+vi.mock('../host/analytics.js', () => ({
+  captureAction: async (event: string, action: () => unknown, extra: Record<string, unknown> = {}) => {
+    try {
+      const result = await action();
+      captured.push([event, { ...extra, ok: true }]);
+      return result;
+    } catch (error) {
+      captured.push([event, { ...extra, ok: false, error: String(error) }]);
+      throw error;
+    }
+  },
+}));
 
 const event = { sender: { isDestroyed: () => false }, senderFrame: { url: '', isMainFrame: true } } as never;
 const logStreams = { start: vi.fn(() => 'stream'), stop: vi.fn() };
@@ -26,8 +38,8 @@ describe('the detail, key edit and log channels', () => {
     kube.api.faults.add({ times: 1, action: { status: 409, message: 'the object has been modified' } });
     await expect(table[channel](event, context(), ...args) as Promise<unknown>).rejects.toThrow();
     expect(captured).toEqual([
-      [name, { ...properties, ok: true, duration_ms: expect.any(Number) }],
-      [name, { ...properties, ok: false, duration_ms: expect.any(Number), error: expect.stringContaining('409') }],
+      [name, { ...properties, ok: true }],
+      [name, { ...properties, ok: false, error: expect.stringContaining('409') }],
     ]);
   });
 

@@ -4,7 +4,7 @@
 import { implement, k8sContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import { captureAction } from './capture-action.js';
+import { captureAction } from '../host/analytics.js';
 import * as keys from './configmap-secret.js';
 import * as cronJobs from './cronjob.js';
 import { getNodeDetail, getPodDetail } from './detail.js';

@@ -35,10 +35,12 @@ export interface ApiClients {
   rbacApi: K8sLibrary.RbacAuthorizationV1Api;
   apiextensionsApi: K8sLibrary.ApiextensionsV1Api;
   customObjectsApi: K8sLibrary.CustomObjectsApi;
+  /** Any object by apiVersion and kind (its path found through discovery). */
+  objectApi: K8sLibrary.KubernetesObjectApi;
   metricsClient: MetricsClient;
 }
 
-/** The nine typed clients and the metrics client of the kubeconfig's current context. */
+/** The nine typed clients, the generic object client and the metrics client of the kubeconfig's current context. */
 export function buildK8sClients(lib: K8sLib, kc: KubeConfig): ApiClients {
   const cluster = kc.getCurrentCluster();
   if (!cluster) throw new Error('KubeConfig has no active cluster');
@@ -65,6 +67,7 @@ export function buildK8sClients(lib: K8sLib, kc: KubeConfig): ApiClients {
     rbacApi: new lib.RbacAuthorizationV1Api(config),
     apiextensionsApi: new lib.ApiextensionsV1Api(config),
     customObjectsApi: new lib.CustomObjectsApi(config),
+    objectApi: new lib.KubernetesObjectApi(config),
     metricsClient: {
       getNodeMetrics: () => withK8sTimeout(metrics.getNodeMetrics(), METRICS_TIMEOUT_MS),
       getPodMetrics: (namespace) => withK8sTimeout(metrics.getPodMetrics(namespace), METRICS_TIMEOUT_MS),

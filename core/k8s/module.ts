@@ -2,10 +2,13 @@ import { authSession } from '../auth/session.js';
 import type { AreaModule } from '../host/area.js';
 import { dropLoadedContexts } from '../host/kubeconfig-contexts.js';
 import { onPageGone } from '../host/page-owner.js';
-import type { WebContents } from '../../platform/desktop/index.js';
-import { k8sChannels } from './channels.js';
+import { BrowserWindow, type WebContents } from '../../platform/desktop/index.js';
+import { declineEveryConfirmation, k8sChannels, type ConfirmForSender } from './channels.js';
 import { k8sReadChannels } from './channels-read.js';
 import { createMetricsPollers } from './k8s-metrics.js';
+import { createPortForwards } from './port-forward.js';
+import { PORT_FORWARD_EVENT_CHANNEL } from './port-forward-shared.js';
+import type { CaptureAction } from './mutation-capture.js';
 import { createWatchService } from './k8s-watch.js';
 import { createLogStreams, WORKLOAD_LOG_EVENT_CHANNEL } from './log-stream.js';
 import { WATCH_EVENT_CHANNEL, type WatchPollers } from './k8s-watch-shared.js';
@@ -14,9 +17,13 @@ import { dropLoadedBundles } from './lib.js';
 export interface K8sAreaDeps {
   /** The metrics pollers of watched pods, nodes and workloads (null: watched rows carry no usage). */
   pollers: WatchPollers | null;
+  /** The main process's confirmation dialog over the window of a page (risky applies and deletes); without one, every confirmation is declined. */
+  confirm?: ConfirmForSender;
+  /** The timed analytics capture of mutations; the process's own by default. */
+  capture?: CaptureAction;
 }
 
-/** The Kubernetes data layer: contexts and clients, resource lists, details, logs and live watches. */
+/** The Kubernetes data layer: contexts and clients, resource lists, details, logs, live watches, mutations and port forwards. */
 export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
   const ownPollers = deps.pollers === undefined ? createMetricsPollers() : null;
   const pollers = ownPollers ?? deps.pollers ?? null;
@@ -26,6 +33,12 @@ export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
     },
     onPageGone,
   });
+  const portForwards = createPortForwards({
+    broadcast: (event) => {
+      for (const win of BrowserWindow.getAllWindows()) if (!win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(PORT_FORWARD_EVENT_CHANNEL, event);
+    },
+  });
+  const stopAllPortForwards = () => portForwards.stopAll();
   const watches = createWatchService<WebContents>({
     send: (page, event) => {
       if (!page.isDestroyed()) page.send(WATCH_EVENT_CHANNEL, event);
@@ -36,7 +49,10 @@ export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
   let unsubscribe: (() => void) | null = null;
   return {
     name: 'k8s',
-    channels: { ...k8sChannels(watches), ...k8sReadChannels(logStreams) },
+    channels: {
+      ...k8sChannels(watches, { confirm: deps.confirm ?? declineEveryConfirmation, capture: deps.capture, portForwards }),
+      ...k8sReadChannels(logStreams),
+    },
     start() {
       // Clusters loaded for one session never serve the next one.
       unsubscribe ??= authSession.subscribe((next, previous) => {
@@ -53,7 +69,10 @@ export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
         watches.stopAll();
         logStreams.stopAll();
         ownPollers?.stopAll();
+        void stopAllPortForwards();
       },
     },
+    // Forwards were started under the account being left.
+    onAccountLeave: () => void stopAllPortForwards(),
   };
 }

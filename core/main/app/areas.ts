@@ -14,6 +14,7 @@ import { sessionAccountKey } from '../../sign-in/account-leave.js';
 import { signInModule } from '../../sign-in/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { linkAccount, openAppPath } from '../deep-links/services.js';
+import { confirmForSender } from '../windows/app-dialog.js';
 import { raiseWindow } from '../windows/window-manager.js';
 
 /** Every area, in the order their start steps and clean-ups run. */
@@ -22,7 +23,7 @@ export const areas: readonly AreaModule[] = [
   i18nModule(),
   teamsModule(),
   cloudModule(),
-  k8sModule(),
+  k8sModule({ confirm: confirmForSender }),
   agentModule({
     raiseWindow,
     accountKey: () => sessionAccountKey(authSession.context()),
