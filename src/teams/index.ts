@@ -3,3 +3,4 @@
 export * from './queryKeys';
 export * from './routes';
 export { TeamsPanel } from './TeamsPanel';
+export type { InvitationRecord, TeamRecord } from './teamRules';
