@@ -10,13 +10,14 @@ export interface TeamListProps {
   teams: readonly TeamRecord[];
   shownTeamId: string | null;
   onSwitchTeam(teamId: string): void;
-  onCreateTeam(): void;
-  invitations: readonly InvitationRecord[];
-  onAcceptInvitation(invitationId: string): Promise<unknown>;
-  onRejectInvitation(invitationId: string): Promise<unknown>;
+  /** Without it, no "Create or join team". */
+  onCreateTeam?(): void;
+  invitations?: readonly InvitationRecord[];
+  onAcceptInvitation?(invitationId: string): Promise<unknown>;
+  onRejectInvitation?(invitationId: string): Promise<unknown>;
 }
 
-export function TeamList({ teams, shownTeamId, onSwitchTeam, onCreateTeam, invitations, onAcceptInvitation, onRejectInvitation }: TeamListProps) {
+export function TeamList({ teams, shownTeamId, onSwitchTeam, onCreateTeam, invitations = [], onAcceptInvitation, onRejectInvitation }: TeamListProps) {
   return (
     <div className="flex flex-col gap-6">
       <section aria-labelledby="signed-in-teams" className="flex flex-col gap-2">
@@ -24,10 +25,12 @@ export function TeamList({ teams, shownTeamId, onSwitchTeam, onCreateTeam, invit
           <h2 id="signed-in-teams" className="text-[11px] font-medium uppercase tracking-wider text-tertiary">
             {translate('Your teams')}
           </h2>
-          <Button variant="ghost" size="xs" onClick={onCreateTeam}>
-            <Plus aria-hidden size={12} />
-            {translate('Create or join team')}
-          </Button>
+          {onCreateTeam && (
+            <Button variant="ghost" size="xs" onClick={onCreateTeam}>
+              <Plus aria-hidden size={12} />
+              {translate('Create or join team')}
+            </Button>
+          )}
         </div>
         <ul className="overflow-hidden rounded-[10px] border border-line bg-raised">
           {teams.map((team) => {
@@ -48,7 +51,7 @@ export function TeamList({ teams, shownTeamId, onSwitchTeam, onCreateTeam, invit
           })}
         </ul>
       </section>
-      {invitations.length > 0 && (
+      {invitations.length > 0 && onAcceptInvitation && onRejectInvitation && (
         <section aria-labelledby="signed-in-invitations" className="flex flex-col gap-2">
           <h2 id="signed-in-invitations" className="text-[11px] font-medium uppercase tracking-wider text-tertiary">
             {translate('Invitations')}

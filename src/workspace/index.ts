@@ -12,3 +12,5 @@ export * from './windowSurface';
 export * from './surfaceRegistry';
 export * from './useWindowSurface';
 export * from './desk';
+export * from './controller/useAppController';
+export * from './shell/TeamShell';
