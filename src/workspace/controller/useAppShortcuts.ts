@@ -34,6 +34,8 @@ export function useAppShortcuts(ws: AppShortcutsInput, subscribe?: ShortcutSubsc
   const active = usePaneActive();
   const wsRef = useRef(ws);
   wsRef.current = ws;
+  const subscribeRef = useRef(subscribe);
+  subscribeRef.current = subscribe;
 
   const reopenLastClosedTab = useCallback(() => {
     const { closedTabSnapshotsRef, workspaceActions } = wsRef.current;
@@ -81,12 +83,12 @@ export function useAppShortcuts(ws: AppShortcutsInput, subscribe?: ShortcutSubsc
     };
     const onOpenComputers = () => wsRef.current.openSettingsSection('workspace.computers');
     window.addEventListener(OPEN_COMPUTERS_EVENT, onOpenComputers);
-    const unsubscribe = (subscribe ?? bridgeShortcutSubscribe())?.(onShortcut);
+    const unsubscribe = (subscribeRef.current ?? bridgeShortcutSubscribe())?.(onShortcut);
     return () => {
       window.removeEventListener(OPEN_COMPUTERS_EVENT, onOpenComputers);
       if (typeof unsubscribe === 'function') unsubscribe();
     };
-  }, [active, subscribe, reopenLastClosedTab]);
+  }, [active, reopenLastClosedTab]);
 
   return {
     reopenLastClosedTab,
