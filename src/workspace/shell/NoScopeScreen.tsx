@@ -5,9 +5,12 @@ import { Loader2, Plus } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, windowDragStyle } from '../../kit';
 import { InvitationList, NO_TEAMS_TEXT, type InvitationRecord } from '../../teams';
+import type { AuthUser } from '../../account';
 import { noScopeMessage } from './shellCase';
+import { SignedInUser } from './SignedInUser';
 
 export interface NoScopeScreenProps {
+  user: AuthUser;
   backendUnreachable: boolean;
   error: string | null;
   teamsLoading: boolean;
@@ -20,7 +23,8 @@ export interface NoScopeScreenProps {
 }
 
 /** The sidebar of an account without a shown team: its invitations and "Create team". */
-function NoTeamSidebar({ loading, invitations, onCreateTeam, onAccept, onReject }: {
+function NoTeamSidebar({ user, loading, invitations, onCreateTeam, onAccept, onReject }: {
+  user: AuthUser;
   loading: boolean;
   invitations: readonly InvitationRecord[];
   onCreateTeam(): void;
@@ -29,6 +33,7 @@ function NoTeamSidebar({ loading, invitations, onCreateTeam, onAccept, onReject 
 }) {
   return (
     <nav aria-label={translate('Sidebar')} aria-busy={loading || undefined} className="flex w-[260px] shrink-0 flex-col gap-4 border-r border-line bg-sunken px-3 pb-4 pt-12">
+      <SignedInUser user={user} />
       {invitations.length > 0 && <InvitationList invitations={invitations} onAccept={onAccept} onReject={onReject} />}
       <Button variant="ghost" size="sm" onClick={onCreateTeam}>
         <Plus aria-hidden size={14} />
@@ -67,6 +72,7 @@ export function NoScopeScreen(props: NoScopeScreenProps) {
   return (
     <div className="flex min-h-0 flex-1" data-no-scope>
       <NoTeamSidebar
+        user={props.user}
         loading={!props.teamsLoaded && props.error === null}
         invitations={props.pendingInvitations}
         onCreateTeam={props.openCreateTeam}

@@ -4,9 +4,12 @@
 import { useEffect, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
+import type { AuthUser } from '../../account';
 import { usePaneContext } from '../desk/paneContext';
+import { SignedInUser } from './SignedInUser';
 
 export interface PaneSidebarProps {
+  user: AuthUser;
   teams: readonly TeamRecord[];
   shownTeamId: string | null;
   switchTeam(teamId: string): void;
@@ -18,7 +21,8 @@ export interface PaneSidebarProps {
 
 export function PaneSidebar(props: PaneSidebarProps) {
   return (
-    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col overflow-y-auto border-r border-line bg-sunken px-3 pb-4 pt-12">
+    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-y-auto border-r border-line bg-sunken px-3 pb-4 pt-12">
+      <SignedInUser user={props.user} />
       <TeamList
         teams={props.teams}
         shownTeamId={props.shownTeamId}

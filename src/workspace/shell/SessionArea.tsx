@@ -29,9 +29,7 @@ export function SessionArea({ title, selectedSessionId, tabs, activeTabId, activ
     <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1 flex-col" data-workspace-focus-surface="session" data-selected-session={selectedSessionId ?? ''}>
       <PaneDragHandle label={title} />
       <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-4 pr-2" style={windowDragStyle}>
-        <span className="min-w-0 flex-1 truncate text-[13px] font-medium" data-ph-mask>
-          {title}
-        </span>
+        <span className="flex-1" />
         <PaneCloseControl />
       </header>
       <div className="flex h-9 shrink-0 items-center gap-1 border-b border-line px-2" data-workspace-focus-surface="tab">

@@ -14,6 +14,7 @@ import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
+import { SignedInUser } from './SignedInUser';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
 
@@ -88,7 +89,10 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
   switch (shown) {
     case 'onboarding':
       return (
-        <div className="flex min-h-0 flex-1 overflow-y-auto" data-first-run>
+        <div className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto" data-first-run>
+          <div className="w-full max-w-[520px] px-6 pt-[8vh]">
+            <SignedInUser user={ws.user} size="page" />
+          </div>
           <FirstRunTeams
             key={ws.onboardingNonce}
             invitations={ws.pendingInvitations}
@@ -111,6 +115,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
       return (
         <>
           <NoScopeScreen
+            user={ws.user}
             backendUnreachable={ws.backendUnreachable}
             error={ws.error}
             teamsLoading={ws.teamsLoading}
@@ -138,6 +143,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
             {!ws.settingsOpen && (
               <PaneSidebarPortal>
                 <PaneSidebar
+                  user={ws.user}
                   teams={ws.teams}
                   shownTeamId={ws.scope?.teamId ?? null}
                   switchTeam={ws.switchTeam}
