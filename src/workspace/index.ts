@@ -12,3 +12,4 @@ export * from './windowSurface';
 export * from './surfaceRegistry';
 export * from './useWindowSurface';
 export * from './desk';
+export * from './sidebar-keys';
