@@ -13,3 +13,4 @@ export * from './surfaceRegistry';
 export * from './useWindowSurface';
 export * from './desk';
 export * from './sidebar-keys';
+export * from './lifecycle';
