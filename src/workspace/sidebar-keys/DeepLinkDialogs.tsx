@@ -8,7 +8,6 @@ import { subscribeSafely, type Unsubscribe } from '../lifecycle/terminalServices
 import { connectorStaleNotice, personalCredentialNotice, readBotTemplateLink, templateDialogTarget, type BotTemplateLink, type Notice, type TemplateDialogTarget } from './deepLinkNotices';
 
 export interface DeepLinkDialogsInput {
-  currentTeam: { id: string } | null | undefined;
   onSidebarSelect(key: string): void;
   /** Tells the connector views to load again. */
   refreshConnectors?(): void;
@@ -49,7 +48,6 @@ export function usePendingBotTemplate(teamId: string | null, services: Pick<Deep
 export function DeepLinkDialogs({ ws, services = bridgeDeepLinkServices }: { ws: DeepLinkDialogsInput; services?: DeepLinkServices }) {
   const latest = useRef(ws);
   latest.current = ws;
-  const template = usePendingBotTemplate(ws.currentTeam?.id ?? null, services);
 
   useEffect(() => {
     const stops = [
@@ -69,7 +67,7 @@ export function DeepLinkDialogs({ ws, services = bridgeDeepLinkServices }: { ws:
     };
   }, [services]);
 
-  // No template dialog exists yet: the link is kept (template.target) for the Bots area's dialog.
-  void template;
+  // Bot template links are taken by the template dialog (usePendingBotTemplate) where it is drawn;
+  // until then they wait in the main process.
   return null;
 }
