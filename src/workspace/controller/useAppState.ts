@@ -10,9 +10,8 @@ import { makeConnectorsDialogState } from '../connectorsDialog';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { useWorkspaceStore } from '../useWorkspaceStore';
-
-/** Lists loaded per team, account or project; their records belong to the pages that load them. */
-export type ListsByKey = Readonly<Record<string, readonly unknown[]>>;
+import type { ByTeam, GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
+import type { GithubInstallationRef } from '../../navigation/navState';
 
 export interface ChatPrompt {
   text: string;
@@ -26,8 +25,8 @@ export interface ChatPrompt {
 
 type Setter<T> = Dispatch<SetStateAction<T>>;
 
-function useListsByKey(): [ListsByKey, Setter<ListsByKey>] {
-  return useState<ListsByKey>({});
+function useListsByKey<T = unknown>(): [ByTeam<T>, Setter<ByTeam<T>>] {
+  return useState<ByTeam<T>>({});
 }
 
 /** The sidebar flag of a shell drawn outside a pane: "1" in storage means collapsed. */
@@ -51,10 +50,10 @@ export function useAppState() {
   const [invitationsLoaded, setInvitationsLoaded] = useState(false);
   const [accountsByTeam, setAccountsByTeam] = useListsByKey();
   const [databaseConnectionsByTeam, setDatabaseConnectionsByTeam] = useListsByKey();
-  const [grafanaInstancesByTeam, setGrafanaInstancesByTeam] = useListsByKey();
-  const [githubInstallationsByTeam, setGithubInstallationsByTeam] = useListsByKey();
-  const [gitlabBindingsByTeam, setGitlabBindingsByTeam] = useListsByKey();
-  const [gitlabNamespacesByTeam, setGitlabNamespacesByTeam] = useListsByKey();
+  const [grafanaInstancesByTeam, setGrafanaInstancesByTeam] = useListsByKey<GrafanaInstanceRecord>();
+  const [githubInstallationsByTeam, setGithubInstallationsByTeam] = useListsByKey<GithubInstallationRef>();
+  const [gitlabBindingsByTeam, setGitlabBindingsByTeam] = useListsByKey<GitlabBindingRecord>();
+  const [gitlabNamespacesByTeam, setGitlabNamespacesByTeam] = useListsByKey<GitlabBindingNamespaces>();
   const [clustersByParent, setClustersByParent] = useListsByKey();
   const [lkeClustersByAccount, setLkeClustersByAccount] = useListsByKey();
   const [ec2InstancesByAccount, setEc2InstancesByAccount] = useListsByKey();

@@ -12,7 +12,7 @@ import {
   type TeamRecord,
   type TeamsDeps,
 } from '../../teams';
-import type { TeamsLoadFlags } from './useTeamsLoadFlags';
+import type { DockTerminalsResult as TeamsLoadFlags } from '../lifecycle';
 
 export interface InvitationsPollInput extends Pick<TeamsLoadFlags, 'teamsLoaded' | 'setOnboardingActive'> {
   teams: readonly TeamRecord[];

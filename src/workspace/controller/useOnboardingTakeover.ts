@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { afterTeamRemoved, NO_TEAMS_TEXT, takeoverCandidates, withTeam, type InvitationRecord, type TeamRecord, type TeamsDeps } from '../../teams';
 import { getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
-import type { TeamsLoadFlags } from './useTeamsLoadFlags';
+import type { DockTerminalsResult as TeamsLoadFlags } from '../lifecycle';
 
 export interface OnboardingTakeoverInput
   extends Pick<TeamsLoadFlags, 'teamsLoaded' | 'onboardingActive' | 'setOnboardingActive' | 'setOnboardingForced' | 'setLandingCelebration'> {

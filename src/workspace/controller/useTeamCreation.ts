@@ -1,7 +1,7 @@
 // Creating a team from the create-or-join dialog and entering it.
 import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
 import { withTeam, type TeamRecord, type TeamsDeps } from '../../teams';
-import type { TeamsLoadFlags } from './useTeamsLoadFlags';
+import type { DockTerminalsResult as TeamsLoadFlags } from '../lifecycle';
 
 export interface TeamCreationInput extends Pick<TeamsLoadFlags, 'setLandingCelebration'> {
   setTeams: Dispatch<SetStateAction<readonly TeamRecord[]>>;

@@ -5,7 +5,7 @@ import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStat
 import { NO_TEAMS_TEXT, openInvitations, readInvitationRecords, readTeamRecords, teamOfInvitation, withTeam, type InvitationRecord, type TeamRecord, type TeamsDeps } from '../../teams';
 import { getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
-import type { TeamsLoadFlags } from './useTeamsLoadFlags';
+import type { DockTerminalsResult as TeamsLoadFlags } from '../lifecycle';
 
 export interface TeamsAndInvitationsInput extends Pick<TeamsLoadFlags, 'setOnboardingActive' | 'setLandingCelebration'> {
   teams: readonly TeamRecord[];

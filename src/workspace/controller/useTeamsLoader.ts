@@ -7,7 +7,7 @@ import { moveTabToNavState } from '../tab';
 import { stepNavHistory } from '../tabHistory';
 import { canStepBack, getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
-import type { TeamsLoadFlags } from './useTeamsLoadFlags';
+import type { DockTerminalsResult as TeamsLoadFlags } from '../lifecycle';
 
 export interface TeamsLoaderInput
   extends Pick<TeamsLoadFlags, 'setTeamsLoading' | 'setBackendUnreachable' | 'backendRetryTimerRef' | 'loadTeamsTokenRef' | 'setTeamsLoaded' | 'updateActiveTab'> {

@@ -10,6 +10,7 @@ import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
+import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
 import { pushRecentSession } from './recentSessions';
@@ -163,6 +164,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
               newTab={ws.newTab}
             />
           </div>
+          <DeepLinkDialogs ws={ws} />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
           {searchVisible && <SearchRegion />}
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
