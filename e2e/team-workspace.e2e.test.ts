@@ -1,6 +1,11 @@
 import { randomUUID } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
+import { join } from 'node:path';
+import YAML from 'yaml';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedSession } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
 
@@ -131,5 +136,74 @@ describe('the team workspace', () => {
     await expect.poll(() => panesOf(page), { timeout: 15_000 }).toEqual(mine);
     await other.reload();
     await expect.poll(async () => (await otherPanes()).map(({ session, tabs }) => ({ session, tabs })), { timeout: 15_000 }).toEqual([{ session: second, tabs: ['New tab'] }]);
+  });
+
+  it('closes a pane with its close button; the pane left has no close button', async () => {
+    const page = app.page;
+    const [left, right] = await panesOf(page);
+    expect(left!.tabs).toEqual(['New tab', 'New tab']);
+    await pane(page, right!.id).getByRole('button', { name: 'Close pane' }).click();
+    await expect.poll(async () => (await panesOf(page)).map((entry) => entry.id)).toEqual([left!.id]);
+    expect(await page.getByRole('button', { name: 'Close pane' }).count()).toBe(0);
+    expect(await page.locator('[data-pane-drag-handle]').count()).toBe(0);
+    expect((await panesOf(page))[0]).toMatchObject({ session: first, tabs: ['New tab', 'New tab'] });
+  });
+});
+
+describe('a signed-in window whose backend is not up yet', () => {
+  let app: AppUnderTest;
+  let backendUp = false;
+  let backendPort = 0;
+  const sockets = new Set<Socket>();
+  // Stands between the app and the backend: while the backend counts as down it drops every
+  // connection, as a host that is not there does.
+  const gate = createServer((client) => {
+    sockets.add(client);
+    client.on('close', () => sockets.delete(client));
+    if (!backendUp) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(backendPort, '127.0.0.1');
+    sockets.add(upstream);
+    upstream.on('close', () => sockets.delete(upstream));
+    client.pipe(upstream).pipe(client);
+    const end = () => {
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end);
+    upstream.on('error', end);
+  });
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => gate.listen(0, '127.0.0.1', resolve));
+    const gateUrl = `http://127.0.0.1:${(gate.address() as AddressInfo).port}`;
+    app = await startApp({
+      env: { TAVRIN_API_URL: gateUrl },
+      beforeStart: (dirs) => {
+        backendPort = Number(new URL(dirs.backendUrl).port);
+        const { user } = seedSession(dirs.backendDataDir, 'gate-token');
+        const userInfo = { id: user.id, name: user.name, email: user.email, username: user.username };
+        writeFileSync(join(dirs.configDir, 'desktop.yaml'), YAML.stringify({ api: gateUrl, token: 'gate-token', user: user.name, username: user.username, userInfo }), { mode: 0o600 });
+      },
+    });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    for (const socket of sockets) socket.destroy();
+    await new Promise((resolve) => gate.close(resolve));
+  });
+
+  it('says "Connecting…" beside the no-team sidebar, and shows the team once the backend answers', async () => {
+    const page = app.page;
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Connecting…' }).count(), { timeout: 20_000 }).toBe(1);
+    expect(await page.getByRole('navigation', { name: 'Sidebar' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    backendUp = true;
+    const team = page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Local Team' });
+    await expect.poll(() => team.getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
+    expect(await page.getByText('Connecting…').count()).toBe(0);
+    expect(await page.getByRole('region', { name: 'Session area' }).count()).toBe(1);
   });
 });
