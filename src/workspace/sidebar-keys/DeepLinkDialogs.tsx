@@ -1,11 +1,11 @@
 // The dialogs and notices that links handed over by the main process ask a pane for. Each team
 // shell renders it once; the window delivers every link to the first subscription only.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { subscribeSafely, type Unsubscribe } from '../lifecycle/terminalServices';
-import { connectorStaleNotice, personalCredentialNotice, readBotTemplateLink, templateDialogTarget, type BotTemplateLink, type Notice, type TemplateDialogTarget } from './deepLinkNotices';
+import { connectorStaleNotice, personalCredentialNotice, type Notice } from './deepLinkNotices';
 
 export interface DeepLinkDialogsInput {
   onSidebarSelect(key: string): void;
@@ -14,14 +14,12 @@ export interface DeepLinkDialogsInput {
 }
 
 export interface DeepLinkServices {
-  onBotTemplateDeepLink(listener: (payload: unknown) => void): Unsubscribe;
   onPersonalCredentialDeepLink(listener: (payload: unknown) => void): Unsubscribe;
   onConnectorStaleDeepLink(listener: (payload: unknown) => void): Unsubscribe;
   showNotice(notice: Notice, action?: { label: string; onClick(): void }): void;
 }
 
 export const bridgeDeepLinkServices: DeepLinkServices = {
-  onBotTemplateDeepLink: (listener) => subscribeSafely(() => api.onBotTemplateDeepLink(listener)),
   onPersonalCredentialDeepLink: (listener) => subscribeSafely(() => api.onPersonalCredentialDeepLink(listener)),
   onConnectorStaleDeepLink: (listener) => subscribeSafely(() => api.onConnectorStaleDeepLink(listener)),
   showNotice: (notice, action) => {
@@ -29,21 +27,6 @@ export const bridgeDeepLinkServices: DeepLinkServices = {
     else toast.error(notice.title, notice.description, { action });
   },
 };
-
-/** The Bot template waiting for the pane's team, and the dialog target once the team is known. */
-export function usePendingBotTemplate(teamId: string | null, services: Pick<DeepLinkServices, 'onBotTemplateDeepLink'>) {
-  const [template, setTemplate] = useState<BotTemplateLink | null>(null);
-  useEffect(
-    () =>
-      services.onBotTemplateDeepLink((payload) => {
-        const link = readBotTemplateLink(payload);
-        if (link) setTemplate(link);
-      }),
-    [services],
-  );
-  const target: TemplateDialogTarget | null = templateDialogTarget(template, teamId);
-  return { target, clear: () => setTemplate(null) };
-}
 
 export function DeepLinkDialogs({ ws, services = bridgeDeepLinkServices }: { ws: DeepLinkDialogsInput; services?: DeepLinkServices }) {
   const latest = useRef(ws);
@@ -67,7 +50,7 @@ export function DeepLinkDialogs({ ws, services = bridgeDeepLinkServices }: { ws:
     };
   }, [services]);
 
-  // Bot template links are taken by the template dialog (usePendingBotTemplate) where it is drawn;
-  // until then they wait in the main process.
+  // Bot template links are left to the template dialog (see templateDialogTarget) once one is
+  // drawn here: nobody takes them before, so they wait in the main process.
   return null;
 }
