@@ -11,6 +11,7 @@ import { seedSignedInAccount } from './signed-in.js';
 describe('dock terminal requests', () => {
   let app: AppUnderTest;
   let teamId = '';
+  let holdAccepts = false;
 
   beforeAll(async () => {
     const entry = join(repoRoot, 'build', 'e2e-dock-terminal-main.js');
@@ -32,6 +33,15 @@ describe('dock terminal requests', () => {
         teamId = seedSignedInAccount(dirs, 'dock-terminal-token').team.id;
       },
     });
+    // The window's bridge runs through a route that can hold back the window's accepts: its team
+    // shell takes every request of its teams by itself.
+    await app.page.routeWebSocket(/.*/, (socket) => {
+      const server = socket.connectToServer();
+      socket.onMessage((message) => {
+        if (!(holdAccepts && typeof message === 'string' && message.includes('"local-terminal:accept-dock"'))) server.send(message);
+      });
+    });
+    await app.page.reload();
     await app.page.waitForFunction(() => typeof (window as any).api?.onDockTerminalRequest === 'function');
     await app.page.evaluate(() => {
       const seen: unknown[] = ((window as any).__dockRequests = []);
@@ -61,8 +71,9 @@ describe('dock terminal requests', () => {
   });
 
   it('fails the agent’s request when no window accepts within 5 s', async () => {
+    holdAccepts = true;
     const started = Date.now();
-    const answer = await agentAsks(teamId, 'conv-2');
+    const answer = await agentAsks(teamId, 'conv-2').finally(() => (holdAccepts = false));
     expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
     expect(answer).toEqual({ failure: expect.stringContaining('The selected Desktop did not accept the terminal request. Ensure it is open and signed in.') });
     expect((await requests()).map((r) => r.sessionId)).toEqual(['conv-1', 'conv-2']);

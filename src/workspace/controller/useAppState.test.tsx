@@ -14,6 +14,9 @@ describe('the sidebar collapse', () => {
     act(() => result.current.toggleSidebarCollapsed());
     expect(result.current.sidebarCollapsed).toBe(false);
     expect(localStorage.getItem('tavrin.sidebarCollapsed')).toBe('0');
+    // The conversation search is the desk's: without one it stays closed.
+    act(() => result.current.setSessionSearchOpen(true));
+    expect(result.current.sessionSearchOpen).toBe(false);
   });
 
   it('inside a pane is the desk’s flag and toggle, and the conversation search is the desk’s too', () => {

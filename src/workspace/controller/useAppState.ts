@@ -67,7 +67,6 @@ export function useAppState() {
   const [settingsInitialSection, setSettingsInitialSection] = useState<string | null>(null);
   const [settingsInitialFilter, setSettingsInitialFilter] = useState<string | null>(null);
   const [settingsRequest, setSettingsRequest] = useState(0);
-  const [localSessionSearchOpen, setLocalSessionSearchOpen] = useState(false);
   const [shortcutsHelpOpen, setShortcutsHelpOpen] = useState(false);
   const closedTabSnapshotsRef: MutableRefObject<readonly ClosedTabSnapshot[]> = useRef<readonly ClosedTabSnapshot[]>([]);
   const [slackBindRequested, setSlackBindRequested] = useState(false);
@@ -99,13 +98,8 @@ export function useAppState() {
   const refreshConnectors = useCallback(() => setConnectorsRefreshKey((key) => key + 1), []);
 
   const paneSearchSetter = pane?.setSessionSearchOpen;
-  const setSessionSearchOpen = useCallback(
-    (value: SetStateAction<boolean>) => {
-      if (paneSearchSetter) paneSearchSetter(value);
-      else setLocalSessionSearchOpen(value);
-    },
-    [paneSearchSetter],
-  );
+  // The search belongs to the desk; a shell outside one has none.
+  const setSessionSearchOpen = useCallback((value: SetStateAction<boolean>) => paneSearchSetter?.(value), [paneSearchSetter]);
   const paneToggle = pane?.toggleSidebarCollapsed;
   const toggleSidebarCollapsed = useCallback(() => {
     if (paneToggle) paneToggle();
@@ -158,7 +152,7 @@ export function useAppState() {
     setSettingsInitialFilter,
     settingsRequest,
     openSettingsSection,
-    sessionSearchOpen: pane ? pane.sessionSearchOpen : localSessionSearchOpen,
+    sessionSearchOpen: pane?.sessionSearchOpen ?? false,
     setSessionSearchOpen,
     shortcutsHelpOpen,
     setShortcutsHelpOpen,
