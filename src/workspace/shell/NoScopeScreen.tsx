@@ -32,7 +32,7 @@ function NoTeamSidebar({ user, loading, invitations, onCreateTeam, onAccept, onR
   onReject(invitationId: string): Promise<unknown>;
 }) {
   return (
-    <nav aria-label={translate('Sidebar')} aria-busy={loading || undefined} className="flex w-[260px] shrink-0 flex-col gap-4 border-r border-line bg-sunken px-3 pb-4 pt-12">
+    <nav aria-label={translate('Sidebar')} aria-busy={loading || undefined} className="flex w-[260px] shrink-0 flex-col gap-4 border-r border-line bg-sunken px-3 pb-4 pt-5">
       <SignedInUser user={user} />
       {invitations.length > 0 && <InvitationList invitations={invitations} onAccept={onAccept} onReject={onReject} />}
       <Button variant="ghost" size="sm" onClick={onCreateTeam}>

@@ -21,7 +21,7 @@ export interface PaneSidebarProps {
 
 export function PaneSidebar(props: PaneSidebarProps) {
   return (
-    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-y-auto border-r border-line bg-sunken px-3 pb-4 pt-12">
+    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-y-auto border-r border-line bg-sunken px-3 pb-4 pt-5">
       <SignedInUser user={props.user} />
       <TeamList
         teams={props.teams}

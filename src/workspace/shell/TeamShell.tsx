@@ -91,7 +91,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
     case 'onboarding':
       return (
         <div className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto" data-first-run>
-          <div className="w-full max-w-[520px] px-6 pt-[8vh]">
+          <div className="flex justify-center px-6 pb-4 pt-[8vh]">
             <SignedInUser user={ws.user} size="page" />
           </div>
           <FirstRunTeams
