@@ -14,7 +14,7 @@ export interface TabLifecycleInput {
   onLogout(): void;
   newTab(): void;
   stableOpenTavrinLinkFromChat(url: string): void;
-  toolbarPrimaryAction: unknown;
+  toolbarPrimaryAction?: unknown;
   toolbarLeftOccupied: boolean;
   toolbarRightOccupied: boolean;
   closedTabSnapshotsRef: MutableRefObject<readonly ClosedTabSnapshot[]>;
