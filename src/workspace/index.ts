@@ -14,3 +14,5 @@ export * from './useWindowSurface';
 export * from './desk';
 export * from './sidebar-keys';
 export * from './lifecycle';
+export * from './controller/useAppController';
+export * from './shell/TeamShell';
