@@ -5,13 +5,11 @@ import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A terminal an agent asks for in a conversation: the main process offers it to the windows of
-// the signed-in account, only for that account's teams, and fails the agent's request plainly
-// when no window takes it in time.
+// the signed-in account, only for that account's teams, and gives it to the first that takes it.
 
 describe('dock terminal requests', () => {
   let app: AppUnderTest;
   let teamId = '';
-  let holdAccepts = false;
 
   beforeAll(async () => {
     const entry = join(repoRoot, 'build', 'e2e-dock-terminal-main.js');
@@ -33,16 +31,8 @@ describe('dock terminal requests', () => {
         teamId = seedSignedInAccount(dirs, 'dock-terminal-token').team.id;
       },
     });
-    // The window's bridge runs through a route that can hold back the window's accepts: its team
-    // shell takes every request of its teams by itself.
-    await app.page.routeWebSocket(/.*/, (socket) => {
-      const server = socket.connectToServer();
-      socket.onMessage((message) => {
-        if (!(holdAccepts && typeof message === 'string' && message.includes('"local-terminal:accept-dock"'))) server.send(message);
-      });
-    });
-    await app.page.reload();
-    await app.page.waitForFunction(() => typeof (window as any).api?.onDockTerminalRequest === 'function');
+    // The pane takes requests once it knows the account's teams: wait for the team's workspace.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.evaluate(() => {
       const seen: unknown[] = ((window as any).__dockRequests = []);
       (window as any).api.onDockTerminalRequest((request: unknown) => seen.push(request));
@@ -59,29 +49,21 @@ describe('dock terminal requests', () => {
   const requests = () => app.page.evaluate(() => (window as any).__dockRequests as Array<{ id: string; teamId: string; sessionId: string }>);
   const accept = (id: string) => app.page.evaluate((i) => (window as any).api.acceptDockTerminal(i), id);
 
-  it('offers the request to the window once; the first accept takes it, a second gets false', async () => {
+  it('offers the request to the windows; the pane takes it at once and nobody can take it again', async () => {
     const asked = agentAsks(teamId, 'conv-1');
     await expect.poll(requests).toHaveLength(1);
     const [request] = await requests();
     expect(request).toEqual({ id: expect.stringMatching(/^tab-[0-9a-f-]{36}$/), teamId, sessionId: 'conv-1' });
-    // This build has no local terminals yet: the taken request fails with the start's error.
-    expect(await accept(request.id)).toBe(false);
+    // The signed-in pane accepted it; this build has no local terminals yet, so the agent's
+    // request fails with the start's error (and no terminal tab opens).
     expect(await asked).toEqual({ failure: expect.stringContaining('Local terminals are not available on this computer yet.') });
     expect(await accept(request.id)).toBe(false);
-  });
-
-  it('fails the agent’s request when no window accepts within 5 s', async () => {
-    holdAccepts = true;
-    const started = Date.now();
-    const answer = await agentAsks(teamId, 'conv-2').finally(() => (holdAccepts = false));
-    expect(Date.now() - started).toBeGreaterThanOrEqual(4_900);
-    expect(answer).toEqual({ failure: expect.stringContaining('The selected Desktop did not accept the terminal request. Ensure it is open and signed in.') });
-    expect((await requests()).map((r) => r.sessionId)).toEqual(['conv-1', 'conv-2']);
+    expect(await app.page.getByRole('tab').count()).toBe(0);
   });
 
   it('refuses a conversation of a team the account is not in, without offering it', async () => {
     expect(await agentAsks('f'.repeat(24), 'conv-3')).toEqual({ failure: expect.stringContaining('This conversation does not belong to a team of the signed-in account.') });
-    expect(await requests()).toHaveLength(2);
+    expect(await requests()).toHaveLength(1);
     expect(await app.page.evaluate(() => (window as any).api.acceptDockTerminal('').then(() => 'taken', (e: Error) => e.message))).not.toBe('taken');
   });
 });

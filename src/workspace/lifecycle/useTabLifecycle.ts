@@ -1,6 +1,7 @@
 // Step 20 of a pane's controller: closing, duplicating and switching tabs, the tab shortcuts,
 // web links handed over by the main process, and ending every session at sign-out.
 import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { getBridge, bridgeFunction } from '../../api/bridge';
 import { api } from '../../api/client';
 import { usePaneContext, type PaneContext } from '../desk/paneContext';
 import { pushClosedTab, restoreTab, type ClosedTabSnapshot } from '../tabPersistence';
@@ -14,7 +15,7 @@ export interface TabLifecycleInput {
   onLogout(): void;
   newTab(): void;
   stableOpenTavrinLinkFromChat(url: string): void;
-  toolbarPrimaryAction: unknown;
+  toolbarPrimaryAction?: unknown;
   toolbarLeftOccupied: boolean;
   toolbarRightOccupied: boolean;
   closedTabSnapshotsRef: MutableRefObject<readonly ClosedTabSnapshot[]>;
@@ -40,7 +41,8 @@ export interface TabShortcutServices extends SessionCloseServices {
 
 export const bridgeTabShortcutServices: TabShortcutServices = {
   ...bridgeTabLifecycleServices,
-  onAppShortcut: (listener) => subscribeSafely(() => api.onAppShortcut(listener)),
+  // The client leaves onAppShortcut unwrapped: it is the bridge's own member.
+  onAppShortcut: (listener) => subscribeSafely(() => bridgeFunction(getBridge(), 'onAppShortcut')?.(listener)),
   onWebUrlDeepLink: (listener) => subscribeSafely(() => api.onWebUrlDeepLink(listener)),
 };
 

@@ -32,8 +32,9 @@ function busyTab(scope: WorkspaceScope = teamScope('t1'), active = 'team.files')
   };
 }
 
+const grafanaProd = { id: 'g1', name: 'Prod Grafana', grafanaUrl: 'https://grafana.example/base' };
 const lists: SidebarKeyLists = {
-  grafanaInstancesByTeam: { t1: [{ id: 'g1', name: 'Prod Grafana', grafanaUrl: 'https://grafana.example/base' }] },
+  grafanaInstancesByTeam: { t1: [grafanaProd] },
   githubInstallationsByTeam: { t1: [installation] },
   gitlabBindingsByTeam: { t1: [{ id: 'b1' }] },
   gitlabNamespacesByTeam: {
@@ -176,6 +177,8 @@ describe('openIntegrationInTab', () => {
     const tab = busyTab();
     expect(openIntegrationInTab('grafana', 'g9', tab, lists)).toBe(tab);
     expect(openIntegrationInTab('github', '9999', tab, lists)).toBe(tab);
+    // Lists kept in a map are read the same way.
+    expect(openIntegrationInTab('grafana', 'g1', tab, { ...lists, grafanaInstancesByTeam: new Map([['t1', [grafanaProd]]]) })).toMatchObject({ active: 'observability.dashboards' });
     // Another team's records are not this tab's.
     const otherTeam = busyTab(teamScope('t2'));
     expect(openIntegrationInTab('grafana', 'g1', otherTeam, lists)).toBe(otherTeam);

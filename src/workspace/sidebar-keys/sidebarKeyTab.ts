@@ -29,8 +29,8 @@ export interface GitlabBindingNamespaces {
   namespaces: readonly GitlabNamespaceRecord[];
 }
 
-/** A list kept per team id. */
-export type ByTeam<T> = Readonly<Record<string, readonly T[] | undefined>>;
+/** A list kept per team id, in a record or a map. */
+export type ByTeam<T> = Readonly<Record<string, readonly T[] | undefined>> | ReadonlyMap<string, readonly T[]>;
 
 /** The team lists the keys are looked up in. */
 export interface SidebarKeyLists {
@@ -125,7 +125,9 @@ const listedIntegrations: Readonly<Record<string, IntegrationOpener>> = {
 };
 
 function teamList<T>(byTeam: ByTeam<T>, tab: WorkspaceTab): readonly T[] {
-  return byTeam[tab.scope.teamId] ?? [];
+  const teamId = tab.scope.teamId;
+  const list = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, readonly T[] | undefined>>)[teamId];
+  return list ?? [];
 }
 
 /** The page's selections dropped: targets, the Grafana instance, filter, count and SSH terminal. */
