@@ -35,8 +35,9 @@ describe('the pane desk', () => {
     await expect.poll(async () => (await panes()).length).toBe(2);
     const [, right] = await panes();
     expect(right).toMatchObject({ active: 'true', at: '50% 0% 50% 100%' });
-    // Each pane is a whole pane of its own.
-    await expect.poll(() => page.getByText('Local Team').count()).toBe(2);
+    // Each pane is a whole pane of its own, and the active one fills the sidebar.
+    await expect.poll(() => page.locator('[data-workspace-split-pane] [aria-label="Session area"]').count()).toBe(2);
+    expect(await page.getByRole('button', { name: 'Local Team' }).count()).toBe(1);
 
     await page.keyboard.press('Control+Shift+d');
     await expect.poll(async () => (await panes()).length).toBe(3);
@@ -52,7 +53,7 @@ describe('the pane desk', () => {
     expect(await panes()).toEqual(split);
 
     // A press makes a pane active.
-    await page.locator('[data-workspace-split-pane="primary"] h1').click();
+    await page.locator('[data-workspace-split-pane="primary"] header').click();
     await expect.poll(async () => (await panes()).find((pane) => pane.id === 'primary')?.active).toBe('true');
   });
 
@@ -67,7 +68,7 @@ describe('the pane desk', () => {
       const data = new DataTransfer();
       data.setData('application/x-tavrin-pane', 'pane');
       (window as unknown as { paneDrag: DataTransfer }).paneDrag = data;
-      document.querySelector(`[data-workspace-split-pane="${from}"] h1`)!.dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: data }));
+      document.querySelector(`[data-workspace-split-pane="${from}"] [data-pane-drag-handle]`)!.dispatchEvent(new DragEvent('dragstart', { bubbles: true, dataTransfer: data }));
     }, left!.id);
     const overlay = page.locator('[data-pane-drop-overlay]');
     await overlay.waitFor();

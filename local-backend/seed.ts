@@ -5,6 +5,7 @@ import type Database from 'better-sqlite3';
 import { families } from './families/index.js';
 import { addSession, type UserRow } from './families/auth/sessions.js';
 import { openStore } from './store.js';
+import { newTeamId } from './families/teams/teamId.js';
 
 export interface TeamRow {
   id: string;
@@ -46,7 +47,7 @@ export function seedUserWithTeam(
   try {
     const now = new Date().toISOString();
     const row: UserRow = { id: randomUUID(), ...user, created_at: now };
-    const team: TeamRow = { id: randomUUID(), name: teamName, slug: teamName.toLowerCase().replace(/[^a-z0-9]+/g, '-') };
+    const team: TeamRow = { id: newTeamId(), name: teamName, slug: teamName.toLowerCase().replace(/[^a-z0-9]+/g, '-') };
     db.transaction(() => {
       db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(row.id, row.name, row.email, row.username, now);
       db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run(team.id, team.name, team.slug, now);

@@ -6,6 +6,7 @@ import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Family } from './router.js';
+import { newTeamId } from './families/teams/teamId.js';
 
 export const STORE_FILE = 'local-backend.sqlite';
 
@@ -50,7 +51,7 @@ function seedFirstUserAndTeam(db: Database.Database): void {
   if (count > 0) return;
   const now = new Date().toISOString();
   const userId = randomUUID();
-  const teamId = randomUUID();
+  const teamId = newTeamId();
   db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(userId, FIRST_USER.name, FIRST_USER.email, FIRST_USER.username, now);
   db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run(teamId, FIRST_TEAM.name, FIRST_TEAM.slug, now);
   db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(teamId, userId, 'owner', now);

@@ -1,5 +1,9 @@
 // Contracts of smaller method families: terminals, remote views and the in-app browser (40 members; answered by the remote view, browser and terminals).
-import { request, send, subscription, untyped } from './contract.js';
+import { z } from 'zod';
+import { request, returns, send, subscription, untyped } from './contract.js';
+
+/** A terminal an agent asks a window to show in a conversation's dock. */
+export type DockTerminalRequest = { id: string; teamId: string; sessionId: string };
 
 export const terminalContracts = {
   // pod-exec
@@ -26,14 +30,14 @@ export const terminalContracts = {
   // ssh-join
   onSshJoinOutput: subscription('ssh-join:output', { push: 'two' }),
   // local-terminal
-  acceptDockTerminal: request('local-terminal:accept-dock', untyped(1)),
+  acceptDockTerminal: request('local-terminal:accept-dock', [['id', z.string().min(1)]], { result: returns<boolean>() }),
   localTerminalClose: request('local-terminal:close', untyped(1)),
   localTerminalInput: request('local-terminal:input', untyped(2)),
   localTerminalProcesses: request('local-terminal:processes', untyped(0)),
   localTerminalReplay: request('local-terminal:replay', untyped(1)),
   localTerminalResize: request('local-terminal:resize', untyped(3)),
   localTerminalStart: request('local-terminal:start', untyped(5)),
-  onDockTerminalRequest: subscription('local-terminal:open-dock'),
+  onDockTerminalRequest: subscription('local-terminal:open-dock', { payload: returns<DockTerminalRequest>() }),
   onLocalTerminalEvent: subscription('local-terminal:event'),
   // runtime-desktop
   onRuntimeDesktopEvent: subscription('runtime-desktop:event'),

@@ -1,13 +1,10 @@
 // The signed-in window's frame: the title bar with the user menu (other accounts, switching,
-// logging out) over the pane desk, whose every pane shows who is signed in and their teams and
-// invitations (the teams panel).
+// logging out) over the pane desk, whose every pane is a team shell.
 import { useEffect, useState } from 'react';
-import { api } from '../api/client';
-import { PaneDesk, usePaneContext, useWorkspaceStore, type WorkspaceStore } from '../workspace';
+import { PaneDesk, TeamShell } from '../workspace';
 import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { inactiveAccounts, type AccountSummary, requestAddAccount, listAccountsQuietly, type AuthUser } from '../account';
-import { TeamsPanel } from '../teams';
 import { personDisplayName } from '../lib/displayName';
 import { ProductIcon, PRODUCT_NAME } from '../app';
 import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
@@ -28,71 +25,8 @@ export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: ()
         <UserMenu user={user} name={name} onLogout={onLogout} />
       </header>
       <main className="flex min-h-0 flex-1">
-        <PaneDesk Pane={SignedInPane} user={user} onLogout={onLogout} />
+        <PaneDesk Pane={TeamShell} user={user} onLogout={onLogout} />
       </main>
-    </div>
-  );
-}
-
-const TEAMS_RETRY_MS = 1500;
-
-/**
- * Tells the pane's store the user's teams once they arrive (retried while they cannot be read),
- * so that the pane has a team to split from and a surface to report.
- */
-function usePaneTeams(store: WorkspaceStore): void {
-  useEffect(() => {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      api.peltoListTeams().then(
-        (list: unknown) => {
-          if (cancelled) return;
-          // An answer that is no list is no news: the stored tabs stay as they are.
-          if (!Array.isArray(list)) return;
-          const ids = list.flatMap((team: unknown) => {
-            const id = (team as { id?: unknown } | null)?.id;
-            return typeof id === 'string' ? [id] : [];
-          });
-          store.actions.retainTeams(ids, store.getState().teamScope?.teamId ?? ids[0] ?? null);
-        },
-        () => {
-          if (!cancelled) timer = setTimeout(load, TEAMS_RETRY_MS);
-        },
-      );
-    };
-    load();
-    return () => {
-      cancelled = true;
-      clearTimeout(timer);
-    };
-  }, [store]);
-}
-
-/** One pane of the desk: its own workspace store, and who is signed in with their teams. */
-function SignedInPane({ user }: { user: AuthUser; onLogout(): void }) {
-  const pane = usePaneContext();
-  const { workspaceStore } = useWorkspaceStore({ initialState: pane?.initialState, registerStore: pane?.registerStore });
-  usePaneTeams(workspaceStore);
-  const name = personDisplayName(user);
-  return (
-    <div className="flex min-h-0 flex-1 justify-center overflow-y-auto px-6">
-      <div className="flex w-full max-w-[520px] flex-col gap-6 pt-[12vh] pb-10">
-        <div className="flex items-center gap-4">
-          <Avatar src={typeof user.avatarURL === 'string' ? user.avatarURL : undefined} name={name} size={48} className="rounded-full" />
-          <div className="min-w-0">
-            <h1 className="truncate text-[20px] font-semibold tracking-tight" data-ph-mask>
-              {name}
-            </h1>
-            {user.email && (
-              <p className="truncate text-[13px] text-tertiary" data-ph-mask>
-                {user.email}
-              </p>
-            )}
-          </div>
-        </div>
-        <TeamsPanel />
-      </div>
     </div>
   );
 }

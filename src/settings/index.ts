@@ -1,3 +1,4 @@
 // What other areas use of the settings screens: the second-factor form and the step-up prompt.
 export * from './twoFactor/MfaCodeForm';
 export * from './twoFactor/StepUpMfaPrompt';
+export * from './settingsSections';

@@ -2,3 +2,4 @@
 export * from './BotAvatarDialogHost';
 export * from './ComputerPlanDialog';
 export * from './ConnectRuntimeModal';
+export * from './ShortcutsDialog';

@@ -1,5 +1,11 @@
 // A team's data as several areas share it: the cache keys under ["team", teamId], the team
-// routes, and the panel of the user's teams and invitations.
+// routes, the rules and bridge calls behind a pane's teams and invitations, and their screens.
 export * from './queryKeys';
 export * from './routes';
-export { TeamsPanel } from './TeamsPanel';
+export * from './teamRules';
+export * from './teamsBridge';
+export { CreateOrJoinTeam } from './CreateOrJoinTeam';
+export { FirstRunTeams } from './FirstRunTeams';
+export { InvitationList } from './InvitationList';
+export { TeamInvitationsDialog } from './TeamInvitationsDialog';
+export { TeamList } from './TeamList';

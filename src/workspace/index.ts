@@ -12,3 +12,7 @@ export * from './windowSurface';
 export * from './surfaceRegistry';
 export * from './useWindowSurface';
 export * from './desk';
+export * from './sidebar-keys';
+export * from './lifecycle';
+export * from './controller/useAppController';
+export * from './shell/TeamShell';

@@ -13,9 +13,11 @@ import { linkedFilesModule } from '../../linked-files/module.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
 import { signInModule } from '../../sign-in/module.js';
 import { teamsModule } from '../../teams/module.js';
+import { listTeams } from '../../teams/teams.js';
+import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
 import { linkAccount, openAppPath } from '../deep-links/services.js';
 import { confirmForSender } from '../windows/app-dialog.js';
-import { raiseWindow } from '../windows/window-manager.js';
+import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
 
 /** Every area, in the order their start steps and clean-ups run. */
 export const areas: readonly AreaModule[] = [
@@ -33,4 +35,9 @@ export const areas: readonly AreaModule[] = [
   linkedFilesModule(),
   fileTransferModule(),
   agentChatSkillModule(),
+  terminalsModule({
+    sendToAllWindows,
+    ownTeamIds: async () => (await listTeams()).map((team) => team.id),
+    startTerminal: noLocalTerminals,
+  }),
 ];

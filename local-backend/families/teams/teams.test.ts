@@ -38,6 +38,27 @@ describe('creating teams', () => {
   });
 });
 
+describe('team ids', () => {
+  const RECORD_ID = /^[0-9a-f]{24}$/;
+
+  it('gives the first team and every new team a record id of 24 lowercase hex digits', async () => {
+    expect(local.teamId).toMatch(RECORD_ID);
+    const created = await call('stranger', 'POST', '/teams', { name: 'Platform' });
+    expect(created.json.team.id).toMatch(RECORD_ID);
+    expect(created.json.team.id).not.toBe(local.teamId);
+  });
+
+  it('keeps a team stored earlier under a UUID listed and usable', async () => {
+    const legacyId = '5f0c3a52-9a3e-4c1e-8d6e-2b7f8e1c4a90';
+    const now = new Date().toISOString();
+    local.db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run(legacyId, 'Legacy', 'legacy', now);
+    local.db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(legacyId, 'stranger', 'owner', now);
+    expect((await call('stranger', 'GET', '/teams')).json.teams.map((team: { id: string }) => team.id)).toEqual([legacyId]);
+    const members = await call('stranger', 'GET', `/teams/${legacyId}/members`);
+    expect(members.status).toBe(200);
+  });
+});
+
 describe('members', () => {
   it('lists the members with the role names of the app, to members only', async () => {
     const members = (await call('member', 'GET', `/teams/${local.teamId}/members`)).json.members;

@@ -1,7 +1,7 @@
 // Teams and their members: the caller's teams, creating one, and the role checks every team
 // path uses. Members, discovery and invitations sit beside this module and join its family.
 
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
@@ -11,6 +11,7 @@ import { discoveryRoutes, discoverySchema } from './discovery.js';
 import { invitationRoutes, invitationSchema } from './invitations.js';
 import { memberRoutes } from './members.js';
 import { teamRecord } from './membership.js';
+import { newTeamId } from './teamId.js';
 
 export { isTeamAdminRole, requireTeamAdmin, requireTeamRole, teamRecord, teamRoleOf } from './membership.js';
 
@@ -68,7 +69,7 @@ export const teamsFamily: Family = {
       handler: async (context) => {
         const user = requireUser(context);
         const name = teamNameOf(await objectBody(context));
-        const id = randomUUID();
+        const id = newTeamId();
         const now = new Date().toISOString();
         context.db.transaction(() => {
           context.db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run(id, name, slugFor(context.db, name), now);

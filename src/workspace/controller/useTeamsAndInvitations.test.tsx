@@ -1,12 +1,22 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NO_TEAMS_TEXT, TEAMS_LOAD_FAILED_TEXT, type InvitationRecord, type TeamRecord } from './teamRules';
-import { useTeamsAndInvitations, type TeamsBridge, type TeamsDeps } from './useTeamsAndInvitations';
+import { NO_TEAMS_TEXT, TEAMS_LOAD_FAILED_TEXT, type InvitationRecord, type TeamRecord, type TeamsBridge, type TeamsDeps } from '../../teams';
+import type { AuthUser } from '../../account';
+import { useAppController } from './useAppController';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  localStorage.clear();
 });
+
+const user = { id: 'u1', name: 'Ada' } as AuthUser;
+
+/** The pane's controller with the team it shows read from its scope. */
+function useTeamsOfPane(deps: TeamsDeps) {
+  const ws = useAppController({ user, onLogout: () => {} }, { teams: deps, shortcuts: () => () => {} });
+  return { ...ws, shownTeamId: ws.scope?.teamId ?? null };
+}
 
 const alpha: TeamRecord = { id: 'alpha', name: 'Alpha' };
 const beta: TeamRecord = { id: 'beta', name: 'Beta' };
@@ -25,11 +35,11 @@ function setup(bridge: Partial<TeamsBridge>, lastTeam: string | null = null) {
       ...bridge,
     },
     readLastTeam: () => lastTeam,
-    writeLastTeam: (teamId) => stored.push(teamId),
+    writeLastTeam: (teamId: string) => stored.push(teamId),
     showLoadError: vi.fn(),
     warn: vi.fn(),
   };
-  const hook = renderHook(() => useTeamsAndInvitations(deps));
+  const hook = renderHook(() => useTeamsOfPane(deps));
   return { hook, deps, stored, ws: () => hook.result.current };
 }
 
@@ -62,7 +72,7 @@ describe('loading teams and the onboarding decision', () => {
     const seen: boolean[] = [];
     const { deps } = setup({ listMyInvitations: async () => [invite('i1', 'gamma')] });
     const hook = renderHook(() => {
-      const state = useTeamsAndInvitations(deps);
+      const state = useTeamsOfPane(deps);
       seen.push(state.invitationTakeoverOpen);
       return state;
     });

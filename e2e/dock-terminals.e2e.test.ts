@@ -1,0 +1,69 @@
+import { join } from 'node:path';
+import { build } from 'esbuild';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// A terminal an agent asks for in a conversation: the main process offers it to the windows of
+// the signed-in account, only for that account's teams, and gives it to the first that takes it.
+
+describe('dock terminal requests', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+
+  beforeAll(async () => {
+    const entry = join(repoRoot, 'build', 'e2e-dock-terminal-main.js');
+    await build({
+      entryPoints: [join(repoRoot, 'e2e', 'fixtures', 'dock-terminal-main.ts')],
+      outfile: entry,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      packages: 'external',
+      sourcemap: true,
+      logLevel: 'warning',
+      absWorkingDir: repoRoot,
+    });
+    app = await startApp({
+      mainEntry: entry,
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'dock-terminal-token').team.id;
+      },
+    });
+    // The pane takes requests once it knows the account's teams: wait for the team's workspace.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.page.evaluate(() => {
+      const seen: unknown[] = ((window as any).__dockRequests = []);
+      (window as any).api.onDockTerminalRequest((request: unknown) => seen.push(request));
+    });
+  });
+  afterAll(() => app?.stop());
+
+  /** The agent's side asks; the answer is its result or its failure text. */
+  const agentAsks = (team: string, sessionId: string) =>
+    app.page.evaluate(
+      ([t, s]) => (window as any).api.localTerminalStart(t, s, '/tmp').then((answer: unknown) => ({ answer }), (error: Error) => ({ failure: error.message })),
+      [team, sessionId] as const,
+    );
+  const requests = () => app.page.evaluate(() => (window as any).__dockRequests as Array<{ id: string; teamId: string; sessionId: string }>);
+  const accept = (id: string) => app.page.evaluate((i) => (window as any).api.acceptDockTerminal(i), id);
+
+  it('offers the request to the windows; the pane takes it at once and nobody can take it again', async () => {
+    const asked = agentAsks(teamId, 'conv-1');
+    await expect.poll(requests).toHaveLength(1);
+    const [request] = await requests();
+    expect(request).toEqual({ id: expect.stringMatching(/^tab-[0-9a-f-]{36}$/), teamId, sessionId: 'conv-1' });
+    // The signed-in pane accepted it; this build has no local terminals yet, so the agent's
+    // request fails with the start's error (and no terminal tab opens).
+    expect(await asked).toEqual({ failure: expect.stringContaining('Local terminals are not available on this computer yet.') });
+    expect(await accept(request.id)).toBe(false);
+    expect(await app.page.getByRole('tab').count()).toBe(0);
+  });
+
+  it('refuses a conversation of a team the account is not in, without offering it', async () => {
+    expect(await agentAsks('f'.repeat(24), 'conv-3')).toEqual({ failure: expect.stringContaining('This conversation does not belong to a team of the signed-in account.') });
+    expect(await requests()).toHaveLength(1);
+    expect(await app.page.evaluate(() => (window as any).api.acceptDockTerminal('').then(() => 'taken', (e: Error) => e.message))).not.toBe('taken');
+  });
+});

@@ -1,0 +1,188 @@
+// The root state of one pane's shell: its workspace store and the lists and dialog flags that
+// the controller's later steps share. Outside a pane the sidebar flag lives here, kept in local
+// storage; inside one it is the desk's.
+import { useCallback, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
+import type { InvitationRecord, TeamRecord } from '../../teams';
+import { usePaneContext } from '../desk/paneContext';
+import { SIDEBAR_COLLAPSED_KEY } from '../desk/PaneDesk';
+import { makeConnectorsDialogState } from '../connectorsDialog';
+import type { ConnectorDetail } from '../../navigation/navState';
+import type { ClosedTabSnapshot } from '../tabPersistence';
+import { useWorkspaceStore } from '../useWorkspaceStore';
+import type { ByTeam, GitlabBindingNamespaces, GitlabBindingRecord, GrafanaInstanceRecord } from '../sidebar-keys';
+import type { GithubInstallationRef } from '../../navigation/navState';
+
+export interface ChatPrompt {
+  text: string;
+  nonce: number;
+  mode?: string;
+  filePaths?: readonly string[];
+  autoSend?: boolean;
+  newChat?: boolean;
+  replace?: boolean;
+}
+
+type Setter<T> = Dispatch<SetStateAction<T>>;
+
+function useListsByKey<T = unknown>(): [ByTeam<T>, Setter<ByTeam<T>>] {
+  return useState<ByTeam<T>>({});
+}
+
+/** The sidebar flag of a shell drawn outside a pane: "1" in storage means collapsed. */
+function useStoredSidebarCollapsed(): [boolean, () => void] {
+  const [collapsed, setCollapsed] = useState(() => readStoredValue(SIDEBAR_COLLAPSED_KEY) === '1');
+  const toggle = useCallback(() => {
+    setCollapsed((value) => {
+      writeStoredValue(SIDEBAR_COLLAPSED_KEY, value ? '0' : '1');
+      return !value;
+    });
+  }, []);
+  return [collapsed, toggle];
+}
+
+export function useAppState() {
+  const pane = usePaneContext();
+  const view = useWorkspaceStore({ initialState: pane?.initialState, registerStore: pane?.registerStore });
+
+  const [teams, setTeams] = useState<readonly TeamRecord[]>([]);
+  const [pendingInvitations, setPendingInvitations] = useState<readonly InvitationRecord[]>([]);
+  const [invitationsLoaded, setInvitationsLoaded] = useState(false);
+  const [accountsByTeam, setAccountsByTeam] = useListsByKey();
+  const [databaseConnectionsByTeam, setDatabaseConnectionsByTeam] = useListsByKey();
+  const [grafanaInstancesByTeam, setGrafanaInstancesByTeam] = useListsByKey<GrafanaInstanceRecord>();
+  const [githubInstallationsByTeam, setGithubInstallationsByTeam] = useListsByKey<GithubInstallationRef>();
+  const [gitlabBindingsByTeam, setGitlabBindingsByTeam] = useListsByKey<GitlabBindingRecord>();
+  const [gitlabNamespacesByTeam, setGitlabNamespacesByTeam] = useListsByKey<GitlabBindingNamespaces>();
+  const [clustersByParent, setClustersByParent] = useListsByKey();
+  const [lkeClustersByAccount, setLkeClustersByAccount] = useListsByKey();
+  const [ec2InstancesByAccount, setEc2InstancesByAccount] = useListsByKey();
+  const [lightsailInstancesByAccount, setLightsailInstancesByAccount] = useListsByKey();
+  const [gceInstancesByProject, setGceInstancesByProject] = useListsByKey();
+  const [error, setError] = useState<string | null>(null);
+  const [bindGithubTarget, setBindGithubTarget] = useState<unknown>(null);
+  const [bindGitlabTarget, setBindGitlabTarget] = useState<unknown>(null);
+  const [createOrJoinOpen, setCreateOrJoinOpen] = useState(false);
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const [settingsInitialSection, setSettingsInitialSection] = useState<string | null>(null);
+  const [settingsInitialFilter, setSettingsInitialFilter] = useState<string | null>(null);
+  const [settingsRequest, setSettingsRequest] = useState(0);
+  const [shortcutsHelpOpen, setShortcutsHelpOpen] = useState(false);
+  const closedTabSnapshotsRef: MutableRefObject<readonly ClosedTabSnapshot[]> = useRef<readonly ClosedTabSnapshot[]>([]);
+  const [slackBindRequested, setSlackBindRequested] = useState(false);
+  const [connectorsRefreshKey, setConnectorsRefreshKey] = useState(0);
+  const [storedCollapsed, toggleStoredCollapsed] = useStoredSidebarCollapsed();
+  const [workspaceDockExpanded, setWorkspaceDockExpanded] = useState(false);
+  const [firstRunDevForced, setFirstRunDevForced] = useState(false);
+  const [agentSidebarPendingImport, setAgentSidebarPendingImport] = useState<unknown>(null);
+  const [agentSidebarPendingFork, setAgentSidebarPendingFork] = useState<unknown>(null);
+  const [auditChatLocate, setAuditChatLocate] = useState<unknown>(null);
+  const [sidebarAgentPagePendingImport, setSidebarAgentPagePendingImport] = useState<unknown>(null);
+  const chatPromptNonceRef = useRef(0);
+  const [pendingChatPromptQueue, setPendingChatPromptQueue] = useState<readonly ChatPrompt[]>([]);
+
+  const openSettingsSection = useCallback((section: string, filter?: string | null) => {
+    setSettingsInitialSection(section);
+    setSettingsInitialFilter(filter ?? null);
+    setSettingsRequest((count) => count + 1);
+    setSettingsOpen(true);
+  }, []);
+
+  const { setConnectorsDialog } = view.workspaceActions;
+  const openConnectors = useCallback((detail: ConnectorDetail | null = null) => setConnectorsDialog(makeConnectorsDialogState(detail)), [setConnectorsDialog]);
+  const connectSlack = useCallback(() => {
+    setConnectorsDialog(makeConnectorsDialogState());
+    setSlackBindRequested(true);
+  }, [setConnectorsDialog]);
+  const handleSlackBindRequested = useCallback(() => setSlackBindRequested(false), []);
+  const refreshConnectors = useCallback(() => setConnectorsRefreshKey((key) => key + 1), []);
+
+  const paneSearchSetter = pane?.setSessionSearchOpen;
+  // The search belongs to the desk; a shell outside one has none.
+  const setSessionSearchOpen = useCallback((value: SetStateAction<boolean>) => paneSearchSetter?.(value), [paneSearchSetter]);
+  const paneToggle = pane?.toggleSidebarCollapsed;
+  const toggleSidebarCollapsed = useCallback(() => {
+    if (paneToggle) paneToggle();
+    else toggleStoredCollapsed();
+  }, [paneToggle, toggleStoredCollapsed]);
+
+  return {
+    ...view,
+    teams,
+    setTeams,
+    pendingInvitations,
+    setPendingInvitations,
+    invitationsLoaded,
+    setInvitationsLoaded,
+    accountsByTeam,
+    setAccountsByTeam,
+    databaseConnectionsByTeam,
+    setDatabaseConnectionsByTeam,
+    grafanaInstancesByTeam,
+    setGrafanaInstancesByTeam,
+    githubInstallationsByTeam,
+    setGithubInstallationsByTeam,
+    gitlabBindingsByTeam,
+    setGitlabBindingsByTeam,
+    gitlabNamespacesByTeam,
+    setGitlabNamespacesByTeam,
+    clustersByParent,
+    setClustersByParent,
+    lkeClustersByAccount,
+    setLkeClustersByAccount,
+    ec2InstancesByAccount,
+    setEc2InstancesByAccount,
+    lightsailInstancesByAccount,
+    setLightsailInstancesByAccount,
+    gceInstancesByProject,
+    setGceInstancesByProject,
+    error,
+    setError,
+    bindGithubTarget,
+    setBindGithubTarget,
+    bindGitlabTarget,
+    setBindGitlabTarget,
+    createOrJoinOpen,
+    setCreateOrJoinOpen,
+    settingsOpen,
+    setSettingsOpen,
+    settingsInitialSection,
+    setSettingsInitialSection,
+    settingsInitialFilter,
+    setSettingsInitialFilter,
+    settingsRequest,
+    openSettingsSection,
+    sessionSearchOpen: pane?.sessionSearchOpen ?? false,
+    setSessionSearchOpen,
+    shortcutsHelpOpen,
+    setShortcutsHelpOpen,
+    closedTabSnapshotsRef,
+    slackBindRequested,
+    connectSlack,
+    handleSlackBindRequested,
+    connectorsRefreshKey,
+    refreshConnectors,
+    openConnectors,
+    sidebarCollapsed: pane ? pane.sidebarCollapsed : storedCollapsed,
+    toggleSidebarCollapsed,
+    workspaceDockExpanded,
+    setWorkspaceDockExpanded,
+    firstRunDevForced,
+    setFirstRunDevForced,
+    agentSidebarPendingImport,
+    setAgentSidebarPendingImport,
+    agentSidebarPendingFork,
+    setAgentSidebarPendingFork,
+    clearAgentSidebarPendingFork: useCallback(() => setAgentSidebarPendingFork(null), []),
+    auditChatLocate,
+    setAuditChatLocate,
+    sidebarAgentPagePendingImport,
+    setSidebarAgentPagePendingImport,
+    clearSidebarAgentPagePendingImport: useCallback(() => setSidebarAgentPagePendingImport(null), []),
+    chatPromptNonceRef,
+    pendingChatPromptQueue,
+    setPendingChatPromptQueue,
+  };
+}
+
+export type AppState = ReturnType<typeof useAppState>;

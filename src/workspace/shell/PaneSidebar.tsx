@@ -1,0 +1,52 @@
+// The pane's sidebar: the user's teams (switching, creating or joining) and the pending
+// invitations. The active pane puts it into the desk's shared sidebar column; outside a desk it
+// is drawn in place.
+import { useEffect, type ReactNode } from 'react';
+import { translate } from '../../i18n/translate';
+import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
+import type { AuthUser } from '../../account';
+import { usePaneContext } from '../desk/paneContext';
+import { SignedInUser } from './SignedInUser';
+
+export interface PaneSidebarProps {
+  user: AuthUser;
+  teams: readonly TeamRecord[];
+  shownTeamId: string | null;
+  switchTeam(teamId: string): void;
+  openCreateTeam(): void;
+  pendingInvitations: readonly InvitationRecord[];
+  acceptInvitation(invitationId: string): Promise<unknown>;
+  rejectInvitation(invitationId: string): Promise<unknown>;
+}
+
+export function PaneSidebar(props: PaneSidebarProps) {
+  return (
+    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-y-auto border-r border-line bg-sunken px-3 pb-4 pt-5">
+      <SignedInUser user={props.user} />
+      <TeamList
+        teams={props.teams}
+        shownTeamId={props.shownTeamId}
+        onSwitchTeam={props.switchTeam}
+        onCreateTeam={props.openCreateTeam}
+        invitations={props.pendingInvitations}
+        onAcceptInvitation={props.acceptInvitation}
+        onRejectInvitation={props.rejectInvitation}
+      />
+    </nav>
+  );
+}
+
+/** Puts the sidebar into the desk's column while this pane is active; in place without a desk. */
+export function PaneSidebarPortal({ children }: { children: ReactNode }) {
+  const pane = usePaneContext();
+  const slot = pane?.sidebar;
+  const active = pane?.active ?? true;
+  useEffect(() => {
+    if (slot && active) slot.show(children);
+  });
+  useEffect(() => {
+    if (!slot || !active) return;
+    return () => slot.release();
+  }, [slot, active]);
+  return pane ? null : <>{children}</>;
+}

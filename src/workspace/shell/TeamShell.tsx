@@ -1,0 +1,177 @@
+// What one pane of the desk draws for the signed-in user: it runs the pane's controller and
+// shows the first-run flow, a waiting surface, the no-team screen, the lost-team screen, or the
+// team workspace with its dialogs.
+import { useEffect } from 'react';
+import { ConfettiOverlay, windowDragStyle } from '../../kit';
+import { LinkActionsContext } from '../../lib/linkActions';
+import { ShortcutsDialog } from '../../shell';
+import { CreateOrJoinTeam, FirstRunTeams, TeamInvitationsDialog } from '../../teams';
+import type { ControllerProps } from '../controller/controllerProps';
+import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
+import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
+import { usePaneActive } from '../desk/paneContext';
+import { DeepLinkDialogs } from '../sidebar-keys';
+import { NoScopeScreen } from './NoScopeScreen';
+import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
+import { pushRecentSession } from './recentSessions';
+import { SessionArea } from './SessionArea';
+import { SignedInUser } from './SignedInUser';
+import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
+import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
+
+export interface TeamShellProps extends ControllerProps {
+  /** The controller's outside services; tests hand in their own. */
+  deps?: ControllerDeps;
+  /** The teams open to the user, for the create-or-join screens; the bridge by default. */
+  loadDiscoverable?: () => Promise<unknown>;
+}
+
+function useShellEffects(ws: WorkspaceRecord, active: boolean) {
+  const teamId = ws.scope?.teamId ?? null;
+  const { selectedSessionId, mainPageOpen } = ws;
+  const userId = ws.user.id;
+  useEffect(() => {
+    if (!active || teamId === null || selectedSessionId === null || mainPageOpen || typeof userId !== 'string') return;
+    pushRecentSession(userId, teamId, selectedSessionId);
+  }, [active, teamId, selectedSessionId, mainPageOpen, userId]);
+
+  const search: SearchInput = {
+    active,
+    searchOpen: ws.sessionSearchOpen,
+    hasScope: ws.scope !== null,
+    settingsOpen: ws.settingsOpen,
+    createOrJoinOpen: ws.createOrJoinOpen,
+    invitationTakeoverOpen: ws.invitationTakeoverOpen,
+    onboardingActive: ws.onboardingActive,
+  };
+  const mustClose = searchMustClose(search);
+  const { setSessionSearchOpen } = ws;
+  useEffect(() => {
+    if (mustClose) setSessionSearchOpen(false);
+  }, [mustClose, setSessionSearchOpen]);
+  return { searchShown: searchShown(search) };
+}
+
+function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
+  if (!ws.invitationTakeoverOpen) return null;
+  return (
+    <TeamInvitationsDialog
+      invitations={ws.takeoverInvitations}
+      onAcceptInvitation={ws.acceptInvitation}
+      onRejectInvitation={ws.rejectInvitation}
+      onClose={ws.closeInvitationTakeover}
+      onContinue={ws.continueInvitationTakeover}
+    />
+  );
+}
+
+function CreateOrJoinDialog({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loadDiscoverable?: () => Promise<unknown> }) {
+  if (!ws.createOrJoinOpen) return null;
+  return <CreateOrJoinTeam onClose={() => ws.setCreateOrJoinOpen(false)} onJoin={ws.joinDiscoverableTeam} onCreate={ws.createTeamAndEnter} loadDiscoverable={loadDiscoverable} />;
+}
+
+export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) {
+  const ws = useAppController(props, deps);
+  useAgentTabRedirect(ws);
+  const active = usePaneActive();
+  const { searchShown: searchVisible } = useShellEffects(ws, active);
+
+  const shown = shellCase({
+    onboardingActive: ws.onboardingActive,
+    hasScope: ws.scope !== null,
+    onboardingDecided: ws.onboardingDecided,
+    error: ws.error,
+    backendUnreachable: ws.backendUnreachable,
+    teamsLoaded: ws.teamsLoaded,
+    teamIds: ws.teams.map((team) => team.id),
+    tabBuckets: ws.tabBuckets,
+  });
+
+  switch (shown) {
+    case 'onboarding':
+      return (
+        <div className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto" data-first-run>
+          <div className="flex justify-center px-6 pb-4 pt-[8vh]">
+            <SignedInUser user={ws.user} size="page" />
+          </div>
+          <FirstRunTeams
+            key={ws.onboardingNonce}
+            invitations={ws.pendingInvitations}
+            acceptInvitation={ws.acceptInvitation}
+            rejectInvitation={ws.rejectInvitation}
+            joinDiscoverableTeam={ws.joinDiscoverableTeam}
+            createWorkspace={ws.createWorkspaceForOnboarding}
+            onFinish={ws.finishOnboarding}
+            loadDiscoverable={loadDiscoverable}
+          />
+        </div>
+      );
+    case 'waiting':
+      return (
+        <div aria-busy="true" className="flex min-h-0 flex-1 bg-sunken" data-shell-waiting>
+          <div className="h-11 w-full" style={windowDragStyle} />
+        </div>
+      );
+    case 'no-scope':
+      return (
+        <>
+          <NoScopeScreen
+            user={ws.user}
+            backendUnreachable={ws.backendUnreachable}
+            error={ws.error}
+            teamsLoading={ws.teamsLoading}
+            teamsLoaded={ws.teamsLoaded}
+            pendingInvitations={ws.pendingInvitations}
+            loadTeams={() => void ws.loadTeams()}
+            openCreateTeam={ws.openCreateTeam}
+            acceptInvitation={ws.acceptInvitation}
+            rejectInvitation={ws.rejectInvitation}
+          />
+          <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
+        </>
+      );
+    case 'team-unavailable':
+      return (
+        <>
+          <TeamUnavailableRegion teams={ws.teams} reloading={ws.teamsLoading} onSwitchTeam={ws.switchTeam} />
+          <TakeoverDialog ws={ws} />
+        </>
+      );
+    case 'workspace':
+      return (
+        <LinkActionsContext.Provider value={ws.chatLinkMenuActions}>
+          <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
+            {!ws.settingsOpen && (
+              <PaneSidebarPortal>
+                <PaneSidebar
+                  user={ws.user}
+                  teams={ws.teams}
+                  shownTeamId={ws.scope?.teamId ?? null}
+                  switchTeam={ws.switchTeam}
+                  openCreateTeam={ws.openCreateTeam}
+                  pendingInvitations={ws.pendingInvitations}
+                  acceptInvitation={ws.acceptInvitation}
+                  rejectInvitation={ws.rejectInvitation}
+                />
+              </PaneSidebarPortal>
+            )}
+            <SessionArea
+              title={ws.currentTeam?.name ?? ''}
+              selectedSessionId={ws.selectedSessionId}
+              tabs={ws.tabs}
+              activeTabId={ws.activeTabId}
+              activateTab={ws.workspaceActions.activateTab}
+              newTab={ws.newTab}
+            />
+          </div>
+          <DeepLinkDialogs ws={ws} />
+          {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
+          {searchVisible && <SearchRegion />}
+          <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
+          <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
+          <TakeoverDialog ws={ws} />
+          {ws.landingCelebration && <ConfettiOverlay onDone={() => ws.setLandingCelebration(false)} />}
+        </LinkActionsContext.Provider>
+      );
+  }
+}

@@ -1,0 +1,30 @@
+// The user's recent conversations per team, newest first, in local storage under
+// "tavrin.sessionHistory." and the JSON text of [user id, team id].
+import { readStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../../lib/storedValue';
+
+export const RECENT_SESSIONS_PREFIX = 'tavrin.sessionHistory.';
+export const RECENT_SESSIONS_LIMIT = 8;
+
+export function recentSessionsKey(userId: string, teamId: string): string {
+  return RECENT_SESSIONS_PREFIX + JSON.stringify([userId, teamId]);
+}
+
+/** The stored list; anything that is not a list of texts reads as empty. */
+export function readRecentSessions(userId: string, teamId: string, store: TextStore | null = windowLocalStorage()): string[] {
+  const text = readStoredValue(recentSessionsKey(userId, teamId), store);
+  if (text === null) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value.filter((id): id is string => typeof id === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+/** Puts the session first, once, keeping at most eight. */
+export function pushRecentSession(userId: string, teamId: string, sessionId: string, store: TextStore | null = windowLocalStorage()): void {
+  const list = readRecentSessions(userId, teamId, store);
+  if (list[0] === sessionId) return;
+  const next = [sessionId, ...list.filter((id) => id !== sessionId)].slice(0, RECENT_SESSIONS_LIMIT);
+  writeStoredValue(recentSessionsKey(userId, teamId), JSON.stringify(next), store);
+}

@@ -1,0 +1,220 @@
+// What a navigation key chosen in the sidebar, the palette or a breadcrumb does to a tab. Both
+// functions are pure: they return the tab's next record, or the same tab when the key names
+// nothing that can be opened.
+import { defaultGithubNav, type GithubInstallationRef } from '../../navigation/navState';
+import { teamScope, type WorkspaceScope } from '../../navigation/scope';
+import type { WorkspaceTab } from '../tab';
+
+export interface GrafanaInstanceRecord {
+  id: string;
+  name: string;
+  grafanaUrl: string;
+  [field: string]: unknown;
+}
+
+export interface GitlabBindingRecord {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface GitlabNamespaceRecord {
+  fullPath: string;
+  name: string;
+  kind: string;
+}
+
+export interface GitlabBindingNamespaces {
+  bindingId: string;
+  username?: string;
+  namespaces: readonly GitlabNamespaceRecord[];
+}
+
+/** A list kept per team id, in a record or a map. */
+export type ByTeam<T> = Readonly<Record<string, readonly T[] | undefined>> | ReadonlyMap<string, readonly T[]>;
+
+/** The team lists the keys are looked up in. */
+export interface SidebarKeyLists {
+  grafanaInstancesByTeam: ByTeam<GrafanaInstanceRecord>;
+  githubInstallationsByTeam: ByTeam<GithubInstallationRef>;
+  gitlabBindingsByTeam: ByTeam<GitlabBindingRecord>;
+  gitlabNamespacesByTeam: ByTeam<GitlabBindingNamespaces>;
+}
+
+export const AGENT_SESSION_KEY_PREFIX = 'agent-session:';
+export const INTEGRATION_KEY_PREFIX = 'integration:';
+
+/** Providers whose integration opens a scope of its own: the scope kind, its id field and the page. */
+interface IntegrationScopeRow {
+  provider: string;
+  page: string;
+  scope(teamId: string, id: string): WorkspaceScope;
+}
+
+const accountRow = (provider: string, kind: 'cloudflare-account' | 'linode-account' | 'hetzner-account' | 'tencent-account' | 'aliyun-account' | 'volcengine-account', page: string): IntegrationScopeRow => ({
+  provider,
+  page,
+  scope: (teamId, accountId) => ({ kind, teamId, accountId }),
+});
+
+export const integrationScopeRows: readonly IntegrationScopeRow[] = [
+  { provider: 'aws', page: 'aws.clusters', scope: (teamId, accountId) => ({ kind: 'aws-account', teamId, accountId }) },
+  { provider: 'gcp', page: 'gcp.clusters', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }) },
+  { provider: 'gcp-monitoring', page: 'gcp.metrics', scope: (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId }) },
+  accountRow('cloudflare', 'cloudflare-account', 'cloudflare.zones'),
+  accountRow('linode', 'linode-account', 'linode.instances'),
+  accountRow('hetzner', 'hetzner-account', 'hetzner.servers'),
+  { provider: 'betterstack', page: 'betterstack.monitors', scope: (teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId }) },
+  { provider: 'uptime-kuma', page: 'uptime-kuma.monitors', scope: (teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId }) },
+  { provider: 'mongodb', page: 'database.overview', scope: (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId }) },
+  { provider: 'secureframe', page: 'compliance.tests', scope: (teamId, integrationId) => ({ kind: 'compliance-integration', teamId, provider: 'secureframe', integrationId }) },
+  { provider: 'vanta', page: 'compliance.tests', scope: (teamId, integrationId) => ({ kind: 'compliance-integration', teamId, provider: 'vanta', integrationId }) },
+  { provider: 'tailscale', page: 'tailscale.devices', scope: (teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId }) },
+  accountRow('tencent', 'tencent-account', 'tencent.clusters'),
+  accountRow('aliyun', 'aliyun-account', 'aliyun.clusters'),
+  accountRow('volcengine', 'volcengine-account', 'volcengine.clusters'),
+  { provider: 'azure', page: 'azure.apps', scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }) },
+  { provider: 'hobrix', page: 'hobrix.projects', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }) },
+];
+
+type IntegrationOpener = (id: string, tab: WorkspaceTab, lists: SidebarKeyLists) => WorkspaceTab;
+
+/** The providers that look their record up in the team's lists. */
+const listedIntegrations: Readonly<Record<string, IntegrationOpener>> = {
+  grafana: (id, tab, lists) => {
+    const instance = teamList(lists.grafanaInstancesByTeam, tab).find((candidate) => candidate.id === id);
+    if (!instance) return tab;
+    return {
+      ...cleared(tab),
+      scope: teamScope(tab.scope.teamId),
+      active: 'observability.dashboards',
+      grafanaInstance: { id: instance.id, name: instance.name, url: instance.grafanaUrl },
+      githubNav: defaultGithubNav,
+    };
+  },
+  gitlab: (id, tab, lists) => {
+    const split = id.indexOf(':');
+    const bindingId = split < 0 ? id : id.slice(0, split);
+    const path = split < 0 ? null : id.slice(split + 1);
+    const binding = teamList(lists.gitlabBindingsByTeam, tab).find((candidate) => String(candidate.id) === bindingId);
+    const namespace =
+      path === null
+        ? undefined
+        : teamList(lists.gitlabNamespacesByTeam, tab)
+            .find((entry) => entry.bindingId === bindingId)
+            ?.namespaces.find((candidate) => candidate.fullPath === path);
+    return {
+      ...cleared(tab),
+      scope: teamScope(tab.scope.teamId),
+      active: 'team.repository',
+      repoProvider: 'gitlab',
+      gitlabNav: binding && namespace ? { view: 'projects', binding, namespace } : { view: 'bindings' },
+      githubNav: defaultGithubNav,
+    };
+  },
+  github: (id, tab, lists) => {
+    const installation = teamList(lists.githubInstallationsByTeam, tab).find((candidate) => String(candidate.installationId) === id);
+    if (!installation) return tab;
+    return {
+      ...cleared(tab),
+      scope: teamScope(tab.scope.teamId),
+      active: 'team.repository',
+      repoProvider: 'github',
+      githubNav: { view: 'repos', installation },
+    };
+  },
+};
+
+function teamList<T>(byTeam: ByTeam<T>, tab: WorkspaceTab): readonly T[] {
+  const teamId = tab.scope.teamId;
+  const list = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, readonly T[] | undefined>>)[teamId];
+  return list ?? [];
+}
+
+/** The page's selections dropped: targets, the Grafana instance, filter, count and SSH terminal. */
+function cleared(tab: WorkspaceTab): WorkspaceTab {
+  return {
+    ...tab,
+    target: null,
+    dashboardTarget: null,
+    traceDatasourceTarget: null,
+    logDatasourceTarget: null,
+    grafanaInstance: null,
+    filter: '',
+    count: 0,
+    sshTerminal: null,
+  };
+}
+
+/** Every provider an integration key may name. */
+export function isIntegrationProvider(provider: string): boolean {
+  return provider in listedIntegrations || integrationScopeRows.some((row) => row.provider === provider);
+}
+
+/** The tab showing the integration `id` of `provider`; the same tab when it cannot be found. */
+export function openIntegrationInTab(provider: string, id: string, tab: WorkspaceTab, lists: SidebarKeyLists): WorkspaceTab {
+  const listed = listedIntegrations[provider];
+  if (listed) return listed(id, tab, lists);
+  const row = integrationScopeRows.find((candidate) => candidate.provider === provider);
+  if (!row) return tab;
+  return { ...cleared(tab), scope: row.scope(tab.scope.teamId, id), active: row.page };
+}
+
+/** integration:{provider}:{id}, the id being everything after the second colon. */
+export function parseIntegrationKey(key: string): { provider: string; id: string } | null {
+  if (!key.startsWith(INTEGRATION_KEY_PREFIX)) return null;
+  const rest = key.slice(INTEGRATION_KEY_PREFIX.length);
+  const split = rest.indexOf(':');
+  if (split <= 0) return null;
+  return { provider: rest.slice(0, split), id: rest.slice(split + 1) };
+}
+
+/** The session id of an agent-session:{id} key; null for any other key. */
+export function agentSessionIdOfKey(key: string): string | null {
+  return key.startsWith(AGENT_SESSION_KEY_PREFIX) ? key.slice(AGENT_SESSION_KEY_PREFIX.length) : null;
+}
+
+/** Dashboards keep the dashboard they show; the Grafana pages keep their instance. */
+const KEEPS_DASHBOARD = new Set(['observability.dashboards']);
+const KEEPS_GRAFANA_INSTANCE = new Set(['observability.dashboards', 'observability.alerts', 'observability.datasources']);
+
+/** The tab after choosing the navigation key; the same tab when the key opens nothing. */
+export function openSidebarKeyInTab(key: string, tab: WorkspaceTab, lists: SidebarKeyLists): WorkspaceTab {
+  const sessionId = agentSessionIdOfKey(key);
+  if (sessionId !== null) {
+    if (!sessionId) return tab;
+    return { ...cleared(tab), scope: teamScope(tab.scope.teamId), active: 'team.agent', agentSessionId: sessionId, connectorDetail: null };
+  }
+  if (key.startsWith(INTEGRATION_KEY_PREFIX)) {
+    const integration = parseIntegrationKey(key);
+    // A key of an unknown provider names no page: the tab stays where it is.
+    if (!integration || !isIntegrationProvider(integration.provider)) return tab;
+    return openIntegrationInTab(integration.provider, integration.id, tab, lists);
+  }
+  if ((key === 'github.prs' || key === 'github.actions') && tab.githubNav?.view === 'repo') {
+    return {
+      ...tab,
+      active: 'team.repository',
+      githubNav: { ...tab.githubNav, tab: key === 'github.prs' ? 'prs' : 'actions' },
+      target: null,
+      filter: '',
+      count: 0,
+      sshTerminal: null,
+    };
+  }
+  const pageFields = {
+    agentSessionId: key === 'team.agent' ? null : tab.agentSessionId,
+    connectorDetail: null,
+    tavrinDashboard: null,
+  };
+  if (key.startsWith('team.') && tab.scope.kind !== 'team') {
+    const active = key === 'team.accounts' ? 'team.integrations' : key;
+    return { ...cleared(tab), ...pageFields, scope: teamScope(tab.scope.teamId), active };
+  }
+  return {
+    ...cleared(tab),
+    ...pageFields,
+    active: key,
+    dashboardTarget: KEEPS_DASHBOARD.has(key) ? tab.dashboardTarget : null,
+    grafanaInstance: KEEPS_GRAFANA_INSTANCE.has(key) ? tab.grafanaInstance : null,
+  };
+}

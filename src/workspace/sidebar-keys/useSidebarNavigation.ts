@@ -1,0 +1,121 @@
+// Step 14 of a pane's controller: a navigation key chosen in the sidebar, the palette or a
+// breadcrumb becomes a change of the pane; and the SSH tab openers of cloud instances.
+import { useCallback, useMemo, useRef, type MutableRefObject } from 'react';
+import { api } from '../../api/client';
+import { settingsSectionForPageKey } from '../../settings';
+import { usePaneContext } from '../desk/paneContext';
+import type { WorkspaceTab } from '../tab';
+import { currentBucket, currentBucketKey, getWorkspaceScope } from '../workspaceState';
+import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
+import { newTabForKey, sidebarKeyPlan, tabWithKey } from './sidebarOpenKey';
+import type { SidebarKeyLists } from './sidebarKeyTab';
+import { openSshTab, sshKindRows, type SshKindRow, type SshTabTarget } from './sshTabs';
+
+export interface SidebarNavigationInput extends SidebarKeyLists {
+  workspaceStore: WorkspaceStore;
+  workspaceActions: WorkspaceActions;
+  setError(message: string | null): void;
+  closedSshTabsRef: MutableRefObject<Set<string>>;
+  updateTab: WorkspaceActions['updateTab'];
+  updateActiveTab: WorkspaceActions['updateActiveTab'];
+  openSettingsSection(section: string, filter?: string): void;
+}
+
+export interface SidebarNavigationResult {
+  onSidebarOpenKey(key: string, title: string | null, newTab: boolean): void;
+  onSidebarSelect(key: string): void;
+  openConversationHere(sessionId: string): void;
+  openEc2SshTab(target: SshTabTarget): Promise<void>;
+  openLightsailSshTab(target: SshTabTarget): Promise<void>;
+  openGceSshTab(target: SshTabTarget): Promise<void>;
+}
+
+/** The SSH start calls of the bridge, by instance kind. */
+export function startSshOverBridge(kind: SshKindRow['kind'], teamId: string, args: string[]): Promise<unknown> {
+  const [parentId, instance, place] = args;
+  if (kind === 'ec2') return api.peltoStartAwsEc2Ssh(teamId, parentId, instance, place);
+  if (kind === 'lightsail') return api.peltoStartAwsLightsailSsh(teamId, parentId, instance, place);
+  return api.peltoStartGcpComputeSsh(teamId, parentId, instance, place);
+}
+
+export interface SidebarNavigationServices {
+  startSsh(kind: SshKindRow['kind'], teamId: string, args: string[]): Promise<unknown>;
+  sshTerminalClose(sessionId: string): Promise<unknown>;
+  settingsSectionOf(key: string): string | undefined;
+}
+
+export const bridgeSidebarNavigationServices: SidebarNavigationServices = {
+  startSsh: startSshOverBridge,
+  sshTerminalClose: (sessionId) => api.sshTerminalClose(sessionId),
+  settingsSectionOf: settingsSectionForPageKey,
+};
+
+export function useSidebarNavigation(input: SidebarNavigationInput, services: SidebarNavigationServices = bridgeSidebarNavigationServices): SidebarNavigationResult {
+  const pane = usePaneContext();
+  const latest = useRef({ input, pane });
+  latest.current = { input, pane };
+
+  const onSidebarOpenKey = useCallback(
+    (key: string, title: string | null, newTab: boolean) => {
+      const { input: current, pane: currentPane } = latest.current;
+      const store = current.workspaceStore;
+      const lists: SidebarKeyLists = current;
+      const plan = sidebarKeyPlan(key, newTab, services.settingsSectionOf);
+      switch (plan.kind) {
+        case 'settings':
+          current.openSettingsSection(plan.section);
+          return;
+        case 'session':
+          // A conversation already shown in a pane of the desk is shown there, not twice.
+          if (plan.sessionId && currentPane?.focusSession(plan.sessionId)) return;
+          store.actions.selectSession(plan.sessionId);
+          return;
+        case 'main-page': {
+          const scope = getWorkspaceScope(store.getState());
+          if (scope) store.actions.openMainPage(scope.teamId, (tab) => tabWithKey(key, null, tab, lists));
+          return;
+        }
+        case 'active-tab':
+          current.updateActiveTab((tab) => tabWithKey(key, title, tab, lists));
+          return;
+        case 'new-tab': {
+          const state = store.getState();
+          const result = newTabForKey(currentBucket(state), key, title, lists);
+          if (!result) return;
+          if (result.kind === 'open') {
+            store.actions.openTab(result.tab);
+            return;
+          }
+          store.dispatch({ type: 'activateTab', sessionKey: currentBucketKey(state), tabId: result.tabId });
+          const favoriteTitle = result.favoriteTitle;
+          if (favoriteTitle) current.updateTab(result.tabId, (tab) => ({ ...tab, favoriteTitle }), { history: 'restore' });
+          return;
+        }
+      }
+    },
+    [services],
+  );
+
+  const onSidebarSelect = useCallback((key: string) => onSidebarOpenKey(key, null, false), [onSidebarOpenKey]);
+
+  const openConversationHere = useCallback((sessionId: string) => {
+    if (sessionId) latest.current.input.workspaceStore.actions.selectSession(sessionId);
+  }, []);
+
+  const sshOpeners = useMemo(() => {
+    const opener = (row: SshKindRow) => (target: SshTabTarget) => {
+      const { input: current } = latest.current;
+      return openSshTab(row, {
+        closedSshTabsRef: current.closedSshTabsRef,
+        setError: current.setError,
+        openTab: (tab: WorkspaceTab) => current.workspaceStore.actions.openTab(tab),
+        updateTab: current.updateTab,
+        startSsh: services.startSsh,
+        sshTerminalClose: services.sshTerminalClose,
+      }, target);
+    };
+    return { openEc2SshTab: opener(sshKindRows.ec2), openLightsailSshTab: opener(sshKindRows.lightsail), openGceSshTab: opener(sshKindRows.gce) };
+  }, [services]);
+
+  return { onSidebarOpenKey, onSidebarSelect, openConversationHere, ...sshOpeners };
+}
