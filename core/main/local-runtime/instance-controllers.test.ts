@@ -80,7 +80,7 @@ describe('creating an instance', () => {
   it('gives one instance for "create" twice, and refuses the same id with another label', async () => {
     const { controller, inventory } = await setup();
     const create = { method: 'create', instanceId: ID, provider: 'codex', label: ' Work ' };
-    const first = await controller.instanceRequest(create);
+    const first = (await controller.instanceRequest(create)) as { instance: unknown };
     const again = await controller.instanceRequest(create);
     expect(first).toEqual({ instance: { instanceId: ID, provider: 'codex', label: 'Work', state: 'pending' } });
     expect(again).toEqual(first);

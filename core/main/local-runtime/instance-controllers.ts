@@ -426,7 +426,7 @@ export class RuntimeInstances implements ControllerInstances {
   private readonly methods: Record<string, (request: Record<string, unknown>, userId: string) => unknown> = {
     list: () => ({ instances: [...this.table.values()].map((entry) => toInstanceEntry(entry.metadata)) }),
     create: (request, userId) => this.create(request, userId),
-    install: (request, userId) => (request.instanceId !== undefined ? fail('Unsupported instance method') : this.installDefault(providerOf(request.provider))),
+    install: (request) => (request.instanceId !== undefined ? fail('Unsupported instance method') : this.installDefault(providerOf(request.provider))),
     commit: async (request, userId) => {
       if (request.instanceId !== undefined) return this.instanceRequest('commit', request.instanceId, userId);
       await (this.deps.defaults ?? fail('Unsupported instance method')).refreshDefault(providerOf(request.provider), false, true);
