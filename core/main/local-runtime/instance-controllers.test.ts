@@ -5,7 +5,7 @@ import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.
 import { LocalRuntimeController } from './controller.js';
 import type { InstallRecord } from './controller-state.js';
 import { harness, type Harness } from './controller.test-support.js';
-import { answerInstanceRequestText, RuntimeInstances } from './instance-controllers.js';
+import { RuntimeInstances } from './instance-controllers.js';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const OTHER_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -57,24 +57,6 @@ async function setup(install: (provider: LocalAgentProvider) => Promise<void> = 
   await controller.setUser('alice');
   return { controller, instances, installs, inventory: () => JSON.parse(readFileSync(join(h.dataDir, 'users', 'alice', 'instances.json'), 'utf8')) };
 }
-
-describe('a request text of an instances stream', () => {
-  const echo = async (request: unknown) => ({ got: request });
-  it.each([
-    ['16,385 characters', `{"method":"list"${' '.repeat(16_385 - 17)}}`, { ok: false, error: 'Instance request too large' }],
-    ['16,384 characters', `{"method":"list"${' '.repeat(16_384 - 17)}}`, { ok: true, got: { method: 'list' } }],
-    ['text that is no JSON', 'list', { ok: false, error: 'Invalid instance request' }],
-  ])('answers %s', async (_name, text, answer) => {
-    expect(JSON.parse(await answerInstanceRequestText(text, echo))).toEqual(answer);
-  });
-
-  it('answers a failure without a message with the general text', async () => {
-    const answer = await answerInstanceRequestText('{}', async () => {
-      throw new Error('');
-    });
-    expect(JSON.parse(answer)).toEqual({ ok: false, error: 'Instance request failed' });
-  });
-});
 
 describe('creating an instance', () => {
   it('gives one instance for "create" twice, and refuses the same id with another label', async () => {

@@ -11,7 +11,6 @@ import { makePrivateDir, userDirOf } from './controller-files.js';
 import { agentStatusEntry, type AgentCliStatus, type InstallRecord } from './controller-state.js';
 import type { ControllerDeps, ControllerInstances, LocalRuntimeController, TunnelHandle } from './controller.js';
 
-export const MAX_INSTANCE_REQUEST_CHARS = 16_384;
 export const PENDING_INSTANCE_MS = 20 * 60_000;
 const INSTALL_ERROR_CHARS = 500;
 const LABEL_MAX = 100;
@@ -121,27 +120,6 @@ export function readInventory(path: string): RuntimeInstanceMetadata[] {
 
 export function toInstanceEntry(metadata: RuntimeInstanceMetadata): InstanceSummary {
   return { instanceId: metadata.instanceId, provider: metadata.provider, label: metadata.label, state: metadata.state ?? 'ready' };
-}
-
-/**
- * Answers one request text of an "instances" stream: too long, not JSON, refused or failed, the
- * answer is {ok: false, error}; otherwise {ok: true} with the result's fields.
- */
-export async function answerInstanceRequestText(text: string, handle: (request: unknown) => Promise<unknown>): Promise<string> {
-  try {
-    if (text.length > MAX_INSTANCE_REQUEST_CHARS) fail('Instance request too large');
-    let request: unknown;
-    try {
-      request = JSON.parse(text);
-    } catch {
-      fail('Invalid instance request');
-    }
-    const result = await handle(request);
-    return JSON.stringify({ ok: true, ...(isJsonObject(result) ? result : {}) });
-  } catch (error) {
-    const message = error instanceof Error && error.message ? error.message : 'Instance request failed';
-    return JSON.stringify({ ok: false, error: message });
-  }
 }
 
 function providerOf(value: unknown): LocalAgentProvider {
