@@ -4,7 +4,10 @@
 
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 
-export type Env = Record<string, string | undefined>;
+import type { Env } from './config.js';
+import type { RuntimeEndpoint } from './molvex-process.js';
+
+export type { Env, RuntimeEndpoint };
 
 /** What probing a provider's CLI found. */
 export interface AgentCliStatus {
@@ -18,13 +21,6 @@ export interface AgentCliStatus {
   bundled?: true;
   error?: string;
   customProvider?: string;
-}
-
-/** The loopback address and keys of a running adapter. */
-export interface RuntimeEndpoint {
-  port: number;
-  authKey: string;
-  controlKey: string;
 }
 
 export interface InstallRecord {

@@ -5,6 +5,7 @@
 
 import { join } from 'node:path';
 import { localAgentProvider, noAgentHomeText, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import type { RuntimeAdapter, RuntimeBundle } from './config.js';
 import { makePrivateDir, userDirOf } from './controller-files.js';
 import {
   agentStatusEntry,
@@ -26,20 +27,6 @@ import {
 } from './controller-state.js';
 import { createUsageSampler, type UsageSampler } from './usage-sampler.js';
 
-export interface BundleAdapter {
-  entry: string;
-  bridge: string;
-  version: string;
-}
-
-/** The adapters shipped with the app. */
-export interface RuntimeBundle {
-  root: string;
-  molvex: string;
-  adapters: Partial<Record<string, BundleAdapter>>;
-  molvexCommit?: string;
-}
-
 /** One start of a provider's adapter: `current` turns false once a stop or a user switch overtook it. */
 export interface AdapterStart {
   provider: LocalAgentProvider;
@@ -50,9 +37,11 @@ export interface AdapterStart {
   current(): boolean;
 }
 
+export type { RuntimeBundle };
+
 export interface AdapterPlace {
   bundle: RuntimeBundle;
-  adapter: BundleAdapter;
+  adapter: RuntimeAdapter;
   workspace: string;
   /** `<dataDir>/users/<userId>`: the adapter's files go below it. */
   userDir: string;
