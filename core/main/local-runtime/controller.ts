@@ -43,7 +43,8 @@ export interface AdapterPlace {
   bundle: RuntimeBundle;
   adapter: RuntimeAdapter;
   workspace: string;
-  /** `<dataDir>/users/<userId>`: the adapter's files go below it. */
+  /** The controller's data root, and `<dataDir>/users/<userId>` below it, where the adapter's files go. */
+  dataDir: string;
   userDir: string;
 }
 
@@ -281,7 +282,7 @@ export class LocalRuntimeController {
     const adapter = bundle?.adapters[provider];
     if (!bundle || !adapter) return null;
     const userDir = this.userDir(userId);
-    return { bundle, adapter, userDir, workspace: join(userDir, 'workspace') };
+    return { bundle, adapter, dataDir: this.deps.dataDir(), userDir, workspace: join(userDir, 'workspace') };
   }
 
   async startProcess(start: AdapterStart): Promise<void> {
