@@ -13,7 +13,10 @@ import { linkedFilesModule } from '../../linked-files/module.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
 import { signInModule } from '../../sign-in/module.js';
 import { teamsModule } from '../../teams/module.js';
+import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { linkAccount, openAppPath } from '../deep-links/services.js';
+import { localRuntimeModule } from '../local-runtime/module.js';
+import { showAppDialog } from '../windows/app-dialog.js';
 import { raiseWindow } from '../windows/window-manager.js';
 
 /** Every area, in the order their start steps and clean-ups run. */
@@ -32,4 +35,23 @@ export const areas: readonly AreaModule[] = [
   linkedFilesModule(),
   fileTransferModule(),
   agentChatSkillModule(),
+  localRuntimeModule({
+    broadcast: (channel, payload) => {
+      for (const win of BrowserWindow.getAllWindows()) if (!win.isDestroyed() && !win.webContents.isDestroyed()) win.webContents.send(channel, payload);
+    },
+    // The dialog is a window of its own; an abort (no answer in time) destroys it, which answers "no".
+    confirm: (dialog, signal) => {
+      let opened: { destroy(): void; isDestroyed(): boolean } | null = null;
+      const close = () => {
+        if (opened && !opened.isDestroyed()) opened.destroy();
+      };
+      signal.addEventListener('abort', close, { once: true });
+      return showAppDialog(null, dialog, (options) => {
+        const win = new BrowserWindow(options);
+        opened = win;
+        return win;
+      }).finally(() => signal.removeEventListener('abort', close));
+    },
+    openPath: (path) => shell.openPath(path),
+  }),
 ];

@@ -1,0 +1,241 @@
+// The local runtime area: builds the main controller with its instances, the adapter processes,
+// the runtime tunnel and the device registration, follows the sign-in, and pushes the state to
+// every window on each change.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
+import { app } from '../../../platform/desktop/index.js';
+import { localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { agentApiRequest } from '../../agent/index.js';
+import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
+import { abortClientTools } from '../../agent/local-exec.js';
+import { authSession, localRuntimeAllowed, type SessionContext } from '../../auth/session.js';
+import { isDev } from '../../host/app-identity.js';
+import type { AreaModule } from '../../host/area.js';
+import { loadDeviceIdentity, machineDeviceIds, machineModelName, setDeviceLabel } from '../../host/device-identity.js';
+import { loginShellEnv } from '../../host/shell-env.js';
+import { RUNTIME_DATA_FOLDER } from '../../host/workspace-dir.js';
+import { dialBackendSocket } from '../../pelto/backend-socket.js';
+import { clientIdentifier } from '../../pelto/client.js';
+import { createDeviceController } from '../device-controller.js';
+import { findInstalled, isExecutable, prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { localRuntimeChannels } from './channels.js';
+import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
+import { readCliCache, writeCliCache } from './controller-files.js';
+import { LocalRuntimeController, type ControllerDeps, type TunnelSetup } from './controller.js';
+import { createConfirmedInstall, type ConfirmDialog } from './install-confirmation.js';
+import { RuntimeInstances } from './instance-controllers.js';
+import { MolvexProcess } from './molvex-process.js';
+import { startMolvexForProvider } from './molvex-start.js';
+import { RuntimeTunnelClient, runtimeTunnelDial, type TunnelSocket } from './tunnel-client.js';
+import { connectAdapter, execConnector } from './tunnel-streams.js';
+
+export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
+const MANIFEST_POLL_MS = 2_000;
+
+export interface LocalRuntimeShell {
+  /** Sends a message to the page of every open window. */
+  broadcast(channel: string, payload: unknown): void;
+  /** The app's own confirmation dialog. */
+  confirm: ConfirmDialog;
+  /** Opens a folder in the system's file manager. */
+  openPath(path: string): Promise<unknown>;
+}
+
+function log(message: string, fields?: Record<string, unknown>): void {
+  console.log(message, fields ? JSON.stringify(fields) : '');
+}
+
+/** The process environment with the login shell's variables over it, without empty slots. */
+async function userEnv(fresh = false): Promise<Env> {
+  const merged: Record<string, string | undefined> = { ...process.env, ...((await loginShellEnv(fresh)) ?? {}) };
+  const env: Env = {};
+  for (const [name, value] of Object.entries(merged)) if (typeof value === 'string') env[name] = value;
+  return env;
+}
+
+const wantedUser = (context: SessionContext): string | null => (context.token && localRuntimeAllowed(isDev, context.api) ? context.userId : null);
+
+export function createLocalRuntimeService(shell: LocalRuntimeShell) {
+  const dataDir = () => join(app.getPath('userData'), RUNTIME_DATA_FOLDER);
+  const bundleDir = () => runtimeBundleDir({ env: process.env, packaged: app.isPackaged, resourcesPath: (process as { resourcesPath?: string }).resourcesPath ?? '', appPath: app.getAppPath() });
+  let bundle: RuntimeBundle | null | undefined;
+  const readBundle = () => (bundle === undefined ? (bundle = readRuntimeBundle(bundleDir(), localAgentProviders)) : bundle);
+
+  const device = createDeviceController({
+    request: agentApiRequest,
+    identity: loadDeviceIdentity,
+    setLabel: setDeviceLabel,
+    platform: process.platform,
+    modelName: machineModelName,
+    registrationAllowed: () => localRuntimeAllowed(isDev),
+    log,
+  });
+
+  // Installers come with the agent CLI tools; until then an install fails plainly, before any dialog.
+  const installCli = createConfirmedInstall({
+    confirm: shell.confirm,
+    commandFor: () => null,
+    run: async () => undefined,
+  });
+
+  function createTunnel(setup: TunnelSetup): RuntimeTunnelClient {
+    const context = authSession.context();
+    const deviceId = loadDeviceIdentity().deviceId;
+    const client: RuntimeTunnelClient = new RuntimeTunnelClient({
+      connectBackend: (reclaim) => {
+        const now = authSession.context();
+        return runtimeTunnelDial({
+          backendUrl: now.api,
+          token: now.userId === context.userId ? now.token : null,
+          deviceId,
+          developmentDefault: !localRuntimeAllowed(isDev, now.api),
+          clientHeader: { name: 'x-pelto-client', value: clientIdentifier() },
+          dial: (url, headers, onRejected) => dialBackendSocket(url, headers, onRejected) as unknown as TunnelSocket,
+          onNotFound: () => void device.registerDevice(),
+        })(reclaim);
+      },
+      status: setup.status,
+      onChange: setup.onChange,
+      instances: setup.instances as ((request: unknown) => Promise<Record<string, unknown>>) | undefined,
+      connectRuntime: (purpose, provider, instanceId) => {
+        const endpoint = setup.runtime(provider, instanceId);
+        return endpoint ? connectAdapter(endpoint, purpose) : null;
+      },
+      connectors: {
+        connectExec: execConnector({ proof: () => client.connectionProof(), runCommand: (caller, command) => runGuardedLocalCommand(caller, command), abort: (owner) => abortClientTools(owner), log }),
+      },
+      identity: { deviceId, userId: context.userId ?? '', api: context.api },
+      log,
+    });
+    return client;
+  }
+
+  let pushQueued = false;
+  const deps: ControllerDeps = {
+    bundle: readBundle,
+    dataDir,
+    backendUrl: () => authSession.context().api,
+    userEnv,
+    probeCli: (provider, env) => probeAgentCli(provider, env),
+    prepareAgentHome: async (provider, userDir) => prepareAgentHome(provider, userDir),
+    agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome } as Parameters<typeof agentCliRunEnv>[0]),
+    readCliCache: (userId) => readCliCache(dataDir(), userId),
+    writeCliCache: (userId, cache) => writeCliCache(dataDir(), userId, cache),
+    onChange: () => {
+      // Changes come in bursts (a launch reports several); one push per turn of the loop carries them all.
+      if (pushQueued) return;
+      pushQueued = true;
+      setImmediate(() => {
+        pushQueued = false;
+        shell.broadcast(LOCAL_RUNTIME_STATE_CHANNEL, fullState());
+      });
+    },
+    registerDevice: () => device.registerDevice(),
+    createProcess: () => new MolvexProcess(),
+    startAdapter: (adapter, start, place) => startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log }, adapter as MolvexProcess, start, place),
+    createTunnel,
+    createInstances: (main) =>
+      new RuntimeInstances({
+        main: main.deps,
+        createController: (instanceDeps, provider) => new LocalRuntimeController(instanceDeps, [provider]),
+        changed: () => main.changed(),
+        defaults: {
+          refreshDefault: (provider, restart, commit) => main.refresh(restart, [provider], commit),
+          cliOf: (provider) => main.provider(provider).cli,
+          installOf: (provider) => main.provider(provider).install,
+          setInstall: (provider, record) => {
+            main.provider(provider).install = record;
+          },
+          changed: () => main.changed(),
+        },
+        installCli,
+        log,
+      }),
+    isExecutable,
+    log,
+    cliVersion: process.env.TAVRIN_CLI_VERSION,
+  };
+  const controller = new LocalRuntimeController(deps, localAgentProviders);
+
+  function fullState(): LocalRuntimeState {
+    let deviceId = '';
+    let machineIds: string[] = [];
+    try {
+      deviceId = loadDeviceIdentity().deviceId;
+      machineIds = machineDeviceIds();
+    } catch {
+      // The identity is set up at start; a push before that carries none.
+    }
+    return { ...(controller.state as Omit<LocalRuntimeState, 'detectionDisabled' | 'deviceId' | 'machineDeviceIds'>), detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
+  }
+
+  let unsubscribe: (() => void) | null = null;
+  let manifestPoll: ReturnType<typeof setInterval> | null = null;
+
+  function follow(context: SessionContext): void {
+    controller.setUser(wantedUser(context)).catch((error) => log('local runtime: switching user failed', { error: String(error) }));
+  }
+
+  return {
+    controller,
+    device,
+    fullState,
+
+    async openWorkspace(): Promise<void> {
+      const workspace = controller.ensureWorkspace();
+      if (workspace) await shell.openPath(workspace);
+    },
+
+    async findInstalled(): Promise<LocalAgentProvider[]> {
+      return findInstalled(await userEnv());
+    },
+
+    /** Follows the sign-in from now on; in a development build, also the bundle's manifest. */
+    init(): void {
+      if (unsubscribe) return;
+      unsubscribe = authSession.subscribe((next) => follow(next));
+      follow(authSession.context());
+      if (!app.isPackaged && !process.env.TAVRIN_LOCAL_RUNTIME_DIR) {
+        const manifestText = () => {
+          try {
+            return readFileSync(join(bundleDir(), 'manifest.json'), 'utf8');
+          } catch {
+            return null;
+          }
+        };
+        let last = manifestText();
+        manifestPoll = setInterval(() => {
+          const now = manifestText();
+          if (now === last) return;
+          last = now;
+          bundle = undefined;
+          void controller.refresh(true);
+        }, MANIFEST_POLL_MS);
+        manifestPoll.unref?.();
+      }
+    },
+
+    async shutdown(): Promise<void> {
+      unsubscribe?.();
+      unsubscribe = null;
+      if (manifestPoll) clearInterval(manifestPoll);
+      manifestPoll = null;
+      await controller.shutdown();
+    },
+  };
+}
+
+export type LocalRuntimeService = ReturnType<typeof createLocalRuntimeService>;
+
+/** The local runtime host as an area of the app. */
+export function localRuntimeModule(shell: LocalRuntimeShell): AreaModule {
+  const service = createLocalRuntimeService(shell);
+  return {
+    name: 'localRuntime',
+    channels: localRuntimeChannels(service, service.device),
+    start: () => service.init(),
+    onQuit: { run: () => service.shutdown(), limitMs: 8_000 },
+  };
+}
