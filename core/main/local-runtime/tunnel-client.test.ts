@@ -232,6 +232,18 @@ describe('status and metrics', () => {
       { t: 'metrics', metrics: { cpu: 3 } },
     ]);
   });
+
+  it('sends the status again only when its app part changed', async () => {
+    let app: unknown = { version: '1.0.0' };
+    makeClient({ status: () => ({ agents: {}, app }) }).start();
+    await vi.advanceTimersByTimeAsync(0);
+    last().accept();
+    client.appUpdateChanged();
+    app = { version: '1.0.0', update: { version: '1.1.0', ready: false } };
+    client.appUpdateChanged();
+    client.appUpdateChanged();
+    expect(last().framesOf('status').map((frame) => frame.status.app)).toEqual([{ version: '1.0.0' }, app]);
+  });
 });
 
 describe('streams', () => {

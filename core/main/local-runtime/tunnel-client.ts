@@ -162,6 +162,8 @@ export class RuntimeTunnelClient {
   private idleTimer: ReturnType<typeof setTimeout> | null = null;
   private stopMetrics: (() => void) | null = null;
   private deferredClose: (() => void) | null = null;
+  /** The app part of the last status sent. */
+  private sentApp: string | null = null;
   private readonly streams = new Map<StreamId, StreamRecord>();
   private readonly instanceStreams: InstanceStreams;
   private readonly connectors: Connectors;
@@ -201,7 +203,14 @@ export class RuntimeTunnelClient {
 
   sendStatus(): void {
     const status = { ...this.deps.status(), ...capabilityFlags(this.connectors, { instances: !!this.deps.instances, metrics: !!this.deps.sampleMetrics }) };
+    if (this.live?.opened) this.sentApp = JSON.stringify(status.app ?? null);
     this.send({ t: 'status', status });
+  }
+
+  /** The app's update state changed: the status goes again when its app part differs from the one sent. */
+  appUpdateChanged(): void {
+    if (!this.live?.opened || JSON.stringify(this.deps.status().app ?? null) === this.sentApp) return;
+    this.sendStatus();
   }
 
   /** Sends a frame on the open live socket; dropped otherwise (the next status restores the backend's view). */
