@@ -99,6 +99,8 @@ export interface ControllerDeps {
   log(message: string, fields?: Record<string, unknown>): void;
   /** `TAVRIN_CLI_VERSION`, reported in the status. */
   cliVersion?: string;
+  /** The app's version, update and automatic-install part of the status (main controller only). */
+  appStatus?(): Record<string, unknown>;
   now?(): number;
 }
 
@@ -187,7 +189,23 @@ export class LocalRuntimeController {
       const entry = agentStatusEntry(provider, this.provider(provider));
       if (entry) agents[provider] = entry;
     }
-    return { agents, backendUrl: this.endpoint ?? this.deps.backendUrl(), ...(this.deps.cliVersion ? { cliVersion: this.deps.cliVersion } : {}) };
+    return {
+      agents,
+      backendUrl: this.endpoint ?? this.deps.backendUrl(),
+      ...(this.deps.cliVersion ? { cliVersion: this.deps.cliVersion } : {}),
+      ...(this.deps.appStatus ? this.deps.appStatus() : {}),
+    };
+  }
+
+  /** Sends the status again (the app's update part changed). */
+  sendStatus(): void {
+    this.tunnel?.sendStatus();
+  }
+
+  /** The app's update state changed: the tunnel resends the status when its app part differs. */
+  appUpdateChanged(): void {
+    const tunnel = this.tunnel as (TunnelHandle & { appUpdateChanged?(): void }) | null;
+    tunnel?.appUpdateChanged?.();
   }
 
   changed(): void {

@@ -5,7 +5,7 @@ import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.
 import { LocalRuntimeController } from './controller.js';
 import type { InstallRecord } from './controller-state.js';
 import { harness, type Harness } from './controller.test-support.js';
-import { RuntimeInstances } from './instance-controllers.js';
+import { RuntimeInstances, UPDATE_INSTALL_DELAY_MS, type AppUpdates } from './instance-controllers.js';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const OTHER_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -21,7 +21,7 @@ interface Setup {
 }
 
 /** A main controller with instances, signed in as alice; `install` decides how CLI installs end. */
-async function setup(install: (provider: LocalAgentProvider) => Promise<void> = async () => undefined, inventory?: unknown): Promise<Setup> {
+async function setup(install: (provider: LocalAgentProvider) => Promise<void> = async () => undefined, inventory?: unknown, appUpdates?: AppUpdates): Promise<Setup> {
   h = harness();
   const installs: LocalAgentProvider[] = [];
   const installRecords = new Map<LocalAgentProvider, InstallRecord | undefined>();
@@ -49,6 +49,7 @@ async function setup(install: (provider: LocalAgentProvider) => Promise<void> = 
         installs.push(provider);
         return install(provider);
       },
+      appUpdates,
       log: () => undefined,
     });
     return instances;
@@ -168,5 +169,53 @@ describe('loading the inventory', () => {
     const { controller, inventory: read } = await result;
     await vi.waitFor(() => expect(read()).toEqual([{ instanceId: ID, provider: 'codex', label: 'Old' }]));
     expect((await controller.instanceRequest({ method: 'list' })) as unknown).toEqual({ instances: [{ instanceId: ID, provider: 'codex', label: 'Old', state: 'ready' }] });
+  });
+});
+
+describe('the app\'s own updates', () => {
+  function updates(ready: { failedBefore: boolean } | null) {
+    const record = { installs: 0, statuses: 0, stored: [] as unknown[] };
+    const deps: AppUpdates = {
+      setAutoInstall: (preferences) => {
+        record.stored.push(preferences);
+        return preferences;
+      },
+      ready: () => ready,
+      install: () => {
+        record.installs += 1;
+      },
+      sendStatus: () => {
+        record.statuses += 1;
+      },
+    };
+    return { deps, record };
+  }
+
+  it.each([
+    [null, 'No update is downloaded on this computer yet.'],
+    [{ failedBefore: true }, 'The last update did not install on this computer. Install it there.'],
+  ])('refuses "update" with %j ready', async (ready, error) => {
+    const { deps, record } = updates(ready);
+    const { controller } = await setup(undefined, undefined, deps);
+    await expect(controller.instanceRequest({ method: 'update' })).rejects.toThrow(error);
+    expect(record.installs).toBe(0);
+  });
+
+  it('installs a downloaded update a second after "update", and stores the automatic-install choice with a fresh status', async () => {
+    const { deps, record } = updates({ failedBefore: false });
+    const { controller } = await setup(undefined, undefined, deps);
+    vi.useFakeTimers();
+    try {
+      expect(await controller.instanceRequest({ method: 'update' })).toEqual({});
+      await vi.advanceTimersByTimeAsync(UPDATE_INSTALL_DELAY_MS - 1);
+      expect(record.installs).toBe(0);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(record.installs).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(await controller.instanceRequest({ method: 'autoInstall', enabled: true })).toEqual({ enabled: true });
+    expect(record).toMatchObject({ stored: [{ enabled: true }], statuses: 1 });
+    await expect(controller.instanceRequest({ method: 'autoInstall', enabled: 'yes' })).rejects.toThrow('Invalid instance request');
   });
 });

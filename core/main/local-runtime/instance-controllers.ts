@@ -50,6 +50,18 @@ export interface DefaultRuntimes {
   changed(): void;
 }
 
+/** What the backend may do about the app's own updates on this computer. */
+export interface AppUpdates {
+  setAutoInstall(preferences: { enabled: boolean }): unknown;
+  /** The downloaded update, or null when none is. */
+  ready(): { failedBefore: boolean } | null;
+  install(): void;
+  /** The status goes to the backend again. */
+  sendStatus(): void;
+}
+
+export const UPDATE_INSTALL_DELAY_MS = 1_000;
+
 export interface InstancesDeps {
   /** The main controller's dependencies; an instance controller is built from them. */
   main: ControllerDeps;
@@ -59,6 +71,7 @@ export interface InstancesDeps {
   defaults: DefaultRuntimes | null;
   /** Installs the provider's CLI once the user confirmed it; rejects on refusal or failure. */
   installCli(provider: LocalAgentProvider): Promise<void>;
+  appUpdates?: AppUpdates;
   log(message: string, fields?: Record<string, unknown>): void;
   now?(): number;
 }
@@ -259,6 +272,7 @@ export class RuntimeInstances implements ControllerInstances {
       writeCliCache: undefined,
       registerDevice: undefined,
       createInstances: undefined,
+      appStatus: undefined,
       createTunnel: () => placeholderTunnel,
       onChange: changed,
       probeCli: async (provider, env, agentHome) => {
@@ -402,6 +416,20 @@ export class RuntimeInstances implements ControllerInstances {
   // The methods the backend may ask for, each by its name; vault methods belong to the vault,
   // which this computer does not serve yet.
   private readonly methods: Record<string, (request: Record<string, unknown>, userId: string) => unknown> = {
+    autoInstall: (request) => {
+      const updates = this.deps.appUpdates ?? fail('Unsupported instance method');
+      if (typeof request.enabled !== 'boolean') fail('Invalid instance request');
+      const answer = updates.setAutoInstall({ enabled: request.enabled });
+      updates.sendStatus();
+      return answer;
+    },
+    update: () => {
+      const updates = this.deps.appUpdates ?? fail('Unsupported instance method');
+      const ready = updates.ready() ?? fail('No update is downloaded on this computer yet.');
+      if (ready.failedBefore) fail('The last update did not install on this computer. Install it there.');
+      setTimeout(() => updates.install(), UPDATE_INSTALL_DELAY_MS).unref?.();
+      return {};
+    },
     list: () => ({ instances: [...this.table.values()].map((entry) => toInstanceEntry(entry.metadata)) }),
     create: (request, userId) => this.create(request, userId),
     install: (request) => (request.instanceId !== undefined ? fail('Unsupported instance method') : this.installDefault(providerOf(request.provider))),

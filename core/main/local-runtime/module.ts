@@ -19,6 +19,14 @@ import { RUNTIME_DATA_FOLDER } from '../../host/workspace-dir.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { clientIdentifier } from '../../pelto/client.js';
 import { createDeviceController } from '../device-controller.js';
+import {
+  handleUpdaterGetAutoInstall,
+  handleUpdaterGetState,
+  handleUpdaterInstall,
+  handleUpdaterSetAutoInstall,
+  onUpdaterStatusChange,
+  updateReadyInfo,
+} from '../updates/updater.js';
 import { findInstalled, isExecutable, prepareAgentHome, probeAgentCli } from './agent-cli.js';
 import { localRuntimeChannels } from './channels.js';
 import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
@@ -53,6 +61,13 @@ async function userEnv(fresh = false): Promise<Env> {
   const env: Env = {};
   for (const [name, value] of Object.entries(merged)) if (typeof value === 'string') env[name] = value;
   return env;
+}
+
+/** The app part of the tunnel status: its version, an update on its way or ready, automatic install. */
+function appStatus(): Record<string, unknown> {
+  const update = handleUpdaterGetState();
+  const pending = update.kind === 'downloading' || update.kind === 'ready' ? { update: { version: update.version, ready: update.kind === 'ready' } } : {};
+  return { app: { version: app.getVersion(), ...pending }, autoInstall: handleUpdaterGetAutoInstall().enabled };
 }
 
 const wantedUser = (context: SessionContext): string | null => (context.token && localRuntimeAllowed(isDev, context.api) ? context.userId : null);
@@ -132,11 +147,18 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
           changed: () => main.changed(),
         },
         installCli,
+        appUpdates: {
+          setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
+          ready: updateReadyInfo,
+          install: handleUpdaterInstall,
+          sendStatus: () => main.sendStatus(),
+        },
         log,
       }),
     isExecutable,
     log,
     cliVersion: process.env.TAVRIN_CLI_VERSION,
+    appStatus,
   };
   const controller = new LocalRuntimeController(deps, localAgentProviders);
 
@@ -153,6 +175,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
   }
 
   let unsubscribe: (() => void) | null = null;
+  let unsubscribeUpdates: (() => void) | null = null;
   let manifestPoll: ReturnType<typeof setInterval> | null = null;
 
   function follow(context: SessionContext): void {
@@ -177,6 +200,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     init(): void {
       if (unsubscribe) return;
       unsubscribe = authSession.subscribe((next) => follow(next));
+      unsubscribeUpdates = onUpdaterStatusChange(() => controller.appUpdateChanged());
       follow(authSession.context());
       if (!app.isPackaged && !process.env.TAVRIN_LOCAL_RUNTIME_DIR) {
         const manifestText = () => {
@@ -201,6 +225,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     async shutdown(): Promise<void> {
       unsubscribe?.();
       unsubscribe = null;
+      unsubscribeUpdates?.();
+      unsubscribeUpdates = null;
       if (manifestPoll) clearInterval(manifestPoll);
       manifestPoll = null;
       await controller.shutdown();
