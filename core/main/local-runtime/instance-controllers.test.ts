@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { clearAgentCredentials, remainingSignInError, STILL_SIGNED_IN } from './agent-credentials.js';
 import { LocalRuntimeController } from './controller.js';
 import type { InstallRecord } from './controller-state.js';
 import { harness, type Harness } from './controller.test-support.js';
@@ -50,6 +51,8 @@ async function setup(install: (provider: LocalAgentProvider) => Promise<void> = 
         return install(provider);
       },
       appUpdates,
+      clearSignIn: clearAgentCredentials,
+      remainingSignIn: remainingSignInError,
       log: () => undefined,
     });
     return instances;
@@ -131,6 +134,25 @@ describe('requests', () => {
     expect(await controller.instanceRequest({ method: 'remove', instanceId: ID })).toEqual({});
     expect(inventory()).toEqual([]);
     expect(existsSync(join(h.dataDir, 'instances', ID))).toBe(false);
+  });
+});
+
+describe('resetting an instance\'s sign-in', () => {
+  it('clears the sign-in files in the instance\'s own home and fails while the CLI still reports a sign-in', async () => {
+    const { controller } = await setup();
+    await controller.instanceRequest({ method: 'create', instanceId: ID, provider: 'codex', label: 'Work' });
+    const home = join(h.dataDir, 'instances', ID, 'users', 'alice', 'codex-home');
+    const defaultHome = join(h.dataDir, 'users', 'alice', 'codex-home');
+    for (const dir of [home, defaultHome]) {
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'auth.json'), '{"tokens":{}}');
+    }
+    await expect(controller.instanceRequest({ method: 'reset', instanceId: ID })).rejects.toThrow(STILL_SIGNED_IN);
+    expect(existsSync(join(home, 'auth.json'))).toBe(false);
+    expect(existsSync(join(defaultHome, 'auth.json'))).toBe(true);
+
+    h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: false });
+    expect(await controller.instanceRequest({ method: 'reset', instanceId: ID })).toEqual({ instance: expect.objectContaining({ instanceId: ID }) });
   });
 });
 

@@ -72,6 +72,10 @@ export interface InstancesDeps {
   /** Installs the provider's CLI once the user confirmed it; rejects on refusal or failure. */
   installCli(provider: LocalAgentProvider): Promise<void>;
   appUpdates?: AppUpdates;
+  /** Deletes the agent's sign-in from its home. */
+  clearSignIn(provider: LocalAgentProvider, home: string): void | Promise<void>;
+  /** What still signs the agent in after that, as an error text; null when nothing does. */
+  remainingSignIn(provider: LocalAgentProvider, probe: () => Promise<AgentCliStatus>): Promise<string | null>;
   log(message: string, fields?: Record<string, unknown>): void;
   now?(): number;
 }
@@ -393,6 +397,25 @@ export class RuntimeInstances implements ControllerInstances {
     return {};
   }
 
+  /** Signs the instance's agent out: its files cleared while its adapter is stopped, then it starts again. */
+  async reset(entry: InstanceEntry, userId: string): Promise<unknown> {
+    const { provider, instanceId } = entry.metadata;
+    const main = this.deps.main;
+    const userDir = userDirOf(this.instanceDir(instanceId), userId);
+    const remaining = await entry.controller.whileStopped(provider, async () => {
+      const env = await main.userEnv();
+      const home = await main.prepareAgentHome(provider, userDir, env);
+      if (!home) return null;
+      await this.deps.clearSignIn(provider, home);
+      return this.deps.remainingSignIn(provider, () => main.probeCli(provider, env, home));
+    });
+    if (this.table.get(instanceId) !== entry) fail('Runtime instance not found');
+    entry.starting = entry.controller.refresh().catch((error) => this.deps.log('[local-runtime] instance refresh failed', { error: String(error) }));
+    this.deps.changed();
+    if (remaining) fail(remaining);
+    return { instance: toInstanceEntry(entry.metadata) };
+  }
+
   /** A request about one instance by its id. */
   async instanceRequest(method: string, instanceId: unknown, userId: string): Promise<unknown> {
     if (typeof instanceId !== 'string' || !INSTANCE_ID.test(instanceId)) fail('Invalid runtime instance');
@@ -403,7 +426,7 @@ export class RuntimeInstances implements ControllerInstances {
     }
     await entry.starting?.catch(() => undefined);
     const provider = entry.metadata.provider;
-    if (method === 'reset') fail('Resetting an instance’s sign-in is not available in this build of Tavrin yet');
+    if (method === 'reset') return this.reset(entry, userId);
     const run = entry.controller.refresh(method === 'restart', [provider], method === 'commit');
     entry.starting = run;
     await run;

@@ -28,6 +28,7 @@ import {
   updateReadyInfo,
 } from '../updates/updater.js';
 import { findInstalled, isExecutable, prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { localRuntimeChannels } from './channels.js';
 import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
 import { readCliCache, writeCliCache } from './controller-files.js';
@@ -147,6 +148,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
           changed: () => main.changed(),
         },
         installCli,
+        clearSignIn: clearAgentCredentials,
+        remainingSignIn: remainingSignInError,
         appUpdates: {
           setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
           ready: updateReadyInfo,
