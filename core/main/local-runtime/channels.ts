@@ -13,9 +13,10 @@ function notInThisBuild(feature: string): never {
   throw new Error(`${feature} is not available in this build of Tavrin yet.`);
 }
 
-function checkedProvider(provider: string): string {
+/** A member about one provider: the name is checked first, so a wrong one reads as such. */
+function notInThisBuildFor(provider: string, feature: string): never {
   if (!isLocalAgentProvider(provider)) throw new Error('Invalid runtime provider');
-  return provider;
+  return notInThisBuild(feature);
 }
 
 /** Handlers of `localRuntime:*` and `device:*`; the vault's members of the same family are not here. */
@@ -34,26 +35,11 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
     localRuntimeSubmitClaudeLoginCode: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
     localRuntimeStartCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
     localRuntimeCancelCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
-    localRuntimeApplyApiKey: (_e, provider) => {
-      checkedProvider(provider);
-      return notInThisBuild('Setting an agent’s API key from Tavrin');
-    },
-    localRuntimeSetCustomProvider: (_e, provider) => {
-      checkedProvider(provider);
-      return notInThisBuild('Custom model providers');
-    },
-    localRuntimeCheckCustomProvider: (_e, provider) => {
-      checkedProvider(provider);
-      return notInThisBuild('Custom model providers');
-    },
-    localRuntimeInstallAgent: (_e, provider) => {
-      checkedProvider(provider);
-      return notInThisBuild('Installing agent CLIs from Tavrin');
-    },
-    localRuntimeUpdateAgent: (_e, provider) => {
-      checkedProvider(provider);
-      return notInThisBuild('Updating agent CLIs from Tavrin');
-    },
+    localRuntimeApplyApiKey: (_e, provider) => notInThisBuildFor(provider, 'Setting an agent’s API key from Tavrin'),
+    localRuntimeSetCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
+    localRuntimeCheckCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
+    localRuntimeInstallAgent: (_e, provider) => notInThisBuildFor(provider, 'Installing agent CLIs from Tavrin'),
+    localRuntimeUpdateAgent: (_e, provider) => notInThisBuildFor(provider, 'Updating agent CLIs from Tavrin'),
     localRuntimeLatestAgentVersions: () => notInThisBuild('Looking up the newest agent CLI versions'),
     localRuntimeRefreshModels: () => notInThisBuild('Reading the agents’ model lists'),
     deviceGetIdentity: () => device.getIdentity(),

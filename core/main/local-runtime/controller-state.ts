@@ -4,24 +4,14 @@
 
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 
+import type { LocalAgentCliStatus, LocalAgentState } from '../../../bridge/contracts/local-runtime.js';
 import type { Env } from './config.js';
 import type { RuntimeEndpoint } from './molvex-process.js';
 
 export type { Env, RuntimeEndpoint };
 
-/** What probing a provider's CLI found. */
-export interface AgentCliStatus {
-  installed: boolean;
-  path?: string;
-  version?: string;
-  loggedIn?: boolean | null;
-  account?: string;
-  apiKey?: true;
-  accountKey?: string;
-  bundled?: true;
-  error?: string;
-  customProvider?: string;
-}
+/** What probing a provider's CLI found (the windows get it as it is). */
+export type AgentCliStatus = LocalAgentCliStatus;
 
 export interface InstallRecord {
   installing: boolean;
@@ -86,12 +76,7 @@ export function connectionOf(flags: TunnelFlags): Connection {
   return 'reconnecting';
 }
 
-export interface AgentUiState {
-  available: boolean;
-  online: boolean;
-  error?: string;
-  cli: AgentCliStatus | null;
-}
+export type AgentUiState = LocalAgentState;
 
 /** A provider as the windows see it; while superseded every provider shows the take-over text. */
 export function agentUiState(state: ProviderRuntimeState, available: boolean, flags: TunnelFlags): AgentUiState {

@@ -4,9 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { clearAgentCredentials, remainingSignInError, STILL_SIGNED_IN } from './agent-credentials.js';
 import { LocalRuntimeController } from './controller.js';
-import type { InstallRecord } from './controller-state.js';
 import { harness, type Harness } from './controller.test-support.js';
-import { RuntimeInstances, UPDATE_INSTALL_DELAY_MS, type AppUpdates } from './instance-controllers.js';
+import { defaultRuntimesOf, RuntimeInstances, UPDATE_INSTALL_DELAY_MS, type AppUpdates } from './instance-controllers.js';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const OTHER_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
@@ -25,7 +24,6 @@ interface Setup {
 async function setup(install: (provider: LocalAgentProvider) => Promise<void> = async () => undefined, inventory?: unknown, appUpdates?: AppUpdates): Promise<Setup> {
   h = harness();
   const installs: LocalAgentProvider[] = [];
-  const installRecords = new Map<LocalAgentProvider, InstallRecord | undefined>();
   if (inventory !== undefined) {
     mkdirSync(join(h.dataDir, 'users', 'alice'), { recursive: true });
     writeFileSync(join(h.dataDir, 'users', 'alice', 'instances.json'), JSON.stringify(inventory));
@@ -36,16 +34,7 @@ async function setup(install: (provider: LocalAgentProvider) => Promise<void> = 
       main: main.deps,
       createController: (deps, provider) => new LocalRuntimeController(deps, [provider]),
       changed: () => main.changed(),
-      defaults: {
-        refreshDefault: (provider, restart, commit) => main.refresh(restart, [provider], commit),
-        cliOf: (provider) => main.provider(provider).cli,
-        installOf: (provider) => installRecords.get(provider),
-        setInstall: (provider, record) => {
-          installRecords.set(provider, record);
-          main.provider(provider).install = record;
-        },
-        changed: () => main.changed(),
-      },
+      defaults: defaultRuntimesOf(main),
       installCli: (provider) => {
         installs.push(provider);
         return install(provider);

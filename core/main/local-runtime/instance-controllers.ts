@@ -62,6 +62,19 @@ export interface AppUpdates {
 
 export const UPDATE_INSTALL_DELAY_MS = 1_000;
 
+/** The main controller's side of the requests about its default runtimes. */
+export function defaultRuntimesOf(main: LocalRuntimeController): DefaultRuntimes {
+  return {
+    refreshDefault: (provider, restart, commit) => main.refresh(restart, [provider], commit),
+    cliOf: (provider) => main.provider(provider).cli,
+    installOf: (provider) => main.provider(provider).install,
+    setInstall: (provider, record) => {
+      main.provider(provider).install = record;
+    },
+    changed: () => main.changed(),
+  };
+}
+
 export interface InstancesDeps {
   /** The main controller's dependencies; an instance controller is built from them. */
   main: ControllerDeps;

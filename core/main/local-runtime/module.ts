@@ -35,7 +35,7 @@ import { readCliCache, writeCliCache } from './controller-files.js';
 import { LocalRuntimeController, type ControllerDeps, type TunnelSetup } from './controller.js';
 import { createControllerTunnel } from './controller-tunnel.js';
 import { createConfirmedInstall, type ConfirmDialog } from './install-confirmation.js';
-import { RuntimeInstances } from './instance-controllers.js';
+import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';
 import { MolvexProcess } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
 import type { TunnelSocket } from './tunnel-client.js';
@@ -138,15 +138,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
         main: main.deps,
         createController: (instanceDeps, provider) => new LocalRuntimeController(instanceDeps, [provider]),
         changed: () => main.changed(),
-        defaults: {
-          refreshDefault: (provider, restart, commit) => main.refresh(restart, [provider], commit),
-          cliOf: (provider) => main.provider(provider).cli,
-          installOf: (provider) => main.provider(provider).install,
-          setInstall: (provider, record) => {
-            main.provider(provider).install = record;
-          },
-          changed: () => main.changed(),
-        },
+        defaults: defaultRuntimesOf(main),
         installCli,
         clearSignIn: clearAgentCredentials,
         remainingSignIn: remainingSignInError,
