@@ -6,13 +6,17 @@ import { withLocalBackend } from '../../../local-backend/with-local-backend.test
 import { createAgentApiRequest } from '../../agent/agent-api-request.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../../pelto/client.js';
 import { createDeviceController } from '../device-controller.js';
+import { personalRuntimeId } from '../../../local-backend/families/runtime-tunnel/adapter-turn.js';
+import { dialBackendSocket } from '../../pelto/backend-socket.js';
+import { createControllerTunnel } from './controller-tunnel.js';
+import type { TunnelSocket } from './tunnel-client.js';
 import { prepareAgentHome, probeAgentCli, isExecutable } from './agent-cli.js';
 import { LocalRuntimeController, type ControllerDeps } from './controller.js';
 import { MolvexProcess, processMolvexDeps, staleAdapterPids } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
-import { FAKE_CLAUDE, openAcp, runtimeScratch, standInBundle, type RuntimeScratch } from './stand-in.test-support.js';
+import { FAKE_CLAUDE, runtimeScratch, standInBundle, type RuntimeScratch } from './stand-in.test-support.js';
 
-const backend = withLocalBackend();
+const backend = withLocalBackend({ runtimeTunnel: { pingEveryMs: 300 }, each: true });
 let scratch: RuntimeScratch;
 let controller: LocalRuntimeController | null = null;
 
@@ -51,9 +55,32 @@ function realDeps(): ControllerDeps {
     registerDevice: () => device.registerDevice(),
     createProcess: () => new MolvexProcess(),
     startAdapter: (adapter, start, place) => startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log: () => undefined }, adapter as MolvexProcess, start, place),
+    createTunnel: (setup) =>
+      createControllerTunnel(setup, {
+        session: () => ({ api: backend.url, token: 'owner-token', userId: backend.ownerId }),
+        deviceId: () => 'desk-real',
+        developmentDefault: () => false,
+        clientHeader: { name: 'x-pelto-client', value: 'tavrin-desktop/test' },
+        dial: (url, headers, onRejected) => dialBackendSocket(url, headers, onRejected) as unknown as TunnelSocket,
+        registerDevice: () => void device.registerDevice(),
+        runCommand: async () => ({ stdout: '', stderr: 'not here', exitCode: 1 }),
+        abortCommands: () => undefined,
+        log: () => undefined,
+      }),
     isExecutable,
     log: () => undefined,
   };
+}
+
+/** The text a conversation on the runtime streams back. */
+async function answerOn(runtimeId: string, text: string): Promise<string> {
+  const response = await fetch(`${backend.url}/agent/chat`, {
+    method: 'POST',
+    headers: { authorization: 'Bearer owner-token', 'content-type': 'application/json' },
+    body: JSON.stringify({ id: 'conv-real', streamId: 'stream-real', teamId: backend.teamId, runtimeId, messages: [{ role: 'user', parts: [{ type: 'text', text }] }] }),
+  });
+  const frames = (await response.text()).split('\n').filter((line) => line.startsWith('data: ')).map((line) => JSON.parse(line.slice(6)));
+  return frames.map((frame) => (frame.type === 'text-delta' ? frame.delta : frame.type === 'error' ? `[${frame.errorText}]` : '')).join('');
 }
 
 async function adapterPid(tomlPath: string): Promise<number> {
@@ -63,23 +90,20 @@ async function adapterPid(tomlPath: string): Promise<number> {
 }
 
 describe('the controller with real adapters', () => {
-  it('registers the device at sign-in and serves the fake CLI over the adapter', async () => {
+  it('registers the device at sign-in, streams a conversation on this runtime from the fake CLI, and ends revoked when the device is removed', async () => {
     controller = new LocalRuntimeController(realDeps(), ['claude-code', 'codex']);
     await controller.setUser(backend.ownerId);
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-real')).json).toMatchObject({ label: 'Real desk', allowLocalExec: true });
     expect(controller.state.agents.codex.error).toBe('Install Codex on this computer to run it as a local runtime.');
+    await vi.waitFor(() => expect(controller!.state.connection).toBe('online'), { timeout: 5_000 });
+    expect(controller.state.agents['claude-code'].online).toBe(true);
+    expect(backend.backend.runtimeTunnel.hub.connection('desk-real')?.status).toMatchObject({ agents: { 'claude-code': { cli: { installed: true } } } });
 
-    const endpoint = controller.runtimeForStream('claude-code');
-    expect(endpoint).not.toBeNull();
-    const acp = await openAcp(endpoint!.port, endpoint!.authKey);
-    try {
-      await acp.request('initialize', { protocolVersion: 1 });
-      const session = (await acp.request('session/new', { cwd: controller.state.workspace, mcpServers: [] })).result;
-      await acp.request('session/prompt', { sessionId: session.sessionId, prompt: [{ type: 'text', text: 'ping' }] });
-      expect(acp.notifications.map((note) => note.params.update.content.text).join('')).toBe('fake claude heard: ping');
-    } finally {
-      acp.close();
-    }
+    expect(await answerOn(personalRuntimeId(backend.ownerId, 'desk-real', 'claude-code'), 'ping')).toBe('fake claude heard: ping');
+
+    expect((await backend.call('owner', 'DELETE', '/agent/devices/desk-real')).status).toBe(204);
+    await vi.waitFor(() => expect(controller!.state.connection).toBe('revoked'), { timeout: 5_000 });
+    expect(controller.state.agents['claude-code'].online).toBe(false);
   });
 
   it('has a killed adapter back within about a second, on a new port', async () => {

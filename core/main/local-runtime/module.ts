@@ -24,12 +24,12 @@ import { localRuntimeChannels } from './channels.js';
 import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
 import { readCliCache, writeCliCache } from './controller-files.js';
 import { LocalRuntimeController, type ControllerDeps, type TunnelSetup } from './controller.js';
+import { createControllerTunnel } from './controller-tunnel.js';
 import { createConfirmedInstall, type ConfirmDialog } from './install-confirmation.js';
 import { RuntimeInstances } from './instance-controllers.js';
 import { MolvexProcess } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
-import { RuntimeTunnelClient, runtimeTunnelDial, type TunnelSocket } from './tunnel-client.js';
-import { connectAdapter, execConnector } from './tunnel-streams.js';
+import type { TunnelSocket } from './tunnel-client.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
 const MANIFEST_POLL_MS = 2_000;
@@ -80,37 +80,18 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     run: async () => undefined,
   });
 
-  function createTunnel(setup: TunnelSetup): RuntimeTunnelClient {
-    const context = authSession.context();
-    const deviceId = loadDeviceIdentity().deviceId;
-    const client: RuntimeTunnelClient = new RuntimeTunnelClient({
-      connectBackend: (reclaim) => {
-        const now = authSession.context();
-        return runtimeTunnelDial({
-          backendUrl: now.api,
-          token: now.userId === context.userId ? now.token : null,
-          deviceId,
-          developmentDefault: !localRuntimeAllowed(isDev, now.api),
-          clientHeader: { name: 'x-pelto-client', value: clientIdentifier() },
-          dial: (url, headers, onRejected) => dialBackendSocket(url, headers, onRejected) as unknown as TunnelSocket,
-          onNotFound: () => void device.registerDevice(),
-        })(reclaim);
-      },
-      status: setup.status,
-      onChange: setup.onChange,
-      instances: setup.instances as ((request: unknown) => Promise<Record<string, unknown>>) | undefined,
-      connectRuntime: (purpose, provider, instanceId) => {
-        const endpoint = setup.runtime(provider, instanceId);
-        return endpoint ? connectAdapter(endpoint, purpose) : null;
-      },
-      connectors: {
-        connectExec: execConnector({ proof: () => client.connectionProof(), runCommand: (caller, command) => runGuardedLocalCommand(caller, command), abort: (owner) => abortClientTools(owner), log }),
-      },
-      identity: { deviceId, userId: context.userId ?? '', api: context.api },
+  const createTunnel = (setup: TunnelSetup) =>
+    createControllerTunnel(setup, {
+      session: () => authSession.context(),
+      deviceId: () => loadDeviceIdentity().deviceId,
+      developmentDefault: (api) => !localRuntimeAllowed(isDev, api),
+      clientHeader: { name: 'x-pelto-client', value: clientIdentifier() },
+      dial: (url, headers, onRejected) => dialBackendSocket(url, headers, onRejected) as unknown as TunnelSocket,
+      registerDevice: () => void device.registerDevice(),
+      runCommand: (caller, command) => runGuardedLocalCommand(caller, command),
+      abortCommands: (owner) => abortClientTools(owner),
       log,
     });
-    return client;
-  }
 
   let pushQueued = false;
   const deps: ControllerDeps = {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
-import { deviceRuntime, finishDeviceAudit, onDeviceRemoved, startDeviceAudit } from './devices.js';
+import { deviceRuntime, finishDeviceAudit, startDeviceAudit } from './devices.js';
 
 const backend = withLocalBackend({ users: [{ id: 'stranger' }], each: true });
 
@@ -13,7 +13,7 @@ describe('/agent/devices', () => {
     const again = await backend.call('owner', 'PUT', '/agent/devices', { ...device, label: 'Desk 2', model: 'Box' });
     expect(again.status).toBe(200);
     expect(again.json).toMatchObject({ id: 'desk-1', label: 'Desk 2', model: 'Box', allowLocalExec: true });
-    expect((backend.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n).toBe(1);
+    expect((backend.db.prepare('SELECT COUNT(*) AS n FROM agent_devices').get() as { n: number }).n).toBe(1);
   });
 
   it('answers 404 to a stranger on every path of somebody else\'s device and never lets them take it over', async () => {
@@ -41,7 +41,7 @@ describe('/agent/devices', () => {
     const answer = await backend.call('owner', 'PUT', '/agent/devices', body);
     expect(answer.status).toBe(400);
     expect(answer.json).toMatchObject({ error: { message, code: 'bad_request' } });
-    expect((backend.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }).n).toBe(0);
+    expect((backend.db.prepare('SELECT COUNT(*) AS n FROM agent_devices').get() as { n: number }).n).toBe(0);
   });
 
   it('renames with PATCH and lists the audit newest first, in pages, unfinished entries only when asked', async () => {
@@ -65,20 +65,20 @@ describe('/agent/devices', () => {
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-1/audit?limit=0')).status).toBe(400);
   });
 
-  it('keeps one runtime per device and provider, and a removal drops the device with its runtimes and tells the listeners', async () => {
+  it('keeps one runtime per device and provider, and a removed device is gone for every path until its owner registers it again', async () => {
     await backend.call('owner', 'PUT', '/agent/devices', device);
     const first = deviceRuntime(backend.db, 'desk-1', 'claude-code');
+    expect(first.id).toBe(`local_${backend.ownerId}_desk-1_claude-code`);
     expect(deviceRuntime(backend.db, 'desk-1', 'claude-code').id).toBe(first.id);
     expect(deviceRuntime(backend.db, 'desk-1', 'codex').id).not.toBe(first.id);
-    const removed: string[] = [];
-    const stop = onDeviceRemoved((_db, id) => removed.push(id));
-    try {
-      expect((await backend.call('owner', 'DELETE', '/agent/devices/desk-1')).status).toBe(204);
-    } finally {
-      stop();
-    }
-    expect(removed).toEqual(['desk-1']);
-    expect((backend.db.prepare('SELECT COUNT(*) AS n FROM device_runtimes').get() as { n: number }).n).toBe(0);
+    expect((await backend.call('owner', 'DELETE', '/agent/devices/desk-1')).status).toBe(204);
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-1')).status).toBe(404);
+    expect((await backend.call('owner', 'PATCH', '/agent/devices/desk-1', { label: 'Back' })).status).toBe(404);
+    expect((await backend.call('stranger', 'PUT', '/agent/devices', device)).status).toBe(409);
+    expect((await backend.call('owner', 'PUT', '/agent/devices', device)).status).toBe(201);
+    expect((await backend.call('owner', 'GET', '/agent/devices/desk-1')).json.runtimes).toEqual([
+      { id: first.id, provider: 'claude-code' },
+      { id: expect.stringContaining('_codex'), provider: 'codex' },
+    ]);
   });
 });

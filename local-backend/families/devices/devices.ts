@@ -8,6 +8,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../auth/sessions.js';
+import { personalRuntimeId } from '../runtime-tunnel/adapter-turn.js';
 
 export const MAX_DEVICE_ID_LENGTH = 200;
 export const MAX_LABEL_LENGTH = 100;
@@ -17,14 +18,15 @@ const AUDIT_PAGE_DEFAULT = 20;
 const AUDIT_PAGE_MAX = 100;
 
 export interface DeviceRow {
-  id: string;
-  owner_id: string;
+  device_id: string;
+  user_id: string;
   label: string;
   platform: string;
   model: string | null;
   allow_local_exec: number;
   created_at: string;
   updated_at: string;
+  removed_at: string | null;
 }
 
 export interface DeviceRuntimeRow {
@@ -44,15 +46,6 @@ interface AuditRow {
   finished_at: string | null;
 }
 
-type DeviceRemoved = (db: Database.Database, deviceId: string) => void;
-const removedListeners = new Set<DeviceRemoved>();
-
-/** Calls the listener after any device is removed (the tunnel ends that device's connection). */
-export function onDeviceRemoved(listener: DeviceRemoved): () => void {
-  removedListeners.add(listener);
-  return () => removedListeners.delete(listener);
-}
-
 function objectBody(value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'The device must be a JSON object', 'bad_request');
   return value as Record<string, unknown>;
@@ -70,21 +63,22 @@ function text(body: Record<string, unknown>, field: string, max: number, require
   return value.trim();
 }
 
+/** The device's row, also when it was removed. */
 export function deviceById(db: Database.Database, deviceId: string): DeviceRow | undefined {
-  return db.prepare('SELECT * FROM devices WHERE id = ?').get(deviceId) as DeviceRow | undefined;
+  return db.prepare('SELECT * FROM agent_devices WHERE device_id = ?').get(deviceId) as DeviceRow | undefined;
 }
 
 /** The caller's own device; 404 for an unknown device and for one that belongs to somebody else. */
 export function ownedDevice(db: Database.Database, userId: string, deviceId: string): DeviceRow {
   const device = deviceById(db, deviceId);
-  if (!device || device.owner_id !== userId) throw new HttpError(404, 'Device not found', 'device_not_found');
+  if (!device || device.removed_at !== null || device.user_id !== userId) throw new HttpError(404, 'Device not found', 'device_not_found');
   return device;
 }
 
 function deviceRecord(device: DeviceRow, db: Database.Database): Record<string, unknown> {
-  const runtimes = db.prepare('SELECT id, provider FROM device_runtimes WHERE device_id = ? ORDER BY created_at, provider').all(device.id) as { id: string; provider: string }[];
+  const runtimes = db.prepare('SELECT id, provider FROM device_runtimes WHERE device_id = ? ORDER BY created_at, provider').all(device.device_id) as { id: string; provider: string }[];
   return {
-    id: device.id,
+    id: device.device_id,
     label: device.label,
     platform: device.platform,
     ...(device.model ? { model: device.model } : {}),
@@ -95,9 +89,11 @@ function deviceRecord(device: DeviceRow, db: Database.Database): Record<string, 
   };
 }
 
-/** The device's one runtime of the provider, made on first use. */
+/** The device's one runtime of the provider, made on first use; its id names owner, device and provider. */
 export function deviceRuntime(db: Database.Database, deviceId: string, provider: string): DeviceRuntimeRow {
-  db.prepare('INSERT OR IGNORE INTO device_runtimes (id, device_id, provider, created_at) VALUES (?, ?, ?, ?)').run(randomUUID(), deviceId, provider, new Date().toISOString());
+  const owner = deviceById(db, deviceId);
+  if (!owner) throw new HttpError(404, 'Device not found', 'device_not_found');
+  db.prepare('INSERT OR IGNORE INTO device_runtimes (id, device_id, provider, created_at) VALUES (?, ?, ?, ?)').run(personalRuntimeId(owner.user_id, deviceId, provider), deviceId, provider, new Date().toISOString());
   return db.prepare('SELECT * FROM device_runtimes WHERE device_id = ? AND provider = ?').get(deviceId, provider) as DeviceRuntimeRow;
 }
 
@@ -141,19 +137,22 @@ function cursorOf(context: RouteContext): number | null {
 export const devicesFamily: Family = {
   name: 'devices',
   schema: [
-    `CREATE TABLE IF NOT EXISTS devices (
-      id TEXT PRIMARY KEY,
-      owner_id TEXT NOT NULL REFERENCES users(id),
-      label TEXT NOT NULL,
-      platform TEXT NOT NULL,
+    // The tunnel reads device_id, user_id and removed_at; the other columns have defaults so that
+    // rows made with those three alone stay valid.
+    `CREATE TABLE IF NOT EXISTS agent_devices (
+      device_id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL,
+      label TEXT NOT NULL DEFAULT '',
+      platform TEXT NOT NULL DEFAULT '',
       model TEXT,
-      allow_local_exec INTEGER NOT NULL,
-      created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL
+      allow_local_exec INTEGER NOT NULL DEFAULT 0,
+      created_at TEXT NOT NULL DEFAULT '',
+      updated_at TEXT NOT NULL DEFAULT '',
+      removed_at TEXT
     )`,
     `CREATE TABLE IF NOT EXISTS device_runtimes (
       id TEXT PRIMARY KEY,
-      device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+      device_id TEXT NOT NULL REFERENCES agent_devices(device_id) ON DELETE CASCADE,
       provider TEXT NOT NULL,
       created_at TEXT NOT NULL,
       UNIQUE (device_id, provider)
@@ -161,7 +160,7 @@ export const devicesFamily: Family = {
     `CREATE TABLE IF NOT EXISTS device_audit (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
       id TEXT NOT NULL UNIQUE,
-      device_id TEXT NOT NULL REFERENCES devices(id) ON DELETE CASCADE,
+      device_id TEXT NOT NULL REFERENCES agent_devices(device_id) ON DELETE CASCADE,
       kind TEXT NOT NULL,
       detail TEXT NOT NULL,
       started_at TEXT NOT NULL,
@@ -184,21 +183,21 @@ export const devicesFamily: Family = {
         }
         const allowLocalExec = body.allowLocalExec === true ? 1 : 0;
         const existing = deviceById(context.db, deviceId);
-        // A device id registered by somebody else is not taken over.
-        if (existing && existing.owner_id !== user.id) throw new HttpError(409, 'This device is registered to another account', 'device_owned_elsewhere');
+        // A device id registered by somebody else is not taken over (a removed one comes back to its owner only).
+        if (existing && existing.user_id !== user.id) throw new HttpError(409, 'This device is registered to another account', 'device_owned_elsewhere');
         const now = new Date().toISOString();
         if (existing) {
           context.db
-            .prepare('UPDATE devices SET label = ?, platform = ?, model = ?, allow_local_exec = ?, updated_at = ? WHERE id = ?')
+            .prepare('UPDATE agent_devices SET label = ?, platform = ?, model = ?, allow_local_exec = ?, updated_at = ?, removed_at = NULL WHERE device_id = ?')
             .run(label, platform, model, allowLocalExec, now, deviceId);
         } else {
           context.db
-            .prepare('INSERT INTO devices (id, owner_id, label, platform, model, allow_local_exec, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+            .prepare('INSERT INTO agent_devices (device_id, user_id, label, platform, model, allow_local_exec, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
             .run(deviceId, user.id, label, platform, model, allowLocalExec, now, now);
         }
         recordDeviceEvent(context.db, deviceId, 'registered', { platform });
         context.log(`device ${deviceId} registered by ${user.id}`);
-        return { status: existing ? 200 : 201, body: deviceRecord(deviceById(context.db, deviceId) as DeviceRow, context.db) };
+        return { status: existing && existing.removed_at === null ? 200 : 201, body: deviceRecord(deviceById(context.db, deviceId) as DeviceRow, context.db) };
       },
     },
     {
@@ -217,9 +216,9 @@ export const devicesFamily: Family = {
         const device = ownedDevice(context.db, user.id, context.params.deviceId);
         const body = objectBody(await context.json());
         const label = text(body, 'label', MAX_LABEL_LENGTH, true) as string;
-        context.db.prepare('UPDATE devices SET label = ?, updated_at = ? WHERE id = ?').run(label, new Date().toISOString(), device.id);
-        recordDeviceEvent(context.db, device.id, 'renamed', { label });
-        return { body: deviceRecord(deviceById(context.db, device.id) as DeviceRow, context.db) };
+        context.db.prepare('UPDATE agent_devices SET label = ?, updated_at = ? WHERE device_id = ?').run(label, new Date().toISOString(), device.device_id);
+        recordDeviceEvent(context.db, device.device_id, 'renamed', { label });
+        return { body: deviceRecord(deviceById(context.db, device.device_id) as DeviceRow, context.db) };
       },
     },
     {
@@ -228,9 +227,9 @@ export const devicesFamily: Family = {
       handler: (context) => {
         const user = requireUser(context);
         const device = ownedDevice(context.db, user.id, context.params.deviceId);
-        context.db.prepare('DELETE FROM devices WHERE id = ?').run(device.id);
-        context.log(`device ${device.id} removed by ${user.id}`);
-        for (const listener of [...removedListeners]) listener(context.db, device.id);
+        // Kept as removed: the tunnel ends its connection (4003) at its next check, and the audit stays.
+        context.db.prepare('UPDATE agent_devices SET removed_at = ? WHERE device_id = ?').run(new Date().toISOString(), device.device_id);
+        context.log(`device ${device.device_id} removed by ${user.id}`);
         return { status: 204 };
       },
     },
@@ -248,7 +247,7 @@ export const devicesFamily: Family = {
             `SELECT * FROM device_audit WHERE device_id = ? AND (? IS NULL OR seq < ?) AND (? = 1 OR finished_at IS NOT NULL)
              ORDER BY seq DESC LIMIT ?`,
           )
-          .all(device.id, before, before, unfinished ? 1 : 0, limit + 1) as AuditRow[];
+          .all(device.device_id, before, before, unfinished ? 1 : 0, limit + 1) as AuditRow[];
         const page = rows.slice(0, limit);
         const nextCursor = rows.length > limit ? String(page[page.length - 1].seq) : null;
         return { body: { entries: page.map(auditRecord), nextCursor } };
