@@ -106,7 +106,7 @@ describe('the tunnel against the local backend', () => {
     const state = tunnel({ onNotFound: () => void registerDevice() });
     await expect.poll(() => state.changes.at(-1), { timeout: 5_000 }).toEqual([true, false]);
     expect(state.registrations).toBe(1);
-    expect(backend.backend.runtimeTunnel.hub.connection(DEVICE)?.status).toMatchObject({ agents: { 'claude-code': { cli: { installed: true } } }, localExec: true });
+    await expect.poll(() => backend.backend.runtimeTunnel.hub.connection(DEVICE)?.status).toMatchObject({ agents: { 'claude-code': { cli: { installed: true } } }, localExec: true });
   });
 
   it('answers a conversation on this computer\'s runtime with the CLI\'s output, over an audited transport stream', async () => {

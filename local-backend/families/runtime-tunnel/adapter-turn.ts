@@ -12,6 +12,17 @@ export interface TurnFeed {
   end(): void;
 }
 
+/** A personal runtime of a computer: `local_<owner>_<device>_<provider>`, segments without underscores. */
+export function parsePersonalRuntimeId(runtimeId: unknown): { ownerId: string; deviceId: string; provider: string } | null {
+  if (typeof runtimeId !== 'string') return null;
+  const match = /^local_([^_]+)_([^_]+)_([^_]+)$/.exec(runtimeId);
+  return match ? { ownerId: match[1], deviceId: match[2], provider: match[3] } : null;
+}
+
+export function personalRuntimeId(ownerId: string, deviceId: string, provider: string): string {
+  return `local_${ownerId}_${deviceId}_${provider}`;
+}
+
 /** JSON-RPC requests over a tunnel stream, with the notifications that come between answers. */
 function acpOver(stream: TunnelStream, onNotification: (method: string, params: any) => void) {
   let nextId = 1;
