@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket, { WebSocketServer } from 'ws';
 import { RuntimeTunnelClient, runtimeTunnelDial } from '../core/main/local-runtime/tunnel-client';
-import { registerTestDevice } from '../local-backend/families/runtime-tunnel/devices.test-support';
 import { firstUser } from '../local-backend/seed';
 import { startLocalBackend } from '../local-backend/server';
 
@@ -26,7 +25,12 @@ function percentile(sorted: number[], p: number): number {
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-tunnel-'));
 const backend = await startLocalBackend({ dataDir, seedToken: TOKEN, log: () => {} });
-registerTestDevice(backend.db, DEVICE, firstUser(backend.db).id);
+const registered = await fetch(`${backend.url}/agent/devices`, {
+  method: 'PUT',
+  headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+  body: JSON.stringify({ deviceId: DEVICE, label: 'Bench', platform: process.platform, allowLocalExec: false }),
+});
+if (!registered.ok) throw new Error(`the device could not be registered: HTTP ${registered.status}`);
 
 // The adapter: echoes every text frame it gets.
 const adapter = new WebSocketServer({ host: '127.0.0.1', port: 0 });

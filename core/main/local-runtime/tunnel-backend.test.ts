@@ -2,8 +2,6 @@
 // fake `claude` on a temporary PATH, and a conversation on this computer's runtime streams the
 // fake CLI's answer through the tunnel.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registerTestDevice, removeTestDevice } from '../../../local-backend/families/runtime-tunnel/devices.test-support.js';
-import { personalRuntimeId } from '../../../local-backend/families/runtime-tunnel/adapter-turn.js';
 import { OWNER_TOKEN, withLocalBackend } from '../../../local-backend/with-local-backend.test-support.js';
 import { createLocalCommandGate } from '../../agent/local-command-gate.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
@@ -31,6 +29,17 @@ afterEach(async () => {
   await molvex.stop();
   scratch.remove();
 });
+
+async function registerDevice(): Promise<void> {
+  expect((await backend.call('owner', 'PUT', '/agent/devices', { deviceId: DEVICE, label: 'Test desk', platform: 'linux', allowLocalExec: true })).status).toBeLessThan(300);
+}
+
+/** The device's runtime id of the provider (made once the tunnel's status offered it). */
+async function runtimeIdOf(provider: string): Promise<string> {
+  let id: string | undefined;
+  await expect.poll(async () => (id = (await backend.call('owner', 'GET', `/agent/devices/${DEVICE}`)).json.runtimes?.find((row: { provider: string }) => row.provider === provider)?.id)).toBeTruthy();
+  return id!;
+}
 
 interface Tunnel {
   client: RuntimeTunnelClient;
@@ -66,7 +75,8 @@ function tunnel(options: { onNotFound?: () => void } = {}): Tunnel {
       state.dials.push(reclaim);
       return dial(reclaim);
     },
-    status: () => ({ agents: { 'claude-code': { cli: { installed: true, loggedIn: true } } }, backendUrl: backend.url }),
+    // codex's CLI is installed but its adapter is not running here.
+    status: () => ({ agents: { 'claude-code': { cli: { installed: true, loggedIn: true } }, codex: { cli: { installed: true, loggedIn: true } } }, backendUrl: backend.url }),
     onChange: (...args) => state.changes.push(args),
     connectRuntime: (purpose, provider) => (provider === 'claude-code' && endpoint ? connectAdapter(endpoint, purpose) : null),
     connectors: { connectExec: execConnector({ proof: () => state.client.connectionProof(), runCommand: (caller, command) => gate(caller, command), abort: () => {} }) },
@@ -93,25 +103,26 @@ async function turnOn(runtimeId: string, text: string): Promise<{ text: string; 
 
 describe('the tunnel against the local backend', () => {
   it('registers the device again on a 404, then comes online with its status', async () => {
-    const state = tunnel({ onNotFound: () => registerTestDevice(backend.db, DEVICE, backend.ownerId) });
+    const state = tunnel({ onNotFound: () => void registerDevice() });
     await expect.poll(() => state.changes.at(-1), { timeout: 5_000 }).toEqual([true, false]);
     expect(state.registrations).toBe(1);
-    expect(backend.backend.runtimeTunnel.hub.connection(DEVICE)?.status).toMatchObject({ agents: { 'claude-code': { cli: { installed: true } } }, localExec: true });
+    await expect.poll(() => backend.backend.runtimeTunnel.hub.connection(DEVICE)?.status).toMatchObject({ agents: { 'claude-code': { cli: { installed: true } } }, localExec: true });
   });
 
   it('answers a conversation on this computer\'s runtime with the CLI\'s output, over an audited transport stream', async () => {
-    registerTestDevice(backend.db, DEVICE, backend.ownerId);
+    await registerDevice();
     const state = tunnel();
     await expect.poll(() => state.changes.at(-1)).toEqual([true, false]);
-    const answer = await turnOn(personalRuntimeId(backend.ownerId, DEVICE, 'claude-code'), 'what is up');
+    const answer = await turnOn(await runtimeIdOf('claude-code'), 'what is up');
     expect(answer).toEqual({ text: 'fake claude heard: what is up', errors: [] });
-    expect(backend.backend.runtimeTunnel.hub.audit(DEVICE)).toEqual([expect.objectContaining({ purpose: 'transport', provider: 'claude-code', acceptedAt: expect.any(String), closedAt: expect.any(String) })]);
+    const audit = (await backend.call('owner', 'GET', `/agent/devices/${DEVICE}/audit`)).json.entries;
+    expect(audit.filter((entry: { kind: string }) => entry.kind === 'stream')).toEqual([expect.objectContaining({ detail: { stream: 1, purpose: 'transport', provider: 'claude-code' }, finishedAt: expect.any(String) })]);
     // A provider without an adapter is refused by the computer, and the turn says so.
-    expect((await turnOn(personalRuntimeId(backend.ownerId, DEVICE, 'codex'), 'hi')).errors).toEqual(['The local runtime is not running']);
+    expect((await turnOn(await runtimeIdOf('codex'), 'hi')).errors).toEqual(['The local runtime is not running']);
   });
 
   it('runs exec streams through the command gate with the live tunnel as proof; terminals are not offered', async () => {
-    registerTestDevice(backend.db, DEVICE, backend.ownerId);
+    await registerDevice();
     const state = tunnel();
     await expect.poll(() => state.changes.at(-1)).toEqual([true, false]);
     const hub = backend.backend.runtimeTunnel.hub;
@@ -125,7 +136,7 @@ describe('the tunnel against the local backend', () => {
   });
 
   it('after another app takes the device it reclaims with the flag once the device is free', async () => {
-    registerTestDevice(backend.db, DEVICE, backend.ownerId);
+    await registerDevice();
     const first = tunnel();
     await expect.poll(() => first.changes.at(-1)).toEqual([true, false]);
     const second = tunnel();
@@ -138,10 +149,10 @@ describe('the tunnel against the local backend', () => {
   }, 20_000);
 
   it('ends "revoked" when the device is removed, and dials no more', async () => {
-    registerTestDevice(backend.db, DEVICE, backend.ownerId);
+    await registerDevice();
     const state = tunnel();
     await expect.poll(() => state.changes.at(-1)).toEqual([true, false]);
-    removeTestDevice(backend.db, DEVICE);
+    expect((await backend.call('owner', 'DELETE', `/agent/devices/${DEVICE}`)).status).toBe(204);
     await expect.poll(() => state.changes.at(-1)).toEqual([false, false, true]);
     const dials = state.dials.length;
     await new Promise((resolve) => setTimeout(resolve, 1_500));
