@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
@@ -228,5 +228,16 @@ describe('the app\'s own updates', () => {
     expect(await controller.instanceRequest({ method: 'autoInstall', enabled: true })).toEqual({ enabled: true });
     expect(record).toMatchObject({ stored: [{ enabled: true }], statuses: 1 });
     await expect(controller.instanceRequest({ method: 'autoInstall', enabled: 'yes' })).rejects.toThrow('Invalid instance request');
+  });
+});
+
+describe('an older inventory with vault references', () => {
+  it('moves each reference into the instance\'s own vault-token.json and rewrites the inventory without them', async () => {
+    const inventory = [{ instanceId: ID, provider: 'codex', label: 'Old', state: 'ready', vault: { owner: 'alice', item: 'claude-token' } }];
+    const { inventory: read } = await setup(undefined, inventory);
+    expect(read()).toEqual([{ instanceId: ID, provider: 'codex', label: 'Old', state: 'ready' }]);
+    const token = join(h.dataDir, 'instances', ID, 'users', 'alice', 'vault-token.json');
+    expect(JSON.parse(readFileSync(token, 'utf8'))).toEqual({ owner: 'alice', item: 'claude-token' });
+    expect(statSync(token).mode & 0o777).toBe(0o600);
   });
 });
