@@ -43,6 +43,8 @@ async function setup(install: (provider: LocalAgentProvider) => Promise<void> = 
       clearSignIn: clearAgentCredentials,
       remainingSignIn: remainingSignInError,
       log: () => undefined,
+      // Read at each call, so a test's fake clock is the one in force.
+      now: () => Date.now(),
     });
     return instances;
   };
@@ -91,6 +93,30 @@ describe('creating an instance', () => {
     );
     await controller.instanceRequest({ method: 'restart', instanceId: ID }).catch(() => undefined);
     expect(installs).toEqual(['codex']);
+  });
+});
+
+describe('a pending instance', () => {
+  it('is removed with its folder when it has not signed in 20 minutes after it was made, and kept once it has', async () => {
+    const { controller, inventory } = await setup();
+    h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: false });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      await controller.instanceRequest({ method: 'create', instanceId: ID, provider: 'codex', label: 'Work' });
+      await controller.instanceRequest({ method: 'create', instanceId: OTHER_ID, provider: 'codex', label: 'Home' });
+      mkdirSync(join(h.dataDir, 'instances', ID), { recursive: true });
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: true });
+      await controller.instanceRequest({ method: 'restart', instanceId: OTHER_ID });
+      h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: false });
+      await vi.advanceTimersByTimeAsync(10 * 60_000 - 1);
+      expect(inventory().map((entry: { label: string }) => entry.label)).toEqual(["Work", "Home"]);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(inventory()).toEqual([{ instanceId: OTHER_ID, provider: 'codex', label: 'Home', state: 'ready' }]));
+      expect(existsSync(join(h.dataDir, 'instances', ID))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
