@@ -110,7 +110,7 @@ describe('a pending instance', () => {
       await controller.instanceRequest({ method: 'restart', instanceId: OTHER_ID });
       h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: false });
       await vi.advanceTimersByTimeAsync(10 * 60_000 - 1);
-      expect(inventory().map((entry: { label: string }) => entry.label)).toEqual(["Work", "Home"]);
+      expect((inventory() as { label: string }[]).map((entry) => entry.label)).toEqual(['Work', 'Home']);
       await vi.advanceTimersByTimeAsync(1);
       await vi.waitFor(() => expect(inventory()).toEqual([{ instanceId: OTHER_ID, provider: 'codex', label: 'Home', state: 'ready' }]));
       expect(existsSync(join(h.dataDir, 'instances', ID))).toBe(false);
