@@ -192,7 +192,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
 
     /** Follows the sign-in from now on; in a development build, also the bundle's manifest. */
-    init(): void {
+    initLocalRuntime(): void {
       if (unsubscribe) return;
       unsubscribe = authSession.subscribe((next) => follow(next));
       unsubscribeUpdates = onUpdaterStatusChange(() => controller.appUpdateChanged());
@@ -217,7 +217,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       }
     },
 
-    async shutdown(): Promise<void> {
+    /** At quit: stops following the sign-in and everything of the current user. */
+    async shutdownLocalRuntime(): Promise<void> {
       unsubscribe?.();
       unsubscribe = null;
       unsubscribeUpdates?.();
@@ -237,7 +238,7 @@ export function localRuntimeModule(shell: LocalRuntimeShell): AreaModule {
   return {
     name: 'localRuntime',
     channels: localRuntimeChannels(service, service.device),
-    start: () => service.init(),
-    onQuit: { run: () => service.shutdown(), limitMs: 8_000 },
+    start: () => service.initLocalRuntime(),
+    onQuit: { run: () => service.shutdownLocalRuntime(), limitMs: 8_000 },
   };
 }
