@@ -2,18 +2,14 @@
 // runtimes. This table is the one list of them, in the order every per-provider list of the local
 // runtime follows; the window and the main process both read it, so it imports nothing.
 
-export const localAgentProviders = ['claude-code', 'codex', 'grok', 'antigravity', 'opencode', 'dsh', 'hermes', 'pi', 'cursor', 'codebuddy'] as const;
-
-export type LocalAgentProvider = (typeof localAgentProviders)[number];
-
 /** Where a provider keeps its sign-in inside its own home; a row per platform where it differs. */
 export interface CredentialFile {
   readonly darwin?: string;
   readonly other: string;
 }
 
-export interface LocalAgentProviderRow {
-  readonly id: LocalAgentProvider;
+export interface LocalAgentProviderRow<Id extends string = LocalAgentProvider> {
+  readonly id: Id;
   readonly label: string;
   /** The program's file name on PATH. */
   readonly command: string;
@@ -27,7 +23,7 @@ export interface LocalAgentProviderRow {
 
 const installOnThisComputer = (label: string) => `Install ${label} on this computer to run it as a local runtime.`;
 
-export const localAgentProviderRows: readonly LocalAgentProviderRow[] = [
+const rows = [
   { id: 'claude-code', label: 'Claude Code', command: 'claude', credentialFile: null, windows: true, notInstalled: installOnThisComputer('Claude Code') },
   { id: 'codex', label: 'Codex', command: 'codex', credentialFile: null, windows: true, notInstalled: installOnThisComputer('Codex') },
   { id: 'grok', label: 'Grok Build', command: 'grok', credentialFile: { other: '.grok/auth.json' }, windows: true, notInstalled: installOnThisComputer('Grok Build') },
@@ -83,7 +79,13 @@ export const localAgentProviderRows: readonly LocalAgentProviderRow[] = [
     windows: false,
     notInstalled: 'Install CodeBuddy Code with `npm install -g @tencent-ai/codebuddy-code` to run it as a local runtime.',
   },
-];
+] as const satisfies readonly LocalAgentProviderRow<string>[];
+
+export type LocalAgentProvider = (typeof rows)[number]['id'];
+
+/** The providers in table order. */
+export const localAgentProviderRows: readonly LocalAgentProviderRow[] = rows;
+export const localAgentProviders: readonly LocalAgentProvider[] = rows.map((row) => row.id);
 
 export const localAgentProviderLabels = Object.fromEntries(localAgentProviderRows.map((row) => [row.id, row.label])) as Record<LocalAgentProvider, string>;
 
