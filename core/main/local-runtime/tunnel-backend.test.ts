@@ -141,11 +141,14 @@ describe('the tunnel against the local backend', () => {
     await expect.poll(() => first.changes.at(-1)).toEqual([true, false]);
     const second = tunnel();
     await expect.poll(() => first.changes.at(-1)).toEqual([false, true, false]);
-    await expect.poll(() => first.dials.length).toBeGreaterThan(1);
+    await expect.poll(() => first.dials.length, { timeout: 5_000 }).toBeGreaterThan(2);
     expect(first.dials.slice(1).every((reclaim) => reclaim)).toBe(true);
+    // Refused while the other app holds the device, it stays superseded and never online.
+    const superseded = first.changes.length;
     second.client.stop();
     await expect.poll(() => backend.backend.runtimeTunnel.hub.connection(DEVICE)?.reclaim, { timeout: 15_000 }).toBe(true);
     expect(first.changes.at(-1)).toEqual([true, false]);
+    expect(first.changes.slice(superseded - 1, -1).every(([online, wasSuperseded]) => online === false && wasSuperseded === true)).toBe(true);
   }, 20_000);
 
   it('ends "revoked" when the device is removed, and dials no more', async () => {
