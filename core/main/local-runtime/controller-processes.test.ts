@@ -11,7 +11,9 @@ import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { createControllerTunnel } from './controller-tunnel.js';
 import type { TunnelSocket } from './tunnel-client.js';
 import { prepareAgentHome, probeAgentCli, isExecutable } from './agent-cli.js';
+import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { LocalRuntimeController, type ControllerDeps } from './controller.js';
+import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';
 import { MolvexProcess, processMolvexDeps, staleAdapterPids } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
 import { FAKE_CLAUDE, runtimeScratch, standInBundle, type RuntimeScratch } from './stand-in.test-support.js';
@@ -119,5 +121,40 @@ describe('the controller with real adapters', () => {
     expect(back).toBeGreaterThanOrEqual(1_000);
     expect(back).toBeLessThan(3_500);
     expect(controller.runtime('claude-code')!.authKey).not.toBe(before!.authKey);
+  });
+
+  it('answers instance requests over the tunnel: one too large, "create" twice, and another label', async () => {
+    const deps = realDeps();
+    deps.createInstances = (main) =>
+      new RuntimeInstances({
+        main: main.deps,
+        createController: (instanceDeps, provider) => new LocalRuntimeController(instanceDeps, [provider]),
+        changed: () => main.changed(),
+        defaults: defaultRuntimesOf(main),
+        installCli: async () => {
+          throw new Error('no installs here');
+        },
+        clearSignIn: clearAgentCredentials,
+        remainingSignIn: remainingSignInError,
+        log: () => undefined,
+      });
+    controller = new LocalRuntimeController(deps, ['claude-code']);
+    await controller.setUser(backend.ownerId);
+    await vi.waitFor(() => expect(controller!.state.connection).toBe('online'), { timeout: 5_000 });
+    const ask = async (text: string) => {
+      const stream = backend.backend.runtimeTunnel.hub.openStream('desk-real', 'instances');
+      const answers: string[] = [];
+      stream.onData((answer) => answers.push(answer));
+      await stream.opened;
+      stream.send(text);
+      await vi.waitFor(() => expect(answers).toHaveLength(1));
+      return JSON.parse(answers[0]);
+    };
+    expect(await ask(`{"method":"list"${' '.repeat(16_385 - 17)}}`)).toEqual({ ok: false, error: 'Instance request too large' });
+    const create = { method: 'create', instanceId: '0f8fad5b-d9cb-469f-a165-70867728950e', provider: 'claude-code', label: 'Second' };
+    const first = await ask(JSON.stringify(create));
+    expect(first).toEqual({ ok: true, instance: { instanceId: create.instanceId, provider: 'claude-code', label: 'Second', state: 'pending' } });
+    expect(await ask(JSON.stringify(create))).toEqual(first);
+    expect(await ask(JSON.stringify({ ...create, label: 'Third' }))).toEqual({ ok: false, error: 'Runtime instance already exists' });
   });
 });

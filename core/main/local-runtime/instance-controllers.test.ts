@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
@@ -43,6 +43,8 @@ async function setup(install: (provider: LocalAgentProvider) => Promise<void> = 
       clearSignIn: clearAgentCredentials,
       remainingSignIn: remainingSignInError,
       log: () => undefined,
+      // Read at each call, so a test's fake clock is the one in force.
+      now: () => Date.now(),
     });
     return instances;
   };
@@ -91,6 +93,30 @@ describe('creating an instance', () => {
     );
     await controller.instanceRequest({ method: 'restart', instanceId: ID }).catch(() => undefined);
     expect(installs).toEqual(['codex']);
+  });
+});
+
+describe('a pending instance', () => {
+  it('is removed with its folder when it has not signed in 20 minutes after it was made, and kept once it has', async () => {
+    const { controller, inventory } = await setup();
+    h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: false });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      await controller.instanceRequest({ method: 'create', instanceId: ID, provider: 'codex', label: 'Work' });
+      await controller.instanceRequest({ method: 'create', instanceId: OTHER_ID, provider: 'codex', label: 'Home' });
+      mkdirSync(join(h.dataDir, 'instances', ID), { recursive: true });
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: true });
+      await controller.instanceRequest({ method: 'restart', instanceId: OTHER_ID });
+      h.probe = (provider) => ({ installed: true, path: `/bin/${provider}`, loggedIn: false });
+      await vi.advanceTimersByTimeAsync(10 * 60_000 - 1);
+      expect((inventory() as { label: string }[]).map((entry) => entry.label)).toEqual(['Work', 'Home']);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(inventory()).toEqual([{ instanceId: OTHER_ID, provider: 'codex', label: 'Home', state: 'ready' }]));
+      expect(existsSync(join(h.dataDir, 'instances', ID))).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -228,5 +254,16 @@ describe('the app\'s own updates', () => {
     expect(await controller.instanceRequest({ method: 'autoInstall', enabled: true })).toEqual({ enabled: true });
     expect(record).toMatchObject({ stored: [{ enabled: true }], statuses: 1 });
     await expect(controller.instanceRequest({ method: 'autoInstall', enabled: 'yes' })).rejects.toThrow('Invalid instance request');
+  });
+});
+
+describe('an older inventory with vault references', () => {
+  it('moves each reference into the instance\'s own vault-token.json and rewrites the inventory without them', async () => {
+    const inventory = [{ instanceId: ID, provider: 'codex', label: 'Old', state: 'ready', vault: { owner: 'alice', item: 'claude-token' } }];
+    const { inventory: read } = await setup(undefined, inventory);
+    expect(read()).toEqual([{ instanceId: ID, provider: 'codex', label: 'Old', state: 'ready' }]);
+    const token = join(h.dataDir, 'instances', ID, 'users', 'alice', 'vault-token.json');
+    expect(JSON.parse(readFileSync(token, 'utf8'))).toEqual({ owner: 'alice', item: 'claude-token' });
+    expect(statSync(token).mode & 0o777).toBe(0o600);
   });
 });

@@ -188,7 +188,8 @@ export class RuntimeInstances implements ControllerInstances {
     this.table.clear();
     this.userId = userId;
     if (!userId) return;
-    const inventory = readInventory(this.inventoryPath(userId));
+    const stored = readInventory(this.inventoryPath(userId));
+    const inventory = stored.map((metadata) => this.moveVaultReference(metadata, userId));
     for (const metadata of inventory) {
       const entry = this.add(metadata);
       entry.starting = entry.controller.setUser(userId).then(() => {
@@ -196,6 +197,17 @@ export class RuntimeInstances implements ControllerInstances {
         return undefined;
       });
     }
+    if (stored.some((metadata) => metadata.vault)) this.persist(userId);
+  }
+
+  /** An older entry's vault reference goes to the instance's own `vault-token.json`. */
+  private moveVaultReference(metadata: RuntimeInstanceMetadata, userId: string): RuntimeInstanceMetadata {
+    if (!metadata.vault) return metadata;
+    const { vault, ...rest } = metadata;
+    const dir = userDirOf(this.instanceDir(metadata.instanceId), userId);
+    makePrivateDir(dir);
+    writeFileAtomic(join(dir, 'vault-token.json'), JSON.stringify({ owner: vault.owner, item: vault.item }), { mode: 0o600 });
+    return rest;
   }
 
   async shutdown(): Promise<void> {
