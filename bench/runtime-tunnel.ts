@@ -1,13 +1,14 @@
 // Runtime tunnel: 1 KiB text frames from the local backend over a computer's tunnel to an adapter
 // that echoes them, and back. First the most frames a second (a burst, all sent at once, timed
 // until the last echo came back), then the round trip of each frame at a steady 1,000 a second.
-// The local backend, the tunnel client and the echoing adapter run in this one process, as
-// separate WebSocket connections over loopback. Run with `npx tsx bench/runtime-tunnel.ts`.
+// The local backend runs in this process; the computer (the tunnel client and the echoing
+// adapter, `_runtime-tunnel-computer.ts`) in a process of its own, as the app does. Run with
+// `npx tsx bench/runtime-tunnel.ts`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import WebSocket, { WebSocketServer } from 'ws';
-import { RuntimeTunnelClient, runtimeTunnelDial } from '../core/main/local-runtime/tunnel-client';
+import { spawn } from 'node:child_process';
+import { createInterface } from 'node:readline';
 import { firstUser } from '../local-backend/seed';
 import { startLocalBackend } from '../local-backend/server';
 
@@ -32,31 +33,13 @@ const registered = await fetch(`${backend.url}/agent/devices`, {
 });
 if (!registered.ok) throw new Error(`the device could not be registered: HTTP ${registered.status}`);
 
-// The adapter: echoes every text frame it gets.
-const adapter = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-adapter.on('connection', (socket) => socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary })));
-await new Promise<void>((resolve) => adapter.once('listening', () => resolve()));
-const adapterPort = (adapter.address() as { port: number }).port;
-
-let online!: () => void;
-const isOnline = new Promise<void>((resolve) => (online = resolve));
-const client = new RuntimeTunnelClient({
-  connectBackend: runtimeTunnelDial({
-    backendUrl: backend.url,
-    token: TOKEN,
-    deviceId: DEVICE,
-    developmentDefault: false,
-    clientHeader: { name: 'x-pelto-client', value: 'tavrin-desktop/bench' },
-    dial: (url, headers) => new WebSocket(url, { headers }),
-    onNotFound: () => {},
-  }),
-  status: () => ({ agents: {} }),
-  onChange: (up) => up && online(),
-  connectRuntime: () => new WebSocket(`ws://127.0.0.1:${adapterPort}/`),
-  identity: { deviceId: DEVICE, userId: firstUser(backend.db).id, api: backend.url },
+const computer = spawn(join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx'), [join(import.meta.dirname, '_runtime-tunnel-computer.ts'), backend.url, TOKEN, DEVICE, firstUser(backend.db).id], {
+  stdio: ['pipe', 'pipe', 'inherit'],
 });
-client.start();
-await isOnline;
+await new Promise<void>((resolve, reject) => {
+  createInterface({ input: computer.stdout! }).on('line', (line) => line === 'online' && resolve());
+  computer.once('exit', (code) => reject(new Error(`the computer's process ended (${code}) before its tunnel was up`)));
+});
 
 const stream = backend.runtimeTunnel.hub.openStream(DEVICE, 'transport', { provider: 'claude-code' });
 await stream.opened;
@@ -118,8 +101,8 @@ try {
     );
   }
 } finally {
-  client.stop();
-  adapter.close();
+  computer.stdin!.end();
+  await new Promise((resolve) => computer.once('exit', resolve));
   await backend.close();
   rmSync(dataDir, { recursive: true, force: true });
 }

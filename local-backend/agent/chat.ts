@@ -26,7 +26,7 @@ export interface FailureReportRecord {
 }
 
 /** Hands a turn to a computer's own runtime: a starter fed with the turn's chunks, or null for the scripted agent. */
-export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>; prompt: string }) => ((feed: { push(chunk: Record<string, unknown>): void; end(): void }) => void) | null;
+export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>; prompt: string }) => ((feed: { push(chunk: Record<string, unknown>): void; end(): void; onStop(listener: () => void): void }) => void) | null;
 
 export interface ChatState {
   script: AgentScript;

@@ -18,6 +18,8 @@ export interface Run extends RunInfo {
 
 interface LiveRun extends Run {
   timer: ReturnType<typeof setTimeout> | null;
+  /** What stops the producer of a fed run when its owner stops it. */
+  onStop?: () => void;
 }
 
 /** Finished runs kept for late resumes and run-end waits. */
@@ -60,10 +62,13 @@ export class RunStore {
   }
 
   /** Starts a run whose frames come from elsewhere as they are produced (a computer's runtime). */
-  startFed(info: RunInfo): { run: Run; push(chunk: Record<string, unknown>): void; end(): void } {
+  startFed(info: RunInfo): { run: Run; push(chunk: Record<string, unknown>): void; end(): void; onStop(listener: () => void): void } {
     const run = this.begin(info);
     return {
       run,
+      onStop: (listener) => {
+        run.onStop = listener;
+      },
       push: (chunk) => {
         if (!run.done) this.append(run, chunk);
       },
@@ -76,6 +81,7 @@ export class RunStore {
     const live = this.runs.get(run.streamId);
     if (!live || live !== run || live.done) return;
     this.stop(live);
+    live.onStop?.();
     this.append(live, { type: 'turn-interrupted', reason: 'cancelled', message: 'Stopped' });
     this.append(live, { type: 'pelto-stream-done' });
     this.finish(live);

@@ -23,4 +23,6 @@ export async function runAdapter(provider) {
     process.exit(127);
   });
   cli.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
+  // A cancelled prompt ends the CLI with the adapter, not after it.
+  for (const signal of ['SIGTERM', 'SIGINT']) process.on(signal, () => cli.kill(signal));
 }

@@ -1,11 +1,14 @@
 // The runtime tunnel as it runs: the client dials the local backend, the stand-in molvex serves a
 // fake `claude` on a temporary PATH, and a conversation on this computer's runtime streams the
 // fake CLI's answer through the tunnel.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OWNER_TOKEN, withLocalBackend } from '../../../local-backend/with-local-backend.test-support.js';
 import { createLocalCommandGate } from '../../agent/local-command-gate.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
-import { MolvexProcess, type RuntimeEndpoint } from './molvex-process.js';
+import { MolvexProcess, processMolvexDeps, type RuntimeEndpoint } from './molvex-process.js';
+import { anyRuntimeInTurn } from './runtime-turn.js';
 import { FAKE_CLAUDE, runtimeScratch, type RuntimeScratch } from './stand-in.test-support.js';
 import { RuntimeTunnelClient, runtimeTunnelDial, type TunnelSocket } from './tunnel-client.js';
 import { connectAdapter, execConnector } from './tunnel-streams.js';
@@ -88,17 +91,21 @@ function tunnel(options: { onNotFound?: () => void } = {}): Tunnel {
 }
 
 /** The text deltas of a turn's event stream, joined, and its error frames. */
-async function turnOn(runtimeId: string, text: string): Promise<{ text: string; errors: string[] }> {
+async function turnOn(runtimeId: string, text: string, streamId = `stream-${Date.now()}`): Promise<{ text: string; errors: string[]; types: string[] }> {
   const response = await fetch(`${backend.url}/agent/chat`, {
     method: 'POST',
     headers: { authorization: `Bearer ${OWNER_TOKEN}`, 'content-type': 'application/json' },
-    body: JSON.stringify({ id: `conv-${Date.now()}`, streamId: `stream-${Date.now()}`, teamId: backend.teamId, runtimeId, messages: [{ role: 'user', parts: [{ type: 'text', text }] }] }),
+    body: JSON.stringify({ id: `conv-${Date.now()}`, streamId, teamId: backend.teamId, runtimeId, messages: [{ role: 'user', parts: [{ type: 'text', text }] }] }),
   });
   const frames = (await response.text())
     .split('\n')
     .filter((line) => line.startsWith('data: '))
     .map((line) => JSON.parse(line.slice(6)));
-  return { text: frames.filter((frame) => frame.type === 'text-delta').map((frame) => frame.delta).join(''), errors: frames.filter((frame) => frame.type === 'error').map((frame) => frame.errorText) };
+  return {
+    text: frames.filter((frame) => frame.type === 'text-delta').map((frame) => frame.delta).join(''),
+    errors: frames.filter((frame) => frame.type === 'error').map((frame) => frame.errorText),
+    types: frames.map((frame) => frame.type),
+  };
 }
 
 describe('the tunnel against the local backend', () => {
@@ -114,11 +121,28 @@ describe('the tunnel against the local backend', () => {
     const state = tunnel();
     await expect.poll(() => state.changes.at(-1)).toEqual([true, false]);
     const answer = await turnOn(await runtimeIdOf('claude-code'), 'what is up');
-    expect(answer).toEqual({ text: 'fake claude heard: what is up', errors: [] });
+    expect(answer).toMatchObject({ text: 'fake claude heard: what is up', errors: [] });
     const audit = (await backend.call('owner', 'GET', `/agent/devices/${DEVICE}/audit`)).json.entries;
     expect(audit.filter((entry: { kind: string }) => entry.kind === 'stream')).toEqual([expect.objectContaining({ detail: { stream: 1, purpose: 'transport', provider: 'claude-code' }, finishedAt: expect.any(String) })]);
     // A provider without an adapter is refused by the computer, and the turn says so.
     expect((await turnOn(await runtimeIdOf('codex'), 'hi')).errors).toEqual(['The local runtime is not running']);
+  });
+
+  it('stops the prompt on this computer when the turn is stopped', async () => {
+    const pidFile = join(scratch.dir, 'cli.pid');
+    scratch.script('claude', `echo $$ > '${pidFile}'; exec sleep 30\n`);
+    await registerDevice();
+    const state = tunnel();
+    await expect.poll(() => state.changes.at(-1)).toEqual([true, false]);
+    const streamId = `stream-stop-${Date.now()}`;
+    const turn = turnOn(await runtimeIdOf('claude-code'), 'take your time', streamId);
+    await expect.poll(() => existsSync(pidFile), { timeout: 5_000 }).toBe(true);
+    const stopped = await fetch(`${backend.url}/agent/chat/${streamId}/abort`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` } });
+    expect(stopped.status).toBe(200);
+    expect((await turn).types).toContain('turn-interrupted');
+    const cliPid = Number(readFileSync(pidFile, 'utf8'));
+    await expect.poll(() => processMolvexDeps.isAlive(cliPid), { timeout: 5_000 }).toBe(false);
+    expect(await anyRuntimeInTurn([{ provider: 'claude-code' }], (purpose) => connectAdapter(endpoint!, purpose))).toBe(false);
   });
 
   it('runs exec streams through the command gate with the live tunnel as proof; terminals are not offered', async () => {
@@ -141,11 +165,14 @@ describe('the tunnel against the local backend', () => {
     await expect.poll(() => first.changes.at(-1)).toEqual([true, false]);
     const second = tunnel();
     await expect.poll(() => first.changes.at(-1)).toEqual([false, true, false]);
-    await expect.poll(() => first.dials.length).toBeGreaterThan(1);
+    await expect.poll(() => first.dials.length, { timeout: 5_000 }).toBeGreaterThan(2);
     expect(first.dials.slice(1).every((reclaim) => reclaim)).toBe(true);
+    // Refused while the other app holds the device, it stays superseded and never online.
+    const superseded = first.changes.length;
     second.client.stop();
     await expect.poll(() => backend.backend.runtimeTunnel.hub.connection(DEVICE)?.reclaim, { timeout: 15_000 }).toBe(true);
     expect(first.changes.at(-1)).toEqual([true, false]);
+    expect(first.changes.slice(superseded - 1, -1).every(([online, wasSuperseded]) => online === false && wasSuperseded === true)).toBe(true);
   }, 20_000);
 
   it('ends "revoked" when the device is removed, and dials no more', async () => {

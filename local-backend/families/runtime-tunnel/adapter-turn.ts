@@ -10,6 +10,8 @@ export type Chunk = Record<string, unknown>;
 export interface TurnFeed {
   push(chunk: Chunk): void;
   end(): void;
+  /** The turn's owner stopped it. */
+  onStop(listener: () => void): void;
 }
 
 /** A personal runtime of a computer: `local_<owner>_<device>_<provider>`, segments without underscores. */
@@ -74,11 +76,18 @@ export async function runAdapterTurn(hub: RuntimeTunnelHub, target: { deviceId: 
       }
       feed.push({ type: 'text-delta', delta: update.content.text });
     });
+    let sessionId: string | null = null;
+    const open = stream;
+    // A stopped turn stops on the computer too: the prompt is cancelled and the stream closed.
+    feed.onStop(() => {
+      if (sessionId) open.send(JSON.stringify({ jsonrpc: '2.0', method: 'session/cancel', params: { sessionId } }));
+      open.close();
+    });
     feed.push({ type: 'start' });
     await stream.opened;
     await request('initialize', { protocolVersion: 1 });
-    const session = await request('session/new', { cwd: '.', mcpServers: [] });
-    await request('session/prompt', { sessionId: session.sessionId, prompt: [{ type: 'text', text: prompt }] });
+    sessionId = (await request('session/new', { cwd: '.', mcpServers: [] })).sessionId;
+    await request('session/prompt', { sessionId, prompt: [{ type: 'text', text: prompt }] });
     if (started) feed.push({ type: 'text-end' });
     for (const type of ['finish', 'pelto-turn-complete', 'pelto-stream-done']) feed.push({ type });
     feed.end();
