@@ -17,8 +17,8 @@ const areaInternals = (up) =>
   layer(`^${up}(?!(${GROUND}|main)/|\\.\\./)[^/]+/(?!index(\\.js)?$)`, "An area imports another area only through its index.ts, or the shared piece moves down.");
 const ONE_UP = '\\.\\./';
 const TWO_UP = '\\.\\./\\.\\./';
-const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
-const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
+const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
+const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
 const COMMAND_GATE = 'core/agent/local-command-gate.ts';
 const TESTS = ['core/**/*.test.ts', 'core/**/*.test-support.ts'];
 const localExecOnlyInGate = {

@@ -2,6 +2,7 @@
 // interface is one module with its routes and the tables it keeps.
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
 import { HttpError } from './http.js';
 
@@ -44,11 +45,18 @@ export interface Route {
   bodyLimitBytes?: number;
 }
 
+/** A WebSocket path: the handler upgrades the connection or throws an HttpError, answered as HTTP. */
+export interface UpgradeRoute {
+  path: string;
+  handler: (context: Omit<RouteContext, 'json' | 'bytes' | 'method'> & { request: IncomingMessage; socket: Duplex; head: Buffer }) => void | Promise<void>;
+}
+
 export interface Family {
   name: string;
   /** Statements that create the family's tables; each must be safe to run again. */
   schema?: string[];
   routes: Route[];
+  upgrades?: UpgradeRoute[];
   /** Stops what the family runs on its own (timers, open streams) when the backend closes. */
   close?: () => void;
 }

@@ -2,16 +2,18 @@
 // (304 for a matching If-None-Match on GET) and every failure with the error envelope. Only
 // requests addressed to a loopback host name are served.
 
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type Database from 'better-sqlite3';
 import { families as allFamilies } from './families/index.js';
 import { createAgentFamily, type AgentControl } from './families/agent/turns.js';
+import { createRuntimeTunnelFamily, type RuntimeTunnelControl } from './families/runtime-tunnel/runtime-tunnel.js';
 import type { AgentScript } from './agent/script.js';
 import { addSession } from './families/auth/sessions.js';
 import { isLoopbackHostHeader } from './loopback.js';
 import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
-import { matchRoute, type Family, type RouteContext, type RouteResult } from './router.js';
+import { matchRoute, type Family, type Route, type RouteContext, type RouteResult, type UpgradeRoute } from './router.js';
 import { openStore } from './store.js';
 import { firstUser } from './seed.js';
 
@@ -26,6 +28,8 @@ export interface LocalBackendOptions {
   families?: Family[];
   /** The scripted agent's script (turns, faults); the built-in reply when absent. */
   agent?: AgentScript;
+  /** The runtime tunnels' ping interval (5,000 ms by default). */
+  runtimeTunnel?: { pingEveryMs?: number };
 }
 
 export interface LocalBackend {
@@ -34,6 +38,8 @@ export interface LocalBackend {
   db: Database.Database;
   /** The scripted agent of this backend: its script, the requests it got, its runs. */
   agent: AgentControl;
+  /** The computers' runtime tunnels: connections, status, audit, revoke, streams opened at will. */
+  runtimeTunnel: RuntimeTunnelControl;
   close(): Promise<void>;
 }
 
@@ -58,10 +64,16 @@ function send(response: ServerResponse, status: number, headers: Record<string, 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
   const host = options.host ?? '127.0.0.1';
-  const agent = createAgentFamily(options.agent);
-  const families = [...(options.families ?? allFamilies), agent.family];
+  const tunnel = createRuntimeTunnelFamily(options.runtimeTunnel);
+  const agent = createAgentFamily(options.agent, tunnel.control.routeTurn);
+  const families = [...(options.families ?? allFamilies), tunnel.family, agent.family];
   const routes = families.flatMap((family) => family.routes);
+  // Upgrade paths are matched as GET routes; each stands for its upgrade handler.
+  const upgradeOf = new Map<Route, UpgradeRoute>();
+  for (const upgrade of families.flatMap((family) => family.upgrades ?? [])) upgradeOf.set({ method: 'GET', path: upgrade.path, handler: () => ({}) }, upgrade);
+  const upgradeRoutes = [...upgradeOf.keys()];
   const db = openStore(options.dataDir, families);
+  tunnel.control.useStore(db, log);
   if (options.seedToken) addSession(db, firstUser(db).id, options.seedToken);
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<number> {
@@ -145,6 +157,28 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     });
   });
 
+  // WebSocket paths: the same loopback check, then the family's handler; a refusal is answered as HTTP.
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(request.url ?? '/', 'http://local-backend');
+    socket.on('error', () => undefined);
+    void (async () => {
+      try {
+        if (!isLoopbackHostHeader(request.headers.host)) throw new HttpError(421, 'This server answers only requests addressed to a loopback name such as 127.0.0.1 or localhost', 'host_not_allowed');
+        const match = matchRoute(upgradeRoutes, 'GET', url.pathname);
+        const upgrade = match && upgradeOf.get(match.route);
+        if (!match || !upgrade) throw new HttpError(404, `Route GET ${url.pathname} not found`, 'route_not_found', { method: 'GET', path: url.pathname });
+        await upgrade.handler({ path: url.pathname, params: match.params, query: url.searchParams, headers: request.headers, db, dataDir: options.dataDir, log, request, socket, head });
+        log(`UPGRADE ${url.pathname} 101`);
+      } catch (error) {
+        const failure = error instanceof HttpError ? error : new HttpError(500, 'Internal error', 'internal');
+        if (!(error instanceof HttpError)) log(`local-backend: upgrade ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        const text = JSON.stringify(errorBody(failure.message, failure.code, failure.details));
+        socket.end(`HTTP/1.1 ${failure.status} ${STATUS_CODES[failure.status] ?? 'Error'}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`);
+        log(`UPGRADE ${url.pathname} ${failure.status}`);
+      }
+    })();
+  });
+
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {
@@ -160,6 +194,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
     port,
     db,
     agent: agent.control,
+    runtimeTunnel: tunnel.control,
     close: () =>
       new Promise<void>((resolve) => {
         for (const family of families) family.close?.();

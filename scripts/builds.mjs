@@ -1,7 +1,7 @@
 // The app's builds, one row each: the window user interface (Vite), the main process, the local
 // backend and the bridge page script (esbuild). Each build reports what it read; a build whose
 // inputs are unchanged since its stamp is skipped.
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { buildInputs, currentDigest, decideBuild, inputsDigest, readStamps, writeStamps } from './build-stamp.mjs';
 
@@ -62,6 +62,17 @@ export const BUILDS = [
     name: 'local-backend',
     outputs: ['build/local-backend.js'],
     run: (root) => runEsbuild(root, { entryPoints: ['local-backend/main.ts'], outfile: 'build/local-backend.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
+  },
+  {
+    // The stand-in runtime bundle (adapter program and adapters), where an unpackaged build looks for it.
+    name: 'local-runtime',
+    outputs: [`build/local-runtime/${process.platform}-${process.arch}/manifest.json`],
+    run: (root) => {
+      const target = join(root, 'build', 'local-runtime', `${process.platform}-${process.arch}`);
+      rmSync(target, { recursive: true, force: true });
+      cpSync(join(root, 'runtime', 'local-bundle'), target, { recursive: true });
+      return filesUnder(root, 'runtime/local-bundle');
+    },
   },
   {
     name: 'bridge',

@@ -25,8 +25,12 @@ export interface FailureReportRecord {
   report: unknown;
 }
 
+/** Hands a turn to a computer's own runtime: a starter fed with the turn's chunks, or null for the scripted agent. */
+export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>; prompt: string }) => ((feed: { push(chunk: Record<string, unknown>): void; end(): void; onStop(listener: () => void): void }) => void) | null;
+
 export interface ChatState {
   script: AgentScript;
+  routeTurn?: TurnRouter;
   /** The script's attempts not yet used. */
   attempts: AttemptFault[];
   runs: RunStore;
@@ -192,8 +196,16 @@ export function chatRoutes(state: ChatState): Route[] {
       from = typeof given === 'number' && Number.isFinite(given) && given > 0 ? Math.floor(given) : 0;
     } else {
       if (state.runs.runningOfSession(sessionId, streamId)) throw new HttpError(409, 'This conversation is already answering a message', 'conversation_busy');
-      const { chunks, intervalMs } = turnChunks(state.script, body.messages);
-      run = state.runs.start({ streamId, sessionId, teamId: teamId || undefined, userId: user.id }, chunks, intervalMs);
+      const info = { streamId, sessionId, teamId: teamId || undefined, userId: user.id };
+      const routed = state.routeTurn?.({ userId: user.id, body, prompt: lastUserText(body.messages) });
+      if (routed) {
+        const fed = state.runs.startFed(info);
+        run = fed.run;
+        routed(fed);
+      } else {
+        const { chunks, intervalMs } = turnChunks(state.script, body.messages);
+        run = state.runs.start(info, chunks, intervalMs);
+      }
     }
     const heartbeatMs = state.script.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
     return { stream: (response) => streamRun(response, run, from, fault, heartbeatMs) };

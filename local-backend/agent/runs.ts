@@ -18,6 +18,8 @@ export interface Run extends RunInfo {
 
 interface LiveRun extends Run {
   timer: ReturnType<typeof setTimeout> | null;
+  /** What stops the producer of a fed run when its owner stops it. */
+  onStop?: () => void;
 }
 
 /** Finished runs kept for late resumes and run-end waits. */
@@ -45,16 +47,7 @@ export class RunStore {
 
   /** Starts a run for a stream id, replacing the one before; one chunk every `intervalMs` (0: all at once). */
   start(info: RunInfo, chunks: Record<string, unknown>[], intervalMs: number): Run {
-    const previous = this.runs.get(info.streamId);
-    if (previous) {
-      this.stop(previous);
-      this.finish(previous);
-    }
-    this.runs.delete(info.streamId);
-    const run: LiveRun = { ...info, frames: [], done: false, listeners: new Set(), timer: null };
-    this.runs.set(info.streamId, run);
-    this.forgetOld();
-    this.onChange(run);
+    const run = this.begin(info);
     let next = 0;
     const startedAt = performance.now();
     const tick = () => {
@@ -68,11 +61,27 @@ export class RunStore {
     return run;
   }
 
+  /** Starts a run whose frames come from elsewhere as they are produced (a computer's runtime). */
+  startFed(info: RunInfo): { run: Run; push(chunk: Record<string, unknown>): void; end(): void; onStop(listener: () => void): void } {
+    const run = this.begin(info);
+    return {
+      run,
+      onStop: (listener) => {
+        run.onStop = listener;
+      },
+      push: (chunk) => {
+        if (!run.done) this.append(run, chunk);
+      },
+      end: () => this.finish(run),
+    };
+  }
+
   /** Ends a running run as stopped by its owner: the interruption, then the end of the stream. */
   interrupt(run: Run): void {
     const live = this.runs.get(run.streamId);
     if (!live || live !== run || live.done) return;
     this.stop(live);
+    live.onStop?.();
     this.append(live, { type: 'turn-interrupted', reason: 'cancelled', message: 'Stopped' });
     this.append(live, { type: 'pelto-stream-done' });
     this.finish(live);
@@ -81,6 +90,21 @@ export class RunStore {
   close(): void {
     for (const run of this.runs.values()) this.stop(run);
     this.runs.clear();
+  }
+
+  /** A new run for the stream id, replacing the one before. */
+  private begin(info: RunInfo): LiveRun {
+    const previous = this.runs.get(info.streamId);
+    if (previous) {
+      this.stop(previous);
+      this.finish(previous);
+    }
+    this.runs.delete(info.streamId);
+    const run: LiveRun = { ...info, frames: [], done: false, listeners: new Set(), timer: null };
+    this.runs.set(info.streamId, run);
+    this.forgetOld();
+    this.onChange(run);
+    return run;
   }
 
   private append(run: LiveRun, chunk: Record<string, unknown>): void {

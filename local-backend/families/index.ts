@@ -19,6 +19,7 @@ import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
+import { devicesFamily } from './devices/devices.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { healthFamily } from './health/health.js';
 import { teamsFamily } from './teams/teams.js';
@@ -34,6 +35,7 @@ export const families: Family[] = [
   teamsFamily,
   cloudAccountsFamily,
   crashReportsFamily,
+  devicesFamily,
   agentConversationsFamily,
   // The agent families below keep rows that belong to conversations, so they come after them.
   agentSharingFamily,

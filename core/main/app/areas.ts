@@ -15,8 +15,10 @@ import { signInModule } from '../../sign-in/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
 import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
+import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { linkAccount, openAppPath } from '../deep-links/services.js';
-import { confirmForSender } from '../windows/app-dialog.js';
+import { localRuntimeModule } from '../local-runtime/module.js';
+import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
 import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
 
 /** Every area, in the order their start steps and clean-ups run. */
@@ -39,5 +41,22 @@ export const areas: readonly AreaModule[] = [
     sendToAllWindows,
     ownTeamIds: async () => (await listTeams()).map((team) => team.id),
     startTerminal: noLocalTerminals,
+  }),
+  localRuntimeModule({
+    broadcast: sendToAllWindows,
+    // The dialog is a window of its own; an abort (no answer in time) destroys it, which answers "no".
+    confirm: (dialog, signal) => {
+      let opened: { destroy(): void; isDestroyed(): boolean } | null = null;
+      const close = () => {
+        if (opened && !opened.isDestroyed()) opened.destroy();
+      };
+      signal.addEventListener('abort', close, { once: true });
+      return showAppDialog(null, dialog, (options) => {
+        const win = new BrowserWindow(options);
+        opened = win;
+        return win;
+      }).finally(() => signal.removeEventListener('abort', close));
+    },
+    openPath: (path) => shell.openPath(path),
   }),
 ];

@@ -380,3 +380,4 @@ export const handleUpdaterGetState = updater.handleUpdaterGetState;
 export const handleUpdaterGetAutoInstall = updater.handleUpdaterGetAutoInstall;
 export const handleUpdaterSetAutoInstall = updater.handleUpdaterSetAutoInstall;
 export const onUpdaterStatusChange = updater.onUpdaterStatusChange;
+export const updateReadyInfo = updater.updateReadyInfo;

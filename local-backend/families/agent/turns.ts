@@ -1,7 +1,7 @@
 // Agent turns: the scripted agent behind /agent/chat (stream, resume, abort, failure reports) and
 // each team's change stream. One instance per running backend; `control` is what tests script.
 
-import { chatRoutes, type ChatRequestRecord, type ChatState, type FailureReportRecord } from '../../agent/chat.js';
+import { chatRoutes, type ChatRequestRecord, type ChatState, type FailureReportRecord, type TurnRouter } from '../../agent/chat.js';
 import { changeRoutes, ChangeHub, type AgentChange } from '../../agent/changes.js';
 import { RunStore } from '../../agent/runs.js';
 import { DEFAULT_CHANGES_HEARTBEAT_MS, type AgentScript } from '../../agent/script.js';
@@ -19,12 +19,13 @@ export interface AgentControl {
   changeFollowers(teamId: string): number;
 }
 
-export function createAgentFamily(script: AgentScript = {}): { family: Family; control: AgentControl } {
+/** `routeTurn` hands turns on a computer's own runtime over to it. */
+export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRouter): { family: Family; control: AgentControl } {
   const hub = new ChangeHub();
   const runs = new RunStore((run) => {
     if (run.teamId) hub.publish(run.teamId, { sessionId: run.sessionId });
   });
-  const state: ChatState = { script, attempts: [...(script.attempts ?? [])], runs, requests: [], failureReports: [] };
+  const state: ChatState = { script, routeTurn, attempts: [...(script.attempts ?? [])], runs, requests: [], failureReports: [] };
   const family: Family = {
     name: 'agent',
     routes: [...chatRoutes(state), ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS)],

@@ -39,13 +39,13 @@ export function userOfToken(db: Database.Database, token: string): UserRow | und
   return db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(tokenHash(token)) as UserRow | undefined;
 }
 
-export function bearerToken(context: RouteContext): string | null {
+export function bearerToken(context: Pick<RouteContext, 'headers'>): string | null {
   const match = /^Bearer\s+(\S+)$/i.exec(context.headers.authorization ?? '');
   return match ? match[1] : null;
 }
 
 /** The user of the request's bearer token; 401 `unauthorized` without a valid one. */
-export function requireUser(context: RouteContext): UserRow {
+export function requireUser(context: Pick<RouteContext, 'headers' | 'db'>): UserRow {
   const token = bearerToken(context);
   const user = token ? userOfToken(context.db, token) : undefined;
   if (!user) throw new HttpError(401, 'Sign in to continue', 'unauthorized');

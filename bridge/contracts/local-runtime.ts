@@ -1,0 +1,91 @@
+// Contracts of this computer as a runtime host (`localRuntime:` and `device:` channels) and the
+// state record the main process pushes to every window.
+import { z } from 'zod';
+import { request, returns, subscription } from './contract.js';
+
+export interface LocalAgentCliStatus {
+  installed: boolean;
+  path?: string;
+  version?: string;
+  loggedIn?: boolean | null;
+  account?: string;
+  apiKey?: true;
+  accountKey?: string;
+  bundled?: true;
+  error?: string;
+  customProvider?: string;
+}
+
+export interface LocalAgentState {
+  /** The app ships an adapter for this provider. */
+  available: boolean;
+  /** Its adapter runs and the tunnel to the backend is up. */
+  online: boolean;
+  error?: string;
+  cli: LocalAgentCliStatus | null;
+}
+
+export interface LocalRuntimeInstanceState extends Omit<LocalAgentState, 'online'> {
+  instanceId: string;
+  provider: string;
+  label: string;
+  state: 'pending' | 'ready';
+  workspace: string | null;
+  online: boolean;
+}
+
+export interface LocalRuntimeState {
+  instances?: LocalRuntimeInstanceState[];
+  agents: Record<string, LocalAgentState>;
+  workspace: string | null;
+  userId: string | null;
+  connection?: 'online' | 'revoked' | 'superseded' | 'reconnecting';
+  detectionDisabled: boolean;
+  deviceId: string;
+  machineDeviceIds: string[];
+}
+
+export interface DeviceIdentityRecord {
+  deviceId: string;
+  label: string;
+  createdAt: string;
+}
+
+export interface DeviceAuditPage {
+  entries: { id: string; kind: string; detail: unknown; startedAt: string; finishedAt: string | null }[];
+  nextCursor: string | null;
+}
+
+// The provider table lives with the window's code; the main process checks the name against it.
+const provider = ['provider', z.string().regex(/^[a-z][a-z-]{0,39}$/, 'a provider id is required')] as const;
+const state = { result: returns<LocalRuntimeState>() };
+const instanceId = ['instanceId', z.string().min(1).max(64).optional()] as const;
+/** A custom model provider's settings; their fields belong to the custom-provider feature. */
+const customProviderConfig = z.record(z.string(), z.unknown());
+
+export const localRuntimeContracts = {
+  localRuntimeApplyApiKey: request('localRuntime:applyApiKey', [provider, ['key', z.string().max(4096).nullable()]], state),
+  localRuntimeCancelClaudeLogin: request('localRuntime:cancelClaudeLogin', [], state),
+  localRuntimeCancelCodexLogin: request('localRuntime:cancelCodexLogin', [], state),
+  localRuntimeCheckCustomProvider: request('localRuntime:checkCustomProvider', [provider, ['config', customProviderConfig], instanceId]),
+  localRuntimeFindInstalled: request('localRuntime:findInstalled', [], { result: returns<string[]>() }),
+  localRuntimeGetState: request('localRuntime:getState', [], state),
+  localRuntimeInstallAgent: request('localRuntime:installAgent', [provider], state),
+  localRuntimeLatestAgentVersions: request('localRuntime:latestAgentVersions', [], { result: returns<Record<string, string>>() }),
+  localRuntimeOpenWorkspace: request('localRuntime:openWorkspace', [], { result: returns<void>() }),
+  localRuntimeRefresh: request('localRuntime:refresh', [], state),
+  localRuntimeRefreshModels: request('localRuntime:refreshModels', [['force', z.boolean().optional()]], state),
+  localRuntimeSetCustomProvider: request('localRuntime:setCustomProvider', [provider, ['config', customProviderConfig.nullable()], instanceId], state),
+  localRuntimeSetSleepPreferences: request('localRuntime:setSleepPreferences', [['preferences', z.object({ mode: z.string(), onlyOnAC: z.boolean().optional() })]]),
+  localRuntimeStartClaudeLogin: request('localRuntime:startClaudeLogin', [], state),
+  localRuntimeStartCodexLogin: request('localRuntime:startCodexLogin', [], state),
+  localRuntimeSubmitClaudeLoginCode: request('localRuntime:submitClaudeLoginCode', [['code', z.string().min(1).max(4096)]], state),
+  localRuntimeUpdateAgent: request('localRuntime:updateAgent', [provider], state),
+  onLocalRuntimeState: subscription('localRuntime:state', { payload: returns<LocalRuntimeState>() }),
+} as const;
+
+export const deviceContracts = {
+  deviceGetIdentity: request('device:getIdentity', [], { result: returns<DeviceIdentityRecord>() }),
+  deviceListAudit: request('device:listAudit', [['cursor', z.string().min(1).max(200).nullish()]], { result: returns<DeviceAuditPage>() }),
+  deviceSetLabel: request('device:setLabel', [['label', z.string().max(100)]], { result: returns<DeviceIdentityRecord>() }),
+} as const;

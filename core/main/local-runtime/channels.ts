@@ -1,0 +1,49 @@
+// The `localRuntime:` and `device:` channels: one service call each. Members whose features this
+// build does not have yet answer a plain error that says so.
+
+import { implement, thisComputerContracts } from '../../../bridge/contracts/index.js';
+import type { DeviceAuditPage } from '../../../bridge/contracts/local-runtime.js';
+import { isLocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import type { InvokeEvent } from '../../../platform/desktop/index.js';
+import type { ChannelTable } from '../../host/area.js';
+import type { DeviceController } from '../device-controller.js';
+import type { LocalRuntimeService } from './module.js';
+
+function notInThisBuild(feature: string): never {
+  throw new Error(`${feature} is not available in this build of Tavrin yet.`);
+}
+
+/** A member about one provider: the name is checked first, so a wrong one reads as such. */
+function notInThisBuildFor(provider: string, feature: string): never {
+  if (!isLocalAgentProvider(provider)) throw new Error('Invalid runtime provider');
+  return notInThisBuild(feature);
+}
+
+/** Handlers of `localRuntime:*` and `device:*`; the vault's members of the same family are not here. */
+export function localRuntimeChannels(runtime: LocalRuntimeService, device: DeviceController): ChannelTable {
+  return implement<typeof thisComputerContracts, InvokeEvent>(thisComputerContracts, {
+    localRuntimeGetState: () => runtime.fullState(),
+    localRuntimeRefresh: async () => {
+      await runtime.controller.refresh();
+      return runtime.fullState();
+    },
+    localRuntimeOpenWorkspace: () => runtime.openWorkspace(),
+    localRuntimeFindInstalled: () => runtime.findInstalled(),
+    localRuntimeSetSleepPreferences: () => notInThisBuild('Keeping this computer awake for agents'),
+    localRuntimeStartClaudeLogin: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
+    localRuntimeCancelClaudeLogin: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
+    localRuntimeSubmitClaudeLoginCode: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
+    localRuntimeStartCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
+    localRuntimeCancelCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
+    localRuntimeApplyApiKey: (_e, provider) => notInThisBuildFor(provider, 'Setting an agent’s API key from Tavrin'),
+    localRuntimeSetCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
+    localRuntimeCheckCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
+    localRuntimeInstallAgent: (_e, provider) => notInThisBuildFor(provider, 'Installing agent CLIs from Tavrin'),
+    localRuntimeUpdateAgent: (_e, provider) => notInThisBuildFor(provider, 'Updating agent CLIs from Tavrin'),
+    localRuntimeLatestAgentVersions: () => notInThisBuild('Looking up the newest agent CLI versions'),
+    localRuntimeRefreshModels: () => notInThisBuild('Reading the agents’ model lists'),
+    deviceGetIdentity: () => device.getIdentity(),
+    deviceSetLabel: (_e, label) => device.setLabel(label),
+    deviceListAudit: (_e, cursor) => device.listAudit(cursor) as Promise<DeviceAuditPage>,
+  });
+}

@@ -1,0 +1,57 @@
+// The controller's tunnel: a runtime tunnel client that dials this device's tunnel with the token
+// of the user it was opened for, hands the backend's ACP streams to the adapters and its exec
+// streams to the local command gate, with the live tunnel as the proof.
+
+import type { LocalCommandCaller } from '../../agent/local-command-gate.js';
+import type { TunnelSetup } from './controller.js';
+import type { CommandResult } from './exec-stream.js';
+import { RuntimeTunnelClient, runtimeTunnelDial, type TunnelSocket } from './tunnel-client.js';
+import { connectAdapter, execConnector } from './tunnel-streams.js';
+
+export interface ControllerTunnelDeps {
+  /** The signed-in session as it is now. */
+  session(): { api: string; token: string | null; userId: string | null };
+  deviceId(): string;
+  /** A development run against the built-in backend opens no tunnel. */
+  developmentDefault(api: string): boolean;
+  clientHeader: { name: string; value: string };
+  dial: (url: string, headers: Record<string, string>, onRejected: (status: number) => void) => TunnelSocket;
+  /** The backend does not know this device: register it again. */
+  registerDevice(): void;
+  runCommand(caller: LocalCommandCaller, command: string): Promise<CommandResult>;
+  abortCommands(owner: string): void;
+  log(message: string, fields?: Record<string, unknown>): void;
+}
+
+export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunnelDeps): RuntimeTunnelClient {
+  const openedFor = deps.session();
+  const deviceId = deps.deviceId();
+  const client: RuntimeTunnelClient = new RuntimeTunnelClient({
+    connectBackend: (reclaim) => {
+      const now = deps.session();
+      return runtimeTunnelDial({
+        backendUrl: now.api,
+        // After a switch of account this tunnel has no token: the new account opens its own.
+        token: now.userId === openedFor.userId && now.api === openedFor.api ? now.token : null,
+        deviceId,
+        developmentDefault: deps.developmentDefault(now.api),
+        clientHeader: deps.clientHeader,
+        dial: deps.dial,
+        onNotFound: () => deps.registerDevice(),
+      })(reclaim);
+    },
+    status: setup.status,
+    onChange: setup.onChange,
+    instances: setup.instances as ((request: unknown) => Promise<Record<string, unknown>>) | undefined,
+    connectRuntime: (purpose, provider, instanceId) => {
+      const endpoint = setup.runtime(provider, instanceId);
+      return endpoint ? connectAdapter(endpoint, purpose) : null;
+    },
+    connectors: {
+      connectExec: execConnector({ proof: () => client.connectionProof(), runCommand: (caller, command) => deps.runCommand(caller, command), abort: deps.abortCommands, log: deps.log }),
+    },
+    identity: { deviceId, userId: openedFor.userId ?? '', api: openedFor.api },
+    log: deps.log,
+  });
+  return client;
+}

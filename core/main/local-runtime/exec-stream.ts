@@ -1,0 +1,93 @@
+// A socket-like local end that runs one command: the first text sent while it is open is the
+// command, its result {stdout, stderr, exitCode} comes back as one text message and the stream
+// closes. Closing it early stops the command's client tools by the stream's id. Each command is
+// logged without its output.
+
+import { randomUUID } from 'node:crypto';
+
+export interface CommandResult {
+  stdout: string;
+  stderr: string;
+  exitCode: number;
+}
+
+export type StreamCommand = (command: string, options: { sessionId: string }) => Promise<CommandResult>;
+
+type Listener = (...args: any[]) => void;
+
+/** The shape of a local end as the tunnel drives it (a `ws` WebSocket has it too). */
+export interface LocalEnd {
+  readonly readyState: number;
+  send(text: string): void;
+  close(): void;
+  on(event: 'open' | 'message' | 'close' | 'error', listener: Listener): unknown;
+}
+
+export interface ExecStreamOptions {
+  run: StreamCommand;
+  /** Stops the client tools started under the stream's id. */
+  abort: (streamId: string) => void;
+  log?: (message: string, fields: Record<string, unknown>) => void;
+  now?: () => number;
+}
+
+/** How much of a command the log keeps. */
+const LOGGED_COMMAND_CHARS = 200;
+
+export class ExecStream implements LocalEnd {
+  readonly id = `device-exec:${randomUUID()}`;
+  readyState = 0;
+  private listeners = new Map<string, Set<Listener>>();
+  private running = false;
+  private used = false;
+
+  constructor(private readonly options: ExecStreamOptions) {
+    setImmediate(() => {
+      if (this.readyState !== 0) return;
+      this.readyState = 1;
+      this.emit('open');
+    });
+  }
+
+  on(event: 'open' | 'message' | 'close' | 'error', listener: Listener): this {
+    let set = this.listeners.get(event);
+    if (!set) this.listeners.set(event, (set = new Set()));
+    set.add(listener);
+    return this;
+  }
+
+  send(text: string): void {
+    if (this.readyState !== 1 || this.used) return;
+    this.used = true;
+    this.running = true;
+    const began = (this.options.now ?? Date.now)();
+    const command = String(text);
+    void this.options
+      .run(command, { sessionId: this.id })
+      .catch((error: unknown): CommandResult => ({ stdout: '', stderr: error instanceof Error ? error.message : String(error), exitCode: 1 }))
+      .then((result) => {
+        this.running = false;
+        this.options.log?.('local-runtime exec', {
+          stream: this.id,
+          command: command.length > LOGGED_COMMAND_CHARS ? `${command.slice(0, LOGGED_COMMAND_CHARS)}…` : command,
+          exitCode: result.exitCode,
+          ms: (this.options.now ?? Date.now)() - began,
+        });
+        if (this.readyState !== 1) return;
+        this.emit('message', JSON.stringify({ stdout: result.stdout, stderr: result.stderr, exitCode: result.exitCode }), false);
+        this.close();
+      });
+  }
+
+  close(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    if (this.running) this.options.abort(this.id);
+    this.emit('close', 1000);
+    this.listeners.clear();
+  }
+
+  private emit(event: string, ...args: unknown[]): void {
+    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
+  }
+}

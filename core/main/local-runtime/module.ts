@@ -1,0 +1,244 @@
+// The local runtime area: builds the main controller with its instances, the adapter processes,
+// the runtime tunnel and the device registration, follows the sign-in, and pushes the state to
+// every window on each change.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
+import { app } from '../../../platform/desktop/index.js';
+import { localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { agentApiRequest } from '../../agent/index.js';
+import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
+import { abortClientTools } from '../../agent/local-exec.js';
+import { authSession, localRuntimeAllowed, type SessionContext } from '../../auth/session.js';
+import { isDev } from '../../host/app-identity.js';
+import type { AreaModule } from '../../host/area.js';
+import { loadDeviceIdentity, machineDeviceIds, machineModelName, setDeviceLabel } from '../../host/device-identity.js';
+import { loginShellEnv } from '../../host/shell-env.js';
+import { RUNTIME_DATA_FOLDER } from '../../host/workspace-dir.js';
+import { dialBackendSocket } from '../../pelto/backend-socket.js';
+import { clientIdentifier } from '../../pelto/client.js';
+import { createDeviceController } from '../device-controller.js';
+import {
+  handleUpdaterGetAutoInstall,
+  handleUpdaterGetState,
+  handleUpdaterInstall,
+  handleUpdaterSetAutoInstall,
+  onUpdaterStatusChange,
+  updateReadyInfo,
+} from '../updates/updater.js';
+import { findInstalled, isExecutable, prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
+import { localRuntimeChannels } from './channels.js';
+import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
+import { readCliCache, writeCliCache } from './controller-files.js';
+import { LocalRuntimeController, type ControllerDeps, type TunnelSetup } from './controller.js';
+import { createControllerTunnel } from './controller-tunnel.js';
+import { createConfirmedInstall, type ConfirmDialog } from './install-confirmation.js';
+import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';
+import { MolvexProcess } from './molvex-process.js';
+import { startMolvexForProvider } from './molvex-start.js';
+import type { TunnelSocket } from './tunnel-client.js';
+
+export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
+const MANIFEST_POLL_MS = 2_000;
+
+export interface LocalRuntimeShell {
+  /** Sends a message to the page of every open window. */
+  broadcast(channel: string, payload: unknown): void;
+  /** The app's own confirmation dialog. */
+  confirm: ConfirmDialog;
+  /** Opens a folder in the system's file manager. */
+  openPath(path: string): Promise<unknown>;
+}
+
+function log(message: string, fields?: Record<string, unknown>): void {
+  console.log(message, fields ? JSON.stringify(fields) : '');
+}
+
+/** The process environment with the login shell's variables over it, without empty slots. */
+async function userEnv(fresh = false): Promise<Env> {
+  const merged: Record<string, string | undefined> = { ...process.env, ...((await loginShellEnv(fresh)) ?? {}) };
+  const env: Env = {};
+  for (const [name, value] of Object.entries(merged)) if (typeof value === 'string') env[name] = value;
+  return env;
+}
+
+/** The app part of the tunnel status: its version, an update on its way or ready, automatic install. */
+function appStatus(): Record<string, unknown> {
+  const update = handleUpdaterGetState();
+  const pending = update.kind === 'downloading' || update.kind === 'ready' ? { update: { version: update.version, ready: update.kind === 'ready' } } : {};
+  return { app: { version: app.getVersion(), ...pending }, autoInstall: handleUpdaterGetAutoInstall().enabled };
+}
+
+const wantedUser = (context: SessionContext): string | null => (context.token && localRuntimeAllowed(isDev, context.api) ? context.userId : null);
+
+export function createLocalRuntimeService(shell: LocalRuntimeShell) {
+  const dataDir = () => join(app.getPath('userData'), RUNTIME_DATA_FOLDER);
+  const bundleDir = () => runtimeBundleDir({ env: process.env, packaged: app.isPackaged, resourcesPath: (process as { resourcesPath?: string }).resourcesPath ?? '', appPath: app.getAppPath() });
+  let bundle: RuntimeBundle | null | undefined;
+  const readBundle = () => (bundle === undefined ? (bundle = readRuntimeBundle(bundleDir(), localAgentProviders)) : bundle);
+
+  const device = createDeviceController({
+    request: agentApiRequest,
+    identity: loadDeviceIdentity,
+    setLabel: setDeviceLabel,
+    platform: process.platform,
+    modelName: machineModelName,
+    registrationAllowed: () => localRuntimeAllowed(isDev),
+    log,
+  });
+
+  // Installers come with the agent CLI tools; until then an install fails plainly, before any dialog.
+  const installCli = createConfirmedInstall({
+    confirm: shell.confirm,
+    commandFor: () => null,
+    run: async () => undefined,
+  });
+
+  const createTunnel = (setup: TunnelSetup) =>
+    createControllerTunnel(setup, {
+      session: () => authSession.context(),
+      deviceId: () => loadDeviceIdentity().deviceId,
+      developmentDefault: (api) => !localRuntimeAllowed(isDev, api),
+      clientHeader: { name: 'x-pelto-client', value: clientIdentifier() },
+      dial: (url, headers, onRejected) => dialBackendSocket(url, headers, onRejected) as unknown as TunnelSocket,
+      registerDevice: () => void device.registerDevice(),
+      runCommand: (caller, command) => runGuardedLocalCommand(caller, command),
+      abortCommands: (owner) => abortClientTools(owner),
+      log,
+    });
+
+  let pushQueued = false;
+  const deps: ControllerDeps = {
+    bundle: readBundle,
+    dataDir,
+    backendUrl: () => authSession.context().api,
+    userEnv,
+    probeCli: (provider, env) => probeAgentCli(provider, env),
+    prepareAgentHome: async (provider, userDir) => prepareAgentHome(provider, userDir),
+    agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome } as Parameters<typeof agentCliRunEnv>[0]),
+    readCliCache: (userId) => readCliCache(dataDir(), userId),
+    writeCliCache: (userId, cache) => writeCliCache(dataDir(), userId, cache),
+    onChange: () => {
+      // Changes come in bursts (a launch reports several); one push per turn of the loop carries them all.
+      if (pushQueued) return;
+      pushQueued = true;
+      setImmediate(() => {
+        pushQueued = false;
+        shell.broadcast(LOCAL_RUNTIME_STATE_CHANNEL, fullState());
+      });
+    },
+    registerDevice: () => device.registerDevice(),
+    createProcess: () => new MolvexProcess(),
+    startAdapter: (adapter, start, place) => startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log }, adapter as MolvexProcess, start, place),
+    createTunnel,
+    createInstances: (main) =>
+      new RuntimeInstances({
+        main: main.deps,
+        createController: (instanceDeps, provider) => new LocalRuntimeController(instanceDeps, [provider]),
+        changed: () => main.changed(),
+        defaults: defaultRuntimesOf(main),
+        installCli,
+        clearSignIn: clearAgentCredentials,
+        remainingSignIn: remainingSignInError,
+        appUpdates: {
+          setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
+          ready: updateReadyInfo,
+          install: handleUpdaterInstall,
+          sendStatus: () => main.sendStatus(),
+        },
+        log,
+      }),
+    isExecutable,
+    log,
+    cliVersion: process.env.TAVRIN_CLI_VERSION,
+    appStatus,
+  };
+  const controller = new LocalRuntimeController(deps, localAgentProviders);
+
+  function fullState(): LocalRuntimeState {
+    let deviceId = '';
+    let machineIds: string[] = [];
+    try {
+      deviceId = loadDeviceIdentity().deviceId;
+      machineIds = machineDeviceIds();
+    } catch {
+      // The identity is set up at start; a push before that carries none.
+    }
+    return { ...(controller.state as Omit<LocalRuntimeState, 'detectionDisabled' | 'deviceId' | 'machineDeviceIds'>), detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
+  }
+
+  let unsubscribe: (() => void) | null = null;
+  let unsubscribeUpdates: (() => void) | null = null;
+  let manifestPoll: ReturnType<typeof setInterval> | null = null;
+
+  function follow(context: SessionContext): void {
+    controller.setUser(wantedUser(context)).catch((error) => log('local runtime: switching user failed', { error: String(error) }));
+  }
+
+  return {
+    controller,
+    device,
+    fullState,
+
+    async openWorkspace(): Promise<void> {
+      const workspace = controller.ensureWorkspace();
+      if (workspace) await shell.openPath(workspace);
+    },
+
+    async findInstalled(): Promise<LocalAgentProvider[]> {
+      return findInstalled(await userEnv());
+    },
+
+    /** Follows the sign-in from now on; in a development build, also the bundle's manifest. */
+    initLocalRuntime(): void {
+      if (unsubscribe) return;
+      unsubscribe = authSession.subscribe((next) => follow(next));
+      unsubscribeUpdates = onUpdaterStatusChange(() => controller.appUpdateChanged());
+      follow(authSession.context());
+      if (!app.isPackaged && !process.env.TAVRIN_LOCAL_RUNTIME_DIR) {
+        const manifestText = () => {
+          try {
+            return readFileSync(join(bundleDir(), 'manifest.json'), 'utf8');
+          } catch {
+            return null;
+          }
+        };
+        let last = manifestText();
+        manifestPoll = setInterval(() => {
+          const now = manifestText();
+          if (now === last) return;
+          last = now;
+          bundle = undefined;
+          void controller.refresh(true);
+        }, MANIFEST_POLL_MS);
+        manifestPoll.unref?.();
+      }
+    },
+
+    /** At quit: stops following the sign-in and everything of the current user. */
+    async shutdownLocalRuntime(): Promise<void> {
+      unsubscribe?.();
+      unsubscribe = null;
+      unsubscribeUpdates?.();
+      unsubscribeUpdates = null;
+      if (manifestPoll) clearInterval(manifestPoll);
+      manifestPoll = null;
+      await controller.shutdown();
+    },
+  };
+}
+
+export type LocalRuntimeService = ReturnType<typeof createLocalRuntimeService>;
+
+/** The local runtime host as an area of the app. */
+export function localRuntimeModule(shell: LocalRuntimeShell): AreaModule {
+  const service = createLocalRuntimeService(shell);
+  return {
+    name: 'localRuntime',
+    channels: localRuntimeChannels(service, service.device),
+    start: () => service.initLocalRuntime(),
+    onQuit: { run: () => service.shutdownLocalRuntime(), limitMs: 8_000 },
+  };
+}

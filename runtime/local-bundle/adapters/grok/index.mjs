@@ -1,0 +1,3 @@
+import { runAdapter } from '../../adapter-runner.mjs';
+
+await runAdapter('grok');
