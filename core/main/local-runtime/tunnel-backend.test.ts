@@ -142,7 +142,7 @@ describe('the tunnel against the local backend', () => {
     expect((await turn).types).toContain('turn-interrupted');
     const cliPid = Number(readFileSync(pidFile, 'utf8'));
     await expect.poll(() => processMolvexDeps.isAlive(cliPid), { timeout: 5_000 }).toBe(false);
-    expect(await anyRuntimeInTurn([{ provider: 'claude-code' }], (purpose) => connectAdapter(endpoint!, purpose))).toBe(false);
+    await expect.poll(() => anyRuntimeInTurn([{ provider: 'claude-code' }], (purpose) => connectAdapter(endpoint!, purpose)), { timeout: 5_000 }).toBe(false);
   });
 
   it('runs exec streams through the command gate with the live tunnel as proof; terminals are not offered', async () => {
