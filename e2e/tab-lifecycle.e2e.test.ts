@@ -3,8 +3,8 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The tabs of a pane as a person drives them: the close-tab shortcut, which closes a tab only
-// while the keyboard is in the tabs, reopening the closed tab, the bracket keys, and the notice
-// of a connector link that came too late.
+// while the keyboard is in the tabs, reopening the closed tab, the bracket keys; and the notices
+// of a connector link that came too late and of a personal credential link.
 
 describe('tab lifecycle', () => {
   let app: AppUnderTest;
@@ -66,5 +66,13 @@ describe('tab lifecycle', () => {
     await notices.getByText('Could not connect Slack').waitFor({ timeout: 15_000 });
     expect(await notices.getByText('This connection attempt expired or was cancelled. Click Connect again.').count()).toBe(1);
     expect(await notices.locator('button', { hasText: 'Connect' }).count()).toBe(1);
+  });
+
+  it('a personal credential link that failed says so', async () => {
+    const page = app.page;
+    await app.runSecondInstance(['tavrin://personal-credential?provider=github&error=access_denied']);
+    const notices = page.getByRole('region', { name: 'Notifications' });
+    await notices.getByText('Couldn’t connect GitHub').waitFor({ timeout: 15_000 });
+    expect(await notices.getByText('Please try again.').count()).toBe(1);
   });
 });

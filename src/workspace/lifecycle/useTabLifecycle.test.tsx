@@ -5,7 +5,7 @@ import { NO_SESSION_BUCKET_KEY } from '../tab';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { currentBucket } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
-import { closeTabWithSnapshot, duplicateTabInStore, useTabLifecycle, type TabLifecycleInput, type TabLifecycleResult, type TabShortcutServices } from './useTabLifecycle';
+import { bridgeTabShortcutServices, closeTabWithSnapshot, duplicateTabInStore, useTabLifecycle, type TabLifecycleInput, type TabLifecycleResult, type TabShortcutServices } from './useTabLifecycle';
 import { ssh, testWorkspace } from './testWorkspace';
 
 const { tab, bucket, state, store } = testWorkspace();
@@ -137,5 +137,21 @@ describe('useTabLifecycle', () => {
     expect(sent).toEqual(['ssh S1', 'pod first null', 'pod second null', 'logout']);
     expect([...input.closedSshTabsRef.current]).toEqual(['second']);
     expect(result().toolbarHasControls).toBe(true);
+  });
+});
+
+describe('the bridge services', () => {
+  it('take app shortcuts from the bridge object itself, which the client does not wrap', () => {
+    const remove = vi.fn();
+    const onAppShortcut = vi.fn(() => remove);
+    (window as unknown as { api?: unknown }).api = { onAppShortcut };
+    try {
+      const listener = () => undefined;
+      bridgeTabShortcutServices.onAppShortcut(listener)();
+      expect(onAppShortcut).toHaveBeenCalledWith(listener);
+      expect(remove).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (window as unknown as { api?: unknown }).api;
+    }
   });
 });
