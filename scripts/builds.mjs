@@ -28,6 +28,24 @@ const packagesExternalExcept = (bundled) => ({
   },
 });
 
+/**
+ * zod's message translations but English, left out of a bundle: zod's schemas use English, the
+ * other languages are only there for code that switches zod's language, and the main process never
+ * does. They are a quarter of the main bundle, which Node reads and compiles at every start.
+ */
+const zodEnglishOnly = {
+  name: 'tavrin-zod-english-only',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.\/locales\/index\.js$/ }, ({ importer }) =>
+      /[\\/]node_modules[\\/]zod[\\/]/.test(importer) ? { path: 'zod-locales', namespace: 'tavrin-zod-english-only' } : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: 'tavrin-zod-english-only' }, () => ({
+      contents: "export { default as en } from 'zod/v4/locales/en.js';",
+      resolveDir: build.initialOptions.absWorkingDir,
+    }));
+  },
+};
+
 /** The files an esbuild run read, from its metafile. */
 async function runEsbuild(root, options) {
   const esbuild = await import('esbuild');
@@ -72,7 +90,7 @@ export const BUILDS = [
     name: 'main',
     outputs: ['build/main.js'],
     // zod checks every call's arguments and its schemas are built at start.
-    run: (root) => runEsbuild(root, { entryPoints: ['core/main/index.ts'], outfile: 'build/main.js', platform: 'node', format: 'esm', target: 'node20', plugins: [packagesExternalExcept(['zod'])] }),
+    run: (root) => runEsbuild(root, { entryPoints: ['core/main/index.ts'], outfile: 'build/main.js', platform: 'node', format: 'esm', target: 'node20', plugins: [packagesExternalExcept(['zod']), zodEnglishOnly] }),
   },
   {
     name: 'local-backend',
