@@ -70,14 +70,13 @@ export function inputsStatsDigest(root, inputs, settings = {}) {
   const hash = createHash('sha256');
   hash.update(`v${STAMP_VERSION}\n${JSON.stringify(settings)}\n`);
   for (const path of [...inputs.files, ...inputs.dirs]) {
-    let line;
+    let stat;
     try {
-      const stat = statSync(join(root, path), { bigint: true });
-      line = `${stat.size} ${stat.mtimeNs} ${stat.ctimeNs} ${stat.ino}`;
+      stat = statSync(join(root, path), { throwIfNoEntry: false });
     } catch {
-      line = 'missing';
+      stat = undefined;
     }
-    hash.update(`${path} ${line}\n`);
+    hash.update(`${path} ${stat ? `${stat.size} ${stat.mtimeMs} ${stat.ctimeMs} ${stat.ino}` : 'missing'}\n`);
   }
   return hash.digest('hex');
 }
