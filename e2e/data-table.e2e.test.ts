@@ -286,12 +286,24 @@ describe('data table with 100,000 rows', () => {
     const renderedIndices = () =>
       page.evaluate(() => [...document.querySelectorAll('tbody tr[data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
     const scroller = page.locator('.kit-table-scroll');
+    const viewCover = () =>
+      scroller.evaluate((element) => {
+        const rows = [...element.querySelectorAll('tbody tr[data-index]')].map((row) => row.getBoundingClientRect());
+        // The header cells stick to the top edge; the header row itself scrolls away.
+        const header = element.querySelector('thead th')!.getBoundingClientRect();
+        const view = element.getBoundingClientRect();
+        return { top: Math.min(...rows.map((r) => r.top)) <= header.bottom, bottom: Math.max(...rows.map((r) => r.bottom)) >= view.top + element.clientHeight };
+      });
 
     for (const top of [1_500_000, 2_999_000, 0]) {
       await scroller.evaluate((element, value) => (element.scrollTop = value), top);
       await expect.poll(async () => (await renderedIndices())[0] <= Math.floor(top / 30) && (await renderedIndices()).at(-1)! >= Math.floor(top / 30)).toBe(true);
       const indices = await renderedIndices();
       expect(await renderedTexts('id')).toEqual(await expectedAt(indices));
+      // A jump renders fewer rows beyond the edges, never fewer than the view shows: unbroken rows
+      // from under the header to the bottom edge.
+      expect(indices).toEqual(indices.map((_, at) => indices[0] + at));
+      expect(await viewCover()).toEqual({ top: true, bottom: true });
       const checked = await page.locator('tbody tr[data-checked]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-index')));
       expect(checked).toEqual(top === 0 ? ['2'] : []);
     }

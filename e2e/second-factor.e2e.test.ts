@@ -46,7 +46,10 @@ describe('second factor', () => {
 
   async function signOut(): Promise<void> {
     const reloaded = app.page.waitForEvent('load');
-    await call('authLogout');
+    // Not awaited inside the page: the reload it causes may end the page before the answer arrives.
+    await app.page.evaluate(() => {
+      void (window as any).api.authLogout().catch(() => {});
+    });
     await reloaded;
   }
 

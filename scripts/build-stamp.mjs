@@ -2,8 +2,10 @@
 // again. A stamp lists the files the build reported reading (sources, styles, configs) and the
 // folders they sit in; the digest covers each file's content and each folder's names, so an
 // edited, added or removed module changes it, while a file that was only touched does not.
+// Beside the digest a stamp keeps a digest of the inputs' file-system stats, taken before their
+// contents were read: while no input's stats changed, the contents need not be read again.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, sep } from 'node:path';
 
 const STAMP_VERSION = 1;
@@ -60,6 +62,26 @@ export function inputsDigest(root, inputs, settings = {}) {
 }
 
 /**
+ * One digest over each input's and folder's size, modification and change times and inode, and the
+ * build's settings. The change time moves with every write and cannot be set back, so equal stats
+ * mean untouched inputs; a touched input only sends the check on to the contents.
+ */
+export function inputsStatsDigest(root, inputs, settings = {}) {
+  const hash = createHash('sha256');
+  hash.update(`v${STAMP_VERSION}\n${JSON.stringify(settings)}\n`);
+  for (const path of [...inputs.files, ...inputs.dirs]) {
+    let stat;
+    try {
+      stat = statSync(join(root, path), { throwIfNoEntry: false });
+    } catch {
+      stat = undefined;
+    }
+    hash.update(`${path} ${stat ? `${stat.size} ${stat.mtimeMs} ${stat.ctimeMs} ${stat.ino}` : 'missing'}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/**
  * Whether a build runs: the plain decision over what the last build recorded and what is on disk
  * now. `recorded` is the build's stamp or undefined; `current` is the digest of the recorded
  * inputs as they are now; `outputsPresent` whether the build's outputs are still there.
@@ -76,7 +98,11 @@ export function readStamps(file) {
     const stamps = JSON.parse(readFileSync(file, 'utf8'));
     if (!stamps || stamps.version !== STAMP_VERSION || typeof stamps.builds !== 'object') return {};
     // A stamp of another shape counts as no stamp: that build runs.
-    const wellFormed = ([, stamp]) => stamp && typeof stamp.digest === 'string' && [stamp.files, stamp.dirs].every((list) => Array.isArray(list) && list.every((item) => typeof item === 'string'));
+    const wellFormed = ([, stamp]) =>
+      stamp &&
+      typeof stamp.digest === 'string' &&
+      (stamp.stats === undefined || typeof stamp.stats === 'string') &&
+      [stamp.files, stamp.dirs].every((list) => Array.isArray(list) && list.every((item) => typeof item === 'string'));
     return Object.fromEntries(Object.entries(stamps.builds).filter(wellFormed));
   } catch {
     return {};
@@ -91,7 +117,15 @@ export function writeStamps(file, builds) {
   renameSync(temporary, file);
 }
 
-/** The current digest for a recorded stamp: its own inputs, read again. */
-export function currentDigest(root, recorded, settings) {
-  return recorded ? inputsDigest(root, { files: recorded.files, dirs: recorded.dirs }, settings) : '';
+/**
+ * Where a recorded stamp's inputs stand now: their stats, and their digest, which is the recorded
+ * one while the stats are unchanged and is read again from the contents when they are not.
+ */
+export function currentState(root, recorded, settings) {
+  if (!recorded) return { digest: '', stats: '' };
+  const inputs = { files: recorded.files, dirs: recorded.dirs };
+  // Stats first, so an input written while its contents are read has newer stats than recorded.
+  const stats = inputsStatsDigest(root, inputs, settings);
+  if (recorded.stats === stats) return { digest: recorded.digest, stats };
+  return { digest: inputsDigest(root, inputs, settings), stats };
 }

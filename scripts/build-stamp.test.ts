@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -28,6 +28,13 @@ function row(name: string, reads: string[], settings?: () => Record<string, stri
     },
   };
 }
+
+/** Writes new content and sets the modification time back, as a tool that keeps file times does. */
+const rewriteKeepingTimes = (path: string, text: string) => {
+  const before = statSync(join(root, path));
+  write(path, text);
+  utimesSync(join(root, path), before.atime, before.mtime);
+};
 
 const rows = () => [row('app', ['app/entry.ts', 'app/part.ts']), row('page', ['page/entry.ts'], () => ({ FLAG: env.FLAG ?? '' }))];
 
@@ -62,6 +69,7 @@ describe('what a start builds after the last build', () => {
     ['a deleted output rebuilds that build', () => rmSync(join(root, 'out/page.js')), ['page']],
     ['a source touched but unchanged builds nothing', () => utimesSync(join(root, 'app/part.ts'), new Date('2020-01-01'), new Date('2020-01-01')), []],
     ['a changed build setting rebuilds that build', () => (env.FLAG = 'on'), ['page']],
+    ['a source edited to the same size with its old modification time set back rebuilds', () => rewriteKeepingTimes('app/part.ts', 'export const part = 9;'), ['app']],
   ])('%s', async (_name, change, expected) => {
     change();
     expect(await buildNow()).toEqual(expected);

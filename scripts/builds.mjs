@@ -3,7 +3,7 @@
 // inputs are unchanged since its stamp is skipped.
 import { cpSync, existsSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { buildInputs, currentDigest, decideBuild, inputsDigest, readStamps, writeStamps } from './build-stamp.mjs';
+import { buildInputs, currentState, decideBuild, inputsDigest, inputsStatsDigest, readStamps, writeStamps } from './build-stamp.mjs';
 
 /** Read by every build: the package set, the compiler settings and these rows themselves. */
 const SHARED_INPUTS = ['package-lock.json', 'package.json', 'tsconfig.json', 'scripts/builds.mjs'];
@@ -12,6 +12,39 @@ const SHARED_INPUTS = ['package-lock.json', 'package.json', 'tsconfig.json', 'sc
 const VITE_ENV_FILES = ['src/.env', 'src/.env.local', 'src/.env.production', 'src/.env.production.local'];
 
 const esbuildCommon = { bundle: true, sourcemap: true, logLevel: 'warning', metafile: true };
+
+/** The package a bare import names: `zod` for `zod/v4`, `@scope/name` for `@scope/name/sub`. */
+const packageOf = (specifier) => specifier.split('/').slice(0, specifier.startsWith('@') ? 2 : 1).join('/');
+
+/**
+ * Leaves every package outside the bundle, loaded from node_modules at run time, except those
+ * named: a package the main process loads at every start, made of many modules, starts faster
+ * as part of the one bundle file.
+ */
+const packagesExternalExcept = (bundled) => ({
+  name: 'tavrin-packages-external',
+  setup(build) {
+    build.onResolve({ filter: /^[^./]/ }, ({ path }) => (bundled.includes(packageOf(path)) ? undefined : { path, external: true }));
+  },
+});
+
+/**
+ * zod's message translations but English, left out of a bundle: zod's schemas use English, the
+ * other languages are only there for code that switches zod's language, and the main process never
+ * does. They are a quarter of the main bundle, which Node reads and compiles at every start.
+ */
+const zodEnglishOnly = {
+  name: 'tavrin-zod-english-only',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.\/locales\/index\.js$/ }, ({ importer }) =>
+      /[\\/]node_modules[\\/]zod[\\/]/.test(importer) ? { path: 'zod-locales', namespace: 'tavrin-zod-english-only' } : undefined,
+    );
+    build.onLoad({ filter: /.*/, namespace: 'tavrin-zod-english-only' }, () => ({
+      contents: "export { default as en } from 'zod/v4/locales/en.js';",
+      resolveDir: build.initialOptions.absWorkingDir,
+    }));
+  },
+};
 
 /** The files an esbuild run read, from its metafile. */
 async function runEsbuild(root, options) {
@@ -56,7 +89,8 @@ export const BUILDS = [
   {
     name: 'main',
     outputs: ['build/main.js'],
-    run: (root) => runEsbuild(root, { entryPoints: ['core/main/index.ts'], outfile: 'build/main.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
+    // zod checks every call's arguments and its schemas are built at start.
+    run: (root) => runEsbuild(root, { entryPoints: ['core/main/index.ts'], outfile: 'build/main.js', platform: 'node', format: 'esm', target: 'node20', plugins: [packagesExternalExcept(['zod']), zodEnglishOnly] }),
   },
   {
     name: 'local-backend',
@@ -98,16 +132,23 @@ export const stampFile = (root) => join(root, 'build', '.build-stamps.json');
 export async function runBuilds(root, { force = false, builds = BUILDS, log = console.log } = {}) {
   const file = stampFile(root);
   const stamps = readStamps(file);
+  let restatted = false;
   const decided = builds.map((row) => {
     const settings = row.settings?.() ?? {};
     const recorded = stamps[row.name];
-    const decision = force
-      ? { build: true, reason: 'forced' }
-      : decideBuild({ recorded, current: currentDigest(root, recorded, settings), outputsPresent: row.outputs.every((out) => existsSync(join(root, out))) });
+    if (force) return { row, settings, decision: { build: true, reason: 'forced' } };
+    const current = currentState(root, recorded, settings);
+    const decision = decideBuild({ recorded, current: current.digest, outputsPresent: row.outputs.every((out) => existsSync(join(root, out))) });
+    // Inputs touched but unchanged: their new stats go into the stamp, so the next check is quick again.
+    if (!decision.build && recorded.stats !== current.stats) {
+      stamps[row.name] = { ...recorded, stats: current.stats };
+      restatted = true;
+    }
     return { row, settings, decision };
   });
   const todo = decided.filter((d) => d.decision.build);
   if (todo.length === 0) {
+    if (restatted) writeStamps(file, stamps);
     log('[build] unchanged since the last build; skipped');
     return decided.map(({ row, decision }) => ({ name: row.name, ...decision }));
   }
@@ -117,9 +158,13 @@ export async function runBuilds(root, { force = false, builds = BUILDS, log = co
       const started = performance.timeOrigin + performance.now();
       const read = await row.run(root);
       const inputs = buildInputs(root, read, [...SHARED_INPUTS, ...(row.inputs ?? [])]);
-      // A file saved while the build ran may not be in its output: leave no stamp, build again next time.
+      // Stats before contents, and both before the look for files saved since the build started:
+      // a file saved while the build ran may not be in its output, so it leaves no stamp (built
+      // again next time), and one saved after the look has newer stats than those recorded.
+      const stats = inputsStatsDigest(root, inputs, settings);
+      const digest = inputsDigest(root, inputs, settings);
       if (inputs.files.some((path) => modifiedSince(join(root, path), started))) delete stamps[row.name];
-      else stamps[row.name] = { ...inputs, digest: inputsDigest(root, inputs, settings) };
+      else stamps[row.name] = { ...inputs, digest, stats };
     }),
   );
   // A failed build keeps no stamp, so the next start builds it again.

@@ -21,11 +21,12 @@ export function freePort() {
 }
 
 /** Starts the backend; `ready` settles once it listens, or fails with the reason it ended. */
-function startLocalBackend(dataDir, port) {
+function startLocalBackend(dataDir, port, env) {
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
   const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
   const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, ...kube], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env,
   });
   let lastError = '';
   const ready = new Promise((resolve, reject) => {
@@ -45,10 +46,12 @@ function startLocalBackend(dataDir, port) {
 
 /**
  * Runs the app until its main process ends, then ends this process with its exit code (1 when the
- * local backend could not start).
+ * local backend could not start). The main process runs in this process: a second Node start on
+ * the way to the window would only add its own start-up time.
  */
 export async function runApp(args) {
-  const env = { ...process.env };
+  const env = process.env;
+  const backendEnv = { ...env };
   let localBackend = null;
   if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
     const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
@@ -65,25 +68,26 @@ export async function runApp(args) {
     if (!env.TAVRIN_BOT_TEMPLATES_URL) env.TAVRIN_BOT_TEMPLATES_URL = `${url}/bot-templates`;
   }
 
-  // The main process first: its window is the longer way to a painted screen, and the backend
-  // listens well before the window's first request.
-  const main = spawn(process.execPath, ['--enable-source-maps', join(root, 'build', 'main.js'), ...args], { stdio: 'inherit', env });
-  const backend = localBackend && startLocalBackend(localBackend.dataDir, localBackend.port);
-  const stop = () => {
-    main.kill('SIGTERM');
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  const backend = localBackend && startLocalBackend(localBackend.dataDir, localBackend.port, backendEnv);
   let exitCode = null;
-  main.on('exit', (code) => {
+  // However the main process ends (its quit, a failure, a signal it handles), the backend ends with it.
+  process.on('exit', () => {
     backend?.child.kill('SIGTERM');
-    process.exit(exitCode ?? code ?? 0);
+    if (exitCode !== null) process.exitCode = exitCode;
   });
   backend?.ready.catch((error) => {
     console.error(`[start] ${error.message}`);
     exitCode = 1;
-    stop();
+    // The main process quits on SIGTERM once it has started; before that there is nothing to quit.
+    if (process.listenerCount('SIGTERM') > 0) process.emit('SIGTERM', 'SIGTERM');
+    else process.exit(1);
   });
+
+  // The main process sees itself started as `node build/main.js <args>`, as a packaged start would.
+  const entry = join(root, 'build', 'main.js');
+  process.argv = [process.argv[0], entry, ...args];
+  process.setSourceMapsEnabled(true);
+  await import(pathToFileURL(entry).href);
 }
 
 // Run directly (`node scripts/run-app.mjs`), it starts the app on the builds as they are.

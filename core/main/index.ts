@@ -134,8 +134,6 @@ if (!(await app.takeSingleInstanceLock())) {
 
   app.whenReady().then(() => {
     const steps: ReadyStep[] = [
-      // Read once now, so the first local command or CLI does not wait for the login shell.
-      { name: 'login-shell environment', run: () => void loginShellEnv() },
       { name: 'main-process analytics', run: () => startMainAnalytics() },
       { name: 'launcher health probe', run: () => startLauncherHealthProbe() },
       {
@@ -152,11 +150,15 @@ if (!(await app.takeSingleInstanceLock())) {
           onMenuLanguageChanged(() => buildAppMenu());
         },
       },
-      { name: 'apply the saved language', run: () => void loadStartupLanguage() },
       { name: 'dock badge', run: () => handleAppSetDockBadge(0) },
       { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot()), essential: true },
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
       { name: 'pending deep links', run: () => flushPendingDeepLinks(), essential: true },
+      // Right behind the windows' launch: the menu language (its first read of the system locale
+      // takes a while) and the login shell (a program to start) are needed well after that.
+      { name: 'apply the saved language', run: () => void loadStartupLanguage() },
+      // Read once now, so the first local command or CLI does not wait for the login shell.
+      { name: 'login-shell environment', run: () => void loginShellEnv() },
       // The rest waits a turn of the event loop, so the restored windows launch first.
       {
         name: 'updater',

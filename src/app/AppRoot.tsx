@@ -41,14 +41,18 @@ export interface WindowStartSteps {
   render(initial: AuthState): void;
 }
 
-/** The locale goes to the main process once analytics runs and `app_ready` is sent. */
+/**
+ * The locale goes to the main process once analytics runs and `app_ready` is sent. The sign-in
+ * state is asked for first: its answer travels while analytics makes its blocking settings call,
+ * and what it does with the answer runs after the steps here.
+ */
 export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.installWindowServices();
+  const firstScreen = steps.loadFirstScreen();
   steps.startAnalytics();
   steps.trackEvent('app_ready');
   steps.reportLocale();
   steps.installWindowMarks();
-  const firstScreen = steps.loadFirstScreen();
   if (await steps.claimFirstLaunchIntro()) steps.playFirstLaunchIntro();
   steps.render(await firstScreen);
 }

@@ -1,7 +1,7 @@
 // The one table behind the list screens: virtualised 30 px rows, click-to-sort headers, drag-resize
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MoreHorizontal } from 'lucide-react';
 import { buttonClassName } from '../Button';
@@ -11,6 +11,7 @@ import { computeStickyPins } from './columnWidths';
 import { DataTableColGroup, DataTableHead } from './DataTableHead';
 import { DataTableRow, type RowActivation } from './DataTableRow';
 import { primaryColumnKey } from './primaryColumn';
+import { createRenderedRows } from './renderedRows';
 import { TableRowsSkeleton } from './TableSkeleton';
 import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
 import { useColumnAutoFit } from './useColumnAutoFit';
@@ -128,11 +129,13 @@ export function DataTable<Row>({
   latestKeys.current = keys;
   const getItemKey = useCallback((index: number) => latestKeys.current[index] ?? index, []);
   const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
+  const [rangeExtractor] = useState(createRenderedRows);
   const virtualizer = useVirtualizer({
     count: sortedRows.length,
     getScrollElement,
     estimateSize: estimateRowSize,
     overscan: 10,
+    rangeExtractor,
     getItemKey,
   });
   const items = virtualizer.getVirtualItems();

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { createRenderedRows, renderedRowIndexes, type ViewRange } from './renderedRows';
+
+const view = (startIndex: number, endIndex: number, count = 10_000): ViewRange => ({ startIndex, endIndex, overscan: 10, count });
+const span = (indexes: number[]) => [indexes[0], indexes.at(-1)];
+
+describe('rows rendered for the rows in view', () => {
+  it.each<[string, ViewRange, { first: number; last: number } | null, number[]]>([
+    ['the first render keeps the overscan', view(100, 129), null, [90, 139]],
+    ['a small step overlapping the rendered rows keeps it', view(105, 134), { first: 90, last: 139 }, [95, 144]],
+    ['a step up overlapping the rendered rows keeps it', view(80, 109), { first: 90, last: 139 }, [70, 119]],
+    ['a jump past the rendered rows renders the rows in view and one beyond each edge', view(5000, 5029), { first: 90, last: 139 }, [4999, 5030]],
+    ['a jump back up the same', view(10, 39), { first: 4999, last: 5030 }, [9, 40]],
+    ['the overscan stops at the first row', view(0, 29), null, [0, 39]],
+    ['and at the last', view(9985, 9999), { first: 10, last: 40 }, [9984, 9999]],
+  ])('%s', (_name, range, previous, expected) => {
+    expect(span(renderedRowIndexes(range, previous))).toEqual(expected);
+  });
+
+  it('follows what it rendered last: the overscan comes back on the first small step after a jump', () => {
+    const extract = createRenderedRows();
+    expect(span(extract(view(100, 129)))).toEqual([90, 139]);
+    expect(span(extract(view(6000, 6029)))).toEqual([5999, 6030]);
+    expect(span(extract(view(6005, 6034)))).toEqual([5995, 6044]);
+    expect(extract(view(0, 29, 0))).toEqual([]);
+  });
+});

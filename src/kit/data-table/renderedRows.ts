@@ -1,0 +1,42 @@
+// Which rows the table renders for the rows in view. While the view moves by less than the rows
+// already rendered (wheel, keys, a slow drag), an overscan on each side keeps the rows scrolled in
+// next ready. A jump past every rendered row (the scroll bar dragged or clicked far) renders the
+// rows in view alone: every row of a jump is laid out anew, and rows beyond the edges would only be
+// thrown away by the next jump.
+
+export interface ViewRange {
+  /** First and last index of the rows in view. */
+  startIndex: number;
+  endIndex: number;
+  overscan: number;
+  count: number;
+}
+
+/** The first and last index rendered last time. */
+export interface RenderedSpan {
+  first: number;
+  last: number;
+}
+
+/** Rows kept beyond each edge on a jump: the header covers part of the first row. */
+const JUMP_OVERSCAN = 1;
+
+export function renderedRowIndexes(range: ViewRange, previous: RenderedSpan | null): number[] {
+  const jumped = previous !== null && (range.endIndex < previous.first || range.startIndex > previous.last);
+  const overscan = jumped ? Math.min(JUMP_OVERSCAN, range.overscan) : range.overscan;
+  const first = Math.max(range.startIndex - overscan, 0);
+  const last = Math.min(range.endIndex + overscan, range.count - 1);
+  const indexes: number[] = [];
+  for (let index = first; index <= last; index += 1) indexes.push(index);
+  return indexes;
+}
+
+/** A range extractor for the virtualizer that remembers what it rendered, for the next call. */
+export function createRenderedRows(): (range: ViewRange) => number[] {
+  let previous: RenderedSpan | null = null;
+  return (range) => {
+    const indexes = renderedRowIndexes(range, previous);
+    previous = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
+    return indexes;
+  };
+}
