@@ -1,7 +1,5 @@
-import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { buildFixtureMain, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A terminal an agent asks for in a conversation: the main process offers it to the windows of
@@ -12,19 +10,7 @@ describe('dock terminal requests', () => {
   let teamId = '';
 
   beforeAll(async () => {
-    const entry = join(repoRoot, 'build', 'e2e-dock-terminal-main.js');
-    await build({
-      entryPoints: [join(repoRoot, 'e2e', 'fixtures', 'dock-terminal-main.ts')],
-      outfile: entry,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      packages: 'external',
-      sourcemap: true,
-      logLevel: 'warning',
-      absWorkingDir: repoRoot,
-    });
+    const entry = await buildFixtureMain('dock-terminal-main');
     app = await startApp({
       mainEntry: entry,
       beforeStart: (dirs) => {

@@ -277,3 +277,22 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     },
   };
 }
+
+/** Builds a stand-in main entry from `e2e/fixtures/<name>.ts` into `build/e2e-<name>.js`; answers its path. */
+export async function buildFixtureMain(name: string): Promise<string> {
+  const { build } = await import('esbuild');
+  const entry = join(repoRoot, 'build', `e2e-${name}.js`);
+  await build({
+    entryPoints: [join(repoRoot, 'e2e', 'fixtures', `${name}.ts`)],
+    outfile: entry,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    sourcemap: true,
+    logLevel: 'warning',
+    absWorkingDir: repoRoot,
+  });
+  return entry;
+}

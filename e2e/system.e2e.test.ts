@@ -1,9 +1,8 @@
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { buildFixtureMain, startApp, type AppUnderTest } from './harness.js';
 
 // Shortcut keys, the theme push, the drawn file pickers and the outside opener, in one app.
 describe('shortcuts, theme, pickers and the system opener', () => {
@@ -116,19 +115,7 @@ describe('the confirmation dialog of a privileged request', () => {
   let app: AppUnderTest;
 
   beforeAll(async () => {
-    const entry = join(repoRoot, 'build', 'e2e-confirm-main.js');
-    await build({
-      entryPoints: [join(repoRoot, 'e2e', 'fixtures', 'confirm-main.ts')],
-      outfile: entry,
-      bundle: true,
-      platform: 'node',
-      format: 'esm',
-      target: 'node20',
-      packages: 'external',
-      sourcemap: true,
-      logLevel: 'warning',
-      absWorkingDir: repoRoot,
-    });
+    const entry = await buildFixtureMain('confirm-main');
     app = await startApp({ mainEntry: entry });
   });
   afterAll(() => app?.stop());
