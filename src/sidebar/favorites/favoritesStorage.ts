@@ -27,7 +27,10 @@ export interface FavoritesStorage {
   events: () => EventTarget | undefined;
 }
 
-export function createFavoritesStorage(store: () => TextStore | null = windowLocalStorage, events = () => (typeof window === 'undefined' ? undefined : window)): FavoritesStorage {
+export function createFavoritesStorage(
+  store: () => TextStore | null = windowLocalStorage,
+  events: () => EventTarget | undefined = () => (typeof window === 'undefined' ? undefined : window),
+): FavoritesStorage {
   return { store, favoritesOverlay: new Map(), syncOverlay: new Map(), events };
 }
 

@@ -94,7 +94,7 @@ describe('favorites sync passes', () => {
     writeFavorites(f.storage, 'u1', 't1', [...f.local(), { label: 'Stray', key: 'stray' }]);
     f.sync.removeFavorite('u1', 't1', 'c');
     await settle();
-    expect(keys(f.server().entries)).toEqual(['b', 'a']);
+    expect(keys(f.server().entries as SidebarFavorite[])).toEqual(['b', 'a']);
     expect(keys(f.local())).toEqual(['b', 'a']);
   });
 

@@ -1,0 +1,37 @@
+// The team part of the sidebar: the user's favorites of the team, then the team's conversations.
+import { translate } from '../i18n/translate';
+import { useTeamConversations, SESSION_KEY_PREFIX } from './conversations/teamConversations';
+import { useSidebarFavorites } from './favorites/useSidebarFavorites';
+import { SidebarConversationList } from './SidebarConversationList';
+import { SidebarFavorites } from './SidebarFavorites';
+
+export interface TeamSidebarProps {
+  userId: string | null;
+  teamId: string | null;
+  selectedSessionId: string | null;
+  select(key: string): void;
+}
+
+export function TeamSidebar({ userId, teamId, selectedSessionId, select }: TeamSidebarProps) {
+  const favorites = useSidebarFavorites(userId, teamId);
+  const { rows, loading } = useTeamConversations(teamId);
+  const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
+  if (!teamId) return null;
+  return (
+    <div className="flex min-h-0 flex-1 flex-col gap-4" data-team-sidebar>
+      <SidebarFavorites favorites={favorites.favorites} activeKey={activeKey} toggleFavorite={favorites.toggleFavorite} select={select} />
+      <section aria-labelledby="sidebar-conversations-title" className="flex min-h-0 flex-1 flex-col" aria-busy={loading}>
+        <h2 id="sidebar-conversations-title" className="px-2 pb-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">
+          {translate('Conversations')}
+        </h2>
+        <SidebarConversationList
+          rows={rows}
+          activeKey={activeKey}
+          isFavorite={favorites.isFavorite}
+          toggleFavorite={(row) => favorites.toggleFavorite({ label: row.label, key: row.key })}
+          select={select}
+        />
+      </section>
+    </div>
+  );
+}

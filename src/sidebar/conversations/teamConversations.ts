@@ -1,0 +1,51 @@
+// The team's conversations as the sidebar lists them: the newest page of those not archived,
+// refreshed every 4 seconds, and the row each one gives.
+import { useQuery } from '@tanstack/react-query';
+import { api } from '../../api/client';
+import { queryClient } from '../../app';
+import { chatKeys } from '../../chats';
+import { translate } from '../../i18n/translate';
+
+export const CONVERSATIONS_REFRESH_MS = 4000;
+export const SESSION_KEY_PREFIX = 'agent-session:';
+
+export interface SidebarConversation {
+  sessionId: string;
+  kind?: string;
+  title?: string | null;
+  firstMessage?: string | null;
+  archivedAt?: string | null;
+  lastActiveAt?: string | null;
+}
+
+export interface ConversationRow {
+  key: string;
+  sessionId: string;
+  label: string;
+}
+
+/** The conversations of an answer that carry a session id, archived ones left out. */
+export function readConversations(answer: unknown): SidebarConversation[] {
+  const list = (answer as { conversations?: unknown } | null)?.conversations;
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is SidebarConversation => !!entry && typeof entry === 'object' && typeof entry.sessionId === 'string' && !entry.archivedAt);
+}
+
+export function conversationLabel(conversation: SidebarConversation): string {
+  return conversation.title?.trim() || conversation.firstMessage?.trim() || translate('Untitled task');
+}
+
+export function conversationRow(conversation: SidebarConversation): ConversationRow {
+  return { key: SESSION_KEY_PREFIX + conversation.sessionId, sessionId: conversation.sessionId, label: conversationLabel(conversation) };
+}
+
+export function useTeamConversations(teamId: string | null): { rows: ConversationRow[]; loading: boolean } {
+  const query = useQuery({
+    queryKey: chatKeys.agentSessions(teamId ?? ''),
+    queryFn: async () => readConversations(await api.agentListConversations(teamId!, { archived: 'false', limit: 200 })),
+    enabled: teamId !== null,
+    refetchInterval: CONVERSATIONS_REFRESH_MS,
+    select: (list: SidebarConversation[]) => list.map(conversationRow),
+  }, queryClient);
+  return { rows: query.data ?? [], loading: query.isPending && teamId !== null };
+}
