@@ -10,6 +10,11 @@ import { seedSignedInAccount } from './signed-in.js';
 
 const conversations = (page: Page) => page.getByRole('list', { name: 'Conversations' });
 const favorites = (page: Page) => page.getByRole('list', { name: 'Favorites' });
+/** Hovers the conversation's row, which shows its star, and presses the star. */
+async function starConversation(page: Page, title: string): Promise<void> {
+  await conversations(page).locator('[data-sidebar-row]', { hasText: title }).hover();
+  await conversations(page).getByRole('button', { name: `Add ${title} to Favorites` }).click();
+}
 const favoriteLabels = (page: Page) => favorites(page).locator('[data-sidebar-row] > button:first-child').allTextContents();
 
 describe('sidebar favorites', () => {
@@ -47,7 +52,7 @@ describe('sidebar favorites', () => {
     await createConversation('Check the staging cluster');
     await conversations(page).getByRole('button', { name: 'Rotate the keys', exact: true }).waitFor({ timeout: 15_000 });
 
-    await conversations(page).getByRole('button', { name: 'Add Rotate the keys to Favorites' }).click();
+    await starConversation(page, 'Rotate the keys');
     await expect.poll(() => favoriteLabels(page)).toEqual(['Rotate the keys']);
     await expect.poll(async () => (await serverCopy(page)).entries, { timeout: 10_000 }).toEqual([{ label: 'Rotate the keys', key: `agent-session:${rotate}` }]);
     expect(await conversations(page).getByRole('button', { name: 'Remove Rotate the keys from Favorites' }).getAttribute('aria-pressed')).toBe('true');
@@ -65,7 +70,7 @@ describe('sidebar favorites', () => {
   it('replays an edit on the newer list when the other window wrote since, and refuses a stale write', async () => {
     const page = app.page;
     // The second window adds one; the first, whose copy is now a revision behind, removes its star.
-    await conversations(other).getByRole('button', { name: 'Add Check the staging cluster to Favorites' }).click();
+    await starConversation(other, 'Check the staging cluster');
     await expect.poll(async () => (await serverCopy(other)).revision, { timeout: 10_000 }).toBe(2);
     await favorites(page).getByRole('button', { name: 'Remove Rotate the keys from Favorites' }).click();
     await expect.poll(async () => (await serverCopy(page)).entries.map((entry: { label: string }) => entry.label), { timeout: 10_000 }).toEqual(['Check the staging cluster']);

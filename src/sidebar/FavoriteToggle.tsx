@@ -31,7 +31,7 @@ export function FavoriteToggle({ favorited, label, toggle }: FavoriteToggleProps
       }}
       className={cx(
         'inline-flex size-6 shrink-0 items-center justify-center rounded-[6px] hover:bg-hover focus-visible:outline-2 focus-visible:outline-focus-ring',
-        favorited ? 'text-warning' : 'text-tertiary opacity-0 group-hover:opacity-100 group-focus-within:opacity-100',
+        favorited ? 'text-warning' : 'text-tertiary',
       )}
     >
       <Star size={14} aria-hidden fill={favorited ? 'currentColor' : 'none'} />

@@ -1,5 +1,7 @@
 // The team part of the sidebar: the user's favorites of the team, then the team's conversations.
+import { useCallback } from 'react';
 import { translate } from '../i18n/translate';
+import type { ConversationRow } from './conversations/teamConversations';
 import { useTeamConversations, SESSION_KEY_PREFIX } from './conversations/teamConversations';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
 import { SidebarConversationList } from './SidebarConversationList';
@@ -16,6 +18,8 @@ export function TeamSidebar({ userId, teamId, selectedSessionId, select }: TeamS
   const favorites = useSidebarFavorites(userId, teamId);
   const { rows, loading } = useTeamConversations(teamId);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
+  const { toggleFavorite } = favorites;
+  const toggleRow = useCallback((row: ConversationRow) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
   if (!teamId) return null;
   return (
     <div className="flex min-h-0 flex-1 flex-col gap-4" data-team-sidebar>
@@ -28,7 +32,7 @@ export function TeamSidebar({ userId, teamId, selectedSessionId, select }: TeamS
           rows={rows}
           activeKey={activeKey}
           isFavorite={favorites.isFavorite}
-          toggleFavorite={(row) => favorites.toggleFavorite({ label: row.label, key: row.key })}
+          toggleFavorite={toggleRow}
           select={select}
         />
       </section>
