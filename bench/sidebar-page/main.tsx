@@ -29,7 +29,7 @@ function Page() {
   }, []);
   return (
     <div style={{ height: '100vh', width: 260, display: 'flex', flexDirection: 'column' }}>
-      <SidebarConversationList rows={rows} activeKey="agent-session:s3" isFavorite={(key) => favorites.has(key)} toggleFavorite={() => {}} select={() => {}} />
+      <SidebarConversationList rows={rows} activeKey="agent-session:s3" isFavorite={(key) => favorites.has(key)} toggleFavorite={() => {}} select={() => {}} archive={() => {}} />
     </div>
   );
 }

@@ -15,9 +15,10 @@ export interface SidebarConversationListProps {
   isFavorite(key: string): boolean;
   toggleFavorite(row: ConversationRow): void;
   select(key: string): void;
+  archive(key: string): void;
 }
 
-export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFavorite, select }: SidebarConversationListProps) {
+export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFavorite, select, archive }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -40,7 +41,7 @@ export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFav
           const row = rows[item.index];
           return (
             <div key={row.key} role="none" className="absolute inset-x-0 top-0 [contain:layout_paint]" style={{ transform: `translateY(${item.start}px)` }}>
-              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} />
+              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} />
             </div>
           );
         })}

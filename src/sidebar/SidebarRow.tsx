@@ -3,6 +3,7 @@
 import { memo, useState } from 'react';
 import { cx } from '../kit/cx';
 import { FavoriteToggle } from './FavoriteToggle';
+import { RowMoreButton } from './RowMoreButton';
 
 export interface SidebarRowProps {
   rowKey: string;
@@ -11,13 +12,17 @@ export interface SidebarRowProps {
   favorited: boolean;
   select(key: string): void;
   toggleFavorite(key: string): void;
+  /** Archives the row; conversation rows only. */
+  archive?(key: string): void;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
-  const [revealed, setRevealed] = useState(false);
+  const [hovered, setRevealed] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const revealed = hovered || menuOpen;
   return (
     <div
       role="listitem"
@@ -38,6 +43,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       >
         {label}
       </button>
+      {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
       {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} /> : <span className="size-6 shrink-0" />}
     </div>
   );

@@ -4,6 +4,7 @@ import { translate } from '../i18n/translate';
 import type { ConversationRow } from './conversations/teamConversations';
 import { useTeamConversations, SESSION_KEY_PREFIX } from './conversations/teamConversations';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
+import { useSidebarArchive } from './archive/useSidebarArchive';
 import { SidebarConversationList } from './SidebarConversationList';
 import { SidebarFavorites } from './SidebarFavorites';
 
@@ -16,7 +17,9 @@ export interface TeamSidebarProps {
 
 export function TeamSidebar({ userId, teamId, selectedSessionId, select }: TeamSidebarProps) {
   const favorites = useSidebarFavorites(userId, teamId);
-  const { rows, loading } = useTeamConversations(teamId);
+  const { conversations, rows, loading } = useTeamConversations(teamId);
+  const archiveSession = useSidebarArchive(teamId, conversations);
+  const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
   const { toggleFavorite } = favorites;
   const toggleRow = useCallback((row: ConversationRow) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
@@ -34,6 +37,7 @@ export function TeamSidebar({ userId, teamId, selectedSessionId, select }: TeamS
           isFavorite={favorites.isFavorite}
           toggleFavorite={toggleRow}
           select={select}
+          archive={archiveRow}
         />
       </section>
     </div>

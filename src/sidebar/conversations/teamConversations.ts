@@ -1,6 +1,7 @@
 // The team's conversations as the sidebar lists them: the newest page of those not archived,
 // refreshed every 4 seconds, and the row each one gives.
 import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
@@ -12,6 +13,7 @@ export const SESSION_KEY_PREFIX = 'agent-session:';
 export interface SidebarConversation {
   sessionId: string;
   kind?: string;
+  isBot?: boolean;
   title?: string | null;
   firstMessage?: string | null;
   archivedAt?: string | null;
@@ -39,13 +41,16 @@ export function conversationRow(conversation: SidebarConversation): Conversation
   return { key: SESSION_KEY_PREFIX + conversation.sessionId, sessionId: conversation.sessionId, label: conversationLabel(conversation) };
 }
 
-export function useTeamConversations(teamId: string | null): { rows: ConversationRow[]; loading: boolean } {
+const NO_CONVERSATIONS: SidebarConversation[] = [];
+
+export function useTeamConversations(teamId: string | null): { conversations: SidebarConversation[]; rows: ConversationRow[]; loading: boolean } {
   const query = useQuery({
     queryKey: chatKeys.agentSessions(teamId ?? ''),
     queryFn: async () => readConversations(await api.agentListConversations(teamId!, { archived: 'false', limit: 200 })),
     enabled: teamId !== null,
     refetchInterval: CONVERSATIONS_REFRESH_MS,
-    select: (list: SidebarConversation[]) => list.map(conversationRow),
   }, queryClient);
-  return { rows: query.data ?? [], loading: query.isPending && teamId !== null };
+  const conversations = query.data ?? NO_CONVERSATIONS;
+  const rows = useMemo(() => conversations.map(conversationRow), [conversations]);
+  return { conversations, rows, loading: query.isPending && teamId !== null };
 }
