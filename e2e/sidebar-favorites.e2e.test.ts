@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
-// Favorites follow the server's copy: a star set in one window shows in another window with its
+// Favorites follow the server's copy, and so do the pins of Bots, which are favorites too: a star set in one window shows in another window with its
 // own storage (as on another computer), and edits made on a list that another window has since
 // changed are replayed on the newer list rather than overwriting it.
 
@@ -85,5 +85,30 @@ describe('sidebar favorites', () => {
     );
     expect(refusal).toContain('sidebar_favorites_changed');
     expect((await serverCopy(page)).revision).toBe(revision);
+  });
+
+  it('pins a Bot to the shelf, which the other window shows too, and unpins it', async () => {
+    const page = app.page;
+    const botId = await createConversation('Release Bot');
+    await page.evaluate(({ botId, teamId }) => (window as any).api.agentMakeBot(botId, teamId), { botId, teamId });
+    const row = conversations(page).locator('[data-sidebar-row]', { hasText: 'Release Bot' });
+    await row.waitFor({ timeout: 15_000 });
+    await row.hover();
+    await expect.poll(() => row.getByRole('button', { name: 'Pin Bot' }).count(), { timeout: 10_000 }).toBe(1);
+    await row.getByRole('button', { name: 'Pin Bot' }).click();
+
+    const shelf = (on: Page) => on.getByRole('list', { name: 'Pinned' });
+    await shelf(page).getByRole('button', { name: 'Release Bot' }).waitFor();
+    // A pin is not listed again among the Favorites.
+    expect(await favoriteLabels(page)).toEqual(['Check the staging cluster']);
+    await other.reload();
+    await shelf(other).getByRole('button', { name: 'Release Bot' }).waitFor({ timeout: 15_000 });
+    await shelf(other).getByRole('button', { name: 'Release Bot' }).click();
+    await expect.poll(() => other.locator('[aria-label="Session area"]').first().getAttribute('data-selected-session'), { timeout: 10_000 }).toBe(botId);
+
+    await row.hover();
+    await row.getByRole('button', { name: 'Unpin Bot' }).click();
+    await expect.poll(() => shelf(page).getByRole('listitem').count()).toBe(0);
+    await expect.poll(async () => (await serverCopy(page)).entries.map((entry: { label: string }) => entry.label), { timeout: 10_000 }).toEqual(['Check the staging cluster']);
   });
 });

@@ -17,6 +17,10 @@ const rows: ConversationRow[] = Array.from({ length: count }, (_, index) => ({
   key: `agent-session:s${index}`,
   sessionId: `s${index}`,
   label: `Conversation ${index + 1}: ${['Rotate the keys', 'Check the staging cluster', 'Draft the release notes'][index % 3]}`,
+  bot: index % 10 === 0,
+  chat: index % 10 === 1,
+  avatar: null,
+  avatarBackground: null,
 }));
 const favorites = new Set(rows.filter((_, index) => index % 7 === 0).map((row) => row.key));
 window.__sidebarBench = { rowCount: count };

@@ -1,6 +1,6 @@
 // The star of a sidebar row: adds the row to the user's favorites or takes it out. The press is
 // the star's own and never activates the row under it.
-import { Star } from 'lucide-react';
+import { Pin, Star } from 'lucide-react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { cx } from '../kit/cx';
 import { translate } from '../i18n/translate';
@@ -9,19 +9,28 @@ export interface FavoriteToggleProps {
   favorited: boolean;
   label: string;
   toggle(): void;
+  /** Bot and chat rows pin instead of starring. */
+  pinKind?: 'bot' | 'chat';
 }
 
-export function FavoriteToggle({ favorited, label, toggle }: FavoriteToggleProps) {
+const PIN_TEXTS = {
+  bot: { pin: 'Pin Bot', unpin: 'Unpin Bot' },
+  chat: { pin: 'Pin chat', unpin: 'Unpin chat' },
+} as const;
+
+export function FavoriteToggle({ favorited, label, toggle, pinKind }: FavoriteToggleProps) {
   const press = (event: MouseEvent | KeyboardEvent) => {
     event.stopPropagation();
     event.preventDefault();
     toggle();
   };
+  const pinText = pinKind ? translate(favorited ? PIN_TEXTS[pinKind].unpin : PIN_TEXTS[pinKind].pin) : null;
+  const Icon = pinKind ? Pin : Star;
   return (
     <button
       type="button"
-      aria-label={favorited ? translate('Remove {label} from Favorites', { label }) : translate('Add {label} to Favorites', { label })}
-      title={favorited ? translate('Remove from Favorites') : translate('Add to Favorites')}
+      aria-label={pinText ?? (favorited ? translate('Remove {label} from Favorites', { label }) : translate('Add {label} to Favorites', { label }))}
+      title={pinText ?? (favorited ? translate('Remove from Favorites') : translate('Add to Favorites'))}
       aria-pressed={favorited}
       data-favorite-toggle
       onPointerDown={(event) => event.stopPropagation()}
@@ -31,10 +40,10 @@ export function FavoriteToggle({ favorited, label, toggle }: FavoriteToggleProps
       }}
       className={cx(
         'inline-flex size-6 shrink-0 items-center justify-center rounded-[6px] hover:bg-hover focus-visible:outline-2 focus-visible:outline-focus-ring',
-        favorited ? 'text-warning' : 'text-tertiary',
+        favorited ? (pinKind ? 'text-primary' : 'text-warning') : 'text-tertiary',
       )}
     >
-      <Star size={14} aria-hidden fill={favorited ? 'currentColor' : 'none'} />
+      <Icon size={14} aria-hidden fill={favorited ? 'currentColor' : 'none'} />
     </button>
   );
 }

@@ -41,7 +41,7 @@ export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFav
           const row = rows[item.index];
           return (
             <div key={row.key} role="none" className="absolute inset-x-0 top-0 [contain:layout_paint]" style={{ transform: `translateY(${item.start}px)` }}>
-              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} />
+              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.chat ? 'chat' : undefined} />
             </div>
           );
         })}

@@ -12,12 +12,13 @@ export interface SidebarRowProps {
   favorited: boolean;
   select(key: string): void;
   toggleFavorite(key: string): void;
+  pinKind?: 'bot' | 'chat';
   /** Archives the row; conversation rows only. */
   archive?(key: string): void;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   const [hovered, setRevealed] = useState(false);
@@ -44,7 +45,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
         {label}
       </button>
       {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
-      {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} /> : <span className="size-6 shrink-0" />}
+      {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
     </div>
   );
 });

@@ -14,6 +14,8 @@ export interface SidebarConversation {
   sessionId: string;
   kind?: string;
   isBot?: boolean;
+  avatar?: string | null;
+  avatarBackground?: string | null;
   title?: string | null;
   firstMessage?: string | null;
   archivedAt?: string | null;
@@ -24,6 +26,11 @@ export interface ConversationRow {
   key: string;
   sessionId: string;
   label: string;
+  bot: boolean;
+  /** A conversation of kind "channel". */
+  chat: boolean;
+  avatar: string | null;
+  avatarBackground: string | null;
 }
 
 /** The conversations of an answer that carry a session id, archived ones left out. */
@@ -38,7 +45,15 @@ export function conversationLabel(conversation: SidebarConversation): string {
 }
 
 export function conversationRow(conversation: SidebarConversation): ConversationRow {
-  return { key: SESSION_KEY_PREFIX + conversation.sessionId, sessionId: conversation.sessionId, label: conversationLabel(conversation) };
+  return {
+    key: SESSION_KEY_PREFIX + conversation.sessionId,
+    sessionId: conversation.sessionId,
+    label: conversationLabel(conversation),
+    bot: conversation.isBot === true,
+    chat: conversation.kind === 'channel',
+    avatar: conversation.avatar ?? null,
+    avatarBackground: conversation.avatarBackground ?? null,
+  };
 }
 
 const NO_CONVERSATIONS: SidebarConversation[] = [];
