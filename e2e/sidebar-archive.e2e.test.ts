@@ -5,7 +5,7 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Archiving a conversation from its sidebar row removes the row at once and offers "Undo", which
-// brings it back on the server and into the list.
+// brings it back on the server and into the list; the "Archived" button lists what is archived.
 
 const rowLabels = (page: Page) => page.getByRole('list', { name: 'Conversations' }).locator('[data-sidebar-row] > button:first-child').allTextContents();
 
@@ -54,5 +54,24 @@ describe('archive from the sidebar', () => {
     await page.getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => rowLabels(page), { timeout: 10_000 }).toEqual(['Rotate the keys']);
     expect(await archivedOnServer(sessionId)).toBe(false);
+    // Nothing is archived any more, so there is no "Archived" button.
+    await expect.poll(() => page.getByRole('button', { name: 'Archived', exact: true }).count()).toBe(0);
+  });
+
+  it('lists archived conversations under "Archived", and choosing one opens it', async () => {
+    const page = app.page;
+    await page.locator('[data-sidebar-row]', { hasText: 'Rotate the keys' }).hover();
+    await page.getByRole('button', { name: 'More actions for Rotate the keys' }).click();
+    await page.getByRole('menuitem', { name: 'Archive' }).click();
+    await expect.poll(() => rowLabels(page)).toEqual([]);
+
+    const archived = page.getByRole('button', { name: 'Archived', exact: true }).last();
+    await archived.click();
+    expect(await archived.getAttribute('aria-expanded')).toBe('true');
+    const list = page.getByRole('list', { name: 'Archived' });
+    await list.getByRole('button', { name: 'Rotate the keys' }).click();
+    await expect.poll(() => list.count()).toBe(0);
+    const sessionId = await page.evaluate(async (teamId) => (await (window as any).api.agentListConversations(teamId, { archived: 'true' })).conversations[0].sessionId, teamId);
+    await expect.poll(() => page.locator('[aria-label="Session area"]').first().getAttribute('data-selected-session'), { timeout: 10_000 }).toBe(sessionId);
   });
 });

@@ -5,6 +5,7 @@ import type { ConversationRow } from './conversations/teamConversations';
 import { useTeamConversations, SESSION_KEY_PREFIX } from './conversations/teamConversations';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
 import { useSidebarArchive } from './archive/useSidebarArchive';
+import { SidebarArchiveButton } from './archive/SidebarArchiveButton';
 import { SidebarConversationList } from './SidebarConversationList';
 import { SidebarFavorites } from './SidebarFavorites';
 import { favoriteIdentity } from './favorites/favoriteRecords';
@@ -51,6 +52,7 @@ export function TeamSidebar({ userId, teamId, selectedSessionId, select }: TeamS
           archive={archiveRow}
         />
       </section>
+      <SidebarArchiveButton teamId={teamId} select={select} />
     </div>
   );
 }
