@@ -13,10 +13,10 @@ export interface FavoriteToggleProps {
   pinKind?: 'bot' | 'chat';
 }
 
-const PIN_TEXTS = {
-  bot: { pin: 'Pin Bot', unpin: 'Unpin Bot' },
-  chat: { pin: 'Pin chat', unpin: 'Unpin chat' },
-} as const;
+function pinText(kind: 'bot' | 'chat', favorited: boolean): string {
+  if (kind === 'bot') return favorited ? translate('Unpin Bot') : translate('Pin Bot');
+  return favorited ? translate('Unpin chat') : translate('Pin chat');
+}
 
 export function FavoriteToggle({ favorited, label, toggle, pinKind }: FavoriteToggleProps) {
   const press = (event: MouseEvent | KeyboardEvent) => {
@@ -24,13 +24,13 @@ export function FavoriteToggle({ favorited, label, toggle, pinKind }: FavoriteTo
     event.preventDefault();
     toggle();
   };
-  const pinText = pinKind ? translate(favorited ? PIN_TEXTS[pinKind].unpin : PIN_TEXTS[pinKind].pin) : null;
+  const pinned = pinKind ? pinText(pinKind, favorited) : null;
   const Icon = pinKind ? Pin : Star;
   return (
     <button
       type="button"
-      aria-label={pinText ?? (favorited ? translate('Remove {label} from Favorites', { label }) : translate('Add {label} to Favorites', { label }))}
-      title={pinText ?? (favorited ? translate('Remove from Favorites') : translate('Add to Favorites'))}
+      aria-label={pinned ?? (favorited ? translate('Remove {label} from Favorites', { label }) : translate('Add {label} to Favorites', { label }))}
+      title={pinned ?? (favorited ? translate('Remove from Favorites') : translate('Add to Favorites'))}
       aria-pressed={favorited}
       data-favorite-toggle
       onPointerDown={(event) => event.stopPropagation()}

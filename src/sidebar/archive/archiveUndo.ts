@@ -15,8 +15,6 @@ export function archivedTitle(conversation: Pick<SidebarConversation, 'title' | 
   return conversation?.title?.trim() || conversation?.firstMessage?.trim() || translate('Untitled task');
 }
 
-const TOAST_TITLES: Record<ArchivedNoun, string> = { bot: 'Bot archived', chat: 'Chat archived', task: 'Task archived' };
-
 function activityTime(conversation: SidebarConversation): number {
   const time = Date.parse(conversation.lastActiveAt ?? '');
   return Number.isNaN(time) ? 0 : time;
@@ -70,7 +68,8 @@ export function createArchiveActions(deps: ArchiveDeps) {
       deps.emitUnarchived(sessionId);
     };
     const description = noun === 'chat' ? undefined : translate('"{title}" is still available in Archived.', { title });
-    deps.success(translate(TOAST_TITLES[noun]), description, { action: { label: translate('Undo'), onClick: () => void undo() }, dedupe: false });
+    const toastTitle = noun === 'bot' ? translate('Bot archived') : noun === 'chat' ? translate('Chat archived') : translate('Task archived');
+    deps.success(toastTitle, description, { action: { label: translate('Undo'), onClick: () => void undo() }, dedupe: false });
   }
 
   return { archiveConversationOnce, showArchivedToast, announceArchived: deps.emitArchived };

@@ -31,7 +31,8 @@ export interface ArchivedListDeps {
 }
 
 const windowDeps: ArchivedListDeps = {
-  list: (teamId, options) => api.agentListConversations(teamId, options) as Promise<ArchivedPage>,
+  // Async, so that a bridge that cannot make the call fails the promise rather than the caller.
+  list: async (teamId, options) => (await api.agentListConversations(teamId, options)) as ArchivedPage,
   failed: (error) => toast.apiError(translate('Could not load archived Bots and tasks'), error, { fallback: '' }),
 };
 

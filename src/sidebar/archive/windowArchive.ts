@@ -5,7 +5,7 @@ import { toast } from '../../toast';
 import { createArchiveActions } from './archiveUndo';
 
 export const windowArchive = createArchiveActions({
-  setArchived: (sessionId, archived, teamId) => api.agentSetConversationArchived(sessionId, archived, teamId),
+  setArchived: async (sessionId, archived, teamId) => api.agentSetConversationArchived(sessionId, archived, teamId),
   success: (title, description, options) => toast.success(title, description, options),
   apiError: (title, error, options) => toast.apiError(title, error, options),
   emitArchived: (detail) => emitChatArchived(detail),

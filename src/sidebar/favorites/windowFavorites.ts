@@ -8,8 +8,8 @@ export const windowFavoritesStorage = createFavoritesStorage();
 
 export const windowFavorites = createFavoritesSync({
   storage: windowFavoritesStorage,
-  getFavorites: (teamId) => api.peltoGetSidebarFavorites(teamId),
-  putFavorites: (teamId, entries, expectedRevision) => api.peltoPutSidebarFavorites(teamId, normalizeFavorites(entries), expectedRevision),
+  getFavorites: async (teamId) => api.peltoGetSidebarFavorites(teamId),
+  putFavorites: async (teamId, entries, expectedRevision) => api.peltoPutSidebarFavorites(teamId, normalizeFavorites(entries), expectedRevision),
   newId: () => crypto.randomUUID(),
   setTimer: (run, ms) => setTimeout(run, ms),
   clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
