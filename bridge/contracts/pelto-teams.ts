@@ -7,6 +7,8 @@ import { id, optionalFlag, teamId, text, value } from './schemas.js';
 type Team = { id: string; name: string; [field: string]: unknown };
 type DiscoverableTeam = Team & { memberCount?: number; memberPreviews?: Array<{ name?: string; avatarURL?: string | null }> };
 type TeamMember = { id: string; name?: string; email?: string; role?: string; [field: string]: unknown };
+/** A user's favorites of a team as the backend keeps them; `revision` grows with every accepted write. */
+type SidebarFavoritesDoc = { entries: unknown[]; revision: number };
 type Invitation = { id: string; teamId: string; acceptedAt?: string | null; rejectedAt?: string | null; [field: string]: unknown };
 
 /** A backend record id that goes into a path: non-empty text. */
@@ -88,10 +90,12 @@ export const peltoTeamsContracts = {
   // Home, sidebar, activity and usage
   peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]]),
   peltoGetHomeLayout: request('pelto:getHomeLayout', untyped(1)),
-  peltoGetSidebarFavorites: request('pelto:getSidebarFavorites', untyped(1)),
+  peltoGetSidebarFavorites: request('pelto:getSidebarFavorites', [['teamId', recordId]], { result: returns<SidebarFavoritesDoc>() }),
   peltoGetTeamActivity: request('pelto:getTeamActivity', untyped(2)),
   peltoPutHomeLayout: request('pelto:putHomeLayout', untyped(3)),
-  peltoPutSidebarFavorites: request('pelto:putSidebarFavorites', untyped(3)),
+  peltoPutSidebarFavorites: request('pelto:putSidebarFavorites', [['teamId', recordId], ['entries', z.array(z.unknown())], ['expectedRevision', z.number().int().min(0)]], {
+    result: returns<SidebarFavoritesDoc>(),
+  }),
   peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]]),
   // Instructions
   peltoCreateInstruction: request('pelto:createInstruction', untyped(2)),

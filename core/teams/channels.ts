@@ -2,9 +2,10 @@ import { peltoTeamsContracts, implement } from '../../bridge/contracts/index.js'
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import { acceptInvitation, inviteTeamMember, listMyInvitations, listTeamInvitations, rejectInvitation } from './invitations.js';
+import { getSidebarFavorites, putSidebarFavorites } from './sidebarFavorites.js';
 import { createTeam, joinDiscoverableTeam, listDiscoverableTeams, listTeamMembers, listTeams } from './teams.js';
 
-// Teams, members, invitations, runtimes, chat services, Home layout, dashboards, skills, designs and diagrams.
+// Teams, members, invitations, sidebar favorites, runtimes, chat services, Home layout, dashboards, skills, designs and diagrams.
 export const teamChannels: ChannelTable = implement<typeof peltoTeamsContracts, InvokeEvent>(peltoTeamsContracts, {
   peltoListTeams: () => listTeams(),
   peltoCreateTeam: (_event, name) => createTeam(name),
@@ -16,4 +17,6 @@ export const teamChannels: ChannelTable = implement<typeof peltoTeamsContracts, 
   peltoRejectInvitation: (_event, invitationId) => rejectInvitation(invitationId),
   peltoListTeamInvitations: (_event, teamId) => listTeamInvitations(teamId),
   peltoInviteTeamMember: (_event, teamId, inviteeEmail, role) => inviteTeamMember(teamId, inviteeEmail, role),
+  peltoGetSidebarFavorites: (_event, teamId) => getSidebarFavorites(teamId),
+  peltoPutSidebarFavorites: (_event, teamId, entries, expectedRevision) => putSidebarFavorites(teamId, entries, expectedRevision),
 });

@@ -22,6 +22,7 @@ import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { healthFamily } from './health/health.js';
+import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { teamsFamily } from './teams/teams.js';
 import { webAppFamily } from './auth/web-app.js';
 
@@ -33,6 +34,7 @@ export const families: Family[] = [
   mfaFamily,
   webAppFamily,
   teamsFamily,
+  sidebarFavoritesFamily,
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,

@@ -1,5 +1,7 @@
-// Conversations: chats with Bots, lookups, composer drafts, cache keys, routes and the transcript refresh.
+// Conversations: chats with Bots, lookups, composer drafts, cache keys, routes, the transcript refresh
+// and the archive events.
 export * from './composerDrafts';
 export * from './queryKeys';
 export * from './transcriptImport';
 export * from './routes';
+export * from './chatEvents';

@@ -65,6 +65,11 @@ describe('agent conversations', () => {
     const archived = await call('GET', `/agent/conversations?${q()}&archived=true`);
     expect(archived.body.conversations.map((c: { sessionId: string }) => c.sessionId)).toEqual([ids[1]]);
     expect((await call('GET', `/agent/conversations?${q()}&archived=false`)).body.conversations).toHaveLength(2);
+    // Sorting by archive time lists the archived ones, the last archived first.
+    await call('PATCH', `/agent/conversations/${ids[0]}/archive?${q()}`, { archived: true });
+    const byArchive = await call('GET', `/agent/conversations?${q()}&sort=archived`);
+    expect(byArchive.body.conversations.map((c: { sessionId: string }) => c.sessionId)).toEqual([ids[0], ids[1]]);
+    await call('PATCH', `/agent/conversations/${ids[0]}/archive?${q()}`, { archived: false });
     expect((await call('GET', `/agent/conversations?${q()}&search=50%25`)).body.conversations).toHaveLength(1);
     expect((await call('GET', `/agent/conversations?${q()}&search=%25`)).body.conversations).toHaveLength(1);
   });

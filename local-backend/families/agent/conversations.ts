@@ -149,7 +149,8 @@ function listConversations(context: RouteContext) {
     where.push("COALESCE(title, '') LIKE ? ESCAPE '\\'");
     values.push(`%${search.replace(/[\\%_]/g, (char) => `\\${char}`)}%`);
   }
-  const archived = query.get('archived');
+  // Sorting by archive time lists the archived ones unless `archived` says otherwise.
+  const archived = query.get('archived') ?? (query.get('sort') === 'archived' ? 'true' : null);
   if (archived === 'true') where.push('archived_at IS NOT NULL');
   else if (archived === 'false' || archived === 'exclude') where.push('archived_at IS NULL');
   else if (archived) throw new HttpError(400, 'archived must be true, false or exclude', 'invalid_request', { field: 'archived' });
@@ -158,7 +159,10 @@ function listConversations(context: RouteContext) {
     where.push('kind = ?');
     values.push(kind);
   }
-  const order = query.get('sort') === 'activity' ? 'last_active_at DESC, created_at DESC, session_id' : 'created_at DESC, session_id';
+  const sort = query.get('sort');
+  // The newest archived first for "archived"; the order names only fixed columns.
+  const order =
+    sort === 'activity' ? 'last_active_at DESC, created_at DESC, session_id' : sort === 'archived' ? 'archived_at DESC, created_at DESC, session_id' : 'created_at DESC, session_id';
   const page = pageOf(context);
   const rows = db
     .prepare(`SELECT * FROM agent_conversations WHERE ${where.join(' AND ')} ORDER BY ${order} LIMIT ? OFFSET ?`)

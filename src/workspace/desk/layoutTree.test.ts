@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PaneLayout } from '../windowSurface';
-import { closePaneLayout, insertPaneBeside, paneLayoutRects, placePaneInLayout, removePaneFromLayout } from './layoutTree';
+import { closePaneLayout, insertPaneBeside, paneLayoutRects, placePaneInLayout, regroupPaneGrid, removePaneFromLayout } from './layoutTree';
 
 const leaf = (id: string): PaneLayout => ({ id });
 const row = (...children: PaneLayout[]): PaneLayout => ({ direction: 'row', children });
@@ -32,6 +32,31 @@ describe('insertPaneBeside', () => {
     ['left inside a row of the same direction joins the row', row(leaf('x'), leaf('a')), 'left', row(leaf('x'), leaf('n'), leaf('a'))],
   ])('%s', (_name, layout, zone, expected) => {
     expect(insertPaneBeside(layout, 'a', 'n', zone)).toEqual(expected);
+  });
+
+  describe('in a 2 × 2 grid', () => {
+    const grid = row(column(leaf('a'), leaf('b')), column(leaf('c'), leaf('d')));
+    it.each<[string, 'left' | 'right' | 'top' | 'bottom', PaneLayout]>([
+      ['right of a cell lengthens its line of the grid', 'right', column(row(leaf('a'), leaf('n'), leaf('c')), row(leaf('b'), leaf('d')))],
+      ['left of a cell puts the new pane before it in its line', 'left', column(row(leaf('n'), leaf('a'), leaf('c')), row(leaf('b'), leaf('d')))],
+      ['below a cell joins its column', 'bottom', row(column(leaf('a'), leaf('n'), leaf('b')), column(leaf('c'), leaf('d')))],
+    ])('%s', (_name, zone, expected) => {
+      expect(insertPaneBeside(grid, 'a', 'n', zone)).toEqual(expected);
+      expect(grid).toEqual(row(column(leaf('a'), leaf('b')), column(leaf('c'), leaf('d'))));
+    });
+  });
+
+  it.each<[string, PaneLayout]>([
+    ['a leaf child', row(leaf('a'), column(leaf('c'), leaf('d')))],
+    ['lines of different lengths', row(column(leaf('a'), leaf('b')), column(leaf('c'), leaf('d'), leaf('e')))],
+    ['a target nested deeper than a line', row(column(column(leaf('a'), leaf('z')), leaf('b')), column(leaf('c'), leaf('d')))],
+  ])('regroups no grid with %s', (_name, layout) => {
+    expect(regroupPaneGrid(layout, 'a', 'row')).toBeNull();
+  });
+
+  it('regrouping flattens a cell that is already a split along the grid', () => {
+    const layout = row(column(row(leaf('a'), leaf('x')), leaf('b')), column(leaf('c'), leaf('d')));
+    expect(regroupPaneGrid(layout, 'a', 'row')).toEqual(column(row(leaf('a'), leaf('x'), leaf('c')), row(leaf('b'), leaf('d'))));
   });
 
   it('returns the layout itself when the target is missing', () => {

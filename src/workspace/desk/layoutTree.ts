@@ -39,6 +39,28 @@ function edgeDirection(zone: EdgeZone): Container['direction'] {
   return zone === 'left' || zone === 'right' ? 'row' : 'column';
 }
 
+/**
+ * A grid of `direction` (every child a split across it with the same number of members) turned so
+ * that its lines run along `direction`, when the target is a direct member of one of those lines;
+ * else null. Splitting a grid cell along the grid then lengthens the cell's line instead of
+ * nesting a new split inside the cell.
+ */
+export function regroupPaneGrid(split: PaneLayout, targetId: string, direction: Container['direction']): Container | null {
+  if ('id' in split || split.direction !== direction) return null;
+  const across: Container['direction'] = direction === 'row' ? 'column' : 'row';
+  const lines = split.children;
+  const size = lines.length > 0 && !('id' in lines[0]) ? lines[0].children.length : 0;
+  if (size === 0 || !lines.every((line) => !('id' in line) && line.direction === across && line.children.length === size)) return null;
+  const groups = Array.from({ length: size }, (_, index) =>
+    (lines as Container[]).flatMap((line) => {
+      const cell = line.children[index];
+      return !('id' in cell) && cell.direction === direction ? cell.children : [cell];
+    }),
+  );
+  if (!groups.some((group) => group.some((member) => 'id' in member && member.id === targetId))) return null;
+  return { direction: across, children: groups.map((children) => ({ direction, children })) };
+}
+
 /** Puts a new leaf beside the target: across for left and right, down for top and bottom, first for left and top. */
 export function insertPaneBeside(layout: PaneLayout, targetId: string, newId: string, zone: EdgeZone): PaneLayout {
   const direction = edgeDirection(zone);
@@ -47,6 +69,8 @@ export function insertPaneBeside(layout: PaneLayout, targetId: string, newId: st
     if (layout.id !== targetId) return layout;
     return { direction, children: before ? [{ id: newId }, layout] : [layout, { id: newId }] };
   }
+  const grid = regroupPaneGrid(layout, targetId, direction);
+  if (grid) return insertPaneBeside(grid, targetId, newId, zone);
   const at = layout.children.findIndex((child) => 'id' in child && child.id === targetId);
   if (at >= 0 && layout.direction === direction) {
     const children = [...layout.children];

@@ -1,8 +1,9 @@
-// The pane's sidebar: the user's teams (switching, creating or joining) and the pending
-// invitations. The active pane puts it into the desk's shared sidebar column; outside a desk it
+// The pane's sidebar: the user's teams (switching, creating or joining), the pending
+// invitations, and the shown team's favorites and conversations. The active pane puts it into the desk's shared sidebar column; outside a desk it
 // is drawn in place.
 import { useEffect, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { TeamSidebar } from '../../sidebar';
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
 import type { AuthUser } from '../../account';
 import { usePaneContext } from '../desk/paneContext';
@@ -17,11 +18,14 @@ export interface PaneSidebarProps {
   pendingInvitations: readonly InvitationRecord[];
   acceptInvitation(invitationId: string): Promise<unknown>;
   rejectInvitation(invitationId: string): Promise<unknown>;
+  selectedSessionId: string | null;
+  /** Opens a sidebar key (a page key or `agent-session:` and a session id) in the pane. */
+  select(key: string): void;
 }
 
 export function PaneSidebar(props: PaneSidebarProps) {
   return (
-    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-y-auto border-r border-line bg-sunken px-3 pb-4 pt-5">
+    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-hidden border-r border-line bg-sunken px-3 pb-4 pt-5">
       <SignedInUser user={props.user} />
       <TeamList
         teams={props.teams}
@@ -32,6 +36,7 @@ export function PaneSidebar(props: PaneSidebarProps) {
         onAcceptInvitation={props.acceptInvitation}
         onRejectInvitation={props.rejectInvitation}
       />
+      <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} />
     </nav>
   );
 }

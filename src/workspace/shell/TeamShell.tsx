@@ -152,6 +152,8 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
                   pendingInvitations={ws.pendingInvitations}
                   acceptInvitation={ws.acceptInvitation}
                   rejectInvitation={ws.rejectInvitation}
+                  selectedSessionId={ws.mainPageOpen ? null : ws.selectedSessionId}
+                  select={ws.onSidebarSelect}
                 />
               </PaneSidebarPortal>
             )}

@@ -1,0 +1,49 @@
+// The "Favorites" section: the user's starred rows of this team in their kept order. A favorite
+// with a key opens that key; a link opens as the app opens any link.
+import { openInApp } from '../navigation/linkOpeners';
+import { translate } from '../i18n/translate';
+import { favoriteIdentity, favoriteSessionId, type SidebarFavorite } from './favorites/favoriteRecords';
+import { SESSION_KEY_PREFIX } from './conversations/teamConversations';
+import { SidebarRow } from './SidebarRow';
+
+export interface SidebarFavoritesProps {
+  favorites: readonly SidebarFavorite[];
+  activeKey: string | null;
+  toggleFavorite(favorite: SidebarFavorite): void;
+  select(key: string): void;
+}
+
+/** The key a favorite opens: its own key, a conversation's key for a conversation link, else none. */
+export function favoriteOpenKey(favorite: SidebarFavorite): string | null {
+  if ('key' in favorite) return favorite.key;
+  const sessionId = favoriteSessionId(favorite);
+  return sessionId ? SESSION_KEY_PREFIX + sessionId : null;
+}
+
+export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select }: SidebarFavoritesProps) {
+  if (favorites.length === 0) return null;
+  return (
+    <section aria-labelledby="sidebar-favorites-title" data-sidebar-section="Favorites">
+      <h2 id="sidebar-favorites-title" className="px-2 pb-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">
+        {translate('Favorites')}
+      </h2>
+      <div role="list" aria-label={translate('Favorites')}>
+        {favorites.map((favorite) => {
+          const identity = favoriteIdentity(favorite);
+          const key = favoriteOpenKey(favorite);
+          return (
+            <SidebarRow
+              key={identity}
+              rowKey={identity}
+              label={favorite.label}
+              active={key !== null && key === activeKey}
+              favorited
+              select={() => (key !== null ? select(key) : 'href' in favorite && openInApp(favorite.href))}
+              toggleFavorite={() => toggleFavorite(favorite)}
+            />
+          );
+        })}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,51 @@
+// One sidebar row: its label as the button that opens it, marked current while it is open, and
+// the favorite star beside it.
+import { memo, useState } from 'react';
+import { cx } from '../kit/cx';
+import { FavoriteToggle } from './FavoriteToggle';
+import { RowMoreButton } from './RowMoreButton';
+
+export interface SidebarRowProps {
+  rowKey: string;
+  label: string;
+  active: boolean;
+  favorited: boolean;
+  select(key: string): void;
+  toggleFavorite(key: string): void;
+  pinKind?: 'bot' | 'chat';
+  /** Archives the row; conversation rows only. */
+  archive?(key: string): void;
+}
+
+/** Memoised: a long list redraws only the rows whose own props changed. */
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind }: SidebarRowProps) {
+  // The star of a row that is not a favorite is drawn only while the row is hovered or holds
+  // focus: a scroll through thousands of rows then builds one button per row instead of two.
+  const [hovered, setRevealed] = useState(false);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const revealed = hovered || menuOpen;
+  return (
+    <div
+      role="listitem"
+      data-sidebar-row={rowKey}
+      onPointerEnter={() => setRevealed(true)}
+      onPointerLeave={() => setRevealed(false)}
+      onFocus={() => setRevealed(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setRevealed(false);
+      }}
+      className={cx('group flex h-8 items-center gap-1 rounded-[6px] pr-1 hover:bg-hover', active && 'bg-selected')}
+    >
+      <button
+        type="button"
+        aria-current={active ? 'page' : undefined}
+        onClick={() => select(rowKey)}
+        className="min-w-0 flex-1 truncate px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring"
+      >
+        {label}
+      </button>
+      {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
+      {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
+    </div>
+  );
+});

@@ -1,0 +1,56 @@
+// Archiving a row of the team's sidebar: the request, the row leaving the cached list on the
+// archive event, the Undo toast that puts it back (only while the same team is shown), and a
+// refetch whenever a conversation comes back from the archive.
+import { useCallback, useEffect, useRef } from 'react';
+import { queryClient } from '../../app';
+import { chatKeys, onChatArchived, onChatUnarchived } from '../../chats';
+import { translate } from '../../i18n/translate';
+import { toast } from '../../toast';
+import type { SidebarConversation } from '../conversations/teamConversations';
+import { archivedNoun, archivedTitle, restoreConversation } from './archiveUndo';
+import { windowArchive } from './windowArchive';
+
+function editCachedList(teamId: string, edit: (list: readonly SidebarConversation[]) => readonly SidebarConversation[]): void {
+  queryClient.setQueryData<readonly SidebarConversation[]>(chatKeys.agentSessions(teamId), (list) => (list ? edit(list) : list));
+}
+
+export function useSidebarArchive(teamId: string | null, conversations: readonly SidebarConversation[], actions = windowArchive): (sessionId: string) => void {
+  // The last record seen of each conversation of the shown team, to name the toast and restore it.
+  const remembered = useRef(new Map<string, SidebarConversation>());
+  const shownTeam = useRef(teamId);
+  if (shownTeam.current !== teamId) {
+    shownTeam.current = teamId;
+    remembered.current = new Map();
+  }
+  for (const conversation of conversations) remembered.current.set(conversation.sessionId, conversation);
+
+  useEffect(() => {
+    if (!teamId) return;
+    const offArchived = onChatArchived((detail) => {
+      if (detail.teamId === teamId) editCachedList(teamId, (list) => list.filter((entry) => entry.sessionId !== detail.sessionId));
+    });
+    const offUnarchived = onChatUnarchived(() => void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(teamId) }));
+    return () => {
+      offArchived();
+      offUnarchived();
+    };
+  }, [teamId]);
+
+  return useCallback(
+    (sessionId: string) => {
+      if (!teamId) return;
+      const conversation = remembered.current.get(sessionId);
+      const asBot = conversation?.isBot === true;
+      actions.archiveConversationOnce(sessionId, teamId).then(
+        () => {
+          actions.announceArchived({ sessionId, teamId });
+          actions.showArchivedToast(sessionId, teamId, archivedTitle(conversation), archivedNoun(conversation, asBot), () => {
+            if (conversation && shownTeam.current === teamId) editCachedList(teamId, (list) => restoreConversation(list, conversation));
+          });
+        },
+        (error: unknown) => toast.apiError(asBot ? translate('Could not archive Bot') : translate('Could not archive task'), error, { fallback: '' }),
+      );
+    },
+    [teamId, actions],
+  );
+}

@@ -1,0 +1,71 @@
+// The team's conversations as the sidebar lists them: the newest page of those not archived,
+// refreshed every 4 seconds, and the row each one gives.
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+import { api } from '../../api/client';
+import { queryClient } from '../../app';
+import { chatKeys } from '../../chats';
+import { translate } from '../../i18n/translate';
+
+export const CONVERSATIONS_REFRESH_MS = 4000;
+export const SESSION_KEY_PREFIX = 'agent-session:';
+
+export interface SidebarConversation {
+  sessionId: string;
+  kind?: string;
+  isBot?: boolean;
+  avatar?: string | null;
+  avatarBackground?: string | null;
+  title?: string | null;
+  firstMessage?: string | null;
+  archivedAt?: string | null;
+  lastActiveAt?: string | null;
+}
+
+export interface ConversationRow {
+  key: string;
+  sessionId: string;
+  label: string;
+  bot: boolean;
+  /** A conversation of kind "channel". */
+  chat: boolean;
+  avatar: string | null;
+  avatarBackground: string | null;
+}
+
+/** The conversations of an answer that carry a session id, archived ones left out. */
+export function readConversations(answer: unknown): SidebarConversation[] {
+  const list = (answer as { conversations?: unknown } | null)?.conversations;
+  if (!Array.isArray(list)) return [];
+  return list.filter((entry): entry is SidebarConversation => !!entry && typeof entry === 'object' && typeof entry.sessionId === 'string' && !entry.archivedAt);
+}
+
+export function conversationLabel(conversation: SidebarConversation): string {
+  return conversation.title?.trim() || conversation.firstMessage?.trim() || translate('Untitled task');
+}
+
+export function conversationRow(conversation: SidebarConversation): ConversationRow {
+  return {
+    key: SESSION_KEY_PREFIX + conversation.sessionId,
+    sessionId: conversation.sessionId,
+    label: conversationLabel(conversation),
+    bot: conversation.isBot === true,
+    chat: conversation.kind === 'channel',
+    avatar: conversation.avatar ?? null,
+    avatarBackground: conversation.avatarBackground ?? null,
+  };
+}
+
+const NO_CONVERSATIONS: SidebarConversation[] = [];
+
+export function useTeamConversations(teamId: string | null): { conversations: SidebarConversation[]; rows: ConversationRow[]; loading: boolean } {
+  const query = useQuery({
+    queryKey: chatKeys.agentSessions(teamId ?? ''),
+    queryFn: async () => readConversations(await api.agentListConversations(teamId!, { archived: 'false', limit: 200 })),
+    enabled: teamId !== null,
+    refetchInterval: CONVERSATIONS_REFRESH_MS,
+  }, queryClient);
+  const conversations = query.data ?? NO_CONVERSATIONS;
+  const rows = useMemo(() => conversations.map(conversationRow), [conversations]);
+  return { conversations, rows, loading: query.isPending && teamId !== null };
+}
