@@ -1,18 +1,31 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
+import { useRef, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createWorkspaceTab } from '../tab';
 import { getActiveTab } from '../workspaceState';
 import { createWorkspaceStore } from '../workspaceStore';
+import type { ChatPrompt } from './useAppState';
 import { useWorkspaceNavigation } from './useWorkspaceNavigation';
 
 afterEach(cleanup);
 
 const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 
-function setup() {
-  const store = createWorkspaceStore();
+type Store = ReturnType<typeof createWorkspaceStore>;
+
+/** The hook over the pane state it shares with the other steps. */
+function useNavigation(store: Store) {
+  const [chatPrompts, setPendingChatPromptQueue] = useState<readonly ChatPrompt[]>([]);
+  const [dockExpanded, setWorkspaceDockExpanded] = useState(true);
+  const [pendingImport, setAgentSidebarPendingImport] = useState<unknown>(null);
+  const chatPromptNonceRef = useRef(0);
+  const nav = useWorkspaceNavigation({ workspaceStore: store, chatPromptNonceRef, setPendingChatPromptQueue, setWorkspaceDockExpanded, setAgentSidebarPendingImport });
+  return { ...nav, chatPrompts, dockExpanded, pendingImport };
+}
+
+function setup(store = createWorkspaceStore()) {
   store.actions.switchTeam(T);
-  const hook = renderHook(() => useWorkspaceNavigation({ workspaceStore: store }));
+  const hook = renderHook(() => useNavigation(store));
   return { store, nav: () => hook.result.current };
 }
 
@@ -20,7 +33,7 @@ describe('pane navigation', () => {
   it('enters a scope in the active tab, and does nothing without one', () => {
     const bare = createWorkspaceStore();
     const before = bare.getState();
-    const bareHook = renderHook(() => useWorkspaceNavigation({ workspaceStore: bare }));
+    const bareHook = renderHook(() => useNavigation(bare));
     act(() => bareHook.result.current.enterScope({ kind: 'aws-account', teamId: T, accountId: '1' }));
     expect(bare.getState()).toBe(before);
     const { store, nav } = setup();
@@ -41,7 +54,21 @@ describe('pane navigation', () => {
       { text: 'draft', autoSend: false, newChat: true, mode: 'text', replace: true, nonce: 2 },
     ]);
     expect(store.getState().sessionReadOnly).toBe(false);
+    expect(nav().dockExpanded).toBe(false);
     act(() => nav().consumeChatPrompt());
     expect(nav().chatPrompts.map((prompt) => prompt.nonce)).toEqual([2]);
+  });
+});
+
+describe('docking the conversation to the sidebar', () => {
+  it('hands the import over, shows its session and turns a conversation tab into a new tab', () => {
+    const { store, nav } = setup();
+    act(() => store.actions.openTab({ ...createWorkspaceTab(T), active: 'team.agent', agentSessionId: 's1' }, { openDock: true }));
+    const tabId = getActiveTab(store.getState())!.id;
+    act(() => nav().dockAgentToSidebar({ sessionId: 's1' }));
+    expect(nav().pendingImport).toEqual({ sessionId: 's1' });
+    expect(store.getState().sessionId).toBe('s1');
+    const moved = store.getState().buckets.get('__no-session__')?.tabs.find((tab) => tab.id === tabId);
+    expect(moved).toMatchObject({ active: 'team.new-tab', agentSessionId: null });
   });
 });

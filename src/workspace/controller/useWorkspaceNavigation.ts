@@ -1,6 +1,6 @@
 // The pane's navigation callbacks: entering a scope in a tab, opening a conversation, copying a
 // link, and the queue of prompts the conversation view takes from the pane.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { copyText } from '../../lib/clipboard';
@@ -9,24 +9,24 @@ import { withScope } from '../scopes/withScope';
 import { isObjectId } from '../storedNavMigration';
 import { getActiveTab, getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
+import type { ChatPrompt } from './useAppState';
 
 export const LINK_COPIED_MS = 1200;
 
-export interface ChatPrompt {
-  text: string;
-  nonce: number;
-  mode?: string;
-  filePaths?: readonly string[];
-  autoSend?: boolean;
-  newChat?: boolean;
-  replace?: boolean;
+export interface WorkspaceNavigationInput {
+  workspaceStore: WorkspaceStore;
+  chatPromptNonceRef: MutableRefObject<number>;
+  setPendingChatPromptQueue: Dispatch<SetStateAction<readonly ChatPrompt[]>>;
+  setWorkspaceDockExpanded: Dispatch<SetStateAction<boolean>>;
+  setAgentSidebarPendingImport: Dispatch<SetStateAction<unknown>>;
 }
 
-export function useWorkspaceNavigation(ws: { workspaceStore: WorkspaceStore }) {
+export function useWorkspaceNavigation(ws: WorkspaceNavigationInput) {
   const storeRef = useRef(ws.workspaceStore);
   storeRef.current = ws.workspaceStore;
-  const promptCounter = useRef(0);
-  const [chatPrompts, setChatPrompts] = useState<readonly ChatPrompt[]>([]);
+  const promptCounter = ws.chatPromptNonceRef;
+  const setChatPrompts = ws.setPendingChatPromptQueue;
+  const { setWorkspaceDockExpanded, setAgentSidebarPendingImport } = ws;
 
   const enterScopeInTab = useCallback((tabId: string, scope: WorkspaceScope, page?: string) => {
     storeRef.current.actions.updateTab(tabId, (tab) => withScope(tab, scope, page));
@@ -54,8 +54,24 @@ export function useWorkspaceNavigation(ws: { workspaceStore: WorkspaceStore }) {
     else toast.error(translate('Could not copy link'), translate('Clipboard was blocked.'));
   }, []);
 
-  const enqueueChatPrompt = useCallback((prompt: ChatPrompt) => setChatPrompts((queue) => [...queue, prompt]), []);
-  const consumeChatPrompt = useCallback(() => setChatPrompts((queue) => (queue.length === 0 ? queue : queue.slice(1))), []);
+  /** Hands a conversation to the sidebar and shows its session, the active tab leaving the conversation page. */
+  const dockAgentToSidebar = useCallback(
+    (pendingImport?: { sessionId?: string | null } | null) => {
+      const store = storeRef.current;
+      const active = getActiveTab(store.getState());
+      if (!active) return;
+      setAgentSidebarPendingImport(pendingImport ?? null);
+      store.actions.selectSession(pendingImport?.sessionId ?? null);
+      if (active.active === 'team.agent') {
+        store.actions.updateTab(active.id, (tab) => ({ ...tab, active: 'team.new-tab', filter: '', count: 0, agentSessionId: null }));
+      }
+      store.actions.setDockOpen(true);
+    },
+    [setAgentSidebarPendingImport],
+  );
+
+  const enqueueChatPrompt = useCallback((prompt: ChatPrompt) => setChatPrompts((queue) => [...queue, prompt]), [setChatPrompts]);
+  const consumeChatPrompt = useCallback(() => setChatPrompts((queue) => (queue.length === 0 ? queue : queue.slice(1))), [setChatPrompts]);
 
   const nextNonce = () => {
     promptCounter.current += 1;
@@ -77,12 +93,15 @@ export function useWorkspaceNavigation(ws: { workspaceStore: WorkspaceStore }) {
   const openAgentChatWithPrompt = useCallback(
     (text: string, options: { background?: boolean; send?: boolean } = {}) => {
       const nonce = nextNonce();
-      if (!options.background) storeRef.current.actions.selectSession(null);
+      if (!options.background) {
+        storeRef.current.actions.selectSession(null);
+        setWorkspaceDockExpanded(false);
+      }
       const send = options.send !== false;
       enqueueChatPrompt({ text, autoSend: send, newChat: true, mode: 'text', replace: !send, nonce });
     },
-    [enqueueChatPrompt],
+    [enqueueChatPrompt, setWorkspaceDockExpanded],
   );
 
-  return { enterScopeInTab, enterScope, openConversationInNewTab, copyLink, chatPrompts, enqueueChatPrompt, consumeChatPrompt, openInChat, openAgentChatWithPrompt };
+  return { enterScopeInTab, enterScope, dockAgentToSidebar, openConversationInNewTab, copyLink, enqueueChatPrompt, consumeChatPrompt, openInChat, openAgentChatWithPrompt };
 }
