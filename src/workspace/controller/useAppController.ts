@@ -7,7 +7,7 @@ import type { ControllerProps } from './controllerProps';
 import { useActiveTabView } from './useActiveTabView';
 import { useAppShortcuts, type ShortcutSubscribe } from './useAppShortcuts';
 import { useAppState } from './useAppState';
-import { useExternalLinkRouting } from './useExternalLinkRouting';
+import { useExternalLinkRouting, windowLinkRoutingServices, type LinkRoutingServices } from './useExternalLinkRouting';
 import { useInvitationsPoll } from './useInvitationsPoll';
 import { useOnboardingTakeover } from './useOnboardingTakeover';
 import { useSessionFocusRouting } from './useSessionFocusRouting';
@@ -26,6 +26,7 @@ export interface ControllerDeps {
   dockTerminals?: DockTerminalsEnvironment;
   sidebarNavigation?: SidebarNavigationServices;
   tabLifecycle?: TabShortcutServices;
+  linkRouting?: LinkRoutingServices;
 }
 
 const windowDeps: ControllerDeps = { teams: windowTeamsDeps };
@@ -45,7 +46,7 @@ export function useAppController(props: ControllerProps, deps: ControllerDeps = 
   const s14 = { ...s13, ...useSidebarNavigation(s13, deps.sidebarNavigation) };
   const s17 = { ...s14, ...useToolbarState() };
   const s18 = { ...s17, ...useTabOpeners(s17) };
-  const s19 = { ...s18, ...useExternalLinkRouting(s18) };
+  const s19 = { ...s18, ...useExternalLinkRouting(s18, deps.linkRouting ?? windowLinkRoutingServices) };
   const s20 = { ...s19, ...useTabLifecycle(s19, deps.tabLifecycle) };
   return { ...s20, ...useAppShortcuts(s20, deps.shortcuts) };
 }
