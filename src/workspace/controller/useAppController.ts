@@ -12,7 +12,7 @@ import { useExternalLinkRouting, windowLinkRoutingServices, type LinkRoutingServ
 import { useInvitationsPoll } from './useInvitationsPoll';
 import { useNamespaces } from './useNamespaces';
 import { useOnboardingTakeover } from './useOnboardingTakeover';
-import { useSessionFocusRouting } from './useSessionFocusRouting';
+import { useSessionFocusRouting, windowSessionFocusServices, type SessionFocusServices } from './useSessionFocusRouting';
 import { useTabOpeners } from './useTabOpeners';
 import { useTeamConnectors } from './useTeamConnectors';
 import { useTeamCreation } from './useTeamCreation';
@@ -30,6 +30,7 @@ export interface ControllerDeps {
   tabLifecycle?: TabShortcutServices;
   linkRouting?: LinkRoutingServices;
   clusters?: BridgeCall;
+  sessionFocus?: SessionFocusServices;
 }
 
 const windowDeps: ControllerDeps = { teams: windowTeamsDeps };
@@ -44,7 +45,7 @@ export function useAppController(props: ControllerProps, deps: ControllerDeps = 
   const s7 = { ...s6, ...useTeamConnectors(s6) };
   const s8 = { ...s7, ...useNamespaces(s7, deps.clusters) };
   const s10 = { ...s8, ...useWorkspaceNavigation(s8) };
-  const s11 = { ...s10, ...useSessionFocusRouting(s10, deps.teams) };
+  const s11 = { ...s10, ...useSessionFocusRouting(s10, deps.teams, deps.sessionFocus ?? windowSessionFocusServices) };
   const s12 = { ...s11, ...useOnboardingTakeover(s11, deps.teams) };
   const s13 = { ...s12, ...useTeamCreation(s12, deps.teams, deps.clusters) };
   const s14 = { ...s13, ...useSidebarNavigation(s13, deps.sidebarNavigation) };
