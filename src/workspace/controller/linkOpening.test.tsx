@@ -50,7 +50,7 @@ function linkServices(installations: unknown[] = []) {
 
 async function setup(installations?: unknown[], pane = testPane()) {
   const { services, appOpen } = linkServices(installations);
-  const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, linkRouting: services }), {
+  const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, linkRouting: services, clusters: async () => ({ context: 'ctx' }) }), {
     wrapper: paneWrapper(pane),
   });
   await waitFor(() => expect(hook.result.current.teams).toHaveLength(2));
@@ -75,6 +75,13 @@ describe('app links', () => {
     expect(opened).toBe(true);
     expect(tabs()).toHaveLength(before);
     expect(getActiveTab(ws().workspaceStore.getState())?.active).toBe('team.terminal');
+  });
+
+  it('opens a linked cluster as the account’s default role', async () => {
+    const { ws } = await setup();
+    act(() => ws().setAccountsByTeam({ [A]: { aws: [{ accountId: 'acc', roleId: 'ro', roleArn: 'arn:aws:iam::1:role/ro' }] } as never }));
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/k8s/aws/acc/eu-west-1/web/workloads/pods`));
+    expect(getActiveTab(ws().workspaceStore.getState())?.scope).toMatchObject({ kind: 'cluster', clusterName: 'web', roleId: 'ro' });
   });
 
   it('opens the Connectors page of a known team as the dialog and refuses one of an unknown team', async () => {

@@ -7,6 +7,7 @@ import { teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
 import { connectorsDialogFromNavState } from '../connectorsDialog';
 import { usePaneContext } from '../desk/paneContext';
 import { isConnectorsScopePage } from '../scopes/bindingKinds';
+import { withDefaultScopeIdentity } from '../scopes/scopeIdentity';
 import { isObjectId } from '../storedNavMigration';
 import { applyNavState, createWorkspaceTab, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
 import { currentBucket, getActiveTab, getWorkspaceScope } from '../workspaceState';
@@ -20,6 +21,8 @@ export interface AppOpenPayload {
 export interface TabOpenersInput {
   workspaceStore: WorkspaceStore;
   teams: readonly { id: string }[];
+  /** Each team's accounts record, for the identity a linked scope acts as when it names none. */
+  accountsByTeam: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   setSettingsOpen(open: boolean): void;
   openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
   openInChat(text: string): void;
@@ -66,8 +69,9 @@ export function useTabOpeners(ws: TabOpenersInput) {
   const openTavrinLinkInNewTab = useCallback(
     (link: string, beside = false): boolean => {
       const url = appLinkUrl(link);
-      const nav = url ? parseAppRoute(`${url.pathname}${url.search}`) : null;
-      if (!nav) return false;
+      const parsed = url ? parseAppRoute(`${url.pathname}${url.search}`) : null;
+      if (!parsed) return false;
+      let nav = parsed;
       const { workspaceStore: store, teams } = wsRef.current;
       const teamId = nav.scope.teamId;
       const knownTeam = teams.some((team) => team.id === teamId);
@@ -90,6 +94,7 @@ export function useTabOpeners(ws: TabOpenersInput) {
         return true;
       }
       store.actions.enterTeam(teamId);
+      nav = withDefaultScopeIdentity(nav, wsRef.current.accountsByTeam);
       const href = buildNavRoute(nav).href;
       const state = store.getState();
       const same = currentBucket(state).tabs.find((tab) => tabRoute(tab).href === href);
