@@ -3,12 +3,12 @@
 // every-N-minutes schedules.
 import { translate } from '../../i18n/translate';
 
-const EVENT_TEXTS: Readonly<Record<string, string>> = {
-  'gmail.new_message': 'Runs when a new email arrives',
-  'google-calendar.event_starting_soon': 'Runs when a calendar event is about to start',
-  'google-calendar.event_created': 'Runs when a calendar event is created',
-  'google-calendar.event_updated': 'Runs when a calendar event changes',
-  'google-calendar.event_canceled': 'Runs when a calendar event is canceled',
+const EVENT_TEXTS: Readonly<Record<string, () => string>> = {
+  'gmail.new_message': () => translate('Runs when a new email arrives'),
+  'google-calendar.event_starting_soon': () => translate('Runs when a calendar event is about to start'),
+  'google-calendar.event_created': () => translate('Runs when a calendar event is created'),
+  'google-calendar.event_updated': () => translate('Runs when a calendar event changes'),
+  'google-calendar.event_canceled': () => translate('Runs when a calendar event is canceled'),
 };
 
 export interface AccountEventSettings {
@@ -27,23 +27,25 @@ export function composioTriggerText(settings: AccountEventSettings): string {
   if (settings.event === 'google-calendar.event_starting_soon' && typeof minutes === 'number' && Number.isFinite(minutes)) {
     return translate('Runs {minutes} min before a calendar event starts', { minutes });
   }
-  const text = settings.event !== undefined && Object.hasOwn(EVENT_TEXTS, settings.event) ? EVENT_TEXTS[settings.event] : 'Runs when its connected account has an event';
-  return translate(text);
+  if (settings.event !== undefined && Object.hasOwn(EVENT_TEXTS, settings.event)) return EVENT_TEXTS[settings.event]();
+  return translate('Runs when its connected account has an event');
 }
 
 function shownValue(value: unknown): string {
   return Array.isArray(value) ? value.join(', ') : String(value);
 }
 
-const CONFIG_TEXTS: Readonly<Record<string, [text: string, placeholder: string]>> = {
-  query: ['Only mail matching {query}', 'query'],
-  labelIds: ['Only mail labeled {labels}', 'labels'],
-  calendarId: ['Only events on calendar {calendar}', 'calendar'],
+const CONFIG_TEXTS: Readonly<Record<string, (value: string) => string>> = {
+  query: (query) => translate('Only mail matching {query}', { query }),
+  labelIds: (labels) => translate('Only mail labeled {labels}', { labels }),
+  calendarId: (calendar) => translate('Only events on calendar {calendar}', { calendar }),
 };
 
-const FILTER_TEXTS: Readonly<Record<string, [inText: string, notInText: string, placeholder: string]>> = {
-  sender_email: ['Only from {senders}', 'Not from {senders}', 'senders'],
-  organizer_email: ['Only events organized by {people}', 'Except events organized by {people}', 'people'],
+type FilterText = (values: string) => string;
+
+const FILTER_TEXTS: Readonly<Record<string, [inText: FilterText, notInText: FilterText]>> = {
+  sender_email: [(senders) => translate('Only from {senders}', { senders }), (senders) => translate('Not from {senders}', { senders })],
+  organizer_email: [(people) => translate('Only events organized by {people}', { people }), (people) => translate('Except events organized by {people}', { people })],
 };
 
 function isEmpty(value: unknown): boolean {
@@ -54,18 +56,15 @@ export function triggerFilterTexts(settings: AccountEventSettings, filters: read
   const texts: string[] = [];
   for (const [key, value] of Object.entries(settings.config ?? {})) {
     if (key === 'minutesBeforeStart' || isEmpty(value)) continue;
-    const row = Object.hasOwn(CONFIG_TEXTS, key) ? CONFIG_TEXTS[key] : null;
-    texts.push(row ? translate(row[0], { [row[1]]: shownValue(value) }) : `${key}: ${shownValue(value)}`);
+    texts.push(Object.hasOwn(CONFIG_TEXTS, key) ? CONFIG_TEXTS[key](shownValue(value)) : `${key}: ${shownValue(value)}`);
   }
   for (const filter of filters) {
-    const row = Object.hasOwn(FILTER_TEXTS, filter.path) ? FILTER_TEXTS[filter.path] : null;
-    const sentence = (values: readonly string[] | undefined, known: string | undefined, other: string) => {
-      if (!values || values.length === 0) return;
-      const joined = values.join(', ');
-      texts.push(row && known ? translate(known, { [row[2]]: joined }) : translate(other, { field: filter.path, values: joined }));
-    };
-    sentence(filter.in, row?.[0], 'Only when {field} is {values}');
-    sentence(filter.notIn, row?.[1], 'Except when {field} is {values}');
+    const field = filter.path;
+    const [inText, notInText]: [FilterText, FilterText] = Object.hasOwn(FILTER_TEXTS, field)
+      ? FILTER_TEXTS[field]
+      : [(values) => translate('Only when {field} is {values}', { field, values }), (values) => translate('Except when {field} is {values}', { field, values })];
+    if (filter.in && filter.in.length > 0) texts.push(inText(filter.in.join(', ')));
+    if (filter.notIn && filter.notIn.length > 0) texts.push(notInText(filter.notIn.join(', ')));
   }
   return texts;
 }
@@ -73,15 +72,15 @@ export function triggerFilterTexts(settings: AccountEventSettings, filters: read
 export const hourSteps = [1, 2, 3, 4, 6, 8, 12] as const;
 
 /** Monday first. */
-export const weekdays = [
-  { day: 1, name: 'Mon' },
-  { day: 2, name: 'Tue' },
-  { day: 3, name: 'Wed' },
-  { day: 4, name: 'Thu' },
-  { day: 5, name: 'Fri' },
-  { day: 6, name: 'Sat' },
-  { day: 0, name: 'Sun' },
-] as const;
+export const weekdays: readonly { day: number; name: () => string }[] = [
+  { day: 1, name: () => translate('Mon') },
+  { day: 2, name: () => translate('Tue') },
+  { day: 3, name: () => translate('Wed') },
+  { day: 4, name: () => translate('Thu') },
+  { day: 5, name: () => translate('Fri') },
+  { day: 6, name: () => translate('Sat') },
+  { day: 0, name: () => translate('Sun') },
+];
 
 export function localTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -158,7 +157,7 @@ export function parseCronWeekdays(field: string): number[] | null {
 export function weekdayNames(days: readonly number[]): string {
   return weekdays
     .filter((entry) => days.includes(entry.day))
-    .map((entry) => translate(entry.name))
+    .map((entry) => entry.name())
     .join(', ');
 }
 

@@ -39,8 +39,9 @@ export interface NavSection {
   icon: ReactElement;
 }
 
-/** A catalog row: a leading "=" marks a product name shown untranslated. */
-type SectionRow = readonly [key: string, label: string, group: string, icon: LucideIcon];
+/** A shown text: a product name as it is, or a translated text. */
+type Text = string | (() => string);
+type SectionRow = readonly [key: string, label: Text, group: Text, icon: LucideIcon];
 
 // Things of one kind share one icon.
 const icons = {
@@ -67,85 +68,85 @@ const icons = {
 } satisfies Record<string, LucideIcon>;
 
 const awsRows: readonly SectionRow[] = [
-  ['aws.vpcs', 'VPCs', 'Network', icons.network],
-  ['aws.nacls', 'Network ACLs', 'Network', icons.network],
-  ['aws.clusters', 'EKS Clusters', 'Compute', icons.kubernetes],
-  ['aws.ecs', 'ECS Clusters', 'Compute', icons.containers],
-  ['aws.ec2', 'EC2 Instances', 'Compute', icons.servers],
-  ['aws.lightsail', '=Lightsail', 'Compute', icons.servers],
-  ['aws.lambda', '=Lambda', 'Compute', icons.functions],
-  ['aws.cloudformation', '=CloudFormation', 'Deploy', icons.deploy],
-  ['aws.s3', 'S3 Buckets', 'Storage', icons.storage],
-  ['aws.cloudwatch', 'Logs', '=CloudWatch', icons.logs],
-  ['aws.cloudwatch-alarms', 'Alarms', '=CloudWatch', icons.alarms],
-  ['aws.cloudwatch-metrics', 'Metrics', '=CloudWatch', icons.metrics],
-  ['aws.roles', 'Roles', 'Identity', icons.access],
+  ['aws.vpcs', () => translate('VPCs'), () => translate('Network'), icons.network],
+  ['aws.nacls', () => translate('Network ACLs'), () => translate('Network'), icons.network],
+  ['aws.clusters', () => translate('EKS Clusters'), () => translate('Compute'), icons.kubernetes],
+  ['aws.ecs', () => translate('ECS Clusters'), () => translate('Compute'), icons.containers],
+  ['aws.ec2', () => translate('EC2 Instances'), () => translate('Compute'), icons.servers],
+  ['aws.lightsail', 'Lightsail', () => translate('Compute'), icons.servers],
+  ['aws.lambda', 'Lambda', () => translate('Compute'), icons.functions],
+  ['aws.cloudformation', 'CloudFormation', () => translate('Deploy'), icons.deploy],
+  ['aws.s3', () => translate('S3 Buckets'), () => translate('Storage'), icons.storage],
+  ['aws.cloudwatch', () => translate('Logs'), 'CloudWatch', icons.logs],
+  ['aws.cloudwatch-alarms', () => translate('Alarms'), 'CloudWatch', icons.alarms],
+  ['aws.cloudwatch-metrics', () => translate('Metrics'), 'CloudWatch', icons.metrics],
+  ['aws.roles', () => translate('Roles'), () => translate('Identity'), icons.access],
 ];
 
 const gcpRows: readonly SectionRow[] = [
-  ['gcp.vpcs', 'VPC Networks', 'Network', icons.network],
-  ['gcp.firewalls', 'Firewalls', 'Network', icons.network],
-  ['gcp.clusters', 'GKE Clusters', 'Compute', icons.kubernetes],
-  ['gcp.gce', '=Compute Engine', 'Compute', icons.servers],
-  ['gcp.cloudrun', '=Cloud Run', 'Serverless', icons.containers],
-  ['gcp.metrics', 'Metrics', 'Observability', icons.metrics],
-  ['gcp.dashboards', 'Dashboards', 'Observability', icons.dashboards],
-  ['gcp.service-accounts', 'Service Accounts', 'Identity', icons.access],
+  ['gcp.vpcs', () => translate('VPC Networks'), () => translate('Network'), icons.network],
+  ['gcp.firewalls', () => translate('Firewalls'), () => translate('Network'), icons.network],
+  ['gcp.clusters', () => translate('GKE Clusters'), () => translate('Compute'), icons.kubernetes],
+  ['gcp.gce', 'Compute Engine', () => translate('Compute'), icons.servers],
+  ['gcp.cloudrun', 'Cloud Run', () => translate('Serverless'), icons.containers],
+  ['gcp.metrics', () => translate('Metrics'), () => translate('Observability'), icons.metrics],
+  ['gcp.dashboards', () => translate('Dashboards'), () => translate('Observability'), icons.dashboards],
+  ['gcp.service-accounts', () => translate('Service Accounts'), () => translate('Identity'), icons.access],
 ];
 
 const cloudflareRows: readonly SectionRow[] = [
-  ['cloudflare.zones', 'Domains', 'DNS', icons.dns],
-  ['cloudflare.workers', '=Workers', 'Compute & Storage', icons.functions],
-  ['cloudflare.r2', '=R2', 'Compute & Storage', icons.storage],
-  ['cloudflare.pages', '=Pages', 'Compute & Storage', icons.deploy],
-  ['cloudflare.d1', '=D1', 'Data', icons.data],
-  ['cloudflare.kv', '=KV', 'Data', icons.data],
-  ['cloudflare.iam', 'IAM Settings', 'Identity', icons.access],
+  ['cloudflare.zones', () => translate('Domains'), () => translate('DNS'), icons.dns],
+  ['cloudflare.workers', 'Workers', () => translate('Compute & Storage'), icons.functions],
+  ['cloudflare.r2', 'R2', () => translate('Compute & Storage'), icons.storage],
+  ['cloudflare.pages', 'Pages', () => translate('Compute & Storage'), icons.deploy],
+  ['cloudflare.d1', 'D1', () => translate('Data'), icons.data],
+  ['cloudflare.kv', 'KV', () => translate('Data'), icons.data],
+  ['cloudflare.iam', () => translate('IAM Settings'), () => translate('Identity'), icons.access],
 ];
 
 const databaseRows: readonly SectionRow[] = [
-  ['database.overview', 'Overview', 'Data', icons.data],
-  ['database.collections', 'Collections', 'Data', icons.data],
-  ['database.query', 'Query', 'Data', icons.data],
-  ['database.changes', 'Changes', 'Operations', icons.events],
-  ['database.monitoring', 'Monitoring', 'Operations', icons.metrics],
-  ['database.access', 'Access', 'Governance', icons.access],
-  ['database.audit', 'Audit', 'Governance', icons.logs],
-  ['database.settings', 'Settings', 'Governance', icons.settings],
+  ['database.overview', () => translate('Overview'), () => translate('Data'), icons.data],
+  ['database.collections', () => translate('Collections'), () => translate('Data'), icons.data],
+  ['database.query', () => translate('Query'), () => translate('Data'), icons.data],
+  ['database.changes', () => translate('Changes'), () => translate('Operations'), icons.events],
+  ['database.monitoring', () => translate('Monitoring'), () => translate('Operations'), icons.metrics],
+  ['database.access', () => translate('Access'), () => translate('Governance'), icons.access],
+  ['database.audit', () => translate('Audit'), () => translate('Governance'), icons.logs],
+  ['database.settings', () => translate('Settings'), () => translate('Governance'), icons.settings],
 ];
 
 const clusterRows: readonly SectionRow[] = [
-  ['cluster.events', 'Events', 'Cluster', icons.events],
-  ['cluster.overview', 'Overview', 'Cluster', icons.cluster],
-  ['cluster.nodes', 'Nodes', 'Cluster', icons.servers],
-  ['helm.releases', 'Helm Releases', 'Workloads', icons.deploy],
-  ['workloads.deployments', 'Deployments', 'Workloads', icons.resource],
-  ['workloads.pods', 'Pods', 'Workloads', icons.resource],
-  ['workloads.replicasets', 'ReplicaSets', 'Workloads', icons.resource],
-  ['workloads.statefulsets', 'StatefulSets', 'Workloads', icons.resource],
-  ['workloads.daemonsets', 'DaemonSets', 'Workloads', icons.resource],
-  ['workloads.jobs', 'Jobs', 'Workloads', icons.resource],
-  ['workloads.cronjobs', 'CronJobs', 'Workloads', icons.resource],
-  ['networking.services', 'Services', 'Networking', icons.network],
-  ['networking.ingresses', 'Ingresses', 'Networking', icons.network],
-  ['networking.endpoint-slices', 'Endpoint Slices', 'Networking', icons.network],
-  ['networking.network-policies', 'Network Policies', 'Networking', icons.network],
-  ['access.service-accounts', 'Service Accounts', 'Access Control', icons.access],
-  ['access.roles', 'Roles', 'Access Control', icons.access],
-  ['access.role-bindings', 'Role Bindings', 'Access Control', icons.access],
-  ['access.cluster-roles', 'Cluster Roles', 'Access Control', icons.access],
-  ['access.cluster-role-bindings', 'Cluster Role Bindings', 'Access Control', icons.access],
-  ['config.configmaps', 'ConfigMaps', 'Configuration', icons.settings],
-  ['config.secrets', 'Secrets', 'Configuration', icons.access],
-  ['storage.storage-classes', 'Storage Classes', 'Storage', icons.storage],
-  ['storage.persistent-volumes', 'Persistent Volumes', 'Storage', icons.storage],
-  ['storage.persistent-volume-claims', 'PVCs', 'Storage', icons.storage],
-  ['custom.crds', '=CRDs', 'Custom Resources', icons.resource],
-  ['custom.resources', 'Custom Resources', 'Custom Resources', icons.resource],
+  ['cluster.events', () => translate('Events'), () => translate('Cluster'), icons.events],
+  ['cluster.overview', () => translate('Overview'), () => translate('Cluster'), icons.cluster],
+  ['cluster.nodes', () => translate('Nodes'), () => translate('Cluster'), icons.servers],
+  ['helm.releases', () => translate('Helm Releases'), () => translate('Workloads'), icons.deploy],
+  ['workloads.deployments', () => translate('Deployments'), () => translate('Workloads'), icons.resource],
+  ['workloads.pods', () => translate('Pods'), () => translate('Workloads'), icons.resource],
+  ['workloads.replicasets', () => translate('ReplicaSets'), () => translate('Workloads'), icons.resource],
+  ['workloads.statefulsets', () => translate('StatefulSets'), () => translate('Workloads'), icons.resource],
+  ['workloads.daemonsets', () => translate('DaemonSets'), () => translate('Workloads'), icons.resource],
+  ['workloads.jobs', () => translate('Jobs'), () => translate('Workloads'), icons.resource],
+  ['workloads.cronjobs', () => translate('CronJobs'), () => translate('Workloads'), icons.resource],
+  ['networking.services', () => translate('Services'), () => translate('Networking'), icons.network],
+  ['networking.ingresses', () => translate('Ingresses'), () => translate('Networking'), icons.network],
+  ['networking.endpoint-slices', () => translate('Endpoint Slices'), () => translate('Networking'), icons.network],
+  ['networking.network-policies', () => translate('Network Policies'), () => translate('Networking'), icons.network],
+  ['access.service-accounts', () => translate('Service Accounts'), () => translate('Access Control'), icons.access],
+  ['access.roles', () => translate('Roles'), () => translate('Access Control'), icons.access],
+  ['access.role-bindings', () => translate('Role Bindings'), () => translate('Access Control'), icons.access],
+  ['access.cluster-roles', () => translate('Cluster Roles'), () => translate('Access Control'), icons.access],
+  ['access.cluster-role-bindings', () => translate('Cluster Role Bindings'), () => translate('Access Control'), icons.access],
+  ['config.configmaps', () => translate('ConfigMaps'), () => translate('Configuration'), icons.settings],
+  ['config.secrets', () => translate('Secrets'), () => translate('Configuration'), icons.access],
+  ['storage.storage-classes', () => translate('Storage Classes'), () => translate('Storage'), icons.storage],
+  ['storage.persistent-volumes', () => translate('Persistent Volumes'), () => translate('Storage'), icons.storage],
+  ['storage.persistent-volume-claims', () => translate('PVCs'), () => translate('Storage'), icons.storage],
+  ['custom.crds', 'CRDs', () => translate('Custom Resources'), icons.resource],
+  ['custom.resources', () => translate('Custom Resources'), () => translate('Custom Resources'), icons.resource],
 ];
 
-const betterstackGroup = '=Better Stack';
-const ecsGroup = 'Cluster';
+const betterstackGroup = 'Better Stack';
+const ecsGroup = () => translate('Cluster');
 
 /** The fixed catalogs by scope kind; team, cluster and compliance scopes are built below. */
 const catalogRows: Partial<Record<WorkspaceScopeKind, readonly SectionRow[]>> = {
@@ -153,49 +154,49 @@ const catalogRows: Partial<Record<WorkspaceScopeKind, readonly SectionRow[]>> = 
   'gcp-project': gcpRows,
   'cloudflare-account': cloudflareRows,
   'database-connection': databaseRows,
-  'azure-subscription': [['azure.apps', 'Apps', 'Identity', icons.access]],
-  'cloudflare-zone': [['cloudflare.dns', 'DNS Records', 'DNS', icons.dns]],
+  'azure-subscription': [['azure.apps', () => translate('Apps'), () => translate('Identity'), icons.access]],
+  'cloudflare-zone': [['cloudflare.dns', () => translate('DNS Records'), () => translate('DNS'), icons.dns]],
   'linode-account': [
-    ['linode.instances', 'Linodes', 'Compute', icons.servers],
-    ['linode.lke', 'LKE Clusters', '=Kubernetes', icons.kubernetes],
+    ['linode.instances', () => translate('Linodes'), () => translate('Compute'), icons.servers],
+    ['linode.lke', () => translate('LKE Clusters'), 'Kubernetes', icons.kubernetes],
   ],
-  'hetzner-account': [['hetzner.servers', 'Servers', 'Compute', icons.servers]],
+  'hetzner-account': [['hetzner.servers', () => translate('Servers'), () => translate('Compute'), icons.servers]],
   'tencent-account': [
-    ['tencent.cvm', 'CVM Instances', 'Compute', icons.servers],
-    ['tencent.clusters', 'TKE Clusters', '=Kubernetes', icons.kubernetes],
+    ['tencent.cvm', () => translate('CVM Instances'), () => translate('Compute'), icons.servers],
+    ['tencent.clusters', () => translate('TKE Clusters'), 'Kubernetes', icons.kubernetes],
   ],
   'aliyun-account': [
-    ['aliyun.ecs', 'ECS Instances', 'Compute', icons.servers],
-    ['aliyun.swas', '=Simple App Server', 'Compute', icons.servers],
-    ['aliyun.clusters', 'ACK Clusters', '=Kubernetes', icons.kubernetes],
+    ['aliyun.ecs', () => translate('ECS Instances'), () => translate('Compute'), icons.servers],
+    ['aliyun.swas', 'Simple App Server', () => translate('Compute'), icons.servers],
+    ['aliyun.clusters', () => translate('ACK Clusters'), 'Kubernetes', icons.kubernetes],
   ],
   'volcengine-account': [
-    ['volcengine.ecs', 'ECS Instances', 'Compute', icons.servers],
-    ['volcengine.clusters', 'VKE Clusters', '=Kubernetes', icons.kubernetes],
+    ['volcengine.ecs', () => translate('ECS Instances'), () => translate('Compute'), icons.servers],
+    ['volcengine.clusters', () => translate('VKE Clusters'), 'Kubernetes', icons.kubernetes],
   ],
   'betterstack-integration': [
-    ['betterstack.monitors', 'Monitors', betterstackGroup, icons.checks],
-    ['betterstack.incidents', 'Incidents', betterstackGroup, icons.alarms],
-    ['betterstack.sources', 'Sources', betterstackGroup, icons.logs],
-    ['betterstack.dashboards', 'Dashboards', betterstackGroup, icons.dashboards],
+    ['betterstack.monitors', () => translate('Monitors'), betterstackGroup, icons.checks],
+    ['betterstack.incidents', () => translate('Incidents'), betterstackGroup, icons.alarms],
+    ['betterstack.sources', () => translate('Sources'), betterstackGroup, icons.logs],
+    ['betterstack.dashboards', () => translate('Dashboards'), betterstackGroup, icons.dashboards],
   ],
-  'uptime-kuma-instance': [['uptime-kuma.monitors', 'Monitors', '=Uptime Kuma', icons.checks]],
-  'tailscale-client': [['tailscale.devices', 'Devices', 'Network', icons.network]],
+  'uptime-kuma-instance': [['uptime-kuma.monitors', () => translate('Monitors'), 'Uptime Kuma', icons.checks]],
+  'tailscale-client': [['tailscale.devices', () => translate('Devices'), () => translate('Network'), icons.network]],
   'hobrix-provider': [
-    ['hobrix.projects', 'Projects', 'Deployments', icons.deploy],
-    ['hobrix.servers', 'Servers', 'Compute', icons.servers],
+    ['hobrix.projects', () => translate('Projects'), () => translate('Deployments'), icons.deploy],
+    ['hobrix.servers', () => translate('Servers'), () => translate('Compute'), icons.servers],
   ],
   'aws-ecs-cluster': [
-    ['ecs.services', 'Services', ecsGroup, icons.containers],
-    ['ecs.tasks', 'Tasks', ecsGroup, icons.containers],
-    ['ecs.infrastructure', 'Infrastructure', ecsGroup, icons.servers],
-    ['ecs.metrics', 'Metrics', ecsGroup, icons.metrics],
+    ['ecs.services', () => translate('Services'), ecsGroup, icons.containers],
+    ['ecs.tasks', () => translate('Tasks'), ecsGroup, icons.containers],
+    ['ecs.infrastructure', () => translate('Infrastructure'), ecsGroup, icons.servers],
+    ['ecs.metrics', () => translate('Metrics'), ecsGroup, icons.metrics],
   ],
   cluster: clusterRows,
 };
 
-function shown(text: string): string {
-  return text.startsWith('=') ? text.slice(1) : translate(text);
+function shown(text: Text): string {
+  return typeof text === 'string' ? text : text();
 }
 
 function section([key, label, group, icon]: SectionRow): NavSection {
@@ -221,12 +222,12 @@ function teamSections(pageKey: string, context: NavSectionContext): NavSection[]
 export function navSectionsForScope(scope: WorkspaceScope, pageKey: string, context: NavSectionContext = {}): NavSection[] {
   if (scope.kind === 'team') return teamSections(pageKey, context);
   if (scope.kind === 'compliance-integration') {
-    return [section(['compliance.tests', 'Failed Tests', scope.provider === 'vanta' ? '=Vanta' : '=Secureframe', icons.checks])];
+    return [section(['compliance.tests', () => translate('Failed Tests'), scope.provider === 'vanta' ? 'Vanta' : 'Secureframe', icons.checks])];
   }
   const sections = (catalogRows[scope.kind] ?? []).map(section);
   if (scope.kind === 'cluster') {
     const custom = parseCustomResourcePageKey(pageKey);
-    if (custom) sections.push(section([pageKey, `=${custom.kind}`, '=Custom Resources', icons.resource]));
+    if (custom) sections.push(section([pageKey, custom.kind, 'Custom Resources', icons.resource]));
   }
   return sections;
 }
