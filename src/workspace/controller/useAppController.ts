@@ -2,15 +2,17 @@
 // key the steps before it returned. The merged record is what the pane's screens read and call.
 import { windowTeamsDeps, type TeamsDeps } from '../../teams';
 import { useDockTerminals, useTabLifecycle, type DockTerminalsEnvironment, type TabShortcutServices } from '../lifecycle';
+import type { BridgeCall } from '../scopes/clusterScopes';
 import { useSidebarNavigation, type SidebarNavigationServices } from '../sidebar-keys';
 import type { ControllerProps } from './controllerProps';
 import { useActiveTabView } from './useActiveTabView';
 import { useAppShortcuts, type ShortcutSubscribe } from './useAppShortcuts';
 import { useAppState } from './useAppState';
-import { useExternalLinkRouting } from './useExternalLinkRouting';
+import { useExternalLinkRouting, windowLinkRoutingServices, type LinkRoutingServices } from './useExternalLinkRouting';
 import { useInvitationsPoll } from './useInvitationsPoll';
+import { useNamespaces } from './useNamespaces';
 import { useOnboardingTakeover } from './useOnboardingTakeover';
-import { useSessionFocusRouting } from './useSessionFocusRouting';
+import { useSessionFocusRouting, windowSessionFocusServices, type SessionFocusServices } from './useSessionFocusRouting';
 import { useTabOpeners } from './useTabOpeners';
 import { useTeamConnectors } from './useTeamConnectors';
 import { useTeamCreation } from './useTeamCreation';
@@ -26,6 +28,9 @@ export interface ControllerDeps {
   dockTerminals?: DockTerminalsEnvironment;
   sidebarNavigation?: SidebarNavigationServices;
   tabLifecycle?: TabShortcutServices;
+  linkRouting?: LinkRoutingServices;
+  clusters?: BridgeCall;
+  sessionFocus?: SessionFocusServices;
 }
 
 const windowDeps: ControllerDeps = { teams: windowTeamsDeps };
@@ -38,14 +43,15 @@ export function useAppController(props: ControllerProps, deps: ControllerDeps = 
   const s5 = { ...s4, ...useInvitationsPoll(s4, deps.teams) };
   const s6 = { ...s5, ...useTeamsAndInvitations(s5, deps.teams) };
   const s7 = { ...s6, ...useTeamConnectors(s6) };
-  const s10 = { ...s7, ...useWorkspaceNavigation(s7) };
-  const s11 = { ...s10, ...useSessionFocusRouting(s10, deps.teams) };
+  const s8 = { ...s7, ...useNamespaces(s7, deps.clusters) };
+  const s10 = { ...s8, ...useWorkspaceNavigation(s8) };
+  const s11 = { ...s10, ...useSessionFocusRouting(s10, deps.teams, deps.sessionFocus ?? windowSessionFocusServices) };
   const s12 = { ...s11, ...useOnboardingTakeover(s11, deps.teams) };
-  const s13 = { ...s12, ...useTeamCreation(s12, deps.teams) };
+  const s13 = { ...s12, ...useTeamCreation(s12, deps.teams, deps.clusters) };
   const s14 = { ...s13, ...useSidebarNavigation(s13, deps.sidebarNavigation) };
   const s17 = { ...s14, ...useToolbarState() };
   const s18 = { ...s17, ...useTabOpeners(s17) };
-  const s19 = { ...s18, ...useExternalLinkRouting(s18) };
+  const s19 = { ...s18, ...useExternalLinkRouting(s18, deps.linkRouting ?? windowLinkRoutingServices) };
   const s20 = { ...s19, ...useTabLifecycle(s19, deps.tabLifecycle) };
   return { ...s20, ...useAppShortcuts(s20, deps.shortcuts) };
 }

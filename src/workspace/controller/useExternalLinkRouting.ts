@@ -1,8 +1,21 @@
-// Links followed inside the pane's conversations: app links open as tabs, and the link menu's
-// actions. The stable callbacks keep one identity for the pane's life and call the newest function.
-import { useCallback, useMemo, useRef } from 'react';
+// Links followed inside the pane: app links open as tabs, links to outside services the team has
+// bound open as the matching in-app page, other web links as in-app browser tabs, the rest in the
+// system browser. The stable callbacks keep one identity for the pane's life.
+import { useCallback, useEffect, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
+import { translate } from '../../i18n/translate';
 import type { LinkActions } from '../../lib/linkActions';
+import { makeNavState, type GithubInstallationRef } from '../../navigation/navState';
+import { teamScope } from '../../navigation/scope';
+import { parseWebUrl } from '../../navigation/webLinks';
+import { toast } from '../../toast';
+import { usePaneActive } from '../desk/paneContext';
+import { isGithubLink, isLinearIssueLink, parseGithubUrl } from '../links/codeHostLinks';
+import { outsideLinkLookupsFor, type TeamLinkLists } from '../links/outsideLinkLookups';
+import { normalizeLink, resolveOutsideUrl, routeOutsideLink } from '../links/outsideLinks';
+import type { ByTeam } from '../sidebar-keys';
+import { navStateHref } from '../tab';
+import type { AppOpenPayload } from './useTabOpeners';
 
 /** The same function object for the life of the component, always calling the newest `fn`. */
 export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -11,31 +24,194 @@ export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R)
   return useCallback((...args: A) => ref.current(...args), []);
 }
 
-export interface ExternalLinkRoutingInput {
-  openTavrinLinkInNewTab(link: string): boolean;
+type ByTeamSetter<T> = Dispatch<SetStateAction<ByTeam<T>>>;
+
+function teamEntry<T>(byTeam: ByTeam<T>, teamId: string): readonly T[] | undefined {
+  return byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, readonly T[] | undefined>>)[teamId];
+}
+
+function withTeamEntry<T>(byTeam: ByTeam<T>, teamId: string, value: readonly T[]): ByTeam<T> {
+  if (byTeam instanceof Map) return new Map(byTeam).set(teamId, value);
+  return { ...(byTeam as Readonly<Record<string, readonly T[] | undefined>>), [teamId]: value };
+}
+
+export interface LinkRoutingServices {
+  openExternal(url: string): Promise<unknown>;
+  listGithubInstallations(teamId: string): Promise<unknown>;
+  listLinearWorkspaces(teamId: string): Promise<unknown>;
+  resolve(link: string): Promise<string>;
+  subscribeAppOpen(listener: (payload: AppOpenPayload) => void): (() => void) | undefined;
+}
+
+function bridgeCall(name: string) {
+  return async (...args: unknown[]): Promise<unknown> => {
+    const call = bridgeFunction(getBridge(), name);
+    if (!call) throw new Error(`${name} is not available`);
+    return call(...args);
+  };
+}
+
+export const windowLinkRoutingServices: LinkRoutingServices = {
+  openExternal: bridgeCall('appOpenExternal'),
+  listGithubInstallations: bridgeCall('peltoListGithubInstallations'),
+  listLinearWorkspaces: bridgeCall('peltoListLinearWorkspaces'),
+  resolve: (link) => resolveOutsideUrl(link),
+  subscribeAppOpen: (listener) => {
+    const subscribe = bridgeFunction(getBridge(), 'onAppOpenDeepLink');
+    const remove = subscribe?.((payload: unknown) => {
+      const { path, url } = (payload ?? {}) as Partial<AppOpenPayload>;
+      if (typeof path === 'string' && typeof url === 'string') listener({ path, url });
+    });
+    return typeof remove === 'function' ? (remove as () => void) : undefined;
+  },
+};
+
+export interface ExternalLinkRoutingInput extends TeamLinkLists {
+  teamId: string | null;
+  openTavrinLinkInNewTab(link: string, beside?: boolean): boolean;
+  openAppOpenDeepLink(payload: AppOpenPayload): void;
   copyLink(link: string): unknown;
+  setGithubInstallationsByTeam: ByTeamSetter<GithubInstallationRef>;
+  setAccountsByTeam: ByTeamSetter<unknown>;
 }
 
-function openExternally(link: string): void {
-  void bridgeFunction(getBridge(), 'appOpenExternal')?.(link);
+const WEB_ADDRESS = /^https?:\/\//i;
+
+function listIn(answer: unknown, field: string): unknown[] | null {
+  if (Array.isArray(answer)) return answer;
+  const list = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[field] : undefined;
+  return Array.isArray(list) ? list : null;
 }
 
-export function useExternalLinkRouting(ws: ExternalLinkRoutingInput) {
-  const openTavrinLinkFromChat = ws.openTavrinLinkInNewTab;
+export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: LinkRoutingServices = windowLinkRoutingServices) {
+  const wsRef = useRef(ws);
+  wsRef.current = ws;
+  const servicesRef = useRef(services);
+  servicesRef.current = services;
+
+  const openExternally = useCallback((url: string) => {
+    void Promise.resolve()
+      .then(() => servicesRef.current.openExternal(url))
+      .catch(() => toast.error(translate('Failed to open link')));
+  }, []);
+
+  /** Opens a web address as the team's in-app browser; only http and https addresses. */
+  const openInBrowserTab = useCallback((url: string, beside = false): boolean => {
+    const { teamId, openTavrinLinkInNewTab } = wsRef.current;
+    if (!teamId || !WEB_ADDRESS.test(url)) return false;
+    return openTavrinLinkInNewTab(navStateHref(makeNavState(teamScope(teamId), 'team.browser', { browserUrl: url })), beside);
+  }, []);
+
+  const routeWith = (link: string, teamId: string, lists: TeamLinkLists) => {
+    const path = routeOutsideLink(link, teamId, outsideLinkLookupsFor(teamId, lists));
+    return path !== null && wsRef.current.openTavrinLinkInNewTab(path);
+  };
+
+  /** Fetches the team's fresh GitHub or Linear list, then routes again or opens the link another way. */
+  const retryWithFreshList = async (link: string, teamId: string, github: boolean) => {
+    const current = wsRef.current;
+    let lists: TeamLinkLists = current;
+    try {
+      if (github) {
+        const fresh = listIn(await servicesRef.current.listGithubInstallations(teamId), 'installations') as GithubInstallationRef[] | null;
+        if (fresh) {
+          lists = { ...lists, githubInstallationsByTeam: { [teamId]: fresh } };
+          current.setGithubInstallationsByTeam((byTeam) => (JSON.stringify(teamEntry(byTeam, teamId)) === JSON.stringify(fresh) ? byTeam : withTeamEntry(byTeam, teamId, fresh)));
+        }
+      } else {
+        const fresh = listIn(await servicesRef.current.listLinearWorkspaces(teamId), 'workspaces');
+        const accounts: unknown = teamEntry(current.accountsByTeam as ByTeam<unknown>, teamId);
+        if (fresh && accounts && typeof accounts === 'object') {
+          const linked = { ...accounts, linear: fresh } as unknown as readonly unknown[];
+          lists = { ...lists, accountsByTeam: { [teamId]: linked } };
+          current.setAccountsByTeam((byTeam) => {
+            const held: unknown = teamEntry(byTeam, teamId);
+            return held && typeof held === 'object' ? withTeamEntry(byTeam, teamId, { ...held, linear: fresh } as unknown as readonly unknown[]) : byTeam;
+          });
+        }
+      }
+    } catch {
+      // A list that fails to load leaves the link to the browser.
+    }
+    if (routeWith(link, teamId, lists)) return;
+    if (!openInBrowserTab(link.trim())) openExternally(link.trim());
+  };
+
+  /** True when the link is (or will be) shown as the team's in-app page. */
+  const routeOutside = (link: string): boolean => {
+    const { teamId } = wsRef.current;
+    if (!teamId) return false;
+    if (routeWith(link, teamId, wsRef.current)) return true;
+    const github = isGithubLink(link);
+    if (!github && !isLinearIssueLink(link)) return false;
+    void retryWithFreshList(link, teamId, github);
+    return true;
+  };
+
+  const openTavrinLinkFromChat = (link: string, beside = false): boolean => {
+    const { openTavrinLinkInNewTab, openAppOpenDeepLink } = wsRef.current;
+    if (parseGithubUrl(link)) return openInBrowserTab(link.trim(), beside);
+    if (openTavrinLinkInNewTab(link, beside)) return true;
+    if (beside) return false;
+    if (routeOutside(link)) return true;
+    const url = parseWebUrl(link.trim());
+    if (!url || !url.pathname.startsWith('/teams/')) return openInBrowserTab(link.trim());
+    openAppOpenDeepLink({ path: `${url.pathname}${url.search}`, url: url.href });
+    return true;
+  };
+
+  /** A link on a diagram node. */
+  const openNodeLink = (link: string) => {
+    const text = link.trim();
+    const url = parseWebUrl(text);
+    if (text.startsWith('/teams/') || url) {
+      wsRef.current.openAppOpenDeepLink({ path: url ? `${url.pathname}${url.search}` : text, url: url ? url.href : text });
+      return;
+    }
+    if (!routeOutside(text)) openExternally(text);
+  };
+
+  /** A resource a session links to. */
+  const openSessionResource = (url: string, external = false) => {
+    const { teamId, openTavrinLinkInNewTab } = wsRef.current;
+    if (external || !teamId) return openExternally(url);
+    if (parseGithubUrl(url)) return void openInBrowserTab(url);
+    const path = routeOutsideLink(url, teamId, outsideLinkLookupsFor(teamId, wsRef.current));
+    openTavrinLinkInNewTab(path ?? navStateHref(makeNavState(teamScope(teamId), 'team.browser', { browserUrl: url })));
+  };
+
   const stableOpenTavrinLinkFromChat = useStableCallback(openTavrinLinkFromChat);
+  const stableOpenNodeLink = useStableCallback(openNodeLink);
+  const stableOpenSessionResource = useStableCallback(openSessionResource);
   const stableCopyLink = useStableCallback(ws.copyLink);
 
-  const chatLinkMenuActions = useMemo<LinkActions>(
-    () => ({
-      open: (href) => stableOpenTavrinLinkFromChat(href),
+  const chatLinkMenuActions = useMemo<LinkActions>(() => {
+    const resolved = async (link: string) => {
+      try {
+        return await servicesRef.current.resolve(link);
+      } catch {
+        return normalizeLink(link);
+      }
+    };
+    return {
+      open: (href, beside) => stableOpenTavrinLinkFromChat(href, beside),
       openInApp: (href) => {
-        if (!stableOpenTavrinLinkFromChat(href)) openExternally(href);
+        if (stableOpenTavrinLinkFromChat(href)) return;
+        const normal = normalizeLink(href);
+        if (!wsRef.current.teamId || !WEB_ADDRESS.test(normal)) openExternally(normal);
+        else openInBrowserTab(normal);
       },
-      openExternal: openExternally,
-      copyLink: (href) => void stableCopyLink(href),
-    }),
-    [stableOpenTavrinLinkFromChat, stableCopyLink],
-  );
+      openExternal: (href) => void resolved(href).then(openExternally),
+      copyLink: (href) => void resolved(href).then((link) => stableCopyLink(link)),
+    };
+  }, [stableOpenTavrinLinkFromChat, stableCopyLink, openExternally, openInBrowserTab]);
 
-  return { chatLinkMenuActions, openTavrinLinkFromChat, stableOpenTavrinLinkFromChat };
+  const active = usePaneActive();
+  const stableOpenAppOpenDeepLink = useStableCallback((payload: AppOpenPayload) => wsRef.current.openAppOpenDeepLink(payload));
+  useEffect(() => {
+    if (!active) return;
+    return servicesRef.current.subscribeAppOpen(stableOpenAppOpenDeepLink);
+  }, [active, stableOpenAppOpenDeepLink]);
+
+  return { chatLinkMenuActions, openTavrinLinkFromChat, openInBrowserTab, stableOpenTavrinLinkFromChat, stableOpenNodeLink, stableOpenSessionResource };
 }

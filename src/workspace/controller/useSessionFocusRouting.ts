@@ -1,22 +1,91 @@
-// Showing another team in the pane: the other panes close into this one, the store switches,
-// and the team is remembered as the account's last team.
-import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
+// Conversations opened from outside the pane's own clicks: an agent-chat link handed over by the
+// system (`openAgentChatLink`), a clicked notification or the agent asking to show a dock tab, a plan followed into its
+// conversation, an audited conversation; and switching the team.
+import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import type { AuthUser } from '../../account';
+import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamsDeps } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
-import type { WorkspaceActions } from '../workspaceStore';
+import { getWorkspaceScope } from '../workspaceState';
+import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
+import type { ChatPrompt } from './useAppState';
 
-export interface SessionFocusRoutingInput {
-  workspaceActions: WorkspaceActions;
-  setError: Dispatch<SetStateAction<string | null>>;
+export interface AgentChatLink {
+  prompt?: string;
+  files?: readonly string[];
+  cwd?: string;
+  source?: string;
+  teamId?: string;
+  autoSend?: boolean;
 }
 
-export function useSessionFocusRouting(ws: SessionFocusRoutingInput, deps: Pick<TeamsDeps, 'writeLastTeam'>) {
+export interface FocusRequest {
+  sessionId: string;
+  teamId?: string;
+  dockTab?: string;
+}
+
+/** The prompt of an agent-chat link: the prompt, the working directory and the source, each set apart. */
+export function agentChatLinkText(link: AgentChatLink): string {
+  const parts = [link.prompt ?? '', link.cwd ? `Working directory: ${link.cwd}` : '', link.source ? `Source: ${link.source}` : ''];
+  return parts.filter((part) => part !== '').join('\n\n');
+}
+
+export interface SessionFocusServices {
+  subscribeFocus(listener: (request: FocusRequest) => void): (() => void) | undefined;
+  getPlan(planId: string, teamId: string): Promise<unknown>;
+}
+
+function subscribeTo<T>(name: string, listener: (payload: T) => void): (() => void) | undefined {
+  const remove = bridgeFunction(getBridge(), name)?.((payload: unknown) => {
+    if (payload && typeof payload === 'object') listener(payload as T);
+  });
+  return typeof remove === 'function' ? (remove as () => void) : undefined;
+}
+
+export const windowSessionFocusServices: SessionFocusServices = {
+  subscribeFocus: (listener) =>
+    subscribeTo<FocusRequest>('onAgentFocusSession', (request) => {
+      if (typeof request.sessionId === 'string' && request.sessionId !== '') listener(request);
+    }),
+  getPlan: async (planId, teamId) => {
+    const call = bridgeFunction(getBridge(), 'agentGetPlan');
+    if (!call) throw new Error('agentGetPlan is not available');
+    return call(planId, teamId);
+  },
+};
+
+export interface SessionFocusRoutingInput {
+  user: Pick<AuthUser, 'id'> | null;
+  workspaceActions: WorkspaceActions;
+  workspaceStore: WorkspaceStore;
+  setError: Dispatch<SetStateAction<string | null>>;
+  setAgentSidebarPendingImport: Dispatch<SetStateAction<unknown>>;
+  setAgentSidebarPendingFork: Dispatch<SetStateAction<unknown>>;
+  setAuditChatLocate: Dispatch<SetStateAction<unknown>>;
+  chatPromptNonceRef: MutableRefObject<number>;
+  openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
+  enqueueChatPrompt(prompt: ChatPrompt): void;
+  openInChat(text: string): void;
+}
+
+export function useSessionFocusRouting(
+  ws: SessionFocusRoutingInput,
+  deps: Pick<TeamsDeps, 'writeLastTeam'>,
+  services: SessionFocusServices = windowSessionFocusServices,
+) {
   const pane = usePaneContext();
   const closeOtherPanes = pane?.closeOtherPanes;
+  const active = pane?.active ?? true;
   const wsRef = useRef(ws);
   wsRef.current = ws;
   const depsRef = useRef(deps);
   depsRef.current = deps;
+  const servicesRef = useRef(services);
+  servicesRef.current = services;
+  const paneRef = useRef(pane);
+  paneRef.current = pane;
 
   const switchTeam = useCallback(
     (teamId: string) => {
@@ -28,5 +97,62 @@ export function useSessionFocusRouting(ws: SessionFocusRoutingInput, deps: Pick<
     [closeOtherPanes],
   );
 
-  return { switchTeam };
+  // A link from outside opens as a draft with its files: it is never sent without the user.
+  const openAgentChatLink = useCallback((link: AgentChatLink) => {
+    const current = wsRef.current;
+    if (typeof link.teamId === 'string' && link.teamId !== '') current.workspaceActions.enterTeam(link.teamId);
+    current.chatPromptNonceRef.current += 1;
+    current.workspaceActions.setSessionReadOnly(false);
+    const filePaths = Array.isArray(link.files) ? link.files.filter((file): file is string => typeof file === 'string') : [];
+    current.enqueueChatPrompt({ text: agentChatLinkText(link), filePaths, autoSend: false, newChat: true, mode: 'text', nonce: current.chatPromptNonceRef.current });
+  }, []);
+
+  const focusRequested = useCallback((request: FocusRequest) => {
+    const current = wsRef.current;
+    const shown = paneRef.current?.focusSession(request.sessionId, request.teamId) ?? false;
+    if (!shown) current.openConversationInNewTab(request.sessionId, request.teamId);
+    if (request.dockTab) {
+      current.workspaceActions.activateTab(request.dockTab);
+      current.workspaceActions.setDockOpen(true);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (!active) return;
+    return servicesRef.current.subscribeFocus(focusRequested);
+  }, [active, focusRequested]);
+
+  const planInFlight = useRef(false);
+  const openPlanInChat = useCallback(async (planId: string) => {
+    const current = wsRef.current;
+    const teamId = getWorkspaceScope(current.workspaceStore.getState())?.teamId;
+    if (!planId || !teamId || planInFlight.current) return;
+    planInFlight.current = true;
+    const fallback = () => wsRef.current.openInChat(resolveWebUrl(`/teams/${encodeURIComponent(teamId)}/plans/${encodeURIComponent(planId)}`));
+    try {
+      const plan = (await servicesRef.current.getPlan(planId, teamId)) as { sourceConversationId?: unknown; createdBy?: unknown } | null;
+      const source = plan?.sourceConversationId;
+      if (typeof source !== 'string' || source === '') fallback();
+      else if (plan?.createdBy === wsRef.current.user?.id) wsRef.current.workspaceActions.selectSession(source, { teamId });
+      else {
+        wsRef.current.workspaceActions.selectSession(null);
+        wsRef.current.setAgentSidebarPendingFork({ sessionId: source, teamId });
+      }
+    } catch {
+      fallback();
+    } finally {
+      planInFlight.current = false;
+    }
+  }, []);
+
+  const openAuditConversation = useCallback((sessionId: string, target?: unknown) => {
+    if (!sessionId) return;
+    const current = wsRef.current;
+    current.setAgentSidebarPendingFork(null);
+    current.setAgentSidebarPendingImport(null);
+    current.workspaceActions.selectSession(sessionId, { readOnly: true });
+    current.setAuditChatLocate(target === undefined || target === null ? null : { sessionId, target });
+  }, []);
+
+  return { switchTeam, openAgentChatLink, openPlanInChat, openAuditConversation };
 }

@@ -1,28 +1,135 @@
-// Opening tabs: a fresh tab of the shown team, and an app link as a tab of its team.
-import { useCallback, useRef } from 'react';
-import { parseAppRoute } from '../../navigation/appRoutes';
-import { createWorkspaceTab, tabFromNavState } from '../tab';
+// Opening tabs: a fresh tab of the shown team, an app link as a tab of its team and scope, and an
+// app link handed over by the system.
+import { useCallback, useEffect, useRef } from 'react';
+import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
+import type { NavState } from '../../navigation/navState';
+import { teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
+import { connectorsDialogFromNavState } from '../connectorsDialog';
+import { usePaneContext } from '../desk/paneContext';
+import { isConnectorsScopePage } from '../scopes/bindingKinds';
+import { withDefaultScopeIdentity } from '../scopes/scopeIdentity';
 import { isObjectId } from '../storedNavMigration';
-import { getWorkspaceScope } from '../workspaceState';
+import { applyNavState, createWorkspaceTab, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
+import { currentBucket, getActiveTab, getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
 
-export function useTabOpeners(ws: { workspaceStore: WorkspaceStore }) {
-  const storeRef = useRef(ws.workspaceStore);
-  storeRef.current = ws.workspaceStore;
+export interface AppOpenPayload {
+  path: string;
+  url: string;
+}
+
+export interface TabOpenersInput {
+  workspaceStore: WorkspaceStore;
+  teams: readonly { id: string }[];
+  /** Each team's accounts record, for the identity a linked scope acts as when it names none. */
+  accountsByTeam: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+  setSettingsOpen(open: boolean): void;
+  openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
+  openInChat(text: string): void;
+}
+
+/** The app path a link names: an app path, or an address on the web link base under /teams/. */
+export function appLinkUrl(link: string, base: string = webLinkBase): URL | null {
+  const text = link.trim();
+  let url: URL;
+  try {
+    url = new URL(text, base);
+  } catch {
+    return null;
+  }
+  const onBase = text.startsWith('/teams/') || url.origin === new URL(base).origin;
+  return onBase && url.pathname.startsWith('/teams/') ? url : null;
+}
+
+/** The history a new tab continues: the active tab's trailing entries of the same team. */
+function continuedHistory(active: WorkspaceTab | null, nav: NavState): NavState[] {
+  if (!active || active.sshTerminal) return [nav];
+  const entries = active.navHistory.slice(0, active.navHistoryIndex + 1);
+  let start = entries.length;
+  while (start > 0 && entries[start - 1].scope.teamId === nav.scope.teamId) start -= 1;
+  return [...entries.slice(start), nav];
+}
+
+const BARE_TEAM_PATH = /^\/teams\/[^/]+\/?$/;
+
+export function useTabOpeners(ws: TabOpenersInput) {
+  const wsRef = useRef(ws);
+  wsRef.current = ws;
+  const pane = usePaneContext();
 
   const newTab = useCallback(() => {
-    const store = storeRef.current;
+    const store = wsRef.current.workspaceStore;
     const teamId = getWorkspaceScope(store.getState())?.teamId;
     if (teamId) store.actions.openTab(createWorkspaceTab(teamId), { openDock: true });
   }, []);
 
-  /** An app path or a link on the web link base, opened as a new tab; false for anything else. */
-  const openTavrinLinkInNewTab = useCallback((link: string): boolean => {
-    const nav = parseAppRoute(link.trim());
-    if (!nav || !isObjectId(nav.scope.teamId)) return false;
-    storeRef.current.actions.openTab(tabFromNavState(nav), { openDock: true });
-    return true;
-  }, []);
+  const openSessionBeside = pane?.openSessionBeside;
 
-  return { newTab, openTavrinLinkInNewTab };
+  /** Opens an app link as a tab of its team; false when the link is no app link it can show. */
+  const openTavrinLinkInNewTab = useCallback(
+    (link: string, beside = false): boolean => {
+      const url = appLinkUrl(link);
+      const parsed = url ? parseAppRoute(`${url.pathname}${url.search}`) : null;
+      if (!parsed) return false;
+      let nav = parsed;
+      const { workspaceStore: store, teams } = wsRef.current;
+      const teamId = nav.scope.teamId;
+      const knownTeam = teams.some((team) => team.id === teamId);
+      if (isConnectorsScopePage(nav.scope, nav.active)) {
+        if (!knownTeam) return false;
+        wsRef.current.setSettingsOpen(false);
+        store.actions.enterTeam(teamId);
+        store.actions.setConnectorsDialog(connectorsDialogFromNavState(nav));
+        return true;
+      }
+      if (beside) {
+        if (nav.active !== 'team.agent' || !nav.agentSessionId || !openSessionBeside) return false;
+        return openSessionBeside(nav.agentSessionId, isObjectId(teamId) ? teamId : undefined);
+      }
+      if (!isObjectId(teamId)) return false;
+      wsRef.current.setSettingsOpen(false);
+      if (nav.active === 'team.agent') {
+        if (nav.agentSessionId) wsRef.current.openConversationInNewTab(nav.agentSessionId, teamId);
+        else store.actions.selectSession(null);
+        return true;
+      }
+      store.actions.enterTeam(teamId);
+      nav = withDefaultScopeIdentity(nav, wsRef.current.accountsByTeam);
+      const href = buildNavRoute(nav).href;
+      const state = store.getState();
+      const same = currentBucket(state).tabs.find((tab) => tabRoute(tab).href === href);
+      if (same) {
+        store.actions.updateTab(same.id, (tab) => applyNavState(tab, nav));
+        store.actions.activateTab(same.id);
+        store.actions.setDockOpen(true);
+        return true;
+      }
+      const history = continuedHistory(getActiveTab(state), nav);
+      const tab = { ...tabFromNavState(nav), navHistory: history, navHistoryIndex: history.length - 1 };
+      store.actions.openTab(tab, { replaceLoneFreshTab: true, openDock: true });
+      return true;
+    },
+    [openSessionBeside],
+  );
+
+  /** An app link the system handed over: a tab when one opens, else at least its team. */
+  const openAppOpenDeepLink = useCallback(
+    ({ path, url }: AppOpenPayload) => {
+      const bare = path.split(/[?#]/)[0];
+      if (!BARE_TEAM_PATH.test(bare) && openTavrinLinkInNewTab(path)) return;
+      const teamId = teamIdFromWebUrl(path);
+      if (teamId) wsRef.current.workspaceStore.actions.enterTeam(teamId);
+      else wsRef.current.openInChat(url);
+    },
+    [openTavrinLinkInNewTab],
+  );
+
+  const paneId = pane?.paneId;
+  const registerLinkOpener = pane?.registerLinkOpener;
+  useEffect(() => {
+    if (!paneId || !registerLinkOpener) return;
+    return registerLinkOpener(paneId, (href) => void openTavrinLinkInNewTab(href));
+  }, [paneId, registerLinkOpener, openTavrinLinkInNewTab]);
+
+  return { newTab, openTavrinLinkInNewTab, openAppOpenDeepLink };
 }

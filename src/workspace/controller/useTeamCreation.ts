@@ -2,14 +2,16 @@
 import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
 import { withTeam, type TeamRecord, type TeamsDeps } from '../../teams';
 import type { DockTerminalsResult as TeamsLoadFlags } from '../lifecycle';
+import { windowBridgeCall, type BridgeCall } from '../scopes/clusterScopes';
+import { useClusterEntry, type ClusterEntryInput } from './useClusterEntry';
 
-export interface TeamCreationInput extends Pick<TeamsLoadFlags, 'setLandingCelebration'> {
+export interface TeamCreationInput extends Pick<TeamsLoadFlags, 'setLandingCelebration'>, ClusterEntryInput {
   setTeams: Dispatch<SetStateAction<readonly TeamRecord[]>>;
   setCreateOrJoinOpen: Dispatch<SetStateAction<boolean>>;
   switchTeam(teamId: string): void;
 }
 
-export function useTeamCreation(ws: TeamCreationInput, deps: Pick<TeamsDeps, 'bridge'>) {
+export function useTeamCreation(ws: TeamCreationInput, deps: Pick<TeamsDeps, 'bridge'>, clusterCall: BridgeCall = windowBridgeCall) {
   const wsRef = useRef(ws);
   wsRef.current = ws;
   const depsRef = useRef(deps);
@@ -26,5 +28,7 @@ export function useTeamCreation(ws: TeamCreationInput, deps: Pick<TeamsDeps, 'br
     current.setLandingCelebration(true);
   }, []);
 
-  return { openCreateTeam, createTeamAndEnter };
+  const { enterCluster, setClusterNamespace } = useClusterEntry(ws, clusterCall);
+
+  return { openCreateTeam, createTeamAndEnter, enterCluster, setClusterNamespace };
 }

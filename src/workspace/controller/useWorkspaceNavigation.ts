@@ -1,17 +1,45 @@
-// Opening a conversation in the pane, and copying a link.
-import { useCallback, useRef } from 'react';
+// The pane's navigation callbacks: entering a scope in a tab, opening a conversation, copying a
+// link, and the queue of prompts the conversation view takes from the pane.
+import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import { translate } from '../../i18n/translate';
+import type { WorkspaceScope } from '../../navigation/scope';
 import { copyText } from '../../lib/clipboard';
 import { toast } from '../../toast';
+import { withScope } from '../scopes/withScope';
 import { isObjectId } from '../storedNavMigration';
-import { getWorkspaceScope } from '../workspaceState';
+import { getActiveTab, getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
+import type { ChatPrompt } from './useAppState';
 
 export const LINK_COPIED_MS = 1200;
 
-export function useWorkspaceNavigation(ws: { workspaceStore: WorkspaceStore }) {
+export interface WorkspaceNavigationInput {
+  workspaceStore: WorkspaceStore;
+  chatPromptNonceRef: MutableRefObject<number>;
+  setPendingChatPromptQueue: Dispatch<SetStateAction<readonly ChatPrompt[]>>;
+  setWorkspaceDockExpanded: Dispatch<SetStateAction<boolean>>;
+  setAgentSidebarPendingImport: Dispatch<SetStateAction<unknown>>;
+}
+
+export function useWorkspaceNavigation(ws: WorkspaceNavigationInput) {
   const storeRef = useRef(ws.workspaceStore);
   storeRef.current = ws.workspaceStore;
+  const promptCounter = ws.chatPromptNonceRef;
+  const setChatPrompts = ws.setPendingChatPromptQueue;
+  const { setWorkspaceDockExpanded, setAgentSidebarPendingImport } = ws;
+
+  const enterScopeInTab = useCallback((tabId: string, scope: WorkspaceScope, page?: string) => {
+    storeRef.current.actions.updateTab(tabId, (tab) => withScope(tab, scope, page));
+  }, []);
+
+  /** Enters the scope in the active tab of the shown bucket; nothing without one. */
+  const enterScope = useCallback(
+    (scope: WorkspaceScope, page?: string) => {
+      const active = getActiveTab(storeRef.current.getState());
+      if (active) enterScopeInTab(active.id, scope, page);
+    },
+    [enterScopeInTab],
+  );
 
   /** Shows the conversation in its team: the given team when it is a team id, else the shown one. */
   const openConversationInNewTab = useCallback((sessionId: string | null | undefined, teamId?: string | null) => {
@@ -26,5 +54,54 @@ export function useWorkspaceNavigation(ws: { workspaceStore: WorkspaceStore }) {
     else toast.error(translate('Could not copy link'), translate('Clipboard was blocked.'));
   }, []);
 
-  return { openConversationInNewTab, copyLink };
+  /** Hands a conversation to the sidebar and shows its session, the active tab leaving the conversation page. */
+  const dockAgentToSidebar = useCallback(
+    (pendingImport?: { sessionId?: string | null } | null) => {
+      const store = storeRef.current;
+      const active = getActiveTab(store.getState());
+      if (!active) return;
+      setAgentSidebarPendingImport(pendingImport ?? null);
+      store.actions.selectSession(pendingImport?.sessionId ?? null);
+      if (active.active === 'team.agent') {
+        store.actions.updateTab(active.id, (tab) => ({ ...tab, active: 'team.new-tab', filter: '', count: 0, agentSessionId: null }));
+      }
+      store.actions.setDockOpen(true);
+    },
+    [setAgentSidebarPendingImport],
+  );
+
+  const enqueueChatPrompt = useCallback((prompt: ChatPrompt) => setChatPrompts((queue) => [...queue, prompt]), [setChatPrompts]);
+  const consumeChatPrompt = useCallback(() => setChatPrompts((queue) => (queue.length === 0 ? queue : queue.slice(1))), [setChatPrompts]);
+
+  const nextNonce = () => {
+    promptCounter.current += 1;
+    storeRef.current.actions.setSessionReadOnly(false);
+    return promptCounter.current;
+  };
+
+  /** Hands the text to the shown conversation's composer. */
+  const openInChat = useCallback(
+    (text: string, options: { mode?: string; filePaths?: readonly string[] } = {}) => {
+      if (!text) return;
+      const nonce = nextNonce();
+      enqueueChatPrompt({ text, mode: options.mode ?? 'mention', filePaths: options.filePaths, nonce });
+    },
+    [enqueueChatPrompt],
+  );
+
+  /** Starts a new conversation with the text; sent at once unless `send` is false. */
+  const openAgentChatWithPrompt = useCallback(
+    (text: string, options: { background?: boolean; send?: boolean } = {}) => {
+      const nonce = nextNonce();
+      if (!options.background) {
+        storeRef.current.actions.selectSession(null);
+        setWorkspaceDockExpanded(false);
+      }
+      const send = options.send !== false;
+      enqueueChatPrompt({ text, autoSend: send, newChat: true, mode: 'text', replace: !send, nonce });
+    },
+    [enqueueChatPrompt, setWorkspaceDockExpanded],
+  );
+
+  return { enterScopeInTab, enterScope, dockAgentToSidebar, openConversationInNewTab, copyLink, enqueueChatPrompt, consumeChatPrompt, openInChat, openAgentChatWithPrompt };
 }

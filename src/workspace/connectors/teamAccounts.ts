@@ -1,0 +1,53 @@
+// The record of one team's connectors, cloud accounts and service bindings, built from the
+// team's connectors answer; every list is present (empty when the answer lacks it).
+
+const BINDING_LISTS = [
+  'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
+  'cardoven', 'tencent', 'aliyun', 'volcengine', 'huawei', 'azure', 'betterstack', 'uptimeKuma', 'tailscale', 'hobrix', 'linear', 'jira',
+  'asana', 'sentry', 'posthog', 'plaud', 'figma', 'supabase', 'vercel',
+] as const;
+
+export type BindingListName = (typeof BINDING_LISTS)[number];
+type Binding = Readonly<Record<string, unknown>>;
+
+export type TeamAccounts = { readonly [K in BindingListName]: readonly Binding[] } & {
+  readonly discordConnection: Binding | null;
+  readonly slackInstallation: Binding | null;
+  readonly slackLinkedChannels: Binding | null;
+  readonly larkInstallation: Binding | null;
+};
+
+function fieldOf(record: unknown, field: string): unknown {
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? (record as Record<string, unknown>)[field] : undefined;
+}
+
+function recordOf(value: unknown): Binding | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Binding) : null;
+}
+
+function listOf(value: unknown): readonly Binding[] {
+  return Array.isArray(value) ? value.filter((entry): entry is Binding => recordOf(entry) !== null) : [];
+}
+
+export function teamAccountsFrom(answer: unknown): TeamAccounts {
+  const lists = Object.fromEntries(BINDING_LISTS.map((name) => [name, listOf(fieldOf(answer, name))])) as { [K in BindingListName]: readonly Binding[] };
+  const slack = fieldOf(answer, 'slack');
+  return {
+    ...lists,
+    discordConnection: recordOf(fieldOf(answer, 'discord')),
+    slackInstallation: recordOf(fieldOf(slack, 'installation')),
+    slackLinkedChannels: recordOf(fieldOf(slack, 'linkedChannels')),
+    larkInstallation: recordOf(fieldOf(fieldOf(answer, 'lark'), 'installation')),
+  };
+}
+
+/** The team lists the same answer carries beside the accounts record. */
+export function teamCodeHostLists(answer: unknown): { github: readonly Binding[]; gitlab: readonly Binding[]; grafana: readonly Binding[] } {
+  return { github: listOf(fieldOf(answer, 'github')), gitlab: listOf(fieldOf(answer, 'gitlab')), grafana: listOf(fieldOf(answer, 'grafana')) };
+}
+
+/** The map with the team's value, or the same map when the value is equal in its JSON text. */
+export function setIfChanged<V>(byTeam: Readonly<Record<string, V>>, teamId: string, value: V): Readonly<Record<string, V>> {
+  if (Object.hasOwn(byTeam, teamId) && JSON.stringify(byTeam[teamId]) === JSON.stringify(value)) return byTeam;
+  return { ...byTeam, [teamId]: value };
+}

@@ -1,0 +1,156 @@
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AuthUser } from '../../account';
+import { parseAppRoute } from '../../navigation/appRoutes';
+import type { TeamsDeps } from '../../teams';
+import { tabRoute } from '../tab';
+import { currentBucket, getActiveTab } from '../workspaceState';
+import { paneWrapper, testPane } from './paneFixture.test-support';
+import { useAppController } from './useAppController';
+import type { AppOpenPayload } from './useTabOpeners';
+import type { LinkRoutingServices } from './useExternalLinkRouting';
+
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
+
+const A = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+const B = 'bbbbbbbbbbbbbbbbbbbbbbbb';
+const user = { id: 'u1', name: 'Ada' } as AuthUser;
+
+function teamDeps(): TeamsDeps {
+  const teams = [
+    { id: A, name: 'Alpha' },
+    { id: B, name: 'Beta' },
+  ];
+  return {
+    bridge: { listTeams: vi.fn(async () => teams), listMyInvitations: vi.fn(async () => []), createTeam: vi.fn(), joinDiscoverableTeam: vi.fn(), acceptInvitation: vi.fn(), rejectInvitation: vi.fn() },
+    readLastTeam: () => A,
+    writeLastTeam: vi.fn(),
+    showLoadError: vi.fn(),
+    warn: vi.fn(),
+  };
+}
+
+function linkServices(installations: unknown[] = []) {
+  const appOpen: Array<(payload: AppOpenPayload) => void> = [];
+  const services = {
+    openExternal: vi.fn(async () => undefined),
+    listGithubInstallations: vi.fn(async () => installations),
+    listLinearWorkspaces: vi.fn(async () => []),
+    resolve: vi.fn(async (link: string) => link),
+    subscribeAppOpen: vi.fn((listener: (payload: AppOpenPayload) => void) => {
+      appOpen.push(listener);
+      return () => undefined;
+    }),
+  } satisfies LinkRoutingServices;
+  return { services, appOpen };
+}
+
+async function setup(installations?: unknown[], pane = testPane()) {
+  const { services, appOpen } = linkServices(installations);
+  const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, linkRouting: services, clusters: async () => ({ context: 'ctx' }) }), {
+    wrapper: paneWrapper(pane),
+  });
+  await waitFor(() => expect(hook.result.current.teams).toHaveLength(2));
+  const ws = () => hook.result.current;
+  const tabs = () => currentBucket(ws().workspaceStore.getState()).tabs;
+  const activeNav = () => {
+    const tab = getActiveTab(ws().workspaceStore.getState());
+    return tab ? parseAppRoute(tabRoute(tab).href) : null;
+  };
+  return { ws, tabs, activeNav, services, appOpen, pane };
+}
+
+describe('app links', () => {
+  it('activates the tab that already shows the page instead of opening a second one', async () => {
+    const { ws, tabs } = await setup();
+    const link = `/teams/${A}/terminal`;
+    act(() => void ws().openTavrinLinkInNewTab(link));
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/files`));
+    const before = tabs().length;
+    let opened = false;
+    act(() => void (opened = ws().openTavrinLinkInNewTab(`https://app.tavrin.dev${link}`)));
+    expect(opened).toBe(true);
+    expect(tabs()).toHaveLength(before);
+    expect(getActiveTab(ws().workspaceStore.getState())?.active).toBe('team.terminal');
+  });
+
+  it('opens a linked cluster as the account’s default role', async () => {
+    const { ws } = await setup();
+    act(() => ws().setAccountsByTeam({ [A]: { aws: [{ accountId: 'acc', roleId: 'ro', roleArn: 'arn:aws:iam::1:role/ro' }] } as never }));
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/k8s/aws/acc/eu-west-1/web/workloads/pods`));
+    expect(getActiveTab(ws().workspaceStore.getState())?.scope).toMatchObject({ kind: 'cluster', clusterName: 'web', roleId: 'ro' });
+  });
+
+  it('opens the Connectors page of a known team as the dialog and refuses one of an unknown team', async () => {
+    const { ws } = await setup();
+    let unknown = true;
+    act(() => void (unknown = ws().openTavrinLinkInNewTab(`/teams/${'c'.repeat(24)}/connectors`)));
+    expect(unknown).toBe(false);
+    expect(ws().workspaceStore.getState().connectorsDialog).toBeNull();
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${B}/connectors`));
+    expect(ws().scope?.teamId).toBe(B);
+    expect(ws().workspaceStore.getState().connectorsDialog).toEqual({ detail: null, addIntegrationOpen: false });
+  });
+
+  it('opens only a conversation link beside', async () => {
+    const pane = testPane({ openSessionBeside: vi.fn(() => true) });
+    const { ws } = await setup([], pane);
+    expect(ws().openTavrinLinkInNewTab(`/teams/${A}/terminal`, true)).toBe(false);
+    expect(ws().openTavrinLinkInNewTab(`/teams/${A}/agent/s9`, true)).toBe(true);
+    expect(pane.openSessionBeside).toHaveBeenCalledWith('s9', A);
+  });
+
+  it.each([
+    ['a bare team path enters the team without a tab', `/teams/${B}`, B, false],
+    ['a path no opener takes still enters its team', `/teams/${B}/no-such-page/x`, B, false],
+    ['a page path opens its tab', `/teams/${B}/files`, B, true],
+  ])('system app link: %s', async (_name, path, team, opensTab) => {
+    const { ws, tabs, appOpen } = await setup();
+    const before = tabs().length;
+    act(() => appOpen.at(-1)!({ path, url: `https://app.tavrin.dev${path}` }));
+    expect(ws().scope?.teamId).toBe(team);
+    expect(tabs().some((tab) => tab.active === 'team.files')).toBe(opensTab);
+    if (!opensTab) expect(tabs().length).toBeLessThanOrEqual(Math.max(before, 1));
+  });
+});
+
+describe('links followed in a conversation', () => {
+  it('opens a GitHub pull request as an in-app browser tab', async () => {
+    const { ws, activeNav } = await setup();
+    act(() => void ws().openTavrinLinkFromChat(' https://github.com/acme/web/pull/12 '));
+    expect(activeNav()).toMatchObject({ active: 'team.browser', browserUrl: 'https://github.com/acme/web/pull/12' });
+  });
+
+  it('opens a repository of a cached installation as the repository page', async () => {
+    const { ws, activeNav, services } = await setup();
+    act(() => ws().setGithubInstallationsByTeam({ [A]: [{ id: 1, installationId: 42, accountLogin: 'acme' }] }));
+    act(() => void ws().openTavrinLinkFromChat('https://github.com/acme/web/actions'));
+    expect(activeNav()).toMatchObject({ active: 'team.repository', githubNav: { view: 'repo', tab: 'actions' } });
+    expect(services.listGithubInstallations).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the repository page once the installations arrive', [{ id: 1, installationId: 42, accountLogin: 'Acme' }], 'team.repository'],
+    ['a browser tab when the owner still has none', [], 'team.browser'],
+  ])('answers an uncached GitHub owner at once, then opens %s', async (_name, installations, page) => {
+    const { ws, activeNav } = await setup(installations);
+    let answer = false;
+    act(() => void (answer = ws().openTavrinLinkFromChat('https://github.com/acme/web')));
+    expect(answer).toBe(true);
+    await waitFor(() => expect(activeNav()?.active).toBe(page));
+  });
+
+  it('opens no browser tab for a link of another scheme', async () => {
+    const { ws, tabs } = await setup();
+    const before = tabs().length;
+    let answer = true;
+    act(() => void (answer = ws().openTavrinLinkFromChat('javascript:alert(1)')));
+    expect(answer).toBe(false);
+    expect(tabs()).toHaveLength(before);
+    act(() => ws().chatLinkMenuActions.openInApp('file:///etc/passwd'));
+    expect(tabs()).toHaveLength(before);
+  });
+});

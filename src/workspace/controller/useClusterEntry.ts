@@ -1,0 +1,87 @@
+// Showing a cluster in a tab and changing the namespace of the shown cluster. Only the answer for
+// the cluster a tab last asked for is installed; an older answer that arrives later is dropped.
+import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
+import { DEFAULT_CLUSTER_PAGE } from '../../navigation/clusterRoutes';
+import {
+  activateCluster,
+  clusterScopeFor,
+  errorText,
+  windowBridgeCall,
+  withLastNamespace,
+  withNamespace,
+  writeLastNamespace,
+  type BridgeCall,
+  type ClusterRequest,
+} from '../scopes/clusterScopes';
+import type { WorkspaceTab } from '../tab';
+import { getActiveTab } from '../workspaceState';
+import type { WorkspaceStore } from '../workspaceStore';
+
+export interface ClusterEntryInput {
+  workspaceStore: WorkspaceStore;
+  setError: Dispatch<SetStateAction<string | null>>;
+}
+
+function ownClusterName(tab: WorkspaceTab): string | null {
+  return tab.scope.kind === 'cluster' ? tab.scope.clusterName : null;
+}
+
+export function useClusterEntry(ws: ClusterEntryInput, call: BridgeCall = windowBridgeCall) {
+  const wsRef = useRef(ws);
+  wsRef.current = ws;
+  const callRef = useRef(call);
+  callRef.current = call;
+  const requests = useRef(new Map<string, number>());
+
+  const enterCluster = useCallback(async (request: ClusterRequest) => {
+    const { workspaceStore: store, setError } = wsRef.current;
+    const tabId = request.tabId ?? getActiveTab(store.getState())?.id;
+    if (!tabId) return;
+    const scope = withLastNamespace(clusterScopeFor(request));
+    const ticket = (requests.current.get(tabId) ?? 0) + 1;
+    requests.current.set(tabId, ticket);
+    const latest = () => requests.current.get(tabId) === ticket;
+    setError(null);
+    store.actions.updateTab(tabId, (tab) => ({ ...tab, switching: true, clusterLabel: scope.clusterName, kubeconfigContextError: null }), { history: 'replace' });
+    try {
+      const answer = await activateCluster(scope, {}, callRef.current);
+      if (!latest()) return;
+      store.actions.updateTab(tabId, (tab) => ({
+        ...tab,
+        scope,
+        active: DEFAULT_CLUSTER_PAGE,
+        target: null,
+        grafanaInstance: null,
+        dashboardTarget: null,
+        traceDatasourceTarget: null,
+        logDatasourceTarget: null,
+        filter: '',
+        refreshKey: tab.refreshKey + 1,
+        count: 0,
+        viewLoading: false,
+        kubeconfigContext: answer.context,
+        kubeconfigContextError: null,
+        sshTerminal: null,
+      }));
+    } catch (error) {
+      if (!latest()) return;
+      const message = errorText(error);
+      setError(message);
+      store.actions.updateTab(tabId, (tab) => ({ ...tab, kubeconfigContextError: message, clusterLabel: ownClusterName(tab) }), { history: 'replace' });
+    } finally {
+      if (latest()) store.actions.updateTab(tabId, (tab) => (tab.switching ? { ...tab, switching: false } : tab), { history: 'replace' });
+    }
+  }, []);
+
+  /** The active cluster tab on the namespace (the empty text: all namespaces), remembered for the cluster. */
+  const setClusterNamespace = useCallback((namespace: string) => {
+    const store = wsRef.current.workspaceStore;
+    const tab = getActiveTab(store.getState());
+    if (!tab || tab.scope.kind !== 'cluster') return;
+    writeLastNamespace(tab.scope, namespace);
+    const scope = withNamespace(tab.scope, namespace);
+    store.actions.updateTab(tab.id, (current) => ({ ...current, scope, target: null, refreshKey: current.refreshKey + 1 }));
+  }, []);
+
+  return { enterCluster, setClusterNamespace };
+}

@@ -1,0 +1,117 @@
+// The entry points of outside-link routing: an outside address turned into the app path of the
+// team's matching page, and an app link turned back into its outside address.
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
+import { parseWebUrl } from '../../navigation/webLinks';
+import {
+  githubLinkRoute,
+  githubLinkTarget,
+  LINEAR_HOST,
+  linearLinkRoute,
+  linearLinkTarget,
+  tabExternalUrl,
+  type GithubInstallationLookup,
+  type LinearWorkspaceLookup,
+} from './codeHostLinks';
+import {
+  awsConsoleLinkRoute,
+  cloudflareLinkRoute,
+  gcpConsoleLinkRoute,
+  grafanaLinkRoute,
+  type AccountIdLookup,
+  type GrafanaInstanceLookup,
+  type ProjectIdLookup,
+} from './consoleLinks';
+import { parseAbsoluteUrl } from './urlParts';
+
+/** The current team's lists that links are matched against; a missing list counts as empty. */
+export interface OutsideLinkLookups {
+  github?: readonly GithubInstallationLookup[];
+  grafana?: readonly GrafanaInstanceLookup[];
+  aws?: readonly AccountIdLookup[];
+  gcp?: readonly ProjectIdLookup[];
+  cloudflare?: readonly AccountIdLookup[];
+  linear?: readonly LinearWorkspaceLookup[];
+}
+
+const NONE: readonly never[] = [];
+
+export function routeOutsideLink(text: string, teamId: string, lookups: OutsideLinkLookups): string | null {
+  const url = parseAbsoluteUrl(text);
+  if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return null;
+  const github = githubLinkTarget(url);
+  if (github) return githubLinkRoute(teamId, lookups.github ?? NONE, github);
+  const linear = linearLinkTarget(url);
+  if (linear) return linearLinkRoute(teamId, lookups.linear ?? NONE, linear);
+  return (
+    grafanaLinkRoute(teamId, lookups.grafana ?? NONE, url) ??
+    awsConsoleLinkRoute(teamId, lookups.aws ?? NONE, url) ??
+    gcpConsoleLinkRoute(teamId, lookups.gcp ?? NONE, url) ??
+    cloudflareLinkRoute(teamId, lookups.cloudflare ?? NONE, url)
+  );
+}
+
+/** A link on the web link base in its normal form; any other text trimmed. */
+export function normalizeLink(text: string, base?: string): string {
+  const url = parseWebUrl(text.trim(), base);
+  return url ? url.href : text.trim();
+}
+
+export interface LinearLookups {
+  getLinearIssue(teamId: string, bindingId: string, identifier: string): Promise<unknown>;
+  listLinearTeams(teamId: string, bindingId: string): Promise<unknown>;
+}
+
+function bridgeCall(name: string): (...args: unknown[]) => Promise<unknown> {
+  return async (...args) => {
+    const call = bridgeFunction(getBridge(), name);
+    if (!call) throw new Error(`${name} is not available`);
+    return call(...args);
+  };
+}
+
+export const bridgeLinearLookups: LinearLookups = {
+  getLinearIssue: bridgeCall('peltoGetLinearIssue'),
+  listLinearTeams: bridgeCall('peltoListLinearTeams'),
+};
+
+function urlField(record: unknown): unknown {
+  return record && typeof record === 'object' ? (record as { url?: unknown }).url : undefined;
+}
+
+function isLinearWebUrl(value: unknown): value is string {
+  if (typeof value !== 'string') return false;
+  const url = parseAbsoluteUrl(value);
+  return url !== null && url.protocol === 'https:' && url.hostname.toLowerCase() === LINEAR_HOST;
+}
+
+/**
+ * The outside address an app link stands for (a GitHub or Linear page), or the link's normal
+ * text. Never rejects: every failure answers the normal text.
+ */
+export async function resolveOutsideUrl(text: string, linear: LinearLookups = bridgeLinearLookups, base?: string): Promise<string> {
+  const trimmed = text.trim();
+  const url = parseWebUrl(trimmed, base);
+  if (!url) return trimmed;
+  const normal = url.href;
+  try {
+    const nav = parseAppRoute(`${url.pathname}${url.search}`, base);
+    if (!nav || nav.scope.kind !== 'team' || buildNavRoute(nav).pathname !== url.pathname) return normal;
+    const external = tabExternalUrl(nav);
+    if (external) return external.url;
+    const linearNav = nav.linearNav;
+    if (nav.active !== 'team.linear' || !linearNav || linearNav.view === 'teams') return normal;
+    let found: unknown;
+    if (linearNav.view === 'issue') {
+      found = urlField(await linear.getLinearIssue(nav.scope.teamId, linearNav.bindingId, linearNav.identifier));
+    } else {
+      const answer = await linear.listLinearTeams(nav.scope.teamId, linearNav.bindingId);
+      const teams = answer && typeof answer === 'object' ? (answer as { teams?: unknown }).teams : undefined;
+      const entry = Array.isArray(teams) ? teams.find((item: unknown) => (item as { id?: unknown } | null)?.id === linearNav.team.id) : undefined;
+      found = urlField(entry);
+    }
+    return isLinearWebUrl(found) ? found : normal;
+  } catch {
+    return normal;
+  }
+}

@@ -1,0 +1,139 @@
+// The action bundles handed to the pages of one tab. Each callback stays the same function while
+// the tab id and the update function stay the same.
+import { useMemo } from 'react';
+import { withLinearNav } from '../../navigation/linearNav';
+import type { LinearNav } from '../../navigation/navState';
+import type { WorkspaceScope } from '../../navigation/scope';
+import type { WorkspaceTab } from '../tab';
+import type { TabUpdater } from '../workspaceState';
+import { detailEquality, setField, withActiveSection, withCount, withLoading, withRefreshRaised } from './withScope';
+
+export type EnterScopeInTab = (tabId: string, scope: WorkspaceScope, page?: string) => void;
+export type UpdateTab = (tabId: string, updater: TabUpdater) => void;
+
+type ScopeOf = (teamId: string, id: string) => WorkspaceScope;
+const accountOf =
+  (kind: 'aws-account' | 'cloudflare-account' | 'linode-account' | 'hetzner-account' | 'tencent-account' | 'aliyun-account' | 'volcengine-account'): ScopeOf =>
+  (teamId, accountId) => ({ kind, teamId, accountId }) as WorkspaceScope;
+const projectOf: ScopeOf = (teamId, projectId) => ({ kind: 'gcp-project', teamId, projectId });
+const connectionOf: ScopeOf = (teamId, connectionId) => ({ kind: 'database-connection', teamId, connectionId });
+
+/** Picks that open a binding by id: the scope it enters and the page (none: the scope's first). */
+const idEntries = {
+  onOpenAwsAccountRoles: [accountOf('aws-account'), 'aws.roles'],
+  onOpenAwsAccountResources: [accountOf('aws-account')],
+  onOpenDatabaseConnection: [connectionOf, 'database.access'],
+  onOpenDatabaseConnectionOverview: [connectionOf],
+  onOpenAzureSubscriptionApps: [(teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }), 'azure.apps'],
+  onOpenGcpProjectServiceAccounts: [projectOf, 'gcp.service-accounts'],
+  onOpenGcpProjectResources: [projectOf],
+  onOpenCloudflareAccountIam: [accountOf('cloudflare-account'), 'cloudflare.iam'],
+  onOpenCloudflareAccountResources: [accountOf('cloudflare-account')],
+  onOpenLinodeAccount: [accountOf('linode-account')],
+  onOpenHetznerAccount: [accountOf('hetzner-account')],
+  onOpenTencentAccount: [accountOf('tencent-account')],
+  onOpenAliyunAccount: [accountOf('aliyun-account')],
+  onOpenVolcengineAccount: [accountOf('volcengine-account')],
+  onOpenBetterStackIntegration: [(teamId, integrationId) => ({ kind: 'betterstack-integration', teamId, integrationId })],
+  onOpenUptimeKumaInstance: [(teamId, instanceId) => ({ kind: 'uptime-kuma-instance', teamId, instanceId })],
+  onOpenTailscaleClient: [(teamId, clientId) => ({ kind: 'tailscale-client', teamId, clientId })],
+  onOpenHobrixProvider: [(teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId })],
+} satisfies Record<string, readonly [ScopeOf, string?]>;
+
+export type ScopeEntryActions = { [K in keyof typeof idEntries]: (id: string) => void } & {
+  onPickAwsRole(role: { accountId: string; roleId: string; roleArn: string }): void;
+  onPickGcpServiceAccount(pick: { projectId: string; serviceAccountId: string }): void;
+  onExitToConnectors(): void;
+};
+
+/** The scope entries of a tab's pages, in the tab's own team. */
+export function scopeEntryActions(tabId: string, teamId: string, enterScopeInTab: EnterScopeInTab): ScopeEntryActions {
+  const byId = Object.fromEntries(
+    Object.entries(idEntries).map(([name, [scopeOf, page]]: [string, readonly [ScopeOf, string?]]) => [name, (id: string) => enterScopeInTab(tabId, scopeOf(teamId, id), page)]),
+  ) as { [K in keyof typeof idEntries]: (id: string) => void };
+  return {
+    ...byId,
+    onPickAwsRole: ({ accountId, roleId, roleArn }) => enterScopeInTab(tabId, { kind: 'aws-account', teamId, accountId, roleId, roleArn }, 'aws.role'),
+    onPickGcpServiceAccount: ({ projectId, serviceAccountId }) => enterScopeInTab(tabId, { kind: 'gcp-project', teamId, projectId, serviceAccountId }, 'gcp.service-account'),
+    onExitToConnectors: () => enterScopeInTab(tabId, { kind: 'team', teamId }, 'team.agent'),
+  };
+}
+
+export function useScopeEntryActions(tabId: string, tab: Pick<WorkspaceTab, 'scope'>, enterScopeInTab: EnterScopeInTab): ScopeEntryActions {
+  const teamId = tab.scope.teamId;
+  return useMemo(() => scopeEntryActions(tabId, teamId, enterScopeInTab), [tabId, teamId, enterScopeInTab]);
+}
+
+type Setter<K extends keyof WorkspaceTab> = (value: WorkspaceTab[K]) => void;
+
+export interface TabDetailSetters {
+  setTarget: Setter<'target'>;
+  setS3Detail: Setter<'s3Detail'>;
+  setAwsDetail: Setter<'awsDetail'>;
+  setArchitectureDetail: Setter<'architectureDetail'>;
+  setDesignDetail: Setter<'designDetail'>;
+  setTavrinDashboard: Setter<'tavrinDashboard'>;
+  setTavrinDashboards: Setter<'tavrinDashboards'>;
+  setCloudflareDetail: Setter<'cloudflareDetail'>;
+  setLinearNav(nav: LinearNav): void;
+}
+
+export function tabDetailSetters(tabId: string, update: UpdateTab): TabDetailSetters {
+  const set =
+    <K extends keyof WorkspaceTab>(field: K, equal?: ((a: WorkspaceTab[K], b: WorkspaceTab[K]) => boolean) | null) =>
+    (value: WorkspaceTab[K]) =>
+      update(tabId, setField(field, value, equal));
+  return {
+    setTarget: set('target'),
+    setS3Detail: set('s3Detail', detailEquality.s3Detail),
+    setAwsDetail: set('awsDetail', detailEquality.awsDetail),
+    setArchitectureDetail: set('architectureDetail', null),
+    setDesignDetail: set('designDetail', null),
+    setTavrinDashboard: set('tavrinDashboard', detailEquality.tavrinDashboard),
+    setTavrinDashboards: set('tavrinDashboards', detailEquality.tavrinDashboards),
+    setCloudflareDetail: set('cloudflareDetail', detailEquality.cloudflareDetail),
+    setLinearNav: (nav) => update(tabId, (tab) => withLinearNav(tab, nav)),
+  };
+}
+
+export function useTabDetailSetters(tabId: string, update: UpdateTab): TabDetailSetters {
+  return useMemo(() => tabDetailSetters(tabId, update), [tabId, update]);
+}
+
+export interface TabViewSetters {
+  setGrafanaInstance: Setter<'grafanaInstance'>;
+  setDashboardTarget: Setter<'dashboardTarget'>;
+  setTraceDatasourceTarget: Setter<'traceDatasourceTarget'>;
+  setLogDatasourceTarget: Setter<'logDatasourceTarget'>;
+  setGithubNav: Setter<'githubNav'>;
+  setRepoProvider: Setter<'repoProvider'>;
+  setGitlabNav: Setter<'gitlabNav'>;
+  onSelectActive(pageKey: string, filter?: string): void;
+  onCount(count: number): void;
+  onLoading(loading: boolean): void;
+  onAccountsChanged(): void;
+}
+
+export function tabViewSetters(tabId: string, update: UpdateTab): TabViewSetters {
+  const set =
+    <K extends keyof WorkspaceTab>(field: K) =>
+    (value: WorkspaceTab[K]) =>
+      update(tabId, setField(field, value));
+  return {
+    setGrafanaInstance: set('grafanaInstance'),
+    setDashboardTarget: set('dashboardTarget'),
+    setTraceDatasourceTarget: set('traceDatasourceTarget'),
+    setLogDatasourceTarget: set('logDatasourceTarget'),
+    setGithubNav: set('githubNav'),
+    setRepoProvider: set('repoProvider'),
+    setGitlabNav: set('gitlabNav'),
+    onSelectActive: (pageKey, filter = '') => update(tabId, (tab) => withActiveSection(tab, pageKey, filter)),
+    onCount: (count) => update(tabId, withCount(count)),
+    onLoading: (loading) => update(tabId, withLoading(loading)),
+    onAccountsChanged: () => update(tabId, withRefreshRaised),
+  };
+}
+
+export function useTabViewSetters(tabId: string, update: UpdateTab): TabViewSetters {
+  return useMemo(() => tabViewSetters(tabId, update), [tabId, update]);
+}
