@@ -22,7 +22,9 @@ import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { healthFamily } from './health/health.js';
+import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
+import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
 
 export const families: Family[] = [
@@ -33,6 +35,8 @@ export const families: Family[] = [
   mfaFamily,
   webAppFamily,
   teamsFamily,
+  teamHomeFamily,
+  webhooksFamily,
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,

@@ -1,0 +1,101 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { withLocalBackend } from '../../../local-backend/with-local-backend.test-support.js';
+import { authSession } from '../../auth/session.js';
+import { apiRequest } from '../client.js';
+import { putSidebarFavorites, getSidebarFavorites, updateTeamMemberRole } from './teams.js';
+import { createWebhook, listWebhooks, testWebhook, updateWebhook } from './webhooks.js';
+
+const local = withLocalBackend({ users: [{ id: 'cleo', name: 'Cleo', email: 'cleo@elsewhere.test' }] });
+const as = (who: 'owner' | 'cleo') => authSession.use(local.url, `${who}-token`, who === 'owner' ? local.ownerId : who);
+
+// A loopback receiver for webhook deliveries.
+let receiver: Server;
+let receiverUrl = '';
+const received: Array<{ headers: IncomingHttpHeaders; body: string }> = [];
+
+beforeAll(async () => {
+  receiver = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      received.push({ headers: request.headers, body });
+      response.writeHead(204).end();
+    });
+  });
+  await new Promise<void>((resolve) => receiver.listen(0, '127.0.0.1', resolve));
+  receiverUrl = `http://127.0.0.1:${(receiver.address() as AddressInfo).port}/hook`;
+});
+
+afterAll(async () => {
+  receiver.closeAllConnections();
+  await new Promise((resolve) => receiver.close(resolve));
+});
+
+const failureOf = (promise: Promise<unknown>) => promise.then(() => expect.unreachable(), (error: Error) => error.message);
+
+describe('a team, an invitation and a role, through the client', () => {
+  it('makes a team, invites a person who accepts, and gives them a role', async () => {
+    as('owner');
+    const { team } = await apiRequest<{ team: { id: string } }>('POST', '/teams', { name: 'Platform' }, { retry: false });
+    expect(team.id).toMatch(/^[0-9a-f]{24}$/);
+    await apiRequest('POST', `/teams/${team.id}/invitations`, { inviteeEmail: 'cleo@elsewhere.test', role: 'EDITOR' }, { retry: false });
+    const logged = local.lines.map((line) => /^team invitation (\S+) for cleo@elsewhere\.test$/.exec(line)).find(Boolean);
+    expect(logged).toBeTruthy();
+
+    as('cleo');
+    await apiRequest('POST', `/invitations/${logged![1]}/accept`, undefined, { retry: false });
+    // A plain member may not hand out roles.
+    expect(await failureOf(updateTeamMemberRole(team.id, 'cleo', 'ADMINISTRATOR'))).toContain('"code":"forbidden"');
+
+    as('owner');
+    expect(await updateTeamMemberRole(team.id, 'cleo', 'VIEWER')).toMatchObject({ id: 'cleo', role: 'VIEWER' });
+    expect(await failureOf(updateTeamMemberRole(team.id, local.ownerId, 'VIEWER'))).toContain('"code":"forbidden"');
+  });
+});
+
+describe('sidebar favorites', () => {
+  it('refuses a write over a stale revision with sidebar_favorites_changed and keeps the newer document', async () => {
+    as('owner');
+    const first = await getSidebarFavorites(local.teamId);
+    const written = await putSidebarFavorites(local.teamId, [{ kind: 'session', id: 's1' }], first.revision);
+    expect(written.revision).not.toBe(first.revision);
+    expect(await failureOf(putSidebarFavorites(local.teamId, [], first.revision))).toContain('"code":"sidebar_favorites_changed"');
+    expect((await getSidebarFavorites(local.teamId)).entries).toEqual([{ kind: 'session', id: 's1' }]);
+  });
+});
+
+describe('webhooks', () => {
+  it('delivers a test to the receiver with its headers, and lists header names only', async () => {
+    as('owner');
+    const created = (await createWebhook(local.teamId, {
+      name: 'Ops',
+      url: receiverUrl,
+      events: ['session.turn.completed'],
+      headers: [{ name: 'X-Hook-Secret', value: 's3cret' }],
+    })) as { id: string };
+    // An edit that leaves the value out keeps it.
+    await updateWebhook(local.teamId, created.id, { name: 'Ops 2', headers: [{ name: 'X-Hook-Secret' }] });
+    const outcome = (await testWebhook(local.teamId, created.id)) as { delivery: { ok: boolean; status: number } };
+    expect(outcome.delivery).toMatchObject({ ok: true, status: 204 });
+    expect(received.at(-1)!.headers['x-hook-secret']).toBe('s3cret');
+    expect(JSON.parse(received.at(-1)!.body)).toMatchObject({ event: 'webhook.test', webhookId: created.id });
+
+    const listing = (await listWebhooks(local.teamId)) as { webhooks: Array<Record<string, unknown>> };
+    expect(listing.webhooks).toEqual([expect.objectContaining({ id: created.id, name: 'Ops 2', headers: [{ name: 'X-Hook-Secret' }] })]);
+    expect(JSON.stringify(listing)).not.toContain('s3cret');
+  });
+
+  it.each([
+    ['a file address', { url: 'file:///etc/passwd' }, 'url'],
+    ['an unknown event', { events: ['everything'] }, 'events'],
+    ['a header value with a line break', { headers: [{ name: 'X-A', value: 'a\r\nB: c' }] }, 'headers'],
+  ])('refuses %s and stores nothing', async (_label, change, field) => {
+    as('owner');
+    const before = ((await listWebhooks(local.teamId)) as { webhooks: unknown[] }).webhooks.length;
+    const input = { name: 'Bad', url: receiverUrl, events: ['task.reported'], ...change };
+    expect(await failureOf(createWebhook(local.teamId, input))).toContain(`"field":"${field}"`);
+    expect(((await listWebhooks(local.teamId)) as { webhooks: unknown[] }).webhooks).toHaveLength(before);
+  });
+});
