@@ -1,6 +1,7 @@
 // Every family the local backend serves, in the order their tables are created.
 
 import type { Family } from '../router.js';
+import { accountFamily } from './account/account.js';
 import { agentBotsFamily } from './agent/bots.js';
 import { agentConversationsFamily } from './agent/conversations.js';
 import { agentJournalFamily } from './agent/journal.js';
@@ -22,8 +23,10 @@ import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { healthFamily } from './health/health.js';
+import { instructionsFamily } from './instructions/instructions.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
+import { voiceFamily } from './voice/voice.js';
 import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
 
@@ -37,6 +40,9 @@ export const families: Family[] = [
   teamsFamily,
   teamHomeFamily,
   webhooksFamily,
+  accountFamily,
+  instructionsFamily,
+  voiceFamily,
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,

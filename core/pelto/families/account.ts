@@ -18,10 +18,6 @@ export const startPersonalCredential = (provider: string, teamId?: string | null
 export const deletePersonalCredential = (provider: string, teamId?: string | null, connectionId?: string | null) =>
   callRow<void>({ method: 'DELETE', path: backendPath`/personal-credentials/${provider}`, query: { teamId, connectionId }, answer: NOTHING, once: true });
 
-/** Finishes a connection from the provider's callback link. */
-export const completePersonalCredential = (provider: string, state: string, code: string) =>
-  callRow({ method: 'POST', path: backendPath`/personal-credentials/${provider}/complete`, body: { state, code }, answer: WHOLE, once: true });
-
 export async function getTeamGoogleClient(teamId: string): Promise<{ clientId: unknown; composio: boolean }> {
   const reply = await callRow<{ clientId?: unknown; composio?: unknown } | undefined>({ method: 'GET', path: backendPath`/teams/${teamId}/google-oauth-client`, answer: WHOLE });
   return { clientId: reply?.clientId, composio: reply?.composio === true };

@@ -4,8 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../../auth/session.js';
 import { apiRequest } from '../client.js';
-import { putSidebarFavorites, getSidebarFavorites, updateTeamMemberRole } from './teams.js';
-import { createWebhook, listWebhooks, testWebhook, updateWebhook } from './webhooks.js';
+import { getHomeLayout, getRuntimeFallback, getSidebarFavorites, getTeamActivity, putHomeLayout, putRuntimeFallback, putSidebarFavorites, updateTeamMemberRole } from './teams.js';
+import { handleVoiceTranscribe } from './voice.js';
+import { createInstruction, createWebhook, listInstructions, listWebhooks, testWebhook, updateWebhook } from './webhooks.js';
 
 const local = withLocalBackend({ users: [{ id: 'cleo', name: 'Cleo', email: 'cleo@elsewhere.test' }] });
 const as = (who: 'owner' | 'cleo') => authSession.use(local.url, `${who}-token`, who === 'owner' ? local.ownerId : who);
@@ -97,5 +98,42 @@ describe('webhooks', () => {
     const input = { name: 'Bad', url: receiverUrl, events: ['task.reported'], ...change };
     expect(await failureOf(createWebhook(local.teamId, input))).toContain(`"field":"${field}"`);
     expect(((await listWebhooks(local.teamId)) as { webhooks: unknown[] }).webhooks).toHaveLength(before);
+  });
+});
+
+describe("the team's Home, instructions and voice", () => {
+  it('keeps Home layouts per scope, where null clears one', async () => {
+    as('owner');
+    await putHomeLayout(local.teamId, 'team', { cards: ['activity'] });
+    await putHomeLayout(local.teamId, 'personal', { cards: ['favorites'] });
+    await putHomeLayout(local.teamId, 'personal', null);
+    expect(await getHomeLayout(local.teamId)).toEqual({ personal: null, team: { cards: ['activity'] } });
+  });
+
+  it('sets a fallback runtime, refuses a runtime as its own fallback, and reads activity by range', async () => {
+    as('owner');
+    await putRuntimeFallback(local.teamId, 'rt-1', 'rt-2');
+    expect(await failureOf(putRuntimeFallback(local.teamId, 'rt-2', 'rt-2'))).toContain('"field":"fallbackRuntimeId"');
+    expect(await getRuntimeFallback(local.teamId)).toEqual({ fallbacks: { 'rt-1': 'rt-2' } });
+    expect(await getTeamActivity(local.teamId, '7d')).toMatchObject({ range: '7d', days: expect.any(Array) });
+    expect(await failureOf(getTeamActivity(local.teamId, 'forever'))).toContain('"field":"range"');
+  });
+
+  it("shows a member's personal instructions to them only, and team ones to all", async () => {
+    as('owner');
+    await createInstruction(local.teamId, { scope: 'team', title: 'Style', content: 'Be brief.' });
+    as('cleo');
+    // Cleo joined the team of the first test only; here she is a stranger to this team.
+    expect(await failureOf(listInstructions(local.teamId))).toContain('"code":"not_found"');
+    as('owner');
+    await createInstruction(local.teamId, { scope: 'personal', title: 'Mine', content: 'x' });
+    const listed = (await listInstructions(local.teamId)) as { instructions: Array<{ title: string; scope: string }> };
+    expect(listed.instructions.map((entry) => `${entry.scope}:${entry.title}`)).toEqual(['team:Style', 'personal:Mine']);
+  });
+
+  it('answers a recording with the scripted transcript, naming the prompt', async () => {
+    as('owner');
+    const answer = await handleVoiceTranscribe(local.teamId, { bytes: new Uint8Array([1, 2, 3]), contentType: 'audio/webm', filename: 'a.webm' }, 'Names: Åsa');
+    expect(answer).toEqual({ text: 'This is a transcript from the local backend. Prompt: Names: Åsa', language: 'en' });
   });
 });
