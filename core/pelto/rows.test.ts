@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BackendRequest } from './client.js';
 import { backendPath } from './query.js';
-import { NOTHING, WHOLE, callRow, field, listField, regionScanList, withEveryParameter, withKeyParameter, withShare, type BackendRow } from './rows.js';
+import { NOTHING, WHOLE, callRow, field, listField, regionScanList, withKeyParameter, withShare, type BackendRow } from './rows.js';
 
 /** A request function that records each call and answers `reply`. */
 function recording(reply: unknown) {
@@ -25,10 +25,9 @@ describe('building a row request', () => {
     expect(calls[0].path).toBe(expected);
   });
 
-  it('writes key= parameters with path-segment encoding and every window parameter with "?" always', () => {
+  it('writes key= parameters with path-segment encoding', () => {
     expect(withKeyParameter('/teams/t/activity', 'range', 'last 7')).toBe('/teams/t/activity?range=last%207');
-    expect(withEveryParameter('/s', { from: 'a b', n: 3 })).toBe('/s?from=a+b&n=3');
-    expect(withEveryParameter('/s', {})).toBe('/s?');
+    expect(withKeyParameter('/x?a=1', 'range', '7d&x')).toBe('/x?a=1&range=7d%26x');
   });
 
   it('keeps "/", "..", and empty ids from changing the path', () => {

@@ -63,18 +63,6 @@ export function withKeyParameter(path: string, key: string, value: string | numb
   return `${path}${path.includes('?') ? '&' : '?'}${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`;
 }
 
-/**
- * Every field of the window's parameter object as a query parameter, in order, its value as text;
- * the "?" is written even when there are none. The values are encoded like any query.
- */
-export function withEveryParameter(path: string, parameters: unknown): string {
-  const query = new URLSearchParams();
-  if (parameters !== null && typeof parameters === 'object' && !Array.isArray(parameters)) {
-    for (const [name, value] of Object.entries(parameters)) query.append(name, String(value));
-  }
-  return `${path}?${query.toString()}`;
-}
-
 export interface RegionError {
   region?: string;
   message?: string;
