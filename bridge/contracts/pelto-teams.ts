@@ -1,13 +1,16 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
 import { request, returns, untyped } from './contract.js';
-import { fields, id, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
+import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
 // Records as the backend answers them; the window reads the fields it names.
 type Team = { id: string; name: string; [field: string]: unknown };
 type DiscoverableTeam = Team & { memberCount?: number; memberPreviews?: Array<{ name?: string; avatarURL?: string | null }> };
 type TeamMember = { id: string; name?: string; email?: string; role?: string; [field: string]: unknown };
 type Invitation = { id: string; teamId: string; acceptedAt?: string | null; rejectedAt?: string | null; [field: string]: unknown };
+
+/** An external runtime to register: its address, its key (sent as `authKey`) and, optionally, its provider. */
+const externalRuntimeInput = z.object({ url: z.string().min(1), password: z.string().min(1), provider: z.string().nullish() });
 
 export const peltoTeamsContracts = {
   // Teams, members and invitations
@@ -61,32 +64,32 @@ export const peltoTeamsContracts = {
   peltoListPersonalCredentials: request('pelto:listPersonalCredentials', []),
   peltoStartPersonalCredential: request('pelto:startPersonalCredential', [['provider', recordId], ['teamId', optionalText]]),
   // Runtime files and linked files
-  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', untyped(4)),
+  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
   peltoOpenHtmlFile: request('pelto:openHtmlFile', untyped(5)),
   peltoReadLinkedFile: request('pelto:readLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
-  peltoReadRuntimeFile: request('pelto:readRuntimeFile', untyped(4)),
+  peltoReadRuntimeFile: request('pelto:readRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
   peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
-  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', untyped(4)),
+  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
   // Runtime sign-in
-  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', untyped(3)),
-  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', untyped(2)),
-  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', untyped(2)),
-  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', untyped(4)),
+  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]]),
+  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]]),
+  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]]),
+  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]]),
   // Runtimes, quotas and fallback runtime
   peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]]),
-  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', untyped(3)),
-  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', untyped(3)),
-  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', untyped(3)),
-  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', untyped(2)),
-  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', untyped(1)),
-  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', untyped(1)),
-  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', untyped(3)),
+  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]]),
+  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]]),
+  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]]),
+  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]]),
+  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]]),
+  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]]),
+  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]]),
   peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]]),
-  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', untyped(2)),
-  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', untyped(2)),
-  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', untyped(2)),
+  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]]),
+  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]]),
+  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]]),
   peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', [['teamId', recordId], ['runtime', value]]),
-  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', untyped(3)),
+  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId], ['patch', fields]]),
   // Home, sidebar, activity and usage
   peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]]),
   peltoGetHomeLayout: request('pelto:getHomeLayout', [['teamId', recordId]]),

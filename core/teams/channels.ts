@@ -1,6 +1,7 @@
 import { cliVoiceContracts, peltoCloudContracts, peltoConnectorsContracts, peltoTeamsContracts, implement } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import * as teamFamily from '../pelto/families/teams.js';
+import * as runtimes from '../pelto/families/runtime-instances.js';
 import * as hooks from '../pelto/families/webhooks.js';
 import { getPermissionGrantProposal, handleVoiceTranscribe } from '../pelto/families/voice.js';
 import { deleteTeamGoogleClient, getTeamGoogleClient, setTeamGoogleClient } from '../pelto/families/account.js';
@@ -20,7 +21,7 @@ const contracts = {
 };
 
 // Teams, members, invitations, the team's Home and runtime fallbacks, its Google client, webhooks,
-// instructions, voice transcription and permission-grant proposals.
+// instructions, agent runtime instances, voice transcription and permission-grant proposals.
 export const teamChannels: ChannelTable = implement<typeof contracts, InvokeEvent>(contracts, {
   peltoListTeams: () => listTeams(),
   peltoCreateTeam: (_event, name) => createTeam(name),
@@ -61,6 +62,24 @@ export const teamChannels: ChannelTable = implement<typeof contracts, InvokeEven
   peltoCreateInstruction: (_event, teamId, input) => hooks.createInstruction(teamId, input),
   peltoUpdateInstruction: (_event, teamId, instructionId, patch) => hooks.updateInstruction(teamId, instructionId, patch),
   peltoDeleteInstruction: (_event, teamId, instructionId) => hooks.deleteInstruction(teamId, instructionId),
+  peltoListRuntimeInstances: (_event, teamId) => runtimes.listRuntimeInstances(teamId),
+  peltoListRuntimeQuotas: (_event, teamId) => runtimes.listRuntimeQuotas(teamId),
+  peltoGetRuntimeQuotaHistory: (_event, teamId, range) => runtimes.getRuntimeQuotaHistory(teamId, range),
+  peltoProbeExternalRuntimeProvider: (_event, teamId, url, authKey) => runtimes.probeExternalRuntimeProvider(teamId, url, authKey),
+  peltoRegisterExternalRuntime: (_event, teamId, input) => runtimes.registerExternalRuntime(teamId, input),
+  peltoUpdateRuntimeInstance: (_event, teamId, runtimeId, patch) => runtimes.updateRuntimeInstance(teamId, runtimeId, patch),
+  peltoRemoveRuntimeInstance: (_event, teamId, runtimeId) => runtimes.removeRuntimeInstance(teamId, runtimeId),
+  peltoGetRuntimeInstanceStatus: (_event, teamId, runtimeId, wake) => runtimes.getRuntimeInstanceStatus(teamId, runtimeId, wake),
+  peltoGetRuntimeInstanceMetrics: (_event, teamId, runtimeId, hours) => runtimes.getRuntimeInstanceMetrics(teamId, runtimeId, hours),
+  peltoStartRuntimeLogin: (_event, teamId, runtimeId) => runtimes.startRuntimeLogin(teamId, runtimeId),
+  peltoGetRuntimeLogin: (_event, teamId, runtimeId) => runtimes.getRuntimeLogin(teamId, runtimeId),
+  peltoSubmitRuntimeLoginCode: (_event, teamId, runtimeId, attemptId, code) => runtimes.submitRuntimeLoginCode(teamId, runtimeId, attemptId, code),
+  peltoCancelRuntimeLogin: (_event, teamId, runtimeId, attemptId) => runtimes.cancelRuntimeLogin(teamId, runtimeId, attemptId),
+  peltoGetRuntimeModelConfig: (_event, teamId, runtimeId, params) => runtimes.getRuntimeModelConfig(teamId, runtimeId, params),
+  peltoRequestRuntimeUpdate: (_event, teamId, runtimeId) => runtimes.requestRuntimeUpdate(teamId, runtimeId),
+  peltoReadRuntimeFile: (_event, teamId, runtimeId, sessionId, path) => runtimes.readRuntimeFile(teamId, runtimeId, sessionId, path),
+  peltoListRuntimeFiles: (_event, teamId, runtimeId, sessionId, path) => runtimes.listRuntimeFiles(teamId, runtimeId, sessionId, path),
+  peltoTransferRuntimeFile: (_event, teamId, runtimeId, sessionId, path) => runtimes.transferRuntimeFile(teamId, runtimeId, sessionId, path),
   peltoGetPermissionGrantProposal: (_event, teamId, proposalId) => getPermissionGrantProposal(teamId, proposalId),
   voiceTranscribe: (_event, teamId, audio, prompt) =>
     handleVoiceTranscribe(teamId, { ...audio, bytes: audio.bytes instanceof Uint8Array ? audio.bytes : new Uint8Array(audio.bytes) }, prompt),

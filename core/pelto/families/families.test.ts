@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { authSession } from '../../auth/session.js';
 import * as account from './account.js';
+import * as runtimes from './runtime-instances.js';
 import * as teams from './teams.js';
 import { handleVoiceTranscribe } from './voice.js';
 import * as hooks from './webhooks.js';
@@ -62,6 +63,15 @@ describe('requests of the team and account families', () => {
     ['google client', () => account.setTeamGoogleClient('t1', 'id', 'secret'), 'PUT', '/teams/t1/google-oauth-client', { clientId: 'id', clientSecret: 'secret' }],
     ['webhook test', () => hooks.testWebhook(T, 'w1'), 'POST', `/teams/${E}/webhooks/w1/test`, undefined],
     ['instruction update', () => hooks.updateInstruction(T, 'i1', { title: 'x' }), 'PATCH', `/teams/${E}/instructions/i1`, { title: 'x' }],
+    ['runtime status', () => runtimes.getRuntimeInstanceStatus(T, 'r/1'), 'GET', `/teams/${E}/agent-runtimes/r%2F1/status`, undefined],
+    ['runtime status, waking', () => runtimes.getRuntimeInstanceStatus('t1', 'r1', true), 'GET', '/teams/t1/agent-runtimes/r1/status?wake=1', undefined],
+    ['model config', () => runtimes.getRuntimeModelConfig('t1', 'r1', { provider: 'codex', model: '', fast: false, n: 0 }), 'GET', '/teams/t1/agent-runtimes/r1/model-config?provider=codex', undefined],
+    ['model config, nothing', () => runtimes.getRuntimeModelConfig('t1', 'r1', { model: null }), 'GET', '/teams/t1/agent-runtimes/r1/model-config', undefined],
+    ['external runtime', () => runtimes.registerExternalRuntime('t1', { url: 'https://rt', password: 'k' }), 'POST', '/teams/t1/agent-runtimes/external', { url: 'https://rt', authKey: 'k' }],
+    ['external runtime, provider', () => runtimes.registerExternalRuntime('t1', { url: 'https://rt', password: 'k', provider: 'pi' }), 'POST', '/teams/t1/agent-runtimes/external', { url: 'https://rt', authKey: 'k', provider: 'pi' }],
+    ['quota history', () => runtimes.getRuntimeQuotaHistory('t1', '7 d'), 'GET', '/teams/t1/agent-runtimes/quota/history?range=7+d', undefined],
+    ['cancel sign-in', () => runtimes.cancelRuntimeLogin('t1', 'r1', 'a1'), 'DELETE', '/teams/t1/agent-runtimes/r1/login', { attemptId: 'a1' }],
+    ['runtime file', () => runtimes.readRuntimeFile('t1', 'r1', 's1', '/workspace/a b.txt'), 'GET', '/teams/t1/agent-runtimes/r1/files/content?sessionId=s1&path=%2Fworkspace%2Fa+b.txt', undefined],
   ])('%s', async (_label, call, method, url, body) => {
     await call();
     expect(seen).toHaveLength(1);
@@ -83,6 +93,8 @@ describe('answers', () => {
     expect(await teams.updateTeamMemberRole('t1', 'm1', 'VIEWER')).toEqual({ id: 'm1', role: 'VIEWER' });
     reply = JSON.stringify({});
     expect(await account.listSignInSessions()).toBeUndefined();
+    expect(await runtimes.listRuntimeInstances('t1')).toBeUndefined();
+    expect(await runtimes.getRuntimeQuotaHistory('t1', '7d')).toBeUndefined();
     expect(await account.getTeamGoogleClient('t1')).toEqual({ clientId: undefined, composio: false });
     reply = JSON.stringify({ ok: true });
     expect(await teams.deleteTeam('t1')).toBeUndefined();
