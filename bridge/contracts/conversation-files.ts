@@ -15,7 +15,7 @@ export const conversationFileContracts = {
   fileTransferRevealInFolder: request('fileTransfer:revealInFolder', [['path', value]], { result: returns<void>() }),
   fileTransferUpload: request('fileTransfer:upload', [['request', fields]]),
   // attachment
-  attachmentDirectoryPaths: request('attachment:directoryPaths', untyped(1)),
+  attachmentDirectoryPaths: request('attachment:directoryPaths', [['paths', value]], { result: returns<string[]>() }),
   readImageAttachment: request('attachment:readImage', [['path', text]]),
   // clipboard
   savePastedAttachments: request('clipboard:savePastedAttachments', [['request', optionalFields]], { result: returns<string[]>() }),
