@@ -1,6 +1,6 @@
 // Contracts of smaller method families: app, windows and diagnostics (47 members; answered by the main-process core).
 import { z } from 'zod';
-import { request, returns, send, subscription, sync, untyped } from './contract.js';
+import { request, returns, send, subscription, sync } from './contract.js';
 import { handlerChecks, optionalText, text, value } from './schemas.js';
 
 export const appWindowContracts = {

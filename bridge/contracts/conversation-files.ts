@@ -1,5 +1,5 @@
 // Contracts of smaller method families: conversation files and attachments (11 members; answered by the agent conversation service).
-import { request, returns, untyped } from './contract.js';
+import { request, returns } from './contract.js';
 import { fields, optionalFields, text, value } from './schemas.js';
 
 export const conversationFileContracts = {
