@@ -5,6 +5,7 @@ import { agentChatSkillModule } from '../../agent-chat-skill/module.js';
 import { agentModule } from '../../agent/module.js';
 import { authSession } from '../../auth/session.js';
 import { cloudModule } from '../../cloud/module.js';
+import { computersModule } from '../../computers/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
@@ -27,6 +28,7 @@ export const areas: readonly AreaModule[] = [
   i18nModule(),
   teamsModule(),
   cloudModule(),
+  computersModule(),
   k8sModule({ confirm: confirmForSender }),
   agentModule({
     raiseWindow,
