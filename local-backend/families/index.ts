@@ -19,6 +19,7 @@ import { mfaFamily } from './auth/mfa.js';
 import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
+import { computersFamily } from './computers/computers.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
@@ -43,6 +44,7 @@ export const families: Family[] = [
   accountFamily,
   instructionsFamily,
   voiceFamily,
+  computersFamily,
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,

@@ -5,6 +5,7 @@ import { withLocalBackend } from '../../../local-backend/with-local-backend.test
 import { authSession } from '../../auth/session.js';
 import { apiRequest } from '../client.js';
 import { getHomeLayout, getRuntimeFallback, getSidebarFavorites, getTeamActivity, putHomeLayout, putRuntimeFallback, putSidebarFavorites, updateTeamMemberRole } from './teams.js';
+import { billing, boxUsage, createBox, pauseBox } from './computers.js';
 import { handleVoiceTranscribe } from './voice.js';
 import { createInstruction, createWebhook, listInstructions, listWebhooks, testWebhook, updateWebhook } from './webhooks.js';
 
@@ -135,5 +136,20 @@ describe("the team's Home, instructions and voice", () => {
     as('owner');
     const answer = await handleVoiceTranscribe(local.teamId, { bytes: new Uint8Array([1, 2, 3]), contentType: 'audio/webm', filename: 'a.webm' }, 'Names: Åsa');
     expect(answer).toEqual({ text: 'This is a transcript from the local backend. Prompt: Names: Åsa', language: 'en' });
+  });
+});
+
+describe('boxes and billing', () => {
+  it('creates and pauses a box record, and bills through the stand-in: checkout first, then the portal', async () => {
+    as('owner');
+    const { device } = (await createBox('Builder', local.teamId, 4, { everyone: false, userIds: [] }, undefined)) as { device: { id: string } };
+    expect(await pauseBox(device.id, local.teamId)).toMatchObject({ device: { id: device.id, state: 'paused' } });
+    const usage = (await boxUsage(local.teamId)) as { usedVcpus: number; billingUrl: string };
+    expect(usage).toMatchObject({ usedVcpus: 4, billingUrl: `${local.url}/billing` });
+    expect(await billing.billingPage(local.teamId, 4)).toMatchObject({ url: expect.stringContaining('view=checkout') });
+    expect(await billing.billingPage(local.teamId, 8)).toMatchObject({ url: expect.stringContaining('view=portal') });
+    expect(await billing.billingSummary(local.teamId)).toMatchObject({ status: 'active', plan: 'tavrin_box_4vcpu_monthly' });
+    as('cleo');
+    expect(await failureOf(createBox('Mine', local.teamId, 2, undefined, undefined))).toContain('"code":"not_found"');
   });
 });
