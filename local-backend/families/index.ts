@@ -3,6 +3,7 @@
 import type { Family } from '../router.js';
 import { accountFamily } from './account/account.js';
 import { agentBotsFamily } from './agent/bots.js';
+import { agentRuntimesFamily } from './agent-runtimes/agent-runtimes.js';
 import { agentConversationsFamily } from './agent/conversations.js';
 import { agentJournalFamily } from './agent/journal.js';
 import { agentMemoriesFamily } from './agent/memories.js';
@@ -48,6 +49,8 @@ export const families: Family[] = [
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,
+  // External runtimes and runtime sign-ins read the devices' runtimes.
+  agentRuntimesFamily,
   agentConversationsFamily,
   // The agent families below keep rows that belong to conversations, so they come after them.
   agentSharingFamily,

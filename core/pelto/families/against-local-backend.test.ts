@@ -6,6 +6,7 @@ import { authSession } from '../../auth/session.js';
 import { apiRequest } from '../client.js';
 import { getHomeLayout, getRuntimeFallback, getSidebarFavorites, getTeamActivity, putHomeLayout, putRuntimeFallback, putSidebarFavorites, updateTeamMemberRole } from './teams.js';
 import { billing, boxUsage, createBox, pauseBox } from './computers.js';
+import * as runtimes from './runtime-instances.js';
 import { handleVoiceTranscribe } from './voice.js';
 import { createInstruction, createWebhook, listInstructions, listWebhooks, testWebhook, updateWebhook } from './webhooks.js';
 
@@ -151,5 +152,31 @@ describe('boxes and billing', () => {
     expect(await billing.billingSummary(local.teamId)).toMatchObject({ status: 'active', plan: 'tavrin_box_4vcpu_monthly' });
     as('cleo');
     expect(await failureOf(createBox('Mine', local.teamId, 2, undefined, undefined))).toContain('"code":"not_found"');
+  });
+});
+
+describe('agent runtimes', () => {
+  it('registers an external runtime after asking it with the key, signs its CLI in with the logged code, and removes it', async () => {
+    as('owner');
+    const registered = (await runtimes.registerExternalRuntime(local.teamId, { url: receiverUrl, password: 'rt-key', provider: 'codex' })) as { runtime: { id: string } };
+    const id = registered.runtime.id;
+    expect(received.at(-1)!.headers.authorization).toBe('Bearer rt-key');
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([expect.objectContaining({ id, kind: 'external', provider: 'codex' })]);
+    expect(JSON.stringify(local.db.prepare('SELECT * FROM team_external_runtimes').all())).not.toContain('rt-key');
+
+    const attempt = (await runtimes.startRuntimeLogin(local.teamId, id)) as { attemptId: string };
+    const code = local.lines.map((line) => new RegExp(`^runtime sign-in code for ${attempt.attemptId}: (\\d{6})$`).exec(line)).find(Boolean)![1];
+    expect(await failureOf(runtimes.submitRuntimeLoginCode(local.teamId, id, attempt.attemptId, code === '000000' ? '111111' : '000000'))).toContain('"code":"invalid_code"');
+    expect(await runtimes.submitRuntimeLoginCode(local.teamId, id, attempt.attemptId, code)).toEqual({ attemptId: attempt.attemptId, status: 'signed_in' });
+    expect(await runtimes.getRuntimeLogin(local.teamId, id)).toEqual({ attemptId: attempt.attemptId, status: 'signed_in' });
+
+    await runtimes.removeRuntimeInstance(local.teamId, id);
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([]);
+  });
+
+  it('refuses an address nobody answers at, and stores nothing', async () => {
+    as('owner');
+    expect(await failureOf(runtimes.registerExternalRuntime(local.teamId, { url: 'http://127.0.0.1:9/', password: 'k' }))).toContain('"code":"runtime_unreachable"');
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([]);
   });
 });
