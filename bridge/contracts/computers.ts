@@ -1,5 +1,5 @@
 // Contracts of smaller method families: computers, local sharing and runtime sign-in questions (39 members; answered by the backend service clients).
-import { request, untyped } from './contract.js';
+import { request } from './contract.js';
 import { value } from './schemas.js';
 
 // The computer requests check their arguments themselves, with the texts the window shows.
@@ -14,7 +14,7 @@ export const computerContracts = {
   boxCreate: request('box:create', [['label', checkedByHandler], ['teamId', checkedByHandler], ['vcpus', checkedByHandler], ['access', checkedByHandler], ['cardovenAccountId', checkedByHandler]]),
   boxCreateAgent: request('box:createAgent', [['deviceId', checkedByHandler], ['teamId', checkedByHandler], ['provider', checkedByHandler], ['label', checkedByHandler]]),
   boxDelete: request('box:delete', [['deviceId', checkedByHandler], ['teamId', checkedByHandler]]),
-  boxJoinToken: request('box:join-token', untyped(0)),
+  boxJoinToken: request('box:join-token', []),
   boxListDevices: request('box:listDevices', [['options', checkedByHandler]]),
   boxPause: request('box:pause', [['deviceId', checkedByHandler], ['teamId', checkedByHandler]]),
   boxRemoveAgent: request('box:removeAgent', [['deviceId', checkedByHandler], ['teamId', checkedByHandler], ['agentId', checkedByHandler], ['force', checkedByHandler]], { reshape: 'forceDefaultFalse' }),
@@ -39,7 +39,7 @@ export const computerContracts = {
   localShareApprovals: request('localShare:approvals', [['teamId', checkedByHandler]]),
   localShareDecide: request('localShare:decide', [['approvalId', checkedByHandler], ['approve', checkedByHandler], ['trust', checkedByHandler]]),
   localShareGet: request('localShare:get', [['deviceId', checkedByHandler], ['teamId', checkedByHandler]]),
-  localShareNotify: request('localShare:notify', untyped(4)),
+  localShareNotify: request('localShare:notify', [['approvalId', checkedByHandler], ['teamId', checkedByHandler], ['title', checkedByHandler], ['body', checkedByHandler]]),
   localShareSet: request('localShare:set', [['deviceId', checkedByHandler], ['teamId', checkedByHandler], ['settings', checkedByHandler]]),
   localShareStatus: request('localShare:status', [['sessionId', checkedByHandler]]),
   localShareTrusts: request('localShare:trusts', [['deviceId', checkedByHandler], ['teamId', checkedByHandler]]),
@@ -48,5 +48,5 @@ export const computerContracts = {
   runtimeSignInAsk: request('signIn:ask', [['teamId', checkedByHandler], ['runtimeId', checkedByHandler], ['sessionId', checkedByHandler]]),
   runtimeSignInSettle: request('signIn:settle', [['teamId', checkedByHandler], ['runtimeId', checkedByHandler]]),
   // computers
-  computerNotifyShared: request('computers:notifyShared', untyped(4)),
+  computerNotifyShared: request('computers:notifyShared', [['key', checkedByHandler], ['teamId', checkedByHandler], ['title', checkedByHandler], ['body', checkedByHandler]]),
 } as const;

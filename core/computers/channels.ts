@@ -1,11 +1,26 @@
 import { computerContracts, implement } from '../../bridge/contracts/index.js';
-import type { InvokeEvent } from '../../platform/desktop/index.js';
+import { BrowserWindow, type InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import * as computers from '../pelto/families/computers.js';
+import { readText } from '../pelto/families/computers.js';
 
 // Boxes and joined computers, their agents and vault tokens, the team's billing, sharing this
-// computer and teammates' runtime sign-in requests. Each operation checks its own arguments.
-export const boxChannelTable: ChannelTable = implement<typeof computerContracts, InvokeEvent>(computerContracts, {
+// computer and teammates' runtime sign-in requests, and the two desktop notices of sharing. Each
+// operation checks its own arguments.
+
+export interface ComputerNoticeDeps {
+  notifyComputerShared(notice: { key: string; teamId: string; title: string; body: string; parent?: BrowserWindow | null }): 'duplicate' | 'in-app' | 'notification';
+  notifyShareApproval(notice: { approvalId: string; title: string; body: string; openInbox: () => void | Promise<void> }): void;
+  /** Hands an app link to the deep-link dispatcher. */
+  handleDeepLink(link: string): void;
+}
+
+/** The app link that opens the team's inbox. */
+export function inboxLink(teamId: string): string {
+  return `tavrin://open?path=${encodeURIComponent(`/teams/${encodeURIComponent(teamId)}/inbox`)}`;
+}
+
+export const boxChannelTable = (deps: ComputerNoticeDeps): ChannelTable => implement<typeof computerContracts, InvokeEvent>(computerContracts, {
   boxListDevices: (_event, options) => computers.listDevices(options),
   boxCreate: (_event, label, teamId, vcpus, access, cardovenAccountId) => computers.createBox(label, teamId, vcpus, access, cardovenAccountId),
   boxUsage: (_event, teamId) => computers.boxUsage(teamId),
@@ -43,4 +58,10 @@ export const boxChannelTable: ChannelTable = implement<typeof computerContracts,
   localShareUntrust: (_event, deviceId, teamId, userId) => computers.untrust(deviceId, teamId, userId),
   runtimeSignInAsk: (_event, teamId, runtimeId, sessionId) => computers.askRuntimeSignIn(teamId, runtimeId, sessionId),
   runtimeSignInSettle: (_event, teamId, runtimeId) => computers.settleRuntimeSignIn(teamId, runtimeId),
+  computerNotifyShared: (event, key, teamId, title, body) =>
+    deps.notifyComputerShared({ key: readText(key), teamId: readText(teamId), title: readText(title), body: readText(body), parent: BrowserWindow.fromWebContents(event.sender) }),
+  localShareNotify: (_event, approvalId, teamId, title, body) => {
+    const team = readText(teamId);
+    deps.notifyShareApproval({ approvalId: readText(approvalId), title: readText(title), body: readText(body), openInbox: () => deps.handleDeepLink(inboxLink(team)) });
+  },
 });
