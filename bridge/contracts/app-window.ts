@@ -1,6 +1,6 @@
 // Contracts of smaller method families: app, windows and diagnostics (47 members; answered by the main-process core).
 import { z } from 'zod';
-import { request, returns, send, subscription, sync, untyped } from './contract.js';
+import { request, returns, send, subscription, sync } from './contract.js';
 import { handlerChecks, optionalText, text, value } from './schemas.js';
 
 export const appWindowContracts = {
@@ -8,8 +8,8 @@ export const appWindowContracts = {
   apiUrlSync: sync('app:apiUrlSync', { result: returns<string>() }),
   appGetAppIcon: request('app:getAppIcon', []),
   appGetLoginItem: request('app:getLoginItem', []),
-  appGetPlatform: request('app:getPlatform', untyped(0)),
-  appGetVersion: request('app:getVersion', untyped(0)),
+  appGetPlatform: request('app:getPlatform', [], { result: returns<string>() }),
+  appGetVersion: request('app:getVersion', [], { result: returns<string>() }),
   appHideWindow: request('app:hideWindow', []),
   appOpenExternal: request('app:openExternal', [['address', handlerChecks<string>()]], { result: returns<void>() }),
   appOpenNotificationSettings: request('app:openNotificationSettings', []),
@@ -56,8 +56,8 @@ export const appWindowContracts = {
   onSidebarGesture: subscription('sidebar:gesture-phase'),
   sidebarAlignmentFeedback: send('sidebar:haptic', []),
   // analytics
-  analyticsIdentify: request('analytics:identify', untyped(2)),
-  analyticsSetTeam: request('analytics:setTeam', untyped(1)),
+  analyticsIdentify: request('analytics:identify', [['distinctId', value], ['properties', value]], { result: returns<void>() }),
+  analyticsSetTeam: request('analytics:setTeam', [['teamId', value]], { result: returns<void>() }),
   // dialog
   listLocalAgentSessions: request('dialog:listLocalAgentSessions', [['source', value]]),
   saveTextFile: request('dialog:saveTextFile', [['defaultPath', optionalText], ['content', text]], { reshape: 'saveTextFile', result: returns<{ saved: false } | { saved: true; path: string }>(), wire: [['request', z.object({ defaultPath: optionalText, content: text })]] }),

@@ -1,5 +1,10 @@
 // Contracts of smaller method families: GitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients).
+import { z } from 'zod';
 import { request, untyped } from './contract.js';
+import { bytes, optionalText, recordId } from './schemas.js';
+
+/** A recording: its bytes, their type and a file name. */
+const voiceAudio = z.object({ bytes, contentType: z.string().optional(), filename: z.string().min(1) });
 
 export const cliVoiceContracts = {
   // github-cli
@@ -12,5 +17,5 @@ export const cliVoiceContracts = {
   cloudProbeCli: request('cloud:probeCli', untyped(1)),
   cloudProbeCliVersion: request('cloud:probeCliVersion', untyped(2)),
   // voice
-  voiceTranscribe: request('voice:transcribe', untyped(3)),
+  voiceTranscribe: request('voice:transcribe', [['teamId', recordId], ['audio', voiceAudio], ['prompt', optionalText]]),
 } as const;

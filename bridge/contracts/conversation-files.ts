@@ -1,5 +1,5 @@
 // Contracts of smaller method families: conversation files and attachments (11 members; answered by the agent conversation service).
-import { request, returns, untyped } from './contract.js';
+import { request, returns } from './contract.js';
 import { fields, optionalFields, text, value } from './schemas.js';
 
 export const conversationFileContracts = {
@@ -15,7 +15,7 @@ export const conversationFileContracts = {
   fileTransferRevealInFolder: request('fileTransfer:revealInFolder', [['path', value]], { result: returns<void>() }),
   fileTransferUpload: request('fileTransfer:upload', [['request', fields]]),
   // attachment
-  attachmentDirectoryPaths: request('attachment:directoryPaths', untyped(1)),
+  attachmentDirectoryPaths: request('attachment:directoryPaths', [['paths', value]], { result: returns<string[]>() }),
   readImageAttachment: request('attachment:readImage', [['path', text]]),
   // clipboard
   savePastedAttachments: request('clipboard:savePastedAttachments', [['request', optionalFields]], { result: returns<string[]>() }),

@@ -1,11 +1,11 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { request, untyped } from './contract.js';
-import { id, value } from './schemas.js';
+import { id, recordId, value } from './schemas.js';
 
 export const peltoCloudContracts = {
   // Bindings in general
   peltoGetBindingAccess: request('pelto:getBindingAccess', untyped(3)),
-  peltoGetPermissionGrantProposal: request('pelto:getPermissionGrantProposal', untyped(2)),
+  peltoGetPermissionGrantProposal: request('pelto:getPermissionGrantProposal', [['teamId', recordId], ['proposalId', recordId]]),
   peltoSetTeamBindingShareDefault: request('pelto:setTeamBindingShareDefault', untyped(2)),
   peltoUpdateBindingAccess: request('pelto:updateBindingAccess', untyped(4)),
   // AWS

@@ -1,5 +1,6 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
-import { request, untyped } from './contract.js';
+import { request, returns, untyped } from './contract.js';
+import { fields, recordId } from './schemas.js';
 
 export const peltoConnectorsContracts = {
   // Team connectors
@@ -185,11 +186,11 @@ export const peltoConnectorsContracts = {
   peltoListMcpServers: request('pelto:listMcpServers', untyped(1)),
   peltoUpdateMcpServer: request('pelto:updateMcpServer', untyped(3)),
   // Webhooks
-  peltoCreateWebhook: request('pelto:createWebhook', untyped(2)),
-  peltoDeleteWebhook: request('pelto:deleteWebhook', untyped(2)),
-  peltoListWebhooks: request('pelto:listWebhooks', untyped(1)),
-  peltoTestWebhook: request('pelto:testWebhook', untyped(2)),
-  peltoUpdateWebhook: request('pelto:updateWebhook', untyped(3)),
+  peltoCreateWebhook: request('pelto:createWebhook', [['teamId', recordId], ['input', fields]]),
+  peltoDeleteWebhook: request('pelto:deleteWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: returns<void>() }),
+  peltoListWebhooks: request('pelto:listWebhooks', [['teamId', recordId]]),
+  peltoTestWebhook: request('pelto:testWebhook', [['teamId', recordId], ['webhookId', recordId]]),
+  peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]]),
   // Database connections, query audit and change requests
   peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', untyped(3)),
   peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', untyped(2)),

@@ -1,7 +1,7 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
 import { request, returns, untyped } from './contract.js';
-import { id, optionalFlag, teamId, text, value } from './schemas.js';
+import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
 // Records as the backend answers them; the window reads the fields it names.
 type Team = { id: string; name: string; [field: string]: unknown };
@@ -11,24 +11,24 @@ type TeamMember = { id: string; name?: string; email?: string; role?: string; [f
 type SidebarFavoritesDoc = { entries: unknown[]; revision: number };
 type Invitation = { id: string; teamId: string; acceptedAt?: string | null; rejectedAt?: string | null; [field: string]: unknown };
 
-/** A backend record id that goes into a path: non-empty text. */
-const recordId = z.string().min(1);
+/** An external runtime to register: its address, its key (sent as `authKey`) and, optionally, its provider. */
+const externalRuntimeInput = z.object({ url: z.string().min(1), password: z.string().min(1), provider: z.string().nullish() });
 
 export const peltoTeamsContracts = {
   // Teams, members and invitations
   peltoAcceptInvitation: request('pelto:acceptInvitation', [['invitationId', recordId]], { result: returns<Invitation>() }),
-  peltoCancelTeamInvitation: request('pelto:cancelTeamInvitation', untyped(2)),
+  peltoCancelTeamInvitation: request('pelto:cancelTeamInvitation', [['teamId', recordId], ['invitationId', recordId]], { result: returns<Invitation>() }),
   peltoConfirmTeamImport: request('pelto:confirmTeamImport', untyped(2)),
   peltoCreateTeam: request('pelto:createTeam', [['name', text]], { result: returns<Team>() }),
-  peltoDeleteTeam: request('pelto:deleteTeam', untyped(1)),
-  peltoDeleteTeamGoogleClient: request('pelto:deleteTeamGoogleClient', untyped(1)),
+  peltoDeleteTeam: request('pelto:deleteTeam', [['teamId', recordId]], { result: returns<void>() }),
+  peltoDeleteTeamGoogleClient: request('pelto:deleteTeamGoogleClient', [['teamId', recordId]], { result: returns<void>() }),
   peltoExportTeam: request('pelto:exportTeam', untyped(1)),
-  peltoGetTeamGoogleClient: request('pelto:getTeamGoogleClient', untyped(1)),
+  peltoGetTeamGoogleClient: request('pelto:getTeamGoogleClient', [['teamId', recordId]], { result: returns<{ clientId: unknown; composio: boolean }>() }),
   peltoInviteTeamMember: request('pelto:inviteTeamMember', [['teamId', recordId], ['inviteeEmail', text], ['role', value]], {
     result: returns<{ invitation: Invitation; emailSent: boolean }>(),
   }),
   peltoJoinDiscoverableTeam: request('pelto:joinDiscoverableTeam', [['teamId', recordId]], { result: returns<Team>() }),
-  peltoLeaveTeam: request('pelto:leaveTeam', untyped(1)),
+  peltoLeaveTeam: request('pelto:leaveTeam', [['teamId', recordId]], { result: returns<void>() }),
   peltoListDiscoverableTeams: request('pelto:listDiscoverableTeams', [], { result: returns<DiscoverableTeam[]>() }),
   peltoListMyInvitations: request('pelto:listMyInvitations', [], { result: returns<Invitation[]>() }),
   peltoListTeamInvitations: request('pelto:listTeamInvitations', [['teamId', recordId]], { result: returns<Invitation[]>() }),
@@ -36,72 +36,77 @@ export const peltoTeamsContracts = {
   peltoListTeams: request('pelto:listTeams', [], { result: returns<Team[]>() }),
   peltoPreviewTeamImport: request('pelto:previewTeamImport', untyped(0)),
   peltoRejectInvitation: request('pelto:rejectInvitation', [['invitationId', recordId]], { result: returns<Invitation>() }),
-  peltoRemoveTeamMember: request('pelto:removeTeamMember', untyped(2)),
-  peltoResendTeamInvitation: request('pelto:resendTeamInvitation', untyped(2)),
-  peltoSetTeamAvatar: request('pelto:setTeamAvatar', untyped(2)),
-  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', untyped(2)),
-  peltoSetTeamGoogleClient: request('pelto:setTeamGoogleClient', untyped(3)),
-  peltoUpdateTeam: request('pelto:updateTeam', untyped(2)),
-  peltoUpdateTeamMemberRole: request('pelto:updateTeamMemberRole', untyped(3)),
+  peltoRemoveTeamMember: request('pelto:removeTeamMember', [['teamId', recordId], ['memberId', recordId]], { result: returns<void>() }),
+  peltoResendTeamInvitation: request('pelto:resendTeamInvitation', [['teamId', recordId], ['invitationId', recordId]], {
+    result: returns<{ invitation: Invitation | undefined; emailSent: unknown }>(),
+  }),
+  peltoSetTeamAvatar: request('pelto:setTeamAvatar', [['teamId', recordId], ['avatar', value]]),
+  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', [['teamId', recordId], ['enabled', z.boolean()]]),
+  peltoSetTeamGoogleClient: request('pelto:setTeamGoogleClient', [['teamId', recordId], ['clientId', text], ['clientSecret', text]], { result: returns<void>() }),
+  peltoUpdateTeam: request('pelto:updateTeam', [['teamId', recordId], ['patch', fields]]),
+  peltoUpdateTeamMemberRole: request('pelto:updateTeamMemberRole', [['teamId', recordId], ['memberId', recordId], ['role', text]], { result: returns<TeamMember>() }),
   // Sign-in sessions, multi-factor authentication and passkeys
   peltoAddPasskey: request('pelto:addPasskey', []),
   peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]]),
   peltoDisableMfa: request('pelto:disableMfa', [['code', text]], { result: returns<void>() }),
   peltoGetMfaStatus: request('pelto:getMfaStatus', []),
-  peltoListSignInSessions: request('pelto:listSignInSessions', untyped(0)),
+  peltoListSignInSessions: request('pelto:listSignInSessions', []),
   peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]]),
   peltoReauthMfa: request('pelto:reauthMfa', [['code', text]], { result: returns<void>() }),
   peltoReauthWithPasskey: request('pelto:reauthWithPasskey', []),
   peltoRemovePasskey: request('pelto:removePasskey', [['passkeyId', id], ['code', value]], { result: returns<void>() }),
-  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', untyped(0)),
-  peltoSignOutSession: request('pelto:signOutSession', untyped(1)),
+  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', []),
+  peltoSignOutSession: request('pelto:signOutSession', [['sessionId', recordId]], { result: returns<void>() }),
   peltoStartMfaSetup: request('pelto:startMfaSetup', []),
   // Personal credentials
-  peltoDeletePersonalCredential: request('pelto:deletePersonalCredential', untyped(0), { rest: true }),
-  peltoListPersonalCredentials: request('pelto:listPersonalCredentials', untyped(0)),
-  peltoStartPersonalCredential: request('pelto:startPersonalCredential', untyped(2)),
+  peltoDeletePersonalCredential: request('pelto:deletePersonalCredential', [['provider', recordId], ['teamId', optionalText], ['connectionId', optionalText]], {
+    rest: true,
+    result: returns<void>(),
+  }),
+  peltoListPersonalCredentials: request('pelto:listPersonalCredentials', []),
+  peltoStartPersonalCredential: request('pelto:startPersonalCredential', [['provider', recordId], ['teamId', optionalText]]),
   // Runtime files and linked files
-  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', untyped(4)),
+  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
   peltoOpenHtmlFile: request('pelto:openHtmlFile', untyped(5)),
   peltoReadLinkedFile: request('pelto:readLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
-  peltoReadRuntimeFile: request('pelto:readRuntimeFile', untyped(4)),
+  peltoReadRuntimeFile: request('pelto:readRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
   peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
-  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', untyped(4)),
+  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
   // Runtime sign-in
-  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', untyped(3)),
-  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', untyped(2)),
-  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', untyped(2)),
-  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', untyped(4)),
+  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]]),
+  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]]),
+  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]]),
+  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]]),
   // Runtimes, quotas and fallback runtime
-  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', untyped(1)),
-  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', untyped(3)),
-  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', untyped(3)),
-  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', untyped(3)),
-  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', untyped(2)),
-  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', untyped(1)),
-  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', untyped(1)),
-  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', untyped(3)),
-  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', untyped(3)),
-  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', untyped(2)),
-  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', untyped(2)),
-  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', untyped(2)),
-  peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', untyped(2)),
-  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', untyped(3)),
+  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]]),
+  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]]),
+  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]]),
+  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]]),
+  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]]),
+  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]]),
+  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]]),
+  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]]),
+  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]]),
+  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]]),
+  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]]),
+  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]]),
+  peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', [['teamId', recordId], ['runtime', value]]),
+  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId], ['patch', fields]]),
   // Home, sidebar, activity and usage
   peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]]),
-  peltoGetHomeLayout: request('pelto:getHomeLayout', untyped(1)),
+  peltoGetHomeLayout: request('pelto:getHomeLayout', [['teamId', recordId]]),
   peltoGetSidebarFavorites: request('pelto:getSidebarFavorites', [['teamId', recordId]], { result: returns<SidebarFavoritesDoc>() }),
-  peltoGetTeamActivity: request('pelto:getTeamActivity', untyped(2)),
-  peltoPutHomeLayout: request('pelto:putHomeLayout', untyped(3)),
+  peltoGetTeamActivity: request('pelto:getTeamActivity', [['teamId', recordId], ['range', text]]),
+  peltoPutHomeLayout: request('pelto:putHomeLayout', [['teamId', recordId], ['scope', z.enum(['personal', 'team'])], ['layout', value]], { result: returns<void>() }),
   peltoPutSidebarFavorites: request('pelto:putSidebarFavorites', [['teamId', recordId], ['entries', z.array(z.unknown())], ['expectedRevision', z.number().int().min(0)]], {
     result: returns<SidebarFavoritesDoc>(),
   }),
   peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]]),
   // Instructions
-  peltoCreateInstruction: request('pelto:createInstruction', untyped(2)),
-  peltoDeleteInstruction: request('pelto:deleteInstruction', untyped(2)),
-  peltoListInstructions: request('pelto:listInstructions', untyped(1)),
-  peltoUpdateInstruction: request('pelto:updateInstruction', untyped(3)),
+  peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]]),
+  peltoDeleteInstruction: request('pelto:deleteInstruction', [['teamId', recordId], ['instructionId', recordId]], { result: returns<void>() }),
+  peltoListInstructions: request('pelto:listInstructions', [['teamId', recordId]]),
+  peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]]),
   // Backend
   peltoGetApiUrl: request('pelto:getApiUrl', [], { result: returns<string>() }),
 } as const;

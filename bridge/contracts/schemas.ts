@@ -4,6 +4,8 @@ import { z } from 'zod';
 
 /** One backend path segment: text, or a finite number written as text. */
 export const id = z.union([z.string(), z.number()]);
+/** A backend record id that goes into a path: non-empty text. */
+export const recordId = z.string().min(1);
 /** A team id, or none for the personal scope. */
 export const teamId = z.string().nullish();
 export const text = z.string();

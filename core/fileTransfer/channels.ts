@@ -2,6 +2,7 @@ import { conversationFileContracts, implement } from '../../bridge/contracts/ind
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import { app } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
+import { directoryPaths } from './directory-paths.js';
 import { clipboardSavePastedAttachments } from './pasted-attachments.js';
 import * as transfer from './service.js';
 
@@ -17,5 +18,6 @@ export const fileTransferChannels: ChannelTable = implement<typeof conversationF
   fileTransferDownloadAllZip: (event, query) => transfer.handleFileTransferDownloadAllZip(event, query),
   fileTransferRevealInFolder: (event, path) => transfer.handleFileTransferRevealInFolder(event, path),
   readImageAttachment: (event, path) => transfer.handleAttachmentReadImage(event, path),
+  attachmentDirectoryPaths: (_event, paths) => directoryPaths(paths),
   savePastedAttachments: (_event, request) => clipboardSavePastedAttachments(app.getPath('userData'), request),
 });

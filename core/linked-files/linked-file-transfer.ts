@@ -4,9 +4,9 @@
 
 import { translateMain } from '../i18n/menuLanguage.js';
 import type { TransferGroup } from '../fileTransfer/index.js';
-import { localLinkedFile, runtimeFilesPath, type LinkedFileDeps } from './linked-file.js';
-
-export const RUNTIME_TRANSFER_TIMEOUT_MS = 130_000;
+import { runtimeFileRows } from '../pelto/families/runtime-instances.js';
+import { callRow } from '../pelto/rows.js';
+import { localLinkedFile, type LinkedFileDeps } from './linked-file.js';
 
 export interface LinkedTransferDeps extends LinkedFileDeps {
   /** Uploads one local file as a group of the team (no conversation). */
@@ -17,7 +17,7 @@ export interface LinkedTransferDeps extends LinkedFileDeps {
 export async function transferLinkedFile(teamId: unknown, runtimeId: unknown, sessionId: unknown, path: unknown, deps: LinkedTransferDeps) {
   const found = await localLinkedFile(teamId, sessionId, path, deps);
   if (!found.local) {
-    const answer = await deps.request<Record<string, unknown>>('POST', runtimeFilesPath(teamId, runtimeId, 'transfer'), { sessionId, path }, { retry: false, timeoutMs: RUNTIME_TRANSFER_TIMEOUT_MS });
+    const answer = await callRow<Record<string, unknown>>(runtimeFileRows.transfer(teamId as string, runtimeId as string, sessionId as string, path as string), deps.request);
     return { ...answer, origin: 'agent' as const };
   }
   if (typeof teamId !== 'string' || teamId === '') throw new Error('pelto:transferLinkedFile needs a team id');

@@ -9,7 +9,8 @@ import { constants } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, resolve } from 'node:path';
 import { buildApiError } from '../pelto/api-error.js';
-import { backendPath, withQuery } from '../pelto/query.js';
+import { runtimeFileRows } from '../pelto/families/runtime-instances.js';
+import { callRow } from '../pelto/rows.js';
 import type { BackendRequest } from '../pelto/client.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { isInsideFolder } from '../host/path-containment.js';
@@ -17,7 +18,6 @@ import { isInsideFolder } from '../host/path-containment.js';
 export const WORKSPACE_PATH = '/workspace';
 /** Local previews stop at 750 KiB. */
 export const LINKED_FILE_PREVIEW_LIMIT = 768_000;
-export const RUNTIME_FILE_TIMEOUT_MS = 20_000;
 
 export type LinkedOrigin = 'this-computer' | 'agent';
 
@@ -123,11 +123,6 @@ export async function readPreviewBytes(realPath: string, limit: number = LINKED_
   }
 }
 
-/** The runtime's files path of a team and runtime, with the session and path as query. */
-export function runtimeFilesPath(teamId: unknown, runtimeId: unknown, action: 'content' | 'transfer'): string {
-  return backendPath`/teams/${teamId as string}/agent-runtimes/${runtimeId as string}/files/` + action;
-}
-
 /** `pelto:readLinkedFile`: {name, size, data (Base64), origin}. */
 export async function readLinkedFile(teamId: unknown, runtimeId: unknown, sessionId: unknown, path: unknown, deps: LinkedFileDeps) {
   const found = await localLinkedFile(teamId, sessionId, path, deps);
@@ -135,9 +130,7 @@ export async function readLinkedFile(teamId: unknown, runtimeId: unknown, sessio
     const bytes = await readPreviewBytes(found.realPath);
     return { name: basename(found.path), size: bytes.length, data: Buffer.from(bytes).toString('base64'), origin: 'this-computer' as const };
   }
-  const answer = await deps.request<Record<string, unknown>>('GET', withQuery(runtimeFilesPath(teamId, runtimeId, 'content'), { sessionId: sessionId as string, path: path as string }), undefined, {
-    retry: false,
-    timeoutMs: RUNTIME_FILE_TIMEOUT_MS,
-  });
+  // Not on this computer: the runtime that ran the conversation reads it.
+  const answer = await callRow<Record<string, unknown>>(runtimeFileRows.read(teamId as string, runtimeId as string, sessionId as string, path as string), deps.request);
   return { ...answer, origin: 'agent' as const };
 }

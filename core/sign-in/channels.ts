@@ -1,6 +1,7 @@
 import { authContracts, appWindowContracts, peltoTeamsContracts, implement } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
+import * as account from '../pelto/families/account.js';
 import { accountSecurity, accounts, authStatus, browserSignIn, codeSignIn, profile } from './services.js';
 
 // Sign-in, the signed-in user's record and security, the saved accounts and the backend address.
@@ -35,4 +36,10 @@ export const authChannels: ChannelTable = implement<typeof contracts, InvokeEven
   peltoReauthWithPasskey: () => accountSecurity.reauthWithPasskey(),
   peltoAddPasskey: () => accountSecurity.addPasskey(),
   peltoRemovePasskey: (_event, id, code) => accountSecurity.removePasskey(id, code),
+  peltoListSignInSessions: () => account.listSignInSessions(),
+  peltoSignOutSession: (_event, sessionId) => account.signOutSession(sessionId),
+  peltoSignOutOtherSessions: () => account.signOutOtherSessions(),
+  peltoListPersonalCredentials: () => account.listPersonalCredentials(),
+  peltoStartPersonalCredential: (_event, provider, teamId) => account.startPersonalCredential(provider, teamId),
+  peltoDeletePersonalCredential: (_event, provider, teamId, connectionId) => account.deletePersonalCredential(provider, teamId, connectionId),
 });

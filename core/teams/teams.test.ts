@@ -64,6 +64,10 @@ describe('the team and invitation requests', () => {
     ['pelto:rejectInvitation', ['i'], { invitation: { id: 'i' } }, 'POST', '/invitations/i/reject', undefined, { id: 'i' }],
     ['pelto:listTeamInvitations', ['t'], {}, 'GET', '/teams/t/invitations', undefined, []],
     ['pelto:inviteTeamMember', ['t', 'a@b.test', 'owner'], { invitation: { id: 'i' } }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'EDITOR' }, { invitation: { id: 'i' }, emailSent: true }],
+    ['pelto:inviteTeamMember', ['t', 'a@b.test', 'OWNER'], { invitation: { id: 'i' } }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'EDITOR' }, { invitation: { id: 'i' }, emailSent: true }],
+    ['pelto:setTeamAvatar', ['t', ''], { team: { id: 't' } }, 'DELETE', '/teams/t/avatar', undefined, { team: { id: 't' } }],
+    ['pelto:updateTeamMemberRole', ['t', 'm', 'VIEWER'], { member: { id: 'm', role: 'VIEWER' } }, 'PATCH', '/teams/t/members/m', { role: 'VIEWER' }, { id: 'm', role: 'VIEWER' }],
+    ['pelto:listWebhooks', ['t'], { webhooks: [] }, 'GET', '/teams/t/webhooks', undefined, { webhooks: [] }],
     ['pelto:inviteTeamMember', ['t', 'a@b.test', 'VIEWER'], { invitation: { id: 'i' }, emailSent: false }, 'POST', '/teams/t/invitations', { inviteeEmail: 'a@b.test', role: 'VIEWER' }, { invitation: { id: 'i' }, emailSent: false }],
   ])('%s %j calls its path, each id one encoded segment, and answers its field', async (channel, args, reply, method, url, body, expected) => {
     answer = JSON.stringify(reply);
@@ -83,6 +87,11 @@ describe('the team and invitation requests', () => {
     answer = JSON.stringify({ error: { message: 'Try later', code: 'unavailable' } });
     await expect(handler(channel)({} as never, ...args)).rejects.toThrow(/Try later/);
     expect(requests).toHaveLength(1);
+  });
+
+  it('refuses a Home layout scope other than personal or team before any request', async () => {
+    await expect(async () => handler('pelto:putHomeLayout')({} as never, 't', 'everyone', null)).rejects.toThrow(/scope/);
+    expect(requests).toEqual([]);
   });
 
   it('refuses an empty or missing id before any request', () => {

@@ -1,7 +1,9 @@
 // Every family the local backend serves, in the order their tables are created.
 
 import type { Family } from '../router.js';
+import { accountFamily } from './account/account.js';
 import { agentBotsFamily } from './agent/bots.js';
+import { agentRuntimesFamily } from './agent-runtimes/agent-runtimes.js';
 import { agentConversationsFamily } from './agent/conversations.js';
 import { agentJournalFamily } from './agent/journal.js';
 import { agentMemoriesFamily } from './agent/memories.js';
@@ -18,12 +20,17 @@ import { mfaFamily } from './auth/mfa.js';
 import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
+import { computersFamily } from './computers/computers.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
+import { instructionsFamily } from './instructions/instructions.js';
+import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
+import { voiceFamily } from './voice/voice.js';
+import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
 
 export const families: Family[] = [
@@ -35,9 +42,17 @@ export const families: Family[] = [
   webAppFamily,
   teamsFamily,
   sidebarFavoritesFamily,
+  teamHomeFamily,
+  webhooksFamily,
+  accountFamily,
+  instructionsFamily,
+  voiceFamily,
+  computersFamily,
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,
+  // External runtimes and runtime sign-ins read the devices' runtimes.
+  agentRuntimesFamily,
   agentConversationsFamily,
   // The agent families below keep rows that belong to conversations, so they come after them.
   agentSharingFamily,

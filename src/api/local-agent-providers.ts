@@ -107,3 +107,53 @@ export function noAgentHomeText(id: LocalAgentProvider): string {
   if (id === 'codex') return 'Sign in to Codex on this computer with `codex login`, then check again.';
   return `Tavrin could not prepare a separate ${localAgentProvider(id).label} home on this computer.`;
 }
+
+// Homes of their own: the folder each provider's CLI runs in when it has a separate home, the
+// sign-in file inside it, the environment that points the CLI there, and the texts shown when
+// the CLI is missing or its home cannot be made.
+
+/** The folder name of the provider's separate home. */
+export function agentCliHomeName(id: LocalAgentProvider): string {
+  return id === 'claude-code' ? 'claude-home' : `${id}-home`;
+}
+
+/** The provider's sign-in file inside its home on this platform, or null when its CLI keeps none. */
+export function agentCliCredentialFile(id: LocalAgentProvider, platform: string): string | null {
+  const file = localAgentProvider(id).credentialFile;
+  if (!file) return null;
+  return platform === 'darwin' ? (file.darwin ?? file.other) : file.other;
+}
+
+/** Providers that run as local runtimes only on macOS and Linux. */
+export const unixOnlyAgentProviders: readonly LocalAgentProvider[] = localAgentProviderRows.filter((row) => !row.windows).map((row) => row.id);
+
+/** The environment of a CLI in a home of its own (every provider but claude-code and codex, whose environments differ). */
+export function agentCliHomeEnv(executable: string, home: string): Record<string, string> {
+  return { HOME: home, TAVRIN_AGENT_EXECUTABLE: executable, TAVRIN_AGENT_HOME: home };
+}
+
+export const agentHomeErrorTexts = Object.fromEntries(localAgentProviders.map((id) => [id, noAgentHomeText(id)])) as Record<LocalAgentProvider, string>;
+export const agentCliInstallHints = Object.fromEntries(localAgentProviderRows.map((row) => [row.id, row.notInstalled])) as Record<LocalAgentProvider, string>;
+
+/** What the signed-in test reads of a file: null when it cannot be read at all. */
+export type FileFacts = { isFile: boolean; size: number } | null;
+
+/** A sign-in file smaller than this many bytes holds no sign-in (an empty JSON object is 2). */
+const SIGNED_IN_MIN_BYTES = 3;
+
+/**
+ * Whether the provider is signed in inside the home, from its sign-in file: undefined ("unknown")
+ * for a provider that keeps none, so the caller asks the CLI; else true only for a regular file
+ * of at least 3 bytes. `facts` reads the file at a path relative to nothing but the home.
+ */
+export function hasAgentCliCredentials(id: LocalAgentProvider, home: string, platform: string, facts: (path: string) => FileFacts): boolean | undefined {
+  const file = agentCliCredentialFile(id, platform);
+  if (file === null) return undefined;
+  let read: FileFacts;
+  try {
+    read = facts(`${home.replace(/[\\/]+$/, '')}/${file}`);
+  } catch {
+    return false;
+  }
+  return read !== null && read.isFile && read.size >= SIGNED_IN_MIN_BYTES;
+}

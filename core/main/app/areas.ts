@@ -5,6 +5,7 @@ import { agentChatSkillModule } from '../../agent-chat-skill/module.js';
 import { agentModule } from '../../agent/module.js';
 import { authSession } from '../../auth/session.js';
 import { cloudModule } from '../../cloud/module.js';
+import { computersModule } from '../../computers/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
@@ -16,10 +17,17 @@ import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
 import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
-import { linkAccount, openAppPath } from '../deep-links/services.js';
+import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
 import { localRuntimeModule } from '../local-runtime/module.js';
 import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
 import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
+
+const agentArea = agentModule({
+  raiseWindow,
+  accountKey: () => sessionAccountKey(authSession.context()),
+  runWithAccountKey: (key, action) => linkAccount.runWithAccountKey(key, action),
+  openAppPath,
+});
 
 /** Every area, in the order their start steps and clean-ups run. */
 export const areas: readonly AreaModule[] = [
@@ -27,13 +35,9 @@ export const areas: readonly AreaModule[] = [
   i18nModule(),
   teamsModule(),
   cloudModule(),
+  computersModule({ ...agentArea.notices, handleDeepLink: (link) => void handleDeepLink(link) }),
   k8sModule({ confirm: confirmForSender }),
-  agentModule({
-    raiseWindow,
-    accountKey: () => sessionAccountKey(authSession.context()),
-    runWithAccountKey: (key, action) => linkAccount.runWithAccountKey(key, action),
-    openAppPath,
-  }),
+  agentArea,
   linkedFilesModule(),
   fileTransferModule(),
   agentChatSkillModule(),

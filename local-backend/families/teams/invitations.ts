@@ -10,7 +10,7 @@ import { objectBody } from '../agent/request.js';
 import { requireUser, type UserRow } from '../auth/sessions.js';
 import { requireTeamAdmin, requireTeamRole } from './membership.js';
 
-const INVITE_ROLES: Record<string, string> = { ADMINISTRATOR: 'admin', EDITOR: 'member', VIEWER: 'viewer' };
+export const INVITE_ROLES: Record<string, string> = { ADMINISTRATOR: 'admin', EDITOR: 'member', VIEWER: 'viewer' };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const EMAIL_MAX_LENGTH = 254;
 
@@ -42,7 +42,7 @@ interface InvitationRow {
 const SELECT_INVITATION = `SELECT i.*, t.name AS team_name, u.name AS inviter_name
   FROM team_invitations i JOIN teams t ON t.id = i.team_id JOIN users u ON u.id = i.invited_by`;
 
-function invitationRecord(row: InvitationRow): Record<string, unknown> {
+export function invitationRecord(row: InvitationRow): Record<string, unknown> {
   return {
     id: row.id,
     teamId: row.team_id,
@@ -57,7 +57,7 @@ function invitationRecord(row: InvitationRow): Record<string, unknown> {
   };
 }
 
-function invitationById(db: Database.Database, id: string): InvitationRow | undefined {
+export function invitationById(db: Database.Database, id: string): InvitationRow | undefined {
   return db.prepare(`${SELECT_INVITATION} WHERE i.id = ?`).get(id) as InvitationRow | undefined;
 }
 

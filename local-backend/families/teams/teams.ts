@@ -11,6 +11,7 @@ import { discoveryRoutes, discoverySchema } from './discovery.js';
 import { invitationRoutes, invitationSchema } from './invitations.js';
 import { memberRoutes } from './members.js';
 import { teamRecord } from './membership.js';
+import { teamAdminRoutes } from './team-admin.js';
 import { newTeamId } from './teamId.js';
 
 export { isTeamAdminRole, requireTeamAdmin, requireTeamRole, teamRecord, teamRoleOf } from './membership.js';
@@ -82,5 +83,6 @@ export const teamsFamily: Family = {
     ...discoveryRoutes,
     ...memberRoutes,
     ...invitationRoutes,
+    ...teamAdminRoutes,
   ],
 };

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseApiError } from '../src/api/errors.js';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// A team's computers from the window: a box record made and paused, billing through the
+// backend's billing stand-in, and the argument checks that refuse before anything is sent.
+
+describe('computers and billing from the window', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'computers-e2e-token').team.id) });
+  });
+  afterAll(() => app?.stop());
+
+  const { call, failure } = windowCalls(() => app.page);
+
+  it('creates and pauses a box, and opens checkout first and the portal once subscribed', async () => {
+    const { device } = await call('boxCreate', 'Builder', teamId, 4, { everyone: true, userIds: [] }, undefined);
+    expect(await call('boxPause', device.id, teamId)).toMatchObject({ device: { state: 'paused' } });
+    expect(await call('boxUsage', teamId)).toMatchObject({ usedVcpus: 4, boxes: [expect.objectContaining({ id: device.id })] });
+    expect((await call('boxBillingPage', teamId, 4)).url).toContain('view=checkout');
+    expect((await call('boxBillingPage', teamId, 8)).url).toContain('view=portal');
+  });
+
+  it('refuses a bad access list and a bad sharing level before any request', async () => {
+    const before = app.logs().backend.split('\n').length;
+    expect(parseApiError(await failure('boxCreate', 'B', teamId, 2, { everyone: 'yes' }, undefined)).message).toMatch(/Expected a computer access list$/);
+    expect(await failure('localShareSet', 'd1', teamId, { level: 'view', everyone: true, userIds: [] })).toMatch(/Expected a sharing level$/);
+    expect(app.logs().backend.split('\n').length).toBe(before);
+  });
+});

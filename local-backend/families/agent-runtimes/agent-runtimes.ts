@@ -1,0 +1,236 @@
+// A team's agent runtimes as its members see them: the runtimes of the caller's own computers
+// (from the devices family) and the external runtimes the team registered by address. An
+// external runtime's key is checked against it once and never kept. The agent CLI sign-in on a
+// runtime is scripted: starting one logs a code (`runtime sign-in code for <attempt>: <code>`),
+// which the window submits; five wrong codes end the attempt.
+
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireUser } from '../auth/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+
+export const PROBE_TIMEOUT_MS = 5_000;
+const LABEL_MAX_LENGTH = 100;
+const WRONG_CODES_LIMIT = 5;
+
+interface ExternalRow {
+  id: string;
+  team_id: string;
+  url: string;
+  provider: string | null;
+  label: string;
+  created_at: string;
+}
+
+interface AttemptRow {
+  id: string;
+  runtime_id: string;
+  user_id: string;
+  code: string;
+  status: string;
+  wrong: number;
+}
+
+function member(context: RouteContext): { userId: string; teamId: string; admin: boolean } {
+  const user = requireUser(context);
+  const role = requireTeamRole(context.db, context.params.team, user.id);
+  return { userId: user.id, teamId: context.params.team, admin: isTeamAdminRole(role) };
+}
+
+function urlOf(value: unknown): string {
+  try {
+    const url = new URL(String(value));
+    if ((url.protocol === 'https:' || url.protocol === 'http:') && !url.username && !url.password) return url.toString();
+  } catch {}
+  throw new HttpError(400, 'url must be an http or https address', 'invalid_request', { field: 'url' });
+}
+
+function keyOf(value: unknown): string {
+  if (typeof value !== 'string' || value === '') throw new HttpError(400, 'authKey is required', 'invalid_request', { field: 'authKey' });
+  return value;
+}
+
+/** Asks the runtime's address with the key; the outcome, never a failure. */
+async function probe(url: string, authKey: string): Promise<{ reachable: boolean; status: number | null }> {
+  try {
+    const response = await fetch(url, { headers: { authorization: `Bearer ${authKey}` }, redirect: 'manual', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
+    await response.body?.cancel();
+    return { reachable: response.status < 500, status: response.status };
+  } catch {
+    return { reachable: false, status: null };
+  }
+}
+
+const externalRecord = (row: ExternalRow) => ({ id: row.id, kind: 'external', url: row.url, provider: row.provider, label: row.label, createdAt: row.created_at });
+
+/** The runtime the caller may see: an external one of the team, or one of their own computers'. */
+function visibleRuntime(context: RouteContext, userId: string, teamId: string): { kind: 'external'; row: ExternalRow } | { kind: 'device'; id: string } {
+  const id = context.params.runtime;
+  const external = context.db.prepare('SELECT * FROM team_external_runtimes WHERE id = ? AND team_id = ?').get(id, teamId) as ExternalRow | undefined;
+  if (external) return { kind: 'external', row: external };
+  const own = context.db
+    .prepare('SELECT r.id FROM device_runtimes r JOIN agent_devices d ON d.device_id = r.device_id WHERE r.id = ? AND d.user_id = ? AND d.removed_at IS NULL')
+    .get(id, userId);
+  if (own) return { kind: 'device', id };
+  throw new HttpError(404, 'Runtime not found', 'not_found');
+}
+
+function attemptRecord(row: AttemptRow) {
+  return { attemptId: row.id, status: row.status };
+}
+
+export const agentRuntimesFamily: Family = {
+  name: 'agent-runtimes',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS team_external_runtimes (
+      id TEXT PRIMARY KEY,
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      url TEXT NOT NULL,
+      provider TEXT,
+      label TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS runtime_login_attempts (
+      id TEXT PRIMARY KEY,
+      runtime_id TEXT NOT NULL,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      code TEXT NOT NULL,
+      status TEXT NOT NULL,
+      wrong INTEGER NOT NULL DEFAULT 0
+    )`,
+  ],
+  routes: [
+    {
+      method: 'GET',
+      path: '/teams/:team/agent-runtimes',
+      handler: (context) => {
+        const { userId, teamId } = member(context);
+        const own = context.db
+          .prepare(
+            `SELECT r.id, r.provider, d.device_id AS deviceId, d.label FROM device_runtimes r JOIN agent_devices d ON d.device_id = r.device_id
+             WHERE d.user_id = ? AND d.removed_at IS NULL ORDER BY d.label, r.provider`,
+          )
+          .all(userId) as Array<Record<string, unknown>>;
+        const external = context.db.prepare('SELECT * FROM team_external_runtimes WHERE team_id = ? ORDER BY created_at').all(teamId) as ExternalRow[];
+        return { body: { runtimes: [...own.map((row) => ({ ...row, kind: 'device' })), ...external.map(externalRecord)] } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/teams/:team/agent-runtimes/probe-provider',
+      handler: async (context) => {
+        const { admin } = member(context);
+        if (!admin) throw new HttpError(403, 'Only team administrators can add runtimes', 'forbidden');
+        const body = await objectBody(context);
+        return { body: await probe(urlOf(body.url), keyOf(body.authKey)) };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/teams/:team/agent-runtimes/external',
+      handler: async (context) => {
+        const { teamId, admin } = member(context);
+        if (!admin) throw new HttpError(403, 'Only team administrators can add runtimes', 'forbidden');
+        const body = await objectBody(context);
+        const url = urlOf(body.url);
+        const checked = await probe(url, keyOf(body.authKey));
+        if (!checked.reachable) throw new HttpError(502, 'The runtime did not answer at this address', 'runtime_unreachable', { status: checked.status });
+        const provider = typeof body.provider === 'string' && body.provider !== '' ? body.provider : null;
+        const row: ExternalRow = { id: `ext_${randomBytes(8).toString('hex')}`, team_id: teamId, url, provider, label: new URL(url).host, created_at: new Date().toISOString() };
+        context.db.prepare('INSERT INTO team_external_runtimes (id, team_id, url, provider, label, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(row.id, teamId, url, provider, row.label, row.created_at);
+        return { status: 201, body: { runtime: externalRecord(row) } };
+      },
+    },
+    {
+      method: 'PATCH',
+      path: '/teams/:team/agent-runtimes/:runtime',
+      handler: async (context) => {
+        const { userId, teamId, admin } = member(context);
+        const runtime = visibleRuntime(context, userId, teamId);
+        if (runtime.kind !== 'external') throw new HttpError(409, "A computer's runtime is renamed with its computer", 'conflict');
+        if (!admin) throw new HttpError(403, 'Only team administrators can change runtimes', 'forbidden');
+        const label = (await objectBody(context)).label;
+        if (typeof label !== 'string' || label.trim() === '' || label.length > LABEL_MAX_LENGTH) throw new HttpError(400, `label must be a text of 1 to ${LABEL_MAX_LENGTH} characters`, 'invalid_request', { field: 'label' });
+        context.db.prepare('UPDATE team_external_runtimes SET label = ? WHERE id = ?').run(label.trim(), runtime.row.id);
+        return { body: { runtime: externalRecord({ ...runtime.row, label: label.trim() }) } };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/teams/:team/agent-runtimes/:runtime',
+      handler: (context) => {
+        const { userId, teamId, admin } = member(context);
+        const runtime = visibleRuntime(context, userId, teamId);
+        if (runtime.kind !== 'external') throw new HttpError(409, "A computer's runtime goes with its computer", 'conflict');
+        if (!admin) throw new HttpError(403, 'Only team administrators can remove runtimes', 'forbidden');
+        context.db.prepare('DELETE FROM team_external_runtimes WHERE id = ?').run(runtime.row.id);
+        return { body: { removed: true, id: runtime.row.id } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/agent-runtimes/:runtime/status',
+      handler: (context) => {
+        const { userId, teamId } = member(context);
+        const runtime = visibleRuntime(context, userId, teamId);
+        return { body: { id: context.params.runtime, kind: runtime.kind, status: 'ready', woken: context.query.get('wake') === '1' } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/teams/:team/agent-runtimes/:runtime/login',
+      handler: (context) => {
+        const { userId, teamId } = member(context);
+        visibleRuntime(context, userId, teamId);
+        const row: AttemptRow = { id: randomUUID(), runtime_id: context.params.runtime, user_id: userId, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), status: 'awaiting_code', wrong: 0 };
+        context.db.prepare('INSERT INTO runtime_login_attempts (id, runtime_id, user_id, code, status) VALUES (?, ?, ?, ?, ?)').run(row.id, row.runtime_id, userId, row.code, row.status);
+        context.log(`runtime sign-in code for ${row.id}: ${row.code}`);
+        return { body: attemptRecord(row) };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/agent-runtimes/:runtime/login',
+      handler: (context) => {
+        const { userId, teamId } = member(context);
+        visibleRuntime(context, userId, teamId);
+        const row = context.db.prepare('SELECT * FROM runtime_login_attempts WHERE runtime_id = ? AND user_id = ? ORDER BY rowid DESC LIMIT 1').get(context.params.runtime, userId) as AttemptRow | undefined;
+        return { body: row ? attemptRecord(row) : { attemptId: null, status: 'none' } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/teams/:team/agent-runtimes/:runtime/login/code',
+      handler: async (context) => {
+        const { userId, teamId } = member(context);
+        visibleRuntime(context, userId, teamId);
+        const body = await objectBody(context);
+        const row = context.db.prepare('SELECT * FROM runtime_login_attempts WHERE id = ? AND runtime_id = ? AND user_id = ?').get(body.attemptId, context.params.runtime, userId) as AttemptRow | undefined;
+        if (!row || row.status !== 'awaiting_code') throw new HttpError(409, 'This sign-in is no longer waiting for a code', 'login_not_pending');
+        if (body.code !== row.code) {
+          const wrong = row.wrong + 1;
+          const status = wrong >= WRONG_CODES_LIMIT ? 'failed' : row.status;
+          context.db.prepare('UPDATE runtime_login_attempts SET wrong = ?, status = ? WHERE id = ?').run(wrong, status, row.id);
+          throw new HttpError(400, 'That code is not right', 'invalid_code', { attemptsLeft: WRONG_CODES_LIMIT - wrong });
+        }
+        context.db.prepare("UPDATE runtime_login_attempts SET status = 'signed_in' WHERE id = ?").run(row.id);
+        return { body: attemptRecord({ ...row, status: 'signed_in' }) };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/teams/:team/agent-runtimes/:runtime/login',
+      handler: async (context) => {
+        const { userId, teamId } = member(context);
+        visibleRuntime(context, userId, teamId);
+        const body = await objectBody(context);
+        const row = context.db.prepare('SELECT * FROM runtime_login_attempts WHERE id = ? AND runtime_id = ? AND user_id = ?').get(body.attemptId, context.params.runtime, userId) as AttemptRow | undefined;
+        if (!row) throw new HttpError(404, 'Sign-in not found', 'not_found');
+        if (row.status === 'awaiting_code') context.db.prepare("UPDATE runtime_login_attempts SET status = 'cancelled' WHERE id = ?").run(row.id);
+        return { body: attemptRecord({ ...row, status: row.status === 'awaiting_code' ? 'cancelled' : row.status }) };
+      },
+    },
+  ],
+};

@@ -1,0 +1,200 @@
+// Boxes as records (nothing is rented here): a team's administrators create, pause, resume,
+// share and delete them; members read the team's box usage, whose `billingUrl` names the billing
+// stand-in below. The billing stand-in answers as a billing service does: checkout for a plan,
+// the portal once the team subscribes, and the subscription, with `{error: <code>}` refusals.
+
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext, RouteResult } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireUser } from '../auth/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+
+export const BOX_VCPU_CHOICES = [2, 4, 8, 12, 16];
+export const TEAM_VCPU_LIMIT = 32;
+const LABEL_MAX_LENGTH = 100;
+const PLAN = /^tavrin_box_(\d+)vcpu_monthly$/;
+
+interface BoxRow {
+  id: string;
+  team_id: string;
+  label: string;
+  vcpus: number;
+  state: string;
+  access: string;
+  created_at: string;
+}
+
+function boxRecord(row: BoxRow) {
+  return { id: row.id, kind: 'box', label: row.label, vcpus: row.vcpus, state: row.state, access: JSON.parse(row.access) as unknown, createdAt: row.created_at };
+}
+
+function accessOf(value: unknown): { everyone: boolean; userIds: string[] } {
+  const record = value as { everyone?: unknown; userIds?: unknown } | null;
+  if (!record || typeof record !== 'object' || typeof record.everyone !== 'boolean' || !Array.isArray(record.userIds) || !record.userIds.every((id) => typeof id === 'string')) {
+    throw new HttpError(400, 'access must be {everyone, userIds}', 'invalid_request', { field: 'access' });
+  }
+  return { everyone: record.everyone, userIds: record.userIds as string[] };
+}
+
+function teamAdmin(context: RouteContext, teamId: unknown, refusal: string): string {
+  if (typeof teamId !== 'string' || teamId === '') throw new HttpError(400, 'teamId is required', 'invalid_request', { field: 'teamId' });
+  if (!isTeamAdminRole(requireTeamRole(context.db, teamId, requireUser(context).id))) throw new HttpError(403, refusal, 'forbidden');
+  return teamId;
+}
+
+/** The path's box of the query's team, for an administrator of it. */
+function adminBox(context: RouteContext): BoxRow {
+  const teamId = teamAdmin(context, context.query.get('teamId'), 'Only team administrators can change computers');
+  const row = context.db.prepare('SELECT * FROM team_boxes WHERE id = ? AND team_id = ?').get(context.params.device, teamId) as BoxRow | undefined;
+  if (!row) throw new HttpError(404, 'Computer not found', 'not_found');
+  return row;
+}
+
+function setState(context: RouteContext, state: string): RouteResult {
+  const row = adminBox(context);
+  context.db.prepare('UPDATE team_boxes SET state = ? WHERE id = ?').run(state, row.id);
+  return { body: { device: boxRecord({ ...row, state }) } };
+}
+
+const usedVcpus = (db: Database.Database, teamId: string) => (db.prepare("SELECT COALESCE(SUM(vcpus), 0) AS used FROM team_boxes WHERE team_id = ? AND state <> 'deleted'").get(teamId) as { used: number }).used;
+const originOf = (context: RouteContext) => `http://${context.headers.host}`;
+
+// The billing stand-in answers refusals as `{error: code}`, as the billing service does.
+function billingRefusal(status: number, code: string): RouteResult {
+  return { status, body: { error: code } };
+}
+
+function billingCaller(context: RouteContext): { teamId: string; admin: boolean } {
+  const user = requireUser(context);
+  return { teamId: context.params.team, admin: isTeamAdminRole(requireTeamRole(context.db, context.params.team, user.id)) };
+}
+
+export const computersFamily: Family = {
+  name: 'computers',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS team_boxes (
+      id TEXT PRIMARY KEY,
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      label TEXT NOT NULL,
+      vcpus INTEGER NOT NULL,
+      state TEXT NOT NULL,
+      access TEXT NOT NULL,
+      created_by TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS team_billing (
+      team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,
+      plan TEXT NOT NULL,
+      subscribed_at TEXT NOT NULL
+    )`,
+  ],
+  routes: [
+    {
+      method: 'POST',
+      path: '/agent/devices/boxes',
+      handler: async (context) => {
+        const body = await objectBody(context);
+        const teamId = teamAdmin(context, body.teamId, 'Only team administrators can create computers');
+        const vcpus = body.vcpus === undefined ? BOX_VCPU_CHOICES[0] : body.vcpus;
+        if (typeof vcpus !== 'number' || !BOX_VCPU_CHOICES.includes(vcpus)) throw new HttpError(400, `vcpus must be one of ${BOX_VCPU_CHOICES.join(', ')}`, 'invalid_request', { field: 'vcpus' });
+        if (usedVcpus(context.db, teamId) + vcpus > TEAM_VCPU_LIMIT) throw new HttpError(409, 'The team has no vCPU left for this computer', 'box_quota_exceeded');
+        const label = body.label === undefined ? 'Box' : typeof body.label === 'string' ? body.label.trim() : '';
+        if (label === '' || label.length > LABEL_MAX_LENGTH) throw new HttpError(400, `label must be a text of 1 to ${LABEL_MAX_LENGTH} characters`, 'invalid_request', { field: 'label' });
+        const access = body.access === undefined ? { everyone: true, userIds: [] } : accessOf(body.access);
+        const row: BoxRow = { id: `box_${randomBytes(8).toString('hex')}`, team_id: teamId, label, vcpus, state: 'running', access: JSON.stringify(access), created_at: new Date().toISOString() };
+        context.db
+          .prepare('INSERT INTO team_boxes (id, team_id, label, vcpus, state, access, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(row.id, teamId, label, vcpus, row.state, row.access, requireUser(context).id, row.created_at);
+        return { status: 201, body: { device: boxRecord(row) } };
+      },
+    },
+    { method: 'POST', path: '/agent/devices/:device/box/pause', handler: (context) => setState(context, 'paused') },
+    { method: 'POST', path: '/agent/devices/:device/box/resume', handler: (context) => setState(context, 'running') },
+    {
+      method: 'DELETE',
+      path: '/agent/devices/:device/box',
+      handler: (context) => {
+        const row = adminBox(context);
+        context.db.prepare('DELETE FROM team_boxes WHERE id = ?').run(row.id);
+        return { body: { deleted: true, id: row.id } };
+      },
+    },
+    {
+      method: 'PUT',
+      path: '/agent/devices/:device/box/access',
+      handler: async (context) => {
+        const row = adminBox(context);
+        const access = accessOf(await objectBody(context));
+        context.db.prepare('UPDATE team_boxes SET access = ? WHERE id = ?').run(JSON.stringify(access), row.id);
+        return { body: { device: boxRecord({ ...row, access: JSON.stringify(access) }) } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/box-usage',
+      handler: (context) => {
+        const teamId = context.params.team;
+        requireTeamRole(context.db, teamId, requireUser(context).id);
+        const boxes = context.db.prepare('SELECT * FROM team_boxes WHERE team_id = ? ORDER BY created_at').all(teamId) as BoxRow[];
+        return { body: { usedVcpus: usedVcpus(context.db, teamId), limitVcpus: TEAM_VCPU_LIMIT, boxes: boxes.map(boxRecord), billingUrl: `${originOf(context)}/billing` } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/box-usage/history',
+      handler: (context) => {
+        const teamId = context.params.team;
+        requireTeamRole(context.db, teamId, requireUser(context).id);
+        const days = { '1d': 1, '7d': 7, '30d': 30 }[context.query.get('range') ?? ''];
+        if (days === undefined) throw new HttpError(400, 'range must be 1d, 7d or 30d', 'invalid_request', { field: 'range' });
+        // Boxes are records here, so the usage of today stands for every day of the range.
+        const used = usedVcpus(context.db, teamId);
+        const points = Array.from({ length: days + 1 }, (_, index) => ({ at: new Date(Date.now() - (days - index) * 86_400_000).toISOString(), usedVcpus: used, limitVcpus: TEAM_VCPU_LIMIT }));
+        return { body: { points } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/billing/teams/:team/checkout',
+      handler: async (context) => {
+        const { teamId, admin } = billingCaller(context);
+        if (!admin) return billingRefusal(403, 'forbidden');
+        const plan = (await objectBody(context)).plan;
+        const match = typeof plan === 'string' ? PLAN.exec(plan) : null;
+        if (!match || !BOX_VCPU_CHOICES.includes(Number(match[1]))) return billingRefusal(400, 'unknown_plan');
+        if (context.db.prepare('SELECT 1 FROM team_billing WHERE team_id = ?').get(teamId)) return billingRefusal(409, 'already_subscribed');
+        context.db.prepare('INSERT INTO team_billing (team_id, plan, subscribed_at) VALUES (?, ?, ?)').run(teamId, plan, new Date().toISOString());
+        return { body: { url: `${originOf(context)}/billing/teams/${encodeURIComponent(teamId)}/page?view=checkout` } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/billing/teams/:team/portal',
+      handler: (context) => {
+        const { teamId, admin } = billingCaller(context);
+        if (!admin) return billingRefusal(403, 'forbidden');
+        if (!context.db.prepare('SELECT 1 FROM team_billing WHERE team_id = ?').get(teamId)) return billingRefusal(409, 'no_customer');
+        return { body: { url: `${originOf(context)}/billing/teams/${encodeURIComponent(teamId)}/page?view=portal` } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/billing/teams/:team/subscription',
+      handler: (context) => {
+        const { teamId } = billingCaller(context);
+        const row = context.db.prepare('SELECT plan, subscribed_at FROM team_billing WHERE team_id = ?').get(teamId) as { plan: string; subscribed_at: string } | undefined;
+        return { body: row ? { status: 'active', plan: row.plan, since: row.subscribed_at } : { status: 'none', plan: null } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/billing/teams/:team/page',
+      handler: (context) => {
+        const view = context.query.get('view') === 'portal' ? 'billing portal' : 'checkout';
+        return { text: `<!doctype html><html><head><meta charset="utf-8"><title>Billing</title></head><body><h1>Local ${view}</h1><p>No payment is taken by the local backend.</p></body></html>`, contentType: 'text/html; charset=utf-8' };
+      },
+    },
+  ],
+};

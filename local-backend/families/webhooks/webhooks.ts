@@ -1,0 +1,211 @@
+// A team's outgoing webhooks: administrators add, change, remove and test them; members list
+// them. Header values are write-only: no answer carries them, and an edit that leaves a stored
+// header's value out keeps it. A test delivers a real request to the webhook's address.
+
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireUser } from '../auth/sessions.js';
+import { requireTeamAdmin, requireTeamRole } from '../teams/teams.js';
+
+export const WEBHOOK_EVENTS = ['session.turn.completed', 'session.turn.failed', 'session.input_required', 'task.reported'];
+export const DELIVERY_TIMEOUT_MS = 10_000;
+const NAME_MAX_LENGTH = 100;
+const URL_MAX_LENGTH = 2_000;
+const HEADERS_MAX = 20;
+const HEADER_NAME = /^[A-Za-z0-9!#$%&'*+.^_`|~-]{1,100}$/;
+// Headers the delivery itself sets; a webhook may not replace them.
+const RESERVED_HEADERS = new Set(['content-type', 'content-length', 'host', 'transfer-encoding', 'connection']);
+
+interface StoredHeader {
+  name: string;
+  value: string;
+}
+
+interface WebhookRow {
+  id: string;
+  team_id: string;
+  name: string;
+  url: string;
+  events: string;
+  headers: string;
+  enabled: number;
+  disabled_reason: string | null;
+  last_delivery: string | null;
+}
+
+function webhookRecord(row: WebhookRow): Record<string, unknown> {
+  return {
+    id: row.id,
+    name: row.name,
+    url: row.url,
+    events: JSON.parse(row.events) as string[],
+    headers: (JSON.parse(row.headers) as StoredHeader[]).map((header) => ({ name: header.name })),
+    enabled: row.enabled === 1,
+    disabledReason: row.disabled_reason,
+    lastDelivery: row.last_delivery ? (JSON.parse(row.last_delivery) as unknown) : null,
+  };
+}
+
+function invalid(field: string, message: string): never {
+  throw new HttpError(400, message, 'invalid_request', { field });
+}
+
+function nameOf(value: unknown): string {
+  const name = typeof value === 'string' ? value.trim() : '';
+  if (name === '' || name.length > NAME_MAX_LENGTH) invalid('name', `name must be a text of 1 to ${NAME_MAX_LENGTH} characters`);
+  return name;
+}
+
+function urlOf(value: unknown): string {
+  if (typeof value !== 'string' || value.length > URL_MAX_LENGTH) invalid('url', 'url must be an http or https address');
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    invalid('url', 'url must be an http or https address');
+  }
+  if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') invalid('url', 'url must be an http or https address');
+  if (parsed.username || parsed.password) invalid('url', 'url must not carry a user name or password');
+  return parsed.toString();
+}
+
+function eventsOf(value: unknown): string[] {
+  if (!Array.isArray(value) || value.length === 0 || value.some((event) => typeof event !== 'string' || !WEBHOOK_EVENTS.includes(event))) {
+    invalid('events', `events must be a non-empty list of ${WEBHOOK_EVENTS.join(', ')}`);
+  }
+  return [...new Set(value as string[])];
+}
+
+/** The headers of an edit; a header without `value` keeps the value stored under its name. */
+function headersOf(value: unknown, stored: StoredHeader[]): StoredHeader[] {
+  if (value === undefined) return stored;
+  if (!Array.isArray(value) || value.length > HEADERS_MAX) invalid('headers', `headers must be a list of at most ${HEADERS_MAX} headers`);
+  const seen = new Set<string>();
+  return value.map((header: unknown) => {
+    const { name, value: given } = (header ?? {}) as { name?: unknown; value?: unknown };
+    if (typeof name !== 'string' || !HEADER_NAME.test(name) || RESERVED_HEADERS.has(name.toLowerCase())) invalid('headers', 'Each header needs a valid name');
+    if (seen.has(name.toLowerCase())) invalid('headers', `The header ${name} is given twice`);
+    seen.add(name.toLowerCase());
+    if (given === undefined) {
+      const kept = stored.find((entry) => entry.name.toLowerCase() === name.toLowerCase());
+      if (!kept) invalid('headers', `The header ${name} needs a value`);
+      return { name, value: kept.value };
+    }
+    if (typeof given !== 'string' || /[\r\n]/.test(given)) invalid('headers', `The header ${name} needs a value on one line`);
+    return { name, value: given };
+  });
+}
+
+function webhookOf(db: Database.Database, teamId: string, id: string): WebhookRow {
+  const row = db.prepare('SELECT * FROM team_webhooks WHERE id = ? AND team_id = ?').get(id, teamId) as WebhookRow | undefined;
+  if (!row) throw new HttpError(404, 'Webhook not found', 'not_found');
+  return row;
+}
+
+/** Posts a test event to the webhook with its headers; the outcome, never a failure. */
+export async function deliver(row: WebhookRow, event: Record<string, unknown>): Promise<{ at: string; ok: boolean; status: number | null; error: string | null }> {
+  const at = new Date().toISOString();
+  const headers: Record<string, string> = {};
+  for (const header of JSON.parse(row.headers) as StoredHeader[]) headers[header.name] = header.value;
+  headers['content-type'] = 'application/json';
+  try {
+    const response = await fetch(row.url, { method: 'POST', headers, body: JSON.stringify(event), redirect: 'manual', signal: AbortSignal.timeout(DELIVERY_TIMEOUT_MS) });
+    await response.body?.cancel();
+    return { at, ok: response.ok, status: response.status, error: response.ok ? null : `HTTP ${response.status}` };
+  } catch (failure) {
+    const error = failure instanceof Error && failure.name === 'TimeoutError' ? 'The webhook did not answer in time' : 'The webhook could not be reached';
+    return { at, ok: false, status: null, error };
+  }
+}
+
+function teamOf(context: RouteContext): string {
+  requireTeamRole(context.db, context.params.team, requireUser(context).id);
+  return context.params.team;
+}
+
+export const webhooksFamily: Family = {
+  name: 'webhooks',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS team_webhooks (
+      id TEXT PRIMARY KEY,
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      name TEXT NOT NULL,
+      url TEXT NOT NULL,
+      events TEXT NOT NULL,
+      headers TEXT NOT NULL,
+      enabled INTEGER NOT NULL,
+      disabled_reason TEXT,
+      last_delivery TEXT,
+      created_at TEXT NOT NULL
+    )`,
+  ],
+  routes: [
+    {
+      method: 'GET',
+      path: '/teams/:team/webhooks',
+      handler: (context) => {
+        const rows = context.db.prepare('SELECT * FROM team_webhooks WHERE team_id = ? ORDER BY created_at').all(teamOf(context)) as WebhookRow[];
+        return { body: { webhooks: rows.map(webhookRecord), events: WEBHOOK_EVENTS } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/teams/:team/webhooks',
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context, 'Only team administrators can add webhooks');
+        const body = await objectBody(context);
+        const id = randomUUID();
+        context.db
+          .prepare('INSERT INTO team_webhooks (id, team_id, name, url, events, headers, enabled, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, ?)')
+          .run(id, teamId, nameOf(body.name), urlOf(body.url), JSON.stringify(eventsOf(body.events)), JSON.stringify(headersOf(body.headers ?? [], [])), new Date().toISOString());
+        return { status: 201, body: { webhook: webhookRecord(webhookOf(context.db, teamId, id)) } };
+      },
+    },
+    {
+      method: 'PATCH',
+      path: '/teams/:team/webhooks/:webhook',
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context, 'Only team administrators can change webhooks');
+        const row = webhookOf(context.db, teamId, context.params.webhook);
+        const body = await objectBody(context);
+        const enabled = body.enabled === undefined ? row.enabled === 1 : body.enabled;
+        if (typeof enabled !== 'boolean') invalid('enabled', 'enabled must be true or false');
+        context.db
+          .prepare('UPDATE team_webhooks SET name = ?, url = ?, events = ?, headers = ?, enabled = ?, disabled_reason = ? WHERE id = ?')
+          .run(
+            body.name === undefined ? row.name : nameOf(body.name),
+            body.url === undefined ? row.url : urlOf(body.url),
+            body.events === undefined ? row.events : JSON.stringify(eventsOf(body.events)),
+            JSON.stringify(headersOf(body.headers, JSON.parse(row.headers) as StoredHeader[])),
+            enabled ? 1 : 0,
+            enabled ? null : row.disabled_reason,
+            row.id,
+          );
+        return { body: { webhook: webhookRecord(webhookOf(context.db, teamId, row.id)) } };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/teams/:team/webhooks/:webhook',
+      handler: (context) => {
+        const { teamId } = requireTeamAdmin(context, 'Only team administrators can remove webhooks');
+        context.db.prepare('DELETE FROM team_webhooks WHERE id = ?').run(webhookOf(context.db, teamId, context.params.webhook).id);
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/teams/:team/webhooks/:webhook/test',
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context, 'Only team administrators can test webhooks');
+        const row = webhookOf(context.db, teamId, context.params.webhook);
+        const delivery = await deliver(row, { event: 'webhook.test', webhookId: row.id, teamId, sentAt: new Date().toISOString() });
+        context.db.prepare('UPDATE team_webhooks SET last_delivery = ? WHERE id = ?').run(JSON.stringify(delivery), row.id);
+        return { body: { delivery } };
+      },
+    },
+  ],
+};
