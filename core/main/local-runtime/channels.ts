@@ -40,7 +40,7 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
     localRuntimeCheckCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
     localRuntimeInstallAgent: (_e, provider) => notInThisBuildFor(provider, 'Installing agent CLIs from Tavrin'),
     localRuntimeUpdateAgent: (_e, provider) => notInThisBuildFor(provider, 'Updating agent CLIs from Tavrin'),
-    localRuntimeLatestAgentVersions: () => notInThisBuild('Looking up the newest agent CLI versions'),
+    localRuntimeLatestAgentVersions: () => runtime.latestAgentVersions(),
     localRuntimeRefreshModels: () => notInThisBuild('Reading the agents’ model lists'),
     deviceGetIdentity: () => device.getIdentity(),
     deviceSetLabel: (_e, label) => device.setLabel(label),

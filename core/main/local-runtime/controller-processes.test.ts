@@ -10,7 +10,8 @@ import { personalRuntimeId } from '../../../local-backend/families/runtime-tunne
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { createControllerTunnel } from './controller-tunnel.js';
 import type { TunnelSocket } from './tunnel-client.js';
-import { prepareAgentHome, probeAgentCli, isExecutable } from './agent-cli.js';
+import { prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { isExecutable } from './agent-cli-find.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { LocalRuntimeController, type ControllerDeps } from './controller.js';
 import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';

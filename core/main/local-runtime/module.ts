@@ -27,13 +27,16 @@ import {
   onUpdaterStatusChange,
   updateReadyInfo,
 } from '../updates/updater.js';
-import { findInstalled, isExecutable, prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { isExecutable, locateAgentCli } from './agent-cli-find.js';
+import { createLatestVersions } from './agent-cli-update.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { localRuntimeChannels } from './channels.js';
 import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
 import { readCliCache, writeCliCache } from './controller-files.js';
 import { LocalRuntimeController, type ControllerDeps, type TunnelSetup } from './controller.js';
 import { createControllerTunnel } from './controller-tunnel.js';
+import { findInstalledAgents } from './installed-scan.js';
 import { createConfirmedInstall, type ConfirmDialog } from './install-confirmation.js';
 import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';
 import { MolvexProcess } from './molvex-process.js';
@@ -115,9 +118,9 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     dataDir,
     backendUrl: () => authSession.context().api,
     userEnv,
-    probeCli: (provider, env) => probeAgentCli(provider, env),
+    probeCli: (provider, env, agentHome) => probeAgentCli(provider, env, agentHome),
     prepareAgentHome: async (provider, userDir) => prepareAgentHome(provider, userDir),
-    agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome } as Parameters<typeof agentCliRunEnv>[0]),
+    agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome }),
     readCliCache: (userId) => readCliCache(dataDir(), userId),
     writeCliCache: (userId, cache) => writeCliCache(dataDir(), userId, cache),
     onChange: () => {
@@ -188,8 +191,10 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
 
     async findInstalled(): Promise<LocalAgentProvider[]> {
-      return findInstalled(await userEnv());
+      return findInstalledAgents(await userEnv(), (provider, env) => locateAgentCli(provider, env));
     },
+
+    latestAgentVersions: createLatestVersions(),
 
     /** Follows the sign-in from now on; in a development build, also the bundle's manifest. */
     initLocalRuntime(): void {
