@@ -14,6 +14,8 @@ export interface CliRun {
   /** Standard output followed by standard error. */
   output: string;
   error?: Error;
+  /** The exit status of a run that ended with one. */
+  code?: number;
 }
 
 export interface CliRunOptions {
@@ -33,7 +35,8 @@ export const runCliCommand: CliRunner = (file, args, env, options = {}) => {
       (error, stdout, stderr) => {
         const out = String(stdout ?? '');
         const joined = `${out}${String(stderr ?? '')}`;
-        resolve(error ? { ok: false, stdout: out, output: joined, error } : { ok: true, stdout: out, output: joined });
+        const code = typeof (error as { code?: unknown } | null)?.code === 'number' ? ((error as { code: number }).code) : undefined;
+        resolve(error ? { ok: false, stdout: out, output: joined, error, ...(code === undefined ? {} : { code }) } : { ok: true, stdout: out, output: joined, code: 0 });
       },
     );
   });

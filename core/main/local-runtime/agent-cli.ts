@@ -2,14 +2,12 @@
 // the two cases where a found CLI still cannot run here (an old Codex, a DeepSeek Harness whose
 // Node.js is too old or missing).
 
-import { join } from 'node:path';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { readAccountKey, readSignIn, signInContext, type SignInFields } from './agent-account.js';
 import { isBundledCli, locateAgentCli, systemSearchHost, type CliSearchHost } from './agent-cli-find.js';
 import { runCliCommand, type CliRunner } from './agent-cli-run.js';
 import { isVersionBelow, parseCliVersion } from './agent-cli-version.js';
 import { agentCliRunEnv, type Env } from './config.js';
-import { makePrivateDir } from './controller-files.js';
 import type { AgentCliStatus } from './controller-state.js';
 
 export interface ProbeDeps {
@@ -68,15 +66,4 @@ export async function probeAgentCli(provider: LocalAgentProvider, env: Env, agen
     ...(accountKey ? { accountKey } : {}),
     ...(isBundledCli(path, env, host) ? { bundled: true as const } : {}),
   };
-}
-
-/** The provider's own home below the user's folder (0700); null when it cannot be made. */
-export function prepareAgentHome(provider: LocalAgentProvider, userDir: string): string | null {
-  const home = join(userDir, provider === 'claude-code' ? 'claude-home' : `${provider}-home`);
-  try {
-    makePrivateDir(home);
-    return home;
-  } catch {
-    return null;
-  }
 }

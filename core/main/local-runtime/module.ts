@@ -27,7 +27,10 @@ import {
   onUpdaterStatusChange,
   updateReadyInfo,
 } from '../updates/updater.js';
-import { prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { probeAgentCli } from './agent-cli.js';
+import { prepareAgentHome, prepareInstanceAgentHome } from './agent-home.js';
+import { removeClaudeKeychainEntries } from './claude-keychain.js';
+import { instanceIdOfUserDir } from './custom-provider.js';
 import { isExecutable, locateAgentCli } from './agent-cli-find.js';
 import { createLatestVersions } from './agent-cli-update.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
@@ -119,7 +122,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     backendUrl: () => authSession.context().api,
     userEnv,
     probeCli: (provider, env, agentHome) => probeAgentCli(provider, env, agentHome),
-    prepareAgentHome: async (provider, userDir) => prepareAgentHome(provider, userDir),
+    prepareAgentHome: async (provider, userDir, env) =>
+      instanceIdOfUserDir(userDir) ? prepareInstanceAgentHome(provider, userDir, join(userDir, 'workspace')) : prepareAgentHome(provider, userDir, join(userDir, 'workspace'), env),
     agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome }),
     readCliCache: (userId) => readCliCache(dataDir(), userId),
     writeCliCache: (userId, cache) => writeCliCache(dataDir(), userId, cache),
@@ -143,7 +147,11 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
         changed: () => main.changed(),
         defaults: defaultRuntimesOf(main),
         installCli,
-        clearSignIn: clearAgentCredentials,
+        clearSignIn: async (provider, home) => {
+          clearAgentCredentials(provider, home);
+          // An instance's Claude home keeps its sign-in in keychain items named after the home.
+          if (provider === 'claude-code') await removeClaudeKeychainEntries({ CLAUDE_SECURESTORAGE_CONFIG_DIR: home });
+        },
         remainingSignIn: remainingSignInError,
         appUpdates: {
           setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
