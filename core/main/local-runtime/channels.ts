@@ -30,12 +30,16 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
     localRuntimeOpenWorkspace: () => runtime.openWorkspace(),
     localRuntimeFindInstalled: () => runtime.findInstalled(),
     localRuntimeSetSleepPreferences: () => notInThisBuild('Keeping this computer awake for agents'),
-    localRuntimeStartClaudeLogin: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
-    localRuntimeCancelClaudeLogin: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
-    localRuntimeSubmitClaudeLoginCode: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
-    localRuntimeStartCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
-    localRuntimeCancelCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
-    localRuntimeApplyApiKey: (_e, provider) => notInThisBuildFor(provider, 'Setting an agent’s API key from Tavrin'),
+    localRuntimeStartClaudeLogin: () => runtime.logins.start('claude-code'),
+    localRuntimeCancelClaudeLogin: () => (runtime.logins.cancel('claude-code'), runtime.fullState()),
+    localRuntimeSubmitClaudeLoginCode: (_e, code) => (runtime.logins.submitClaudeCode(code), runtime.fullState()),
+    localRuntimeStartCodexLogin: () => runtime.logins.start('codex'),
+    localRuntimeCancelCodexLogin: () => (runtime.logins.cancel('codex'), runtime.fullState()),
+    localRuntimeApplyApiKey: async (_e, provider, key) => {
+      if (!isLocalAgentProvider(provider)) throw new Error('Invalid runtime provider');
+      await runtime.logins.applyApiKey(provider, typeof key === 'string' ? key : key === null ? null : '');
+      return runtime.fullState();
+    },
     localRuntimeSetCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
     localRuntimeCheckCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
     localRuntimeInstallAgent: (_e, provider) => notInThisBuildFor(provider, 'Installing agent CLIs from Tavrin'),

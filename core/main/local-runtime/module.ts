@@ -3,6 +3,7 @@
 // every window on each change.
 
 import { readFileSync } from 'node:fs';
+import { homedir } from 'node:os';
 import { join } from 'node:path';
 import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
 import { app } from '../../../platform/desktop/index.js';
@@ -33,10 +34,11 @@ import { removeClaudeKeychainEntries } from './claude-keychain.js';
 import { instanceIdOfUserDir } from './custom-provider.js';
 import { isExecutable, locateAgentCli } from './agent-cli-find.js';
 import { createLatestVersions } from './agent-cli-update.js';
+import { createLocalLogins } from './local-logins.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { localRuntimeChannels } from './channels.js';
 import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
-import { readCliCache, writeCliCache } from './controller-files.js';
+import { readCliCache, userDirOf, writeCliCache } from './controller-files.js';
 import { LocalRuntimeController, type ControllerDeps, type TunnelSetup } from './controller.js';
 import { createControllerTunnel } from './controller-tunnel.js';
 import { findInstalledAgents } from './installed-scan.js';
@@ -168,6 +170,26 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
   };
   const controller = new LocalRuntimeController(deps, localAgentProviders);
 
+  const logins = createLocalLogins({
+    changed: () => deps.onChange(),
+    refresh: async (provider) => {
+      await controller.refresh(false, [provider]);
+      return controller.provider(provider).cli;
+    },
+    userId: () => controller.userId,
+    userEnv: () => userEnv(),
+    userDir: (userId) => userDirOf(dataDir(), userId),
+    ownerHome: homedir(),
+    bundleRoot: () => readBundle()?.root ?? null,
+    // Tells the backend this runtime's sign-in request is settled; it asks again if it still needs one.
+    settle: (provider) =>
+      agentApiRequest('DELETE', `/agent/devices/${encodeURIComponent(loadDeviceIdentity().deviceId)}/agents/${encodeURIComponent(provider)}/sign-in`).then(
+        () => undefined,
+        (error) => log('local agent: settling the sign-in failed', { provider, error: String(error) }),
+      ),
+    nodeExecPath: process.execPath,
+  });
+
   function fullState(): LocalRuntimeState {
     let deviceId = '';
     let machineIds: string[] = [];
@@ -177,7 +199,11 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     } catch {
       // The identity is set up at start; a push before that carries none.
     }
-    return { ...(controller.state as Omit<LocalRuntimeState, 'detectionDisabled' | 'deviceId' | 'machineDeviceIds'>), detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
+    return {
+      ...(controller.state as Omit<LocalRuntimeState, 'detectionDisabled' | 'deviceId' | 'machineDeviceIds'>),
+      claudeLogin: logins.state('claude-code'),
+      codexLogin: logins.state('codex'),
+      detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
   }
 
   let unsubscribe: (() => void) | null = null;
@@ -192,6 +218,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     controller,
     device,
     fullState,
+    logins,
 
     async openWorkspace(): Promise<void> {
       const workspace = controller.ensureWorkspace();
@@ -238,6 +265,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       unsubscribeUpdates = null;
       if (manifestPoll) clearInterval(manifestPoll);
       manifestPoll = null;
+      logins.cancelAll();
       await controller.shutdown();
     },
   };
