@@ -34,6 +34,7 @@ import { removeClaudeKeychainEntries } from './claude-keychain.js';
 import { instanceIdOfUserDir } from './custom-provider.js';
 import { isExecutable, locateAgentCli } from './agent-cli-find.js';
 import { createLatestVersions } from './agent-cli-update.js';
+import { readAgentUsage } from './agent-cli-usage.js';
 import { createLocalLogins } from './local-logins.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { localRuntimeChannels } from './channels.js';
@@ -124,6 +125,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     backendUrl: () => authSession.context().api,
     userEnv,
     probeCli: (provider, env, agentHome) => probeAgentCli(provider, env, agentHome),
+    readUsage: (provider, env) => readAgentUsage(provider, env),
     prepareAgentHome: async (provider, userDir, env) =>
       instanceIdOfUserDir(userDir) ? prepareInstanceAgentHome(provider, userDir, join(userDir, 'workspace')) : prepareAgentHome(provider, userDir, join(userDir, 'workspace'), env),
     agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome }),
