@@ -46,6 +46,10 @@ export interface LocalRuntimeState {
   instances?: LocalRuntimeInstanceState[];
   claudeLogin?: LocalAgentSignInState;
   codexLogin?: LocalAgentSignInState;
+  /** The signed-in user's custom model providers, by provider (no keys). */
+  customProviders?: Record<string, unknown>;
+  /** Per runtime instance, its custom model provider. */
+  instanceProviders?: Record<string, unknown>;
   agents: Record<string, LocalAgentState>;
   workspace: string | null;
   userId: string | null;

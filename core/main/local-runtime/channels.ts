@@ -40,8 +40,11 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
       await runtime.logins.applyApiKey(provider, typeof key === 'string' ? key : key === null ? null : '');
       return runtime.fullState();
     },
-    localRuntimeSetCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
-    localRuntimeCheckCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
+    localRuntimeSetCustomProvider: async (_e, provider, config, instanceId) => {
+      await runtime.customProviders.set(provider, config, instanceId);
+      return runtime.fullState();
+    },
+    localRuntimeCheckCustomProvider: (_e, provider, config, instanceId) => runtime.customProviders.check(provider, config, instanceId),
     localRuntimeInstallAgent: (_e, provider) => notInThisBuildFor(provider, 'Installing agent CLIs from Tavrin'),
     localRuntimeUpdateAgent: (_e, provider) => notInThisBuildFor(provider, 'Updating agent CLIs from Tavrin'),
     localRuntimeLatestAgentVersions: () => runtime.latestAgentVersions(),

@@ -4,10 +4,10 @@
 
 import { readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
 import { app } from '../../../platform/desktop/index.js';
-import { localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { agentApiRequest } from '../../agent/index.js';
 import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
 import { abortClientTools } from '../../agent/local-exec.js';
@@ -36,6 +36,9 @@ import { isExecutable, locateAgentCli } from './agent-cli-find.js';
 import { createLatestVersions } from './agent-cli-update.js';
 import { readAgentUsage } from './agent-cli-usage.js';
 import { createLocalLogins } from './local-logins.js';
+import { providerKeyStore } from './custom-provider-local.js';
+import { customProviderLaunchConfig, customProviderStore } from './custom-provider-store.js';
+import { customProviderOf } from './custom-provider.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { localRuntimeChannels } from './channels.js';
 import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
@@ -118,13 +121,25 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       log,
     });
 
+  const providerKeys = providerKeyStore(app.isPackaged);
+
+  /** The probe, with a custom model provider's host and whether its key is there in place of the CLI's own sign-in. */
+  async function probeCli(provider: LocalAgentProvider, env: Env, agentHome?: string) {
+    const cli = await probeAgentCli(provider, env, agentHome);
+    const userDir = agentHome ? dirname(agentHome) : null;
+    const entry = userDir && cli.installed ? customProviderOf(userDir, provider) : null;
+    if (!userDir || !entry) return cli;
+    const ready = await customProviderLaunchConfig(providerKeys, provider, userDir).then(() => true, () => false);
+    return { ...cli, loggedIn: ready, customProvider: new URL(entry.baseUrl).host };
+  }
+
   let pushQueued = false;
   const deps: ControllerDeps = {
     bundle: readBundle,
     dataDir,
     backendUrl: () => authSession.context().api,
     userEnv,
-    probeCli: (provider, env, agentHome) => probeAgentCli(provider, env, agentHome),
+    probeCli,
     readUsage: (provider, env) => readAgentUsage(provider, env),
     prepareAgentHome: async (provider, userDir, env) =>
       instanceIdOfUserDir(userDir) ? prepareInstanceAgentHome(provider, userDir, join(userDir, 'workspace')) : prepareAgentHome(provider, userDir, join(userDir, 'workspace'), env),
@@ -142,7 +157,17 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
     registerDevice: () => device.registerDevice(),
     createProcess: () => new MolvexProcess(),
-    startAdapter: (adapter, start, place) => startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log }, adapter as MolvexProcess, start, place),
+    startAdapter: async (adapter, start, place) => {
+      let custom;
+      try {
+        custom = await customProviderLaunchConfig(providerKeys, start.provider, place.userDir, start.agentHome, { cliPath: start.cliPath, env: start.env });
+      } catch (error) {
+        log('local agent: custom provider not ready', { provider: start.provider, error: String(error) });
+        return null;
+      }
+      const withKey = custom ? { ...start, secretEnv: custom.env } : start;
+      return startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log }, adapter as MolvexProcess, withKey, place);
+    },
     createTunnel,
     createInstances: (main) =>
       new RuntimeInstances({
@@ -172,6 +197,18 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
   };
   const controller = new LocalRuntimeController(deps, localAgentProviders);
 
+  const customProviders = customProviderStore({
+    keys: providerKeys,
+    userId: () => controller.userId,
+    ownerUserDir: (userId) => userDirOf(dataDir(), userId),
+    instanceUserDir: (instanceId, provider, userId) => (isLocalAgentProvider(provider) ? (controller.instances?.userDirOf?.(instanceId, provider, userId) ?? null) : null),
+    refresh: (provider) => controller.refresh(false, isLocalAgentProvider(provider) ? [provider] : []),
+    restartInstance: async (instanceId) => {
+      if (!controller.instances?.restart) throw new Error('Runtime instance not found');
+      await controller.instances.restart(instanceId);
+    },
+  });
+
   const logins = createLocalLogins({
     changed: () => deps.onChange(),
     refresh: async (provider) => {
@@ -192,6 +229,18 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     nodeExecPath: process.execPath,
   });
 
+  function customProviderState(): Pick<LocalRuntimeState, 'customProviders' | 'instanceProviders'> {
+    const userId = controller.userId;
+    if (!userId) return {};
+    const instances = ((controller.state.instances ?? []) as { instanceId?: unknown; provider?: unknown }[])
+      .filter((entry): entry is { instanceId: string; provider: string } => typeof entry.instanceId === 'string' && typeof entry.provider === 'string');
+    try {
+      return customProviders.of(userId, instances);
+    } catch {
+      return {};
+    }
+  }
+
   function fullState(): LocalRuntimeState {
     let deviceId = '';
     let machineIds: string[] = [];
@@ -203,6 +252,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     }
     return {
       ...(controller.state as Omit<LocalRuntimeState, 'detectionDisabled' | 'deviceId' | 'machineDeviceIds'>),
+      ...customProviderState(),
       claudeLogin: logins.state('claude-code'),
       codexLogin: logins.state('codex'),
       detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
@@ -221,6 +271,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     device,
     fullState,
     logins,
+    customProviders,
 
     async openWorkspace(): Promise<void> {
       const workspace = controller.ensureWorkspace();
