@@ -18,6 +18,16 @@ export interface AgentCliHosts {
   cursorApi: string;
   /** CodeBuddy's two service domains, comma-separated; a credential's domain must be one or below one. */
   codebuddyDomains: string;
+  /** The vendors' install scripts (https only): `<provider>Installer` for bash, `…InstallerWindows` for PowerShell. */
+  claudeInstaller: string;
+  claudeInstallerWindows: string;
+  grokInstaller: string;
+  grokInstallerWindows: string;
+  antigravityInstaller: string;
+  antigravityInstallerWindows: string;
+  hermesInstaller: string;
+  hermesInstallerWindows: string;
+  cursorInstaller: string;
 }
 
 const DEFAULT_HOSTS: AgentCliHosts = {
@@ -29,6 +39,15 @@ const DEFAULT_HOSTS: AgentCliHosts = {
   opencodeZen: 'https://opencode.ai',
   cursorApi: 'https://api2.cursor.sh',
   codebuddyDomains: 'copilot.tencent.com,codebuddy.ai',
+  claudeInstaller: 'https://claude.ai/install.sh',
+  claudeInstallerWindows: 'https://claude.ai/install.ps1',
+  grokInstaller: 'https://x.ai/cli/install.sh',
+  grokInstallerWindows: 'https://x.ai/cli/install.ps1',
+  antigravityInstaller: 'https://antigravity.google/cli/install.sh',
+  antigravityInstallerWindows: 'https://antigravity.google/cli/install.ps1',
+  hermesInstaller: 'https://hermes-agent.nousresearch.com/install.sh',
+  hermesInstallerWindows: 'https://hermes-agent.nousresearch.com/install.ps1',
+  cursorInstaller: 'https://cursor.com/install',
 };
 
 const SETTING_NAMES: Record<keyof AgentCliHosts, string> = {
@@ -40,6 +59,15 @@ const SETTING_NAMES: Record<keyof AgentCliHosts, string> = {
   opencodeZen: 'TAVRIN_OPENCODE_ZEN',
   cursorApi: 'TAVRIN_CURSOR_API',
   codebuddyDomains: 'TAVRIN_CODEBUDDY_DOMAINS',
+  claudeInstaller: 'TAVRIN_CLAUDE_INSTALLER',
+  claudeInstallerWindows: 'TAVRIN_CLAUDE_INSTALLER_WINDOWS',
+  grokInstaller: 'TAVRIN_GROK_INSTALLER',
+  grokInstallerWindows: 'TAVRIN_GROK_INSTALLER_WINDOWS',
+  antigravityInstaller: 'TAVRIN_ANTIGRAVITY_INSTALLER',
+  antigravityInstallerWindows: 'TAVRIN_ANTIGRAVITY_INSTALLER_WINDOWS',
+  hermesInstaller: 'TAVRIN_HERMES_INSTALLER',
+  hermesInstallerWindows: 'TAVRIN_HERMES_INSTALLER_WINDOWS',
+  cursorInstaller: 'TAVRIN_CURSOR_INSTALLER',
 };
 
 export function agentCliHosts(env: NodeJS.ProcessEnv = process.env): AgentCliHosts {

@@ -13,12 +13,6 @@ function notInThisBuild(feature: string): never {
   throw new Error(`${feature} is not available in this build of Tavrin yet.`);
 }
 
-/** A member about one provider: the name is checked first, so a wrong one reads as such. */
-function notInThisBuildFor(provider: string, feature: string): never {
-  if (!isLocalAgentProvider(provider)) throw new Error('Invalid runtime provider');
-  return notInThisBuild(feature);
-}
-
 /** Handlers of `localRuntime:*` and `device:*`; the vault's members of the same family are not here. */
 export function localRuntimeChannels(runtime: LocalRuntimeService, device: DeviceController): ChannelTable {
   return implement<typeof thisComputerContracts, InvokeEvent>(thisComputerContracts, {
@@ -45,8 +39,8 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
       return runtime.fullState();
     },
     localRuntimeCheckCustomProvider: (_e, provider, config, instanceId) => runtime.customProviders.check(provider, config, instanceId),
-    localRuntimeInstallAgent: (_e, provider) => notInThisBuildFor(provider, 'Installing agent CLIs from Tavrin'),
-    localRuntimeUpdateAgent: (_e, provider) => notInThisBuildFor(provider, 'Updating agent CLIs from Tavrin'),
+    localRuntimeInstallAgent: (_e, provider) => runtime.installAgent(provider),
+    localRuntimeUpdateAgent: (_e, provider) => runtime.updateAgent(provider),
     localRuntimeLatestAgentVersions: () => runtime.latestAgentVersions(),
     localRuntimeRefreshModels: () => notInThisBuild('Reading the agents’ model lists'),
     deviceGetIdentity: () => device.getIdentity(),

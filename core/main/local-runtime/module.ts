@@ -32,7 +32,8 @@ import { probeAgentCli } from './agent-cli.js';
 import { prepareAgentHome, prepareInstanceAgentHome } from './agent-home.js';
 import { removeClaudeKeychainEntries } from './claude-keychain.js';
 import { instanceIdOfUserDir } from './custom-provider.js';
-import { isExecutable, locateAgentCli } from './agent-cli-find.js';
+import { dropStorePackageCache, isExecutable, locateAgentCli } from './agent-cli-find.js';
+import { installAgentCli, installCommandFor, runInstallCommand, updateAgentCli } from './agent-cli-install.js';
 import { createLatestVersions } from './agent-cli-update.js';
 import { readAgentUsage } from './agent-cli-usage.js';
 import { createLocalLogins } from './local-logins.js';
@@ -101,11 +102,17 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     log,
   });
 
-  // Installers come with the agent CLI tools; until then an install fails plainly, before any dialog.
+  // An install the backend asks for runs the very command the person agreed to.
   const installCli = createConfirmedInstall({
     confirm: shell.confirm,
-    commandFor: () => null,
-    run: async () => undefined,
+    commandFor: async (provider) => installCommandFor(provider, await userEnv()),
+    run: async (_provider, command) => {
+      try {
+        await runInstallCommand({ file: command.file, args: [...command.args], shell: command.shell === true }, await userEnv());
+      } finally {
+        dropStorePackageCache();
+      }
+    },
   });
 
   const createTunnel = (setup: TunnelSetup) =>
@@ -283,6 +290,19 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
 
     latestAgentVersions: createLatestVersions(),
+
+    /** Installs (or updates) a CLI at a window's request, then probes everything again. */
+    async installAgent(provider: string): Promise<LocalRuntimeState> {
+      await installAgentCli(provider, await userEnv(true));
+      await controller.refresh();
+      return fullState();
+    },
+
+    async updateAgent(provider: string): Promise<LocalRuntimeState> {
+      await updateAgentCli(provider, await userEnv(true));
+      await controller.refresh();
+      return fullState();
+    },
 
     /** Follows the sign-in from now on; in a development build, also the bundle's manifest. */
     initLocalRuntime(): void {
