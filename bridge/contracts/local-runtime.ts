@@ -34,8 +34,22 @@ export interface LocalRuntimeInstanceState extends Omit<LocalAgentState, 'online
   online: boolean;
 }
 
+/** An account sign-in flow of Claude Code or Codex started from the app. */
+export interface LocalAgentSignInState {
+  state: 'idle' | 'waiting' | 'checking' | 'connected' | 'failed' | 'cancelled';
+  url?: string;
+  userCode?: string;
+  error?: string;
+}
+
 export interface LocalRuntimeState {
   instances?: LocalRuntimeInstanceState[];
+  claudeLogin?: LocalAgentSignInState;
+  codexLogin?: LocalAgentSignInState;
+  /** The signed-in user's custom model providers, by provider (no keys). */
+  customProviders?: Record<string, unknown>;
+  /** Per runtime instance, its custom model provider. */
+  instanceProviders?: Record<string, unknown>;
   agents: Record<string, LocalAgentState>;
   workspace: string | null;
   userId: string | null;
@@ -77,8 +91,8 @@ export const localRuntimeContracts = {
   localRuntimeRefreshModels: request('localRuntime:refreshModels', [['force', z.boolean().optional()]], state),
   localRuntimeSetCustomProvider: request('localRuntime:setCustomProvider', [provider, ['config', customProviderConfig.nullable()], instanceId], state),
   localRuntimeSetSleepPreferences: request('localRuntime:setSleepPreferences', [['preferences', z.object({ mode: z.string(), onlyOnAC: z.boolean().optional() })]]),
-  localRuntimeStartClaudeLogin: request('localRuntime:startClaudeLogin', [], state),
-  localRuntimeStartCodexLogin: request('localRuntime:startCodexLogin', [], state),
+  localRuntimeStartClaudeLogin: request('localRuntime:startClaudeLogin', [], { result: returns<LocalAgentSignInState>() }),
+  localRuntimeStartCodexLogin: request('localRuntime:startCodexLogin', [], { result: returns<LocalAgentSignInState>() }),
   localRuntimeSubmitClaudeLoginCode: request('localRuntime:submitClaudeLoginCode', [['code', z.string().min(1).max(4096)]], state),
   localRuntimeUpdateAgent: request('localRuntime:updateAgent', [provider], state),
   onLocalRuntimeState: subscription('localRuntime:state', { payload: returns<LocalRuntimeState>() }),

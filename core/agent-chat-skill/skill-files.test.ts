@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, statSync, 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { appSkillHelperScript } from './app-skills.js';
+import { appSkillHelperScript, openInAppSkillBody } from './content-open-in-tavrin.js';
 import { createSkillFiles } from './skill-files.js';
 
 function setup() {
@@ -98,6 +98,21 @@ describe('the helper script', () => {
       ['file', '/tmp/a log.txt'],
       ['file', 'b.txt'],
     ]);
+  });
+
+  it('opens a link with only the two files, and no prompt', () => {
+    const { status, opened, work } = runHelper(['--file', 'a.log', '--file', 'b.log']);
+    expect(status).toBe(0);
+    expect(opened).toBe(`tavrin://agent-chat?cwd=${encodeURIComponent(work).replace(/%20/g, '+')}&file=a.log&file=b.log`);
+  });
+
+  it.each([
+    ['claude', 'Claude Code', '--source claude-code'],
+    ['codex', 'Codex', '--source codex'],
+  ] as const)('the %s skill names its agent and source', (target, label, source) => {
+    const text = openInAppSkillBody(target);
+    expect(text.split('\n').slice(0, 4)).toEqual(['---', 'name: open-in-tavrin', `description: Open a Tavrin Agent chat with bug context, prompts, and local files when ${label} needs Tavrin to investigate something.`, '---']);
+    expect(text).toContain(`scripts/open-in-tavrin ${source} --team-id`);
   });
 
   it.each([

@@ -1,72 +1,69 @@
-// Finding a provider's CLI on this computer. For now the search covers the directories of PATH
-// in the user's environment, and the probe reads the program's version; the sign-in state stays
-// unknown. Programs run with their arguments as an array, never through a shell.
+// Probing a provider's CLI: where it is, its version, whether it is signed in and as whom, and
+// the two cases where a found CLI still cannot run here (an old Codex, a DeepSeek Harness whose
+// Node.js is too old or missing).
 
-import { execFile } from 'node:child_process';
-import { accessSync, constants, statSync } from 'node:fs';
-import { delimiter, isAbsolute, join } from 'node:path';
-import { localAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import type { AgentCliStatus, Env } from './controller-state.js';
-import { makePrivateDir } from './controller-files.js';
+import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { readAccountKey, readSignIn, signInContext, type SignInFields } from './agent-account.js';
+import { isBundledCli, locateAgentCli, systemSearchHost, type CliSearchHost } from './agent-cli-find.js';
+import { runCliCommand, type CliRunner } from './agent-cli-run.js';
+import { isVersionBelow, parseCliVersion } from './agent-cli-version.js';
+import { agentCliRunEnv, type Env } from './config.js';
+import type { AgentCliStatus } from './controller-state.js';
 
-export const PROBE_TIMEOUT_MS = 15_000;
+export interface ProbeDeps {
+  host: CliSearchHost;
+  run: CliRunner;
+  userName?: () => string;
+}
 
-/** Whether the file is a regular file this user may run. */
-export function isExecutable(path: string): boolean {
-  try {
-    if (!statSync(path).isFile()) return false;
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
+const defaultProbeDeps = (): ProbeDeps => ({ host: systemSearchHost(), run: runCliCommand });
+
+const CODEX_MINIMUM = '0.155.0';
+const DSH_NODE_MINIMUM = '24.9';
+
+/** A DeepSeek Harness that does not answer `--version`: the reason, with Node.js's version when that is too old. */
+async function dshStartError(path: string, env: Env, run: CliRunner): Promise<{ error: string } | { version?: string }> {
+  const own = await run(path, ['--version'], env);
+  if (own.ok && own.output.trim() !== '') return { version: parseCliVersion(own.output) };
+  const node = await run('node', ['--version'], env);
+  const nodeVersion = node.ok ? parseCliVersion(node.output) : undefined;
+  if (nodeVersion && isVersionBelow(nodeVersion, DSH_NODE_MINIMUM)) {
+    return { error: `DeepSeek Harness couldn't start on this computer. It needs Node.js 24.9 or newer, and this computer has v${nodeVersion}. Update Node.js, then try again.` };
   }
+  const reason = own.ok ? 'dsh --version printed nothing' : 'dsh --version failed';
+  return { error: `DeepSeek Harness couldn't start on this computer (${reason}). Reinstall it, then try again.` };
 }
 
-/** The first executable of the provider's command name in the PATH of `env`; null when there is none. */
-export function findAgentCli(provider: LocalAgentProvider, env: Env, executable: (path: string) => boolean = isExecutable): string | null {
-  const { command } = localAgentProvider(provider);
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    if (!dir || !isAbsolute(dir)) continue;
-    const candidate = join(dir, command);
-    if (executable(candidate)) return candidate;
-  }
-  return null;
-}
-
-/** The first word that reads as a version "x.y.z…", without a leading "v". */
-export function parseCliVersion(text: string): string | undefined {
-  for (const word of text.split(/\s+/)) {
-    const match = /^v?(\d+\.\d+\.\d+\S*)$/.exec(word);
-    if (match) return match[1];
-  }
-  return undefined;
-}
-
-function runVersion(path: string, env: Env): Promise<string> {
-  return new Promise((resolve) => {
-    execFile(path, ['--version'], { env, timeout: PROBE_TIMEOUT_MS, maxBuffer: 64 * 1024, windowsHide: true }, (_error, stdout, stderr) => resolve(`${stdout ?? ''}\n${stderr ?? ''}`));
-  });
-}
-
-export async function probeAgentCli(provider: LocalAgentProvider, env: Env): Promise<AgentCliStatus> {
-  const path = findAgentCli(provider, env);
+/** What the provider's CLI is like here; `agentHome` is its separate home, absent when none could be made. */
+export async function probeAgentCli(provider: LocalAgentProvider, env: Env, agentHome?: string, deps: ProbeDeps = defaultProbeDeps()): Promise<AgentCliStatus> {
+  const { host, run } = deps;
+  const path = await locateAgentCli(provider, env, host);
   if (!path) return { installed: false };
-  const version = parseCliVersion(await runVersion(path, env));
-  return { installed: true, path, ...(version ? { version } : {}), loggedIn: null };
-}
+  const probeEnv = agentHome ? agentCliRunEnv({ provider, env, cliPath: path, agentHome, platform: host.platform }) : undefined;
 
-/** The providers whose CLI is on this computer, in table order. */
-export function findInstalled(env: Env): LocalAgentProvider[] {
-  return localAgentProviders.filter((provider) => findAgentCli(provider, env) !== null);
-}
-
-/** The provider's own home below the user's folder (0700); null when it cannot be made. */
-export function prepareAgentHome(provider: LocalAgentProvider, userDir: string): string | null {
-  const home = join(userDir, provider === 'claude-code' ? 'claude-home' : `${provider}-home`);
-  try {
-    makePrivateDir(home);
-    return home;
-  } catch {
-    return null;
+  let dshVersion: string | undefined;
+  if (provider === 'dsh') {
+    const started = await dshStartError(path, probeEnv ?? env, run);
+    if ('error' in started) return { installed: false, error: started.error };
+    dshVersion = started.version;
   }
+  const versionRead = provider === 'dsh' ? Promise.resolve(dshVersion) : run(path, ['--version'], env).then((result) => (result.ok || result.output.trim() ? parseCliVersion(result.output) : undefined));
+  const signInRead: Promise<SignInFields> =
+    probeEnv && agentHome
+      ? readSignIn(signInContext({ provider, cliPath: path, env: probeEnv, home: agentHome, platform: host.platform, run, ...(deps.userName ? { userName: deps.userName } : {}) })).catch(() => ({ loggedIn: null }))
+      : Promise.resolve({ loggedIn: null });
+  const [version, signIn] = await Promise.all([versionRead, signInRead]);
+  const accountKey = probeEnv && signIn.loggedIn === true && !signIn.apiKey ? readAccountKey(provider, { env: probeEnv, platform: host.platform }) : undefined;
+
+  if (provider === 'codex' && version && isVersionBelow(version, CODEX_MINIMUM)) {
+    return { installed: false, error: `Codex ${version} is too old to run here. Update Codex to ${CODEX_MINIMUM} or newer, then try again.` };
+  }
+  return {
+    installed: true,
+    path,
+    ...(version ? { version } : {}),
+    ...signIn,
+    ...(accountKey ? { accountKey } : {}),
+    ...(isBundledCli(path, env, host) ? { bundled: true as const } : {}),
+  };
 }

@@ -13,12 +13,6 @@ function notInThisBuild(feature: string): never {
   throw new Error(`${feature} is not available in this build of Tavrin yet.`);
 }
 
-/** A member about one provider: the name is checked first, so a wrong one reads as such. */
-function notInThisBuildFor(provider: string, feature: string): never {
-  if (!isLocalAgentProvider(provider)) throw new Error('Invalid runtime provider');
-  return notInThisBuild(feature);
-}
-
 /** Handlers of `localRuntime:*` and `device:*`; the vault's members of the same family are not here. */
 export function localRuntimeChannels(runtime: LocalRuntimeService, device: DeviceController): ChannelTable {
   return implement<typeof thisComputerContracts, InvokeEvent>(thisComputerContracts, {
@@ -30,17 +24,24 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
     localRuntimeOpenWorkspace: () => runtime.openWorkspace(),
     localRuntimeFindInstalled: () => runtime.findInstalled(),
     localRuntimeSetSleepPreferences: () => notInThisBuild('Keeping this computer awake for agents'),
-    localRuntimeStartClaudeLogin: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
-    localRuntimeCancelClaudeLogin: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
-    localRuntimeSubmitClaudeLoginCode: () => notInThisBuild('Signing in to Claude Code from Tavrin'),
-    localRuntimeStartCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
-    localRuntimeCancelCodexLogin: () => notInThisBuild('Signing in to Codex from Tavrin'),
-    localRuntimeApplyApiKey: (_e, provider) => notInThisBuildFor(provider, 'Setting an agent’s API key from Tavrin'),
-    localRuntimeSetCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
-    localRuntimeCheckCustomProvider: (_e, provider) => notInThisBuildFor(provider, 'Custom model providers'),
-    localRuntimeInstallAgent: (_e, provider) => notInThisBuildFor(provider, 'Installing agent CLIs from Tavrin'),
-    localRuntimeUpdateAgent: (_e, provider) => notInThisBuildFor(provider, 'Updating agent CLIs from Tavrin'),
-    localRuntimeLatestAgentVersions: () => notInThisBuild('Looking up the newest agent CLI versions'),
+    localRuntimeStartClaudeLogin: () => runtime.logins.start('claude-code'),
+    localRuntimeCancelClaudeLogin: () => (runtime.logins.cancel('claude-code'), runtime.fullState()),
+    localRuntimeSubmitClaudeLoginCode: (_e, code) => (runtime.logins.submitClaudeCode(code), runtime.fullState()),
+    localRuntimeStartCodexLogin: () => runtime.logins.start('codex'),
+    localRuntimeCancelCodexLogin: () => (runtime.logins.cancel('codex'), runtime.fullState()),
+    localRuntimeApplyApiKey: async (_e, provider, key) => {
+      if (!isLocalAgentProvider(provider)) throw new Error('Invalid runtime provider');
+      await runtime.logins.applyApiKey(provider, typeof key === 'string' ? key : key === null ? null : '');
+      return runtime.fullState();
+    },
+    localRuntimeSetCustomProvider: async (_e, provider, config, instanceId) => {
+      await runtime.customProviders.set(provider, config, instanceId);
+      return runtime.fullState();
+    },
+    localRuntimeCheckCustomProvider: (_e, provider, config, instanceId) => runtime.customProviders.check(provider, config, instanceId),
+    localRuntimeInstallAgent: (_e, provider) => runtime.installAgent(provider),
+    localRuntimeUpdateAgent: (_e, provider) => runtime.updateAgent(provider),
+    localRuntimeLatestAgentVersions: () => runtime.latestAgentVersions(),
     localRuntimeRefreshModels: () => notInThisBuild('Reading the agents’ model lists'),
     deviceGetIdentity: () => device.getIdentity(),
     deviceSetLabel: (_e, label) => device.setLabel(label),

@@ -119,7 +119,10 @@ function userVariable(env: Env, name: string, platform: NodeJS.Platform): string
   return found ? env[found] : undefined;
 }
 
-function allowedUserEnv(run: AdapterRun): Env {
+/** What the agent CLI's environment is built from. */
+export type CliRunFacts = Pick<AdapterRun, 'provider' | 'env' | 'cliPath' | 'agentHome' | 'platform'>;
+
+function allowedUserEnv(run: CliRunFacts): Env {
   const platform = platformOf(run);
   const names = run.provider === 'claude-code' ? [...ALLOWED_USER_VARIABLES, ...CLAUDE_ONLY_VARIABLES] : ALLOWED_USER_VARIABLES;
   const out: Env = {};
@@ -130,7 +133,7 @@ function allowedUserEnv(run: AdapterRun): Env {
   return out;
 }
 
-export function providerCliEnv(run: AdapterRun): Env {
+export function providerCliEnv(run: CliRunFacts): Env {
   if (run.provider === 'codex') return { CODEX_PATH: run.cliPath, CODEX_HOME: run.agentHome };
   if (run.provider === 'claude-code') {
     const secureStorage = platformOf(run) === 'darwin' ? (run.env.CLAUDE_SECURESTORAGE_CONFIG_DIR || run.env.CLAUDE_CONFIG_DIR || '') : run.agentHome;
@@ -145,7 +148,7 @@ export function providerCliEnv(run: AdapterRun): Env {
 }
 
 /** The environment the agent CLI runs in (probes, sign-in, usage). */
-export function agentCliRunEnv(run: AdapterRun): Env {
+export function agentCliRunEnv(run: CliRunFacts): Env {
   return { ...allowedUserEnv(run), ...providerCliEnv(run), [SCRIPT_MODE_SWITCH[0]]: SCRIPT_MODE_SWITCH[1] };
 }
 

@@ -10,7 +10,9 @@ import { personalRuntimeId } from '../../../local-backend/families/runtime-tunne
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { createControllerTunnel } from './controller-tunnel.js';
 import type { TunnelSocket } from './tunnel-client.js';
-import { prepareAgentHome, probeAgentCli, isExecutable } from './agent-cli.js';
+import { probeAgentCli } from './agent-cli.js';
+import { prepareGenericAgentHome } from './agent-home.js';
+import { isExecutable } from './agent-cli-find.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { LocalRuntimeController, type ControllerDeps } from './controller.js';
 import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';
@@ -52,7 +54,7 @@ function realDeps(): ControllerDeps {
     backendUrl: () => backend.url,
     userEnv: async () => env,
     probeCli: (provider, userEnv) => probeAgentCli(provider, userEnv),
-    prepareAgentHome: async (provider, userDir) => prepareAgentHome(provider, userDir),
+    prepareAgentHome: async (provider, userDir) => prepareGenericAgentHome(provider, userDir),
     onChange: () => undefined,
     registerDevice: () => device.registerDevice(),
     createProcess: () => new MolvexProcess(),

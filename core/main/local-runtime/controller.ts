@@ -71,6 +71,10 @@ export interface ControllerInstances {
   states(online: boolean): unknown[];
   status(): unknown[];
   request(request: unknown, userId: string | null): Promise<unknown>;
+  /** An instance's user folder when it is an instance of the provider, else null. */
+  userDirOf?(instanceId: string, provider: LocalAgentProvider, userId: string): string | null;
+  /** Starts an instance's runtime again (after its settings changed). */
+  restart?(instanceId: string): Promise<void>;
 }
 
 export interface ControllerDeps {

@@ -18,12 +18,14 @@ export type ConfirmDialog = (dialog: InstallDialog, signal: AbortSignal) => Prom
 export interface InstallCommand {
   file: string;
   args: readonly string[];
+  /** A `.cmd` shim's whole quoted command line, run through the system shell. */
+  shell?: boolean;
 }
 
 export interface ConfirmedInstallDeps {
   confirm: ConfirmDialog;
   /** The installer's command for the provider; null when this build has none. */
-  commandFor(provider: LocalAgentProvider): InstallCommand | null;
+  commandFor(provider: LocalAgentProvider): InstallCommand | null | Promise<InstallCommand | null>;
   run(provider: LocalAgentProvider, command: InstallCommand): Promise<void>;
 }
 
@@ -35,7 +37,7 @@ export function commandText(command: InstallCommand): string {
 export function createConfirmedInstall(deps: ConfirmedInstallDeps) {
   return async function installCli(provider: LocalAgentProvider): Promise<void> {
     const { label, notInstalled } = localAgentProvider(provider);
-    const command = deps.commandFor(provider);
+    const command = await deps.commandFor(provider);
     if (!command) throw new Error(`This build of Tavrin cannot install ${label} yet. ${notInstalled}`);
     const timeout = new AbortController();
     const timer = setTimeout(() => timeout.abort(), INSTALL_CONFIRM_MS);

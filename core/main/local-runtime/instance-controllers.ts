@@ -231,6 +231,17 @@ export class RuntimeInstances implements ControllerInstances {
     for (const entry of entries) if (entry.metadata.state !== 'ready') await this.settle(entry, false);
   }
 
+  userDirOf(instanceId: string, provider: LocalAgentProvider, userId: string): string | null {
+    const entry = this.table.get(instanceId);
+    return entry && entry.metadata.provider === provider ? userDirOf(this.instanceDir(instanceId), userId) : null;
+  }
+
+  async restart(instanceId: string): Promise<void> {
+    const entry = this.table.get(instanceId);
+    if (!entry) fail('Runtime instance not found');
+    await entry.controller.refresh(true);
+  }
+
   runtime(instanceId: string, provider: string): ReturnType<LocalRuntimeController['runtime']> {
     const entry = this.table.get(instanceId);
     if (!entry || entry.metadata.provider !== provider) return null;

@@ -3,10 +3,11 @@
 // every window on each change.
 
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { homedir } from 'node:os';
+import { dirname, join } from 'node:path';
 import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
 import { app } from '../../../platform/desktop/index.js';
-import { localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { agentApiRequest } from '../../agent/index.js';
 import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
 import { abortClientTools } from '../../agent/local-exec.js';
@@ -27,13 +28,25 @@ import {
   onUpdaterStatusChange,
   updateReadyInfo,
 } from '../updates/updater.js';
-import { findInstalled, isExecutable, prepareAgentHome, probeAgentCli } from './agent-cli.js';
+import { probeAgentCli } from './agent-cli.js';
+import { prepareAgentHome, prepareInstanceAgentHome } from './agent-home.js';
+import { removeClaudeKeychainEntries } from './claude-keychain.js';
+import { instanceIdOfUserDir } from './custom-provider.js';
+import { dropStorePackageCache, isExecutable, locateAgentCli } from './agent-cli-find.js';
+import { installAgentCli, installCommandFor, runInstallCommand, updateAgentCli } from './agent-cli-install.js';
+import { createLatestVersions } from './agent-cli-update.js';
+import { readAgentUsage } from './agent-cli-usage.js';
+import { createLocalLogins } from './local-logins.js';
+import { providerKeyStore } from './custom-provider-local.js';
+import { customProviderLaunchConfig, customProviderStore } from './custom-provider-store.js';
+import { customProviderOf } from './custom-provider.js';
 import { clearAgentCredentials, remainingSignInError } from './agent-credentials.js';
 import { localRuntimeChannels } from './channels.js';
 import { agentCliRunEnv, readRuntimeBundle, runtimeBundleDir, type Env, type RuntimeBundle } from './config.js';
-import { readCliCache, writeCliCache } from './controller-files.js';
+import { readCliCache, userDirOf, writeCliCache } from './controller-files.js';
 import { LocalRuntimeController, type ControllerDeps, type TunnelSetup } from './controller.js';
 import { createControllerTunnel } from './controller-tunnel.js';
+import { findInstalledAgents } from './installed-scan.js';
 import { createConfirmedInstall, type ConfirmDialog } from './install-confirmation.js';
 import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';
 import { MolvexProcess } from './molvex-process.js';
@@ -89,11 +102,17 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     log,
   });
 
-  // Installers come with the agent CLI tools; until then an install fails plainly, before any dialog.
+  // An install the backend asks for runs the very command the person agreed to.
   const installCli = createConfirmedInstall({
     confirm: shell.confirm,
-    commandFor: () => null,
-    run: async () => undefined,
+    commandFor: async (provider) => installCommandFor(provider, await userEnv()),
+    run: async (_provider, command) => {
+      try {
+        await runInstallCommand({ file: command.file, args: [...command.args], shell: command.shell === true }, await userEnv());
+      } finally {
+        dropStorePackageCache();
+      }
+    },
   });
 
   const createTunnel = (setup: TunnelSetup) =>
@@ -109,15 +128,29 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       log,
     });
 
+  const providerKeys = providerKeyStore(app.isPackaged);
+
+  /** The probe, with a custom model provider's host and whether its key is there in place of the CLI's own sign-in. */
+  async function probeCli(provider: LocalAgentProvider, env: Env, agentHome?: string) {
+    const cli = await probeAgentCli(provider, env, agentHome);
+    const userDir = agentHome ? dirname(agentHome) : null;
+    const entry = userDir && cli.installed ? customProviderOf(userDir, provider) : null;
+    if (!userDir || !entry) return cli;
+    const ready = await customProviderLaunchConfig(providerKeys, provider, userDir).then(() => true, () => false);
+    return { ...cli, loggedIn: ready, customProvider: new URL(entry.baseUrl).host };
+  }
+
   let pushQueued = false;
   const deps: ControllerDeps = {
     bundle: readBundle,
     dataDir,
     backendUrl: () => authSession.context().api,
     userEnv,
-    probeCli: (provider, env) => probeAgentCli(provider, env),
-    prepareAgentHome: async (provider, userDir) => prepareAgentHome(provider, userDir),
-    agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome } as Parameters<typeof agentCliRunEnv>[0]),
+    probeCli,
+    readUsage: (provider, env) => readAgentUsage(provider, env),
+    prepareAgentHome: async (provider, userDir, env) =>
+      instanceIdOfUserDir(userDir) ? prepareInstanceAgentHome(provider, userDir, join(userDir, 'workspace')) : prepareAgentHome(provider, userDir, join(userDir, 'workspace'), env),
+    agentEnv: (provider, env, cliPath, agentHome) => agentCliRunEnv({ provider, env, cliPath, agentHome }),
     readCliCache: (userId) => readCliCache(dataDir(), userId),
     writeCliCache: (userId, cache) => writeCliCache(dataDir(), userId, cache),
     onChange: () => {
@@ -131,7 +164,17 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
     registerDevice: () => device.registerDevice(),
     createProcess: () => new MolvexProcess(),
-    startAdapter: (adapter, start, place) => startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log }, adapter as MolvexProcess, start, place),
+    startAdapter: async (adapter, start, place) => {
+      let custom;
+      try {
+        custom = await customProviderLaunchConfig(providerKeys, start.provider, place.userDir, start.agentHome, { cliPath: start.cliPath, env: start.env });
+      } catch (error) {
+        log('local agent: custom provider not ready', { provider: start.provider, error: String(error) });
+        return null;
+      }
+      const withKey = custom ? { ...start, secretEnv: custom.env } : start;
+      return startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log }, adapter as MolvexProcess, withKey, place);
+    },
     createTunnel,
     createInstances: (main) =>
       new RuntimeInstances({
@@ -140,7 +183,11 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
         changed: () => main.changed(),
         defaults: defaultRuntimesOf(main),
         installCli,
-        clearSignIn: clearAgentCredentials,
+        clearSignIn: async (provider, home) => {
+          clearAgentCredentials(provider, home);
+          // An instance's Claude home keeps its sign-in in keychain items named after the home.
+          if (provider === 'claude-code') await removeClaudeKeychainEntries({ CLAUDE_SECURESTORAGE_CONFIG_DIR: home });
+        },
         remainingSignIn: remainingSignInError,
         appUpdates: {
           setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
@@ -157,6 +204,50 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
   };
   const controller = new LocalRuntimeController(deps, localAgentProviders);
 
+  const customProviders = customProviderStore({
+    keys: providerKeys,
+    userId: () => controller.userId,
+    ownerUserDir: (userId) => userDirOf(dataDir(), userId),
+    instanceUserDir: (instanceId, provider, userId) => (isLocalAgentProvider(provider) ? (controller.instances?.userDirOf?.(instanceId, provider, userId) ?? null) : null),
+    refresh: (provider) => controller.refresh(false, isLocalAgentProvider(provider) ? [provider] : []),
+    restartInstance: async (instanceId) => {
+      if (!controller.instances?.restart) throw new Error('Runtime instance not found');
+      await controller.instances.restart(instanceId);
+    },
+  });
+
+  const logins = createLocalLogins({
+    changed: () => deps.onChange(),
+    refresh: async (provider) => {
+      await controller.refresh(false, [provider]);
+      return controller.provider(provider).cli;
+    },
+    userId: () => controller.userId,
+    userEnv: () => userEnv(),
+    userDir: (userId) => userDirOf(dataDir(), userId),
+    ownerHome: homedir(),
+    bundleRoot: () => readBundle()?.root ?? null,
+    // Tells the backend this runtime's sign-in request is settled; it asks again if it still needs one.
+    settle: (provider) =>
+      agentApiRequest('DELETE', `/agent/devices/${encodeURIComponent(loadDeviceIdentity().deviceId)}/agents/${encodeURIComponent(provider)}/sign-in`).then(
+        () => undefined,
+        (error) => log('local agent: settling the sign-in failed', { provider, error: String(error) }),
+      ),
+    nodeExecPath: process.execPath,
+  });
+
+  function customProviderState(): Pick<LocalRuntimeState, 'customProviders' | 'instanceProviders'> {
+    const userId = controller.userId;
+    if (!userId) return {};
+    const instances = ((controller.state.instances ?? []) as { instanceId?: unknown; provider?: unknown }[])
+      .filter((entry): entry is { instanceId: string; provider: string } => typeof entry.instanceId === 'string' && typeof entry.provider === 'string');
+    try {
+      return customProviders.of(userId, instances);
+    } catch {
+      return {};
+    }
+  }
+
   function fullState(): LocalRuntimeState {
     let deviceId = '';
     let machineIds: string[] = [];
@@ -166,7 +257,12 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     } catch {
       // The identity is set up at start; a push before that carries none.
     }
-    return { ...(controller.state as Omit<LocalRuntimeState, 'detectionDisabled' | 'deviceId' | 'machineDeviceIds'>), detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
+    return {
+      ...(controller.state as Omit<LocalRuntimeState, 'detectionDisabled' | 'deviceId' | 'machineDeviceIds'>),
+      ...customProviderState(),
+      claudeLogin: logins.state('claude-code'),
+      codexLogin: logins.state('codex'),
+      detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
   }
 
   let unsubscribe: (() => void) | null = null;
@@ -181,6 +277,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     controller,
     device,
     fullState,
+    logins,
+    customProviders,
 
     async openWorkspace(): Promise<void> {
       const workspace = controller.ensureWorkspace();
@@ -188,7 +286,22 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
 
     async findInstalled(): Promise<LocalAgentProvider[]> {
-      return findInstalled(await userEnv());
+      return findInstalledAgents(await userEnv(), (provider, env) => locateAgentCli(provider, env));
+    },
+
+    latestAgentVersions: createLatestVersions(),
+
+    /** Installs (or updates) a CLI at a window's request, then probes everything again. */
+    async installAgent(provider: string): Promise<LocalRuntimeState> {
+      await installAgentCli(provider, await userEnv(true));
+      await controller.refresh();
+      return fullState();
+    },
+
+    async updateAgent(provider: string): Promise<LocalRuntimeState> {
+      await updateAgentCli(provider, await userEnv(true));
+      await controller.refresh();
+      return fullState();
     },
 
     /** Follows the sign-in from now on; in a development build, also the bundle's manifest. */
@@ -225,6 +338,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       unsubscribeUpdates = null;
       if (manifestPoll) clearInterval(manifestPoll);
       manifestPoll = null;
+      logins.cancelAll();
       await controller.shutdown();
     },
   };

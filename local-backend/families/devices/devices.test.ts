@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
-import { deviceRuntime, finishDeviceAudit, startDeviceAudit } from './devices.js';
+import { deviceRuntime, finishDeviceAudit, requestDeviceSignIn, startDeviceAudit } from './devices.js';
 
 const backend = withLocalBackend({ users: [{ id: 'stranger' }], each: true });
 
@@ -22,6 +22,7 @@ describe('/agent/devices', () => {
       ['GET', '/agent/devices/desk-1', undefined],
       ['PATCH', '/agent/devices/desk-1', { label: 'Mine' }],
       ['GET', '/agent/devices/desk-1/audit', undefined],
+      ['DELETE', '/agent/devices/desk-1/agents/codex/sign-in', undefined],
       ['DELETE', '/agent/devices/desk-1', undefined],
     ] as const) {
       expect((await backend.call('stranger', method, path, body)).status, `${method} ${path}`).toBe(404);
@@ -29,6 +30,16 @@ describe('/agent/devices', () => {
     const takeover = await backend.call('stranger', 'PUT', '/agent/devices', device);
     expect(takeover.status).toBe(409);
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-1')).json.label).toBe('Desk');
+  });
+
+  it('clears only that runtime\'s pending sign-in request, for its owner', async () => {
+    await backend.call('owner', 'PUT', '/agent/devices', device);
+    requestDeviceSignIn(backend.db, 'desk-1', 'codex');
+    requestDeviceSignIn(backend.db, 'desk-1', 'claude-code');
+    expect((await backend.call('stranger', 'DELETE', '/agent/devices/desk-1/agents/codex/sign-in')).status).toBe(404);
+    expect((await backend.call('owner', 'DELETE', '/agent/devices/desk-1/agents/codex/sign-in')).status).toBe(204);
+    expect((await backend.call('owner', 'DELETE', '/agent/devices/desk-1/agents/codex/sign-in')).status).toBe(204);
+    expect(backend.db.prepare('SELECT provider FROM device_sign_in_requests').all()).toEqual([{ provider: 'claude-code' }]);
   });
 
   it.each([

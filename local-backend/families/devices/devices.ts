@@ -97,6 +97,11 @@ export function deviceRuntime(db: Database.Database, deviceId: string, provider:
   return db.prepare('SELECT * FROM device_runtimes WHERE device_id = ? AND provider = ?').get(deviceId, provider) as DeviceRuntimeRow;
 }
 
+/** Notes that the backend wants the device's runtime of the provider signed in. */
+export function requestDeviceSignIn(db: Database.Database, deviceId: string, provider: string): void {
+  db.prepare('INSERT OR REPLACE INTO device_sign_in_requests (device_id, provider, requested_at) VALUES (?, ?, ?)').run(deviceId, provider, new Date().toISOString());
+}
+
 /** Starts an audit entry of the device (a stream, a command); answers its id for `finishDeviceAudit`. */
 export function startDeviceAudit(db: Database.Database, deviceId: string, kind: string, detail: Record<string, unknown> = {}): string {
   const id = randomUUID();
@@ -156,6 +161,13 @@ export const devicesFamily: Family = {
       provider TEXT NOT NULL,
       created_at TEXT NOT NULL,
       UNIQUE (device_id, provider)
+    )`,
+    // A runtime the backend asked to be signed in; the app clears the request once it settled the sign-in.
+    `CREATE TABLE IF NOT EXISTS device_sign_in_requests (
+      device_id TEXT NOT NULL REFERENCES agent_devices(device_id) ON DELETE CASCADE,
+      provider TEXT NOT NULL,
+      requested_at TEXT NOT NULL,
+      PRIMARY KEY (device_id, provider)
     )`,
     `CREATE TABLE IF NOT EXISTS device_audit (
       seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -230,6 +242,16 @@ export const devicesFamily: Family = {
         // Kept as removed: the tunnel ends its connection (4003) at its next check, and the audit stays.
         context.db.prepare('UPDATE agent_devices SET removed_at = ? WHERE device_id = ?').run(new Date().toISOString(), device.device_id);
         context.log(`device ${device.device_id} removed by ${user.id}`);
+        return { status: 204 };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: '/agent/devices/:deviceId/agents/:provider/sign-in',
+      handler: (context) => {
+        const user = requireUser(context);
+        const device = ownedDevice(context.db, user.id, context.params.deviceId);
+        context.db.prepare('DELETE FROM device_sign_in_requests WHERE device_id = ? AND provider = ?').run(device.device_id, context.params.provider);
         return { status: 204 };
       },
     },

@@ -1,0 +1,43 @@
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// Installing an agent CLI from the window: a fake `npm` on the user's PATH records its arguments
+// and puts a `pi` program beside itself, as a global install would.
+describe('installing an agent CLI from the window', () => {
+  let app: AppUnderTest;
+  const home = mkdtempSync(join(tmpdir(), 'tavrin-install-home-'));
+  const bin = join(home, 'bin');
+  const log = join(home, 'npm.log');
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'npm'), `#!/bin/sh\necho "$@" >> '${log}'\nprintf '#!/bin/sh\\necho 0.9.4\\n' > '${bin}/pi'\nchmod 755 '${bin}/pi'\n`);
+  chmodSync(join(bin, 'npm'), 0o755);
+  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+
+  beforeAll(async () => {
+    app = await startApp({
+      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      beforeStart: (dirs) => {
+        seedSignedInAccount(dirs, 'e2e-agent-install-token');
+      },
+    });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  it('runs npm install -g for pi and the state shows pi installed', async () => {
+    await expect.poll(() => app.page.evaluate(() => (window as any).api.localRuntimeGetState().then((state: any) => state.userId)), { timeout: 30_000 }).toBeTruthy();
+    expect(await app.page.evaluate(() => (window as any).api.localRuntimeFindInstalled())).not.toContain('pi');
+    const state = await app.page.evaluate(() => (window as any).api.localRuntimeInstallAgent('pi'));
+    expect(readFileSync(log, 'utf8')).toBe('install -g @earendil-works/pi-coding-agent\n');
+    expect(state.agents.pi.cli).toMatchObject({ installed: true, path: join(bin, 'pi'), version: '0.9.4' });
+    expect(await app.page.evaluate(() => (window as any).api.localRuntimeFindInstalled())).toContain('pi');
+    const refused = await app.page.evaluate(() => (window as any).api.localRuntimeInstallAgent('nobody').then(() => 'installed', (error: Error) => error.message));
+    expect(refused).toContain('Unknown runtime: nobody');
+  });
+});
