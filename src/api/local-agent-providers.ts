@@ -134,26 +134,3 @@ export function agentCliHomeEnv(executable: string, home: string): Record<string
 
 export const agentHomeErrorTexts = Object.fromEntries(localAgentProviders.map((id) => [id, noAgentHomeText(id)])) as Record<LocalAgentProvider, string>;
 export const agentCliInstallHints = Object.fromEntries(localAgentProviderRows.map((row) => [row.id, row.notInstalled])) as Record<LocalAgentProvider, string>;
-
-/** What the signed-in test reads of a file: null when it cannot be read at all. */
-export type FileFacts = { isFile: boolean; size: number } | null;
-
-/** A sign-in file smaller than this many bytes holds no sign-in (an empty JSON object is 2). */
-const SIGNED_IN_MIN_BYTES = 3;
-
-/**
- * Whether the provider is signed in inside the home, from its sign-in file: undefined ("unknown")
- * for a provider that keeps none, so the caller asks the CLI; else true only for a regular file
- * of at least 3 bytes. `facts` reads the file at a path relative to nothing but the home.
- */
-export function hasAgentCliCredentials(id: LocalAgentProvider, home: string, platform: string, facts: (path: string) => FileFacts): boolean | undefined {
-  const file = agentCliCredentialFile(id, platform);
-  if (file === null) return undefined;
-  let read: FileFacts;
-  try {
-    read = facts(`${home.replace(/[\\/]+$/, '')}/${file}`);
-  } catch {
-    return false;
-  }
-  return read !== null && read.isFile && read.size >= SIGNED_IN_MIN_BYTES;
-}

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { statSync } from 'node:fs';
 import { userInfo } from 'node:os';
-import { localAgentProvider, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { agentCliCredentialFile, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { isJsonObject, readJsonFile } from '../../host/settings-file.js';
 import { AGY_MODELS_ARGS, AGY_MODELS_OUTPUT_CAP, AGY_MODELS_TIMEOUT_MS, antigravityLoginState } from '../../../runtime/image/antigravity-status.mjs';
 import { pathsFor, userHomeOf } from './agent-cli-apps.js';
@@ -34,9 +34,8 @@ export function signInContext(fields: Omit<SignInContext, 'platform' | 'run' | '
 
 /** The provider's credential file inside `home`, when its CLI keeps one. */
 export function credentialFilePath(provider: LocalAgentProvider, home: string, platform: NodeJS.Platform = process.platform): string | null {
-  const file = localAgentProvider(provider).credentialFile;
-  if (!file) return null;
-  return pathsFor(platform).join(home, platform === 'darwin' && file.darwin ? file.darwin : file.other);
+  const file = agentCliCredentialFile(provider, platform);
+  return file === null ? null : pathsFor(platform).join(home, file);
 }
 
 /** A regular credential file over 2 bytes ("{}" is no sign-in); null for providers without one. */

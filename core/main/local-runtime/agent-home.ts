@@ -6,7 +6,7 @@
 import { existsSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join, posix, win32 } from 'node:path';
-import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
+import { agentCliHomeName, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { isJsonObject } from '../../host/settings-file.js';
 import type { Env } from './config.js';
 import { makePrivateDir } from './controller-files.js';
@@ -24,8 +24,6 @@ export interface HomePlace {
 
 const systemPlace = (): HomePlace => ({ platform: process.platform, ownerHome: homedir() });
 
-export const agentCliHomeName = (provider: LocalAgentProvider) => (provider === 'claude-code' ? 'claude-home' : `${provider}-home`);
-
 /** The owner's own Codex home: `CODEX_HOME`, else `.codex` in `HOME` (else the owner's home). */
 export const ownerCodexHome = (env: Env, place: HomePlace) => env.CODEX_HOME || join(env.HOME || place.ownerHome, '.codex');
 
@@ -40,7 +38,7 @@ export function prepareGenericAgentHome(provider: LocalAgentProvider, userDir: s
     makePrivateDir(home);
     if (provider === 'antigravity' && place.platform === 'darwin') {
       makePrivateDir(join(home, 'Library'));
-      linkOwnerEntry(join(place.ownerHome, 'Library'), home, 'Library/Keychains', place.platform);
+      linkOwnerEntry(place.ownerHome, home, 'Library/Keychains', place.platform);
     }
     return home;
   } catch {

@@ -2,8 +2,13 @@ import { mkdirSync, mkdtempSync, readlinkSync, rmSync, statSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { agentCliCredentialFile, agentCliHomeEnv, agentCliHomeName, agentCliInstallHints, agentHomeErrorTexts, unixOnlyAgentProviders } from '../../src/api/local-agent-providers.js';
-import { agentCliSignedIn, prepareAgentCliHome } from './agent-cli-home.js';
+import { agentCliCredentialFile, agentCliHomeEnv, agentCliHomeName, agentCliInstallHints, agentHomeErrorTexts, unixOnlyAgentProviders } from '../../../src/api/local-agent-providers.js';
+import { hasAgentCliCredentials } from './agent-account.js';
+import { prepareGenericAgentHome } from './agent-home.js';
+
+const agentCliSignedIn = hasAgentCliCredentials;
+const prepareAgentCliHome = (provider: Parameters<typeof prepareGenericAgentHome>[0], base: string, options: { platform?: NodeJS.Platform; userHome?: string } = {}) =>
+  prepareGenericAgentHome(provider, base, { platform: options.platform ?? process.platform, ownerHome: options.userHome ?? '/home/nobody' });
 
 const made: string[] = [];
 const scratch = () => {
@@ -20,7 +25,7 @@ function withFile(home: string, relative: string, content: string | null): void 
 }
 
 describe('the signed-in test', () => {
-  it.each<[string, 'pi' | 'cursor', NodeJS.Platform, string, string | null, boolean | undefined]>([
+  it.each<[string, 'pi' | 'cursor', NodeJS.Platform, string, string | null, boolean | null]>([
     ['a 2-byte Pi auth.json is signed out', 'pi', 'linux', '.pi/agent/auth.json', '{}', false],
     ['a 3-byte one is signed in', 'pi', 'linux', '.pi/agent/auth.json', '{ }', true],
     ['a folder in its place is signed out', 'pi', 'linux', '.pi/agent/auth.json', null, false],
@@ -33,7 +38,7 @@ describe('the signed-in test', () => {
   });
 
   it('is unknown for a provider without a sign-in file, and false when the file is missing', () => {
-    expect(agentCliSignedIn('codex', scratch())).toBeUndefined();
+    expect(agentCliSignedIn('codex', scratch())).toBeNull();
     expect(agentCliSignedIn('grok', scratch())).toBe(false);
   });
 });
@@ -49,10 +54,12 @@ describe('separate homes', () => {
 
   it('links the keychains for Antigravity on macOS, and a second preparation keeps the link', () => {
     const base = scratch();
-    const options = { platform: 'darwin' as const, userHome: '/Users/ada' };
+    const owner = scratch();
+    mkdirSync(join(owner, 'Library', 'Keychains'), { recursive: true });
+    const options = { platform: 'darwin' as const, userHome: owner };
     expect(prepareAgentCliHome('antigravity', base, options)).toBe(join(base, 'antigravity-home'));
     expect(prepareAgentCliHome('antigravity', base, options)).toBe(join(base, 'antigravity-home'));
-    expect(readlinkSync(join(base, 'antigravity-home', 'Library', 'Keychains'))).toBe('/Users/ada/Library/Keychains');
+    expect(readlinkSync(join(base, 'antigravity-home', 'Library', 'Keychains'))).toBe(join(owner, 'Library', 'Keychains'));
   });
 
   it('answers no path when the home cannot be made', () => {
