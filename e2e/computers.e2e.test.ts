@@ -30,6 +30,8 @@ describe('computers and billing from the window', () => {
     const before = app.logs().backend.split('\n').length;
     expect(parseApiError(await failure('boxCreate', 'B', teamId, 2, { everyone: 'yes' }, undefined)).message).toMatch(/Expected a computer access list$/);
     expect(await failure('localShareSet', 'd1', teamId, { level: 'view', everyone: true, userIds: [] })).toMatch(/Expected a sharing level$/);
-    expect(app.logs().backend.split('\n').length).toBe(before);
+    // The window's own background requests go on meanwhile; none of these two may reach the backend.
+    const sent = app.logs().backend.split('\n').slice(before - 1);
+    expect(sent.filter((line) => /\/agent\/devices\/(boxes|d1\/share)/.test(line))).toEqual([]);
   });
 });

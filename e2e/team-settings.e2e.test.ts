@@ -40,11 +40,11 @@ describe('team settings from the window', () => {
 
   it('refuses a favorites write over a stale revision with a code the window reads', async () => {
     const first = await call('peltoGetSidebarFavorites', teamId);
-    await call('peltoPutSidebarFavorites', teamId, [{ kind: 'session', id: 's1' }], first.revision);
+    await call('peltoPutSidebarFavorites', teamId, [{ label: 'Deploys', key: 'agent-session:s1' }], first.revision);
     const text = await failure('peltoPutSidebarFavorites', teamId, [], first.revision);
     expect(text).toMatch(/^Error invoking remote method 'pelto:putSidebarFavorites': Error: __PELTO_API_ERROR__/);
-    expect(parseApiError(text)).toMatchObject({ message: 'The favorites were changed meanwhile', code: 'sidebar_favorites_changed' });
-    expect((await call('peltoGetSidebarFavorites', teamId)).entries).toEqual([{ kind: 'session', id: 's1' }]);
+    expect(parseApiError(text)).toMatchObject({ message: 'Favorites changed since they were read', code: 'sidebar_favorites_changed' });
+    expect((await call('peltoGetSidebarFavorites', teamId)).entries).toEqual([{ label: 'Deploys', key: 'agent-session:s1' }]);
   });
 
   it('tests a webhook against a loopback receiver; the listing shows header names only', async () => {
