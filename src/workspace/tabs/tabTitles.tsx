@@ -20,7 +20,7 @@ import { translate } from '../../i18n/translate';
 import { findNavItem } from '../../navigation/navItems';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import type { RouteLocation } from '../../navigation/routeLocation';
-import type { WorkspaceScope } from '../../navigation/scope';
+import type { AccountScope, WorkspaceScope } from '../../navigation/scope';
 import { tabRoute, type WorkspaceTab } from '../tab';
 
 /** One bound account or integration as the titles read it. */
@@ -72,7 +72,7 @@ function binding(context: TitleContext, kind: string, matches: (entry: TitleBind
 
 /** A row for the accounts whose binding carries a label under the scope's account id. */
 function labelled(kind: string, icon: LucideIcon): ScopeTitleRow {
-  return { icon, title: (scope, context) => binding(context, kind, (entry) => entry.id === (scope as ScopeOf<'linode-account'>).accountId)?.label };
+  return { icon, title: (scope, context) => binding(context, kind, (entry) => entry.id === (scope as AccountScope).accountId)?.label };
 }
 
 function byId(kind: string, field: 'integrationId' | 'instanceId' | 'clientId', icon: LucideIcon): ScopeTitleRow {
