@@ -155,14 +155,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
                 />
               </PaneSidebarPortal>
             )}
-            <SessionArea
-              title={ws.currentTeam?.name ?? ''}
-              selectedSessionId={ws.selectedSessionId}
-              tabs={ws.tabs}
-              activeTabId={ws.activeTabId}
-              activateTab={ws.workspaceActions.activateTab}
-              newTab={ws.newTab}
-            />
+            <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
           </div>
           <DeepLinkDialogs ws={ws} />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
