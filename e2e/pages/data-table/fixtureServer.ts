@@ -24,10 +24,11 @@ export interface FixtureServer {
   close: () => Promise<void>;
 }
 
-export async function startFixtureServer(): Promise<FixtureServer> {
+/** Builds and serves the page in `root` (this folder's page unless another is named). */
+export async function startFixtureServer(root: string = pageRoot): Promise<FixtureServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'tavrin-table-fixture-'));
   await build({
-    root: pageRoot,
+    root,
     base: './',
     configFile: false,
     logLevel: 'warn',
@@ -35,12 +36,12 @@ export async function startFixtureServer(): Promise<FixtureServer> {
     build: { outDir, emptyOutDir: true, target: 'chrome120', sourcemap: false, chunkSizeWarningLimit: 2000 },
   });
 
-  const root = resolve(outDir);
+  const served = resolve(outDir);
   const server: Server = createServer(async (request, response) => {
     try {
       const path = new URL(request.url ?? '/', 'http://127.0.0.1').pathname;
-      const file = normalize(join(root, path === '/' ? 'index.html' : decodeURIComponent(path)));
-      if (file !== root && !file.startsWith(root + sep)) {
+      const file = normalize(join(served, path === '/' ? 'index.html' : decodeURIComponent(path)));
+      if (file !== served && !file.startsWith(served + sep)) {
         response.writeHead(403).end();
         return;
       }

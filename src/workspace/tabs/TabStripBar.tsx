@@ -2,14 +2,14 @@
 // tab button, dragging to reorder, a collapsing copy of a closed tab, and the tab context menu.
 // Empty space in the row drags the window; tabs and buttons do not.
 import { Copy, ExternalLink, Plus, X, XCircle, CopyPlus, type LucideIcon } from 'lucide-react';
-import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { ContextMenu, IconButton, noWindowDragStyle, windowDragStyle, type ContextMenuEntry } from '../../kit';
 import { prefersReducedMotion } from '../../lib/cssTiming';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { WorkspaceTab } from '../tab';
 import { previewShifts, type DropPlacement } from './tabDrag';
-import { tabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
+import { tabDisplay, type TabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
 import { useTabPointerDrag } from './useTabPointerDrag';
 
 export interface TabContextMenuTarget {
@@ -50,25 +50,53 @@ interface ClosingGhost {
 
 const CLOSE_MS = 150;
 
-/** Remembers each layout pass; when exactly one tab went away, a copy of it collapses in its place. */
-function useTabCloseAnimation(tabs: readonly WorkspaceTab[], activeTabId: string | null, elements: Map<string, HTMLElement>) {
+/**
+ * Remembers the tabs of each layout pass; when exactly one tab went away, a copy of it collapses
+ * in its place. Widths come from a resize observer, so no pass measures every tab.
+ */
+function useTabCloseAnimation(tabs: readonly WorkspaceTab[], activeTabId: string | null, widths: ReadonlyMap<string, number>) {
   const [ghost, setGhost] = useState<ClosingGhost | null>(null);
-  const previous = useRef<{ tabs: readonly WorkspaceTab[]; activeTabId: string | null; widths: Map<string, number> }>({ tabs, activeTabId, widths: new Map() });
+  const previous = useRef<{ tabs: readonly WorkspaceTab[]; activeTabId: string | null }>({ tabs, activeTabId });
   useLayoutEffect(() => {
     const before = previous.current;
-    if (before.tabs !== tabs && tabs.length === before.tabs.length - 1 && !prefersReducedMotion()) {
-      const ids = new Set(tabs.map((tab) => tab.id));
-      const gone = before.tabs.filter((tab) => !ids.has(tab.id));
-      const width = gone.length === 1 ? (before.widths.get(gone[0].id) ?? 0) : 0;
-      if (gone.length === 1 && width > 0) {
-        setGhost({ tab: gone[0], index: Math.min(before.tabs.indexOf(gone[0]), tabs.length), width, selected: gone[0].id === before.activeTabId });
-      }
+    previous.current = { tabs, activeTabId };
+    if (before.tabs === tabs || tabs.length !== before.tabs.length - 1 || prefersReducedMotion()) return;
+    const ids = new Set(tabs.map((tab) => tab.id));
+    const gone = before.tabs.filter((tab) => !ids.has(tab.id));
+    const width = gone.length === 1 ? (widths.get(gone[0].id) ?? 0) : 0;
+    if (gone.length === 1 && width > 0) {
+      setGhost({ tab: gone[0], index: Math.min(before.tabs.indexOf(gone[0]), tabs.length), width, selected: gone[0].id === before.activeTabId });
     }
-    const widths = new Map<string, number>();
-    for (const [id, element] of elements) widths.set(id, element.getBoundingClientRect().width);
-    previous.current = { tabs, activeTabId, widths };
-  });
+  }, [tabs, activeTabId, widths]);
   return [ghost, () => setGhost(null)] as const;
+}
+
+/** The element of every tab, with its last observed width. */
+function useTabElements() {
+  const elements = useRef(new Map<string, HTMLElement>());
+  const widths = useRef(new Map<string, number>());
+  const observer = useRef<ResizeObserver | null>(null);
+  if (observer.current === null && typeof ResizeObserver === 'function') {
+    observer.current = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const id = (entry.target as HTMLElement).dataset.tabId;
+        if (id) widths.current.set(id, entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+      }
+    });
+  }
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const register = useCallback((id: string, element: HTMLElement | null) => {
+    const known = elements.current.get(id);
+    if (known && known !== element) observer.current?.unobserve(known);
+    if (element) {
+      elements.current.set(id, element);
+      observer.current?.observe(element);
+    } else {
+      // The width stays until the close animation has read it.
+      elements.current.delete(id);
+    }
+  }, []);
+  return { elements, widths: widths.current, register };
 }
 
 function GhostTab({ ghost, title, icon, onDone }: { ghost: ClosingGhost; title: string; icon: ReactNode; onDone(): void }) {
@@ -191,20 +219,34 @@ function menuEntries(target: TabContextMenuTarget, tabCount: number, props: TabS
 
 export function TabStripBar(props: TabStripBarProps) {
   const { tabs, activeTabId, accounts, databaseConnectionsByTeam, onSelect, onNew, onClose, onReorder, leading, trailing } = props;
-  const elements = useRef(new Map<string, HTMLElement>());
+  const { elements, widths, register } = useTabElements();
   const newTabRef = useRef<HTMLButtonElement>(null);
   const [menu, setMenu] = useState<TabContextMenuTarget | null>(null);
   const order = useMemo(() => tabs.map((tab) => tab.id), [tabs]);
   const drag = useTabPointerDrag({ order, elements, onSelect, onReorder });
   const { draggingTabId, dropTarget, dragOffsetX, dragSlotWidth, dropSettling } = drag.state;
+  const { armPointer, armMouse, cancel, takeSwallowedClick } = drag;
   const shifts = useMemo(() => (draggingTabId ? previewShifts(order, draggingTabId, dropTarget, dragSlotWidth) : new Map<string, number>()), [order, draggingTabId, dropTarget, dragSlotWidth]);
-  const [ghost, clearGhost] = useTabCloseAnimation(tabs, activeTabId, elements.current);
+  const [ghost, clearGhost] = useTabCloseAnimation(tabs, activeTabId, widths);
 
-  const displays = useMemo(() => {
-    const map = new Map<string, ReturnType<typeof tabDisplay>>();
-    for (const tab of [...tabs, ...(ghost ? [ghost.tab] : [])]) map.set(tab.id, tabDisplay(tab, accounts, databaseConnectionsByTeam?.[tab.scope.teamId]));
-    return map;
-  }, [tabs, ghost, accounts, databaseConnectionsByTeam]);
+  // Displays are kept per tab record, so a move or a switch redraws only the tabs that changed.
+  const displayCache = useRef(new WeakMap<WorkspaceTab, TabDisplay>());
+  const cacheInputs = useRef({ accounts, databaseConnectionsByTeam });
+  if (cacheInputs.current.accounts !== accounts || cacheInputs.current.databaseConnectionsByTeam !== databaseConnectionsByTeam) {
+    cacheInputs.current = { accounts, databaseConnectionsByTeam };
+    displayCache.current = new WeakMap();
+  }
+  const displayOf = (tab: WorkspaceTab): TabDisplay => {
+    let display = displayCache.current.get(tab);
+    if (!display) {
+      display = tabDisplay(tab, accounts, databaseConnectionsByTeam?.[tab.scope.teamId]);
+      displayCache.current.set(tab, display);
+    }
+    return display;
+  };
+  const displays = useRef(new Map<string, TabDisplay>());
+  displays.current = new Map(tabs.map((tab) => [tab.id, displayOf(tab)]));
+  if (ghost) displays.current.set(ghost.tab.id, displayOf(ghost.tab));
 
   const lastId = tabs.at(-1)?.id ?? null;
   useLayoutEffect(() => {
@@ -215,33 +257,30 @@ export function TabStripBar(props: TabStripBarProps) {
 
   const handlers = useMemo(
     () => ({
-      register: (id: string, element: HTMLElement | null) => {
-        if (element) elements.current.set(id, element);
-        else elements.current.delete(id);
-      },
+      register,
       onPointerDown: (tabId: string, event: React.PointerEvent<HTMLElement>) => {
         if (event.button !== 0) return;
         onSelect(tabId);
-        drag.armPointer(tabId, event);
+        armPointer(tabId, event);
       },
-      onMouseDown: (tabId: string, event: React.MouseEvent<HTMLElement>) => drag.armMouse(tabId, event),
+      onMouseDown: (tabId: string, event: React.MouseEvent<HTMLElement>) => armMouse(tabId, event),
       onClick: (tabId: string, event: React.MouseEvent<HTMLElement>) => {
-        if (drag.takeSwallowedClick(tabId)) return;
+        if (takeSwallowedClick(tabId)) return;
         if (event.detail === 0) onSelect(tabId);
       },
       onContextMenu: (tab: WorkspaceTab, event: React.MouseEvent<HTMLElement>) => {
         event.preventDefault();
-        drag.cancel();
-        const display = displays.get(tab.id);
+        cancel();
+        const display = displays.current.get(tab.id);
         const appHref = display?.location.href ?? '';
         setMenu({ tabId: tab.id, href: resolveWebUrl(appHref), appHref, title: display?.title ?? '', teamId: tab.scope.teamId, x: event.clientX, y: event.clientY });
       },
     }),
-    [drag, onSelect, displays],
+    [register, armPointer, armMouse, cancel, takeSwallowedClick, onSelect],
   );
 
   const items: ReactNode[] = tabs.map((tab) => {
-    const display = displays.get(tab.id);
+    const display = displays.current.get(tab.id);
     return (
       <TabStripItem
         key={tab.id}
@@ -258,7 +297,7 @@ export function TabStripBar(props: TabStripBarProps) {
     );
   });
   if (ghost) {
-    const display = displays.get(ghost.tab.id);
+    const display = displays.current.get(ghost.tab.id);
     items.splice(Math.min(ghost.index, items.length), 0, <GhostTab key={`closing:${ghost.tab.id}`} ghost={ghost} title={display?.title ?? ''} icon={display?.icon} onDone={clearGhost} />);
   }
 
