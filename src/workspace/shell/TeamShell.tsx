@@ -159,7 +159,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
           </div>
           <DeepLinkDialogs ws={ws} />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
-          {searchVisible && <SearchRegion />}
+          {searchVisible && <SearchRegion ws={ws} />}
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
           <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
           <TakeoverDialog ws={ws} />
