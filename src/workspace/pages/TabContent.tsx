@@ -1,7 +1,9 @@
 // What one tab shows: the new-tab launcher for a fresh tab, else the page the renderers give.
 // A mounted tab that is not active stays rendered but hidden, so its page state survives a
 // switch; a tab that is not mounted keeps only its empty container.
+import { LoaderCircle } from 'lucide-react';
 import { memo, useCallback, useMemo } from 'react';
+import { translate } from '../../i18n/translate';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
@@ -28,6 +30,21 @@ function openNav(props: Pick<TabContentProps, 'tab' | 'updateTab' | 'openTab'>, 
   else props.updateTab(props.tab.id, (tab) => applyNavState(tab, nav));
 }
 
+/** Covers a tab while its cluster connects; the name stays emphasised in every language. */
+function ConnectingOverlay({ clusterLabel }: { clusterLabel: string }) {
+  const [before, after = ''] = translate('Connecting to {cluster}…').split('{cluster}');
+  return (
+    <div role="status" className="absolute inset-0 z-10 flex items-center justify-center gap-2 bg-sheet/80 text-[13px] text-secondary">
+      <LoaderCircle size={16} className="animate-spin" aria-hidden />
+      <span>
+        {before}
+        <strong className="font-medium text-primary">{clusterLabel}</strong>
+        {after}
+      </span>
+    </div>
+  );
+}
+
 export const TabContent = memo(function TabContent({ tab, active, mounted, dockVisible, conversationId, updateTab, openTab }: TabContentProps) {
   const canonicalHref = tabRoute(tab).href;
   const tabId = tab.id;
@@ -43,16 +60,17 @@ export const TabContent = memo(function TabContent({ tab, active, mounted, dockV
   const onOpenKey = (pageKey: string, inBackground: boolean) => openNav(latest, makeNavState(teamScope(teamId), pageKey), inBackground);
 
   return (
-    <div className="min-h-0 flex-1 flex-col overflow-y-auto" hidden={!active} style={{ display: active ? 'flex' : 'none' }} data-tab-content={tabId}>
+    <div className="relative min-h-0 flex-1 flex-col overflow-y-auto" hidden={!active} style={{ display: active ? 'flex' : 'none' }} data-tab-content={tabId}>
       {mounted && (
         <PageMetaContext.Provider value={pageMeta}>
           {tab.active === 'team.new-tab' ? (
             <NewTabLauncher focusSearch={active && dockVisible} teamId={teamId} conversationId={conversationId} onOpenPath={onOpenPath} onOpenKey={onOpenKey} />
           ) : (
-            <TabPageDispatcher tab={tab} />
+            <TabPageDispatcher tab={tab} updateTab={updateTab} />
           )}
         </PageMetaContext.Provider>
       )}
+      {tab.switching && <ConnectingOverlay clusterLabel={tab.clusterLabel ?? ''} />}
     </div>
   );
 });

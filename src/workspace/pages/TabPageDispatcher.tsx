@@ -3,11 +3,14 @@
 // undefined passes the tab on. A page whose screen is not part of the app yet shows its name
 // over an empty state.
 import { FileText, type LucideIcon } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { makeNavState } from '../../navigation/navState';
 import { translate } from '../../i18n/translate';
 import { EmptyState } from '../../kit';
 import { findNavItem } from '../../navigation/navItems';
-import type { WorkspaceTab } from '../tab';
+import { applyNavState, type WorkspaceTab } from '../tab';
+import type { WorkspaceActions } from '../workspaceStore';
+import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
 import { usePageMeta } from './pageMeta';
 
@@ -70,7 +73,12 @@ export function dispatchPage(props: PageRendererProps, renderers: readonly PageR
   return null;
 }
 
-export function TabPageDispatcher({ tab }: PageRendererProps) {
+export function TabPageDispatcher({ tab, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
+  const correction = correctedPageKey(tab);
+  const tabId = tab.id;
+  useEffect(() => {
+    if (correction) updateTab(tabId, (current) => applyNavState(current, makeNavState(current.scope, correction)), { history: 'replace' });
+  }, [correction, tabId, updateTab]);
   return <>{dispatchPage({ tab })}</>;
 }
 
