@@ -177,9 +177,30 @@ export function tabTitleAndIcon(tab: WorkspaceTab, accounts?: TitleAccounts, dat
   return { title, icon: iconNode(row.icon), location };
 }
 
-/** The tab's title and icon; a tab showing a favorited page takes the favorite's title. */
+const CHIP_BINDINGS: Partial<Record<WorkspaceScope['kind'], { kind: string; field: 'accountId' | 'projectId' }>> = {
+  'aws-account': { kind: 'aws', field: 'accountId' },
+  'gcp-project': { kind: 'gcp', field: 'projectId' },
+  'cloudflare-account': { kind: 'cloudflare', field: 'accountId' },
+};
+
+/** A short name for a scope other than the team, with its icon; null when the name is not known. */
+export function scopeChip(scope: WorkspaceScope, accounts: TitleAccounts | undefined, databaseConnections: readonly TitleDatabaseConnection[] = [], label: string | null = null): { label: string; icon: ReactNode } | null {
+  if (scope.kind === 'team') return null;
+  // Tab titles fall back on these accounts' ids; a chip names only an account that is bound.
+  const bound = CHIP_BINDINGS[scope.kind];
+  if (bound) {
+    const id = (scope as unknown as Record<string, string>)[bound.field];
+    if (!binding({ accounts, databaseConnections, clusterLabel: label }, bound.kind, (entry) => entry[bound.field] === id)) return null;
+  }
+  const row = scopeTitleRows[scope.kind];
+  const name = row.title(scope, { accounts, databaseConnections, clusterLabel: label });
+  return name ? { label: name, icon: iconNode(row.icon) } : null;
+}
+
+/** The tab's title and icon; a tab showing a favorited page takes the favorite's title and its scope's icon. */
 export function tabDisplay(tab: WorkspaceTab, accounts?: TitleAccounts, databaseConnections?: readonly TitleDatabaseConnection[]): TabDisplay {
   const shown = tabTitleAndIcon(tab, accounts, databaseConnections);
-  if (tab.favoriteTitle && tab.favoriteTitle.href === shown.location.href) return { ...shown, title: tab.favoriteTitle.title };
-  return shown;
+  if (!tab.favoriteTitle || tab.favoriteTitle.href !== shown.location.href) return shown;
+  const chip = scopeChip(tab.scope, accounts, databaseConnections, tab.clusterLabel);
+  return { ...shown, title: tab.favoriteTitle.title, icon: chip?.icon ?? shown.icon };
 }
