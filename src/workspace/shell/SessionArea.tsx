@@ -8,7 +8,8 @@ import { windowDragStyle } from '../../kit';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
-import { TabContent } from '../pages/TabContent';
+import { usePaneActive } from '../desk/paneContext';
+import { TabPageArea } from '../pages/TabPageArea';
 import { tabRoute } from '../tab';
 import { TabStripBar } from '../tabs/TabStripBar';
 
@@ -19,6 +20,7 @@ export interface SessionAreaProps {
 
 export function SessionArea({ title, ws }: SessionAreaProps) {
   const { tabs, activeTabId, mountedTabIds, selectedSessionId, workspaceActions } = ws;
+  const paneActive = usePaneActive();
   const pageWindowUrl = useCallback(
     (tabId: string) => {
       const tab = tabs.find((entry) => entry.id === tabId);
@@ -48,20 +50,17 @@ export function SessionArea({ title, ws }: SessionAreaProps) {
         pageWindowUrl={pageWindowUrl}
         openPageWindow={(url) => void api.openPageWindow(url)}
       />
-      <div className="flex min-h-0 flex-1 flex-col" data-workspace-focus-surface="tab">
-        {tabs.map((tab) => (
-          <TabContent
-            key={tab.id}
-            tab={tab}
-            active={tab.id === activeTabId}
-            mounted={tab.id === activeTabId || mountedTabIds.has(tab.id)}
-            dockVisible
-            conversationId={selectedSessionId}
-            updateTab={workspaceActions.updateTab}
-            openTab={workspaceActions.openTab}
-          />
-        ))}
-      </div>
+      <TabPageArea
+        tabs={tabs}
+        tabBuckets={ws.tabBuckets}
+        activeTabId={activeTabId}
+        mountedTabIds={mountedTabIds}
+        conversationId={selectedSessionId}
+        paneActive={paneActive}
+        error={ws.error}
+        updateTab={workspaceActions.updateTab}
+        openTab={workspaceActions.openTab}
+      />
     </section>
   );
 }
