@@ -67,14 +67,33 @@ describe('tab strip and launcher', () => {
     expect(await selectedTitle()).toBe('Files');
   });
 
+  it('a press that moves less than six pixels selects the tab and moves nothing; Duplicate tab copies it', async () => {
+    const page = app.page;
+    const before = await titles();
+    const designs = await strip().getByRole('tab', { name: 'Designs' }).boundingBox();
+    if (!designs) throw new Error('tab not laid out');
+    await page.mouse.move(designs.x + 10, designs.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(designs.x + 14, designs.y + 12);
+    await page.mouse.up();
+    await expect.poll(selectedTitle).toBe('Designs');
+    expect(await titles()).toEqual(before);
+
+    await strip().getByRole('tab', { name: 'Designs' }).click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Duplicate tab' }).click();
+    await expect.poll(async () => (await titles()).filter((title) => title === 'Designs').length).toBe(2);
+    const after = await titles();
+    expect(after.indexOf('Designs') + 1).toBe(after.lastIndexOf('Designs'));
+  });
+
   it('closes a tab from its context menu, and Close others leaves one tab', async () => {
     const page = app.page;
     const count = (await titles()).length;
-    await strip().getByRole('tab', { name: 'Designs' }).click({ button: 'right' });
+    await strip().getByRole('tab', { name: 'Designs' }).first().click({ button: 'right' });
     const menu = page.getByRole('menu');
     await menu.getByRole('menuitem', { name: /Close tab/ }).click();
     await expect.poll(async () => (await titles()).length).toBe(count - 1);
-    expect(await titles()).not.toContain('Designs');
+    expect((await titles()).filter((title) => title === 'Designs')).toHaveLength(1);
 
     await strip().getByRole('tab', { name: 'Files' }).click({ button: 'right' });
     await page.getByRole('menu').getByRole('menuitem', { name: 'Close others' }).click();
