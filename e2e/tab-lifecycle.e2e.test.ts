@@ -21,7 +21,7 @@ describe('tab lifecycle', () => {
 
   it('closes the active tab with the shortcut while the tabs have the focus, and reopens it', async () => {
     const page = app.page;
-    const newTab = page.getByRole('button', { name: 'New tab' });
+    const newTab = page.getByRole('button', { name: 'New tab', exact: true });
     const before = (await tabs()).length;
     await newTab.click();
     await newTab.click();

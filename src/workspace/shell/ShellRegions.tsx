@@ -1,10 +1,13 @@
-// Regions of the team workspace whose screens are not part of the app yet: each is the named,
-// empty place where that screen goes, with the way out it needs.
+// Regions of the team workspace: the search dialog with the pane's commands, and the places of
+// screens that are not part of the app yet, each with the way out it needs.
 import { X } from 'lucide-react';
 import { useEffect } from 'react';
 import { translate } from '../../i18n/translate';
 import { IconButton, windowDragStyle } from '../../kit';
 import { TeamList, type TeamRecord } from '../../teams';
+import type { WorkspaceRecord } from '../controller/useAppController';
+import { usePaneContext } from '../desk/paneContext';
+import { SessionSearchDialog } from '../search/SessionSearchDialog';
 
 /** The settings window's place; it closes on its button and on Escape. */
 export function SettingsRegion({ section, onClose }: { section: string | null; onClose(): void }) {
@@ -24,9 +27,39 @@ export function SettingsRegion({ section, onClose }: { section: string | null; o
   );
 }
 
-/** The search dialog's place while it is shown. */
-export function SearchRegion() {
-  return <div role="dialog" aria-label={translate('Search')} className="fixed inset-x-0 top-16 mx-auto h-12 w-[560px] max-w-[90vw] rounded-[12px] border border-line bg-raised shadow-lg" />;
+/** The search over the shown team's Bots and tasks, with the pane's commands. */
+export function SearchRegion({ ws }: { ws: WorkspaceRecord }) {
+  const pane = usePaneContext();
+  const teamId = ws.scope?.teamId;
+  if (!teamId || typeof ws.user.id !== 'string') return null;
+  const close = () => ws.setSessionSearchOpen(false);
+  const onOpen = (sessionId: string, beside: boolean) => {
+    close();
+    if (beside && pane?.openSessionBeside(sessionId, teamId)) return;
+    ws.workspaceStore.actions.selectSession(sessionId, { teamId });
+  };
+  const onCommand = (id: string) => {
+    close();
+    if (id === 'new-chat') ws.workspaceStore.actions.selectSession(null);
+    else if (id === 'new-tab') ws.newTab();
+    else if (id === 'toggle-sidebar') ws.toggleSidebarCollapsed();
+    else if (id === 'open-settings') ws.openSettingsSection('account.profile');
+    else if (id === 'open-team-settings') ws.openSettingsSection('workspace.general');
+    else if (id === 'shortcuts-help') ws.setShortcutsHelpOpen(true);
+    else if (id.startsWith('switch-team:')) ws.switchTeam(id.slice('switch-team:'.length));
+    else ws.onSidebarSelect(id);
+  };
+  return (
+    <SessionSearchDialog
+      key={teamId}
+      teamId={teamId}
+      userId={ws.user.id}
+      otherTeams={ws.teams.filter((team) => team.id !== teamId)}
+      onClose={close}
+      onOpen={onOpen}
+      onCommand={onCommand}
+    />
+  );
 }
 
 /** A pane holding tabs of a team the user has lost: switch to a team they are in. */

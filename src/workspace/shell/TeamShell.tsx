@@ -157,18 +157,11 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
                 />
               </PaneSidebarPortal>
             )}
-            <SessionArea
-              title={ws.currentTeam?.name ?? ''}
-              selectedSessionId={ws.selectedSessionId}
-              tabs={ws.tabs}
-              activeTabId={ws.activeTabId}
-              activateTab={ws.workspaceActions.activateTab}
-              newTab={ws.newTab}
-            />
+            <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
           </div>
           <DeepLinkDialogs ws={ws} />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
-          {searchVisible && <SearchRegion />}
+          {searchVisible && <SearchRegion ws={ws} />}
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
           <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
           <TakeoverDialog ws={ws} />

@@ -1,0 +1,179 @@
+// The content of a fresh tab: a search field over the destinations the tab can open, in folding
+// sections, and any typed web address as a browser option. Arrows move the highlight, Enter
+// opens (in the background with Ctrl or Meta), Escape clears the query.
+import { ChevronDown, Globe, Plug, Plus, Search, SquareTerminal, type LucideIcon } from 'lucide-react';
+import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { translate } from '../../i18n/translate';
+import { Button } from '../../kit';
+import { toolNavItems } from '../../navigation/navItems';
+import { usePageMeta } from '../pages/pageMeta';
+import { browserUrlOption, visibleOptions, type LauncherOption, type LauncherSection } from './launcherOptions';
+import { useLauncherFolds } from './launcherFolds';
+
+export interface NewTabLauncherProps {
+  focusSearch: boolean;
+  teamId: string;
+  /** The conversation beside the dock, which offers the runtime terminal. */
+  conversationId: string | null;
+  onOpenPath(path: string, title: string, inBackground: boolean): void;
+  onOpenKey(pageKey: string, inBackground: boolean): void;
+}
+
+interface ShownOption extends LauncherOption {
+  icon: LucideIcon;
+}
+
+const SECTION_DEFAULTS: Readonly<Record<string, boolean>> = { workspace: true };
+
+/** The workspace tools in their order, the terminal as a local and a runtime one. */
+function workspaceOptions(props: NewTabLauncherProps): ShownOption[] {
+  const options: ShownOption[] = [];
+  for (const item of toolNavItems) {
+    if (item.key !== 'team.terminal') {
+      options.push({ id: item.key, label: item.label, icon: item.icon, open: (bg) => props.onOpenKey(item.key, bg) });
+      continue;
+    }
+    options.push({ id: 'team.terminal', label: translate('Local terminal'), icon: SquareTerminal, open: (bg) => props.onOpenKey('team.terminal', bg) });
+    if (props.conversationId) {
+      const title = translate('Runtime terminal');
+      options.push({ id: 'team.terminal.runtime', label: title, icon: SquareTerminal, open: (bg) => props.onOpenPath(`/teams/${encodeURIComponent(props.teamId)}/terminal/runtime`, title, bg) });
+    }
+  }
+  return options;
+}
+
+export function NewTabLauncher(props: NewTabLauncherProps) {
+  const { focusSearch, teamId, onOpenPath, onOpenKey } = props;
+  usePageMeta('team.new-tab', translate('New tab'), Plus, 'plus');
+  const [query, setQuery] = useState('');
+  const [highlight, setHighlight] = useState(0);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const folds = useLauncherFolds(teamId, SECTION_DEFAULTS);
+  const baseId = useId();
+
+  const sections = useMemo<(LauncherSection & { options: ShownOption[] })[]>(
+    () => [{ key: 'workspace', title: translate('Workspace'), foldedByDefault: true, options: workspaceOptions(props) }],
+    [teamId, props.conversationId, onOpenPath, onOpenKey],
+  );
+  const urlOption = useMemo(() => {
+    const found = browserUrlOption(query, teamId, onOpenPath);
+    return found ? { ...found, icon: Globe } : null;
+  }, [query, teamId, onOpenPath]);
+  const searching = query.trim() !== '';
+  const options = visibleOptions(sections, query, folds.isCollapsed, urlOption) as ShownOption[];
+  const shownIndex = Math.min(highlight, Math.max(options.length - 1, 0));
+
+  useEffect(() => {
+    if (!focusSearch) return;
+    const frame = requestAnimationFrame(() => {
+      inputRef.current?.focus({ preventScroll: true });
+      inputRef.current?.select();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [focusSearch]);
+
+  useEffect(() => {
+    listRef.current?.querySelector(`[data-option-index="${shownIndex}"]`)?.scrollIntoView?.({ block: 'nearest' });
+  }, [shownIndex]);
+
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.nativeEvent.isComposing) return;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      const step = event.key === 'ArrowDown' ? 1 : -1;
+      setHighlight(Math.max(0, Math.min(options.length - 1, shownIndex + step)));
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      options[shownIndex]?.open(event.metaKey || event.ctrlKey);
+    } else if (event.key === 'Escape' && query !== '') {
+      event.preventDefault();
+      setQuery('');
+      setHighlight(0);
+    }
+  };
+
+  const optionId = (index: number) => `${baseId}-new-tab-option-${index}`;
+  let index = 0;
+  const row = (option: ShownOption) => {
+    const at = index++;
+    const Icon = option.icon;
+    return (
+      <div
+        key={option.id}
+        id={optionId(at)}
+        role="option"
+        aria-selected={at === shownIndex}
+        data-option-index={at}
+        onMouseMove={() => at !== shownIndex && setHighlight(at)}
+        onClick={(event) => option.open(event.metaKey || event.ctrlKey)}
+        className="flex min-w-[180px] cursor-pointer items-center gap-2 rounded-[8px] px-3 py-2 text-[13px] aria-selected:bg-selected"
+      >
+        <Icon size={14} className="shrink-0 text-tertiary" aria-hidden />
+        <span className="min-w-0 flex-1 truncate">{option.label}</span>
+        {option.detail && <span className="max-w-[45%] truncate text-[12px] text-tertiary">{option.detail}</span>}
+      </div>
+    );
+  };
+
+  return (
+    <div className="mx-auto flex w-full max-w-[720px] flex-col gap-4 px-6 py-8" data-new-tab-launcher>
+      <label className="flex items-center gap-2 rounded-[10px] border border-line bg-raised px-3 py-2">
+        <Search size={16} className="text-tertiary" aria-hidden />
+        <input
+          ref={inputRef}
+          role="combobox"
+          aria-expanded
+          aria-controls={`${baseId}-new-tab-options`}
+          aria-activedescendant={options.length > 0 ? optionId(shownIndex) : undefined}
+          aria-label={translate('Search destinations and browsing history')}
+          placeholder={translate('Search destinations or history')}
+          value={query}
+          onChange={(event) => {
+            setQuery(event.target.value);
+            setHighlight(0);
+          }}
+          onKeyDown={onKeyDown}
+          className="min-w-0 flex-1 bg-transparent text-[14px] outline-none"
+        />
+      </label>
+      <div ref={listRef} id={`${baseId}-new-tab-options`} role="listbox" aria-label={translate('Destinations')} className="flex flex-col gap-3">
+        {searching
+          ? options.map(row)
+          : sections.map((section) => {
+              if (section.options.length === 0) return null;
+              const collapsed = folds.isCollapsed(section.key);
+              return (
+                <div key={section.key} role="group" aria-label={section.title}>
+                  <button
+                    type="button"
+                    aria-expanded={!collapsed}
+                    onClick={() => {
+                      folds.toggle(section.key);
+                      setHighlight(0);
+                    }}
+                    className="flex items-center gap-1.5 px-1 py-1 text-[12px] font-medium text-secondary"
+                  >
+                    {section.title}
+                    {collapsed && <span className="text-tertiary">{section.options.length}</span>}
+                    <ChevronDown size={12} className={collapsed ? '-rotate-90' : ''} aria-hidden />
+                  </button>
+                  {!collapsed && <div className="grid grid-cols-[repeat(auto-fill,minmax(180px,1fr))] gap-1">{section.options.map(row)}</div>}
+                </div>
+              );
+            })}
+      </div>
+      {searching && options.length === 0 && <p className="px-1 text-[13px] text-tertiary">{translate('No matching destinations')}</p>}
+      {!searching && (
+        <div className="flex flex-col items-start gap-2 px-1 text-[13px] text-tertiary">
+          <p>{translate('No connected resources yet')}</p>
+          <Button size="sm" onClick={() => onOpenKey('team.integrations', false)}>
+            <Plug size={14} aria-hidden />
+            {translate('Add a connector')}
+          </Button>
+        </div>
+      )}
+    </div>
+  );
+}
+

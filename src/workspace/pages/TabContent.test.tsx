@@ -1,0 +1,36 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeNavState } from '../../navigation/navState';
+import { tabFromNavState, type WorkspaceTab } from '../tab';
+import { TabContent } from './TabContent';
+
+afterEach(cleanup);
+
+function renderTab(tab: WorkspaceTab, updateTab = vi.fn()) {
+  render(<TabContent tab={tab} active mounted dockVisible conversationId={null} updateTab={updateTab} openTab={vi.fn()} />);
+  return updateTab;
+}
+
+describe('tab content', () => {
+  it('covers a connecting tab with the cluster name emphasised', () => {
+    const tab = tabFromNavState(makeNavState({ kind: 'cluster', teamId: 't1', parentKind: 'aws-account', parentId: 'a1', clusterName: 'prod', provider: 'aws', region: 'us-east-1' }, 'workloads.pods'));
+    renderTab({ ...tab, switching: true, clusterLabel: 'Production' });
+    const status = screen.getByRole('status');
+    expect(status.textContent).toBe('Connecting to Production…');
+    expect(status.querySelector('strong')?.textContent).toBe('Production');
+  });
+
+  it('moves an AWS IAM tab to its roles page, in place of the current history entry', () => {
+    const tab = tabFromNavState(makeNavState({ kind: 'aws-account', teamId: 't1', accountId: '111' }, 'aws.iam'));
+    const updateTab = renderTab(tab);
+    const call = updateTab.mock.calls.find(([, , options]) => options?.history === 'replace');
+    expect(call).toBeDefined();
+    expect((call![1] as (tab: WorkspaceTab) => WorkspaceTab)(tab).active).toBe('aws.roles');
+  });
+
+  it('reports the page it shows to its tab', () => {
+    const updateTab = renderTab(tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.designs')));
+    const reported = updateTab.mock.calls.map(([, updater]) => (updater as (tab: WorkspaceTab) => WorkspaceTab)(tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.designs'))));
+    expect(reported.some((tab) => tab.pageMeta?.title === 'Designs')).toBe(true);
+  });
+});

@@ -1,0 +1,76 @@
+// What one tab shows: the new-tab launcher for a fresh tab, else the page the renderers give.
+// A mounted tab that is not active stays rendered but hidden, so its page state survives a
+// switch; a tab that is not mounted keeps only its empty container.
+import { LoaderCircle } from 'lucide-react';
+import { memo, useCallback, useMemo } from 'react';
+import { translate } from '../../i18n/translate';
+import { parseAppRoute } from '../../navigation/appRoutes';
+import { makeNavState } from '../../navigation/navState';
+import { teamScope } from '../../navigation/scope';
+import { NewTabLauncher } from '../launcher/NewTabLauncher';
+import { applyNavState, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
+import type { NavState } from '../../navigation/navState';
+import type { WorkspaceActions } from '../workspaceStore';
+import { PageMetaContext, withPageMeta, type PageMetaReport } from './pageMeta';
+import { TabPageDispatcher } from './TabPageDispatcher';
+
+export interface TabContentProps {
+  tab: WorkspaceTab;
+  active: boolean;
+  mounted: boolean;
+  dockVisible: boolean;
+  conversationId: string | null;
+  updateTab: WorkspaceActions['updateTab'];
+  openTab: WorkspaceActions['openTab'];
+}
+
+/** Shows a place in this tab, or in a new tab behind it. */
+function openNav(props: Pick<TabContentProps, 'tab' | 'updateTab' | 'openTab'>, nav: NavState, inBackground: boolean) {
+  if (inBackground) props.openTab(tabFromNavState(nav), { background: true, afterTabId: props.tab.id });
+  else props.updateTab(props.tab.id, (tab) => applyNavState(tab, nav));
+}
+
+/** Covers a tab while its cluster connects; the name stays emphasised in every language. */
+function ConnectingOverlay({ clusterLabel }: { clusterLabel: string }) {
+  const [before, after = ''] = translate('Connecting to {cluster}…').split('{cluster}');
+  return (
+    <div role="status" className="absolute inset-0 z-10 flex items-center justify-center gap-2 bg-sheet/80 text-[13px] text-secondary">
+      <LoaderCircle size={16} className="animate-spin" aria-hidden />
+      <span>
+        {before}
+        <strong className="font-medium text-primary">{clusterLabel}</strong>
+        {after}
+      </span>
+    </div>
+  );
+}
+
+export const TabContent = memo(function TabContent({ tab, active, mounted, dockVisible, conversationId, updateTab, openTab }: TabContentProps) {
+  const canonicalHref = tabRoute(tab).href;
+  const tabId = tab.id;
+  const setPageMeta = useCallback((report: PageMetaReport) => updateTab(tabId, (current) => withPageMeta(current, report)), [tabId, updateTab]);
+  const pageMeta = useMemo(() => ({ canonicalHref, setPageMeta }), [canonicalHref, setPageMeta]);
+  const teamId = tab.scope.teamId;
+  const latest = { tab, updateTab, openTab };
+
+  const onOpenPath = (path: string, _title: string, inBackground: boolean) => {
+    const nav = parseAppRoute(path);
+    if (nav) openNav(latest, nav, inBackground);
+  };
+  const onOpenKey = (pageKey: string, inBackground: boolean) => openNav(latest, makeNavState(teamScope(teamId), pageKey), inBackground);
+
+  return (
+    <div className="relative min-h-0 flex-1 flex-col overflow-y-auto" hidden={!active} style={{ display: active ? 'flex' : 'none' }} data-tab-content={tabId}>
+      {mounted && (
+        <PageMetaContext.Provider value={pageMeta}>
+          {tab.active === 'team.new-tab' ? (
+            <NewTabLauncher focusSearch={active && dockVisible} teamId={teamId} conversationId={conversationId} onOpenPath={onOpenPath} onOpenKey={onOpenKey} />
+          ) : (
+            <TabPageDispatcher tab={tab} updateTab={updateTab} />
+          )}
+        </PageMetaContext.Provider>
+      )}
+      {tab.switching && <ConnectingOverlay clusterLabel={tab.clusterLabel ?? ''} />}
+    </div>
+  );
+});

@@ -1,0 +1,84 @@
+// Chooses what a tab shows: the renderers are asked in order and the first answer wins. An
+// answer of null (the page is the renderer's, with nothing to show now) stops the search too;
+// undefined passes the tab on. A page whose screen is not part of the app yet shows its name
+// over an empty state.
+import { FileText, type LucideIcon } from 'lucide-react';
+import { useEffect, type ReactNode } from 'react';
+import { makeNavState } from '../../navigation/navState';
+import { translate } from '../../i18n/translate';
+import { EmptyState } from '../../kit';
+import { findNavItem } from '../../navigation/navItems';
+import { applyNavState, type WorkspaceTab } from '../tab';
+import type { WorkspaceActions } from '../workspaceStore';
+import { correctedPageKey } from './pageCorrections';
+import { tabTitleAndIcon } from '../tabs/tabTitles';
+import { usePageMeta } from './pageMeta';
+
+export interface PageRendererProps {
+  tab: WorkspaceTab;
+}
+
+/** A page, null for "mine, nothing now", or undefined for "not mine". */
+export type PageRenderer = (props: PageRendererProps) => ReactNode | null | undefined;
+
+function PendingPage({ pageKey, title, icon }: { pageKey: string; title: string; icon: LucideIcon }) {
+  usePageMeta(pageKey, title, icon, pageKey);
+  return (
+    <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={pageKey}>
+      <h1 className="px-6 pt-5 text-[15px] font-medium">{title}</h1>
+      <EmptyState icon={icon} title={title} />
+    </section>
+  );
+}
+
+/** The team pages and the title each is framed with; the rest take their navigation label. */
+const teamPageTitles: Readonly<Record<string, string | null>> = {
+  'team.home': null,
+  'team.files': null,
+  'team.artifact': null,
+  'team.terminal': null,
+  'team.desktop': null,
+  'team.browser': null,
+  'team.members': translate('Members'),
+  'team.archived-chats': translate('Archived'),
+  'team.inbox': translate('Inbox'),
+  'team.plans': translate('Plans'),
+  'team.audit': translate('Audit log'),
+  'team.dashboards': translate('Custom boards'),
+  'team.architecture': translate('Architecture'),
+  'team.designs': 'Designs',
+  'team.monitoring': translate('Monitoring'),
+};
+
+export const teamPageRenderer: PageRenderer = ({ tab }) => {
+  if (tab.scope.kind !== 'team' || !(tab.active in teamPageTitles)) return undefined;
+  const item = findNavItem(tab.active);
+  const title = teamPageTitles[tab.active] ?? item?.label ?? tabTitleAndIcon(tab).title;
+  return <PendingPage key={tab.active} pageKey={tab.active} title={title} icon={item?.icon ?? FileText} />;
+};
+
+/** Pages of a cloud, cluster or connector scope, until their consoles are part of the app. */
+export const scopePageRenderer: PageRenderer = ({ tab }) => {
+  if (tab.scope.kind === 'team') return undefined;
+  return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
+};
+
+export const pageRenderers: readonly PageRenderer[] = [teamPageRenderer, scopePageRenderer];
+
+export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
+  for (const render of renderers) {
+    const page = render(props);
+    if (page !== undefined) return page;
+  }
+  return null;
+}
+
+export function TabPageDispatcher({ tab, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
+  const correction = correctedPageKey(tab);
+  const tabId = tab.id;
+  useEffect(() => {
+    if (correction) updateTab(tabId, (current) => applyNavState(current, makeNavState(current.scope, correction)), { history: 'replace' });
+  }, [correction, tabId, updateTab]);
+  return <>{dispatchPage({ tab })}</>;
+}
+

@@ -1,0 +1,320 @@
+// The row of tabs over a pane's pages: each tab with its icon, title and close button, the New
+// tab button, dragging to reorder, a collapsing copy of a closed tab, and the tab context menu.
+// Empty space in the row drags the window; tabs and buttons do not.
+import { Copy, ExternalLink, Plus, X, XCircle, CopyPlus, type LucideIcon } from 'lucide-react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { translate } from '../../i18n/translate';
+import { ContextMenu, IconButton, noWindowDragStyle, windowDragStyle, type ContextMenuEntry } from '../../kit';
+import { prefersReducedMotion } from '../../lib/cssTiming';
+import { resolveWebUrl } from '../../navigation/webLinks';
+import type { WorkspaceTab } from '../tab';
+import { previewShifts, type DropPlacement } from './tabDrag';
+import { tabDisplay, type TabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
+import { useTabPointerDrag } from './useTabPointerDrag';
+
+export interface TabContextMenuTarget {
+  tabId: string;
+  href: string;
+  appHref: string;
+  title: string;
+  teamId: string;
+  x: number;
+  y: number;
+}
+
+export interface TabStripBarProps {
+  tabs: readonly WorkspaceTab[];
+  activeTabId: string | null;
+  accounts?: TitleAccounts;
+  databaseConnectionsByTeam?: Readonly<Record<string, readonly TitleDatabaseConnection[]>>;
+  onSelect(tabId: string): void;
+  onNew(): void;
+  onClose(tabId: string): void;
+  onDuplicate(tabId: string): void;
+  onCloseOthers(tabId: string): void;
+  onReorder(draggedId: string, targetId: string, placement: DropPlacement): void;
+  onCopyPageUrl(url: string): void;
+  /** The address a tab opens at in a window of its own, or null when it has none. */
+  pageWindowUrl(tabId: string): string | null;
+  openPageWindow(url: string): void;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+}
+
+interface ClosingGhost {
+  tab: WorkspaceTab;
+  index: number;
+  width: number;
+  selected: boolean;
+}
+
+const CLOSE_MS = 150;
+
+/**
+ * Remembers the tabs of each layout pass; when exactly one tab went away, a copy of it collapses
+ * in its place. Widths come from a resize observer, so no pass measures every tab.
+ */
+function useTabCloseAnimation(tabs: readonly WorkspaceTab[], activeTabId: string | null, widths: ReadonlyMap<string, number>) {
+  const [ghost, setGhost] = useState<ClosingGhost | null>(null);
+  const previous = useRef<{ tabs: readonly WorkspaceTab[]; activeTabId: string | null }>({ tabs, activeTabId });
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = { tabs, activeTabId };
+    if (before.tabs === tabs || tabs.length !== before.tabs.length - 1 || prefersReducedMotion()) return;
+    const ids = new Set(tabs.map((tab) => tab.id));
+    const gone = before.tabs.filter((tab) => !ids.has(tab.id));
+    const width = gone.length === 1 ? (widths.get(gone[0].id) ?? 0) : 0;
+    if (gone.length === 1 && width > 0) {
+      setGhost({ tab: gone[0], index: Math.min(before.tabs.indexOf(gone[0]), tabs.length), width, selected: gone[0].id === before.activeTabId });
+    }
+  }, [tabs, activeTabId, widths]);
+  return [ghost, () => setGhost(null)] as const;
+}
+
+/** The element of every tab, with its last observed width. */
+function useTabElements() {
+  const elements = useRef(new Map<string, HTMLElement>());
+  const widths = useRef(new Map<string, number>());
+  const observer = useRef<ResizeObserver | null>(null);
+  if (observer.current === null && typeof ResizeObserver === 'function') {
+    observer.current = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        const id = (entry.target as HTMLElement).dataset.tabId;
+        if (id) widths.current.set(id, entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+      }
+    });
+  }
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const register = useCallback((id: string, element: HTMLElement | null) => {
+    const known = elements.current.get(id);
+    if (known && known !== element) observer.current?.unobserve(known);
+    if (element) {
+      elements.current.set(id, element);
+      observer.current?.observe(element);
+    } else {
+      // The width stays until the close animation has read it.
+      elements.current.delete(id);
+    }
+  }, []);
+  return { elements, widths: widths.current, register };
+}
+
+function GhostTab({ ghost, title, icon, onDone }: { ghost: ClosingGhost; title: string; icon: ReactNode; onDone(): void }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof element.animate !== 'function') {
+      onDone();
+      return;
+    }
+    const animation = element.animate([{ width: `${ghost.width}px`, opacity: 1 }, { width: '0px', opacity: 0 }], { duration: CLOSE_MS, easing: 'ease-out', fill: 'forwards' });
+    animation.onfinish = onDone;
+    return () => animation.cancel();
+  }, [ghost, onDone]);
+  return (
+    <div
+      ref={ref}
+      inert
+      aria-hidden
+      data-tab-closing
+      data-active={ghost.selected || undefined}
+      style={{ '--tab-closing-w': `${ghost.width}px`, width: ghost.width } as CSSProperties}
+      className="flex h-7 shrink-0 items-center gap-1.5 overflow-hidden rounded-[6px] px-2.5 text-[12.5px] text-secondary"
+    >
+      {icon}
+      <span className="truncate">{title}</span>
+    </div>
+  );
+}
+
+interface TabStripItemProps {
+  tab: WorkspaceTab;
+  title: string;
+  icon: ReactNode;
+  selected: boolean;
+  dragging: boolean;
+  dragOffsetX: number;
+  previewX: number;
+  register(id: string, element: HTMLElement | null): void;
+  onPointerDown(tabId: string, event: React.PointerEvent<HTMLElement>): void;
+  onMouseDown(tabId: string, event: React.MouseEvent<HTMLElement>): void;
+  onClick(tabId: string, event: React.MouseEvent<HTMLElement>): void;
+  onClose(tabId: string): void;
+  onContextMenu(tab: WorkspaceTab, event: React.MouseEvent<HTMLElement>): void;
+}
+
+const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dragging, dragOffsetX, previewX, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu }: TabStripItemProps) {
+  const offset = dragging ? dragOffsetX : previewX;
+  const style = {
+    ...noWindowDragStyle,
+    ...(dragging ? { '--tab-drag-x': `${dragOffsetX}px` } : previewX !== 0 ? { '--tab-preview-x': `${previewX}px` } : {}),
+    ...(offset !== 0 ? { transform: `translateX(${offset}px)` } : {}),
+  } as CSSProperties;
+  const closeLabel = translate('Close tab {title}', { title });
+  return (
+    <div
+      ref={(element) => register(tab.id, element)}
+      data-tab-id={tab.id}
+      data-active={selected || undefined}
+      data-dragging={dragging || undefined}
+      data-preview-shift={previewX > 0 ? 'right' : previewX < 0 ? 'left' : undefined}
+      style={style}
+      className={`group relative flex h-7 max-w-[200px] shrink-0 items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
+      onAuxClick={(event) => {
+        if (event.button !== 1) return;
+        event.preventDefault();
+        onClose(tab.id);
+      }}
+      onContextMenu={(event) => onContextMenu(tab, event)}
+    >
+      <button
+        type="button"
+        role="tab"
+        aria-selected={selected}
+        title={title}
+        className={`flex min-w-0 flex-1 items-center gap-1.5 py-1 pl-2.5 pr-1 text-[12.5px] ${selected ? '' : 'opacity-80'}`}
+        onPointerDown={(event) => onPointerDown(tab.id, event)}
+        onMouseDown={(event) => {
+          // The middle button would start auto-scroll.
+          if (event.button === 1) event.preventDefault();
+          onMouseDown(tab.id, event);
+        }}
+        onClick={(event) => onClick(tab.id, event)}
+      >
+        {icon}
+        <span className="truncate">{title}</span>
+      </button>
+      <button
+        type="button"
+        aria-label={closeLabel}
+        title={translate('Close tab')}
+        className={`mr-1 flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 group-hover:opacity-100 ${selected ? 'opacity-100' : 'opacity-0'}`}
+        onPointerDown={(event) => {
+          event.stopPropagation();
+          if (event.button === 0) onClose(tab.id);
+        }}
+        onClick={(event) => {
+          if (event.detail === 0) onClose(tab.id);
+        }}
+      >
+        <X size={12} aria-hidden />
+      </button>
+    </div>
+  );
+});
+
+function menuEntries(target: TabContextMenuTarget, tabCount: number, props: TabStripBarProps): ContextMenuEntry[] {
+  const windowUrl = props.pageWindowUrl(target.tabId);
+  const entry = (key: string, label: string, icon: LucideIcon, onSelect: () => void, extra: { hint?: string; disabled?: boolean } = {}): ContextMenuEntry => ({ key, label, icon, onSelect, ...extra });
+  return [
+    entry('new-tab', translate('New tab'), Plus, props.onNew, { hint: 'mod+t' }),
+    entry('duplicate-tab', translate('Duplicate tab'), CopyPlus, () => props.onDuplicate(target.tabId)),
+    entry('copy-url', translate('Copy URL'), Copy, () => props.onCopyPageUrl(target.href)),
+    entry('open-in-window', translate('Open in new window'), ExternalLink, () => windowUrl && props.openPageWindow(windowUrl), { disabled: windowUrl === null }),
+    { key: 'separator', separator: true },
+    entry('close-tab', translate('Close tab'), X, () => props.onClose(target.tabId), { hint: 'mod+w' }),
+    entry('close-others', translate('Close others'), XCircle, () => props.onCloseOthers(target.tabId), { disabled: tabCount <= 1 }),
+  ];
+}
+
+export function TabStripBar(props: TabStripBarProps) {
+  const { tabs, activeTabId, accounts, databaseConnectionsByTeam, onSelect, onNew, onClose, onReorder, leading, trailing } = props;
+  const { elements, widths, register } = useTabElements();
+  const newTabRef = useRef<HTMLButtonElement>(null);
+  const [menu, setMenu] = useState<TabContextMenuTarget | null>(null);
+  const order = useMemo(() => tabs.map((tab) => tab.id), [tabs]);
+  const drag = useTabPointerDrag({ order, elements, onSelect, onReorder });
+  const { draggingTabId, dropTarget, dragOffsetX, dragSlotWidth, dropSettling } = drag.state;
+  const { armPointer, armMouse, cancel, takeSwallowedClick } = drag;
+  const shifts = useMemo(() => (draggingTabId ? previewShifts(order, draggingTabId, dropTarget, dragSlotWidth) : new Map<string, number>()), [order, draggingTabId, dropTarget, dragSlotWidth]);
+  const [ghost, clearGhost] = useTabCloseAnimation(tabs, activeTabId, widths);
+
+  // Displays are kept per tab record, so a move or a switch redraws only the tabs that changed.
+  const displayCache = useRef(new WeakMap<WorkspaceTab, TabDisplay>());
+  const cacheInputs = useRef({ accounts, databaseConnectionsByTeam });
+  if (cacheInputs.current.accounts !== accounts || cacheInputs.current.databaseConnectionsByTeam !== databaseConnectionsByTeam) {
+    cacheInputs.current = { accounts, databaseConnectionsByTeam };
+    displayCache.current = new WeakMap();
+  }
+  const displayOf = (tab: WorkspaceTab): TabDisplay => {
+    let display = displayCache.current.get(tab);
+    if (!display) {
+      display = tabDisplay(tab, accounts, databaseConnectionsByTeam?.[tab.scope.teamId]);
+      displayCache.current.set(tab, display);
+    }
+    return display;
+  };
+  const displays = useRef(new Map<string, TabDisplay>());
+  displays.current = new Map(tabs.map((tab) => [tab.id, displayOf(tab)]));
+  if (ghost) displays.current.set(ghost.tab.id, displayOf(ghost.tab));
+
+  const lastId = tabs.at(-1)?.id ?? null;
+  useLayoutEffect(() => {
+    if (!activeTabId) return;
+    const element = activeTabId === lastId ? newTabRef.current : elements.current.get(activeTabId);
+    element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'instant' as ScrollBehavior });
+  }, [activeTabId, lastId, tabs.length]);
+
+  const handlers = useMemo(
+    () => ({
+      register,
+      onPointerDown: (tabId: string, event: React.PointerEvent<HTMLElement>) => {
+        if (event.button !== 0) return;
+        onSelect(tabId);
+        armPointer(tabId, event);
+      },
+      onMouseDown: (tabId: string, event: React.MouseEvent<HTMLElement>) => armMouse(tabId, event),
+      onClick: (tabId: string, event: React.MouseEvent<HTMLElement>) => {
+        if (takeSwallowedClick(tabId)) return;
+        if (event.detail === 0) onSelect(tabId);
+      },
+      onContextMenu: (tab: WorkspaceTab, event: React.MouseEvent<HTMLElement>) => {
+        event.preventDefault();
+        cancel();
+        const display = displays.current.get(tab.id);
+        const appHref = display?.location.href ?? '';
+        setMenu({ tabId: tab.id, href: resolveWebUrl(appHref), appHref, title: display?.title ?? '', teamId: tab.scope.teamId, x: event.clientX, y: event.clientY });
+      },
+    }),
+    [register, armPointer, armMouse, cancel, takeSwallowedClick, onSelect],
+  );
+
+  const items: ReactNode[] = tabs.map((tab) => {
+    const display = displays.current.get(tab.id);
+    return (
+      <TabStripItem
+        key={tab.id}
+        tab={tab}
+        title={display?.title ?? ''}
+        icon={display?.icon}
+        selected={tab.id === activeTabId}
+        dragging={tab.id === draggingTabId}
+        dragOffsetX={tab.id === draggingTabId ? dragOffsetX : 0}
+        previewX={shifts.get(tab.id) ?? 0}
+        onClose={onClose}
+        {...handlers}
+      />
+    );
+  });
+  if (ghost) {
+    const display = displays.current.get(ghost.tab.id);
+    items.splice(Math.min(ghost.index, items.length), 0, <GhostTab key={`closing:${ghost.tab.id}`} ghost={ghost} title={display?.title ?? ''} icon={display?.icon} onDone={clearGhost} />);
+  }
+
+  return (
+    <div className="flex h-9 shrink-0 items-center gap-1 border-b border-line px-2" style={windowDragStyle} data-workspace-focus-surface="tab">
+      {leading}
+      <div
+        role="tablist"
+        aria-label={translate('Tabs')}
+        data-drop-settling={dropSettling || undefined}
+        className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto [scrollbar-width:none] data-[drop-settling]:[&>*]:transition-none"
+      >
+        {items}
+        <IconButton ref={newTabRef} label={translate('New tab')} icon={Plus} shortcut="mod+t" size="sm" style={noWindowDragStyle} onClick={onNew} />
+      </div>
+      {trailing}
+      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuEntries(menu, tabs.length, props)} onClose={() => setMenu(null)} />}
+    </div>
+  );
+}
