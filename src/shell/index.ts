@@ -3,3 +3,4 @@ export * from './BotAvatarDialogHost';
 export * from './ComputerPlanDialog';
 export * from './ConnectRuntimeModal';
 export * from './ShortcutsDialog';
+export * from './titlebar-nav';

@@ -17,11 +17,14 @@ export interface PaneSidebarProps {
   pendingInvitations: readonly InvitationRecord[];
   acceptInvitation(invitationId: string): Promise<unknown>;
   rejectInvitation(invitationId: string): Promise<unknown>;
+  /** The titlebar row at the sidebar's top. */
+  titlebar?: ReactNode;
 }
 
 export function PaneSidebar(props: PaneSidebarProps) {
   return (
     <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-y-auto border-r border-line bg-sunken px-3 pb-4 pt-5">
+      {props.titlebar && <div className="-mx-3 -mt-5">{props.titlebar}</div>}
       <SignedInUser user={props.user} />
       <TeamList
         teams={props.teams}

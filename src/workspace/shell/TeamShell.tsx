@@ -13,6 +13,7 @@ import { usePaneActive } from '../desk/paneContext';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
+import { PaneTitlebarNav } from './PaneTitlebarNav';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
 import { SignedInUser } from './SignedInUser';
@@ -152,6 +153,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
                   pendingInvitations={ws.pendingInvitations}
                   acceptInvitation={ws.acceptInvitation}
                   rejectInvitation={ws.rejectInvitation}
+                  titlebar={<PaneTitlebarNav ws={ws} />}
                 />
               </PaneSidebarPortal>
             )}

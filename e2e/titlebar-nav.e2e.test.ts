@@ -1,0 +1,54 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The titlebar over the sidebar: Stats opens the team's Stats page, Back and Forward step between
+// the places the pane showed, and the history menu and dialog jump to any of them.
+
+describe('titlebar navigation', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'titlebar-nav-token') });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('steps back and forward between the new chat and Stats, and jumps through the history dialog', async () => {
+    const page = app.page;
+    const bar = page.locator('[data-titlebar-nav]');
+    await bar.waitFor();
+    const back = bar.getByRole('button', { name: 'Back', exact: true });
+    const forward = bar.getByRole('button', { name: 'Forward', exact: true });
+    const stats = bar.getByRole('button', { name: 'Stats' });
+    expect(await back.isDisabled()).toBe(true);
+
+    await stats.click();
+    await expect.poll(() => stats.getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => back.isDisabled()).toBe(false);
+    await back.click();
+    await expect.poll(() => stats.getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(() => forward.isDisabled()).toBe(false);
+
+    // Forward's history menu names the Stats page; "Show full history" opens the dialog.
+    await forward.click({ button: 'right' });
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual([expect.stringMatching(/^Stats/), 'Show full history']);
+    await menu.getByRole('menuitem', { name: 'Show full history' }).click();
+    const dialog = page.getByRole('dialog', { name: 'History' });
+    await dialog.waitFor();
+    expect(await dialog.getByText('2 places').isVisible()).toBe(true);
+    const rows = dialog.getByRole('option');
+    expect(await rows.nth(1).getAttribute('aria-current')).toBe('page');
+    expect(await rows.nth(1).textContent()).toContain('You are here');
+
+    // The highlight starts at the current place; Up and Enter open Stats.
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => stats.getAttribute('aria-pressed')).toBe('true');
+    expect(await forward.isDisabled()).toBe(true);
+  });
+});
