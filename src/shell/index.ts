@@ -4,3 +4,4 @@ export * from './ComputerPlanDialog';
 export * from './ConnectRuntimeModal';
 export * from './ShortcutsDialog';
 export * from './titlebar-nav';
+export * from './menus';

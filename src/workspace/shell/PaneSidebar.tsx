@@ -19,6 +19,8 @@ export interface PaneSidebarProps {
   rejectInvitation(invitationId: string): Promise<unknown>;
   /** The titlebar row at the sidebar's top. */
   titlebar?: ReactNode;
+  /** The footer row at the sidebar's bottom. */
+  footer?: ReactNode;
 }
 
 export function PaneSidebar(props: PaneSidebarProps) {
@@ -35,6 +37,7 @@ export function PaneSidebar(props: PaneSidebarProps) {
         onAcceptInvitation={props.acceptInvitation}
         onRejectInvitation={props.rejectInvitation}
       />
+      {props.footer && <div className="mt-auto flex items-center gap-1">{props.footer}</div>}
     </nav>
   );
 }

@@ -3,9 +3,10 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The titlebar over the sidebar: Stats opens the team's Stats page, Back and Forward step between
-// the places the pane showed, and the history menu and dialog jump to any of them.
+// the places the pane showed, and the history menu and dialog jump to any of them. The user menu
+// in the sidebar's footer names the user and logs out.
 
-describe('titlebar navigation', () => {
+describe('sidebar titlebar and user menu', () => {
   let app: AppUnderTest;
 
   beforeAll(async () => {
@@ -50,5 +51,18 @@ describe('titlebar navigation', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => stats.getAttribute('aria-pressed')).toBe('true');
     expect(await forward.isDisabled()).toBe(true);
+  });
+
+  it('the user menu names the signed-in user, offers adding an account and logs out', async () => {
+    const page = app.page;
+    const sidebar = page.getByRole('navigation', { name: 'Sidebar' });
+    await sidebar.locator('[data-user-menu]').click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.getByText('you@tavrin.local').isVisible()).toBe(true);
+    expect(await menu.getByRole('menuitem', { name: 'Add account' }).isVisible()).toBe(true);
+    expect(await menu.getByRole('menuitem', { name: 'Log out of all accounts' }).count()).toBe(0);
+    await menu.getByRole('menuitem', { name: 'Log out', exact: true }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Continue with email' }).count(), { timeout: 15_000 }).toBe(1);
   });
 });
