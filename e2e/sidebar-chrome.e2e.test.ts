@@ -3,8 +3,8 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The titlebar over the sidebar: Stats opens the team's Stats page, Back and Forward step between
-// the places the pane showed, and the history menu and dialog jump to any of them. The user menu
-// in the sidebar's footer names the user and logs out.
+// the places the pane showed, and the history menu and dialog jump to any of them. The sidebar's
+// footer holds the help menu and the user menu, which names the user and logs out.
 
 describe('sidebar titlebar and user menu', () => {
   let app: AppUnderTest;
@@ -51,6 +51,19 @@ describe('sidebar titlebar and user menu', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await expect.poll(() => stats.getAttribute('aria-pressed')).toBe('true');
     expect(await forward.isDisabled()).toBe(true);
+  });
+
+  it('the help menu opens the keyboard shortcuts', async () => {
+    const page = app.page;
+    await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Help' }).click();
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    // The local backend is not the built-in one, so there is no changelog feed and no "What's new".
+    expect(await menu.getByText("What's new").count()).toBe(0);
+    await menu.getByRole('menuitem', { name: /Keyboard shortcuts/ }).click();
+    await expect.poll(() => page.getByRole('dialog', { name: 'Keyboard shortcuts' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
   it('the user menu names the signed-in user, offers adding an account and logs out', async () => {

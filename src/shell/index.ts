@@ -5,3 +5,4 @@ export * from './ConnectRuntimeModal';
 export * from './ShortcutsDialog';
 export * from './titlebar-nav';
 export * from './menus';
+export * from './help';

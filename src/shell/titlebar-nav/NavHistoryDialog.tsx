@@ -97,7 +97,7 @@ function HistoryPanel({ onOpenChange, history, chatOf }: NavHistoryDialogProps) 
                 <HistoryItemLead item={item} size={20} />
                 <span className={cx('min-w-0 flex-1 truncate', item.current && 'font-semibold')}>{item.label}</span>
                 {item.current ? (
-                  <span className="shrink-0 rounded-full bg-accent/15 px-2 py-0.5 text-[11px] text-accent">{translate('You are here')}</span>
+                  <span className="shrink-0 rounded-full bg-action/15 px-2 py-0.5 text-[11px] text-primary">{translate('You are here')}</span>
                 ) : (
                   <span className="shrink-0 text-[11.5px] text-tertiary">{formatShortAgo(item.at)}</span>
                 )}

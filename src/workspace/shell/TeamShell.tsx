@@ -13,7 +13,7 @@ import { usePaneActive } from '../desk/paneContext';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
-import { PaneUserMenu } from './PaneMenus';
+import { PaneSidebarFooter } from './PaneMenus';
 import { PaneTitlebarNav } from './PaneTitlebarNav';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
@@ -155,7 +155,7 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
                   acceptInvitation={ws.acceptInvitation}
                   rejectInvitation={ws.rejectInvitation}
                   titlebar={<PaneTitlebarNav ws={ws} />}
-                  footer={<PaneUserMenu ws={ws} />}
+                  footer={<PaneSidebarFooter ws={ws} />}
                 />
               </PaneSidebarPortal>
             )}
