@@ -66,6 +66,19 @@ describe('sidebar titlebar and user menu', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('"Create or join team" previews the sidebar with the typed name and closes on Escape', async () => {
+    const page = app.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByRole('button', { name: 'Create or join team' }).click();
+    const preview = page.locator('[data-team-preview] [data-preview-team]');
+    await preview.waitFor();
+    expect(await preview.textContent()).toContain('Engineering');
+    await page.getByLabel('Name').fill('  Platform  ');
+    await expect.poll(() => preview.textContent()).toContain('Platform');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('[data-create-or-join]').count()).toBe(0);
+  });
+
   it('the user menu names the signed-in user, offers adding an account and logs out', async () => {
     const page = app.page;
     const sidebar = page.getByRole('navigation', { name: 'Sidebar' });

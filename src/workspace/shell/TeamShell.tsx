@@ -69,7 +69,7 @@ function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
 
 function CreateOrJoinDialog({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loadDiscoverable?: () => Promise<unknown> }) {
   if (!ws.createOrJoinOpen) return null;
-  return <CreateOrJoinTeam onClose={() => ws.setCreateOrJoinOpen(false)} onJoin={ws.joinDiscoverableTeam} onCreate={ws.createTeamAndEnter} loadDiscoverable={loadDiscoverable} />;
+  return <CreateOrJoinTeam onClose={() => ws.setCreateOrJoinOpen(false)} onJoin={ws.joinDiscoverableTeam} onCreate={ws.createTeamAndEnter} loadDiscoverable={loadDiscoverable} user={ws.user} />;
 }
 
 export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) {
