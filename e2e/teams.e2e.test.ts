@@ -127,6 +127,8 @@ describe('teams and invitations', () => {
 
     newcomer = await startAppOf(owner.backendUrl, NEWCOMER, 'teams-newcomer-token');
     const page = newcomer.page;
+    // A new account first accepts the AI data-sharing notice.
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
     const invitation = page.locator('[data-invitation]');
     await invitation.waitFor();
     await page.getByRole('heading', { name: 'Join a team' }).waitFor();

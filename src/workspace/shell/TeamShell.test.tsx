@@ -16,6 +16,7 @@ afterEach(() => {
 
 const TEAM = { id: 'aaaaaaaaaaaaaaaaaaaaaaaa', name: 'Tools' };
 const user = { id: 'u1', name: 'Ada' } as AuthUser;
+const consented = { load: async () => ({ version: 'v', accepted: true }), save: async () => ({ version: 'v', accepted: true }) };
 
 function deps(listTeams: TeamsDeps['bridge']['listTeams'], listMyInvitations: TeamsDeps['bridge']['listMyInvitations'] = async () => []): TeamsDeps {
   return {
@@ -61,14 +62,14 @@ describe('the pane without a team to show', () => {
   });
 
   it('takes an account with no team and no invitation to the first-run flow, not to "Loading teams…"', async () => {
-    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => []), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} />);
+    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => []), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} aiConsent={consented} />);
     expect(await screen.findByRole('button', { name: 'Create' })).toBeTruthy();
     expect(screen.queryByText('Loading teams…')).toBeNull();
   });
 
   it('asks to accept an invitation from the sidebar once the first-run flow was left', async () => {
     const invitation = { id: 'i1', teamId: 'bbbbbbbbbbbbbbbbbbbbbbbb', team: { name: 'Ops' }, acceptedAt: null, rejectedAt: null };
-    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [], async () => [invitation]), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} />);
+    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [], async () => [invitation]), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} aiConsent={consented} />);
     expect(await screen.findByRole('heading', { name: 'Invitations' })).toBeTruthy();
   });
 });

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
+import { OnboardingFlow, type AiConsentBridge } from '../../onboarding';
 import { ShortcutsDialog } from '../../shell';
 import { CreateOrJoinTeam, FirstRunTeams, TeamInvitationsDialog } from '../../teams';
 import type { ControllerProps } from '../controller/controllerProps';
@@ -26,6 +27,8 @@ export interface TeamShellProps extends ControllerProps {
   deps?: ControllerDeps;
   /** The teams open to the user, for the create-or-join screens; the bridge by default. */
   loadDiscoverable?: () => Promise<unknown>;
+  /** The AI data-sharing consent calls of the first-run flow; the bridge by default. */
+  aiConsent?: AiConsentBridge;
 }
 
 function useShellEffects(ws: WorkspaceRecord, active: boolean) {
@@ -72,7 +75,7 @@ function CreateOrJoinDialog({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loa
   return <CreateOrJoinTeam onClose={() => ws.setCreateOrJoinOpen(false)} onJoin={ws.joinDiscoverableTeam} onCreate={ws.createTeamAndEnter} loadDiscoverable={loadDiscoverable} user={ws.user} />;
 }
 
-export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) {
+export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamShellProps) {
   const ws = useAppController(props, deps);
   useAgentTabRedirect(ws);
   const active = usePaneActive();
@@ -92,21 +95,29 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
   switch (shown) {
     case 'onboarding':
       return (
-        <div className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto" data-first-run>
-          <div className="flex justify-center px-6 pb-4 pt-[8vh]">
-            <SignedInUser user={ws.user} size="page" />
-          </div>
-          <FirstRunTeams
-            key={ws.onboardingNonce}
-            invitations={ws.pendingInvitations}
-            acceptInvitation={ws.acceptInvitation}
-            rejectInvitation={ws.rejectInvitation}
-            joinDiscoverableTeam={ws.joinDiscoverableTeam}
-            createWorkspace={ws.createWorkspaceForOnboarding}
-            onFinish={ws.finishOnboarding}
-            loadDiscoverable={loadDiscoverable}
-          />
-        </div>
+        <OnboardingFlow
+          dismissable={ws.onboardingForced}
+          onClose={ws.closeOnboarding}
+          onLogout={ws.handleLogout}
+          bridge={aiConsent}
+          afterConsent={
+            <div className="flex w-full flex-col items-center" data-first-run>
+              <div className="flex justify-center pb-4">
+                <SignedInUser user={ws.user} size="page" />
+              </div>
+              <FirstRunTeams
+                key={ws.onboardingNonce}
+                invitations={ws.pendingInvitations}
+                acceptInvitation={ws.acceptInvitation}
+                rejectInvitation={ws.rejectInvitation}
+                joinDiscoverableTeam={ws.joinDiscoverableTeam}
+                createWorkspace={ws.createWorkspaceForOnboarding}
+                onFinish={ws.finishOnboarding}
+                loadDiscoverable={loadDiscoverable}
+              />
+            </div>
+          }
+        />
       );
     case 'waiting':
       return (

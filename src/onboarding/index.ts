@@ -1,0 +1,3 @@
+// The first-run flow of a user without a team.
+export * from './OnboardingFlow';
+export type { AiConsentBridge } from './aiConsent';
