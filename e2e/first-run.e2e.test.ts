@@ -5,7 +5,8 @@ import { seedSignedInNewcomer } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
 
 // A brand-new account on the local backend: no team and no consent yet. The first-run flow asks
-// for the AI data-sharing consent before anything else, then leads to the user's first team.
+// for the AI data-sharing consent before anything else, walks the tour (a screenshot of each step
+// is kept under test-results/), then leads to the user's first team.
 
 const NEWCOMER = { id: 'first-run-user', name: 'Nova Newcomer', email: 'nova@tavrin.local', username: 'nova' };
 const TOKEN = 'first-run-token';
@@ -22,7 +23,7 @@ describe('the first-run flow of a new account', () => {
     await app?.stop();
   });
 
-  it('shows the AI notice first; agreeing records the consent and leads to creating the first team', async () => {
+  it('shows the AI notice first; agreeing records the consent, the tour follows and ends in the first team', async () => {
     const page = app.page;
     await page.getByRole('heading', { name: 'Before you use AI agents' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Create a team' }).count()).toBe(0);
@@ -34,8 +35,42 @@ describe('the first-run flow of a new account', () => {
     await page.keyboard.press('Escape');
 
     await page.getByRole('button', { name: 'Agree and continue' }).click();
-    await page.getByRole('heading', { name: 'Create a team' }).waitFor();
+    await page.getByRole('heading', { name: 'Bots, Tasks, and your Inbox' }).waitFor();
     expect(await windowCalls(() => page).call('authAIConsent')).toEqual({ version: '2026-11-23', accepted: true });
+
+    const shot = (name: string) => page.screenshot({ path: join(repoRoot, 'test-results', `first-run-tour-${name}.png`) });
+    // The intro plays its script, ending on the Inbox with its two rows, then offers "Continue".
+    const intro = page.locator('[data-tour-art="intro"]');
+    await page.getByRole('button', { name: 'Continue', exact: true }).waitFor();
+    expect(await intro.getAttribute('data-tour-tab')).toBe('inbox');
+    expect(await intro.locator('[data-sample-row]').count()).toBe(2);
+    await shot('1-intro');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Your Bots work with runtimes' }).waitFor();
+    await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
+    await shot('2-runtimes');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'What should your Bot be able to reach?' }).waitFor();
+    await page.getByRole('button', { name: 'Skip', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'GitHub' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).waitFor();
+    await shot('3-tools');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Know when your Bot needs you' }).waitFor();
+    await page.getByRole('button', { name: 'Turn On', exact: true }).waitFor();
+    expect(await page.locator('[data-sample-notification]').count()).toBe(3);
+    await shot('4-notifications');
+    // Back keeps the picked tools.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    expect(await page.getByRole('button', { name: 'GitHub' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.getByRole('button', { name: 'Later', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Create a team' }).waitFor();
+    await shot('5-team');
 
     await page.getByLabel('Name').fill('Nova Labs');
     await page.getByRole('button', { name: 'Create', exact: true }).click();

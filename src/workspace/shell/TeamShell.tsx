@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
-import { OnboardingFlow, type AiConsentBridge } from '../../onboarding';
+import { OnboardingFlow, OnboardingTour, type AiConsentBridge } from '../../onboarding';
 import { ShortcutsDialog } from '../../shell';
 import { CreateOrJoinTeam, FirstRunTeams, TeamInvitationsDialog } from '../../teams';
 import type { ControllerProps } from '../controller/controllerProps';
@@ -57,6 +57,27 @@ function useShellEffects(ws: WorkspaceRecord, active: boolean) {
   return { searchShown: searchShown(search) };
 }
 
+/** The tour's last step for now: accept an invitation, join a team or create one. */
+function FirstRunTeamStep({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loadDiscoverable?: () => Promise<unknown> }) {
+  return (
+    <div className="flex w-full flex-col items-center" data-first-run>
+      <div className="flex justify-center pb-4">
+        <SignedInUser user={ws.user} size="page" />
+      </div>
+      <FirstRunTeams
+        key={ws.onboardingNonce}
+        invitations={ws.pendingInvitations}
+        acceptInvitation={ws.acceptInvitation}
+        rejectInvitation={ws.rejectInvitation}
+        joinDiscoverableTeam={ws.joinDiscoverableTeam}
+        createWorkspace={ws.createWorkspaceForOnboarding}
+        onFinish={ws.finishOnboarding}
+        loadDiscoverable={loadDiscoverable}
+      />
+    </div>
+  );
+}
+
 function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
   if (!ws.invitationTakeoverOpen) return null;
   return (
@@ -100,23 +121,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           onClose={ws.closeOnboarding}
           onLogout={ws.handleLogout}
           bridge={aiConsent}
-          afterConsent={
-            <div className="flex w-full flex-col items-center" data-first-run>
-              <div className="flex justify-center pb-4">
-                <SignedInUser user={ws.user} size="page" />
-              </div>
-              <FirstRunTeams
-                key={ws.onboardingNonce}
-                invitations={ws.pendingInvitations}
-                acceptInvitation={ws.acceptInvitation}
-                rejectInvitation={ws.rejectInvitation}
-                joinDiscoverableTeam={ws.joinDiscoverableTeam}
-                createWorkspace={ws.createWorkspaceForOnboarding}
-                onFinish={ws.finishOnboarding}
-                loadDiscoverable={loadDiscoverable}
-              />
-            </div>
-          }
+          afterConsent={<OnboardingTour lastStep={<FirstRunTeamStep ws={ws} loadDiscoverable={loadDiscoverable} />} />}
         />
       );
     case 'waiting':
