@@ -2,9 +2,9 @@
 // or has not loaded within 12 s, goes to the default browser instead, reported once.
 import { useEffect, useRef } from 'react';
 import { ExternalLink } from 'lucide-react';
-import { Button, Modal, Tooltip, formatShortDate, kitServices } from '../../kit';
+import { Button, Modal, Tooltip, kitServices } from '../../kit';
 import { translate } from '../../i18n/translate';
-import { embeddedEntryUrl, readerFailureMessage, type ChangelogEntry, type WebViewLoadFailure } from './changelog';
+import { embeddedEntryUrl, entryReaderTitle, readerFailureMessage, type ChangelogEntry, type WebViewLoadFailure } from './changelog';
 import { openInBrowser } from './ChangelogList';
 
 export const READER_LOAD_TIMEOUT_MS = 12_000;
@@ -35,6 +35,8 @@ export function ChangelogEntryView({ entry, onClose }: { entry: ChangelogEntry; 
     view.src = embeddedEntryUrl(entry.url);
     view.title = entry.title;
     view.referrerPolicy = 'no-referrer';
+    // The page may run its scripts but never navigate the app's window.
+    view.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-popups');
     view.className = 'size-full border-0';
     view.setAttribute('data-changelog-view', '');
     let loaded = false;
@@ -72,7 +74,7 @@ export function ChangelogEntryView({ entry, onClose }: { entry: ChangelogEntry; 
       width={720}
       fillHeight
       headerCompact
-      title={formatShortDate(entry.date)}
+      title={entryReaderTitle(entry.date)}
       headerActions={
         <Tooltip content={translate('Open this changelog entry in your browser')} trigger={<Button variant="ghost" size="sm" onClick={fallBack} />}>
           {translate('changelog')} <ExternalLink size={13} aria-hidden />

@@ -89,6 +89,9 @@ describe('the changelog reader', () => {
     vi.useFakeTimers();
     const { view, open } = openReader();
     expect(view.src).toBe('https://tavrin.dev/changelog/x?embed=1');
+    // The embedded page cannot navigate the app's window.
+    expect(view.hasAttribute('sandbox')).toBe(true);
+    expect(view.getAttribute('sandbox')!.split(' ')).not.toContain('allow-top-navigation');
     fireEvent.load(view);
     act(() => vi.advanceTimersByTime(READER_LOAD_TIMEOUT_MS * 2));
     expect(open).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { changelogUnread, embeddedEntryUrl, entryDayHint, isChangelogStatus, readerFailureMessage, type ChangelogEntry } from './changelog';
+import { changelogUnread, embeddedEntryUrl, entryDayHint, entryReaderTitle, isChangelogStatus, readerFailureMessage, type ChangelogEntry } from './changelog';
 import { followMainStatus } from './mainStatus';
 
 const isKind = (value: unknown): value is { kind: string } => typeof (value as { kind?: unknown })?.kind === 'string';
@@ -102,5 +102,13 @@ describe('the changelog', () => {
     ['soon', ''],
   ])('the list shows %s as "%s"', (date, hint) => {
     expect(entryDayHint(date, 'en-US')).toBe(hint);
+  });
+
+  it.each([
+    ['2026-03-07', 'Mar 7'],
+    ['2026-03-07T10:00:00Z', 'Mar 7'],
+    ['soon', 'soon'],
+  ])('the reader titles %s as "%s"', (date, title) => {
+    expect(entryReaderTitle(date, 'en-US')).toBe(title);
   });
 });

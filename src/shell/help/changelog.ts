@@ -93,13 +93,24 @@ export function readerFailureMessage(failure: WebViewLoadFailure): string | null
   return `Changelog webview failed to load (error code ${failure.errorCode ?? 'unknown'}).`;
 }
 
-/** A year-month-day date as the list shows it: day first, then the short month ("7 Mar"); "" for any other form. */
-export function entryDayHint(date: string, locale?: string): string {
+/** A year-month-day date read as local midnight of that day, or null for any other form. */
+function calendarDay(date: string): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(date);
-  if (!match) return '';
+  if (!match) return null;
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
   const local = new Date(year, month - 1, day);
-  if (local.getMonth() !== month - 1 || local.getDate() !== day) return '';
-  const shortMonth = new Intl.DateTimeFormat(locale, { month: 'short' }).format(local);
-  return `${day} ${shortMonth}`;
+  return local.getMonth() === month - 1 && local.getDate() === day ? local : null;
+}
+
+/** The list's hint: day first, then the short month ("7 Mar"); "" for any other form than a calendar day. */
+export function entryDayHint(date: string, locale?: string): string {
+  const day = calendarDay(date);
+  if (!day) return '';
+  return `${day.getDate()} ${new Intl.DateTimeFormat(locale, { month: 'short' }).format(day)}`;
+}
+
+/** The reader's title: short month and day ("Mar 7"); a date it cannot read is shown as it is. */
+export function entryReaderTitle(date: string, locale?: string): string {
+  const day = calendarDay(date) ?? (Number.isFinite(Date.parse(date)) ? new Date(Date.parse(date)) : null);
+  return day ? day.toLocaleDateString(locale, { month: 'short', day: 'numeric' }) : date;
 }
