@@ -1,5 +1,6 @@
-// The first-run surface of a user without a team: it covers the window, makes sure the AI
-// data-sharing notice was accepted, then goes on to the first-run steps.
+// The first-run surface of a user without a team: it fills the pane under the window's title
+// bar (whose account menu stays in reach), makes sure the AI data-sharing notice was accepted,
+// then goes on to the first-run steps.
 import { useEffect, type ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
 import { requestAddAccount } from '../account';
@@ -56,7 +57,7 @@ export function OnboardingFlow({ dismissable, onClose, onLogout, afterConsent, b
   }
 
   return (
-    <div className="fixed inset-0 z-40 flex flex-col bg-surface text-primary" data-onboarding-flow={consent.state}>
+    <div className="relative flex min-h-0 flex-1 flex-col bg-surface text-primary" data-onboarding-flow={consent.state}>
       <div className="h-11 shrink-0" style={windowDragStyle} />
       <div className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto px-6 pb-16 pt-[6vh]">{body}</div>
       {onLogout && (

@@ -13,7 +13,7 @@ const SAMPLE_ROWS: ReadonlyArray<{ face: string; width: string }> = [
   { face: '19-cosmo.svg', width: '48%' },
 ];
 
-const PAGE_SWITCHER = ['Bots', 'Tasks', 'Inbox'];
+const pageSwitcher = () => [translate('Bots'), translate('Tasks'), translate('Inbox')];
 
 export function TeamPreviewSidebar({ name, user }: { name: string; user?: AuthUser }) {
   const teamName = name.trim() || translate('Team');
@@ -47,9 +47,9 @@ export function TeamPreviewSidebar({ name, user }: { name: string; user?: AuthUs
           ))}
           <span className="flex-1" />
           <div className="flex gap-1 rounded-[8px] bg-surface p-1 text-[11.5px] text-secondary">
-            {PAGE_SWITCHER.map((page) => (
+            {pageSwitcher().map((page) => (
               <span key={page} className="flex flex-1 items-center justify-center gap-1 rounded-[6px] py-1">
-                {translate(page)} <span className="text-tertiary">0</span>
+                {page} <span className="text-tertiary">0</span>
               </span>
             ))}
           </div>

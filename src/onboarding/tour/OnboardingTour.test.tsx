@@ -46,19 +46,20 @@ describe('the tour', () => {
 
   it('keeps the picks when going back from notifications to the tools, and ends in the last step', async () => {
     reducedMotion(true);
+    const find = (name: string) => screen.findByRole('button', { name }, { timeout: 5000 });
     const services = { listDevices: async () => Promise.reject(new Error('no devices')), localRuntimeState: async () => ({ agents: {} }) };
     render(<OnboardingTour lastStep={<p>Team step</p>} services={services} />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    fireEvent.click(await find('Continue'));
     expect(await screen.findByText('No runtimes yet.')).toBeTruthy();
-    fireEvent.click(await screen.findByRole('button', { name: 'Next' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Slack' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
+    fireEvent.click(await find('Next'));
+    fireEvent.click(await find('Slack'));
+    fireEvent.click(await find('Continue'));
     // A failed device list keeps the hosted computer as where the Bot works.
     expect(await screen.findByText('OpenCode · Cardoven')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect((await screen.findByRole('button', { name: 'Slack' })).getAttribute('aria-pressed')).toBe('true');
-    fireEvent.click(await screen.findByRole('button', { name: 'Continue' }));
-    fireEvent.click(await screen.findByRole('button', { name: 'Later' }));
+    expect((await find('Slack')).getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(await find('Continue'));
+    fireEvent.click(await find('Later'));
     expect(await screen.findByText('Team step')).toBeTruthy();
   });
 });

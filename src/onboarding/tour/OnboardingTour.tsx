@@ -83,7 +83,7 @@ export function OnboardingTour({ lastStep, services = windowTourServices }: Onbo
     <div className="relative flex w-full flex-1 flex-col items-center" data-tour-step-index={step}>
       {/* The last step makes the user's team on the server, so it is not left by going back. */}
       {step > 0 && step < LAST_STEP && (
-        <Button variant="ghost" size="sm" className="fixed left-3 top-12" style={noWindowDragStyle} onClick={() => setStep((current) => current - 1)}>
+        <Button variant="ghost" size="sm" className="absolute left-0 top-0" style={noWindowDragStyle} onClick={() => setStep((current) => current - 1)}>
           <ChevronLeft size={14} aria-hidden />
           {translate('Back')}
         </Button>

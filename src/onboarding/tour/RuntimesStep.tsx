@@ -14,11 +14,11 @@ function operatingSystemText(): string {
   return isMac ? 'macOS' : isWindows ? 'Windows' : 'Linux';
 }
 
-const STATUS_TEXT: Record<UsableRuntime['status'], string> = {
-  ready: 'Ready',
-  'signed-out': 'Signed out',
-  found: 'Found on this computer',
-};
+function statusText(status: UsableRuntime['status']): string {
+  if (status === 'ready') return translate('Ready');
+  if (status === 'signed-out') return translate('Signed out');
+  return translate('Found on this computer');
+}
 
 export function RuntimesStep({ onNext, loadState }: { onNext(): void; loadState(): Promise<LocalRuntimeView> }) {
   const [runtimes, setRuntimes] = useState<UsableRuntime[]>([]);
@@ -77,7 +77,7 @@ export function RuntimesStep({ onNext, loadState }: { onNext(): void; loadState(
                 <li key={runtime.provider} className="flex items-center gap-2 px-3 py-2">
                   <RuntimeIcon provider={runtime.provider} />
                   <span className="flex-1 font-medium">{runtime.label}</span>
-                  <span className="text-tertiary">{translate(STATUS_TEXT[runtime.status])}</span>
+                  <span className="text-tertiary">{statusText(runtime.status)}</span>
                 </li>
               ))
             )}

@@ -31,9 +31,9 @@ export function ToolsPickStep({ picks, onPicks, onNext }: { picks: readonly stri
               initial={reduce ? false : { opacity: 0, y: 8 }}
               animate={{ opacity: 1, y: 0 }}
               transition={{ duration: 0.3 }}
-              aria-label={translate(group.caption)}
+              aria-label={group.caption()}
             >
-              <h2 className="mb-1.5 text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate(group.caption)}</h2>
+              <h2 className="mb-1.5 text-[11px] font-medium uppercase tracking-wider text-tertiary">{group.caption()}</h2>
               <div className="flex flex-wrap gap-1.5">
                 {group.tools.map((tool) => {
                   const picked = picks.includes(tool.key);

@@ -10,22 +10,23 @@ export interface TourTool {
 
 export interface TourToolGroup {
   key: string;
-  caption: string;
+  /** The shown caption, translated when read. */
+  caption(): string;
   tools: readonly TourTool[];
 }
 
 export const tourToolCatalogue: readonly TourToolGroup[] = [
-  { key: 'personal', caption: 'Personal', tools: [{ key: 'gmail', title: 'Gmail' }, { key: 'google-drive', title: 'Google Drive' }, { key: 'google-calendar', title: 'Google Calendar' }] },
-  { key: 'communication', caption: 'Communication', tools: [{ key: 'slack', title: 'Slack' }, { key: 'discord', title: 'Discord' }] },
+  { key: 'personal', caption: () => translate('Personal'), tools: [{ key: 'gmail', title: 'Gmail' }, { key: 'google-drive', title: 'Google Drive' }, { key: 'google-calendar', title: 'Google Calendar' }] },
+  { key: 'communication', caption: () => translate('Communication'), tools: [{ key: 'slack', title: 'Slack' }, { key: 'discord', title: 'Discord' }] },
   {
     key: 'projects',
-    caption: 'Projects & tasks',
+    caption: () => translate('Projects & tasks'),
     tools: [{ key: 'linear', title: 'Linear' }, { key: 'jira', title: 'Jira' }, { key: 'asana', title: 'Asana' }, { key: 'trello', title: 'Trello' }],
   },
-  { key: 'docs', caption: 'Docs & knowledge', tools: [{ key: 'plaud', title: 'Plaud' }] },
-  { key: 'code', caption: 'Code', tools: [{ key: 'github', title: 'GitHub' }, { key: 'gitlab', title: 'GitLab' }] },
-  { key: 'cloud', caption: 'Cloud', tools: [{ key: 'cloudflare', title: 'Cloudflare' }] },
-  { key: 'monitoring', caption: 'Monitoring', tools: [{ key: 'sentry', title: 'Sentry' }, { key: 'posthog', title: 'PostHog' }] },
+  { key: 'docs', caption: () => translate('Docs & knowledge'), tools: [{ key: 'plaud', title: 'Plaud' }] },
+  { key: 'code', caption: () => translate('Code'), tools: [{ key: 'github', title: 'GitHub' }, { key: 'gitlab', title: 'GitLab' }] },
+  { key: 'cloud', caption: () => translate('Cloud'), tools: [{ key: 'cloudflare', title: 'Cloudflare' }] },
+  { key: 'monitoring', caption: () => translate('Monitoring'), tools: [{ key: 'sentry', title: 'Sentry' }, { key: 'posthog', title: 'PostHog' }] },
 ];
 
 /** The connectors the first chat has a prompt for, in this order. */

@@ -9,19 +9,22 @@ import { menuItemGroups } from '../menus/TeamSwitcherMenu';
 export type IdentitySegment = BreadcrumbSegment;
 
 /** Caption and explanation per scope kind that has bound identities to choose from. */
-const PICKER_TEXTS: Partial<Record<WorkspaceScope['kind'], { caption: string; text: string }>> = {
-  'aws-account': { caption: 'AWS role', text: 'You have multiple available roles to view and operate this AWS account.' },
-  'gcp-project': { caption: 'GCP service account', text: 'You have multiple available service accounts to view and operate this GCP project.' },
+const PICKER_TEXTS: Partial<Record<WorkspaceScope['kind'], () => { caption: string; text: string }>> = {
+  'aws-account': () => ({ caption: translate('AWS role'), text: translate('You have multiple available roles to view and operate this AWS account.') }),
+  'gcp-project': () => ({
+    caption: translate('GCP service account'),
+    text: translate('You have multiple available service accounts to view and operate this GCP project.'),
+  }),
 };
 
 export function CloudIdentityPicker({ scope, segment }: { scope: WorkspaceScope; segment: IdentitySegment }) {
-  const texts = PICKER_TEXTS[scope.kind];
+  const texts = PICKER_TEXTS[scope.kind]?.();
   if (!texts) return null;
   const options = segment.options ?? [];
   return (
     <div className="flex flex-col gap-1.5 px-1 pb-1" data-identity-picker>
-      <div className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate(texts.caption)}</div>
-      <p className="text-[12px] text-secondary">{translate(texts.text)}</p>
+      <div className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{texts.caption}</div>
+      <p className="text-[12px] text-secondary">{texts.text}</p>
       <Menu
         onOpenChange={(open) => {
           if (open) segment.onExpand?.();
