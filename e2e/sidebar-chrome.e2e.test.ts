@@ -6,6 +6,11 @@ import { seedSignedInAccount } from './signed-in.js';
 // the places the pane showed, and the history menu and dialog jump to any of them. The sidebar's
 // footer holds the help menu and the user menu, which names the user and logs out.
 
+/** Waits until no menu is left open or closing, so the next menu is the only one. */
+async function noMenuOpen(page: AppUnderTest['page']): Promise<void> {
+  await expect.poll(() => page.getByRole('menu').count(), { timeout: 10_000 }).toBe(0);
+}
+
 describe('sidebar titlebar and user menu', () => {
   let app: AppUnderTest;
 
@@ -55,6 +60,7 @@ describe('sidebar titlebar and user menu', () => {
 
   it('the help menu opens the keyboard shortcuts', async () => {
     const page = app.page;
+    await noMenuOpen(page);
     await page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Help' }).click();
     const menu = page.getByRole('menu');
     await menu.waitFor();
@@ -69,6 +75,7 @@ describe('sidebar titlebar and user menu', () => {
   it('"Create or join team" previews the sidebar with the typed name and closes on Escape', async () => {
     const page = app.page;
     await page.setViewportSize({ width: 1280, height: 800 });
+    await expect.poll(() => page.getByRole('dialog').count(), { timeout: 10_000 }).toBe(0);
     await page.getByRole('button', { name: 'Create or join team' }).click();
     const preview = page.locator('[data-team-preview] [data-preview-team]');
     await preview.waitFor();
@@ -82,6 +89,7 @@ describe('sidebar titlebar and user menu', () => {
   it('the user menu names the signed-in user, offers adding an account and logs out', async () => {
     const page = app.page;
     const sidebar = page.getByRole('navigation', { name: 'Sidebar' });
+    await noMenuOpen(page);
     await sidebar.locator('[data-user-menu]').click();
     const menu = page.getByRole('menu');
     await menu.waitFor();

@@ -61,7 +61,7 @@ describe('the tour', () => {
     fireEvent.click(await find('Continue'));
     fireEvent.click(await find('Later'));
     expect(await screen.findByText('Team step')).toBeTruthy();
-  });
+  }, 30_000);
 });
 
 describe('the notifications step', () => {

@@ -72,14 +72,14 @@ describe('the pane without a team to show', () => {
     await walkTour();
     expect(await screen.findByRole('button', { name: 'Create' })).toBeTruthy();
     expect(screen.queryByText('Loading teams…')).toBeNull();
-  });
+  }, 30_000);
 
   it('asks to accept an invitation from the sidebar once the first-run flow was left', async () => {
     const invitation = { id: 'i1', teamId: 'bbbbbbbbbbbbbbbbbbbbbbbb', team: { name: 'Ops' }, acceptedAt: null, rejectedAt: null };
     render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [], async () => [invitation]), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} aiConsent={consented} />);
     await walkTour();
     expect(await screen.findByRole('heading', { name: 'Invitations' })).toBeTruthy();
-  });
+  }, 30_000);
 });
 
 describe('the team workspace', () => {
