@@ -110,7 +110,7 @@ describe('the sign-in screen', () => {
   });
 
   it('adds a second account through the overlay, switches back from the user menu and logs out', async () => {
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Add account' }).click();
     const overlay = page.locator('[data-account-takeover]');
     await expect.poll(() => overlay.getByRole('heading', { name: 'Add an account' }).count()).toBe(1);
@@ -122,15 +122,18 @@ describe('the sign-in screen', () => {
     const reloaded = page.waitForEvent('load');
     await page.keyboard.type(await emailCode(app, 'second@tavrin.local'));
     await reloaded;
+    // The new account has no team: it accepts the AI notice and goes through the tour first.
+    await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
+    for (const name of ['Continue', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'second' }).count(), { timeout: 15_000 }).toBe(1);
 
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
     const back = page.waitForEvent('load');
     await page.getByRole('menuitem', { name: 'Local User' }).click();
     await back;
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count(), { timeout: 15_000 }).toBe(1);
 
-    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Log out' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Continue with email' }).count(), { timeout: 15_000 }).toBe(1);
     // The account still signed in here is offered on the sign-in screen.

@@ -2,3 +2,4 @@
 // as its own chunk, after the sign-in screen).
 export * from './AuthGate';
 export { default as SignedInTree } from './SignedInTree';
+export * from './OtherAccountsMenuItems';

@@ -3,3 +3,6 @@ export * from './BotAvatarDialogHost';
 export * from './ComputerPlanDialog';
 export * from './ConnectRuntimeModal';
 export * from './ShortcutsDialog';
+export * from './titlebar-nav';
+export * from './menus';
+export * from './help';

@@ -1,15 +1,16 @@
 // The window side of the updater: the current status, download progress and the offer to restart
 // into an update.
-import { useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { formatBytes } from '../lib/formatters';
 import { getBridge } from '../api/bridge';
+import { useMainStatus } from './help/mainStatus';
 
 export type UpdaterStatus =
   | { kind: 'idle' }
   | { kind: 'checking' }
   | { kind: 'up-to-date' }
   | { kind: 'downloading'; version: string; transferred: number; total: number; bytesPerSecond: number }
-  | { kind: 'ready'; version: string; installerUrl: string }
+  | { kind: 'ready'; version: string; installerUrl: string | null }
   | { kind: 'error'; message?: string };
 
 export interface UpdaterProgress {
@@ -38,32 +39,21 @@ interface UpdaterBridge {
 
 const updaterBridge = () => getBridge() as UpdaterBridge | undefined;
 
+const updaterSource = () => {
+  const bridge = updaterBridge();
+  return {
+    subscribe: (listener: (status: unknown) => void) => bridge?.onUpdaterStatus?.(listener),
+    get: () => bridge?.updaterGetState?.() ?? Promise.reject(new Error('no updater')),
+  };
+};
+
+const IDLE: UpdaterStatus = { kind: 'idle' };
+
 const isStatus = (value: unknown): value is UpdaterStatus =>
   typeof value === 'object' && value !== null && typeof (value as { kind?: unknown }).kind === 'string';
 
 export function useUpdaterStatus(): UpdaterStatus {
-  const [status, setStatus] = useState<UpdaterStatus>({ kind: 'idle' });
-  useEffect(() => {
-    const bridge = updaterBridge();
-    let pushed = false;
-    let live = true;
-    const unsubscribe = bridge?.onUpdaterStatus?.((next) => {
-      if (!isStatus(next)) return;
-      pushed = true;
-      setStatus(next);
-    });
-    bridge
-      ?.updaterGetState?.()
-      .then((current) => {
-        if (live && !pushed && isStatus(current)) setStatus(current);
-      })
-      .catch(() => {});
-    return () => {
-      live = false;
-      if (typeof unsubscribe === 'function') unsubscribe();
-    };
-  }, []);
-  return status;
+  return useMainStatus(updaterSource, isStatus, IDLE);
 }
 
 export interface UpdateOffer {

@@ -5,6 +5,8 @@ import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Avatar, Button, inputClassName, windowDragStyle, noWindowDragStyle } from '../kit';
 import { toast } from '../toast';
+import type { AuthUser } from '../account';
+import { TeamPreviewSidebar } from './TeamPreviewSidebar';
 import { extraMemberCount, joinButtonState, readDiscoverableTeams, teamNameToCreate, TEAM_NAME_MAX_LENGTH, type DiscoverableTeam } from './createOrJoin';
 
 export interface CreateOrJoinTeamProps {
@@ -21,15 +23,18 @@ export interface CreateOrJoinTeamProps {
   lead?: ReactNode;
   /** The teams open to the user; the bridge by default. */
   loadDiscoverable?: () => Promise<unknown>;
+  /** Who is signed in, for the sidebar preview. */
+  user?: AuthUser;
 }
 
-export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window', lead, loadDiscoverable = () => api.peltoListDiscoverableTeams() }: CreateOrJoinTeamProps) {
+export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window', lead, loadDiscoverable = () => api.peltoListDiscoverableTeams(), user }: CreateOrJoinTeamProps) {
   const [discoverable, setDiscoverable] = useState<DiscoverableTeam[] | null>(null);
   const [joiningId, setJoiningId] = useState<string | null>(null);
   const [joined, setJoined] = useState<ReadonlySet<string>>(new Set());
   const [name, setName] = useState('');
   const [creating, setCreating] = useState(false);
   const loadRef = useRef(loadDiscoverable);
+  const wide = useWideWindow();
   const nameRef = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
@@ -145,9 +150,32 @@ export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window',
           </Button>
         )}
       </div>
-      <div className="flex flex-1 justify-center overflow-y-auto px-6 pt-[8vh] pb-10">{body}</div>
+      <div className="flex min-h-0 flex-1">
+        <div className="flex flex-1 justify-center overflow-y-auto px-6 pt-[8vh] pb-10">{body}</div>
+        {wide && (
+          <div className="flex w-[42%] shrink-0 items-center justify-start overflow-hidden bg-sunken pl-10" data-team-preview-pane>
+            <TeamPreviewSidebar name={name.trim() || translate('Engineering')} user={user} />
+          </div>
+        )}
+      </div>
     </div>
   );
+}
+
+const WIDE_QUERY = '(min-width: 1024px)';
+
+/** Whether the window is at least 1024 px wide, followed as it is resized. */
+function useWideWindow(): boolean {
+  const query = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(WIDE_QUERY) : null;
+  const [wide, setWide] = useState(() => query?.matches ?? false);
+  useEffect(() => {
+    if (!query) return;
+    const onChange = () => setWide(query.matches);
+    query.addEventListener('change', onChange);
+    return () => query.removeEventListener('change', onChange);
+    // The query text is fixed; the list is read once per mount.
+  }, []);
+  return wide;
 }
 
 function DiscoverableRow({ team, state, onJoin }: { team: DiscoverableTeam; state: ReturnType<typeof joinButtonState>; onJoin: () => void }) {

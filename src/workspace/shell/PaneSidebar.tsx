@@ -21,11 +21,16 @@ export interface PaneSidebarProps {
   selectedSessionId: string | null;
   /** Opens a sidebar key (a page key or `agent-session:` and a session id) in the pane. */
   select(key: string): void;
+  /** The titlebar row at the sidebar's top. */
+  titlebar?: ReactNode;
+  /** The footer row at the sidebar's bottom. */
+  footer?: ReactNode;
 }
 
 export function PaneSidebar(props: PaneSidebarProps) {
   return (
     <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-hidden border-r border-line bg-sunken px-3 pb-4 pt-5">
+      {props.titlebar && <div className="-mx-3 -mt-5">{props.titlebar}</div>}
       <SignedInUser user={props.user} />
       <TeamList
         teams={props.teams}
@@ -37,6 +42,7 @@ export function PaneSidebar(props: PaneSidebarProps) {
         onRejectInvitation={props.rejectInvitation}
       />
       <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} />
+      {props.footer && <div className="mt-auto flex items-center gap-1">{props.footer}</div>}
     </nav>
   );
 }

@@ -16,6 +16,13 @@ afterEach(() => {
 
 const TEAM = { id: 'aaaaaaaaaaaaaaaaaaaaaaaa', name: 'Tools' };
 const user = { id: 'u1', name: 'Ada' } as AuthUser;
+/** Walks the first-run tour to its last step, with reduced motion so no step waits. */
+async function walkTour() {
+  window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
+  for (const name of ['Continue', 'Next', 'Skip', 'Later']) fireEvent.click(await screen.findByRole('button', { name }, { timeout: 5000 }));
+}
+
+const consented = { load: async () => ({ version: 'v', accepted: true }), save: async () => ({ version: 'v', accepted: true }) };
 
 function deps(listTeams: TeamsDeps['bridge']['listTeams'], listMyInvitations: TeamsDeps['bridge']['listMyInvitations'] = async () => []): TeamsDeps {
   return {
@@ -61,16 +68,18 @@ describe('the pane without a team to show', () => {
   });
 
   it('takes an account with no team and no invitation to the first-run flow, not to "Loading teams…"', async () => {
-    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => []), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} />);
+    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => []), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} aiConsent={consented} />);
+    await walkTour();
     expect(await screen.findByRole('button', { name: 'Create' })).toBeTruthy();
     expect(screen.queryByText('Loading teams…')).toBeNull();
-  });
+  }, 30_000);
 
   it('asks to accept an invitation from the sidebar once the first-run flow was left', async () => {
     const invitation = { id: 'i1', teamId: 'bbbbbbbbbbbbbbbbbbbbbbbb', team: { name: 'Ops' }, acceptedAt: null, rejectedAt: null };
-    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [], async () => [invitation]), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} />);
+    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [], async () => [invitation]), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} aiConsent={consented} />);
+    await walkTour();
     expect(await screen.findByRole('heading', { name: 'Invitations' })).toBeTruthy();
-  });
+  }, 30_000);
 });
 
 describe('the team workspace', () => {

@@ -4,6 +4,7 @@
 import { useEffect } from 'react';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
+import { OnboardingFlow, OnboardingTour, type AiConsentBridge } from '../../onboarding';
 import { ShortcutsDialog } from '../../shell';
 import { CreateOrJoinTeam, FirstRunTeams, TeamInvitationsDialog } from '../../teams';
 import type { ControllerProps } from '../controller/controllerProps';
@@ -13,6 +14,8 @@ import { usePaneActive } from '../desk/paneContext';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
+import { PaneSidebarFooter } from './PaneMenus';
+import { PaneTitlebarNav } from './PaneTitlebarNav';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
 import { SignedInUser } from './SignedInUser';
@@ -24,6 +27,8 @@ export interface TeamShellProps extends ControllerProps {
   deps?: ControllerDeps;
   /** The teams open to the user, for the create-or-join screens; the bridge by default. */
   loadDiscoverable?: () => Promise<unknown>;
+  /** The AI data-sharing consent calls of the first-run flow; the bridge by default. */
+  aiConsent?: AiConsentBridge;
 }
 
 function useShellEffects(ws: WorkspaceRecord, active: boolean) {
@@ -52,6 +57,27 @@ function useShellEffects(ws: WorkspaceRecord, active: boolean) {
   return { searchShown: searchShown(search) };
 }
 
+/** The tour's last step for now: accept an invitation, join a team or create one. */
+function FirstRunTeamStep({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loadDiscoverable?: () => Promise<unknown> }) {
+  return (
+    <div className="flex w-full flex-col items-center" data-first-run>
+      <div className="flex justify-center pb-4">
+        <SignedInUser user={ws.user} size="page" />
+      </div>
+      <FirstRunTeams
+        key={ws.onboardingNonce}
+        invitations={ws.pendingInvitations}
+        acceptInvitation={ws.acceptInvitation}
+        rejectInvitation={ws.rejectInvitation}
+        joinDiscoverableTeam={ws.joinDiscoverableTeam}
+        createWorkspace={ws.createWorkspaceForOnboarding}
+        onFinish={ws.finishOnboarding}
+        loadDiscoverable={loadDiscoverable}
+      />
+    </div>
+  );
+}
+
 function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
   if (!ws.invitationTakeoverOpen) return null;
   return (
@@ -67,10 +93,10 @@ function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
 
 function CreateOrJoinDialog({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loadDiscoverable?: () => Promise<unknown> }) {
   if (!ws.createOrJoinOpen) return null;
-  return <CreateOrJoinTeam onClose={() => ws.setCreateOrJoinOpen(false)} onJoin={ws.joinDiscoverableTeam} onCreate={ws.createTeamAndEnter} loadDiscoverable={loadDiscoverable} />;
+  return <CreateOrJoinTeam onClose={() => ws.setCreateOrJoinOpen(false)} onJoin={ws.joinDiscoverableTeam} onCreate={ws.createTeamAndEnter} loadDiscoverable={loadDiscoverable} user={ws.user} />;
 }
 
-export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) {
+export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamShellProps) {
   const ws = useAppController(props, deps);
   useAgentTabRedirect(ws);
   const active = usePaneActive();
@@ -90,21 +116,13 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
   switch (shown) {
     case 'onboarding':
       return (
-        <div className="flex min-h-0 flex-1 flex-col items-center overflow-y-auto" data-first-run>
-          <div className="flex justify-center px-6 pb-4 pt-[8vh]">
-            <SignedInUser user={ws.user} size="page" />
-          </div>
-          <FirstRunTeams
-            key={ws.onboardingNonce}
-            invitations={ws.pendingInvitations}
-            acceptInvitation={ws.acceptInvitation}
-            rejectInvitation={ws.rejectInvitation}
-            joinDiscoverableTeam={ws.joinDiscoverableTeam}
-            createWorkspace={ws.createWorkspaceForOnboarding}
-            onFinish={ws.finishOnboarding}
-            loadDiscoverable={loadDiscoverable}
-          />
-        </div>
+        <OnboardingFlow
+          dismissable={ws.onboardingForced}
+          onClose={ws.closeOnboarding}
+          onLogout={ws.handleLogout}
+          bridge={aiConsent}
+          afterConsent={<OnboardingTour lastStep={<FirstRunTeamStep ws={ws} loadDiscoverable={loadDiscoverable} />} />}
+        />
       );
     case 'waiting':
       return (
@@ -154,6 +172,8 @@ export function TeamShell({ deps, loadDiscoverable, ...props }: TeamShellProps) 
                   rejectInvitation={ws.rejectInvitation}
                   selectedSessionId={ws.mainPageOpen ? null : ws.selectedSessionId}
                   select={ws.onSidebarSelect}
+                  titlebar={<PaneTitlebarNav ws={ws} />}
+                  footer={<PaneSidebarFooter ws={ws} />}
                 />
               </PaneSidebarPortal>
             )}

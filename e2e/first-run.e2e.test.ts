@@ -1,0 +1,82 @@
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInNewcomer } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// A brand-new account on the local backend: no team and no consent yet. The first-run flow asks
+// for the AI data-sharing consent before anything else, walks the tour (a screenshot of each step
+// is kept under test-results/), then leads to the user's first team.
+
+const NEWCOMER = { id: 'first-run-user', name: 'Nova Newcomer', email: 'nova@tavrin.local', username: 'nova' };
+const TOKEN = 'first-run-token';
+
+describe('the first-run flow of a new account', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: (dirs) => seedSignedInNewcomer(dirs, NEWCOMER, TOKEN),
+    });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  it('shows the AI notice first; agreeing records the consent, the tour follows and ends in the first team', async () => {
+    const page = app.page;
+    await page.getByRole('heading', { name: 'Before you use AI agents' }).waitFor();
+    expect(await page.getByRole('heading', { name: 'Create a team' }).count()).toBe(0);
+    await page.screenshot({ path: join(repoRoot, 'test-results', 'first-run-ai-notice.png') });
+
+    // The account menu of the notice offers another account and logging out.
+    await page.getByRole('button', { name: /Not now — manage my account/ }).click();
+    expect(await page.getByRole('menu').getByRole('menuitem').allTextContents()).toEqual(['Switch account', 'Log out']);
+    await page.keyboard.press('Escape');
+
+    await page.getByRole('button', { name: 'Agree and continue' }).click();
+    await page.getByRole('heading', { name: 'Bots, Tasks, and your Inbox' }).waitFor();
+    expect(await windowCalls(() => page).call('authAIConsent')).toEqual({ version: '2026-11-23', accepted: true });
+
+    const shot = (name: string) => page.screenshot({ path: join(repoRoot, 'test-results', `first-run-tour-${name}.png`) });
+    // The intro plays its script, ending on the Inbox with its two rows, then offers "Continue".
+    const intro = page.locator('[data-tour-art="intro"]');
+    await page.getByRole('button', { name: 'Continue', exact: true }).waitFor();
+    expect(await intro.getAttribute('data-tour-tab')).toBe('inbox');
+    expect(await intro.locator('[data-sample-row]').count()).toBe(2);
+    await shot('1-intro');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Your Bots work with runtimes' }).waitFor();
+    await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
+    await shot('2-runtimes');
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'What should your Bot be able to reach?' }).waitFor();
+    await page.getByRole('button', { name: 'Skip', exact: true }).waitFor();
+    await page.getByRole('button', { name: 'GitHub' }).click();
+    await page.getByRole('button', { name: 'Continue', exact: true }).waitFor();
+    await shot('3-tools');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Know when your Bot needs you' }).waitFor();
+    await page.getByRole('button', { name: 'Turn On', exact: true }).waitFor();
+    expect(await page.locator('[data-sample-notification]').count()).toBe(3);
+    await shot('4-notifications');
+    // Back keeps the picked tools.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    expect(await page.getByRole('button', { name: 'GitHub' }).getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: 'Continue', exact: true }).click();
+    await page.getByRole('button', { name: 'Later', exact: true }).click();
+
+    await page.getByRole('heading', { name: 'Create a team' }).waitFor();
+    await shot('5-team');
+
+    await page.getByLabel('Name').fill('Nova Labs');
+    await page.getByRole('button', { name: 'Create', exact: true }).click();
+    const team = page.getByRole('button', { name: 'Nova Labs' });
+    await team.waitFor();
+    expect(await team.getAttribute('aria-current')).toBe('true');
+    expect(await page.locator('[data-onboarding-flow]').count()).toBe(0);
+  });
+});

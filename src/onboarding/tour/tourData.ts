@@ -1,0 +1,124 @@
+// The tour's fixed data and decisions: the tool catalogue of the tools step, the picks that go on
+// to the first chat, where the first Bot will work, and the stored notifications flag.
+import { translate } from '../../i18n/translate';
+import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
+
+export interface TourTool {
+  key: string;
+  title: string;
+}
+
+export interface TourToolGroup {
+  key: string;
+  /** The shown caption, translated when read. */
+  caption(): string;
+  tools: readonly TourTool[];
+}
+
+export const tourToolCatalogue: readonly TourToolGroup[] = [
+  { key: 'personal', caption: () => translate('Personal'), tools: [{ key: 'gmail', title: 'Gmail' }, { key: 'google-drive', title: 'Google Drive' }, { key: 'google-calendar', title: 'Google Calendar' }] },
+  { key: 'communication', caption: () => translate('Communication'), tools: [{ key: 'slack', title: 'Slack' }, { key: 'discord', title: 'Discord' }] },
+  {
+    key: 'projects',
+    caption: () => translate('Projects & tasks'),
+    tools: [{ key: 'linear', title: 'Linear' }, { key: 'jira', title: 'Jira' }, { key: 'asana', title: 'Asana' }, { key: 'trello', title: 'Trello' }],
+  },
+  { key: 'docs', caption: () => translate('Docs & knowledge'), tools: [{ key: 'plaud', title: 'Plaud' }] },
+  { key: 'code', caption: () => translate('Code'), tools: [{ key: 'github', title: 'GitHub' }, { key: 'gitlab', title: 'GitLab' }] },
+  { key: 'cloud', caption: () => translate('Cloud'), tools: [{ key: 'cloudflare', title: 'Cloudflare' }] },
+  { key: 'monitoring', caption: () => translate('Monitoring'), tools: [{ key: 'sentry', title: 'Sentry' }, { key: 'posthog', title: 'PostHog' }] },
+];
+
+/** The connectors the first chat has a prompt for, in this order. */
+export const firstChatConnectorTitles: readonly string[] = ['Gmail', 'Google Drive', 'Google Calendar', 'Linear', 'Jira', 'Asana', 'Trello', 'Plaud', 'GitHub', 'Sentry'];
+
+/** The picked tools that go on to the first chat, as titles in catalogue order. */
+export function onboardingConnectorTitles(picks: readonly string[]): string[] {
+  const picked = new Set(picks);
+  return tourToolCatalogue
+    .flatMap((group) => group.tools)
+    .filter((tool) => picked.has(tool.key) && firstChatConnectorTitles.includes(tool.title))
+    .map((tool) => tool.title);
+}
+
+/** Adds the key at the end, or removes it. */
+export function togglePick(picks: readonly string[], key: string): string[] {
+  return picks.includes(key) ? picks.filter((pick) => pick !== key) : [...picks, key];
+}
+
+export const HOSTED_COMPUTER_NAME = 'Cardoven';
+
+const PREFERRED_LOCAL: ReadonlyArray<{ provider: string; label: string }> = [
+  { provider: 'claude-code', label: 'Claude Code' },
+  { provider: 'codex', label: 'Codex' },
+  { provider: 'grok', label: 'Grok Build' },
+];
+
+export interface LocalRuntimeView {
+  detectionDisabled?: boolean;
+  agents?: Record<string, { cli?: { installed?: boolean; loggedIn?: boolean | null } | null } | undefined>;
+}
+
+export function thisComputerLabel(mac: boolean): string {
+  return mac ? translate('This Mac') : translate('This computer');
+}
+
+/** Where the first Bot will work, as a short text. */
+export function onboardingRuntimeLabel(state: LocalRuntimeView | null, boxAvailable: boolean, mac: boolean): string {
+  const here = thisComputerLabel(mac);
+  if (state && !state.detectionDisabled) {
+    const found = PREFERRED_LOCAL.find(({ provider }) => {
+      const cli = state.agents?.[provider]?.cli;
+      return cli?.installed === true && cli.loggedIn !== false;
+    });
+    if (found) return `${found.label} · ${here}`;
+  }
+  if (boxAvailable) return `OpenCode · ${HOSTED_COMPUTER_NAME}`;
+  return here;
+}
+
+export const NOTIFICATIONS_ON_KEY = 'tavrin.onboarding.notificationsOn';
+
+export type NotificationsState = 'on' | 'off' | 'unknown';
+
+export function storedNotificationsState(): NotificationsState {
+  return readStoredValue(NOTIFICATIONS_ON_KEY) === '1' ? 'on' : 'unknown';
+}
+
+/**
+ * What the answer to a notification request means. Only a notification that showed counts as
+ * on: one neither shown nor refused within 30 s ("pending") is not known to work.
+ */
+export function notificationsAnswer(answer: unknown): 'on' | 'off' {
+  return answer === 'shown' ? 'on' : 'off';
+}
+
+export function rememberNotificationsOn(): void {
+  writeStoredValue(NOTIFICATIONS_ON_KEY, '1');
+}
+
+const RUNTIME_LABELS: Record<string, string> = {
+  'claude-code': 'Claude Code',
+  codex: 'Codex',
+  grok: 'Grok Build',
+  opencode: 'OpenCode',
+};
+
+export interface UsableRuntime {
+  provider: string;
+  label: string;
+  status: 'ready' | 'signed-out' | 'found';
+}
+
+/** The agent programs found on this computer that a Bot can use, signed out ones included. */
+export function usableLocalRuntimes(state: LocalRuntimeView | null | undefined): UsableRuntime[] {
+  if (!state || state.detectionDisabled) return [];
+  const usable: UsableRuntime[] = [];
+  for (const [provider, agent] of Object.entries(state.agents ?? {})) {
+    const cli = agent?.cli;
+    if (cli?.installed !== true) continue;
+    const status = cli.loggedIn === true ? 'ready' : cli.loggedIn === false ? 'signed-out' : 'found';
+    usable.push({ provider, label: RUNTIME_LABELS[provider] ?? provider, status });
+  }
+  return usable;
+}
