@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { API_ERROR_MARKER } from '../core/pelto/api-error.js';
 import { startApp, type AppUnderTest } from './harness.js';
-import { emailCode, windowCalls } from './sign-in-steps.js';
+import { emailCode, signOutAndReload, windowCalls } from './sign-in-steps.js';
 import { localWebOrigin, systemBrowser, type SystemBrowser } from './system-browser.js';
 
 // A second factor as a user sets it up and uses it through the bridge: an authenticator app's
@@ -44,14 +44,7 @@ describe('second factor', () => {
     return envelope.details;
   }
 
-  async function signOut(): Promise<void> {
-    const reloaded = app.page.waitForEvent('load');
-    // Not awaited inside the page: the reload it causes may end the page before the answer arrives.
-    await app.page.evaluate(() => {
-      void (window as any).api.authLogout().catch(() => {});
-    });
-    await reloaded;
-  }
+  const signOut = () => signOutAndReload(app.page);
 
   it('sets up an authenticator app and signs in with its code, then with a recovery code', async () => {
     await call('authEmailRequestCode', 'you@tavrin.local');

@@ -5,6 +5,7 @@ import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedSession } from '../local-backend/seed.js';
 import { startApp, type AppUnderTest } from './harness.js';
+import { signOutAndReload } from './sign-in-steps.js';
 
 // A signed-in account saved in the account file reaches the backend through the bridge.
 describe('the saved session answers backend requests', () => {
@@ -33,12 +34,7 @@ describe('the saved session answers backend requests', () => {
   it('fails plainly once the saved account is signed out', async () => {
     // The window asked for the sign-in state at start, so the session is settled: signing out is
     // what takes the saved account away. The main process then reloads the window.
-    const reloaded = app.page.waitForEvent('load');
-    // Not awaited inside the page: the reload it causes may end the page before the answer arrives.
-    await app.page.evaluate(() => {
-      void (window as any).api.authLogout().catch(() => {});
-    });
-    await reloaded;
+    await signOutAndReload(app.page);
     const message = await app.page.evaluate(() => (window as any).api.peltoListTeams().then(() => 'answered', (error: Error) => error.message));
     expect(message).toBe("Error invoking remote method 'pelto:listTeams': Error: Not signed in");
   });

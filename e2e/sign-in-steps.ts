@@ -18,6 +18,18 @@ export function windowCalls(page: () => Page) {
   };
 }
 
+/**
+ * Signs the window's account out and waits for the reload that follows. The call is not awaited
+ * inside the page: the reload may end the page before the answer arrives.
+ */
+export async function signOutAndReload(page: Page): Promise<void> {
+  const reloaded = page.waitForEvent('load');
+  await page.evaluate(() => {
+    void (window as any).api.authLogout().catch(() => {});
+  });
+  await reloaded;
+}
+
 /** The last match of a pattern in the local backend's log, waiting a while for it to be printed. */
 async function fromBackendLog(app: AppUnderTest, pattern: RegExp, what: string): Promise<string> {
   for (let i = 0; i < 100; i++) {

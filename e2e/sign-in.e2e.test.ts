@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
-import { emailCode, signInOnProviderPage, windowCalls } from './sign-in-steps.js';
+import { emailCode, signInOnProviderPage, signOutAndReload, windowCalls } from './sign-in-steps.js';
 import { localWebOrigin, systemBrowser, type SystemBrowser } from './system-browser.js';
 
 // Signing in as a user does: the provider page of the local backend in the system browser,
@@ -96,9 +96,7 @@ describe('sign-in', () => {
     expect(await call('peltoListTeams')).toEqual([expect.objectContaining({ name: 'Local Team' })]);
 
     const token = YAML.parse(readFileSync(join(app.configDir, 'desktop.yaml'), 'utf8')).token as string;
-    const out = app.page.waitForEvent('load');
-    await call('authLogout');
-    await out;
+    await signOutAndReload(app.page);
     expect(await call('authStatus')).toEqual({ loggedIn: false });
     expect(((await call('authListAccounts')) as Array<{ userInfo: { email: string } }>).map((account) => account.userInfo.email)).toEqual(['second@tavrin.local']);
     // Signing out ended the session at the backend too.

@@ -9,6 +9,7 @@ import { seedSession } from '../local-backend/seed.js';
 import { openStore } from '../local-backend/store.js';
 import { createToastApi, type ToastRecord } from '../src/toast/toast.js';
 import { startApp, type AppUnderTest } from './harness.js';
+import { signOutAndReload } from './sign-in-steps.js';
 
 // The app against the local backend: real bridge failures, read by the window's toast API.
 describe('failed requests become error toasts', () => {
@@ -61,9 +62,7 @@ describe('failed requests become error toasts', () => {
   it("shows the screen's fallback for a failure without a code, and nothing without a fallback", async () => {
     // The window asked for the sign-in state at start, so the session is settled: signing out is
     // what takes the saved account away. The main process then reloads the window.
-    const reloaded = app.page.waitForEvent('load');
-    await app.page.evaluate(() => (window as any).api.authLogout());
-    await reloaded;
+    await signOutAndReload(app.page);
     const failure = await failureOf('peltoListTeams');
     expect(failure).toBe("Error invoking remote method 'pelto:listTeams': Error: Not signed in");
     expect(toastFor(failure, 'Try again in a moment.')).toEqual([
