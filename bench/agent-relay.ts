@@ -10,15 +10,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startApp, type AppUnderTest } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
+import { percentile } from './_measure';
 
 const RATE = 1000;
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 5000);
 const BURST = Number(process.env.BENCH_BURST ?? 20000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
 
 interface TurnTimes {
   /** [emittedAt, arrivedAt] of every text frame. */

@@ -5,38 +5,12 @@
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, percentile, scrollScript, type ScrollResult } from './_measure';
 
-const FRAME_BUDGET_MS = 16;
 const RUNS = 3;
 
-interface ScrollResult {
-  frames: number[];
-  rowsSeen: number;
-}
-
-// Runs in the page; kept as text so the TypeScript loader adds nothing to it.
-const SCROLL_SCRIPT = `new Promise((resolve) => {
-  const scroller = document.querySelector('.kit-table-scroll');
-  const times = [];
-  const seen = new Set();
-  let previous = 0;
-  let step = 0;
-  const total = 600;
-  const tick = (now) => {
-    if (previous) times.push(now - previous);
-    previous = now;
-    for (const row of scroller.querySelectorAll('tbody tr[data-index]')) seen.add(row.getAttribute('data-index'));
-    if (step >= total) {
-      resolve({ frames: times, rowsSeen: seen.size });
-      return;
-    }
-    // A fast wheel: 150 px a frame for the first half, then jumps of 4,000 px.
-    scroller.scrollTop += step < total / 2 ? 150 : 4000;
-    step += 1;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
+// A fast wheel: 150 px a frame for the first half, then jumps of 4,000 px.
+const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', 'tbody tr[data-index]', 'data-index', 'step < total / 2 ? 150 : 4000');
 
 // A scroller as tall as the table's with nothing in it, for the floor.
 const EMPTY_SCROLLER = `<div class="kit-table-scroll" style="height:100vh;overflow:auto"><div style="height:3000000px"></div></div>`;
@@ -96,11 +70,6 @@ const LIVE_SCRIPT = `new Promise((resolve) => {
   };
   requestAnimationFrame(tick);
 })`;
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
 
 async function main() {
   const server = await startFixtureServer();
@@ -166,11 +135,7 @@ async function main() {
     [liveName, live],
     ['floor: the same scroll over an empty scroller', floor],
   ] as const) {
-    const sorted = frames.slice().sort((a, b) => a - b);
-    const over = frames.filter((frame) => frame > FRAME_BUDGET_MS).length;
-    console.log(
-      `  ${name}: ${frames.length} frames, median ${percentile(sorted, 0.5).toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms, over ${FRAME_BUDGET_MS} ms: ${over}`,
-    );
+    console.log(frameSummary(name, frames));
   }
 }
 

@@ -9,14 +9,11 @@ import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
+import { percentile } from './_measure';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 20000);
 const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
-
-function percentile(sorted: number[], p: number): number {
-  return sorted.length === 0 ? Number.NaN : sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
 
 /** One inspector session with the main process, kept for the run: the heap after a full collection. */
 async function inspectorOf(url: string): Promise<{ heapAfterCollection(): Promise<number>; close(): void }> {

@@ -11,6 +11,7 @@ import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import { firstUser } from '../local-backend/seed';
 import { startLocalBackend } from '../local-backend/server';
+import { percentile } from './_measure';
 
 const FRAME_BYTES = 1024;
 const BURST = Number(process.env.BENCH_FRAMES ?? 50_000);
@@ -19,10 +20,6 @@ const STEADY_SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const DEVICE = 'bench-device';
 const TOKEN = 'bench-token';
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'tavrin-bench-tunnel-'));
 const backend = await startLocalBackend({ dataDir, seedToken: TOKEN, log: () => {} });

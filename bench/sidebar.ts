@@ -5,42 +5,16 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary, scrollScript, type ScrollResult } from './_measure';
 
-const FRAME_BUDGET_MS = 16;
 const RUNS = 3;
 const ROWS = 10_000;
 const pageRoot = fileURLToPath(new URL('./sidebar-page/', import.meta.url));
 
-// Runs in the page; kept as text so the TypeScript loader adds nothing to it.
-const SCROLL_SCRIPT = `new Promise((resolve) => {
-  const scroller = document.querySelector('[data-sidebar-list]');
-  const times = [];
-  const seen = new Set();
-  let previous = 0;
-  let step = 0;
-  const total = 600;
-  const tick = (now) => {
-    if (previous) times.push(now - previous);
-    previous = now;
-    for (const row of scroller.querySelectorAll('[data-sidebar-row]')) seen.add(row.getAttribute('data-sidebar-row'));
-    if (step >= total) return resolve({ frames: times, rowsSeen: seen.size });
-    // Wheel steps of 120 px for the first half, then jumps of 3,000 px, downwards and back up.
-    const delta = step < total / 2 ? 120 : 3000;
-    scroller.scrollTop += Math.floor(step / 100) % 2 === 0 ? delta : -delta;
-    step += 1;
-    requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})`;
+// Wheel steps of 120 px for the first half, then jumps of 3,000 px, downwards and back up.
+const SCROLL_SCRIPT = scrollScript('[data-sidebar-list]', '[data-sidebar-row]', 'data-sidebar-row', '(Math.floor(step / 100) % 2 === 0 ? 1 : -1) * (step < total / 2 ? 120 : 3000)');
 
 const EMPTY_SCROLLER = `<div data-sidebar-list style="height:100vh;width:260px;overflow:auto"><div style="height:320000px"></div></div>`;
-
-function summary(name: string, frames: number[]): string {
-  const sorted = frames.slice().sort((a, b) => a - b);
-  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))].toFixed(2);
-  const over = frames.filter((frame) => frame > FRAME_BUDGET_MS).length;
-  return `  ${name}: ${frames.length} frames, median ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${at(1)} ms, over ${FRAME_BUDGET_MS} ms: ${over}`;
-}
 
 async function main() {
   const server = await startFixtureServer(pageRoot);
@@ -57,13 +31,13 @@ async function main() {
       await page.waitForFunction(() => window.__sidebarBench?.firstRender !== undefined);
       firstRenders.push(await page.evaluate(() => window.__sidebarBench!.firstRender!));
       await page.waitForTimeout(300);
-      const result = (await page.evaluate(SCROLL_SCRIPT)) as { frames: number[]; rowsSeen: number };
+      const result = (await page.evaluate(SCROLL_SCRIPT)) as ScrollResult;
       const half = Math.floor(result.frames.length / 2);
       wheel.push(...result.frames.slice(0, half));
       jumps.push(...result.frames.slice(half));
       const empty = await context.newPage();
       await empty.setContent(EMPTY_SCROLLER);
-      floor.push(...((await empty.evaluate(SCROLL_SCRIPT)) as { frames: number[] }).frames);
+      floor.push(...((await empty.evaluate(SCROLL_SCRIPT)) as ScrollResult).frames);
       console.log(`run ${run + 1}: first render ${firstRenders[run].toFixed(0)} ms, ${result.frames.length} frames, ${result.rowsSeen} rows drawn`);
       await context.close();
     }
@@ -73,9 +47,9 @@ async function main() {
   }
   console.log(`sidebar bench (${ROWS.toLocaleString('en')} conversations, Chromium; load average ${loadavg()[0].toFixed(1)})`);
   console.log(`  time to first render: ${firstRenders.map((value) => value.toFixed(0)).join(', ')} ms`);
-  console.log(summary('wheel scrolling, 120 px a frame', wheel));
-  console.log(summary('scroll-bar jumps, 3,000 px a frame', jumps));
-  console.log(summary('floor: the same scroll over an empty scroller', floor));
+  console.log(frameSummary('wheel scrolling, 120 px a frame', wheel));
+  console.log(frameSummary('scroll-bar jumps, 3,000 px a frame', jumps));
+  console.log(frameSummary('floor: the same scroll over an empty scroller', floor));
 }
 
 main().catch((error) => {

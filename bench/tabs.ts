@@ -7,8 +7,8 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { frameSummary } from './_measure';
 
-const FRAME_BUDGET_MS = 16;
 const RUNS = 3;
 const FRAMES = 400;
 const pageRoot = fileURLToPath(new URL('../e2e/pages/tabs/', import.meta.url));
@@ -48,11 +48,6 @@ const FRAME_SCRIPT = (mode: 'switch' | 'reorder' | 'floor') => `new Promise((res
   requestAnimationFrame(tick);
 })`;
 
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length - 1) * p))];
-}
-
 async function main() {
   const server = await startFixtureServer(pageRoot);
   // Without the frame-rate cap a frame lasts as long as its own work.
@@ -86,11 +81,7 @@ async function main() {
     ['moving: work of one change (store, render, layout)', work.reorder],
     ['floor: frames that change nothing', frames.floor],
   ] as const) {
-    const sorted = list.slice().sort((a, b) => a - b);
-    const over = list.filter((frame) => frame > FRAME_BUDGET_MS).length;
-    console.log(
-      `  ${name}: ${list.length} frames, median ${percentile(sorted, 0.5).toFixed(2)} ms, p95 ${percentile(sorted, 0.95).toFixed(2)} ms, max ${sorted[sorted.length - 1].toFixed(2)} ms, over ${FRAME_BUDGET_MS} ms: ${over}`,
-    );
+    console.log(frameSummary(name, list));
   }
 }
 
