@@ -88,7 +88,7 @@ export const localRuntimeContracts = {
   localRuntimeLatestAgentVersions: request('localRuntime:latestAgentVersions', [], { result: returns<Record<string, string>>() }),
   localRuntimeOpenWorkspace: request('localRuntime:openWorkspace', [], { result: returns<void>() }),
   localRuntimeRefresh: request('localRuntime:refresh', [], state),
-  localRuntimeRefreshModels: request('localRuntime:refreshModels', [['force', z.boolean().optional()]], state),
+  localRuntimeRefreshModels: request('localRuntime:refreshModels', [['force', z.boolean().optional()]], { result: returns<void>() }),
   localRuntimeSetCustomProvider: request('localRuntime:setCustomProvider', [provider, ['config', customProviderConfig.nullable()], instanceId], state),
   localRuntimeSetSleepPreferences: request('localRuntime:setSleepPreferences', [['preferences', z.object({ mode: z.string(), onlyOnAC: z.boolean().optional() })]]),
   localRuntimeStartClaudeLogin: request('localRuntime:startClaudeLogin', [], { result: returns<LocalAgentSignInState>() }),

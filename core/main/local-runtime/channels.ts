@@ -42,7 +42,7 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
     localRuntimeInstallAgent: (_e, provider) => runtime.installAgent(provider),
     localRuntimeUpdateAgent: (_e, provider) => runtime.updateAgent(provider),
     localRuntimeLatestAgentVersions: () => runtime.latestAgentVersions(),
-    localRuntimeRefreshModels: () => notInThisBuild('Reading the agents’ model lists'),
+    localRuntimeRefreshModels: (_e, force) => runtime.controller.refreshModels(force === true),
     deviceGetIdentity: () => device.getIdentity(),
     deviceSetLabel: (_e, label) => device.setLabel(label),
     deviceListAudit: (_e, cursor) => device.listAudit(cursor) as Promise<DeviceAuditPage>,

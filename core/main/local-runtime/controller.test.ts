@@ -207,3 +207,32 @@ describe('refresh', () => {
     expect(h.starts.at(-1)).toMatchObject({ provider: 'codex', cliPath: '/opt/codex' });
   });
 });
+
+describe('model discovery of running adapters', () => {
+  it('discovers each started provider in its workspace, reports the catalogue, and forgets it when the adapter stops', async () => {
+    const inputs: unknown[] = [];
+    h = harness({
+      probeModels: async (input) => {
+        inputs.push(input);
+        return { models: [{ id: `${input.provider}-m`, name: 'M' }], defaultModel: `${input.provider}-m`, controls: {} };
+      },
+      modelDiscoveries: new Set(),
+    });
+    const controller = new LocalRuntimeController(h.deps, both);
+    await controller.setUser('alice');
+    await vi.waitFor(() => expect(controller.status().agents).toMatchObject({ codex: { models: { defaultModel: 'codex-m' } }, 'claude-code': { models: { defaultModel: 'claude-code-m' } } }));
+    expect(inputs[0]).toEqual({ provider: 'claude-code', workspace: `${h.dataDir}/users/alice/workspace`, env: { PATH: '/bin' }, cliPath: '/bin/claude-code', agentHome: `${h.dataDir}/users/alice/claude-code-home` });
+
+    // A forced read right after a success is too soon; a commit refresh reads the provider again.
+    await controller.refreshModels(true);
+    expect(inputs).toHaveLength(2);
+    await controller.refresh(false, ['codex'], true);
+    await vi.waitFor(() => expect(inputs).toHaveLength(3));
+
+    await controller.whileStopped('codex');
+    expect(controller.status().agents.codex).toBeUndefined();
+    expect(controller.provider('codex').models).toBeUndefined();
+    await controller.refreshModels(true);
+    expect(inputs).toHaveLength(3);
+  });
+});

@@ -25,6 +25,8 @@ import {
   type ProviderRuntimeState,
   type RuntimeEndpoint,
 } from './controller-state.js';
+import { scheduleModelDiscovery, type ModelProbeInput, type ModelScheduler } from './agent-models.js';
+import type { ModelCatalog } from './model-probe.js';
 import { createUsageSampler, type UsageSampler } from './usage-sampler.js';
 
 /** One start of a provider's adapter: `current` turns false once a stop or a user switch overtook it. */
@@ -95,7 +97,10 @@ export interface ControllerDeps {
   createProcess(provider: LocalAgentProvider): AdapterProcess;
   /** Starts the adapter in the process; null when it did not come up (it logs why). */
   startAdapter(process: AdapterProcess, start: AdapterStart, place: AdapterPlace): Promise<RuntimeEndpoint | null>;
-  probeModels?(provider: LocalAgentProvider, endpoint: RuntimeEndpoint): Promise<unknown>;
+  /** One model discovery of a running provider (its adapter script over ACP). */
+  probeModels?(input: ModelProbeInput): Promise<ModelCatalog>;
+  /** The model discoveries of every controller that shares these dependencies (the main one and its instances). */
+  modelDiscoveries?: Set<ModelScheduler>;
   createTunnel?(setup: TunnelSetup): TunnelHandle;
   /** Builds the runtime instances; only the main controller has them. */
   createInstances?(controller: LocalRuntimeController): ControllerInstances;
@@ -131,6 +136,8 @@ export class LocalRuntimeController {
   private tunnel: TunnelHandle | null = null;
   private readonly table = new Map<LocalAgentProvider, ProviderRuntimeState>();
   private readonly usage: UsageSampler;
+  private readonly modelSchedulers = new Map<LocalAgentProvider, ModelScheduler>();
+  private readonly modelDiscoveries: Set<ModelScheduler>;
   private readonly now: () => number;
 
   constructor(
@@ -139,6 +146,7 @@ export class LocalRuntimeController {
   ) {
     this.providers = providers;
     this.now = deps.now ?? Date.now;
+    this.modelDiscoveries = deps.modelDiscoveries ?? new Set();
     for (const provider of providers) this.table.set(provider, newProviderState());
     this.usage = createUsageSampler({
       providers,
@@ -327,7 +335,7 @@ export class LocalRuntimeController {
     state.error = undefined;
     this.report();
     void this.usage.sample(start.provider);
-    this.discoverModels(start.provider, endpoint, start.current);
+    this.scheduleModels(start, place.workspace);
     process.onExit((code) => {
       if (!start.current() || state.process !== process) return;
       this.deps.log('local agent: molvex exited', { provider: start.provider, code });
@@ -339,21 +347,22 @@ export class LocalRuntimeController {
     });
   }
 
-  private discoverModels(provider: LocalAgentProvider, endpoint: RuntimeEndpoint, current: () => boolean): void {
-    if (!this.deps.probeModels) return;
-    const state = this.provider(provider);
-    const probing = this.deps
-      .probeModels(provider, endpoint)
-      .then((models) => {
-        if (!current() || models === undefined) return;
-        state.models = models;
-        this.report();
-      })
-      .catch(() => undefined)
-      .finally(() => {
-        if (state.probing === probing) state.probing = null;
-      });
-    state.probing = probing;
+  private scheduleModels(start: AdapterStart, workspace: string): void {
+    const probeModels = this.deps.probeModels;
+    if (!probeModels) return;
+    const scheduler = scheduleModelDiscovery({ probeModels, log: this.deps.log, now: this.now }, start, this.provider(start.provider), workspace, () => this.report());
+    this.modelSchedulers.set(start.provider, scheduler);
+    this.modelDiscoveries.add(scheduler);
+  }
+
+  /** Every live model discovery, of this controller and of those sharing its list, reads once (forced: sooner after a failure); dead ones are dropped. */
+  async refreshModels(force = false): Promise<void> {
+    const reads: Promise<void>[] = [];
+    for (const scheduler of this.modelDiscoveries) {
+      if (!scheduler.live()) this.modelDiscoveries.delete(scheduler);
+      else reads.push(scheduler.read(force));
+    }
+    await Promise.all(reads);
   }
 
   private scheduleRestart(start: AdapterStart): void {
@@ -432,7 +441,7 @@ export class LocalRuntimeController {
     for (const provider of providers) {
       const state = this.provider(provider);
       if (restartAll || !state.process || moved.has(provider)) void this.launch(provider);
-      else if (commit && state.runtime) this.discoverModels(provider, state.runtime, () => this.provider(provider).runtime !== null);
+      else if (commit && state.runtime) void this.modelSchedulers.get(provider)?.reread();
     }
     for (const provider of this.providers) void this.usage.sample(provider);
     await this.instances?.refresh(restartAll, providers);

@@ -36,6 +36,7 @@ import { dropStorePackageCache, isExecutable, locateAgentCli } from './agent-cli
 import { installAgentCli, installCommandFor, runInstallCommand, updateAgentCli } from './agent-cli-install.js';
 import { createLatestVersions } from './agent-cli-update.js';
 import { readAgentUsage } from './agent-cli-usage.js';
+import { modelDiscovery } from './agent-models.js';
 import { createLocalLogins } from './local-logins.js';
 import { providerKeyStore } from './custom-provider-local.js';
 import { customProviderLaunchConfig, customProviderStore } from './custom-provider-store.js';
@@ -164,6 +165,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
     registerDevice: () => device.registerDevice(),
     createProcess: () => new MolvexProcess(),
+    probeModels: modelDiscovery({ bundle: readBundle, keys: providerKeys, nodeExecPath: process.execPath }),
+    modelDiscoveries: new Set(),
     startAdapter: async (adapter, start, place) => {
       let custom;
       try {
