@@ -1,16 +1,14 @@
 // How much of its plan a signed-in agent CLI has used: the vendor's usage endpoint called with
-// the CLI's own stored token, the CLI's own usage command, or Grok's billing call. One value per
-// call, or nothing; every failure is nothing, so the previous figure stays.
+// the CLI's own stored token (read by agent-cli-usage-sign-in.ts), the CLI's own usage command,
+// or Grok's billing call. One value per call, or nothing; every failure is nothing, so the
+// previous figure stays.
 
 import { spawn } from 'node:child_process';
-import { userInfo } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { isJsonObject, readJsonFile, readTextFile } from '../../host/settings-file.js';
-import { credentialFilePath, readClaudeCredentials } from './agent-account.js';
-import { pathsFor, userHomeOf } from './agent-cli-apps.js';
+import { isJsonObject } from '../../host/settings-file.js';
 import { agentCliHosts, type AgentCliHosts } from './agent-cli-hosts.js';
-import { runCliCommand } from './agent-cli-run.js';
+import { claudeUsageSignIn, codebuddyUsageSignIn, codexUsageSignIn, cursorUsageToken, dshUsageKey, nonEmpty, piUsageSignIn } from './agent-cli-usage-sign-in.js';
 import { SCRIPT_MODE_SWITCH, type Env } from './config.js';
 
 export interface UsageRequest {
@@ -51,9 +49,6 @@ export async function fetchUsage(request: UsageRequest | null, fetchImpl: typeof
     return undefined;
   }
 }
-
-const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const field = (value: unknown, ...keys: string[]): unknown => keys.reduce<unknown>((at, key) => (isJsonObject(at) ? at[key] : undefined), value);
 
 export const claudeUsageRequest = (hosts: AgentCliHosts, token: string): UsageRequest => ({
   url: `${hosts.claudeApi}/api/oauth/usage`,
@@ -100,26 +95,6 @@ export async function claudeRateLimitUsage(token: string, hosts: AgentCliHosts =
   }
 }
 
-/** The key after `OPENCODE_API_KEY:` in DeepSeek Harness's credentials, one pair of quotes removed. */
-export function dshOpencodeKey(text: string): string | undefined {
-  const line = text.split(/\r?\n/).map((entry) => entry.trim()).find((entry) => entry.startsWith('OPENCODE_API_KEY:'));
-  if (line === undefined) return undefined;
-  const key = line.slice('OPENCODE_API_KEY:'.length).trim().replace(/^["']/, '').replace(/["']$/, '');
-  return key || undefined;
-}
-
-/** A CodeBuddy credential domain that is one of the vendor's service domains or below one. */
-export function isCodebuddyDomain(domain: string, vendorDomains: readonly string[]): boolean {
-  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)*$/.test(domain)) return false;
-  return vendorDomains.some((vendor) => domain === vendor || domain.endsWith(`.${vendor}`));
-}
-
-function expiryMs(value: unknown): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return /^\d+$/.test(value) ? Number(value) : Date.parse(value);
-  return NaN;
-}
-
 type UsageReader = (env: Env, deps: UsageDeps) => Promise<unknown>;
 
 const jsonOf = (text: string | null): unknown => {
@@ -136,40 +111,30 @@ const USAGE_READERS: Partial<Record<LocalAgentProvider, UsageReader>> = {
   antigravity: async (env, deps) => jsonOf(await deps.command(env.TAVRIN_AGENT_EXECUTABLE || 'agy', ['-p', '/usage', '--output-format', 'json'], env, 30_000)),
   hermes: async (env, deps) => jsonOf(await deps.command(env.TAVRIN_AGENT_EXECUTABLE || 'hermes', ['usage', '--json'], env, 20_000)),
   dsh: async (env, deps) => {
-    const home = userHomeOf(env, deps.platform);
-    const key = dshOpencodeKey(readTextFile(pathsFor(deps.platform).join(home, '.dsh', '.credentials.yaml')) ?? '');
+    const key = dshUsageKey(env, deps.platform);
     return key ? fetchUsage({ url: `${deps.hosts.opencodeZen}/zen/go/v1/usage`, headers: { authorization: `Bearer ${key}` } }, deps.fetch) : undefined;
   },
   pi: async (env, deps) => {
-    const folder = pathsFor(deps.platform).join(userHomeOf(env, deps.platform), '.pi', 'agent');
-    const provider = field(readJsonFile(pathsFor(deps.platform).join(folder, 'settings.json')), 'defaultProvider');
-    if (typeof provider !== 'string') return undefined;
-    const entry = field(readJsonFile(pathsFor(deps.platform).join(folder, 'auth.json')), provider);
-    const access = field(entry, 'access');
-    if (field(entry, 'type') !== 'oauth' || typeof access !== 'string') return undefined;
-    const request =
-      provider === 'anthropic' ? claudeUsageRequest(deps.hosts, access) : provider === 'openai-codex' ? codexUsageRequest(deps.hosts, access, field(entry, 'accountId')) : null;
+    const signIn = piUsageSignIn(env, deps.platform);
+    if (!signIn) return undefined;
+    const { provider, access, accountId } = signIn;
+    const request = provider === 'anthropic' ? claudeUsageRequest(deps.hosts, access) : provider === 'openai-codex' ? codexUsageRequest(deps.hosts, access, accountId) : null;
     const usage = await fetchUsage(request, deps.fetch);
     return usage === undefined ? undefined : { via: provider, usage };
   },
   'claude-code': async (env, deps) => {
-    const paths = pathsFor(deps.platform);
-    const configDir = env.CLAUDE_CONFIG_DIR || paths.join(userHomeOf(env, deps.platform), '.claude');
-    const saved = readJsonFile(paths.join(configDir, '.tavrin-oauth-token.json'));
-    const token = field(saved, 'token');
-    if (nonEmpty(token) && expiryMs(field(saved, 'expiresAt')) > Date.now()) return claudeRateLimitUsage(token, deps.hosts, deps.fetch);
-    const access = field(await readClaudeCredentials({ env, platform: deps.platform, run: runCliCommand, userName: () => userInfo().username }), 'claudeAiOauth', 'accessToken');
-    return nonEmpty(access) ? fetchUsage(claudeUsageRequest(deps.hosts, access), deps.fetch) : undefined;
+    const signIn = await claudeUsageSignIn(env, deps.platform);
+    if (!signIn) return undefined;
+    if ('longLived' in signIn) return claudeRateLimitUsage(signIn.longLived, deps.hosts, deps.fetch);
+    return fetchUsage(claudeUsageRequest(deps.hosts, signIn.accessToken), deps.fetch);
   },
   codex: async (env, deps) => {
-    const paths = pathsFor(deps.platform);
-    const auth = readJsonFile(paths.join(env.CODEX_HOME || paths.join(userHomeOf(env, deps.platform), '.codex'), 'auth.json'));
-    const token = field(auth, 'tokens', 'access_token');
-    return nonEmpty(token) ? fetchUsage(codexUsageRequest(deps.hosts, token, field(auth, 'tokens', 'account_id')), deps.fetch) : undefined;
+    const signIn = codexUsageSignIn(env, deps.platform);
+    return signIn ? fetchUsage(codexUsageRequest(deps.hosts, signIn.token, signIn.accountId), deps.fetch) : undefined;
   },
   cursor: async (env, deps) => {
-    const token = field(readJsonFile(credentialFilePath('cursor', userHomeOf(env, deps.platform), deps.platform) ?? ''), 'accessToken');
-    if (!nonEmpty(token)) return undefined;
+    const token = cursorUsageToken(env, deps.platform);
+    if (!token) return undefined;
     return fetchUsage(
       {
         url: `${deps.hosts.cursorApi}/aiserver.v1.DashboardService/GetCurrentPeriodUsage`,
@@ -180,17 +145,12 @@ const USAGE_READERS: Partial<Record<LocalAgentProvider, UsageReader>> = {
     );
   },
   codebuddy: async (env, deps) => {
-    const credentials = readJsonFile(credentialFilePath('codebuddy', userHomeOf(env, deps.platform), deps.platform) ?? '');
-    const token = field(credentials, 'auth', 'accessToken');
-    const uid = field(credentials, 'account', 'uid');
-    const rawDomain = field(credentials, 'auth', 'domain');
-    const domain = typeof rawDomain === 'string' ? rawDomain.toLowerCase() : '';
-    const vendorDomains = deps.hosts.codebuddyDomains.split(',').map((entry) => entry.trim().toLowerCase());
-    if (!nonEmpty(token) || (typeof uid !== 'string' && typeof uid !== 'number') || !isCodebuddyDomain(domain, vendorDomains)) return undefined;
+    const signIn = codebuddyUsageSignIn(env, deps.platform, deps.hosts.codebuddyDomains.split(',').map((entry) => entry.trim().toLowerCase()));
+    if (!signIn) return undefined;
     return fetchUsage(
       {
-        url: `https://${domain}/billing/meter/get-user-resource-summary`,
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'x-user-id': String(uid), 'x-domain': domain, 'x-product': 'SaaS' },
+        url: `https://${signIn.domain}/billing/meter/get-user-resource-summary`,
+        headers: { authorization: `Bearer ${signIn.token}`, 'content-type': 'application/json', 'x-user-id': signIn.uid, 'x-domain': signIn.domain, 'x-product': 'SaaS' },
         post: true,
       },
       deps.fetch,

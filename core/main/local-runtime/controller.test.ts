@@ -230,7 +230,7 @@ describe('model discovery of running adapters', () => {
     await vi.waitFor(() => expect(inputs).toHaveLength(3));
 
     await controller.whileStopped('codex');
-    expect(controller.status().agents.codex).toBeUndefined();
+    expect((controller.status().agents as Record<string, unknown>).codex).toBeUndefined();
     expect(controller.provider('codex').models).toBeUndefined();
     await controller.refreshModels(true);
     expect(inputs).toHaveLength(3);

@@ -53,6 +53,7 @@ import { defaultRuntimesOf, RuntimeInstances } from './instance-controllers.js';
 import { MolvexProcess } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
 import type { TunnelSocket } from './tunnel-client.js';
+import { withVaultTokens } from './vault-token-layer.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
 const MANIFEST_POLL_MS = 2_000;
@@ -205,7 +206,11 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     cliVersion: process.env.TAVRIN_CLI_VERSION,
     appStatus,
   };
-  const controller = new LocalRuntimeController(deps, localAgentProviders);
+  // This build has no desktop vault yet: without one the vault-token layer leaves the dependencies as they are.
+  const controller: LocalRuntimeController = new LocalRuntimeController(
+    withVaultTokens(deps, null, { userDir: () => (controller.userId ? userDirOf(dataDir(), controller.userId) : null) }),
+    localAgentProviders,
+  );
 
   const customProviders = customProviderStore({
     keys: providerKeys,
