@@ -23,6 +23,7 @@ import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
 import { computersFamily } from './computers/computers.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
+import { deviceRuntimeStatusFamily } from './devices/device-runtime-status.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
@@ -51,6 +52,7 @@ export const families: Family[] = [
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,
+  deviceRuntimeStatusFamily,
   // External runtimes and runtime sign-ins read the devices' runtimes.
   agentRuntimesFamily,
   agentConversationsFamily,

@@ -88,8 +88,8 @@ describe('/agent/devices', () => {
     expect((await backend.call('stranger', 'PUT', '/agent/devices', device)).status).toBe(409);
     expect((await backend.call('owner', 'PUT', '/agent/devices', device)).status).toBe(201);
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-1')).json.runtimes).toEqual([
-      { id: first.id, provider: 'claude-code' },
-      { id: expect.stringContaining('_codex'), provider: 'codex' },
+      { id: first.id, provider: 'claude-code', online: false, cli: null, everSignedIn: false },
+      { id: expect.stringContaining('_codex'), provider: 'codex', online: false, cli: null, everSignedIn: false },
     ]);
   });
 });

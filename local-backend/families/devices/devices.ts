@@ -9,6 +9,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../auth/sessions.js';
 import { personalRuntimeId } from '../runtime-tunnel/adapter-turn.js';
+import { runtimeStatusOf } from './device-runtime-status.js';
 
 export const MAX_DEVICE_ID_LENGTH = 200;
 export const MAX_LABEL_LENGTH = 100;
@@ -85,7 +86,7 @@ function deviceRecord(device: DeviceRow, db: Database.Database): Record<string, 
     allowLocalExec: device.allow_local_exec === 1,
     createdAt: device.created_at,
     updatedAt: device.updated_at,
-    runtimes: runtimes.map((row) => ({ id: row.id, provider: row.provider })),
+    runtimes: runtimes.map((row) => ({ id: row.id, provider: row.provider, ...runtimeStatusOf(db, device.device_id, row.provider) })),
   };
 }
 
