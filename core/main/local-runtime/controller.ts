@@ -352,6 +352,8 @@ export class LocalRuntimeController {
     if (!probeModels) return;
     const scheduler = scheduleModelDiscovery({ probeModels, log: this.deps.log, now: this.now }, start, this.provider(start.provider), workspace, () => this.report());
     this.modelSchedulers.set(start.provider, scheduler);
+    // Adapters restart; the discoveries of the ones gone are dropped here too, so the list stays short.
+    for (const earlier of this.modelDiscoveries) if (!earlier.live()) this.modelDiscoveries.delete(earlier);
     this.modelDiscoveries.add(scheduler);
   }
 
