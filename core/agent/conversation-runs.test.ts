@@ -3,7 +3,6 @@
 // catch-up), with the refusals each request gets from people who may not act.
 import { randomUUID } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { TurnScript } from '../../local-backend/agent/script.js';
 import type { LocalBackend } from '../../local-backend/server.js';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { requireSignedIn } from '../auth/request-context.js';
@@ -56,9 +55,9 @@ beforeEach(() => {
   sessionId = `session-${randomUUID()}`;
 });
 
-/** A slow turn: text deltas at a steady rate, so there is time to act while it runs. */
-function slowTurns(textDeltas = 40, perSecond = 20) {
-  backend.agent.setScript({ frameDelayMs: 5, turn: { kind: 'rate', textDeltas, perSecond } satisfies TurnScript });
+/** Slow built-in replies, so there is time to act while a turn runs. */
+function slowReplies(frameDelayMs: number) {
+  backend.agent.setScript({ frameDelayMs });
 }
 
 const turn = (streamId: string, text: string, messageId: string, extra: Partial<AgentStartRequest> = {}): AgentStartRequest => ({
@@ -102,7 +101,7 @@ const chunkTypes = (streamId: string) => sseData(runner.of(streamId)).map((chunk
 
 describe('the queue', () => {
   it('keeps a message sent while a turn runs and streams it once that turn has ended', async () => {
-    slowTurns(10, 50);
+    slowReplies(10);
     const first = runner.runner.runAgentChatTurn(turn('s1', 'first', 'm1'));
     await running('s1');
     const second = runner.runner.runAgentChatTurn(turn('s2', 'second', 'm2'));
@@ -120,7 +119,7 @@ describe('the queue', () => {
   });
 
   it('reorders and takes back waiting messages, refusing unknown ids and leaving the queue as it was', async () => {
-    slowTurns(60, 50);
+    slowReplies(40);
     const first = runner.runner.runAgentChatTurn(turn('s1', 'first', 'm1'));
     await running('s1');
     const waiting = ['m2', 'm3', 'm4'].map((id) => runner.runner.runAgentChatTurn(turn(`s-${id}`, `text of ${id}`, id)));
@@ -148,7 +147,7 @@ describe('the queue', () => {
 
 describe('a running turn', () => {
   it('takes steered text into the running answer', async () => {
-    slowTurns(30, 40);
+    slowReplies(30);
     const done = runner.runner.runAgentChatTurn(turn('s1', 'work on it', 'm1'));
     await running('s1');
     const steered = (await owner.steerConversation(sessionId, 'also check the logs', teamId, undefined, undefined)) as { messageId: string; text: string };
@@ -165,7 +164,7 @@ describe('a running turn', () => {
   });
 
   it('stops on cancel-runtime with an interruption, and says so when nothing runs', async () => {
-    slowTurns(200, 50);
+    slowReplies(50);
     const done = runner.runner.runAgentChatTurn(turn('s1', 'a long one', 'm1'));
     await running('s1');
     expect(await owner.cancelRuntime(sessionId, teamId)).toEqual({ status: 'cancelled', streamId: 's1' });
@@ -178,14 +177,14 @@ describe('a running turn', () => {
   });
 
   it('takes back a prompt the agent has not begun to answer, but not one it has', async () => {
-    backend.agent.setScript({ turn: { kind: 'rate', textDeltas: 20, perSecond: 4 } });
+    slowReplies(200);
     const done = runner.runner.runAgentChatTurn(turn('s1', 'never mind', 'm1'));
     await until(() => backend.agent.runs.get('s1') !== undefined, 's1 to start');
     expect(await owner.retractMessage(sessionId, 'm1', teamId)).toEqual({ retracted: true, messageId: 'm1' });
     await done;
     expect(chunkTypes('s1')).not.toContain('text-delta');
 
-    slowTurns(40, 40);
+    slowReplies(30);
     const answered = runner.runner.runAgentChatTurn(turn('s2', 'go on', 'm2'));
     await running('s2');
     expect(await failureOf(owner.retractMessage(sessionId, 'm2', teamId))).toMatchObject({ status: 409, code: 'message_answered' });
@@ -196,7 +195,7 @@ describe('a running turn', () => {
 
   it('lets a second reader attach to a run already going and get every frame once, in order', async () => {
     await keepConversation();
-    slowTurns(30, 60);
+    slowReplies(20);
     const done = runner.runner.runAgentChatTurn(turn('s1', 'go', 'm1'));
     await running('s1');
     const detail = (await owner.getConversation(sessionId, teamId, { tail: 30 })) as { activeRun: { streamId: string }; runtimeState: { state: string; actions: Record<string, boolean> } };

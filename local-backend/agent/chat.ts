@@ -175,9 +175,10 @@ export function launchTurn(state: ChatState, info: RunInfo, body: Record<string,
     return fed.run;
   }
   const continued = state.continuation?.(info, body) ?? null;
-  if (continued) return state.runs.start(info, continued, state.script.frameDelayMs ?? DEFAULT_FRAME_DELAY_MS);
+  if (continued) return state.runs.start(info, continued, state.script.frameDelayMs ?? DEFAULT_FRAME_DELAY_MS, { reportsRuntime: true });
   const { chunks, intervalMs } = turnChunks(state.script, body.messages);
-  return state.runs.start(info, chunks, intervalMs);
+  // Fixed chunks and text at a rate stream exactly what the script gives; the built-in reply reports the runtime too.
+  return state.runs.start(info, chunks, intervalMs, { reportsRuntime: (state.script.turn ?? { kind: 'reply' }).kind === 'reply' });
 }
 
 export function chatRoutes(state: ChatState): Route[] {

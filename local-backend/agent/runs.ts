@@ -28,8 +28,8 @@ interface LiveRun extends Run {
   onStop?: () => void;
   /** The scripted chunks not yet produced. */
   pending: Record<string, unknown>[];
-  /** Produced here from a script, not fed from a computer's runtime. */
-  scripted?: boolean;
+  /** A scripted run that reports the runtime's state (the built-in replies do, fixed chunks do not). */
+  reportsRuntime?: boolean;
 }
 
 export interface RunEvents {
@@ -37,7 +37,7 @@ export interface RunEvents {
   change(run: Run): void;
   /** A chunk was produced. */
   chunk?(run: Run, chunk: Record<string, unknown>): void;
-  /** Chunks a scripted run produces first, and just before its end (the runtime's state). */
+  /** Chunks a run that reports the runtime produces after its start, and just before its end. */
   opening?(run: Run): Record<string, unknown>[];
   closing?(run: Run): Record<string, unknown>[];
 }
@@ -79,10 +79,15 @@ export class RunStore {
   }
 
   /** Starts a run for a stream id, replacing the one before; one chunk every `intervalMs` (0: all at once). */
-  start(info: RunInfo, chunks: Record<string, unknown>[], intervalMs: number): Run {
+  start(info: RunInfo, chunks: Record<string, unknown>[], intervalMs: number, options: { reportsRuntime?: boolean } = {}): Run {
     const run = this.begin(info);
-    run.scripted = true;
-    run.pending = [...(this.events.opening?.(run) ?? []), ...chunks];
+    run.pending = [...chunks];
+    if (options.reportsRuntime) {
+      // The runtime's state follows the turn's `start`, and comes again just before its end.
+      run.reportsRuntime = true;
+      const at = run.pending[0]?.type === 'start' ? 1 : 0;
+      run.pending.splice(at, 0, ...(this.events.opening?.(run) ?? []));
+    }
     let produced = 0;
     const startedAt = performance.now();
     const tick = () => {
@@ -182,8 +187,8 @@ export class RunStore {
   }
 
   private append(run: LiveRun, chunk: Record<string, unknown>): void {
-    if (chunk.type === 'pelto-stream-done' && run.scripted) {
-      run.scripted = false;
+    if (chunk.type === 'pelto-stream-done' && run.reportsRuntime) {
+      run.reportsRuntime = false;
       for (const closing of this.events.closing?.(run) ?? []) this.append(run, closing);
     }
     run.frames.push(JSON.stringify({ ...chunk, emittedAt: emittedNow() }));
