@@ -193,6 +193,22 @@ describe('a running turn', () => {
     await answered;
   });
 
+  it('takes back the last stored message while nothing answered it', async () => {
+    await keepConversation();
+    expect(await owner.retractMessage(sessionId, 'm0', teamId)).toEqual({ retracted: true, messageId: 'm0' });
+    expect(await owner.getConversation(sessionId, teamId, {})).toMatchObject({ messageCount: 0 });
+    await keepConversation();
+    const put = await fetch(`${backend.url}/agent/conversations/${sessionId}/transcript?teamId=${teamId}`, {
+      method: 'PUT',
+      headers: { authorization: 'Bearer owner-token', 'content-type': 'application/json' },
+      body: JSON.stringify({ baseIndex: 1, messages: [{ id: 'a0', role: 'assistant', parts: [{ type: 'text', text: 'an answer' }] }] }),
+    });
+    expect(put.status).toBe(200);
+    expect(await failureOf(owner.retractMessage(sessionId, 'm0', teamId))).toMatchObject({ status: 409, code: 'message_answered' });
+    expect(await failureOf(owner.retractMessage(sessionId, 'a0', teamId))).toMatchObject({ status: 404 });
+    expect(await owner.getConversation(sessionId, teamId, {})).toMatchObject({ messageCount: 2 });
+  });
+
   it('lets a second reader attach to a run already going and get every frame once, in order', async () => {
     await keepConversation();
     slowReplies(20);

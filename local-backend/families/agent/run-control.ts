@@ -7,7 +7,8 @@ import type { RunStore } from '../../agent/runs.js';
 import { steeringChunks } from '../../agent/script.js';
 import { HttpError } from '../../http.js';
 import type { Route } from '../../router.js';
-import { objectBody } from './request.js';
+import { nowIso, objectBody } from './request.js';
+import { updateSettings } from './sharing.js';
 import { removeQueued } from './queue.js';
 import { requireRunAccess } from './run-access.js';
 
@@ -28,6 +29,7 @@ function storedMessage(db: Database.Database, sessionId: string, messageId: stri
 
 function dropStoredFrom(db: Database.Database, sessionId: string, position: number): void {
   db.prepare('DELETE FROM agent_transcript_messages WHERE session_id = ? AND position >= ?').run(sessionId, position);
+  updateSettings(db, sessionId, { transcriptUpdatedAt: nowIso() });
 }
 
 /** The steered files as a transfer-upload part: the caller's own upload group of this conversation. */
