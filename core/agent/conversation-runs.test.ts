@@ -118,6 +118,20 @@ describe('the queue', () => {
     expect(await owner.listQueue(sessionId, teamId)).toEqual({ messages: [], held: false });
   });
 
+  it('resumes a waiting turn whose connection drops once it runs, losing and repeating nothing', async () => {
+    backend.agent.setScript({ frameDelayMs: 10, attempts: [{ kind: 'normal' }, { kind: 'drop', afterFrames: 6 }] });
+    const resuming = runnerFixture({ api: backend.url, session: async () => testSession(backend.url, 'owner-token').context, factor: 0.01, floorMs: 50 });
+    const first = runner.runner.runAgentChatTurn(turn('s1', 'first', 'm1'));
+    await running('s1');
+    await resuming.runner.runAgentChatTurn(turn('s2', 'second', 'm2'));
+    await first;
+    expect(sseData(resuming.of('s2'))).toEqual(relayedFramesOfRun(backend, 's2'));
+    expect(backend.agent.requests.filter((sent) => sent.body.streamId === 's2').map((sent) => [sent.body.resume, sent.body.resumeFrom])).toEqual([
+      [false, 0],
+      [true, 6],
+    ]);
+  });
+
   it('reorders and takes back waiting messages, refusing unknown ids and leaving the queue as it was', async () => {
     slowReplies(40);
     const first = runner.runner.runAgentChatTurn(turn('s1', 'first', 'm1'));
