@@ -6,16 +6,16 @@ import { withAgentBackend } from './agent.test-support.js';
 
 const agent = withAgentBackend();
 const session = 'bounded-1';
-const base = () => `/agent/conversations/${session}`;
+const base = (id = session) => `/agent/conversations/${id}`;
 const q = () => `?teamId=${agent.teamId}`;
 const open: Response[] = [];
 
 /** Posts a turn and keeps its stream open (a waiting turn streams once it runs). */
-async function postTurn(streamId: string, messageId: string): Promise<Response> {
+async function postTurn(streamId: string, messageId: string, id = session): Promise<Response> {
   const response = await fetch(`${agent.backend.url}/agent/chat`, {
     method: 'POST',
     headers: { authorization: 'Bearer owner-token', 'content-type': 'application/json' },
-    body: JSON.stringify({ id: session, teamId: agent.teamId, streamId, messages: [{ id: messageId, role: 'user', content: `say ${messageId}` }] }),
+    body: JSON.stringify({ id, teamId: agent.teamId, streamId, messages: [{ id: messageId, role: 'user', content: `say ${messageId}` }] }),
   });
   open.push(response);
   return response;
@@ -57,5 +57,20 @@ describe('bounded bodies', () => {
     const listed = await agent.call('owner', 'GET', `${base()}/queue${q()}`);
     expect(listed.json.messages).toHaveLength(MAX_QUEUED_PER_CONVERSATION);
     expect(listed.json.messages.map((entry: { id: string }) => entry.id)).not.toContain('m-extra');
+  });
+});
+
+describe('a backend that starts over', () => {
+  it('keeps the waiting turns and runs the first once nothing else of its conversation runs', async () => {
+    const other = 'restart-1';
+    await agent.call('owner', 'PUT', `${base(other)}/transcript${q()}`, { messages: [] });
+    for (const [streamId, messageId] of [['r-running', 'r0'], ['r-first', 'r1'], ['r-second', 'r2']]) expect((await postTurn(streamId, messageId, other)).status).toBe(200);
+    await agent.restart();
+    // The running turn went with the old process; the first waiting turn now runs, the second still waits.
+    const after = await agent.call('owner', 'GET', `${base(other)}/queue${q()}`);
+    expect(after.json.messages.map((entry: { id: string }) => entry.id)).toEqual(['r2']);
+    const detail = await agent.call('owner', 'GET', `${base(other)}${q()}&messages=omit`);
+    expect(detail.json.activeRun).toEqual({ streamId: 'r-first', startedAt: expect.any(String) });
+    expect(agent.backend.agent.runs.get('r-first')?.waiting).toBe(false);
   });
 });
