@@ -74,8 +74,7 @@ export class RunStore {
 
   /** A run for a turn that waits behind the running one; `start` or `startFed` on its stream id starts it. */
   wait(info: RunInfo): Run {
-    const run = this.begin(info, true);
-    return run;
+    return this.begin(info, true);
   }
 
   /** Starts a run for a stream id, replacing the one before; one chunk every `intervalMs` (0: all at once). */

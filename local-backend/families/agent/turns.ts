@@ -2,6 +2,7 @@
 // each team's change stream, and what acts on a conversation's runs (queue, approvals and
 // decisions, steer, stop, retract). One instance per running backend; `control` is what tests script.
 
+import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { chatRoutes, launchTurn, type ChatRequestRecord, type ChatState, type FailureReportRecord, type TurnRouter } from '../../agent/chat.js';
 import { changeRoutes, ChangeHub, type AgentChange } from '../../agent/changes.js';
@@ -12,7 +13,6 @@ import { approvalRoutes, approvalsSchema, recordRequestChunk, takeDecidedApprova
 import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './queue.js';
 import { runControlRoutes } from './run-control.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
-import { randomUUID } from 'node:crypto';
 
 export interface AgentControl {
   /** Replaces the script; its attempts are used from the next POST of /agent/chat on. */
@@ -51,7 +51,8 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     change(run: Run) {
       if (run.teamId) hub.publish(run.teamId, { sessionId: run.sessionId });
       if (!db) return;
-      recordRun(db, run, run.done && !run.waiting ? runtimeState(false) : undefined);
+      // A run that goes is active until it ends, whether or not its stream reports the runtime's state.
+      recordRun(db, run, run.waiting ? undefined : runtimeState(!run.done));
       if (run.done) {
         db.prepare('DELETE FROM agent_queue WHERE session_id = ? AND stream_id = ?').run(run.sessionId, run.streamId);
         // After the chunk that ended it has been handled everywhere.
