@@ -49,7 +49,8 @@ export function signInRequestRoutes(visible: Visible): Route[] {
         context.db
           .prepare('INSERT OR REPLACE INTO runtime_sign_in_requests (runtime_id, team_id, requester_id, asked_user_id, session_id, created_at) VALUES (?, ?, ?, ?, ?, ?)')
           .run(runtimeId, teamId, user.id, asked, sessionId, new Date().toISOString());
-        if (runtime.kind === 'device') requestDeviceSignIn(context.db, runtime.deviceId, runtime.provider);
+        // A joined machine's app offers the sign-in itself; a box has no app of its own to tell.
+        if (runtime.kind === 'device' && runtime.ownerId) requestDeviceSignIn(context.db, runtime.deviceId, runtime.provider);
         return { status: 201, body: { askedName: userById(context.db, asked)?.name ?? '', askedUserId: asked } };
       },
     },
