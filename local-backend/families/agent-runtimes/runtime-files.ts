@@ -12,6 +12,7 @@ import { objectBody } from '../agent/request.js';
 import { requireConversationById } from '../agent/sharing.js';
 import { requireUser } from '../auth/sessions.js';
 import { requireTeamRole } from '../teams/teams.js';
+import { isBox } from '../computers/computer-access.js';
 import { visibleRuntime } from './agent-runtimes.js';
 
 export const FILE_ANSWER_TIMEOUT_MS = 15_000;
@@ -68,6 +69,7 @@ function targetOf(context: RouteContext, fields: { sessionId: unknown; path: unk
   if (conversation.team_id !== teamId) throw new HttpError(404, 'Conversation not found', 'not_found');
   const path = pathOf(fields.path);
   if (runtime.kind === 'external') throw new HttpError(409, "An external runtime's files are not reachable from here", 'runtime_files_unavailable');
+  if (isBox(context.db, runtime.deviceId)) throw new HttpError(409, 'A box here is a record; it holds no files', 'runtime_files_unavailable');
   return { deviceId: runtime.deviceId, provider: runtime.provider, instanceId: runtime.instanceId, teamId, sessionId: fields.sessionId, path, userId: user.id };
 }
 

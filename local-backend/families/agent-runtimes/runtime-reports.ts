@@ -8,7 +8,7 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
 import { requireUser } from '../auth/sessions.js';
-import { requireAccess } from '../computers/computer-access.js';
+import { isBox, requireAccess } from '../computers/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
 import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 
@@ -99,8 +99,8 @@ export function recordMetricsSample(db: Database.Database, deviceId: string, met
 const notReported = (runtimeId: string, reason: string, offline = false) => ({ runtimeId, available: false, reason, windows: [], ...(offline ? { offline: true } : {}) });
 
 export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
-  function quotaOf(runtimeId: string, deviceId: string | undefined, provider: string | undefined) {
-    if (!deviceId || !provider) return notReported(runtimeId, 'Not reported');
+  function quotaOf(db: Database.Database, runtimeId: string, deviceId: string | undefined, provider: string | undefined) {
+    if (!deviceId || !provider || isBox(db, deviceId)) return notReported(runtimeId, 'Not reported');
     const connection = presence.connection(deviceId);
     if (!connection) return notReported(runtimeId, 'Computer offline', true);
     const entry = agentEntry(connection.status, provider);
@@ -125,7 +125,7 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
       handler: (context) => {
         const user = requireUser(context);
         const runtimes = teamRuntimeList(context.db, user.id, context.params.team);
-        return { body: { quotas: runtimes.map((runtime) => quotaOf(runtime.id, runtime.deviceId, runtime.provider ?? undefined)) } };
+        return { body: { quotas: runtimes.map((runtime) => quotaOf(context.db, runtime.id, runtime.deviceId, runtime.provider ?? undefined)) } };
       },
     },
     {
@@ -168,7 +168,7 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
       handler: (context) => {
         const { runtime } = runtimeOfRequest(context);
         const unavailable = (reason: string) => ({ body: { status: 'unavailable', reason, options: [] } });
-        if (runtime.kind === 'external') return unavailable('Not reported');
+        if (runtime.kind === 'external' || isBox(context.db, runtime.deviceId)) return unavailable('Not reported');
         const connection = presence.connection(runtime.deviceId);
         if (!connection) return unavailable('Computer offline');
         const models = agentEntry(connection.status, runtime.provider)?.models;
@@ -192,6 +192,7 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
         } else {
           requireAccess(runtime, 'manage');
           const connection = presence.connection(runtime.deviceId);
+          if (isBox(context.db, runtime.deviceId)) throw new HttpError(409, 'A box here is a record; nothing on it can be updated', 'not_supported');
           if (!connection) throw new HttpError(409, 'This computer is offline', 'computer_offline');
           const reported = agentEntry(connection.status, runtime.provider)?.version;
           version = typeof reported === 'string' ? reported : null;

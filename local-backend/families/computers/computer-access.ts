@@ -90,3 +90,8 @@ export function reachesComputer(db: Database.Database, userId: string, deviceId:
     return false;
   }
 }
+
+/** Whether the id names a box: a record here, on which nothing runs that could answer. */
+export function isBox(db: Database.Database, deviceId: string): boolean {
+  return !!db.prepare('SELECT 1 FROM team_boxes WHERE id = ?').get(deviceId);
+}
