@@ -244,6 +244,25 @@ describe('a box of the team', () => {
     expect(((await computers.listDevices({ teamId: local.teamId })) as { devices: unknown[] }).devices).toEqual([]);
   });
 
+  it('binds a Cardoven account without keeping its key, and bills its boxes outside the plan', async () => {
+    as('cleo');
+    expect(await failureOf(computers.bindCardovenAccount(local.teamId, 'Ours', 'cdv-secret'))).toContain('"code":"forbidden"');
+    as('owner');
+    const { account } = (await computers.bindCardovenAccount(local.teamId, 'Ours', 'cdv-secret')) as { account: { id: string } };
+    expect(await computers.cardovenAccounts(local.teamId)).toEqual([expect.objectContaining({ id: account.id, label: 'Ours' })]);
+    expect(await computers.cardovenSizes(local.teamId, account.id)).toContainEqual({ vcpus: 16, memMiB: 32768 });
+    expect(JSON.stringify(local.db.prepare('SELECT * FROM team_cardoven_accounts').all())).not.toContain('cdv-secret');
+
+    const { device } = (await computers.createBox('Big', local.teamId, 16, undefined, account.id)) as { device: { id: string } };
+    expect(await computers.boxUsage(local.teamId)).toMatchObject({ usedVcpus: 0 });
+    expect(await failureOf(computers.createBox('Odd', local.teamId, 12, undefined, account.id))).toContain('"field":"vcpus"');
+    expect(await failureOf(computers.unbindCardovenAccount(local.teamId, account.id))).toContain('"code":"account_in_use"');
+    await computers.replaceCardovenKey(local.teamId, account.id, 'cdv-new');
+    await computers.deleteBox(device.id, local.teamId);
+    await computers.unbindCardovenAccount(local.teamId, account.id);
+    expect(await computers.cardovenAccounts(local.teamId)).toEqual([]);
+  });
+
   it('hands out a join token that the store keeps only as a hash', async () => {
     as('owner');
     const joined = (await computers.createJoinToken()) as { token: string; apiUrl: string };

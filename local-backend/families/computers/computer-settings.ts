@@ -14,6 +14,7 @@ import { requireUser } from '../auth/sessions.js';
 import { devicesFamily } from '../devices/devices.js';
 import { requireTeamRole, teamRoleOf } from '../teams/teams.js';
 import { computerOfRequest } from './computer-access.js';
+import { deleteBox } from './computers.js';
 
 export const JOIN_TOKEN_MIN_SECONDS = 60;
 export const JOIN_TOKEN_MAX_SECONDS = 86_400;
@@ -166,7 +167,7 @@ export const computerSettingsFamily: Family = {
     }),
     boxOrDevice('DELETE', (context) => {
       const computer = computerOfRequest(context, 'manage');
-      context.db.prepare('DELETE FROM team_boxes WHERE id = ?').run(computer.id);
+      deleteBox(context.db, computer.id);
       return { body: { deleted: true, id: computer.id } };
     }),
     {
