@@ -171,6 +171,8 @@ describe('sharing a computer with a teammate', () => {
     as('cleo');
     expect((await computers.listDevices({ teamId: local.teamId })) as unknown).toMatchObject({ devices: [{ deviceId: DEVICE, access: 'use', ownerName: expect.any(String), online: false }], canCreateBox: false });
     expect(await failureOf(computers.getLocalShare(DEVICE, local.teamId))).toContain('"code":"forbidden"');
+    local.db.prepare("INSERT INTO device_runtimes (id, device_id, provider, created_at) VALUES (?, ?, 'claude-code', '')").run(runtimeId, DEVICE);
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([expect.objectContaining({ id: runtimeId, shared: true })]);
     expect(await turnAsCleo(runtimeId, 'conv-1')).toEqual(['share_approval_pending']);
     expect(await computers.shareStatus('conv-1')).toBe('pending');
 

@@ -76,7 +76,7 @@ export interface RuntimeListEntry {
   [field: string]: unknown;
 }
 
-/** The team's runtimes as the caller sees them: their own computers', agents added to computers they reach, and the external ones. */
+/** The team's runtimes as the caller sees them: their own computers', those of computers shared with them, agents added to computers they reach, and the external ones. */
 export function teamRuntimeList(db: Database.Database, userId: string, teamId: string): RuntimeListEntry[] {
   requireTeamRole(db, teamId, userId);
   const own = db
@@ -89,8 +89,18 @@ export function teamRuntimeList(db: Database.Database, userId: string, teamId: s
   const agents = (
     db.prepare('SELECT runtime_id AS id, id AS instanceId, provider, device_id AS deviceId, label FROM device_agents WHERE team_id = ? ORDER BY created_at').all(teamId) as Array<{ id: string; deviceId: string }>
   ).filter((row) => reachesComputer(db, userId, row.deviceId, teamId));
+  const shared = (
+    db
+      .prepare(
+        `SELECT r.id, r.provider, d.device_id AS deviceId, COALESCE(l.label, d.label) AS label FROM device_runtimes r JOIN agent_devices d ON d.device_id = r.device_id
+         JOIN device_shares s ON s.device_id = d.device_id AND s.team_id = ?
+         LEFT JOIN device_runtime_labels l ON l.device_id = r.device_id AND l.team_id = s.team_id AND l.provider = r.provider
+         WHERE d.user_id <> ? AND d.removed_at IS NULL ORDER BY d.label, r.provider`,
+      )
+      .all(teamId, userId) as Array<{ id: string; deviceId: string }>
+  ).filter((row) => reachesComputer(db, userId, row.deviceId, teamId));
   const external = db.prepare('SELECT * FROM team_external_runtimes WHERE team_id = ? ORDER BY created_at').all(teamId) as ExternalRow[];
-  return [...own.map((row) => ({ ...row, kind: 'device' as const })), ...agents.map((row) => ({ ...row, kind: 'device' as const })), ...external.map(externalRecord)];
+  return [...own.map((row) => ({ ...row, kind: 'device' as const })), ...shared.map((row) => ({ ...row, kind: 'device' as const, shared: true })), ...agents.map((row) => ({ ...row, kind: 'device' as const })), ...external.map(externalRecord)];
 }
 
 export type VisibleRuntime =
