@@ -31,6 +31,7 @@ export const RUNTIME_REPORT_TABLES = [
     at TEXT NOT NULL,
     sample TEXT NOT NULL
   )`,
+  'CREATE INDEX IF NOT EXISTS device_metric_samples_by_device ON device_metric_samples (device_id, at)',
   `CREATE TABLE IF NOT EXISTS runtime_update_requests (
     runtime_id TEXT NOT NULL,
     team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
@@ -83,8 +84,8 @@ export function recordStatusReports(db: Database.Database, runtimeOf: (provider:
     const runtimeId = runtimeOf(provider);
     if (runtimeId === null) continue;
     for (const window of windows) insert.run(runtimeId, window.id, hour, window.usedPercent);
+    db.prepare('DELETE FROM runtime_quota_samples WHERE runtime_id = ? AND at < ?').run(runtimeId, new Date(now - KEEP_MS).toISOString());
   }
-  db.prepare('DELETE FROM runtime_quota_samples WHERE at < ?').run(new Date(now - KEEP_MS).toISOString());
 }
 
 /** Keeps one metrics frame of a computer: its numeric fields under the names the app reads. */
@@ -93,7 +94,7 @@ export function recordMetricsSample(db: Database.Database, deviceId: string, met
   const sample: Record<string, number> = {};
   for (const field of METRIC_FIELDS) if (typeof metrics[field] === 'number' && Number.isFinite(metrics[field])) sample[field] = metrics[field];
   db.prepare('INSERT INTO device_metric_samples (device_id, at, sample) VALUES (?, ?, ?)').run(deviceId, new Date(now).toISOString(), JSON.stringify(sample));
-  db.prepare('DELETE FROM device_metric_samples WHERE at < ?').run(new Date(now - KEEP_MS).toISOString());
+  db.prepare('DELETE FROM device_metric_samples WHERE device_id = ? AND at < ?').run(deviceId, new Date(now - KEEP_MS).toISOString());
 }
 
 const notReported = (runtimeId: string, reason: string, offline = false) => ({ runtimeId, available: false, reason, windows: [], ...(offline ? { offline: true } : {}) });
