@@ -24,9 +24,14 @@ export function windowCalls(page: () => Page) {
  */
 export async function signOutAndReload(page: Page): Promise<void> {
   const reloaded = page.waitForEvent('load');
-  await page.evaluate(() => {
-    void (window as any).api.authLogout().catch(() => {});
-  });
+  // A quick reload can end the page before this evaluation reports back; the reload is what counts.
+  await page
+    .evaluate(() => {
+      void (window as any).api.authLogout().catch(() => {});
+    })
+    .catch((error: Error) => {
+      if (!/Execution context was destroyed|navigat/i.test(error.message)) throw error;
+    });
   await reloaded;
 }
 
