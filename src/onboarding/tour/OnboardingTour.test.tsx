@@ -9,6 +9,17 @@ function reducedMotion(reduce: boolean) {
   window.matchMedia = ((query: string) => ({ matches: reduce && query.includes('reduce'), addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
 }
 
+const never = () => new Promise<never>(() => {});
+const idleFirstBotServices = {
+  listTeams: never,
+  localRuntimeState: async () => null,
+  listDevices: never,
+  listInstances: never,
+  previewStarterBot: never,
+  applyBotImport: never,
+  setConversationAvatar: never,
+};
+
 const rowsShown = () => document.querySelectorAll('[data-sample-row]').length;
 const controls = () => document.querySelector('[data-tour-controls]')?.getAttribute('data-tour-controls');
 
@@ -44,11 +55,11 @@ describe('the tour', () => {
     expect(document.querySelector('[data-tour-art]')?.getAttribute('data-tour-tab')).toBe('tasks');
   });
 
-  it('keeps the picks when going back from notifications to the tools, and ends in the last step', async () => {
+  it('keeps the picks when going back from notifications to the tools, and ends in naming the first Bot', async () => {
     reducedMotion(true);
     const find = (name: string) => screen.findByRole('button', { name }, { timeout: 5000 });
     const services = { listDevices: async () => Promise.reject(new Error('no devices')), localRuntimeState: async () => ({ agents: {} }) };
-    render(<OnboardingTour lastStep={<p>Team step</p>} services={services} />);
+    render(<OnboardingTour onCreateWorkspace={vi.fn()} onFinish={vi.fn()} services={services} firstBotServices={idleFirstBotServices} />);
     fireEvent.click(await find('Continue'));
     expect(await screen.findByText('No runtimes yet.')).toBeTruthy();
     fireEvent.click(await find('Next'));
@@ -60,7 +71,9 @@ describe('the tour', () => {
     expect((await find('Slack')).getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(await find('Continue'));
     fireEvent.click(await find('Later'));
-    expect(await screen.findByText('Team step')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'Name your first Bot' })).toBeTruthy();
+    // Until the Bot's creation begins the tour can still go back.
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   }, 30_000);
 });
 

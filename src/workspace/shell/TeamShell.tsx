@@ -6,7 +6,7 @@ import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import { OnboardingFlow, OnboardingTour, type AiConsentBridge } from '../../onboarding';
 import { ShortcutsDialog } from '../../shell';
-import { CreateOrJoinTeam, FirstRunTeams, TeamInvitationsDialog } from '../../teams';
+import { CreateOrJoinTeam, TeamInvitationsDialog } from '../../teams';
 import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
@@ -18,7 +18,6 @@ import { PaneSidebarFooter } from './PaneMenus';
 import { PaneTitlebarNav } from './PaneTitlebarNav';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
-import { SignedInUser } from './SignedInUser';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
 
@@ -57,25 +56,10 @@ function useShellEffects(ws: WorkspaceRecord, active: boolean) {
   return { searchShown: searchShown(search) };
 }
 
-/** The tour's last step for now: accept an invitation, join a team or create one. */
-function FirstRunTeamStep({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loadDiscoverable?: () => Promise<unknown> }) {
-  return (
-    <div className="flex w-full flex-col items-center" data-first-run>
-      <div className="flex justify-center pb-4">
-        <SignedInUser user={ws.user} size="page" />
-      </div>
-      <FirstRunTeams
-        key={ws.onboardingNonce}
-        invitations={ws.pendingInvitations}
-        acceptInvitation={ws.acceptInvitation}
-        rejectInvitation={ws.rejectInvitation}
-        joinDiscoverableTeam={ws.joinDiscoverableTeam}
-        createWorkspace={ws.createWorkspaceForOnboarding}
-        onFinish={ws.finishOnboarding}
-        loadDiscoverable={loadDiscoverable}
-      />
-    </div>
-  );
+/** The first-run flow ends in the team, with the first Bot's private chat open in a new tab. */
+function finishFirstRun(ws: WorkspaceRecord, teamId: string, privateChatId?: string) {
+  ws.finishOnboarding(teamId);
+  if (privateChatId) ws.openConversationInNewTab(privateChatId, teamId);
 }
 
 function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
@@ -121,7 +105,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           onClose={ws.closeOnboarding}
           onLogout={ws.handleLogout}
           bridge={aiConsent}
-          afterConsent={<OnboardingTour lastStep={<FirstRunTeamStep ws={ws} loadDiscoverable={loadDiscoverable} />} />}
+          afterConsent={<OnboardingTour onCreateWorkspace={ws.createWorkspaceForOnboarding} onFinish={(teamId, privateChatId) => finishFirstRun(ws, teamId, privateChatId)} />}
         />
       );
     case 'waiting':
