@@ -5,6 +5,7 @@ export * from './routes';
 export * from './teamRules';
 export * from './teamsBridge';
 export { CreateOrJoinTeam } from './CreateOrJoinTeam';
+export { FirstRunTeams } from './FirstRunTeams';
 export { InvitationList } from './InvitationList';
 export { TeamInvitationsDialog } from './TeamInvitationsDialog';
 export { TeamList } from './TeamList';

@@ -36,13 +36,15 @@ export interface OnboardingTourProps {
   onCreateWorkspace: FirstBotStepProps['onCreateWorkspace'];
   /** Ends the tour in the team, with the first Bot's private chat when one was made. */
   onFinish: FirstBotStepProps['onFinish'];
+  /** Shown under the last step: the invitations the user may accept instead. */
+  lastStepAside?: ReactNode;
   services?: TourServices;
   firstBotServices?: FirstBotStepServices;
 }
 
 const LAST_STEP = 4;
 
-export function OnboardingTour({ onCreateWorkspace, onFinish, services = windowTourServices, firstBotServices }: OnboardingTourProps) {
+export function OnboardingTour({ onCreateWorkspace, onFinish, lastStepAside, services = windowTourServices, firstBotServices }: OnboardingTourProps) {
   const [step, setStep] = useState(0);
   const [picks, setPicks] = useState<string[]>([]);
   const [started, setStarted] = useState(false);
@@ -83,7 +85,10 @@ export function OnboardingTour({ onCreateWorkspace, onFinish, services = windowT
       break;
     default:
       shown = (
-        <FirstBotStep boxAvailable={boxAvailable} picks={picks} onCreateWorkspace={onCreateWorkspace} onStarted={() => setStarted(true)} onFinish={onFinish} services={firstBotServices} />
+        <div className="flex w-full flex-col items-center gap-8">
+          <FirstBotStep boxAvailable={boxAvailable} picks={picks} onCreateWorkspace={onCreateWorkspace} onStarted={() => setStarted(true)} onFinish={onFinish} services={firstBotServices} />
+          {lastStepAside}
+        </div>
       );
   }
 

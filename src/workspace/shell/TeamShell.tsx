@@ -6,7 +6,7 @@ import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import { OnboardingFlow, OnboardingTour, type AiConsentBridge } from '../../onboarding';
 import { ShortcutsDialog } from '../../shell';
-import { CreateOrJoinTeam, TeamInvitationsDialog } from '../../teams';
+import { CreateOrJoinTeam, FirstRunTeams, TeamInvitationsDialog } from '../../teams';
 import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
@@ -105,7 +105,13 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           onClose={ws.closeOnboarding}
           onLogout={ws.handleLogout}
           bridge={aiConsent}
-          afterConsent={<OnboardingTour onCreateWorkspace={ws.createWorkspaceForOnboarding} onFinish={(teamId, privateChatId) => finishFirstRun(ws, teamId, privateChatId)} />}
+          afterConsent={
+            <OnboardingTour
+              onCreateWorkspace={ws.createWorkspaceForOnboarding}
+              onFinish={(teamId, privateChatId) => finishFirstRun(ws, teamId, privateChatId)}
+              lastStepAside={<FirstRunTeams invitations={ws.pendingInvitations} acceptInvitation={ws.acceptInvitation} rejectInvitation={ws.rejectInvitation} onFinish={ws.finishOnboarding} />}
+            />
+          }
         />
       );
     case 'waiting':
