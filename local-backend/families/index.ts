@@ -24,6 +24,7 @@ import { computersFamily } from './computers/computers.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
+import { hostedComputersFamily } from './first-run/hosted-computers.js';
 import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
@@ -51,6 +52,8 @@ export const families: Family[] = [
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,
+  // The team's free hosted computer is one of its boxes.
+  hostedComputersFamily,
   // External runtimes and runtime sign-ins read the devices' runtimes.
   agentRuntimesFamily,
   agentConversationsFamily,

@@ -10,6 +10,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../agent/request.js';
 import { requireUser } from '../auth/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 const LABEL_MAX_LENGTH = 100;
@@ -114,7 +115,7 @@ export const agentRuntimesFamily: Family = {
           )
           .all(userId) as Array<Record<string, unknown>>;
         const external = context.db.prepare('SELECT * FROM team_external_runtimes WHERE team_id = ? ORDER BY created_at').all(teamId) as ExternalRow[];
-        return { body: { runtimes: [...own.map((row) => ({ ...row, kind: 'device' })), ...external.map(externalRecord)] } };
+        return { body: { runtimes: [...own.map((row) => ({ ...row, kind: 'device' })), ...external.map(externalRecord), ...hostedRuntimeRecords(context.db, teamId)] } };
       },
     },
     {
