@@ -135,7 +135,8 @@ describe('teams and invitations', () => {
     await page.getByRole('heading', { name: 'Join a team' }).waitFor();
     expect(await page.getByText('1 member', { exact: true }).isVisible()).toBe(true);
     // Onboarding cannot be left, and the takeover does not cover it.
-    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('[data-onboarding-flow]').count()).toBe(1);
     expect(await page.getByRole('dialog', { name: 'Team invitations' }).count()).toBe(0);
 
     await invitation.getByRole('button', { name: 'Reject' }).click();

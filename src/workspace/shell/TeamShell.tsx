@@ -109,7 +109,16 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
             <OnboardingTour
               onCreateWorkspace={ws.createWorkspaceForOnboarding}
               onFinish={(teamId, privateChatId) => finishFirstRun(ws, teamId, privateChatId)}
-              lastStepAside={<FirstRunTeams invitations={ws.pendingInvitations} acceptInvitation={ws.acceptInvitation} rejectInvitation={ws.rejectInvitation} onFinish={ws.finishOnboarding} />}
+              lastStepAside={
+                <FirstRunTeams
+                  invitations={ws.pendingInvitations}
+                  acceptInvitation={ws.acceptInvitation}
+                  rejectInvitation={ws.rejectInvitation}
+                  joinDiscoverableTeam={ws.joinDiscoverableTeam}
+                  onFinish={ws.finishOnboarding}
+                  loadDiscoverable={loadDiscoverable}
+                />
+              }
             />
           }
         />
