@@ -82,7 +82,7 @@ describe('the first-run flow of a new account', () => {
 
     // The flow ends in the user's own new team with the Bot's private chat open in a tab.
     await page.locator('[data-onboarding-flow]').waitFor({ state: 'detached', timeout: 30_000 });
-    const team = page.getByRole('button', { name: 'My workspace' });
+    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'My workspace' });
     await team.waitFor();
     expect(await team.getAttribute('aria-current')).toBe('true');
     await page.getByRole('button', { name: 'Scout' }).waitFor();

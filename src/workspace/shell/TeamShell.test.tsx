@@ -51,7 +51,7 @@ describe('the pane without a team to show', () => {
     render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(listTeams), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} />);
     expect(await screen.findByText('Could not load teams.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect((await screen.findByRole('button', { name: /Tools/ })).getAttribute('aria-current')).toBe('true');
+    expect((await within(await screen.findByRole('region', { name: 'Your teams' })).findByRole('button', { name: /Tools/ })).getAttribute('aria-current')).toBe('true');
   });
 
   it('shows "Connecting…" while the backend cannot be reached, then the workspace once the teams arrive', async () => {

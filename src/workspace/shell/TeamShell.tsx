@@ -14,7 +14,7 @@ import { usePaneActive } from '../desk/paneContext';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
-import { PaneSidebarFooter } from './PaneMenus';
+import { PaneSidebarFooter, PaneTeamSwitcher } from './PaneMenus';
 import { PaneTitlebarNav } from './PaneTitlebarNav';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
@@ -172,6 +172,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
                   selectedSessionId={ws.mainPageOpen ? null : ws.selectedSessionId}
                   select={ws.onSidebarSelect}
                   titlebar={<PaneTitlebarNav ws={ws} />}
+                  teamSwitcher={<PaneTeamSwitcher ws={ws} />}
                   footer={<PaneSidebarFooter ws={ws} />}
                 />
               </PaneSidebarPortal>
