@@ -50,7 +50,19 @@ describe('the first-run flow of a new account', () => {
 
     await page.getByRole('heading', { name: 'Your Bots work with runtimes' }).waitFor();
     await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
+    expect(await page.locator('[data-this-computer] [data-desk-form]').getAttribute('data-desk-form')).toBe('laptop');
     await shot('2-runtimes');
+    // The local backend offers hosted computers: "Next" first offers the free one.
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    const claim = page.getByRole('dialog', { name: 'Tavrin also gives you a computer' });
+    await claim.waitFor();
+    await shot('2-runtimes-claim');
+    await claim.getByRole('button', { name: 'Claim computer' }).click();
+    await page.getByRole('heading', { name: 'Your Bots have their own computers' }).waitFor();
+    // The demo switches the sample Bot to the hosted computer by itself, then "Next" shows.
+    await expect.poll(() => page.getByRole('radio', { name: 'Cardoven' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await page.getByRole('button', { name: 'Next', exact: true }).waitFor({ timeout: 15_000 });
+    await shot('2-runtimes-demo');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     await page.getByRole('heading', { name: 'What should your Bot be able to reach?' }).waitFor();

@@ -124,7 +124,7 @@ describe('the sign-in screen', () => {
     await reloaded;
     // The new account has no team: it accepts the AI notice and goes through the tour first.
     await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-    for (const name of ['Continue', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
+    for (const name of ['Continue', 'Next', 'Claim computer', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Name your first Bot' }).count(), { timeout: 15_000 }).toBe(1);
 
     await page.getByRole('button', { name: 'Account', exact: true }).click();

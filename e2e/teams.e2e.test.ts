@@ -129,7 +129,7 @@ describe('teams and invitations', () => {
     const page = newcomer.page;
     // A new account first accepts the AI data-sharing notice and goes through the tour.
     await page.getByRole('button', { name: 'Agree and continue' }).click();
-    for (const name of ['Continue', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
+    for (const name of ['Continue', 'Next', 'Claim computer', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
     const invitation = page.locator('[data-invitation]');
     await invitation.waitFor();
     await page.getByRole('heading', { name: 'Join a team' }).waitFor();

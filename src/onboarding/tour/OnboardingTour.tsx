@@ -75,7 +75,7 @@ export function OnboardingTour({ onCreateWorkspace, onFinish, lastStepAside, ser
       shown = <TourIntroStep onNext={next} />;
       break;
     case 1:
-      shown = <RuntimesStep onNext={next} loadState={services.localRuntimeState} />;
+      shown = <RuntimesStep boxAvailable={boxAvailable} onNext={next} loadState={services.localRuntimeState} />;
       break;
     case 2:
       shown = <ToolsPickStep picks={picks} onPicks={setPicks} onNext={next} />;
