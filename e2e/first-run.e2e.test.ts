@@ -56,6 +56,8 @@ describe('the first-run flow of a new account', () => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     const claim = page.getByRole('dialog', { name: 'Tavrin also gives you a computer' });
     await claim.waitFor();
+    await expect.poll(() => claim.getAttribute('class')).toContain('is-open');
+    await page.waitForTimeout(400);
     await shot('2-runtimes-claim');
     await claim.getByRole('button', { name: 'Claim computer' }).click();
     await page.getByRole('heading', { name: 'Your Bots have their own computers' }).waitFor();

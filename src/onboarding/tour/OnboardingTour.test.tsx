@@ -1,9 +1,10 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationsStep } from './NotificationsStep';
 import { OnboardingTour } from './OnboardingTour';
 import { TourIntroStep } from './TourIntroStep';
 import { RuntimesStep } from './RuntimesStep';
+import { PoweredByDialog } from './runtimes/ClaimComputerCard';
 import { computerDeskModel, openingDelay } from './runtimes/deskModels';
 import { landingStart } from './runtimes/ComputerCardLanding';
 import { NOTIFICATIONS_ON_KEY, addableRuntimes, defaultRuntimeProviders } from './tourData';
@@ -172,6 +173,21 @@ describe('the runtimes step', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('region', { name: 'Runtimes you can add' })).toBeNull());
     expect(document.activeElement).toBe(add);
+  });
+});
+
+describe('the powered-by line', () => {
+  afterEach(cleanup);
+
+  it('names the service in the sentence; its note’s link closes the note and opens the site', async () => {
+    const onOpen = vi.fn();
+    render(<PoweredByDialog onOpen={onOpen} />);
+    expect(document.body.textContent).toBe('Powered by Cardoven');
+    fireEvent.click(screen.getByRole('button', { name: 'Cardoven' }));
+    const note = await screen.findByRole('dialog', { name: 'Cardoven' });
+    fireEvent.click(within(note).getByRole('button', { name: /cardoven\.dev/ }));
+    expect(onOpen).toHaveBeenCalledWith('https://cardoven.dev');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });
 
