@@ -18,7 +18,7 @@ import { findScopeNavItem, kubeKindIcon, navSectionsForScope } from '../scopes/n
 import { isUsableIdentity } from '../scopes/scopeIdentity';
 import { isObservabilityPage } from '../scopes/withScope';
 import type { WorkspaceTab } from '../tab';
-import { teamConnections, type Connection } from './connectionOptions';
+import { teamConnections, type Connection } from '../connectors/teamConnections';
 
 /** A kit segment that also says whether it names a resource rather than a section. */
 export interface TabBreadcrumbSegment extends BreadcrumbSegment {
@@ -269,10 +269,10 @@ function parentSectionsSegment(label: string, parent: WorkspaceScope, selectedPa
   };
 }
 
-const OBSERVABILITY_SECTIONS: Readonly<Record<string, string>> = {
-  'observability.dashboards': 'Dashboards',
-  'observability.alerts': 'Alerts',
-  'observability.datasources': 'Datasources',
+const OBSERVABILITY_SECTIONS: Readonly<Record<string, () => string>> = {
+  'observability.dashboards': () => translate('Dashboards'),
+  'observability.alerts': () => translate('Alerts'),
+  'observability.datasources': () => translate('Datasources'),
 };
 
 function observabilityCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
@@ -308,14 +308,14 @@ function observabilityCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBrea
       : tab.active === 'observability.datasources' && (tab.traceDatasourceTarget || tab.logDatasourceTarget)
         ? { label: (tab.traceDatasourceTarget ?? tab.logDatasourceTarget)!.name, clear: { traceDatasourceTarget: null, logDatasourceTarget: null } }
         : null;
-  const section = translate(sectionText);
+  const section = sectionText();
   if (drill) {
     out.push({ label: section, onClick: () => actions.updateActiveTab((current) => ({ ...current, ...drill.clear })) });
     out.push({ label: drill.label, isResource: true });
   } else {
     out.push({
       label: section,
-      options: Object.entries(OBSERVABILITY_SECTIONS).map(([key, label]) => ({ key, label: translate(label), selected: key === tab.active, onPick: () => actions.onSidebarSelect(key) })),
+      options: Object.entries(OBSERVABILITY_SECTIONS).map(([key, label]) => ({ key, label: label(), selected: key === tab.active, onPick: () => actions.onSidebarSelect(key) })),
     });
   }
   return out;

@@ -1,7 +1,8 @@
-// The team's connections a binding crumb switches between, grouped by kind in the order of the
-// binding kinds, each with the label and sublabel it is told apart by.
+// The team's connections, as the breadcrumb's switcher and the Connectors dialog list them:
+// grouped by kind in the order of the binding kinds, each with the label and sublabel it is told
+// apart by.
 import { translate } from '../../i18n/translate';
-import type { TeamAccounts } from '../connectors/teamAccounts';
+import type { TeamAccounts } from './teamAccounts';
 import { bindingKinds, type BindingKind } from '../scopes/bindingKinds';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -20,9 +21,12 @@ export interface Connection {
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const first = (row: Row, ...fields: string[]): string => fields.map((field) => text(row[field])).find((value) => value !== '') ?? '';
 
-function counted(n: number, one: string, many: string): string {
-  return n === 1 ? translate(one, { n }) : translate(many, { n });
-}
+// Count texts, a count-one key and a plural key each.
+const countTexts = {
+  role: (n: number) => (n === 1 ? translate('{n} role', { n }) : translate('{n} roles', { n })),
+  serviceAccount: (n: number) => (n === 1 ? translate('{n} service account', { n }) : translate('{n} service accounts', { n })),
+  app: (n: number) => (n === 1 ? translate('{n} app', { n }) : translate('{n} apps', { n })),
+};
 
 /** One entry per distinct id, in first-seen order, with how many bindings share it. */
 function grouped(rows: readonly Row[], idField: string): { id: string; rows: Row[] }[] {
@@ -57,17 +61,17 @@ const connectionRows: Readonly<Record<Exclude<BindingKind, 'database-connection'
       kind: 'aws-account',
       id,
       label: first(rows[rows.length - 1], 'alias') || id,
-      sublabel: counted(rows.length, '{n} role', '{n} roles'),
+      sublabel: countTexts.role(rows.length),
     })),
   'gcp-project': (a) =>
     grouped(a.gcp, 'projectId').map(({ id, rows }) => ({
       kind: 'gcp-project',
       id,
       label: first(rows[rows.length - 1], 'alias') || id,
-      sublabel: counted(rows.length, '{n} service account', '{n} service accounts'),
+      sublabel: countTexts.serviceAccount(rows.length),
     })),
   'azure-subscription': (a) =>
-    grouped(a.azure, 'subscriptionId').map(({ id, rows }) => ({ kind: 'azure-subscription', id, label: first(rows[0], 'label', 'name') || id, sublabel: counted(rows.length, '{n} app', '{n} apps') })),
+    grouped(a.azure, 'subscriptionId').map(({ id, rows }) => ({ kind: 'azure-subscription', id, label: first(rows[0], 'label', 'name') || id, sublabel: countTexts.app(rows.length) })),
   'cloudflare-account': (a) =>
     a.cloudflare.map((row) => ({
       kind: 'cloudflare-account',
