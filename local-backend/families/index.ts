@@ -27,6 +27,7 @@ import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
+import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
@@ -49,6 +50,8 @@ export const families: Family[] = [
   voiceFamily,
   computersFamily,
   cloudAccountsFamily,
+  // The connector summary reads the cloud accounts' tables.
+  teamConnectorsFamily,
   crashReportsFamily,
   devicesFamily,
   // External runtimes and runtime sign-ins read the devices' runtimes.
