@@ -101,3 +101,27 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await page.locator('[data-tab-content]:visible [data-page-key="team.browser"]').waitFor();
   });
 });
+
+describe('the dock functions the agent’s tools call', () => {
+  let app: AppUnderTest;
+  let teamId: string;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'dock-bridge-token').team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  it('opens a page in the dock, mirrors it, and refuses a page of another team', async () => {
+    const page = app.page;
+    const call = (name: string, ...args: unknown[]) => page.evaluate(([fn, rest]) => (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string](...(rest as unknown[])), [name, args] as const);
+    const id = await call('tavrinOpenDockTab', null, teamId, { page: 'team.files' }, {});
+    expect(typeof id).toBe('string');
+    await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: 'Files' }).waitFor({ timeout: 10_000 });
+    const mirror = (await call('tavrinDockMirror', null, teamId)) as { tabs: { id: string; kind: string; href: string }[]; activeTabId: string };
+    expect(mirror.tabs).toContainEqual(expect.objectContaining({ id, kind: 'team.files', href: `/teams/${teamId}/files` }));
+    expect(await call('tavrinOpenDockTab', null, teamId, { href: `/teams/${'f'.repeat(24)}/files` }, {})).toBeNull();
+    expect(await call('tavrinCloseDockTab', null, id)).toBe(true);
+    await expect.poll(() => page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: 'Files' }).count()).toBe(0);
+  });
+});
