@@ -28,6 +28,7 @@ import { hostedComputersFamily } from './first-run/hosted-computers.js';
 import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
+import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
@@ -50,6 +51,8 @@ export const families: Family[] = [
   voiceFamily,
   computersFamily,
   cloudAccountsFamily,
+  // The connector summary reads the cloud accounts' tables.
+  teamConnectorsFamily,
   crashReportsFamily,
   devicesFamily,
   // The team's free hosted computer is one of its boxes.

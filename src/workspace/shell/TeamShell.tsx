@@ -11,6 +11,7 @@ import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
+import { ConnectorsDialogHost } from '../connectors/ConnectorsDialog';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
@@ -180,6 +181,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
             <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
           </div>
           <DeepLinkDialogs ws={ws} />
+          <ConnectorsDialogHost ws={ws} />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
           {searchVisible && <SearchRegion ws={ws} />}
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
