@@ -1,30 +1,46 @@
-import { describe, expect, it, vi } from 'vitest';
-import { teamSwitcherSegment } from './PaneMenus';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { WorkspaceRecord } from '../controller/useAppController';
+import { PaneSidebarFooter, PaneTeamSwitcher } from './PaneMenus';
 
-describe('the team menu’s segment', () => {
-  const teams = [
-    { id: 'a', name: 'Alpha', avatarUrl: null },
-    { id: 'b', name: 'Beta', avatarUrl: 'https://example.test/b.png' },
-  ];
+function record(fields: Partial<WorkspaceRecord>): WorkspaceRecord {
+  return {
+    user: { id: 'u1', name: 'Ada' },
+    scope: null,
+    identitySegment: null,
+    breadcrumb: [],
+    currentTeam: null,
+    openSettingsSection: vi.fn(),
+    setSettingsOpen: vi.fn(),
+    setShortcutsHelpOpen: vi.fn(),
+    openCreateTeam: vi.fn(),
+    handleLogout: vi.fn(),
+    ...fields,
+  } as unknown as WorkspaceRecord;
+}
 
-  it('names the current team, marks it among the options, and an option switches to its team', () => {
-    const switchTeam = vi.fn();
-    const segment = teamSwitcherSegment(teams, 'b', switchTeam, async () => undefined);
-    expect(segment.label).toBe('Beta');
-    expect(segment.options?.map((option) => [option.key, option.label, option.selected])).toEqual([
-      ['a', 'Alpha', false],
-      ['b', 'Beta', true],
-    ]);
-    segment.options?.[0].onPick();
-    expect(switchTeam).toHaveBeenCalledWith('a');
+describe('the pane sidebar’s menus', () => {
+  afterEach(cleanup);
+
+  it('shows the identity picker in the footer only inside an AWS account or Google Cloud project with a segment', async () => {
+    const onPick = vi.fn();
+    const segment = { label: 'ReadOnly', options: [{ key: 'r1', label: 'ReadOnly', selected: true, onPick: vi.fn() }, { key: 'r2', label: 'Admin', onPick }] };
+    const { rerender } = render(<PaneSidebarFooter ws={record({ scope: { kind: 'team', teamId: 't' } as WorkspaceRecord['scope'], identitySegment: segment })} />);
+    expect(screen.queryByText('AWS role')).toBeNull();
+    rerender(<PaneSidebarFooter ws={record({ scope: { kind: 'aws-account', teamId: 't', accountId: '1' } as WorkspaceRecord['scope'], identitySegment: segment })} />);
+    expect(screen.getByText('AWS role')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /ReadOnly/ }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Admin' }));
+    expect(onPick).toHaveBeenCalledTimes(1);
   });
 
-  it('says "Team" before the current team is known, and opening it refreshes the list, ignoring a failure', async () => {
-    const refresh = vi.fn(async () => Promise.reject(new Error('offline')));
-    const segment = teamSwitcherSegment(teams, null, vi.fn(), refresh);
-    expect(segment.label).toBe('Team');
-    segment.onExpand?.();
-    await Promise.resolve();
-    expect(refresh).toHaveBeenCalledTimes(1);
+  it('the team menu waits for the team segment, and leaves the team entries out without a current team', async () => {
+    const { rerender } = render(<PaneTeamSwitcher ws={record({})} />);
+    expect(document.querySelector('[data-team-switcher-skeleton]')).not.toBeNull();
+    rerender(<PaneTeamSwitcher ws={record({ breadcrumb: [{ label: 'Team', options: [] }] as unknown as WorkspaceRecord['breadcrumb'] })} />);
+    fireEvent.click(screen.getByRole('button', { name: /Team/ }));
+    await screen.findByRole('menuitem', { name: 'Switch team' });
+    expect(screen.queryByRole('menuitem', { name: /Team settings/ })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: /Computers & runtimes/ })).toBeNull();
   });
 });

@@ -1,30 +1,17 @@
 // The pane's sidebar menus wired to its controller: the team menu at the sidebar's top, and in the
-// footer the user menu and the help menu ("Log out" ends the panes' sessions first, then signs out).
-import { translate } from '../../i18n/translate';
-import { Avatar } from '../../kit';
-import { HelpMenu, TeamSwitcherMenu, UserMenu, type TeamSegment } from '../../shell';
-import type { TeamRecord } from '../../teams';
+// footer the cloud identity picker (inside an AWS account or Google Cloud project with several
+// usable identities), the user menu and the help menu ("Log out" ends the panes' sessions first).
+import { CloudIdentityPicker, HelpMenu, TeamSwitcherMenu, UserMenu } from '../../shell';
 import type { WorkspaceRecord } from '../controller/useAppController';
 
-const teamIcon = (team: Pick<TeamRecord, 'name' | 'avatarUrl'>) => <Avatar src={team.avatarUrl ?? null} name={team.name} size={20} className="rounded-[5px]" />;
-
-/** The team menu's segment: the current team, and every team as an option that switches to it. */
-export function teamSwitcherSegment(teams: readonly TeamRecord[], currentTeamId: string | null, switchTeam: (teamId: string) => void, refresh: () => Promise<unknown>): TeamSegment {
-  const current = teams.find((team) => team.id === currentTeamId);
-  return {
-    label: current?.name ?? translate('Team'),
-    icon: current ? teamIcon(current) : undefined,
-    options: teams.map((team) => ({ key: team.id, label: team.name, icon: teamIcon(team), selected: team.id === currentTeamId, onPick: () => switchTeam(team.id) })),
-    onExpand: () => void refresh().catch(() => undefined),
-  };
-}
-
+/** The team menu over the active tab's team segment; a skeleton until there is one. */
 export function PaneTeamSwitcher({ ws }: { ws: WorkspaceRecord }) {
-  const teamId = ws.scope?.teamId ?? null;
+  const segment = ws.breadcrumb[0];
+  if (!segment) return <div className="h-9 w-full animate-pulse rounded-[8px] bg-hover" aria-hidden data-team-switcher-skeleton />;
   const hasTeam = ws.currentTeam !== null && ws.currentTeam !== undefined;
   return (
     <TeamSwitcherMenu
-      teamSegment={teamSwitcherSegment(ws.teams, teamId, ws.switchTeam, ws.refreshTeamsSilently)}
+      teamSegment={segment}
       onOpenComputers={hasTeam ? () => ws.openSettingsSection('workspace.computers') : undefined}
       onOpenSettings={hasTeam ? () => ws.setSettingsOpen(true) : undefined}
       onOpenMyPreferences={hasTeam ? () => ws.openSettingsSection('preferences.instructions') : undefined}
@@ -34,11 +21,16 @@ export function PaneTeamSwitcher({ ws }: { ws: WorkspaceRecord }) {
 }
 
 export function PaneSidebarFooter({ ws }: { ws: WorkspaceRecord }) {
+  const scope = ws.scope;
+  const identity = ws.identitySegment;
   return (
-    <>
-      <UserMenu user={ws.user} onOpenUserSettings={() => ws.openSettingsSection('account.profile')} onLogout={ws.handleLogout} />
-      <span className="flex-1" />
-      <HelpMenu onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)} />
-    </>
+    <div className="flex w-full flex-col gap-2">
+      {scope && identity && <CloudIdentityPicker scope={scope} segment={identity} />}
+      <div className="flex items-center gap-1">
+        <UserMenu user={ws.user} onOpenUserSettings={() => ws.openSettingsSection('account.profile')} onLogout={ws.handleLogout} />
+        <span className="flex-1" />
+        <HelpMenu onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)} />
+      </div>
+    </div>
   );
 }
