@@ -65,6 +65,11 @@ describe('the first-run flow of a new account', () => {
     await expect.poll(() => page.getByRole('radio', { name: 'Cardoven' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await page.getByRole('button', { name: 'Next', exact: true }).waitFor({ timeout: 15_000 });
     await shot('2-runtimes-demo');
+    // The machine the Bot is not on switches it there; the Bot's machine blinks its light.
+    expect(await page.locator('[data-hosted-machine] [data-machine-light]').getAttribute('data-machine-light')).toBe('working');
+    await page.getByRole('button', { name: 'Switch the Bot to This computer' }).click();
+    await expect.poll(() => page.getByRole('radio', { name: 'This computer' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.locator('[data-this-computer] [data-machine-light]').getAttribute('data-machine-light')).toBe('working');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     await page.getByRole('heading', { name: 'What should your Bot be able to reach?' }).waitFor();

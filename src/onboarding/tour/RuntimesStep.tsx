@@ -12,11 +12,12 @@ import { ClaimComputerCard, type ScreenRect } from './runtimes/ClaimComputerCard
 import { ComputerCardLanding } from './runtimes/ComputerCardLanding';
 import { DeskArt } from './runtimes/DeskArt';
 import { thisComputerDeskModel } from './runtimes/deskModels';
+import { MachineLight } from './runtimes/MachineLight';
 import { RuntimeStatusPopover } from './runtimes/RuntimeStatusPopover';
 import { RuntimeSwapAnimation } from './runtimes/RuntimeSwapAnimation';
-import { SwitchRuntimeDemo } from './runtimes/SwitchRuntimeDemo';
+import { SwitchRuntimeDemo, type DemoSide } from './runtimes/SwitchRuntimeDemo';
 import { TourStep } from './TourStep';
-import { addableRuntimes, defaultRuntimeProviders, thisComputerLabel, usableLocalRuntimes, type LocalRuntimeView, type UsableRuntime } from './tourData';
+import { HOSTED_COMPUTER_NAME, addableRuntimes, defaultRuntimeProviders, thisComputerLabel, usableLocalRuntimes, type LocalRuntimeView, type UsableRuntime } from './tourData';
 import { useTimedReveal } from './useTimedReveal';
 
 const REVEAL_S = 1.6;
@@ -69,6 +70,13 @@ function RuntimeTiles({ runtimes, adding, locked, onAdd, addRef }: { runtimes: U
   );
 }
 
+/** An invisible button over a machine the Bot can be switched to; hovering it lifts the picture. */
+function MachineSwitch({ label, onSwitch }: { label: string; onSwitch: (() => void) | null }) {
+  return <button type="button" className="peer absolute inset-0 z-[1] cursor-pointer opacity-0 disabled:cursor-default" disabled={!onSwitch} aria-label={label} onClick={() => onSwitch?.()} data-machine-switch />;
+}
+
+const LIFT = 'transition-[transform,filter] duration-200 peer-enabled:peer-hover:-translate-y-1 peer-enabled:peer-hover:brightness-105 peer-enabled:peer-focus-visible:-translate-y-1 peer-enabled:peer-focus-visible:brightness-105';
+
 export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = windowInstallAgent }: RuntimesStepProps) {
   const [state, setState] = useState<LocalRuntimeView | null>(null);
   const [adding, setAdding] = useState(false);
@@ -79,6 +87,8 @@ export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = w
   const [swapDone, setSwapDone] = useState(false);
   const [demoShown, setDemoShown] = useState(false);
   const [demoDone, setDemoDone] = useState(false);
+  const [botOnBox, setBotOnBox] = useState<boolean | null>(null);
+  const [switchTo, setSwitchTo] = useState<((side: DemoSide) => void) | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const addRef = useRef<HTMLButtonElement>(null);
   const nextRef = useRef<HTMLDivElement>(null);
@@ -155,19 +165,29 @@ export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = w
       art={
         <div className="flex w-full flex-col items-center gap-4" data-tour-art="runtimes" data-runtimes-step={settled ? 'settled' : 'browsing'}>
           <motion.div className="flex items-end justify-center gap-8" animate={{ y: settled ? (claim?.drop ?? 0) : 0 }} transition={{ duration: reduce ? 0 : 0.5 }}>
-            <div className="flex flex-col items-center gap-2" data-this-computer>
-              <DeskArt model={model} on facing solid>
-                {model.form === 'laptop' || !settled ? tiles : null}
-              </DeskArt>
+            <div className="relative flex flex-col items-center gap-2" data-this-computer>
+              {botOnBox === true && <MachineSwitch label={translate('Switch the Bot to {computer}', { computer: here })} onSwitch={switchTo && (() => switchTo('here'))} />}
+              <div className={LIFT}>
+                <DeskArt model={model} on facing solid>
+                  {model.form === 'laptop' || !settled ? tiles : null}
+                </DeskArt>
+              </div>
               <div className="text-center">
                 <div className="text-[13px] font-semibold">{here}</div>
                 <div className="flex items-center justify-center gap-1 text-[11.5px] text-tertiary">
-                  <span className="size-1.5 rounded-full bg-success" />
+                  <MachineLight working={botOnBox === null ? null : !botOnBox} />
                   {translate('Online')} · {operatingSystemText()}
                 </div>
               </div>
             </div>
-            {settled && <ComputerCardLanding from={claim.from} onLanded={() => setLanded(true)} />}
+            {settled && (
+              <div className="relative" data-hosted-machine>
+                {botOnBox === false && <MachineSwitch label={translate('Switch the Bot to {computer}', { computer: HOSTED_COMPUTER_NAME })} onSwitch={switchTo && (() => switchTo('box'))} />}
+                <div className={LIFT}>
+                  <ComputerCardLanding from={claim.from} onLanded={() => setLanded(true)} working={botOnBox} />
+                </div>
+              </div>
+            )}
           </motion.div>
           <div className="relative w-[480px]">
             <motion.div ref={listRef} animate={{ opacity: settled ? 0 : 1 }} transition={{ duration: reduce ? 0 : 0.25 }} inert={settled} aria-hidden={settled || undefined}>
@@ -195,7 +215,15 @@ export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = w
               onClose={() => setAdding(false)}
             />
           </div>
-          {demoShown && <SwitchRuntimeDemo here={here} runtimes={defaultRuntimeProviders(runtimes.map((runtime) => runtime.provider))} onDone={() => setDemoDone(true)} />}
+          {demoShown && (
+            <SwitchRuntimeDemo
+              here={here}
+              runtimes={defaultRuntimeProviders(runtimes.map((runtime) => runtime.provider))}
+              onDone={() => setDemoDone(true)}
+              onSide={setBotOnBox}
+              onSwitchable={(next) => setSwitchTo(() => next)}
+            />
+          )}
           <ClaimComputerCard open={claimOpen} onClaim={onClaim} />
         </div>
       }

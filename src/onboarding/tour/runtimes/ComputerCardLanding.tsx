@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { motion } from 'motion/react';
 import { translate } from '../../../i18n/translate';
 import { prefersReducedMotion } from '../../../kit';
+import { MachineLight } from './MachineLight';
 import { HOSTED_COMPUTER_NAME } from '../tourData';
 import type { ScreenRect } from './ClaimComputerCard';
 import { DeskArt } from './DeskArt';
@@ -17,7 +18,7 @@ export function landingStart(from: ScreenRect, own: ScreenRect, zoom: number): {
   return { x: (from.left - own.left) / z, y: (from.top - own.top) / z, scale: own.width > 0 ? from.width / own.width : 1 };
 }
 
-export function ComputerCardLanding({ from, onLanded }: { from: ScreenRect | null; onLanded(): void }) {
+export function ComputerCardLanding({ from, onLanded, working = null }: { from: ScreenRect | null; onLanded(): void; working?: boolean | null }) {
   const ref = useRef<HTMLDivElement>(null);
   const reduce = prefersReducedMotion();
   const [start, setStart] = useState<{ x: number; y: number; scale: number } | null>(null);
@@ -57,7 +58,7 @@ export function ComputerCardLanding({ from, onLanded }: { from: ScreenRect | nul
       <div className={landed ? 'text-center' : 'invisible text-center'}>
         <div className="text-[13px] font-semibold">{HOSTED_COMPUTER_NAME}</div>
         <div className="flex items-center justify-center gap-1 text-[11.5px] text-tertiary">
-          <span className="size-1.5 rounded-full bg-success" />
+          <MachineLight working={working} />
           {translate('Online')} · Linux
         </div>
       </div>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { Loader2 } from 'lucide-react';
 import { translate } from '../../../i18n/translate';
-import { cx, prefersReducedMotion } from '../../../kit';
+import { prefersReducedMotion } from '../../../kit';
 import { RuntimeIcon } from '../../../runtimes';
 import { HOSTED_COMPUTER_NAME, runtimeLabel } from '../tourData';
 import { botAvatarUrl } from '../../firstBot/firstBotFaces';
@@ -89,9 +89,11 @@ export interface SwitchRuntimeDemoProps {
   runtimes: { here: string; box: string };
   onDone(): void;
   onSide?: (onBox: boolean) => void;
+  /** The switch the machines' own buttons call, or null while no switch may be made. */
+  onSwitchable?: (switchTo: ((side: DemoSide) => void) | null) => void;
 }
 
-export function SwitchRuntimeDemo({ here, runtimes, onDone, onSide }: SwitchRuntimeDemoProps) {
+export function SwitchRuntimeDemo({ here, runtimes, onDone, onSide, onSwitchable }: SwitchRuntimeDemoProps) {
   const reduce = prefersReducedMotion();
   const [side, setSide] = useState<DemoSide>(reduce ? 'box' : 'here');
   const [switched, setSwitched] = useState(reduce);
@@ -144,8 +146,14 @@ export function SwitchRuntimeDemo({ here, runtimes, onDone, onSide }: SwitchRunt
 
   const names = { here, box: HOSTED_COMPUTER_NAME };
   const provider = side === 'box' ? runtimes.box : runtimes.here;
+  const switchable = switched && !switching;
+  const switchRef = useRef(switchTo);
+  switchRef.current = switchTo;
+  useEffect(() => {
+    onSwitchable?.(switchable ? (target) => switchRef.current(target, true) : null);
+  }, [switchable]);
   const reply = switched ? translate('Booked Thursday at 3 PM and replied to Maya.') : translate('On it. I’ll check both calendars.');
-  const canSwitch = switched && !switching;
+  const canSwitch = switchable;
 
   return (
     <div className="flex flex-col items-center gap-4" data-switch-demo={switched ? (switching ? 'switching' : 'switched') : 'start'}>
@@ -177,18 +185,6 @@ export function SwitchRuntimeDemo({ here, runtimes, onDone, onSide }: SwitchRunt
         </span>
       </motion.div>
       <WorkplacePicker side={side} names={names} disabled={!canSwitch} nudge={nudge} reduce={reduce} onPick={(target) => switchTo(target, true)} />
-      {(['here', 'box'] as const)
-        .filter((place) => place !== side)
-        .map((place) => (
-          <button
-            key={place}
-            type="button"
-            className={cx('sr-only')}
-            disabled={!canSwitch}
-            aria-label={translate('Switch the Bot to {computer}', { computer: names[place] })}
-            onClick={() => switchTo(place, true)}
-          />
-        ))}
     </div>
   );
 }
