@@ -33,7 +33,7 @@ describe('the signed-in window', () => {
     await expect.poll(() => frame().count(), { timeout: 15_000 }).toBe(1);
     await waitForIntroToLeave(page);
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count()).toBe(1);
-    await expect.poll(() => page.getByText('Local Team').count()).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
   });
 
   it('shows the crash screen when a part of the window fails to load while drawing, and Reload recovers', async () => {

@@ -6,7 +6,8 @@ import { windowCalls } from './sign-in-steps.js';
 
 // A brand-new account on the local backend: no team and no consent yet. The first-run flow asks
 // for the AI data-sharing consent before anything else, walks the tour (a screenshot of each step
-// is kept under test-results/), then leads to the user's first team.
+// is kept under test-results/) and names the first Bot, which makes the user's team, finds the
+// team's hosted computer and opens the Bot's chat.
 
 const NEWCOMER = { id: 'first-run-user', name: 'Nova Newcomer', email: 'nova@tavrin.local', username: 'nova' };
 const TOKEN = 'first-run-token';
@@ -23,7 +24,7 @@ describe('the first-run flow of a new account', () => {
     await app?.stop();
   });
 
-  it('shows the AI notice first; agreeing records the consent, the tour follows and ends in the first team', async () => {
+  it('shows the AI notice first; agreeing records the consent, the tour follows and ends in the first Bot’s chat', async () => {
     const page = app.page;
     await page.getByRole('heading', { name: 'Before you use AI agents' }).waitFor();
     expect(await page.getByRole('heading', { name: 'Create a team' }).count()).toBe(0);
@@ -49,7 +50,26 @@ describe('the first-run flow of a new account', () => {
 
     await page.getByRole('heading', { name: 'Your Bots work with runtimes' }).waitFor();
     await page.getByRole('button', { name: 'Next', exact: true }).waitFor();
+    expect(await page.locator('[data-this-computer] [data-desk-form]').getAttribute('data-desk-form')).toBe('laptop');
     await shot('2-runtimes');
+    // The local backend offers hosted computers: "Next" first offers the free one.
+    await page.getByRole('button', { name: 'Next', exact: true }).click();
+    const claim = page.getByRole('dialog', { name: 'Tavrin also gives you a computer' });
+    await claim.waitFor();
+    await expect.poll(() => claim.getAttribute('class')).toContain('is-open');
+    await page.waitForTimeout(400);
+    await shot('2-runtimes-claim');
+    await claim.getByRole('button', { name: 'Claim computer' }).click();
+    await page.getByRole('heading', { name: 'Your Bots have their own computers' }).waitFor();
+    // The demo switches the sample Bot to the hosted computer by itself, then "Next" shows.
+    await expect.poll(() => page.getByRole('radio', { name: 'Cardoven' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await page.getByRole('button', { name: 'Next', exact: true }).waitFor({ timeout: 15_000 });
+    await shot('2-runtimes-demo');
+    // The machine the Bot is not on switches it there; the Bot's machine blinks its light.
+    expect(await page.locator('[data-hosted-machine] [data-machine-light]').getAttribute('data-machine-light')).toBe('working');
+    await page.getByRole('button', { name: 'Switch the Bot to This computer' }).click();
+    await expect.poll(() => page.getByRole('radio', { name: 'This computer' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.locator('[data-this-computer] [data-machine-light]').getAttribute('data-machine-light')).toBe('working');
     await page.getByRole('button', { name: 'Next', exact: true }).click();
 
     await page.getByRole('heading', { name: 'What should your Bot be able to reach?' }).waitFor();
@@ -69,14 +89,33 @@ describe('the first-run flow of a new account', () => {
     await page.getByRole('button', { name: 'Continue', exact: true }).click();
     await page.getByRole('button', { name: 'Later', exact: true }).click();
 
-    await page.getByRole('heading', { name: 'Create a team' }).waitFor();
-    await shot('5-team');
+    await page.getByRole('heading', { name: 'Name your first Bot' }).waitFor();
+    await page.getByRole('button', { name: 'Create', exact: true }).waitFor();
+    await shot('5-first-bot');
 
-    await page.getByLabel('Name').fill('Nova Labs');
+    await page.getByRole('button', { name: 'Mr Whiskers' }).click();
+    await page.getByRole('textbox', { name: 'Bot name' }).fill('Scout');
     await page.getByRole('button', { name: 'Create', exact: true }).click();
-    const team = page.getByRole('button', { name: 'Nova Labs' });
+    // The tour cannot be left by going back once the Bot's creation began.
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
+
+    // The flow ends in the user's own new team with the Bot's private chat open in a tab.
+    await page.locator('[data-onboarding-flow]').waitFor({ state: 'detached', timeout: 30_000 });
+    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'My workspace' });
     await team.waitFor();
     expect(await team.getAttribute('aria-current')).toBe('true');
-    expect(await page.locator('[data-onboarding-flow]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Scout' }).waitFor();
+
+    const calls = windowCalls(() => page);
+    const teams = (await calls.call('peltoListTeams')) as Array<{ id: string; name: string }>;
+    expect(teams.map((entry) => entry.name)).toEqual(['My workspace']);
+    const bots = (await calls.call('agentListConversations', teams[0].id, {})) as { conversations: Array<{ title: string; avatar: string; isBot?: boolean }> };
+    expect(bots.conversations).toEqual([expect.objectContaining({ title: 'Scout', avatar: '07-mr-whiskers' })]);
+    // GitHub was picked: it is kept for the Bot's first chat.
+    const chatId = (bots.conversations[0] as unknown as { sessionId: string }).sessionId;
+    expect(await page.evaluate((id) => localStorage.getItem(`tavrin.onboardingConnectors.${id}`), chatId)).toBe('["GitHub"]');
+    // The Bot's chat is the pane's shown conversation.
+    await page.locator(`[data-selected-session="${chatId}"]`).waitFor();
+    await shot('6-first-bot-chat');
   });
 });

@@ -67,7 +67,7 @@ describe('the first screen', () => {
     const window = await watchWindow(app.context);
     const page = await app.openWindow();
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByText('Local Team').count()).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
   });

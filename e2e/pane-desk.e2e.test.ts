@@ -28,7 +28,7 @@ describe('the pane desk', () => {
     await page.getByRole('button', { name: 'Continue with email' }).click();
     await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
-    await expect.poll(() => page.getByText('Local Team').count(), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count(), { timeout: 15_000 }).toBe(1);
     expect(await panes()).toEqual([{ id: 'primary', active: 'true', at: '0% 0% 100% 100%' }]);
 
     await page.keyboard.press('Control+d');
@@ -37,7 +37,7 @@ describe('the pane desk', () => {
     expect(right).toMatchObject({ active: 'true', at: '50% 0% 50% 100%' });
     // Each pane is a whole pane of its own, and the active one fills the sidebar.
     await expect.poll(() => page.locator('[data-workspace-split-pane] [aria-label="Session area"]').count()).toBe(2);
-    expect(await page.getByRole('button', { name: 'Local Team' }).count()).toBe(1);
+    expect(await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).count()).toBe(1);
 
     await page.keyboard.press('Control+Shift+d');
     await expect.poll(async () => (await panes()).length).toBe(3);

@@ -86,6 +86,32 @@ describe('sidebar titlebar and user menu', () => {
     await expect.poll(() => page.locator('[data-create-or-join]').count()).toBe(0);
   });
 
+  it('the team menu names the current team, lists the teams to switch to and opens the team settings', async () => {
+    const page = app.page;
+    await noMenuOpen(page);
+    const trigger = page.locator('[data-team-switcher]');
+    await expect.poll(() => trigger.textContent(), { timeout: 10_000 }).toContain('Local Team');
+    await trigger.click();
+    const menu = page.getByRole('menu');
+    await menu.getByRole('menuitem', { name: 'Switch team' }).waitFor();
+    const entries = await menu.getByRole('menuitem').allTextContents();
+    // The first two carry their key caps as hints.
+    expect(entries).toEqual(['Computers & runtimesCtrlShiftE', 'Team settingsCtrlShift,', 'My preferences', 'Switch team']);
+    await menu.getByRole('menuitem', { name: 'Switch team' }).hover();
+    const teams = page.getByRole('menu').nth(1);
+    await teams.getByRole('menuitem', { name: 'Local Team' }).waitFor();
+    expect(await teams.getByRole('menuitem', { name: 'Create or join team' }).count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await noMenuOpen(page);
+    await trigger.click();
+    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    const settings = page.getByRole('region', { name: 'Settings' });
+    await settings.waitFor();
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => settings.count()).toBe(0);
+  });
+
   it('the user menu names the signed-in user, offers adding an account and logs out', async () => {
     const page = app.page;
     const sidebar = page.getByRole('navigation', { name: 'Sidebar' });

@@ -105,7 +105,7 @@ describe('the sign-in screen', () => {
     await page.keyboard.type(code);
     await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 15_000 }).toBe(1);
     await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Local User' }).count()).toBe(1);
-    await expect.poll(() => page.getByText('Local Team').count()).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
     expect(await page.evaluate(() => (window as any).api.authStatus())).toMatchObject({ loggedIn: true, user: { email: 'you@tavrin.local' } });
   });
 
@@ -124,8 +124,8 @@ describe('the sign-in screen', () => {
     await reloaded;
     // The new account has no team: it accepts the AI notice and goes through the tour first.
     await page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 15_000 });
-    for (const name of ['Continue', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'second' }).count(), { timeout: 15_000 }).toBe(1);
+    for (const name of ['Continue', 'Next', 'Claim computer', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
+    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Name your first Bot' }).count(), { timeout: 15_000 }).toBe(1);
 
     await page.getByRole('button', { name: 'Account', exact: true }).click();
     const back = page.waitForEvent('load');

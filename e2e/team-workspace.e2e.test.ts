@@ -76,7 +76,7 @@ describe('the team workspace', () => {
     await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page.getByRole('button', { name: 'Continue with email' }).click();
     await page.getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
-    const team = page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Local Team' });
+    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' });
     await expect.poll(() => team.getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
     expect(await page.getByRole('region', { name: 'Session area' }).count()).toBe(1);
     expect(await page.getByText('Loading teams…').count()).toBe(0);
@@ -123,7 +123,7 @@ describe('the team workspace', () => {
     const other = await app.openWindow();
     const otherPanes = () => panesOf(other);
     await expect.poll(async () => (await otherPanes())[0]?.id, { timeout: 15_000 }).toBe('primary');
-    await other.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Local Team' }).waitFor();
+    await other.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).waitFor();
     await dropSessionOn(other, 'primary', { sessionId: second, teamId });
     await expect.poll(async () => (await otherPanes())[0]?.session).toBe(second);
     await other.getByRole('button', { name: 'New tab', exact: true }).click();
@@ -201,7 +201,7 @@ describe('a signed-in window whose backend is not up yet', () => {
     expect(await page.getByRole('navigation', { name: 'Sidebar' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
     backendUp = true;
-    const team = page.getByRole('navigation', { name: 'Sidebar' }).getByRole('button', { name: 'Local Team' });
+    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' });
     await expect.poll(() => team.getAttribute('aria-current'), { timeout: 15_000 }).toBe('true');
     expect(await page.getByText('Connecting…').count()).toBe(0);
     expect(await page.getByRole('region', { name: 'Session area' }).count()).toBe(1);

@@ -61,7 +61,7 @@ describe('teams and invitations', () => {
 
   it('creates a team from "Create or join team" and shows it as the current team', async () => {
     const page = owner.page;
-    await page.getByRole('button', { name: 'Local Team' }).waitFor();
+    await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).waitFor();
     await page.getByRole('button', { name: 'Create or join team' }).click();
     await expect.poll(() => page.getByRole('heading', { name: 'Create a team' }).isVisible()).toBe(true);
     const create = page.getByRole('button', { name: 'Create', exact: true });
@@ -70,18 +70,18 @@ describe('teams and invitations', () => {
     await page.getByLabel('Name').fill('  Platform  ');
     await create.click();
 
-    const platform = page.getByRole('button', { name: 'Platform' });
+    const platform = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' });
     await platform.waitFor();
     expect(await page.locator('[data-create-or-join]').count()).toBe(0);
     expect(await platform.getAttribute('aria-current')).toBe('true');
-    expect(await page.getByRole('button', { name: 'Local Team' }).getAttribute('aria-current')).toBeNull();
+    expect(await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).getAttribute('aria-current')).toBeNull();
 
     // The new team is the backend's, and the pane comes back to it after a reload.
     const { call } = windowCalls(() => page);
     expect((await call('peltoListTeams')).map((team: { name: string }) => team.name)).toEqual(['Local Team', 'Platform']);
     await page.reload();
-    await page.getByRole('button', { name: 'Platform' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Platform' }).getAttribute('aria-current')).toBe('true');
+    await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' }).waitFor();
+    expect(await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' }).getAttribute('aria-current')).toBe('true');
   });
 
   it('an invitation sent from one app is accepted in another person’s app, which then shows that team', async () => {
@@ -100,7 +100,7 @@ describe('teams and invitations', () => {
     await dialog.getByRole('button', { name: 'Open Platform' }).click();
     await expect.poll(() => dialog.count()).toBe(0);
 
-    const team = page.getByRole('button', { name: 'Platform' });
+    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Platform' });
     await team.waitFor();
     expect(await team.getAttribute('aria-current')).toBe('true');
     expect(await page.getByRole('button', { name: 'Other Team' }).isVisible()).toBe(true);
@@ -129,20 +129,21 @@ describe('teams and invitations', () => {
     const page = newcomer.page;
     // A new account first accepts the AI data-sharing notice and goes through the tour.
     await page.getByRole('button', { name: 'Agree and continue' }).click();
-    for (const name of ['Continue', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
+    for (const name of ['Continue', 'Next', 'Claim computer', 'Next', 'Skip', 'Later']) await page.getByRole('button', { name, exact: true }).click();
     const invitation = page.locator('[data-invitation]');
     await invitation.waitFor();
     await page.getByRole('heading', { name: 'Join a team' }).waitFor();
     expect(await page.getByText('1 member', { exact: true }).isVisible()).toBe(true);
     // Onboarding cannot be left, and the takeover does not cover it.
-    expect(await page.getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    expect(await page.locator('[data-onboarding-flow]').count()).toBe(1);
     expect(await page.getByRole('dialog', { name: 'Team invitations' }).count()).toBe(0);
 
     await invitation.getByRole('button', { name: 'Reject' }).click();
     await expect.poll(() => invitation.count()).toBe(0);
     await page.getByRole('button', { name: 'Join', exact: true }).click();
 
-    const team = page.getByRole('button', { name: 'Local Team' });
+    const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' });
     await team.waitFor();
     expect(await team.getAttribute('aria-current')).toBe('true');
     expect(await page.locator('[data-create-or-join]').count()).toBe(0);

@@ -28,9 +28,11 @@ import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { deviceRuntimeStatusFamily } from './devices/device-runtime-status.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
+import { hostedComputersFamily } from './first-run/hosted-computers.js';
 import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
+import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
@@ -58,9 +60,13 @@ export const families: Family[] = [
   computerSharingFamily,
   computerSettingsFamily,
   cloudAccountsFamily,
+  // The connector summary reads the cloud accounts' tables.
+  teamConnectorsFamily,
   crashReportsFamily,
   devicesFamily,
   deviceRuntimeStatusFamily,
+  // The team's free hosted computer is one of its boxes.
+  hostedComputersFamily,
   // External runtimes and runtime sign-ins read the devices' runtimes.
   agentRuntimesFamily,
   agentConversationsFamily,

@@ -25,9 +25,11 @@ export interface CreateOrJoinTeamProps {
   loadDiscoverable?: () => Promise<unknown>;
   /** Who is signed in, for the sidebar preview. */
   user?: AuthUser;
+  /** False shows only the teams to join (the first run makes the user's own team itself). */
+  withCreate?: boolean;
 }
 
-export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window', lead, loadDiscoverable = () => api.peltoListDiscoverableTeams(), user }: CreateOrJoinTeamProps) {
+export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window', lead, loadDiscoverable = () => api.peltoListDiscoverableTeams(), user, withCreate = true }: CreateOrJoinTeamProps) {
   const [discoverable, setDiscoverable] = useState<DiscoverableTeam[] | null>(null);
   const [joiningId, setJoiningId] = useState<string | null>(null);
   const [joined, setJoined] = useState<ReadonlySet<string>>(new Set());
@@ -103,13 +105,16 @@ export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window',
                   <DiscoverableRow key={team.id} team={team} state={joinButtonState(team.id, joiningId, joined)} onJoin={() => void join(team)} />
                 ))}
               </ul>
-              <div className="flex items-center gap-3 text-[12px] text-tertiary">
-                <span className="h-px flex-1 bg-line" />
-                {translate('or')}
-                <span className="h-px flex-1 bg-line" />
-              </div>
+              {withCreate && (
+                <div className="flex items-center gap-3 text-[12px] text-tertiary">
+                  <span className="h-px flex-1 bg-line" />
+                  {translate('or')}
+                  <span className="h-px flex-1 bg-line" />
+                </div>
+              )}
             </section>
           )}
+          {withCreate && (
           <form className="flex flex-col gap-3" onSubmit={(event) => void create(event)} aria-labelledby="create-a-team">
             <h2 id="create-a-team" className={hasJoinList ? 'text-[16px] font-semibold' : 'text-[22px] font-semibold tracking-tight'}>
               {translate('Create a team')}
@@ -131,6 +136,7 @@ export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window',
               {creating ? translate('Creating…') : translate('Create')}
             </Button>
           </form>
+          )}
         </div>
   );
   if (layout === 'inline') {

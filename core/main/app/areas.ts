@@ -6,6 +6,7 @@ import { agentModule } from '../../agent/module.js';
 import { authSession } from '../../auth/session.js';
 import { cloudModule } from '../../cloud/module.js';
 import { computersModule } from '../../computers/module.js';
+import { connectorsModule } from '../../connectors/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
@@ -35,6 +36,7 @@ export const areas: readonly AreaModule[] = [
   i18nModule(),
   teamsModule(),
   cloudModule(),
+  connectorsModule(),
   computersModule({ ...agentArea.notices, handleDeepLink: (link) => void handleDeepLink(link) }),
   k8sModule({ confirm: confirmForSender }),
   agentArea,

@@ -13,6 +13,7 @@ import { requireUser } from '../auth/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
 import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.js';
 import { reachesComputer, teamComputer, type ComputerAccess } from '../computers/computer-access.js';
+import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 const LABEL_MAX_LENGTH = 100;
@@ -166,7 +167,7 @@ export const agentRuntimesFamily: Family = {
       path: '/teams/:team/agent-runtimes',
       handler: (context) => {
         const { userId, teamId } = member(context);
-        return { body: { runtimes: teamRuntimeList(context.db, userId, teamId) } };
+        return { body: { runtimes: [...teamRuntimeList(context.db, userId, teamId), ...hostedRuntimeRecords(context.db, teamId)] } };
       },
     },
     {

@@ -87,6 +87,7 @@ interface ImportItem {
   error?: string;
   warnings: string[];
   sessionId?: string;
+  privateChatId?: string;
 }
 
 interface ImportRow {
@@ -356,6 +357,8 @@ async function apply(context: RouteContext) {
       const item = itemOf('bot', bot.key);
       if (!botKeys.includes(bot.key) || item.state === 'applied') continue;
       item.sessionId = createBot(context.db, teamId, user.id, bot, target);
+      // The user's private chat with a Bot is the Bot's own conversation here.
+      item.privateChatId = item.sessionId;
       item.state = 'applied';
       delete item.error;
       item.warnings = [

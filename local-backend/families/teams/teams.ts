@@ -13,6 +13,7 @@ import { memberRoutes } from './members.js';
 import { teamRecord } from './membership.js';
 import { teamAdminRoutes } from './team-admin.js';
 import { newTeamId } from './teamId.js';
+import { ensureFreeComputer } from '../first-run/hosted-computers.js';
 
 export { isTeamAdminRole, requireTeamAdmin, requireTeamRole, teamRecord, teamRoleOf } from './membership.js';
 
@@ -75,6 +76,8 @@ export const teamsFamily: Family = {
         context.db.transaction(() => {
           context.db.prepare('INSERT INTO teams (id, name, slug, created_at) VALUES (?, ?, ?, ?)').run(id, name, slugFor(context.db, name), now);
           context.db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(id, user.id, 'owner', now);
+          // A new team gets its free hosted computer, as the hosted service grants one.
+          ensureFreeComputer(context.db, id, user.id);
         })();
         return { status: 201, body: { team: teamRecord(context.db, id, user.id) } };
       },

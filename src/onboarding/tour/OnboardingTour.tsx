@@ -1,11 +1,13 @@
-// The first-run tour: the intro, the runtimes, the tools, notifications, then the step that
-// gives the user a team. One step shows at a time; Back goes one step back before the last.
+// The first-run tour: the intro, the runtimes, the tools, notifications, then naming the first
+// Bot. One step shows at a time; Back goes one step back until the first Bot's creation began.
 import { useEffect, useState, type ReactNode } from 'react';
 import { AnimatePresence, motion } from 'motion/react';
 import { ChevronLeft } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, isMac, noWindowDragStyle, prefersReducedMotion } from '../../kit';
+import { FirstBotStep, type FirstBotStepProps } from '../firstBot/FirstBotStep';
+import type { FirstBotStepServices } from '../firstBot/firstBotBridge';
 import { NotificationsStep } from './NotificationsStep';
 import { RuntimesStep } from './RuntimesStep';
 import { ToolsPickStep } from './ToolsPickStep';
@@ -30,16 +32,22 @@ export function boxAvailableOf(list: unknown): boolean {
 }
 
 export interface OnboardingTourProps {
-  /** The last step, which gives the user a team and ends the tour. */
-  lastStep: ReactNode;
+  /** Creates the user's team; resolves to it. */
+  onCreateWorkspace: FirstBotStepProps['onCreateWorkspace'];
+  /** Ends the tour in the team, with the first Bot's private chat when one was made. */
+  onFinish: FirstBotStepProps['onFinish'];
+  /** Shown under the last step: the invitations the user may accept instead. */
+  lastStepAside?: ReactNode;
   services?: TourServices;
+  firstBotServices?: FirstBotStepServices;
 }
 
 const LAST_STEP = 4;
 
-export function OnboardingTour({ lastStep, services = windowTourServices }: OnboardingTourProps) {
+export function OnboardingTour({ onCreateWorkspace, onFinish, lastStepAside, services = windowTourServices, firstBotServices }: OnboardingTourProps) {
   const [step, setStep] = useState(0);
   const [picks, setPicks] = useState<string[]>([]);
+  const [started, setStarted] = useState(false);
   const [boxAvailable, setBoxAvailable] = useState(true);
   const [runtimeState, setRuntimeState] = useState<LocalRuntimeView | null>(null);
   const reduce = prefersReducedMotion();
@@ -67,7 +75,7 @@ export function OnboardingTour({ lastStep, services = windowTourServices }: Onbo
       shown = <TourIntroStep onNext={next} />;
       break;
     case 1:
-      shown = <RuntimesStep onNext={next} loadState={services.localRuntimeState} />;
+      shown = <RuntimesStep boxAvailable={boxAvailable} onNext={next} loadState={services.localRuntimeState} />;
       break;
     case 2:
       shown = <ToolsPickStep picks={picks} onPicks={setPicks} onNext={next} />;
@@ -76,13 +84,18 @@ export function OnboardingTour({ lastStep, services = windowTourServices }: Onbo
       shown = <NotificationsStep runtimeLabel={onboardingRuntimeLabel(runtimeState, boxAvailable, isMac)} onNext={next} />;
       break;
     default:
-      shown = lastStep;
+      shown = (
+        <div className="flex w-full flex-col items-center gap-8">
+          <FirstBotStep boxAvailable={boxAvailable} picks={picks} onCreateWorkspace={onCreateWorkspace} onStarted={() => setStarted(true)} onFinish={onFinish} services={firstBotServices} />
+          {lastStepAside}
+        </div>
+      );
   }
 
   return (
     <div className="relative flex w-full flex-1 flex-col items-center" data-tour-step-index={step}>
-      {/* The last step makes the user's team on the server, so it is not left by going back. */}
-      {step > 0 && step < LAST_STEP && (
+      {/* Once the first Bot's creation began, even when it failed, the tour is not left by going back. */}
+      {step > 0 && !started && (
         <Button variant="ghost" size="sm" className="absolute left-0 top-0" style={noWindowDragStyle} onClick={() => setStep((current) => current - 1)}>
           <ChevronLeft size={14} aria-hidden />
           {translate('Back')}

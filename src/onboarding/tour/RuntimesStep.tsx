@@ -1,14 +1,27 @@
-// Tour step 1: where Bots run: this computer with the agent programs found on it.
-import { useEffect, useState } from 'react';
-import { Monitor } from 'lucide-react';
+// Tour step 1: where Bots run. This computer with the agent programs found on it, and the runtimes
+// that can be added; with hosted computers, "Next" first offers the free one, which lands beside
+// this computer and plays a short switching demo before the step can be left.
+import { useEffect, useRef, useState } from 'react';
+import { motion } from 'motion/react';
+import { Plus } from 'lucide-react';
+import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, isMac, isWindows } from '../../kit';
+import { Button, cx, isMac, isWindows, prefersReducedMotion } from '../../kit';
 import { RuntimeIcon } from '../../runtimes';
+import { ClaimComputerCard, type ScreenRect } from './runtimes/ClaimComputerCard';
+import { ComputerCardLanding } from './runtimes/ComputerCardLanding';
+import { DeskArt } from './runtimes/DeskArt';
+import { thisComputerDeskModel } from './runtimes/deskModels';
+import { MachineLight } from './runtimes/MachineLight';
+import { RuntimeStatusPopover } from './runtimes/RuntimeStatusPopover';
+import { RuntimeSwapAnimation } from './runtimes/RuntimeSwapAnimation';
+import { SwitchRuntimeDemo, type DemoSide } from './runtimes/SwitchRuntimeDemo';
 import { TourStep } from './TourStep';
-import { thisComputerLabel, usableLocalRuntimes, type LocalRuntimeView, type UsableRuntime } from './tourData';
+import { HOSTED_COMPUTER_NAME, addableRuntimes, defaultRuntimeProviders, thisComputerLabel, usableLocalRuntimes, type LocalRuntimeView, type UsableRuntime } from './tourData';
 import { useTimedReveal } from './useTimedReveal';
 
 const REVEAL_S = 1.6;
+const DEMO_AFTER_LANDING_MS = 250;
 
 function operatingSystemText(): string {
   return isMac ? 'macOS' : isWindows ? 'Windows' : 'Linux';
@@ -20,71 +33,205 @@ function statusText(status: UsableRuntime['status']): string {
   return translate('Found on this computer');
 }
 
-export function RuntimesStep({ onNext, loadState }: { onNext(): void; loadState(): Promise<LocalRuntimeView> }) {
-  const [runtimes, setRuntimes] = useState<UsableRuntime[]>([]);
+export interface RuntimesStepProps {
+  boxAvailable: boolean;
+  onNext(): void;
+  loadState(): Promise<LocalRuntimeView>;
+  installAgent?: (provider: string) => Promise<unknown>;
+}
+
+const windowInstallAgent = (provider: string) => Promise.resolve().then(() => api.localRuntimeInstallAgent(provider as never));
+
+function RuntimeTiles({ runtimes, adding, locked, onAdd, addRef }: { runtimes: UsableRuntime[]; adding: boolean; locked: boolean; onAdd(): void; addRef: React.RefObject<HTMLButtonElement | null> }) {
+  return (
+    <div className="grid gap-1" style={{ gridTemplateColumns: `repeat(${Math.min(3, runtimes.length + 1)}, minmax(0, 1fr))` }} data-runtime-tiles>
+      {runtimes.map((runtime) => (
+        <div key={runtime.provider} className="relative flex flex-col items-center gap-0.5 rounded-[6px] bg-black/35 p-1 text-[9.5px] text-white" title={statusText(runtime.status)}>
+          <span className="text-[14px]">
+            <RuntimeIcon provider={runtime.provider} />
+          </span>
+          {runtime.status === 'signed-out' && <span className="absolute right-1 top-1 size-1.5 rounded-full bg-warning" aria-hidden />}
+          <span className="truncate">{runtime.label}</span>
+          <span className="sr-only">{statusText(runtime.status)}</span>
+        </div>
+      ))}
+      <button
+        ref={addRef}
+        type="button"
+        aria-expanded={adding}
+        disabled={locked}
+        onClick={onAdd}
+        className={cx('flex flex-col items-center justify-center gap-0.5 rounded-[6px] border border-dashed border-white/50 p-1 text-[9.5px] text-white', adding && 'bg-white/20')}
+      >
+        <Plus size={12} aria-hidden />
+        {translate('Add a runtime')}
+      </button>
+    </div>
+  );
+}
+
+/** An invisible button over a machine the Bot can be switched to; hovering it lifts the picture. */
+function MachineSwitch({ label, onSwitch }: { label: string; onSwitch: (() => void) | null }) {
+  return <button type="button" className="peer absolute inset-0 z-[1] cursor-pointer opacity-0 disabled:cursor-default" disabled={!onSwitch} aria-label={label} onClick={() => onSwitch?.()} data-machine-switch />;
+}
+
+const LIFT = 'transition-[transform,filter] duration-200 peer-enabled:peer-hover:-translate-y-1 peer-enabled:peer-hover:brightness-105 peer-enabled:peer-focus-visible:-translate-y-1 peer-enabled:peer-focus-visible:brightness-105';
+
+export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = windowInstallAgent }: RuntimesStepProps) {
+  const [state, setState] = useState<LocalRuntimeView | null>(null);
+  const [adding, setAdding] = useState(false);
+  const [installing, setInstalling] = useState<string | null>(null);
+  const [claimOpen, setClaimOpen] = useState(false);
+  const [claim, setClaim] = useState<{ from: ScreenRect | null; drop: number } | null>(null);
+  const [landed, setLanded] = useState(false);
+  const [swapDone, setSwapDone] = useState(false);
+  const [demoShown, setDemoShown] = useState(false);
+  const [demoDone, setDemoDone] = useState(false);
+  const [botOnBox, setBotOnBox] = useState<boolean | null>(null);
+  const [switchTo, setSwitchTo] = useState<((side: DemoSide) => void) | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const addRef = useRef<HTMLButtonElement>(null);
+  const nextRef = useRef<HTMLDivElement>(null);
+  const live = useRef(true);
+  const reduce = prefersReducedMotion();
   const { revealed } = useTimedReveal([[REVEAL_S, () => {}]]);
 
-  useEffect(() => {
-    let live = true;
+  const reload = () =>
     loadState().then(
-      (state) => live && setRuntimes(usableLocalRuntimes(state)),
+      (next) => live.current && setState(next),
       () => undefined,
     );
+  useEffect(() => {
+    live.current = true;
+    void reload();
     return () => {
-      live = false;
+      live.current = false;
     };
-    // The state is read once per visit of the step.
+    // The state is read once per visit of the step, and again after an install.
   }, []);
+
+  useEffect(() => {
+    if (!landed) return;
+    const timer = setTimeout(() => setDemoShown(true), reduce ? 0 : DEMO_AFTER_LANDING_MS);
+    return () => clearTimeout(timer);
+  }, [landed]);
+
+  const runtimes = usableLocalRuntimes(state);
+  const settled = claim !== null;
+  const here = thisComputerLabel(isMac);
+  const model = thisComputerDeskModel(isMac, isWindows);
+
+  const next = () => {
+    if (!boxAvailable || settled) {
+      onNext();
+      return;
+    }
+    setAdding(false);
+    setClaimOpen(true);
+  };
+
+  const onClaim = (from: ScreenRect | null) => {
+    const listHeight = listRef.current?.getBoundingClientRect().height ?? 0;
+    setClaim({ from, drop: (listHeight + 20) / 2 });
+    setClaimOpen(false);
+  };
+
+  const install = async (provider: string) => {
+    setInstalling(provider);
+    try {
+      await installAgent(provider);
+    } catch {
+      // The list below shows what is installed after the scan either way.
+    }
+    if (!live.current) return;
+    setInstalling(null);
+    await reload();
+  };
+
+  const tiles = <RuntimeTiles runtimes={runtimes} adding={adding} locked={settled} onAdd={() => setAdding((open) => !open)} addRef={addRef} />;
 
   return (
     <TourStep
-      title={translate('Your Bots work with runtimes')}
-      subtitle={translate('A runtime is the AI tool a Bot works with, like Claude Code or Codex. Here’s what this computer has.')}
+      title={<RuntimeSwapAnimation from={translate('Your Bots work with runtimes')} to={translate('Your Bots have their own computers')} swapped={landed} onDone={() => setSwapDone(true)} />}
+      subtitle={
+        <RuntimeSwapAnimation
+          from={translate('A runtime is the AI tool a Bot works with, like Claude Code or Codex. Here’s what this computer has.')}
+          to={translate('A free computer from us, or your own Mac or PC. The free one keeps working when your laptop is closed.')}
+          swapped={landed}
+        />
+      }
       dot={1}
-      revealed={revealed}
+      revealed={settled ? swapDone && demoDone : revealed}
       art={
-        <div className="flex w-full flex-col items-center gap-4" data-tour-art="runtimes">
-          <div className="flex w-[300px] flex-col gap-3 rounded-[12px] border border-line bg-raised p-3 text-left" data-this-computer>
-            <div className="flex items-center gap-2">
-              <Monitor size={18} aria-hidden className="text-secondary" />
-              <div className="min-w-0 flex-1">
-                <div className="text-[13px] font-semibold">{thisComputerLabel(isMac)}</div>
-                <div className="flex items-center gap-1 text-[11.5px] text-tertiary">
-                  <span className="size-1.5 rounded-full bg-success" />
+        <div className="flex w-full flex-col items-center gap-4" data-tour-art="runtimes" data-runtimes-step={settled ? 'settled' : 'browsing'}>
+          <motion.div className="flex items-end justify-center gap-8" animate={{ y: settled ? (claim?.drop ?? 0) : 0 }} transition={{ duration: reduce ? 0 : 0.5 }}>
+            <div className="relative flex flex-col items-center gap-2" data-this-computer>
+              {botOnBox === true && <MachineSwitch label={translate('Switch the Bot to {computer}', { computer: here })} onSwitch={switchTo && (() => switchTo('here'))} />}
+              <div className={LIFT}>
+                <DeskArt model={model} on facing solid>
+                  {model.form === 'laptop' || !settled ? tiles : null}
+                </DeskArt>
+              </div>
+              <div className="text-center">
+                <div className="text-[13px] font-semibold">{here}</div>
+                <div className="flex items-center justify-center gap-1 text-[11.5px] text-tertiary">
+                  <MachineLight working={botOnBox === null ? null : !botOnBox} />
                   {translate('Online')} · {operatingSystemText()}
                 </div>
               </div>
             </div>
-            {runtimes.length > 0 && (
-              <div className="grid gap-1.5" style={{ gridTemplateColumns: `repeat(${Math.min(3, runtimes.length)}, minmax(0, 1fr))` }}>
-                {runtimes.map((runtime) => (
-                  <div key={runtime.provider} className="relative flex flex-col items-center gap-1 rounded-[8px] bg-surface p-2 text-[11px]">
-                    <span className="text-[18px]">
-                      <RuntimeIcon provider={runtime.provider} />
-                    </span>
-                    {runtime.status === 'signed-out' && <span className="absolute right-1 top-1 size-1.5 rounded-full bg-warning" aria-hidden />}
-                    {runtime.label}
-                  </div>
-                ))}
+            {settled && (
+              <div className="relative" data-hosted-machine>
+                {botOnBox === false && <MachineSwitch label={translate('Switch the Bot to {computer}', { computer: HOSTED_COMPUTER_NAME })} onSwitch={switchTo && (() => switchTo('box'))} />}
+                <div className={LIFT}>
+                  <ComputerCardLanding from={claim.from} onLanded={() => setLanded(true)} working={botOnBox} />
+                </div>
               </div>
             )}
+          </motion.div>
+          <div className="relative w-[480px]">
+            <motion.div ref={listRef} animate={{ opacity: settled ? 0 : 1 }} transition={{ duration: reduce ? 0 : 0.25 }} inert={settled} aria-hidden={settled || undefined}>
+              <ul className="divide-y divide-line rounded-[10px] border border-line text-left text-[12.5px]" aria-label={translate('Runtimes')}>
+                {runtimes.length === 0 ? (
+                  <li className="px-3 py-2 text-tertiary">{translate('No runtimes yet.')}</li>
+                ) : (
+                  runtimes.map((runtime) => (
+                    <li key={runtime.provider} className="flex items-center gap-2 px-3 py-2">
+                      <RuntimeIcon provider={runtime.provider} />
+                      <span className="flex-1 font-medium">{runtime.label}</span>
+                      <span className="text-tertiary">{statusText(runtime.status)}</span>
+                    </li>
+                  ))
+                )}
+              </ul>
+            </motion.div>
+            <RuntimeStatusPopover
+              open={adding && !settled}
+              addable={addableRuntimes(state, isWindows)}
+              limitRef={nextRef}
+              toggleRef={addRef}
+              installing={installing}
+              onInstall={(provider) => void install(provider)}
+              onClose={() => setAdding(false)}
+            />
           </div>
-          <ul className="w-[480px] divide-y divide-line rounded-[10px] border border-line text-left text-[12.5px]" aria-label={translate('Runtimes')}>
-            {runtimes.length === 0 ? (
-              <li className="px-3 py-2 text-tertiary">{translate('No runtimes yet.')}</li>
-            ) : (
-              runtimes.map((runtime) => (
-                <li key={runtime.provider} className="flex items-center gap-2 px-3 py-2">
-                  <RuntimeIcon provider={runtime.provider} />
-                  <span className="flex-1 font-medium">{runtime.label}</span>
-                  <span className="text-tertiary">{statusText(runtime.status)}</span>
-                </li>
-              ))
-            )}
-          </ul>
+          {demoShown && (
+            <SwitchRuntimeDemo
+              here={here}
+              runtimes={defaultRuntimeProviders(runtimes.map((runtime) => runtime.provider))}
+              onDone={() => setDemoDone(true)}
+              onSide={setBotOnBox}
+              onSwitchable={(next) => setSwitchTo(() => next)}
+            />
+          )}
+          <ClaimComputerCard open={claimOpen} onClaim={onClaim} />
         </div>
       }
-      actions={<Button onClick={onNext}>{translate('Next')}</Button>}
+      actions={
+        <div ref={nextRef}>
+          <Button onClick={next}>{translate('Next')}</Button>
+        </div>
+      }
     />
   );
 }

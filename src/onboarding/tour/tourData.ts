@@ -2,6 +2,7 @@
 // to the first chat, where the first Bot will work, and the stored notifications flag.
 import { translate } from '../../i18n/translate';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
+import { localAgentProviderLabels, localAgentProviderRows, type LocalAgentProvider } from '../../api/local-agent-providers';
 
 export interface TourTool {
   key: string;
@@ -121,4 +122,23 @@ export function usableLocalRuntimes(state: LocalRuntimeView | null | undefined):
     usable.push({ provider, label: RUNTIME_LABELS[provider] ?? provider, status });
   }
   return usable;
+}
+
+/** A runtime's shown name. */
+export function runtimeLabel(provider: string): string {
+  return RUNTIME_LABELS[provider] ?? localAgentProviderLabels[provider as LocalAgentProvider] ?? provider;
+}
+
+/** The demo's runtimes: this computer's first usable preferred one (else the first usable, else Claude Code), and OpenCode on the hosted computer. */
+export function defaultRuntimeProviders(usable: readonly string[]): { here: string; box: string } {
+  const preferred = PREFERRED_LOCAL.find(({ provider }) => usable.includes(provider))?.provider;
+  return { here: preferred ?? usable[0] ?? 'claude-code', box: 'opencode' };
+}
+
+/** The runtimes missing on this computer that can be installed here (two are not offered on Windows). */
+export function addableRuntimes(state: LocalRuntimeView | null | undefined, windows: boolean): Array<{ provider: string; label: string }> {
+  return localAgentProviderRows
+    .filter((row) => state?.agents?.[row.id]?.cli?.installed !== true)
+    .filter((row) => !windows || row.windows)
+    .map((row) => ({ provider: row.id, label: row.label }));
 }

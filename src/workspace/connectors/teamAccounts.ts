@@ -51,3 +51,16 @@ export function setIfChanged<V>(byTeam: Readonly<Record<string, V>>, teamId: str
   if (Object.hasOwn(byTeam, teamId) && JSON.stringify(byTeam[teamId]) === JSON.stringify(value)) return byTeam;
   return { ...byTeam, [teamId]: value };
 }
+
+/** A held accounts record with every list present, or null while the team has none. */
+export function accountsRecordOf(value: unknown): TeamAccounts | null {
+  if (recordOf(value) === null) return null;
+  const lists = Object.fromEntries(BINDING_LISTS.map((name) => [name, listOf(fieldOf(value, name))])) as { [K in BindingListName]: readonly Binding[] };
+  return {
+    ...lists,
+    discordConnection: recordOf(fieldOf(value, 'discordConnection')),
+    slackInstallation: recordOf(fieldOf(value, 'slackInstallation')),
+    slackLinkedChannels: recordOf(fieldOf(value, 'slackLinkedChannels')),
+    larkInstallation: recordOf(fieldOf(value, 'larkInstallation')),
+  };
+}

@@ -27,15 +27,18 @@ function teamDeps(): TeamsDeps {
 
 async function setup(getPlan: SessionFocusServices['getPlan'] = async () => null, pane = testPane()) {
   const focus: Array<(request: FocusRequest) => void> = [];
+  const chatLinks: Array<(link: AgentChatLink) => void> = [];
   const services: SessionFocusServices = {
     subscribeFocus: (listener) => (focus.push(listener), () => undefined),
     getPlan: vi.fn(getPlan),
+    subscribeAgentChat: (listener) => (chatLinks.push(listener), () => undefined),
+    registerDock: vi.fn(() => () => undefined),
   };
   const hook = renderHook(() => useAppController({ user, onLogout: () => {} }, { teams: teamDeps(), shortcuts: () => () => {}, sessionFocus: services }), {
     wrapper: paneWrapper(pane),
   });
   await waitFor(() => expect(hook.result.current.scope?.teamId).toBe(A));
-  return { ws: () => hook.result.current, focus, services };
+  return { ws: () => hook.result.current, focus, chatLinks, services };
 }
 
 describe('agent-chat links', () => {
@@ -52,6 +55,14 @@ describe('agent-chat links', () => {
     const link: AgentChatLink = { prompt: 'Summarise', files: ['/w/notes.txt'], autoSend: true };
     act(() => ws().openAgentChatLink(link));
     expect(ws().pendingChatPromptQueue).toEqual([{ text: 'Summarise', filePaths: ['/w/notes.txt'], autoSend: false, newChat: true, mode: 'text', nonce: 1 }]);
+  });
+
+  it('takes the links the system delivers to the active pane, and hands the pane’s store to the dock tools', async () => {
+    const { ws, chatLinks, services } = await setup();
+    expect(chatLinks).toHaveLength(1);
+    act(() => chatLinks[0]({ prompt: 'From the editor', autoSend: true }));
+    expect(ws().pendingChatPromptQueue.map((prompt) => [prompt.text, prompt.autoSend])).toEqual([['From the editor', false]]);
+    expect(services.registerDock).toHaveBeenCalledWith(expect.objectContaining({ userId: user.id, getState: ws().workspaceStore.getState }));
   });
 });
 

@@ -13,8 +13,9 @@ import { useInvitationsPoll } from './useInvitationsPoll';
 import { useNamespaces } from './useNamespaces';
 import { useOnboardingTakeover } from './useOnboardingTakeover';
 import { useSessionFocusRouting, windowSessionFocusServices, type SessionFocusServices } from './useSessionFocusRouting';
+import { useTabBreadcrumbs } from './useTabBreadcrumbs';
 import { useTabOpeners } from './useTabOpeners';
-import { useTeamConnectors } from './useTeamConnectors';
+import { useTeamConnectors, type TeamConnectorServices } from './useTeamConnectors';
 import { useTeamCreation } from './useTeamCreation';
 import { useTeamsAndInvitations } from './useTeamsAndInvitations';
 import { useTeamsLoader } from './useTeamsLoader';
@@ -31,6 +32,7 @@ export interface ControllerDeps {
   linkRouting?: LinkRoutingServices;
   clusters?: BridgeCall;
   sessionFocus?: SessionFocusServices;
+  connectors?: TeamConnectorServices;
 }
 
 const windowDeps: ControllerDeps = { teams: windowTeamsDeps };
@@ -42,14 +44,15 @@ export function useAppController(props: ControllerProps, deps: ControllerDeps = 
   const s4 = { ...s3, ...useTeamsLoader(s3, deps.teams) };
   const s5 = { ...s4, ...useInvitationsPoll(s4, deps.teams) };
   const s6 = { ...s5, ...useTeamsAndInvitations(s5, deps.teams) };
-  const s7 = { ...s6, ...useTeamConnectors(s6) };
+  const s7 = { ...s6, ...useTeamConnectors(s6, deps.connectors) };
   const s8 = { ...s7, ...useNamespaces(s7, deps.clusters) };
   const s10 = { ...s8, ...useWorkspaceNavigation(s8) };
   const s11 = { ...s10, ...useSessionFocusRouting(s10, deps.teams, deps.sessionFocus ?? windowSessionFocusServices) };
   const s12 = { ...s11, ...useOnboardingTakeover(s11, deps.teams) };
   const s13 = { ...s12, ...useTeamCreation(s12, deps.teams, deps.clusters) };
   const s14 = { ...s13, ...useSidebarNavigation(s13, deps.sidebarNavigation) };
-  const s17 = { ...s14, ...useToolbarState() };
+  const s15 = { ...s14, ...useTabBreadcrumbs(s14) };
+  const s17 = { ...s15, ...useToolbarState(s15) };
   const s18 = { ...s17, ...useTabOpeners(s17) };
   const s19 = { ...s18, ...useExternalLinkRouting(s18, deps.linkRouting ?? windowLinkRoutingServices) };
   const s20 = { ...s19, ...useTabLifecycle(s19, deps.tabLifecycle) };

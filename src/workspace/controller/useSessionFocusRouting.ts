@@ -7,6 +7,7 @@ import type { AuthUser } from '../../account';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamsDeps } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
+import { registerDockBridge, type DockStore } from '../dock-bridge/dockMirror';
 import { getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import type { ChatPrompt } from './useAppState';
@@ -35,6 +36,10 @@ export function agentChatLinkText(link: AgentChatLink): string {
 export interface SessionFocusServices {
   subscribeFocus(listener: (request: FocusRequest) => void): (() => void) | undefined;
   getPlan(planId: string, teamId: string): Promise<unknown>;
+  /** Agent-chat links handed over by the system; absent where nothing delivers them. */
+  subscribeAgentChat?(listener: (link: AgentChatLink) => void): (() => void) | undefined;
+  /** The window functions of the agent's dock tools; absent where there are none. */
+  registerDock?(store: DockStore): () => void;
 }
 
 function subscribeTo<T>(name: string, listener: (payload: T) => void): (() => void) | undefined {
@@ -49,6 +54,8 @@ export const windowSessionFocusServices: SessionFocusServices = {
     subscribeTo<FocusRequest>('onAgentFocusSession', (request) => {
       if (typeof request.sessionId === 'string' && request.sessionId !== '') listener(request);
     }),
+  subscribeAgentChat: (listener) => subscribeTo<AgentChatLink>('onAgentChatDeepLink', listener),
+  registerDock: registerDockBridge,
   getPlan: async (planId, teamId) => {
     const call = bridgeFunction(getBridge(), 'agentGetPlan');
     if (!call) throw new Error('agentGetPlan is not available');
@@ -121,6 +128,18 @@ export function useSessionFocusRouting(
     if (!active) return;
     return servicesRef.current.subscribeFocus(focusRequested);
   }, [active, focusRequested]);
+
+  useEffect(() => {
+    if (!active) return;
+    return servicesRef.current.subscribeAgentChat?.(openAgentChatLink);
+  }, [active, openAgentChatLink]);
+
+  const userId = ws.user?.id ?? null;
+  const store = ws.workspaceStore;
+  useEffect(() => {
+    if (!userId) return;
+    return servicesRef.current.registerDock?.({ userId, getState: store.getState, actions: store.actions });
+  }, [userId, store]);
 
   const planInFlight = useRef(false);
   const openPlanInChat = useCallback(async (planId: string) => {

@@ -2,6 +2,7 @@
 // rendered tab, all alive and one shown. When the active tab changes in the active pane, the area
 // takes the focus, unless the user is typing somewhere.
 import { useEffect, useRef } from 'react';
+import type { BreadcrumbSegment } from '../../kit';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { dockPanes } from './dockPanes';
@@ -18,6 +19,7 @@ export interface TabPageAreaProps {
   error: string | null;
   updateTab: WorkspaceActions['updateTab'];
   openTab: WorkspaceActions['openTab'];
+  toolbarSegments?: readonly BreadcrumbSegment[];
 }
 
 /** An editable element, a form field, or anything inside the tab strip and tab pages. */
@@ -27,7 +29,7 @@ export function isTypingTarget(element: Element | null): boolean {
   return element.closest('[data-workspace-focus-surface="tab"]') !== null;
 }
 
-export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, error, updateTab, openTab }: TabPageAreaProps) {
+export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, error, updateTab, openTab, toolbarSegments }: TabPageAreaProps) {
   const { panes, mountedIds } = dockPanes(tabs, tabBuckets, activeTabId, mountedTabIds);
   const area = useRef<HTMLDivElement>(null);
   const activeTab = tabs.find((tab) => tab.id === activeTabId) ?? null;
@@ -41,6 +43,7 @@ export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conv
     <div ref={area} tabIndex={-1} className="flex min-h-0 flex-1 flex-col outline-none" data-workspace-focus-surface="tab">
       <WorkspaceToolbar
         tab={activeTab}
+        segments={toolbarSegments}
         onFilterChange={(text) => activeTab && updateTab(activeTab.id, (tab) => (tab.filter === text ? tab : { ...tab, filter: text }), { history: 'replace' })}
         onRefresh={() => activeTab && updateTab(activeTab.id, (tab) => ({ ...tab, refreshKey: tab.refreshKey + 1 }), { history: 'replace' })}
       />

@@ -3,7 +3,7 @@
 // show only on list pages.
 import { RotateCw } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { FilterInput, IconButton, PageHeader } from '../../kit';
+import { Breadcrumbs, FilterInput, IconButton, PageHeader, type BreadcrumbSegment } from '../../kit';
 import type { WorkspaceTab } from '../tab';
 import { tabDisplay } from '../tabs/tabTitles';
 
@@ -40,14 +40,16 @@ export interface WorkspaceToolbarProps {
   tab: WorkspaceTab | null;
   onFilterChange(text: string): void;
   onRefresh(): void;
+  /** The tab's breadcrumb after its team; the page title shows when it is empty. */
+  segments?: readonly BreadcrumbSegment[];
 }
 
-export function WorkspaceToolbar({ tab, onFilterChange, onRefresh }: WorkspaceToolbarProps) {
+export function WorkspaceToolbar({ tab, onFilterChange, onRefresh, segments = [] }: WorkspaceToolbarProps) {
   if (!tab || !toolbarShown(tab)) return null;
   const list = showsListControls(tab);
   return (
     <PageHeader
-      title={tabDisplay(tab).title}
+      title={segments.length > 0 ? <Breadcrumbs segments={segments} /> : tabDisplay(tab).title}
       actions={
         <>
           {list && <FilterInput filter={tab.filter} onFilterChange={onFilterChange} count={tab.count} />}

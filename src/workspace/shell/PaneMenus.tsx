@@ -1,14 +1,36 @@
-// The footer of the pane's sidebar: the user menu and the help menu, wired to the pane's controller: "Log out" ends the panes'
-// sessions first (handleLogout), then signs out.
-import { HelpMenu, UserMenu } from '../../shell';
+// The pane's sidebar menus wired to its controller: the team menu at the sidebar's top, and in the
+// footer the cloud identity picker (inside an AWS account or Google Cloud project with several
+// usable identities), the user menu and the help menu ("Log out" ends the panes' sessions first).
+import { CloudIdentityPicker, HelpMenu, TeamSwitcherMenu, UserMenu } from '../../shell';
 import type { WorkspaceRecord } from '../controller/useAppController';
 
-export function PaneSidebarFooter({ ws }: { ws: WorkspaceRecord }) {
+/** The team menu over the active tab's team segment; a skeleton until there is one. */
+export function PaneTeamSwitcher({ ws }: { ws: WorkspaceRecord }) {
+  const segment = ws.breadcrumb[0];
+  if (!segment) return <div className="h-9 w-full animate-pulse rounded-[8px] bg-hover" aria-hidden data-team-switcher-skeleton />;
+  const hasTeam = ws.currentTeam !== null && ws.currentTeam !== undefined;
   return (
-    <>
-      <UserMenu user={ws.user} onOpenUserSettings={() => ws.openSettingsSection('account.profile')} onLogout={ws.handleLogout} />
-      <span className="flex-1" />
-      <HelpMenu onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)} />
-    </>
+    <TeamSwitcherMenu
+      teamSegment={segment}
+      onOpenComputers={hasTeam ? () => ws.openSettingsSection('workspace.computers') : undefined}
+      onOpenSettings={hasTeam ? () => ws.setSettingsOpen(true) : undefined}
+      onOpenMyPreferences={hasTeam ? () => ws.openSettingsSection('preferences.instructions') : undefined}
+      onCreateTeam={ws.openCreateTeam}
+    />
+  );
+}
+
+export function PaneSidebarFooter({ ws }: { ws: WorkspaceRecord }) {
+  const scope = ws.scope;
+  const identity = ws.identitySegment;
+  return (
+    <div className="flex w-full flex-col gap-2">
+      {scope && identity && <CloudIdentityPicker scope={scope} segment={identity} />}
+      <div className="flex items-center gap-1">
+        <UserMenu user={ws.user} onOpenUserSettings={() => ws.openSettingsSection('account.profile')} onLogout={ws.handleLogout} />
+        <span className="flex-1" />
+        <HelpMenu onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)} />
+      </div>
+    </div>
   );
 }

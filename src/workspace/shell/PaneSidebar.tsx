@@ -23,6 +23,8 @@ export interface PaneSidebarProps {
   select(key: string): void;
   /** The titlebar row at the sidebar's top. */
   titlebar?: ReactNode;
+  /** The team menu under the titlebar. */
+  teamSwitcher?: ReactNode;
   /** The footer row at the sidebar's bottom. */
   footer?: ReactNode;
 }
@@ -31,6 +33,7 @@ export function PaneSidebar(props: PaneSidebarProps) {
   return (
     <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-hidden border-r border-line bg-sunken px-3 pb-4 pt-5">
       {props.titlebar && <div className="-mx-3 -mt-5">{props.titlebar}</div>}
+      {props.teamSwitcher}
       <SignedInUser user={props.user} />
       <TeamList
         teams={props.teams}

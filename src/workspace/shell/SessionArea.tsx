@@ -60,6 +60,7 @@ export function SessionArea({ title, ws }: SessionAreaProps) {
         error={ws.error}
         updateTab={workspaceActions.updateTab}
         openTab={workspaceActions.openTab}
+        toolbarSegments={ws.toolbarSegments}
       />
     </section>
   );

@@ -19,7 +19,7 @@ const user = { id: 'u1', name: 'Ada' } as AuthUser;
 /** Walks the first-run tour to its last step, with reduced motion so no step waits. */
 async function walkTour() {
   window.matchMedia = ((query: string) => ({ matches: query.includes('reduce'), addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
-  for (const name of ['Continue', 'Next', 'Skip', 'Later']) fireEvent.click(await screen.findByRole('button', { name }, { timeout: 5000 }));
+  for (const name of ['Continue', 'Next', 'Claim computer', 'Next', 'Skip', 'Later']) fireEvent.click(await screen.findByRole('button', { name }, { timeout: 5000 }));
 }
 
 const consented = { load: async () => ({ version: 'v', accepted: true }), save: async () => ({ version: 'v', accepted: true }) };
@@ -51,7 +51,7 @@ describe('the pane without a team to show', () => {
     render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(listTeams), shortcuts: shortcutSource().subscribe }} loadDiscoverable={async () => []} />);
     expect(await screen.findByText('Could not load teams.')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
-    expect((await screen.findByRole('button', { name: /Tools/ })).getAttribute('aria-current')).toBe('true');
+    expect((await within(await screen.findByRole('region', { name: 'Your teams' })).findByRole('button', { name: /Tools/ })).getAttribute('aria-current')).toBe('true');
   });
 
   it('shows "Connecting…" while the backend cannot be reached, then the workspace once the teams arrive', async () => {

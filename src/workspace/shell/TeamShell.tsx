@@ -11,14 +11,14 @@ import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
+import { ConnectorsDialogHost } from '../connectors/ConnectorsDialog';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
-import { PaneSidebarFooter } from './PaneMenus';
+import { PaneSidebarFooter, PaneTeamSwitcher } from './PaneMenus';
 import { PaneTitlebarNav } from './PaneTitlebarNav';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
-import { SignedInUser } from './SignedInUser';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
 
@@ -57,25 +57,10 @@ function useShellEffects(ws: WorkspaceRecord, active: boolean) {
   return { searchShown: searchShown(search) };
 }
 
-/** The tour's last step for now: accept an invitation, join a team or create one. */
-function FirstRunTeamStep({ ws, loadDiscoverable }: { ws: WorkspaceRecord; loadDiscoverable?: () => Promise<unknown> }) {
-  return (
-    <div className="flex w-full flex-col items-center" data-first-run>
-      <div className="flex justify-center pb-4">
-        <SignedInUser user={ws.user} size="page" />
-      </div>
-      <FirstRunTeams
-        key={ws.onboardingNonce}
-        invitations={ws.pendingInvitations}
-        acceptInvitation={ws.acceptInvitation}
-        rejectInvitation={ws.rejectInvitation}
-        joinDiscoverableTeam={ws.joinDiscoverableTeam}
-        createWorkspace={ws.createWorkspaceForOnboarding}
-        onFinish={ws.finishOnboarding}
-        loadDiscoverable={loadDiscoverable}
-      />
-    </div>
-  );
+/** The first-run flow ends in the team, with the first Bot's private chat open in a new tab. */
+function finishFirstRun(ws: WorkspaceRecord, teamId: string, privateChatId?: string) {
+  ws.finishOnboarding(teamId);
+  if (privateChatId) ws.openConversationInNewTab(privateChatId, teamId);
 }
 
 function TakeoverDialog({ ws }: { ws: WorkspaceRecord }) {
@@ -121,7 +106,22 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           onClose={ws.closeOnboarding}
           onLogout={ws.handleLogout}
           bridge={aiConsent}
-          afterConsent={<OnboardingTour lastStep={<FirstRunTeamStep ws={ws} loadDiscoverable={loadDiscoverable} />} />}
+          afterConsent={
+            <OnboardingTour
+              onCreateWorkspace={ws.createWorkspaceForOnboarding}
+              onFinish={(teamId, privateChatId) => finishFirstRun(ws, teamId, privateChatId)}
+              lastStepAside={
+                <FirstRunTeams
+                  invitations={ws.pendingInvitations}
+                  acceptInvitation={ws.acceptInvitation}
+                  rejectInvitation={ws.rejectInvitation}
+                  joinDiscoverableTeam={ws.joinDiscoverableTeam}
+                  onFinish={ws.finishOnboarding}
+                  loadDiscoverable={loadDiscoverable}
+                />
+              }
+            />
+          }
         />
       );
     case 'waiting':
@@ -173,6 +173,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
                   selectedSessionId={ws.mainPageOpen ? null : ws.selectedSessionId}
                   select={ws.onSidebarSelect}
                   titlebar={<PaneTitlebarNav ws={ws} />}
+                  teamSwitcher={<PaneTeamSwitcher ws={ws} />}
                   footer={<PaneSidebarFooter ws={ws} />}
                 />
               </PaneSidebarPortal>
@@ -180,6 +181,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
             <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
           </div>
           <DeepLinkDialogs ws={ws} />
+          <ConnectorsDialogHost ws={ws} />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
           {searchVisible && <SearchRegion ws={ws} />}
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />

@@ -1,0 +1,32 @@
+// A team's connector summary: every binding list in one answer, with the cloud accounts whose
+// bindings the window keys by id given that id.
+
+import { backendPath, callRow, WHOLE } from '../pelto/rows.js';
+import type { BackendRequest } from '../pelto/client.js';
+
+const ID_FROM_ACCOUNT = ['tencent', 'aliyun', 'volcengine', 'azure'] as const;
+
+/** The answer with each entry of the four account lists given `id` = its `accountId` when it has one. */
+export function withAccountIds(answer: unknown): unknown {
+  if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return answer;
+  const out: Record<string, unknown> = { ...(answer as Record<string, unknown>) };
+  for (const key of ID_FROM_ACCOUNT) {
+    const list = out[key];
+    if (!Array.isArray(list)) continue;
+    out[key] = list.map((entry: unknown) => {
+      if (entry === null || typeof entry !== 'object') return entry;
+      const record = entry as Record<string, unknown>;
+      return record.accountId === undefined || record.accountId === null ? record : { ...record, id: record.accountId };
+    });
+  }
+  return out;
+}
+
+export async function listTeamConnectors(teamId: string, request?: BackendRequest): Promise<unknown> {
+  const reply = await callRow({ method: 'GET', path: backendPath`/teams/${teamId}/connectors`, answer: WHOLE, timeoutMs: 60_000 }, request);
+  return withAccountIds(reply);
+}
+
+export async function listGitlabNamespaces(teamId: string, request?: BackendRequest): Promise<unknown> {
+  return callRow({ method: 'GET', path: backendPath`/teams/${teamId}/gitlab-bindings/namespaces`, answer: { field: 'bindings', fallback: [] } }, request);
+}

@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { families } from '../local-backend/families/index.js';
+import { openStore } from '../local-backend/store.js';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// Where a tab is and how a person moves from there: the toolbar's breadcrumb and its switchers,
+// the Connectors dialog over the pane, and a pasted pull-request address.
+
+const ACCOUNT = '123456789012';
+
+describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
+  let app: AppUnderTest;
+  let teamId: string;
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'scopes-links-token').team.id;
+        const db = openStore(dirs.backendDataDir, families);
+        try {
+          db.prepare('INSERT INTO team_aws_roles (role_id, team_id, account_id, role_arn, created_at) VALUES (?, ?, ?, ?, ?)').run(
+            'role-1',
+            teamId,
+            ACCOUNT,
+            `arn:aws:iam::${ACCOUNT}:role/tavrin-read`,
+            new Date().toISOString(),
+          );
+        } finally {
+          db.close();
+        }
+      },
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  const strip = () => app.page.getByRole('tablist', { name: 'Tabs' });
+  const selectedTitle = () => strip().locator('[role="tab"][aria-selected="true"]').textContent();
+  const open = (path: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(path)}`]);
+
+  it('switches a tool page to another through the breadcrumb', async () => {
+    const page = app.page;
+    await open(`/teams/${teamId}/architecture`);
+    await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('Architecture');
+    const crumbs = page.locator('nav').filter({ hasText: 'Architecture' }).first();
+    await crumbs.getByRole('button', { name: 'Switch Architecture' }).hover();
+    await page.getByRole('menuitem', { name: 'Monitoring' }).click();
+    await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('Monitoring');
+    await page.locator('[data-tab-content]:visible [data-page-key="team.monitoring"]').waitFor();
+  });
+
+  it('opens the Connectors dialog from an account’s breadcrumb, shows the bound account, and goes back to the list', async () => {
+    const page = app.page;
+    await open(`/teams/${teamId}/connectors/${ACCOUNT}/roles`);
+    const crumbs = page.locator('nav').filter({ hasText: 'Connectors' }).first();
+    await crumbs.waitFor({ timeout: 10_000 });
+    // The account crumb names the bound account once the team's connectors have loaded.
+    await expect.poll(() => crumbs.textContent(), { timeout: 10_000 }).toContain(ACCOUNT);
+    await crumbs.getByRole('button', { name: 'Connectors' }).click();
+
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('button', { name: 'View resources' }).waitFor({ timeout: 10_000 });
+    expect(await dialog.textContent()).toContain('1 role');
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    const accounts = dialog.getByRole('region', { name: 'AWS Accounts' });
+    await accounts.waitFor();
+    expect(await accounts.textContent()).toContain(ACCOUNT);
+
+    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('nothing like it');
+    await dialog.getByText('No connections match the filter').waitFor();
+    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('');
+    await accounts.getByRole('button', { name: 'Open' }).click();
+    await dialog.getByRole('button', { name: 'View resources' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.locator(`[data-tab-content]:visible [data-page-key^="aws."]`).waitFor({ timeout: 10_000 });
+  });
+
+  it('opens the Connectors page of a link as the dialog, not as a tab', async () => {
+    const page = app.page;
+    const before = await strip().getByRole('tab').count();
+    await open(`/teams/${teamId}/connectors`);
+    const dialog = page.getByRole('dialog', { name: 'Connectors' });
+    await dialog.getByRole('region', { name: 'AWS Accounts' }).waitFor({ timeout: 10_000 });
+    expect(await strip().getByRole('tab').count()).toBe(before);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('lands a pasted pull-request address in a browser tab of the team', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'New tab' }).click();
+    const search = page.locator('[data-tab-content]:visible').getByRole('combobox', { name: 'Search destinations and browsing history' });
+    await expect.poll(() => search.evaluate((element) => element === document.activeElement)).toBe(true);
+    const address = 'https://github.com/acme/api/pull/42';
+    await page.keyboard.insertText(address);
+    const first = page.locator('[data-tab-content]:visible [role="option"]').first();
+    await expect.poll(() => first.textContent()).toContain(`Open ${address} in Browser`);
+    await search.press('Enter');
+    await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('Browser');
+    await page.locator('[data-tab-content]:visible [data-page-key="team.browser"]').waitFor();
+  });
+});
+
+describe('the dock functions the agent’s tools call', () => {
+  let app: AppUnderTest;
+  let teamId: string;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'dock-bridge-token').team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  it('opens a page in the dock, mirrors it, and refuses a page of another team', async () => {
+    const page = app.page;
+    const call = (name: string, ...args: unknown[]) => page.evaluate(([fn, rest]) => (window as unknown as Record<string, (...a: unknown[]) => unknown>)[fn as string](...(rest as unknown[])), [name, args] as const);
+    const id = await call('tavrinOpenDockTab', null, teamId, { page: 'team.files' }, {});
+    expect(typeof id).toBe('string');
+    await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: 'Files' }).waitFor({ timeout: 10_000 });
+    const mirror = (await call('tavrinDockMirror', null, teamId)) as { tabs: { id: string; kind: string; href: string }[]; activeTabId: string };
+    expect(mirror.tabs).toContainEqual(expect.objectContaining({ id, kind: 'team.files', href: `/teams/${teamId}/files` }));
+    expect(await call('tavrinOpenDockTab', null, teamId, { href: `/teams/${'f'.repeat(24)}/files` }, {})).toBeNull();
+    expect(await call('tavrinCloseDockTab', null, id)).toBe(true);
+    await expect.poll(() => page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: 'Files' }).count()).toBe(0);
+  });
+});

@@ -1,0 +1,46 @@
+// A team's connector summary: every binding list the app reads in one answer. The cloud accounts
+// this backend binds come from their own tables; the lists of connectors it does not bind are
+// empty, and the single installations absent.
+
+import type { Family } from '../../router.js';
+import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
+
+const LISTS = [
+  'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
+  'cardoven', 'tencent', 'aliyun', 'volcengine', 'huawei', 'azure', 'betterstack', 'uptimeKuma', 'tailscale', 'hobrix', 'linear', 'jira',
+  'asana', 'sentry', 'posthog', 'plaud', 'figma', 'supabase', 'vercel', 'github', 'gitlab', 'grafana',
+] as const;
+
+// The answer's list for each binding table this backend keeps.
+const FROM_TABLES: Readonly<Record<string, (typeof LISTS)[number]>> = { 'aws-accounts': 'aws', 'gcp-projects': 'gcp', 'cloudflare-accounts': 'cloudflare' };
+
+export const teamConnectorsFamily: Family = {
+  name: 'team-connectors',
+  schema: [],
+  routes: [
+    {
+      method: 'GET',
+      path: '/teams/:team/connectors',
+      handler: (context) => {
+        const { teamId } = requireTeamMember(context);
+        const body: Record<string, unknown> = Object.fromEntries(LISTS.map((name) => [name, []]));
+        for (const provider of CLOUD_PROVIDER_ROUTES) {
+          const list = FROM_TABLES[provider.segment];
+          if (!list) continue;
+          const rows = context.db.prepare(`SELECT * FROM ${provider.table} WHERE team_id = ? ORDER BY created_at`).all(teamId) as Record<string, unknown>[];
+          body[list] = rows.map(provider.record);
+        }
+        return { body: { ...body, discord: null, slack: { installation: null, linkedChannels: null }, lark: { installation: null } } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/gitlab-bindings/namespaces',
+      handler: (context) => {
+        requireTeamMember(context);
+        return { body: { bindings: [] } };
+      },
+    },
+  ],
+};

@@ -1,0 +1,94 @@
+// The sidebar groups of a cluster's custom resource types, one per API group, read from the
+// cluster's definitions. The last answer per cluster is kept, so a tab coming back shows its
+// groups at once while they are asked for again.
+import { useEffect, useState } from 'react';
+import { Box } from 'lucide-react';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import { translate } from '../../i18n/translate';
+import { customResourcePageKey } from '../../navigation/clusterRoutes';
+import type { WorkspaceScope } from '../../navigation/scope';
+import type { SidebarGroup, SidebarItem } from './sidebarCatalogs';
+
+type Definition = Readonly<Record<string, unknown>>;
+
+const CACHE_SIZE = 64;
+const cache = new Map<string, readonly Definition[]>();
+const cacheKey = (context: string) => `sidebar-crds:${context}`;
+
+function remember(context: string, definitions: readonly Definition[]): void {
+  const key = cacheKey(context);
+  cache.delete(key);
+  cache.set(key, definitions);
+  while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
+}
+
+/** Forgets every kept answer; for tests. */
+export function clearCustomResourceCache(): void {
+  cache.clear();
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export function customResourceGroups(definitions: readonly Definition[], active: string): SidebarGroup[] {
+  const byGroup = new Map<string, SidebarItem[]>();
+  for (const definition of definitions) {
+    const group = text(definition.group);
+    const kind = text(definition.kind);
+    const plural = text(definition.plural);
+    const version = text(definition.served_version);
+    if (!group || !kind || !plural || !version) continue;
+    const key = customResourcePageKey({ apiVersion: `${group}/${version}`, kind, plural, namespaced: definition.scope === 'Namespaced' });
+    byGroup.set(group, [...(byGroup.get(group) ?? []), { key, label: kind, icon: Box, enabled: true }]);
+  }
+  return [...byGroup]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([title, items]) => {
+      const sorted = [...items].sort((a, b) => a.label.localeCompare(b.label));
+      return { title, items: sorted, defaultCollapsed: !sorted.some((item) => item.key === active) };
+    });
+}
+
+export type ListDefinitions = (context: string) => Promise<unknown>;
+
+const bridgeListDefinitions: ListDefinitions = async (context) => {
+  const call = bridgeFunction(getBridge(), 'listCustomResourceDefinitions');
+  if (!call) throw new Error('listCustomResourceDefinitions is not available');
+  return call(context);
+};
+
+export function useCustomResourceNav(
+  { scope, kubeconfigContext, active }: { scope: WorkspaceScope | null; kubeconfigContext: string | null; active: string },
+  list: ListDefinitions = bridgeListDefinitions,
+): SidebarGroup[] {
+  const context = scope?.kind === 'cluster' ? kubeconfigContext : null;
+  const [held, setHeld] = useState<{ context: string | null; definitions: readonly Definition[] | null }>(() => ({
+    context,
+    definitions: context ? (cache.get(cacheKey(context)) ?? null) : null,
+  }));
+  if (held.context !== context) setHeld({ context, definitions: context ? (cache.get(cacheKey(context)) ?? null) : null });
+
+  useEffect(() => {
+    if (!context) return;
+    let current = true;
+    void Promise.resolve()
+      .then(() => list(context))
+      .then(
+        (answer) => {
+          const definitions = Array.isArray(answer) ? (answer as Definition[]) : [];
+          // Kept even when the view has moved on: it is the cluster's newest answer.
+          remember(context, definitions);
+          if (current) setHeld({ context, definitions });
+        },
+        () => {
+          if (current) setHeld((previous) => (previous.context === context && previous.definitions ? previous : { context, definitions: [] }));
+        },
+      );
+    return () => {
+      current = false;
+    };
+  }, [context, list]);
+
+  if (!context) return [];
+  if (!held.definitions) return [{ title: translate('Custom resource types'), items: [], loading: true }];
+  return customResourceGroups(held.definitions, active);
+}
