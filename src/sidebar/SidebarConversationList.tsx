@@ -1,24 +1,25 @@
-// The team's conversations as a virtualised list: only the rows in view (and a few around them)
+// A page's conversation rows as a virtualised list: only the rows in view (and a few around them)
 // are in the page, so thousands of conversations scroll as smoothly as ten.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useRef } from 'react';
-import { translate } from '../i18n/translate';
-import type { ConversationRow } from './conversations/teamConversations';
+import type { SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 
 export const ROW_HEIGHT_PX = 32;
 const OVERSCAN_ROWS = 4;
 
 export interface SidebarConversationListProps {
-  rows: readonly ConversationRow[];
+  rows: readonly SidebarItem[];
+  /** The list's accessible name. */
+  label: string;
   activeKey: string | null;
   isFavorite(key: string): boolean;
-  toggleFavorite(row: ConversationRow): void;
+  toggleFavorite(row: SidebarItem): void;
   select(key: string): void;
   archive(key: string): void;
 }
 
-export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFavorite, select, archive }: SidebarConversationListProps) {
+export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -36,12 +37,12 @@ export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFav
   });
   return (
     <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" data-sidebar-list>
-      <div role="list" aria-label={translate('Conversations')} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+      <div role="list" aria-label={label} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const row = rows[item.index];
           return (
             <div key={row.key} role="none" className="absolute inset-x-0 top-0 [contain:layout_paint]" style={{ transform: `translateY(${item.start}px)` }}>
-              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.chat ? 'chat' : undefined} />
+              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} />
             </div>
           );
         })}

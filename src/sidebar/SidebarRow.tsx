@@ -2,6 +2,8 @@
 // the favorite star beside it.
 import { memo, useState } from 'react';
 import { cx } from '../kit/cx';
+import { translate } from '../i18n/translate';
+import type { SidebarDot } from './items';
 import { FavoriteToggle } from './FavoriteToggle';
 import { RowMoreButton } from './RowMoreButton';
 
@@ -15,10 +17,15 @@ export interface SidebarRowProps {
   pinKind?: 'bot' | 'chat';
   /** Archives the row; conversation rows only. */
   archive?(key: string): void;
+  dot?: SidebarDot | null;
+  /** A separating line above the row. */
+  divider?: boolean;
+  /** The key a Bot or chat row is dragged onto the pin shelf by. */
+  pinKey?: string;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   const [hovered, setRevealed] = useState(false);
@@ -34,7 +41,9 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setRevealed(false);
       }}
-      className={cx('group flex h-8 items-center gap-1 rounded-[6px] pr-1 hover:bg-hover', active && 'bg-selected')}
+      className={cx('group flex h-8 items-center gap-1 rounded-[6px] pr-1 hover:bg-hover', active && 'bg-selected', divider && 'rounded-t-none border-t border-line')}
+      data-task-divider={divider || undefined}
+      data-pin-key={pinKey}
     >
       <button
         type="button"
@@ -44,8 +53,14 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       >
         {label}
       </button>
+      {dot && <RowDot dot={dot} />}
       {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
       {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
     </div>
   );
 });
+
+function RowDot({ dot }: { dot: SidebarDot }) {
+  const title = dot === 'waiting' ? translate('Needs your input') : translate('Unread reply');
+  return <span role="img" aria-label={title} title={title} data-sidebar-dot={dot} className={cx('size-2 shrink-0 rounded-full', dot === 'waiting' ? 'bg-attention' : 'bg-action')} />;
+}

@@ -81,7 +81,7 @@ export function SidebarArchiveButton({ teamId, select }: SidebarArchiveButtonPro
     setOpen(!open);
   };
   return (
-    <div className="relative flex items-center gap-2" data-sidebar-switcher>
+    <div className="flex items-center gap-2" data-sidebar-archive>
       {open && (
         <div className="absolute inset-x-0 bottom-full mb-1 flex max-h-[50vh] flex-col rounded-[8px] border border-line bg-elevated p-1 shadow-deep" data-archive-popup>
           <button type="button" onClick={() => setOpen(false)} className="flex items-center justify-between rounded-[6px] px-2 py-1 text-[12px] font-medium text-secondary hover:bg-hover">
