@@ -1,0 +1,108 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { families } from '../local-backend/families/index.js';
+import { openStore } from '../local-backend/store.js';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The sidebar's three pages: the tabs with their counts, whose sum goes to the dock badge; what
+// choosing a page opens; and a horizontal swipe that moves between the pages.
+
+const selectedSession = (page: Page) => page.locator('[aria-label="Session area"]').first().getAttribute('data-selected-session');
+const tabCount = (page: Page, name: string) =>
+  page
+    .getByRole('tab', { name })
+    .locator('[data-sidebar-count]')
+    .allTextContents()
+    .then((texts) => texts.join(''));
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).locator('span').first().textContent();
+
+describe('sidebar pages', () => {
+  const token = `e2e-${randomUUID()}`;
+  let app: AppUnderTest;
+  let teamId = '';
+  const chatId = randomUUID();
+  const badges: number[] = [];
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: (dirs) => {
+        const { user, team } = seedSignedInAccount(dirs, token);
+        teamId = team.id;
+        // A teammate mentions the user in a chat of the user's.
+        const db = openStore(dirs.backendDataDir, families);
+        try {
+          const now = new Date().toISOString();
+          const mate = randomUUID();
+          const chat = chatId;
+          db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(mate, 'Rin Okafor', 'rin@example.test', 'rin', now);
+          db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(team.id, mate, 'member', now);
+          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, 'channel', 'Release chat', ?, ?)").run(chat, team.id, user.id, now, now);
+          db.prepare('INSERT INTO agent_channel_messages (id, channel_id, sender_id, text, mentions, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(randomUUID(), chat, mate, 'Can you look at the release?', JSON.stringify([user.id]), now);
+        } finally {
+          db.close();
+        }
+      },
+    });
+    // Watch what the window asks of the dock badge from its first frame on.
+    app.page.on('websocket', (socket) =>
+      socket.on('framesent', ({ payload }) => {
+        const text = String(payload);
+        if (!text.includes('"app:setDockBadge"')) return;
+        const message = JSON.parse(text) as { args?: unknown[] };
+        badges.push(Number(message.args?.[0]));
+      }),
+    );
+    await app.page.reload();
+    await app.page.getByRole('tab', { name: 'Bots' }).waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  it('counts the mention on the Inbox tab and puts the sum on the dock badge', async () => {
+    const page = app.page;
+    await expect.poll(() => tabCount(page, 'Inbox'), { timeout: 20_000 }).toBe('1');
+    expect(await tabCount(page, 'Bots')).toBe('');
+    expect(await tabCount(page, 'Tasks')).toBe('');
+    await expect.poll(() => badges.at(-1)).toBe(1);
+  });
+
+  it('opens what a page shows: its remembered row, else its first, and keeps the page across a reload', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Inbox' }).click();
+    await page.getByText("You're all caught up").waitFor();
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByText('No tasks yet').waitFor();
+    expect(await page.evaluate((teamId) => localStorage.getItem(`tavrin.sidebar.mode.v2.${teamId}`), teamId)).toBe('1');
+    await page.reload();
+    await expect.poll(() => selectedTab(page), { timeout: 20_000 }).toBe('Tasks');
+
+    const taskId = randomUUID();
+    await page.evaluate(
+      ({ sessionId, teamId }) =>
+        (window as any).api.agentSyncConversationTranscript({ sessionId, teamId, title: 'Rotate the keys', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'Rotate' }] }] }),
+      { sessionId: taskId, teamId },
+    );
+    await page.getByRole('list', { name: 'Tasks' }).getByRole('button', { name: 'Rotate the keys' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Bots' }).click();
+    await expect.poll(() => selectedSession(page), { timeout: 10_000 }).toBe(chatId);
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await expect.poll(() => selectedSession(page), { timeout: 10_000 }).toBe(taskId);
+    await page.getByRole('tab', { name: 'Bots' }).click();
+    await expect.poll(() => selectedSession(page), { timeout: 10_000 }).toBe(chatId);
+  });
+
+  it('moves to the next page on a horizontal swipe, which opens its row, and ignores a vertical one', async () => {
+    const page = app.page;
+    expect(await selectedTab(page)).toBe('Bots');
+    await page.getByRole('list', { name: 'Bots' }).getByRole('button', { name: 'Release chat' }).waitFor({ timeout: 15_000 });
+    const viewport = await page.locator('[data-sidebar-track-viewport]').boundingBox();
+    await page.mouse.move(viewport!.x + viewport!.width / 2, viewport!.y + 100);
+    await page.mouse.wheel(0, 120);
+    await page.waitForTimeout(200);
+    expect(await selectedTab(page)).toBe('Bots');
+    for (let step = 0; step < 6; step += 1) await page.mouse.wheel(20, 0);
+    await expect.poll(() => selectedTab(page), { timeout: 5_000 }).toBe('Tasks');
+    expect(await selectedSession(page)).not.toBe(chatId);
+  });
+});
