@@ -6,7 +6,7 @@ import type { SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 
 export const ROW_HEIGHT_PX = 32;
-const OVERSCAN_ROWS = 4;
+const OVERSCAN_ROWS = 2;
 
 export interface SidebarConversationListProps {
   rows: readonly SidebarItem[];
@@ -35,13 +35,19 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
     overscan: OVERSCAN_ROWS,
     getItemKey: (index) => rows[index].key,
   });
+  const items = virtualizer.getVirtualItems();
+  // Rows are drawn in a fixed pool of slots, keyed by index modulo the pool: a long jump hands
+  // each slot another row (an update) instead of unmounting every row and mounting new ones.
+  // Any run of consecutive indexes no longer than the pool keeps the keys distinct.
+  const pool = useRef(0);
+  pool.current = Math.max(pool.current, items.length);
   return (
     <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" data-sidebar-list>
       <div role="list" aria-label={label} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+        {items.map((item) => {
           const row = rows[item.index];
           return (
-            <div key={row.key} role="none" className="absolute inset-x-0 top-0 [contain:layout_paint]" style={{ transform: `translateY(${item.start}px)` }}>
+            <div key={item.index % pool.current} role="none" className="absolute inset-x-0 top-0 h-8 [contain:strict]" style={{ transform: `translateY(${item.start}px)` }}>
               <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} />
             </div>
           );

@@ -1,6 +1,6 @@
 // One sidebar row: its label as the button that opens it, marked current while it is open, and
 // the favorite star beside it.
-import { memo, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { cx } from '../kit/cx';
 import { translate } from '../i18n/translate';
 import type { SidebarDot } from './items';
@@ -28,11 +28,26 @@ export interface SidebarRowProps {
 export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
-  const [hovered, setRevealed] = useState(false);
-  const [menuOpen, setMenuOpen] = useState(false);
+  // The list hands a row's slot to another row as it scrolls: what was revealed or focused
+  // belonged to the row shown before.
+  const [hover, setHover] = useState({ key: rowKey, on: false });
+  const [menu, setMenu] = useState({ key: rowKey, on: false });
+  const hovered = hover.key === rowKey && hover.on;
+  const menuOpen = menu.key === rowKey && menu.on;
   const revealed = hovered || menuOpen;
+  const setRevealed = (on: boolean) => setHover({ key: rowKey, on });
+  const setMenuOpen = (on: boolean) => setMenu({ key: rowKey, on });
+  const element = useRef<HTMLDivElement>(null);
+  const shownKey = useRef(rowKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === rowKey) return;
+    shownKey.current = rowKey;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  }, [rowKey]);
   return (
     <div
+      ref={element}
       role="listitem"
       data-sidebar-row={rowKey}
       onPointerEnter={() => setRevealed(true)}
