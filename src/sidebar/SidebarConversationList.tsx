@@ -1,11 +1,30 @@
 // A page's conversation rows as a virtualised list: only the rows in view (and a few around them)
 // are in the page, so thousands of conversations scroll as smoothly as ten.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import type { SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 
 export const ROW_HEIGHT_PX = 32;
+/** The indent of one level of nesting. */
+export const NEST_INDENT_PX = 16;
+const MAX_DEPTH = 8;
+
+/** How deep each row sits under parents that are listed too (a cycle stops the walk). */
+export function nestingDepths(rows: readonly SidebarItem[]): Map<string, number> {
+  const byKey = new Map(rows.map((row) => [row.key, row]));
+  const depths = new Map<string, number>();
+  for (const row of rows) {
+    let depth = 0;
+    const seen = new Set([row.key]);
+    for (let parent = row.parentKey; parent && byKey.has(parent) && !seen.has(parent) && depth < MAX_DEPTH; parent = byKey.get(parent)!.parentKey) {
+      seen.add(parent);
+      depth += 1;
+    }
+    depths.set(row.key, depth);
+  }
+  return depths;
+}
 const OVERSCAN_ROWS = 2;
 
 export interface SidebarConversationListProps {
@@ -36,6 +55,7 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
     getItemKey: (index) => rows[index].key,
   });
   const items = virtualizer.getVirtualItems();
+  const depths = useMemo(() => nestingDepths(rows), [rows]);
   // Rows are drawn in a fixed pool of slots, keyed by index modulo the pool: a long jump hands
   // each slot another row (an update) instead of unmounting every row and mounting new ones.
   // Any run of consecutive indexes no longer than the pool keeps the keys distinct.
@@ -48,7 +68,7 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
           const row = rows[item.index];
           return (
             <div key={item.index % pool.current} role="none" className="absolute inset-x-0 top-0 h-8 [contain:strict]" style={{ transform: `translateY(${item.start}px)` }}>
-              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} />
+              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} depth={depths.get(row.key) ?? 0} typing={row.typing === true} busy={row.busy === true} failed={row.error === true} />
             </div>
           );
         })}

@@ -46,7 +46,7 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
     memory.current = nextAttention(memory.current, runningSessions(conversations, live), unread, openId);
     return memory.current.attention;
   }, [conversations, live, unread, openId]);
-  return useMemo(() => sessionSections(conversations, { unread, attention, openId }, loading), [conversations, unread, attention, openId, loading]);
+  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live }, loading), [conversations, unread, attention, openId, live, loading]);
 }
 
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {

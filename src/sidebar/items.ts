@@ -27,6 +27,12 @@ export interface SidebarItem {
   taskDivider?: boolean;
   avatar?: string | null;
   avatarBackground?: string | null;
+  /** The Bot of this chat is answering in it. */
+  typing?: boolean;
+  /** The Bot works (a turn or background work). */
+  busy?: boolean;
+  /** The Bot's runtime failed. */
+  error?: boolean;
 }
 
 export interface SidebarSection {

@@ -51,7 +51,7 @@ describe('session rows', () => {
   });
 
   it('puts Bots and chats in "Channels" and every other conversation in "Tasks"', () => {
-    const [channels, tasks] = sessionSections([{ sessionId: 'b', isBot: true }, { sessionId: 'c', kind: 'channel' }, { sessionId: 't' }], input, false);
+    const [channels, tasks] = sessionSections([{ sessionId: 'b', isBot: true }, { sessionId: 'c', kind: 'channel' }, { sessionId: 't' }], { ...input, live: new Map() }, false);
     expect(channels.items.map((item) => item.key)).toEqual(['agent-session:b', 'agent-session:c']);
     expect(tasks).toMatchObject({ title: 'Tasks', loading: false });
     expect(tasks.items.map((item) => [item.key, item.task])).toEqual([['agent-session:t', true]]);

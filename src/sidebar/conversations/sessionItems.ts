@@ -4,6 +4,7 @@
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { isBackgroundToolsRunning, isTurnRunning, type RuntimeState } from '../../runtimes';
 import { CHANNELS_SECTION, TASKS_SECTION, type SidebarItem, type SidebarSection } from '../items';
+import { botRowGroup, rowBotId } from './botRows';
 import { conversationLabel, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';
 
 export interface AttentionMemory {
@@ -63,10 +64,39 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
   };
 }
 
-export function sessionSections(conversations: readonly SidebarConversation[], input: SessionItemsInput, loading: boolean): SidebarSection[] {
-  const items = conversations.map((conversation) => sessionSidebarItem(conversation, input));
+/**
+ * The "Channels" section (Bots, chats, and under a chat with one Bot that Bot's activity and
+ * sub-tasks) and the "Tasks" section (every conversation that is neither a Bot nor a chat).
+ */
+export function sessionSections(
+  conversations: readonly SidebarConversation[],
+  input: SessionItemsInput & { live: ReadonlyMap<string, RuntimeState> },
+  loading: boolean,
+): SidebarSection[] {
+  const byId = new Map(conversations.map((conversation) => [conversation.sessionId, conversation]));
+  const entry = (conversation: SidebarConversation) => ({ conversation, runtimeState: input.live.get(conversation.sessionId) ?? conversation.runtimeState ?? null });
+  const childRow = (conversation: SidebarConversation) => sessionSidebarItem(conversation, input);
+  const channels: SidebarItem[] = [];
+  const tasks: SidebarItem[] = [];
+  for (const conversation of conversations) {
+    const row = sessionSidebarItem(conversation, input);
+    if (!conversation.isBot && conversation.kind !== 'channel') {
+      tasks.push(row);
+      continue;
+    }
+    const botId = rowBotId(conversation);
+    if (!botId) {
+      channels.push(row);
+      continue;
+    }
+    const bot = byId.get(botId);
+    const children = conversations.filter((child) => child.parentSessionId === botId && !child.isBot).map(entry);
+    const group = botRowGroup({ chatRow: row, bot: bot ? entry(bot) : null, children, unread: row.unread === true, openId: input.openId, childRow });
+    // A Bot's own row stands alone; its sub-tasks show under the chat with it.
+    channels.push(...(conversation.isBot ? group.slice(0, 1) : group));
+  }
   return [
-    { title: CHANNELS_SECTION, items: items.filter((item) => item.bot || item.channel), loading },
-    { title: TASKS_SECTION, items: items.filter((item) => !item.bot && !item.channel), loading },
+    { title: CHANNELS_SECTION, items: channels, loading },
+    { title: TASKS_SECTION, items: tasks, loading },
   ];
 }
