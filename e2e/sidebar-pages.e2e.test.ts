@@ -105,4 +105,22 @@ describe('sidebar pages', () => {
     await expect.poll(() => selectedTab(page), { timeout: 5_000 }).toBe('Tasks');
     expect(await selectedSession(page)).not.toBe(chatId);
   });
+
+  it('makes a task a Bot when its favorite row is dropped on the Bots rows', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    const task = page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Rotate the keys' });
+    await task.hover();
+    await task.getByRole('button', { name: 'Add Rotate the keys to Favorites' }).click();
+    await page.getByRole('tab', { name: 'Bots' }).click();
+    const favorite = page.getByRole('list', { name: 'Favorites' }).locator('[data-sidebar-row]', { hasText: 'Rotate the keys' });
+    await favorite.waitFor();
+    await favorite.dragTo(page.locator('[data-make-bot-zone]'));
+    // The task is a Bot now; being a favorite, it is a pinned Bot on the shelf.
+    const isBot = () =>
+      page.evaluate(async (teamId) => (await (window as any).api.agentListConversations(teamId, {})).conversations.find((entry: { title: string }) => entry.title === 'Rotate the keys')?.isBot, teamId);
+    await expect.poll(isBot, { timeout: 10_000 }).toBe(true);
+    await page.getByRole('list', { name: 'Pinned' }).getByRole('button', { name: 'Rotate the keys' }).waitFor({ timeout: 15_000 });
+    expect(await page.locator('[data-make-bot-hint]').getAttribute('aria-hidden')).toBe('true');
+  });
 });

@@ -36,9 +36,11 @@ export interface SidebarConversationListProps {
   toggleFavorite(row: SidebarItem): void;
   select(key: string): void;
   archive(key: string): void;
+  /** Sets a dragged row's data. */
+  dragStart?(row: SidebarItem, event: React.DragEvent, element: HTMLElement | null): void;
 }
 
-export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive }: SidebarConversationListProps) {
+export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive, dragStart }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -47,6 +49,13 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
     const row = rowsRef.current.find((entry) => entry.key === key);
     if (row) toggleFavorite(row);
   }, [toggleFavorite]);
+  const dragRow = useCallback(
+    (key: string, event: React.DragEvent, element: HTMLElement | null) => {
+      const row = rowsRef.current.find((entry) => entry.key === key);
+      if (row) dragStart?.(row, event, element);
+    },
+    [dragStart],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
@@ -68,7 +77,7 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
           const row = rows[item.index];
           return (
             <div key={item.index % pool.current} role="none" className="absolute inset-x-0 top-0 h-8 [contain:strict]" style={{ transform: `translateY(${item.start}px)` }}>
-              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} depth={depths.get(row.key) ?? 0} typing={row.typing === true} busy={row.busy === true} failed={row.error === true} />
+              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} depth={depths.get(row.key) ?? 0} typing={row.typing === true} busy={row.busy === true} failed={row.error === true} dragStart={dragStart ? dragRow : undefined} />
             </div>
           );
         })}

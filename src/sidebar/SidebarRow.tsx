@@ -28,10 +28,12 @@ export interface SidebarRowProps {
   typing?: boolean;
   busy?: boolean;
   failed?: boolean;
+  /** Sets the drag data of a conversation row; rows without it are not dragged. */
+  dragStart?(key: string, event: React.DragEvent, row: HTMLElement | null): void;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -54,6 +56,8 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
   return (
     <div
       ref={element}
+      draggable={dragStart ? true : undefined}
+      onDragStart={dragStart ? (event) => dragStart(rowKey, event, element.current) : undefined}
       role="listitem"
       data-sidebar-row={rowKey}
       onPointerEnter={() => setRevealed(true)}

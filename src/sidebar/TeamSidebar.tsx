@@ -24,6 +24,7 @@ import { NEW_TASK_PAGE_KEY } from './pages/sidebarPageSwitch';
 import { DEFAULT_TAB_ORDER, INBOX_PAGE } from './pages/sidebarPages';
 import { useDockBadge, useSidebarMode, useSidebarPageSwitch } from './pages/useSidebarPages';
 import { SidebarPageTrack } from './track/SidebarPageTrack';
+import { rowDragData, startRowDrag } from './rowDrag';
 
 export interface TeamSidebarProps {
   userId: string | null;
@@ -86,13 +87,28 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     const pins = new Set(pinned.map((row) => row.key));
     return favorites.favorites.filter((favorite) => !pins.has(favoriteIdentity(favorite)));
   }, [favorites.favorites, pinned]);
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow };
+  const dragRow = useCallback(
+    (row: Pick<SidebarItem, 'key' | 'label'> & Partial<SidebarItem>, event: React.DragEvent, element: HTMLElement | null) => {
+      const entries = rowDragData(row, teamId);
+      if (entries) startRowDrag(event, entries, element, row.label);
+    },
+    [teamId],
+  );
+  const dragFavorite = useCallback(
+    (key: string, label: string, event: React.DragEvent, element: HTMLElement | null) => {
+      const item = sections.flatMap((section) => section.items).find((entry) => entry.key === key && !entry.botNested);
+      dragRow(item ?? { key, label }, event, element);
+    },
+    [sections, dragRow],
+  );
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow };
 
   const pages = [
     <BotsPage
       key="bots"
       shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin }}
-      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} />}
+      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} />}
+      teamId={teamId}
       rows={botRows}
       anyBots={botItems.length > 0}
       loading={sectionsLoading(sections, CHANNELS_SECTION)}

@@ -33,6 +33,8 @@ export interface SidebarItem {
   busy?: boolean;
   /** The Bot's runtime failed. */
   error?: boolean;
+  /** A chat of someone else: it cannot become a Bot. */
+  readOnlyChat?: boolean;
 }
 
 export interface SidebarSection {

@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { SidebarConversationList, type SidebarConversationListProps } from '../SidebarConversationList';
 import type { SidebarItem } from '../items';
+import { MakeBotDropZone } from '../MakeBotDropZone';
 import { PinnedBotShelf, type PinnedBotShelfProps } from '../pins/PinnedBotShelf';
 
 export type PageListProps = Omit<SidebarConversationListProps, 'rows' | 'label'>;
@@ -40,9 +41,10 @@ export interface BotsPageProps {
   anyBots: boolean;
   loading: boolean;
   list: PageListProps;
+  teamId: string;
 }
 
-export function BotsPage({ shelf, favorites, rows, anyBots, loading, list }: BotsPageProps) {
+export function BotsPage({ shelf, favorites, rows, anyBots, loading, list, teamId }: BotsPageProps) {
   return (
     <section aria-label={translate('Bots')} className="flex min-h-0 flex-1 flex-col gap-3" data-sidebar-page="bots">
       <PageHeader title={translate('Bots')} />
@@ -51,7 +53,9 @@ export function BotsPage({ shelf, favorites, rows, anyBots, loading, list }: Bot
       ) : (
         <PinnedBotShelf {...shelf}>
           {favorites}
-          {anyBots ? rows.length > 0 && <SidebarConversationList {...list} rows={rows} label={translate('Bots')} /> : <PageEmpty text={translate('No Bots yet')} />}
+          <MakeBotDropZone enabled teamId={teamId}>
+            {anyBots ? rows.length > 0 && <SidebarConversationList {...list} rows={rows} label={translate('Bots')} /> : <PageEmpty text={translate('No Bots yet')} />}
+          </MakeBotDropZone>
         </PinnedBotShelf>
       )}
     </section>
