@@ -6,7 +6,8 @@ import { cx } from '../../kit/cx';
 import { BotFace } from '../../bots';
 import type { SidebarConversation } from '../conversations/teamConversations';
 import { PageEmpty, PageHeader, PageSkeleton } from '../pages/SidebarListPages';
-import { filterInboxRows, groupRowsBySession, type InboxRow } from './inboxRows';
+import { filterInboxRows, groupRowsBySession, isToolApproval, type InboxRow } from './inboxRows';
+import { DismissAllQuestions, SnoozedQuestions } from './InboxQuestionTools';
 import { setInboxSelection, useInboxRows, useInboxSelection } from './useInbox';
 
 export interface SidebarInboxPageProps {
@@ -20,6 +21,7 @@ const titleOf = (conversation: SidebarConversation) => conversation.title?.trim(
 
 export function SidebarInboxPage({ teamId, conversations, openInbox }: SidebarInboxPageProps) {
   const rows = useInboxRows(teamId, conversations);
+  const snoozed = useInboxRows(teamId, conversations, true);
   const [search, setSearch] = useState('');
   const hasRows = (rows?.length ?? 0) > 0;
   // The search is forgotten when the rows run out, the team changes or the page goes away.
@@ -28,6 +30,7 @@ export function SidebarInboxPage({ teamId, conversations, openInbox }: SidebarIn
   }, [rows, hasRows]);
   useEffect(() => () => setSearch(''), [teamId]);
   const shown = useMemo(() => (rows ? filterInboxRows(rows, search) : []), [rows, search]);
+  const questions = useMemo(() => shown.filter((row) => !isToolApproval(row)), [shown]);
   const selectedId = useInboxSelection(teamId);
   const openId = shown.find((row) => row.request.id === selectedId)?.request.id ?? shown[0]?.request.id ?? null;
   const choose = (row: InboxRow) => {
@@ -36,7 +39,9 @@ export function SidebarInboxPage({ teamId, conversations, openInbox }: SidebarIn
   };
   return (
     <section aria-label={translate('Inbox')} className="flex min-h-0 flex-1 flex-col gap-1" data-sidebar-page="inbox">
-      <PageHeader title={translate('Inbox')} />
+      <PageHeader title={translate('Inbox')}>
+        {questions.length > 0 && <DismissAllQuestions teamId={teamId} questions={questions} searching={search.trim() !== ''} />}
+      </PageHeader>
       {hasRows && (
         <input
           type="search"
@@ -52,7 +57,10 @@ export function SidebarInboxPage({ teamId, conversations, openInbox }: SidebarIn
       ) : shown.length === 0 ? (
         <PageEmpty text={hasRows ? translate('No matches') : translate("You're all caught up")} />
       ) : (
-        <InboxQuestionList rows={shown} openId={openId} select={choose} />
+        <>
+          <InboxQuestionList rows={shown} openId={openId} select={choose} />
+          <SnoozedQuestions teamId={teamId} rows={snoozed ?? []} />
+        </>
       )}
     </section>
   );
