@@ -70,9 +70,14 @@ describe('archive from the sidebar', () => {
     const archived = page.getByRole('button', { name: 'Archived', exact: true }).last();
     await archived.click();
     expect(await archived.getAttribute('aria-expanded')).toBe('true');
+    // The pages are told how tall the pop-up is, to make room for it.
+    const pages = page.locator('[data-team-sidebar]');
+    await expect.poll(() => pages.evaluate((element) => parseFloat((element as HTMLElement).style.getPropertyValue('--sidebar-archive-height')))).toBeGreaterThan(40);
+    expect(await pages.getAttribute('data-archive-expanded')).toBe('true');
     const list = page.getByRole('list', { name: 'Archived' });
     await list.getByRole('button', { name: 'Rotate the keys' }).click();
     await expect.poll(() => list.count()).toBe(0);
+    expect(await pages.getAttribute('data-archive-expanded')).toBeNull();
     const sessionId = await page.evaluate(async (teamId) => (await (window as any).api.agentListConversations(teamId, { archived: 'true' })).conversations[0].sessionId, teamId);
     await expect.poll(() => page.locator('[aria-label="Session area"]').first().getAttribute('data-selected-session'), { timeout: 10_000 }).toBe(sessionId);
   });

@@ -1,7 +1,7 @@
 // The team part of the sidebar: three pages on a sliding track (Bots with the pinned shelf and
 // the favorites, Tasks, Inbox), and below them the switcher row with "Archived" and the page
 // tabs with their counts, whose sum the dock badge carries.
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useRuntimeStates } from '../runtimes';
 import { useUnreadSessionIds } from '../sessions';
 import { useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
@@ -63,6 +63,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   useDockBadge(dockBadgeCount(counts));
 
   const [page, setPage] = useSidebarMode(teamId);
+  const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
   const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
 
   const { toggleFavorite, isFavorite, moveFavorite } = favorites;
@@ -126,10 +127,15 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   ] as const;
 
   return (
-    <div className="flex min-h-0 flex-1 flex-col gap-2" data-team-sidebar>
+    <div
+      className="flex min-h-0 flex-1 flex-col gap-2"
+      data-team-sidebar
+      data-archive-expanded={archiveHeight !== null || undefined}
+      style={archiveHeight !== null ? ({ '--sidebar-archive-height': `${archiveHeight}px` } as React.CSSProperties) : undefined}
+    >
       <SidebarPageTrack page={page} setPage={switchPage} order={DEFAULT_TAB_ORDER} pages={pages} />
       <div className="relative flex items-center gap-1" data-sidebar-switcher>
-        <SidebarArchiveButton teamId={teamId} select={select} />
+        <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
         <SidebarPageTabs page={page} order={DEFAULT_TAB_ORDER} counts={counts} choose={switchPage} />
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { dismissAllToast, dismissQuestions, formatSnoozeTime, type DecisionCalls } from './inboxActions';
+import { dismissAllToast, dismissQuestions, formatSnoozeTime } from './inboxActions';
 import { dismissAllTitle } from './InboxQuestionTools';
 import type { InboxRow } from './inboxRows';
 
@@ -8,13 +8,13 @@ vi.mock('../../toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), apiEr
 
 const row = (id: string): InboxRow => ({ conversation: { sessionId: `s-${id}` }, request: { id, status: 'open' } });
 
-function calls(failing: Record<string, string>): DecisionCalls & { refresh: ReturnType<typeof vi.fn> } {
+function calls(failing: Record<string, string>) {
   return {
     resolve: vi.fn(async (_session: string, requestId: string) => {
       if (failing[requestId]) throw new Error(failing[requestId]);
     }),
     snooze: vi.fn(async () => {}),
-    refresh: vi.fn(),
+    refresh: vi.fn((_teamId: string) => {}),
   };
 }
 
