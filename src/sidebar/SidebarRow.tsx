@@ -89,7 +89,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
   );
 });
 
-function RowDot({ dot }: { dot: SidebarDot }) {
+export function RowDot({ dot }: { dot: SidebarDot }) {
   const title = dot === 'waiting' ? translate('Needs your input') : translate('Unread reply');
   return <span role="img" aria-label={title} title={title} data-sidebar-dot={dot} className={cx('size-2 shrink-0 rounded-full', dot === 'waiting' ? 'bg-attention' : 'bg-action')} />;
 }
@@ -105,7 +105,7 @@ function TreeGuides({ depth }: { depth: number }) {
   );
 }
 
-function TypingBadge() {
+export function TypingBadge() {
   return (
     <span role="status" aria-label={translate('Thinking…')} className="flex shrink-0 items-center gap-0.5" data-typing>
       {[0, 160, 320].map((delay) => (

@@ -33,6 +33,8 @@ export interface SidebarItem {
   busy?: boolean;
   /** The Bot's runtime failed. */
   error?: boolean;
+  /** The newest reply, when it is not the user's own. */
+  preview?: string | null;
   /** A chat of someone else: it cannot become a Bot. */
   readOnlyChat?: boolean;
 }

@@ -3,11 +3,14 @@
 // dropped on the grid they are pinned where the others make room, dropped on the list unpinned.
 // Pins are favorites, so they follow the user to every window and machine.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { CircleAlert, Paperclip } from 'lucide-react';
 import { BotFace } from '../../bots';
 import { cx } from '../../kit/cx';
 import { prefersReducedMotion } from '../../kit';
 import { translate } from '../../i18n/translate';
 import type { SidebarItem } from '../items';
+import { RowDot, TypingBadge } from '../SidebarRow';
+import { bubbleRoom, pinMark, type BubbleRoom } from './pinBubbles';
 import { shownPins } from './pinPlacement';
 import { pinGrid } from './pinShelfGrid';
 import { usePinDrag } from './usePinDrag';
@@ -72,6 +75,32 @@ function usePinSlotSlide(zone: React.RefObject<HTMLElement | null>) {
   }, []);
 }
 
+/** The bubble above a pin's face: what it asks, that it is typing, or its newest reply. */
+function PinBubble({ row, room, cellWidth }: { row: SidebarItem; room: BubbleRoom; cellWidth: number }) {
+  const attachment = row.preview === translate('Attachment');
+  return (
+    <div
+      className="pointer-events-none absolute z-10 rounded-[10px] border border-line bg-elevated px-2 py-1 text-[11px] leading-[14px] text-primary shadow-sm"
+      style={{ left: -room.left + room.offset, width: room.width, top: 41, transform: 'translateY(-100%)' }}
+      data-pin-bubble
+    >
+      {row.dot === 'waiting' ? (
+        <RowDot dot="waiting" />
+      ) : row.typing ? (
+        <TypingBadge />
+      ) : attachment ? (
+        <span className="flex items-center gap-1" aria-label={translate('Attachment')}>
+          <Paperclip aria-hidden size={11} />
+          {room.span > cellWidth + 4 && translate('Attachment')}
+        </span>
+      ) : (
+        <span className="line-clamp-2">{row.preview}</span>
+      )}
+      <span aria-hidden className="absolute -bottom-[6px] h-[6px] w-3 bg-elevated [clip-path:polygon(0_0,100%_0,50%_100%)]" style={{ left: room.left + cellWidth / 2 - room.offset - 6 }} />
+    </div>
+  );
+}
+
 export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place, children }: PinnedBotShelfProps) {
   const root = useRef<HTMLDivElement>(null);
   const zone = useRef<HTMLDivElement>(null);
@@ -98,6 +127,7 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
   const contentHeight = useElementSize(content)?.height ?? 0;
   const grid = pinGrid(width, shown.length);
   const open = pinned.length > 0 || drag.dragged !== null;
+  const marks = shown.map((row) => pinMark({ typing: row.typing, dot: row.dot, preview: row.preview, trailing: row.error }));
   usePinSlotSlide(zone);
   return (
     <div ref={root} className="flex min-h-0 flex-1 flex-col gap-3" onPointerDownCapture={drag.onPointerDownCapture} onDragStartCapture={drag.onDragStartCapture} onClickCapture={drag.onClickCapture} data-pin-root>
@@ -111,8 +141,14 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
         style={{ height: open ? Math.max(contentHeight, drag.dragged ? grid.cellHeight : 0) : 0 }}
       >
         <div ref={content} role="list" aria-label={translate('Pinned')} className="grid gap-1" style={{ gridTemplateColumns: `repeat(${grid.columns}, ${grid.cellWidth}px)` }}>
-          {shown.map((row) => (
-            <div role="listitem" key={row.key} data-pin-slot={row.key} data-pin-key={row.key}>
+          {shown.map((row, index) => (
+            <div role="listitem" key={row.key} data-pin-slot={row.key} data-pin-key={row.key} className="relative">
+              {marks[index] === 'bubble' && <PinBubble row={row} room={bubbleRoom(marks, index, grid.columns, grid.cellWidth)} cellWidth={grid.cellWidth} />}
+              {marks[index] === 'mark' && (
+                <span className="absolute z-10" style={{ top: 18, left: grid.cellWidth / 2 + grid.faceSize / 2 - 8 }} data-pin-mark>
+                  {row.error ? <CircleAlert aria-hidden size={12} className="text-danger" /> : row.dot && <RowDot dot={row.dot} />}
+                </span>
+              )}
               <button
                 type="button"
                 title={row.label}
