@@ -24,17 +24,23 @@ describe('sidebar pages', () => {
   let teamId = '';
   const chatId = randomUUID();
   const badges: number[] = [];
+  const notices: Array<{ title: string; body: string; sessionId: string }> = [];
+  let backendDataDir = '';
+  let userId = '';
+  let mateId = '';
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, token);
         teamId = team.id;
+        userId = user.id;
+        backendDataDir = dirs.backendDataDir;
         // A teammate mentions the user in a chat of the user's.
         const db = openStore(dirs.backendDataDir, families);
         try {
           const now = new Date().toISOString();
-          const mate = randomUUID();
+          const mate = (mateId = randomUUID());
           const chat = chatId;
           db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(mate, 'Rin Okafor', 'rin@example.test', 'rin', now);
           db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(team.id, mate, 'member', now);
@@ -49,9 +55,8 @@ describe('sidebar pages', () => {
     app.page.on('websocket', (socket) =>
       socket.on('framesent', ({ payload }) => {
         const text = String(payload);
-        if (!text.includes('"app:setDockBadge"')) return;
-        const message = JSON.parse(text) as { args?: unknown[] };
-        badges.push(Number(message.args?.[0]));
+        if (text.includes('"app:setDockBadge"')) badges.push(Number((JSON.parse(text) as { args?: unknown[] }).args?.[0]));
+        if (text.includes('"agent:notifyMention"')) notices.push((JSON.parse(text) as { args: [{ title: string; body: string; sessionId: string }] }).args[0]);
       }),
     );
     await app.page.reload();
@@ -65,6 +70,20 @@ describe('sidebar pages', () => {
     expect(await tabCount(page, 'Bots')).toBe('');
     expect(await tabCount(page, 'Tasks')).toBe('');
     await expect.poll(() => badges.at(-1)).toBe(1);
+    // The mention that was there at start raised no notice.
+    expect(notices).toEqual([]);
+  });
+
+  it('raises a notice for a new mention and counts it', async () => {
+    const db = openStore(backendDataDir, families);
+    try {
+      db.prepare('INSERT INTO agent_channel_messages (id, channel_id, sender_id, text, mentions, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(randomUUID(), chatId, mateId, 'And the changelog?', JSON.stringify([userId]), new Date().toISOString());
+    } finally {
+      db.close();
+    }
+    await expect.poll(() => notices, { timeout: 20_000 }).toEqual([{ messageId: expect.any(String), title: 'Rin Okafor mentioned you in Release chat', body: 'And the changelog?', sessionId: chatId, teamId }]);
+    await expect.poll(() => tabCount(app.page, 'Inbox')).toBe('2');
+    await expect.poll(() => badges.at(-1)).toBe(2);
   });
 
   it('opens what a page shows: its remembered row, else its first, and keeps the page across a reload', async () => {

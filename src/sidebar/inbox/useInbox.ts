@@ -7,6 +7,7 @@ import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
 import { readConversations, type SidebarConversation } from '../conversations/teamConversations';
+import { useMentionNotifications } from './mentionNotices';
 import { collectInboxRows, findBotAncestor, inboxBadgeCount, type ChannelMention, type InboxRow } from './inboxRows';
 
 export const INBOX_REFRESH_MS = 15_000;
@@ -71,10 +72,11 @@ export function useInboxRows(teamId: string | null, listed: readonly SidebarConv
   }, [pending, listed, snoozed]);
 }
 
-/** The Inbox page's count, which the dock badge also carries. */
-export function useInboxBadgeCount(teamId: string | null): number {
+/** The Inbox page's count, which the dock badge also carries; new mentions raise their notices. */
+export function useInboxBadgeCount(teamId: string): number {
   const pending = usePendingConversations(teamId);
   const mentions = useChannelMentions(teamId);
+  useMentionNotifications(teamId, mentions);
   return useMemo(() => inboxBadgeCount(pending ? collectInboxRows(pending).length : 0, mentions), [pending, mentions]);
 }
 
