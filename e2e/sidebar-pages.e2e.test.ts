@@ -142,4 +142,18 @@ describe('sidebar pages', () => {
     await page.getByRole('list', { name: 'Pinned' }).getByRole('button', { name: 'Rotate the keys' }).waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-make-bot-hint]').getAttribute('aria-hidden')).toBe('true');
   });
+
+  it('widens the sidebar by its edge, at most to 380 px, and keeps the width', async () => {
+    const page = app.page;
+    const nav = page.getByRole('navigation', { name: 'Sidebar' });
+    expect((await nav.boundingBox())!.width).toBe(248);
+    const handle = (await page.locator('[data-sidebar-width-handle]').boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 200);
+    await page.mouse.down();
+    await page.mouse.move(300, handle.y + 200, { steps: 3 });
+    await page.mouse.move(1000, handle.y + 200, { steps: 3 });
+    await page.mouse.up();
+    await expect.poll(async () => (await nav.boundingBox())!.width).toBe(380);
+    expect(await page.evaluate(() => localStorage.getItem('tavrin.sidebarWidth'))).toBe('380');
+  });
 });
