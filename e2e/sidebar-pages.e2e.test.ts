@@ -156,4 +156,21 @@ describe('sidebar pages', () => {
     await expect.poll(async () => (await nav.boundingBox())!.width).toBe(380);
     expect(await page.evaluate(() => localStorage.getItem('tavrin.sidebarWidth'))).toBe('380');
   });
+
+  it('steps to the next and back to the previous conversation with Alt and the arrow keys', async () => {
+    const page = app.page;
+    const start = await selectedSession(page);
+    await page.locator('body').click({ position: { x: 700, y: 400 } });
+    let back = 'Alt+ArrowUp';
+    await page.keyboard.press('Alt+ArrowDown');
+    await page.waitForTimeout(300);
+    if ((await selectedSession(page)) === start) {
+      await page.keyboard.press('Alt+ArrowUp');
+      back = 'Alt+ArrowDown';
+    }
+    await expect.poll(() => selectedSession(page)).not.toBe(start);
+    expect(await selectedSession(page)).toMatch(/^[0-9a-f-]{36}$/);
+    await page.keyboard.press(back);
+    await expect.poll(() => selectedSession(page)).toBe(start);
+  });
 });

@@ -22,7 +22,7 @@ import { SidebarPageTabs } from './pages/SidebarPageTabs';
 import { unpinnedChannelRows } from './pages/botsPageRows';
 import { NEW_TASK_PAGE_KEY } from './pages/sidebarPageSwitch';
 import { DEFAULT_TAB_ORDER, INBOX_PAGE } from './pages/sidebarPages';
-import { useDockBadge, useSidebarMode, useSidebarPageSwitch } from './pages/useSidebarPages';
+import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageSwitch } from './pages/useSidebarPages';
 import { SidebarPageTrack } from './track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from './rowDrag';
 
@@ -65,6 +65,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const [page, setPage] = useSidebarMode(teamId);
   const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
   const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
+  useSidebarKeyboardStepping(sections, select);
 
   const { toggleFavorite, isFavorite, moveFavorite } = favorites;
   const toggleRow = useCallback((row: SidebarItem) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import type { SidebarSection } from '../items';
+import { stepTarget, steppingDirection } from './keyboardStepping';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
 import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, readSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
 
@@ -73,4 +74,22 @@ function setDockBadge(count: number): void {
 export function useDockBadge(count: number): void {
   useEffect(() => setDockBadge(count), [count]);
   useEffect(() => () => setDockBadge(0), []);
+}
+
+/** Alt+ArrowDown and Alt+ArrowUp open the next or previous conversation row; with Shift the next that needs the user. */
+export function useSidebarKeyboardStepping(sections: readonly SidebarSection[], select: (key: string) => void, enabled = true): void {
+  const latest = useRef({ sections, select });
+  latest.current = { sections, select };
+  useEffect(() => {
+    if (!enabled) return;
+    const onKey = (event: KeyboardEvent) => {
+      const direction = steppingDirection(event);
+      if (direction === null) return;
+      event.preventDefault();
+      const target = stepTarget(latest.current.sections, direction, event.shiftKey);
+      if (target) latest.current.select(target.key);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [enabled]);
 }
