@@ -1,7 +1,8 @@
 // A page's conversation rows as a virtualised list: only the rows in view (and a few around them)
 // are in the page, so thousands of conversations scroll as smoothly as ten.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { prefersReducedMotion } from '../lib/cssTiming';
 import type { SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 
@@ -38,9 +39,43 @@ export interface SidebarConversationListProps {
   archive(key: string): void;
   /** Sets a dragged row's data. */
   dragStart?(row: SidebarItem, event: React.DragEvent, element: HTMLElement | null): void;
+  /** Rows slide from their old place to their new one when the order changes. */
+  reflow?: boolean;
 }
 
-export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive, dragStart }: SidebarConversationListProps) {
+export const REFLOW_MS = 250;
+const REFLOW_EASING = 'cubic-bezier(.22,1,.36,1)';
+
+/** Slides each shown row whose place in the list changed from where it stood, so the eye can follow it. */
+function useRowReflow(list: React.RefObject<HTMLElement | null>, starts: ReadonlyMap<string, number>, enabled: boolean) {
+  const previous = useRef(new Map<string, number>());
+  const running = useRef(new Map<string, Animation>());
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const before = previous.current;
+    previous.current = new Map(starts);
+    for (const [key, animation] of running.current) {
+      if (starts.has(key)) continue;
+      animation.cancel();
+      running.current.delete(key);
+    }
+    for (const [key, start] of starts) {
+      const old = before.get(key);
+      if (old === undefined || Math.abs(old - start) <= 0.5) continue;
+      running.current.get(key)?.cancel();
+      running.current.delete(key);
+      const row = list.current?.querySelector<HTMLElement>(`[data-sidebar-row="${CSS.escape(key)}"]`);
+      if (!row || typeof row.animate !== 'function' || prefersReducedMotion()) continue;
+      running.current.set(key, row.animate([{ transform: `translateY(${old - start}px)` }, { transform: 'translateY(0)' }], { duration: REFLOW_MS, easing: REFLOW_EASING }));
+    }
+  });
+  useEffect(() => {
+    const animations = running.current;
+    return () => animations.forEach((animation) => animation.cancel());
+  }, []);
+}
+
+export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive, dragStart, reflow = false }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -65,6 +100,9 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
   });
   const items = virtualizer.getVirtualItems();
   const depths = useMemo(() => nestingDepths(rows), [rows]);
+  const starts = new Map(items.map((item) => [rows[item.index].key, item.start]));
+  const listElement = useRef<HTMLDivElement>(null);
+  useRowReflow(listElement, starts, reflow);
   // Rows are drawn in a fixed pool of slots, keyed by index modulo the pool: a long jump hands
   // each slot another row (an update) instead of unmounting every row and mounting new ones.
   // Any run of consecutive indexes no longer than the pool keeps the keys distinct.
@@ -72,7 +110,7 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
   pool.current = Math.max(pool.current, items.length);
   return (
     <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" data-sidebar-list>
-      <div role="list" aria-label={label} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+      <div ref={listElement} role="list" aria-label={label} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
         {items.map((item) => {
           const row = rows[item.index];
           return (

@@ -86,7 +86,7 @@ export function TasksPage({ rows, loading, list, newTaskActive, openNewTask }: T
           {label}
         </button>
       </PageHeader>
-      {loading ? <PageSkeleton /> : rows.length > 0 ? <SidebarConversationList {...list} rows={rows} label={translate('Tasks')} /> : <PageEmpty text={translate('No tasks yet')} />}
+      {loading ? <PageSkeleton /> : rows.length > 0 ? <SidebarConversationList {...list} rows={rows} label={translate('Tasks')} reflow /> : <PageEmpty text={translate('No tasks yet')} />}
     </section>
   );
 }

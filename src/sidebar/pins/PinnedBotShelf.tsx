@@ -6,7 +6,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { CircleAlert, Paperclip } from 'lucide-react';
 import { BotFace } from '../../bots';
 import { cx } from '../../kit/cx';
-import { prefersReducedMotion } from '../../kit';
+import { prefersReducedMotion } from '../../lib/cssTiming';
 import { translate } from '../../i18n/translate';
 import type { SidebarItem } from '../items';
 import { RowDot, TypingBadge } from '../SidebarRow';
