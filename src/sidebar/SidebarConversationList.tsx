@@ -3,6 +3,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { prefersReducedMotion } from '../lib/cssTiming';
+import { cx } from '../kit/cx';
 import type { SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 
@@ -41,8 +42,11 @@ export interface SidebarConversationListProps {
   dragStart?(row: SidebarItem, event: React.DragEvent, element: HTMLElement | null): void;
   /** Rows slide from their old place to their new one when the order changes. */
   reflow?: boolean;
+  /** Sessions being archived: their rows collapse, and the rows below slide up. */
+  collapsing?: ReadonlySet<string>;
 }
 
+const NO_SESSIONS: ReadonlySet<string> = new Set();
 export const REFLOW_MS = 250;
 const REFLOW_EASING = 'cubic-bezier(.22,1,.36,1)';
 
@@ -75,7 +79,7 @@ function useRowReflow(list: React.RefObject<HTMLElement | null>, starts: Readonl
   }, []);
 }
 
-export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive, dragStart, reflow = false }: SidebarConversationListProps) {
+export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive, dragStart, reflow = false, collapsing = NO_SESSIONS }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -94,15 +98,16 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT_PX,
+    estimateSize: (index) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : ROW_HEIGHT_PX),
     overscan: OVERSCAN_ROWS,
     getItemKey: (index) => rows[index].key,
   });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, collapsing]);
   const items = virtualizer.getVirtualItems();
   const depths = useMemo(() => nestingDepths(rows), [rows]);
   const starts = new Map(items.map((item) => [rows[item.index].key, item.start]));
   const listElement = useRef<HTMLDivElement>(null);
-  useRowReflow(listElement, starts, reflow);
+  useRowReflow(listElement, starts, reflow || collapsing.size > 0);
   // Rows are drawn in a fixed pool of slots, keyed by index modulo the pool: a long jump hands
   // each slot another row (an update) instead of unmounting every row and mounting new ones.
   // Any run of consecutive indexes no longer than the pool keeps the keys distinct.
@@ -114,7 +119,13 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
         {items.map((item) => {
           const row = rows[item.index];
           return (
-            <div key={item.index % pool.current} role="none" className="absolute inset-x-0 top-0 h-8 [contain:strict]" style={{ transform: `translateY(${item.start}px)` }}>
+            <div
+              key={item.index % pool.current}
+              role="none"
+              className={cx('absolute inset-x-0 top-0 h-8 [contain:strict]', item.size === 0 && 'pointer-events-none opacity-0 transition-opacity duration-200 motion-reduce:transition-none')}
+              style={{ transform: `translateY(${item.start}px)` }}
+              data-collapsing={item.size === 0 || undefined}
+            >
               <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} depth={depths.get(row.key) ?? 0} typing={row.typing === true} busy={row.busy === true} failed={row.error === true} dragStart={dragStart ? dragRow : undefined} />
             </div>
           );

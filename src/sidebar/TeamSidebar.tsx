@@ -53,7 +53,7 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
   const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
-  const archiveSession = useSidebarArchive(teamId, conversations);
+  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations);
   const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
   const sections = useSessionSections(conversations, selectedSessionId, loading);
@@ -103,7 +103,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     },
     [sections, dragRow],
   );
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow };
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving };
 
   const pages = [
     <BotsPage
