@@ -44,7 +44,7 @@ describe('dock terminal requests', () => {
     // request fails with the start's error (and no terminal tab opens).
     expect(await asked).toEqual({ failure: expect.stringContaining('Local terminals are not available on this computer yet.') });
     expect(await accept(request.id)).toBe(false);
-    expect(await app.page.getByRole('tab').count()).toBe(0);
+    expect(await app.page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab').count()).toBe(0);
   });
 
   it('refuses a conversation of a team the account is not in, without offering it', async () => {

@@ -7,7 +7,7 @@ import { seedSignedInAccount } from './signed-in.js';
 // Archiving a conversation from its sidebar row removes the row at once and offers "Undo", which
 // brings it back on the server and into the list; the "Archived" button lists what is archived.
 
-const rowLabels = (page: Page) => page.getByRole('list', { name: 'Conversations' }).locator('[data-sidebar-row] > button:first-child').allTextContents();
+const rowLabels = (page: Page) => page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row] > button:first-child').allTextContents();
 
 describe('archive from the sidebar', () => {
   const token = `e2e-${randomUUID()}`;
@@ -41,6 +41,8 @@ describe('archive from the sidebar', () => {
         (window as any).api.agentSyncConversationTranscript({ sessionId, teamId, title: 'Rotate the keys', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'Rotate' }] }] }),
       { sessionId, teamId },
     );
+    // Tasks are listed on the Tasks page.
+    await page.getByRole('tab', { name: 'Tasks' }).click();
     await expect.poll(() => rowLabels(page), { timeout: 15_000 }).toEqual(['Rotate the keys']);
 
     await page.locator('[data-sidebar-row]', { hasText: 'Rotate the keys' }).hover();
@@ -68,9 +70,14 @@ describe('archive from the sidebar', () => {
     const archived = page.getByRole('button', { name: 'Archived', exact: true }).last();
     await archived.click();
     expect(await archived.getAttribute('aria-expanded')).toBe('true');
+    // The pages are told how tall the pop-up is, to make room for it.
+    const pages = page.locator('[data-team-sidebar]');
+    await expect.poll(() => pages.evaluate((element) => parseFloat((element as HTMLElement).style.getPropertyValue('--sidebar-archive-height')))).toBeGreaterThan(40);
+    expect(await pages.getAttribute('data-archive-expanded')).toBe('true');
     const list = page.getByRole('list', { name: 'Archived' });
     await list.getByRole('button', { name: 'Rotate the keys' }).click();
     await expect.poll(() => list.count()).toBe(0);
+    expect(await pages.getAttribute('data-archive-expanded')).toBeNull();
     const sessionId = await page.evaluate(async (teamId) => (await (window as any).api.agentListConversations(teamId, { archived: 'true' })).conversations[0].sessionId, teamId);
     await expect.poll(() => page.locator('[aria-label="Session area"]').first().getAttribute('data-selected-session'), { timeout: 10_000 }).toBe(sessionId);
   });

@@ -8,7 +8,9 @@ import { seedSignedInAccount } from './signed-in.js';
 // own storage (as on another computer), and edits made on a list that another window has since
 // changed are replayed on the newer list rather than overwriting it.
 
-const conversations = (page: Page) => page.getByRole('list', { name: 'Conversations' });
+const conversations = (page: Page) => page.getByRole('list', { name: 'Tasks' });
+const botRows = (page: Page) => page.getByRole('list', { name: 'Bots' });
+const showPage = (page: Page, name: 'Bots' | 'Tasks') => page.getByRole('tab', { name }).click();
 const favorites = (page: Page) => page.getByRole('list', { name: 'Favorites' });
 /** Hovers the conversation's row, which shows its star, and presses the star. */
 async function starConversation(page: Page, title: string): Promise<void> {
@@ -50,6 +52,7 @@ describe('sidebar favorites', () => {
     const page = app.page;
     const rotate = await createConversation('Rotate the keys');
     await createConversation('Check the staging cluster');
+    await showPage(page, 'Tasks');
     await conversations(page).getByRole('button', { name: 'Rotate the keys', exact: true }).waitFor({ timeout: 15_000 });
 
     await starConversation(page, 'Rotate the keys');
@@ -70,8 +73,10 @@ describe('sidebar favorites', () => {
   it('replays an edit on the newer list when the other window wrote since, and refuses a stale write', async () => {
     const page = app.page;
     // The second window adds one; the first, whose copy is now a revision behind, removes its star.
+    await showPage(other, 'Tasks');
     await starConversation(other, 'Check the staging cluster');
     await expect.poll(async () => (await serverCopy(other)).revision, { timeout: 10_000 }).toBe(2);
+    await showPage(page, 'Bots');
     await favorites(page).getByRole('button', { name: 'Remove Rotate the keys from Favorites' }).click();
     await expect.poll(async () => (await serverCopy(page)).entries.map((entry: { label: string }) => entry.label), { timeout: 10_000 }).toEqual(['Check the staging cluster']);
     await expect.poll(() => favoriteLabels(page), { timeout: 10_000 }).toEqual(['Check the staging cluster']);
@@ -91,7 +96,7 @@ describe('sidebar favorites', () => {
     const page = app.page;
     const botId = await createConversation('Release Bot');
     await page.evaluate(({ botId, teamId }) => (window as any).api.agentMakeBot(botId, teamId), { botId, teamId });
-    const row = conversations(page).locator('[data-sidebar-row]', { hasText: 'Release Bot' });
+    const row = botRows(page).locator('[data-sidebar-row]', { hasText: 'Release Bot' });
     await row.waitFor({ timeout: 15_000 });
     await row.hover();
     await expect.poll(() => row.getByRole('button', { name: 'Pin Bot' }).count(), { timeout: 10_000 }).toBe(1);
@@ -101,13 +106,42 @@ describe('sidebar favorites', () => {
     await shelf(page).getByRole('button', { name: 'Release Bot' }).waitFor();
     // A pin is not listed again among the Favorites.
     expect(await favoriteLabels(page)).toEqual(['Check the staging cluster']);
+    // A pinned Bot shows on the shelf only.
+    await expect.poll(() => row.count()).toBe(0);
     await other.reload();
+    await showPage(other, 'Bots');
     await shelf(other).getByRole('button', { name: 'Release Bot' }).waitFor({ timeout: 15_000 });
     await shelf(other).getByRole('button', { name: 'Release Bot' }).click();
     await expect.poll(() => other.locator('[aria-label="Session area"]').first().getAttribute('data-selected-session'), { timeout: 10_000 }).toBe(botId);
 
-    await row.hover();
-    await row.getByRole('button', { name: 'Unpin Bot' }).click();
+    // Dragging the pin down onto the list unpins it, and its row comes back.
+    const cell = await shelf(page).getByRole('button', { name: 'Release Bot' }).boundingBox();
+    const list = await page.locator('[data-pin-drop-list]').boundingBox();
+    await page.mouse.move(cell!.x + cell!.width / 2, cell!.y + cell!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(cell!.x + cell!.width / 2, list!.y + list!.height - 20, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => shelf(page).getByRole('listitem').count()).toBe(0);
+    await row.waitFor();
+    // The shelf closes (its height slides to 0) before the rows settle.
+    await expect.poll(async () => (await page.locator('[data-pin-shelf]').boundingBox())?.height).toBe(0);
+    // And dragging the row up onto the empty shelf pins it again.
+    const rowBox = await row.boundingBox();
+    await page.mouse.move(rowBox!.x + 40, rowBox!.y + rowBox!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(rowBox!.x + 40, rowBox!.y - 10, { steps: 4 });
+    // Picking a row up opens the shelf to make room for it.
+    await expect.poll(async () => (await page.locator('[data-pin-shelf]').boundingBox())?.height ?? 0).toBeGreaterThan(60);
+    const zone = await page.locator('[data-pin-shelf]').boundingBox();
+    await page.mouse.move(zone!.x + 30, zone!.y + 30, { steps: 4 });
+    await page.mouse.up();
+    await shelf(page).getByRole('button', { name: 'Release Bot' }).waitFor();
+    await expect.poll(async () => (await serverCopy(page)).entries.map((entry: { label: string }) => entry.label), { timeout: 10_000 }).toEqual(['Check the staging cluster', 'Release Bot']);
+    const pinned = await shelf(page).getByRole('button', { name: 'Release Bot' }).boundingBox();
+    await page.mouse.move(pinned!.x + pinned!.width / 2, pinned!.y + pinned!.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(pinned!.x + pinned!.width / 2, list!.y + list!.height - 20, { steps: 8 });
+    await page.mouse.up();
     await expect.poll(() => shelf(page).getByRole('listitem').count()).toBe(0);
     await expect.poll(async () => (await serverCopy(page)).entries.map((entry: { label: string }) => entry.label), { timeout: 10_000 }).toEqual(['Check the staging cluster']);
   });

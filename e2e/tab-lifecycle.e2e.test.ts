@@ -26,7 +26,7 @@ describe('tab lifecycle', () => {
     await newTab.click();
     await newTab.click();
     await expect.poll(async () => (await tabs()).length).toBe(before + 2);
-    await page.getByRole('tab').last().click();
+    await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab').last().click();
     await page.keyboard.press('Control+w');
     await expect.poll(async () => (await tabs()).length).toBe(before + 1);
     await page.keyboard.press('Control+Shift+t');
@@ -37,7 +37,7 @@ describe('tab lifecycle', () => {
   it('switches tabs with the bracket keys, wrapping at the ends', async () => {
     const page = app.page;
     const count = (await tabs()).length;
-    await page.getByRole('tab').first().click();
+    await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab').first().click();
     await page.keyboard.press('Control+Shift+BracketRight');
     await expect.poll(selectedIndex).toBe(1);
     await page.keyboard.press('Control+Shift+BracketLeft');
@@ -54,7 +54,7 @@ describe('tab lifecycle', () => {
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((await tabs()).length).toBe(count);
     // Back in the tabs, the same shortcut closes one.
-    await page.getByRole('tab').first().click();
+    await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab').first().click();
     await page.keyboard.press('Control+w');
     await expect.poll(async () => (await tabs()).length).toBe(count - 1);
   });

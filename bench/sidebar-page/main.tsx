@@ -3,7 +3,7 @@ import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
 import { SidebarConversationList } from '../../src/sidebar/SidebarConversationList';
-import type { ConversationRow } from '../../src/sidebar/conversations/teamConversations';
+import type { SidebarItem } from '../../src/sidebar/items';
 
 declare global {
   interface Window {
@@ -13,12 +13,12 @@ declare global {
 
 const start = performance.now();
 const count = Number(new URLSearchParams(location.search).get('rows')) || 10_000;
-const rows: ConversationRow[] = Array.from({ length: count }, (_, index) => ({
+const rows: SidebarItem[] = Array.from({ length: count }, (_, index) => ({
   key: `agent-session:s${index}`,
   sessionId: `s${index}`,
   label: `Conversation ${index + 1}: ${['Rotate the keys', 'Check the staging cluster', 'Draft the release notes'][index % 3]}`,
   bot: index % 10 === 0,
-  chat: index % 10 === 1,
+  channel: index % 10 === 1,
   avatar: null,
   avatarBackground: null,
 }));
@@ -33,7 +33,7 @@ function Page() {
   }, []);
   return (
     <div style={{ height: '100vh', width: 260, display: 'flex', flexDirection: 'column' }}>
-      <SidebarConversationList rows={rows} activeKey="agent-session:s3" isFavorite={(key) => favorites.has(key)} toggleFavorite={() => {}} select={() => {}} archive={() => {}} />
+      <SidebarConversationList rows={rows} label="Conversations" activeKey="agent-session:s3" isFavorite={(key) => favorites.has(key)} toggleFavorite={() => {}} select={() => {}} archive={() => {}} />
     </div>
   );
 }

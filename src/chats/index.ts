@@ -5,3 +5,5 @@ export * from './queryKeys';
 export * from './transcriptImport';
 export * from './routes';
 export * from './chatEvents';
+export { getSoloBotId } from './conversationLookups';
+export { makeConversationBot } from './makeBotLater';

@@ -1,24 +1,85 @@
-// The team's conversations as a virtualised list: only the rows in view (and a few around them)
+// A page's conversation rows as a virtualised list: only the rows in view (and a few around them)
 // are in the page, so thousands of conversations scroll as smoothly as ten.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useRef } from 'react';
-import { translate } from '../i18n/translate';
-import type { ConversationRow } from './conversations/teamConversations';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { prefersReducedMotion } from '../lib/cssTiming';
+import { cx } from '../kit/cx';
+import type { SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 
 export const ROW_HEIGHT_PX = 32;
-const OVERSCAN_ROWS = 4;
+/** The indent of one level of nesting. */
+export const NEST_INDENT_PX = 16;
+const MAX_DEPTH = 8;
+
+/** How deep each row sits under parents that are listed too (a cycle stops the walk). */
+export function nestingDepths(rows: readonly SidebarItem[]): Map<string, number> {
+  const byKey = new Map(rows.map((row) => [row.key, row]));
+  const depths = new Map<string, number>();
+  for (const row of rows) {
+    let depth = 0;
+    const seen = new Set([row.key]);
+    for (let parent = row.parentKey; parent && byKey.has(parent) && !seen.has(parent) && depth < MAX_DEPTH; parent = byKey.get(parent)!.parentKey) {
+      seen.add(parent);
+      depth += 1;
+    }
+    depths.set(row.key, depth);
+  }
+  return depths;
+}
+const OVERSCAN_ROWS = 2;
 
 export interface SidebarConversationListProps {
-  rows: readonly ConversationRow[];
+  rows: readonly SidebarItem[];
+  /** The list's accessible name. */
+  label: string;
   activeKey: string | null;
   isFavorite(key: string): boolean;
-  toggleFavorite(row: ConversationRow): void;
+  toggleFavorite(row: SidebarItem): void;
   select(key: string): void;
   archive(key: string): void;
+  /** Sets a dragged row's data. */
+  dragStart?(row: SidebarItem, event: React.DragEvent, element: HTMLElement | null): void;
+  /** Rows slide from their old place to their new one when the order changes. */
+  reflow?: boolean;
+  /** Sessions being archived: their rows collapse, and the rows below slide up. */
+  collapsing?: ReadonlySet<string>;
 }
 
-export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFavorite, select, archive }: SidebarConversationListProps) {
+const NO_SESSIONS: ReadonlySet<string> = new Set();
+export const REFLOW_MS = 250;
+const REFLOW_EASING = 'cubic-bezier(.22,1,.36,1)';
+
+/** Slides each shown row whose place in the list changed from where it stood, so the eye can follow it. */
+function useRowReflow(list: React.RefObject<HTMLElement | null>, starts: ReadonlyMap<string, number>, enabled: boolean) {
+  const previous = useRef(new Map<string, number>());
+  const running = useRef(new Map<string, Animation>());
+  useLayoutEffect(() => {
+    if (!enabled) return;
+    const before = previous.current;
+    previous.current = new Map(starts);
+    for (const [key, animation] of running.current) {
+      if (starts.has(key)) continue;
+      animation.cancel();
+      running.current.delete(key);
+    }
+    for (const [key, start] of starts) {
+      const old = before.get(key);
+      if (old === undefined || Math.abs(old - start) <= 0.5) continue;
+      running.current.get(key)?.cancel();
+      running.current.delete(key);
+      const row = list.current?.querySelector<HTMLElement>(`[data-sidebar-row="${CSS.escape(key)}"]`);
+      if (!row || typeof row.animate !== 'function' || prefersReducedMotion()) continue;
+      running.current.set(key, row.animate([{ transform: `translateY(${old - start}px)` }, { transform: 'translateY(0)' }], { duration: REFLOW_MS, easing: REFLOW_EASING }));
+    }
+  });
+  useEffect(() => {
+    const animations = running.current;
+    return () => animations.forEach((animation) => animation.cancel());
+  }, []);
+}
+
+export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive, dragStart, reflow = false, collapsing = NO_SESSIONS }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
@@ -27,21 +88,45 @@ export function SidebarConversationList({ rows, activeKey, isFavorite, toggleFav
     const row = rowsRef.current.find((entry) => entry.key === key);
     if (row) toggleFavorite(row);
   }, [toggleFavorite]);
+  const dragRow = useCallback(
+    (key: string, event: React.DragEvent, element: HTMLElement | null) => {
+      const row = rowsRef.current.find((entry) => entry.key === key);
+      if (row) dragStart?.(row, event, element);
+    },
+    [dragStart],
+  );
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT_PX,
+    estimateSize: (index) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : ROW_HEIGHT_PX),
     overscan: OVERSCAN_ROWS,
     getItemKey: (index) => rows[index].key,
   });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, collapsing]);
+  const items = virtualizer.getVirtualItems();
+  const depths = useMemo(() => nestingDepths(rows), [rows]);
+  const starts = new Map(items.map((item) => [rows[item.index].key, item.start]));
+  const listElement = useRef<HTMLDivElement>(null);
+  useRowReflow(listElement, starts, reflow || collapsing.size > 0);
+  // Rows are drawn in a fixed pool of slots, keyed by index modulo the pool: a long jump hands
+  // each slot another row (an update) instead of unmounting every row and mounting new ones.
+  // Any run of consecutive indexes no longer than the pool keeps the keys distinct.
+  const pool = useRef(0);
+  pool.current = Math.max(pool.current, items.length);
   return (
     <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" data-sidebar-list>
-      <div role="list" aria-label={translate('Conversations')} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
+      <div ref={listElement} role="list" aria-label={label} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item) => {
           const row = rows[item.index];
           return (
-            <div key={row.key} role="none" className="absolute inset-x-0 top-0 [contain:layout_paint]" style={{ transform: `translateY(${item.start}px)` }}>
-              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.chat ? 'chat' : undefined} />
+            <div
+              key={item.index % pool.current}
+              role="none"
+              className={cx('absolute inset-x-0 top-0 h-8 [contain:strict]', item.size === 0 && 'pointer-events-none opacity-0 transition-opacity duration-200 motion-reduce:transition-none')}
+              style={{ transform: `translateY(${item.start}px)` }}
+              data-collapsing={item.size === 0 || undefined}
+            >
+              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} depth={depths.get(row.key) ?? 0} typing={row.typing === true} busy={row.busy === true} failed={row.error === true} dragStart={dragStart ? dragRow : undefined} />
             </div>
           );
         })}

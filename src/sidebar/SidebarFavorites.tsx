@@ -11,6 +11,8 @@ export interface SidebarFavoritesProps {
   activeKey: string | null;
   toggleFavorite(favorite: SidebarFavorite): void;
   select(key: string): void;
+  /** Sets the drag data of a favorite that opens a key. */
+  dragStart?(key: string, label: string, event: React.DragEvent, row: HTMLElement | null): void;
 }
 
 /** The key a favorite opens: its own key, a conversation's key for a conversation link, else none. */
@@ -20,7 +22,7 @@ export function favoriteOpenKey(favorite: SidebarFavorite): string | null {
   return sessionId ? SESSION_KEY_PREFIX + sessionId : null;
 }
 
-export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select }: SidebarFavoritesProps) {
+export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select, dragStart }: SidebarFavoritesProps) {
   if (favorites.length === 0) return null;
   return (
     <section aria-labelledby="sidebar-favorites-title" data-sidebar-section="Favorites">
@@ -40,6 +42,7 @@ export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select 
               favorited
               select={() => (key !== null ? select(key) : 'href' in favorite && openInApp(favorite.href))}
               toggleFavorite={() => toggleFavorite(favorite)}
+              dragStart={key !== null && dragStart ? (_identity, event, row) => dragStart(key, favorite.label, event, row) : undefined}
             />
           );
         })}

@@ -1,16 +1,30 @@
-// The team part of the sidebar: the user's favorites of the team, then the team's conversations.
-import { useCallback, useMemo } from 'react';
-import { translate } from '../i18n/translate';
-import type { ConversationRow } from './conversations/teamConversations';
-import { useTeamConversations, SESSION_KEY_PREFIX } from './conversations/teamConversations';
+// The team part of the sidebar: three pages on a sliding track (Bots with the pinned shelf and
+// the favorites, Tasks, Inbox), and below them the switcher row with "Archived" and the page
+// tabs with their counts, whose sum the dock badge carries.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { useRuntimeStates } from '../runtimes';
+import { useUnreadSessionIds } from '../sessions';
+import { useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
+import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
 import { useSidebarArchive } from './archive/useSidebarArchive';
 import { SidebarArchiveButton } from './archive/SidebarArchiveButton';
-import { SidebarConversationList } from './SidebarConversationList';
 import { SidebarFavorites } from './SidebarFavorites';
 import { favoriteIdentity } from './favorites/favoriteRecords';
-import { PinnedBotShelf } from './pins/PinnedBotShelf';
 import { pinnedRows } from './pins/pinShelfGrid';
+import { CHANNELS_SECTION, TASKS_SECTION, itemsOfSections, sectionsLoading, type SidebarItem } from './items';
+import { SidebarInboxPage } from './inbox/SidebarInboxPage';
+import { useInboxBadgeCount } from './inbox/useInbox';
+import { groupSidebarTasks } from './pages/groupSidebarTasks';
+import { dockBadgeCount, sidebarCounts } from './pages/sidebarCounts';
+import { BotsPage, TasksPage, type PageListProps } from './pages/SidebarListPages';
+import { SidebarPageTabs } from './pages/SidebarPageTabs';
+import { unpinnedChannelRows } from './pages/botsPageRows';
+import { NEW_TASK_PAGE_KEY } from './pages/sidebarPageSwitch';
+import { DEFAULT_TAB_ORDER, INBOX_PAGE } from './pages/sidebarPages';
+import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageSwitch } from './pages/useSidebarPages';
+import { SidebarPageTrack } from './track/SidebarPageTrack';
+import { rowDragData, startRowDrag } from './rowDrag';
 
 export interface TeamSidebarProps {
   userId: string | null;
@@ -19,40 +33,112 @@ export interface TeamSidebarProps {
   select(key: string): void;
 }
 
-export function TeamSidebar({ userId, teamId, selectedSessionId, select }: TeamSidebarProps) {
+export function TeamSidebar(props: TeamSidebarProps) {
+  if (!props.teamId) return null;
+  return <TeamSidebarPages {...props} teamId={props.teamId} />;
+}
+
+/** The rows of the team's conversations, with the open one kept in attention once it stops running. */
+function useSessionSections(conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
+  const unread = useUnreadSessionIds();
+  const live = useRuntimeStates();
+  const memory = useRef<AttentionMemory>(NO_ATTENTION);
+  const attention = useMemo(() => {
+    memory.current = nextAttention(memory.current, runningSessions(conversations, live), unread, openId);
+    return memory.current.attention;
+  }, [conversations, live, unread, openId]);
+  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live }, loading), [conversations, unread, attention, openId, live, loading]);
+}
+
+function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
   const favorites = useSidebarFavorites(userId, teamId);
-  const { conversations, rows, loading } = useTeamConversations(teamId);
-  const archiveSession = useSidebarArchive(teamId, conversations);
+  const { conversations, loading } = useTeamConversations(teamId);
+  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations);
   const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
-  const { toggleFavorite } = favorites;
-  const toggleRow = useCallback((row: ConversationRow) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
+  const sections = useSessionSections(conversations, selectedSessionId, loading);
+
+  const inboxCount = useInboxBadgeCount(teamId);
+  const counts = sidebarCounts(sections, inboxCount);
+  useDockBadge(dockBadgeCount(counts));
+
+  const [page, setPage] = useSidebarMode(teamId);
+  const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
+  const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
+  useSidebarKeyboardStepping(sections, select);
+
+  const { toggleFavorite, isFavorite, moveFavorite } = favorites;
+  const toggleRow = useCallback((row: SidebarItem) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
+  const placePin = useCallback(
+    (row: SidebarItem, before: SidebarItem | null) => {
+      if (!isFavorite(row.key)) toggleFavorite({ label: row.label, key: row.key });
+      moveFavorite(row.key, before?.key ?? null);
+    },
+    [isFavorite, toggleFavorite, moveFavorite],
+  );
   const order = useMemo(() => favorites.favorites.map(favoriteIdentity), [favorites.favorites]);
-  const pinned = useMemo(() => pinnedRows(rows, favorites.isFavorite, order), [rows, favorites.isFavorite, order]);
+  const botItems = useMemo(() => itemsOfSections(sections, CHANNELS_SECTION), [sections]);
+  const pinned = useMemo(() => pinnedRows(botItems, isFavorite, order), [botItems, isFavorite, order]);
+  const botRows = useMemo(() => {
+    const pins = new Set(pinned.map((row) => row.key));
+    return unpinnedChannelRows(botItems, (item) => pins.has(item.key));
+  }, [botItems, pinned]);
+  const taskRows = useMemo(() => groupSidebarTasks(itemsOfSections(sections, TASKS_SECTION)).items, [sections]);
   // Pins show on the shelf; the Favorites section keeps the other favorites.
   const listed = useMemo(() => {
     const pins = new Set(pinned.map((row) => row.key));
     return favorites.favorites.filter((favorite) => !pins.has(favoriteIdentity(favorite)));
   }, [favorites.favorites, pinned]);
-  if (!teamId) return null;
+  const dragRow = useCallback(
+    (row: Pick<SidebarItem, 'key' | 'label'> & Partial<SidebarItem>, event: React.DragEvent, element: HTMLElement | null) => {
+      const entries = rowDragData(row, teamId);
+      if (entries) startRowDrag(event, entries, element, row.label);
+    },
+    [teamId],
+  );
+  const dragFavorite = useCallback(
+    (key: string, label: string, event: React.DragEvent, element: HTMLElement | null) => {
+      const item = sections.flatMap((section) => section.items).find((entry) => entry.key === key && !entry.botNested);
+      dragRow(item ?? { key, label }, event, element);
+    },
+    [sections, dragRow],
+  );
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving };
+
+  const pages = [
+    <BotsPage
+      key="bots"
+      shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin }}
+      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} />}
+      teamId={teamId}
+      rows={botRows}
+      anyBots={botItems.length > 0}
+      loading={sectionsLoading(sections, CHANNELS_SECTION)}
+      list={list}
+    />,
+    <TasksPage
+      key="tasks"
+      rows={taskRows}
+      loading={sectionsLoading(sections, TASKS_SECTION)}
+      list={list}
+      newTaskActive={false}
+      openNewTask={() => select(NEW_TASK_PAGE_KEY)}
+    />,
+    <SidebarInboxPage key="inbox" teamId={teamId} conversations={conversations} openInbox={() => switchPage(INBOX_PAGE)} />,
+  ] as const;
+
   return (
-    <div className="flex min-h-0 flex-1 flex-col gap-4" data-team-sidebar>
-      <PinnedBotShelf pinned={pinned} activeKey={activeKey} select={select} />
-      <SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={favorites.toggleFavorite} select={select} />
-      <section aria-labelledby="sidebar-conversations-title" className="flex min-h-0 flex-1 flex-col" aria-busy={loading}>
-        <h2 id="sidebar-conversations-title" className="px-2 pb-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">
-          {translate('Conversations')}
-        </h2>
-        <SidebarConversationList
-          rows={rows}
-          activeKey={activeKey}
-          isFavorite={favorites.isFavorite}
-          toggleFavorite={toggleRow}
-          select={select}
-          archive={archiveRow}
-        />
-      </section>
-      <SidebarArchiveButton teamId={teamId} select={select} />
+    <div
+      className="flex min-h-0 flex-1 flex-col gap-2"
+      data-team-sidebar
+      data-archive-expanded={archiveHeight !== null || undefined}
+      style={archiveHeight !== null ? ({ '--sidebar-archive-height': `${archiveHeight}px` } as React.CSSProperties) : undefined}
+    >
+      <SidebarPageTrack page={page} setPage={switchPage} order={DEFAULT_TAB_ORDER} pages={pages} />
+      <div className="relative flex items-center gap-1" data-sidebar-switcher>
+        <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
+        <SidebarPageTabs page={page} order={DEFAULT_TAB_ORDER} counts={counts} choose={switchPage} />
+      </div>
     </div>
   );
 }

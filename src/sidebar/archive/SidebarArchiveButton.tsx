@@ -2,7 +2,7 @@
 // archived conversations. The button shows only once there is something archived, or the list
 // could not be loaded (so that "Retry" can be reached).
 import { Archive, ChevronDown } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { onChatArchived, onChatUnarchived } from '../../chats';
 import { cx } from '../../kit/cx';
 import { translate } from '../../i18n/translate';
@@ -13,6 +13,8 @@ import { SESSION_KEY_PREFIX } from '../conversations/teamConversations';
 export interface SidebarArchiveButtonProps {
   teamId: string;
   select(key: string): void;
+  /** The pop-up's height while it is open, null once it is closed: the pages make room for it. */
+  onPopupHeight?(height: number | null): void;
 }
 
 const textButton = 'rounded-[6px] px-2 py-1 text-[12px] text-secondary hover:bg-hover hover:text-primary disabled:opacity-50';
@@ -60,9 +62,23 @@ export function SidebarArchiveList({ list, choose, viewAll }: { list: ArchivedCo
   );
 }
 
-export function SidebarArchiveButton({ teamId, select }: SidebarArchiveButtonProps) {
+export function SidebarArchiveButton({ teamId, select, onPopupHeight }: SidebarArchiveButtonProps) {
   const list = useArchivedConversations(teamId);
   const [open, setOpen] = useState(false);
+  const popup = useRef<HTMLDivElement>(null);
+  const report = useRef(onPopupHeight);
+  report.current = onPopupHeight;
+  useEffect(() => {
+    const element = popup.current;
+    if (!open || !element) return;
+    report.current?.(element.getBoundingClientRect().height);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => report.current?.(element.getBoundingClientRect().height));
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      report.current?.(null);
+    };
+  }, [open]);
   const { reload } = list;
   useEffect(() => {
     const offArchived = onChatArchived((detail) => {
@@ -81,9 +97,9 @@ export function SidebarArchiveButton({ teamId, select }: SidebarArchiveButtonPro
     setOpen(!open);
   };
   return (
-    <div className="relative flex items-center gap-2" data-sidebar-switcher>
+    <div className="flex items-center gap-2" data-sidebar-archive>
       {open && (
-        <div className="absolute inset-x-0 bottom-full mb-1 flex max-h-[50vh] flex-col rounded-[8px] border border-line bg-elevated p-1 shadow-deep" data-archive-popup>
+        <div ref={popup} className="absolute inset-x-0 bottom-full mb-1 flex max-h-[50vh] flex-col rounded-[8px] border border-line bg-elevated p-1 shadow-deep" data-archive-popup>
           <button type="button" onClick={() => setOpen(false)} className="flex items-center justify-between rounded-[6px] px-2 py-1 text-[12px] font-medium text-secondary hover:bg-hover">
             {translate('Archived')}
             <ChevronDown aria-hidden size={14} />

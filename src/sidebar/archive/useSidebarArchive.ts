@@ -1,7 +1,7 @@
 // Archiving a row of the team's sidebar: the request, the row leaving the cached list on the
 // archive event, the Undo toast that puts it back (only while the same team is shown), and a
 // refetch whenever a conversation comes back from the archive.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { queryClient } from '../../app';
 import { chatKeys, onChatArchived, onChatUnarchived } from '../../chats';
 import { translate } from '../../i18n/translate';
@@ -14,7 +14,25 @@ function editCachedList(teamId: string, edit: (list: readonly SidebarConversatio
   queryClient.setQueryData<readonly SidebarConversation[]>(chatKeys.agentSessions(teamId), (list) => (list ? edit(list) : list));
 }
 
-export function useSidebarArchive(teamId: string | null, conversations: readonly SidebarConversation[], actions = windowArchive): (sessionId: string) => void {
+export interface SidebarArchive {
+  archive(sessionId: string): void;
+  /** The conversations whose archive request is on its way: their rows collapse. */
+  archiving: ReadonlySet<string>;
+}
+
+const NONE_ARCHIVING: ReadonlySet<string> = new Set();
+
+export function useSidebarArchive(teamId: string | null, conversations: readonly SidebarConversation[], actions = windowArchive): SidebarArchive {
+  const [archiving, setArchiving] = useState(NONE_ARCHIVING);
+  const mark = useCallback((sessionId: string, on: boolean) => {
+    setArchiving((held) => {
+      if (held.has(sessionId) === on) return held;
+      const next = new Set(held);
+      if (on) next.add(sessionId);
+      else next.delete(sessionId);
+      return next.size === 0 ? NONE_ARCHIVING : next;
+    });
+  }, []);
   // The last record seen of each conversation of the shown team, to name the toast and restore it.
   const remembered = useRef(new Map<string, SidebarConversation>());
   const shownTeam = useRef(teamId);
@@ -36,21 +54,27 @@ export function useSidebarArchive(teamId: string | null, conversations: readonly
     };
   }, [teamId]);
 
-  return useCallback(
+  const archive = useCallback(
     (sessionId: string) => {
       if (!teamId) return;
       const conversation = remembered.current.get(sessionId);
       const asBot = conversation?.isBot === true;
+      mark(sessionId, true);
       actions.archiveConversationOnce(sessionId, teamId).then(
         () => {
           actions.announceArchived({ sessionId, teamId });
+          mark(sessionId, false);
           actions.showArchivedToast(sessionId, teamId, archivedTitle(conversation), archivedNoun(conversation, asBot), () => {
             if (conversation && shownTeam.current === teamId) editCachedList(teamId, (list) => restoreConversation(list, conversation));
           });
         },
-        (error: unknown) => toast.apiError(asBot ? translate('Could not archive Bot') : translate('Could not archive task'), error, { fallback: '' }),
+        (error: unknown) => {
+          mark(sessionId, false);
+          toast.apiError(asBot ? translate('Could not archive Bot') : translate('Could not archive task'), error, { fallback: '' });
+        },
       );
     },
-    [teamId, actions],
+    [teamId, actions, mark],
   );
+  return useMemo(() => ({ archive, archiving }), [archive, archiving]);
 }

@@ -1,11 +1,12 @@
 // The team's conversations as the sidebar lists them: the newest page of those not archived,
-// refreshed every 4 seconds, and the row each one gives.
+// refreshed every 4 seconds.
 import { useQuery } from '@tanstack/react-query';
-import { useMemo } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
 import { translate } from '../../i18n/translate';
+import type { InputRequest } from '../../lib/inputRequests';
+import type { RuntimeState } from '../../runtimes';
 
 export const CONVERSATIONS_REFRESH_MS = 4000;
 export const SESSION_KEY_PREFIX = 'agent-session:';
@@ -20,17 +21,13 @@ export interface SidebarConversation {
   firstMessage?: string | null;
   archivedAt?: string | null;
   lastActiveAt?: string | null;
-}
-
-export interface ConversationRow {
-  key: string;
-  sessionId: string;
-  label: string;
-  bot: boolean;
-  /** A conversation of kind "channel". */
-  chat: boolean;
-  avatar: string | null;
-  avatarBackground: string | null;
+  parentSessionId?: string | null;
+  isOwner?: boolean;
+  inputRequests?: readonly InputRequest[] | null;
+  botOnboarding?: string | null;
+  runtimeState?: RuntimeState | null;
+  activeRun?: unknown;
+  [field: string]: unknown;
 }
 
 /** The conversations of an answer that carry a session id, archived ones left out. */
@@ -44,21 +41,9 @@ export function conversationLabel(conversation: SidebarConversation): string {
   return conversation.title?.trim() || conversation.firstMessage?.trim() || translate('Untitled task');
 }
 
-export function conversationRow(conversation: SidebarConversation): ConversationRow {
-  return {
-    key: SESSION_KEY_PREFIX + conversation.sessionId,
-    sessionId: conversation.sessionId,
-    label: conversationLabel(conversation),
-    bot: conversation.isBot === true,
-    chat: conversation.kind === 'channel',
-    avatar: conversation.avatar ?? null,
-    avatarBackground: conversation.avatarBackground ?? null,
-  };
-}
-
 const NO_CONVERSATIONS: SidebarConversation[] = [];
 
-export function useTeamConversations(teamId: string | null): { conversations: SidebarConversation[]; rows: ConversationRow[]; loading: boolean } {
+export function useTeamConversations(teamId: string | null): { conversations: SidebarConversation[]; loading: boolean } {
   const query = useQuery({
     queryKey: chatKeys.agentSessions(teamId ?? ''),
     queryFn: async () => readConversations(await api.agentListConversations(teamId!, { archived: 'false', limit: 200 })),
@@ -66,6 +51,5 @@ export function useTeamConversations(teamId: string | null): { conversations: Si
     refetchInterval: CONVERSATIONS_REFRESH_MS,
   }, queryClient);
   const conversations = query.data ?? NO_CONVERSATIONS;
-  const rows = useMemo(() => conversations.map(conversationRow), [conversations]);
-  return { conversations, rows, loading: query.isPending && teamId !== null };
+  return { conversations, loading: query.isPending && teamId !== null };
 }

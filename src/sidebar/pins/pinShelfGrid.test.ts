@@ -24,7 +24,7 @@ describe('pin shelf grid', () => {
 });
 
 describe('pinnedRows', () => {
-  const row = (key: string, kind: 'bot' | 'chat' | 'task') => ({ key, bot: kind === 'bot', chat: kind === 'chat' });
+  const row = (key: string, kind: 'bot' | 'chat' | 'task') => ({ key, bot: kind === 'bot', channel: kind === 'chat' });
   it('shows favorite Bots and chats only, in favorites order, rows missing from the order first', () => {
     const rows = [row('a', 'bot'), row('b', 'chat'), row('c', 'task'), row('d', 'bot'), row('e', 'bot')];
     const favorites = new Set(['a', 'b', 'c', 'd']);

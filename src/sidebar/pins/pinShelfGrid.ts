@@ -3,15 +3,15 @@
 
 export interface PinnableRow {
   key: string;
-  bot: boolean;
-  chat: boolean;
+  bot?: boolean;
+  channel?: boolean;
 }
 
 /** The pinned rows (a Bot or chat that is a favorite), in favorites order; rows missing from the order first. */
 export function pinnedRows<T extends PinnableRow>(rows: readonly T[], isFavorite: (key: string) => boolean, order: readonly string[]): T[] {
   const position = new Map(order.map((key, index) => [key, index]));
   return rows
-    .filter((row) => (row.bot || row.chat) && isFavorite(row.key))
+    .filter((row) => (row.bot || row.channel) && isFavorite(row.key))
     .map((row, index) => ({ row, index, at: position.get(row.key) ?? -1 }))
     .sort((a, b) => a.at - b.at || a.index - b.index)
     .map((entry) => entry.row);

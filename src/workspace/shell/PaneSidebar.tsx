@@ -3,7 +3,7 @@
 // is drawn in place.
 import { useEffect, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { TeamSidebar } from '../../sidebar';
+import { TeamSidebar, useSidebarWidth } from '../../sidebar';
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
 import type { AuthUser } from '../../account';
 import { usePaneContext } from '../desk/paneContext';
@@ -30,8 +30,15 @@ export interface PaneSidebarProps {
 }
 
 export function PaneSidebar(props: PaneSidebarProps) {
+  const { width, dragging, startDrag } = useSidebarWidth();
   return (
-    <nav aria-label={translate('Sidebar')} className="flex h-full w-[260px] shrink-0 flex-col gap-5 overflow-hidden border-r border-line bg-sunken px-3 pb-4 pt-5">
+    <nav
+      aria-label={translate('Sidebar')}
+      className="relative flex h-full shrink-0 flex-col gap-5 overflow-hidden border-r border-line bg-sunken px-3 pb-4 pt-5"
+      style={{ width }}
+      data-sidebar-dragging={dragging || undefined}
+    >
+      <div aria-hidden className="absolute inset-y-0 right-0 z-20 w-1 cursor-col-resize hover:bg-line" onMouseDown={startDrag} data-sidebar-width-handle />
       {props.titlebar && <div className="-mx-3 -mt-5">{props.titlebar}</div>}
       {props.teamSwitcher}
       <SignedInUser user={props.user} />

@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, sessionSidebarItem } from './sessionItems';
+
+const none = new Set<string>();
+
+describe('attention set', () => {
+  const step = (memory: typeof NO_ATTENTION, running: string[], unread: string[], open: string | null) => nextAttention(memory, new Set(running), new Set(unread), open);
+
+  it('keeps a task that finished while open in attention until another one is opened', () => {
+    let memory = step(NO_ATTENTION, ['t1'], [], 't1');
+    expect([...memory.attention]).toEqual([]);
+    memory = step(memory, [], [], 't1');
+    expect([...memory.attention]).toEqual(['t1']);
+    const held = memory.attention;
+    memory = step(memory, [], [], 't1');
+    expect(memory.attention).toBe(held);
+    memory = step(memory, [], [], 't2');
+    expect([...memory.attention]).toEqual([]);
+  });
+
+  it('holds an unread conversation once it is opened, and nothing with no open conversation', () => {
+    const memory = step(step(NO_ATTENTION, [], ['t1'], null), [], [], 't1');
+    expect([...memory.attention]).toEqual(['t1']);
+    expect([...step(memory, [], [], null).attention]).toEqual([]);
+  });
+
+  it('counts a turn, background tools or an active run as running', () => {
+    const running = runningSessions(
+      [
+        { sessionId: 'turn', runtimeState: { state: 'active' } },
+        { sessionId: 'bg', runtimeState: { state: 'idle', schemaVersion: 2, phase: 'background_tools' } },
+        { sessionId: 'run', activeRun: { id: 'r' } },
+        { sessionId: 'live-idle', runtimeState: { state: 'active' } },
+        { sessionId: 'idle' },
+      ],
+      new Map([['live-idle', { state: 'idle' }]]),
+    );
+    expect([...running]).toEqual(['turn', 'bg', 'run']);
+  });
+});
+
+describe('session rows', () => {
+  const input = { unread: new Set(['u']), attention: new Set(['a']), openId: 'a' };
+
+  it('marks a waiting conversation, an unread one and the held one, and nests a sub-task under its parent', () => {
+    const ask = { id: 'q', status: 'open', askedAt: '2026-01-01T00:00:00Z' };
+    expect(sessionSidebarItem({ sessionId: 'u', inputRequests: [ask] }, input)).toMatchObject({ key: 'agent-session:u', dot: 'waiting', unread: true });
+    expect(sessionSidebarItem({ sessionId: 'u' }, input)).toMatchObject({ dot: 'unread', taskState: undefined });
+    expect(sessionSidebarItem({ sessionId: 'a', parentSessionId: 'p' }, input)).toMatchObject({ active: true, taskState: 'attention', parentKey: 'agent-session:p', dot: null });
+    expect(sessionSidebarItem({ sessionId: 'x', isOwner: false, inputRequests: [ask] }, { ...input, unread: none }).dot).toBeNull();
+  });
+
+  it('puts Bots and chats in "Channels" and every other conversation in "Tasks"', () => {
+    const [channels, tasks] = sessionSections([{ sessionId: 'b', isBot: true }, { sessionId: 'c', kind: 'channel' }, { sessionId: 't' }], { ...input, live: new Map() }, false);
+    expect(channels.items.map((item) => item.key)).toEqual(['agent-session:b', 'agent-session:c']);
+    expect(tasks).toMatchObject({ title: 'Tasks', loading: false });
+    expect(tasks.items.map((item) => [item.key, item.task])).toEqual([['agent-session:t', true]]);
+  });
+});

@@ -1,0 +1,102 @@
+// The team's conversations as sidebar rows: which wait on the user, which are unread, and which
+// keep the attention state, and the two sections the pages read ("Channels": Bots and chats;
+// "Tasks": the rest).
+import { visibleInputRequests } from '../../lib/inputRequests';
+import { isBackgroundToolsRunning, isTurnRunning, type RuntimeState } from '../../runtimes';
+import { CHANNELS_SECTION, TASKS_SECTION, type SidebarItem, type SidebarSection } from '../items';
+import { botRowGroup, rowBotId } from './botRows';
+import { conversationLabel, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';
+
+export interface AttentionMemory {
+  /** Holds at most the open conversation. */
+  attention: ReadonlySet<string>;
+  running: ReadonlySet<string>;
+  unread: ReadonlySet<string>;
+}
+
+export const NO_ATTENTION: AttentionMemory = { attention: new Set(), running: new Set(), unread: new Set() };
+
+export function runningSessions(conversations: readonly SidebarConversation[], live: ReadonlyMap<string, RuntimeState>): Set<string> {
+  const running = new Set<string>();
+  for (const conversation of conversations) {
+    const state = live.get(conversation.sessionId) ?? conversation.runtimeState ?? null;
+    if (isTurnRunning(state) || isBackgroundToolsRunning(state) || !!conversation.activeRun) running.add(conversation.sessionId);
+  }
+  return running;
+}
+
+/**
+ * The open conversation keeps "attention" once it stops running, or when it was unread or
+ * already held, until another one is opened; the held set is kept when its content is the same.
+ */
+export function nextAttention(previous: AttentionMemory, running: ReadonlySet<string>, unread: ReadonlySet<string>, openId: string | null): AttentionMemory {
+  const keeps = openId !== null && !running.has(openId) && (previous.attention.has(openId) || previous.running.has(openId) || previous.unread.has(openId));
+  const same = keeps ? previous.attention.size === 1 && previous.attention.has(openId) : previous.attention.size === 0;
+  return { attention: same ? previous.attention : new Set(keeps ? [openId] : []), running, unread };
+}
+
+export interface SessionItemsInput {
+  unread: ReadonlySet<string>;
+  attention: ReadonlySet<string>;
+  openId: string | null;
+}
+
+export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput): SidebarItem {
+  const unread = input.unread.has(conversation.sessionId);
+  const waiting = conversation.isOwner !== false && visibleInputRequests(conversation).length > 0;
+  const channel = conversation.kind === 'channel';
+  return {
+    key: SESSION_KEY_PREFIX + conversation.sessionId,
+    sessionId: conversation.sessionId,
+    label: conversationLabel(conversation),
+    enabled: true,
+    active: conversation.sessionId === input.openId,
+    bot: conversation.isBot === true,
+    channel,
+    task: !channel,
+    parentKey: conversation.parentSessionId ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
+    unread,
+    dot: waiting ? 'waiting' : unread ? 'unread' : null,
+    taskState: input.attention.has(conversation.sessionId) ? 'attention' : undefined,
+    lastActiveAt: conversation.lastActiveAt ?? null,
+    avatar: conversation.avatar ?? null,
+    avatarBackground: conversation.avatarBackground ?? null,
+  };
+}
+
+/**
+ * The "Channels" section (Bots, chats, and under a chat with one Bot that Bot's activity and
+ * sub-tasks) and the "Tasks" section (every conversation that is neither a Bot nor a chat).
+ */
+export function sessionSections(
+  conversations: readonly SidebarConversation[],
+  input: SessionItemsInput & { live: ReadonlyMap<string, RuntimeState> },
+  loading: boolean,
+): SidebarSection[] {
+  const byId = new Map(conversations.map((conversation) => [conversation.sessionId, conversation]));
+  const entry = (conversation: SidebarConversation) => ({ conversation, runtimeState: input.live.get(conversation.sessionId) ?? conversation.runtimeState ?? null });
+  const childRow = (conversation: SidebarConversation) => sessionSidebarItem(conversation, input);
+  const channels: SidebarItem[] = [];
+  const tasks: SidebarItem[] = [];
+  for (const conversation of conversations) {
+    const row = sessionSidebarItem(conversation, input);
+    if (!conversation.isBot && conversation.kind !== 'channel') {
+      tasks.push(row);
+      continue;
+    }
+    const botId = rowBotId(conversation);
+    if (!botId) {
+      channels.push(row);
+      continue;
+    }
+    const bot = byId.get(botId);
+    const children = conversations.filter((child) => child.parentSessionId === botId && !child.isBot).map(entry);
+    const group = botRowGroup({ chatRow: row, bot: bot ? entry(bot) : null, children, unread: row.unread === true, openId: input.openId, childRow });
+    // A Bot's own row stands alone; its sub-tasks show under the chat with it.
+    channels.push(...(conversation.isBot ? group.slice(0, 1) : group));
+  }
+  return [
+    { title: CHANNELS_SECTION, items: channels, loading },
+    { title: TASKS_SECTION, items: tasks, loading },
+  ];
+}

@@ -1,0 +1,59 @@
+// A sidebar row and a section of rows, as every page of the sidebar draws them.
+
+export type SidebarDot = 'waiting' | 'unread';
+export type SidebarTaskState = 'attention' | 'working';
+
+export interface SidebarItem {
+  key: string;
+  label: string;
+  enabled?: boolean;
+  active?: boolean;
+  sessionId?: string;
+  /** A Bot's own conversation. */
+  bot?: boolean;
+  /** A conversation of kind "channel". */
+  channel?: boolean;
+  /** A conversation that is not a chat: a task, or a task made into a Bot. */
+  task?: boolean;
+  /** Shown under a Bot's chat row. */
+  botNested?: boolean;
+  project?: boolean;
+  parentKey?: string;
+  unread?: boolean;
+  dot?: SidebarDot | null;
+  taskState?: SidebarTaskState;
+  lastActiveAt?: string | null;
+  /** A separating line above the row. */
+  taskDivider?: boolean;
+  avatar?: string | null;
+  avatarBackground?: string | null;
+  /** The Bot of this chat is answering in it. */
+  typing?: boolean;
+  /** The Bot works (a turn or background work). */
+  busy?: boolean;
+  /** The Bot's runtime failed. */
+  error?: boolean;
+  /** The newest reply, when it is not the user's own. */
+  preview?: string | null;
+  /** A chat of someone else: it cannot become a Bot. */
+  readOnlyChat?: boolean;
+}
+
+export interface SidebarSection {
+  /** Fixed identifiers ("Channels", "Tasks", "Favorites"), never translated. */
+  title?: string;
+  items: readonly SidebarItem[];
+  loading?: boolean;
+  compact?: boolean;
+}
+
+export const CHANNELS_SECTION = 'Channels';
+export const TASKS_SECTION = 'Tasks';
+
+export function itemsOfSections(sections: readonly SidebarSection[], title: string): SidebarItem[] {
+  return sections.filter((section) => section.title === title).flatMap((section) => section.items);
+}
+
+export function sectionsLoading(sections: readonly SidebarSection[], title: string): boolean {
+  return sections.some((section) => section.title === title && section.loading === true);
+}

@@ -1,0 +1,95 @@
+// The page state of a team's sidebar: the current page (kept per team), the page change that
+// also opens what that page shows, and the dock badge carried while the pages exist.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import type { SidebarSection } from '../items';
+import { stepTarget, steppingDirection } from './keyboardStepping';
+import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
+import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, readSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
+
+export function useSidebarMode(teamId: string, storage: PageStorage | null = windowStorage()) {
+  const [held, setHeld] = useState(() => ({ teamId, page: readSidebarMode(storage, teamId) }));
+  const page = held.teamId === teamId ? held.page : readSidebarMode(storage, teamId);
+  const setPage = useCallback(
+    (next: SidebarPageIndex) => {
+      writeSidebarMode(storage, teamId, next);
+      setHeld({ teamId, page: next });
+    },
+    [teamId, storage],
+  );
+  return [page, setPage] as const;
+}
+
+export interface PageSwitchInput {
+  teamId: string;
+  setPage(page: SidebarPageIndex): void;
+  sections: readonly SidebarSection[];
+  /** The key open in the pane: a page key or a conversation's key. */
+  openKey: string | null;
+  select(key: string): void;
+  storage?: PageStorage | null;
+}
+
+export function useSidebarPageSwitch({ teamId, setPage, sections, openKey, select, storage = windowStorage() }: PageSwitchInput) {
+  // The active row of each list page is remembered whenever it changes.
+  const remembered = useRef(new Map<SidebarPageIndex, string>());
+  useEffect(() => {
+    for (const page of [BOTS_PAGE, TASKS_PAGE]) {
+      const active = sidebarPageItems(sections, page).find((item) => item.active || item.key === openKey);
+      if (!active || remembered.current.get(page) === `${teamId}\n${active.key}`) continue;
+      remembered.current.set(page, `${teamId}\n${active.key}`);
+      writeSidebarSelection(storage, teamId, page, active.key);
+    }
+  }, [sections, openKey, teamId, storage]);
+
+  const latest = useRef({ sections, openKey, select });
+  latest.current = { sections, openKey, select };
+  return useCallback(
+    (page: SidebarPageIndex) => {
+      setPage(page);
+      const { sections: shown, openKey: open, select: choose } = latest.current;
+      const target = pageSwitchTarget(page, sidebarPageItems(shown, page), page === INBOX_PAGE ? null : readSidebarSelection(storage, teamId, page), open);
+      if (!target) return;
+      if ('pageKey' in target) {
+        choose(target.pageKey);
+        return;
+      }
+      writeSidebarSelection(storage, teamId, page, target.row.key);
+      if (!target.row.active && target.row.key !== open) choose(target.row.key);
+    },
+    [setPage, teamId, storage],
+  );
+}
+
+function setDockBadge(count: number): void {
+  try {
+    const answer = bridgeFunction(getBridge(), 'appSetDockBadge')?.(count);
+    if (answer instanceof Promise) answer.catch(() => {});
+  } catch {
+    // The badge is a hint; a failure to set it is not worth a word.
+  }
+}
+
+/** Puts the count on the dock badge whenever it changes, and 0 once the pages are gone. */
+export function useDockBadge(count: number): void {
+  useEffect(() => setDockBadge(count), [count]);
+  useEffect(() => () => setDockBadge(0), []);
+}
+
+/** Alt+ArrowDown and Alt+ArrowUp open the next or previous conversation row; with Shift the next that needs the user. */
+export function useSidebarKeyboardStepping(sections: readonly SidebarSection[], select: (key: string) => void, enabled = true): void {
+  const latest = useRef({ sections, select });
+  latest.current = { sections, select };
+  useEffect(() => {
+    if (!enabled) return;
+    const onKey = (event: KeyboardEvent) => {
+      const direction = steppingDirection(event);
+      if (direction === null) return;
+      event.preventDefault();
+      const target = stepTarget(latest.current.sections, direction, event.shiftKey);
+      if (target) latest.current.select(target.key);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [enabled]);
+}
