@@ -105,6 +105,8 @@ describe('the first-run flow of a new account', () => {
     await team.waitFor();
     expect(await team.getAttribute('aria-current')).toBe('true');
     await page.getByRole('button', { name: 'Scout' }).waitFor();
+    // The new team's sidebar shows its Bots page.
+    expect(await page.locator('#sidebar-bots-tab').getAttribute('aria-selected')).toBe('true');
 
     const calls = windowCalls(() => page);
     const teams = (await calls.call('peltoListTeams')) as Array<{ id: string; name: string }>;
