@@ -178,3 +178,14 @@ describe('sidebar favorites', () => {
     expect(ws().scopeChipForPath('/elsewhere')).toBeNull();
   });
 });
+
+describe('stable link callbacks', () => {
+  it('keep one identity across renders and call the newest opener', async () => {
+    const { ws } = await setup();
+    const first = ws().stableOpenInChat;
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/files`));
+    expect(ws().stableOpenInChat).toBe(first);
+    act(() => void ws().stableOpenAgentChatWithPrompt('Summarise the logs', { send: false }));
+    expect(ws().pendingChatPromptQueue.map((prompt) => [prompt.text, prompt.autoSend])).toEqual([['Summarise the logs', false]]);
+  });
+});
