@@ -8,6 +8,7 @@ import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamsDeps } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
 import { registerDockBridge, type DockStore } from '../dock-bridge/dockMirror';
+import { useRecentPageRecording } from '../dock-bridge/recentPageRecording';
 import { getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import type { ChatPrompt } from './useAppState';
@@ -143,6 +144,7 @@ export function useSessionFocusRouting(
     if (!userId) return;
     return servicesRef.current.registerDock?.({ userId, getState: store.getState, actions: store.actions });
   }, [userId, store]);
+  useRecentPageRecording(userId, store);
 
   const planInFlight = useRef(false);
   const openPlanInChat = useCallback(async (planId: string) => {
