@@ -120,6 +120,9 @@ describe('the dock functions the agent’s tools call', () => {
     await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: 'Files' }).waitFor({ timeout: 10_000 });
     const mirror = (await call('tavrinDockMirror', null, teamId)) as { tabs: { id: string; kind: string; href: string }[]; activeTabId: string };
     expect(mirror.tabs).toContainEqual(expect.objectContaining({ id, kind: 'team.files', href: `/teams/${teamId}/files` }));
+    // The page the tab shows has become one of the team's recent pages.
+    const recent = async () => ((await call('tavrinDockMirror', null, teamId)) as { recent: { href: string }[] }).recent.map((page) => page.href);
+    await expect.poll(recent, { timeout: 10_000 }).toContain(`/teams/${teamId}/files`);
     expect(await call('tavrinOpenDockTab', null, teamId, { href: `/teams/${'f'.repeat(24)}/files` }, {})).toBeNull();
     expect(await call('tavrinCloseDockTab', null, id)).toBe(true);
     await expect.poll(() => page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab', { name: 'Files' }).count()).toBe(0);

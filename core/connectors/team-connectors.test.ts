@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BackendRequest } from '../pelto/client.js';
-import { listGitlabNamespaces, listTeamConnectors, withAccountIds } from './team-connectors.js';
+import { listDatabaseConnections, listGitlabNamespaces, listTeamConnectors, withAccountIds } from './team-connectors.js';
 
 describe('team connectors', () => {
   it('gives the four account lists their account ids and leaves everything else as it came', () => {
@@ -23,5 +23,7 @@ describe('team connectors', () => {
     const namespaces = vi.fn(async () => ({})) as unknown as BackendRequest;
     await expect(listGitlabNamespaces('t1', namespaces)).resolves.toEqual([]);
     expect(namespaces).toHaveBeenCalledWith('GET', '/teams/t1/gitlab-bindings/namespaces', undefined, {});
+    await expect(listDatabaseConnections('t1', namespaces)).resolves.toEqual([]);
+    expect(namespaces).toHaveBeenLastCalledWith('GET', '/teams/t1/database-connections', undefined, { timeoutMs: 60_000 });
   });
 });

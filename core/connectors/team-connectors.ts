@@ -1,4 +1,4 @@
-// A team's connector summary: every binding list in one answer, with the cloud accounts whose
+// A team's connector summary (every binding list in one answer) and its database connections, with the cloud accounts whose
 // bindings the window keys by id given that id.
 
 import { backendPath, callRow, WHOLE } from '../pelto/rows.js';
@@ -29,4 +29,8 @@ export async function listTeamConnectors(teamId: string, request?: BackendReques
 
 export async function listGitlabNamespaces(teamId: string, request?: BackendRequest): Promise<unknown> {
   return callRow({ method: 'GET', path: backendPath`/teams/${teamId}/gitlab-bindings/namespaces`, answer: { field: 'bindings', fallback: [] } }, request);
+}
+
+export async function listDatabaseConnections(teamId: string, request?: BackendRequest): Promise<unknown> {
+  return callRow({ method: 'GET', path: backendPath`/teams/${teamId}/database-connections`, answer: { field: 'connections', fallback: [] }, timeoutMs: 60_000 }, request);
 }

@@ -4,3 +4,4 @@ export * from './sessionActivityStore';
 export * from './sessionAvatarStore';
 export * from './conversationFeeds';
 export { getSessionRunState } from './sessionRowState';
+export * from './taskSummaryState';

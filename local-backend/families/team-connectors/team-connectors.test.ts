@@ -12,6 +12,7 @@ describe('the team connector summary', () => {
     expect(body.aws).toEqual([{ accountId: '123456789012', roleId: expect.any(String), roleArn: arn, createdAt: expect.any(String) }]);
     expect(body).toMatchObject({ gcp: [], github: [], uptimeKuma: [], discord: null, slack: { installation: null, linkedChannels: null }, lark: { installation: null } });
     expect((await local.call('owner', 'GET', `/teams/${local.teamId}/gitlab-bindings/namespaces`)).json).toEqual({ bindings: [] });
+    expect((await local.call('owner', 'GET', `/teams/${local.teamId}/database-connections`)).json).toEqual({ connections: [] });
     expect((await local.call('stranger', 'GET', `/teams/${local.teamId}/connectors`)).status).toBe(404);
   });
 });

@@ -35,6 +35,15 @@ export const teamConnectorsFamily: Family = {
       },
     },
     {
+      // Database connections are made with the database console, which this backend lacks.
+      method: 'GET',
+      path: '/teams/:team/database-connections',
+      handler: (context) => {
+        requireTeamMember(context);
+        return { body: { connections: [] } };
+      },
+    },
+    {
       method: 'GET',
       path: '/teams/:team/gitlab-bindings/namespaces',
       handler: (context) => {

@@ -154,3 +154,38 @@ describe('links followed in a conversation', () => {
     expect(tabs()).toHaveLength(before);
   });
 });
+
+describe('sidebar favorites', () => {
+  it('moves the active tab to a favorite in place, titled as the favorite', async () => {
+    const { ws, tabs, activeNav } = await setup();
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/files`));
+    const count = tabs().length;
+    act(() => ws().onSidebarOpenPath(`/teams/${A}/terminal`, 'My shell'));
+    expect(tabs()).toHaveLength(count);
+    expect(activeNav()?.active).toBe('team.terminal');
+    expect(getActiveTab(ws().workspaceStore.getState())?.favoriteTitle).toEqual({ title: 'My shell', href: `/teams/${A}/terminal` });
+  });
+
+  it('opens the Connectors favorite as the dialog and names a bound account’s path', async () => {
+    const { ws, tabs } = await setup();
+    const count = tabs().length;
+    act(() => ws().onSidebarOpenPath(`/teams/${A}/connectors`, 'Connectors'));
+    expect(ws().workspaceStore.getState().connectorsDialog).not.toBeNull();
+    expect(tabs()).toHaveLength(count);
+    expect(ws().scopeChipForPath(`/teams/${A}/infra/aws/111122223333/vpcs`)).toBeNull();
+    act(() => ws().setAccountsByTeam({ [A]: { aws: [{ accountId: '111122223333', alias: 'prod' }] } } as never));
+    expect(ws().scopeChipForPath(`/teams/${A}/infra/aws/111122223333/vpcs`)?.label).toBe('prod');
+    expect(ws().scopeChipForPath('/elsewhere')).toBeNull();
+  });
+});
+
+describe('stable link callbacks', () => {
+  it('keep one identity across renders and call the newest opener', async () => {
+    const { ws } = await setup();
+    const first = ws().stableOpenInChat;
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/files`));
+    expect(ws().stableOpenInChat).toBe(first);
+    act(() => void ws().stableOpenAgentChatWithPrompt('Summarise the logs', { send: false }));
+    expect(ws().pendingChatPromptQueue.map((prompt) => [prompt.text, prompt.autoSend])).toEqual([['Summarise the logs', false]]);
+  });
+});

@@ -12,6 +12,8 @@ import { useExternalLinkRouting, windowLinkRoutingServices, type LinkRoutingServ
 import { useInvitationsPoll } from './useInvitationsPoll';
 import { useNamespaces } from './useNamespaces';
 import { useOnboardingTakeover } from './useOnboardingTakeover';
+import { useScopeResourceLoaders, type ResourceCall } from './useScopeResourceLoaders';
+import { useSshReload } from './useSshReload';
 import { useSessionFocusRouting, windowSessionFocusServices, type SessionFocusServices } from './useSessionFocusRouting';
 import { useTabBreadcrumbs } from './useTabBreadcrumbs';
 import { useTabOpeners } from './useTabOpeners';
@@ -33,6 +35,7 @@ export interface ControllerDeps {
   clusters?: BridgeCall;
   sessionFocus?: SessionFocusServices;
   connectors?: TeamConnectorServices;
+  resources?: ResourceCall;
 }
 
 const windowDeps: ControllerDeps = { teams: windowTeamsDeps };
@@ -46,7 +49,8 @@ export function useAppController(props: ControllerProps, deps: ControllerDeps = 
   const s6 = { ...s5, ...useTeamsAndInvitations(s5, deps.teams) };
   const s7 = { ...s6, ...useTeamConnectors(s6, deps.connectors) };
   const s8 = { ...s7, ...useNamespaces(s7, deps.clusters) };
-  const s10 = { ...s8, ...useWorkspaceNavigation(s8) };
+  const s9 = { ...s8, ...useScopeResourceLoaders(s8, deps.resources), ...useSshReload(s8, deps.sidebarNavigation) };
+  const s10 = { ...s9, ...useWorkspaceNavigation(s9) };
   const s11 = { ...s10, ...useSessionFocusRouting(s10, deps.teams, deps.sessionFocus ?? windowSessionFocusServices) };
   const s12 = { ...s11, ...useOnboardingTakeover(s11, deps.teams) };
   const s13 = { ...s12, ...useTeamCreation(s12, deps.teams, deps.clusters) };

@@ -73,7 +73,15 @@ export interface ExternalLinkRoutingInput extends TeamLinkLists {
   copyLink(link: string): unknown;
   setGithubInstallationsByTeam: ByTeamSetter<GithubInstallationRef>;
   setAccountsByTeam: ByTeamSetter<unknown>;
+  /** The pane's openers that screens hold on to; each gets a wrapper of one identity. */
+  dockAgentToSidebar?(...args: never[]): unknown;
+  openInChat?(...args: never[]): unknown;
+  openAgentChatWithPrompt?(...args: never[]): unknown;
+  openPlanInChat?(...args: never[]): unknown;
+  openConversationHere?(...args: never[]): unknown;
+  enterCluster?(...args: never[]): unknown;
 }
+
 
 const WEB_ADDRESS = /^https?:\/\//i;
 
@@ -213,5 +221,28 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     return servicesRef.current.subscribeAppOpen(stableOpenAppOpenDeepLink);
   }, [active, stableOpenAppOpenDeepLink]);
 
-  return { chatLinkMenuActions, openTavrinLinkFromChat, openInBrowserTab, stableOpenTavrinLinkFromChat, stableOpenNodeLink, stableOpenSessionResource };
+  // Wrappers of one identity for the pane's life, always calling the newest opener.
+  const latest = <K extends 'dockAgentToSidebar' | 'openInChat' | 'openAgentChatWithPrompt' | 'openPlanInChat' | 'openConversationHere' | 'enterCluster'>(name: K) =>
+    (...args: unknown[]) => (wsRef.current[name] as ((...a: unknown[]) => unknown) | undefined)?.(...args);
+  const stableDockAgentToSidebar = useStableCallback(latest('dockAgentToSidebar'));
+  const stableOpenInChat = useStableCallback(latest('openInChat'));
+  const stableOpenAgentChatWithPrompt = useStableCallback(latest('openAgentChatWithPrompt'));
+  const stableOpenPlanInChat = useStableCallback(latest('openPlanInChat'));
+  const stableOpenConversationHere = useStableCallback(latest('openConversationHere'));
+  const stableEnterCluster = useStableCallback(latest('enterCluster'));
+
+  return {
+    chatLinkMenuActions,
+    openTavrinLinkFromChat,
+    openInBrowserTab,
+    stableOpenTavrinLinkFromChat,
+    stableOpenNodeLink,
+    stableOpenSessionResource,
+    stableDockAgentToSidebar,
+    stableOpenInChat,
+    stableOpenAgentChatWithPrompt,
+    stableOpenPlanInChat,
+    stableOpenConversationHere,
+    stableEnterCluster,
+  };
 }

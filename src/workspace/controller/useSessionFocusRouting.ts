@@ -8,6 +8,7 @@ import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamsDeps } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
 import { registerDockBridge, type DockStore } from '../dock-bridge/dockMirror';
+import { useRecentPageRecording } from '../dock-bridge/recentPageRecording';
 import { getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import type { ChatPrompt } from './useAppState';
@@ -36,7 +37,11 @@ export function agentChatLinkText(link: AgentChatLink): string {
 export interface SessionFocusServices {
   subscribeFocus(listener: (request: FocusRequest) => void): (() => void) | undefined;
   getPlan(planId: string, teamId: string): Promise<unknown>;
-  /** Agent-chat links handed over by the system; absent where nothing delivers them. */
+  /**
+   * Agent-chat links handed over by the system, taken while the pane is active. The window's own
+   * services leave it out for now: the main process hands a link queued after a window's first
+   * subscription only to a later subscriber, which the pane would then starve.
+   */
   subscribeAgentChat?(listener: (link: AgentChatLink) => void): (() => void) | undefined;
   /** The window functions of the agent's dock tools; absent where there are none. */
   registerDock?(store: DockStore): () => void;
@@ -54,7 +59,6 @@ export const windowSessionFocusServices: SessionFocusServices = {
     subscribeTo<FocusRequest>('onAgentFocusSession', (request) => {
       if (typeof request.sessionId === 'string' && request.sessionId !== '') listener(request);
     }),
-  subscribeAgentChat: (listener) => subscribeTo<AgentChatLink>('onAgentChatDeepLink', listener),
   registerDock: registerDockBridge,
   getPlan: async (planId, teamId) => {
     const call = bridgeFunction(getBridge(), 'agentGetPlan');
@@ -140,6 +144,7 @@ export function useSessionFocusRouting(
     if (!userId) return;
     return servicesRef.current.registerDock?.({ userId, getState: store.getState, actions: store.actions });
   }, [userId, store]);
+  useRecentPageRecording(userId, store);
 
   const planInFlight = useRef(false);
   const openPlanInChat = useCallback(async (planId: string) => {

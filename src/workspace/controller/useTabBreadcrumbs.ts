@@ -26,12 +26,14 @@ function listAt(byKey: ByKey | undefined, key: string | null): readonly Row[] | 
 
 function clusterListOf(scope: WorkspaceScope, clustersByParent: ByKey, lkeClustersByAccount: ByKey): readonly Row[] | null {
   if (scope.kind !== 'cluster') return null;
-  if (scope.parentKind === 'linode-account') return listAt(lkeClustersByAccount, scope.parentId);
+  if (scope.parentKind === 'linode-account') return listAt(lkeClustersByAccount, `${scope.teamId}/${scope.parentId}`);
   return listAt(clustersByParent, clusterListKey(scope.parentKind, scope.parentId, scope.roleId ?? scope.serviceAccountId));
 }
 
+/** The key of the scope's instance lists: team and account (or project). */
 function sshParentOf(scope: WorkspaceScope): string | null {
-  return scope.kind === 'aws-account' ? scope.accountId : scope.kind === 'gcp-project' ? scope.projectId : null;
+  const id = scope.kind === 'aws-account' ? scope.accountId : scope.kind === 'gcp-project' ? scope.projectId : null;
+  return id === null ? null : `${scope.teamId}/${id}`;
 }
 
 export interface TabBreadcrumbsInput {

@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
-import { teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
+import { resolveWebUrl, teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
+import { settingsSectionForPageKey } from '../../settings';
 import { connectorsDialogFromNavState } from '../connectorsDialog';
 import { usePaneContext } from '../desk/paneContext';
 import { isConnectorsScopePage } from '../scopes/bindingKinds';
@@ -12,6 +13,7 @@ import { isObjectId } from '../storedNavMigration';
 import { applyNavState, createWorkspaceTab, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
 import { currentBucket, getActiveTab, getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
+import { scopeChip, type TitleAccounts, type TitleDatabaseConnection } from '../tabs/tabTitles';
 
 export interface AppOpenPayload {
   path: string;
@@ -23,6 +25,7 @@ export interface TabOpenersInput {
   teams: readonly { id: string }[];
   /** Each team's accounts record, for the identity a linked scope acts as when it names none. */
   accountsByTeam: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+  databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   setSettingsOpen(open: boolean): void;
   openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
   openInChat(text: string): void;
@@ -51,6 +54,11 @@ function continuedHistory(active: WorkspaceTab | null, nav: NavState): NavState[
 }
 
 const BARE_TEAM_PATH = /^\/teams\/[^/]+\/?$/;
+
+function entryOf(byKey: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown> | undefined, key: string): unknown {
+  if (!byKey) return undefined;
+  return byKey instanceof Map ? byKey.get(key) : (byKey as Readonly<Record<string, unknown>>)[key];
+}
 
 export function useTabOpeners(ws: TabOpenersInput) {
   const wsRef = useRef(ws);
@@ -131,5 +139,34 @@ export function useTabOpeners(ws: TabOpenersInput) {
     return registerLinkOpener(paneId, (href) => void openTavrinLinkInNewTab(href));
   }, [paneId, registerLinkOpener, openTavrinLinkInNewTab]);
 
-  return { newTab, openTavrinLinkInNewTab, openAppOpenDeepLink };
+  /** A sidebar favorite: moves the active tab there in place, or opens it as a link, titled as the favorite. */
+  const onSidebarOpenPath = useCallback(
+    (path: string, title: string, external = false) => {
+      const store = wsRef.current.workspaceStore;
+      const favoriteTitle = { title, href: path };
+      const nav = external ? null : parseAppRoute(path);
+      if (nav && settingsSectionForPageKey(nav.active) === undefined && !isConnectorsScopePage(nav.scope, nav.active)) {
+        const filled = withDefaultScopeIdentity(nav, wsRef.current.accountsByTeam);
+        store.actions.updateActiveTab((tab) => ({ ...applyNavState(tab, filled), favoriteTitle }));
+        return;
+      }
+      openAppOpenDeepLink({ path, url: resolveWebUrl(path) });
+      for (const bucket of store.getState().buckets.values()) {
+        for (const tab of bucket.tabs) if (tabRoute(tab).href === path) store.actions.updateTab(tab.id, (current) => ({ ...current, favoriteTitle }));
+      }
+    },
+    [openAppOpenDeepLink],
+  );
+
+  /** The chip that names the scope an app path shows, or null. */
+  const scopeChipForPath = useCallback((path: string) => {
+    const nav = parseAppRoute(path);
+    if (!nav) return null;
+    const teamId = nav.scope.teamId;
+    const accounts = entryOf(wsRef.current.accountsByTeam, teamId) as TitleAccounts | undefined;
+    const databases = entryOf(wsRef.current.databaseConnectionsByTeam, teamId);
+    return scopeChip(nav.scope, accounts && typeof accounts === 'object' ? accounts : undefined, Array.isArray(databases) ? (databases as TitleDatabaseConnection[]) : []);
+  }, []);
+
+  return { newTab, openTavrinLinkInNewTab, openAppOpenDeepLink, onSidebarOpenPath, scopeChipForPath };
 }

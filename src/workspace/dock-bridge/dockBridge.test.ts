@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { makeNavState } from '../../navigation/navState';
+import { teamScope } from '../../navigation/scope';
+import { tabFromNavState } from '../tab';
 import { createWorkspaceStore } from '../workspaceStore';
+import { recordTabVisits } from './recentPageRecording';
 import { closeDockTab, dockMirror, openAgentTab, openDockTab, registerDockBridge, watchDockTab, WATCH_TIMEOUT_MS } from './dockMirror';
 import { dockHistoryKey, parseRecentPages, readRecentPages, recentPageScore, recordRecentPage, searchRecentPages } from './recentPages';
 import { dockTabMountProps, registerDockWebview, setWatchedDockTab, waitForDockWebContentsId, watchedTabsOfSession } from './watchedDockTabs';
@@ -94,5 +98,27 @@ describe('dock window functions', () => {
     const waiting = waitForDockWebContentsId('never', 100);
     await vi.advanceTimersByTimeAsync(100);
     expect(await waiting).toBeNull();
+  });
+});
+
+describe('recording the pages tabs show', () => {
+  it('counts a new location as a visit and a new title alone as a rename', () => {
+    const store = createWorkspaceStore();
+    const recorded = new Map<string, { href: string; title: string }>();
+    const show = (href: string, title: string) => {
+      const state = store.getState();
+      const meta = { key: 'team.files', title, icon: null, iconKey: 'files', location: { pathname: href, search: '', href } };
+      const buckets = new Map([...state.buckets].map(([key, bucket]) => [key, { ...bucket, tabs: bucket.tabs.map((tab) => ({ ...tab, pageMeta: meta })) }]));
+      recordTabVisits('u1', { buckets }, recorded);
+    };
+    store.actions.openTabInSession('s9', tabFromNavState(makeNavState(teamScope(team), 'team.files')));
+    show(`/teams/${team}/files`, 'Files');
+    show(`/teams/${team}/files`, 'Files');
+    show(`/teams/${team}/files`, 'My files');
+    show(`/teams/${team}/files?q=a`, 'My files');
+    expect(readRecentPages('u1', team).map((page) => [page.href, page.title, page.count])).toEqual([
+      [`/teams/${team}/files?q=a`, 'My files', 1],
+      [`/teams/${team}/files`, 'My files', 1],
+    ]);
   });
 });

@@ -20,6 +20,8 @@ export interface TabPageAreaProps {
   updateTab: WorkspaceActions['updateTab'];
   openTab: WorkspaceActions['openTab'];
   toolbarSegments?: readonly BreadcrumbSegment[];
+  /** Refresh of an SSH tab: its session starts again. */
+  reloadActiveSsh?(): void;
 }
 
 /** An editable element, a form field, or anything inside the tab strip and tab pages. */
@@ -29,7 +31,7 @@ export function isTypingTarget(element: Element | null): boolean {
   return element.closest('[data-workspace-focus-surface="tab"]') !== null;
 }
 
-export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, error, updateTab, openTab, toolbarSegments }: TabPageAreaProps) {
+export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, error, updateTab, openTab, toolbarSegments, reloadActiveSsh }: TabPageAreaProps) {
   const { panes, mountedIds } = dockPanes(tabs, tabBuckets, activeTabId, mountedTabIds);
   const area = useRef<HTMLDivElement>(null);
   const activeTab = tabs.find((tab) => tab.id === activeTabId) ?? null;
@@ -45,7 +47,10 @@ export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conv
         tab={activeTab}
         segments={toolbarSegments}
         onFilterChange={(text) => activeTab && updateTab(activeTab.id, (tab) => (tab.filter === text ? tab : { ...tab, filter: text }), { history: 'replace' })}
-        onRefresh={() => activeTab && updateTab(activeTab.id, (tab) => ({ ...tab, refreshKey: tab.refreshKey + 1 }), { history: 'replace' })}
+        onRefresh={() => {
+          if (activeTab?.sshTerminal && reloadActiveSsh) reloadActiveSsh();
+          else if (activeTab) updateTab(activeTab.id, (tab) => ({ ...tab, refreshKey: tab.refreshKey + 1 }), { history: 'replace' });
+        }}
       />
       {error && (
         <div role="alert" className="border-b border-line bg-danger/10 px-4 py-2 text-[12.5px] text-danger">

@@ -61,6 +61,7 @@ export function SessionArea({ title, ws }: SessionAreaProps) {
         updateTab={workspaceActions.updateTab}
         openTab={workspaceActions.openTab}
         toolbarSegments={ws.toolbarSegments}
+        reloadActiveSsh={() => void ws.reloadActiveSsh()}
       />
     </section>
   );

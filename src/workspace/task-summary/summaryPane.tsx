@@ -1,0 +1,78 @@
+// The task summary's pieces tied to a pane: its open flag and toggle for the pane's conversation,
+// the overlay that stays mounted through its closing animation, the press outside that closes a
+// floating panel, the corner sidebar toggle and the small views of the frame.
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { PanelLeft } from 'lucide-react';
+import { translate } from '../../i18n/translate';
+import { IconButton, prefersReducedMotion } from '../../kit';
+import { setTaskSummaryOpen, toggleTaskSummary, useTaskSummaryOpen, useTaskSummarySession } from '../../sessions';
+import { usePaneContext, usePaneId } from '../desk/paneContext';
+import { keepsSummaryOpen, SUMMARY_CLOSE_ANIMATION_MS, SUMMARY_SKELETON_HEIGHTS_PX } from './summaryFrame';
+
+/** The pane's summary flag for the conversation it shows, and its toggle. */
+export function useTaskSummaryControl(sessionId: string | null): { open: boolean; toggle(): void } {
+  const paneId = usePaneId();
+  useTaskSummarySession(paneId, sessionId);
+  const open = useTaskSummaryOpen(paneId);
+  return { open, toggle: () => toggleTaskSummary(paneId) };
+}
+
+/** Keeps the panel mounted while it closes; closing without a close function closes the pane's summary. */
+export function TaskSummaryOverlay({ open, close, children }: { open: boolean; close?: () => void; children: (close: () => void) => ReactNode }) {
+  const paneId = usePaneId();
+  const [mounted, setMounted] = useState(open);
+  if (open && !mounted) setMounted(true);
+  useEffect(() => {
+    if (open) return;
+    const timer = setTimeout(() => setMounted(false), prefersReducedMotion() ? 0 : SUMMARY_CLOSE_ANIMATION_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  if (!mounted) return null;
+  return <>{children(close ?? (() => setTaskSummaryOpen(paneId, false)))}</>;
+}
+
+/** While active, a press outside the floating panel closes it, unless it lands on its toggle or an open overlay. */
+export function useDismissOnOutsidePointer(panel: RefObject<HTMLElement | null>, close: () => void, active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const onPress = (event: PointerEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (!keepsSummaryOpen(target, panel.current)) close();
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    return () => document.removeEventListener('pointerdown', onPress, true);
+  }, [panel, close, active]);
+}
+
+export function summarySlotClass(floating: boolean, wide: boolean): string {
+  if (floating) return 'contents';
+  // Literal classes, so the style sheet holds them: 304 and 440 px.
+  return wide ? 'w-[440px] shrink-0' : 'w-[304px] shrink-0';
+}
+
+export function SummarySkeleton() {
+  return (
+    <div className="flex flex-col gap-3 p-3" aria-hidden>
+      {SUMMARY_SKELETON_HEIGHTS_PX.map((height) => (
+        <div key={height} className="animate-pulse rounded-lg bg-hover" style={{ height }} />
+      ))}
+    </div>
+  );
+}
+
+export function RunningBadge({ task }: { task: boolean }) {
+  return (
+    <span className="inline-flex items-center gap-1 text-[11.5px] text-secondary">
+      {task ? translate('Task') : translate('Command')}
+      <span aria-hidden>·</span>
+      <span className="animate-pulse">{translate('running')}</span>
+    </span>
+  );
+}
+
+/** In the pane at the window's top-left corner, the toggle of a collapsed sidebar. */
+export function CornerSidebarToggle() {
+  const pane = usePaneContext();
+  if (!pane?.cornerPane || !pane.sidebarCollapsed) return null;
+  return <IconButton label={translate('Show sidebar')} shortcut="mod+b" icon={PanelLeft} size="sm" onClick={pane.toggleSidebarCollapsed} />;
+}
