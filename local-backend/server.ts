@@ -74,6 +74,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const upgradeRoutes = [...upgradeOf.keys()];
   const db = openStore(options.dataDir, families);
   tunnel.control.useStore(db, log);
+  agent.control.useStore(db);
   if (options.seedToken) addSession(db, firstUser(db).id, options.seedToken);
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<number> {

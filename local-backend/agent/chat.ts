@@ -10,8 +10,8 @@ import { requireUser } from '../families/auth/sessions.js';
 import { HttpError } from '../http.js';
 import type { Route, RouteContext, RouteResult } from '../router.js';
 import { dataFrame, KEEP_ALIVE, openEventStream, responseOver } from './event-stream.js';
-import type { RunStore, Run } from './runs.js';
-import { DEFAULT_FRAME_DELAY_MS, DEFAULT_HEARTBEAT_MS, lastUserText, replyChunks, textDeltas, type AgentScript, type AttemptFault } from './script.js';
+import type { RunStore, Run, RunInfo } from './runs.js';
+import { DEFAULT_FRAME_DELAY_MS, DEFAULT_HEARTBEAT_MS, lastUserMessageId, lastUserText, replyChunks, textDeltas, type AgentScript, type AttemptFault } from './script.js';
 
 /** A POST of /agent/chat as the backend received it (the bearer token left out). */
 export interface ChatRequestRecord {
@@ -36,6 +36,10 @@ export interface ChatState {
   runs: RunStore;
   requests: ChatRequestRecord[];
   failureReports: FailureReportRecord[];
+  /** Keeps a turn that waits behind the running one of its conversation (may refuse it). */
+  enqueue?: (run: Run, text: string, body: Record<string, unknown>) => void;
+  /** The chunks of a turn that continues after the people's decisions, or null for a plain reply. */
+  continuation?: (info: RunInfo, body: Record<string, unknown>) => Record<string, unknown>[] | null;
 }
 
 /** Requests and reports kept for a look from tests; older ones are dropped. */
@@ -162,6 +166,21 @@ function streamRun(response: ServerResponse, run: Run, from: number, fault: Atte
   return responseOver(response);
 }
 
+/** Starts a turn's run: on a computer's own runtime when one takes it, else scripted. */
+export function launchTurn(state: ChatState, info: RunInfo, body: Record<string, unknown>): Run {
+  const routed = state.routeTurn?.({ userId: info.userId, body, prompt: lastUserText(body.messages) });
+  if (routed) {
+    const fed = state.runs.startFed(info);
+    routed(fed);
+    return fed.run;
+  }
+  const continued = state.continuation?.(info, body) ?? null;
+  if (continued) return state.runs.start(info, continued, state.script.frameDelayMs ?? DEFAULT_FRAME_DELAY_MS, { reportsRuntime: true });
+  const { chunks, intervalMs } = turnChunks(state.script, body.messages);
+  // Fixed chunks and text at a rate stream exactly what the script gives; the built-in reply reports the runtime too.
+  return state.runs.start(info, chunks, intervalMs, { reportsRuntime: (state.script.turn ?? { kind: 'reply' }).kind === 'reply' });
+}
+
 export function chatRoutes(state: ChatState): Route[] {
   const post = async (context: RouteContext): Promise<RouteResult> => {
     const user = requireUser(context);
@@ -190,21 +209,26 @@ export function chatRoutes(state: ChatState): Route[] {
     let from = 0;
     if (body.resume === true) {
       const known = state.runs.get(streamId);
-      if (!known || known.userId !== user.id) throw new HttpError(409, 'This stream can no longer be resumed', 'stream_not_resumable');
+      // Anyone who may see a kept conversation attaches to its runs; a run of one not kept is its sender's.
+      const readable = known && (known.userId === user.id || (kept !== undefined && known.sessionId === sessionId));
+      if (!known || !readable) throw new HttpError(409, 'This stream can no longer be resumed', 'stream_not_resumable');
       run = known;
       const given = body.resumeFrom;
       from = typeof given === 'number' && Number.isFinite(given) && given > 0 ? Math.floor(given) : 0;
     } else {
-      if (state.runs.runningOfSession(sessionId, streamId)) throw new HttpError(409, 'This conversation is already answering a message', 'conversation_busy');
-      const info = { streamId, sessionId, teamId: teamId || undefined, userId: user.id };
-      const routed = state.routeTurn?.({ userId: user.id, body, prompt: lastUserText(body.messages) });
-      if (routed) {
-        const fed = state.runs.startFed(info);
-        run = fed.run;
-        routed(fed);
+      const info: RunInfo = { streamId, sessionId, teamId: teamId || undefined, userId: user.id, promptId: lastUserMessageId(body.messages) };
+      if (state.runs.runningOfSession(sessionId, streamId)) {
+        // The conversation is answering: the turn waits in its queue and streams once it runs.
+        if (!state.enqueue) throw new HttpError(409, 'This conversation is already answering a message', 'conversation_busy');
+        run = state.runs.wait(info);
+        try {
+          state.enqueue(run, lastUserText(body.messages), body);
+        } catch (error) {
+          state.runs.endQuietly(run);
+          throw error;
+        }
       } else {
-        const { chunks, intervalMs } = turnChunks(state.script, body.messages);
-        run = state.runs.start(info, chunks, intervalMs);
+        run = launchTurn(state, info, body);
       }
     }
     const heartbeatMs = state.script.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;

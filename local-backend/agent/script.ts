@@ -175,3 +175,54 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
   chunks.push({ type: 'pelto-stream-done' });
   return chunks;
 }
+
+/** The id of the last user message of a turn request, when it has one. */
+export function lastUserMessageId(messages: unknown): string | undefined {
+  if (!Array.isArray(messages)) return undefined;
+  for (let i = messages.length - 1; i >= 0; i--) {
+    const message = messages[i];
+    if (isObject(message) && message.role === 'user') return typeof message.id === 'string' && message.id !== '' ? message.id : undefined;
+  }
+  return undefined;
+}
+
+const quoted = (text: string) => `"${text.trim().replace(/\s+/g, ' ').slice(0, 200)}"`;
+
+/**
+ * Text steered into a running turn: the steering part at once, then the agent's word that it
+ * took the text in, ahead of the rest of its answer.
+ */
+export function steeringChunks(id: string, text: string, upload?: Record<string, unknown>): { now: Record<string, unknown>[]; next: Record<string, unknown>[] } {
+  const data: Record<string, unknown> = { id, text };
+  if (upload) data.upload = upload;
+  const said = text.trim() === '' ? 'the files you added' : quoted(text);
+  return {
+    now: [{ type: 'data-steering', data }],
+    next: [{ type: 'text-start', messageId: `msg-${id}` }, ...textDeltas(`Taking in what you added: ${said}. `).map((delta) => ({ type: 'text-delta', delta })), { type: 'text-end' }],
+  };
+}
+
+/** A turn that continues after tool approvals: each call runs or is refused as it was decided. */
+export function approvalResultChunks(outcomes: ReadonlyArray<{ toolCallId: string; approved: boolean }>, ids: () => string): Record<string, unknown>[] {
+  const chunks: Record<string, unknown>[] = [{ type: 'start' }, { type: 'start-step' }];
+  for (const outcome of outcomes) {
+    chunks.push(
+      outcome.approved
+        ? { type: 'tool-output-available', toolCallId: outcome.toolCallId, output: { stdout: '', stderr: '', exitCode: 0 } }
+        : { type: 'tool-output-error', toolCallId: outcome.toolCallId, errorText: 'Denied by the user' },
+    );
+  }
+  const ran = outcomes.filter((outcome) => outcome.approved).length;
+  const said =
+    outcomes.length === 0
+      ? 'Nothing was waiting for your decision.'
+      : ran === outcomes.length
+        ? 'Thanks for approving. The command ran.'
+        : ran === 0
+          ? 'You denied the command, so I did not run it.'
+          : `I ran ${ran} of the ${outcomes.length} commands you were asked about.`;
+  chunks.push({ type: 'text-start', messageId: `msg-${ids()}`, phase: 'final_answer' });
+  for (const delta of textDeltas(said)) chunks.push({ type: 'text-delta', delta });
+  chunks.push({ type: 'text-end' }, { type: 'finish-step' }, { type: 'finish' }, { type: 'pelto-turn-complete' }, { type: 'pelto-stream-done' });
+  return chunks;
+}

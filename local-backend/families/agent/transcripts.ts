@@ -9,6 +9,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, optionalText, queryValue } from './request.js';
 import { conversationRecord, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { requireConversation, settingsOf, updateSettings, type ConversationSettings } from './sharing.js';
+import { activeRunOf, runtimeStateOf } from './run-records.js';
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_INSTRUCTIONS_LENGTH = 100_000;
@@ -151,13 +152,13 @@ function conversationDetail(context: RouteContext) {
     credentialAccess: settings.credentialAccess ?? undefined,
     generalAccess: settings.generalAccess,
     transcriptUpdatedAt: settings.transcriptUpdatedAt,
-    activeRun: null,
+    activeRun: activeRunOf(db, row.session_id),
     timelineEvents: [],
     watched,
     lastReadSeq: read?.seq ?? 0,
   };
   if (queryValue(context, 'messages') !== 'omit') detail.messages = transcriptSlice(db, row.session_id, first, count);
-  if (queryValue(context, 'runtimeState') !== 'omit') detail.runtimeState = null;
+  if (queryValue(context, 'runtimeState') !== 'omit') detail.runtimeState = runtimeStateOf(db, row.session_id);
   return { body: detail };
 }
 

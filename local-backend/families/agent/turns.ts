@@ -1,11 +1,18 @@
-// Agent turns: the scripted agent behind /agent/chat (stream, resume, abort, failure reports) and
-// each team's change stream. One instance per running backend; `control` is what tests script.
+// Agent turns: the scripted agent behind /agent/chat (stream, resume, abort, failure reports),
+// each team's change stream, and what acts on a conversation's runs (queue, approvals and
+// decisions, steer, stop, retract). One instance per running backend; `control` is what tests script.
 
-import { chatRoutes, type ChatRequestRecord, type ChatState, type FailureReportRecord, type TurnRouter } from '../../agent/chat.js';
+import type Database from 'better-sqlite3';
+import { chatRoutes, launchTurn, type ChatRequestRecord, type ChatState, type FailureReportRecord, type TurnRouter } from '../../agent/chat.js';
 import { changeRoutes, ChangeHub, type AgentChange } from '../../agent/changes.js';
-import { RunStore } from '../../agent/runs.js';
-import { DEFAULT_CHANGES_HEARTBEAT_MS, type AgentScript } from '../../agent/script.js';
+import { RunStore, type Run } from '../../agent/runs.js';
+import { approvalResultChunks, DEFAULT_CHANGES_HEARTBEAT_MS, type AgentScript } from '../../agent/script.js';
 import type { Family } from '../../router.js';
+import { approvalRoutes, approvalsSchema, recordRequestChunk, takeDecidedApprovals } from './approvals.js';
+import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './queue.js';
+import { runControlRoutes } from './run-control.js';
+import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
+import { randomUUID } from 'node:crypto';
 
 export interface AgentControl {
   /** Replaces the script; its attempts are used from the next POST of /agent/chat on. */
@@ -17,19 +24,72 @@ export interface AgentControl {
   /** Pushes a change to every open change stream of the team. */
   publishChange(teamId: string, change: AgentChange): void;
   changeFollowers(teamId: string): number;
+  /** The store the run records, queue and approvals are kept in; the backend gives it once it is open. */
+  useStore(db: Database.Database): void;
 }
 
 /** `routeTurn` hands turns on a computer's own runtime over to it. */
 export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRouter): { family: Family; control: AgentControl } {
   const hub = new ChangeHub();
-  const runs = new RunStore((run) => {
-    if (run.teamId) hub.publish(run.teamId, { sessionId: run.sessionId });
+  let db: Database.Database | null = null;
+  let closed = false;
+  const runtimeState = createRuntimeStates();
+
+  /** The first waiting turn of a conversation runs once nothing else of it does. */
+  const advance = (sessionId: string) => {
+    if (!db || closed || runs.runningOfSession(sessionId)) return;
+    const next = takeNext(db, sessionId);
+    if (!next) return;
+    const body = JSON.parse(next.body) as Record<string, unknown>;
+    const waiting = runs.get(next.stream_id);
+    const info = waiting ?? { streamId: next.stream_id, sessionId, teamId: typeof body.teamId === 'string' ? body.teamId : undefined, userId: next.user_id, promptId: next.id };
+    if (waiting && waiting.done) return advance(sessionId);
+    launchTurn(state, info, body);
+  };
+
+  const runs: RunStore = new RunStore({
+    change(run: Run) {
+      if (run.teamId) hub.publish(run.teamId, { sessionId: run.sessionId });
+      if (!db) return;
+      recordRun(db, run, run.done && !run.waiting ? runtimeState(false) : undefined);
+      if (run.done) {
+        db.prepare('DELETE FROM agent_queue WHERE session_id = ? AND stream_id = ?').run(run.sessionId, run.streamId);
+        // After the chunk that ended it has been handled everywhere.
+        setImmediate(() => advance(run.sessionId));
+      }
+    },
+    chunk(run, chunk) {
+      if (!db) return;
+      recordRequestChunk(db, run, chunk);
+      if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
+    },
+    opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
+    closing: () => [{ type: 'runtime-state', snapshot: runtimeState(false) }],
   });
-  const state: ChatState = { script, routeTurn, attempts: [...(script.attempts ?? [])], runs, requests: [], failureReports: [] };
+
+  const state: ChatState = {
+    script,
+    routeTurn,
+    attempts: [...(script.attempts ?? [])],
+    runs,
+    requests: [],
+    failureReports: [],
+    enqueue: (run, text, body) => {
+      if (db) enqueue(db, runs, run, text, body);
+    },
+    continuation: (info, body) => {
+      if (!db || body.resumeReason !== 'approval-decision') return null;
+      return approvalResultChunks(takeDecidedApprovals(db, info.sessionId), () => randomUUID().slice(0, 8));
+    },
+  };
   const family: Family = {
     name: 'agent',
-    routes: [...chatRoutes(state), ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS)],
-    close: () => runs.close(),
+    schema: [...runRecordsSchema, ...queueSchema, ...approvalsSchema],
+    routes: [...chatRoutes(state), ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(), ...runControlRoutes(runs)],
+    close: () => {
+      closed = true;
+      runs.close();
+    },
   };
   const control: AgentControl = {
     setScript(next) {
@@ -41,6 +101,11 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     runs,
     publishChange: (teamId, change) => hub.publish(teamId, change),
     changeFollowers: (teamId) => hub.followerCount(teamId),
+    useStore(store) {
+      db = store;
+      endOrphanedRuns(store);
+      for (const sessionId of queuedSessions(store)) advance(sessionId);
+    },
   };
   return { family, control };
 }

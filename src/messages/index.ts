@@ -1,0 +1,20 @@
+export * from './parts.js';
+export { humanizeAgentError } from './agentErrorText.js';
+export { appendTextToParts, applyToolOutputDelta, assistantMessageId, chunkTime, liveOutputLimit, reduceStreamChunk, updateTrailingAssistantParts, type Clock, type StreamChunk } from './streamChunks.js';
+export {
+  alignTurnStart,
+  applyAuthorizationDecision,
+  applyTranscriptTail,
+  memoryIngestChange,
+  memoryProvenancePart,
+  applySteeringPart,
+  parseSteeringPart,
+  putPartLast,
+  removeMemoryIngestParts,
+  startAutonomousTurn,
+  turnInterruptedPart,
+  upsertAssistantPart,
+  type MemoryIngestChange,
+  type PartsTab,
+  type SteeringValidators,
+} from './runChunks.js';
