@@ -3,13 +3,29 @@
 // stops that end a run early, and every other chunk through the chunk reducer.
 import { translate } from '../i18n/translate';
 import type { RuntimeState } from '../runtimes';
-import { reduceStreamChunk, updateTrailingAssistantParts } from './chunkReducer';
-import { humanizeAgentError } from './errorWording';
+import {
+  alignTurnStart,
+  appendTextToParts,
+  applyAuthorizationDecision,
+  applySteeringPart as foldSteeringPart,
+  applyTranscriptTail as foldTranscriptTail,
+  humanizeAgentError,
+  memoryIngestChange,
+  memoryProvenancePart,
+  parseSteeringPart,
+  putPartLast,
+  reduceStreamChunk,
+  removeMemoryIngestParts,
+  startAutonomousTurn,
+  turnInterruptedPart,
+  updateTrailingAssistantParts,
+  upsertAssistantPart,
+} from './messageFolds';
 import { asRecordOrUndefined, STOPPED_BY_USER_TEXT } from './messageHelpers';
 import { phaseKey } from './phaseLabels';
 import { adoptQueuedStream, markQueuedFailed, promptEntry, stopTabRun } from './queue';
 import type { ConversationTab, MessagePart, UiMessage } from './records';
-import { parseSteeringPart } from './requestParsers';
+import type { SteeringPart } from './requestParsers';
 import type { RunState } from './runState';
 import { patchTab, runCleared, tabHoldingStream, updateStreamTab, without, withEffects } from './runState';
 import type { StreamPrompt } from './streamMemory';
@@ -44,10 +60,6 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
-}
-
 /** The id for a new assistant message: the stream id when no message has it yet. */
 function assistantId(messages: UiMessage[], streamId: string, env: IntakeEnv): string {
   return messages.some((message) => message.id === streamId) ? env.newId() : streamId;
@@ -70,63 +82,28 @@ export function appendAssistantText(state: RunState, streamId: string, added: st
 }
 
 function appendText(parts: MessagePart[], added: string): MessagePart[] {
-  return reduceStreamChunk(parts, { type: 'text-delta', delta: added });
+  return appendTextToParts(parts, added);
 }
 
-/** Puts a part into the trailing assistant message, replacing one with the same id. */
+/** Puts a part last in the trailing assistant message, replacing one with the same id. */
 function upsertTrailingPart(tab: ConversationTab, part: MessagePart & { id: string }, streamId: string, env: IntakeEnv): ConversationTab {
-  const messages = updateTrailingAssistantParts(
-    tab.messages,
-    () => assistantId(tab.messages, streamId, env),
-    (parts) => [...parts.filter((entry) => !('id' in entry && entry.id === part.id && entry.type === part.type)), part],
-  );
+  const messages = updateTrailingAssistantParts(tab.messages, () => assistantId(tab.messages, streamId, env), (parts) => putPartLast(parts, part));
   return messages === tab.messages ? tab : { ...tab, messages, connected: true };
 }
 
-export function applySteeringPart(tab: ConversationTab, part: NonNullable<ReturnType<typeof parseSteeringPart>>): ConversationTab {
-  for (let i = 0; i < tab.messages.length; i++) {
-    const message = tab.messages[i];
-    const at = message.parts.findIndex((entry) => entry.type === 'data-steering' && entry.data.id === part.data.id);
-    if (at === -1) continue;
-    const existing = message.parts[at] as typeof part;
-    if (existing.data.metadata || !part.data.metadata) return tab;
-    const parts = message.parts.slice();
-    parts[at] = { ...existing, data: { ...existing.data, metadata: part.data.metadata } };
-    const messages = tab.messages.slice();
-    messages[i] = { ...message, parts };
-    return { ...tab, messages };
-  }
-  const last = tab.messages[tab.messages.length - 1];
-  if (last?.role === 'assistant') return { ...tab, messages: [...tab.messages.slice(0, -1), { ...last, parts: [...last.parts, part] }] };
-  return { ...tab, messages: [...tab.messages, { id: part.data.id, role: 'assistant', parts: [part] }] };
+export function applySteeringPart(tab: ConversationTab, part: SteeringPart): ConversationTab {
+  const messages = foldSteeringPart(tab.messages, part);
+  return messages === tab.messages ? tab : { ...tab, messages };
 }
 
 export function applyTranscriptTail(tab: ConversationTab, tail: UiMessage[], firstIndex: number): ConversationTab {
-  const offset = firstIndex - (tab.historyBaseIndex ?? 0);
-  if (offset < 0 || offset > tab.messages.length) return tab;
-  const before = tab.messages.slice(0, offset);
-  const beforeIds = new Set(before.map((message) => message.id));
-  if (tail.some((message) => beforeIds.has(message.id))) return tab;
-  return { ...tab, messages: [...before, ...tail] };
+  const messages = foldTranscriptTail(tab.messages, tab.historyBaseIndex, tail, firstIndex);
+  return messages === tab.messages ? tab : { ...tab, messages };
 }
 
 export function applyTurnStart(tab: ConversationTab, server: UiMessage[]): ConversationTab {
-  const users = server.filter((message) => message.role === 'user');
-  if (users.length === 0) return tab;
-  const ids = new Set(users.map((message) => message.id));
-  const cut = tab.messages.findIndex((message) => ids.has(message.id));
-  const before = cut === -1 ? tab.messages : tab.messages.slice(0, cut);
-  const own = new Map(tab.messages.map((message) => [message.id, message]));
-  const next = [
-    ...before,
-    ...users.map((message) => {
-      const mine = own.get(message.id);
-      if (!mine) return message;
-      return message.metadata && mine.metadata !== message.metadata ? { ...mine, metadata: message.metadata } : mine;
-    }),
-  ];
-  if (next.length === tab.messages.length && next.every((message, i) => message === tab.messages[i])) return tab;
-  return { ...tab, messages: next };
+  const messages = alignTurnStart(tab.messages, server);
+  return messages === tab.messages ? tab : { ...tab, messages };
 }
 
 function closeWith(tab: ConversationTab, closing: string, now: number): UiMessage[] {
@@ -238,19 +215,13 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
       const server = toUiMessages(chunk.messages);
       return onTab(flushBuffer(state, streamId, env), (current) => applyTurnStart(current, server));
     }
-    case 'pelto-autonomous-turn-start': {
-      const id = text(chunk.messageId) ?? `autonomous:${streamId}`;
+    case 'pelto-autonomous-turn-start':
       return onTab(flushBuffer(state, streamId, env), (current) => {
-        const at = current.messages.findIndex((message) => message.id === id);
-        if (at !== -1) {
-          if (current.messages[at].parts.length === 0) return current;
-          const messages = current.messages.slice();
-          messages[at] = { ...messages[at], parts: [] };
-          return { ...current, messages };
-        }
-        return { ...current, messages: [...current.messages, { id, role: 'assistant', parts: [], turnOrigin: 'autonomous' }], connected: true };
+        const messages = startAutonomousTurn(current.messages, chunk, streamId);
+        if (messages === current.messages) return current;
+        const added = messages.length > current.messages.length;
+        return { ...current, messages, ...(added ? { connected: true } : {}) };
       });
-    }
     case 'text-delta': {
       const delta = ['delta', 'text', 'content', 'textDelta'].map((key) => text(chunk[key])).find(Boolean) ?? '';
       let next = onTab(state, (current) => (keepsPhase(current, null) ? current : patchTab(current, { connected: true, phase: null })));
@@ -274,29 +245,23 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
       return onTab(state, (current) => (keepsPhase(current, key) ? current : patchTab(current, { connected: true, phase: key, phaseStartedAt: startedAt })));
     }
     case 'memory-provenance': {
-      const personalIds = textList(chunk.recalledPersonalIds);
-      const teamIds = textList(chunk.recalledTeamIds);
-      const fetchedIds = textList(chunk.fetchedIds);
-      if (personalIds.length + teamIds.length + fetchedIds.length === 0) return state;
       if (!tab) return state;
-      const sessionId = text(chunk.sessionId) ?? tab.sessionId ?? '';
-      const part: MessagePart & { id: string } = {
-        type: 'memory-provenance',
-        id: `${text(chunk.sessionId) ?? (tab.sessionId || streamId)}:memprov`,
-        sessionId,
-        personalIds,
-        teamIds,
-        fetchedIds,
-        fetchedCount: fetchedIds.length,
-        fetchedPersonalIds: textList(chunk.fetchedPersonalIds),
-        fetchedTeamIds: textList(chunk.fetchedTeamIds),
-        createdAt: new Date(env.now).toISOString(),
-      };
-      if (text(chunk.deliveryMode)) part.deliveryMode = chunk.deliveryMode as string;
-      if (text(chunk.turnKey)) part.turnKey = chunk.turnKey as string;
-      const labels = Object.entries(asRecordOrUndefined(chunk.labels) ?? {}).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
-      if (labels.length > 0) part.labels = Object.fromEntries(labels);
+      const part = memoryProvenancePart(chunk, tab.sessionId || streamId, env.now);
+      if (!part) return state;
       const next = onTab(state, (current) => upsertTrailingPart(current, part, streamId, env));
+      return next === state ? next : withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });
+    }
+    case 'memory-ingest': {
+      if (!tab) return state;
+      const change = memoryIngestChange(chunk, tab.sessionId || streamId, env.now);
+      if (change.kind === 'none') return state;
+      const next = onTab(state, (current) => {
+        if (change.kind === 'remove') {
+          const messages = removeMemoryIngestParts(current.messages, change.id);
+          return messages === current.messages ? current : { ...current, messages };
+        }
+        return upsertAssistantPart(current, change.part as unknown as MessagePart, env.newId);
+      });
       return next === state ? next : withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });
     }
     case 'data-steering': {
@@ -306,37 +271,20 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
     }
     case 'turn-interrupted': {
       if (!tab) return state;
-      const reason = chunk.reason === 'cancelled' || chunk.reason === 'timeout' ? chunk.reason : 'error';
-      const part: MessagePart & { id: string } = {
-        type: 'turn-interrupted',
-        id: text(chunk.id) ?? `${streamId}:interrupted`,
-        reason,
-        message: typeof chunk.message === 'string' ? chunk.message : '',
-        createdAt: text(chunk.createdAt) ?? new Date(env.now).toISOString(),
-      };
-      if (typeof chunk.cause === 'string' && ['usage_limit', 'auth', 'offline', 'cli'].includes(chunk.cause)) part.cause = chunk.cause as 'usage_limit';
+      const part = turnInterruptedPart(chunk, streamId, env.now);
       const next = onTab(flushBuffer(state, streamId, env), (current) => {
         const last = current.messages[current.messages.length - 1];
         const messages = last?.role === 'assistant' ? current.messages : [...current.messages, { id: assistantId(current.messages, streamId, env), role: 'assistant' as const, parts: [] }];
         const target = messages[messages.length - 1];
-        const parts = [...target.parts.filter((entry) => !(entry.type === 'turn-interrupted' && entry.id === part.id)), part];
-        return { ...current, messages: [...messages.slice(0, -1), { ...target, parts }], connected: true };
+        return { ...current, messages: [...messages.slice(0, -1), { ...target, parts: putPartLast(target.parts, part) }], connected: true };
       });
       return withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });
     }
     case 'authorization-decision': {
-      const toolCallId = text(chunk.toolCallId);
-      const decision = text(chunk.decision);
-      if (!toolCallId || !decision) return undefined;
-      const authorization = { decision, layer: typeof chunk.layer === 'string' ? chunk.layer : '', reason: chunk.reason, triggeredBy: chunk.triggeredBy };
+      if (typeof chunk.toolCallId !== 'string' || typeof chunk.decision !== 'string') return undefined;
       return onTab(state, (current) => {
-        let changed = false;
-        const messages = current.messages.map((message) => {
-          if (!message.parts.some((part) => part.type === 'tool' && part.toolCallId === toolCallId)) return message;
-          changed = true;
-          return { ...message, parts: message.parts.map((part) => (part.type === 'tool' && part.toolCallId === toolCallId ? { ...part, authorization } : part)) };
-        });
-        return changed ? { ...current, messages } : current;
+        const messages = applyAuthorizationDecision(current.messages, chunk);
+        return messages === current.messages ? current : { ...current, messages };
       });
     }
     default:

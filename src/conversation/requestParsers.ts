@@ -42,15 +42,3 @@ export interface SteeringPart {
   type: 'data-steering';
   data: { id: string; text: string; upload?: TransferUploadPart; metadata?: Record<string, unknown> };
 }
-
-export function parseSteeringPart(value: unknown): SteeringPart | undefined {
-  const record = asRecordOrUndefined(value);
-  const data = asRecordOrUndefined(record?.data);
-  if (!record || record.type !== 'data-steering' || !data || typeof data.id !== 'string' || typeof data.text !== 'string') return undefined;
-  const out: SteeringPart = { type: 'data-steering', data: { id: data.id, text: data.text } };
-  const upload = data.upload === undefined ? undefined : parseTransferUploadPart(data.upload);
-  if (upload) out.data.upload = upload;
-  const metadata = asRecordOrUndefined(data.metadata);
-  if (metadata) out.data.metadata = metadata;
-  return out;
-}

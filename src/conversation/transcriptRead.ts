@@ -4,7 +4,8 @@ import { asRecordOrUndefined } from './messageHelpers';
 import { isMemoryRecord } from './memoryParts';
 import type { MessagePart, MessageRole, ToolPart, ToolState, UiMessage } from './records';
 import { TOOL_STATES } from './records';
-import { parseSteeringPart, parseTransferUploadPart } from './requestParsers';
+import { parseSteeringPart } from './messageFolds';
+import { parseTransferUploadPart } from './requestParsers';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
