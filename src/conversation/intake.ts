@@ -147,7 +147,19 @@ function adopt(state: RunState, streamId: string, event: AgentEventBody, env: In
     if (!prompt) return state;
     return { ...state, tabs: state.tabs.map((tab) => (tab.id === tabId ? markQueuedFailed(tab, prompt.id, failure) : tab)) };
   }
-  return { ...state, tabs: state.tabs.map((tab) => (tab.id === tabId ? adoptQueuedStream(tab, streamId, prompt?.id, env.now) : tab)) };
+  return { ...state, tabs: state.tabs.map((tab) => (tab.id === tabId ? withPromptMessage(adoptQueuedStream(tab, streamId, prompt?.id, env.now), prompt, env.now) : tab)) };
+}
+
+/** A queued send that starts shows its message again: it left the list when it was queued. */
+function withPromptMessage(tab: ConversationTab, prompt: StreamPrompt | undefined, now: number): ConversationTab {
+  if (!prompt || tab.messages.some((message) => message.id === prompt.id)) return tab;
+  const message: UiMessage = prompt.message ?? {
+    id: prompt.id,
+    role: 'user',
+    parts: [...(prompt.text ? [{ type: 'text' as const, text: prompt.text }] : []), ...prompt.filePaths.map((path) => ({ type: 'local-file' as const, path }))],
+    createdAt: now,
+  };
+  return { ...tab, messages: [...tab.messages, message] };
 }
 
 const STOPPED_EVENTS = new Set(['error', 'aborted', 'agent-setup-required']);

@@ -47,6 +47,7 @@ import { closeOpenToolCalls, toWireMessages } from './wire';
 export interface PanelApi {
   agentStart(request: Record<string, unknown>): Promise<unknown>;
   agentCancelRuntime(sessionId: string, teamId: string | null): Promise<unknown>;
+  agentDecideToolApproval(sessionId: string, approvalId: string, teamId: string | null, decision: string): Promise<unknown>;
   agentRetractMessage(sessionId: string, messageId: string, teamId: string | null): Promise<unknown>;
   agentUnqueueMessage(sessionId: string, queuedId: string, teamId: string | null): Promise<unknown>;
   agentReorderQueue(sessionId: string, ids: string[], teamId: string | null): Promise<unknown>;
@@ -340,7 +341,7 @@ export function createPanelController(deps: PanelDeps) {
     const base = deps.runtimeState(tab.sessionId)?.schemaVersion === 2 ? tab.messages : declinePendingApprovals(closeOpenToolCalls(tab.messages, INTERRUPTED_TOOL_TEXT, now()));
     deps.track('agent_message_sent', { message_length: trimmed.length, file_count: filePaths.length, has_files: filePaths.length > 0, turn_index: tab.messages.length });
     const streamId = newStreamId();
-    rememberStreamPrompt(streamId, { id: message.id, text: trimmed, filePaths: [...filePaths], turnKind });
+    rememberStreamPrompt(streamId, { id: message.id, text: trimmed, filePaths: [...filePaths], turnKind, message });
     const messages = [...base, message];
     const extra = { credentialAccess: sendable(tab), agentRuntime: tab.agentRuntime, runtimeId: tab.runtimeId, decisionReplyTo };
     if (tab.streaming && tab.streamId) {
@@ -615,6 +616,8 @@ export function createPanelController(deps: PanelDeps) {
     setTab(tab.id, (current) => ({ ...current, messages: answered }));
     try {
       deps.track('agent_authorization_decided', { decision, approved, tool_name: part?.toolName, is_client_tool: part ? isClientTool(part.toolName) : undefined, session_id: tab.sessionId });
+      // The backend continues the run with the decisions it has recorded.
+      if (part?.approval?.id) await api.agentDecideToolApproval(tab.sessionId, part.approval.id, deps.teamId(), approved ? 'allow' : 'deny');
       let messages = answered;
       if (approved && part && isClientTool(part.toolName)) {
         const began = now();

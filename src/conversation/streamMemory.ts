@@ -11,6 +11,8 @@ export interface StreamPrompt {
   text: string;
   filePaths: readonly string[];
   turnKind?: string;
+  /** The user message as it was sent, to show again when a queued send starts. */
+  message?: import('./records').UiMessage;
 }
 
 let counter = 0;

@@ -19,7 +19,9 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
   const [text, setText] = useState('');
   const [queue, setQueue] = useState(false);
   const send = () => {
-    if (onSend(text, running && queue ? 'queue' : undefined)) setText('');
+    if (!onSend(text, running && queue ? 'queue' : undefined)) return;
+    setText('');
+    setQueue(false);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.nativeEvent.isComposing) return;
