@@ -26,13 +26,17 @@ const SettledMessages = memo(function SettledMessages({ messages, count, onDecid
   return <>{shown}</>;
 }, sameSettled);
 
+const listStyle = { contain: 'strict', willChange: 'transform' } as const;
+
 export function MessageList({ tab, onDecide }: { tab: ConversationTab; onDecide?: MessageViewProps['onDecide'] }) {
   const last = tab.messages[tab.messages.length - 1];
   const live = tab.streaming && last?.role === 'assistant' ? last : null;
   const settledCount = live ? tab.messages.length - 1 : tab.messages.length;
   const status = tab.streaming ? (phaseLabel(tab.phase) ?? (tab.connected ? null : translate('Thinking…'))) : null;
+  // The list is its own layer and layout root: typing and the streaming message repaint only
+  // themselves, however long the conversation.
   return (
-    <div role="log" aria-label={translate('Messages')} aria-busy={tab.streaming} className="min-h-0 flex-1 overflow-y-auto" data-conversation-messages={tab.sessionId}>
+    <div role="log" aria-label={translate('Messages')} aria-busy={tab.streaming} className="min-h-0 flex-1 overflow-y-auto" style={listStyle} data-conversation-messages={tab.sessionId}>
       <SettledMessages messages={tab.messages} count={settledCount} onDecide={onDecide} readOnly={tab.readOnly} />
       {live ? <MessageView message={live} streaming onDecide={onDecide} readOnly={tab.readOnly} /> : null}
       {status ? (

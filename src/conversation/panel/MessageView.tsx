@@ -57,10 +57,13 @@ function PartView({ part, onDecide, readOnly }: { part: MessagePart; onDecide?: 
   }
 }
 
+const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 4rem' } as const;
+
 export const MessageView = memo(function MessageView({ message, streaming, onDecide, readOnly }: MessageViewProps) {
   const who = message.role === 'user' ? translate('You') : translate('Agent');
   return (
-    <article aria-label={who} className="px-3 py-2" data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
+    // Messages out of view skip layout and paint, so a long conversation costs what is on screen.
+    <article aria-label={who} className="px-3 py-2" style={offscreenSkipped} data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
       {message.parts.map((part, index) => (
         <PartView key={index} part={part} onDecide={onDecide} readOnly={readOnly} />
       ))}
