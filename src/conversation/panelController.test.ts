@@ -21,6 +21,7 @@ function harness(start: ConversationTab, api: Partial<PanelApi> = {}, runtime?: 
     agentListQueue: vi.fn(async () => ({ messages: [], held: false })),
     agentSteerConversation: vi.fn(async () => ({})),
     agentGetConversation: vi.fn(async () => ({})),
+    agentGetConversationMessages: vi.fn(async () => ({ messages: [], firstIndex: 0 })),
     agentExecuteClientTool: vi.fn(async () => ({ ok: true })),
     agentAbortClientTools: vi.fn(async () => undefined),
     agentNotifyStopped: vi.fn(async () => undefined),
@@ -51,7 +52,7 @@ function harness(start: ConversationTab, api: Partial<PanelApi> = {}, runtime?: 
   };
   controller = createPanelController(deps);
   const current = () => store.get().tabs[0];
-  return { controller, calls, notices, current };
+  return { controller, calls, notices, current, store };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -124,5 +125,30 @@ describe('panel actions', () => {
     expect(current().messages[1].parts[0]).toMatchObject({ state: 'approval-requested', approval: { id: 'ap' } });
     expect((current().messages[1].parts[0] as { approval: { approved?: boolean } }).approval.approved).toBeUndefined();
     expect(notices).toEqual(['Could not record your decision']);
+  });
+
+  it('loads earlier messages page by page, and does nothing at the start of the transcript', async () => {
+    const page = vi.fn(async () => ({ messages: [{ id: 'e1', role: 'user', parts: [{ type: 'text', text: 'early' }] }], firstIndex: 9 }));
+    const { controller, current } = harness(tab({ historyBaseIndex: 10, messages: [user('m10', 'later')] }), { agentGetConversationMessages: page });
+    await controller.loadEarlierMessages('tab-1');
+    expect(page).toHaveBeenCalledWith('session-1', { before: 10, limit: 30 }, 'team-1');
+    expect(current().messages.map((message) => message.id)).toEqual(['e1', 'm10']);
+    expect(current()).toMatchObject({ historyBaseIndex: 9, loadingEarlier: false });
+    const atStart = harness(tab({ historyBaseIndex: 0 }), { agentGetConversationMessages: page });
+    await atStart.controller.loadEarlierMessages('tab-1');
+    expect(page).toHaveBeenCalledTimes(1);
+  });
+
+  it('attaches an idle tab to a run that started elsewhere, but not to the run the user stopped', async () => {
+    const detail = vi.fn(async () => ({ messageCount: 1, activeRun: { streamId: 'elsewhere' } }));
+    const { controller, calls, current } = harness(tab({ messages: [user('u', 'hi')] }), { agentGetConversation: detail });
+    await controller.checkTail('tab-1');
+    expect(calls.agentStart).toHaveBeenCalledWith(expect.objectContaining({ streamId: 'elsewhere', resume: true, resumeFrom: 0 }));
+    expect(current()).toMatchObject({ streaming: true, streamId: 'elsewhere', attachedStreamId: 'elsewhere' });
+    const stopped = harness(tab({ messages: [user('u', 'hi')] }), { agentGetConversation: detail });
+    stopped.store.update((state) => ({ ...state, stoppedRuns: { 'session-1': 'elsewhere' } }));
+    await stopped.controller.checkTail('tab-1');
+    expect(stopped.calls.agentStart).not.toHaveBeenCalled();
+    expect(stopped.current().streaming).toBe(false);
   });
 });

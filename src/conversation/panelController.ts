@@ -8,7 +8,7 @@ import type { RuntimeState } from '../runtimes';
 import { isTurnRunning, runtimeActionAllowed, runtimeStatusLabel } from '../runtimes';
 import { prepareUserMessage } from './attachments';
 import type { ActiveRun } from './catchUp';
-import { getActiveDiagramId } from './catchUp';
+import { CATCH_UP_MAX, catchUpFetch, catchUpTailSize, getActiveDiagramId, mergeFetchedTail, runDiffersFromStopped, tabFollowsRun } from './catchUp';
 import {
   answerApproval,
   clientToolDeadlines,
@@ -54,6 +54,7 @@ export interface PanelApi {
   agentListQueue(sessionId: string, teamId: string | null): Promise<unknown>;
   agentSteerConversation(sessionId: string, text: string, teamId: string | null, groupId: string | null, queuedId: string | null): Promise<unknown>;
   agentGetConversation(sessionId: string, teamId: string | null, options: Record<string, unknown>): Promise<unknown>;
+  agentGetConversationMessages(sessionId: string, page: Record<string, unknown>, teamId: string | null): Promise<unknown>;
   agentExecuteClientTool(call: Record<string, unknown>): Promise<unknown>;
   agentAbortClientTools(sessionId: string): Promise<unknown>;
   agentNotifyStopped(notice: Record<string, unknown>): Promise<unknown>;
@@ -278,6 +279,7 @@ export function createPanelController(deps: PanelDeps) {
     if (activeRun) {
       api.agentStart(startRecord(tab, activeRun.streamId, messages, { resume: true, resumeFrom: 0, credentialAccess: sendable(tab) })).catch((error) => failStart(activeRun.streamId, sessionId, 'active_run_resume_failed', error));
     }
+    lastTranscriptStamp.set(sessionId, (detail as { transcriptUpdatedAt?: unknown }).transcriptUpdatedAt);
   };
 
   const uploading = new Set<string>();
@@ -285,6 +287,85 @@ export function createPanelController(deps: PanelDeps) {
   const showHome = () => {
     openGeneration += 1;
     store.update((state) => (state.activeId === HOME_KEY ? state : { ...state, tabs: trimIdleTabs(state.tabs, uploading), activeId: HOME_KEY }));
+  };
+
+  /** Prepends the page of stored messages before the tab's first one. */
+  const loadEarlierMessages = async (tabId: string) => {
+    const tab = tabById(tabId);
+    const base = tab?.historyBaseIndex ?? 0;
+    if (!tab || base <= 0 || tab.loadingEarlier) return;
+    setTab(tabId, (current) => ({ ...current, loadingEarlier: true }));
+    try {
+      const page = ((await api.agentGetConversationMessages(tab.sessionId, { before: base, limit: CATCH_UP_MAX }, deps.teamId())) ?? {}) as { messages?: unknown; firstIndex?: unknown };
+      const earlier = closeOpenToolCalls(toUiMessages(page.messages), INTERRUPTED_TOOL_TEXT, now());
+      const firstIndex = typeof page.firstIndex === 'number' ? page.firstIndex : base - earlier.length;
+      setTab(tabId, (current) => ((current.historyBaseIndex ?? 0) === base && earlier.length > 0 ? { ...current, messages: [...earlier, ...current.messages], historyBaseIndex: firstIndex } : current));
+    } catch (error) {
+      console.warn('[agent] failed to load earlier messages', error);
+    } finally {
+      setTab(tabId, (current) => (current.loadingEarlier ? { ...current, loadingEarlier: false } : current));
+    }
+  };
+
+  const attachToRun = (tab: ConversationTab, activeRun: ActiveRun, phase: string) => {
+    const lastUser = tab.messages.map((message) => message.role).lastIndexOf('user');
+    const messages = lastUser === -1 ? tab.messages : tab.messages.slice(0, lastUser + 1);
+    setTab(tab.id, (current) => ({ ...current, messages, streaming: true, connected: false, phase: null, streamId: activeRun.streamId, attachedStreamId: activeRun.streamId, streamStartedAt: activeRun.startedAt ?? now(), error: null }));
+    api.agentStart(startRecord(tab, activeRun.streamId, messages, { resume: true, resumeFrom: 0, credentialAccess: sendable(tab) })).catch((error) => {
+      stoppedRunIds.set(tab.sessionId, activeRun.streamId);
+      failStart(activeRun.streamId, tab.sessionId, phase, error);
+    });
+  };
+
+  const lastTranscriptStamp = new Map<string, unknown>();
+  const tailChecks = new Set<string>();
+
+  /**
+   * The conversation tail watch: the tab takes a run that started elsewhere, or catches up with
+   * messages the backend stored while no stream brought them.
+   */
+  const checkTail = async (tabId: string) => {
+    const tab = tabById(tabId);
+    if (!tab || tab.unsaved || tailChecks.has(tab.sessionId)) return;
+    tailChecks.add(tab.sessionId);
+    try {
+      const detail = ((await api.agentGetConversation(tab.sessionId, deps.teamId(), { tail: 1, messages: 'omit' })) ?? {}) as {
+        messageCount?: number;
+        transcriptUpdatedAt?: unknown;
+        activeRun?: ActiveRun | null;
+        runtimeState?: Record<string, unknown> | null;
+        timelineEvents?: unknown;
+      };
+      const current = tabById(tabId);
+      if (!current) return;
+      if (detail.runtimeState) deps.applyRuntimeState(current.sessionId, detail.runtimeState);
+      if (detail.timelineEvents !== undefined) setTab(tabId, (latest) => patchTab(latest, { timelineEvents: detail.timelineEvents }));
+      const activeRun = detail.activeRun && typeof detail.activeRun.streamId === 'string' ? detail.activeRun : null;
+      if (tabFollowsRun(current, activeRun)) return;
+      const stopped = store.get().stoppedRuns[current.sessionId] ?? stoppedRunIds.get(current.sessionId);
+      if (activeRun && !current.streaming && runDiffersFromStopped(activeRun, stopped)) {
+        attachToRun(current, activeRun, 'runtime_wakeup_resume_failed');
+        return;
+      }
+      if (current.streaming || typeof detail.messageCount !== 'number') return;
+      const stamp = detail.transcriptUpdatedAt;
+      const changed = lastTranscriptStamp.has(current.sessionId) && lastTranscriptStamp.get(current.sessionId) !== stamp;
+      lastTranscriptStamp.set(current.sessionId, stamp);
+      const size = catchUpTailSize(detail.messageCount, current.historyBaseIndex ?? 0, current.messages.length, CATCH_UP_MAX, changed);
+      if (size <= 0) return;
+      const fetched = await catchUpFetch(
+        () => tabById(tabId),
+        async (count) => ((await api.agentGetConversation(current.sessionId, deps.teamId(), { tail: count, runtimeState: 'omit' })) ?? { messages: [], messagesFirstIndex: 0 }) as { messages: unknown[]; messagesFirstIndex: number },
+        size,
+      );
+      if (!fetched) return;
+      const merged = mergeFetchedTail(fetched.tab, toUiMessages(fetched.detail.messages), fetched.detail.messagesFirstIndex);
+      setTab(tabId, (latest) => (latest.streaming || latest.messages !== fetched.tab.messages ? latest : { ...latest, ...merged, error: null }));
+    } catch {
+      // The next check tries again.
+    } finally {
+      tailChecks.delete(tab.sessionId);
+    }
   };
 
   // ---- sending ----
@@ -706,6 +787,8 @@ export function createPanelController(deps: PanelDeps) {
     env,
     runEffects,
     openConversation,
+    loadEarlierMessages,
+    checkTail,
     showHome,
     startChatWith,
     dispatchTurn,

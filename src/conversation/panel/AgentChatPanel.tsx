@@ -1,6 +1,6 @@
 // The conversation panel of a pane: the shown conversation's messages, its queued messages and
 // the message field, or the new-conversation field while none is shown.
-import { memo, useCallback } from 'react';
+import { memo, useCallback, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { runtimeActionAllowed, getRuntimeState } from '../../runtimes';
 import { unsentQueuedEntries } from '../queue';
@@ -27,8 +27,19 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     );
   }
   const tabId = tab.id;
+  // Escape that nothing inside handled stops a run the runtime can cancel.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent.isComposing || !runtimeActionAllowed(runtime, 'cancel')) return;
+    event.preventDefault();
+    controller.stopActive();
+  };
   return (
-    <section aria-label={tab.title || translate('Conversation')} className="flex min-h-0 flex-1 flex-col" data-conversation-panel={tab.sessionId} data-streaming={tab.streaming ? 'true' : 'false'}>
+    <section aria-label={tab.title || translate('Conversation')} className="flex min-h-0 flex-1 flex-col" data-conversation-panel={tab.sessionId} data-streaming={tab.streaming ? 'true' : 'false'} onKeyDown={onKeyDown}>
+      {(tab.historyBaseIndex ?? 0) > 0 ? (
+        <button type="button" className="px-3 py-1 text-xs underline" data-earlier-messages disabled={tab.loadingEarlier} onClick={() => void controller.loadEarlierMessages(tabId)}>
+          {translate('Load earlier messages')}
+        </button>
+      ) : null}
       <MessageList tab={tab} onDecide={onDecide} />
       <QueuedList
         entries={unsentQueuedEntries(tab)}

@@ -18,6 +18,9 @@ import { SERVER_QUEUE_POLL_MS } from '../sendRules';
 import { createTranscriptSync, SYNC_FAILED_TEXT, type TranscriptSync } from '../transcriptSync';
 import { translate } from '../../i18n/translate';
 
+const TAIL_WATCH_MS = 4000;
+const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
+
 export interface ConversationPanelInput {
   teamId: string | null;
   /** The conversation the workspace wants shown: undefined = no wish, null = none (new chat). */
@@ -147,6 +150,22 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     const timer = setInterval(() => void core.controller.pollQueue(activeId), SERVER_QUEUE_POLL_MS);
     return () => clearInterval(timer);
   }, [core, activeId, watch.runs, watch.polls]);
+
+  // The conversation tail watch: runs that started elsewhere and messages stored meanwhile.
+  const tailSession = active && !active.unsaved && (active.claudeCodeRuntimeAttached || (active.messages.length > 0 && !active.streaming)) ? active.sessionId : null;
+  useEffect(() => {
+    if (!activeId || !tailSession) return;
+    const check = () => void core.controller.checkTail(activeId);
+    const timer = setInterval(check, TAIL_WATCH_MS);
+    const onTimeline = (event: Event) => {
+      if ((event as CustomEvent<{ sessionId?: string }>).detail?.sessionId === tailSession) check();
+    };
+    window.addEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
+    };
+  }, [core, activeId, tailSession]);
 
   return { state, controller: core.controller };
 }
