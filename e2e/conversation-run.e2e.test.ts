@@ -116,4 +116,15 @@ describe('conversation run', () => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await userTexts()).not.toContain('take me back');
   });
+
+  it('opens the conversation again after a reload, as it was saved', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    const sent = ['hello there', 'a second message', 'the first of two', 'the second of two', 'a turn to steer', 'please approve this', 'one more turn'];
+    await expect.poll(userTexts, { timeout: 20_000 }).toEqual(sent);
+    const answers = await panel().locator('[data-role="assistant"]').allTextContents();
+    expect(answers[0]).toBe(FULL_REPLY('hello there'));
+    expect(answers.at(-1)).toBe(FULL_REPLY('one more turn'));
+  });
 });

@@ -71,7 +71,9 @@ export function flushBuffer(state: RunState, streamId: string, env: Pick<IntakeE
   if (!buffer) return state;
   const next: RunState = { ...state, buffers: without(state.buffers, streamId) };
   if (!buffer.text) return next;
-  return appendAssistantText(next, streamId, buffer.text, env);
+  const shown = appendAssistantText(next, streamId, buffer.text, env);
+  const tab = tabHoldingStream(shown, streamId);
+  return tab ? withEffects(shown, { kind: 'sync', tabId: tab.id, delayMs: CONTENT_SYNC_MS }) : shown;
 }
 
 export function appendAssistantText(state: RunState, streamId: string, added: string, env: Pick<IntakeEnv, 'newId'>): RunState {
@@ -147,7 +149,8 @@ function adopt(state: RunState, streamId: string, event: AgentEventBody, env: In
     if (!prompt) return state;
     return { ...state, tabs: state.tabs.map((tab) => (tab.id === tabId ? markQueuedFailed(tab, prompt.id, failure) : tab)) };
   }
-  return { ...state, tabs: state.tabs.map((tab) => (tab.id === tabId ? withPromptMessage(adoptQueuedStream(tab, streamId, prompt?.id, env.now), prompt, env.now) : tab)) };
+  const adopted = { ...state, tabs: state.tabs.map((tab) => (tab.id === tabId ? withPromptMessage(adoptQueuedStream(tab, streamId, prompt?.id, env.now), prompt, env.now) : tab)) };
+  return withEffects(adopted, { kind: 'sync', tabId, delayMs: STRUCTURAL_SYNC_MS });
 }
 
 /** A queued send that starts shows its message again: it left the list when it was queued. */

@@ -59,8 +59,7 @@ describe('transcript sync', () => {
       const timer = timers.shift()!;
       expect(timer.ms).toBe(syncRetryDelay(i));
       timer.callback();
-      await Promise.resolve();
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(failing).toHaveBeenCalledWith('session-1', expect.stringContaining('could not be saved'));
     fail = false;
@@ -72,6 +71,24 @@ describe('transcript sync', () => {
     await sync.now(current);
     expect(written).toHaveLength(SYNC_FAILURES_SHOWN + 1);
     expect([syncRetryDelay(1), syncRetryDelay(3), syncRetryDelay(10)]).toEqual([1000, 4000, 30_000]);
+  });
+
+  it('stores what comes before the last user message first when the backend may hold an older copy', async () => {
+    const written: { messages: { id: string; parts: unknown[] }[] }[] = [];
+    const sync = createTranscriptSync({ getTab: () => undefined, teamId: () => null, write: async (request) => void written.push(request as never), onFailing: () => undefined });
+    const u1 = { id: 'u1', role: 'user' as const, parts: [{ type: 'text' as const, text: 'hi' }] };
+    const partial = { id: 'a1', role: 'assistant' as const, parts: [{ type: 'text' as const, text: 'Hel' }] };
+    const whole = { ...partial, parts: [{ type: 'text' as const, text: 'Hello.' }] };
+    const u2 = { id: 'u2', role: 'user' as const, parts: [{ type: 'text' as const, text: 'next' }] };
+    await sync.now(tab({ messages: [u1, partial] }));
+    // The answer's last text was not written yet when the next message goes out.
+    await sync.now(tab({ messages: [u1, whole, u2] }));
+    expect(written.map((request) => request.messages.map((message) => message.id))).toEqual([['u1', 'a1'], ['u1', 'a1'], ['u1', 'a1', 'u2']]);
+    expect(written[1].messages[1].parts).toEqual([{ type: 'text', text: 'Hello.' }]);
+    // Once stored as held, the next write needs no such step.
+    const a2 = { id: 'a2', role: 'assistant' as const, parts: [{ type: 'text' as const, text: 'Done.' }] };
+    await sync.now(tab({ messages: [u1, whole, u2, a2] }));
+    expect(written).toHaveLength(4);
   });
 
   it('does not write runtime-backed, read-only or empty conversations', async () => {

@@ -21,6 +21,8 @@ describe('stream end', () => {
     expect(state.tabs[0]).toMatchObject({ streaming: false, streamId: null });
     expect(state.tabs[0].messages[1].parts).toEqual([{ type: 'text', text: 'Several words still waiting here' }]);
     expect(kinds(state).filter((kind) => kind === 'analytics')).toHaveLength(1);
+    // What the run left is written back shortly after its end.
+    expect(state.effects).toContainEqual({ kind: 'sync', tabId: 'tab-1', delayMs: 250 });
   });
 
   it.each([

@@ -75,6 +75,8 @@ export function finishStream(state: RunState, streamId: string, env: EndEnv): { 
   }
   const outcome = decision.clientToolPayload ? 'client_tool_handoff' : 'clean_end';
   const effects: RunEffect[] = [
+    // The end is a terminal event: what the run left is written back shortly.
+    ...(holder ? [{ kind: 'sync' as const, tabId: holder.id, delayMs: 250 }] : []),
     { kind: 'analytics', event: 'agent_stream_end_decided', properties: { stream_id: streamId, outcome, saw_turn_complete: sawTurnComplete, saw_turn_paused: paused?.reason ?? null, orphaned: decision.orphaned, deferred: false } },
   ];
   if (sawTurnComplete && outcome === 'clean_end') effects.push({ kind: 'successful-turn' });

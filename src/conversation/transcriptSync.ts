@@ -39,6 +39,9 @@ export function createTranscriptSync(deps: TranscriptSyncDeps) {
   const warn = deps.warn ?? console.warn;
   const timers = new Map<string, unknown>();
   const synced = new Map<string, string>();
+  /** The fingerprint and the tab of the last write that reached the backend. */
+  const written = new Map<string, string>();
+  const writtenTabs = new Map<string, ConversationTab>();
   const failures = new Map<string, number>();
   let disposed = false;
 
@@ -55,27 +58,62 @@ export function createTranscriptSync(deps: TranscriptSyncDeps) {
     );
   };
 
-  const now = async (tab: ConversationTab): Promise<void> => {
-    if (disposed || !tabWritesTranscript(tab)) return;
-    const key = transcriptFingerprint(tab);
-    if (synced.get(tab.sessionId) === key) return;
-    synced.set(tab.sessionId, key);
-    const request: Record<string, unknown> = { sessionId: tab.sessionId, title: tab.title, messages: toTranscriptMessages(tab.messages) };
+  const chains = new Map<string, Promise<void>>();
+
+  const send = async (tab: ConversationTab, messages: ConversationTab['messages']) => {
+    const request: Record<string, unknown> = { sessionId: tab.sessionId, title: tab.title, messages: toTranscriptMessages(messages) };
     const teamId = deps.teamId();
     if (teamId) request.teamId = teamId;
     if (tab.runtimeId) request.runtimeId = tab.runtimeId;
     if (tab.historyBaseIndex) request.baseIndex = tab.historyBaseIndex;
+    await write(request);
+  };
+
+  const writeTab = async (tab: ConversationTab) => {
+    const key = transcriptFingerprint(tab);
+    if (disposed || synced.get(tab.sessionId) === key) return;
     try {
-      await write(request);
+      // A write carries the messages from the last user message on: what comes before must be
+      // stored as the tab holds it, or the backend would keep an older copy (or a gap).
+      const lastUser = tab.messages.map((message) => message.role).lastIndexOf('user');
+      if (lastUser > 0) {
+        const before = { ...tab, messages: tab.messages.slice(0, lastUser) };
+        const beforeKey = transcriptFingerprint(before);
+        if (written.get(tab.sessionId) !== beforeKey && !isPrefixWritten(tab.sessionId, before)) {
+          await send(before, before.messages);
+          written.set(tab.sessionId, beforeKey);
+        }
+      }
+      await send(tab, tab.messages);
+      synced.set(tab.sessionId, key);
+      written.set(tab.sessionId, key);
+      writtenTabs.set(tab.sessionId, tab);
       if (failures.delete(tab.sessionId)) deps.onFailing(tab.sessionId, null);
     } catch (error) {
       warn('[agent] failed to sync transcript', error);
-      if (synced.get(tab.sessionId) === key) synced.delete(tab.sessionId);
       const count = (failures.get(tab.sessionId) ?? 0) + 1;
       failures.set(tab.sessionId, count);
       if (count >= SYNC_FAILURES_SHOWN) deps.onFailing(tab.sessionId, translate(SYNC_FAILED_TEXT));
       if (!timers.has(tab.sessionId)) schedule(tab.sessionId, tab.id, syncRetryDelay(count));
     }
+  };
+
+  /** Whether the last full write held exactly these messages first. */
+  const isPrefixWritten = (sessionId: string, before: ConversationTab) => {
+    const last = writtenTabs.get(sessionId);
+    if (!last || last.messages.length < before.messages.length) return false;
+    return before.messages.every((message, i) => last.messages[i] === message);
+  };
+
+  /** Writes one conversation at a time, in the order asked, so no write overtakes another. */
+  const now = (tab: ConversationTab): Promise<void> => {
+    if (disposed || !tabWritesTranscript(tab)) return Promise.resolve();
+    const next = (chains.get(tab.sessionId) ?? Promise.resolve()).then(() => writeTab(tab));
+    chains.set(tab.sessionId, next);
+    void next.then(() => {
+      if (chains.get(tab.sessionId) === next) chains.delete(tab.sessionId);
+    });
+    return next;
   };
 
   return {
