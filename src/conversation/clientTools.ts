@@ -124,12 +124,21 @@ export function pendingClientToolCalls(
     }
     const ask = (request as { clientTool?: ClientToolAsk }).clientTool;
     if (!ask?.streamId || !ask.toolName || !isClientTool(ask.toolName) || !('input' in ask) || findToolPart(messages, waitId)) continue;
-    const part: ToolPart = { type: 'tool', toolCallId: waitId, toolName: ask.toolName, state: 'input-available', input: ask.input, startedAt: Number((request as { createdAt?: number }).createdAt ?? Date.now()) };
+    // A call the runtime asks for without an approval of the user's waits for one: it runs on
+    // this computer only once the user approves it.
+    const part: ToolPart = {
+      type: 'tool',
+      toolCallId: waitId,
+      toolName: ask.toolName,
+      state: 'approval-requested',
+      input: ask.input,
+      startedAt: Number((request as { createdAt?: number }).createdAt ?? Date.now()),
+      approval: {},
+    };
     const last = messages[messages.length - 1];
     messages = last?.role === 'assistant' ? [...messages.slice(0, -1), { ...last, parts: [...last.parts, part] }] : [...messages, { id: `client-tool-${waitId}`, role: 'assistant', parts: [part] }];
-    tools.push(part);
   }
-  return tools.length > 0 ? { messages, tools } : undefined;
+  return tools.length > 0 || messages !== tab.messages ? { messages, tools } : undefined;
 }
 
 /** The call ids the runtime still waits on, for the watch that cancels a withdrawn batch. */

@@ -151,4 +151,25 @@ describe('panel actions', () => {
     expect(stopped.calls.agentStart).not.toHaveBeenCalled();
     expect(stopped.current().streaming).toBe(false);
   });
+
+  it.each([
+    ['approved', 'allow', { ok: true, forwarded: 8080 }],
+    ['denied', 'deny', { ok: false, error: 'Denied by the user' }],
+  ])('runs a client tool the runtime asked for only once the user approved it (%s)', async (_name, decision, output) => {
+    const asked = { id: 'a', role: 'assistant' as const, parts: [{ type: 'tool' as const, toolCallId: 'pf1', toolName: 'port_forward_start', state: 'approval-requested' as const, input: { port: 80 }, approval: {} }] };
+    const runtime = { schemaVersion: 2, requests: [{ kind: 'client-tool', waitId: 'pf1', createdAt: 1, clientTool: { streamId: 'x', toolName: 'port_forward_start', input: { port: 80 } } }] };
+    const { addOwnedStream } = await import('./streamMemory');
+    addOwnedStream('x');
+    const { controller, calls, store } = harness(tab({ messages: [user('u', 'go'), asked] }), { agentExecuteClientTool: vi.fn(async () => ({ ok: true, forwarded: 8080 })) }, runtime);
+    controller.watchClientTools(store.get());
+    expect(calls.agentExecuteClientTool).not.toHaveBeenCalled();
+    await controller.decideToolApproval('pf1', decision);
+    controller.watchClientTools(store.get());
+    await settle();
+    await settle();
+    expect(calls.agentExecuteClientTool).toHaveBeenCalledTimes(decision === 'allow' ? 1 : 0);
+    const start = (calls.agentStart as unknown as ReturnType<typeof vi.fn>).mock.calls[0][0] as { resumeReason: string; messages: { parts: Record<string, unknown>[] }[] };
+    expect(start.resumeReason).toBe('client-tool');
+    expect(start.messages.at(-1)?.parts[0]).toMatchObject({ type: 'tool-port_forward_start', state: 'output-available', output });
+  });
 });

@@ -693,6 +693,10 @@ export function createPanelController(deps: PanelDeps) {
     const approved = decision !== 'deny';
     const before = tab.messages;
     const part = findToolPart(before, toolCallId);
+    if (part && isClientTool(part.toolName) && waitingClientToolIds(deps.runtimeState(tab.sessionId)).has(toolCallId)) {
+      answerRuntimeClientTool(tab, toolCallId, approved);
+      return;
+    }
     const answered = answerApproval(before, toolCallId, approved, now());
     setTab(tab.id, (current) => ({ ...current, messages: answered }));
     try {
@@ -719,6 +723,21 @@ export function createPanelController(deps: PanelDeps) {
       }));
       deps.notice('error', translate('Could not record your decision'));
     }
+  };
+
+  /**
+   * A client tool the runtime asked for: approved, it runs like any client tool call (the watch
+   * takes it); denied, the refusal is its output and the run continues with it.
+   */
+  const answerRuntimeClientTool = (tab: ConversationTab, toolCallId: string, approved: boolean) => {
+    deps.track('agent_authorization_decided', { decision: approved ? 'allow' : 'deny', approved, is_client_tool: true, session_id: tab.sessionId });
+    if (approved) {
+      setTab(tab.id, (current) => ({ ...current, messages: mapToolPart(current.messages, toolCallId, (tool) => ({ ...tool, state: 'input-available', approval: { ...tool.approval, approved: true } })) }));
+      return;
+    }
+    dispatchedClientTools.add(toolCallId);
+    const messages = writeToolOutput(answerApproval(tab.messages, toolCallId, false, now()), toolCallId, clientToolFailureOutput(findToolPart(tab.messages, toolCallId)?.toolName ?? '', translate('Denied by the user')), now());
+    void executeClientToolsAndContinue(tab.id, tab.sessionId, tab.title, messages, []);
   };
 
   const executeClientToolsAndContinue = async (tabId: string, sessionId: string, title: string, startMessages: UiMessage[], toolCallIds: string[]) => {
@@ -769,6 +788,11 @@ export function createPanelController(deps: PanelDeps) {
       if (tab.attachedStreamId && tab.attachedStreamId === tab.streamId) continue;
       const pending = pendingClientToolCalls(tab, runtime, isOwnedStream, (id) => dispatchedClientTools.has(id));
       if (!pending) continue;
+      if (pending.tools.length === 0) {
+        // Only calls that wait for the user's approval came in.
+        setTab(tab.id, (current) => (current.messages === tab.messages ? { ...current, messages: pending.messages } : current));
+        continue;
+      }
       for (const tool of pending.tools) dispatchedClientTools.add(tool.toolCallId);
       const recovered = pending.messages !== tab.messages;
       if (recovered || !tab.streaming) setTab(tab.id, (current) => ({ ...current, messages: pending.messages, ...runFields(null) }));

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { tab, user } from './fixtures.test-support';
 import { catchUpFetch, catchUpTailSize, mergeFetchedTail } from './catchUp';
-import { clientToolFailureOutput, declinePendingApprovals, pendingClientToolCalls, withToolDeadline } from './clientTools';
+import { clientToolFailureOutput, declinePendingApprovals, mapToolPart, pendingClientToolCalls, withToolDeadline } from './clientTools';
 import { sendableCredentialAccess, withOnpremClusterAccess } from './credentialAccess';
 import { canStopTab, mergeServerQueue, moveQueuedEntryUp } from './queue';
 import { conversationTitle, steerOptions, trimIdleTabs, waitForActiveRuntime } from './sendRules';
@@ -98,13 +98,17 @@ describe('client tools', () => {
     vi.useRealTimers();
   });
 
-  it('adds a part for a runtime request without one, and runs it only once', () => {
+  it('asks the user before a call the runtime requests runs, then runs it once', () => {
     const request = { kind: 'client-tool', waitId: 'pf1', createdAt: 5, clientTool: { streamId: 'mine', toolName: 'port_forward_start', input: { port: 80 } } };
     const start = tab({ messages: [user('u', 'go')] });
-    const found = pendingClientToolCalls(start, { requests: [request] }, (id) => id === 'mine', () => false);
-    expect(found?.tools.map((tool) => tool.toolCallId)).toEqual(['pf1']);
-    expect(found?.messages.at(-1)).toMatchObject({ id: 'client-tool-pf1', role: 'assistant', parts: [{ state: 'input-available', input: { port: 80 }, startedAt: 5 }] });
-    expect(pendingClientToolCalls(start, { requests: [request] }, () => true, (id) => id === 'pf1')).toBeUndefined();
+    const asked = pendingClientToolCalls(start, { requests: [request] }, (id) => id === 'mine', () => false);
+    expect(asked?.tools).toEqual([]);
+    expect(asked?.messages.at(-1)).toMatchObject({ id: 'client-tool-pf1', role: 'assistant', parts: [{ state: 'approval-requested', input: { port: 80 }, startedAt: 5 }] });
+    // Asking twice adds nothing more.
+    expect(pendingClientToolCalls({ ...start, messages: asked!.messages }, { requests: [request] }, () => true, () => false)).toBeUndefined();
+    const approved = tab({ messages: mapToolPart(asked!.messages, 'pf1', (part) => ({ ...part, state: 'input-available', approval: { approved: true } })) });
+    expect(pendingClientToolCalls(approved, { requests: [request] }, () => true, () => false)?.tools.map((tool) => tool.toolCallId)).toEqual(['pf1']);
+    expect(pendingClientToolCalls(approved, { requests: [request] }, () => true, (id) => id === 'pf1')).toBeUndefined();
     expect(pendingClientToolCalls(start, { requests: [request] }, () => false, () => false)).toBeUndefined();
   });
 
