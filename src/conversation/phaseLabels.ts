@@ -1,18 +1,19 @@
-// The status texts of a run's phases. A phase the stream names that is not listed counts as none.
+// The status texts of a run's phases, translated when the module loads. A phase the stream names
+// that is not listed counts as none.
 import { translate } from '../i18n/translate';
 
 export const phaseLabels = {
-  'request-accepted': 'Request accepted by backend…',
-  'saving-turn': 'Saving your message…',
-  'building-context': 'Reading page context…',
-  'loading-credentials': 'Loading selected credentials…',
-  'preparing-tools': 'Preparing tools and sandbox…',
-  'building-prompt': 'Building instructions…',
-  'recalling-memory': 'Recalling memories…',
-  'preparing-model': 'Preparing model request…',
-  'connecting-model': 'Connecting to model…',
-  thinking: 'Thinking…',
-  stopping: 'Stopping…',
+  'request-accepted': translate('Request accepted by backend…'),
+  'saving-turn': translate('Saving your message…'),
+  'building-context': translate('Reading page context…'),
+  'loading-credentials': translate('Loading selected credentials…'),
+  'preparing-tools': translate('Preparing tools and sandbox…'),
+  'building-prompt': translate('Building instructions…'),
+  'recalling-memory': translate('Recalling memories…'),
+  'preparing-model': translate('Preparing model request…'),
+  'connecting-model': translate('Connecting to model…'),
+  thinking: translate('Thinking…'),
+  stopping: translate('Stopping…'),
 } as const;
 
 export type PhaseKey = keyof typeof phaseLabels;
@@ -23,5 +24,5 @@ export function phaseKey(value: unknown): PhaseKey | null {
 
 export function phaseLabel(key: string | null | undefined): string | null {
   const known = phaseKey(key);
-  return known ? translate(phaseLabels[known]) : null;
+  return known ? phaseLabels[known] : null;
 }

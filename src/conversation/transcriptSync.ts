@@ -10,7 +10,10 @@ export const SYNC_RETRY_BASE_MS = 1000;
 export const SYNC_RETRY_MAX_MS = 30_000;
 /** Failures in a row after which the user is told. */
 export const SYNC_FAILURES_SHOWN = 3;
-export const SYNC_FAILED_TEXT = 'This conversation could not be saved. Retrying…';
+/** What a conversation shows once its writes keep failing. */
+export function syncFailedText(): string {
+  return translate('This conversation could not be saved. Retrying…');
+}
 
 export function syncRetryDelay(failures: number): number {
   return Math.min(SYNC_RETRY_MAX_MS, SYNC_RETRY_BASE_MS * 2 ** Math.max(0, failures - 1));
@@ -93,7 +96,7 @@ export function createTranscriptSync(deps: TranscriptSyncDeps) {
       warn('[agent] failed to sync transcript', error);
       const count = (failures.get(tab.sessionId) ?? 0) + 1;
       failures.set(tab.sessionId, count);
-      if (count >= SYNC_FAILURES_SHOWN) deps.onFailing(tab.sessionId, translate(SYNC_FAILED_TEXT));
+      if (count >= SYNC_FAILURES_SHOWN) deps.onFailing(tab.sessionId, syncFailedText());
       if (!timers.has(tab.sessionId)) schedule(tab.sessionId, tab.id, syncRetryDelay(count));
     }
   };

@@ -15,8 +15,7 @@ import { readPermissionMode } from '../permissionMode';
 import { patchTab, updateTab, type RunState } from '../runState';
 import { createRunStore, type RunStore } from '../runStore';
 import { SERVER_QUEUE_POLL_MS } from '../sendRules';
-import { createTranscriptSync, SYNC_FAILED_TEXT, type TranscriptSync } from '../transcriptSync';
-import { translate } from '../../i18n/translate';
+import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
 
 const TAIL_WATCH_MS = 4000;
 const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
@@ -72,7 +71,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
         updateTab(
           state,
           (tab) => tab.sessionId === sessionId,
-          (tab) => (text ? patchTab(tab, { error: text }) : tab.error === translate(SYNC_FAILED_TEXT) ? patchTab(tab, { error: null }) : tab),
+          (tab) => (text ? patchTab(tab, { error: text }) : tab.error === syncFailedText() ? patchTab(tab, { error: null }) : tab),
         ),
       ),
   });
