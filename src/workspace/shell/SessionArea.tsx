@@ -1,8 +1,9 @@
 // The pane's working area under its title strip: the pane's close button and drag grip, the tab
-// strip of the shown conversation, and the pages of its tabs. The conversation itself comes with
-// the session screens.
+// strip of the shown conversation, and the pages of its tabs. The conversation itself shows in
+// the conversation panel beside them.
 import { useCallback } from 'react';
 import { api } from '../../api/client';
+import { AgentChatPanel } from '../../conversation';
 import { translate } from '../../i18n/translate';
 import { windowDragStyle } from '../../kit';
 import { resolveWebUrl } from '../../navigation/webLinks';
@@ -21,6 +22,8 @@ export interface SessionAreaProps {
 export function SessionArea({ title, ws }: SessionAreaProps) {
   const { tabs, activeTabId, mountedTabIds, selectedSessionId, workspaceActions } = ws;
   const paneActive = usePaneActive();
+  const teamId = ws.teamId;
+  const onSessionChange = useCallback((sessionId: string | null) => workspaceActions.selectSession(sessionId, teamId ? { teamId } : {}), [workspaceActions, teamId]);
   const pageWindowUrl = useCallback(
     (tabId: string) => {
       const tab = tabs.find((entry) => entry.id === tabId);
@@ -37,6 +40,11 @@ export function SessionArea({ title, ws }: SessionAreaProps) {
         <span className="flex-1" />
         <PaneCloseControl />
       </header>
+      <div className="flex min-h-0 flex-1">
+      <div className="flex min-h-0 w-[26rem] shrink-0 flex-col border-r border-line">
+        <AgentChatPanel teamId={ws.teamId ?? null} sessionId={selectedSessionId} sessionReadOnly={ws.selectedSessionReadOnly} user={ws.user ?? null} onSessionChange={onSessionChange} />
+      </div>
+      <div className="flex min-w-0 flex-1 flex-col">
       <TabStripBar
         tabs={tabs}
         activeTabId={activeTabId}
@@ -63,6 +71,8 @@ export function SessionArea({ title, ws }: SessionAreaProps) {
         toolbarSegments={ws.toolbarSegments}
         reloadActiveSsh={() => void ws.reloadActiveSsh()}
       />
+      </div>
+      </div>
     </section>
   );
 }

@@ -1,0 +1,1 @@
+export { AgentChatPanel, AgentConversationPanel } from './panel/AgentChatPanel';

@@ -1,0 +1,81 @@
+// Small pieces about messages every conversation screen shares: the metadata of a message the
+// signed-in user typed, the marks that let a just-sent message animate once, tool row labels.
+import { sanitizeAvatarUrl } from '../kit/avatarUrl';
+
+export const INTERRUPTED_TOOL_TEXT = 'Interrupted before the tool finished.';
+export const UNFINISHED_TOOL_CALL_TEXT = "The model didn't finish generating this tool call.";
+export const STOPPED_BY_USER_TEXT = 'Stopped by user';
+export const HOME_KEY = '__home__';
+
+export interface MessageUser {
+  id: string;
+  name?: string | null;
+  username?: string | null;
+  avatarURL?: string | null;
+}
+
+export interface UserMessageMetadata {
+  version: 1;
+  sender: { type: 'user'; id: string; displayName: string; avatarURL?: string };
+  source: 'tavrin';
+  sentAt: string;
+}
+
+export function userMessageMetadata(user: MessageUser | null | undefined, time: number): UserMessageMetadata | undefined {
+  if (!user) return undefined;
+  const displayName = [user.name, user.username, user.id].find((value) => typeof value === 'string' && value !== '') ?? user.id;
+  const sender: UserMessageMetadata['sender'] = { type: 'user', id: user.id, displayName };
+  const avatar = sanitizeAvatarUrl(user.avatarURL);
+  if (avatar) sender.avatarURL = avatar;
+  return { version: 1, sender, source: 'tavrin', sentAt: new Date(time).toISOString() };
+}
+
+const CREATION_MARK_LIMIT = 100;
+const JUST_CREATED_MS = 1000;
+const creationMarks = new Map<string, number>();
+
+export function markMessageCreated(messageId: string, now: number = Date.now()): void {
+  creationMarks.set(messageId, now);
+  if (creationMarks.size > CREATION_MARK_LIMIT) {
+    const oldest = creationMarks.keys().next().value;
+    if (oldest !== undefined) creationMarks.delete(oldest);
+  }
+}
+
+/** True once, for a message marked less than a second ago. */
+export function wasJustCreated(messageId: string, now: number = Date.now()): boolean {
+  const at = creationMarks.get(messageId);
+  creationMarks.delete(messageId);
+  return at !== undefined && now - at < JUST_CREATED_MS;
+}
+
+export function asRecordOrUndefined(value: unknown): Record<string, unknown> | undefined {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
+
+export function interruptedToolText(part: { state: string }, text: string): string {
+  return text === INTERRUPTED_TOOL_TEXT && part.state === 'input-streaming' ? UNFINISHED_TOOL_CALL_TEXT : text;
+}
+
+const TOOL_LABEL_KEYS = ['label', 'title', 'description', 'name', 'query', 'url', 'path', 'filePath', 'command'];
+const TOOL_LABEL_MAX = 96;
+
+export function toolInputLabel(input: unknown): string | undefined {
+  const record = asRecordOrUndefined(input);
+  if (!record) return undefined;
+  for (const key of TOOL_LABEL_KEYS) {
+    const value = record[key];
+    if (typeof value !== 'string') continue;
+    const label = value.replace(/\s+/g, ' ').trim();
+    if (!label) continue;
+    return label.length > TOOL_LABEL_MAX ? `${label.slice(0, TOOL_LABEL_MAX - 1)}…` : label;
+  }
+  return undefined;
+}
+
+const IMAGE_EXTENSIONS = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp']);
+
+export function isImageFileName(name: string): boolean {
+  const dot = name.lastIndexOf('.');
+  return IMAGE_EXTENSIONS.has((dot === -1 ? name : name.slice(dot + 1)).toLowerCase());
+}
