@@ -15,6 +15,8 @@ export interface TabPageAreaProps {
   mountedTabIds: ReadonlySet<string>;
   conversationId: string | null;
   paneActive: boolean;
+  /** Whether the dock showing these tabs is open; a closed dock takes no focus. */
+  dockOpen?: boolean;
   error: string | null;
   updateTab: WorkspaceActions['updateTab'];
   openTab: WorkspaceActions['openTab'];
@@ -27,18 +29,19 @@ export function isTypingTarget(element: Element | null): boolean {
   return element.closest('[data-workspace-focus-surface="tab"]') !== null;
 }
 
-export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, error, updateTab, openTab }: TabPageAreaProps) {
+export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, dockOpen = true, error, updateTab, openTab }: TabPageAreaProps) {
   const { panes, mountedIds } = dockPanes(tabs, tabBuckets, activeTabId, mountedTabIds);
   const area = useRef<HTMLDivElement>(null);
   const activeTab = tabs.find((tab) => tab.id === activeTabId) ?? null;
 
+  const focusTarget = dockOpen ? activeTabId : null;
   useEffect(() => {
-    if (!activeTabId || !paneActive || isTypingTarget(document.activeElement)) return;
+    if (!focusTarget || !paneActive || isTypingTarget(document.activeElement)) return;
     area.current?.focus({ preventScroll: true });
-  }, [activeTabId, paneActive]);
+  }, [focusTarget, paneActive]);
 
   return (
-    <div ref={area} tabIndex={-1} className="flex min-h-0 flex-1 flex-col outline-none" data-workspace-focus-surface="tab">
+    <div ref={area} tabIndex={-1} className="flex min-h-0 flex-1 flex-col outline-none" data-workspace-focus-surface="tab" data-tab-page-area>
       <WorkspaceToolbar
         tab={activeTab}
         onFilterChange={(text) => activeTab && updateTab(activeTab.id, (tab) => (tab.filter === text ? tab : { ...tab, filter: text }), { history: 'replace' })}
@@ -56,7 +59,7 @@ export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conv
             tab={tab}
             active={tab.id === activeTabId}
             mounted={mountedIds.has(tab.id)}
-            dockVisible
+            dockVisible={dockOpen}
             conversationId={conversationId}
             updateTab={updateTab}
             openTab={openTab}
