@@ -12,6 +12,9 @@ describe('tab strip and launcher', () => {
   beforeAll(async () => {
     app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'tab-strip-token') });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The tabs live in the workspace panel, which starts closed; expanded, its strip has room for every tab.
+    await app.page.getByRole('button', { name: 'Open workspace panel' }).click();
+    await app.page.getByRole('button', { name: 'Expand workspace panel' }).click();
   });
   afterAll(() => app?.stop());
 
@@ -21,7 +24,7 @@ describe('tab strip and launcher', () => {
 
   async function openFromLauncher(query: string, option: string) {
     const page = app.page;
-    await page.getByRole('button', { name: 'New tab' }).click();
+    await page.getByRole('button', { name: 'New tab', exact: true }).click();
     const search = page.locator('[data-tab-content]:visible').getByRole('combobox', { name: 'Search destinations and browsing history' });
     await expect.poll(() => search.evaluate((element) => element === document.activeElement)).toBe(true);
     await search.fill(query);
@@ -38,7 +41,7 @@ describe('tab strip and launcher', () => {
     // The shown page names itself.
     await page.locator('[data-tab-content]:visible [data-page-key="team.monitoring"]').waitFor();
 
-    await page.getByRole('button', { name: 'New tab' }).click();
+    await page.getByRole('button', { name: 'New tab', exact: true }).click();
     const search = page.locator('[data-tab-content]:visible').getByRole('combobox');
     await search.fill('localhost:5173');
     const first = page.locator('[data-tab-content]:visible [role="option"]').first();
