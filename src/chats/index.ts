@@ -5,3 +5,4 @@ export * from './queryKeys';
 export * from './transcriptImport';
 export * from './routes';
 export * from './chatEvents';
+export { makeConversationBot, clearBotFace } from './botChats';

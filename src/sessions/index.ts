@@ -3,3 +3,4 @@ export * from './parentSessions';
 export * from './sessionActivityStore';
 export * from './sessionAvatarStore';
 export * from './conversationFeeds';
+export * from './resourceLabels';

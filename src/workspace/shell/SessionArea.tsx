@@ -1,27 +1,36 @@
-// The pane's working area: the conversation column under its title bar, and the workspace dock
-// with the pane's tabs at its right.
+// The pane's working area: the conversation column under the pane's title bar, and the workspace
+// dock with the pane's tabs at its right. The conversation shown in the column reports its heading
+// through `SessionTitleReportContext`.
 import { translate } from '../../i18n/translate';
-import { windowDragStyle } from '../../kit';
 import type { WorkspaceRecord } from '../controller/useAppController';
-import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
+import { usePaneActive } from '../desk/paneContext';
 import { WorkspaceDock } from '../dock/WorkspaceDock';
+import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
+import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
 
 export interface SessionAreaProps {
   title: string;
   ws: WorkspaceRecord;
 }
 
-export function SessionArea({ title, ws }: SessionAreaProps) {
+export function SessionArea({ ws }: SessionAreaProps) {
   const { selectedSessionId } = ws;
+  const paneActive = usePaneActive();
+  const { currentHeading, handleTitleChange } = useSessionPaneTitle(selectedSessionId);
+  const shortcutsActive = paneActive && !ws.mainPageOpen && !ws.workspaceDockExpanded && ws.chatShortcutsLive;
   return (
     <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={selectedSessionId ?? ''}>
-      <div className="relative flex min-w-0 flex-1 flex-col" data-workspace-focus-surface="session" data-focus-region="conversation" tabIndex={-1}>
-        <PaneDragHandle label={title} />
-        <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-4 pr-12" style={windowDragStyle}>
-          <span className="flex-1" />
-          <PaneCloseControl />
-        </header>
-      </div>
+      <SessionTitleReportContext.Provider value={handleTitleChange}>
+        <div className="relative flex min-w-0 flex-1 flex-col" data-workspace-focus-surface="session" data-focus-region="conversation" tabIndex={-1}>
+          <SessionPaneTitleBar
+            heading={currentHeading}
+            selectedSessionId={selectedSessionId}
+            teamId={ws.scope?.teamId ?? null}
+            shortcutsActive={shortcutsActive}
+            openResource={(url) => ws.stableOpenSessionResource(url)}
+          />
+        </div>
+      </SessionTitleReportContext.Provider>
       <WorkspaceDock ws={ws} user={ws.user} />
     </section>
   );
