@@ -5,4 +5,3 @@ export * from './queryKeys';
 export * from './transcriptImport';
 export * from './routes';
 export * from './chatEvents';
-export { makeConversationBot, clearBotFace } from './botChats';

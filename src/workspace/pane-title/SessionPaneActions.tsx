@@ -4,7 +4,6 @@ import { Copy, Ellipsis, GitFork, PanelRightOpen, Pencil, Archive, Eye, EyeOff, 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { openBotAvatarDialog } from '../../bots';
-import { clearBotFace, makeConversationBot } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { KeyCap, Menu, MenuItem, MenuPopup, MenuSeparator, MenuSubmenuTrigger, MenuTrigger, Submenu, Tooltip, noWindowDragStyle } from '../../kit';
 import { copyText } from '../../lib/clipboard';
@@ -29,6 +28,8 @@ export interface SessionActionServices {
   copy(text: string): Promise<boolean>;
   archive?: ArchiveActions;
   shortcuts?: ChatShortcutServices;
+  /** Turns a task into a Bot or a Bot back into a task; without it the menu does not offer it. */
+  convert?(teamId: string, sessionId: string, isBot: boolean): Promise<unknown>;
 }
 
 const windowServices: SessionActionServices = {
@@ -133,6 +134,7 @@ export function SessionPaneActions(props: SessionPaneActionsProps) {
     summaryInMenu: props.summaryInMenu === true && props.summary != null,
     summaryOpen: props.summary?.open ?? false,
     canRename: props.canRename,
+    canConvert: services.convert !== undefined,
     hasParent,
     watching,
     canFork: props.canFork === true && props.onFork !== undefined,
@@ -146,7 +148,7 @@ export function SessionPaneActions(props: SessionPaneActionsProps) {
     summary: () => props.summary?.toggle(),
     rename: () => menu.later(props.onRename),
     avatar: () => menu.later(() => openBotAvatarDialog({ teamId, botId: sessionId, title })),
-    convert: () => void (isBot ? clearBotFace(teamId, sessionId) : makeConversationBot(teamId, sessionId)),
+    convert: () => void services.convert?.(teamId, sessionId, isBot),
     watch: toggleWatch,
     fork: () => props.onFork?.(),
     copy: () => {},

@@ -45,6 +45,8 @@ export interface SessionMenuInput {
   summaryInMenu: boolean;
   summaryOpen: boolean;
   canRename: boolean;
+  /** The Bot conversion operations are at hand. */
+  canConvert: boolean;
   /** The task was started by another session. */
   hasParent: boolean;
   watching: boolean | null | undefined;
@@ -64,7 +66,7 @@ export function sessionMenuRows(input: SessionMenuInput): SessionMenuRow[] {
   if (input.canRename) {
     rows.push({ action: 'rename', label: isBot ? translate('Edit Bot') : translate('Rename task'), hint: input.combo('rename-chat') });
     if (isBot) rows.push({ action: 'avatar', label: translate('Change avatar') });
-    if (isBot || !input.hasParent) rows.push({ action: 'convert', label: isBot ? translate('Turn into a Task') : translate('Make this a Bot') });
+    if (input.canConvert && (isBot || !input.hasParent)) rows.push({ action: 'convert', label: isBot ? translate('Turn into a Task') : translate('Make this a Bot') });
   }
   if (input.watching === true || input.watching === false) {
     const label = input.watching ? (isBot ? translate('Unwatch Bot') : translate('Unwatch task')) : isBot ? translate('Watch Bot') : translate('Watch task');

@@ -15,6 +15,7 @@ const base: SessionMenuInput = {
   summaryInMenu: false,
   summaryOpen: false,
   canRename: true,
+  canConvert: true,
   hasParent: false,
   watching: false,
   canFork: false,
