@@ -75,6 +75,7 @@ function renderDock(services: Partial<WorkspaceDockServices> = {}): Harness {
       closeOtherTabs: vi.fn(),
       reorderTab: vi.fn(),
       copyLink: vi.fn(),
+      openInChat: vi.fn(),
     };
     return (
       <div data-workspace-split-pane="p1">

@@ -173,6 +173,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
             error={ws.error}
             updateTab={ws.workspaceActions.updateTab}
             openTab={ws.workspaceActions.openTab}
+            pageServices={{ userId: userId ?? null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
           />
         </div>
       </aside>

@@ -27,4 +27,5 @@ export interface DockRecord {
   closeOtherTabs(tabId: string): void;
   reorderTab(draggedId: string, targetId: string, placement: DropPlacement): void;
   copyLink(url: string): unknown;
+  openInChat(text: string): void;
 }

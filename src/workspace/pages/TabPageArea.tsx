@@ -5,7 +5,7 @@ import { useEffect, useRef } from 'react';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { dockPanes } from './dockPanes';
-import { TabContent } from './TabContent';
+import { TabContent, type TabContentProps } from './TabContent';
 import { WorkspaceToolbar } from './WorkspaceToolbar';
 
 export interface TabPageAreaProps {
@@ -20,6 +20,8 @@ export interface TabPageAreaProps {
   error: string | null;
   updateTab: WorkspaceActions['updateTab'];
   openTab: WorkspaceActions['openTab'];
+  /** What pages are handed: the signed-in user, link copying, a prompt for the chat, the visit recorder. */
+  pageServices?: Pick<TabContentProps, 'userId' | 'copyLink' | 'openInChat' | 'recordRecentPage'>;
 }
 
 /** An editable element, a form field, or anything inside the tab strip and tab pages. */
@@ -29,7 +31,7 @@ export function isTypingTarget(element: Element | null): boolean {
   return element.closest('[data-workspace-focus-surface="tab"]') !== null;
 }
 
-export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, dockOpen = true, error, updateTab, openTab }: TabPageAreaProps) {
+export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, dockOpen = true, error, updateTab, openTab, pageServices }: TabPageAreaProps) {
   const { panes, mountedIds } = dockPanes(tabs, tabBuckets, activeTabId, mountedTabIds);
   const area = useRef<HTMLDivElement>(null);
   const activeTab = tabs.find((tab) => tab.id === activeTabId) ?? null;
@@ -63,6 +65,7 @@ export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conv
             conversationId={conversationId}
             updateTab={updateTab}
             openTab={openTab}
+            {...pageServices}
           />
         ))}
       </div>
