@@ -143,10 +143,16 @@ interface TabStripItemProps {
   onContextMenu(tab: WorkspaceTab, event: React.MouseEvent<HTMLElement>): void;
 }
 
+// Tabs scrolled out of the strip skip their rendering: a move that passes many tabs re-inserts each
+// of them, and only the ones in view pay their style and layout. A tab never shown yet stands in
+// at 120 px; once shown, its own width is kept.
+const OFFSCREEN_SKIP: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px auto 28px' };
+
 const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dragging, dragOffsetX, previewX, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu }: TabStripItemProps) {
   const offset = dragging ? dragOffsetX : previewX;
   const style = {
     ...noWindowDragStyle,
+    ...OFFSCREEN_SKIP,
     ...(dragging ? { '--tab-drag-x': `${dragOffsetX}px` } : previewX !== 0 ? { '--tab-preview-x': `${previewX}px` } : {}),
     ...(offset !== 0 ? { transform: `translateX(${offset}px)` } : {}),
   } as CSSProperties;
