@@ -76,6 +76,8 @@ function renderDock(services: Partial<WorkspaceDockServices> = {}): Harness {
       reorderTab: vi.fn(),
       copyLink: vi.fn(),
       openInChat: vi.fn(),
+      loadNamespaces: vi.fn(),
+      setClusterNamespace: vi.fn(),
     };
     return (
       <div data-workspace-split-pane="p1">

@@ -174,6 +174,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
             updateTab={ws.workspaceActions.updateTab}
             openTab={ws.workspaceActions.openTab}
             pageServices={{ userId: userId ?? null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
+            namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
           />
         </div>
       </aside>

@@ -28,4 +28,6 @@ export interface DockRecord {
   reorderTab(draggedId: string, targetId: string, placement: DropPlacement): void;
   copyLink(url: string): unknown;
   openInChat(text: string): void;
+  loadNamespaces(): void;
+  setClusterNamespace(namespace: string): void;
 }

@@ -1,12 +1,13 @@
 // The part of a pane that shows tab pages: the toolbar, the error banner and one tab content per
 // rendered tab, all alive and one shown. When the active tab changes in the active pane, the area
 // takes the focus, unless the user is typing somewhere.
-import { useEffect, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { PagePrimaryActionContext, PageToolbarSlotsContext, type PagePrimaryAction, type PageToolbarSlots } from '../../kit';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { dockPanes } from './dockPanes';
 import { TabContent, type TabContentProps } from './TabContent';
-import { WorkspaceToolbar } from './WorkspaceToolbar';
+import { WorkspaceToolbar, type ToolbarNamespaces } from './WorkspaceToolbar';
 
 export interface TabPageAreaProps {
   tabs: readonly WorkspaceTab[];
@@ -22,6 +23,21 @@ export interface TabPageAreaProps {
   openTab: WorkspaceActions['openTab'];
   /** What pages are handed: the signed-in user, link copying, a prompt for the chat, the visit recorder. */
   pageServices?: Pick<TabContentProps, 'userId' | 'copyLink' | 'openInChat' | 'recordRecentPage'>;
+  /** The namespace picker's calls on a cluster list. */
+  namespaces?: ToolbarNamespaces;
+}
+
+/** The slots and primary action the shown page fills in the toolbar. */
+function useToolbarSlots() {
+  const [primaryAction, setPrimaryAction] = useState<PagePrimaryAction | null>(null);
+  const [left, setLeft] = useState<HTMLElement | null>(null);
+  const [right, setRight] = useState<HTMLElement | null>(null);
+  const [occupied, setOccupiedState] = useState({ left: false, right: false });
+  const slots = useMemo<PageToolbarSlots>(
+    () => ({ left, right, setOccupied: (slot, value) => setOccupiedState((held) => (held[slot] === value ? held : { ...held, [slot]: value })) }),
+    [left, right],
+  );
+  return { primaryAction, setPrimaryAction, setLeft, setRight, slots, hasControls: primaryAction !== null || occupied.left || occupied.right };
 }
 
 /** An editable element, a form field, or anything inside the tab strip and tab pages. */
@@ -31,7 +47,8 @@ export function isTypingTarget(element: Element | null): boolean {
   return element.closest('[data-workspace-focus-surface="tab"]') !== null;
 }
 
-export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, dockOpen = true, error, updateTab, openTab, pageServices }: TabPageAreaProps) {
+export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, dockOpen = true, error, updateTab, openTab, pageServices, namespaces }: TabPageAreaProps) {
+  const toolbar = useToolbarSlots();
   const { panes, mountedIds } = dockPanes(tabs, tabBuckets, activeTabId, mountedTabIds);
   const area = useRef<HTMLDivElement>(null);
   const activeTab = tabs.find((tab) => tab.id === activeTabId) ?? null;
@@ -48,26 +65,37 @@ export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conv
         tab={activeTab}
         onFilterChange={(text) => activeTab && updateTab(activeTab.id, (tab) => (tab.filter === text ? tab : { ...tab, filter: text }), { history: 'replace' })}
         onRefresh={() => activeTab && updateTab(activeTab.id, (tab) => ({ ...tab, refreshKey: tab.refreshKey + 1 }), { history: 'replace' })}
+        primaryAction={toolbar.primaryAction}
+        setLeftSlot={toolbar.setLeft}
+        setRightSlot={toolbar.setRight}
+        namespaces={namespaces}
       />
       {error && (
         <div role="alert" className="border-b border-line bg-danger/10 px-4 py-2 text-[12.5px] text-danger">
           {error}
         </div>
       )}
-      <div className="relative flex min-h-0 flex-1 flex-col">
-        {panes.map((tab) => (
-          <TabContent
-            key={tab.id}
-            tab={tab}
-            active={tab.id === activeTabId}
-            mounted={mountedIds.has(tab.id)}
-            dockVisible={dockOpen}
-            conversationId={conversationId}
-            updateTab={updateTab}
-            openTab={openTab}
-            {...pageServices}
-          />
-        ))}
+      <div className="relative flex min-h-0 flex-1 flex-col" data-toolbar-controls={toolbar.hasControls || undefined}>
+        {panes.map((tab) => {
+          // Only the shown page fills the toolbar; hidden pages keep their state but not the bar.
+          const shown = tab.id === activeTabId;
+          return (
+            <PagePrimaryActionContext.Provider key={tab.id} value={shown ? toolbar.setPrimaryAction : null}>
+              <PageToolbarSlotsContext.Provider value={shown ? toolbar.slots : null}>
+                <TabContent
+                  tab={tab}
+                  active={shown}
+                  mounted={mountedIds.has(tab.id)}
+                  dockVisible={dockOpen}
+                  conversationId={conversationId}
+                  updateTab={updateTab}
+                  openTab={openTab}
+                  {...pageServices}
+                />
+              </PageToolbarSlotsContext.Provider>
+            </PagePrimaryActionContext.Provider>
+          );
+        })}
       </div>
     </div>
   );
