@@ -4,7 +4,7 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // The title bar over a pane's conversation beside the workspace panel: "New Task" with no
 // conversation; in a split, the pane's own menu closes the pane, and a pane alone has neither
-// the menu nor the close button.
+// the menu nor the close button. A main page takes the conversation's place.
 
 describe('session pane title bar', () => {
   let app: AppUnderTest;
@@ -33,5 +33,17 @@ describe('session pane title bar', () => {
     await page.getByRole('menuitem', { name: /^Close pane/ }).click();
     await expect.poll(() => panes().count()).toBe(1);
     expect(await titleBar(0).getByRole('button', { name: 'More pane actions' }).count()).toBe(0);
+  });
+
+  it('shows a main page in place of the conversation, with its toolbar, and Stats again leaves it', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Stats' }).click();
+    const conversation = panes().nth(0).locator('[data-focus-region="conversation"]');
+    await conversation.locator('[data-tab-page-area] [data-page-key="team.home"]').waitFor();
+    expect(await conversation.locator('[data-tab-page-area]').getAttribute('data-workspace-focus-surface')).toBe('session');
+    expect(await conversation.getByRole('button', { name: 'Refresh' }).count()).toBe(1);
+    expect(await titleBar(0).count()).toBe(0);
+    await page.getByRole('button', { name: 'Stats' }).click();
+    await expect.poll(() => titleBar(0).getByRole('heading').textContent()).toBe('New Task');
   });
 });

@@ -4,6 +4,7 @@ import { makeNavState } from '../../navigation/navState';
 import { tabFromNavState, type WorkspaceTab } from '../tab';
 import { createPortal } from 'react-dom';
 import { usePagePrimaryAction, usePageToolbarSlot } from '../../kit';
+import { MainPageView } from './MainPageView';
 import { TabPageArea } from './TabPageArea';
 import * as dispatcher from './TabPageDispatcher';
 import { showsListControls } from './WorkspaceToolbar';
@@ -73,5 +74,18 @@ describe('toolbar slots and primary action', () => {
     const tab = tabFromNavState(makeNavState({ kind: 'cluster', teamId: 't1', provider: 'kubeconfig', clusterId: 'c1', clusterName: 'dev', namespace: 'web' } as never, 'k8s.pods'));
     render(<TabPageArea tabs={[tab]} tabBuckets={new Map()} activeTabId={tab.id} mountedTabIds={new Set()} conversationId={null} paneActive error={null} updateTab={vi.fn()} openTab={vi.fn()} namespaces={{ load, select: vi.fn() }} />);
     expect(screen.getByRole('combobox').textContent + (screen.getByRole('combobox') as HTMLInputElement).value).toContain('web');
+  });
+});
+
+describe('main page view', () => {
+  it('is a session focus surface, out of reach under an expanded dock', () => {
+    const tab = tabOn('team.home');
+    const view = (dockExpanded: boolean) => <MainPageView tab={tab} paneActive dockExpanded={dockExpanded} error={null} updateTab={vi.fn()} openTab={vi.fn()} />;
+    const { container, rerender } = render(view(false));
+    const area = () => container.querySelector<HTMLElement>('[data-tab-page-area]')!;
+    expect(area().dataset.workspaceFocusSurface).toBe('session');
+    expect(area().hasAttribute('inert')).toBe(false);
+    rerender(view(true));
+    expect(area().hasAttribute('inert')).toBe(true);
   });
 });

@@ -25,6 +25,10 @@ export interface TabPageAreaProps {
   pageServices?: Pick<TabContentProps, 'userId' | 'copyLink' | 'openInChat' | 'recordRecentPage'>;
   /** The namespace picker's calls on a cluster list. */
   namespaces?: ToolbarNamespaces;
+  /** Draws a pane's main page rather than the dock's tabs. */
+  mainPage?: boolean;
+  /** Out of reach of the keyboard and pointer (a main page under an expanded dock). */
+  inert?: boolean;
 }
 
 /** The slots and primary action the shown page fills in the toolbar. */
@@ -47,20 +51,20 @@ export function isTypingTarget(element: Element | null): boolean {
   return element.closest('[data-workspace-focus-surface="tab"]') !== null;
 }
 
-export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, dockOpen = true, error, updateTab, openTab, pageServices, namespaces }: TabPageAreaProps) {
+export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conversationId, paneActive, dockOpen = true, error, updateTab, openTab, pageServices, namespaces, mainPage = false, inert = false }: TabPageAreaProps) {
   const toolbar = useToolbarSlots();
   const { panes, mountedIds } = dockPanes(tabs, tabBuckets, activeTabId, mountedTabIds);
   const area = useRef<HTMLDivElement>(null);
   const activeTab = tabs.find((tab) => tab.id === activeTabId) ?? null;
 
-  const focusTarget = dockOpen ? activeTabId : null;
+  const focusTarget = dockOpen || mainPage ? activeTabId : null;
   useEffect(() => {
     if (!focusTarget || !paneActive || isTypingTarget(document.activeElement)) return;
     area.current?.focus({ preventScroll: true });
   }, [focusTarget, paneActive]);
 
   return (
-    <div ref={area} tabIndex={-1} className="flex min-h-0 flex-1 flex-col outline-none" data-workspace-focus-surface="tab" data-tab-page-area>
+    <div ref={area} tabIndex={-1} className="flex min-h-0 flex-1 flex-col outline-none" data-workspace-focus-surface={mainPage ? 'session' : 'tab'} data-tab-page-area inert={inert}>
       <WorkspaceToolbar
         tab={activeTab}
         onFilterChange={(text) => activeTab && updateTab(activeTab.id, (tab) => (tab.filter === text ? tab : { ...tab, filter: text }), { history: 'replace' })}

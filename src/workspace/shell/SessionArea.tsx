@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
 import { WorkspaceDock } from '../dock/WorkspaceDock';
+import { MainPageView } from '../pages/MainPageView';
 import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
 
@@ -22,13 +23,26 @@ export function SessionArea({ ws }: SessionAreaProps) {
     <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={selectedSessionId ?? ''}>
       <SessionTitleReportContext.Provider value={handleTitleChange}>
         <div className="relative flex min-w-0 flex-1 flex-col" data-workspace-focus-surface="session" data-focus-region="conversation" tabIndex={-1}>
-          <SessionPaneTitleBar
-            heading={currentHeading}
-            selectedSessionId={selectedSessionId}
-            teamId={ws.scope?.teamId ?? null}
-            shortcutsActive={shortcutsActive}
-            openResource={(url) => ws.stableOpenSessionResource(url)}
-          />
+          {ws.mainPageOpen && ws.mainPageTab ? (
+            <MainPageView
+              tab={ws.mainPageTab}
+              paneActive={paneActive}
+              dockExpanded={ws.dockOpen && ws.workspaceDockExpanded}
+              error={ws.error}
+              updateTab={ws.workspaceActions.updateTab}
+              openTab={ws.workspaceActions.openTab}
+              pageServices={{ userId: typeof ws.user.id === 'string' ? ws.user.id : null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
+              namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
+            />
+          ) : (
+            <SessionPaneTitleBar
+              heading={currentHeading}
+              selectedSessionId={selectedSessionId}
+              teamId={ws.scope?.teamId ?? null}
+              shortcutsActive={shortcutsActive}
+              openResource={(url) => ws.stableOpenSessionResource(url)}
+            />
+          )}
         </div>
       </SessionTitleReportContext.Provider>
       <WorkspaceDock ws={ws} user={ws.user} />
