@@ -89,6 +89,22 @@ describe('tab strip and launcher', () => {
     expect(after.indexOf('Designs') + 1).toBe(after.lastIndexOf('Designs'));
   });
 
+  it('stars a tab into the sidebar\'s Favorites, and the tab menu takes it out again', async () => {
+    const page = app.page;
+    const favorites = page.getByRole('list', { name: 'Favorites' });
+    await strip().locator('[data-tab-id]', { has: page.getByRole('tab', { name: 'Browser' }) }).hover();
+    await strip().getByRole('button', { name: 'Add Browser to Favorites' }).click();
+    await expect.poll(() => favorites.getByText('Browser').count()).toBe(1);
+    expect(await strip().getByRole('button', { name: 'Remove Browser from Favorites' }).getAttribute('aria-pressed')).toBe('true');
+    // A page shown at its navigation entry's own place is in the sidebar already: no star.
+    expect(await strip().getByRole('button', { name: 'Add Files to Favorites' }).count()).toBe(0);
+
+    await strip().getByRole('tab', { name: 'Browser' }).click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Remove from Favorites' }).click();
+    await expect.poll(() => favorites.getByText('Browser').count()).toBe(0);
+    await page.getByText('Removed from Favorites').waitFor();
+  });
+
   it('closes a tab from its context menu, and Close others leaves one tab', async () => {
     const page = app.page;
     const count = (await titles()).length;

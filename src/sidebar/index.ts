@@ -1,3 +1,7 @@
 // The team sidebar: favorites kept in step with the server, and the team's conversation rows.
 export { TeamSidebar, type TeamSidebarProps } from './TeamSidebar';
 export { windowArchive } from './archive/windowArchive';
+export { favoriteIdentity, type SidebarFavorite } from './favorites/favoriteRecords';
+export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favorites/favoritesStorage';
+export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
+export type { FavoritesSync } from './favorites/favoritesSync';

@@ -1,5 +1,5 @@
 // The dock's tab strip, bound to the pane's store and controller: while the dock is expanded it
-// begins with "Back to chat" (and the sidebar toggle in the corner pane) and it ends with the
+// begins with "Back to chat" (after the sidebar toggle in the corner pane) and it ends with the
 // expand or restore button.
 import { ArrowLeft, Maximize2, Minimize2 } from 'lucide-react';
 import { useCallback } from 'react';
@@ -7,13 +7,12 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, IconButton, noWindowDragStyle } from '../../kit';
 import { resolveWebUrl } from '../../navigation/webLinks';
-import { SidebarToggleButton } from '../../shell';
 import { usePaneContext } from '../desk/paneContext';
 import { tabRoute } from '../tab';
 import { TabStripBar } from '../tabs/TabStripBar';
 import type { DockRecord } from './dockRecord';
 
-export function DockTabStripHeader({ ws }: { ws: DockRecord; userId?: string }) {
+export function DockTabStripHeader({ ws, userId }: { ws: DockRecord; userId?: string }) {
   const { tabs, activeTabId, workspaceActions, workspaceDockExpanded: expanded, setWorkspaceDockExpanded } = ws;
   const pane = usePaneContext();
   const pageWindowUrl = useCallback(
@@ -27,7 +26,6 @@ export function DockTabStripHeader({ ws }: { ws: DockRecord; userId?: string }) 
   );
   const leading = expanded ? (
     <div className="flex shrink-0 items-center gap-1 pl-2" style={noWindowDragStyle}>
-      {pane?.cornerPane && <SidebarToggleButton collapsed={pane.sidebarCollapsed} onClick={pane.toggleSidebarCollapsed} />}
       <Button variant="ghost" size="sm" onClick={() => setWorkspaceDockExpanded(false)}>
         <ArrowLeft size={14} aria-hidden="true" />
         {translate('Back to chat')}
@@ -59,8 +57,11 @@ export function DockTabStripHeader({ ws }: { ws: DockRecord; userId?: string }) 
       onCopyPageUrl={(url) => void ws.copyLink(url)}
       pageWindowUrl={pageWindowUrl}
       openPageWindow={(url) => void api.openPageWindow(url)}
+      userId={userId ?? null}
       leading={leading}
       trailing={trailing}
+      sidebarCollapsed={expanded && pane?.cornerPane === true && pane.sidebarCollapsed}
+      onToggleSidebar={pane?.toggleSidebarCollapsed}
     />
   );
 }
