@@ -24,7 +24,7 @@ export interface WorkspaceDockServices {
   subscribeShortcuts?: ShortcutSubscribe;
 }
 
-const windowServices: WorkspaceDockServices = { takeWindowPage: () => api.takeWindowPage() };
+const windowServices: WorkspaceDockServices = { takeWindowPage: async () => api.takeWindowPage() };
 
 export interface WorkspaceDockProps {
   ws: DockRecord;

@@ -30,8 +30,9 @@ export interface LauncherServices {
 }
 
 const windowServices: LauncherServices = {
-  openSessionDesktop: (teamId, sessionId) => api.openSessionDesktop(teamId, sessionId),
-  selectAsciiInputSource: () => api.appSelectAsciiInputSource(),
+  // Async, so that a window whose bridge lacks a member gets a rejection, never a throw.
+  openSessionDesktop: async (teamId, sessionId) => api.openSessionDesktop(teamId, sessionId),
+  selectAsciiInputSource: async () => api.appSelectAsciiInputSource(),
 };
 
 interface ShownOption extends LauncherOption {

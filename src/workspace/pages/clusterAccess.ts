@@ -17,7 +17,7 @@ export function clusterReachability(ok: boolean, errors: readonly string[]): { s
 
 export type ProbeClusterAccess = (context: string) => Promise<unknown>;
 
-const windowProbe: ProbeClusterAccess = (context) => api.probeClusterAccess(context);
+const windowProbe: ProbeClusterAccess = async (context) => api.probeClusterAccess(context);
 
 /** The kept answers by kube context; an unreachable cluster is never kept. */
 const accessCache = new Map<string, 'ok'>();

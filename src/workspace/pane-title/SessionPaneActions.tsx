@@ -33,7 +33,7 @@ export interface SessionActionServices {
 }
 
 const windowServices: SessionActionServices = {
-  setWatched: (sessionId, watched, teamId) => api.agentSetConversationWatched(sessionId, watched, teamId),
+  setWatched: async (sessionId, watched, teamId) => api.agentSetConversationWatched(sessionId, watched, teamId),
   copy: (text) => copyText(text),
 };
 

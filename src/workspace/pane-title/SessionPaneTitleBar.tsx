@@ -75,7 +75,9 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
   const rename = (next: string | null) => {
     setEditing(false);
     if (!next || next === heading.title || !selectedSessionId || !teamId) return;
-    api.agentRenameConversation(selectedSessionId, next, teamId).then(
+    Promise.resolve()
+      .then(() => api.agentRenameConversation(selectedSessionId, next, teamId))
+      .then(
       (answer) => {
         const title = typeof (answer as { title?: unknown } | null)?.title === 'string' ? (answer as { title: string }).title : next;
         emitChatTitleChanged({ sessionId: selectedSessionId, teamId, title });

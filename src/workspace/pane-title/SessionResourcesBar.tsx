@@ -10,7 +10,7 @@ export const SESSION_RESOURCES_EVERY_MS = 5000;
 
 export type LoadSessionResources = (sessionId: string, teamId: string) => Promise<unknown>;
 
-const windowLoad: LoadSessionResources = (sessionId, teamId) => api.agentGetSessionResources(sessionId, teamId);
+const windowLoad: LoadSessionResources = async (sessionId, teamId) => api.agentGetSessionResources(sessionId, teamId);
 
 /** The linked resources in an answer, or null when the answer holds no list. */
 export function resourcesOf(answer: unknown): SessionResource[] | null {
