@@ -21,6 +21,9 @@ describe('tab lifecycle', () => {
 
   it('closes the active tab with the shortcut while the tabs have the focus, and reopens it', async () => {
     const page = app.page;
+    // The tabs live in the workspace panel, which starts closed; opening it gives a fresh tab.
+    await page.getByRole('button', { name: 'Open workspace panel' }).click();
+    await expect.poll(async () => (await tabs()).length).toBe(1);
     const newTab = page.getByRole('button', { name: 'New tab', exact: true });
     const before = (await tabs()).length;
     await newTab.click();
@@ -53,8 +56,9 @@ describe('tab lifecycle', () => {
     // The pane is the only one: it leaves its conversation instead, and keeps every tab.
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect((await tabs()).length).toBe(count);
-    // Back in the tabs, the same shortcut closes one.
-    await page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab').first().click();
+    // Back in the tabs (leaving the conversation closed the workspace panel), the same shortcut closes one.
+    await page.getByRole('button', { name: 'Open workspace panel' }).click();
+    await page.getByRole('tab').first().click();
     await page.keyboard.press('Control+w');
     await expect.poll(async () => (await tabs()).length).toBe(count - 1);
   });

@@ -12,6 +12,9 @@ describe('tab strip and launcher', () => {
   beforeAll(async () => {
     app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'tab-strip-token') });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The tabs live in the workspace panel, which starts closed; expanded, its strip has room for every tab.
+    await app.page.getByRole('button', { name: 'Open workspace panel' }).click();
+    await app.page.getByRole('button', { name: 'Expand workspace panel' }).click();
   });
   afterAll(() => app?.stop());
 
@@ -21,7 +24,7 @@ describe('tab strip and launcher', () => {
 
   async function openFromLauncher(query: string, option: string) {
     const page = app.page;
-    await page.getByRole('button', { name: 'New tab' }).click();
+    await page.getByRole('button', { name: 'New tab', exact: true }).click();
     const search = page.locator('[data-tab-content]:visible').getByRole('combobox', { name: 'Search destinations and browsing history' });
     await expect.poll(() => search.evaluate((element) => element === document.activeElement)).toBe(true);
     await search.fill(query);
@@ -38,7 +41,7 @@ describe('tab strip and launcher', () => {
     // The shown page names itself.
     await page.locator('[data-tab-content]:visible [data-page-key="team.monitoring"]').waitFor();
 
-    await page.getByRole('button', { name: 'New tab' }).click();
+    await page.getByRole('button', { name: 'New tab', exact: true }).click();
     const search = page.locator('[data-tab-content]:visible').getByRole('combobox');
     await search.fill('localhost:5173');
     const first = page.locator('[data-tab-content]:visible [role="option"]').first();
@@ -84,6 +87,22 @@ describe('tab strip and launcher', () => {
     await expect.poll(async () => (await titles()).filter((title) => title === 'Designs').length).toBe(2);
     const after = await titles();
     expect(after.indexOf('Designs') + 1).toBe(after.lastIndexOf('Designs'));
+  });
+
+  it('stars a tab into the sidebar\'s Favorites, and the tab menu takes it out again', async () => {
+    const page = app.page;
+    const favorites = page.getByRole('list', { name: 'Favorites' });
+    await strip().locator('[data-tab-id]', { has: page.getByRole('tab', { name: 'Browser' }) }).hover();
+    await strip().getByRole('button', { name: 'Add Browser to Favorites' }).click();
+    await expect.poll(() => favorites.getByText('Browser').count()).toBe(1);
+    expect(await strip().getByRole('button', { name: 'Remove Browser from Favorites' }).getAttribute('aria-pressed')).toBe('true');
+    // A page shown at its navigation entry's own place is in the sidebar already: no star.
+    expect(await strip().getByRole('button', { name: 'Add Files to Favorites' }).count()).toBe(0);
+
+    await strip().getByRole('tab', { name: 'Browser' }).click({ button: 'right' });
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Remove from Favorites' }).click();
+    await expect.poll(() => favorites.getByText('Browser').count()).toBe(0);
+    await page.getByText('Removed from Favorites').waitFor();
   });
 
   it('closes a tab from its context menu, and Close others leaves one tab', async () => {

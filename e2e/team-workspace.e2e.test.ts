@@ -81,7 +81,8 @@ describe('the team workspace', () => {
     expect(await page.getByRole('region', { name: 'Session area' }).count()).toBe(1);
     expect(await page.getByText('Loading teams…').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'New tab', exact: true }).click();
+    // The tabs live in the workspace panel; opening it gives a fresh tab.
+    await page.getByRole('button', { name: 'Open workspace panel' }).click();
     await expect.poll(async () => (await panesOf(page))[0]?.tabs).toEqual(['New tab']);
     teamId = ((await call('peltoListTeams')) as { id: string }[])[0]!.id;
     expect(teamId).toMatch(/^[0-9a-f]{24}$/);
@@ -98,7 +99,7 @@ describe('the team workspace', () => {
     await dropSessionOn(page, left!.id, { sessionId: first, teamId });
     await expect.poll(async () => (await panesOf(page))[0]).toMatchObject({ id: left!.id, active: 'true', session: first });
     // The conversation has tabs of its own.
-    await pane(page, left!.id).getByRole('button', { name: 'New tab', exact: true }).click();
+    await pane(page, left!.id).getByRole('button', { name: 'Open workspace panel' }).click();
     await pane(page, left!.id).getByRole('button', { name: 'New tab', exact: true }).click();
     await expect.poll(async () => (await panesOf(page))[0]!.tabs).toEqual(['New tab', 'New tab']);
     const before = await panesOf(page);
@@ -126,7 +127,7 @@ describe('the team workspace', () => {
     await other.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).waitFor();
     await dropSessionOn(other, 'primary', { sessionId: second, teamId });
     await expect.poll(async () => (await otherPanes())[0]?.session).toBe(second);
-    await other.getByRole('button', { name: 'New tab', exact: true }).click();
+    await other.getByRole('button', { name: 'Open workspace panel' }).click();
     await expect.poll(async () => (await otherPanes())[0]?.tabs).toEqual(['New tab']);
 
     // The first window still shows its own conversation and tabs, also after a reload.

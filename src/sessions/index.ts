@@ -5,3 +5,4 @@ export * from './sessionAvatarStore';
 export * from './conversationFeeds';
 export { getSessionRunState } from './sessionRowState';
 export * from './taskSummaryState';
+export * from './resourceLabels';

@@ -1,3 +1,8 @@
 // The team sidebar: favorites kept in step with the server, and the team's conversation rows.
 export { TeamSidebar, type TeamSidebarProps } from './TeamSidebar';
 export { useSidebarWidth } from './layout/sidebarWidth';
+export { windowArchive } from './archive/windowArchive';
+export { favoriteIdentity, type SidebarFavorite } from './favorites/favoriteRecords';
+export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favorites/favoritesStorage';
+export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
+export type { FavoritesSync } from './favorites/favoritesSync';

@@ -1,14 +1,17 @@
 // The content of a fresh tab: a search field over the destinations the tab can open, in folding
 // sections, and any typed web address as a browser option. Arrows move the highlight, Enter
 // opens (in the background with Ctrl or Meta), Escape clears the query.
-import { ChevronDown, Globe, Plug, Plus, Search, SquareTerminal, type LucideIcon } from 'lucide-react';
+import { ChevronDown, Globe, Monitor, Plug, Plus, Search, SquareTerminal, type LucideIcon } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
+import { toast } from '../../toast';
 import { toolNavItems } from '../../navigation/navItems';
 import { usePageMeta } from '../pages/pageMeta';
 import { browserUrlOption, visibleOptions, type LauncherOption, type LauncherSection } from './launcherOptions';
 import { useLauncherFolds } from './launcherFolds';
+import { showSessionDesktop, useSessionDesktopAvailable, type OpenSessionDesktop } from './sessionDesktop';
 
 export interface NewTabLauncherProps {
   focusSearch: boolean;
@@ -17,7 +20,20 @@ export interface NewTabLauncherProps {
   conversationId: string | null;
   onOpenPath(path: string, title: string, inBackground: boolean): void;
   onOpenKey(pageKey: string, inBackground: boolean): void;
+  /** The calls the launcher makes of the main process; the bridge by default. */
+  services?: LauncherServices;
 }
+
+export interface LauncherServices {
+  openSessionDesktop: OpenSessionDesktop;
+  selectAsciiInputSource(): Promise<unknown>;
+}
+
+const windowServices: LauncherServices = {
+  // Async, so that a window whose bridge lacks a member gets a rejection, never a throw.
+  openSessionDesktop: async (teamId, sessionId) => api.openSessionDesktop(teamId, sessionId),
+  selectAsciiInputSource: async () => api.appSelectAsciiInputSource(),
+};
 
 interface ShownOption extends LauncherOption {
   icon: LucideIcon;
@@ -25,8 +41,8 @@ interface ShownOption extends LauncherOption {
 
 const SECTION_DEFAULTS: Readonly<Record<string, boolean>> = { workspace: true };
 
-/** The workspace tools in their order, the terminal as a local and a runtime one. */
-function workspaceOptions(props: NewTabLauncherProps): ShownOption[] {
+/** The workspace tools in their order, the terminal as a local and a runtime one, then the conversation's desktop. */
+function workspaceOptions(props: NewTabLauncherProps, desktop: boolean, services: LauncherServices): ShownOption[] {
   const options: ShownOption[] = [];
   for (const item of toolNavItems) {
     if (item.key !== 'team.terminal') {
@@ -39,11 +55,18 @@ function workspaceOptions(props: NewTabLauncherProps): ShownOption[] {
       options.push({ id: 'team.terminal.runtime', label: title, icon: SquareTerminal, open: (bg) => props.onOpenPath(`/teams/${encodeURIComponent(props.teamId)}/terminal/runtime`, title, bg) });
     }
   }
+  const sessionId = props.conversationId;
+  if (desktop && sessionId) {
+    const open = () =>
+      void showSessionDesktop(props.teamId, sessionId, services.openSessionDesktop).catch((error: unknown) => toast.apiError(translate('Could not open the desktop'), error, { fallback: '' }));
+    options.push({ id: 'team.desktop.session', label: translate('Desktop'), icon: Monitor, open });
+  }
   return options;
 }
 
 export function NewTabLauncher(props: NewTabLauncherProps) {
-  const { focusSearch, teamId, onOpenPath, onOpenKey } = props;
+  const { focusSearch, teamId, onOpenPath, onOpenKey, services = windowServices } = props;
+  const desktop = useSessionDesktopAvailable(props.conversationId);
   usePageMeta('team.new-tab', translate('New tab'), Plus, 'plus');
   const [query, setQuery] = useState('');
   const [highlight, setHighlight] = useState(0);
@@ -53,8 +76,8 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
   const baseId = useId();
 
   const sections = useMemo<(LauncherSection & { options: ShownOption[] })[]>(
-    () => [{ key: 'workspace', title: translate('Workspace'), foldedByDefault: true, options: workspaceOptions(props) }],
-    [teamId, props.conversationId, onOpenPath, onOpenKey],
+    () => [{ key: 'workspace', title: translate('Workspace'), foldedByDefault: true, options: workspaceOptions(props, desktop, services) }],
+    [teamId, props.conversationId, onOpenPath, onOpenKey, desktop, services],
   );
   const urlOption = useMemo(() => {
     const found = browserUrlOption(query, teamId, onOpenPath);
@@ -134,6 +157,7 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
             setHighlight(0);
           }}
           onKeyDown={onKeyDown}
+          onFocus={() => void services.selectAsciiInputSource().catch(() => {})}
           className="min-w-0 flex-1 bg-transparent text-[14px] outline-none"
         />
       </label>

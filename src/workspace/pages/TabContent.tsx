@@ -11,7 +11,9 @@ import { NewTabLauncher } from '../launcher/NewTabLauncher';
 import { applyNavState, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
 import type { NavState } from '../../navigation/navState';
 import type { WorkspaceActions } from '../workspaceStore';
+import { PageTabContext } from '../../kit';
 import { PageMetaContext, withPageMeta, type PageMetaReport } from './pageMeta';
+import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordRecentPage } from './tabPageContexts';
 import { TabPageDispatcher } from './TabPageDispatcher';
 
 export interface TabContentProps {
@@ -22,7 +24,13 @@ export interface TabContentProps {
   conversationId: string | null;
   updateTab: WorkspaceActions['updateTab'];
   openTab: WorkspaceActions['openTab'];
+  userId?: string | null;
+  copyLink?(url: string): void;
+  openInChat?(text: string): void;
+  recordRecentPage?: RecordRecentPage;
 }
+
+const ignore = () => {};
 
 /** Shows a place in this tab, or in a new tab behind it. */
 function openNav(props: Pick<TabContentProps, 'tab' | 'updateTab' | 'openTab'>, nav: NavState, inBackground: boolean) {
@@ -45,7 +53,17 @@ function ConnectingOverlay({ clusterLabel }: { clusterLabel: string }) {
   );
 }
 
-export const TabContent = memo(function TabContent({ tab, active, mounted, dockVisible, conversationId, updateTab, openTab }: TabContentProps) {
+export const TabContent = memo(function TabContent(props: TabContentProps) {
+  const { tab, active, mounted, dockVisible, conversationId, updateTab, openTab } = props;
+  const { pageTab, rowLinks } = useTabPageContexts({
+    tab,
+    userId: props.userId ?? null,
+    active,
+    conversationId,
+    copyLink: props.copyLink ?? ignore,
+    openInChat: props.openInChat ?? ignore,
+    recordRecentPage: props.recordRecentPage,
+  });
   const canonicalHref = tabRoute(tab).href;
   const tabId = tab.id;
   const setPageMeta = useCallback((report: PageMetaReport) => updateTab(tabId, (current) => withPageMeta(current, report)), [tabId, updateTab]);
@@ -62,13 +80,19 @@ export const TabContent = memo(function TabContent({ tab, active, mounted, dockV
   return (
     <div className="relative min-h-0 flex-1 flex-col overflow-y-auto" hidden={!active} style={{ display: active ? 'flex' : 'none' }} data-tab-content={tabId}>
       {mounted && (
-        <PageMetaContext.Provider value={pageMeta}>
-          {tab.active === 'team.new-tab' ? (
-            <NewTabLauncher focusSearch={active && dockVisible} teamId={teamId} conversationId={conversationId} onOpenPath={onOpenPath} onOpenKey={onOpenKey} />
-          ) : (
-            <TabPageDispatcher tab={tab} updateTab={updateTab} />
-          )}
-        </PageMetaContext.Provider>
+        <RowLinksProvider value={rowLinks}>
+          <PageTabContext.Provider value={pageTab}>
+            <PageMetaContext.Provider value={pageMeta}>
+              <KubeContextProvider context={tab.kubeconfigContext}>
+                {tab.active === 'team.new-tab' ? (
+                  <NewTabLauncher focusSearch={active && dockVisible} teamId={teamId} conversationId={conversationId} onOpenPath={onOpenPath} onOpenKey={onOpenKey} />
+                ) : (
+                  <TabPageDispatcher tab={tab} updateTab={updateTab} />
+                )}
+              </KubeContextProvider>
+            </PageMetaContext.Provider>
+          </PageTabContext.Provider>
+        </RowLinksProvider>
       )}
       {tab.switching && <ConnectingOverlay clusterLabel={tab.clusterLabel ?? ''} />}
     </div>

@@ -1,9 +1,11 @@
-// The title bar over the active tab's page: its title, the filter with the count, and refresh.
-// Pages that draw their own bars (browser, terminal, desktop) get none; the filter and count
-// show only on list pages.
-import { RotateCw } from 'lucide-react';
+// The title bar over the active tab's page: its title, the filter with the count, the namespace
+// picker of a cluster list, the page's own slots and primary action, and refresh. Pages that draw
+// their own bars (browser, terminal, desktop) get none; the filter, count and namespaces show only
+// on list pages.
+import { Plus, RotateCw } from 'lucide-react';
+import { NamespaceSelect } from '../../clusters';
 import { translate } from '../../i18n/translate';
-import { Breadcrumbs, FilterInput, IconButton, PageHeader, type BreadcrumbSegment } from '../../kit';
+import { Breadcrumbs, Button, FilterInput, IconButton, PageHeader, type BreadcrumbSegment, type PagePrimaryAction } from '../../kit';
 import type { WorkspaceTab } from '../tab';
 import { tabDisplay } from '../tabs/tabTitles';
 
@@ -36,23 +38,54 @@ export function showsListControls(tab: WorkspaceTab): boolean {
   return !NO_LIST_PAGES.has(tab.active);
 }
 
+export interface ToolbarNamespaces {
+  /** Asks for the active cluster tab's namespaces. */
+  load(): void;
+  select(namespace: string): void;
+}
+
 export interface WorkspaceToolbarProps {
   tab: WorkspaceTab | null;
   onFilterChange(text: string): void;
   onRefresh(): void;
   /** The tab's breadcrumb after its team; the page title shows when it is empty. */
   segments?: readonly BreadcrumbSegment[];
+  primaryAction?: PagePrimaryAction | null;
+  /** Where pages render their own controls, left of the filter and right of it. */
+  setLeftSlot?(element: HTMLElement | null): void;
+  setRightSlot?(element: HTMLElement | null): void;
+  namespaces?: ToolbarNamespaces;
 }
 
-export function WorkspaceToolbar({ tab, onFilterChange, onRefresh, segments = [] }: WorkspaceToolbarProps) {
+export function WorkspaceToolbar({ tab, onFilterChange, onRefresh, segments = [], primaryAction, setLeftSlot, setRightSlot, namespaces }: WorkspaceToolbarProps) {
   if (!tab || !toolbarShown(tab)) return null;
   const list = showsListControls(tab);
+  const scope = tab.scope;
   return (
     <PageHeader
       title={segments.length > 0 ? <Breadcrumbs segments={segments} /> : tabDisplay(tab).title}
       actions={
         <>
+          <span ref={setLeftSlot} className="flex items-center gap-2 empty:hidden" data-toolbar-slot="left" />
+          {list && scope.kind === 'cluster' && namespaces && (
+            <NamespaceSelect
+              namespaces={tab.namespaces}
+              loading={tab.namespacesState === 'loading'}
+              truncated={tab.namespacesTruncated === true}
+              total={tab.namespacesTotal ?? null}
+              onOpen={namespaces.load}
+              selectedNamespace={scope.namespace ?? ''}
+              onSelectNamespace={namespaces.select}
+            />
+          )}
           {list && <FilterInput filter={tab.filter} onFilterChange={onFilterChange} count={tab.count} />}
+          <span ref={setRightSlot} className="flex items-center gap-2 empty:hidden" data-toolbar-slot="right" />
+          {primaryAction && (
+            <Button size="sm" disabled={primaryAction.disabled} onClick={primaryAction.onClick}>
+              <Plus size={14} aria-hidden />
+              {primaryAction.label}
+            </Button>
+          )}
           <IconButton label={translate('Refresh')} icon={RotateCw} size="sm" onClick={onRefresh} />
         </>
       }

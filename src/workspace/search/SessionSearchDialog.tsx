@@ -8,7 +8,7 @@ import { translate } from '../../i18n/translate';
 import { Button, useTitlebarDragSuspension } from '../../kit';
 import { formatShortcut, isMac } from '../../lib/shortcuts';
 import { matchCommands, paletteCommands, type PaletteCommand } from './paletteCommands';
-import { markMatch, matchLine, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';
+import { markMatch, matchLine, sessionSideText, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';
 import { useSessionSearchResults, type SearchBackend } from './useSessionSearchResults';
 
 export const MAX_QUERY_LENGTH = 200;
@@ -136,7 +136,6 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
   };
   const sessionRow = (conversation: FoundConversation) => {
     const line = matchLine(conversation, settled);
-    const owner = conversation.owner && conversation.owner.id !== userId ? (conversation.owner.name || conversation.owner.email) : null;
     return rowElement(
       { kind: 'session', conversation },
       <>
@@ -149,7 +148,7 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
           </div>
         )}
       </>,
-      owner,
+      sessionSideText(conversation, userId),
     );
   };
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { matchCommands, paletteCommands } from './paletteCommands';
-import { markMatch, matchLine, splitBotsAndTasks, type FoundConversation } from './sessionRows';
+import { markMatch, matchLine, sessionSideText, splitBotsAndTasks, type FoundConversation } from './sessionRows';
 
 describe('search commands', () => {
   const commands = paletteCommands([{ id: 't2', name: 'Ops' }]);
@@ -36,5 +36,17 @@ describe('found conversations', () => {
   it('marks the first match whatever its case', () => {
     expect(markMatch('Deploy the Deploy', 'deploy')).toEqual({ before: '', match: 'Deploy', after: ' the Deploy' });
     expect(markMatch('abc', 'x')).toBeNull();
+  });
+});
+
+describe('session row side text', () => {
+  const now = Date.parse('2026-12-31T12:00:00Z');
+  it.each([
+    ['mine, active 5 minutes ago', { sessionId: 's', owner: { id: 'me' }, lastActiveAt: '2026-12-31T11:55:00Z' }, '5 mins ago'],
+    ['someone else\'s, opened 2 hours ago', { sessionId: 's', owner: { id: 'u2', name: 'Ada' }, lastActiveAt: '2026-12-01T00:00:00Z', openedAt: '2026-12-31T10:00:00Z' }, 'Ada · 2 hours ago'],
+    ['someone else\'s without a time, named by e-mail', { sessionId: 's', owner: { id: 'u2', email: 'ada@example.com' } }, 'ada@example.com'],
+    ['an unreadable time', { sessionId: 's', lastActiveAt: 'soon' }, null],
+  ])('%s', (_case, conversation, text) => {
+    expect(sessionSideText(conversation, 'me', now)).toBe(text);
   });
 });

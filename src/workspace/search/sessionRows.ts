@@ -1,5 +1,6 @@
 // How a found conversation is listed: Bots before tasks, the title shown, and the second line
 // that explains why it matched when the title does not.
+import { formatTimeAgo } from '../../lib/formatters';
 
 export interface FoundConversation {
   sessionId: string;
@@ -49,4 +50,16 @@ export function markMatch(text: string, query: string): { before: string; match:
   const at = text.toLocaleLowerCase().indexOf(needle.toLocaleLowerCase());
   if (at === -1) return null;
   return { before: text.slice(0, at), match: text.slice(at, at + needle.length), after: text.slice(at + needle.length) };
+}
+
+/**
+ * A row's side text: how long ago the conversation was opened (recent) or last active (search),
+ * after the owner's name and " · " when someone else owns it.
+ */
+export function sessionSideText(conversation: FoundConversation & { openedAt?: string | null }, userId: string, now: number = Date.now()): string | null {
+  const owner = conversation.owner && conversation.owner.id !== userId ? conversation.owner.name || conversation.owner.email || null : null;
+  const at = conversation.openedAt ?? conversation.lastActiveAt ?? null;
+  const ago = at && Number.isFinite(Date.parse(at)) ? formatTimeAgo(at, now) : null;
+  if (owner && ago) return `${owner} · ${ago}`;
+  return owner ?? ago;
 }

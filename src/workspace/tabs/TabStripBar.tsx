@@ -1,14 +1,17 @@
 // The row of tabs over a pane's pages: each tab with its icon, title and close button, the New
 // tab button, dragging to reorder, a collapsing copy of a closed tab, and the tab context menu.
 // Empty space in the row drags the window; tabs and buttons do not.
-import { Copy, ExternalLink, Plus, X, XCircle, CopyPlus, type LucideIcon } from 'lucide-react';
+import { Copy, ExternalLink, Plus, Star, X, XCircle, CopyPlus, type LucideIcon } from 'lucide-react';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { ContextMenu, IconButton, noWindowDragStyle, windowDragStyle, type ContextMenuEntry } from '../../kit';
 import { prefersReducedMotion } from '../../lib/cssTiming';
 import { resolveWebUrl } from '../../navigation/webLinks';
+import { SidebarToggleButton } from '../../shell';
 import type { WorkspaceTab } from '../tab';
+import { toast } from '../../toast';
 import { previewShifts, type DropPlacement } from './tabDrag';
+import { favoriteTeamsKey, isFavoritablePage, useFavoriteIdentitySet, type FavoriteIdentitySet } from './tabFavorites';
 import { tabDisplay, type TabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
 import { useTabPointerDrag } from './useTabPointerDrag';
 
@@ -39,6 +42,11 @@ export interface TabStripBarProps {
   openPageWindow(url: string): void;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** The signed-in user, whose favorites the stars show; none shows no stars. */
+  userId?: string | null;
+  /** The collapsed sidebar's toggle, drawn first in the row while the sidebar is collapsed. */
+  sidebarCollapsed?: boolean;
+  onToggleSidebar?(): void;
 }
 
 interface ClosingGhost {
@@ -135,6 +143,9 @@ interface TabStripItemProps {
   dragging: boolean;
   dragOffsetX: number;
   previewX: number;
+  /** Null when the page cannot be favorited. */
+  favorited: boolean | null;
+  onToggleFavorite(tab: WorkspaceTab): void;
   register(id: string, element: HTMLElement | null): void;
   onPointerDown(tabId: string, event: React.PointerEvent<HTMLElement>): void;
   onMouseDown(tabId: string, event: React.MouseEvent<HTMLElement>): void;
@@ -143,10 +154,16 @@ interface TabStripItemProps {
   onContextMenu(tab: WorkspaceTab, event: React.MouseEvent<HTMLElement>): void;
 }
 
-const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dragging, dragOffsetX, previewX, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu }: TabStripItemProps) {
+// Tabs scrolled out of the strip skip their rendering: a move that passes many tabs re-inserts each
+// of them, and only the ones in view pay their style and layout. A tab never shown yet stands in
+// at 120 px; once shown, its own width is kept.
+const OFFSCREEN_SKIP: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px auto 28px' };
+
+const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu }: TabStripItemProps) {
   const offset = dragging ? dragOffsetX : previewX;
   const style = {
     ...noWindowDragStyle,
+    ...OFFSCREEN_SKIP,
     ...(dragging ? { '--tab-drag-x': `${dragOffsetX}px` } : previewX !== 0 ? { '--tab-preview-x': `${previewX}px` } : {}),
     ...(offset !== 0 ? { transform: `translateX(${offset}px)` } : {}),
   } as CSSProperties;
@@ -184,6 +201,20 @@ const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dr
         {icon}
         <span className="truncate">{title}</span>
       </button>
+      {favorited !== null && (
+        <button
+          type="button"
+          aria-pressed={favorited}
+          aria-label={favorited ? translate('Remove {title} from Favorites', { title }) : translate('Add {title} to Favorites', { title })}
+          title={favorited ? translate('Remove from Favorites') : translate('Add to Favorites')}
+          className={`flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 group-hover:opacity-100 ${favorited ? 'opacity-100' : 'opacity-0'}`}
+          onPointerDown={(event) => event.stopPropagation()}
+          onMouseDown={(event) => event.stopPropagation()}
+          onClick={() => onToggleFavorite(tab)}
+        >
+          <Star size={12} aria-hidden fill={favorited ? 'currentColor' : 'none'} />
+        </button>
+      )}
       <button
         type="button"
         aria-label={closeLabel}
@@ -203,7 +234,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dr
   );
 });
 
-function menuEntries(target: TabContextMenuTarget, tabCount: number, props: TabStripBarProps): ContextMenuEntry[] {
+function menuEntries(target: TabContextMenuTarget, tabCount: number, props: TabStripBarProps, favorite: { favorited: boolean; toggle(): void } | null): ContextMenuEntry[] {
   const windowUrl = props.pageWindowUrl(target.tabId);
   const entry = (key: string, label: string, icon: LucideIcon, onSelect: () => void, extra: { hint?: string; disabled?: boolean } = {}): ContextMenuEntry => ({ key, label, icon, onSelect, ...extra });
   return [
@@ -211,10 +242,30 @@ function menuEntries(target: TabContextMenuTarget, tabCount: number, props: TabS
     entry('duplicate-tab', translate('Duplicate tab'), CopyPlus, () => props.onDuplicate(target.tabId)),
     entry('copy-url', translate('Copy URL'), Copy, () => props.onCopyPageUrl(target.href)),
     entry('open-in-window', translate('Open in new window'), ExternalLink, () => windowUrl && props.openPageWindow(windowUrl), { disabled: windowUrl === null }),
+    ...(favorite ? [entry('favorite', favorite.favorited ? translate('Remove from Favorites') : translate('Add to Favorites'), Star, favorite.toggle)] : []),
     { key: 'separator', separator: true },
     entry('close-tab', translate('Close tab'), X, () => props.onClose(target.tabId), { hint: 'mod+w' }),
     entry('close-others', translate('Close others'), XCircle, () => props.onCloseOthers(target.tabId), { disabled: tabCount <= 1 }),
   ];
+}
+
+/** Whether the tab's page is favorited; null when it cannot be (or no one is signed in). */
+function favoriteState(tab: WorkspaceTab, display: TabDisplay | undefined, userId: string | null | undefined, favorites: FavoriteIdentitySet): boolean | null {
+  if (!userId || !display || !isFavoritablePage(tab, display.location.href)) return null;
+  return favorites.isFavorited(tab.scope.teamId, display.location.href);
+}
+
+function menuFavorite(menu: TabContextMenuTarget, tabs: readonly WorkspaceTab[], displays: ReadonlyMap<string, TabDisplay>, userId: string | null | undefined, favorites: FavoriteIdentitySet) {
+  const tab = tabs.find((entry) => entry.id === menu.tabId);
+  const favorited = tab ? favoriteState(tab, displays.get(tab.id), userId, favorites) : null;
+  if (favorited === null) return null;
+  return {
+    favorited,
+    toggle: () => {
+      const added = favorites.toggleFavorite(menu.teamId, menu.appHref, menu.title);
+      toast.success(added ? translate('Added to Favorites') : translate('Removed from Favorites'), menu.title);
+    },
+  };
 }
 
 export function TabStripBar(props: TabStripBarProps) {
@@ -228,6 +279,9 @@ export function TabStripBar(props: TabStripBarProps) {
   const { armPointer, armMouse, cancel, takeSwallowedClick } = drag;
   const shifts = useMemo(() => (draggingTabId ? previewShifts(order, draggingTabId, dropTarget, dragSlotWidth) : new Map<string, number>()), [order, draggingTabId, dropTarget, dragSlotWidth]);
   const [ghost, clearGhost] = useTabCloseAnimation(tabs, activeTabId, widths);
+  const favorites = useFavoriteIdentitySet(props.userId ?? null, props.userId ? favoriteTeamsKey(tabs) : '');
+  const favoritesRef = useRef<FavoriteIdentitySet>(favorites);
+  favoritesRef.current = favorites;
 
   // Displays are kept per tab record, so a move or a switch redraws only the tabs that changed.
   const displayCache = useRef(new WeakMap<WorkspaceTab, TabDisplay>());
@@ -264,6 +318,10 @@ export function TabStripBar(props: TabStripBarProps) {
         armPointer(tabId, event);
       },
       onMouseDown: (tabId: string, event: React.MouseEvent<HTMLElement>) => armMouse(tabId, event),
+      onToggleFavorite: (tab: WorkspaceTab) => {
+        const display = displays.current.get(tab.id);
+        if (display) favoritesRef.current.toggleFavorite(tab.scope.teamId, display.location.href, display.title);
+      },
       onClick: (tabId: string, event: React.MouseEvent<HTMLElement>) => {
         if (takeSwallowedClick(tabId)) return;
         if (event.detail === 0) onSelect(tabId);
@@ -291,6 +349,7 @@ export function TabStripBar(props: TabStripBarProps) {
         dragging={tab.id === draggingTabId}
         dragOffsetX={tab.id === draggingTabId ? dragOffsetX : 0}
         previewX={shifts.get(tab.id) ?? 0}
+        favorited={favoriteState(tab, display, props.userId, favorites)}
         onClose={onClose}
         {...handlers}
       />
@@ -303,6 +362,7 @@ export function TabStripBar(props: TabStripBarProps) {
 
   return (
     <div className="flex h-9 shrink-0 items-center gap-1 border-b border-line px-2" style={windowDragStyle} data-workspace-focus-surface="tab">
+      {props.sidebarCollapsed && props.onToggleSidebar && <SidebarToggleButton collapsed onClick={props.onToggleSidebar} />}
       {leading}
       <div
         role="tablist"
@@ -314,7 +374,7 @@ export function TabStripBar(props: TabStripBarProps) {
         <IconButton ref={newTabRef} label={translate('New tab')} icon={Plus} shortcut="mod+t" size="sm" style={noWindowDragStyle} onClick={onNew} />
       </div>
       {trailing}
-      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuEntries(menu, tabs.length, props)} onClose={() => setMenu(null)} />}
+      {menu && <ContextMenu x={menu.x} y={menu.y} items={menuEntries(menu, tabs.length, props, menuFavorite(menu, tabs, displays.current, props.userId, favorites))} onClose={() => setMenu(null)} />}
     </div>
   );
 }

@@ -1,0 +1,33 @@
+// The keys of the pane's workspace record that the dock reads and calls.
+import type { Dispatch, SetStateAction } from 'react';
+import type { WorkspaceScope } from '../../navigation/scope';
+import type { TabBucket, WorkspaceTab } from '../tab';
+import type { DropPlacement } from '../tabs/tabDrag';
+import type { WorkspaceActions } from '../workspaceStore';
+
+export interface DockRecord {
+  scope: WorkspaceScope | null;
+  tabs: readonly WorkspaceTab[];
+  tabBuckets: ReadonlyMap<string, TabBucket>;
+  activeTabId: string | null;
+  mountedTabIds: ReadonlySet<string>;
+  selectedSessionId: string | null;
+  mainPageOpen: boolean;
+  error: string | null;
+  dockOpen: boolean;
+  workspaceActions: WorkspaceActions;
+  workspaceDockExpanded: boolean;
+  setWorkspaceDockExpanded: Dispatch<SetStateAction<boolean>>;
+  chatShortcutsLive: boolean;
+  /** Opens a link the way a link followed in the pane opens. */
+  stableOpenTavrinLinkFromChat(link: string): boolean;
+  newTab(): void;
+  closeTab(tabId: string): void;
+  duplicateTab(tabId: string): void;
+  closeOtherTabs(tabId: string): void;
+  reorderTab(draggedId: string, targetId: string, placement: DropPlacement): void;
+  copyLink(url: string): unknown;
+  openInChat(text: string): void;
+  loadNamespaces(): void;
+  setClusterNamespace(namespace: string): void;
+}

@@ -1,0 +1,56 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { toast } from '../../toast';
+import { createSessionDesktopsRegistry, sessionDesktops } from '../lifecycle';
+import { NewTabLauncher } from './NewTabLauncher';
+import { displayOf, showSessionDesktop } from './sessionDesktop';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  sessionDesktops.setSessionDesktops('s1', null);
+});
+
+describe('the session desktop destination', () => {
+  it('shows the first known desktop without asking the backend', async () => {
+    const registry = createSessionDesktopsRegistry();
+    registry.setSessionDesktops('s1', { teamId: 't1', desktops: [{ display: 2 }, { display: 5 }], canOpen: true });
+    const shown: unknown[] = [];
+    registry.subscribeSessionDesktops(() => registry.pendingShowRequest() && shown.push(registry.pendingShowRequest()));
+    const open = vi.fn();
+    await showSessionDesktop('t1', 's1', open, registry);
+    expect(open).not.toHaveBeenCalled();
+    expect(shown).toEqual([{ sessionId: 's1', display: 2 }]);
+  });
+
+  it('asks for a desktop when none is known, and adds it to the session', async () => {
+    const registry = createSessionDesktopsRegistry();
+    registry.setSessionDesktops('s1', { teamId: 't1', desktops: [], canOpen: true });
+    await showSessionDesktop('t1', 's1', async () => ({ display: 3 }), registry);
+    expect(registry.getSessionDesktops().get('s1')?.desktops).toEqual([{ display: 3, title: ':3' }]);
+    await expect(showSessionDesktop('t1', 's2', async () => ({}), registry)).rejects.toThrow();
+  });
+
+  it.each([
+    [4, 4],
+    [{ display: 0 }, 0],
+    [{ display: '1' }, null],
+    [-1, null],
+    [null, null],
+  ])('reads the display of %j as %s', (answer, display) => {
+    expect(displayOf(answer)).toBe(display);
+  });
+
+  it('offers "Desktop" only while the conversation has one to open, and says when opening fails', async () => {
+    const error = vi.spyOn(toast, 'apiError').mockImplementation(() => {});
+    const services = { openSessionDesktop: vi.fn(() => Promise.reject(new Error('no computer'))), selectAsciiInputSource: vi.fn(() => Promise.resolve()) };
+    render(<NewTabLauncher focusSearch={false} teamId="t1" conversationId="s1" onOpenPath={vi.fn()} onOpenKey={vi.fn()} services={services} />);
+    fireEvent.focus(screen.getByRole('combobox'));
+    expect(services.selectAsciiInputSource).toHaveBeenCalledTimes(1);
+    fireEvent.change(screen.getByRole('combobox'), { target: { value: 'desk' } });
+    expect(screen.queryByRole('option', { name: /^Desktop/ })).toBeNull();
+    act(() => sessionDesktops.setSessionDesktops('s1', { teamId: 't1', desktops: [], canOpen: true }));
+    fireEvent.click(screen.getByRole('option', { name: /^Desktop/ }));
+    await waitFor(() => expect(error).toHaveBeenCalledWith('Could not open the desktop', expect.any(Error), { fallback: '' }));
+  });
+});

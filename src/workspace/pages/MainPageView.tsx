@@ -1,0 +1,41 @@
+// A pane's main page (Stats, Archive, Inbox, Plans and the like): its tab drawn as the only tab
+// of a page area, with its own toolbar; out of reach while an expanded dock covers it.
+import type { WorkspaceTab } from '../tab';
+import type { WorkspaceActions } from '../workspaceStore';
+import { TabPageArea } from './TabPageArea';
+import type { TabContentProps } from './TabContent';
+import type { ToolbarNamespaces } from './WorkspaceToolbar';
+
+const NO_BUCKETS = new Map();
+const NO_MOUNTED = new Set<string>();
+
+export interface MainPageViewProps {
+  tab: WorkspaceTab;
+  paneActive: boolean;
+  dockExpanded: boolean;
+  error: string | null;
+  updateTab: WorkspaceActions['updateTab'];
+  openTab: WorkspaceActions['openTab'];
+  pageServices?: Pick<TabContentProps, 'userId' | 'copyLink' | 'openInChat' | 'recordRecentPage'>;
+  namespaces?: ToolbarNamespaces;
+}
+
+export function MainPageView({ tab, paneActive, dockExpanded, error, updateTab, openTab, pageServices, namespaces }: MainPageViewProps) {
+  return (
+    <TabPageArea
+      tabs={[tab]}
+      tabBuckets={NO_BUCKETS}
+      activeTabId={tab.id}
+      mountedTabIds={NO_MOUNTED}
+      conversationId={null}
+      paneActive={paneActive}
+      error={error}
+      updateTab={updateTab}
+      openTab={openTab}
+      pageServices={pageServices}
+      namespaces={namespaces}
+      mainPage
+      inert={dockExpanded}
+    />
+  );
+}

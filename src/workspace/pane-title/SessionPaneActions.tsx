@@ -1,0 +1,232 @@
+// The "More actions" menu of the shown session, and the pane's own menu when no saved session is
+// shown. Rename, change avatar and close pane run once the menu has closed, so the focus has left it.
+import { Copy, Ellipsis, GitFork, PanelRightOpen, Pencil, Archive, Eye, EyeOff, Smile, Bot, X } from 'lucide-react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { api } from '../../api/client';
+import { openBotAvatarDialog } from '../../bots';
+import { translate } from '../../i18n/translate';
+import { KeyCap, Menu, MenuItem, MenuPopup, MenuSeparator, MenuSubmenuTrigger, MenuTrigger, Submenu, Tooltip, noWindowDragStyle } from '../../kit';
+import { copyText } from '../../lib/clipboard';
+import { makeNavState } from '../../navigation/navState';
+import { teamScope } from '../../navigation/scope';
+import { resolveWebUrl } from '../../navigation/webLinks';
+import { useHasParentSession, useSessionAvatar } from '../../sessions';
+import { toast } from '../../toast';
+import { chatShortcutCombo } from '../chat-signals/chatSignals';
+import { navStateHref } from '../tab';
+import { sessionMenuRows, watchFailureText, type SessionMenuAction } from './sessionHeading';
+import { useArchiveSession, type ArchiveActions } from './useArchiveSession';
+import { useSessionChatShortcuts, type ChatShortcutServices } from './useSessionChatShortcuts';
+
+/** The web link of a conversation. */
+export function conversationHref(teamId: string, sessionId: string): string {
+  return resolveWebUrl(navStateHref(makeNavState(teamScope(teamId), 'team.agent', { agentSessionId: sessionId })));
+}
+
+export interface SessionActionServices {
+  setWatched(sessionId: string, watched: boolean, teamId: string): Promise<unknown>;
+  copy(text: string): Promise<boolean>;
+  archive?: ArchiveActions;
+  shortcuts?: ChatShortcutServices;
+  /** Turns a task into a Bot or a Bot back into a task; without it the menu does not offer it. */
+  convert?(teamId: string, sessionId: string, isBot: boolean): Promise<unknown>;
+}
+
+const windowServices: SessionActionServices = {
+  setWatched: async (sessionId, watched, teamId) => api.agentSetConversationWatched(sessionId, watched, teamId),
+  copy: (text) => copyText(text),
+};
+
+/** Runs a queued action once the menu has finished closing. */
+function useAfterClose() {
+  const [open, setOpen] = useState(false);
+  const pending = useRef<(() => void) | null>(null);
+  const later = (run: () => void) => {
+    pending.current = run;
+    setOpen(false);
+  };
+  const onOpenChangeComplete = (isOpen: boolean) => {
+    if (isOpen) return;
+    const run = pending.current;
+    pending.current = null;
+    run?.();
+  };
+  return { open, setOpen, later, onOpenChangeComplete };
+}
+
+export interface SessionPaneActionsProps {
+  sessionId: string;
+  teamId: string;
+  title: string;
+  canRename: boolean;
+  canArchive: boolean;
+  watching: boolean | null | undefined;
+  shortcutsActive: boolean;
+  onRename(): void;
+  onFork?(): void;
+  canFork?: boolean;
+  onClosePane?(): void;
+  summaryInMenu?: boolean;
+  summary?: { open: boolean; toggle(): void } | null;
+  services?: SessionActionServices;
+}
+
+const ICONS: Readonly<Record<SessionMenuAction, ReactNode>> = {
+  summary: <PanelRightOpen size={14} aria-hidden />,
+  rename: <Pencil size={14} aria-hidden />,
+  avatar: <Smile size={14} aria-hidden />,
+  convert: <Bot size={14} aria-hidden />,
+  watch: <Eye size={14} aria-hidden />,
+  fork: <GitFork size={14} aria-hidden />,
+  copy: <Copy size={14} aria-hidden />,
+  archive: <Archive size={14} aria-hidden />,
+  'close-pane': <X size={14} aria-hidden />,
+};
+
+export function SessionPaneActions(props: SessionPaneActionsProps) {
+  const { sessionId, teamId, title, services = windowServices } = props;
+  const isBot = Boolean(useSessionAvatar(sessionId));
+  const hasParent = useHasParentSession(sessionId);
+  const menu = useAfterClose();
+
+  // The user's choice wins over the reported state until another session is shown.
+  const [watchChoice, setWatchChoice] = useState<{ sessionId: string; watched: boolean } | null>(null);
+  useEffect(() => setWatchChoice(null), [sessionId]);
+  const watching = watchChoice?.sessionId === sessionId ? watchChoice.watched : props.watching;
+
+  const { archiving, archive } = useArchiveSession({ sessionId, teamId, title, isBot }, services.archive);
+
+  const toggleWatch = () => {
+    if (watching !== true && watching !== false) return;
+    const next = !watching;
+    setWatchChoice({ sessionId, watched: next });
+    services.setWatched(sessionId, next, teamId).catch(() => {
+      setWatchChoice((choice) => (choice?.sessionId === sessionId ? { sessionId, watched: !next } : choice));
+      toast.error(watchFailureText(isBot, next));
+    });
+  };
+
+  const copy = async (what: 'link' | 'id') => {
+    const done = await services.copy(what === 'link' ? conversationHref(teamId, sessionId) : sessionId);
+    if (done) {
+      const text = what === 'link' ? translate('Link copied') : isBot ? translate('Bot ID copied') : translate('Task ID copied');
+      toast.success(text, undefined, { timeoutMs: 1200, dedupe: false });
+      return;
+    }
+    const text = what === 'link' ? translate('Could not copy link') : isBot ? translate('Could not copy Bot ID') : translate('Could not copy task ID');
+    toast.error(text, translate('Clipboard was blocked.'));
+  };
+
+  const latest = useRef({ props, archiving });
+  latest.current = { props, archiving };
+  useSessionChatShortcuts(
+    props.shortcutsActive,
+    {
+      rename: () => latest.current.props.canRename && latest.current.props.onRename(),
+      copyLink: () => void copy('link'),
+      archive: () => latest.current.props.canArchive && !latest.current.archiving && archive(),
+    },
+    services.shortcuts,
+  );
+
+  const rows = sessionMenuRows({
+    isBot,
+    summaryInMenu: props.summaryInMenu === true && props.summary != null,
+    summaryOpen: props.summary?.open ?? false,
+    canRename: props.canRename,
+    canConvert: services.convert !== undefined,
+    hasParent,
+    watching,
+    canFork: props.canFork === true && props.onFork !== undefined,
+    canArchive: props.canArchive,
+    archiving,
+    canClosePane: props.onClosePane !== undefined,
+    combo: (action) => chatShortcutCombo(action),
+  });
+
+  const run: Readonly<Record<SessionMenuAction, () => void>> = {
+    summary: () => props.summary?.toggle(),
+    rename: () => menu.later(props.onRename),
+    avatar: () => menu.later(() => openBotAvatarDialog({ teamId, botId: sessionId, title })),
+    convert: () => void services.convert?.(teamId, sessionId, isBot),
+    watch: toggleWatch,
+    fork: () => props.onFork?.(),
+    copy: () => {},
+    archive,
+    'close-pane': () => menu.later(() => props.onClosePane?.()),
+  };
+
+  return (
+    <Menu open={menu.open} onOpenChange={menu.setOpen} onOpenChangeComplete={menu.onOpenChangeComplete}>
+      <Tooltip
+        content={translate('More actions')}
+        trigger={
+          <MenuTrigger aria-label={translate('More actions')} className="inline-flex size-7 items-center justify-center rounded-[6px] text-secondary hover:bg-hover" style={noWindowDragStyle}>
+            <Ellipsis size={16} aria-hidden />
+          </MenuTrigger>
+        }
+      />
+      <MenuPopup side="bottom" align="end" className="w-[240px]">
+        {rows.map((row) => (
+          <MenuRow key={row.action} separated={row.separated}>
+            {row.action === 'copy' ? (
+              <Submenu>
+                <MenuSubmenuTrigger icon={ICONS.copy}>{row.label}</MenuSubmenuTrigger>
+                <MenuPopup side="right" align="start">
+                  <MenuItem hint={hintOf(chatShortcutCombo('copy-chat-link'))} onClick={() => void copy('link')}>
+                    {translate('Link')}
+                  </MenuItem>
+                  <MenuItem onClick={() => void copy('id')}>{isBot ? translate('Bot ID') : translate('Task ID')}</MenuItem>
+                </MenuPopup>
+              </Submenu>
+            ) : (
+              <MenuItem
+                icon={row.action === 'watch' && watching ? <EyeOff size={14} aria-hidden /> : ICONS[row.action]}
+                hint={hintOf(row.hint)}
+                disabled={row.disabled}
+                onClick={run[row.action]}
+              >
+                {row.label}
+              </MenuItem>
+            )}
+          </MenuRow>
+        ))}
+      </MenuPopup>
+    </Menu>
+  );
+}
+
+function hintOf(combo: string | undefined): ReactNode {
+  return combo ? <KeyCap combo={combo} /> : undefined;
+}
+
+function MenuRow({ separated, children }: { separated?: boolean; children: ReactNode }) {
+  return (
+    <>
+      {separated && <MenuSeparator />}
+      {children}
+    </>
+  );
+}
+
+/** The pane's menu while it shows no saved session: closing the pane. */
+export function PaneMenu({ onClosePane }: { onClosePane(): void }) {
+  const menu = useAfterClose();
+  return (
+    <Menu open={menu.open} onOpenChange={menu.setOpen} onOpenChangeComplete={menu.onOpenChangeComplete}>
+      <Tooltip
+        content={translate('More actions')}
+        trigger={
+          <MenuTrigger aria-label={translate('More pane actions')} className="inline-flex size-7 items-center justify-center rounded-[6px] text-secondary hover:bg-hover" style={noWindowDragStyle}>
+            <Ellipsis size={16} aria-hidden />
+          </MenuTrigger>
+        }
+      />
+      <MenuPopup side="bottom" align="end">
+        <MenuItem icon={ICONS['close-pane']} hint={<KeyCap combo="mod+w" />} onClick={() => menu.later(onClosePane)}>
+          {translate('Close pane')}
+        </MenuItem>
+      </MenuPopup>
+    </Menu>
+  );
+}
