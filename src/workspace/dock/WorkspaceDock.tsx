@@ -176,7 +176,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
             pageServices={{ userId: userId ?? null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             toolbarSegments={ws.toolbarSegments}
-            reloadActiveSsh={() => void ws.reloadActiveSsh()}
+            reloadActiveSsh={ws.reloadActiveSsh ? () => void ws.reloadActiveSsh?.() : undefined}
           />
         </div>
       </aside>

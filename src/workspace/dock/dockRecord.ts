@@ -1,5 +1,6 @@
 // The keys of the pane's workspace record that the dock reads and calls.
 import type { Dispatch, SetStateAction } from 'react';
+import type { BreadcrumbSegment } from '../../kit';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { DropPlacement } from '../tabs/tabDrag';
@@ -30,4 +31,8 @@ export interface DockRecord {
   openInChat(text: string): void;
   loadNamespaces(): void;
   setClusterNamespace(namespace: string): void;
+  /** The active tab's breadcrumb after its team. */
+  toolbarSegments?: readonly BreadcrumbSegment[];
+  /** Starts the active SSH tab's session again. */
+  reloadActiveSsh?(): unknown;
 }
