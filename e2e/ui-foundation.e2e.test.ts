@@ -3,10 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tokenHash } from '../local-backend/families/auth/sessions.js';
-import { families } from '../local-backend/families/index.js';
 import { seedSession } from '../local-backend/seed.js';
-import { openStore } from '../local-backend/store.js';
 import { createToastApi, type ToastRecord } from '../src/toast/toast.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { signOutAndReload } from './sign-in-steps.js';
@@ -46,16 +43,14 @@ describe('failed requests become error toasts', () => {
   });
 
   it('shows the backend message of a coded failure in an error toast that stays until dismissed', async () => {
-    const db = openStore(app.backendDataDir, families);
-    try {
-      db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
-    } finally {
-      db.close();
-    }
-    const failure = await failureOf('peltoListTeams');
-    expect(failure).toMatch(/^Error invoking remote method 'pelto:listTeams': \w*Error: __PELTO_API_ERROR__\{/);
+    // A team the account is not in: the backend answers 404 with its code. (Revoking the session
+    // instead would race the app's own polls, whose 401 signs the window out and reloads it.)
+    const failure = await app.page.evaluate(() =>
+      (window as any).api.peltoListTeamMembers('ffffffffffffffffffffffff').then(() => 'answered', (error: Error) => error.message),
+    );
+    expect(failure).toMatch(/^Error invoking remote method 'pelto:listTeamMembers': \w*Error: __PELTO_API_ERROR__\{/);
     expect(toastFor(failure, 'Try again in a moment.')).toEqual([
-      expect.objectContaining({ type: 'error', title: 'Could not load your teams', description: 'Sign in to continue', timeout: 0 }),
+      expect.objectContaining({ type: 'error', title: 'Could not load your teams', description: 'Team not found', timeout: 0 }),
     ]);
   });
 
