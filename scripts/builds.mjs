@@ -63,6 +63,9 @@ async function runEsbuild(root, options) {
  */
 export const MAIN_BUNDLE = {
   entryPoints: ['core/main/index.ts'],
+  // Node reads the whole source map when the bundle loads; stack traces need its positions, not
+  // the sources' text, which is most of it.
+  sourcesContent: false,
   outfile: 'build/main.js',
   platform: 'node',
   format: 'esm',
