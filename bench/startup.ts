@@ -1,11 +1,13 @@
 // Start-up as a user waits for it: from `npm start` (on an unchanged tree) to the window's first
 // contentful paint in Chromium, for the sign-in screen and for a signed-in start, beside a bare
 // Chromium window showing a static page in the same run (the floor: Chromium's own launch).
-// Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5).
+// Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
+// another checkout (with its node_modules) whose sign-in start runs interleaved with this one's, so
+// that a change is measured against the tree before it under the same load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { chromium } from 'playwright-core';
@@ -75,13 +77,15 @@ async function staticPageServer(): Promise<{ url: string; close(): void }> {
 
 interface Scenario {
   name: string;
+  /** The checkout that `npm start` runs in. */
+  root: string;
   marker: string;
   dirs: AppDirs;
   port: number;
   profile: string;
 }
 
-async function scenario(base: string, name: string, marker: string, signedIn: boolean): Promise<Scenario> {
+async function scenario(base: string, name: string, marker: string, signedIn: boolean, root = repoRoot): Promise<Scenario> {
   const folder = join(base, name);
   const port = await freePort();
   const dirs: AppDirs = {
@@ -93,7 +97,7 @@ async function scenario(base: string, name: string, marker: string, signedIn: bo
   };
   mkdirSync(dirs.configDir, { recursive: true });
   if (signedIn) seedSignedInAccount(dirs, 'bench-session-token');
-  return { name, marker, dirs, port, profile: join(folder, 'chromium') };
+  return { name, root, marker, dirs, port, profile: join(folder, 'chromium') };
 }
 
 /** `npm start` as a user runs it, with each window printed as an address instead of opened. */
@@ -111,7 +115,7 @@ function npmStart(s: Scenario): { child: ChildProcess; window: Promise<string>; 
   };
   for (const name of ['TAVRIN_API_URL', 'PELTO_API_URL', 'DEV_SERVER_URL', 'npm_lifecycle_event']) delete env[name];
   // Its own process group, so the whole start (npm, the backend, the main process) is stopped together.
-  const child = spawn('npm', ['start', '--silent'], { cwd: repoRoot, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('npm', ['start', '--silent'], { cwd: s.root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
   let text = '';
   const window = new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`no window within ${TIMEOUT_MS} ms\n${text}`)), TIMEOUT_MS);
@@ -167,19 +171,23 @@ try {
   // The sign-in screen's own button, so a placeholder that paints first is not counted as the screen.
   const signIn = await scenario(base, 'sign-in', "[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Continue with email')", false);
   const signedIn = await scenario(base, 'signed-in', "document.querySelector('[data-signed-in-frame]')", true);
+  const baselineRoot = process.env.BENCH_BASELINE;
+  const baseline = baselineRoot ? await scenario(base, 'baseline', signIn.marker, false, baselineRoot) : null;
   const floorProfile = join(base, 'floor-chromium');
 
   // One start of each, not counted: the first launch (its intro, the profile folders) and the file cache.
   await floorStart(floorProfile, page.url);
   await appStart(signIn);
   await appStart(signedIn);
+  if (baseline) await appStart(baseline);
 
-  const results: Record<'floor' | 'signIn' | 'signedIn', Paint[]> = { floor: [], signIn: [], signedIn: [] };
+  const results: Record<'floor' | 'signIn' | 'signedIn' | 'baseline', Paint[]> = { floor: [], signIn: [], signedIn: [], baseline: [] };
   // Interleaved, so a change in the machine's load falls on all three alike.
   for (let i = 0; i < RUNS; i++) {
     results.floor.push(await floorStart(floorProfile, page.url));
     results.signIn.push(await appStart(signIn));
     results.signedIn.push(await appStart(signedIn));
+    if (baseline) results.baseline.push(await appStart(baseline));
   }
 
   const stats = (values: number[]) => {
@@ -196,10 +204,12 @@ try {
     return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
   };
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
+  console.log(`load average ${loadavg().map((value) => value.toFixed(1)).join(', ')}`);
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
   console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)})`);
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));
+  if (baseline) console.log(line(`sign-in screen of ${baseline.root} (baseline)`, results.baseline));
   console.log(`  sign-in screen within 3× the floor: ${signInMedian <= 3 * floor ? 'yes' : 'no'}; under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
 } finally {
   page.close();

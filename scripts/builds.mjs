@@ -46,12 +46,32 @@ const zodEnglishOnly = {
   },
 };
 
+/** A build's full esbuild options. */
+export const esbuildOptions = (root, options) => ({ ...esbuildCommon, absWorkingDir: root, ...options });
+
 /** The files an esbuild run read, from its metafile. */
 async function runEsbuild(root, options) {
   const esbuild = await import('esbuild');
-  const result = await esbuild.build({ ...esbuildCommon, absWorkingDir: root, ...options });
+  const result = await esbuild.build(esbuildOptions(root, options));
   return Object.keys(result.metafile.inputs);
 }
+
+/**
+ * The main process. Every package it imports at the top of a module is loaded before the first
+ * window can open, so packages load at first use (`core/host/package-on-first-use.ts`); zod
+ * checks every call's arguments, its schemas are built at start, and it is bundled.
+ */
+export const MAIN_BUNDLE = {
+  entryPoints: ['core/main/index.ts'],
+  // Node reads the whole source map when the bundle loads; stack traces need its positions, not
+  // the sources' text, which is most of it.
+  sourcesContent: false,
+  outfile: 'build/main.js',
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  plugins: [packagesExternalExcept(['zod']), zodEnglishOnly],
+};
 
 /** Every file under a folder, relative to `root`. */
 function filesUnder(root, dir) {
@@ -89,8 +109,7 @@ export const BUILDS = [
   {
     name: 'main',
     outputs: ['build/main.js'],
-    // zod checks every call's arguments and its schemas are built at start.
-    run: (root) => runEsbuild(root, { entryPoints: ['core/main/index.ts'], outfile: 'build/main.js', platform: 'node', format: 'esm', target: 'node20', plugins: [packagesExternalExcept(['zod']), zodEnglishOnly] }),
+    run: (root) => runEsbuild(root, MAIN_BUNDLE),
   },
   {
     name: 'local-backend',

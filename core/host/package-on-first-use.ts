@@ -20,6 +20,16 @@ export const yamlPackage = packageOnFirstUse<typeof import('yaml')>('yaml', { wa
 /** ZIP writing: exports, uploads, Bot bundles. */
 export const fflatePackage = packageOnFirstUse<typeof import('fflate')>('fflate');
 
+/** The WebSocket client (the package is the client class): the backend socket and the runtime adapters' sockets. */
+export const wsPackage = packageOnFirstUse<typeof import('ws').WebSocket>('ws');
+
+/** Proxy connectors, for a backend socket the system's proxy settings send through a proxy. */
+export const httpsProxyAgentPackage = packageOnFirstUse<typeof import('https-proxy-agent')>('https-proxy-agent');
+export const socksProxyAgentPackage = packageOnFirstUse<typeof import('socks-proxy-agent')>('socks-proxy-agent');
+
+/** TOML: the runtime adapter's configuration check. */
+export const tomlPackage = packageOnFirstUse<typeof import('smol-toml')>('smol-toml');
+
 /** Loads the packages marked warm now, ahead of their first use; one that fails fails at its use instead. */
 export function warmPackages(): void {
   for (const get of warmable.splice(0)) {

@@ -3,7 +3,7 @@
 // containers, added capabilities, privilege escalation, host paths). Such an apply is confirmed
 // by the user in the main process's dialog first. Only values that are exactly `true` count.
 
-import { parse } from 'yaml';
+import { yamlPackage } from '../host/package-on-first-use.js';
 
 type Json = Record<string, unknown>;
 
@@ -46,7 +46,7 @@ function podSpecsOf(object: Json): Json[] {
 export function manifestRisk(text: string): string | null {
   let object: unknown;
   try {
-    object = parse(text);
+    object = yamlPackage().parse(text);
   } catch {
     return null;
   }

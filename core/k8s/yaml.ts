@@ -3,7 +3,7 @@
 // only after the user confirms in the main process's own dialog. The text is never logged: it
 // may be a Secret.
 
-import { parse, YAMLError } from 'yaml';
+import { yamlPackage } from '../host/package-on-first-use.js';
 import { k8sClientsFor, k8sCall, type K8sClients } from './lib.js';
 import { k8sLibrary } from './kubeconfig.js';
 import { manifestRisk } from './manifest-risk.js';
@@ -113,9 +113,9 @@ function lineAndColumn(text: string, offset: number): string {
  */
 function parseOneDocument(text: string): unknown {
   try {
-    return parse(text, { prettyErrors: false });
+    return yamlPackage().parse(text, { prettyErrors: false });
   } catch (error) {
-    if (error instanceof YAMLError) throw new Error(`${error.message} at ${lineAndColumn(text, error.pos[0])}`);
+    if (error instanceof yamlPackage().YAMLError) throw new Error(`${error.message} at ${lineAndColumn(text, error.pos[0])}`);
     throw error;
   }
 }

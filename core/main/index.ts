@@ -154,15 +154,14 @@ if (!(await app.takeSingleInstanceLock())) {
       { name: 'serve the app scheme', run: () => serveAppProtocol(uiRoot()), essential: true },
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
       { name: 'pending deep links', run: () => flushPendingDeepLinks(), essential: true },
-      // Right behind the windows' launch: the menu language (its first read of the system locale
-      // takes a while) and the login shell (a program to start) are needed well after that.
-      { name: 'apply the saved language', run: () => void loadStartupLanguage() },
+      // The rest waits a turn of the event loop, so the restored windows launch first (a window
+      // opens on its next turn). First the menu language (its first read of the system locale
+      // takes a while) and the login shell (a program to start): both are needed well after that.
+      { name: 'apply the saved language', nextTurn: true, run: () => void loadStartupLanguage() },
       // Read once now, so the first local command or CLI does not wait for the login shell.
       { name: 'login-shell environment', run: () => void loginShellEnv() },
-      // The rest waits a turn of the event loop, so the restored windows launch first.
       {
         name: 'updater',
-        nextTurn: true,
         run: () => {
           initUpdater();
           startUpdater();

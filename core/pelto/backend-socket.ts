@@ -3,10 +3,9 @@
 // refused upgrade (an HTTP status) from a network failure, and reports each distinct failure once.
 
 import type { Agent } from 'node:http';
-import { HttpsProxyAgent } from 'https-proxy-agent';
-import { SocksProxyAgent } from 'socks-proxy-agent';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 import { captureMainEvent } from '../host/analytics.js';
+import { httpsProxyAgentPackage, socksProxyAgentPackage, wsPackage } from '../host/package-on-first-use.js';
 
 /** The browser session's proxy lookup, as the platform gives it. */
 export interface ProxySession {
@@ -50,8 +49,8 @@ export function parseProxyList(text: string): string[] {
 
 /** A new proxy connector of that kind at the address. */
 export function proxyAgentFor(kind: ProxyKind, address: string): Agent {
-  if (kind === 'SOCKS5') return new SocksProxyAgent(`socks5://${address}`);
-  return new HttpsProxyAgent(`${kind === 'HTTPS' ? 'https' : 'http'}://${address}`);
+  if (kind === 'SOCKS5') return new (socksProxyAgentPackage().SocksProxyAgent)(`socks5://${address}`);
+  return new (httpsProxyAgentPackage().HttpsProxyAgent)(`${kind === 'HTTPS' ? 'https' : 'http'}://${address}`);
 }
 
 function webUrlOf(url: string): string {
@@ -170,7 +169,7 @@ export function createBackendSocketDialer<S extends DialedSocket>(deps: BackendS
 }
 
 const processDialer = createBackendSocketDialer<WebSocket>({
-  openSocket: (url, options) => new WebSocket(url, options),
+  openSocket: (url, options) => new (wsPackage())(url, options),
   proxyAgentFor,
   log: (message, report) => console.warn(message, report),
   capture: captureMainEvent,

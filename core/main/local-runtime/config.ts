@@ -7,7 +7,7 @@ import { createHmac } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
-import { parse as parseToml } from 'smol-toml';
+import { tomlPackage } from '../../host/package-on-first-use.js';
 import { shellGuardEnv } from './shell-guard.js';
 
 export interface RuntimeAdapter {
@@ -206,7 +206,7 @@ export function molvexToml(run: AdapterRun): string {
   ];
   const text = `${lines.join('\n')}\n`;
   try {
-    parseToml(text);
+    tomlPackage().parse(text);
   } catch (error) {
     throw new Error(`The adapter configuration for ${run.provider} is not valid TOML: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
   }

@@ -20,8 +20,9 @@ export function memoryKeyStore(): ProviderKeyStore {
 export function providerKeyStore(packaged: boolean, open: typeof openKeychain = openKeychain): ProviderKeyStore {
   const memory = memoryKeyStore();
   if (!packaged) return memory;
-  const store = open(PROVIDER_KEY_SERVICE).catch(() => null);
-  const pick = async (): Promise<ProviderKeyStore> => (await store) ?? memory;
+  // Opened at the first use: opening probes the store with a program, which start-up need not wait for.
+  let store: Promise<Keychain | null> | null = null;
+  const pick = async (): Promise<ProviderKeyStore> => (await (store ??= open(PROVIDER_KEY_SERVICE).catch(() => null))) ?? memory;
   return {
     get: async (account) => (await pick()).get(account),
     set: async (account, secret) => (await pick()).set(account, secret),

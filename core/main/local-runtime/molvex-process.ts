@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, createWriteStream, mkdirSync, type WriteStream } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
-import WebSocket from 'ws';
+import { wsPackage } from '../../host/package-on-first-use.js';
 import { writeFileAtomic } from '../../host/settings-file.js';
 import { molvexEnv, molvexToml, runtimeControlKey, type AdapterRun, type Env, type RuntimeAdapter, type RuntimeBundle } from './config.js';
 import { installShellGuard } from './shell-guard.js';
@@ -118,7 +118,7 @@ export const processMolvexDeps: MolvexProcessDeps = {
   },
   acceptsKey: (port, key, timeoutMs) =>
     new Promise((resolve) => {
-      const socket = new WebSocket(`ws://127.0.0.1:${port}/acp`, [`molvex.bearer.${key}`, 'acp.v1'], { handshakeTimeout: timeoutMs });
+      const socket = new (wsPackage())(`ws://127.0.0.1:${port}/acp`, [`molvex.bearer.${key}`, 'acp.v1'], { handshakeTimeout: timeoutMs });
       const settle = (accepted: boolean) => {
         socket.removeAllListeners();
         socket.on('error', () => undefined);

@@ -3,7 +3,7 @@
 // of the local services. A purpose whose service is missing is refused with "The local runtime is
 // not running". The purposes are rows, each naming its connector and the status flag it raises.
 
-import WebSocket from 'ws';
+import { wsPackage } from '../../host/package-on-first-use.js';
 import type { RuntimeConnectionProof } from '../../agent/local-command-gate.js';
 import { ExecStream, type CommandResult, type LocalEnd } from './exec-stream.js';
 import type { RuntimeEndpoint } from './molvex-process.js';
@@ -78,7 +78,7 @@ export function capabilityFlags(connectors: Connectors, has: { instances: boolea
 /** An ACP WebSocket to an adapter: the control key for "control", the auth key for "transport". */
 export function connectAdapter(endpoint: RuntimeEndpoint, purpose: 'transport' | 'control'): LocalEnd {
   const key = purpose === 'control' ? endpoint.controlKey : endpoint.authKey;
-  return new WebSocket(`ws://127.0.0.1:${endpoint.port}/acp`, [`molvex.bearer.${key}`, 'acp.v1']);
+  return new (wsPackage())(`ws://127.0.0.1:${endpoint.port}/acp`, [`molvex.bearer.${key}`, 'acp.v1']);
 }
 
 /** What the live tunnel knows of itself, without the stream; null while no authenticated tunnel is open. */
