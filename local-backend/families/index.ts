@@ -33,6 +33,7 @@ import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
 import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
+import { vaultFamily } from './vault/vault.js';
 
 export const families: Family[] = [
   healthFamily,
@@ -70,4 +71,5 @@ export const families: Family[] = [
   fileTransfersFamily,
   botImportsFamily,
   botTemplatesFamily,
+  vaultFamily,
 ];

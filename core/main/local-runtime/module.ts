@@ -54,6 +54,7 @@ import { MolvexProcess } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
 import type { TunnelSocket } from './tunnel-client.js';
 import { withVaultTokens } from './vault-token-layer.js';
+import type { ComputerVault } from '../../vault/index.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
 const MANIFEST_POLL_MS = 2_000;
@@ -65,6 +66,8 @@ export interface LocalRuntimeShell {
   confirm: ConfirmDialog;
   /** Opens a folder in the system's file manager. */
   openPath(path: string): Promise<unknown>;
+  /** The items shared with this computer through the vault; none without a vault. */
+  vault?: ComputerVault | null;
 }
 
 function log(message: string, fields?: Record<string, unknown>): void {
@@ -206,9 +209,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     cliVersion: process.env.TAVRIN_CLI_VERSION,
     appStatus,
   };
-  // This build has no desktop vault yet: without one the vault-token layer leaves the dependencies as they are.
   const controller: LocalRuntimeController = new LocalRuntimeController(
-    withVaultTokens(deps, null, { userDir: () => (controller.userId ? userDirOf(dataDir(), controller.userId) : null) }),
+    withVaultTokens(deps, shell.vault ?? null, { userDir: () => (controller.userId ? userDirOf(dataDir(), controller.userId) : null) }),
     localAgentProviders,
   );
 
