@@ -54,6 +54,7 @@ import { MolvexProcess } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
 import type { TunnelSocket } from './tunnel-client.js';
 import { withVaultTokens } from './vault-token-layer.js';
+import { startVaultTokenServer } from './vault-token.js';
 import type { ComputerVault } from '../../vault/index.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
@@ -209,8 +210,13 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     cliVersion: process.env.TAVRIN_CLI_VERSION,
     appStatus,
   };
+  // Started on first need, once per run.
+  let tokenServer: ReturnType<typeof startVaultTokenServer> | null = null;
   const controller: LocalRuntimeController = new LocalRuntimeController(
-    withVaultTokens(deps, shell.vault ?? null, { userDir: () => (controller.userId ? userDirOf(dataDir(), controller.userId) : null) }),
+    withVaultTokens(deps, shell.vault ?? null, {
+      userDir: () => (controller.userId ? userDirOf(dataDir(), controller.userId) : null),
+      tokenSocket: (token) => (tokenServer ??= startVaultTokenServer({ token })).then((server) => server.env),
+    }),
     localAgentProviders,
   );
 
