@@ -55,6 +55,7 @@ import { startMolvexForProvider } from './molvex-start.js';
 import type { TunnelSocket } from './tunnel-client.js';
 import { withVaultTokens } from './vault-token-layer.js';
 import { startVaultTokenServer } from './vault-token.js';
+import { createVaultRequests } from './vault-requests.js';
 import type { ComputerVault } from '../../vault/index.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
@@ -146,6 +147,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     return { ...cli, loggedIn: ready, customProvider: new URL(entry.baseUrl).host };
   }
 
+  const vaultRequests = createVaultRequests(shell.vault ?? null);
   let pushQueued = false;
   const deps: ControllerDeps = {
     bundle: readBundle,
@@ -197,6 +199,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
           if (provider === 'claude-code') await removeClaudeKeychainEntries({ CLAUDE_SECURESTORAGE_CONFIG_DIR: home });
         },
         remainingSignIn: remainingSignInError,
+        vault: vaultRequests,
         appUpdates: {
           setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
           ready: updateReadyInfo,
@@ -285,7 +288,12 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
   let unsubscribeUpdates: (() => void) | null = null;
   let manifestPoll: ReturnType<typeof setInterval> | null = null;
 
+  let followedUser: string | null = null;
   function follow(context: SessionContext): void {
+    const user = wantedUser(context);
+    // Items handed over as files belong to the account they were read for.
+    if (user !== followedUser) vaultRequests.clearFiles();
+    followedUser = user;
     controller.setUser(wantedUser(context)).catch((error) => log('local runtime: switching user failed', { error: String(error) }));
   }
 
@@ -355,6 +363,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       if (manifestPoll) clearInterval(manifestPoll);
       manifestPoll = null;
       logins.cancelAll();
+      vaultRequests.clearFiles();
       await controller.shutdown();
     },
   };
