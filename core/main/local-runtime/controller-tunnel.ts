@@ -5,7 +5,7 @@
 import type { LocalCommandCaller } from '../../agent/local-command-gate.js';
 import type { TunnelSetup } from './controller.js';
 import type { CommandResult } from './exec-stream.js';
-import { RuntimeTunnelClient, runtimeTunnelDial, type TunnelSocket } from './tunnel-client.js';
+import { RuntimeTunnelClient, runtimeTunnelDial, type RuntimeActivity, type TunnelSocket } from './tunnel-client.js';
 import { connectAdapter, execConnector } from './tunnel-streams.js';
 
 export interface ControllerTunnelDeps {
@@ -21,6 +21,10 @@ export interface ControllerTunnelDeps {
   runCommand(caller: LocalCommandCaller, command: string): Promise<CommandResult>;
   abortCommands(owner: string): void;
   log(message: string, fields?: Record<string, unknown>): void;
+  /** The device metrics of the tunnel's metrics frames. */
+  sampleMetrics?: () => Promise<unknown>;
+  /** Where the tunnel reports the streams it opens and closes. */
+  activity?: RuntimeActivity;
 }
 
 export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunnelDeps): RuntimeTunnelClient {
@@ -52,6 +56,8 @@ export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunne
     },
     identity: { deviceId, userId: openedFor.userId ?? '', api: openedFor.api },
     log: deps.log,
+    sampleMetrics: deps.sampleMetrics,
+    activity: deps.activity,
   });
   return client;
 }

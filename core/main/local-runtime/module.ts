@@ -2,17 +2,17 @@
 // the runtime tunnel and the device registration, follows the sign-in, and pushes the state to
 // every window on each change.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
-import { app } from '../../../platform/desktop/index.js';
+import { app, powerMonitor, powerSaveBlocker } from '../../../platform/desktop/index.js';
 import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { agentApiRequest } from '../../agent/index.js';
 import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
 import { abortClientTools } from '../../agent/local-exec.js';
 import { authSession, localRuntimeAllowed, type SessionContext } from '../../auth/session.js';
-import { isDev } from '../../host/app-identity.js';
+import { chooseUserData, isDev } from '../../host/app-identity.js';
 import type { AreaModule } from '../../host/area.js';
 import { loadDeviceIdentity, machineDeviceIds, machineModelName, setDeviceLabel } from '../../host/device-identity.js';
 import { loginShellEnv } from '../../host/shell-env.js';
@@ -20,6 +20,7 @@ import { RUNTIME_DATA_FOLDER } from '../../host/workspace-dir.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { clientIdentifier } from '../../pelto/client.js';
 import { createDeviceController } from '../device-controller.js';
+import { createDeviceMetricsSampler, systemMetricsDeps } from '../device-metrics.js';
 import {
   handleUpdaterGetAutoInstall,
   handleUpdaterGetState,
@@ -56,6 +57,9 @@ import type { TunnelSocket } from './tunnel-client.js';
 import { withVaultTokens } from './vault-token-layer.js';
 import { startVaultTokenServer } from './vault-token.js';
 import { createVaultRequests } from './vault-requests.js';
+import { RuntimeActivity } from './runtime-activity.js';
+import { SleepPrevention, SLEEP_PREVENTION_FILE } from './sleep-prevention.js';
+import { armWorkspaceDiskReport } from './workspace-disk-report.js';
 import type { ComputerVault } from '../../vault/index.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
@@ -122,6 +126,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
   });
 
+  const activity = new RuntimeActivity();
+  const sampleDeviceMetrics = createDeviceMetricsSampler(systemMetricsDeps());
   const createTunnel = (setup: TunnelSetup) =>
     createControllerTunnel(setup, {
       session: () => authSession.context(),
@@ -133,6 +139,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       runCommand: (caller, command) => runGuardedLocalCommand(caller, command),
       abortCommands: (owner) => abortClientTools(owner),
       log,
+      sampleMetrics: sampleDeviceMetrics,
+      activity,
     });
 
   const providerKeys = providerKeyStore(app.isPackaged);
@@ -281,12 +289,24 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       ...customProviderState(),
       claudeLogin: logins.state('claude-code'),
       codexLogin: logins.state('codex'),
-      detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
+      detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds,
+      sleepPrevention: sleep.state() };
   }
 
   let unsubscribe: (() => void) | null = null;
   let unsubscribeUpdates: (() => void) | null = null;
   let manifestPoll: ReturnType<typeof setInterval> | null = null;
+
+  const sleep = new SleepPrevention({
+    platform: process.platform,
+    filePath: () => join(app.getPath('userData'), SLEEP_PREVENTION_FILE),
+    blocker: powerSaveBlocker,
+    onBattery: () => powerMonitor.isOnBatteryPower(),
+    signedIn: () => authSession.current() !== null,
+    activity,
+    onChange: () => deps.onChange(),
+  });
+  let cancelDiskReport: (() => void) | null = null;
 
   let followedUser: string | null = null;
   function follow(context: SessionContext): void {
@@ -294,6 +314,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     // Items handed over as files belong to the account they were read for.
     if (user !== followedUser) vaultRequests.clearFiles();
     followedUser = user;
+    deps.onChange();
     controller.setUser(wantedUser(context)).catch((error) => log('local runtime: switching user failed', { error: String(error) }));
   }
 
@@ -302,6 +323,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     device,
     fullState,
     logins,
+    sleep,
     customProviders,
 
     async openWorkspace(): Promise<void> {
@@ -334,6 +356,11 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       unsubscribe = authSession.subscribe((next) => follow(next));
       unsubscribeUpdates = onUpdaterStatusChange(() => controller.appUpdateChanged());
       follow(authSession.context());
+      cancelDiskReport = armWorkspaceDiskReport({
+        workspaces: () => [controller.state.workspace, ...((controller.state.instances ?? []) as { workspace?: unknown }[]).map((entry) => entry.workspace)].filter((path): path is string => typeof path === 'string'),
+        unusedProfileDir: () => chooseUserData({ name: app.getName(), appDataDir: app.getPath('appData'), exists: existsSync, override: process.env.TAVRIN_USER_DATA?.trim() || undefined }).leftAlone,
+        log,
+      });
       if (!app.isPackaged && !process.env.TAVRIN_LOCAL_RUNTIME_DIR) {
         const manifestText = () => {
           try {
@@ -364,6 +391,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       manifestPoll = null;
       logins.cancelAll();
       vaultRequests.clearFiles();
+      cancelDiskReport?.();
+      sleep.dispose();
       await controller.shutdown();
     },
   };
