@@ -6,7 +6,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
-import { app, powerMonitor, powerSaveBlocker } from '../../../platform/desktop/index.js';
+import { app, Notification, powerMonitor, powerSaveBlocker } from '../../../platform/desktop/index.js';
+import { findOnPath } from '../../../platform/desktop/program-path.js';
 import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { agentApiRequest } from '../../agent/index.js';
 import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
@@ -60,6 +61,9 @@ import { createVaultRequests } from './vault-requests.js';
 import { RuntimeActivity } from './runtime-activity.js';
 import { SleepPrevention, SLEEP_PREVENTION_FILE } from './sleep-prevention.js';
 import { armWorkspaceDiskReport } from './workspace-disk-report.js';
+import { DesktopPool, poolProgram } from './desktop-pool.js';
+import { translateMain } from '../../i18n/menuLanguage.js';
+import { isJsonObject } from '../../host/settings-file.js';
 import type { ComputerVault } from '../../vault/index.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
@@ -128,8 +132,23 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
 
   const activity = new RuntimeActivity();
   const sampleDeviceMetrics = createDeviceMetricsSampler(systemMetricsDeps());
+  // The desktop pool, where this computer can offer its own screen (made at start).
+  let pool: DesktopPool | null = null;
+  const withDesktopPool = (setup: TunnelSetup): TunnelSetup => {
+    const desktops = pool;
+    if (!desktops) return setup;
+    return {
+      ...setup,
+      status: () => ({ ...setup.status(), ...desktops.statusFields() }),
+      instances: async (request) => {
+        if (isJsonObject(request) && request.method === 'desktop') return desktops.openDesktop(request);
+        if (!setup.instances) throw new Error('Unsupported instance method');
+        return setup.instances(request);
+      },
+    };
+  };
   const createTunnel = (setup: TunnelSetup) =>
-    createControllerTunnel(setup, {
+    createControllerTunnel(withDesktopPool(setup), {
       session: () => authSession.context(),
       deviceId: () => loadDeviceIdentity().deviceId,
       developmentDefault: (api) => !localRuntimeAllowed(isDev, api),
@@ -356,6 +375,21 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       unsubscribe = authSession.subscribe((next) => follow(next));
       unsubscribeUpdates = onUpdaterStatusChange(() => controller.appUpdateChanged());
       follow(authSession.context());
+      const program = poolProgram({ platform: process.platform, env: process.env, findOnPath: (names) => findOnPath(names, process.env) }, readBundle()?.root ?? null);
+      if (program && !pool) {
+        pool = new DesktopPool({
+          dataDir,
+          program,
+          platform: process.platform,
+          env: process.env,
+          notifyHandOver: (title, body) => {
+            if (Notification.isSupported()) new Notification({ title: translateMain(title), body: translateMain(body) }).show();
+          },
+          changed: () => controller.sendStatus(),
+          log,
+        });
+        pool.start();
+      }
       cancelDiskReport = armWorkspaceDiskReport({
         workspaces: () => [controller.state.workspace, ...((controller.state.instances ?? []) as { workspace?: unknown }[]).map((entry) => entry.workspace)].filter((path): path is string => typeof path === 'string'),
         unusedProfileDir: () => chooseUserData({ name: app.getName(), appDataDir: app.getPath('appData'), exists: existsSync, override: process.env.TAVRIN_USER_DATA?.trim() || undefined }).leftAlone,
@@ -392,6 +426,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       logins.cancelAll();
       vaultRequests.clearFiles();
       cancelDiskReport?.();
+      pool?.stop();
       sleep.dispose();
       await controller.shutdown();
     },
