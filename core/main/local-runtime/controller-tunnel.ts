@@ -6,7 +6,7 @@ import type { LocalCommandCaller } from '../../agent/local-command-gate.js';
 import type { TunnelSetup } from './controller.js';
 import type { CommandResult } from './exec-stream.js';
 import { RuntimeTunnelClient, runtimeTunnelDial, type RuntimeActivity, type TunnelSocket } from './tunnel-client.js';
-import { connectAdapter, execConnector } from './tunnel-streams.js';
+import { connectAdapter, execConnector, type Connectors } from './tunnel-streams.js';
 
 export interface ControllerTunnelDeps {
   /** The signed-in session as it is now. */
@@ -25,6 +25,8 @@ export interface ControllerTunnelDeps {
   sampleMetrics?: () => Promise<unknown>;
   /** Where the tunnel reports the streams it opens and closes. */
   activity?: RuntimeActivity;
+  /** The file streams (download, file, upload, attachments). */
+  fileConnectors?: Connectors;
 }
 
 export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunnelDeps): RuntimeTunnelClient {
@@ -52,6 +54,7 @@ export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunne
       return endpoint ? connectAdapter(endpoint, purpose) : null;
     },
     connectors: {
+      ...deps.fileConnectors,
       connectExec: execConnector({ proof: () => client.connectionProof(), runCommand: (caller, command) => deps.runCommand(caller, command), abort: deps.abortCommands, log: deps.log }),
     },
     identity: { deviceId, userId: openedFor.userId ?? '', api: openedFor.api },

@@ -62,6 +62,8 @@ import { RuntimeActivity } from './runtime-activity.js';
 import { SleepPrevention, SLEEP_PREVENTION_FILE } from './sleep-prevention.js';
 import { armWorkspaceDiskReport } from './workspace-disk-report.js';
 import { DesktopPool, poolProgram } from './desktop-pool.js';
+import { runtimeFileConnectors } from './runtime-file-connectors.js';
+import { isPickedPath } from '../../host/picked-paths.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
 import { isJsonObject } from '../../host/settings-file.js';
 import type { ComputerVault } from '../../vault/index.js';
@@ -130,6 +132,12 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
   });
 
+  /** The workspace of the owner's runtimes, or of one runtime instance. */
+  const workspaceOf = (instanceId?: string): string | null => {
+    if (instanceId === undefined) return controller.ensureWorkspace();
+    const entry = ((controller.state.instances ?? []) as { instanceId?: unknown; workspace?: unknown }[]).find((instance) => instance.instanceId === instanceId);
+    return typeof entry?.workspace === 'string' ? entry.workspace : null;
+  };
   const activity = new RuntimeActivity();
   const sampleDeviceMetrics = createDeviceMetricsSampler(systemMetricsDeps());
   // The desktop pool, where this computer can offer its own screen (made at start).
@@ -160,6 +168,13 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       log,
       sampleMetrics: sampleDeviceMetrics,
       activity,
+      fileConnectors: runtimeFileConnectors({
+        workspaceOf: (instanceId) => workspaceOf(instanceId),
+        bundleRoot: () => readBundle()?.root ?? null,
+        downloadsDir: () => app.getPath('downloads'),
+        isPicked: isPickedPath,
+        execPath: process.execPath,
+      }),
     });
 
   const providerKeys = providerKeyStore(app.isPackaged);
