@@ -20,7 +20,10 @@ import { mfaFamily } from './auth/mfa.js';
 import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
+import { cardovenAccountsFamily } from './computers/cardoven-accounts.js';
 import { computersFamily } from './computers/computers.js';
+import { computerSettingsFamily } from './computers/computer-settings.js';
+import { computerSharingFamily } from './computers/sharing.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
 import { devicesFamily } from './devices/devices.js';
 import { deviceRuntimeStatusFamily } from './devices/device-runtime-status.js';
@@ -50,6 +53,11 @@ export const families: Family[] = [
   instructionsFamily,
   voiceFamily,
   computersFamily,
+  cardovenAccountsFamily,
+  // Before the devices family: their literal paths under /agent/devices/ come first, and a box's
+  // rename and removal, whose path is a device's, go to the box.
+  computerSharingFamily,
+  computerSettingsFamily,
   cloudAccountsFamily,
   crashReportsFamily,
   devicesFamily,

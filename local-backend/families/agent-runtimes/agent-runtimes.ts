@@ -5,17 +5,20 @@
 // which the window submits; five wrong codes end the attempt.
 
 import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { objectBody } from '../agent/request.js';
 import { requireUser } from '../auth/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.js';
+import { reachesComputer, teamComputer, type ComputerAccess } from '../computers/computer-access.js';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 const LABEL_MAX_LENGTH = 100;
 const WRONG_CODES_LIMIT = 5;
 
-interface ExternalRow {
+export interface ExternalRow {
   id: string;
   team_id: string;
   url: string;
@@ -63,17 +66,71 @@ async function probe(url: string, authKey: string): Promise<{ reachable: boolean
   }
 }
 
-const externalRecord = (row: ExternalRow) => ({ id: row.id, kind: 'external', url: row.url, provider: row.provider, label: row.label, createdAt: row.created_at });
+const externalRecord = (row: ExternalRow) => ({ id: row.id, kind: 'external' as const, url: row.url, provider: row.provider, label: row.label, createdAt: row.created_at });
 
-/** The runtime the caller may see: an external one of the team, or one of their own computers'. */
-function visibleRuntime(context: RouteContext, userId: string, teamId: string): { kind: 'external'; row: ExternalRow } | { kind: 'device'; id: string } {
+export interface RuntimeListEntry {
+  id: string;
+  kind: 'device' | 'external';
+  provider?: string | null;
+  deviceId?: string;
+  [field: string]: unknown;
+}
+
+/** The team's runtimes as the caller sees them: their own computers', those of computers shared with them, agents added to computers they reach, and the external ones. */
+export function teamRuntimeList(db: Database.Database, userId: string, teamId: string): RuntimeListEntry[] {
+  requireTeamRole(db, teamId, userId);
+  const own = db
+    .prepare(
+      `SELECT r.id, r.provider, d.device_id AS deviceId, COALESCE(l.label, d.label) AS label FROM device_runtimes r JOIN agent_devices d ON d.device_id = r.device_id
+       LEFT JOIN device_runtime_labels l ON l.device_id = r.device_id AND l.team_id = ? AND l.provider = r.provider
+       WHERE d.user_id = ? AND d.removed_at IS NULL ORDER BY d.label, r.provider`,
+    )
+    .all(teamId, userId) as Array<{ id: string; deviceId: string }>;
+  const agents = (
+    db.prepare('SELECT runtime_id AS id, id AS instanceId, provider, device_id AS deviceId, label FROM device_agents WHERE team_id = ? ORDER BY created_at').all(teamId) as Array<{ id: string; deviceId: string }>
+  ).filter((row) => reachesComputer(db, userId, row.deviceId, teamId));
+  const shared = (
+    db
+      .prepare(
+        `SELECT r.id, r.provider, d.device_id AS deviceId, COALESCE(l.label, d.label) AS label FROM device_runtimes r JOIN agent_devices d ON d.device_id = r.device_id
+         JOIN device_shares s ON s.device_id = d.device_id AND s.team_id = ?
+         LEFT JOIN device_runtime_labels l ON l.device_id = r.device_id AND l.team_id = s.team_id AND l.provider = r.provider
+         WHERE d.user_id <> ? AND d.removed_at IS NULL ORDER BY d.label, r.provider`,
+      )
+      .all(teamId, userId) as Array<{ id: string; deviceId: string }>
+  ).filter((row) => reachesComputer(db, userId, row.deviceId, teamId));
+  const external = db.prepare('SELECT * FROM team_external_runtimes WHERE team_id = ? ORDER BY created_at').all(teamId) as ExternalRow[];
+  return [...own.map((row) => ({ ...row, kind: 'device' as const })), ...shared.map((row) => ({ ...row, kind: 'device' as const, shared: true })), ...agents.map((row) => ({ ...row, kind: 'device' as const })), ...external.map(externalRecord)];
+}
+
+export type VisibleRuntime =
+  | { kind: 'external'; row: ExternalRow }
+  | { kind: 'device'; id: string; deviceId: string; provider: string; ownerId: string; access: ComputerAccess; instanceId?: string };
+
+/**
+ * The path's runtime as the caller may see it in the team: an external one of the team, one of
+ * their own computers', an agent added to a computer of the team, or one of a computer shared
+ * with them there. 404 for anything else.
+ */
+export function visibleRuntime(context: RouteContext, userId: string, teamId: string): VisibleRuntime {
   const id = context.params.runtime;
   const external = context.db.prepare('SELECT * FROM team_external_runtimes WHERE id = ? AND team_id = ?').get(id, teamId) as ExternalRow | undefined;
   if (external) return { kind: 'external', row: external };
-  const own = context.db
-    .prepare('SELECT r.id FROM device_runtimes r JOIN agent_devices d ON d.device_id = r.device_id WHERE r.id = ? AND d.user_id = ? AND d.removed_at IS NULL')
-    .get(id, userId);
-  if (own) return { kind: 'device', id };
+  const personal = context.db.prepare('SELECT device_id, provider FROM device_runtimes WHERE id = ?').get(id) as { device_id: string; provider: string } | undefined;
+  const instance = personal
+    ? undefined
+    : (context.db.prepare('SELECT device_id, provider, id AS instance_id FROM device_agents WHERE runtime_id = ? AND team_id = ?').get(id, teamId) as
+        | { device_id: string; provider: string; instance_id: string }
+        | undefined);
+  const found = personal ?? instance;
+  if (found) {
+    try {
+      const computer = teamComputer(context.db, userId, found.device_id, teamId);
+      return { kind: 'device', id, deviceId: found.device_id, provider: found.provider, ownerId: computer.ownerId ?? '', access: computer.access, ...(instance ? { instanceId: instance.instance_id } : {}) };
+    } catch (error) {
+      if (!(error instanceof HttpError) || error.status !== 404) throw error;
+    }
+  }
   throw new HttpError(404, 'Runtime not found', 'not_found');
 }
 
@@ -92,6 +149,7 @@ export const agentRuntimesFamily: Family = {
       label TEXT NOT NULL,
       created_at TEXT NOT NULL
     )`,
+    SIGN_IN_REQUESTS_TABLE,
     `CREATE TABLE IF NOT EXISTS runtime_login_attempts (
       id TEXT PRIMARY KEY,
       runtime_id TEXT NOT NULL,
@@ -102,19 +160,13 @@ export const agentRuntimesFamily: Family = {
     )`,
   ],
   routes: [
+    ...signInRequestRoutes(visibleRuntime),
     {
       method: 'GET',
       path: '/teams/:team/agent-runtimes',
       handler: (context) => {
         const { userId, teamId } = member(context);
-        const own = context.db
-          .prepare(
-            `SELECT r.id, r.provider, d.device_id AS deviceId, d.label FROM device_runtimes r JOIN agent_devices d ON d.device_id = r.device_id
-             WHERE d.user_id = ? AND d.removed_at IS NULL ORDER BY d.label, r.provider`,
-          )
-          .all(userId) as Array<Record<string, unknown>>;
-        const external = context.db.prepare('SELECT * FROM team_external_runtimes WHERE team_id = ? ORDER BY created_at').all(teamId) as ExternalRow[];
-        return { body: { runtimes: [...own.map((row) => ({ ...row, kind: 'device' })), ...external.map(externalRecord)] } };
+        return { body: { runtimes: teamRuntimeList(context.db, userId, teamId) } };
       },
     },
     {

@@ -10,6 +10,7 @@ import type { Family, RouteContext, RouteResult } from '../../router.js';
 import { objectBody } from '../agent/request.js';
 import { requireUser } from '../auth/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { CARDOVEN_SIZES, cardovenAccountOf } from './cardoven-accounts.js';
 
 export const BOX_VCPU_CHOICES = [2, 4, 8, 12, 16];
 export const TEAM_VCPU_LIMIT = 32;
@@ -52,13 +53,20 @@ function adminBox(context: RouteContext): BoxRow {
   return row;
 }
 
+/** Removes a box record and what was kept beside it. */
+export function deleteBox(db: Database.Database, boxId: string): void {
+  db.prepare('DELETE FROM box_cardoven_accounts WHERE box_id = ?').run(boxId);
+  db.prepare('DELETE FROM team_boxes WHERE id = ?').run(boxId);
+}
+
 function setState(context: RouteContext, state: string): RouteResult {
   const row = adminBox(context);
   context.db.prepare('UPDATE team_boxes SET state = ? WHERE id = ?').run(state, row.id);
   return { body: { device: boxRecord({ ...row, state }) } };
 }
 
-const usedVcpus = (db: Database.Database, teamId: string) => (db.prepare("SELECT COALESCE(SUM(vcpus), 0) AS used FROM team_boxes WHERE team_id = ? AND state <> 'deleted'").get(teamId) as { used: number }).used;
+const usedVcpus = (db: Database.Database, teamId: string) =>
+  (db.prepare("SELECT COALESCE(SUM(vcpus), 0) AS used FROM team_boxes WHERE team_id = ? AND state <> 'deleted' AND id NOT IN (SELECT box_id FROM box_cardoven_accounts)").get(teamId) as { used: number }).used;
 const originOf = (context: RouteContext) => `http://${context.headers.host}`;
 
 // The billing stand-in answers refusals as `{error: code}`, as the billing service does.
@@ -97,9 +105,13 @@ export const computersFamily: Family = {
       handler: async (context) => {
         const body = await objectBody(context);
         const teamId = teamAdmin(context, body.teamId, 'Only team administrators can create computers');
-        const vcpus = body.vcpus === undefined ? BOX_VCPU_CHOICES[0] : body.vcpus;
-        if (typeof vcpus !== 'number' || !BOX_VCPU_CHOICES.includes(vcpus)) throw new HttpError(400, `vcpus must be one of ${BOX_VCPU_CHOICES.join(', ')}`, 'invalid_request', { field: 'vcpus' });
-        if (usedVcpus(context.db, teamId) + vcpus > TEAM_VCPU_LIMIT) throw new HttpError(409, 'The team has no vCPU left for this computer', 'box_quota_exceeded');
+        // On a bound Cardoven account the box takes one of the account's sizes and is outside the team's plan.
+        if (body.cardovenAccountId !== undefined && typeof body.cardovenAccountId !== 'string') throw new HttpError(400, 'cardovenAccountId must be text', 'invalid_request', { field: 'cardovenAccountId' });
+        const account = body.cardovenAccountId === undefined ? null : cardovenAccountOf(context.db, teamId, body.cardovenAccountId);
+        const choices = account ? CARDOVEN_SIZES.map((size) => size.vcpus) : BOX_VCPU_CHOICES;
+        const vcpus = body.vcpus === undefined ? choices[0] : body.vcpus;
+        if (typeof vcpus !== 'number' || !choices.includes(vcpus)) throw new HttpError(400, `vcpus must be one of ${choices.join(', ')}`, 'invalid_request', { field: 'vcpus' });
+        if (!account && usedVcpus(context.db, teamId) + vcpus > TEAM_VCPU_LIMIT) throw new HttpError(409, 'The team has no vCPU left for this computer', 'box_quota_exceeded');
         const label = body.label === undefined ? 'Box' : typeof body.label === 'string' ? body.label.trim() : '';
         if (label === '' || label.length > LABEL_MAX_LENGTH) throw new HttpError(400, `label must be a text of 1 to ${LABEL_MAX_LENGTH} characters`, 'invalid_request', { field: 'label' });
         const access = body.access === undefined ? { everyone: true, userIds: [] } : accessOf(body.access);
@@ -107,6 +119,7 @@ export const computersFamily: Family = {
         context.db
           .prepare('INSERT INTO team_boxes (id, team_id, label, vcpus, state, access, created_by, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
           .run(row.id, teamId, label, vcpus, row.state, row.access, requireUser(context).id, row.created_at);
+        if (account) context.db.prepare('INSERT INTO box_cardoven_accounts (box_id, account_id) VALUES (?, ?)').run(row.id, account.id);
         return { status: 201, body: { device: boxRecord(row) } };
       },
     },
@@ -117,7 +130,7 @@ export const computersFamily: Family = {
       path: '/agent/devices/:device/box',
       handler: (context) => {
         const row = adminBox(context);
-        context.db.prepare('DELETE FROM team_boxes WHERE id = ?').run(row.id);
+        deleteBox(context.db, row.id);
         return { body: { deleted: true, id: row.id } };
       },
     },

@@ -1,0 +1,208 @@
+// What a team's runtimes report: their quota windows, the history of those windows, the metrics
+// of the computers they run on, their model choices and the update of a runtime. A computer's
+// runtime reports through its tunnel's status and metrics frames (`recordStatusReports`,
+// `recordMetricsSample` keep them by the hour and by the sample); an external runtime reports
+// nothing here, so its answers say so.
+
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Route, RouteContext } from '../../router.js';
+import { requireUser } from '../auth/sessions.js';
+import { isBox, requireAccess } from '../computers/computer-access.js';
+import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
+
+export const METRICS_MAX_HOURS = 720;
+const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };
+const KEEP_MS = 30 * 86_400_000;
+const HOUR_MS = 3_600_000;
+const METRIC_FIELDS = ['cpuMillicores', 'memoryBytes', 'diskUsedBytes', 'diskTotalBytes', 'sessions'] as const;
+
+export const RUNTIME_REPORT_TABLES = [
+  `CREATE TABLE IF NOT EXISTS runtime_quota_samples (
+    runtime_id TEXT NOT NULL,
+    window_id TEXT NOT NULL,
+    at TEXT NOT NULL,
+    used_percent REAL NOT NULL,
+    PRIMARY KEY (runtime_id, window_id, at)
+  )`,
+  `CREATE TABLE IF NOT EXISTS device_metric_samples (
+    device_id TEXT NOT NULL,
+    at TEXT NOT NULL,
+    sample TEXT NOT NULL
+  )`,
+  'CREATE INDEX IF NOT EXISTS device_metric_samples_by_device ON device_metric_samples (device_id, at)',
+  `CREATE TABLE IF NOT EXISTS runtime_update_requests (
+    runtime_id TEXT NOT NULL,
+    team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+    requested_by TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    version TEXT,
+    requested_at TEXT NOT NULL
+  )`,
+];
+
+/** What the runtime tunnels know of a computer right now. */
+export interface RuntimePresence {
+  connection(deviceId: string): { status: unknown; metrics: unknown } | null;
+}
+
+export interface QuotaWindow {
+  id: string;
+  label: string;
+  usedPercent: number;
+  resetsAt?: string;
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The windows of a provider's reported usage; null when it reports none the app can read. */
+export function quotaWindowsOf(usage: unknown): QuotaWindow[] | null {
+  if (!isObject(usage) || !Array.isArray(usage.windows)) return null;
+  const windows: QuotaWindow[] = [];
+  for (const entry of usage.windows) {
+    if (!isObject(entry) || typeof entry.id !== 'string' || typeof entry.label !== 'string' || typeof entry.usedPercent !== 'number' || !Number.isFinite(entry.usedPercent)) continue;
+    windows.push({ id: entry.id, label: entry.label, usedPercent: entry.usedPercent, ...(typeof entry.resetsAt === 'string' ? { resetsAt: entry.resetsAt } : {}) });
+  }
+  return windows;
+}
+
+/** The provider's entry in a computer's last status, or undefined. */
+function agentEntry(status: unknown, provider: string): Record<string, unknown> | undefined {
+  const agents = isObject(status) && isObject(status.agents) ? status.agents : undefined;
+  const entry = agents?.[provider];
+  return isObject(entry) ? entry : undefined;
+}
+
+/** Keeps the quota windows of each provider in a status frame, one reading per window and hour. */
+export function recordStatusReports(db: Database.Database, runtimeOf: (provider: string) => string | null, status: unknown, now = Date.now()): void {
+  const agents = isObject(status) && isObject(status.agents) ? status.agents : {};
+  const hour = new Date(Math.floor(now / HOUR_MS) * HOUR_MS).toISOString();
+  const insert = db.prepare('INSERT OR REPLACE INTO runtime_quota_samples (runtime_id, window_id, at, used_percent) VALUES (?, ?, ?, ?)');
+  for (const [provider, entry] of Object.entries(agents)) {
+    const windows = isObject(entry) ? quotaWindowsOf(entry.usage) : null;
+    if (!windows?.length) continue;
+    const runtimeId = runtimeOf(provider);
+    if (runtimeId === null) continue;
+    for (const window of windows) insert.run(runtimeId, window.id, hour, window.usedPercent);
+    db.prepare('DELETE FROM runtime_quota_samples WHERE runtime_id = ? AND at < ?').run(runtimeId, new Date(now - KEEP_MS).toISOString());
+  }
+}
+
+/** Keeps one metrics frame of a computer: its numeric fields under the names the app reads. */
+export function recordMetricsSample(db: Database.Database, deviceId: string, metrics: unknown, now = Date.now()): void {
+  if (!isObject(metrics)) return;
+  const sample: Record<string, number> = {};
+  for (const field of METRIC_FIELDS) if (typeof metrics[field] === 'number' && Number.isFinite(metrics[field])) sample[field] = metrics[field];
+  db.prepare('INSERT INTO device_metric_samples (device_id, at, sample) VALUES (?, ?, ?)').run(deviceId, new Date(now).toISOString(), JSON.stringify(sample));
+  db.prepare('DELETE FROM device_metric_samples WHERE device_id = ? AND at < ?').run(deviceId, new Date(now - KEEP_MS).toISOString());
+}
+
+const notReported = (runtimeId: string, reason: string, offline = false) => ({ runtimeId, available: false, reason, windows: [], ...(offline ? { offline: true } : {}) });
+
+export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
+  function quotaOf(db: Database.Database, runtimeId: string, deviceId: string | undefined, provider: string | undefined) {
+    if (!deviceId || !provider || isBox(db, deviceId)) return notReported(runtimeId, 'Not reported');
+    const connection = presence.connection(deviceId);
+    if (!connection) return notReported(runtimeId, 'Computer offline', true);
+    const entry = agentEntry(connection.status, provider);
+    if (isObject(entry?.cli) && entry.cli.loggedIn === false) return notReported(runtimeId, 'Sign in required');
+    const windows = quotaWindowsOf(entry?.usage);
+    return windows ? { runtimeId, available: true, windows } : notReported(runtimeId, 'Not reported');
+  }
+
+  /** The path's runtime for a team member, with the caller. */
+  function runtimeOfRequest(context: RouteContext): { runtime: VisibleRuntime; userId: string; role: string } {
+    const user = requireUser(context);
+    const role = requireTeamRole(context.db, context.params.team, user.id);
+    return { runtime: visibleRuntime(context, user.id, context.params.team), userId: user.id, role };
+  }
+
+  const runtimeKey = (runtime: VisibleRuntime) => (runtime.kind === 'external' ? runtime.row.id : runtime.id);
+
+  return [
+    {
+      method: 'GET',
+      path: '/teams/:team/agent-runtimes/quota',
+      handler: (context) => {
+        const user = requireUser(context);
+        const runtimes = teamRuntimeList(context.db, user.id, context.params.team);
+        return { body: { quotas: runtimes.map((runtime) => quotaOf(context.db, runtime.id, runtime.deviceId, runtime.provider ?? undefined)) } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/agent-runtimes/quota/history',
+      handler: (context) => {
+        const user = requireUser(context);
+        const runtimes = teamRuntimeList(context.db, user.id, context.params.team);
+        const days = HISTORY_DAYS[context.query.get('range') ?? ''];
+        if (days === undefined) throw new HttpError(400, 'range must be 1d, 7d or 30d', 'invalid_request', { field: 'range' });
+        const since = new Date(Date.now() - days * 86_400_000).toISOString();
+        const read = context.db.prepare('SELECT window_id, at, used_percent FROM runtime_quota_samples WHERE runtime_id = ? AND at >= ? ORDER BY window_id, at');
+        const series: Array<{ runtimeId: string; windowId: string; points: Array<{ at: string; usedPercent: number }> }> = [];
+        for (const runtime of runtimes) {
+          for (const row of read.all(runtime.id, since) as Array<{ window_id: string; at: string; used_percent: number }>) {
+            let entry = series.at(-1);
+            if (entry?.runtimeId !== runtime.id || entry.windowId !== row.window_id) series.push((entry = { runtimeId: runtime.id, windowId: row.window_id, points: [] }));
+            entry.points.push({ at: row.at, usedPercent: row.used_percent });
+          }
+        }
+        return { body: { range: context.query.get('range'), series } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/agent-runtimes/:runtime/metrics',
+      handler: (context) => {
+        const { runtime } = runtimeOfRequest(context);
+        const hours = Number(context.query.get('hours'));
+        if (!Number.isInteger(hours) || hours < 1 || hours > METRICS_MAX_HOURS) throw new HttpError(400, `hours must be a whole number from 1 to ${METRICS_MAX_HOURS}`, 'invalid_request', { field: 'hours' });
+        if (runtime.kind === 'external') return { body: { samples: [] } };
+        const since = new Date(Date.now() - hours * HOUR_MS).toISOString();
+        const rows = context.db.prepare('SELECT at, sample FROM device_metric_samples WHERE device_id = ? AND at >= ? ORDER BY at').all(runtime.deviceId, since) as Array<{ at: string; sample: string }>;
+        return { body: { samples: rows.map((row) => ({ at: row.at, ...(JSON.parse(row.sample) as Record<string, number>) })) } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/teams/:team/agent-runtimes/:runtime/model-config',
+      handler: (context) => {
+        const { runtime } = runtimeOfRequest(context);
+        const unavailable = (reason: string) => ({ body: { status: 'unavailable', reason, options: [] } });
+        if (runtime.kind === 'external' || isBox(context.db, runtime.deviceId)) return unavailable('Not reported');
+        const connection = presence.connection(runtime.deviceId);
+        if (!connection) return unavailable('Computer offline');
+        const models = agentEntry(connection.status, runtime.provider)?.models;
+        const values = (Array.isArray(models) ? models : [])
+          .map((model: unknown) => (typeof model === 'string' ? { value: model, name: model } : isObject(model) && typeof model.id === 'string' ? { value: model.id, name: typeof model.name === 'string' ? model.name : model.id } : null))
+          .filter((model): model is { value: string; name: string } => model !== null);
+        if (values.length === 0) return unavailable('Not reported');
+        const asked = context.query.get('model');
+        const currentValue = values.some((model) => model.value === asked) ? asked : values[0].value;
+        return { body: { status: 'ready', reason: null, options: [{ kind: 'model', id: 'model', currentValue, values }] } };
+      },
+    },
+    {
+      method: 'POST',
+      path: '/teams/:team/agent-runtimes/:runtime/update',
+      handler: (context) => {
+        const { runtime, userId, role } = runtimeOfRequest(context);
+        let version: string | null = null;
+        if (runtime.kind === 'external') {
+          if (!isTeamAdminRole(role)) throw new HttpError(403, 'Only team administrators can update runtimes', 'forbidden');
+        } else {
+          requireAccess(runtime, 'manage');
+          const connection = presence.connection(runtime.deviceId);
+          if (isBox(context.db, runtime.deviceId)) throw new HttpError(409, 'A box here is a record; nothing on it can be updated', 'not_supported');
+          if (!connection) throw new HttpError(409, 'This computer is offline', 'computer_offline');
+          const reported = agentEntry(connection.status, runtime.provider)?.version;
+          version = typeof reported === 'string' ? reported : null;
+        }
+        context.db
+          .prepare('INSERT INTO runtime_update_requests (runtime_id, team_id, requested_by, version, requested_at) VALUES (?, ?, ?, ?, ?)')
+          .run(runtimeKey(runtime), context.params.team, userId, version, new Date().toISOString());
+        return { status: 202, body: { version, queued: true } };
+      },
+    },
+  ];
+}
