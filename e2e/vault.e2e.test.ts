@@ -36,6 +36,9 @@ describe('the vault across two desktops of one account', () => {
   const two = windowCalls(() => second.page);
 
   it('approves the second desktop by its fingerprint, shares an item with it, and stores no plaintext', async () => {
+    // Each window reads its sign-in first, as it does when it starts.
+    expect(await one.call('authStatus')).toMatchObject({ loggedIn: true });
+    expect(await two.call('authStatus')).toMatchObject({ loggedIn: true });
     const started = await one.call('vaultEnroll');
     const firstId = started.thisDeviceId as string;
     expect(started.devices).toEqual([expect.objectContaining({ id: firstId, state: 'enrolled' })]);
