@@ -5,7 +5,7 @@
 // fetched through the runtime-file transfer into a private temporary folder.
 
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, realpath, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -38,7 +38,7 @@ async function workspaceFile(path: string, workspace: string | undefined): Promi
 }
 
 /** Serves the bytes once on a fresh loopback address; answers that address. */
-export async function serveOnce(html: Buffer, name: string): Promise<string> {
+export async function serveOnce(html: Buffer, name: string, onClosed?: () => void): Promise<string> {
   const token = randomBytes(24).toString('hex');
   const wanted = `/${token}/${encodeURIComponent(name)}`;
   let served = false;
@@ -56,6 +56,7 @@ export async function serveOnce(html: Buffer, name: string): Promise<string> {
     });
     response.end(html, () => server.close());
   });
+  if (onClosed) server.on('close', onClosed);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   server.unref();
   setTimeout(() => server.close(), UNOPENED_MS).unref();
@@ -66,6 +67,7 @@ export async function openHtmlFile(onThisComputer: unknown, teamId: unknown, run
   if (typeof path !== 'string' || !HTML_NAME.test(path)) throw new Error(translateMain('Only HTML files open in the browser.'));
   let html: Buffer;
   let name = basename(path);
+  let folder: string | null = null;
   if (onThisComputer === true) {
     const real = await workspaceFile(path, deps.workspaceDir());
     if (!real) throw notHere();
@@ -76,9 +78,10 @@ export async function openHtmlFile(onThisComputer: unknown, teamId: unknown, run
     if (!response.ok) throw notHere();
     html = Buffer.from(await response.arrayBuffer());
     name = basename(moved.fileName || name);
-    // Kept in a private folder of its own under its own name, as the file came.
-    const folder = await mkdtemp(join(tmpdir(), 'tavrin-html-'));
+    // Kept in a private folder of its own under its own name while its address is open.
+    folder = await mkdtemp(join(tmpdir(), 'tavrin-html-'));
     await writeFile(join(folder, name), html, { mode: 0o600, flag: 'wx' });
   }
-  await deps.openExternal(await serveOnce(html, name));
+  const kept = folder;
+  await deps.openExternal(await serveOnce(html, name, kept ? () => void rm(kept, { recursive: true, force: true }) : undefined));
 }
