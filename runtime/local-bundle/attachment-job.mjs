@@ -19,7 +19,8 @@ function localRoot() {
 
 /** A plain file name: no folders, no leading dots, no control characters. */
 function safeName(name) {
-  const plain = basename(String(name).replace(/\\/g, '/')).replace(/[\u0000-\u001f]/g, '').replace(/^\.+/, '');
+  const visible = [...String(name)].filter((character) => character.charCodeAt(0) >= 0x20).join('');
+  const plain = basename(visible.replace(/\\/g, '/')).replace(/^\.+/, '');
   return plain === '' ? 'attachment' : plain.slice(0, 200);
 }
 

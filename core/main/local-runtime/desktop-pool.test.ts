@@ -45,7 +45,7 @@ describe('desktop sessions', () => {
       program: join(root, 'x0vncserver'),
       platform: 'linux',
       env: { PATH: process.env.PATH, DISPLAY: ':7' },
-      notifyHandOver: (title) => order.push(`notice ${title}`),
+      notifyHandOver: () => order.push('notice'),
       changed: () => void changes++,
       spawnServer: (program, args, env) => {
         order.push('server');
@@ -59,7 +59,7 @@ describe('desktop sessions', () => {
       expect(statSync(pool.dir).mode & 0o777).toBe(0o700);
       expect(await pool.openDesktop({ sessionId: 'team/a b' })).toEqual({ display: 0 });
       await pool.openDesktop({ sessionId: 'second' });
-      expect(order).toEqual(['notice This computer is controlled from your phone', 'server']);
+      expect(order).toEqual(['notice', 'server']);
       const file = join(pool.dir, 'team%2Fa%20b.session');
       expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ sessionId: 'team/a b' });
       expect(statSync(file).mode & 0o777).toBe(0o600);

@@ -18,9 +18,6 @@ const QUIET_MS = 300;
 const PRUNE_EVERY_MS = 60_000;
 const LINUX_SERVERS = ['X0tigervnc', 'x0vncserver'];
 
-export const HAND_OVER_TITLE = 'This computer is controlled from your phone';
-export const HAND_OVER_BODY = 'Tavrin on your phone took over this screen. It stops when the phone hands it back or closes the desktop.';
-
 export interface PoolEnvironment {
   platform: NodeJS.Platform;
   env: NodeJS.ProcessEnv;
@@ -78,7 +75,7 @@ export interface DesktopPoolDeps {
   platform: NodeJS.Platform;
   env: NodeJS.ProcessEnv;
   /** Shows the hand-over notice where the system supports notifications. */
-  notifyHandOver(title: string, body: string): void;
+  notifyHandOver(): void;
   /** The macOS accessibility prompt; resolves when asked. */
   askAccessibility?(): Promise<unknown>;
   /** The status went stale: send it again. */
@@ -144,7 +141,7 @@ export class DesktopPool {
     makePrivateDir(this.dir);
     const socket = join(this.dir, SCREEN_SOCKET);
     rmSync(socket, { force: true });
-    this.deps.notifyHandOver(HAND_OVER_TITLE, HAND_OVER_BODY);
+    this.deps.notifyHandOver();
     const args = this.deps.platform === 'linux' ? linuxServerArgs(this.deps.env.DISPLAY ?? ':0', socket) : ['--socket', socket];
     const run = this.deps.spawnServer ?? ((program, list, env) => spawn(program, list, { env, detached: true, stdio: 'ignore' }));
     const child = run(this.deps.program, args, this.deps.env);

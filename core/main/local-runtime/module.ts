@@ -397,8 +397,12 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
           program,
           platform: process.platform,
           env: process.env,
-          notifyHandOver: (title, body) => {
-            if (Notification.isSupported()) new Notification({ title: translateMain(title), body: translateMain(body) }).show();
+          notifyHandOver: () => {
+            if (!Notification.isSupported()) return;
+            new Notification({
+              title: translateMain('This computer is controlled from your phone'),
+              body: translateMain('Tavrin on your phone took over this screen. It stops when the phone hands it back or closes the desktop.'),
+            }).show();
           },
           changed: () => controller.sendStatus(),
           log,
