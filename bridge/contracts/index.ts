@@ -20,9 +20,11 @@ import { dashboardDesignContracts } from './dashboards-designs.js';
 import { cliVoiceContracts } from './cli-voice.js';
 import { deepLinkContracts } from './deep-links.js';
 import { plainContracts } from './plain.js';
+import { vaultContracts } from './vault.js';
 
 export type { Arg, Args, CallContract, ContractTable, MemberContract } from './contract.js';
 export type { Handler, Handlers, WindowApi, WindowMember } from './types.js';
+export type { VaultStatus, VaultStatusDevice, VaultWriteResult } from './vault.js';
 export {
   agentContracts,
   appWindowContracts,
@@ -40,6 +42,7 @@ export {
   skillContracts,
   terminalContracts,
   thisComputerContracts,
+  vaultContracts,
 };
 
 /** Every member's contract, by member name. */

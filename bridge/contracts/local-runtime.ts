@@ -57,6 +57,8 @@ export interface LocalRuntimeState {
   detectionDisabled: boolean;
   deviceId: string;
   machineDeviceIds: string[];
+  /** Keeping this computer awake for the agents. */
+  sleepPrevention?: { mode: 'off' | 'tasks' | 'host'; onlyOnAC: boolean; supported: boolean; active: boolean; reason: 'unsupported' | 'off' | 'signed-out' | 'battery' | 'idle' | 'active' };
 }
 
 export interface DeviceIdentityRecord {
@@ -90,7 +92,7 @@ export const localRuntimeContracts = {
   localRuntimeRefresh: request('localRuntime:refresh', [], state),
   localRuntimeRefreshModels: request('localRuntime:refreshModels', [['force', z.boolean().optional()]], { result: returns<void>() }),
   localRuntimeSetCustomProvider: request('localRuntime:setCustomProvider', [provider, ['config', customProviderConfig.nullable()], instanceId], state),
-  localRuntimeSetSleepPreferences: request('localRuntime:setSleepPreferences', [['preferences', z.object({ mode: z.string(), onlyOnAC: z.boolean().optional() })]]),
+  localRuntimeSetSleepPreferences: request('localRuntime:setSleepPreferences', [['preferences', z.object({ mode: z.string(), onlyOnAC: z.boolean().optional() })]], { result: returns<NonNullable<LocalRuntimeState['sleepPrevention']>>() }),
   localRuntimeStartClaudeLogin: request('localRuntime:startClaudeLogin', [], { result: returns<LocalAgentSignInState>() }),
   localRuntimeStartCodexLogin: request('localRuntime:startCodexLogin', [], { result: returns<LocalAgentSignInState>() }),
   localRuntimeSubmitClaudeLoginCode: request('localRuntime:submitClaudeLoginCode', [['code', z.string().min(1).max(4096)]], state),

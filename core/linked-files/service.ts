@@ -2,7 +2,7 @@
 // picks, the conversation's workspace folder read from the backend (only for the user's own
 // conversations), the backend client, and the team file transfer. `channels.ts` calls these.
 
-import { app, type InvokeEvent } from '../../platform/desktop/index.js';
+import { app, shell, type InvokeEvent } from '../../platform/desktop/index.js';
 import { conversations } from '../agent/index.js';
 import { authSession } from '../auth/session.js';
 import { fileTransferRequests, resolveGroup, uploadFiles } from '../fileTransfer/index.js';
@@ -11,6 +11,8 @@ import { readLinkedFile, type LinkedFileDeps } from './linked-file.js';
 import { transferLinkedFile, type LinkedTransferDeps } from './linked-file-transfer.js';
 import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';
 import { isPickedPath } from '../host/picked-paths.js';
+import { transferRuntimeFile } from '../pelto/families/runtime-instances.js';
+import { openHtmlFile } from './open-html-file.js';
 
 /**
  * The workspace folder of a conversation the signed-in user owns. Another person's conversation
@@ -37,6 +39,14 @@ const linkedTransferDeps: LinkedTransferDeps = {
 
 export function handlePeltoReadLinkedFile(_event: InvokeEvent, teamId: unknown, runtimeId: unknown, sessionId: unknown, path: unknown) {
   return readLinkedFile(teamId, runtimeId, sessionId, path, linkedFileDeps);
+}
+
+export function handlePeltoOpenHtmlFile(_event: InvokeEvent, onThisComputer: unknown, teamId: unknown, runtimeId: unknown, sessionId: unknown, path: unknown) {
+  return openHtmlFile(onThisComputer, teamId, runtimeId, sessionId, path, {
+    workspaceDir: linkedFileDeps.workspaceDir,
+    transferRuntimeFile: (team, runtime, session, file) => transferRuntimeFile(team, runtime, session, file) as Promise<{ url: string; fileName?: string }>,
+    openExternal: (url) => shell.openExternal(url),
+  });
 }
 
 export function handlePeltoTransferLinkedFile(_event: InvokeEvent, teamId: unknown, runtimeId: unknown, sessionId: unknown, path: unknown) {

@@ -38,6 +38,7 @@ import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
 import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
+import { vaultFamily } from './vault/vault.js';
 
 export const families: Family[] = [
   healthFamily,
@@ -84,4 +85,5 @@ export const families: Family[] = [
   fileTransfersFamily,
   botImportsFamily,
   botTemplatesFamily,
+  vaultFamily,
 ];

@@ -8,6 +8,7 @@ export { protocol, type ProtocolHandler, type SchemePrivileges } from './protoco
 export { shell } from './shell.js';
 export { screen, type Display } from './screen.js';
 export { powerMonitor } from './power-monitor.js';
+export { powerSaveBlocker, type PowerSaveBlockerType } from './power-save-blocker.js';
 export { cancellableEvent, type CancellableEvent } from './events.js';
 export { Menu, type MenuItemOptions, type MenuRole } from './menu.js';
 export { dialog, type FileFilter, type OpenDialogOptions, type OpenDialogProperty, type OpenDialogReturnValue, type SaveDialogOptions, type SaveDialogReturnValue } from './dialog.js';

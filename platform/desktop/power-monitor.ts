@@ -1,4 +1,6 @@
 import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /**
  * The system's idle time: seconds since the last keyboard or pointer input. On an X display it
@@ -16,4 +18,32 @@ export const powerMonitor = {
       return 0;
     }
   },
+  isOnBatteryPower: () => isOnBatteryPower(),
 };
+
+/**
+ * Whether the computer runs on battery: on Linux, from the power supplies the kernel lists (a
+ * mains supply online means not; a discharging battery means so); where nothing tells, false.
+ */
+export function isOnBatteryPower(root = '/sys/class/power_supply'): boolean {
+  let names: string[];
+  try {
+    names = readdirSync(root);
+  } catch {
+    return false;
+  }
+  const read = (name: string, field: string) => {
+    try {
+      return readFileSync(join(root, name, field), 'utf8').trim();
+    } catch {
+      return '';
+    }
+  };
+  let discharging = false;
+  for (const name of names) {
+    const type = read(name, 'type');
+    if (type === 'Mains' && read(name, 'online') === '1') return false;
+    if (type === 'Battery' && read(name, 'status') === 'Discharging') discharging = true;
+  }
+  return discharging;
+}

@@ -17,11 +17,14 @@ import { signInModule } from '../../sign-in/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
 import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
+import { vaultModule } from '../../vault/index.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
 import { localRuntimeModule } from '../local-runtime/module.js';
 import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
 import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
+
+const vaultArea = vaultModule();
 
 const agentArea = agentModule({
   raiseWindow,
@@ -48,8 +51,10 @@ export const areas: readonly AreaModule[] = [
     ownTeamIds: async () => (await listTeams()).map((team) => team.id),
     startTerminal: noLocalTerminals,
   }),
+  vaultArea,
   localRuntimeModule({
     broadcast: sendToAllWindows,
+    vault: vaultArea.computer,
     // The dialog is a window of its own; an abort (no answer in time) destroys it, which answers "no".
     confirm: (dialog, signal) => {
       let opened: { destroy(): void; isDestroyed(): boolean } | null = null;

@@ -1,5 +1,4 @@
-// The `localRuntime:` and `device:` channels: one service call each. Members whose features this
-// build does not have yet answer a plain error that says so.
+// The `localRuntime:` and `device:` channels: one service call each.
 
 import { implement, thisComputerContracts } from '../../../bridge/contracts/index.js';
 import type { DeviceAuditPage } from '../../../bridge/contracts/local-runtime.js';
@@ -8,10 +7,6 @@ import type { InvokeEvent } from '../../../platform/desktop/index.js';
 import type { ChannelTable } from '../../host/area.js';
 import type { DeviceController } from '../device-controller.js';
 import type { LocalRuntimeService } from './module.js';
-
-function notInThisBuild(feature: string): never {
-  throw new Error(`${feature} is not available in this build of Tavrin yet.`);
-}
 
 /** Handlers of `localRuntime:*` and `device:*`; the vault's members of the same family are not here. */
 export function localRuntimeChannels(runtime: LocalRuntimeService, device: DeviceController): ChannelTable {
@@ -23,7 +18,7 @@ export function localRuntimeChannels(runtime: LocalRuntimeService, device: Devic
     },
     localRuntimeOpenWorkspace: () => runtime.openWorkspace(),
     localRuntimeFindInstalled: () => runtime.findInstalled(),
-    localRuntimeSetSleepPreferences: () => notInThisBuild('Keeping this computer awake for agents'),
+    localRuntimeSetSleepPreferences: (_e, preferences) => runtime.sleep.configure(preferences),
     localRuntimeStartClaudeLogin: () => runtime.logins.start('claude-code'),
     localRuntimeCancelClaudeLogin: () => (runtime.logins.cancel('claude-code'), runtime.fullState()),
     localRuntimeSubmitClaudeLoginCode: (_e, code) => (runtime.logins.submitClaudeCode(code), runtime.fullState()),

@@ -5,8 +5,8 @@
 import type { LocalCommandCaller } from '../../agent/local-command-gate.js';
 import type { TunnelSetup } from './controller.js';
 import type { CommandResult } from './exec-stream.js';
-import { RuntimeTunnelClient, runtimeTunnelDial, type TunnelSocket } from './tunnel-client.js';
-import { connectAdapter, execConnector } from './tunnel-streams.js';
+import { RuntimeTunnelClient, runtimeTunnelDial, type RuntimeActivity, type TunnelSocket } from './tunnel-client.js';
+import { connectAdapter, execConnector, type Connectors } from './tunnel-streams.js';
 
 export interface ControllerTunnelDeps {
   /** The signed-in session as it is now. */
@@ -21,6 +21,12 @@ export interface ControllerTunnelDeps {
   runCommand(caller: LocalCommandCaller, command: string): Promise<CommandResult>;
   abortCommands(owner: string): void;
   log(message: string, fields?: Record<string, unknown>): void;
+  /** The device metrics of the tunnel's metrics frames. */
+  sampleMetrics?: () => Promise<unknown>;
+  /** Where the tunnel reports the streams it opens and closes. */
+  activity?: RuntimeActivity;
+  /** The file streams (download, file, upload, attachments). */
+  fileConnectors?: Connectors;
 }
 
 export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunnelDeps): RuntimeTunnelClient {
@@ -48,10 +54,13 @@ export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunne
       return endpoint ? connectAdapter(endpoint, purpose) : null;
     },
     connectors: {
+      ...deps.fileConnectors,
       connectExec: execConnector({ proof: () => client.connectionProof(), runCommand: (caller, command) => deps.runCommand(caller, command), abort: deps.abortCommands, log: deps.log }),
     },
     identity: { deviceId, userId: openedFor.userId ?? '', api: openedFor.api },
     log: deps.log,
+    sampleMetrics: deps.sampleMetrics,
+    activity: deps.activity,
   });
   return client;
 }

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { isLocalAgentProvider, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { isJsonObject, writeFileAtomic } from '../../host/settings-file.js';
 import { makePrivateDir, userDirOf } from './controller-files.js';
+import type { VaultRequests, VaultRequestTargets } from './vault-requests.js';
 import { agentStatusEntry, type AgentCliStatus, type InstallRecord } from './controller-state.js';
 import type { ControllerDeps, ControllerInstances, LocalRuntimeController, TunnelHandle } from './controller.js';
 
@@ -91,6 +92,8 @@ export interface InstancesDeps {
   remainingSignIn(provider: LocalAgentProvider, probe: () => Promise<AgentCliStatus>): Promise<string | null>;
   log(message: string, fields?: Record<string, unknown>): void;
   now?(): number;
+  /** The vault requests; without them the vault methods are unavailable. */
+  vault?: VaultRequests;
 }
 
 /** An error of the request that the backend reads as the answer's text. */
@@ -472,8 +475,7 @@ export class RuntimeInstances implements ControllerInstances {
     return { instance: toInstanceEntry(entry.metadata) };
   }
 
-  // The methods the backend may ask for, each by its name; vault methods belong to the vault,
-  // which this computer does not serve yet.
+  // The methods the backend may ask for, each by its name; the vault methods are the vault requests'.
   private readonly methods: Record<string, (request: Record<string, unknown>, userId: string) => unknown> = {
     autoInstall: (request) => {
       const updates = this.deps.appUpdates ?? fail('Unsupported instance method');
@@ -502,11 +504,29 @@ export class RuntimeInstances implements ControllerInstances {
     remove: (request, userId) =>
       request.instanceId !== undefined ? this.instanceRequest('remove', request.instanceId, userId) : fail('Only a computer from Tavrin removes its default runtimes'),
     restart: (request, userId) => this.instanceRequest('restart', request.instanceId, userId),
-    vaultList: () => fail('Instance management unavailable'),
-    vaultGet: () => fail('Instance management unavailable'),
-    vaultTokens: () => fail('Instance management unavailable'),
-    useVaultToken: () => fail('Instance management unavailable'),
+    vaultList: () => this.vault().vaultList(),
+    vaultGet: (request) => this.vault().vaultGet(request),
+    vaultTokens: (request, userId) => this.vault().vaultTokens(request, userId, this.vaultTargets()),
+    useVaultToken: (request, userId) => this.vault().useVaultToken(request, userId, this.vaultTargets()),
   };
+
+  private vault(): VaultRequests {
+    return this.deps.vault ?? fail('Instance management unavailable');
+  }
+
+  /** Where vault tokens are bound: the user's own Claude runtime or a Claude instance. */
+  private vaultTargets(): VaultRequestTargets {
+    return {
+      ownerDir: (userId) => userDirOf(this.deps.main.dataDir(), userId),
+      instanceDir: (instanceId, userId) => (INSTANCE_ID.test(instanceId) ? this.userDirOf(instanceId, 'claude-code', userId) : null),
+      restartDefault: async () => {
+        const defaults = this.deps.defaults ?? fail('Unsupported instance method');
+        await defaults.refreshDefault('claude-code', true, false);
+        return defaults.cliOf('claude-code');
+      },
+      restartInstance: (instanceId, userId) => this.instanceRequest('restart', instanceId, userId),
+    };
+  }
 
   /** One request of the backend's "instances" streams. */
   async request(request: unknown, userId: string | null): Promise<unknown> {

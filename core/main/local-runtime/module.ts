@@ -2,17 +2,18 @@
 // the runtime tunnel and the device registration, follows the sign-in, and pushes the state to
 // every window on each change.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.js';
-import { app } from '../../../platform/desktop/index.js';
+import { app, Notification, powerMonitor, powerSaveBlocker } from '../../../platform/desktop/index.js';
+import { findOnPath } from '../../../platform/desktop/program-path.js';
 import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 import { agentApiRequest } from '../../agent/index.js';
 import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
 import { abortClientTools } from '../../agent/local-exec.js';
 import { authSession, localRuntimeAllowed, type SessionContext } from '../../auth/session.js';
-import { isDev } from '../../host/app-identity.js';
+import { chooseUserData, isDev } from '../../host/app-identity.js';
 import type { AreaModule } from '../../host/area.js';
 import { loadDeviceIdentity, machineDeviceIds, machineModelName, setDeviceLabel } from '../../host/device-identity.js';
 import { loginShellEnv } from '../../host/shell-env.js';
@@ -20,6 +21,7 @@ import { RUNTIME_DATA_FOLDER } from '../../host/workspace-dir.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { clientIdentifier } from '../../pelto/client.js';
 import { createDeviceController } from '../device-controller.js';
+import { createDeviceMetricsSampler, systemMetricsDeps } from '../device-metrics.js';
 import {
   handleUpdaterGetAutoInstall,
   handleUpdaterGetState,
@@ -54,6 +56,17 @@ import { MolvexProcess } from './molvex-process.js';
 import { startMolvexForProvider } from './molvex-start.js';
 import type { TunnelSocket } from './tunnel-client.js';
 import { withVaultTokens } from './vault-token-layer.js';
+import { startVaultTokenServer } from './vault-token.js';
+import { createVaultRequests } from './vault-requests.js';
+import { RuntimeActivity } from './runtime-activity.js';
+import { SleepPrevention, SLEEP_PREVENTION_FILE } from './sleep-prevention.js';
+import { armWorkspaceDiskReport } from './workspace-disk-report.js';
+import { DesktopPool, poolProgram } from './desktop-pool.js';
+import { runtimeFileConnectors } from './runtime-file-connectors.js';
+import { isPickedPath } from '../../host/picked-paths.js';
+import { translateMain } from '../../i18n/menuLanguage.js';
+import { isJsonObject } from '../../host/settings-file.js';
+import type { ComputerVault } from '../../vault/index.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
 const MANIFEST_POLL_MS = 2_000;
@@ -65,6 +78,8 @@ export interface LocalRuntimeShell {
   confirm: ConfirmDialog;
   /** Opens a folder in the system's file manager. */
   openPath(path: string): Promise<unknown>;
+  /** The items shared with this computer through the vault; none without a vault. */
+  vault?: ComputerVault | null;
 }
 
 function log(message: string, fields?: Record<string, unknown>): void {
@@ -117,8 +132,31 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     },
   });
 
+  /** The workspace of the owner's runtimes, or of one runtime instance. */
+  const workspaceOf = (instanceId?: string): string | null => {
+    if (instanceId === undefined) return controller.ensureWorkspace();
+    const entry = ((controller.state.instances ?? []) as { instanceId?: unknown; workspace?: unknown }[]).find((instance) => instance.instanceId === instanceId);
+    return typeof entry?.workspace === 'string' ? entry.workspace : null;
+  };
+  const activity = new RuntimeActivity();
+  const sampleDeviceMetrics = createDeviceMetricsSampler(systemMetricsDeps());
+  // The desktop pool, where this computer can offer its own screen (made at start).
+  let pool: DesktopPool | null = null;
+  const withDesktopPool = (setup: TunnelSetup): TunnelSetup => {
+    const desktops = pool;
+    if (!desktops) return setup;
+    return {
+      ...setup,
+      status: () => ({ ...setup.status(), ...desktops.statusFields() }),
+      instances: async (request) => {
+        if (isJsonObject(request) && request.method === 'desktop') return desktops.openDesktop(request);
+        if (!setup.instances) throw new Error('Unsupported instance method');
+        return setup.instances(request);
+      },
+    };
+  };
   const createTunnel = (setup: TunnelSetup) =>
-    createControllerTunnel(setup, {
+    createControllerTunnel(withDesktopPool(setup), {
       session: () => authSession.context(),
       deviceId: () => loadDeviceIdentity().deviceId,
       developmentDefault: (api) => !localRuntimeAllowed(isDev, api),
@@ -128,6 +166,15 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       runCommand: (caller, command) => runGuardedLocalCommand(caller, command),
       abortCommands: (owner) => abortClientTools(owner),
       log,
+      sampleMetrics: sampleDeviceMetrics,
+      activity,
+      fileConnectors: runtimeFileConnectors({
+        workspaceOf: (instanceId) => workspaceOf(instanceId),
+        bundleRoot: () => readBundle()?.root ?? null,
+        downloadsDir: () => app.getPath('downloads'),
+        isPicked: isPickedPath,
+        execPath: process.execPath,
+      }),
     });
 
   const providerKeys = providerKeyStore(app.isPackaged);
@@ -142,6 +189,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     return { ...cli, loggedIn: ready, customProvider: new URL(entry.baseUrl).host };
   }
 
+  const vaultRequests = createVaultRequests(shell.vault ?? null);
   let pushQueued = false;
   const deps: ControllerDeps = {
     bundle: readBundle,
@@ -193,6 +241,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
           if (provider === 'claude-code') await removeClaudeKeychainEntries({ CLAUDE_SECURESTORAGE_CONFIG_DIR: home });
         },
         remainingSignIn: remainingSignInError,
+        vault: vaultRequests,
         appUpdates: {
           setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
           ready: updateReadyInfo,
@@ -206,9 +255,13 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     cliVersion: process.env.TAVRIN_CLI_VERSION,
     appStatus,
   };
-  // This build has no desktop vault yet: without one the vault-token layer leaves the dependencies as they are.
+  // Started on first need, once per run.
+  let tokenServer: ReturnType<typeof startVaultTokenServer> | null = null;
   const controller: LocalRuntimeController = new LocalRuntimeController(
-    withVaultTokens(deps, null, { userDir: () => (controller.userId ? userDirOf(dataDir(), controller.userId) : null) }),
+    withVaultTokens(deps, shell.vault ?? null, {
+      userDir: () => (controller.userId ? userDirOf(dataDir(), controller.userId) : null),
+      tokenSocket: (token) => (tokenServer ??= startVaultTokenServer({ token })).then((server) => server.env),
+    }),
     localAgentProviders,
   );
 
@@ -270,14 +323,32 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       ...customProviderState(),
       claudeLogin: logins.state('claude-code'),
       codexLogin: logins.state('codex'),
-      detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds };
+      detectionDisabled: !localRuntimeAllowed(isDev), deviceId, machineDeviceIds: machineIds,
+      sleepPrevention: sleep.state() };
   }
 
   let unsubscribe: (() => void) | null = null;
   let unsubscribeUpdates: (() => void) | null = null;
   let manifestPoll: ReturnType<typeof setInterval> | null = null;
 
+  const sleep = new SleepPrevention({
+    platform: process.platform,
+    filePath: () => join(app.getPath('userData'), SLEEP_PREVENTION_FILE),
+    blocker: powerSaveBlocker,
+    onBattery: () => powerMonitor.isOnBatteryPower(),
+    signedIn: () => authSession.current() !== null,
+    activity,
+    onChange: () => deps.onChange(),
+  });
+  let cancelDiskReport: (() => void) | null = null;
+
+  let followedUser: string | null = null;
   function follow(context: SessionContext): void {
+    const user = wantedUser(context);
+    // Items handed over as files belong to the account they were read for.
+    if (user !== followedUser) vaultRequests.clearFiles();
+    followedUser = user;
+    deps.onChange();
     controller.setUser(wantedUser(context)).catch((error) => log('local runtime: switching user failed', { error: String(error) }));
   }
 
@@ -286,6 +357,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     device,
     fullState,
     logins,
+    sleep,
     customProviders,
 
     async openWorkspace(): Promise<void> {
@@ -318,6 +390,30 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       unsubscribe = authSession.subscribe((next) => follow(next));
       unsubscribeUpdates = onUpdaterStatusChange(() => controller.appUpdateChanged());
       follow(authSession.context());
+      const program = poolProgram({ platform: process.platform, env: process.env, findOnPath: (names) => findOnPath(names, process.env) }, readBundle()?.root ?? null);
+      if (program && !pool) {
+        pool = new DesktopPool({
+          dataDir,
+          program,
+          platform: process.platform,
+          env: process.env,
+          notifyHandOver: () => {
+            if (!Notification.isSupported()) return;
+            new Notification({
+              title: translateMain('This computer is controlled from your phone'),
+              body: translateMain('Tavrin on your phone took over this screen. It stops when the phone hands it back or closes the desktop.'),
+            }).show();
+          },
+          changed: () => controller.sendStatus(),
+          log,
+        });
+        pool.start();
+      }
+      cancelDiskReport = armWorkspaceDiskReport({
+        workspaces: () => [controller.state.workspace, ...((controller.state.instances ?? []) as { workspace?: unknown }[]).map((entry) => entry.workspace)].filter((path): path is string => typeof path === 'string'),
+        unusedProfileDir: () => chooseUserData({ name: app.getName(), appDataDir: app.getPath('appData'), exists: existsSync, override: process.env.TAVRIN_USER_DATA?.trim() || undefined }).leftAlone,
+        log,
+      });
       if (!app.isPackaged && !process.env.TAVRIN_LOCAL_RUNTIME_DIR) {
         const manifestText = () => {
           try {
@@ -347,6 +443,10 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       if (manifestPoll) clearInterval(manifestPoll);
       manifestPoll = null;
       logins.cancelAll();
+      vaultRequests.clearFiles();
+      cancelDiskReport?.();
+      pool?.stop();
+      sleep.dispose();
       await controller.shutdown();
     },
   };

@@ -71,3 +71,40 @@ describe('a Claude Code runtime bound to a shared vault token', () => {
     expect(withVaultTokens(h.deps, null, { userDir: () => userDir })).toBe(h.deps);
   });
 });
+
+describe('the token socket variables', () => {
+  it('reach the Claude probe and adapter start only while a reference is bound, and the socket answers the bound token', async () => {
+    const probed: Record<string, string>[] = [];
+    const started: Record<string, string>[] = [];
+    let socketToken: (() => Promise<string | null>) | null = null;
+    const base: ControllerDeps = {
+      ...h.deps,
+      probeCli: async (_provider, env) => {
+        probed.push(env);
+        return { installed: true, loggedIn: false };
+      },
+      startAdapter: async (_adapter, start) => {
+        started.push(start.env);
+        return null;
+      },
+    };
+    const deps = withVaultTokens(base, vault, {
+      userDir: () => userDir,
+      tokenSocket: async (token) => {
+        socketToken = token;
+        return { TAVRIN_VAULT_SOCKET: '/tmp/s', TAVRIN_VAULT_KEY: 'k' };
+      },
+    });
+    const start = (provider: 'claude-code' | 'codex') => deps.startAdapter({} as never, { provider, userId: 'u', cliPath: '/c', env: { PATH: '/bin' }, agentHome: '/h', current: () => true }, {} as never);
+    await deps.probeCli('claude-code', { PATH: '/bin' });
+    await start('claude-code');
+    bind({ owner: 'u-owner', item: 'claude-token' });
+    await deps.probeCli('claude-code', { PATH: '/bin' });
+    await deps.probeCli('codex', { PATH: '/bin' });
+    await start('claude-code');
+    await start('codex');
+    expect(probed.map((env) => env.TAVRIN_VAULT_SOCKET ?? null)).toEqual([null, '/tmp/s', null]);
+    expect(started.map((env) => env.TAVRIN_VAULT_KEY ?? null)).toEqual([null, 'k', null]);
+    expect(await socketToken!()).toBe('sk-ant-oat01-shared');
+  });
+});

@@ -37,6 +37,8 @@ export interface VaultTokenLayerDeps {
   /** The current user's folder (`users/<userId>` under the data root), or null without a user. */
   userDir(): string | null;
   rateLimitUsage?(token: string): Promise<unknown>;
+  /** Starts the token socket on first need, answering `token()`; its variables, or null when it cannot start. */
+  tokenSocket?(token: () => Promise<string | null>): Promise<Record<string, string> | null>;
 }
 
 /**
@@ -59,11 +61,16 @@ export function withVaultTokens(deps: ControllerDeps, vault: DesktopVaultTokens 
       return null;
     }
   };
+  const currentToken = async () => {
+    const reference = bound('claude-code');
+    return reference ? tokenOf(reference) : null;
+  };
+  const socketEnv = async (): Promise<Record<string, string>> => (await layer.tokenSocket?.(currentToken).catch(() => null)) ?? {};
   return {
     ...deps,
     probeCli: async (provider, env, agentHome) => {
-      const cli = await deps.probeCli(provider, env, agentHome);
       const reference = bound(provider);
+      const cli = await deps.probeCli(provider, reference ? { ...env, ...(await socketEnv()) } : env, agentHome);
       if (!reference || !cli.installed) return cli;
       return { ...cli, loggedIn: (await tokenOf(reference)) !== null };
     },
@@ -73,5 +80,7 @@ export function withVaultTokens(deps: ControllerDeps, vault: DesktopVaultTokens 
       const token = await tokenOf(reference);
       return token ? rateLimitUsage(token) : undefined;
     },
+    startAdapter: async (adapter, start, place) =>
+      deps.startAdapter(adapter, bound(start.provider) ? { ...start, env: { ...start.env, ...(await socketEnv()) } } : start, place),
   };
 }

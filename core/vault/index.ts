@@ -1,0 +1,3 @@
+// The vault as other areas reach it.
+export { vaultModule } from './module.js';
+export type { ComputerVault, SharedItems } from './computer.js';

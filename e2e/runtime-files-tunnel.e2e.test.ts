@@ -1,0 +1,62 @@
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { parseApiError } from '../src/api/errors.js';
+import { families } from '../local-backend/families/index.js';
+import { openStore } from '../local-backend/store.js';
+import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// A conversation's files on this computer, read from the window: the local backend relays each
+// request over this app's own runtime tunnel to its file job, which reads the runtime's workspace.
+
+describe('this computer’s files through its runtime tunnel', () => {
+  let app: AppUnderTest;
+  let userId = '';
+  let teamId = '';
+  const home = mkdtempSync(join(tmpdir(), 'tavrin-files-home-'));
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'claude'), `#!/bin/sh\nprintf 'fake claude'\n`);
+  chmodSync(join(bin, 'claude'), 0o755);
+  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+
+  beforeAll(async () => {
+    app = await startApp({
+      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      beforeStart: (dirs) => {
+        const seeded = seedSignedInAccount(dirs, 'e2e-runtime-files-token');
+        userId = seeded.user.id;
+        teamId = seeded.team.id;
+        const db = openStore(dirs.backendDataDir, families);
+        try {
+          const now = new Date().toISOString();
+          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, created_at, last_active_at) VALUES ('conv-local', ?, ?, 'task', ?, ?)").run(teamId, userId, now, now);
+        } finally {
+          db.close();
+        }
+      },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  const { call, failure } = windowCalls(() => app.page);
+
+  it('lists and reads a workspace file through the file job, and refuses a way out', async () => {
+    await expect.poll(async () => (await call('localRuntimeGetState')).agents['claude-code']?.online === true, { timeout: 30_000, interval: 250 }).toBe(true);
+    const { deviceId } = await call('localRuntimeGetState');
+    const workspace = join(app.userData, 'local-runtime', 'users', userId, 'workspace');
+    writeFileSync(join(workspace, 'notes.txt'), 'written on this computer');
+    const runtimeId = `local_${userId}_${deviceId}_claude-code`;
+
+    expect((await call('peltoListRuntimeFiles', teamId, runtimeId, 'conv-local', '/workspace')).entries).toContainEqual({ name: 'notes.txt', kind: 'file' });
+    const read = await call('peltoReadRuntimeFile', teamId, runtimeId, 'conv-local', '/workspace/notes.txt');
+    expect(Buffer.from(read.data, 'base64').toString()).toBe('written on this computer');
+    expect(parseApiError(await failure('peltoReadRuntimeFile', teamId, runtimeId, 'conv-local', '/workspace/../x'))).toMatchObject({ code: 'forbidden_path' });
+  });
+});
