@@ -66,7 +66,7 @@ async function connectTunnel(status: Record<string, unknown>): Promise<WebSocket
   });
   await new Promise((resolve) => socket.once('open', resolve));
   send({ t: 'status', status });
-  send({ t: 'metrics', metrics: { cpuMillicores: 250, memoryBytes: 1_000_000, diskUsedBytes: 5, diskTotalBytes: 10, sessions: 1, ignored: 'x' } });
+  send({ t: 'metrics', metrics: { sampledAt: '2026-12-31T10:00:00.000Z', cpuPercent: 25, memory: { used: 1_000_000, total: 4_000_000 }, disk: { used: 5, total: 10, extra: 1 }, ignored: 'x' } });
   await expect.poll(() => local.backend.runtimeTunnel.hub.connection(DEVICE)?.status).toEqual(status);
   return socket;
 }
@@ -92,7 +92,7 @@ describe("a computer's runtime reports and files, over its tunnel", () => {
     ]);
     expect(await runtimes.getRuntimeQuotaHistory(local.teamId, '7d')).toEqual([{ runtimeId, windowId: 'weekly', points: [{ at: expect.stringMatching(/T\d\d:00:00\.000Z$/), usedPercent: 42 }] }]);
     await expect.poll(async () => ((await runtimes.getRuntimeInstanceMetrics(local.teamId, runtimeId, 24)) as { samples: unknown[] }).samples).toEqual([
-      { at: expect.any(String), cpuMillicores: 250, memoryBytes: 1_000_000, diskUsedBytes: 5, diskTotalBytes: 10, sessions: 1 },
+      { at: expect.any(String), cpuPercent: 25, memory: { used: 1_000_000, total: 4_000_000 }, disk: { used: 5, total: 10 } },
     ]);
     expect(await runtimes.getRuntimeModelConfig(local.teamId, runtimeId, { model: 'sonnet', effort: '' })).toEqual({
       status: 'ready',

@@ -25,11 +25,11 @@ describe('what computers report, as it is kept', () => {
     ]);
   });
 
-  it('keeps the numeric metric fields of a sample only, and forgets samples after 30 days', () => {
+  it('keeps the known metric fields of a sample only, and forgets samples after 30 days', () => {
     const db = store();
-    recordMetricsSample(db, 'desk', { cpuMillicores: 5 }, now - 31 * DAY);
-    recordMetricsSample(db, 'desk', { cpuMillicores: 250, memoryBytes: Number.NaN, sessions: '2', extra: 1 }, now);
+    recordMetricsSample(db, 'desk', { cpuPercent: 5 }, now - 31 * DAY);
+    recordMetricsSample(db, 'desk', { cpuPercent: 25, memory: { used: Number.NaN, total: 8 }, disk: { used: 1, total: 2, extra: 3 }, oomKilledAt: 7, extra: 1 }, now);
     recordMetricsSample(db, 'desk', 'not a sample', now);
-    expect(db.prepare('SELECT device_id, sample FROM device_metric_samples').all()).toEqual([{ device_id: 'desk', sample: '{"cpuMillicores":250}' }]);
+    expect(db.prepare('SELECT device_id, sample FROM device_metric_samples').all()).toEqual([{ device_id: 'desk', sample: '{"cpuPercent":25,"disk":{"used":1,"total":2}}' }]);
   });
 });

@@ -16,7 +16,6 @@ export const METRICS_MAX_HOURS = 720;
 const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };
 const KEEP_MS = 30 * 86_400_000;
 const HOUR_MS = 3_600_000;
-const METRIC_FIELDS = ['cpuMillicores', 'memoryBytes', 'diskUsedBytes', 'diskTotalBytes', 'sessions'] as const;
 
 export const RUNTIME_REPORT_TABLES = [
   `CREATE TABLE IF NOT EXISTS runtime_quota_samples (
@@ -54,6 +53,7 @@ export interface QuotaWindow {
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 /** The windows of a provider's reported usage; null when it reports none the app can read. */
 export function quotaWindowsOf(usage: unknown): QuotaWindow[] | null {
@@ -91,8 +91,14 @@ export function recordStatusReports(db: Database.Database, runtimeOf: (provider:
 /** Keeps one metrics frame of a computer: its numeric fields under the names the app reads. */
 export function recordMetricsSample(db: Database.Database, deviceId: string, metrics: unknown, now = Date.now()): void {
   if (!isObject(metrics)) return;
-  const sample: Record<string, number> = {};
-  for (const field of METRIC_FIELDS) if (typeof metrics[field] === 'number' && Number.isFinite(metrics[field])) sample[field] = metrics[field];
+  // The computer's device metrics: CPU percent, memory and disk used and total, the last OOM kill.
+  const sample: Record<string, unknown> = {};
+  if (isFiniteNumber(metrics.cpuPercent)) sample.cpuPercent = metrics.cpuPercent;
+  for (const field of ['memory', 'disk'] as const) {
+    const value = metrics[field];
+    if (isObject(value) && isFiniteNumber(value.used) && isFiniteNumber(value.total)) sample[field] = { used: value.used, total: value.total };
+  }
+  if (typeof metrics.oomKilledAt === 'string' && metrics.oomKilledAt.length <= 64) sample.oomKilledAt = metrics.oomKilledAt;
   db.prepare('INSERT INTO device_metric_samples (device_id, at, sample) VALUES (?, ?, ?)').run(deviceId, new Date(now).toISOString(), JSON.stringify(sample));
   db.prepare('DELETE FROM device_metric_samples WHERE device_id = ? AND at < ?').run(deviceId, new Date(now - KEEP_MS).toISOString());
 }
