@@ -1,30 +1,11 @@
 // The one line a conversation shows for a raw agent failure: the headline without its
 // diagnostic "context=" lines, or a fixed text for the failures a person can act on.
+import { isNetworkError } from '../api/network-error';
 
 const MISSING_TOOL_RESULT =
   'A previous command was never resolved — it is likely still waiting for your approval. Scroll up and approve or deny it, then send your message again.';
 const LOST_CONNECTION = 'Lost connection to the agent. Your work is safe — try again.';
 const SANDBOX_ENDED = 'The agent sandbox expired while running this command. A fresh sandbox will be used for the next step.';
-
-const LOST_CONNECTION_SIGNS = [
-  'fetch failed',
-  'backend request failed',
-  'failed to fetch',
-  'networkerror when attempting to fetch resource',
-  'enotfound',
-  'econnrefused',
-  'econnreset',
-  'etimedout',
-  'eai_again',
-  'getaddrinfo',
-  'net::err_',
-  'operation was aborted',
-  'aborted due to timeout',
-  'timed out',
-  'timeout error',
-  'socket disconnected',
-  'socket hang up',
-];
 
 function rawText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -43,7 +24,7 @@ export function humanizeAgentError(error: unknown): string {
   const headline = (cut === -1 ? text : text.slice(0, cut)).trim();
   const lower = headline.toLowerCase();
   if (lower.includes('tool result') && lower.includes('missing')) return MISSING_TOOL_RESULT;
-  if (LOST_CONNECTION_SIGNS.some((sign) => lower.includes(sign))) return LOST_CONNECTION;
+  if (isNetworkError(headline)) return LOST_CONNECTION;
   if (lower.includes('sandboxexpirederror') || (lower.includes('sandbox') && ['terminated', 'stopped', 'aborted', 'expired'].some((word) => lower.includes(word)))) {
     return SANDBOX_ENDED;
   }

@@ -4,6 +4,7 @@
 // logged without its output.
 
 import { randomUUID } from 'node:crypto';
+import { LocalStream } from './local-stream.js';
 
 export interface CommandResult {
   stdout: string;
@@ -34,30 +35,17 @@ export interface ExecStreamOptions {
 /** How much of a command the log keeps. */
 const LOGGED_COMMAND_CHARS = 200;
 
-export class ExecStream implements LocalEnd {
+export class ExecStream extends LocalStream {
   readonly id = `device-exec:${randomUUID()}`;
-  readyState = 0;
-  private listeners = new Map<string, Set<Listener>>();
   private running = false;
   private used = false;
 
   constructor(private readonly options: ExecStreamOptions) {
-    setImmediate(() => {
-      if (this.readyState !== 0) return;
-      this.readyState = 1;
-      this.emit('open');
-    });
-  }
-
-  on(event: 'open' | 'message' | 'close' | 'error', listener: Listener): this {
-    let set = this.listeners.get(event);
-    if (!set) this.listeners.set(event, (set = new Set()));
-    set.add(listener);
-    return this;
+    super();
   }
 
   send(text: string): void {
-    if (this.readyState !== 1 || this.used) return;
+    if (!this.open || this.used) return;
     this.used = true;
     this.running = true;
     const began = (this.options.now ?? Date.now)();
@@ -73,21 +61,11 @@ export class ExecStream implements LocalEnd {
           exitCode: result.exitCode,
           ms: (this.options.now ?? Date.now)() - began,
         });
-        if (this.readyState !== 1) return;
-        this.emit('message', JSON.stringify({ stdout: result.stdout, stderr: result.stderr, exitCode: result.exitCode }), false);
-        this.close();
+        this.finish(JSON.stringify({ stdout: result.stdout, stderr: result.stderr, exitCode: result.exitCode }));
       });
   }
 
-  close(): void {
-    if (this.readyState === 3) return;
-    this.readyState = 3;
+  protected stop(): void {
     if (this.running) this.options.abort(this.id);
-    this.emit('close', 1000);
-    this.listeners.clear();
-  }
-
-  private emit(event: string, ...args: unknown[]): void {
-    for (const listener of [...(this.listeners.get(event) ?? [])]) listener(...args);
   }
 }
