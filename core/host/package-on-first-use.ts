@@ -30,6 +30,10 @@ export const socksProxyAgentPackage = packageOnFirstUse<typeof import('socks-pro
 /** TOML: the runtime adapter's configuration check. */
 export const tomlPackage = packageOnFirstUse<typeof import('smol-toml')>('smol-toml');
 
+/** HPKE, for the vault's key wrapping. */
+export const hpkeCorePackage = packageOnFirstUse<typeof import('@hpke/core')>('@hpke/core');
+export const hpkeX25519Package = packageOnFirstUse<typeof import('@hpke/dhkem-x25519')>('@hpke/dhkem-x25519');
+
 /** Loads the packages marked warm now, ahead of their first use; one that fails fails at its use instead. */
 export function warmPackages(): void {
   for (const get of warmable.splice(0)) {

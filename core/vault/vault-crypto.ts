@@ -3,8 +3,7 @@
 // raw 32-byte values in base64; node:crypto gets them in their RFC 8410 DER forms.
 
 import { createCipheriv, createDecipheriv, createHash, createPrivateKey, createPublicKey, generateKeyPairSync, randomBytes } from 'node:crypto';
-import { Aes256Gcm, CipherSuite, HkdfSha256 } from '@hpke/core';
-import { DhkemX25519HkdfSha256 } from '@hpke/dhkem-x25519';
+import { hpkeCorePackage, hpkeX25519Package } from '../host/package-on-first-use.js';
 
 const PKCS8_X25519_PREFIX = Buffer.from('302e020100300506032b656e04220420', 'hex');
 const SPKI_X25519_PREFIX = Buffer.from('302a300506032b656e032100', 'hex');
@@ -81,13 +80,21 @@ export function newContentKey(): Buffer {
   return randomBytes(KEY_BYTES);
 }
 
-const suite = new CipherSuite({ kem: new DhkemX25519HkdfSha256(), kdf: new HkdfSha256(), aead: new Aes256Gcm() });
+type Suite = InstanceType<typeof import('@hpke/core').CipherSuite>;
+let heldSuite: Suite | undefined;
+/** The HPKE suite, made at the first wrap or unwrap: the vault is not needed to open a window. */
+function hpkeSuite(): Suite {
+  if (heldSuite) return heldSuite;
+  const { Aes256Gcm, CipherSuite, HkdfSha256 } = hpkeCorePackage();
+  const { DhkemX25519HkdfSha256 } = hpkeX25519Package();
+  return (heldSuite = new CipherSuite({ kem: new DhkemX25519HkdfSha256(), kdf: new HkdfSha256(), aead: new Aes256Gcm() }));
+}
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 /** base64 of the HPKE encapsulated key and the sealed content key, for one device's public key. */
 export async function wrapContentKey(contentKey: Buffer, publicKey: string, name: string): Promise<string> {
-  const recipientPublicKey = await suite.kem.deserializePublicKey(publicKeyBytes(publicKey));
-  const sealed = await suite.seal({ recipientPublicKey, info: bytes(WRAP_INFO) }, contentKey, bytes(name));
+  const recipientPublicKey = await hpkeSuite().kem.deserializePublicKey(publicKeyBytes(publicKey));
+  const sealed = await hpkeSuite().seal({ recipientPublicKey, info: bytes(WRAP_INFO) }, contentKey, bytes(name));
   return Buffer.concat([Buffer.from(sealed.enc), Buffer.from(sealed.ct)]).toString('base64');
 }
 
@@ -95,7 +102,7 @@ export async function wrapContentKey(contentKey: Buffer, publicKey: string, name
 export async function unwrapContentKey(wrapped: string, privateKey: string, name: string): Promise<Buffer> {
   const raw = Buffer.from(wrapped, 'base64');
   if (raw.length < ENC_BYTES + TAG_BYTES) throw new Error('too short');
-  const recipientKey = await suite.kem.deserializePrivateKey(rawKey(privateKey, 'private key'));
-  const opened = await suite.open({ recipientKey, enc: raw.subarray(0, ENC_BYTES), info: bytes(WRAP_INFO) }, raw.subarray(ENC_BYTES), bytes(name));
+  const recipientKey = await hpkeSuite().kem.deserializePrivateKey(rawKey(privateKey, 'private key'));
+  const opened = await hpkeSuite().open({ recipientKey, enc: raw.subarray(0, ENC_BYTES), info: bytes(WRAP_INFO) }, raw.subarray(ENC_BYTES), bytes(name));
   return Buffer.from(opened);
 }
