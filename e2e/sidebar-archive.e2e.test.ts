@@ -77,7 +77,8 @@ describe('archive from the sidebar', () => {
     const list = page.getByRole('list', { name: 'Archived' });
     await list.getByRole('button', { name: 'Rotate the keys' }).click();
     await expect.poll(() => list.count()).toBe(0);
-    expect(await pages.getAttribute('data-archive-expanded')).toBeNull();
+    // The pages drop their marker once the closed pop-up has reported its height.
+    await expect.poll(() => pages.getAttribute('data-archive-expanded')).toBeNull();
     const sessionId = await page.evaluate(async (teamId) => (await (window as any).api.agentListConversations(teamId, { archived: 'true' })).conversations[0].sessionId, teamId);
     await expect.poll(() => page.locator('[aria-label="Session area"]').first().getAttribute('data-selected-session'), { timeout: 10_000 }).toBe(sessionId);
   });
