@@ -6,6 +6,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { translate } from '../../../i18n/translate';
 import { Button, prefersReducedMotion } from '../../../kit';
 import { RuntimeIcon } from '../../../runtimes';
+import { PreviewBadge } from './PreviewBadge';
 
 export interface RuntimeStatusPopoverProps {
   open: boolean;
@@ -82,7 +83,10 @@ export function RuntimeStatusPopover({ open, addable, limitRef, toggleRef, insta
               {addable.map((runtime) => (
                 <li key={runtime.provider} className="flex items-center gap-2 text-[12.5px]">
                   <RuntimeIcon provider={runtime.provider} />
-                  <span className="flex-1">{runtime.label}</span>
+                  <span className="flex-1">
+                    {runtime.label}
+                    <PreviewBadge provider={runtime.provider} />
+                  </span>
                   <Button size="xs" variant="secondary" disabled={installing !== null} onClick={() => onInstall(runtime.provider)}>
                     {installing === runtime.provider ? translate('Installing…') : translate('Install')}
                   </Button>
