@@ -76,6 +76,7 @@ export function RuntimeStatusPopover({ open, addable, limitRef, toggleRef, insta
           data-runtime-popover
         >
           <h3 className="mb-2 text-[12px] font-semibold text-secondary">{translate('Runtimes you can add')}</h3>
+          <div aria-live="polite">
           {addable.length === 0 ? (
             <p className="text-[12.5px] text-tertiary">{translate('Every runtime is installed.')}</p>
           ) : (
@@ -94,6 +95,7 @@ export function RuntimeStatusPopover({ open, addable, limitRef, toggleRef, insta
               ))}
             </ul>
           )}
+          </div>
         </motion.div>
       )}
     </AnimatePresence>
