@@ -34,16 +34,18 @@ export function runtimeRowKind(runtime: Pick<UsableRuntime, 'provider' | 'status
   return isLocalLoginProvider(runtime.provider) ? 'local-sign-in' : 'remote-sign-in';
 }
 
-const statusTexts: Record<UsableRuntime['status'], { line: string; badge: string; tone: 'success' | 'warning' | 'neutral' }> = {
-  ready: { line: 'Signed in and ready to use', badge: 'Ready', tone: 'success' },
-  'signed-out': { line: 'Sign in to use your subscription', badge: 'Not signed in', tone: 'warning' },
-  found: { line: 'Installed. Development builds don’t check sign-in.', badge: 'Installed', tone: 'neutral' },
+type StatusTone = 'success' | 'warning' | 'neutral';
+
+// Read when shown, so the texts follow the window's language.
+const statusTexts: Record<UsableRuntime['status'], () => { line: string; badge: string; tone: StatusTone }> = {
+  ready: () => ({ line: translate('Signed in and ready to use'), badge: translate('Ready'), tone: 'success' }),
+  'signed-out': () => ({ line: translate('Sign in to use your subscription'), badge: translate('Not signed in'), tone: 'warning' }),
+  found: () => ({ line: translate('Installed. Development builds don’t check sign-in.'), badge: translate('Installed'), tone: 'neutral' }),
 };
 
 /** The status line under a runtime's label, and its badge. */
-export function localStatusTexts(status: UsableRuntime['status']): { line: string; badge: string; tone: 'success' | 'warning' | 'neutral' } {
-  const texts = statusTexts[status];
-  return { ...texts, line: translate(texts.line), badge: translate(texts.badge) };
+export function localStatusTexts(status: UsableRuntime['status']): { line: string; badge: string; tone: StatusTone } {
+  return statusTexts[status]();
 }
 
 /** What the user did in this view: a start request running, engaged at all, the start failed. */
