@@ -134,3 +134,23 @@ export function agentCliHomeEnv(executable: string, home: string): Record<string
 
 export const agentHomeErrorTexts = Object.fromEntries(localAgentProviders.map((id) => [id, noAgentHomeText(id)])) as Record<LocalAgentProvider, string>;
 export const agentCliInstallHints = Object.fromEntries(localAgentProviderRows.map((row) => [row.id, row.notInstalled])) as Record<LocalAgentProvider, string>;
+
+// Preview providers: young integrations, tagged "Preview" after their label wherever runtimes are
+// listed. One entry per provider, so a new row in the table above must say whether it is one.
+const previewColumn: Record<LocalAgentProvider, boolean> = {
+  'claude-code': false,
+  codex: false,
+  grok: false,
+  antigravity: false,
+  opencode: false,
+  dsh: true,
+  hermes: false,
+  pi: true,
+  cursor: true,
+  codebuddy: true,
+};
+
+/** Whether the provider is offered as a preview; false for names outside the table. */
+export function isPreviewAgentProvider(id: string): boolean {
+  return isLocalAgentProvider(id) && previewColumn[id];
+}

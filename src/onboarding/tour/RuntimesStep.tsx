@@ -13,7 +13,10 @@ import { ComputerCardLanding } from './runtimes/ComputerCardLanding';
 import { DeskArt } from './runtimes/DeskArt';
 import { thisComputerDeskModel } from './runtimes/deskModels';
 import { MachineLight } from './runtimes/MachineLight';
+import { InstalledRuntimesSummary, type PushedLogins } from './runtimes/InstalledRuntimesSummary';
+import { localStatusTexts } from './runtimes/localAgentLogin';
 import { RuntimeStatusPopover } from './runtimes/RuntimeStatusPopover';
+import { windowSignInServices, type LocalSignInServices } from './runtimes/useLocalAgentLogin';
 import { RuntimeSwapAnimation } from './runtimes/RuntimeSwapAnimation';
 import { SwitchRuntimeDemo, type DemoSide } from './runtimes/SwitchRuntimeDemo';
 import { TourStep } from './TourStep';
@@ -27,18 +30,27 @@ function operatingSystemText(): string {
   return isMac ? 'macOS' : isWindows ? 'Windows' : 'Linux';
 }
 
-function statusText(status: UsableRuntime['status']): string {
-  if (status === 'ready') return translate('Ready');
-  if (status === 'signed-out') return translate('Signed out');
-  return translate('Found on this computer');
-}
 
 export interface RuntimesStepProps {
   boxAvailable: boolean;
   onNext(): void;
   loadState(): Promise<LocalRuntimeView>;
   installAgent?: (provider: string) => Promise<unknown>;
+  /** The runtime host's pushed state; answers the function that stops listening. */
+  watchState?: (listener: (state: RuntimeStepState) => void) => () => void;
+  signIn?: LocalSignInServices;
 }
+
+type RuntimeStepState = LocalRuntimeView & PushedLogins;
+
+const windowWatchState = (listener: (state: RuntimeStepState) => void) => {
+  try {
+    const stop: unknown = api.onLocalRuntimeState((state) => listener(state as RuntimeStepState));
+    return typeof stop === 'function' ? (stop as () => void) : () => {};
+  } catch {
+    return () => {};
+  }
+};
 
 const windowInstallAgent = (provider: string) => Promise.resolve().then(() => api.localRuntimeInstallAgent(provider as never));
 
@@ -46,13 +58,13 @@ function RuntimeTiles({ runtimes, adding, locked, onAdd, addRef }: { runtimes: U
   return (
     <div className="grid gap-1" style={{ gridTemplateColumns: `repeat(${Math.min(3, runtimes.length + 1)}, minmax(0, 1fr))` }} data-runtime-tiles>
       {runtimes.map((runtime) => (
-        <div key={runtime.provider} className="relative flex flex-col items-center gap-0.5 rounded-[6px] bg-black/35 p-1 text-[9.5px] text-white" title={statusText(runtime.status)}>
+        <div key={runtime.provider} className="relative flex flex-col items-center gap-0.5 rounded-[6px] bg-black/35 p-1 text-[9.5px] text-white" title={`${runtime.label} · ${localStatusTexts(runtime.status).line}`}>
           <span className="text-[14px]">
             <RuntimeIcon provider={runtime.provider} />
           </span>
           {runtime.status === 'signed-out' && <span className="absolute right-1 top-1 size-1.5 rounded-full bg-warning" aria-hidden />}
           <span className="truncate">{runtime.label}</span>
-          <span className="sr-only">{statusText(runtime.status)}</span>
+          <span className="sr-only">{localStatusTexts(runtime.status).line}</span>
         </div>
       ))}
       <button
@@ -77,8 +89,8 @@ function MachineSwitch({ label, onSwitch }: { label: string; onSwitch: (() => vo
 
 const LIFT = 'transition-[transform,filter] duration-200 peer-enabled:peer-hover:-translate-y-1 peer-enabled:peer-hover:brightness-105 peer-enabled:peer-focus-visible:-translate-y-1 peer-enabled:peer-focus-visible:brightness-105';
 
-export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = windowInstallAgent }: RuntimesStepProps) {
-  const [state, setState] = useState<LocalRuntimeView | null>(null);
+export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = windowInstallAgent, watchState = windowWatchState, signIn = windowSignInServices }: RuntimesStepProps) {
+  const [state, setState] = useState<RuntimeStepState | null>(null);
   const [adding, setAdding] = useState(false);
   const [installing, setInstalling] = useState<string | null>(null);
   const [claimOpen, setClaimOpen] = useState(false);
@@ -103,9 +115,12 @@ export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = w
     );
   useEffect(() => {
     live.current = true;
+    // Listening first: a sign-in's changes, and its end, arrive only as pushes.
+    const stop = watchState((next) => live.current && setState(next));
     void reload();
     return () => {
       live.current = false;
+      stop();
     };
     // The state is read once per visit of the step, and again after an install.
   }, []);
@@ -191,19 +206,7 @@ export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = w
           </motion.div>
           <div className="relative w-[480px]">
             <motion.div ref={listRef} animate={{ opacity: settled ? 0 : 1 }} transition={{ duration: reduce ? 0 : 0.25 }} inert={settled} aria-hidden={settled || undefined}>
-              <ul className="divide-y divide-line rounded-[10px] border border-line text-left text-[12.5px]" aria-label={translate('Runtimes')}>
-                {runtimes.length === 0 ? (
-                  <li className="px-3 py-2 text-tertiary">{translate('No runtimes yet.')}</li>
-                ) : (
-                  runtimes.map((runtime) => (
-                    <li key={runtime.provider} className="flex items-center gap-2 px-3 py-2">
-                      <RuntimeIcon provider={runtime.provider} />
-                      <span className="flex-1 font-medium">{runtime.label}</span>
-                      <span className="text-tertiary">{statusText(runtime.status)}</span>
-                    </li>
-                  ))
-                )}
-              </ul>
+              <InstalledRuntimesSummary runtimes={runtimes} logins={{ claudeLogin: state?.claudeLogin, codexLogin: state?.codexLogin }} services={signIn} />
             </motion.div>
             <RuntimeStatusPopover
               open={adding && !settled}

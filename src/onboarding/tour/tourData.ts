@@ -119,7 +119,7 @@ export function usableLocalRuntimes(state: LocalRuntimeView | null | undefined):
     const cli = agent?.cli;
     if (cli?.installed !== true) continue;
     const status = cli.loggedIn === true ? 'ready' : cli.loggedIn === false ? 'signed-out' : 'found';
-    usable.push({ provider, label: RUNTIME_LABELS[provider] ?? provider, status });
+    usable.push({ provider, label: runtimeLabel(provider), status });
   }
   return usable;
 }

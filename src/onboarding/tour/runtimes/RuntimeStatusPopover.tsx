@@ -6,6 +6,7 @@ import { AnimatePresence, motion } from 'motion/react';
 import { translate } from '../../../i18n/translate';
 import { Button, prefersReducedMotion } from '../../../kit';
 import { RuntimeIcon } from '../../../runtimes';
+import { PreviewBadge } from './PreviewBadge';
 
 export interface RuntimeStatusPopoverProps {
   open: boolean;
@@ -75,6 +76,7 @@ export function RuntimeStatusPopover({ open, addable, limitRef, toggleRef, insta
           data-runtime-popover
         >
           <h3 className="mb-2 text-[12px] font-semibold text-secondary">{translate('Runtimes you can add')}</h3>
+          <div aria-live="polite">
           {addable.length === 0 ? (
             <p className="text-[12.5px] text-tertiary">{translate('Every runtime is installed.')}</p>
           ) : (
@@ -82,7 +84,10 @@ export function RuntimeStatusPopover({ open, addable, limitRef, toggleRef, insta
               {addable.map((runtime) => (
                 <li key={runtime.provider} className="flex items-center gap-2 text-[12.5px]">
                   <RuntimeIcon provider={runtime.provider} />
-                  <span className="flex-1">{runtime.label}</span>
+                  <span className="flex-1">
+                    {runtime.label}
+                    <PreviewBadge provider={runtime.provider} />
+                  </span>
                   <Button size="xs" variant="secondary" disabled={installing !== null} onClick={() => onInstall(runtime.provider)}>
                     {installing === runtime.provider ? translate('Installing…') : translate('Install')}
                   </Button>
@@ -90,6 +95,7 @@ export function RuntimeStatusPopover({ open, addable, limitRef, toggleRef, insta
               ))}
             </ul>
           )}
+          </div>
         </motion.div>
       )}
     </AnimatePresence>
