@@ -1,7 +1,8 @@
 import type { AreaModule } from '../host/area.js';
+import { cloudBindingChannels } from './binding-channels.js';
 import { cloudAccountChannels } from './channels.js';
 
 /** The backend address, team clusters and cloud-account bindings. */
 export function cloudModule(): AreaModule {
-  return { name: 'cloud', channels: cloudAccountChannels };
+  return { name: 'cloud', channels: { ...cloudAccountChannels, ...cloudBindingChannels } };
 }

@@ -20,6 +20,9 @@ import { mfaFamily } from './auth/mfa.js';
 import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
+import { bindingAccessFamily } from './cloud-accounts/binding-access.js';
+import { federatedAccountsFamily } from './cloud-accounts/federated.js';
+import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
 import { cardovenAccountsFamily } from './computers/cardoven-accounts.js';
 import { computersFamily } from './computers/computers.js';
 import { computerSettingsFamily } from './computers/computer-settings.js';
@@ -58,6 +61,9 @@ export const families: Family[] = [
   computerSharingFamily,
   computerSettingsFamily,
   cloudAccountsFamily,
+  federatedAccountsFamily,
+  hobrixProvidersFamily,
+  bindingAccessFamily,
   crashReportsFamily,
   devicesFamily,
   deviceRuntimeStatusFamily,
