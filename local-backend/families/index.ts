@@ -20,6 +20,7 @@ import { mfaFamily } from './auth/mfa.js';
 import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
+import { awsResourcesFamily } from './cloud-accounts/aws-resources.js';
 import { bindingAccessFamily } from './cloud-accounts/binding-access.js';
 import { federatedAccountsFamily } from './cloud-accounts/federated.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
@@ -64,6 +65,7 @@ export const families: Family[] = [
   federatedAccountsFamily,
   hobrixProvidersFamily,
   bindingAccessFamily,
+  awsResourcesFamily,
   crashReportsFamily,
   devicesFamily,
   deviceRuntimeStatusFamily,

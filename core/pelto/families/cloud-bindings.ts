@@ -7,6 +7,9 @@
 import { apiRequest, type BackendRequest } from '../client.js';
 import { backendPath, withQuery } from '../query.js';
 import { callRow, listField } from '../rows.js';
+import { idOf } from './cloud-arguments.js';
+
+export { idOf };
 
 export interface CloudProviderRow {
   /** The path segment under `/teams/<team>/`: `aws-accounts`. */
@@ -32,13 +35,6 @@ export const CLOUD_PROVIDERS = {
 export type CloudProviderId = keyof typeof CLOUD_PROVIDERS;
 
 const noRetry = { retry: false } as const;
-
-/** An id from a window: a non-empty text (or a number), else a clear error before anything is sent. */
-export function idOf(value: unknown, what: string): string {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  if (typeof value !== 'string' || value === '') throw new Error(`${what} must be a non-empty text`);
-  return value;
-}
 
 function listOf(answer: unknown, field: string): unknown[] {
   const value = answer && typeof answer === 'object' ? (answer as Record<string, unknown>)[field] : undefined;
