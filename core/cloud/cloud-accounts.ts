@@ -1,25 +1,18 @@
 // A team's clusters, opened as Kubernetes contexts. Every id goes into the path as one encoded
-// segment. The bindings themselves are the family `pelto/families/cloud-bindings`.
+// segment. The bindings themselves are the family `pelto/families/cloud-bindings`, the downloads
+// `pelto/families/clusters`.
 
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
-import { apiRequest, apiResponse, backendPath, BackendError, type RefusalStyle } from '../pelto/client.js';
+import { fetchTeamClusterKubeconfig as download, listClusters as listTeamClusters } from '../pelto/families/clusters.js';
 export { idOf } from '../pelto/families/cloud-bindings.js';
 
 /** The three further path segments that name one cluster of a team, as the team's cluster list gives them. */
 export type ClusterSegments = [string, string, string];
 
-// A kubeconfig refusal keeps "HTTP <status>" when its body is not JSON.
-const KUBECONFIG_REFUSAL: RefusalStyle = { textIsMessage: false, create: (fields) => new BackendError(fields) };
-
-export function listClusters(team: string): Promise<unknown> {
-  return apiRequest('GET', backendPath`/teams/${team}/clusters`);
-}
+export const listClusters = (team: string): Promise<unknown> => listTeamClusters(team);
 
 /** The kubeconfig text of a team cluster and its expiry (`x-kubeconfig-expires-at`, or null). */
-export async function fetchTeamClusterKubeconfig(team: string, [a, b, c]: ClusterSegments): Promise<{ yaml: string; expiresAt: string | null }> {
-  const response = await apiResponse('GET', backendPath`/teams/${team}/clusters/${a}/${b}/${c}/kubeconfig`, undefined, { refusal: KUBECONFIG_REFUSAL });
-  return { yaml: await response.text(), expiresAt: response.headers.get('x-kubeconfig-expires-at') };
-}
+export const fetchTeamClusterKubeconfig = (team: string, [a, b, c]: ClusterSegments) => download(team, a, b, c);
 
 /** Opens a team cluster as a Kubernetes context, which can fetch its kubeconfig again when it expires. */
 export async function useCluster(team: string, segments: ClusterSegments): Promise<{ context: string; expiresAt: string | null }> {

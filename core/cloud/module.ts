@@ -2,8 +2,9 @@ import type { AreaModule } from '../host/area.js';
 import { awsChannels } from './aws-channels.js';
 import { cloudBindingChannels } from './binding-channels.js';
 import { cloudAccountChannels } from './channels.js';
+import { clusterChannels } from './cluster-channels.js';
 
 /** The backend address, team clusters and cloud-account bindings. */
 export function cloudModule(): AreaModule {
-  return { name: 'cloud', channels: { ...cloudAccountChannels, ...cloudBindingChannels, ...awsChannels } };
+  return { name: 'cloud', channels: { ...cloudAccountChannels, ...cloudBindingChannels, ...awsChannels, ...clusterChannels } };
 }

@@ -1,0 +1,36 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { families } from '../../local-backend/families/index.js';
+import { startTeamCluster, type TeamCluster } from '../../local-backend/kube-api/team-cluster.js';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
+import { authSession } from '../auth/session.js';
+import { contextRefresher, loadedContext } from '../host/kubeconfig-contexts.js';
+import { cloudAccountChannels } from './channels.js';
+
+let cluster: TeamCluster;
+beforeAll(async () => {
+  cluster = await startTeamCluster({ name: 'demo', tokenTtlMs: 60_000, log: () => {} });
+});
+afterAll(() => cluster.close());
+
+const tokenOf = (context: string) => (loadedContext(context)?.kubeconfig as { users: Array<{ user: { token: string } }> }).users[0].user.token;
+
+describe('a team cluster of the local backend', () => {
+  const local = withLocalBackend({
+    get families() {
+      return [cluster.family, ...families];
+    },
+  });
+  beforeAll(() => cluster.register(local.db, local.dataDir));
+
+  it('is used as a context with its expiry, and its refresher downloads a new credential', async () => {
+    authSession.use(local.url, 'owner-token', local.ownerId);
+    const answer = (await cloudAccountChannels['pelto:useCluster']({} as never, local.teamId, 'local', 'loopback', 'demo')) as { context: string; expiresAt: string };
+    expect(answer.context).toBe(`${local.teamId}/local/loopback/demo`);
+    expect(Date.parse(answer.expiresAt)).toBeGreaterThan(Date.now());
+    const first = tokenOf(answer.context);
+    const fresh = await contextRefresher(answer.context)!();
+    expect(fresh.yaml).toContain('token');
+    expect(fresh.yaml).not.toContain(first);
+    expect(Date.parse(fresh.expiresAt!)).toBeGreaterThan(Date.now());
+  });
+});
