@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { families } from '../../local-backend/families/index.js';
 import { startTeamCluster, type TeamCluster } from '../../local-backend/kube-api/team-cluster.js';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../auth/session.js';
 import { contextRefresher, loadedContext } from '../host/kubeconfig-contexts.js';
 import { cloudAccountChannels } from './channels.js';
+import { clusterChannels } from './cluster-channels.js';
 
 let cluster: TeamCluster;
 beforeAll(async () => {
@@ -32,5 +33,20 @@ describe('a team cluster of the local backend', () => {
     expect(fresh.yaml).toContain('token');
     expect(fresh.yaml).not.toContain(first);
     expect(Date.parse(fresh.expiresAt!)).toBeGreaterThan(Date.now());
+  });
+});
+
+describe('region scans of the local backend', () => {
+  const local = withLocalBackend();
+
+  it('warns of a SWAS scan with only errors and fails the cluster scan with the first message', async () => {
+    authSession.use(local.url, 'owner-token', local.ownerId);
+    const bound = await local.call('owner', 'POST', `/teams/${local.teamId}/aliyun-accounts`, { label: 'A', roleArn: 'acs:ram::1:role/r', oidcProviderArn: 'acs:ram::1:oidc-provider/p' });
+    const accountId = (bound.json as { accountId: string }).accountId;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(await clusterChannels['pelto:listAliyunSwasInstances']({} as never, local.teamId, accountId)).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('[aliyun] SWAS scan returned 0 instances with 1 region error(s): cn-hangzhou: Forbidden.RAM: swas-open:ListInstances');
+    warn.mockRestore();
+    await expect(clusterChannels['pelto:listAliyunClusters']({} as never, local.teamId, accountId)).rejects.toThrow(/^Forbidden\.RAM: cs:DescribeClustersV1$/);
   });
 });

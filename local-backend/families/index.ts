@@ -23,6 +23,7 @@ import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
 import { awsResourcesFamily } from './cloud-accounts/aws-resources.js';
 import { bindingAccessFamily } from './cloud-accounts/binding-access.js';
 import { federatedAccountsFamily } from './cloud-accounts/federated.js';
+import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
 import { cardovenAccountsFamily } from './computers/cardoven-accounts.js';
 import { computersFamily } from './computers/computers.js';
@@ -66,6 +67,7 @@ export const families: Family[] = [
   hobrixProvidersFamily,
   bindingAccessFamily,
   awsResourcesFamily,
+  federatedResourcesFamily,
   crashReportsFamily,
   devicesFamily,
   deviceRuntimeStatusFamily,
