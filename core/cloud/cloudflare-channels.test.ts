@@ -11,7 +11,7 @@ const A = '/teams/t1/cloudflare-accounts/cf1';
 describe('Cloudflare rows', () => {
   it('answer every Cloudflare member but the bindings and the browser connect', () => {
     const elsewhere = /^pelto:(listCloudflareAccounts|bindCloudflareAccount|unbindCloudflareAccount|getCloudflareIamPermissions|startCloudflareConnect|cancelCloudflareConnect)$/;
-    const members = peltoCloudGroups.Cloudflare.map((member) => member.channel).filter((channel) => !elsewhere.test(channel));
+    const members = peltoCloudGroups.Cloudflare.map((member) => String(member.channel)).filter((channel) => !elsewhere.test(channel));
     expect(Object.keys(cloudflareChannels).sort()).toEqual(members.sort());
   });
 

@@ -22,6 +22,7 @@ import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
 import { awsResourcesFamily } from './cloud-accounts/aws-resources.js';
 import { bindingAccessFamily } from './cloud-accounts/binding-access.js';
+import { cloudflareResourcesFamily } from './cloud-accounts/cloudflare-resources.js';
 import { federatedAccountsFamily } from './cloud-accounts/federated.js';
 import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
@@ -68,6 +69,7 @@ export const families: Family[] = [
   bindingAccessFamily,
   awsResourcesFamily,
   federatedResourcesFamily,
+  cloudflareResourcesFamily,
   crashReportsFamily,
   devicesFamily,
   deviceRuntimeStatusFamily,
