@@ -18,7 +18,10 @@ interface AccessKindRow {
 const inTable = (table: string, column: string) => (db: Database.Database, teamId: string, id: string) =>
   Boolean(db.prepare(`SELECT 1 FROM ${table} WHERE team_id = ? AND ${column} = ?`).get(teamId, id));
 
-export const ACCESS_KINDS: AccessKindRow[] = [{ kind: 'cloudflare-accounts', exists: inTable('team_cloudflare_accounts', 'account_id') }];
+export const ACCESS_KINDS: AccessKindRow[] = [
+  { kind: 'cloudflare-accounts', exists: inTable('team_cloudflare_accounts', 'account_id') },
+  { kind: 'azure-accounts', exists: (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = 'azure-accounts' AND account_id = ?").get(teamId, id)) },
+];
 
 function requireBinding(context: RouteContext, row: AccessKindRow): string {
   const { teamId } = requireTeamMember(context);

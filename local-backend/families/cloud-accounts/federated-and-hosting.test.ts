@@ -11,6 +11,7 @@ describe('federated accounts', () => {
     ['aliyun-accounts', { label: 'Prod', site: 'international', roleArn: 'acs:ram::100:role/tavrin', oidcProviderArn: 'acs:ram::100:oidc-provider/tavrin' }, {}],
     ['volcengine-accounts', { label: 'Prod', roleTrn: 'trn:iam::100:role/tavrin' }, {}],
     ['huawei-accounts', { label: 'Prod', domainId: 'a'.repeat(32), idpId: 'tavrin', agencyName: 'tavrin-agency' }, {}],
+    ['azure-accounts', { label: 'Prod', tenantId: '11111111-2222-3333-4444-555555555555', clientId: '11111111-2222-3333-4444-666666666666', subscriptionId: '11111111-2222-3333-4444-777777777777' }, {}],
   ])('%s: binds, lists and unbinds; members read, only administrators write', async (segment, body, added) => {
     const bound = await call('POST', `${team()}/${segment}`, { ...body, share: { mode: 'team' } });
     expect(bound.status).toBe(201);
@@ -65,5 +66,15 @@ describe('binding access and the default sharing', () => {
     expect((await call('PUT', `${team()}/binding-share-default`, { share: { mode: 'members', memberIds: ['member'] } })).json).toEqual({ share: { mode: 'members', memberIds: ['member'] } });
     expect((await call('PUT', `${team()}/binding-share-default`, {})).json).toEqual({ share: null });
     expect((await call('PUT', `${team()}/binding-share-default`, { share: { mode: 'all' } })).status).toBe(400);
+  });
+});
+
+describe('Azure account access', () => {
+  it('keeps who may use an Azure account', async () => {
+    const ids = { tenantId: '11111111-2222-3333-4444-555555555555', clientId: '11111111-2222-3333-4444-666666666666', subscriptionId: '11111111-2222-3333-4444-777777777777' };
+    const { accountId } = (await call('POST', `${team()}/azure-accounts`, { label: 'A', ...ids })).json as { accountId: string };
+    expect((await call('PUT', `${team()}/azure-accounts/${accountId}/access`, { userIds: ['member'] })).json).toEqual({ userIds: ['member'] });
+    expect((await call('GET', `${team()}/azure-accounts/${accountId}/access`, undefined, 'member')).json).toEqual({ userIds: ['member'] });
+    expect((await call('GET', `${team()}/azure-accounts/other/access`)).status).toBe(404);
   });
 });

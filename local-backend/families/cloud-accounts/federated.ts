@@ -1,5 +1,6 @@
 // Cloud accounts bound through identity federation with this backend's identity provider:
-// Tencent Cloud, Alibaba Cloud, Volcengine and Huawei Cloud, one row each. Nothing secret is
+// Tencent Cloud, Alibaba Cloud, Volcengine, Huawei Cloud and Azure (a federated credential of an
+// app registration), one row each. Nothing secret is
 // kept (the role trusts the backend's issuer); the stand-in accepts any well-formed role.
 
 import { createHash, randomUUID } from 'node:crypto';
@@ -17,11 +18,13 @@ interface FederatedRow {
 }
 
 const LABEL = /^.{1,100}$/s;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const FEDERATED_ROWS: FederatedRow[] = [
   { segment: 'tencent-accounts', fields: { label: LABEL, roleArn: /^qcs::cam::uin\/\d+:roleName\/[\w+=,.@-]{1,128}$/, providerId: /^[\w-]{1,128}$/ }, sites: true },
   { segment: 'aliyun-accounts', fields: { label: LABEL, roleArn: /^acs:ram::\d+:role\/[\w.-]{1,64}$/, oidcProviderArn: /^acs:ram::\d+:oidc-provider\/[\w.-]{1,128}$/ }, sites: true },
   { segment: 'volcengine-accounts', fields: { label: LABEL, roleTrn: /^trn:iam::\d+:role\/[\w+=,.@-]{1,64}$/ }, sites: false },
+  { segment: 'azure-accounts', fields: { label: LABEL, tenantId: UUID, clientId: UUID, subscriptionId: UUID }, sites: false },
   { segment: 'huawei-accounts', fields: { label: LABEL, domainId: /^[0-9a-f]{32}$/, idpId: /^[\w-]{1,64}$/, agencyName: /^[\w.-]{1,64}$/ }, sites: false },
 ];
 
