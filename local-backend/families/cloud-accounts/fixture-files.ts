@@ -1,15 +1,15 @@
-// The stand-in provider side: what a cloud would answer is read from JSON files beside this one,
-// named by this code only, once per process.
+// The stand-in provider side: what a cloud would answer, from the JSON files in `fixtures/`.
+// They are imported (not read at run time), so the bundled backend carries them too.
 
-import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import aws from './fixtures/aws.json';
+import cloudflare from './fixtures/cloudflare.json';
+import federatedResources from './fixtures/federated-resources.json';
+import hobrix from './fixtures/hobrix.json';
+import iamPermissions from './fixtures/iam-permissions.json';
 
-const folder = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
-const loaded = new Map<string, unknown>();
+const FIXTURES = { aws, cloudflare, 'federated-resources': federatedResources, hobrix, 'iam-permissions': iamPermissions };
 
-export function providerFixture<T>(name: 'hobrix' | 'iam-permissions' | string): T {
-  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`Not a fixture name: ${name}`);
-  if (!loaded.has(name)) loaded.set(name, JSON.parse(readFileSync(join(folder, `${name}.json`), 'utf8')));
-  return structuredClone(loaded.get(name)) as T;
+/** A copy of the named fixture, so no route changes what the next one reads. */
+export function providerFixture<T>(name: keyof typeof FIXTURES): T {
+  return structuredClone(FIXTURES[name]) as T;
 }
