@@ -5,6 +5,7 @@ import { onPageGone } from '../host/page-owner.js';
 import { BrowserWindow, type WebContents } from '../../platform/desktop/index.js';
 import { declineEveryConfirmation, k8sChannels, type ConfirmForSender } from './channels.js';
 import { k8sReadChannels } from './channels-read.js';
+import { clusterUseChannels } from './cluster-use-channels.js';
 import { createMetricsPollers } from './k8s-metrics.js';
 import { createPortForwards } from './port-forward.js';
 import { PORT_FORWARD_EVENT_CHANNEL } from './port-forward-shared.js';
@@ -52,6 +53,7 @@ export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
     channels: {
       ...k8sChannels(watches, { confirm: deps.confirm ?? declineEveryConfirmation, capture: deps.capture, portForwards }),
       ...k8sReadChannels(logStreams),
+      ...clusterUseChannels,
     },
     start() {
       // Clusters loaded for one session never serve the next one.

@@ -20,6 +20,12 @@ import { mfaFamily } from './auth/mfa.js';
 import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
+import { awsResourcesFamily } from './cloud-accounts/aws-resources.js';
+import { bindingAccessFamily } from './cloud-accounts/binding-access.js';
+import { cloudflareResourcesFamily } from './cloud-accounts/cloudflare-resources.js';
+import { federatedAccountsFamily } from './cloud-accounts/federated.js';
+import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
+import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
 import { cardovenAccountsFamily } from './computers/cardoven-accounts.js';
 import { computersFamily } from './computers/computers.js';
 import { computerSettingsFamily } from './computers/computer-settings.js';
@@ -61,6 +67,12 @@ export const families: Family[] = [
   computerSharingFamily,
   computerSettingsFamily,
   cloudAccountsFamily,
+  federatedAccountsFamily,
+  hobrixProvidersFamily,
+  bindingAccessFamily,
+  awsResourcesFamily,
+  federatedResourcesFamily,
+  cloudflareResourcesFamily,
   // The connector summary reads the cloud accounts' tables.
   teamConnectorsFamily,
   crashReportsFamily,

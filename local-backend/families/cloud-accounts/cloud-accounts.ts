@@ -19,7 +19,7 @@ export function requireTeamMember(context: RouteContext): { userId: string; team
 }
 
 /** The caller, when they own or administer the team: binding and unbinding change what the whole team can reach. */
-function requireTeamAdmin(context: RouteContext): { userId: string; teamId: string } {
+export function requireTeamAdmin(context: RouteContext): { userId: string; teamId: string } {
   const caller = requireTeamMember(context);
   if (!isTeamAdminRole(teamRoleOf(context.db, caller.teamId, caller.userId))) {
     throw new HttpError(403, 'Only team administrators can bind or unbind cloud accounts', 'forbidden');

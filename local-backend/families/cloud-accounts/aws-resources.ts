@@ -1,0 +1,134 @@
+// The stand-in for what an AWS account answers through a team's binding: listings by region from
+// the fixture file (with the regions that fail, such as a role without a Lightsail permission),
+// a Lambda invocation that echoes its payload, reboots and retention changes kept in the store,
+// and SSH access as a fresh key pair for each request. Only members of the team reach a binding.
+
+import { generateKeyPairSync } from 'node:crypto';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireTeamMember } from './cloud-accounts.js';
+import { providerFixture } from './fixture-files.js';
+
+interface AwsFixture {
+  regions: string[];
+  lists: Record<string, { field: string; errors?: Record<string, string> } & Record<string, unknown>>;
+  buckets: unknown[];
+}
+
+const aws = () => providerFixture<AwsFixture>('aws');
+
+/** The team and the binding of the path, when the caller is a member and the binding (and role, when named) exists. */
+function requireAwsBinding(context: RouteContext): { teamId: string; accountId: string } {
+  const { teamId } = requireTeamMember(context);
+  const roleId = context.query.get('roleId');
+  const found = roleId
+    ? context.db.prepare('SELECT 1 FROM team_aws_roles WHERE team_id = ? AND account_id = ? AND role_id = ?').get(teamId, context.params.id, roleId)
+    : context.db.prepare('SELECT 1 FROM team_aws_roles WHERE team_id = ? AND account_id = ?').get(teamId, context.params.id);
+  if (!found) throw new HttpError(404, 'AWS account not found', 'not_found');
+  return { teamId, accountId: context.params.id };
+}
+
+function regionOf(context: RouteContext, fixture: AwsFixture, required: boolean): string[] {
+  const region = context.query.get('region') || (typeof context.params.region === 'string' ? context.params.region : '');
+  if (!region) {
+    if (required) throw new HttpError(400, 'region is required', 'invalid_request', { field: 'region' });
+    return fixture.regions;
+  }
+  if (!fixture.regions.includes(region)) throw new HttpError(400, `Unknown region ${region}`, 'invalid_request', { field: 'region' });
+  return [region];
+}
+
+const base = '/teams/:team/aws-accounts/:id';
+
+const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
+  method: 'GET',
+  path: `${base}/${kind}`,
+  handler: (context) => {
+    requireAwsBinding(context);
+    const fixture = aws();
+    const list = fixture.lists[kind];
+    const items: unknown[] = [];
+    const errors: Array<{ region: string; message: string }> = [];
+    for (const region of regionOf(context, fixture, false)) {
+      const failed = list.errors?.[region];
+      if (failed) errors.push({ region, message: failed });
+      else items.push(...((list[region] as unknown[] | undefined) ?? []).map((item) => ({ ...(item as object), region })));
+    }
+    return { body: { [list.field]: items, ...(errors.length ? { errors } : {}) } };
+  },
+}));
+
+export const awsResourcesFamily: Family = {
+  name: 'aws-resources',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS aws_lightsail_reboots (
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      account_id TEXT NOT NULL,
+      instance_name TEXT NOT NULL,
+      region TEXT NOT NULL,
+      rebooted_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS aws_log_retention (
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      account_id TEXT NOT NULL,
+      region TEXT NOT NULL,
+      log_group TEXT NOT NULL,
+      retention_days INTEGER NOT NULL,
+      PRIMARY KEY (team_id, account_id, region, log_group)
+    )`,
+  ],
+  routes: [
+    ...listRoutes,
+    { method: 'GET', path: `${base}/s3-buckets`, handler: (context) => (requireAwsBinding(context), { body: { buckets: aws().buckets } }) },
+    {
+      method: 'POST',
+      path: `${base}/lightsail-instances/:name/reboot`,
+      handler: async (context) => {
+        const { teamId, accountId } = requireAwsBinding(context);
+        const body = await objectBody(context);
+        const [region] = regionOf({ ...context, query: new URLSearchParams({ region: typeof body.region === 'string' ? body.region : '' }) }, aws(), true);
+        context.db.prepare('INSERT INTO aws_lightsail_reboots (team_id, account_id, instance_name, region, rebooted_at) VALUES (?, ?, ?, ?, ?)').run(teamId, accountId, context.params.name, region, new Date().toISOString());
+        return {};
+      },
+    },
+    {
+      method: 'POST',
+      path: `${base}/lambda-functions/function/invoke`,
+      handler: async (context) => {
+        requireAwsBinding(context);
+        const body = await objectBody(context);
+        const functions = (aws().lists['lambda-functions'][String(body.region)] as Array<{ name: string }> | undefined) ?? [];
+        if (!functions.some((fn) => fn.name === body.name)) throw new HttpError(404, 'Function not found', 'not_found');
+        return { body: { statusCode: 200, payload: JSON.stringify({ echo: body.payload ?? null }) } };
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${base}/log-groups/retention`,
+      handler: async (context) => {
+        const { teamId, accountId } = requireAwsBinding(context);
+        const body = await objectBody(context);
+        const days = body.retentionDays;
+        if (typeof days !== 'number' || !Number.isInteger(days) || days < 1 || days > 3653) throw new HttpError(400, 'retentionDays must be a whole number of days', 'invalid_request', { field: 'retentionDays' });
+        if (typeof body.name !== 'string' || typeof body.region !== 'string') throw new HttpError(400, 'region and name are required', 'invalid_request');
+        context.db
+          .prepare('INSERT INTO aws_log_retention (team_id, account_id, region, log_group, retention_days) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET retention_days = excluded.retention_days')
+          .run(teamId, accountId, body.region, body.name, days);
+        return {};
+      },
+    },
+    ...(['lightsail-instances/:name/ssh-access', 'ec2-instances/:name/ssh-access'] as const).map((path) => ({
+      method: 'POST' as const,
+      path: `${base}/${path}`,
+      handler: async (context: RouteContext) => {
+        requireAwsBinding(context);
+        const body = await objectBody(context);
+        regionOf({ ...context, query: new URLSearchParams({ region: typeof body.region === 'string' ? body.region : '' }) }, aws(), true);
+        // A key pair made for this request alone; nothing of it is kept.
+        const { privateKey } = generateKeyPairSync('ed25519', { privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
+        return { body: { ipAddress: '192.0.2.10', username: typeof body.username === 'string' && body.username ? body.username : 'ec2-user', privateKey } };
+      },
+    })),
+  ],
+};

@@ -1,0 +1,111 @@
+// Who in a team may use a binding, for the binding kinds with one shared access path, and the
+// team's default sharing of new bindings. A kind this backend keeps is a row: its collection and
+// how to tell that a binding of it exists. Also the permission summaries of the cloud bindings,
+// from the fixture file.
+
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import type Database from 'better-sqlite3';
+import { objectBody } from '../agent/request.js';
+import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { providerFixture } from './fixture-files.js';
+
+interface AccessKindRow {
+  kind: string;
+  exists(db: Database.Database, teamId: string, id: string): boolean;
+}
+
+const inTable = (table: string, column: string) => (db: Database.Database, teamId: string, id: string) =>
+  Boolean(db.prepare(`SELECT 1 FROM ${table} WHERE team_id = ? AND ${column} = ?`).get(teamId, id));
+
+export const ACCESS_KINDS: AccessKindRow[] = [
+  { kind: 'cloudflare-accounts', exists: inTable('team_cloudflare_accounts', 'account_id') },
+  { kind: 'azure-accounts', exists: (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = 'azure-accounts' AND account_id = ?").get(teamId, id)) },
+];
+
+function requireBinding(context: RouteContext, row: AccessKindRow): string {
+  const { teamId } = requireTeamMember(context);
+  if (!row.exists(context.db, teamId, context.params.id)) throw new HttpError(404, 'Binding not found', 'not_found');
+  return teamId;
+}
+
+function accessOf(db: Database.Database, teamId: string, kind: string, id: string): { userIds: string[] } {
+  const row = db.prepare('SELECT user_ids FROM team_binding_access WHERE team_id = ? AND kind = ? AND binding_id = ?').get(teamId, kind, id) as { user_ids: string } | undefined;
+  return { userIds: row ? (JSON.parse(row.user_ids) as string[]) : [] };
+}
+
+function accessRoutes(row: AccessKindRow): Route[] {
+  const path = `/teams/:team/${row.kind}/:id/access`;
+  return [
+    { method: 'GET', path, handler: (context) => ({ body: accessOf(context.db, requireBinding(context, row), row.kind, context.params.id) }) },
+    {
+      method: 'PUT',
+      path,
+      handler: async (context) => {
+        requireTeamAdmin(context);
+        const teamId = requireBinding(context, row);
+        const ids = (await objectBody(context)).userIds;
+        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new HttpError(400, 'userIds must be a list of user ids', 'invalid_request', { field: 'userIds' });
+        const members = new Set((context.db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
+        const strangers = ids.filter((id) => !members.has(id));
+        if (strangers.length) throw new HttpError(400, 'Only members of the team can be given access', 'invalid_request', { userIds: strangers });
+        context.db
+          .prepare('INSERT INTO team_binding_access (team_id, kind, binding_id, user_ids) VALUES (?, ?, ?, ?) ON CONFLICT (team_id, kind, binding_id) DO UPDATE SET user_ids = excluded.user_ids')
+          .run(teamId, row.kind, context.params.id, JSON.stringify([...new Set(ids)]));
+        return { body: accessOf(context.db, teamId, row.kind, context.params.id) };
+      },
+    },
+  ];
+}
+
+const SHARE_MODES = new Set(['team', 'members']);
+
+/** The collections whose bindings have a permission summary, and the column that names one. */
+const IAM_KINDS: Array<[segment: string, table: string, column: string]> = [
+  ['aws-accounts', 'team_aws_roles', 'account_id'],
+  ['gcp-projects', 'team_gcp_projects', 'project_id'],
+  ['cloudflare-accounts', 'team_cloudflare_accounts', 'account_id'],
+];
+
+export const bindingAccessFamily: Family = {
+  name: 'binding-access',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS team_binding_access (
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      binding_id TEXT NOT NULL,
+      user_ids TEXT NOT NULL,
+      PRIMARY KEY (team_id, kind, binding_id)
+    )`,
+    `CREATE TABLE IF NOT EXISTS team_binding_share_default (
+      team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,
+      share TEXT
+    )`,
+  ],
+  routes: [
+    ...ACCESS_KINDS.flatMap(accessRoutes),
+    {
+      method: 'PUT',
+      path: '/teams/:team/binding-share-default',
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context);
+        const share = (await objectBody(context, true)).share as { mode?: unknown; memberIds?: unknown } | undefined | null;
+        if (share !== undefined && share !== null && (typeof share !== 'object' || !SHARE_MODES.has(share.mode as string))) {
+          throw new HttpError(400, 'share.mode must be team or members', 'invalid_request', { field: 'share' });
+        }
+        const stored = share ?? null;
+        context.db.prepare('INSERT INTO team_binding_share_default (team_id, share) VALUES (?, ?) ON CONFLICT (team_id) DO UPDATE SET share = excluded.share').run(teamId, JSON.stringify(stored));
+        return { body: { share: stored } };
+      },
+    },
+    ...IAM_KINDS.map(([segment, table, column]) => ({
+      method: 'GET' as const,
+      path: `/teams/:team/${segment}/:id/iam-permissions`,
+      handler: (context: RouteContext) => {
+        const { teamId } = requireTeamMember(context);
+        if (!inTable(table, column)(context.db, teamId, context.params.id)) throw new HttpError(404, 'Binding not found', 'not_found');
+        return { body: providerFixture<Record<string, unknown>>('iam-permissions')[segment] };
+      },
+    })),
+  ],
+};

@@ -1,0 +1,388 @@
+// The stand-in for what a Cloudflare account answers through a team's binding: zones, Workers and
+// Pages projects from the fixture file; DNS records, KV namespaces and values, R2 buckets and
+// objects and Pages deployments kept in the store; D1 databases as SQLite files of their own in
+// the data folder, which queries run against (their parameters bound). Members of the team reach
+// a bound account; nothing else does.
+
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireTeamMember } from './cloud-accounts.js';
+import { providerFixture } from './fixture-files.js';
+
+interface CloudflareFixture {
+  zones: Array<{ id: string; name: string }>;
+  workers: unknown[];
+  pagesProjects: Array<{ name: string }>;
+}
+
+const cf = () => providerFixture<CloudflareFixture>('cloudflare');
+const A = '/teams/:team/cloudflare-accounts/:id';
+const now = () => new Date().toISOString();
+/** R2 objects are kept in the store; the window uploads at most 15 MiB. */
+const R2_OBJECT_LIMIT = 15 * 1024 * 1024;
+
+function requireAccount(context: RouteContext): { teamId: string; accountId: string } {
+  const { teamId } = requireTeamMember(context);
+  if (!context.db.prepare('SELECT 1 FROM team_cloudflare_accounts WHERE team_id = ? AND account_id = ?').get(teamId, context.params.id)) throw new HttpError(404, 'Cloudflare account not found', 'not_found');
+  return { teamId, accountId: context.params.id };
+}
+
+function requireText(body: Record<string, unknown>, field: string, pattern = /^.{1,255}$/s): string {
+  const value = body[field];
+  if (typeof value !== 'string' || !pattern.test(value)) throw new HttpError(400, `${field} is not valid`, 'invalid_request', { field });
+  return value;
+}
+
+function requireZone(context: RouteContext): string {
+  requireAccount(context);
+  if (!cf().zones.some((zone) => zone.id === context.params.zone)) throw new HttpError(404, 'Zone not found', 'not_found');
+  return context.params.zone;
+}
+
+const DNS_TYPES = new Set(['A', 'AAAA', 'CNAME', 'TXT', 'MX', 'NS', 'SRV', 'CAA']);
+
+function dnsRecord(body: Record<string, unknown>) {
+  const type = requireText(body, 'type');
+  if (!DNS_TYPES.has(type)) throw new HttpError(400, 'type is not valid', 'invalid_request', { field: 'type' });
+  const ttl = body.ttl;
+  if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1) throw new HttpError(400, 'ttl must be a whole number of at least 1', 'invalid_request', { field: 'ttl' });
+  return { type, name: requireText(body, 'name'), content: requireText(body, 'content', /^.{1,2048}$/s), ttl, proxied: body.proxied === true };
+}
+
+type Row = Record<string, unknown>;
+const dnsOut = (row: Row) => ({ id: row.record_id, ...(JSON.parse(row.record as string) as object) });
+
+function d1File(context: RouteContext, databaseId: string): string {
+  return join(context.dataDir, 'cloudflare-d1', `${databaseId}.sqlite`);
+}
+
+function requireDatabase(context: RouteContext): { uuid: string; name: string; file: string } {
+  const { teamId, accountId } = requireAccount(context);
+  const row = context.db.prepare('SELECT uuid, name FROM cf_d1_databases WHERE team_id = ? AND account_id = ? AND uuid = ?').get(teamId, accountId, context.params.db) as { uuid: string; name: string } | undefined;
+  if (!row) throw new HttpError(404, 'Database not found', 'not_found');
+  return { ...row, file: d1File(context, row.uuid) };
+}
+
+function requireNamespace(context: RouteContext): { teamId: string; accountId: string } {
+  const account = requireAccount(context);
+  if (!context.db.prepare('SELECT 1 FROM cf_kv_namespaces WHERE team_id = ? AND account_id = ? AND namespace_id = ?').get(account.teamId, account.accountId, context.params.ns)) {
+    throw new HttpError(404, 'Namespace not found', 'not_found');
+  }
+  return account;
+}
+
+function requireBucket(context: RouteContext): { teamId: string; accountId: string } {
+  const account = requireAccount(context);
+  if (!context.db.prepare('SELECT 1 FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? AND name = ?').get(account.teamId, account.accountId, context.params.bucket)) {
+    throw new HttpError(404, 'Bucket not found', 'not_found');
+  }
+  return account;
+}
+
+const keyOf = (context: RouteContext) => {
+  const key = context.query.get('key');
+  if (key === null || key === '') throw new HttpError(400, 'key is required', 'invalid_request', { field: 'key' });
+  return key;
+};
+
+const routes: Route[] = [
+  { method: 'GET', path: `${A}/zones`, handler: (context) => (requireAccount(context), { body: { zones: cf().zones } }) },
+  {
+    method: 'GET',
+    path: `${A}/zones/:zone/dns-records`,
+    handler: (context) => {
+      const zone = requireZone(context);
+      const rows = context.db.prepare('SELECT * FROM cf_dns_records WHERE account_id = ? AND zone_id = ? ORDER BY created_at').all(context.params.id, zone) as Row[];
+      return { body: { records: rows.map(dnsOut) } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${A}/zones/:zone/dns-records`,
+    handler: async (context) => {
+      const zone = requireZone(context);
+      const record = dnsRecord(await objectBody(context));
+      const id = randomUUID().replace(/-/g, '');
+      context.db.prepare('INSERT INTO cf_dns_records (record_id, account_id, zone_id, record, created_at) VALUES (?, ?, ?, ?, ?)').run(id, context.params.id, zone, JSON.stringify(record), now());
+      return { status: 201, body: { id, ...record } };
+    },
+  },
+  {
+    method: 'PUT',
+    path: `${A}/zones/:zone/dns-records/:record`,
+    handler: async (context) => {
+      const zone = requireZone(context);
+      const record = dnsRecord(await objectBody(context));
+      const changed = context.db.prepare('UPDATE cf_dns_records SET record = ? WHERE account_id = ? AND zone_id = ? AND record_id = ?').run(JSON.stringify(record), context.params.id, zone, context.params.record);
+      if (!changed.changes) throw new HttpError(404, 'DNS record not found', 'not_found');
+      return { body: { id: context.params.record, ...record } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: `${A}/zones/:zone/dns-records/:record`,
+    handler: (context) => {
+      const zone = requireZone(context);
+      if (!context.db.prepare('DELETE FROM cf_dns_records WHERE account_id = ? AND zone_id = ? AND record_id = ?').run(context.params.id, zone, context.params.record).changes) throw new HttpError(404, 'DNS record not found', 'not_found');
+      return {};
+    },
+  },
+  { method: 'GET', path: `${A}/workers/scripts`, handler: (context) => (requireAccount(context), { body: { scripts: cf().workers } }) },
+  // KV
+  {
+    method: 'GET',
+    path: `${A}/kv/namespaces`,
+    handler: (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const rows = context.db.prepare('SELECT namespace_id AS id, title FROM cf_kv_namespaces WHERE team_id = ? AND account_id = ? ORDER BY created_at').all(teamId, accountId);
+      return { body: { namespaces: rows } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${A}/kv/namespaces`,
+    handler: async (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const title = requireText(await objectBody(context), 'title', /^.{1,512}$/s);
+      const id = randomUUID().replace(/-/g, '');
+      context.db.prepare('INSERT INTO cf_kv_namespaces (namespace_id, team_id, account_id, title, created_at) VALUES (?, ?, ?, ?, ?)').run(id, teamId, accountId, title, now());
+      return { status: 201, body: { id, title } };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${A}/kv/namespaces/:ns/keys`,
+    handler: (context) => {
+      requireNamespace(context);
+      const prefix = context.query.get('prefix') ?? '';
+      const rows = context.db.prepare("SELECT key AS name FROM cf_kv_values WHERE namespace_id = ? AND substr(key, 1, length(?)) = ? ORDER BY key").all(context.params.ns, prefix, prefix);
+      return { body: { keys: rows, cursor: null } };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${A}/kv/namespaces/:ns/values`,
+    handler: (context) => {
+      requireNamespace(context);
+      const row = context.db.prepare('SELECT value FROM cf_kv_values WHERE namespace_id = ? AND key = ?').get(context.params.ns, keyOf(context)) as { value: string } | undefined;
+      if (!row) throw new HttpError(404, 'Key not found', 'not_found');
+      return { body: { value: row.value } };
+    },
+  },
+  {
+    method: 'PUT',
+    path: `${A}/kv/namespaces/:ns/values`,
+    handler: async (context) => {
+      requireNamespace(context);
+      const body = await objectBody(context);
+      const key = requireText(body, 'key', /^.{1,512}$/s);
+      if (typeof body.value !== 'string') throw new HttpError(400, 'value must be text', 'invalid_request', { field: 'value' });
+      context.db.prepare('INSERT INTO cf_kv_values (namespace_id, key, value) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET value = excluded.value').run(context.params.ns, key, body.value);
+      return {};
+    },
+  },
+  {
+    method: 'DELETE',
+    path: `${A}/kv/namespaces/:ns/values`,
+    handler: (context) => {
+      requireNamespace(context);
+      context.db.prepare('DELETE FROM cf_kv_values WHERE namespace_id = ? AND key = ?').run(context.params.ns, keyOf(context));
+      return {};
+    },
+  },
+  // R2
+  {
+    method: 'GET',
+    path: `${A}/r2/buckets`,
+    handler: (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      return { body: { buckets: context.db.prepare('SELECT name, storage_class AS storageClass, created_at AS createdAt FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? ORDER BY name').all(teamId, accountId) } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${A}/r2/buckets`,
+    handler: async (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const body = await objectBody(context);
+      const name = requireText(body, 'name', /^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/);
+      const storageClass = body.storageClass === 'InfrequentAccess' ? 'InfrequentAccess' : 'Standard';
+      if (context.db.prepare('SELECT 1 FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? AND name = ?').get(teamId, accountId, name)) throw new HttpError(409, 'The bucket exists already', 'conflict');
+      context.db.prepare('INSERT INTO cf_r2_buckets (team_id, account_id, name, storage_class, created_at) VALUES (?, ?, ?, ?, ?)').run(teamId, accountId, name, storageClass, now());
+      return { status: 201, body: { name, storageClass } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${A}/r2/buckets/:bucket/objects`,
+    bodyLimitBytes: Math.ceil((R2_OBJECT_LIMIT * 4) / 3) + 64 * 1024,
+    handler: async (context) => {
+      const { teamId, accountId } = requireBucket(context);
+      const body = await objectBody(context);
+      const key = requireText(body, 'key', /^.{1,1024}$/s);
+      const content = body.contentBase64;
+      if (typeof content !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(content)) throw new HttpError(400, 'contentBase64 must be Base64', 'invalid_request', { field: 'contentBase64' });
+      const bytes = Buffer.from(content, 'base64');
+      if (bytes.length > R2_OBJECT_LIMIT) throw new HttpError(413, 'Objects of at most 15 MiB can be uploaded', 'payload_too_large');
+      const type = typeof body.contentType === 'string' ? body.contentType : 'application/octet-stream';
+      context.db
+        .prepare('INSERT INTO cf_r2_objects (team_id, account_id, bucket, key, bytes, content_type, uploaded_at) VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET bytes = excluded.bytes, content_type = excluded.content_type, uploaded_at = excluded.uploaded_at')
+        .run(teamId, accountId, context.params.bucket, key, bytes, type, now());
+      return {};
+    },
+  },
+  {
+    method: 'GET',
+    path: `${A}/r2/buckets/:bucket/objects`,
+    handler: (context) => {
+      const { teamId, accountId } = requireBucket(context);
+      const prefix = context.query.get('prefix') ?? '';
+      const rows = context.db
+        .prepare('SELECT key, length(bytes) AS size, uploaded_at AS uploaded FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND substr(key, 1, length(?)) = ? ORDER BY key')
+        .all(teamId, accountId, context.params.bucket, prefix, prefix) as Array<{ key: string }>;
+      const prefixes = new Set<string>();
+      const objects = rows.filter((row) => {
+        const rest = row.key.slice(prefix.length);
+        const slash = rest.indexOf('/');
+        if (slash >= 0) prefixes.add(prefix + rest.slice(0, slash + 1));
+        return slash < 0;
+      });
+      return { body: { objects, prefixes: [...prefixes], nextContinuationToken: null, isTruncated: false } };
+    },
+  },
+  {
+    method: 'GET',
+    path: `${A}/r2/buckets/:bucket/objects/preview`,
+    handler: (context) => {
+      const { teamId, accountId } = requireBucket(context);
+      const row = context.db.prepare('SELECT bytes FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND key = ?').get(teamId, accountId, context.params.bucket, keyOf(context)) as { bytes: Buffer } | undefined;
+      if (!row) throw new HttpError(404, 'Object not found', 'not_found');
+      return { body: { text: row.bytes.subarray(0, 65_536).toString('utf8'), truncated: row.bytes.length > 65_536 } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: `${A}/r2/buckets/:bucket/objects`,
+    handler: (context) => {
+      const { teamId, accountId } = requireBucket(context);
+      context.db.prepare('DELETE FROM cf_r2_objects WHERE team_id = ? AND account_id = ? AND bucket = ? AND key = ?').run(teamId, accountId, context.params.bucket, keyOf(context));
+      return {};
+    },
+  },
+  // Pages
+  { method: 'GET', path: `${A}/pages/projects`, handler: (context) => (requireAccount(context), { body: { projects: cf().pagesProjects } }) },
+  {
+    method: 'GET',
+    path: `${A}/pages/projects/:project/deployments`,
+    handler: (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const rows = context.db.prepare('SELECT deployment_id AS id, branch, status, created_at AS createdOn FROM cf_pages_deployments WHERE team_id = ? AND account_id = ? AND project = ? ORDER BY created_at DESC').all(teamId, accountId, context.params.project);
+      return { body: { deployments: rows } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${A}/pages/projects/:project/deployments`,
+    handler: async (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const project = cf().pagesProjects.find((entry) => entry.name === context.params.project) as { name: string; productionBranch?: string } | undefined;
+      if (!project) throw new HttpError(404, 'Project not found', 'not_found');
+      const body = await objectBody(context, true);
+      const branch = typeof body.branch === 'string' && body.branch ? body.branch : (project.productionBranch ?? 'main');
+      const id = randomUUID();
+      context.db.prepare("INSERT INTO cf_pages_deployments (deployment_id, team_id, account_id, project, branch, status, created_at) VALUES (?, ?, ?, ?, ?, 'success', ?)").run(id, teamId, accountId, project.name, branch, now());
+      return { status: 201, body: { id, branch, status: 'success' } };
+    },
+  },
+  // D1
+  {
+    method: 'GET',
+    path: `${A}/d1/databases`,
+    handler: (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      return { body: { databases: context.db.prepare('SELECT uuid, name, created_at AS createdAt FROM cf_d1_databases WHERE team_id = ? AND account_id = ? ORDER BY created_at').all(teamId, accountId) } };
+    },
+  },
+  {
+    method: 'POST',
+    path: `${A}/d1/databases`,
+    handler: async (context) => {
+      const { teamId, accountId } = requireAccount(context);
+      const name = requireText(await objectBody(context), 'name', /^[a-z0-9][a-z0-9_-]{0,63}$/);
+      const uuid = randomUUID();
+      mkdirSync(join(context.dataDir, 'cloudflare-d1'), { recursive: true, mode: 0o700 });
+      new Database(d1File(context, uuid)).close();
+      context.db.prepare('INSERT INTO cf_d1_databases (uuid, team_id, account_id, name, created_at) VALUES (?, ?, ?, ?, ?)').run(uuid, teamId, accountId, name, now());
+      return { status: 201, body: { uuid, name } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: `${A}/d1/databases/:db`,
+    handler: (context) => {
+      const { uuid, file } = requireDatabase(context);
+      context.db.prepare('DELETE FROM cf_d1_databases WHERE uuid = ?').run(uuid);
+      rmSync(file, { force: true });
+      return {};
+    },
+  },
+  {
+    method: 'GET',
+    path: `${A}/d1/databases/:db/tables`,
+    handler: (context) => {
+      const { file } = requireDatabase(context);
+      const db = new Database(file, { readonly: true });
+      try {
+        return { body: { tables: db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() } };
+      } finally {
+        db.close();
+      }
+    },
+  },
+  {
+    method: 'POST',
+    path: `${A}/d1/databases/:db/query`,
+    handler: async (context) => {
+      const { file } = requireDatabase(context);
+      const body = await objectBody(context);
+      const sql = requireText(body, 'sql', /^[\s\S]{1,100000}$/);
+      const params = body.params === undefined ? [] : body.params;
+      if (!Array.isArray(params) || !params.every((value) => value === null || ['string', 'number', 'boolean'].includes(typeof value))) {
+        throw new HttpError(400, 'params must be a list of values', 'invalid_request', { field: 'params' });
+      }
+      // The statement runs on the database's own file; attaching another file would reach past it.
+      if (/\b(ATTACH|DETACH)\b|\bVACUUM\b[\s\S]*\bINTO\b/i.test(sql)) throw new HttpError(400, 'D1 queries cannot attach or write other databases', 'd1_query_failed');
+      const db = new Database(file);
+      try {
+        const statement = db.prepare(sql);
+        const bound = params.map((value) => (typeof value === 'boolean' ? Number(value) : value));
+        if (statement.reader) return { body: { results: statement.all(...bound), success: true } };
+        const run = statement.run(...bound);
+        return { body: { results: [], success: true, meta: { changes: run.changes } } };
+      } catch (error) {
+        throw new HttpError(400, `D1 query failed: ${(error as Error).message}`, 'd1_query_failed');
+      } finally {
+        db.close();
+      }
+    },
+  },
+];
+
+export const cloudflareResourcesFamily: Family = {
+  name: 'cloudflare-resources',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS cf_dns_records (record_id TEXT PRIMARY KEY, account_id TEXT NOT NULL, zone_id TEXT NOT NULL, record TEXT NOT NULL, created_at TEXT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS cf_kv_namespaces (namespace_id TEXT PRIMARY KEY, team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, title TEXT NOT NULL, created_at TEXT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS cf_kv_values (namespace_id TEXT NOT NULL REFERENCES cf_kv_namespaces(namespace_id) ON DELETE CASCADE, key TEXT NOT NULL, value TEXT NOT NULL, PRIMARY KEY (namespace_id, key))`,
+    `CREATE TABLE IF NOT EXISTS cf_r2_buckets (team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, name TEXT NOT NULL, storage_class TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (team_id, account_id, name))`,
+    `CREATE TABLE IF NOT EXISTS cf_r2_objects (team_id TEXT NOT NULL, account_id TEXT NOT NULL, bucket TEXT NOT NULL, key TEXT NOT NULL, bytes BLOB NOT NULL, content_type TEXT NOT NULL, uploaded_at TEXT NOT NULL, PRIMARY KEY (team_id, account_id, bucket, key))`,
+    `CREATE TABLE IF NOT EXISTS cf_pages_deployments (deployment_id TEXT PRIMARY KEY, team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, project TEXT NOT NULL, branch TEXT NOT NULL, status TEXT NOT NULL, created_at TEXT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS cf_d1_databases (uuid TEXT PRIMARY KEY, team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, name TEXT NOT NULL, created_at TEXT NOT NULL)`,
+  ],
+  routes,
+};

@@ -1,0 +1,85 @@
+// The stand-in provider side of federated accounts: region-by-region scans of clusters and
+// instances from the fixture file (with the regions that fail), and cluster kubeconfigs issued
+// fresh on every download for a loopback address, each with a new token and an expiry
+// (`x-kubeconfig-expires-at`). No token is kept. AWS clusters get their kubeconfig the same way.
+
+import { randomBytes } from 'node:crypto';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { requireTeamMember } from './cloud-accounts.js';
+import { providerFixture } from './fixture-files.js';
+
+type Scan = { items: Record<string, Array<Record<string, unknown>>>; errors?: Record<string, string> };
+type Fixture = Record<string, Record<string, Scan>>;
+
+export const KUBECONFIG_TTL_MS = 15 * 60_000;
+
+function requireFederatedAccount(context: RouteContext, kind: string): void {
+  const { teamId } = requireTeamMember(context);
+  if (!context.db.prepare('SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').get(teamId, kind, context.params.id)) {
+    throw new HttpError(404, 'Account not found', 'not_found');
+  }
+}
+
+/** A kubeconfig for a loopback API address with a token made for this download alone. */
+function issuedKubeconfig(cluster: string) {
+  const token = randomBytes(24).toString('base64url');
+  const name = cluster.replace(/[^\w.-]/g, '-');
+  const text = [
+    'apiVersion: v1',
+    'kind: Config',
+    `clusters: [{name: ${name}, cluster: {server: "https://127.0.0.1:6443", insecure-skip-tls-verify: true}}]`,
+    `users: [{name: ${name}, user: {token: ${token}}}]`,
+    `contexts: [{name: ${name}, context: {cluster: ${name}, user: ${name}}}]`,
+    `current-context: ${name}`,
+    '',
+  ].join('\n');
+  return { text, contentType: 'application/yaml', headers: { 'x-kubeconfig-expires-at': new Date(Date.now() + KUBECONFIG_TTL_MS).toISOString() } };
+}
+
+function scanRoutes(): Route[] {
+  const fixture = providerFixture<Fixture>('federated-resources');
+  return Object.entries(fixture).flatMap(([kind, scans]) =>
+    Object.entries(scans).map(([list, scan]) => ({
+      method: 'GET' as const,
+      path: `/teams/:team/${kind}/:id/${list}`,
+      handler: (context: RouteContext) => {
+        requireFederatedAccount(context, kind);
+        const items = Object.entries(scan.items).flatMap(([region, entries]) => entries.map((entry) => ({ ...entry, region })));
+        const errors = Object.entries(scan.errors ?? {}).map(([region, message]) => ({ region, message }));
+        return { body: { [list.endsWith('clusters') ? 'clusters' : 'instances']: items, errors } };
+      },
+    })),
+  );
+}
+
+function kubeconfigRoute(kind: string): Route {
+  return {
+    method: 'GET',
+    path: `/teams/:team/${kind}/:id/clusters/:cluster/kubeconfig`,
+    handler: (context) => {
+      requireFederatedAccount(context, kind);
+      const clusters = providerFixture<Fixture>('federated-resources')[kind]?.clusters;
+      const known = Object.values(clusters?.items ?? {}).some((entries) => entries.some((entry) => entry.clusterId === context.params.cluster));
+      if (!known) throw new HttpError(404, 'Cluster not found', 'not_found');
+      if (context.query.get('fresh') === '1') context.log(`fresh kubeconfig for ${kind} cluster ${context.params.cluster}`);
+      return issuedKubeconfig(context.params.cluster);
+    },
+  };
+}
+
+const awsClusterKubeconfig: Route = {
+  method: 'GET',
+  path: '/teams/:team/aws-accounts/:id/clusters/:cluster/kubeconfig',
+  handler: (context) => {
+    const { teamId } = requireTeamMember(context);
+    if (!context.db.prepare('SELECT 1 FROM team_aws_roles WHERE team_id = ? AND account_id = ?').get(teamId, context.params.id)) throw new HttpError(404, 'AWS account not found', 'not_found');
+    if (!context.query.get('region')) throw new HttpError(400, 'region is required', 'invalid_request', { field: 'region' });
+    return issuedKubeconfig(context.params.cluster);
+  },
+};
+
+export const federatedResourcesFamily: Family = {
+  name: 'federated-resources',
+  routes: [...scanRoutes(), ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts'].map(kubeconfigRoute), awsClusterKubeconfig],
+};

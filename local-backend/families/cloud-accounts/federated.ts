@@ -1,0 +1,115 @@
+// Cloud accounts bound through identity federation with this backend's identity provider:
+// Tencent Cloud, Alibaba Cloud, Volcengine, Huawei Cloud and Azure (a federated credential of an
+// app registration), one row each. Nothing secret is
+// kept (the role trusts the backend's issuer); the stand-in accepts any well-formed role.
+
+import { createHash, randomUUID } from 'node:crypto';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+
+interface FederatedRow {
+  segment: string;
+  /** Body fields a bind needs, with the shape each must have. */
+  fields: Record<string, RegExp>;
+  /** Kinds with a site take "china" or "international"; "china" when none is sent. */
+  sites: boolean;
+}
+
+const LABEL = /^.{1,100}$/s;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export const FEDERATED_ROWS: FederatedRow[] = [
+  { segment: 'tencent-accounts', fields: { label: LABEL, roleArn: /^qcs::cam::uin\/\d+:roleName\/[\w+=,.@-]{1,128}$/, providerId: /^[\w-]{1,128}$/ }, sites: true },
+  { segment: 'aliyun-accounts', fields: { label: LABEL, roleArn: /^acs:ram::\d+:role\/[\w.-]{1,64}$/, oidcProviderArn: /^acs:ram::\d+:oidc-provider\/[\w.-]{1,128}$/ }, sites: true },
+  { segment: 'volcengine-accounts', fields: { label: LABEL, roleTrn: /^trn:iam::\d+:role\/[\w+=,.@-]{1,64}$/ }, sites: false },
+  { segment: 'azure-accounts', fields: { label: LABEL, tenantId: UUID, clientId: UUID, subscriptionId: UUID }, sites: false },
+  { segment: 'huawei-accounts', fields: { label: LABEL, domainId: /^[0-9a-f]{32}$/, idpId: /^[\w-]{1,64}$/, agencyName: /^[\w.-]{1,64}$/ }, sites: false },
+];
+
+export const FEDERATED_SCHEMA = `CREATE TABLE IF NOT EXISTS team_federated_accounts (
+  account_id TEXT PRIMARY KEY,
+  team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  fields TEXT NOT NULL,
+  share TEXT,
+  created_at TEXT NOT NULL
+)`;
+
+type Stored = { account_id: string; fields: string; created_at: string };
+
+const recordOf = (row: Stored) => ({ accountId: row.account_id, ...(JSON.parse(row.fields) as Record<string, string>), createdAt: row.created_at });
+
+function federatedFields(row: FederatedRow, body: Record<string, unknown>): Record<string, string> {
+  const fields: Record<string, string> = {};
+  for (const [name, pattern] of Object.entries(row.fields)) {
+    const value = body[name];
+    if (typeof value !== 'string' || !pattern.test(value)) throw new HttpError(400, `${name} is not valid`, 'invalid_request', { field: name });
+    fields[name] = value;
+  }
+  if (row.sites) {
+    const site = body.site ?? 'china';
+    if (site !== 'china' && site !== 'international') throw new HttpError(400, 'site must be china or international', 'invalid_request', { field: 'site' });
+    fields.site = site;
+  }
+  return fields;
+}
+
+/** The issuer the provider's role trusts: this backend, with a subject per team. */
+function oidcInfo(context: RouteContext, teamId: string) {
+  const host = String(context.headers.host ?? 'localhost');
+  const issuer = `http://${host}/oidc`;
+  return { issuer, audience: 'sts.tavrin.local', subject: `team:${teamId}`, thumbprint: createHash('sha1').update(issuer).digest('hex') };
+}
+
+function federatedRoutes(row: FederatedRow): Route[] {
+  const base = `/teams/:team/${row.segment}`;
+  return [
+    {
+      method: 'GET',
+      path: base,
+      handler: (context) => {
+        const { teamId } = requireTeamMember(context);
+        const rows = context.db.prepare('SELECT * FROM team_federated_accounts WHERE team_id = ? AND kind = ? ORDER BY created_at, account_id').all(teamId, row.segment) as Stored[];
+        return { body: { accounts: rows.map(recordOf) } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/oidc-info`,
+      handler: (context) => ({ body: oidcInfo(context, requireTeamMember(context).teamId) }),
+    },
+    {
+      method: 'POST',
+      path: base,
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context);
+        const body = await objectBody(context);
+        const fields = federatedFields(row, body);
+        const stored: Stored = { account_id: randomUUID(), fields: JSON.stringify(fields), created_at: new Date().toISOString() };
+        const share = body.share === undefined || body.share === null ? null : JSON.stringify(body.share);
+        context.db
+          .prepare('INSERT INTO team_federated_accounts (account_id, team_id, kind, fields, share, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(stored.account_id, teamId, row.segment, stored.fields, share, stored.created_at);
+        return { status: 201, body: recordOf(stored) };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: `${base}/:id`,
+      handler: (context) => {
+        const { teamId } = requireTeamAdmin(context);
+        const removed = context.db.prepare('DELETE FROM team_federated_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').run(teamId, row.segment, context.params.id);
+        if (removed.changes === 0) throw new HttpError(404, 'Account not found', 'not_found');
+        return {};
+      },
+    },
+  ];
+}
+
+export const federatedAccountsFamily: Family = {
+  name: 'federated-accounts',
+  schema: [FEDERATED_SCHEMA],
+  routes: FEDERATED_ROWS.flatMap(federatedRoutes),
+};
