@@ -5,10 +5,12 @@ import { Cloud } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import type { BreadcrumbSegment } from '../../kit/Breadcrumbs';
 import type { WorkspaceScope } from '../../navigation/scope';
-import type { WorkspaceTab } from '../tab';
+import type { WorkspaceActions } from '../workspaceStore';
 
 type Row = Readonly<Record<string, unknown>>;
-type TabUpdater = (tab: WorkspaceTab) => WorkspaceTab;
+// The place is the same under another identity, and its address does not name the identity: the
+// pick overwrites the tab's current history entry, so a restored tab and Back keep the pick.
+const SAME_PLACE = { history: 'replace' } as const;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const roleName = (arn: string): string => arn.split('/').filter(Boolean).pop() ?? arn;
@@ -28,7 +30,7 @@ export function identitySegmentFor(
   scope: WorkspaceScope | null,
   page: string,
   accounts: IdentityAccountsLists | null,
-  updateActiveTab: (updater: TabUpdater) => void,
+  updateActiveTab: WorkspaceActions['updateActiveTab'],
 ): BreadcrumbSegment | null {
   if (!scope || !accounts) return null;
   const icon = createElement(Cloud, { size: 14, 'aria-hidden': true });
@@ -50,6 +52,7 @@ export function identitySegmentFor(
             tab.scope.kind !== 'aws-account'
               ? tab
               : { ...tab, scope: { ...tab.scope, roleId: text(row.roleId), roleArn: text(row.roleArn) }, refreshKey: tab.refreshKey + 1, target: null, s3Detail: null },
+            SAME_PLACE,
           ),
       })),
     };
@@ -71,6 +74,7 @@ export function identitySegmentFor(
         onPick: () =>
           updateActiveTab((tab) =>
             tab.scope.kind !== 'gcp-project' ? tab : { ...tab, scope: { ...tab.scope, serviceAccountId: text(row.serviceAccountId) }, refreshKey: tab.refreshKey + 1, target: null },
+            SAME_PLACE,
           ),
       })),
     };
