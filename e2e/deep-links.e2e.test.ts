@@ -98,22 +98,40 @@ describe('a link for a team of a parked account', () => {
       },
     });
     const { call } = windowCalls(() => app.page);
+    // Watch the chat deliveries each page connection gets and acknowledges; the page is loaded
+    // again first so that the connection of the page the switch replaces is watched too.
+    const deliveries: Array<{ reloaded: boolean; payload: unknown }> = [];
+    const acks: Array<{ reloaded: boolean }> = [];
+    let switching = false;
+    app.page.on('websocket', (socket) => {
+      const reloaded = switching;
+      socket.on('framereceived', ({ payload }) => {
+        const message = JSON.parse(String(payload)) as { t?: string; channel?: string; args?: Array<{ payload?: unknown }> };
+        if (message.t === 'event' && message.channel === 'deep-link:agent-chat') deliveries.push({ reloaded, payload: message.args?.[0]?.payload });
+      });
+      socket.on('framesent', ({ payload }) => {
+        if (String(payload).includes('"deep-link:ack"')) acks.push({ reloaded });
+      });
+    });
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     expect(await call('authStatus')).toMatchObject({ loggedIn: true, user: { email: 'you@tavrin.local' } });
 
+    switching = true;
     const reloaded = app.page.waitForEvent('load');
     await app.runSecondInstance([`tavrin://agent-chat?prompt=Deploy&teamId=${otherTeam.id}`]);
     await reloaded;
-    const links = await app.page.evaluate(
-      () =>
-        new Promise<unknown[]>((resolve) => {
-          const seen: unknown[] = [];
-          (window as any).api.onAgentChatDeepLink((payload: unknown) => {
-            seen.push(payload);
-            resolve(seen);
-          });
-        }),
-    );
+    // The pane of the reloaded page takes the chat; the page on its way out was never sent it.
+    await expect.poll(() => acks.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    expect(acks.filter((ack) => !ack.reloaded)).toEqual([]);
+    expect(deliveries.filter((delivery) => !delivery.reloaded)).toEqual([]);
+    const links = [...new Set(deliveries.map((delivery) => JSON.stringify(delivery.payload)))].map((text) => JSON.parse(text) as unknown);
     expect(links).toEqual([{ prompt: 'Deploy', files: [], teamId: otherTeam.id, autoSend: false }]);
+    await app.page.getByText('Other Team').first().waitFor({ timeout: 10_000 });
+    // Acknowledged once, it is not sent again.
+    const sent = deliveries.length;
+    await new Promise((resolve) => setTimeout(resolve, 1_500));
+    expect(deliveries).toHaveLength(sent);
     expect(await call('authStatus')).toMatchObject({ loggedIn: true, user: { email: 'other@tavrin.local' } });
   });
 });

@@ -29,6 +29,8 @@ export class WebContents extends SafeEmitter {
   private url = '';
   private windowOpenHandler: WindowOpenHandler | null = null;
   private documentSource: DocumentSource | null = null;
+  /** Told to reload: the page still connected is on its way out, so it counts as loading until the next one connects. */
+  private reloading = false;
 
   constructor(readonly token: string) {
     super();
@@ -58,7 +60,7 @@ export class WebContents extends SafeEmitter {
   }
 
   isLoading(): boolean {
-    return !this.socket;
+    return !this.socket || this.reloading;
   }
 
   /** Pushes an event on a channel to this page. */
@@ -100,6 +102,8 @@ export class WebContents extends SafeEmitter {
   }
 
   reload(): void {
+    if (!this.outboxOpen()) return;
+    this.reloading = true;
     this.control('reload');
   }
 
@@ -146,6 +150,7 @@ export class WebContents extends SafeEmitter {
   attach(socket: WebSocket): void {
     const previous = this.socket;
     this.socket = socket;
+    this.reloading = false;
     this.outbox?.close();
     this.outbox = new PageOutbox({ send: (data, done) => socket.send(data, done) }, { coalesces });
     if (previous && previous !== socket) {
@@ -161,6 +166,7 @@ export class WebContents extends SafeEmitter {
   detach(socket: WebSocket): boolean {
     if (this.socket !== socket) return false;
     this.socket = null;
+    this.reloading = false;
     this.outbox?.close();
     this.outbox = null;
     return true;

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { WebSocket } from 'ws';
+import { decodeWire } from '../../../bridge/wire.js';
+import { WebContents } from '../../../platform/desktop/web-contents.js';
 import { createDeepLinkQueue, type DeliveryTarget, type QueueClock } from './delivery-queue.js';
 
 /** A clock whose timers run only when the test moves time on. */
@@ -109,5 +112,27 @@ describe('the deep-link delivery queue', () => {
     const queue = createDeepLinkQueue(() => window().target, time.clock);
     queue.flush();
     expect(time.pending()).toBe(0);
+  });
+
+  it('holds a link queued right after its window was told to reload for the page that replaces it', () => {
+    const time = manualClock();
+    const contents = new WebContents('token');
+    const page = () => {
+      const events: unknown[] = [];
+      const socket = { OPEN: 1, readyState: 1, send: (data: string, done?: () => void) => (events.push(decodeWire(data)), done?.()), close: () => undefined };
+      contents.attach(socket as unknown as WebSocket);
+      return events;
+    };
+    const target: DeliveryTarget = { isLoading: () => contents.isLoading(), send: (channel, message) => contents.send(channel, message) };
+    const queue = createDeepLinkQueue(() => target, time.clock);
+    const leaving = page();
+    // An account switch reloads the windows and, at once, queues the link for the new account.
+    contents.reload();
+    queue.enqueue('deep-link:agent-chat', { prompt: 'Deploy' }, target);
+    time.step();
+    expect(leaving).toEqual([{ t: 'control', op: 'reload' }]);
+    const next = page();
+    queue.flush(target);
+    expect(next).toEqual([{ t: 'event', channel: 'deep-link:agent-chat', args: [{ deliveryId: 1, payload: { prompt: 'Deploy' } }] }]);
   });
 });

@@ -37,11 +37,7 @@ export function agentChatLinkText(link: AgentChatLink): string {
 export interface SessionFocusServices {
   subscribeFocus(listener: (request: FocusRequest) => void): (() => void) | undefined;
   getPlan(planId: string, teamId: string): Promise<unknown>;
-  /**
-   * Agent-chat links handed over by the system, taken while the pane is active. The window's own
-   * services leave it out for now: the main process hands a link queued after a window's first
-   * subscription only to a later subscriber, which the pane would then starve.
-   */
+  /** Agent-chat links handed over by the system, taken while the pane is active. */
   subscribeAgentChat?(listener: (link: AgentChatLink) => void): (() => void) | undefined;
   /** The window functions of the agent's dock tools; absent where there are none. */
   registerDock?(store: DockStore): () => void;
@@ -59,6 +55,7 @@ export const windowSessionFocusServices: SessionFocusServices = {
     subscribeTo<FocusRequest>('onAgentFocusSession', (request) => {
       if (typeof request.sessionId === 'string' && request.sessionId !== '') listener(request);
     }),
+  subscribeAgentChat: (listener) => subscribeTo<AgentChatLink>('onAgentChatDeepLink', listener),
   registerDock: registerDockBridge,
   getPlan: async (planId, teamId) => {
     const call = bridgeFunction(getBridge(), 'agentGetPlan');
