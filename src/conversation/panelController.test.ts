@@ -9,7 +9,7 @@ import type { ConversationTab } from './records';
 
 const apiError = (code: string, message = code) => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message, code })}`);
 
-function harness(start: ConversationTab, api: Partial<PanelApi> = {}, runtime?: Record<string, unknown>) {
+function harness(start: ConversationTab, api: Partial<PanelApi> = {}, runtime?: Record<string, unknown>, overrides: Partial<PanelDeps> = {}) {
   const notices: string[] = [];
   const calls = {
     agentStart: vi.fn(async () => undefined),
@@ -49,6 +49,7 @@ function harness(start: ConversationTab, api: Partial<PanelApi> = {}, runtime?: 
     track: () => undefined,
     onSessionChange: () => undefined,
     storage: () => null,
+    ...overrides,
   };
   controller = createPanelController(deps);
   const current = () => store.get().tabs[0];
@@ -171,5 +172,18 @@ describe('panel actions', () => {
     const start = (calls.agentStart as unknown as ReturnType<typeof vi.fn>).mock.calls[0][0] as { resumeReason: string; messages: { parts: Record<string, unknown>[] }[] };
     expect(start.resumeReason).toBe('client-tool');
     expect(start.messages.at(-1)?.parts[0]).toMatchObject({ type: 'tool-port_forward_start', state: 'output-available', output });
+  });
+});
+
+describe('conversations archived elsewhere', () => {
+  it("closes the shown one of this team and tells the workspace; another team's signal changes nothing", () => {
+    const onSessionChange = vi.fn();
+    const { controller, store } = harness(tab(), {}, undefined, { onSessionChange });
+    controller.applySignal({ kind: 'archived', sessionId: 'session-1', teamId: 'team-2' });
+    expect(store.get().tabs).toHaveLength(1);
+    expect(onSessionChange).not.toHaveBeenCalled();
+    controller.applySignal({ kind: 'archived', sessionId: 'session-1', teamId: 'team-1' });
+    expect(store.get()).toMatchObject({ tabs: [], activeId: '__home__' });
+    expect(onSessionChange).toHaveBeenCalledWith(null);
   });
 });

@@ -36,6 +36,7 @@ import { parseTransferUploadPart } from './requestParsers';
 import type { RunEffect, RunState } from './runState';
 import { patchTab, runCleared, updateTabById, updateStreamTab } from './runState';
 import type { RunStore } from './runStore';
+import { applySessionSignal, type SessionSignal } from './sessionSignals';
 import { blocksOldFormatSend, conversationTitle, isSteeringUnavailable, steerOptions, trimIdleTabs, type SendMode } from './sendRules';
 import { getStreamPrompt, isOwnedStream, newId, newStreamId, pendingQueuedPromptIds, rememberStreamPrompt, rememberStreamTab, takeStreamTab } from './streamMemory';
 import { readSuccessfulTurns, stopNoticeContent, SUCCESSFUL_TURNS_KEY } from './streamEnd';
@@ -287,6 +288,16 @@ export function createPanelController(deps: PanelDeps) {
   const showHome = () => {
     openGeneration += 1;
     store.update((state) => (state.activeId === HOME_KEY ? state : { ...state, tabs: trimIdleTabs(state.tabs, uploading), activeId: HOME_KEY }));
+  };
+
+  /** A conversation of this team archived or renamed elsewhere in the window. */
+  const applySignal = (signal: SessionSignal) => {
+    if (signal.teamId !== deps.teamId()) return;
+    const before = store.get();
+    store.update((state) => applySessionSignal(state, signal, uploading));
+    const after = store.get();
+    // The shown conversation went to the archive: the workspace no longer shows it either.
+    if (before.activeId !== HOME_KEY && after.activeId === HOME_KEY) deps.onSessionChange(null);
   };
 
   /** Prepends the page of stored messages before the tab's first one. */
@@ -814,6 +825,7 @@ export function createPanelController(deps: PanelDeps) {
     loadEarlierMessages,
     checkTail,
     showHome,
+    applySignal,
     startChatWith,
     dispatchTurn,
     sendInActive,

@@ -48,9 +48,14 @@ export function conversationTitle(text: string): string {
   return points.length > TITLE_LIMIT ? `${points.slice(0, TITLE_LIMIT).join('')}…` : text;
 }
 
-/** Tabs that stream, wait with queued messages or upload, plus the two most recent others. */
+/** A tab that streams, waits with queued messages or uploads. */
+export function isBusyTab(tab: ConversationTab, uploading: ReadonlySet<string>): boolean {
+  return tab.streaming || (tab.queued?.length ?? 0) > 0 || uploading.has(tab.id);
+}
+
+/** Busy tabs, plus the two most recent others. */
 export function trimIdleTabs(tabs: ConversationTab[], uploading: ReadonlySet<string>): ConversationTab[] {
-  const busy = (tab: ConversationTab) => tab.streaming || (tab.queued?.length ?? 0) > 0 || uploading.has(tab.id);
+  const busy = (tab: ConversationTab) => isBusyTab(tab, uploading);
   const idle = tabs.filter((tab) => !busy(tab));
   const keptIdle = new Set(idle.slice(-IDLE_TABS_KEPT));
   return tabs.filter((tab) => busy(tab) || keptIdle.has(tab));

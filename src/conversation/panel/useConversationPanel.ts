@@ -1,10 +1,12 @@
 // The conversation panel's state: one run store and controller for the panel's life, the
 // subscription to agent events, the session the workspace wants shown, the server queue watch
-// and the client tool watch.
+// the client tool watch, the heading reported to the pane, and conversations archived or renamed
+// elsewhere in the window.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { api } from '../../api/client';
 import { reportError } from '../../api/report';
+import { useSessionTitleReport } from '../../lib/sessionTitleReport';
 import { applyRuntimeStates, getRuntimeState, useRuntimeStates } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
@@ -15,6 +17,8 @@ import { readPermissionMode } from '../permissionMode';
 import { patchTab, updateTab, type RunState } from '../runState';
 import { createRunStore, type RunStore } from '../runStore';
 import { SERVER_QUEUE_POLL_MS } from '../sendRules';
+import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
+import { titleReportOf } from '../titleReport';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
 
 const TAIL_WATCH_MS = 4000;
@@ -165,6 +169,28 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
       window.removeEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
     };
   }, [core, activeId, tailSession]);
+
+  // Archived or renamed elsewhere in the window.
+  useEffect(() => {
+    const names = Object.values(SESSION_SIGNAL_EVENTS);
+    const onSignal = (event: Event) => {
+      const signal = readSessionSignal(event.type, (event as CustomEvent<unknown>).detail);
+      if (signal) core.controller.applySignal(signal);
+    };
+    for (const name of names) window.addEventListener(name, onSignal);
+    return () => {
+      for (const name of names) window.removeEventListener(name, onSignal);
+    };
+  }, [core]);
+
+  // The heading of the pane: the shown conversation's title and what the viewer may do with it.
+  const reportTitle = useSessionTitleReport();
+  const heading = titleReportOf(active);
+  const { title, runtime, runtimeId, canRename, canArchive, saved, watching } = heading;
+  const headingSession = heading.sessionId;
+  useEffect(() => {
+    reportTitle?.(title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching);
+  }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
   return { state, controller: core.controller };
 }

@@ -39,11 +39,17 @@ const windowServices: SessionActionServices = {
 
 /** Runs a queued action once the menu has finished closing. */
 function useAfterClose() {
-  const [open, setOpen] = useState(false);
+  const [open, setOpenState] = useState(false);
   const pending = useRef<(() => void) | null>(null);
+  const actionTakesFocus = useRef(false);
+  const setOpen = (next: boolean) => {
+    if (next) actionTakesFocus.current = false;
+    setOpenState(next);
+  };
   const later = (run: () => void) => {
     pending.current = run;
-    setOpen(false);
+    actionTakesFocus.current = true;
+    setOpenState(false);
   };
   const onOpenChangeComplete = (isOpen: boolean) => {
     if (isOpen) return;
@@ -51,7 +57,10 @@ function useAfterClose() {
     pending.current = null;
     run?.();
   };
-  return { open, setOpen, later, onOpenChangeComplete };
+  // An action queued for after the close takes the focus itself (the title field, a dialog), so
+  // the menu does not hand it back to its button, which would end the rename at once.
+  const finalFocus = () => !actionTakesFocus.current;
+  return { open, setOpen, later, onOpenChangeComplete, finalFocus };
 }
 
 export interface SessionPaneActionsProps {
@@ -166,7 +175,7 @@ export function SessionPaneActions(props: SessionPaneActionsProps) {
           </MenuTrigger>
         }
       />
-      <MenuPopup side="bottom" align="end" className="w-[240px]">
+      <MenuPopup side="bottom" align="end" className="w-[240px]" finalFocus={menu.finalFocus}>
         {rows.map((row) => (
           <MenuRow key={row.action} separated={row.separated}>
             {row.action === 'copy' ? (

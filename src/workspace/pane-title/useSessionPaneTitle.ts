@@ -1,25 +1,11 @@
 // The pane's heading as the conversation panel reports it, and the context through which the
 // panel drawn in the session area reports.
-import { createContext, useCallback, useContext, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { type HandleTitleChange } from '../../lib/sessionTitleReport';
 import { currentHeading, type SessionHeadingReport } from './sessionHeading';
 
-export type HandleTitleChange = (
-  title: string,
-  sessionId: string | null,
-  runtime: string | null,
-  canRename?: boolean,
-  runtimeId?: string | null,
-  canArchive?: boolean,
-  saved?: boolean,
-  watching?: boolean | null,
-) => void;
-
-/** What the conversation shown in the session area calls with its heading; none outside one. */
-export const SessionTitleReportContext = createContext<HandleTitleChange | null>(null);
-
-export function useSessionTitleReport(): HandleTitleChange | null {
-  return useContext(SessionTitleReportContext);
-}
+// The context lives in src/lib, so that the conversation panel can reach it without this area.
+export { SessionTitleReportContext, useSessionTitleReport, type HandleTitleChange } from '../../lib/sessionTitleReport';
 
 const sameReport = (a: SessionHeadingReport | null, b: SessionHeadingReport) =>
   a !== null && (Object.keys(b) as (keyof SessionHeadingReport)[]).every((key) => a[key] === b[key]);
