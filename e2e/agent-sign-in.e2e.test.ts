@@ -1,35 +1,17 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { fakeCodexHome } from './fake-codex.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Signing Codex in from the app: a fake `codex` prints the device page and a one-time code, then
 // ends; from then on its `login status` says signed in. The window follows it on the pushed state.
 describe('signing an agent CLI in from the window', () => {
   let app: AppUnderTest;
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-sign-in-home-'));
-  const bin = join(home, 'bin');
-  const marker = join(home, 'signed-in');
-  mkdirSync(bin);
-  writeFileSync(
-    join(bin, 'codex'),
-    `#!/bin/sh
-case "$*" in
-  --version) echo "codex-cli 0.160.0" ;;
-  "login status") if [ -e '${marker}' ]; then echo "Logged in using ChatGPT"; else echo "Not logged in"; exit 1; fi ;;
-  *device-auth*) printf 'Open https://auth.openai.com/codex/device\\nEnter this one-time code\\n   QRST-4567\\n'; sleep 2; : > '${marker}' ;;
-  *) sleep 30 ;;
-esac
-`,
-  );
-  chmodSync(join(bin, 'codex'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  const codex = fakeCodexHome('tavrin-sign-in-home-', 'QRST-4567', 2);
 
   beforeAll(async () => {
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: codex.env,
       beforeStart: (dirs) => {
         seedSignedInAccount(dirs, 'e2e-agent-sign-in-token');
       },
@@ -42,7 +24,7 @@ esac
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    codex.remove();
   });
 
   const logins = () => app.page.evaluate(() => (window as any).__codexLogins as any[]);

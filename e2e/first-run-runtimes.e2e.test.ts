@@ -1,7 +1,6 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fakeCodexHome } from './fake-codex.js';
 import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInNewcomer } from './signed-in.js';
 
@@ -13,33 +12,17 @@ const NEWCOMER = { id: 'first-run-runtimes-user', name: 'Rui Runtimes', email: '
 
 describe('the tour’s runtimes step on a computer with agent CLIs', () => {
   let app: AppUnderTest;
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-first-run-runtimes-'));
-  const bin = join(home, 'bin');
-  const marker = join(home, 'signed-in');
-  mkdirSync(bin);
-  writeFileSync(
-    join(bin, 'codex'),
-    `#!/bin/sh
-case "$*" in
-  --version) echo "codex-cli 0.160.0" ;;
-  "login status") if [ -e '${marker}' ]; then echo "Logged in using ChatGPT"; else echo "Not logged in"; exit 1; fi ;;
-  *device-auth*) printf 'Open https://auth.openai.com/codex/device\\nEnter this one-time code\\n   WXYZ-2468\\n'; sleep 3; : > '${marker}' ;;
-  *) sleep 30 ;;
-esac
-`,
-  );
-  chmodSync(join(bin, 'codex'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  const cli = fakeCodexHome('tavrin-first-run-runtimes-', 'WXYZ-2468', 3);
 
   beforeAll(async () => {
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: cli.env,
       beforeStart: (dirs) => seedSignedInNewcomer(dirs, NEWCOMER, 'first-run-runtimes-token'),
     });
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   it('signs the found Codex in from its row, and tags preview runtimes in the add list', async () => {
