@@ -1,5 +1,6 @@
 // What the benches share: percentiles, and for the frame benches the frame budget, one summary
 // line per case and the in-page scroll that records frame times and the rows it saw.
+import type { Browser } from 'playwright-core';
 
 export const FRAME_BUDGET_MS = 16;
 
@@ -45,4 +46,38 @@ export function scrollScript(scroller: string, rows: string, attribute: string, 
   };
   requestAnimationFrame(tick);
 })`;
+}
+
+/** One measured scroll of a page: its first render, the wheel half and the jump half of the frames, and the floor. */
+export interface ScrollRun {
+  firstRender: number;
+  wheel: number[];
+  jumps: number[];
+  floor: number[];
+  frames: number;
+  rowsSeen: number;
+}
+
+/**
+ * Opens the page in a fresh context, waits for the page's own first-render mark (`firstRender`, an
+ * expression such as `window.__fixture?.firstRender`), runs the scroll script, then the same
+ * script on an empty scroller of the same shape for the machine's floor.
+ */
+export async function scrollRun(browser: Browser, url: string, firstRender: string, script: string, emptyScroller: string): Promise<ScrollRun> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(`${firstRender} !== undefined`);
+    const rendered = (await page.evaluate(firstRender)) as number;
+    await page.waitForTimeout(300);
+    const result = (await page.evaluate(script)) as ScrollResult;
+    const half = Math.floor(result.frames.length / 2);
+    const empty = await context.newPage();
+    await empty.setContent(emptyScroller);
+    const floor = ((await empty.evaluate(script)) as ScrollResult).frames;
+    return { firstRender: rendered, wheel: result.frames.slice(0, half), jumps: result.frames.slice(half), floor, frames: result.frames.length, rowsSeen: result.rowsSeen };
+  } finally {
+    await context.close();
+  }
 }

@@ -5,7 +5,7 @@
 import { loadavg } from 'node:os';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, percentile, scrollScript, type ScrollResult } from './_measure';
+import { frameSummary, percentile, scrollRun, scrollScript } from './_measure';
 
 const RUNS = 3;
 
@@ -88,21 +88,12 @@ async function main() {
   let liveSeconds = 0;
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-      const page = await context.newPage();
-      await page.goto(server.url);
-      await page.waitForFunction(() => window.__fixture?.firstRender !== undefined);
-      firstRenders.push(await page.evaluate(() => window.__fixture!.firstRender!));
-      await page.waitForTimeout(300);
-      const result = (await page.evaluate(SCROLL_SCRIPT)) as ScrollResult;
-      const half = Math.floor(result.frames.length / 2);
-      wheel.push(...result.frames.slice(0, half));
-      jumps.push(...result.frames.slice(half));
-      const empty = await context.newPage();
-      await empty.setContent(EMPTY_SCROLLER);
-      floor.push(...((await empty.evaluate(SCROLL_SCRIPT)) as ScrollResult).frames);
-      console.log(`run ${run + 1}: first render ${firstRenders[run].toFixed(0)} ms, ${result.frames.length} frames, ${result.rowsSeen} rows drawn`);
-      await context.close();
+      const measured = await scrollRun(browser, server.url, 'window.__fixture?.firstRender', SCROLL_SCRIPT, EMPTY_SCROLLER);
+      firstRenders.push(measured.firstRender);
+      wheel.push(...measured.wheel);
+      jumps.push(...measured.jumps);
+      floor.push(...measured.floor);
+      console.log(`run ${run + 1}: first render ${measured.firstRender.toFixed(0)} ms, ${measured.frames} frames, ${measured.rowsSeen} rows drawn`);
     }
     for (let run = 0; run < RUNS; run += 1) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });

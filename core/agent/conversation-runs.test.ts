@@ -10,7 +10,8 @@ import { AuthSession } from '../auth/session.js';
 import { clientIdentifier } from '../pelto/client.js';
 import { etagCacheClear } from '../pelto/etag-cache.js';
 import { buildRequestFailure } from '../pelto/request-failure.js';
-import { createAgentApiRequest, PeltoHttpError } from './agent-api-request.js';
+import { createAgentApiRequest } from './agent-api-request.js';
+import { failureOf } from './pelto-failure.test-support.js';
 import { createConversationRequests } from './conversation-requests.js';
 import { createConversations } from './conversations.js';
 import { framesOfRun, relayedFramesOfRun, runnerFixture, sseData, testSession, userMessage, type RunnerFixture } from './turn-fixture.test-support.js';
@@ -87,15 +88,6 @@ async function until(check: () => boolean, what: string): Promise<void> {
 }
 
 const running = (streamId: string) => until(() => framesOfRun(backend, streamId).some((frame) => frame.type === 'text-delta'), `${streamId} to answer`);
-
-async function failureOf(run: Promise<unknown>): Promise<PeltoHttpError> {
-  const failure = await run.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(PeltoHttpError);
-  return failure as PeltoHttpError;
-}
 
 const chunkTypes = (streamId: string) => sseData(runner.of(streamId)).map((chunk) => chunk.type);
 

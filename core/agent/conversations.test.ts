@@ -10,7 +10,8 @@ import { AuthSession } from '../auth/session.js';
 import { clientIdentifier } from '../pelto/client.js';
 import { etagCacheClear } from '../pelto/etag-cache.js';
 import { buildRequestFailure } from '../pelto/request-failure.js';
-import { createAgentApiRequest, PeltoHttpError } from './agent-api-request.js';
+import { createAgentApiRequest } from './agent-api-request.js';
+import { failureOf } from './pelto-failure.test-support.js';
 import { createConversations } from './conversations.js';
 import { createConversationsList } from './conversations-list.js';
 import { createTeamRequests } from './team-requests.js';
@@ -65,15 +66,6 @@ beforeEach(() => {
 
 const message = (id: string, role: 'user' | 'assistant', text: string) => ({ id, role, parts: [{ type: 'text', text }] });
 const puts = () => sent.filter((call) => call.method === 'PUT' && call.url.includes('/transcript'));
-
-async function failureOf(run: Promise<unknown>): Promise<PeltoHttpError> {
-  const failure = await run.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(PeltoHttpError);
-  return failure as PeltoHttpError;
-}
 
 describe('conversation records', () => {
   it('creates, lists, renames, archives and deletes a conversation', async () => {
