@@ -4,7 +4,7 @@ import { authSession } from '../auth/session.js';
 import { contextRefresher, loadedContext } from '../host/kubeconfig-contexts.js';
 import { clusterUseChannels } from './cluster-use-channels.js';
 
-const local = withLocalBackend({ users: [{ id: 'stranger', name: 'S', email: 's@x' }] });
+const local = withLocalBackend({ users: [{ id: 'stranger', name: 'S', email: 's@x' }, { id: 'member', role: 'member' }] });
 const use = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => clusterUseChannels[channel]({} as never, ...args));
 const tokenOf = (yaml: string) => /token: (\S+)/.exec(yaml)?.[1];
 
@@ -26,5 +26,65 @@ describe('provider clusters of the local backend', () => {
     authSession.use(local.url, 'stranger-token', 'stranger');
     await expect(use('pelto:useTencentCluster', local.teamId, 'a1', 'cls-gz1', 'ap-guangzhou')).rejects.toThrow('Team not found');
     expect(loadedContext(`tencent/${local.teamId}/a1/cls-gz1`)).toBeNull();
+  });
+});
+
+let bound = 0;
+const post = async (path: string, body: unknown) => (await local.call('owner', 'POST', `/teams/${local.teamId}/${path}`, body)).json as Record<string, any>;
+/** Binds an account of the kind as the owner and answers its id. */
+const bind: Record<string, () => Promise<string>> = {
+  aws: async () => (await post('aws-accounts', { roleArn: `arn:aws:iam::123456789012:role/eks-${++bound}` })).account.accountId,
+  gcp: async () => (await post('gcp-projects', { projectId: 'tavrin-prod', serviceAccountEmail: `tavrin-sa${++bound}@tavrin-prod.iam.gserviceaccount.com` })).project.projectId,
+  azure: async () =>
+    (await post('azure-accounts', { label: 'P', tenantId: '11111111-2222-3333-4444-555555555555', clientId: '11111111-2222-3333-4444-666666666666', subscriptionId: '11111111-2222-3333-4444-777777777777' })).accountId,
+  tencent: async () => (await post('tencent-accounts', { label: 'T', roleArn: 'qcs::cam::uin/100:roleName/tavrin', providerId: 'idp-1' })).accountId,
+  aliyun: async () => (await post('aliyun-accounts', { label: 'A', roleArn: 'acs:ram::1:role/r', oidcProviderArn: 'acs:ram::1:oidc-provider/p' })).accountId,
+};
+const failure = (promise: Promise<unknown>) => promise.then(() => expect.unreachable(), (error: Error) => error.message);
+
+describe('each provider cluster of the local backend', () => {
+  it.each([
+    ['pelto:useAwsCluster', 'aws', ['prod', 'eu-west-1'], (a: string) => `aws/${local.teamId}/${a}/auto/prod`],
+    ['pelto:useGcpCluster', 'gcp', ['gke-prod', 'europe-west1'], (a: string) => `gcp/${local.teamId}/${a}/auto/gke-prod`],
+    ['pelto:useAzureCluster', 'azure', ['aks-prod', 'prod'], (a: string) => `azure/${local.teamId}/${a}/prod/aks-prod`],
+    ['pelto:useTencentCluster', 'tencent', ['cls-gz1', 'ap-guangzhou'], (a: string) => `tencent/${local.teamId}/${a}/cls-gz1`],
+  ])('%s opens it for a member with an expiring credential that its refresher renews', async (channel, kind, args, label) => {
+    const accountId = await bind[kind]();
+    authSession.use(local.url, 'member-token', 'member');
+    const answer = (await use(channel, local.teamId, accountId, ...args)) as { context: string; expiresAt: string };
+    expect(answer.context).toBe(label(accountId));
+    expect(Date.parse(answer.expiresAt)).toBeGreaterThan(Date.now());
+    const fresh = await contextRefresher(answer.context)!();
+    expect(tokenOf(fresh.yaml)).not.toBe(tokenOf(loadedContext(answer.context)!.yaml));
+  });
+
+  it.each([
+    ['a Google Cloud cluster in another location', 'gcp', 'pelto:useGcpCluster', ['gke-prod', 'us-central1'], 'Cluster not found in us-central1'],
+    ['an unknown Google Cloud cluster', 'gcp', 'pelto:useGcpCluster', ['nope', 'europe-west1'], 'Cluster not found'],
+    ['an Azure cluster of another resource group', 'azure', 'pelto:useAzureCluster', ['aks-prod', 'staging'], 'Cluster not found'],
+    ['an Alibaba Cloud cluster its scan did not find', 'aliyun', 'pelto:useAliyunCluster', ['c-ack', 'cn-hangzhou'], 'Cluster not found'],
+  ])('refuses %s with the plain message', async (_label, kind, channel, args, message) => {
+    const accountId = await bind[kind]();
+    authSession.use(local.url, 'owner-token', local.ownerId);
+    expect(await failure(use(channel, local.teamId, accountId, ...args))).toBe(message);
+  });
+});
+
+describe('an on-premises cluster of the local backend', () => {
+  const KUBECONFIG = 'apiVersion: v1\nkind: Config\nclusters: [{name: rack, cluster: {server: "https://10.0.0.5:6443"}}]\nusers: [{name: u, user: {token: rack-token}}]\ncontexts: [{name: rack, context: {cluster: rack, user: u}}]\ncurrent-context: rack\n';
+
+  it('opens with the kubeconfig it was given, and only for those its member list allows', async () => {
+    const { cluster } = await post('onprem-clusters', { label: 'Rack' });
+    authSession.use(local.url, 'member-token', 'member');
+    // A text download fails with the body it got.
+    expect(JSON.parse(await failure(use('pelto:useOnpremCluster', local.teamId, cluster.id)))).toMatchObject({ error: { message: 'This cluster has no kubeconfig yet', code: 'no_credential' } });
+    await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${cluster.id}/kubeconfig`, { kubeconfig: KUBECONFIG });
+    const context = `onprem/${local.teamId}/${cluster.id}`;
+    expect(await use('pelto:useOnpremCluster', local.teamId, cluster.id)).toEqual({ context });
+    expect(loadedContext(context)!.yaml).toBe(KUBECONFIG);
+    expect((await contextRefresher(context)!()).yaml).toBe(KUBECONFIG);
+
+    await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${cluster.id}/member-access`, { userIds: [local.ownerId] });
+    expect(JSON.parse(await failure(contextRefresher(context)!()))).toMatchObject({ error: { message: 'You do not have access to this cluster', code: 'forbidden' } });
   });
 });

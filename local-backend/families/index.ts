@@ -26,6 +26,9 @@ import { cloudflareResourcesFamily } from './cloud-accounts/cloudflare-resources
 import { federatedAccountsFamily } from './cloud-accounts/federated.js';
 import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
+import { azureResourcesFamily } from './cloud-accounts/azure-resources.js';
+import { gcpResourcesFamily } from './cloud-accounts/gcp-resources.js';
+import { onpremClustersFamily } from './cloud-accounts/onprem-clusters.js';
 import { cardovenAccountsFamily } from './computers/cardoven-accounts.js';
 import { computersFamily } from './computers/computers.js';
 import { computerSettingsFamily } from './computers/computer-settings.js';
@@ -73,6 +76,9 @@ export const families: Family[] = [
   awsResourcesFamily,
   federatedResourcesFamily,
   cloudflareResourcesFamily,
+  onpremClustersFamily,
+  gcpResourcesFamily,
+  azureResourcesFamily,
   // The connector summary reads the cloud accounts' tables.
   teamConnectorsFamily,
   crashReportsFamily,

@@ -3,12 +3,12 @@
 // a Lambda invocation that echoes its payload, reboots and retention changes kept in the store,
 // and SSH access as a fresh key pair for each request. Only members of the team reach a binding.
 
-import { generateKeyPairSync } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../agent/request.js';
 import { requireTeamMember } from './cloud-accounts.js';
 import { providerFixture } from './fixture-files.js';
+import { freshSshAccess } from './ssh-access.js';
 
 interface AwsFixture {
   regions: string[];
@@ -125,9 +125,7 @@ export const awsResourcesFamily: Family = {
         requireAwsBinding(context);
         const body = await objectBody(context);
         regionOf({ ...context, query: new URLSearchParams({ region: typeof body.region === 'string' ? body.region : '' }) }, aws(), true);
-        // A key pair made for this request alone; nothing of it is kept.
-        const { privateKey } = generateKeyPairSync('ed25519', { privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
-        return { body: { ipAddress: '192.0.2.10', username: typeof body.username === 'string' && body.username ? body.username : 'ec2-user', privateKey } };
+        return { body: freshSshAccess('192.0.2.10', typeof body.username === 'string' && body.username ? body.username : 'ec2-user') };
       },
     })),
   ],

@@ -13,6 +13,8 @@ import { providerFixture } from './fixture-files.js';
 interface AccessKindRow {
   kind: string;
   exists(db: Database.Database, teamId: string, id: string): boolean;
+  /** The last path segment; `access` when not given. */
+  segment?: string;
 }
 
 const inTable = (table: string, column: string) => (db: Database.Database, teamId: string, id: string) =>
@@ -21,6 +23,8 @@ const inTable = (table: string, column: string) => (db: Database.Database, teamI
 export const ACCESS_KINDS: AccessKindRow[] = [
   { kind: 'cloudflare-accounts', exists: inTable('team_cloudflare_accounts', 'account_id') },
   { kind: 'azure-accounts', exists: (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = 'azure-accounts' AND account_id = ?").get(teamId, id)) },
+  // An on-premises cluster's own `access` is the caller's; its member list sits beside it.
+  { kind: 'onprem-clusters', exists: inTable('team_onprem_clusters', 'cluster_id'), segment: 'member-access' },
 ];
 
 function requireBinding(context: RouteContext, row: AccessKindRow): string {
@@ -29,13 +33,16 @@ function requireBinding(context: RouteContext, row: AccessKindRow): string {
   return teamId;
 }
 
-function accessOf(db: Database.Database, teamId: string, kind: string, id: string): { userIds: string[] } {
+/** Who may use a binding; an empty list means the whole team. */
+export function bindingUserIds(db: Database.Database, teamId: string, kind: string, id: string): string[] {
   const row = db.prepare('SELECT user_ids FROM team_binding_access WHERE team_id = ? AND kind = ? AND binding_id = ?').get(teamId, kind, id) as { user_ids: string } | undefined;
-  return { userIds: row ? (JSON.parse(row.user_ids) as string[]) : [] };
+  return row ? (JSON.parse(row.user_ids) as string[]) : [];
 }
 
+const accessOf = (db: Database.Database, teamId: string, kind: string, id: string) => ({ userIds: bindingUserIds(db, teamId, kind, id) });
+
 function accessRoutes(row: AccessKindRow): Route[] {
-  const path = `/teams/:team/${row.kind}/:id/access`;
+  const path = `/teams/:team/${row.kind}/:id/${row.segment ?? 'access'}`;
   return [
     { method: 'GET', path, handler: (context) => ({ body: accessOf(context.db, requireBinding(context, row), row.kind, context.params.id) }) },
     {

@@ -1,7 +1,8 @@
 // The stand-in provider side of federated accounts: region-by-region scans of clusters and
 // instances from the fixture file (with the regions that fail), and cluster kubeconfigs issued
 // fresh on every download for a loopback address, each with a new token and an expiry
-// (`x-kubeconfig-expires-at`). No token is kept. AWS clusters get their kubeconfig the same way.
+// (`x-kubeconfig-expires-at`). No token is kept. Azure clusters are named by their name (and
+// resource group), the others by their id; AWS clusters get their kubeconfig the same way.
 
 import { randomBytes } from 'node:crypto';
 import { HttpError } from '../../http.js';
@@ -14,7 +15,7 @@ type Fixture = Record<string, Record<string, Scan>>;
 
 export const KUBECONFIG_TTL_MS = 15 * 60_000;
 
-function requireFederatedAccount(context: RouteContext, kind: string): void {
+export function requireFederatedAccount(context: RouteContext, kind: string): void {
   const { teamId } = requireTeamMember(context);
   if (!context.db.prepare('SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').get(teamId, kind, context.params.id)) {
     throw new HttpError(404, 'Account not found', 'not_found');
@@ -22,7 +23,7 @@ function requireFederatedAccount(context: RouteContext, kind: string): void {
 }
 
 /** A kubeconfig for a loopback API address with a token made for this download alone. */
-function issuedKubeconfig(cluster: string) {
+export function issuedKubeconfig(cluster: string) {
   const token = randomBytes(24).toString('base64url');
   const name = cluster.replace(/[^\w.-]/g, '-');
   const text = [
@@ -60,7 +61,10 @@ function kubeconfigRoute(kind: string): Route {
     handler: (context) => {
       requireFederatedAccount(context, kind);
       const clusters = providerFixture<Fixture>('federated-resources')[kind]?.clusters;
-      const known = Object.values(clusters?.items ?? {}).some((entries) => entries.some((entry) => entry.clusterId === context.params.cluster));
+      const group = context.query.get('resourceGroup');
+      const known = Object.values(clusters?.items ?? {}).some((entries) =>
+        entries.some((entry) => (entry.clusterId ?? entry.name) === context.params.cluster && (!group || entry.resourceGroup === undefined || entry.resourceGroup === group)),
+      );
       if (!known) throw new HttpError(404, 'Cluster not found', 'not_found');
       if (context.query.get('fresh') === '1') context.log(`fresh kubeconfig for ${kind} cluster ${context.params.cluster}`);
       return issuedKubeconfig(context.params.cluster);
@@ -81,5 +85,5 @@ const awsClusterKubeconfig: Route = {
 
 export const federatedResourcesFamily: Family = {
   name: 'federated-resources',
-  routes: [...scanRoutes(), ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts'].map(kubeconfigRoute), awsClusterKubeconfig],
+  routes: [...scanRoutes(), ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'azure-accounts'].map(kubeconfigRoute), awsClusterKubeconfig],
 };

@@ -57,7 +57,7 @@ function federatedFields(row: FederatedRow, body: Record<string, unknown>): Reco
 }
 
 /** The issuer the provider's role trusts: this backend, with a subject per team. */
-function oidcInfo(context: RouteContext, teamId: string) {
+export function oidcInfo(context: RouteContext, teamId: string) {
   const host = String(context.headers.host ?? 'localhost');
   const issuer = `http://${host}/oidc`;
   return { issuer, audience: 'sts.tavrin.local', subject: `team:${teamId}`, thumbprint: createHash('sha1').update(issuer).digest('hex') };

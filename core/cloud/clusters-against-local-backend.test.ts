@@ -1,0 +1,112 @@
+import { describe, expect, it, vi } from 'vitest';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
+import { authSession } from '../auth/session.js';
+import { parseApiErrorMessage } from '../pelto/api-error.js';
+import { cloudModule } from './module.js';
+
+const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }] });
+const channels = cloudModule().channels;
+const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => channels[channel]({} as never, ...args));
+const as = (who: 'owner' | 'member') => authSession.use(local.url, `${who}-token`, who === 'owner' ? local.ownerId : who);
+const failure = (promise: Promise<unknown>) => promise.then(() => expect.unreachable(), (error: Error) => error);
+
+const KUBECONFIG = [
+  'apiVersion: v1',
+  'kind: Config',
+  'clusters: [{name: rack, cluster: {server: "https://10.0.0.5:6443"}}]',
+  'users: [{name: rack-admin, user: {token: rack-secret-token}}]',
+  'contexts: [{name: rack-ctx, context: {cluster: rack, user: rack-admin}}]',
+  'current-context: rack-ctx',
+  '',
+].join('\n');
+
+type Enrolled = { cluster: { id: string; hasCredential: boolean; contextName: string | null }; agentToken: string };
+
+describe('on-premises clusters against the local backend', () => {
+  it('enrols one, gives it a kubeconfig later, and keeps the credential sealed', async () => {
+    as('owner');
+    const enrolled = (await call('pelto:enrolOnpremCluster', local.teamId, 'Rack 1')) as Enrolled;
+    expect(enrolled.cluster).toMatchObject({ label: 'Rack 1', contextName: null, hasCredential: false });
+    const id = enrolled.cluster.id;
+    expect(await call('pelto:setOnpremClusterKubeconfig', local.teamId, id, KUBECONFIG)).toEqual({ cluster: expect.objectContaining({ id, contextName: 'rack-ctx', hasCredential: true }) });
+
+    as('member');
+    expect(await call('pelto:listOnpremClusters', local.teamId)).toEqual({ clusters: [expect.objectContaining({ id, label: 'Rack 1', hasCredential: true })] });
+    expect(await call('pelto:onpremClusterConnection', local.teamId, id)).toEqual({ clusterId: id, contextName: 'rack-ctx', server: 'https://10.0.0.5:6443', hasCredential: true, agentTokenHint: enrolled.agentToken.slice(-4) });
+    expect(await call('pelto:onpremClusterAccess', local.teamId, id)).toEqual({ clusterId: id, canUse: true, canManage: false });
+
+    const stored = JSON.stringify(local.db.prepare('SELECT * FROM team_onprem_clusters').all());
+    expect(stored).not.toContain('rack-secret-token');
+    expect(stored).not.toContain(enrolled.agentToken);
+  });
+
+  it('lets administrators alone change one, and its member list decides who else may open it', async () => {
+    as('owner');
+    const { cluster, agentToken } = (await call('pelto:enrolOnpremCluster', local.teamId, 'Rack 2', KUBECONFIG)) as Enrolled;
+    await call('pelto:updateBindingAccess', local.teamId, 'onprem-clusters', cluster.id, { userIds: [local.ownerId] });
+    expect(await call('pelto:getBindingAccess', local.teamId, 'onprem-clusters', cluster.id)).toEqual({ userIds: [local.ownerId] });
+
+    as('member');
+    expect(await call('pelto:onpremClusterAccess', local.teamId, cluster.id)).toEqual({ clusterId: cluster.id, canUse: false, canManage: false });
+    for (const [channel, ...args] of [
+      ['pelto:rotateOnpremClusterToken', cluster.id],
+      ['pelto:setOnpremClusterKubeconfig', cluster.id, KUBECONFIG],
+      ['pelto:deleteOnpremCluster', cluster.id],
+      ['pelto:enrolOnpremCluster', 'Mine'],
+    ]) {
+      expect(parseApiErrorMessage(await failure(call(channel, local.teamId, ...args))), channel).toMatchObject({ code: 'forbidden' });
+    }
+
+    as('owner');
+    const rotated = (await call('pelto:rotateOnpremClusterToken', local.teamId, cluster.id)) as { agentToken: string };
+    expect(rotated.agentToken).toMatch(/^opc_/);
+    expect(rotated.agentToken).not.toBe(agentToken);
+    await call('pelto:deleteOnpremCluster', local.teamId, cluster.id);
+    expect(parseApiErrorMessage(await failure(call('pelto:onpremClusterConnection', local.teamId, cluster.id)))).toMatchObject({ code: 'not_found' });
+    expect(local.db.prepare("SELECT COUNT(*) AS n FROM team_binding_access WHERE kind = 'onprem-clusters'").get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    ['text that is not YAML', 'clusters: [', 'kubeconfig is not valid YAML'],
+    ['a config without a current context', 'apiVersion: v1\nkind: Config\ncontexts: []\n', 'kubeconfig must name its current context'],
+    ['no text', 42, 'kubeconfig must be the text of a kubeconfig'],
+  ])('refuses %s and enrols nothing', async (_label, kubeconfig, message) => {
+    as('owner');
+    const before = ((await call('pelto:listOnpremClusters', local.teamId)) as { clusters: unknown[] }).clusters.length;
+    expect(parseApiErrorMessage(await failure(call('pelto:enrolOnpremCluster', local.teamId, 'Bad', kubeconfig)))).toMatchObject({ message, code: 'invalid_request' });
+    expect(((await call('pelto:listOnpremClusters', local.teamId)) as { clusters: unknown[] }).clusters).toHaveLength(before);
+  });
+});
+
+let bound = 0;
+/** Binds an account of the kind and answers its id. */
+const bind: Record<string, () => Promise<string>> = {
+  aws: async () => ((await call('pelto:bindAwsAccount', local.teamId, `arn:aws:iam::123456789012:role/eks-${++bound}`)) as { account: { accountId: string } }).account.accountId,
+  gcp: async () => ((await call('pelto:bindGcpProject', local.teamId, `tavrin-sa${++bound}@tavrin-prod.iam.gserviceaccount.com`, 'tavrin-prod')) as { project: { projectId: string } }).project.projectId,
+  azure: async () => ((await call('pelto:bindAzureAccount', local.teamId, 'Prod', '11111111-2222-3333-4444-555555555555', '11111111-2222-3333-4444-666666666666', '11111111-2222-3333-4444-777777777777')) as { id: string }).id,
+  tencent: async () => ((await call('pelto:bindTencentAccount', local.teamId, 'T', 'china', 'qcs::cam::uin/100:roleName/tavrin', 'idp-1')) as { id: string }).id,
+  aliyun: async () => ((await call('pelto:bindAliyunAccount', local.teamId, 'A', 'china', 'acs:ram::1:role/r', 'acs:ram::1:oidc-provider/p')) as { id: string }).id,
+  volcengine: async () => ((await call('pelto:bindVolcengineAccount', local.teamId, 'V', 'trn:iam::100:role/tavrin')) as { id: string }).id,
+};
+
+describe('region scans against the local backend', () => {
+  it.each([
+    ['pelto:listTencentClusters', 'tencent', [{ clusterId: 'cls-gz1', name: 'tke-prod', region: 'ap-guangzhou' }], '[tencent] cluster scan returned 1 clusters with 1 region error(s):'],
+    ['pelto:listTencentCvmInstances', 'tencent', [{ instanceId: 'ins-1', name: 'cvm-web', region: 'ap-guangzhou' }], null],
+    ['pelto:listAzureClusters', 'azure', [{ name: 'aks-prod', resourceGroup: 'prod', kubernetesVersion: '1.29.2', region: 'westeurope' }], null],
+    ['pelto:listAliyunEcsInstances', 'aliyun', [{ instanceId: 'i-bp1', name: 'ecs-web', region: 'cn-hangzhou' }], null],
+    ['pelto:listVolcengineClusters', 'volcengine', [{ clusterId: 'cc-1', name: 'vke-prod', region: 'cn-beijing' }], null],
+    ['pelto:listVolcengineEcsInstances', 'volcengine', [], null],
+  ])('%s answers what the regions found', async (channel, kind, expected, warning) => {
+    as('owner');
+    const accountId = await bind[kind]();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      expect(await call(channel, local.teamId, accountId)).toEqual(expected);
+      if (warning) expect(warn).toHaveBeenCalledWith(expect.stringContaining(warning));
+      else expect(warn).not.toHaveBeenCalled();
+    } finally {
+      warn.mockRestore();
+    }
+  });
+});

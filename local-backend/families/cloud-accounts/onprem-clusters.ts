@@ -1,0 +1,182 @@
+// A team's on-premises clusters: administrators enrol one with a label (and its kubeconfig, now or
+// later), rotate the token its cluster agent connects with, and remove it; members read them and,
+// when the cluster's member list names them (or is empty), download its kubeconfig. The
+// kubeconfig is kept sealed (sealed-secrets.ts) and the agent token as its SHA-256 and a hint.
+// The member list is the generic binding access of binding-access.ts, at `member-access`.
+
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { parse as parseYaml } from 'yaml';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { isTeamAdminRole, teamRoleOf } from '../teams/teams.js';
+import { bindingUserIds } from './binding-access.js';
+import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { openSecret, sealSecret } from './sealed-secrets.js';
+
+const KUBECONFIG_LIMIT = 256 * 1024;
+const LABEL = /^\S(?:.{0,98}\S)?$/su;
+
+type Stored = { cluster_id: string; label: string; context_name: string | null; server: string | null; kubeconfig_sealed: string | null; token_hint: string; created_at: string };
+
+const recordOf = (row: Stored) => ({ id: row.cluster_id, label: row.label, contextName: row.context_name, hasCredential: row.kubeconfig_sealed !== null, createdAt: row.created_at });
+
+/** The context a kubeconfig opens and its API server; 400 for text that is not one. */
+function readKubeconfig(value: unknown): { contextName: string; server: string | null } {
+  if (typeof value !== 'string' || value.trim() === '' || value.length > KUBECONFIG_LIMIT) throw new HttpError(400, 'kubeconfig must be the text of a kubeconfig', 'invalid_request', { field: 'kubeconfig' });
+  let doc: unknown;
+  try {
+    doc = parseYaml(value);
+  } catch {
+    throw new HttpError(400, 'kubeconfig is not valid YAML', 'invalid_request', { field: 'kubeconfig' });
+  }
+  const config = (doc ?? {}) as { clusters?: unknown; contexts?: unknown; 'current-context'?: unknown };
+  const contexts = Array.isArray(config.contexts) ? (config.contexts as Array<{ name?: unknown; context?: { cluster?: unknown } }>) : [];
+  const clusters = Array.isArray(config.clusters) ? (config.clusters as Array<{ name?: unknown; cluster?: { server?: unknown } }>) : [];
+  const current = typeof config['current-context'] === 'string' && config['current-context'] ? config['current-context'] : contexts.length === 1 ? contexts[0]?.name : undefined;
+  const context = contexts.find((entry) => entry?.name === current);
+  if (typeof current !== 'string' || !context) throw new HttpError(400, 'kubeconfig must name its current context', 'invalid_request', { field: 'kubeconfig' });
+  const server = clusters.find((entry) => entry?.name === context.context?.cluster)?.cluster?.server;
+  return { contextName: current, server: typeof server === 'string' ? server : null };
+}
+
+function newToken() {
+  const token = `opc_${randomBytes(24).toString('base64url')}`;
+  return { token, sha256: createHash('sha256').update(token, 'utf8').digest('hex'), hint: token.slice(-4) };
+}
+
+function clusterOf(context: RouteContext, teamId: string): Stored {
+  const row = context.db.prepare('SELECT * FROM team_onprem_clusters WHERE team_id = ? AND cluster_id = ?').get(teamId, context.params.id) as Stored | undefined;
+  if (!row) throw new HttpError(404, 'Cluster not found', 'not_found');
+  return row;
+}
+
+/** What the caller may do with the cluster: administrators manage and use every one; members use those whose list is empty or names them. */
+function callerAccess(context: RouteContext): { teamId: string; userId: string; row: Stored; canUse: boolean; canManage: boolean } {
+  const { teamId, userId } = requireTeamMember(context);
+  const row = clusterOf(context, teamId);
+  const canManage = isTeamAdminRole(teamRoleOf(context.db, teamId, userId));
+  const listed = bindingUserIds(context.db, teamId, 'onprem-clusters', row.cluster_id);
+  return { teamId, userId, row, canManage, canUse: canManage || listed.length === 0 || listed.includes(userId) };
+}
+
+function requireUse(context: RouteContext) {
+  const access = callerAccess(context);
+  if (!access.canUse) throw new HttpError(403, 'You do not have access to this cluster', 'forbidden');
+  return access;
+}
+
+const base = '/teams/:team/onprem-clusters';
+
+export const onpremClustersFamily: Family = {
+  name: 'onprem-clusters',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS team_onprem_clusters (
+      cluster_id TEXT PRIMARY KEY,
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      label TEXT NOT NULL,
+      context_name TEXT,
+      server TEXT,
+      kubeconfig_sealed TEXT,
+      token_sha256 TEXT NOT NULL,
+      token_hint TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`,
+  ],
+  routes: [
+    {
+      method: 'GET',
+      path: base,
+      handler: (context) => {
+        const { teamId } = requireTeamMember(context);
+        const rows = context.db.prepare('SELECT * FROM team_onprem_clusters WHERE team_id = ? ORDER BY created_at, cluster_id').all(teamId) as Stored[];
+        return { body: { clusters: rows.map(recordOf) } };
+      },
+    },
+    {
+      method: 'POST',
+      path: base,
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context);
+        const body = await objectBody(context);
+        if (typeof body.label !== 'string' || !LABEL.test(body.label)) throw new HttpError(400, 'label must be a name of 1 to 100 characters', 'invalid_request', { field: 'label' });
+        const given = body.kubeconfig === undefined || body.kubeconfig === null ? null : { text: body.kubeconfig as string, ...readKubeconfig(body.kubeconfig) };
+        const token = newToken();
+        const row: Stored = {
+          cluster_id: randomUUID(),
+          label: body.label,
+          context_name: given?.contextName ?? null,
+          server: given?.server ?? null,
+          kubeconfig_sealed: given ? sealSecret(context.dataDir, given.text) : null,
+          token_hint: token.hint,
+          created_at: new Date().toISOString(),
+        };
+        context.db
+          .prepare('INSERT INTO team_onprem_clusters (cluster_id, team_id, label, context_name, server, kubeconfig_sealed, token_sha256, token_hint, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+          .run(row.cluster_id, teamId, row.label, row.context_name, row.server, row.kubeconfig_sealed, token.sha256, row.token_hint, row.created_at);
+        // The agent token is shown this once.
+        return { status: 201, body: { cluster: recordOf(row), agentToken: token.token } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/:id/connection`,
+      handler: (context) => {
+        const { row } = requireUse(context);
+        return { body: { clusterId: row.cluster_id, contextName: row.context_name, server: row.server, hasCredential: row.kubeconfig_sealed !== null, agentTokenHint: row.token_hint } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/:id/access`,
+      handler: (context) => {
+        const { row, canUse, canManage } = callerAccess(context);
+        return { body: { clusterId: row.cluster_id, canUse, canManage } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/:id/kubeconfig`,
+      handler: (context) => {
+        const { row } = requireUse(context);
+        if (row.kubeconfig_sealed === null) throw new HttpError(409, 'This cluster has no kubeconfig yet', 'no_credential');
+        return { text: openSecret(context.dataDir, row.kubeconfig_sealed), contentType: 'application/yaml' };
+      },
+    },
+    {
+      method: 'PUT',
+      path: `${base}/:id/kubeconfig`,
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context);
+        const row = clusterOf(context, teamId);
+        const text = (await objectBody(context)).kubeconfig;
+        const { contextName, server } = readKubeconfig(text);
+        const sealed = sealSecret(context.dataDir, text as string);
+        context.db.prepare('UPDATE team_onprem_clusters SET context_name = ?, server = ?, kubeconfig_sealed = ? WHERE cluster_id = ?').run(contextName, server, sealed, row.cluster_id);
+        return { body: { cluster: recordOf({ ...row, context_name: contextName, server, kubeconfig_sealed: sealed }) } };
+      },
+    },
+    {
+      method: 'POST',
+      path: `${base}/:id/rotate-token`,
+      handler: (context) => {
+        const { teamId } = requireTeamAdmin(context);
+        const row = clusterOf(context, teamId);
+        const token = newToken();
+        context.db.prepare('UPDATE team_onprem_clusters SET token_sha256 = ?, token_hint = ? WHERE cluster_id = ?').run(token.sha256, token.hint, row.cluster_id);
+        return { body: { clusterId: row.cluster_id, agentToken: token.token } };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: `${base}/:id`,
+      handler: (context) => {
+        const { teamId } = requireTeamAdmin(context);
+        const row = clusterOf(context, teamId);
+        context.db.prepare('DELETE FROM team_onprem_clusters WHERE cluster_id = ?').run(row.cluster_id);
+        context.db.prepare("DELETE FROM team_binding_access WHERE team_id = ? AND kind = 'onprem-clusters' AND binding_id = ?").run(teamId, row.cluster_id);
+        return {};
+      },
+    },
+  ],
+};
