@@ -49,3 +49,81 @@ describe('SSH access from the local backend', () => {
     expect(first.privateKey).not.toBe(second.privateKey);
   });
 });
+
+describe('every AWS resource row against the local backend', () => {
+  let target: [string, string];
+  let roleId = '';
+  const aws = (channel: string, ...args: unknown[]) => call(channel, ...target, ...args);
+  const start = async () => {
+    as('owner');
+    const { account } = (await call('pelto:bindAwsAccount', local.teamId, `arn:aws:iam::123456789012:role/rows-${Math.random().toString(36).slice(2, 8)}`)) as { account: { accountId: string; roleId: string } };
+    target = [local.teamId, account.accountId];
+    roleId = account.roleId;
+    as('member');
+  };
+
+  it('answers each read in its shape', async () => {
+    await start();
+    const rows: Array<[string, unknown[], unknown]> = [
+      ['pelto:listAwsCloudWatchMetrics', ['eu-west-1', 'AWS/Lambda', undefined, roleId], { metrics: [expect.objectContaining({ metricName: 'Invocations' })], truncated: false }],
+      ['pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/EC2', metricName: 'CPUUtilization', dimensions: [], stat: 'Average', rangeMinutes: 15 }], expect.objectContaining({ stat: 'Average', dimensions: [], points: [expect.objectContaining({ value: 3 }), expect.objectContaining({ value: 5 }), expect.objectContaining({ value: 4 })] })],
+      ['pelto:getAwsCloudWatchAlarmHistory', ['us-east-1', 'High CPU'], [expect.objectContaining({ type: 'StateUpdate' })]],
+      ['pelto:listAwsCloudWatchAlarms', [''], [{ name: 'High CPU', state: 'ALARM', region: 'us-east-1' }]],
+      ['pelto:listAwsEcsClusters', ['eu-west-1'], [expect.objectContaining({ name: 'prod cluster' })]],
+      ['pelto:listAwsEcsServices', ['eu-west-1', 'prod cluster', roleId], [expect.objectContaining({ name: 'web' })]],
+      ['pelto:listAwsEcsTasks', ['eu-west-1', 'prod cluster', 'STOPPED'], [expect.objectContaining({ lastStatus: 'STOPPED' })]],
+      ['pelto:listAwsEcsContainerInstances', ['eu-west-1', 'prod cluster'], [expect.objectContaining({ status: 'ACTIVE' })]],
+      ['pelto:getAwsEcsClusterMetrics', ['eu-west-1', 'prod cluster', 10], expect.objectContaining({ rangeMinutes: 10, cpuUtilization: [expect.objectContaining({ value: 12.5 }), expect.objectContaining({ value: 20.1 })] })],
+      ['pelto:listAwsCfnStacks', [], [expect.objectContaining({ name: 'network' })]],
+      ['pelto:listAwsLambdaFunctions', ['eu-west-1'], [expect.objectContaining({ name: 'resize-image' })]],
+      ['pelto:getAwsLambdaFunctionDetail', ['eu-west-1', 'resize-image'], expect.objectContaining({ memorySize: 512, region: 'eu-west-1' })],
+      ['pelto:getAwsLambdaFunctionMetrics', ['eu-west-1', 'resize-image'], expect.objectContaining({ rangeMinutes: 60, invocations: expect.any(Array) })],
+      ['pelto:getAwsLambdaTriggers', ['eu-west-1', 'resize-image'], { triggers: [expect.objectContaining({ type: 's3' })] }],
+      ['pelto:invokeAwsLambdaFunction', ['eu-west-1', 'resize-image', { size: 2 }], { statusCode: 200, payload: JSON.stringify({ echo: { size: 2 } }) }],
+      ['pelto:listAwsNacls', ['eu-west-1', 'vpc-1'], [expect.objectContaining({ id: 'acl-1' })]],
+      ['pelto:listAwsNacls', ['eu-west-1', 'vpc-other'], []],
+      ['pelto:listAwsClusters', [], [expect.objectContaining({ name: 'prod-eks', region: 'eu-west-1' })]],
+      ['pelto:getAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image'], { events: expect.arrayContaining([expect.objectContaining({ message: 'START RequestId: 1' })]) }],
+      ['pelto:listAwsLogStreams', ['eu-west-1', '/aws/lambda/resize-image'], { streams: [expect.anything(), expect.anything()], nextToken: null }],
+      ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { pattern: 'ERROR too', startTime: 0 }], { events: [expect.objectContaining({ message: 'ERROR resize failed: too large' })], nextToken: null }],
+      ['pelto:searchAwsLogGroupEvents', ['eu-west-1', '/aws/lambda/resize-image', { startTime: 1767229000000 }], { events: [expect.objectContaining({ message: 'START RequestId: 2' })], nextToken: null }],
+      ['pelto:listAwsS3Buckets', [], [{ name: 'assets', region: 'eu-west-1' }]],
+      ['pelto:listAwsS3BucketObjects', ['assets', 'eu-west-1', 'logos/'], { objects: [expect.objectContaining({ key: 'logos/tavrin logo.svg' }), expect.objectContaining({ key: 'logos/readme.txt' })], nextContinuationToken: null }],
+      ['pelto:getAwsS3ObjectPreview', ['assets', 'eu-west-1', 'logos/readme.txt'], expect.objectContaining({ previewable: true, text: 'hello world', truncated: false })],
+    ];
+    for (const [channel, args, expected] of rows) expect(await aws(channel, ...args), `${channel} ${JSON.stringify(args)}`).toEqual(expected);
+  });
+
+  it('keeps what the writes change: a function configuration and a log group retention', async () => {
+    await start();
+    await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 1024, environment: { STAGE: 'prod' } }, roleId);
+    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024, timeout: 30, environment: { STAGE: 'prod' } });
+    expect(parseApiErrorMessage(await aws('pelto:updateAwsLambdaFunctionConfig', 'eu-west-1', 'resize-image', { memorySize: 5 }).catch((error: Error) => error))).toEqual({ code: 'invalid_request', message: 'memorySize is not a valid setting' });
+    expect(await aws('pelto:getAwsLambdaFunctionDetail', 'eu-west-1', 'resize-image')).toMatchObject({ memorySize: 1024 });
+    await aws('pelto:setAwsLogGroupRetention', 'eu-west-1', '/aws/lambda/resize-image', 7);
+    expect(await aws('pelto:listAwsLogGroups', 'eu-west-1')).toEqual([{ name: '/aws/lambda/resize-image', retentionDays: 7, region: 'eu-west-1' }]);
+  });
+
+  it('hands out a signed download address whose key travels form-encoded and that serves the object until changed', async () => {
+    await start();
+    const url = (await aws('pelto:getAwsS3ObjectDownloadUrl', 'assets', 'eu-west-1', 'logos/tavrin logo.svg')) as string;
+    const downloaded = await fetch(url);
+    expect(downloaded.status).toBe(200);
+    expect(await downloaded.text()).toContain('<svg');
+    const forged = new URL(url);
+    forged.searchParams.set('key', 'reports/2026.csv');
+    expect((await fetch(forged)).status).toBe(403);
+    expect(parseApiErrorMessage(await aws('pelto:getAwsS3ObjectPreview', 'assets', 'eu-west-1', 'nope').catch((error: Error) => error))).toMatchObject({ code: 'not_found', message: 'Object not found' });
+  });
+
+  it.each([
+    ['an ECS cluster in another region', 'pelto:listAwsEcsServices', ['us-east-1', 'prod cluster'], 'ECS cluster not found'],
+    ['an unknown function', 'pelto:getAwsLambdaTriggers', ['eu-west-1', 'nope'], 'Function not found'],
+    ['an unknown region', 'pelto:listAwsEc2Instances', ['mars-1'], 'Unknown region mars-1'],
+    ['metric data of an unknown metric', 'pelto:getAwsCloudWatchMetricData', ['eu-west-1', { namespace: 'AWS/X', metricName: 'Y', dimensions: [], stat: 'Sum' }], 'Metric not found'],
+    ['an unknown bucket', 'pelto:listAwsS3BucketObjects', ['other'], 'Bucket not found'],
+  ])('refuses %s with the envelope', async (_label, channel, args, message) => {
+    await start();
+    expect(parseApiErrorMessage(await aws(channel, ...args).catch((error: Error) => error))).toMatchObject({ message });
+  });
+});

@@ -44,7 +44,7 @@ const failure = (promise: Promise<unknown>) => promise.then(() => expect.unreach
 
 describe('each provider cluster of the local backend', () => {
   it.each([
-    ['pelto:useAwsCluster', 'aws', ['prod', 'eu-west-1'], (a: string) => `aws/${local.teamId}/${a}/auto/prod`],
+    ['pelto:useAwsCluster', 'aws', ['prod-eks', 'eu-west-1'], (a: string) => `aws/${local.teamId}/${a}/auto/prod-eks`],
     ['pelto:useGcpCluster', 'gcp', ['gke-prod', 'europe-west1'], (a: string) => `gcp/${local.teamId}/${a}/auto/gke-prod`],
     ['pelto:useAzureCluster', 'azure', ['aks-prod', 'prod'], (a: string) => `azure/${local.teamId}/${a}/prod/aks-prod`],
     ['pelto:useTencentCluster', 'tencent', ['cls-gz1', 'ap-guangzhou'], (a: string) => `tencent/${local.teamId}/${a}/cls-gz1`],

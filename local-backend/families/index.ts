@@ -21,6 +21,7 @@ import { browserSignInFamily } from './auth/browser-sign-in.js';
 import { emailCodesFamily } from './auth/email-codes.js';
 import { cloudAccountsFamily } from './cloud-accounts/cloud-accounts.js';
 import { awsResourcesFamily } from './cloud-accounts/aws-resources.js';
+import { awsDetailsFamily } from './cloud-accounts/aws-details.js';
 import { bindingAccessFamily } from './cloud-accounts/binding-access.js';
 import { cloudflareResourcesFamily } from './cloud-accounts/cloudflare-resources.js';
 import { federatedAccountsFamily } from './cloud-accounts/federated.js';
@@ -79,6 +80,7 @@ export const families: Family[] = [
   onpremClustersFamily,
   gcpResourcesFamily,
   azureResourcesFamily,
+  awsDetailsFamily,
   // The connector summary reads the cloud accounts' tables.
   teamConnectorsFamily,
   crashReportsFamily,

@@ -10,16 +10,30 @@ import { requireTeamMember } from './cloud-accounts.js';
 import { providerFixture } from './fixture-files.js';
 import { freshSshAccess } from './ssh-access.js';
 
-interface AwsFixture {
+export interface AwsFixture {
   regions: string[];
   lists: Record<string, { field: string; errors?: Record<string, string> } & Record<string, unknown>>;
-  buckets: unknown[];
+  buckets: Array<{ name: string; region: string }>;
+  details: AwsDetails;
 }
 
-const aws = () => providerFixture<AwsFixture>('aws');
+/** What the fixture holds about single resources, keyed "<region>/<name>" (objects by bucket). */
+export interface AwsDetails {
+  ecs: Record<string, { services: Item[]; tasks: Item[]; instances: Item[]; metrics: Record<string, number[]> }>;
+  lambda: Record<string, { detail: Item; metrics: Record<string, number[]>; triggers: Item }>;
+  logs: Record<string, { streams: Item[]; events: Array<{ timestamp: number; stream: string; message: string }> }>;
+  cloudwatchMetrics: Record<string, Array<{ namespace: string; metricName: string; dimensions: unknown[] }>>;
+  metricValues: number[];
+  alarmHistory: Record<string, Item[]>;
+  objects: Record<string, Array<{ key: string; size: number; contentType: string; text: string }>>;
+}
+
+type Item = Record<string, unknown>;
+
+export const aws = () => providerFixture<AwsFixture>('aws');
 
 /** The team and the binding of the path, when the caller is a member and the binding (and role, when named) exists. */
-function requireAwsBinding(context: RouteContext): { teamId: string; accountId: string } {
+export function requireAwsBinding(context: RouteContext): { teamId: string; accountId: string } {
   const { teamId } = requireTeamMember(context);
   const roleId = context.query.get('roleId');
   const found = roleId
@@ -29,7 +43,7 @@ function requireAwsBinding(context: RouteContext): { teamId: string; accountId: 
   return { teamId, accountId: context.params.id };
 }
 
-function regionOf(context: RouteContext, fixture: AwsFixture, required: boolean): string[] {
+export function regionOf(context: RouteContext, fixture: AwsFixture, required: boolean): string[] {
   const region = context.query.get('region') || (typeof context.params.region === 'string' ? context.params.region : '');
   if (!region) {
     if (required) throw new HttpError(400, 'region is required', 'invalid_request', { field: 'region' });
@@ -40,6 +54,16 @@ function regionOf(context: RouteContext, fixture: AwsFixture, required: boolean)
 }
 
 const base = '/teams/:team/aws-accounts/:id';
+
+/** Log groups show the retention a team set on them. */
+function withStoredRetention(context: RouteContext, groups: Item[]): void {
+  const { teamId, accountId } = requireAwsBinding(context);
+  const stored = context.db.prepare('SELECT region, log_group, retention_days FROM aws_log_retention WHERE team_id = ? AND account_id = ?').all(teamId, accountId) as Array<{ region: string; log_group: string; retention_days: number }>;
+  for (const group of groups) {
+    const set = stored.find((row) => row.region === group.region && row.log_group === group.name);
+    if (set) group.retentionDays = set.retention_days;
+  }
+}
 
 const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
   method: 'GET',
@@ -53,9 +77,12 @@ const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
     for (const region of regionOf(context, fixture, false)) {
       const failed = list.errors?.[region];
       if (failed) errors.push({ region, message: failed });
-      else items.push(...((list[region] as unknown[] | undefined) ?? []).map((item) => ({ ...(item as object), region })));
+      else items.push(...((list[region] as Item[] | undefined) ?? []).map((item) => ({ ...item, region })));
     }
-    return { body: { [list.field]: items, ...(errors.length ? { errors } : {}) } };
+    const vpcId = context.query.get('vpcId');
+    const shown = vpcId ? items.filter((item) => (item as Item).vpcId === vpcId) : items;
+    if (kind === 'log-groups') withStoredRetention(context, shown as Item[]);
+    return { body: { [list.field]: shown, ...(errors.length ? { errors } : {}) } };
   },
 }));
 

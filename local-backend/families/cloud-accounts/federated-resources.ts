@@ -78,7 +78,10 @@ const awsClusterKubeconfig: Route = {
   handler: (context) => {
     const { teamId } = requireTeamMember(context);
     if (!context.db.prepare('SELECT 1 FROM team_aws_roles WHERE team_id = ? AND account_id = ?').get(teamId, context.params.id)) throw new HttpError(404, 'AWS account not found', 'not_found');
-    if (!context.query.get('region')) throw new HttpError(400, 'region is required', 'invalid_request', { field: 'region' });
+    const region = context.query.get('region');
+    if (!region) throw new HttpError(400, 'region is required', 'invalid_request', { field: 'region' });
+    const clusters = (providerFixture<{ lists: { clusters: Record<string, Array<{ name: string }>> } }>('aws').lists.clusters[region] ?? []);
+    if (!clusters.some((cluster) => cluster.name === context.params.cluster)) throw new HttpError(404, 'Cluster not found', 'not_found');
     return issuedKubeconfig(context.params.cluster);
   },
 };

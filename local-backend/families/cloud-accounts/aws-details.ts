@@ -1,0 +1,293 @@
+// The stand-in for single AWS resources of a team's binding, from the fixture file's `details`:
+// an ECS cluster's services, tasks, container instances and metrics; a Lambda function's detail
+// (with the configuration changes the team made, kept in the store), metrics and triggers; a log
+// group's streams, recent events and a search; CloudWatch metrics, metric data and alarm history;
+// and S3 objects with previews and signed download addresses this backend serves itself.
+
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
+
+type Item = Record<string, unknown>;
+
+const base = '/teams/:team/aws-accounts/:id';
+const details = (): AwsDetails => aws().details;
+const PAGE = 50;
+const PREVIEW_BYTES = 64 * 1024;
+const DOWNLOAD_TTL_MS = 5 * 60_000;
+// Download addresses are signed with a key of this process; they end with it.
+const downloadKey = randomBytes(32);
+
+function required(context: RouteContext, name: string): string {
+  const value = context.query.get(name);
+  if (!value) throw new HttpError(400, `${name} is required`, 'invalid_request', { field: name });
+  return value;
+}
+
+/** The region (always asked for) and the resource's fixture entry under "<region>/<name>"; 404 with `what` when there is none. */
+function resourceOf<T>(context: RouteContext, table: Record<string, T>, name: string, what: string): { region: string; entry: T } {
+  const [region] = regionOf(context, aws(), true);
+  const entry = table[`${region}/${name}`];
+  if (!entry) throw new HttpError(404, `${what} not found`, 'not_found');
+  return { region, entry };
+}
+
+function rangeOf(context: RouteContext): number {
+  const text = context.query.get('rangeMinutes');
+  if (!text) return 60;
+  const minutes = Number(text);
+  if (!Number.isInteger(minutes) || minutes < 1 || minutes > 10_080) throw new HttpError(400, 'rangeMinutes must be a whole number from 1 to 10080', 'invalid_request', { field: 'rangeMinutes' });
+  return minutes;
+}
+
+function pageOf<T>(context: RouteContext, items: T[]): { page: T[]; nextToken: string | null } {
+  const token = context.query.get('nextToken');
+  const start = token ? Number(token) : 0;
+  if (!Number.isInteger(start) || start < 0) throw new HttpError(400, 'nextToken is not valid', 'invalid_request', { field: 'nextToken' });
+  const page = items.slice(start, start + PAGE);
+  return { page, nextToken: start + PAGE < items.length ? String(start + PAGE) : null };
+}
+
+function timeOf(context: RouteContext, name: string): number | null {
+  const text = context.query.get(name);
+  if (text === null || text === '') return null;
+  const value = Number(text);
+  if (!Number.isFinite(value)) throw new HttpError(400, `${name} must be a number`, 'invalid_request', { field: name });
+  return value;
+}
+
+const ecs = (suffix: string, answer: (entry: AwsDetails['ecs'][string], context: RouteContext) => Item): Route => ({
+  method: 'GET',
+  path: `${base}/ecs-clusters/:region/:cluster/${suffix}`,
+  handler: (context) => {
+    requireAwsBinding(context);
+    const region = context.params.region;
+    const { entry } = resourceOf({ ...context, query: new URLSearchParams({ region }) }, details().ecs, context.params.cluster, 'ECS cluster');
+    return { body: answer(entry, context) };
+  },
+});
+
+// Configuration fields a change may set, each with its check.
+const LAMBDA_CONFIG: Record<string, (value: unknown) => boolean> = {
+  memorySize: (value) => Number.isInteger(value) && (value as number) >= 128 && (value as number) <= 10_240,
+  timeout: (value) => Number.isInteger(value) && (value as number) >= 1 && (value as number) <= 900,
+  handler: (value) => typeof value === 'string' && value.length > 0 && value.length <= 128,
+  description: (value) => typeof value === 'string' && value.length <= 256,
+  environment: (value) => Boolean(value) && typeof value === 'object' && !Array.isArray(value) && Object.values(value as object).every((entry) => typeof entry === 'string'),
+};
+
+const lambdaOf = (context: RouteContext) => resourceOf(context, details().lambda, required(context, 'name'), 'Function');
+
+function storedConfig(context: RouteContext, region: string, name: string): Item {
+  const { teamId, accountId } = requireAwsBinding(context);
+  const row = context.db.prepare('SELECT config FROM aws_lambda_config WHERE team_id = ? AND account_id = ? AND region = ? AND function_name = ?').get(teamId, accountId, region, name) as { config: string } | undefined;
+  return row ? (JSON.parse(row.config) as Item) : {};
+}
+
+const logGroupOf = (context: RouteContext) => resourceOf(context, details().logs, required(context, 'name'), 'Log group');
+
+/** A series of `values` repeated over the range, one point every five minutes up to now. */
+function seriesOver(minutes: number, values: number[]) {
+  const step = 5 * 60_000;
+  const end = Math.floor(Date.now() / step) * step;
+  const count = Math.max(1, Math.floor(minutes / 5));
+  return Array.from({ length: count }, (_, index) => ({ timestamp: new Date(end - (count - 1 - index) * step).toISOString(), value: values[index % values.length] }));
+}
+
+function bucketObjects(context: RouteContext) {
+  requireAwsBinding(context);
+  const objects = details().objects[context.params.bucket];
+  if (!objects) throw new HttpError(404, 'Bucket not found', 'not_found');
+  return objects;
+}
+
+function objectOf(context: RouteContext) {
+  const key = required(context, 'key');
+  const object = bucketObjects(context).find((entry) => entry.key === key);
+  if (!object) throw new HttpError(404, 'Object not found', 'not_found');
+  return object;
+}
+
+const signatureOf = (bucket: string, key: string, expires: string) => createHmac('sha256', downloadKey).update(`${bucket}\n${key}\n${expires}`).digest('base64url');
+
+export const awsDetailsFamily: Family = {
+  name: 'aws-details',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS aws_lambda_config (
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      account_id TEXT NOT NULL,
+      region TEXT NOT NULL,
+      function_name TEXT NOT NULL,
+      config TEXT NOT NULL,
+      PRIMARY KEY (team_id, account_id, region, function_name)
+    )`,
+  ],
+  routes: [
+    ecs('services', (entry) => ({ services: entry.services })),
+    ecs('tasks', (entry, context) => {
+      const status = context.query.get('desiredStatus');
+      return { tasks: status ? entry.tasks.filter((task) => task.desiredStatus === status) : entry.tasks };
+    }),
+    ecs('container-instances', (entry) => ({ instances: entry.instances })),
+    ecs('metrics', (entry, context) => {
+      const minutes = rangeOf(context);
+      return { rangeMinutes: minutes, ...Object.fromEntries(Object.entries(entry.metrics).map(([name, values]) => [name, seriesOver(minutes, values)])) };
+    }),
+    {
+      method: 'GET',
+      path: `${base}/lambda-functions/function`,
+      handler: (context) => {
+        const { region, entry } = lambdaOf(context);
+        return { body: { ...entry.detail, ...storedConfig(context, region, String(entry.detail.name)), region } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/lambda-functions/function/metrics`,
+      handler: (context) => {
+        const { entry } = lambdaOf(context);
+        const minutes = rangeOf(context);
+        return { body: { rangeMinutes: minutes, ...Object.fromEntries(Object.entries(entry.metrics).map(([name, values]) => [name, seriesOver(minutes, values)])) } };
+      },
+    },
+    { method: 'GET', path: `${base}/lambda-functions/function/triggers`, handler: (context) => ({ body: lambdaOf(context).entry.triggers }) },
+    {
+      method: 'PATCH',
+      path: `${base}/lambda-functions/function/config`,
+      handler: async (context) => {
+        const { teamId, accountId } = requireAwsBinding(context);
+        const { region: givenRegion, name, ...config } = await objectBody(context);
+        const query = new URLSearchParams({ region: typeof givenRegion === 'string' ? givenRegion : '', name: typeof name === 'string' ? name : '' });
+        const { region } = lambdaOf({ ...context, query });
+        const fields = Object.entries(config);
+        if (!fields.length) throw new HttpError(400, 'Nothing to change', 'invalid_request');
+        for (const [field, value] of fields) {
+          if (!LAMBDA_CONFIG[field]?.(value)) throw new HttpError(400, `${field} is not a valid setting`, 'invalid_request', { field });
+        }
+        const merged = { ...storedConfig(context, region, name as string), ...config };
+        context.db
+          .prepare('INSERT INTO aws_lambda_config (team_id, account_id, region, function_name, config) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET config = excluded.config')
+          .run(teamId, accountId, region, name, JSON.stringify(merged));
+        return {};
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/log-groups/streams`,
+      handler: (context) => {
+        requireAwsBinding(context);
+        const { page, nextToken } = pageOf(context, logGroupOf(context).entry.streams);
+        return { body: { streams: page, nextToken } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/log-groups/events`,
+      handler: (context) => {
+        requireAwsBinding(context);
+        return { body: { events: logGroupOf(context).entry.events.slice(-PAGE) } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/log-groups/search`,
+      handler: (context) => {
+        requireAwsBinding(context);
+        const { entry } = logGroupOf(context);
+        // Every term of the pattern must appear in the message, as in a plain filter pattern.
+        const terms = (context.query.get('pattern') ?? '').split(/\s+/).filter(Boolean);
+        const [start, end, stream] = [timeOf(context, 'startTime'), timeOf(context, 'endTime'), context.query.get('stream')];
+        const found = entry.events.filter(
+          (event) => terms.every((term) => event.message.includes(term)) && (start === null || event.timestamp >= start) && (end === null || event.timestamp <= end) && (!stream || event.stream === stream),
+        );
+        const { page, nextToken } = pageOf(context, found);
+        return { body: { events: page, nextToken } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/cloudwatch-metrics`,
+      handler: (context) => {
+        requireAwsBinding(context);
+        const [region] = regionOf(context, aws(), true);
+        const [namespace, metricName] = [context.query.get('namespace'), context.query.get('metricName')];
+        const metrics = (details().cloudwatchMetrics[region] ?? []).filter((metric) => (!namespace || metric.namespace === namespace) && (!metricName || metric.metricName === metricName));
+        return { body: { metrics, truncated: false } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/cloudwatch-metric-data`,
+      handler: (context) => {
+        requireAwsBinding(context);
+        const [region] = regionOf(context, aws(), true);
+        const [namespace, metricName, stat] = [required(context, 'namespace'), required(context, 'metricName'), required(context, 'stat')];
+        let dimensions: unknown;
+        try {
+          dimensions = JSON.parse(required(context, 'dimensions'));
+        } catch {
+          dimensions = null;
+        }
+        if (!Array.isArray(dimensions)) throw new HttpError(400, 'dimensions must be a JSON list', 'invalid_request', { field: 'dimensions' });
+        if (!(details().cloudwatchMetrics[region] ?? []).some((metric) => metric.namespace === namespace && metric.metricName === metricName)) throw new HttpError(404, 'Metric not found', 'not_found');
+        return { body: { label: metricName, stat, dimensions, points: seriesOver(rangeOf(context), details().metricValues) } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/cloudwatch-alarms/history`,
+      handler: (context) => {
+        requireAwsBinding(context);
+        const [region] = regionOf(context, aws(), true);
+        return { body: { items: details().alarmHistory[`${region}/${required(context, 'name')}`] ?? [] } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/s3-buckets/:bucket/objects`,
+      handler: (context) => {
+        const prefix = context.query.get('prefix') ?? '';
+        const token = context.query.get('continuationToken');
+        const matching = bucketObjects(context).filter((entry) => entry.key.startsWith(prefix));
+        const { page, nextToken } = pageOf({ ...context, query: new URLSearchParams(token ? { nextToken: token } : {}) }, matching);
+        return { body: { objects: page.map(({ text: _text, ...object }) => object), nextContinuationToken: nextToken } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/s3-buckets/:bucket/object-preview`,
+      handler: (context) => {
+        const { text, ...object } = objectOf(context);
+        if (!/^text\/|\+xml$|json$/.test(object.contentType)) return { body: { ...object, previewable: false } };
+        const bytes = Buffer.from(text, 'utf8');
+        return { body: { ...object, previewable: true, text: bytes.subarray(0, PREVIEW_BYTES).toString('utf8'), truncated: bytes.length > PREVIEW_BYTES } };
+      },
+    },
+    {
+      method: 'GET',
+      path: `${base}/s3-buckets/:bucket/object-url`,
+      handler: (context) => {
+        const object = objectOf(context);
+        const expires = String(Date.now() + DOWNLOAD_TTL_MS);
+        const query = new URLSearchParams({ bucket: context.params.bucket, key: object.key, expires, signature: signatureOf(context.params.bucket, object.key, expires) });
+        return { body: { url: `http://${String(context.headers.host ?? 'localhost')}/aws-s3-downloads?${query}`, expiresAt: new Date(Number(expires)).toISOString() } };
+      },
+    },
+    {
+      // A signed address: no session, the signature and its expiry are the permission.
+      method: 'GET',
+      path: '/aws-s3-downloads',
+      handler: (context) => {
+        const [bucket, key, expires, signature] = ['bucket', 'key', 'expires', 'signature'].map((name) => context.query.get(name) ?? '');
+        const expected = Buffer.from(signatureOf(bucket, key, expires));
+        const given = Buffer.from(signature);
+        if (given.length !== expected.length || !timingSafeEqual(given, expected) || !(Number(expires) >= Date.now())) throw new HttpError(403, 'This download address is not valid or has expired', 'forbidden');
+        const object = details().objects[bucket]?.find((entry) => entry.key === key);
+        if (!object) throw new HttpError(404, 'Object not found', 'not_found');
+        return { text: object.text, contentType: object.contentType };
+      },
+    },
+  ],
+};
