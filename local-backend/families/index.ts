@@ -24,6 +24,7 @@ import { awsResourcesFamily } from './cloud-accounts/aws-resources.js';
 import { awsDetailsFamily } from './cloud-accounts/aws-details.js';
 import { bindingAccessFamily } from './cloud-accounts/binding-access.js';
 import { cloudflareResourcesFamily } from './cloud-accounts/cloudflare-resources.js';
+import { cloudflareDetailsFamily } from './cloud-accounts/cloudflare-details.js';
 import { federatedAccountsFamily } from './cloud-accounts/federated.js';
 import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
@@ -81,6 +82,7 @@ export const families: Family[] = [
   gcpResourcesFamily,
   azureResourcesFamily,
   awsDetailsFamily,
+  cloudflareDetailsFamily,
   // The connector summary reads the cloud accounts' tables.
   teamConnectorsFamily,
   crashReportsFamily,

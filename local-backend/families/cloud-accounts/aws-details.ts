@@ -4,11 +4,11 @@
 // group's streams, recent events and a search; CloudWatch metrics, metric data and alarm history;
 // and S3 objects with previews and signed download addresses this backend serves itself.
 
-import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../agent/request.js';
 import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
+import { signedDownload, verifiedDownload } from './signed-downloads.js';
 
 type Item = Record<string, unknown>;
 
@@ -16,9 +16,7 @@ const base = '/teams/:team/aws-accounts/:id';
 const details = (): AwsDetails => aws().details;
 const PAGE = 50;
 const PREVIEW_BYTES = 64 * 1024;
-const DOWNLOAD_TTL_MS = 5 * 60_000;
-// Download addresses are signed with a key of this process; they end with it.
-const downloadKey = randomBytes(32);
+const DOWNLOADS = '/aws-s3-downloads';
 
 function required(context: RouteContext, name: string): string {
   const value = context.query.get(name);
@@ -109,8 +107,6 @@ function objectOf(context: RouteContext) {
   if (!object) throw new HttpError(404, 'Object not found', 'not_found');
   return object;
 }
-
-const signatureOf = (bucket: string, key: string, expires: string) => createHmac('sha256', downloadKey).update(`${bucket}\n${key}\n${expires}`).digest('base64url');
 
 export const awsDetailsFamily: Family = {
   name: 'aws-details',
@@ -270,20 +266,14 @@ export const awsDetailsFamily: Family = {
       path: `${base}/s3-buckets/:bucket/object-url`,
       handler: (context) => {
         const object = objectOf(context);
-        const expires = String(Date.now() + DOWNLOAD_TTL_MS);
-        const query = new URLSearchParams({ bucket: context.params.bucket, key: object.key, expires, signature: signatureOf(context.params.bucket, object.key, expires) });
-        return { body: { url: `http://${String(context.headers.host ?? 'localhost')}/aws-s3-downloads?${query}`, expiresAt: new Date(Number(expires)).toISOString() } };
+        return { body: signedDownload(context, DOWNLOADS, { bucket: context.params.bucket, key: object.key }) };
       },
     },
     {
-      // A signed address: no session, the signature and its expiry are the permission.
       method: 'GET',
-      path: '/aws-s3-downloads',
+      path: DOWNLOADS,
       handler: (context) => {
-        const [bucket, key, expires, signature] = ['bucket', 'key', 'expires', 'signature'].map((name) => context.query.get(name) ?? '');
-        const expected = Buffer.from(signatureOf(bucket, key, expires));
-        const given = Buffer.from(signature);
-        if (given.length !== expected.length || !timingSafeEqual(given, expected) || !(Number(expires) >= Date.now())) throw new HttpError(403, 'This download address is not valid or has expired', 'forbidden');
+        const { bucket, key } = verifiedDownload(context, ['bucket', 'key']);
         const object = details().objects[bucket]?.find((entry) => entry.key === key);
         if (!object) throw new HttpError(404, 'Object not found', 'not_found');
         return { text: object.text, contentType: object.contentType };

@@ -14,25 +14,29 @@ import { objectBody } from '../agent/request.js';
 import { requireTeamMember } from './cloud-accounts.js';
 import { providerFixture } from './fixture-files.js';
 
-interface CloudflareFixture {
+export interface CloudflareFixture {
   zones: Array<{ id: string; name: string }>;
-  workers: unknown[];
-  pagesProjects: Array<{ name: string }>;
+  workers: Array<{ id: string }>;
+  workerDomains: unknown[];
+  workerSettings: Record<string, Record<string, unknown>>;
+  workerSchedules: Record<string, string[]>;
+  workerDeployments: Record<string, unknown[]>;
+  pagesProjects: Array<{ name: string; productionBranch?: string }>;
 }
 
-const cf = () => providerFixture<CloudflareFixture>('cloudflare');
-const A = '/teams/:team/cloudflare-accounts/:id';
-const now = () => new Date().toISOString();
+export const cf = () => providerFixture<CloudflareFixture>('cloudflare');
+export const A = '/teams/:team/cloudflare-accounts/:id';
+export const now = () => new Date().toISOString();
 /** R2 objects are kept in the store; the window uploads at most 15 MiB. */
 const R2_OBJECT_LIMIT = 15 * 1024 * 1024;
 
-function requireAccount(context: RouteContext): { teamId: string; accountId: string } {
+export function requireAccount(context: RouteContext): { teamId: string; accountId: string } {
   const { teamId } = requireTeamMember(context);
   if (!context.db.prepare('SELECT 1 FROM team_cloudflare_accounts WHERE team_id = ? AND account_id = ?').get(teamId, context.params.id)) throw new HttpError(404, 'Cloudflare account not found', 'not_found');
   return { teamId, accountId: context.params.id };
 }
 
-function requireText(body: Record<string, unknown>, field: string, pattern = /^.{1,255}$/s): string {
+export function requireText(body: Record<string, unknown>, field: string, pattern = /^.{1,255}$/s): string {
   const value = body[field];
   if (typeof value !== 'string' || !pattern.test(value)) throw new HttpError(400, `${field} is not valid`, 'invalid_request', { field });
   return value;
@@ -51,24 +55,43 @@ function dnsRecord(body: Record<string, unknown>) {
   if (!DNS_TYPES.has(type)) throw new HttpError(400, 'type is not valid', 'invalid_request', { field: 'type' });
   const ttl = body.ttl;
   if (typeof ttl !== 'number' || !Number.isInteger(ttl) || ttl < 1) throw new HttpError(400, 'ttl must be a whole number of at least 1', 'invalid_request', { field: 'ttl' });
-  return { type, name: requireText(body, 'name'), content: requireText(body, 'content', /^.{1,2048}$/s), ttl, proxied: body.proxied === true };
+  const record: Record<string, unknown> = { type, name: requireText(body, 'name'), content: requireText(body, 'content', /^.{1,2048}$/s), ttl, proxied: body.proxied === true };
+  if (body.priority !== undefined) {
+    if (typeof body.priority !== 'number' || !Number.isInteger(body.priority) || body.priority < 0 || body.priority > 65_535) throw new HttpError(400, 'priority must be a whole number from 0 to 65535', 'invalid_request', { field: 'priority' });
+    record.priority = body.priority;
+  }
+  if (body.comment !== undefined) record.comment = requireText(body, 'comment', /^.{0,100}$/s);
+  return record;
 }
 
 type Row = Record<string, unknown>;
+
+/** The fixture's entries of a kind less those the team removed (Workers, Pages projects). */
+export function withoutRemoved<T>(context: RouteContext, kind: string, entries: T[], nameOf: (entry: T) => string): T[] {
+  const { teamId, accountId } = requireAccount(context);
+  const removed = new Set((context.db.prepare('SELECT name FROM cf_removed_entries WHERE team_id = ? AND account_id = ? AND kind = ?').all(teamId, accountId, kind) as Array<{ name: string }>).map((row) => row.name));
+  return entries.filter((entry) => !removed.has(nameOf(entry)));
+}
+
+export function requirePagesProject(context: RouteContext): { name: string; productionBranch?: string } {
+  const project = withoutRemoved(context, 'pages-project', cf().pagesProjects, (entry) => entry.name).find((entry) => entry.name === context.params.project);
+  if (!project) throw new HttpError(404, 'Project not found', 'not_found');
+  return project;
+}
 const dnsOut = (row: Row) => ({ id: row.record_id, ...(JSON.parse(row.record as string) as object) });
 
 function d1File(context: RouteContext, databaseId: string): string {
   return join(context.dataDir, 'cloudflare-d1', `${databaseId}.sqlite`);
 }
 
-function requireDatabase(context: RouteContext): { uuid: string; name: string; file: string } {
+export function requireDatabase(context: RouteContext): { uuid: string; name: string; file: string } {
   const { teamId, accountId } = requireAccount(context);
   const row = context.db.prepare('SELECT uuid, name FROM cf_d1_databases WHERE team_id = ? AND account_id = ? AND uuid = ?').get(teamId, accountId, context.params.db) as { uuid: string; name: string } | undefined;
   if (!row) throw new HttpError(404, 'Database not found', 'not_found');
   return { ...row, file: d1File(context, row.uuid) };
 }
 
-function requireNamespace(context: RouteContext): { teamId: string; accountId: string } {
+export function requireNamespace(context: RouteContext): { teamId: string; accountId: string } {
   const account = requireAccount(context);
   if (!context.db.prepare('SELECT 1 FROM cf_kv_namespaces WHERE team_id = ? AND account_id = ? AND namespace_id = ?').get(account.teamId, account.accountId, context.params.ns)) {
     throw new HttpError(404, 'Namespace not found', 'not_found');
@@ -76,7 +99,7 @@ function requireNamespace(context: RouteContext): { teamId: string; accountId: s
   return account;
 }
 
-function requireBucket(context: RouteContext): { teamId: string; accountId: string } {
+export function requireBucket(context: RouteContext): { teamId: string; accountId: string } {
   const account = requireAccount(context);
   if (!context.db.prepare('SELECT 1 FROM cf_r2_buckets WHERE team_id = ? AND account_id = ? AND name = ?').get(account.teamId, account.accountId, context.params.bucket)) {
     throw new HttpError(404, 'Bucket not found', 'not_found');
@@ -84,7 +107,7 @@ function requireBucket(context: RouteContext): { teamId: string; accountId: stri
   return account;
 }
 
-const keyOf = (context: RouteContext) => {
+export const keyOf = (context: RouteContext) => {
   const key = context.query.get('key');
   if (key === null || key === '') throw new HttpError(400, 'key is required', 'invalid_request', { field: 'key' });
   return key;
@@ -132,7 +155,7 @@ const routes: Route[] = [
       return {};
     },
   },
-  { method: 'GET', path: `${A}/workers/scripts`, handler: (context) => (requireAccount(context), { body: { scripts: cf().workers } }) },
+  { method: 'GET', path: `${A}/workers/scripts`, handler: (context) => ({ body: { scripts: withoutRemoved(context, 'worker', cf().workers, (worker) => worker.id) } }) },
   // KV
   {
     method: 'GET',
@@ -275,7 +298,7 @@ const routes: Route[] = [
     },
   },
   // Pages
-  { method: 'GET', path: `${A}/pages/projects`, handler: (context) => (requireAccount(context), { body: { projects: cf().pagesProjects } }) },
+  { method: 'GET', path: `${A}/pages/projects`, handler: (context) => ({ body: { projects: withoutRemoved(context, 'pages-project', cf().pagesProjects, (project) => project.name) } }) },
   {
     method: 'GET',
     path: `${A}/pages/projects/:project/deployments`,
@@ -290,8 +313,7 @@ const routes: Route[] = [
     path: `${A}/pages/projects/:project/deployments`,
     handler: async (context) => {
       const { teamId, accountId } = requireAccount(context);
-      const project = cf().pagesProjects.find((entry) => entry.name === context.params.project) as { name: string; productionBranch?: string } | undefined;
-      if (!project) throw new HttpError(404, 'Project not found', 'not_found');
+      const project = requirePagesProject(context);
       const body = await objectBody(context, true);
       const branch = typeof body.branch === 'string' && body.branch ? body.branch : (project.productionBranch ?? 'main');
       const id = randomUUID();
@@ -382,6 +404,7 @@ export const cloudflareResourcesFamily: Family = {
     `CREATE TABLE IF NOT EXISTS cf_r2_buckets (team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, name TEXT NOT NULL, storage_class TEXT NOT NULL, created_at TEXT NOT NULL, PRIMARY KEY (team_id, account_id, name))`,
     `CREATE TABLE IF NOT EXISTS cf_r2_objects (team_id TEXT NOT NULL, account_id TEXT NOT NULL, bucket TEXT NOT NULL, key TEXT NOT NULL, bytes BLOB NOT NULL, content_type TEXT NOT NULL, uploaded_at TEXT NOT NULL, PRIMARY KEY (team_id, account_id, bucket, key))`,
     `CREATE TABLE IF NOT EXISTS cf_pages_deployments (deployment_id TEXT PRIMARY KEY, team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, project TEXT NOT NULL, branch TEXT NOT NULL, status TEXT NOT NULL, created_at TEXT NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS cf_removed_entries (team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, kind TEXT NOT NULL, name TEXT NOT NULL, PRIMARY KEY (team_id, account_id, kind, name))`,
     `CREATE TABLE IF NOT EXISTS cf_d1_databases (uuid TEXT PRIMARY KEY, team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, name TEXT NOT NULL, created_at TEXT NOT NULL)`,
   ],
   routes,

@@ -104,6 +104,7 @@ export const CLOUD_PROVIDER_ROUTES: CloudProviderRoutes[] = [
     )`,
     idColumn: 'account_id',
     label: 'Cloudflare account',
+    listField: 'accounts',
     recordField: 'account',
     bind: (body) => {
       const accountId = text(body, 'accountId', CLOUDFLARE_ACCOUNT_ID, 'The Cloudflare account id');
