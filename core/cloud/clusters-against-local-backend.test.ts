@@ -110,3 +110,29 @@ describe('region scans against the local backend', () => {
     }
   });
 });
+
+describe('Linode and Hetzner accounts against the local backend', () => {
+  const bindToken = async (kind: string, token: string) => {
+    const bound = await local.call('owner', 'POST', `/teams/${local.teamId}/${kind}`, { label: 'Ops', token, share: { mode: 'team' } });
+    expect(bound.status).toBe(201);
+    return (bound.json as { account: { id: string } }).account.id;
+  };
+
+  it('lists their resources to a member, shares them through the generic access list, and keeps the token as a hint', async () => {
+    const linode = await bindToken('linode-accounts', 'linode-token-0123456789');
+    const hetzner = await bindToken('hetzner-accounts', 'hetzner-token-0123456789');
+    as('member');
+    expect(await call('pelto:listLinodeInstances', local.teamId, linode)).toEqual([expect.objectContaining({ id: 4101, label: 'web-1', ipv4: ['192.0.2.41'] })]);
+    expect(await call('pelto:listLkeClusters', local.teamId, linode)).toEqual([expect.objectContaining({ id: 7001, k8s_version: '1.29' })]);
+    expect(await call('pelto:listHetznerServers', local.teamId, hetzner)).toEqual([expect.objectContaining({ id: 9001, serverType: 'cx22' })]);
+    expect(parseApiErrorMessage(await failure(call('pelto:listHetznerServers', local.teamId, linode)))).toEqual({ code: 'not_found', message: 'Account not found' });
+
+    as('owner');
+    expect(await call('pelto:updateBindingAccess', local.teamId, 'linode-accounts', linode, { userIds: ['member'] })).toEqual({ userIds: ['member'] });
+    expect(await call('pelto:getBindingAccess', local.teamId, 'hetzner-accounts', hetzner)).toEqual({ userIds: [] });
+    expect(JSON.stringify(local.db.prepare('SELECT * FROM team_token_accounts').all())).not.toContain('token-0123456789');
+    expect((await local.call('member', 'DELETE', `/teams/${local.teamId}/linode-accounts/${linode}`)).status).toBe(403);
+    expect((await local.call('owner', 'DELETE', `/teams/${local.teamId}/linode-accounts/${linode}`)).status).toBe(204);
+    expect(parseApiErrorMessage(await failure(call('pelto:getBindingAccess', local.teamId, 'linode-accounts', linode)))).toMatchObject({ code: 'not_found' });
+  });
+});

@@ -70,6 +70,17 @@ describe('each provider cluster of the local backend', () => {
   });
 });
 
+describe('an LKE cluster of the local backend', () => {
+  it('opens by its number with the label the window gave, and refuses a cluster the account lacks', async () => {
+    const { account } = await post('linode-accounts', { label: 'L', token: 'linode-token-abcdefghij' });
+    authSession.use(local.url, 'member-token', 'member');
+    const context = `${local.teamId}/linode/${account.id}/7001`;
+    expect(await use('pelto:useLinodeCluster', local.teamId, account.id, 7001, 'Prod LKE')).toEqual({ context, label: 'Prod LKE' });
+    expect(tokenOf((await contextRefresher(context)!()).yaml)).not.toBe(tokenOf(loadedContext(context)!.yaml));
+    expect(await failure(use('pelto:useLinodeCluster', local.teamId, account.id, 7002, 'x'))).toBe('Cluster not found');
+  });
+});
+
 describe('an on-premises cluster of the local backend', () => {
   const KUBECONFIG = 'apiVersion: v1\nkind: Config\nclusters: [{name: rack, cluster: {server: "https://10.0.0.5:6443"}}]\nusers: [{name: u, user: {token: rack-token}}]\ncontexts: [{name: rack, context: {cluster: rack, user: u}}]\ncurrent-context: rack\n';
 

@@ -28,6 +28,7 @@ import { cloudflareDetailsFamily } from './cloud-accounts/cloudflare-details.js'
 import { federatedAccountsFamily } from './cloud-accounts/federated.js';
 import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
+import { tokenAccountsFamily } from './cloud-accounts/token-accounts.js';
 import { azureResourcesFamily } from './cloud-accounts/azure-resources.js';
 import { gcpResourcesFamily } from './cloud-accounts/gcp-resources.js';
 import { onpremClustersFamily } from './cloud-accounts/onprem-clusters.js';
@@ -83,6 +84,7 @@ export const families: Family[] = [
   azureResourcesFamily,
   awsDetailsFamily,
   cloudflareDetailsFamily,
+  tokenAccountsFamily,
   // The connector summary reads the cloud accounts' tables.
   teamConnectorsFamily,
   crashReportsFamily,

@@ -25,6 +25,10 @@ export const ACCESS_KINDS: AccessKindRow[] = [
   { kind: 'azure-accounts', exists: (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = 'azure-accounts' AND account_id = ?").get(teamId, id)) },
   // An on-premises cluster's own `access` is the caller's; its member list sits beside it.
   { kind: 'onprem-clusters', exists: inTable('team_onprem_clusters', 'cluster_id'), segment: 'member-access' },
+  ...['linode-accounts', 'hetzner-accounts'].map((kind) => ({
+    kind,
+    exists: (db: Database.Database, teamId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM team_token_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').get(teamId, kind, id)),
+  })),
 ];
 
 function requireBinding(context: RouteContext, row: AccessKindRow): string {
