@@ -124,4 +124,39 @@ describe('a Cloudflare account through the client, against the local backend', (
     expect(await cf('pelto:listCloudflareKvNamespaces')).toEqual([]);
     expect(local.db.prepare('SELECT COUNT(*) AS n FROM cf_kv_values WHERE namespace_id = ?').get(namespace.id)).toEqual({ n: 0 });
   });
+
+  it('changes what its writes say and reads it back: DNS, KV, D1, Pages and R2', async () => {
+    const cf = await account();
+    expect(await cf('pelto:listCloudflareZones')).toEqual([expect.objectContaining({ id: ZONE, name: 'example.com' })]);
+    const record = (await cf('pelto:createCloudflareDnsRecord', ZONE, { type: 'A', name: 'www', content: '192.0.2.1', ttl: 1 })) as { id: string };
+    expect(await cf('pelto:updateCloudflareDnsRecord', ZONE, record.id, { type: 'A', name: 'www', content: '192.0.2.2', ttl: 300, proxied: true })).toMatchObject({ id: record.id, content: '192.0.2.2' });
+    expect(await cf('pelto:listCloudflareDnsRecords', ZONE)).toEqual([expect.objectContaining({ content: '192.0.2.2', ttl: 300, proxied: true })]);
+    await cf('pelto:deleteCloudflareDnsRecord', ZONE, record.id);
+    expect(await cf('pelto:listCloudflareDnsRecords', ZONE)).toEqual([]);
+
+    const namespace = (await cf('pelto:createCloudflareKvNamespace', 'flags')) as { id: string };
+    await cf('pelto:writeCloudflareKvValue', namespace.id, { key: 'a b/c', value: 'on' });
+    expect(await cf('pelto:listCloudflareKvKeys', namespace.id, 'a ')).toMatchObject({ keys: [expect.objectContaining({ name: 'a b/c' })] });
+    expect(await cf('pelto:readCloudflareKvValue', namespace.id, 'a b/c')).toEqual({ value: 'on' });
+    await cf('pelto:deleteCloudflareKvValue', namespace.id, 'a b/c');
+    expect(await envelope(cf('pelto:readCloudflareKvValue', namespace.id, 'a b/c'))).toMatchObject({ code: 'not_found' });
+
+    const database = (await cf('pelto:createCloudflareD1Database', { name: 'shop' })) as { uuid: string };
+    await cf('pelto:queryCloudflareD1', database.uuid, 'CREATE TABLE items (name TEXT)');
+    await cf('pelto:queryCloudflareD1', database.uuid, 'INSERT INTO items VALUES (?)', ["x'); DROP TABLE items; --"]);
+    expect(await cf('pelto:queryCloudflareD1', database.uuid, 'SELECT name FROM items')).toMatchObject({ results: [{ name: "x'); DROP TABLE items; --" }] });
+    expect(await cf('pelto:listCloudflareD1Tables', database.uuid)).toEqual([{ name: 'items' }]);
+    expect(await cf('pelto:listCloudflareD1Databases')).toEqual([expect.objectContaining({ uuid: database.uuid, name: 'shop' })]);
+    await cf('pelto:deleteCloudflareD1Database', database.uuid);
+    expect(await cf('pelto:listCloudflareD1Databases')).toEqual([]);
+
+    const deployment = (await cf('pelto:createCloudflarePagesDeployment', 'site')) as { id: string };
+    expect(await cf('pelto:listCloudflarePagesDeployments', 'site')).toEqual([expect.objectContaining({ id: deployment.id, branch: 'main' })]);
+
+    await cf('pelto:createCloudflareR2Bucket', { name: 'docs', storageClass: 'Standard' });
+    await cf('pelto:putCloudflareR2Object', 'docs', { key: 'guides/start.md', contentBase64: Buffer.from('# Start').toString('base64'), contentType: 'text/markdown' });
+    expect(await cf('pelto:listCloudflareR2Objects', 'docs')).toMatchObject({ objects: [], prefixes: ['guides/'] });
+    expect(await cf('pelto:listCloudflareR2Objects', 'docs', 'guides/')).toMatchObject({ objects: [expect.objectContaining({ key: 'guides/start.md', size: 7 })] });
+    expect(await cf('pelto:getCloudflareR2ObjectPreview', 'docs', 'guides/start.md')).toEqual({ text: '# Start', truncated: false });
+  });
 });
