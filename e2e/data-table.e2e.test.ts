@@ -310,6 +310,38 @@ describe('data table with 100,000 rows', () => {
     expect((await renderedTexts('id'))[2]).toBe(checkedId);
   });
 
+  it('reads as a table: header and rows with their positions, also after a jump, and check boxes reached by Tab', async () => {
+    const table = page.getByRole('table');
+    expect(await table.getAttribute('aria-rowcount')).toBe('100001');
+    const headers = await table.getByRole('columnheader').evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim() ?? ''));
+    expect(headers).toEqual(['', 'Name', 'Namespace', 'Status', 'CPU', 'Restarts', 'ID', '']);
+    expect(await table.getByRole('columnheader', { name: 'Name', exact: true }).count()).toBe(1);
+    const row = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-000003', exact: true }) });
+    expect(await row.getAttribute('aria-rowindex')).toBe('5');
+    expect(await row.getByRole('cell').count()).toBe(8);
+
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_500_000));
+    const landed = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-050001', exact: true }) });
+    await expect.poll(() => landed.count()).toBe(1);
+    expect(await landed.getAttribute('aria-rowindex')).toBe('50003');
+    expect(await landed.getAttribute('data-index')).toBe('50001');
+
+    // The header check box comes first, then each row's, each with its label.
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => page.getByRole('cell', { name: 'row-000000', exact: true }).count()).toBe(1);
+    await page.getByTestId('selected-count').click();
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const focusedRow = () => page.evaluate(() => document.activeElement?.closest('[role="row"]')?.getAttribute('aria-rowindex') ?? null);
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel()).toBe('Select all rows');
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
+  });
+
   it('shows a changed row in its new place in the sort, and rows added and removed while shown', async () => {
     const cpu = page.locator('.kit-table-head [data-col-key="cpu"]');
     await cpu.click();
