@@ -1,16 +1,23 @@
 // Bench of the kit's data table in Chromium: with 100,000 rows, time to first render and the frame
 // times while scrolling; with 20,000 rows sorted by a changing column, the frame times while rows
 // change 200 times a second. Beside them, the same scroll on an empty scroller: the floor that the
-// machine's load alone puts under every frame time. Run with `npx tsx bench/data-table.ts`.
+// machine's load alone puts under every frame time. Run with `npm run bench data-table`.
+// BENCH_BASELINE names another checkout whose fixture page runs interleaved with this one's, so a
+// change is measured against the tree before it under the same load.
 import { loadavg } from 'node:os';
-import { chromium } from 'playwright-core';
+import { join } from 'node:path';
+import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { frameSummary, percentile, scrollRun, scrollScript } from './_measure';
 
-const RUNS = 3;
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
 // A fast wheel: 150 px a frame for the first half, then jumps of 4,000 px.
-const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', 'tbody tr[data-index]', 'data-index', 'step < total / 2 ? 150 : 4000');
+// Rendered rows and the header cell to sort by; the second form is that of a baseline tree whose
+// table is still made of table elements.
+const ROWS = '.kit-table-body [role="row"][data-index], tbody tr[data-index]';
+const CPU_HEADER = '.kit-table-head [data-col-key="cpu"], thead th[data-col-key="cpu"]';
+const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', ROWS, 'data-index', 'step < total / 2 ? 150 : 4000');
 
 // A scroller as tall as the table's with nothing in it, for the floor.
 const EMPTY_SCROLLER = `<div class="kit-table-scroll" style="height:100vh;overflow:auto"><div style="height:3000000px"></div></div>`;
@@ -71,63 +78,92 @@ const LIVE_SCRIPT = `new Promise((resolve) => {
   requestAnimationFrame(tick);
 })`;
 
+interface TreeResult {
+  name: string;
+  firstRenders: number[];
+  wheel: number[];
+  jumps: number[];
+  live: number[];
+  floor: number[];
+  liveChanges: number;
+  liveSeconds: number;
+}
+
+async function scrollOnce(browser: Browser, url: string, into: TreeResult) {
+  const measured = await scrollRun(browser, url, 'window.__fixture?.firstRender', SCROLL_SCRIPT, EMPTY_SCROLLER);
+  into.firstRenders.push(measured.firstRender);
+  into.wheel.push(...measured.wheel);
+  into.jumps.push(...measured.jumps);
+  into.floor.push(...measured.floor);
+  console.log(`${into.name}: first render ${measured.firstRender.toFixed(0)} ms, ${measured.frames} frames, ${measured.rowsSeen} rows drawn`);
+}
+
+async function liveOnce(browser: Browser, url: string, into: TreeResult) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(`${url}?rows=${LIVE_ROWS}`);
+    await page.waitForFunction(() => window.__fixture?.firstRender !== undefined && window.__fixture.setRows !== undefined);
+    await page.locator(CPU_HEADER).click();
+    await page.waitForFunction((header) => document.querySelector(header)?.getAttribute('aria-sort') === 'ascending', CPU_HEADER);
+    await page.waitForTimeout(300);
+    const result = (await page.evaluate(LIVE_SCRIPT)) as LiveResult;
+    into.live.push(...result.frames);
+    into.liveChanges += result.changes;
+    into.liveSeconds += result.seconds;
+    console.log(`${into.name} live: ${result.changes} changes in ${result.seconds.toFixed(1)} s, ${result.frames.length} frames`);
+  } finally {
+    await context.close();
+  }
+}
+
+function report(tree: TreeResult) {
+  const firstSorted = tree.firstRenders.slice().sort((a, b) => a - b);
+  console.log(`${tree.name}:`);
+  console.log(`  time to first render: median ${percentile(firstSorted, 0.5).toFixed(0)} ms (runs: ${tree.firstRenders.map((v) => v.toFixed(0)).join(', ')} ms)`);
+  const liveName = `${LIVE_ROWS.toLocaleString('en')} rows sorted by CPU, ${(tree.liveChanges / tree.liveSeconds).toFixed(0)} changes a second`;
+  for (const [name, frames] of [
+    ['wheel scrolling, 150 px a frame', tree.wheel],
+    ['scroll-bar jumps, 4,000 px a frame', tree.jumps],
+    [liveName, tree.live],
+    ['floor: the same scroll over an empty scroller', tree.floor],
+  ] as const) {
+    console.log(frameSummary(name, frames));
+  }
+}
+
+const emptyTree = (name: string): TreeResult => ({ name, firstRenders: [], wheel: [], jumps: [], live: [], floor: [], liveChanges: 0, liveSeconds: 0 });
+
 async function main() {
-  const server = await startFixtureServer();
+  const baselineRoot = process.env.BENCH_BASELINE;
+  const servers = [{ tree: emptyTree('this tree'), server: await startFixtureServer() }];
+  if (baselineRoot) servers.push({ tree: emptyTree(`${baselineRoot} (baseline)`), server: await startFixtureServer(join(baselineRoot, 'e2e/pages/data-table')) });
   // Without the frame-rate cap each animation frame lasts as long as its own work, so the frame
   // times below are the cost of a scroll step rather than the display's refresh interval.
   const browser = await chromium.launch({
     executablePath: '/usr/bin/chromium',
     args: [...CHROMIUM_ARGS, '--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });
-  const firstRenders: number[] = [];
-  const wheel: number[] = [];
-  const jumps: number[] = [];
-  const live: number[] = [];
-  const floor: number[] = [];
-  let liveChanges = 0;
-  let liveSeconds = 0;
+  const loads: number[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      const measured = await scrollRun(browser, server.url, 'window.__fixture?.firstRender', SCROLL_SCRIPT, EMPTY_SCROLLER);
-      firstRenders.push(measured.firstRender);
-      wheel.push(...measured.wheel);
-      jumps.push(...measured.jumps);
-      floor.push(...measured.floor);
-      console.log(`run ${run + 1}: first render ${measured.firstRender.toFixed(0)} ms, ${measured.frames} frames, ${measured.rowsSeen} rows drawn`);
+      for (const { tree, server } of servers) {
+        loads.push(loadavg()[0]);
+        await scrollOnce(browser, server.url, tree);
+      }
     }
     for (let run = 0; run < RUNS; run += 1) {
-      const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
-      const page = await context.newPage();
-      await page.goto(`${server.url}?rows=${LIVE_ROWS}`);
-      await page.waitForFunction(() => window.__fixture?.firstRender !== undefined && window.__fixture.setRows !== undefined);
-      const cpu = page.locator('thead th[data-col-key="cpu"]');
-      await cpu.click();
-      await page.waitForFunction(() => document.querySelector('thead th[data-col-key="cpu"]')?.getAttribute('aria-sort') === 'ascending');
-      await page.waitForTimeout(300);
-      const result = (await page.evaluate(LIVE_SCRIPT)) as LiveResult;
-      live.push(...result.frames);
-      liveChanges += result.changes;
-      liveSeconds += result.seconds;
-      console.log(`live run ${run + 1}: ${result.changes} changes in ${result.seconds.toFixed(1)} s, ${result.frames.length} frames`);
-      await context.close();
+      for (const { tree, server } of servers) {
+        loads.push(loadavg()[0]);
+        await liveOnce(browser, server.url, tree);
+      }
     }
   } finally {
     await browser.close();
-    await server.close();
+    for (const { server } of servers) await server.close();
   }
-
-  const firstSorted = firstRenders.slice().sort((a, b) => a - b);
-  console.log(`data-table bench (100,000 rows, Chromium; load average ${loadavg()[0].toFixed(1)})`);
-  console.log(`  time to first render: median ${percentile(firstSorted, 0.5).toFixed(0)} ms (runs: ${firstRenders.map((v) => v.toFixed(0)).join(', ')} ms)`);
-  const liveName = `${LIVE_ROWS.toLocaleString('en')} rows sorted by CPU, ${(liveChanges / liveSeconds).toFixed(0)} changes a second`;
-  for (const [name, frames] of [
-    ['wheel scrolling, 150 px a frame', wheel],
-    ['scroll-bar jumps, 4,000 px a frame', jumps],
-    [liveName, live],
-    ['floor: the same scroll over an empty scroller', floor],
-  ] as const) {
-    console.log(frameSummary(name, frames));
-  }
+  console.log(`data-table bench (100,000 rows, Chromium; load average ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)})`);
+  for (const { tree } of servers) report(tree);
 }
 
 main().catch((error) => {

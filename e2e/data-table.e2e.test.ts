@@ -36,21 +36,21 @@ async function openTable() {
 /** The texts of one column of the rendered rows, in display order. */
 async function renderedTexts(columnKey: string): Promise<string[]> {
   return page.evaluate((key) => {
-    const heads = [...document.querySelectorAll('thead th')];
+    const heads = [...document.querySelectorAll('.kit-table-head [role="row"] > *')];
     const index = heads.findIndex((th) => th.getAttribute('data-col-key') === key);
-    return [...document.querySelectorAll('tbody tr[data-index]')]
+    return [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')]
       .sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')))
       .map((row) => (row.children[index] as HTMLElement).innerText.trim());
   }, columnKey);
 }
 
 async function headerWidth(key: string): Promise<number> {
-  return page.locator(`thead th[data-col-key="${key}"]`).evaluate((th) => Math.round(th.getBoundingClientRect().width));
+  return page.locator(`.kit-table-head [data-col-key="${key}"]`).evaluate((th) => Math.round(th.getBoundingClientRect().width));
 }
 
 describe('data table with 100,000 rows', () => {
   it('renders only a window of the rows', async () => {
-    const count = await page.locator('tbody tr[data-index]').count();
+    const count = await page.locator('.kit-table-body [role="row"][data-index]').count();
     expect(await page.evaluate(() => window.__fixture!.rowCount)).toBe(100_000);
     expect(count).toBeGreaterThan(10);
     expect(count).toBeLessThan(80);
@@ -60,7 +60,7 @@ describe('data table with 100,000 rows', () => {
     // Offsets of each piece's vertical centre from its row's top, for the rows in view.
     const centres = () =>
       page.evaluate(() =>
-        [...document.querySelectorAll('tbody tr[data-index]')].slice(0, 20).map((row) => {
+        [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].slice(0, 20).map((row) => {
           const top = row.getBoundingClientRect().top;
           const centre = (rect: DOMRect) => Math.round((rect.top + rect.height / 2 - top) * 2) / 2;
           const texts = [...row.children]
@@ -88,7 +88,7 @@ describe('data table with 100,000 rows', () => {
     };
     expectCentred(await centres());
     await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_234_567));
-    await expect.poll(async () => Number(await page.locator('tbody tr[data-index]').first().getAttribute('data-index')) > 40_000).toBe(true);
+    await expect.poll(async () => Number(await page.locator('.kit-table-body [role="row"][data-index]').first().getAttribute('data-index')) > 40_000).toBe(true);
     expectCentred(await centres());
   });
 
@@ -98,7 +98,7 @@ describe('data table with 100,000 rows', () => {
       page.evaluate(() => {
         const scroller = document.querySelector('.kit-table-scroll')!;
         const box = scroller.getBoundingClientRect();
-        const row = document.querySelector('tbody tr[data-index]')!;
+        const row = document.querySelector('.kit-table-body [role="row"][data-index]')!;
         const [checkbox, name] = [...row.children];
         return {
           scrolled: Math.round(scroller.scrollLeft),
@@ -115,7 +115,7 @@ describe('data table with 100,000 rows', () => {
     await expect.poll(pinned).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
     // Rows that a jump brings in stick the same way.
     await scroller.evaluate((element) => (element.scrollTop = 600_000));
-    await expect.poll(() => page.locator('tbody tr[data-index="20000"]').count()).toBe(1);
+    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="20000"]').count()).toBe(1);
     expect(await pinned()).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
 
     await page.setViewportSize({ width: 1400, height: 800 });
@@ -125,8 +125,8 @@ describe('data table with 100,000 rows', () => {
   });
 
   it('fills pinned cells with the colour their row shows through its scrolling cells', async () => {
-    await page.locator('tbody tr[data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
-    await page.locator('tbody tr[data-index="6"]').hover();
+    await page.locator('.kit-table-body [role="row"][data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await page.locator('.kit-table-body [role="row"][data-index="6"]').hover();
     const fills = () =>
       page.evaluate(() => {
         const rgba = (text: string) => {
@@ -137,7 +137,7 @@ describe('data table with 100,000 rows', () => {
         };
         const surface = rgba(getComputedStyle(document.body).backgroundColor);
         return ['2', '4', '6'].map((index) => {
-          const row = document.querySelector(`tbody tr[data-index="${index}"]`)!;
+          const row = document.querySelector(`.kit-table-body [role="row"][data-index="${index}"]`)!;
           const [r, g, b, a] = rgba(getComputedStyle(row).backgroundColor);
           // The row's tint laid over the page surface, as the scrolling cells show it.
           const shown = [r, g, b].map((channel, at) => Math.round((channel * a + surface[at] * (255 - a)) / 255));
@@ -158,7 +158,7 @@ describe('data table with 100,000 rows', () => {
         .slice(0, 20)
         .map((row) => row.name),
     );
-    const name = page.locator('thead th[data-col-key="name"]');
+    const name = page.locator('.kit-table-head [data-col-key="name"]');
     await name.click();
     await expect.poll(() => name.getAttribute('aria-sort')).toBe('ascending');
     expect((await renderedTexts('name')).slice(0, 20)).toEqual(expectedAsc);
@@ -172,15 +172,15 @@ describe('data table with 100,000 rows', () => {
 
     await page.reload();
     await page.waitForFunction(() => window.__fixture?.firstRender !== undefined);
-    expect(await page.locator('thead th[data-col-key="name"]').getAttribute('aria-sort')).toBe('descending');
+    expect(await page.locator('.kit-table-head [data-col-key="name"]').getAttribute('aria-sort')).toBe('descending');
 
-    await page.locator('thead th[data-col-key="name"]').click();
-    await expect.poll(() => page.locator('thead th[data-col-key="name"]').getAttribute('aria-sort')).toBe(null);
+    await page.locator('.kit-table-head [data-col-key="name"]').click();
+    await expect.poll(() => page.locator('.kit-table-head [data-col-key="name"]').getAttribute('aria-sort')).toBe(null);
     expect((await renderedTexts('id')).slice(0, 3)).toEqual(['row-000000', 'row-000001', 'row-000002']);
   });
 
   it('puts rows without a value last in both directions', async () => {
-    const cpu = page.locator('thead th[data-col-key="cpu"]');
+    const cpu = page.locator('.kit-table-head [data-col-key="cpu"]');
     await cpu.click();
     await expect.poll(() => cpu.getAttribute('aria-sort')).toBe('ascending');
     const scroller = page.locator('.kit-table-scroll');
@@ -204,7 +204,7 @@ describe('data table with 100,000 rows', () => {
     await page.mouse.up();
     await expect.poll(() => headerWidth('status')).toBe(230);
     // The click that ends a drag does not sort.
-    expect(await page.locator('thead th[data-col-key="status"]').getAttribute('aria-sort')).toBe(null);
+    expect(await page.locator('.kit-table-head [data-col-key="status"]').getAttribute('aria-sort')).toBe(null);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavrin.tw3.e2e.fixture') ?? '{}'));
     expect(stored).toEqual({ status: 230 });
 
@@ -220,7 +220,7 @@ describe('data table with 100,000 rows', () => {
   });
 
   it('selects a range with Shift+arrows from the hovered row, across the rendered window, and clears with Escape', async () => {
-    const third = page.locator('tbody tr[data-index="2"]');
+    const third = page.locator('.kit-table-body [role="row"][data-index="2"]');
     await third.hover();
     await page.keyboard.down('Shift');
     await page.keyboard.press('ArrowDown');
@@ -233,7 +233,7 @@ describe('data table with 100,000 rows', () => {
     await page.keyboard.up('Shift');
     await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('63');
     // The cursor row was scrolled into view and carries the focus mark.
-    const focused = page.locator('tbody tr[data-focused]');
+    const focused = page.locator('.kit-table-body [role="row"][data-focused]');
     await expect.poll(() => focused.getAttribute('data-index')).toBe('64');
     expect(await focused.getAttribute('data-checked')).toBe('');
 
@@ -248,31 +248,31 @@ describe('data table with 100,000 rows', () => {
   });
 
   it('toggles the cursor row with Space and a row by its check box', async () => {
-    await page.locator('tbody tr[data-index="5"]').hover();
+    await page.locator('.kit-table-body [role="row"][data-index="5"]').hover();
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press(' ');
     await expect.poll(() => page.getByTestId('selected-keys').innerText()).toBe('row-000005');
-    await page.locator('tbody tr[data-index="7"]').getByRole('checkbox', { name: 'Select row' }).click();
-    await page.locator('tbody tr[data-index="9"]').getByRole('checkbox', { name: 'Select row' }).click({ modifiers: ['Shift'] });
+    await page.locator('.kit-table-body [role="row"][data-index="7"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await page.locator('.kit-table-body [role="row"][data-index="9"]').getByRole('checkbox', { name: 'Select row' }).click({ modifiers: ['Shift'] });
     await expect.poll(() => page.getByTestId('selected-keys').innerText()).toBe('row-000005,row-000007,row-000008,row-000009');
     await page.getByRole('checkbox', { name: 'Select all rows' }).click();
     await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('100000');
   });
 
   it('hands right-clicks and the row-actions button to the caller', async () => {
-    await page.locator('tbody tr[data-index="3"]').click({ button: 'right' });
+    await page.locator('.kit-table-body [role="row"][data-index="3"]').click({ button: 'right' });
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000003');
-    await page.locator('tbody tr[data-index="6"]').getByRole('button', { name: 'Open row actions' }).click();
+    await page.locator('.kit-table-body [role="row"][data-index="6"]').getByRole('button', { name: 'Open row actions' }).click();
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000006');
     expect(await headerWidth('__rowActions')).toBe(60);
     expect(await page.locator('[data-resize-handle="__rowActions"]').count()).toBe(0);
   });
 
   it('shows the rows of the place a scroll-bar jump lands on, with their own check marks, there and back', async () => {
-    const name = page.locator('thead th[data-col-key="name"]');
+    const name = page.locator('.kit-table-head [data-col-key="name"]');
     await name.click();
     await expect.poll(() => name.getAttribute('aria-sort')).toBe('ascending');
-    await page.locator('tbody tr[data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
+    await page.locator('.kit-table-body [role="row"][data-index="2"]').getByRole('checkbox', { name: 'Select row' }).click();
     await expect.poll(() => page.getByTestId('selected-count').innerText()).toBe('1');
     const checkedId = (await renderedTexts('id'))[2];
 
@@ -284,13 +284,13 @@ describe('data table with 100,000 rows', () => {
         return wanted.map((index) => sorted[index].id);
       }, indices);
     const renderedIndices = () =>
-      page.evaluate(() => [...document.querySelectorAll('tbody tr[data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
+      page.evaluate(() => [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
     const scroller = page.locator('.kit-table-scroll');
     const viewCover = () =>
       scroller.evaluate((element) => {
-        const rows = [...element.querySelectorAll('tbody tr[data-index]')].map((row) => row.getBoundingClientRect());
+        const rows = [...element.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => row.getBoundingClientRect());
         // The header cells stick to the top edge; the header row itself scrolls away.
-        const header = element.querySelector('thead th')!.getBoundingClientRect();
+        const header = element.querySelector('.kit-table-head [role="row"] > *')!.getBoundingClientRect();
         const view = element.getBoundingClientRect();
         return { top: Math.min(...rows.map((r) => r.top)) <= header.bottom, bottom: Math.max(...rows.map((r) => r.bottom)) >= view.top + element.clientHeight };
       });
@@ -304,14 +304,46 @@ describe('data table with 100,000 rows', () => {
       // from under the header to the bottom edge.
       expect(indices).toEqual(indices.map((_, at) => indices[0] + at));
       expect(await viewCover()).toEqual({ top: true, bottom: true });
-      const checked = await page.locator('tbody tr[data-checked]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-index')));
+      const checked = await page.locator('.kit-table-body [role="row"][data-checked]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-index')));
       expect(checked).toEqual(top === 0 ? ['2'] : []);
     }
     expect((await renderedTexts('id'))[2]).toBe(checkedId);
   });
 
+  it('reads as a table: header and rows with their positions, also after a jump, and check boxes reached by Tab', async () => {
+    const table = page.getByRole('table');
+    expect(await table.getAttribute('aria-rowcount')).toBe('100001');
+    const headers = await table.getByRole('columnheader').evaluateAll((cells) => cells.map((cell) => cell.textContent?.trim() ?? ''));
+    expect(headers).toEqual(['', 'Name', 'Namespace', 'Status', 'CPU', 'Restarts', 'ID', '']);
+    expect(await table.getByRole('columnheader', { name: 'Name', exact: true }).count()).toBe(1);
+    const row = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-000003', exact: true }) });
+    expect(await row.getAttribute('aria-rowindex')).toBe('5');
+    expect(await row.getByRole('cell').count()).toBe(8);
+
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_500_000));
+    const landed = table.getByRole('row').filter({ has: page.getByRole('cell', { name: 'row-050001', exact: true }) });
+    await expect.poll(() => landed.count()).toBe(1);
+    expect(await landed.getAttribute('aria-rowindex')).toBe('50003');
+    expect(await landed.getAttribute('data-index')).toBe('50001');
+
+    // The header check box comes first, then each row's, each with its label.
+    await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 0));
+    await expect.poll(() => page.getByRole('cell', { name: 'row-000000', exact: true }).count()).toBe(1);
+    await page.getByTestId('selected-count').click();
+    const focusedLabel = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const focusedRow = () => page.evaluate(() => document.activeElement?.closest('[role="row"]')?.getAttribute('aria-rowindex') ?? null);
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel()).toBe('Select all rows');
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Open row actions', '2']);
+    await page.keyboard.press('Tab');
+    expect([await focusedLabel(), await focusedRow()]).toEqual(['Select row', '3']);
+  });
+
   it('shows a changed row in its new place in the sort, and rows added and removed while shown', async () => {
-    const cpu = page.locator('thead th[data-col-key="cpu"]');
+    const cpu = page.locator('.kit-table-head [data-col-key="cpu"]');
     await cpu.click();
     await expect.poll(() => cpu.getAttribute('aria-sort')).toBe('ascending');
     const before = await renderedTexts('id');
@@ -335,10 +367,10 @@ describe('data table with 100,000 rows', () => {
     const scroller = page.locator('.kit-table-scroll');
     const lastWithValue = await page.evaluate(() => window.__fixture!.rows.filter((row) => row.cpu !== null).length - 1);
     await scroller.evaluate((element, index) => (element.scrollTop = index * 30 - 200), lastWithValue);
-    await expect.poll(() => page.locator(`tbody tr[data-index="${lastWithValue}"]`).count()).toBe(1);
+    await expect.poll(() => page.locator(`.kit-table-body [role="row"][data-index="${lastWithValue}"]`).count()).toBe(1);
     const ids = await renderedTexts('id');
     const cpus = await renderedTexts('cpu');
-    const indices = await page.evaluate(() => [...document.querySelectorAll('tbody tr[data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
+    const indices = await page.evaluate(() => [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].map((row) => Number(row.getAttribute('data-index'))).sort((a, b) => a - b));
     expect(ids[indices.indexOf(lastWithValue)]).toBe(before[0]);
     expect(cpus.slice(indices.indexOf(lastWithValue), indices.indexOf(lastWithValue) + 2)).toEqual(['9.999', '-']);
   });

@@ -10,6 +10,7 @@ import { registerSchemeHandler } from './scheme-handler.js';
 import { SingleInstanceLock, unwritableFolderLine } from './single-instance.js';
 import { windowHost } from './window-host.js';
 import { bridgeEnvironment, WindowServer } from './window-server.js';
+import { readWindowServerPort, writeWindowServerPort } from './window-server-port.js';
 
 export type PathName = 'home' | 'appData' | 'userData' | 'sessionData' | 'temp' | 'exe' | 'logs' | 'downloads' | 'documents' | 'desktop' | 'crashDumps';
 
@@ -102,6 +103,8 @@ export class App extends SafeEmitter {
       findWindow: (token) => BrowserWindow.fromToken(token),
       bridgeScriptPath: () => BrowserWindow.getAllWindows().find((win) => win.options.webPreferences?.preload)?.options.webPreferences?.preload ?? null,
       preloadEnv: () => bridgeEnvironment(process.env),
+      preferredPort: () => readWindowServerPort(this.windowServerPortFile()),
+      portChosen: (port) => writeWindowServerPort(this.windowServerPortFile(), port),
     });
     windowHost().wire({
       origin: () => this.server.origin(),
@@ -114,6 +117,10 @@ export class App extends SafeEmitter {
         return Number.isInteger(port) && port > 0 ? port : undefined;
       },
     });
+  }
+
+  private windowServerPortFile(): string {
+    return join(this.getPath('userData'), 'window-server-port');
   }
 
   get isPackaged(): boolean {

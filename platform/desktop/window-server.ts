@@ -52,6 +52,13 @@ export interface WindowServerDeps {
   peerUid?: (peerPort: number, serverPort: number) => number | null;
   /** How long a page that holds the window's connection has to show it is alive before a new one takes over. */
   livenessTimeoutMs?: number;
+  /**
+   * The port to listen on first: the last start's, so the browser's caches of the window's scripts
+   * (kept by address, compiled code among them) still apply. Taken or unknown: any free port.
+   */
+  preferredPort?: () => number | null;
+  /** The port the server listens on, to be preferred at the next start. */
+  portChosen?: (port: number) => void;
 }
 
 /** The only setting the page-side bridge reads: the web app's address. Nothing else of the main process's environment reaches a page. */
@@ -168,12 +175,20 @@ export class WindowServer {
         });
       });
     });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
-    });
+    const listenOn = (port: number) =>
+      new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(port, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      });
+    const preferred = this.deps.preferredPort?.() ?? null;
+    if (preferred === null) await listenOn(0);
+    else await listenOn(preferred).catch(() => listenOn(0));
     this.port = (server.address() as AddressInfo).port;
     this.server = server;
+    if (this.port !== preferred) this.deps.portChosen?.(this.port);
   }
 
   /** Loads what the first page connection needs, ahead of it. */

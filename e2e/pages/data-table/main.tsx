@@ -110,7 +110,7 @@ createRoot(document.getElementById('root')!).render(
 
 // Time to first render: the first frame in which table rows exist, once it has been painted.
 function watchFirstRender() {
-  if (document.querySelector('tbody tr[data-index]')) {
+  if (document.querySelector('.kit-table-body [role="row"][data-index]')) {
     requestAnimationFrame(() => setTimeout(() => (window.__fixture!.firstRender = performance.now())));
     return;
   }

@@ -8,10 +8,11 @@ import { buttonClassName } from '../Button';
 import { t } from '../text';
 import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
 import { computeStickyPins } from './columnWidths';
-import { DataTableColGroup, DataTableHead } from './DataTableHead';
+import { DataTableHead } from './DataTableHead';
 import { DataTableRow, type RowActivation } from './DataTableRow';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
+import { createSlotRing } from './slotRing';
 import { TableRowsSkeleton } from './TableSkeleton';
 import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
 import { useColumnAutoFit } from './useColumnAutoFit';
@@ -60,18 +61,8 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 }
 
 const NO_ROWS: readonly never[] = [];
+const NO_SLOTS: readonly number[] = [];
 
-/**
- * Rendered rows live in a ring of slots keyed by their index modulo the ring size, not by their
- * row key: a row that scrolls out hands its element to the row that scrolls in, and a jump updates
- * the cells of every slot in place instead of replacing the rows. The ring only grows (in steps of
- * 16), so a slot keeps its element while the rendered window changes size.
- */
-function useSlotCount(rendered: number): number {
-  const size = useRef(16);
-  if (rendered > size.current) size.current = Math.ceil(rendered / 16) * 16;
-  return size.current;
-}
 const estimateRowSize = () => ROW_HEIGHT;
 
 export function DataTable<Row>({
@@ -139,7 +130,9 @@ export function DataTable<Row>({
     getItemKey,
   });
   const items = virtualizer.getVirtualItems();
-  const slotCount = useSlotCount(items.length);
+  // Rendered rows are keyed by slot (`slotRing.ts`): a jump fills the same row elements in place.
+  const [slotRing] = useState(createSlotRing);
+  const slots = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index) : NO_SLOTS;
 
   const { fitting, autoFitColumn } = useColumnAutoFit({
     columns: allColumns,
@@ -190,35 +183,28 @@ export function DataTable<Row>({
 
   const totalWidth =
     allColumns.reduce((sum, column) => sum + (widths[column.key] ?? 160), 0) + (selectable ? CHECKBOX_COLUMN_WIDTH : 0);
-  const columnCount = allColumns.length + 1 + (selectable ? 1 : 0);
-  const paddingTop = items.length > 0 ? items[0].start : 0;
-  const paddingBottom = items.length > 0 ? virtualizer.getTotalSize() - items[items.length - 1].end : 0;
   const flashSource = changedCells && changedCells.size > 0 ? changedCells : null;
 
+  const rowWidths = fitting ? null : widths;
   let body: ReactNode;
   if (sortedRows.length === 0) {
     body = loading ? (
-      <tr>
-        <td colSpan={columnCount} className="p-0">
+      <div role="row">
+        <div role="cell" className="p-0">
           <TableRowsSkeleton />
-        </td>
-      </tr>
+        </div>
+      </div>
     ) : (
-      <tr>
-        <td colSpan={columnCount} className="py-10 text-center text-[12.5px] text-tertiary">
+      <div role="row">
+        <div role="cell" className="py-10 text-center text-[12.5px] text-tertiary">
           {empty ?? t('No items')}
-        </td>
-      </tr>
+        </div>
+      </div>
     );
   } else {
     body = (
-      <>
-        {paddingTop > 0 && (
-          <tr aria-hidden style={{ height: paddingTop }}>
-            <td colSpan={columnCount} className="p-0" />
-          </tr>
-        )}
-        {items.map((item) => {
+      <div className="relative" style={{ height: virtualizer.getTotalSize() }}>
+        {items.map((item, at) => {
           const row = sortedRows[item.index];
           const key = keys[item.index];
           let flashTokens = '';
@@ -230,9 +216,11 @@ export function DataTable<Row>({
           }
           return (
             <DataTableRow
-              key={item.index % slotCount}
+              key={slots[at]}
               row={row}
               index={item.index}
+              top={item.start}
+              widths={rowWidths}
               columns={allColumns}
               activations={activations}
               pins={pins}
@@ -241,19 +229,13 @@ export function DataTable<Row>({
               selected={selectedKey !== undefined && selectedKey !== null && key === selectedKey}
               focused={selectable && selection.focusIndex === item.index}
               selectable={selectable}
-              measureRef={virtualizer.measureElement}
               onRowHover={selection.onRowHover}
               onCheckRow={selection.checkRow}
               onRowContextMenu={hasRowMenu ? openRowMenu : undefined}
             />
           );
         })}
-        {paddingBottom > 0 && (
-          <tr aria-hidden style={{ height: paddingBottom }}>
-            <td colSpan={columnCount} className="p-0" />
-          </tr>
-        )}
-      </>
+      </div>
     );
   }
 
@@ -269,15 +251,17 @@ export function DataTable<Row>({
         actionsTooltip.clear();
       }}
     >
-      <table
+      <div
         ref={tableRef}
-        className="group/table border-separate border-spacing-0 text-[12.5px] text-primary select-text"
-        style={fitting ? { tableLayout: 'auto', width: 'max-content' } : { tableLayout: 'fixed', width: totalWidth, minWidth: '100%' }}
+        role="table"
+        aria-rowcount={sortedRows.length + 1}
+        className="group/table text-[12.5px] text-primary select-text"
+        style={fitting ? { width: 'max-content', minWidth: '100%' } : { width: totalWidth, minWidth: '100%' }}
       >
-        <DataTableColGroup columns={allColumns} widths={fitting ? null : widths} pins={pins} selectable={selectable} />
         <DataTableHead
           columns={allColumns}
           widths={widths}
+          fitting={fitting}
           pins={pins}
           selectable={selectable}
           sort={sort}
@@ -288,8 +272,10 @@ export function DataTable<Row>({
           someSelected={selection.someSelected}
           onToggleAll={selection.toggleAll}
         />
-        <tbody>{body}</tbody>
-      </table>
+        <div role="rowgroup" className="kit-table-body">
+          {body}
+        </div>
+      </div>
       {hasRowMenu && <AnchoredTooltip anchor={actionsTooltip.anchor} content={t('Actions')} />}
     </div>
   );

@@ -1,12 +1,13 @@
-// The column group and the sticky header row, with click-to-sort and drag-resize handles.
+// The sticky header row, with click-to-sort and drag-resize handles.
 import { memo, useEffect, useRef, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { ArrowDown, ArrowUp } from 'lucide-react';
 import { cx } from '../cx';
 import { t } from '../text';
 import { Tooltip } from '../Tooltip';
 import { clampColumnWidth, type StickyPins } from './columnWidths';
+import { cellStyle, SPACER_CLASS } from './DataTableRow';
 import { TableCheckbox } from './TableCheckbox';
-import { CHECKBOX_COLUMN_WIDTH, type ColumnWidths, type DataTableColumn, type SortState } from './types';
+import type { ColumnWidths, DataTableColumn, SortState } from './types';
 import type { WidthsUpdate } from './useColumnWidths';
 
 export function stickyStyle(pins: StickyPins, key: string, base: number): CSSProperties | undefined {
@@ -18,6 +19,8 @@ export function stickyStyle(pins: StickyPins, key: string, base: number): CSSPro
 interface DataTableHeadProps<Row> {
   columns: readonly DataTableColumn<Row>[];
   widths: ColumnWidths | null;
+  /** While columns are measured by their content, cells take their content's width. */
+  fitting: boolean;
   pins: StickyPins;
   selectable: boolean;
   sort: SortState;
@@ -29,29 +32,18 @@ interface DataTableHeadProps<Row> {
   onToggleAll: () => void;
 }
 
-function DataTableColGroupView<Row>({ columns, widths, pins, selectable }: Pick<DataTableHeadProps<Row>, 'columns' | 'widths' | 'pins' | 'selectable'>) {
-  if (!widths) return null;
-  const cols = columns.map((column) => <col key={column.key} style={{ width: widths[column.key] }} />);
-  cols.splice(pins.spacerIndex, 0, <col key="__spacer" />);
-  return (
-    <colgroup>
-      {selectable && <col style={{ width: CHECKBOX_COLUMN_WIDTH }} />}
-      {cols}
-    </colgroup>
-  );
-}
-
 function DataTableHeadView<Row>(props: DataTableHeadProps<Row>) {
   const { columns, pins, selectable, allSelected, someSelected, onToggleAll } = props;
   const cells = columns.map((column) => <DataTableHeaderCell key={column.key} column={column} {...props} />);
-  cells.splice(pins.spacerIndex, 0, <th key="__spacer" aria-hidden className="sticky top-0 z-[2] border-b border-line bg-surface p-0" />);
+  cells.splice(pins.spacerIndex, 0, <div key="__spacer" aria-hidden className={`${SPACER_CLASS} border-b border-line bg-surface`} />);
   return (
-    <thead>
-      <tr className="group">
+    <div role="rowgroup" className="kit-table-head sticky top-0 z-[2]">
+      <div role="row" aria-rowindex={1} className="group flex">
         {selectable && (
-          <th
-            className="sticky top-0 z-[3] h-8 w-9 border-b border-line bg-surface p-0 text-center"
-            style={pins.checkboxSticky ? { position: 'sticky', left: 0, zIndex: 4 } : undefined}
+          <div
+            role="columnheader"
+            className="relative h-8 w-9 flex-none border-b border-line bg-surface p-0 text-center leading-8 [&>*]:align-middle"
+            style={pins.checkboxSticky ? { position: 'sticky', left: 0, zIndex: 2 } : undefined}
             onClick={onToggleAll}
           >
             <TableCheckbox
@@ -61,23 +53,22 @@ function DataTableHeadView<Row>(props: DataTableHeadProps<Row>) {
               visible={allSelected || someSelected}
               onCheck={onToggleAll}
             />
-          </th>
+          </div>
         )}
         {cells}
-      </tr>
-    </thead>
+      </div>
+    </div>
   );
 }
 
 // Memoised: the table renders on every scroll step, the header only when its inputs change.
-export const DataTableColGroup = memo(DataTableColGroupView) as typeof DataTableColGroupView;
 export const DataTableHead = memo(DataTableHeadView) as typeof DataTableHeadView;
 
 interface HeaderCellProps<Row> extends DataTableHeadProps<Row> {
   column: DataTableColumn<Row>;
 }
 
-export function DataTableHeaderCell<Row>({ column, widths, pins, sort, onToggleSort, setUserWidths, autoFitColumn }: HeaderCellProps<Row>) {
+export function DataTableHeaderCell<Row>({ column, widths, fitting, pins, sort, onToggleSort, setUserWidths, autoFitColumn }: HeaderCellProps<Row>) {
   const sortable = column.sortAccessor !== undefined;
   const sorted = sort?.key === column.key ? sort.dir : null;
   const pin = pins.pins[column.key];
@@ -91,7 +82,7 @@ export function DataTableHeaderCell<Row>({ column, widths, pins, sort, onToggleS
     event.preventDefault();
     event.stopPropagation();
     const startX = event.clientX;
-    const cell = (event.currentTarget as HTMLElement).closest('th');
+    const cell = (event.currentTarget as HTMLElement).closest('[role="columnheader"]');
     const startWidth = widths?.[column.key] ?? cell?.getBoundingClientRect().width ?? 0;
     const minimum = clampColumnWidth(column, 0);
     let latestX = startX;
@@ -140,16 +131,16 @@ export function DataTableHeaderCell<Row>({ column, widths, pins, sort, onToggleS
   };
 
   return (
-    <th
+    <div
+      role="columnheader"
       data-col-key={column.key}
       aria-sort={sorted === 'asc' ? 'ascending' : sorted === 'desc' ? 'descending' : undefined}
       className={cx(
-        'sticky top-0 z-[2] h-8 border-b border-line bg-surface px-3 text-left text-[11.5px] font-medium whitespace-nowrap text-secondary select-none',
+        'relative h-8 flex-none border-b border-line bg-surface px-3 text-left text-[11.5px] leading-8 font-medium whitespace-nowrap text-secondary select-none [&>*]:align-middle',
         sortable && 'cursor-pointer hover:text-primary',
-        pin && 'z-[3]',
         column.className,
       )}
-      style={pin ? { position: 'sticky', [pin.edge]: pin.offset, zIndex: 3 } : undefined}
+      style={cellStyle(fitting ? undefined : widths?.[column.key], pin ? { position: 'sticky', [pin.edge]: pin.offset, zIndex: 1 } : undefined)}
       data-sticky-edge={pin?.shade ? pin.edge : undefined}
       onClick={onHeaderClick}
     >
@@ -183,6 +174,6 @@ export function DataTableHeaderCell<Row>({ column, widths, pins, sort, onToggleS
           <span className="my-2 w-px bg-line transition-[width,background-color] group-hover/handle:w-0.5 group-hover/handle:bg-action" />
         </Tooltip>
       )}
-    </th>
+    </div>
   );
 }

@@ -1,5 +1,8 @@
-// One virtualised row, memoised on its inputs: unchanged rows do not render again.
-import { memo, type ReactNode } from 'react';
+// One virtualised row, memoised on its inputs: unchanged rows do not render again. Rows are
+// elements with table roles rather than table rows: a row is laid out, styled and painted on its
+// own (`contain: strict`), so a row whose cells change costs that row alone; table cells cannot be
+// contained.
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { t } from '../text';
 import type { StickyPins } from './columnWidths';
 import { TableCheckbox } from './TableCheckbox';
@@ -14,6 +17,10 @@ export interface RowActivation<Row> {
 export interface DataTableRowProps<Row> {
   row: Row;
   index: number;
+  /** Offset of the row's top in the table body. */
+  top: number;
+  /** Width of every column by key; null while the columns are measured by their content. */
+  widths: Readonly<Record<string, number>> | null;
   columns: readonly DataTableColumn<Row>[];
   activations: Readonly<Record<string, RowActivation<Row> | undefined>>;
   pins: StickyPins;
@@ -23,7 +30,6 @@ export interface DataTableRowProps<Row> {
   selected: boolean;
   focused: boolean;
   selectable: boolean;
-  measureRef: (element: HTMLTableRowElement | null) => void;
   onRowHover: (index: number) => void;
   onCheckRow: (index: number, shiftKey: boolean) => void;
   onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
@@ -34,13 +40,23 @@ export interface DataTableRowProps<Row> {
 // to the middle is laid out twice (once to measure, once to place), and every row of a scroll-bar
 // jump changes the text of all its cells.
 const CELL_ALIGN = 'align-top leading-[30px] [&>*]:align-middle';
-const CELL_CLASS = `h-[30px] px-3 whitespace-nowrap ${CELL_ALIGN}`;
+const CELL_CLASS = `h-[30px] flex-none px-3 whitespace-nowrap ${CELL_ALIGN}`;
 // Pinned cells stick only while the table is wider than its scroll container (`data-overflow-x`):
 // each sticky cell is a layer of its own that every scroll frame paints and composites, and in a
 // table that fits a pinned cell already sits at its offset.
 const PINNED_CLASS = 'kit-pinned [[data-overflow-x]_&]:sticky [[data-overflow-x]_&]:z-[1]';
-const ROW_CLASS = 'kit-row group h-[30px]';
-const ROW_CLASS_FOCUSED = `${ROW_CLASS} relative z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
+const ROW_CLASS = 'kit-row group absolute right-0 left-0 flex h-[30px] [contain:strict]';
+const ROW_CLASS_FOCUSED = `${ROW_CLASS} z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
+const CHECKBOX_CELL_CLASS = `w-9 flex-none p-0 text-center ${CELL_ALIGN}`;
+
+/** The spacer takes the width the columns leave; it is empty and hidden from assistive technology. */
+export const SPACER_CLASS = 'min-w-0 flex-1 p-0';
+
+/** A cell's inline style: its column width (none while columns are measured) and its pin offset. */
+export function cellStyle(width: number | undefined, pin: CSSProperties | undefined): CSSProperties | undefined {
+  if (width === undefined) return pin;
+  return pin ? { width, ...pin } : { width };
+}
 
 function joinClasses(...classes: (string | false | undefined)[]): string {
   return classes.filter(Boolean).join(' ');
@@ -65,6 +81,8 @@ function ActivationButton<Row>({ row, activation, children }: { row: Row; activa
 function DataTableRowView<Row>({
   row,
   index,
+  top,
+  widths,
   columns,
   activations,
   pins,
@@ -73,7 +91,6 @@ function DataTableRowView<Row>({
   selected,
   focused,
   selectable,
-  measureRef,
   onRowHover,
   onCheckRow,
   onRowContextMenu,
@@ -92,23 +109,27 @@ function DataTableRowView<Row>({
     }
     const flash = flashing?.has(column.key) ?? false;
     return (
-      <td
+      <div
         key={column.key}
+        role="cell"
+        data-col-key={column.key}
         data-flash={flash ? '' : undefined}
         data-sticky-edge={pin?.shade ? pin.edge : undefined}
         className={joinClasses(CELL_CLASS, pin ? PINNED_CLASS : 'overflow-hidden text-ellipsis', flash && 'cell-flash', column.className)}
-        style={pin ? { [pin.edge]: pin.offset } : undefined}
+        style={cellStyle(widths?.[column.key], pin ? { [pin.edge]: pin.offset } : undefined)}
       >
         {pin ? <div className="truncate [&>*]:align-middle">{content}</div> : content}
-      </td>
+      </div>
     );
   });
-  cells.splice(pins.spacerIndex, 0, <td key="__spacer" className="p-0" />);
+  cells.splice(pins.spacerIndex, 0, <div key="__spacer" aria-hidden className={SPACER_CLASS} />);
 
   return (
-    <tr
-      ref={measureRef}
+    <div
+      role="row"
+      aria-rowindex={index + 2}
       data-index={index}
+      style={{ top }}
       data-checked={checked ? '' : undefined}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
@@ -124,16 +145,17 @@ function DataTableRowView<Row>({
       }
     >
       {selectable && (
-        <td
-          className={pins.checkboxSticky ? `${PINNED_CLASS} w-9 p-0 text-center ${CELL_ALIGN}` : `w-9 p-0 text-center ${CELL_ALIGN}`}
+        <div
+          role="cell"
+          className={pins.checkboxSticky ? `${PINNED_CLASS} ${CHECKBOX_CELL_CLASS}` : CHECKBOX_CELL_CLASS}
           style={pins.checkboxSticky ? { left: 0 } : undefined}
           onClick={(event) => onCheckRow(index, event.shiftKey)}
         >
           <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />
-        </td>
+        </div>
       )}
       {cells}
-    </tr>
+    </div>
   );
 }
 

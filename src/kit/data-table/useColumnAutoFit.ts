@@ -8,15 +8,16 @@ interface UseColumnAutoFitArgs {
   signature: string;
   rowCount: number;
   renderedRowCount: number;
-  tableRef: RefObject<HTMLTableElement | null>;
+  tableRef: RefObject<HTMLElement | null>;
   setMeasured: (update: WidthsUpdate) => void;
   setUserWidths: (update: WidthsUpdate) => void;
 }
 
 /**
  * Measures columns by their content: one pass per column set, one more when rows first arrive, and
- * one on request for a single column. During a pass the table lays itself out by content; the
- * widths are read before the screen is painted.
+ * one on request for a single column. During a pass every cell takes its content's width and a
+ * column is as wide as its widest cell, header and rendered rows alike; the widths are read before
+ * the screen is painted.
  */
 export function useColumnAutoFit({ columns, signature, rowCount, renderedRowCount, tableRef, setMeasured, setUserWidths }: UseColumnAutoFitArgs) {
   const fitKey = `${signature}#${rowCount > 0 ? 'rows' : 'empty'}`;
@@ -34,8 +35,11 @@ export function useColumnAutoFit({ columns, signature, rowCount, renderedRowCoun
       const next: ColumnWidths = {};
       for (const column of columnsRef.current) {
         if (column.width !== undefined && !requested.current.has(column.key)) continue;
-        const cell = table.querySelector<HTMLElement>(`thead th[data-col-key="${CSS.escape(column.key)}"]`);
-        if (cell) next[column.key] = clampAutoFitWidth(column, cell.getBoundingClientRect().width);
+        const cells = table.querySelectorAll<HTMLElement>(`[data-col-key="${CSS.escape(column.key)}"]`);
+        if (cells.length === 0) continue;
+        let widest = 0;
+        for (const cell of cells) widest = Math.max(widest, cell.getBoundingClientRect().width);
+        next[column.key] = clampAutoFitWidth(column, widest);
       }
       setMeasured((previous) => ({ ...previous, ...next }));
     }

@@ -23,7 +23,7 @@ const readStored = (storageKey: string | undefined, columns: readonly ColumnSizi
 
 export function useColumnWidths({ columns, signature, storageKey, selectable }: UseColumnWidthsArgs) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const tableRef = useRef<HTMLTableElement | null>(null);
+  const tableRef = useRef<HTMLDivElement | null>(null);
   const [userWidths, setUserWidthsState] = useState<ColumnWidths>(() => readStored(storageKey, columns));
   const [measured, setMeasuredState] = useState<ColumnWidths>({});
   const [containerWidth, setContainerWidth] = useState(0);

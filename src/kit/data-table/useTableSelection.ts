@@ -73,7 +73,7 @@ export function useTableSelection({ selectable, selectedKeys, onSelectedKeysChan
   }, []);
 
   const onPointerMove = useCallback((event: ReactPointerEvent<HTMLElement>) => {
-    const row = (event.target as Element).closest?.('tr[data-index]');
+    const row = (event.target as Element).closest?.('[role="row"][data-index]');
     hoveredRef.current = row ? Number(row.getAttribute('data-index')) : null;
   }, []);
 
