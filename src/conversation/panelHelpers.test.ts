@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredentialRows } from './credentialAccess';
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
+import { agentWidthFromPointer, readAgentWidth } from './dockWidth';
 import { droppedPaths } from './dropPaths';
 import { reportAgentFailure } from './failureReport';
 import { ATTACHMENT_DRAG_TYPE, fileDropHandlers, hasFileDrag, isHtmlImageDrop, readAttachmentPathsDrag, setAttachmentPathsDrag, type DragData } from './fileDrop';
@@ -180,5 +181,22 @@ describe('example prompts and suggestions', () => {
     expect(pickExamplePrompt(() => 0)).toBe(EXAMPLE_PROMPTS[0]);
     expect(pickExamplePrompt(() => 0.9999)).toBe(EXAMPLE_PROMPTS[7]);
     expect(NEW_CHAT_SUGGESTIONS.map((entry) => entry.title)).toEqual(['Investigate a CrashLoopBackOff', 'Tail logs across pods', 'Diagnose a flaky service', 'Review security posture']);
+  });
+});
+
+describe('docked panel width', () => {
+  it.each([
+    ['70', 50],
+    [null, 36],
+    ['', 36],
+    ['abc', 36],
+    ['12', 20],
+    ['41.5', 41.5],
+  ])('a stored %j opens at %d', (stored, width) => expect(readAgentWidth(stored)).toBe(width));
+
+  it('follows the pointer from the right edge of the window', () => {
+    expect(agentWidthFromPointer(1000, 700)).toBe(30);
+    expect(agentWidthFromPointer(1000, 100)).toBe(50);
+    expect(agentWidthFromPointer(0, 10)).toBe(36);
   });
 });

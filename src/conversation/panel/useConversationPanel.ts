@@ -198,7 +198,14 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   // comes back into view.
   const credentials = useSyncExternalStore(core.credentials.subscribe, core.credentials.view);
   const { teamId } = input;
-  useEffect(() => core.credentials.setTeam(teamId), [core, teamId]);
+  const shownTeam = useRef(teamId);
+  useEffect(() => {
+    core.credentials.setTeam(teamId);
+    if (shownTeam.current === teamId) return;
+    // Another team: none of the open conversations belongs to it.
+    shownTeam.current = teamId;
+    core.store.update((state) => (state.tabs.length === 0 && state.activeId === HOME_KEY ? state : { ...state, tabs: [], activeId: HOME_KEY }));
+  }, [core, teamId]);
   useEffect(() => {
     const quiet = debouncedTrigger(() => void core.credentials.refreshOptions({ quiet: true }), CREDENTIAL_REFRESH_DELAY_MS);
     window.addEventListener('focus', quiet.trigger);

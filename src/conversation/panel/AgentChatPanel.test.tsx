@@ -1,0 +1,48 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AgentConversationPanel } from './AgentChatPanel';
+
+// The panel against a bridge whose calls answer at once.
+function stubBridge() {
+  const calls: Record<string, unknown[][]> = {};
+  const answer = (name: string, value: unknown) => (...args: unknown[]) => {
+    (calls[name] ??= []).push(args);
+    return Promise.resolve(value);
+  };
+  (window as unknown as { api: Record<string, unknown> }).api = {
+    onAgentEvent: () => () => undefined,
+    agentStart: answer('agentStart', undefined),
+    agentSyncConversationTranscript: answer('agentSyncConversationTranscript', {}),
+    agentGetCredentialOptions: answer('agentGetCredentialOptions', {}),
+    agentGetAutoModeBypass: answer('agentGetAutoModeBypass', { bypass: false }),
+    agentListConversations: answer('agentListConversations', { conversations: [] }),
+    agentListQueue: answer('agentListQueue', { messages: [] }),
+  };
+  return calls;
+}
+
+afterEach(() => {
+  cleanup();
+  delete (window as unknown as { api?: unknown }).api;
+});
+beforeEach(() => localStorage.clear());
+
+describe('conversation panel', () => {
+  it('empties at once when the team changes', async () => {
+    stubBridge();
+    const user = { id: 'u1', name: 'Ada' };
+    const view = render(<AgentConversationPanel teamId="t1" user={user} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'deploy it' } });
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
+    expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).not.toBe('home');
+    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={user} />));
+    expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).toBe('home');
+  });
+
+  it('loads the options of each team it shows', async () => {
+    const calls = stubBridge();
+    const view = render(<AgentConversationPanel teamId="t1" user={null} />);
+    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={null} />));
+    await vi.waitFor(() => expect(calls.agentGetCredentialOptions?.map((args) => args[0])).toEqual(['t1', 't2']));
+  });
+});
