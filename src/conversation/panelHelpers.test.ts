@@ -3,6 +3,7 @@ import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredenti
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
 import { agentWidthFromPointer, readAgentWidth } from './dockWidth';
 import { droppedPaths } from './dropPaths';
+import { decideSessionPropAction, type SessionPropAction, type SessionPropInput } from './sessionProp';
 import { reportAgentFailure } from './failureReport';
 import { ATTACHMENT_DRAG_TYPE, fileDropHandlers, hasFileDrag, isHtmlImageDrop, readAttachmentPathsDrag, setAttachmentPathsDrag, type DragData } from './fileDrop';
 import { EXAMPLE_PROMPTS, NEW_CHAT_SUGGESTIONS, pickExamplePrompt } from './messageHelpers';
@@ -199,4 +200,19 @@ describe('docked panel width', () => {
     expect(agentWidthFromPointer(1000, 100)).toBe(50);
     expect(agentWidthFromPointer(0, 10)).toBe(36);
   });
+});
+
+describe('the session the workspace asks for', () => {
+  const base: SessionPropInput = { prop: 's1', pendingImportSessionId: null, activeSessionId: null, openingSessionId: null, lastSyncedProp: undefined, hasLoadedTab: false };
+  it.each<[string, Partial<SessionPropInput>, SessionPropAction]>([
+    ['no wish', { prop: undefined }, 'ignore'],
+    ['the import about to show', { pendingImportSessionId: 's1' }, 'defer-to-import'],
+    ['the one shown', { activeSessionId: 's1' }, 'adopt'],
+    ['the one shown while another opens', { activeSessionId: 's1', openingSessionId: 's2', lastSyncedProp: 's1' }, 'publish'],
+    ['the last asked, still opening', { lastSyncedProp: 's1', openingSessionId: 's1', activeSessionId: 's0' }, 'awaiting-open'],
+    ['the last asked, while the panel shows another', { lastSyncedProp: 's1', activeSessionId: 's0' }, 'publish'],
+    ['none', { prop: null, activeSessionId: 's0' }, 'clear'],
+    ['one already open in a tab', { hasLoadedTab: true, activeSessionId: 's0' }, 'activate'],
+    ['one not open yet', { activeSessionId: 's0' }, 'open'],
+  ])('%s: %s', (_name, change, action) => expect(decideSessionPropAction({ ...base, ...change })).toBe(action));
 });

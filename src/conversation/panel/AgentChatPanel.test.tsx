@@ -17,6 +17,10 @@ function stubBridge() {
     agentGetAutoModeBypass: answer('agentGetAutoModeBypass', { bypass: false }),
     agentListConversations: answer('agentListConversations', { conversations: [] }),
     agentListQueue: answer('agentListQueue', { messages: [] }),
+    agentGetConversation: (...args: unknown[]) => {
+      (calls.agentGetConversation ??= []).push(args);
+      return Promise.resolve({ title: `Task ${String(args[0])}`, messages: [{ id: `m-${String(args[0])}`, role: 'user', parts: [{ type: 'text', text: 'hi' }] }], isOwner: true });
+    },
   };
   return calls;
 }
@@ -44,5 +48,26 @@ describe('conversation panel', () => {
     const view = render(<AgentConversationPanel teamId="t1" user={null} />);
     await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={null} />));
     await vi.waitFor(() => expect(calls.agentGetCredentialOptions?.map((args) => args[0])).toEqual(['t1', 't2']));
+  });
+
+  it('shows a conversation already open again without loading it again', async () => {
+    const calls = stubBridge();
+    const shown = () => document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel');
+    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(shown()).toBe('s1'));
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s2" />);
+    await vi.waitFor(() => expect(shown()).toBe('s2'));
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(shown()).toBe('s1'));
+    expect(calls.agentGetConversation.map((args) => args[0])).toEqual(['s1', 's2']);
+  });
+
+  it('takes an audit view read-only and gives it back when the workspace lifts it', async () => {
+    stubBridge();
+    const field = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" sessionReadOnly />);
+    await vi.waitFor(() => expect(field().disabled).toBe(true));
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(field().disabled).toBe(false));
   });
 });

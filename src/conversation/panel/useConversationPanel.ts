@@ -26,6 +26,7 @@ import { readPermissionMode, writePermissionMode } from '../permissionMode';
 import { patchTab, updateTab, type RunState } from '../runState';
 import { createRunStore, type RunStore } from '../runStore';
 import { SERVER_QUEUE_POLL_MS } from '../sendRules';
+import { decideSessionPropAction } from '../sessionProp';
 import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
 import { titleReportOf } from '../titleReport';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
@@ -91,6 +92,16 @@ function bridgeCall(name: string): (...args: unknown[]) => Promise<unknown> {
     const call = bridgeFunction(getBridge(), name);
     return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
   };
+}
+
+/** The read-only state an audit view of someone else's conversation forces on a tab, or lifts again. */
+function withAuditReadOnly<T extends { readOnly: boolean; auditForcedReadOnly?: true }>(tab: T, forced: boolean): T {
+  if (forced && !tab.readOnly) return { ...tab, readOnly: true, auditForcedReadOnly: true };
+  if (!forced && tab.auditForcedReadOnly) {
+    const { auditForcedReadOnly: _lifted, ...rest } = tab;
+    return { ...rest, readOnly: false } as T;
+  }
+  return tab;
 }
 
 /** Whether the viewer may change a conversation's settings: their own, or one they manage. */
@@ -217,17 +228,46 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     };
   }, [core]);
 
-  // The session the workspace wants shown.
+  // The session the workspace wants shown, and the one the panel shows told back to it.
   const { sessionId, sessionReadOnly } = input;
+  const lastSynced = useRef<string | null | undefined>(undefined);
+  const opening = useRef<string | null>(null);
+  const shownSession = state.tabs.find((tab) => tab.id === state.activeId)?.sessionId ?? null;
   useEffect(() => {
-    if (sessionId === undefined) return;
-    if (sessionId === null) {
-      core.controller.showHome();
-      return;
+    const action = decideSessionPropAction({
+      prop: sessionId,
+      pendingImportSessionId: null,
+      activeSessionId: shownSession,
+      openingSessionId: opening.current,
+      lastSyncedProp: lastSynced.current,
+      hasLoadedTab: !!sessionId && core.store.get().tabs.some((tab) => tab.sessionId === sessionId),
+    });
+    if (action === 'ignore' || action === 'awaiting-open' || action === 'defer-to-import') return;
+    lastSynced.current = sessionId;
+    switch (action) {
+      case 'adopt':
+        core.store.update((current) => updateTab(current, (tab) => tab.sessionId === sessionId, (tab) => withAuditReadOnly(tab, !!sessionReadOnly)));
+        break;
+      case 'publish':
+        if (shownSession !== sessionId) {
+          lastSynced.current = shownSession;
+          inputRef.current.onSessionChange?.(shownSession);
+        }
+        break;
+      case 'clear':
+        core.controller.showHome();
+        break;
+      case 'activate':
+      case 'open': {
+        const id = sessionId as string;
+        opening.current = id;
+        void core.controller.openConversation(id, { forceReadOnly: sessionReadOnly }).finally(() => {
+          if (opening.current === id) opening.current = null;
+        });
+        break;
+      }
     }
-    if (core.controller.activeTab()?.sessionId === sessionId) return;
-    void core.controller.openConversation(sessionId, { forceReadOnly: sessionReadOnly });
-  }, [core, sessionId, sessionReadOnly]);
+  }, [core, sessionId, sessionReadOnly, shownSession]);
 
   // Client tools the runtime waits for.
   useEffect(() => core.controller.watchClientTools(state), [core, state, runtimeStates]);
