@@ -3,6 +3,7 @@ import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredenti
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
 import { agentWidthFromPointer, readAgentWidth } from './dockWidth';
 import { droppedPaths } from './dropPaths';
+import { pendingFolderName, pendingFolderRuntimePick } from './pendingFolder';
 import { decideSessionPropAction, type SessionPropAction, type SessionPropInput } from './sessionProp';
 import { reportAgentFailure } from './failureReport';
 import { ATTACHMENT_DRAG_TYPE, fileDropHandlers, hasFileDrag, isHtmlImageDrop, readAttachmentPathsDrag, setAttachmentPathsDrag, type DragData } from './fileDrop';
@@ -215,4 +216,28 @@ describe('the session the workspace asks for', () => {
     ['one already open in a tab', { hasLoadedTab: true, activeSessionId: 's0' }, 'activate'],
     ['one not open yet', { activeSessionId: 's0' }, 'open'],
   ])('%s: %s', (_name, change, action) => expect(decideSessionPropAction({ ...base, ...change })).toBe(action));
+});
+
+describe('a pending project folder', () => {
+  const instances = [
+    { id: 'cloud', status: 'active', local: false },
+    { id: 'here-off', status: 'offline', local: true },
+    { id: 'here', status: 'active', local: true },
+  ];
+  const isLocal = (instance: { local: boolean }) => instance.local;
+  const folder = { teamId: 't1', path: '/home/ada/work/api' };
+
+  it('moves the choice to the first active runtime of this computer while the chosen one is elsewhere', () => {
+    expect(pendingFolderRuntimePick(folder, 't1', 'cloud', instances, isLocal)).toBe('here');
+    expect(pendingFolderRuntimePick(folder, 't1', null, instances, isLocal)).toBe('here');
+    expect(pendingFolderRuntimePick(folder, 't1', 'here-off', instances, isLocal)).toBeNull();
+    expect(pendingFolderRuntimePick(null, 't1', 'cloud', instances, isLocal)).toBeNull();
+    expect(pendingFolderRuntimePick(folder, 't2', 'cloud', instances, isLocal)).toBeNull();
+    expect(pendingFolderRuntimePick(folder, 't1', 'cloud', instances.slice(0, 2), isLocal)).toBeNull();
+  });
+
+  it('names the folder by its last path part', () => {
+    expect(pendingFolderName('/home/ada/work/api/')).toBe('api');
+    expect(pendingFolderName('C:\\\\Users\\\\ada\\\\site')).toBe('site');
+  });
 });

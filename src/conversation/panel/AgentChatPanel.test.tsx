@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { publishCredentialAccess } from '../../lib/credentialAccessNotices';
 import { AgentConversationPanel } from './AgentChatPanel';
 
 // The panel against a bridge whose calls answer at once.
@@ -69,5 +70,21 @@ describe('conversation panel', () => {
     await vi.waitFor(() => expect(field().disabled).toBe(true));
     view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(field().disabled).toBe(false));
+  });
+
+  it('shows a credential choice saved elsewhere in the window on the open conversation', async () => {
+    const calls = stubBridge();
+    (window as unknown as { api: Record<string, unknown> }).api.agentStart = (record: Record<string, unknown>) => {
+      (calls.agentStart ??= []).push([record]);
+      return Promise.resolve();
+    };
+    (window as unknown as { api: Record<string, unknown> }).api.agentGetCredentialOptions = () => Promise.resolve({ awsRoles: [{ roleId: 'r9' }, { roleId: 'r8' }] });
+    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(document.querySelector('[data-conversation-panel="s1"]')).not.toBeNull());
+    act(() => publishCredentialAccess({ sessionId: 's1', credentialAccess: { awsRoleIds: ['r9'] } }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'go on' } });
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
+    await vi.waitFor(() => expect(calls.agentStart).toHaveLength(1));
+    expect((calls.agentStart[0][0] as { credentialAccess: { awsRoleIds: string[] } }).credentialAccess.awsRoleIds).toEqual(['r9']);
   });
 });

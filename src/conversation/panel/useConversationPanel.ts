@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from '
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { api } from '../../api/client';
 import { reportError } from '../../api/report';
+import { subscribeCredentialAccess } from '../../lib/credentialAccessNotices';
 import { useSessionTitleReport } from '../../lib/sessionTitleReport';
 import { applyRuntimeStates, getRuntimeState, useRuntimeStates } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
@@ -202,6 +203,9 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     },
     [core],
   );
+
+  // Choices saved elsewhere in the window (a Bot's credentials).
+  useEffect(() => subscribeCredentialAccess((notice) => core.credentials.applyExternal(notice.sessionId, notice.credentialAccess)), [core]);
 
   useEffect(() => watchDecisionTools(bridgeFunction(getBridge(), 'onAgentEvent') as Parameters<typeof watchDecisionTools>[0]), []);
 
