@@ -100,5 +100,7 @@ describe('conversation panel', () => {
     await expect.poll(() => fullAccess().isChecked(), { timeout: 10_000 }).toBe(true);
     // The choice became the mode new tasks start in.
     expect(await app.page.evaluate(() => localStorage.getItem('tavrin.agentPermissionMode'))).toBe('bypass');
+    // The recent list behind the panel loaded without complaint.
+    expect(await app.page.getByText('Failed to load recent tasks').count()).toBe(0);
   });
 });

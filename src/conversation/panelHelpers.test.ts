@@ -3,6 +3,8 @@ import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredenti
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
 import { agentWidthFromPointer, readAgentWidth } from './dockWidth';
 import { droppedPaths } from './dropPaths';
+import type { ConversationTab } from './records';
+import { readRecentConversations, withListedRuntimes } from './recentHistory';
 import { pendingFolderName, pendingFolderRuntimePick } from './pendingFolder';
 import { decideSessionPropAction, type SessionPropAction, type SessionPropInput } from './sessionProp';
 import { reportAgentFailure } from './failureReport';
@@ -239,5 +241,19 @@ describe('a pending project folder', () => {
   it('names the folder by its last path part', () => {
     expect(pendingFolderName('/home/ada/work/api/')).toBe('api');
     expect(pendingFolderName('C:\\\\Users\\\\ada\\\\site')).toBe('site');
+  });
+});
+
+describe('recent conversations', () => {
+  it('lends the listed runtime fields to open tabs of that conversation only', () => {
+    const tab = (sessionId: string, runtimeId?: string) => ({ sessionId, runtimeId }) as unknown as ConversationTab;
+    const tabs = [tab('s1', 'old'), tab('s2', 'keep')];
+    const listed = readRecentConversations({ conversations: [{ sessionId: 's1', runtimeId: 'new', agentRuntime: 'codex' }, { title: 'no id' }] });
+    expect(listed).toHaveLength(1);
+    const next = withListedRuntimes(tabs, listed);
+    expect(next[0]).toMatchObject({ runtimeId: 'new', agentRuntime: 'codex' });
+    expect(next[1]).toBe(tabs[1]);
+    expect(withListedRuntimes(next, listed)).toBe(next);
+    expect(readRecentConversations(null)).toEqual([]);
   });
 });

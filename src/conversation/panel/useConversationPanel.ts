@@ -19,6 +19,7 @@ import { CREDENTIAL_REFRESH_DELAY_MS, createCredentialSync, debouncedTrigger, ty
 import { watchDecisionTools } from '../decisionToolWatch';
 import { droppedPaths, type DroppedFile } from '../dropPaths';
 import { reportAgentFailure } from '../failureReport';
+import { readRecentConversations, withListedRuntimes, type RecentConversation } from '../recentHistory';
 import type { DragData } from '../fileDrop';
 import { createFullAccess, SESSION_SETTINGS_CHANGED_EVENT, type FullAccess } from '../fullAccess';
 import { HOME_KEY, type MessageUser } from '../messageHelpers';
@@ -63,6 +64,8 @@ export interface PanelExtras {
   readDrop: (dragData: DragData) => Promise<string[]>;
   sendInActive: (text: string, filePaths: string[], options?: { mode?: 'queue' }) => boolean;
   updateCredentialSelection: (access: CredentialAccess) => void;
+  /** The newest own conversation of the team, for the panel's recent list. */
+  history: RecentConversation[];
 }
 
 function localStorageOrNull(): Storage | null {
@@ -317,13 +320,36 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     };
   }, [core]);
 
+  // The newest own conversation: read for each team and after each run of the shown tab.
+  const [history, setHistory] = useState<RecentConversation[]>([]);
+  const refreshHistory = useCallback(async () => {
+    const team = inputRef.current.teamId;
+    if (!team) return;
+    try {
+      const listed = readRecentConversations(await bridgeCall('agentListConversations')(team, { limit: 1, scope: 'mine' }));
+      if (inputRef.current.teamId !== team) return;
+      setHistory(listed);
+      core.store.update((current) => {
+        const tabs = withListedRuntimes(current.tabs, listed);
+        return tabs === current.tabs ? current : { ...current, tabs };
+      });
+    } catch (error) {
+      toast.apiError(translate('Failed to load recent tasks'), error);
+    }
+  }, [core]);
+  useEffect(() => {
+    setHistory([]);
+    void refreshHistory();
+  }, [teamId, refreshHistory]);
+
   // A run that starts reads the options again; a tab remembers the options it first saw.
   const activeStreaming = !!active?.streaming;
   const wasStreaming = useRef(activeStreaming);
   useEffect(() => {
     if (activeStreaming && !wasStreaming.current) void core.credentials.refreshOptions({ quiet: true });
+    if (!activeStreaming && wasStreaming.current) void refreshHistory();
     wasStreaming.current = activeStreaming;
-  }, [core, activeStreaming]);
+  }, [core, activeStreaming, refreshHistory]);
   const optionsLoaded = hasCredentialOptions(credentials.options);
   const needsSeen = !!active && active.credentialOptionsSeen === undefined;
   useEffect(() => {
@@ -397,6 +423,6 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     reportTitle?.(title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching);
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
-  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, updateCredentialSelection: core.credentials.updateSelection };
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, updateCredentialSelection: core.credentials.updateSelection };
   return { state, controller: core.controller, extras };
 }
