@@ -5,7 +5,7 @@
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { fileNameOf } from '../attachments';
-import { setAttachmentPathsDrag, type DragData } from '../fileDrop';
+import { isHtmlImageDrop, setAttachmentPathsDrag, type DragData } from '../fileDrop';
 import { FOLLOW_UP_PLACEHOLDER } from '../messageHelpers';
 import type { DropTargetSlot } from './FileDropTarget';
 
@@ -102,6 +102,8 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
         placeholder={placeholder ?? translate(FOLLOW_UP_PLACEHOLDER)}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
+        // A picture dragged out of a web page would land as its markup.
+        onDrop={(event) => isHtmlImageDrop(event.dataTransfer) && event.preventDefault()}
       />
       <div className="mt-1 flex items-center gap-2">
         {running ? (
