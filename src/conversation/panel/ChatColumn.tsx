@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 export function ChatColumn({ sidebar = false, className = '', children }: { sidebar?: boolean; className?: string; children?: ReactNode }) {
   return (
-    <div className={`mx-auto w-full max-w-[calc(760px+1.5rem)] ${sidebar ? 'px-2.5' : 'px-3'} ${className}`} data-chat-column={sidebar ? 'sidebar' : 'page'}>
+    <div className={`mx-auto w-full max-w-[calc(760px_+_1.5rem)] ${sidebar ? 'px-2.5' : 'px-3'} ${className}`} data-chat-column={sidebar ? 'sidebar' : 'page'}>
       {children}
     </div>
   );
