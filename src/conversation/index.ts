@@ -7,3 +7,4 @@ export { personalCredentialRows, type PersonalCredentialRow } from './credential
 export { notifyInboxChanged, onInboxChanged } from './decisionToolWatch';
 export { setPendingProjectFolder, usePendingFolderRuntimeChoice } from './pendingFolder';
 export { useAgentDockWidth } from './dockWidth';
+export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';

@@ -3,6 +3,7 @@ import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredenti
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
 import { agentWidthFromPointer, readAgentWidth } from './dockWidth';
 import { droppedPaths } from './dropPaths';
+import { readOnlyConversationActions } from './readOnlyActions';
 import type { ConversationTab } from './records';
 import { readRecentConversations, withListedRuntimes } from './recentHistory';
 import { pendingFolderName, pendingFolderRuntimePick } from './pendingFolder';
@@ -255,5 +256,37 @@ describe('recent conversations', () => {
     expect(next[1]).toBe(tabs[1]);
     expect(withListedRuntimes(next, listed)).toBe(next);
     expect(readRecentConversations(null)).toEqual([]);
+  });
+});
+
+describe('actions on someone else’s conversation', () => {
+  const deps = () => ({
+    teamId: 't1' as string | null,
+    isTeamAdmin: true,
+    hostedComputersAvailable: true,
+    selectRuntime: vi.fn(),
+    startNewChat: vi.fn(),
+    openConnectLocalRuntime: vi.fn(),
+    openConnectRuntime: vi.fn(),
+  });
+
+  it('starts a new task on the given runtime and sets up a runtime of this computer', () => {
+    const given = deps();
+    const actions = readOnlyConversationActions(given);
+    actions.start('r1');
+    expect(given.selectRuntime).toHaveBeenCalledWith('r1');
+    expect(given.startNewChat).toHaveBeenCalled();
+    actions.setUp();
+    expect(given.openConnectLocalRuntime).toHaveBeenCalledWith('t1');
+    actions.useCloud?.();
+    expect(given.openConnectRuntime).toHaveBeenCalledWith('t1');
+  });
+
+  it.each([
+    ['not an administrator', { isTeamAdmin: false }],
+    ['no hosted computers', { hostedComputersAvailable: false }],
+    ['no team', { teamId: null }],
+  ])('offers no cloud runtime with %s', (_name, change) => {
+    expect(readOnlyConversationActions({ ...deps(), ...change }).useCloud).toBeUndefined();
   });
 });
