@@ -2,7 +2,7 @@
 // output, and which calls of a tab wait to run here.
 import { translate } from '../i18n/translate';
 import type { RuntimeRequest, RuntimeState } from '../runtimes';
-import type { ConversationTab, MessagePart, ToolPart, UiMessage } from './records';
+import type { ConversationTab, MessagePart, ToolCallPart, ToolPart, UiMessage } from './records';
 
 export const CLIENT_TOOL_NAMES: ReadonlySet<string> = new Set(['port_forward_start', 'port_forward_stop', 'port_forward_list']);
 export const CLIENT_TOOL_DEADLINE_MS = 120_000;
@@ -14,11 +14,11 @@ export function isClientTool(name: string): boolean {
 }
 
 /** The trailing assistant message's client tool calls whose input is complete and that may run. */
-export function pendingClientToolCallsOf(messages: UiMessage[]): ToolPart[] {
+export function pendingClientToolCallsOf(messages: UiMessage[]): ToolCallPart[] {
   const last = messages[messages.length - 1];
   if (!last || last.role !== 'assistant') return [];
   return last.parts.filter(
-    (part): part is ToolPart => part.type === 'tool' && part.state === 'input-available' && isClientTool(part.toolName) && (!part.approval || part.approval.approved === true),
+    (part): part is ToolCallPart => part.type === 'tool' && typeof part.toolCallId === 'string' && part.state === 'input-available' && isClientTool(part.toolName) && (!part.approval || part.approval.approved === true),
   );
 }
 
@@ -67,8 +67,8 @@ export function mapToolPart(messages: UiMessage[], toolCallId: string, change: (
   return changed ? next : messages;
 }
 
-export function findToolPart(messages: UiMessage[], toolCallId: string): ToolPart | undefined {
-  for (const message of messages) for (const part of message.parts) if (part.type === 'tool' && part.toolCallId === toolCallId) return part;
+export function findToolPart(messages: UiMessage[], toolCallId: string): ToolCallPart | undefined {
+  for (const message of messages) for (const part of message.parts) if (part.type === 'tool' && part.toolCallId === toolCallId) return part as ToolCallPart;
   return undefined;
 }
 
@@ -105,7 +105,7 @@ export function pendingClientToolCalls(
   runtime: RuntimeState | null | undefined,
   isOwned: (streamId: string) => boolean,
   isDispatched: (toolCallId: string) => boolean,
-): { messages: UiMessage[]; tools: ToolPart[] } | undefined {
+): { messages: UiMessage[]; tools: ToolCallPart[] } | undefined {
   const requests = clientToolRequests(runtime)
     .filter((request) => !isDispatched(request.waitId as string))
     .filter((request) => {
@@ -114,7 +114,7 @@ export function pendingClientToolCalls(
     })
     .sort((a, b) => Number((a as { createdAt?: number }).createdAt ?? 0) - Number((b as { createdAt?: number }).createdAt ?? 0));
   let messages = tab.messages;
-  const tools: ToolPart[] = [];
+  const tools: ToolCallPart[] = [];
   for (const request of requests) {
     const waitId = request.waitId as string;
     const pending = pendingClientToolCallsOf(messages).find((part) => part.toolCallId === waitId);

@@ -1,76 +1,204 @@
-// What a conversation may use (credentials and computers) and what the team offers. The least the
-// run state needs: the record's lists, the empty record, the record that grants every offer, and
-// the form sent with a turn (cut to what is offered once the offers are loaded).
+// What a conversation's agent may use (the team's credentials, computers and MCP servers, and the
+// user's personal credentials) and what the team offers. Each kind is one row: the choice's id
+// list, the options list it is drawn from and the member that holds an item's id.
 
-export const CREDENTIAL_LISTS = [
-  'githubInstallationIds',
-  'gitlabBindingIds',
-  'grafanaInstanceIds',
-  'sonarqubeIntegrationIds',
-  'notionIntegrationIds',
-  'upstashAccountIds',
-  'cloudflareAccountIds',
-  'cardovenAccountIds',
-  'personalCredentialIds',
-  'onpremClusterIds',
-] as const;
-
-export type CredentialListName = (typeof CREDENTIAL_LISTS)[number];
-export type CredentialAccess = Partial<Record<CredentialListName, string[]>> & { teamIdentity?: string[] };
-
-/** The offers, as lists of ids per kind; `loaded` once the team's offers have been read. */
-export interface CredentialOptions {
-  loaded: boolean;
-  ids: Partial<Record<CredentialListName, string[]>>;
-  onpremClusters?: { clusterId: string; contextName?: string }[];
+export interface CredentialKind {
+  access: string;
+  options: string;
+  id: string;
 }
 
-export const emptyCredentialOptions: CredentialOptions = { loaded: false, ids: {} };
+export const CREDENTIAL_KINDS: readonly CredentialKind[] = [
+  ['awsRoleIds', 'awsRoles', 'roleId'],
+  ['gcpServiceAccountIds', 'gcpServiceAccounts', 'serviceAccountId'],
+  ['linodeAccountIds', 'linodeAccounts', 'accountId'],
+  ['hetznerAccountIds', 'hetznerAccounts', 'accountId'],
+  ['tencentAccountIds', 'tencentAccounts', 'accountId'],
+  ['aliyunAccountIds', 'aliyunAccounts', 'accountId'],
+  ['volcengineAccountIds', 'volcengineAccounts', 'accountId'],
+  ['huaweiAccountIds', 'huaweiAccounts', 'accountId'],
+  ['azureAccountIds', 'azureAccounts', 'accountId'],
+  ['onpremClusterIds', 'onpremClusters', 'clusterId'],
+  ['betterStackIntegrationIds', 'betterStackIntegrations', 'integrationId'],
+  ['uptimeKumaInstanceIds', 'uptimeKumaInstances', 'instanceId'],
+  ['linearWorkspaceIds', 'linearWorkspaces', 'workspaceId'],
+  ['jiraSiteIds', 'jiraSites', 'siteId'],
+  ['asanaAccountIds', 'asanaAccounts', 'accountId'],
+  ['sentryAccountIds', 'sentryAccounts', 'accountId'],
+  ['posthogIntegrationIds', 'posthogIntegrations', 'integrationId'],
+  ['plaudAccountIds', 'plaudAccounts', 'bindingId'],
+  ['tailscaleClientIds', 'tailscaleClients', 'clientId'],
+  ['hobrixIds', 'hobrixProviders', 'hobrixId'],
+  ['vantaIntegrationIds', 'vantaIntegrations', 'integrationId'],
+  ['secureframeIntegrationIds', 'secureframeIntegrations', 'integrationId'],
+  ['resendIntegrationIds', 'resendIntegrations', 'integrationId'],
+  ['trelloIntegrationIds', 'trelloIntegrations', 'integrationId'],
+  ['githubInstallationIds', 'githubInstallations', 'installationId'],
+  ['gitlabBindingIds', 'gitlabBindings', 'bindingId'],
+  ['grafanaInstanceIds', 'grafanaInstances', 'instanceId'],
+  ['sonarqubeIntegrationIds', 'sonarqubeIntegrations', 'integrationId'],
+  ['notionIntegrationIds', 'notionIntegrations', 'integrationId'],
+  ['figmaIntegrationIds', 'figmaIntegrations', 'integrationId'],
+  ['supabaseIntegrationIds', 'supabaseIntegrations', 'integrationId'],
+  ['vercelIntegrationIds', 'vercelIntegrations', 'integrationId'],
+  ['upstashAccountIds', 'upstashAccounts', 'accountId'],
+  ['cloudflareAccountIds', 'cloudflareAccounts', 'accountId'],
+  ['cardovenAccountIds', 'cardovenAccounts', 'accountId'],
+  ['deviceIds', 'devices', 'deviceId'],
+  ['mcpServerIds', 'mcpServers', 'id'],
+].map(([access, options, id]) => ({ access, options, id }));
+
+/** The options lists: every kind's, with the personal credentials before the devices. */
+export const CREDENTIAL_OPTION_LISTS: readonly string[] = [
+  ...CREDENTIAL_KINDS.slice(0, -2).map((kind) => kind.options),
+  'personalCredentials',
+  'devices',
+  'mcpServers',
+];
+
+/** A conversation's choice: id lists per kind, and the personal and identity provider lists. */
+export interface CredentialAccess {
+  [list: string]: string[] | boolean | undefined;
+  personalCredentialIds?: string[];
+  teamIdentity?: string[];
+  allCredentials?: true;
+  allDevices?: true;
+}
+
+export type CredentialOption = Record<string, unknown>;
+
+/** What the team offers: one list of option records per kind. */
+export type CredentialOptions = Readonly<Record<string, readonly CredentialOption[]>>;
+
+/** The options before they are loaded; recognised by identity, never by content. */
+export const emptyCredentialOptions: CredentialOptions = Object.freeze(Object.fromEntries(CREDENTIAL_OPTION_LISTS.map((name) => [name, Object.freeze([])])));
+
+export function hasCredentialOptions(options: CredentialOptions): boolean {
+  return options !== emptyCredentialOptions;
+}
 
 function textList(value: unknown): string[] {
   return Array.isArray(value) ? [...new Set(value.filter((entry): entry is string => typeof entry === 'string'))] : [];
 }
 
-export function normalizeCredentialAccess(access: unknown): CredentialAccess {
-  const record = typeof access === 'object' && access !== null ? (access as Record<string, unknown>) : {};
+function recordList(value: unknown): CredentialOption[] {
+  return Array.isArray(value) ? value.filter((entry): entry is CredentialOption => typeof entry === 'object' && entry !== null && !Array.isArray(entry)) : [];
+}
+
+export function idsOf(access: CredentialAccess, list: string): string[] {
+  const value = access[list];
+  return Array.isArray(value) ? value : [];
+}
+
+export function normalizeCredentialAccess(value?: unknown): CredentialAccess {
+  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   const out: CredentialAccess = {};
-  for (const name of CREDENTIAL_LISTS) out[name] = textList(record[name]);
+  for (const kind of CREDENTIAL_KINDS) out[kind.access] = textList(record[kind.access]);
   if (record.teamIdentity !== undefined) out.teamIdentity = textList(record.teamIdentity);
+  if (record.personalCredentialIds !== undefined) out.personalCredentialIds = textList(record.personalCredentialIds);
+  if (record.allCredentials === true) out.allCredentials = true;
+  if (record.allDevices === true) out.allDevices = true;
   return out;
 }
 
-export function countSelectedIds(options: CredentialOptions): number {
-  return CREDENTIAL_LISTS.reduce((sum, name) => sum + (options.ids[name]?.length ?? 0), 0);
+export function normalizeCredentialOptions(value?: unknown): CredentialOptions {
+  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  return Object.fromEntries(CREDENTIAL_OPTION_LISTS.map((name) => [name, recordList(record[name])]));
+}
+
+const sortedStrings = (list: readonly string[]) => [...list].sort((a, b) => a.localeCompare(b));
+
+/** Equal for equal choices, whatever the order of their ids. */
+export function credentialAccessKey(access: CredentialAccess): string {
+  const lists = CREDENTIAL_KINDS.map((kind) => sortedStrings(idsOf(access, kind.access)));
+  return JSON.stringify([...lists, sortedStrings(access.teamIdentity ?? []), sortedStrings(access.personalCredentialIds ?? []), access.allCredentials === true, access.allDevices === true]);
+}
+
+const optionIds = (options: CredentialOptions, kind: CredentialKind) =>
+  (options[kind.options] ?? []).map((item) => item[kind.id]).filter((id): id is string => typeof id === 'string');
+
+/** Every offered id (every computer, available or not), no MCP server, every personal provider. */
+export function credentialAccessFromOptions(options: CredentialOptions): CredentialAccess {
+  const out: CredentialAccess = {};
+  for (const kind of CREDENTIAL_KINDS) out[kind.access] = kind.access === 'mcpServerIds' ? [] : optionIds(options, kind);
+  out.personalCredentialIds = (options.personalCredentials ?? []).map((item) => item.provider).filter((id): id is string => typeof id === 'string');
+  return out;
 }
 
 export function fullCredentialAccess(options: CredentialOptions): CredentialAccess {
-  const out: CredentialAccess = {};
-  for (const name of CREDENTIAL_LISTS) out[name] = [...(options.ids[name] ?? [])];
-  return normalizeCredentialAccess(out);
+  const mcp = CREDENTIAL_KINDS.find((kind) => kind.access === 'mcpServerIds')!;
+  return { ...credentialAccessFromOptions(options), mcpServerIds: optionIds(options, mcp) };
 }
 
-/** Every offer when anything is offered, else the empty access. */
+/** Everything: the available computers only, and the flags that say so. */
+export function allCredentialAccess(options: CredentialOptions): CredentialAccess {
+  const deviceIds = (options.devices ?? []).filter((item) => item.available !== false).map((item) => item.deviceId).filter((id): id is string => typeof id === 'string');
+  return { ...credentialAccessFromOptions(options), deviceIds, allCredentials: true, allDevices: true };
+}
+
+/** The choice cut to what the options still offer; the provider lists and flags carried over. */
+export function intersectCredentialAccess(access: CredentialAccess, options: CredentialOptions): CredentialAccess {
+  const offered = fullCredentialAccess(options);
+  const out: CredentialAccess = {};
+  for (const kind of CREDENTIAL_KINDS) {
+    const keep = new Set(idsOf(offered, kind.access));
+    out[kind.access] = idsOf(access, kind.access).filter((id) => keep.has(id));
+  }
+  if (access.teamIdentity !== undefined) out.teamIdentity = access.teamIdentity;
+  if (access.personalCredentialIds !== undefined) out.personalCredentialIds = access.personalCredentialIds;
+  if (access.allCredentials) out.allCredentials = true;
+  if (access.allDevices) out.allDevices = true;
+  return out;
+}
+
+/** A tab's choice: given, or everything offered; cut to the options once they are loaded. */
+export function credentialAccessOrDefault(access: unknown, options: CredentialOptions): CredentialAccess {
+  if (!hasCredentialOptions(options)) return normalizeCredentialAccess(access ?? {});
+  return intersectCredentialAccess(normalizeCredentialAccess(access ?? allCredentialAccess(options)), options);
+}
+
+/** The choice of a fork or a new tab: every offer when anything is offered, else the empty access. */
 export function defaultCredentialAccess(options: CredentialOptions): CredentialAccess {
-  return countSelectedIds(options) > 0 ? fullCredentialAccess(options) : normalizeCredentialAccess({});
+  const offered = credentialAccessFromOptions(options);
+  return normalizeCredentialAccess(countSelectedIds(offered) > 0 ? offered : {});
+}
+
+export function countSelectedIds(record: Readonly<Record<string, unknown>>): number {
+  return Object.values(record).reduce<number>((sum, value) => sum + (Array.isArray(value) ? value.length : 0), 0);
 }
 
 /** The kube context's on-prem cluster is always granted. */
 export function withOnpremClusterAccess(access: CredentialAccess, options: CredentialOptions, kubeContext?: string | null): CredentialAccess {
   if (!kubeContext) return access;
-  const cluster = options.onpremClusters?.find((entry) => entry.contextName === kubeContext);
-  if (!cluster || (access.onpremClusterIds ?? []).includes(cluster.clusterId)) return access;
-  return { ...access, onpremClusterIds: [...(access.onpremClusterIds ?? []), cluster.clusterId] };
+  const cluster = (options.onpremClusters ?? []).find((entry) => entry.contextName === kubeContext);
+  const clusterId = typeof cluster?.clusterId === 'string' ? cluster.clusterId : null;
+  if (!clusterId || idsOf(access, 'onpremClusterIds').includes(clusterId)) return access;
+  return { ...access, onpremClusterIds: [...idsOf(access, 'onpremClusterIds'), clusterId] };
 }
 
 /** The record sent with a turn: normalised, the context's cluster added, cut to the offers once loaded. */
 export function sendableCredentialAccess(access: unknown, options: CredentialOptions, kubeContext?: string | null): CredentialAccess {
   const granted = withOnpremClusterAccess(normalizeCredentialAccess(access), options, kubeContext);
-  if (!options.loaded) return granted;
-  const out: CredentialAccess = { ...granted };
-  for (const name of CREDENTIAL_LISTS) {
-    const offered = new Set(options.ids[name] ?? []);
-    if (name === 'onpremClusterIds') for (const cluster of options.onpremClusters ?? []) offered.add(cluster.clusterId);
-    out[name] = (granted[name] ?? []).filter((id) => offered.has(id));
+  return hasCredentialOptions(options) ? intersectCredentialAccess(granted, options) : granted;
+}
+
+export interface PersonalCredentialRow {
+  provider: string;
+  identity: boolean;
+  checked: boolean;
+}
+
+/** The picker's rows: one per personal credential, and an identity row for GitHub and Linear when the team has them. */
+export function personalCredentialRows(options: CredentialOptions, access: CredentialAccess): PersonalCredentialRow[] {
+  const personal = access.personalCredentialIds ?? [];
+  const identity = access.teamIdentity ?? [];
+  const rows: PersonalCredentialRow[] = [];
+  for (const item of options.personalCredentials ?? []) {
+    if (typeof item.provider !== 'string') continue;
+    const provider = item.provider;
+    rows.push({ provider, identity: false, checked: personal.includes(provider) });
+    const teamConnected = provider === 'github' ? (options.githubInstallations ?? []).length > 0 : provider === 'linear' ? (options.linearWorkspaces ?? []).length > 0 : false;
+    if (teamConnected) rows.push({ provider, identity: true, checked: !identity.includes(provider) });
   }
-  return out;
+  return rows;
 }

@@ -1,1 +1,10 @@
 export { AgentChatPanel, AgentConversationPanel } from './panel/AgentChatPanel';
+export { ChatColumn } from './panel/ChatColumn';
+export { DropToAttachOverlay, FileDropTarget, type DropTargetSlot } from './panel/FileDropTarget';
+export { ATTACHMENT_DRAG_TYPE, fileDropHandlers, hasFileDrag, isHtmlImageDrop, readAttachmentPathsDrag, setAttachmentPathsDrag } from './fileDrop';
+export { EXAMPLE_PROMPTS, FOLLOW_UP_PLACEHOLDER, NEW_CHAT_SUGGESTIONS, pickExamplePrompt, SANDBOX_EXPIRED_TEXT } from './messageHelpers';
+export { personalCredentialRows, type PersonalCredentialRow } from './credentialAccess';
+export { notifyInboxChanged, onInboxChanged } from './decisionToolWatch';
+export { setPendingProjectFolder, usePendingFolderRuntimeChoice } from './pendingFolder';
+export { useAgentDockWidth } from './dockWidth';
+export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';

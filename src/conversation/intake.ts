@@ -275,7 +275,7 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
           const messages = removeMemoryIngestParts(current.messages, change.id);
           return messages === current.messages ? current : { ...current, messages };
         }
-        return upsertAssistantPart(current, change.part as unknown as MessagePart, env.newId);
+        return upsertAssistantPart(current, change.part, env.newId);
       });
       return next === state ? next : withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });
     }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { normalizeCredentialOptions } from './credentialAccess';
 import { createConversationTab } from './records';
 import { parseMessagePart, toUiMessages } from './transcriptRead';
 import { closeOpenToolCalls, toTranscriptMessages, toWireMessages } from './wire';
@@ -31,16 +32,16 @@ describe('reading stored parts', () => {
 });
 
 describe('forked tabs', () => {
-  const options = { loaded: true, ids: { githubInstallationIds: ['g1'] } };
+  const options = normalizeCredentialOptions({ githubInstallations: [{ installationId: 'g1' }] });
   it('gets no runtime fields from a conversation the user does not own', () => {
     const fork = createConversationTab({ title: 'T', isOwner: false, agentRuntime: 'claude', runtimeId: 'r' }, [], options);
     expect(fork.agentRuntime).toBeUndefined();
     expect(fork.credentialAccess.githubInstallationIds).toEqual(['g1']);
   });
   it('gets the empty access when nothing is offered', () => {
-    const fork = createConversationTab({ title: 'T', agentRuntime: 'claude' }, [], { loaded: true, ids: {} });
+    const fork = createConversationTab({ title: 'T', agentRuntime: 'claude' }, [], normalizeCredentialOptions({}));
     expect(fork.agentRuntime).toBe('claude');
-    expect(Object.values(fork.credentialAccess).every((list) => list?.length === 0)).toBe(true);
+    expect(Object.values(fork.credentialAccess).every((list) => (list as unknown[] | undefined)?.length === 0)).toBe(true);
   });
 });
 

@@ -3,91 +3,30 @@
 // updater that changes nothing returns the same object.
 import type { CredentialAccess, CredentialOptions } from './credentialAccess';
 import { defaultCredentialAccess } from './credentialAccess';
-import type { SteeringPart, TransferUploadPart } from './requestParsers';
 import { newId } from './streamMemory';
 
-export const TOOL_STATES = ['input-streaming', 'input-available', 'approval-requested', 'approval-responded', 'output-available', 'output-error'] as const;
-export type ToolState = (typeof TOOL_STATES)[number];
-
-export interface ToolPart {
-  type: 'tool';
-  toolCallId: string;
-  toolName: string;
-  state: ToolState;
-  startedAt?: number;
-  completedAt?: number;
-  input?: unknown;
-  output?: unknown;
-  liveOutput?: { stdout: string; stderr: string };
-  errorText?: string;
-  approval?: { id?: string; signature?: string; source?: string; approved?: boolean; [key: string]: unknown };
-  authorization?: { decision?: string; layer?: string; reason?: unknown; triggeredBy?: unknown; resolved?: unknown };
-}
-
-export interface MemoryIngestPart {
-  type: 'memory-ingest';
-  id: string;
-  sessionId: string;
-  kind: 'ok' | 'skipped' | 'error';
-  text: string;
-  createdAt: string;
-  memories?: Record<string, unknown>[];
-  detailsLoadedAt?: string;
-}
-
-export interface MemoryProvenancePart {
-  type: 'memory-provenance';
-  id: string;
-  sessionId: string;
-  personalIds: string[];
-  teamIds: string[];
-  fetchedIds: string[];
-  fetchedCount: number;
-  fetchedPersonalIds?: string[];
-  fetchedTeamIds?: string[];
-  createdAt: string;
-  deliveryMode?: string;
-  turnKey?: string;
-  labels?: Record<string, string>;
-  teamId?: string;
-}
-
-export interface TurnInterruptedPart {
-  type: 'turn-interrupted';
-  id: string;
-  reason: 'cancelled' | 'timeout' | 'error';
-  message: string;
-  createdAt: string;
-  cause?: 'usage_limit' | 'auth' | 'offline' | 'cli';
-}
-
-export type MessagePart =
-  | { type: 'text'; text: string; messageId?: string; phase?: 'commentary' | 'final_answer' }
-  | { type: 'reasoning'; text: string; startedAt?: number; completedAt?: number }
-  | { type: 'image'; url: string; mediaType: string; fileName: string; path?: string }
-  | { type: 'local-file'; path: string }
-  | TransferUploadPart
-  | { type: 'step-start' }
-  | ToolPart
-  | MemoryIngestPart
-  | MemoryProvenancePart
-  | SteeringPart
-  | TurnInterruptedPart;
-
-export type MessageRole = 'user' | 'assistant' | 'system';
-
-export interface UiMessage {
-  id: string;
-  role: MessageRole;
-  parts: MessagePart[];
-  metadata?: Record<string, unknown> & { version: 1 };
-  turnOrigin?: 'autonomous';
-  turnKind?: 'plan-approval';
-  stoppedByUser?: true;
-  createdAt?: number;
-  feedback?: 'up' | 'down';
-  reactions?: unknown[];
-}
+export {
+  TOOL_STATES,
+  isOpenToolCall,
+  isToolCallPart,
+  isToolPart,
+  type ImagePart,
+  type LocalFilePart,
+  type MemoryIngestPart,
+  type MemoryProvenancePart,
+  type MessagePart,
+  type MessageRole,
+  type ReasoningPart,
+  type TextPart,
+  type ToolApproval,
+  type ToolAuthorization,
+  type ToolCallPart,
+  type ToolPart,
+  type ToolState,
+  type TurnInterruptedPart,
+  type UiMessage,
+} from '../messages';
+import type { UiMessage } from '../messages';
 
 export interface QueuedMessage {
   id: string;
@@ -183,14 +122,6 @@ export function createConversationTab(source: TabSource, messages: UiMessage[], 
     if (source.runtimeLabel !== undefined) tab.runtimeLabel = source.runtimeLabel;
   }
   return tab;
-}
-
-export function isToolPart(part: MessagePart): part is ToolPart {
-  return part.type === 'tool';
-}
-
-export function isOpenToolCall(part: MessagePart): part is ToolPart {
-  return part.type === 'tool' && (part.state === 'input-streaming' || part.state === 'input-available');
 }
 
 /** A run belongs to the tab and has a stream. */

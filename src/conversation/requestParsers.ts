@@ -2,19 +2,8 @@
 // with a message. A part that does not have the shape gives nothing.
 import { asRecordOrUndefined } from './messageHelpers';
 
-export interface TransferUploadFile {
-  name: string;
-  path?: string;
-  size?: number;
-  status?: 'pending' | 'uploading' | 'done' | 'failed';
-}
-
-export interface TransferUploadPart {
-  type: 'transfer-upload';
-  groupId?: string;
-  status?: 'uploading' | 'ready' | 'error';
-  files: TransferUploadFile[];
-}
+export type { SteeringPart, TransferUploadFile, TransferUploadPart } from '../messages';
+import type { TransferUploadFile, TransferUploadPart } from '../messages';
 
 const UPLOAD_STATUSES = new Set(['uploading', 'ready', 'error']);
 const FILE_STATUSES = new Set(['pending', 'uploading', 'done', 'failed']);
@@ -38,7 +27,3 @@ export function parseTransferUploadPart(value: unknown): TransferUploadPart | un
   return part;
 }
 
-export interface SteeringPart {
-  type: 'data-steering';
-  data: { id: string; text: string; upload?: TransferUploadPart; metadata?: Record<string, unknown> };
-}

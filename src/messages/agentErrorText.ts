@@ -5,7 +5,7 @@ import { isNetworkError } from '../api/network-error';
 const MISSING_TOOL_RESULT =
   'A previous command was never resolved — it is likely still waiting for your approval. Scroll up and approve or deny it, then send your message again.';
 const LOST_CONNECTION = 'Lost connection to the agent. Your work is safe — try again.';
-const SANDBOX_ENDED = 'The agent sandbox expired while running this command. A fresh sandbox will be used for the next step.';
+export const SANDBOX_EXPIRED_TEXT = 'The agent sandbox expired while running this command. A fresh sandbox will be used for the next step.';
 
 function rawText(error: unknown): string {
   if (typeof error === 'string') return error;
@@ -26,7 +26,7 @@ export function humanizeAgentError(error: unknown): string {
   if (lower.includes('tool result') && lower.includes('missing')) return MISSING_TOOL_RESULT;
   if (isNetworkError(headline)) return LOST_CONNECTION;
   if (lower.includes('sandboxexpirederror') || (lower.includes('sandbox') && ['terminated', 'stopped', 'aborted', 'expired'].some((word) => lower.includes(word)))) {
-    return SANDBOX_ENDED;
+    return SANDBOX_EXPIRED_TEXT;
   }
   return headline;
 }

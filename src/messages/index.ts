@@ -1,5 +1,5 @@
 export * from './parts.js';
-export { humanizeAgentError } from './agentErrorText.js';
+export { humanizeAgentError, SANDBOX_EXPIRED_TEXT } from './agentErrorText.js';
 export { appendTextToParts, applyToolOutputDelta, assistantMessageId, chunkTime, liveOutputLimit, reduceStreamChunk, updateTrailingAssistantParts, type Clock, type StreamChunk } from './streamChunks.js';
 export {
   alignTurnStart,

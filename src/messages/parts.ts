@@ -1,26 +1,30 @@
 // The records a conversation's messages are made of: the parts the stream folds into an
-// assistant message, and the message itself.
+// assistant message, the parts a user message carries (files, uploads, steering), and the
+// message itself. The run state of every conversation tab holds these very records.
 
-export type ToolState = 'input-streaming' | 'input-available' | 'approval-requested' | 'approval-responded' | 'output-available' | 'output-error';
+export const TOOL_STATES = ['input-streaming', 'input-available', 'approval-requested', 'approval-responded', 'output-available', 'output-error'] as const;
+export type ToolState = (typeof TOOL_STATES)[number];
 
 export interface ToolApproval {
   id?: string;
   signature?: string;
-  source?: 'molvex';
+  source?: string;
   /** Set when the user answers. */
   approved?: boolean;
+  [key: string]: unknown;
 }
 
 export interface ToolAuthorization {
-  decision: string;
-  layer: string;
-  reason?: string;
-  triggeredBy?: string;
-  resolved?: boolean;
+  decision?: string;
+  layer?: string;
+  reason?: unknown;
+  triggeredBy?: unknown;
+  resolved?: unknown;
 }
 
 export interface ToolPart {
   type: 'tool';
+  /** Absent only on a call the stream announced without an id; such a part matches nothing. */
   toolCallId?: string;
   toolName: string;
   state: ToolState;
@@ -33,6 +37,9 @@ export interface ToolPart {
   approval?: ToolApproval;
   authorization?: ToolAuthorization;
 }
+
+/** A tool part with its call id: every call that can be answered, run or stored. */
+export type ToolCallPart = ToolPart & { toolCallId: string };
 
 export interface TextPart {
   type: 'text';
@@ -52,6 +59,34 @@ export interface StepStartPart {
   type: 'step-start';
 }
 
+export interface ImagePart {
+  type: 'image';
+  url: string;
+  mediaType: string;
+  fileName: string;
+  path?: string;
+}
+
+export interface LocalFilePart {
+  type: 'local-file';
+  path: string;
+}
+
+export interface TransferUploadFile {
+  name: string;
+  path?: string;
+  size?: number;
+  status?: 'pending' | 'uploading' | 'done' | 'failed';
+}
+
+/** The files sent with a message, uploaded as one transfer group. */
+export interface TransferUploadPart {
+  type: 'transfer-upload';
+  groupId?: string;
+  status?: 'uploading' | 'ready' | 'error';
+  files: TransferUploadFile[];
+}
+
 export interface MemoryProvenancePart {
   type: 'memory-provenance';
   id: string;
@@ -60,20 +95,21 @@ export interface MemoryProvenancePart {
   teamIds: string[];
   fetchedIds: string[];
   fetchedCount: number;
-  fetchedPersonalIds: string[];
-  fetchedTeamIds: string[];
+  fetchedPersonalIds?: string[];
+  fetchedTeamIds?: string[];
+  createdAt: string;
   deliveryMode?: string;
   turnKey?: string;
   labels?: Record<string, string>;
-  createdAt: string;
+  teamId?: string;
 }
 
 export interface MemoryIngestPart {
   type: 'memory-ingest';
   id: string;
-  kind: 'ok' | 'error';
-  text: string;
   sessionId?: string;
+  kind: 'ok' | 'skipped' | 'error';
+  text: string;
   createdAt: string;
   memories?: Record<string, unknown>[];
   detailsLoadedAt?: string;
@@ -94,33 +130,55 @@ export interface TurnInterruptedPart {
 export interface SteeringData {
   id: string;
   text: string;
-  upload?: Record<string, unknown>;
+  upload?: TransferUploadPart;
   metadata?: Record<string, unknown>;
 }
 
+/** A message the user sent into a running turn. */
 export interface SteeringPart {
   type: 'data-steering';
   data: SteeringData;
 }
 
-/** Parts of kinds this module does not fold (uploads, files …) pass through as they are. */
-export interface OtherPart {
-  type: string;
-  [field: string]: unknown;
-}
+export type MessagePart =
+  | TextPart
+  | ReasoningPart
+  | ImagePart
+  | LocalFilePart
+  | TransferUploadPart
+  | StepStartPart
+  | ToolPart
+  | MemoryIngestPart
+  | MemoryProvenancePart
+  | SteeringPart
+  | TurnInterruptedPart;
 
-export type MessagePart = TextPart | ReasoningPart | StepStartPart | ToolPart | MemoryProvenancePart | MemoryIngestPart | TurnInterruptedPart | SteeringPart;
+/** Kept for the folds' signatures: every part a message can hold. */
+export type AnyPart = MessagePart;
 
-export type AnyPart = MessagePart | OtherPart;
+export type MessageRole = 'user' | 'assistant' | 'system';
 
 export interface UiMessage {
   id: string;
-  role: 'user' | 'assistant' | 'system';
-  parts: AnyPart[];
+  role: MessageRole;
+  parts: MessagePart[];
   metadata?: Record<string, unknown>;
   turnOrigin?: 'autonomous';
+  turnKind?: 'plan-approval';
+  stoppedByUser?: true;
+  createdAt?: number;
+  feedback?: 'up' | 'down';
+  reactions?: unknown[];
 }
 
-export function isToolPart(part: AnyPart): part is ToolPart {
+export function isToolPart(part: MessagePart): part is ToolPart {
   return part.type === 'tool';
+}
+
+export function isToolCallPart(part: MessagePart): part is ToolCallPart {
+  return part.type === 'tool' && typeof part.toolCallId === 'string';
+}
+
+export function isOpenToolCall(part: MessagePart): part is ToolPart {
+  return part.type === 'tool' && (part.state === 'input-streaming' || part.state === 'input-available');
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AnyPart, MemoryIngestPart, UiMessage } from './parts.js';
+import type { AnyPart, MemoryIngestPart, TransferUploadPart, UiMessage } from './parts.js';
 import {
   alignTurnStart,
   applyAuthorizationDecision,
@@ -143,7 +143,7 @@ describe('autonomous turns', () => {
 });
 
 describe('steering', () => {
-  const validators = { metadata: (value: unknown) => ((value as { version?: unknown }).version === 1 ? (value as Record<string, unknown>) : undefined), upload: (value: unknown) => value as Record<string, unknown> };
+  const validators = { metadata: (value: unknown) => ((value as { version?: unknown }).version === 1 ? (value as Record<string, unknown>) : undefined), upload: (value: unknown) => value as TransferUploadPart };
   const chunk = (metadata?: unknown) => ({ type: 'data-steering', data: { id: 'st1', text: 'also this', ...(metadata ? { metadata } : {}) } });
 
   it('accepts only steering records and keeps only valid metadata', () => {

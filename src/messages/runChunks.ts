@@ -2,7 +2,7 @@
 // stream fold: interruptions, authorization decisions, memory parts, the transcript tail and the
 // turn's user messages. Pure, and the very same record when nothing changes.
 
-import { isToolPart, type AnyPart, type InterruptCause, type MemoryIngestPart, type MemoryProvenancePart, type SteeringPart, type TurnInterruptedPart, type UiMessage } from './parts.js';
+import { isToolPart, type AnyPart, type InterruptCause, type MemoryIngestPart, type MemoryProvenancePart, type SteeringPart, type TransferUploadPart, type TurnInterruptedPart, type UiMessage } from './parts.js';
 import { text, type StreamChunk } from './streamChunks.js';
 
 const nowIso = (now: () => number) => new Date(now()).toISOString();
@@ -205,7 +205,7 @@ export function startAutonomousTurn(messages: readonly UiMessage[], chunk: Strea
 /** Validators of a steering part's optional records; each answers undefined for what it cannot accept. */
 export interface SteeringValidators {
   metadata: (value: unknown) => Record<string, unknown> | undefined;
-  upload: (value: unknown) => Record<string, unknown> | undefined;
+  upload: (value: unknown) => TransferUploadPart | undefined;
 }
 
 /** A `data-steering` part or chunk, or undefined when it is not one. */

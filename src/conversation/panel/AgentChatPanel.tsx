@@ -1,28 +1,105 @@
 // The conversation panel of a pane: the shown conversation's messages, its queued messages and
-// the message field, or the new-conversation field while none is shown.
-import { memo, useCallback, type KeyboardEvent } from 'react';
+// the message field, or the new-chat page while none is shown. Files dropped anywhere on the
+// panel go to the field (none while it is read-only).
+import { Plus } from 'lucide-react';
+import { memo, useCallback, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import { windowLocalStorage } from '../../lib/storedValue';
 import { runtimeActionAllowed, getRuntimeState } from '../../runtimes';
+import type { DropHandler } from '../fileDrop';
 import { unsentQueuedEntries } from '../queue';
 import { steerOptions } from '../sendRules';
+import { shouldShowStarStrip, STAR_STRIP_DISMISSED_KEY, starRepositoryUrl, useDismissalFlag } from '../starStrip';
+import { readSuccessfulTurns } from '../streamEnd';
+import { trackEvent } from '../../telemetry';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import { ChatColumn } from './ChatColumn';
+import { DropToAttachOverlay, useFileDrop } from './FileDropTarget';
 import { MessageField } from './MessageField';
 import { MessageList } from './MessageList';
 import { QueuedList } from './QueuedList';
+import { StarStrip } from './StarStrip';
+import { useAddAgentControl } from './useAddAgentControl';
 import { useConversationPanel, type ConversationPanelInput } from './useConversationPanel';
 
 export type AgentConversationPanelProps = ConversationPanelInput;
 
+function openRepository() {
+  const open = bridgeFunction(getBridge(), 'appOpenExternal');
+  if (open) void Promise.resolve(open(starRepositoryUrl())).catch(() => undefined);
+  else window.open(starRepositoryUrl(), '_blank', 'noopener');
+}
+
+/** The new-chat page: the star strip once earned, adding a computer, and the first message. */
+function HomePage({ teamId, field }: { teamId: string | null; field: ReactNode }) {
+  const { dismissed, dismiss } = useDismissalFlag(STAR_STRIP_DISMISSED_KEY);
+  const showStrip = shouldShowStarStrip(readSuccessfulTurns(windowLocalStorage()), dismissed);
+  const { onAddAgent, dialog } = useAddAgentControl(teamId);
+  return (
+    <>
+      <div className="flex-1" />
+      <ChatColumn>
+        {showStrip ? (
+          <StarStrip
+            onStar={() => {
+              trackEvent('agent_star_strip_clicked', {});
+              openRepository();
+              dismiss();
+            }}
+            onDismiss={() => {
+              trackEvent('agent_star_strip_dismissed', {});
+              dismiss();
+            }}
+          />
+        ) : null}
+        {onAddAgent ? (
+          <div className="flex justify-end">
+            <button type="button" className="flex items-center gap-1 rounded px-2 py-1 text-xs" onClick={onAddAgent}>
+              <Plus size={12} aria-hidden />
+              {translate('Add computer')}
+            </button>
+          </div>
+        ) : null}
+        {field}
+      </ChatColumn>
+      {dialog}
+    </>
+  );
+}
+
 export function AgentConversationPanel(props: AgentConversationPanelProps) {
-  const { state, controller } = useConversationPanel(props);
+  const { state, controller, extras } = useConversationPanel(props);
   const tab = state.tabs.find((entry) => entry.id === state.activeId);
   const runtime = tab ? getRuntimeState(tab.sessionId) : undefined;
+  const dropSlot = useRef<DropHandler | null>(null);
+  const { dragging, handlers } = useFileDrop(dropSlot);
   const onDecide = useCallback((toolCallId: string, decision: 'approve' | 'deny') => void controller.decideToolApproval(toolCallId, decision), [controller]);
-  const onSend = useCallback((text: string, mode: 'queue' | undefined) => controller.sendInActive(text, [], { mode }), [controller]);
+  const { sendInActive } = extras;
+  const onSend = useCallback((text: string, filePaths: string[], mode: 'queue' | undefined) => sendInActive(text, filePaths, { mode }), [sendInActive]);
+  const fullAccess = extras.fullAccess === undefined ? undefined : { on: extras.fullAccess, onChange: extras.setFullAccess };
+  const overlay = dragging ? <DropToAttachOverlay /> : null;
   if (!tab) {
     return (
-      <section aria-label={translate('New conversation')} className="flex min-h-0 flex-1 flex-col" data-conversation-panel="home">
-        <div className="flex-1" />
-        <MessageField running={false} canStop={false} steers={false} readOnly={false} placeholder={translate('What should the agent do?')} onSend={onSend} onStop={() => undefined} onRetract={() => undefined} />
+      <section aria-label={translate('New conversation')} className="relative flex min-h-0 flex-1 flex-col" data-conversation-panel="home" {...handlers}>
+        <HomePage
+          teamId={props.teamId}
+          field={
+            <MessageField
+              running={false}
+              canStop={false}
+              steers={false}
+              readOnly={false}
+              placeholder={translate('What should the agent do?')}
+              dropSlot={dropSlot}
+              readDrop={extras.readDrop}
+              fullAccess={fullAccess}
+              onSend={onSend}
+              onStop={() => undefined}
+              onRetract={() => undefined}
+            />
+          }
+        />
+        {overlay}
       </section>
     );
   }
@@ -34,29 +111,42 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     controller.stopActive();
   };
   return (
-    <section aria-label={tab.title || translate('Conversation')} className="flex min-h-0 flex-1 flex-col" data-conversation-panel={tab.sessionId} data-streaming={tab.streaming ? 'true' : 'false'} onKeyDown={onKeyDown}>
+    <section
+      aria-label={tab.title || translate('Conversation')}
+      className="relative flex min-h-0 flex-1 flex-col"
+      data-conversation-panel={tab.sessionId}
+      data-streaming={tab.streaming ? 'true' : 'false'}
+      onKeyDown={onKeyDown}
+      {...handlers}
+    >
       {(tab.historyBaseIndex ?? 0) > 0 ? (
         <button type="button" className="px-3 py-1 text-xs underline" data-earlier-messages disabled={tab.loadingEarlier} onClick={() => void controller.loadEarlierMessages(tabId)}>
           {translate('Load earlier messages')}
         </button>
       ) : null}
       <MessageList tab={tab} onDecide={onDecide} />
-      <QueuedList
-        entries={unsentQueuedEntries(tab)}
-        canSteer={runtimeActionAllowed(runtime, 'steer')}
-        onSteer={(id) => controller.steerQueued(tabId, id)}
-        onRemove={(id) => void controller.removeQueued(tabId, id)}
-        onMoveUp={(id) => void controller.moveQueuedUp(tabId, id)}
-      />
-      <MessageField
-        running={tab.streaming}
-        canStop={controller.canStop(tab)}
-        steers={steerOptions(runtime).steer}
-        readOnly={tab.readOnly}
-        onSend={onSend}
-        onStop={controller.stopActive}
-        onRetract={controller.retractLatest}
-      />
+      <ChatColumn>
+        <QueuedList
+          entries={unsentQueuedEntries(tab)}
+          canSteer={runtimeActionAllowed(runtime, 'steer')}
+          onSteer={(id) => controller.steerQueued(tabId, id)}
+          onRemove={(id) => void controller.removeQueued(tabId, id)}
+          onMoveUp={(id) => void controller.moveQueuedUp(tabId, id)}
+        />
+        <MessageField
+          running={tab.streaming}
+          canStop={controller.canStop(tab)}
+          steers={steerOptions(runtime).steer}
+          readOnly={tab.readOnly}
+          dropSlot={dropSlot}
+          readDrop={extras.readDrop}
+          fullAccess={fullAccess}
+          onSend={onSend}
+          onStop={controller.stopActive}
+          onRetract={controller.retractLatest}
+        />
+      </ChatColumn>
+      {overlay}
     </section>
   );
 }

@@ -1,8 +1,18 @@
-// The plain message field: the text, Send (or Steer while the turn takes steering), Stop while a
-// run can be stopped, and the "Queue after this turn" choice. Escape inside the field takes back
-// the last message; the composer proper replaces this.
-import { useState, type KeyboardEvent } from 'react';
+// The plain message field: the text, the files attached to it (dropped onto the conversation),
+// Send (or Steer while the turn takes steering), Stop while a run can be stopped, the "Queue
+// after this turn" choice and the Full Access switch. Escape inside the field takes back the last
+// message; the composer proper replaces this.
+import { useEffect, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { fileNameOf } from '../attachments';
+import { isHtmlImageDrop, setAttachmentPathsDrag, type DragData } from '../fileDrop';
+import { FOLLOW_UP_PLACEHOLDER } from '../messageHelpers';
+import type { DropTargetSlot } from './FileDropTarget';
+
+export interface FullAccessSwitch {
+  on: boolean;
+  onChange: (on: boolean) => void;
+}
 
 export interface MessageFieldProps {
   running: boolean;
@@ -10,17 +20,39 @@ export interface MessageFieldProps {
   steers: boolean;
   readOnly: boolean;
   placeholder?: string;
-  onSend: (text: string, mode: 'queue' | undefined) => boolean;
+  dropSlot?: DropTargetSlot;
+  /** The local paths a drop carries; a failure is the caller's to show. */
+  readDrop?: (dragData: DragData) => Promise<string[]>;
+  fullAccess?: FullAccessSwitch;
+  onSend: (text: string, filePaths: string[], mode: 'queue' | undefined) => boolean;
   onStop: () => void;
-  onRetract: () => Promise<{ text: string; undone?: Promise<boolean> } | undefined> | undefined;
+  onRetract: () => Promise<{ text: string; filePaths?: readonly string[]; undone?: Promise<boolean> } | undefined> | undefined;
 }
 
-export function MessageField({ running, canStop, steers, readOnly, placeholder, onSend, onStop, onRetract }: MessageFieldProps) {
+export function MessageField({ running, canStop, steers, readOnly, placeholder, dropSlot, readDrop, fullAccess, onSend, onStop, onRetract }: MessageFieldProps) {
   const [text, setText] = useState('');
+  const [filePaths, setFilePaths] = useState<string[]>([]);
   const [queue, setQueue] = useState(false);
+
+  // A read-only field takes no drop: the area then shows the "none" effect.
+  useEffect(() => {
+    if (!dropSlot || readOnly || !readDrop) return;
+    const handler = (dragData: DragData) => {
+      void readDrop(dragData).then(
+        (paths) => setFilePaths((current) => [...current, ...paths.filter((path) => !current.includes(path))]),
+        () => undefined,
+      );
+    };
+    dropSlot.current = handler;
+    return () => {
+      if (dropSlot.current === handler) dropSlot.current = null;
+    };
+  }, [dropSlot, readOnly, readDrop]);
+
   const send = () => {
-    if (!onSend(text, running && queue ? 'queue' : undefined)) return;
+    if (!onSend(text, filePaths, running && queue ? 'queue' : undefined)) return;
     setText('');
+    setFilePaths([]);
     setQueue(false);
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -35,21 +67,43 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
       void taken.then((back) => {
         if (!back) return;
         setText(back.text);
+        if (back.filePaths?.length) setFilePaths([...back.filePaths]);
         void back.undone?.then((undone) => undone && setText((current) => (current === back.text ? '' : current)));
       });
     }
   };
   return (
     <div className="border-t border-line p-2">
+      {filePaths.length > 0 ? (
+        <ul aria-label={translate('Attached files')} className="mb-1 flex flex-wrap gap-1">
+          {filePaths.map((path) => (
+            <li
+              key={path}
+              draggable
+              onDragStart={(event) => setAttachmentPathsDrag(event.dataTransfer, [path])}
+              className="flex items-center gap-1 rounded border border-line px-2 py-0.5 text-xs"
+              data-attachment-path={path}
+              title={path}
+            >
+              {fileNameOf(path)}
+              <button type="button" aria-label={translate('Remove {name}', { name: fileNameOf(path) })} onClick={() => setFilePaths((current) => current.filter((entry) => entry !== path))}>
+                ×
+              </button>
+            </li>
+          ))}
+        </ul>
+      ) : null}
       <textarea
         aria-label={translate('Message')}
         className="w-full resize-none rounded border border-line bg-transparent p-2 text-sm"
         rows={3}
         value={text}
         disabled={readOnly}
-        placeholder={placeholder ?? translate('Ask a follow-up...')}
+        placeholder={placeholder ?? translate(FOLLOW_UP_PLACEHOLDER)}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
+        // A picture dragged out of a web page would land as its markup.
+        onDrop={(event) => isHtmlImageDrop(event.dataTransfer) && event.preventDefault()}
       />
       <div className="mt-1 flex items-center gap-2">
         {running ? (
@@ -58,13 +112,19 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
             {translate('Queue after this turn')}
           </label>
         ) : null}
+        {fullAccess ? (
+          <label className="flex items-center gap-1 text-xs">
+            <input type="checkbox" role="switch" checked={fullAccess.on} disabled={readOnly} onChange={(event) => fullAccess.onChange(event.target.checked)} />
+            {translate('Full Access')}
+          </label>
+        ) : null}
         <span className="flex-1" />
         {canStop ? (
           <button type="button" className="rounded border border-line px-3 py-1 text-sm" onClick={onStop}>
             {translate('Stop')}
           </button>
         ) : null}
-        <button type="button" className="rounded bg-accent px-3 py-1 text-sm text-on-accent" disabled={readOnly || text.trim() === ''} onClick={send}>
+        <button type="button" className="rounded bg-accent px-3 py-1 text-sm text-on-accent" disabled={readOnly || (text.trim() === '' && filePaths.length === 0)} onClick={send}>
           {running && steers && !queue ? translate('Steer') : translate('Send')}
         </button>
       </div>

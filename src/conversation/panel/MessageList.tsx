@@ -4,6 +4,7 @@ import { memo } from 'react';
 import { translate } from '../../i18n/translate';
 import { phaseLabel } from '../phaseLabels';
 import type { ConversationTab, UiMessage } from '../records';
+import { ChatColumn } from './ChatColumn';
 import { MessageView, type MessageViewProps } from './MessageView';
 
 interface SettledProps {
@@ -37,18 +38,20 @@ export function MessageList({ tab, onDecide }: { tab: ConversationTab; onDecide?
   // themselves, however long the conversation.
   return (
     <div role="log" aria-label={translate('Messages')} aria-busy={tab.streaming} className="min-h-0 flex-1 overflow-y-auto" style={listStyle} data-conversation-messages={tab.sessionId}>
-      <SettledMessages messages={tab.messages} count={settledCount} onDecide={onDecide} readOnly={tab.readOnly} />
-      {live ? <MessageView message={live} streaming onDecide={onDecide} readOnly={tab.readOnly} /> : null}
-      {status ? (
-        <p role="status" className="px-3 py-1 text-xs text-muted">
-          {status}
-        </p>
-      ) : null}
-      {tab.error ? (
-        <p role="alert" className="px-3 py-1 text-sm text-danger">
-          {tab.error}
-        </p>
-      ) : null}
+      <ChatColumn>
+        <SettledMessages messages={tab.messages} count={settledCount} onDecide={onDecide} readOnly={tab.readOnly} />
+        {live ? <MessageView message={live} streaming onDecide={onDecide} readOnly={tab.readOnly} /> : null}
+        {status ? (
+          <p role="status" className="px-3 py-1 text-xs text-muted">
+            {status}
+          </p>
+        ) : null}
+        {tab.error ? (
+          <p role="alert" className="px-3 py-1 text-sm text-danger">
+            {tab.error}
+          </p>
+        ) : null}
+      </ChatColumn>
     </div>
   );
 }

@@ -15,16 +15,17 @@ export interface MessageViewProps {
 
 function ToolRow({ part, onDecide, readOnly }: { part: ToolPart; onDecide?: MessageViewProps['onDecide']; readOnly?: boolean }) {
   const label = toolInputLabel(part.input) ?? part.toolName;
+  const callId = part.toolCallId;
   return (
     <div className="my-1 rounded border border-line px-2 py-1 text-xs" data-tool-call-id={part.toolCallId} data-tool-state={part.state}>
       <span className="font-medium">{part.toolName}</span> <span className="text-muted">{label}</span>
       {part.state === 'output-error' && part.errorText ? <div role="note">{part.errorText}</div> : null}
-      {part.state === 'approval-requested' && onDecide && !readOnly ? (
+      {part.state === 'approval-requested' && callId && onDecide && !readOnly ? (
         <div className="mt-1 flex gap-2">
-          <button type="button" className="rounded border border-line px-2" onClick={() => onDecide(part.toolCallId, 'approve')}>
+          <button type="button" className="rounded border border-line px-2" onClick={() => onDecide(callId, 'approve')}>
             {translate('Approve')}
           </button>
-          <button type="button" className="rounded border border-line px-2" onClick={() => onDecide(part.toolCallId, 'deny')}>
+          <button type="button" className="rounded border border-line px-2" onClick={() => onDecide(callId, 'deny')}>
             {translate('Deny')}
           </button>
         </div>

@@ -1,22 +1,34 @@
 // The conversation panel's state: one run store and controller for the panel's life, the
 // subscription to agent events, the session the workspace wants shown, the server queue watch
-// the client tool watch, the heading reported to the pane, and conversations archived or renamed
-// elsewhere in the window.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+// the client tool watch, the heading reported to the pane, conversations archived or renamed
+// elsewhere in the window, the credential choices kept in step with the backend, Full Access per
+// conversation, and the inbox's watch of the questions agents ask.
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { api } from '../../api/client';
 import { reportError } from '../../api/report';
+import { subscribeCredentialAccess } from '../../lib/credentialAccessNotices';
 import { useSessionTitleReport } from '../../lib/sessionTitleReport';
 import { applyRuntimeStates, getRuntimeState, useRuntimeStates } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
-import { emptyCredentialOptions } from '../credentialAccess';
+import { translate } from '../../i18n/translate';
+import { isBotSession, getSessionAvatarOverride } from '../../sessions';
+import { credentialAccessFromOptions, hasCredentialOptions, type CredentialAccess } from '../credentialAccess';
+import { CREDENTIAL_REFRESH_DELAY_MS, createCredentialSync, debouncedTrigger, type CredentialSync, type CredentialSyncView } from '../credentialSync';
+import { watchDecisionTools } from '../decisionToolWatch';
+import { droppedPaths, type DroppedFile } from '../dropPaths';
+import { reportAgentFailure } from '../failureReport';
+import { readRecentConversations, withListedRuntimes, type RecentConversation } from '../recentHistory';
+import type { DragData } from '../fileDrop';
+import { createFullAccess, SESSION_SETTINGS_CHANGED_EVENT, type FullAccess } from '../fullAccess';
 import { HOME_KEY, type MessageUser } from '../messageHelpers';
 import { createPanelController, type PanelApi, type PanelController } from '../panelController';
-import { readPermissionMode } from '../permissionMode';
+import { readPermissionMode, writePermissionMode } from '../permissionMode';
 import { patchTab, updateTab, type RunState } from '../runState';
 import { createRunStore, type RunStore } from '../runStore';
 import { SERVER_QUEUE_POLL_MS } from '../sendRules';
+import { decideSessionPropAction } from '../sessionProp';
 import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
 import { titleReportOf } from '../titleReport';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
@@ -39,6 +51,21 @@ interface PanelCore {
   store: RunStore;
   sync: TranscriptSync;
   controller: PanelController;
+  credentials: CredentialSync;
+  fullAccess: FullAccess;
+}
+
+/** What the panel adds to the run state for its view. */
+export interface PanelExtras {
+  credentials: CredentialSyncView;
+  /** Full Access of the shown conversation, or of new ones on the new-chat page; absent while unknown or not the viewer's to change. */
+  fullAccess: boolean | undefined;
+  setFullAccess: (on: boolean) => void;
+  readDrop: (dragData: DragData) => Promise<string[]>;
+  sendInActive: (text: string, filePaths: string[], options?: { mode?: 'queue' }) => boolean;
+  updateCredentialSelection: (access: CredentialAccess) => void;
+  /** The newest own conversation of the team, for the panel's recent list. */
+  history: RecentConversation[];
 }
 
 function localStorageOrNull(): Storage | null {
@@ -64,9 +91,61 @@ function panelApi(): PanelApi {
   } as PanelApi;
 }
 
+function bridgeCall(name: string): (...args: unknown[]) => Promise<unknown> {
+  return (...args) => {
+    const call = bridgeFunction(getBridge(), name);
+    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
+  };
+}
+
+/** The read-only state an audit view of someone else's conversation forces on a tab, or lifts again. */
+function withAuditReadOnly<T extends { readOnly: boolean; auditForcedReadOnly?: true }>(tab: T, forced: boolean): T {
+  if (forced && !tab.readOnly) return { ...tab, readOnly: true, auditForcedReadOnly: true };
+  if (!forced && tab.auditForcedReadOnly) {
+    const { auditForcedReadOnly: _lifted, ...rest } = tab;
+    return { ...rest, readOnly: false } as T;
+  }
+  return tab;
+}
+
+/** Whether the viewer may change a conversation's settings: their own, or one they manage. */
+const mayChangeSettings = (tab: { foreign?: true; canManage?: boolean; readOnly: boolean; unsaved: boolean }) => !tab.readOnly && !tab.unsaved && (!tab.foreign || tab.canManage === true);
+
 function createCore(input: { current: ConversationPanelInput }): PanelCore {
   let controller: PanelController | null = null;
-  const store = createRunStore({ env: () => controller!.env(), runEffects: (effects) => controller?.runEffects(effects) }, HOME_KEY);
+  const store = createRunStore(
+    {
+      env: () => controller!.env(),
+      runEffects: (effects) => {
+        controller?.runEffects(effects);
+        // A failed turn's report also goes to the backend.
+        for (const effect of effects) {
+          if (effect.kind !== 'report') continue;
+          reportAgentFailure(
+            { streamId: effect.streamId, sessionId: effect.sessionId, phase: effect.phase, message: effect.message, detail: null },
+            { send: bridgeCall('agentReportFailure'), report: (context, error) => reportError(context as Parameters<typeof reportError>[0], error) },
+          );
+        }
+      },
+    },
+    HOME_KEY,
+  );
+  const credentials = createCredentialSync({
+    api: { agentGetCredentialOptions: bridgeCall('agentGetCredentialOptions'), agentUpdateConversationCredentials: bridgeCall('agentUpdateConversationCredentials') },
+    teamId: () => input.current.teamId,
+    activeSessionId: () => controller?.activeTab()?.sessionId ?? null,
+    setConversationAccess: (sessionId, access, seen) =>
+      store.update((state) => updateTab(state, (tab) => tab.sessionId === sessionId, (tab) => patchTab(tab, seen ? { credentialAccess: access, credentialOptionsSeen: seen } : { credentialAccess: access }))),
+    failedToLoad: () => toast.error(translate('Failed to load credential options')),
+    log: (message, error) => console.warn(message, error),
+  });
+  const fullAccess = createFullAccess({
+    api: { agentGetAutoModeBypass: bridgeCall('agentGetAutoModeBypass'), agentSetAutoModeBypass: bridgeCall('agentSetAutoModeBypass') },
+    track: (event, properties) => trackEvent(event, properties),
+    failed: (error) => toast.apiError(translate('Could not update Full Access'), error, { fallback: translate('The change was not saved — please try again.') }),
+    announce: (sessionId) => window.dispatchEvent(new CustomEvent(SESSION_SETTINGS_CHANGED_EVENT, { detail: { sessionId } })),
+    setDefaultMode: (mode) => writePermissionMode(localStorageOrNull(), mode),
+  });
   const sync = createTranscriptSync({
     getTab: (tabId) => store.get().tabs.find((tab) => tab.id === tabId),
     teamId: () => input.current.teamId,
@@ -89,7 +168,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     kubeContext: () => input.current.kubeContext,
     locale: () => (typeof navigator === 'undefined' ? undefined : navigator.language || undefined),
     permissionMode: () => readPermissionMode(localStorageOrNull()),
-    credentialOptions: () => emptyCredentialOptions,
+    credentialOptions: () => credentials.view().options,
     runtimeState: (sessionId) => getRuntimeState(sessionId),
     applyRuntimeState: (sessionId, snapshot) => applyRuntimeStates([[sessionId, snapshot]]),
     notice: (level, title, body) => (level === 'error' ? toast.error(title, body) : toast.info(title, body)),
@@ -99,10 +178,10 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     onSessionChange: (sessionId) => input.current.onSessionChange?.(sessionId),
     storage: localStorageOrNull,
   });
-  return { store, sync, controller };
+  return { store, sync, controller, credentials, fullAccess };
 }
 
-export function useConversationPanel(input: ConversationPanelInput): { state: RunState; controller: PanelController } {
+export function useConversationPanel(input: ConversationPanelInput): { state: RunState; controller: PanelController; extras: PanelExtras } {
   const inputRef = useRef(input);
   inputRef.current = input;
   const [core] = useState(() => createCore(inputRef));
@@ -123,21 +202,79 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     () => () => {
       core.store.dispose();
       core.sync.dispose();
+      core.credentials.dispose();
     },
     [core],
   );
 
-  // The session the workspace wants shown.
-  const { sessionId, sessionReadOnly } = input;
+  // Choices saved elsewhere in the window (a Bot's credentials).
+  useEffect(() => subscribeCredentialAccess((notice) => core.credentials.applyExternal(notice.sessionId, notice.credentialAccess)), [core]);
+
+  useEffect(() => watchDecisionTools(bridgeFunction(getBridge(), 'onAgentEvent') as Parameters<typeof watchDecisionTools>[0]), []);
+
+  // The team's credential options: loaded per team, refreshed quietly a second after the window
+  // comes back into view.
+  const credentials = useSyncExternalStore(core.credentials.subscribe, core.credentials.view);
+  const { teamId } = input;
+  const shownTeam = useRef(teamId);
   useEffect(() => {
-    if (sessionId === undefined) return;
-    if (sessionId === null) {
-      core.controller.showHome();
-      return;
+    core.credentials.setTeam(teamId);
+    if (shownTeam.current === teamId) return;
+    // Another team: none of the open conversations belongs to it.
+    shownTeam.current = teamId;
+    core.store.update((state) => (state.tabs.length === 0 && state.activeId === HOME_KEY ? state : { ...state, tabs: [], activeId: HOME_KEY }));
+  }, [core, teamId]);
+  useEffect(() => {
+    const quiet = debouncedTrigger(() => void core.credentials.refreshOptions({ quiet: true }), CREDENTIAL_REFRESH_DELAY_MS);
+    window.addEventListener('focus', quiet.trigger);
+    document.addEventListener('visibilitychange', quiet.trigger);
+    return () => {
+      quiet.cancel();
+      window.removeEventListener('focus', quiet.trigger);
+      document.removeEventListener('visibilitychange', quiet.trigger);
+    };
+  }, [core]);
+
+  // The session the workspace wants shown, and the one the panel shows told back to it.
+  const { sessionId, sessionReadOnly } = input;
+  const lastSynced = useRef<string | null | undefined>(undefined);
+  const opening = useRef<string | null>(null);
+  const shownSession = state.tabs.find((tab) => tab.id === state.activeId)?.sessionId ?? null;
+  useEffect(() => {
+    const action = decideSessionPropAction({
+      prop: sessionId,
+      pendingImportSessionId: null,
+      activeSessionId: shownSession,
+      openingSessionId: opening.current,
+      lastSyncedProp: lastSynced.current,
+      hasLoadedTab: !!sessionId && core.store.get().tabs.some((tab) => tab.sessionId === sessionId),
+    });
+    if (action === 'ignore' || action === 'awaiting-open' || action === 'defer-to-import') return;
+    lastSynced.current = sessionId;
+    switch (action) {
+      case 'adopt':
+        core.store.update((current) => updateTab(current, (tab) => tab.sessionId === sessionId, (tab) => withAuditReadOnly(tab, !!sessionReadOnly)));
+        break;
+      case 'publish':
+        if (shownSession !== sessionId) {
+          lastSynced.current = shownSession;
+          inputRef.current.onSessionChange?.(shownSession);
+        }
+        break;
+      case 'clear':
+        core.controller.showHome();
+        break;
+      case 'activate':
+      case 'open': {
+        const id = sessionId as string;
+        opening.current = id;
+        void core.controller.openConversation(id, { forceReadOnly: sessionReadOnly }).finally(() => {
+          if (opening.current === id) opening.current = null;
+        });
+        break;
+      }
     }
-    if (core.controller.activeTab()?.sessionId === sessionId) return;
-    void core.controller.openConversation(sessionId, { forceReadOnly: sessionReadOnly });
-  }, [core, sessionId, sessionReadOnly]);
+  }, [core, sessionId, sessionReadOnly, shownSession]);
 
   // Client tools the runtime waits for.
   useEffect(() => core.controller.watchClientTools(state), [core, state, runtimeStates]);
@@ -183,6 +320,100 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     };
   }, [core]);
 
+  // The newest own conversation: read for each team and after each run of the shown tab.
+  const [history, setHistory] = useState<RecentConversation[]>([]);
+  const refreshHistory = useCallback(async () => {
+    const team = inputRef.current.teamId;
+    if (!team) return;
+    try {
+      const listed = readRecentConversations(await bridgeCall('agentListConversations')(team, { limit: 1, scope: 'mine' }));
+      if (inputRef.current.teamId !== team) return;
+      setHistory(listed);
+      core.store.update((current) => {
+        const tabs = withListedRuntimes(current.tabs, listed);
+        return tabs === current.tabs ? current : { ...current, tabs };
+      });
+    } catch (error) {
+      toast.apiError(translate('Failed to load recent tasks'), error);
+    }
+  }, [core]);
+  useEffect(() => {
+    setHistory([]);
+    void refreshHistory();
+  }, [teamId, refreshHistory]);
+
+  // A run that starts reads the options again; a tab remembers the options it first saw.
+  const activeStreaming = !!active?.streaming;
+  const wasStreaming = useRef(activeStreaming);
+  useEffect(() => {
+    if (activeStreaming && !wasStreaming.current) void core.credentials.refreshOptions({ quiet: true });
+    if (!activeStreaming && wasStreaming.current) void refreshHistory();
+    wasStreaming.current = activeStreaming;
+  }, [core, activeStreaming, refreshHistory]);
+  const optionsLoaded = hasCredentialOptions(credentials.options);
+  const needsSeen = !!active && active.credentialOptionsSeen === undefined;
+  useEffect(() => {
+    if (!activeId || !needsSeen || !optionsLoaded) return;
+    const seen = credentialAccessFromOptions(core.credentials.view().options);
+    core.store.update((state) => updateTab(state, (tab) => tab.id === activeId && tab.credentialOptionsSeen === undefined, (tab) => patchTab(tab, { credentialOptionsSeen: seen })));
+  }, [core, activeId, needsSeen, optionsLoaded]);
+
+  // Full Access of the shown conversation: read when it is shown and when its settings change.
+  useSyncExternalStore(core.fullAccess.subscribe, () => (active ? core.fullAccess.get(active.sessionId) : undefined));
+  const settingsSession = active && mayChangeSettings(active) ? active.sessionId : null;
+  useEffect(() => {
+    if (!settingsSession) return;
+    void core.fullAccess.load(settingsSession);
+    const onChanged = (event: Event) => {
+      if ((event as CustomEvent<{ sessionId?: unknown }>).detail?.sessionId === settingsSession) void core.fullAccess.load(settingsSession);
+    };
+    window.addEventListener(SESSION_SETTINGS_CHANGED_EVENT, onChanged);
+    return () => window.removeEventListener(SESSION_SETTINGS_CHANGED_EVENT, onChanged);
+  }, [core, settingsSession]);
+  const [defaultMode, setDefaultMode] = useState(() => readPermissionMode(localStorageOrNull()));
+  const fullAccess = !active ? defaultMode === 'bypass' : settingsSession ? core.fullAccess.get(settingsSession) : undefined;
+  const setFullAccess = useCallback(
+    (on: boolean) => {
+      const tab = core.controller.activeTab();
+      if (!tab) {
+        writePermissionMode(localStorageOrNull(), on ? 'bypass' : 'auto');
+        setDefaultMode(on ? 'bypass' : 'auto');
+        return;
+      }
+      if (!mayChangeSettings(tab)) return;
+      void core.fullAccess.choose(tab.sessionId, on, isBotSession({}, getSessionAvatarOverride(tab.sessionId))).then(() => setDefaultMode(readPermissionMode(localStorageOrNull())));
+    },
+    [core],
+  );
+
+  /** A send from the new-chat page starts a conversation in the default mode. */
+  const sendInActive = useCallback(
+    (text: string, filePaths: string[], options: { mode?: 'queue' } = {}) => {
+      const fromHome = !core.controller.activeTab();
+      const sent = core.controller.sendInActive(text, filePaths, options);
+      const tab = core.controller.activeTab();
+      if (sent && fromHome && tab) core.fullAccess.seed(tab.sessionId, readPermissionMode(localStorageOrNull()) === 'bypass');
+      return sent;
+    },
+    [core],
+  );
+
+  const readDrop = useCallback(async (dragData: DragData) => {
+    try {
+      return await droppedPaths(dragData as DragData & { files?: ArrayLike<DroppedFile> }, {
+        pathForFile: (file) => {
+          const call = bridgeFunction(getBridge(), 'getPathForFile');
+          const path = call ? call(file) : '';
+          return typeof path === 'string' ? path : '';
+        },
+        savePastedAttachments: bridgeCall('savePastedAttachments'),
+      });
+    } catch (error) {
+      toast.apiError(translate('Could not attach files'), error);
+      throw error;
+    }
+  }, []);
+
   // The heading of the pane: the shown conversation's title and what the viewer may do with it.
   const reportTitle = useSessionTitleReport();
   const heading = titleReportOf(active);
@@ -192,5 +423,6 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     reportTitle?.(title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching);
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
-  return { state, controller: core.controller };
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, updateCredentialSelection: core.credentials.updateSelection };
+  return { state, controller: core.controller, extras };
 }

@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The conversation panel around the run: the new-chat page's star strip and add-computer control,
+// a file dropped onto the conversation and sent with a message, and Full Access chosen for one
+// conversation and kept over a reload.
+
+describe('conversation panel', () => {
+  let app: AppUnderTest;
+  let starRequests = 0;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'conversation-panel-token') });
+    // The star count comes from the code host's public interface; answer it here.
+    await app.page.route('https://api.github.com/**', (route) => {
+      starRequests += 1;
+      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ stargazers_count: 1234 }) });
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(async () => {
+    await app?.stop();
+  });
+
+  const panel = () => app.page.locator('[data-conversation-panel]').first();
+  const field = () => panel().getByRole('textbox', { name: 'Message' });
+  const fullAccess = () => panel().getByRole('switch', { name: 'Full Access' });
+  const reload = async () => {
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  };
+
+  it('asks for a star after five successful turns, with the count, until dismissed', async () => {
+    await expect.poll(() => panel().getAttribute('data-conversation-panel'), { timeout: 10_000 }).toBe('home');
+    expect(await panel().locator('[data-star-strip]').count()).toBe(0);
+    await app.page.evaluate(() => localStorage.setItem('tavrin.agent.successfulTurns', '5'));
+    await reload();
+    const strip = panel().getByRole('region', { name: 'Star on GitHub' });
+    await strip.waitFor({ timeout: 10_000 });
+    expect(await strip.textContent()).toContain('Tavrin is open source, built by a small team. If it helps you, a star means a lot.');
+    await expect.poll(() => strip.locator('[data-star-count]').textContent(), { timeout: 10_000 }).toBe('1.2K');
+    expect(starRequests).toBe(1);
+    await strip.getByRole('button', { name: 'Dismiss' }).click();
+    await expect.poll(() => panel().locator('[data-star-strip]').count()).toBe(0);
+    expect(await app.page.evaluate(() => localStorage.getItem('tavrin.agent.starStrip.dismissed'))).toBe('1');
+    await reload();
+    await field().waitFor();
+    expect(await panel().locator('[data-star-strip]').count()).toBe(0);
+  });
+
+  it('opens the add-computer dialog for the team from the new-chat page', async () => {
+    await panel().getByRole('button', { name: 'Add computer' }).click();
+    const dialog = app.page.getByRole('dialog', { name: 'Add computer' });
+    await dialog.waitFor({ timeout: 5_000 });
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+  });
+
+  it('attaches a file dropped onto the conversation and sends it with the message', async () => {
+    await field().waitFor();
+    // A file the page knows no path of: the main process stores a copy and hands back its path.
+    await panel().evaluate((element) => {
+      const data = new DataTransfer();
+      data.items.add(new File(['release notes'], 'notes.txt', { type: 'text/plain' }));
+      element.dispatchEvent(new DragEvent('dragenter', { dataTransfer: data, bubbles: true, cancelable: true }));
+      (window as unknown as { __drop: DataTransfer }).__drop = data;
+    });
+    await panel().locator('[data-drop-overlay]').getByText('Drop to attach').waitFor({ timeout: 5_000 });
+    await panel().evaluate((element) => {
+      const data = (window as unknown as { __drop: DataTransfer }).__drop;
+      element.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }));
+      element.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }));
+    });
+    await expect.poll(() => panel().locator('[data-drop-overlay]').count()).toBe(0);
+    const chip = panel().getByRole('list', { name: 'Attached files' }).getByRole('listitem');
+    await expect.poll(() => chip.textContent(), { timeout: 10_000 }).toContain('notes.txt');
+    const path = (await chip.getAttribute('data-attachment-path')) ?? '';
+    expect(path).toMatch(/pasted-attachments[\\/]notes.*\.txt$/);
+    await field().fill('Read the attached notes');
+    await field().press('Enter');
+    const sent = panel().locator('[data-role="user"]').last();
+    await expect.poll(() => sent.textContent(), { timeout: 10_000 }).toContain(path);
+    expect(await sent.textContent()).toContain('Read the attached notes');
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+  });
+
+  it('keeps Full Access chosen for one conversation over a reload', async () => {
+    const sessionId = (await panel().getAttribute('data-conversation-panel')) ?? '';
+    expect(sessionId).not.toBe('home');
+    await fullAccess().waitFor({ timeout: 10_000 });
+    expect(await fullAccess().isChecked()).toBe(false);
+    await fullAccess().check();
+    // Saved on the backend before the reload.
+    await expect
+      .poll(() => app.page.evaluate((id) => (window as unknown as { api: { agentGetAutoModeBypass(id: string): Promise<{ bypass?: boolean }> } }).api.agentGetAutoModeBypass(id).then((answer) => answer?.bypass), sessionId), { timeout: 10_000 })
+      .toBe(true);
+    await reload();
+    await expect.poll(() => panel().getAttribute('data-conversation-panel'), { timeout: 20_000 }).toBe(sessionId);
+    await expect.poll(() => fullAccess().isChecked(), { timeout: 10_000 }).toBe(true);
+    // The choice became the mode new tasks start in.
+    expect(await app.page.evaluate(() => localStorage.getItem('tavrin.agentPermissionMode'))).toBe('bypass');
+    // The recent list behind the panel loaded without complaint.
+    expect(await app.page.getByText('Failed to load recent tasks').count()).toBe(0);
+  });
+});

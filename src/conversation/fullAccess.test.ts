@@ -1,0 +1,89 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createFullAccess, readBypass, type FullAccessDeps } from './fullAccess';
+import { compactCount, fetchStarCount, resetStarCount, shouldShowStarStrip } from './starStrip';
+
+function setup(setResult: () => Promise<unknown> = async () => ({ bypass: true })) {
+  const deps: FullAccessDeps = {
+    api: { agentGetAutoModeBypass: vi.fn(async () => ({ sessionId: 's', bypass: false })), agentSetAutoModeBypass: vi.fn(setResult) },
+    track: vi.fn(),
+    failed: vi.fn(),
+    announce: vi.fn(),
+    setDefaultMode: vi.fn(),
+  };
+  return { access: createFullAccess(deps), deps };
+}
+
+describe('Full Access per conversation', () => {
+  it('saves a choice, announces it, and makes it the default for a task that is not a Bot', async () => {
+    const { access, deps } = setup();
+    await access.load('s');
+    expect(access.get('s')).toBe(false);
+    await access.choose('s', true, false);
+    expect(access.get('s')).toBe(true);
+    expect(deps.api.agentSetAutoModeBypass).toHaveBeenCalledWith('s', true);
+    expect(deps.announce).toHaveBeenCalledWith('s');
+    expect(deps.track).toHaveBeenCalledWith('agent_permission_mode_changed', { mode: 'bypass', session_id: 's' });
+    expect(deps.setDefaultMode).toHaveBeenCalledWith('bypass');
+    await access.choose('s', false, true);
+    expect(deps.setDefaultMode).toHaveBeenCalledTimes(1);
+  });
+
+  it('puts the old value back when the save fails', async () => {
+    const { access, deps } = setup(async () => Promise.reject(new Error('nope')));
+    await access.load('s');
+    await access.choose('s', true, false);
+    expect(access.get('s')).toBe(false);
+    expect(deps.failed).toHaveBeenCalled();
+    expect(deps.announce).not.toHaveBeenCalled();
+    expect(deps.setDefaultMode).not.toHaveBeenCalled();
+  });
+
+  it('drops a read that a choice overtook, and keeps the mode a conversation started here was sent with', async () => {
+    const { access, deps } = setup();
+    let answer!: (value: unknown) => void;
+    vi.mocked(deps.api.agentGetAutoModeBypass).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const reading = access.load('s');
+    await access.choose('s', true, false);
+    answer({ bypass: false });
+    await reading;
+    expect(access.get('s')).toBe(true);
+    access.seed('new', true);
+    await access.load('new');
+    expect(access.get('new')).toBe(true);
+    expect(deps.api.agentGetAutoModeBypass).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ bypass: true }, true],
+    [false, false],
+    [{ bypass: 'yes' }, undefined],
+    [null, undefined],
+  ])('reads %j as %s', (answer, expected) => expect(readBypass(answer)).toBe(expected));
+});
+
+describe('star strip', () => {
+  it('shows from the fifth successful turn until dismissed', () => {
+    expect(shouldShowStarStrip(4, false)).toBe(false);
+    expect(shouldShowStarStrip(5, false)).toBe(true);
+    expect(shouldShowStarStrip(50, true)).toBe(false);
+  });
+
+  it.each([
+    [950, '950'],
+    [1234, '1.2K'],
+    [3_400_000, '3.4M'],
+  ])('writes %d as %s', (count, text) => expect(compactCount(count)).toBe(text));
+
+  it('asks for the count once per window, and reads a failure as no count', async () => {
+    resetStarCount();
+    const answer = vi.fn(async () => new Response(JSON.stringify({ stargazers_count: 7 }), { status: 200 }));
+    const [first, second] = await Promise.all([fetchStarCount(answer), fetchStarCount(answer)]);
+    expect([first, second]).toEqual([7, 7]);
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(String((answer.mock.calls[0] as unknown[])[0])).toBe('https://api.github.com/repos/tavrin/tavrin');
+    for (const failing of [async () => new Response('{}', { status: 403 }), async () => new Response('{}', { status: 200 }), async () => Promise.reject(new Error('offline'))]) {
+      resetStarCount();
+      expect(await fetchStarCount(failing as typeof fetch)).toBeNull();
+    }
+  });
+});

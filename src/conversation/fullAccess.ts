@@ -1,0 +1,97 @@
+// Full Access per conversation: whether the agent acts without asking, read from the backend for
+// the shown conversation and kept per conversation for the panel's life. Choosing it saves it,
+// tells the window, and (for a task that is not a Bot) makes it the mode new tasks start in; a
+// failed save puts the old value back.
+import type { PermissionMode } from './permissionMode';
+
+export const SESSION_SETTINGS_CHANGED_EVENT = 'tavrin:session-settings-changed';
+
+export interface FullAccessApi {
+  agentGetAutoModeBypass(sessionId: string): Promise<unknown>;
+  agentSetAutoModeBypass(sessionId: string, bypass: boolean): Promise<unknown>;
+}
+
+export interface FullAccessDeps {
+  api: FullAccessApi;
+  track: (event: string, properties: Record<string, unknown>) => void;
+  failed: (error: unknown) => void;
+  announce: (sessionId: string) => void;
+  setDefaultMode: (mode: PermissionMode) => void;
+}
+
+/** The backend's answer: `{ bypass }`, or a bare flag. */
+export function readBypass(answer: unknown): boolean | undefined {
+  if (typeof answer === 'boolean') return answer;
+  const bypass = (answer as { bypass?: unknown } | null)?.bypass;
+  return typeof bypass === 'boolean' ? bypass : undefined;
+}
+
+export function createFullAccess(deps: FullAccessDeps) {
+  const bypassBySession = new Map<string, boolean>();
+  // Conversations started here: the mode they were started in stands until the user changes it.
+  const started = new Set<string>();
+  const loads = new Map<string, number>();
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of listeners) listener();
+  };
+  const put = (sessionId: string, bypass: boolean) => {
+    if (bypassBySession.get(sessionId) === bypass) return;
+    bypassBySession.set(sessionId, bypass);
+    changed();
+  };
+
+  /** Reads the stored flag; an answer that a later choice or read overtook is dropped. */
+  const load = async (sessionId: string) => {
+    if (started.has(sessionId)) return;
+    const ticket = (loads.get(sessionId) ?? 0) + 1;
+    loads.set(sessionId, ticket);
+    try {
+      const bypass = readBypass(await deps.api.agentGetAutoModeBypass(sessionId));
+      if (bypass !== undefined && loads.get(sessionId) === ticket) put(sessionId, bypass);
+    } catch {
+      // The flag stays as last known; the next open reads it again.
+    }
+  };
+
+  const choose = async (sessionId: string, bypass: boolean, isBot: boolean) => {
+    const before = bypassBySession.get(sessionId);
+    loads.set(sessionId, (loads.get(sessionId) ?? 0) + 1);
+    put(sessionId, bypass);
+    try {
+      await deps.api.agentSetAutoModeBypass(sessionId, bypass);
+    } catch (error) {
+      if (bypassBySession.get(sessionId) === bypass) {
+        if (before === undefined) {
+          bypassBySession.delete(sessionId);
+          changed();
+        } else put(sessionId, before);
+      }
+      deps.failed(error);
+      return;
+    }
+    const mode: PermissionMode = bypass ? 'bypass' : 'auto';
+    deps.announce(sessionId);
+    deps.track('agent_permission_mode_changed', { mode, session_id: sessionId });
+    if (!isBot) deps.setDefaultMode(mode);
+  };
+
+  return {
+    get: (sessionId: string): boolean | undefined => bypassBySession.get(sessionId),
+    /** A new conversation starts with the mode it was sent with. */
+    seed: (sessionId: string, bypass: boolean) => {
+      started.add(sessionId);
+      put(sessionId, bypass);
+    },
+    load,
+    choose,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+export type FullAccess = ReturnType<typeof createFullAccess>;

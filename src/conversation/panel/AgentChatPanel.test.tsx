@@ -1,0 +1,90 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { publishCredentialAccess } from '../../lib/credentialAccessNotices';
+import { AgentConversationPanel } from './AgentChatPanel';
+
+// The panel against a bridge whose calls answer at once.
+function stubBridge() {
+  const calls: Record<string, unknown[][]> = {};
+  const answer = (name: string, value: unknown) => (...args: unknown[]) => {
+    (calls[name] ??= []).push(args);
+    return Promise.resolve(value);
+  };
+  (window as unknown as { api: Record<string, unknown> }).api = {
+    onAgentEvent: () => () => undefined,
+    agentStart: answer('agentStart', undefined),
+    agentSyncConversationTranscript: answer('agentSyncConversationTranscript', {}),
+    agentGetCredentialOptions: answer('agentGetCredentialOptions', {}),
+    agentGetAutoModeBypass: answer('agentGetAutoModeBypass', { bypass: false }),
+    agentListConversations: answer('agentListConversations', { conversations: [] }),
+    agentListQueue: answer('agentListQueue', { messages: [] }),
+    agentGetConversation: (...args: unknown[]) => {
+      (calls.agentGetConversation ??= []).push(args);
+      return Promise.resolve({ title: `Task ${String(args[0])}`, messages: [{ id: `m-${String(args[0])}`, role: 'user', parts: [{ type: 'text', text: 'hi' }] }], isOwner: true });
+    },
+  };
+  return calls;
+}
+
+afterEach(() => {
+  cleanup();
+  delete (window as unknown as { api?: unknown }).api;
+});
+beforeEach(() => localStorage.clear());
+
+describe('conversation panel', () => {
+  it('empties at once when the team changes', async () => {
+    stubBridge();
+    const user = { id: 'u1', name: 'Ada' };
+    const view = render(<AgentConversationPanel teamId="t1" user={user} />);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'deploy it' } });
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
+    expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).not.toBe('home');
+    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={user} />));
+    expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).toBe('home');
+  });
+
+  it('loads the options of each team it shows', async () => {
+    const calls = stubBridge();
+    const view = render(<AgentConversationPanel teamId="t1" user={null} />);
+    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={null} />));
+    await vi.waitFor(() => expect(calls.agentGetCredentialOptions?.map((args) => args[0])).toEqual(['t1', 't2']));
+  });
+
+  it('shows a conversation already open again without loading it again', async () => {
+    const calls = stubBridge();
+    const shown = () => document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel');
+    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(shown()).toBe('s1'));
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s2" />);
+    await vi.waitFor(() => expect(shown()).toBe('s2'));
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(shown()).toBe('s1'));
+    expect(calls.agentGetConversation.map((args) => args[0])).toEqual(['s1', 's2']);
+  });
+
+  it('takes an audit view read-only and gives it back when the workspace lifts it', async () => {
+    stubBridge();
+    const field = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" sessionReadOnly />);
+    await vi.waitFor(() => expect(field().disabled).toBe(true));
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(field().disabled).toBe(false));
+  });
+
+  it('shows a credential choice saved elsewhere in the window on the open conversation', async () => {
+    const calls = stubBridge();
+    (window as unknown as { api: Record<string, unknown> }).api.agentStart = (record: Record<string, unknown>) => {
+      (calls.agentStart ??= []).push([record]);
+      return Promise.resolve();
+    };
+    (window as unknown as { api: Record<string, unknown> }).api.agentGetCredentialOptions = () => Promise.resolve({ awsRoles: [{ roleId: 'r9' }, { roleId: 'r8' }] });
+    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(document.querySelector('[data-conversation-panel="s1"]')).not.toBeNull());
+    act(() => publishCredentialAccess({ sessionId: 's1', credentialAccess: { awsRoleIds: ['r9'] } }));
+    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'go on' } });
+    await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
+    await vi.waitFor(() => expect(calls.agentStart).toHaveLength(1));
+    expect((calls.agentStart[0][0] as { credentialAccess: { awsRoleIds: string[] } }).credentialAccess.awsRoleIds).toEqual(['r9']);
+  });
+});
