@@ -1,6 +1,7 @@
 // The conversation panel of a pane: the shown conversation's messages, its queued messages and
 // the message field, or the new-conversation field while none is shown.
 import { memo, useCallback, type KeyboardEvent } from 'react';
+import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { runtimeActionAllowed, getRuntimeState } from '../../runtimes';
 import { unsentQueuedEntries } from '../queue';
@@ -12,17 +13,37 @@ import { useConversationPanel, type ConversationPanelInput } from './useConversa
 
 export type AgentConversationPanelProps = ConversationPanelInput;
 
+/** The system's file picker, when this window's bridge has one. */
+function pickFiles(): Promise<string[]> {
+  const select = bridgeFunction(getBridge(), 'selectLocalFile');
+  if (!select) return Promise.resolve([]);
+  return Promise.resolve(select()).then((paths) => (Array.isArray(paths) ? paths.filter((path): path is string => typeof path === 'string') : []));
+}
+
 export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const { state, controller } = useConversationPanel(props);
   const tab = state.tabs.find((entry) => entry.id === state.activeId);
   const runtime = tab ? getRuntimeState(tab.sessionId) : undefined;
   const onDecide = useCallback((toolCallId: string, decision: 'approve' | 'deny') => void controller.decideToolApproval(toolCallId, decision), [controller]);
-  const onSend = useCallback((text: string, mode: 'queue' | undefined) => controller.sendInActive(text, [], { mode }), [controller]);
+  const onSend = useCallback((text: string, mode: 'queue' | undefined, filePaths: string[] = []) => controller.sendInActive(text, filePaths, { mode }), [controller]);
+  const sessionId = tab?.sessionId;
+  const onFeedback = useCallback(
+    (messageId: string, rating: 'up' | 'down' | null) => {
+      if (sessionId) void controller.handleMessageFeedback(sessionId, messageId, rating);
+    },
+    [controller, sessionId],
+  );
+  const onEdit = useCallback(
+    (messageId: string, text: string) => {
+      if (sessionId) void controller.forkConversation(sessionId, { messageId, text });
+    },
+    [controller, sessionId],
+  );
   if (!tab) {
     return (
       <section aria-label={translate('New conversation')} className="flex min-h-0 flex-1 flex-col" data-conversation-panel="home">
         <div className="flex-1" />
-        <MessageField running={false} canStop={false} steers={false} readOnly={false} placeholder={translate('What should the agent do?')} onSend={onSend} onStop={() => undefined} onRetract={() => undefined} />
+        <MessageField running={false} canStop={false} steers={false} readOnly={false} placeholder={translate('What should the agent do?')} onSend={onSend} onPickFiles={pickFiles} onStop={() => undefined} onRetract={() => undefined} />
       </section>
     );
   }
@@ -40,7 +61,14 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           {translate('Load earlier messages')}
         </button>
       ) : null}
-      <MessageList tab={tab} onDecide={onDecide} />
+      {!tab.unsaved && tab.sessionId ? (
+        <div className="flex justify-end px-3 py-1">
+          <button type="button" className="rounded border border-line px-2 text-xs" title={translate('Fork this task')} onClick={() => void controller.forkConversation(tab.sessionId)}>
+            {translate('Fork task')}
+          </button>
+        </div>
+      ) : null}
+      <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
       <QueuedList
         entries={unsentQueuedEntries(tab)}
         canSteer={runtimeActionAllowed(runtime, 'steer')}
@@ -54,6 +82,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
         steers={steerOptions(runtime).steer}
         readOnly={tab.readOnly}
         onSend={onSend}
+        onPickFiles={pickFiles}
         onStop={controller.stopActive}
         onRetract={controller.retractLatest}
       />

@@ -98,6 +98,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     track: (event, properties) => trackEvent(event, properties),
     onSessionChange: (sessionId) => input.current.onSessionChange?.(sessionId),
     storage: localStorageOrNull,
+    announceTimeline: (sessionId) => window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } })),
   });
   return { store, sync, controller };
 }
