@@ -98,7 +98,7 @@ describe('conversation forks, attachments and ratings', () => {
     const forkSession = (await shownSession()) ?? '';
     const sourceBefore = await stored(forkSession);
     const firstMessage = panel().locator('[data-role="user"]').first();
-    await firstMessage.getByRole('button', { name: 'Edit' }).click();
+    await firstMessage.getByRole('button', { name: 'Edit and run in a new task' }).click();
     const editor = panel().getByRole('textbox', { name: 'Edit message' });
     await editor.fill('first question, edited');
     await panel().getByRole('button', { name: 'Send in new task' }).click();

@@ -398,3 +398,14 @@ describe('forking', () => {
     expect(calls.agentStart).not.toHaveBeenCalled();
   });
 });
+
+describe('files sent while a turn runs', () => {
+  it("leave the running turn's messages alone and queue the message once uploaded", async () => {
+    const running = [user('u1', 'hi'), { id: 'a1', role: 'assistant' as const, parts: [{ type: 'tool' as const, toolCallId: 't', toolName: 'bash', state: 'input-available' as const }] }];
+    const { controller, calls, current } = harness(tab({ streaming: true, streamId: 's1', messages: running }));
+    await controller.dispatchTurn('tab-1', 'with a file', ['/tmp/c.txt']);
+    expect(current().messages).toBe(running);
+    expect(current().queued).toEqual([expect.objectContaining({ text: 'with a file', filePaths: ['/tmp/c.txt'] })]);
+    expect(startRecords(calls)[0].messages.at(-1)?.parts[1]).toMatchObject({ type: 'data-attachment' });
+  });
+});

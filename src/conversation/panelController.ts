@@ -515,7 +515,8 @@ export function createPanelController(deps: PanelDeps) {
     let uploaded: TransferUploadPart | undefined;
     if (filePaths.length > 0) {
       uploading.add(tabId);
-      setTab(tabId, (current) => ({ ...current, messages: [...base, outgoing.buildUserMsg(outgoing.optimisticPart)] }));
+      // A running turn keeps writing into its own messages; the send waits in the queue after its upload.
+      if (!(tab.streaming && tab.streamId)) setTab(tabId, (current) => ({ ...current, messages: [...base, outgoing.buildUserMsg(outgoing.optimisticPart)] }));
       try {
         uploaded = await outgoing.runUpload();
       } catch (error) {
@@ -546,7 +547,11 @@ export function createPanelController(deps: PanelDeps) {
       });
     if (latest.streaming && latest.streamId) {
       rememberStreamTab(streamId, tabId);
-      setTab(tabId, (current) => putQueuedEntry({ ...current, messages: current.messages.filter((entry) => entry.id !== message.id) }, { id: message.id, text: trimmed, filePaths: [...filePaths], ...(turnKind ? { turnKind } : {}) }));
+      setTab(tabId, (current) => {
+        const shown = current.messages.some((entry) => entry.id === message.id);
+        const left = shown ? { ...current, messages: current.messages.filter((entry) => entry.id !== message.id) } : current;
+        return putQueuedEntry(left, { id: message.id, text: trimmed, filePaths: [...filePaths], ...(turnKind ? { turnKind } : {}) });
+      });
       try {
         await (importNeeded ? storeImport() : pendingImportOf(tabId));
         await api.agentStart(startRecord(latest, streamId, [...withoutOptimistic, message], extra));

@@ -1,6 +1,7 @@
 // One message of the plain message list: its text, reasoning, tool calls (with the approval
 // buttons of a call that waits for the user), steering parts and interruptions. Memoised on the
 // message object, so a streamed delta re-renders only the message it changed.
+import { Pencil, ThumbsDown, ThumbsUp } from 'lucide-react';
 import { memo, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { toolInputLabel } from '../messageHelpers';
@@ -83,11 +84,11 @@ function FeedbackButtons({ message, onFeedback }: { message: UiMessage; onFeedba
   const toggle = (rating: 'up' | 'down') => onFeedback(message.id, message.feedback === rating ? null : rating);
   return (
     <div className="mt-1 flex gap-1 text-xs">
-      <button type="button" className="rounded border border-line px-2" aria-pressed={message.feedback === 'up'} onClick={() => toggle('up')}>
-        {translate('Good response')}
+      <button type="button" className="rounded border border-line px-2" aria-label={translate('Good response')} title={translate('Good response')} aria-pressed={message.feedback === 'up'} onClick={() => toggle('up')}>
+        <ThumbsUp aria-hidden size={12} />
       </button>
-      <button type="button" className="rounded border border-line px-2" aria-pressed={message.feedback === 'down'} onClick={() => toggle('down')}>
-        {translate('Bad response')}
+      <button type="button" className="rounded border border-line px-2" aria-label={translate('Bad response')} title={translate('Bad response')} aria-pressed={message.feedback === 'down'} onClick={() => toggle('down')}>
+        <ThumbsDown aria-hidden size={12} />
       </button>
     </div>
   );
@@ -157,8 +158,8 @@ export const MessageView = memo(function MessageView({ message, streaming, onDec
       {message.stoppedByUser ? <p className="text-xs text-muted">{translate('Stopped by user')}</p> : null}
       {rateable ? <FeedbackButtons message={message} onFeedback={onFeedback} /> : null}
       {editable ? (
-        <button type="button" className="mt-1 rounded border border-line px-2 text-xs" title={translate('Edit and run in a new task')} onClick={() => setEditing(true)}>
-          {translate('Edit')}
+        <button type="button" className="mt-1 rounded border border-line px-2 text-xs" aria-label={translate('Edit and run in a new task')} title={translate('Edit and run in a new task')} onClick={() => setEditing(true)}>
+          <Pencil aria-hidden size={12} />
         </button>
       ) : null}
     </article>
