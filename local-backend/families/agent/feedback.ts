@@ -46,6 +46,16 @@ export function withReaderFeedback(db: Database.Database, sessionId: string, use
 
 export const agentFeedbackFamily: Family = {
   name: 'agent-feedback',
-  schema: [],
+  schema: [
+    `CREATE TABLE IF NOT EXISTS agent_message_feedback (
+      session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
+      message_id TEXT NOT NULL,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      rating TEXT NOT NULL,
+      comment TEXT,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (session_id, message_id, user_id)
+    )`,
+  ],
   routes: [{ method: 'POST', path: '/agent/conversations/:id/messages/:messageId/feedback', handler: rateMessage }],
 };

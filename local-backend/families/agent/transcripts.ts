@@ -284,15 +284,6 @@ export const agentTranscriptsFamily: Family = {
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       PRIMARY KEY (session_id, user_id)
     )`,
-    `CREATE TABLE IF NOT EXISTS agent_message_feedback (
-      session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
-      message_id TEXT NOT NULL,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      rating TEXT NOT NULL,
-      comment TEXT,
-      created_at TEXT NOT NULL,
-      PRIMARY KEY (session_id, message_id, user_id)
-    )`,
     `CREATE TABLE IF NOT EXISTS agent_message_reactions (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
       message_id TEXT NOT NULL,
