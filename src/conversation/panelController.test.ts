@@ -359,8 +359,10 @@ describe('forking', () => {
   it('stores the copy as an import, links it to its source and shows it', async () => {
     const onSessionChange = vi.fn();
     const announceTimeline = vi.fn();
-    const { controller, calls, store } = harness(tab(), { agentGetConversation: vi.fn(async () => stored), agentGetAutoModeBypass: vi.fn(async () => ({ bypass: true })) }, undefined, { onSessionChange, announceTimeline });
+    const onOpening = vi.fn();
+    const { controller, calls, store } = harness(tab(), { agentGetConversation: vi.fn(async () => stored), agentGetAutoModeBypass: vi.fn(async () => ({ bypass: true })) }, undefined, { onSessionChange, announceTimeline, onOpening });
     await controller.forkConversation('session-1');
+    expect(onOpening.mock.calls).toEqual([[{ sessionId: 'session-1', title: 'Forking…' }], [null]]);
     const fork = store.get().tabs.find((entry) => entry.id === store.get().activeId)!;
     expect(fork.sessionId).not.toBe('session-1');
     expect(fork.messages.map((message) => message.id)).toEqual(['m1', 'm2', 'm3']);

@@ -21,7 +21,12 @@ function pickFiles(): Promise<string[]> {
 }
 
 export function AgentConversationPanel(props: AgentConversationPanelProps) {
-  const { state, controller } = useConversationPanel(props);
+  const { state, controller, opening } = useConversationPanel(props);
+  const openingLine = opening ? (
+    <p role="status" className="px-3 py-1 text-xs text-muted" data-opening-conversation={opening.sessionId}>
+      {opening.title}
+    </p>
+  ) : null;
   const tab = state.tabs.find((entry) => entry.id === state.activeId);
   const runtime = tab ? getRuntimeState(tab.sessionId) : undefined;
   const onDecide = useCallback((toolCallId: string, decision: 'approve' | 'deny') => void controller.decideToolApproval(toolCallId, decision), [controller]);
@@ -42,6 +47,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   if (!tab) {
     return (
       <section aria-label={translate('New conversation')} className="flex min-h-0 flex-1 flex-col" data-conversation-panel="home">
+        {openingLine}
         <div className="flex-1" />
         <MessageField running={false} canStop={false} steers={false} readOnly={false} placeholder={translate('What should the agent do?')} onSend={onSend} onPickFiles={pickFiles} onStop={() => undefined} onRetract={() => undefined} />
       </section>
@@ -61,6 +67,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           {translate('Load earlier messages')}
         </button>
       ) : null}
+      {openingLine}
       {!tab.unsaved && tab.sessionId ? (
         <div className="flex justify-end px-3 py-1">
           <button type="button" className="rounded border border-line px-2 text-xs" title={translate('Fork this task')} onClick={() => void controller.forkConversation(tab.sessionId)}>

@@ -35,10 +35,14 @@ export interface ConversationPanelInput {
   onSessionChange?: (sessionId: string | null) => void;
 }
 
+export type OpeningConversation = { sessionId: string; title: string } | null;
+
 interface PanelCore {
   store: RunStore;
   sync: TranscriptSync;
   controller: PanelController;
+  /** What is opening (or forking) now, for the panel to say so. */
+  opening: { get: () => OpeningConversation; subscribe: (listener: () => void) => () => void };
 }
 
 function localStorageOrNull(): Storage | null {
@@ -66,6 +70,8 @@ function panelApi(): PanelApi {
 
 function createCore(input: { current: ConversationPanelInput }): PanelCore {
   let controller: PanelController | null = null;
+  let opening: OpeningConversation = null;
+  const openingListeners = new Set<() => void>();
   const store = createRunStore({ env: () => controller!.env(), runEffects: (effects) => controller?.runEffects(effects) }, HOME_KEY);
   const sync = createTranscriptSync({
     getTab: (tabId) => store.get().tabs.find((tab) => tab.id === tabId),
@@ -99,15 +105,27 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     onSessionChange: (sessionId) => input.current.onSessionChange?.(sessionId),
     storage: localStorageOrNull,
     announceTimeline: (sessionId) => window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } })),
+    onOpening: (next) => {
+      opening = next;
+      for (const listener of [...openingListeners]) listener();
+    },
   });
-  return { store, sync, controller };
+  const openingStore = {
+    get: () => opening,
+    subscribe: (listener: () => void) => {
+      openingListeners.add(listener);
+      return () => void openingListeners.delete(listener);
+    },
+  };
+  return { store, sync, controller, opening: openingStore };
 }
 
-export function useConversationPanel(input: ConversationPanelInput): { state: RunState; controller: PanelController } {
+export function useConversationPanel(input: ConversationPanelInput): { state: RunState; controller: PanelController; opening: OpeningConversation } {
   const inputRef = useRef(input);
   inputRef.current = input;
   const [core] = useState(() => createCore(inputRef));
   const state = useSyncExternalStore(core.store.subscribe, core.store.get);
+  const opening = useSyncExternalStore(core.opening.subscribe, core.opening.get);
   const runtimeStates = useRuntimeStates();
 
   useEffect(() => {
@@ -193,5 +211,5 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     reportTitle?.(title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching);
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
-  return { state, controller: core.controller };
+  return { state, controller: core.controller, opening };
 }
