@@ -12,6 +12,7 @@ import { agentSessionSettingsFamily } from './agent/session-settings.js';
 import { agentSharingFamily } from './agent/sharing.js';
 import { agentStatsFamily } from './agent/stats.js';
 import { agentTranscriptsFamily } from './agent/transcripts.js';
+import { agentFeedbackFamily } from './agent/feedback.js';
 import { agentTriggersFamily } from './agent/triggers.js';
 import { authFamily } from './auth/sessions.js';
 import { botImportsFamily } from './bot-imports/bot-imports.js';
@@ -98,6 +99,7 @@ export const families: Family[] = [
   // The agent families below keep rows that belong to conversations, so they come after them.
   agentSharingFamily,
   agentTranscriptsFamily,
+  agentFeedbackFamily,
   agentSessionSettingsFamily,
   agentBotsFamily,
   agentMemoriesFamily,

@@ -1,8 +1,11 @@
-// Files attached to a message by path: the line a turn carries for each, and the user message a
-// send builds from the text and the paths.
+// Files attached to a message by path: the line a turn carries for each, the user message a
+// send builds from the text and the paths, and the upload of those paths as one transfer group
+// while the message already shows them as uploading.
+import { translate } from '../i18n/translate';
 import type { MessageUser } from './messageHelpers';
-import { userMessageMetadata } from './messageHelpers';
+import { markMessageCreated, userMessageMetadata } from './messageHelpers';
 import type { MessagePart, UiMessage } from './records';
+import type { TransferUploadPart } from './requestParsers';
 import { newId } from './streamMemory';
 
 /** The text sent in place of a file attached by path, so the agent knows where it lies. */
@@ -31,4 +34,95 @@ export function prepareUserMessage(text: string, filePaths: readonly string[], o
   if (metadata) message.metadata = metadata as unknown as UiMessage['metadata'];
   if (options.turnKind === 'plan-approval') message.turnKind = 'plan-approval';
   return message;
+}
+
+/** What a send with attached paths needs: the shown part while the files go up, and the upload. */
+export interface OutgoingMessage {
+  messageId: string;
+  optimisticPart: TransferUploadPart;
+  /** The user message holding the given upload part (none: text only). */
+  buildUserMsg: (part?: TransferUploadPart) => UiMessage;
+  /** Uploads the paths as one transfer group and answers its finished part. */
+  runUpload: () => Promise<TransferUploadPart>;
+}
+
+export interface UploadAnswer {
+  groupId?: unknown;
+  archive?: unknown;
+  archiveEntryCount?: unknown;
+  files?: unknown;
+}
+
+export type UploadFiles = (request: { teamId: string; filePaths: string[] }) => Promise<UploadAnswer>;
+
+/** The finished part of an upload answer; an answer without a group id fails the upload. */
+export function finishedUploadPart(answer: UploadAnswer | null | undefined): TransferUploadPart {
+  if (!answer || typeof answer.groupId !== 'string' || answer.groupId === '') throw new Error(translate('Upload was not accepted by the server'));
+  const files = (Array.isArray(answer.files) ? answer.files : []).map((entry) => {
+    const file = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+    return {
+      fileName: typeof file.fileName === 'string' ? file.fileName : '',
+      size: typeof file.size === 'number' ? file.size : null,
+      status: typeof file.status === 'string' ? file.status : 'ready',
+    };
+  });
+  const part: TransferUploadPart = { type: 'transfer-upload', groupId: answer.groupId, status: 'ready', files };
+  if (answer.archive === true) part.archive = true;
+  if (typeof answer.archiveEntryCount === 'number') part.archiveEntryCount = answer.archiveEntryCount;
+  return part;
+}
+
+/** The outgoing user message of a send with files: shown at once with an uploading part. */
+export function prepareOutgoingMessage(
+  text: string,
+  filePaths: readonly string[],
+  teamId: string,
+  upload: UploadFiles,
+  options: { user?: MessageUser | null; turnKind?: string; mentions?: readonly unknown[]; previews?: ReadonlyMap<string, string>; now?: number } = {},
+): OutgoingMessage {
+  const trimmed = text.trim();
+  const messageId = newId();
+  markMessageCreated(messageId);
+  const createdAt = options.now ?? Date.now();
+  const base = userMessageMetadata(options.user, createdAt);
+  const metadata = base && options.mentions && options.mentions.length > 0 ? { ...base, mentions: [...options.mentions] } : base;
+  const optimisticPart: TransferUploadPart = {
+    type: 'transfer-upload',
+    groupId: '',
+    status: 'uploading',
+    files: filePaths.map((path) => {
+      const previewUrl = options.previews?.get(path);
+      return { fileName: fileNameOf(path), size: null, status: 'uploading', ...(previewUrl ? { previewUrl } : {}) };
+    }),
+  };
+  const buildUserMsg = (part?: TransferUploadPart): UiMessage => {
+    const parts: MessagePart[] = [];
+    if (trimmed) parts.push({ type: 'text', text: trimmed });
+    if (part) parts.push(part);
+    const message: UiMessage = { id: messageId, role: 'user', parts, createdAt };
+    if (metadata) message.metadata = metadata as unknown as UiMessage['metadata'];
+    if (options.turnKind === 'plan-approval') message.turnKind = 'plan-approval';
+    return message;
+  };
+  const runUpload = async () => finishedUploadPart(await upload({ teamId, filePaths: [...filePaths] }));
+  return { messageId, optimisticPart, buildUserMsg, runUpload };
+}
+
+/** The user message's upload part marked failed, each of its files too. */
+export function failedUpload(messages: UiMessage[], messageId: string): UiMessage[] {
+  return messages.map((message) =>
+    message.id !== messageId
+      ? message
+      : {
+          ...message,
+          parts: message.parts.map((part) => (part.type === 'transfer-upload' ? { ...part, status: 'error' as const, files: part.files.map((file) => ({ ...file, status: 'failed' })) } : part)),
+        },
+  );
+}
+
+/** The messages with the optimistic user message replaced by the final one; null when it is not there. */
+export function replaceMessage(messages: UiMessage[], messageId: string, next: UiMessage): UiMessage[] | null {
+  const index = messages.findIndex((message) => message.id === messageId);
+  if (index === -1) return null;
+  return [...messages.slice(0, index), next, ...messages.slice(index + 1)];
 }

@@ -25,6 +25,13 @@ function harness(start: ConversationTab, api: Partial<PanelApi> = {}, runtime?: 
     agentExecuteClientTool: vi.fn(async () => ({ ok: true })),
     agentAbortClientTools: vi.fn(async () => undefined),
     agentNotifyStopped: vi.fn(async () => undefined),
+    agentSendMessageFeedback: vi.fn(async () => undefined),
+    agentSyncConversationTranscript: vi.fn(async () => ({})),
+    agentRecordFork: vi.fn(async () => ({})),
+    agentRecordEditFork: vi.fn(async () => ({})),
+    agentGetAutoModeBypass: vi.fn(async () => ({ bypass: false })),
+    fileTransferUpload: vi.fn(async () => ({ groupId: 'g1', archive: false, files: [{ fileName: 'a.log', size: 3, status: 'ready' }] })),
+    peltoListRuntimeInstances: vi.fn(async () => []),
     ...api,
   };
   let controller: ReturnType<typeof createPanelController> | null = null;
@@ -185,5 +192,222 @@ describe('conversations archived elsewhere', () => {
     controller.applySignal({ kind: 'archived', sessionId: 'session-1', teamId: 'team-1' });
     expect(store.get()).toMatchObject({ tabs: [], activeId: '__home__' });
     expect(onSessionChange).toHaveBeenCalledWith(null);
+  });
+});
+
+const startRecords = (calls: { agentStart: unknown }) => (calls.agentStart as ReturnType<typeof vi.fn>).mock.calls.map((call) => call[0] as { streamId: string; messages: { id: string; parts: Record<string, unknown>[] }[] } & Record<string, unknown>);
+
+describe('sending with attachments', () => {
+  it('shows the files as uploading, then sends the message with the finished group', async () => {
+    let finish: (answer: unknown) => void = () => undefined;
+    const upload = vi.fn(() => new Promise((resolve) => (finish = resolve)));
+    const { controller, calls, current } = harness(tab({ messages: [user('u1', 'hi')] }), { fileTransferUpload: upload as unknown as PanelApi['fileTransferUpload'] });
+    expect(controller.sendInActive('see this', ['/home/me/a.log'])).toBe(true);
+    await settle();
+    expect(upload).toHaveBeenCalledWith({ teamId: 'team-1', filePaths: ['/home/me/a.log'] });
+    expect(current().messages[1].parts[1]).toEqual({ type: 'transfer-upload', groupId: '', status: 'uploading', files: [{ fileName: 'a.log', size: null, status: 'uploading' }] });
+    expect(controller.sendInActive('another')).toBe(false);
+    expect(calls.agentStart).not.toHaveBeenCalled();
+    finish({ groupId: 'g1', archive: true, archiveEntryCount: 2, files: [{ fileName: 'a.zip', size: 9, status: 'ready' }] });
+    await settle();
+    const [record] = startRecords(calls);
+    expect(record.messages.at(-1)?.parts).toEqual([
+      { type: 'text', text: 'see this' },
+      { type: 'data-attachment', data: { type: 'transfer-upload', groupId: 'g1', status: 'ready', archive: true, archiveEntryCount: 2, files: [{ fileName: 'a.zip', size: 9, status: 'ready' }] } },
+    ]);
+    expect(current()).toMatchObject({ streaming: true, streamId: record.streamId });
+  });
+
+  it('keeps the message with a failed upload and sends no turn when the upload fails', async () => {
+    const { controller, calls, current, notices } = harness(tab({ messages: [user('u1', 'hi')] }), { fileTransferUpload: vi.fn(async () => Promise.reject(new Error('disk gone'))) });
+    await controller.dispatchTurn('tab-1', '', ['/tmp/b.txt']);
+    expect(calls.agentStart).not.toHaveBeenCalled();
+    expect(current().messages[1].parts).toEqual([{ type: 'transfer-upload', groupId: '', status: 'error', files: [{ fileName: 'b.txt', size: null, status: 'failed' }] }]);
+    expect(current().streaming).toBe(false);
+    expect(notices).toEqual(['Upload failed']);
+    // Sending again works once the failed upload is over.
+    expect(controller.sendInActive('retry')).toBe(true);
+  });
+
+  it('refuses files without a team, from the send entry and from a direct send', async () => {
+    const { controller, calls, notices } = harness(tab(), {}, undefined, { teamId: () => null });
+    expect(controller.sendInActive('x', ['/a'])).toBe(false);
+    await controller.dispatchTurn('tab-1', 'x', ['/a']);
+    expect(notices).toEqual(['No team selected', 'No team selected']);
+    expect(calls.fileTransferUpload).not.toHaveBeenCalled();
+  });
+
+  it('starts a new conversation with files only after they are uploaded', async () => {
+    const { controller, calls, store } = harness(tab());
+    store.update((state) => ({ ...state, activeId: '__home__' }));
+    expect(controller.sendInActive('', ['/data/report.csv', '/data/b.png'])).toBe(true);
+    const started = store.get().tabs.at(-1)!;
+    expect(started).toMatchObject({ title: 'report.csv, b.png', streaming: false, streamId: null });
+    await settle();
+    const [record] = startRecords(calls);
+    expect(record.messages[0].parts).toEqual([expect.objectContaining({ type: 'data-attachment' })]);
+    expect(store.get().tabs.at(-1)).toMatchObject({ streaming: true, streamId: record.streamId });
+    expect(record).not.toHaveProperty('baseIndex');
+  });
+});
+
+describe('storing an imported conversation before its first turn', () => {
+  it('stores it once as an import, and a second message sent meanwhile waits for the same store', async () => {
+    let stored: () => void = () => undefined;
+    const sync = vi.fn(() => new Promise<void>((resolve) => (stored = resolve)));
+    const imported = [user('old', 'from elsewhere'), { id: 'r', role: 'assistant' as const, parts: [{ type: 'text' as const, text: 'answer' }] }];
+    const { controller, calls, current } = harness(tab({ unsaved: true, messages: imported }), { agentSyncConversationTranscript: sync });
+    controller.sendInActive('first new');
+    await settle();
+    controller.sendInActive('second new');
+    await settle();
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(sync).toHaveBeenCalledWith(expect.objectContaining({ sessionId: 'session-1', import: true, teamId: 'team-1', messages: [expect.objectContaining({ id: 'old' }), expect.objectContaining({ id: 'r' })] }));
+    expect(calls.agentStart).not.toHaveBeenCalled();
+    stored();
+    await settle();
+    await settle();
+    expect(startRecords(calls).map((record) => record.messages.at(-1)?.parts[0])).toEqual([
+      { type: 'text', text: 'first new' },
+      { type: 'text', text: 'second new' },
+    ]);
+    expect(current().unsaved).toBe(false);
+  });
+
+  it('shows a failed store as the tab error and starts nothing', async () => {
+    const { controller, calls, current } = harness(tab({ unsaved: true, messages: [user('old', 'x')] }), { agentSyncConversationTranscript: vi.fn(async () => Promise.reject(new Error('store refused'))) });
+    await controller.dispatchTurn('tab-1', 'go');
+    expect(calls.agentStart).not.toHaveBeenCalled();
+    expect(current()).toMatchObject({ streaming: false, error: 'store refused', unsaved: true });
+  });
+});
+
+describe("a new conversation's runtime", () => {
+  const home = (runtime: { id: string; status: string; provider?: string }, listed: unknown[][]) => {
+    const list = vi.fn(async () => listed.shift() ?? []);
+    const h = harness(tab(), { peltoListRuntimeInstances: list }, undefined, { newChatRuntime: () => runtime, sleep: async () => undefined });
+    h.store.update((state) => ({ ...state, activeId: '__home__' }));
+    return { ...h, list };
+  };
+
+  it('waits for a runtime that is still starting and starts on it once active', async () => {
+    const { controller, calls, list } = home({ id: 'rt-1', status: 'starting', provider: 'codex' }, [[], [{ id: 'rt-1', status: 'starting' }], [{ id: 'rt-1', status: 'active' }]]);
+    expect(controller.sendInActive('hello')).toBe(true);
+    await vi.waitFor(() => expect(calls.agentStart).toHaveBeenCalledTimes(1));
+    expect(list).toHaveBeenCalledTimes(3);
+    expect(startRecords(calls)[0]).toMatchObject({ runtimeId: 'rt-1', agentRuntime: 'codex', permissionMode: 'auto' });
+  });
+
+  it('gives up after the wait with the still-starting notice, and refuses a runtime that is not available', async () => {
+    const waiting = home({ id: 'rt-1', status: 'starting' }, []);
+    waiting.controller.sendInActive('hello');
+    await vi.waitFor(() => expect(waiting.notices).toEqual(['The local runtime is still starting']));
+    expect(waiting.list).toHaveBeenCalledTimes(41);
+    expect(waiting.calls.agentStart).not.toHaveBeenCalled();
+    const off = home({ id: 'rt-2', status: 'disabled' }, []);
+    expect(off.controller.sendInActive('hello')).toBe(false);
+    expect(off.notices).toEqual(['Choose an available runtime']);
+  });
+});
+
+describe('permission answers and feedback', () => {
+  it('continues the run with the answer as the asking call output', async () => {
+    const asked = { id: 'a', role: 'assistant' as const, parts: [{ type: 'tool' as const, toolCallId: 'perm', toolName: 'request_permission', state: 'input-available' as const }] };
+    const { controller, calls, current } = harness(tab({ messages: [user('u', 'go'), asked] }));
+    await controller.resumePermissionTurn('perm', { granted: true });
+    const [record] = startRecords(calls);
+    expect(record).toMatchObject({ resumeReason: 'permission-decision', continueAfterInterruption: true });
+    expect(current().messages[1].parts[0]).toMatchObject({ state: 'input-available', output: { granted: true } });
+    const refused = harness(tab({ messages: [user('u', 'go'), asked] }), { agentStart: vi.fn(async () => Promise.reject(new Error('runtime gone'))) });
+    await refused.controller.resumePermissionTurn('perm', { granted: false });
+    expect(refused.current()).toMatchObject({ streaming: false, streamId: null, error: 'runtime gone' });
+  });
+
+  it('rates an answer in every tab of the conversation, clears it, and tells when it could not be saved', async () => {
+    const answer = { id: 'r1', role: 'assistant' as const, parts: [{ type: 'text' as const, text: 'done' }] };
+    const track = vi.fn();
+    const { controller, calls, store, notices } = harness(tab({ messages: [answer] }), {}, undefined, { track });
+    store.update((state) => ({ ...state, tabs: [...state.tabs, tab({ id: 'tab-2', messages: [answer] }), tab({ id: 'tab-3', sessionId: 'other', messages: [answer] })] }));
+    await controller.handleMessageFeedback('session-1', 'r1', 'up');
+    expect(store.get().tabs.map((entry) => entry.messages[0].feedback)).toEqual(['up', 'up', undefined]);
+    expect(calls.agentSendMessageFeedback).toHaveBeenCalledWith({ sessionId: 'session-1', messageId: 'r1', rating: 'up', teamId: 'team-1' });
+    expect(track).toHaveBeenCalledWith('agent_message_feedback', { rating: 'up' });
+    await controller.handleMessageFeedback('session-1', 'r1', null);
+    expect(store.get().tabs[0].messages[0]).not.toHaveProperty('feedback');
+    expect(track).toHaveBeenLastCalledWith('agent_message_feedback', { rating: 'cleared' });
+    (calls.agentSendMessageFeedback as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('offline'));
+    await controller.handleMessageFeedback('session-1', 'r1', 'down', 'it was wrong');
+    expect(calls.agentSendMessageFeedback).toHaveBeenLastCalledWith(expect.objectContaining({ rating: 'down', comment: 'it was wrong' }));
+    expect(track).toHaveBeenCalledTimes(2);
+    expect(notices).toEqual(['Could not save feedback']);
+  });
+});
+
+describe('forking', () => {
+  const stored = {
+    title: 'Source task',
+    isOwner: true,
+    runtimeId: 'rt-1',
+    workspace: '/work/project',
+    messages: [
+      { id: 'm1', role: 'user', parts: [{ type: 'text', text: 'first' }] },
+      { id: 'm2', role: 'assistant', parts: [{ type: 'text', text: 'reply' }] },
+      { id: 'm3', role: 'user', parts: [{ type: 'text', text: 'second' }] },
+    ],
+  };
+
+  it('stores the copy as an import, links it to its source and shows it', async () => {
+    const onSessionChange = vi.fn();
+    const announceTimeline = vi.fn();
+    const onOpening = vi.fn();
+    const { controller, calls, store } = harness(tab(), { agentGetConversation: vi.fn(async () => stored), agentGetAutoModeBypass: vi.fn(async () => ({ bypass: true })) }, undefined, { onSessionChange, announceTimeline, onOpening });
+    await controller.forkConversation('session-1');
+    expect(onOpening.mock.calls).toEqual([[{ sessionId: 'session-1', title: 'Forking…' }], [null]]);
+    const fork = store.get().tabs.find((entry) => entry.id === store.get().activeId)!;
+    expect(fork.sessionId).not.toBe('session-1');
+    expect(fork.messages.map((message) => message.id)).toEqual(['m1', 'm2', 'm3']);
+    expect(calls.agentSyncConversationTranscript).toHaveBeenCalledWith(expect.objectContaining({ sessionId: fork.sessionId, import: true, title: 'Source task', runtimeId: 'rt-1', workspace: '/work/project', permissionMode: 'bypass' }));
+    expect(calls.agentRecordFork).toHaveBeenCalledWith('session-1', fork.sessionId, 'team-1');
+    expect(announceTimeline).toHaveBeenCalledWith('session-1');
+    expect(onSessionChange).toHaveBeenLastCalledWith(fork.sessionId);
+    expect(calls.agentStart).not.toHaveBeenCalled();
+  });
+
+  it('runs an edited message in a copy of what came before it, and links it once the backend knows it', async () => {
+    const edit = vi.fn().mockRejectedValueOnce(apiError('fork_not_found')).mockResolvedValueOnce({});
+    const sleep = vi.fn(async () => undefined);
+    const { controller, calls, store } = harness(tab(), { agentGetConversation: vi.fn(async () => stored), agentRecordEditFork: edit }, undefined, { sleep });
+    await controller.forkConversation('session-1', { messageId: 'm3', text: 'second, edited' });
+    const fork = store.get().tabs.find((entry) => entry.id === store.get().activeId)!;
+    expect((calls.agentSyncConversationTranscript as ReturnType<typeof vi.fn>).mock.calls[0][0].messages.map((message: { id: string }) => message.id)).toEqual(['m1', 'm2']);
+    const [record] = startRecords(calls);
+    expect(record.sessionId).toBe(fork.sessionId);
+    expect(record.messages.at(-1)?.parts).toEqual([{ type: 'text', text: 'second, edited' }]);
+    expect(edit).toHaveBeenCalledTimes(2);
+    expect(sleep).toHaveBeenCalledWith(1000);
+    expect(calls.agentRecordFork).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an edit of a message no longer there', { messageId: 'gone', text: 'x' }, {}, ['Could not edit message']],
+    ['a store that fails', undefined, { agentSyncConversationTranscript: vi.fn(async () => Promise.reject(new Error('no'))) }, ['Could not fork']],
+  ])('changes no tab for %s', async (_name, edit, api, expected) => {
+    const { controller, calls, store, notices } = harness(tab(), { agentGetConversation: vi.fn(async () => stored), ...api });
+    const before = store.get().tabs;
+    await controller.forkConversation('session-1', edit);
+    expect(store.get().tabs).toBe(before);
+    expect(notices).toEqual(expected);
+    expect(calls.agentStart).not.toHaveBeenCalled();
+  });
+});
+
+describe('files sent while a turn runs', () => {
+  it("leave the running turn's messages alone and queue the message once uploaded", async () => {
+    const running = [user('u1', 'hi'), { id: 'a1', role: 'assistant' as const, parts: [{ type: 'tool' as const, toolCallId: 't', toolName: 'bash', state: 'input-available' as const }] }];
+    const { controller, calls, current } = harness(tab({ streaming: true, streamId: 's1', messages: running }));
+    await controller.dispatchTurn('tab-1', 'with a file', ['/tmp/c.txt']);
+    expect(current().messages).toBe(running);
+    expect(current().queued).toEqual([expect.objectContaining({ text: 'with a file', filePaths: ['/tmp/c.txt'] })]);
+    expect(startRecords(calls)[0].messages.at(-1)?.parts[1]).toMatchObject({ type: 'data-attachment' });
   });
 });

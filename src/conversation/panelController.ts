@@ -6,7 +6,7 @@ import { parseApiError } from '../api/errors';
 import { translate } from '../i18n/translate';
 import type { RuntimeState } from '../runtimes';
 import { isTurnRunning, runtimeActionAllowed, runtimeStatusLabel } from '../runtimes';
-import { prepareUserMessage } from './attachments';
+import { failedUpload, prepareOutgoingMessage, prepareUserMessage, replaceMessage, type UploadAnswer } from './attachments';
 import type { ActiveRun } from './catchUp';
 import { CATCH_UP_MAX, catchUpFetch, catchUpTailSize, getActiveDiagramId, mergeFetchedTail, runDiffersFromStopped, tabFollowsRun } from './catchUp';
 import {
@@ -37,12 +37,19 @@ import type { RunEffect, RunState } from './runState';
 import { patchTab, runCleared, updateTabById, updateStreamTab } from './runState';
 import type { RunStore } from './runStore';
 import { applySessionSignal, type SessionSignal } from './sessionSignals';
-import { blocksOldFormatSend, conversationTitle, isSteeringUnavailable, steerOptions, trimIdleTabs, type SendMode } from './sendRules';
+import { blocksOldFormatSend, conversationTitle, isBusyTab, isSteeringUnavailable, newChatStart, steerOptions, trimIdleTabs, waitForActiveRuntime, type NewChatRuntime, type SendMode } from './sendRules';
+import { feedbackRequest, withMessageFeedback, type FeedbackRating } from './feedback';
+import { forkMessages, forkStoreRequest, linkWithRetries, type ForkEdit, type ForkSource } from './fork';
+import { needsImportStore, pendingImportOf, startImportStore } from './importStore';
+import { openedConversations } from './openCache';
+import { withPermissionOutput } from './permissionResume';
+import type { TransferUploadPart } from './requestParsers';
+import { createConversationTab } from './records';
 import { getStreamPrompt, isOwnedStream, newId, newStreamId, pendingQueuedPromptIds, rememberStreamPrompt, rememberStreamTab, takeStreamTab } from './streamMemory';
 import { readSuccessfulTurns, stopNoticeContent, SUCCESSFUL_TURNS_KEY } from './streamEnd';
 import type { TranscriptSync } from './transcriptSync';
 import { toUiMessages } from './transcriptRead';
-import { closeOpenToolCalls, toWireMessages } from './wire';
+import { closeOpenToolCalls, toTranscriptMessages, toWireMessages } from './wire';
 
 /** The bridge calls a panel makes (a subset of the window's client). */
 export interface PanelApi {
@@ -59,6 +66,13 @@ export interface PanelApi {
   agentExecuteClientTool(call: Record<string, unknown>): Promise<unknown>;
   agentAbortClientTools(sessionId: string): Promise<unknown>;
   agentNotifyStopped(notice: Record<string, unknown>): Promise<unknown>;
+  agentSendMessageFeedback(feedback: Record<string, unknown>): Promise<unknown>;
+  agentSyncConversationTranscript(request: Record<string, unknown>): Promise<unknown>;
+  agentRecordFork(sessionId: string, forkSessionId: string, teamId: string | null): Promise<unknown>;
+  agentRecordEditFork(sessionId: string, forkSessionId: string, teamId: string | null): Promise<unknown>;
+  agentGetAutoModeBypass(sessionId: string): Promise<unknown>;
+  fileTransferUpload(request: { teamId: string; filePaths: string[] }): Promise<UploadAnswer>;
+  peltoListRuntimeInstances(teamId: string): Promise<unknown>;
 }
 
 export interface PanelDeps {
@@ -81,6 +95,13 @@ export interface PanelDeps {
   onSessionChange: (sessionId: string | null) => void;
   storage: () => Pick<Storage, 'getItem' | 'setItem'> | null;
   now?: () => number;
+  /** The runtime a new conversation starts on; none lets the backend pick the team's. */
+  newChatRuntime?: () => NewChatRuntime | null;
+  /** Tells the window a conversation's timeline changed (a fork was linked to it). */
+  announceTimeline?: (sessionId: string) => void;
+  sleep?: (ms: number) => Promise<void>;
+  /** Shown while a conversation opens or forks; null when done. */
+  onOpening?: (opening: { sessionId: string; title: string } | null) => void;
 }
 
 interface ClientToolRun {
@@ -242,6 +263,7 @@ export function createPanelController(deps: PanelDeps) {
       return;
     }
     if (generation !== openGeneration) return;
+    openedConversations.remember(sessionId, detail as Record<string, unknown>);
     const read = toUiMessages(detail.messages);
     const activeRun = detail.activeRun && typeof detail.activeRun.streamId === 'string' ? detail.activeRun : null;
     let messages = read;
@@ -381,7 +403,17 @@ export function createPanelController(deps: PanelDeps) {
 
   // ---- sending ----
 
-  const startChatWith = (titleText: string, initial?: UiMessage): boolean => {
+  /** The immediate transcript write of a tab as it is now. */
+  const syncNow = (tabId: string) => {
+    const current = tabById(tabId);
+    if (current) void deps.sync.now(current);
+  };
+
+  const startChatWith = (titleText: string, initial?: UiMessage, upload?: { messageId: string; run: () => Promise<TransferUploadPart> }, runtime: NewChatRuntime | null = deps.newChatRuntime?.() ?? null): boolean => {
+    if (runtime && runtime.status !== 'active') {
+      deps.notice('error', translate('Choose an available runtime'), translate('Connect or enable a runtime in Settings → Computers.'));
+      return false;
+    }
     const tabId = newId();
     const sessionId = newId();
     const mode = deps.permissionMode();
@@ -400,27 +432,77 @@ export function createPanelController(deps: PanelDeps) {
       sessionId,
       title: conversationTitle(titleText),
       messages: [first],
-      ...runFields(streamId),
+      ...runFields(upload ? null : streamId),
+      ...(upload ? { streaming: false, streamStartedAt: null } : {}),
       autoResumeAttempts: 0,
       credentialAccess: defaultCredentialAccess(deps.credentialOptions()),
       readOnly: false,
       slackThread: null,
       unsaved: false,
     };
+    if (runtime?.provider) tab.agentRuntime = runtime.provider;
+    if (runtime) tab.runtimeId = runtime.id;
+    if (runtime?.label) tab.runtimeLabel = runtime.label;
+    const runtimeFields = { agentRuntime: runtime?.provider, runtimeId: runtime?.id };
+    const send = (id: string, messages: UiMessage[]) => {
+      const record = startRecord(tab, id, messages, { credentialAccess: sendable(tab), permissionMode: mode, ...runtimeFields });
+      delete record.baseIndex;
+      api.agentStart(record).catch((error) => failStart(id, sessionId, 'agent_start_failed', error));
+    };
     rememberStreamPrompt(streamId, { id: first.id, text: titleText, filePaths: [] });
     store.update((state) => ({ ...state, tabs: [...trimIdleTabs(state.tabs, uploading), tab], activeId: tabId }));
     void deps.sync.now(tab);
     deps.onSessionChange(sessionId);
-    const record = startRecord(tab, streamId, tab.messages, { credentialAccess: sendable(tab), permissionMode: mode });
-    delete record.baseIndex;
-    api.agentStart(record).catch((error) => failStart(streamId, sessionId, 'agent_start_failed', error));
+    if (!upload) {
+      send(streamId, tab.messages);
+      return true;
+    }
+    uploading.add(tabId);
+    void upload.run().then(
+      (part) => {
+        uploading.delete(tabId);
+        const current = tabById(tabId);
+        const finished = current?.messages.find((message) => message.id === upload.messageId);
+        if (!current || !finished) return;
+        const final: UiMessage = { ...finished, parts: finished.parts.map((entry) => (entry.type === 'transfer-upload' ? part : entry)) };
+        const messages = replaceMessage(current.messages, upload.messageId, final) ?? current.messages;
+        const second = newStreamId();
+        setTab(tabId, (latest) => ({ ...latest, messages, ...runFields(second) }));
+        syncNow(tabId);
+        send(second, messages);
+      },
+      (error) => {
+        uploading.delete(tabId);
+        setTab(tabId, (latest) => ({ ...latest, messages: failedUpload(latest.messages, upload.messageId), ...runCleared }));
+        syncNow(tabId);
+        deps.apiErrorNotice(translate('Upload failed'), error);
+      },
+    );
     return true;
   };
 
-  const dispatchTurn = async (tabId: string, text: string, filePaths: readonly string[] = [], turnKind?: string, decisionReplyTo?: string) => {
+  /** A new conversation on a runtime still starting begins once the runtime reports active. */
+  const startNewChat = (titleText: string, initial?: UiMessage, upload?: { messageId: string; run: () => Promise<TransferUploadPart> }): boolean => {
+    const runtime = deps.newChatRuntime?.() ?? null;
+    const teamId = deps.teamId();
+    if (newChatStart(runtime, teamId) !== 'wait' || !runtime || !teamId) return startChatWith(titleText, initial, upload, runtime);
+    const listed = async () => {
+      const answer = (await api.peltoListRuntimeInstances(teamId)) as unknown;
+      const list = Array.isArray(answer) ? answer : Array.isArray((answer as { instances?: unknown })?.instances) ? (answer as { instances: unknown[] }).instances : [];
+      return list.filter((entry): entry is NewChatRuntime => !!entry && typeof (entry as NewChatRuntime).id === 'string');
+    };
+    void waitForActiveRuntime(runtime.id, listed, deps.sleep).then((active) => {
+      if (active) startChatWith(titleText, initial, upload, { ...runtime, ...active });
+      else deps.notice('error', translate('The local runtime is still starting'), translate('Try again in a moment, or check this computer’s runtime in Settings → Computers.'));
+    });
+    return true;
+  };
+
+  const dispatchTurn = async (tabId: string, text: string, filePaths: readonly string[] = [], turnKind?: string, decisionReplyTo?: string, mentions?: readonly unknown[]) => {
     const trimmed = text.trim();
     if (!trimmed && filePaths.length === 0) return;
-    if (filePaths.length > 0 && !deps.teamId()) {
+    const teamId = deps.teamId();
+    if (filePaths.length > 0 && !teamId) {
       deps.notice('error', translate('No team selected'), translate('Select a team before attaching files.'));
       return;
     }
@@ -428,36 +510,68 @@ export function createPanelController(deps: PanelDeps) {
     if (!tab || tab.readOnly) return;
     stoppedRunIds.delete(tab.sessionId);
     store.update((state) => (tab.sessionId in state.stoppedRuns ? { ...state, stoppedRuns: Object.fromEntries(Object.entries(state.stoppedRuns).filter(([key]) => key !== tab.sessionId)) } : state));
-    const message = prepareUserMessage(trimmed, filePaths, { user: deps.user(), turnKind, now: now() });
-    markMessageCreated(message.id);
+    const outgoing = prepareOutgoingMessage(trimmed, filePaths, teamId ?? '', (request) => api.fileTransferUpload(request), { user: deps.user(), turnKind, mentions, now: now() });
     const base = deps.runtimeState(tab.sessionId)?.schemaVersion === 2 ? tab.messages : declinePendingApprovals(closeOpenToolCalls(tab.messages, INTERRUPTED_TOOL_TEXT, now()));
+    let uploaded: TransferUploadPart | undefined;
+    if (filePaths.length > 0) {
+      uploading.add(tabId);
+      // A running turn keeps writing into its own messages; the send waits in the queue after its upload.
+      if (!(tab.streaming && tab.streamId)) setTab(tabId, (current) => ({ ...current, messages: [...base, outgoing.buildUserMsg(outgoing.optimisticPart)] }));
+      try {
+        uploaded = await outgoing.runUpload();
+      } catch (error) {
+        uploading.delete(tabId);
+        setTab(tabId, (current) => ({ ...current, messages: failedUpload(current.messages, outgoing.messageId) }));
+        syncNow(tabId);
+        deps.apiErrorNotice(translate('Upload failed'), error);
+        return;
+      }
+      uploading.delete(tabId);
+    }
     deps.track('agent_message_sent', { message_length: trimmed.length, file_count: filePaths.length, has_files: filePaths.length > 0, turn_index: tab.messages.length });
+    const message = outgoing.buildUserMsg(uploaded);
     const streamId = newStreamId();
     rememberStreamPrompt(streamId, { id: message.id, text: trimmed, filePaths: [...filePaths], turnKind, message });
-    const messages = [...base, message];
-    const extra = { credentialAccess: sendable(tab), agentRuntime: tab.agentRuntime, runtimeId: tab.runtimeId, decisionReplyTo };
-    if (tab.streaming && tab.streamId) {
+    const latest = tabById(tabId) ?? tab;
+    const messages = replaceMessage(latest.messages, message.id, message) ?? [...base, message];
+    const withoutOptimistic = latest.messages.filter((entry) => entry.id !== message.id);
+    const extra = { credentialAccess: sendable(latest), agentRuntime: latest.agentRuntime, runtimeId: latest.runtimeId, decisionReplyTo };
+    const importNeeded = needsImportStore(latest, base);
+    const storeImport = () =>
+      startImportStore(tabId, () => {
+        const request: Record<string, unknown> = { sessionId: latest.sessionId, title: latest.title, messages: toTranscriptMessages(base), import: true };
+        if (teamId) request.teamId = teamId;
+        if (latest.agentRuntime) request.agentRuntime = latest.agentRuntime;
+        if (latest.runtimeId) request.runtimeId = latest.runtimeId;
+        return api.agentSyncConversationTranscript(request).then(() => setTab(tabId, (current) => patchTab(current, { unsaved: false })));
+      });
+    if (latest.streaming && latest.streamId) {
       rememberStreamTab(streamId, tabId);
-      setTab(tabId, (current) => putQueuedEntry(current, { id: message.id, text: trimmed, filePaths: [...filePaths], ...(turnKind ? { turnKind } : {}) }));
+      setTab(tabId, (current) => {
+        const shown = current.messages.some((entry) => entry.id === message.id);
+        const left = shown ? { ...current, messages: current.messages.filter((entry) => entry.id !== message.id) } : current;
+        return putQueuedEntry(left, { id: message.id, text: trimmed, filePaths: [...filePaths], ...(turnKind ? { turnKind } : {}) });
+      });
       try {
-        await api.agentStart(startRecord(tab, streamId, messages, extra));
+        await (importNeeded ? storeImport() : pendingImportOf(tabId));
+        await api.agentStart(startRecord(latest, streamId, [...withoutOptimistic, message], extra));
       } catch (error) {
         setTab(tabId, (current) => markQueuedFailed(current, message.id, error));
       }
       return;
     }
-    setTab(tabId, (current) => ({ ...current, messages, ...runFields(streamId), agentSetupRequired: null, autoResumeAttempts: 0, promptSuggestion: undefined, unsaved: false }));
-    const sent = tabById(tabId);
-    if (sent) void deps.sync.now(sent);
+    setTab(tabId, (current) => ({ ...current, messages, ...runFields(streamId), agentSetupRequired: null, autoResumeAttempts: 0, promptSuggestion: undefined, ...(importNeeded ? {} : { unsaved: false }) }));
     try {
-      await api.agentStart(startRecord(tab, streamId, messages, extra));
+      if (importNeeded) await storeImport();
+      else syncNow(tabId);
+      await api.agentStart(startRecord(latest, streamId, messages, extra));
     } catch (error) {
       if (decisionReplyTo) deps.apiErrorNotice(translate('Could not send your answer'), error);
-      failStart(streamId, tab.sessionId, 'agent_start_failed', error);
+      failStart(streamId, latest.sessionId, 'agent_start_failed', error);
     }
   };
 
-  const sendInActive = (text: string, filePaths: readonly string[] = [], options: { turnKind?: string; decisionReplyTo?: string; mode?: SendMode } = {}): boolean => {
+  const sendInActive = (text: string, filePaths: readonly string[] = [], options: { turnKind?: string; decisionReplyTo?: string; mode?: SendMode; mentions?: readonly unknown[] } = {}): boolean => {
     const trimmed = text.trim();
     if (!trimmed && filePaths.length === 0) return false;
     if (filePaths.length > 0 && !deps.teamId()) {
@@ -466,9 +580,13 @@ export function createPanelController(deps: PanelDeps) {
     }
     if (store.get().activeId === HOME_KEY) {
       const title = trimmed || filePaths.map((path) => path.split(/[\\/]/).pop() ?? path).join(', ');
-      const message = prepareUserMessage(trimmed, filePaths, { user: deps.user(), turnKind: options.turnKind, now: now() });
-      markMessageCreated(message.id);
-      return startChatWith(title, message);
+      if (filePaths.length === 0) {
+        const message = prepareUserMessage(trimmed, [], { user: deps.user(), turnKind: options.turnKind, now: now() });
+        markMessageCreated(message.id);
+        return startNewChat(title, message);
+      }
+      const outgoing = prepareOutgoingMessage(trimmed, filePaths, deps.teamId() ?? '', (request) => api.fileTransferUpload(request), { user: deps.user(), turnKind: options.turnKind, mentions: options.mentions, now: now() });
+      return startNewChat(title, outgoing.buildUserMsg(outgoing.optimisticPart), { messageId: outgoing.messageId, run: outgoing.runUpload });
     }
     const tab = activeTab();
     if (!tab || tab.readOnly) return false;
@@ -490,7 +608,7 @@ export function createPanelController(deps: PanelDeps) {
       deps.notice('error', translate('Attachment upload is still in progress'));
       return false;
     }
-    void dispatchTurn(tab.id, trimmed, filePaths, options.turnKind, choice.decisionReplyTo);
+    void dispatchTurn(tab.id, trimmed, filePaths, options.turnKind, choice.decisionReplyTo, options.mentions);
     return true;
   };
 
@@ -818,6 +936,79 @@ export function createPanelController(deps: PanelDeps) {
     }
   };
 
+  // ---- permission answers, feedback and forks ----
+
+  /** The answer to a permission request becomes the asking call's output, and the run goes on. */
+  const resumePermissionTurn = async (toolCallId: string, output: unknown) => {
+    const tab = activeTab();
+    if (!tab?.sessionId || tab.readOnly) return;
+    const messages = withPermissionOutput(tab.messages, toolCallId, output);
+    await continueWith(tab.id, messages, { continueAfterInterruption: true, resumeReason: 'permission-decision' }, 'permission_resume_failed')?.catch(() => undefined);
+  };
+
+  const handleMessageFeedback = async (sessionId: string, messageId: string, rating: FeedbackRating, comment?: string) => {
+    store.update((state) => withMessageFeedback(state, sessionId, messageId, rating));
+    if (comment === undefined) deps.track('agent_message_feedback', { rating: rating ?? 'cleared' });
+    try {
+      await api.agentSendMessageFeedback(feedbackRequest(sessionId, messageId, rating, comment, deps.teamId()));
+    } catch {
+      deps.notice('error', translate('Could not save feedback'));
+    }
+  };
+
+  const sleep = deps.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+
+  /**
+   * A copy of a conversation in a new one of the user's, stored before it shows; with an edit,
+   * the copy holds the messages before the edited one and runs the edited text.
+   */
+  const forkConversation = async (sessionId: string, edit?: ForkEdit) => {
+    openGeneration += 1;
+    const generation = openGeneration;
+    deps.onOpening?.({ sessionId, title: translate('Forking…') });
+    const teamId = deps.teamId();
+    try {
+      const known = bypassBySession.get(sessionId);
+      const [detail, bypass] = await Promise.all([
+        api.agentGetConversation(sessionId, teamId, { runtimeState: 'omit' }) as Promise<(ForkSource & { messages?: unknown[] }) | null>,
+        known !== undefined ? Promise.resolve(known) : api.agentGetAutoModeBypass(sessionId).then((answer) => (answer as { bypass?: unknown } | null)?.bypass === true, () => undefined),
+      ]);
+      if (generation !== openGeneration) return;
+      const source: ForkSource = detail ?? {};
+      const messages = forkMessages(closeOpenToolCalls(toUiMessages(detail?.messages), INTERRUPTED_TOOL_TEXT, now()), edit);
+      if (!messages) {
+        deps.notice('error', translate('Could not edit message'), translate('That message is no longer in this task.'));
+        return;
+      }
+      const tab = createConversationTab({ ...source, title: source.title ?? '' }, messages, deps.credentialOptions());
+      await api.agentSyncConversationTranscript(forkStoreRequest(tab, source, teamId, bypass));
+      if (bypass !== undefined && source.isOwner !== false) bypassBySession.set(tab.sessionId, bypass);
+      if (!edit) {
+        try {
+          await api.agentRecordFork(sessionId, tab.sessionId, teamId);
+          deps.announceTimeline?.(sessionId);
+        } catch (error) {
+          deps.apiErrorNotice(translate('Could not link the fork to its source'), error);
+        }
+      }
+      if (generation !== openGeneration) return;
+      // Tabs still running keep their runs; the fork takes the place of the idle ones.
+      store.update((state) => ({ ...state, tabs: [...state.tabs.filter((entry) => isBusyTab(entry, uploading)), tab], activeId: tab.id }));
+      deps.onSessionChange(tab.sessionId);
+      if (edit) {
+        await dispatchTurn(tab.id, edit.text, []);
+        await linkWithRetries(() => api.agentRecordEditFork(sessionId, tab.sessionId, teamId), sleep).then(
+          () => deps.announceTimeline?.(sessionId),
+          (error) => deps.apiErrorNotice(translate('Could not link the fork to its source'), error),
+        );
+      }
+    } catch (error) {
+      if (generation === openGeneration) deps.apiErrorNotice(translate('Could not fork'), error);
+    } finally {
+      if (generation === openGeneration) deps.onOpening?.(null);
+    }
+  };
+
   return {
     env,
     runEffects,
@@ -838,6 +1029,10 @@ export function createPanelController(deps: PanelDeps) {
     pollQueue,
     queueWatchOf,
     decideToolApproval,
+    resumePermissionTurn,
+    handleMessageFeedback,
+    forkConversation,
+    startNewChat,
     watchClientTools,
     activeTab,
     canStop: (tab: ConversationTab) => canStopTab(tab, deps.runtimeState(tab.sessionId)),

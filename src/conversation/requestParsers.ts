@@ -5,25 +5,24 @@ import { asRecordOrUndefined } from './messageHelpers';
 export type { SteeringPart, TransferUploadFile, TransferUploadPart } from '../messages';
 import type { TransferUploadFile, TransferUploadPart } from '../messages';
 
-const UPLOAD_STATUSES = new Set(['uploading', 'ready', 'error']);
-const FILE_STATUSES = new Set(['pending', 'uploading', 'done', 'failed']);
-
+/** A stored or answered upload part: a group id and a file list are needed; other statuses read "ready". */
 export function parseTransferUploadPart(value: unknown): TransferUploadPart | undefined {
   const record = asRecordOrUndefined(value);
-  if (!record || record.type !== 'transfer-upload' || !Array.isArray(record.files)) return undefined;
-  const files: TransferUploadFile[] = [];
-  for (const entry of record.files) {
-    const file = asRecordOrUndefined(entry);
-    if (!file || typeof file.name !== 'string') return undefined;
-    const out: TransferUploadFile = { name: file.name };
-    if (typeof file.path === 'string') out.path = file.path;
-    if (typeof file.size === 'number' && Number.isFinite(file.size)) out.size = file.size;
-    if (typeof file.status === 'string' && FILE_STATUSES.has(file.status)) out.status = file.status as TransferUploadFile['status'];
-    files.push(out);
-  }
-  const part: TransferUploadPart = { type: 'transfer-upload', files };
-  if (typeof record.groupId === 'string') part.groupId = record.groupId;
-  if (typeof record.status === 'string' && UPLOAD_STATUSES.has(record.status)) part.status = record.status as TransferUploadPart['status'];
+  if (!record || record.type !== 'transfer-upload' || typeof record.groupId !== 'string' || !Array.isArray(record.files)) return undefined;
+  const status: NonNullable<TransferUploadPart['status']> = record.status === 'uploading' || record.status === 'error' ? record.status : 'ready';
+  const files = record.files.map((entry): TransferUploadFile => {
+    const file = asRecordOrUndefined(entry) ?? {};
+    const out: TransferUploadFile = {
+      fileName: typeof file.fileName === 'string' ? file.fileName : '',
+      size: typeof file.size === 'number' && Number.isFinite(file.size) ? file.size : null,
+      status: typeof file.status === 'string' ? file.status : 'ready',
+    };
+    if (status === 'uploading' && typeof file.previewUrl === 'string') out.previewUrl = file.previewUrl;
+    return out;
+  });
+  const part: TransferUploadPart = { type: 'transfer-upload', groupId: record.groupId, status, files };
+  if (record.archive === true) part.archive = true;
+  if (typeof record.archiveEntryCount === 'number' && Number.isFinite(record.archiveEntryCount)) part.archiveEntryCount = record.archiveEntryCount;
   return part;
 }
 

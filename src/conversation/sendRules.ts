@@ -65,3 +65,21 @@ export function trimIdleTabs(tabs: ConversationTab[], uploading: ReadonlySet<str
 export function blocksOldFormatSend(runtime: RuntimeState | null | undefined): boolean {
   return !!runtime && runtime.schemaVersion !== 2 && runtime.state !== 'disconnected' && !runtimeActionAllowed(runtime, 'reply');
 }
+
+/** The runtime a new conversation starts on, as the panel's runtime choice gives it. */
+export interface NewChatRuntime {
+  id: string;
+  provider?: string;
+  label?: string;
+  status?: string;
+}
+
+/**
+ * How a new conversation starts: at once on an active runtime (or with no choice, where the
+ * backend picks the team's), after a wait for one still starting, or not on any other.
+ */
+export function newChatStart(runtime: NewChatRuntime | null | undefined, teamId: string | null): 'start' | 'wait' | 'unavailable' {
+  if (!runtime) return 'start';
+  if (runtime.status === 'starting' && teamId) return 'wait';
+  return runtime.status === 'active' ? 'start' : 'unavailable';
+}

@@ -73,10 +73,12 @@ export interface LocalFilePart {
 }
 
 export interface TransferUploadFile {
-  name: string;
-  path?: string;
-  size?: number;
-  status?: 'pending' | 'uploading' | 'done' | 'failed';
+  fileName: string;
+  /** Bytes, or null when unknown. */
+  size: number | null;
+  status: string;
+  /** A picture's preview, kept only while the upload runs. */
+  previewUrl?: string;
 }
 
 /** The files sent with a message, uploaded as one transfer group. */
@@ -84,6 +86,8 @@ export interface TransferUploadPart {
   type: 'transfer-upload';
   groupId?: string;
   status?: 'uploading' | 'ready' | 'error';
+  archive?: true;
+  archiveEntryCount?: number;
   files: TransferUploadFile[];
 }
 

@@ -1,7 +1,7 @@
 // A conversation's stored transcript and the records around it: the transcript PUT (which also
 // creates a conversation the first time its id is written), reading a conversation and pages of
 // earlier messages, title, instructions, read marks, watching, the parent link and forks,
-// feedback and reactions on messages, and deleting a conversation.
+// reactions on messages, and deleting a conversation (ratings are `feedback.ts`).
 
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
@@ -10,6 +10,7 @@ import { nowIso, objectBody, optionalText, queryValue } from './request.js';
 import { conversationRecord, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { requireConversation, settingsOf, updateSettings, type ConversationSettings } from './sharing.js';
 import { activeRunOf, runtimeStateOf } from './run-records.js';
+import { withReaderFeedback } from './feedback.js';
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_INSTRUCTIONS_LENGTH = 100_000;
@@ -157,13 +158,13 @@ function conversationDetail(context: RouteContext) {
     watched,
     lastReadSeq: read?.seq ?? 0,
   };
-  if (queryValue(context, 'messages') !== 'omit') detail.messages = transcriptSlice(db, row.session_id, first, count);
+  if (queryValue(context, 'messages') !== 'omit') detail.messages = withReaderFeedback(db, row.session_id, user.id, transcriptSlice(db, row.session_id, first, count));
   if (queryValue(context, 'runtimeState') !== 'omit') detail.runtimeState = runtimeStateOf(db, row.session_id);
   return { body: detail };
 }
 
 function messagesPage(context: RouteContext) {
-  const { row } = requireConversation(context, 'view');
+  const { user, row } = requireConversation(context, 'view');
   const count = transcriptCount(context.db, row.session_id);
   const beforeText = queryValue(context, 'before');
   const limitText = queryValue(context, 'limit');
@@ -173,7 +174,7 @@ function messagesPage(context: RouteContext) {
   if (!(Number.isInteger(limit) && limit > 0)) throw new HttpError(400, 'limit must be a whole number above 0', 'invalid_request', { field: 'limit' });
   const end = Math.min(before, count);
   const firstIndex = Math.max(0, end - Math.min(limit, 200));
-  return { body: { messages: transcriptSlice(context.db, row.session_id, firstIndex, end), firstIndex, messageCount: count } };
+  return { body: { messages: withReaderFeedback(context.db, row.session_id, user.id, transcriptSlice(context.db, row.session_id, firstIndex, end)), firstIndex, messageCount: count } };
 }
 
 async function rename(context: RouteContext) {
@@ -249,21 +250,6 @@ function deleteConversation(context: RouteContext) {
   return {};
 }
 
-async function messageFeedback(context: RouteContext) {
-  const { user, row } = requireConversation(context, 'view');
-  const body = await objectBody(context);
-  const rating = optionalText(body, 'rating', 32);
-  if (rating === undefined || rating === '') throw new HttpError(400, 'rating is required', 'invalid_request', { field: 'rating' });
-  const comment = optionalText(body, 'comment', MAX_INSTRUCTIONS_LENGTH) ?? null;
-  context.db
-    .prepare(
-      `INSERT INTO agent_message_feedback (session_id, message_id, user_id, rating, comment, created_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (session_id, message_id, user_id) DO UPDATE SET rating = excluded.rating, comment = excluded.comment, created_at = excluded.created_at`,
-    )
-    .run(row.session_id, context.params.messageId, user.id, rating, comment, nowIso());
-  return {};
-}
-
 function setReaction(add: boolean) {
   return (context: RouteContext) => {
     const { user, row } = requireConversation(context, 'view');
@@ -298,15 +284,6 @@ export const agentTranscriptsFamily: Family = {
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       PRIMARY KEY (session_id, user_id)
     )`,
-    `CREATE TABLE IF NOT EXISTS agent_message_feedback (
-      session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
-      message_id TEXT NOT NULL,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      rating TEXT NOT NULL,
-      comment TEXT,
-      created_at TEXT NOT NULL,
-      PRIMARY KEY (session_id, message_id, user_id)
-    )`,
     `CREATE TABLE IF NOT EXISTS agent_message_reactions (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
       message_id TEXT NOT NULL,
@@ -330,7 +307,6 @@ export const agentTranscriptsFamily: Family = {
     { method: 'POST', path: '/agent/conversations/:id/edit-forks', handler: recordFork },
     { method: 'PUT', path: '/agent/conversations/:id/parent', handler: linkParent },
     { method: 'DELETE', path: '/agent/conversations/:id/parent', handler: unlinkParent },
-    { method: 'POST', path: '/agent/conversations/:id/messages/:messageId/feedback', handler: messageFeedback },
     { method: 'PUT', path: '/agent/conversations/:id/messages/:messageId/reactions/:emoji', handler: setReaction(true) },
     { method: 'DELETE', path: '/agent/conversations/:id/messages/:messageId/reactions/:emoji', handler: setReaction(false) },
   ],

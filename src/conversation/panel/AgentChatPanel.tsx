@@ -24,6 +24,13 @@ import { useConversationPanel, type ConversationPanelInput } from './useConversa
 
 export type AgentConversationPanelProps = ConversationPanelInput;
 
+/** The system's file picker, when this window's bridge has one. */
+function pickFiles(): Promise<string[]> {
+  const select = bridgeFunction(getBridge(), 'selectLocalFile');
+  if (!select) return Promise.resolve([]);
+  return Promise.resolve(select()).then((paths) => (Array.isArray(paths) ? paths.filter((path): path is string => typeof path === 'string') : []));
+}
+
 function openRepository() {
   const open = bridgeFunction(getBridge(), 'appOpenExternal');
   if (open) void Promise.resolve(open(starRepositoryUrl())).catch(() => undefined);
@@ -69,6 +76,12 @@ function HomePage({ teamId, field }: { teamId: string | null; field: ReactNode }
 
 export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const { state, controller, extras } = useConversationPanel(props);
+  const { opening } = extras;
+  const openingLine = opening ? (
+    <p role="status" className="px-3 py-1 text-xs text-muted" data-opening-conversation={opening.sessionId}>
+      {opening.title}
+    </p>
+  ) : null;
   const tab = state.tabs.find((entry) => entry.id === state.activeId);
   const runtime = tab ? getRuntimeState(tab.sessionId) : undefined;
   const dropSlot = useRef<DropHandler | null>(null);
@@ -78,9 +91,23 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const onSend = useCallback((text: string, filePaths: string[], mode: 'queue' | undefined) => sendInActive(text, filePaths, { mode }), [sendInActive]);
   const fullAccess = extras.fullAccess === undefined ? undefined : { on: extras.fullAccess, onChange: extras.setFullAccess };
   const overlay = dragging ? <DropToAttachOverlay /> : null;
+  const sessionId = tab?.sessionId;
+  const onFeedback = useCallback(
+    (messageId: string, rating: 'up' | 'down' | null) => {
+      if (sessionId) void controller.handleMessageFeedback(sessionId, messageId, rating);
+    },
+    [controller, sessionId],
+  );
+  const onEdit = useCallback(
+    (messageId: string, text: string) => {
+      if (sessionId) void controller.forkConversation(sessionId, { messageId, text });
+    },
+    [controller, sessionId],
+  );
   if (!tab) {
     return (
       <section aria-label={translate('New conversation')} className="relative flex min-h-0 flex-1 flex-col" data-conversation-panel="home" {...handlers}>
+        {openingLine}
         <HomePage
           teamId={props.teamId}
           field={
@@ -94,6 +121,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
               readDrop={extras.readDrop}
               fullAccess={fullAccess}
               onSend={onSend}
+              onPickFiles={pickFiles}
               onStop={() => undefined}
               onRetract={() => undefined}
             />
@@ -124,7 +152,15 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           {translate('Load earlier messages')}
         </button>
       ) : null}
-      <MessageList tab={tab} onDecide={onDecide} />
+      {openingLine}
+      {!tab.unsaved && tab.sessionId ? (
+        <div className="flex justify-end px-3 py-1">
+          <button type="button" className="rounded border border-line px-2 text-xs" title={translate('Fork this task')} onClick={() => void controller.forkConversation(tab.sessionId)}>
+            {translate('Fork task')}
+          </button>
+        </div>
+      ) : null}
+      <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
       <ChatColumn>
         <QueuedList
           entries={unsentQueuedEntries(tab)}
@@ -142,6 +178,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           readDrop={extras.readDrop}
           fullAccess={fullAccess}
           onSend={onSend}
+          onPickFiles={pickFiles}
           onStop={controller.stopActive}
           onRetract={controller.retractLatest}
         />

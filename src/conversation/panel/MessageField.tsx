@@ -1,9 +1,10 @@
-// The plain message field: the text, the files attached to it (dropped onto the conversation),
+// The plain message field: the text, the files attached to it (dropped onto the conversation or picked),
 // Send (or Steer while the turn takes steering), Stop while a run can be stopped, the "Queue
 // after this turn" choice and the Full Access switch. Escape inside the field takes back the last
 // message; the composer proper replaces this.
 import { useEffect, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
+import { toast } from '../../toast';
 import { fileNameOf } from '../attachments';
 import { isHtmlImageDrop, setAttachmentPathsDrag, type DragData } from '../fileDrop';
 import { FOLLOW_UP_PLACEHOLDER } from '../messageHelpers';
@@ -25,11 +26,13 @@ export interface MessageFieldProps {
   readDrop?: (dragData: DragData) => Promise<string[]>;
   fullAccess?: FullAccessSwitch;
   onSend: (text: string, filePaths: string[], mode: 'queue' | undefined) => boolean;
+  /** Opens the file picker; absent, no files can be attached. */
+  onPickFiles?: () => Promise<string[]>;
   onStop: () => void;
   onRetract: () => Promise<{ text: string; filePaths?: readonly string[]; undone?: Promise<boolean> } | undefined> | undefined;
 }
 
-export function MessageField({ running, canStop, steers, readOnly, placeholder, dropSlot, readDrop, fullAccess, onSend, onStop, onRetract }: MessageFieldProps) {
+export function MessageField({ running, canStop, steers, readOnly, placeholder, dropSlot, readDrop, fullAccess, onSend, onStop, onRetract, onPickFiles }: MessageFieldProps) {
   const [text, setText] = useState('');
   const [filePaths, setFilePaths] = useState<string[]>([]);
   const [queue, setQueue] = useState(false);
@@ -54,6 +57,13 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
     setText('');
     setFilePaths([]);
     setQueue(false);
+  };
+  const pick = () => {
+    if (!onPickFiles || readOnly) return;
+    onPickFiles().then(
+      (picked) => setFilePaths((current) => Array.from(new Set([...current, ...picked]))),
+      (error: unknown) => toast.apiError(translate('Could not open file picker'), error),
+    );
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
     if (event.nativeEvent.isComposing) return;
@@ -106,6 +116,11 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
         onDrop={(event) => isHtmlImageDrop(event.dataTransfer) && event.preventDefault()}
       />
       <div className="mt-1 flex items-center gap-2">
+        {onPickFiles ? (
+          <button type="button" className="rounded border border-line px-2 py-1 text-xs" title={translate('Attach files')} aria-label={translate('Attach files')} disabled={readOnly} onClick={pick}>
+            {translate('Files')}
+          </button>
+        ) : null}
         {running ? (
           <label className="flex items-center gap-1 text-xs">
             <input type="checkbox" checked={queue} onChange={(event) => setQueue(event.target.checked)} />

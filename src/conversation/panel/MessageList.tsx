@@ -12,24 +12,26 @@ interface SettledProps {
   count: number;
   onDecide?: MessageViewProps['onDecide'];
   readOnly?: boolean;
+  onFeedback?: MessageViewProps['onFeedback'];
+  onEdit?: MessageViewProps['onEdit'];
 }
 
 /** Equal while it holds the same message objects. */
 function sameSettled(a: SettledProps, b: SettledProps): boolean {
-  if (a.count !== b.count || a.onDecide !== b.onDecide || a.readOnly !== b.readOnly) return false;
+  if (a.count !== b.count || a.onDecide !== b.onDecide || a.readOnly !== b.readOnly || a.onFeedback !== b.onFeedback || a.onEdit !== b.onEdit) return false;
   for (let i = 0; i < a.count; i++) if (a.messages[i] !== b.messages[i]) return false;
   return true;
 }
 
-const SettledMessages = memo(function SettledMessages({ messages, count, onDecide, readOnly }: SettledProps) {
+const SettledMessages = memo(function SettledMessages({ messages, count, onDecide, readOnly, onFeedback, onEdit }: SettledProps) {
   const shown = [];
-  for (let i = 0; i < count; i++) shown.push(<MessageView key={messages[i].id} message={messages[i]} onDecide={onDecide} readOnly={readOnly} />);
+  for (let i = 0; i < count; i++) shown.push(<MessageView key={messages[i].id} message={messages[i]} onDecide={onDecide} readOnly={readOnly} onFeedback={onFeedback} onEdit={onEdit} />);
   return <>{shown}</>;
 }, sameSettled);
 
 const listStyle = { contain: 'strict', willChange: 'transform' } as const;
 
-export function MessageList({ tab, onDecide }: { tab: ConversationTab; onDecide?: MessageViewProps['onDecide'] }) {
+export function MessageList({ tab, onDecide, onFeedback, onEdit }: { tab: ConversationTab; onDecide?: MessageViewProps['onDecide']; onFeedback?: MessageViewProps['onFeedback']; onEdit?: MessageViewProps['onEdit'] }) {
   const last = tab.messages[tab.messages.length - 1];
   const live = tab.streaming && last?.role === 'assistant' ? last : null;
   const settledCount = live ? tab.messages.length - 1 : tab.messages.length;
@@ -39,7 +41,7 @@ export function MessageList({ tab, onDecide }: { tab: ConversationTab; onDecide?
   return (
     <div role="log" aria-label={translate('Messages')} aria-busy={tab.streaming} className="min-h-0 flex-1 overflow-y-auto" style={listStyle} data-conversation-messages={tab.sessionId}>
       <ChatColumn>
-        <SettledMessages messages={tab.messages} count={settledCount} onDecide={onDecide} readOnly={tab.readOnly} />
+        <SettledMessages messages={tab.messages} count={settledCount} onDecide={onDecide} readOnly={tab.readOnly} onFeedback={tab.foreign ? undefined : onFeedback} onEdit={tab.foreign ? undefined : onEdit} />
         {live ? <MessageView message={live} streaming onDecide={onDecide} readOnly={tab.readOnly} /> : null}
         {status ? (
           <p role="status" className="px-3 py-1 text-xs text-muted">

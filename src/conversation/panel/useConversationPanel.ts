@@ -47,12 +47,16 @@ export interface ConversationPanelInput {
   onSessionChange?: (sessionId: string | null) => void;
 }
 
+export type OpeningConversation = { sessionId: string; title: string } | null;
+
 interface PanelCore {
   store: RunStore;
   sync: TranscriptSync;
   controller: PanelController;
   credentials: CredentialSync;
   fullAccess: FullAccess;
+  /** What is opening (or forking) now. */
+  opening: { get: () => OpeningConversation; subscribe: (listener: () => void) => () => void };
 }
 
 /** What the panel adds to the run state for its view. */
@@ -66,6 +70,8 @@ export interface PanelExtras {
   updateCredentialSelection: (access: CredentialAccess) => void;
   /** The newest own conversation of the team, for the panel's recent list. */
   history: RecentConversation[];
+  /** What is opening (or forking) now, for the panel to say so. */
+  opening: OpeningConversation;
 }
 
 function localStorageOrNull(): Storage | null {
@@ -113,6 +119,8 @@ const mayChangeSettings = (tab: { foreign?: true; canManage?: boolean; readOnly:
 
 function createCore(input: { current: ConversationPanelInput }): PanelCore {
   let controller: PanelController | null = null;
+  let opening: OpeningConversation = null;
+  const openingListeners = new Set<() => void>();
   const store = createRunStore(
     {
       env: () => controller!.env(),
@@ -177,8 +185,20 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     track: (event, properties) => trackEvent(event, properties),
     onSessionChange: (sessionId) => input.current.onSessionChange?.(sessionId),
     storage: localStorageOrNull,
+    announceTimeline: (sessionId) => window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } })),
+    onOpening: (next) => {
+      opening = next;
+      for (const listener of [...openingListeners]) listener();
+    },
   });
-  return { store, sync, controller, credentials, fullAccess };
+  const openingStore = {
+    get: () => opening,
+    subscribe: (listener: () => void) => {
+      openingListeners.add(listener);
+      return () => void openingListeners.delete(listener);
+    },
+  };
+  return { store, sync, controller, credentials, fullAccess, opening: openingStore };
 }
 
 export function useConversationPanel(input: ConversationPanelInput): { state: RunState; controller: PanelController; extras: PanelExtras } {
@@ -186,6 +206,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   inputRef.current = input;
   const [core] = useState(() => createCore(inputRef));
   const state = useSyncExternalStore(core.store.subscribe, core.store.get);
+  const opening = useSyncExternalStore(core.opening.subscribe, core.opening.get);
   const runtimeStates = useRuntimeStates();
 
   useEffect(() => {
@@ -238,14 +259,14 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   // The session the workspace wants shown, and the one the panel shows told back to it.
   const { sessionId, sessionReadOnly } = input;
   const lastSynced = useRef<string | null | undefined>(undefined);
-  const opening = useRef<string | null>(null);
+  const openingSession = useRef<string | null>(null);
   const shownSession = state.tabs.find((tab) => tab.id === state.activeId)?.sessionId ?? null;
   useEffect(() => {
     const action = decideSessionPropAction({
       prop: sessionId,
       pendingImportSessionId: null,
       activeSessionId: shownSession,
-      openingSessionId: opening.current,
+      openingSessionId: openingSession.current,
       lastSyncedProp: lastSynced.current,
       hasLoadedTab: !!sessionId && core.store.get().tabs.some((tab) => tab.sessionId === sessionId),
     });
@@ -267,9 +288,9 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
       case 'activate':
       case 'open': {
         const id = sessionId as string;
-        opening.current = id;
+        openingSession.current = id;
         void core.controller.openConversation(id, { forceReadOnly: sessionReadOnly }).finally(() => {
-          if (opening.current === id) opening.current = null;
+          if (openingSession.current === id) openingSession.current = null;
         });
         break;
       }
@@ -423,6 +444,6 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     reportTitle?.(title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching);
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
-  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, updateCredentialSelection: core.credentials.updateSelection };
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection };
   return { state, controller: core.controller, extras };
 }
