@@ -77,16 +77,16 @@ export function useDockBadge(count: number): void {
 }
 
 /** Alt+ArrowDown and Alt+ArrowUp open the next or previous conversation row; with Shift the next that needs the user. */
-export function useSidebarKeyboardStepping(sections: readonly SidebarSection[], select: (key: string) => void, enabled = true): void {
-  const latest = useRef({ sections, select });
-  latest.current = { sections, select };
+export function useSidebarKeyboardStepping(sections: readonly SidebarSection[], isGroupCollapsed: (key: string) => boolean, select: (key: string) => void, enabled = true): void {
+  const latest = useRef({ sections, select, isGroupCollapsed });
+  latest.current = { sections, select, isGroupCollapsed };
   useEffect(() => {
     if (!enabled) return;
     const onKey = (event: KeyboardEvent) => {
       const direction = steppingDirection(event);
       if (direction === null) return;
       event.preventDefault();
-      const target = stepTarget(latest.current.sections, direction, event.shiftKey);
+      const target = stepTarget(latest.current.sections, direction, event.shiftKey, latest.current.isGroupCollapsed);
       if (target) latest.current.select(target.key);
     };
     window.addEventListener('keydown', onKey);
