@@ -18,9 +18,9 @@ describe('SidebarRow', () => {
     expect(props.select).not.toHaveBeenCalled();
 
     rerender(<SidebarRow {...props} fold={{ folded: false, project: false }} />);
-    expect(screen.queryByRole('button', { name: 'Hide sub-tasks' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Hide sub-tasks' }).className).toContain('opacity-0');
     fireEvent.pointerEnter(row());
-    expect(screen.getByRole('button', { name: 'Hide sub-tasks' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Hide sub-tasks' }).className).not.toContain('opacity-0');
     rerender(<SidebarRow {...props} fold={{ folded: true, project: true }} />);
     expect(screen.getByRole('button', { name: 'Expand' })).toBeTruthy();
   });

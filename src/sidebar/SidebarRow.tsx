@@ -117,17 +117,8 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       data-pin-key={pinKey}
     >
       {depth > 0 && <TreeGuides depth={depth} />}
-      <button
-        type="button"
-        aria-current={active ? 'page' : undefined}
-        data-busy={busy || undefined}
-        onClick={() => select(rowKey)}
-        className="flex min-w-0 flex-1 flex-col px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring"
-      >
-        <span className="truncate">{label}</span>
-        {description && <SidebarRowDetail text={description} shown={revealed} />}
-      </button>
-      {fold && toggleFold && (fold.folded || revealed) && (
+      {/* Always laid out, so nothing moves under the pointer; an open fold's button shows on hover or focus. */}
+      {fold && toggleFold && (
         <button
           type="button"
           aria-label={foldButtonLabel(fold)}
@@ -139,11 +130,24 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
             event.stopPropagation();
             toggleFold(rowKey);
           }}
-          className="inline-flex size-6 shrink-0 items-center justify-center rounded-[6px] text-tertiary hover:bg-hover hover:text-primary focus-visible:outline-2 focus-visible:outline-focus-ring"
+          className={cx(
+            'inline-flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-focus-ring',
+            !fold.folded && !revealed && 'opacity-0',
+          )}
         >
           <ChevronRight aria-hidden size={14} className={cx('transition-transform duration-150 motion-reduce:transition-none', !fold.folded && 'rotate-90')} />
         </button>
       )}
+      <button
+        type="button"
+        aria-current={active ? 'page' : undefined}
+        data-busy={busy || undefined}
+        onClick={() => select(rowKey)}
+        className="flex min-w-0 flex-1 flex-col px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring"
+      >
+        <span className="truncate">{label}</span>
+        {description && <SidebarRowDetail text={description} shown={revealed} />}
+      </button>
       {shortcut && revealed && (
         <kbd className="shrink-0 font-sans text-[11px] text-tertiary" data-shortcut-hint>
           {formatShortcut(shortcut)}
