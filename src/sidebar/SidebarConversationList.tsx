@@ -7,6 +7,7 @@ import { cx } from '../kit/cx';
 import type { SidebarDot, SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 import { flattenSidebarTree, sectionFoldKey, type TreeRow } from './tree/sidebarTree';
+import { useScrollMarkers } from './layout/scrollMarkers';
 
 export const ROW_HEIGHT_PX = 32;
 /** A row with a detail line. */
@@ -106,6 +107,7 @@ export function SidebarConversationList({
   foldSection,
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const markScroll = useScrollMarkers();
   const tree = useMemo(() => flattenSidebarTree(items, (key) => isGroupCollapsed(sectionFoldKey(foldSection, key))), [items, isGroupCollapsed, foldSection]);
   const rows = useMemo(() => tree.map((row) => row.item), [tree]);
   const rowsRef = useRef(rows);
@@ -141,7 +143,7 @@ export function SidebarConversationList({
   const pool = useRef(0);
   pool.current = Math.max(pool.current, shown.length);
   return (
-    <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" data-sidebar-list>
+    <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" onScroll={markScroll} data-sidebar-list>
       <div ref={listElement} role="list" aria-label={label} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
         {shown.map((item) => {
           const entry = tree[item.index];
