@@ -125,13 +125,12 @@ export function SidebarConversationList({
     },
     [dragStart],
   );
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : rows[index].description ? DETAIL_ROW_HEIGHT_PX : ROW_HEIGHT_PX),
-    overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => rows[index].key,
-  });
+  // Stable while the rows are: a new key function makes the virtualizer measure every row again,
+  // which over thousands of rows is most of a scroll frame.
+  const getItemKey = useCallback((index: number) => rows[index].key, [rows]);
+  const estimateSize = useCallback((index: number) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : rows[index].description ? DETAIL_ROW_HEIGHT_PX : ROW_HEIGHT_PX), [rows, collapsing]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement, estimateSize, overscan: OVERSCAN_ROWS, getItemKey });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, collapsing, rows]);
   const shown = virtualizer.getVirtualItems();
   const starts = new Map(shown.map((item) => [rows[item.index].key, item.start]));

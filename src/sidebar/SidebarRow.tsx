@@ -143,10 +143,17 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
         aria-current={active ? 'page' : undefined}
         data-busy={busy || undefined}
         onClick={() => select(rowKey)}
-        className="flex min-w-0 flex-1 flex-col px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring"
+        className={cx('min-w-0 flex-1 px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring', description ? 'flex flex-col' : 'truncate')}
       >
-        <span className="truncate">{label}</span>
-        {description && <SidebarRowDetail text={description} shown={revealed} />}
+        {/* A plain label keeps the row to one text box: a scroll lays out dozens of rows a frame. */}
+        {description ? (
+          <>
+            <span className="truncate">{label}</span>
+            <SidebarRowDetail text={description} shown={revealed} />
+          </>
+        ) : (
+          label
+        )}
       </button>
       {shortcut && revealed && (
         <kbd className="shrink-0 font-sans text-[11px] text-tertiary" data-shortcut-hint>
