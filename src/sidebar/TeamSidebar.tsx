@@ -110,7 +110,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const pages = [
     <BotsPage
       key="bots"
-      shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin }}
+      shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin, teamId }}
       favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} folded={isGroupCollapsed(FAVORITES_SECTION)} toggleFold={() => toggleGroup(FAVORITES_SECTION)} />}
       teamId={teamId}
       rows={botRows}

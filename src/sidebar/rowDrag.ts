@@ -24,6 +24,9 @@ export function rowDragData(item: DraggableRow, teamId: string): DragEntry[] | n
 }
 
 export function startRowDrag(event: React.DragEvent, entries: readonly DragEntry[], row: HTMLElement | null, label: string): void {
+  // A drag the shelf cancelled (its rows move by pointer) carries nothing: drop targets that arm
+  // on a drag's start would wait for an end that never comes.
+  if (event.defaultPrevented) return;
   for (const [type, value] of entries) event.dataTransfer.setData(type, value);
   event.dataTransfer.effectAllowed = 'copyMove';
   if (row) setSidebarDragImage(event, row, label);
