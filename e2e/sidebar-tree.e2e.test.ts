@@ -16,14 +16,12 @@ const tabCount = (page: Page, name: string) => page.getByRole('tab', { name }).l
 describe('sidebar tree', () => {
   const token = `e2e-${randomUUID()}`;
   let app: AppUnderTest;
-  let teamId = '';
   const ids = { bot: randomUUID(), chat: randomUUID(), botTask: randomUUID(), plan: randomUUID(), changelog: randomUUID() };
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, token);
-        teamId = team.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
