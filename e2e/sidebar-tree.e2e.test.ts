@@ -83,4 +83,18 @@ describe('sidebar tree', () => {
     await page.getByRole('tab', { name: 'Bots' }).click();
     expect(await listRow(page, 'Bots', 'Helper chat').locator('[data-sidebar-dot="unread"]').count()).toBe(1);
   });
+
+  it("forgets the stored fold of a chat's Bot group when the chat is archived", async () => {
+    const page = app.page;
+    const foldKey = `bots:agent-session:${ids.chat}`;
+    const stored = () => page.evaluate(() => localStorage.getItem('tavrin.sidebarGroupState') ?? '');
+    expect(await stored()).toContain(foldKey);
+    const chat = listRow(page, 'Bots', 'Helper chat');
+    await chat.hover();
+    await chat.getByRole('button', { name: 'More actions for Helper chat' }).click();
+    await page.getByRole('menuitem', { name: 'Archive' }).click();
+    await page.getByText('Chat archived').waitFor();
+    await expect.poll(stored).not.toContain(foldKey);
+    expect(await stored()).toContain(`agent-session:${ids.plan}`);
+  });
 });
