@@ -175,6 +175,7 @@ export function SidebarConversationList({
                 fold={entry.hasChildren ? { folded: entry.hidden.length > 0, project: row.project === true } : undefined}
                 toggleFold={toggleGroup ? toggleFold : undefined}
                 description={row.description}
+                working={row.taskState === 'working' && !row.bot}
               />
             </div>
           );

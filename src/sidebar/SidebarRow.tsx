@@ -54,10 +54,12 @@ export interface SidebarRowProps {
   toggleFold?(key: string): void;
   /** A detail line shown under the label while the row is hovered or focused. */
   description?: string;
+  /** A task whose turn is running: the row says "Working". */
+  working?: boolean;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -141,6 +143,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       <button
         type="button"
         aria-current={active ? 'page' : undefined}
+        title={working ? translate('Working') : undefined}
         data-busy={busy || undefined}
         onClick={() => select(rowKey)}
         className={cx('min-w-0 flex-1 px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring', description ? 'flex flex-col' : 'truncate')}

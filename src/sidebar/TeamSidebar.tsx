@@ -44,11 +44,12 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
   const unread = useUnreadSessionIds();
   const live = useRuntimeStates();
   const memory = useRef<AttentionMemory>(NO_ATTENTION);
+  const running = useMemo(() => runningSessions(conversations, live), [conversations, live]);
   const attention = useMemo(() => {
-    memory.current = nextAttention(memory.current, runningSessions(conversations, live), unread, openId);
+    memory.current = nextAttention(memory.current, running, unread, openId);
     return memory.current.attention;
-  }, [conversations, live, unread, openId]);
-  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live }, loading), [conversations, unread, attention, openId, live, loading]);
+  }, [running, unread, openId]);
+  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running }, loading), [conversations, unread, attention, openId, live, running, loading]);
 }
 
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
