@@ -4,7 +4,7 @@
 // conversation on what is under the pointer. A press that moves less is a click. Drags of the
 // pin type by the platform (from another list or window) are taken by the grid and the list too.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { BOT_PIN_DRAG_TYPE } from '../rowDrag';
+import { BOT_PIN_DRAG_TYPE, rowCard } from '../rowDrag';
 import { pinDrop, pinInsertionPoint, type PinPreview, type PinSlot } from './pinPlacement';
 
 const DRAG_START_PX = 3;
@@ -32,22 +32,9 @@ export function grabPoint(rect: { left: number; top: number; width: number; heig
 
 /** The 88 px card that follows the pointer: a copy of the row's face and its name. */
 function makeGhost(row: HTMLElement, label: string): HTMLElement {
-  const card = document.createElement('div');
+  const card = rowCard(row, label, GHOST_WIDTH_PX, 'position:fixed;left:0;top:0;z-index:1000;box-shadow:0 6px 18px rgb(0 0 0 / 0.18);pointer-events:none;');
   card.setAttribute('aria-hidden', 'true');
   card.dataset.pinGhost = '';
-  card.style.cssText = `position:fixed;left:0;top:0;z-index:1000;width:${GHOST_WIDTH_PX}px;padding:6px;display:flex;flex-direction:column;align-items:center;gap:4px;border-radius:10px;background:var(--tv-elevated);box-shadow:0 6px 18px rgb(0 0 0 / 0.18);font-size:11px;text-align:center;pointer-events:none;`;
-  const face = row.querySelector('svg, img');
-  if (face) {
-    const copy = face.cloneNode(true) as HTMLElement;
-    copy.style.width = '36px';
-    copy.style.height = '36px';
-    card.append(copy);
-  }
-  const text = document.createElement('span');
-  text.textContent = label;
-  text.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;max-width:100%;';
-  card.append(text);
-  document.body.append(card);
   return card;
 }
 
