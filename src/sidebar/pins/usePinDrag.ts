@@ -187,6 +187,9 @@ export function usePinDrag({ root, zone, list, isPinned, toggle, place, dropOuts
       window.removeEventListener('dragstart', onNativeStart);
       window.removeEventListener('dragend', onNativeEnd);
       window.removeEventListener('drop', onNativeEnd);
+      // A shelf that goes away mid-drag takes its card along.
+      ghost.current?.remove();
+      ghost.current = null;
     };
   }, [root, zone, list, move, end]);
 
