@@ -5,7 +5,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, scrollRun, scrollScript } from './_measure';
+import { FRAME_BUDGET_MS, frameSummary, scrollRun, scrollScript } from './_measure';
 
 const RUNS = 3;
 const ROWS = 10_000;
@@ -13,6 +13,13 @@ const pageRoot = fileURLToPath(new URL('./sidebar-page/', import.meta.url));
 
 // Wheel steps of 120 px for the first half, then jumps of 3,000 px, downwards and back up.
 const SCROLL_SCRIPT = scrollScript('[data-sidebar-list]', '[data-sidebar-row]', 'data-sidebar-row', '(Math.floor(step / 100) % 2 === 0 ? 1 : -1) * (step < total / 2 ? 120 : 3000)');
+
+// The headless compositor presents on a 60 Hz beat: even the empty scroller has frames of one beat
+// (16.7 ms), which count over the 16 ms budget. Frames longer than one beat and a little are the
+// ones this list makes late.
+const SIXTY_HZ_BEAT_MS = 1000 / 60;
+const BEAT_SLACK_MS = 1;
+const overBeat = (frames: number[]) => frames.filter((frame) => frame > SIXTY_HZ_BEAT_MS + BEAT_SLACK_MS).length;
 
 const EMPTY_SCROLLER = `<div data-sidebar-list style="height:100vh;width:260px;overflow:auto"><div style="height:320000px"></div></div>`;
 
@@ -41,6 +48,9 @@ async function main() {
   console.log(frameSummary('wheel scrolling, 120 px a frame', wheel));
   console.log(frameSummary('scroll-bar jumps, 3,000 px a frame', jumps));
   console.log(frameSummary('floor: the same scroll over an empty scroller', floor));
+  const share = (frames: number[]) => `${((100 * frames.filter((frame) => frame > FRAME_BUDGET_MS).length) / frames.length).toFixed(0)} %`;
+  console.log(`  over ${FRAME_BUDGET_MS} ms: wheel ${share(wheel)}, jumps ${share(jumps)}, floor ${share(floor)}`);
+  console.log(`  over one 60 Hz beat (${(SIXTY_HZ_BEAT_MS + BEAT_SLACK_MS).toFixed(1)} ms): wheel ${overBeat(wheel)}, jumps ${overBeat(jumps)}, floor ${overBeat(floor)}`);
 }
 
 main().catch((error) => {

@@ -4,28 +4,33 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { prefersReducedMotion } from '../lib/cssTiming';
 import { cx } from '../kit/cx';
-import type { SidebarItem } from './items';
+import type { SidebarDot, SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
+import { flattenSidebarTree, sectionFoldKey, type TreeRow } from './tree/sidebarTree';
+import { useScrollMarkers } from './layout/scrollMarkers';
 
 export const ROW_HEIGHT_PX = 32;
+/** A row with a detail line. */
+export const DETAIL_ROW_HEIGHT_PX = 36;
 /** The indent of one level of nesting. */
 export const NEST_INDENT_PX = 16;
 const MAX_DEPTH = 8;
 
 /** How deep each row sits under parents that are listed too (a cycle stops the walk). */
 export function nestingDepths(rows: readonly SidebarItem[]): Map<string, number> {
-  const byKey = new Map(rows.map((row) => [row.key, row]));
-  const depths = new Map<string, number>();
-  for (const row of rows) {
-    let depth = 0;
-    const seen = new Set([row.key]);
-    for (let parent = row.parentKey; parent && byKey.has(parent) && !seen.has(parent) && depth < MAX_DEPTH; parent = byKey.get(parent)!.parentKey) {
-      seen.add(parent);
-      depth += 1;
-    }
-    depths.set(row.key, depth);
-  }
-  return depths;
+  return new Map(flattenSidebarTree(rows).map((row) => [row.item.key, Math.min(row.depth, MAX_DEPTH)]));
+}
+
+/** The dot a row shows: its own, else the strongest of its hidden descendants ("waiting" first). */
+export function foldedRowDot(row: TreeRow): SidebarDot | null {
+  const dots = [row.item.dot, ...row.hidden.map((item) => item.dot)];
+  return dots.includes('waiting') ? 'waiting' : dots.includes('unread') ? 'unread' : null;
+}
+
+/** Active when open itself, or when a folded-away descendant is. */
+export function treeRowActive(row: TreeRow, activeKey: string | null): boolean {
+  const isActive = (item: SidebarItem) => item.active === true || (activeKey !== null && item.key === activeKey);
+  return isActive(row.item) || row.hidden.some(isActive);
 }
 const OVERSCAN_ROWS = 2;
 
@@ -44,6 +49,11 @@ export interface SidebarConversationListProps {
   reflow?: boolean;
   /** Sessions being archived: their rows collapse, and the rows below slide up. */
   collapsing?: ReadonlySet<string>;
+  /** The folds of rows with nested rows, by fold key. */
+  isGroupCollapsed?(key: string): boolean;
+  toggleGroup?(key: string): void;
+  /** The section the rows come from: inside "Channels" fold keys carry the `bots:` prefix. */
+  foldSection?: string;
 }
 
 const NO_SESSIONS: ReadonlySet<string> = new Set();
@@ -79,10 +89,30 @@ function useRowReflow(list: React.RefObject<HTMLElement | null>, starts: Readonl
   }, []);
 }
 
-export function SidebarConversationList({ rows, label, activeKey, isFavorite, toggleFavorite, select, archive, dragStart, reflow = false, collapsing = NO_SESSIONS }: SidebarConversationListProps) {
+const NOT_FOLDED = () => false;
+
+export function SidebarConversationList({
+  rows: items,
+  label,
+  activeKey,
+  isFavorite,
+  toggleFavorite,
+  select,
+  archive,
+  dragStart,
+  reflow = false,
+  collapsing = NO_SESSIONS,
+  isGroupCollapsed = NOT_FOLDED,
+  toggleGroup,
+  foldSection,
+}: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const markScroll = useScrollMarkers();
+  const tree = useMemo(() => flattenSidebarTree(items, (key) => isGroupCollapsed(sectionFoldKey(foldSection, key))), [items, isGroupCollapsed, foldSection]);
+  const rows = useMemo(() => tree.map((row) => row.item), [tree]);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
+  const toggleFold = useCallback((key: string) => toggleGroup?.(sectionFoldKey(foldSection, key)), [toggleGroup, foldSection]);
   // One callback for every row, so a scroll redraws only the rows that came into view.
   const toggleRow = useCallback((key: string) => {
     const row = rowsRef.current.find((entry) => entry.key === key);
@@ -95,38 +125,58 @@ export function SidebarConversationList({ rows, label, activeKey, isFavorite, to
     },
     [dragStart],
   );
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: (index) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : ROW_HEIGHT_PX),
-    overscan: OVERSCAN_ROWS,
-    getItemKey: (index) => rows[index].key,
-  });
-  useLayoutEffect(() => virtualizer.measure(), [virtualizer, collapsing]);
-  const items = virtualizer.getVirtualItems();
-  const depths = useMemo(() => nestingDepths(rows), [rows]);
-  const starts = new Map(items.map((item) => [rows[item.index].key, item.start]));
+  // Stable while the rows are: a new key function makes the virtualizer measure every row again,
+  // which over thousands of rows is most of a scroll frame.
+  const getItemKey = useCallback((index: number) => rows[index].key, [rows]);
+  const estimateSize = useCallback((index: number) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : rows[index].description ? DETAIL_ROW_HEIGHT_PX : ROW_HEIGHT_PX), [rows, collapsing]);
+  const getScrollElement = useCallback(() => scroller.current, []);
+  const virtualizer = useVirtualizer({ count: rows.length, getScrollElement, estimateSize, overscan: OVERSCAN_ROWS, getItemKey });
+  useLayoutEffect(() => virtualizer.measure(), [virtualizer, collapsing, rows]);
+  const shown = virtualizer.getVirtualItems();
+  const starts = new Map(shown.map((item) => [rows[item.index].key, item.start]));
   const listElement = useRef<HTMLDivElement>(null);
   useRowReflow(listElement, starts, reflow || collapsing.size > 0);
   // Rows are drawn in a fixed pool of slots, keyed by index modulo the pool: a long jump hands
   // each slot another row (an update) instead of unmounting every row and mounting new ones.
   // Any run of consecutive indexes no longer than the pool keeps the keys distinct.
   const pool = useRef(0);
-  pool.current = Math.max(pool.current, items.length);
+  pool.current = Math.max(pool.current, shown.length);
   return (
-    <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" data-sidebar-list>
+    <div ref={scroller} className="min-h-0 flex-1 overflow-y-auto [contain:strict]" onScroll={markScroll} data-sidebar-list>
       <div ref={listElement} role="list" aria-label={label} className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-        {items.map((item) => {
-          const row = rows[item.index];
+        {shown.map((item) => {
+          const entry = tree[item.index];
+          const row = entry.item;
           return (
             <div
               key={item.index % pool.current}
               role="none"
-              className={cx('absolute inset-x-0 top-0 h-8 [contain:strict]', item.size === 0 && 'pointer-events-none opacity-0 transition-opacity duration-200 motion-reduce:transition-none')}
+              className={cx('absolute inset-x-0 top-0 [contain:strict]', row.description ? 'h-9' : 'h-8', item.size === 0 && 'pointer-events-none opacity-0 transition-opacity duration-200 motion-reduce:transition-none')}
               style={{ transform: `translateY(${item.start}px)` }}
               data-collapsing={item.size === 0 || undefined}
             >
-              <SidebarRow rowKey={row.key} label={row.label} active={row.key === activeKey} favorited={isFavorite(row.key)} select={select} toggleFavorite={toggleRow} archive={archive} pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined} dot={row.dot ?? null} divider={row.taskDivider === true} pinKey={row.bot || row.channel ? row.key : undefined} depth={depths.get(row.key) ?? 0} typing={row.typing === true} busy={row.busy === true} failed={row.error === true} dragStart={dragStart ? dragRow : undefined} />
+              <SidebarRow
+                rowKey={row.key}
+                label={row.label}
+                active={treeRowActive(entry, activeKey)}
+                favorited={isFavorite(row.key)}
+                select={select}
+                toggleFavorite={toggleRow}
+                archive={archive}
+                pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined}
+                dot={foldedRowDot(entry)}
+                divider={row.taskDivider === true}
+                pinKey={row.bot || row.channel ? row.key : undefined}
+                depth={Math.min(entry.depth, MAX_DEPTH)}
+                typing={row.typing === true}
+                busy={row.busy === true}
+                failed={row.error === true}
+                dragStart={dragStart ? dragRow : undefined}
+                fold={entry.hasChildren ? { folded: entry.hidden.length > 0, project: row.project === true } : undefined}
+                toggleFold={toggleGroup ? toggleFold : undefined}
+                description={row.description}
+                working={row.taskState === 'working' && !row.bot}
+              />
             </div>
           );
         })}

@@ -1,5 +1,7 @@
 // The "Favorites" section: the user's starred rows of this team in their kept order. A favorite
 // with a key opens that key; a link opens as the app opens any link.
+import { ChevronRight } from 'lucide-react';
+import { cx } from '../kit/cx';
 import { openInApp } from '../navigation/linkOpeners';
 import { translate } from '../i18n/translate';
 import { favoriteIdentity, favoriteSessionId, type SidebarFavorite } from './favorites/favoriteRecords';
@@ -13,6 +15,9 @@ export interface SidebarFavoritesProps {
   select(key: string): void;
   /** Sets the drag data of a favorite that opens a key. */
   dragStart?(key: string, label: string, event: React.DragEvent, row: HTMLElement | null): void;
+  /** The section's fold, kept with the team's other group folds. */
+  folded?: boolean;
+  toggleFold?(): void;
 }
 
 /** The key a favorite opens: its own key, a conversation's key for a conversation link, else none. */
@@ -22,14 +27,23 @@ export function favoriteOpenKey(favorite: SidebarFavorite): string | null {
   return sessionId ? SESSION_KEY_PREFIX + sessionId : null;
 }
 
-export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select, dragStart }: SidebarFavoritesProps) {
+export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select, dragStart, folded = false, toggleFold }: SidebarFavoritesProps) {
   if (favorites.length === 0) return null;
   return (
-    <section aria-labelledby="sidebar-favorites-title" data-sidebar-section="Favorites">
+    <section aria-labelledby="sidebar-favorites-title" data-sidebar-section="Favorites" data-folded={folded || undefined}>
       <h2 id="sidebar-favorites-title" className="px-2 pb-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">
-        {translate('Favorites')}
+        {toggleFold ? (
+          <button type="button" aria-expanded={!folded} onClick={toggleFold} className="inline-flex items-center gap-1 uppercase hover:text-secondary focus-visible:outline-2 focus-visible:outline-focus-ring">
+            {translate('Favorites')}
+            <ChevronRight aria-hidden size={12} className={cx('transition-transform duration-150 motion-reduce:transition-none', !folded && 'rotate-90')} />
+          </button>
+        ) : (
+          translate('Favorites')
+        )}
       </h2>
-      <div role="list" aria-label={translate('Favorites')}>
+      {/* The body folds by its height, so the rows below slide up instead of jumping. */}
+      <div className={cx('grid transition-[grid-template-rows] duration-200 motion-reduce:transition-none', folded ? 'grid-rows-[0fr]' : 'grid-rows-[1fr]')} inert={folded || undefined}>
+      <div role="list" aria-label={translate('Favorites')} aria-hidden={folded || undefined} className="min-h-0 overflow-hidden">
         {favorites.map((favorite) => {
           const identity = favoriteIdentity(favorite);
           const key = favoriteOpenKey(favorite);
@@ -46,6 +60,7 @@ export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select,
             />
           );
         })}
+      </div>
       </div>
     </section>
   );

@@ -1,12 +1,31 @@
 // One sidebar row: its label as the button that opens it, marked current while it is open, and
-// the favorite star beside it.
+// beside it the fold button of its nested rows, the keyboard hint of its page, "More actions"
+// and the favorite star. Right click or Shift+F10 opens the row's menu.
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { CircleAlert } from 'lucide-react';
+import { ChevronRight, CircleAlert } from 'lucide-react';
 import { cx } from '../kit/cx';
+import { ContextMenu } from '../kit/ContextMenu';
+import { formatShortcut } from '../lib/shortcuts';
 import { translate } from '../i18n/translate';
 import type { SidebarDot } from './items';
 import { FavoriteToggle } from './FavoriteToggle';
 import { RowMoreButton } from './RowMoreButton';
+
+/** The keyboard hints of page keys, shown while the row is hovered. */
+const PAGE_KEY_SHORTCUTS: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
+/** Shift+F10 opens the menu this far in from the row's left edge, at its bottom. */
+const KEYBOARD_MENU_INSET_PX = 24;
+
+export interface RowFold {
+  folded: boolean;
+  /** A project folder folds "Expand"/"Collapse"; a task "Show sub-tasks"/"Hide sub-tasks". */
+  project: boolean;
+}
+
+export function foldButtonLabel({ folded, project }: RowFold): string {
+  if (project) return folded ? translate('Expand') : translate('Collapse');
+  return folded ? translate('Show sub-tasks') : translate('Hide sub-tasks');
+}
 
 export interface SidebarRowProps {
   rowKey: string;
@@ -30,10 +49,17 @@ export interface SidebarRowProps {
   failed?: boolean;
   /** Sets the drag data of a conversation row; rows without it are not dragged. */
   dragStart?(key: string, event: React.DragEvent, row: HTMLElement | null): void;
+  /** A row with nested rows: its fold state, and the toggle of that fold only. */
+  fold?: RowFold;
+  toggleFold?(key: string): void;
+  /** A detail line shown under the label while the row is hovered or focused. */
+  description?: string;
+  /** A task whose turn is running: the row says "Working". */
+  working?: boolean;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -45,8 +71,16 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
   const revealed = hovered || menuOpen;
   const setRevealed = (on: boolean) => setHover({ key: rowKey, on });
   const setMenuOpen = (on: boolean) => setMenu({ key: rowKey, on });
+  const [menuAt, setMenuAt] = useState<{ key: string; x: number; y: number } | null>(null);
   const element = useRef<HTMLDivElement>(null);
   const shownKey = useRef(rowKey);
+  const shortcut = PAGE_KEY_SHORTCUTS[rowKey];
+  // Only conversation rows have a menu (archive); elsewhere right click and Shift+F10 do nothing.
+  const openMenu = archive
+    ? (x: number, y: number) => {
+        setMenuAt({ key: rowKey, x, y });
+      }
+    : null;
   useLayoutEffect(() => {
     if (shownKey.current === rowKey) return;
     shownKey.current = rowKey;
@@ -60,34 +94,102 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       onDragStart={dragStart ? (event) => dragStart(rowKey, event, element.current) : undefined}
       role="listitem"
       data-sidebar-row={rowKey}
+      onContextMenu={
+        openMenu
+          ? (event) => {
+              event.preventDefault();
+              openMenu(event.clientX, event.clientY);
+            }
+          : undefined
+      }
+      onKeyDown={(event) => {
+        if (!(event.key === 'F10' && event.shiftKey) || !openMenu || !element.current) return;
+        event.preventDefault();
+        const box = element.current.getBoundingClientRect();
+        openMenu(box.left + KEYBOARD_MENU_INSET_PX, box.bottom);
+      }}
       onPointerEnter={() => setRevealed(true)}
       onPointerLeave={() => setRevealed(false)}
       onFocus={() => setRevealed(true)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setRevealed(false);
       }}
-      className={cx('group flex h-8 items-center gap-1 rounded-[6px] pr-1 hover:bg-hover', active && 'bg-selected', divider && 'rounded-t-none border-t border-line')}
+      className={cx('group flex items-center gap-1 rounded-[6px] pr-1 hover:bg-hover', description ? 'h-9' : 'h-8', active && 'bg-selected', divider && 'rounded-t-none border-t border-line')}
       data-task-divider={divider || undefined}
       data-pin-key={pinKey}
     >
       {depth > 0 && <TreeGuides depth={depth} />}
+      {/* Always laid out, so nothing moves under the pointer; an open fold's button shows on hover or focus. */}
+      {fold && toggleFold && (
+        <button
+          type="button"
+          aria-label={foldButtonLabel(fold)}
+          title={foldButtonLabel(fold)}
+          aria-expanded={!fold.folded}
+          data-fold-toggle
+          onPointerDown={(event) => event.stopPropagation()}
+          onClick={(event) => {
+            event.stopPropagation();
+            toggleFold(rowKey);
+          }}
+          className={cx(
+            'inline-flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-focus-ring',
+            !fold.folded && !revealed && 'opacity-0',
+          )}
+        >
+          <ChevronRight aria-hidden size={14} className={cx('transition-transform duration-150 motion-reduce:transition-none', !fold.folded && 'rotate-90')} />
+        </button>
+      )}
       <button
         type="button"
         aria-current={active ? 'page' : undefined}
+        title={working ? translate('Working') : undefined}
         data-busy={busy || undefined}
         onClick={() => select(rowKey)}
-        className="min-w-0 flex-1 truncate px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring"
+        className={cx('min-w-0 flex-1 px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring', description ? 'flex flex-col' : 'truncate')}
       >
-        {label}
+        {/* A plain label keeps the row to one text box: a scroll lays out dozens of rows a frame. */}
+        {description ? (
+          <>
+            <span className="truncate">{label}</span>
+            <SidebarRowDetail text={description} shown={revealed} />
+          </>
+        ) : (
+          label
+        )}
       </button>
+      {shortcut && revealed && (
+        <kbd className="shrink-0 font-sans text-[11px] text-tertiary" data-shortcut-hint>
+          {formatShortcut(shortcut)}
+        </kbd>
+      )}
       {typing && <TypingBadge />}
       {failed && <CircleAlert aria-hidden size={14} className="shrink-0 text-danger" data-sidebar-error />}
       {dot && !typing && <RowDot dot={dot} />}
       {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
       {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
+      {menuAt && menuAt.key === rowKey && archive && (
+        <ContextMenu x={menuAt.x} y={menuAt.y} items={[{ key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) }]} onClose={() => setMenuAt(null)} />
+      )}
     </div>
   );
 });
+
+/** The row's detail line: it slides up and fades in while the row is hovered or focused. */
+function SidebarRowDetail({ text, shown }: { text: string; shown: boolean }) {
+  return (
+    <span
+      aria-hidden={!shown}
+      data-row-detail
+      className={cx(
+        'truncate text-[11px] text-tertiary transition-[opacity,transform] duration-[280ms] motion-reduce:transition-none',
+        shown ? 'translate-y-0 opacity-100' : 'translate-y-[6px] opacity-0',
+      )}
+    >
+      {text}
+    </span>
+  );
+}
 
 export function RowDot({ dot }: { dot: SidebarDot }) {
   const title = dot === 'waiting' ? translate('Needs your input') : translate('Unread reply');

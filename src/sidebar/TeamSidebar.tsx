@@ -8,11 +8,12 @@ import { useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } fr
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
 import { useSidebarArchive } from './archive/useSidebarArchive';
+import { useSidebarGroupFolds } from './layout/groupFolds';
 import { SidebarArchiveButton } from './archive/SidebarArchiveButton';
 import { SidebarFavorites } from './SidebarFavorites';
 import { favoriteIdentity } from './favorites/favoriteRecords';
 import { pinnedRows } from './pins/pinShelfGrid';
-import { CHANNELS_SECTION, TASKS_SECTION, itemsOfSections, sectionsLoading, type SidebarItem } from './items';
+import { CHANNELS_SECTION, FAVORITES_SECTION, TASKS_SECTION, itemsOfSections, sectionsLoading, type SidebarItem } from './items';
 import { SidebarInboxPage } from './inbox/SidebarInboxPage';
 import { useInboxBadgeCount } from './inbox/useInbox';
 import { groupSidebarTasks } from './pages/groupSidebarTasks';
@@ -43,11 +44,12 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
   const unread = useUnreadSessionIds();
   const live = useRuntimeStates();
   const memory = useRef<AttentionMemory>(NO_ATTENTION);
+  const running = useMemo(() => runningSessions(conversations, live), [conversations, live]);
   const attention = useMemo(() => {
-    memory.current = nextAttention(memory.current, runningSessions(conversations, live), unread, openId);
+    memory.current = nextAttention(memory.current, running, unread, openId);
     return memory.current.attention;
-  }, [conversations, live, unread, openId]);
-  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live }, loading), [conversations, unread, attention, openId, live, loading]);
+  }, [running, unread, openId]);
+  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running }, loading), [conversations, unread, attention, openId, live, running, loading]);
 }
 
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
@@ -57,6 +59,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
   const sections = useSessionSections(conversations, selectedSessionId, loading);
+  const { isGroupCollapsed, toggleGroup } = useSidebarGroupFolds(teamId);
 
   const inboxCount = useInboxBadgeCount(teamId);
   const counts = sidebarCounts(sections, inboxCount);
@@ -65,7 +68,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const [page, setPage] = useSidebarMode(teamId);
   const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
   const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
-  useSidebarKeyboardStepping(sections, select);
+  useSidebarKeyboardStepping(sections, isGroupCollapsed, select);
 
   const { toggleFavorite, isFavorite, moveFavorite } = favorites;
   const toggleRow = useCallback((row: SidebarItem) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
@@ -103,13 +106,13 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     },
     [sections, dragRow],
   );
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving };
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup };
 
   const pages = [
     <BotsPage
       key="bots"
-      shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin }}
-      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} />}
+      shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin, teamId }}
+      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} folded={isGroupCollapsed(FAVORITES_SECTION)} toggleFold={() => toggleGroup(FAVORITES_SECTION)} />}
       teamId={teamId}
       rows={botRows}
       anyBots={botItems.length > 0}

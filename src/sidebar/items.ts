@@ -37,6 +37,8 @@ export interface SidebarItem {
   preview?: string | null;
   /** A chat of someone else: it cannot become a Bot. */
   readOnlyChat?: boolean;
+  /** The detail line under the label. */
+  description?: string;
 }
 
 export interface SidebarSection {
@@ -45,10 +47,12 @@ export interface SidebarSection {
   items: readonly SidebarItem[];
   loading?: boolean;
   compact?: boolean;
+  defaultCollapsed?: boolean;
 }
 
 export const CHANNELS_SECTION = 'Channels';
 export const TASKS_SECTION = 'Tasks';
+export const FAVORITES_SECTION = 'Favorites';
 
 export function itemsOfSections(sections: readonly SidebarSection[], title: string): SidebarItem[] {
   return sections.filter((section) => section.title === title).flatMap((section) => section.items);

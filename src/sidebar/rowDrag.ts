@@ -24,16 +24,18 @@ export function rowDragData(item: DraggableRow, teamId: string): DragEntry[] | n
 }
 
 export function startRowDrag(event: React.DragEvent, entries: readonly DragEntry[], row: HTMLElement | null, label: string): void {
+  // A drag the shelf cancelled (its rows move by pointer) carries nothing: drop targets that arm
+  // on a drag's start would wait for an end that never comes.
+  if (event.defaultPrevented) return;
   for (const [type, value] of entries) event.dataTransfer.setData(type, value);
   event.dataTransfer.effectAllowed = 'copyMove';
   if (row) setSidebarDragImage(event, row, label);
 }
 
-/** An off-screen 112 px card with the row's icon at 36 px and its label, held at (56, 24). */
-export function setSidebarDragImage(event: React.DragEvent, row: HTMLElement, label: string): void {
-  if (typeof event.dataTransfer.setDragImage !== 'function') return;
+/** A card of the row's icon at 36 px over its label, `width` wide, added to the page with `style`. */
+export function rowCard(row: HTMLElement, label: string, width: number, style: string): HTMLElement {
   const card = document.createElement('div');
-  card.style.cssText = 'position:fixed;top:-1000px;left:-1000px;width:112px;padding:6px;display:flex;flex-direction:column;align-items:center;gap:4px;border-radius:10px;background:var(--tv-elevated);font-size:11px;text-align:center;';
+  card.style.cssText = `width:${width}px;padding:6px;display:flex;flex-direction:column;align-items:center;gap:4px;border-radius:10px;background:var(--tv-elevated);font-size:11px;text-align:center;${style}`;
   const icon = row.querySelector('svg, img');
   if (icon) {
     const copy = icon.cloneNode(true) as HTMLElement;
@@ -43,8 +45,16 @@ export function setSidebarDragImage(event: React.DragEvent, row: HTMLElement, la
   }
   const text = document.createElement('span');
   text.textContent = label;
+  text.style.cssText = 'overflow:hidden;text-overflow:ellipsis;white-space:nowrap;max-width:100%;';
   card.append(text);
   document.body.append(card);
+  return card;
+}
+
+/** An off-screen 112 px card with the row's icon at 36 px and its label, held at (56, 24). */
+export function setSidebarDragImage(event: React.DragEvent, row: HTMLElement, label: string): void {
+  if (typeof event.dataTransfer.setDragImage !== 'function') return;
+  const card = rowCard(row, label, 112, 'position:fixed;top:-1000px;left:-1000px;');
   event.dataTransfer.setDragImage(card, 56, 24);
   requestAnimationFrame(() => card.remove());
 }

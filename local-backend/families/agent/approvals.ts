@@ -206,10 +206,12 @@ export function approvalRoutes(): Route[] {
       handler: async (context) => {
         const { user, sessionId } = requireRunAccess(context, 'write');
         const { until } = await objectBody(context);
-        if (typeof until !== 'string' || until.length > 64 || Number.isNaN(Date.parse(until))) {
-          throw new HttpError(400, 'until must be a date and time', 'invalid_request', { field: 'until' });
+        // A null time wakes a snoozed question at once.
+        if (until !== null && (typeof until !== 'string' || until.length > 64 || Number.isNaN(Date.parse(until)))) {
+          throw new HttpError(400, 'until must be a date and time, or null', 'invalid_request', { field: 'until' });
         }
         requireOpen(requireDecision(context, sessionId));
+        if (until === null) return settle(context, sessionId, user.id, { status: 'pending', snoozed_until: null });
         return settle(context, sessionId, user.id, { status: 'snoozed', snoozed_until: new Date(until).toISOString() });
       },
     },

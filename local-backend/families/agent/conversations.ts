@@ -9,6 +9,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, pageOf, pageResult, queryTeam, textField } from './request.js';
 import { requireUser, type UserRow } from '../auth/sessions.js';
+import { conversationListFields, HAS_OPEN_QUESTION_SQL } from './list-fields.js';
 
 export interface ConversationRow {
   session_id: string;
@@ -106,6 +107,7 @@ export function conversationRecord(db: Database.Database, row: ConversationRow, 
     archivedAt: row.archived_at,
     createdAt: row.created_at,
     lastActiveAt: row.last_active_at,
+    ...conversationListFields(db, row.session_id, row.owner_id, viewerId),
   };
 }
 
@@ -154,6 +156,8 @@ function listConversations(context: RouteContext) {
   if (archived === 'true') where.push('archived_at IS NOT NULL');
   else if (archived === 'false' || archived === 'exclude') where.push('archived_at IS NULL');
   else if (archived) throw new HttpError(400, 'archived must be true, false or exclude', 'invalid_request', { field: 'archived' });
+  // The conversations with a question still open to their owner (the Inbox's list).
+  if (query.get('pendingDecision') === 'true') where.push(HAS_OPEN_QUESTION_SQL);
   const kind = query.get('kind');
   if (kind) {
     where.push('kind = ?');

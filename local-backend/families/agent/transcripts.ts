@@ -11,6 +11,7 @@ import { conversationRecord, findConversation, requireTeamMember, type Conversat
 import { requireConversation, settingsOf, updateSettings, type ConversationSettings } from './sharing.js';
 import { activeRunOf, runtimeStateOf } from './run-records.js';
 import { withReaderFeedback } from './feedback.js';
+import { activitySeqOf } from './list-fields.js';
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_INSTRUCTIONS_LENGTH = 100_000;
@@ -203,7 +204,8 @@ async function markRead(context: RouteContext) {
     .prepare('INSERT INTO agent_read_marks (session_id, user_id, seq) VALUES (?, ?, ?) ON CONFLICT (session_id, user_id) DO UPDATE SET seq = MAX(seq, excluded.seq)')
     .run(row.session_id, user.id, seq);
   const stored = context.db.prepare('SELECT seq FROM agent_read_marks WHERE session_id = ? AND user_id = ?').get(row.session_id, user.id) as { seq: number };
-  return { body: { sessionId: row.session_id, lastReadSeq: stored.seq } };
+  // The sequences as the list gives them, so a window's unread set follows the mark at once.
+  return { body: { sessionId: row.session_id, lastReadSeq: stored.seq, readSeq: stored.seq, activitySeq: activitySeqOf(context.db, row.session_id) } };
 }
 
 function setWatched(watched: boolean) {

@@ -6,7 +6,9 @@ import { queryClient } from '../../app';
 import { chatKeys, onChatArchived, onChatUnarchived } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import type { SidebarConversation } from '../conversations/teamConversations';
+import { SESSION_KEY_PREFIX, type SidebarConversation } from '../conversations/teamConversations';
+import { clearSidebarGroupFolds } from '../layout/groupFolds';
+import { botFoldKey } from '../tree/sidebarTree';
 import { archivedNoun, archivedTitle, restoreConversation } from './archiveUndo';
 import { windowArchive } from './windowArchive';
 
@@ -45,7 +47,10 @@ export function useSidebarArchive(teamId: string | null, conversations: readonly
   useEffect(() => {
     if (!teamId) return;
     const offArchived = onChatArchived((detail) => {
-      if (detail.teamId === teamId) editCachedList(teamId, (list) => list.filter((entry) => entry.sessionId !== detail.sessionId));
+      if (detail.teamId !== teamId) return;
+      editCachedList(teamId, (list) => list.filter((entry) => entry.sessionId !== detail.sessionId));
+      // The Bot group of the archived row takes its stored fold along.
+      clearSidebarGroupFolds(teamId, [botFoldKey(SESSION_KEY_PREFIX + detail.sessionId)]);
     });
     const offUnarchived = onChatUnarchived(() => void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(teamId) }));
     return () => {

@@ -50,6 +50,14 @@ describe('session rows', () => {
     expect(sessionSidebarItem({ sessionId: 'x', isOwner: false, inputRequests: [ask] }, { ...input, unread: none }).dot).toBeNull();
   });
 
+  it('marks a running task as working, but not a running Bot or chat, and attention wins', () => {
+    const running = { ...input, running: new Set(['t', 'b', 'c', 'a']) };
+    expect(sessionSidebarItem({ sessionId: 't' }, running).taskState).toBe('working');
+    expect(sessionSidebarItem({ sessionId: 'b', isBot: true }, running).taskState).toBeUndefined();
+    expect(sessionSidebarItem({ sessionId: 'c', kind: 'channel' }, running).taskState).toBeUndefined();
+    expect(sessionSidebarItem({ sessionId: 'a' }, running).taskState).toBe('attention');
+  });
+
   it('puts Bots and chats in "Channels" and every other conversation in "Tasks"', () => {
     const [channels, tasks] = sessionSections([{ sessionId: 'b', isBot: true }, { sessionId: 'c', kind: 'channel' }, { sessionId: 't' }], { ...input, live: new Map() }, false);
     expect(channels.items.map((item) => item.key)).toEqual(['agent-session:b', 'agent-session:c']);

@@ -39,6 +39,8 @@ export interface SessionItemsInput {
   unread: ReadonlySet<string>;
   attention: ReadonlySet<string>;
   openId: string | null;
+  /** Sessions with a turn or background work running. */
+  running?: ReadonlySet<string>;
 }
 
 export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput): SidebarItem {
@@ -57,7 +59,7 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     parentKey: conversation.parentSessionId ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
     unread,
     dot: waiting ? 'waiting' : unread ? 'unread' : null,
-    taskState: input.attention.has(conversation.sessionId) ? 'attention' : undefined,
+    taskState: input.attention.has(conversation.sessionId) ? 'attention' : !channel && !conversation.isBot && input.running?.has(conversation.sessionId) ? 'working' : undefined,
     lastActiveAt: conversation.lastActiveAt ?? null,
     avatar: conversation.avatar ?? null,
     avatarBackground: conversation.avatarBackground ?? null,

@@ -1,11 +1,12 @@
 // The Inbox page's "Dismiss all" with its confirmation, and the list of snoozed questions that
 // can be woken early.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BellOff, CheckCheck } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { ConfirmDialog } from '../../kit';
 import { dismissAllWithToast, formatSnoozeTime, snoozeQuestion } from './inboxActions';
 import type { InboxRow } from './inboxRows';
+import { setDismissAllOpen } from './useInbox';
 
 export function dismissAllTitle(count: number, searching: boolean): string {
   if (searching) return count === 1 ? translate('Dismiss 1 matching question?') : translate('Dismiss {n} matching questions?', { n: count });
@@ -15,6 +16,11 @@ export function dismissAllTitle(count: number, searching: boolean): string {
 export function DismissAllQuestions({ teamId, questions, searching }: { teamId: string; questions: readonly InboxRow[]; searching: boolean }) {
   const [open, setOpen] = useState(false);
   const label = translate('Dismiss all');
+  // The team's flag follows the dialog, and is cleared when the button goes away.
+  useEffect(() => {
+    setDismissAllOpen(teamId, open);
+    return () => setDismissAllOpen(teamId, false);
+  }, [teamId, open]);
   return (
     <>
       <button type="button" title={label} aria-label={label} onClick={() => setOpen(true)} className="rounded-[6px] p-1 text-tertiary hover:bg-hover hover:text-primary">

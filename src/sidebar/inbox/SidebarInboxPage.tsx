@@ -9,6 +9,7 @@ import { PageEmpty, PageHeader, PageSkeleton } from '../pages/SidebarListPages';
 import { filterInboxRows, groupRowsBySession, isToolApproval, type InboxRow } from './inboxRows';
 import { DismissAllQuestions, SnoozedQuestions } from './InboxQuestionTools';
 import { setInboxSelection, useInboxRows, useInboxSelection } from './useInbox';
+import { useScrollMarkers } from '../layout/scrollMarkers';
 
 export interface SidebarInboxPageProps {
   teamId: string;
@@ -67,8 +68,9 @@ export function SidebarInboxPage({ teamId, conversations, openInbox }: SidebarIn
 }
 
 export function InboxQuestionList({ rows, openId, select }: { rows: readonly InboxRow[]; openId: string | null; select(row: InboxRow): void }) {
+  const markScroll = useScrollMarkers();
   return (
-    <div className="min-h-0 flex-1 overflow-y-auto" data-inbox-questions>
+    <div className="min-h-0 flex-1 overflow-y-auto" onScroll={markScroll} data-inbox-questions>
       {groupRowsBySession(rows).map((group) => {
         const owner = group[0].bot ?? group[0].conversation;
         return (

@@ -80,22 +80,32 @@ export function useInboxBadgeCount(teamId: string): number {
   return useMemo(() => inboxBadgeCount(pending ? collectInboxRows(pending).length : 0, mentions), [pending, mentions]);
 }
 
-// The selected question of each team's Inbox, shared by every pane of the window.
-const selections = new Map<string, string>();
-const selectionListeners = new Set<() => void>();
-
-export function setInboxSelection(teamId: string, requestId: string): void {
-  if (selections.get(teamId) === requestId) return;
-  selections.set(teamId, requestId);
-  for (const listener of selectionListeners) listener();
-}
-
-export function useInboxSelection(teamId: string | null): string | null {
-  return useSyncExternalStore(
-    (listener) => {
-      selectionListeners.add(listener);
-      return () => selectionListeners.delete(listener);
+/** A value per team, shared by every pane of the window. */
+function perTeamValue<T>(fallback: T) {
+  const values = new Map<string, T>();
+  const listeners = new Set<() => void>();
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => void listeners.delete(listener);
+  };
+  return {
+    set(teamId: string, value: T): void {
+      if ((values.get(teamId) ?? fallback) === value) return;
+      values.set(teamId, value);
+      for (const listener of listeners) listener();
     },
-    () => (teamId ? selections.get(teamId) ?? null : null),
-  );
+    use(teamId: string | null): T {
+      return useSyncExternalStore(subscribe, () => (teamId ? values.get(teamId) ?? fallback : fallback));
+    },
+  };
 }
+
+// The selected question of each team's Inbox.
+const selections = perTeamValue<string | null>(null);
+export const setInboxSelection = (teamId: string, requestId: string): void => selections.set(teamId, requestId);
+export const useInboxSelection = (teamId: string | null): string | null => selections.use(teamId);
+
+// Whether the team's "Dismiss all" confirmation is open.
+const dismissAllOpen = perTeamValue(false);
+export const setDismissAllOpen = (teamId: string, open: boolean): void => dismissAllOpen.set(teamId, open);
+export const useDismissAllOpen = (teamId: string | null): boolean => dismissAllOpen.use(teamId);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { SidebarConversationList, type SidebarConversationListProps } from '../SidebarConversationList';
-import type { SidebarItem } from '../items';
+import { CHANNELS_SECTION, type SidebarItem } from '../items';
 import { MakeBotDropZone } from '../MakeBotDropZone';
 import { PinnedBotShelf, type PinnedBotShelfProps } from '../pins/PinnedBotShelf';
 
@@ -54,7 +54,7 @@ export function BotsPage({ shelf, favorites, rows, anyBots, loading, list, teamI
         <PinnedBotShelf {...shelf}>
           {favorites}
           <MakeBotDropZone enabled teamId={teamId}>
-            {anyBots ? rows.length > 0 && <SidebarConversationList {...list} rows={rows} label={translate('Bots')} /> : <PageEmpty text={translate('No Bots yet')} />}
+            {anyBots ? rows.length > 0 && <SidebarConversationList {...list} rows={rows} label={translate('Bots')} foldSection={CHANNELS_SECTION} /> : <PageEmpty text={translate('No Bots yet')} />}
           </MakeBotDropZone>
         </PinnedBotShelf>
       )}

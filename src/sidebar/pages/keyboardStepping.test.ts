@@ -38,6 +38,22 @@ describe('keyboard stepping', () => {
   it('with Shift stops only at rows that need the user, and skips folded sections', () => {
     expect(stepTarget(sections, 1, true)?.label).toBe('e');
     expect(stepTarget(sections, -1, true)).toBeNull();
-    expect(stepTarget(sections, 1, false, (section) => section.title === 'Channels')?.label).toBe('d');
+    expect(stepTarget(sections, 1, false, (key) => key === 'Channels')?.label).toBe('d');
+  });
+
+  it('steps over the rows a fold hides, and a folded row stands for them', () => {
+    // In "Channels" the fold key of a row carries the `bots:` prefix.
+    const nested = [
+      { title: 'Channels', items: [row('chat'), row('sub', { parentKey: 'agent-session:chat', active: true, dot: 'waiting' }), row('next')] },
+    ];
+    const folded = (key: string) => key === 'bots:agent-session:chat';
+    expect(stepTarget(nested, 1, false, folded)?.label).toBe('next');
+    expect(stepTarget(nested, -1, false, folded)).toBeNull();
+    // With Shift, a folded row whose hidden child waits on the user is a stop.
+    const waitingChild = [{ items: [row('top', { active: true }), row('chat'), row('sub', { parentKey: 'agent-session:chat', dot: 'waiting' })] }];
+    expect(stepTarget(waitingChild, 1, true, (key) => key === 'agent-session:chat')?.label).toBe('chat');
+    expect(stepTarget(waitingChild, 1, true)?.label).toBe('sub');
+    expect(stepTarget(nested, 1, false)?.label).toBe('next');
+    expect(stepTarget(nested, -1, false)?.label).toBe('chat');
   });
 });

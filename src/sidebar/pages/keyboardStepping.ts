@@ -2,6 +2,7 @@
 // Shift only through rows that need the user (a status dot, or a runtime error).
 import { SESSION_KEY_PREFIX } from '../conversations/teamConversations';
 import type { SidebarItem, SidebarSection } from '../items';
+import { flattenSidebarTree, sectionFoldKey } from '../tree/sidebarTree';
 
 export interface SteppingKey {
   key: string;
@@ -23,16 +24,21 @@ export function steppingDirection(event: SteppingKey): 1 | -1 | null {
 
 const needsUser = (item: SidebarItem) => !!item.dot || item.error === true;
 
-/** The row to open next, or none at either end of the list. */
-export function stepTarget(sections: readonly SidebarSection[], direction: 1 | -1, attentionOnly: boolean, isFolded: (section: SidebarSection) => boolean = () => false): SidebarItem | null {
+/**
+ * The row to open next, or none at either end of the list. Rows are the visible conversation rows
+ * in tree order of every section that has no title or is not folded; a folded row stands for its
+ * hidden descendants too (it is where the open one is, and it needs the user when one of them does).
+ */
+export function stepTarget(sections: readonly SidebarSection[], direction: 1 | -1, attentionOnly: boolean, isGroupCollapsed: (key: string) => boolean = () => false): SidebarItem | null {
   const rows = sections
-    .filter((section) => !section.title || !isFolded(section))
-    .flatMap((section) => section.items)
-    .filter((item) => item.key.startsWith(SESSION_KEY_PREFIX));
-  const current = rows.findIndex((item) => item.active);
+    .filter((section) => !section.title || !isGroupCollapsed(section.title))
+    .flatMap((section) => flattenSidebarTree(section.items, (key) => isGroupCollapsed(sectionFoldKey(section.title, key))))
+    .filter((row) => row.item.key.startsWith(SESSION_KEY_PREFIX));
+  const current = rows.findIndex((row) => row.item.active || row.hidden.some((item) => item.active));
   let at = current < 0 ? (direction === 1 ? -1 : rows.length) : current;
   for (at += direction; at >= 0 && at < rows.length; at += direction) {
-    if (!attentionOnly || needsUser(rows[at])) return rows[at];
+    const row = rows[at];
+    if (!attentionOnly || needsUser(row.item) || row.hidden.some(needsUser)) return row.item;
   }
   return null;
 }

@@ -65,3 +65,23 @@ export function windowStorage(): PageStorage | null {
     return null;
   }
 }
+
+const PAGE_SET = 'tavrin:sidebar-page';
+
+/**
+ * Shows `page` in the team's sidebar from outside it: stored as the team's page, and every
+ * mounted sidebar of this window that shows the team moves there.
+ */
+export function setSidebarPage(teamId: string, page: SidebarPageIndex, storage: PageStorage | null = windowStorage()): void {
+  writeSidebarMode(storage, teamId, page);
+  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent(PAGE_SET, { detail: { teamId, page } }));
+}
+
+export function onSidebarPageSet(listener: (teamId: string, page: SidebarPageIndex) => void): () => void {
+  const handle = (event: Event) => {
+    const detail = (event as CustomEvent<{ teamId?: unknown; page?: unknown }>).detail;
+    if (typeof detail?.teamId === 'string' && isSidebarPageIndex(detail.page)) listener(detail.teamId, detail.page);
+  };
+  window.addEventListener(PAGE_SET, handle);
+  return () => window.removeEventListener(PAGE_SET, handle);
+}

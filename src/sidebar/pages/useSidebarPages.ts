@@ -5,7 +5,7 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import type { SidebarSection } from '../items';
 import { stepTarget, steppingDirection } from './keyboardStepping';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
-import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, readSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
+import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, onSidebarPageSet, readSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
 
 export function useSidebarMode(teamId: string, storage: PageStorage | null = windowStorage()) {
   const [held, setHeld] = useState(() => ({ teamId, page: readSidebarMode(storage, teamId) }));
@@ -17,6 +17,7 @@ export function useSidebarMode(teamId: string, storage: PageStorage | null = win
     },
     [teamId, storage],
   );
+  useEffect(() => onSidebarPageSet((team, next) => team === teamId && setHeld({ teamId, page: next })), [teamId]);
   return [page, setPage] as const;
 }
 
@@ -77,16 +78,16 @@ export function useDockBadge(count: number): void {
 }
 
 /** Alt+ArrowDown and Alt+ArrowUp open the next or previous conversation row; with Shift the next that needs the user. */
-export function useSidebarKeyboardStepping(sections: readonly SidebarSection[], select: (key: string) => void, enabled = true): void {
-  const latest = useRef({ sections, select });
-  latest.current = { sections, select };
+export function useSidebarKeyboardStepping(sections: readonly SidebarSection[], isGroupCollapsed: (key: string) => boolean, select: (key: string) => void, enabled = true): void {
+  const latest = useRef({ sections, select, isGroupCollapsed });
+  latest.current = { sections, select, isGroupCollapsed };
   useEffect(() => {
     if (!enabled) return;
     const onKey = (event: KeyboardEvent) => {
       const direction = steppingDirection(event);
       if (direction === null) return;
       event.preventDefault();
-      const target = stepTarget(latest.current.sections, direction, event.shiftKey);
+      const target = stepTarget(latest.current.sections, direction, event.shiftKey, latest.current.isGroupCollapsed);
       if (target) latest.current.select(target.key);
     };
     window.addEventListener('keydown', onKey);

@@ -14,6 +14,9 @@ import { bubbleRoom, pinMark, type BubbleRoom } from './pinBubbles';
 import { shownPins } from './pinPlacement';
 import { pinGrid } from './pinShelfGrid';
 import { usePinDrag } from './usePinDrag';
+import { dropSessionAt } from './externalDrop';
+import { SESSION_KEY_PREFIX } from '../conversations/teamConversations';
+import { rowDragData, startRowDrag } from '../rowDrag';
 
 export interface PinnedBotShelfProps {
   /** Every row of the page that may be pinned. */
@@ -25,6 +28,7 @@ export interface PinnedBotShelfProps {
   place(item: SidebarItem, before: SidebarItem | null): void;
   /** The page's rows: the drop list. */
   children?: ReactNode;
+  teamId: string;
 }
 
 const SLIDE_MS = 180;
@@ -101,7 +105,7 @@ function PinBubble({ row, room, cellWidth }: { row: SidebarItem; room: BubbleRoo
   );
 }
 
-export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place, children }: PinnedBotShelfProps) {
+export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place, children, teamId }: PinnedBotShelfProps) {
   const root = useRef<HTMLDivElement>(null);
   const zone = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -120,7 +124,15 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
       const item = byKey(key);
       if (item) place(item, before ? byKey(before) ?? null : null);
     },
+    dropOutside: (key, x, y) => {
+      if (key.startsWith(SESSION_KEY_PREFIX)) dropSessionAt({ sessionId: key.slice(SESSION_KEY_PREFIX.length), teamId }, x, y);
+    },
+    labelOf: (key) => byKey(key)?.label ?? '',
   });
+  const startNativeDrag = (row: SidebarItem, event: React.DragEvent<HTMLElement>) => {
+    const entries = rowDragData(row, teamId);
+    if (entries) startRowDrag(event, entries, event.currentTarget, row.label);
+  };
   const draggedItem = drag.dragged ? byKey(drag.dragged) ?? null : null;
   const shown = shownPins(pinned, draggedItem, drag.preview);
   const width = useElementSize(zone)?.width ?? null;
@@ -137,12 +149,14 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
         inert={!open}
         data-pin-shelf
         data-dragging={drag.dragged ? '' : undefined}
-        className="shrink-0 overflow-hidden transition-[height] duration-200 motion-reduce:transition-none"
+        data-drop-over={drag.nativeOver || undefined}
+        {...drag.zoneHandlers}
+        className={cx('shrink-0 overflow-hidden rounded-[8px] transition-[height] duration-200 motion-reduce:transition-none', drag.nativeOver && 'bg-hover')}
         style={{ height: open ? Math.max(contentHeight, drag.dragged ? grid.cellHeight : 0) : 0 }}
       >
         <div ref={content} role="list" aria-label={translate('Pinned')} className="grid gap-1" style={{ gridTemplateColumns: `repeat(${grid.columns}, ${grid.cellWidth}px)` }}>
           {shown.map((row, index) => (
-            <div role="listitem" key={row.key} data-pin-slot={row.key} data-pin-key={row.key} className="relative">
+            <div role="listitem" key={row.key} data-pin-slot={row.key} data-pin-key={row.key} className="relative" draggable onDragStart={(event) => startNativeDrag(row, event)}>
               {marks[index] === 'bubble' && <PinBubble row={row} room={bubbleRoom(marks, index, grid.columns, grid.cellWidth)} cellWidth={grid.cellWidth} />}
               {marks[index] === 'mark' && (
                 <span className="absolute z-10" style={{ top: 18, left: grid.cellWidth / 2 + grid.faceSize / 2 - 8 }} data-pin-mark>
@@ -165,7 +179,7 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
           ))}
         </div>
       </div>
-      <div ref={list} className="flex min-h-0 flex-1 flex-col gap-3" data-pin-drop-list>
+      <div ref={list} className="flex min-h-0 flex-1 flex-col gap-3" data-pin-drop-list {...drag.listHandlers}>
         {children}
       </div>
     </div>

@@ -40,4 +40,12 @@ describe('shownPins and pinDrop', () => {
   ] as const)('%s', (_name, zone, list, pinned, preview, expected) => {
     expect(pinDrop(zone, list, pinned, preview, 'a')).toEqual(expected);
   });
+
+  it('hands a drop outside the shelf root to the element under the pointer, and drops nothing over no element', () => {
+    expect(pinDrop(false, false, true, null, 'a', true)).toEqual({ kind: 'external' });
+    expect(pinDrop(false, false, false, null, 'a', true)).toEqual({ kind: 'external' });
+    expect(pinDrop(false, false, true, null, 'a', false)).toEqual({ kind: 'none' });
+    // Over the list the shelf decides, whatever is under the pointer.
+    expect(pinDrop(false, true, false, null, 'a', true)).toEqual({ kind: 'none' });
+  });
 });

@@ -46,14 +46,14 @@ export function shownPins<T extends { key: string }>(pinned: readonly T[], dragg
   return [...rest.slice(0, at), dragged, ...rest.slice(at)];
 }
 
-/** What releasing a drag does. */
-export type PinDrop = { kind: 'place'; before: string | null } | { kind: 'pin' } | { kind: 'unpin' } | { kind: 'none' };
+/** What releasing a drag does; over neither the grid nor the list, the element under the pointer gets the conversation. */
+export type PinDrop = { kind: 'place'; before: string | null } | { kind: 'pin' } | { kind: 'unpin' } | { kind: 'external' } | { kind: 'none' };
 
-export function pinDrop(overZone: boolean, overList: boolean, pinned: boolean, preview: PinPreview | null, key: string): PinDrop {
+export function pinDrop(overZone: boolean, overList: boolean, pinned: boolean, preview: PinPreview | null, key: string, overElement = false): PinDrop {
   if (overZone) {
     if (preview && preview.key === key) return { kind: 'place', before: preview.before };
     return pinned ? { kind: 'none' } : { kind: 'pin' };
   }
-  if (overList && pinned) return { kind: 'unpin' };
-  return { kind: 'none' };
+  if (overList) return pinned ? { kind: 'unpin' } : { kind: 'none' };
+  return overElement ? { kind: 'external' } : { kind: 'none' };
 }
