@@ -6,6 +6,7 @@ import type { SidebarSection } from '../items';
 import { stepTarget, steppingDirection } from './keyboardStepping';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
 import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, readSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
+import { onSidebarModeSet } from './sidebarModeSetter';
 
 export function useSidebarMode(teamId: string, storage: PageStorage | null = windowStorage()) {
   const [held, setHeld] = useState(() => ({ teamId, page: readSidebarMode(storage, teamId) }));
@@ -17,6 +18,7 @@ export function useSidebarMode(teamId: string, storage: PageStorage | null = win
     },
     [teamId, storage],
   );
+  useEffect(() => onSidebarModeSet((team, next) => team === teamId && setHeld({ teamId, page: next })), [teamId]);
   return [page, setPage] as const;
 }
 
