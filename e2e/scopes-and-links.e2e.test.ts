@@ -137,6 +137,20 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('Browser');
     await page.locator('[data-tab-content]:visible [data-page-key="team.browser"]').waitFor();
   });
+
+  it('opens a link to a page that moved into settings as its settings section', async () => {
+    const page = app.page;
+    await open(`/teams/${teamId}/agent/skills/deploy`);
+    const settings = page.getByRole('region', { name: 'Settings' });
+    await settings.waitFor({ timeout: 10_000 });
+    expect(await settings.getAttribute('data-settings-section')).toBe('workspace.skills');
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => settings.count()).toBe(0);
+    // The same page of a team the user is not in opens nothing.
+    await open(`/teams/${'c'.repeat(24)}/agent/skills`);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(await settings.count()).toBe(0);
+  });
 });
 
 describe('the dock functions the agent’s tools call', () => {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
 import { resolveWebUrl, teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
-import { settingsSectionForPageKey } from '../../settings';
+import { settingsRequestFromNav, settingsSectionForPageKey } from '../../settings';
 import { connectorsDialogFromNavState } from '../connectorsDialog';
 import { usePaneContext } from '../desk/paneContext';
 import { isConnectorsScopePage } from '../scopes/bindingKinds';
@@ -27,6 +27,7 @@ export interface TabOpenersInput {
   accountsByTeam: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   setSettingsOpen(open: boolean): void;
+  openSettingsSection?(section: string, filter?: string | null): void;
   openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
   openInChat(text: string): void;
 }
@@ -83,9 +84,17 @@ export function useTabOpeners(ws: TabOpenersInput) {
       const { workspaceStore: store, teams } = wsRef.current;
       const teamId = nav.scope.teamId;
       const knownTeam = teams.some((team) => team.id === teamId);
+      // A page that moved into settings opens its section, only for a team of the user's.
+      const settings = settingsRequestFromNav(nav, teams.map((team) => team.id));
+      if (settings === null) return false;
+      if (settings) {
+        store.actions.enterTeam(settings.teamId);
+        wsRef.current.openSettingsSection?.(settings.section, settings.filter);
+        return true;
+      }
+      wsRef.current.setSettingsOpen(false);
       if (isConnectorsScopePage(nav.scope, nav.active)) {
         if (!knownTeam) return false;
-        wsRef.current.setSettingsOpen(false);
         store.actions.enterTeam(teamId);
         store.actions.setConnectorsDialog(connectorsDialogFromNavState(nav));
         return true;
@@ -95,7 +104,6 @@ export function useTabOpeners(ws: TabOpenersInput) {
         return openSessionBeside(nav.agentSessionId, isObjectId(teamId) ? teamId : undefined);
       }
       if (!isObjectId(teamId)) return false;
-      wsRef.current.setSettingsOpen(false);
       if (nav.active === 'team.agent') {
         if (nav.agentSessionId) wsRef.current.openConversationInNewTab(nav.agentSessionId, teamId);
         else store.actions.selectSession(null);
