@@ -7,6 +7,7 @@ import { resolveWebUrl, teamIdFromWebUrl, webLinkBase } from '../../navigation/w
 import { settingsRequestFromNav, settingsSectionForPageKey } from '../../settings';
 import { connectorsDialogFromNavState } from '../connectorsDialog';
 import { usePaneContext } from '../desk/paneContext';
+import { navStateFromLinkUrl } from '../links/resourcePaths';
 import { isConnectorsScopePage } from '../scopes/bindingKinds';
 import { withDefaultScopeIdentity } from '../scopes/scopeIdentity';
 import { isObjectId } from '../storedNavMigration';
@@ -78,7 +79,7 @@ export function useTabOpeners(ws: TabOpenersInput) {
   const openTavrinLinkInNewTab = useCallback(
     (link: string, beside = false): boolean => {
       const url = appLinkUrl(link);
-      const parsed = url ? parseAppRoute(`${url.pathname}${url.search}`) : null;
+      const parsed = url ? navStateFromLinkUrl(url) : null;
       if (!parsed) return false;
       let nav = parsed;
       const { workspaceStore: store, teams } = wsRef.current;
