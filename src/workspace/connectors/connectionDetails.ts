@@ -50,10 +50,6 @@ export interface SummaryProvider {
   detail(id: string, rows: readonly Row[]): ConnectionDetail;
 }
 
-function countText(n: number, one: string, many: string): string {
-  return n === 1 ? translate(one, { n }) : translate(many, { n });
-}
-
 /** The GCP project of its bindings: the principal is named only when there is exactly one. */
 export function gcpProjectDetail(projectId: string, rows: readonly Row[]): ConnectionDetail {
   const principal = rows.length === 1 ? text(rows[0].serviceAccountEmail) : '';
@@ -80,7 +76,7 @@ export const summaryProviders: Readonly<Record<string, SummaryProvider>> = {
         name: text(rows[rows.length - 1].alias) || accountId,
         fields: [
           { label: translate('Account ID'), value: accountId, mono: true },
-          { label: translate('Roles'), value: countText(rows.length, '{n} role', '{n} roles') },
+          { label: translate('Roles'), value: rows.length === 1 ? translate('{n} role', { n: 1 }) : translate('{n} roles', { n: rows.length }) },
           ...(principal ? [{ label: translate('Role ARN'), value: principal, mono: true }] : []),
           ...connectedField(rows),
         ],

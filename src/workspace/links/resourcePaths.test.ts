@@ -59,5 +59,7 @@ describe('resources named by app addresses', () => {
     });
     expect(navStateFromLinkUrl(new URL(at('agent/s1')))).toMatchObject({ active: 'team.agent', agentSessionId: 's1' });
     expect(navStateFromLinkUrl(new URL(at('files')))).toMatchObject({ active: 'team.files' });
+    // An account's access settings stay on their page.
+    expect(navStateFromLinkUrl(new URL(at('connectors/123456789012/roles')))).toMatchObject({ scope: { kind: 'aws-account', accountId: '123456789012' }, active: 'aws.roles' });
   });
 });

@@ -4,6 +4,7 @@
 import { navStateForResourceRef, type ResourceRef } from './resourceRefs';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
+import { isAccessView } from '../scopes/bindingKinds';
 
 const CLUSTER_PROVIDERS = new Set(['aws', 'gcp', 'linode', 'tencent', 'aliyun', 'volcengine', 'onprem']);
 const PR_STATES = new Set(['open', 'closed', 'all']);
@@ -152,12 +153,19 @@ export function resourceRefFromPath(address: string): Ref | null {
 // Clusters, repositories, pull requests and conversations read better from the route itself.
 const ROUTE_FIRST = new Set(['cluster', 'github-repo', 'github-pr', 'agent-session']);
 
-/** The place an app address shows: the resource it names, else its route. */
+/**
+ * The place an app address shows: the resource it names, else its route. A link to a binding's
+ * access settings (its roles, service accounts, IAM) keeps its route: the reference names only
+ * the account, and would open its resources instead.
+ */
 export function navStateFromLinkUrl(url: URL): NavState | null {
   const ref = resourceRefFromPath(url.href);
+  const route = () => parseAppRoute(`${url.pathname}${url.search}`);
   if (ref && !ROUTE_FIRST.has(ref.type)) {
+    const routed = route();
+    if (routed && isAccessView(routed.scope, routed.active)) return routed;
     const fromRef = navStateForResourceRef(ref);
     if (fromRef) return fromRef;
   }
-  return parseAppRoute(`${url.pathname}${url.search}`) ?? (ref ? navStateForResourceRef(ref) : null);
+  return route() ?? (ref ? navStateForResourceRef(ref) : null);
 }
