@@ -1,6 +1,7 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
+import { takePendingArtifactOpen } from '../../lib/artifactOpenRequests';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { TeamsDeps } from '../../teams';
 import { tabRoute } from '../tab';
@@ -64,6 +65,12 @@ async function setup(installations?: unknown[], pane = testPane()) {
 }
 
 describe('app links', () => {
+  it('remembers the artifact a conversation link asks for, for the conversation’s view to open', async () => {
+    const { ws } = await setup();
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/agent/s1?artifact=report&version=2`));
+    expect(takePendingArtifactOpen('s1', () => [1, 2])).toEqual({ artifactId: 'report', version: 2 });
+  });
+
   it('opens a page that moved into settings as its section, only for a team of the user’s', async () => {
     const { ws, tabs } = await setup();
     const before = ws().workspaceStore.getState();

@@ -7,6 +7,7 @@ import { resolveWebUrl, teamIdFromWebUrl, webLinkBase } from '../../navigation/w
 import { settingsRequestFromNav, settingsSectionForPageKey } from '../../settings';
 import { connectorsDialogFromNavState } from '../connectorsDialog';
 import { usePaneContext } from '../desk/paneContext';
+import { requestArtifactOpen } from '../../lib/artifactOpenRequests';
 import { navStateFromLinkUrl } from '../links/resourcePaths';
 import { isConnectorsScopePage } from '../scopes/bindingKinds';
 import { withDefaultScopeIdentity } from '../scopes/scopeIdentity';
@@ -99,6 +100,10 @@ export function useTabOpeners(ws: TabOpenersInput) {
         store.actions.enterTeam(teamId);
         store.actions.setConnectorsDialog(connectorsDialogFromNavState(nav));
         return true;
+      }
+      // The conversation's view opens the linked artifact once it knows the conversation's artifacts.
+      if (nav.active === 'team.agent' && nav.agentSessionId && nav.agentArtifact) {
+        requestArtifactOpen(nav.agentSessionId, nav.agentArtifact.artifactId, nav.agentArtifact.version ?? null);
       }
       if (beside) {
         if (nav.active !== 'team.agent' || !nav.agentSessionId || !openSessionBeside) return false;
