@@ -8,6 +8,7 @@ import { seedSignedInAccount } from './signed-in.js';
 // the Connectors dialog over the pane, and a pasted pull-request address.
 
 const ACCOUNT = '123456789012';
+const CLOUDFLARE_ACCOUNT = '0123456789abcdef0123456789abcdef';
 
 describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
   let app: AppUnderTest;
@@ -87,8 +88,44 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('connects a Cloudflare account from the dialog’s picker and disconnects it again', async () => {
+    const page = app.page;
+    await open(`/teams/${teamId}/connectors`);
+    // The dialog is named after what it shows: the list, then the account.
+    const dialog = page.getByRole('dialog');
+    await page.getByRole('dialog', { name: 'Connectors' }).getByRole('button', { name: 'Add connector' }).click();
+    await dialog.getByRole('list', { name: 'Add connector' }).getByRole('button', { name: 'Cloudflare' }).click();
+    const form = dialog.getByRole('form', { name: 'Connect Cloudflare' });
+    await form.getByLabel('Account ID').fill(CLOUDFLARE_ACCOUNT);
+    await form.getByLabel('API key').fill('not a key');
+    await form.getByRole('button', { name: 'Connect' }).click();
+    // The backend's refusal stays on screen with what was typed.
+    await expect.poll(() => form.getByRole('alert').textContent(), { timeout: 10_000 }).toBe('The API key is not valid');
+    await form.getByLabel('API key').fill('cf-token-abcdefghijklmnopqrstuvwxyz');
+    await form.getByRole('button', { name: 'Connect' }).click();
+    const accounts = dialog.getByRole('region', { name: 'Cloudflare Accounts' });
+    await accounts.waitFor({ timeout: 10_000 });
+    expect(await page.content()).not.toContain('cf-token-abcdefghijklmnopqrstuvwxyz');
+
+    await accounts.getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('dialog', { name: CLOUDFLARE_ACCOUNT }).waitFor();
+    const row = dialog.getByRole('listitem', { name: CLOUDFLARE_ACCOUNT });
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('API token');
+    await row.getByRole('button', { name: 'Disconnect' }).click();
+    const confirm = page.getByRole('alertdialog', { name: `Disconnect ${CLOUDFLARE_ACCOUNT}?` });
+    await confirm.getByRole('button', { name: 'Disconnect' }).click();
+    await dialog.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'Back' }).click();
+    await dialog.getByRole('region', { name: 'AWS Accounts' }).waitFor();
+    expect(await dialog.getByRole('region', { name: 'Cloudflare Accounts' }).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  });
+
   it('lands a pasted pull-request address in a browser tab of the team', async () => {
     const page = app.page;
+    // "View resources" left the account on the team's main page; the titlebar's Back returns to the tabs.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'New tab' }).click();
     const search = page.locator('[data-tab-content]:visible').getByRole('combobox', { name: 'Search destinations and browsing history' });
     await expect.poll(() => search.evaluate((element) => element === document.activeElement)).toBe(true);
@@ -99,6 +136,20 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await search.press('Enter');
     await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('Browser');
     await page.locator('[data-tab-content]:visible [data-page-key="team.browser"]').waitFor();
+  });
+
+  it('opens a link to a page that moved into settings as its settings section', async () => {
+    const page = app.page;
+    await open(`/teams/${teamId}/agent/skills/deploy`);
+    const settings = page.getByRole('region', { name: 'Settings' });
+    await settings.waitFor({ timeout: 10_000 });
+    expect(await settings.getAttribute('data-settings-section')).toBe('workspace.skills');
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => settings.count()).toBe(0);
+    // The same page of a team the user is not in opens nothing.
+    await open(`/teams/${'c'.repeat(24)}/agent/skills`);
+    await new Promise((resolve) => setTimeout(resolve, 1_000));
+    expect(await settings.count()).toBe(0);
   });
 });
 

@@ -51,4 +51,17 @@ describe('the stand-in as the first team cluster of the local backend', () => {
     const outsider = await local.call('outsider', 'GET', `/teams/${local.teamId}/clusters/local/loopback/demo/kubeconfig`);
     expect(outsider.status).toBe(404);
   });
+
+  it('is the team’s on-premises cluster "demo" too: listed in the connector summary, its kubeconfig for members only', async () => {
+    const summary = await local.call('owner', 'GET', `/teams/${local.teamId}/connectors`);
+    expect(summary.json.onprem).toEqual([expect.objectContaining({ id: 'demo', label: 'demo', hasCredential: true })]);
+    const path = `/teams/${local.teamId}/onprem-clusters/demo/kubeconfig`;
+    const answer = await local.call('owner', 'GET', path);
+    expect(answer.status).toBe(200);
+    const kc = new KubeConfig();
+    kc.loadFromString(answer.json);
+    expect(kc.getCurrentContext()).toBe('demo');
+    expect((await local.call('outsider', 'GET', path)).status).toBe(404);
+    expect((await local.call('owner', 'GET', `/teams/${local.teamId}/onprem-clusters/other/kubeconfig`)).status).toBe(404);
+  });
 });

@@ -7,13 +7,14 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
 import { requireTeamMember } from '../families/cloud-accounts/cloud-accounts.js';
-import type { Family } from '../router.js';
+import type { Family, RouteContext } from '../router.js';
 import { firstTeam } from '../seed.js';
 import { seedDemoCluster } from './demo-cluster.js';
 import { startKubeApi, type KubeApi } from './server.js';
 
-export const TEAM_CLUSTER_PROVIDER = 'local';
-export const TEAM_CLUSTER_LOCATION = 'loopback';
+import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from './team-cluster-place.js';
+
+export { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER };
 
 export interface TeamClusterOptions {
   name: string;
@@ -46,23 +47,22 @@ export async function startTeamCluster(options: TeamClusterOptions): Promise<Tea
     const expiresAt = options.tokenTtlMs === undefined ? null : new Date(Date.now() + options.tokenTtlMs).toISOString();
     return { text: api.kubeconfig(api.tokens.issue({ ttlMs: options.tokenTtlMs })), expiresAt };
   };
+  const served = (context: RouteContext) => {
+    const { teamId } = requireTeamMember(context);
+    const listed = context.db
+      .prepare('SELECT 1 FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? AND name = ?')
+      .get(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION, options.name);
+    if (!listed) throw new HttpError(404, 'Cluster not found', 'not_found');
+    const { text, expiresAt } = download();
+    const headers: Record<string, string> = expiresAt ? { 'x-kubeconfig-expires-at': expiresAt } : {};
+    return { text, contentType: 'application/yaml', headers };
+  };
   const family: Family = {
     name: 'kube-api-team-cluster',
     routes: [
-      {
-        method: 'GET',
-        path: `/teams/:team/clusters/${TEAM_CLUSTER_PROVIDER}/${TEAM_CLUSTER_LOCATION}/${encodeURIComponent(options.name)}/kubeconfig`,
-        handler: (context) => {
-          const { teamId } = requireTeamMember(context);
-          const listed = context.db
-            .prepare('SELECT 1 FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? AND name = ?')
-            .get(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION, options.name);
-          if (!listed) throw new HttpError(404, 'Cluster not found', 'not_found');
-          const { text, expiresAt } = download();
-          const headers: Record<string, string> = expiresAt ? { 'x-kubeconfig-expires-at': expiresAt } : {};
-          return { text, contentType: 'application/yaml', headers };
-        },
-      },
+      { method: 'GET', path: `/teams/:team/clusters/${TEAM_CLUSTER_PROVIDER}/${TEAM_CLUSTER_LOCATION}/${encodeURIComponent(options.name)}/kubeconfig`, handler: served },
+      // The stand-in runs on this machine, so a team reaches it as one of its on-premises clusters too (id: its name).
+      { method: 'GET', path: `/teams/:team/onprem-clusters/${encodeURIComponent(options.name)}/kubeconfig`, handler: served },
     ],
   };
   return {

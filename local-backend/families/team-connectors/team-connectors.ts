@@ -5,6 +5,7 @@
 import type { Family } from '../../router.js';
 import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
 import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
+import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from '../../kube-api/team-cluster-place.js';
 
 const LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
@@ -31,6 +32,11 @@ export const teamConnectorsFamily: Family = {
           const rows = context.db.prepare(`SELECT * FROM ${provider.table} WHERE team_id = ? ORDER BY created_at`).all(teamId) as Record<string, unknown>[];
           body[list] = rows.map(provider.record);
         }
+        // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
+        const local = context.db
+          .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')
+          .all(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION) as Array<{ name: string; createdAt: string }>;
+        body.onprem = local.map((row) => ({ id: row.name, label: row.name, hasCredential: true, createdAt: row.createdAt }));
         return { body: { ...body, discord: null, slack: { installation: null, linkedChannels: null }, lark: { installation: null } } };
       },
     },

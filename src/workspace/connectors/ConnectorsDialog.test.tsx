@@ -1,52 +1,54 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useRef, useState } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { makeConnectorsDialogState, type ConnectorsDialogState } from '../connectorsDialog';
+import { makeConnectorsDialogState } from '../connectorsDialog';
+import { getMainPageTab } from '../workspaceState';
+import { createWorkspaceStore } from '../workspaceStore';
 import { ConnectorsDialogHost, type ConnectorsDialogInput } from './ConnectorsDialog';
+import type { BridgeCall } from './connectionDetails';
 import { teamAccountsFrom } from './teamAccounts';
 
 afterEach(cleanup);
 
-const accounts = teamAccountsFrom({
+const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+const summary = {
   aws: [
-    { accountId: '111122223333', roleId: 'r1', alias: 'prod' },
-    { accountId: '444455556666', roleId: 'r2', alias: 'staging' },
+    { accountId: '111122223333', roleId: 'r1', alias: 'prod', roleArn: 'arn:aws:iam::111122223333:role/ops', createdAt: '2026-01-02T00:00:00Z' },
+    { accountId: '444455556666', roleId: 'r2', alias: 'staging', attention: 'The role can no longer be assumed' },
+    { accountId: '444455556666', roleId: 'r3', alias: 'staging' },
   ],
   cloudflare: [{ accountId: 'cf1', accountName: 'Edge' }],
-});
+};
 
-let controls: { set(dialog: ConnectorsDialogState | null): void; enterScope: ReturnType<typeof vi.fn> };
-
-function Harness({ scope }: { scope: WorkspaceScope | null }) {
-  const [dialog, setDialog] = useState<ConnectorsDialogState | null>(makeConnectorsDialogState());
-  const held = useRef(dialog);
-  held.current = dialog;
-  const enterScope = useRef(vi.fn()).current;
-  controls = { set: setDialog, enterScope };
-  const ws: ConnectorsDialogInput = {
-    scope,
-    connectorsDialog: dialog,
-    workspaceActions: {
-      setConnectorsDialog: (next) => {
-        held.current = next;
-        setDialog(next);
-      },
-    },
-    workspaceStore: { getState: () => ({ connectorsDialog: held.current }) },
-    accountsByTeam: { t1: accounts },
-    databaseConnectionsByTeam: {},
-    enterScope,
-    enterCluster: vi.fn(),
-  };
-  return <ConnectorsDialogHost ws={ws} />;
+function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call: BridgeCall = vi.fn(async () => summary)) {
+  const store = createWorkspaceStore();
+  store.actions.switchTeam(T);
+  store.actions.setConnectorsDialog(makeConnectorsDialogState());
+  const refreshConnectors = vi.fn();
+  function Harness() {
+    const state = useSyncExternalStore(store.subscribe, store.getState);
+    const ws: ConnectorsDialogInput = {
+      scope,
+      connectorsDialog: state.connectorsDialog,
+      workspaceActions: store.actions,
+      workspaceStore: store,
+      accountsByTeam: { [T]: teamAccountsFrom(summary) },
+      databaseConnectionsByTeam: {},
+      enterCluster: vi.fn(),
+      refreshConnectors,
+    };
+    return <ConnectorsDialogHost ws={ws} call={call} />;
+  }
+  render(<Harness />);
+  return { store, call, refreshConnectors };
 }
 
 const filterBox = () => screen.getByRole('textbox', { name: 'Filter connections' });
 
 describe('ConnectorsDialog', () => {
   it('goes to a connector and back to the list with the filter typed before', () => {
-    render(<Harness scope={{ kind: 'team', teamId: 't1' }} />);
+    setup();
     expect(screen.getByRole('region', { name: 'AWS Accounts' })).toBeTruthy();
     fireEvent.change(filterBox(), { target: { value: 'stag' } });
     expect(screen.queryByText('prod')).toBeNull();
@@ -56,20 +58,67 @@ describe('ConnectorsDialog', () => {
     expect((filterBox() as HTMLInputElement).value).toBe('stag');
   });
 
-  it('closes before following a connection into its resources, and reopens with an empty filter', () => {
-    render(<Harness scope={{ kind: 'team', teamId: 't1' }} />);
+  it('closes before following a connection into its resources on the main page, and reopens with an empty filter', () => {
+    const { store } = setup();
     fireEvent.change(filterBox(), { target: { value: 'edge' } });
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     fireEvent.click(screen.getByRole('button', { name: 'View resources' }));
-    expect(controls.enterScope).toHaveBeenCalledWith({ kind: 'cloudflare-account', teamId: 't1', accountId: 'cf1' });
+    expect(store.getState().connectorsDialog).toBeNull();
+    expect(getMainPageTab(store.getState())?.scope).toEqual({ kind: 'cloudflare-account', teamId: T, accountId: 'cf1' });
     // The last content stays while the dialog closes.
     expect(screen.getByRole('dialog', { name: 'Edge' })).toBeTruthy();
-    act(() => controls.set(makeConnectorsDialogState()));
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState()));
     expect((filterBox() as HTMLInputElement).value).toBe('');
   });
 
+  it('shows a connection’s detail and attention note, and disconnects every binding of it after asking', async () => {
+    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoListTeamConnectors' ? summary : null));
+    const { refreshConnectors } = setup(undefined, call);
+    act(() => {});
+    fireEvent.change(filterBox(), { target: { value: 'staging' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const row = screen.getByRole('listitem', { name: 'staging' });
+    expect(within(row).getByRole('note').textContent).toBe('The role can no longer be assumed');
+    await waitFor(() => expect(within(row).getByText('2 roles')).toBeTruthy());
+    fireEvent.click(within(row).getByRole('button', { name: 'Disconnect' }));
+    const confirm = await screen.findByRole('alertdialog');
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Disconnect' }));
+    await waitFor(() => expect(refreshConnectors).toHaveBeenCalledTimes(1));
+    expect(call.mock.calls.filter(([name]) => name === 'peltoUnbindAwsAccount')).toEqual([
+      ['peltoUnbindAwsAccount', T, '444455556666', 'r2'],
+      ['peltoUnbindAwsAccount', T, '444455556666', 'r3'],
+    ]);
+  });
+
+  it('adds a connector from the picker, and keeps what was typed when the backend refuses', async () => {
+    const call = vi.fn<BridgeCall>(async (name) => {
+      if (name === 'peltoBindCloudflareAccount') throw new Error('__PELTO_API_ERROR__{"message":"The API key is not valid"}');
+      return name === 'peltoListTeamConnectors' ? summary : { account: {} };
+    });
+    const { store, refreshConnectors } = setup(undefined, call);
+    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
+    expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(true);
+    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Cloudflare' }));
+    const form = screen.getByRole('form', { name: 'Connect Cloudflare' });
+    fireEvent.click(within(form).getByRole('button', { name: 'Connect' }));
+    expect(within(form).getByRole('alert').textContent).toBe('Account ID is required');
+    fireEvent.change(within(form).getByLabelText('Account ID'), { target: { value: ' 0123456789abcdef0123456789abcdef ' } });
+    fireEvent.change(within(form).getByLabelText('API key'), { target: { value: 'short' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Connect' }));
+    expect((await within(form).findByRole('alert')).textContent).toBe('The API key is not valid');
+    expect(call).toHaveBeenCalledWith('peltoBindCloudflareAccount', T, '0123456789abcdef0123456789abcdef', 'short');
+    expect((within(form).getByLabelText('Account ID') as HTMLInputElement).value).toBe(' 0123456789abcdef0123456789abcdef ');
+    expect(refreshConnectors).not.toHaveBeenCalled();
+    fireEvent.click(within(form).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'AWS' }));
+    fireEvent.change(screen.getByLabelText('Role ARN'), { target: { value: 'arn:aws:iam::111122223333:role/new' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    await waitFor(() => expect(refreshConnectors).toHaveBeenCalledTimes(1));
+    expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(false);
+  });
+
   it('shows nothing for a pane without a team', () => {
-    render(<Harness scope={null} />);
+    setup(null);
     expect(document.querySelector('[data-connectors-dialog]')).toBeNull();
   });
 });

@@ -1,30 +1,49 @@
 // The Connectors dialog over a pane: the team's connections, or one connector's connections, kept
 // in the workspace store so it survives the pane drawing again. Following a connection into its
 // resources closes the dialog first.
-import { useState } from 'react';
-import { ArrowLeft, Search } from 'lucide-react';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { ArrowLeft, Plus, Search, TriangleAlert } from 'lucide-react';
+import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { Button, InputGroup, InputGroupInput, Modal } from '../../kit';
+import { Button, ConfirmDialog, InputGroup, InputGroupInput, Modal } from '../../kit';
+import { routeRegistry } from '../../navigation/routeTable';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { ConnectorsDialogState } from '../connectorsDialog';
-import { bindingKinds, bindingScope } from '../scopes/bindingKinds';
-import type { ClusterRequest } from '../scopes/clusterScopes';
+import { bindingKinds, type ConnectionAction } from '../scopes/bindingKinds';
+import { useMainPageNavigation, type MainPageNavigation, type MainPageNavigationInput, type MainPageStore } from '../scopes/mainPageNavigation';
+import { addConnectorRows, checkedValues, type AddConnectorRow } from './addConnectors';
+import { inAppActionsForConnection } from './connectionActions';
+import {
+  connectionRowForDetail,
+  connectionRows,
+  detailLoadersFor,
+  listConnectionDetails,
+  loadConnectionDetail,
+  windowBridgeCall,
+  type BridgeCall,
+  type ConnectionDetail,
+  type ConnectionDetailLoaders,
+  type ConnectionRow as ConnectionRowRecord,
+} from './connectionDetails';
 import { accountsRecordOf } from './teamAccounts';
 import { teamConnections, type Connection } from './teamConnections';
 
 type Row = Readonly<Record<string, unknown>>;
 type ByKey = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
 
-export interface ConnectorsDialogInput {
+export interface ConnectorsDialogInput extends MainPageNavigationInput {
   scope: WorkspaceScope | null;
   connectorsDialog: ConnectorsDialogState | null;
   workspaceActions: { setConnectorsDialog(dialog: ConnectorsDialogState | null): void };
-  workspaceStore: { getState(): { connectorsDialog: ConnectorsDialogState | null } };
+  workspaceStore: MainPageStore & { getState(): { connectorsDialog: ConnectorsDialogState | null } };
   accountsByTeam: ByKey;
   databaseConnectionsByTeam: ByKey;
-  enterScope(scope: WorkspaceScope, page?: string): void;
-  enterCluster(request: ClusterRequest): unknown;
+  /** Raised when the team's connections changed; the connector page loads again. */
+  connectorsRefreshKey?: number;
+  refreshConnectors?(): void;
+  /** The connection-detail loaders; the window's own without them. */
+  detailLoaders?: ConnectionDetailLoaders;
 }
 
 function entryOf(byKey: ByKey, key: string): unknown {
@@ -51,13 +70,13 @@ export function filterConnections(connections: readonly Connection[], filter: st
   });
 }
 
-export function ConnectorsDialogHost({ ws }: { ws: ConnectorsDialogInput }) {
+export function ConnectorsDialogHost({ ws, call = windowBridgeCall }: { ws: ConnectorsDialogInput; call?: BridgeCall }) {
   const teamId = ws.scope?.teamId;
   if (!teamId) return null;
-  return <ConnectorsDialog ws={ws} teamId={teamId} />;
+  return <ConnectorsDialog ws={ws} teamId={teamId} call={call} />;
 }
 
-function ConnectorsDialog({ ws, teamId }: { ws: ConnectorsDialogInput; teamId: string }) {
+function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; teamId: string; call: BridgeCall }) {
   const state = ws.connectorsDialog;
   const open = state !== null;
   // The last state shown stays on screen while the dialog closes.
@@ -70,26 +89,23 @@ function ConnectorsDialog({ ws, teamId }: { ws: ConnectorsDialogInput; teamId: s
     if (open) setFilter('');
   }
 
-  const close = () => ws.workspaceActions.setConnectorsDialog(null);
+  const { workspaceActions, workspaceStore } = ws;
+  const close = useCallback(() => workspaceActions.setConnectorsDialog(null), [workspaceActions]);
   const patch = (fields: Partial<ConnectorsDialogState>) => {
-    const current = ws.workspaceStore.getState().connectorsDialog;
-    if (current) ws.workspaceActions.setConnectorsDialog({ ...current, ...fields });
+    const current = workspaceStore.getState().connectorsDialog;
+    if (current) workspaceActions.setConnectorsDialog({ ...current, ...fields });
   };
+  const nav = useMainPageNavigation(ws, teamId, close);
   const accountsValue = entryOf(ws.accountsByTeam, teamId);
   const accounts = accountsRecordOf(accountsValue);
   const databases = entryOf(ws.databaseConnectionsByTeam, teamId);
   const connections = teamConnections(accounts, Array.isArray(databases) ? (databases as Row[]) : []);
+  const rows = useMemo(() => connectionRows(teamId, accounts as Readonly<Record<string, unknown>> | null, call), [teamId, accounts, call]);
+  const loaders = useMemo(() => ws.detailLoaders ?? detailLoadersFor(call), [ws.detailLoaders, call]);
   const detail = shown?.detail ?? null;
   const title = detail?.name ?? translate('Connectors');
-
-  const openResources = (connection: Connection) => {
-    close();
-    if (connection.kind === 'onprem-cluster') {
-      void ws.enterCluster({ teamId, parentKind: 'onprem-cluster', parentId: connection.id, cluster: { ...(connection.record ?? {}), id: connection.id } });
-    } else {
-      ws.enterScope(bindingScope(connection, teamId));
-    }
-  };
+  const refreshKey = ws.connectorsRefreshKey ?? 0;
+  const changed = () => ws.refreshConnectors?.();
 
   return (
     <Modal
@@ -114,13 +130,27 @@ function ConnectorsDialog({ ws, teamId }: { ws: ConnectorsDialogInput; teamId: s
     >
       <div data-connectors-dialog className="flex flex-col gap-4 px-6 pb-6">
         {detail ? (
-          <ConnectorDetailPane detail={detail} connections={detailConnections(connections, detail)} onOpen={openResources} />
+          <ConnectorDetailPane
+            teamId={teamId}
+            detail={detail}
+            connections={detailConnections(connections, detail)}
+            rows={rows}
+            nav={nav}
+            refreshKey={refreshKey}
+            loaders={loaders}
+            call={call}
+            onChanged={changed}
+            onNameResolved={(name) => detail.name !== name && patch({ detail: { ...detail, name } })}
+          />
         ) : (
           <ConnectorsListPane
             loading={accounts === null}
             connections={filterConnections(connections, filter)}
             filter={filter}
             onFilterChange={setFilter}
+            addOpen={shown?.addIntegrationOpen ?? false}
+            onAddOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
+            onBind={(row, values) => row.bind(call, teamId, values).then(changed)}
             onOpenDetail={(connection) => patch({ detail: { provider: connectionProvider(connection), connectorId: connection.id, name: connection.label } })}
           />
         )}
@@ -129,16 +159,27 @@ function ConnectorsDialog({ ws, teamId }: { ws: ConnectorsDialogInput; teamId: s
   );
 }
 
-function ConnectionRow({ connection, action }: { connection: Connection; action: { label: string; run(): void } }) {
+function ActionButton({ action }: { action: ConnectionAction }) {
   return (
-    <li className="flex items-center gap-3 rounded-lg border border-line px-3 py-2">
-      <span className="min-w-0 flex-1">
-        <span className="block truncate text-[13px]">{connection.label}</span>
-        {connection.sublabel !== undefined && <span className="block truncate text-[11.5px] text-tertiary">{connection.sublabel}</span>}
-      </span>
-      <Button variant="secondary" size="sm" onClick={action.run}>
-        {action.label}
-      </Button>
+    <Button variant={action.kind === 'primary' ? 'secondary' : 'ghost'} size="sm" onClick={action.onOpen}>
+      {action.label}
+    </Button>
+  );
+}
+
+function ConnectionRow({ connection, actions, children }: { connection: Connection; actions: readonly ConnectionAction[]; children?: ReactNode }) {
+  return (
+    <li className="flex flex-col gap-2 rounded-lg border border-line px-3 py-2" aria-label={connection.label}>
+      <div className="flex items-center gap-3">
+        <span className="min-w-0 flex-1">
+          <span className="block truncate text-[13px]">{connection.label}</span>
+          {connection.sublabel !== undefined && <span className="block truncate text-[11.5px] text-tertiary">{connection.sublabel}</span>}
+        </span>
+        {actions.map((action) => (
+          <ActionButton key={action.label} action={action} />
+        ))}
+      </div>
+      {children}
     </li>
   );
 }
@@ -148,6 +189,9 @@ function ConnectorsListPane(props: {
   connections: readonly Connection[];
   filter: string;
   onFilterChange(text: string): void;
+  addOpen: boolean;
+  onAddOpenChange(open: boolean): void;
+  onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
   onOpenDetail(connection: Connection): void;
 }) {
   const groups = new Map<string, Connection[]>();
@@ -157,7 +201,14 @@ function ConnectorsListPane(props: {
   }
   return (
     <>
-      <h2 aria-hidden className="text-[16px] font-medium">{translate('Connectors')}</h2>
+      <div className="flex items-center gap-3">
+        <h2 aria-hidden className="flex-1 text-[16px] font-medium">{translate('Connectors')}</h2>
+        <Button variant={props.addOpen ? 'ghost' : 'secondary'} size="sm" aria-expanded={props.addOpen} onClick={() => props.onAddOpenChange(!props.addOpen)}>
+          <Plus aria-hidden size={14} />
+          {translate('Add connector')}
+        </Button>
+      </div>
+      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onDone={() => props.onAddOpenChange(false)} />}
       <InputGroup>
         <Search aria-hidden size={14} className="text-tertiary" />
         <InputGroupInput value={props.filter} placeholder={translate('Filter connections')} aria-label={translate('Filter connections')} onChange={(event) => props.onFilterChange(event.target.value)} />
@@ -172,7 +223,7 @@ function ConnectorsListPane(props: {
             <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{group}</h3>
             <ul className="flex flex-col gap-1.5">
               {list.map((connection) => (
-                <ConnectionRow key={`${connection.kind}:${connection.id}`} connection={connection} action={{ label: translate('Open'), run: () => props.onOpenDetail(connection) }} />
+                <ConnectionRow key={`${connection.kind}:${connection.id}`} connection={connection} actions={[{ label: translate('Open'), onOpen: () => props.onOpenDetail(connection) }]} />
               ))}
             </ul>
           </section>
@@ -182,19 +233,169 @@ function ConnectorsListPane(props: {
   );
 }
 
-function ConnectorDetailPane({ detail, connections, onOpen }: { detail: ConnectorDetail; connections: readonly Connection[]; onOpen(connection: Connection): void }) {
+/** The connectors that can be added, then the chosen one's fields; a refusal stays on screen with what was typed. */
+function AddConnectorPicker({ onBind, onDone }: { onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>; onDone(): void }) {
+  const [chosen, setChosen] = useState<AddConnectorRow | null>(null);
+  const [values, setValues] = useState<Record<string, string>>({});
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  if (!chosen) {
+    return (
+      <ul aria-label={translate('Add connector')} className="flex flex-wrap gap-2">
+        {addConnectorRows.map((row) => (
+          <li key={row.provider}>
+            <Button variant="secondary" size="sm" onClick={() => (setChosen(row), setValues({}), setError(null))}>
+              {row.name}
+            </Button>
+          </li>
+        ))}
+      </ul>
+    );
+  }
+  const submit = async (event: FormEvent) => {
+    event.preventDefault();
+    if (busy) return;
+    const checked = checkedValues(chosen, values);
+    if ('missing' in checked) {
+      setError(translate('{field} is required', { field: checked.missing.label() }));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await onBind(chosen, checked.values);
+      onDone();
+    } catch (failure) {
+      setError(parseApiError(failure).message);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <form aria-label={translate('Connect {name}', { name: chosen.name })} className="flex flex-col gap-2 rounded-lg border border-line p-3" onSubmit={submit}>
+      {chosen.fields.map((field) => (
+        <label key={field.name} className="flex flex-col gap-1 text-[12px] text-secondary">
+          {field.label()}
+          <InputGroup>
+            <InputGroupInput
+              type={field.secret ? 'password' : 'text'}
+              autoComplete="off"
+              value={values[field.name] ?? ''}
+              onChange={(event) => setValues((current) => ({ ...current, [field.name]: event.target.value }))}
+            />
+          </InputGroup>
+        </label>
+      ))}
+      {error !== null && (
+        <p role="alert" className="text-[12px] text-danger">
+          {error}
+        </p>
+      )}
+      <div className="flex gap-2">
+        <Button type="submit" size="sm" disabled={busy}>
+          {translate('Connect')}
+        </Button>
+        <Button type="button" variant="ghost" size="sm" onClick={() => setChosen(null)}>
+          {translate('Cancel')}
+        </Button>
+      </div>
+    </form>
+  );
+}
+
+type Loaded = { key: string; details: ReadonlyMap<string, ConnectionDetail> };
+
+function ConnectorDetailPane(props: {
+  teamId: string;
+  detail: ConnectorDetail;
+  connections: readonly Connection[];
+  rows: readonly ConnectionRowRecord[];
+  nav: MainPageNavigation;
+  refreshKey: number;
+  loaders: ConnectionDetailLoaders;
+  call: BridgeCall;
+  onChanged(): void;
+  onNameResolved(name: string): void;
+}) {
+  const { teamId, detail, refreshKey, loaders, call } = props;
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const [disconnecting, setDisconnecting] = useState<{ connection: Connection; onDelete: () => Promise<void> } | null>(null);
+  const loadKey = `${teamId}\n${detail.provider}\n${detail.connectorId}\n${refreshKey}`;
+  const resolveName = useRef(props.onNameResolved);
+  resolveName.current = props.onNameResolved;
+
+  useEffect(() => {
+    let cancelled = false;
+    const load =
+      detail.connectorId === 'all'
+        ? listConnectionDetails(teamId, detail.provider, { loaders, call }).then((list) => new Map(list.map((entry) => [entry.id, entry.info])))
+        : loadConnectionDetail(teamId, detail.provider, detail.connectorId, loaders).then((info) => new Map(info ? [[detail.connectorId, info]] : []));
+    load
+      .then((details) => {
+        if (cancelled) return;
+        setLoaded({ key: loadKey, details });
+        const single = detail.connectorId === 'all' ? null : details.get(detail.connectorId);
+        const name = single ? single.name : detail.connectorId === 'all' ? routeRegistry().connectorName(detail.provider) : undefined;
+        if (name) resolveName.current(name);
+      })
+      .catch(() => {
+        // Without a detail the page still lists the connections and their actions.
+        if (!cancelled) setLoaded({ key: loadKey, details: new Map() });
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [loadKey, teamId, detail.provider, detail.connectorId, loaders, call]);
+
+  const details = loaded?.key === loadKey ? loaded.details : null;
   return (
     <>
       <h2 aria-hidden className="text-[16px] font-medium">{detail.name}</h2>
-      {connections.length === 0 ? (
+      {props.connections.length === 0 ? (
         <p className="text-[13px] text-tertiary">{translate('No connections yet')}</p>
       ) : (
         <ul className="flex flex-col gap-1.5">
-          {connections.map((connection) => (
-            <ConnectionRow key={`${connection.kind}:${connection.id}`} connection={connection} action={{ label: translate('View resources'), run: () => onOpen(connection) }} />
-          ))}
+          {props.connections.map((connection) => {
+            const { onDelete, attention } = connectionRowForDetail(props.rows, connectionProvider(connection), connection.id);
+            const info = details?.get(connection.id);
+            const actions = [...inAppActionsForConnection(props.nav, connection)];
+            if (onDelete) actions.push({ label: translate('Disconnect'), onOpen: () => setDisconnecting({ connection, onDelete }) });
+            return (
+              <ConnectionRow key={`${connection.kind}:${connection.id}`} connection={connection} actions={actions}>
+                {attention && (
+                  <p role="note" className="flex items-center gap-1.5 text-[12px] text-warning">
+                    <TriangleAlert aria-hidden size={13} />
+                    {attention}
+                  </p>
+                )}
+                {info && info.fields.length > 0 && (
+                  <dl className="grid grid-cols-[max-content_1fr] gap-x-4 gap-y-1 text-[12px]">
+                    {info.fields.map((field) => (
+                      <Fragment key={field.label}>
+                        <dt className="text-tertiary">{field.label}</dt>
+                        <dd className={field.mono ? 'truncate font-mono' : 'truncate'}>{field.value}</dd>
+                      </Fragment>
+                    ))}
+                  </dl>
+                )}
+              </ConnectionRow>
+            );
+          })}
         </ul>
       )}
+      <ConfirmDialog
+        open={disconnecting !== null}
+        title={translate('Disconnect {name}?', { name: disconnecting?.connection.label ?? '' })}
+        description={translate('The team loses access to it until it is connected again.')}
+        confirmLabel={translate('Disconnect')}
+        destructive
+        onConfirm={async () => {
+          await disconnecting?.onDelete();
+          props.onChanged();
+        }}
+        onClose={() => setDisconnecting(null)}
+      />
     </>
   );
 }

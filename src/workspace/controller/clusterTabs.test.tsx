@@ -5,7 +5,7 @@ import type { ClusterScope } from '../../navigation/scope';
 import type { TeamsDeps } from '../../teams';
 import { clusterScopeFor, writeLastNamespace } from '../scopes/clusterScopes';
 import { createWorkspaceTab } from '../tab';
-import { getActiveTab } from '../workspaceState';
+import { getActiveTab, getMainPageTab } from '../workspaceState';
 import { paneWrapper, testPane } from './paneFixture.test-support';
 import { useAppController } from './useAppController';
 
@@ -114,6 +114,22 @@ describe('entering a cluster', () => {
     expect(active()).toMatchObject({ scope: { namespace: 'kube-system' }, refreshKey: refresh + 1 });
     act(() => ws().setClusterNamespace(''));
     expect('namespace' in active().scope).toBe(false);
+  });
+
+  it('changes the namespace of a cluster on the team’s main page when its dock has no tab', async () => {
+    const { ws, calls } = await setup();
+    act(() => ws().workspaceActions.openMainPage(A));
+    const store = ws().workspaceStore;
+    const mainTab = () => getMainPageTab(store.getState())!;
+    let entered!: Promise<void>;
+    act(() => void (entered = ws().enterCluster({ ...request('web'), tabId: mainTab().id })));
+    await act(async () => {
+      calls[0].resolve({ context: 'ctx-web' });
+      await entered;
+    });
+    expect(getActiveTab(store.getState())).toBeNull();
+    act(() => ws().setClusterNamespace('kube-system'));
+    expect(mainTab().scope).toMatchObject({ kind: 'cluster', namespace: 'kube-system' });
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
+import { takePendingArtifactOpen } from '../../lib/artifactOpenRequests';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { TeamsDeps } from '../../teams';
 import { tabRoute } from '../tab';
@@ -64,6 +65,27 @@ async function setup(installations?: unknown[], pane = testPane()) {
 }
 
 describe('app links', () => {
+  it('remembers the artifact a conversation link asks for, for the conversation’s view to open', async () => {
+    const { ws } = await setup();
+    act(() => void ws().openTavrinLinkInNewTab(`/teams/${A}/agent/s1?artifact=report&version=2`));
+    expect(takePendingArtifactOpen('s1', () => [1, 2])).toEqual({ artifactId: 'report', version: 2 });
+  });
+
+  it('opens a page that moved into settings as its section, only for a team of the user’s', async () => {
+    const { ws, tabs } = await setup();
+    const before = ws().workspaceStore.getState();
+    let opened = true;
+    act(() => void (opened = ws().openTavrinLinkInNewTab(`/teams/${'c'.repeat(24)}/agent/skills/deploy`)));
+    expect(opened).toBe(false);
+    expect(ws().workspaceStore.getState()).toBe(before);
+    expect(ws().settingsOpen).toBe(false);
+    act(() => void (opened = ws().openTavrinLinkInNewTab(`/teams/${B}/agent/skills/deploy`)));
+    expect(opened).toBe(true);
+    expect(ws()).toMatchObject({ settingsOpen: true, settingsInitialSection: 'workspace.skills', settingsInitialFilter: 'deploy' });
+    expect(ws().scope?.teamId).toBe(B);
+    expect(tabs().some((tab) => tab.active === 'team.agent-skills')).toBe(false);
+  });
+
   it('activates the tab that already shows the page instead of opening a second one', async () => {
     const { ws, tabs } = await setup();
     const link = `/teams/${A}/terminal`;
@@ -152,6 +174,14 @@ describe('links followed in a conversation', () => {
     expect(tabs()).toHaveLength(before);
     act(() => ws().chatLinkMenuActions.openInApp('file:///etc/passwd'));
     expect(tabs()).toHaveLength(before);
+  });
+
+  it('opens a workspace file path on the team’s files page, filtered to it', async () => {
+    const { ws, activeNav } = await setup();
+    let answer = false;
+    act(() => void (answer = ws().openTavrinLinkFromChat('src/app.ts:12')));
+    expect(answer).toBe(true);
+    expect(activeNav()).toMatchObject({ active: 'team.files', filter: '/workspace/src/app.ts', scope: { teamId: A } });
   });
 });
 

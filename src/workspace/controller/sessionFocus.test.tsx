@@ -55,6 +55,8 @@ describe('agent-chat links', () => {
     const link: AgentChatLink = { prompt: 'Summarise', files: ['/w/notes.txt'], autoSend: true };
     act(() => ws().openAgentChatLink(link));
     expect(ws().pendingChatPromptQueue).toEqual([{ text: 'Summarise', filePaths: ['/w/notes.txt'], autoSend: false, newChat: true, mode: 'text', nonce: 1 }]);
+    // The shown team's sidebar turns to its Tasks page, where the new task will show.
+    expect(localStorage.getItem(`tavrin.sidebar.mode.v2.${A}`)).toBe('1');
   });
 
   it('takes the links the system delivers to the active pane, and hands the pane’s store to the dock tools', async () => {

@@ -14,7 +14,7 @@ import {
   type ClusterRequest,
 } from '../scopes/clusterScopes';
 import type { WorkspaceTab } from '../tab';
-import { getActiveTab } from '../workspaceState';
+import { getActiveTab, getMainPageTab } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
 
 export interface ClusterEntryInput {
@@ -73,10 +73,12 @@ export function useClusterEntry(ws: ClusterEntryInput, call: BridgeCall = window
     }
   }, []);
 
-  /** The active cluster tab on the namespace (the empty text: all namespaces), remembered for the cluster. */
+  /** The shown cluster tab on the namespace (the empty text: all namespaces), remembered for the cluster. */
   const setClusterNamespace = useCallback((namespace: string) => {
     const store = wsRef.current.workspaceStore;
-    const tab = getActiveTab(store.getState());
+    // The shown tab: the active one of the shown bucket, else the main page's own tab.
+    const state = store.getState();
+    const tab = getActiveTab(state) ?? getMainPageTab(state);
     if (!tab || tab.scope.kind !== 'cluster') return;
     writeLastNamespace(tab.scope, namespace);
     const scope = withNamespace(tab.scope, namespace);

@@ -16,6 +16,7 @@ import { normalizeLink, resolveOutsideUrl, routeOutsideLink } from '../links/out
 import type { ByTeam } from '../sidebar-keys';
 import { navStateHref } from '../tab';
 import type { AppOpenPayload } from './useTabOpeners';
+import { workspacePathFromLink } from '../links/workspacePaths';
 
 /** The same function object for the life of the component, always calling the newest `fn`. */
 export function useStableCallback<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
@@ -162,6 +163,9 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     if (openTavrinLinkInNewTab(link, beside)) return true;
     if (beside) return false;
     if (routeOutside(link)) return true;
+    const filePath = workspacePathFromLink(link);
+    const { teamId } = wsRef.current;
+    if (filePath && teamId) return openTavrinLinkInNewTab(navStateHref(makeNavState(teamScope(teamId), 'team.files', { filter: filePath })));
     const url = parseWebUrl(link.trim());
     if (!url || !url.pathname.startsWith('/teams/')) return openInBrowserTab(link.trim());
     openAppOpenDeepLink({ path: `${url.pathname}${url.search}`, url: url.href });

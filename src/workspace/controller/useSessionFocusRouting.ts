@@ -76,6 +76,8 @@ export interface SessionFocusRoutingInput {
   openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
   enqueueChatPrompt(prompt: ChatPrompt): void;
   openInChat(text: string): void;
+  /** The team's sidebar on its Tasks page, where the new task shows. */
+  showSidebarTasks?(teamId: string): void;
 }
 
 export function useSessionFocusRouting(
@@ -108,7 +110,10 @@ export function useSessionFocusRouting(
   // A link from outside opens as a draft with its files: it is never sent without the user.
   const openAgentChatLink = useCallback((link: AgentChatLink) => {
     const current = wsRef.current;
-    if (typeof link.teamId === 'string' && link.teamId !== '') current.workspaceActions.enterTeam(link.teamId);
+    const linkTeam = typeof link.teamId === 'string' && link.teamId !== '' ? link.teamId : null;
+    if (linkTeam) current.workspaceActions.enterTeam(linkTeam);
+    const teamId = linkTeam ?? getWorkspaceScope(current.workspaceStore.getState())?.teamId;
+    if (teamId) current.showSidebarTasks?.(teamId);
     current.chatPromptNonceRef.current += 1;
     current.workspaceActions.setSessionReadOnly(false);
     const filePaths = Array.isArray(link.files) ? link.files.filter((file): file is string => typeof file === 'string') : [];

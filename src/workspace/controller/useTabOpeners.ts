@@ -4,9 +4,11 @@ import { useCallback, useEffect, useRef } from 'react';
 import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
 import { resolveWebUrl, teamIdFromWebUrl, webLinkBase } from '../../navigation/webLinks';
-import { settingsSectionForPageKey } from '../../settings';
+import { settingsRequestFromNav, settingsSectionForPageKey } from '../../settings';
 import { connectorsDialogFromNavState } from '../connectorsDialog';
 import { usePaneContext } from '../desk/paneContext';
+import { requestArtifactOpen } from '../../lib/artifactOpenRequests';
+import { navStateFromLinkUrl } from '../links/resourcePaths';
 import { isConnectorsScopePage } from '../scopes/bindingKinds';
 import { withDefaultScopeIdentity } from '../scopes/scopeIdentity';
 import { isObjectId } from '../storedNavMigration';
@@ -27,6 +29,7 @@ export interface TabOpenersInput {
   accountsByTeam: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   setSettingsOpen(open: boolean): void;
+  openSettingsSection?(section: string, filter?: string | null): void;
   openConversationInNewTab(sessionId: string | null | undefined, teamId?: string | null): void;
   openInChat(text: string): void;
 }
@@ -77,25 +80,36 @@ export function useTabOpeners(ws: TabOpenersInput) {
   const openTavrinLinkInNewTab = useCallback(
     (link: string, beside = false): boolean => {
       const url = appLinkUrl(link);
-      const parsed = url ? parseAppRoute(`${url.pathname}${url.search}`) : null;
+      const parsed = url ? navStateFromLinkUrl(url) : null;
       if (!parsed) return false;
       let nav = parsed;
       const { workspaceStore: store, teams } = wsRef.current;
       const teamId = nav.scope.teamId;
       const knownTeam = teams.some((team) => team.id === teamId);
+      // A page that moved into settings opens its section, only for a team of the user's.
+      const settings = settingsRequestFromNav(nav, teams.map((team) => team.id));
+      if (settings === null) return false;
+      if (settings) {
+        store.actions.enterTeam(settings.teamId);
+        wsRef.current.openSettingsSection?.(settings.section, settings.filter);
+        return true;
+      }
+      wsRef.current.setSettingsOpen(false);
       if (isConnectorsScopePage(nav.scope, nav.active)) {
         if (!knownTeam) return false;
-        wsRef.current.setSettingsOpen(false);
         store.actions.enterTeam(teamId);
         store.actions.setConnectorsDialog(connectorsDialogFromNavState(nav));
         return true;
+      }
+      // The conversation's view opens the linked artifact once it knows the conversation's artifacts.
+      if (nav.active === 'team.agent' && nav.agentSessionId && nav.agentArtifact) {
+        requestArtifactOpen(nav.agentSessionId, nav.agentArtifact.artifactId, nav.agentArtifact.version ?? null);
       }
       if (beside) {
         if (nav.active !== 'team.agent' || !nav.agentSessionId || !openSessionBeside) return false;
         return openSessionBeside(nav.agentSessionId, isObjectId(teamId) ? teamId : undefined);
       }
       if (!isObjectId(teamId)) return false;
-      wsRef.current.setSettingsOpen(false);
       if (nav.active === 'team.agent') {
         if (nav.agentSessionId) wsRef.current.openConversationInNewTab(nav.agentSessionId, teamId);
         else store.actions.selectSession(null);

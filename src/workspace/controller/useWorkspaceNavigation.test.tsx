@@ -1,11 +1,11 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { useRef, useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createWorkspaceTab } from '../tab';
 import { getActiveTab } from '../workspaceState';
 import { createWorkspaceStore } from '../workspaceStore';
 import type { ChatPrompt } from './useAppState';
-import { useWorkspaceNavigation } from './useWorkspaceNavigation';
+import { useWorkspaceNavigation, type SidebarModeSetter } from './useWorkspaceNavigation';
 
 afterEach(cleanup);
 
@@ -14,18 +14,19 @@ const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 type Store = ReturnType<typeof createWorkspaceStore>;
 
 /** The hook over the pane state it shares with the other steps. */
-function useNavigation(store: Store) {
+function useNavigation(store: Store, setSidebarMode: Mock<SidebarModeSetter>) {
   const [chatPrompts, setPendingChatPromptQueue] = useState<readonly ChatPrompt[]>([]);
   const [dockExpanded, setWorkspaceDockExpanded] = useState(true);
   const [pendingImport, setAgentSidebarPendingImport] = useState<unknown>(null);
   const chatPromptNonceRef = useRef(0);
-  const nav = useWorkspaceNavigation({ workspaceStore: store, chatPromptNonceRef, setPendingChatPromptQueue, setWorkspaceDockExpanded, setAgentSidebarPendingImport });
-  return { ...nav, chatPrompts, dockExpanded, pendingImport };
+  const nav = useWorkspaceNavigation({ workspaceStore: store, chatPromptNonceRef, setPendingChatPromptQueue, setWorkspaceDockExpanded, setAgentSidebarPendingImport }, setSidebarMode);
+  return { ...nav, chatPrompts, dockExpanded, pendingImport, setSidebarMode };
 }
 
 function setup(store = createWorkspaceStore()) {
   store.actions.switchTeam(T);
-  const hook = renderHook(() => useNavigation(store));
+  const setSidebarMode = vi.fn<SidebarModeSetter>();
+  const hook = renderHook(() => useNavigation(store, setSidebarMode));
   return { store, nav: () => hook.result.current };
 }
 
@@ -33,7 +34,7 @@ describe('pane navigation', () => {
   it('enters a scope in the active tab, and does nothing without one', () => {
     const bare = createWorkspaceStore();
     const before = bare.getState();
-    const bareHook = renderHook(() => useNavigation(bare));
+    const bareHook = renderHook(() => useNavigation(bare, vi.fn<SidebarModeSetter>()));
     act(() => bareHook.result.current.enterScope({ kind: 'aws-account', teamId: T, accountId: '1' }));
     expect(bare.getState()).toBe(before);
     const { store, nav } = setup();
@@ -55,8 +56,12 @@ describe('pane navigation', () => {
     ]);
     expect(store.getState().sessionReadOnly).toBe(false);
     expect(nav().dockExpanded).toBe(false);
+    expect(nav().setSidebarMode).toHaveBeenCalledWith(T, 1);
     act(() => nav().consumeChatPrompt());
     expect(nav().chatPrompts.map((prompt) => prompt.nonce)).toEqual([2]);
+    // A prompt started in the background leaves the sidebar's page alone.
+    act(() => nav().openAgentChatWithPrompt('quiet', { background: true }));
+    expect(nav().setSidebarMode).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,6 +4,7 @@ import { useCallback, useRef, type Dispatch, type MutableRefObject, type SetStat
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { copyText } from '../../lib/clipboard';
+import { setSidebarPage as setTeamSidebarMode } from '../../sidebar';
 import { toast } from '../../toast';
 import { withScope } from '../scopes/withScope';
 import { isObjectId } from '../storedNavMigration';
@@ -21,12 +22,20 @@ export interface WorkspaceNavigationInput {
   setAgentSidebarPendingImport: Dispatch<SetStateAction<unknown>>;
 }
 
-export function useWorkspaceNavigation(ws: WorkspaceNavigationInput) {
+/** Shows a page of a team's sidebar; the pane only ever asks for Tasks. */
+export type SidebarModeSetter = (teamId: string, page: typeof TASKS_SIDEBAR_PAGE) => void;
+export const TASKS_SIDEBAR_PAGE = 1;
+
+export function useWorkspaceNavigation(ws: WorkspaceNavigationInput, setSidebarMode: SidebarModeSetter = setTeamSidebarMode) {
   const storeRef = useRef(ws.workspaceStore);
   storeRef.current = ws.workspaceStore;
   const promptCounter = ws.chatPromptNonceRef;
   const setChatPrompts = ws.setPendingChatPromptQueue;
   const { setWorkspaceDockExpanded, setAgentSidebarPendingImport } = ws;
+  const sidebarModeRef = useRef(setSidebarMode);
+  sidebarModeRef.current = setSidebarMode;
+  /** The team's sidebar on its Tasks page. */
+  const showSidebarTasks = useCallback((teamId: string) => sidebarModeRef.current(teamId, TASKS_SIDEBAR_PAGE), []);
 
   const enterScopeInTab = useCallback((tabId: string, scope: WorkspaceScope, page?: string) => {
     storeRef.current.actions.updateTab(tabId, (tab) => withScope(tab, scope, page));
@@ -96,12 +105,15 @@ export function useWorkspaceNavigation(ws: WorkspaceNavigationInput) {
       if (!options.background) {
         storeRef.current.actions.selectSession(null);
         setWorkspaceDockExpanded(false);
+        const state = storeRef.current.getState();
+        const teamId = getWorkspaceScope(state)?.teamId ?? state.teamScope?.teamId;
+        if (teamId) showSidebarTasks(teamId);
       }
       const send = options.send !== false;
       enqueueChatPrompt({ text, autoSend: send, newChat: true, mode: 'text', replace: !send, nonce });
     },
-    [enqueueChatPrompt, setWorkspaceDockExpanded],
+    [enqueueChatPrompt, setWorkspaceDockExpanded, showSidebarTasks],
   );
 
-  return { enterScopeInTab, enterScope, dockAgentToSidebar, openConversationInNewTab, copyLink, enqueueChatPrompt, consumeChatPrompt, openInChat, openAgentChatWithPrompt };
+  return { enterScopeInTab, enterScope, dockAgentToSidebar, openConversationInNewTab, copyLink, enqueueChatPrompt, consumeChatPrompt, openInChat, openAgentChatWithPrompt, showSidebarTasks };
 }

@@ -128,7 +128,7 @@ export function readSummaryLayout(teamId: string, read: (key: string) => string 
   return { order: uniqueTexts(record.order), collapsed: uniqueTexts(record.collapsed) };
 }
 
-const KEEP_OPEN_SELECTOR = SUMMARY_KEEP_OPEN_ROLES.map((role) => `[role="${role}"]`).join(',');
+export const KEEP_OPEN_SELECTOR = SUMMARY_KEEP_OPEN_ROLES.map((role) => `[role="${role}"]`).join(',');
 
 /** A press here never dismisses the floating panel: the panel, its toggle, or an open overlay. */
 export function keepsSummaryOpen(target: Element | null, panel: Element | null): boolean {

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
+import { usePaneId } from '../desk/paneContext';
+import { paneWrapper, testPane } from '../controller/paneFixture.test-support';
+import { BotTaskPane, TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
 
 afterEach(() => {
   cleanup();
@@ -23,7 +25,58 @@ function Floating({ close }: { close: () => void }) {
   );
 }
 
+function Popover({ close, menu = false }: { close: () => void; menu?: boolean }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useDismissOnOutsidePointer(panel, close, true, true);
+  return (
+    <>
+      <div ref={panel}>
+        panel <input aria-label="reply" />
+      </div>
+      {menu && <div role="menu">menu</div>}
+      <button data-summary-toggle>toggle</button>
+      <p>elsewhere</p>
+    </>
+  );
+}
+
 describe('the task summary pane pieces', () => {
+  it('closes a popover 300 ms after the pointer leaves it, not before it was over it, nor while typing or a menu is open', () => {
+    vi.useFakeTimers();
+    const close = vi.fn();
+    const view = render(<Popover close={close} />);
+    fireEvent.pointerOver(screen.getByText('elsewhere'));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.pointerOver(screen.getByText('toggle'));
+    fireEvent.pointerOver(screen.getByText('elsewhere'));
+    act(() => void vi.advanceTimersByTime(299));
+    fireEvent.pointerOver(screen.getByText(/panel/));
+    act(() => void vi.advanceTimersByTime(500));
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.pointerOver(screen.getByText('elsewhere'));
+    act(() => void vi.advanceTimersByTime(300));
+    expect(close).toHaveBeenCalledTimes(1);
+
+    screen.getByRole('textbox', { name: 'reply' }).focus();
+    fireEvent.pointerOver(screen.getByText(/panel/));
+    fireEvent.pointerOver(screen.getByText('elsewhere'));
+    act(() => void vi.advanceTimersByTime(300));
+    expect(close).toHaveBeenCalledTimes(1);
+    view.unmount();
+
+    render(<Popover close={close} menu />);
+    fireEvent.pointerOver(screen.getByText(/panel/));
+    fireEvent.pointerOver(screen.getByText('elsewhere'));
+    act(() => void vi.advanceTimersByTime(300));
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the bot task mode a pane id of its own', () => {
+    const { result } = renderHook(() => usePaneId(), { wrapper: ({ children }) => paneWrapper(testPane({ paneId: 'p2' }))({ children: <BotTaskPane>{children}</BotTaskPane> }) });
+    expect(result.current).toBe('p2:bot-task');
+  });
+
   it('closes a floating panel on a press outside it, not inside an open menu or on its toggle', () => {
     const close = vi.fn();
     render(<Floating close={close} />);

@@ -1,13 +1,21 @@
 // The task summary's pieces tied to a pane: its open flag and toggle for the pane's conversation,
 // the overlay that stays mounted through its closing animation, the press outside that closes a
 // floating panel, the corner sidebar toggle and the small views of the frame.
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PanelLeft } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { IconButton, prefersReducedMotion } from '../../kit';
 import { setTaskSummaryOpen, toggleTaskSummary, useTaskSummaryOpen, useTaskSummarySession } from '../../sessions';
-import { usePaneContext, usePaneId } from '../desk/paneContext';
-import { keepsSummaryOpen, SUMMARY_CLOSE_ANIMATION_MS, SUMMARY_SKELETON_HEIGHTS_PX } from './summaryFrame';
+import { PaneContextValue, usePaneContext, usePaneId } from '../desk/paneContext';
+import {
+  isTypingInside,
+  KEEP_OPEN_SELECTOR,
+  keepsSummaryOpen,
+  SUMMARY_CLOSE_ANIMATION_MS,
+  SUMMARY_HOVER_OUT_CLOSE_MS,
+  SUMMARY_SKELETON_HEIGHTS_PX,
+  SUMMARY_TOGGLE_ATTRIBUTE,
+} from './summaryFrame';
 
 /** The pane's summary flag for the conversation it shows, and its toggle. */
 export function useTaskSummaryControl(sessionId: string | null): { open: boolean; toggle(): void } {
@@ -31,17 +39,61 @@ export function TaskSummaryOverlay({ open, close, children }: { open: boolean; c
   return <>{children(close ?? (() => setTaskSummaryOpen(paneId, false)))}</>;
 }
 
-/** While active, a press outside the floating panel closes it, unless it lands on its toggle or an open overlay. */
-export function useDismissOnOutsidePointer(panel: RefObject<HTMLElement | null>, close: () => void, active: boolean): void {
+/**
+ * While active, a press outside the floating panel closes it, unless it lands on its toggle or an
+ * open overlay. A popover also closes 300 ms after the pointer, once over it or its toggle, has
+ * moved elsewhere; not while the user types inside it or a menu or dialog is open.
+ */
+export function useDismissOnOutsidePointer(panel: RefObject<HTMLElement | null>, close: () => void, active: boolean, popover = false): void {
+  const closeRef = useRef(close);
+  closeRef.current = close;
   useEffect(() => {
     if (!active) return;
     const onPress = (event: PointerEvent) => {
       const target = event.target instanceof Element ? event.target : null;
-      if (!keepsSummaryOpen(target, panel.current)) close();
+      if (!keepsSummaryOpen(target, panel.current)) closeRef.current();
     };
     document.addEventListener('pointerdown', onPress, true);
     return () => document.removeEventListener('pointerdown', onPress, true);
-  }, [panel, close, active]);
+  }, [panel, active]);
+
+  useEffect(() => {
+    if (!active || !popover) return;
+    let hovered = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancel = () => {
+      clearTimeout(timer);
+      timer = undefined;
+    };
+    const onOver = (event: PointerEvent) => {
+      const target = event.target instanceof Element ? event.target : null;
+      if (target && (panel.current?.contains(target) || target.closest(`[${SUMMARY_TOGGLE_ATTRIBUTE}]`))) {
+        hovered = true;
+        cancel();
+        return;
+      }
+      if (!hovered || timer !== undefined) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        if (isTypingInside(panel.current) || document.querySelector(KEEP_OPEN_SELECTOR)) return;
+        closeRef.current();
+      }, SUMMARY_HOVER_OUT_CLOSE_MS);
+    };
+    document.addEventListener('pointerover', onOver, true);
+    return () => {
+      document.removeEventListener('pointerover', onOver, true);
+      cancel();
+    };
+  }, [panel, active, popover]);
+}
+
+/** The full-page bot task mode in a pane of its own (the enclosing pane's id + ":bot-task"), so its summary flag and focus are its own. */
+export function BotTaskPane({ children }: { children: ReactNode }) {
+  const pane = usePaneContext();
+  const paneId = usePaneId();
+  const value = useMemo(() => (pane ? { ...pane, paneId: `${paneId}:bot-task` } : null), [pane, paneId]);
+  if (!value) return <>{children}</>;
+  return <PaneContextValue.Provider value={value}>{children}</PaneContextValue.Provider>;
 }
 
 export function summarySlotClass(floating: boolean, wide: boolean): string {
