@@ -79,8 +79,10 @@ describe('conversation panel', () => {
     expect(path).toMatch(/pasted-attachments[\\/]notes.*\.txt$/);
     await field().fill('Read the attached notes');
     await field().press('Enter');
+    // The file goes up first and travels with the message as its upload, listed by name.
     const sent = panel().locator('[data-role="user"]').last();
-    await expect.poll(() => sent.textContent(), { timeout: 10_000 }).toContain(path);
+    const fileName = path.split(/[\\/]/).at(-1) ?? '';
+    await expect.poll(() => sent.textContent(), { timeout: 10_000 }).toContain(fileName);
     expect(await sent.textContent()).toContain('Read the attached notes');
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
   });
