@@ -105,6 +105,36 @@ describe('tab strip and launcher', () => {
     await page.getByText('Removed from Favorites').waitFor();
   });
 
+  it('lists the pages opened recently and the favorites in a new tab, and removes a favorite there', async () => {
+    const page = app.page;
+    await strip().locator('[data-tab-id]', { has: page.getByRole('tab', { name: 'Browser' }) }).hover();
+    await strip().getByRole('button', { name: 'Add Browser to Favorites' }).click();
+    await page.getByRole('button', { name: 'New tab', exact: true }).click();
+    const launcher = page.locator('[data-tab-content]:visible');
+    const recent = launcher.getByRole('group', { name: 'Recent' });
+    await expect.poll(() => recent.getByRole('option').allTextContents()).toEqual(expect.arrayContaining(['Files', 'Designs', 'Monitoring']));
+    const favorites = launcher.getByRole('group', { name: 'Favorites' });
+    await expect.poll(() => favorites.getByRole('option').allTextContents()).toEqual(['Browser']);
+
+    // A query ranks the recent pages with the other destinations.
+    const search = launcher.getByRole('combobox', { name: 'Search destinations and browsing history' });
+    await search.fill('moni');
+    await expect.poll(() => launcher.getByRole('option').first().textContent()).toContain('Monitoring');
+    await search.press('Escape');
+
+    await favorites.getByRole('option', { name: 'Browser' }).hover();
+    await favorites.getByRole('button', { name: 'Remove Browser from Favorites' }).click();
+    await favorites.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('list', { name: 'Favorites' }).getByText('Browser').count()).toBe(0);
+
+    const count = (await titles()).length;
+    await recent.getByRole('option', { name: 'Designs' }).click();
+    await expect.poll(selectedTitle).toBe('Designs');
+    // The launcher's tab became the page; close it again for the tests after this one.
+    await strip().locator('[role="tab"][aria-selected="true"]').click({ button: 'middle' });
+    await expect.poll(async () => (await titles()).length).toBe(count - 1);
+  });
+
   it('closes a tab from its context menu, and Close others leaves one tab', async () => {
     const page = app.page;
     const count = (await titles()).length;

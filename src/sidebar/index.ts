@@ -6,3 +6,4 @@ export { favoriteIdentity, type SidebarFavorite } from './favorites/favoriteReco
 export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favorites/favoritesStorage';
 export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
 export type { FavoritesSync } from './favorites/favoritesSync';
+export { useSidebarFavorites } from './favorites/useSidebarFavorites';

@@ -37,6 +37,11 @@ export function WorkspaceDock({ ws, user, services = windowServices }: Workspace
   return <DockPanel ws={ws} userId={typeof user?.id === 'string' ? user.id : undefined} services={services} />;
 }
 
+function teamAccountsLoaded(byTeam: unknown, teamId: string | undefined): boolean {
+  if (!teamId || !byTeam || typeof byTeam !== 'object') return false;
+  return byTeam instanceof Map ? byTeam.has(teamId) : Object.hasOwn(byTeam, teamId);
+}
+
 function paneOf(element: HTMLElement | null): HTMLElement | null {
   return element?.closest<HTMLElement>('[data-workspace-split-pane]') ?? element?.parentElement ?? null;
 }
@@ -173,7 +178,14 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
             error={ws.error}
             updateTab={ws.workspaceActions.updateTab}
             openTab={ws.workspaceActions.openTab}
-            pageServices={{ userId: userId ?? null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
+            pageServices={{
+              userId: userId ?? null,
+              copyLink: ws.copyLink,
+              openInChat: ws.openInChat,
+              rootIntegrations: ws.rootIntegrations,
+              rootIntegrationsLoading: !teamAccountsLoaded(ws.accountsByTeam, teamId),
+              openSidebarKey: ws.onSidebarOpenKey,
+            }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             toolbarSegments={ws.toolbarSegments}
             reloadActiveSsh={ws.reloadActiveSsh ? () => void ws.reloadActiveSsh?.() : undefined}

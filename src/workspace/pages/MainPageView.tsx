@@ -2,8 +2,7 @@
 // of a page area, with its own toolbar; out of reach while an expanded dock covers it.
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
-import { TabPageArea } from './TabPageArea';
-import type { TabContentProps } from './TabContent';
+import { TabPageArea, type TabPageAreaProps } from './TabPageArea';
 import type { ToolbarNamespaces } from './WorkspaceToolbar';
 
 const NO_BUCKETS = new Map();
@@ -16,7 +15,7 @@ export interface MainPageViewProps {
   error: string | null;
   updateTab: WorkspaceActions['updateTab'];
   openTab: WorkspaceActions['openTab'];
-  pageServices?: Pick<TabContentProps, 'userId' | 'copyLink' | 'openInChat' | 'recordRecentPage'>;
+  pageServices?: TabPageAreaProps['pageServices'];
   namespaces?: ToolbarNamespaces;
 }
 

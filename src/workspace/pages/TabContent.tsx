@@ -7,7 +7,7 @@ import { translate } from '../../i18n/translate';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
-import { NewTabLauncher } from '../launcher/NewTabLauncher';
+import { NewTabLauncher, type LauncherRootItem } from '../launcher/NewTabLauncher';
 import { applyNavState, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
 import type { NavState } from '../../navigation/navState';
 import type { WorkspaceActions } from '../workspaceStore';
@@ -28,6 +28,11 @@ export interface TabContentProps {
   copyLink?(url: string): void;
   openInChat?(text: string): void;
   recordRecentPage?: RecordRecentPage;
+  /** The team's connected resources the launcher lists, and whether they are still loading. */
+  rootIntegrations?: readonly LauncherRootItem[];
+  rootIntegrationsLoading?: boolean;
+  /** The sidebar's opener, for keys that name more than a page (a connected resource, a conversation). */
+  openSidebarKey?(key: string, title: string | null, newTab: boolean): void;
 }
 
 const ignore = () => {};
@@ -70,12 +75,18 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const pageMeta = useMemo(() => ({ canonicalHref, setPageMeta }), [canonicalHref, setPageMeta]);
   const teamId = tab.scope.teamId;
   const latest = { tab, updateTab, openTab };
+  const openSidebarKey = props.openSidebarKey;
 
   const onOpenPath = (path: string, _title: string, inBackground: boolean) => {
     const nav = parseAppRoute(path);
     if (nav) openNav(latest, nav, inBackground);
   };
-  const onOpenKey = (pageKey: string, inBackground: boolean) => openNav(latest, makeNavState(teamScope(teamId), pageKey), inBackground);
+  // A page key opens here; keys of resources and conversations go through the sidebar's opener,
+  // which acts on the active tab (the launcher's own while it is used) or a new one.
+  const onOpenKey = (key: string, inBackground: boolean) => {
+    if (!key.includes(':')) openNav(latest, makeNavState(teamScope(teamId), key), inBackground);
+    else openSidebarKey?.(key, null, inBackground);
+  };
 
   return (
     <div className="relative min-h-0 flex-1 flex-col overflow-y-auto" hidden={!active} style={{ display: active ? 'flex' : 'none' }} data-tab-content={tabId}>
@@ -85,7 +96,16 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
             <PageMetaContext.Provider value={pageMeta}>
               <KubeContextProvider context={tab.kubeconfigContext}>
                 {tab.active === 'team.new-tab' ? (
-                  <NewTabLauncher focusSearch={active && dockVisible} teamId={teamId} conversationId={conversationId} onOpenPath={onOpenPath} onOpenKey={onOpenKey} />
+                  <NewTabLauncher
+                    focusSearch={active && dockVisible}
+                    teamId={teamId}
+                    userId={props.userId ?? null}
+                    conversationId={conversationId}
+                    rootIntegrations={props.rootIntegrations}
+                    loading={props.rootIntegrationsLoading}
+                    onOpenPath={onOpenPath}
+                    onOpenKey={onOpenKey}
+                  />
                 ) : (
                   <TabPageDispatcher tab={tab} updateTab={updateTab} />
                 )}
