@@ -15,6 +15,7 @@ import { PageTabContext } from '../../kit';
 import { PageMetaContext, withPageMeta, type PageMetaReport } from './pageMeta';
 import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordRecentPage } from './tabPageContexts';
 import { TabPageDispatcher } from './TabPageDispatcher';
+import { addTabSwitchRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
 export interface TabContentProps {
   tab: WorkspaceTab;
@@ -60,6 +61,7 @@ function ConnectingOverlay({ clusterLabel }: { clusterLabel: string }) {
 
 export const TabContent = memo(function TabContent(props: TabContentProps) {
   const { tab, active, mounted, dockVisible, conversationId, updateTab, openTab } = props;
+  useRenderTiming((time) => addTabSwitchRenderTime(tab.id, time));
   const { pageTab, rowLinks } = useTabPageContexts({
     tab,
     userId: props.userId ?? null,
