@@ -1,8 +1,10 @@
 // A pane's main page (Stats, Archive, Inbox, Plans and the like): its tab drawn as the only tab
-// of a page area, with its own toolbar; out of reach while an expanded dock covers it.
+// of a page area, with its own toolbar; out of reach while an expanded dock covers it. While the
+// pane is active, each new location of its page is reported as a page view.
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { TabPageArea, type TabPageAreaProps } from './TabPageArea';
+import { useTrackPageView } from './trackPageView';
 import type { ToolbarNamespaces } from './WorkspaceToolbar';
 
 const NO_BUCKETS = new Map();
@@ -20,6 +22,7 @@ export interface MainPageViewProps {
 }
 
 export function MainPageView({ tab, paneActive, dockExpanded, error, updateTab, openTab, pageServices, namespaces }: MainPageViewProps) {
+  useTrackPageView(tab, paneActive);
   return (
     <TabPageArea
       tabs={[tab]}

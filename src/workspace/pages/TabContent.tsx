@@ -1,8 +1,11 @@
 // What one tab shows: the new-tab launcher for a fresh tab, else the page the renderers give.
 // A mounted tab that is not active stays rendered but hidden, so its page state survives a
-// switch; a tab that is not mounted keeps only its empty container.
+// switch; a tab that is not mounted keeps only its empty container. A tab watched from elsewhere
+// keeps laying out at the watcher's size, invisible, while it is out of sight.
 import { LoaderCircle } from 'lucide-react';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { api } from '../../api/client';
+import { dockTabMountProps, useWatchedDockTab } from '../dock-bridge/watchedDockTabs';
 import { translate } from '../../i18n/translate';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
@@ -34,9 +37,19 @@ export interface TabContentProps {
   rootIntegrationsLoading?: boolean;
   /** The sidebar's opener, for keys that name more than a page (a connected resource, a conversation). */
   openSidebarKey?(key: string, title: string | null, newTab: boolean): void;
+  /** Tells the main process whether the Bot's own tab is on screen; the bridge by default. */
+  agentTabOnScreen?(tabId: string, onScreen: boolean): void;
 }
 
 const ignore = () => {};
+
+const bridgeAgentTabOnScreen = (tabId: string, onScreen: boolean) => {
+  try {
+    api.agentTabOnScreen(tabId, onScreen);
+  } catch {
+    // A one-way signal: a window without the member has no Bot tab to tell about.
+  }
+};
 
 /** Shows a place in this tab, or in a new tab behind it. */
 function openNav(props: Pick<TabContentProps, 'tab' | 'updateTab' | 'openTab'>, nav: NavState, inBackground: boolean) {
@@ -62,6 +75,15 @@ function ConnectingOverlay({ clusterLabel }: { clusterLabel: string }) {
 export const TabContent = memo(function TabContent(props: TabContentProps) {
   const { tab, active, mounted, dockVisible, conversationId, updateTab, openTab } = props;
   useRenderTiming((time) => addTabSwitchRenderTime(tab.id, time));
+  const watched = useWatchedDockTab(tab.id);
+  const presentation = dockTabMountProps(dockVisible, active, watched);
+  const agentOnScreen = watched?.agent === true && active && dockVisible;
+  const signalOnScreen = props.agentTabOnScreen ?? bridgeAgentTabOnScreen;
+  useEffect(() => {
+    if (!agentOnScreen) return;
+    signalOnScreen(tab.id, true);
+    return () => signalOnScreen(tab.id, false);
+  }, [agentOnScreen, tab.id, signalOnScreen]);
   const { pageTab, rowLinks } = useTabPageContexts({
     tab,
     userId: props.userId ?? null,
@@ -91,7 +113,13 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   };
 
   return (
-    <div className="relative min-h-0 flex-1 flex-col overflow-y-auto" hidden={!active} style={{ display: active ? 'flex' : 'none' }} data-tab-content={tabId}>
+    <div
+      className="relative min-h-0 flex-1 flex-col overflow-y-auto"
+      hidden={presentation.hidden}
+      style={presentation.style ? { display: 'flex', ...presentation.style } : { display: presentation.hidden ? 'none' : 'flex' }}
+      data-tab-content={tabId}
+      data-watched={watched ? 'true' : undefined}
+    >
       {mounted && (
         <RowLinksProvider value={rowLinks}>
           <PageTabContext.Provider value={pageTab}>
