@@ -2,6 +2,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { BreadcrumbSegment } from '../../kit';
 import type { LauncherRootItem } from '../launcher/NewTabLauncher';
+import type { ClusterRequest } from '../scopes/clusterScopes';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { DropPlacement } from '../tabs/tabDrag';
@@ -41,4 +42,7 @@ export interface DockRecord {
   /** The team accounts by team id (a record or a map); a team without an entry is still loading. */
   accountsByTeam?: unknown;
   onSidebarOpenKey?(key: string, title: string | null, newTab: boolean): void;
+  /** The openers a tab's page drills into a sub-scope with. */
+  enterScopeInTab?(tabId: string, scope: WorkspaceScope, pageKey?: string): unknown;
+  enterCluster?(request: ClusterRequest): unknown;
 }

@@ -18,6 +18,8 @@ import { PageTabContext } from '../../kit';
 import { PageMetaContext, withPageMeta, type PageMetaReport } from './pageMeta';
 import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordRecentPage } from './tabPageContexts';
 import { TabPageDispatcher } from './TabPageDispatcher';
+import { useScopeDrillActions, type EnterCluster, type EnterScopeInTab } from './scopeDrillActions';
+import type { IdentityAccounts } from '../scopes/scopeIdentity';
 import { addTabSwitchRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
 export interface TabContentProps {
@@ -37,6 +39,10 @@ export interface TabContentProps {
   rootIntegrationsLoading?: boolean;
   /** The sidebar's opener, for keys that name more than a page (a connected resource, a conversation). */
   openSidebarKey?(key: string, title: string | null, newTab: boolean): void;
+  /** The team's bindings, and the openers a page drills into a sub-scope with. */
+  accounts?: IdentityAccounts;
+  enterScopeInTab?: EnterScopeInTab;
+  enterCluster?: EnterCluster;
   /** Tells the main process whether the Bot's own tab is on screen; the bridge by default. */
   agentTabOnScreen?(tabId: string, onScreen: boolean): void;
 }
@@ -79,6 +85,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const presentation = dockTabMountProps(dockVisible, active, watched);
   const agentOnScreen = watched?.agent === true && active && dockVisible;
   const signalOnScreen = props.agentTabOnScreen ?? bridgeAgentTabOnScreen;
+  const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore });
   useEffect(() => {
     if (!agentOnScreen) return;
     signalOnScreen(tab.id, true);
@@ -137,7 +144,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
                     onOpenKey={onOpenKey}
                   />
                 ) : (
-                  <TabPageDispatcher tab={tab} updateTab={updateTab} />
+                  <TabPageDispatcher tab={tab} drill={drill} updateTab={updateTab} />
                 )}
               </KubeContextProvider>
             </PageMetaContext.Provider>

@@ -13,9 +13,12 @@ import type { WorkspaceActions } from '../workspaceStore';
 import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
 import { usePageMeta } from './pageMeta';
+import type { ScopeDrillActions } from './scopeDrillActions';
 
 export interface PageRendererProps {
   tab: WorkspaceTab;
+  /** How the page drills into a sub-scope of the tab's scope. */
+  drill?: ScopeDrillActions;
 }
 
 /** A page, null for "mine, nothing now", or undefined for "not mine". */
@@ -73,12 +76,12 @@ export function dispatchPage(props: PageRendererProps, renderers: readonly PageR
   return null;
 }
 
-export function TabPageDispatcher({ tab, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
+export function TabPageDispatcher({ tab, drill, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
   const correction = correctedPageKey(tab);
   const tabId = tab.id;
   useEffect(() => {
     if (correction) updateTab(tabId, (current) => applyNavState(current, makeNavState(current.scope, correction)), { history: 'replace' });
   }, [correction, tabId, updateTab]);
-  return <>{dispatchPage({ tab })}</>;
+  return <>{dispatchPage({ tab, drill })}</>;
 }
 
