@@ -19,6 +19,7 @@ import { PageMetaContext, withPageMeta, type PageMetaReport } from './pageMeta';
 import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordRecentPage } from './tabPageContexts';
 import { TabPageDispatcher } from './TabPageDispatcher';
 import { useScopeDrillActions, type EnterCluster, type EnterScopeInTab } from './scopeDrillActions';
+import { useTabPageHandlers } from './tabPageHandlers';
 import type { IdentityAccounts } from '../scopes/scopeIdentity';
 import { addTabSwitchRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
@@ -85,6 +86,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const presentation = dockTabMountProps(dockVisible, active, watched);
   const agentOnScreen = watched?.agent === true && active && dockVisible;
   const signalOnScreen = props.agentTabOnScreen ?? bridgeAgentTabOnScreen;
+  const handlers = useTabPageHandlers(tab, updateTab);
   const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore });
   useEffect(() => {
     if (!agentOnScreen) return;
@@ -128,28 +130,31 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
       data-watched={watched ? 'true' : undefined}
     >
       {mounted && (
-        <RowLinksProvider value={rowLinks}>
-          <PageTabContext.Provider value={pageTab}>
-            <PageMetaContext.Provider value={pageMeta}>
-              <KubeContextProvider context={tab.kubeconfigContext}>
-                {tab.active === 'team.new-tab' ? (
-                  <NewTabLauncher
-                    focusSearch={active && dockVisible}
-                    teamId={teamId}
-                    userId={props.userId ?? null}
-                    conversationId={conversationId}
-                    rootIntegrations={props.rootIntegrations}
-                    loading={props.rootIntegrationsLoading}
-                    onOpenPath={onOpenPath}
-                    onOpenKey={onOpenKey}
-                  />
-                ) : (
-                  <TabPageDispatcher tab={tab} drill={drill} updateTab={updateTab} />
-                )}
-              </KubeContextProvider>
-            </PageMetaContext.Provider>
-          </PageTabContext.Provider>
-        </RowLinksProvider>
+        // The conversation of a `team.agent` tab is shown by the session pane, not here.
+        <div className="min-h-0 flex-1 flex-col" hidden={tab.active === 'team.agent' || undefined} style={{ display: tab.active === 'team.agent' ? 'none' : 'flex' }} data-tab-scroller>
+          <RowLinksProvider value={rowLinks}>
+            <PageTabContext.Provider value={pageTab}>
+              <PageMetaContext.Provider value={pageMeta}>
+                <KubeContextProvider context={tab.kubeconfigContext}>
+                  {tab.active === 'team.new-tab' ? (
+                    <NewTabLauncher
+                      focusSearch={active && dockVisible}
+                      teamId={teamId}
+                      userId={props.userId ?? null}
+                      conversationId={conversationId}
+                      rootIntegrations={props.rootIntegrations}
+                      loading={props.rootIntegrationsLoading}
+                      onOpenPath={onOpenPath}
+                      onOpenKey={onOpenKey}
+                    />
+                  ) : (
+                    <TabPageDispatcher tab={tab} drill={drill} handlers={handlers} updateTab={updateTab} />
+                  )}
+                </KubeContextProvider>
+              </PageMetaContext.Provider>
+            </PageTabContext.Provider>
+          </RowLinksProvider>
+        </div>
       )}
       {tab.switching && <ConnectingOverlay clusterLabel={tab.clusterLabel ?? ''} />}
     </div>
