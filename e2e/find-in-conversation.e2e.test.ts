@@ -92,6 +92,16 @@ describe('find in conversation', () => {
     });
     await expect.poll(counter, { timeout: 2000 }).toBe('1/4');
     expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
+
+    // A folded activity block that appears is named as not searched.
+    await list.evaluate((element) => {
+      const folded = document.createElement('div');
+      folded.dataset.collapsedActivity = '';
+      folded.textContent = 'Activity';
+      element.prepend(folded);
+    });
+    await bar().getByText('Expand Activity to search earlier updates.').waitFor({ timeout: 2000 });
+    expect(await bar().getByText('Earlier messages are not loaded and are not searched.').count()).toBe(0);
   });
 
   it('Ctrl+F again selects the query; Escape closes the bar and clears the highlights', async () => {
