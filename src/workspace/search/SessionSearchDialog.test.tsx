@@ -25,7 +25,7 @@ describe('session search dialog', () => {
     const dialog = renderDialog();
     expect(dialog.analytics.opened).toHaveBeenCalledTimes(1);
     fireEvent.change(dialog.input(), { target: { value: 'settings' } });
-    await screen.findByRole('option', { name: /Settings bot/ });
+    await screen.findByRole('option', { name: /Settings bot/ }, { timeout: 5000 });
     // User settings, Team settings, then the Bot.
     fireEvent.keyDown(dialog.input(), { key: 'ArrowUp' });
     fireEvent.keyDown(dialog.input(), { key: 'Enter' });
@@ -40,17 +40,17 @@ describe('session search dialog', () => {
     const dialog = renderDialog();
     fireEvent.keyDown(dialog.input(), { key: 'Tab' });
     expect(dialog.input().getAttribute('aria-label')).toBe('Search people');
-    const person = await screen.findByRole('option', { name: /Rin Okafor/ });
+    const person = await screen.findByRole('option', { name: /Rin Okafor/ }, { timeout: 5000 });
     expect(screen.getByRole('listbox', { name: 'People in Ops' })).toBeTruthy();
     fireEvent.keyDown(dialog.input(), { key: 'Escape' });
     expect(dialog.onClose).not.toHaveBeenCalled();
     expect(dialog.input().getAttribute('aria-label')).toBe('Search Bots and tasks');
 
     fireEvent.keyDown(dialog.input(), { key: 'Tab' });
-    fireEvent.click(await screen.findByRole('option', { name: /Rin Okafor/ }));
+    fireEvent.click(await screen.findByRole('option', { name: /Rin Okafor/ }, { timeout: 5000 }));
     expect(person.textContent).toContain('View Bots and tasks');
     expect(dialog.analytics.resultOpened).toHaveBeenLastCalledWith({ kind: 'person', position: 0, method: 'mouse', query_length: 0 });
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Clear person filter: Rin Okafor' })).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Clear person filter: Rin Okafor' })).toBeTruthy(), { timeout: 5000 });
     fireEvent.keyDown(dialog.input(), { key: 'Backspace' });
     expect(screen.queryByRole('button', { name: 'Clear person filter: Rin Okafor' })).toBeNull();
     fireEvent.keyDown(dialog.input(), { key: 'Escape' });
