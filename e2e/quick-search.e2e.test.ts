@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { families } from '../local-backend/families/index.js';
+import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
@@ -10,11 +12,26 @@ describe('quick search', () => {
   let app: AppUnderTest;
   let teamId = '';
   const sessionId = randomUUID();
+  const mateId = randomUUID();
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
-        teamId = seedSignedInAccount(dirs, `quick-search-${randomUUID()}`).team.id;
+        const { user, team } = seedSignedInAccount(dirs, `quick-search-${randomUUID()}`);
+        teamId = team.id;
+        // A teammate with a Bot of theirs, and a removed member who is never listed.
+        const db = openStore(dirs.backendDataDir, families);
+        try {
+          const now = new Date().toISOString();
+          const insertUser = db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)');
+          const insertMember = db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)');
+          insertUser.run(mateId, 'Rin Okafor', 'rin@example.test', 'rin', now);
+          insertMember.run(team.id, mateId, 'member', now);
+          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, 'channel', 1, 'Release watcher', ?, ?)").run(randomUUID(), team.id, mateId, now, now);
+          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, 'channel', 1, 'Release notes bot', ?, ?)").run(randomUUID(), team.id, user.id, now, now);
+        } finally {
+          db.close();
+        }
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -57,6 +74,43 @@ describe('quick search', () => {
     await expect.poll(() => commands.allTextContents()).toEqual([expect.stringContaining('User settings'), expect.stringContaining('Team settings')]);
     await dialog().getByText('No Bots or tasks found. Try another search or clear the person filter.').waitFor();
     await input.press('Escape');
+    await dialog().waitFor({ state: 'detached' });
+  });
+
+  it('Tab switches to people; choosing one narrows the search to their Bots and tasks until Backspace clears it', async () => {
+    const page = app.page;
+    await page.keyboard.press('Control+k');
+    const sessions = dialog().getByRole('combobox', { name: 'Search Bots and tasks' });
+    await sessions.press('Tab');
+    const people = dialog().getByRole('combobox', { name: 'Search people' });
+    await people.fill('okafor');
+    const person = dialog().getByRole('listbox', { name: /^People in / }).getByRole('option', { name: /Rin Okafor/ });
+    await person.waitFor({ timeout: 10_000 });
+    expect(await person.textContent()).toContain('View Bots and tasks');
+    await dialog().getByText('Choose a teammate, then search within their Bots and tasks.').waitFor();
+
+    // Escape in people mode goes back to Bots and tasks without closing.
+    await people.press('Escape');
+    await sessions.waitFor();
+    await sessions.press('Tab');
+    await people.fill('rin o');
+    await expect.poll(() => dialog().getByRole('listbox', { name: /^People in / }).getByRole('option').allTextContents()).toEqual([expect.stringContaining('Rin Okafor')]);
+    await people.press('Enter');
+
+    await dialog().getByRole('button', { name: 'Clear person filter: Rin Okafor' }).waitFor();
+    await sessions.fill('release');
+    const results = dialog().getByRole('listbox', { name: 'Search Bots and tasks' });
+    await expect.poll(() => results.getByRole('option').allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('Release watcher')]);
+    await results.getByText('Bots by Rin Okafor').waitFor();
+    // No pages or actions while a person is chosen.
+    expect(await dialog().getByRole('listbox', { name: 'Pages and actions' }).count()).toBe(0);
+
+    await sessions.fill('');
+    await sessions.press('Backspace');
+    await dialog().getByRole('button', { name: 'Clear person filter: Rin Okafor' }).waitFor({ state: 'detached' });
+    await sessions.fill('release');
+    await expect.poll(async () => (await results.getByRole('option').allTextContents()).length, { timeout: 10_000 }).toBe(2);
+    await sessions.press('Escape');
     await dialog().waitFor({ state: 'detached' });
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
 
 // The tab strip and the new-tab launcher as a person uses them: opening pages from the
 // launcher, dragging a tab to another place, closing from the context menu and switching with
@@ -8,9 +9,10 @@ import { seedSignedInAccount } from './signed-in.js';
 
 describe('tab strip and launcher', () => {
   let app: AppUnderTest;
+  let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'tab-strip-token') });
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'tab-strip-token').team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     // The tabs live in the workspace panel, which starts closed; expanded, its strip has room for every tab.
     await app.page.getByRole('button', { name: 'Open workspace panel' }).click();
@@ -105,6 +107,36 @@ describe('tab strip and launcher', () => {
     await page.getByText('Removed from Favorites').waitFor();
   });
 
+  it('lists the pages opened recently and the favorites in a new tab, and removes a favorite there', async () => {
+    const page = app.page;
+    await strip().locator('[data-tab-id]', { has: page.getByRole('tab', { name: 'Browser' }) }).hover();
+    await strip().getByRole('button', { name: 'Add Browser to Favorites' }).click();
+    await page.getByRole('button', { name: 'New tab', exact: true }).click();
+    const launcher = page.locator('[data-tab-content]:visible');
+    const recent = launcher.getByRole('group', { name: 'Recent' });
+    await expect.poll(() => recent.getByRole('option').allTextContents()).toEqual(expect.arrayContaining(['Files', 'Designs', 'Monitoring']));
+    const favorites = launcher.getByRole('group', { name: 'Favorites' });
+    await expect.poll(() => favorites.getByRole('option').allTextContents()).toEqual(['Browser']);
+
+    // A query ranks the recent pages with the other destinations.
+    const search = launcher.getByRole('combobox', { name: 'Search destinations and browsing history' });
+    await search.fill('moni');
+    await expect.poll(() => launcher.getByRole('option').first().textContent()).toContain('Monitoring');
+    await search.press('Escape');
+
+    await favorites.getByRole('option', { name: 'Browser' }).hover();
+    await favorites.getByRole('button', { name: 'Remove Browser from Favorites' }).click();
+    await favorites.waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByRole('list', { name: 'Favorites' }).getByText('Browser').count()).toBe(0);
+
+    const count = (await titles()).length;
+    await recent.getByRole('option', { name: 'Designs' }).click();
+    await expect.poll(selectedTitle).toBe('Designs');
+    // The launcher's tab became the page; close it again for the tests after this one.
+    await strip().locator('[role="tab"][aria-selected="true"]').click({ button: 'middle' });
+    await expect.poll(async () => (await titles()).length).toBe(count - 1);
+  });
+
   it('closes a tab from its context menu, and Close others leaves one tab', async () => {
     const page = app.page;
     const count = (await titles()).length;
@@ -133,5 +165,29 @@ describe('tab strip and launcher', () => {
     await strip().getByRole('tab', { name: 'Architecture' }).click({ button: 'middle' });
     await expect.poll(titles).toEqual(['Files']);
     expect(await selectedTitle()).toBe('Files');
+  });
+
+  it('lists the team\'s connected resources by category in a new tab, folded at first, and opens one there', async () => {
+    const page = app.page;
+    const { call } = windowCalls(() => page);
+    await call('peltoBindAwsAccount', teamId, 'arn:aws:iam::123456789012:role/tavrin-read');
+    await page.reload();
+    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    const dock = page.locator('[data-workspace-dock]');
+    await expect.poll(() => dock.getAttribute('data-open')).toMatch(/true|false/);
+    if ((await dock.getAttribute('data-open')) !== 'true') await page.getByRole('button', { name: 'Open workspace panel' }).click();
+
+    await page.getByRole('button', { name: 'New tab', exact: true }).click();
+    const launcher = page.locator('[data-tab-content]:visible');
+    const cloud = launcher.getByRole('group', { name: 'Cloud' });
+    const header = cloud.getByRole('button', { name: /Cloud/ });
+    await header.waitFor({ timeout: 10_000 });
+    expect(await header.getAttribute('aria-expanded')).toBe('false');
+    expect(await header.textContent()).toContain('1');
+    expect(await launcher.getByText('No connected resources yet').count()).toBe(0);
+
+    await header.click();
+    await cloud.getByRole('option', { name: '123456789012' }).click();
+    await expect.poll(selectedTitle).toBe('123456789012');
   });
 });

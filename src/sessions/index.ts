@@ -6,3 +6,5 @@ export * from './conversationFeeds';
 export { getSessionRunState } from './sessionRowState';
 export * from './taskSummaryState';
 export * from './resourceLabels';
+export { FaceStack } from './FaceStack';
+export type { ConversationFace } from './FaceAvatar';

@@ -6,3 +6,4 @@ export * from './ShortcutsDialog';
 export * from './titlebar-nav';
 export * from './menus';
 export * from './help';
+export { setNextSearchOpenSource, takeNextSearchOpenSource } from './searchOpenSource';

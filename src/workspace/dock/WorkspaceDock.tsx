@@ -12,6 +12,7 @@ import { bridgeShortcutSubscribe, type ShortcutSubscribe } from '../controller/u
 import { usePaneContext } from '../desk/paneContext';
 import { TabPageArea } from '../pages/TabPageArea';
 import { DockTabStripHeader } from './DockTabStripHeader';
+import type { IdentityAccounts } from '../scopes/scopeIdentity';
 import type { DockRecord } from './dockRecord';
 import { runDockShortcut } from './dockShortcuts';
 import { DOCK_SHEET_INSET, DOCK_WIDTH_TRANSITION, dockGeometry } from './dockWidth';
@@ -35,6 +36,17 @@ export interface WorkspaceDockProps {
 export function WorkspaceDock({ ws, user, services = windowServices }: WorkspaceDockProps) {
   if (!ws.scope) return null;
   return <DockPanel ws={ws} userId={typeof user?.id === 'string' ? user.id : undefined} services={services} />;
+}
+
+function teamAccountsLoaded(byTeam: unknown, teamId: string | undefined): boolean {
+  if (!teamId || !byTeam || typeof byTeam !== 'object') return false;
+  return byTeam instanceof Map ? byTeam.has(teamId) : Object.hasOwn(byTeam, teamId);
+}
+
+function teamAccountsOf(byTeam: unknown, teamId: string | undefined): IdentityAccounts | undefined {
+  if (!teamAccountsLoaded(byTeam, teamId)) return undefined;
+  const value: unknown = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Record<string, unknown>)[teamId!];
+  return value && typeof value === 'object' ? (value as IdentityAccounts) : undefined;
 }
 
 function paneOf(element: HTMLElement | null): HTMLElement | null {
@@ -173,7 +185,17 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
             error={ws.error}
             updateTab={ws.workspaceActions.updateTab}
             openTab={ws.workspaceActions.openTab}
-            pageServices={{ userId: userId ?? null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
+            pageServices={{
+              userId: userId ?? null,
+              copyLink: ws.copyLink,
+              openInChat: ws.openInChat,
+              rootIntegrations: ws.rootIntegrations,
+              rootIntegrationsLoading: !teamAccountsLoaded(ws.accountsByTeam, teamId),
+              openSidebarKey: ws.onSidebarOpenKey,
+              accounts: teamAccountsOf(ws.accountsByTeam, teamId),
+              enterScopeInTab: ws.enterScopeInTab,
+              enterCluster: ws.enterCluster,
+            }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             toolbarSegments={ws.toolbarSegments}
             reloadActiveSsh={ws.reloadActiveSsh ? () => void ws.reloadActiveSsh?.() : undefined}

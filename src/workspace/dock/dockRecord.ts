@@ -1,6 +1,8 @@
 // The keys of the pane's workspace record that the dock reads and calls.
 import type { Dispatch, SetStateAction } from 'react';
 import type { BreadcrumbSegment } from '../../kit';
+import type { LauncherRootItem } from '../launcher/NewTabLauncher';
+import type { ClusterRequest } from '../scopes/clusterScopes';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { DropPlacement } from '../tabs/tabDrag';
@@ -35,4 +37,12 @@ export interface DockRecord {
   toolbarSegments?: readonly BreadcrumbSegment[];
   /** Starts the active SSH tab's session again. */
   reloadActiveSsh?(): unknown;
+  /** The team's connected resources for the new-tab launcher, loaded once the team's accounts are. */
+  rootIntegrations?: readonly LauncherRootItem[];
+  /** The team accounts by team id (a record or a map); a team without an entry is still loading. */
+  accountsByTeam?: unknown;
+  onSidebarOpenKey?(key: string, title: string | null, newTab: boolean): void;
+  /** The openers a tab's page drills into a sub-scope with. */
+  enterScopeInTab?(tabId: string, scope: WorkspaceScope, pageKey?: string): unknown;
+  enterCluster?(request: ClusterRequest): unknown;
 }

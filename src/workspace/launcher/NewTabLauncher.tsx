@@ -1,25 +1,44 @@
-// The content of a fresh tab: a search field over the destinations the tab can open, in folding
-// sections, and any typed web address as a browser option. Arrows move the highlight, Enter
-// opens (in the background with Ctrl or Meta), Escape clears the query.
-import { ChevronDown, Globe, Monitor, Plug, Plus, Search, SquareTerminal, type LucideIcon } from 'lucide-react';
-import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+// The content of a fresh tab: a search field over what the tab can open — recent pages,
+// favorites, the workspace tools and the team's connected resources, in folding sections — and
+// any typed web address as a browser option. Arrows move the highlight, Enter opens (in the
+// background with Ctrl or Meta), Escape clears the query.
+import { ChevronDown, FileText, Globe, History, Monitor, Plug, Plus, Search, SquareTerminal, Star, type LucideIcon } from 'lucide-react';
+import { createElement, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { toast } from '../../toast';
-import { toolNavItems } from '../../navigation/navItems';
+import { parseAppRoute } from '../../navigation/appRoutes';
+import { findNavItem, toolNavItems } from '../../navigation/navItems';
+import { favoriteIdentity, useSidebarFavorites, type SidebarFavorite } from '../../sidebar';
 import { usePageMeta } from '../pages/pageMeta';
-import { browserUrlOption, visibleOptions, type LauncherOption, type LauncherSection } from './launcherOptions';
+import { groupByConnectorCategory } from './connectorCategories';
+import { browserUrlOption, recentSectionOptions, visibleOptions, type LauncherOption, type LauncherSection } from './launcherOptions';
 import { useLauncherFolds } from './launcherFolds';
 import { showSessionDesktop, useSessionDesktopAvailable, type OpenSessionDesktop } from './sessionDesktop';
+import { useRecentPages } from './useRecentPages';
+
+/** A connected resource of the team, as the sidebar lists it (keyed integration:{provider}:...). */
+export interface LauncherRootItem {
+  key: string;
+  label: string;
+  iconNode: ReactNode;
+}
 
 export interface NewTabLauncherProps {
   focusSearch: boolean;
   teamId: string;
+  /** The signed-in user, whose recent pages and favorites the launcher lists; none lists none. */
+  userId?: string | null;
   /** The conversation beside the dock, which offers the runtime terminal. */
   conversationId: string | null;
+  /** The team's connected resources, grouped by connector category. */
+  rootIntegrations?: readonly LauncherRootItem[];
+  /** The connected resources are still loading. */
+  loading?: boolean;
   onOpenPath(path: string, title: string, inBackground: boolean): void;
-  onOpenKey(pageKey: string, inBackground: boolean): void;
+  /** Opens a navigation key: a page key, or a connected resource's key. */
+  onOpenKey(key: string, inBackground: boolean): void;
   /** The calls the launcher makes of the main process; the bridge by default. */
   services?: LauncherServices;
 }
@@ -36,55 +55,92 @@ const windowServices: LauncherServices = {
 };
 
 interface ShownOption extends LauncherOption {
-  icon: LucideIcon;
+  icon: ReactNode;
+  /** Favorites carry their own remove button. */
+  favorite?: SidebarFavorite;
 }
 
-const SECTION_DEFAULTS: Readonly<Record<string, boolean>> = { workspace: true };
+type ShownSection = LauncherSection & { options: ShownOption[]; starred?: boolean };
+
+const iconOf = (icon: LucideIcon) => createElement(icon, { size: 14, className: 'shrink-0 text-tertiary', 'aria-hidden': true });
+const NO_ITEMS: readonly LauncherRootItem[] = [];
+
+/** A favorite as an option: a page key opens its page, a link opens its path. */
+function favoriteOption(favorite: SidebarFavorite, props: NewTabLauncherProps): ShownOption {
+  const key = 'key' in favorite ? favorite.key : (parseAppRoute(favorite.href)?.active ?? '');
+  const item = findNavItem(key);
+  return {
+    id: `favorite:${favoriteIdentity(favorite)}`,
+    label: favorite.label,
+    icon: iconOf(item?.icon ?? FileText),
+    favorite,
+    open: (bg) => ('key' in favorite ? props.onOpenKey(favorite.key, bg) : props.onOpenPath(favorite.href, favorite.label, bg)),
+  };
+}
 
 /** The workspace tools in their order, the terminal as a local and a runtime one, then the conversation's desktop. */
 function workspaceOptions(props: NewTabLauncherProps, desktop: boolean, services: LauncherServices): ShownOption[] {
   const options: ShownOption[] = [];
   for (const item of toolNavItems) {
     if (item.key !== 'team.terminal') {
-      options.push({ id: item.key, label: item.label, icon: item.icon, open: (bg) => props.onOpenKey(item.key, bg) });
+      options.push({ id: item.key, label: item.label, icon: iconOf(item.icon), open: (bg) => props.onOpenKey(item.key, bg) });
       continue;
     }
-    options.push({ id: 'team.terminal', label: translate('Local terminal'), icon: SquareTerminal, open: (bg) => props.onOpenKey('team.terminal', bg) });
+    options.push({ id: 'team.terminal', label: translate('Local terminal'), icon: iconOf(SquareTerminal), open: (bg) => props.onOpenKey('team.terminal', bg) });
     if (props.conversationId) {
       const title = translate('Runtime terminal');
-      options.push({ id: 'team.terminal.runtime', label: title, icon: SquareTerminal, open: (bg) => props.onOpenPath(`/teams/${encodeURIComponent(props.teamId)}/terminal/runtime`, title, bg) });
+      options.push({ id: 'team.terminal.runtime', label: title, icon: iconOf(SquareTerminal), open: (bg) => props.onOpenPath(`/teams/${encodeURIComponent(props.teamId)}/terminal/runtime`, title, bg) });
     }
   }
   const sessionId = props.conversationId;
   if (desktop && sessionId) {
     const open = () =>
       void showSessionDesktop(props.teamId, sessionId, services.openSessionDesktop).catch((error: unknown) => toast.apiError(translate('Could not open the desktop'), error, { fallback: '' }));
-    options.push({ id: 'team.desktop.session', label: translate('Desktop'), icon: Monitor, open });
+    options.push({ id: 'team.desktop.session', label: translate('Desktop'), icon: iconOf(Monitor), open });
   }
   return options;
 }
 
 export function NewTabLauncher(props: NewTabLauncherProps) {
   const { focusSearch, teamId, onOpenPath, onOpenKey, services = windowServices } = props;
+  const userId = props.userId ?? null;
+  const rootItems = props.rootIntegrations ?? NO_ITEMS;
+  const loading = props.loading ?? false;
   const desktop = useSessionDesktopAvailable(props.conversationId);
   usePageMeta('team.new-tab', translate('New tab'), Plus, 'plus');
   const [query, setQuery] = useState('');
   const [highlight, setHighlight] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const folds = useLauncherFolds(teamId, SECTION_DEFAULTS);
   const baseId = useId();
+  // Every score of one launcher is taken at the moment it was opened.
+  const [now] = useState(() => Date.now());
+  const recentPages = useRecentPages(userId, teamId);
+  const { favorites, toggleFavorite } = useSidebarFavorites(userId, teamId);
+  const connectorGroups = useMemo(() => groupByConnectorCategory(rootItems), [rootItems]);
+  const folds = useLauncherFolds(teamId, useMemo(() => Object.fromEntries([['workspace', true], ...connectorGroups.map(({ category }) => [`connectors:${category.id}`, category.foldedAtRest === true])]), [connectorGroups]));
 
-  const sections = useMemo<(LauncherSection & { options: ShownOption[] })[]>(
-    () => [{ key: 'workspace', title: translate('Workspace'), foldedByDefault: true, options: workspaceOptions(props, desktop, services) }],
-    [teamId, props.conversationId, onOpenPath, onOpenKey, desktop, services],
+  const sections = useMemo<ShownSection[]>(
+    () => [
+      { key: 'recent', title: translate('Recent'), foldedByDefault: false, options: recentSectionOptions(recentPages, now, onOpenPath).map((option) => ({ ...option, icon: iconOf(History) })) },
+      { key: 'favorites', title: translate('Favorites'), foldedByDefault: false, starred: true, options: favorites.map((favorite) => favoriteOption(favorite, props)) },
+      { key: 'workspace', title: translate('Workspace'), foldedByDefault: true, options: workspaceOptions(props, desktop, services) },
+      ...connectorGroups.map(({ category, items }) => ({
+        key: `connectors:${category.id}`,
+        title: category.label,
+        foldedByDefault: category.foldedAtRest === true,
+        options: items.map((item): ShownOption => ({ id: item.key, label: item.label, icon: item.iconNode, open: (bg) => onOpenKey(item.key, bg) })),
+      })),
+    ],
+    [teamId, props.conversationId, onOpenPath, onOpenKey, desktop, services, recentPages, now, favorites, connectorGroups],
   );
   const urlOption = useMemo(() => {
     const found = browserUrlOption(query, teamId, onOpenPath);
-    return found ? { ...found, icon: Globe } : null;
+    return found ? { ...found, icon: iconOf(Globe) } : null;
   }, [query, teamId, onOpenPath]);
   const searching = query.trim() !== '';
-  const options = visibleOptions(sections, query, folds.isCollapsed, urlOption) as ShownOption[];
+  const history = useMemo(() => ({ pages: recentPages, now, detail: translate('Recent'), onOpenPath }), [recentPages, now, onOpenPath]);
+  const options = visibleOptions(sections, query, folds.isCollapsed, urlOption, history).map((option) => ('icon' in option ? option : { ...option, icon: iconOf(History) })) as ShownOption[];
   const shownIndex = Math.min(highlight, Math.max(options.length - 1, 0));
 
   useEffect(() => {
@@ -120,7 +176,7 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
   let index = 0;
   const row = (option: ShownOption) => {
     const at = index++;
-    const Icon = option.icon;
+    const favorite = option.favorite;
     return (
       <div
         key={option.id}
@@ -130,11 +186,25 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
         data-option-index={at}
         onMouseMove={() => at !== shownIndex && setHighlight(at)}
         onClick={(event) => option.open(event.metaKey || event.ctrlKey)}
-        className="flex min-w-[180px] cursor-pointer items-center gap-2 rounded-[8px] px-3 py-2 text-[13px] aria-selected:bg-selected"
+        className="group flex min-w-[180px] cursor-pointer items-center gap-2 rounded-[8px] px-3 py-2 text-[13px] aria-selected:bg-selected"
       >
-        <Icon size={14} className="shrink-0 text-tertiary" aria-hidden />
+        {option.icon}
         <span className="min-w-0 flex-1 truncate">{option.label}</span>
         {option.detail && <span className="max-w-[45%] truncate text-[12px] text-tertiary">{option.detail}</span>}
+        {favorite && (
+          <button
+            type="button"
+            aria-label={translate('Remove {title} from Favorites', { title: option.label })}
+            title={translate('Remove {title} from Favorites', { title: option.label })}
+            className="flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary opacity-0 hover:text-primary focus-visible:opacity-100 group-hover:opacity-100"
+            onClick={(event) => {
+              event.stopPropagation();
+              toggleFavorite(favorite);
+            }}
+          >
+            <Star size={12} fill="currentColor" aria-hidden />
+          </button>
+        )}
       </div>
     );
   };
@@ -178,6 +248,7 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
                     }}
                     className="flex items-center gap-1.5 px-1 py-1 text-[12px] font-medium text-secondary"
                   >
+                    {section.starred && <Star size={12} className="text-tertiary" aria-hidden />}
                     {section.title}
                     {collapsed && <span className="text-tertiary">{section.options.length}</span>}
                     <ChevronDown size={12} className={collapsed ? '-rotate-90' : ''} aria-hidden />
@@ -187,8 +258,15 @@ export function NewTabLauncher(props: NewTabLauncherProps) {
               );
             })}
       </div>
-      {searching && options.length === 0 && <p className="px-1 text-[13px] text-tertiary">{translate('No matching destinations')}</p>}
-      {!searching && (
+      {loading && rootItems.length === 0 && (
+        <div aria-hidden className="grid grid-cols-[repeat(auto-fill,minmax(180px,1fr))] gap-1" data-launcher-placeholders>
+          {Array.from({ length: 6 }, (_, cell) => (
+            <div key={cell} className="h-9 animate-pulse rounded-[8px] bg-hover" />
+          ))}
+        </div>
+      )}
+      {!loading && searching && options.length === 0 && <p className="px-1 text-[13px] text-tertiary">{translate('No matching destinations')}</p>}
+      {!loading && !searching && connectorGroups.length === 0 && (
         <div className="flex flex-col items-start gap-2 px-1 text-[13px] text-tertiary">
           <p>{translate('No connected resources yet')}</p>
           <Button size="sm" onClick={() => onOpenKey('team.integrations', false)}>

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { browserUrlOption, rankOptions, visibleOptions, webAddressOf, withUrlOption, type LauncherOption, type LauncherSection } from './launcherOptions';
+import { groupByConnectorCategory } from './connectorCategories';
+import { browserUrlOption, rankOptions, recentSectionOptions, visibleOptions, webAddressOf, withUrlOption, type LauncherOption, type LauncherSection } from './launcherOptions';
 
 const option = (label: string, extra: Partial<LauncherOption> = {}): LauncherOption => ({ id: label, label, open: () => {}, ...extra });
 
@@ -55,5 +56,62 @@ describe('launcher options', () => {
       ['Files', 'Workspace'],
       ['Filters', 'Other'],
     ]);
+  });
+
+  describe('recent pages', () => {
+    const now = Date.UTC(2026, 0, 10);
+    const day = 86_400_000;
+    const page = (title: string, href: string, count: number, daysAgo: number) => ({ title, href, count, openedAt: now - daysAgo * day });
+    const pages = [
+      page('Old favourite', '/teams/t1/files', 8, 30),
+      page('Designs', '/teams/t1/designs', 3, 0),
+      page('Docs', '/teams/t1/browser?url=https%3A%2F%2Fdocs.example.com', 2, 0),
+      ...[1, 2, 3, 4, 5].map((n) => page(`Page ${n}`, `/teams/t1/p${n}`, 1, n)),
+      page('Runbook', '/teams/t1/browser?url=https%3A%2F%2Fdeploy.example.com', 1, 6),
+    ];
+
+    it('the Recent section holds the six best scored pages, a browser page showing its site, and opens the page', () => {
+      const onOpenPath = vi.fn();
+      const options = recentSectionOptions(pages, now, onOpenPath);
+      expect(options.map((entry) => entry.label)).toEqual(['Designs', 'Docs', 'Page 1', 'Page 2', 'Page 3', 'Page 4']);
+      expect(options[1].detail).toBe('https://docs.example.com');
+      options[0].open(true);
+      expect(onOpenPath).toHaveBeenCalledWith('/teams/t1/designs', 'Designs', true);
+    });
+
+    it('a query adds matching recent pages once, and an option titled like a recent page takes its score', () => {
+      const history = { pages, now, detail: 'Recent', onOpenPath: () => {} };
+      const sections: LauncherSection[] = [
+        { key: 'recent', title: 'Recent', foldedByDefault: false, options: recentSectionOptions(pages, now, () => {}) },
+        { key: 'workspace', title: 'Workspace', foldedByDefault: true, options: [option('Dashboards'), option('designs')] },
+      ];
+      const ranked = visibleOptions(sections, 'd', () => false, null, history);
+      expect(ranked.map((entry) => [entry.label, entry.detail])).toEqual([
+        // Rank 0, by score: "designs" inherits the score of the recent "Designs", which is not listed again.
+        ['designs', 'Workspace'],
+        ['Docs', 'https://docs.example.com'],
+        ['Dashboards', 'Workspace'],
+        // A recent page that contains the query, then one that holds it only in its address.
+        ['Old favourite', 'Recent'],
+        ['Runbook', 'https://deploy.example.com'],
+      ]);
+    });
+  });
+
+  it('groups connected resources by connector category in category order, dropping empty ones and sidebar-only providers', () => {
+    const items = [
+      { key: 'integration:grafana:g1' },
+      { key: 'integration:aws:123' },
+      { key: 'integration:gcp-monitoring:p1' },
+      { key: 'integration:github:7' },
+      { key: 'integration:aws:456' },
+      { key: 'not-an-integration' },
+    ];
+    expect(groupByConnectorCategory(items).map((group) => [group.category.id, group.category.foldedAtRest, group.items.map((item) => item.key)])).toEqual([
+      ['source-control', true, ['integration:github:7']],
+      ['infrastructure', true, ['integration:aws:123', 'integration:aws:456']],
+      ['observability', true, ['integration:grafana:g1']],
+    ]);
+    expect(groupByConnectorCategory(items, { sidebar: true }).find((group) => group.category.id === 'observability')?.items).toHaveLength(2);
   });
 });

@@ -1,5 +1,7 @@
-// What the new-tab launcher offers: the destinations of its sections, a typed web address as a
-// browser option, and the ranking of options against a query. Plain functions of their inputs.
+// What the new-tab launcher offers: the destinations of its sections, the recent pages as history
+// options, a typed web address as a browser option, and the ranking of options against a query.
+// Plain functions of their inputs.
+import { recentPageScore, searchRecentPages, type RecentPage } from '../dock-bridge/recentPages';
 
 export interface LauncherOption {
   id: string;
@@ -76,9 +78,67 @@ export function withUrlOption(options: readonly LauncherOption[], urlOption: Lau
   return [...options.slice(0, exact), urlOption, ...options.slice(exact)];
 }
 
-/** With no query, the options of the unfolded sections in order; with one, a single ranked list. */
-export function visibleOptions(sections: readonly LauncherSection[], query: string, isCollapsed: (key: string) => boolean, urlOption: LauncherOption | null): LauncherOption[] {
+/** At most this many recent pages make the Recent section. */
+export const RECENT_SECTION_SIZE = 6;
+
+/** The `url` query parameter of a page's address (a browser page's site), or null. */
+function pageUrlParameter(href: string): string | null {
+  const query = href.indexOf('?');
+  if (query < 0) return null;
+  return new URLSearchParams(href.slice(query + 1)).get('url');
+}
+
+export type OpenPath = (path: string, title: string, inBackground: boolean) => void;
+
+/** A recent page as an option: it stays in a ranked list even when its title does not match. */
+export function historyOption(page: RecentPage, now: number, onOpenPath: OpenPath, detail?: string): LauncherOption {
+  return {
+    id: `history:${page.href}`,
+    label: page.title,
+    detail: pageUrlParameter(page.href) ?? detail,
+    fallbackMatch: true,
+    frecency: recentPageScore(page, now),
+    open: (inBackground) => onOpenPath(page.href, page.title, inBackground),
+  };
+}
+
+/** The Recent section: the best scored pages first. */
+export function recentSectionOptions(pages: readonly RecentPage[], now: number, onOpenPath: OpenPath): LauncherOption[] {
+  return [...pages]
+    .sort((a, b) => recentPageScore(b, now) - recentPageScore(a, now))
+    .slice(0, RECENT_SECTION_SIZE)
+    .map((page) => historyOption(page, now, onOpenPath));
+}
+
+export interface LauncherHistory {
+  pages: readonly RecentPage[];
+  /** The launcher's reference time, fixed for its life. */
+  now: number;
+  /** The label of history matches ("Recent"). */
+  detail: string;
+  onOpenPath: OpenPath;
+}
+
+const lowered = (text: string) => text.toLocaleLowerCase();
+
+/**
+ * With no query, the options of the unfolded sections in order. With one, a single ranked list:
+ * every option after the Recent section, labelled with its section and scored like the recent page
+ * of the same title, plus the recent pages that hold every word of the query (none that repeats
+ * an option's label), and a typed address's browser option first.
+ */
+export function visibleOptions(sections: readonly LauncherSection[], query: string, isCollapsed: (key: string) => boolean, urlOption: LauncherOption | null, history?: LauncherHistory): LauncherOption[] {
   if (query.trim() === '') return sections.filter((section) => !isCollapsed(section.key)).flatMap((section) => section.options);
-  const pool = sections.filter((section) => section.key !== 'recent').flatMap((section) => section.options.map((option) => ({ ...option, detail: section.title })));
-  return withUrlOption(rankOptions(pool, query), urlOption, query);
+  const frecencyByLabel = new Map<string, number>();
+  if (history) for (const page of history.pages) if (!frecencyByLabel.has(lowered(page.title))) frecencyByLabel.set(lowered(page.title), recentPageScore(page, history.now));
+  const pool: LauncherOption[] = sections
+    .filter((section) => section.key !== 'recent')
+    .flatMap((section) => section.options.map((option) => ({ ...option, detail: section.title, frecency: frecencyByLabel.get(lowered(option.label)) ?? option.frecency })));
+  const labels = new Set(pool.map((option) => lowered(option.label)));
+  const matches = history
+    ? searchRecentPages(history.pages, query, history.now)
+        .map((page) => historyOption(page, history.now, history.onOpenPath, history.detail))
+        .filter((option) => !labels.has(lowered(option.label)))
+    : [];
+  return withUrlOption(rankOptions([...pool, ...matches], query), urlOption, query);
 }

@@ -1,6 +1,7 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeNavState } from '../../navigation/navState';
+import { setWatchedDockTab } from '../dock-bridge/watchedDockTabs';
 import { tabFromNavState, type WorkspaceTab } from '../tab';
 import { TabContent } from './TabContent';
 
@@ -32,5 +33,30 @@ describe('tab content', () => {
     const updateTab = renderTab(tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.designs')));
     const reported = updateTab.mock.calls.map(([, updater]) => (updater as (tab: WorkspaceTab) => WorkspaceTab)(tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.designs'))));
     expect(reported.some((tab) => tab.pageMeta?.title === 'Designs')).toBe(true);
+  });
+
+  it('keeps a watched tab laid out at the watched size while out of sight, and tells when the Bot’s own tab is on screen', () => {
+    const tab = tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.browser'));
+    const agentTabOnScreen = vi.fn();
+    const view = (active: boolean) => <TabContent tab={tab} active={active} mounted dockVisible conversationId={null} updateTab={vi.fn()} openTab={vi.fn()} agentTabOnScreen={agentTabOnScreen} />;
+    const { container, rerender, unmount } = render(view(false));
+    const box = () => container.querySelector<HTMLElement>('[data-tab-content]')!;
+    expect(box().hidden).toBe(true);
+
+    act(() => setWatchedDockTab(tab.id, { width: 390, height: 844, sessionId: 's1', agent: true }));
+    expect(box().hidden).toBe(false);
+    expect(box().style).toMatchObject({ position: 'fixed', width: '390px', height: '844px', opacity: '0', pointerEvents: 'none' });
+    expect(agentTabOnScreen).not.toHaveBeenCalled();
+
+    rerender(view(true));
+    expect(box().style.position).toBe('');
+    expect(agentTabOnScreen).toHaveBeenLastCalledWith(tab.id, true);
+    rerender(view(false));
+    expect(agentTabOnScreen).toHaveBeenLastCalledWith(tab.id, false);
+    rerender(view(true));
+    unmount();
+    expect(agentTabOnScreen).toHaveBeenLastCalledWith(tab.id, false);
+    expect(agentTabOnScreen).toHaveBeenCalledTimes(4);
+    setWatchedDockTab(tab.id, null);
   });
 });

@@ -1,13 +1,16 @@
 // What one tab shows: the new-tab launcher for a fresh tab, else the page the renderers give.
 // A mounted tab that is not active stays rendered but hidden, so its page state survives a
-// switch; a tab that is not mounted keeps only its empty container.
+// switch; a tab that is not mounted keeps only its empty container. A tab watched from elsewhere
+// keeps laying out at the watcher's size, invisible, while it is out of sight.
 import { LoaderCircle } from 'lucide-react';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
+import { api } from '../../api/client';
+import { dockTabMountProps, useWatchedDockTab } from '../dock-bridge/watchedDockTabs';
 import { translate } from '../../i18n/translate';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
-import { NewTabLauncher } from '../launcher/NewTabLauncher';
+import { NewTabLauncher, type LauncherRootItem } from '../launcher/NewTabLauncher';
 import { applyNavState, tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
 import type { NavState } from '../../navigation/navState';
 import type { WorkspaceActions } from '../workspaceStore';
@@ -15,6 +18,10 @@ import { PageTabContext } from '../../kit';
 import { PageMetaContext, withPageMeta, type PageMetaReport } from './pageMeta';
 import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordRecentPage } from './tabPageContexts';
 import { TabPageDispatcher } from './TabPageDispatcher';
+import { useScopeDrillActions, type EnterCluster, type EnterScopeInTab } from './scopeDrillActions';
+import { useTabPageHandlers } from './tabPageHandlers';
+import type { IdentityAccounts } from '../scopes/scopeIdentity';
+import { addTabSwitchRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
 export interface TabContentProps {
   tab: WorkspaceTab;
@@ -28,9 +35,28 @@ export interface TabContentProps {
   copyLink?(url: string): void;
   openInChat?(text: string): void;
   recordRecentPage?: RecordRecentPage;
+  /** The team's connected resources the launcher lists, and whether they are still loading. */
+  rootIntegrations?: readonly LauncherRootItem[];
+  rootIntegrationsLoading?: boolean;
+  /** The sidebar's opener, for keys that name more than a page (a connected resource, a conversation). */
+  openSidebarKey?(key: string, title: string | null, newTab: boolean): void;
+  /** The team's bindings, and the openers a page drills into a sub-scope with. */
+  accounts?: IdentityAccounts;
+  enterScopeInTab?: EnterScopeInTab;
+  enterCluster?: EnterCluster;
+  /** Tells the main process whether the Bot's own tab is on screen; the bridge by default. */
+  agentTabOnScreen?(tabId: string, onScreen: boolean): void;
 }
 
 const ignore = () => {};
+
+const bridgeAgentTabOnScreen = (tabId: string, onScreen: boolean) => {
+  try {
+    api.agentTabOnScreen(tabId, onScreen);
+  } catch {
+    // A one-way signal: a window without the member has no Bot tab to tell about.
+  }
+};
 
 /** Shows a place in this tab, or in a new tab behind it. */
 function openNav(props: Pick<TabContentProps, 'tab' | 'updateTab' | 'openTab'>, nav: NavState, inBackground: boolean) {
@@ -55,6 +81,18 @@ function ConnectingOverlay({ clusterLabel }: { clusterLabel: string }) {
 
 export const TabContent = memo(function TabContent(props: TabContentProps) {
   const { tab, active, mounted, dockVisible, conversationId, updateTab, openTab } = props;
+  useRenderTiming((time) => addTabSwitchRenderTime(tab.id, time));
+  const watched = useWatchedDockTab(tab.id);
+  const presentation = dockTabMountProps(dockVisible, active, watched);
+  const agentOnScreen = watched?.agent === true && active && dockVisible;
+  const signalOnScreen = props.agentTabOnScreen ?? bridgeAgentTabOnScreen;
+  const handlers = useTabPageHandlers(tab, updateTab);
+  const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore });
+  useEffect(() => {
+    if (!agentOnScreen) return;
+    signalOnScreen(tab.id, true);
+    return () => signalOnScreen(tab.id, false);
+  }, [agentOnScreen, tab.id, signalOnScreen]);
   const { pageTab, rowLinks } = useTabPageContexts({
     tab,
     userId: props.userId ?? null,
@@ -70,29 +108,53 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const pageMeta = useMemo(() => ({ canonicalHref, setPageMeta }), [canonicalHref, setPageMeta]);
   const teamId = tab.scope.teamId;
   const latest = { tab, updateTab, openTab };
+  const openSidebarKey = props.openSidebarKey;
 
   const onOpenPath = (path: string, _title: string, inBackground: boolean) => {
     const nav = parseAppRoute(path);
     if (nav) openNav(latest, nav, inBackground);
   };
-  const onOpenKey = (pageKey: string, inBackground: boolean) => openNav(latest, makeNavState(teamScope(teamId), pageKey), inBackground);
+  // A page key opens here; keys of resources and conversations go through the sidebar's opener,
+  // which acts on the active tab (the launcher's own while it is used) or a new one.
+  const onOpenKey = (key: string, inBackground: boolean) => {
+    if (!key.includes(':')) openNav(latest, makeNavState(teamScope(teamId), key), inBackground);
+    else openSidebarKey?.(key, null, inBackground);
+  };
 
   return (
-    <div className="relative min-h-0 flex-1 flex-col overflow-y-auto" hidden={!active} style={{ display: active ? 'flex' : 'none' }} data-tab-content={tabId}>
+    <div
+      className="relative min-h-0 flex-1 flex-col overflow-y-auto"
+      hidden={presentation.hidden}
+      style={presentation.style ? { display: 'flex', ...presentation.style } : { display: presentation.hidden ? 'none' : 'flex' }}
+      data-tab-content={tabId}
+      data-watched={watched ? 'true' : undefined}
+    >
       {mounted && (
-        <RowLinksProvider value={rowLinks}>
-          <PageTabContext.Provider value={pageTab}>
-            <PageMetaContext.Provider value={pageMeta}>
-              <KubeContextProvider context={tab.kubeconfigContext}>
-                {tab.active === 'team.new-tab' ? (
-                  <NewTabLauncher focusSearch={active && dockVisible} teamId={teamId} conversationId={conversationId} onOpenPath={onOpenPath} onOpenKey={onOpenKey} />
-                ) : (
-                  <TabPageDispatcher tab={tab} updateTab={updateTab} />
-                )}
-              </KubeContextProvider>
-            </PageMetaContext.Provider>
-          </PageTabContext.Provider>
-        </RowLinksProvider>
+        // The conversation of a `team.agent` tab is shown by the session pane, not here.
+        <div className="min-h-0 flex-1 flex-col" hidden={tab.active === 'team.agent' || undefined} style={{ display: tab.active === 'team.agent' ? 'none' : 'flex' }} data-tab-scroller>
+          <RowLinksProvider value={rowLinks}>
+            <PageTabContext.Provider value={pageTab}>
+              <PageMetaContext.Provider value={pageMeta}>
+                <KubeContextProvider context={tab.kubeconfigContext}>
+                  {tab.active === 'team.new-tab' ? (
+                    <NewTabLauncher
+                      focusSearch={active && dockVisible}
+                      teamId={teamId}
+                      userId={props.userId ?? null}
+                      conversationId={conversationId}
+                      rootIntegrations={props.rootIntegrations}
+                      loading={props.rootIntegrationsLoading}
+                      onOpenPath={onOpenPath}
+                      onOpenKey={onOpenKey}
+                    />
+                  ) : (
+                    <TabPageDispatcher tab={tab} drill={drill} handlers={handlers} updateTab={updateTab} />
+                  )}
+                </KubeContextProvider>
+              </PageMetaContext.Provider>
+            </PageTabContext.Provider>
+          </RowLinksProvider>
+        </div>
       )}
       {tab.switching && <ConnectingOverlay clusterLabel={tab.clusterLabel ?? ''} />}
     </div>

@@ -13,9 +13,15 @@ import type { WorkspaceActions } from '../workspaceStore';
 import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
 import { usePageMeta } from './pageMeta';
+import type { ScopeDrillActions } from './scopeDrillActions';
+import type { TabPageHandlers } from './tabPageHandlers';
 
 export interface PageRendererProps {
   tab: WorkspaceTab;
+  /** How the page drills into a sub-scope of the tab's scope. */
+  drill?: ScopeDrillActions;
+  /** What the page changes of its own tab (its browser address, a fresh kube context). */
+  handlers?: TabPageHandlers;
 }
 
 /** A page, null for "mine, nothing now", or undefined for "not mine". */
@@ -73,12 +79,12 @@ export function dispatchPage(props: PageRendererProps, renderers: readonly PageR
   return null;
 }
 
-export function TabPageDispatcher({ tab, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
+export function TabPageDispatcher({ tab, drill, handlers, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
   const correction = correctedPageKey(tab);
   const tabId = tab.id;
   useEffect(() => {
     if (correction) updateTab(tabId, (current) => applyNavState(current, makeNavState(current.scope, correction)), { history: 'replace' });
   }, [correction, tabId, updateTab]);
-  return <>{dispatchPage({ tab })}</>;
+  return <>{dispatchPage({ tab, drill, handlers })}</>;
 }
 

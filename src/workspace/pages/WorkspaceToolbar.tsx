@@ -8,6 +8,7 @@ import { translate } from '../../i18n/translate';
 import { Breadcrumbs, Button, FilterInput, IconButton, PageHeader, type BreadcrumbSegment, type PagePrimaryAction } from '../../kit';
 import type { WorkspaceTab } from '../tab';
 import { tabDisplay } from '../tabs/tabTitles';
+import { addShellRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
 const OWN_BAR_PAGES = new Set(['team.browser', 'team.terminal', 'team.desktop']);
 const NO_LIST_PAGES = new Set([
@@ -58,6 +59,7 @@ export interface WorkspaceToolbarProps {
 }
 
 export function WorkspaceToolbar({ tab, onFilterChange, onRefresh, segments = [], primaryAction, setLeftSlot, setRightSlot, namespaces }: WorkspaceToolbarProps) {
+  useRenderTiming((time) => addShellRenderTime('toolbar', time));
   if (!tab || !toolbarShown(tab)) return null;
   const list = showsListControls(tab);
   const scope = tab.scope;

@@ -1,30 +1,51 @@
-// The search over the team's Bots and tasks with its pages and actions. With no query it lists
-// the conversations opened recently; a query searches the team's conversations on the backend
-// once it has rested for 200 ms. Arrows move (wrapping), Enter opens (beside the pane with
-// Cmd or Ctrl), Escape closes.
-import { Search } from 'lucide-react';
+// The search over the team's Bots and tasks with its pages and actions, and over its people. With
+// no query it lists the conversations opened recently; a query searches the team's conversations
+// on the backend once it has rested for 200 ms. Tab switches to people; choosing a person narrows
+// the search to their Bots and tasks. Arrows move (wrapping), Enter opens (beside the pane with
+// Cmd or Ctrl), Escape closes (in people mode it goes back to Bots and tasks).
+import { Search, Users, X } from 'lucide-react';
 import { useEffect, useId, useMemo, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button, useTitlebarDragSuspension } from '../../kit';
+import { Avatar, Button, KeyCap, Tooltip, useTitlebarDragSuspension } from '../../kit';
 import { formatShortcut, isMac } from '../../lib/shortcuts';
+import { RuntimeIcon, type TeamMember } from '../../runtimes';
+import { FaceStack, type ConversationFace } from '../../sessions';
 import { matchCommands, paletteCommands, type PaletteCommand } from './paletteCommands';
-import { markMatch, matchLine, sessionSideText, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';
-import { useSessionSearchResults, type SearchBackend } from './useSessionSearchResults';
+import { isBotChat, markMatch, matchLine, sessionSideText, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';
+import { searchAnalytics, type SearchAnalytics } from './searchAnalytics';
+import { useSessionSearchResults, type SearchBackend, type SearchMode } from './useSessionSearchResults';
 
 export const MAX_QUERY_LENGTH = 200;
 const SETTLE_MS = 200;
 
 export interface SessionSearchDialogProps {
   teamId: string;
+  /** The team's name for "People in {team}". */
+  teamName?: string;
   otherTeams: readonly { id: string; name: string }[];
   userId: string;
   onClose(): void;
   onOpen(sessionId: string, beside: boolean): void;
   onCommand(id: string): void;
   backend?: SearchBackend;
+  analytics?: SearchAnalytics;
 }
 
-type Row = { kind: 'command'; command: PaletteCommand } | { kind: 'session'; conversation: FoundConversation };
+type Row = { kind: 'command'; command: PaletteCommand } | { kind: 'session'; conversation: FoundConversation } | { kind: 'person'; person: TeamMember };
+
+const personName = (person: Pick<TeamMember, 'name' | 'email'>) => person.name || person.email || '';
+
+/** A found conversation's picture: a Bot chat's faces, else its runtime's mark. */
+function SessionAvatar({ conversation }: { conversation: FoundConversation & { faces?: readonly ConversationFace[]; agentRuntime?: unknown } }) {
+  if (isBotChat(conversation)) return <FaceStack faces={conversation.faces ?? []} title={shownTitle(conversation, '')} size={22} />;
+  const runtime = conversation.agentRuntime;
+  const provider = typeof runtime === 'string' ? runtime : typeof (runtime as { provider?: unknown } | null)?.provider === 'string' ? (runtime as { provider: string }).provider : null;
+  return (
+    <span aria-hidden className="inline-flex size-[22px] shrink-0 items-center justify-center rounded-full bg-sunken text-[13px] text-secondary">
+      <RuntimeIcon provider={provider} />
+    </span>
+  );
+}
 
 function Marked({ text, query }: { text: string; query: string }) {
   const parts = markMatch(text, query);
@@ -53,18 +74,25 @@ function useSettledQuery(query: string): string {
   return settled;
 }
 
-export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpen, onCommand, backend }: SessionSearchDialogProps) {
+export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, onClose, onOpen, onCommand, backend, analytics = searchAnalytics }: SessionSearchDialogProps) {
   useTitlebarDragSuspension(true);
   const [query, setQuery] = useState('');
+  const [mode, setMode] = useState<SearchMode>('sessions');
+  const [owner, setOwner] = useState<TeamMember | null>(null);
   const settled = useSettledQuery(query);
   const pending = settled !== query.trim();
-  const results = useSessionSearchResults(teamId, userId, settled, backend);
+  const results = useSessionSearchResults(teamId, userId, settled, backend, { mode, ownerId: owner?.id ?? null });
+  const people = mode === 'people';
   const [selected, setSelected] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const baseId = useId();
   const [previousFocus] = useState(() => document.activeElement);
   const chosen = useRef(false);
+
+  useEffect(() => {
+    analytics.opened();
+  }, [analytics]);
 
   useEffect(() => {
     inputRef.current?.focus({ preventScroll: true });
@@ -75,19 +103,42 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
     };
   }, [previousFocus]);
 
-  const commands = useMemo(() => matchCommands(paletteCommands(otherTeams), settled), [otherTeams, settled]);
+  const allCommands = useMemo(() => matchCommands(paletteCommands(otherTeams), settled), [otherTeams, settled]);
+  const commands = people || owner ? [] : allCommands;
   const { bots, tasks } = splitBotsAndTasks(results.sessions);
   const showResults = !results.loading && !pending;
-  const rows: Row[] = [...commands.map((command): Row => ({ kind: 'command', command })), ...(showResults ? [...bots, ...tasks].map((conversation): Row => ({ kind: 'session', conversation })) : [])];
+  const found: Row[] = people
+    ? results.people.map((person): Row => ({ kind: 'person', person }))
+    : [...bots, ...tasks].map((conversation): Row => ({ kind: 'session', conversation }));
+  const rows: Row[] = [...commands.map((command): Row => ({ kind: 'command', command })), ...(showResults ? found : [])];
   const current = Math.min(selected, Math.max(rows.length - 1, 0));
 
-  useEffect(() => setSelected(0), [teamId, settled]);
+  useEffect(() => setSelected(0), [teamId, settled, mode, owner]);
+
+  const focusInput = () => inputRef.current?.focus({ preventScroll: true });
+  const switchMode = (next: SearchMode) => {
+    setMode(next);
+    setQuery('');
+    focusInput();
+  };
+  const choosePerson = (person: TeamMember) => {
+    setOwner(person);
+    setMode('sessions');
+    setQuery('');
+    focusInput();
+  };
   useEffect(() => {
     listRef.current?.querySelector(`[data-row-index="${current}"]`)?.scrollIntoView?.({ block: 'nearest' });
   }, [current]);
 
-  const openRow = (row: Row | undefined, beside: boolean) => {
+  const openRow = (row: Row | undefined, beside: boolean, method: 'keyboard' | 'mouse', position: number) => {
     if (!row) return;
+    const kind = row.kind === 'session' ? (isBotChat(row.conversation) ? 'bot' : 'task') : row.kind;
+    analytics.resultOpened({ kind, position, method, query_length: settled.length });
+    if (row.kind === 'person') {
+      choosePerson(row.person);
+      return;
+    }
     chosen.current = true;
     if (row.kind === 'command') onCommand(row.command.id);
     else onOpen(row.conversation.sessionId, beside);
@@ -97,10 +148,21 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
 
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.nativeEvent.isComposing) return;
+    if (event.key === 'Tab') {
+      event.preventDefault();
+      switchMode(people ? 'sessions' : 'people');
+      return;
+    }
+    if (event.key === 'Backspace' && query === '' && !people && owner) {
+      event.preventDefault();
+      setOwner(null);
+      return;
+    }
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
-      onClose();
+      if (people) switchMode('sessions');
+      else onClose();
       return;
     }
     if (rows.length === 0) return;
@@ -109,28 +171,37 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
       setSelected((current + (event.key === 'ArrowDown' ? 1 : -1) + rows.length) % rows.length);
     } else if (event.key === 'Enter') {
       event.preventDefault();
-      if (!otherModifier(event)) openRow(rows[current], besideHeld(event));
+      if (!otherModifier(event)) openRow(rows[current], besideHeld(event), 'keyboard', current);
     }
   };
 
   const rowId = (index: number) => `${baseId}-row-${index}`;
   let index = 0;
-  const rowElement = (row: Row, content: ReactNode, side: ReactNode) => {
+  const rowKey = (row: Row) => (row.kind === 'command' ? `command:${row.command.id}` : row.kind === 'person' ? `person:${row.person.id}` : `session:${row.conversation.sessionId}`);
+  const rowElement = (row: Row, content: ReactNode, side: ReactNode, avatar?: ReactNode, action: string = translate('Open')) => {
     const at = index++;
     return (
       <div
-        key={row.kind === 'command' ? `command:${row.command.id}` : `session:${row.conversation.sessionId}`}
+        key={rowKey(row)}
         id={rowId(at)}
         role="option"
         aria-selected={at === current}
         data-row-index={at}
         onMouseMove={() => at !== current && setSelected(at)}
         onMouseDown={(event) => event.preventDefault()}
-        onClick={(event) => !otherModifier(event) && openRow(row, besideHeld(event))}
+        onClick={(event) => !otherModifier(event) && openRow(row, besideHeld(event), 'mouse', at)}
         className="flex cursor-pointer items-center gap-3 rounded-[8px] px-3 py-2 text-[13px] aria-selected:bg-selected"
       >
+        {avatar}
         <div className="min-w-0 flex-1">{content}</div>
-        <span className="shrink-0 text-[12px] text-tertiary">{at === current ? translate('Open') : side}</span>
+        {at === current ? (
+          <span className="flex shrink-0 items-center gap-1.5 text-[12px] text-tertiary">
+            {action}
+            <KeyCap combo="enter" />
+          </span>
+        ) : (
+          <span className="shrink-0 text-[12px] text-tertiary">{side}</span>
+        )}
       </div>
     );
   };
@@ -149,10 +220,28 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
         )}
       </>,
       sessionSideText(conversation, userId),
+      <SessionAvatar conversation={conversation} />,
     );
   };
+  const personRow = (person: TeamMember) =>
+    rowElement(
+      { kind: 'person', person },
+      <div className="truncate">
+        <Marked text={personName(person)} query={settled} />
+      </div>,
+      person.name ? person.email : null,
+      <Avatar src={person.avatarURL} name={personName(person)} size={22} className="rounded-full" />,
+      translate('View Bots and tasks'),
+    );
 
-  const emptyText = results.recent ? translate('Bots and tasks you open will appear here. Type to search your team.') : translate('No Bots or tasks found. Try another search or clear the person filter.');
+  const emptyText = people
+    ? translate('No people found. Try another name or email.')
+    : results.recent
+      ? translate('Bots and tasks you open will appear here. Type to search your team.')
+      : translate('No Bots or tasks found. Try another search or clear the person filter.');
+  const ownerName = owner ? personName(owner) : '';
+  const shownCount = people ? results.people.length : results.sessions.length;
+  const team = teamName || translate('Team');
   return (
     <div className="fixed inset-0 z-50 flex justify-center bg-black/20 pt-16" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
       <div role="dialog" aria-modal aria-label={translate('Search Bots, tasks and people')} className="flex h-fit max-h-[70vh] w-[560px] max-w-[90vw] flex-col overflow-hidden rounded-[12px] border border-line bg-raised shadow-lg">
@@ -164,14 +253,51 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
             aria-expanded
             aria-controls={`${baseId}-results`}
             aria-activedescendant={rows.length > 0 ? rowId(current) : undefined}
-            aria-label={translate('Search Bots and tasks')}
-            placeholder={translate('Search Bots, tasks, people or pages…')}
+            aria-label={people ? translate('Search people') : translate('Search Bots and tasks')}
+            placeholder={people ? translate('Search people…') : translate('Search Bots, tasks, people or pages…')}
             maxLength={MAX_QUERY_LENGTH}
             value={query}
             onChange={(event) => setQuery(event.target.value.slice(0, MAX_QUERY_LENGTH))}
             onKeyDown={onKeyDown}
             className="min-w-0 flex-1 bg-transparent text-[14px] outline-none"
           />
+          {owner ? (
+            <button
+              type="button"
+              aria-label={translate('Clear person filter: {name}', { name: ownerName })}
+              onMouseDown={(event) => event.preventDefault()}
+              onClick={() => {
+                setOwner(null);
+                focusInput();
+              }}
+              className="flex max-w-[45%] shrink-0 items-center gap-1.5 rounded-full border border-line bg-sunken py-0.5 pl-1 pr-2 text-[12px]"
+            >
+              <Avatar src={owner.avatarURL} name={ownerName} size={18} className="rounded-full" />
+              <span className="truncate">{ownerName}</span>
+              <X size={12} aria-hidden />
+            </button>
+          ) : (
+            <Tooltip
+              content={
+                <span className="flex items-center gap-1.5">
+                  {people ? translate('Back to Bots and tasks') : translate('Search people')}
+                  <KeyCap combo="tab" />
+                </span>
+              }
+              trigger={
+                <button
+                  type="button"
+                  aria-pressed={people}
+                  onMouseDown={(event) => event.preventDefault()}
+                  onClick={() => switchMode(people ? 'sessions' : 'people')}
+                  className="flex shrink-0 items-center gap-1 rounded-[6px] px-2 py-1 text-[12px] text-secondary hover:bg-hover aria-pressed:bg-selected aria-pressed:text-primary"
+                >
+                  <Users size={13} aria-hidden />
+                  {translate('People')}
+                </button>
+              }
+            />
+          )}
         </div>
         <div ref={listRef} id={`${baseId}-results`} className="flex flex-col gap-2 overflow-y-auto p-2">
           {commands.length > 0 && (
@@ -187,11 +313,17 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
               )}
             </div>
           )}
-          {showResults && results.sessions.length > 0 && (
+          {showResults && people && results.people.length > 0 && (
+            <div role="listbox" aria-label={translate('People in {team}', { team })}>
+              <div className="px-3 pb-1 pt-2 text-[11.5px] font-medium text-tertiary">{translate('People in {team}', { team })}</div>
+              {results.people.map(personRow)}
+            </div>
+          )}
+          {showResults && !people && results.sessions.length > 0 && (
             <div role="listbox" aria-label={translate('Search Bots and tasks')}>
-              {bots.length > 0 && <div className="px-3 pb-1 pt-2 text-[11.5px] font-medium text-tertiary">{translate('Bots')}</div>}
+              {bots.length > 0 && <div className="px-3 pb-1 pt-2 text-[11.5px] font-medium text-tertiary">{owner ? translate('Bots by {name}', { name: ownerName }) : translate('Bots')}</div>}
               {bots.map(sessionRow)}
-              {tasks.length > 0 && <div className="px-3 pb-1 pt-2 text-[11.5px] font-medium text-tertiary">{translate('Tasks')}</div>}
+              {tasks.length > 0 && <div className="px-3 pb-1 pt-2 text-[11.5px] font-medium text-tertiary">{owner ? translate('Tasks by {name}', { name: ownerName }) : translate('Tasks')}</div>}
               {tasks.map(sessionRow)}
             </div>
           )}
@@ -201,7 +333,8 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
               <span aria-hidden>…</span>
             </div>
           )}
-          {showResults && results.sessions.length === 0 && !results.error && <p className="px-3 py-2 text-[12.5px] text-tertiary">{emptyText}</p>}
+          {showResults && shownCount === 0 && !results.error && <p className="px-3 py-2 text-[12.5px] text-tertiary">{emptyText}</p>}
+          {showResults && people && shownCount > 0 && <p className="px-3 py-2 text-[12.5px] text-tertiary">{translate('Choose a teammate, then search within their Bots and tasks.')}</p>}
           {results.error && (
             <div className="flex items-center gap-2 px-3 py-2 text-[12.5px] text-tertiary">
               {translate('Some results could not be loaded.')}
@@ -210,7 +343,7 @@ export function SessionSearchDialog({ teamId, otherTeams, userId, onClose, onOpe
               </Button>
             </div>
           )}
-          {showResults && results.hasMore && (
+          {showResults && !people && results.hasMore && (
             <Button size="sm" disabled={results.loadingMore} onClick={results.loadMore}>
               {results.loadingMore ? translate('Loading…') : translate('Load more Bots and tasks')}
             </Button>

@@ -1,6 +1,6 @@
 import { cleanup, renderHook, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { useSessionSearchResults, type SearchBackend } from './useSessionSearchResults';
+import { matchingPeople, useSessionSearchResults, type SearchBackend } from './useSessionSearchResults';
 
 afterEach(cleanup);
 
@@ -64,5 +64,52 @@ describe('search results', () => {
     answerOld({ conversations: [{ sessionId: 'stale' }] });
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(result.current.sessions.map((entry) => entry.sessionId)).toEqual(['new']);
+  });
+
+  it('lists the members matching the query in people mode, never removed ones, and flags a failed load', async () => {
+    const members = [
+      { id: 'm1', name: 'Rin Okafor', email: 'rin@example.test' },
+      { id: 'm2', name: 'Ana Sousa', email: 'ana@okafor.example' },
+      { id: 'm3', name: 'Rin Gone', email: 'gone@example.test', removedAt: '2026-01-01' },
+    ];
+    const backend = fakeBackend({ listMembers: vi.fn(async () => members) });
+    const { result, rerender } = renderHook(({ query }) => useSessionSearchResults('t1', 'u1', query, backend, { mode: 'people' }), { initialProps: { query: 'okafor' } });
+    await waitFor(() => expect(result.current.people.map((person) => person.id)).toEqual(['m1', 'm2']));
+    rerender({ query: '' });
+    await waitFor(() => expect(result.current.people.map((person) => person.id)).toEqual(['m1', 'm2']));
+    expect(backend.listConversations).not.toHaveBeenCalled();
+
+    const failing = fakeBackend({ listMembers: vi.fn(async () => Promise.reject(new Error('offline'))) });
+    const failed = renderHook(() => useSessionSearchResults('t1', 'u1', 'x', failing, { mode: 'people' }));
+    await waitFor(() => expect(failed.result.current.error).toBe(true));
+  });
+
+  it('with a person chosen, searches only their conversations, also with an empty query, and pages on with the same filter', async () => {
+    const listConversations = vi
+      .fn()
+      .mockResolvedValueOnce({ conversations: [{ sessionId: 'a' }], hasMore: true, nextCursor: 'c1' })
+      .mockResolvedValueOnce({ conversations: [{ sessionId: 'b' }], hasMore: false });
+    const backend = fakeBackend({ listConversations });
+    const { result } = renderHook(() => useSessionSearchResults('t1', 'u1', '', backend, { ownerId: 'm1' }));
+    await waitFor(() => expect(result.current.sessions).toHaveLength(1));
+    expect(result.current.recent).toBe(false);
+    expect(listConversations).toHaveBeenCalledWith('t1', { scope: 'team', ownerId: 'm1', search: undefined, archived: 'exclude', limit: 30 });
+    result.current.loadMore();
+    await waitFor(() => expect(result.current.sessions).toHaveLength(2));
+    expect(listConversations).toHaveBeenLastCalledWith('t1', expect.objectContaining({ ownerId: 'm1', cursor: 'c1' }));
+  });
+
+  it.each([
+    ['by name', 'rin o', ['m1']],
+    ['by e-mail', 'EXAMPLE.TEST', ['m1']],
+    ['across the blank between name and e-mail', 'okafor rin@', ['m1']],
+    ['no match', 'zed', []],
+    ['empty query', '', ['m1', 'm2']],
+  ])('people match %s', (_name, query, ids) => {
+    const members = [
+      { id: 'm1', name: 'Rin Okafor', email: 'rin@example.test' },
+      { id: 'm2', email: 'ana@else.example' },
+    ];
+    expect(matchingPeople(members, query).map((person) => person.id)).toEqual(ids);
   });
 });

@@ -1,8 +1,10 @@
-// The Bots and tasks the search lists: with no query the ones the user opened recently, else
-// the team's conversations matching the query on the backend, 30 a page. A newer load drops an
-// older answer; a failure keeps what is shown and raises the error line.
+// The Bots and tasks the search lists: with no query and no person chosen the ones the user
+// opened recently, else the team's conversations matching the query (and owned by the chosen
+// person) on the backend, 30 a page; in people mode, the team's members matching the query. A
+// newer load drops an older answer; a failure keeps what is shown and raises the error line.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import { readMembers, type TeamMember } from '../../runtimes';
 import { windowLocalStorage, writeStoredValue } from '../../lib/storedValue';
 import { readRecentSessions, recentSessionsKey } from '../shell/recentSessions';
 import type { FoundConversation } from './sessionRows';
@@ -13,6 +15,7 @@ export interface SearchBackend {
   /** The recent list of the user and team, newest first, and its rewrite. */
   readRecent(userId: string, teamId: string): string[];
   writeRecent(userId: string, teamId: string, sessionIds: readonly string[]): void;
+  listMembers?(teamId: string): Promise<unknown>;
 }
 
 export const bridgeSearchBackend: SearchBackend = {
@@ -20,7 +23,22 @@ export const bridgeSearchBackend: SearchBackend = {
   getConversation: (sessionId, teamId, options) => api.agentGetConversation(sessionId, teamId, options),
   readRecent: (userId, teamId) => readRecentSessions(userId, teamId),
   writeRecent: (userId, teamId, sessionIds) => writeStoredValue(recentSessionsKey(userId, teamId), JSON.stringify(sessionIds), windowLocalStorage()),
+  listMembers: (teamId) => api.peltoListTeamMembers(teamId),
 };
+
+export type SearchMode = 'sessions' | 'people';
+
+export interface SearchFilter {
+  mode?: SearchMode;
+  /** Only the Bots and tasks of this member. */
+  ownerId?: string | null;
+}
+
+/** The members not removed whose name and e-mail hold the query. */
+export function matchingPeople(members: readonly TeamMember[], query: string): TeamMember[] {
+  const needle = query.trim().toLowerCase();
+  return members.filter((member) => !member.removedAt && `${member.name ?? ''} ${member.email ?? ''}`.toLowerCase().includes(needle));
+}
 
 const PAGE_SIZE = 30;
 // The last recent answer per user and team, shown at once when the search opens again.
@@ -41,6 +59,7 @@ function conversationsOf(answer: unknown): { conversations: FoundConversation[];
 
 export interface SessionSearchResults {
   sessions: FoundConversation[];
+  people: TeamMember[];
   loading: boolean;
   error: boolean;
   recent: boolean;
@@ -50,10 +69,13 @@ export interface SessionSearchResults {
   retry(): void;
 }
 
-export function useSessionSearchResults(teamId: string, userId: string, query: string, backend: SearchBackend = bridgeSearchBackend): SessionSearchResults {
-  const recent = query === '';
+export function useSessionSearchResults(teamId: string, userId: string, query: string, backend: SearchBackend = bridgeSearchBackend, filter: SearchFilter = {}): SessionSearchResults {
+  const people = filter.mode === 'people';
+  const ownerId = people ? null : (filter.ownerId ?? null);
+  const recent = !people && query === '' && ownerId === null;
   const cacheKey = `${userId}:${teamId}`;
   const [sessions, setSessions] = useState<FoundConversation[]>(() => (recent ? (recentCache.get(cacheKey) ?? []) : []));
+  const [members, setMembers] = useState<TeamMember[]>([]);
   const [loading, setLoading] = useState(() => !(recent && recentCache.has(cacheKey)));
   const [error, setError] = useState(false);
   const [cursor, setCursor] = useState<string | null>(null);
@@ -66,6 +88,24 @@ export function useSessionSearchResults(teamId: string, userId: string, query: s
     const current = () => request.current === id;
     setError(false);
     setCursor(null);
+    if (people) {
+      setLoading(true);
+      Promise.resolve()
+        .then(() => (backend.listMembers ? backend.listMembers(teamId) : []))
+        .then(
+          (answer) => {
+            if (!current()) return;
+            setMembers(matchingPeople(readMembers(answer), query));
+            setLoading(false);
+          },
+          () => {
+            if (!current()) return;
+            setError(true);
+            setLoading(false);
+          },
+        );
+      return;
+    }
     if (recent) {
       const cached = recentCache.get(cacheKey);
       if (cached) setSessions(cached);
@@ -95,7 +135,7 @@ export function useSessionSearchResults(teamId: string, userId: string, query: s
       return;
     }
     setLoading(true);
-    backend.listConversations(teamId, { scope: 'team', search: query, archived: 'exclude', limit: PAGE_SIZE }).then(
+    backend.listConversations(teamId, { scope: 'team', ...(ownerId ? { ownerId } : {}), search: query || undefined, archived: 'exclude', limit: PAGE_SIZE }).then(
       (answer) => {
         if (!current()) return;
         const page = conversationsOf(answer);
@@ -109,7 +149,7 @@ export function useSessionSearchResults(teamId: string, userId: string, query: s
         setLoading(false);
       },
     );
-  }, [teamId, userId, query, recent, cacheKey, attempt, backend]);
+  }, [teamId, userId, query, recent, people, ownerId, cacheKey, attempt, backend]);
 
   useEffect(
     () => () => {
@@ -124,7 +164,7 @@ export function useSessionSearchResults(teamId: string, userId: string, query: s
     moreRef.current = true;
     const id = request.current;
     setLoadingMore(true);
-    backend.listConversations(teamId, { scope: 'team', search: query || undefined, archived: 'exclude', limit: PAGE_SIZE, cursor }).then(
+    backend.listConversations(teamId, { scope: 'team', ...(ownerId ? { ownerId } : {}), search: query || undefined, archived: 'exclude', limit: PAGE_SIZE, cursor }).then(
       (answer) => {
         moreRef.current = false;
         if (request.current !== id) return;
@@ -143,12 +183,12 @@ export function useSessionSearchResults(teamId: string, userId: string, query: s
         setLoadingMore(false);
       },
     );
-  }, [backend, cursor, query, teamId]);
+  }, [backend, cursor, query, teamId, ownerId]);
 
   const retry = useCallback(() => {
     if (cursor) loadMore();
     else setAttempt((count) => count + 1);
   }, [cursor, loadMore]);
 
-  return { sessions, loading, error, recent, hasMore: cursor !== null, loadingMore, loadMore, retry };
+  return { sessions, people: members, loading, error, recent, hasMore: cursor !== null, loadingMore, loadMore, retry };
 }

@@ -1,12 +1,13 @@
 // The pane's working area: the conversation column (the pane's title bar over the conversation
 // panel, or the pane's main page) and the workspace dock with the pane's tabs at its right. The
 // conversation shown in the column reports its heading through `SessionTitleReportContext`.
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { AgentChatPanel } from '../../conversation';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
 import { WorkspaceDock } from '../dock/WorkspaceDock';
+import { FindInConversationHost } from '../find/FindInConversationHost';
 import { MainPageView } from '../pages/MainPageView';
 import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
@@ -24,6 +25,8 @@ export function SessionArea({ ws }: SessionAreaProps) {
   const selectSession = ws.workspaceActions.selectSession;
   const onSessionChange = useCallback((sessionId: string | null) => selectSession(sessionId, teamId ? { teamId } : {}), [selectSession, teamId]);
   const shortcutsActive = paneActive && !ws.mainPageOpen && !ws.workspaceDockExpanded && ws.chatShortcutsLive;
+  const conversationRef = useRef<HTMLDivElement>(null);
+  const findActive = paneActive && !ws.mainPageOpen && !(ws.dockOpen && ws.workspaceDockExpanded);
   return (
     <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={selectedSessionId ?? ''}>
       <SessionTitleReportContext.Provider value={handleTitleChange}>
@@ -48,7 +51,8 @@ export function SessionArea({ ws }: SessionAreaProps) {
               openResource={(url) => ws.stableOpenSessionResource(url)}
             />
           )}
-          <div className="flex min-h-0 flex-1 flex-col" hidden={ws.mainPageOpen && ws.mainPageTab ? true : undefined}>
+          <div ref={conversationRef} className="relative flex min-h-0 flex-1 flex-col" hidden={ws.mainPageOpen && ws.mainPageTab ? true : undefined}>
+            <FindInConversationHost key={selectedSessionId ?? ''} rootRef={conversationRef} active={findActive} />
             <AgentChatPanel teamId={ws.teamId ?? null} sessionId={selectedSessionId} sessionReadOnly={ws.selectedSessionReadOnly} user={ws.user ?? null} onSessionChange={onSessionChange} />
           </div>
         </div>

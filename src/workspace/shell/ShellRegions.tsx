@@ -53,6 +53,7 @@ export function SearchRegion({ ws }: { ws: WorkspaceRecord }) {
     <SessionSearchDialog
       key={teamId}
       teamId={teamId}
+      teamName={ws.teams.find((team) => team.id === teamId)?.name}
       userId={ws.user.id}
       otherTeams={ws.teams.filter((team) => team.id !== teamId)}
       onClose={close}

@@ -1,12 +1,15 @@
-// The row of tabs over a pane's pages: each tab with its icon, title and close button, the New
-// tab button, dragging to reorder, a collapsing copy of a closed tab, and the tab context menu.
-// Empty space in the row drags the window; tabs and buttons do not.
-import { Copy, ExternalLink, Plus, Star, X, XCircle, CopyPlus, type LucideIcon } from 'lucide-react';
+// The row of tabs over a pane's pages: each tab with its icon, title and close button (and the
+// star, or the stop button while a phone watches it), the New tab button, dragging to reorder, a
+// collapsing copy of a closed tab, and the tab context menu. Empty space in the row drags the
+// window; tabs and buttons do not.
+import { Copy, ExternalLink, Plus, Smartphone, Star, X, XCircle, CopyPlus, type LucideIcon } from 'lucide-react';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { ContextMenu, IconButton, noWindowDragStyle, windowDragStyle, type ContextMenuEntry } from '../../kit';
 import { prefersReducedMotion } from '../../lib/cssTiming';
+import { api } from '../../api/client';
 import { resolveWebUrl } from '../../navigation/webLinks';
+import { useWatchedDockTab } from '../dock-bridge/watchedDockTabs';
 import { SidebarToggleButton } from '../../shell';
 import type { WorkspaceTab } from '../tab';
 import { toast } from '../../toast';
@@ -14,6 +17,7 @@ import { previewShifts, type DropPlacement } from './tabDrag';
 import { favoriteTeamsKey, isFavoritablePage, useFavoriteIdentitySet, type FavoriteIdentitySet } from './tabFavorites';
 import { tabDisplay, type TabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
 import { useTabPointerDrag } from './useTabPointerDrag';
+import { addShellRenderTime, logTabSwitchTiming, startNewTabTiming, startTabSwitchTiming, useRenderTiming } from './tabSwitchTiming';
 
 export interface TabContextMenuTarget {
   tabId: string;
@@ -47,7 +51,17 @@ export interface TabStripBarProps {
   /** The collapsed sidebar's toggle, drawn first in the row while the sidebar is collapsed. */
   sidebarCollapsed?: boolean;
   onToggleSidebar?(): void;
+  /** Ends a phone's watch of the tab; the bridge by default. */
+  stopDockTabWatch?(tabId: string): void;
 }
+
+const bridgeStopWatch = (tabId: string) => {
+  try {
+    api.stopDockTabWatch(tabId);
+  } catch {
+    // A window without the member has no phone watching it.
+  }
+};
 
 interface ClosingGhost {
   tab: WorkspaceTab;
@@ -152,6 +166,7 @@ interface TabStripItemProps {
   onClick(tabId: string, event: React.MouseEvent<HTMLElement>): void;
   onClose(tabId: string): void;
   onContextMenu(tab: WorkspaceTab, event: React.MouseEvent<HTMLElement>): void;
+  onStopWatch(tabId: string): void;
 }
 
 // Tabs scrolled out of the strip skip their rendering: a move that passes many tabs re-inserts each
@@ -159,7 +174,9 @@ interface TabStripItemProps {
 // at 120 px; once shown, its own width is kept.
 const OFFSCREEN_SKIP: CSSProperties = { contentVisibility: 'auto', containIntrinsicSize: 'auto 120px auto 28px' };
 
-const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu }: TabStripItemProps) {
+const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dragging, dragOffsetX, previewX, favorited, onToggleFavorite, register, onPointerDown, onMouseDown, onClick, onClose, onContextMenu, onStopWatch }: TabStripItemProps) {
+  const watched = useWatchedDockTab(tab.id);
+  const phoneViewing = watched !== null && !watched.agent;
   const offset = dragging ? dragOffsetX : previewX;
   const style = {
     ...noWindowDragStyle,
@@ -201,7 +218,20 @@ const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dr
         {icon}
         <span className="truncate">{title}</span>
       </button>
-      {favorited !== null && (
+      {phoneViewing ? (
+        <button
+          type="button"
+          aria-label={translate('Stop viewing from iPhone')}
+          title={translate('Viewing from iPhone. Click to stop.')}
+          className="flex size-5 shrink-0 items-center justify-center rounded-[4px] text-accent hover:bg-hover"
+          onPointerDown={(event) => event.stopPropagation()}
+          onMouseDown={(event) => event.stopPropagation()}
+          onClick={() => onStopWatch(tab.id)}
+          data-phone-viewing
+        >
+          <Smartphone size={12} aria-hidden />
+        </button>
+      ) : favorited !== null && (
         <button
           type="button"
           aria-pressed={favorited}
@@ -270,6 +300,8 @@ function menuFavorite(menu: TabContextMenuTarget, tabs: readonly WorkspaceTab[],
 
 export function TabStripBar(props: TabStripBarProps) {
   const { tabs, activeTabId, accounts, databaseConnectionsByTeam, onSelect, onNew, onClose, onReorder, leading, trailing } = props;
+  useRenderTiming((time) => addShellRenderTime('strip', time));
+  const onStopWatch = props.stopDockTabWatch ?? bridgeStopWatch;
   const { elements, widths, register } = useTabElements();
   const newTabRef = useRef<HTMLButtonElement>(null);
   const [menu, setMenu] = useState<TabContextMenuTarget | null>(null);
@@ -308,12 +340,16 @@ export function TabStripBar(props: TabStripBarProps) {
     const element = activeTabId === lastId ? newTabRef.current : elements.current.get(activeTabId);
     element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'instant' as ScrollBehavior });
   }, [activeTabId, lastId, tabs.length]);
+  useLayoutEffect(() => {
+    if (activeTabId) logTabSwitchTiming(activeTabId);
+  }, [activeTabId]);
 
   const handlers = useMemo(
     () => ({
       register,
       onPointerDown: (tabId: string, event: React.PointerEvent<HTMLElement>) => {
         if (event.button !== 0) return;
+        startTabSwitchTiming(tabId);
         onSelect(tabId);
         armPointer(tabId, event);
       },
@@ -351,6 +387,7 @@ export function TabStripBar(props: TabStripBarProps) {
         previewX={shifts.get(tab.id) ?? 0}
         favorited={favoriteState(tab, display, props.userId, favorites)}
         onClose={onClose}
+        onStopWatch={onStopWatch}
         {...handlers}
       />
     );
@@ -371,7 +408,12 @@ export function TabStripBar(props: TabStripBarProps) {
         className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto [scrollbar-width:none] data-[drop-settling]:[&>*]:transition-none"
       >
         {items}
-        <IconButton ref={newTabRef} label={translate('New tab')} icon={Plus} shortcut="mod+t" size="sm" style={noWindowDragStyle} onClick={onNew} />
+        <IconButton ref={newTabRef} label={translate('New tab')} icon={Plus} shortcut="mod+t" size="sm" style={noWindowDragStyle}
+          onClick={() => {
+            startNewTabTiming('plus-button');
+            onNew();
+          }}
+        />
       </div>
       {trailing}
       {menu && <ContextMenu x={menu.x} y={menu.y} items={menuEntries(menu, tabs.length, props, menuFavorite(menu, tabs, displays.current, props.userId, favorites))} onClose={() => setMenu(null)} />}

@@ -1,0 +1,35 @@
+// The per-tab handlers the page renderers are handed: a browser page that moved to another
+// address writes it into its tab in place of the current history entry; a cluster page asks the
+// main process for a fresh kube context and keeps it in its tab.
+import { useMemo, useRef } from 'react';
+import { activateCluster, type ClusterContext } from '../scopes/clusterScopes';
+import type { WorkspaceTab } from '../tab';
+import type { WorkspaceActions } from '../workspaceStore';
+
+export interface TabPageHandlers {
+  onBrowserNavigate(url: string): void;
+  /** Rejects with the failure, for the page that asked. */
+  refreshClusterKubeconfig(): Promise<void>;
+}
+
+export type ActivateCluster = (scope: Extract<WorkspaceTab['scope'], { kind: 'cluster' }>, options: { fresh: boolean }) => Promise<ClusterContext>;
+
+export function tabPageHandlers(tabId: string, currentTab: () => WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate: ActivateCluster = (scope, options) => activateCluster(scope, options)): TabPageHandlers {
+  return {
+    onBrowserNavigate: (url) => updateTab(tabId, (tab) => (tab.browserUrl === url ? tab : { ...tab, browserUrl: url }), { history: 'replace' }),
+    refreshClusterKubeconfig: async () => {
+      const scope = currentTab().scope;
+      if (scope.kind !== 'cluster') return;
+      const { context } = await activate(scope, { fresh: true });
+      updateTab(tabId, (tab) => ({ ...tab, kubeconfigContext: context, kubeconfigContextError: null }));
+    },
+  };
+}
+
+/** The tab's handlers, one stable set for its life. */
+export function useTabPageHandlers(tab: WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate?: ActivateCluster): TabPageHandlers {
+  const latest = useRef(tab);
+  latest.current = tab;
+  const tabId = tab.id;
+  return useMemo(() => tabPageHandlers(tabId, () => latest.current, updateTab, activate), [tabId, updateTab, activate]);
+}
