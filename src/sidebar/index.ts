@@ -6,3 +6,5 @@ export { favoriteIdentity, type SidebarFavorite } from './favorites/favoriteReco
 export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favorites/favoritesStorage';
 export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
 export type { FavoritesSync } from './favorites/favoritesSync';
+export { BOTS_PAGE, readSidebarMode, subscribeSidebarMode, windowStorage as sidebarPageStorage } from './pages/sidebarPages';
+export { useTeamConversations, type SidebarConversation } from './conversations/teamConversations';

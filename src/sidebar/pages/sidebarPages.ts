@@ -56,6 +56,16 @@ export function writeSidebarMode(storage: PageStorage | null, teamId: string, pa
   } catch {
     // A refused write keeps the page for this window only.
   }
+  for (const listener of [...modeListeners]) listener(teamId, page);
+}
+
+type SidebarModeListener = (teamId: string, page: SidebarPageIndex) => void;
+const modeListeners = new Set<SidebarModeListener>();
+
+/** Calls back whenever a sidebar of this window changes a team's page; returns the remover. */
+export function subscribeSidebarMode(listener: SidebarModeListener): () => void {
+  modeListeners.add(listener);
+  return () => modeListeners.delete(listener);
 }
 
 export function windowStorage(): PageStorage | null {

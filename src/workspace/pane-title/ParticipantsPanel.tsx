@@ -1,0 +1,250 @@
+// Who shares the session: a button with the participants' faces that opens the share panel
+// with the conversation's link, the general access, the people and, for the owner, teammates
+// to add. Until a record is loaded, or when the conversation cannot be shared, nothing shows.
+import { Popover } from '@base-ui/react/popover';
+import { useQuery } from '@tanstack/react-query';
+import { Lock, Share2, Users, X } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { api } from '../../api/client';
+import { queryClient } from '../../app';
+import { translate } from '../../i18n/translate';
+import { Avatar, Button, Menu, MenuItem, MenuPopup, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
+import { copyText } from '../../lib/clipboard';
+import { teamMembersQuery, type TeamMember } from '../../runtimes';
+import { toast } from '../../toast';
+import { generalAccessOptions, invitableMembers, inviteLabel, readParticipants, shareFaces, shortName, type GeneralAccess, type ParticipantsRecord } from './participants';
+
+export interface ParticipantCalls {
+  load(sessionId: string, teamId: string): Promise<unknown>;
+  setGeneralAccess(sessionId: string, teamId: string, value: GeneralAccess): Promise<unknown>;
+  invite(sessionId: string, teamId: string, userIds: string[]): Promise<unknown>;
+  copy(text: string): Promise<boolean>;
+}
+
+const windowCalls: ParticipantCalls = {
+  load: (sessionId, teamId) => api.agentGetConversationParticipants(sessionId, teamId),
+  setGeneralAccess: (sessionId, teamId, value) => api.agentSetConversationGeneralAccess(sessionId, teamId, value),
+  invite: (sessionId, teamId, userIds) => api.agentInviteConversationParticipants(sessionId, teamId, userIds, false),
+  copy: (text) => copyText(text),
+};
+
+export interface ParticipantsPanelProps {
+  sessionId: string;
+  teamId: string;
+  title: string;
+  currentUserId: string | null;
+  compact: boolean;
+  link: string;
+  calls?: ParticipantCalls;
+}
+
+function useParticipants(sessionId: string, teamId: string, calls: ParticipantCalls) {
+  const [held, setHeld] = useState<{ key: string; record: ParticipantsRecord } | null>(null);
+  const key = `${teamId}\n${sessionId}`;
+  useEffect(() => {
+    let cancelled = false;
+    calls.load(sessionId, teamId).then(
+      (answer) => {
+        const record = readParticipants(answer);
+        if (!cancelled && record) setHeld({ key, record });
+      },
+      (error: unknown) => !cancelled && toast.apiError(translate('Failed to load participants'), error),
+    );
+    return () => {
+      cancelled = true;
+    };
+  }, [key, sessionId, teamId, calls]);
+  const record = held?.key === key ? held.record : null;
+  const apply = (answer: unknown) => {
+    const next = readParticipants(answer);
+    if (next) setHeld({ key, record: next });
+  };
+  return { record, apply };
+}
+
+const withoutScheme = (url: string) => url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '');
+
+function CopyLinkItem({ url, copy }: { url: string; copy(text: string): Promise<boolean> }) {
+  const [copied, setCopied] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const onCopy = async () => {
+    if (!(await copy(url))) {
+      toast.error(translate('Could not copy the link'));
+      return;
+    }
+    setCopied(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setCopied(false), 1200);
+  };
+  return (
+    <div className="flex items-center gap-2 rounded-[6px] border border-line px-2 py-1">
+      <span className="min-w-0 flex-1 truncate text-[12px] text-secondary">{withoutScheme(url)}</span>
+      <Button size="xs" variant="secondary" onClick={() => void onCopy()}>
+        {copied ? translate('Copied') : translate('Copy')}
+      </Button>
+    </div>
+  );
+}
+
+function GeneralAccessSelect({ value, canManage, disabled, onChange }: { value: GeneralAccess; canManage: boolean; disabled: boolean; onChange(value: GeneralAccess): void }) {
+  const options = generalAccessOptions(false);
+  const current = options.find((option) => option.value === value) ?? options[0];
+  const Icon = current.value === 'none' ? Lock : Users;
+  const face = (
+    <span className="flex min-w-0 items-center gap-2 text-left">
+      <Icon size={14} aria-hidden />
+      <span className="flex min-w-0 flex-col">
+        <span className="text-[12.5px]">{current.title}</span>
+        <span className="text-[11.5px] text-secondary">{current.detail}</span>
+      </span>
+    </span>
+  );
+  if (!canManage || disabled) return <div data-general-access={current.value}>{face}</div>;
+  return (
+    <Menu>
+      <MenuTrigger aria-label={translate('General access')} className="rounded-[6px] px-1 py-0.5 hover:bg-hover" data-general-access={current.value}>
+        {face}
+      </MenuTrigger>
+      <MenuPopup side="bottom" align="start">
+        {options.map((option) => (
+          <MenuItem key={option.value} selected={option.value === current.value} onClick={() => option.value !== current.value && onChange(option.value)}>
+            {`${option.title} · ${option.detail}`}
+          </MenuItem>
+        ))}
+      </MenuPopup>
+    </Menu>
+  );
+}
+
+export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, compact, link, calls = windowCalls }: ParticipantsPanelProps) {
+  const { record, apply } = useParticipants(sessionId, teamId, calls);
+  const [open, setOpen] = useState(false);
+  const [picks, setPicks] = useState<string[]>([]);
+  const [pending, setPending] = useState<'invite' | 'access' | null>(null);
+  // The team's members are read the first time the panel opens.
+  const [wanted, setWanted] = useState(false);
+  const membersQuery = useQuery({ ...teamMembersQuery(teamId), enabled: wanted }, queryClient);
+  const members: TeamMember[] = membersQuery.data ?? [];
+  const membersLoaded = membersQuery.data !== undefined;
+  useEffect(() => {
+    if (membersQuery.isError) toast.apiError(translate('Failed to load team members'), membersQuery.error);
+  }, [membersQuery.isError, membersQuery.error]);
+  if (!record || !record.shareable) return null;
+  const { participants } = record;
+  const canManage = currentUserId !== null && participants.some((row) => row.isOwner && row.id === currentUserId);
+  const invitable = invitableMembers(members, participants);
+
+  const changeAccess = (value: GeneralAccess) => {
+    setPending('access');
+    calls
+      .setGeneralAccess(sessionId, teamId, value)
+      .then(apply, (error: unknown) => toast.apiError(translate('Failed to change general access'), error))
+      .finally(() => setPending(null));
+  };
+  const invite = () => {
+    if (picks.length === 0 || pending) return;
+    setPending('invite');
+    calls
+      .invite(sessionId, teamId, picks)
+      .then(
+        (answer) => {
+          apply(answer);
+          setPicks([]);
+        },
+        (error: unknown) => toast.apiError(translate('Failed to add teammates'), error),
+      )
+      .finally(() => setPending(null));
+  };
+  const toggle = (id: string) => setPicks((current) => (current.includes(id) ? current.filter((pick) => pick !== id) : [...current, id]));
+  const { shown, more } = shareFaces(compact ? participants.slice(0, 1) : participants);
+
+  return (
+    <Popover.Root
+      open={open}
+      onOpenChange={(next) => {
+        setOpen(next);
+        if (next) {
+          setPicks([]);
+          setWanted(true);
+        }
+      }}
+    >
+      <Tooltip
+        side="bottom"
+        content={translate('Share with a teammate')}
+        trigger={
+          <Popover.Trigger className="inline-flex h-7 items-center gap-1 rounded-[6px] px-1.5 text-[12.5px] text-secondary hover:bg-hover" style={noWindowDragStyle} data-share-button>
+            {shown.length === 0 ? (
+              <Share2 size={14} aria-hidden />
+            ) : (
+              <span className="flex -space-x-1.5">
+                {shown.map((row) => (
+                  <Avatar key={row.id} src={row.avatarURL} name={row.name || row.email} size={22} className={cx('rounded-full ring-2 ring-surface', row.deactivated && 'opacity-50')} />
+                ))}
+              </span>
+            )}
+            {!compact && more > 0 && <span>{`+${more}`}</span>}
+            <span className={compact ? 'sr-only' : undefined}>{translate('Share')}</span>
+          </Popover.Trigger>
+        }
+      />
+      <Popover.Portal>
+        <TitlebarDragSuspender />
+        <Popover.Positioner side="bottom" align="end" sideOffset={6} className="z-floating">
+          <Popover.Popup className="kit-popup flex w-[340px] flex-col gap-3 rounded-[10px] border border-control-line/60 bg-elevated p-3 text-primary shadow-deep outline-none">
+            <div className="flex items-center gap-2">
+              <Popover.Title className="min-w-0 flex-1 truncate text-[13.5px] font-semibold">{translate('Share “{title}”', { title })}</Popover.Title>
+              <Popover.Close aria-label={translate('Close')} className="inline-flex size-6 items-center justify-center rounded-[6px] text-secondary hover:bg-hover">
+                <X size={14} aria-hidden />
+              </Popover.Close>
+            </div>
+            <CopyLinkItem url={link} copy={calls.copy} />
+            <GeneralAccessSelect value={record.generalAccess} canManage={canManage} disabled={pending !== null} onChange={changeAccess} />
+            <ul aria-label={translate('People')} className="flex flex-col gap-1.5">
+              {participants.map((row) => (
+                <li key={row.id} className="flex items-center gap-2 text-[12.5px]">
+                  <Avatar src={row.avatarURL} name={row.name || row.email} size={18} className={cx('rounded-full', row.deactivated && 'opacity-50')} />
+                  <span className="min-w-0 flex-1 truncate">{row.id === currentUserId ? `${row.name} ${translate('(you)')}` : row.name || row.email}</span>
+                  <span className="text-secondary">{row.isOwner ? translate('Owner') : row.role === 'view' ? translate('Can view') : translate('Can reply')}</span>
+                </li>
+              ))}
+            </ul>
+            {canManage ? (
+              <section aria-label={translate('Add teammates')} className="flex flex-col gap-2">
+                <h3 className="text-[12px] font-medium text-secondary">{translate('Add teammates')}</h3>
+                {!membersLoaded ? (
+                  <p className="text-[12px] text-secondary">{translate('Loading members…')}</p>
+                ) : invitable.length === 0 ? (
+                  <p className="text-[12px] text-secondary">{translate('Everyone in the team is already here.')}</p>
+                ) : (
+                  <div className="grid grid-cols-5 gap-1">
+                    {invitable.map((member) => (
+                      <button
+                        key={member.id}
+                        type="button"
+                        aria-pressed={picks.includes(member.id)}
+                        aria-label={member.name || member.email || member.id}
+                        disabled={pending !== null}
+                        onClick={() => toggle(member.id)}
+                        className="flex flex-col items-center gap-1 rounded-[6px] p-1 text-[11px] hover:bg-hover aria-pressed:bg-hover"
+                      >
+                        <Avatar src={member.avatarURL} name={member.name || member.email || member.id} size={36} className="rounded-full" />
+                        <span className="max-w-full truncate">{shortName(member)}</span>
+                      </button>
+                    ))}
+                  </div>
+                )}
+                <Button size="sm" disabled={picks.length === 0 || pending !== null} onClick={invite}>
+                  {inviteLabel(picks.length, false, pending === 'invite')}
+                </Button>
+              </section>
+            ) : (
+              <p className="text-[12px] text-secondary">{translate('Only the owner can change who has access.')}</p>
+            )}
+          </Popover.Popup>
+        </Popover.Positioner>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+}
