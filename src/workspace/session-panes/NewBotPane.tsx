@@ -1,12 +1,14 @@
-// The "New Bot" pane: a title bar with the corner sidebar toggle, and the start of a Bot in its
-// empty-state form. Creating makes the Bot, then its chat, and hands the chat to the caller; a
-// retry after a failure finishes the same Bot and chat instead of making new ones.
+// The "New Bot" pane: a title bar with the corner sidebar toggle (in a split also the pane's close
+// button and grip), and the start of a Bot in its empty-state form. Creating makes the Bot, then
+// its chat, and hands the chat to the caller; a retry after a failure finishes the same Bot and
+// chat instead of making new ones.
 import { useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { createBotChat } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { Button, botAvatarKey, defaultBotAvatarFile, inputClassName, windowDragStyle } from '../../kit';
 import { toast } from '../../toast';
+import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
 
 export interface BotCreation {
@@ -72,7 +74,9 @@ export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firs
     >
       <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-3 pr-12" style={windowDragStyle}>
         <CornerSidebarToggle />
-        <h2 className="min-w-0 truncate text-[13.5px] font-medium">{translate('New Bot')}</h2>
+        <h2 className="min-w-0 flex-1 truncate text-[13.5px] font-medium">{translate('New Bot')}</h2>
+        <PaneCloseControl />
+        <PaneDragHandle label={translate('New Bot')} />
       </header>
       <section className="flex flex-1 flex-col items-center justify-center gap-3 p-6 text-center">
         <h3 className="text-[17px] font-semibold">{firstBot ? translate('Start with your first Bot') : translate('New Bot')}</h3>
