@@ -14,6 +14,9 @@ import { teamMembersQuery, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
 import { generalAccessOptions, invitableMembers, inviteLabel, readParticipants, shareFaces, shortName, type GeneralAccess, type ParticipantsRecord } from './participants';
 
+/** Told when a conversation's timeline changes, with {sessionId}. */
+export const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
+
 export interface ParticipantCalls {
   load(sessionId: string, teamId: string): Promise<unknown>;
   setGeneralAccess(sessionId: string, teamId: string, value: GeneralAccess): Promise<unknown>;
@@ -40,7 +43,14 @@ export interface ParticipantsPanelProps {
 
 function useParticipants(sessionId: string, teamId: string, calls: ParticipantCalls) {
   const [held, setHeld] = useState<{ key: string; record: ParticipantsRecord } | null>(null);
+  const [reloads, setReloads] = useState(0);
   const key = `${teamId}\n${sessionId}`;
+  // A change of the conversation's timeline (people added elsewhere, for one) reads them again.
+  useEffect(() => {
+    const onTimeline = (event: Event) => (event as CustomEvent<{ sessionId?: string }>).detail?.sessionId === sessionId && setReloads((count) => count + 1);
+    window.addEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
+    return () => window.removeEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
+  }, [sessionId]);
   useEffect(() => {
     let cancelled = false;
     calls.load(sessionId, teamId).then(
@@ -53,7 +63,7 @@ function useParticipants(sessionId: string, teamId: string, calls: ParticipantCa
     return () => {
       cancelled = true;
     };
-  }, [key, sessionId, teamId, calls]);
+  }, [key, sessionId, teamId, calls, reloads]);
   const record = held?.key === key ? held.record : null;
   const apply = (answer: unknown) => {
     const next = readParticipants(answer);
@@ -151,6 +161,7 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
         (answer) => {
           apply(answer);
           setPicks([]);
+          window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } }));
         },
         (error: unknown) => toast.apiError(translate('Failed to add teammates'), error),
       )

@@ -81,6 +81,15 @@ describe('participants panel', () => {
     expect(screen.getByText('Everyone in the team is already here.')).toBeTruthy();
   });
 
+  it('reads the participants again when the conversation\'s timeline changes', async () => {
+    const given = calls({ participants: [row('u1', { isOwner: true })] });
+    renderPanel(given);
+    await waitFor(() => expect(given.load).toHaveBeenCalledTimes(1));
+    act(() => void window.dispatchEvent(new CustomEvent('tavrin:conversation-timeline-changed', { detail: { sessionId: 'other' } })));
+    act(() => void window.dispatchEvent(new CustomEvent('tavrin:conversation-timeline-changed', { detail: { sessionId: 's1' } })));
+    await waitFor(() => expect(given.load).toHaveBeenCalledTimes(2));
+  });
+
   it('tells someone who does not own the task that only the owner changes access', async () => {
     renderPanel(calls({ participants: [row('u9', { isOwner: true }), row('u1', { role: 'view' })] }));
     fireEvent.click(await screen.findByRole('button', { name: /Share/ }));

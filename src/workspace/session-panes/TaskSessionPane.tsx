@@ -3,6 +3,7 @@
 // follows the router, so the conversation keeps its scroll position and draft.
 import { useCallback, useEffect, useRef } from 'react';
 import type { AuthUser } from '../../account';
+import { markChannelSession } from '../../chats';
 import { AgentChatPanel } from '../../conversation';
 import { setTaskSummaryDocked } from '../../sessions';
 import type { WorkspaceRecord } from '../controller/useAppController';
@@ -41,7 +42,10 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
   inFront.current = foreground;
   const onSessionChange = useCallback(
     (next: string | null) => {
-      if (inFront.current) selectSession(next, { teamId, keepMainPage: true });
+      if (!inFront.current) return;
+      // A session the conversation view moves to is a task: no probe needs to ask, and the view stays in front meanwhile.
+      if (next) markChannelSession(next, false);
+      selectSession(next, { teamId, keepMainPage: true });
     },
     [selectSession, teamId],
   );
