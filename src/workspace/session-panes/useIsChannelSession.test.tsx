@@ -49,6 +49,15 @@ describe('the chat probe', () => {
     expect(result.current).toBe(false);
   });
 
+  it('takes a read that throws at once as a failed read', async () => {
+    const { services } = probe(() => {
+      throw new Error('gone');
+    });
+    const { result } = renderHook(() => useIsChannelSession('t1', 's1', services));
+    await act(async () => {});
+    expect(result.current).toBe(false);
+  });
+
   it('drops the answer for a session no longer selected', async () => {
     let answer: (value: unknown) => void = () => {};
     const { services, marks } = probe(() => new Promise((resolve) => (answer = resolve)));

@@ -38,15 +38,18 @@ export function useIsChannelSession(teamId: string | null, sessionId: string | n
       setAnswered((count) => count + 1);
     };
     const attempt = (tries: number) => {
-      services.read(teamId, sessionId).then(
-        (conversation) => !cancelled && settle((conversation as { kind?: unknown } | null)?.kind === 'channel'),
-        (error: unknown) => {
-          if (cancelled) return;
-          const next = services.retryAfter(error, tries);
-          if (next.givenUp) settle(false);
-          else timer = setTimeout(() => attempt(next.tries), next.delayMs);
-        },
-      );
+      // A read that throws at once counts as a failed read.
+      Promise.resolve()
+        .then(() => services.read(teamId, sessionId))
+        .then(
+          (conversation) => !cancelled && settle((conversation as { kind?: unknown } | null)?.kind === 'channel'),
+          (error: unknown) => {
+            if (cancelled) return;
+            const next = services.retryAfter(error, tries);
+            if (next.givenUp) settle(false);
+            else timer = setTimeout(() => attempt(next.tries), next.delayMs);
+          },
+        );
     };
     attempt(0);
     return () => {
