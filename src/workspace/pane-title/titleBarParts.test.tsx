@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app';
 import { teamMembersQuery } from '../../runtimes';
 import { toast } from '../../toast';
-import { inviteLabel, invitableMembers, readParticipants, shareFaces, type ParticipantRow } from './participants';
+import { generalAccessOptions, inviteLabel, invitableMembers, readParticipants, shareFaces, type ParticipantRow } from './participants';
 import { ParticipantsPanel, type ParticipantCalls } from './ParticipantsPanel';
 import { RenameTaskTitle, renameDecision } from './RenameTaskTitle';
-import { pendingBadge } from './TaskSummaryToggle';
+import { TaskSummaryToggle, pendingBadge } from './TaskSummaryToggle';
 
 afterEach(() => {
   cleanup();
@@ -32,6 +32,11 @@ describe('participants record and texts', () => {
     expect(shareFaces([1, 2, 3, 4, 5])).toEqual({ shown: [1, 2, 3], more: 2 });
     const members = [{ id: 'u1' }, { id: 'u2' }, { id: 'u3', removedAt: '2026-01-01' }];
     expect(invitableMembers(members, [row('u1')]).map((member) => member.id)).toEqual(['u2']);
+  });
+
+  it('offers a task no team-wide reply access; a chat gets it last', () => {
+    expect(generalAccessOptions(false).map((option) => option.value)).toEqual(['none', 'view']);
+    expect(generalAccessOptions(true).map((option) => option.value)).toEqual(['none', 'view', 'reply']);
   });
 
   it.each([
@@ -153,5 +158,28 @@ describe('summary toggle badge', () => {
     [100, '99+'],
   ])('%i open questions read %s', (count, text) => {
     expect(pendingBadge(count)).toBe(text);
+  });
+});
+
+describe('summary toggle', () => {
+  const press = (init: KeyboardEventInit) => window.dispatchEvent(new KeyboardEvent('keydown', { key: 'i', code: 'KeyI', bubbles: true, cancelable: true, ...init }));
+
+  it('is hidden in a tight title bar, and mod+I still toggles while the pane is active', () => {
+    const toggle = vi.fn();
+    const { rerender } = render(<TaskSummaryToggle active hidden open={false} toggle={toggle} />);
+    expect(screen.queryByRole('button', { name: 'Toggle task summary' })).toBeNull();
+    press({ ctrlKey: true });
+    press({ metaKey: true });
+    expect(toggle).toHaveBeenCalledTimes(1);
+    rerender(<TaskSummaryToggle active={false} open={false} toggle={toggle} />);
+    press({ ctrlKey: true });
+    expect(toggle).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its pressed state and the count of open questions', () => {
+    render(<TaskSummaryToggle active={false} open pendingCount={2} toggle={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Toggle task summary' });
+    expect(button.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByLabelText('2 pending questions').textContent).toBe('2');
   });
 });
