@@ -8,11 +8,11 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { translate } from '../../i18n/translate';
-import { Avatar, Button, Menu, MenuItem, MenuPopup, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
+import { Avatar, Button, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { teamMembersQuery, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
-import { generalAccessOptions, invitableMembers, inviteLabel, readParticipants, shareFaces, shortName, type GeneralAccess, type ParticipantsRecord } from './participants';
+import { generalAccessOptions, invitableMembers, inviteLabel, readParticipants, shareFaces, shortName, type GeneralAccess, type ParticipantRow, type ParticipantsRecord } from './participants';
 
 /** Told when a conversation's timeline changes, with {sessionId}. */
 export const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
@@ -21,6 +21,7 @@ export interface ParticipantCalls {
   load(sessionId: string, teamId: string): Promise<unknown>;
   setGeneralAccess(sessionId: string, teamId: string, value: GeneralAccess): Promise<unknown>;
   invite(sessionId: string, teamId: string, userIds: string[]): Promise<unknown>;
+  remove(sessionId: string, teamId: string, userId: string): Promise<unknown>;
   copy(text: string): Promise<boolean>;
 }
 
@@ -28,6 +29,7 @@ const windowCalls: ParticipantCalls = {
   load: (sessionId, teamId) => api.agentGetConversationParticipants(sessionId, teamId),
   setGeneralAccess: (sessionId, teamId, value) => api.agentSetConversationGeneralAccess(sessionId, teamId, value),
   invite: (sessionId, teamId, userIds) => api.agentInviteConversationParticipants(sessionId, teamId, userIds, false),
+  remove: (sessionId, teamId, userId) => api.agentRemoveConversationParticipant(sessionId, teamId, userId),
   copy: (text) => copyText(text),
 };
 
@@ -38,7 +40,50 @@ export interface ParticipantsPanelProps {
   currentUserId: string | null;
   compact: boolean;
   link: string;
+  /** Opens the computers section of the settings, named when a removed person can still use a computer. */
+  onOpenComputers?(): void;
   calls?: ParticipantCalls;
+}
+
+const REPLY_DETAIL = 'They can reply once they can use the computer this task runs on.';
+
+/** The computer a removed person can still use, when the answer says so. */
+export function stillSharedComputer(answer: unknown): string | null {
+  const shared = (answer as { computerStillShared?: { label?: unknown } } | null)?.computerStillShared;
+  return shared && typeof shared.label === 'string' && shared.label !== '' ? shared.label : null;
+}
+
+function RowAction({ row, me, canManage, busy, onAllowReply, onRemove }: { row: ParticipantRow; me: boolean; canManage: boolean; busy: boolean; onAllowReply(): void; onRemove(): void }) {
+  const role = row.role === 'view' ? translate('Can view') : translate('Can reply');
+  if (row.isOwner) return <span className="text-secondary">{translate('Owner')}</span>;
+  if (me) {
+    return (
+      <Button size="xs" variant="ghost" disabled={busy} onClick={onRemove}>
+        {translate('Leave')}
+      </Button>
+    );
+  }
+  if (!canManage) return <span className="text-secondary" title={row.role === 'view' ? translate(REPLY_DETAIL) : undefined}>{role}</span>;
+  return (
+    <Menu>
+      <MenuTrigger disabled={busy} className="rounded-[6px] px-1.5 py-0.5 text-secondary hover:bg-hover" aria-label={translate('{role}: {name}', { role, name: row.name || row.email })}>
+        {role}
+      </MenuTrigger>
+      <MenuPopup side="bottom" align="end">
+        {row.role === 'view' && (
+          <>
+            <MenuItem onClick={onAllowReply} title={translate(REPLY_DETAIL)}>
+              {translate('Let them reply')}
+            </MenuItem>
+            <MenuSeparator />
+          </>
+        )}
+        <MenuItem destructive onClick={onRemove}>
+          {translate('Remove')}
+        </MenuItem>
+      </MenuPopup>
+    </Menu>
+  );
 }
 
 function useParticipants(sessionId: string, teamId: string, calls: ParticipantCalls) {
@@ -127,11 +172,12 @@ function GeneralAccessSelect({ value, canManage, disabled, onChange }: { value: 
   );
 }
 
-export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, compact, link, calls = windowCalls }: ParticipantsPanelProps) {
+export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, compact, link, onOpenComputers, calls = windowCalls }: ParticipantsPanelProps) {
   const { record, apply } = useParticipants(sessionId, teamId, calls);
   const [open, setOpen] = useState(false);
   const [picks, setPicks] = useState<string[]>([]);
-  const [pending, setPending] = useState<'invite' | 'access' | null>(null);
+  // One change at a time: an invite, the access level, or a participant's id.
+  const [pending, setPending] = useState<string | null>(null);
   // The team's members are read the first time the panel opens.
   const [wanted, setWanted] = useState(false);
   const membersQuery = useQuery({ ...teamMembersQuery(teamId), enabled: wanted }, queryClient);
@@ -161,9 +207,42 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
         (answer) => {
           apply(answer);
           setPicks([]);
-          window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } }));
+          announce();
         },
         (error: unknown) => toast.apiError(translate('Failed to add teammates'), error),
+      )
+      .finally(() => setPending(null));
+  };
+  const announce = () => window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } }));
+  const allowReply = (row: ParticipantRow) => {
+    setPending(row.id);
+    calls
+      .invite(sessionId, teamId, [row.id])
+      .then(
+        (answer) => {
+          apply(answer);
+          announce();
+        },
+        (error: unknown) => toast.apiError(translate('Failed to add teammates'), error),
+      )
+      .finally(() => setPending(null));
+  };
+  const remove = (row: ParticipantRow) => {
+    const name = row.name || row.email;
+    setPending(row.id);
+    calls
+      .remove(sessionId, teamId, row.id)
+      .then(
+        (answer) => {
+          apply(answer);
+          announce();
+          const computer = stillSharedComputer(answer);
+          if (computer) {
+            const action = onOpenComputers ? { label: translate('Open settings'), onClick: onOpenComputers } : undefined;
+            toast.info(translate('{names} can still use {computer}', { names: name, computer }), translate('Manage who can use it in the computer’s sharing settings.'), { action, timeoutMs: 12_000 });
+          }
+        },
+        (error: unknown) => toast.apiError(translate('Failed to remove {name}', { name }), error),
       )
       .finally(() => setPending(null));
   };
@@ -217,7 +296,7 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
                 <li key={row.id} className="flex items-center gap-2 text-[12.5px]">
                   <Avatar src={row.avatarURL} name={row.name || row.email} size={18} className={cx('rounded-full', row.deactivated && 'opacity-50')} />
                   <span className="min-w-0 flex-1 truncate">{row.id === currentUserId ? `${row.name} ${translate('(you)')}` : row.name || row.email}</span>
-                  <span className="text-secondary">{row.isOwner ? translate('Owner') : row.role === 'view' ? translate('Can view') : translate('Can reply')}</span>
+                  <RowAction row={row} me={row.id === currentUserId} canManage={canManage} busy={pending !== null} onAllowReply={() => allowReply(row)} onRemove={() => remove(row)} />
                 </li>
               ))}
             </ul>

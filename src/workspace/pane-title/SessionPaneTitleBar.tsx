@@ -33,6 +33,8 @@ export interface SessionPaneTitleBarProps {
   pendingCount?: number;
   /** The pane is the active one: arms the summary shortcut. */
   paneActive?: boolean;
+  /** Opens the computers section of the settings. */
+  onOpenComputers?(): void;
 }
 
 function useDensity() {
@@ -48,7 +50,7 @@ function useDensity() {
   return { bar, density };
 }
 
-export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false }: SessionPaneTitleBarProps) {
+export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers }: SessionPaneTitleBarProps) {
   const pane = usePaneContext();
   const { bar, density } = useDensity();
   const [editing, setEditing] = useState(false);
@@ -70,7 +72,7 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
         <RenameTaskTitle sessionId={selectedSessionId} teamId={teamId} title={title} canRename={canRename} isBot={isBot} editing={editing && canRename} onEditingChange={setEditing} />
         {saved && <SessionResourcesBar sessionId={selectedSessionId} teamId={teamId} onOpen={openResource} load={loadResources} />}
       </div>
-      {saved && <ParticipantsPanel sessionId={selectedSessionId} teamId={teamId} title={heading.title} currentUserId={userId} compact={density !== 'full'} link={conversationHref(teamId, selectedSessionId)} />}
+      {saved && <ParticipantsPanel sessionId={selectedSessionId} teamId={teamId} title={heading.title} currentUserId={userId} compact={density !== 'full'} link={conversationHref(teamId, selectedSessionId)} onOpenComputers={onOpenComputers} />}
       {saved && (
         <SessionPaneActions
           sessionId={selectedSessionId}

@@ -51,7 +51,7 @@ describe('participants record and texts', () => {
 });
 
 function calls(answer: unknown, overrides: Partial<ParticipantCalls> = {}): ParticipantCalls {
-  return { load: vi.fn(async () => answer), setGeneralAccess: vi.fn(async () => answer), invite: vi.fn(async () => answer), copy: vi.fn(async () => true), ...overrides };
+  return { load: vi.fn(async () => answer), setGeneralAccess: vi.fn(async () => answer), invite: vi.fn(async () => answer), remove: vi.fn(async () => answer), copy: vi.fn(async () => true), ...overrides };
 }
 
 const renderPanel = (given: ParticipantCalls, userId = 'u1') =>
@@ -95,11 +95,46 @@ describe('participants panel', () => {
     await waitFor(() => expect(given.load).toHaveBeenCalledTimes(2));
   });
 
+  it('lets the owner remove a person, naming a computer they can still use', async () => {
+    const info = vi.spyOn(toast, 'info').mockImplementation(() => undefined);
+    const owner = row('u1', { isOwner: true, name: 'Ann' });
+    const given = calls({ participants: [owner, row('u2', { name: 'Bo Berg', role: 'view' })] });
+    given.remove = vi.fn(async () => ({ participants: [owner], computerStillShared: { label: 'Build box' } }));
+    const openComputers = vi.fn();
+    render(
+      <QueryClientProvider client={queryClient}>
+        <ParticipantsPanel sessionId="s1" teamId="t1" title="Fix the build" currentUserId="u1" compact={false} link="https://app.test/x" onOpenComputers={openComputers} calls={given} />
+      </QueryClientProvider>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: /Share/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Can view: Bo Berg' }));
+    expect(await screen.findByRole('menuitem', { name: 'Let them reply' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Remove' }));
+    await waitFor(() => expect(given.remove).toHaveBeenCalledWith('s1', 't1', 'u2'));
+    await waitFor(() => expect(screen.queryByText('Bo Berg')).toBeNull());
+    expect(info).toHaveBeenCalledWith('Bo Berg can still use Build box', 'Manage who can use it in the computer’s sharing settings.', expect.objectContaining({ timeoutMs: 12_000 }));
+    info.mock.calls[0][2]?.action?.onClick();
+    expect(openComputers).toHaveBeenCalled();
+  });
+
+  it('lets a participant leave, and says so when that fails', async () => {
+    const shown = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined as never);
+    const given = calls({ participants: [row('u9', { isOwner: true }), row('u1', { name: 'Ann' })] }, { remove: vi.fn(async () => Promise.reject(new Error('no'))) });
+    renderPanel(given);
+    fireEvent.click(await screen.findByRole('button', { name: /Share/ }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Leave' }));
+    await waitFor(() => expect(shown).toHaveBeenCalledWith('Failed to remove Ann', expect.any(Error)));
+    expect(given.remove).toHaveBeenCalledWith('s1', 't1', 'u1');
+  });
+
   it('tells someone who does not own the task that only the owner changes access', async () => {
-    renderPanel(calls({ participants: [row('u9', { isOwner: true }), row('u1', { role: 'view' })] }));
+    renderPanel(calls({ participants: [row('u9', { isOwner: true }), row('u1'), row('u3', { role: 'view' })] }));
     fireEvent.click(await screen.findByRole('button', { name: /Share/ }));
     expect(await screen.findByText('Only the owner can change who has access.')).toBeTruthy();
-    expect(screen.getByText('Can view')).toBeTruthy();
+    // Others' roles are plain text; the user's own row offers to leave.
+    expect(screen.getByText('Can view').tagName).toBe('SPAN');
+    expect(screen.getByRole('button', { name: 'Leave' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Can / })).toBeNull();
   });
 
   it('says when the participants could not be loaded', async () => {

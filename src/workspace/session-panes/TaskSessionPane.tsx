@@ -72,6 +72,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
           summary={saved ? summary : null}
           pendingCount={questions.own.length}
           paneActive={paneActive && foreground && !workspaceExpanded}
+          onOpenComputers={() => ws.openSettingsSection('workspace.computers')}
         />
         <div className="flex min-h-0 flex-1">
           <div className="flex min-h-0 min-w-0 flex-1 flex-col">
