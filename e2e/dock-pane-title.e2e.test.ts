@@ -72,7 +72,7 @@ describe('session pane title bar', () => {
 
   let sessionId = '';
 
-  it('shares a saved task with a teammate from the participants panel', async () => {
+  it('shares a saved task with a teammate from the participants panel, and takes her off', async () => {
     const panel = app.page.locator('[data-conversation-panel]').first();
     const field = panel.getByRole('textbox', { name: 'Message' });
     await field.fill('Plan the release');
@@ -90,6 +90,10 @@ describe('session pane title bar', () => {
     expect(await share.getByRole('list', { name: 'People' }).textContent()).toContain('Rin Okafor');
     const stored = await call<{ participants: { name: string }[] }>('agentGetConversationParticipants', sessionId, teamId);
     expect(stored.participants.map((row) => row.name)).toContain('Rin Okafor');
+    // And takes her off again.
+    await share.getByRole('button', { name: 'Can reply: Rin Okafor' }).click();
+    await app.page.getByRole('menuitem', { name: 'Remove' }).click();
+    await expect.poll(() => share.getByRole('list', { name: 'People' }).textContent()).not.toContain('Rin Okafor');
     await share.getByRole('button', { name: 'Close' }).click();
   });
 
