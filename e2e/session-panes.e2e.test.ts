@@ -63,6 +63,10 @@ describe('session panes', () => {
     await chatPane().getByRole('button', { name: 'Open the Bot’s task' }).click();
     await overlay().getByRole('button', { name: 'Back to chat' }).waitFor();
     expect(await app.page.locator('[data-session-router]').getAttribute('inert')).not.toBeNull();
+    // Its own summary toggle opens the summary beside its conversation.
+    await overlay().getByRole('button', { name: 'Toggle task summary' }).click();
+    await overlay().getByRole('complementary', { name: 'Task summary' }).waitFor();
+    expect(await overlay().getByRole('button', { name: 'Toggle task summary' }).getAttribute('aria-pressed')).toBe('true');
     await overlay().getByRole('button', { name: 'Back to chat' }).click();
     await expect.poll(() => overlay().count()).toBe(0);
     await chatPane().getByRole('button', { name: 'Open the Bot’s task' }).click();

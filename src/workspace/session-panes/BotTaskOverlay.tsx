@@ -1,5 +1,6 @@
 // A task opened from a chat, shown over the chat in a pane scope of its own (the pane id with
-// ":bot-task"), so its summary state is apart from the pane's. "Back to chat" leaves it; a
+// ":bot-task"), so its summary state is apart from the pane's: its title bar carries its own
+// summary toggle, the summary stands beside its conversation. "Back to chat" leaves it; a
 // session change inside it moves it to that session, and clearing the session closes it.
 import { ArrowLeft } from 'lucide-react';
 import { useCallback, useMemo } from 'react';
@@ -10,7 +11,10 @@ import { translate } from '../../i18n/translate';
 import { noWindowDragStyle, windowDragStyle } from '../../kit';
 import { PaneContextValue, usePaneContext } from '../desk/paneContext';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
-import { CornerSidebarToggle } from '../task-summary/summaryPane';
+import { TaskSummaryToggle } from '../pane-title/TaskSummaryToggle';
+import { CornerSidebarToggle, TaskSummaryOverlay, useTaskSummaryControl } from '../task-summary/summaryPane';
+import { TaskSummaryAside } from './TaskSummaryAside';
+import { useSessionQuestions } from './useSessionQuestions';
 
 export const BOT_TASK_PANE_SUFFIX = ':bot-task';
 
@@ -20,6 +24,23 @@ export interface BotTaskOverlayProps {
   user: AuthUser;
   onSessionChange(sessionId: string): void;
   onBack(): void;
+}
+
+// Both sit inside the overlay's own pane scope, so they read and toggle its summary flag.
+function BotTaskSummaryToggle({ sessionId, teamId, active }: { sessionId: string; teamId: string; active: boolean }) {
+  const summary = useTaskSummaryControl(sessionId);
+  const { own } = useSessionQuestions(teamId, sessionId);
+  return <TaskSummaryToggle active={active} pendingCount={own.length} open={summary.open} toggle={summary.toggle} />;
+}
+
+function BotTaskSummary({ sessionId, teamId, onOpenSession }: { sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
+  const summary = useTaskSummaryControl(sessionId);
+  const { all } = useSessionQuestions(teamId, sessionId);
+  return (
+    <TaskSummaryOverlay key={sessionId} open={summary.open}>
+      {() => <TaskSummaryAside questions={all} onOpenRequest={onOpenSession} />}
+    </TaskSummaryOverlay>
+  );
 }
 
 export function BotTaskOverlay({ teamId, sessionId, user, onSessionChange, onBack }: BotTaskOverlayProps) {
@@ -37,13 +58,17 @@ export function BotTaskOverlay({ teamId, sessionId, user, onSessionChange, onBac
             {translate('Back to chat')}
           </button>
           <BotFace agentId={sessionId} provider={currentHeading.runtime} size={20} animated />
-          <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask>
+          <h2 className="min-w-0 flex-1 truncate text-[13.5px] font-medium" data-ph-mask>
             {currentHeading.title}
           </h2>
+          <BotTaskSummaryToggle sessionId={sessionId} teamId={teamId} active={pane?.active ?? true} />
         </header>
         <SessionTitleReportContext.Provider value={handleTitleChange}>
-          <div className="flex min-h-0 flex-1 flex-col">
-            <AgentChatPanel teamId={teamId} sessionId={sessionId} user={user} onSessionChange={follow} />
+          <div className="flex min-h-0 flex-1">
+            <div className="flex min-h-0 min-w-0 flex-1 flex-col">
+              <AgentChatPanel teamId={teamId} sessionId={sessionId} user={user} onSessionChange={follow} />
+            </div>
+            <BotTaskSummary sessionId={sessionId} teamId={teamId} onOpenSession={onSessionChange} />
           </div>
         </SessionTitleReportContext.Provider>
       </main>
