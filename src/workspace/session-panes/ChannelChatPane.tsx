@@ -12,7 +12,8 @@ export interface ChannelChatPaneProps {
   channelId: string;
   visible: boolean;
   userId: string | null;
-  grip?: ReactNode;
+  /** The pane's controls at the right of the title bar, given the chat's title. */
+  grip?(title: string): ReactNode;
   titlebarLeading?: ReactNode;
   onOpenTask(botId: string): void;
 }
@@ -54,7 +55,7 @@ export function ChannelChatPane({ teamId, channelId, visible, userId, grip, titl
             {translate('Open the Bot’s task')}
           </button>
         )}
-        {grip}
+        {grip?.(title)}
       </header>
       <ol aria-label={translate('Messages')} className="flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto p-3">
         {(detail?.messages ?? []).map((message) => (

@@ -73,12 +73,12 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
           visible={view.channelShown}
           userId={typeof user.id === 'string' ? user.id : null}
           titlebarLeading={<CornerSidebarToggle />}
-          grip={
+          grip={(title) => (
             <>
               <PaneCloseControl />
-              <PaneDragHandle label="" />
+              <PaneDragHandle label={title} />
             </>
-          }
+          )}
           onOpenTask={onOpenTask}
         />
       )}
