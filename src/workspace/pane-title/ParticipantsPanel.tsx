@@ -8,11 +8,11 @@ import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { translate } from '../../i18n/translate';
-import { Avatar, Button, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
+import { Avatar, Button, inputClassName, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { teamMembersQuery, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
-import { generalAccessOptions, invitableMembers, inviteLabel, readParticipants, shareFaces, shortName, type GeneralAccess, type ParticipantRow, type ParticipantsRecord } from './participants';
+import { generalAccessOptions, invitableMembers, inviteLabel, matchingMembers, readParticipants, shareFaces, shortName, type GeneralAccess, type ParticipantRow, type ParticipantsRecord } from './participants';
 
 /** Told when a conversation's timeline changes, with {sessionId}. */
 export const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
@@ -176,6 +176,7 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
   const { record, apply } = useParticipants(sessionId, teamId, calls);
   const [open, setOpen] = useState(false);
   const [picks, setPicks] = useState<string[]>([]);
+  const [search, setSearch] = useState('');
   // One change at a time: an invite, the access level, or a participant's id.
   const [pending, setPending] = useState<string | null>(null);
   // The team's members are read the first time the panel opens.
@@ -190,6 +191,7 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
   const { participants } = record;
   const canManage = currentUserId !== null && participants.some((row) => row.isOwner && row.id === currentUserId);
   const invitable = invitableMembers(members, participants);
+  const matches = matchingMembers(invitable, search);
 
   const changeAccess = (value: GeneralAccess) => {
     setPending('access');
@@ -256,6 +258,7 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
         setOpen(next);
         if (next) {
           setPicks([]);
+          setSearch('');
           setWanted(true);
         }
       }}
@@ -308,22 +311,48 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
                 ) : invitable.length === 0 ? (
                   <p className="text-[12px] text-secondary">{translate('Everyone in the team is already here.')}</p>
                 ) : (
-                  <div className="grid grid-cols-5 gap-1">
-                    {invitable.map((member) => (
-                      <button
-                        key={member.id}
-                        type="button"
-                        aria-pressed={picks.includes(member.id)}
-                        aria-label={member.name || member.email || member.id}
-                        disabled={pending !== null}
-                        onClick={() => toggle(member.id)}
-                        className="flex flex-col items-center gap-1 rounded-[6px] p-1 text-[11px] hover:bg-hover aria-pressed:bg-hover"
-                      >
-                        <Avatar src={member.avatarURL} name={member.name || member.email || member.id} size={36} className="rounded-full" />
-                        <span className="max-w-full truncate">{shortName(member)}</span>
-                      </button>
-                    ))}
-                  </div>
+                  <>
+                    <input
+                      aria-label={translate('Search teammates')}
+                      placeholder={picks.length === 0 ? translate('Search teammates') : translate('Add more…')}
+                      value={search}
+                      onChange={(event) => setSearch(event.target.value)}
+                      onKeyDown={(event) => {
+                        if (event.nativeEvent.isComposing) return;
+                        if (event.key === 'Enter' && search.trim() !== '') {
+                          event.preventDefault();
+                          const first = matches[0];
+                          if (first && !picks.includes(first.id)) toggle(first.id);
+                          setSearch('');
+                        }
+                        if (event.key === 'Backspace' && search === '' && picks.length > 0) setPicks((current) => current.slice(0, -1));
+                      }}
+                      className={inputClassName}
+                    />
+                    {matches.length === 0 ? (
+                      <p className="text-[12px] text-secondary">{translate('No teammates match.')}</p>
+                    ) : (
+                      <div className="grid grid-cols-5 gap-1">
+                        {matches.map((member) => (
+                          <button
+                            key={member.id}
+                            type="button"
+                            aria-pressed={picks.includes(member.id)}
+                            aria-label={member.name || member.email || member.id}
+                            disabled={pending !== null}
+                            onClick={() => {
+                              toggle(member.id);
+                              setSearch('');
+                            }}
+                            className="flex flex-col items-center gap-1 rounded-[6px] p-1 text-[11px] hover:bg-hover aria-pressed:bg-hover"
+                          >
+                            <Avatar src={member.avatarURL} name={member.name || member.email || member.id} size={36} className="rounded-full" />
+                            <span className="max-w-full truncate">{shortName(member)}</span>
+                          </button>
+                        ))}
+                      </div>
+                    )}
+                  </>
                 )}
                 <Button size="sm" disabled={picks.length === 0 || pending !== null} onClick={invite}>
                   {inviteLabel(picks.length, false, pending === 'invite')}

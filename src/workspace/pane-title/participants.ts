@@ -86,3 +86,10 @@ export function inviteLabel(picks: number, chat: boolean, inviting: boolean): st
 export function shortName(member: Member): string {
   return member.name?.trim().split(/\s+/)[0] || member.email || member.id;
 }
+
+/** The entries a picker search shows: all for blank text, else those whose name or e-mail contains it. */
+export function matchingMembers<T extends Member>(members: readonly T[], text: string): T[] {
+  const query = text.trim().toLowerCase();
+  if (query === '') return [...members];
+  return members.filter((member) => (member.name ?? '').toLowerCase().includes(query) || (member.email ?? '').toLowerCase().includes(query));
+}

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { queryClient } from '../../app';
 import { teamMembersQuery } from '../../runtimes';
 import { toast } from '../../toast';
-import { generalAccessOptions, inviteLabel, invitableMembers, readParticipants, shareFaces, type ParticipantRow } from './participants';
+import { generalAccessOptions, inviteLabel, invitableMembers, matchingMembers, readParticipants, shareFaces, type ParticipantRow } from './participants';
 import { ParticipantsPanel, type ParticipantCalls } from './ParticipantsPanel';
 import { RenameTaskTitle, renameDecision } from './RenameTaskTitle';
 import { TaskSummaryToggle, pendingBadge } from './TaskSummaryToggle';
@@ -32,6 +32,16 @@ describe('participants record and texts', () => {
     expect(shareFaces([1, 2, 3, 4, 5])).toEqual({ shown: [1, 2, 3], more: 2 });
     const members = [{ id: 'u1' }, { id: 'u2' }, { id: 'u3', removedAt: '2026-01-01' }];
     expect(invitableMembers(members, [row('u1')]).map((member) => member.id)).toEqual(['u2']);
+  });
+
+  it.each([
+    ['  ', ['u1', 'u2']],
+    ['BERG', ['u2']],
+    ['ann@', ['u1']],
+    ['zed', []],
+  ])('picker search %j', (text, ids) => {
+    const members = [{ id: 'u1', name: 'Ann', email: 'ann@x.test' }, { id: 'u2', name: 'Bo Berg' }];
+    expect(matchingMembers(members, text).map((member) => member.id)).toEqual(ids);
   });
 
   it('offers a task no team-wide reply access; a chat gets it last', () => {
@@ -93,6 +103,23 @@ describe('participants panel', () => {
     act(() => void window.dispatchEvent(new CustomEvent('tavrin:conversation-timeline-changed', { detail: { sessionId: 'other' } })));
     act(() => void window.dispatchEvent(new CustomEvent('tavrin:conversation-timeline-changed', { detail: { sessionId: 's1' } })));
     await waitFor(() => expect(given.load).toHaveBeenCalledTimes(2));
+  });
+
+  it('picks the first match with Enter, unpicks the last with Backspace, and says when nothing matches', async () => {
+    queryClient.setQueryData(teamMembersQuery('t1').queryKey, [{ id: 'u2', name: 'Bo Berg' }, { id: 'u3', name: 'Cy Bond' }]);
+    renderPanel(calls({ participants: [row('u1', { isOwner: true })] }));
+    fireEvent.click(await screen.findByRole('button', { name: /Share/ }));
+    const field = await screen.findByRole('textbox', { name: 'Search teammates' });
+    fireEvent.change(field, { target: { value: 'bond' } });
+    expect(screen.queryByRole('button', { name: 'Bo Berg' })).toBeNull();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(screen.getByRole('button', { name: 'Cy Bond' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Add 1 person' })).toBeTruthy();
+    expect((field as HTMLInputElement).placeholder).toBe('Add more…');
+    fireEvent.keyDown(field, { key: 'Backspace' });
+    expect(screen.getByRole('button', { name: 'Add to task' })).toBeTruthy();
+    fireEvent.change(field, { target: { value: 'nobody' } });
+    expect(screen.getByText('No teammates match.')).toBeTruthy();
   });
 
   it('lets the owner remove a person, naming a computer they can still use', async () => {
