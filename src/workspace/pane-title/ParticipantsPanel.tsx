@@ -45,7 +45,7 @@ export interface ParticipantsPanelProps {
   calls?: ParticipantCalls;
 }
 
-const REPLY_DETAIL = 'They can reply once they can use the computer this task runs on.';
+const replyDetail = () => translate('They can reply once they can use the computer this task runs on.');
 
 /** The computer a removed person can still use, when the answer says so. */
 export function stillSharedComputer(answer: unknown): string | null {
@@ -63,7 +63,7 @@ function RowAction({ row, me, canManage, busy, onAllowReply, onRemove }: { row: 
       </Button>
     );
   }
-  if (!canManage) return <span className="text-secondary" title={row.role === 'view' ? translate(REPLY_DETAIL) : undefined}>{role}</span>;
+  if (!canManage) return <span className="text-secondary" title={row.role === 'view' ? replyDetail() : undefined}>{role}</span>;
   return (
     <Menu>
       <MenuTrigger disabled={busy} className="rounded-[6px] px-1.5 py-0.5 text-secondary hover:bg-hover" aria-label={translate('{role}: {name}', { role, name: row.name || row.email })}>
@@ -72,7 +72,7 @@ function RowAction({ row, me, canManage, busy, onAllowReply, onRemove }: { row: 
       <MenuPopup side="bottom" align="end">
         {row.role === 'view' && (
           <>
-            <MenuItem onClick={onAllowReply} title={translate(REPLY_DETAIL)}>
+            <MenuItem onClick={onAllowReply} title={replyDetail()}>
               {translate('Let them reply')}
             </MenuItem>
             <MenuSeparator />
