@@ -17,6 +17,8 @@ describe('a conversation whose connection drops mid-answer', () => {
   beforeAll(async () => {
     app = await startApp({ backendArgs: ['--agent-script', scriptFile], beforeStart: (dirs) => void seedSignedInAccount(dirs, 'conversation-resume-token') });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The Tasks page: without a conversation the pane shows the new-task view.
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
   afterAll(async () => {
     await app?.stop();

@@ -21,6 +21,8 @@ describe('conversation run', () => {
   beforeAll(async () => {
     app = await startApp({ backendArgs: ['--agent-script', scriptFile], beforeStart: (dirs) => void seedSignedInAccount(dirs, 'conversation-run-token') });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The Tasks page: without a conversation the pane shows the new-task view.
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
   afterAll(async () => {
     await app?.stop();

@@ -16,10 +16,12 @@ describe('conversation title in the pane heading', () => {
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The Tasks page: without a conversation the pane shows the new-task view.
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
   afterAll(() => app?.stop());
 
-  const titleBar = () => app.page.locator('[data-focus-region="conversation"] > header').first();
+  const titleBar = () => app.page.locator('main[data-task-session-pane] > header').first();
   const heading = () => titleBar().getByRole('heading').textContent();
   const panel = () => app.page.locator('[data-conversation-panel]').first();
   const moreActions = () => titleBar().getByRole('button', { name: 'More actions' });

@@ -53,7 +53,7 @@ describe('the pane desk', () => {
     expect(await panes()).toEqual(split);
 
     // A press makes a pane active.
-    await page.locator('[data-workspace-split-pane="primary"] header').click();
+    await page.locator('[data-workspace-split-pane="primary"] header:visible').click();
     await expect.poll(async () => (await panes()).find((pane) => pane.id === 'primary')?.active).toBe('true');
   });
 

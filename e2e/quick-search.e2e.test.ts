@@ -52,7 +52,7 @@ describe('quick search', () => {
 
   it('finds a conversation by a word of its title and opens it in the pane', async () => {
     const page = app.page;
-    await page.locator('[aria-label="Session area"] header').click();
+    await page.locator('[aria-label="Session area"] header:visible').click();
     await page.keyboard.press('Control+k');
     const input = dialog().getByRole('combobox', { name: 'Search Bots and tasks' });
     await input.waitFor();

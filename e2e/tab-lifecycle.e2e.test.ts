@@ -51,7 +51,7 @@ describe('tab lifecycle', () => {
   it('with the focus in the conversation the shortcut leaves the tabs as they are', async () => {
     const page = app.page;
     const count = (await tabs()).length;
-    await page.locator('[aria-label="Session area"] header').click();
+    await page.locator('[aria-label="Session area"] header:visible').click();
     await page.keyboard.press('Control+w');
     // The pane is the only one: it leaves its conversation instead, and keeps every tab.
     await new Promise((resolve) => setTimeout(resolve, 500));

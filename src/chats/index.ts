@@ -7,3 +7,5 @@ export * from './routes';
 export * from './chatEvents';
 export { getSoloBotId } from './conversationLookups';
 export { makeConversationBot } from './makeBotLater';
+export { clearBotFace, createBotChat } from './makeBotLater';
+export { isChannelSession, markChannelSession, nextLookupRetry, findCachedConversation } from './conversationLookups';

@@ -6,5 +6,6 @@ export { favoriteIdentity, type SidebarFavorite } from './favorites/favoriteReco
 export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favorites/favoritesStorage';
 export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
 export type { FavoritesSync } from './favorites/favoritesSync';
-export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, type SidebarPageIndex } from './pages/sidebarPages';
+export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, readSidebarMode, subscribeSidebarMode, windowStorage as sidebarPageStorage, type SidebarPageIndex } from './pages/sidebarPages';
 export { useSidebarFavorites } from './favorites/useSidebarFavorites';
+export { useTeamConversations, type SidebarConversation } from './conversations/teamConversations';

@@ -56,6 +56,16 @@ export function writeSidebarMode(storage: PageStorage | null, teamId: string, pa
   } catch {
     // A refused write keeps the page for this window only.
   }
+  for (const listener of [...modeListeners]) listener(teamId, page);
+}
+
+type SidebarModeListener = (teamId: string, page: SidebarPageIndex) => void;
+const modeListeners = new Set<SidebarModeListener>();
+
+/** Calls back whenever a sidebar of this window changes a team's page; returns the remover. */
+export function subscribeSidebarMode(listener: SidebarModeListener): () => void {
+  modeListeners.add(listener);
+  return () => modeListeners.delete(listener);
 }
 
 export function windowStorage(): PageStorage | null {
@@ -66,22 +76,10 @@ export function windowStorage(): PageStorage | null {
   }
 }
 
-const PAGE_SET = 'tavrin:sidebar-page';
-
 /**
  * Shows `page` in the team's sidebar from outside it: stored as the team's page, and every
- * mounted sidebar of this window that shows the team moves there.
+ * mounted sidebar of this window that shows the team moves there (through the page listeners).
  */
 export function setSidebarPage(teamId: string, page: SidebarPageIndex, storage: PageStorage | null = windowStorage()): void {
   writeSidebarMode(storage, teamId, page);
-  if (typeof window !== 'undefined') window.dispatchEvent(new CustomEvent(PAGE_SET, { detail: { teamId, page } }));
-}
-
-export function onSidebarPageSet(listener: (teamId: string, page: SidebarPageIndex) => void): () => void {
-  const handle = (event: Event) => {
-    const detail = (event as CustomEvent<{ teamId?: unknown; page?: unknown }>).detail;
-    if (typeof detail?.teamId === 'string' && isSidebarPageIndex(detail.page)) listener(detail.teamId, detail.page);
-  };
-  window.addEventListener(PAGE_SET, handle);
-  return () => window.removeEventListener(PAGE_SET, handle);
 }

@@ -5,7 +5,7 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import type { SidebarSection } from '../items';
 import { stepTarget, steppingDirection } from './keyboardStepping';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
-import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, onSidebarPageSet, readSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
+import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, readSidebarMode, subscribeSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
 
 export function useSidebarMode(teamId: string, storage: PageStorage | null = windowStorage()) {
   const [held, setHeld] = useState(() => ({ teamId, page: readSidebarMode(storage, teamId) }));
@@ -17,7 +17,7 @@ export function useSidebarMode(teamId: string, storage: PageStorage | null = win
     },
     [teamId, storage],
   );
-  useEffect(() => onSidebarPageSet((team, next) => team === teamId && setHeld({ teamId, page: next })), [teamId]);
+  useEffect(() => subscribeSidebarMode((team, next) => team === teamId && setHeld({ teamId, page: next })), [teamId]);
   return [page, setPage] as const;
 }
 

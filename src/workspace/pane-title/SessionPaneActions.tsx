@@ -4,6 +4,7 @@ import { Copy, Ellipsis, GitFork, PanelRightOpen, Pencil, Archive, Eye, EyeOff, 
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { openBotAvatarDialog } from '../../bots';
+import { clearBotFace, makeConversationBot } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { KeyCap, Menu, MenuItem, MenuPopup, MenuSeparator, MenuSubmenuTrigger, MenuTrigger, Submenu, Tooltip, noWindowDragStyle } from '../../kit';
 import { copyText } from '../../lib/clipboard';
@@ -35,6 +36,7 @@ export interface SessionActionServices {
 const windowServices: SessionActionServices = {
   setWatched: async (sessionId, watched, teamId) => api.agentSetConversationWatched(sessionId, watched, teamId),
   copy: (text) => copyText(text),
+  convert: (teamId, sessionId, isBot) => (isBot ? clearBotFace(teamId, sessionId) : makeConversationBot(teamId, sessionId)),
 };
 
 /** Runs a queued action once the menu has finished closing. */

@@ -1,19 +1,20 @@
 // The title bar over the pane's conversation, left to right: the corner sidebar toggle, the
-// session's face and title (editable in place when the heading allows) with its linked
-// resources, the "More actions" menu of a saved session (else the pane's menu in a split), and
-// in a split the close button and the drag grip.
+// session's face and title (renamed in place when the heading allows) with its linked
+// resources, then for the saved session the participants and the "More actions" menu (else the
+// pane's menu in a split), the task summary toggle, and in a split the close button and grip.
 import { useEffect, useRef, useState } from 'react';
-import { api } from '../../api/client';
 import { BotFace } from '../../bots';
 import { translate } from '../../i18n/translate';
 import { noWindowDragStyle, windowDragStyle } from '../../kit';
 import { SidebarToggleButton } from '../../shell';
-import { toast } from '../../toast';
-import { emitChatTitleChanged } from '../chat-signals/chatSignals';
+import { useSessionAvatar } from '../../sessions';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { usePaneContext } from '../desk/paneContext';
 import { titleDensity, type SessionHeadingReport, type TitleDensity } from './sessionHeading';
-import { PaneMenu, SessionPaneActions, type SessionActionServices } from './SessionPaneActions';
+import { ParticipantsPanel } from './ParticipantsPanel';
+import { RenameTaskTitle } from './RenameTaskTitle';
+import { PaneMenu, SessionPaneActions, conversationHref, type SessionActionServices } from './SessionPaneActions';
+import { TaskSummaryToggle } from './TaskSummaryToggle';
 import { SessionResourcesBar, type LoadSessionResources } from './SessionResourcesBar';
 
 export interface SessionPaneTitleBarProps {
@@ -24,6 +25,16 @@ export interface SessionPaneTitleBarProps {
   openResource(url: string): void;
   services?: SessionActionServices;
   loadResources?: LoadSessionResources;
+  /** The signed-in user, for the participants. */
+  userId?: string | null;
+  /** The pane's task summary flag and toggle; without it no summary toggle shows. */
+  summary?: { open: boolean; toggle(): void } | null;
+  /** The session's open questions. */
+  pendingCount?: number;
+  /** The pane is the active one: arms the summary shortcut. */
+  paneActive?: boolean;
+  /** Opens the computers section of the settings. */
+  onOpenComputers?(): void;
 }
 
 function useDensity() {
@@ -39,52 +50,14 @@ function useDensity() {
   return { bar, density };
 }
 
-function TitleEditor({ title, onDone }: { title: string; onDone(next: string | null): void }) {
-  const [text, setText] = useState(title);
-  const done = useRef(false);
-  const finish = (next: string | null) => {
-    if (done.current) return;
-    done.current = true;
-    onDone(next);
-  };
-  return (
-    <input
-      aria-label={translate('Title')}
-      autoFocus
-      value={text}
-      onChange={(event) => setText(event.target.value)}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') finish(text.trim());
-        if (event.key === 'Escape') finish(null);
-      }}
-      onBlur={() => finish(text.trim())}
-      className="min-w-0 flex-1 rounded-[6px] border border-control-line bg-raised px-1.5 text-[13.5px] font-medium outline-none"
-      style={noWindowDragStyle}
-    />
-  );
-}
-
-export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources }: SessionPaneTitleBarProps) {
+export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers }: SessionPaneTitleBarProps) {
   const pane = usePaneContext();
   const { bar, density } = useDensity();
   const [editing, setEditing] = useState(false);
   useEffect(() => setEditing(false), [selectedSessionId]);
   const saved = selectedSessionId !== null && heading.sessionId === selectedSessionId && heading.saved === true && teamId !== null;
   const canRename = heading.canRename === true && selectedSessionId !== null && teamId !== null;
-
-  const rename = (next: string | null) => {
-    setEditing(false);
-    if (!next || next === heading.title || !selectedSessionId || !teamId) return;
-    Promise.resolve()
-      .then(() => api.agentRenameConversation(selectedSessionId, next, teamId))
-      .then(
-      (answer) => {
-        const title = typeof (answer as { title?: unknown } | null)?.title === 'string' ? (answer as { title: string }).title : next;
-        emitChatTitleChanged({ sessionId: selectedSessionId, teamId, title });
-      },
-      (error: unknown) => toast.apiError(translate('Could not rename'), error),
-    );
-  };
+  const isBot = Boolean(useSessionAvatar(selectedSessionId ?? ''));
 
   const title = selectedSessionId === null ? translate('New Task') : heading.title;
   return (
@@ -96,15 +69,10 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
       )}
       <div className="flex min-w-0 flex-1 items-center gap-2">
         {selectedSessionId !== null && <BotFace agentId={selectedSessionId} provider={heading.runtime} size={20} animated />}
-        {editing && canRename ? (
-          <TitleEditor title={heading.title} onDone={rename} />
-        ) : (
-          <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask onDoubleClick={() => canRename && setEditing(true)}>
-            {title}
-          </h2>
-        )}
+        <RenameTaskTitle sessionId={selectedSessionId} teamId={teamId} title={title} canRename={canRename} isBot={isBot} editing={editing && canRename} onEditingChange={setEditing} />
         {saved && <SessionResourcesBar sessionId={selectedSessionId} teamId={teamId} onOpen={openResource} load={loadResources} />}
       </div>
+      {saved && <ParticipantsPanel sessionId={selectedSessionId} teamId={teamId} title={heading.title} currentUserId={userId} compact={density !== 'full'} link={conversationHref(teamId, selectedSessionId)} onOpenComputers={onOpenComputers} />}
       {saved && (
         <SessionPaneActions
           sessionId={selectedSessionId}
@@ -117,9 +85,11 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
           onRename={() => setEditing(true)}
           onClosePane={pane?.split ? pane.closePane : undefined}
           summaryInMenu={density === 'tight'}
+          summary={summary}
           services={services}
         />
       )}
+      {saved && summary && <TaskSummaryToggle active={paneActive} hidden={density === 'tight'} pendingCount={pendingCount} open={summary.open} toggle={summary.toggle} />}
       {!saved && pane?.split && <PaneMenu onClosePane={pane.closePane} />}
       <PaneCloseControl />
       <PaneDragHandle label={heading.title} />

@@ -1,62 +1,60 @@
-// The pane's working area: the conversation column (the pane's title bar over the conversation
-// panel, or the pane's main page) and the workspace dock with the pane's tabs at its right. The
-// conversation shown in the column reports its heading through `SessionTitleReportContext`.
-import { useCallback, useRef } from 'react';
-import { AgentChatPanel } from '../../conversation';
+// The pane's working area: the conversation column (the session pane router, the pane's main
+// page in its place while one is open, and a task opened from a chat shown over the chat) and
+// the workspace dock with the pane's tabs at its right.
+import { useState } from 'react';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
 import { WorkspaceDock } from '../dock/WorkspaceDock';
-import { FindInConversationHost } from '../find/FindInConversationHost';
 import { MainPageView } from '../pages/MainPageView';
-import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
-import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
+import { BotTaskOverlay } from '../session-panes/BotTaskOverlay';
+import { SessionPaneRouter } from '../session-panes/SessionPaneRouter';
 
 export interface SessionAreaProps {
   title: string;
   ws: WorkspaceRecord;
 }
 
+/** The task opened from a chat; it is dropped whenever the team, the selected session or the main-page flag changes. */
+function useOverlayTask(teamId: string | null, sessionId: string | null, mainPageOpen: boolean) {
+  const basis = `${teamId ?? ''}\n${sessionId ?? ''}\n${mainPageOpen}`;
+  const [held, setHeld] = useState<{ basis: string; task: string } | null>(null);
+  const task = held?.basis === basis ? held.task : null;
+  return { task, setTask: (next: string | null) => setHeld(next ? { basis, task: next } : null) };
+}
+
 export function SessionArea({ ws }: SessionAreaProps) {
-  const { selectedSessionId } = ws;
   const paneActive = usePaneActive();
-  const { currentHeading, handleTitleChange } = useSessionPaneTitle(selectedSessionId);
-  const teamId = ws.teamId;
-  const selectSession = ws.workspaceActions.selectSession;
-  const onSessionChange = useCallback((sessionId: string | null) => selectSession(sessionId, teamId ? { teamId } : {}), [selectSession, teamId]);
-  const shortcutsActive = paneActive && !ws.mainPageOpen && !ws.workspaceDockExpanded && ws.chatShortcutsLive;
-  const conversationRef = useRef<HTMLDivElement>(null);
-  const findActive = paneActive && !ws.mainPageOpen && !(ws.dockOpen && ws.workspaceDockExpanded);
+  const teamId = ws.scope?.teamId ?? null;
+  const mainPageShown = ws.mainPageOpen && ws.mainPageTab !== null && ws.mainPageTab !== undefined;
+  const overlay = useOverlayTask(teamId, ws.selectedSessionId, ws.mainPageOpen);
+  const overlayShown = overlay.task !== null && !ws.mainPageOpen && teamId !== null;
+  const workspaceExpanded = (ws.dockOpen && ws.workspaceDockExpanded) || ws.mainPageOpen;
   return (
-    <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={selectedSessionId ?? ''}>
-      <SessionTitleReportContext.Provider value={handleTitleChange}>
-        <div className="relative flex min-w-0 flex-1 flex-col" data-workspace-focus-surface="session" data-focus-region="conversation" tabIndex={-1}>
-          {ws.mainPageOpen && ws.mainPageTab ? (
-            <MainPageView
-              tab={ws.mainPageTab}
-              paneActive={paneActive}
-              dockExpanded={ws.dockOpen && ws.workspaceDockExpanded}
-              error={ws.error}
-              updateTab={ws.workspaceActions.updateTab}
-              openTab={ws.workspaceActions.openTab}
-              pageServices={{ userId: typeof ws.user.id === 'string' ? ws.user.id : null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
-              namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
-            />
-          ) : (
-            <SessionPaneTitleBar
-              heading={currentHeading}
-              selectedSessionId={selectedSessionId}
-              teamId={ws.scope?.teamId ?? null}
-              shortcutsActive={shortcutsActive}
-              openResource={(url) => ws.stableOpenSessionResource(url)}
-            />
-          )}
-          <div ref={conversationRef} className="relative flex min-h-0 flex-1 flex-col" hidden={ws.mainPageOpen && ws.mainPageTab ? true : undefined}>
-            <FindInConversationHost key={selectedSessionId ?? ''} rootRef={conversationRef} active={findActive} />
-            <AgentChatPanel teamId={ws.teamId ?? null} sessionId={selectedSessionId} sessionReadOnly={ws.selectedSessionReadOnly} user={ws.user ?? null} onSessionChange={onSessionChange} />
+    <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={ws.selectedSessionId ?? ''}>
+      <div className="relative flex min-w-0 flex-1 flex-col" data-focus-region="conversation" tabIndex={-1}>
+        {mainPageShown && ws.mainPageTab && (
+          <MainPageView
+            key={ws.mainPageTab.id}
+            tab={ws.mainPageTab}
+            paneActive={paneActive}
+            dockExpanded={ws.dockOpen && ws.workspaceDockExpanded}
+            error={ws.error}
+            updateTab={ws.workspaceActions.updateTab}
+            openTab={ws.workspaceActions.openTab}
+            pageServices={{ userId: typeof ws.user.id === 'string' ? ws.user.id : null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
+            namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
+          />
+        )}
+        {overlayShown && overlay.task && teamId && (
+          <BotTaskOverlay teamId={teamId} sessionId={overlay.task} user={ws.user} onSessionChange={(next) => overlay.setTask(next)} onBack={() => overlay.setTask(null)} />
+        )}
+        {teamId !== null && (
+          <div className="flex min-h-0 flex-1 flex-col" hidden={mainPageShown || undefined} inert={overlayShown || undefined} data-session-router>
+            <SessionPaneRouter ws={ws} teamId={teamId} user={ws.user} workspaceExpanded={workspaceExpanded} onOpenTask={(botId) => overlay.setTask(botId)} />
           </div>
-        </div>
-      </SessionTitleReportContext.Provider>
+        )}
+      </div>
       <WorkspaceDock ws={ws} user={ws.user} />
     </section>
   );

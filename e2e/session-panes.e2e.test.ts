@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// What the session area shows as the sidebar's pages and rows are chosen: the "New Bot" pane on
+// the Bots page without a conversation, the new-task view on the Tasks page, a Bot made there
+// and its chat, the task view kept with its draft while the chat is in front, and the Bot's
+// task opened over the chat.
+
+describe('session panes', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'session-panes-token') });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  const newBotPane = () => app.page.locator('main[data-new-bot-pane]');
+  const taskPane = () => app.page.locator('main[data-task-session-pane]');
+  const chatPane = () => app.page.locator('main[data-channel-chat]');
+  const overlay = () => app.page.locator('main[data-bot-task-overlay]');
+  const pageTab = (name: string) => app.page.getByRole('tab', { name });
+  const messageField = () => taskPane().getByRole('textbox', { name: 'Message' });
+
+  it('shows the "New Bot" pane on the Bots page without a conversation, and the new-task view on the Tasks page', async () => {
+    await newBotPane().getByRole('heading', { name: 'Start with your first Bot' }).waitFor({ timeout: 15_000 });
+    expect(await taskPane().isVisible()).toBe(false);
+    await pageTab('Tasks').click();
+    await messageField().waitFor();
+    expect(await newBotPane().isVisible()).toBe(false);
+    expect(await newBotPane().getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('makes a Bot from the "New Bot" pane and opens its chat', async () => {
+    await pageTab('Bots').click();
+    await newBotPane().getByRole('button', { name: 'New Bot' }).click();
+    await newBotPane().getByRole('textbox', { name: 'Name' }).fill('Scout');
+    await newBotPane().getByRole('button', { name: 'Create' }).click();
+    await chatPane().getByRole('heading', { name: 'Scout' }).waitFor({ timeout: 15_000 });
+    expect(await newBotPane().isVisible()).toBe(false);
+    expect(await taskPane().isVisible()).toBe(false);
+    // The sidebar lists the chat once its list refreshes; the Bots page then goes back to it.
+    await app.page.locator('[data-sidebar-row]', { hasText: 'Scout' }).first().waitFor({ timeout: 15_000 });
+  });
+
+  it('keeps the task view and its draft while the chat is in front', async () => {
+    await pageTab('Tasks').click();
+    await messageField().fill('half a thought');
+    const paneElement = await taskPane().elementHandle();
+    await pageTab('Bots').click();
+    await chatPane().waitFor();
+    expect(await taskPane().isVisible()).toBe(false);
+    await pageTab('Tasks').click();
+    await messageField().waitFor();
+    expect(await messageField().inputValue()).toBe('half a thought');
+    // The same element: the view was only hidden, never built again.
+    expect(await paneElement!.evaluate((element) => element.isConnected)).toBe(true);
+  });
+
+  it('opens the Bot’s task over the chat; going back or choosing another page removes it', async () => {
+    await pageTab('Bots').click();
+    await chatPane().getByRole('button', { name: 'Open the Bot’s task' }).click();
+    await overlay().getByRole('button', { name: 'Back to chat' }).waitFor();
+    expect(await app.page.locator('[data-session-router]').getAttribute('inert')).not.toBeNull();
+    // Its own summary toggle opens the summary beside its conversation.
+    await overlay().getByRole('button', { name: 'Toggle task summary' }).click();
+    await overlay().getByRole('complementary', { name: 'Task summary' }).waitFor();
+    expect(await overlay().getByRole('button', { name: 'Toggle task summary' }).getAttribute('aria-pressed')).toBe('true');
+    await overlay().getByRole('button', { name: 'Back to chat' }).click();
+    await expect.poll(() => overlay().count()).toBe(0);
+    await chatPane().getByRole('button', { name: 'Open the Bot’s task' }).click();
+    await overlay().waitFor();
+    await pageTab('Tasks').click();
+    await expect.poll(() => overlay().count()).toBe(0);
+    await messageField().waitFor();
+  });
+});

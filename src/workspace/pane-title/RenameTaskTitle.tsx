@@ -1,0 +1,128 @@
+// The session's title in the title bar: plain text when it cannot be renamed, else a button
+// that turns into a rename field in place. Enter or leaving the field saves, Escape cancels; a
+// failed save keeps the field open with the text typed.
+import { Pencil } from 'lucide-react';
+import { useEffect, useRef, useState } from 'react';
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { KeyCap, Tooltip, noWindowDragStyle } from '../../kit';
+import { toast } from '../../toast';
+import { chatShortcutCombo, emitChatTitleChanged } from '../chat-signals/chatSignals';
+
+export const MAX_TITLE_LENGTH = 120;
+
+export type RenameCall = (sessionId: string, title: string, teamId: string) => Promise<unknown>;
+
+const windowRename: RenameCall = (sessionId, title, teamId) => api.agentRenameConversation(sessionId, title, teamId);
+
+export interface RenameTaskTitleProps {
+  sessionId: string | null;
+  teamId: string | null;
+  title: string;
+  canRename: boolean;
+  isBot: boolean;
+  editing: boolean;
+  onEditingChange(editing: boolean): void;
+  rename?: RenameCall;
+}
+
+/** What a save does with the typed text: nothing to send, or the trimmed title. */
+export function renameDecision(typed: string, current: string): { send: false } | { send: true; title: string } {
+  const title = typed.trim().slice(0, MAX_TITLE_LENGTH);
+  return title === '' || title === current ? { send: false } : { send: true, title };
+}
+
+function RenameField({ sessionId, teamId, title, isBot, onDone, rename }: { sessionId: string; teamId: string; title: string; isBot: boolean; onDone(): void; rename: RenameCall }) {
+  const [text, setText] = useState(title);
+  const [saving, setSaving] = useState(false);
+  const input = useRef<HTMLInputElement>(null);
+  const settled = useRef(false);
+  useEffect(() => input.current?.select(), []);
+  const save = () => {
+    if (saving || settled.current) return;
+    const decision = renameDecision(text, title);
+    if (!decision.send) {
+      settled.current = true;
+      onDone();
+      return;
+    }
+    setSaving(true);
+    Promise.resolve()
+      .then(() => rename(sessionId, decision.title, teamId))
+      .then(
+        (answer) => {
+          settled.current = true;
+          const saved = typeof (answer as { title?: unknown } | null)?.title === 'string' ? (answer as { title: string }).title : decision.title;
+          emitChatTitleChanged({ sessionId, teamId, title: saved });
+          onDone();
+        },
+        (error: unknown) => {
+          setSaving(false);
+          toast.apiError(isBot ? translate('Could not rename') : translate('Could not rename task'), error);
+          input.current?.focus();
+        },
+      );
+  };
+  return (
+    <input
+      ref={input}
+      aria-label={translate('Title')}
+      autoFocus
+      value={text}
+      maxLength={MAX_TITLE_LENGTH}
+      readOnly={saving}
+      aria-busy={saving || undefined}
+      onChange={(event) => setText(event.target.value)}
+      onKeyDown={(event) => {
+        event.stopPropagation();
+        if (event.nativeEvent.isComposing) return;
+        if (event.key === 'Enter') save();
+        if (event.key === 'Escape' && !saving) {
+          settled.current = true;
+          onDone();
+        }
+      }}
+      onBlur={save}
+      className="min-w-0 flex-1 rounded-[6px] border border-control-line bg-raised px-1.5 text-[13.5px] font-medium outline-none"
+      style={noWindowDragStyle}
+    />
+  );
+}
+
+export function RenameTaskTitle({ sessionId, teamId, title, canRename, isBot, editing, onEditingChange, rename = windowRename }: RenameTaskTitleProps) {
+  if (!sessionId || !teamId || !canRename) {
+    return (
+      <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask>
+        {title}
+      </h2>
+    );
+  }
+  if (editing) return <RenameField key={sessionId} sessionId={sessionId} teamId={teamId} title={title} isBot={isBot} rename={rename} onDone={() => onEditingChange(false)} />;
+  const kind = isBot ? translate('Edit Bot') : translate('Rename task');
+  const combo = chatShortcutCombo('rename-chat');
+  return (
+    <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask>
+      <Tooltip
+        side="bottom"
+        content={
+          <span className="inline-flex items-center gap-1.5">
+            {kind}
+            {combo && <KeyCap combo={combo} />}
+          </span>
+        }
+        trigger={
+          <button
+            type="button"
+            aria-label={isBot ? translate('Edit Bot: {title}', { title }) : translate('Rename task: {title}', { title })}
+            className="group inline-flex max-w-full items-center gap-1 truncate rounded-[4px] text-left hover:bg-hover focus-visible:bg-hover"
+            style={noWindowDragStyle}
+            onClick={() => onEditingChange(true)}
+          >
+            <span className="truncate">{title}</span>
+            <Pencil size={12} aria-hidden className="shrink-0 opacity-0 group-hover:opacity-60 group-focus-visible:opacity-60" />
+          </button>
+        }
+      />
+    </h2>
+  );
+}

@@ -1,0 +1,69 @@
+// A chat with Bots as the session area shows it, until the chat view proper lands: the title
+// bar with the pane's leading controls and grip, the chat's title, the way into the Bot's own
+// task for the Bot's owner, and the chat's messages as the cached detail holds them.
+import { translate } from '../../i18n/translate';
+import { findCachedConversation, getSoloBotId } from '../../chats';
+import { windowDragStyle, noWindowDragStyle } from '../../kit';
+import type { ReactNode } from 'react';
+import { useChannelDetail, type ChannelDetail } from './channelDetail';
+
+export interface ChannelChatPaneProps {
+  teamId: string;
+  channelId: string;
+  visible: boolean;
+  userId: string | null;
+  /** The pane's controls at the right of the title bar, given the chat's title. */
+  grip?(title: string): ReactNode;
+  titlebarLeading?: ReactNode;
+  onOpenTask(botId: string): void;
+}
+
+/** The chat's one Bot when it is a Bot chat: from the team's cached list, else from the detail's Bots. */
+export function soloBotOf(cached: Parameters<typeof getSoloBotId>[0], detail: ChannelDetail | undefined): string | undefined {
+  if (cached) return getSoloBotId(cached);
+  return detail && detail.agents.length === 1 ? detail.agents[0].sessionId : undefined;
+}
+
+/** The chat's title; "New Group Chat" once the chat is known without one; empty while unknown. */
+export function channelTitle(detail: ChannelDetail | undefined, botId: string | undefined): string {
+  if (!detail) return '';
+  const botTitle = detail.agents.find((agent) => agent.sessionId === botId)?.title;
+  return detail.title ?? (botTitle?.trim() ? botTitle : translate('New Group Chat'));
+}
+
+export function ChannelChatPane({ teamId, channelId, visible, userId, grip, titlebarLeading, onOpenTask }: ChannelChatPaneProps) {
+  const { data: detail } = useChannelDetail(teamId, channelId, visible);
+  const botId = soloBotOf(findCachedConversation(teamId, channelId), detail);
+  const owned = botId !== undefined && userId !== null && detail?.agents.some((agent) => agent.sessionId === botId && agent.ownerId === userId) === true;
+  const title = channelTitle(detail, botId);
+  return (
+    <main
+      aria-label={title || translate('Chat')}
+      className="flex min-h-0 min-w-0 flex-1 flex-col"
+      data-workspace-focus-surface="session"
+      data-channel-chat={channelId}
+      hidden={!visible || undefined}
+      inert={!visible || undefined}
+    >
+      <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-3 pr-12" style={windowDragStyle}>
+        {titlebarLeading}
+        <h2 className="min-w-0 flex-1 truncate text-[13.5px] font-medium" data-ph-mask>
+          {title}
+        </h2>
+        {owned && botId && (
+          <button type="button" className="rounded-[6px] px-2 py-1 text-[12.5px] text-secondary hover:bg-hover" style={noWindowDragStyle} onClick={() => onOpenTask(botId)}>
+            {translate('Open the Bot’s task')}
+          </button>
+        )}
+        {grip?.(title)}
+      </header>
+      <ol aria-label={translate('Messages')} className="flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto p-3">
+        {(detail?.messages ?? []).map((message) => (
+          <li key={message.id} data-message-id={message.id} data-role={message.role} className="whitespace-pre-wrap text-[13.5px]">
+            {message.text}
+          </li>
+        ))}
+      </ol>
+    </main>
+  );
+}

@@ -1,0 +1,105 @@
+// The "New Bot" pane: a title bar with the corner sidebar toggle (in a split also the pane's close
+// button and grip), and the start of a Bot in its empty-state form. Creating makes the Bot, then
+// its chat, and hands the chat to the caller; a retry after a failure finishes the same Bot and
+// chat instead of making new ones.
+import { useRef, useState } from 'react';
+import { api } from '../../api/client';
+import { createBotChat } from '../../chats';
+import { translate } from '../../i18n/translate';
+import { Button, botAvatarKey, defaultBotAvatarFile, inputClassName, windowDragStyle } from '../../kit';
+import { toast } from '../../toast';
+import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
+import { CornerSidebarToggle } from '../task-summary/summaryPane';
+
+export interface BotCreation {
+  createBot(teamId: string, bot: { title: string; avatar: string }): Promise<{ sessionId: string }>;
+  createChat(teamId: string, botId: string): Promise<string>;
+}
+
+const windowCreation: BotCreation = {
+  createBot: async (teamId, bot) => (await api.agentCreateBot(teamId, bot)) as { sessionId: string },
+  createChat: (teamId, botId) => createBotChat(teamId, botId),
+};
+
+export interface NewBotPaneProps {
+  teamId: string;
+  onOpen(chatId: string): void;
+  visible?: boolean;
+  loaded?: boolean;
+  firstBot?: boolean;
+  creation?: BotCreation;
+}
+
+/** Creates the Bot and its chat; what was made survives a failure so the next try continues from it. */
+function useBotCreation(teamId: string, onOpen: (chatId: string) => void, creation: BotCreation) {
+  const made = useRef<{ teamId: string; botId?: string; chatId?: string }>({ teamId });
+  if (made.current.teamId !== teamId) made.current = { teamId };
+  const [busy, setBusy] = useState(false);
+  const [botMade, setBotMade] = useState(false);
+  const create = async (name: string) => {
+    const title = name.trim();
+    if (!title || busy) return;
+    setBusy(true);
+    const kept = made.current;
+    try {
+      kept.botId ??= (await creation.createBot(teamId, { title, avatar: botAvatarKey(defaultBotAvatarFile(crypto.randomUUID())) })).sessionId;
+      setBotMade(true);
+      kept.chatId ??= await creation.createChat(teamId, kept.botId);
+      made.current = { teamId };
+      setBotMade(false);
+      onOpen(kept.chatId);
+    } catch (error) {
+      toast.apiError(translate('Could not finish setting up the Bot. Retry to continue.'), error);
+    } finally {
+      setBusy(false);
+    }
+  };
+  return { busy, botMade, create };
+}
+
+export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firstBot = false, creation = windowCreation }: NewBotPaneProps) {
+  const [naming, setNaming] = useState(false);
+  const [name, setName] = useState('');
+  const { busy, botMade, create } = useBotCreation(teamId, onOpen, creation);
+  const active = visible && loaded;
+  return (
+    <main
+      aria-label={translate('New Bot')}
+      className="flex min-h-0 min-w-0 flex-1 flex-col"
+      data-workspace-focus-surface="session"
+      data-new-bot-pane
+      hidden={!visible || undefined}
+      inert={!visible || undefined}
+      aria-hidden={!visible || undefined}
+    >
+      <header className="flex h-11 shrink-0 items-center gap-2 border-b border-line pl-3 pr-12" style={windowDragStyle}>
+        <CornerSidebarToggle />
+        <h2 className="min-w-0 flex-1 truncate text-[13.5px] font-medium">{translate('New Bot')}</h2>
+        <PaneCloseControl />
+        <PaneDragHandle label={translate('New Bot')} />
+      </header>
+      <section className="flex flex-1 flex-col items-center justify-center gap-3 p-6 text-center">
+        <h3 className="text-[17px] font-semibold">{firstBot ? translate('Start with your first Bot') : translate('New Bot')}</h3>
+        <p className="max-w-[340px] text-[13px] text-secondary">{translate('A familiar face for ongoing work. Pick a name and bring your team in.')}</p>
+        {naming ? (
+          <form
+            className="flex w-full max-w-[320px] gap-2"
+            onSubmit={(event) => {
+              event.preventDefault();
+              if (active) void create(name);
+            }}
+          >
+            <input aria-label={translate('Name')} autoFocus value={name} disabled={busy || botMade} onChange={(event) => setName(event.target.value)} className={inputClassName} />
+            <Button type="submit" disabled={!active || busy || name.trim() === ''}>
+              {botMade ? translate('Retry setup') : translate('Create')}
+            </Button>
+          </form>
+        ) : (
+          <Button disabled={!active} onClick={() => setNaming(true)}>
+            {translate('New Bot')}
+          </Button>
+        )}
+      </section>
+    </main>
+  );
+}

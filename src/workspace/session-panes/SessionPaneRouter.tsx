@@ -1,0 +1,88 @@
+// Picks what the session area shows for the pane's team: the "New Bot" pane, the task pane or
+// the chat. The task pane and the chat stay mounted once opened for the team; switching between
+// them only changes which one is visible. While the kind of the selected session is not known
+// yet, neither shows.
+import { useEffect, useRef, useState } from 'react';
+import type { AuthUser } from '../../account';
+import { useTeamConversations } from '../../sidebar';
+import type { WorkspaceRecord } from '../controller/useAppController';
+import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
+import { CornerSidebarToggle } from '../task-summary/summaryPane';
+import { ChannelChatPane } from './ChannelChatPane';
+import { prefetchChannelDetail } from './channelDetail';
+import { NewBotPane } from './NewBotPane';
+import { isFirstBot, nextPaneSessions, recentConversations, routerView, type PaneSessions } from './paneRouting';
+import { TaskSessionPane } from './TaskSessionPane';
+import { useIsChannelSession } from './useIsChannelSession';
+import { useSidebarBotsPage } from './useSidebarBotsPage';
+
+export interface SessionPaneRouterProps {
+  ws: WorkspaceRecord;
+  teamId: string;
+  user: AuthUser;
+  workspaceExpanded: boolean;
+  onOpenTask(botId: string): void;
+}
+
+/** The pane sessions kept in step with the selection, updated during render so no frame shows the old one. */
+function usePaneSessions(teamId: string, sessionId: string | null, readOnly: boolean, channel: boolean | undefined): PaneSessions {
+  const [sessions, setSessions] = useState<PaneSessions>({ teamId });
+  const next = nextPaneSessions(sessions, { teamId, sessionId, readOnly, channel });
+  if (next !== sessions) setSessions(next);
+  return next;
+}
+
+export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenTask }: SessionPaneRouterProps) {
+  const { conversations, loading } = useTeamConversations(teamId);
+  const loaded = !loading;
+  const firstBot = isFirstBot(conversations, loaded);
+  // Only the list's arrival and the team start the loads ahead, not every refresh of the list.
+  const listed = useRef(conversations);
+  listed.current = conversations;
+  useEffect(() => {
+    if (!loaded) return;
+    for (const chatId of recentConversations(listed.current).channels) prefetchChannelDetail(teamId, chatId);
+  }, [loaded, teamId]);
+
+  const sessionId = ws.selectedSessionId;
+  const channel = useIsChannelSession(teamId, sessionId);
+  const sessions = usePaneSessions(teamId, sessionId, ws.selectedSessionReadOnly, channel);
+  const botsPageShown = useSidebarBotsPage(teamId);
+  const view = routerView({ channel, sessionId, botsPageShown, mainPageOpen: ws.mainPageOpen, workspaceExpanded });
+  const selectSession = ws.workspaceActions.selectSession;
+
+  return (
+    <>
+      <NewBotPane teamId={teamId} visible={view.newBotVisible} loaded={loaded} firstBot={firstBot} onOpen={(chatId) => selectSession(chatId, { teamId })} />
+      {sessions.agent && (
+        <TaskSessionPane
+          ws={ws}
+          teamId={teamId}
+          user={user}
+          sessionId={sessions.agent.sessionId}
+          readOnly={sessions.agent.readOnly}
+          workspaceExpanded={workspaceExpanded}
+          foreground={view.taskForeground}
+        />
+      )}
+      {sessions.channelId && (
+        <ChannelChatPane
+          key={`${teamId}:${sessions.channelId}`}
+          teamId={teamId}
+          channelId={sessions.channelId}
+          visible={view.channelShown}
+          userId={typeof user.id === 'string' ? user.id : null}
+          titlebarLeading={<CornerSidebarToggle />}
+          grip={(title) => (
+            <>
+              <PaneCloseControl />
+              <PaneDragHandle label={title} />
+            </>
+          )}
+          onOpenTask={onOpenTask}
+        />
+      )}
+      {view.waiting && <div className="flex-1" aria-hidden data-session-filler />}
+    </>
+  );
+}
