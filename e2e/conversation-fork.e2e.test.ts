@@ -25,6 +25,8 @@ describe('conversation forks, attachments and ratings', () => {
   beforeAll(async () => {
     app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'conversation-fork-token').team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The Tasks page: without a conversation the pane shows the new-task view.
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
   afterAll(() => app?.stop());
 

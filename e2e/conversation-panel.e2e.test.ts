@@ -18,6 +18,8 @@ describe('conversation panel', () => {
       return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ stargazers_count: 1234 }) });
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The Tasks page: without a conversation the pane shows the new-task view.
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
   afterAll(async () => {
     await app?.stop();

@@ -21,6 +21,8 @@ describe('find in conversation', () => {
     });
     const page = app.page;
     await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The Tasks page: without a conversation the pane shows the new-task view.
+    await page.getByRole('tab', { name: 'Tasks' }).click();
     await page.evaluate(
       ({ sessionId, teamId, texts }) =>
         (window as any).api.agentSyncConversationTranscript({
@@ -32,7 +34,7 @@ describe('find in conversation', () => {
       { sessionId, teamId, texts },
     );
     // Open the conversation through the quick search.
-    await page.locator('[aria-label="Session area"] header').click();
+    await page.locator('[aria-label="Session area"] header:visible').first().click();
     await page.keyboard.press('Control+k');
     const input = page.getByRole('combobox', { name: 'Search Bots and tasks' });
     await input.fill('Release planning');
