@@ -1,7 +1,8 @@
 import type { AreaModule } from '../host/area.js';
 import { connectorChannels } from './channels.js';
+import { chatWorkspaceChannels, codeHostChannels } from './connector-channels.js';
 
-/** The team's connectors as one summary. */
+/** The team's connectors as one summary, and the connector families' channels. */
 export function connectorsModule(): AreaModule {
-  return { name: 'connectors', channels: connectorChannels };
+  return { name: 'connectors', channels: { ...connectorChannels, ...codeHostChannels, ...chatWorkspaceChannels } };
 }
