@@ -45,6 +45,9 @@ import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
 import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
+import { connectorBindingsFamily } from './connectors/bindings.js';
+import { chatConnectorsFamily } from './connectors/chat.js';
+import { connectorDataFamily } from './connectors/service-data.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
@@ -110,4 +113,8 @@ export const families: Family[] = [
   botImportsFamily,
   botTemplatesFamily,
   vaultFamily,
+  // Connector bindings keep their access records in the binding-access table.
+  connectorBindingsFamily,
+  connectorDataFamily,
+  chatConnectorsFamily,
 ];
