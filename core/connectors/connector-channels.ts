@@ -4,14 +4,19 @@
 
 import { peltoConnectorsContracts } from '../../bridge/contracts/index.js';
 import type { ChannelTable } from '../host/area.js';
+import * as betterstack from '../pelto/families/betterstack.js';
+import * as databases from '../pelto/families/database-api.js';
 import * as discord from '../pelto/families/discord.js';
 import * as github from '../pelto/families/github.js';
 import * as gitlab from '../pelto/families/gitlab.js';
+import * as grafana from '../pelto/families/grafana.js';
 import * as lark from '../pelto/families/lark.js';
+import * as mongo from '../pelto/families/mongo-api.js';
 import * as posthog from '../pelto/families/posthog.js';
 import * as projects from '../pelto/families/project-mgmt.js';
 import * as slack from '../pelto/families/slack.js';
 import * as trello from '../pelto/families/trello.js';
+import * as uptimeKuma from '../pelto/families/uptime-kuma.js';
 import * as services from '../pelto/families/workspace-services.js';
 import { channelsByName, peltoMember } from './channels-by-name.js';
 
@@ -21,3 +26,4 @@ export const codeHostChannels: ChannelTable = channelsByName(contracts, peltoMem
 export const chatWorkspaceChannels: ChannelTable = channelsByName(contracts, peltoMember, slack, lark, discord, services, posthog, {
   getLarkInstallation: lark.getLarkInstallationRequest,
 });
+export const monitoringDatabaseChannels: ChannelTable = channelsByName(contracts, peltoMember, betterstack, grafana, uptimeKuma, databases, mongo);
