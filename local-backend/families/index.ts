@@ -48,6 +48,8 @@ import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
 import { connectorBindingsFamily } from './connectors/bindings.js';
 import { chatConnectorsFamily } from './connectors/chat.js';
 import { connectorDataFamily } from './connectors/service-data.js';
+import { databaseConnectionsFamily } from './connectors/databases.js';
+import { monitoringConnectorsFamily } from './connectors/monitoring.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
@@ -88,6 +90,8 @@ export const families: Family[] = [
   awsDetailsFamily,
   cloudflareDetailsFamily,
   tokenAccountsFamily,
+  // Before the connector summary, whose stand-in list of database connections this one answers.
+  databaseConnectionsFamily,
   // The connector summary reads the cloud accounts' tables.
   teamConnectorsFamily,
   crashReportsFamily,
@@ -117,4 +121,5 @@ export const families: Family[] = [
   connectorBindingsFamily,
   connectorDataFamily,
   chatConnectorsFamily,
+  monitoringConnectorsFamily,
 ];

@@ -3,8 +3,9 @@
 
 import chat from './fixtures/chat.json';
 import codeHosts from './fixtures/code-hosts.json';
+import monitoring from './fixtures/monitoring.json';
 
-const FIXTURES = { chat, 'code-hosts': codeHosts };
+const FIXTURES = { chat, 'code-hosts': codeHosts, monitoring };
 
 /** A copy of the named fixture, so no route changes what the next one reads. */
 export function connectorFixture<T>(name: keyof typeof FIXTURES): T {
