@@ -50,6 +50,8 @@ import { chatConnectorsFamily } from './connectors/chat.js';
 import { connectorDataFamily } from './connectors/service-data.js';
 import { databaseConnectionsFamily } from './connectors/databases.js';
 import { monitoringConnectorsFamily } from './connectors/monitoring.js';
+import { teamContentFamily } from './team-content/content.js';
+import { teamSkillsFamily } from './team-content/skills.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
@@ -122,4 +124,6 @@ export const families: Family[] = [
   connectorDataFamily,
   chatConnectorsFamily,
   monitoringConnectorsFamily,
+  teamContentFamily,
+  teamSkillsFamily,
 ];
