@@ -242,6 +242,8 @@ export const apiRequest = processClient.apiRequest;
 export const apiResponse = processClient.apiResponse;
 export const apiRequestText = processClient.apiRequestText;
 export const apiUploadMultipart = processClient.apiUploadMultipart;
+/** The one authenticated send, any status; for callers that read the answer by their own rules. */
+export const apiSend = processClient.apiSend;
 export const wrapRequestFailure = processClient.wrapRequestFailure;
 
 /** The session's backend URL; answers `pelto:getApiUrl`. */

@@ -46,6 +46,13 @@ import { healthFamily } from './health/health.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
 import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
+import { connectorBindingsFamily } from './connectors/bindings.js';
+import { chatConnectorsFamily } from './connectors/chat.js';
+import { connectorDataFamily } from './connectors/service-data.js';
+import { databaseConnectionsFamily } from './connectors/databases.js';
+import { monitoringConnectorsFamily } from './connectors/monitoring.js';
+import { teamContentFamily } from './team-content/content.js';
+import { teamSkillsFamily } from './team-content/skills.js';
 import { teamHomeFamily } from './team-home/team-home.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
@@ -86,6 +93,8 @@ export const families: Family[] = [
   awsDetailsFamily,
   cloudflareDetailsFamily,
   tokenAccountsFamily,
+  // Before the connector summary, whose stand-in list of database connections this one answers.
+  databaseConnectionsFamily,
   // The connector summary reads the cloud accounts' tables.
   teamConnectorsFamily,
   crashReportsFamily,
@@ -112,4 +121,11 @@ export const families: Family[] = [
   botImportsFamily,
   botTemplatesFamily,
   vaultFamily,
+  // Connector bindings keep their access records in the binding-access table.
+  connectorBindingsFamily,
+  connectorDataFamily,
+  chatConnectorsFamily,
+  monitoringConnectorsFamily,
+  teamContentFamily,
+  teamSkillsFamily,
 ];

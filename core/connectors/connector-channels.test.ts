@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { getGithubInstallUrl } from '../pelto/families/github.js';
+import { startGitlabOAuthRequest } from '../pelto/families/gitlab.js';
+import { completeConnectorOAuth } from '../pelto/families/connector-oauth.js';
+import { startLinearOAuthRequest, deleteJiraOAuthState } from '../pelto/families/project-mgmt.js';
+import { startDiscordOAuthRequest } from '../pelto/families/discord.js';
+import { startFigmaOAuthRequest, deletePlaudOAuthState } from '../pelto/families/workspace-services.js';
+import { connectorsModule } from './module.js';
+
+const backend = withFakeBackend();
+const channels = connectorsModule().channels;
+const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => channels[channel]({} as never, ...args));
+const T = 't1';
+
+describe('connector channels: what each one asks the backend', () => {
+  // [channel, arguments, method, path with query, body]
+  const cases: Array<[string, unknown[], string, string, unknown?]> = [
+    ['pelto:listGithubPulls', [T, 42, 'my org', 'a/b'], 'GET', '/teams/t1/github-installations/42/repositories/my%20org/a%2Fb/pulls?state=open'],
+    ['pelto:listGithubPulls', [T, 42, 'o', 'r', 'closed'], 'GET', '/teams/t1/github-installations/42/repositories/o/r/pulls?state=closed'],
+    ['pelto:getGithubPull', [T, '42', 'o', 'r', 7], 'GET', '/teams/t1/github-installations/42/repositories/o/r/pulls/7'],
+    ['pelto:listGithubActionRuns', [T, 42, 'o', 'r'], 'GET', '/teams/t1/github-installations/42/repositories/o/r/actions/runs?page=1'],
+    ['pelto:unbindGithubInstallation', [T, 42], 'DELETE', '/teams/t1/github-installations/42'],
+    ['pelto:listGitlabMergeRequests', [T, 'b/1', 5], 'GET', '/teams/t1/gitlab-bindings/b%2F1/projects/5/merge-requests?state=opened'],
+    ['pelto:listGitlabProjects', [T, 'b1'], 'GET', '/teams/t1/gitlab-bindings/b1/projects'],
+    ['pelto:listGitlabProjects', [T, 'b1', 'group&x'], 'GET', '/teams/t1/gitlab-bindings/b1/projects?namespace=group%26x'],
+    ['pelto:listGitlabPipelines', [T, 'b1', 5, 3], 'GET', '/teams/t1/gitlab-bindings/b1/projects/5/pipelines?page=3'],
+    ['pelto:listLinearTeamIssues', [T, 'w1', 'lt'], 'GET', '/teams/t1/linear-workspaces/w1/teams/lt/issues'],
+    ['pelto:listLinearTeamIssues', [T, 'w1', 'lt', 'c/=1'], 'GET', '/teams/t1/linear-workspaces/w1/teams/lt/issues?cursor=c%2F%3D1'],
+    ['pelto:getLinearIssue', [T, 'w1', 'ENG-1'], 'GET', '/teams/t1/linear-workspaces/w1/issues/ENG-1'],
+    ['pelto:unbindSentry', [T, 'a b'], 'DELETE', '/teams/t1/sentry-accounts/a%20b'],
+    ['pelto:updateTrelloAccess', [T, 'i1', { mode: 'team' }], 'PUT', '/teams/t1/trello-integrations/i1/access', { mode: 'team' }],
+    ['pelto:deleteSlackChannelMapping', ['t&1', 'W1', 'C/1'], 'DELETE', '/slack/mappings/W1/C%2F1?teamId=t%261'],
+    ['pelto:setSlackChannelBot', ['t&1', { slackWorkspaceId: 'W1', slackChannelId: 'C1' }, 'bot 1', false], 'DELETE', '/slack/mappings/W1/C1/bots/bot%201?teamId=t%261'],
+    ['pelto:setSlackChannelBot', [T, { slackWorkspaceId: 'W1', slackChannelId: 'C1' }, 'bot1', true], 'POST', '/slack/mappings/W1/C1/bots', { teamId: T, botSessionId: 'bot1' }],
+    ['pelto:upsertSlackChannelMapping', [T, { slackWorkspaceId: 'W', slackChannelId: 'C' }], 'PUT', '/slack/mappings', { teamId: T, slackWorkspaceId: 'W', slackChannelId: 'C' }],
+    ['pelto:deleteSlackUserMapping', ['t&1', 'U 1', 'u/2'], 'DELETE', '/slack/user-mappings/U%201/u%2F2?teamId=t%261'],
+    ['pelto:getMySlackUserMapping', ['t&1'], 'GET', '/slack/user-mappings/me?teamId=t%261'],
+    ['pelto:listLarkChatMappings', ['t&1'], 'GET', '/lark/mappings?teamId=t%261'],
+    ['pelto:deleteLarkUserMapping', ['t&1', 'm/1'], 'DELETE', '/lark/user-mappings/m%2F1?teamId=t%261'],
+    ['pelto:createLarkPairCode', [T], 'POST', '/lark/pair-code', { teamId: T }],
+    ['pelto:bindLark', [T, { appId: 'a' }], 'PUT', '/teams/t1/lark-installations', { appId: 'a' }],
+    ['pelto:getLarkInstallation', [T], 'GET', '/teams/t1/lark-installations'],
+    ['pelto:unbindPlaud', [T, 'p/1'], 'DELETE', '/teams/t1/plaud-accounts/p%2F1'],
+    ['pelto:updatePlaudAccountAccess', [T, 'p 1', { mode: 'members', memberIds: ['u'] }], 'PUT', '/teams/t1/plaud-accounts/p%201/access', { mode: 'members', memberIds: ['u'] }],
+    ['pelto:unbindFigmaIntegration', [T, 'f1'], 'DELETE', '/teams/t1/figma-integrations/f1'],
+    ['pelto:updatePosthogProjects', [T, 'i1', [1, 2]], 'PUT', '/teams/t1/posthog-integrations/i1/projects', { projectIds: [1, 2] }],
+  ];
+  it.each(cases)('%s %j', async (channel, args, method, path, body) => {
+    await call(channel, ...args);
+    expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
+  });
+
+  it('puts every id given by a window into one segment, so "." or ".." cannot climb out', async () => {
+    for (const bad of ['..', '.', '']) await expect(call('pelto:listGithubRepositories', T, bad)).rejects.toThrow(/segment|non-empty/);
+    await expect(call('pelto:deleteSlackChannelMapping', T, 'W1', '..')).rejects.toThrow('Not a valid backend path segment');
+    expect(backend.seen).toEqual([]);
+  });
+});
+
+describe('connector requests without a channel', () => {
+  const cases: Array<[string, () => Promise<unknown>, string, string, unknown]> = [
+    ['install address without sharing', () => getGithubInstallUrl(T), 'GET', '/teams/t1/github-installations/install-url', undefined],
+    ['install address shared with two members', () => getGithubInstallUrl(T, { mode: 'members', memberIds: ['a', 'b'] }), 'GET', '/teams/t1/github-installations/install-url?shareMode=members&shareMemberIds=a%2Cb', undefined],
+    ['GitLab start without scopes', () => startGitlabOAuthRequest(T, 'https://git.example', 'cid', 'sec', []), 'POST', '/teams/t1/gitlab-bindings/start-oauth', { hostUrl: 'https://git.example', clientId: 'cid', clientSecret: 'sec' }],
+    ['GitLab start with scopes and sharing', () => startGitlabOAuthRequest(T, 'h', 'c', 's', ['api'], { mode: 'team' }), 'POST', '/teams/t1/gitlab-bindings/start-oauth', { hostUrl: 'h', clientId: 'c', clientSecret: 's', scopes: ['api'], share: { mode: 'team' } }],
+    ['Linear start without sharing', () => startLinearOAuthRequest(T), 'POST', '/teams/t1/linear-workspaces/start-oauth', {}],
+    ['Figma start with sharing', () => startFigmaOAuthRequest(T, { mode: 'team' }), 'POST', '/teams/t1/figma-integrations/start-oauth', { share: { mode: 'team' } }],
+    ['Jira forget', () => deleteJiraOAuthState(T, 's/1'), 'DELETE', '/teams/t1/jira-sites/start-oauth/s%2F1', undefined],
+    ['Plaud forget', () => deletePlaudOAuthState(T, 's 1'), 'DELETE', '/teams/t1/plaud-accounts/start-oauth/s%201', undefined],
+    ['Discord link', () => startDiscordOAuthRequest(T, 'link'), 'POST', '/teams/t1/discord-installations/start-link', {}],
+    ['Discord install', () => startDiscordOAuthRequest(T, 'install'), 'POST', '/teams/t1/discord-installations/start-oauth', {}],
+    ['deferred completion', () => completeConnectorOAuth(T, 'st/1', 'code-1'), 'POST', '/teams/t1/connector-oauth/st%2F1/complete', { code: 'code-1' }],
+  ];
+  it.each(cases)('%s', async (_name, run, method, path, body) => {
+    await run();
+    expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
+  });
+
+  it('makes one attempt at a start, even when no server got it', async () => {
+    backend.reply = refusedConnection;
+    await expect(startLinearOAuthRequest(T)).rejects.toThrow('Tavrin backend request failed');
+    expect(backend.seen).toHaveLength(1);
+  });
+});
+
+describe('connector channels: what each one answers', () => {
+  // [channel, arguments, reply, answer]
+  const cases: Array<[string, unknown[], unknown, unknown]> = [
+    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], [{ n: 1 }], [{ n: 1 }]],
+    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { pullRequests: [{ n: 2 }] }, [{ n: 2 }]],
+    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { prs: [{ n: 3 }] }, [{ n: 3 }]],
+    ['pelto:listGithubPulls', [T, 1, 'o', 'r'], { other: [1] }, []],
+    ['pelto:listGithubInstallations', [T], { installations: [{ id: 1 }] }, [{ id: 1 }]],
+    ['pelto:listGithubRepositories', [T, 1], {}, []],
+    ['pelto:listJiraSites', [T], [{ id: 's' }], [{ id: 's' }]],
+    ['pelto:listAsanaAccounts', [T], {}, []],
+    ['pelto:listSlackChannelMappings', [T], {}, { mappings: [], myBots: [] }],
+    ['pelto:getMySlackUserMapping', [T], {}, null],
+    ['pelto:setSlackChannelBot', [T, { slackWorkspaceId: 'W', slackChannelId: 'C' }, 'b', true], { bots: ['b'] }, ['b']],
+    ['pelto:listPosthogIntegrations', [T], {}, undefined],
+    ['pelto:listPosthogAvailableProjects', [T, 'i'], {}, undefined],
+    ['pelto:listPlaudAccounts', [T], { accounts: [{ id: 'p' }] }, [{ id: 'p' }]],
+    ['pelto:listLarkAvailableChats', [T], {}, []],
+  ];
+  it.each(cases)('%s on %j', async (channel, args, reply, answer) => {
+    backend.reply = () => json(reply);
+    expect(await call(channel, ...args)).toEqual(answer);
+  });
+
+  it('answers nothing for a 204 and passes a refusal on as the backend error', async () => {
+    backend.reply = () => new Response(null, { status: 204 });
+    expect(await call('pelto:disconnectSlack', T)).toBeUndefined();
+    backend.reply = () => json({ error: { message: 'No such binding', code: 'not_found' } }, 404);
+    await expect(call('pelto:unbindGitlab', T, 'b1')).rejects.toThrow(/No such binding/);
+  });
+});

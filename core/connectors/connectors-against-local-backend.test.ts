@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import { addConnectorBinding } from '../../local-backend/families/connectors/bindings.js';
+import { addChatInstallation } from '../../local-backend/families/connectors/chat.js';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
+import { authSession } from '../auth/session.js';
+import { parseApiErrorMessage } from '../pelto/api-error.js';
+import { connectorsModule } from './module.js';
+
+const local = withLocalBackend({ users: [{ id: 'member', role: 'member' }, { id: 'stranger' }] });
+const channels = connectorsModule().channels;
+const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => channels[channel]({} as never, ...args));
+const as = (who: 'owner' | 'member' | 'stranger') => authSession.use(local.url, `${who}-token`, who === 'owner' ? local.ownerId : who);
+const envelope = (promise: Promise<unknown>) => promise.then(() => expect.unreachable(), (error: Error) => parseApiErrorMessage(error));
+const bind = (collection: string, record: Record<string, unknown>) => addConnectorBinding(local.db, local.teamId, collection, record);
+
+describe('code hosts and project tools through the client, against the local backend', () => {
+  it('reads a GitHub installation’s repositories, open pulls, one pull and a page of runs', async () => {
+    const { id } = bind('github-installations', { id: 4711, account: 'acme' });
+    as('member');
+    expect(await call('pelto:listGithubInstallations', local.teamId)).toEqual([expect.objectContaining({ id: '4711', account: 'acme' })]);
+    expect(await call('pelto:listGithubRepositories', local.teamId, 4711)).toHaveLength(2);
+    expect(await call('pelto:listGithubPulls', local.teamId, id, 'acme', 'web')).toEqual([expect.objectContaining({ number: 12, state: 'open' })]);
+    expect(await call('pelto:listGithubPulls', local.teamId, id, 'acme', 'web', 'all')).toHaveLength(2);
+    expect(await call('pelto:getGithubPull', local.teamId, id, 'acme', 'web', 9)).toMatchObject({ title: 'Fix login redirect' });
+    expect(await call('pelto:listGithubActionRuns', local.teamId, id, 'acme', 'web', 1)).toMatchObject({ page: 1, totalCount: 2 });
+    expect(await envelope(call('pelto:listGithubPulls', local.teamId, id, 'acme/web', 'x'))).toMatchObject({ code: 'not_found', message: 'Repository not found' });
+  });
+
+  it('keeps strangers out, lets members read and only administrators unbind', async () => {
+    const { id } = bind('jira-sites', { name: 'acme.atlassian.net' });
+    as('stranger');
+    expect(await envelope(call('pelto:listJiraSites', local.teamId))).toMatchObject({ code: 'not_found', message: 'Team not found' });
+    as('member');
+    expect(await call('pelto:listJiraSites', local.teamId)).toContainEqual(expect.objectContaining({ id }));
+    expect(await envelope(call('pelto:unbindJira', local.teamId, id))).toMatchObject({ code: 'forbidden' });
+    as('owner');
+    expect(await call('pelto:unbindJira', local.teamId, id)).toBeUndefined();
+    expect(await call('pelto:listJiraSites', local.teamId)).not.toContainEqual(expect.objectContaining({ id }));
+    expect(await envelope(call('pelto:unbindJira', local.teamId, id))).toMatchObject({ code: 'not_found' });
+  });
+
+  it('pages Linear issues by cursor and filters GitLab work by state and namespace', async () => {
+    const linear = bind('linear-workspaces', { name: 'Acme' });
+    const gitlab = bind('gitlab-bindings', { hostUrl: 'https://gitlab.example' });
+    as('member');
+    const first = (await call('pelto:listLinearTeamIssues', local.teamId, linear.id, 'lt-eng')) as { issues: unknown[]; nextCursor: string };
+    expect(first.issues).toHaveLength(2);
+    const second = await call('pelto:listLinearTeamIssues', local.teamId, linear.id, 'lt-eng', first.nextCursor);
+    expect(second).toEqual({ issues: [expect.objectContaining({ id: 'ENG-3' })], nextCursor: null });
+    expect(await call('pelto:getLinearIssue', local.teamId, linear.id, 'ENG-2')).toMatchObject({ issue: { title: 'Export keeps old names' } });
+    expect(await call('pelto:listGitlabProjects', local.teamId, gitlab.id, 'writers')).toEqual([expect.objectContaining({ name: 'docs' })]);
+    expect(await call('pelto:listGitlabMergeRequests', local.teamId, gitlab.id, 5)).toEqual([expect.objectContaining({ iid: 3 })]);
+    expect(await call('pelto:listGitlabPipelines', local.teamId, gitlab.id, 5, 2)).toEqual([]);
+  });
+
+  it('keeps who may use a Trello or Plaud binding, members of the team only', async () => {
+    const trello = bind('trello-integrations', { name: 'Boards' });
+    as('owner');
+    expect(await call('pelto:updateTrelloAccess', local.teamId, trello.id, { userIds: ['member'] })).toEqual({ userIds: ['member'] });
+    expect(await envelope(call('pelto:updateTrelloAccess', local.teamId, trello.id, { userIds: ['stranger'] }))).toMatchObject({ code: 'invalid_request' });
+    as('member');
+    expect(await call('pelto:getTrelloAccess', local.teamId, trello.id)).toEqual({ userIds: ['member'] });
+    expect(await envelope(call('pelto:getPlaudAccountAccess', local.teamId, trello.id))).toMatchObject({ code: 'not_found' });
+  });
+});
+
+describe('chat and workspace services through the client, against the local backend', () => {
+  it('maps a Slack channel, puts a Bot in and takes it out, and links the member’s Slack user', async () => {
+    as('owner');
+    const channel = { slackWorkspaceId: 'T01', slackChannelId: 'C0100' };
+    expect(await envelope(call('pelto:upsertSlackChannelMapping', local.teamId, channel))).toMatchObject({ code: 'slack_not_connected' });
+    addChatInstallation(local.db, local.teamId, 'slack', { workspaceName: 'Acme', slackWorkspaceId: 'T01' });
+    expect(await call('pelto:getSlackConnectionStatus', local.teamId)).toEqual({ connected: true, workspaceName: 'Acme' });
+    expect(await call('pelto:upsertSlackChannelMapping', local.teamId, channel)).toEqual({ ...channel, bots: [] });
+    expect(await call('pelto:setSlackChannelBot', local.teamId, channel, 'bot 1', true)).toEqual(['bot 1']);
+    expect(await call('pelto:listSlackChannelMappings', local.teamId)).toEqual({ mappings: [{ ...channel, bots: ['bot 1'] }], myBots: ['bot 1'] });
+    expect(await call('pelto:setSlackChannelBot', local.teamId, channel, 'bot 1', false)).toEqual([]);
+    as('member');
+    expect(await envelope(call('pelto:deleteSlackChannelMapping', local.teamId, 'T01', 'C0100'))).toMatchObject({ code: 'forbidden' });
+    expect(await call('pelto:getMySlackUserMapping', local.teamId)).toBeNull();
+    expect(await call('pelto:linkMySlackUser', local.teamId, { slackUserId: 'U9' })).toEqual({ slackUserId: 'U9', userId: 'member' });
+    expect(await call('pelto:getMySlackUserMapping', local.teamId)).toEqual({ slackUserId: 'U9', userId: 'member' });
+    as('stranger');
+    expect(await envelope(call('pelto:listSlackChannelMappings', local.teamId))).toMatchObject({ code: 'not_found' });
+  });
+
+  it('sets Lark up without keeping its secret, then maps a chat and hands out a pairing code', async () => {
+    as('owner');
+    const bound = (await call('pelto:bindLark', local.teamId, { appId: 'cli_a1', appSecret: 'secret-value-1234' })) as Record<string, unknown>;
+    expect(bound).toEqual({ installation: { appId: 'cli_a1', appSecretHint: '1234', workspaceName: 'cli_a1' } });
+    expect(JSON.stringify(local.db.prepare('SELECT * FROM team_chat_installations').all())).not.toContain('secret-value');
+    expect(await call('pelto:listLarkAvailableChats', local.teamId)).toHaveLength(2);
+    expect(await call('pelto:upsertLarkChatMapping', local.teamId, { chatId: 'oc_ops', enabled: true, name: 'Ops' })).toEqual({ id: 'oc_ops', chatId: 'oc_ops', enabled: true, name: 'Ops' });
+    expect(await call('pelto:createLarkPairCode', local.teamId)).toMatchObject({ code: expect.stringMatching(/^\d{6}$/) });
+    await call('pelto:deleteLarkChatMapping', local.teamId, 'oc_ops');
+    expect(await call('pelto:listLarkChatMappings', local.teamId)).toEqual([]);
+    await call('pelto:disconnectLark', local.teamId);
+    expect(await call('pelto:getLarkInstallation', local.teamId)).toEqual({ installation: null });
+  });
+
+  it('lists PostHog projects and keeps only available ones', async () => {
+    const { id } = bind('posthog-integrations', { name: 'PostHog' });
+    as('owner');
+    expect(await call('pelto:listPosthogAvailableProjects', local.teamId, id)).toHaveLength(2);
+    expect(await call('pelto:updatePosthogProjects', local.teamId, id, [2])).toMatchObject({ integration: { projectIds: [2] } });
+    expect(await envelope(call('pelto:updatePosthogProjects', local.teamId, id, [99]))).toMatchObject({ code: 'invalid_request' });
+    expect(await call('pelto:listPosthogIntegrations', local.teamId)).toEqual([expect.objectContaining({ id, projectIds: [2] })]);
+  });
+});

@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { json, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { setBackendFetch } from '../pelto/client.js';
+import { connectorsModule } from './module.js';
+
+const backend = withFakeBackend();
+const channels = connectorsModule().channels;
+const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => channels[channel]({} as never, ...args));
+const T = 't1';
+
+describe('team content channels: what each one asks the backend', () => {
+  // [channel, arguments, method, path with query, body]
+  const cases: Array<[string, unknown[], string, string, unknown?]> = [
+    ['arch:createDiagram', [T, 'Network'], 'POST', '/teams/t1/architecture-diagrams', { name: 'Network' }],
+    ['arch:saveDiagram', [T, 'd/1', { nodes: [] }], 'PUT', '/teams/t1/architecture-diagrams/d%2F1', { nodes: [] }],
+    ['designs:applyOps', [T, 'x1', [{ op: 'add' }]], 'POST', '/teams/t1/designs/x1/ops', { ops: [{ op: 'add' }] }],
+    ['designs:stamp', [T, 'x1'], 'GET', '/teams/t1/designs/x1/stamp'],
+    ['boards:create', [T, { title: 'B' }], 'POST', '/teams/t1/boards', { title: 'B' }],
+    ['dashboards:get', [T, 'db1'], 'GET', '/teams/t1/dashboards/db1'],
+    ['dashboards:get', [T, 'db1', { range: '7d', team: null, empty: '' }], 'GET', '/teams/t1/dashboards/db1?range=7d'],
+    ['dashboards:refresh', [T, 'db1', false, {}], 'POST', '/teams/t1/dashboards/db1/refresh?'],
+    ['dashboards:refresh', [T, 'db1', true, { range: '7d', empty: '' }], 'POST', '/teams/t1/dashboards/db1/refresh?range=7d&empty=&force=1'],
+    ['dashboards:executePanel', [T, 'db1', 'p1', true, { from: 'a b' }], 'POST', '/teams/t1/dashboards/db1/panels/p1/execute?from=a+b&force=1'],
+    ['dashboards:saveAlert', [T, 'db1', 'p1', { above: 3 }], 'PUT', '/teams/t1/dashboards/db1/panels/p1/alert', { above: 3 }],
+    ['teamSkills:getManifest', [T, 'personal'], 'GET', '/teams/t1/skills/manifest?scope=personal'],
+    ['teamSkills:listObjects', [T, 'team'], 'GET', '/teams/t1/skills/objects'],
+    ['teamSkills:getObject', [T, 'my skill/SKILL.md', 'personal'], 'GET', '/teams/t1/skills/object?key=my+skill%2FSKILL.md&scope=personal'],
+    ['teamSkills:deleteSkill', [T, 'a&b', 'team'], 'DELETE', '/teams/t1/skills/skill?name=a%26b'],
+    ['teamSkills:promote', [T, 'writer'], 'POST', '/teams/t1/skills/promote?name=writer'],
+    ['teamSkills:githubUpdates', [T, 'personal'], 'POST', '/teams/t1/skills/github/updates?scope=personal', {}],
+    ['teamSkills:githubPreview', [T, 'acme/skills', undefined], 'POST', '/teams/t1/skills/github/preview', { source: 'acme/skills' }],
+  ];
+  it.each(cases)('%s %j', async (channel, args, method, path, body) => {
+    await call(channel, ...args);
+    expect(backend.seen).toEqual([expect.objectContaining({ method, path, body })]);
+  });
+
+  it('reads the list and the former members from two fields of one answer', async () => {
+    backend.reply = () => json({ dashboards: [{ id: 'd' }] });
+    expect(await call('dashboards:list', T)).toEqual([{ id: 'd' }]);
+    expect(await call('dashboards:former-members', T)).toEqual([]);
+  });
+});
+
+describe('team content writes: attempts', () => {
+  const reset = () => Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNRESET' } }));
+  const refused = () => Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }));
+  it.each([
+    ['a diagram save that may have reached the server', 'arch:saveDiagram', [T, 'd1', {}], reset, 1],
+    ['a diagram create that no server got', 'arch:createDiagram', [T, 'n'], refused, 1],
+    ['a diagram save that no server got', 'arch:saveDiagram', [T, 'd1', {}], refused, 3],
+  ] as const)('%s', async (_name, channel, args, failure, attempts) => {
+    backend.reply = failure;
+    await expect(call(channel, ...args)).rejects.toThrow('Tavrin backend request failed');
+    expect(backend.seen).toHaveLength(attempts);
+  });
+});
+
+// Last in the file: it replaces the recording stand-in with one that keeps the form.
+describe('a skill object upload', () => {
+  it('uploads a skill object as a multipart form: the key, then the file', async () => {
+    const forms: FormData[] = [];
+    setBackendFetch(async (_url, init) => (forms.push(init.body as FormData), json({ ok: true })));
+    await call('teamSkills:putObject', T, 'writer/SKILL.md', { bytes: new TextEncoder().encode('# Writer'), contentType: 'text/markdown', filename: 'SKILL.md' }, 'personal');
+    const [form] = forms;
+    expect([...form.keys()]).toEqual(['key', 'file']);
+    expect(form.get('key')).toBe('writer/SKILL.md');
+    expect(await (form.get('file') as File).text()).toBe('# Writer');
+  });
+});

@@ -1,0 +1,62 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// A team's monitoring, database and content connectors from the window: the calls reach the
+// local backend, which reaches a loopback Grafana for the proxy and keeps its databases as files.
+
+describe('connectors from the window', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  let grafana: Server;
+  let grafanaUrl = '';
+
+  beforeAll(async () => {
+    grafana = createServer((request, response) => {
+      request.resume();
+      request.on('end', () => {
+        if (request.url?.startsWith('/api/ds/query')) response.writeHead(400, { 'content-type': 'application/json' }).end(JSON.stringify({ results: { A: { status: 400, error: 'bad expr' } } }));
+        else response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ database: 'ok', auth: request.headers.authorization === 'Bearer glsa_e2e_token_1' }));
+      });
+    });
+    await new Promise<void>((resolve) => grafana.listen(0, '127.0.0.1', resolve));
+    grafanaUrl = `http://127.0.0.1:${(grafana.address() as AddressInfo).port}`;
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'connectors-e2e-token').team.id) });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    await new Promise((resolve) => grafana.close(resolve));
+  });
+
+  const { call, failure } = windowCalls(() => app.page);
+
+  it('binds a Grafana instance and reaches it through the proxy; query results beside a 400 come back as the answer', async () => {
+    const { instance } = await call('peltoBindGrafanaInstance', teamId, 'Ops', grafanaUrl, 'glsa_e2e_token_1');
+    expect(JSON.stringify(await call('peltoListGrafanaInstances', teamId))).not.toContain('glsa_e2e_token_1');
+    expect(await call('peltoGrafanaProxy', teamId, instance.id, 'GET', '/api/health')).toEqual({ database: 'ok', auth: true });
+    expect(await call('peltoGrafanaProxy', teamId, instance.id, 'POST', 'api/ds/query', { queries: [] })).toEqual({ results: { A: { status: 400, error: 'bad expr' } } });
+    expect(await failure('peltoGrafanaProxy', teamId, instance.id, 'GET', 'api/%2e%2e/admin')).toMatch(/must not contain "\." or "\.\." segments/);
+    expect(await failure('peltoGrafanaProxy', teamId, instance.id, 'TRACE', 'api/health')).toMatch(/GET, POST, PUT, PATCH or DELETE/);
+  });
+
+  it('runs a reviewed database change once for its idempotency key', async () => {
+    const { connection } = await call('peltoCreateDatabaseConnection', teamId, { name: 'Orders', engine: 'sqlite' });
+    const { change } = await call('peltoCreateDatabaseChangeRequest', teamId, connection.id, { title: 'Seed', sql: 'CREATE TABLE t (n); INSERT INTO t VALUES (1);' });
+    await call('peltoDecideDatabaseChangeRequest', teamId, connection.id, change.id, 'approve', null);
+    expect(await call('peltoExecuteDatabaseChangeRequest', teamId, connection.id, change.id, 'run-1')).toMatchObject({ replayed: false, change: { status: 'executed' } });
+    expect(await call('peltoExecuteDatabaseChangeRequest', teamId, connection.id, change.id, 'run-1')).toMatchObject({ replayed: true });
+    expect(await call('peltoListDatabaseChangeRequests', teamId, connection.id, 10)).toEqual([expect.objectContaining({ id: change.id, status: 'executed' })]);
+  });
+
+  it('keeps a team diagram and a dashboard panel', async () => {
+    const diagram = await call('archCreateDiagram', teamId, 'Network');
+    await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [{ id: 'db' }] });
+    expect(await call('archGetDiagram', teamId, diagram.id)).toMatchObject({ revision: 2, nodes: [{ id: 'db' }] });
+    const dashboard = await call('dashboardsCreate', teamId, { name: 'Ops' });
+    const { panel } = await call('dashboardsCreatePanel', teamId, dashboard.id, { title: 'Errors', rows: [{ n: 3 }] });
+    expect(await call('dashboardsExecutePanel', teamId, dashboard.id, panel.id, false, {})).toMatchObject({ rows: [{ n: 3 }], forced: false });
+  });
+});

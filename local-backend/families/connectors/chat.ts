@@ -1,0 +1,288 @@
+// Chat workspaces a team connects (Slack, Lark, Discord): the installation (made by a finished
+// sign-in, `addChatInstallation`, or for Lark by its app setup), the channels or chats mapped to
+// the team with the Bots answering there, and members' chat accounts. The mapping paths name the
+// team in the query or the body; the caller must be its member, and an administrator to change
+// what the whole team's channels do.
+
+import { randomInt } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireUser } from '../auth/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../teams/membership.js';
+import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { ADMIN_REFUSAL } from './bindings.js';
+import { connectorFixture } from './fixture-files.js';
+
+type Item = Record<string, unknown>;
+type Service = 'slack' | 'lark' | 'discord';
+
+export function addChatInstallation(db: Database.Database, teamId: string, service: Service, record: Item): void {
+  db.prepare('INSERT INTO team_chat_installations (team_id, service, record) VALUES (?, ?, ?) ON CONFLICT (team_id, service) DO UPDATE SET record = excluded.record').run(teamId, service, JSON.stringify(record));
+}
+
+function installationOf(db: Database.Database, teamId: string, service: Service): Item | null {
+  const row = db.prepare('SELECT record FROM team_chat_installations WHERE team_id = ? AND service = ?').get(teamId, service) as { record: string } | undefined;
+  return row ? (JSON.parse(row.record) as Item) : null;
+}
+
+/** The team a mapping path names (query or body), with the caller's role in it. */
+function callerIn(context: RouteContext, teamId: unknown, admin = false): { teamId: string; userId: string } {
+  const user = requireUser(context);
+  if (typeof teamId !== 'string' || teamId === '') throw new HttpError(400, 'teamId is required', 'invalid_request', { field: 'teamId' });
+  const role = requireTeamRole(context.db, teamId, user.id);
+  if (admin && !isTeamAdminRole(role)) throw new HttpError(403, ADMIN_REFUSAL, 'forbidden');
+  return { teamId, userId: user.id };
+}
+
+const text = (body: Item, field: string): string => {
+  const value = body[field];
+  if (typeof value !== 'string' || value === '' || value.length > 200) throw new HttpError(400, `${field} is required`, 'invalid_request', { field });
+  return value;
+};
+
+function mappings(db: Database.Database, teamId: string, service: Service, kind: string): Item[] {
+  const rows = db.prepare('SELECT record FROM team_chat_mappings WHERE team_id = ? AND service = ? AND kind = ? ORDER BY mapping_key').all(teamId, service, kind) as Array<{ record: string }>;
+  return rows.map((row) => JSON.parse(row.record) as Item);
+}
+
+function saveMapping(db: Database.Database, teamId: string, service: Service, kind: string, key: string, record: Item): Item {
+  db.prepare('INSERT INTO team_chat_mappings (team_id, service, kind, mapping_key, record) VALUES (?, ?, ?, ?, ?) ON CONFLICT (team_id, service, kind, mapping_key) DO UPDATE SET record = excluded.record').run(
+    teamId, service, kind, key, JSON.stringify(record),
+  );
+  return record;
+}
+
+function dropMapping(db: Database.Database, teamId: string, service: Service, kind: string, key: string): void {
+  if (db.prepare('DELETE FROM team_chat_mappings WHERE team_id = ? AND service = ? AND kind = ? AND mapping_key = ?').run(teamId, service, kind, key).changes === 0) throw new HttpError(404, 'Mapping not found', 'not_found');
+}
+
+function mappingOf(db: Database.Database, teamId: string, service: Service, kind: string, key: string): Item {
+  const row = db.prepare('SELECT record FROM team_chat_mappings WHERE team_id = ? AND service = ? AND kind = ? AND mapping_key = ?').get(teamId, service, kind, key) as { record: string } | undefined;
+  if (!row) throw new HttpError(404, 'Mapping not found', 'not_found');
+  return JSON.parse(row.record) as Item;
+}
+
+/** GET, status and DELETE of a team's installation of the service. */
+function installationRoutes(service: Service, collection: string): Route[] {
+  const base = `/teams/:team/${collection}`;
+  return [
+    { method: 'GET', path: base, handler: (context) => ({ body: { installation: installationOf(context.db, requireTeamMember(context).teamId, service) } }) },
+    {
+      method: 'GET',
+      path: `${base}/status`,
+      handler: (context) => {
+        const installation = installationOf(context.db, requireTeamMember(context).teamId, service);
+        return { body: { connected: installation !== null, workspaceName: installation?.workspaceName ?? null } };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: base,
+      handler: (context) => {
+        const teamId = callerIn(context, context.params.team, true).teamId;
+        context.db.prepare('DELETE FROM team_chat_installations WHERE team_id = ? AND service = ?').run(teamId, service);
+        context.db.prepare('DELETE FROM team_chat_mappings WHERE team_id = ? AND service = ?').run(teamId, service);
+        return { status: 204 };
+      },
+    },
+  ];
+}
+
+const channelKey = (context: RouteContext) => `${context.params.workspace}/${context.params.channel}`;
+
+const slackRoutes: Route[] = [
+  ...installationRoutes('slack', 'slack-installations'),
+  {
+    method: 'GET',
+    path: '/teams/:team/slack-installations/channels',
+    handler: (context) => {
+      const { teamId } = requireTeamMember(context);
+      return { body: { channels: installationOf(context.db, teamId, 'slack') ? connectorFixture<{ slack: { channels: Item[] } }>('chat').slack.channels : [] } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/slack/mappings',
+    handler: (context) => {
+      const { teamId, userId } = callerIn(context, context.query.get('teamId'));
+      const all = mappings(context.db, teamId, 'slack', 'channel');
+      // The Bots the caller put into channels, each once.
+      const mine = all.flatMap((mapping) => Object.entries((mapping.addedBy as Record<string, string>) ?? {}).filter(([, by]) => by === userId).map(([bot]) => bot));
+      return { body: { mappings: all.map(({ addedBy: _addedBy, ...mapping }) => mapping), myBots: [...new Set(mine)] } };
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/slack/mappings',
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const { teamId } = callerIn(context, body.teamId, true);
+      if (!installationOf(context.db, teamId, 'slack')) throw new HttpError(409, 'Connect Slack first', 'slack_not_connected');
+      const key = `${text(body, 'slackWorkspaceId')}/${text(body, 'slackChannelId')}`;
+      const earlier = context.db.prepare("SELECT record FROM team_chat_mappings WHERE team_id = ? AND service = 'slack' AND kind = 'channel' AND mapping_key = ?").get(teamId, key) as { record: string } | undefined;
+      const kept = earlier ? (JSON.parse(earlier.record) as Item) : { bots: [], addedBy: {} };
+      const { addedBy: _addedBy, ...mapping } = saveMapping(context.db, teamId, 'slack', 'channel', key, { slackWorkspaceId: body.slackWorkspaceId, slackChannelId: body.slackChannelId, bots: kept.bots, addedBy: kept.addedBy });
+      return { body: { mapping } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/slack/mappings/:workspace/:channel',
+    handler: (context) => {
+      dropMapping(context.db, callerIn(context, context.query.get('teamId'), true).teamId, 'slack', 'channel', channelKey(context));
+      return { status: 204 };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/slack/mappings/:workspace/:channel/bots',
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const { teamId, userId } = callerIn(context, body.teamId, true);
+      const mapping = mappingOf(context.db, teamId, 'slack', 'channel', channelKey(context));
+      const bot = text(body, 'botSessionId');
+      const bots = [...new Set([...((mapping.bots as string[]) ?? []), bot])];
+      const addedBy = { ...((mapping.addedBy as Record<string, string>) ?? {}), [bot]: userId };
+      return { body: { bots: saveMapping(context.db, teamId, 'slack', 'channel', channelKey(context), { ...mapping, bots, addedBy }).bots } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/slack/mappings/:workspace/:channel/bots/:bot',
+    handler: (context) => {
+      const { teamId } = callerIn(context, context.query.get('teamId'), true);
+      const mapping = mappingOf(context.db, teamId, 'slack', 'channel', channelKey(context));
+      const bots = ((mapping.bots as string[]) ?? []).filter((bot) => bot !== context.params.bot);
+      const { [context.params.bot]: _removed, ...addedBy } = (mapping.addedBy as Record<string, string>) ?? {};
+      return { body: { bots: saveMapping(context.db, teamId, 'slack', 'channel', channelKey(context), { ...mapping, bots, addedBy }).bots } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/slack/user-mappings/me',
+    handler: (context) => {
+      const { teamId, userId } = callerIn(context, context.query.get('teamId'));
+      const found = mappings(context.db, teamId, 'slack', 'user').find((mapping) => mapping.userId === userId);
+      return { body: found ? { mapping: found } : {} };
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/slack/user-mappings/self',
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const { teamId, userId } = callerIn(context, body.teamId);
+      const slackUserId = text(body, 'slackUserId');
+      return { body: { mapping: saveMapping(context.db, teamId, 'slack', 'user', `${slackUserId}/${userId}`, { slackUserId, userId }) } };
+    },
+  },
+  {
+    method: 'PUT',
+    path: '/slack/user-mappings',
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const { teamId } = callerIn(context, body.teamId, true);
+      const slackUserId = text(body, 'slackUserId');
+      const userId = text(body, 'userId');
+      requireTeamRole(context.db, teamId, userId);
+      return { body: { mapping: saveMapping(context.db, teamId, 'slack', 'user', `${slackUserId}/${userId}`, { slackUserId, userId }) } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/slack/user-mappings/:first/:second',
+    handler: (context) => {
+      dropMapping(context.db, callerIn(context, context.query.get('teamId'), true).teamId, 'slack', 'user', `${context.params.first}/${context.params.second}`);
+      return { status: 204 };
+    },
+  },
+];
+
+const larkRoutes: Route[] = [
+  ...installationRoutes('lark', 'lark-installations'),
+  {
+    method: 'PUT',
+    path: '/teams/:team/lark-installations',
+    handler: async (context) => {
+      const { teamId } = callerIn(context, context.params.team, true);
+      const body = await objectBody(context);
+      const appId = text(body, 'appId');
+      const secret = text(body, 'appSecret');
+      // The app secret is acknowledged by its last characters only; it is never stored.
+      const installation = { appId, appSecretHint: secret.slice(-4), workspaceName: typeof body.workspaceName === 'string' ? body.workspaceName : appId };
+      addChatInstallation(context.db, teamId, 'lark', installation);
+      return { body: { installation } };
+    },
+  },
+  { method: 'GET', path: '/lark/mappings', handler: (context) => ({ body: { mappings: mappings(context.db, callerIn(context, context.query.get('teamId')).teamId, 'lark', 'chat') } }) },
+  {
+    method: 'PUT',
+    path: '/lark/mappings',
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const { teamId } = callerIn(context, body.teamId, true);
+      if (!installationOf(context.db, teamId, 'lark')) throw new HttpError(409, 'Connect Lark first', 'lark_not_connected');
+      const chatId = text(body, 'chatId');
+      return { body: { mapping: saveMapping(context.db, teamId, 'lark', 'chat', chatId, { id: chatId, chatId, name: typeof body.name === 'string' ? body.name : chatId, enabled: body.enabled !== false }) } };
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/lark/mappings/:id',
+    handler: (context) => {
+      dropMapping(context.db, callerIn(context, context.query.get('teamId'), true).teamId, 'lark', 'chat', context.params.id);
+      return { status: 204 };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/lark/available-chats',
+    handler: (context) => {
+      const { teamId } = callerIn(context, context.query.get('teamId'));
+      return { body: { chats: installationOf(context.db, teamId, 'lark') ? connectorFixture<{ lark: { availableChats: Item[] } }>('chat').lark.availableChats : [] } };
+    },
+  },
+  { method: 'GET', path: '/lark/user-mappings', handler: (context) => ({ body: { mappings: mappings(context.db, callerIn(context, context.query.get('teamId')).teamId, 'lark', 'user') } }) },
+  {
+    method: 'DELETE',
+    path: '/lark/user-mappings/:id',
+    handler: (context) => {
+      dropMapping(context.db, callerIn(context, context.query.get('teamId'), true).teamId, 'lark', 'user', context.params.id);
+      return { status: 204 };
+    },
+  },
+  {
+    // A code the member sends the Bot in Lark; the Bot's answer links their Lark account.
+    method: 'POST',
+    path: '/lark/pair-code',
+    handler: async (context) => {
+      const body = await objectBody(context);
+      const { teamId } = callerIn(context, body.teamId);
+      if (!installationOf(context.db, teamId, 'lark')) throw new HttpError(409, 'Connect Lark first', 'lark_not_connected');
+      return { body: { code: String(randomInt(0, 1_000_000)).padStart(6, '0'), expiresInSeconds: 600 } };
+    },
+  },
+];
+
+export const chatConnectorsFamily: Family = {
+  name: 'chat-connectors',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS team_chat_installations (
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      service TEXT NOT NULL,
+      record TEXT NOT NULL,
+      PRIMARY KEY (team_id, service)
+    )`,
+    `CREATE TABLE IF NOT EXISTS team_chat_mappings (
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      service TEXT NOT NULL,
+      kind TEXT NOT NULL,
+      mapping_key TEXT NOT NULL,
+      record TEXT NOT NULL,
+      PRIMARY KEY (team_id, service, kind, mapping_key)
+    )`,
+  ],
+  routes: [...slackRoutes, ...larkRoutes, ...installationRoutes('discord', 'discord-installations').filter((route) => !route.path.endsWith('/status'))],
+};

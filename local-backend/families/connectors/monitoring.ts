@@ -1,0 +1,318 @@
+// Monitoring services a team binds: BetterStack integrations (their uptime and telemetry lists
+// from the fixture file, removals kept), Uptime Kuma instances (their monitors kept per instance,
+// starting from the fixture) and Grafana instances, whose API the proxy reaches on the team's
+// behalf with the instance's service-account token. Tokens and passwords are kept as a hint only,
+// except the Grafana token, which the proxy needs; no answer carries any of them.
+
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamAdmin } from '../teams/membership.js';
+import { ADMIN_REFUSAL } from './bindings.js';
+import { connectorFixture } from './fixture-files.js';
+
+type Item = Record<string, unknown>;
+interface Monitoring {
+  betterstack: Record<string, Item[]>;
+  uptimeKuma: { monitors: Item[] };
+}
+
+const LABEL = /^\S(?:.{0,98}\S)?$/su;
+const hint = (secret: string) => `…${secret.slice(-4)}`;
+
+function label(body: Item, field = 'label'): string {
+  const value = body[field];
+  if (typeof value !== 'string' || !LABEL.test(value)) throw new HttpError(400, `${field} must be a name of 1 to 100 characters`, 'invalid_request', { field });
+  return value;
+}
+
+/** An http or https address without credentials in it. */
+function address(body: Item, field: string): string {
+  const value = body[field];
+  let url: URL;
+  try {
+    url = new URL(String(value));
+  } catch {
+    throw new HttpError(400, `${field} must be an http or https address`, 'invalid_request', { field });
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password) throw new HttpError(400, `${field} must be an http or https address`, 'invalid_request', { field });
+  return url.toString().replace(/\/$/, '');
+}
+
+function rowOf(db: Database.Database, teamId: string, kind: string, id: string): Item {
+  const row = db.prepare('SELECT record FROM team_monitoring_bindings WHERE team_id = ? AND kind = ? AND binding_id = ?').get(teamId, kind, id) as { record: string } | undefined;
+  if (!row) throw new HttpError(404, 'Binding not found', 'not_found');
+  return JSON.parse(row.record) as Item;
+}
+
+function save(db: Database.Database, teamId: string, kind: string, id: string, record: Item): void {
+  db.prepare('INSERT INTO team_monitoring_bindings (team_id, kind, binding_id, record, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (team_id, kind, binding_id) DO UPDATE SET record = excluded.record').run(
+    teamId, kind, id, JSON.stringify(record), new Date().toISOString(),
+  );
+}
+
+/** What an answer may show of a binding: never its secrets. */
+const shown = ({ secret: _secret, removed: _removed, monitors: _monitors, ...record }: Item) => record;
+
+function list(db: Database.Database, teamId: string, kind: string): Item[] {
+  const rows = db.prepare('SELECT record FROM team_monitoring_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id').all(teamId, kind) as Array<{ record: string }>;
+  return rows.map((row) => shown(JSON.parse(row.record) as Item));
+}
+
+const SHARE_MODES = new Set(['team', 'members']);
+function shareOf(body: Item): Item | null {
+  const share = body.share as Item | undefined | null;
+  if (share === undefined || share === null) return null;
+  if (typeof share !== 'object' || !SHARE_MODES.has(share.mode as string)) throw new HttpError(400, 'share.mode must be team or members', 'invalid_request', { field: 'share' });
+  return share;
+}
+
+/** List, PATCH (label) and DELETE of one kind's bindings. */
+function bindingRoutes(kind: string, listName: string): Route[] {
+  const base = `/teams/:team/${kind}`;
+  return [
+    { method: 'GET', path: base, handler: (context) => ({ body: { [listName]: list(context.db, requireTeamMember(context).teamId, kind) } }) },
+    {
+      method: 'PATCH',
+      path: `${base}/:id`,
+      handler: async (context) => {
+        const { teamId } = requireTeamAdmin(context, ADMIN_REFUSAL);
+        const record = rowOf(context.db, teamId, kind, context.params.id);
+        const body = await objectBody(context);
+        const updated = { ...record, ...(body.label !== undefined ? { label: label(body) } : {}) };
+        save(context.db, teamId, kind, context.params.id, updated);
+        return { body: shown(updated) };
+      },
+    },
+    {
+      method: 'DELETE',
+      path: `${base}/:id`,
+      handler: (context) => {
+        const { teamId } = requireTeamAdmin(context, ADMIN_REFUSAL);
+        if (context.db.prepare('DELETE FROM team_monitoring_bindings WHERE team_id = ? AND kind = ? AND binding_id = ?').run(teamId, kind, context.params.id).changes === 0) throw new HttpError(404, 'Binding not found', 'not_found');
+        return { status: 204 };
+      },
+    },
+  ];
+}
+
+const fixture = () => connectorFixture<Monitoring>('monitoring');
+const BETTERSTACK_LISTS: Array<[sub: string, name: string]> = [
+  ['uptime/monitors', 'monitors'], ['uptime/heartbeats', 'heartbeats'], ['uptime/incidents', 'incidents'],
+  ['telemetry/dashboards', 'dashboards'], ['telemetry/sources', 'sources'], ['telemetry/collectors', 'collectors'],
+];
+
+const betterstackRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/teams/:team/betterstack-integrations',
+    handler: async (context) => {
+      const { teamId } = requireTeamAdmin(context, ADMIN_REFUSAL);
+      const body = await objectBody(context);
+      const tokens = (['uptimeApiToken', 'telemetryApiToken'] as const).filter((name) => typeof body[name] === 'string' && body[name] !== '');
+      if (tokens.length === 0) throw new HttpError(400, 'Give an uptime or a telemetry API token', 'invalid_request', { field: 'uptimeApiToken' });
+      const record: Item = { id: randomUUID(), label: label(body), share: shareOf(body), removed: [] };
+      for (const name of tokens) record[`${name}Hint`] = hint(body[name] as string);
+      save(context.db, teamId, 'betterstack-integrations', record.id as string, record);
+      return { status: 201, body: { integration: shown(record) } };
+    },
+  },
+  ...bindingRoutes('betterstack-integrations', 'integrations'),
+  ...BETTERSTACK_LISTS.map(([sub, name]): Route => ({
+    method: 'GET',
+    path: `/teams/:team/betterstack-integrations/:id/${sub}`,
+    handler: (context) => {
+      const record = rowOf(context.db, requireTeamMember(context).teamId, 'betterstack-integrations', context.params.id);
+      const removed = new Set(record.removed as string[]);
+      return { body: { [name]: fixture().betterstack[name].filter((item) => !removed.has(`${name}:${String(item.id)}`)) } };
+    },
+  })),
+  ...(['monitors', 'heartbeats'] as const).map((name): Route => ({
+    method: 'DELETE',
+    path: `/teams/:team/betterstack-integrations/:id/uptime/${name}/:item`,
+    handler: (context) => {
+      const { teamId } = requireTeamAdmin(context, ADMIN_REFUSAL);
+      const record = rowOf(context.db, teamId, 'betterstack-integrations', context.params.id);
+      const key = `${name}:${context.params.item}`;
+      const removed = record.removed as string[];
+      if (removed.includes(key) || !fixture().betterstack[name].some((item) => String(item.id) === context.params.item)) throw new HttpError(404, 'Not found', 'not_found');
+      save(context.db, teamId, 'betterstack-integrations', context.params.id, { ...record, removed: [...removed, key] });
+      return { status: 204 };
+    },
+  })),
+];
+
+function kumaMonitors(context: RouteContext, admin: boolean): { teamId: string; record: Item; monitors: Item[] } {
+  const { teamId } = admin ? requireTeamAdmin(context, ADMIN_REFUSAL) : requireTeamMember(context);
+  const record = rowOf(context.db, teamId, 'uptime-kuma-instances', context.params.id);
+  return { teamId, record, monitors: record.monitors as Item[] };
+}
+
+function kumaMonitor(monitors: Item[], id: string): Item {
+  const found = monitors.find((monitor) => String(monitor.id) === id);
+  if (!found) throw new HttpError(404, 'Monitor not found', 'not_found');
+  return found;
+}
+
+const saveKuma = (context: RouteContext, teamId: string, record: Item, monitors: Item[]) => save(context.db, teamId, 'uptime-kuma-instances', context.params.id, { ...record, monitors });
+const MONITOR_FIELDS = ['name', 'type', 'url', 'interval', 'parent'];
+const monitorFields = (body: Item) => Object.fromEntries(MONITOR_FIELDS.filter((name) => body[name] !== undefined).map((name) => [name, body[name]]));
+
+const kumaRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/teams/:team/uptime-kuma-instances',
+    handler: async (context) => {
+      const { teamId } = requireTeamAdmin(context, ADMIN_REFUSAL);
+      const body = await objectBody(context);
+      const hasLogin = typeof body.username === 'string' && typeof body.password === 'string' && body.password !== '';
+      if (!hasLogin && !(typeof body.authToken === 'string' && body.authToken !== '')) throw new HttpError(400, 'Give a username and password or an API token', 'invalid_request', { field: 'password' });
+      const record: Item = { id: randomUUID(), label: label(body), baseUrl: address(body, 'baseUrl'), share: shareOf(body), monitors: fixture().uptimeKuma.monitors };
+      if (hasLogin) record.username = body.username;
+      save(context.db, teamId, 'uptime-kuma-instances', record.id as string, record);
+      return { status: 201, body: { instance: shown(record) } };
+    },
+  },
+  ...bindingRoutes('uptime-kuma-instances', 'instances'),
+  { method: 'GET', path: '/teams/:team/uptime-kuma-instances/:id/monitors', handler: (context) => ({ body: { monitors: kumaMonitors(context, false).monitors } }) },
+  { method: 'GET', path: '/teams/:team/uptime-kuma-instances/:id/monitors/:monitor', handler: (context) => ({ body: { monitor: kumaMonitor(kumaMonitors(context, false).monitors, context.params.monitor) } }) },
+  {
+    method: 'POST',
+    path: '/teams/:team/uptime-kuma-instances/:id/monitors',
+    handler: async (context) => {
+      const { teamId, record, monitors } = kumaMonitors(context, true);
+      const body = await objectBody(context);
+      label(body, 'name');
+      const monitor = { id: Math.max(0, ...monitors.map((m) => Number(m.id))) + 1, active: true, parent: null, ...monitorFields(body) };
+      saveKuma(context, teamId, record, [...monitors, monitor]);
+      return { status: 201, body: { monitor } };
+    },
+  },
+  {
+    method: 'PATCH',
+    path: '/teams/:team/uptime-kuma-instances/:id/monitors/:monitor',
+    handler: async (context) => {
+      const { teamId, record, monitors } = kumaMonitors(context, true);
+      const monitor = { ...kumaMonitor(monitors, context.params.monitor), ...monitorFields(await objectBody(context)) };
+      saveKuma(context, teamId, record, monitors.map((m) => (String(m.id) === context.params.monitor ? monitor : m)));
+      return { body: { monitor } };
+    },
+  },
+  ...(['pause', 'resume'] as const).map((action): Route => ({
+    method: 'POST',
+    path: `/teams/:team/uptime-kuma-instances/:id/monitors/:monitor/${action}`,
+    handler: (context) => {
+      const { teamId, record, monitors } = kumaMonitors(context, true);
+      kumaMonitor(monitors, context.params.monitor);
+      saveKuma(context, teamId, record, monitors.map((m) => (String(m.id) === context.params.monitor ? { ...m, active: action === 'resume' } : m)));
+      return { status: 204 };
+    },
+  })),
+  {
+    // A group's monitors stay (moved out of the group) unless deleteChildren=true removes them too.
+    method: 'DELETE',
+    path: '/teams/:team/uptime-kuma-instances/:id/monitors/:monitor',
+    handler: (context) => {
+      const { teamId, record, monitors } = kumaMonitors(context, true);
+      const target = kumaMonitor(monitors, context.params.monitor);
+      const withChildren = context.query.get('deleteChildren') === 'true';
+      const kept = monitors
+        .filter((m) => m !== target && !(withChildren && m.parent === target.id))
+        .map((m) => (m.parent === target.id ? { ...m, parent: null } : m));
+      saveKuma(context, teamId, record, kept);
+      return { status: 204 };
+    },
+  },
+];
+
+export const PROXY_DEPTH = 12;
+const PROXY_METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
+
+/** The raw path under the proxy; a step that climbs (even encoded, or hidden in an encoded "/") is refused. */
+function proxyRest(path: string): string {
+  const rest = path.slice(path.indexOf('/proxy/') + '/proxy/'.length);
+  for (const step of rest.split('/')) {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(step);
+    } catch {
+      throw new HttpError(400, 'Malformed path', 'bad_request');
+    }
+    if (decoded.split(/[/\\]/).some((part) => part === '.' || part === '..')) throw new HttpError(400, 'The Grafana path must stay under the instance', 'invalid_path');
+  }
+  return rest;
+}
+
+async function forwardToGrafana(context: RouteContext) {
+  const { teamId } = requireTeamMember(context);
+  const record = rowOf(context.db, teamId, 'grafana-instances', context.params.id);
+  const query = context.query.toString();
+  const target = `${record.grafanaUrl as string}/${proxyRest(context.path)}${query ? `?${query}` : ''}`;
+  const body = ['GET', 'DELETE'].includes(context.method) ? undefined : await context.bytes();
+  let answer: Response;
+  try {
+    answer = await fetch(target, {
+      method: context.method,
+      headers: { authorization: `Bearer ${record.secret as string}`, accept: 'application/json', ...(body && body.length ? { 'content-type': 'application/json' } : {}) },
+      body: body && body.length ? new Uint8Array(body) : undefined,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch {
+    throw new HttpError(502, 'The Grafana instance could not be reached', 'grafana_unreachable');
+  }
+  if (answer.status === 204) return { status: 204 };
+  return { status: answer.status, text: await answer.text(), contentType: answer.headers.get('content-type') ?? 'application/json' };
+}
+
+const grafanaRoutes: Route[] = [
+  {
+    method: 'POST',
+    path: '/teams/:team/grafana-instances',
+    handler: async (context) => {
+      const { teamId } = requireTeamAdmin(context, ADMIN_REFUSAL);
+      const body = await objectBody(context);
+      if (typeof body.saToken !== 'string' || body.saToken.length < 8) throw new HttpError(400, 'The service-account token is not valid', 'invalid_request', { field: 'saToken' });
+      const grafanaUrl = address(body, 'grafanaUrl');
+      const record: Item = { id: randomUUID(), name: label(body, 'name'), grafanaUrl, tokenHint: hint(body.saToken), secret: body.saToken };
+      save(context.db, teamId, 'grafana-instances', record.id as string, record);
+      return { status: 201, body: { instance: shown(record) } };
+    },
+  },
+  ...bindingRoutes('grafana-instances', 'instances'),
+  ...PROXY_METHODS.flatMap((method) =>
+    Array.from({ length: PROXY_DEPTH }, (_, depth): Route => ({
+      method,
+      path: `/teams/:team/grafana-instances/:id/proxy/${Array.from({ length: depth + 1 }, (_, i) => `:p${i}`).join('/')}`,
+      handler: forwardToGrafana,
+    })),
+  ),
+  {
+    method: 'GET',
+    path: '/teams/:team/monitoring/overview',
+    handler: (context) => {
+      const { teamId } = requireTeamMember(context);
+      const count = (kind: string) => list(context.db, teamId, kind).length;
+      const down = count('betterstack-integrations') ? fixture().betterstack.monitors.filter((monitor) => monitor.status === 'down').length : 0;
+      return { body: { betterstack: count('betterstack-integrations'), grafana: count('grafana-instances'), uptimeKuma: count('uptime-kuma-instances'), monitorsDown: down } };
+    },
+  },
+];
+
+export const monitoringConnectorsFamily: Family = {
+  name: 'monitoring-connectors',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS team_monitoring_bindings (
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      binding_id TEXT NOT NULL,
+      record TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (team_id, kind, binding_id)
+    )`,
+  ],
+  routes: [...betterstackRoutes, ...kumaRoutes, ...grafanaRoutes],
+};

@@ -1,0 +1,115 @@
+// What a bound code host, project tool or analytics service holds, as the backend reads it on the
+// team's behalf: from the fixture file, for any binding the team has. A PostHog integration keeps
+// the projects it was given.
+
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { ADMIN_REFUSAL, requireConnectorBinding } from './bindings.js';
+import { connectorFixture } from './fixture-files.js';
+import { requireTeamAdmin } from '../teams/membership.js';
+import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+
+type Item = Record<string, unknown>;
+interface CodeHosts {
+  github: { repositories: Item[]; pulls: Item[]; workflowRuns: Item[] };
+  gitlab: { projects: Item[]; mergeRequests: Item[]; pipelines: Item[] };
+  linear: { teams: Item[]; issues: Item[] };
+  posthog: { scopeCatalog: Item; availableProjects: Item[] };
+}
+
+const data = () => connectorFixture<CodeHosts>('code-hosts');
+const PAGE = 2;
+
+/** A read of a binding's data: the binding must be the team's, and the answer comes from the fixture. */
+const read = (collection: string, path: string, answer: (context: RouteContext, fixture: CodeHosts) => unknown): Route => ({
+  method: 'GET',
+  path: `/teams/:team/${collection}/:id${path}`,
+  handler: (context) => {
+    requireConnectorBinding(context, collection);
+    return { body: answer(context, data()) };
+  },
+});
+
+function repository(context: RouteContext, fixture: CodeHosts): Item {
+  const found = fixture.github.repositories.find((repo) => repo.owner === context.params.owner && repo.name === context.params.repo);
+  if (!found) throw new HttpError(404, 'Repository not found', 'not_found');
+  return found;
+}
+
+function pageOf(context: RouteContext): number {
+  const page = Number(context.query.get('page') ?? '1');
+  if (!Number.isInteger(page) || page < 1) throw new HttpError(400, 'page must be a whole number from 1', 'invalid_request', { field: 'page' });
+  return page;
+}
+
+const byState = (items: Item[], state: string | null, all: string) => (state === null || state === all ? items : items.filter((item) => item.state === state));
+
+export const connectorDataFamily: Family = {
+  name: 'connector-data',
+  schema: [],
+  routes: [
+    read('github-installations', '/repositories', (_context, fixture) => ({ repositories: fixture.github.repositories })),
+    read('github-installations', '/repositories/:owner/:repo/pulls', (context, fixture) => {
+      repository(context, fixture);
+      return { pulls: byState(fixture.github.pulls, context.query.get('state'), 'all') };
+    }),
+    read('github-installations', '/repositories/:owner/:repo/pulls/:number', (context, fixture) => {
+      repository(context, fixture);
+      const pull = fixture.github.pulls.find((candidate) => String(candidate.number) === context.params.number);
+      if (!pull) throw new HttpError(404, 'Pull request not found', 'not_found');
+      return pull;
+    }),
+    read('github-installations', '/repositories/:owner/:repo/actions/runs', (context, fixture) => {
+      repository(context, fixture);
+      const page = pageOf(context);
+      return { workflowRuns: fixture.github.workflowRuns.slice((page - 1) * PAGE, page * PAGE), totalCount: fixture.github.workflowRuns.length, page };
+    }),
+    read('gitlab-bindings', '/projects', (context, fixture) => {
+      const namespace = context.query.get('namespace');
+      return { projects: namespace === null ? fixture.gitlab.projects : fixture.gitlab.projects.filter((project) => project.namespace === namespace) };
+    }),
+    read('gitlab-bindings', '/projects/:project/merge-requests', (context, fixture) => ({ mergeRequests: byState(fixture.gitlab.mergeRequests, context.query.get('state'), 'all') })),
+    read('gitlab-bindings', '/projects/:project/pipelines', (context, fixture) => {
+      const page = pageOf(context);
+      return { pipelines: fixture.gitlab.pipelines.slice((page - 1) * PAGE, page * PAGE) };
+    }),
+    read('linear-workspaces', '/teams', (_context, fixture) => ({ teams: fixture.linear.teams })),
+    read('linear-workspaces', '/issues/:issue', (context, fixture) => {
+      const issue = fixture.linear.issues.find((candidate) => candidate.id === context.params.issue);
+      if (!issue) throw new HttpError(404, 'Issue not found', 'not_found');
+      return { issue };
+    }),
+    // Two issues a page; the cursor is the index of the next one.
+    read('linear-workspaces', '/teams/:linearTeam/issues', (context, fixture) => {
+      if (!fixture.linear.teams.some((team) => team.id === context.params.linearTeam)) throw new HttpError(404, 'Linear team not found', 'not_found');
+      const from = Number(context.query.get('cursor') ?? '0');
+      if (!Number.isInteger(from) || from < 0) throw new HttpError(400, 'The cursor is not valid', 'invalid_request', { field: 'cursor' });
+      const issues = fixture.linear.issues.slice(from, from + PAGE);
+      return { issues, nextCursor: from + PAGE < fixture.linear.issues.length ? String(from + PAGE) : null };
+    }),
+    {
+      method: 'GET',
+      path: '/teams/:team/posthog-integrations/scope-catalog',
+      handler: (context) => {
+        requireTeamMember(context);
+        return { body: data().posthog.scopeCatalog };
+      },
+    },
+    read('posthog-integrations', '/available-projects', (_context, fixture) => ({ projects: fixture.posthog.availableProjects })),
+    {
+      method: 'PUT',
+      path: '/teams/:team/posthog-integrations/:id/projects',
+      handler: async (context) => {
+        requireTeamAdmin(context, ADMIN_REFUSAL);
+        const { teamId, record } = requireConnectorBinding(context, 'posthog-integrations');
+        const ids = (await objectBody(context)).projectIds;
+        const known = new Set(data().posthog.availableProjects.map((project) => project.id));
+        if (!Array.isArray(ids) || !ids.every((id) => known.has(id))) throw new HttpError(400, 'projectIds must name available projects', 'invalid_request', { field: 'projectIds' });
+        const updated = { ...record, projectIds: [...new Set(ids)] };
+        context.db.prepare('UPDATE team_connector_bindings SET record = ? WHERE team_id = ? AND kind = ? AND binding_id = ?').run(JSON.stringify(updated), teamId, 'posthog-integrations', context.params.id);
+        return { body: { integration: updated } };
+      },
+    },
+  ],
+};
