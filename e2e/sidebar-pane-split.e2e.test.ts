@@ -26,7 +26,7 @@ describe('pane split layout', () => {
         return { id: section.getAttribute('data-workspace-split-pane')!, active: section.getAttribute('data-pane-active') === 'true', at: [style.left, style.top, style.width, style.height].join(' ') };
       }),
     );
-  const activate = (id: string) => app.page.locator(`[data-workspace-split-pane="${id}"] header`).click();
+  const activate = (id: string) => app.page.locator(`[data-workspace-split-pane="${id}"] header:visible`).first().click();
   const activeId = async () => (await panes()).find((pane) => pane.active)!.id;
 
   it('turns the grid when a pane of it is split along the grid', async () => {
