@@ -7,3 +7,4 @@ export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favo
 export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
 export type { FavoritesSync } from './favorites/favoritesSync';
 export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, type SidebarPageIndex } from './pages/sidebarPages';
+export { getSidebarGroupFolds, isGroupFolded, setSidebarGroupFold, useStoredGroupFolds, type GroupFold } from './layout/groupFolds';
