@@ -54,6 +54,8 @@ export interface SidebarConversationListProps {
   toggleGroup?(key: string): void;
   /** The section the rows come from: inside "Channels" fold keys carry the `bots:` prefix. */
   foldSection?: string;
+  /** Told when the pointer enters and leaves a row (conversations are warmed before opening). */
+  hoverRow?(key: string, on: boolean): void;
 }
 
 const NO_SESSIONS: ReadonlySet<string> = new Set();
@@ -105,6 +107,7 @@ export function SidebarConversationList({
   isGroupCollapsed = NOT_FOLDED,
   toggleGroup,
   foldSection,
+  hoverRow,
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const markScroll = useScrollMarkers();
@@ -176,6 +179,7 @@ export function SidebarConversationList({
                 toggleFold={toggleGroup ? toggleFold : undefined}
                 description={row.description}
                 working={row.taskState === 'working' && !row.bot}
+                onHoverChange={hoverRow}
               />
             </div>
           );

@@ -18,6 +18,8 @@ export interface SidebarFavoritesProps {
   /** The section's fold, kept with the team's other group folds. */
   folded?: boolean;
   toggleFold?(): void;
+  /** Told when the pointer enters and leaves the row of a key the favorite opens. */
+  hoverRow?(key: string, on: boolean): void;
 }
 
 /** The key a favorite opens: its own key, a conversation's key for a conversation link, else none. */
@@ -27,7 +29,7 @@ export function favoriteOpenKey(favorite: SidebarFavorite): string | null {
   return sessionId ? SESSION_KEY_PREFIX + sessionId : null;
 }
 
-export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select, dragStart, folded = false, toggleFold }: SidebarFavoritesProps) {
+export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select, dragStart, folded = false, toggleFold, hoverRow }: SidebarFavoritesProps) {
   if (favorites.length === 0) return null;
   return (
     <section aria-labelledby="sidebar-favorites-title" data-sidebar-section="Favorites" data-folded={folded || undefined}>
@@ -57,6 +59,7 @@ export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select,
               select={() => (key !== null ? select(key) : 'href' in favorite && openInApp(favorite.href))}
               toggleFavorite={() => toggleFavorite(favorite)}
               dragStart={key !== null && dragStart ? (_identity, event, row) => dragStart(key, favorite.label, event, row) : undefined}
+              onHoverChange={key !== null && hoverRow ? (_identity, on) => hoverRow(key, on) : undefined}
             />
           );
         })}

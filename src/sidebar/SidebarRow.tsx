@@ -56,10 +56,12 @@ export interface SidebarRowProps {
   description?: string;
   /** A task whose turn is running: the row says "Working". */
   working?: boolean;
+  /** Told when the pointer enters (true) and leaves (false) the row. */
+  onHoverChange?(key: string, on: boolean): void;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -83,10 +85,12 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
     : null;
   useLayoutEffect(() => {
     if (shownKey.current === rowKey) return;
+    // The slot now shows another row: the pointer no longer rests on the one it entered.
+    onHoverChange?.(shownKey.current, false);
     shownKey.current = rowKey;
     const focused = document.activeElement;
     if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
-  }, [rowKey]);
+  }, [rowKey, onHoverChange]);
   return (
     <div
       ref={element}
@@ -108,8 +112,14 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
         const box = element.current.getBoundingClientRect();
         openMenu(box.left + KEYBOARD_MENU_INSET_PX, box.bottom);
       }}
-      onPointerEnter={() => setRevealed(true)}
-      onPointerLeave={() => setRevealed(false)}
+      onPointerEnter={() => {
+        setRevealed(true);
+        onHoverChange?.(rowKey, true);
+      }}
+      onPointerLeave={() => {
+        setRevealed(false);
+        onHoverChange?.(rowKey, false);
+      }}
       onFocus={() => setRevealed(true)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setRevealed(false);

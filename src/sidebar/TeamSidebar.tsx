@@ -5,6 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { useRuntimeStates } from '../runtimes';
 import { useUnreadSessionIds } from '../sessions';
 import { useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
+import { useRowPrefetch } from './conversations/rowPrefetch';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
 import { useSidebarArchive } from './archive/useSidebarArchive';
@@ -106,13 +107,14 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     },
     [sections, dragRow],
   );
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup };
+  const hoverRow = useRowPrefetch(teamId);
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow };
 
   const pages = [
     <BotsPage
       key="bots"
       shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin, teamId }}
-      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} folded={isGroupCollapsed(FAVORITES_SECTION)} toggleFold={() => toggleGroup(FAVORITES_SECTION)} />}
+      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} folded={isGroupCollapsed(FAVORITES_SECTION)} toggleFold={() => toggleGroup(FAVORITES_SECTION)} hoverRow={hoverRow} />}
       teamId={teamId}
       rows={botRows}
       anyBots={botItems.length > 0}

@@ -9,3 +9,4 @@ export type { FavoritesSync } from './favorites/favoritesSync';
 export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, readSidebarMode, subscribeSidebarMode, windowStorage as sidebarPageStorage, type SidebarPageIndex } from './pages/sidebarPages';
 export { useSidebarFavorites } from './favorites/useSidebarFavorites';
 export { useTeamConversations, type SidebarConversation } from './conversations/teamConversations';
+export { getSidebarGroupFolds, isGroupFolded, setSidebarGroupFold, useStoredGroupFolds, type GroupFold } from './layout/groupFolds';

@@ -113,14 +113,19 @@ function subscribe(onChange: () => void): () => void {
 
 const snapshot = () => readText(windowStorage()) ?? '';
 
+/** The team's stored folds, followed as they change in this window and in others. */
+export function useStoredGroupFolds(teamId: string): Readonly<Record<string, GroupFold>> {
+  const text = useSyncExternalStore(subscribe, snapshot, () => '');
+  return parseGroupStates(text || null)[teamId] ?? {};
+}
+
 /** The team's group folds: `isGroupCollapsed` and `toggleGroup` by group key. */
 export function useSidebarGroupFolds(teamId: string) {
-  const text = useSyncExternalStore(subscribe, snapshot, () => '');
+  const stored = useStoredGroupFolds(teamId);
   const [opened, setOpened] = useState<{ teamId: string; keys: ReadonlySet<string> }>({ teamId, keys: new Set() });
   // What was opened in memory belongs to the team it was opened in.
   useEffect(() => setOpened((held) => (held.teamId === teamId ? held : { teamId, keys: new Set() })), [teamId]);
   const openedKeys = opened.teamId === teamId ? opened.keys : new Set<string>();
-  const stored = parseGroupStates(text || null)[teamId] ?? {};
   const isGroupCollapsed = (key: string | undefined, defaultCollapsed = false) => isGroupFolded(key, { stored, opened: openedKeys, defaultCollapsed });
   const toggleGroup = useCallback(
     (key: string, defaultCollapsed = false) => {
