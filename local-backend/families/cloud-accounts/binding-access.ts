@@ -43,6 +43,18 @@ export function bindingUserIds(db: Database.Database, teamId: string, kind: stri
   return row ? (JSON.parse(row.user_ids) as string[]) : [];
 }
 
+/** Replaces a binding's access list with the body's `userIds`: members of the team only. */
+export async function saveBindingUserIds(context: RouteContext, teamId: string, kind: string, id: string): Promise<void> {
+  const ids = (await objectBody(context)).userIds;
+  if (!Array.isArray(ids) || !ids.every((entry) => typeof entry === 'string')) throw new HttpError(400, 'userIds must be a list of user ids', 'invalid_request', { field: 'userIds' });
+  const members = new Set((context.db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
+  const strangers = ids.filter((entry) => !members.has(entry));
+  if (strangers.length) throw new HttpError(400, 'Only members of the team can be given access', 'invalid_request', { userIds: strangers });
+  context.db
+    .prepare('INSERT INTO team_binding_access (team_id, kind, binding_id, user_ids) VALUES (?, ?, ?, ?) ON CONFLICT (team_id, kind, binding_id) DO UPDATE SET user_ids = excluded.user_ids')
+    .run(teamId, kind, id, JSON.stringify([...new Set(ids)]));
+}
+
 const accessOf = (db: Database.Database, teamId: string, kind: string, id: string) => ({ userIds: bindingUserIds(db, teamId, kind, id) });
 
 function accessRoutes(row: AccessKindRow): Route[] {
@@ -55,14 +67,7 @@ function accessRoutes(row: AccessKindRow): Route[] {
       handler: async (context) => {
         requireTeamAdmin(context);
         const teamId = requireBinding(context, row);
-        const ids = (await objectBody(context)).userIds;
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new HttpError(400, 'userIds must be a list of user ids', 'invalid_request', { field: 'userIds' });
-        const members = new Set((context.db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
-        const strangers = ids.filter((id) => !members.has(id));
-        if (strangers.length) throw new HttpError(400, 'Only members of the team can be given access', 'invalid_request', { userIds: strangers });
-        context.db
-          .prepare('INSERT INTO team_binding_access (team_id, kind, binding_id, user_ids) VALUES (?, ?, ?, ?) ON CONFLICT (team_id, kind, binding_id) DO UPDATE SET user_ids = excluded.user_ids')
-          .run(teamId, row.kind, context.params.id, JSON.stringify([...new Set(ids)]));
+        await saveBindingUserIds(context, teamId, row.kind, context.params.id);
         return { body: accessOf(context.db, teamId, row.kind, context.params.id) };
       },
     },

@@ -7,9 +7,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
 import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
-import { bindingUserIds } from '../cloud-accounts/binding-access.js';
+import { bindingUserIds, saveBindingUserIds } from '../cloud-accounts/binding-access.js';
 import { requireTeamAdmin } from '../teams/membership.js';
 
 interface ConnectorKind {
@@ -67,14 +66,7 @@ function accessRoutes(collection: string): Route[] {
       handler: async (context) => {
         requireTeamAdmin(context, ADMIN_REFUSAL);
         const { teamId } = requireConnectorBinding(context, collection);
-        const ids = (await objectBody(context)).userIds;
-        if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) throw new HttpError(400, 'userIds must be a list of user ids', 'invalid_request', { field: 'userIds' });
-        const members = new Set((context.db.prepare('SELECT user_id FROM team_members WHERE team_id = ?').all(teamId) as Array<{ user_id: string }>).map((m) => m.user_id));
-        const strangers = ids.filter((id) => !members.has(id));
-        if (strangers.length) throw new HttpError(400, 'Only members of the team can be given access', 'invalid_request', { userIds: strangers });
-        context.db
-          .prepare('INSERT INTO team_binding_access (team_id, kind, binding_id, user_ids) VALUES (?, ?, ?, ?) ON CONFLICT (team_id, kind, binding_id) DO UPDATE SET user_ids = excluded.user_ids')
-          .run(teamId, collection, context.params.id, JSON.stringify([...new Set(ids)]));
+        await saveBindingUserIds(context, teamId, collection, context.params.id);
         return { body: accessOf(context, teamId) };
       },
     },
