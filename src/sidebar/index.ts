@@ -7,3 +7,6 @@ export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favo
 export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
 export type { FavoritesSync } from './favorites/favoritesSync';
 export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, type SidebarPageIndex } from './pages/sidebarPages';
+export { useTeamConversations, conversationLabel, type SidebarConversation } from './conversations/teamConversations';
+export { runningSessions } from './conversations/sessionItems';
+export { usePendingConversationsRead } from './inbox/useInbox';

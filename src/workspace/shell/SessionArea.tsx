@@ -10,6 +10,7 @@ import { WorkspaceDock } from '../dock/WorkspaceDock';
 import { MainPageView } from '../pages/MainPageView';
 import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
+import { TaskSummaryBeside } from '../task-summary/TaskSummaryBeside';
 
 export interface SessionAreaProps {
   title: string;
@@ -51,6 +52,9 @@ export function SessionArea({ ws }: SessionAreaProps) {
           <div className="flex min-h-0 flex-1 flex-col" hidden={ws.mainPageOpen && ws.mainPageTab ? true : undefined}>
             <AgentChatPanel teamId={ws.teamId ?? null} sessionId={selectedSessionId} sessionReadOnly={ws.selectedSessionReadOnly} user={ws.user ?? null} onSessionChange={onSessionChange} />
           </div>
+          {selectedSessionId && teamId && !ws.mainPageOpen && (
+            <TaskSummaryBeside sessionId={selectedSessionId} teamId={teamId} shortcutsActive={shortcutsActive} onOpenSession={onSessionChange} />
+          )}
         </div>
       </SessionTitleReportContext.Provider>
       <WorkspaceDock ws={ws} user={ws.user} />

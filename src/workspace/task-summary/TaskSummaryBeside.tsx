@@ -1,0 +1,146 @@
+// The task summary over the shown conversation: its toggle (mod+I, with the count of questions
+// waiting on the user), and the panel with the open questions of the task's tree and its
+// sub-tasks. The panel floats over the conversation: a press outside or Escape closes it.
+import { useRef } from 'react';
+import { ListChecks } from 'lucide-react';
+import { translate } from '../../i18n/translate';
+import { Button, KeyCap } from '../../kit';
+import { setSubAgentsFilter, subAgentsFilters, useSubAgentsFilter, type SubAgentsFilter } from '../../sessions';
+import { conversationLabel } from '../../sidebar';
+import { filterSubTasks, useSessionInputRequests, useTaskSummaryData, type SubTask } from './summaryData';
+import { handleSummaryEscape, inputRequestKey, replyHint, summaryToggleLabel, SUMMARY_TOGGLE_ATTRIBUTE, type PendingRequest } from './summaryFrame';
+import { useTaskSummaryShortcut } from './summaryHooks';
+import { SummarySkeleton, TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
+
+const filterLabels: Readonly<Record<SubAgentsFilter, () => string>> = {
+  all: () => translate('All'),
+  active: () => translate('Active'),
+  done: () => translate('Done'),
+};
+
+/** The status choice of a list: one pressed button per status. */
+function StatusFilterGroup({ label, value, onChange }: { label: string; value: SubAgentsFilter; onChange(next: SubAgentsFilter): void }) {
+  return (
+    <div role="group" aria-label={label} className="flex gap-0.5">
+      {subAgentsFilters.map((filter) => (
+        <Button key={filter} variant={filter === value ? 'secondary' : 'ghost'} size="xs" aria-pressed={filter === value} onClick={() => onChange(filter)}>
+          {filterLabels[filter]()}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+/** The task's sub-tasks of the chosen status; the list starts afresh when the choice changes. */
+export function SubTasksSection({ subTasks, onOpen }: { subTasks: readonly SubTask[]; onOpen(sessionId: string): void }) {
+  const filter = useSubAgentsFilter();
+  const shown = filterSubTasks(subTasks, filter);
+  return (
+    <section aria-label={translate('Sub-tasks')} className="flex flex-col gap-1.5">
+      <header className="flex items-center gap-2">
+        <h3 className="flex-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Sub-tasks')}</h3>
+        {subTasks.length > 0 && <StatusFilterGroup label={translate('Filter sub-tasks by status')} value={filter} onChange={setSubAgentsFilter} />}
+      </header>
+      <ul key={filter} className="flex flex-col">
+        {shown.map(({ conversation, status }) => (
+          <li key={conversation.sessionId}>
+            <button
+              type="button"
+              className="flex w-full items-center gap-2 rounded-md px-2 py-1 text-left text-[12.5px] hover:bg-hover"
+              data-sub-task-status={status}
+              onClick={() => onOpen(conversation.sessionId)}
+            >
+              <span className="min-w-0 flex-1 truncate">{conversationLabel(conversation)}</span>
+              <span className="text-[11px] text-tertiary">{filterLabels[status]()}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      {shown.length === 0 && <p className="px-2 text-[12px] text-tertiary">{subTasks.length === 0 ? translate('No sub-tasks') : translate('No sub-tasks with this status')}</p>}
+    </section>
+  );
+}
+
+function QuestionsSection({ requests, failed }: { requests: readonly PendingRequest[]; failed: boolean }) {
+  if (requests.length === 0 && !failed) return null;
+  return (
+    <section aria-label={translate('Questions')} className="flex flex-col gap-1.5">
+      <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Questions')}</h3>
+      {failed && <p className="text-[12px] text-danger">{translate('Could not load the questions')}</p>}
+      <ul className="flex flex-col gap-1.5">
+        {requests.map((entry) => (
+          <li key={inputRequestKey(entry)} className="rounded-lg border border-line px-2.5 py-2">
+            <p className="text-[12.5px]">{typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}</p>
+            <p className="mt-1 text-[11.5px] text-tertiary">{replyHint(entry.request.category)}</p>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+interface TaskSummaryBesideProps {
+  sessionId: string;
+  teamId: string;
+  /** Whether mod+I acts in this pane. */
+  shortcutsActive: boolean;
+  onOpenSession(sessionId: string): void;
+}
+
+export function TaskSummaryBeside({ sessionId, teamId, shortcutsActive, onOpenSession }: TaskSummaryBesideProps) {
+  const { open, toggle } = useTaskSummaryControl(sessionId);
+  const questions = useSessionInputRequests(sessionId, teamId);
+  const data = useTaskSummaryData(sessionId, teamId);
+  useTaskSummaryShortcut(shortcutsActive, toggle);
+  const pending = questions.requests.length;
+  const label = summaryToggleLabel(pending, null, open);
+  return (
+    <div className="pointer-events-none absolute right-3 top-[52px] z-20 flex w-[304px] max-w-[calc(100%-24px)] flex-col items-end gap-1.5">
+      <Button
+        variant={pending > 0 ? 'secondary' : 'ghost'}
+        size="sm"
+        className="pointer-events-auto"
+        aria-label={label}
+        aria-expanded={open}
+        {...{ [SUMMARY_TOGGLE_ATTRIBUTE]: '' }}
+        onClick={toggle}
+      >
+        <ListChecks aria-hidden size={14} />
+        {pending > 0 && <span data-summary-count>{pending}</span>}
+        <KeyCap combo="mod+i" />
+      </Button>
+      <TaskSummaryOverlay open={open}>
+        {(close) => <SummaryPanel open={open} close={close} questions={questions} data={data} onOpenSession={onOpenSession} />}
+      </TaskSummaryOverlay>
+    </div>
+  );
+}
+
+function SummaryPanel({ open, close, questions, data, onOpenSession }: {
+  open: boolean;
+  close(): void;
+  questions: ReturnType<typeof useSessionInputRequests>;
+  data: ReturnType<typeof useTaskSummaryData>;
+  onOpenSession(sessionId: string): void;
+}) {
+  const panel = useRef<HTMLElement | null>(null);
+  useDismissOnOutsidePointer(panel, close, open);
+  return (
+    <aside
+      ref={panel}
+      aria-label={translate('Task summary')}
+      className="pointer-events-auto flex max-h-[70vh] w-full flex-col gap-3 overflow-y-auto rounded-xl border border-line bg-raised p-3 shadow-lg"
+      data-closing={open ? undefined : ''}
+      onKeyDown={(event) => handleSummaryEscape(event, close)}
+    >
+      {!data.loaded || (!questions.loaded && !questions.failed) ? (
+        <SummarySkeleton />
+      ) : (
+        <>
+          <QuestionsSection requests={questions.requests} failed={questions.failed} />
+          <SubTasksSection subTasks={data.threads} onOpen={onOpenSession} />
+        </>
+      )}
+    </aside>
+  );
+}
