@@ -1,0 +1,51 @@
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TaskSummaryBeside } from './TaskSummaryBeside';
+
+// The team's lists as the bridge answers them: the Inbox read (pendingDecision) may fail.
+function stubLists(inbox: () => Promise<unknown>) {
+  const listed = {
+    conversations: [
+      { sessionId: 'task', title: 'Ship it' },
+      { sessionId: 'sub', title: 'Check the logs', parentSessionId: 'task' },
+    ],
+  };
+  (window as unknown as { api: Record<string, unknown> }).api = {
+    agentListConversations: vi.fn((_team: string, options: { pendingDecision?: boolean }) => (options.pendingDecision ? inbox() : Promise.resolve(listed))),
+    onAgentEvent: () => () => undefined,
+  };
+}
+
+afterEach(() => {
+  cleanup();
+  delete (window as unknown as { api?: unknown }).api;
+});
+
+const open = async () => {
+  fireEvent.click(await screen.findByRole('button', { name: /task summary|needs your input/ }));
+  return screen.findByRole('complementary', { name: 'Task summary' });
+};
+
+describe('the task summary beside a conversation', () => {
+  it('counts the question of a sub-task on its toggle and lists it with its hint', async () => {
+    stubLists(async () => ({ conversations: [{ sessionId: 'sub', parentSessionId: 'task', inputRequests: [{ id: 'q1', status: 'open', category: 'credential', question: 'Which key?' }] }] }));
+    render(<TaskSummaryBeside sessionId="task" teamId="team-counted" shortcutsActive={false} onOpenSession={() => {}} />);
+    await screen.findByRole('button', { name: '1 question needs your input' });
+    const panel = await open();
+    const questions = await within(panel).findByRole('region', { name: 'Questions' });
+    expect(questions.textContent).toContain('Which key?');
+    expect(questions.textContent).toContain('Answer in the secure card below. Never paste a secret in a message.');
+  });
+
+  it('says the questions could not be read when the Inbox read fails, and still lists the sub-tasks', async () => {
+    stubLists(() => Promise.reject(new Error('offline')));
+    const onOpenSession = vi.fn();
+    render(<TaskSummaryBeside sessionId="task" teamId="team-failing" shortcutsActive={false} onOpenSession={onOpenSession} />);
+    const panel = await open();
+    await within(panel).findByText('Could not load the questions');
+    const subTasks = within(panel).getByRole('region', { name: 'Sub-tasks' });
+    fireEvent.click(within(subTasks).getByRole('button', { name: 'All' }));
+    fireEvent.click(within(subTasks).getByRole('button', { name: /Check the logs/ }));
+    expect(onOpenSession).toHaveBeenCalledWith('sub');
+  });
+});
