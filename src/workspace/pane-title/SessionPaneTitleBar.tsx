@@ -2,7 +2,7 @@
 // session's face and title (editable in place when the heading allows) with its linked
 // resources, the "More actions" menu of a saved session (else the pane's menu in a split), and
 // in a split the close button and the drag grip.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { BotFace } from '../../bots';
 import { translate } from '../../i18n/translate';
@@ -24,6 +24,8 @@ export interface SessionPaneTitleBarProps {
   openResource(url: string): void;
   services?: SessionActionServices;
   loadResources?: LoadSessionResources;
+  /** The task summary's toggle, shown beside the actions of a saved conversation. */
+  summaryToggle?: ReactNode;
 }
 
 function useDensity() {
@@ -64,7 +66,7 @@ function TitleEditor({ title, onDone }: { title: string; onDone(next: string | n
   );
 }
 
-export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources }: SessionPaneTitleBarProps) {
+export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, summaryToggle }: SessionPaneTitleBarProps) {
   const pane = usePaneContext();
   const { bar, density } = useDensity();
   const [editing, setEditing] = useState(false);
@@ -105,6 +107,7 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
         )}
         {saved && <SessionResourcesBar sessionId={selectedSessionId} teamId={teamId} onOpen={openResource} load={loadResources} />}
       </div>
+      {saved && summaryToggle && <span style={noWindowDragStyle}>{summaryToggle}</span>}
       {saved && (
         <SessionPaneActions
           sessionId={selectedSessionId}

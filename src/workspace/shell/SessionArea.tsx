@@ -10,7 +10,7 @@ import { WorkspaceDock } from '../dock/WorkspaceDock';
 import { MainPageView } from '../pages/MainPageView';
 import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
-import { TaskSummaryBeside } from '../task-summary/TaskSummaryBeside';
+import { TaskSummaryFloating, TaskSummaryToggle } from '../task-summary/TaskSummaryBeside';
 
 export interface SessionAreaProps {
   title: string;
@@ -47,14 +47,13 @@ export function SessionArea({ ws }: SessionAreaProps) {
               teamId={ws.scope?.teamId ?? null}
               shortcutsActive={shortcutsActive}
               openResource={(url) => ws.stableOpenSessionResource(url)}
+              summaryToggle={selectedSessionId && teamId ? <TaskSummaryToggle sessionId={selectedSessionId} teamId={teamId} shortcutsActive={shortcutsActive} /> : undefined}
             />
           )}
           <div className="flex min-h-0 flex-1 flex-col" hidden={ws.mainPageOpen && ws.mainPageTab ? true : undefined}>
             <AgentChatPanel teamId={ws.teamId ?? null} sessionId={selectedSessionId} sessionReadOnly={ws.selectedSessionReadOnly} user={ws.user ?? null} onSessionChange={onSessionChange} />
           </div>
-          {selectedSessionId && teamId && !ws.mainPageOpen && (
-            <TaskSummaryBeside sessionId={selectedSessionId} teamId={teamId} shortcutsActive={shortcutsActive} onOpenSession={onSessionChange} />
-          )}
+          {selectedSessionId && teamId && !ws.mainPageOpen && <TaskSummaryFloating sessionId={selectedSessionId} teamId={teamId} onOpenSession={onSessionChange} />}
         </div>
       </SessionTitleReportContext.Provider>
       <WorkspaceDock ws={ws} user={ws.user} />

@@ -1,6 +1,15 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TaskSummaryBeside } from './TaskSummaryBeside';
+import { TaskSummaryFloating, TaskSummaryToggle } from './TaskSummaryBeside';
+
+function Summary({ teamId, onOpenSession = () => {} }: { teamId: string; onOpenSession?: (id: string) => void }) {
+  return (
+    <>
+      <TaskSummaryToggle sessionId="task" teamId={teamId} shortcutsActive={false} />
+      <TaskSummaryFloating sessionId="task" teamId={teamId} onOpenSession={onOpenSession} />
+    </>
+  );
+}
 
 // The team's lists as the bridge answers them: the Inbox read (pendingDecision) may fail.
 function stubLists(inbox: () => Promise<unknown>) {
@@ -29,7 +38,7 @@ const open = async () => {
 describe('the task summary beside a conversation', () => {
   it('counts the question of a sub-task on its toggle and lists it with its hint', async () => {
     stubLists(async () => ({ conversations: [{ sessionId: 'sub', parentSessionId: 'task', inputRequests: [{ id: 'q1', status: 'open', category: 'credential', question: 'Which key?' }] }] }));
-    render(<TaskSummaryBeside sessionId="task" teamId="team-counted" shortcutsActive={false} onOpenSession={() => {}} />);
+    render(<Summary teamId="team-counted" />);
     await screen.findByRole('button', { name: '1 question needs your input' });
     const panel = await open();
     const questions = await within(panel).findByRole('region', { name: 'Questions' });
@@ -40,7 +49,7 @@ describe('the task summary beside a conversation', () => {
   it('says the questions could not be read when the Inbox read fails, and still lists the sub-tasks', async () => {
     stubLists(() => Promise.reject(new Error('offline')));
     const onOpenSession = vi.fn();
-    render(<TaskSummaryBeside sessionId="task" teamId="team-failing" shortcutsActive={false} onOpenSession={onOpenSession} />);
+    render(<Summary teamId="team-failing" onOpenSession={onOpenSession} />);
     const panel = await open();
     await within(panel).findByText('Could not load the questions');
     const subTasks = within(panel).getByRole('region', { name: 'Sub-tasks' });

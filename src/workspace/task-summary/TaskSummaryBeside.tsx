@@ -1,10 +1,10 @@
-// The task summary over the shown conversation: its toggle (mod+I, with the count of questions
-// waiting on the user), and the panel with the open questions of the task's tree and its
-// sub-tasks. The panel floats over the conversation: a press outside or Escape closes it.
+// The task summary of the shown conversation: its toggle in the pane's title bar (mod+I, with the
+// count of questions waiting on the user), and the panel with the open questions of the task's
+// tree and its sub-tasks, floating over the conversation: a press outside or Escape closes it.
 import { useRef } from 'react';
 import { ListChecks } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { Button, KeyCap } from '../../kit';
+import { Button } from '../../kit';
 import { setSubAgentsFilter, subAgentsFilters, useSubAgentsFilter, type SubAgentsFilter } from '../../sessions';
 import { conversationLabel } from '../../sidebar';
 import { filterSubTasks, useSessionInputRequests, useTaskSummaryData, type SubTask } from './summaryData';
@@ -79,50 +79,36 @@ function QuestionsSection({ requests, failed }: { requests: readonly PendingRequ
   );
 }
 
-interface TaskSummaryBesideProps {
-  sessionId: string;
-  teamId: string;
-  /** Whether mod+I acts in this pane. */
-  shortcutsActive: boolean;
-  onOpenSession(sessionId: string): void;
-}
-
-export function TaskSummaryBeside({ sessionId, teamId, shortcutsActive, onOpenSession }: TaskSummaryBesideProps) {
+/** The summary's toggle in the pane's title bar: the count of questions waiting, and mod+I while the pane's shortcuts act. */
+export function TaskSummaryToggle({ sessionId, teamId, shortcutsActive }: { sessionId: string; teamId: string; shortcutsActive: boolean }) {
   const { open, toggle } = useTaskSummaryControl(sessionId);
-  const questions = useSessionInputRequests(sessionId, teamId);
-  const data = useTaskSummaryData(sessionId, teamId);
+  const pending = useSessionInputRequests(sessionId, teamId).requests.length;
   useTaskSummaryShortcut(shortcutsActive, toggle);
-  const pending = questions.requests.length;
-  const label = summaryToggleLabel(pending, null, open);
   return (
-    <div className="pointer-events-none absolute right-3 top-[52px] z-20 flex w-[304px] max-w-[calc(100%-24px)] flex-col items-end gap-1.5">
-      <Button
-        variant={pending > 0 ? 'secondary' : 'ghost'}
-        size="sm"
-        className="pointer-events-auto"
-        aria-label={label}
-        aria-expanded={open}
-        {...{ [SUMMARY_TOGGLE_ATTRIBUTE]: '' }}
-        onClick={toggle}
-      >
-        <ListChecks aria-hidden size={14} />
-        {pending > 0 && <span data-summary-count>{pending}</span>}
-        <KeyCap combo="mod+i" />
-      </Button>
-      <TaskSummaryOverlay open={open}>
-        {(close) => <SummaryPanel open={open} close={close} questions={questions} data={data} onOpenSession={onOpenSession} />}
-      </TaskSummaryOverlay>
-    </div>
+    <Button variant={pending > 0 ? 'secondary' : 'ghost'} size="sm" aria-label={summaryToggleLabel(pending, null, open)} aria-expanded={open} {...{ [SUMMARY_TOGGLE_ATTRIBUTE]: '' }} onClick={toggle}>
+      <ListChecks aria-hidden size={14} />
+      {pending > 0 && <span data-summary-count>{pending}</span>}
+    </Button>
   );
 }
 
-function SummaryPanel({ open, close, questions, data, onOpenSession }: {
-  open: boolean;
-  close(): void;
-  questions: ReturnType<typeof useSessionInputRequests>;
-  data: ReturnType<typeof useTaskSummaryData>;
-  onOpenSession(sessionId: string): void;
-}) {
+/** The open summary, floating over the conversation below the title bar, kept through its closing. */
+export function TaskSummaryFloating({ sessionId, teamId, onOpenSession }: { sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
+  const { open } = useTaskSummaryControl(sessionId);
+  return (
+    <TaskSummaryOverlay open={open}>
+      {(close) => (
+        <div className="pointer-events-none absolute right-3 top-[52px] z-20 flex w-[304px] max-w-[calc(100%-24px)] flex-col">
+          <SummaryPanel open={open} close={close} sessionId={sessionId} teamId={teamId} onOpenSession={onOpenSession} />
+        </div>
+      )}
+    </TaskSummaryOverlay>
+  );
+}
+
+function SummaryPanel({ open, close, sessionId, teamId, onOpenSession }: { open: boolean; close(): void; sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
+  const questions = useSessionInputRequests(sessionId, teamId);
+  const data = useTaskSummaryData(sessionId, teamId);
   const panel = useRef<HTMLElement | null>(null);
   useDismissOnOutsidePointer(panel, close, open);
   return (
