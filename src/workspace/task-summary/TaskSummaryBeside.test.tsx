@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { applyRuntimeStates } from '../../runtimes';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskSummaryFloating, TaskSummaryToggle } from './TaskSummaryBeside';
 
@@ -19,10 +20,9 @@ function stubLists(inbox: () => Promise<unknown>) {
       { sessionId: 'sub', title: 'Check the logs', parentSessionId: 'task' },
     ],
   };
-  (window as unknown as { api: Record<string, unknown> }).api = {
-    agentListConversations: vi.fn((_team: string, options: { pendingDecision?: boolean }) => (options.pendingDecision ? inbox() : Promise.resolve(listed))),
-    onAgentEvent: () => () => undefined,
-  };
+  const list = vi.fn((_team: string, options: { pendingDecision?: boolean }) => (options.pendingDecision ? inbox() : Promise.resolve(listed)));
+  (window as unknown as { api: Record<string, unknown> }).api = { agentListConversations: list, onAgentEvent: () => () => undefined };
+  return { inboxReads: () => list.mock.calls.filter(([, options]) => options.pendingDecision).length };
 }
 
 afterEach(() => {
@@ -56,5 +56,17 @@ describe('the task summary beside a conversation', () => {
     fireEvent.click(within(subTasks).getByRole('button', { name: 'All' }));
     fireEvent.click(within(subTasks).getByRole('button', { name: /Check the logs/ }));
     expect(onOpenSession).toHaveBeenCalledWith('sub');
+  });
+
+  it('reads the Inbox again when a sub-task changes state, not for another task', async () => {
+    const { inboxReads } = stubLists(async () => ({ conversations: [] }));
+    render(<Summary teamId="team-refreshed" />);
+    await screen.findByRole('button', { name: 'Toggle task summary' });
+    await waitFor(() => expect(inboxReads()).toBe(1));
+    act(() => applyRuntimeStates([['elsewhere', { state: 'active' }]]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(inboxReads()).toBe(1);
+    act(() => applyRuntimeStates([['sub', { state: 'active' }]]));
+    await waitFor(() => expect(inboxReads()).toBe(2));
   });
 });

@@ -63,20 +63,23 @@ export function treeStateSignature(ids: ReadonlySet<string>, conversations: read
 const useLiveRuntimeStates = () => useSyncExternalStore(subscribeRuntimeStates, getRuntimeStates, getRuntimeStates);
 
 /** While a task is shown, reads the team's Inbox list again whenever the state of its tree changes. */
-function useSessionTreeRefresh(sessionId: string | null, teamId: string | null, inbox: readonly SidebarConversation[], listed: readonly SidebarConversation[]): void {
+function useSessionTreeRefresh(sessionId: string | null, teamId: string | null, inbox: readonly SidebarConversation[], listed: readonly SidebarConversation[], ready: boolean): void {
   const live = useLiveRuntimeStates();
   const signature = useMemo(() => {
     if (!sessionId) return '';
     const all = [...listed, ...inbox];
     return treeStateSignature(sessionTreeIds(sessionId, sessionNodesOf(all)), all, live);
   }, [sessionId, inbox, listed, live]);
-  const last = useRef<string | null>(null);
+  // Compared per shown task: moving to another task is no change of state.
+  const last = useRef<{ key: string; signature: string } | null>(null);
   useEffect(() => {
-    if (!teamId || !sessionId) return;
+    // Lists still arriving are no change of state either.
+    if (!teamId || !sessionId || !ready) return;
+    const key = `${teamId}\n${sessionId}`;
     const previous = last.current;
-    last.current = signature;
-    if (previous !== null && previous !== signature) void queryClient.invalidateQueries({ queryKey: chatKeys.inbox(teamId) });
-  }, [teamId, sessionId, signature]);
+    last.current = { key, signature };
+    if (previous?.key === key && previous.signature !== signature) void queryClient.invalidateQueries({ queryKey: chatKeys.inbox(teamId) });
+  }, [teamId, sessionId, signature, ready]);
   useEffect(() => {
     if (!teamId || !sessionId) return;
     return onInboxChanged(() => void queryClient.invalidateQueries({ queryKey: chatKeys.inbox(teamId) }));
@@ -93,9 +96,9 @@ const NO_CONVERSATIONS: SidebarConversation[] = [];
 
 export function useSessionInputRequests(sessionId: string | null, teamId: string | null): SessionInputRequests {
   const pending = usePendingConversationsRead(teamId);
-  const { conversations } = useTeamConversations(teamId);
+  const { conversations, loading } = useTeamConversations(teamId);
   const inbox = pending.conversations ?? NO_CONVERSATIONS;
-  useSessionTreeRefresh(sessionId, teamId, inbox, conversations);
+  useSessionTreeRefresh(sessionId, teamId, inbox, conversations, pending.conversations !== null && !loading);
   const requests = useMemo(() => (sessionId ? sessionInputRequests(sessionId, inbox, conversations) : []), [sessionId, inbox, conversations]);
   return { requests, failed: pending.failed, loaded: pending.conversations !== null };
 }
