@@ -88,6 +88,28 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('opens the team settings and a new task about a connector, closing the dialog first', async () => {
+    const page = app.page;
+    await open(`/teams/${teamId}/connectors`);
+    const dialog = page.getByRole('dialog', { name: 'Connectors' });
+    await dialog.getByRole('region', { name: 'AWS Accounts' }).getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Open Team settings' }).click();
+    const settings = page.getByRole('region', { name: 'Settings' });
+    await settings.waitFor({ timeout: 10_000 });
+    expect(await settings.getAttribute('data-settings-section')).toBe('workspace.general');
+    await expect.poll(() => page.locator('[data-connectors-dialog]').count()).toBe(0);
+    await settings.getByRole('button', { name: 'Close' }).click();
+    await expect.poll(() => settings.count()).toBe(0);
+
+    await open(`/teams/${teamId}/connectors`);
+    await dialog.getByRole('region', { name: 'AWS Accounts' }).getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Ask in a new task' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // A new task starts: no conversation is selected and the team's sidebar shows its tasks.
+    await expect.poll(() => page.getByRole('tab', { name: 'Tasks', exact: true }).getAttribute('aria-selected'), { timeout: 10_000 }).toBe('true');
+    expect(await page.locator('[data-selected-session]').first().getAttribute('data-selected-session')).toBe('');
+  });
+
   it('connects a Cloudflare account from the dialog’s picker and disconnects it again', async () => {
     const page = app.page;
     await open(`/teams/${teamId}/connectors`);

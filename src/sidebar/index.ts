@@ -8,5 +8,7 @@ export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavor
 export type { FavoritesSync } from './favorites/favoritesSync';
 export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, readSidebarMode, subscribeSidebarMode, windowStorage as sidebarPageStorage, type SidebarPageIndex } from './pages/sidebarPages';
 export { useSidebarFavorites } from './favorites/useSidebarFavorites';
-export { useTeamConversations, type SidebarConversation } from './conversations/teamConversations';
+export { useTeamConversations, conversationLabel, type SidebarConversation } from './conversations/teamConversations';
 export { getSidebarGroupFolds, isGroupFolded, setSidebarGroupFold, useStoredGroupFolds, type GroupFold } from './layout/groupFolds';
+export { runningSessions } from './conversations/sessionItems';
+export { usePendingConversationsRead } from './inbox/useInbox';

@@ -37,6 +37,11 @@ export function readMentions(answer: unknown): ChannelMention[] {
 }
 
 export function usePendingConversations(teamId: string | null): SidebarConversation[] | null {
+  return usePendingConversationsRead(teamId).conversations;
+}
+
+/** The pending list with whether its last read failed (null until the first answer). */
+export function usePendingConversationsRead(teamId: string | null): { conversations: SidebarConversation[] | null; failed: boolean } {
   const query = useQuery({
     queryKey: [...chatKeys.inbox(teamId ?? ''), 'onboarding'],
     queryFn: () => listPendingConversations(teamId!),
@@ -46,7 +51,7 @@ export function usePendingConversations(teamId: string | null): SidebarConversat
     refetchIntervalInBackground: true,
     retry: false,
   }, queryClient);
-  return query.data ?? null;
+  return { conversations: query.data ?? null, failed: query.isError };
 }
 
 export function useChannelMentions(teamId: string | null): ChannelMention[] | null {

@@ -26,6 +26,10 @@ function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call:
   store.actions.switchTeam(T);
   store.actions.setConnectorsDialog(makeConnectorsDialogState());
   const refreshConnectors = vi.fn();
+  // Each opener records whether the dialog was already closed when it ran.
+  const opened: unknown[][] = [];
+  const openSettingsSection = vi.fn((section: string) => void opened.push(['settings', section, store.getState().connectorsDialog]));
+  const openAgentChatWithPrompt = vi.fn((text: string, options?: unknown) => void opened.push(['chat', text, options, store.getState().connectorsDialog]));
   function Harness() {
     const state = useSyncExternalStore(store.subscribe, store.getState);
     const ws: ConnectorsDialogInput = {
@@ -37,11 +41,13 @@ function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call:
       databaseConnectionsByTeam: {},
       enterCluster: vi.fn(),
       refreshConnectors,
+      openSettingsSection,
+      openAgentChatWithPrompt,
     };
     return <ConnectorsDialogHost ws={ws} call={call} />;
   }
   render(<Harness />);
-  return { store, call, refreshConnectors };
+  return { store, call, refreshConnectors, opened };
 }
 
 const filterBox = () => screen.getByRole('textbox', { name: 'Filter connections' });
@@ -115,6 +121,27 @@ describe('ConnectorsDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     await waitFor(() => expect(refreshConnectors).toHaveBeenCalledTimes(1));
     expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(false);
+  });
+
+  it('closes before opening the team settings or a new task about one connection', () => {
+    const prompt = 'Use the connected staging connection "staging" (connector ID 444455556666). ';
+    const { store, opened } = setup();
+    fireEvent.change(filterBox(), { target: { value: 'staging' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open Team settings' }));
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState({ provider: 'aws', connectorId: '444455556666', name: 'staging' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Ask in a new task' }));
+    expect(opened).toEqual([
+      ['settings', 'workspace.general', null],
+      ['chat', prompt, { send: false }, null],
+    ]);
+  });
+
+  it('names every connection of the provider in the draft about all of them', () => {
+    const { store, opened } = setup();
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState({ provider: 'aws', connectorId: 'all', name: 'AWS' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Ask in a new task' }));
+    expect(opened[0]?.[1]).toBe("Use the team's AWS connections (prod, staging). ");
   });
 
   it('shows nothing for a pane without a team', () => {

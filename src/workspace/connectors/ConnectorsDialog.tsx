@@ -2,7 +2,7 @@
 // in the workspace store so it survives the pane drawing again. Following a connection into its
 // resources closes the dialog first.
 import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { ArrowLeft, Plus, Search, TriangleAlert } from 'lucide-react';
+import { ArrowLeft, MessageSquarePlus, Plus, Search, Settings, TriangleAlert } from 'lucide-react';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, ConfirmDialog, InputGroup, InputGroupInput, Modal } from '../../kit';
@@ -44,6 +44,18 @@ export interface ConnectorsDialogInput extends MainPageNavigationInput {
   refreshConnectors?(): void;
   /** The connection-detail loaders; the window's own without them. */
   detailLoaders?: ConnectionDetailLoaders;
+  openSettingsSection?(section: string, filter?: string | null): void;
+  openAgentChatWithPrompt?(text: string, options?: { background?: boolean; send?: boolean }): void;
+}
+
+/** The team settings section a connector's page opens (who may use the team's connections). */
+export const CONNECTOR_SETTINGS_SECTION = 'workspace.general';
+
+/** The draft of a new task about the shown connector: one connection by name and id, or all of them. */
+export function connectorChatPrompt(detail: ConnectorDetail, connections: readonly Connection[]): string {
+  const single = detail.connectorId === 'all' ? undefined : connections.find((entry) => entry.id === detail.connectorId);
+  if (single) return `Use the connected ${detail.name} connection "${single.label}" (connector ID ${single.id}). `;
+  return `Use the team's ${detail.name} connections (${connections.map((entry) => entry.label).join(', ')}). `;
 }
 
 function entryOf(byKey: ByKey, key: string): unknown {
@@ -96,6 +108,10 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
     if (current) workspaceActions.setConnectorsDialog({ ...current, ...fields });
   };
   const nav = useMainPageNavigation(ws, teamId, close);
+  // Settings and a new task open over the pane, so the dialog closes first.
+  const { openSettingsSection, openAgentChatWithPrompt } = ws;
+  const openSettings = openSettingsSection ? (section: string) => (close(), openSettingsSection(section)) : undefined;
+  const openChat = openAgentChatWithPrompt ? (text: string, options?: { send?: boolean }) => (close(), openAgentChatWithPrompt(text, options)) : undefined;
   const accountsValue = entryOf(ws.accountsByTeam, teamId);
   const accounts = accountsRecordOf(accountsValue);
   const databases = entryOf(ws.databaseConnectionsByTeam, teamId);
@@ -141,6 +157,8 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
             call={call}
             onChanged={changed}
             onNameResolved={(name) => detail.name !== name && patch({ detail: { ...detail, name } })}
+            onOpenSettingsSection={openSettings}
+            onOpenAgentChat={openChat}
           />
         ) : (
           <ConnectorsListPane
@@ -317,6 +335,8 @@ function ConnectorDetailPane(props: {
   call: BridgeCall;
   onChanged(): void;
   onNameResolved(name: string): void;
+  onOpenSettingsSection?(section: string): void;
+  onOpenAgentChat?(text: string, options?: { send?: boolean }): void;
 }) {
   const { teamId, detail, refreshKey, loaders, call } = props;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -351,7 +371,21 @@ function ConnectorDetailPane(props: {
   const details = loaded?.key === loadKey ? loaded.details : null;
   return (
     <>
-      <h2 aria-hidden className="text-[16px] font-medium">{detail.name}</h2>
+      <div className="flex items-center gap-2">
+        <h2 aria-hidden className="flex-1 text-[16px] font-medium">{detail.name}</h2>
+        {props.onOpenAgentChat && props.connections.length > 0 && (
+          <Button variant="secondary" size="sm" onClick={() => props.onOpenAgentChat?.(connectorChatPrompt(detail, props.connections), { send: false })}>
+            <MessageSquarePlus aria-hidden size={14} />
+            {translate('Ask in a new task')}
+          </Button>
+        )}
+        {props.onOpenSettingsSection && (
+          <Button variant="ghost" size="sm" onClick={() => props.onOpenSettingsSection?.(CONNECTOR_SETTINGS_SECTION)}>
+            <Settings aria-hidden size={14} />
+            {translate('Open Team settings')}
+          </Button>
+        )}
+      </div>
       {props.connections.length === 0 ? (
         <p className="text-[13px] text-tertiary">{translate('No connections yet')}</p>
       ) : (

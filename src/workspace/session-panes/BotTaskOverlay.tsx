@@ -12,9 +12,9 @@ import { noWindowDragStyle, windowDragStyle } from '../../kit';
 import { PaneContextValue, usePaneContext } from '../desk/paneContext';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
 import { TaskSummaryToggle } from '../pane-title/TaskSummaryToggle';
-import { CornerSidebarToggle, TaskSummaryOverlay, useTaskSummaryControl } from '../task-summary/summaryPane';
-import { TaskSummaryAside } from './TaskSummaryAside';
-import { useSessionQuestions } from './useSessionQuestions';
+import { TaskSummaryFloating } from '../task-summary/TaskSummaryBeside';
+import { useSessionInputRequests } from '../task-summary/summaryData';
+import { CornerSidebarToggle, useTaskSummaryControl } from '../task-summary/summaryPane';
 
 export const BOT_TASK_PANE_SUFFIX = ':bot-task';
 
@@ -29,18 +29,8 @@ export interface BotTaskOverlayProps {
 // Both sit inside the overlay's own pane scope, so they read and toggle its summary flag.
 function BotTaskSummaryToggle({ sessionId, teamId, active }: { sessionId: string; teamId: string; active: boolean }) {
   const summary = useTaskSummaryControl(sessionId);
-  const { own } = useSessionQuestions(teamId, sessionId);
-  return <TaskSummaryToggle active={active} pendingCount={own.length} open={summary.open} toggle={summary.toggle} />;
-}
-
-function BotTaskSummary({ sessionId, teamId, onOpenSession }: { sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
-  const summary = useTaskSummaryControl(sessionId);
-  const { all } = useSessionQuestions(teamId, sessionId);
-  return (
-    <TaskSummaryOverlay key={sessionId} open={summary.open}>
-      {() => <TaskSummaryAside questions={all} onOpenRequest={onOpenSession} />}
-    </TaskSummaryOverlay>
-  );
+  const { requests } = useSessionInputRequests(sessionId, teamId);
+  return <TaskSummaryToggle active={active} pendingCount={requests.length} open={summary.open} toggle={summary.toggle} />;
 }
 
 export function BotTaskOverlay({ teamId, sessionId, user, onSessionChange, onBack }: BotTaskOverlayProps) {
@@ -68,7 +58,7 @@ export function BotTaskOverlay({ teamId, sessionId, user, onSessionChange, onBac
             <div className="flex min-h-0 min-w-0 flex-1 flex-col">
               <AgentChatPanel teamId={teamId} sessionId={sessionId} user={user} onSessionChange={follow} />
             </div>
-            <BotTaskSummary sessionId={sessionId} teamId={teamId} onOpenSession={onSessionChange} />
+            <TaskSummaryFloating sessionId={sessionId} teamId={teamId} onOpenSession={onSessionChange} />
           </div>
         </SessionTitleReportContext.Provider>
       </main>

@@ -11,9 +11,9 @@ import { usePaneActive, usePaneId } from '../desk/paneContext';
 import { FindInConversationHost } from '../find/FindInConversationHost';
 import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
-import { TaskSummaryOverlay, useTaskSummaryControl } from '../task-summary/summaryPane';
-import { TaskSummaryAside } from './TaskSummaryAside';
-import { useSessionQuestions } from './useSessionQuestions';
+import { TaskSummaryFloating } from '../task-summary/TaskSummaryBeside';
+import { useSessionInputRequests } from '../task-summary/summaryData';
+import { useTaskSummaryControl } from '../task-summary/summaryPane';
 
 export interface TaskSessionPaneProps {
   ws: WorkspaceRecord;
@@ -32,7 +32,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
   const { currentHeading, handleTitleChange } = useSessionPaneTitle(sessionId);
   const saved = sessionId !== null && currentHeading.sessionId === sessionId && currentHeading.saved === true;
   const summary = useTaskSummaryControl(saved ? sessionId : null);
-  const questions = useSessionQuestions(teamId, saved ? sessionId : null);
+  const questions = useSessionInputRequests(saved ? sessionId : null, teamId);
 
   // While the dock is open the pane's summary keeps a flag of its own.
   useEffect(() => setTaskSummaryDocked(paneId, ws.dockOpen), [paneId, ws.dockOpen]);
@@ -58,7 +58,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
   return (
     <main
       aria-label={currentHeading.title}
-      className="flex min-h-0 min-w-0 flex-1 flex-col"
+      className="relative flex min-h-0 min-w-0 flex-1 flex-col"
       data-workspace-focus-surface="session"
       data-task-session-pane={sessionId ?? ''}
       hidden={!foreground || undefined}
@@ -73,7 +73,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
           openResource={(url) => ws.stableOpenSessionResource(url)}
           userId={typeof user.id === 'string' ? user.id : null}
           summary={saved ? summary : null}
-          pendingCount={questions.own.length}
+          pendingCount={questions.requests.length}
           paneActive={paneActive && foreground && !workspaceExpanded}
           onOpenComputers={() => ws.openSettingsSection('workspace.computers')}
         />
@@ -82,12 +82,8 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
             <FindInConversationHost key={sessionId ?? ''} rootRef={conversationRef} active={findActive} />
             <AgentChatPanel teamId={teamId} sessionId={sessionId} sessionReadOnly={readOnly} user={user} onSessionChange={onSessionChange} />
           </div>
-          {saved && (
-            <TaskSummaryOverlay key={sessionId} open={summary.open}>
-              {() => <TaskSummaryAside questions={questions.all} onOpenRequest={openRequest} />}
-            </TaskSummaryOverlay>
-          )}
         </div>
+        {saved && sessionId && <TaskSummaryFloating sessionId={sessionId} teamId={teamId} onOpenSession={openRequest} />}
       </SessionTitleReportContext.Provider>
     </main>
   );

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { usePointerPickup } from './sectionDrag';
+import type { DragControls } from 'motion/react';
+import { usePickupDrag, usePointerPickup } from './sectionDrag';
 
 afterEach(cleanup);
 
@@ -55,5 +56,38 @@ describe('picking up a summary section', () => {
     release();
     move(50, 50);
     expect(onPickup).not.toHaveBeenCalled();
+  });
+});
+
+describe('a section’s drag', () => {
+  let controls: DragControls | null = null;
+  function Section({ enabled, onPickup }: { enabled: boolean; onPickup: () => void }) {
+    const drag = usePickupDrag(enabled, onPickup);
+    controls = drag.controls;
+    return (
+      <button data-lifted={drag.pickup.lifted} onPointerDown={drag.pickup.onPointerDown}>
+        section
+      </button>
+    );
+  }
+
+  it.each([
+    ['enabled', true, 1],
+    ['disabled', false, 0],
+  ])('starts the drag animation from the press once lifted while %s, and drops the lift at the release', (_case, enabled, starts) => {
+    const onPickup = vi.fn();
+    render(<Section enabled={enabled} onPickup={onPickup} />);
+    const start = vi.spyOn(controls!, 'start').mockImplementation(() => {});
+    const handle = screen.getByRole('button');
+    fireEvent.pointerDown(handle, { button: 0, clientX: 0, clientY: 0 });
+    move(2, 0);
+    expect(start).not.toHaveBeenCalled();
+    move(4, 0);
+    expect(onPickup).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(starts);
+    if (starts) expect((start.mock.calls[0][0] as unknown as MouseEvent).clientX).toBe(0);
+    expect(handle.dataset.lifted).toBe('true');
+    release();
+    expect(handle.dataset.lifted).toBe('false');
   });
 });

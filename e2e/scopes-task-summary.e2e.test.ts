@@ -1,0 +1,86 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { families } from '../local-backend/families/index.js';
+import { openStore } from '../local-backend/store.js';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The task summary over a conversation: the questions its sub-tasks (at any depth) wait on,
+// not those of another task, and its sub-tasks by status, each opened from there.
+
+describe('the task summary', () => {
+  let app: AppUnderTest;
+  const ids = { task: randomUUID(), review: randomUUID(), lint: randomUUID(), other: randomUUID() };
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: (dirs) => {
+        const { user, team } = seedSignedInAccount(dirs, 'task-summary-token');
+        const db = openStore(dirs.backendDataDir, families);
+        try {
+          const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
+          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+          insert.run(ids.task, team.id, user.id, 'task', 0, 'Ship the release', at(40), at(10));
+          insert.run(ids.review, team.id, user.id, 'task', 0, 'Review the changes', at(30), at(20));
+          insert.run(ids.lint, team.id, user.id, 'task', 0, 'Fix the lint errors', at(25), at(25));
+          insert.run(ids.other, team.id, user.id, 'task', 0, 'Unrelated chore', at(15), at(15));
+          const parent = db.prepare('INSERT INTO agent_conversation_settings (session_id, parent_session_id) VALUES (?, ?)');
+          parent.run(ids.review, ids.task);
+          parent.run(ids.lint, ids.review);
+          const ask = db.prepare('INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, status, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
+          ask.run(ids.lint, 'd-lint', randomUUID(), JSON.stringify({ question: 'Disable the flaky rule?' }), 'pending', at(5), at(5));
+          ask.run(ids.other, 'd-other', randomUUID(), JSON.stringify({ question: 'Which chore first?' }), 'pending', at(4), at(4));
+        } finally {
+          db.close();
+        }
+      },
+    });
+    await app.page.getByRole('tab', { name: 'Tasks', exact: true }).waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  it('shows the questions of the task’s tree and its sub-tasks, and opens one', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Tasks', exact: true }).click();
+    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Ship the release' }).click();
+    const toggle = page.locator('[data-summary-toggle]:visible');
+    await toggle.getByLabel('1 pending question').waitFor({ timeout: 20_000 });
+    await toggle.click();
+
+    const summary = page.getByRole('complementary', { name: 'Task summary' });
+    const questions = summary.getByRole('region', { name: 'Questions' });
+    await questions.waitFor();
+    expect(await questions.textContent()).toContain('Disable the flaky rule?');
+    expect(await questions.textContent()).toContain('Your reply goes to this task only.');
+    expect(await summary.textContent()).not.toContain('Which chore first?');
+
+    const subTasks = summary.getByRole('region', { name: 'Sub-tasks' });
+    const filter = subTasks.getByRole('group', { name: 'Filter sub-tasks by status' });
+    await filter.getByRole('button', { name: 'Active' }).click();
+    await subTasks.getByText('No sub-tasks with this status').waitFor();
+    await filter.getByRole('button', { name: 'Done' }).click();
+    // Only the task's own sub-task is listed; the sub-task's own sub-task belongs to it.
+    expect(await subTasks.getByRole('button', { name: /Review the changes/ }).count()).toBe(1);
+    expect(await subTasks.getByRole('button', { name: /Fix the lint errors/ }).count()).toBe(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('tavrin.chatSummarySubAgentsFilter'))).toBe('done');
+
+    await subTasks.getByRole('button', { name: /Review the changes/ }).click();
+    await expect.poll(() => page.locator('[data-selected-session]').first().getAttribute('data-selected-session')).toBe(ids.review);
+  });
+
+  it('closes on Escape and opens again with mod+I', async () => {
+    const page = app.page;
+    const summary = page.getByRole('complementary', { name: 'Task summary' });
+    // The sub-task shown now carries the same question through its own sub-task.
+    const toggle = page.locator('[data-summary-toggle]:visible');
+    await toggle.getByLabel('1 pending question').waitFor({ timeout: 20_000 });
+    if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
+    await summary.getByRole('region', { name: 'Questions' }).waitFor();
+    await summary.getByRole('button', { name: 'Done', exact: true }).focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => summary.count()).toBe(0);
+    await page.keyboard.press('Control+KeyI');
+    await summary.waitFor();
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -1,0 +1,78 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { applyRuntimeStates } from '../../runtimes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TaskSummaryToggle } from '../pane-title/TaskSummaryToggle';
+import { TaskSummaryFloating } from './TaskSummaryBeside';
+import { useSessionInputRequests } from './summaryData';
+import { useTaskSummaryControl } from './summaryPane';
+
+// The title bar's toggle with the count the pane gives it, beside the floating panel.
+function Summary({ teamId, onOpenSession = () => {} }: { teamId: string; onOpenSession?: (id: string) => void }) {
+  const { open, toggle } = useTaskSummaryControl('task');
+  const pending = useSessionInputRequests('task', teamId).requests.length;
+  return (
+    <>
+      <TaskSummaryToggle active={false} pendingCount={pending} open={open} toggle={toggle} />
+      <TaskSummaryFloating sessionId="task" teamId={teamId} onOpenSession={onOpenSession} />
+    </>
+  );
+}
+
+// The team's lists as the bridge answers them: the Inbox read (pendingDecision) may fail.
+function stubLists(inbox: () => Promise<unknown>) {
+  const listed = {
+    conversations: [
+      { sessionId: 'task', title: 'Ship it' },
+      { sessionId: 'sub', title: 'Check the logs', parentSessionId: 'task' },
+    ],
+  };
+  const list = vi.fn((_team: string, options: { pendingDecision?: boolean }) => (options.pendingDecision ? inbox() : Promise.resolve(listed)));
+  (window as unknown as { api: Record<string, unknown> }).api = { agentListConversations: list, onAgentEvent: () => () => undefined };
+  return { inboxReads: () => list.mock.calls.filter(([, options]) => options.pendingDecision).length };
+}
+
+afterEach(() => {
+  cleanup();
+  delete (window as unknown as { api?: unknown }).api;
+});
+
+const open = async () => {
+  fireEvent.click(await screen.findByRole('button', { name: 'Toggle task summary' }));
+  return screen.findByRole('complementary', { name: 'Task summary' });
+};
+
+describe('the task summary beside a conversation', () => {
+  it('counts the question of a sub-task on its toggle and lists it with its hint', async () => {
+    stubLists(async () => ({ conversations: [{ sessionId: 'sub', parentSessionId: 'task', inputRequests: [{ id: 'q1', status: 'open', category: 'credential', question: 'Which key?' }] }] }));
+    render(<Summary teamId="team-counted" />);
+    await screen.findByLabelText('1 pending question');
+    const panel = await open();
+    const questions = await within(panel).findByRole('region', { name: 'Questions' });
+    expect(questions.textContent).toContain('Which key?');
+    expect(questions.textContent).toContain('Answer in the secure card below. Never paste a secret in a message.');
+  });
+
+  it('says the questions could not be read when the Inbox read fails, and still lists the sub-tasks', async () => {
+    stubLists(() => Promise.reject(new Error('offline')));
+    const onOpenSession = vi.fn();
+    render(<Summary teamId="team-failing" onOpenSession={onOpenSession} />);
+    const panel = await open();
+    await within(panel).findByText('Could not load the questions');
+    const subTasks = within(panel).getByRole('region', { name: 'Sub-tasks' });
+    fireEvent.click(within(subTasks).getByRole('button', { name: 'All' }));
+    fireEvent.click(within(subTasks).getByRole('button', { name: /Check the logs/ }));
+    expect(onOpenSession).toHaveBeenCalledWith('sub');
+  });
+
+  it('reads the Inbox again when a sub-task changes state, not for another task', async () => {
+    const { inboxReads } = stubLists(async () => ({ conversations: [] }));
+    render(<Summary teamId="team-refreshed" />);
+    await screen.findByRole('button', { name: 'Toggle task summary' });
+    await waitFor(() => expect(inboxReads()).toBe(1));
+    act(() => applyRuntimeStates([['elsewhere', { state: 'active' }]]));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(inboxReads()).toBe(1);
+    act(() => applyRuntimeStates([['sub', { state: 'active' }]]));
+    await waitFor(() => expect(inboxReads()).toBe(2));
+  });
+});

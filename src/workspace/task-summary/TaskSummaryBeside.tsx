@@ -1,0 +1,117 @@
+// The task summary of the shown conversation (its toggle is the pane title bar's): the panel with
+// the open questions of the task's tree and its sub-tasks, floating over the conversation; a
+// press outside or Escape closes it.
+import { useRef } from 'react';
+import { translate } from '../../i18n/translate';
+import { Button } from '../../kit';
+import { setSubAgentsFilter, subAgentsFilters, useSubAgentsFilter, type SubAgentsFilter } from '../../sessions';
+import { conversationLabel } from '../../sidebar';
+import { filterSubTasks, useSessionInputRequests, useTaskSummaryData, type SubTask } from './summaryData';
+import { handleSummaryEscape, inputRequestKey, replyHint, type PendingRequest } from './summaryFrame';
+import { SummarySkeleton, TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
+
+const filterLabels: Readonly<Record<SubAgentsFilter, () => string>> = {
+  all: () => translate('All'),
+  active: () => translate('Active'),
+  done: () => translate('Done'),
+};
+
+/** The status choice of a list: one pressed button per status. */
+function StatusFilterGroup({ label, value, onChange }: { label: string; value: SubAgentsFilter; onChange(next: SubAgentsFilter): void }) {
+  return (
+    <div role="group" aria-label={label} className="flex gap-0.5">
+      {subAgentsFilters.map((filter) => (
+        <Button key={filter} variant={filter === value ? 'secondary' : 'ghost'} size="xs" aria-pressed={filter === value} onClick={() => onChange(filter)}>
+          {filterLabels[filter]()}
+        </Button>
+      ))}
+    </div>
+  );
+}
+
+/** The task's sub-tasks of the chosen status; the list starts afresh when the choice changes. */
+export function SubTasksSection({ subTasks, onOpen }: { subTasks: readonly SubTask[]; onOpen(sessionId: string): void }) {
+  const filter = useSubAgentsFilter();
+  const shown = filterSubTasks(subTasks, filter);
+  return (
+    <section aria-label={translate('Sub-tasks')} className="flex flex-col gap-1.5">
+      <header className="flex items-center gap-2">
+        <h3 className="flex-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Sub-tasks')}</h3>
+        {subTasks.length > 0 && <StatusFilterGroup label={translate('Filter sub-tasks by status')} value={filter} onChange={setSubAgentsFilter} />}
+      </header>
+      <ul key={filter} className="flex flex-col">
+        {shown.map(({ conversation, status }) => (
+          <li key={conversation.sessionId}>
+            <button
+              type="button"
+              className="flex w-full items-center gap-2 rounded-md px-2 py-1 text-left text-[12.5px] hover:bg-hover"
+              data-sub-task-status={status}
+              onClick={() => onOpen(conversation.sessionId)}
+            >
+              <span className="min-w-0 flex-1 truncate">{conversationLabel(conversation)}</span>
+              <span className="text-[11px] text-tertiary">{filterLabels[status]()}</span>
+            </button>
+          </li>
+        ))}
+      </ul>
+      {shown.length === 0 && <p className="px-2 text-[12px] text-tertiary">{subTasks.length === 0 ? translate('No sub-tasks') : translate('No sub-tasks with this status')}</p>}
+    </section>
+  );
+}
+
+function QuestionsSection({ requests, failed }: { requests: readonly PendingRequest[]; failed: boolean }) {
+  if (requests.length === 0 && !failed) return null;
+  return (
+    <section aria-label={translate('Questions')} className="flex flex-col gap-1.5">
+      <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Questions')}</h3>
+      {failed && <p className="text-[12px] text-danger">{translate('Could not load the questions')}</p>}
+      <ul className="flex flex-col gap-1.5">
+        {requests.map((entry) => (
+          <li key={inputRequestKey(entry)} className="rounded-lg border border-line px-2.5 py-2">
+            <p className="text-[12.5px]">{typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}</p>
+            <p className="mt-1 text-[11.5px] text-tertiary">{replyHint(entry.request.category)}</p>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** The open summary, floating over the conversation below the title bar, kept through its closing. */
+export function TaskSummaryFloating({ sessionId, teamId, onOpenSession }: { sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
+  const { open } = useTaskSummaryControl(sessionId);
+  return (
+    <TaskSummaryOverlay open={open}>
+      {(close) => (
+        <div className="pointer-events-none absolute right-3 top-[52px] z-20 flex w-[304px] max-w-[calc(100%-24px)] flex-col">
+          <SummaryPanel open={open} close={close} sessionId={sessionId} teamId={teamId} onOpenSession={onOpenSession} />
+        </div>
+      )}
+    </TaskSummaryOverlay>
+  );
+}
+
+function SummaryPanel({ open, close, sessionId, teamId, onOpenSession }: { open: boolean; close(): void; sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
+  const questions = useSessionInputRequests(sessionId, teamId);
+  const data = useTaskSummaryData(sessionId, teamId);
+  const panel = useRef<HTMLElement | null>(null);
+  useDismissOnOutsidePointer(panel, close, open);
+  return (
+    <aside
+      ref={panel}
+      aria-label={translate('Task summary')}
+      className="pointer-events-auto flex max-h-[70vh] w-full flex-col gap-3 overflow-y-auto rounded-xl border border-line bg-raised p-3 shadow-lg"
+      data-closing={open ? undefined : ''}
+      onKeyDown={(event) => handleSummaryEscape(event, close)}
+    >
+      {!data.loaded || (!questions.loaded && !questions.failed) ? (
+        <SummarySkeleton />
+      ) : (
+        <>
+          <QuestionsSection requests={questions.requests} failed={questions.failed} />
+          <SubTasksSection subTasks={data.threads} onOpen={onOpenSession} />
+        </>
+      )}
+    </aside>
+  );
+}

@@ -1,0 +1,120 @@
+// What the task summary reads of the team's lists: the open questions of the shown task's tree
+// (from the Inbox's pending list, with the team's conversation list for the parent links), and
+// the task's sub-tasks with whether each is still at work. The Inbox list is read again whenever
+// the run state of a session of the tree changes, so an answered or newly asked question shows.
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { queryClient } from '../../app';
+import { chatKeys } from '../../chats';
+import { onInboxChanged } from '../../conversation';
+import { getRuntimeStates, subscribeRuntimeStates, type RuntimeState } from '../../runtimes';
+import { runningSessions, usePendingConversationsRead, useTeamConversations, type SidebarConversation } from '../../sidebar';
+import type { SubAgentsFilter } from '../../sessions';
+import { sessionTreeIds, sessionTreeInputRequests, type PendingRequest, type SessionNode } from './summaryFrame';
+
+const NO_IDS: ReadonlySet<string> = new Set();
+
+export function sessionNodesOf(conversations: readonly SidebarConversation[]): SessionNode[] {
+  return conversations.map((conversation) => ({ ...conversation, id: conversation.sessionId }));
+}
+
+/** The open questions of the task's tree; a read-only conversation's questions are not the viewer's to answer. */
+export function sessionInputRequests(
+  sessionId: string,
+  inbox: readonly SidebarConversation[],
+  listed: readonly SidebarConversation[],
+  answering: ReadonlySet<string> = NO_IDS,
+): PendingRequest[] {
+  const answerable = inbox.filter((conversation) => conversation.readOnly !== true);
+  return sessionTreeInputRequests(sessionId, sessionNodesOf(answerable), sessionNodesOf([...listed, ...inbox]), answering);
+}
+
+export type SubTaskStatus = 'active' | 'done';
+
+export interface SubTask {
+  conversation: SidebarConversation;
+  status: SubTaskStatus;
+}
+
+/** The task's own sub-tasks, newest activity first, each active while it runs. */
+export function subTasksOf(sessionId: string, conversations: readonly SidebarConversation[], live: ReadonlyMap<string, RuntimeState>): SubTask[] {
+  const children = conversations.filter((conversation) => conversation.parentSessionId === sessionId && conversation.sessionId !== sessionId);
+  const running = runningSessions(children, live);
+  return children
+    .map((conversation): SubTask => ({ conversation, status: running.has(conversation.sessionId) ? 'active' : 'done' }))
+    .sort((a, b) => String(b.conversation.lastActiveAt ?? '').localeCompare(String(a.conversation.lastActiveAt ?? '')));
+}
+
+export function filterSubTasks(subTasks: readonly SubTask[], filter: SubAgentsFilter): SubTask[] {
+  return filter === 'all' ? [...subTasks] : subTasks.filter((entry) => entry.status === filter);
+}
+
+/** What changes when a session of the tree starts or stops, or asks or loses a question. */
+export function treeStateSignature(ids: ReadonlySet<string>, conversations: readonly SidebarConversation[], live: ReadonlyMap<string, RuntimeState>): string {
+  const inTree = conversations.filter((conversation) => ids.has(conversation.sessionId));
+  const running = runningSessions(inTree, live);
+  const parts = new Map<string, string>();
+  for (const conversation of inTree) {
+    const asked = Array.isArray(conversation.inputRequests) ? conversation.inputRequests.length : 0;
+    parts.set(conversation.sessionId, `${conversation.sessionId}:${running.has(conversation.sessionId) ? 1 : 0}:${asked}`);
+  }
+  return [...parts.keys()].sort().map((id) => parts.get(id)).join('|');
+}
+
+const useLiveRuntimeStates = () => useSyncExternalStore(subscribeRuntimeStates, getRuntimeStates, getRuntimeStates);
+
+/** While a task is shown, reads the team's Inbox list again whenever the state of its tree changes. */
+function useSessionTreeRefresh(sessionId: string | null, teamId: string | null, inbox: readonly SidebarConversation[], listed: readonly SidebarConversation[], ready: boolean): void {
+  const live = useLiveRuntimeStates();
+  const signature = useMemo(() => {
+    if (!sessionId) return '';
+    const all = [...listed, ...inbox];
+    return treeStateSignature(sessionTreeIds(sessionId, sessionNodesOf(all)), all, live);
+  }, [sessionId, inbox, listed, live]);
+  // Compared per shown task: moving to another task is no change of state.
+  const last = useRef<{ key: string; signature: string } | null>(null);
+  useEffect(() => {
+    // Lists still arriving are no change of state either.
+    if (!teamId || !sessionId || !ready) return;
+    const key = `${teamId}\n${sessionId}`;
+    const previous = last.current;
+    last.current = { key, signature };
+    if (previous?.key === key && previous.signature !== signature) void queryClient.invalidateQueries({ queryKey: chatKeys.inbox(teamId) });
+  }, [teamId, sessionId, signature, ready]);
+  useEffect(() => {
+    if (!teamId || !sessionId) return;
+    return onInboxChanged(() => void queryClient.invalidateQueries({ queryKey: chatKeys.inbox(teamId) }));
+  }, [teamId, sessionId]);
+}
+
+export interface SessionInputRequests {
+  requests: PendingRequest[];
+  failed: boolean;
+  loaded: boolean;
+}
+
+const NO_CONVERSATIONS: SidebarConversation[] = [];
+
+export function useSessionInputRequests(sessionId: string | null, teamId: string | null): SessionInputRequests {
+  const pending = usePendingConversationsRead(teamId);
+  const { conversations, loading } = useTeamConversations(teamId);
+  const inbox = pending.conversations ?? NO_CONVERSATIONS;
+  useSessionTreeRefresh(sessionId, teamId, inbox, conversations, pending.conversations !== null && !loading);
+  const requests = useMemo(() => (sessionId ? sessionInputRequests(sessionId, inbox, conversations) : []), [sessionId, inbox, conversations]);
+  return { requests, failed: pending.failed, loaded: pending.conversations !== null };
+}
+
+export interface TaskSummaryData {
+  loaded: boolean;
+  conversation: SidebarConversation | null;
+  /** The task's sub-tasks. */
+  threads: SubTask[];
+}
+
+export function useTaskSummaryData(sessionId: string | null, teamId: string | null): TaskSummaryData {
+  const { conversations, loading } = useTeamConversations(teamId);
+  const live = useLiveRuntimeStates();
+  return useMemo(() => {
+    const conversation = sessionId ? (conversations.find((entry) => entry.sessionId === sessionId) ?? null) : null;
+    return { loaded: !loading || conversation !== null, conversation, threads: sessionId ? subTasksOf(sessionId, conversations, live) : [] };
+  }, [sessionId, conversations, loading, live]);
+}
