@@ -10,6 +10,7 @@ import { connectorsModule } from '../../connectors/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
+import { integrationsModule } from '../../integrations/module.js';
 import { k8sModule } from '../../k8s/module.js';
 import { linkedFilesModule } from '../../linked-files/module.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
@@ -52,6 +53,7 @@ export const areas: readonly AreaModule[] = [
     startTerminal: noLocalTerminals,
   }),
   vaultArea,
+  integrationsModule(),
   localRuntimeModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
