@@ -12,7 +12,7 @@ type Operation = (...args: unknown[]) => unknown;
 const memberOf = (name: string) => `pelto${name[0].toUpperCase()}${name.slice(1)}`;
 
 export function peltoChannelsOf(contracts: Contracts, ...modules: Array<Record<string, unknown>>): ChannelTable {
-  const members: Contracts = {};
+  const members: Record<string, Contracts[string]> = {};
   const handlers: Record<string, (event: InvokeEvent, ...args: unknown[]) => unknown> = {};
   for (const module of modules) {
     for (const [name, operation] of Object.entries(module)) {

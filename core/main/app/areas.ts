@@ -6,6 +6,7 @@ import { agentModule } from '../../agent/module.js';
 import { authSession } from '../../auth/session.js';
 import { cloudModule } from '../../cloud/module.js';
 import { computersModule } from '../../computers/module.js';
+import { connectorSignInModule } from '../../connector-sign-in/module.js';
 import { connectorsModule } from '../../connectors/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
 import type { AreaModule } from '../../host/area.js';
@@ -54,6 +55,7 @@ export const areas: readonly AreaModule[] = [
   }),
   vaultArea,
   integrationsModule(),
+  connectorSignInModule(),
   localRuntimeModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
