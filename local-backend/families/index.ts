@@ -34,6 +34,7 @@ import { gcpResourcesFamily } from './cloud-accounts/gcp-resources.js';
 import { onpremClustersFamily } from './cloud-accounts/onprem-clusters.js';
 import { cardovenAccountsFamily } from './computers/cardoven-accounts.js';
 import { computersFamily } from './computers/computers.js';
+import { connectorSignInFamily } from './connector-sign-in/sign-in.js';
 import { computerSettingsFamily } from './computers/computer-settings.js';
 import { computerSharingFamily } from './computers/sharing.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
@@ -110,4 +111,5 @@ export const families: Family[] = [
   botImportsFamily,
   botTemplatesFamily,
   vaultFamily,
+  connectorSignInFamily,
 ];
