@@ -9,6 +9,7 @@ import { computersModule } from '../../computers/module.js';
 import { connectorSignInModule } from '../../connector-sign-in/module.js';
 import { connectorsModule } from '../../connectors/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
+import { githubCliModule } from '../../github-cli/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
 import { integrationsModule } from '../../integrations/module.js';
@@ -56,6 +57,7 @@ export const areas: readonly AreaModule[] = [
   vaultArea,
   integrationsModule(),
   connectorSignInModule(),
+  githubCliModule({ confirm: confirmForSender }),
   localRuntimeModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
