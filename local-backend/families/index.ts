@@ -47,6 +47,7 @@ import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
 import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
 import { teamHomeFamily } from './team-home/team-home.js';
+import { teamMigrationFamily } from './team-migration/team-migration.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
 import { webhooksFamily } from './webhooks/webhooks.js';
@@ -60,6 +61,8 @@ export const families: Family[] = [
   emailCodesFamily,
   mfaFamily,
   webAppFamily,
+  // Before the teams: "/teams/migration/…" is no team id.
+  teamMigrationFamily,
   teamsFamily,
   sidebarFavoritesFamily,
   teamHomeFamily,

@@ -17,6 +17,7 @@ import { k8sModule } from '../../k8s/module.js';
 import { linkedFilesModule } from '../../linked-files/module.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
 import { signInModule } from '../../sign-in/module.js';
+import { teamMigrationModule } from '../../team-migration/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
 import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
@@ -58,6 +59,7 @@ export const areas: readonly AreaModule[] = [
   integrationsModule(),
   connectorSignInModule(),
   githubCliModule({ confirm: confirmForSender }),
+  teamMigrationModule(),
   localRuntimeModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
