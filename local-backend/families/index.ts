@@ -29,6 +29,7 @@ import { federatedAccountsFamily } from './cloud-accounts/federated.js';
 import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
 import { tokenAccountsFamily } from './cloud-accounts/token-accounts.js';
+import { tokenServicesFamily } from './token-services/token-services.js';
 import { azureResourcesFamily } from './cloud-accounts/azure-resources.js';
 import { gcpResourcesFamily } from './cloud-accounts/gcp-resources.js';
 import { onpremClustersFamily } from './cloud-accounts/onprem-clusters.js';
@@ -115,4 +116,5 @@ export const families: Family[] = [
   botTemplatesFamily,
   vaultFamily,
   connectorSignInFamily,
+  tokenServicesFamily,
 ];
