@@ -31,7 +31,7 @@ authSession.use(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, 'b
 const dir = mkdtempSync(join(tmpdir(), 'team-export-bench-'));
 const target = join(dir, 'tavrin-team.zip');
 const migration = createTeamMigration({
-  session: () => authSession.context(),
+  session: async () => authSession.context(),
   fetch: (url, init) => fetch(url, init),
   chooseSavePath: async () => target,
   chooseOpenPaths: async () => [],

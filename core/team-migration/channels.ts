@@ -2,14 +2,14 @@
 
 import { implement, peltoTeamsContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
-import { authSession } from '../auth/session.js';
+import { requireSignedIn } from '../auth/request-context.js';
 import { chooseOpenPaths, chooseSavePath } from '../host/dialogs.js';
 import type { ChannelTable } from '../host/area.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { createTeamMigration } from './team-migration.js';
 
 const migration = createTeamMigration({
-  session: () => authSession.context(),
+  session: () => requireSignedIn(),
   fetch: processBackendFetch,
   chooseSavePath: (event, options) => chooseSavePath(event, options),
   chooseOpenPaths: (event, options) => chooseOpenPaths(event, options),

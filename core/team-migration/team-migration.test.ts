@@ -19,7 +19,7 @@ function migration(answer: (url: string, init: RequestInit) => Response, paths: 
   const shown: string[] = [];
   const sent: Array<{ url: string; headers: Record<string, string> }> = [];
   const deps: TeamMigrationDeps = {
-    session: () => authSession.context(),
+    session: async () => authSession.context(),
     fetch: async (url, init) => (sent.push({ url, headers: init.headers as Record<string, string> }), answer(url, init)),
     chooseSavePath: async (_event, options) => (shown.push(options.title!), paths.save ?? null),
     chooseOpenPaths: async (_event, options) => (shown.push(options.title!), paths.open ? [paths.open] : []),
@@ -156,7 +156,7 @@ describe('export then import on the local backend', () => {
     authSession.use(local.url, 'owner-token', local.ownerId);
     const path = join(dir, 'local.zip');
     const m = createTeamMigration({
-      session: () => authSession.context(),
+      session: async () => authSession.context(),
       fetch: (url, init) => fetch(url, init),
       chooseSavePath: async () => path,
       chooseOpenPaths: async () => [path],

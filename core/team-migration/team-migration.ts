@@ -17,7 +17,8 @@ const TEAM_ID = /^[0-9a-f]{24}$/;
 const ZIP_FILTER = { name: 'Team ZIP archive', extensions: ['zip'] };
 
 export interface TeamMigrationDeps {
-  session(): SessionContext;
+  /** The signed-in session (waiting for the saved account at start-up); fails when signed out. */
+  session(): Promise<SessionContext>;
   fetch: BackendFetch;
   chooseSavePath(event: InvokeEvent, options: SaveDialogOptions): Promise<string | null>;
   chooseOpenPaths(event: InvokeEvent, options: OpenDialogOptions): Promise<string[]>;
@@ -58,8 +59,8 @@ async function refusal(response: Response, fallback: string): Promise<Error> {
 export function createTeamMigration(deps: TeamMigrationDeps) {
   const pending = new Map<number, PendingTeamImport>();
 
-  function signedIn(): SessionContext {
-    const session = deps.session();
+  async function signedIn(): Promise<SessionContext> {
+    const session = await deps.session();
     if (!session.token) throw new Error('Not signed in');
     return session;
   }
@@ -100,7 +101,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
 
   async function exportTeam(event: InvokeEvent, teamId: unknown): Promise<boolean> {
     if (typeof teamId !== 'string' || !TEAM_ID.test(teamId)) throw new Error('Invalid team ID');
-    const session = signedIn();
+    const session = await signedIn();
     const target = await deps.chooseSavePath(event, { title: 'Export team data', defaultPath: 'tavrin-team.zip', filters: [ZIP_FILTER] });
     assertSameAccount(session);
     if (!target) return false;
@@ -116,7 +117,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
   }
 
   async function previewTeamImport(event: InvokeEvent): Promise<Record<string, unknown> | null> {
-    const session = signedIn();
+    const session = await signedIn();
     const [path] = await deps.chooseOpenPaths(event, { title: 'Import team data', properties: ['openFile'] });
     assertSameAccount(session);
     if (!path) return null;
