@@ -21,8 +21,8 @@ describe('the app starts, opens its window and gives it the bridge', () => {
   });
 
   it('fails a request on a channel without a handler with the invoke error text', async () => {
-    const message = await app.page.evaluate(() => (window as any).api.peltoExportTeam().then(() => 'answered', (e: Error) => e.message));
-    expect(message).toBe("Error invoking remote method 'pelto:exportTeam': Error: No handler registered for 'pelto:exportTeam'");
+    const message = await app.page.evaluate(() => (window as any).api.peltoListMcpServers().then(() => 'answered', (e: Error) => e.message));
+    expect(message).toBe("Error invoking remote method 'pelto:listMcpServers': Error: No handler registered for 'pelto:listMcpServers'");
   });
 
   it('answers the zoom factor and the synchronous calls', async () => {

@@ -120,10 +120,10 @@ describe('the confirmation dialog of a privileged request', () => {
   });
   afterAll(() => app?.stop());
 
-  const merge = () => app.page.evaluate(() => (window as any).api.githubCliMerge('tavrin/app', 7));
+  const merge = () => app.page.evaluate(() => (window as any).api.peltoDeleteMcpServer('tavrin/app', 7));
 
   it('shows the request as text in its own window and answers true on confirm', async () => {
-    await app.page.waitForFunction(() => typeof (window as any).api?.githubCliMerge === 'function');
+    await app.page.waitForFunction(() => typeof (window as any).api?.peltoDeleteMcpServer === 'function');
     const answer = merge();
     const dialog = await app.openWindow();
     expect(new URL(dialog.url()).pathname).toMatch(/^\/__tavrin\/document\/[0-9a-f]+\/$/);

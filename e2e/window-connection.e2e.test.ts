@@ -8,9 +8,9 @@ import { LAUNCH_PATH, openAddress, startApp, type AppUnderTest } from './harness
 // tab, one live page per window, reloads that keep working, and a page that says when it lost the app.
 
 // A request the main process answers (with its no-handler error) while the page holds the connection.
-const ask = (page: Page) => page.evaluate(() => (window as any).api.peltoExportTeam().then(() => 'answered', (e: Error) => e.message));
-const ANSWERED = "Error invoking remote method 'pelto:exportTeam': Error: No handler registered for 'pelto:exportTeam'";
-const CLOSED = "Error invoking remote method 'pelto:exportTeam': Error: window connection closed";
+const ask = (page: Page) => page.evaluate(() => (window as any).api.peltoListMcpServers().then(() => 'answered', (e: Error) => e.message));
+const ANSWERED = "Error invoking remote method 'pelto:listMcpServers': Error: No handler registered for 'pelto:listMcpServers'";
+const CLOSED = "Error invoking remote method 'pelto:listMcpServers': Error: window connection closed";
 const notice = (page: Page) => page.evaluate(() => document.getElementById('tavrin-connection-notice')?.textContent ?? null);
 
 describe('a window page and its connection', () => {

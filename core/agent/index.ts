@@ -2,3 +2,4 @@
 export { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 export { teamIdQuery } from './agent-paths.js';
 export { conversations } from './conversations.js';
+export { findExecutableOnPath } from './cloud-cli-probe.js';

@@ -30,11 +30,13 @@ import { federatedAccountsFamily } from './cloud-accounts/federated.js';
 import { federatedResourcesFamily } from './cloud-accounts/federated-resources.js';
 import { hobrixProvidersFamily } from './cloud-accounts/hosting.js';
 import { tokenAccountsFamily } from './cloud-accounts/token-accounts.js';
+import { tokenServicesFamily } from './token-services/token-services.js';
 import { azureResourcesFamily } from './cloud-accounts/azure-resources.js';
 import { gcpResourcesFamily } from './cloud-accounts/gcp-resources.js';
 import { onpremClustersFamily } from './cloud-accounts/onprem-clusters.js';
 import { cardovenAccountsFamily } from './computers/cardoven-accounts.js';
 import { computersFamily } from './computers/computers.js';
+import { connectorSignInFamily } from './connector-sign-in/sign-in.js';
 import { computerSettingsFamily } from './computers/computer-settings.js';
 import { computerSharingFamily } from './computers/sharing.js';
 import { crashReportsFamily } from './crash-reports/crash-reports.js';
@@ -54,6 +56,7 @@ import { monitoringConnectorsFamily } from './connectors/monitoring.js';
 import { teamContentFamily } from './team-content/content.js';
 import { teamSkillsFamily } from './team-content/skills.js';
 import { teamHomeFamily } from './team-home/team-home.js';
+import { teamMigrationFamily } from './team-migration/team-migration.js';
 import { teamsFamily } from './teams/teams.js';
 import { voiceFamily } from './voice/voice.js';
 import { webhooksFamily } from './webhooks/webhooks.js';
@@ -67,6 +70,8 @@ export const families: Family[] = [
   emailCodesFamily,
   mfaFamily,
   webAppFamily,
+  // Before the teams: "/teams/migration/…" is no team id.
+  teamMigrationFamily,
   teamsFamily,
   sidebarFavoritesFamily,
   teamHomeFamily,
@@ -128,4 +133,6 @@ export const families: Family[] = [
   monitoringConnectorsFamily,
   teamContentFamily,
   teamSkillsFamily,
+  connectorSignInFamily,
+  tokenServicesFamily,
 ];

@@ -6,14 +6,18 @@ import { agentModule } from '../../agent/module.js';
 import { authSession } from '../../auth/session.js';
 import { cloudModule } from '../../cloud/module.js';
 import { computersModule } from '../../computers/module.js';
+import { connectorSignInModule } from '../../connector-sign-in/module.js';
 import { connectorsModule } from '../../connectors/module.js';
 import { fileTransferModule } from '../../fileTransfer/module.js';
+import { githubCliModule } from '../../github-cli/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
+import { integrationsModule } from '../../integrations/module.js';
 import { k8sModule } from '../../k8s/module.js';
 import { linkedFilesModule } from '../../linked-files/module.js';
 import { sessionAccountKey } from '../../sign-in/account-leave.js';
 import { signInModule } from '../../sign-in/module.js';
+import { teamMigrationModule } from '../../team-migration/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
 import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
@@ -52,6 +56,10 @@ export const areas: readonly AreaModule[] = [
     startTerminal: noLocalTerminals,
   }),
   vaultArea,
+  integrationsModule(),
+  connectorSignInModule(),
+  githubCliModule({ confirm: confirmForSender }),
+  teamMigrationModule(),
   localRuntimeModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,

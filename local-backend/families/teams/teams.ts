@@ -19,7 +19,7 @@ export { isTeamAdminRole, requireTeamAdmin, requireTeamRole, teamRecord, teamRol
 
 export const TEAM_NAME_MAX_LENGTH = 80;
 
-function slugFor(db: Database.Database, name: string): string {
+export function slugFor(db: Database.Database, name: string): string {
   const base = name.toLowerCase().replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '') || 'team';
   const taken = db.prepare('SELECT 1 FROM teams WHERE slug = ?');
   return taken.get(base) ? `${base}-${randomBytes(3).toString('hex')}` : base;

@@ -1,0 +1,101 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
+import { authSession } from '../auth/session.js';
+import { apiRequest, parseApiErrorMessage } from '../pelto/client.js';
+import { createBrowserSignIn } from './browser-flow.js';
+import { CONNECTORS } from './connectors.js';
+import { createGithubInstall } from './github-install.js';
+import type { SignInDeps } from './sign-in-deps.js';
+
+const local = withLocalBackend({ users: [{ id: 'mia', role: 'admin' }] });
+let opened: string[] = [];
+const deps: SignInDeps = {
+  request: apiRequest,
+  openExternal: async (url) => void opened.push(url),
+  now: () => Date.now(),
+  setTimer: (run, ms) => setTimeout(run, ms),
+  clearTimer: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  log: () => undefined,
+};
+
+beforeEach(() => {
+  opened = [];
+  authSession.use(local.url, 'owner-token', local.ownerId);
+});
+
+/** The browser's part: the page the app opened, answered with one of its buttons; the link it returns to. */
+async function answerPage(decision?: 'allow' | 'deny'): Promise<string> {
+  await expect.poll(() => opened.length).toBeGreaterThan(0);
+  const address = new URL(opened.shift()!);
+  const page = await fetch(address);
+  expect(page.status).toBe(200);
+  const form = new URLSearchParams([...address.searchParams].filter(([, value]) => value !== ''));
+  for (const [, name, value] of (await page.text()).matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)) form.set(name, value);
+  if (decision) form.set('decision', decision);
+  const back = await fetch(address.origin + address.pathname, { method: 'POST', body: form, redirect: 'manual' });
+  expect(back.status).toBe(303);
+  return back.headers.get('location')!;
+}
+
+describe('sign-ins against the local backend', () => {
+  it.each([
+    ['a deferred Linear sign-in', 'linear', { workspaceName: 'Local workspace' }, /^tavrin:\/\/linear-callback\?state=[\w-]+&deferred=1&code=[\w-]+$/],
+    ['a direct Slack install', 'slack', { slackTeamName: 'Local Slack' }, /^tavrin:\/\/slack-callback\?state=[\w-]+&binding_id=/],
+  ] as const)('%s comes back with the new binding', async (_label, key, fields, linkForm) => {
+    const signIn = createBrowserSignIn(CONNECTORS[key], deps);
+    const result = signIn.startInstall(local.teamId, { body: {} });
+    const link = await answerPage('allow');
+    expect(link).toMatch(linkForm);
+    await signIn.handleCallback(link);
+    expect(await result).toEqual({ bindingId: expect.any(String), teamId: local.teamId, ...fields });
+    // A code is redeemed once.
+    if (key === 'linear') {
+      const { state, code } = Object.fromEntries(new URL(link).searchParams);
+      await expect(apiRequest('POST', `/teams/${local.teamId}/connector-oauth/${state}/complete`, { code }, { retry: false })).rejects.toThrow(/invalid_code/);
+    }
+  });
+
+  it('a refusal on the consent page fails the request with its reason', async () => {
+    const signIn = createBrowserSignIn(CONNECTORS.sentry, deps);
+    const result = signIn.startInstall(local.teamId, { body: {} }).catch((error: Error) => parseApiErrorMessage(error));
+    await signIn.handleCallback(await answerPage('deny'));
+    expect(await result).toEqual({ message: 'Sentry OAuth failed: Sentry access was denied', code: 'access_denied' });
+  });
+
+  it('the Cloudflare poll settles the sign-in without the callback', async () => {
+    const signIn = createBrowserSignIn(CONNECTORS.cloudflare, deps);
+    const result = signIn.startInstall(local.teamId, { body: { scopes: ['dns:read'] } });
+    await answerPage('allow');
+    expect(await result).toEqual({ bindingId: expect.any(String), teamId: local.teamId, accountId: 'c'.repeat(32), accountName: 'Cloudflare (local)' });
+  });
+
+  it('a discarded start can no longer be granted', async () => {
+    const start = await apiRequest<{ authorizeUrl: string; state: string }>('POST', `/teams/${local.teamId}/jira-sites/start-oauth`, {}, { retry: false });
+    await apiRequest('DELETE', `/teams/${local.teamId}/jira-sites/start-oauth/${start.state}`, undefined, { retry: false });
+    expect((await fetch(start.authorizeUrl)).status).toBe(400);
+  });
+
+  it('registers a GitHub installation its install page gave this team, once', async () => {
+    const install = createGithubInstall(deps);
+    const result = install.startInstall(local.teamId);
+    const link = await answerPage();
+    const url = new URL(link);
+    expect(url.searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/);
+    await install.handleCallback(link);
+    expect(await result).toEqual({ installation: { id: expect.any(String), installationId: Number(url.searchParams.get('installation_id')), accountLogin: 'local-org' } });
+    const again = apiRequest('POST', `/teams/${local.teamId}/github-installations`, { installationId: Number(url.searchParams.get('installation_id')) }, { retry: false });
+    await expect(again).rejects.toThrow(/unknown_installation/);
+    await expect(apiRequest('POST', `/teams/${local.teamId}/github-installations`, { installationId: 12345678 }, { retry: false })).rejects.toThrow(/unknown_installation/);
+  });
+
+  it('an installation made for another team is not registered here', async () => {
+    const otherId = (await apiRequest<{ team: { id: string } }>('POST', '/teams', { name: 'Other' })).team.id;
+    const install = createGithubInstall(deps);
+    const result = install.startInstall(otherId).catch(() => undefined);
+    const link = await answerPage();
+    const id = Number(new URL(link).searchParams.get('installation_id'));
+    await expect(apiRequest('POST', `/teams/${local.teamId}/github-installations`, { installationId: id }, { retry: false })).rejects.toThrow(/unknown_installation/);
+    install.cancelAllPending();
+    await result;
+  });
+});

@@ -1,0 +1,13 @@
+// The channels of the services a team binds with a typed-in key or token, of the compliance and
+// quality tools, and of Tailscale.
+
+import { peltoCloudContracts, peltoConnectorsContracts } from '../../bridge/contracts/index.js';
+import type { ChannelTable } from '../host/area.js';
+import * as compliance from '../pelto/families/compliance.js';
+import * as integrations from '../pelto/families/integrations.js';
+import * as tailscale from '../pelto/families/tailscale.js';
+import { peltoChannelsOf } from './channels-by-name.js';
+
+const contracts = { ...peltoCloudContracts, ...peltoConnectorsContracts } as unknown as Parameters<typeof peltoChannelsOf>[0];
+
+export const tokenBoundChannels: ChannelTable = peltoChannelsOf(contracts, integrations, compliance, tailscale);

@@ -1,0 +1,240 @@
+// Connector sign-ins through this backend's own consent page. A start answers the page's address
+// and a state; the page's "Allow" returns to the app's `tavrin://<name>-callback` link, directly
+// with the new binding or deferred with a one-time code the app redeems (complete). The app may
+// discard a start; Cloudflare's result is also polled. GitHub has an install page instead, and
+// registers only an installation that page gave the same team.
+
+import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../agent/request.js';
+import { requireUser } from '../auth/sessions.js';
+import { requireTeamAdmin } from '../teams/membership.js';
+import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
+
+export const SIGN_IN_TTL_MS = 10 * 60_000;
+const REFUSAL = 'Only team administrators can connect services';
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+interface StartRow {
+  state: string;
+  connector: string;
+  team_id: string;
+  user_id: string;
+  body: string;
+  code: string | null;
+  result: string | null;
+  expires_at: number;
+}
+
+/** Where a finished sign-in's binding is kept: the team's connector bindings of that collection. */
+function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>): string {
+  const id = randomUUID();
+  db.prepare('INSERT INTO connector_sign_in_bindings (id, team_id, collection, fields, created_at) VALUES (?, ?, ?, ?, ?)').run(id, teamId, collection, JSON.stringify(fields), new Date().toISOString());
+  return id;
+}
+
+function connectorOf(key: string): SignInConnector {
+  const connector = SIGN_IN_CONNECTORS.find((row) => row.key === key);
+  if (!connector) throw new HttpError(404, 'Unknown connector', 'not_found');
+  return connector;
+}
+
+function liveStart(db: Database.Database, state: string): StartRow | undefined {
+  db.prepare('DELETE FROM connector_sign_in_starts WHERE expires_at < ?').run(Date.now());
+  return db.prepare('SELECT * FROM connector_sign_in_starts WHERE state = ?').get(state) as StartRow | undefined;
+}
+
+/** The callback parameters of a granted sign-in: the new binding's id, its team and its fields. */
+function grant(db: Database.Database, start: StartRow): Record<string, string> {
+  const connector = connectorOf(start.connector);
+  const user = db.prepare('SELECT username FROM users WHERE id = ?').get(start.user_id) as { username: string } | undefined;
+  const fields = connector.fields({ body: JSON.parse(start.body) as Record<string, unknown>, username: user?.username ?? 'local' });
+  const bindingId = storeBinding(db, start.team_id, connector.collection, fields);
+  return { binding_id: bindingId, team_id: start.team_id, ...fields };
+}
+
+function page(title: string, form: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${form}</body></html>`;
+}
+
+function consentPage(connector: SignInConnector, state: string): string {
+  const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`;
+  return page(
+    `Connect ${connector.name} to Tavrin`,
+    `<form method="post">${hidden}<button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Deny</button></form>`,
+  );
+}
+
+const formOf = async (context: RouteContext) => new URLSearchParams((await context.bytes()).toString('utf8'));
+const backTo = (key: string, parameters: Record<string, string>) => ({ status: 303, headers: { location: `tavrin://${key}-callback?${new URLSearchParams(parameters).toString()}` }, text: '' });
+
+function startRoutes(connector: SignInConnector): Route[] {
+  const base = `/teams/:team/${connector.collection}`;
+  const start = async (context: RouteContext) => {
+    const { userId, teamId } = requireTeamAdmin(context, REFUSAL);
+    const body = await objectBody(context, true);
+    const state = randomBytes(24).toString('base64url');
+    const expiresAt = Date.now() + SIGN_IN_TTL_MS;
+    context.db
+      .prepare('INSERT INTO connector_sign_in_starts (state, connector, team_id, user_id, body, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(state, connector.key, teamId, userId, JSON.stringify(body), expiresAt);
+    const authorizeUrl = `http://${context.headers.host}/connector-sign-in/consent?state=${encodeURIComponent(state)}`;
+    return { body: { authorizeUrl, state, ...(connector.key === 'posthog' ? { expiresAt: new Date(expiresAt).toISOString() } : {}) } };
+  };
+  const discard = (context: RouteContext) => {
+    const { teamId } = requireTeamAdmin(context, REFUSAL);
+    context.db.prepare('DELETE FROM connector_sign_in_starts WHERE state = ? AND team_id = ? AND connector = ?').run(context.params.state, teamId, connector.key);
+    return { status: 204 };
+  };
+  const routes: Route[] = [
+    { method: 'POST', path: `${base}/start-oauth`, handler: start },
+    { method: 'DELETE', path: `${base}/${connector.key === 'discord' ? 'oauth' : 'start-oauth'}/:state`, handler: discard },
+  ];
+  if (connector.key === 'discord') routes.push({ method: 'POST', path: `${base}/start-link`, handler: start });
+  return routes;
+}
+
+const consentRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/connector-sign-in/consent',
+    handler: (context) => {
+      const start = liveStart(context.db, context.query.get('state') ?? '');
+      if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
+      return { text: consentPage(connectorOf(start.connector), start.state), contentType: 'text/html; charset=utf-8' };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/connector-sign-in/consent',
+    handler: async (context) => {
+      const form = await formOf(context);
+      const start = liveStart(context.db, form.get('state') ?? '');
+      if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
+      const connector = connectorOf(start.connector);
+      if (form.get('decision') !== 'allow') {
+        const refusal = { error: 'access_denied', error_description: `${connector.name} access was denied` };
+        context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(refusal), start.state);
+        return backTo(connector.key, { state: start.state, ...refusal });
+      }
+      if (connector.deferred) {
+        const code = randomBytes(24).toString('base64url');
+        context.db.prepare('UPDATE connector_sign_in_starts SET code = ? WHERE state = ?').run(code, start.state);
+        return backTo(connector.key, { state: start.state, deferred: '1', code });
+      }
+      const granted = grant(context.db, start);
+      context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(granted), start.state);
+      return backTo(connector.key, { state: start.state, ...granted });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/teams/:team/connector-oauth/:state/complete',
+    handler: async (context) => {
+      const { userId, teamId } = requireTeamAdmin(context, REFUSAL);
+      const code = (await objectBody(context)).code;
+      const start = liveStart(context.db, context.params.state);
+      if (!start || start.team_id !== teamId || start.user_id !== userId || !start.code || start.code !== code) throw new HttpError(400, 'The sign-in code is not valid or has expired', 'invalid_code');
+      // A code is redeemed once.
+      context.db.prepare('DELETE FROM connector_sign_in_starts WHERE state = ?').run(start.state);
+      return { body: grant(context.db, start) };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/cloudflare-app/result/:state',
+    handler: (context) => {
+      const user = requireUser(context);
+      const start = liveStart(context.db, context.params.state);
+      if (!start || start.connector !== 'cloudflare' || start.user_id !== user.id) throw new HttpError(404, 'Sign-in not found', 'not_found');
+      if (!start.result) return { body: { ready: false } };
+      const result = JSON.parse(start.result) as Record<string, string>;
+      if (result.error) return { body: { ready: false, error: result.error, errorDescription: result.error_description } };
+      return { body: { ready: true, bindingId: result.binding_id, accountId: result.account_id, accountName: result.account_name } };
+    },
+  },
+];
+
+interface OfferRow {
+  installation_id: number;
+  team_id: string;
+  registered: number;
+}
+
+const githubRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/teams/:team/github-installations/install-url',
+    handler: (context) => {
+      const { teamId } = requireTeamAdmin(context, REFUSAL);
+      // The install page knows the team only through this one-time link.
+      const link = randomBytes(24).toString('base64url');
+      context.db.prepare('INSERT INTO github_install_links (link, team_id, expires_at) VALUES (?, ?, ?)').run(link, teamId, Date.now() + SIGN_IN_TTL_MS);
+      return { body: { url: `http://${context.headers.host}/connector-sign-in/github-install?link=${encodeURIComponent(link)}&state=` } };
+    },
+  },
+  {
+    method: 'GET',
+    path: '/connector-sign-in/github-install',
+    handler: (context) => {
+      const hidden = ['link', 'state'].map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(context.query.get(name) ?? '')}">`).join('');
+      return { text: page('Install the Tavrin GitHub App', `<form method="post">${hidden}<button type="submit">Install</button></form>`), contentType: 'text/html; charset=utf-8' };
+    },
+  },
+  {
+    method: 'POST',
+    path: '/connector-sign-in/github-install',
+    handler: async (context) => {
+      const form = await formOf(context);
+      context.db.prepare('DELETE FROM github_install_links WHERE expires_at < ?').run(Date.now());
+      const link = context.db.prepare('SELECT team_id FROM github_install_links WHERE link = ?').get(form.get('link') ?? '') as { team_id: string } | undefined;
+      const state = form.get('state') ?? '';
+      if (!link || !state) throw new HttpError(400, 'This install request has expired. Start again from Tavrin.', 'invalid_state');
+      context.db.prepare('DELETE FROM github_install_links WHERE link = ?').run(form.get('link'));
+      const installationId = randomInt(10_000_000, 99_999_999);
+      context.db.prepare('INSERT INTO github_install_offers (installation_id, team_id, registered) VALUES (?, ?, 0)').run(installationId, link.team_id);
+      return backTo('github', { installation_id: String(installationId), state, setup_action: 'install' });
+    },
+  },
+  {
+    method: 'POST',
+    path: '/teams/:team/github-installations',
+    handler: async (context) => {
+      const { teamId } = requireTeamAdmin(context, REFUSAL);
+      const installationId = (await objectBody(context)).installationId;
+      const offer = context.db.prepare('SELECT * FROM github_install_offers WHERE installation_id = ?').get(typeof installationId === 'number' ? installationId : -1) as OfferRow | undefined;
+      if (!offer || offer.team_id !== teamId || offer.registered) throw new HttpError(400, 'This GitHub installation was not made for this team', 'unknown_installation');
+      context.db.prepare('UPDATE github_install_offers SET registered = 1 WHERE installation_id = ?').run(offer.installation_id);
+      const id = storeBinding(context.db, teamId, 'github-installations', { installation_id: String(offer.installation_id), account_login: 'local-org' });
+      return { status: 201, body: { installation: { id, installationId: offer.installation_id, accountLogin: 'local-org' } } };
+    },
+  },
+];
+
+export const connectorSignInFamily: Family = {
+  name: 'connector-sign-in',
+  schema: [
+    `CREATE TABLE IF NOT EXISTS connector_sign_in_starts (
+      state TEXT PRIMARY KEY,
+      connector TEXT NOT NULL,
+      team_id TEXT NOT NULL,
+      user_id TEXT NOT NULL,
+      body TEXT NOT NULL,
+      code TEXT,
+      result TEXT,
+      expires_at INTEGER NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS connector_sign_in_bindings (
+      id TEXT PRIMARY KEY,
+      team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
+      collection TEXT NOT NULL,
+      fields TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS github_install_links (link TEXT PRIMARY KEY, team_id TEXT NOT NULL, expires_at INTEGER NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS github_install_offers (installation_id INTEGER PRIMARY KEY, team_id TEXT NOT NULL, registered INTEGER NOT NULL)`,
+  ],
+  routes: [...SIGN_IN_CONNECTORS.flatMap(startRoutes), ...consentRoutes, ...githubRoutes],
+};
