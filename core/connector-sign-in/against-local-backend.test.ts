@@ -47,7 +47,13 @@ describe('sign-ins against the local backend', () => {
     const link = await answerPage('allow');
     expect(link).toMatch(linkForm);
     await signIn.handleCallback(link);
-    expect(await result).toEqual({ bindingId: expect.any(String), teamId: local.teamId, ...fields });
+    const granted = await result;
+    expect(granted).toEqual({ bindingId: expect.any(String), teamId: local.teamId, ...fields });
+    // A Linear binding joins the team's Linear workspaces, as a binding made any other way would.
+    if (key === 'linear') {
+      const listed = await apiRequest<unknown>('GET', `/teams/${local.teamId}/linear-workspaces`, undefined, { retry: false });
+      expect(JSON.stringify(listed)).toContain(granted.bindingId as string);
+    }
     // A code is redeemed once.
     if (key === 'linear') {
       const { state, code } = Object.fromEntries(new URL(link).searchParams);

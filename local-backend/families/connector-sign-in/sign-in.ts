@@ -12,6 +12,7 @@ import { objectBody } from '../agent/request.js';
 import { requireUser } from '../auth/sessions.js';
 import { requireTeamAdmin } from '../teams/membership.js';
 import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
+import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
 
 export const SIGN_IN_TTL_MS = 10 * 60_000;
 const REFUSAL = 'Only team administrators can connect services';
@@ -29,7 +30,14 @@ interface StartRow {
 }
 
 /** Where a finished sign-in's binding is kept: the team's connector bindings of that collection. */
+const CONNECTOR_COLLECTIONS = new Set(CONNECTOR_KINDS.map((kind) => kind.collection));
+const camelCase = (name: string) => name.replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase());
+
+/** A granted sign-in's binding: in the team's connector lists where the collection has one, else kept here. */
 function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>): string {
+  if (CONNECTOR_COLLECTIONS.has(collection)) {
+    return String(addConnectorBinding(db, teamId, collection, Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value]))).id);
+  }
   const id = randomUUID();
   db.prepare('INSERT INTO connector_sign_in_bindings (id, team_id, collection, fields, created_at) VALUES (?, ?, ?, ?, ?)').run(id, teamId, collection, JSON.stringify(fields), new Date().toISOString());
   return id;
