@@ -6,6 +6,7 @@ import { createPanelController, type PanelApi, type PanelDeps } from './panelCon
 import { emptyRunState } from './runState';
 import { createRunStore } from './runStore';
 import type { ConversationTab } from './records';
+import { createConversationQueryCache } from './conversationQueryCache';
 
 const apiError = (code: string, message = code) => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message, code })}`);
 
@@ -409,5 +410,60 @@ describe('files sent while a turn runs', () => {
     expect(current().messages).toBe(running);
     expect(current().queued).toEqual([expect.objectContaining({ text: 'with a file', filePaths: ['/tmp/c.txt'] })]);
     expect(startRecords(calls)[0].messages.at(-1)?.parts[1]).toMatchObject({ type: 'data-attachment' });
+  });
+});
+
+describe('opening a conversation loaded before', () => {
+  const stored = (messageCount: number, at: string) => ({
+    title: 'Release check',
+    messages: [
+      { id: 'u1', role: 'user', parts: [{ type: 'text', text: 'check it' }] },
+      { id: 'a1', role: 'assistant', parts: [{ type: 'text', text: 'checked' }] },
+    ],
+    messageCount,
+    messagesFirstIndex: 0,
+    transcriptUpdatedAt: at,
+    activeRun: null,
+  });
+
+  function opened(detail: ReturnType<typeof vi.fn>) {
+    const queryCache = createConversationQueryCache();
+    const loaded = { ...emptyCredentialOptions, personalCredentials: [] };
+    const setup = harness(tab({ id: 'other', sessionId: 'other' }), { agentGetConversation: detail }, undefined, { queryCache, credentialOptions: () => loaded });
+    const fullLoads = (sessionId: string) => detail.mock.calls.filter((call) => call[0] === sessionId && (call[2] as { tail?: number }).tail === 30).length;
+    // Opening others closes the idle tab of the first, as a person moving on does.
+    const moveOn = async () => {
+      for (const other of ['x1', 'x2', 'x3']) await setup.controller.openConversation(other);
+    };
+    return { ...setup, fullLoads, moveOn };
+  }
+
+  it('shows an unchanged conversation at once from the cache, then checks its tail', async () => {
+    const detail = vi.fn(async (_id: string, _team: string, options: { tail?: number }) => (options.tail === 30 ? stored(2, 'at-1') : { messageCount: 2, transcriptUpdatedAt: 'at-1' }));
+    const { controller, store, fullLoads, moveOn } = opened(detail);
+    await controller.openConversation('s-cached');
+    await moveOn();
+    expect(store.get().tabs.some((entry) => entry.sessionId === 's-cached')).toBe(false);
+    const reopening = controller.openConversation('s-cached');
+    // Built before any answer comes back.
+    const shown = store.get().tabs.find((entry) => entry.id === store.get().activeId);
+    expect(shown).toMatchObject({ sessionId: 's-cached', title: 'Release check' });
+    expect(shown?.messages.map((message) => message.id)).toEqual(['u1', 'a1']);
+    await reopening;
+    await settle();
+    expect(fullLoads('s-cached')).toBe(1);
+    expect(detail).toHaveBeenLastCalledWith('s-cached', 'team-1', { tail: 1, messages: 'omit' });
+  });
+
+  it('loads again once the backend says the conversation changed', async () => {
+    let count = 2;
+    const detail = vi.fn(async (_id: string, _team: string, options: { tail?: number }) => (options.tail === 30 ? stored(count, `at-${count}`) : { messageCount: count, transcriptUpdatedAt: `at-${count}` }));
+    const { controller, store, fullLoads, moveOn } = opened(detail);
+    await controller.openConversation('s-changed');
+    count = 3;
+    await controller.checkTail(store.get().activeId);
+    await moveOn();
+    await controller.openConversation('s-changed');
+    expect(fullLoads('s-changed')).toBe(2);
   });
 });

@@ -124,6 +124,8 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
               onPickFiles={pickFiles}
               onStop={() => undefined}
               onRetract={() => undefined}
+              draft={extras.draft}
+              onDraftTaken={extras.takeDraft}
             />
           }
         />
@@ -181,6 +183,8 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           onPickFiles={pickFiles}
           onStop={controller.stopActive}
           onRetract={controller.retractLatest}
+          draft={tab.readOnly ? null : extras.draft}
+          onDraftTaken={extras.takeDraft}
         />
       </ChatColumn>
       {overlay}

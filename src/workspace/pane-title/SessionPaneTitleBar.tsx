@@ -22,6 +22,7 @@ export interface SessionPaneTitleBarProps {
   teamId: string | null;
   shortcutsActive: boolean;
   openResource(url: string): void;
+  onFork?(sessionId: string): void;
   services?: SessionActionServices;
   loadResources?: LoadSessionResources;
 }
@@ -64,7 +65,7 @@ function TitleEditor({ title, onDone }: { title: string; onDone(next: string | n
   );
 }
 
-export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources }: SessionPaneTitleBarProps) {
+export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, onFork }: SessionPaneTitleBarProps) {
   const pane = usePaneContext();
   const { bar, density } = useDensity();
   const [editing, setEditing] = useState(false);
@@ -115,6 +116,7 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
           watching={heading.watching}
           shortcutsActive={shortcutsActive}
           onRename={() => setEditing(true)}
+          onFork={onFork && (() => onFork(selectedSessionId))} canFork={onFork !== undefined}
           onClosePane={pane?.split ? pane.closePane : undefined}
           summaryInMenu={density === 'tight'}
           services={services}

@@ -2,7 +2,7 @@
 // panel, or the pane's main page) and the workspace dock with the pane's tabs at its right. The
 // conversation shown in the column reports its heading through `SessionTitleReportContext`.
 import { useCallback } from 'react';
-import { AgentChatPanel } from '../../conversation';
+import { AgentChatPanel, usePanelRequests } from '../../conversation';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
@@ -23,6 +23,7 @@ export function SessionArea({ ws }: SessionAreaProps) {
   const teamId = ws.teamId;
   const selectSession = ws.workspaceActions.selectSession;
   const onSessionChange = useCallback((sessionId: string | null) => selectSession(sessionId, teamId ? { teamId } : {}), [selectSession, teamId]);
+  const panelRequests = usePanelRequests(ws);
   const shortcutsActive = paneActive && !ws.mainPageOpen && !ws.workspaceDockExpanded && ws.chatShortcutsLive;
   return (
     <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={selectedSessionId ?? ''}>
@@ -46,10 +47,11 @@ export function SessionArea({ ws }: SessionAreaProps) {
               teamId={ws.scope?.teamId ?? null}
               shortcutsActive={shortcutsActive}
               openResource={(url) => ws.stableOpenSessionResource(url)}
+              onFork={(sessionId) => ws.setAgentSidebarPendingFork({ sessionId, teamId: ws.teamId ?? null })}
             />
           )}
           <div className="flex min-h-0 flex-1 flex-col" hidden={ws.mainPageOpen && ws.mainPageTab ? true : undefined}>
-            <AgentChatPanel teamId={ws.teamId ?? null} sessionId={selectedSessionId} sessionReadOnly={ws.selectedSessionReadOnly} user={ws.user ?? null} onSessionChange={onSessionChange} />
+            <AgentChatPanel teamId={ws.teamId ?? null} sessionId={selectedSessionId} sessionReadOnly={ws.selectedSessionReadOnly} user={ws.user ?? null} onSessionChange={onSessionChange} {...panelRequests} />
           </div>
         </div>
       </SessionTitleReportContext.Provider>

@@ -1,0 +1,36 @@
+// The panel's request inputs read from the workspace record that holds them: the first queued
+// prompt, the fork, import and locate requests, each with a stable "consumed" callback.
+import { useCallback, useMemo, type Dispatch, type SetStateAction } from 'react';
+import type { PendingPrompt } from '../panelInputs';
+import type { PanelRequests } from './usePanelInputs';
+
+export interface WorkspaceRequests {
+  pendingChatPrompt?: PendingPrompt | null;
+  consumeChatPrompt?: () => void;
+  agentSidebarPendingFork?: unknown;
+  clearAgentSidebarPendingFork?: () => void;
+  agentSidebarPendingImport?: unknown;
+  setAgentSidebarPendingImport?: Dispatch<SetStateAction<unknown>>;
+  auditChatLocate?: unknown;
+  setAuditChatLocate?: Dispatch<SetStateAction<unknown>>;
+}
+
+export function usePanelRequests(ws: WorkspaceRequests): PanelRequests {
+  const { setAgentSidebarPendingImport: setImport, setAuditChatLocate: setLocate } = ws;
+  const onImportConsumed = useCallback(() => setImport?.(null), [setImport]);
+  const onLocateConsumed = useCallback(() => setLocate?.(null), [setLocate]);
+  const { pendingChatPrompt, consumeChatPrompt, agentSidebarPendingFork, clearAgentSidebarPendingFork, agentSidebarPendingImport, auditChatLocate } = ws;
+  return useMemo(
+    () => ({
+      pendingPrompt: pendingChatPrompt ?? null,
+      onPromptConsumed: consumeChatPrompt,
+      pendingForkSessionId: agentSidebarPendingFork ?? null,
+      onForkConsumed: clearAgentSidebarPendingFork,
+      pendingImport: agentSidebarPendingImport ?? null,
+      onImportConsumed,
+      pendingLocate: auditChatLocate ?? null,
+      onLocateConsumed,
+    }),
+    [pendingChatPrompt, consumeChatPrompt, agentSidebarPendingFork, clearAgentSidebarPendingFork, agentSidebarPendingImport, onImportConsumed, auditChatLocate, onLocateConsumed],
+  );
+}
