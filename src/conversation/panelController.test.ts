@@ -426,11 +426,12 @@ describe('opening a conversation loaded before', () => {
     activeRun: null,
   });
 
-  function opened(detail: ReturnType<typeof vi.fn>) {
+  type Load = (sessionId: string, teamId: string | null, options: { tail?: number }) => Promise<unknown>;
+  function opened(detail: ReturnType<typeof vi.fn<Load>>) {
     const queryCache = createConversationQueryCache();
     const loaded = { ...emptyCredentialOptions, personalCredentials: [] };
     const setup = harness(tab({ id: 'other', sessionId: 'other' }), { agentGetConversation: detail }, undefined, { queryCache, credentialOptions: () => loaded });
-    const fullLoads = (sessionId: string) => detail.mock.calls.filter((call) => call[0] === sessionId && (call[2] as { tail?: number }).tail === 30).length;
+    const fullLoads = (sessionId: string) => detail.mock.calls.filter((call) => call[0] === sessionId && call[2].tail === 30).length;
     // Opening others closes the idle tab of the first, as a person moving on does.
     const moveOn = async () => {
       for (const other of ['x1', 'x2', 'x3']) await setup.controller.openConversation(other);
@@ -439,7 +440,7 @@ describe('opening a conversation loaded before', () => {
   }
 
   it('shows an unchanged conversation at once from the cache, then checks its tail', async () => {
-    const detail = vi.fn(async (_id: string, _team: string, options: { tail?: number }) => (options.tail === 30 ? stored(2, 'at-1') : { messageCount: 2, transcriptUpdatedAt: 'at-1' }));
+    const detail = vi.fn<Load>(async (_id, _team, options) => (options.tail === 30 ? stored(2, 'at-1') : { messageCount: 2, transcriptUpdatedAt: 'at-1' }));
     const { controller, store, fullLoads, moveOn } = opened(detail);
     await controller.openConversation('s-cached');
     await moveOn();
@@ -457,7 +458,7 @@ describe('opening a conversation loaded before', () => {
 
   it('loads again once the backend says the conversation changed', async () => {
     let count = 2;
-    const detail = vi.fn(async (_id: string, _team: string, options: { tail?: number }) => (options.tail === 30 ? stored(count, `at-${count}`) : { messageCount: count, transcriptUpdatedAt: `at-${count}` }));
+    const detail = vi.fn<Load>(async (_id, _team, options) => (options.tail === 30 ? stored(count, `at-${count}`) : { messageCount: count, transcriptUpdatedAt: `at-${count}` }));
     const { controller, store, fullLoads, moveOn } = opened(detail);
     await controller.openConversation('s-changed');
     count = 3;
