@@ -7,6 +7,9 @@ import { emptyRunState } from './runState';
 import { createRunStore } from './runStore';
 import type { ConversationTab } from './records';
 import { createConversationQueryCache } from './conversationQueryCache';
+import { isAnswering } from './answerTracker';
+import { clearNewChatModelPicks, holdNewChatModelPick } from './modelPick';
+import { getPendingProjectFolder, setPendingProjectFolder } from './pendingFolder';
 
 const apiError = (code: string, message = code) => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message, code })}`);
 
@@ -308,6 +311,62 @@ describe("a new conversation's runtime", () => {
     const off = home({ id: 'rt-2', status: 'disabled' }, []);
     expect(off.controller.sendInActive('hello')).toBe(false);
     expect(off.notices).toEqual(['Choose an available runtime']);
+  });
+
+  it('offers the runtime settings with the refusal only where the panel can open them', () => {
+    const open = vi.fn();
+    const offered: Array<string | undefined> = [];
+    const notice = (_level: string, _title: string, _body?: string, action?: { label: string; onClick: () => void }) => {
+      offered.push(action?.label);
+      action?.onClick();
+    };
+    for (const runtimeSettings of [() => open, () => undefined]) {
+      const h = harness(tab(), {}, undefined, { newChatRuntime: () => ({ id: 'rt-2', status: 'disabled' }), notice, runtimeSettings });
+      h.store.update((state) => ({ ...state, activeId: '__home__' }));
+      expect(h.controller.sendInActive('hello')).toBe(false);
+    }
+    expect(offered).toEqual(['Runtime settings', undefined]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the folder picked for the team and the held model picks with the first turn only, and records the choice of credentials', async () => {
+    setPendingProjectFolder({ teamId: 'team-1', path: '/home/me/api' });
+    holdNewChatModelPick('rt-1', { configId: 'model', value: 'small' });
+    holdNewChatModelPick('rt-1', { configId: 'model', value: 'large' });
+    holdNewChatModelPick('rt-1', { configId: 'effort', value: 'high' });
+    const recordCredentialAccess = vi.fn();
+    const h = harness(tab(), {}, undefined, { newChatRuntime: () => ({ id: 'rt-1', status: 'active', kind: 'local' }) as never, recordCredentialAccess });
+    h.store.update((state) => ({ ...state, activeId: '__home__' }));
+    expect(h.controller.sendInActive('first')).toBe(true);
+    await vi.waitFor(() => expect(h.calls.agentStart).toHaveBeenCalledTimes(1));
+    expect(startRecords(h.calls)[0]).toMatchObject({ workspace: { kind: 'folder', path: '/home/me/api' }, initialSessionConfig: { model: 'large', effort: 'high' } });
+    const started = h.store.get().tabs.find((entry) => entry.id === h.store.get().activeId)!;
+    expect(recordCredentialAccess).toHaveBeenCalledWith(started.sessionId, started.credentialAccess);
+    // The folder was taken; a runtime elsewhere never gets one.
+    setPendingProjectFolder({ teamId: 'team-1', path: '/home/me/web' });
+    const remote = harness(tab(), {}, undefined, { newChatRuntime: () => ({ id: 'rt-9', status: 'active', kind: 'cloud' }) as never });
+    remote.store.update((state) => ({ ...state, activeId: '__home__' }));
+    remote.controller.sendInActive('second');
+    await vi.waitFor(() => expect(remote.calls.agentStart).toHaveBeenCalledTimes(1));
+    expect(startRecords(remote.calls)[0]).not.toHaveProperty('workspace');
+    expect(startRecords(remote.calls)[0]).not.toHaveProperty('initialSessionConfig');
+    expect(getPendingProjectFolder()).toEqual({ teamId: 'team-1', path: '/home/me/web' });
+    setPendingProjectFolder(null);
+    clearNewChatModelPicks('rt-1');
+  });
+});
+
+describe('answering a decision', () => {
+  it('shows the decision as being answered until the start settles, also when it fails', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    const start = vi.fn(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const { controller, notices } = harness(tab({ messages: [user('u', 'hi')] }), { agentStart: start });
+    controller.sendInActive('use the staging cluster', [], { decisionReplyTo: 'dec-1' });
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    expect(isAnswering('dec-1')).toBe(true);
+    refuse(new Error('Turn refused'));
+    await vi.waitFor(() => expect(isAnswering('dec-1')).toBe(false));
+    expect(notices).toContain('Could not send your answer');
   });
 });
 

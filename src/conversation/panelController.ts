@@ -23,7 +23,7 @@ import {
   withToolDeadline,
   writeToolOutput,
 } from './clientTools';
-import type { CredentialOptions } from './credentialAccess';
+import type { CredentialAccess, CredentialOptions } from './credentialAccess';
 import { defaultCredentialAccess, emptyCredentialOptions, hasCredentialOptions, normalizeCredentialAccess, sendableCredentialAccess } from './credentialAccess';
 import { applySteeringPart, type IntakeEnv } from './intake';
 import { HOME_KEY, INTERRUPTED_TOOL_TEXT, markMessageCreated, type MessageUser, userMessageMetadata } from './messageHelpers';
@@ -42,6 +42,9 @@ import { feedbackRequest, withMessageFeedback, type FeedbackRating } from './fee
 import { forkMessages, forkStoreRequest, linkWithRetries, type ForkEdit, type ForkSource } from './fork';
 import { needsImportStore, pendingImportOf, startImportStore } from './importStore';
 import { openedConversations } from './openCache';
+import { trackAnswer } from './answerTracker';
+import { initialSessionConfigFor } from './modelPick';
+import { takeWorkspaceFolder } from './pendingFolder';
 import { conversationQueries as windowQueries, type ConversationQueryCache } from './conversationQueryCache';
 import { withPermissionOutput } from './permissionResume';
 import type { TransferUploadPart } from './requestParsers';
@@ -89,7 +92,11 @@ export interface PanelDeps {
   credentialOptions: () => CredentialOptions;
   runtimeState: (sessionId: string) => RuntimeState | undefined;
   applyRuntimeState: (sessionId: string, snapshot: Record<string, unknown>) => void;
-  notice: (level: 'error' | 'info', title: string, body?: string) => void;
+  notice: (level: 'error' | 'info', title: string, body?: string, action?: { label: string; onClick: () => void }) => void;
+  /** How to open the runtime settings, where the panel can. */
+  runtimeSettings?: () => (() => void) | undefined;
+  /** Records a conversation's credential choice as the one the backend holds. */
+  recordCredentialAccess?: (sessionId: string, access: CredentialAccess) => void;
   apiErrorNotice: (title: string, error: unknown) => void;
   report: (context: Record<string, unknown>, error?: unknown) => void;
   track: (event: string, properties: Record<string, unknown>) => void;
@@ -438,7 +445,8 @@ export function createPanelController(deps: PanelDeps) {
 
   const startChatWith = (titleText: string, initial?: UiMessage, upload?: { messageId: string; run: () => Promise<TransferUploadPart> }, runtime: NewChatRuntime | null = deps.newChatRuntime?.() ?? null): boolean => {
     if (runtime && runtime.status !== 'active') {
-      deps.notice('error', translate('Choose an available runtime'), translate('Connect or enable a runtime in Settings → Computers.'));
+      const settings = deps.runtimeSettings?.();
+      deps.notice('error', translate('Choose an available runtime'), translate('Connect or enable a runtime in Settings → Computers.'), settings ? { label: translate('Runtime settings'), onClick: settings } : undefined);
       return false;
     }
     const tabId = newId();
@@ -470,7 +478,10 @@ export function createPanelController(deps: PanelDeps) {
     if (runtime?.provider) tab.agentRuntime = runtime.provider;
     if (runtime) tab.runtimeId = runtime.id;
     if (runtime?.label) tab.runtimeLabel = runtime.label;
-    const runtimeFields = { agentRuntime: runtime?.provider, runtimeId: runtime?.id };
+    const workspace = takeWorkspaceFolder(deps.teamId(), runtime?.kind);
+    const initialSessionConfig = initialSessionConfigFor(runtime?.id);
+    const runtimeFields = { agentRuntime: runtime?.provider, runtimeId: runtime?.id, ...(workspace ? { workspace } : {}), ...(initialSessionConfig ? { initialSessionConfig } : {}) };
+    deps.recordCredentialAccess?.(sessionId, tab.credentialAccess);
     const send = (id: string, messages: UiMessage[]) => {
       const record = startRecord(tab, id, messages, { credentialAccess: sendable(tab), permissionMode: mode, ...runtimeFields });
       delete record.baseIndex;
@@ -591,7 +602,8 @@ export function createPanelController(deps: PanelDeps) {
     try {
       if (importNeeded) await storeImport();
       else syncNow(tabId);
-      await api.agentStart(startRecord(latest, streamId, messages, extra));
+      const started = api.agentStart(startRecord(latest, streamId, messages, extra));
+      await (decisionReplyTo ? trackAnswer(decisionReplyTo, started) : started);
     } catch (error) {
       if (decisionReplyTo) deps.apiErrorNotice(translate('Could not send your answer'), error);
       failStart(streamId, latest.sessionId, 'agent_start_failed', error);

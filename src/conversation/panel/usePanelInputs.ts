@@ -17,6 +17,8 @@ export interface PanelRequests {
   /** {sessionId, target: message id or {messageId}}. */
   pendingLocate?: unknown;
   onLocateConsumed?: () => void;
+  /** Opens the runtime settings, offered when a new task has no available runtime. */
+  onOpenRuntimeSettings?: () => void;
 }
 
 /** Text and files a prompt put into the message field; taken by the field that shows it. */

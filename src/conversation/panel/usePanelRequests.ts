@@ -13,12 +13,15 @@ export interface WorkspaceRequests {
   setAgentSidebarPendingImport?: Dispatch<SetStateAction<unknown>>;
   auditChatLocate?: unknown;
   setAuditChatLocate?: Dispatch<SetStateAction<unknown>>;
+  openSettingsSection?: (section: string) => void;
 }
 
 export function usePanelRequests(ws: WorkspaceRequests): PanelRequests {
   const { setAgentSidebarPendingImport: setImport, setAuditChatLocate: setLocate } = ws;
   const onImportConsumed = useCallback(() => setImport?.(null), [setImport]);
   const onLocateConsumed = useCallback(() => setLocate?.(null), [setLocate]);
+  const { openSettingsSection } = ws;
+  const onOpenRuntimeSettings = useMemo(() => (openSettingsSection ? () => openSettingsSection('workspace.computers') : undefined), [openSettingsSection]);
   const { pendingChatPrompt, consumeChatPrompt, agentSidebarPendingFork, clearAgentSidebarPendingFork, agentSidebarPendingImport, auditChatLocate } = ws;
   return useMemo(
     () => ({
@@ -30,7 +33,8 @@ export function usePanelRequests(ws: WorkspaceRequests): PanelRequests {
       onImportConsumed,
       pendingLocate: auditChatLocate ?? null,
       onLocateConsumed,
+      onOpenRuntimeSettings,
     }),
-    [pendingChatPrompt, consumeChatPrompt, agentSidebarPendingFork, clearAgentSidebarPendingFork, agentSidebarPendingImport, onImportConsumed, auditChatLocate, onLocateConsumed],
+    [pendingChatPrompt, consumeChatPrompt, agentSidebarPendingFork, clearAgentSidebarPendingFork, agentSidebarPendingImport, onImportConsumed, auditChatLocate, onLocateConsumed, onOpenRuntimeSettings],
   );
 }
