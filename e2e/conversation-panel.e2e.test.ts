@@ -80,7 +80,8 @@ describe('conversation panel', () => {
     await field().fill('Read the attached notes');
     await field().press('Enter');
     const sent = panel().locator('[data-role="user"]').last();
-    await expect.poll(() => sent.textContent(), { timeout: 10_000 }).toContain(path);
+    // The file goes up as a transfer before the turn; the message shows it by name.
+    await expect.poll(() => sent.textContent(), { timeout: 10_000 }).toContain('notes.txt');
     expect(await sent.textContent()).toContain('Read the attached notes');
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
   });
