@@ -71,7 +71,8 @@ export function createTranscriptSync(deps: TranscriptSyncDeps) {
     if (teamId) request.teamId = teamId;
     if (tab.runtimeId) request.runtimeId = tab.runtimeId;
     if (tab.historyBaseIndex) request.baseIndex = tab.historyBaseIndex;
-    deps.onWritten?.(tab.sessionId, await write(request));
+    const answer = await write(request);
+    deps.onWritten?.(tab.sessionId, answer);
   };
 
   const writeTab = async (tab: ConversationTab) => {
