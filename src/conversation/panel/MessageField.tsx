@@ -7,7 +7,6 @@ import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { fileNameOf } from '../attachments';
 import { isHtmlImageDrop, setAttachmentPathsDrag, type DragData } from '../fileDrop';
-import { FOLLOW_UP_PLACEHOLDER } from '../messageHelpers';
 import { draftAfter } from '../panelInputs';
 import type { DropTargetSlot } from './FileDropTarget';
 import type { FieldDraft } from './usePanelInputs';
@@ -125,7 +124,7 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
         rows={3}
         value={text}
         disabled={readOnly}
-        placeholder={placeholder ?? translate(FOLLOW_UP_PLACEHOLDER)}
+        placeholder={placeholder ?? translate('Ask a follow-up...')}
         onChange={(event) => setText(event.target.value)}
         onKeyDown={onKeyDown}
         // A picture dragged out of a web page would land as its markup.
