@@ -8,3 +8,4 @@ export { notifyInboxChanged, onInboxChanged } from './decisionToolWatch';
 export { setPendingProjectFolder, usePendingFolderRuntimeChoice } from './pendingFolder';
 export { useAgentDockWidth } from './dockWidth';
 export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';
+export { usePanelRequests, type WorkspaceRequests } from './panel/usePanelRequests';

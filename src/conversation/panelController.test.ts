@@ -6,6 +6,10 @@ import { createPanelController, type PanelApi, type PanelDeps } from './panelCon
 import { emptyRunState } from './runState';
 import { createRunStore } from './runStore';
 import type { ConversationTab } from './records';
+import { createConversationQueryCache } from './conversationQueryCache';
+import { isAnswering } from './answerTracker';
+import { clearNewChatModelPicks, holdNewChatModelPick } from './modelPick';
+import { getPendingProjectFolder, setPendingProjectFolder } from './pendingFolder';
 
 const apiError = (code: string, message = code) => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message, code })}`);
 
@@ -308,6 +312,62 @@ describe("a new conversation's runtime", () => {
     expect(off.controller.sendInActive('hello')).toBe(false);
     expect(off.notices).toEqual(['Choose an available runtime']);
   });
+
+  it('offers the runtime settings with the refusal only where the panel can open them', () => {
+    const open = vi.fn();
+    const offered: Array<string | undefined> = [];
+    const notice = (_level: string, _title: string, _body?: string, action?: { label: string; onClick: () => void }) => {
+      offered.push(action?.label);
+      action?.onClick();
+    };
+    for (const runtimeSettings of [() => open, () => undefined]) {
+      const h = harness(tab(), {}, undefined, { newChatRuntime: () => ({ id: 'rt-2', status: 'disabled' }), notice, runtimeSettings });
+      h.store.update((state) => ({ ...state, activeId: '__home__' }));
+      expect(h.controller.sendInActive('hello')).toBe(false);
+    }
+    expect(offered).toEqual(['Runtime settings', undefined]);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the folder picked for the team and the held model picks with the first turn only, and records the choice of credentials', async () => {
+    setPendingProjectFolder({ teamId: 'team-1', path: '/home/me/api' });
+    holdNewChatModelPick('rt-1', { configId: 'model', value: 'small' });
+    holdNewChatModelPick('rt-1', { configId: 'model', value: 'large' });
+    holdNewChatModelPick('rt-1', { configId: 'effort', value: 'high' });
+    const recordCredentialAccess = vi.fn();
+    const h = harness(tab(), {}, undefined, { newChatRuntime: () => ({ id: 'rt-1', status: 'active', kind: 'local' }) as never, recordCredentialAccess });
+    h.store.update((state) => ({ ...state, activeId: '__home__' }));
+    expect(h.controller.sendInActive('first')).toBe(true);
+    await vi.waitFor(() => expect(h.calls.agentStart).toHaveBeenCalledTimes(1));
+    expect(startRecords(h.calls)[0]).toMatchObject({ workspace: { kind: 'folder', path: '/home/me/api' }, initialSessionConfig: { model: 'large', effort: 'high' } });
+    const started = h.store.get().tabs.find((entry) => entry.id === h.store.get().activeId)!;
+    expect(recordCredentialAccess).toHaveBeenCalledWith(started.sessionId, started.credentialAccess);
+    // The folder was taken; a runtime elsewhere never gets one.
+    setPendingProjectFolder({ teamId: 'team-1', path: '/home/me/web' });
+    const remote = harness(tab(), {}, undefined, { newChatRuntime: () => ({ id: 'rt-9', status: 'active', kind: 'cloud' }) as never });
+    remote.store.update((state) => ({ ...state, activeId: '__home__' }));
+    remote.controller.sendInActive('second');
+    await vi.waitFor(() => expect(remote.calls.agentStart).toHaveBeenCalledTimes(1));
+    expect(startRecords(remote.calls)[0]).not.toHaveProperty('workspace');
+    expect(startRecords(remote.calls)[0]).not.toHaveProperty('initialSessionConfig');
+    expect(getPendingProjectFolder()).toEqual({ teamId: 'team-1', path: '/home/me/web' });
+    setPendingProjectFolder(null);
+    clearNewChatModelPicks('rt-1');
+  });
+});
+
+describe('answering a decision', () => {
+  it('shows the decision as being answered until the start settles, also when it fails', async () => {
+    let refuse: (error: Error) => void = () => undefined;
+    const start = vi.fn(() => new Promise((_resolve, reject) => (refuse = reject)));
+    const { controller, notices } = harness(tab({ messages: [user('u', 'hi')] }), { agentStart: start });
+    controller.sendInActive('use the staging cluster', [], { decisionReplyTo: 'dec-1' });
+    await vi.waitFor(() => expect(start).toHaveBeenCalledTimes(1));
+    expect(isAnswering('dec-1')).toBe(true);
+    refuse(new Error('Turn refused'));
+    await vi.waitFor(() => expect(isAnswering('dec-1')).toBe(false));
+    expect(notices).toContain('Could not send your answer');
+  });
 });
 
 describe('permission answers and feedback', () => {
@@ -409,5 +469,61 @@ describe('files sent while a turn runs', () => {
     expect(current().messages).toBe(running);
     expect(current().queued).toEqual([expect.objectContaining({ text: 'with a file', filePaths: ['/tmp/c.txt'] })]);
     expect(startRecords(calls)[0].messages.at(-1)?.parts[1]).toMatchObject({ type: 'data-attachment' });
+  });
+});
+
+describe('opening a conversation loaded before', () => {
+  const stored = (messageCount: number, at: string) => ({
+    title: 'Release check',
+    messages: [
+      { id: 'u1', role: 'user', parts: [{ type: 'text', text: 'check it' }] },
+      { id: 'a1', role: 'assistant', parts: [{ type: 'text', text: 'checked' }] },
+    ],
+    messageCount,
+    messagesFirstIndex: 0,
+    transcriptUpdatedAt: at,
+    activeRun: null,
+  });
+
+  type Load = (sessionId: string, teamId: string | null, options: { tail?: number }) => Promise<unknown>;
+  function opened(detail: ReturnType<typeof vi.fn<Load>>) {
+    const queryCache = createConversationQueryCache();
+    const loaded = { ...emptyCredentialOptions, personalCredentials: [] };
+    const setup = harness(tab({ id: 'other', sessionId: 'other' }), { agentGetConversation: detail }, undefined, { queryCache, credentialOptions: () => loaded });
+    const fullLoads = (sessionId: string) => detail.mock.calls.filter((call) => call[0] === sessionId && call[2].tail === 30).length;
+    // Opening others closes the idle tab of the first, as a person moving on does.
+    const moveOn = async () => {
+      for (const other of ['x1', 'x2', 'x3']) await setup.controller.openConversation(other);
+    };
+    return { ...setup, fullLoads, moveOn };
+  }
+
+  it('shows an unchanged conversation at once from the cache, then checks its tail', async () => {
+    const detail = vi.fn<Load>(async (_id, _team, options) => (options.tail === 30 ? stored(2, 'at-1') : { messageCount: 2, transcriptUpdatedAt: 'at-1' }));
+    const { controller, store, fullLoads, moveOn } = opened(detail);
+    await controller.openConversation('s-cached');
+    await moveOn();
+    expect(store.get().tabs.some((entry) => entry.sessionId === 's-cached')).toBe(false);
+    const reopening = controller.openConversation('s-cached');
+    // Built before any answer comes back.
+    const shown = store.get().tabs.find((entry) => entry.id === store.get().activeId);
+    expect(shown).toMatchObject({ sessionId: 's-cached', title: 'Release check' });
+    expect(shown?.messages.map((message) => message.id)).toEqual(['u1', 'a1']);
+    await reopening;
+    await settle();
+    expect(fullLoads('s-cached')).toBe(1);
+    expect(detail).toHaveBeenLastCalledWith('s-cached', 'team-1', { tail: 1, messages: 'omit' });
+  });
+
+  it('loads again once the backend says the conversation changed', async () => {
+    let count = 2;
+    const detail = vi.fn<Load>(async (_id, _team, options) => (options.tail === 30 ? stored(count, `at-${count}`) : { messageCount: count, transcriptUpdatedAt: `at-${count}` }));
+    const { controller, store, fullLoads, moveOn } = opened(detail);
+    await controller.openConversation('s-changed');
+    count = 3;
+    await controller.checkTail(store.get().activeId);
+    await moveOn();
+    await controller.openConversation('s-changed');
+    expect(fullLoads('s-changed')).toBe(2);
   });
 });

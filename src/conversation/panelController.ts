@@ -23,8 +23,8 @@ import {
   withToolDeadline,
   writeToolOutput,
 } from './clientTools';
-import type { CredentialOptions } from './credentialAccess';
-import { defaultCredentialAccess, emptyCredentialOptions, normalizeCredentialAccess, sendableCredentialAccess } from './credentialAccess';
+import type { CredentialAccess, CredentialOptions } from './credentialAccess';
+import { defaultCredentialAccess, emptyCredentialOptions, hasCredentialOptions, normalizeCredentialAccess, sendableCredentialAccess } from './credentialAccess';
 import { applySteeringPart, type IntakeEnv } from './intake';
 import { HOME_KEY, INTERRUPTED_TOOL_TEXT, markMessageCreated, type MessageUser, userMessageMetadata } from './messageHelpers';
 import type { PermissionMode } from './permissionMode';
@@ -42,6 +42,10 @@ import { feedbackRequest, withMessageFeedback, type FeedbackRating } from './fee
 import { forkMessages, forkStoreRequest, linkWithRetries, type ForkEdit, type ForkSource } from './fork';
 import { needsImportStore, pendingImportOf, startImportStore } from './importStore';
 import { openedConversations } from './openCache';
+import { trackAnswer } from './answerTracker';
+import { initialSessionConfigFor } from './modelPick';
+import { takeWorkspaceFolder } from './pendingFolder';
+import { conversationQueries as windowQueries, type ConversationQueryCache } from './conversationQueryCache';
 import { withPermissionOutput } from './permissionResume';
 import type { TransferUploadPart } from './requestParsers';
 import { createConversationTab } from './records';
@@ -88,7 +92,11 @@ export interface PanelDeps {
   credentialOptions: () => CredentialOptions;
   runtimeState: (sessionId: string) => RuntimeState | undefined;
   applyRuntimeState: (sessionId: string, snapshot: Record<string, unknown>) => void;
-  notice: (level: 'error' | 'info', title: string, body?: string) => void;
+  notice: (level: 'error' | 'info', title: string, body?: string, action?: { label: string; onClick: () => void }) => void;
+  /** How to open the runtime settings, where the panel can. */
+  runtimeSettings?: () => (() => void) | undefined;
+  /** Records a conversation's credential choice as the one the backend holds. */
+  recordCredentialAccess?: (sessionId: string, access: CredentialAccess) => void;
   apiErrorNotice: (title: string, error: unknown) => void;
   report: (context: Record<string, unknown>, error?: unknown) => void;
   track: (event: string, properties: Record<string, unknown>) => void;
@@ -100,6 +108,8 @@ export interface PanelDeps {
   /** Tells the window a conversation's timeline changed (a fork was linked to it). */
   announceTimeline?: (sessionId: string) => void;
   sleep?: (ms: number) => Promise<void>;
+  /** Conversation details as last loaded; the window's one cache unless given. */
+  queryCache?: ConversationQueryCache;
   /** Shown while a conversation opens or forks; null when done. */
   onOpening?: (opening: { sessionId: string; title: string } | null) => void;
 }
@@ -114,6 +124,7 @@ const dispatchedClientTools = new Set<string>();
 const shownNotices = new Set<string>();
 
 export function createPanelController(deps: PanelDeps) {
+  const conversationQueries = deps.queryCache ?? windowQueries;
   const { store, api } = deps;
   const now = deps.now ?? Date.now;
   const stoppedRunIds = new Map<string, string>();
@@ -252,9 +263,17 @@ export function createPanelController(deps: PanelDeps) {
       return;
     }
     const generation = openGeneration;
+    const team = deps.teamId();
+    // A conversation loaded before and unchanged since opens at once; the tail watch then checks it.
+    const cached = team && hasCredentialOptions(deps.credentialOptions()) ? conversationQueries.fresh(team, sessionId) : null;
+    if (cached) {
+      const tab = showOpened(sessionId, cached as ConversationDetail, options);
+      void checkTail(tab.id);
+      return;
+    }
     let detail: ConversationDetail;
     try {
-      detail = ((await api.agentGetConversation(sessionId, deps.teamId(), { tail: 30, runtimeState: 'omit' })) ?? {}) as ConversationDetail;
+      detail = ((await api.agentGetConversation(sessionId, team, { tail: 30, runtimeState: 'omit' })) ?? {}) as ConversationDetail;
     } catch (error) {
       if (generation !== openGeneration) return;
       const code = parseApiError(error).code;
@@ -263,6 +282,12 @@ export function createPanelController(deps: PanelDeps) {
       return;
     }
     if (generation !== openGeneration) return;
+    if (team) conversationQueries.put(team, sessionId, detail as Record<string, unknown>);
+    showOpened(sessionId, detail, options);
+  };
+
+  /** Builds the tab of a loaded conversation and shows it; a run still going is attached. */
+  const showOpened = (sessionId: string, detail: ConversationDetail, options: { forceReadOnly?: boolean; titleHint?: string }): ConversationTab => {
     openedConversations.remember(sessionId, detail as Record<string, unknown>);
     const read = toUiMessages(detail.messages);
     const activeRun = detail.activeRun && typeof detail.activeRun.streamId === 'string' ? detail.activeRun : null;
@@ -303,6 +328,7 @@ export function createPanelController(deps: PanelDeps) {
       api.agentStart(startRecord(tab, activeRun.streamId, messages, { resume: true, resumeFrom: 0, credentialAccess: sendable(tab) })).catch((error) => failStart(activeRun.streamId, sessionId, 'active_run_resume_failed', error));
     }
     lastTranscriptStamp.set(sessionId, (detail as { transcriptUpdatedAt?: unknown }).transcriptUpdatedAt);
+    return tab;
   };
 
   const uploading = new Set<string>();
@@ -310,6 +336,12 @@ export function createPanelController(deps: PanelDeps) {
   const showHome = () => {
     openGeneration += 1;
     store.update((state) => (state.activeId === HOME_KEY ? state : { ...state, tabs: trimIdleTabs(state.tabs, uploading), activeId: HOME_KEY }));
+  };
+
+  /** A tab another panel handed over: it takes the place of the idle tabs and shows. */
+  const showImported = (tab: ConversationTab) => {
+    openGeneration += 1;
+    store.update((state) => ({ ...state, tabs: [...state.tabs.filter((entry) => entry.sessionId !== tab.sessionId && isBusyTab(entry, uploading)), tab], activeId: tab.id }));
   };
 
   /** A conversation of this team archived or renamed elsewhere in the window. */
@@ -369,6 +401,8 @@ export function createPanelController(deps: PanelDeps) {
         runtimeState?: Record<string, unknown> | null;
         timelineEvents?: unknown;
       };
+      const team = deps.teamId();
+      if (team) conversationQueries.noteListed(team, tab.sessionId, detail);
       const current = tabById(tabId);
       if (!current) return;
       if (detail.runtimeState) deps.applyRuntimeState(current.sessionId, detail.runtimeState);
@@ -411,7 +445,8 @@ export function createPanelController(deps: PanelDeps) {
 
   const startChatWith = (titleText: string, initial?: UiMessage, upload?: { messageId: string; run: () => Promise<TransferUploadPart> }, runtime: NewChatRuntime | null = deps.newChatRuntime?.() ?? null): boolean => {
     if (runtime && runtime.status !== 'active') {
-      deps.notice('error', translate('Choose an available runtime'), translate('Connect or enable a runtime in Settings → Computers.'));
+      const settings = deps.runtimeSettings?.();
+      deps.notice('error', translate('Choose an available runtime'), translate('Connect or enable a runtime in Settings → Computers.'), settings ? { label: translate('Runtime settings'), onClick: settings } : undefined);
       return false;
     }
     const tabId = newId();
@@ -443,7 +478,10 @@ export function createPanelController(deps: PanelDeps) {
     if (runtime?.provider) tab.agentRuntime = runtime.provider;
     if (runtime) tab.runtimeId = runtime.id;
     if (runtime?.label) tab.runtimeLabel = runtime.label;
-    const runtimeFields = { agentRuntime: runtime?.provider, runtimeId: runtime?.id };
+    const workspace = takeWorkspaceFolder(deps.teamId(), runtime?.kind);
+    const initialSessionConfig = initialSessionConfigFor(runtime?.id);
+    const runtimeFields = { agentRuntime: runtime?.provider, runtimeId: runtime?.id, ...(workspace ? { workspace } : {}), ...(initialSessionConfig ? { initialSessionConfig } : {}) };
+    deps.recordCredentialAccess?.(sessionId, tab.credentialAccess);
     const send = (id: string, messages: UiMessage[]) => {
       const record = startRecord(tab, id, messages, { credentialAccess: sendable(tab), permissionMode: mode, ...runtimeFields });
       delete record.baseIndex;
@@ -564,7 +602,8 @@ export function createPanelController(deps: PanelDeps) {
     try {
       if (importNeeded) await storeImport();
       else syncNow(tabId);
-      await api.agentStart(startRecord(latest, streamId, messages, extra));
+      const started = api.agentStart(startRecord(latest, streamId, messages, extra));
+      await (decisionReplyTo ? trackAnswer(decisionReplyTo, started) : started);
     } catch (error) {
       if (decisionReplyTo) deps.apiErrorNotice(translate('Could not send your answer'), error);
       failStart(streamId, latest.sessionId, 'agent_start_failed', error);
@@ -1016,6 +1055,7 @@ export function createPanelController(deps: PanelDeps) {
     loadEarlierMessages,
     checkTail,
     showHome,
+    showImported,
     applySignal,
     startChatWith,
     dispatchTurn,

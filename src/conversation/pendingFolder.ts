@@ -70,3 +70,14 @@ export function usePendingFolderRuntimeChoice<T extends RuntimeChoiceInstance>(
   }, [pick, select]);
   return forTeam;
 }
+
+/**
+ * The workspace of a new conversation's first turn: the folder picked for the team, when the
+ * runtime runs on this computer. Taking it clears the pick.
+ */
+export function takeWorkspaceFolder(teamId: string | null, runtimeKind: string | undefined): { kind: 'folder'; path: string } | undefined {
+  const folder = pending;
+  if (!folder || !teamId || folder.teamId !== teamId || runtimeKind !== 'local') return undefined;
+  setPendingProjectFolder(null);
+  return { kind: 'folder', path: folder.path };
+}

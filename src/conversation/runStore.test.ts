@@ -91,6 +91,14 @@ describe('transcript sync', () => {
     expect(written).toHaveLength(4);
   });
 
+  it('hands the answer of each stored write on, so a cached copy of the conversation is known to be old', async () => {
+    const onWritten = vi.fn();
+    const answer = { messageCount: 1, transcriptUpdatedAt: '2026-12-31T21:00:00Z' };
+    const sync = createTranscriptSync({ getTab: () => undefined, teamId: () => null, write: async () => answer, onWritten, onFailing: () => undefined });
+    await sync.now(tab({ messages: [{ id: 'u', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }));
+    expect(onWritten).toHaveBeenCalledWith('session-1', answer);
+  });
+
   it('does not write runtime-backed, read-only or empty conversations', async () => {
     const write = vi.fn(async () => undefined);
     const sync = createTranscriptSync({ getTab: () => undefined, teamId: () => null, write, onFailing: () => undefined });

@@ -72,6 +72,8 @@ export interface NewChatRuntime {
   provider?: string;
   label?: string;
   status?: string;
+  /** Where it runs: "local" on this computer. */
+  kind?: string;
 }
 
 /**

@@ -30,6 +30,8 @@ export interface TranscriptSyncDeps {
   write?: (request: Record<string, unknown>) => Promise<unknown>;
   /** Called with the failure text once writes kept failing, and with null once one succeeds. */
   onFailing: (sessionId: string, text: string | null) => void;
+  /** The backend's answer to each stored write (its message count and transcript time). */
+  onWritten?: (sessionId: string, answer: unknown) => void;
   warn?: (...args: unknown[]) => void;
   setTimer?: (callback: () => void, ms: number) => unknown;
   clearTimer?: (handle: unknown) => void;
@@ -69,7 +71,8 @@ export function createTranscriptSync(deps: TranscriptSyncDeps) {
     if (teamId) request.teamId = teamId;
     if (tab.runtimeId) request.runtimeId = tab.runtimeId;
     if (tab.historyBaseIndex) request.baseIndex = tab.historyBaseIndex;
-    await write(request);
+    const answer = await write(request);
+    deps.onWritten?.(tab.sessionId, answer);
   };
 
   const writeTab = async (tab: ConversationTab) => {

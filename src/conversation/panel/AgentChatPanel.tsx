@@ -21,6 +21,7 @@ import { QueuedList } from './QueuedList';
 import { StarStrip } from './StarStrip';
 import { useAddAgentControl } from './useAddAgentControl';
 import { useConversationPanel, type ConversationPanelInput } from './useConversationPanel';
+import { AuthorizationContext, usePermissionDecision } from './usePermissionDecision';
 
 export type AgentConversationPanelProps = ConversationPanelInput;
 
@@ -84,6 +85,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   ) : null;
   const tab = state.tabs.find((entry) => entry.id === state.activeId);
   const runtime = tab ? getRuntimeState(tab.sessionId) : undefined;
+  const { authorizationContextValue } = usePermissionDecision(controller, tab);
   const dropSlot = useRef<DropHandler | null>(null);
   const { dragging, handlers } = useFileDrop(dropSlot);
   const onDecide = useCallback((toolCallId: string, decision: 'approve' | 'deny') => void controller.decideToolApproval(toolCallId, decision), [controller]);
@@ -124,6 +126,8 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
               onPickFiles={pickFiles}
               onStop={() => undefined}
               onRetract={() => undefined}
+              draft={extras.draft}
+              onDraftTaken={extras.takeDraft}
             />
           }
         />
@@ -160,7 +164,9 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           </button>
         </div>
       ) : null}
-      <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
+      <AuthorizationContext.Provider value={authorizationContextValue}>
+        <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
+      </AuthorizationContext.Provider>
       <ChatColumn>
         <QueuedList
           entries={unsentQueuedEntries(tab)}
@@ -181,6 +187,8 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           onPickFiles={pickFiles}
           onStop={controller.stopActive}
           onRetract={controller.retractLatest}
+          draft={tab.readOnly ? null : extras.draft}
+          onDraftTaken={extras.takeDraft}
         />
       </ChatColumn>
       {overlay}

@@ -2,12 +2,14 @@
 // Send (or Steer while the turn takes steering), Stop while a run can be stopped, the "Queue
 // after this turn" choice and the Full Access switch. Escape inside the field takes back the last
 // message; the composer proper replaces this.
-import { useEffect, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { fileNameOf } from '../attachments';
 import { isHtmlImageDrop, setAttachmentPathsDrag, type DragData } from '../fileDrop';
+import { draftAfter } from '../panelInputs';
 import type { DropTargetSlot } from './FileDropTarget';
+import type { FieldDraft } from './usePanelInputs';
 
 export interface FullAccessSwitch {
   on: boolean;
@@ -29,12 +31,25 @@ export interface MessageFieldProps {
   onPickFiles?: () => Promise<string[]>;
   onStop: () => void;
   onRetract: () => Promise<{ text: string; filePaths?: readonly string[]; undone?: Promise<boolean> } | undefined> | undefined;
+  /** Text and files handed to the field from elsewhere (a link, another view); taken once. */
+  draft?: FieldDraft | null;
+  onDraftTaken?: (nonce: number) => void;
 }
 
-export function MessageField({ running, canStop, steers, readOnly, placeholder, dropSlot, readDrop, fullAccess, onSend, onStop, onRetract, onPickFiles }: MessageFieldProps) {
+export function MessageField({ running, canStop, steers, readOnly, placeholder, dropSlot, readDrop, fullAccess, onSend, onStop, onRetract, onPickFiles, draft, onDraftTaken }: MessageFieldProps) {
   const [text, setText] = useState('');
   const [filePaths, setFilePaths] = useState<string[]>([]);
   const [queue, setQueue] = useState(false);
+  const fieldRef = useRef<HTMLTextAreaElement>(null);
+
+  // A draft from elsewhere joins what is written (or replaces it) and takes the focus.
+  useEffect(() => {
+    if (!draft || readOnly) return;
+    setText((current) => draftAfter(current, draft));
+    if (draft.filePaths.length > 0) setFilePaths((current) => Array.from(new Set([...current, ...draft.filePaths])));
+    onDraftTaken?.(draft.nonce);
+    fieldRef.current?.focus();
+  }, [draft, readOnly, onDraftTaken]);
 
   // A read-only field takes no drop: the area then shows the "none" effect.
   useEffect(() => {
@@ -103,6 +118,7 @@ export function MessageField({ running, canStop, steers, readOnly, placeholder, 
         </ul>
       ) : null}
       <textarea
+        ref={fieldRef}
         aria-label={translate('Message')}
         className="w-full resize-none rounded border border-line bg-transparent p-2 text-sm"
         rows={3}

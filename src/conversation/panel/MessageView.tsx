@@ -6,6 +6,7 @@ import { memo, useState, type KeyboardEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { toolInputLabel } from '../messageHelpers';
 import type { MessagePart, ToolPart, UiMessage } from '../records';
+import { useAuthorization } from './usePermissionDecision';
 
 export interface MessageViewProps {
   message: UiMessage;
@@ -18,11 +19,16 @@ export interface MessageViewProps {
   onEdit?: (messageId: string, text: string) => void;
 }
 
-function ToolRow({ part, onDecide, readOnly }: { part: ToolPart; onDecide?: MessageViewProps['onDecide']; readOnly?: boolean }) {
+function ToolRow({ part, onDecide: ownDecide, readOnly: ownReadOnly }: { part: ToolPart; onDecide?: MessageViewProps['onDecide']; readOnly?: boolean }) {
   const label = toolInputLabel(part.input) ?? part.toolName;
   const callId = part.toolCallId;
+  // Inside a panel the prompts answer through its authorization value.
+  const authorization = useAuthorization();
+  const onDecide = authorization?.decide ?? ownDecide;
+  const readOnly = authorization ? authorization.readOnly : ownReadOnly;
+  const waiting = !!callId && authorization?.activeToolCallId === callId;
   return (
-    <div className="my-1 rounded border border-line px-2 py-1 text-xs" data-tool-call-id={part.toolCallId} data-tool-state={part.state}>
+    <div className="my-1 rounded border border-line px-2 py-1 text-xs" data-tool-call-id={part.toolCallId} data-tool-state={part.state} data-awaiting-decision={waiting ? 'true' : undefined}>
       <span className="font-medium">{part.toolName}</span> <span className="text-muted">{label}</span>
       {part.state === 'output-error' && part.errorText ? <div role="note">{part.errorText}</div> : null}
       {part.state === 'approval-requested' && callId && onDecide && !readOnly ? (

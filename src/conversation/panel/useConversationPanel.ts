@@ -21,6 +21,7 @@ import { droppedPaths, type DroppedFile } from '../dropPaths';
 import { reportAgentFailure } from '../failureReport';
 import { readRecentConversations, withListedRuntimes, type RecentConversation } from '../recentHistory';
 import type { DragData } from '../fileDrop';
+import { conversationQueries } from '../conversationQueryCache';
 import { createFullAccess, SESSION_SETTINGS_CHANGED_EVENT, type FullAccess } from '../fullAccess';
 import { HOME_KEY, type MessageUser } from '../messageHelpers';
 import { createPanelController, type PanelApi, type PanelController } from '../panelController';
@@ -31,12 +32,14 @@ import { SERVER_QUEUE_POLL_MS } from '../sendRules';
 import { decideSessionPropAction } from '../sessionProp';
 import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
 import { titleReportOf } from '../titleReport';
+import { readPendingImport } from '../panelInputs';
+import { usePanelInputs, type FieldDraft, type PanelRequests } from './usePanelInputs';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
 
 const TAIL_WATCH_MS = 4000;
 const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
 
-export interface ConversationPanelInput {
+export interface ConversationPanelInput extends PanelRequests {
   teamId: string | null;
   /** The conversation the workspace wants shown: undefined = no wish, null = none (new chat). */
   sessionId?: string | null;
@@ -72,6 +75,9 @@ export interface PanelExtras {
   history: RecentConversation[];
   /** What is opening (or forking) now, for the panel to say so. */
   opening: OpeningConversation;
+  /** A prompt's text for the message field, until the field takes it. */
+  draft: FieldDraft | null;
+  takeDraft: (nonce: number) => void;
 }
 
 function localStorageOrNull(): Storage | null {
@@ -157,6 +163,10 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
   const sync = createTranscriptSync({
     getTab: (tabId) => store.get().tabs.find((tab) => tab.id === tabId),
     teamId: () => input.current.teamId,
+    onWritten: (sessionId, answer) => {
+      const team = input.current.teamId;
+      if (team) conversationQueries.noteListed(team, sessionId, answer);
+    },
     onFailing: (sessionId, text) =>
       store.update((state) =>
         updateTab(
@@ -179,7 +189,9 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     credentialOptions: () => credentials.view().options,
     runtimeState: (sessionId) => getRuntimeState(sessionId),
     applyRuntimeState: (sessionId, snapshot) => applyRuntimeStates([[sessionId, snapshot]]),
-    notice: (level, title, body) => (level === 'error' ? toast.error(title, body) : toast.info(title, body)),
+    notice: (level, title, body, action) => (level === 'error' ? toast.error(title, body, action ? { action } : {}) : toast.info(title, body)),
+    runtimeSettings: () => input.current.onOpenRuntimeSettings,
+    recordCredentialAccess: (sessionId, access) => credentials.noteStored(sessionId, access),
     apiErrorNotice: (title, error) => toast.apiError(title, error),
     report: (context, error) => reportError(context as Parameters<typeof reportError>[0], error),
     track: (event, properties) => trackEvent(event, properties),
@@ -258,13 +270,14 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
 
   // The session the workspace wants shown, and the one the panel shows told back to it.
   const { sessionId, sessionReadOnly } = input;
+  const importSessionId = readPendingImport(input.pendingImport)?.sessionId ?? null;
   const lastSynced = useRef<string | null | undefined>(undefined);
   const openingSession = useRef<string | null>(null);
   const shownSession = state.tabs.find((tab) => tab.id === state.activeId)?.sessionId ?? null;
   useEffect(() => {
     const action = decideSessionPropAction({
       prop: sessionId,
-      pendingImportSessionId: null,
+      pendingImportSessionId: importSessionId,
       activeSessionId: shownSession,
       openingSessionId: openingSession.current,
       lastSyncedProp: lastSynced.current,
@@ -295,7 +308,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
         break;
       }
     }
-  }, [core, sessionId, sessionReadOnly, shownSession]);
+  }, [core, sessionId, sessionReadOnly, shownSession, importSessionId]);
 
   // Client tools the runtime waits for.
   useEffect(() => core.controller.watchClientTools(state), [core, state, runtimeStates]);
@@ -419,6 +432,9 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     [core],
   );
 
+  const sendPrompt = useCallback((text: string, filePaths: string[]) => sendInActive(text, filePaths), [sendInActive]);
+  const { draft, takeDraft } = usePanelInputs(input, { controller: core.controller, teamId, shownSession, sendInActive: sendPrompt });
+
   const readDrop = useCallback(async (dragData: DragData) => {
     try {
       return await droppedPaths(dragData as DragData & { files?: ArrayLike<DroppedFile> }, {
@@ -444,6 +460,6 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     reportTitle?.(title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching);
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
-  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection };
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, draft, takeDraft };
   return { state, controller: core.controller, extras };
 }

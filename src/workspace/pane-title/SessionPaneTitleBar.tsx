@@ -23,6 +23,7 @@ export interface SessionPaneTitleBarProps {
   teamId: string | null;
   shortcutsActive: boolean;
   openResource(url: string): void;
+  onFork?(sessionId: string): void;
   services?: SessionActionServices;
   loadResources?: LoadSessionResources;
   /** The signed-in user, for the participants. */
@@ -50,7 +51,7 @@ function useDensity() {
   return { bar, density };
 }
 
-export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers }: SessionPaneTitleBarProps) {
+export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers, onFork }: SessionPaneTitleBarProps) {
   const pane = usePaneContext();
   const { bar, density } = useDensity();
   const [editing, setEditing] = useState(false);
@@ -83,6 +84,7 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
           watching={heading.watching}
           shortcutsActive={shortcutsActive}
           onRename={() => setEditing(true)}
+          onFork={onFork && (() => onFork(selectedSessionId))} canFork={onFork !== undefined}
           onClosePane={pane?.split ? pane.closePane : undefined}
           summaryInMenu={density === 'tight'}
           summary={summary}

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 import type { AuthUser } from '../../account';
 import { markChannelSession } from '../../chats';
-import { AgentChatPanel } from '../../conversation';
+import { AgentChatPanel, usePanelRequests } from '../../conversation';
 import { setTaskSummaryDocked } from '../../sessions';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive, usePaneId } from '../desk/paneContext';
@@ -54,6 +54,8 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
 
   const conversationRef = useRef<HTMLDivElement>(null);
   const findActive = paneActive && foreground && !ws.mainPageOpen && !(ws.dockOpen && ws.workspaceDockExpanded);
+  // The workspace's prompt, fork, import and locate requests go to the pane in front only.
+  const panelRequests = usePanelRequests(ws);
   const shortcutsActive = paneActive && foreground && !ws.mainPageOpen && !ws.workspaceDockExpanded && ws.chatShortcutsLive;
   return (
     <main
@@ -76,11 +78,12 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
           pendingCount={questions.requests.length}
           paneActive={paneActive && foreground && !workspaceExpanded}
           onOpenComputers={() => ws.openSettingsSection('workspace.computers')}
+          onFork={(forked) => ws.setAgentSidebarPendingFork({ sessionId: forked, teamId })}
         />
         <div className="flex min-h-0 flex-1">
           <div ref={conversationRef} className="relative flex min-h-0 min-w-0 flex-1 flex-col">
             <FindInConversationHost key={sessionId ?? ''} rootRef={conversationRef} active={findActive} />
-            <AgentChatPanel teamId={teamId} sessionId={sessionId} sessionReadOnly={readOnly} user={user} onSessionChange={onSessionChange} />
+            <AgentChatPanel teamId={teamId} sessionId={sessionId} sessionReadOnly={readOnly} user={user} onSessionChange={onSessionChange} {...(foreground ? panelRequests : {})} />
           </div>
         </div>
         {saved && sessionId && <TaskSummaryFloating sessionId={sessionId} teamId={teamId} onOpenSession={openRequest} />}

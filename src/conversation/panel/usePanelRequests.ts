@@ -1,0 +1,40 @@
+// The panel's request inputs read from the workspace record that holds them: the first queued
+// prompt, the fork, import and locate requests, each with a stable "consumed" callback.
+import { useCallback, useMemo, type Dispatch, type SetStateAction } from 'react';
+import type { PendingPrompt } from '../panelInputs';
+import type { PanelRequests } from './usePanelInputs';
+
+export interface WorkspaceRequests {
+  pendingChatPrompt?: PendingPrompt | null;
+  consumeChatPrompt?: () => void;
+  agentSidebarPendingFork?: unknown;
+  clearAgentSidebarPendingFork?: () => void;
+  agentSidebarPendingImport?: unknown;
+  setAgentSidebarPendingImport?: Dispatch<SetStateAction<unknown>>;
+  auditChatLocate?: unknown;
+  setAuditChatLocate?: Dispatch<SetStateAction<unknown>>;
+  openSettingsSection?: (section: string) => void;
+}
+
+export function usePanelRequests(ws: WorkspaceRequests): PanelRequests {
+  const { setAgentSidebarPendingImport: setImport, setAuditChatLocate: setLocate } = ws;
+  const onImportConsumed = useCallback(() => setImport?.(null), [setImport]);
+  const onLocateConsumed = useCallback(() => setLocate?.(null), [setLocate]);
+  const { openSettingsSection } = ws;
+  const onOpenRuntimeSettings = useMemo(() => (openSettingsSection ? () => openSettingsSection('workspace.computers') : undefined), [openSettingsSection]);
+  const { pendingChatPrompt, consumeChatPrompt, agentSidebarPendingFork, clearAgentSidebarPendingFork, agentSidebarPendingImport, auditChatLocate } = ws;
+  return useMemo(
+    () => ({
+      pendingPrompt: pendingChatPrompt ?? null,
+      onPromptConsumed: consumeChatPrompt,
+      pendingForkSessionId: agentSidebarPendingFork ?? null,
+      onForkConsumed: clearAgentSidebarPendingFork,
+      pendingImport: agentSidebarPendingImport ?? null,
+      onImportConsumed,
+      pendingLocate: auditChatLocate ?? null,
+      onLocateConsumed,
+      onOpenRuntimeSettings,
+    }),
+    [pendingChatPrompt, consumeChatPrompt, agentSidebarPendingFork, clearAgentSidebarPendingFork, agentSidebarPendingImport, onImportConsumed, auditChatLocate, onLocateConsumed, onOpenRuntimeSettings],
+  );
+}

@@ -1,0 +1,107 @@
+// What the panel does with the requests the workspace hands it: a prompt for the message field
+// (drafted, or sent when asked), a conversation to fork, a conversation handed over from another
+// panel, and a message to bring into view. Each is taken once: the caller remembers the last one
+// it handled and calls the matching "consumed" callback.
+
+export interface PendingPrompt {
+  text: string;
+  nonce: number;
+  /** "mention" adds the text to what is already written; "text" puts it in as it stands. */
+  mode?: string;
+  filePaths?: readonly string[];
+  autoSend?: boolean;
+  newChat?: boolean;
+  /** The text replaces the draft instead of joining it. */
+  replace?: boolean;
+}
+
+export type PromptAction =
+  | { kind: 'ignore' }
+  | { kind: 'send'; toHome: boolean; text: string; filePaths: string[] }
+  | { kind: 'draft'; toHome: boolean; text: string; filePaths: string[]; replace: boolean };
+
+function filePathsOf(prompt: PendingPrompt): string[] {
+  return Array.isArray(prompt.filePaths) ? prompt.filePaths.filter((path): path is string => typeof path === 'string' && path !== '') : [];
+}
+
+/**
+ * A new prompt (one whose nonce was not handled yet). One that asks for a new chat while a
+ * conversation is shown goes to the new-chat page first; one sent at once needs text.
+ */
+export function decidePendingPrompt(prompt: PendingPrompt | null | undefined, handledNonce: number | null, homeShown: boolean): PromptAction {
+  if (!prompt || typeof prompt.text !== 'string' || prompt.nonce === handledNonce) return { kind: 'ignore' };
+  const toHome = prompt.newChat === true && !homeShown;
+  const filePaths = filePathsOf(prompt);
+  if (prompt.autoSend === true && prompt.text.trim() !== '') return { kind: 'send', toHome, text: prompt.text, filePaths };
+  if (prompt.text.trim() === '' && filePaths.length === 0) return { kind: 'ignore' };
+  return { kind: 'draft', toHome, text: prompt.text, filePaths, replace: prompt.replace === true || prompt.mode === 'text' };
+}
+
+/** The field's text after a drafted prompt: joined to what is written unless it replaces it. */
+export function draftAfter(current: string, action: { text: string; replace: boolean }): string {
+  if (action.replace || current.trim() === '') return action.text;
+  return /\s$/.test(current) ? `${current}${action.text}` : `${current} ${action.text}`;
+}
+
+export interface PendingFork {
+  sessionId: string;
+  teamId?: string | null;
+}
+
+/** Reads the workspace's fork request: a session id, or a record with one. */
+export function readPendingFork(value: unknown): PendingFork | null {
+  if (typeof value === 'string') return value === '' ? null : { sessionId: value };
+  if (!value || typeof value !== 'object') return null;
+  const { sessionId, teamId } = value as { sessionId?: unknown; teamId?: unknown };
+  if (typeof sessionId !== 'string' || sessionId === '') return null;
+  return { sessionId, teamId: typeof teamId === 'string' ? teamId : null };
+}
+
+/** The conversation to fork now: a request not handled yet, for this panel's team. */
+export function forkToStart(value: unknown, handled: unknown, teamId: string | null): string | null {
+  if (value === handled) return null;
+  const fork = readPendingFork(value);
+  if (!fork || !teamId) return null;
+  if (fork.teamId && fork.teamId !== teamId) return null;
+  return fork.sessionId;
+}
+
+export interface PendingImport {
+  sessionId: string | null;
+  /** The tab itself when another panel hands over what it shows. */
+  tab: Record<string, unknown> | null;
+}
+
+export function readPendingImport(value: unknown): PendingImport | null {
+  if (!value || typeof value !== 'object') return null;
+  const record = value as { sessionId?: unknown; tab?: unknown };
+  const tab = record.tab && typeof record.tab === 'object' && typeof (record.tab as { id?: unknown }).id === 'string' ? (record.tab as Record<string, unknown>) : null;
+  const sessionId = typeof record.sessionId === 'string' && record.sessionId !== '' ? record.sessionId : typeof tab?.sessionId === 'string' && tab.sessionId !== '' ? tab.sessionId : null;
+  if (!sessionId && !tab) return null;
+  return { sessionId, tab };
+}
+
+export const LOCATE_RETRY_MS = 250;
+export const LOCATE_ATTEMPTS = 20;
+
+export interface PendingLocate {
+  sessionId: string;
+  messageId: string;
+}
+
+/** A locate request: the conversation and the message to bring into view. */
+export function readPendingLocate(value: unknown): PendingLocate | null {
+  if (!value || typeof value !== 'object') return null;
+  const { sessionId, target } = value as { sessionId?: unknown; target?: unknown };
+  if (typeof sessionId !== 'string' || sessionId === '') return null;
+  const messageId = typeof target === 'string' ? target : target && typeof target === 'object' ? (target as { messageId?: unknown }).messageId : undefined;
+  return typeof messageId === 'string' && messageId !== '' ? { sessionId, messageId } : null;
+}
+
+export type LocateStep = 'wait' | 'shown' | 'give-up';
+
+/** One try at a locate: done once the target is drawn, given up after the last attempt. */
+export function locateStep(attempt: number, targetShown: boolean): LocateStep {
+  if (targetShown) return 'shown';
+  return attempt + 1 >= LOCATE_ATTEMPTS ? 'give-up' : 'wait';
+}
