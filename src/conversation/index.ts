@@ -9,3 +9,4 @@ export { setPendingProjectFolder, usePendingFolderRuntimeChoice } from './pendin
 export { useAgentDockWidth } from './dockWidth';
 export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';
 export { usePanelRequests, type WorkspaceRequests } from './panel/usePanelRequests';
+export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';

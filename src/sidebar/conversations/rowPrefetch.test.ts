@@ -1,6 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatKeys } from '../../chats';
+import { createConversationQueryCache, type ConversationQueryCache } from '../../conversation';
 
 const getConversation = vi.fn();
 vi.mock('../../api/client', () => ({ api: { agentGetConversation: (...args: unknown[]) => getConversation(...args) } }));
@@ -63,29 +64,34 @@ describe('resting on a row', () => {
 });
 
 describe('prefetchTask', () => {
+  // The conversation panel's cache, one per case.
+  let panelCache: ConversationQueryCache;
   beforeEach(() => {
     getConversation.mockReset();
+    panelCache = createConversationQueryCache();
   });
 
   it('loads the tail the panel opens with, which opening then reuses while the list agrees', async () => {
     const client = clientWithList([{ sessionId: 's1', messageCount: 2, transcriptUpdatedAt: 'T1' }]);
     getConversation.mockResolvedValue(detail());
-    await prefetchTask(client, TEAM, 's1');
+    await prefetchTask(client, TEAM, 's1', panelCache);
     expect(getConversation).toHaveBeenCalledWith('s1', TEAM, { tail: 30, runtimeState: 'omit' });
     expect(reusableTaskDetail(client, TEAM, 's1')).toMatchObject({ title: 'Release plan', messages: [{ id: 'm1' }, { id: 'm2' }] });
+    // The panel opens from its own cache: the prefetched conversation is there.
+    expect(panelCache.fresh(TEAM, 's1')).toMatchObject({ title: 'Release plan' });
     // Still current: resting on the row again loads nothing.
-    await prefetchTask(client, TEAM, 's1');
+    await prefetchTask(client, TEAM, 's1', panelCache);
     expect(getConversation).toHaveBeenCalledTimes(1);
   });
 
   it('loads again once the list reports a new message', async () => {
     const client = clientWithList([{ sessionId: 's1', messageCount: 2, transcriptUpdatedAt: 'T1' }]);
     getConversation.mockResolvedValueOnce(detail());
-    await prefetchTask(client, TEAM, 's1');
+    await prefetchTask(client, TEAM, 's1', panelCache);
     client.setQueryData(chatKeys.agentSessions(TEAM), [{ sessionId: 's1', messageCount: 3, transcriptUpdatedAt: 'T2' }]);
     expect(reusableTaskDetail(client, TEAM, 's1')).toBeUndefined();
     getConversation.mockResolvedValueOnce(detail({ messageCount: 3, transcriptUpdatedAt: 'T2', messages: [{ id: 'm1' }, { id: 'm2' }, { id: 'm3' }] }));
-    await prefetchTask(client, TEAM, 's1');
+    await prefetchTask(client, TEAM, 's1', panelCache);
     expect(getConversation).toHaveBeenCalledTimes(2);
     expect(reusableTaskDetail(client, TEAM, 's1')?.messages).toHaveLength(3);
   });
@@ -93,7 +99,7 @@ describe('prefetchTask', () => {
   it('leaves a conversation whose cached detail has a run going alone', async () => {
     const client = clientWithList([{ sessionId: 's1', messageCount: 5 }]);
     client.setQueryData(chatKeys.task(TEAM, 's1'), detail({ activeRun: { streamId: 'r1' } }));
-    await prefetchTask(client, TEAM, 's1');
+    await prefetchTask(client, TEAM, 's1', panelCache);
     expect(getConversation).not.toHaveBeenCalled();
     expect(reusableTaskDetail(client, TEAM, 's1')).toBeUndefined();
   });
@@ -103,7 +109,7 @@ describe('prefetchTask', () => {
     getConversation.mockImplementation(async () => {
       throw Object.assign(new Error('gone'), { code: 'not_found' });
     });
-    await expect(prefetchTask(client, TEAM, 's1')).resolves.toBeUndefined();
+    await expect(prefetchTask(client, TEAM, 's1', panelCache)).resolves.toBeUndefined();
     expect(getConversation).toHaveBeenCalledTimes(1);
     expect(client.getQueryCache().find({ queryKey: chatKeys.task(TEAM, 's1'), exact: true })).toBeUndefined();
   });

@@ -7,6 +7,7 @@ import { useEffect, useMemo } from 'react';
 import { api } from '../../api/client';
 import { queryClient as windowQueryClient } from '../../app';
 import { chatKeys } from '../../chats';
+import { conversationQueries, type ConversationQueryCache } from '../../conversation';
 import { readConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';
 
 /** How long the pointer rests on a row before its conversation is loaded. */
@@ -51,11 +52,17 @@ export function reusableTaskDetail(client: QueryClient, teamId: string, sessionI
  * conversation follows the run itself) or the cached one is still current. Never retried; a
  * failure is dropped and leaves no entry behind.
  */
-export async function prefetchTask(client: QueryClient, teamId: string, sessionId: string): Promise<void> {
+export async function prefetchTask(client: QueryClient, teamId: string, sessionId: string, panelCache: ConversationQueryCache = conversationQueries): Promise<void> {
   const key = chatKeys.task(teamId, sessionId);
   if (client.getQueryData<TaskDetail>(key)?.activeRun || reusableTaskDetail(client, teamId, sessionId)) return;
+  // Opened (or loaded) by the panel since, and still current by what the list says now.
+  const listed = listedConversation(client, teamId, sessionId);
+  if (listed) panelCache.noteListed(teamId, sessionId, listed);
+  if (panelCache.fresh(teamId, sessionId)) return;
   try {
-    await client.fetchQuery({ queryKey: key, queryFn: () => fetchTaskTail(teamId, sessionId), staleTime: 0, retry: false });
+    const detail = await client.fetchQuery({ queryKey: key, queryFn: () => fetchTaskTail(teamId, sessionId), staleTime: 0, retry: false });
+    // The conversation panel opens from its own cache: a prefetched conversation opens at once.
+    panelCache.put(teamId, sessionId, detail);
   } catch {
     if (client.getQueryData(key) === undefined) client.removeQueries({ queryKey: key, exact: true });
   }
