@@ -55,10 +55,11 @@ export function reusableTaskDetail(client: QueryClient, teamId: string, sessionI
 export async function prefetchTask(client: QueryClient, teamId: string, sessionId: string, panelCache: ConversationQueryCache = conversationQueries): Promise<void> {
   const key = chatKeys.task(teamId, sessionId);
   if (client.getQueryData<TaskDetail>(key)?.activeRun || reusableTaskDetail(client, teamId, sessionId)) return;
-  // Opened (or loaded) by the panel since, and still current by what the list says now.
+  // Opened (or loaded) by the panel since and current there, unless the list already knows of
+  // more messages (a list read before the panel's load can only know of fewer).
+  const opened = panelCache.fresh(teamId, sessionId);
   const listed = listedConversation(client, teamId, sessionId);
-  if (listed) panelCache.noteListed(teamId, sessionId, listed);
-  if (panelCache.fresh(teamId, sessionId)) return;
+  if (opened && !(typeof listed?.messageCount === 'number' && listed.messageCount > Number(opened.messageCount))) return;
   try {
     const detail = await client.fetchQuery({ queryKey: key, queryFn: () => fetchTaskTail(teamId, sessionId), staleTime: 0, retry: false });
     // The conversation panel opens from its own cache: a prefetched conversation opens at once.
