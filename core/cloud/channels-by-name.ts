@@ -1,25 +1,10 @@
-// A channel table read off family modules whose operations bear their channel's name
-// (`pelto:listCloudflareZones` calls `listCloudflareZones`) and take the window's arguments in
-// order. Only operations with a member of that name become channels.
+// The cloud families' channel tables: operations named as their channel
+// (`pelto:listCloudflareZones` calls `listCloudflareZones`) over the cloud contracts.
 
-import { implement, peltoCloudContracts } from '../../bridge/contracts/index.js';
-import type { InvokeEvent } from '../../platform/desktop/index.js';
+import { peltoCloudContracts } from '../../bridge/contracts/index.js';
+import { channelsByName as tableOf, peltoMember } from '../host/channels-by-name.js';
 import type { ChannelTable } from '../host/area.js';
 
-type Operation = (...args: unknown[]) => Promise<unknown>;
+const contracts = peltoCloudContracts as unknown as Parameters<typeof tableOf>[0];
 
-const contracts = peltoCloudContracts as unknown as Record<string, (typeof peltoCloudContracts)[keyof typeof peltoCloudContracts]>;
-
-export function channelsByName(...modules: Array<Record<string, unknown>>): ChannelTable {
-  const handlers: Record<string, (event: InvokeEvent, ...args: unknown[]) => Promise<unknown>> = {};
-  const members: typeof contracts = {};
-  for (const module of modules) {
-    for (const [name, operation] of Object.entries(module)) {
-      const member = `pelto${name[0].toUpperCase()}${name.slice(1)}`;
-      if (typeof operation !== 'function' || !contracts[member]) continue;
-      members[member] = contracts[member];
-      handlers[member] = (_event, ...args) => (operation as Operation)(...args);
-    }
-  }
-  return implement<typeof members, InvokeEvent>(members, handlers as never);
-}
+export const channelsByName = (...modules: Array<Record<string, unknown>>): ChannelTable => tableOf(contracts, peltoMember, ...modules);

@@ -18,7 +18,7 @@ import * as slack from '../pelto/families/slack.js';
 import * as trello from '../pelto/families/trello.js';
 import * as uptimeKuma from '../pelto/families/uptime-kuma.js';
 import * as services from '../pelto/families/workspace-services.js';
-import { channelsByName, peltoMember } from './channels-by-name.js';
+import { channelsByName, peltoMember } from '../host/channels-by-name.js';
 
 const contracts = peltoConnectorsContracts as unknown as Parameters<typeof channelsByName>[0];
 

@@ -5,7 +5,7 @@ import { dashboardDesignContracts, skillContracts } from '../../bridge/contracts
 import type { ChannelTable } from '../host/area.js';
 import * as boards from '../pelto/families/boards.js';
 import * as content from '../pelto/families/team-extras.js';
-import { channelsByName, handlerMember } from './channels-by-name.js';
+import { channelsByName, handlerMember } from '../host/channels-by-name.js';
 
 type Contracts = Parameters<typeof channelsByName>[0];
 

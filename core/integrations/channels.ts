@@ -6,8 +6,8 @@ import type { ChannelTable } from '../host/area.js';
 import * as compliance from '../pelto/families/compliance.js';
 import * as integrations from '../pelto/families/integrations.js';
 import * as tailscale from '../pelto/families/tailscale.js';
-import { peltoChannelsOf } from './channels-by-name.js';
+import { channelsByName, peltoMember } from '../host/channels-by-name.js';
 
-const contracts = { ...peltoCloudContracts, ...peltoConnectorsContracts } as unknown as Parameters<typeof peltoChannelsOf>[0];
+const contracts = { ...peltoCloudContracts, ...peltoConnectorsContracts } as unknown as Parameters<typeof channelsByName>[0];
 
-export const tokenBoundChannels: ChannelTable = peltoChannelsOf(contracts, integrations, compliance, tailscale);
+export const tokenBoundChannels: ChannelTable = channelsByName(contracts, peltoMember, integrations, compliance, tailscale);

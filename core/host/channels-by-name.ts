@@ -1,10 +1,10 @@
-// A channel table read off family modules whose functions bear their member's name and take the
-// window's arguments in order. Only functions with a member of that name become channels, so a
-// module's helpers and its sign-in requests (which have no channel) stay out.
+// A channel table read off backend family modules whose functions bear their member's name and
+// take the window's arguments in order; the sender is dropped. Only functions with a member of
+// that name become channels, so a module's helpers and its requests without a channel stay out.
 
 import { implement } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
-import type { ChannelTable } from '../host/area.js';
+import type { ChannelTable } from './area.js';
 
 type Operation = (...args: unknown[]) => Promise<unknown>;
 type Contracts = Parameters<typeof implement>[0];
