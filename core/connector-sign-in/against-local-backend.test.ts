@@ -43,7 +43,7 @@ describe('sign-ins against the local backend', () => {
     ['a direct Slack install', 'slack', { slackTeamName: 'Local Slack' }, /^tavrin:\/\/slack-callback\?state=[\w-]+&binding_id=/],
   ] as const)('%s comes back with the new binding', async (_label, key, fields, linkForm) => {
     const signIn = createBrowserSignIn(CONNECTORS[key], deps);
-    const result = signIn.startInstall(local.teamId, { body: {} });
+    const result = signIn.startInstall(local.teamId);
     const link = await answerPage('allow');
     expect(link).toMatch(linkForm);
     await signIn.handleCallback(link);
@@ -63,14 +63,14 @@ describe('sign-ins against the local backend', () => {
 
   it('a refusal on the consent page fails the request with its reason', async () => {
     const signIn = createBrowserSignIn(CONNECTORS.sentry, deps);
-    const result = signIn.startInstall(local.teamId, { body: {} }).catch((error: Error) => parseApiErrorMessage(error));
+    const result = signIn.startInstall(local.teamId).catch((error: Error) => parseApiErrorMessage(error));
     await signIn.handleCallback(await answerPage('deny'));
     expect(await result).toEqual({ message: 'Sentry OAuth failed: Sentry access was denied', code: 'access_denied' });
   });
 
   it('the Cloudflare poll settles the sign-in without the callback', async () => {
     const signIn = createBrowserSignIn(CONNECTORS.cloudflare, deps);
-    const result = signIn.startInstall(local.teamId, { body: { scopes: ['dns:read'] } });
+    const result = signIn.startInstall(local.teamId, ['dns:read']);
     await answerPage('allow');
     expect(await result).toEqual({ bindingId: expect.any(String), teamId: local.teamId, accountId: 'c'.repeat(32), accountName: 'Cloudflare (local)' });
   });

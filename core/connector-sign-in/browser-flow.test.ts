@@ -13,7 +13,7 @@ async function waiting(key: keyof typeof CONNECTORS, options: { team?: string; r
   const base = world.answer;
   world.answer = (call) => (call.path.endsWith('/start-oauth') ? { authorizeUrl: 'https://consent.example/a', state: 's1', ...options.reply } : base(call));
   const signIn = createBrowserSignIn(CONNECTORS[key], world.deps);
-  const result = outcome(signIn.startInstall(options.team ?? 't1', { body: {} }));
+  const result = outcome(signIn.startInstall(options.team ?? 't1'));
   await settle();
   return { world, signIn, result };
 }
@@ -133,7 +133,7 @@ describe('the ends without a callback', () => {
     const world = fakeSignInWorld();
     world.openFails = new Error(openerError);
     const signIn = createBrowserSignIn(CONNECTORS[key], world.deps);
-    await expect(signIn.startInstall('t1', { body: {} })).rejects.toThrow(message);
+    await expect(signIn.startInstall('t1')).rejects.toThrow(message);
     expect(world.seen.map((call) => call.method)).toEqual(['POST', 'DELETE']);
     expect([signIn.hasPending('s0'), world.timerCount()]).toEqual([false, 0]);
   });
@@ -144,16 +144,16 @@ describe('the ends without a callback', () => {
       throw new Error('refused');
     };
     const signIn = createBrowserSignIn(CONNECTORS.asana, world.deps);
-    await expect(signIn.startInstall('t1', { body: {} })).rejects.toThrow('refused');
+    await expect(signIn.startInstall('t1')).rejects.toThrow('refused');
     expect([world.opened, world.timerCount()]).toEqual([[], 0]);
   });
 
   it("cancels one team's sign-ins, each with a discard, and leaves the other team's", async () => {
     const world = fakeSignInWorld();
     const signIn = createBrowserSignIn(CONNECTORS.asana, world.deps);
-    const a1 = outcome(signIn.startInstall('A', { body: {} }));
-    const a2 = outcome(signIn.startInstall('A', { body: {} }));
-    const b = outcome(signIn.startInstall('B', { body: {} }));
+    const a1 = outcome(signIn.startInstall('A'));
+    const a2 = outcome(signIn.startInstall('A'));
+    const b = outcome(signIn.startInstall('B'));
     await settle();
     signIn.cancelPending('A');
     await settle();

@@ -2,8 +2,8 @@
 // opened at its address, and the window's request stays open until the browser comes back
 // through the connector's callback link, the user cancels, or the time-out fires.
 
-import { backendPath } from '../pelto/client.js';
-import { completeConnectorOAuth, completeDeferredOAuth, connectorOAuthError, type CallbackParameters } from './connector-oauth-callback.js';
+import { connectorOAuthCompletion } from '../pelto/families/connector-oauth.js';
+import { completeDeferredOAuth, connectorOAuthError, type CallbackParameters } from './connector-oauth-callback.js';
 import {
   CLOUDFLARE_POLL_MS,
   POSTHOG_TIMEOUT_DESCRIPTION,
@@ -16,12 +16,6 @@ import {
 import { pendingMap, processSignInDeps, type SignInDeps } from './sign-in-deps.js';
 
 export type SignInResult = Record<string, unknown>;
-
-export interface StartRequest {
-  /** The path after /teams/<team>/<collection>/ (start-oauth, or Discord's start-link). */
-  step?: string;
-  body: unknown;
-}
 
 const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -36,12 +30,16 @@ function timeoutOf(row: ConnectorRow, reply: Record<string, unknown>, now: numbe
 export function createBrowserSignIn(row: ConnectorRow, deps: SignInDeps = processSignInDeps) {
   const tag = `[${row.key}-install]`;
   const pending = pendingMap<SignInResult>(deps);
-  const complete = completeConnectorOAuth(deps.request);
-  const collection = (teamId: string) => `${backendPath`/teams/${teamId}`}/${row.collection}`;
+  const requests = row.requests.over(deps.request);
+  const complete = connectorOAuthCompletion(deps.request);
 
+  /** Forgets the pending start at once; its failures are swallowed. */
   function discard(teamId: string, state: string): void {
-    const step = row.variant === 'discord' ? 'oauth' : 'start-oauth';
-    void deps.request('DELETE', `${collection(teamId)}/${step}${backendPath`/${state}`}`, undefined, { retry: false }).catch(() => undefined);
+    try {
+      void requests.forget(teamId, state).catch(() => undefined);
+    } catch {
+      // A state that is no path segment cannot be forgotten; the backend expires it.
+    }
   }
 
   function timedOut(state: string): void {
@@ -53,8 +51,10 @@ export function createBrowserSignIn(row: ConnectorRow, deps: SignInDeps = proces
   }
 
   function poll(state: string, teamId: string): void {
-    void deps.request<Record<string, unknown>>('GET', backendPath`/cloudflare-app/result/${state}`, undefined, { retry: false }).then(
-      (answer) => {
+    if (!requests.result) return;
+    void requests.result(state).then(
+      (reply) => {
+        const answer = reply as Record<string, unknown> | null | undefined;
         if (!answer || typeof answer !== 'object' || (answer.ready !== true && !answer.error)) return;
         const entry = pending.take(state);
         if (!entry) return;
@@ -65,8 +65,9 @@ export function createBrowserSignIn(row: ConnectorRow, deps: SignInDeps = proces
     );
   }
 
-  async function startInstall(teamId: string, start: StartRequest): Promise<SignInResult> {
-    const reply = (await deps.request<Record<string, unknown>>('POST', `${collection(teamId)}/${start.step ?? 'start-oauth'}`, start.body, { retry: false })) ?? {};
+  /** Starts the sign-in with the start request's arguments after the team, as the window gave them. */
+  async function startInstall(teamId: string, ...args: unknown[]): Promise<SignInResult> {
+    const reply = ((await requests.start(teamId, ...args)) as Record<string, unknown> | null) ?? {};
     const { authorizeUrl, state } = reply;
     if (typeof authorizeUrl !== 'string' || typeof state !== 'string' || state === '') throw new Error(`${row.name}: the backend's answer has no authorization address`);
     return new Promise<SignInResult>((resolve, reject) => {

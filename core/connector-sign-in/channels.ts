@@ -5,14 +5,10 @@ import { implement, peltoCloudContracts, peltoConnectorsContracts } from '../../
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import { idOf } from '../pelto/families/cloud-arguments.js';
-import { withShare } from '../pelto/rows.js';
 import type { BrowserSignIn } from './browser-flow.js';
 import * as installs from './installs.js';
 
 const team = (value: unknown) => idOf(value, 'team id');
-const shared = (share: unknown) => ({ body: withShare({}, share) });
-/** A list of scopes is sent only when it has some. */
-const withScopes = (body: Record<string, unknown>, scopes: unknown) => (Array.isArray(scopes) && scopes.length > 0 ? { ...body, scopes } : body);
 const cancel = (install: BrowserSignIn) => (_event: InvokeEvent, teamId: unknown) => install.cancelPending(team(teamId));
 
 const c = { ...peltoCloudContracts, ...peltoConnectorsContracts };
@@ -50,24 +46,23 @@ const contracts = {
 };
 
 export const connectorSignInChannels: ChannelTable = implement<typeof contracts, InvokeEvent>(contracts, {
-  peltoStartAsanaOAuth: (_e, t, share) => installs.asanaInstall.startInstall(team(t), shared(share)),
-  peltoStartCloudflareConnect: (_e, t, scopes, share) => installs.cloudflareInstall.startInstall(team(t), { body: withScopes(withShare({}, share), scopes) }),
-  peltoStartDiscordInstall: (_e, t) => installs.discordInstall.startInstall(team(t), { body: {} }),
-  peltoStartDiscordLink: (_e, t) => installs.discordInstall.startInstall(team(t), { step: 'start-link', body: {} }),
+  peltoStartAsanaOAuth: (_e, t, share) => installs.asanaInstall.startInstall(team(t), share),
+  peltoStartCloudflareConnect: (_e, t, scopes, share) => installs.cloudflareInstall.startInstall(team(t), scopes, share),
+  peltoStartDiscordInstall: (_e, t) => installs.discordInstall.startInstall(team(t), 'install'),
+  peltoStartDiscordLink: (_e, t) => installs.discordInstall.startInstall(team(t), 'link'),
   peltoStartGithubInstall: (_e, t, share) => installs.githubInstall.startInstall(team(t), share),
-  peltoStartGitlabOAuth: (_e, t, hostUrl, clientId, clientSecret, scopes, share) =>
-    installs.gitlabInstall.startInstall(team(t), { body: withShare(withScopes({ hostUrl, clientId, clientSecret }, scopes), share) }),
-  peltoStartJiraOAuth: (_e, t, share) => installs.jiraInstall.startInstall(team(t), shared(share)),
-  peltoStartLinearOAuth: (_e, t, share) => installs.linearInstall.startInstall(team(t), shared(share)),
-  peltoStartFigmaOAuth: (_e, t, share) => installs.figmaInstall.startInstall(team(t), shared(share)),
-  peltoStartSupabaseOAuth: (_e, t, share) => installs.supabaseInstall.startInstall(team(t), shared(share)),
-  peltoStartVercelOAuth: (_e, t, share) => installs.vercelInstall.startInstall(team(t), shared(share)),
-  peltoStartPlaudOAuth: (_e, t, share) => installs.plaudInstall.startInstall(team(t), shared(share)),
+  peltoStartGitlabOAuth: (_e, t, hostUrl, clientId, clientSecret, scopes, share) => installs.gitlabInstall.startInstall(team(t), hostUrl, clientId, clientSecret, scopes, share),
+  peltoStartJiraOAuth: (_e, t, share) => installs.jiraInstall.startInstall(team(t), share),
+  peltoStartLinearOAuth: (_e, t, share) => installs.linearInstall.startInstall(team(t), share),
+  peltoStartFigmaOAuth: (_e, t, share) => installs.figmaInstall.startInstall(team(t), share),
+  peltoStartSupabaseOAuth: (_e, t, share) => installs.supabaseInstall.startInstall(team(t), share),
+  peltoStartVercelOAuth: (_e, t, share) => installs.vercelInstall.startInstall(team(t), share),
+  peltoStartPlaudOAuth: (_e, t, share) => installs.plaudInstall.startInstall(team(t), share),
   // The window's body as it is: {integrationId} to authorize again, or {label, region, permissions?, share?}.
-  peltoStartPosthogOAuth: (_e, t, body) => installs.posthogInstall.startInstall(team(t), { body: body ?? {} }),
-  peltoStartSentryOAuth: (_e, t, share) => installs.sentryInstall.startInstall(team(t), shared(share)),
-  peltoStartSlackInstall: (_e, t) => installs.slackInstall.startInstall(team(t), { body: {} }),
-  peltoStartTrelloOAuth: (_e, t, share) => installs.trelloInstall.startInstall(team(t), shared(share)),
+  peltoStartPosthogOAuth: (_e, t, body) => installs.posthogInstall.startInstall(team(t), body ?? {}),
+  peltoStartSentryOAuth: (_e, t, share) => installs.sentryInstall.startInstall(team(t), share),
+  peltoStartSlackInstall: (_e, t) => installs.slackInstall.startInstall(team(t)),
+  peltoStartTrelloOAuth: (_e, t, share) => installs.trelloInstall.startInstall(team(t), share),
   peltoCancelAsanaOAuth: cancel(installs.asanaInstall),
   peltoCancelCloudflareConnect: cancel(installs.cloudflareInstall),
   peltoCancelGitlabOAuth: cancel(installs.gitlabInstall),

@@ -3,15 +3,10 @@
 // redeems with the backend. Both end as one parameter set, which `connectorOAuthError` turns into
 // the error the window shows when it names an error.
 
-import { API_ERROR_MARKER, apiErrorMessage, backendPath, type BackendRequest } from '../pelto/client.js';
+import { API_ERROR_MARKER, apiErrorMessage } from '../pelto/client.js';
 
 export type CallbackParameters = Record<string, string>;
 export type CompleteOAuth = (teamId: string, state: string, code: string) => Promise<unknown>;
-
-/** POST /teams/<team>/connector-oauth/<state>/complete {code}; one attempt, as the code is redeemed once. */
-export function completeConnectorOAuth(request: BackendRequest): CompleteOAuth {
-  return (teamId, state, code) => request('POST', backendPath`/teams/${teamId}/connector-oauth/${state}/complete`, { code }, { retry: false });
-}
 
 const queryOf = (url: URL): CallbackParameters => Object.fromEntries(url.searchParams.entries());
 

@@ -2,6 +2,16 @@
 // goes to, which links are its callbacks, the callback fields its answer carries, and its texts.
 // Rows differ in data; the few connectors that behave differently name their variant.
 
+import { cloudflareSignIn } from '../pelto/families/cf-dns.js';
+import type { SignInFamily } from '../pelto/families/connector-oauth.js';
+import { discordSignIn } from '../pelto/families/discord.js';
+import { gitlabSignIn } from '../pelto/families/gitlab.js';
+import { posthogSignIn } from '../pelto/families/posthog.js';
+import { asanaSignIn, jiraSignIn, linearSignIn, sentrySignIn } from '../pelto/families/project-mgmt.js';
+import { slackSignIn } from '../pelto/families/slack.js';
+import { trelloSignIn } from '../pelto/families/trello.js';
+import { figmaSignIn, plaudSignIn, supabaseSignIn, vercelSignIn } from '../pelto/families/workspace-services.js';
+
 export type ConnectorVariant = 'common' | 'cloudflare' | 'posthog' | 'slack' | 'discord';
 
 export interface ConnectorRow {
@@ -10,6 +20,8 @@ export interface ConnectorRow {
   variant: ConnectorVariant;
   /** The collection under /teams/<team>/ of the start and discard requests. */
   collection: string;
+  /** The start and discard requests, as the connector's backend family defines them. */
+  requests: SignInFamily;
   /** Only links of the app's own scheme count as this connector's callbacks. */
   tavrinOnly: boolean;
   /** Callback field → answer field, besides bindingId and teamId. */
@@ -22,12 +34,13 @@ export interface ConnectorRow {
 
 const accountName = { account_name: 'accountName' } as const;
 
-function oauthRow(key: string, name: string, collection: string, fields: Record<string, string>, fixedBrowserText = false): ConnectorRow {
+function oauthRow(key: string, name: string, requests: SignInFamily, fields: Record<string, string>, fixedBrowserText = false): ConnectorRow {
   return {
     key,
     name,
     variant: 'common',
-    collection,
+    collection: requests.collection,
+    requests,
     tavrinOnly: fixedBrowserText,
     fields,
     timeoutText: `${name} OAuth timed out — please try again.`,
@@ -37,35 +50,35 @@ function oauthRow(key: string, name: string, collection: string, fields: Record<
 }
 
 export const CONNECTORS = {
-  asana: oauthRow('asana', 'Asana', 'asana-accounts', accountName),
-  cloudflare: { ...oauthRow('cloudflare', 'Cloudflare', 'cloudflare-accounts', { account_id: 'accountId', ...accountName }), variant: 'cloudflare' },
+  asana: oauthRow('asana', 'Asana', asanaSignIn, accountName),
+  cloudflare: { ...oauthRow('cloudflare', 'Cloudflare', cloudflareSignIn, { account_id: 'accountId', ...accountName }), variant: 'cloudflare' },
   discord: {
-    ...oauthRow('discord', 'Discord', 'discord-installations', { guild_id: 'guildId', guild_name: 'guildName', discord_user_id: 'discordUserId' }),
+    ...oauthRow('discord', 'Discord', discordSignIn, { guild_id: 'guildId', guild_name: 'guildName', discord_user_id: 'discordUserId' }),
     variant: 'discord',
     timeoutText: 'Discord authorization timed out — please try again.',
     cancelText: 'Discord authorization cancelled',
   },
-  gitlab: oauthRow('gitlab', 'GitLab', 'gitlab-bindings', { host_url: 'hostUrl', username: 'username' }),
-  jira: oauthRow('jira', 'Jira', 'jira-sites', { site_name: 'siteName' }),
-  linear: oauthRow('linear', 'Linear', 'linear-workspaces', { workspace_name: 'workspaceName' }),
-  figma: oauthRow('figma', 'Figma', 'figma-integrations', accountName, true),
-  supabase: oauthRow('supabase', 'Supabase', 'supabase-integrations', accountName, true),
-  vercel: oauthRow('vercel', 'Vercel', 'vercel-integrations', accountName, true),
-  plaud: oauthRow('plaud', 'Plaud', 'plaud-accounts', accountName),
+  gitlab: oauthRow('gitlab', 'GitLab', gitlabSignIn, { host_url: 'hostUrl', username: 'username' }),
+  jira: oauthRow('jira', 'Jira', jiraSignIn, { site_name: 'siteName' }),
+  linear: oauthRow('linear', 'Linear', linearSignIn, { workspace_name: 'workspaceName' }),
+  figma: oauthRow('figma', 'Figma', figmaSignIn, accountName, true),
+  supabase: oauthRow('supabase', 'Supabase', supabaseSignIn, accountName, true),
+  vercel: oauthRow('vercel', 'Vercel', vercelSignIn, accountName, true),
+  plaud: oauthRow('plaud', 'Plaud', plaudSignIn, accountName),
   posthog: {
-    ...oauthRow('posthog', 'PostHog', 'posthog-integrations', accountName),
+    ...oauthRow('posthog', 'PostHog', posthogSignIn, accountName),
     variant: 'posthog',
     cancelText: 'PostHog authorization cancelled',
     browserFailText: 'Could not open the PostHog authorization page.',
   },
-  sentry: oauthRow('sentry', 'Sentry', 'sentry-accounts', accountName),
+  sentry: oauthRow('sentry', 'Sentry', sentrySignIn, accountName),
   slack: {
-    ...oauthRow('slack', 'Slack', 'slack-installations', { slack_team_name: 'slackTeamName' }),
+    ...oauthRow('slack', 'Slack', slackSignIn, { slack_team_name: 'slackTeamName' }),
     variant: 'slack',
     timeoutText: 'Slack install timed out — please try again.',
     cancelText: 'Slack install cancelled',
   },
-  trello: oauthRow('trello', 'Trello', 'trello-integrations', accountName, true),
+  trello: oauthRow('trello', 'Trello', trelloSignIn, accountName, true),
 } as const satisfies Record<string, ConnectorRow>;
 
 export const POSTHOG_TIMEOUT_ERROR = 'authorization_timeout';

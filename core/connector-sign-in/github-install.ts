@@ -3,7 +3,7 @@
 // Nothing is sent to the backend when the install times out, is cancelled or cannot open.
 
 import { randomBytes } from 'node:crypto';
-import { backendPath } from '../pelto/client.js';
+import { githubInstallRequests } from '../pelto/families/github.js';
 import { SIGN_IN_TIMEOUT_MS, isConnectorCallback } from './connectors.js';
 import { pendingMap, processSignInDeps, type SignInDeps } from './sign-in-deps.js';
 
@@ -13,24 +13,12 @@ const TAG = '[github-install]';
 export const GITHUB_TIMEOUT_TEXT = 'GitHub App installation timed out — please try again.';
 export const GITHUB_CANCEL_TEXT = 'GitHub App installation cancelled';
 
-interface Share {
-  mode?: unknown;
-  memberIds?: unknown;
-}
-
-/** shareMode and shareMemberIds (joined by commas; empty for the whole team) when a choice is given. */
-function shareQuery(share: unknown): string {
-  if (share === undefined || share === null || typeof share !== 'object') return '';
-  const { mode, memberIds } = share as Share;
-  const ids = mode === 'members' && Array.isArray(memberIds) ? memberIds.map(String).join(',') : '';
-  return `?${new URLSearchParams({ shareMode: String(mode ?? ''), shareMemberIds: ids }).toString()}`;
-}
-
 export function createGithubInstall(deps: SignInDeps = processSignInDeps) {
   const pending = pendingMap<unknown>(deps);
+  const requests = githubInstallRequests(deps.request);
 
   async function startInstall(teamId: string, share?: unknown): Promise<unknown> {
-    const reply = await deps.request<{ url?: unknown }>('GET', `${backendPath`/teams/${teamId}`}/github-installations/install-url${shareQuery(share)}`);
+    const reply = (await requests.installUrl(teamId, share)) as { url?: unknown } | null;
     if (typeof reply?.url !== 'string') throw new Error("GitHub: the backend's answer has no install address");
     const address = new URL(reply.url);
     const state = randomBytes(16).toString('hex');
@@ -62,7 +50,7 @@ export function createGithubInstall(deps: SignInDeps = processSignInDeps) {
     const installationId = url.searchParams.get('installation_id') ?? '';
     if (!/^\d+$/.test(installationId) || !Number.isSafeInteger(Number(installationId))) return entry.reject(new Error('GitHub did not return an installation_id'));
     try {
-      entry.resolve(await deps.request('POST', `${backendPath`/teams/${entry.teamId}`}/github-installations`, { installationId: Number(installationId) }, { retry: false }));
+      entry.resolve(await requests.add(entry.teamId, Number(installationId)));
     } catch (error) {
       entry.reject(error instanceof Error ? error : new Error(String(error)));
     }

@@ -21,7 +21,7 @@ describe('connector callback links', () => {
     const world = fakeSignInWorld();
     world.answer = (request) => (request.method === 'POST' ? { authorizeUrl: 'https://consent.example/a', state: 's1' } : {});
     const signIn = createBrowserSignIn(CONNECTORS.asana, world.deps);
-    void signIn.startInstall('t1', { body: {} }).catch(() => undefined);
+    void signIn.startInstall('t1').catch(() => undefined);
     await settle();
     world.advance(TEN_MINUTES);
     const sentBefore = world.seen.length;

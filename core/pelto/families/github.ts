@@ -2,8 +2,9 @@
 // requests and workflow runs. Owner and repository names are encoded segments, so a name with "/"
 // cannot reach another path.
 
-import { NOTHING, WHOLE, callRow, listField, withQuery } from '../rows.js';
-import { idOf, optionalValue } from './cloud-arguments.js';
+import { apiRequest, type BackendRequest } from '../client.js';
+import { NOTHING, WHOLE, callRow, listField } from '../rows.js';
+import { optionalValue } from './cloud-arguments.js';
 import { listOr, seg, teamPath } from './connector-paths.js';
 
 const installations = (t: unknown) => `${teamPath(t)}/github-installations`;
@@ -12,16 +13,36 @@ const repository = (t: unknown, i: unknown, owner: unknown, repo: unknown) => `$
 
 export const listGithubInstallations = async (t: unknown) => listOr(await callRow({ method: 'GET', path: installations(t), answer: WHOLE }), 'installations');
 
-/** The install address; a sharing choice goes into its query, the member ids joined by ",". */
-export function getGithubInstallUrl(t: unknown, share?: { mode?: unknown; memberIds?: unknown } | null) {
-  const path = `${installations(t)}/install-url`;
-  if (!share) return callRow({ method: 'GET', path, answer: WHOLE });
-  const memberIds = Array.isArray(share.memberIds) ? share.memberIds.map(String).join(',') : undefined;
-  return callRow({ method: 'GET', path: withQuery(path, { shareMode: optionalValue(share.mode, 'share mode'), shareMemberIds: memberIds }), answer: WHOLE });
+interface Share {
+  mode?: unknown;
+  memberIds?: unknown;
 }
 
-export const addGithubInstallation = (t: unknown, installationId: unknown) =>
-  callRow({ method: 'POST', path: installations(t), body: { installationId: idOf(installationId, 'installation id') }, answer: WHOLE, once: true });
+/** shareMode and shareMemberIds (joined by commas; empty for the whole team) when a choice is given. */
+function shareQuery(share: unknown): string {
+  if (share === undefined || share === null || typeof share !== 'object') return '';
+  const { mode, memberIds } = share as Share;
+  const ids = mode === 'members' && Array.isArray(memberIds) ? memberIds.map(String).join(',') : '';
+  return `?${new URLSearchParams({ shareMode: String(mode ?? ''), shareMemberIds: ids }).toString()}`;
+}
+
+/** The installation GitHub named, as the whole number the backend registers. */
+function installationNumber(value: unknown): number {
+  const number = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 0) throw new Error('installation id must be a whole number');
+  return number;
+}
+
+/** The GitHub App installation's requests over a transport: the install address, and registering an installation. */
+export const githubInstallRequests = (send: BackendRequest = apiRequest) => ({
+  /** The install address; a sharing choice goes into its query, the member ids joined by ",". */
+  installUrl: (t: unknown, share?: unknown) => callRow({ method: 'GET', path: `${installations(t)}/install-url${shareQuery(share)}`, answer: WHOLE }, send),
+  add: (t: unknown, installationId: unknown) =>
+    callRow({ method: 'POST', path: installations(t), body: { installationId: installationNumber(installationId) }, answer: WHOLE, once: true }, send),
+});
+const githubInstall = githubInstallRequests();
+export const getGithubInstallUrl = githubInstall.installUrl;
+export const addGithubInstallation = githubInstall.add;
 export const unbindGithubInstallation = (t: unknown, i: unknown) => callRow<void>({ method: 'DELETE', path: installation(t, i), answer: NOTHING, once: true });
 export const listGithubRepositories = (t: unknown, i: unknown) => callRow({ method: 'GET', path: `${installation(t, i)}/repositories`, answer: listField('repositories') });
 

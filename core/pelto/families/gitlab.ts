@@ -3,6 +3,7 @@
 
 import { NOTHING, WHOLE, callRow, listField, withShare } from '../rows.js';
 import { optionalValue } from './cloud-arguments.js';
+import { forgetRequest, signInFamily, startRequest } from './connector-oauth.js';
 import { listOr, seg, teamPath } from './connector-paths.js';
 
 const bindings = (t: unknown) => `${teamPath(t)}/gitlab-bindings`;
@@ -11,13 +12,18 @@ const project = (t: unknown, b: unknown, p: unknown) => `${binding(t, b)}/projec
 
 export const listGitlabBindings = async (t: unknown) => listOr(await callRow({ method: 'GET', path: bindings(t), answer: WHOLE }), 'bindings');
 
-/** Starts the host's sign-in; the scopes only when there are some, the sharing choice only when given. */
-export function startGitlabOAuthRequest(t: unknown, hostUrl: unknown, clientId: unknown, clientSecret: unknown, scopes: unknown, share?: unknown) {
-  const body: Record<string, unknown> = { hostUrl, clientId, clientSecret };
-  if (Array.isArray(scopes) && scopes.length > 0) body.scopes = scopes;
-  return callRow({ method: 'POST', path: `${bindings(t)}/start-oauth`, body: withShare(body, share), answer: WHOLE, once: true });
-}
-export const deleteGitlabOAuthState = (t: unknown, state: unknown) => callRow<void>({ method: 'DELETE', path: `${bindings(t)}/start-oauth${seg(state, 'state')}`, answer: NOTHING, once: true });
+/** The host's sign-in: the scopes only when there are some, the sharing choice only when given. */
+export const gitlabSignIn = signInFamily('gitlab-bindings', (send) => ({
+  start(t: unknown, hostUrl: unknown, clientId: unknown, clientSecret: unknown, scopes: unknown, share?: unknown) {
+    const body: Record<string, unknown> = { hostUrl, clientId, clientSecret };
+    if (Array.isArray(scopes) && scopes.length > 0) body.scopes = scopes;
+    return startRequest('gitlab-bindings', t, 'start-oauth', withShare(body, share), send);
+  },
+  forget: (t: unknown, state: unknown) => forgetRequest('gitlab-bindings', t, 'start-oauth', state, send),
+}));
+const gitlabOAuth = gitlabSignIn.over();
+export const startGitlabOAuthRequest = gitlabOAuth.start;
+export const deleteGitlabOAuthState = gitlabOAuth.forget;
 export const unbindGitlab = (t: unknown, b: unknown) => callRow<void>({ method: 'DELETE', path: binding(t, b), answer: NOTHING, once: true });
 export const listGitlabProjects = (t: unknown, b: unknown, namespace?: unknown) =>
   callRow({ method: 'GET', path: `${binding(t, b)}/projects`, query: { namespace: optionalValue(namespace, 'namespace') }, answer: listField('projects') });

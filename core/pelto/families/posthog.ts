@@ -2,6 +2,7 @@
 // its browser sign-in makes.
 
 import { NOTHING, WHOLE, callRow, field } from '../rows.js';
+import { forgetRequest, signInFamily, startRequest } from './connector-oauth.js';
 import { seg, teamPath } from './connector-paths.js';
 
 const base = (t: unknown) => `${teamPath(t)}/posthog-integrations`;
@@ -14,5 +15,11 @@ export const listPosthogAvailableProjects = (t: unknown, i: unknown) => callRow(
 export const updatePosthogProjects = (t: unknown, i: unknown, projectIds: unknown) => callRow({ method: 'PUT', path: `${integration(t, i)}/projects`, body: { projectIds }, answer: WHOLE, once: true });
 export const getPosthogIntegrationAccess = (t: unknown, i: unknown) => callRow({ method: 'GET', path: `${integration(t, i)}/access`, answer: WHOLE });
 export const updatePosthogIntegrationAccess = (t: unknown, i: unknown, access: unknown) => callRow({ method: 'PUT', path: `${integration(t, i)}/access`, body: access, answer: WHOLE });
-export const startPosthogOAuthRequest = (t: unknown, request: unknown) => callRow({ method: 'POST', path: `${base(t)}/start-oauth`, body: request, answer: WHOLE, once: true });
-export const deletePosthogOAuthState = (t: unknown, state: unknown) => callRow<void>({ method: 'DELETE', path: `${base(t)}/start-oauth${seg(state, 'state')}`, answer: NOTHING, once: true });
+/** The body is the sign-in's as it is: {integrationId} to authorize again, or {label, region, permissions?, share?}. */
+export const posthogSignIn = signInFamily('posthog-integrations', (send) => ({
+  start: (t: unknown, request: unknown) => startRequest('posthog-integrations', t, 'start-oauth', request, send),
+  forget: (t: unknown, state: unknown) => forgetRequest('posthog-integrations', t, 'start-oauth', state, send),
+}));
+const posthogOAuth = posthogSignIn.over();
+export const startPosthogOAuthRequest = posthogOAuth.start;
+export const deletePosthogOAuthState = posthogOAuth.forget;

@@ -4,6 +4,7 @@
 
 import { NOTHING, WHOLE, callRow, withQuery } from '../rows.js';
 import { idOf } from './cloud-arguments.js';
+import { forgetRequest, signInFamily, startRequest } from './connector-oauth.js';
 import { seg, teamBody, teamPath } from './connector-paths.js';
 
 const installation = (t: unknown) => `${teamPath(t)}/slack-installations`;
@@ -41,5 +42,11 @@ export const upsertSlackUserMapping = (t: unknown, fields: unknown) => callRow({
 export const deleteSlackUserMapping = (t: unknown, first: unknown, second: unknown) =>
   callRow<void>({ method: 'DELETE', path: ofTeam(`/slack/user-mappings${seg(first, 'mapping key')}${seg(second, 'mapping key')}`, t), answer: NOTHING, once: true });
 
-export const startSlackOAuthRequest = (t: unknown) => callRow({ method: 'POST', path: `${installation(t)}/start-oauth`, body: {}, answer: WHOLE, once: true });
-export const deleteSlackOAuthState = (t: unknown, state: unknown) => callRow<void>({ method: 'DELETE', path: `${installation(t)}/start-oauth${seg(state, 'state')}`, answer: NOTHING, once: true });
+/** The Bot's install: start-oauth with the body {}. */
+export const slackSignIn = signInFamily('slack-installations', (send) => ({
+  start: (t: unknown) => startRequest('slack-installations', t, 'start-oauth', {}, send),
+  forget: (t: unknown, state: unknown) => forgetRequest('slack-installations', t, 'start-oauth', state, send),
+}));
+const slackOAuth = slackSignIn.over();
+export const startSlackOAuthRequest = slackOAuth.start;
+export const deleteSlackOAuthState = slackOAuth.forget;

@@ -12,6 +12,7 @@ export const getTrelloAccess = (t: unknown, i: unknown) => callRow({ method: 'GE
 export const updateTrelloAccess = (t: unknown, i: unknown, access: unknown) => callRow({ method: 'PUT', path: `${integration(t, i)}/access`, body: access, answer: WHOLE, once: true });
 export const unbindTrelloIntegration = (t: unknown, i: unknown) => callRow<void>({ method: 'DELETE', path: integration(t, i), answer: NOTHING, once: true });
 
-const trelloOAuth = oauthRequests('trello-integrations');
+export const trelloSignIn = oauthRequests('trello-integrations');
+const trelloOAuth = trelloSignIn.over();
 export const startTrelloOAuthRequest = trelloOAuth.start;
 export const deleteTrelloOAuthState = trelloOAuth.forget;

@@ -11,7 +11,7 @@ function serviceFamily(collection: string, listName: string) {
     list: (t: unknown) => callRow({ method: 'GET', path: base(t), answer: listField(listName) }),
     unbind: (t: unknown, id: unknown) => callRow<void>({ method: 'DELETE', path: `${base(t)}${seg(id, 'id')}`, answer: NOTHING, once: true }),
     access: (t: unknown, id: unknown) => `${base(t)}${seg(id, 'id')}/access`,
-    ...oauthRequests(collection),
+    signIn: oauthRequests(collection),
   };
 }
 
@@ -22,19 +22,23 @@ const plaud = serviceFamily('plaud-accounts', 'accounts');
 
 export const listFigmaIntegrations = figma.list;
 export const unbindFigmaIntegration = figma.unbind;
-export const startFigmaOAuthRequest = figma.start;
-export const deleteFigmaOAuthState = figma.forget;
+export const startFigmaOAuthRequest = figma.signIn.over().start;
+export const deleteFigmaOAuthState = figma.signIn.over().forget;
 export const listSupabaseIntegrations = supabase.list;
 export const unbindSupabaseIntegration = supabase.unbind;
-export const startSupabaseOAuthRequest = supabase.start;
-export const deleteSupabaseOAuthState = supabase.forget;
+export const startSupabaseOAuthRequest = supabase.signIn.over().start;
+export const deleteSupabaseOAuthState = supabase.signIn.over().forget;
 export const listVercelIntegrations = vercel.list;
 export const unbindVercelIntegration = vercel.unbind;
-export const startVercelOAuthRequest = vercel.start;
-export const deleteVercelOAuthState = vercel.forget;
+export const startVercelOAuthRequest = vercel.signIn.over().start;
+export const deleteVercelOAuthState = vercel.signIn.over().forget;
 export const listPlaudAccounts = plaud.list;
 export const unbindPlaud = plaud.unbind;
-export const startPlaudOAuthRequest = plaud.start;
-export const deletePlaudOAuthState = plaud.forget;
+export const startPlaudOAuthRequest = plaud.signIn.over().start;
+export const deletePlaudOAuthState = plaud.signIn.over().forget;
+export const figmaSignIn = figma.signIn;
+export const supabaseSignIn = supabase.signIn;
+export const vercelSignIn = vercel.signIn;
+export const plaudSignIn = plaud.signIn;
 export const getPlaudAccountAccess = (t: unknown, id: unknown) => callRow({ method: 'GET', path: plaud.access(t, id), answer: WHOLE });
 export const updatePlaudAccountAccess = (t: unknown, id: unknown, access: unknown) => callRow({ method: 'PUT', path: plaud.access(t, id), body: access, answer: WHOLE, once: true });
