@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
-import { getGithubInstallUrl } from '../pelto/families/github.js';
+import { getCloudflareOAuthResult, startCloudflareOAuthRequest } from '../pelto/families/cf-dns.js';
+import { addGithubInstallation, getGithubInstallUrl } from '../pelto/families/github.js';
 import { startGitlabOAuthRequest } from '../pelto/families/gitlab.js';
 import { completeConnectorOAuth } from '../pelto/families/connector-oauth.js';
 import { startLinearOAuthRequest, deleteJiraOAuthState } from '../pelto/families/project-mgmt.js';
@@ -71,6 +72,11 @@ describe('connector requests without a channel', () => {
     ['Discord link', () => startDiscordOAuthRequest(T, 'link'), 'POST', '/teams/t1/discord-installations/start-link', {}],
     ['Discord install', () => startDiscordOAuthRequest(T, 'install'), 'POST', '/teams/t1/discord-installations/start-oauth', {}],
     ['deferred completion', () => completeConnectorOAuth(T, 'st/1', 'code-1'), 'POST', '/teams/t1/connector-oauth/st%2F1/complete', { code: 'code-1' }],
+    ['install address for the whole team', () => getGithubInstallUrl(T, { mode: 'team' }), 'GET', '/teams/t1/github-installations/install-url?shareMode=team&shareMemberIds=', undefined],
+    ['installation registered by its number', () => addGithubInstallation(T, '42'), 'POST', '/teams/t1/github-installations', { installationId: 42 }],
+    ['Cloudflare start with scopes and sharing', () => startCloudflareOAuthRequest(T, ['dns:read'], { mode: 'team' }), 'POST', '/teams/t1/cloudflare-accounts/start-oauth', { scopes: ['dns:read'], share: { mode: 'team' } }],
+    ['Cloudflare start without scopes', () => startCloudflareOAuthRequest(T, []), 'POST', '/teams/t1/cloudflare-accounts/start-oauth', {}],
+    ['Cloudflare result poll', () => getCloudflareOAuthResult('s/1'), 'GET', '/cloudflare-app/result/s%2F1', undefined],
   ];
   it.each(cases)('%s', async (_name, run, method, path, body) => {
     await run();
