@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
@@ -35,9 +35,13 @@ describe('team export and import', () => {
     const archive = JSON.parse(Buffer.from(unzipSync(readFileSync(join(folder, 'tavrin-team.zip')))['team.json']).toString('utf8'));
     expect(archive.team.name).toBe(team.name);
 
+    // The open picker offers team ZIP archives only: a note beside the archive is not listed.
+    writeFileSync(join(folder, 'notes.txt'), 'not an archive');
     const previewed = call('peltoPreviewTeamImport');
     const openPicker = await app.openWindow();
     await openPicker.goto(`${openPicker.url()}?dir=${encodeURIComponent(folder)}`);
+    await expect.poll(() => openPicker.locator('[data-filter]').textContent()).toBe('Team ZIP archive (*.zip)');
+    expect(await openPicker.getByLabel('notes.txt').count()).toBe(0);
     await openPicker.getByLabel('tavrin-team.zip').check();
     await openPicker.getByRole('button', { name: 'Open' }).click();
     const preview = await previewed;

@@ -17,15 +17,16 @@ const TEAM = 'a'.repeat(24);
 function migration(answer: (url: string, init: RequestInit) => Response, paths: { save?: string | null; open?: string } = {}) {
   let now = 1_000;
   const shown: string[] = [];
+  const dialogs: Array<{ title?: string; filters?: unknown }> = [];
   const sent: Array<{ url: string; headers: Record<string, string> }> = [];
   const deps: TeamMigrationDeps = {
     session: async () => authSession.context(),
     fetch: async (url, init) => (sent.push({ url, headers: init.headers as Record<string, string> }), answer(url, init)),
-    chooseSavePath: async (_event, options) => (shown.push(options.title!), paths.save ?? null),
-    chooseOpenPaths: async (_event, options) => (shown.push(options.title!), paths.open ? [paths.open] : []),
+    chooseSavePath: async (_event, options) => (shown.push(options.title!), dialogs.push(options), paths.save ?? null),
+    chooseOpenPaths: async (_event, options) => (shown.push(options.title!), dialogs.push(options), paths.open ? [paths.open] : []),
     now: () => now,
   };
-  return { ...createTeamMigration(deps), shown, sent, later: (ms: number) => void (now += ms) };
+  return { ...createTeamMigration(deps), shown, dialogs, sent, later: (ms: number) => void (now += ms) };
 }
 
 const zipReply = (body: BodyInit | ReadableStream, type = 'application/zip') => new Response(body as BodyInit, { status: 200, headers: { 'content-type': type } });
@@ -45,6 +46,14 @@ describe('team export', () => {
     const m = migration(() => zipReply('x'));
     expect(await m.exportTeam(windowOf(1), TEAM)).toBe(false);
     expect([m.shown, m.sent]).toEqual([['Export team data'], []]);
+  });
+
+  it('offers only team ZIP archives, in the save and the open dialog', async () => {
+    const m = migration(() => zipReply('x'));
+    await m.exportTeam(windowOf(1), TEAM);
+    await m.previewTeamImport(windowOf(1));
+    const zipOnly = [{ name: 'Team ZIP archive', extensions: ['zip'] }];
+    expect(m.dialogs.map((options) => [options.title, options.filters])).toEqual([['Export team data', zipOnly], ['Import team data', zipOnly]]);
   });
 
   it.each<[string, () => Response, string]>([

@@ -118,7 +118,7 @@ export function createTeamMigration(deps: TeamMigrationDeps) {
 
   async function previewTeamImport(event: InvokeEvent): Promise<Record<string, unknown> | null> {
     const session = await signedIn();
-    const [path] = await deps.chooseOpenPaths(event, { title: 'Import team data', properties: ['openFile'] });
+    const [path] = await deps.chooseOpenPaths(event, { title: 'Import team data', properties: ['openFile'], filters: [ZIP_FILTER] });
     assertSameAccount(session);
     if (!path) return null;
     const bytes = await readTeamZip(path);

@@ -36,6 +36,19 @@ describe('the drawn picker', () => {
     expect(pickerAnswer(s, post(fields as Array<[string, string]>))).toEqual(outcome);
   });
 
+  it('lists and takes only files of the filters, folders still open', () => {
+    writeFileSync(join(base, 'team.ZIP'), '');
+    const zipOnly = state({ filters: [{ name: 'Team ZIP archive', extensions: ['zip'] }] });
+    const html = pickerPage(zipOnly, base);
+    expect(html.match(/type="checkbox"/g)).toHaveLength(1);
+    expect(html).toContain(`value="${join(base, 'team.ZIP')}"`);
+    expect(html).toContain('sub &lt;dir&gt;/</a>');
+    expect(html).toContain('<span data-filter>Team ZIP archive (*.zip)</span>');
+    expect(pickerAnswer(zipOnly, post([['do', 'choose'], ['pick', join(base, 'b.txt')]]))).toEqual({ show: base, note: 'Choose a file.' });
+    expect(pickerAnswer(zipOnly, post([['do', 'choose'], ['pick', join(base, 'team.ZIP')]]))).toEqual({ canceled: false, paths: [join(base, 'team.ZIP')] });
+    rmSync(join(base, 'team.ZIP'));
+  });
+
   it('shows another absolute folder on request, else the start folder', () => {
     expect(pickerAnswer(state(), { method: 'GET', query: new URLSearchParams({ dir: '/tmp/../etc' }), form: new URLSearchParams() })).toEqual({ show: '/etc' });
     expect(pickerAnswer(state(), { method: 'GET', query: new URLSearchParams({ dir: 'relative' }), form: new URLSearchParams() })).toEqual({ show: base });
@@ -51,6 +64,9 @@ describe("zenity's arguments", () => {
     expect(zenityArgs('save', { defaultPath: 'notes.md' })).toEqual(['--file-selection', '--title=Save', '--separator=\n', '--save', '--confirm-overwrite', '--filename=notes.md']);
     expect(zenityArgs('save', { title: 'Export', filters: [{ name: 'ZIP archive', extensions: ['zip'] }] })).toEqual([
       '--file-selection', '--title=Export', '--separator=\n', '--save', '--confirm-overwrite', '--file-filter=ZIP archive | *.zip',
+    ]);
+    expect(zenityArgs('open', { title: 'Import', filters: [{ name: 'Team ZIP archive', extensions: ['zip'] }] })).toEqual([
+      '--file-selection', '--title=Import', '--separator=\n', '--file-filter=Team ZIP archive | *.zip',
     ]);
   });
 });

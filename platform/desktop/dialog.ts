@@ -16,6 +16,8 @@ export interface OpenDialogOptions {
   title?: string;
   defaultPath?: string;
   properties?: OpenDialogProperty[];
+  /** The kinds of file that can be chosen; without filters any file can. */
+  filters?: FileFilter[];
 }
 
 export interface OpenDialogReturnValue {
@@ -49,19 +51,27 @@ export function useZenity(env: NodeJS.ProcessEnv = process.env, platform: NodeJS
 export function zenityArgs(kind: 'open' | 'save', options: OpenDialogOptions & SaveDialogOptions): string[] {
   const args = ['--file-selection', `--title=${options.title ?? (kind === 'open' ? 'Open' : 'Save')}`, '--separator=\n'];
   const properties = options.properties ?? ['openFile'];
-  if (kind === 'save') {
-    args.push('--save', '--confirm-overwrite');
-    for (const filter of options.filters ?? []) args.push(`--file-filter=${filter.name} | ${filter.extensions.map((extension) => `*.${extension}`).join(' ')}`);
-  }
+  if (kind === 'save') args.push('--save', '--confirm-overwrite');
   else {
     if (properties.includes('openDirectory')) args.push('--directory');
     if (properties.includes('multiSelections')) args.push('--multiple');
   }
+  for (const filter of options.filters ?? []) args.push(`--file-filter=${filter.name} | ${patternsOf(filter)}`);
   if (options.defaultPath) {
     const isFolder = kind === 'open' && existsSync(options.defaultPath) && statSync(options.defaultPath).isDirectory();
     args.push(`--filename=${isFolder ? join(options.defaultPath, '/') : options.defaultPath}`);
   }
   return args;
+}
+
+/** A filter's patterns ("*.zip"). */
+const patternsOf = (filter: FileFilter) => filter.extensions.map((extension) => `*.${extension}`).join(' ');
+
+/** Whether the file's name ends in one of the filters' extensions (any file without filters). */
+export function matchesFilters(name: string, filters: readonly FileFilter[] | undefined): boolean {
+  if (!filters || filters.length === 0) return true;
+  const lower = name.toLowerCase();
+  return filters.some((filter) => filter.extensions.some((extension) => extension === '*' || lower.endsWith(`.${extension.toLowerCase()}`)));
 }
 
 function runZenity(args: string[]): Promise<string[] | null> {
@@ -87,6 +97,8 @@ export interface PickerState {
   /** The folder shown first, and the suggested name when saving. */
   startDir: string;
   suggestedName: string;
+  /** In the file picker, only files of these kinds are listed and can be chosen. */
+  filters?: FileFilter[];
 }
 
 export type PickerOutcome = { canceled: true } | { canceled: false; paths: string[] } | { show: string; note?: string };
@@ -115,7 +127,8 @@ export function pickerPage(state: PickerState, dir: string, note?: string): stri
   const { entries, error } = listFolder(dir);
   const pickFolders = state.mode === 'folders';
   const input = state.multiple ? 'checkbox' : 'radio';
-  const rows = entries.map((entry) => {
+  const shown = state.mode === 'files' ? entries.filter((entry) => entry.isDirectory() || matchesFilters(entry.name, state.filters)) : entries;
+  const rows = shown.map((entry) => {
     const path = join(dir, entry.name);
     const folder = entry.isDirectory();
     const selectable = state.mode !== 'save' && folder === pickFolders;
@@ -139,6 +152,7 @@ export function pickerPage(state: PickerState, dir: string, note?: string): stri
     `<ul>${error ? `<li>${esc(error)}</li>` : rows.join('')}</ul>`,
     '<footer>',
     note ? `<span class="note">${esc(note)}</span>` : '',
+    state.mode === 'files' && state.filters?.length ? `<span data-filter>${esc(state.filters.map((filter) => `${filter.name} (${patternsOf(filter)})`).join(', '))}</span>` : '',
     state.mode === 'save' ? `<input name="name" aria-label="File name" value="${esc(state.suggestedName)}">` : '',
     '<button type="submit" name="do" value="cancel">Cancel</button>',
     `<button type="submit" name="do" value="choose">${chooseLabel}</button>`,
@@ -161,7 +175,7 @@ export function pickerAnswer(state: PickerState, request: Pick<DocumentRequest, 
     return { canceled: false, paths: [join(shown, name)] };
   }
   const folders = state.mode === 'folders';
-  const picks = request.form.getAll('pick').filter((path) => isAbsolute(path) && isKind(path, folders));
+  const picks = request.form.getAll('pick').filter((path) => isAbsolute(path) && isKind(path, folders) && (folders || matchesFilters(basename(path), state.filters)));
   const chosen = state.multiple ? picks : picks.slice(0, 1);
   if (chosen.length) return { canceled: false, paths: chosen };
   if (folders && isKind(shown, true)) return { canceled: false, paths: [shown] };
@@ -214,6 +228,7 @@ export async function showOpenDialog(parent: BrowserWindow | null, options: Open
         title: options.title ?? (folders ? 'Choose folders' : 'Choose files'),
         startDir: startFolder(options.defaultPath),
         suggestedName: '',
+        ...(options.filters ? { filters: options.filters } : {}),
       });
   return paths && paths.length ? { canceled: false, filePaths: paths } : { canceled: true, filePaths: [] };
 }
