@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../auth/session.js';
-import { parseApiErrorMessage } from '../pelto/client.js';
+import { apiRequest, parseApiErrorMessage } from '../pelto/client.js';
 import { tokenBoundChannels } from './channels.js';
 
 const local = withLocalBackend({ users: [{ id: 'max', role: 'member' }] });
@@ -47,5 +47,18 @@ describe('token-bound services against the local backend', () => {
     expect(await call('pelto:listUpstashAccounts', local.teamId)).toHaveLength(1);
     expect(await refusal(call('pelto:bindNotionIntegration', local.teamId, 'N', 'secret_x'))).toMatchObject({ code: 'forbidden' });
     expect(await refusal(call('pelto:getTencentAccountAccess', local.teamId, 'missing'))).toMatchObject({ code: 'not_found' });
+  });
+
+  it("keeps a BetterStack integration's access record while the integration exists", async () => {
+    const { integration } = await apiRequest<{ integration: { id: string } }>('POST', `/teams/${local.teamId}/betterstack-integrations`, { label: 'Uptime', uptimeApiToken: 'bs-token-1' }, { retry: false });
+    expect(await call('pelto:getBetterStackIntegrationAccess', local.teamId, integration.id)).toEqual({ userIds: [] });
+    expect(await call('pelto:updateBetterStackIntegrationAccess', local.teamId, integration.id, { userIds: ['max', 'max'] })).toEqual({ userIds: ['max'] });
+    expect(await refusal(call('pelto:updateBetterStackIntegrationAccess', local.teamId, integration.id, { userIds: ['stranger'] }))).toMatchObject({ code: 'invalid_request' });
+    as('max');
+    expect(await call('pelto:getBetterStackIntegrationAccess', local.teamId, integration.id)).toEqual({ userIds: ['max'] });
+    expect(await refusal(call('pelto:updateBetterStackIntegrationAccess', local.teamId, integration.id, { userIds: [] }))).toMatchObject({ code: 'forbidden' });
+    as('owner');
+    await apiRequest('DELETE', `/teams/${local.teamId}/betterstack-integrations/${integration.id}`, undefined, { retry: false });
+    expect(await refusal(call('pelto:getBetterStackIntegrationAccess', local.teamId, integration.id))).toMatchObject({ code: 'not_found' });
   });
 });

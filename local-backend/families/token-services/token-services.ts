@@ -2,7 +2,7 @@
 // SonarQube, Notion and Tailscale clients, one row each. Members list them and what they report;
 // administrators bind, unbind and change them. A secret is kept only as its SHA-256 and a
 // four-character hint; the fields that are no secret are kept as given. Also the access records of
-// Upstash accounts and the federated cloud accounts.
+// Upstash accounts, BetterStack integrations and the federated cloud accounts.
 
 import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -177,6 +177,8 @@ const reportRoutes: Route[] = [
 /** The kinds whose access record lives here, and how to tell that a binding of it exists. */
 const ACCESS_KINDS: Array<[kind: string, exists: (db: Database.Database, teamId: string, id: string) => boolean]> = [
   ['upstash-accounts', (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_keyed_services WHERE team_id = ? AND collection = 'upstash-accounts' AND id = ?").get(teamId, id))],
+  // BetterStack integrations are the monitoring bindings' own.
+  ['betterstack-integrations', (db, teamId, id) => Boolean(db.prepare("SELECT 1 FROM team_monitoring_bindings WHERE team_id = ? AND kind = 'betterstack-integrations' AND binding_id = ?").get(teamId, id))],
   ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'huawei-accounts'].map(
     (kind) => [kind, (db: Database.Database, teamId: string, id: string) => Boolean(db.prepare('SELECT 1 FROM team_federated_accounts WHERE team_id = ? AND kind = ? AND account_id = ?').get(teamId, kind, id))] as [string, (db: Database.Database, teamId: string, id: string) => boolean],
   ),
