@@ -4,6 +4,7 @@
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { findConnectionRow, type ConnectionRowLike } from '../scopes/bindingKinds';
+import { listListedConnectionIds, listedDetailLoaders } from './bindingDetailLoaders';
 
 export interface ConnectionDetailField {
   label: string;
@@ -134,11 +135,11 @@ export function mergeDetailLoaders(...tables: readonly ConnectionDetailLoaders[]
   return Object.assign({}, ...tables) as ConnectionDetailLoaders;
 }
 
-export const connectionDetailLoaders: ConnectionDetailLoaders = mergeDetailLoaders(summaryDetailLoaders());
+export const connectionDetailLoaders: ConnectionDetailLoaders = mergeDetailLoaders(summaryDetailLoaders(), listedDetailLoaders(windowBridgeCall));
 
 /** The loaders over another bridge (tests hand in their own); the window's map for the window's bridge. */
 export function detailLoadersFor(call: BridgeCall): ConnectionDetailLoaders {
-  return call === windowBridgeCall ? connectionDetailLoaders : mergeDetailLoaders(summaryDetailLoaders(call));
+  return call === windowBridgeCall ? connectionDetailLoaders : mergeDetailLoaders(summaryDetailLoaders(call), listedDetailLoaders(call));
 }
 
 export async function loadConnectionDetail(teamId: string, provider: string, connectionId: string, loaders: ConnectionDetailLoaders = connectionDetailLoaders): Promise<ConnectionDetail | null> {
@@ -160,7 +161,7 @@ export async function listConnectionDetails(
     const groups = groupBindings(await listProviderBindings(teamId, summary, deps.call), summary.idField);
     return groups.map(({ id, rows }) => ({ id, info: summary.detail(id, rows) }));
   }
-  const ids = [...new Set(deps.listIds ? await deps.listIds(teamId, provider) : [])];
+  const ids = [...new Set(deps.listIds ? await deps.listIds(teamId, provider) : await listListedConnectionIds(deps.call ?? windowBridgeCall, teamId, provider))];
   const details = await Promise.all(ids.map((id) => loadConnectionDetail(teamId, provider, id, deps.loaders)));
   return ids.flatMap((id, index) => (details[index] ? [{ id, info: details[index] }] : []));
 }
