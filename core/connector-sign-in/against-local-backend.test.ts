@@ -54,6 +54,13 @@ describe('sign-ins against the local backend', () => {
       const listed = await apiRequest<unknown>('GET', `/teams/${local.teamId}/linear-workspaces`, undefined, { retry: false });
       expect(JSON.stringify(listed)).toContain(granted.bindingId as string);
     }
+    // A Slack install is the team's installation, in the connector summary too.
+    if (key === 'slack') {
+      const { installation } = await apiRequest<{ installation: Record<string, unknown> }>('GET', `/teams/${local.teamId}/slack-installations`);
+      expect(installation).toMatchObject({ id: granted.bindingId, slackTeamName: 'Local Slack', slackTeamId: expect.stringMatching(/^T[0-9A-F]{10}$/) });
+      const summary = await apiRequest<{ slack: { installation: unknown } }>('GET', `/teams/${local.teamId}/connectors`);
+      expect(summary.slack.installation).toEqual(installation);
+    }
     // A code is redeemed once.
     if (key === 'linear') {
       const { state, code } = Object.fromEntries(new URL(link).searchParams);

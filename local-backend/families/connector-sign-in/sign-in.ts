@@ -13,6 +13,7 @@ import { requireUser } from '../auth/sessions.js';
 import { requireTeamAdmin } from '../teams/membership.js';
 import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
 import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
+import { addChatInstallation } from '../connectors/chat.js';
 
 export const SIGN_IN_TTL_MS = 10 * 60_000;
 const REFUSAL = 'Only team administrators can connect services';
@@ -37,6 +38,13 @@ const camelCase = (name: string) => name.replace(/_([a-z])/g, (_match, letter: s
 function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>): string {
   if (CONNECTOR_COLLECTIONS.has(collection)) {
     return String(addConnectorBinding(db, teamId, collection, Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value]))).id);
+  }
+  // A Slack install is the team's one installation: a reinstall replaces it.
+  if (collection === 'slack-installations') {
+    const id = randomUUID();
+    const slackTeamId = `T${randomBytes(5).toString('hex').toUpperCase()}`;
+    addChatInstallation(db, teamId, 'slack', { id, slackTeamId, slackTeamName: fields.slack_team_name, createdAt: new Date().toISOString() });
+    return id;
   }
   const id = randomUUID();
   db.prepare('INSERT INTO connector_sign_in_bindings (id, team_id, collection, fields, created_at) VALUES (?, ?, ?, ?, ?)').run(id, teamId, collection, JSON.stringify(fields), new Date().toISOString());

@@ -1,6 +1,6 @@
 // A team's connector summary: every binding list the app reads in one answer. The cloud accounts
 // this backend binds come from their own tables; the lists of connectors it does not bind are
-// empty, and the single installations absent.
+// empty, and the single installations absent but for Slack's.
 
 import type { Family } from '../../router.js';
 import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
@@ -37,7 +37,8 @@ export const teamConnectorsFamily: Family = {
           .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')
           .all(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION) as Array<{ name: string; createdAt: string }>;
         body.onprem = local.map((row) => ({ id: row.name, label: row.name, hasCredential: true, createdAt: row.createdAt }));
-        return { body: { ...body, discord: null, slack: { installation: null, linkedChannels: null }, lark: { installation: null } } };
+        const slack = context.db.prepare("SELECT record FROM team_chat_installations WHERE team_id = ? AND service = 'slack'").get(teamId) as { record: string } | undefined;
+        return { body: { ...body, discord: null, slack: { installation: slack ? JSON.parse(slack.record) : null, linkedChannels: null }, lark: { installation: null } } };
       },
     },
     {

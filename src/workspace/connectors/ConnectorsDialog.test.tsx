@@ -21,7 +21,7 @@ const summary = {
   cloudflare: [{ accountId: 'cf1', accountName: 'Edge' }],
 };
 
-function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call: BridgeCall = vi.fn(async () => summary)) {
+function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call: BridgeCall = vi.fn(async () => summary), extra: Partial<ConnectorsDialogInput> = {}) {
   const store = createWorkspaceStore();
   store.actions.switchTeam(T);
   store.actions.setConnectorsDialog(makeConnectorsDialogState());
@@ -43,6 +43,7 @@ function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call:
       refreshConnectors,
       openSettingsSection,
       openAgentChatWithPrompt,
+      ...extra,
     };
     return <ConnectorsDialogHost ws={ws} call={call} />;
   }
@@ -53,6 +54,23 @@ function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call:
 const filterBox = () => screen.getByRole('textbox', { name: 'Filter connections' });
 
 describe('ConnectorsDialog', () => {
+  it('starts the Slack install a binding request asks for, and says it took the request', () => {
+    const handleSlackBindRequested = vi.fn();
+    setup(undefined, undefined, { slackBindRequested: true, handleSlackBindRequested });
+    expect(screen.getByRole('dialog', { name: 'Install Slack App' })).toBeTruthy();
+    expect(handleSlackBindRequested).toHaveBeenCalled();
+  });
+
+  it('lists the Slack installation and offers Slack among the connectors to add', () => {
+    setup(undefined, undefined, { accountsByTeam: { [T]: teamAccountsFrom({ ...summary, slack: { installation: { slackTeamName: 'Acme Slack', slackTeamId: 'T01ABC' } } }) } });
+    expect(within(screen.getByRole('region', { name: 'Slack' })).getByText('Acme Slack')).toBeTruthy();
+    fireEvent.change(filterBox(), { target: { value: 'edge' } });
+    expect(screen.queryByRole('region', { name: 'Slack' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
+    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Slack' }));
+    expect(screen.getByRole('dialog', { name: 'Install Slack App' })).toBeTruthy();
+  });
+
   it('goes to a connector and back to the list with the filter typed before', () => {
     setup();
     expect(screen.getByRole('region', { name: 'AWS Accounts' })).toBeTruthy();

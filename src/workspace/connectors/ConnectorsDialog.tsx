@@ -26,7 +26,8 @@ import {
   type ConnectionDetailLoaders,
   type ConnectionRow as ConnectionRowRecord,
 } from './connectionDetails';
-import { accountsRecordOf } from './teamAccounts';
+import { SlackInstallDialog } from './SlackInstallDialog';
+import { accountsRecordOf, type TeamAccounts } from './teamAccounts';
 import { teamConnections, type Connection } from './teamConnections';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -46,6 +47,9 @@ export interface ConnectorsDialogInput extends MainPageNavigationInput {
   detailLoaders?: ConnectionDetailLoaders;
   openSettingsSection?(section: string, filter?: string | null): void;
   openAgentChatWithPrompt?(text: string, options?: { background?: boolean; send?: boolean }): void;
+  /** A Slack binding was asked for: the dialog starts it while open, then says it took the request. */
+  slackBindRequested?: boolean;
+  handleSlackBindRequested?(): void;
 }
 
 /** The team settings section a connector's page opens (who may use the team's connections). */
@@ -72,14 +76,15 @@ export function detailConnections(connections: readonly Connection[], detail: Co
   return connections.filter((entry) => connectionProvider(entry) === detail.provider && (detail.connectorId === 'all' || entry.id === detail.connectorId));
 }
 
+/** Whether the texts hold every word of the filter (any case). */
+function matchesFilter(texts: readonly string[], filter: string): boolean {
+  const haystack = texts.join(' ').toLowerCase();
+  return filter.toLowerCase().split(/\s+/).filter(Boolean).every((word) => haystack.includes(word));
+}
+
 /** The connections whose label, sublabel or group holds every word of the filter. */
 export function filterConnections(connections: readonly Connection[], filter: string): Connection[] {
-  const words = filter.toLowerCase().split(/\s+/).filter(Boolean);
-  if (words.length === 0) return [...connections];
-  return connections.filter((entry) => {
-    const haystack = [entry.label, entry.sublabel ?? '', bindingKinds[entry.kind].group].join(' ').toLowerCase();
-    return words.every((word) => haystack.includes(word));
-  });
+  return connections.filter((entry) => matchesFilter([entry.label, entry.sublabel ?? '', bindingKinds[entry.kind].group], filter));
 }
 
 export function ConnectorsDialogHost({ ws, call = windowBridgeCall }: { ws: ConnectorsDialogInput; call?: BridgeCall }) {
@@ -122,6 +127,14 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
   const title = detail?.name ?? translate('Connectors');
   const refreshKey = ws.connectorsRefreshKey ?? 0;
   const changed = () => ws.refreshConnectors?.();
+  // The Slack install opens over the list when asked for while the dialog is open.
+  const [slackOpen, setSlackOpen] = useState(false);
+  const slackRequested = open && ws.slackBindRequested === true;
+  if (slackRequested && !slackOpen) setSlackOpen(true);
+  const { handleSlackBindRequested } = ws;
+  useEffect(() => {
+    if (slackRequested) handleSlackBindRequested?.();
+  }, [slackRequested, handleSlackBindRequested]);
 
   return (
     <Modal
@@ -169,12 +182,23 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
             addOpen={shown?.addIntegrationOpen ?? false}
             onAddOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
             onBind={(row, values) => row.bind(call, teamId, values).then(changed)}
+            onOpenSlack={() => (patch({ addIntegrationOpen: false }), setSlackOpen(true))}
+            slack={slackConnection(accounts)}
             onOpenDetail={(connection) => patch({ detail: { provider: connectionProvider(connection), connectorId: connection.id, name: connection.label } })}
           />
         )}
       </div>
+      <SlackInstallDialog open={open && slackOpen} teamId={teamId} call={call} onClose={() => setSlackOpen(false)} onBound={changed} />
     </Modal>
   );
+}
+
+/** The team's Slack installation as the list shows it, or null without one. */
+export function slackConnection(accounts: TeamAccounts | null): { label: string; sublabel?: string } | null {
+  const installation = accounts?.slackInstallation;
+  if (!installation) return null;
+  const name = typeof installation.slackTeamName === 'string' && installation.slackTeamName !== '' ? installation.slackTeamName : 'Slack';
+  return { label: name, ...(typeof installation.slackTeamId === 'string' && installation.slackTeamId !== '' ? { sublabel: installation.slackTeamId } : {}) };
 }
 
 function ActionButton({ action }: { action: ConnectionAction }) {
@@ -210,8 +234,11 @@ function ConnectorsListPane(props: {
   addOpen: boolean;
   onAddOpenChange(open: boolean): void;
   onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
+  onOpenSlack(): void;
+  slack: { label: string; sublabel?: string } | null;
   onOpenDetail(connection: Connection): void;
 }) {
+  const slackShown = props.slack !== null && matchesFilter([props.slack.label, props.slack.sublabel ?? '', 'Slack'], props.filter);
   const groups = new Map<string, Connection[]>();
   for (const connection of props.connections) {
     const group = bindingKinds[connection.kind].group;
@@ -226,14 +253,14 @@ function ConnectorsListPane(props: {
           {translate('Add connector')}
         </Button>
       </div>
-      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onDone={() => props.onAddOpenChange(false)} />}
+      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onOpenSlack={props.onOpenSlack} onDone={() => props.onAddOpenChange(false)} />}
       <InputGroup>
         <Search aria-hidden size={14} className="text-tertiary" />
         <InputGroupInput value={props.filter} placeholder={translate('Filter connections')} aria-label={translate('Filter connections')} onChange={(event) => props.onFilterChange(event.target.value)} />
       </InputGroup>
       {props.loading ? (
         <p className="text-[13px] text-tertiary">{translate('Loading…')}</p>
-      ) : groups.size === 0 ? (
+      ) : groups.size === 0 && !slackShown ? (
         <p className="text-[13px] text-tertiary">{props.filter.trim() ? translate('No connections match the filter') : translate('No connections yet')}</p>
       ) : (
         [...groups].map(([group, list]) => (
@@ -247,12 +274,23 @@ function ConnectorsListPane(props: {
           </section>
         ))
       )}
+      {!props.loading && slackShown && props.slack && (
+        <section aria-label="Slack" className="flex flex-col gap-2">
+          <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">Slack</h3>
+          <ul className="flex flex-col gap-1.5">
+            <li className="flex flex-col rounded-lg border border-line px-3 py-2" aria-label={props.slack.label}>
+              <span className="block truncate text-[13px]">{props.slack.label}</span>
+              {props.slack.sublabel !== undefined && <span className="block truncate font-mono text-[11.5px] text-tertiary">{props.slack.sublabel}</span>}
+            </li>
+          </ul>
+        </section>
+      )}
     </>
   );
 }
 
 /** The connectors that can be added, then the chosen one's fields; a refusal stays on screen with what was typed. */
-function AddConnectorPicker({ onBind, onDone }: { onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>; onDone(): void }) {
+function AddConnectorPicker({ onBind, onOpenSlack, onDone }: { onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>; onOpenSlack(): void; onDone(): void }) {
   const [chosen, setChosen] = useState<AddConnectorRow | null>(null);
   const [values, setValues] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
@@ -268,6 +306,12 @@ function AddConnectorPicker({ onBind, onDone }: { onBind(row: AddConnectorRow, v
             </Button>
           </li>
         ))}
+        {/* Slack binds through its own install dialog. */}
+        <li>
+          <Button variant="secondary" size="sm" onClick={onOpenSlack}>
+            Slack
+          </Button>
+        </li>
       </ul>
     );
   }
