@@ -5,7 +5,7 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
-import { onInboxChanged } from '../../conversation';
+import { isAnswering, onInboxChanged, subscribeAnswers } from '../../conversation';
 import { getRuntimeStates, subscribeRuntimeStates, type RuntimeState } from '../../runtimes';
 import { runningSessions, usePendingConversationsRead, useTeamConversations, type SidebarConversation } from '../../sidebar';
 import type { SubAgentsFilter } from '../../sessions';
@@ -94,12 +94,21 @@ export interface SessionInputRequests {
 
 const NO_CONVERSATIONS: SidebarConversation[] = [];
 
+/** Which of the questions are being answered right now: a reply to them is on its way. */
+export function useAnsweringIds(ids: readonly string[]): ReadonlySet<string> {
+  const key = useSyncExternalStore(subscribeAnswers, () => ids.filter(isAnswering).join('\n'));
+  return useMemo(() => (key ? new Set(key.split('\n')) : NO_IDS), [key]);
+}
+
 export function useSessionInputRequests(sessionId: string | null, teamId: string | null): SessionInputRequests {
   const pending = usePendingConversationsRead(teamId);
   const { conversations, loading } = useTeamConversations(teamId);
   const inbox = pending.conversations ?? NO_CONVERSATIONS;
   useSessionTreeRefresh(sessionId, teamId, inbox, conversations, pending.conversations !== null && !loading);
-  const requests = useMemo(() => (sessionId ? sessionInputRequests(sessionId, inbox, conversations) : []), [sessionId, inbox, conversations]);
+  const open = useMemo(() => (sessionId ? sessionInputRequests(sessionId, inbox, conversations) : []), [sessionId, inbox, conversations]);
+  // A question whose reply is being sent leaves the list at once, before the Inbox says so.
+  const answering = useAnsweringIds(useMemo(() => open.map((entry) => entry.request.id), [open]));
+  const requests = useMemo(() => (answering.size ? open.filter((entry) => !answering.has(entry.request.id)) : open), [open, answering]);
   return { requests, failed: pending.failed, loaded: pending.conversations !== null };
 }
 
