@@ -51,6 +51,22 @@ describe('connectors from the window', () => {
     expect(await call('peltoListDatabaseChangeRequests', teamId, connection.id, 10)).toEqual([expect.objectContaining({ id: change.id, status: 'executed' })]);
   });
 
+  it("shows a Better Stack integration's detail in the Connectors dialog", async () => {
+    await call('peltoBindBetterStackIntegration', teamId, 'Status pages', 'bs-uptime-e2e-token', '');
+    // The window reads the team's connectors when it opens the team.
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
+    const dialog = app.page.getByRole('dialog');
+    await app.page.getByRole('dialog', { name: 'Connectors' }).getByRole('region', { name: 'Better Stack' }).getByRole('button', { name: 'Open' }).click();
+    const row = dialog.getByRole('listitem', { name: 'Status pages' });
+    await expect.poll(() => row.locator('dl').textContent(), { timeout: 10_000 }).toMatch(/API tokens\s*Uptime/);
+    expect(await row.locator('dl').textContent()).toContain('Connector ID');
+    expect(await app.page.content()).not.toContain('bs-uptime-e2e-token');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+  });
+
   it('keeps a team diagram and a dashboard panel', async () => {
     const diagram = await call('archCreateDiagram', teamId, 'Network');
     await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [{ id: 'db' }] });

@@ -57,7 +57,7 @@ function save(db: Database.Database, teamId: string, kind: string, id: string, r
 /** What an answer may show of a binding: never its secrets. */
 const shown = ({ secret: _secret, removed: _removed, monitors: _monitors, ...record }: Item) => record;
 
-function list(db: Database.Database, teamId: string, kind: string): Item[] {
+export function list(db: Database.Database, teamId: string, kind: string): Item[] {
   const rows = db.prepare('SELECT record FROM team_monitoring_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id').all(teamId, kind) as Array<{ record: string }>;
   return rows.map((row) => shown(JSON.parse(row.record) as Item));
 }

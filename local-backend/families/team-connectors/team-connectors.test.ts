@@ -15,4 +15,15 @@ describe('the team connector summary', () => {
     expect((await local.call('owner', 'GET', `/teams/${local.teamId}/database-connections`)).json).toEqual({ connections: [] });
     expect((await local.call('stranger', 'GET', `/teams/${local.teamId}/connectors`)).status).toBe(404);
   });
+
+  it('lists the monitoring services and Tailscale clients as their own lists do, without their secrets', async () => {
+    const base = `/teams/${local.teamId}`;
+    await local.call('owner', 'POST', `${base}/betterstack-integrations`, { label: 'Uptime', uptimeApiToken: 'bs-secret-token' });
+    await local.call('owner', 'POST', `${base}/tailscale-clients`, { label: 'TS', clientId: 'cid', clientSecret: 'ts-secret-value' });
+    const summary = (await local.call('owner', 'GET', `${base}/connectors`)).json as Record<string, unknown>;
+    expect(summary.betterstack).toEqual(((await local.call('owner', 'GET', `${base}/betterstack-integrations`)).json as { integrations: unknown }).integrations);
+    expect(summary.tailscale).toEqual(((await local.call('owner', 'GET', `${base}/tailscale-clients`)).json as { clients: unknown }).clients);
+    expect(summary.betterstack).toHaveLength(1);
+    expect(JSON.stringify(summary)).not.toMatch(/bs-secret-token|ts-secret-value/);
+  });
 });

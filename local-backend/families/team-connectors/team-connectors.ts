@@ -1,11 +1,13 @@
-// A team's connector summary: every binding list the app reads in one answer. The cloud accounts
-// this backend binds come from their own tables; the lists of connectors it does not bind are
-// empty, and the single installations absent but for Slack's.
+// A team's connector summary: every binding list the app reads in one answer. The cloud accounts,
+// monitoring services and Tailscale clients this backend binds come from their own tables; the
+// lists of the others are empty, and the single installations absent but for Slack's.
 
 import type { Family } from '../../router.js';
 import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
 import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
 import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from '../../kube-api/team-cluster-place.js';
+import { list as monitoringBindings } from '../connectors/monitoring.js';
+import { keyedServiceList } from '../token-services/token-services.js';
 
 const LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
@@ -32,6 +34,10 @@ export const teamConnectorsFamily: Family = {
           const rows = context.db.prepare(`SELECT * FROM ${provider.table} WHERE team_id = ? ORDER BY created_at`).all(teamId) as Record<string, unknown>[];
           body[list] = rows.map(provider.record);
         }
+        // The monitoring and keyed services' lists, as their own list routes answer them.
+        body.betterstack = monitoringBindings(context.db, teamId, 'betterstack-integrations');
+        body.uptimeKuma = monitoringBindings(context.db, teamId, 'uptime-kuma-instances');
+        body.tailscale = keyedServiceList(context.db, teamId, 'tailscale-clients');
         // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
         const local = context.db
           .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')

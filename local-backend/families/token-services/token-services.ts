@@ -40,6 +40,12 @@ const SHARE_MODES = new Set(['team', 'members']);
 
 const recordOf = (row: Stored) => ({ id: row.id, label: row.label, ...(JSON.parse(row.fields) as object), ...(row.secret_hint ? { secretHint: row.secret_hint } : {}), createdAt: row.created_at });
 
+/** A team's bindings of one keyed service as its list answers them (secrets as their hint only). */
+export function keyedServiceList(db: Database.Database, teamId: string, collection: string) {
+  const rows = db.prepare('SELECT id, label, fields, secret_hint, created_at FROM team_keyed_services WHERE team_id = ? AND collection = ? ORDER BY created_at, id').all(teamId, collection) as Stored[];
+  return rows.map(recordOf);
+}
+
 function requireService(context: RouteContext, collection: string): { teamId: string; row: Stored } {
   const { teamId } = requireTeamMember(context);
   const row = context.db.prepare('SELECT id, label, fields, secret_hint, created_at FROM team_keyed_services WHERE team_id = ? AND collection = ? AND id = ?').get(teamId, collection, context.params.id) as Stored | undefined;
@@ -61,8 +67,7 @@ function serviceRoutes(service: ServiceRow): Route[] {
       path: base,
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
-        const rows = context.db.prepare('SELECT id, label, fields, secret_hint, created_at FROM team_keyed_services WHERE team_id = ? AND collection = ? ORDER BY created_at, id').all(teamId, service.collection) as Stored[];
-        return { body: { [service.list]: rows.map(recordOf) } };
+        return { body: { [service.list]: keyedServiceList(context.db, teamId, service.collection) } };
       },
     },
     {
