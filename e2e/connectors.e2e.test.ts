@@ -51,7 +51,7 @@ describe('connectors from the window', () => {
     expect(await call('peltoListDatabaseChangeRequests', teamId, connection.id, 10)).toEqual([expect.objectContaining({ id: change.id, status: 'executed' })]);
   });
 
-  it("shows a Better Stack integration's detail in the Connectors dialog", async () => {
+  it("shows a Better Stack integration's detail in the Connectors dialog and disconnects it", async () => {
     await call('peltoBindBetterStackIntegration', teamId, 'Status pages', 'bs-uptime-e2e-token', '');
     // The window reads the team's connectors when it opens the team.
     await app.page.reload();
@@ -63,6 +63,11 @@ describe('connectors from the window', () => {
     await expect.poll(() => row.locator('dl').textContent(), { timeout: 10_000 }).toMatch(/API tokens\s*Uptime/);
     expect(await row.locator('dl').textContent()).toContain('Connector ID');
     expect(await app.page.content()).not.toContain('bs-uptime-e2e-token');
+    await row.getByRole('button', { name: 'Disconnect' }).click();
+    await app.page.getByRole('alertdialog', { name: 'Disconnect Status pages?' }).getByRole('button', { name: 'Disconnect' }).click();
+    await dialog.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    expect(await call('peltoListBetterStackIntegrations', teamId)).toEqual([]);
+    await dialog.getByRole('button', { name: 'Back' }).click();
     await app.page.keyboard.press('Escape');
     await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
   });

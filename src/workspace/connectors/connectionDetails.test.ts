@@ -43,6 +43,18 @@ describe('connection details', () => {
     expect(await loaders.cloudflare(T, 'cf9')).toBeNull();
   });
 
+  it('disconnects every record of a connection by its own id: two Azure apps of one subscription, a Linode account by its account id', async () => {
+    const call = vi.fn<BridgeCall>(async () => null);
+    const rows = connectionRows(T, { azure: [{ id: 'az1', subscriptionId: 'sub-1' }, { id: 'az2', subscriptionId: 'sub-1' }], linode: [{ id: 'row-1', accountId: 'li-1' }] }, call);
+    await connectionRowForDetail(rows, 'azure', 'sub-1').onDelete?.();
+    await connectionRowForDetail(rows, 'linode', 'li-1').onDelete?.();
+    expect(call.mock.calls).toEqual([
+      ['peltoUnbindAzureAccount', T, 'az1'],
+      ['peltoUnbindAzureAccount', T, 'az2'],
+      ['peltoUnbindLinodeAccount', T, 'li-1'],
+    ]);
+  });
+
   it('finds a connection’s disconnect action by provider and id, or the provider’s first for the provider key', async () => {
     const call = vi.fn<BridgeCall>(async () => null);
     const rows = connectionRows(T, summary, call);
