@@ -61,6 +61,19 @@ describe('ConnectorsDialog', () => {
     expect(handleSlackBindRequested).toHaveBeenCalled();
   });
 
+  it('ends the Slack install with the dialog, and reopening shows the list alone', async () => {
+    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoStartSlackInstall' ? new Promise(() => undefined) : summary));
+    const { store } = setup(undefined, call);
+    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
+    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Slack' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Install Slack App' })).getByRole('button', { name: 'Install Slack App' }));
+    act(() => store.actions.setConnectorsDialog(null));
+    expect(call.mock.calls.filter(([name]) => name === 'peltoCancelSlackOAuth')).toEqual([['peltoCancelSlackOAuth', T]]);
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState()));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Install Slack App' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Connectors' })).toBeTruthy();
+  });
+
   it('lists the Slack installation and offers Slack among the connectors to add', () => {
     setup(undefined, undefined, { accountsByTeam: { [T]: teamAccountsFrom({ ...summary, slack: { installation: { slackTeamName: 'Acme Slack', slackTeamId: 'T01ABC' } } }) } });
     expect(within(screen.getByRole('region', { name: 'Slack' })).getByText('Acme Slack')).toBeTruthy();

@@ -100,10 +100,13 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
   const [shown, setShown] = useState<ConnectorsDialogState | null>(state);
   if (state !== null && state !== shown) setShown(state);
   const [filter, setFilter] = useState('');
+  const [slackOpen, setSlackOpen] = useState(false);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) setFilter('');
+    // The Slack install ends with the dialog; it opens again only when asked for again.
+    else setSlackOpen(false);
   }
 
   const { workspaceActions, workspaceStore } = ws;
@@ -128,7 +131,6 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
   const refreshKey = ws.connectorsRefreshKey ?? 0;
   const changed = () => ws.refreshConnectors?.();
   // The Slack install opens over the list when asked for while the dialog is open.
-  const [slackOpen, setSlackOpen] = useState(false);
   const slackRequested = open && ws.slackBindRequested === true;
   if (slackRequested && !slackOpen) setSlackOpen(true);
   const { handleSlackBindRequested } = ws;
