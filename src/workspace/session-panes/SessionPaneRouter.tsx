@@ -83,6 +83,9 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
             </>
           )}
           onOpenTask={onOpenTask}
+          onOpenSession={(next) => selectSession(next, { teamId })}
+          onOpenTavrinLink={ws.stableOpenTavrinLinkFromChat}
+          onOpenAgentSettings={() => ws.openSettingsSection('workspace.computers')}
         />
       )}
       {view.waiting && <div className="flex-1" aria-hidden data-session-filler />}

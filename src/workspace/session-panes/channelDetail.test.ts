@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { channelTitle, soloBotOf } from './ChannelChatPane';
-import { readChannelDetail } from './channelDetail';
+import { messagePieces, readChannelDetail } from './channelDetail';
 
 describe('chat detail', () => {
   it('reads messages with an id, their text from text parts, and the Bots with a session id', () => {
@@ -43,5 +43,14 @@ describe('chat detail', () => {
     expect(soloBotOf({ sessionId: 'c1', group: true, faces: [{ id: 'b9', agent: {} }] }, scout)).toBeUndefined();
     expect(soloBotOf(undefined, scout)).toBe('b1');
     expect(soloBotOf(undefined, { ...scout, agents: [...scout.agents, { sessionId: 'b2' }] })).toBeUndefined();
+  });
+
+  it.each([
+    ['no links here', [{ text: 'no links here' }]],
+    ['See /teams/t1/home.', [{ text: 'See ' }, { link: '/teams/t1/home' }, { text: '.' }]],
+    ['/teams/t1/agent/s2 then (/teams/t1/files)', [{ link: '/teams/t1/agent/s2' }, { text: ' then (' }, { link: '/teams/t1/files' }, { text: ')' }]],
+    ['a/teams/t1 is not a path', [{ text: 'a/teams/t1 is not a path' }]],
+  ])('cuts %j into text and app paths', (text, pieces) => {
+    expect(messagePieces(text)).toEqual(pieces);
   });
 });

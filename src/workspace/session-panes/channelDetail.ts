@@ -13,6 +13,9 @@ export interface ChannelBot {
   sessionId: string;
   title?: string | null;
   ownerId?: string;
+  avatar?: string | null;
+  avatarBackground?: string | null;
+  presence?: { state?: string; reason?: string } | null;
 }
 
 export interface ChannelMessage {
@@ -77,4 +80,24 @@ export function prefetchChannelDetail(teamId: string, chatId: string): void {
   const { queryKey } = channelDetailQuery(teamId, chatId);
   if (queryClient.getQueryState(queryKey)?.status === 'error') return;
   queryClient.prefetchQuery(channelDetailQuery(teamId, chatId)).catch(() => {});
+}
+
+export type MessagePiece = { text: string; link?: undefined } | { link: string; text?: undefined };
+
+// An app path in a message's text: it opens inside the app. Closing punctuation stays text.
+const APP_PATH = /(^|[\s(])(\/teams\/[^\s)\]"'<>]+)/g;
+
+/** A message's text cut into plain runs and the app paths it names. */
+export function messagePieces(text: string): MessagePiece[] {
+  const pieces: MessagePiece[] = [];
+  let from = 0;
+  for (const match of text.matchAll(APP_PATH)) {
+    const start = (match.index ?? 0) + match[1].length;
+    const link = match[2].replace(/[.,;:!?]+$/, '');
+    if (start > from) pieces.push({ text: text.slice(from, start) });
+    pieces.push({ link });
+    from = start + link.length;
+  }
+  if (from < text.length) pieces.push({ text: text.slice(from) });
+  return pieces;
 }
