@@ -15,6 +15,7 @@ import { listOwnedTasks } from '../../chats';
 import { Avatar, Button, ConfirmDialog, inputClassName, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, TitlebarDragSuspender, Tooltip, cx, noWindowDragStyle } from '../../kit';
 import { copyText } from '../../lib/clipboard';
 import { teamMembersQuery, type TeamMember } from '../../runtimes';
+import { useTeamConversations } from '../../sidebar';
 import { toast } from '../../toast';
 import {
   chatBotsAsParticipants,
@@ -305,6 +306,8 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
   const membersQuery = useQuery({ ...teamMembersQuery(teamId), enabled: wanted }, queryClient);
   const members: TeamMember[] = membersQuery.data ?? [];
   const membersLoaded = membersQuery.data !== undefined;
+  // In a chat the user's own Bots are offered; the team's list drawing again brings new ones in.
+  useTeamConversations(channel ? teamId : null);
   useEffect(() => {
     if (membersQuery.isError) toast.apiError(translate('Failed to load team members'), membersQuery.error);
   }, [membersQuery.isError, membersQuery.error]);

@@ -33,7 +33,7 @@ export interface ChannelChatPaneProps {
 /** The chat's one Bot when it is a Bot chat: from the team's cached list, else from the detail's Bots. */
 export function soloBotOf(cached: Parameters<typeof getSoloBotId>[0], detail: ChannelDetail | undefined): string | undefined {
   if (cached) return getSoloBotId(cached);
-  return detail && detail.agents.length === 1 ? detail.agents[0].sessionId : undefined;
+  return detail && !detail.group && detail.agents.length === 1 ? detail.agents[0].sessionId : undefined;
 }
 
 /** The chat's title; "New Group Chat" once the chat is known without one; empty while unknown. */

@@ -18,6 +18,7 @@ describe('chat detail', () => {
     );
     expect(detail).toEqual({
       title: null,
+      group: false,
       ownerId: 'u1',
       messages: [
         { id: 'm1', role: 'user', text: 'Hi there' },
@@ -25,10 +26,11 @@ describe('chat detail', () => {
       ],
       agents: [{ sessionId: 'b1', title: 'Scout', ownerId: 'u1' }],
     });
-    expect(readChannelDetail(null, null)).toEqual({ title: null, ownerId: null, messages: [], agents: [] });
+    expect(readChannelDetail(null, null)).toEqual({ title: null, group: false, ownerId: null, messages: [], agents: [] });
+    expect(readChannelDetail({ group: true }, null).group).toBe(true);
   });
 
-  const scout = { title: null, ownerId: 'u1', messages: [], agents: [{ sessionId: 'b1', title: 'Scout' }] };
+  const scout = { title: null, group: false, ownerId: 'u1', messages: [], agents: [{ sessionId: 'b1', title: 'Scout' }] };
   it.each([
     ['unknown', undefined, undefined, ''],
     ['a titled chat', { ...scout, title: 'Launch' }, 'b1', 'Launch'],
@@ -42,6 +44,8 @@ describe('chat detail', () => {
     expect(soloBotOf({ sessionId: 'c1', faces: [{ id: 'b9', agent: {} }] }, scout)).toBe('b9');
     expect(soloBotOf({ sessionId: 'c1', group: true, faces: [{ id: 'b9', agent: {} }] }, scout)).toBeUndefined();
     expect(soloBotOf(undefined, scout)).toBe('b1');
+    // A group chat with one Bot added is still a group chat.
+    expect(soloBotOf(undefined, { ...scout, group: true })).toBeUndefined();
     expect(soloBotOf(undefined, { ...scout, agents: [...scout.agents, { sessionId: 'b2' }] })).toBeUndefined();
   });
 

@@ -26,6 +26,8 @@ export interface ChannelMessage {
 
 export interface ChannelDetail {
   title: string | null;
+  /** A group chat, never a Bot's chat however many Bots it holds. */
+  group: boolean;
   ownerId: string | null;
   messages: ChannelMessage[];
   agents: ChannelBot[];
@@ -50,6 +52,7 @@ export function readChannelDetail(conversation: unknown, agentsAnswer: unknown):
   const owner = record.owner as { id?: unknown } | null | undefined;
   return {
     title: typeof record.title === 'string' && record.title.trim() !== '' ? record.title : null,
+    group: record.group === true,
     ownerId: typeof owner?.id === 'string' ? owner.id : null,
     messages,
     agents: (Array.isArray(agents) ? agents : []).filter((agent): agent is ChannelBot => !!agent && typeof (agent as ChannelBot).sessionId === 'string'),
