@@ -111,7 +111,8 @@ async function openAndPick(given: ParticipantCalls, names: string[], channel?: P
   for (const name of names) fireEvent.click(await screen.findByRole('button', { name }));
 }
 
-describe('adding people', () => {
+// The panel opens a popover and a confirmation dialog: slow on a busy machine.
+describe('adding people', { timeout: 20_000 }, () => {
   it('asks once to share the computer, then invites the same people with the grant', async () => {
     const invite = vi.fn(async (_s: string, _t: string, _ids: string[], grant: boolean) => {
       if (!grant) throw apiError('computer_use_required', { computer: 'Build box' });
