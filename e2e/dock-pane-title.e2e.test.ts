@@ -86,6 +86,16 @@ describe('session pane title bar', () => {
     expect(await share.getByRole('list', { name: 'People' }).textContent()).toContain('(you)');
     await share.getByRole('button', { name: 'Rin Okafor' }).click();
     await share.getByRole('button', { name: 'Add 1 person' }).click();
+    await share.getByText('Added Rin Okafor').waitFor();
+    expect(await share.getByRole('list', { name: 'People' }).textContent()).toContain('Rin Okafor');
+    // Undo takes her off again and picks her once more.
+    await share.getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => share.getByRole('list', { name: 'People' }).textContent()).not.toContain('Rin Okafor');
+    expect(await share.getByRole('button', { name: 'Rin Okafor', exact: true }).getAttribute('aria-pressed')).toBe('true');
+    await share.getByRole('button', { name: 'Add 1 person' }).click();
+    await share.getByText('Added Rin Okafor').waitFor();
+    await share.getByRole('button', { name: 'Done' }).click();
+    await titleBar(0).getByRole('button', { name: /Share/ }).click();
     await share.getByText('Everyone in the team is already here.').waitFor();
     expect(await share.getByRole('list', { name: 'People' }).textContent()).toContain('Rin Okafor');
     const stored = await call<{ participants: { name: string }[] }>('agentGetConversationParticipants', sessionId, teamId);

@@ -73,7 +73,20 @@ describe('quick search', () => {
     const commands = dialog().getByRole('listbox', { name: 'Pages and actions' }).getByRole('option');
     await expect.poll(() => commands.allTextContents()).toEqual([expect.stringContaining('User settings'), expect.stringContaining('Team settings')]);
     await dialog().getByText('No Bots or tasks found. Try another search or clear the person filter.').waitFor();
-    await input.press('Escape');
+    expect(await dialog().getAttribute('data-state')).toBe('open');
+    // Escape: it plays its closing animation first, no longer taking input, and is then taken away.
+    const closing = await dialog().evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          const seen = () => ({ state: element.getAttribute('data-state'), inert: element.closest('[inert]') !== null, connected: element.isConnected });
+          new MutationObserver((_changes, observer) => {
+            observer.disconnect();
+            resolve(seen());
+          }).observe(element, { attributes: true, attributeFilter: ['data-state'] });
+          element.querySelector('input')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+        }),
+    );
+    expect(closing).toEqual({ state: 'closed', inert: true, connected: true });
     await dialog().waitFor({ state: 'detached' });
   });
 

@@ -5,13 +5,15 @@ import { seedSignedInAccount } from './signed-in.js';
 // What the session area shows as the sidebar's pages and rows are chosen: the "New Bot" pane on
 // the Bots page without a conversation, the new-task view on the Tasks page, a Bot made there
 // and its chat, the task view kept with its draft while the chat is in front, and the Bot's
-// task opened over the chat.
+// task opened over the chat; a group chat's share control adding the user's own Bot; a link to
+// a task that is gone leaving the pane on the new-task view.
 
 describe('session panes', () => {
   let app: AppUnderTest;
+  let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'session-panes-token') });
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'session-panes-token').team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
@@ -74,5 +76,33 @@ describe('session panes', () => {
     await pageTab('Tasks').click();
     await expect.poll(() => overlay().count()).toBe(0);
     await messageField().waitFor();
+  });
+
+  const call = <T,>(member: string, ...args: unknown[]) =>
+    app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
+  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
+
+  it('adds the user’s own Bot to a group chat from its share control', async () => {
+    const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Ops room');
+    await openPath(`/teams/${teamId}/agent/${chat.sessionId}`);
+    await chatPane().getByRole('heading', { name: 'Ops room' }).waitFor({ timeout: 15_000 });
+    await chatPane().getByRole('button', { name: /Share/ }).click();
+    const share = app.page.getByRole('dialog');
+    await share.getByText('Share “Ops room”').waitFor();
+    await share.getByRole('button', { name: 'Scout' }).click();
+    await share.getByRole('button', { name: 'Add 1 person' }).click();
+    await share.getByText('Added Scout').waitFor();
+    await expect.poll(() => share.getByRole('list', { name: 'In this chat' }).textContent(), { timeout: 10_000 }).toContain('Scout');
+    const listed = await call<{ agents: { title: string }[] }>('agentListChannelAgents', chat.sessionId, teamId);
+    expect(listed.agents.map((agent) => agent.title)).toEqual(['Scout']);
+    await share.getByRole('button', { name: 'Done' }).click();
+  });
+
+  it('leaves a task that is gone and shows the new-task view', async () => {
+    await pageTab('Tasks').click();
+    await openPath(`/teams/${teamId}/agent/00000000-0000-4000-8000-000000000000`);
+    await app.page.getByText('This task is unavailable').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => taskPane().getAttribute('data-task-session-pane'), { timeout: 10_000 }).toBe('');
+    await expect.poll(() => taskPane().locator('header').getByRole('heading').textContent()).toBe('New Task');
   });
 });

@@ -9,3 +9,4 @@ export { getSoloBotId } from './conversationLookups';
 export { makeConversationBot } from './makeBotLater';
 export { clearBotFace, createBotChat } from './makeBotLater';
 export { isChannelSession, markChannelSession, nextLookupRetry, findCachedConversation } from './conversationLookups';
+export { listOwnedTasks } from './conversationLookups';

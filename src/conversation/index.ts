@@ -8,6 +8,6 @@ export { notifyInboxChanged, onInboxChanged } from './decisionToolWatch';
 export { setPendingProjectFolder, usePendingFolderRuntimeChoice } from './pendingFolder';
 export { useAgentDockWidth } from './dockWidth';
 export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';
-export { usePanelRequests, type WorkspaceRequests } from './panel/usePanelRequests';
+export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export { isAnswering, subscribeAnswers, trackAnswer } from './answerTracker';

@@ -277,8 +277,11 @@ export function createPanelController(deps: PanelDeps) {
     } catch (error) {
       if (generation !== openGeneration) return;
       const code = parseApiError(error).code;
-      if (code === 'forbidden' || code === 'not_found') deps.notice('error', translate('This task is unavailable'));
-      else deps.apiErrorNotice(translate('Failed to open task'), error);
+      if (code === 'forbidden' || code === 'not_found') {
+        deps.notice('error', translate('This task is unavailable'));
+        return 'unavailable' as const;
+      }
+      deps.apiErrorNotice(translate('Failed to open task'), error);
       return;
     }
     if (generation !== openGeneration) return;

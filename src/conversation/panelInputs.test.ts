@@ -50,6 +50,8 @@ describe('fork, import and locate requests', () => {
     expect(readPendingLocate({ sessionId: 's1', target: 'm1' })).toEqual({ sessionId: 's1', messageId: 'm1' });
     expect(readPendingLocate({ sessionId: 's1', target: { messageId: 'm2' } })).toEqual({ sessionId: 's1', messageId: 'm2' });
     expect(readPendingLocate({ sessionId: 's1', target: { line: 3 } })).toBeNull();
+    expect(readPendingLocate({ sessionId: 's1', target: { toolCallId: 'call-1', question: 'Which?' } })).toEqual({ sessionId: 's1', toolCallId: 'call-1' });
+    expect(readPendingLocate({ sessionId: 's1', target: { toolCallId: '' } })).toBeNull();
     const steps = Array.from({ length: LOCATE_ATTEMPTS }, (_, attempt) => locateStep(attempt, false));
     expect(steps.filter((step) => step === 'wait')).toHaveLength(LOCATE_ATTEMPTS - 1);
     expect(steps.at(-1)).toBe('give-up');

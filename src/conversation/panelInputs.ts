@@ -84,18 +84,25 @@ export function readPendingImport(value: unknown): PendingImport | null {
 export const LOCATE_RETRY_MS = 250;
 export const LOCATE_ATTEMPTS = 20;
 
-export interface PendingLocate {
-  sessionId: string;
-  messageId: string;
-}
+export type PendingLocate = { sessionId: string; messageId: string; toolCallId?: undefined } | { sessionId: string; toolCallId: string; messageId?: undefined };
 
-/** A locate request: the conversation and the message to bring into view. */
+const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** A locate request: the conversation and the message (or the question's tool call) to bring into view. */
 export function readPendingLocate(value: unknown): PendingLocate | null {
   if (!value || typeof value !== 'object') return null;
   const { sessionId, target } = value as { sessionId?: unknown; target?: unknown };
-  if (typeof sessionId !== 'string' || sessionId === '') return null;
-  const messageId = typeof target === 'string' ? target : target && typeof target === 'object' ? (target as { messageId?: unknown }).messageId : undefined;
-  return typeof messageId === 'string' && messageId !== '' ? { sessionId, messageId } : null;
+  if (!nonEmpty(sessionId)) return null;
+  if (nonEmpty(target)) return { sessionId, messageId: target };
+  if (!target || typeof target !== 'object') return null;
+  const { messageId, toolCallId } = target as { messageId?: unknown; toolCallId?: unknown };
+  if (nonEmpty(messageId)) return { sessionId, messageId };
+  return nonEmpty(toolCallId) ? { sessionId, toolCallId } : null;
+}
+
+/** The mark the located element carries inside its conversation. */
+export function locateMark(locate: PendingLocate): { attribute: 'data-message-id' | 'data-tool-call-id'; value: string } {
+  return locate.messageId !== undefined ? { attribute: 'data-message-id', value: locate.messageId } : { attribute: 'data-tool-call-id', value: locate.toolCallId };
 }
 
 export type LocateStep = 'wait' | 'shown' | 'give-up';

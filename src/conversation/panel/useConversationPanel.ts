@@ -34,12 +34,13 @@ import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
 import { titleReportOf } from '../titleReport';
 import { readPendingImport } from '../panelInputs';
 import { usePanelInputs, type FieldDraft, type PanelRequests } from './usePanelInputs';
+import type { PanelHostInputs } from './usePanelRequests';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
 
 const TAIL_WATCH_MS = 4000;
 const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
 
-export interface ConversationPanelInput extends PanelRequests {
+export interface ConversationPanelInput extends PanelRequests, PanelHostInputs {
   teamId: string | null;
   /** The conversation the workspace wants shown: undefined = no wish, null = none (new chat). */
   sessionId?: string | null;
@@ -47,7 +48,8 @@ export interface ConversationPanelInput extends PanelRequests {
   user: MessageUser | null;
   url?: string;
   kubeContext?: string;
-  onSessionChange?: (sessionId: string | null) => void;
+  /** The session the panel shows now, and one it was asked for that is gone (never shown). */
+  onSessionChange?: (sessionId: string | null, forgotten?: string) => void;
 }
 
 export type OpeningConversation = { sessionId: string; title: string } | null;
@@ -182,15 +184,15 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     sync,
     teamId: () => input.current.teamId,
     user: () => input.current.user,
-    url: () => input.current.url,
-    kubeContext: () => input.current.kubeContext,
+    url: () => input.current.runtimeUrlRef?.current ?? input.current.url,
+    kubeContext: () => input.current.runtimeKubeContextRef?.current ?? input.current.kubeContext,
     locale: () => (typeof navigator === 'undefined' ? undefined : navigator.language || undefined),
     permissionMode: () => readPermissionMode(localStorageOrNull()),
     credentialOptions: () => credentials.view().options,
     runtimeState: (sessionId) => getRuntimeState(sessionId),
     applyRuntimeState: (sessionId, snapshot) => applyRuntimeStates([[sessionId, snapshot]]),
     notice: (level, title, body, action) => (level === 'error' ? toast.error(title, body, action ? { action } : {}) : toast.info(title, body)),
-    runtimeSettings: () => input.current.onOpenRuntimeSettings,
+    runtimeSettings: () => input.current.onOpenRuntimeSettings ?? input.current.onOpenAgentSettings,
     recordCredentialAccess: (sessionId, access) => credentials.noteStored(sessionId, access),
     apiErrorNotice: (title, error) => toast.apiError(title, error),
     report: (context, error) => reportError(context as Parameters<typeof reportError>[0], error),
@@ -302,9 +304,18 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
       case 'open': {
         const id = sessionId as string;
         openingSession.current = id;
-        void core.controller.openConversation(id, { forceReadOnly: sessionReadOnly }).finally(() => {
-          if (openingSession.current === id) openingSession.current = null;
-        });
+        void core.controller
+          .openConversation(id, { forceReadOnly: sessionReadOnly })
+          .then((outcome) => {
+            // A session that is gone is handed back as forgotten, with what the panel shows instead.
+            if (outcome !== 'unavailable' || inputRef.current.sessionId !== id) return;
+            const shown = core.store.get().tabs.find((tab) => tab.id === core.store.get().activeId)?.sessionId ?? null;
+            lastSynced.current = shown;
+            inputRef.current.onSessionChange?.(shown, id);
+          })
+          .finally(() => {
+            if (openingSession.current === id) openingSession.current = null;
+          });
         break;
       }
     }

@@ -2,7 +2,7 @@
 // a conversation to fork, a tab handed over from another panel, and a message to bring into view.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PanelController } from '../panelController';
-import { decidePendingPrompt, forkToStart, locateStep, LOCATE_RETRY_MS, readPendingImport, readPendingLocate, type PendingPrompt } from '../panelInputs';
+import { decidePendingPrompt, forkToStart, locateMark, locateStep, LOCATE_RETRY_MS, readPendingImport, readPendingLocate, type PendingPrompt } from '../panelInputs';
 import type { ConversationTab } from '../records';
 
 export interface PanelRequests {
@@ -14,7 +14,7 @@ export interface PanelRequests {
   /** {sessionId, tab?}: the conversation another panel showed. */
   pendingImport?: unknown;
   onImportConsumed?: () => void;
-  /** {sessionId, target: message id or {messageId}}. */
+  /** {sessionId, target: message id, {messageId} or a question's {toolCallId}}. */
   pendingLocate?: unknown;
   onLocateConsumed?: () => void;
   /** Opens the runtime settings, offered when a new task has no available runtime. */
@@ -97,14 +97,16 @@ export function usePanelInputs(requests: PanelRequests, context: InputsContext) 
   const { pendingLocate } = requests;
   const locate = readPendingLocate(pendingLocate);
   const locateSession = locate?.sessionId ?? null;
-  const locateMessage = locate?.messageId ?? null;
+  const mark = locate ? locateMark(locate) : null;
+  const locateAttribute = mark?.attribute ?? null;
+  const locateMessage = mark?.value ?? null;
   useEffect(() => {
     if (pendingLocate && !locateSession) callbacks.current.onLocateConsumed?.();
   }, [pendingLocate, locateSession]);
   useEffect(() => {
-    if (!locateSession || !locateMessage || shownSession !== locateSession) return;
+    if (!locateSession || !locateMessage || !locateAttribute || shownSession !== locateSession) return;
     let attempt = 0;
-    const selector = `[data-conversation-panel="${escapeAttribute(locateSession)}"] [data-message-id="${escapeAttribute(locateMessage)}"]`;
+    const selector = `[data-conversation-panel="${escapeAttribute(locateSession)}"] [${locateAttribute}="${escapeAttribute(locateMessage)}"]`;
     const tryOnce = () => {
       const target = document.querySelector<HTMLElement>(selector);
       const step = locateStep(attempt, !!target);
@@ -122,7 +124,7 @@ export function usePanelInputs(requests: PanelRequests, context: InputsContext) 
       if (tryOnce()) clearInterval(timer);
     }, LOCATE_RETRY_MS);
     return () => clearInterval(timer);
-  }, [locateSession, locateMessage, shownSession]);
+  }, [locateSession, locateAttribute, locateMessage, shownSession]);
 
   return { draft, takeDraft, pendingImportSessionId: imported?.sessionId ?? null };
 }

@@ -4,6 +4,29 @@ import { useCallback, useMemo, type Dispatch, type SetStateAction } from 'react'
 import type { PendingPrompt } from '../panelInputs';
 import type { PanelRequests } from './usePanelInputs';
 
+/** What the pane around the panel tells it besides the requests: its context, focus and openers. */
+export interface PanelHostInputs {
+  /** The panel is open (shown in front, the workspace not expanded over it). */
+  open?: boolean;
+  userName?: string;
+  isTeamAdmin?: boolean;
+  /** The shown tab's page address and Kubernetes context, read when a turn starts. */
+  runtimeUrlRef?: { readonly current: string | undefined };
+  runtimeKubeContextRef?: { readonly current: string | undefined };
+  /** The team's connectors are known and hold no cloud account. */
+  unbound?: boolean;
+  focusComposerOnOpen?: boolean;
+  autoFocusComposer?: boolean;
+  /** Raised each time the new-conversation page is asked for. */
+  newChatRequest?: number;
+  /** The key the new conversation's draft is kept under. */
+  newChatDraftId?: string;
+  /** The shown session's open questions. */
+  openQuestions?: readonly { id: string; [field: string]: unknown }[];
+  onOpenTavrinLink?: (path: string, beside?: boolean) => boolean;
+  onOpenAgentSettings?: () => void;
+}
+
 export interface WorkspaceRequests {
   pendingChatPrompt?: PendingPrompt | null;
   consumeChatPrompt?: () => void;

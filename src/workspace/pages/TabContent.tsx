@@ -3,7 +3,7 @@
 // switch; a tab that is not mounted keeps only its empty container. A tab watched from elsewhere
 // keeps laying out at the watcher's size, invisible, while it is out of sight.
 import { LoaderCircle } from 'lucide-react';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { api } from '../../api/client';
 import { dockTabMountProps, useWatchedDockTab } from '../dock-bridge/watchedDockTabs';
 import { translate } from '../../i18n/translate';
@@ -20,6 +20,8 @@ import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordR
 import { TabPageDispatcher } from './TabPageDispatcher';
 import { useScopeDrillActions, type EnterCluster, type EnterScopeInTab } from './scopeDrillActions';
 import { useTabPageHandlers } from './tabPageHandlers';
+import { CodeHostConnectDialog } from './CodeHostConnectDialog';
+import type { BindRequest } from './codeHostConnect';
 import type { IdentityAccounts } from '../scopes/scopeIdentity';
 import { addTabSwitchRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
@@ -86,7 +88,10 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const presentation = dockTabMountProps(dockVisible, active, watched);
   const agentOnScreen = watched?.agent === true && active && dockVisible;
   const signalOnScreen = props.agentTabOnScreen ?? bridgeAgentTabOnScreen;
-  const handlers = useTabPageHandlers(tab, updateTab);
+  // The connect dialog a page of this tab asked for; a bound code host reloads the tab's page.
+  const [bindRequest, setBindRequest] = useState<BindRequest | null>(null);
+  const handlers = useTabPageHandlers(tab, updateTab, undefined, setBindRequest);
+  const onBound = useCallback(() => updateTab(tab.id, (current) => ({ ...current, refreshKey: current.refreshKey + 1 }), { history: 'restore' }), [tab.id, updateTab]);
   const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore });
   useEffect(() => {
     if (!agentOnScreen) return;
@@ -157,6 +162,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
         </div>
       )}
       {tab.switching && <ConnectingOverlay clusterLabel={tab.clusterLabel ?? ''} />}
+      {bindRequest && <CodeHostConnectDialog provider={bindRequest.provider} teamId={bindRequest.teamId} onClose={() => setBindRequest(null)} onBound={onBound} />}
     </div>
   );
 });

@@ -43,4 +43,15 @@ describe('tab page handlers', () => {
     await expect(handlers.refreshClusterKubeconfig()).rejects.toThrow('no credentials');
     expect(updateTab).not.toHaveBeenCalled();
   });
+
+  it('asks for the GitHub or GitLab connect dialog from a team page only', () => {
+    const requestBind = vi.fn();
+    const teamTab = tabFromNavState(makeNavState(teamScope('t1'), 'team.repository'));
+    tabPageHandlers(teamTab.id, () => teamTab, vi.fn() as never, undefined, requestBind).onConnectGithub();
+    tabPageHandlers(teamTab.id, () => teamTab, vi.fn() as never, undefined, requestBind).onConnectGitlab();
+    expect(requestBind.mock.calls).toEqual([[{ provider: 'github', teamId: 't1', tabId: teamTab.id }], [{ provider: 'gitlab', teamId: 't1', tabId: teamTab.id }]]);
+    const clusterTab = tabFromNavState(makeNavState(cluster, 'workloads.pods'));
+    tabPageHandlers(clusterTab.id, () => clusterTab, vi.fn() as never, undefined, requestBind).onConnectGithub();
+    expect(requestBind).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,21 +1,40 @@
 // The per-tab handlers the page renderers are handed: a browser page that moved to another
 // address writes it into its tab in place of the current history entry; a cluster page asks the
-// main process for a fresh kube context and keeps it in its tab.
+// main process for a fresh kube context and keeps it in its tab; a team page that needs GitHub or
+// GitLab asks for their connect dialog.
 import { useMemo, useRef } from 'react';
 import { activateCluster, type ClusterContext } from '../scopes/clusterScopes';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
+import type { BindRequest, CodeHost } from './codeHostConnect';
 
 export interface TabPageHandlers {
   onBrowserNavigate(url: string): void;
   /** Rejects with the failure, for the page that asked. */
   refreshClusterKubeconfig(): Promise<void>;
+  onConnectGithub(): void;
+  onConnectGitlab(): void;
 }
+
+export type RequestBind = (request: BindRequest) => void;
 
 export type ActivateCluster = (scope: Extract<WorkspaceTab['scope'], { kind: 'cluster' }>, options: { fresh: boolean }) => Promise<ClusterContext>;
 
-export function tabPageHandlers(tabId: string, currentTab: () => WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate: ActivateCluster = (scope, options) => activateCluster(scope, options)): TabPageHandlers {
+export function tabPageHandlers(
+  tabId: string,
+  currentTab: () => WorkspaceTab,
+  updateTab: WorkspaceActions['updateTab'],
+  activate: ActivateCluster = (scope, options) => activateCluster(scope, options),
+  requestBind?: RequestBind,
+): TabPageHandlers {
+  // Only a team's pages connect a code host; the dialog binds it to that team.
+  const connect = (provider: CodeHost) => {
+    const scope = currentTab().scope;
+    if (scope.kind === 'team') requestBind?.({ provider, teamId: scope.teamId, tabId });
+  };
   return {
+    onConnectGithub: () => connect('github'),
+    onConnectGitlab: () => connect('gitlab'),
     onBrowserNavigate: (url) => updateTab(tabId, (tab) => (tab.browserUrl === url ? tab : { ...tab, browserUrl: url }), { history: 'replace' }),
     refreshClusterKubeconfig: async () => {
       const scope = currentTab().scope;
@@ -27,9 +46,9 @@ export function tabPageHandlers(tabId: string, currentTab: () => WorkspaceTab, u
 }
 
 /** The tab's handlers, one stable set for its life. */
-export function useTabPageHandlers(tab: WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate?: ActivateCluster): TabPageHandlers {
+export function useTabPageHandlers(tab: WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate?: ActivateCluster, requestBind?: RequestBind): TabPageHandlers {
   const latest = useRef(tab);
   latest.current = tab;
   const tabId = tab.id;
-  return useMemo(() => tabPageHandlers(tabId, () => latest.current, updateTab, activate), [tabId, updateTab, activate]);
+  return useMemo(() => tabPageHandlers(tabId, () => latest.current, updateTab, activate, requestBind), [tabId, updateTab, activate, requestBind]);
 }

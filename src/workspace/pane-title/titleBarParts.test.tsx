@@ -61,7 +61,17 @@ describe('participants record and texts', () => {
 });
 
 function calls(answer: unknown, overrides: Partial<ParticipantCalls> = {}): ParticipantCalls {
-  return { load: vi.fn(async () => answer), setGeneralAccess: vi.fn(async () => answer), invite: vi.fn(async () => answer), remove: vi.fn(async () => answer), copy: vi.fn(async () => true), ...overrides };
+  return {
+    load: vi.fn(async () => answer),
+    setGeneralAccess: vi.fn(async () => answer),
+    invite: vi.fn(async () => answer),
+    remove: vi.fn(async () => answer),
+    addBot: vi.fn(async () => ({})),
+    removeBot: vi.fn(async () => ({})),
+    ownTasks: () => [],
+    copy: vi.fn(async () => true),
+    ...overrides,
+  };
 }
 
 const renderPanel = (given: ParticipantCalls, userId = 'u1') =>
@@ -91,9 +101,12 @@ describe('participants panel', () => {
     expect(screen.getByText('Ann (you)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Bo Berg' }));
     fireEvent.click(screen.getByRole('button', { name: 'Add 1 person' }));
-    await waitFor(() => expect(given.invite).toHaveBeenCalledWith('s1', 't1', ['u2']));
+    await waitFor(() => expect(given.invite).toHaveBeenCalledWith('s1', 't1', ['u2'], false));
     expect(await screen.findByText('Bo Berg', { selector: 'li span' })).toBeTruthy();
-    expect(screen.getByText('Everyone in the team is already here.')).toBeTruthy();
+    expect(await screen.findByText('Added Bo Berg')).toBeTruthy();
+    expect(screen.getByText('They can view and reply')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(screen.queryByText('Share “Fix the build”')).toBeNull());
   });
 
   it('reads the participants again when the conversation\'s timeline changes', async () => {

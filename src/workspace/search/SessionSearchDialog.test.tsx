@@ -23,7 +23,7 @@ function renderDialog() {
 describe('session search dialog', () => {
   it('reports its opening and each opened row with its kind, place, method and query length', async () => {
     const dialog = renderDialog();
-    expect(dialog.analytics.opened).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(dialog.analytics.opened).toHaveBeenCalledTimes(1));
     fireEvent.change(dialog.input(), { target: { value: 'settings' } });
     await screen.findByRole('option', { name: /Settings bot/ }, { timeout: 5000 });
     // User settings, Team settings, then the Bot.

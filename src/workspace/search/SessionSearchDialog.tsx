@@ -10,6 +10,7 @@ import { Avatar, Button, KeyCap, Tooltip, useTitlebarDragSuspension } from '../.
 import { formatShortcut, isMac } from '../../lib/shortcuts';
 import { RuntimeIcon, type TeamMember } from '../../runtimes';
 import { FaceStack, type ConversationFace } from '../../sessions';
+import { useDialogTransition } from './dialogPresence';
 import { matchCommands, paletteCommands, type PaletteCommand } from './paletteCommands';
 import { isBotChat, markMatch, matchLine, sessionSideText, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';
 import { searchAnalytics, type SearchAnalytics } from './searchAnalytics';
@@ -24,7 +25,11 @@ export interface SessionSearchDialogProps {
   teamName?: string;
   otherTeams: readonly { id: string; name: string }[];
   userId: string;
+  /** False while it plays its closing animation. */
+  open?: boolean;
   onClose(): void;
+  /** Told when the closing animation has ended. */
+  onExited?(): void;
   onOpen(sessionId: string, beside: boolean): void;
   onCommand(id: string): void;
   backend?: SearchBackend;
@@ -74,8 +79,10 @@ function useSettledQuery(query: string): string {
   return settled;
 }
 
-export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, onClose, onOpen, onCommand, backend, analytics = searchAnalytics }: SessionSearchDialogProps) {
+export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, open = true, onClose, onExited, onOpen, onCommand, backend, analytics = searchAnalytics }: SessionSearchDialogProps) {
   useTitlebarDragSuspension(true);
+  const panelRef = useRef<HTMLDivElement>(null);
+  const { shown } = useDialogTransition(open, panelRef, onExited);
   const [query, setQuery] = useState('');
   const [mode, setMode] = useState<SearchMode>('sessions');
   const [owner, setOwner] = useState<TeamMember | null>(null);
@@ -91,8 +98,8 @@ export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, onCl
   const chosen = useRef(false);
 
   useEffect(() => {
-    analytics.opened();
-  }, [analytics]);
+    if (shown) analytics.opened();
+  }, [shown, analytics]);
 
   useEffect(() => {
     inputRef.current?.focus({ preventScroll: true });
@@ -243,8 +250,20 @@ export function SessionSearchDialog({ teamId, teamName, otherTeams, userId, onCl
   const shownCount = people ? results.people.length : results.sessions.length;
   const team = teamName || translate('Team');
   return (
-    <div className="fixed inset-0 z-50 flex justify-center bg-black/20 pt-16" onMouseDown={(event) => event.target === event.currentTarget && onClose()}>
-      <div role="dialog" aria-modal aria-label={translate('Search Bots, tasks and people')} className="flex h-fit max-h-[70vh] w-[560px] max-w-[90vw] flex-col overflow-hidden rounded-[12px] border border-line bg-raised shadow-lg">
+    <div
+      className="fixed inset-0 z-50 flex justify-center bg-black/20 pt-16 transition-opacity duration-150 data-[state=closed]:opacity-0 motion-reduce:transition-none"
+      data-state={shown ? 'open' : 'closed'}
+      inert={!open || undefined}
+      onMouseDown={(event) => event.target === event.currentTarget && onClose()}
+    >
+      <div
+        ref={panelRef}
+        role="dialog"
+        aria-modal
+        aria-label={translate('Search Bots, tasks and people')}
+        data-state={shown ? 'open' : 'closed'}
+        className="flex h-fit max-h-[70vh] w-[560px] max-w-[90vw] flex-col overflow-hidden rounded-[12px] border border-line bg-raised shadow-lg transition-[opacity,transform] duration-150 ease-out data-[state=closed]:-translate-y-1 data-[state=closed]:scale-[0.98] data-[state=closed]:opacity-0 motion-reduce:transition-none"
+      >
         <div className="flex items-center gap-2 border-b border-line px-3 py-2.5">
           <Search size={16} className="text-tertiary" aria-hidden />
           <input

@@ -4,7 +4,8 @@
 // yet, neither shows.
 import { useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../account';
-import { useTeamConversations } from '../../sidebar';
+import { queryClient } from '../../app';
+import { prefetchTask, useTeamConversations } from '../../sidebar';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
@@ -41,7 +42,9 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
   listed.current = conversations;
   useEffect(() => {
     if (!loaded) return;
-    for (const chatId of recentConversations(listed.current).channels) prefetchChannelDetail(teamId, chatId);
+    const recent = recentConversations(listed.current);
+    for (const chatId of recent.channels) prefetchChannelDetail(teamId, chatId);
+    for (const taskId of recent.tasks) void prefetchTask(queryClient, teamId, taskId);
   }, [loaded, teamId]);
 
   const sessionId = ws.selectedSessionId;
@@ -80,6 +83,9 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
             </>
           )}
           onOpenTask={onOpenTask}
+          onOpenSession={(next) => selectSession(next, { teamId })}
+          onOpenTavrinLink={ws.stableOpenTavrinLinkFromChat}
+          onOpenAgentSettings={() => ws.openSettingsSection('workspace.computers')}
         />
       )}
       {view.waiting && <div className="flex-1" aria-hidden data-session-filler />}

@@ -14,6 +14,9 @@ import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/us
 import { TaskSummaryFloating } from '../task-summary/TaskSummaryBeside';
 import { useSessionInputRequests } from '../task-summary/summaryData';
 import { useTaskSummaryControl } from '../task-summary/summaryPane';
+import type { PendingRequest } from '../task-summary/summaryFrame';
+import { questionLocate } from './taskPanelInputs';
+import { useTaskPanelInputs } from './useTaskPanelInputs';
 
 export interface TaskSessionPaneProps {
   ws: WorkspaceRecord;
@@ -37,23 +40,47 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
   // While the dock is open the pane's summary keeps a flag of its own.
   useEffect(() => setTaskSummaryDocked(paneId, ws.dockOpen), [paneId, ws.dockOpen]);
 
-  const selectSession = ws.workspaceActions.selectSession;
+  const { selectSession, forgetSession } = ws.workspaceActions;
   // Only the pane in front follows the conversation's own session changes.
   const inFront = useRef(foreground);
   inFront.current = foreground;
   const onSessionChange = useCallback(
-    (next: string | null) => {
+    (next: string | null, forgotten?: string) => {
       if (!inFront.current) return;
+      // A session that turned out to be gone leaves the pane's history too.
+      if (forgotten) forgetSession(forgotten);
       // A session the conversation view moves to is a task: no probe needs to ask, and the view stays in front meanwhile.
       if (next) markChannelSession(next, false);
       selectSession(next, { teamId, keepMainPage: true });
     },
-    [selectSession, teamId],
+    [forgetSession, selectSession, teamId],
   );
   const openRequest = useCallback((asking: string) => selectSession(asking, { teamId, keepMainPage: true }), [selectSession, teamId]);
+  const { setAuditChatLocate } = ws;
+  const openQuestion = useCallback(
+    (entry: PendingRequest) => {
+      selectSession(entry.sessionId, { teamId, keepMainPage: true });
+      setAuditChatLocate(questionLocate(entry));
+    },
+    [selectSession, setAuditChatLocate, teamId],
+  );
+
+  const host = useTaskPanelInputs(ws, {
+    teamId,
+    user,
+    paneId,
+    sessionId,
+    requests: questions.requests,
+    foreground,
+    paneActive,
+    mainPageOpen: ws.mainPageOpen,
+    workspaceExpanded,
+    dockOpen: ws.dockOpen,
+  });
+  const { focused, ...hostInputs } = host;
 
   const conversationRef = useRef<HTMLDivElement>(null);
-  const findActive = paneActive && foreground && !ws.mainPageOpen && !(ws.dockOpen && ws.workspaceDockExpanded);
+  const findActive = focused && !(ws.dockOpen && ws.workspaceDockExpanded);
   // The workspace's prompt, fork, import and locate requests go to the pane in front only.
   const panelRequests = usePanelRequests(ws);
   const shortcutsActive = paneActive && foreground && !ws.mainPageOpen && !ws.workspaceDockExpanded && ws.chatShortcutsLive;
@@ -83,10 +110,19 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
         <div className="flex min-h-0 flex-1">
           <div ref={conversationRef} className="relative flex min-h-0 min-w-0 flex-1 flex-col">
             <FindInConversationHost key={sessionId ?? ''} rootRef={conversationRef} active={findActive} />
-            <AgentChatPanel teamId={teamId} sessionId={sessionId} sessionReadOnly={readOnly} user={user} onSessionChange={onSessionChange} {...(foreground ? panelRequests : {})} />
+            <AgentChatPanel
+              key={teamId}
+              teamId={teamId}
+              sessionId={sessionId}
+              sessionReadOnly={readOnly}
+              user={user}
+              onSessionChange={onSessionChange}
+              {...hostInputs}
+              {...(foreground ? panelRequests : {})}
+            />
           </div>
         </div>
-        {saved && sessionId && <TaskSummaryFloating sessionId={sessionId} teamId={teamId} onOpenSession={openRequest} />}
+        {saved && sessionId && <TaskSummaryFloating sessionId={sessionId} teamId={teamId} onOpenSession={openRequest} onOpenQuestion={openQuestion} />}
       </SessionTitleReportContext.Provider>
     </main>
   );

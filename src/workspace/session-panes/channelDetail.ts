@@ -13,6 +13,9 @@ export interface ChannelBot {
   sessionId: string;
   title?: string | null;
   ownerId?: string;
+  avatar?: string | null;
+  avatarBackground?: string | null;
+  presence?: { state?: string; reason?: string } | null;
 }
 
 export interface ChannelMessage {
@@ -23,6 +26,8 @@ export interface ChannelMessage {
 
 export interface ChannelDetail {
   title: string | null;
+  /** A group chat, never a Bot's chat however many Bots it holds. */
+  group: boolean;
   ownerId: string | null;
   messages: ChannelMessage[];
   agents: ChannelBot[];
@@ -47,6 +52,7 @@ export function readChannelDetail(conversation: unknown, agentsAnswer: unknown):
   const owner = record.owner as { id?: unknown } | null | undefined;
   return {
     title: typeof record.title === 'string' && record.title.trim() !== '' ? record.title : null,
+    group: record.group === true,
     ownerId: typeof owner?.id === 'string' ? owner.id : null,
     messages,
     agents: (Array.isArray(agents) ? agents : []).filter((agent): agent is ChannelBot => !!agent && typeof (agent as ChannelBot).sessionId === 'string'),
@@ -77,4 +83,24 @@ export function prefetchChannelDetail(teamId: string, chatId: string): void {
   const { queryKey } = channelDetailQuery(teamId, chatId);
   if (queryClient.getQueryState(queryKey)?.status === 'error') return;
   queryClient.prefetchQuery(channelDetailQuery(teamId, chatId)).catch(() => {});
+}
+
+export type MessagePiece = { text: string; link?: undefined } | { link: string; text?: undefined };
+
+// An app path in a message's text: it opens inside the app. Closing punctuation stays text.
+const APP_PATH = /(^|[\s(])(\/teams\/[^\s)\]"'<>]+)/g;
+
+/** A message's text cut into plain runs and the app paths it names. */
+export function messagePieces(text: string): MessagePiece[] {
+  const pieces: MessagePiece[] = [];
+  let from = 0;
+  for (const match of text.matchAll(APP_PATH)) {
+    const start = (match.index ?? 0) + match[1].length;
+    const link = match[2].replace(/[.,;:!?]+$/, '');
+    if (start > from) pieces.push({ text: text.slice(from, start) });
+    pieces.push({ link });
+    from = start + link.length;
+  }
+  if (from < text.length) pieces.push({ text: text.slice(from) });
+  return pieces;
 }

@@ -7,6 +7,7 @@ import { IconButton, windowDragStyle } from '../../kit';
 import { TeamList, type TeamRecord } from '../../teams';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneContext } from '../desk/paneContext';
+import { useDialogPresence } from '../search/dialogPresence';
 import { SessionSearchDialog } from '../search/SessionSearchDialog';
 
 /** The settings window's place; it closes on its button and on Escape. */
@@ -28,10 +29,12 @@ export function SettingsRegion({ section, onClose }: { section: string | null; o
 }
 
 /** The search over the shown team's Bots and tasks, with the pane's commands. */
-export function SearchRegion({ ws }: { ws: WorkspaceRecord }) {
+export function SearchRegion({ ws, shown = true }: { ws: WorkspaceRecord; shown?: boolean }) {
   const pane = usePaneContext();
+  // Mounted from the moment it is shown until its closing animation has ended.
+  const presence = useDialogPresence(shown);
   const teamId = ws.scope?.teamId;
-  if (!teamId || typeof ws.user.id !== 'string') return null;
+  if (!presence.mounted || !teamId || typeof ws.user.id !== 'string') return null;
   const close = () => ws.setSessionSearchOpen(false);
   const onOpen = (sessionId: string, beside: boolean) => {
     close();
@@ -56,7 +59,9 @@ export function SearchRegion({ ws }: { ws: WorkspaceRecord }) {
       teamName={ws.teams.find((team) => team.id === teamId)?.name}
       userId={ws.user.id}
       otherTeams={ws.teams.filter((team) => team.id !== teamId)}
+      open={shown}
       onClose={close}
+      onExited={presence.onExited}
       onOpen={onOpen}
       onCommand={onCommand}
     />

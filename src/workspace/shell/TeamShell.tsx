@@ -183,7 +183,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
-          {searchVisible && <SearchRegion ws={ws} />}
+          <SearchRegion ws={ws} shown={searchVisible} />
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
           <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
           <TakeoverDialog ws={ws} />

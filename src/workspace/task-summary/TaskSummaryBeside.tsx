@@ -59,7 +59,7 @@ export function SubTasksSection({ subTasks, onOpen }: { subTasks: readonly SubTa
   );
 }
 
-function QuestionsSection({ requests, failed }: { requests: readonly PendingRequest[]; failed: boolean }) {
+function QuestionsSection({ requests, failed, onOpen }: { requests: readonly PendingRequest[]; failed: boolean; onOpen?(entry: PendingRequest): void }) {
   if (requests.length === 0 && !failed) return null;
   return (
     <section aria-label={translate('Questions')} className="flex flex-col gap-1.5">
@@ -68,8 +68,10 @@ function QuestionsSection({ requests, failed }: { requests: readonly PendingRequ
       <ul className="flex flex-col gap-1.5">
         {requests.map((entry) => (
           <li key={inputRequestKey(entry)} className="rounded-lg border border-line px-2.5 py-2">
-            <p className="text-[12.5px]">{typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}</p>
-            <p className="mt-1 text-[11.5px] text-tertiary">{replyHint(entry.request.category)}</p>
+            <button type="button" className="w-full text-left disabled:cursor-default" disabled={!onOpen} onClick={() => onOpen?.(entry)} data-open-question={entry.request.id}>
+              <span className="block text-[12.5px]">{typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}</span>
+              <span className="mt-1 block text-[11.5px] text-tertiary">{replyHint(entry.request.category)}</span>
+            </button>
           </li>
         ))}
       </ul>
@@ -78,20 +80,20 @@ function QuestionsSection({ requests, failed }: { requests: readonly PendingRequ
 }
 
 /** The open summary, floating over the conversation below the title bar, kept through its closing. */
-export function TaskSummaryFloating({ sessionId, teamId, onOpenSession }: { sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
+export function TaskSummaryFloating({ sessionId, teamId, onOpenSession, onOpenQuestion }: { sessionId: string; teamId: string; onOpenSession(sessionId: string): void; onOpenQuestion?(entry: PendingRequest): void }) {
   const { open } = useTaskSummaryControl(sessionId);
   return (
     <TaskSummaryOverlay open={open}>
       {(close) => (
         <div className="pointer-events-none absolute right-3 top-[52px] z-20 flex w-[304px] max-w-[calc(100%-24px)] flex-col">
-          <SummaryPanel open={open} close={close} sessionId={sessionId} teamId={teamId} onOpenSession={onOpenSession} />
+          <SummaryPanel open={open} close={close} sessionId={sessionId} teamId={teamId} onOpenSession={onOpenSession} onOpenQuestion={onOpenQuestion} />
         </div>
       )}
     </TaskSummaryOverlay>
   );
 }
 
-function SummaryPanel({ open, close, sessionId, teamId, onOpenSession }: { open: boolean; close(): void; sessionId: string; teamId: string; onOpenSession(sessionId: string): void }) {
+function SummaryPanel({ open, close, sessionId, teamId, onOpenSession, onOpenQuestion }: { open: boolean; close(): void; sessionId: string; teamId: string; onOpenSession(sessionId: string): void; onOpenQuestion?(entry: PendingRequest): void }) {
   const questions = useSessionInputRequests(sessionId, teamId);
   const data = useTaskSummaryData(sessionId, teamId);
   const panel = useRef<HTMLElement | null>(null);
@@ -108,7 +110,7 @@ function SummaryPanel({ open, close, sessionId, teamId, onOpenSession }: { open:
         <SummarySkeleton />
       ) : (
         <>
-          <QuestionsSection requests={questions.requests} failed={questions.failed} />
+          <QuestionsSection requests={questions.requests} failed={questions.failed} onOpen={onOpenQuestion} />
           <SubTasksSection subTasks={data.threads} onOpen={onOpenSession} />
         </>
       )}

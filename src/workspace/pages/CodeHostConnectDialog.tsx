@@ -1,0 +1,239 @@
+// The dialogs a team page opens to connect GitHub (installing the app) or GitLab (authorizing in
+// the browser). Each start resolves once the browser flow came back and the connection is stored;
+// a later attempt or closing makes an earlier answer count for nothing.
+import { ExternalLink, LoaderCircle } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import { translate } from '../../i18n/translate';
+import { Button, Modal, inputClassName } from '../../kit';
+import { toast } from '../../toast';
+import { canAuthorizeGitlab, gitlabApplication, gitlabHost, gitlabScopes, PUBLIC_GITLAB, type CodeHost } from './codeHostConnect';
+
+export interface CodeHostCalls {
+  startGithubInstall(teamId: string): Promise<unknown>;
+  startGitlabOAuth(teamId: string, hostUrl: string, clientId: string | undefined, clientSecret: string | undefined, scopes: string[]): Promise<unknown>;
+  cancelGitlabOAuth(teamId: string): Promise<unknown>;
+}
+
+const bridgeCall =
+  (name: string) =>
+  (...args: unknown[]): Promise<unknown> => {
+    const call = bridgeFunction(getBridge(), name);
+    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
+  };
+
+const windowCalls: CodeHostCalls = {
+  startGithubInstall: (teamId) => bridgeCall('peltoStartGithubInstall')(teamId),
+  startGitlabOAuth: (teamId, hostUrl, clientId, clientSecret, scopes) => bridgeCall('peltoStartGitlabOAuth')(teamId, hostUrl, clientId, clientSecret, scopes),
+  cancelGitlabOAuth: (teamId) => bridgeCall('peltoCancelGitlabOAuth')(teamId),
+};
+
+export interface CodeHostConnectDialogProps {
+  provider: CodeHost;
+  teamId: string;
+  onClose(): void;
+  onBound(): void;
+  calls?: CodeHostCalls;
+}
+
+const schemeNote = () => translate('If nothing happens, make sure your browser allowed the popup and that your OS routes {scheme} URLs to this app.', { scheme: 'tavrin://' });
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+function Waiting({ text }: { text: string }) {
+  return (
+    <div role="status" className="flex flex-col items-center gap-2 py-4 text-center text-[13px]">
+      <LoaderCircle size={20} className="animate-spin" aria-hidden />
+      <p>{text}</p>
+      <p className="text-[12px] text-secondary">{schemeNote()}</p>
+    </div>
+  );
+}
+
+/** Mounted only while open, so each opening starts afresh. */
+export function CodeHostConnectDialog({ provider, ...props }: CodeHostConnectDialogProps) {
+  return provider === 'github' ? <GithubAppInstallDialog {...props} /> : <GitlabConnectDialog {...props} />;
+}
+
+function GithubAppInstallDialog({ teamId, onClose, onBound, calls = windowCalls }: Omit<CodeHostConnectDialogProps, 'provider'>) {
+  const [phase, setPhase] = useState<{ kind: 'idle' | 'waiting' } | { kind: 'error'; message: string }>({ kind: 'idle' });
+  const attempt = useRef(0);
+  const waiting = phase.kind === 'waiting';
+  const install = () => {
+    const current = ++attempt.current;
+    setPhase({ kind: 'waiting' });
+    calls.startGithubInstall(teamId).then(
+      () => {
+        if (current !== attempt.current) return;
+        onBound();
+        onClose();
+      },
+      (error: unknown) => current === attempt.current && setPhase({ kind: 'error', message: errorText(error) }),
+    );
+  };
+  // No cancel call: a pending installation ends by its own time-out.
+  const close = () => {
+    attempt.current += 1;
+    onClose();
+  };
+  return (
+    <Modal
+      open
+      width={460}
+      onClose={close}
+      title={translate('Connect {name}', { name: 'GitHub' })}
+      description={translate('Install the Tavrin GitHub App so Tavrin can read and act on your repositories.')}
+      footer={
+        <>
+          <Button variant="ghost" size="sm" onClick={close}>
+            {waiting ? translate('Cancel') : translate('Close')}
+          </Button>
+          {!waiting && (
+            <Button size="sm" onClick={install}>
+              <ExternalLink size={13} aria-hidden />
+              {phase.kind === 'error' ? translate('Try again') : translate('Install GitHub App')}
+            </Button>
+          )}
+        </>
+      }
+    >
+      {phase.kind === 'idle' && (
+        <p className="text-[13px] text-secondary">
+          {translate('Click below to open GitHub in your browser. Pick the user or organization, choose which repositories Tavrin should access, then return here — the dialog will close automatically.')}
+        </p>
+      )}
+      {waiting && <Waiting text={translate('Waiting for GitHub… complete the installation in your browser.')} />}
+      {phase.kind === 'error' && (
+        <p role="alert" className="whitespace-pre-wrap rounded-[8px] border border-danger/40 bg-danger/10 p-2 text-[12.5px] text-danger">
+          {phase.message}
+        </p>
+      )}
+    </Modal>
+  );
+}
+
+function PermissionRow({ title, detail, label, checked, onChange }: { title: string; detail: string; label?: string; checked?: boolean; onChange?(value: boolean): void }) {
+  return (
+    <div className="flex items-center gap-3 py-1.5">
+      <div className="min-w-0 flex-1">
+        <p className="text-[13px]">{title}</p>
+        <p className="text-[12px] text-secondary">{detail}</p>
+      </div>
+      {onChange ? <input type="checkbox" aria-label={label} checked={checked} onChange={(event) => onChange(event.target.checked)} /> : <span className="text-[12px] text-secondary">{translate('Always on')}</span>}
+    </div>
+  );
+}
+
+function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls }: Omit<CodeHostConnectDialogProps, 'provider'>) {
+  const [host, setHost] = useState(PUBLIC_GITLAB);
+  const [showAppSettings, setShowAppSettings] = useState(false);
+  const [applicationId, setApplicationId] = useState('');
+  const [applicationSecret, setApplicationSecret] = useState('');
+  const [permissions, setPermissions] = useState({ repository: true, mergeRequests: true });
+  const [waiting, setWaiting] = useState(false);
+  const attempt = useRef(0);
+  const { selfHosted } = gitlabHost(host);
+  // A host of another origin needs an application of its own: its settings open by themselves.
+  const [wasSelfHosted, setWasSelfHosted] = useState(false);
+  if (selfHosted !== wasSelfHosted) {
+    setWasSelfHosted(selfHosted);
+    if (selfHosted) setShowAppSettings(true);
+  }
+  const form = { host, showAppSettings, applicationId, applicationSecret, waiting };
+  const name = 'GitLab';
+  const authorize = () => {
+    if (!canAuthorizeGitlab(form)) return;
+    const current = ++attempt.current;
+    setWaiting(true);
+    const application = gitlabApplication(form);
+    calls.startGitlabOAuth(teamId, host.trim(), application.clientId, application.clientSecret, gitlabScopes(permissions)).then(
+      () => {
+        if (current !== attempt.current) return;
+        onBound();
+        onClose();
+      },
+      (error: unknown) => {
+        if (current !== attempt.current) return;
+        toast.apiError(translate('Failed to connect {name}', { name }), error);
+        setWaiting(false);
+      },
+    );
+  };
+  const close = () => {
+    attempt.current += 1;
+    if (waiting) void calls.cancelGitlabOAuth(teamId).catch(() => undefined);
+    onClose();
+  };
+  return (
+    <Modal
+      open
+      width={500}
+      onClose={close}
+      title={translate('Connect {name}', { name })}
+      description={translate('Choose GitLab access for Hobrix Pelto, then authorize in your browser.')}
+      footer={
+        <>
+          <Button variant="ghost" size="sm" onClick={close}>
+            {waiting ? translate('Cancel') : translate('Close')}
+          </Button>
+          {!waiting && (
+            <Button size="sm" disabled={!canAuthorizeGitlab(form)} onClick={authorize}>
+              {translate('Authorize {name}', { name })}
+            </Button>
+          )}
+        </>
+      }
+    >
+      {waiting ? (
+        <Waiting text={translate('Waiting for {name}… complete the authorization in your browser.', { name })} />
+      ) : (
+        <div className="flex flex-col gap-3">
+          <p className="text-[13px] text-secondary">{translate("Click below to open GitLab in your browser. Approve the OAuth request and you'll be redirected back automatically.")}</p>
+          <label className="flex flex-col gap-1 text-[12.5px]">
+            {translate('GitLab host')}
+            <input type="url" className={inputClassName} placeholder={PUBLIC_GITLAB} value={host} onChange={(event) => setHost(event.target.value)} />
+          </label>
+          <div>
+            <PermissionRow title={translate('Read projects')} detail={translate('Projects, repositories, MRs, pipelines')} />
+            <PermissionRow
+              title={translate('Push branches')}
+              detail={translate('Clone, commit, and push repository branches')}
+              label={translate('Allow GitLab branch push access')}
+              checked={permissions.repository}
+              onChange={(repository) => setPermissions((current) => ({ ...current, repository }))}
+            />
+            <PermissionRow
+              title={translate('Manage merge requests')}
+              detail={translate('Requests GitLab API access to open MRs, update metadata, and post comments')}
+              label={translate('Allow GitLab merge request access')}
+              checked={permissions.mergeRequests}
+              onChange={(mergeRequests) => setPermissions((current) => ({ ...current, mergeRequests }))}
+            />
+          </div>
+          <p className="text-[12.5px]">
+            <button type="button" className="underline" onClick={() => setShowAppSettings((shown) => !shown)}>
+              {showAppSettings ? translate('Hide OAuth app settings') : translate('Show OAuth app settings')}
+            </button>
+            {selfHosted && !showAppSettings && <span className="ml-1 text-danger">{translate('(required for self-hosted)')}</span>}
+          </p>
+          {showAppSettings && (
+            <div className="flex flex-col gap-2">
+              <p className="text-[12px] text-secondary">
+                {selfHosted
+                  ? translate('Self-hosted GitLab requires you to register an OAuth application on your instance and paste its credentials here.')
+                  : translate('Leave these blank to use the default OAuth application for GitLab.com.')}
+              </p>
+              <label className="flex flex-col gap-1 text-[12.5px]">
+                {translate('OAuth application ID')}
+                <input className={inputClassName} placeholder="abc123…" value={applicationId} onChange={(event) => setApplicationId(event.target.value)} />
+              </label>
+              <label className="flex flex-col gap-1 text-[12.5px]">
+                {translate('OAuth secret')}
+                <input type="password" autoComplete="off" className={inputClassName} placeholder="gloas-…" value={applicationSecret} onChange={(event) => setApplicationSecret(event.target.value)} />
+              </label>
+            </div>
+          )}
+        </div>
+      )}
+    </Modal>
+  );
+}
