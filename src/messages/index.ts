@@ -18,3 +18,5 @@ export {
   type PartsTab,
   type SteeringValidators,
 } from './runChunks.js';
+export * from './activityRuns.js';
+export { DECISION_TOOL, normalisedQuestions, parseQuestionRequest, type QuestionItem, type QuestionRequest } from './questionRequest.js';
