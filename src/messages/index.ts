@@ -20,3 +20,4 @@ export {
 } from './runChunks.js';
 export * from './activityRuns.js';
 export { DECISION_TOOL, normalisedQuestions, parseQuestionRequest, type QuestionItem, type QuestionRequest } from './questionRequest.js';
+export * from './metadata.js';
