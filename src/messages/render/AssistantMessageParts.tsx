@@ -77,7 +77,11 @@ function drawPart(part: MessagePart, index: number, ctx: DrawContext): ReactNode
         </p>
       );
     case 'data-steering':
-      return <UserMessageBubble key={key} message={steeringToUserMessage(part.data)} teamId={props.teamId} onOpenTavrinLink={props.onOpenTavrinLink} />;
+      return (
+        <div key={key} data-steering-id={part.data.id}>
+          <UserMessageBubble message={steeringToUserMessage(part.data)} teamId={props.teamId} onOpenTavrinLink={props.onOpenTavrinLink} />
+        </div>
+      );
     case 'turn-interrupted':
       return <InterruptedPartNote key={key} part={part} />;
     case 'tool': {

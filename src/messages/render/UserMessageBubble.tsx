@@ -5,6 +5,7 @@ import { AlertTriangle, Archive, Copy, File, Loader2, Pencil } from 'lucide-reac
 import { memo, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
+import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
 import type { TransferUploadPart, UiMessage } from '../parts';
 import { EditMessageForm } from './EditMessageForm';
@@ -93,6 +94,9 @@ function joinedText(message: UiMessage): string {
 export const UserMessageBubble = memo(function UserMessageBubble({ message, onEdit, reactTo }: UserMessageBubbleProps) {
   const [editing, setEditing] = useState(false);
   const metadata = parseMessageMetadata(message.metadata);
+  const viewer = useCurrentUser();
+  // The viewer's own messages need no sender line.
+  const fromOther = !!metadata && !(metadata.sender.type === 'user' && viewer && metadata.sender.id === viewer.id);
   const text = joinedText(message);
   if (metadata && (metadata.source === 'agent.thread' || metadata.source === 'agent.resource')) return <SourceNote metadata={metadata} text={text} />;
   const texts = message.parts.flatMap((part) => (part.type === 'text' && part.text.trim() ? [part.text] : []));
@@ -103,7 +107,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, onEd
   const toolbar = !editing && (text !== '' || typeof message.createdAt === 'number' || !!reactTo);
   return (
     <div className="group flex flex-col items-end gap-1" data-user-bubble="">
-      {metadata ? <SenderHeader metadata={metadata} standaloneReply={texts.length === 0} /> : null}
+      {metadata && fromOther ? <SenderHeader metadata={metadata} standaloneReply={texts.length === 0} /> : null}
       {images.map((image, index) => (
         <img key={index} src={image.url} alt={image.fileName} className="max-h-40 rounded" />
       ))}
