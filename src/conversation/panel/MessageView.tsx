@@ -4,6 +4,8 @@
 import { memo, useMemo, type ReactNode } from 'react';
 import { AssistantMessageParts, AuthorizationContext, UserMessageBubble, useAuthorization, type AuthorizationContextValue } from '../../messages';
 import { translate } from '../../i18n/translate';
+import { useConversationIdentity } from '../../lib/conversationContexts';
+import { useCurrentUser } from '../../runtimes';
 import type { UiMessage } from '../records';
 
 export interface MessageViewProps {
@@ -42,17 +44,23 @@ function OwnDecisions({ message, onDecide, readOnly, children }: { message: UiMe
 
 export const MessageView = memo(function MessageView({ message, streaming = false, onDecide, readOnly, onFeedback, onEdit, teamId, sessionId, now, prevCreatedAt, isLatestReply }: MessageViewProps) {
   const who = message.role === 'user' ? translate('You') : translate('Agent');
+  const identity = useConversationIdentity();
+  const viewer = useCurrentUser();
+  const team = teamId ?? identity?.teamId;
+  const session = sessionId ?? identity?.sessionId;
+  const reactTo = useMemo(() => (team && session && viewer && !streaming ? { teamId: team, sessionId: session, viewer: { type: 'user', id: viewer.id, name: viewer.name } } : undefined), [team, session, viewer, streaming]);
   const feedback = useMemo(() => (onFeedback && !readOnly ? (_session: string, messageId: string, rating: 'up' | 'down' | null) => onFeedback(messageId, rating) : undefined), [onFeedback, readOnly]);
   return (
     <article aria-label={who} className="px-3 py-2" style={streaming ? undefined : offscreenSkipped} data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
       {message.role === 'user' ? (
-        <UserMessageBubble message={message} teamId={teamId} onEdit={readOnly ? undefined : onEdit} />
+        <UserMessageBubble message={message} teamId={team} onEdit={readOnly ? undefined : onEdit} reactTo={reactTo} />
       ) : (
         <OwnDecisions message={message} onDecide={onDecide} readOnly={readOnly}>
           <AssistantMessageParts
             message={message}
-            teamId={teamId}
-            sessionId={sessionId ?? 'local'}
+            teamId={team}
+            sessionId={session ?? 'local'}
+            reactTo={reactTo}
             streaming={streaming}
             now={now ?? Date.now()}
             prevCreatedAt={prevCreatedAt}

@@ -152,7 +152,7 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
       {elements}
       {plan.stoppedCalls !== null ? <StoppedCallsNote calls={plan.stoppedCalls} /> : null}
       {!streaming ? <ReactionChips target={props.reactTo} message={message} /> : null}
-      {!streaming && text ? <MessageActions text={text} createdAt={message.createdAt} feedback={message.feedback} alwaysVisible={props.isLatestReply} onSelectRating={rate} /> : null}
+      {!streaming && text ? <MessageActions message={message} reactTo={props.reactTo} text={text} createdAt={message.createdAt} feedback={message.feedback} alwaysVisible={props.isLatestReply} onSelectRating={rate} /> : null}
     </div>
   );
 });

@@ -2,11 +2,15 @@
 import { Clock, Copy, ThumbsDown, ThumbsUp } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
+import type { UiMessage } from '../parts';
 import { formatMessageTime } from '../workTime';
+import { ReactionPickerButton, type ReactionTarget } from './ReactionChips';
 
 export type Rating = 'up' | 'down';
 
 export interface MessageActionsProps {
+  message?: UiMessage;
+  reactTo?: ReactionTarget;
   text: string;
   createdAt?: number;
   feedback?: Rating;
@@ -25,11 +29,12 @@ export function MessageTime({ time }: { time: number }) {
   );
 }
 
-export function MessageActions({ text, createdAt, feedback, alwaysVisible, onSelectRating }: MessageActionsProps) {
+export function MessageActions({ message, reactTo, text, createdAt, feedback, alwaysVisible, onSelectRating }: MessageActionsProps) {
   const toggle = (rating: Rating) => onSelectRating?.(feedback === rating ? null : rating);
   return (
     <div className={`mt-1 flex items-center gap-1 text-xs text-muted ${alwaysVisible ? '' : 'opacity-60 focus-within:opacity-100 hover:opacity-100'}`} data-message-actions>
       {typeof createdAt === 'number' ? <MessageTime time={createdAt} /> : null}
+      {reactTo && message ? <ReactionPickerButton target={reactTo} message={message} className="rounded px-1" /> : null}
       <button type="button" className="rounded px-1" aria-label={translate('Copy message')} title={translate('Copy message')} onClick={() => void copyText(text)}>
         <Copy aria-hidden size={12} />
       </button>
