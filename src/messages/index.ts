@@ -43,3 +43,4 @@ export { EditMessageForm } from './render/EditMessageForm.js';
 export { UploadFileRows, UserMessageBubble, type UserMessageBubbleProps } from './render/UserMessageBubble.js';
 export { AssistantMessageParts, type AssistantMessagePartsProps } from './render/AssistantMessageParts.js';
 export { registerToolCard, toolCardFor, type ToolCard, type ToolCardProps } from './render/toolCards.js';
+export * from './questionAnswers.js';
