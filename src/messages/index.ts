@@ -44,3 +44,6 @@ export { UploadFileRows, UserMessageBubble, type UserMessageBubbleProps } from '
 export { AssistantMessageParts, type AssistantMessagePartsProps } from './render/AssistantMessageParts.js';
 export { registerToolCard, toolCardFor, type ToolCard, type ToolCardProps } from './render/toolCards.js';
 export * from './questionAnswers.js';
+export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, questionCardState, type QuestionCardProps, type QuestionCardState } from './render/QuestionCard.js';
+export { DecisionRequestCard } from './render/DecisionRequestCard.js';
+export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type WaitingNote } from './render/MessageContextProviders.js';

@@ -5,7 +5,8 @@ import { Plus } from 'lucide-react';
 import { memo, useCallback, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { windowLocalStorage } from '../../lib/storedValue';
-import { ConversationIdentityContext } from '../../lib/conversationContexts';
+import { ConversationActionsContext, ConversationIdentityContext } from '../../lib/conversationContexts';
+import { MessageContextProviders } from '../../messages';
 import { runtimeActionAllowed, getRuntimeState } from '../../runtimes';
 import type { DropHandler } from '../fileDrop';
 import { unsentQueuedEntries } from '../queue';
@@ -23,6 +24,7 @@ import { StarStrip } from './StarStrip';
 import { useAddAgentControl } from './useAddAgentControl';
 import { useConversationPanel, type ConversationPanelInput } from './useConversationPanel';
 import { AuthorizationContext, usePermissionDecision } from './usePermissionDecision';
+import { useQuestionActions } from './useQuestionActions';
 
 export type AgentConversationPanelProps = ConversationPanelInput;
 
@@ -101,6 +103,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     },
     [controller, sessionId],
   );
+  const questionActions = useQuestionActions(props.teamId, tab);
   const identity = useMemo(() => (props.teamId && sessionId && !tab?.unsaved ? { teamId: props.teamId, sessionId, name: tab?.title } : null), [props.teamId, sessionId, tab?.unsaved, tab?.title]);
   const onEdit = useCallback(
     (messageId: string, text: string) => {
@@ -167,9 +170,13 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
         </div>
       ) : null}
       <ConversationIdentityContext.Provider value={identity}>
-        <AuthorizationContext.Provider value={authorizationContextValue}>
-          <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
-        </AuthorizationContext.Provider>
+        <ConversationActionsContext.Provider value={questionActions}>
+          <MessageContextProviders messages={tab.messages}>
+            <AuthorizationContext.Provider value={authorizationContextValue}>
+              <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
+            </AuthorizationContext.Provider>
+          </MessageContextProviders>
+        </ConversationActionsContext.Provider>
       </ConversationIdentityContext.Provider>
       <ChatColumn>
         <QueuedList

@@ -12,6 +12,7 @@ import { ActivityFold } from './ActivityFold';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
+import './builtInToolCards';
 import { toolCardFor } from './toolCards';
 import { PlanToolLine, ToolCallRow } from './ToolCallRow';
 import { ToolCallGroup } from './ToolCallGroup';
