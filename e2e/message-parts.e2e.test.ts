@@ -7,7 +7,7 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // The parts of a streamed answer as a person sees them, from the local backend's scripted agent:
 // reasoning and a command folded under the answer, live activity while it streams, a command
-// that fails, an authorization card approved, and a reaction added and taken back.
+// that fails, an artifact card, an authorization card approved, and a reaction added and taken back.
 
 describe('message parts', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-message-parts-'));
@@ -83,6 +83,16 @@ describe('message parts', () => {
     await expect.poll(() => lastAnswer().textContent(), { timeout: 20_000 }).toContain('Thanks for approving. The command ran.');
     await idle();
     expect(await panel().locator('[data-decision-card]').count()).toBe(0);
+  });
+
+  it('shows a published artifact as a card with its thumbnail, title and kind', async () => {
+    await send('write an artifact');
+    await idle();
+    const card = lastAnswer().locator('[data-artifact-id="scripted-note"]');
+    await card.waitFor({ timeout: 10_000 });
+    expect(await card.getByRole('button', { name: 'Scripted note' }).getAttribute('title')).toBe('Open beside the chat');
+    expect(await card.textContent()).toContain('Document');
+    expect(await card.locator('[data-artifact-thumbnail="markdown"]').textContent()).toContain('# Scripted note');
   });
 
   it('adds a reaction to an answer and takes it back, kept by the backend', async () => {

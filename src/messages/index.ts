@@ -47,3 +47,6 @@ export * from './questionAnswers.js';
 export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, questionCardState, type QuestionCardProps, type QuestionCardState } from './render/QuestionCard.js';
 export { DecisionRequestCard } from './render/DecisionRequestCard.js';
 export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type WaitingNote } from './render/MessageContextProviders.js';
+export * from './artifacts.js';
+export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersionLine, type ArtifactVersions } from './render/ArtifactCard.js';
+export { PermissionGrantCard, PermissionGrantToolPart } from './render/PermissionGrantCard.js';
