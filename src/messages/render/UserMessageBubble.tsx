@@ -8,6 +8,7 @@ import { copyText } from '../../lib/clipboard';
 import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
 import type { TransferUploadPart, UiMessage } from '../parts';
+import { attributeValue } from '../jumpTargets';
 import { EditMessageForm } from './EditMessageForm';
 import { MessageTime } from './MessageActions';
 import { ReactionChips, ReactionPickerButton, type ReactionTarget } from './ReactionChips';
@@ -58,7 +59,7 @@ function SenderHeader({ metadata, standaloneReply }: { metadata: MessageMetadata
 function ReplyQuote({ reply }: { reply: NonNullable<MessageMetadata['replyTo']> }) {
   const jump = () => {
     if (!reply.id) return;
-    const target = document.querySelector(`[data-post-id="${CSS.escape(reply.id)}"], [data-message-id="${CSS.escape(reply.id)}"]`);
+    const target = document.querySelector(`[data-post-id=${attributeValue(reply.id)}], [data-message-id=${attributeValue(reply.id)}]`);
     target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
   };
   return (
