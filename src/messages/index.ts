@@ -51,3 +51,4 @@ export * from './artifacts.js';
 export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersionLine, type ArtifactVersions } from './render/ArtifactCard.js';
 export { PermissionGrantCard, PermissionGrantToolPart } from './render/PermissionGrantCard.js';
 export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from './jumpTargets.js';
+export { InboxAnswerNote } from './render/InboxAnswerNote.js';

@@ -9,7 +9,9 @@ import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
 import type { TransferUploadPart, UiMessage } from '../parts';
 import { attributeValue } from '../jumpTargets';
+import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
 import { EditMessageForm } from './EditMessageForm';
+import { InboxAnswerNote } from './InboxAnswerNote';
 import { MessageTime } from './MessageActions';
 import { ReactionChips, ReactionPickerButton, type ReactionTarget } from './ReactionChips';
 
@@ -99,6 +101,8 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, onEd
   // The viewer's own messages need no sender line.
   const fromOther = !!metadata && !(metadata.sender.type === 'user' && viewer && metadata.sender.id === viewer.id);
   const text = joinedText(message);
+  const answer = metadata?.sender.id === DECISION_SENDER_ID ? parseAnswerText(text) : null;
+  if (metadata && answer) return <InboxAnswerNote notice={answer} sentAt={metadata.sentAt} />;
   if (metadata && (metadata.source === 'agent.thread' || metadata.source === 'agent.resource')) return <SourceNote metadata={metadata} text={text} />;
   const texts = message.parts.flatMap((part) => (part.type === 'text' && part.text.trim() ? [part.text] : []));
   const files = message.parts.flatMap((part) => (part.type === 'local-file' ? [part.path] : []));
