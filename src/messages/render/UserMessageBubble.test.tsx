@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CurrentUserContext } from '../../runtimes/currentUser';
+import { CurrentUserContext } from '../../runtimes';
 import type { UiMessage } from '../parts';
 import { UserMessageBubble } from './UserMessageBubble';
 
