@@ -52,3 +52,4 @@ export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, 
 export { PermissionGrantCard, PermissionGrantToolPart } from './render/PermissionGrantCard.js';
 export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from './jumpTargets.js';
 export { InboxAnswerNote } from './render/InboxAnswerNote.js';
+export { ClampedText, ExpandableTitle } from './render/ClampedText.js';

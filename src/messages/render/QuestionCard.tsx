@@ -9,6 +9,7 @@ import { formatShortcut } from '../../lib/shortcuts';
 import { useConversationActions, type OpenQuestion, type QuestionRef } from '../../lib/conversationContexts';
 import { decisionAnswerOf, isAnswered, questionBody, type DecisionAnswer, type FormAnswer, type RecordedAnswer } from '../questionAnswers';
 import type { QuestionItem } from '../questionRequest';
+import { ClampedText, ExpandableTitle } from './ClampedText';
 import { useRefocusComposer } from './useRefocusComposer';
 
 export type QuestionCardState = 'offline' | 'loading' | 'open' | 'closed';
@@ -306,10 +307,8 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
       data-question-state={state}
     >
       {context.source}
-      <h4 className="truncate font-medium" title={question}>
-        {question}
-      </h4>
-      {shownBody ? <p className={`whitespace-pre-wrap text-xs text-muted ${context.fullBody ? '' : 'line-clamp-4'}`}>{shownBody}</p> : null}
+      <ExpandableTitle text={question} />
+      {shownBody ? <ClampedText text={shownBody} full={context.fullBody} /> : null}
       <QuestionOutcome recorded={recorded} failed={failed} dismissed={dismissed === 'yes'} state={chosen ? 'open' : state} />
       {chosen ? null : selectOnly ? (
         <div className="flex items-center gap-1">
