@@ -1,5 +1,6 @@
 // The input of a `render_artifact` call read as an artifact, the words for its kind, and the
-// status words of a permission-grant proposal.
+// status words of a permission-grant proposal, in the page's language.
+import { translate } from '../i18n/translate';
 
 export type ArtifactKind = 'html' | 'markdown' | 'svg' | 'code';
 
@@ -32,15 +33,15 @@ export function parseArtifactInput(input: unknown): ArtifactPayload | null {
 export function artifactKindLabel(kind: string, language?: string): string {
   switch (kind) {
     case 'html':
-      return 'Page';
+      return translate('Page');
     case 'markdown':
-      return 'Document';
+      return translate('Document');
     case 'svg':
-      return 'Image';
+      return translate('Image');
     case 'chart':
-      return 'Chart';
+      return translate('Chart');
     default:
-      if (!language) return 'Code';
+      if (!language) return translate('Code');
       return language.length <= 3 ? language.toUpperCase() : language[0].toUpperCase() + language.slice(1);
   }
 }
@@ -58,15 +59,15 @@ export function artifactSubtitle(kindLabel: string, version: number, total: numb
 export function grantProposalStatusLabel(status: unknown): string | null {
   switch (status) {
     case 'proposed':
-      return 'Proposed';
+      return translate('Proposed');
     case 'executing':
-      return 'Applying…';
+      return translate('Applying…');
     case 'executed':
-      return 'Applied';
+      return translate('Applied');
     case 'rejected':
-      return 'Rejected';
+      return translate('Rejected');
     case 'failed':
-      return 'Failed';
+      return translate('Failed');
     default:
       return null;
   }

@@ -10,7 +10,6 @@ export const SUPERSEDED_APPROVAL_TEXT = 'Not run: a new message cancelled the pe
 const UNFINISHED_TOOL_CALL_TEXT = "The model didn't finish generating this tool call.";
 const NO_RESPONSE = /^_?\(no response\)_?$/i;
 
-export const turnStopLabels = { cancelled: 'Turn stopped.', timeout: 'Turn timed out.', error: 'Turn failed.' } as const;
 
 export function isNoResponseText(part: MessagePart): boolean {
   return part.type === 'text' && NO_RESPONSE.test(part.text.trim());

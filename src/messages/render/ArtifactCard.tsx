@@ -87,7 +87,7 @@ export function ArtifactCard({ part, payload, done, teamId, onOpen }: { part: To
   useEffect(() => {
     if (done && latest && canOpen && paneActive && takeAutoOpen(autoKey, finishedAt, Date.now())) openRef.current(true);
   }, [done, latest, canOpen, paneActive, autoKey, finishedAt]);
-  const kind = translate(artifactKindLabel(payload.kind, payload.language));
+  const kind = artifactKindLabel(payload.kind, payload.language);
   const subtitle = total <= 1 ? kind : latest ? translate('{kind} · Version {version}', { kind, version: String(version) }) : translate('{kind} · Version {version} of {total}', { kind, version: String(version), total: String(total) });
   return (
     <div className="relative my-2 max-w-[520px] overflow-hidden rounded border border-line" data-tool-call-id={part.toolCallId} data-artifact-id={payload.artifactId}>

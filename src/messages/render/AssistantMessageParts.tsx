@@ -73,9 +73,9 @@ function drawPart(part: MessagePart, index: number, ctx: DrawContext): ReactNode
       );
     case 'memory-ingest':
       return part.text.toLowerCase().includes('queued') ? null : (
-        <p key={key} className="my-1 text-xs text-muted" data-memory-ingest={part.kind}>
+        <div key={key} className="my-1 text-xs text-muted" data-memory-ingest={part.kind}>
           {part.text}
-        </p>
+        </div>
       );
     case 'data-steering':
       return (

@@ -19,7 +19,7 @@ export function ExpandableTitle({ text }: { text: string }) {
 }
 
 export function ClampedText({ text, full = false }: { text: string; full?: boolean }) {
-  const body = useRef<HTMLParagraphElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
   const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
@@ -28,9 +28,9 @@ export function ClampedText({ text, full = false }: { text: string; full?: boole
   }, [text, open, full]);
   return (
     <div className="text-xs text-muted">
-      <p ref={body} className={`whitespace-pre-wrap ${full || open ? '' : 'line-clamp-4'}`}>
+      <div ref={body} className={`whitespace-pre-wrap ${full || open ? '' : 'line-clamp-4'}`}>
         {text}
-      </p>
+      </div>
       {!full && (overflows || open) ? (
         <button type="button" className="underline" onClick={() => setOpen((value) => !value)}>
           {open ? translate('Show less') : translate('Show more')}

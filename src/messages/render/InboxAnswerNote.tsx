@@ -22,7 +22,7 @@ function InboxAnswerRow({ who, question, answer, body, options, answered }: { wh
       {open ? (
         <div className="ml-4 mt-1 flex flex-col gap-1">
           <div className="font-medium">{question}</div>
-          {body ? <p className="whitespace-pre-wrap text-muted">{body}</p> : null}
+          {body ? <div className="whitespace-pre-wrap text-muted">{body}</div> : null}
           {options.length ? (
             <div className="flex flex-wrap gap-1">
               {options.map((option) => (
@@ -33,8 +33,8 @@ function InboxAnswerRow({ who, question, answer, body, options, answered }: { wh
               ))}
             </div>
           ) : null}
-          {chosen.length === 0 ? <p>{answer}</p> : null}
-          {answered ? <p className="text-muted">{translate('Answered {answered} from the Inbox', { answered })}</p> : null}
+          {chosen.length === 0 ? <div>{answer}</div> : null}
+          {answered ? <div className="text-muted">{translate('Answered {answered} from the Inbox', { answered })}</div> : null}
         </div>
       ) : null}
     </div>
@@ -50,7 +50,7 @@ export function InboxAnswerNote({ notice, sentAt }: { notice: ParsedAnswer; sent
       {notice.answers.map((entry, index) => (
         <InboxAnswerRow key={index} who={translate('{name} answered', { name: notice.answeredBy })} question={entry.question} answer={entry.answer} body={notice.body} options={notice.options} answered={answered} />
       ))}
-      {waiting ? <p className="text-xs text-warning">{waiting}</p> : null}
+      {waiting ? <div className="text-xs text-warning">{waiting}</div> : null}
     </div>
   );
 }

@@ -66,7 +66,7 @@ export function PermissionGrantCard({ proposalId, teamId }: { proposalId: string
       <div className="flex items-center gap-1 font-medium">
         <Shield aria-hidden size={12} />
         {proposal.action === 'revoke' ? translate('Permission removal proposed') : translate('Permission change proposed')}
-        {badge ? <span className="ml-auto rounded bg-surface-2 px-1">{translate(badge)}</span> : null}
+        {badge ? <span className="ml-auto rounded bg-surface-2 px-1">{badge}</span> : null}
       </div>
       {proposal.decisions?.map((decision, index) => (
         <div key={index} className="flex gap-2">
@@ -75,17 +75,17 @@ export function PermissionGrantCard({ proposalId, teamId }: { proposalId: string
         </div>
       ))}
       {proposal.reason ? (
-        <p>
+        <div>
           <span className="text-muted">{translate('Why:')}</span> {proposal.reason}
-        </p>
+        </div>
       ) : null}
       {proposal.status === 'failed' && proposal.executionError ? (
-        <p className="flex items-center gap-1 text-danger">
+        <div className="flex items-center gap-1 text-danger">
           <AlertCircle aria-hidden size={12} />
           {proposal.executionError}
-        </p>
+        </div>
       ) : null}
-      {proposal.status === 'proposed' ? <p className="text-muted">{translate('This proposal can no longer be applied. Update permissions in your cloud console, then retry the task.')}</p> : null}
+      {proposal.status === 'proposed' ? <div className="text-muted">{translate('This proposal can no longer be applied. Update permissions in your cloud console, then retry the task.')}</div> : null}
     </div>
   );
 }

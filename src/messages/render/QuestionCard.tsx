@@ -74,11 +74,11 @@ export function QuestionForm({ text, onText, onSend, onClose, label = translate(
 }
 
 export function QuestionOutcome({ recorded, failed, dismissed, state }: { recorded?: RecordedAnswer; failed: boolean; dismissed: boolean; state: QuestionCardState }) {
-  if (recorded) return <p className="text-xs text-muted">{translate('Answered: {answer}', { answer: recorded.option })}</p>;
-  if (dismissed) return <p className="text-xs text-muted">{translate('Dismissed. It carries on without an answer.')}</p>;
-  if (failed) return <p className="text-xs text-danger">{translate('Could not send your answer')}</p>;
-  if (state === 'closed') return <p className="text-xs text-muted">{translate('This question is no longer open. It was answered elsewhere or withdrawn.')}</p>;
-  if (state === 'offline') return <p className="text-xs text-muted">{translate('You can read this question here but not answer it.')}</p>;
+  if (recorded) return <div className="text-xs text-muted">{translate('Answered: {answer}', { answer: recorded.option })}</div>;
+  if (dismissed) return <div className="text-xs text-muted">{translate('Dismissed. It carries on without an answer.')}</div>;
+  if (failed) return <div className="text-xs text-danger">{translate('Could not send your answer')}</div>;
+  if (state === 'closed') return <div className="text-xs text-muted">{translate('This question is no longer open. It was answered elsewhere or withdrawn.')}</div>;
+  if (state === 'offline') return <div className="text-xs text-muted">{translate('You can read this question here but not answer it.')}</div>;
   return null;
 }
 
@@ -145,7 +145,7 @@ function OptionsQuestion({ options, canAct, canType, submit, extras }: { options
         ) : null}
         {extras}
       </div>
-      {!canType && options.length === 0 ? <p className="text-xs text-muted">{translate('Reply below to answer.')}</p> : null}
+      {!canType && options.length === 0 ? <div className="text-xs text-muted">{translate('Reply below to answer.')}</div> : null}
       {other && canType ? <QuestionForm text={words} onText={setWords} onSend={(text) => submit({ text })} onClose={() => setOther(false)} /> : null}
     </div>
   );
@@ -206,7 +206,7 @@ function MultiQuestionForm({ questions, canAct, canType, submit, extras }: { que
                 </button>
               ) : null}
             </div>
-            {!canType && item.options.length === 0 ? <p className="text-xs text-muted">{translate('Reply below to answer.')}</p> : null}
+            {!canType && item.options.length === 0 ? <div className="text-xs text-muted">{translate('Reply below to answer.')}</div> : null}
             {form.other && canType ? (
               <QuestionForm
                 text={form.words}
@@ -312,7 +312,7 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
       <QuestionOutcome recorded={recorded} failed={failed} dismissed={dismissed === 'yes'} state={chosen ? 'open' : state} />
       {chosen ? null : selectOnly ? (
         <div className="flex items-center gap-1">
-          <p className="text-xs text-muted">{translate('Select what it asks for in the credential picker to answer.')}</p>
+          <div className="text-xs text-muted">{translate('Select what it asks for in the credential picker to answer.')}</div>
           {extras}
         </div>
       ) : (
@@ -322,7 +322,7 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
           ) : (
             <MultiQuestionForm questions={normalised} canAct={canAct} canType={canType} submit={(payload) => run(() => submit(payload))} extras={extras} />
           )}
-          {state === 'open' ? <p className="text-xs text-muted">{translate('Reply below to answer.')}</p> : null}
+          {state === 'open' ? <div className="text-xs text-muted">{translate('Reply below to answer.')}</div> : null}
         </>
       )}
     </div>

@@ -15,7 +15,7 @@ export const ThinkingLine = memo(function ThinkingLine({ text, live }: { text: s
         <Brain aria-hidden size={12} />
         {translate('Thinking')}
       </button>
-      {open ? <p className="ml-2 whitespace-pre-wrap border-l border-line pl-2 italic">{text}</p> : null}
+      {open ? <div className="ml-2 whitespace-pre-wrap border-l border-line pl-2 italic">{text}</div> : null}
     </div>
   );
 });

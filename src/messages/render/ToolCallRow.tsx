@@ -101,16 +101,16 @@ export const ToolCallRow = memo(function ToolCallRow({ part, now, initiallyOpen 
       {open ? (
         <div className="ml-3">
           {autoNote ? (
-            <p className="flex items-center gap-1 text-muted">
+            <div className="flex items-center gap-1 text-muted">
               <ShieldCheck aria-hidden size={12} />
               {autoNote}
-            </p>
+            </div>
           ) : null}
           {outcome ? (
-            <p className="flex items-center gap-1 text-muted">
+            <div className="flex items-center gap-1 text-muted">
               <ShieldCheck aria-hidden size={12} />
               {outcome === 'approved' ? translate('You approved this command.') : translate('You declined this command.')}
-            </p>
+            </div>
           ) : null}
           {shell ? (
             <ShellCommandRow part={part} />

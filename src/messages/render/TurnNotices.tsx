@@ -6,7 +6,6 @@ import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { humanizeAgentError } from '../agentErrorText';
 import type { TurnInterruptedPart } from '../parts';
-import { turnStopLabels } from '../partListPlan';
 
 export interface RetryTurnValue {
   partId: string;
@@ -25,7 +24,7 @@ export const InterruptedTurnActionsContext = createContext<InterruptedTurnAction
 
 export function StoppedCallsNote({ calls }: { calls: number }) {
   return (
-    <p className="my-1 flex items-center gap-1 text-xs text-muted" data-stopped-calls>
+    <div className="my-1 flex items-center gap-1 text-xs text-muted" data-stopped-calls>
       <OctagonX aria-hidden size={12} />
       {translate('Stopped by you')}
       {calls > 0 ? (
@@ -34,7 +33,7 @@ export function StoppedCallsNote({ calls }: { calls: number }) {
           {calls === 1 ? translate('1 call') : translate('{n} calls', { n: String(calls) })}
         </>
       ) : null}
-    </p>
+    </div>
   );
 }
 
@@ -74,7 +73,7 @@ export function TurnErrorNotice({ children, fix, onSwitchAgent, onSetUpFallback,
 export function InterruptedPartNote({ part }: { part: TurnInterruptedPart }) {
   const retryContext = useContext(RetryTurnContext);
   const actions = useContext(InterruptedTurnActionsContext);
-  const label = translate(turnStopLabels[part.reason]);
+  const label = part.reason === 'cancelled' ? translate('Turn stopped.') : part.reason === 'timeout' ? translate('Turn timed out.') : translate('Turn failed.');
   const text = humanizeAgentError(part.message);
   const copied = [label, part.message, part.createdAt].filter((piece) => piece).join('\n');
   const retry = retryContext?.partId === part.id ? retryContext.retry : undefined;
@@ -92,7 +91,7 @@ export function InterruptedPartNote({ part }: { part: TurnInterruptedPart }) {
     );
   }
   return (
-    <p className="my-1 flex items-center gap-1 text-xs" role="note" data-turn-interrupted={part.reason}>
+    <div className="my-1 flex items-center gap-1 text-xs" role="note" data-turn-interrupted={part.reason}>
       <AlertTriangle aria-hidden size={12} className="text-danger" />
       <b>{label}</b>
       <span>{text}</span>
@@ -107,17 +106,17 @@ export function InterruptedPartNote({ part }: { part: TurnInterruptedPart }) {
           <Copy aria-hidden size={12} />
         </button>
       ) : null}
-    </p>
+    </div>
   );
 }
 
 /** "Not run: a new message cancelled the approval for "{action}". Ask again if you still want it." */
 export function SupersededApprovalLine({ action }: { action: string }) {
   return (
-    <p role="status" className="my-1 text-xs text-muted">
+    <div role="status" className="my-1 text-xs text-muted">
       {action.trim()
         ? translate('Not run: a new message cancelled the approval for "{action}". Ask again if you still want it.', { action })
         : translate('Not run: a new message cancelled the pending approval. Ask again if you still want it.')}
-    </p>
+    </div>
   );
 }
