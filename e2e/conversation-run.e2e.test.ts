@@ -95,13 +95,19 @@ describe('conversation run', () => {
 
   it('asks before a tool call runs and continues once it is approved', async () => {
     await send('please approve this');
-    const approve = panel().getByRole('button', { name: 'Approve' });
+    const approve = panel().getByRole('button', { name: 'Approve once' });
     await approve.waitFor({ timeout: 20_000 });
     await idle();
     await approve.click();
-    await expect.poll(() => panel().getByText('Approved', { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(lastAnswer, { timeout: 20_000 }).toContain('Thanks for approving. The command ran.');
     await idle();
+    // The finished call says how it was answered once its fold, its group and its row are opened.
+    const worked = panel().getByRole('button', { name: /^Worked/ });
+    if (await worked.count()) await worked.last().click();
+    const group = panel().locator('[data-tool-group]').last();
+    await group.locator('[data-chat-fold-toggle]').click();
+    await group.locator('[data-tool-call-id] > button').click();
+    await group.getByText('You approved this command.').waitFor({ timeout: 10_000 });
   });
 
   it('takes the last queued message back into the field', async () => {

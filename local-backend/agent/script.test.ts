@@ -11,6 +11,8 @@ describe('the built-in reply', () => {
     ['run a command for me', ['tool-input-start', 'tool-input-available', 'tool-output-available'], ['tool-approval-request']],
     ['this needs approval', ['tool-approval-request', 'pelto-turn-paused'], ['pelto-turn-complete']],
     ['ask me a question', ['tool-input-available', 'pelto-turn-paused'], ['tool-approval-request']],
+    ['show me something failing', ['tool-output-delta', 'tool-output-error', 'pelto-turn-complete'], ['tool-output-available']],
+    ['write an artifact', ['tool-output-available', 'pelto-turn-complete'], ['tool-output-error']],
   ])('%j streams %j and not %j', (text, present, absent) => {
     const types = typesOf(text);
     expect(types).toEqual(expect.arrayContaining(present));

@@ -134,8 +134,10 @@ export function textDeltas(text: string): string[] {
 
 /**
  * The built-in agent's reply to a message: it thinks when asked to think or reason, runs a tool
- * when asked for a tool or a command, asks for approval when the message mentions approval, and
- * asks a question when asked to ask one. `ids` makes the ids of the reply's parts.
+ * when asked for a tool or a command, runs a command that fails when the message says fail,
+ * failing or broken, publishes an artifact when it mentions an artifact, asks for approval when
+ * the message mentions approval, and asks a question when asked to ask one. `ids` makes the ids
+ * of the reply's parts.
  */
 export function replyChunks(text: string, ids: () => string): Record<string, unknown>[] {
   const said = text.trim() === '' ? 'an empty message' : `"${text.trim().replace(/\s+/g, ' ').slice(0, 200)}"`;
@@ -150,6 +152,20 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
     chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'bash' });
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'bash', input: { command: 'echo "hello from the scripted agent"' } });
     chunks.push({ type: 'tool-output-available', toolCallId, output: { stdout: 'hello from the scripted agent\n', stderr: '', exitCode: 0 } });
+  }
+  if (/\b(fail|failing|broken)\b/i.test(text)) {
+    const toolCallId = `call-${ids()}`;
+    chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'bash' });
+    chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'bash', input: { command: 'cat missing.txt' } });
+    chunks.push({ type: 'tool-output-delta', toolCallId, stream: 'stderr', delta: 'cat: missing.txt: No such file or directory\n' });
+    chunks.push({ type: 'tool-output-error', toolCallId, errorText: 'The command exited with status 1' });
+  }
+  if (/\bartifact/i.test(text)) {
+    const toolCallId = `call-${ids()}`;
+    const input = { artifactId: 'scripted-note', title: 'Scripted note', kind: 'markdown', content: `# Scripted note\n\nWritten because you said ${said}.` };
+    chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'render_artifact' });
+    chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'render_artifact', input });
+    chunks.push({ type: 'tool-output-available', toolCallId, output: { artifactId: input.artifactId, version: 1 } });
   }
   const messageId = `msg-${ids()}`;
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });

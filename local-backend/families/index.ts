@@ -13,6 +13,7 @@ import { agentSharingFamily } from './agent/sharing.js';
 import { agentStatsFamily } from './agent/stats.js';
 import { agentTranscriptsFamily } from './agent/transcripts.js';
 import { agentFeedbackFamily } from './agent/feedback.js';
+import { agentReactionsFamily } from './agent/reactions.js';
 import { agentTriggersFamily } from './agent/triggers.js';
 import { authFamily } from './auth/sessions.js';
 import { botImportsFamily } from './bot-imports/bot-imports.js';
@@ -114,6 +115,7 @@ export const families: Family[] = [
   agentSharingFamily,
   agentTranscriptsFamily,
   agentFeedbackFamily,
+  agentReactionsFamily,
   agentSessionSettingsFamily,
   agentBotsFamily,
   agentMemoriesFamily,

@@ -18,3 +18,38 @@ export {
   type PartsTab,
   type SteeringValidators,
 } from './runChunks.js';
+export * from './activityRuns.js';
+export { DECISION_TOOL, normalisedQuestions, parseQuestionRequest, type QuestionItem, type QuestionRequest } from './questionRequest.js';
+export * from './metadata.js';
+export * from './toolCalls.js';
+export * from './workTime.js';
+export * from './partKeys.js';
+export * from './partListPlan.js';
+export * from './reactions.js';
+export { linkifyMentions } from './mentions.js';
+export { AuthorizationContext, useAuthorization, type AuthorizationContextValue } from './render/authorizationContext.js';
+export { useRefocusComposer } from './render/useRefocusComposer.js';
+export { ShimmerText } from './render/ShimmerText.js';
+export { ThinkingLine } from './render/ThinkingLine.js';
+export { ActivityFold, type ActivityFoldProps } from './render/ActivityFold.js';
+export { DecisionCard } from './render/DecisionCard.js';
+export { PlanToolLine, ShellCommandRow, ToolCallRow, ToolElapsedTime, ToolValueBlock } from './render/ToolCallRow.js';
+export { ToolCallGroup } from './render/ToolCallGroup.js';
+export { InterruptedPartNote, InterruptedTurnActionsContext, RetryTurnContext, StoppedCallsNote, SupersededApprovalLine, TurnErrorNotice, type InterruptedTurnActions, type RetryTurnValue } from './render/TurnNotices.js';
+export { retryPromptFor, type RetryPrompt } from './render/turnRetry.js';
+export { MessageActions, MessageTime, type Rating } from './render/MessageActions.js';
+export { EmojiPickerPanel, ReactionChips, ReactionPickerButton } from './render/ReactionChips.js';
+export { EditMessageForm } from './render/EditMessageForm.js';
+export { UploadFileRows, UserMessageBubble, type UserMessageBubbleProps } from './render/UserMessageBubble.js';
+export { AssistantMessageParts, type AssistantMessagePartsProps } from './render/AssistantMessageParts.js';
+export { registerToolCard, toolCardFor, type ToolCard, type ToolCardProps } from './render/toolCards.js';
+export * from './questionAnswers.js';
+export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, questionCardState, type QuestionCardProps, type QuestionCardState } from './render/QuestionCard.js';
+export { DecisionRequestCard } from './render/DecisionRequestCard.js';
+export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type WaitingNote } from './render/MessageContextProviders.js';
+export * from './artifacts.js';
+export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersionLine, type ArtifactVersions } from './render/ArtifactCard.js';
+export { PermissionGrantCard, PermissionGrantToolPart } from './render/PermissionGrantCard.js';
+export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from './jumpTargets.js';
+export { InboxAnswerNote } from './render/InboxAnswerNote.js';
+export { ClampedText, ExpandableTitle } from './render/ClampedText.js';

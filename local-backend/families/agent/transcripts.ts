@@ -1,7 +1,7 @@
 // A conversation's stored transcript and the records around it: the transcript PUT (which also
 // creates a conversation the first time its id is written), reading a conversation and pages of
 // earlier messages, title, instructions, read marks, watching, the parent link and forks,
-// reactions on messages, and deleting a conversation (ratings are `feedback.ts`).
+// and deleting a conversation (ratings are `feedback.ts`, reactions `reactions.ts`).
 
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
@@ -11,6 +11,7 @@ import { conversationRecord, findConversation, requireTeamMember, type Conversat
 import { requireConversation, settingsOf, updateSettings, type ConversationSettings } from './sharing.js';
 import { activeRunOf, runtimeStateOf } from './run-records.js';
 import { withReaderFeedback } from './feedback.js';
+import { withReactions } from './reactions.js';
 import { activitySeqOf } from './list-fields.js';
 
 const MAX_TITLE_LENGTH = 500;
@@ -159,7 +160,7 @@ function conversationDetail(context: RouteContext) {
     watched,
     lastReadSeq: read?.seq ?? 0,
   };
-  if (queryValue(context, 'messages') !== 'omit') detail.messages = withReaderFeedback(db, row.session_id, user.id, transcriptSlice(db, row.session_id, first, count));
+  if (queryValue(context, 'messages') !== 'omit') detail.messages = withReactions(db, row.session_id, withReaderFeedback(db, row.session_id, user.id, transcriptSlice(db, row.session_id, first, count)));
   if (queryValue(context, 'runtimeState') !== 'omit') detail.runtimeState = runtimeStateOf(db, row.session_id);
   return { body: detail };
 }
@@ -175,7 +176,7 @@ function messagesPage(context: RouteContext) {
   if (!(Number.isInteger(limit) && limit > 0)) throw new HttpError(400, 'limit must be a whole number above 0', 'invalid_request', { field: 'limit' });
   const end = Math.min(before, count);
   const firstIndex = Math.max(0, end - Math.min(limit, 200));
-  return { body: { messages: withReaderFeedback(context.db, row.session_id, user.id, transcriptSlice(context.db, row.session_id, firstIndex, end)), firstIndex, messageCount: count } };
+  return { body: { messages: withReactions(context.db, row.session_id, withReaderFeedback(context.db, row.session_id, user.id, transcriptSlice(context.db, row.session_id, firstIndex, end))), firstIndex, messageCount: count } };
 }
 
 async function rename(context: RouteContext) {
@@ -252,20 +253,6 @@ function deleteConversation(context: RouteContext) {
   return {};
 }
 
-function setReaction(add: boolean) {
-  return (context: RouteContext) => {
-    const { user, row } = requireConversation(context, 'view');
-    const { messageId, emoji } = context.params;
-    if (emoji.length > 32) throw new HttpError(400, 'The reaction is too long', 'invalid_request', { field: 'emoji' });
-    if (add) {
-      context.db.prepare('INSERT OR IGNORE INTO agent_message_reactions (session_id, message_id, user_id, emoji, created_at) VALUES (?, ?, ?, ?, ?)').run(row.session_id, messageId, user.id, emoji, nowIso());
-    } else {
-      context.db.prepare('DELETE FROM agent_message_reactions WHERE session_id = ? AND message_id = ? AND user_id = ? AND emoji = ?').run(row.session_id, messageId, user.id, emoji);
-    }
-    return {};
-  };
-}
-
 export const agentTranscriptsFamily: Family = {
   name: 'agent-transcripts',
   schema: [
@@ -286,14 +273,6 @@ export const agentTranscriptsFamily: Family = {
       user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       PRIMARY KEY (session_id, user_id)
     )`,
-    `CREATE TABLE IF NOT EXISTS agent_message_reactions (
-      session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
-      message_id TEXT NOT NULL,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      emoji TEXT NOT NULL,
-      created_at TEXT NOT NULL,
-      PRIMARY KEY (session_id, message_id, user_id, emoji)
-    )`,
   ],
   routes: [
     { method: 'PUT', path: '/agent/conversations/:id/transcript', handler: putTranscript },
@@ -309,7 +288,5 @@ export const agentTranscriptsFamily: Family = {
     { method: 'POST', path: '/agent/conversations/:id/edit-forks', handler: recordFork },
     { method: 'PUT', path: '/agent/conversations/:id/parent', handler: linkParent },
     { method: 'DELETE', path: '/agent/conversations/:id/parent', handler: unlinkParent },
-    { method: 'PUT', path: '/agent/conversations/:id/messages/:messageId/reactions/:emoji', handler: setReaction(true) },
-    { method: 'DELETE', path: '/agent/conversations/:id/messages/:messageId/reactions/:emoji', handler: setReaction(false) },
   ],
 };

@@ -2,9 +2,11 @@
 // the message field, or the new-chat page while none is shown. Files dropped anywhere on the
 // panel go to the field (none while it is read-only).
 import { Plus } from 'lucide-react';
-import { memo, useCallback, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { windowLocalStorage } from '../../lib/storedValue';
+import { ConversationActionsContext, ConversationIdentityContext } from '../../lib/conversationContexts';
+import { MessageContextProviders } from '../../messages';
 import { runtimeActionAllowed, getRuntimeState } from '../../runtimes';
 import type { DropHandler } from '../fileDrop';
 import { unsentQueuedEntries } from '../queue';
@@ -22,6 +24,7 @@ import { StarStrip } from './StarStrip';
 import { useAddAgentControl } from './useAddAgentControl';
 import { useConversationPanel, type ConversationPanelInput } from './useConversationPanel';
 import { AuthorizationContext, usePermissionDecision } from './usePermissionDecision';
+import { useQuestionActions } from './useQuestionActions';
 
 export type AgentConversationPanelProps = ConversationPanelInput;
 
@@ -100,6 +103,8 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     },
     [controller, sessionId],
   );
+  const questionActions = useQuestionActions(props.teamId, tab);
+  const identity = useMemo(() => (props.teamId && sessionId && !tab?.unsaved ? { teamId: props.teamId, sessionId, name: tab?.title } : null), [props.teamId, sessionId, tab?.unsaved, tab?.title]);
   const onEdit = useCallback(
     (messageId: string, text: string) => {
       if (sessionId) void controller.forkConversation(sessionId, { messageId, text });
@@ -164,9 +169,15 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           </button>
         </div>
       ) : null}
-      <AuthorizationContext.Provider value={authorizationContextValue}>
-        <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
-      </AuthorizationContext.Provider>
+      <ConversationIdentityContext.Provider value={identity}>
+        <ConversationActionsContext.Provider value={questionActions}>
+          <MessageContextProviders messages={tab.messages}>
+            <AuthorizationContext.Provider value={authorizationContextValue}>
+              <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
+            </AuthorizationContext.Provider>
+          </MessageContextProviders>
+        </ConversationActionsContext.Provider>
+      </ConversationIdentityContext.Provider>
       <ChatColumn>
         <QueuedList
           entries={unsentQueuedEntries(tab)}

@@ -1,23 +1,13 @@
 // Approvals and permission answers of the shown conversation, bound to its tab, and the value the
 // message view's permission prompts read: how to decide, which call waits, and whether the
 // viewer may answer at all.
-import { createContext, useCallback, useContext, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
+import { AuthorizationContext, useAuthorization, type AuthorizationContextValue } from '../../messages';
 import { pendingAuthorizationCallId } from '../authorization';
 import type { PanelController } from '../panelController';
 import type { ConversationTab } from '../records';
 
-export interface AuthorizationContextValue {
-  decide: (toolCallId: string, decision: string) => void;
-  /** The call of the shown conversation that waits for an answer. */
-  activeToolCallId: string | null;
-  readOnly: boolean;
-}
-
-export const AuthorizationContext = createContext<AuthorizationContextValue | null>(null);
-
-export function useAuthorization(): AuthorizationContextValue | null {
-  return useContext(AuthorizationContext);
-}
+export { AuthorizationContext, useAuthorization, type AuthorizationContextValue };
 
 export function usePermissionDecision(controller: PanelController, activeTab: ConversationTab | undefined) {
   const decideAuthorization = useCallback((toolCallId: string, decision: string) => void controller.decideToolApproval(toolCallId, decision), [controller]);

@@ -1,0 +1,165 @@
+// One user message: who sent it when it was not the viewer, its files and uploads, its text, its
+// reactions and a toolbar (time, reaction, edit in a new task, copy). Messages that came from
+// another agent's conversation or a resource show as a one-line source note.
+import { AlertTriangle, Archive, Copy, File, Loader2, Pencil } from 'lucide-react';
+import { memo, useState } from 'react';
+import { translate } from '../../i18n/translate';
+import { copyText } from '../../lib/clipboard';
+import { useCurrentUser } from '../../runtimes';
+import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
+import type { TransferUploadPart, UiMessage } from '../parts';
+import { attributeValue } from '../jumpTargets';
+import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
+import { EditMessageForm } from './EditMessageForm';
+import { InboxAnswerNote } from './InboxAnswerNote';
+import { MessageTime } from './MessageActions';
+import { ReactionChips, ReactionPickerButton, type ReactionTarget } from './ReactionChips';
+
+export interface UserMessageBubbleProps {
+  message: UiMessage;
+  teamId?: string;
+  onOpenTavrinLink?: (path: string, newTab?: boolean) => void;
+  onEdit?: (messageId: string, text: string) => void;
+  reactTo?: ReactionTarget;
+}
+
+export function UploadFileRows({ part }: { part: TransferUploadPart }) {
+  const uploading = part.status === 'uploading';
+  return (
+    <ul aria-label={translate('Uploaded files')} className="text-xs text-muted" data-upload-status={part.status ?? 'ready'}>
+      {part.files.map((file, index) => {
+        const failed = part.status === 'error' || file.status === 'failed' || file.status === 'error';
+        const Icon = uploading ? Loader2 : failed ? AlertTriangle : part.archive ? Archive : File;
+        return (
+          <li key={index} className="flex items-center gap-1">
+            <Icon aria-hidden size={12} className={uploading ? 'motion-safe:animate-spin' : failed ? 'text-danger' : ''} />
+            <span>{file.fileName}</span>
+            {failed ? <span>{` · ${translate('Upload failed')}`}</span> : null}
+            {!failed && part.archive && typeof part.archiveEntryCount === 'number' ? <span>{part.archiveEntryCount === 1 ? ` · ${translate('1 file')}` : ` · ${translate('{n} files', { n: String(part.archiveEntryCount) })}`}</span> : null}
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
+
+function SenderHeader({ metadata, standaloneReply }: { metadata: MessageMetadata; standaloneReply: boolean }) {
+  return (
+    <div className="flex max-w-[85%] items-center justify-end gap-1 self-end text-xs text-muted" data-sender-id={metadata.sender.id}>
+      <span title={senderDisplayName(metadata.sender)}>{senderDisplayName(metadata.sender)}</span>
+      {metadata.source === 'slack' ? <span className="rounded bg-surface-2 px-1">{translate('Slack')}</span> : null}
+      {metadata.source === 'discord' && metadata.unattested ? (
+        <span className="rounded bg-surface-2 px-1" title={translate('Posted in Discord by someone with no linked Tavrin account. The name is the one they chose.')}>
+          {translate('Discord · unverified')}
+        </span>
+      ) : null}
+      {standaloneReply && metadata.replyTo ? <ReplyQuote reply={metadata.replyTo} /> : null}
+    </div>
+  );
+}
+
+function ReplyQuote({ reply }: { reply: NonNullable<MessageMetadata['replyTo']> }) {
+  const jump = () => {
+    if (!reply.id) return;
+    const target = document.querySelector(`[data-post-id=${attributeValue(reply.id)}], [data-message-id=${attributeValue(reply.id)}]`);
+    target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
+  };
+  return (
+    <button type="button" disabled={!reply.id} title={reply.text} className="block border-l-2 border-line pl-1 text-left text-xs text-muted" onClick={jump}>
+      <span className="font-medium">{reply.authorName}</span>
+      <span className="line-clamp-2">{reply.text}</span>
+    </button>
+  );
+}
+
+function SourceNote({ metadata, text }: { metadata: MessageMetadata; text: string }) {
+  const [open, setOpen] = useState(false);
+  const name = metadata.sender.displayName;
+  const firstLine = text.split('\n').find((line) => line.trim()) ?? '';
+  const thread = metadata.source === 'agent.thread';
+  return (
+    <div className="my-1 text-xs text-muted" data-source-note={metadata.source}>
+      <button type="button" aria-expanded={open} onClick={() => setOpen((value) => !value)}>
+        {thread ? (open ? translate('Hide message from {name}', { name }) : translate('Show message from {name}', { name })) : `${name} · ${firstLine}`}
+      </button>
+      {open ? <div className="whitespace-pre-wrap">{text}</div> : null}
+    </div>
+  );
+}
+
+function joinedText(message: UiMessage): string {
+  return message.parts
+    .flatMap((part) => (part.type === 'text' ? [part.text] : []))
+    .join('\n\n')
+    .trim();
+}
+
+export const UserMessageBubble = memo(function UserMessageBubble({ message, onEdit, reactTo }: UserMessageBubbleProps) {
+  const [editing, setEditing] = useState(false);
+  const metadata = parseMessageMetadata(message.metadata);
+  const viewer = useCurrentUser();
+  // The viewer's own messages need no sender line.
+  const fromOther = !!metadata && !(metadata.sender.type === 'user' && viewer && metadata.sender.id === viewer.id);
+  const text = joinedText(message);
+  const answer = metadata?.sender.id === DECISION_SENDER_ID ? parseAnswerText(text) : null;
+  if (metadata && answer) return <InboxAnswerNote notice={answer} sentAt={metadata.sentAt} />;
+  if (metadata && (metadata.source === 'agent.thread' || metadata.source === 'agent.resource')) return <SourceNote metadata={metadata} text={text} />;
+  const texts = message.parts.flatMap((part) => (part.type === 'text' && part.text.trim() ? [part.text] : []));
+  const files = message.parts.flatMap((part) => (part.type === 'local-file' ? [part.path] : []));
+  const images = message.parts.flatMap((part) => (part.type === 'image' ? [part] : []));
+  const uploads = message.parts.flatMap((part) => (part.type === 'transfer-upload' ? [part] : []));
+  const editable = !!onEdit && text !== '' && images.length === 0 && files.length === 0 && uploads.length === 0;
+  const toolbar = !editing && (text !== '' || typeof message.createdAt === 'number' || !!reactTo);
+  return (
+    <div className="group flex flex-col items-end gap-1" data-user-bubble="">
+      {metadata && fromOther ? <SenderHeader metadata={metadata} standaloneReply={texts.length === 0} /> : null}
+      {images.map((image, index) => (
+        <img key={index} src={image.url} alt={image.fileName} className="max-h-40 rounded" />
+      ))}
+      {files.map((path) => (
+        <span key={path} className="rounded border border-line px-1 text-xs" title={path}>
+          {path.split(/[\\/]/).at(-1)}
+        </span>
+      ))}
+      {uploads.map((part, index) => (
+        <UploadFileRows key={part.groupId ?? index} part={part} />
+      ))}
+      {editing && onEdit ? (
+        <EditMessageForm
+          text={text}
+          onCancel={() => setEditing(false)}
+          onSend={(edited) => {
+            setEditing(false);
+            onEdit(message.id, edited);
+          }}
+        />
+      ) : texts.length ? (
+        <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
+          {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} /> : null}
+          {texts.map((value, index) => (
+            <p key={index} className="whitespace-pre-wrap">
+              {value}
+            </p>
+          ))}
+        </div>
+      ) : null}
+      {!editing ? <ReactionChips target={reactTo} message={message} align="end" /> : null}
+      {toolbar ? (
+        <div className="flex items-center gap-1 text-xs text-muted opacity-0 focus-within:opacity-100 group-hover:opacity-100" data-message-toolbar="">
+          {typeof message.createdAt === 'number' ? <MessageTime time={message.createdAt} /> : null}
+          {reactTo ? <ReactionPickerButton target={reactTo} message={message} className="rounded px-1" /> : null}
+          {editable ? (
+            <button type="button" className="rounded px-1" aria-label={translate('Edit and run in a new task')} title={translate('Edit and run in a new task')} onClick={() => setEditing(true)}>
+              <Pencil aria-hidden size={12} />
+            </button>
+          ) : null}
+          {text ? (
+            <button type="button" className="rounded px-1" aria-label={translate('Copy message')} title={translate('Copy message')} onClick={() => void copyText(text)}>
+              <Copy aria-hidden size={12} />
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+});
