@@ -12,3 +12,4 @@ export { useTeamConversations, conversationLabel, type SidebarConversation } fro
 export { getSidebarGroupFolds, isGroupFolded, setSidebarGroupFold, useStoredGroupFolds, type GroupFold } from './layout/groupFolds';
 export { runningSessions } from './conversations/sessionItems';
 export { usePendingConversationsRead } from './inbox/useInbox';
+export { sidebarTeamPage } from './sidebarTeamPages';

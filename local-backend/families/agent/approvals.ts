@@ -148,7 +148,10 @@ function settle(context: RouteContext, sessionId: string, userId: string, patch:
   return { body: decisionRecord(requireDecision(context, sessionId)) };
 }
 
-export function approvalRoutes(): Route[] {
+/** Told of every answer once it is recorded, with the conversation's team. */
+export type DecisionAnswered = (answered: { sessionId: string; teamId?: string; userId: string; decisionId: string; answer: Record<string, unknown> }) => void;
+
+export function approvalRoutes(onAnswered?: DecisionAnswered): Route[] {
   const decisionPath = (action: string) => `/agent/conversations/:id/decisions/:decisionId/${action}`;
   return [
     {
@@ -183,7 +186,10 @@ export function approvalRoutes(): Route[] {
         const { user, sessionId } = requireRunAccess(context, 'write');
         const answer = readAnswer(await objectBody(context));
         requireOpen(requireDecision(context, sessionId));
-        return settle(context, sessionId, user.id, { status: 'answered', resolution: 'answered', answer: JSON.stringify(answer) });
+        const result = settle(context, sessionId, user.id, { status: 'answered', resolution: 'answered', answer: JSON.stringify(answer) });
+        const team = context.db.prepare('SELECT team_id FROM agent_conversations WHERE session_id = ?').get(sessionId) as { team_id: string } | undefined;
+        onAnswered?.({ sessionId, teamId: team?.team_id, userId: user.id, decisionId: context.params.decisionId, answer });
+        return result;
       },
     },
     {

@@ -13,6 +13,8 @@ export interface InboxRow {
 export interface ChannelMention {
   messageId: string;
   channelId?: string;
+  /** `agent` when a Bot is mentioned. */
+  kind?: string;
   title?: string | null;
   text?: string;
   sender?: { name?: string | null } | null;
