@@ -10,7 +10,12 @@ export function inboxConversationPage(conversation: Pick<SidebarConversation, 'i
   return conversation.isBot || conversation.kind === 'channel' ? BOTS_PAGE : TASKS_PAGE;
 }
 
+/** Opens a conversation in the active pane. */
+export function openConversationInApp(teamId: string, sessionId: string, open: (href: string) => void = openInApp): void {
+  open(buildNavRoute(makeNavState({ kind: 'team', teamId }, 'team.agent', { agentSessionId: sessionId })).href);
+}
+
 export function openInboxConversation(teamId: string, conversation: Pick<SidebarConversation, 'sessionId' | 'isBot' | 'kind'>, open: (href: string) => void = openInApp): void {
   setSidebarPage(teamId, inboxConversationPage(conversation));
-  open(buildNavRoute(makeNavState({ kind: 'team', teamId }, 'team.agent', { agentSessionId: conversation.sessionId })).href);
+  openConversationInApp(teamId, conversation.sessionId, open);
 }
