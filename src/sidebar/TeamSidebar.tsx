@@ -23,7 +23,8 @@ import { BotsPage, TasksPage, type PageListProps } from './pages/SidebarListPage
 import { SidebarPageTabs } from './pages/SidebarPageTabs';
 import { unpinnedChannelRows } from './pages/botsPageRows';
 import { NEW_TASK_PAGE_KEY } from './pages/sidebarPageSwitch';
-import { DEFAULT_TAB_ORDER, INBOX_PAGE } from './pages/sidebarPages';
+import { BOTS_PAGE, DEFAULT_TAB_ORDER, INBOX_PAGE } from './pages/sidebarPages';
+import { nextRowAfterArchive } from './selection/nextRowAfterArchive';
 import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageSwitch } from './pages/useSidebarPages';
 import { SidebarPageTrack } from './track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from './rowDrag';
@@ -56,7 +57,9 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
   const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
-  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations);
+  // Archiving the open row of the Bots page opens the next Bot row.
+  const afterArchive = useRef<(sessionId: string, archiving: ReadonlySet<string>) => void>(() => {});
+  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
   const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
   const sections = useSessionSections(conversations, selectedSessionId, loading);
@@ -87,6 +90,11 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     const pins = new Set(pinned.map((row) => row.key));
     return unpinnedChannelRows(botItems, (item) => pins.has(item.key));
   }, [botItems, pinned]);
+  afterArchive.current = (sessionId, held) => {
+    if (page !== BOTS_PAGE) return;
+    const next = nextRowAfterArchive(botItems, selectedSessionId, sessionId, held);
+    if (next) select(next.key);
+  };
   const taskRows = useMemo(() => groupSidebarTasks(itemsOfSections(sections, TASKS_SECTION)).items, [sections]);
   // Pins show on the shelf; the Favorites section keeps the other favorites.
   const listed = useMemo(() => {

@@ -55,6 +55,7 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     active: conversation.sessionId === input.openId,
     bot: conversation.isBot === true,
     channel,
+    ...(channel && rowBotId(conversation) ? { botChannelOf: rowBotId(conversation) } : {}),
     task: !channel,
     parentKey: conversation.parentSessionId ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
     unread,
