@@ -23,9 +23,10 @@ import { BotsPage, TasksPage, type PageListProps } from './pages/SidebarListPage
 import { SidebarPageTabs } from './pages/SidebarPageTabs';
 import { unpinnedChannelRows } from './pages/botsPageRows';
 import { NEW_TASK_PAGE_KEY } from './pages/sidebarPageSwitch';
-import { BOTS_PAGE, DEFAULT_TAB_ORDER, INBOX_PAGE } from './pages/sidebarPages';
+import { BOTS_PAGE, INBOX_PAGE } from './pages/sidebarPages';
 import { nextRowAfterArchive } from './selection/nextRowAfterArchive';
-import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageSwitch } from './pages/useSidebarPages';
+import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageShortcuts, useSidebarPageSwitch } from './pages/useSidebarPages';
+import { useSidebarTabOrder } from './pages/tabOrder';
 import { SidebarPageTrack } from './track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from './rowDrag';
 
@@ -73,6 +74,8 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
   const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
   useSidebarKeyboardStepping(sections, isGroupCollapsed, select);
+  const tabOrder = useSidebarTabOrder();
+  useSidebarPageShortcuts(tabOrder, switchPage);
 
   const { toggleFavorite, isFavorite, moveFavorite } = favorites;
   const toggleRow = useCallback((row: SidebarItem) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
@@ -147,10 +150,10 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
       data-archive-expanded={archiveHeight !== null || undefined}
       style={archiveHeight !== null ? ({ '--sidebar-archive-height': `${archiveHeight}px` } as React.CSSProperties) : undefined}
     >
-      <SidebarPageTrack page={page} setPage={switchPage} order={DEFAULT_TAB_ORDER} pages={pages} />
+      <SidebarPageTrack page={page} setPage={switchPage} order={tabOrder} pages={pages} />
       <div className="relative flex items-center gap-1" data-sidebar-switcher>
         <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
-        <SidebarPageTabs page={page} order={DEFAULT_TAB_ORDER} counts={counts} choose={switchPage} />
+        <SidebarPageTabs page={page} order={tabOrder} counts={counts} choose={switchPage} />
       </div>
     </div>
   );
