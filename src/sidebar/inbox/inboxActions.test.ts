@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { answerFromInbox, dismissAllToast, dismissQuestions, formatSnoozeTime, snoozeChoices } from './inboxActions';
+import { answerFromInbox, dismissAllToast, dismissQuestions, formatSnoozeTime, makeQuestionAnswerer, questionActions, snoozeChoices } from './inboxActions';
 import { answeredIds, pruneAnswered, resetAnswerTracking } from './answerTracking';
 import { dismissAllTitle } from './InboxQuestionTools';
 import type { InboxRow } from './inboxRows';
@@ -100,5 +100,21 @@ describe('snoozeChoices', () => {
     ]);
     expect(labels(new Date(2026, 0, 5, 8, 0))[2]).toEqual(['Next Monday, 9:00', new Date(2026, 0, 12, 9, 0).toString()]);
     expect(labels(new Date(2026, 0, 7, 8, 0))[2]).toEqual(['Next Monday, 9:00', new Date(2026, 0, 12, 9, 0).toString()]);
+  });
+});
+
+describe('question card actions', () => {
+  const open = [{ id: 'r1', question: 'Which?', options: ['a', 'b'] }];
+  it('resolve the request of the card, and leave snooze out for read-only or foreign conversations', async () => {
+    const held = calls({});
+    const actions = questionActions('t', { sessionId: 's' }, open, held);
+    await actions.dismiss({ question: 'Which?', options: ['a', 'b'], toolCallId: 'call' });
+    expect(held.resolve).toHaveBeenCalledWith('s', 'r1', 't', 'dismissed');
+    await actions.snooze!({ toolCallId: 'call-x' }, null);
+    expect(held.snooze).toHaveBeenCalledWith('s', 'call-x', 't', null);
+    expect(questionActions('t', { sessionId: 's', readOnly: true }, open, held).snooze).toBeUndefined();
+    expect(questionActions('t', { sessionId: 's', foreign: true }, open, held).snooze).toBeUndefined();
+    expect(await makeQuestionAnswerer('t', 's', open, held)({ choices: ['a'] }, { requestId: 'r1' })).toBe(true);
+    expect(held.answer).toHaveBeenCalledWith('s', 'r1', 't', { choices: ['a'] });
   });
 });

@@ -4,8 +4,10 @@ import { api } from '../../api/client';
 import { notifyInboxChanged } from '../../conversation';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
+import type { InputRequest } from '../../lib/inputRequests';
 import { answerError, trackAnswer } from './answerTracking';
 import type { InboxRow } from './inboxRows';
+import { resolveQuestionRequestId, type CardQuestion } from './questionMatching';
 
 export interface DecisionCalls {
   answer(sessionId: string, requestId: string, teamId: string, answer: Record<string, unknown>): Promise<unknown>;
@@ -144,4 +146,23 @@ export function formatSnoozeTime(iso: string, now: Date = new Date(), locale?: s
   const at = new Date(iso);
   const sameDay = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
   return at.toLocaleString(locale, { hour: 'numeric', minute: '2-digit', ...(sameDay ? {} : { weekday: 'short' }) });
+}
+
+/** What a question card of a conversation may do: dismiss it always, snooze it unless the conversation is read-only or someone else's. */
+export function questionActions(
+  teamId: string,
+  conversation: { sessionId: string; readOnly?: boolean; foreign?: boolean },
+  openRequests: readonly InputRequest[] | null | undefined,
+  calls: DecisionCalls = windowDecisionCalls,
+): { dismiss(question: CardQuestion): Promise<boolean>; snooze?: (question: CardQuestion, until: Date | null) => Promise<boolean> } {
+  const idOf = (question: CardQuestion) => resolveQuestionRequestId(question, openRequests) ?? '';
+  return {
+    dismiss: (question) => dismissQuestionWithToast(teamId, conversation.sessionId, idOf(question), calls),
+    ...(conversation.readOnly || conversation.foreign ? {} : { snooze: (question: CardQuestion, until: Date | null) => snoozeQuestion(teamId, conversation.sessionId, idOf(question), until, calls) }),
+  };
+}
+
+/** Answers a card's question under the request it stands for. */
+export function makeQuestionAnswerer(teamId: string, sessionId: string, openRequests: readonly InputRequest[] | null | undefined, calls: DecisionCalls = windowDecisionCalls) {
+  return (answer: Record<string, unknown>, question: CardQuestion): Promise<boolean> => answerQuestion(teamId, sessionId, resolveQuestionRequestId(question, openRequests) ?? '', answer, calls);
 }

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { refreshInboxQueries } from './useInbox';
 
 vi.mock('../../app', () => ({ queryClient: {} }));
-vi.mock('../../conversation', () => ({ onInboxChanged: vi.fn() }));
+vi.mock('../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn() }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 

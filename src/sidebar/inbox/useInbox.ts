@@ -7,13 +7,13 @@ import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
-import { onInboxChanged } from '../../conversation';
+import { notifyInboxChanged, onInboxChanged } from '../../conversation';
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { useRuntimeStates } from '../../runtimes';
 import { readConversations, type SidebarConversation } from '../conversations/teamConversations';
 import { pruneAnswered, useAnsweredIds } from './answerTracking';
 import { useMentionNotifications } from './mentionNotices';
-import { collectInboxRows, findBotAncestor, inboxBadgeCount, type ChannelMention, type InboxRow } from './inboxRows';
+import { collectInboxRows, findBotAncestor, inboxBadgeCount, inboxStateSignature, type ChannelMention, type InboxRow } from './inboxRows';
 
 export const INBOX_REFRESH_MS = 15_000;
 export const MENTIONS_REFRESH_MS = 10_000;
@@ -124,6 +124,14 @@ export function useInboxRows(teamId: string | null, listed: readonly SidebarConv
   const { conversations: pending } = useInboxConversations(teamId, refreshKey);
   const answered = useAnsweredIds();
   const states = useRuntimeStates();
+  // The pending list is read again whenever a Bot's run starts or stops waiting on the user.
+  const signature = useMemo(() => (snoozed ? '' : inboxStateSignature(states, listed.filter((conversation) => conversation.isBot).map((conversation) => conversation.sessionId))), [snoozed, states, listed]);
+  const seen = useRef(signature);
+  useEffect(() => {
+    if (seen.current === signature) return;
+    seen.current = signature;
+    notifyInboxChanged();
+  }, [signature]);
   return useMemo(() => {
     if (!pending) return null;
     const byId = new Map<string, SidebarConversation>();
