@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useRuntimeStates } from '../runtimes';
 import { useUnreadSessionIds } from '../sessions';
-import { useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
+import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
 import { useRowPrefetch } from './conversations/rowPrefetch';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
@@ -58,6 +58,7 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
   const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
+  useRefreshAfterOpen(teamId, selectedSessionId);
   // Archiving the open row of the Bots page opens the next Bot row.
   const afterArchive = useRef<(sessionId: string, archiving: ReadonlySet<string>) => void>(() => {});
   const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
