@@ -85,7 +85,7 @@ describe('Inbox keys', () => {
     ['ArrowDown in the reason box', { target: target('INPUT') }, null],
     ['Alt+ArrowDown', { target: target('DIV'), altKey: true }, null],
   ])('%s steps %s', (name, extra, step) => {
-    expect(inboxStepOf({ key: name.includes('Up') ? 'ArrowUp' : 'ArrowDown', metaKey: false, ctrlKey: false, altKey: false, shiftKey: false, target: null, ...extra })).toBe(step);
+    expect(inboxStepOf({ key: name.includes('Up') ? 'ArrowUp' : 'ArrowDown', metaKey: false, ctrlKey: false, altKey: false, shiftKey: false, ...extra })).toBe(step);
   });
 
   it('moves the selection to the next row before an answer, else the one before, else nothing', () => {
