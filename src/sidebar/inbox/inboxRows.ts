@@ -3,6 +3,7 @@
 import { visibleInputRequests, type InputRequest } from '../../lib/inputRequests';
 import type { RuntimeState } from '../../runtimes';
 import type { SidebarConversation } from '../conversations/teamConversations';
+import { findAncestor } from '../tree/sidebarTree';
 
 export interface InboxRow {
   conversation: SidebarConversation;
@@ -31,16 +32,8 @@ export function isSnoozed(request: InputRequest, now: number): boolean {
 /** The nearest Bot up the parent chain; a Bot itself has none. Stops on a cycle or a missing link. */
 export function findBotAncestor(conversation: SidebarConversation, byId: ReadonlyMap<string, SidebarConversation>): SidebarConversation | undefined {
   if (conversation.isBot) return undefined;
-  const seen = new Set([conversation.sessionId]);
-  let parentId = conversation.parentSessionId;
-  while (parentId && !seen.has(parentId)) {
-    seen.add(parentId);
-    const parent = byId.get(parentId);
-    if (!parent) return undefined;
-    if (parent.isBot) return parent;
-    parentId = parent.parentSessionId;
-  }
-  return undefined;
+  const lookup = (id: string) => (id === conversation.sessionId ? undefined : byId.get(id));
+  return findAncestor(conversation.parentSessionId, lookup, (entry) => entry.isBot === true, (entry) => entry.parentSessionId);
 }
 
 const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
