@@ -43,7 +43,8 @@ describe('sidebar Inbox', () => {
     await page.getByRole('button', { name: 'Dismiss all' }).click();
     await page.getByText('Dismiss 1 question?').waitFor();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Dismiss all' }).click();
-    await page.getByText("You're all caught up").waitFor({ timeout: 15_000 });
+    // The sidebar's list says so (the Inbox page beside it too).
+    await page.getByRole('tabpanel', { name: 'Inbox' }).getByText("You're all caught up").waitFor({ timeout: 15_000 });
     await expect.poll(() => tabCount(page, 'Inbox'), { timeout: 20_000 }).toBe('');
   });
 });

@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useRuntimeStates } from '../runtimes';
 import { useUnreadSessionIds } from '../sessions';
-import { useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
+import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
 import { useRowPrefetch } from './conversations/rowPrefetch';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
@@ -23,8 +23,10 @@ import { BotsPage, TasksPage, type PageListProps } from './pages/SidebarListPage
 import { SidebarPageTabs } from './pages/SidebarPageTabs';
 import { unpinnedChannelRows } from './pages/botsPageRows';
 import { NEW_TASK_PAGE_KEY } from './pages/sidebarPageSwitch';
-import { DEFAULT_TAB_ORDER, INBOX_PAGE } from './pages/sidebarPages';
-import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageSwitch } from './pages/useSidebarPages';
+import { BOTS_PAGE, INBOX_PAGE } from './pages/sidebarPages';
+import { nextRowAfterArchive } from './selection/nextRowAfterArchive';
+import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageShortcuts, useSidebarPageSwitch } from './pages/useSidebarPages';
+import { useSidebarTabOrder } from './pages/tabOrder';
 import { SidebarPageTrack } from './track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from './rowDrag';
 
@@ -56,7 +58,10 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
   const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
-  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations);
+  useRefreshAfterOpen(teamId, selectedSessionId);
+  // Archiving the open row of the Bots page opens the next Bot row.
+  const afterArchive = useRef<(sessionId: string, archiving: ReadonlySet<string>) => void>(() => {});
+  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
   const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
   const sections = useSessionSections(conversations, selectedSessionId, loading);
@@ -70,6 +75,8 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
   const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
   useSidebarKeyboardStepping(sections, isGroupCollapsed, select);
+  const tabOrder = useSidebarTabOrder();
+  useSidebarPageShortcuts(tabOrder, switchPage);
 
   const { toggleFavorite, isFavorite, moveFavorite } = favorites;
   const toggleRow = useCallback((row: SidebarItem) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
@@ -87,6 +94,11 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     const pins = new Set(pinned.map((row) => row.key));
     return unpinnedChannelRows(botItems, (item) => pins.has(item.key));
   }, [botItems, pinned]);
+  afterArchive.current = (sessionId, held) => {
+    if (page !== BOTS_PAGE) return;
+    const next = nextRowAfterArchive(botItems, selectedSessionId, sessionId, held);
+    if (next) select(next.key);
+  };
   const taskRows = useMemo(() => groupSidebarTasks(itemsOfSections(sections, TASKS_SECTION)).items, [sections]);
   // Pins show on the shelf; the Favorites section keeps the other favorites.
   const listed = useMemo(() => {
@@ -139,10 +151,10 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
       data-archive-expanded={archiveHeight !== null || undefined}
       style={archiveHeight !== null ? ({ '--sidebar-archive-height': `${archiveHeight}px` } as React.CSSProperties) : undefined}
     >
-      <SidebarPageTrack page={page} setPage={switchPage} order={DEFAULT_TAB_ORDER} pages={pages} />
+      <SidebarPageTrack page={page} setPage={switchPage} order={tabOrder} pages={pages} />
       <div className="relative flex items-center gap-1" data-sidebar-switcher>
         <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
-        <SidebarPageTabs page={page} order={DEFAULT_TAB_ORDER} counts={counts} choose={switchPage} />
+        <SidebarPageTabs page={page} order={tabOrder} counts={counts} choose={switchPage} />
       </div>
     </div>
   );

@@ -13,3 +13,4 @@ export { getSidebarGroupFolds, isGroupFolded, setSidebarGroupFold, useStoredGrou
 export { runningSessions } from './conversations/sessionItems';
 export { usePendingConversationsRead } from './inbox/useInbox';
 export { prefetchTask } from './conversations/rowPrefetch';
+export { sidebarTeamPage } from './sidebarTeamPages';

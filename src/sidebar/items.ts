@@ -13,6 +13,8 @@ export interface SidebarItem {
   bot?: boolean;
   /** A conversation of kind "channel". */
   channel?: boolean;
+  /** The Bot whose chat this channel row is. */
+  botChannelOf?: string;
   /** A conversation that is not a chat: a task, or a task made into a Bot. */
   task?: boolean;
   /** Shown under a Bot's chat row. */

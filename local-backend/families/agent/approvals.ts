@@ -81,8 +81,12 @@ export function takeDecidedApprovals(db: Database.Database, sessionId: string): 
     .all(sessionId) as Array<{ approval_id: string; tool_call_id: string; decision: string }>;
   const mark = db.prepare('UPDATE agent_tool_approvals SET continued = 1 WHERE session_id = ? AND approval_id = ?');
   for (const row of rows) mark.run(sessionId, row.approval_id);
-  return rows.map((row) => ({ toolCallId: row.tool_call_id, approved: row.decision !== 'deny' }));
+  return rows.map((row) => ({ toolCallId: row.tool_call_id, approved: approves(row.decision) }));
 }
+
+// "reject" is how the Inbox refuses a call, "deny" how the conversation does.
+const REFUSALS = new Set(['deny', 'reject']);
+const approves = (decision: string) => !REFUSALS.has(decision);
 
 interface DecisionRow {
   decision_id: string;
@@ -148,7 +152,10 @@ function settle(context: RouteContext, sessionId: string, userId: string, patch:
   return { body: decisionRecord(requireDecision(context, sessionId)) };
 }
 
-export function approvalRoutes(): Route[] {
+/** Told of every answer once it is recorded, with the conversation's team. */
+export type DecisionAnswered = (answered: { sessionId: string; teamId?: string; userId: string; decisionId: string; answer: Record<string, unknown> }) => void;
+
+export function approvalRoutes(onAnswered?: DecisionAnswered): Route[] {
   const decisionPath = (action: string) => `/agent/conversations/:id/decisions/:decisionId/${action}`;
   return [
     {
@@ -162,17 +169,18 @@ export function approvalRoutes(): Route[] {
         if (typeof decision !== 'string' || decision === '' || decision.length > MAX_DECISION_LENGTH) {
           throw new HttpError(400, `decision must be a text of 1 to ${MAX_DECISION_LENGTH} characters`, 'invalid_request', { field: 'decision' });
         }
-        const row = context.db.prepare('SELECT tool_call_id, decision FROM agent_tool_approvals WHERE session_id = ? AND approval_id = ?').get(sessionId, context.params.approvalId) as
-          | { tool_call_id: string; decision: string | null }
-          | undefined;
+        // The Inbox names the wait by its tool call, the conversation by its approval id.
+        const row = context.db
+          .prepare('SELECT approval_id, tool_call_id, decision FROM agent_tool_approvals WHERE session_id = ? AND (approval_id = ? OR tool_call_id = ?) ORDER BY approval_id = ? DESC LIMIT 1')
+          .get(sessionId, context.params.approvalId, context.params.approvalId, context.params.approvalId) as { approval_id: string; tool_call_id: string; decision: string | null } | undefined;
         if (!row) throw new HttpError(404, 'No such tool approval in this conversation', 'not_found');
         if (row.decision !== null && row.decision !== decision) throw new HttpError(409, 'This tool call was already decided', 'approval_already_decided');
         if (row.decision === null) {
           context.db
             .prepare('UPDATE agent_tool_approvals SET decision = ?, decided_by = ?, decided_at = ? WHERE session_id = ? AND approval_id = ?')
-            .run(decision, user.id, nowIso(), sessionId, context.params.approvalId);
+            .run(decision, user.id, nowIso(), sessionId, row.approval_id);
         }
-        return { body: { approvalId: context.params.approvalId, toolCallId: row.tool_call_id, decision, approved: decision !== 'deny' } };
+        return { body: { approvalId: row.approval_id, toolCallId: row.tool_call_id, decision, approved: approves(decision) } };
       },
     },
     {
@@ -183,7 +191,10 @@ export function approvalRoutes(): Route[] {
         const { user, sessionId } = requireRunAccess(context, 'write');
         const answer = readAnswer(await objectBody(context));
         requireOpen(requireDecision(context, sessionId));
-        return settle(context, sessionId, user.id, { status: 'answered', resolution: 'answered', answer: JSON.stringify(answer) });
+        const result = settle(context, sessionId, user.id, { status: 'answered', resolution: 'answered', answer: JSON.stringify(answer) });
+        const team = context.db.prepare('SELECT team_id FROM agent_conversations WHERE session_id = ?').get(sessionId) as { team_id: string } | undefined;
+        onAnswered?.({ sessionId, teamId: team?.team_id, userId: user.id, decisionId: context.params.decisionId, answer });
+        return result;
       },
     },
     {

@@ -12,6 +12,7 @@ import type { Family } from '../../router.js';
 import { approvalRoutes, approvalsSchema, recordRequestChunk, takeDecidedApprovals } from './approvals.js';
 import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './queue.js';
 import { runControlRoutes } from './run-control.js';
+import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/decision-resume.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 
 export interface AgentControl {
@@ -79,14 +80,21 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       if (db) enqueue(db, runs, run, text, body);
     },
     continuation: (info, body) => {
+      if (body.resumeReason === DECISION_RESUME_REASON) return decisionResumeChunks(body.answer as Record<string, unknown>, () => randomUUID().slice(0, 8));
       if (!db || body.resumeReason !== 'approval-decision') return null;
       return approvalResultChunks(takeDecidedApprovals(db, info.sessionId), () => randomUUID().slice(0, 8));
     },
   };
+  /** The turn that asked goes on with the answer, unless the conversation is already answering. */
+  function resumeAfterAnswer(answered: AnsweredDecision): void {
+    if (closed || runs.runningOfSession(answered.sessionId)) return;
+    launchTurn(state, { streamId: `stream-${randomUUID()}`, sessionId: answered.sessionId, teamId: answered.teamId, userId: answered.userId }, { resumeReason: DECISION_RESUME_REASON, answer: answered.answer });
+  }
+
   const family: Family = {
     name: 'agent',
     schema: [...runRecordsSchema, ...queueSchema, ...approvalsSchema],
-    routes: [...chatRoutes(state), ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(), ...runControlRoutes(runs)],
+    routes: [...chatRoutes(state), ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;
       runs.close();

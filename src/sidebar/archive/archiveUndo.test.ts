@@ -84,3 +84,17 @@ describe('archive actions', () => {
     expect(deps.emitUnarchived).not.toHaveBeenCalled();
   });
 });
+
+describe('archiving with sub-tasks', () => {
+  it('one request for two calls at once; the sub-tasks archived along are announced, the conversation itself is not', async () => {
+    const { deps, actions } = fixture(async () => ({ sessionIds: ['task', 'sub-1', 'sub-2'], botSessionId: null }));
+    const first = actions.archiveConversationOnce('task', 't');
+    expect(actions.archiveConversationOnce('task', 't')).toBe(first);
+    await first;
+    expect(deps.setArchived).toHaveBeenCalledTimes(1);
+    expect(deps.emitArchived.mock.calls.map(([detail]) => detail)).toEqual([
+      { sessionId: 'sub-1', teamId: 't' },
+      { sessionId: 'sub-2', teamId: 't' },
+    ]);
+  });
+});

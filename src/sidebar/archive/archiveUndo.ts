@@ -46,7 +46,15 @@ export function createArchiveActions(deps: ArchiveDeps) {
     const pair = JSON.stringify([teamId, sessionId]);
     const running = archiving.get(pair);
     if (running) return running;
-    const request = deps.setArchived(sessionId, true, teamId).finally(() => archiving.delete(pair));
+    const request = deps
+      .setArchived(sessionId, true, teamId)
+      .then((result) => {
+        // Sub-tasks archived along with it leave the lists too.
+        const ids = (result as { sessionIds?: unknown } | null)?.sessionIds;
+        if (Array.isArray(ids)) for (const id of ids) if (typeof id === 'string' && id !== sessionId) deps.emitArchived({ sessionId: id, teamId });
+        return result;
+      })
+      .finally(() => archiving.delete(pair));
     archiving.set(pair, request);
     return request;
   }

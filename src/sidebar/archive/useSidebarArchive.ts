@@ -24,8 +24,12 @@ export interface SidebarArchive {
 
 const NONE_ARCHIVING: ReadonlySet<string> = new Set();
 
-export function useSidebarArchive(teamId: string | null, conversations: readonly SidebarConversation[], actions = windowArchive): SidebarArchive {
+export function useSidebarArchive(teamId: string | null, conversations: readonly SidebarConversation[], actions = windowArchive, onArchived?: (sessionId: string, archiving: ReadonlySet<string>) => void): SidebarArchive {
   const [archiving, setArchiving] = useState(NONE_ARCHIVING);
+  const archived = useRef(onArchived);
+  archived.current = onArchived;
+  const held = useRef(archiving);
+  held.current = archiving;
   const mark = useCallback((sessionId: string, on: boolean) => {
     setArchiving((held) => {
       if (held.has(sessionId) === on) return held;
@@ -69,6 +73,7 @@ export function useSidebarArchive(teamId: string | null, conversations: readonly
         () => {
           actions.announceArchived({ sessionId, teamId });
           mark(sessionId, false);
+          archived.current?.(sessionId, held.current);
           actions.showArchivedToast(sessionId, teamId, archivedTitle(conversation), archivedNoun(conversation, asBot), () => {
             if (conversation && shownTeam.current === teamId) editCachedList(teamId, (list) => restoreConversation(list, conversation));
           });

@@ -65,3 +65,21 @@ describe('session rows', () => {
     expect(tasks.items.map((item) => [item.key, item.task])).toEqual([['agent-session:t', true]]);
   });
 });
+
+describe('rows that wait on the user', () => {
+  const input = { unread: none, attention: none, openId: null };
+  it.each([
+    ['an open question of the owner', { inputRequests: [{ id: 'q', status: 'open' }] }, undefined, 'waiting'],
+    ['an open question seen by someone else', { isOwner: false, inputRequests: [{ id: 'q', status: 'open' }] }, undefined, null],
+    ['a sign-in request', { signInRequest: { askedAt: '2026-01-01T00:00:00Z' } }, undefined, 'waiting'],
+    ['a tool call held for approval in the live run state', {}, { requests: [{ kind: 'agent-permission', ref: 'call-1' }] }, 'waiting'],
+    ['a held wait without a call', {}, { requests: [{ kind: 'agent-permission' }] }, null],
+  ])('%s', (_name, fields, state, dot) => {
+    expect(sessionSidebarItem({ sessionId: 's', ...fields }, input, state).dot).toBe(dot);
+  });
+
+  it('marks another person\'s task read-only, never a chat', () => {
+    expect(sessionSidebarItem({ sessionId: 't', isOwner: false }, input).readOnlyChat).toBe(true);
+    expect(sessionSidebarItem({ sessionId: 'c', kind: 'channel', isOwner: false }, input).readOnlyChat).toBeUndefined();
+  });
+});

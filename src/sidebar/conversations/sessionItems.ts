@@ -43,9 +43,20 @@ export interface SessionItemsInput {
   running?: ReadonlySet<string>;
 }
 
-export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput): SidebarItem {
+/**
+ * The conversation waits on the user: an open question of theirs, a sign-in someone asked for, or
+ * a tool call its run holds for approval.
+ */
+export function waitsOnUser(conversation: SidebarConversation, runtimeState: RuntimeState | null | undefined): boolean {
+  if (conversation.isOwner !== false && visibleInputRequests(conversation).length > 0) return true;
+  if (conversation.signInRequest) return true;
+  const requests = Array.isArray(runtimeState?.requests) ? runtimeState.requests : [];
+  return requests.some((request) => request?.kind === 'agent-permission' && typeof request.ref === 'string' && request.ref !== '');
+}
+
+export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput, runtimeState?: RuntimeState | null): SidebarItem {
   const unread = input.unread.has(conversation.sessionId);
-  const waiting = conversation.isOwner !== false && visibleInputRequests(conversation).length > 0;
+  const waiting = waitsOnUser(conversation, runtimeState ?? conversation.runtimeState);
   const channel = conversation.kind === 'channel';
   return {
     key: SESSION_KEY_PREFIX + conversation.sessionId,
@@ -55,6 +66,7 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     active: conversation.sessionId === input.openId,
     bot: conversation.isBot === true,
     channel,
+    ...(channel && rowBotId(conversation) ? { botChannelOf: rowBotId(conversation) } : {}),
     task: !channel,
     parentKey: conversation.parentSessionId ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
     unread,
@@ -63,6 +75,8 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     lastActiveAt: conversation.lastActiveAt ?? null,
     avatar: conversation.avatar ?? null,
     avatarBackground: conversation.avatarBackground ?? null,
+    // Someone else's task, shown to the user: it cannot be made a Bot of.
+    ...(!channel && conversation.isOwner === false ? { readOnlyChat: true } : {}),
   };
 }
 
@@ -77,11 +91,11 @@ export function sessionSections(
 ): SidebarSection[] {
   const byId = new Map(conversations.map((conversation) => [conversation.sessionId, conversation]));
   const entry = (conversation: SidebarConversation) => ({ conversation, runtimeState: input.live.get(conversation.sessionId) ?? conversation.runtimeState ?? null });
-  const childRow = (conversation: SidebarConversation) => sessionSidebarItem(conversation, input);
+  const childRow = (conversation: SidebarConversation) => sessionSidebarItem(conversation, input, input.live.get(conversation.sessionId));
   const channels: SidebarItem[] = [];
   const tasks: SidebarItem[] = [];
   for (const conversation of conversations) {
-    const row = sessionSidebarItem(conversation, input);
+    const row = sessionSidebarItem(conversation, input, input.live.get(conversation.sessionId));
     if (!conversation.isBot && conversation.kind !== 'channel') {
       tasks.push(row);
       continue;

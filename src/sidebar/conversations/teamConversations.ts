@@ -1,6 +1,7 @@
 // The team's conversations as the sidebar lists them: the newest page of those not archived,
 // refreshed every 4 seconds.
 import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
@@ -52,4 +53,15 @@ export function useTeamConversations(teamId: string | null): { conversations: Si
   }, queryClient);
   const conversations = query.data ?? NO_CONVERSATIONS;
   return { conversations, loading: query.isPending && teamId !== null };
+}
+
+export const REFRESH_AFTER_OPEN_MS = 1000;
+
+/** A second after a conversation is opened the list is read once more (it may have changed on opening). */
+export function useRefreshAfterOpen(teamId: string | null, openId: string | null): void {
+  useEffect(() => {
+    if (!teamId || !openId) return;
+    const timer = setTimeout(() => void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(teamId) }), REFRESH_AFTER_OPEN_MS);
+    return () => clearTimeout(timer);
+  }, [teamId, openId]);
 }

@@ -1,6 +1,6 @@
 // The Inbox page of the sidebar: the questions the user's Bots and tasks wait on, grouped by who
 // asked, with a search box. Choosing a question selects it and opens the full Inbox page.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { BotFace } from '../../bots';
@@ -8,7 +8,7 @@ import type { SidebarConversation } from '../conversations/teamConversations';
 import { PageEmpty, PageHeader, PageSkeleton } from '../pages/SidebarListPages';
 import { filterInboxRows, groupRowsBySession, isToolApproval, type InboxRow } from './inboxRows';
 import { DismissAllQuestions, SnoozedQuestions } from './InboxQuestionTools';
-import { setInboxSelection, useInboxRows, useInboxSelection } from './useInbox';
+import { setInboxSearch, setInboxSelection, useInboxRows, useInboxSearch, useInboxSelection } from './useInbox';
 import { useScrollMarkers } from '../layout/scrollMarkers';
 
 export interface SidebarInboxPageProps {
@@ -23,13 +23,14 @@ const titleOf = (conversation: SidebarConversation) => conversation.title?.trim(
 export function SidebarInboxPage({ teamId, conversations, openInbox }: SidebarInboxPageProps) {
   const rows = useInboxRows(teamId, conversations);
   const snoozed = useInboxRows(teamId, conversations, true);
-  const [search, setSearch] = useState('');
+  const search = useInboxSearch(teamId);
+  const setSearch = (text: string) => setInboxSearch(teamId, text);
   const hasRows = (rows?.length ?? 0) > 0;
   // The search is forgotten when the rows run out, the team changes or the page goes away.
   useEffect(() => {
-    if (rows && !hasRows) setSearch('');
-  }, [rows, hasRows]);
-  useEffect(() => () => setSearch(''), [teamId]);
+    if (rows && !hasRows) setInboxSearch(teamId, '');
+  }, [rows, hasRows, teamId]);
+  useEffect(() => () => setInboxSearch(teamId, ''), [teamId]);
   const shown = useMemo(() => (rows ? filterInboxRows(rows, search) : []), [rows, search]);
   const questions = useMemo(() => shown.filter((row) => !isToolApproval(row)), [shown]);
   const selectedId = useInboxSelection(teamId);

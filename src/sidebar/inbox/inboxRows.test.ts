@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { SidebarConversation } from '../conversations/teamConversations';
-import { collectInboxRows, filterInboxRows, findBotAncestor, groupRowsBySession, inboxBadgeCount } from './inboxRows';
+import { collectInboxRows, filterInboxRows, findBotAncestor, groupRowsBySession, inboxBadgeCount, inboxStateSignature, pickSelectedRow } from './inboxRows';
+import { findOpenQuestion, questionCardState, resolveQuestionRequestId } from './questionMatching';
 import { listPendingConversations } from './useInbox';
 
 vi.mock('../../app', () => ({ queryClient: {} }));
@@ -58,5 +59,61 @@ describe('listPendingConversations', () => {
     const endless = vi.fn(async (_team: string, options: Record<string, unknown>) => ({ conversations: [], nextCursor: `${String(options.cursor ?? '')}x` }));
     await listPendingConversations('t', endless);
     expect(endless).toHaveBeenCalledTimes(10);
+  });
+});
+
+describe('tool approvals and question matching', () => {
+  const states = new Map([
+    [
+      'bot',
+      {
+        state: 'active',
+        tools: [{ id: 'call-2', title: ' Run a command ', description: 'Writes a file' }],
+        requests: [
+          { kind: 'agent-permission', ref: 'call-2', waitId: 'w2', createdAt: Date.parse('2026-01-01T11:00:00Z'), toolCall: { input: { command: 'touch x' } } },
+          { kind: 'agent-permission', ref: 'call-1', waitId: 'w1', createdAt: Date.parse('2026-01-01T10:00:00Z'), toolCall: { title: 'Delete', input: { description: ' from input ' } } },
+          { kind: 'agent-permission', waitId: 'no-ref' },
+          { kind: 'other', ref: 'call-3' },
+        ],
+      },
+    ],
+  ]);
+
+  it('turns waits of an owned Bot into approval rows, titled from the call or its tool, never snoozed', () => {
+    const approvals = { conversations: [{ sessionId: 'bot', isOwner: true, isBot: true }, { sessionId: 'bot', isOwner: false }], states };
+    const rows = collectInboxRows([], { approvals });
+    expect(rows.map((row) => [row.request.id, row.request.question, row.request.body, row.request.toolCallId])).toEqual([
+      ['tool-approval:w2', 'Authorization required — Run a command', 'Writes a file', 'call-2'],
+      ['tool-approval:w1', 'Authorization required — Delete', 'from input', 'call-1'],
+    ]);
+    expect(rows[1].request.askedAt).toBe('2026-01-01T10:00:00.000Z');
+    expect(collectInboxRows([], { approvals, snoozed: true })).toEqual([]);
+    expect(collectInboxRows([], { approvals, answered: new Map([['tool-approval:w2', Infinity]]) }).map((row) => row.request.id)).toEqual(['tool-approval:w1']);
+  });
+
+  it('signs the waiting state of the watched sessions', () => {
+    expect(inboxStateSignature(states, ['bot', 'gone'])).toBe('bot:active::4,gone:');
+  });
+
+  const open = [
+    { id: 'r1', question: 'Key?', options: ['a', 'b'], secretName: 'A' },
+    { id: 'r2', question: 'Key?', options: ['a', 'b'], secretName: 'B' },
+    { id: 'r3', question: 'Key?', options: ['a', 'b'] },
+  ];
+  it.each([
+    ['by id', { requestId: 'r2', question: 'Other' }, 'r2'],
+    ['by text and options, first candidate', { question: 'Key?', options: ['a', 'b'], toolCallId: 'call' }, 'r1'],
+    ['different options', { question: 'Key?', options: ['b', 'a'], toolCallId: 'call' }, 'call'],
+    ['by secret name, with an unnamed candidate too: none', { question: 'Key?', secretName: 'B', toolCallId: 'call' }, 'call'],
+  ])('resolves a question %s', (_name, question, id) => {
+    expect(resolveQuestionRequestId(question, open)).toBe(id);
+  });
+
+  it('matches a secret name when it leaves one candidate, and tells the card state', () => {
+    expect(findOpenQuestion({ question: 'Key?', secretName: 'B' }, open.slice(0, 2))?.id).toBe('r2');
+    expect(questionCardState({ question: 'Key?' }, open, false)).toBe('offline');
+    expect(questionCardState({ question: 'Key?' }, null, true)).toBe('loading');
+    expect(questionCardState({ question: 'Nope' }, open, true)).toBe('closed');
+    expect(pickSelectedRow([{ conversation: { sessionId: 's' }, request: { id: 'x' } }], 'missing')?.request.id).toBe('x');
   });
 });

@@ -1,7 +1,9 @@
 // The Inbox as rows: each open question of a conversation the user owns, newest first, gathered
 // by the Bot (or else the conversation) that asked; snoozed questions apart.
 import { visibleInputRequests, type InputRequest } from '../../lib/inputRequests';
+import type { RuntimeState } from '../../runtimes';
 import type { SidebarConversation } from '../conversations/teamConversations';
+import { findAncestor } from '../tree/sidebarTree';
 
 export interface InboxRow {
   conversation: SidebarConversation;
@@ -12,6 +14,8 @@ export interface InboxRow {
 export interface ChannelMention {
   messageId: string;
   channelId?: string;
+  /** `agent` when a Bot is mentioned. */
+  kind?: string;
   title?: string | null;
   text?: string;
   sender?: { name?: string | null } | null;
@@ -28,29 +32,66 @@ export function isSnoozed(request: InputRequest, now: number): boolean {
 /** The nearest Bot up the parent chain; a Bot itself has none. Stops on a cycle or a missing link. */
 export function findBotAncestor(conversation: SidebarConversation, byId: ReadonlyMap<string, SidebarConversation>): SidebarConversation | undefined {
   if (conversation.isBot) return undefined;
-  const seen = new Set([conversation.sessionId]);
-  let parentId = conversation.parentSessionId;
-  while (parentId && !seen.has(parentId)) {
-    seen.add(parentId);
-    const parent = byId.get(parentId);
-    if (!parent) return undefined;
-    if (parent.isBot) return parent;
-    parentId = parent.parentSessionId;
-  }
-  return undefined;
+  const lookup = (id: string) => (id === conversation.sessionId ? undefined : byId.get(id));
+  return findAncestor(conversation.parentSessionId, lookup, (entry) => entry.isBot === true, (entry) => entry.parentSessionId);
 }
 
-export function collectInboxRows(
-  conversations: readonly SidebarConversation[],
-  options: { snoozed?: boolean; now?: number; findBot?: (conversation: SidebarConversation) => SidebarConversation | undefined } = {},
-): InboxRow[] {
+const trimmedText = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+const objectOf = (value: unknown): Record<string, unknown> | undefined => (value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined);
+
+/** The tool calls a run state holds for the user's approval, as Inbox requests, oldest first. */
+export function toolApprovalRequests(state: RuntimeState | null | undefined): InputRequest[] {
+  const waits = Array.isArray(state?.requests) ? state.requests : [];
+  const tools = Array.isArray(state?.tools) ? (state.tools as unknown[]).map(objectOf).filter((tool) => tool !== undefined) : [];
+  return waits
+    .filter((wait) => wait?.kind === 'agent-permission' && typeof wait.ref === 'string' && wait.ref !== '')
+    .sort((a, b) => Number(a.createdAt ?? 0) - Number(b.createdAt ?? 0))
+    .map((wait) => {
+      const call = objectOf(wait.toolCall);
+      const tool = tools.find((entry) => entry.id === wait.ref);
+      const title = trimmedText(call?.title) || trimmedText(tool?.title);
+      const body = trimmedText(tool?.description) || trimmedText(objectOf(call?.input)?.description);
+      const created = Number(wait.createdAt);
+      return {
+        id: `tool-approval:${String(wait.waitId ?? wait.ref)}`,
+        category: 'tool-approval',
+        status: 'open',
+        question: `Authorization required — ${title || 'Authorization required'}`,
+        ...(body ? { body } : {}),
+        toolCallId: wait.ref,
+        input: call?.input,
+        askedAt: Number.isFinite(created) ? new Date(created).toISOString() : undefined,
+      };
+    });
+}
+
+export interface CollectOptions {
+  snoozed?: boolean;
+  now?: number;
+  findBot?: (conversation: SidebarConversation) => SidebarConversation | undefined;
+  /** Requests answered or being answered: left out. */
+  answered?: ReadonlyMap<string, unknown>;
+  /** The owned Bots whose live run states may hold tool calls waiting for approval. */
+  approvals?: { conversations: readonly SidebarConversation[]; states: ReadonlyMap<string, RuntimeState> };
+}
+
+export function collectInboxRows(conversations: readonly SidebarConversation[], options: CollectOptions = {}): InboxRow[] {
   const now = options.now ?? Date.now();
+  const snoozed = options.snoozed ?? false;
   const rows: InboxRow[] = [];
+  const keep = (row: InboxRow) => {
+    if (options.answered?.has(row.request.id)) return;
+    if (isSnoozed(row.request, now) !== snoozed) return;
+    rows.push(row);
+  };
   for (const conversation of conversations) {
     if (conversation.isOwner !== true) continue;
-    for (const request of visibleInputRequests(conversation)) {
-      if (isSnoozed(request, now) !== (options.snoozed ?? false)) continue;
-      rows.push({ conversation, bot: options.findBot?.(conversation), request });
+    for (const request of visibleInputRequests(conversation)) keep({ conversation, bot: options.findBot?.(conversation), request });
+  }
+  if (options.approvals && !snoozed) {
+    for (const conversation of options.approvals.conversations) {
+      if (conversation.isOwner !== true) continue;
+      for (const request of toolApprovalRequests(options.approvals.states.get(conversation.sessionId))) keep({ conversation, bot: options.findBot?.(conversation), request });
     }
   }
   rows.sort((a, b) => String(b.request.askedAt ?? '').localeCompare(String(a.request.askedAt ?? '')));
@@ -70,6 +111,22 @@ export function filterInboxRows(rows: readonly InboxRow[], search: string): Inbo
   const needle = search.trim().toLowerCase();
   if (!needle) return [...rows];
   return rows.filter((row) => [row.request.question, row.request.body, row.conversation.title].some((field) => textOf(field).includes(needle)));
+}
+
+/** The selected row, else the first. */
+export function pickSelectedRow(rows: readonly InboxRow[], requestId: string | null | undefined): InboxRow | undefined {
+  return rows.find((row) => row.request.id === requestId) ?? rows[0];
+}
+
+/** A text that changes whenever one of the sessions' run states starts or stops waiting on the user. */
+export function inboxStateSignature(states: ReadonlyMap<string, RuntimeState>, sessionIds: readonly string[]): string {
+  return sessionIds
+    .map((id) => {
+      const state = states.get(id);
+      if (!state) return `${id}:`;
+      return [id, state.state ?? '', state.requestPending ? 'waiting' : '', Array.isArray(state.requests) ? state.requests.length : 0].join(':');
+    })
+    .join(',');
 }
 
 /** Runs of consecutive rows with the same Bot, else conversation. */

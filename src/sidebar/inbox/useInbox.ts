@@ -1,14 +1,19 @@
 // The Inbox's two polled lists, per team: conversations with a pending decision (every 15 s) and
-// channel mentions (every 10 s), both kept polling in the background and never retried; and the
-// rows and counts they give.
-import { useQuery } from '@tanstack/react-query';
-import { useMemo, useSyncExternalStore } from 'react';
+// channel mentions (every 10 s), both kept polling in the background and never retried; the rows
+// and counts they give; the per-team selection, search and dialog flags; and the refresh that
+// every decision change raises.
+import { useQuery, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
+import { notifyInboxChanged, onInboxChanged } from '../../conversation';
+import { visibleInputRequests } from '../../lib/inputRequests';
+import { useRuntimeStates } from '../../runtimes';
 import { readConversations, type SidebarConversation } from '../conversations/teamConversations';
+import { pruneAnswered, useAnsweredIds } from './answerTracking';
 import { useMentionNotifications } from './mentionNotices';
-import { collectInboxRows, findBotAncestor, inboxBadgeCount, type ChannelMention, type InboxRow } from './inboxRows';
+import { collectInboxRows, findBotAncestor, inboxBadgeCount, inboxStateSignature, type ChannelMention, type InboxRow } from './inboxRows';
 
 export const INBOX_REFRESH_MS = 15_000;
 export const MENTIONS_REFRESH_MS = 10_000;
@@ -18,11 +23,12 @@ const MAX_PENDING_PAGES = 10;
 export async function listPendingConversations(
   teamId: string,
   list: (teamId: string, options: Record<string, unknown>) => Promise<unknown> = (team, options) => api.agentListConversations(team, options),
+  includeOnboarding = true,
 ): Promise<SidebarConversation[]> {
   const gathered: SidebarConversation[] = [];
   let cursor: string | undefined;
   for (let page = 0; page < MAX_PENDING_PAGES; page += 1) {
-    const answer = await list(teamId, { scope: 'team', pendingDecision: true, includeOnboarding: true, archived: 'exclude', limit: 100, ...(cursor ? { cursor } : {}) });
+    const answer = await list(teamId, { scope: 'team', pendingDecision: true, includeOnboarding, archived: 'exclude', limit: 100, ...(cursor ? { cursor } : {}) });
     gathered.push(...readConversations(answer));
     const next = (answer as { nextCursor?: unknown } | null)?.nextCursor;
     if (typeof next !== 'string' || !next || next === cursor) break;
@@ -36,23 +42,66 @@ export function readMentions(answer: unknown): ChannelMention[] {
   return Array.isArray(list) ? list.filter((entry): entry is ChannelMention => !!entry && typeof entry === 'object' && typeof entry.messageId === 'string') : [];
 }
 
-export function usePendingConversations(teamId: string | null): SidebarConversation[] | null {
-  return usePendingConversationsRead(teamId).conversations;
-}
+export const inboxQueryKey = (teamId: string, includeOnboarding: boolean) => (includeOnboarding ? [...chatKeys.inbox(teamId), 'onboarding'] : chatKeys.inbox(teamId));
 
-/** The pending list with whether its last read failed (null until the first answer). */
-export function usePendingConversationsRead(teamId: string | null): { conversations: SidebarConversation[] | null; failed: boolean } {
+/**
+ * The pending list (null until the first answer) with whether its last read failed; a new
+ * `refreshKey` (the page tab's) reads it again.
+ */
+export function useInboxConversations(teamId: string | null, refreshKey = 0, includeOnboarding = false): { conversations: SidebarConversation[] | null; failed: boolean; updatedAt: number } {
   const query = useQuery({
-    queryKey: [...chatKeys.inbox(teamId ?? ''), 'onboarding'],
-    queryFn: () => listPendingConversations(teamId!),
+    queryKey: inboxQueryKey(teamId ?? '', includeOnboarding),
+    queryFn: () => listPendingConversations(teamId!, undefined, includeOnboarding),
     enabled: teamId !== null,
     staleTime: 0,
     refetchInterval: INBOX_REFRESH_MS,
     refetchIntervalInBackground: true,
     retry: false,
   }, queryClient);
-  return { conversations: query.data ?? null, failed: query.isError };
+  const firstKey = useRef(refreshKey);
+  const { refetch } = query;
+  useEffect(() => {
+    if (refreshKey !== firstKey.current) void refetch();
+  }, [refreshKey, refetch]);
+  return { conversations: query.data ?? null, failed: query.isError, updatedAt: query.dataUpdatedAt };
 }
+
+export function usePendingConversations(teamId: string | null): SidebarConversation[] | null {
+  return usePendingConversationsRead(teamId).conversations;
+}
+
+/** The pending list with onboarding conversations, as the count reads it. */
+export function usePendingConversationsRead(teamId: string | null): { conversations: SidebarConversation[] | null; failed: boolean } {
+  const { conversations, failed } = useInboxConversations(teamId, 0, true);
+  return { conversations, failed };
+}
+
+const queued = new Set<string>();
+
+/**
+ * Reads every Inbox list of the window again. A list being read is read once more when that read
+ * ends, and only once however many changes come meanwhile.
+ */
+export function refreshInboxQueries(client: QueryClient = queryClient): void {
+  for (const query of client.getQueryCache().findAll({ queryKey: ['team'] })) {
+    const key = query.queryKey;
+    if (key[2] !== 'inbox') continue;
+    const id = JSON.stringify(key);
+    if (queued.has(id)) continue;
+    const invalidate = () => client.invalidateQueries({ queryKey: key, exact: true }, { cancelRefetch: false });
+    if (query.state.fetchStatus !== 'fetching') {
+      void invalidate();
+      continue;
+    }
+    queued.add(id);
+    void invalidate().finally(() => {
+      queued.delete(id);
+      void invalidate();
+    });
+  }
+}
+
+onInboxChanged(() => refreshInboxQueries());
 
 export function useChannelMentions(teamId: string | null): ChannelMention[] | null {
   const query = useQuery({
@@ -66,23 +115,49 @@ export function useChannelMentions(teamId: string | null): ChannelMention[] | nu
   return query.data ?? null;
 }
 
-/** The Inbox rows of the team (not snoozed, or only the snoozed ones), null until loaded. */
-export function useInboxRows(teamId: string | null, listed: readonly SidebarConversation[], snoozed = false): InboxRow[] | null {
-  const pending = usePendingConversations(teamId);
+/**
+ * The Inbox rows of the team (not snoozed, or only the snoozed ones), null until loaded: the
+ * questions of the pending list and the tool calls the user's Bots wait to have approved, each
+ * under the Bot it belongs to; answered ones left out.
+ */
+export function useInboxRows(teamId: string | null, listed: readonly SidebarConversation[], snoozed = false, refreshKey = 0): InboxRow[] | null {
+  const { conversations: pending } = useInboxConversations(teamId, refreshKey);
+  const answered = useAnsweredIds();
+  const states = useRuntimeStates();
+  // The pending list is read again whenever a Bot's run starts or stops waiting on the user.
+  const signature = useMemo(() => (snoozed ? '' : inboxStateSignature(states, listed.filter((conversation) => conversation.isBot).map((conversation) => conversation.sessionId))), [snoozed, states, listed]);
+  const seen = useRef(signature);
+  useEffect(() => {
+    if (seen.current === signature) return;
+    seen.current = signature;
+    notifyInboxChanged();
+  }, [signature]);
   return useMemo(() => {
     if (!pending) return null;
     const byId = new Map<string, SidebarConversation>();
     for (const conversation of [...listed, ...pending]) byId.set(conversation.sessionId, conversation);
-    return collectInboxRows(pending, { snoozed, findBot: (conversation) => findBotAncestor(conversation, byId) });
-  }, [pending, listed, snoozed]);
+    const approvals = { conversations: listed.filter((conversation) => conversation.isBot), states };
+    return collectInboxRows(pending, { snoozed, answered, approvals, findBot: (conversation) => findBotAncestor(conversation, byId) });
+  }, [pending, listed, snoozed, answered, states]);
+}
+
+/** The number of Inbox questions not snoozed (0 while loading); forgets answers the server no longer lists. */
+export function useInboxCount(teamId: string | null): number {
+  const { conversations: pending, updatedAt } = useInboxConversations(teamId, 0, true);
+  const answered = useAnsweredIds();
+  useEffect(() => {
+    if (!pending) return;
+    pruneAnswered(new Set(pending.flatMap((conversation) => visibleInputRequests(conversation).map((request) => request.id))));
+  }, [pending, updatedAt]);
+  return useMemo(() => (pending ? collectInboxRows(pending, { answered }).length : 0), [pending, answered]);
 }
 
 /** The Inbox page's count, which the dock badge also carries; new mentions raise their notices. */
 export function useInboxBadgeCount(teamId: string): number {
-  const pending = usePendingConversations(teamId);
+  const count = useInboxCount(teamId);
   const mentions = useChannelMentions(teamId);
   useMentionNotifications(teamId, mentions);
-  return useMemo(() => inboxBadgeCount(pending ? collectInboxRows(pending).length : 0, mentions), [pending, mentions]);
+  return inboxBadgeCount(count, mentions);
 }
 
 /** A value per team, shared by every pane of the window. */
@@ -107,8 +182,13 @@ function perTeamValue<T>(fallback: T) {
 
 // The selected question of each team's Inbox.
 const selections = perTeamValue<string | null>(null);
-export const setInboxSelection = (teamId: string, requestId: string): void => selections.set(teamId, requestId);
+export const setInboxSelection = (teamId: string, requestId: string | null): void => selections.set(teamId, requestId);
 export const useInboxSelection = (teamId: string | null): string | null => selections.use(teamId);
+
+// The search text of each team's Inbox, shared by the sidebar's list and the Inbox page.
+const searches = perTeamValue('');
+export const setInboxSearch = (teamId: string, text: string): void => searches.set(teamId, text);
+export const useInboxSearch = (teamId: string | null): string => searches.use(teamId);
 
 // Whether the team's "Dismiss all" confirmation is open.
 const dismissAllOpen = perTeamValue(false);

@@ -5,7 +5,9 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import type { SidebarSection } from '../items';
 import { stepTarget, steppingDirection } from './keyboardStepping';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
-import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, readSidebarMode, subscribeSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
+import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, pageAtSlot, readSidebarMode, subscribeSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
+import { modalDialogOpen, pageFromShortcut } from './tabOrder';
+import { isMac } from '../../lib/shortcuts';
 
 export function useSidebarMode(teamId: string, storage: PageStorage | null = windowStorage()) {
   const [held, setHeld] = useState(() => ({ teamId, page: readSidebarMode(storage, teamId) }));
@@ -93,4 +95,33 @@ export function useSidebarKeyboardStepping(sections: readonly SidebarSection[], 
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [enabled]);
+}
+
+type ShortcutSubscribe = (listener: (id: unknown) => void) => unknown;
+
+/**
+ * The page-switch keys (Ctrl+1..3 on macOS, Alt+1..3 elsewhere) and the main process's
+ * `select-sidebar-tab-N` shortcuts pick the page at that slot, unless a modal dialog is open.
+ */
+export function useSidebarPageShortcuts(order: readonly SidebarPageIndex[], choose: (page: SidebarPageIndex) => void, mac: boolean = isMac): void {
+  const latest = useRef({ order, choose });
+  latest.current = { order, choose };
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      const page = pageFromShortcut(event, latest.current.order, mac);
+      if (page === null || modalDialogOpen()) return;
+      event.preventDefault();
+      latest.current.choose(page);
+    };
+    window.addEventListener('keydown', onKey);
+    const subscribe = bridgeFunction(getBridge(), 'onAppShortcut') as ShortcutSubscribe | undefined;
+    const stop = subscribe?.((id) => {
+      const slot = typeof id === 'string' ? /^select-sidebar-tab-([1-3])$/.exec(id)?.[1] : undefined;
+      if (slot && !modalDialogOpen()) latest.current.choose(pageAtSlot(latest.current.order, Number(slot) - 1));
+    });
+    return () => {
+      window.removeEventListener('keydown', onKey);
+      if (typeof stop === 'function') stop();
+    };
+  }, [mac]);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SidebarItem } from '../items';
-import { flattenSidebarTree, sectionFoldKey } from './sidebarTree';
+import { filterOutSubtrees, findAncestor, flattenSidebarTree, sectionFoldKey } from './sidebarTree';
 
 const item = (key: string, parentKey?: string): SidebarItem => ({ key, label: key, parentKey });
 const shape = (rows: ReturnType<typeof flattenSidebarTree>) => rows.map((row) => [row.item.key, row.depth, row.trail.join(''), row.hasChildren, row.hidden.map((hidden) => hidden.key).join(',')]);
@@ -42,5 +42,23 @@ describe('flattenSidebarTree', () => {
     [undefined, 'team.agent', 'team.agent'],
   ])('in section %s the fold key of %s is %s', (title, key, foldKey) => {
     expect(sectionFoldKey(title, key)).toBe(foldKey);
+  });
+});
+
+describe('ancestors and subtrees', () => {
+  const item = (key: string, parentKey?: string, extra: Partial<SidebarItem> = {}): SidebarItem => ({ key, label: key, parentKey, ...extra });
+  const items = [item('a'), item('b', 'a', { project: true }), item('c', 'b'), item('d', 'c'), item('x', 'y'), item('y', 'x'), item('e')];
+  const byKey = new Map(items.map((entry) => [entry.key, entry]));
+  const lookup = (key: string) => byKey.get(key);
+  const parent = (entry: { parentKey?: string }) => entry.parentKey;
+
+  it('walks up to the first passing ancestor, and gives up on a missing link or a cycle', () => {
+    expect(findAncestor('d', lookup, (entry) => entry.project === true, parent)?.key).toBe('b');
+    expect(findAncestor('missing', lookup, () => true, parent)).toBeUndefined();
+    expect(findAncestor('x', lookup, (entry) => entry.key === 'none', parent)).toBeUndefined();
+  });
+
+  it('leaves out the passing items with everything under them', () => {
+    expect(filterOutSubtrees(items, (entry) => entry.project === true).map((entry) => entry.key)).toEqual(['a', 'x', 'y', 'e']);
   });
 });

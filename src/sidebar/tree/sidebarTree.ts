@@ -60,3 +60,25 @@ export const botFoldKey = (rowKey: string): string => BOT_FOLD_PREFIX + rowKey;
 export function sectionFoldKey(sectionTitle: string | undefined, key: string): string {
   return sectionTitle === CHANNELS_SECTION ? botFoldKey(key) : key;
 }
+
+/**
+ * The first ancestor, from `startKey` up, that passes the test; nothing when the chain breaks or
+ * comes back on itself.
+ */
+export function findAncestor<T>(startKey: string | null | undefined, lookup: (key: string) => T | undefined, test: (item: T) => boolean, parentOf: (item: T) => string | null | undefined): T | undefined {
+  const seen = new Set<string>();
+  for (let key = startKey; key && !seen.has(key); ) {
+    seen.add(key);
+    const item = lookup(key);
+    if (item === undefined) return undefined;
+    if (test(item)) return item;
+    key = parentOf(item);
+  }
+  return undefined;
+}
+
+/** The items of which neither the item nor any listed ancestor passes the test. */
+export function filterOutSubtrees(items: readonly SidebarItem[], test: (item: SidebarItem) => boolean): SidebarItem[] {
+  const byKey = new Map(items.map((item) => [item.key, item]));
+  return items.filter((item) => !test(item) && findAncestor(item.parentKey, (key) => byKey.get(key), test, (entry) => entry.parentKey) === undefined);
+}

@@ -8,6 +8,7 @@ import { makeNavState } from '../../navigation/navState';
 import { translate } from '../../i18n/translate';
 import { EmptyState } from '../../kit';
 import { findNavItem } from '../../navigation/navItems';
+import { sidebarTeamPage } from '../../sidebar';
 import { applyNavState, type WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { correctedPageKey } from './pageCorrections';
@@ -63,13 +64,31 @@ export const teamPageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={tab.active} pageKey={tab.active} title={title} icon={item?.icon ?? FileText} />;
 };
 
+/** The Inbox and the Archived list, framed as their pages. */
+function FramedPage({ pageKey, title, icon, children }: { pageKey: string; title: string; icon: LucideIcon; children: ReactNode }) {
+  usePageMeta(pageKey, title, icon, pageKey);
+  return <>{children}</>;
+}
+
+export const sidebarPageRenderer: PageRenderer = ({ tab }) => {
+  if (tab.scope.kind !== 'team') return undefined;
+  const page = sidebarTeamPage(tab.active, tab.scope.teamId);
+  if (page === undefined) return undefined;
+  const item = findNavItem(tab.active);
+  return (
+    <FramedPage key={tab.active} pageKey={tab.active} title={teamPageTitles[tab.active] ?? item?.label ?? tabTitleAndIcon(tab).title} icon={item?.icon ?? FileText}>
+      {page}
+    </FramedPage>
+  );
+};
+
 /** Pages of a cloud, cluster or connector scope, until their consoles are part of the app. */
 export const scopePageRenderer: PageRenderer = ({ tab }) => {
   if (tab.scope.kind === 'team') return undefined;
   return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
 };
 
-export const pageRenderers: readonly PageRenderer[] = [teamPageRenderer, scopePageRenderer];
+export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, teamPageRenderer, scopePageRenderer];
 
 export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
   for (const render of renderers) {

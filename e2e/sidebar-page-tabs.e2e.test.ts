@@ -1,0 +1,47 @@
+import { randomUUID } from 'node:crypto';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The sidebar's page tabs by keyboard: the page-switch shortcut picks a tab by its place, arrow
+// keys move between tabs, and Alt with an arrow moves the focused tab, kept over a reload.
+
+const tabOrder = (page: Page) => page.getByRole('tablist', { name: /Bots|Tasks|Inbox/ }).getByRole('tab').evaluateAll((tabs) => tabs.map((tab) => tab.id));
+const selectedTab = (page: Page) => page.getByRole('tab', { selected: true }).getAttribute('id');
+
+describe('sidebar page tabs', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, `e2e-${randomUUID()}`) });
+    await app.page.getByRole('tab', { name: /^Bots/ }).waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  it('switches pages with the shortcut and arrow keys, and moves a tab with Alt and an arrow', async () => {
+    const page = app.page;
+    const modifier = process.platform === 'darwin' ? 'Control' : 'Alt';
+    await page.locator('body').click();
+    await page.keyboard.press(`${modifier}+2`);
+    await expect.poll(() => selectedTab(page)).toBe('sidebar-tasks-tab');
+    await page.keyboard.press(`${modifier}+3`);
+    await expect.poll(() => selectedTab(page)).toBe('sidebar-inbox-tab');
+
+    await page.getByRole('tab', { name: /^Bots/ }).click();
+    await page.getByRole('tab', { name: /^Bots/ }).focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => selectedTab(page)).toBe('sidebar-tasks-tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.id)).toBe('sidebar-tasks-tab');
+
+    await page.keyboard.press('Alt+End');
+    await expect.poll(() => tabOrder(page)).toEqual(['sidebar-bots-tab', 'sidebar-inbox-tab', 'sidebar-tasks-tab']);
+    await page.getByRole('status').filter({ hasText: 'Tasks moved to position 3 of 3' }).waitFor();
+    // The shortcut follows the new places: the second tab is now the Inbox.
+    await page.keyboard.press(`${modifier}+2`);
+    await expect.poll(() => selectedTab(page)).toBe('sidebar-inbox-tab');
+
+    await page.reload();
+    await expect.poll(() => tabOrder(page), { timeout: 20_000 }).toEqual(['sidebar-bots-tab', 'sidebar-inbox-tab', 'sidebar-tasks-tab']);
+  });
+});
