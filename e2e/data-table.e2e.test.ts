@@ -89,6 +89,8 @@ describe('data table with 100,000 rows', () => {
     expectCentred(await centres());
     await page.locator('.kit-table-scroll').evaluate((element) => (element.scrollTop = 1_234_567));
     await expect.poll(async () => Number(await page.locator('.kit-table-body [role="row"][data-index]').first().getAttribute('data-index')) > 40_000).toBe(true);
+    // Rows a jump brings in get their check boxes and buttons a frame after the view stops.
+    await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index]:not(:has(input[type="checkbox"]))').count()).toBe(0);
     expectCentred(await centres());
   });
 
@@ -308,6 +310,47 @@ describe('data table with 100,000 rows', () => {
       expect(checked).toEqual(top === 0 ? ['2'] : []);
     }
     expect((await renderedTexts('id'))[2]).toBe(checkedId);
+  });
+
+  it('while the scroll bar is dragged shows each frame the rows it lands on, then their controls once it stops; a focused check box stays', async () => {
+    // Every frame jumps 3,000 px; each frame's rendered rows are noted with their ids and controls.
+    const drag = () =>
+      page.evaluate(
+        () =>
+          new Promise<{ ids: string[]; expected: string[]; controls: number }[]>((resolve) => {
+            const scroller = document.querySelector('.kit-table-scroll')!;
+            const seen: { ids: string[]; expected: string[]; controls: number }[] = [];
+            let step = 0;
+            const tick = () => {
+              if (step > 0) {
+                const rows = [...document.querySelectorAll('.kit-table-body [role="row"][data-index]')].sort((a, b) => Number(a.getAttribute('data-index')) - Number(b.getAttribute('data-index')));
+                seen.push({
+                  ids: rows.map((row) => row.querySelector('[data-col-key="id"]')!.textContent ?? ''),
+                  expected: rows.map((row) => window.__fixture!.rows[Number(row.getAttribute('data-index'))].id),
+                  controls: rows.filter((row) => row.querySelector('input, button') !== null).length,
+                });
+              }
+              if (step === 8) return resolve(seen);
+              step += 1;
+              scroller.scrollTop += 3000;
+              requestAnimationFrame(tick);
+            };
+            requestAnimationFrame(tick);
+          }),
+      );
+    const frames = await drag();
+    for (const frame of frames) expect(frame.ids).toEqual(frame.expected);
+    expect(frames.slice(1).every((frame) => frame.controls === 0)).toBe(true);
+    const rows = page.locator('.kit-table-body [role="row"][data-index]');
+    await expect.poll(() => rows.locator('input[type="checkbox"]').count()).toBe(await rows.count());
+    expect(await rows.getByRole('button', { name: 'Open row actions' }).count()).toBe(await rows.count());
+
+    // With a row's check box focused, rows keep their controls through a drag.
+    const first = rows.first().getByRole('checkbox', { name: 'Select row' });
+    await first.focus();
+    const focusedFrames = await drag();
+    expect(focusedFrames.every((frame) => frame.controls === frame.ids.length)).toBe(true);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('Select row');
   });
 
   it('reads as a table: header and rows with their positions, also after a jump, and check boxes reached by Tab', async () => {

@@ -20,12 +20,17 @@ async function watchWindow(context: BrowserContext) {
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   await context.addInitScript(() => {
-    const seen = { blankPage: false };
+    const seen: { blankPage: boolean; fontAskedFirst: boolean | null } = { blankPage: false, fontAskedFirst: null };
     (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
     new MutationObserver((records) => {
       for (const record of records)
-        for (const node of record.addedNodes)
-          if (node instanceof Element && (node.matches('[data-blank-page]') || node.querySelector('[data-blank-page]'))) seen.blankPage = true;
+        for (const node of record.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          if (node.matches('[data-blank-page]') || node.querySelector('[data-blank-page]')) seen.blankPage = true;
+          if (seen.fontAskedFirst === null && node.closest('#root') && node.querySelector('button')) {
+            seen.fontAskedFirst = performance.getEntriesByType('resource').some((entry) => /\/assets\/inter-latin-wght-normal-[^/]*\.woff2$/.test(new URL(entry.name).pathname));
+          }
+        }
     }).observe(document, { childList: true, subtree: true });
   });
   return {
@@ -50,6 +55,9 @@ describe('the first screen', () => {
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(window.fetched(SIGNED_IN_CHUNK)).toBe(false);
     expect(window.fetched(ANALYTICS_CHUNK)).toBe(false);
+    // The window's font is fetched with the page and is there before the screen is put in it, so the
+    // first layout has it rather than looking up the fallback families.
+    expect(await page.evaluate(() => (window as unknown as { __firstScreen: { fontAskedFirst: boolean | null } }).__firstScreen.fontAskedFirst)).toBe(true);
 
     await page.getByPlaceholder('you@company.com').fill('you@tavrin.local');
     await page.getByRole('button', { name: 'Continue with email' }).click();

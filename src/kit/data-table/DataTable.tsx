@@ -18,6 +18,7 @@ import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTabl
 import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
+import { useJumpSettled } from './useJumpSettled';
 import { useTableSort } from './useTableSort';
 
 export interface DataTableProps<Row> {
@@ -41,6 +42,14 @@ export const ROW_ACTIONS_KEY = '__rowActions';
 
 const ROW_ACTIONS_BUTTON_CLASS = buttonClassName('ghost', 'icon-sm');
 const rowActionsIcon = <MoreHorizontal aria-hidden size={14} />;
+
+// The row-actions button's look without the button, for rows a jump brought in until they get
+// their controls.
+const rowActionsPlaceholder = (
+  <span aria-hidden className={ROW_ACTIONS_BUTTON_CLASS}>
+    {rowActionsIcon}
+  </span>
+);
 
 function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => void }) {
   return (
@@ -102,6 +111,11 @@ export function DataTable<Row>({
     };
     return [...columns, actions];
   }, [columns, hasRowMenu, openRowMenu]);
+  // The same columns for rows that show no controls yet (`useJumpSettled`).
+  const jumpColumns = useMemo<readonly DataTableColumn<Row>[]>(
+    () => (hasRowMenu ? allColumns.map((column) => (column.key === ROW_ACTIONS_KEY ? { ...column, render: () => rowActionsPlaceholder } : column)) : allColumns),
+    [allColumns, hasRowMenu],
+  );
   const signature = allColumns.map((column) => column.key).join('|');
 
   const { sort, sortedRows, keys, toggleSort } = useTableSort({ columns: allColumns, storageKey, defaultSort, rows, rowKey });
@@ -120,16 +134,19 @@ export function DataTable<Row>({
   latestKeys.current = keys;
   const getItemKey = useCallback((index: number) => latestKeys.current[index] ?? index, []);
   const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
-  const [rangeExtractor] = useState(createRenderedRows);
+  const [renderedRows] = useState(createRenderedRows);
   const virtualizer = useVirtualizer({
     count: sortedRows.length,
     getScrollElement,
     estimateSize: estimateRowSize,
     overscan: 10,
-    rangeExtractor,
+    rangeExtractor: renderedRows.extract,
     getItemKey,
   });
   const items = virtualizer.getVirtualItems();
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
+  const controls = useJumpSettled(renderedRows.jumps(), focusInRows);
   // Rendered rows are keyed by slot (`slotRing.ts`): a jump fills the same row elements in place.
   const [slotRing] = useState(createSlotRing);
   const slots = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index) : NO_SLOTS;
@@ -221,8 +238,9 @@ export function DataTable<Row>({
               index={item.index}
               top={item.start}
               widths={rowWidths}
-              columns={allColumns}
+              columns={controls ? allColumns : jumpColumns}
               activations={activations}
+              controls={controls}
               pins={pins}
               flashTokens={flashTokens}
               checked={selectable && selection.selected.has(key)}
@@ -272,7 +290,7 @@ export function DataTable<Row>({
           someSelected={selection.someSelected}
           onToggleAll={selection.toggleAll}
         />
-        <div role="rowgroup" className="kit-table-body">
+        <div ref={bodyRef} role="rowgroup" className="kit-table-body">
           {body}
         </div>
       </div>

@@ -30,6 +30,8 @@ export interface DataTableRowProps<Row> {
   selected: boolean;
   focused: boolean;
   selectable: boolean;
+  /** False for rows a jump just brought in: texts only, with no check box unless checked and no buttons. */
+  controls: boolean;
   onRowHover: (index: number) => void;
   onCheckRow: (index: number, shiftKey: boolean) => void;
   onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
@@ -45,6 +47,10 @@ const CELL_CLASS = `h-[30px] flex-none px-3 whitespace-nowrap ${CELL_ALIGN}`;
 // each sticky cell is a layer of its own that every scroll frame paints and composites, and in a
 // table that fits a pinned cell already sits at its offset.
 const PINNED_CLASS = 'kit-pinned [[data-overflow-x]_&]:sticky [[data-overflow-x]_&]:z-[1]';
+// Cells clip their text rather than hide it: a box with `overflow: hidden` can still be scrolled,
+// so each is a scroll container with a paint layer of its own that every frame's layout, pre-paint
+// and layer pass visit; a clipped box is a plain box and cuts its text off with the same ellipsis.
+const CLIPPED_CLASS = 'overflow-clip text-ellipsis';
 const ROW_CLASS = 'kit-row group absolute right-0 left-0 flex h-[30px] [contain:strict]';
 const ROW_CLASS_FOCUSED = `${ROW_CLASS} z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
 const CHECKBOX_CELL_CLASS = `w-9 flex-none p-0 text-center ${CELL_ALIGN}`;
@@ -62,12 +68,15 @@ function joinClasses(...classes: (string | false | undefined)[]): string {
   return classes.filter(Boolean).join(' ');
 }
 
+const ACTIVATION_CLASS =
+  'max-w-full overflow-clip text-ellipsis whitespace-nowrap text-left text-action outline-none hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-focus-ring';
+
 function ActivationButton<Row>({ row, activation, children }: { row: Row; activation: RowActivation<Row>; children: ReactNode }) {
   return (
     <button
       type="button"
       aria-label={activation.label?.(row)}
-      className="max-w-full truncate text-left text-action outline-none hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-focus-ring"
+      className={ACTIVATION_CLASS}
       onClick={(event) => {
         event.stopPropagation();
         activation.activate(row);
@@ -91,6 +100,7 @@ function DataTableRowView<Row>({
   selected,
   focused,
   selectable,
+  controls,
   onRowHover,
   onCheckRow,
   onRowContextMenu,
@@ -101,10 +111,12 @@ function DataTableRowView<Row>({
     const activation = activations[column.key];
     let content = column.render(row);
     if (activation && (!activation.canActivate || activation.canActivate(row))) {
-      content = (
+      content = controls ? (
         <ActivationButton row={row} activation={activation}>
           {content}
         </ActivationButton>
+      ) : (
+        <span className={ACTIVATION_CLASS}>{content}</span>
       );
     }
     const flash = flashing?.has(column.key) ?? false;
@@ -115,10 +127,10 @@ function DataTableRowView<Row>({
         data-col-key={column.key}
         data-flash={flash ? '' : undefined}
         data-sticky-edge={pin?.shade ? pin.edge : undefined}
-        className={joinClasses(CELL_CLASS, pin ? PINNED_CLASS : 'overflow-hidden text-ellipsis', flash && 'cell-flash', column.className)}
+        className={joinClasses(CELL_CLASS, pin ? PINNED_CLASS : CLIPPED_CLASS, flash && 'cell-flash', column.className)}
         style={cellStyle(widths?.[column.key], pin ? { [pin.edge]: pin.offset } : undefined)}
       >
-        {pin ? <div className="truncate [&>*]:align-middle">{content}</div> : content}
+        {pin ? <div className={`${CLIPPED_CLASS} [&>*]:align-middle`}>{content}</div> : content}
       </div>
     );
   });
@@ -151,7 +163,9 @@ function DataTableRowView<Row>({
           style={pins.checkboxSticky ? { left: 0 } : undefined}
           onClick={(event) => onCheckRow(index, event.shiftKey)}
         >
-          <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />
+          {(controls || checked) && (
+            <TableCheckbox label={t('Select row')} checked={checked} visible={checked} onCheck={(shift) => onCheckRow(index, shift)} />
+          )}
         </div>
       )}
       {cells}

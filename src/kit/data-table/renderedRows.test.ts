@@ -18,10 +18,15 @@ describe('rows rendered for the rows in view', () => {
   });
 
   it('follows what it rendered last: the overscan comes back on the first small step after a jump', () => {
-    const extract = createRenderedRows();
+    const { extract, jumps } = createRenderedRows();
     expect(span(extract(view(100, 129)))).toEqual([90, 139]);
+    expect(jumps()).toBe(0);
     expect(span(extract(view(6000, 6029)))).toEqual([5999, 6030]);
+    expect(jumps()).toBe(1);
     expect(span(extract(view(6005, 6034)))).toEqual([5995, 6044]);
+    expect(jumps()).toBe(1);
+    expect(span(extract(view(10, 39)))).toEqual([9, 40]);
+    expect(jumps()).toBe(2);
     expect(extract(view(0, 29, 0))).toEqual([]);
   });
 });

@@ -21,9 +21,13 @@ export interface RenderedSpan {
 /** Rows kept beyond each edge on a jump: the header covers part of the first row. */
 const JUMP_OVERSCAN = 1;
 
+/** Whether the rows in view lie past every row rendered last time. */
+function isJump(range: ViewRange, previous: RenderedSpan | null): boolean {
+  return previous !== null && (range.endIndex < previous.first || range.startIndex > previous.last);
+}
+
 export function renderedRowIndexes(range: ViewRange, previous: RenderedSpan | null): number[] {
-  const jumped = previous !== null && (range.endIndex < previous.first || range.startIndex > previous.last);
-  const overscan = jumped ? Math.min(JUMP_OVERSCAN, range.overscan) : range.overscan;
+  const overscan = isJump(range, previous) ? Math.min(JUMP_OVERSCAN, range.overscan) : range.overscan;
   const first = Math.max(range.startIndex - overscan, 0);
   const last = Math.min(range.endIndex + overscan, range.count - 1);
   const indexes: number[] = [];
@@ -31,12 +35,23 @@ export function renderedRowIndexes(range: ViewRange, previous: RenderedSpan | nu
   return indexes;
 }
 
-/** A range extractor for the virtualizer that remembers what it rendered, for the next call. */
-export function createRenderedRows(): (range: ViewRange) => number[] {
+export interface RenderedRows {
+  /** A range extractor for the virtualizer that remembers what it rendered, for the next call. */
+  extract: (range: ViewRange) => number[];
+  /** How many jumps the rows rendered so far came from: it changes with each jump. */
+  jumps: () => number;
+}
+
+export function createRenderedRows(): RenderedRows {
   let previous: RenderedSpan | null = null;
-  return (range) => {
-    const indexes = renderedRowIndexes(range, previous);
-    previous = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
-    return indexes;
+  let jumps = 0;
+  return {
+    extract(range) {
+      if (isJump(range, previous)) jumps += 1;
+      const indexes = renderedRowIndexes(range, previous);
+      previous = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
+      return indexes;
+    },
+    jumps: () => jumps,
   };
 }
