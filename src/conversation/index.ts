@@ -10,3 +10,4 @@ export { useAgentDockWidth } from './dockWidth';
 export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';
 export { usePanelRequests, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
+export type { DragData, DropHandler } from './fileDrop';

@@ -1,0 +1,233 @@
+// The box in which the user writes to a conversation: the message field with its chips and
+// attachments, the toolbar and the send control. It holds no conversation state: every accepted
+// message goes to the page through `onSend`, which decides what the message does to the run.
+import { Paperclip } from 'lucide-react';
+import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
+import { translate } from '../i18n/translate';
+import { cx, KeyCap } from '../kit';
+import { toast } from '../toast';
+import { isHtmlImageDrop, type DragData } from '../conversation';
+import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
+import { useComposerEditor } from './editor/useComposerEditor';
+import { AttachmentChips } from './AttachmentChips';
+import { isSendKey, keyFactsOf } from './recall';
+import { SendControl, type SlackThread } from './SendControl';
+import { useComposerDraft } from './useComposerDraft';
+import { useComposerRecallKeys, type ComposerRecall } from './useComposerRecallKeys';
+import { useComposerSeed, type ComposerSeed } from './useComposerSeed';
+
+export type SendMode = 'queue' | undefined;
+export interface MentionedUser {
+  id: string;
+  displayName: string;
+}
+export type ComposerSend = (text: string, filePaths: string[], mentions: MentionedUser[] | undefined, options: { mode?: SendMode; imageThumbs?: Record<string, string> }) => boolean;
+
+export interface ComposerProps {
+  variant?: 'compact' | 'hero';
+  newChat?: boolean;
+  onSend: ComposerSend;
+  onStop: () => void;
+  canStop?: boolean;
+  /** The running turn takes new input (its runtime allows steering and awaits no reply). */
+  canSteer?: boolean;
+  executing?: boolean;
+  readOnly?: boolean;
+  readOnlyNotice?: ReactNode;
+  slackThread?: SlackThread | null;
+  /** Why sending is blocked now, when it is. */
+  blockReason?: string;
+  pendingSeed?: ComposerSeed | null;
+  onSeedConsumed?: (nonce: number) => void;
+  autoFocus?: boolean;
+  dropRegisterRef?: MutableRefObject<((dragData: DragData) => void) | null>;
+  /** The local paths a drop or a pasted file list carries; a failure rejects. */
+  readDrop?: (dragData: DragData) => Promise<string[]>;
+  /** Opens the file picker; absent, no files can be picked. */
+  onPickFiles?: () => Promise<string[]>;
+  readImage?: (path: string) => Promise<string | undefined>;
+  draftKey?: string;
+  placeholder?: string;
+  promptSuggestion?: string;
+  recall?: ComposerRecall;
+  queued?: ReactNode;
+  aboveStatus?: ReactNode;
+  /** Full Access for this conversation, when the page offers the choice. */
+  bypassControl?: { active: boolean; onSelect: (active: boolean) => void };
+  /** The model settings chip, or what the page shows in its place. */
+  modelControl?: ReactNode;
+}
+
+export function Composer(props: ComposerProps) {
+  const { variant = 'compact', onSend, onStop, readOnly = false, pendingSeed, onSeedConsumed, dropRegisterRef, readDrop, onPickFiles, draftKey, recall } = props;
+  const hero = variant === 'hero';
+  const blocked = props.blockReason !== undefined && props.blockReason !== '';
+  const editor = useComposerEditor({ hero, readOnly, autoFocus: props.autoFocus, focusKey: draftKey, promptSuggestion: props.promptSuggestion, placeholder: props.placeholder, readImage: props.readImage });
+  useComposerDraft(editor, readOnly ? undefined : draftKey);
+  const recallKeys = useComposerRecallKeys(editor, readOnly, recall);
+
+  const send = useCallback<ComposerSend>((text, filePaths, mentions, options) => onSend(text, filePaths, mentions, { ...options, imageThumbs: editor.imageThumbs }), [onSend, editor.imageThumbs]);
+
+  const submit = useCallback(
+    (mode?: SendMode) => {
+      if (readOnly || blocked || editor.composingRef.current) return;
+      const text = editor.readText().trim();
+      if (text === '' && editor.filePaths.length === 0) return;
+      if (send(text, [...editor.filePaths], undefined, { mode })) {
+        editor.clearEditor();
+        editor.setFilePaths([]);
+        editor.setFolderPaths(new Set());
+      }
+    },
+    [readOnly, blocked, editor, send],
+  );
+
+  useComposerSeed(editor, { seed: pendingSeed, readOnly, blocked, send, onSeedConsumed });
+
+  // Drops anywhere on the page's drop area land here while the field can be written to.
+  useEffect(() => {
+    if (!dropRegisterRef || readOnly || !readDrop) return;
+    const handler = (dragData: DragData) => {
+      void readDrop(dragData).then((paths) => editor.addPaths(paths), () => undefined);
+    };
+    dropRegisterRef.current = handler;
+    return () => {
+      if (dropRegisterRef.current === handler) dropRegisterRef.current = null;
+    };
+  }, [dropRegisterRef, readOnly, readDrop, editor]);
+
+  const pick = () => {
+    if (!onPickFiles || readOnly) return;
+    onPickFiles().then(
+      (picked) => editor.addPaths(picked),
+      (error: unknown) => toast.apiError(translate('Could not open file picker'), error),
+    );
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (recallKeys(event)) return;
+    const facts = keyFactsOf(event);
+    if (event.key === 'Tab' && !event.shiftKey && editor.canCompleteSuggestion) {
+      event.preventDefault();
+      const field = editor.fieldRef.current;
+      if (field) insertTextWithSeparator(field, editor.suggestedPrompt, true);
+      editor.syncEmpty();
+      return;
+    }
+    if (!readOnly && isSendKey(facts, editor.composingRef.current)) {
+      event.preventDefault();
+      submit();
+    }
+  };
+
+  const onPaste = (event: ClipboardEvent<HTMLDivElement>) => {
+    if (readOnly) {
+      event.preventDefault();
+      return;
+    }
+    const data = event.clipboardData;
+    const hasFiles = data.files.length > 0 || Array.from(data.items ?? []).some((item) => item.kind === 'file');
+    if (hasFiles) {
+      event.preventDefault();
+      if (readDrop) void readDrop(data).then((paths) => editor.addPaths(paths), () => undefined);
+      return;
+    }
+    const text = data.getData('text/plain');
+    if (text === '') return;
+    event.preventDefault();
+    const field = editor.fieldRef.current;
+    if (!field) return;
+    insertPastedText(field, text, (url) => insertLinkMention(field, url));
+    editor.syncEmpty();
+  };
+
+  // A pasted block's remove control deletes the chip and one space after it.
+  const onFieldClick = (event: React.MouseEvent<HTMLDivElement>) => {
+    const remove = (event.target as HTMLElement).closest('[data-pasted-remove]');
+    if (!remove) return;
+    const chip = remove.closest('[data-pasted-text]');
+    const next = chip?.nextSibling;
+    if (next && next.nodeType === Node.TEXT_NODE && next.nodeValue?.startsWith(' ')) next.nodeValue = next.nodeValue.slice(1);
+    chip?.remove();
+    editor.syncEmpty();
+  };
+
+  const hasPayload = editor.hasEditorContent || editor.filePaths.length > 0;
+  const sendDisabled = blocked || readOnly || (editor.isEmpty && editor.filePaths.length === 0);
+  const [pickerBusy] = useState(false);
+  const surface = useRef<HTMLDivElement>(null);
+
+  return (
+    <div className="relative flex flex-col" data-composer={variant}>
+      {props.aboveStatus ? <div className="absolute bottom-full left-0 right-0" data-composer-notices>{props.aboveStatus}</div> : null}
+      {props.queued}
+      <div ref={surface} className={cx('composer-surface rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
+        {editor.filePaths.length > 0 ? (
+          <AttachmentChips filePaths={editor.filePaths} folderPaths={editor.folderPaths} imageThumbs={editor.imageThumbs} onRemove={editor.removeAttachment} />
+        ) : null}
+        {readOnly && props.readOnlyNotice ? (
+          props.readOnlyNotice
+        ) : (
+          <div className="relative">
+            {!editor.hasEditorContent ? (
+              <div aria-hidden className="pointer-events-none absolute inset-0 flex items-start gap-2 px-2 py-2 text-sm text-muted">
+                <span className="truncate">{editor.displayedPlaceholder}</span>
+                {editor.canCompleteSuggestion ? (
+                  <span title={translate('Press Tab to use this suggestion')} className="flex items-center gap-1 text-xs">
+                    <KeyCap combo="⇥" /> {translate('Tab')}
+                  </span>
+                ) : null}
+              </div>
+            ) : null}
+            <div
+              ref={editor.fieldRef}
+              role="textbox"
+              aria-multiline="true"
+              aria-label={translate('Message')}
+              aria-placeholder={editor.displayedPlaceholder}
+              aria-disabled={readOnly || undefined}
+              contentEditable={!readOnly}
+              suppressContentEditableWarning
+              className={cx('max-h-48 overflow-y-auto whitespace-pre-wrap break-words px-2 py-2 text-sm outline-none', hero ? 'min-h-[52px]' : 'min-h-9')}
+              onInput={() => editor.syncEmpty()}
+              onKeyDown={onKeyDown}
+              onPaste={onPaste}
+              onClick={onFieldClick}
+              onCompositionStart={editor.onCompositionStart}
+              onCompositionEnd={editor.onCompositionEnd}
+              onDrop={(event) => isHtmlImageDrop(event.dataTransfer) && event.preventDefault()}
+            />
+          </div>
+        )}
+        <div className="flex items-center gap-2 px-1 pb-1">
+          {onPickFiles ? (
+            <button type="button" className="rounded p-1" title={translate('Attach files')} aria-label={translate('Attach files')} disabled={readOnly || pickerBusy} onClick={pick}>
+              <Paperclip size={14} aria-hidden />
+            </button>
+          ) : null}
+          {props.bypassControl ? (
+            <label className="flex items-center gap-1 text-xs">
+              <input type="checkbox" role="switch" checked={props.bypassControl.active} disabled={readOnly} onChange={(event) => props.bypassControl?.onSelect(event.target.checked)} />
+              {translate('Full Access')}
+            </label>
+          ) : null}
+          <span className="flex-1" />
+          {props.modelControl}
+          <SendControl
+            hero={hero}
+            readOnly={readOnly}
+            runtimeCanCancel={props.canStop}
+            canSteer={props.canSteer}
+            slackThread={props.slackThread}
+            hasQueueablePayload={hasPayload}
+            sendDisabled={sendDisabled}
+            sendBlockedReason={props.blockReason || undefined}
+            onSubmit={() => submit()}
+            onQueue={() => submit('queue')}
+            onStop={onStop}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
