@@ -2,7 +2,7 @@
 // attachments, the toolbar and the send control. It holds no conversation state: every accepted
 // message goes to the page through `onSend`, which decides what the message does to the run.
 import { Paperclip } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { translate } from '../i18n/translate';
 import { cx, KeyCap } from '../kit';
 import { toast } from '../toast';
@@ -15,6 +15,11 @@ import { SendControl, type SlackThread } from './SendControl';
 import { useComposerDraft } from './useComposerDraft';
 import { useComposerRecallKeys, type ComposerRecall } from './useComposerRecallKeys';
 import { useComposerSeed, type ComposerSeed } from './useComposerSeed';
+import { useSlashCommands } from './useSlashCommands';
+import { useComposerMentions, type MentionComputers } from './useComposerMentions';
+import type { MentionScope } from './mentions';
+import { agentCommandsOf } from './slashCommands';
+import { runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../runtimes';
 
 export type SendMode = 'queue' | undefined;
 export interface MentionedUser {
@@ -35,8 +40,16 @@ export interface ComposerProps {
   readOnly?: boolean;
   readOnlyNotice?: ReactNode;
   slackThread?: SlackThread | null;
-  /** Why sending is blocked now, when it is. */
-  blockReason?: string;
+  /** The conversation's runtime state: its actions, commands and status. */
+  runtimeState?: RuntimeState;
+  /** The chosen runtime's id, for the commands it reported before. */
+  runtimeId?: string | null;
+  /** The runtime choice problem of the page ("Choose a runtime to send"), when there is one. */
+  runtimeChoiceProblem?: string;
+  /** Without a scope there are no mentions. */
+  mentionScope?: MentionScope;
+  /** The computers the conversation may use, which mentions offer and extend. */
+  mentionComputers?: MentionComputers;
   pendingSeed?: ComposerSeed | null;
   onSeedConsumed?: (nonce: number) => void;
   autoFocus?: boolean;
@@ -58,15 +71,32 @@ export interface ComposerProps {
   modelControl?: ReactNode;
 }
 
+/** Why the runtime state itself blocks a send: none without a state, for the current schema, while disconnected, or when it takes a message. */
+export function runtimeBlockReason(state: RuntimeState | undefined): string | undefined {
+  if (!state || state.schemaVersion === 2 || state.state === 'disconnected') return undefined;
+  if (['send', 'steer', 'reply'].some((action) => runtimeActionAllowed(state, action))) return undefined;
+  return runtimeStatusLabel(state);
+}
+
 export function Composer(props: ComposerProps) {
   const { variant = 'compact', onSend, onStop, readOnly = false, pendingSeed, onSeedConsumed, dropRegisterRef, readDrop, onPickFiles, draftKey, recall } = props;
   const hero = variant === 'hero';
-  const blocked = props.blockReason !== undefined && props.blockReason !== '';
+  const { runtimeState } = props;
+  const runtimeBlock = runtimeBlockReason(runtimeState);
+  const blockReason = props.runtimeChoiceProblem || runtimeBlock;
+  const blocked = !!blockReason;
   const editor = useComposerEditor({ hero, readOnly, autoFocus: props.autoFocus, focusKey: draftKey, promptSuggestion: props.promptSuggestion, placeholder: props.placeholder, readImage: props.readImage });
   useComposerDraft(editor, readOnly ? undefined : draftKey);
   const recallKeys = useComposerRecallKeys(editor, readOnly, recall);
 
-  const send = useCallback<ComposerSend>((text, filePaths, mentions, options) => onSend(text, filePaths, mentions, { ...options, imageThumbs: editor.imageThumbs }), [onSend, editor.imageThumbs]);
+  const mentions = useComposerMentions(editor.fieldRef, editor.composingRef, editor.syncEmpty, props.mentionScope, props.mentionComputers);
+  const commands = useMemo(() => agentCommandsOf(runtimeState?.commands), [runtimeState?.commands]);
+  const slash = useSlashCommands({ fieldRef: editor.fieldRef, composingRef: editor.composingRef, resync: editor.syncEmpty, commands, runtimeId: props.runtimeId });
+
+  const toPage = useCallback<ComposerSend>((text, filePaths, people, options) => onSend(text, filePaths, people, { ...options, imageThumbs: editor.imageThumbs }), [onSend, editor.imageThumbs]);
+  const { wrapSend: wrapMentions } = mentions;
+  const { wrapSend: wrapSlash } = slash;
+  const send = useMemo(() => wrapMentions(wrapSlash(toPage)), [wrapMentions, wrapSlash, toPage]);
 
   const submit = useCallback(
     (mode?: SendMode) => {
@@ -105,6 +135,7 @@ export function Composer(props: ComposerProps) {
   };
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (slash.onKeyDown(event) || mentions.onKeyDown(event)) return;
     if (recallKeys(event)) return;
     const facts = keyFactsOf(event);
     if (event.key === 'Tab' && !event.shiftKey && editor.canCompleteSuggestion) {
@@ -162,6 +193,8 @@ export function Composer(props: ComposerProps) {
       {props.aboveStatus ? <div className="absolute bottom-full left-0 right-0" data-composer-notices>{props.aboveStatus}</div> : null}
       {props.queued}
       <div ref={surface} className={cx('composer-surface rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
+        {mentions.ui}
+        {slash.ui}
         {editor.filePaths.length > 0 ? (
           <AttachmentChips filePaths={editor.filePaths} folderPaths={editor.folderPaths} imageThumbs={editor.imageThumbs} onRemove={editor.removeAttachment} />
         ) : null}
@@ -189,12 +222,19 @@ export function Composer(props: ComposerProps) {
               contentEditable={!readOnly}
               suppressContentEditableWarning
               className={cx('max-h-48 overflow-y-auto whitespace-pre-wrap break-words px-2 py-2 text-sm outline-none', hero ? 'min-h-[52px]' : 'min-h-9')}
-              onInput={() => editor.syncEmpty()}
+              onInput={() => {
+                editor.syncEmpty();
+                mentions.onInput();
+                slash.onInput();
+              }}
               onKeyDown={onKeyDown}
               onPaste={onPaste}
               onClick={onFieldClick}
               onCompositionStart={editor.onCompositionStart}
-              onCompositionEnd={editor.onCompositionEnd}
+              onCompositionEnd={() => {
+                editor.onCompositionEnd();
+                slash.onInput();
+              }}
               onDrop={(event) => isHtmlImageDrop(event.dataTransfer) && event.preventDefault()}
             />
           </div>
@@ -221,7 +261,7 @@ export function Composer(props: ComposerProps) {
             slackThread={props.slackThread}
             hasQueueablePayload={hasPayload}
             sendDisabled={sendDisabled}
-            sendBlockedReason={props.blockReason || undefined}
+            sendBlockedReason={blockReason || undefined}
             onSubmit={() => submit()}
             onQueue={() => submit('queue')}
             onStop={onStop}

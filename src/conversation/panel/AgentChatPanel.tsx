@@ -132,6 +132,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
               onPickFiles={pickFiles}
               onStop={() => undefined}
               draftKey={newChatDraftKey(props.teamId, 'primary')}
+              mentionScope={props.teamId ? { teamId: props.teamId } : undefined}
               autoFocus
               pendingSeed={seed}
               onSeedConsumed={extras.takeDraft}
@@ -195,6 +196,8 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           onPickFiles={pickFiles}
           onStop={controller.stopActive}
           recall={recall}
+          runtimeState={runtime}
+          mentionScope={props.teamId ? { teamId: props.teamId, sessionId: tab.sessionId || undefined } : undefined}
           draftKey={tab.readOnly ? undefined : composerDraftKey(props.teamId, tab.sessionId || tab.id)}
           pendingSeed={tab.readOnly ? null : seed}
           onSeedConsumed={extras.takeDraft}
