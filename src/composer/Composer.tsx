@@ -20,6 +20,8 @@ import { useComposerMentions, type MentionComputers } from './useComposerMention
 import type { MentionScope } from './mentions';
 import { agentCommandsOf } from './slashCommands';
 import { runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../runtimes';
+import { useSessionConfig, type ModelSession } from './model/useSessionConfig';
+import { ModelSettingsControl } from './model/ModelSettingsControl';
 
 export type SendMode = 'queue' | undefined;
 export interface MentionedUser {
@@ -67,8 +69,10 @@ export interface ComposerProps {
   aboveStatus?: ReactNode;
   /** Full Access for this conversation, when the page offers the choice. */
   bypassControl?: { active: boolean; onSelect: (active: boolean) => void };
-  /** The model settings chip, or what the page shows in its place. */
-  modelControl?: ReactNode;
+  /** A conversation that exists on the backend, whose model settings the chip shows. */
+  modelSession?: ModelSession;
+  /** Shown in the model chip's place while there is no conversation yet. */
+  newConversationModelControl?: ReactNode;
 }
 
 /** Why the runtime state itself blocks a send: none without a state, for the current schema, while disconnected, or when it takes a message. */
@@ -84,19 +88,24 @@ export function Composer(props: ComposerProps) {
   const { runtimeState } = props;
   const runtimeBlock = runtimeBlockReason(runtimeState);
   const blockReason = props.runtimeChoiceProblem || runtimeBlock;
-  const blocked = !!blockReason;
+  const model = useSessionConfig(props.modelSession, !!runtimeState && !runtimeActionAllowed(runtimeState, 'send'), true);
+  const blocked = !!blockReason || model.saving;
   const editor = useComposerEditor({ hero, readOnly, autoFocus: props.autoFocus, focusKey: draftKey, promptSuggestion: props.promptSuggestion, placeholder: props.placeholder, readImage: props.readImage });
   useComposerDraft(editor, readOnly ? undefined : draftKey);
   const recallKeys = useComposerRecallKeys(editor, readOnly, recall);
 
   const mentions = useComposerMentions(editor.fieldRef, editor.composingRef, editor.syncEmpty, props.mentionScope, props.mentionComputers);
   const commands = useMemo(() => agentCommandsOf(runtimeState?.commands), [runtimeState?.commands]);
-  const slash = useSlashCommands({ fieldRef: editor.fieldRef, composingRef: editor.composingRef, resync: editor.syncEmpty, commands, runtimeId: props.runtimeId });
+  const { setOpen: setModelMenuOpen } = model;
+  const modelStatus = model.data?.status;
+  const openModelMenu = useMemo(() => (props.modelSession && modelStatus !== 'unsupported' ? () => setModelMenuOpen(true) : undefined), [props.modelSession, modelStatus, setModelMenuOpen]);
+  const slash = useSlashCommands({ fieldRef: editor.fieldRef, composingRef: editor.composingRef, resync: editor.syncEmpty, openModelMenu, commands, runtimeId: props.runtimeId });
 
   const toPage = useCallback<ComposerSend>((text, filePaths, people, options) => onSend(text, filePaths, people, { ...options, imageThumbs: editor.imageThumbs }), [onSend, editor.imageThumbs]);
   const { wrapSend: wrapMentions } = mentions;
   const { wrapSend: wrapSlash } = slash;
-  const send = useMemo(() => wrapMentions(wrapSlash(toPage)), [wrapMentions, wrapSlash, toPage]);
+  const { wrapSend: wrapModel } = model;
+  const send = useMemo(() => wrapMentions(wrapSlash(wrapModel(toPage))), [wrapMentions, wrapSlash, wrapModel, toPage]);
 
   const submit = useCallback(
     (mode?: SendMode) => {
@@ -252,7 +261,7 @@ export function Composer(props: ComposerProps) {
             </label>
           ) : null}
           <span className="flex-1" />
-          {props.modelControl}
+          {props.modelSession ? <ModelSettingsControl control={model} disabled={readOnly} hero={hero} /> : props.newConversationModelControl}
           <SendControl
             hero={hero}
             readOnly={readOnly}

@@ -197,6 +197,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           onStop={controller.stopActive}
           recall={recall}
           runtimeState={runtime}
+          modelSession={props.teamId && tab.sessionId && tab.stored ? { sessionId: tab.sessionId, teamId: props.teamId } : undefined}
           mentionScope={props.teamId ? { teamId: props.teamId, sessionId: tab.sessionId || undefined } : undefined}
           draftKey={tab.readOnly ? undefined : composerDraftKey(props.teamId, tab.sessionId || tab.id)}
           pendingSeed={tab.readOnly ? null : seed}
