@@ -54,14 +54,14 @@ describe('conversation panel', () => {
     typeInto(screen.getByRole('textbox', { name: 'Message' }), 'deploy it');
     await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
     expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).not.toBe('home');
-    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={user} />, { wrapper }));
+    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={user} />));
     expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).toBe('home');
   });
 
   it('loads the options of each team it shows', async () => {
     const calls = stubBridge();
     const view = render(<AgentConversationPanel teamId="t1" user={null} />, { wrapper });
-    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={null} />, { wrapper }));
+    await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={null} />));
     await vi.waitFor(() => expect(calls.agentGetCredentialOptions?.map((args) => args[0])).toEqual(['t1', 't2']));
   });
 
@@ -70,9 +70,9 @@ describe('conversation panel', () => {
     const shown = () => document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel');
     const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />, { wrapper });
     await vi.waitFor(() => expect(shown()).toBe('s1'));
-    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s2" />, { wrapper });
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s2" />);
     await vi.waitFor(() => expect(shown()).toBe('s2'));
-    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />, { wrapper });
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(shown()).toBe('s1'));
     expect(calls.agentGetConversation.map((args) => args[0])).toEqual(['s1', 's2']);
   });
@@ -82,7 +82,7 @@ describe('conversation panel', () => {
     const field = () => screen.getByRole('textbox', { name: 'Message' });
     const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" sessionReadOnly />, { wrapper });
     await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBe('true'));
-    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />, { wrapper });
+    view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBeNull());
   });
 
