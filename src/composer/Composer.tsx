@@ -22,6 +22,8 @@ import { agentCommandsOf } from './slashCommands';
 import { runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../runtimes';
 import { useSessionConfig, type ModelSession } from './model/useSessionConfig';
 import { ModelSettingsControl } from './model/ModelSettingsControl';
+import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
+import { localStatus, type RuntimeControl } from './notices/noticeRules';
 
 export type SendMode = 'queue' | undefined;
 export interface MentionedUser {
@@ -48,6 +50,10 @@ export interface ComposerProps {
   runtimeId?: string | null;
   /** The runtime choice problem of the page ("Choose a runtime to send"), when there is one. */
   runtimeChoiceProblem?: string;
+  /** What the page tells about the conversation's runtime; the notices above the box read it. */
+  runtimeControl?: RuntimeControl;
+  /** The runtime menu's open state when the page keeps it. */
+  agentMenu?: { open: boolean; setOpen: (open: boolean) => void };
   /** Without a scope there are no mentions. */
   mentionScope?: MentionScope;
   /** The computers the conversation may use, which mentions offer and extend. */
@@ -80,6 +86,10 @@ export function runtimeBlockReason(state: RuntimeState | undefined): string | un
   if (!state || state.schemaVersion === 2 || state.state === 'disconnected') return undefined;
   if (['send', 'steer', 'reply'].some((action) => runtimeActionAllowed(state, action))) return undefined;
   return runtimeStatusLabel(state);
+}
+
+function isChosenComputerOffline(control: RuntimeControl): boolean {
+  return localStatus(control) === 'offline';
 }
 
 export function Composer(props: ComposerProps) {
@@ -192,6 +202,9 @@ export function Composer(props: ComposerProps) {
     editor.syncEmpty();
   };
 
+  // The offer to switch runtimes opens the runtime menu: always for a new task, else when the chosen runtime is gone or its computer offline.
+  const control = props.runtimeControl;
+  const switchOffer = !!props.agentMenu && (!!props.newChat || (!!control && !control.statusOnly && (control.unavailable === true || (!!control.onSelect && isChosenComputerOffline(control)))));
   const hasPayload = editor.hasEditorContent || editor.filePaths.length > 0;
   const sendDisabled = blocked || readOnly || (editor.isEmpty && editor.filePaths.length === 0);
   const [pickerBusy] = useState(false);
@@ -199,7 +212,7 @@ export function Composer(props: ComposerProps) {
 
   return (
     <div className="relative flex flex-col" data-composer={variant}>
-      {props.aboveStatus ? <div className="absolute bottom-full left-0 right-0" data-composer-notices>{props.aboveStatus}</div> : null}
+      <ComposerNoticeArea aboveStatus={props.aboveStatus} readOnly={readOnly} runtimeControl={props.runtimeControl} hero={hero} onSwitchAgent={switchOffer ? () => props.agentMenu?.setOpen(true) : undefined} />
       {props.queued}
       <div ref={surface} className={cx('composer-surface rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
         {mentions.ui}
