@@ -9,3 +9,4 @@ export type { AppAction, AgentCommand } from './slashCommands';
 export type { MentionScope } from './mentions';
 export { ModelSettingsControl } from './model/ModelSettingsControl';
 export { useSessionConfig, type ModelSession, type ModelSettingsState } from './model/useSessionConfig';
+export type { ModelConfig, ModelConfigOption, ModelConfigPick } from './model/sessionConfigStore';

@@ -1,9 +1,9 @@
 // "@" in the composer: a menu of people, computers and Bots or tasks; picking one puts a chip into
 // the message. After a send that mentions people who are not in the conversation yet, the
 // composer offers to invite them, and asks again when that would also share a computer.
-import { useQuery } from '@tanstack/react-query';
+import { QueryClientContext } from '@tanstack/react-query';
 import { Monitor } from 'lucide-react';
-import { useCallback, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { api } from '../api/client';
 import { parseApiError } from '../api/errors';
 import { translate } from '../i18n/translate';
@@ -65,6 +65,51 @@ function plainChip(text: string): HTMLSpanElement {
   return chip;
 }
 
+interface MentionSources {
+  members: MentionMember[];
+  sessions: MentionSession[];
+  participantIds?: string[];
+  loading: boolean;
+}
+
+const NO_SOURCES: MentionSources = { members: [], sessions: [], loading: false };
+
+/**
+ * The team's members, conversations and (in a group chat) participants, loaded once a mention
+ * query starts: through the window's query cache when there is one, so other views share them.
+ */
+function useMentionSources(scope: MentionScope | undefined, wanted: boolean): MentionSources {
+  const client = useContext(QueryClientContext);
+  const [sources, setSources] = useState<MentionSources>(NO_SOURCES);
+  const teamId = scope?.teamId;
+  const groupSession = scope?.only ? scope.sessionId : undefined;
+  const loaded = useRef<string | null>(null);
+  useEffect(() => {
+    const key = `${teamId}:${groupSession ?? ''}`;
+    if (!wanted || !teamId || loaded.current === key) return;
+    loaded.current = key;
+    let stopped = false;
+    const fetch = <T,>(options: { queryKey: readonly unknown[]; queryFn: () => Promise<T>; staleTime?: number }): Promise<T> => (client ? client.fetchQuery(options) : options.queryFn());
+    setSources((current) => ({ ...current, loading: true }));
+    // A source that fails leaves its options out.
+    const settle = <T,>(request: Promise<T>, fallback: T) => request.catch(() => fallback);
+    void Promise.all([
+      settle(fetch(teamMembersQuery(teamId)), [] as MentionMember[]),
+      settle(fetch({ queryKey: [...teamKeys.team(teamId), 'mention-sessions'], queryFn: async () => readSessions(await api.agentListConversations(teamId, { limit: 50, sort: 'activity' })), staleTime: 30_000 }), [] as MentionSession[]),
+      groupSession
+        ? settle(fetch({ queryKey: chatKeys.participants(teamId, groupSession), queryFn: async () => (await api.agentGetConversationParticipants(groupSession, teamId)) as { participants?: { id?: string }[] } }), { participants: [] })
+        : Promise.resolve(undefined),
+    ]).then(([members, sessions, participants]) => {
+      if (!stopped) setSources({ members, sessions, participantIds: participants ? (participants.participants ?? []).map((person) => String(person.id)) : undefined, loading: false });
+    });
+    return () => {
+      stopped = true;
+      if (loaded.current === key) loaded.current = null;
+    };
+  }, [wanted, teamId, groupSession, client]);
+  return sources;
+}
+
 interface ShareRequest {
   count: number;
   computer: string | null;
@@ -79,30 +124,16 @@ export function useComposerMentions(
   computers?: MentionComputers,
 ): MenuHook {
   const teamId = scope?.teamId ?? '';
-  const membersQuery = useQuery({ ...teamMembersQuery(teamId), enabled: !!scope });
-  const participantsQuery = useQuery({
-    queryKey: chatKeys.participants(teamId, scope?.sessionId ?? ''),
-    queryFn: async () => (await api.agentGetConversationParticipants(scope?.sessionId ?? '', teamId)) as { participants?: { id?: string }[] },
-    enabled: !!scope?.only && !!scope.sessionId,
-  });
-  const sessionsQuery = useQuery({
-    queryKey: [...teamKeys.team(teamId), 'mention-sessions'],
-    queryFn: async () => readSessions(await api.agentListConversations(teamId, { limit: 50, sort: 'activity' })),
-    enabled: !!scope,
-    staleTime: 30_000,
-  });
   const [query, setQuery] = useState<string | null>(null);
+  const sources = useMentionSources(scope, query !== null);
   const [active, setActive] = useState(0);
   const [anchor, setAnchor] = useState<AnchorRect>({ left: 0, top: 0, width: 0 });
   const [invitees, setInvitees] = useState<MentionMember[]>([]);
   const [share, setShare] = useState<ShareRequest | null>(null);
 
-  const members = useMemo(
-    () => (scope ? offeredMembers(membersQuery.data ?? [], scope, scope.only ? (participantsQuery.data?.participants ?? []).map((p) => String(p.id)) : undefined) : []),
-    [scope, membersQuery.data, participantsQuery.data],
-  );
-  const sessions = useMemo(() => (scope ? offeredSessions(sessionsQuery.data ?? [], scope) : []), [scope, sessionsQuery.data]);
-  const loading = membersQuery.isLoading || sessionsQuery.isLoading || (!!scope?.only && participantsQuery.isLoading);
+  const members = useMemo(() => (scope ? offeredMembers(sources.members, scope, sources.participantIds) : []), [scope, sources.members, sources.participantIds]);
+  const sessions = useMemo(() => (scope ? offeredSessions(sources.sessions, scope) : []), [scope, sources.sessions]);
+  const { loading } = sources;
   const options = useMemo(
     () => (scope && query !== null && !loading ? mentionOptions(query, { members, devices: computers?.devices ?? [], sessions }, scope) : []),
     [scope, query, loading, members, computers?.devices, sessions],

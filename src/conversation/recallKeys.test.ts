@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ConversationTab, UiMessage } from './records';
+import type { ConversationTab, QueuedMessage, UiMessage } from './records';
 import { ownSentTexts, retractTarget, withoutRetracting } from './recallKeys';
 
 const user = (id: string, text: string, sender?: string, extra: Partial<UiMessage> = {}): UiMessage => ({
@@ -21,10 +21,10 @@ const prompt = { id: 'p1', text: 'check it', filePaths: [] as string[] };
 
 describe('what Escape takes back', () => {
   it('takes the last waiting queue entry first, skipping steering and failed ones', () => {
-    const queued = [
+    const queued: QueuedMessage[] = [
       { id: 'q1', text: 'one', filePaths: [] },
-      { id: 'q2', text: 'two', filePaths: [], steering: true },
-      { id: 'q3', text: 'three', filePaths: [], failed: true },
+      { id: 'q2', text: 'two', filePaths: [], steering: true as const },
+      { id: 'q3', text: 'three', filePaths: [], failed: 'boom' },
     ];
     expect(retractTarget(tab({ queued }), prompt)).toMatchObject({ kind: 'queued', id: 'q1' });
   });

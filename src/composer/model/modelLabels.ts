@@ -3,7 +3,14 @@
 import { translate } from '../../i18n/translate';
 import type { ModelConfigChoice } from './sessionConfigStore';
 
-const EFFORT_LABELS: Record<string, string> = { low: 'Low', medium: 'Medium', high: 'High', xhigh: 'Extra High', max: 'Max' };
+// Translated when read: the language is settled before any label is shown.
+const EFFORT_LABELS: Record<string, () => string> = {
+  low: () => translate('Low'),
+  medium: () => translate('Medium'),
+  high: () => translate('High'),
+  xhigh: () => translate('Extra High'),
+  max: () => translate('Max'),
+};
 const EFFORT_ORDER = ['none', 'minimal', 'low', 'medium', 'high', 'xhigh', 'max', 'ultra'];
 
 export function modelDisplayName(option: Pick<ModelConfigChoice, 'name' | 'description'>): string {
@@ -19,7 +26,7 @@ export function modelDisplayName(option: Pick<ModelConfigChoice, 'name' | 'descr
 
 export function effortLabel(option: Pick<ModelConfigChoice, 'value' | 'name'>): string {
   const label = EFFORT_LABELS[option.value];
-  return label ? translate(label) : option.name;
+  return label ? label() : option.name;
 }
 
 /** Effort options from low to high, without "default"; a list given from high to low is turned round. */

@@ -59,8 +59,6 @@ const windowTimers: StoreTimers = { set: (callback, ms) => setTimeout(callback, 
 export const READ_DEADLINE_MS = 15_000;
 export const WRITE_DEADLINE_MS = 40_000;
 export const SLOW_AFTER_MS = 2_000;
-export const READ_FAILURE_TEXT = 'Could not connect to the runtime. Reconnecting automatically.';
-export const WRITE_UNCONFIRMED_TEXT = 'The change was not confirmed. Checking the current settings.';
 export const DEADLINE_TEXT = 'Runtime request timed out';
 
 export function heldPicksKey(teamId: string, sessionId: string): string {
@@ -86,7 +84,7 @@ export function pollDelay(failures: number): number {
 
 export function writeErrorText(error: unknown): string {
   const info = parseApiError(error);
-  return info.code ? info.message : translate(WRITE_UNCONFIRMED_TEXT);
+  return info.code ? info.message : translate('The change was not confirmed. Checking the current settings.');
 }
 
 function withDeadline<T>(request: Promise<T>, ms: number, timers: StoreTimers): Promise<T> {
@@ -200,7 +198,7 @@ export class SessionConfigStore {
         () => {
           if (!current()) return;
           this.failures += 1;
-          this.publish({ loading: false, slow: false, error: translate(READ_FAILURE_TEXT) });
+          this.publish({ loading: false, slow: false, error: translate('Could not connect to the runtime. Reconnecting automatically.') });
         },
       )
       .finally(() => {

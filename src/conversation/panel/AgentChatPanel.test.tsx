@@ -1,6 +1,4 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { publishCredentialAccess } from '../../lib/credentialAccessNotices';
 import { AgentConversationPanel } from './AgentChatPanel';
@@ -35,11 +33,6 @@ afterEach(() => {
 beforeEach(() => localStorage.clear());
 
 
-/** The window's query cache, which the composer's mention lists read. */
-function wrapper({ children }: { children: ReactNode }) {
-  return <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>{children}</QueryClientProvider>;
-}
-
 /** Types into the message field as the editor receives it: its text changes, then an input event. */
 function typeInto(field: HTMLElement, text: string) {
   field.textContent = text;
@@ -50,7 +43,7 @@ describe('conversation panel', () => {
   it('empties at once when the team changes', async () => {
     stubBridge();
     const user = { id: 'u1', name: 'Ada' };
-    const view = render(<AgentConversationPanel teamId="t1" user={user} />, { wrapper });
+    const view = render(<AgentConversationPanel teamId="t1" user={user} />);
     typeInto(screen.getByRole('textbox', { name: 'Message' }), 'deploy it');
     await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
     expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).not.toBe('home');
@@ -60,7 +53,7 @@ describe('conversation panel', () => {
 
   it('loads the options of each team it shows', async () => {
     const calls = stubBridge();
-    const view = render(<AgentConversationPanel teamId="t1" user={null} />, { wrapper });
+    const view = render(<AgentConversationPanel teamId="t1" user={null} />);
     await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={null} />));
     await vi.waitFor(() => expect(calls.agentGetCredentialOptions?.map((args) => args[0])).toEqual(['t1', 't2']));
   });
@@ -68,7 +61,7 @@ describe('conversation panel', () => {
   it('shows a conversation already open again without loading it again', async () => {
     const calls = stubBridge();
     const shown = () => document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel');
-    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />, { wrapper });
+    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(shown()).toBe('s1'));
     view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s2" />);
     await vi.waitFor(() => expect(shown()).toBe('s2'));
@@ -80,7 +73,7 @@ describe('conversation panel', () => {
   it('takes an audit view read-only and gives it back when the workspace lifts it', async () => {
     stubBridge();
     const field = () => screen.getByRole('textbox', { name: 'Message' });
-    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" sessionReadOnly />, { wrapper });
+    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" sessionReadOnly />);
     await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBe('true'));
     view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBeNull());
@@ -93,7 +86,7 @@ describe('conversation panel', () => {
       return Promise.resolve();
     };
     (window as unknown as { api: Record<string, unknown> }).api.agentGetCredentialOptions = () => Promise.resolve({ awsRoles: [{ roleId: 'r9' }, { roleId: 'r8' }] });
-    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />, { wrapper });
+    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(document.querySelector('[data-conversation-panel="s1"]')).not.toBeNull());
     act(() => publishCredentialAccess({ sessionId: 's1', credentialAccess: { awsRoleIds: ['r9'] } }));
     typeInto(screen.getByRole('textbox', { name: 'Message' }), 'go on');
