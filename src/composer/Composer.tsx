@@ -226,7 +226,7 @@ export function Composer(props: ComposerProps) {
           <div className="relative">
             {!editor.hasEditorContent ? (
               <div aria-hidden className="pointer-events-none absolute inset-0 flex items-start gap-2 px-2 py-2 text-sm text-muted">
-                <span className="truncate">{editor.displayedPlaceholder}</span>
+                <span ref={editor.placeholderRef} className="truncate">{editor.displayedPlaceholder}</span>
                 {editor.canCompleteSuggestion ? (
                   <span title={translate('Press Tab to use this suggestion')} className="flex items-center gap-1 text-xs">
                     <KeyCap combo="⇥" /> {translate('Tab')}

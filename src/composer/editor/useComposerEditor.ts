@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { pickExamplePrompt } from '../../conversation';
+import { prefersReducedMotion, readCssDurationMs } from '../../lib/cssTiming';
 import { editorContentState, editorPlainText, focusAtEnd, insertImageRefs, isImagePath, removeImageRef } from './editorDom';
 
 export interface ComposerEditorInput {
@@ -20,6 +21,8 @@ export interface ComposerEditorInput {
 export interface ComposerEditor {
   fieldRef: React.RefObject<HTMLDivElement | null>;
   composingRef: React.RefObject<boolean>;
+  /** The element that shows the placeholder, for its swap animation. */
+  placeholderRef: React.RefObject<HTMLSpanElement | null>;
   /** Called after every re-sync or clear; the draft hook sets it. */
   editListenerRef: React.RefObject<(() => void) | null>;
   suggestedPrompt: string;
@@ -48,6 +51,7 @@ export function useComposerEditor({ hero, readOnly, autoFocus, focusKey, promptS
   const fieldRef = useRef<HTMLDivElement | null>(null);
   const composingRef = useRef(false);
   const editListenerRef = useRef<(() => void) | null>(null);
+  const placeholderRef = useRef<HTMLSpanElement | null>(null);
   const lastSeed = useRef<number | null>(null);
   const [example] = useState(() => pickExamplePrompt(() => (crypto.getRandomValues(new Uint32Array(1))[0] / 2 ** 32)));
   const suggestedPrompt = promptSuggestion ?? example;
@@ -137,7 +141,27 @@ export function useComposerEditor({ hero, readOnly, autoFocus, focusKey, promptS
 
   const showsSuggestion = (hero || promptSuggestion !== undefined) && !readOnly;
   const canCompleteSuggestion = showsSuggestion && !hasEditorContent;
-  const displayedPlaceholder = showsSuggestion ? suggestedPrompt : (placeholder ?? translate('Ask a follow-up...'));
+  const wantedPlaceholder = showsSuggestion ? suggestedPrompt : (placeholder ?? translate('Ask a follow-up...'));
+  const [displayedPlaceholder, setDisplayedPlaceholder] = useState(wantedPlaceholder);
+
+  // A new placeholder fades out the old one first, unless motion is reduced.
+  useEffect(() => {
+    const element = placeholderRef.current;
+    if (!element || prefersReducedMotion()) {
+      setDisplayedPlaceholder(wantedPlaceholder);
+      return;
+    }
+    if (element.textContent === wantedPlaceholder) return;
+    element.classList.add('is-exit');
+    const timer = setTimeout(() => {
+      setDisplayedPlaceholder(wantedPlaceholder);
+      element.classList.remove('is-exit');
+      element.classList.add('is-enter-start');
+      void element.offsetWidth;
+      element.classList.remove('is-enter-start');
+    }, readCssDurationMs('--text-swap-dur', 150));
+    return () => clearTimeout(timer);
+  }, [wantedPlaceholder]);
 
   const onCompositionStart = useCallback(() => {
     composingRef.current = true;
@@ -154,7 +178,7 @@ export function useComposerEditor({ hero, readOnly, autoFocus, focusKey, promptS
 
   return useMemo(
     () => ({
-      fieldRef, composingRef, editListenerRef, suggestedPrompt, filePaths, folderPaths, imageThumbs, hasEditorContent, isEmpty, canCompleteSuggestion,
+      fieldRef, composingRef, editListenerRef, placeholderRef, suggestedPrompt, filePaths, folderPaths, imageThumbs, hasEditorContent, isEmpty, canCompleteSuggestion,
       displayedPlaceholder, readText, syncEmpty, clearEditor, removeAttachment, addPaths, setFilePaths: (paths: string[]) => {
         filesRef.current = paths;
         setFilePaths(paths);

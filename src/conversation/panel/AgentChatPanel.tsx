@@ -34,6 +34,16 @@ function pickFiles(): Promise<string[]> {
   return Promise.resolve(select()).then((paths) => (Array.isArray(paths) ? paths.filter((path): path is string => typeof path === 'string') : []));
 }
 
+/** A picked picture as a preview address, for the composer's chips. */
+function readImage(path: string): Promise<string | undefined> {
+  const read = bridgeFunction(getBridge(), 'readImageAttachment');
+  if (!read) return Promise.resolve(undefined);
+  return Promise.resolve(read(path)).then((answer) => {
+    const url = (answer as { url?: unknown } | null | undefined)?.url;
+    return typeof url === 'string' ? url : undefined;
+  });
+}
+
 function openRepository() {
   const open = bridgeFunction(getBridge(), 'appOpenExternal');
   if (open) void Promise.resolve(open(starRepositoryUrl())).catch(() => undefined);
@@ -130,6 +140,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
               bypassControl={fullAccess}
               onSend={onSend}
               onPickFiles={pickFiles}
+              readImage={readImage}
               onStop={() => undefined}
               draftKey={newChatDraftKey(props.teamId, 'primary')}
               mentionScope={props.teamId ? { teamId: props.teamId } : undefined}
@@ -194,6 +205,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           bypassControl={fullAccess}
           onSend={onSend}
           onPickFiles={pickFiles}
+          readImage={readImage}
           onStop={controller.stopActive}
           recall={recall}
           runtimeState={runtime}
