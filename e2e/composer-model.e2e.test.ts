@@ -3,7 +3,8 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The model chip of a conversation's composer: switching the model from its menu, kept on the
-// backend, and the app's "Model" slash command opening the same menu.
+// backend, and the app's "Model" slash command opening the same menu; the runtime's own slash
+// commands picked from the "Commands" menu and counted when sent.
 
 describe('composer model settings', () => {
   let app: AppUnderTest;
@@ -55,5 +56,22 @@ describe('composer model settings', () => {
     await app.page.getByRole('menuitemradio', { name: /Haiku 4\.5/ }).click();
     await expect.poll(() => chip().getAttribute('aria-label'), { timeout: 10_000 }).toBe('Model settings: Haiku 4.5');
     expect(await backendModel()).toBe('haiku-4.5');
+  });
+
+  it('picks a command the runtime reports from the menu, writes it into the message and counts it when sent', async () => {
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+    await field().click();
+    await app.page.keyboard.type('please /rev');
+    const commands = app.page.getByRole('listbox', { name: 'Commands' });
+    await commands.getByRole('option', { name: /\/review/ }).waitFor({ timeout: 10_000 });
+    // Not the whole message: the app's own actions are not offered.
+    expect(await commands.getByText('Tavrin', { exact: true }).count()).toBe(0);
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => field().innerText()).toBe('please /review ');
+    await app.page.keyboard.type('the diff');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(() => panel().locator('[data-role="user"]').allTextContents(), { timeout: 15_000 }).toContain('please /review the diff');
+    expect(await app.page.evaluate(() => JSON.parse(localStorage.getItem('tavrin.slashCommandUsage.v1') ?? '{}'))).toEqual({ review: 1 });
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
   });
 });
