@@ -51,7 +51,7 @@ describe('conversation panel inputs', () => {
   it('drafts the prompt of an agent-chat link into a new task, which sends it', async () => {
     const second = await app.runSecondInstance([`tavrin://agent-chat?prompt=Check%20the%20release%20notes&teamId=${teamId}`]);
     expect(second.code).toBe(0);
-    await expect.poll(() => field().inputValue(), { timeout: 15_000 }).toBe('Check the release notes');
+    await expect.poll(() => field().innerText(), { timeout: 15_000 }).toBe('Check the release notes');
     // A link never sends by itself.
     expect(await shownSession()).toBe('home');
     await field().press('Enter');

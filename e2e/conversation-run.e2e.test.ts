@@ -65,7 +65,6 @@ describe('conversation run', () => {
   it('queues a second message while the first runs and sends it after', async () => {
     await send('the first of two');
     await expect.poll(streaming, { timeout: 10_000 }).toBe('true');
-    await panel().getByRole('checkbox', { name: 'Queue after this turn' }).check();
     await send('the second of two');
     const queued = panel().getByRole('list', { name: 'Queued messages' });
     await expect.poll(() => queued.textContent(), { timeout: 10_000 }).toContain('the second of two');
@@ -113,12 +112,11 @@ describe('conversation run', () => {
   it('takes the last queued message back into the field', async () => {
     await send('one more turn');
     await expect.poll(streaming, { timeout: 10_000 }).toBe('true');
-    await panel().getByRole('checkbox', { name: 'Queue after this turn' }).check();
     await send('take me back');
     const queued = panel().getByRole('list', { name: 'Queued messages' });
     await expect.poll(() => queued.textContent(), { timeout: 10_000 }).toContain('take me back');
     await field().press('Escape');
-    await expect.poll(() => field().inputValue(), { timeout: 10_000 }).toBe('take me back');
+    await expect.poll(() => field().innerText(), { timeout: 10_000 }).toBe('take me back');
     await expect.poll(() => queued.count(), { timeout: 10_000 }).toBe(0);
     await idle();
     await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -55,7 +55,7 @@ describe('session panes', () => {
     expect(await taskPane().isVisible()).toBe(false);
     await pageTab('Tasks').click();
     await messageField().waitFor();
-    expect(await messageField().inputValue()).toBe('half a thought');
+    expect(await messageField().innerText()).toBe('half a thought');
     // The same element: the view was only hidden, never built again.
     expect(await paneElement!.evaluate((element) => element.isConnected)).toBe(true);
   });

@@ -9,6 +9,7 @@ import { agentJournalFamily } from './agent/journal.js';
 import { agentMemoriesFamily } from './agent/memories.js';
 import { agentPlansFamily } from './agent/plans.js';
 import { agentSessionSettingsFamily } from './agent/session-settings.js';
+import { composerModelSettingsFamily } from './composer-model-settings/model-settings.js';
 import { agentSharingFamily } from './agent/sharing.js';
 import { agentStatsFamily } from './agent/stats.js';
 import { agentTranscriptsFamily } from './agent/transcripts.js';
@@ -116,6 +117,7 @@ export const families: Family[] = [
   agentTranscriptsFamily,
   agentFeedbackFamily,
   agentReactionsFamily,
+  composerModelSettingsFamily,
   agentSessionSettingsFamily,
   agentBotsFamily,
   agentMemoriesFamily,

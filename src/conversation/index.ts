@@ -11,3 +11,4 @@ export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyAct
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export { isAnswering, subscribeAnswers, trackAnswer } from './answerTracker';
+export type { DragData, DropHandler } from './fileDrop';

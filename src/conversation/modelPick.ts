@@ -1,11 +1,11 @@
 // The model settings picked on the new-chat page for a runtime before any conversation exists:
 // held until the first turn of the next new conversation on that runtime, which sends them as
-// its initial session settings.
+// its initial session settings. A conversation that exists keeps its own picks in the composer's
+// session settings store.
 
-export interface ModelConfigPick {
-  configId: string;
-  value: unknown;
-}
+import type { ModelConfigPick } from '../composer';
+
+export type { ModelConfigPick };
 
 const held = new Map<string, ModelConfigPick[]>();
 

@@ -5,6 +5,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
+import { SCRIPTED_AGENT_COMMANDS } from '../composer-commands/commands.js';
 
 export const runRecordsSchema = [
   `CREATE TABLE IF NOT EXISTS agent_runs (
@@ -46,6 +47,7 @@ export function createRuntimeStates() {
     phase: running ? 'running' : '',
     label: running ? 'Working' : 'Ready',
     actions: { cancel: running, steer: running, reply: true, send: true },
+    commands: SCRIPTED_AGENT_COMMANDS,
     requests: [],
   });
 }

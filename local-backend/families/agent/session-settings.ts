@@ -1,5 +1,5 @@
-// A conversation's settings besides its transcript: the model settings its runtime reports, the
-// resources linked to it, the credentials and computers its agent may use (and the team's
+// A conversation's settings besides its transcript (its model settings are the composer's family):
+// the resources linked to it, the credentials and computers its agent may use (and the team's
 // credential options), and the Full Access flag.
 
 import { HttpError } from '../../http.js';
@@ -24,21 +24,9 @@ function credentialOptions(): Record<string, unknown[]> {
   return Object.fromEntries(CREDENTIAL_OPTION_LISTS.map((name) => [name, []]));
 }
 
-// The scripted agent of the local backend has no model settings to offer.
-const MODEL_CONFIG = { status: 'unsupported', options: [] } as const;
-
 function requireObject(value: unknown, field: string): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, `${field} must be an object`, 'invalid_request', { field });
   return value as Record<string, unknown>;
-}
-
-async function setModelConfig(context: RouteContext): Promise<never> {
-  requireConversation(context, 'write');
-  const { configId, value } = await objectBody(context);
-  if (typeof configId !== 'string' || configId === '' || typeof value !== 'string') {
-    throw new HttpError(400, 'A setting needs configId and value as text', 'invalid_request', { fields: ['configId', 'value'] });
-  }
-  throw new HttpError(409, 'This runtime offers no model settings', 'model_config_unsupported', { configId });
 }
 
 // Resources (pull requests, issues, clusters) are linked to a conversation by its agent's tools;
@@ -82,8 +70,6 @@ async function setBypass(context: RouteContext) {
 export const agentSessionSettingsFamily: Family = {
   name: 'agent-session-settings',
   routes: [
-    { method: 'GET', path: '/agent/conversations/:id/model-config', handler: (context) => (requireConversation(context, 'view'), { body: MODEL_CONFIG }) },
-    { method: 'PATCH', path: '/agent/conversations/:id/model-config', handler: setModelConfig },
     { method: 'GET', path: '/agent/conversations/:id/resources', handler: (context) => (requireConversation(context, 'view'), { body: { resources: [] } }) },
     { method: 'DELETE', path: '/agent/conversations/:id/resources/:resourceId', handler: unlinkResource },
     { method: 'PATCH', path: '/agent/conversations/:id/credentials', handler: updateCredentials },

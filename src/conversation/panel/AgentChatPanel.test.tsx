@@ -32,12 +32,19 @@ afterEach(() => {
 });
 beforeEach(() => localStorage.clear());
 
+
+/** Types into the message field as the editor receives it: its text changes, then an input event. */
+function typeInto(field: HTMLElement, text: string) {
+  field.textContent = text;
+  fireEvent.input(field);
+}
+
 describe('conversation panel', () => {
   it('empties at once when the team changes', async () => {
     stubBridge();
     const user = { id: 'u1', name: 'Ada' };
     const view = render(<AgentConversationPanel teamId="t1" user={user} />);
-    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'deploy it' } });
+    typeInto(screen.getByRole('textbox', { name: 'Message' }), 'deploy it');
     await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
     expect(document.querySelector('[data-conversation-panel]')?.getAttribute('data-conversation-panel')).not.toBe('home');
     await act(async () => view.rerender(<AgentConversationPanel teamId="t2" user={user} />));
@@ -65,11 +72,11 @@ describe('conversation panel', () => {
 
   it('takes an audit view read-only and gives it back when the workspace lifts it', async () => {
     stubBridge();
-    const field = () => screen.getByRole('textbox', { name: 'Message' }) as HTMLTextAreaElement;
+    const field = () => screen.getByRole('textbox', { name: 'Message' });
     const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" sessionReadOnly />);
-    await vi.waitFor(() => expect(field().disabled).toBe(true));
+    await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBe('true'));
     view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
-    await vi.waitFor(() => expect(field().disabled).toBe(false));
+    await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBeNull());
   });
 
   it('shows a credential choice saved elsewhere in the window on the open conversation', async () => {
@@ -82,7 +89,7 @@ describe('conversation panel', () => {
     render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(document.querySelector('[data-conversation-panel="s1"]')).not.toBeNull());
     act(() => publishCredentialAccess({ sessionId: 's1', credentialAccess: { awsRoleIds: ['r9'] } }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'go on' } });
+    typeInto(screen.getByRole('textbox', { name: 'Message' }), 'go on');
     await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
     await vi.waitFor(() => expect(calls.agentStart).toHaveLength(1));
     expect((calls.agentStart[0][0] as { credentialAccess: { awsRoleIds: string[] } }).credentialAccess.awsRoleIds).toEqual(['r9']);

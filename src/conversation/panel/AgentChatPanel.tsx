@@ -7,7 +7,10 @@ import { translate } from '../../i18n/translate';
 import { windowLocalStorage } from '../../lib/storedValue';
 import { ConversationActionsContext, ConversationIdentityContext } from '../../lib/conversationContexts';
 import { MessageContextProviders } from '../../messages';
-import { runtimeActionAllowed, getRuntimeState } from '../../runtimes';
+import { runtimeActionAllowed, getRuntimeState, useCurrentUser } from '../../runtimes';
+import { composerDraftKey, newChatDraftKey } from '../../chats';
+import { Composer, type ComposerSend } from '../../composer';
+import { ownSentTexts } from '../recallKeys';
 import type { DropHandler } from '../fileDrop';
 import { unsentQueuedEntries } from '../queue';
 import { steerOptions } from '../sendRules';
@@ -17,7 +20,6 @@ import { trackEvent } from '../../telemetry';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { ChatColumn } from './ChatColumn';
 import { DropToAttachOverlay, useFileDrop } from './FileDropTarget';
-import { MessageField } from './MessageField';
 import { MessageList } from './MessageList';
 import { QueuedList } from './QueuedList';
 import { StarStrip } from './StarStrip';
@@ -33,6 +35,16 @@ function pickFiles(): Promise<string[]> {
   const select = bridgeFunction(getBridge(), 'selectLocalFile');
   if (!select) return Promise.resolve([]);
   return Promise.resolve(select()).then((paths) => (Array.isArray(paths) ? paths.filter((path): path is string => typeof path === 'string') : []));
+}
+
+/** A picked picture as a preview address, for the composer's chips. */
+function readImage(path: string): Promise<string | undefined> {
+  const read = bridgeFunction(getBridge(), 'readImageAttachment');
+  if (!read) return Promise.resolve(undefined);
+  return Promise.resolve(read(path)).then((answer) => {
+    const url = (answer as { url?: unknown } | null | undefined)?.url;
+    return typeof url === 'string' ? url : undefined;
+  });
 }
 
 function openRepository() {
@@ -93,8 +105,14 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const { dragging, handlers } = useFileDrop(dropSlot);
   const onDecide = useCallback((toolCallId: string, decision: 'approve' | 'deny') => void controller.decideToolApproval(toolCallId, decision), [controller]);
   const { sendInActive } = extras;
-  const onSend = useCallback((text: string, filePaths: string[], mode: 'queue' | undefined) => sendInActive(text, filePaths, { mode }), [sendInActive]);
-  const fullAccess = extras.fullAccess === undefined ? undefined : { on: extras.fullAccess, onChange: extras.setFullAccess };
+  const onSend = useCallback<ComposerSend>((text, filePaths, _mentions, { mode }) => sendInActive(text, filePaths, { mode }), [sendInActive]);
+  const viewer = useCurrentUser();
+  const recall = useMemo(
+    () => (tab ? { retract: controller.retractLatest, history: ownSentTexts(tab.messages, viewer?.id, !!tab.foreign) } : undefined),
+    [tab, controller, viewer?.id],
+  );
+  const seed = useMemo(() => (extras.draft ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft]);
+  const fullAccess = extras.fullAccess === undefined ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
   const overlay = dragging ? <DropToAttachOverlay /> : null;
   const sessionId = tab?.sessionId;
   const onFeedback = useCallback(
@@ -118,21 +136,22 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
         <HomePage
           teamId={props.teamId}
           field={
-            <MessageField
-              running={false}
-              canStop={false}
-              steers={false}
-              readOnly={false}
+            <Composer
+              variant="hero"
+              newChat
               placeholder={translate('What should the agent do?')}
-              dropSlot={dropSlot}
+              dropRegisterRef={dropSlot}
               readDrop={extras.readDrop}
-              fullAccess={fullAccess}
+              bypassControl={fullAccess}
               onSend={onSend}
               onPickFiles={pickFiles}
+              readImage={readImage}
               onStop={() => undefined}
-              onRetract={() => undefined}
-              draft={extras.draft}
-              onDraftTaken={extras.takeDraft}
+              draftKey={newChatDraftKey(props.teamId, 'primary')}
+              mentionScope={props.teamId ? { teamId: props.teamId } : undefined}
+              autoFocus
+              pendingSeed={seed}
+              onSeedConsumed={extras.takeDraft}
             />
           }
         />
@@ -186,20 +205,26 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           onRemove={(id) => void controller.removeQueued(tabId, id)}
           onMoveUp={(id) => void controller.moveQueuedUp(tabId, id)}
         />
-        <MessageField
-          running={tab.streaming}
+        <Composer
+          key={tab.sessionId || tab.id}
           canStop={controller.canStop(tab)}
-          steers={steerOptions(runtime).steer}
+          canSteer={steerOptions(runtime).steer}
+          executing={tab.streaming}
           readOnly={tab.readOnly}
-          dropSlot={dropSlot}
+          dropRegisterRef={dropSlot}
           readDrop={extras.readDrop}
-          fullAccess={fullAccess}
+          bypassControl={fullAccess}
           onSend={onSend}
           onPickFiles={pickFiles}
+          readImage={readImage}
           onStop={controller.stopActive}
-          onRetract={controller.retractLatest}
-          draft={tab.readOnly ? null : extras.draft}
-          onDraftTaken={extras.takeDraft}
+          recall={recall}
+          runtimeState={runtime}
+          modelSession={props.teamId && tab.sessionId && tab.stored ? { sessionId: tab.sessionId, teamId: props.teamId } : undefined}
+          mentionScope={props.teamId ? { teamId: props.teamId, sessionId: tab.sessionId || undefined } : undefined}
+          draftKey={tab.readOnly ? undefined : composerDraftKey(props.teamId, tab.sessionId || tab.id)}
+          pendingSeed={tab.readOnly ? null : seed}
+          onSeedConsumed={extras.takeDraft}
         />
       </ChatColumn>
       {overlay}

@@ -1,0 +1,284 @@
+// The chip that names the conversation's model and effort, and its menu: the models (newest of
+// each family first), the effort slider with the fast toggles, and status lines that say why
+// settings are missing, waiting or failing.
+import { ChevronDown, Loader2, RefreshCw, Zap } from 'lucide-react';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { translate } from '../../i18n/translate';
+import { cx, Menu, MenuPopup, MenuTrigger } from '../../kit';
+import { choiceEntries, fastModeNote, isFamilyMode, latestPerFamily, modelChipName, modelChoices, modelSettingsLabel, modelSettingsStatus, splitProviderPrefix, type ChoiceEntry } from './modelChoices';
+import { effortLabel, effortPosition, orderedEffortOptions, resolveDefaultEffort } from './modelLabels';
+import type { ModelConfigOption } from './sessionConfigStore';
+import type { ModelSettingsState } from './useSessionConfig';
+
+export interface ModelSettingsControlProps {
+  control: ModelSettingsState;
+  disabled?: boolean;
+  hero?: boolean;
+  disabledHint?: string;
+}
+
+const EFFORT_WRITE_DELAY_MS = 350;
+
+/** Options as shown: a held pick stands in for its option's current value. */
+export function displayedOptions(control: Pick<ModelSettingsState, 'data' | 'queued'>): ModelConfigOption[] {
+  return (control.data?.options ?? []).map((option) => {
+    const held = control.queued?.find((pick) => pick.configId === option.id);
+    return held ? { ...option, currentValue: held.value } : option;
+  });
+}
+
+/** The composer root of a chip: the nearest ancestor holding the "Message" field. */
+function findComposerRoot(chip: Element): Element | null {
+  for (let node = chip.parentElement; node; node = node.parentElement) if (node.querySelector('[role="textbox"][aria-label="Message"]')) return node;
+  return null;
+}
+
+function isModelShortcutTarget(chip: Element): boolean {
+  const focused = document.activeElement;
+  const root = findComposerRoot(chip);
+  if (focused && focused !== document.body && root?.contains(focused)) return true;
+  if (focused && focused !== document.body) return false;
+  const visible = Array.from(document.querySelectorAll<HTMLElement>('[data-model-chip]')).filter((element) => element.offsetParent !== null);
+  return visible.length === 1 && visible[0] === chip;
+}
+
+export function ModelSettingsControl({ control, disabled = false, hero, disabledHint }: ModelSettingsControlProps) {
+  const chipRef = useRef<HTMLButtonElement>(null);
+  const { data, loading, slow, saving, error, writeError, open, setOpen, select } = control;
+  const status = data?.status;
+  const options = displayedOptions(control);
+  const model = options.find((option) => option.kind === 'model');
+  const effort = options.find((option) => option.kind === 'effort');
+  const fast = options.find((option) => option.kind === 'fast');
+  const busy = status === 'busy';
+  const blocked = disabled || saving || !(status === 'ready' || status === 'dormant' || busy);
+  const shownError = writeError ?? error;
+
+  useEffect(() => {
+    const onKey = (event: globalThis.KeyboardEvent) => {
+      if (!event.ctrlKey || !event.shiftKey || event.metaKey || event.altKey || event.code !== 'KeyM') return;
+      const chip = chipRef.current;
+      if (open) {
+        event.preventDefault();
+        setOpen(false);
+        return;
+      }
+      if (!chip || !chip.isConnected || !isModelShortcutTarget(chip)) return;
+      event.preventDefault();
+      setOpen(true);
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [open, setOpen]);
+
+  if (status === 'unsupported') return null;
+  if (loading && !slow && !error && !data) return null;
+
+  let name = slow ? translate('Connecting…') : translate('Model settings');
+  if (error || status === 'offline') name = translate('Model unavailable');
+  if (model) {
+    const chipName = modelChipName(model);
+    if (chipName !== '') name = chipName;
+  }
+  const effortChoices = effort ? effort.options : [];
+  const effective = effort ? resolveDefaultEffort(effortChoices, effort.currentValue) : 'default';
+  const effectiveChoice = effortChoices.find((choice) => choice.value === effective);
+  const level = effective !== 'default' && effectiveChoice ? effortLabel(effectiveChoice) : '';
+  const label = modelSettingsLabel(level ? `${name} ${level}` : name, fast?.currentValue);
+
+  const lines: { text: string; alert?: boolean }[] = [];
+  if ((loading || slow) && !error) lines.push({ text: slow ? translate('The runtime is reconnecting. This may take a moment.') : translate('Getting model settings…') });
+  if (shownError) lines.push({ text: shownError, alert: true });
+  if (shownError && model) lines.push({ text: translate('Showing last synced settings.') });
+  const statusLine = control.queued ? translate('Selected for the next reply.') : modelSettingsStatus(status, !!model, busy, !!effort || !!fast, data?.reason);
+  if (statusLine) lines.push({ text: statusLine });
+  if (disabled) {
+    const hint = disabledHint ?? (!busy && status === 'ready' ? translate('Available when this task is ready for your next message.') : undefined);
+    if (hint) lines.push({ text: hint });
+  }
+
+  return (
+    <Menu open={open} onOpenChange={(next) => setOpen(next)}>
+      <MenuTrigger
+        ref={chipRef}
+        data-model-chip=""
+        aria-label={label}
+        title={open ? undefined : `${model ? translate('Select model') : translate('Select effort')} (Ctrl+Shift+M)`}
+        className={cx('flex items-center gap-1 rounded px-2 text-xs', hero ? 'h-8' : 'h-7')}
+      >
+        {saving ? <Loader2 size={12} className="animate-spin" aria-hidden /> : null}
+        {fast?.currentValue === 'on' || fast?.currentValue === 'ultrafast' ? <Zap size={11} aria-hidden /> : null}
+        <span className="max-w-[10rem] truncate">{name}</span>
+        {level ? <span className="text-muted">{level}</span> : null}
+        <ChevronDown size={12} aria-hidden />
+      </MenuTrigger>
+      <MenuPopup side="top" align="end" className="w-72">
+        {model ? <ModelPickerList option={model} blocked={blocked} onSelect={(value) => {
+          select({ configId: model.id, value });
+          setOpen(false);
+        }} /> : effort ? <p className="px-2 py-1 text-xs text-muted">{translate('This runtime picks its model itself.')}</p> : null}
+        {effort || fast ? <EffortSlider effort={effort} fast={fast} blocked={blocked} saving={saving} onSelect={(configId, value) => select({ configId, value })} /> : null}
+        {lines.map((line) => (
+          <p key={line.text} role={line.alert ? 'alert' : 'status'} className={cx('px-2 py-1 text-xs', line.alert ? 'text-error' : 'text-muted')}>
+            {line.text}
+          </p>
+        ))}
+        {error || status === 'offline' ? (
+          <button type="button" className="flex w-full items-center gap-1 px-2 py-1 text-xs" disabled={loading || saving} onClick={() => control.refresh()}>
+            <RefreshCw size={12} className={cx(loading && 'animate-spin')} aria-hidden />
+            {translate('Retry connection')}
+          </button>
+        ) : null}
+      </MenuPopup>
+    </Menu>
+  );
+}
+
+function ModelPickerList({ option, blocked, onSelect }: { option: ModelConfigOption; blocked: boolean; onSelect: (value: string) => void }) {
+  const entries = choiceEntries(option);
+  const { choices, current } = modelChoices(entries, option.currentValue);
+  const family = isFamilyMode(option);
+  const { latest, older } = family ? latestPerFamily(choices) : { latest: choices, older: [] as ChoiceEntry[] };
+  const groups = new Map<string, ChoiceEntry[]>();
+  for (const choice of latest) {
+    const slash = choice.name.indexOf('/');
+    const group = slash > 0 ? choice.name.slice(0, slash) : '';
+    groups.set(group, [...(groups.get(group) ?? []), choice]);
+  }
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (!family || blocked || event.metaKey || event.ctrlKey || event.altKey || !/^[1-9]$/.test(event.key)) return;
+    const choice = latest[Number(event.key) - 1];
+    if (choice) {
+      event.preventDefault();
+      onSelect(choice.id);
+    }
+  };
+  const row = (choice: ChoiceEntry, hint?: number) => (
+    <button
+      key={choice.id}
+      type="button"
+      role="menuitemradio"
+      aria-checked={choice.id === current}
+      disabled={blocked}
+      title={choice.description}
+      className={cx('flex w-full items-center justify-between rounded px-2 py-1 text-left text-sm', choice.id === current && 'font-medium')}
+      onClick={() => onSelect(choice.id)}
+    >
+      <span>{splitProviderPrefix(choice.name)}</span>
+      {hint ? <span className="text-xs text-muted">{hint}</span> : null}
+    </button>
+  );
+  return (
+    <div onKeyDown={onKeyDown} role="group" aria-label={translate('Select model')}>
+      {[...groups].map(([group, rows]) => (
+        <div key={group}>
+          <div className="px-2 pt-1 text-[10px] uppercase text-muted">{group || translate('Select model')}</div>
+          {rows.map((choice) => row(choice, family ? latest.indexOf(choice) + 1 : undefined))}
+        </div>
+      ))}
+      {older.length > 0 ? (
+        <div>
+          <div className="px-2 pt-1 text-[10px] uppercase text-muted">{translate('More models')}</div>
+          {older.map((choice) => row(choice))}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function EffortSlider({ effort, fast, blocked, saving, onSelect }: { effort?: ModelConfigOption; fast?: ModelConfigOption; blocked: boolean; saving: boolean; onSelect: (configId: string, value: string) => void }) {
+  const levels = effort ? orderedEffortOptions(effort.options) : [];
+  const current = effort ? resolveDefaultEffort(effort.options, effort.currentValue) : 'default';
+  const currentIndex = levels.findIndex((level) => level.value === current);
+  const [drag, setDrag] = useState<{ position: number; from: string } | null>(null);
+  const pending = useRef<{ timer: ReturnType<typeof setTimeout>; write: () => void } | null>(null);
+  const position = drag && drag.from === current ? drag.position : currentIndex;
+
+  useEffect(() => setDrag(null), [saving, current]);
+  // A write still waiting is made at once when the menu goes away.
+  useEffect(
+    () => () => {
+      if (pending.current) {
+        clearTimeout(pending.current.timer);
+        pending.current.write();
+      }
+    },
+    [],
+  );
+
+  const release = (index: number) => {
+    if (!effort) return;
+    if (pending.current) clearTimeout(pending.current.timer);
+    pending.current = null;
+    const level = levels[index];
+    if (!level || level.value === current) return;
+    const write = () => {
+      pending.current = null;
+      onSelect(effort.id, level.value);
+    };
+    pending.current = { timer: setTimeout(write, EFFORT_WRITE_DELAY_MS), write };
+  };
+
+  const fastValues = fast?.options.map((choice) => choice.value) ?? [];
+  const note = fast ? fastModeNote(fast) : undefined;
+  const fastOn = fast?.currentValue === 'on';
+  const ultraOn = fast?.currentValue === 'ultrafast';
+  return (
+    <div className="border-t border-line px-2 py-2" onKeyDown={(event) => event.key !== 'Escape' && event.key !== 'Tab' && event.stopPropagation()}>
+      <div className="flex items-center gap-2 text-xs">
+        {effort ? (
+          <>
+            <span>{translate('Effort')}</span>
+            <span className="text-muted">{currentIndex >= 0 ? effortLabel(levels[currentIndex]) : ''}</span>
+          </>
+        ) : null}
+        <span className="flex-1" />
+        {fast && fastValues.includes('on') ? (
+          <button
+            type="button"
+            aria-pressed={fastOn}
+            aria-label={note ?? (fastOn ? translate('Turn off fast mode') : translate('Turn on fast mode'))}
+            title={note ?? (fastOn ? translate('Fast mode is on') : translate('Fast mode'))}
+            disabled={blocked || saving}
+            className={cx('rounded p-1', note && 'opacity-40')}
+            onClick={() => !note && onSelect(fast.id, fastOn ? 'off' : 'on')}
+          >
+            <Zap size={12} aria-hidden />
+          </button>
+        ) : null}
+        {fast && fastValues.includes('ultrafast') ? (
+          <button
+            type="button"
+            aria-pressed={ultraOn}
+            aria-label={ultraOn ? translate('Turn off Ultrafast mode') : translate('Turn on Ultrafast mode')}
+            title={ultraOn ? translate('Ultrafast mode is on') : translate('Ultrafast mode')}
+            disabled={blocked || saving}
+            className="rounded p-1"
+            onClick={() => onSelect(fast.id, ultraOn ? 'off' : 'ultrafast')}
+          >
+            <Zap size={12} aria-hidden />
+            <Zap size={12} aria-hidden />
+          </button>
+        ) : null}
+      </div>
+      {effort ? (
+        <input
+          type="range"
+          aria-label={translate('Effort')}
+          min={0}
+          max={Math.max(levels.length - 1, 1)}
+          step={1}
+          value={Math.max(0, position)}
+          aria-valuetext={position >= 0 && levels[position] ? effortLabel(levels[position]) : undefined}
+          disabled={blocked || saving || levels.length < 2}
+          className={cx('mt-1 w-full', currentIndex < 0 && 'opacity-50')}
+          style={{ accentColor: 'var(--color-accent)' }}
+          data-position={effortPosition(levels.length, Math.max(0, position))}
+          onChange={(event) => setDrag({ position: Number(event.target.value), from: current })}
+          onPointerUp={(event) => release(Number((event.target as HTMLInputElement).value))}
+          onKeyUp={(event) => release(Number((event.target as HTMLInputElement).value))}
+        />
+      ) : null}
+    </div>
+  );
+}

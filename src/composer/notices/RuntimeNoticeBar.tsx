@@ -1,0 +1,177 @@
+// The strip above a composer that tells, one notice at a time, why the runtime or its computer
+// cannot take a message and what fixes it. It keeps its last content while it closes.
+import { AlertTriangle, CloudOff, HardDrive, PauseCircle, RefreshCw, X } from 'lucide-react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { cx } from '../../kit';
+import {
+  chosenOption,
+  computerNotice,
+  computerNoticeContent,
+  formatCreditUsd,
+  isFreeCreditExhausted,
+  NOTICE_TONES,
+  runtimeNoticeContent,
+  runtimeNoticeKind,
+  type ComputerNotice,
+  type FreeCredit,
+  type NoticeContent,
+  type NoticeDevice,
+  type RuntimeControl,
+} from './noticeRules';
+import { creditSnooze, diskSnooze } from './snoozeStore';
+
+const DEVICE_POLL_MS = 60_000;
+
+function readDevices(value: unknown): NoticeDevice[] {
+  const list = Array.isArray(value) ? value : (value as { devices?: unknown } | null)?.devices;
+  return Array.isArray(list) ? list.filter((entry): entry is NoticeDevice => !!entry && typeof (entry as NoticeDevice).deviceId === 'string') : [];
+}
+
+/** The chosen runtime's computer, polled with its metrics while the strip is shown. */
+export function useComputerNotice(control: RuntimeControl | undefined, credit?: FreeCredit): { notice?: ComputerNotice; device?: NoticeDevice; reload: () => void } {
+  const option = control ? chosenOption(control) : undefined;
+  const deviceId = option?.local?.deviceId;
+  const teamId = control?.teamId;
+  const paused = option?.local?.online === false && option.local.box?.provider === 'cardoven';
+  const [devices, setDevices] = useState<NoticeDevice[]>([]);
+  const [tick, setTick] = useState(0);
+  useEffect(() => {
+    if (!teamId || !deviceId || paused) return;
+    let stopped = false;
+    const load = () =>
+      Promise.resolve(api.boxListDevices({ teamId, metrics: true })).then(
+        (answer) => !stopped && setDevices(readDevices(answer)),
+        () => undefined,
+      );
+    void load();
+    const timer = setInterval(load, DEVICE_POLL_MS);
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+    };
+  }, [teamId, deviceId, paused, tick]);
+  const revision = useSyncExternalStore(
+    (listener) => {
+      const offDisk = diskSnooze.subscribe(listener);
+      const offCredit = creditSnooze.subscribe(listener);
+      return () => {
+        offDisk();
+        offCredit();
+      };
+    },
+    () => diskSnooze.revision() + creditSnooze.revision(),
+  );
+  const device = devices.find((entry) => entry.deviceId === deviceId);
+  const notice = useMemo(() => {
+    if (paused) return { kind: 'paused' as const, label: option?.local?.deviceLabel ?? '' };
+    return computerNotice(device, credit, { disk: diskSnooze, credit: creditSnooze }, Date.now());
+    // The revision re-reads the snoozes when a dismissal happened here or in another window.
+  }, [paused, option?.local?.deviceLabel, device, credit, revision]);
+  return { notice, device, reload: () => setTick((value) => value + 1) };
+}
+
+const ICONS: Record<string, ReactNode> = {
+  gone: <AlertTriangle size={14} aria-hidden />,
+  signIn: <AlertTriangle size={14} aria-hidden />,
+  offline: <CloudOff size={14} aria-hidden />,
+  waiting: <RefreshCw size={14} aria-hidden />,
+  declined: <AlertTriangle size={14} aria-hidden />,
+  outdated: <AlertTriangle size={14} aria-hidden />,
+  paused: <PauseCircle size={14} aria-hidden />,
+  disk: <HardDrive size={14} aria-hidden />,
+  creditOut: <AlertTriangle size={14} aria-hidden />,
+  creditLow: <AlertTriangle size={14} aria-hidden />,
+};
+
+export function FreeCreditMeter({ credit }: { credit: FreeCredit }) {
+  const exhausted = isFreeCreditExhausted(credit);
+  const share = exhausted ? 0 : Math.min(100, Math.max(0, Math.floor(100 - credit.usedPercent)));
+  const left = translate('{amount} left', { amount: formatCreditUsd(credit.remainingUsd) });
+  return (
+    <span className="flex items-center gap-1 text-xs">
+      <span role="progressbar" aria-label={translate('Free credit remaining')} aria-valuemin={0} aria-valuemax={100} aria-valuenow={share} aria-valuetext={left} className="h-1.5 w-16 overflow-hidden rounded bg-hover">
+        <span className={cx('block h-full', exhausted ? 'bg-error' : 'bg-warning')} style={{ width: `${share}%` }} />
+      </span>
+      {left}
+    </span>
+  );
+}
+
+export interface RuntimeNoticeBarProps {
+  control: RuntimeControl;
+  hero?: boolean;
+  onSwitchAgent?: () => void;
+  credit?: FreeCredit;
+}
+
+export function RuntimeNoticeBar({ control, hero, onSwitchAgent, credit }: RuntimeNoticeBarProps) {
+  const runtimeKind = runtimeNoticeKind(control);
+  const { notice } = useComputerNotice(control, credit);
+  const content: NoticeContent | undefined = runtimeKind ? runtimeNoticeContent(runtimeKind, control, onSwitchAgent) : notice ? computerNoticeContent(notice, onSwitchAgent) : undefined;
+  // A closing strip keeps showing what it said last.
+  const last = useRef<{ content: NoticeContent; notice?: ComputerNotice } | null>(null);
+  if (content) last.current = { content, notice: runtimeKind ? undefined : notice };
+  const shown = last.current;
+  const open = !!content;
+  const dismiss = () => {
+    const remembered = shown?.notice;
+    if (remembered?.kind === 'disk') diskSnooze.dismiss(remembered.deviceId, remembered.percent, Date.now());
+    if (remembered?.kind === 'creditLow') creditSnooze.dismiss(remembered.deviceId, remembered.usedPercent, Date.now());
+  };
+  const kind = shown?.content.kind;
+  const tone = kind ? NOTICE_TONES[kind] : 'neutral';
+  return (
+    <div
+      role={open ? 'status' : undefined}
+      aria-hidden={open ? undefined : true}
+      inert={!open || undefined}
+      data-composer-overlay
+      data-notice-kind={open ? kind : undefined}
+      className={cx(
+        'mx-2 flex items-center gap-2 rounded-t-lg border border-b-0 px-3 text-xs transition-all',
+        open ? 'max-h-24 py-1.5 opacity-100' : 'max-h-0 overflow-hidden py-0 opacity-0',
+        hero && 'text-sm',
+        tone === 'error' ? 'border-error/40 bg-error/10' : tone === 'warning' ? 'border-warning/40 bg-warning/10' : 'border-line bg-surface',
+      )}
+    >
+      {shown ? (
+        <>
+          {kind ? ICONS[kind] : null}
+          <span className="min-w-0 flex-1">{shown.content.text}</span>
+          {shown.notice && (shown.notice.kind === 'creditOut' || shown.notice.kind === 'creditLow') ? <FreeCreditMeter credit={shown.notice} /> : null}
+          {shown.content.action ? (
+            <button type="button" className="rounded border border-line px-2 py-0.5" onClick={shown.content.action.run}>
+              {shown.content.action.label}
+            </button>
+          ) : null}
+          {kind === 'disk' || kind === 'creditLow' ? (
+            <button type="button" title={translate('Dismiss for today')} aria-label={translate('Dismiss for today')} data-testid={`${kind}-notice-dismiss`} className="rounded p-0.5" onClick={dismiss}>
+              <X size={12} aria-hidden />
+            </button>
+          ) : null}
+        </>
+      ) : null}
+    </div>
+  );
+}
+
+export interface ComposerNoticeAreaProps {
+  aboveStatus?: ReactNode;
+  readOnly?: boolean;
+  runtimeControl?: RuntimeControl;
+  hero?: boolean;
+  onSwitchAgent?: () => void;
+}
+
+/** The layer on the composer's top edge: the caller's element, then the runtime notices. */
+export function ComposerNoticeArea({ aboveStatus, readOnly, runtimeControl, hero, onSwitchAgent }: ComposerNoticeAreaProps) {
+  if (!aboveStatus && (readOnly || !runtimeControl)) return null;
+  return (
+    <div className="absolute bottom-full left-0 right-0 flex flex-col" data-composer-notices>
+      {aboveStatus}
+      {!readOnly && runtimeControl ? <RuntimeNoticeBar control={runtimeControl} hero={hero} onSwitchAgent={onSwitchAgent} /> : null}
+    </div>
+  );
+}

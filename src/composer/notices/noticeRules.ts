@@ -1,0 +1,187 @@
+// Which notice the strip above a composer shows, and its text: runtime notices (gone, offline,
+// signed out, waiting for or declined by a shared computer's owner) always win over computer
+// notices (out of date, paused, disk almost full, free credit low or used up).
+import { translate } from '../../i18n/translate';
+import type { SnoozeStore } from './snoozeStore';
+
+export type RuntimeNoticeKind = 'gone' | 'signIn' | 'offline' | 'waiting' | 'declined';
+export type ComputerNoticeKind = 'outdated' | 'paused' | 'disk' | 'creditOut' | 'creditLow';
+export type NoticeKind = RuntimeNoticeKind | ComputerNoticeKind;
+export type NoticeTone = 'error' | 'warning' | 'neutral';
+
+export const NOTICE_TONES: Record<NoticeKind, NoticeTone> = {
+  gone: 'error', signIn: 'warning', offline: 'error', waiting: 'warning', declined: 'error',
+  outdated: 'warning', paused: 'neutral', disk: 'warning', creditOut: 'error', creditLow: 'warning',
+};
+
+export interface RuntimeLocalRecord {
+  deviceId?: string;
+  deviceLabel?: string;
+  online?: boolean;
+  signedIn?: boolean;
+  ownerUserId?: string;
+  probeError?: string;
+  box?: { provider?: string } | null;
+}
+
+export interface RuntimeOption {
+  id: string;
+  provider?: string;
+  label?: string;
+  local?: RuntimeLocalRecord;
+}
+
+export interface RuntimeControl {
+  teamId?: string;
+  sessionId?: string;
+  value?: { id?: string; provider?: string; label?: string; status?: string } | null;
+  options?: readonly RuntimeOption[];
+  unavailable?: boolean;
+  offlineAgent?: string;
+  onSelect?: (runtimeId: string) => void;
+  onSettings?: () => void;
+  canUpdateTeamAgents?: boolean;
+  shareApproval?: 'pending' | 'denied' | null;
+  model?: string;
+  statusOnly?: boolean;
+  onConnectAgent?: () => void;
+}
+
+export interface FreeCredit {
+  remainingUsd: number;
+  usedPercent: number;
+  limitUsd?: number;
+}
+
+export interface NoticeDevice {
+  deviceId: string;
+  label?: string;
+  access?: 'owner' | 'manage' | 'use';
+  outdated?: boolean;
+  metricsStatus?: string;
+  metrics?: { disk?: { used?: number; total?: number } } | null;
+}
+
+export type ComputerNotice =
+  | { kind: 'outdated' | 'paused'; label: string }
+  | { kind: 'disk'; label: string; deviceId: string; percent: number }
+  | { kind: 'creditOut' | 'creditLow'; label: string; deviceId: string; remainingUsd: number; usedPercent: number; limitUsd?: number };
+
+export function chosenOption(control: RuntimeControl): RuntimeOption | undefined {
+  const id = control.value?.id;
+  return id ? control.options?.find((option) => option.id === id) : undefined;
+}
+
+function isPausedHostedComputer(option: RuntimeOption | undefined): boolean {
+  return option?.local?.online === false && option.local.box?.provider === 'cardoven';
+}
+
+/** The chosen runtime's local status, kept only when offline or signed out. */
+export function localStatus(control: RuntimeControl): 'offline' | 'signIn' | undefined {
+  const option = chosenOption(control);
+  if (!option?.local || isPausedHostedComputer(option)) return undefined;
+  if (option.local.online === false) return 'offline';
+  if (option.local.signedIn === false) return 'signIn';
+  return undefined;
+}
+
+export function runtimeNoticeKind(control: RuntimeControl): RuntimeNoticeKind | undefined {
+  if (control.unavailable && control.value?.id) return 'gone';
+  const local = localStatus(control);
+  if (local) return local;
+  if (control.offlineAgent) return 'offline';
+  if (control.shareApproval === 'pending') return 'waiting';
+  if (control.shareApproval === 'denied') return 'declined';
+  return undefined;
+}
+
+export const isFreeCreditExhausted = (credit: FreeCredit) => credit.remainingUsd < 0.01 || credit.usedPercent >= 100;
+export const isFreeCreditLow = (credit: FreeCredit) => credit.remainingUsd <= 0.2 || credit.usedPercent >= 80;
+
+/** Disk use in whole percent when live metrics say 90 % or more. */
+export function diskAlmostFull(device: NoticeDevice): number | undefined {
+  const disk = device.metrics?.disk;
+  if (device.metricsStatus !== 'ok' || !disk || !Number.isFinite(disk.used) || !Number.isFinite(disk.total) || !disk.total) return undefined;
+  const percent = ((disk.used as number) / (disk.total as number)) * 100;
+  return percent >= 90 ? Math.round(percent) : undefined;
+}
+
+export function computerNotice(
+  device: NoticeDevice | undefined,
+  credit: FreeCredit | undefined,
+  snoozes: { disk: SnoozeStore; credit: SnoozeStore },
+  now: number,
+): ComputerNotice | undefined {
+  if (!device) return undefined;
+  const label = device.label ?? device.deviceId;
+  if (device.outdated) return { kind: 'outdated', label };
+  if (device.access === 'use') return undefined;
+  if (credit && isFreeCreditExhausted(credit)) return { kind: 'creditOut', label, deviceId: device.deviceId, ...credit };
+  const disk = diskAlmostFull(device);
+  if (disk !== undefined && !snoozes.disk.snoozed(device.deviceId, disk, now)) return { kind: 'disk', label, deviceId: device.deviceId, percent: disk };
+  if (credit && isFreeCreditLow(credit) && !snoozes.credit.snoozed(device.deviceId, credit.usedPercent, now)) return { kind: 'creditLow', label, deviceId: device.deviceId, ...credit };
+  return undefined;
+}
+
+export interface NoticeAction {
+  label: string;
+  run: () => void;
+}
+
+export interface NoticeContent {
+  kind: NoticeKind;
+  text: string;
+  action?: NoticeAction;
+}
+
+/** The texts of the runtime notices; sign-in fixes beyond switching are the runtime menu's. */
+export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeControl, onSwitchAgent?: () => void): NoticeContent {
+  const option = chosenOption(control);
+  const switchAction = onSwitchAgent ? { label: translate('Switch runtime'), run: onSwitchAgent } : undefined;
+  const name = option?.local ? translate('{runtime} on {computer}', { runtime: option.label ?? control.value?.label ?? '', computer: option.local.deviceLabel ?? '' }) : (control.value?.label ?? translate('The runtime'));
+  const computer = option?.local?.deviceLabel ?? translate('this computer');
+  switch (kind) {
+    case 'gone': {
+      const label = control.value?.label ?? translate('The runtime');
+      const text = control.value?.id?.startsWith('local_')
+        ? translate('{name} is no longer available. It was removed, or its computer is no longer shared with you.', { name: label })
+        : translate('{name} is no longer available.', { name: label });
+      return { kind, text, action: control.onSelect ? switchAction : undefined };
+    }
+    case 'offline':
+      if (!localStatus(control) && control.offlineAgent) return { kind, text: translate('{name}’s computer is offline.', { name: control.offlineAgent }) };
+      return { kind, text: option?.local?.deviceLabel ? translate('{box} is offline.', { box: option.local.deviceLabel }) : translate('Its computer is offline.'), action: switchAction };
+    case 'signIn':
+      if (option?.local?.probeError) return { kind, text: option.local.probeError };
+      if (switchAction) return { kind, text: translate('{name} is signed out.', { name }), action: switchAction };
+      return { kind, text: translate('{name} is signed out. Ask a team administrator to reconnect this runtime.', { name }) };
+    case 'waiting':
+      return { kind, text: translate('Waiting for the owner of {computer} to approve. Your message is sent once they do.', { computer }) };
+    case 'declined':
+      return { kind, text: translate('The owner of {computer} declined this conversation.', { computer }), action: switchAction };
+  }
+}
+
+export function formatCreditUsd(amount: number): string {
+  return `$${(Math.floor(Math.max(0, amount) * 100) / 100).toFixed(2)}`;
+}
+
+export function computerNoticeContent(notice: ComputerNotice, onSwitchAgent?: () => void): NoticeContent {
+  const box = notice.label;
+  switch (notice.kind) {
+    case 'paused':
+      return { kind: 'paused', text: translate('{box} is paused. It resumes when you send.', { box }) };
+    case 'creditOut':
+      return {
+        kind: 'creditOut',
+        text: translate('{box}’s free model credit is used up. Its free model can’t answer anymore.', { box }),
+        action: onSwitchAgent ? { label: translate('Switch runtime'), run: onSwitchAgent } : undefined,
+      };
+    case 'creditLow':
+      return { kind: 'creditLow', text: translate('{box}’s free model credit is running low.', { box }) };
+    case 'disk':
+      return { kind: 'disk', text: translate('{box}’s disk is almost full ({percent}%). Bots and tasks on it may fail.', { box, percent: notice.percent }) };
+    case 'outdated':
+      return { kind: 'outdated', text: translate('Tavrin on {box} is out of date. Bots and tasks on it may fail.', { box }) };
+  }
+}
