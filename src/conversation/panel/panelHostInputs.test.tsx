@@ -51,7 +51,10 @@ describe('what the pane hands the panel', () => {
     render(<AgentConversationPanel teamId="t1" user={null} url="/stale" runtimeUrlRef={urlRef} runtimeKubeContextRef={kubeRef} />);
     urlRef.current = '/teams/t1/clusters/c1';
     kubeRef.current = 'ctx-1';
-    fireEvent.change(screen.getByRole('textbox', { name: 'Message' }), { target: { value: 'check pods' } });
+    // The message field is an editor: its text changes, then an input event.
+    const field = screen.getByRole('textbox', { name: 'Message' });
+    field.textContent = 'check pods';
+    fireEvent.input(field);
     await act(async () => fireEvent.keyDown(screen.getByRole('textbox', { name: 'Message' }), { key: 'Enter' }));
     await vi.waitFor(() => expect(calls.agentStart?.length).toBe(1));
     expect(calls.agentStart![0][0]).toMatchObject({ url: '/teams/t1/clusters/c1', kubeContext: 'ctx-1' });
