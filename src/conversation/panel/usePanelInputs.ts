@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PanelController } from '../panelController';
 import { decidePendingPrompt, forkToStart, locateMark, locateStep, LOCATE_RETRY_MS, readPendingImport, readPendingLocate, type PendingPrompt } from '../panelInputs';
 import type { ConversationTab } from '../records';
+import { findJumpTarget, jumpToTarget, type JumpTarget } from '../../messages';
 
 export interface PanelRequests {
   pendingPrompt?: PendingPrompt | null;
@@ -106,16 +107,17 @@ export function usePanelInputs(requests: PanelRequests, context: InputsContext) 
   useEffect(() => {
     if (!locateSession || !locateMessage || !locateAttribute || shownSession !== locateSession) return;
     let attempt = 0;
-    const selector = `[data-conversation-panel="${escapeAttribute(locateSession)}"] [${locateAttribute}="${escapeAttribute(locateMessage)}"]`;
+    const jump: JumpTarget = locateAttribute === 'data-message-id' ? { messageId: locateMessage } : { toolCallId: locateMessage };
+    // The jump opens a fold holding the target first; the target counts as shown once it is
+    // scrolled to, which a later try does.
     const tryOnce = () => {
-      const target = document.querySelector<HTMLElement>(selector);
-      const step = locateStep(attempt, !!target);
+      const panel = document.querySelector(`[data-conversation-panel="${escapeAttribute(locateSession)}"]`);
+      const target = panel ? findJumpTarget(panel, jump) : null;
+      const shown = !!panel && !!target && jumpToTarget(panel, jump);
+      const step = locateStep(attempt, shown);
       attempt += 1;
       if (step === 'wait') return false;
-      if (target) {
-        target.scrollIntoView({ block: 'center' });
-        target.setAttribute('data-located', 'true');
-      }
+      if (shown) target.setAttribute('data-located', 'true');
       callbacks.current.onLocateConsumed?.();
       return true;
     };
