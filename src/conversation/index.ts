@@ -10,5 +10,4 @@ export { useAgentDockWidth } from './dockWidth';
 export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
-export { isAnswering, subscribeAnswers, trackAnswer } from './answerTracker';
 export type { DragData, DropHandler } from './fileDrop';

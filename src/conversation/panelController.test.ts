@@ -7,7 +7,7 @@ import { emptyRunState } from './runState';
 import { createRunStore } from './runStore';
 import type { ConversationTab } from './records';
 import { createConversationQueryCache } from './conversationQueryCache';
-import { isAnswering } from './answerTracker';
+import { isAnswering } from '../lib/answerTracking';
 import { clearNewChatModelPicks, holdNewChatModelPick } from './modelPick';
 import { getPendingProjectFolder, setPendingProjectFolder } from './pendingFolder';
 

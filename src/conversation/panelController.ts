@@ -42,7 +42,7 @@ import { feedbackRequest, withMessageFeedback, type FeedbackRating } from './fee
 import { forkMessages, forkStoreRequest, linkWithRetries, type ForkEdit, type ForkSource } from './fork';
 import { needsImportStore, pendingImportOf, startImportStore } from './importStore';
 import { openedConversations } from './openCache';
-import { trackAnswer } from './answerTracker';
+import { trackAnswer } from '../lib/answerTracking';
 import { initialSessionConfigFor } from './modelPick';
 import { takeWorkspaceFolder } from './pendingFolder';
 import { conversationQueries as windowQueries, type ConversationQueryCache } from './conversationQueryCache';

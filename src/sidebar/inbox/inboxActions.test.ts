@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { answerFromInbox, dismissAllToast, dismissQuestions, formatSnoozeTime, makeQuestionAnswerer, questionActions, snoozeChoices } from './inboxActions';
-import { answeredIds, pruneAnswered, resetAnswerTracking } from './answerTracking';
+import { answeredIds, pruneAnswered, resetAnswerTracking } from '../../lib/answerTracking';
 import { dismissAllTitle } from './InboxQuestionTools';
 import type { InboxRow } from './inboxRows';
 

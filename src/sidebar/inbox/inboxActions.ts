@@ -5,7 +5,7 @@ import { notifyInboxChanged } from '../../conversation';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import type { InputRequest } from '../../lib/inputRequests';
-import { answerError, trackAnswer } from './answerTracking';
+import { answerError, trackAnswer } from '../../lib/answerTracking';
 import type { InboxRow } from './inboxRows';
 import { resolveQuestionRequestId, type CardQuestion } from './questionMatching';
 

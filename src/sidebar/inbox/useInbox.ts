@@ -11,7 +11,7 @@ import { notifyInboxChanged, onInboxChanged } from '../../conversation';
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { useRuntimeStates } from '../../runtimes';
 import { readConversations, type SidebarConversation } from '../conversations/teamConversations';
-import { pruneAnswered, useAnsweredIds } from './answerTracking';
+import { pruneAnswered, useAnsweredIds } from '../../lib/answerTracking';
 import { useMentionNotifications } from './mentionNotices';
 import { collectInboxRows, findBotAncestor, inboxBadgeCount, inboxStateSignature, type ChannelMention, type InboxRow } from './inboxRows';
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskSummaryToggle } from '../pane-title/TaskSummaryToggle';
 import { TaskSummaryFloating } from './TaskSummaryBeside';
 import { useSessionInputRequests } from './summaryData';
-import { trackAnswer } from '../../conversation';
+import { trackAnswer } from '../../lib/answerTracking';
 import { useTaskSummaryControl } from './summaryPane';
 
 // The title bar's toggle with the count the pane gives it, beside the floating panel.
@@ -53,14 +53,14 @@ describe('the task summary beside a conversation', () => {
     expect(questions.textContent).toContain('Answer in the secure card below. Never paste a secret in a message.');
   });
 
-  it('leaves out a question while its reply is being sent, and shows it again if it is still open after', async () => {
+  it('leaves out a question while its reply is being sent, and shows it again if the reply fails', async () => {
     stubLists(async () => ({ conversations: [{ sessionId: 'sub', parentSessionId: 'task', inputRequests: [{ id: 'q1', status: 'open', question: 'Which key?' }, { id: 'q2', status: 'open', question: 'Which region?' }] }] }));
     render(<Summary teamId="team-answering" />);
     await screen.findByLabelText('2 pending questions');
-    let settle: (value: unknown) => void = () => undefined;
-    act(() => void trackAnswer('q1', new Promise((resolve) => (settle = resolve))));
+    let refuse: (error: Error) => void = () => undefined;
+    act(() => void trackAnswer('q1', new Promise((_resolve, reject) => (refuse = reject))).catch(() => undefined));
     await screen.findByLabelText('1 pending question');
-    await act(async () => settle(undefined));
+    await act(async () => refuse(new Error('Turn refused')));
     await screen.findByLabelText('2 pending questions');
   });
 

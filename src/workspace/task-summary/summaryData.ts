@@ -5,7 +5,8 @@
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
-import { isAnswering, onInboxChanged, subscribeAnswers } from '../../conversation';
+import { onInboxChanged } from '../../conversation';
+import { isAnswering, subscribeAnswers } from '../../lib/answerTracking';
 import { getRuntimeStates, subscribeRuntimeStates, type RuntimeState } from '../../runtimes';
 import { runningSessions, usePendingConversationsRead, useTeamConversations, type SidebarConversation } from '../../sidebar';
 import type { SubAgentsFilter } from '../../sessions';

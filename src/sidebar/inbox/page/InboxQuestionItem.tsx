@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { translate } from '../../../i18n/translate';
 import { Button, cx } from '../../../kit';
 import type { SidebarConversation } from '../../conversations/teamConversations';
-import { useAnswerError } from '../answerTracking';
+import { useAnswerError } from '../../../lib/answerTracking';
 import type { InboxRow } from '../inboxRows';
 import { InboxTaskHeader } from '../InboxTaskHeader';
 import { digitOptionOf } from './inboxKeys';

@@ -1,8 +1,9 @@
-// Answers on their way, for the whole window: a request stays hidden from the Inbox while its
-// answer is in flight, and for 60 s after it went through (the server stops listing it by then);
-// a failed answer shows again with the server's message kept for its card.
+// Answers on their way, for the whole window: a request stays hidden from the Inbox and the task
+// summary while its answer is in flight (sent from the Inbox, or as a reply that starts a turn),
+// and for 60 s after it went through (the server stops listing it by then); a failed answer shows
+// again with the server's message kept for its card.
 import { useSyncExternalStore } from 'react';
-import { parseApiError } from '../../api/errors';
+import { parseApiError } from '../api/errors';
 
 export const ANSWERED_HIDE_MS = 60_000;
 
@@ -60,18 +61,21 @@ export function pruneAnswered(openIds: ReadonlySet<string>, now: number = Date.n
 export const answeredIds = (): ReadonlyMap<string, number> => answered;
 export const answerError = (requestId: string): string | undefined => failures.get(requestId);
 
-function subscribe(listener: () => void): () => void {
+/** Whether an answer to the request is on its way or went through moments ago. */
+export const isAnswering = (requestId: string): boolean => answered.has(requestId);
+
+export function subscribeAnswers(listener: () => void): () => void {
   listeners.add(listener);
   return () => void listeners.delete(listener);
 }
 
 export function useAnsweredIds(): ReadonlyMap<string, number> {
-  useSyncExternalStore(subscribe, () => version);
+  useSyncExternalStore(subscribeAnswers, () => version);
   return answered;
 }
 
 export function useAnswerError(requestId: string | null | undefined): string | undefined {
-  return useSyncExternalStore(subscribe, () => (requestId ? failures.get(requestId) : undefined));
+  return useSyncExternalStore(subscribeAnswers, () => (requestId ? failures.get(requestId) : undefined));
 }
 
 /** For tests: forgets every tracked answer. */
