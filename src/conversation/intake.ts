@@ -23,6 +23,7 @@ import {
 } from './messageFolds';
 import { asRecordOrUndefined, STOPPED_BY_USER_TEXT } from './messageHelpers';
 import { phaseKey } from './phaseLabels';
+import { marksStored } from './view/capabilityRules';
 import { adoptQueuedStream, markQueuedFailed, promptEntry, stopTabRun } from './queue';
 import type { ConversationTab, MessagePart, UiMessage } from './records';
 import type { SteeringPart } from './requestParsers';
@@ -178,7 +179,7 @@ export function dispatchAgentEvent(state: RunState, streamId: string, event: Age
     if (stopped) next = { ...next, stoppedRuns: { ...next.stoppedRuns, [holder.sessionId]: streamId } };
     const owner = next.owners[streamId];
     if (!owner || owner.sessionId !== holder.sessionId || owner.title !== holder.title) next = { ...next, owners: { ...next.owners, [streamId]: { sessionId: holder.sessionId, title: holder.title } } };
-    if (!holder.stored && (type === 'sse' || type === 'queued')) next = updateStreamTab(next, streamId, (tab) => ({ ...tab, stored: true }));
+    if (!holder.stored && marksStored(type)) next = updateStreamTab(next, streamId, (tab) => ({ ...tab, stored: true }));
   }
   if (chunk && (chunk.type === 'pelto-turn-complete' || chunk.type === 'pelto-turn-paused')) {
     const sessionId = holder?.sessionId ?? next.owners[streamId]?.sessionId;
