@@ -48,7 +48,7 @@ export function ownerVisibilityNote(runtime: RuntimeOptionForNote | null | undef
 }
 
 /** The first such event of a stream means the conversation now exists on the server. */
-export function marksStored(eventType: string): boolean {
+export function marksStored(eventType: string | undefined): boolean {
   return eventType === 'sse' || eventType === 'queued';
 }
 
