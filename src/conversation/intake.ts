@@ -10,7 +10,6 @@ import {
   applySteeringPart as foldSteeringPart,
   applyTranscriptTail as foldTranscriptTail,
   humanizeAgentError,
-  memoryIngestChange,
   memoryProvenancePart,
   parseSteeringPart,
   putPartLast,
@@ -22,6 +21,7 @@ import {
   upsertAssistantPart,
 } from './messageFolds';
 import { asRecordOrUndefined, STOPPED_BY_USER_TEXT } from './messageHelpers';
+import { isQuietMemoryIngest, memoryIngestPartFromChunk, memoryIngestPartId } from './memoryParts';
 import { phaseKey } from './phaseLabels';
 import { marksStored } from './view/capabilityRules';
 import { adoptQueuedStream, markQueuedFailed, promptEntry, stopTabRun } from './queue';
@@ -269,14 +269,15 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
     }
     case 'memory-ingest': {
       if (!tab) return state;
-      const change = memoryIngestChange(chunk, tab.sessionId || streamId, env.now);
-      if (change.kind === 'none') return state;
+      const quiet = isQuietMemoryIngest(chunk);
+      const part = quiet ? null : memoryIngestPartFromChunk(streamId, tab.sessionId, chunk, env.now);
+      if (!quiet && !part) return state;
       const next = onTab(state, (current) => {
-        if (change.kind === 'remove') {
-          const messages = removeMemoryIngestParts(current.messages, change.id);
+        if (!part) {
+          const messages = removeMemoryIngestParts(current.messages, memoryIngestPartId(streamId, tab.sessionId, chunk));
           return messages === current.messages ? current : { ...current, messages };
         }
-        return upsertAssistantPart(current, change.part, env.newId);
+        return upsertAssistantPart(current, part, env.newId);
       });
       return next === state ? next : withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });
     }
