@@ -3,7 +3,6 @@
 import * as folds from '../messages';
 import type { MessagePart, UiMessage } from './records';
 import { parseTransferUploadPart, type SteeringPart } from './requestParsers';
-import { asRecordOrUndefined } from './messageHelpers';
 
 export const humanizeAgentError = folds.humanizeAgentError;
 export const appendTextToParts = folds.appendTextToParts;
@@ -31,5 +30,5 @@ export function upsertAssistantPart<T extends { messages: UiMessage[]; streamId?
 
 /** The steering part of a chunk or a stored part, with its upload and metadata checked. */
 export function parseSteeringPart(value: unknown): SteeringPart | undefined {
-  return folds.parseSteeringPart(value, { metadata: asRecordOrUndefined, upload: parseTransferUploadPart });
+  return folds.parseSteeringPart(value, { metadata: folds.parseMessageMetadata, upload: parseTransferUploadPart });
 }

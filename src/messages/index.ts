@@ -18,3 +18,10 @@ export {
   type PartsTab,
   type SteeringValidators,
 } from './runChunks.js';
+export * from './activityRuns.js';
+export { DECISION_TOOL, normalisedQuestions, parseQuestionRequest, type QuestionItem, type QuestionRequest } from './questionRequest.js';
+export * from './metadata.js';
+export * from './toolCalls.js';
+export * from './workTime.js';
+export * from './partKeys.js';
+export * from './partListPlan.js';

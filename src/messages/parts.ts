@@ -129,6 +129,8 @@ export interface TurnInterruptedPart {
   message: string;
   createdAt: string;
   cause?: InterruptCause;
+  /** How many equal failures in a row this one stands for. */
+  repeats?: number;
 }
 
 export interface SteeringData {

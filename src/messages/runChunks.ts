@@ -204,7 +204,7 @@ export function startAutonomousTurn(messages: readonly UiMessage[], chunk: Strea
 
 /** Validators of a steering part's optional records; each answers undefined for what it cannot accept. */
 export interface SteeringValidators {
-  metadata: (value: unknown) => Record<string, unknown> | undefined;
+  metadata: (value: unknown) => object | undefined;
   upload: (value: unknown) => TransferUploadPart | undefined;
 }
 
@@ -217,7 +217,7 @@ export function parseSteeringPart(value: unknown, validators: SteeringValidators
   const validUpload = isRecord(upload) ? validators.upload(upload) : undefined;
   if (validUpload) data.upload = validUpload;
   const validMetadata = metadata === undefined ? undefined : validators.metadata(metadata);
-  if (validMetadata) data.metadata = validMetadata;
+  if (validMetadata) data.metadata = validMetadata as Record<string, unknown>;
   return { type: 'data-steering', data };
 }
 
