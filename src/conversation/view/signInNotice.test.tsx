@@ -22,7 +22,7 @@ describe('sign-in asks and routes', () => {
     expect(signInAskRole(ask(), 'me', [{ id: 'a', role: 'assistant', parts: [], createdAt: NOW - 1000 }], NOW)).toBeNull();
     const older = ask({ askedAt: '2026-01-01T00:00:00Z' });
     expect(latestSignInAsk(older, ask())).toEqual(ask());
-    expect(latestSignInAsk(ask({ askedName: 'stored' }), ask()).askedName).toBe('stored');
+    expect(latestSignInAsk(ask({ askedName: 'stored' }), ask())?.askedName).toBe('stored');
   });
 
   const members = [
