@@ -25,3 +25,4 @@ export * from './toolCalls.js';
 export * from './workTime.js';
 export * from './partKeys.js';
 export * from './partListPlan.js';
+export * from './transferPlacement.js';
