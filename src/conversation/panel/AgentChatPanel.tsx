@@ -2,10 +2,14 @@
 // the message field, or the new-chat page while none is shown. Files dropped anywhere on the
 // panel go to the field (none while it is read-only).
 import { Plus } from 'lucide-react';
-import { memo, useCallback, useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { windowLocalStorage } from '../../lib/storedValue';
-import { runtimeActionAllowed, getRuntimeState } from '../../runtimes';
+import { runtimeActionAllowed, getRuntimeState, useCurrentUser } from '../../runtimes';
+import { openInApp } from '../../navigation/linkOpeners';
+import type { UiMessage } from '../records';
+import { canEditUserMessage, conversationSaveState } from '../view/capabilityRules';
+import { ConversationViewStack } from '../view/ConversationView';
 import type { DropHandler } from '../fileDrop';
 import { unsentQueuedEntries } from '../queue';
 import { steerOptions } from '../sendRules';
@@ -16,7 +20,6 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import { ChatColumn } from './ChatColumn';
 import { DropToAttachOverlay, useFileDrop } from './FileDropTarget';
 import { MessageField } from './MessageField';
-import { MessageList } from './MessageList';
 import { QueuedList } from './QueuedList';
 import { StarStrip } from './StarStrip';
 import { useAddAgentControl } from './useAddAgentControl';
@@ -24,6 +27,8 @@ import { useConversationPanel, type ConversationPanelInput } from './useConversa
 import { AuthorizationContext, usePermissionDecision } from './usePermissionDecision';
 
 export type AgentConversationPanelProps = ConversationPanelInput;
+
+const openTavrinLink = (path: string) => openInApp(path);
 
 /** The system's file picker, when this window's bridge has one. */
 function pickFiles(): Promise<string[]> {
@@ -88,7 +93,6 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const { authorizationContextValue } = usePermissionDecision(controller, tab);
   const dropSlot = useRef<DropHandler | null>(null);
   const { dragging, handlers } = useFileDrop(dropSlot);
-  const onDecide = useCallback((toolCallId: string, decision: 'approve' | 'deny') => void controller.decideToolApproval(toolCallId, decision), [controller]);
   const { sendInActive } = extras;
   const onSend = useCallback((text: string, filePaths: string[], mode: 'queue' | undefined) => sendInActive(text, filePaths, { mode }), [sendInActive]);
   const fullAccess = extras.fullAccess === undefined ? undefined : { on: extras.fullAccess, onChange: extras.setFullAccess };
@@ -106,6 +110,13 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     },
     [controller, sessionId],
   );
+  const viewerId = useCurrentUser()?.id;
+  const foreign = tab?.foreign;
+  // Editing is offered in a writable conversation the backend holds.
+  const editable = !!tab && !tab.readOnly && conversationSaveState(tab).saved;
+  const editRule = useMemo(() => (editable ? { allowed: (message: UiMessage) => canEditUserMessage(message, viewerId, foreign), edit: onEdit } : undefined), [editable, viewerId, foreign, onEdit]);
+  const onLoadEarlier = useCallback((tabId: string) => void controller.loadEarlierMessages(tabId), [controller]);
+  const onViewFeedback = useCallback((_sessionId: string, messageId: string, rating: 'up' | 'down' | null) => onFeedback(messageId, rating), [onFeedback]);
   if (!tab) {
     return (
       <section aria-label={translate('New conversation')} className="relative flex min-h-0 flex-1 flex-col" data-conversation-panel="home" {...handlers}>
@@ -151,11 +162,6 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
       onKeyDown={onKeyDown}
       {...handlers}
     >
-      {(tab.historyBaseIndex ?? 0) > 0 ? (
-        <button type="button" className="px-3 py-1 text-xs underline" data-earlier-messages disabled={tab.loadingEarlier} onClick={() => void controller.loadEarlierMessages(tabId)}>
-          {translate('Load earlier messages')}
-        </button>
-      ) : null}
       {openingLine}
       {!tab.unsaved && tab.sessionId ? (
         <div className="flex justify-end px-3 py-1">
@@ -165,8 +171,16 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
         </div>
       ) : null}
       <AuthorizationContext.Provider value={authorizationContextValue}>
-        <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
-      </AuthorizationContext.Provider>
+        <ConversationViewStack
+          tabs={state.tabs}
+          shown={tab.id}
+          teamId={props.teamId}
+          currentUrl={typeof window === 'undefined' ? '' : window.location.pathname}
+          onOpenTavrinLink={openTavrinLink}
+          onEditMessage={editRule}
+          onLoadEarlier={onLoadEarlier}
+          onMessageFeedback={onViewFeedback}
+          composer={
       <ChatColumn>
         <QueuedList
           entries={unsentQueuedEntries(tab)}
@@ -191,6 +205,9 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           onDraftTaken={extras.takeDraft}
         />
       </ChatColumn>
+          }
+        />
+      </AuthorizationContext.Provider>
       {overlay}
     </section>
   );

@@ -1,7 +1,7 @@
 // The message bodies the list hands its properties to. These draw through the panel's plain
 // message view until the message renderer's own components take their place.
 import { useState, type ReactNode } from 'react';
-import type { UiMessage } from '../records';
+import type { ToolPart, UiMessage } from '../records';
 import { MessageView } from '../panel/MessageView';
 
 export interface ReactionTarget {
@@ -87,4 +87,9 @@ export function ActivityFold({ label, messageIds, toolCallIds, children }: Activ
       )}
     </div>
   );
+}
+
+/** The card of an open question no message shows yet. */
+export function DecisionRequestCard({ part, canReply }: { part: ToolPart; now?: number; canReply: boolean }) {
+  return <MessageView message={{ id: `question-${part.toolCallId ?? ''}`, role: 'assistant', parts: [part] }} readOnly={!canReply} />;
 }
