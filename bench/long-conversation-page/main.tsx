@@ -1,19 +1,20 @@
-// A page with one conversation of N messages drawn with the conversation panel's message list
-// and message field over a real run store, for the long-conversation bench. `window.__conversation`
-// opens a conversation, streams tokens into a new answer and reports the work of each.
+// A page with one conversation of N messages drawn with the conversation view and the message
+// field over a real run store, for the long-conversation bench. `window.__conversation` opens a
+// conversation, streams tokens into a new answer and reports the work of each, and scrolls the
+// list through its history reporting each frame.
 import { useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
 import { MessageField } from '../../src/conversation/panel/MessageField';
-import { MessageList } from '../../src/conversation/panel/MessageList';
 import type { UiMessage } from '../../src/conversation/records';
 import { emptyRunState } from '../../src/conversation/runState';
 import { createRunStore } from '../../src/conversation/runStore';
+import { ConversationView } from '../../src/conversation/view/ConversationView';
 
 declare global {
   interface Window {
-    __conversation?: { open(count: number): number; streamToken(text: string): number; startAnswer(): void; answerLength(): number };
+    __conversation?: { open(count: number): number; streamToken(text: string): number; startAnswer(): void; answerLength(): number; scrollFrames(frames: number, step: number): Promise<number[]> };
   }
 }
 
@@ -45,10 +46,13 @@ function Fixture() {
   const tab = state.tabs[0];
   if (!tab) return null;
   return (
-    <>
-      <MessageList tab={tab} />
-      <MessageField running={tab.streaming} canStop={false} steers={false} readOnly={false} onSend={() => true} onStop={() => undefined} onRetract={() => undefined} />
-    </>
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <ConversationView
+        tab={tab}
+        currentUrl="/bench"
+        composer={<MessageField running={tab.streaming} canStop={false} steers={false} readOnly={false} onSend={() => true} onStop={() => undefined} onRetract={() => undefined} />}
+      />
+    </div>
   );
 }
 
@@ -73,6 +77,23 @@ window.__conversation = {
       while (timers.length > 0) timers.shift()!();
     });
     return performance.now() - started;
+  },
+  /** Scrolls up by `step` px a frame; each entry is the time from one frame to the next. */
+  scrollFrames(frames, step) {
+    const box = document.querySelector<HTMLElement>('[data-conversation-messages]')!;
+    box.scrollTop = box.scrollHeight;
+    return new Promise((resolve) => {
+      const times: number[] = [];
+      let last = 0;
+      const frame = (at: number) => {
+        if (last) times.push(at - last);
+        last = at;
+        if (times.length >= frames) return resolve(times);
+        box.scrollTop = Math.max(0, box.scrollTop - step);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
   },
   answerLength() {
     const last = store.get().tabs[0]?.messages.at(-1);
