@@ -3,7 +3,7 @@
 // token by token while the field takes keystrokes, then the list is scrolled up through its
 // history. It reports the time to open, the work of each streamed token (fold, pacing and
 // render), the typing latency (key to the next frame, beside the same wait with no key: the
-// page's own frame cost) and the scroll frames (one frame to the next; none should pass 16 ms);
+// page's own frame cost) and the scroll frames (a scroll step to the frame that shows it; none should pass 16 ms);
 // all but the first should stay flat as the conversation grows. Run with `npm run bench long-conversation`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';

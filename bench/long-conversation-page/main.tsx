@@ -78,21 +78,22 @@ window.__conversation = {
     });
     return performance.now() - started;
   },
-  /** Scrolls up by `step` px a frame; each entry is the time from one frame to the next. */
+  /** Scrolls up by `step` px at a time; each entry is the time from the scroll to the frame that shows it. */
   scrollFrames(frames, step) {
     const box = document.querySelector<HTMLElement>('[data-conversation-messages]')!;
     box.scrollTop = box.scrollHeight;
     return new Promise((resolve) => {
       const times: number[] = [];
-      let last = 0;
-      const frame = (at: number) => {
-        if (last) times.push(at - last);
-        last = at;
-        if (times.length >= frames) return resolve(times);
+      const next = () => {
         box.scrollTop = Math.max(0, box.scrollTop - step);
-        requestAnimationFrame(frame);
+        const at = performance.now();
+        requestAnimationFrame(() => {
+          times.push(performance.now() - at);
+          if (times.length >= frames) resolve(times);
+          else setTimeout(next, 15);
+        });
       };
-      requestAnimationFrame(frame);
+      next();
     });
   },
   answerLength() {

@@ -32,6 +32,9 @@ export interface ConversationViewProps {
   onMessageFeedback?: (sessionId: string, messageId: string, vote: 'up' | 'down' | null, comment?: string) => void;
 }
 
+// The list is its own layer and layout root: typing and the streaming message repaint only themselves.
+const listLayer = { contain: 'strict', willChange: 'transform' } as const;
+
 /** The comment of a down-vote; blanks send nothing. */
 export function FeedbackCommentForm({ onSubmit, onClose }: { onSubmit: (comment: string) => void; onClose: () => void }) {
   const [comment, setComment] = useState('');
@@ -115,6 +118,7 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
         aria-busy={tab.streaming}
         className={`min-h-0 flex-1 overflow-y-auto pb-4 ${onDockToSidebar ? 'pt-10' : ''}`}
         data-conversation-messages={tab.sessionId}
+        style={listLayer}
         onScroll={follow.handleScroll}
         onWheel={follow.handleWheel}
         onPointerDown={follow.handleUserScrollIntent}

@@ -3,7 +3,7 @@
 // replies, the open questions no message shows yet, then the status line, the sign-in notice and
 // the tab's error. It renders; the run state folds the events.
 import { Bot, Loader2 } from 'lucide-react';
-import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { reportError } from '../../api/report';
 import { translate } from '../../i18n/translate';
 import { ConversationIdentityContext, useConversationActions, type ConversationIdentity } from '../../lib/conversationContexts';
@@ -157,7 +157,40 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
       </div>
     </div>
   );
-});
+}, sameEntry);
+
+const entryKey = (entry: EntryProps) => entry.folded?.[0]?.id ?? entry.message.id;
+
+const sameList = <T,>(a: readonly T[] | undefined, b: readonly T[] | undefined) => a === b || (!!a && !!b && a.length === b.length && a.every((item, index) => item === b[index]));
+
+function sameEntry(a: EntryProps, b: EntryProps): boolean {
+  return (
+    a.message === b.message &&
+    a.latest === b.latest &&
+    a.streaming === b.streaming &&
+    a.now === b.now &&
+    a.prevCreatedAt === b.prevCreatedAt &&
+    a.openedAt === b.openedAt &&
+    a.shared === b.shared &&
+    sameList(a.folded, b.folded) &&
+    sameList(a.timelineBefore, b.timelineBefore) &&
+    sameList(a.downloadGroups, b.downloadGroups)
+  );
+}
+
+/** The messages before the latest, drawn again only when one of them changed: a streamed token touches the latest alone. */
+const SettledEntries = memo(
+  function SettledEntries({ entries }: { entries: EntryProps[] }) {
+    return (
+      <>
+        {entries.map((entry) => (
+          <MessageEntry key={entryKey(entry)} {...entry} />
+        ))}
+      </>
+    );
+  },
+  (a, b) => a.entries.length === b.entries.length && a.entries.every((entry, index) => sameEntry(entry, b.entries[index])),
+);
 
 function OpenQuestionCards({ tab }: { tab: ConversationTab }) {
   const { openQuestions } = useConversationActions();
@@ -221,27 +254,27 @@ export function MessageList(props: MessageListProps) {
   );
 
   const openedAt = tab.openedAt ?? 0;
-  const rows: ReactNode[] = [];
+  const entries: EntryProps[] = [];
+  let latestEntry = null as EntryProps | null;
   collapsed.forEach((message, index) => {
     if (folding.hidden.has(message.id) || !isShownMessage(message)) return;
-    const folded = folding.before.get(message.id);
     const latest = message === lastMsg;
-    rows.push(
-      <MessageEntry
-        key={folded?.[0]?.id ?? message.id}
-        message={message}
-        latest={latest}
-        streaming={runtimeActive && latest}
-        now={runtimeActive && latest ? now : 0}
-        prevCreatedAt={collapsed[index - 1]?.createdAt}
-        folded={folded}
-        timelineBefore={timeline.before.get(message.id)}
-        openedAt={openedAt}
-        downloadGroups={transfers.get(message.id)}
-        shared={shared}
-      />,
-    );
+    const entry: EntryProps = {
+      message,
+      latest,
+      streaming: runtimeActive && latest,
+      now: runtimeActive && latest ? now : 0,
+      prevCreatedAt: collapsed[index - 1]?.createdAt,
+      folded: folding.before.get(message.id),
+      timelineBefore: timeline.before.get(message.id),
+      openedAt,
+      downloadGroups: transfers.get(message.id),
+      shared,
+    };
+    if (latest) latestEntry = entry;
+    else entries.push(entry);
   });
+  const last: EntryProps | null = latestEntry;
 
   const identity = useMemo<ConversationIdentity | null>(() => (teamId && tab.sessionId ? { teamId, sessionId: tab.sessionId, name: tab.title } : null), [teamId, tab.sessionId, tab.title]);
   const movingTo = (tab as { movingTo?: unknown }).movingTo;
@@ -274,7 +307,10 @@ export function MessageList(props: MessageListProps) {
             <EmptyConversationTitle />
           </div>
         ) : (
-          rows
+          <>
+            <SettledEntries entries={entries} />
+            {last ? <MessageEntry key={entryKey(last)} {...last} /> : null}
+          </>
         )}
         {timeline.trailing.map((event, index) => (
           <TimelineEventItem key={`${event.at}-${index}`} event={event} reveal={Date.parse(event.at) > openedAt} teamId={teamId} onOpenTavrinLink={props.onOpenTavrinLink} />

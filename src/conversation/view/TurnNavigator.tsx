@@ -1,6 +1,6 @@
 // A thin rail of turn markers at the right edge of the message area: the turns on screen are
 // highlighted, hovering magnifies the markers like a dock and previews the turn, clicking jumps.
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MutableRefObject, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import type { UiMessage } from '../records';
 import { buildTurns, markerWidth, MIN_TURNS, sameMembers, turnPreview, turnReplies, turnsInView, type Turn } from './turns';
@@ -22,7 +22,6 @@ function messageElement(container: HTMLElement, id: string): HTMLElement | null 
 export function useVisibleTurns(scrollRef: RefObject<HTMLElement | null>, turns: readonly Turn[], onBeforeJump?: () => void) {
   const [inView, setInView] = useState<ReadonlySet<string>>(() => new Set());
   const container = scrollRef.current;
-  const idsKey = turns.map((turn) => turn.messageIds.join(',')).join(';');
   const turnsRef = useRef(turns);
   turnsRef.current = turns;
 
@@ -49,7 +48,7 @@ export function useVisibleTurns(scrollRef: RefObject<HTMLElement | null>, turns:
         if (element) observer.observe(element);
       }
     return () => observer.disconnect();
-  }, [scrollRef, container, idsKey]);
+  }, [scrollRef, container, turns]);
 
   const jumpTo = useCallback(
     (messageId: string) => {
@@ -102,14 +101,77 @@ export function TurnMarkerPreview({ title, preview, top, width, onJump }: { titl
   );
 }
 
+const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, index) => id === b[index]);
+
+/** The turns, kept as the same list while a streamed reply changes none of them. */
+function useStableTurns(messages: readonly UiMessage[]): Turn[] {
+  const held = useRef<Turn[]>([]);
+  return useMemo(() => {
+    const next = buildTurns(messages);
+    const previous = held.current;
+    if (next.length === previous.length && next.every((turn, index) => turn.id === previous[index].id && turn.title === previous[index].title && sameIds(turn.messageIds, previous[index].messageIds))) return previous;
+    held.current = next;
+    return next;
+  }, [messages]);
+}
+
+interface MarkerProps {
+  turn: Turn;
+  index: number;
+  width: number;
+  opacity: number;
+  strong: boolean;
+  current: boolean;
+  tabStop: boolean;
+  buttons: MutableRefObject<(HTMLButtonElement | null)[]>;
+  actions: MutableRefObject<MarkerActions>;
+}
+
+interface MarkerActions {
+  enter: (index: number) => void;
+  focus: (index: number) => void;
+  key: (event: KeyboardEvent<HTMLButtonElement>, index: number) => void;
+  jump: (index: number) => void;
+}
+
+/** One marker; redrawn only when its own look changes, so scrolling redraws a handful. */
+const TurnMarker = memo(function TurnMarker({ turn, index, width, opacity, strong, current, tabStop, buttons, actions }: MarkerProps) {
+  return (
+    <button
+      ref={(element) => void (buttons.current[index] = element)}
+      type="button"
+      className="flex h-3 w-7 items-center justify-end"
+      aria-label={translate('Turn {n}: {title}', { n: index + 1, title: turn.title })}
+      aria-current={current ? 'location' : undefined}
+      tabIndex={tabStop ? 0 : -1}
+      data-turn-id={turn.id}
+      onPointerEnter={() => actions.current.enter(index)}
+      onFocus={() => actions.current.focus(index)}
+      onKeyDown={(event) => actions.current.key(event, index)}
+      onClick={() => actions.current.jump(index)}
+    >
+      <span className={`block h-0.5 rounded-full transition-[width] duration-150 ${strong ? 'bg-fg' : 'bg-muted'}`} style={{ width, opacity }} />
+    </button>
+  );
+});
+
 export function TurnNavigator({ messages, scrollRef, onBeforeJump }: { messages: readonly UiMessage[]; scrollRef: RefObject<HTMLElement | null>; onBeforeJump?: () => void }) {
-  const turns = useMemo(() => buildTurns(messages), [messages]);
+  const turns = useStableTurns(messages);
+  // The rail reads the messages only for a preview, so a streamed token does not redraw it.
+  const messagesRef = useRef(messages);
+  messagesRef.current = messages;
+  if (turns.length < MIN_TURNS) return null;
+  return <TurnRail turns={turns} messagesRef={messagesRef} scrollRef={scrollRef} onBeforeJump={onBeforeJump} />;
+}
+
+const TurnRail = memo(function TurnRail({ turns, messagesRef, scrollRef, onBeforeJump }: { turns: Turn[]; messagesRef: MutableRefObject<readonly UiMessage[]>; scrollRef: RefObject<HTMLElement | null>; onBeforeJump?: () => void }) {
   const { inView, jumpTo } = useVisibleTurns(scrollRef, turns, onBeforeJump);
   const [hovered, setHovered] = useState<number | null>(null);
   const [preview, setPreview] = useState<{ index: number; top: number; width: number } | null>(null);
   const railRef = useRef<HTMLElement | null>(null);
   const listRef = useRef<HTMLDivElement | null>(null);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const actions = useRef<MarkerActions>({ enter: () => undefined, focus: () => undefined, key: () => undefined, jump: () => undefined });
   const openTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = turns.findIndex((turn) => inView.has(turn.id));
@@ -127,9 +189,7 @@ export function TurnNavigator({ messages, scrollRef, onBeforeJump }: { messages:
   );
 
   const previewed = preview ? turns[preview.index] : undefined;
-  const previewText = useMemo(() => (previewed ? turnPreview(turnReplies(messages, previewed)) : ''), [messages, previewed]);
-
-  if (turns.length < MIN_TURNS) return null;
+  const previewText = useMemo(() => (previewed ? turnPreview(turnReplies(messagesRef.current, previewed)) : ''), [messagesRef, previewed]);
 
   const placePreview = (index: number) => {
     const rail = railRef.current;
@@ -163,6 +223,15 @@ export function TurnNavigator({ messages, scrollRef, onBeforeJump }: { messages:
     event.preventDefault();
     buttons.current[to]?.focus();
   };
+  actions.current = {
+    enter: (index) => {
+      setHovered(index);
+      openSoon(index, false);
+    },
+    focus: (index) => openSoon(index, true),
+    key: onKeyDown,
+    jump,
+  };
   const focus = hovered ?? preview?.index ?? null;
   const tabStop = current >= 0 ? current : 0;
   return (
@@ -181,30 +250,10 @@ export function TurnNavigator({ messages, scrollRef, onBeforeJump }: { messages:
         {turns.map((turn, index) => {
           const strong = focus === index;
           const opacity = strong ? 1 : focus === null && inView.has(turn.id) ? 0.6 : 0.4;
-          return (
-            <button
-              key={turn.id}
-              ref={(element) => void (buttons.current[index] = element)}
-              type="button"
-              className="flex h-3 w-7 items-center justify-end"
-              aria-label={translate('Turn {n}: {title}', { n: index + 1, title: turn.title })}
-              aria-current={index === current ? 'location' : undefined}
-              tabIndex={index === tabStop ? 0 : -1}
-              data-turn-id={turn.id}
-              onPointerEnter={() => {
-                setHovered(index);
-                openSoon(index, false);
-              }}
-              onFocus={() => openSoon(index, true)}
-              onKeyDown={(event) => onKeyDown(event, index)}
-              onClick={() => jump(index)}
-            >
-              <span className={`block h-0.5 rounded-full transition-[width] duration-150 ${strong ? 'bg-fg' : 'bg-muted'}`} style={{ width: markerWidth(index, focus), opacity }} />
-            </button>
-          );
+          return <TurnMarker key={turn.id} turn={turn} index={index} width={markerWidth(index, focus)} opacity={opacity} strong={strong} current={index === current} tabStop={index === tabStop} buttons={buttons} actions={actions} />;
         })}
       </div>
       {preview && previewed ? <TurnMarkerPreview title={previewed.title} preview={previewText} top={preview.top} width={preview.width} onJump={() => jump(preview.index)} /> : null}
     </nav>
   );
-}
+});
