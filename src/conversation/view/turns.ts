@@ -68,10 +68,18 @@ export function turnPreview(replies: readonly UiMessage[]): string {
   return cut(lines.join(' ').replace(/[#>|]/g, '').replace(/\s+/g, ' ').trim(), PREVIEW_LENGTH);
 }
 
+// Messages are immutable, so a title is worked out once per message object.
+const titles = new WeakMap<UiMessage, string>();
+function cachedTitle(message: UiMessage): string {
+  let title = titles.get(message);
+  if (title === undefined) titles.set(message, (title = turnTitle(message)));
+  return title;
+}
+
 export function buildTurns(messages: readonly UiMessage[]): Turn[] {
   const turns: Turn[] = [];
   for (const message of messages) {
-    if (message.role === 'user') turns.push({ id: message.id, messageIds: [message.id], title: turnTitle(message) });
+    if (message.role === 'user') turns.push({ id: message.id, messageIds: [message.id], title: cachedTitle(message) });
     else turns.at(-1)?.messageIds.push(message.id);
   }
   return turns;
