@@ -95,7 +95,7 @@ describe('conversation run', () => {
 
   it('asks before a tool call runs and continues once it is approved', async () => {
     await send('please approve this');
-    const approve = panel().getByRole('button', { name: 'Approve' });
+    const approve = panel().getByRole('button', { name: 'Approve', exact: true });
     await approve.waitFor({ timeout: 20_000 });
     await idle();
     await approve.click();

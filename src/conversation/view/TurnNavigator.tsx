@@ -34,7 +34,8 @@ export function useVisibleTurns(scrollRef: RefObject<HTMLElement | null>, turns:
         for (const entry of entries) {
           const id = entry.target.getAttribute('data-message-id');
           if (!id) continue;
-          if (entry.isIntersecting) visible.add(id);
+          // A message that only touches the edge of the area is not on screen.
+          if (entry.isIntersecting && entry.intersectionRatio > 0) visible.add(id);
           else visible.delete(id);
         }
         const next = turnsInView(turnsRef.current, visible);
