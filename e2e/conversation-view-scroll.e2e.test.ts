@@ -138,4 +138,19 @@ describe('conversation view scrolling', () => {
     expect(await panel().locator('[data-message-id="m40"]').first().count()).toBe(1);
     expect(Math.abs((await anchorTop()) - lastTop!)).toBeLessThanOrEqual(260);
   });
+
+  it('shows a fork of the conversation in its timeline, with a way to open the copy', async () => {
+    const titleBar = app.page.locator('main[data-task-session-pane]:visible > header').first();
+    await titleBar.getByRole('button', { name: 'More actions' }).click();
+    await app.page.getByRole('menuitem', { name: /^Fork task/ }).click();
+    await expect.poll(() => panel().getAttribute('data-conversation-panel'), { timeout: 20_000 }).not.toBe(history);
+    // Opened afresh, the source lists the fork before its next message, here after its last.
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
+    await app.page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Long history' }).first().click();
+    const row = panel().locator('[data-timeline-row]', { hasText: 'forked this conversation' });
+    await row.waitFor({ timeout: 20_000 });
+    expect(await row.getByRole('button', { name: 'Open' }).count()).toBe(1);
+  });
 });

@@ -12,7 +12,7 @@ import { getRuntimeState, isRuntimeActive, runtimeActionAllowed, subscribeRuntim
 import type { ConversationTab, UiMessage } from '../records';
 import { EmptyConversationTitle } from './emptyState';
 import { collapseRepeatedErrors, isShownMessage, pendingQuestionParts, placeTimelineEvents } from './listShaping';
-import { ActivityFold, AssistantMessageParts, DecisionRequestCard, MessageContextProviders, ShimmerText, UserMessageBubble, type ReactionTarget } from './messageRenderers';
+import { ActivityFold, AssistantMessageParts, BODY_MARKS_MESSAGE, DecisionRequestCard, MessageContextProviders, ShimmerText, UserMessageBubble, type ReactionTarget } from './messageRenderers';
 import { RuntimeSignInNotice } from './RuntimeSignInNotice';
 import { useConversationDesktops } from './sessionDesktops';
 import { MovingTaskRow, TimelineEventItem, timelineEventsOf, type TimelineEvent } from './timeline';
@@ -68,6 +68,9 @@ function readWaiting(value: unknown): { requestId: string; note: string }[] {
   if (!Array.isArray(value)) return [];
   return value.filter((entry): entry is { requestId: string; note: string } => !!entry && typeof entry.requestId === 'string' && typeof entry.note === 'string');
 }
+
+/** The follow-scroll anchor and the turn navigator find each message by this mark: one per message. */
+const messageMark = (id: string) => (BODY_MARKS_MESSAGE ? {} : { 'data-message-id': id });
 
 // Every message but the latest may skip layout and paint while off screen.
 const offscreen = { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as const;
@@ -140,7 +143,7 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
       {folded ? (
         <ActivityFold label={translate('Activity')} messageIds={foldedIds} toolCallIds={foldToolCallIds(folded.flatMap((entry) => entry.parts))}>
           {folded.map((entry) => (
-            <div key={entry.id} data-message-id={entry.id}>
+            <div key={entry.id} {...messageMark(entry.id)}>
               <MessageBody message={entry} latest={false} streaming={false} now={0} activityHistory shared={shared} />
             </div>
           ))}
@@ -152,7 +155,7 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
           {translate('Resumed automatically')}
         </div>
       ) : null}
-      <div data-message-id={message.id} style={latest ? undefined : offscreen}>
+      <div {...messageMark(message.id)} style={latest ? undefined : offscreen}>
         <MessageBody message={message} latest={latest} streaming={streaming} now={now} prevCreatedAt={message.turnOrigin === 'autonomous' ? undefined : prevCreatedAt} downloadGroups={downloadGroups} shared={shared} />
       </div>
     </div>

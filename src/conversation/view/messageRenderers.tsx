@@ -4,6 +4,9 @@ import { useState, type ReactNode } from 'react';
 import type { ToolPart, UiMessage } from '../records';
 import { MessageView } from '../panel/MessageView';
 
+/** These bodies mark their own element with `data-message-id`, so the list's wrapper must not mark it twice. */
+export const BODY_MARKS_MESSAGE = true;
+
 export interface ReactionTarget {
   teamId: string;
   sessionId: string;
