@@ -33,7 +33,8 @@ export interface ConversationViewProps {
 }
 
 // The list is its own layer and layout root: typing and the streaming message repaint only themselves.
-const listLayer = { contain: 'strict', willChange: 'transform' } as const;
+// Earlier history keeps its place by the view's own anchor, not the browser's, so the two never add up.
+const listLayer = { contain: 'strict', willChange: 'transform', overflowAnchor: 'none' } as const;
 
 /** The comment of a down-vote; blanks send nothing. */
 export function FeedbackCommentForm({ onSubmit, onClose }: { onSubmit: (comment: string) => void; onClose: () => void }) {
