@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { env, runningState, sse } from './fixtures.test-support';
+import { dispatchAgentEvent } from './intake';
 import { isMemoryRecord, isQuietMemoryIngest, memoryIngestPartFromChunk, memoryIngestPartId, phaseKey } from './memoryParts';
 
 const memory = { id: 'm1', type: 'fact', text: 'Prod runs in eu-west-1', categories: ['infra'], scopes: ['team'], createdAt: 't', updatedAt: 't' };
@@ -38,5 +40,20 @@ describe('memory-ingest parts', () => {
     for (const broken of [{ ...memory, type: 'note' }, { ...memory, scopes: ['org'] }, { ...memory, categories: [1] }, { ...memory, updatedAt: undefined }, null, [memory]]) expect(isMemoryRecord(broken)).toBe(false);
     expect(phaseKey('nope')).toBeNull();
     expect(phaseKey(7)).toBeNull();
+  });
+});
+
+describe('memory-ingest chunks in a running turn', () => {
+  it('adds the part, replaces it as the job goes on, and takes it away when the job ends with nothing', () => {
+    const environment = env();
+    const parts = (state: ReturnType<typeof runningState>) => state.tabs[0].messages.flatMap((message) => message.parts).filter((part) => part.type === 'memory-ingest');
+    let state = dispatchAgentEvent(runningState(), 's1', sse({ type: 'memory-ingest', eventId: 'e1', status: 'error' }), environment);
+    expect(parts(state)).toMatchObject([{ id: 'e1', kind: 'error', text: 'Memory update failed' }]);
+    state = dispatchAgentEvent(state, 's1', sse({ type: 'memory-ingest', eventId: 'e1', status: 'ok', jobStatus: 'succeeded', memoriesCreated: 2 }), environment);
+    expect(parts(state)).toMatchObject([{ id: 'e1', kind: 'ok', text: 'Memory updated (2)' }]);
+    // Not done yet: nothing changes.
+    expect(dispatchAgentEvent(state, 's1', sse({ type: 'memory-ingest', eventId: 'e1', status: 'ok', jobStatus: 'running', memoriesCreated: 1 }), environment)).toBe(state);
+    state = dispatchAgentEvent(state, 's1', sse({ type: 'memory-ingest', eventId: 'e1', status: 'skipped' }), environment);
+    expect(parts(state)).toEqual([]);
   });
 });
