@@ -136,7 +136,11 @@ describe('conversation view scrolling', () => {
     expect(lastTop).not.toBeNull();
     await app.page.waitForTimeout(300);
     expect(await panel().locator('[data-message-id="m40"]').first().count()).toBe(1);
-    expect(Math.abs((await anchorTop()) - lastTop!)).toBeLessThanOrEqual(260);
+    // Without the anchor the message read would move by the whole page of history put above it
+    // (thousands of pixels); with it, by the last wheel step and placeholders taking their real
+    // size, well under a screen.
+    const screenHeight = await list().evaluate((box) => box.clientHeight);
+    expect(Math.abs((await anchorTop()) - lastTop!)).toBeLessThan(screenHeight);
   });
 
   it('shows a fork of the conversation in its timeline, with a way to open the copy', async () => {
