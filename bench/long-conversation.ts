@@ -1,9 +1,10 @@
 // Bench of a long conversation in Chromium: a conversation of 100, 1,000 and 5,000 messages is
-// opened with the conversation panel's message list and message field, then a new answer streams
-// into it token by token while the field takes keystrokes. It reports the time to open, the work
-// of each streamed token (fold, pacing and render) and the typing latency (key to the next frame,
-// beside the same wait with no key: the page's own frame cost);
-// the last two should stay flat as the conversation grows. Run with `npm run bench long-conversation`.
+// opened with the conversation view and the message field, then a new answer streams into it
+// token by token while the field takes keystrokes, then the list is scrolled up through its
+// history. It reports the time to open, the work of each streamed token (fold, pacing and
+// render), the typing latency (key to the next frame, beside the same wait with no key: the
+// page's own frame cost) and the scroll frames (a scroll step to the frame that shows it; none should pass 16 ms);
+// all but the first should stay flat as the conversation grows. Run with `npm run bench long-conversation`.
 import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -13,6 +14,9 @@ import { percentile } from './_measure';
 const SIZES = [100, 1000, 5000];
 const TOKENS = 300;
 const KEYSTROKES = 60;
+const SCROLL_FRAMES = 240;
+const SCROLL_STEP_PX = 120;
+const FRAME_BUDGET_MS = 16;
 const pageRoot = fileURLToPath(new URL('./long-conversation-page/', import.meta.url));
 
 // Runs in the page: the time from each key's input event to the next frame.
@@ -68,7 +72,10 @@ async function main() {
       const typing = (await page.evaluate(() => (window as unknown as { __typing: number[] }).__typing)) as number[];
       // The floor: the same wait for the next frame with no key pressed.
       const floor = (await page.evaluate(FLOOR_SCRIPT)) as number[];
-      lines.push(`  ${size} messages: open ${openMs.toFixed(1)} ms; ${summary('per streamed token', tokens)} (${TOKENS} tokens, answer ${length} chars); ${summary('typing latency', typing)} (${typing.length} keys), ${summary('next frame without a key', floor)}`);
+      const scroll = (await page.evaluate(([frames, step]) => window.__conversation!.scrollFrames(frames, step), [SCROLL_FRAMES, SCROLL_STEP_PX] as const)) as number[];
+      const worst = Math.max(...scroll);
+      const over = scroll.filter((time) => time > FRAME_BUDGET_MS).length;
+      lines.push(`  ${size} messages: open ${openMs.toFixed(1)} ms; ${summary('per streamed token', tokens)} (${TOKENS} tokens, answer ${length} chars); ${summary('typing latency', typing)} (${typing.length} keys), ${summary('next frame without a key', floor)}; ${summary('scroll frame', scroll)}, worst ${worst.toFixed(2)} ms, ${over} of ${scroll.length} over ${FRAME_BUDGET_MS} ms`);
       await context.close();
     }
   } finally {

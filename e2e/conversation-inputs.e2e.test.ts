@@ -36,8 +36,9 @@ describe('conversation panel inputs', () => {
   const shownSession = () => panel().getAttribute('data-conversation-panel');
   const field = () => panel().getByRole('textbox', { name: 'Message' });
   const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-  const userTexts = () => panel().locator('[data-role="user"] p').allTextContents();
-  const answers = () => panel().locator('[data-role="assistant"] p').allTextContents();
+  // The shown conversation; the other open ones stay mounted, hidden.
+  const userTexts = () => panel().locator('[data-view-shown="true"] [data-role="user"] p').allTextContents();
+  const answers = () => panel().locator('[data-view-shown="true"] [data-role="assistant"] p').allTextContents();
   const titleBar = () => app.page.locator('main[data-task-session-pane]:visible > header').first();
   const taskRow = (label: string) => app.page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: label }).first();
   // The fork has the source's title: the source's row is found by its session.

@@ -6,10 +6,10 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
 import { Composer } from '../../src/composer';
-import { MessageList } from '../../src/conversation/panel/MessageList';
 import type { UiMessage } from '../../src/conversation/records';
 import { emptyRunState } from '../../src/conversation/runState';
 import { createRunStore } from '../../src/conversation/runStore';
+import { ConversationView } from '../../src/conversation/view/ConversationView';
 
 declare global {
   interface Window {
@@ -47,8 +47,9 @@ function Fixture() {
   if (!tab) return null;
   return (
     <QueryClientProvider client={queries}>
-      <MessageList tab={tab} />
-      <Composer onSend={() => true} onStop={() => undefined} recall={recall} />
+      <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+        <ConversationView tab={tab} currentUrl="/bench" composer={<Composer onSend={() => true} onStop={() => undefined} recall={recall} />} />
+      </div>
     </QueryClientProvider>
   );
 }

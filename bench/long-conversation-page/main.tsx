@@ -1,19 +1,20 @@
-// A page with one conversation of N messages drawn with the conversation panel's message list
-// and message field over a real run store, for the long-conversation bench. `window.__conversation`
-// opens a conversation, streams tokens into a new answer and reports the work of each.
+// A page with one conversation of N messages drawn with the conversation view and the message
+// field over a real run store, for the long-conversation bench. `window.__conversation` opens a
+// conversation, streams tokens into a new answer and reports the work of each, and scrolls the
+// list through its history reporting each frame.
 import { useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../src/styles.css';
-import { MessageField } from '../../src/conversation/panel/MessageField';
-import { MessageList } from '../../src/conversation/panel/MessageList';
+import { Composer } from '../../src/composer';
 import type { UiMessage } from '../../src/conversation/records';
 import { emptyRunState } from '../../src/conversation/runState';
 import { createRunStore } from '../../src/conversation/runStore';
+import { ConversationView } from '../../src/conversation/view/ConversationView';
 
 declare global {
   interface Window {
-    __conversation?: { open(count: number): number; streamToken(text: string): number; startAnswer(): void; answerLength(): number };
+    __conversation?: { open(count: number): number; streamToken(text: string): number; startAnswer(): void; answerLength(): number; scrollFrames(frames: number, step: number): Promise<number[]> };
   }
 }
 
@@ -45,10 +46,13 @@ function Fixture() {
   const tab = state.tabs[0];
   if (!tab) return null;
   return (
-    <>
-      <MessageList tab={tab} />
-      <MessageField running={tab.streaming} canStop={false} steers={false} readOnly={false} onSend={() => true} onStop={() => undefined} onRetract={() => undefined} />
-    </>
+    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column' }}>
+      <ConversationView
+        tab={tab}
+        currentUrl="/bench"
+        composer={<Composer executing={tab.streaming} onSend={() => true} onStop={() => undefined} />}
+      />
+    </div>
   );
 }
 
@@ -73,6 +77,24 @@ window.__conversation = {
       while (timers.length > 0) timers.shift()!();
     });
     return performance.now() - started;
+  },
+  /** Scrolls up by `step` px at a time; each entry is the time from the scroll to the frame that shows it. */
+  scrollFrames(frames, step) {
+    const box = document.querySelector<HTMLElement>('[data-conversation-messages]')!;
+    box.scrollTop = box.scrollHeight;
+    return new Promise((resolve) => {
+      const times: number[] = [];
+      const next = () => {
+        box.scrollTop = Math.max(0, box.scrollTop - step);
+        const at = performance.now();
+        requestAnimationFrame(() => {
+          times.push(performance.now() - at);
+          if (times.length >= frames) resolve(times);
+          else setTimeout(next, 15);
+        });
+      };
+      next();
+    });
   },
   answerLength() {
     const last = store.get().tabs[0]?.messages.at(-1);

@@ -64,6 +64,7 @@ import { voiceFamily } from './voice/voice.js';
 import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
 import { vaultFamily } from './vault/vault.js';
+import { agentTimelineFamily } from './agent/timeline.js';
 
 export const families: Family[] = [
   healthFamily,
@@ -139,4 +140,5 @@ export const families: Family[] = [
   teamSkillsFamily,
   connectorSignInFamily,
   tokenServicesFamily,
+  agentTimelineFamily,
 ];

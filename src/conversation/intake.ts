@@ -10,7 +10,6 @@ import {
   applySteeringPart as foldSteeringPart,
   applyTranscriptTail as foldTranscriptTail,
   humanizeAgentError,
-  memoryIngestChange,
   memoryProvenancePart,
   parseSteeringPart,
   putPartLast,
@@ -22,7 +21,9 @@ import {
   upsertAssistantPart,
 } from './messageFolds';
 import { asRecordOrUndefined, STOPPED_BY_USER_TEXT } from './messageHelpers';
+import { isQuietMemoryIngest, memoryIngestPartFromChunk, memoryIngestPartId } from './memoryParts';
 import { phaseKey } from './phaseLabels';
+import { marksStored } from './view/capabilityRules';
 import { adoptQueuedStream, markQueuedFailed, promptEntry, stopTabRun } from './queue';
 import type { ConversationTab, MessagePart, UiMessage } from './records';
 import type { SteeringPart } from './requestParsers';
@@ -178,7 +179,7 @@ export function dispatchAgentEvent(state: RunState, streamId: string, event: Age
     if (stopped) next = { ...next, stoppedRuns: { ...next.stoppedRuns, [holder.sessionId]: streamId } };
     const owner = next.owners[streamId];
     if (!owner || owner.sessionId !== holder.sessionId || owner.title !== holder.title) next = { ...next, owners: { ...next.owners, [streamId]: { sessionId: holder.sessionId, title: holder.title } } };
-    if (!holder.stored && (type === 'sse' || type === 'queued')) next = updateStreamTab(next, streamId, (tab) => ({ ...tab, stored: true }));
+    if (!holder.stored && marksStored(type)) next = updateStreamTab(next, streamId, (tab) => ({ ...tab, stored: true }));
   }
   if (chunk && (chunk.type === 'pelto-turn-complete' || chunk.type === 'pelto-turn-paused')) {
     const sessionId = holder?.sessionId ?? next.owners[streamId]?.sessionId;
@@ -268,14 +269,15 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
     }
     case 'memory-ingest': {
       if (!tab) return state;
-      const change = memoryIngestChange(chunk, tab.sessionId || streamId, env.now);
-      if (change.kind === 'none') return state;
+      const quiet = isQuietMemoryIngest(chunk);
+      const part = quiet ? null : memoryIngestPartFromChunk(streamId, tab.sessionId, chunk, env.now);
+      if (!quiet && !part) return state;
       const next = onTab(state, (current) => {
-        if (change.kind === 'remove') {
-          const messages = removeMemoryIngestParts(current.messages, change.id);
+        if (!part) {
+          const messages = removeMemoryIngestParts(current.messages, memoryIngestPartId(streamId, tab.sessionId, chunk));
           return messages === current.messages ? current : { ...current, messages };
         }
-        return upsertAssistantPart(current, change.part, env.newId);
+        return upsertAssistantPart(current, part, env.newId);
       });
       return next === state ? next : withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });
     }

@@ -13,7 +13,6 @@ export const startAutonomousTurn = folds.startAutonomousTurn;
 export const applyAuthorizationDecision = folds.applyAuthorizationDecision;
 export const applySteeringPart = folds.applySteeringPart;
 export const removeMemoryIngestParts = folds.removeMemoryIngestParts;
-export const memoryIngestChange = (chunk: Record<string, unknown>, fallbackId: string, now: number) => folds.memoryIngestChange(chunk, fallbackId, () => now);
 export const putPartLast = folds.putPartLast;
 
 export function reduceStreamChunk(parts: MessagePart[], chunk: Record<string, unknown>, now: number): MessagePart[] {

@@ -53,3 +53,4 @@ export { PermissionGrantCard, PermissionGrantToolPart } from './render/Permissio
 export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from './jumpTargets.js';
 export { InboxAnswerNote } from './render/InboxAnswerNote.js';
 export { ClampedText, ExpandableTitle } from './render/ClampedText.js';
+export * from './transferPlacement.js';

@@ -10,6 +10,7 @@ import { nowIso, objectBody, parseJson } from './request.js';
 import { findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import type { UserRow } from '../auth/sessions.js';
 import { teamRoleOf } from '../teams/teams.js';
+import { recordParticipantEvent } from './timeline.js';
 
 export const GENERAL_ACCESS = ['none', 'view', 'reply'] as const;
 export type GeneralAccess = (typeof GENERAL_ACCESS)[number];
@@ -164,7 +165,7 @@ function requireShareable(row: ConversationRow): void {
 }
 
 async function invite(context: RouteContext) {
-  const { row, teamId } = requireConversation(context, 'own');
+  const { user, row, teamId } = requireConversation(context, 'own');
   requireShareable(row);
   const body = await objectBody(context);
   const ids = body.userIds;
@@ -179,7 +180,13 @@ async function invite(context: RouteContext) {
     `INSERT INTO agent_conversation_participants (session_id, user_id, role, added_at) VALUES (?, ?, 'reply', ?)
      ON CONFLICT (session_id, user_id) DO UPDATE SET role = 'reply'`,
   );
-  context.db.transaction(() => unique.forEach((id) => add.run(row.session_id, id, now)))();
+  const present = new Set((context.db.prepare('SELECT user_id FROM agent_conversation_participants WHERE session_id = ?').all(row.session_id) as Array<{ user_id: string }>).map((entry) => entry.user_id));
+  context.db.transaction(() =>
+    unique.forEach((id) => {
+      add.run(row.session_id, id, now);
+      if (!present.has(id)) recordParticipantEvent(context.db, row.session_id, 'participant_invited', user.id, id);
+    }),
+  )();
   return { body: participantsRecord(context.db, row) };
 }
 
@@ -203,6 +210,7 @@ function removeParticipant(context: RouteContext) {
   if (userId === row.owner_id) throw new HttpError(400, 'The owner cannot be removed', 'invalid_request');
   const removed = context.db.prepare('DELETE FROM agent_conversation_participants WHERE session_id = ? AND user_id = ?').run(row.session_id, userId);
   if (removed.changes === 0) throw new HttpError(404, 'Participant not found', 'not_found');
+  recordParticipantEvent(context.db, row.session_id, userId === user.id ? 'participant_left' : 'participant_removed', user.id, userId);
   return { body: participantsRecord(context.db, row) };
 }
 

@@ -13,6 +13,7 @@ import { activeRunOf, runtimeStateOf } from './run-records.js';
 import { withReaderFeedback } from './feedback.js';
 import { withReactions } from './reactions.js';
 import { activitySeqOf } from './list-fields.js';
+import { recordForkEvent, timelineEventsOf } from './timeline.js';
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_INSTRUCTIONS_LENGTH = 100_000;
@@ -156,7 +157,7 @@ function conversationDetail(context: RouteContext) {
     generalAccess: settings.generalAccess,
     transcriptUpdatedAt: settings.transcriptUpdatedAt,
     activeRun: activeRunOf(db, row.session_id),
-    timelineEvents: [],
+    timelineEvents: timelineEventsOf(db, row.session_id),
     watched,
     lastReadSeq: read?.seq ?? 0,
   };
@@ -227,6 +228,7 @@ async function recordFork(context: RouteContext) {
   if (!fork || fork.owner_id !== user.id) throw new HttpError(404, 'The fork was not found', 'fork_not_found', { forkSessionId });
   if (fork.session_id === row.session_id) throw new HttpError(400, 'A conversation cannot be its own fork', 'invalid_request');
   updateSettings(context.db, fork.session_id, { parentSessionId: row.session_id });
+  recordForkEvent(context.db, row.session_id, context.path.endsWith('/edit-forks') ? 'message_edited' : 'conversation_forked', user.id, fork.session_id);
   return { body: { sessionId: row.session_id, forkSessionId: fork.session_id } };
 }
 

@@ -5,12 +5,15 @@ import { Plus } from 'lucide-react';
 import { memo, useCallback, useMemo, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { windowLocalStorage } from '../../lib/storedValue';
-import { ConversationActionsContext, ConversationIdentityContext } from '../../lib/conversationContexts';
-import { MessageContextProviders } from '../../messages';
+import { ConversationActionsContext } from '../../lib/conversationContexts';
 import { runtimeActionAllowed, getRuntimeState, useCurrentUser } from '../../runtimes';
 import { composerDraftKey, newChatDraftKey } from '../../chats';
 import { Composer, type ComposerSend } from '../../composer';
 import { ownSentTexts } from '../recallKeys';
+import { openInApp } from '../../navigation/linkOpeners';
+import type { UiMessage } from '../records';
+import { canEditUserMessage, conversationSaveState } from '../view/capabilityRules';
+import { ConversationViewStack } from '../view/ConversationView';
 import type { DropHandler } from '../fileDrop';
 import { unsentQueuedEntries } from '../queue';
 import { steerOptions } from '../sendRules';
@@ -20,7 +23,6 @@ import { trackEvent } from '../../telemetry';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { ChatColumn } from './ChatColumn';
 import { DropToAttachOverlay, useFileDrop } from './FileDropTarget';
-import { MessageList } from './MessageList';
 import { QueuedList } from './QueuedList';
 import { StarStrip } from './StarStrip';
 import { useAddAgentControl } from './useAddAgentControl';
@@ -29,6 +31,8 @@ import { AuthorizationContext, usePermissionDecision } from './usePermissionDeci
 import { useQuestionActions } from './useQuestionActions';
 
 export type AgentConversationPanelProps = ConversationPanelInput;
+
+const openTavrinLink = (path: string) => openInApp(path);
 
 /** The system's file picker, when this window's bridge has one. */
 function pickFiles(): Promise<string[]> {
@@ -103,7 +107,6 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const { authorizationContextValue } = usePermissionDecision(controller, tab);
   const dropSlot = useRef<DropHandler | null>(null);
   const { dragging, handlers } = useFileDrop(dropSlot);
-  const onDecide = useCallback((toolCallId: string, decision: 'approve' | 'deny') => void controller.decideToolApproval(toolCallId, decision), [controller]);
   const { sendInActive } = extras;
   const onSend = useCallback<ComposerSend>((text, filePaths, _mentions, { mode }) => sendInActive(text, filePaths, { mode }), [sendInActive]);
   const viewer = useCurrentUser();
@@ -122,13 +125,19 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     [controller, sessionId],
   );
   const questionActions = useQuestionActions(props.teamId, tab);
-  const identity = useMemo(() => (props.teamId && sessionId && !tab?.unsaved ? { teamId: props.teamId, sessionId, name: tab?.title } : null), [props.teamId, sessionId, tab?.unsaved, tab?.title]);
   const onEdit = useCallback(
     (messageId: string, text: string) => {
       if (sessionId) void controller.forkConversation(sessionId, { messageId, text });
     },
     [controller, sessionId],
   );
+  const viewerId = useCurrentUser()?.id;
+  const foreign = tab?.foreign;
+  // Editing is offered in a writable conversation the backend holds.
+  const editable = !!tab && !tab.readOnly && conversationSaveState(tab).saved;
+  const editRule = useMemo(() => (editable ? { allowed: (message: UiMessage) => canEditUserMessage(message, viewerId, foreign), edit: onEdit } : undefined), [editable, viewerId, foreign, onEdit]);
+  const onLoadEarlier = useCallback((tabId: string) => void controller.loadEarlierMessages(tabId), [controller]);
+  const onViewFeedback = useCallback((_sessionId: string, messageId: string, rating: 'up' | 'down' | null) => onFeedback(messageId, rating), [onFeedback]);
   if (!tab) {
     return (
       <section aria-label={translate('New conversation')} className="relative flex min-h-0 flex-1 flex-col" data-conversation-panel="home" {...handlers}>
@@ -175,11 +184,6 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
       onKeyDown={onKeyDown}
       {...handlers}
     >
-      {(tab.historyBaseIndex ?? 0) > 0 ? (
-        <button type="button" className="px-3 py-1 text-xs underline" data-earlier-messages disabled={tab.loadingEarlier} onClick={() => void controller.loadEarlierMessages(tabId)}>
-          {translate('Load earlier messages')}
-        </button>
-      ) : null}
       {openingLine}
       {!tab.unsaved && tab.sessionId ? (
         <div className="flex justify-end px-3 py-1">
@@ -188,15 +192,18 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           </button>
         </div>
       ) : null}
-      <ConversationIdentityContext.Provider value={identity}>
-        <ConversationActionsContext.Provider value={questionActions}>
-          <MessageContextProviders messages={tab.messages}>
-            <AuthorizationContext.Provider value={authorizationContextValue}>
-              <MessageList tab={tab} onDecide={onDecide} onFeedback={onFeedback} onEdit={onEdit} />
-            </AuthorizationContext.Provider>
-          </MessageContextProviders>
-        </ConversationActionsContext.Provider>
-      </ConversationIdentityContext.Provider>
+      <ConversationActionsContext.Provider value={questionActions}>
+      <AuthorizationContext.Provider value={authorizationContextValue}>
+        <ConversationViewStack
+          tabs={state.tabs}
+          shown={tab.id}
+          teamId={props.teamId}
+          currentUrl={typeof window === 'undefined' ? '' : window.location.pathname}
+          onOpenTavrinLink={openTavrinLink}
+          onEditMessage={editRule}
+          onLoadEarlier={onLoadEarlier}
+          onMessageFeedback={onViewFeedback}
+          composer={
       <ChatColumn>
         <QueuedList
           entries={unsentQueuedEntries(tab)}
@@ -227,6 +234,10 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           onSeedConsumed={extras.takeDraft}
         />
       </ChatColumn>
+          }
+        />
+      </AuthorizationContext.Provider>
+      </ConversationActionsContext.Provider>
       {overlay}
     </section>
   );

@@ -158,17 +158,18 @@ export function invitableOwnBots(owned: readonly OwnTask[], chatAgents: readonly
     }));
 }
 
-const PRESENCE: readonly { when: (presence: BotPresence) => boolean; dot: 'green' | 'red' | 'amber'; label: string }[] = [
-  { when: (p) => p.state === 'online', dot: 'green', label: 'Online' },
-  { when: (p) => p.state === 'busy', dot: 'green', label: 'Busy' },
-  { when: (p) => p.reason === 'computer_offline', dot: 'red', label: 'Offline' },
-  { when: (p) => p.reason === 'sign_in_required', dot: 'amber', label: 'Needs sign-in' },
-  { when: (p) => p.reason === 'usage_limit', dot: 'amber', label: 'Out of usage' },
+// Labels are read when drawn, so they follow the interface language.
+const PRESENCE: readonly { when: (presence: BotPresence) => boolean; dot: 'green' | 'red' | 'amber'; label: () => string }[] = [
+  { when: (p) => p.state === 'online', dot: 'green', label: () => translate('Online') },
+  { when: (p) => p.state === 'busy', dot: 'green', label: () => translate('Busy') },
+  { when: (p) => p.reason === 'computer_offline', dot: 'red', label: () => translate('Offline') },
+  { when: (p) => p.reason === 'sign_in_required', dot: 'amber', label: () => translate('Needs sign-in') },
+  { when: (p) => p.reason === 'usage_limit', dot: 'amber', label: () => translate('Out of usage') },
 ];
 
 export function presenceLabel(presence: BotPresence): { dot: 'green' | 'red' | 'amber'; label: string } {
   const match = PRESENCE.find((entry) => entry.when(presence));
-  return match ? { dot: match.dot, label: translate(match.label) } : { dot: 'red', label: translate('Unavailable') };
+  return match ? { dot: match.dot, label: match.label() } : { dot: 'red', label: translate('Unavailable') };
 }
 
 /** "Ada", "Ada and Bo", "Ada, Bo, and 1 other", "Ada, Bo, and 3 others". */

@@ -1,0 +1,92 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { waitForIntroToLeave } from './sign-in-helpers.js';
+import { emailCode, windowCalls } from './sign-in-steps.js';
+
+// The main journey on the local backend as `npm start` runs it, as a new user takes it: sign in
+// by e-mail code, open the team, open a chat with a Bot, send, watch the answer stream in with a
+// tool call, approve a call, stop a run.
+
+describe('conversation view: the main journey', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-view-'));
+  const scriptFile = join(folder, 'agent-script.json');
+  writeFileSync(scriptFile, JSON.stringify({ frameDelayMs: 120 }));
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({ backendArgs: ['--agent-script', scriptFile] });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const page = () => app.page;
+  const panel = () => page().locator('[data-conversation-panel]').first();
+  const view = () => panel().locator('[data-view-shown="true"]');
+  const field = () => panel().getByRole('textbox', { name: 'Message' });
+  const streaming = () => panel().getAttribute('data-streaming');
+  const lastAnswer = () => view().locator('[data-role="assistant"]').last();
+  const send = async (text: string) => {
+    await field().fill(text);
+    await field().press('Enter');
+  };
+
+  it('signs in by e-mail code and opens the team', async () => {
+    await waitForIntroToLeave(page());
+    await page().getByPlaceholder('you@company.com').fill('you@tavrin.local');
+    await page().getByRole('button', { name: 'Continue with email' }).click();
+    await page().getByLabel('Sign-in code').waitFor({ timeout: 15_000 });
+    await page().getByLabel('Sign-in code').pressSequentially(await emailCode(app, 'you@tavrin.local'));
+    await page().locator('[data-signed-in-frame]').waitFor({ timeout: 15_000 });
+    await page().getByRole('region', { name: 'Your teams' }).getByText('Local Team').click();
+    await page().locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+
+  it('opens a chat with a Bot, empty until the first message', async () => {
+    const { call } = windowCalls(page);
+    const [team] = (await call('peltoListTeams')) as Array<{ id: string }>;
+    await call('agentCreateBot', team.id, { title: 'Helper' });
+    await page().getByRole('tab', { name: 'Bots' }).click();
+    await page().getByRole('list', { name: 'Bots' }).locator('[data-sidebar-row]', { hasText: 'Helper' }).first().click({ timeout: 20_000 });
+    await field().waitFor({ timeout: 20_000 });
+    await view().getByRole('heading', { name: 'What should we work on?' }).waitFor({ timeout: 10_000 });
+  });
+
+  it('sends a message and watches the answer stream in with its tool call', async () => {
+    await send('please run a tool command');
+    await expect.poll(() => view().locator('[data-role="user"]').last().textContent(), { timeout: 10_000 }).toContain('please run a tool command');
+    await expect.poll(streaming, { timeout: 10_000 }).toBe('true');
+    const tool = view().locator('[data-tool-call-id]').last();
+    await tool.waitFor({ timeout: 20_000 });
+    expect(await tool.textContent()).toContain('bash');
+    await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+    expect(await lastAnswer().textContent()).toContain('You said "please run a tool command"');
+    expect(await view().getByRole('heading', { name: 'What should we work on?' }).count()).toBe(0);
+  });
+
+  it('asks before a tool call runs and continues once it is approved', async () => {
+    await send('please approve this');
+    const approve = view().getByRole('button', { name: 'Approve', exact: true });
+    await approve.waitFor({ timeout: 20_000 });
+    await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+    await approve.click();
+    await expect.poll(() => view().getByText('Approved', { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect.poll(() => lastAnswer().textContent(), { timeout: 20_000 }).toContain('Thanks for approving. The command ran.');
+    await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+  });
+
+  it('stops a run mid-answer', async () => {
+    await send('one last question');
+    await expect.poll(async () => /This is the/.test((await lastAnswer().textContent()) ?? ''), { timeout: 10_000 }).toBe(true);
+    await panel().getByRole('button', { name: 'Stop', exact: true }).click();
+    await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+    const stopped = (await lastAnswer().textContent()) ?? '';
+    expect(stopped).not.toContain('You said "one last question".');
+    await page().waitForTimeout(800);
+    expect(await lastAnswer().textContent()).toBe(stopped);
+  });
+});
