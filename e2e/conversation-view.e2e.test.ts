@@ -60,23 +60,34 @@ describe('conversation view: the main journey', () => {
     await send('please run a tool command');
     await expect.poll(() => view().locator('[data-role="user"]').last().textContent(), { timeout: 10_000 }).toContain('please run a tool command');
     await expect.poll(streaming, { timeout: 10_000 }).toBe('true');
-    const tool = view().locator('[data-tool-call-id]').last();
-    await tool.waitFor({ timeout: 20_000 });
-    expect(await tool.textContent()).toContain('bash');
+    // The call streams in; finished steps fold away while the answer goes on.
+    await view().locator('[data-tool-call-id]').last().waitFor({ state: 'attached', timeout: 20_000 });
     await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
     expect(await lastAnswer().textContent()).toContain('You said "please run a tool command"');
+    // Opened, the answer's fold shows the command and what it printed.
+    await lastAnswer().getByRole('button', { name: /^Worked/ }).click();
+    const group = lastAnswer().locator('[data-tool-group]');
+    await group.locator('[data-chat-fold-toggle]').click();
+    await group.locator('[data-tool-call-id] > button').click();
+    await expect.poll(() => group.locator('[data-shell-command] [data-stdout]').textContent(), { timeout: 10_000 }).toBe('hello from the scripted agent');
     expect(await view().getByRole('heading', { name: 'What should we work on?' }).count()).toBe(0);
   });
 
   it('asks before a tool call runs and continues once it is approved', async () => {
     await send('please approve this');
-    const approve = view().getByRole('button', { name: 'Approve', exact: true });
+    const approve = view().getByRole('button', { name: 'Approve once' });
     await approve.waitFor({ timeout: 20_000 });
     await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
     await approve.click();
-    await expect.poll(() => view().getByText('Approved', { exact: true }).count(), { timeout: 10_000 }).toBeGreaterThan(0);
     await expect.poll(() => lastAnswer().textContent(), { timeout: 20_000 }).toContain('Thanks for approving. The command ran.');
     await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+    // The finished call says how it was answered.
+    const worked = view().getByRole('button', { name: /^Worked/ });
+    if (await worked.count()) await worked.last().click();
+    const group = view().locator('[data-tool-group]').last();
+    await group.locator('[data-chat-fold-toggle]').click();
+    await group.locator('[data-tool-call-id] > button').click();
+    await group.getByText('You approved this command.').waitFor({ timeout: 10_000 });
   });
 
   it('stops a run mid-answer', async () => {
