@@ -1,6 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { families } from '../local-backend/families/index.js';
+import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
@@ -60,6 +62,21 @@ describe('conversation forks, attachments and ratings', () => {
     await good.click();
     await expect.poll(() => good.getAttribute('aria-pressed')).toBe('false');
     await expect.poll(async () => (await stored(firstSession)).messages.find((message) => message.role === 'assistant')?.feedback, { timeout: 10_000 }).toBeUndefined();
+  });
+
+  it('asks what went wrong after a bad rating and sends the comment with it', async () => {
+    await panel().locator('[data-role="assistant"]').last().getByRole('button', { name: 'Bad response' }).click();
+    const dialog = app.page.getByRole('dialog', { name: 'Help us improve' });
+    await dialog.getByLabel('What went wrong').fill('It answered the wrong question');
+    await dialog.getByRole('button', { name: 'Send feedback' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await stored(firstSession)).messages.find((message) => message.role === 'assistant')?.feedback, { timeout: 10_000 }).toBe('down');
+    const db = openStore(join(app.base, 'backend'), families);
+    try {
+      expect(db.prepare('SELECT rating, comment FROM agent_message_feedback WHERE session_id = ?').get(firstSession)).toEqual({ rating: 'down', comment: 'It answered the wrong question' });
+    } finally {
+      db.close();
+    }
   });
 
   it('sends a message with a file picked in the file picker, uploaded before the turn', async () => {

@@ -118,12 +118,6 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const fullAccess = extras.fullAccess === undefined ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
   const overlay = dragging ? <DropToAttachOverlay /> : null;
   const sessionId = tab?.sessionId;
-  const onFeedback = useCallback(
-    (messageId: string, rating: 'up' | 'down' | null) => {
-      if (sessionId) void controller.handleMessageFeedback(sessionId, messageId, rating);
-    },
-    [controller, sessionId],
-  );
   const questionActions = useQuestionActions(props.teamId, tab);
   const onEdit = useCallback(
     (messageId: string, text: string) => {
@@ -137,7 +131,13 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const editable = !!tab && !tab.readOnly && conversationSaveState(tab).saved;
   const editRule = useMemo(() => (editable ? { allowed: (message: UiMessage) => canEditUserMessage(message, viewerId, foreign), edit: onEdit } : undefined), [editable, viewerId, foreign, onEdit]);
   const onLoadEarlier = useCallback((tabId: string) => void controller.loadEarlierMessages(tabId), [controller]);
-  const onViewFeedback = useCallback((_sessionId: string, messageId: string, rating: 'up' | 'down' | null) => onFeedback(messageId, rating), [onFeedback]);
+  // A rating carries the comment a down-vote may add; each view names its own conversation.
+  const onViewFeedback = useCallback(
+    (viewSession: string, messageId: string, rating: 'up' | 'down' | null, comment?: string) => {
+      if (viewSession) void controller.handleMessageFeedback(viewSession, messageId, rating, comment);
+    },
+    [controller],
+  );
   if (!tab) {
     return (
       <section aria-label={translate('New conversation')} className="relative flex min-h-0 flex-1 flex-col" data-conversation-panel="home" {...handlers}>

@@ -22,6 +22,8 @@ export interface MessageViewProps {
   now?: number;
   prevCreatedAt?: number;
   isLatestReply?: boolean;
+  /** Asks the view for a comment after a down-vote. */
+  onRequestFeedbackComment?: (messageId: string) => void;
 }
 
 const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 4rem' } as const;
@@ -42,7 +44,7 @@ function OwnDecisions({ message, onDecide, readOnly, children }: { message: UiMe
   return <AuthorizationContext.Provider value={own}>{children}</AuthorizationContext.Provider>;
 }
 
-export const MessageView = memo(function MessageView({ message, streaming = false, onDecide, readOnly, onFeedback, onEdit, teamId, sessionId, now, prevCreatedAt, isLatestReply }: MessageViewProps) {
+export const MessageView = memo(function MessageView({ message, streaming = false, onDecide, readOnly, onFeedback, onEdit, teamId, sessionId, now, prevCreatedAt, isLatestReply, onRequestFeedbackComment }: MessageViewProps) {
   const who = message.role === 'user' ? translate('You') : translate('Agent');
   const identity = useConversationIdentity();
   const viewer = useCurrentUser();
@@ -67,6 +69,7 @@ export const MessageView = memo(function MessageView({ message, streaming = fals
             isLatestReply={isLatestReply}
             canReplyToQuestions={!readOnly}
             onMessageFeedback={feedback}
+            onRequestFeedbackComment={feedback ? onRequestFeedbackComment : undefined}
           />
         </OwnDecisions>
       )}

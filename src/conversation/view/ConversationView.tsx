@@ -2,7 +2,8 @@
 // the turn navigator at its right edge, Jump to latest at its bottom, the optional "Move to
 // sidebar" button and the down-vote comment form. The page keeps one per open tab.
 import { PanelRightClose } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ResponseFeedbackForm, useComposerOverlayInset } from '../../composer';
 import { translate } from '../../i18n/translate';
 import { useCurrentUser } from '../../runtimes';
 import { ChatColumn } from '../panel/ChatColumn';
@@ -36,31 +37,6 @@ export interface ConversationViewProps {
 // Earlier history keeps its place by the view's own anchor, not the browser's, so the two never add up.
 const listLayer = { contain: 'strict', willChange: 'transform', overflowAnchor: 'none' } as const;
 
-/** The comment of a down-vote; blanks send nothing. */
-export function FeedbackCommentForm({ onSubmit, onClose }: { onSubmit: (comment: string) => void; onClose: () => void }) {
-  const [comment, setComment] = useState('');
-  return (
-    <div role="dialog" aria-label={translate('What went wrong?')} className="absolute inset-x-4 bottom-4 z-20 rounded-md border border-line bg-surface p-3 shadow-lg" data-composer-overlay>
-      <textarea aria-label={translate('What went wrong?')} className="w-full rounded border border-line bg-transparent p-2 text-sm" value={comment} onChange={(event) => setComment(event.target.value)} />
-      <div className="mt-2 flex justify-end gap-2 text-xs">
-        <button type="button" className="rounded border border-line px-2 py-1" onClick={onClose}>
-          {translate('Skip')}
-        </button>
-        <button
-          type="button"
-          className="rounded border border-line px-2 py-1"
-          onClick={() => {
-            if (comment.trim()) onSubmit(comment.trim());
-            onClose();
-          }}
-        >
-          {translate('Submit')}
-        </button>
-      </div>
-    </div>
-  );
-}
-
 export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = false, composer = null, visible = true, onDockToSidebar, activePlanCanAct, onOpenTavrinLink, onOpenAgentSettings, onEditMessage, isTeamAdmin = false, onLoadEarlier, onMessageFeedback }: ConversationViewProps) {
   const tab = useMemo(() => withoutRetracting(fullTab), [fullTab]);
   const viewer = useCurrentUser();
@@ -74,6 +50,13 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
   const [commentFor, setCommentFor] = useState<string | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const composerRef = useRef<HTMLDivElement | null>(null);
+  const [composerBox, setComposerBox] = useState<HTMLDivElement | null>(null);
+  const holdComposer = useCallback((element: HTMLDivElement | null) => {
+    composerRef.current = element;
+    setComposerBox(element);
+  }, []);
+  // Notices rising above the composer must not cover the last message.
+  const overlayInset = useComposerOverlayInset(visible ? composerBox : null);
   const jump = useJumpToLatest(tab.messages, lastMsg?.id);
 
   const follow = useFollowScroll({
@@ -89,6 +72,12 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
     setShowJumpToLatest: jump.setShow,
     pageTabActive: visible,
   });
+
+  useLayoutEffect(() => {
+    const s = follow.state.current;
+    const container = scrollRef.current;
+    if (container && s.shouldFollow && !s.userLockedScroll) container.scrollTop = container.scrollHeight;
+  }, [overlayInset, follow.state]);
 
   // Running tools count their seconds against this clock.
   useEffect(() => {
@@ -117,9 +106,9 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
         role="log"
         aria-label={translate('Messages')}
         aria-busy={tab.streaming}
-        className={`min-h-0 flex-1 overflow-y-auto pb-4 ${onDockToSidebar ? 'pt-10' : ''}`}
+        className={`min-h-0 flex-1 overflow-y-auto ${onDockToSidebar ? 'pt-10' : ''}`}
         data-conversation-messages={tab.sessionId}
-        style={listLayer}
+        style={{ ...listLayer, paddingBottom: `calc(1rem + ${overlayInset}px)` }}
         onScroll={follow.handleScroll}
         onWheel={follow.handleWheel}
         onPointerDown={follow.handleUserScrollIntent}
@@ -157,12 +146,13 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
         </div>
       ) : null}
       </div>
-      {composer ? <div ref={composerRef}>{composer}</div> : null}
+      {composer ? <div ref={holdComposer}>{composer}</div> : null}
       {commentFor ? (
-        <FeedbackCommentForm
+        <ResponseFeedbackForm
           onClose={() => setCommentFor(null)}
           onSubmit={(comment) => {
             onMessageFeedback?.(sessionId, commentFor, 'down', comment);
+            setCommentFor(null);
           }}
         />
       ) : null}

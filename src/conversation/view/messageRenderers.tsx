@@ -45,7 +45,7 @@ export interface AssistantMessagePartsProps {
   reactTo?: ReactionTarget;
 }
 
-export function AssistantMessageParts({ message, streaming, onMessageFeedback, canReplyToQuestions, teamId, sessionId, now, prevCreatedAt, isLatestReply }: AssistantMessagePartsProps) {
+export function AssistantMessageParts({ message, streaming, onMessageFeedback, onRequestFeedbackComment, canReplyToQuestions, teamId, sessionId, now, prevCreatedAt, isLatestReply }: AssistantMessagePartsProps) {
   return (
     <MessageView
       message={message}
@@ -57,6 +57,7 @@ export function AssistantMessageParts({ message, streaming, onMessageFeedback, c
       now={now}
       prevCreatedAt={prevCreatedAt}
       isLatestReply={isLatestReply}
+      onRequestFeedbackComment={onRequestFeedbackComment}
     />
   );
 }
