@@ -37,7 +37,7 @@ describe('the pane desk', () => {
     expect(right).toMatchObject({ active: 'true', at: '50% 0% 50% 100%' });
     // Each pane is a whole pane of its own, and the active one fills the sidebar.
     await expect.poll(() => page.locator('[data-workspace-split-pane] [aria-label="Session area"]').count()).toBe(2);
-    expect(await page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).count()).toBe(1);
+    await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'Local Team' }).count()).toBe(1);
 
     await page.keyboard.press('Control+Shift+d');
     await expect.poll(async () => (await panes()).length).toBe(3);
