@@ -1,6 +1,6 @@
 // One message of the panel's message list, drawn by the message renderer: a user bubble or an
 // assistant reply. Memoised on the message object, so a streamed delta re-renders only the
-// message it changed. Messages out of view skip layout and paint.
+// message it changed. The message list lets those out of view skip layout and paint.
 import { memo, useMemo, type ReactNode } from 'react';
 import { AssistantMessageParts, AuthorizationContext, UserMessageBubble, useAuthorization, type AuthorizationContextValue } from '../../messages';
 import { translate } from '../../i18n/translate';
@@ -25,8 +25,6 @@ export interface MessageViewProps {
   /** Asks the view for a comment after a down-vote. */
   onRequestFeedbackComment?: (messageId: string) => void;
 }
-
-const offscreenSkipped = { contentVisibility: 'auto', containIntrinsicSize: 'auto 4rem' } as const;
 
 function waitingCallOf(message: UiMessage): string | null {
   const part = message.parts.findLast((candidate) => candidate.type === 'tool' && candidate.state === 'approval-requested');
@@ -53,7 +51,7 @@ export const MessageView = memo(function MessageView({ message, streaming = fals
   const reactTo = useMemo(() => (team && session && viewer && !streaming ? { teamId: team, sessionId: session, viewer: { type: 'user', id: viewer.id, name: viewer.name } } : undefined), [team, session, viewer, streaming]);
   const feedback = useMemo(() => (onFeedback && !readOnly ? (_session: string, messageId: string, rating: 'up' | 'down' | null) => onFeedback(messageId, rating) : undefined), [onFeedback, readOnly]);
   return (
-    <article aria-label={who} className="px-3 py-2" style={streaming ? undefined : offscreenSkipped} data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
+    <article aria-label={who} className="px-3 py-2" data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
       {message.role === 'user' ? (
         <UserMessageBubble message={message} teamId={team} onEdit={readOnly ? undefined : onEdit} reactTo={reactTo} />
       ) : (

@@ -12,7 +12,7 @@ import { getRuntimeState, isRuntimeActive, runtimeActionAllowed, subscribeRuntim
 import type { ConversationTab, UiMessage } from '../records';
 import { EmptyConversationTitle } from './emptyState';
 import { collapseRepeatedErrors, isShownMessage, pendingQuestionParts, placeTimelineEvents } from './listShaping';
-import { ActivityFold, AssistantMessageParts, BODY_MARKS_MESSAGE, DecisionRequestCard, MessageContextProviders, ShimmerText, UserMessageBubble, type ReactionTarget } from './messageRenderers';
+import { ActivityFold, AssistantMessageParts, DecisionRequestCard, MessageContextProviders, ShimmerText, UserMessageBubble, type ReactionTarget } from './messageRenderers';
 import { RuntimeSignInNotice } from './RuntimeSignInNotice';
 import { useConversationDesktops } from './sessionDesktops';
 import { MovingTaskRow, TimelineEventItem, timelineEventsOf, type TimelineEvent } from './timeline';
@@ -70,7 +70,6 @@ function readWaiting(value: unknown): { requestId: string; note: string }[] {
 }
 
 /** The follow-scroll anchor and the turn navigator find each message by this mark: one per message. */
-const messageMark = (id: string) => (BODY_MARKS_MESSAGE ? {} : { 'data-message-id': id });
 
 // Every message but the latest may skip layout and paint while off screen.
 const offscreen = { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as const;
@@ -147,7 +146,7 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
           toolCallIds={foldToolCallIds(folded.flatMap((entry) => entry.parts))}
           content={() =>
             folded.map((entry) => (
-              <div key={entry.id} {...messageMark(entry.id)}>
+              <div key={entry.id}>
                 <MessageBody message={entry} latest={false} streaming={false} now={0} activityHistory shared={shared} />
               </div>
             ))
@@ -160,7 +159,7 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
           {translate('Resumed automatically')}
         </div>
       ) : null}
-      <div {...messageMark(message.id)} style={latest ? undefined : offscreen}>
+      <div style={latest ? undefined : offscreen}>
         <MessageBody message={message} latest={latest} streaming={streaming} now={now} prevCreatedAt={message.turnOrigin === 'autonomous' ? undefined : prevCreatedAt} downloadGroups={downloadGroups} shared={shared} />
       </div>
     </div>

@@ -1,10 +1,9 @@
 // The message bodies the list hands its properties to, drawn by the message renderer through the
-// panel's message view (which binds a reply's approvals, ratings and reactions to the panel).
+// panel's message view (which binds a reply's approvals, ratings and reactions to the panel and
+// marks each message's element with `data-message-id`, so the list's wrappers carry no mark).
 import type { UiMessage } from '../records';
 import { MessageView } from '../panel/MessageView';
 
-/** These bodies mark their own element with `data-message-id`, so the list's wrapper must not mark it twice. */
-export const BODY_MARKS_MESSAGE = true;
 
 export interface ReactionTarget {
   teamId: string;
