@@ -11,3 +11,6 @@ export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyAct
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export type { DragData, DropHandler } from './fileDrop';
+export { unsentQueuedEntries } from './queue';
+export type { ConversationTab } from './records';
+export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
