@@ -28,3 +28,6 @@ export {
   type CredentialOptions,
 } from './credentialAccess';
 export type { CredentialSyncView } from './credentialSync';
+export { unsentQueuedEntries } from './queue';
+export type { ConversationTab } from './records';
+export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
