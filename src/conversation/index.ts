@@ -18,6 +18,7 @@ export {
   credentialAccessFromOptions,
   emptyCredentialAccess,
   fullCredentialAccess,
+  hasCredentialOptions,
   idsOf,
   normalizeCredentialAccess,
   normalizeCredentialOptions,

@@ -115,13 +115,15 @@ export const CREDENTIAL_SECTION_ROWS: readonly SectionRow[] = [
 /** Providers whose groups show no "New" marks (their new ids still light the chip's dot). */
 export const UNMARKED_PROVIDERS: ReadonlySet<string> = new Set(['posthog', 'plaud']);
 
-const kindOfOptions = new Map(CREDENTIAL_KINDS.map((kind) => [kind.options, kind]));
+// Read on first use: the conversation area and this folder import each other.
+let kindsByOptions: Map<string, (typeof CREDENTIAL_KINDS)[number]> | undefined;
+const kindOfOptions = (list: string) => (kindsByOptions ??= new Map(CREDENTIAL_KINDS.map((kind) => [kind.options, kind]))).get(list);
 
 // One cache entry per options list: a section is rebuilt only when its list changes.
 const sectionCache = new WeakMap<readonly CredentialOption[], PickerSection | null>();
 
 function buildSection(row: SectionRow, list: readonly CredentialOption[]): PickerSection | null {
-  const kind = kindOfOptions.get(row.options)!;
+  const kind = kindOfOptions(row.options)!;
   const items = list.flatMap((item) => {
     const id = item[kind.id];
     return typeof id === 'string' ? [{ id, label: row.label(item), sublabel: row.sublabel(item) }] : [];
@@ -167,12 +169,13 @@ export function deviceSection(options: CredentialOptions, chosen: readonly strin
   return { id: 'device', provider: 'device', title: translate('Computers'), selection: 'deviceIds', items };
 }
 
-const CREDENTIAL_LISTS = CREDENTIAL_KINDS.filter((kind) => kind.access !== 'deviceIds').map((kind) => kind.access);
+let credentialLists: string[] | undefined;
+const credentialListNames = () => (credentialLists ??= CREDENTIAL_KINDS.filter((kind) => kind.access !== 'deviceIds').map((kind) => kind.access));
 
 /** Every credential of a choice as "list:id"; computers and provider lists are no credentials. */
 export function credentialKeys(access: Readonly<Record<string, unknown>>): Set<string> {
   const keys = new Set<string>();
-  for (const list of CREDENTIAL_LISTS) {
+  for (const list of credentialListNames()) {
     const ids = access[list];
     if (Array.isArray(ids)) for (const id of ids) keys.add(`${list}:${String(id)}`);
   }
@@ -197,7 +200,7 @@ export function expandAllFlags(value: CredentialAccess, options: CredentialOptio
   const out: CredentialAccess = { ...value };
   if (value.allCredentials) {
     const offered = credentialAccessFromOptions(options);
-    for (const list of CREDENTIAL_LISTS) out[list] = idsOf(offered, list);
+    for (const list of credentialListNames()) out[list] = idsOf(offered, list);
     out.personalCredentialIds = offered.personalCredentialIds ?? [];
   }
   if (value.allDevices) out.deviceIds = availableDeviceIds(devicesOf(options));
