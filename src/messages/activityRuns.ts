@@ -2,7 +2,8 @@
 // cards that stay in view, which draw nothing; and the list helpers the part list and the
 // message list build their folds and tool runs from. All pure; nothing here draws.
 import type { MessagePart, ToolPart, UiMessage } from './parts.js';
-import { DECISION_TOOL, parseQuestionRequest } from './questionRequest.js';
+import { isDecisionRequest } from '../lib/decisionRequests.js';
+import { DECISION_TOOL } from './questionRequest.js';
 
 export const INTERRUPTED_BEFORE_FINISH_TEXT = 'Interrupted before the tool finished.';
 
@@ -21,9 +22,9 @@ export function isHiddenMemoryNote(part: MessagePart): boolean {
   return part.type === 'memory-ingest' && part.text.toLowerCase().includes('queued');
 }
 
-/** A question call whose input reads as a question: drawn as a question card. */
+/** A decision call whose input reads as an integration, credential or question request: drawn as a card. */
 export function isDecisionPart(part: MessagePart): boolean {
-  return part.type === 'tool' && part.toolName === DECISION_TOOL && parseQuestionRequest(part.input) !== null;
+  return part.type === 'tool' && part.toolName === DECISION_TOOL && isDecisionRequest(part.input);
 }
 
 export function isFailedDecision(part: MessagePart): boolean {
