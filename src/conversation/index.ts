@@ -32,3 +32,14 @@ export type { CredentialSyncView } from './credentialSync';
 export { unsentQueuedEntries } from './queue';
 export type { ConversationTab } from './records';
 export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
+export {
+  artifactFileName,
+  artifactHighlightLanguage,
+  artifactMediaType,
+  codeFence,
+  collectArtifactVersions,
+  isChartPayload,
+  readChartPayload,
+  type ArtifactVersion,
+  type ChartPayload,
+} from './artifacts/artifactVersions';
