@@ -64,6 +64,26 @@ export function isCardPart(part: MessagePart): boolean {
   return part.state !== 'output-error' && (part.toolName === 'plan' || part.toolName === 'render_artifact' || PLAN_TOOLS.has(part.toolName));
 }
 
+/** The approval a list of parts waits for: its last part asking for one. */
+export function pendingApprovalPart(parts: readonly MessagePart[]): ToolPart | undefined {
+  for (let index = parts.length - 1; index >= 0; index--) {
+    const part = parts[index];
+    if (part.type === 'tool' && part.state === 'approval-requested') return part;
+  }
+  return undefined;
+}
+
+/** The card parts of [from, to) in order, and whether anything else there draws (the fold has work). */
+export function cardPositions(parts: readonly MessagePart[], from = 0, to = parts.length): { indices: number[]; hasWork: boolean } {
+  const indices: number[] = [];
+  let hasWork = false;
+  for (let index = Math.max(0, from); index < Math.min(to, parts.length); index++) {
+    if (isCardPart(parts[index])) indices.push(index);
+    else if (!isInvisiblePart(parts[index])) hasWork = true;
+  }
+  return { indices, hasWork };
+}
+
 /** An output that reports a failed command. */
 export function isFailedCommandOutput(output: unknown): boolean {
   if (!output || typeof output !== 'object') return false;
