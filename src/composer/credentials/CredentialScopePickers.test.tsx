@@ -63,6 +63,32 @@ describe('credential scope pickers', () => {
     expect(screen.queryByText('Old box')).toBeNull();
   });
 
+  it('shows personal credentials and the team identity choice once the user\'s list is loaded', async () => {
+    const loads: string[] = [];
+    (window as unknown as { api: Record<string, unknown> }).api = {
+      peltoListPersonalCredentials: () => {
+        loads.push('load');
+        return Promise.resolve([{ provider: 'github', login: 'octo' }]);
+      },
+    };
+    const withGithub = normalizeCredentialOptions({ githubInstallations: [{ installationId: 'g1', accountLogin: 'acme' }], personalCredentials: [{ provider: 'github', login: 'octo' }] });
+    const onChange = vi.fn();
+    render(<CredentialScopePickers options={withGithub} value={normalizeCredentialAccess({ teamIdentity: ['github'] })} personalIdentity onChange={onChange} />);
+    // The installation, the personal row and the identity row; only the installation is chosen.
+    expect(chip('Credentials').textContent).toBe('0');
+    fireEvent.click(chip('Credentials'));
+    const personal = await screen.findByRole('menuitemcheckbox', { name: 'You (octo) · Personal' });
+    expect(loads).toHaveLength(1);
+    fireEvent.click(personal);
+    expect(onChange.mock.lastCall![0].personalCredentialIds).toEqual(['github']);
+    const identity = screen.getByRole('menuitemcheckbox', { name: 'Team connection acts as you (octo)' });
+    expect(identity.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(identity);
+    expect(onChange.mock.lastCall![0].teamIdentity).toEqual([]);
+    window.dispatchEvent(new Event('personal-credentials:changed'));
+    expect(loads).toHaveLength(2);
+  });
+
   it('says so when the team offers nothing, and shows a failed save', async () => {
     render(<CredentialScopePickers options={normalizeCredentialOptions({})} value={normalizeCredentialAccess({})} saveFailed onChange={() => undefined} />);
     expect(chip('Credentials').textContent).toBe('');

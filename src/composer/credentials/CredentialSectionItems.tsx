@@ -144,13 +144,15 @@ export function CredentialSectionsMenu(props: {
   onChange: Change;
 }) {
   const { sections, value, unseen, personal, offeredPersonal, onChange } = props;
-  const offeredProviders = new Set((offeredPersonal ?? []).map((item) => item.provider).filter((provider): provider is string => typeof provider === 'string'));
   const personalRow = (provider: string, withIdentity: boolean) => {
     if (!personal) return null;
-    const accounts = personal.filter((credential) => credential.provider === provider);
+    // The row stands for the offered credentials of the provider; its logins are the user's own.
+    const offered = (offeredPersonal ?? []).filter((item) => item.provider === provider).map((item) => ({ provider, login: typeof item.login === 'string' ? item.login : '' }));
+    const own = personal.filter((credential) => credential.provider === provider);
+    const accounts = own.length ? own : offered;
     return (
       <div key={`personal-${provider}`}>
-        {offeredProviders.has(provider) && accounts.length > 0 && <PersonalCredentialItems provider={provider} accounts={accounts} value={value} onChange={onChange} />}
+        {offered.length > 0 && <PersonalCredentialItems provider={provider} accounts={accounts} value={value} onChange={onChange} />}
         {withIdentity && <TeamIdentityToggle provider={provider} personal={personal} value={value} onChange={onChange} />}
       </div>
     );
