@@ -32,7 +32,7 @@ export interface CredentialScopePickersProps {
 
 export function CredentialScopePickers(props: CredentialScopePickersProps) {
   return (
-    <div className={cx('flex', props.asRow ? 'flex-col gap-0.5' : 'items-center gap-1')} data-keep>
+    <div className={cx('flex', props.asRow ? 'flex-col gap-0.5' : 'items-center gap-1')}>
       <CredentialScopePicker {...props} devices={false} />
       <CredentialScopePicker {...props} devices />
     </div>
