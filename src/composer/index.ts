@@ -10,3 +10,6 @@ export type { MentionScope } from './mentions';
 export { ModelSettingsControl } from './model/ModelSettingsControl';
 export { useSessionConfig, type ModelSession, type ModelSettingsState } from './model/useSessionConfig';
 export type { ModelConfig, ModelConfigOption, ModelConfigPick } from './model/sessionConfigStore';
+export { CredentialScopePickers, type CredentialScopePickersProps } from './credentials/CredentialScopePickers';
+export { ConversationCredentialPickers } from './credentials/ConversationCredentialPickers';
+export { countOfferedCredentials, countSelectedCredentials } from './credentials/pickerRules';

@@ -11,3 +11,35 @@ export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyAct
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export type { DragData, DropHandler } from './fileDrop';
+export {
+  applyIdentityChoices,
+  blankCredentialAccess,
+  CREDENTIAL_KINDS,
+  credentialAccessFromOptions,
+  emptyCredentialAccess,
+  fullCredentialAccess,
+  hasCredentialOptions,
+  idsOf,
+  normalizeCredentialAccess,
+  normalizeCredentialOptions,
+  togglePersonalCredential,
+  withoutIds,
+  type CredentialAccess,
+  type CredentialOption,
+  type CredentialOptions,
+} from './credentialAccess';
+export type { CredentialSyncView } from './credentialSync';
+export { unsentQueuedEntries } from './queue';
+export type { ConversationTab } from './records';
+export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
+export {
+  artifactFileName,
+  artifactHighlightLanguage,
+  artifactMediaType,
+  codeFence,
+  collectArtifactVersions,
+  isChartPayload,
+  readChartPayload,
+  type ArtifactVersion,
+  type ChartPayload,
+} from './artifacts/artifactVersions';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MessagePart, ToolPart, UiMessage } from './parts.js';
 import {
+  cardPositions,
   collapseActivityMessages,
   groupToolRuns,
   isActivityOnlyPart,
@@ -9,6 +10,7 @@ import {
   liveFoldIndices,
   orderProvenanceParts,
   partsBeforeTrailingProvenance,
+  pendingApprovalPart,
   trailingTextStart,
 } from './activityRuns.js';
 
@@ -41,8 +43,20 @@ describe('part classification', () => {
     ['answer text', text('done'), { activity: false, invisible: false, card: false }],
     ['blank text', text('  '), { activity: true, invisible: true, card: false }],
     ['a queued memory note', ingest('Memory Queued'), { activity: false, invisible: true, card: false }],
+    ['an integration request', tool('q', { toolName: 'request_user_decision', input: { category: 'integration', providers: ['github'] } }), { activity: false, invisible: false, card: true }],
+    ['a credential request', tool('q', { toolName: 'request_user_decision', input: { category: 'credential', secretName: 'API_KEY' } }), { activity: false, invisible: false, card: true }],
   ])('%s', (_name, part, expected) => {
     expect({ activity: isActivityOnlyPart(part), invisible: isInvisiblePart(part), card: isCardPart(part) }).toEqual(expected);
+  });
+});
+
+describe('approvals and card positions', () => {
+  it('finds the last call asking for approval, and the cards of a range with whether work stands beside them', () => {
+    const parts = [tool('a', { state: 'approval-requested' }), text(' '), tool('r', { toolName: 'render_artifact' }), tool('b', { state: 'approval-requested' })];
+    expect(pendingApprovalPart(parts)?.toolCallId).toBe('b');
+    expect(pendingApprovalPart([tool('a')])).toBeUndefined();
+    expect(cardPositions(parts, 1, 3)).toEqual({ indices: [2], hasWork: false });
+    expect(cardPositions(parts)).toEqual({ indices: [2], hasWork: true });
   });
 });
 

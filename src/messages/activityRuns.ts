@@ -2,7 +2,8 @@
 // cards that stay in view, which draw nothing; and the list helpers the part list and the
 // message list build their folds and tool runs from. All pure; nothing here draws.
 import type { MessagePart, ToolPart, UiMessage } from './parts.js';
-import { DECISION_TOOL, parseQuestionRequest } from './questionRequest.js';
+import { isDecisionRequest } from '../lib/decisionRequests.js';
+import { DECISION_TOOL } from './questionRequest.js';
 
 export const INTERRUPTED_BEFORE_FINISH_TEXT = 'Interrupted before the tool finished.';
 
@@ -21,9 +22,9 @@ export function isHiddenMemoryNote(part: MessagePart): boolean {
   return part.type === 'memory-ingest' && part.text.toLowerCase().includes('queued');
 }
 
-/** A question call whose input reads as a question: drawn as a question card. */
+/** A decision call whose input reads as an integration, credential or question request: drawn as a card. */
 export function isDecisionPart(part: MessagePart): boolean {
-  return part.type === 'tool' && part.toolName === DECISION_TOOL && parseQuestionRequest(part.input) !== null;
+  return part.type === 'tool' && part.toolName === DECISION_TOOL && isDecisionRequest(part.input);
 }
 
 export function isFailedDecision(part: MessagePart): boolean {
@@ -61,6 +62,26 @@ export function isCardPart(part: MessagePart): boolean {
   if (isDecisionPart(part)) return !isFailedDecision(part);
   if (THREAD_CARD_TOOLS.has(part.toolName)) return true;
   return part.state !== 'output-error' && (part.toolName === 'plan' || part.toolName === 'render_artifact' || PLAN_TOOLS.has(part.toolName));
+}
+
+/** The approval a list of parts waits for: its last part asking for one. */
+export function pendingApprovalPart(parts: readonly MessagePart[]): ToolPart | undefined {
+  for (let index = parts.length - 1; index >= 0; index--) {
+    const part = parts[index];
+    if (part.type === 'tool' && part.state === 'approval-requested') return part;
+  }
+  return undefined;
+}
+
+/** The card parts of [from, to) in order, and whether anything else there draws (the fold has work). */
+export function cardPositions(parts: readonly MessagePart[], from = 0, to = parts.length): { indices: number[]; hasWork: boolean } {
+  const indices: number[] = [];
+  let hasWork = false;
+  for (let index = Math.max(0, from); index < Math.min(to, parts.length); index++) {
+    if (isCardPart(parts[index])) indices.push(index);
+    else if (!isInvisiblePart(parts[index])) hasWork = true;
+  }
+  return { indices, hasWork };
 }
 
 /** An output that reports a failed command. */

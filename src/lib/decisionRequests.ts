@@ -1,0 +1,173 @@
+// What the agent asks the user through `request_user_decision`, read from the call's input: an
+// integration to connect or share, a secret to enter (optionally field by field for a site), or
+// questions to answer. Shared by the message folds and the conversation's cards; each reader
+// gives nothing for input without the shape.
+
+const asRecordOrUndefined = (value: unknown): Record<string, unknown> | undefined =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+
+/** Integration provider key → the choice's list that holds its ids. */
+export const PROVIDER_ACCESS_LISTS: Readonly<Record<string, string>> = {
+  github: 'githubInstallationIds',
+  gitlab: 'gitlabBindingIds',
+  linear: 'linearWorkspaceIds',
+  jira: 'jiraSiteIds',
+  asana: 'asanaAccountIds',
+  sentry: 'sentryAccountIds',
+  posthog: 'posthogIntegrationIds',
+  plaud: 'plaudAccountIds',
+  grafana: 'grafanaInstanceIds',
+  sonarqube: 'sonarqubeIntegrationIds',
+  notion: 'notionIntegrationIds',
+  figma: 'figmaIntegrationIds',
+  supabase: 'supabaseIntegrationIds',
+  vercel: 'vercelIntegrationIds',
+  upstash: 'upstashAccountIds',
+  resend: 'resendIntegrationIds',
+  trello: 'trelloIntegrationIds',
+  cloudflare: 'cloudflareAccountIds',
+  betterstack: 'betterStackIntegrationIds',
+  'uptime-kuma': 'uptimeKumaInstanceIds',
+  tailscale: 'tailscaleClientIds',
+  hobrix: 'hobrixIds',
+  vanta: 'vantaIntegrationIds',
+  secureframe: 'secureframeIntegrationIds',
+  aws: 'awsRoleIds',
+  gcp: 'gcpServiceAccountIds',
+  azure: 'azureAccountIds',
+  linode: 'linodeAccountIds',
+  hetzner: 'hetznerAccountIds',
+  tencent: 'tencentAccountIds',
+  aliyun: 'aliyunAccountIds',
+  volcengine: 'volcengineAccountIds',
+  huawei: 'huaweiAccountIds',
+  'onprem-k8s': 'onpremClusterIds',
+  cardoven: 'cardovenAccountIds',
+};
+
+export const PERSONAL_CREDENTIAL_PROVIDERS: readonly string[] = ['github', 'linear', 'gmail', 'google-drive', 'google-calendar'];
+
+export interface IntegrationRequest {
+  providers: string[];
+  reason: string;
+  personal: boolean;
+}
+
+export interface FieldRequest {
+  fields: { name: string; label: string }[];
+  site: string;
+}
+
+export interface CredentialRequest {
+  name: string;
+  reason: string;
+  fields?: { name: string; label: string }[];
+  site?: string;
+}
+
+export interface RequestQuestion {
+  question: string;
+  options: string[];
+  multiSelect: boolean;
+}
+
+export interface QuestionRequest {
+  category: string;
+  question: string;
+  body?: string;
+  options: string[];
+  multiSelect?: true;
+  questions?: RequestQuestion[];
+}
+
+const NAME_PATTERN = /^[A-Za-z]\w{0,63}$/;
+const HOST_LABEL = /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$/;
+const SITE_PATTERN = /^([a-z0-9.-]+)(?::[1-9]\d{0,4})?$/;
+
+const nonBlankTexts = (value: unknown) => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '') : []);
+const reasonOf = (record: Record<string, unknown>) => (typeof record.question === 'string' ? record.question : '');
+
+export function parseQuestionList(value: unknown): RequestQuestion[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const questions = value.flatMap((entry) => {
+    const record = asRecordOrUndefined(entry);
+    if (!record || typeof record.question !== 'string' || record.question.trim() === '') return [];
+    return [{ question: record.question.trim(), options: nonBlankTexts(record.options), multiSelect: record.multiSelect === true }];
+  });
+  return questions.length ? questions : undefined;
+}
+
+/** A site the agent may name for a field request: "localhost" or a lower-case host of two labels or more, with an optional port. */
+export function isValidSite(site: unknown): site is string {
+  if (typeof site !== 'string' || site.length > 253) return false;
+  const match = SITE_PATTERN.exec(site);
+  if (!match) return false;
+  const host = match[1];
+  if (host === 'localhost') return true;
+  const labels = host.split('.');
+  return labels.length >= 2 && labels.every((label) => HOST_LABEL.test(label));
+}
+
+export function parseFieldRequest(fields: unknown, site: unknown): FieldRequest | undefined {
+  if (!Array.isArray(fields) || fields.length < 1 || fields.length > 6 || !isValidSite(site)) return undefined;
+  const kept = fields.flatMap((entry) => {
+    const record = asRecordOrUndefined(entry);
+    if (!record || typeof record.name !== 'string' || !NAME_PATTERN.test(record.name) || typeof record.label !== 'string' || record.label.trim() === '') return [];
+    return [{ name: record.name, label: record.label.trim() }];
+  });
+  if (kept.length !== fields.length || new Set(kept.map((field) => field.name.toLowerCase())).size !== kept.length) return undefined;
+  return { fields: kept, site };
+}
+
+/** Whether an input is meant as an integration request, complete or not (the card keeps its form). */
+export function looksLikeIntegrationRequest(input: unknown): boolean {
+  const record = asRecordOrUndefined(input);
+  if (!record || record.category !== 'integration') return false;
+  return (Array.isArray(record.providers) && record.providers.length > 0) || (Array.isArray(record.credentials) && record.credentials.length > 0);
+}
+
+export function parseIntegrationRequest(input: unknown): IntegrationRequest | undefined {
+  const record = asRecordOrUndefined(input);
+  if (!record || record.category !== 'integration') return undefined;
+  const reason = reasonOf(record);
+  if (record.credentials !== undefined) {
+    if (record.providers !== undefined || !Array.isArray(record.credentials)) return undefined;
+    const providers = [
+      ...new Set(
+        record.credentials.flatMap((entry) => {
+          const credential = asRecordOrUndefined(entry);
+          return credential?.provider === 'personal' && typeof credential.id === 'string' && PERSONAL_CREDENTIAL_PROVIDERS.includes(credential.id) ? [credential.id] : [];
+        }),
+      ),
+    ];
+    return providers.length ? { providers, reason, personal: true } : undefined;
+  }
+  if (!Array.isArray(record.providers)) return undefined;
+  const providers = [...new Set(record.providers.filter((key): key is string => typeof key === 'string' && Object.hasOwn(PROVIDER_ACCESS_LISTS, key)))];
+  return providers.length ? { providers, reason, personal: false } : undefined;
+}
+
+export function parseCredentialRequest(input: unknown): CredentialRequest | undefined {
+  const record = asRecordOrUndefined(input);
+  if (!record || record.category !== 'credential' || typeof record.secretName !== 'string' || !NAME_PATTERN.test(record.secretName)) return undefined;
+  const request: CredentialRequest = { name: record.secretName, reason: reasonOf(record) };
+  const fields = parseFieldRequest(record.fields, record.site);
+  return fields ? { ...request, ...fields } : request;
+}
+
+export function parseQuestionRequest(input: unknown): QuestionRequest | undefined {
+  const record = asRecordOrUndefined(input);
+  if (!record || parseIntegrationRequest(record) || parseCredentialRequest(record)) return undefined;
+  if (typeof record.question !== 'string' || record.question.trim() === '') return undefined;
+  const request: QuestionRequest = { category: typeof record.category === 'string' ? record.category : '', question: record.question.trim(), options: nonBlankTexts(record.options) };
+  if (typeof record.body === 'string' && record.body.trim()) request.body = record.body.trim();
+  if (record.multiSelect === true) request.multiSelect = true;
+  const questions = parseQuestionList(record.questions);
+  if (questions) request.questions = questions;
+  return request;
+}
+
+/** Whether a `request_user_decision` input is any of the three requests. */
+export function isDecisionRequest(input: unknown): boolean {
+  return !!(parseIntegrationRequest(input) || parseCredentialRequest(input) || parseQuestionRequest(input));
+}
