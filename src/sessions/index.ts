@@ -8,3 +8,4 @@ export * from './taskSummaryState';
 export * from './resourceLabels';
 export { FaceStack } from './FaceStack';
 export type { ConversationFace } from './FaceAvatar';
+export { ResourceHealthGlyph, linearStateGlyphs } from './ResourceGlyphs';

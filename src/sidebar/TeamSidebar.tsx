@@ -120,7 +120,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     [sections, dragRow],
   );
   const hoverRow = useRowPrefetch(teamId);
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow };
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId };
 
   const pages = [
     <BotsPage

@@ -14,3 +14,5 @@ export { runningSessions } from './conversations/sessionItems';
 export { usePendingConversationsRead } from './inbox/useInbox';
 export { prefetchTask } from './conversations/rowPrefetch';
 export { sidebarTeamPage } from './sidebarTeamPages';
+export { LinkedResourcesBar, type LinkedResourcesBarProps } from './resources/LinkedResourcesBar';
+export { SessionTerminalsContext, type UseSessionTerminals } from './resources/sessionTerminalsContext';

@@ -1,4 +1,5 @@
 // A sidebar row and a section of rows, as every page of the sidebar draws them.
+import type { SessionResource } from '../sessions';
 
 export type SidebarDot = 'waiting' | 'unread';
 export type SidebarTaskState = 'attention' | 'working';
@@ -41,6 +42,8 @@ export interface SidebarItem {
   readOnlyChat?: boolean;
   /** The detail line under the label. */
   description?: string;
+  /** Outside work items linked to the conversation, shown as chips under the row. */
+  linkedResources?: readonly SessionResource[];
 }
 
 export interface SidebarSection {

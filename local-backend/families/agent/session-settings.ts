@@ -1,6 +1,6 @@
 // A conversation's settings besides its transcript (its model settings are the composer's family):
-// the resources linked to it, the credentials and computers its agent may use (and the team's
-// credential options), and the Full Access flag.
+// the credentials and computers its agent may use (and the team's
+// credential options), and the Full Access flag. Its linked resources are the sidebar-resources family's.
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
@@ -27,13 +27,6 @@ function credentialOptions(): Record<string, unknown[]> {
 function requireObject(value: unknown, field: string): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new HttpError(400, `${field} must be an object`, 'invalid_request', { field });
   return value as Record<string, unknown>;
-}
-
-// Resources (pull requests, issues, clusters) are linked to a conversation by its agent's tools;
-// the scripted agent links none, so every conversation's list is empty.
-function unlinkResource(context: RouteContext): never {
-  requireConversation(context, 'write');
-  throw new HttpError(404, 'Resource not found', 'not_found');
 }
 
 async function updateCredentials(context: RouteContext) {
@@ -70,8 +63,6 @@ async function setBypass(context: RouteContext) {
 export const agentSessionSettingsFamily: Family = {
   name: 'agent-session-settings',
   routes: [
-    { method: 'GET', path: '/agent/conversations/:id/resources', handler: (context) => (requireConversation(context, 'view'), { body: { resources: [] } }) },
-    { method: 'DELETE', path: '/agent/conversations/:id/resources/:resourceId', handler: unlinkResource },
     { method: 'PATCH', path: '/agent/conversations/:id/credentials', handler: updateCredentials },
     {
       method: 'GET',

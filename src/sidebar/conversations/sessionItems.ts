@@ -4,6 +4,7 @@
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { isBackgroundToolsRunning, isTurnRunning, type RuntimeState } from '../../runtimes';
 import { CHANNELS_SECTION, TASKS_SECTION, type SidebarItem, type SidebarSection } from '../items';
+import { readLinkedResources } from '../resources/resourceChips';
 import { botRowGroup, rowBotId } from './botRows';
 import { conversationLabel, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';
 
@@ -58,6 +59,7 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
   const unread = input.unread.has(conversation.sessionId);
   const waiting = waitsOnUser(conversation, runtimeState ?? conversation.runtimeState);
   const channel = conversation.kind === 'channel';
+  const linkedResources = readLinkedResources(conversation.linkedResources);
   return {
     key: SESSION_KEY_PREFIX + conversation.sessionId,
     sessionId: conversation.sessionId,
@@ -77,6 +79,7 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     avatarBackground: conversation.avatarBackground ?? null,
     // Someone else's task, shown to the user: it cannot be made a Bot of.
     ...(!channel && conversation.isOwner === false ? { readOnlyChat: true } : {}),
+    ...(linkedResources.length > 0 ? { linkedResources } : {}),
   };
 }
 
