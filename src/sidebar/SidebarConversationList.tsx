@@ -66,6 +66,8 @@ export interface SidebarConversationListProps {
   hoverRow?(key: string, on: boolean): void;
   /** The team of the rows; their linked resources show only with it. */
   teamId?: string;
+  /** Detaches a sub-task row from its parent task. */
+  unlink?(key: string): void;
 }
 
 const NO_SESSIONS: ReadonlySet<string> = new Set();
@@ -119,6 +121,7 @@ export function SidebarConversationList({
   foldSection,
   hoverRow,
   teamId,
+  unlink,
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const markScroll = useScrollMarkers();
@@ -177,6 +180,7 @@ export function SidebarConversationList({
                 select={select}
                 toggleFavorite={toggleRow}
                 archive={archive}
+                unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
                 pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}

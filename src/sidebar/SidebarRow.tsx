@@ -10,11 +10,10 @@ import { translate } from '../i18n/translate';
 import type { SidebarDot } from './items';
 import { FavoriteToggle } from './FavoriteToggle';
 import { RowMoreButton } from './RowMoreButton';
+import { openContextMenuFromKey } from './selection/rowKeys';
 
 /** The keyboard hints of page keys, shown while the row is hovered. */
 const PAGE_KEY_SHORTCUTS: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
-/** Shift+F10 opens the menu this far in from the row's left edge, at its bottom. */
-const KEYBOARD_MENU_INSET_PX = 24;
 
 export interface RowFold {
   folded: boolean;
@@ -37,6 +36,8 @@ export interface SidebarRowProps {
   pinKind?: 'bot' | 'chat';
   /** Archives the row; conversation rows only. */
   archive?(key: string): void;
+  /** Detaches a sub-task from its parent task; sub-task rows only. */
+  unlink?(key: string): void;
   dot?: SidebarDot | null;
   /** A separating line above the row. */
   divider?: boolean;
@@ -61,7 +62,7 @@ export interface SidebarRowProps {
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -107,10 +108,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
           : undefined
       }
       onKeyDown={(event) => {
-        if (!(event.key === 'F10' && event.shiftKey) || !openMenu || !element.current) return;
-        event.preventDefault();
-        const box = element.current.getBoundingClientRect();
-        openMenu(box.left + KEYBOARD_MENU_INSET_PX, box.bottom);
+        if (openMenu && ((event.key === 'F10' && event.shiftKey) || event.key === 'ContextMenu')) openContextMenuFromKey(event);
       }}
       onPointerEnter={() => {
         setRevealed(true);
@@ -179,7 +177,15 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
       {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
       {menuAt && menuAt.key === rowKey && archive && (
-        <ContextMenu x={menuAt.x} y={menuAt.y} items={[{ key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) }]} onClose={() => setMenuAt(null)} />
+        <ContextMenu
+          x={menuAt.x}
+          y={menuAt.y}
+          items={[
+            { key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) },
+            ...(unlink ? [{ key: 'unlink', label: translate('Unlink sub-task'), onSelect: () => unlink(rowKey) }] : []),
+          ]}
+          onClose={() => setMenuAt(null)}
+        />
       )}
     </div>
   );

@@ -6,6 +6,7 @@ import { useRuntimeStates } from '../runtimes';
 import { useUnreadSessionIds } from '../sessions';
 import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
 import { useRowPrefetch } from './conversations/rowPrefetch';
+import { useRenameOnTitleChange, useUnlinkChat } from './conversations/conversationEdits';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
 import { useSidebarArchive } from './archive/useSidebarArchive';
@@ -59,6 +60,9 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
   useRefreshAfterOpen(teamId, selectedSessionId);
+  useRenameOnTitleChange(teamId);
+  const unlinkChat = useUnlinkChat(teamId);
+  const unlinkRow = useCallback((key: string) => unlinkChat(key.slice(SESSION_KEY_PREFIX.length)), [unlinkChat]);
   // Archiving the open row of the Bots page opens the next Bot row.
   const afterArchive = useRef<(sessionId: string, archiving: ReadonlySet<string>) => void>(() => {});
   const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
@@ -120,7 +124,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     [sections, dragRow],
   );
   const hoverRow = useRowPrefetch(teamId);
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId };
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow };
 
   const pages = [
     <BotsPage
