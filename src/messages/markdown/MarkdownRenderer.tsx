@@ -12,6 +12,7 @@ import { markdownComponents, type RenderLink } from './markdownComponents';
 import type { LinkClickHandler } from './LinkMenu';
 import { linkifyFilePaths } from './pathMentions';
 import { dropRawHtml } from './rawHtml';
+import { textDirectivesPlugin } from '../directives/textDirectives';
 
 const THEMES: ['github-light', 'night-owl'] = ['github-light', 'night-owl'];
 
@@ -20,7 +21,7 @@ const basePlugins: PluginConfig = { code: createCodePlugin({ themes: THEMES }), 
 // Visualization fences are drawn live only where the caller asks for it.
 const visualizePlugins: PluginConfig = { ...basePlugins };
 
-const remarkPlugins = [...Object.values(defaultRemarkPlugins)];
+const remarkPlugins = [...Object.values(defaultRemarkPlugins), textDirectivesPlugin];
 // HTML written in the Markdown is left out before it reaches the HTML tree, not shown as text.
 const remarkPluginsWithoutHtml = [...remarkPlugins, dropRawHtml];
 const { raw, ...sanitizing } = defaultRehypePlugins;

@@ -64,6 +64,12 @@ describe('MessageResponse', () => {
     expect(renderLink.mock.calls.some((call) => call[0] === 'http://localhost:5000/' && call[2] === undefined)).toBe(true);
   });
 
+  it('runs the directive step: a file citation becomes a link to its path', async () => {
+    const { container } = await drawn(<MessageResponse>{'Look at :codex-file-citation{path=src/app/main.ts start=4} first.'}</MessageResponse>);
+    await waitFor(() => expect(container.querySelector('a[href="src/app/main.ts"]')?.textContent).toBe('main.ts'));
+    expect(container.textContent).not.toContain('codex');
+  });
+
   it('draws an empty wrapper for empty text, and the caret alone while streaming', () => {
     const { container, rerender } = render(<MessageResponse>{''}</MessageResponse>);
     expect(container.querySelector('.message-response')?.childElementCount).toBe(0);
