@@ -13,13 +13,14 @@ import type { LinkClickHandler } from './LinkMenu';
 import { linkifyFilePaths } from './pathMentions';
 import { dropRawHtml } from './rawHtml';
 import { textDirectivesPlugin } from '../directives/textDirectives';
+import { VisualizeBlock } from '../frames/VisualizeBlock';
 
 const THEMES: ['github-light', 'night-owl'] = ['github-light', 'night-owl'];
 
 const basePlugins: PluginConfig = { code: createCodePlugin({ themes: THEMES }), math, cjk, mermaid: lazyMermaidPlugin() };
 
 // Visualization fences are drawn live only where the caller asks for it.
-const visualizePlugins: PluginConfig = { ...basePlugins };
+const visualizePlugins: PluginConfig = { ...basePlugins, renderers: [{ language: ['tavrin-visualize', 'visualize'], component: VisualizeBlock }] };
 
 const remarkPlugins = [...Object.values(defaultRemarkPlugins), textDirectivesPlugin];
 // HTML written in the Markdown is left out before it reaches the HTML tree, not shown as text.
