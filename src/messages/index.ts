@@ -59,3 +59,8 @@ export { LinkMenu, type LinkClickHandler, type LinkMenuProps } from './markdown/
 export type { RenderLink } from './markdown/markdownComponents';
 export { isBareLocalLink, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink, type LinkClickMode, type LocalPreviewLink } from './markdown/linkRules';
 export { isSinglePath, linkifyFilePaths, makeLinkNode, markdownNodeText, splitPathMentions, type PathMention } from './markdown/pathMentions';
+export { textDirectivesPlugin, spliceDirectives, parseTextDirective, parseDirectiveAttributes } from './directives/textDirectives';
+export { artifactFrameDocument, artifactFrameSandbox, svgDataUrl, visualizeFrameDocument, wrapHtmlDocument } from './frames/frameDocuments';
+export { parseArtifactMessage, parseFrameClick, parseVisualizeMessage, type ArtifactFrameMessage, type FrameClickReport } from './frames/frameMessages';
+export { visualizeThemeVars } from './frames/themeVars';
+export { hasVisualizeFence, useVisualizePromptSeed, VisualizeActionsContext, type VisualizeActions, type VisualizePromptSeed } from './frames/visualizeActions';
