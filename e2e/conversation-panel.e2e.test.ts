@@ -27,7 +27,8 @@ describe('conversation panel', () => {
 
   const panel = () => app.page.locator('[data-conversation-panel]').first();
   const field = () => panel().getByRole('textbox', { name: 'Message' });
-  const fullAccess = () => panel().getByRole('switch', { name: 'Full Access' });
+  const modeMenu = () => panel().getByRole('button', { name: 'Authorization mode' });
+  const mode = () => modeMenu().getAttribute('data-authorization-mode');
   const reload = async () => {
     await app.page.reload();
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -92,16 +93,16 @@ describe('conversation panel', () => {
   it('keeps Full Access chosen for one conversation over a reload', async () => {
     const sessionId = (await panel().getAttribute('data-conversation-panel')) ?? '';
     expect(sessionId).not.toBe('home');
-    await fullAccess().waitFor({ timeout: 10_000 });
-    expect(await fullAccess().isChecked()).toBe(false);
-    await fullAccess().check();
+    await expect.poll(mode, { timeout: 10_000 }).toBe('auto');
+    await modeMenu().click();
+    await app.page.getByRole('menuitem', { name: /Full Access/ }).click();
     // Saved on the backend before the reload.
     await expect
       .poll(() => app.page.evaluate((id) => (window as unknown as { api: { agentGetAutoModeBypass(id: string): Promise<{ bypass?: boolean }> } }).api.agentGetAutoModeBypass(id).then((answer) => answer?.bypass), sessionId), { timeout: 10_000 })
       .toBe(true);
     await reload();
     await expect.poll(() => panel().getAttribute('data-conversation-panel'), { timeout: 20_000 }).toBe(sessionId);
-    await expect.poll(() => fullAccess().isChecked(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(mode, { timeout: 10_000 }).toBe('full');
     // The choice became the mode new tasks start in.
     expect(await app.page.evaluate(() => localStorage.getItem('tavrin.agentPermissionMode'))).toBe('bypass');
     // The recent list behind the panel loaded without complaint.

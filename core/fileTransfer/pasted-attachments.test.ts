@@ -11,8 +11,11 @@ describe('pasted attachment names', () => {
     ['   ', 3, 'image/jpeg', 'pasted-3.jpg'],
     ['', 2, 'image/gif', 'pasted-2.gif'],
     ['', 4, 'application/pdf', 'pasted-4'],
-    ['a/b:c\\d.txt', 1, '', 'a-b-c-d.txt'],
-    ['../../etc/passwd', 1, '', '..-..-etc-passwd'],
+    ['a/b:c\\d:e.txt', 1, '', 'd-e.txt'],
+    ['../../etc/passwd', 1, '', 'passwd'],
+    ['..\\..\\boot.ini', 1, '', 'boot.ini'],
+    ['..', 5, 'image/png', 'pasted-5.png'],
+    ['docs/', 2, '', 'pasted-2'],
   ])('%j as item %i of type %j is %j', (given, n, type, name) => {
     expect(pastedFileName(given, n, type)).toBe(name);
   });

@@ -10,11 +10,14 @@ const MAX_COUNTER = 999;
 
 const EXTENSION_OF_TYPE: Record<string, string> = { 'image/png': '.png', 'image/jpeg': '.jpg', 'image/gif': '.gif' };
 
-/** The name of the n-th stored item (n from 1): the given name trimmed, else "pasted-n" and the type's extension; "/", ":" and "\" become "-". */
+/**
+ * The name of the n-th stored item (n from 1): the base name of the given name (after its last
+ * "/" or "\\", trimmed, ":" turned into "-"), else "pasted-n" and the type's extension. A name of
+ * only dots counts as none, so every item lands inside the folder.
+ */
 export function pastedFileName(given: string, n: number, type: string): string {
-  const trimmed = given.trim();
-  const name = trimmed || `pasted-${n}${EXTENSION_OF_TYPE[type] ?? ''}`;
-  return name.replace(/[/:\\]/g, '-');
+  const base = (given.split(/[/\\]/).pop() ?? '').trim().replace(/:/g, '-');
+  return base && !/^\.+$/.test(base) ? base : `pasted-${n}${EXTENSION_OF_TYPE[type] ?? ''}`;
 }
 
 /** A name not yet taken in the folder: the name itself, else stem-1.ext … stem-999.ext. */

@@ -66,6 +66,7 @@ import { webAppFamily } from './auth/web-app.js';
 import { vaultFamily } from './vault/vault.js';
 import { agentTimelineFamily } from './agent/timeline.js';
 import { sidebarResourcesFamily } from './sidebar-resources/linked-resources.js';
+import { credentialAccessFamily } from './credential-access/credential-access.js';
 
 export const families: Family[] = [
   healthFamily,
@@ -143,4 +144,5 @@ export const families: Family[] = [
   tokenServicesFamily,
   agentTimelineFamily,
   sidebarResourcesFamily,
+  credentialAccessFamily,
 ];

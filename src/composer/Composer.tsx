@@ -1,12 +1,9 @@
 // The box in which the user writes to a conversation: the message field with its chips and
 // attachments, the toolbar and the send control. It holds no conversation state: every accepted
 // message goes to the page through `onSend`, which decides what the message does to the run.
-import { Paperclip } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
-import { translate } from '../i18n/translate';
-import { cx, KeyCap } from '../kit';
-import { toast } from '../toast';
-import { isHtmlImageDrop, type DragData } from '../conversation';
+import { useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
+import { cx } from '../kit';
+import type { DragData } from '../conversation';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
 import { useComposerEditor } from './editor/useComposerEditor';
 import { AttachmentChips } from './AttachmentChips';
@@ -24,6 +21,13 @@ import { useSessionConfig, type ModelSession } from './model/useSessionConfig';
 import { ModelSettingsControl } from './model/ModelSettingsControl';
 import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
 import { localStatus, type RuntimeControl } from './notices/noticeRules';
+import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
+import { AttachMenu } from './toolbar/AttachMenu';
+import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
+import { ComposerEditorField } from './toolbar/ComposerEditorField';
+import { ComposerToolbarOverflow } from './toolbar/ComposerToolbarOverflow';
+import { useVoiceInput } from './voice/useVoiceInput';
+import { isVoiceShortcut, VoiceButton, VoiceRecordingBar } from './voice/VoiceControls';
 
 export type SendMode = 'queue' | undefined;
 export interface MentionedUser {
@@ -73,8 +77,16 @@ export interface ComposerProps {
   recall?: ComposerRecall;
   queued?: ReactNode;
   aboveStatus?: ReactNode;
-  /** Full Access for this conversation, when the page offers the choice. */
-  bypassControl?: { active: boolean; onSelect: (active: boolean) => void };
+  /** The authorization mode of this conversation, when the page offers the choice. */
+  bypassControl?: BypassControl;
+  /** The team voice input transcribes through; else the mention or model scope's team. */
+  teamId?: string | null;
+  /** The page's runtime picker: the toolbar item that always stays visible. */
+  runtimePicker?: ReactNode;
+  /** The credential and computer pickers of the conversation. */
+  credentialPickers?: ReactNode;
+  /** Continues a local agent-CLI session on the selected runtime; absent, sessions are attached. */
+  onImportSession?: (session: LocalSession, withSideSessions?: boolean) => void;
   /** A conversation that exists on the backend, whose model settings the chip shows. */
   modelSession?: ModelSession;
   /** Shown in the model chip's place while there is no conversation yet. */
@@ -133,27 +145,18 @@ export function Composer(props: ComposerProps) {
 
   useComposerSeed(editor, { seed: pendingSeed, readOnly, blocked, send, onSeedConsumed });
 
-  // Drops anywhere on the page's drop area land here while the field can be written to.
-  useEffect(() => {
-    if (!dropRegisterRef || readOnly || !readDrop) return;
-    const handler = (dragData: DragData) => {
-      void readDrop(dragData).then((paths) => editor.addPaths(paths), () => undefined);
-    };
-    dropRegisterRef.current = handler;
-    return () => {
-      if (dropRegisterRef.current === handler) dropRegisterRef.current = null;
-    };
-  }, [dropRegisterRef, readOnly, readDrop, editor]);
-
-  const pick = () => {
-    if (!onPickFiles || readOnly) return;
-    onPickFiles().then(
-      (picked) => editor.addPaths(picked),
-      (error: unknown) => toast.apiError(translate('Could not open file picker'), error),
-    );
-  };
+  const attachments = useComposerAttachments(editor, { readOnly, pickFiles: onPickFiles, dropRegisterRef, readDrop });
+  const voiceTeam = props.teamId ?? props.mentionScope?.teamId ?? props.modelSession?.teamId ?? null;
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+  const voice = useVoiceInput({ teamId: readOnly ? null : voiceTeam, fieldRef: editor.fieldRef, syncEmpty: editor.syncEmpty, submit: () => submitRef.current() });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (voice.available && isVoiceShortcut(event)) {
+      event.preventDefault();
+      voice.toggle();
+      return;
+    }
     if (slash.onKeyDown(event) || mentions.onKeyDown(event)) return;
     if (recallKeys(event)) return;
     const facts = keyFactsOf(event);
@@ -175,14 +178,8 @@ export function Composer(props: ComposerProps) {
       event.preventDefault();
       return;
     }
-    const data = event.clipboardData;
-    const hasFiles = data.files.length > 0 || Array.from(data.items ?? []).some((item) => item.kind === 'file');
-    if (hasFiles) {
-      event.preventDefault();
-      if (readDrop) void readDrop(data).then((paths) => editor.addPaths(paths), () => undefined);
-      return;
-    }
-    const text = data.getData('text/plain');
+    if (attachments.pasteFiles(event)) return;
+    const text = event.clipboardData.getData('text/plain');
     if (text === '') return;
     event.preventDefault();
     const field = editor.fieldRef.current;
@@ -191,30 +188,18 @@ export function Composer(props: ComposerProps) {
     editor.syncEmpty();
   };
 
-  // A pasted block's remove control deletes the chip and one space after it.
-  const onFieldClick = (event: React.MouseEvent<HTMLDivElement>) => {
-    const remove = (event.target as HTMLElement).closest('[data-pasted-remove]');
-    if (!remove) return;
-    const chip = remove.closest('[data-pasted-text]');
-    const next = chip?.nextSibling;
-    if (next && next.nodeType === Node.TEXT_NODE && next.nodeValue?.startsWith(' ')) next.nodeValue = next.nodeValue.slice(1);
-    chip?.remove();
-    editor.syncEmpty();
-  };
-
   // The offer to switch runtimes opens the runtime menu: always for a new task, else when the chosen runtime is gone or its computer offline.
   const control = props.runtimeControl;
   const switchOffer = !!props.agentMenu && (!!props.newChat || (!!control && !control.statusOnly && (control.unavailable === true || (!!control.onSelect && isChosenComputerOffline(control)))));
   const hasPayload = editor.hasEditorContent || editor.filePaths.length > 0;
   const sendDisabled = blocked || readOnly || (editor.isEmpty && editor.filePaths.length === 0);
-  const [pickerBusy] = useState(false);
   const surface = useRef<HTMLDivElement>(null);
 
   return (
     <div className="relative flex flex-col" data-composer={variant}>
       <ComposerNoticeArea aboveStatus={props.aboveStatus} readOnly={readOnly} runtimeControl={props.runtimeControl} hero={hero} onSwitchAgent={switchOffer ? () => props.agentMenu?.setOpen(true) : undefined} />
       {props.queued}
-      <div ref={surface} className={cx('composer-surface rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
+      <div ref={surface} className={cx('composer-surface relative rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
         {mentions.ui}
         {slash.ui}
         {editor.filePaths.length > 0 ? (
@@ -223,58 +208,33 @@ export function Composer(props: ComposerProps) {
         {readOnly && props.readOnlyNotice ? (
           props.readOnlyNotice
         ) : (
-          <div className="relative">
-            {!editor.hasEditorContent ? (
-              <div aria-hidden className="pointer-events-none absolute inset-0 flex items-start gap-2 px-2 py-2 text-sm text-muted">
-                <span ref={editor.placeholderRef} className="truncate">{editor.displayedPlaceholder}</span>
-                {editor.canCompleteSuggestion ? (
-                  <span title={translate('Press Tab to use this suggestion')} className="flex items-center gap-1 text-xs">
-                    <KeyCap combo="⇥" /> {translate('Tab')}
-                  </span>
-                ) : null}
-              </div>
-            ) : null}
-            <div
-              ref={editor.fieldRef}
-              role="textbox"
-              aria-multiline="true"
-              aria-label={translate('Message')}
-              aria-placeholder={editor.displayedPlaceholder}
-              aria-disabled={readOnly || undefined}
-              contentEditable={!readOnly}
-              suppressContentEditableWarning
-              className={cx('max-h-48 overflow-y-auto whitespace-pre-wrap break-words px-2 py-2 text-sm outline-none', hero ? 'min-h-[52px]' : 'min-h-9')}
-              onInput={() => {
-                editor.syncEmpty();
-                mentions.onInput();
-                slash.onInput();
-              }}
-              onKeyDown={onKeyDown}
-              onPaste={onPaste}
-              onClick={onFieldClick}
-              onCompositionStart={editor.onCompositionStart}
-              onCompositionEnd={() => {
-                editor.onCompositionEnd();
-                slash.onInput();
-              }}
-              onDrop={(event) => isHtmlImageDrop(event.dataTransfer) && event.preventDefault()}
-            />
-          </div>
+          <ComposerEditorField
+            hero={hero}
+            readOnly={readOnly}
+            hasEditorContent={editor.hasEditorContent}
+            canCompleteSuggestion={editor.canCompleteSuggestion}
+            placeholder={editor.displayedPlaceholder}
+            placeholderRef={editor.placeholderRef}
+            fieldRef={editor.fieldRef}
+            onInput={() => {
+              editor.syncEmpty();
+              mentions.onInput();
+              slash.onInput();
+            }}
+            onKeyDown={onKeyDown}
+            onPaste={onPaste}
+            onCompositionStart={editor.onCompositionStart}
+            onCompositionEnd={() => {
+              editor.onCompositionEnd();
+              slash.onInput();
+            }}
+          />
         )}
-        <div className="flex items-center gap-2 px-1 pb-1">
-          {onPickFiles ? (
-            <button type="button" className="rounded p-1" title={translate('Attach files')} aria-label={translate('Attach files')} disabled={readOnly || pickerBusy} onClick={pick}>
-              <Paperclip size={14} aria-hidden />
-            </button>
-          ) : null}
-          {props.bypassControl ? (
-            <label className="flex items-center gap-1 text-xs">
-              <input type="checkbox" role="switch" checked={props.bypassControl.active} disabled={readOnly} onChange={(event) => props.bypassControl?.onSelect(event.target.checked)} />
-              {translate('Full Access')}
-            </label>
-          ) : null}
-          <span className="flex-1" />
-          {props.modelSession ? <ModelSettingsControl control={model} disabled={readOnly} hero={hero} /> : props.newConversationModelControl}
+        <ComposerToolbarOverflow
+          end={
+            <>
+              <VoiceButton voice={voice} disabled={readOnly} />
+              {props.modelSession ? <ModelSettingsControl control={model} disabled={readOnly} hero={hero} /> : props.newConversationModelControl}
           <SendControl
             hero={hero}
             readOnly={readOnly}
@@ -288,7 +248,28 @@ export function Composer(props: ComposerProps) {
             onQueue={() => submit('queue')}
             onStop={onStop}
           />
-        </div>
+            </>
+          }
+        >
+          <AttachMenu
+            open={attachments.menuOpen}
+            onOpenChange={attachments.setMenuOpen}
+            readOnly={readOnly}
+            hero={hero}
+            sessions={attachments.sessions}
+            onOpenSource={attachments.ensureLocalSessions}
+            onAttachSession={attachments.attachSession}
+            onImportSession={props.onImportSession}
+            onSelectAttachment={attachments.selectAttachment}
+            onSelectFolderAttachment={attachments.selectFolderAttachment}
+          />
+          {props.credentialPickers}
+          <AuthorizationModeMenu control={props.bypassControl} hero={hero} />
+          <span data-keep="" className="flex min-w-0 items-center">
+            {props.runtimePicker}
+          </span>
+        </ComposerToolbarOverflow>
+        <VoiceRecordingBar voice={voice} />
       </div>
     </div>
   );

@@ -8,10 +8,26 @@ import type { MessagePart, UiMessage } from './records';
 import type { TransferUploadPart } from './requestParsers';
 import { newId } from './streamMemory';
 
-/** The text sent in place of a file attached by path, so the agent knows where it lies. */
-export function filePathPreamble(path: string, messageText: string): string {
-  const said = messageText.trim() ? ' (see the message above)' : '';
-  return `The user attached the file at ${path} on their computer${said}.`;
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;', '\r': '\\r', '\n': '\\n' };
+
+/** The language the agent keeps its labels and answer in: that of the visible message. */
+function replyLanguage(text: string): string {
+  if (/[\u4e00-\u9fff]/.test(text)) return 'Chinese';
+  if (/[A-Za-z]/.test(text)) return 'English';
+  return 'the same language as the visible user message';
+}
+
+/**
+ * The text sent in place of a file attached by path, so the agent knows where it lies and can
+ * read it itself. It never asks the agent to keep from the user that only the path was sent.
+ */
+export function localFilePathPrompt(path: string, messageText: string): string {
+  return [
+    'The user selected this local file path in the Tavrin UI:',
+    `<local_file_path>${path.replace(/[&<>"'\r\n]/g, (char) => ESCAPES[char])}</local_file_path>`,
+    'When the user asks about the file, use local_exec to inspect it directly.',
+    `Keep tool call labels and the assistant response in ${replyLanguage(messageText)} unless the user explicitly asks otherwise.`,
+  ].join('\n');
 }
 
 export function fileNameOf(path: string): string {

@@ -11,3 +11,23 @@ export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyAct
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export type { DragData, DropHandler } from './fileDrop';
+export {
+  applyIdentityChoices,
+  blankCredentialAccess,
+  CREDENTIAL_KINDS,
+  credentialAccessFromOptions,
+  emptyCredentialAccess,
+  fullCredentialAccess,
+  idsOf,
+  normalizeCredentialAccess,
+  normalizeCredentialOptions,
+  togglePersonalCredential,
+  withoutIds,
+  type CredentialAccess,
+  type CredentialOption,
+  type CredentialOptions,
+} from './credentialAccess';
+export type { CredentialSyncView } from './credentialSync';
+export { unsentQueuedEntries } from './queue';
+export type { ConversationTab } from './records';
+export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';

@@ -1,7 +1,7 @@
 // The two forms a conversation's messages leave the window in: the messages of a turn request
 // and the stored transcript the panel writes back; and closing the tool calls a run left open.
 import { INTERRUPTED_TOOL_TEXT, interruptedToolText } from './messageHelpers';
-import { filePathPreamble } from './attachments';
+import { localFilePathPrompt } from './attachments';
 import type { ConversationTab, MessagePart, ToolPart, UiMessage } from './records';
 import { isOpenToolCall } from './records';
 
@@ -43,7 +43,7 @@ function wirePart(part: MessagePart, messageText: string): Record<string, unknow
       return out;
     }
     case 'local-file':
-      return { type: 'text', text: filePathPreamble(part.path, messageText) };
+      return { type: 'text', text: localFilePathPrompt(part.path, messageText) };
     case 'transfer-upload':
       return (part.status === undefined || part.status === 'ready') && part.groupId ? { type: 'data-attachment', data: part } : undefined;
     case 'data-steering':

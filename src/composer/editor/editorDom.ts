@@ -81,9 +81,22 @@ export function pastedTextChipLabel(text: string): string {
   return lines === 1 ? translate('Pasted text · 1 line') : translate('Pasted text · {n} lines', { n: lines });
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/** A small page outline drawn in front of a pasted block's label. */
+function fileIcon(doc: Document): SVGSVGElement {
+  const svg = doc.createElementNS(SVG_NS, 'svg');
+  for (const [name, value] of Object.entries({ width: '12', height: '12', viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', 'stroke-width': '2', 'aria-hidden': 'true' })) svg.setAttribute(name, value);
+  const path = doc.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', 'M14 2H6a2 2 0 0 0-2 2v16a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2V8zM14 2v6h6');
+  svg.append(path);
+  return svg;
+}
+
 /** A long pasted text as one chip; its stored form is the fenced block the message carries. */
 export function pastedTextChip(text: string, doc: Document = document): HTMLSpanElement {
   const chip = chipShell(doc, pastedTextChipLabel(text));
+  chip.prepend(fileIcon(doc));
   chip.setAttribute('data-pasted-text', pastedTextMessageForm(text));
   chip.setAttribute('data-pasted-body', text);
   const remove = doc.createElement('button');

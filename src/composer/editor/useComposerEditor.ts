@@ -139,6 +139,20 @@ export function useComposerEditor({ hero, readOnly, autoFocus, focusKey, promptS
     return () => cancelAnimationFrame(frame);
   }, [autoFocus, readOnly, focusKey]);
 
+  // A field hidden and shown again (its pane or tab came back) takes the focus back.
+  useEffect(() => {
+    const field = fieldRef.current;
+    if (!autoFocus || readOnly || !field || typeof IntersectionObserver === 'undefined') return;
+    let hidden = false;
+    const observer = new IntersectionObserver((entries) => {
+      const visible = entries.some((entry) => entry.isIntersecting);
+      if (visible && hidden) focusAtEnd(field);
+      hidden = !visible;
+    });
+    observer.observe(field);
+    return () => observer.disconnect();
+  }, [autoFocus, readOnly]);
+
   const showsSuggestion = (hero || promptSuggestion !== undefined) && !readOnly;
   const canCompleteSuggestion = showsSuggestion && !hasEditorContent;
   const wantedPlaceholder = showsSuggestion ? suggestedPrompt : (placeholder ?? translate('Ask a follow-up...'));

@@ -1,8 +1,9 @@
 // The chip that names the conversation's model and effort, and its menu: the models (newest of
 // each family first), the effort slider with the fast toggles, and status lines that say why
 // settings are missing, waiting or failing.
-import { ChevronDown, Loader2, RefreshCw, Zap } from 'lucide-react';
+import { ChevronDown, Cpu, Loader2, RefreshCw, Settings2, Zap } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useToolbarWidth } from '../toolbar/toolbarLayout';
 import { translate } from '../../i18n/translate';
 import { cx, Menu, MenuPopup, MenuTrigger } from '../../kit';
 import { choiceEntries, fastModeNote, isFamilyMode, latestPerFamily, modelChipName, modelChoices, modelSettingsLabel, modelSettingsStatus, splitProviderPrefix, type ChoiceEntry } from './modelChoices';
@@ -15,6 +16,8 @@ export interface ModelSettingsControlProps {
   disabled?: boolean;
   hero?: boolean;
   disabledHint?: string;
+  /** Drawn as a task-panel row; the menu then opens below it. */
+  asRow?: boolean;
 }
 
 const EFFORT_WRITE_DELAY_MS = 350;
@@ -42,8 +45,10 @@ function isModelShortcutTarget(chip: Element): boolean {
   return visible.length === 1 && visible[0] === chip;
 }
 
-export function ModelSettingsControl({ control, disabled = false, hero, disabledHint }: ModelSettingsControlProps) {
+export function ModelSettingsControl({ control, disabled = false, hero, disabledHint, asRow }: ModelSettingsControlProps) {
   const chipRef = useRef<HTMLButtonElement>(null);
+  const popupRef = useRef<HTMLDivElement>(null);
+  const toolbarWidth = useToolbarWidth();
   const { data, loading, slow, saving, error, writeError, open, setOpen, select } = control;
   const status = data?.status;
   const options = displayedOptions(control);
@@ -70,6 +75,21 @@ export function ModelSettingsControl({ control, disabled = false, hero, disabled
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
   }, [open, setOpen]);
+
+  // An opened menu starts at the checked row (highlighted as if pointed at), else at the slider.
+  useEffect(() => {
+    if (!open) return;
+    const frame = requestAnimationFrame(() => {
+      const popup = popupRef.current;
+      if (!popup) return;
+      const checked = popup.querySelector<HTMLElement>('[aria-checked="true"]');
+      const target = checked ?? (popup.querySelector('[data-model-list]') ? null : popup.querySelector<HTMLElement>('input[type="range"]'));
+      if (!target) return;
+      target.focus({ preventScroll: true });
+      if (checked) checked.dispatchEvent(new PointerEvent('pointermove', { bubbles: true }));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
 
   if (status === 'unsupported') return null;
   if (loading && !slow && !error && !data) return null;
@@ -99,20 +119,27 @@ export function ModelSettingsControl({ control, disabled = false, hero, disabled
 
   return (
     <Menu open={open} onOpenChange={(next) => setOpen(next)}>
-      <MenuTrigger
-        ref={chipRef}
-        data-model-chip=""
-        aria-label={label}
-        title={open ? undefined : `${model ? translate('Select model') : translate('Select effort')} (Ctrl+Shift+M)`}
-        className={cx('flex items-center gap-1 rounded px-2 text-xs', hero ? 'h-8' : 'h-7')}
-      >
-        {saving ? <Loader2 size={12} className="animate-spin" aria-hidden /> : null}
-        {fast?.currentValue === 'on' || fast?.currentValue === 'ultrafast' ? <Zap size={11} aria-hidden /> : null}
-        <span className="max-w-[10rem] truncate">{name}</span>
-        {level ? <span className="text-muted">{level}</span> : null}
-        <ChevronDown size={12} aria-hidden />
-      </MenuTrigger>
-      <MenuPopup side="top" align="end" className="w-72">
+      {asRow ? (
+        <MenuTrigger ref={chipRef} data-model-chip="" aria-label={label} className="flex w-full items-center gap-2 rounded px-2 py-1.5 text-left text-sm">
+          {saving ? <Loader2 size={14} className="animate-spin" aria-hidden /> : <Settings2 size={14} aria-hidden />}
+          <span className="flex-1">{translate('Model')}</span>
+          <span className="truncate text-xs text-muted">{level ? `${name} · ${level}` : name}</span>
+        </MenuTrigger>
+      ) : (
+        <MenuTrigger
+          ref={chipRef}
+          data-model-chip=""
+          aria-label={label}
+          title={open ? undefined : `${model ? translate('Select model') : translate('Select effort')} (Ctrl+Shift+M)`}
+          className={cx('flex min-w-0 items-center gap-1 rounded px-2 text-xs', hero ? 'h-8' : 'h-7')}
+        >
+          {saving ? <Loader2 size={12} className="animate-spin" aria-hidden /> : null}
+          <ModelChipLabel name={name} level={level} levels={effortChoices.filter((choice) => choice.value !== 'default').map((choice) => effortLabel(choice))} fast={fast?.currentValue} width={toolbarWidth} />
+          <ChevronDown size={12} aria-hidden />
+        </MenuTrigger>
+      )}
+      <MenuPopup side={asRow ? 'bottom' : 'top'} align="end" className="w-72">
+        <div ref={popupRef}>
         {model ? <ModelPickerList option={model} blocked={blocked} onSelect={(value) => {
           select({ configId: model.id, value });
           setOpen(false);
@@ -129,8 +156,45 @@ export function ModelSettingsControl({ control, disabled = false, hero, disabled
             {translate('Retry connection')}
           </button>
         ) : null}
+        </div>
       </MenuPopup>
     </Menu>
+  );
+}
+
+export interface ModelChipLabelProps {
+  name: string;
+  level: string;
+  /** Every level's label: invisible copies keep the chip as wide as the widest. */
+  levels: readonly string[];
+  fast?: string;
+  /** The toolbar's width; unmeasured counts as wide. */
+  width?: number;
+}
+
+export function ModelChipLabel({ name, level, levels, fast, width }: ModelChipLabelProps) {
+  if (width !== undefined && width < 320) return <Cpu size={13} aria-hidden />;
+  const withLevel = width === undefined || width >= 440;
+  const mark = fast === 'ultrafast' ? (
+    <span className="flex" aria-hidden>
+      <Zap size={11} />
+      <Zap size={11} className="-ml-1" />
+    </span>
+  ) : fast === 'on' ? (
+    <Zap size={11} aria-hidden />
+  ) : null;
+  const row = (shown: string, copy: boolean, key?: string) => (
+    <span key={key} aria-hidden={copy || undefined} className={cx('col-start-1 row-start-1 flex min-w-0 items-center gap-1', copy && 'invisible')}>
+      {mark}
+      <span className="max-w-[10rem] truncate">{name}</span>
+      {withLevel && shown ? <span className="text-muted">{shown}</span> : null}
+    </span>
+  );
+  return (
+    <span className="grid min-w-0" data-model-chip-label="">
+      {row(level, false)}
+      {withLevel ? levels.filter((entry) => entry !== level).map((entry) => row(entry, true, entry)) : null}
+    </span>
   );
 }
 
@@ -169,7 +233,7 @@ function ModelPickerList({ option, blocked, onSelect }: { option: ModelConfigOpt
     </button>
   );
   return (
-    <div onKeyDown={onKeyDown} role="group" aria-label={translate('Select model')}>
+    <div onKeyDown={onKeyDown} role="group" aria-label={translate('Select model')} data-model-list="">
       {[...groups].map(([group, rows]) => (
         <div key={group}>
           <div className="px-2 pt-1 text-[10px] uppercase text-muted">{group || translate('Select model')}</div>

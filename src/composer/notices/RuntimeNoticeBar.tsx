@@ -3,6 +3,7 @@
 import { AlertTriangle, CloudOff, HardDrive, PauseCircle, RefreshCw, X } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api } from '../../api/client';
+import { useLocalShareApproval } from '../shareApproval/useLocalShareApproval';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import {
@@ -106,7 +107,10 @@ export interface RuntimeNoticeBarProps {
   credit?: FreeCredit;
 }
 
-export function RuntimeNoticeBar({ control, hero, onSwitchAgent, credit }: RuntimeNoticeBarProps) {
+export function RuntimeNoticeBar({ control: given, hero, onSwitchAgent, credit }: RuntimeNoticeBarProps) {
+  // A control that decided nothing about the share approval has it looked up.
+  const approval = useLocalShareApproval(given, given.sessionId);
+  const control = useMemo(() => (given.shareApproval === undefined ? { ...given, shareApproval: approval } : given), [given, approval]);
   const runtimeKind = runtimeNoticeKind(control);
   const { notice } = useComputerNotice(control, credit);
   const content: NoticeContent | undefined = runtimeKind ? runtimeNoticeContent(runtimeKind, control, onSwitchAgent) : notice ? computerNoticeContent(notice, onSwitchAgent) : undefined;

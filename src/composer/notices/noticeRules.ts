@@ -22,6 +22,8 @@ export interface RuntimeLocalRecord {
   ownerUserId?: string;
   probeError?: string;
   box?: { provider?: string } | null;
+  /** The computer is shared with the team; level "approve" asks its owner about each conversation. */
+  shared?: { level?: string } | null;
 }
 
 export interface RuntimeOption {
