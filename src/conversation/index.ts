@@ -31,3 +31,4 @@ export type { CredentialSyncView } from './credentialSync';
 export { unsentQueuedEntries } from './queue';
 export type { ConversationTab } from './records';
 export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
+export { credentialAccessOrDefault } from './credentialAccess';
