@@ -195,6 +195,7 @@ export function SidebarConversationList({
                 description={row.description}
                 working={row.taskState === 'working' && !row.bot}
                 onHoverChange={hoverRow}
+                sessionId={row.sessionId}
               />
               {teamId && row.sessionId && row.linkedResources && row.linkedResources.length > 0 && <LinkedResourcesBar resources={row.linkedResources} teamId={teamId} sessionId={row.sessionId} />}
             </div>

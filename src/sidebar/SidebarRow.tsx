@@ -11,6 +11,7 @@ import type { SidebarDot } from './items';
 import { FavoriteToggle } from './FavoriteToggle';
 import { RowMoreButton } from './RowMoreButton';
 import { openContextMenuFromKey } from './selection/rowKeys';
+import { PhoneViewingButton } from './session/PhoneViewingButton';
 
 /** The keyboard hints of page keys, shown while the row is hovered. */
 const PAGE_KEY_SHORTCUTS: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
@@ -59,10 +60,12 @@ export interface SidebarRowProps {
   working?: boolean;
   /** Told when the pointer enters (true) and leaves (false) the row. */
   onHoverChange?(key: string, on: boolean): void;
+  /** The conversation of the row: a phone watching it shows a stop button after the label. */
+  sessionId?: string;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -171,6 +174,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
           {formatShortcut(shortcut)}
         </kbd>
       )}
+      {sessionId && <PhoneViewingButton sessionId={sessionId} />}
       {typing && <TypingBadge />}
       {failed && <CircleAlert aria-hidden size={14} className="shrink-0 text-danger" data-sidebar-error />}
       {dot && !typing && <RowDot dot={dot} />}

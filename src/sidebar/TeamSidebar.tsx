@@ -44,7 +44,7 @@ export function TeamSidebar(props: TeamSidebarProps) {
 }
 
 /** The rows of the team's conversations, with the open one kept in attention once it stops running. */
-function useSessionSections(conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
+function useSessionSections(teamId: string, conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
   const unread = useUnreadSessionIds();
   const live = useRuntimeStates();
   const memory = useRef<AttentionMemory>(NO_ATTENTION);
@@ -53,7 +53,7 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
     memory.current = nextAttention(memory.current, running, unread, openId);
     return memory.current.attention;
   }, [running, unread, openId]);
-  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running }, loading), [conversations, unread, attention, openId, live, running, loading]);
+  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running, teamId }, loading), [conversations, unread, attention, openId, live, running, loading, teamId]);
 }
 
 function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
@@ -68,7 +68,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
   const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
   const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
-  const sections = useSessionSections(conversations, selectedSessionId, loading);
+  const sections = useSessionSections(teamId, conversations, selectedSessionId, loading);
   const { isGroupCollapsed, toggleGroup } = useSidebarGroupFolds(teamId);
 
   const inboxCount = useInboxBadgeCount(teamId);

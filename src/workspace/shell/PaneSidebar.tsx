@@ -3,11 +3,12 @@
 // is drawn in place.
 import { useEffect, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { SessionTerminalsContext, TeamSidebar, useSidebarWidth } from '../../sidebar';
+import { SessionTerminalsContext, TeamSidebar, useSidebarWidth, WatchedTabsContext } from '../../sidebar';
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
 import type { AuthUser } from '../../account';
 import { usePaneContext } from '../desk/paneContext';
 import { useSessionTerminals } from '../dock-bridge/sessionTerminals';
+import { useWatchedTabsOfSession } from '../dock-bridge/watchedDockTabs';
 import { SignedInUser } from './SignedInUser';
 
 export interface PaneSidebarProps {
@@ -53,7 +54,9 @@ export function PaneSidebar(props: PaneSidebarProps) {
         onRejectInvitation={props.rejectInvitation}
       />
       <SessionTerminalsContext.Provider value={useSessionTerminals}>
-        <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} />
+        <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
+          <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} />
+        </WatchedTabsContext.Provider>
       </SessionTerminalsContext.Provider>
       {props.footer && <div className="mt-auto flex items-center gap-1">{props.footer}</div>}
     </nav>
