@@ -44,7 +44,11 @@ const listedValue = (teamId: string, botId: string) =>
 
 export function useBotCredentialAccess(teamId: string, botId: string | null, calls: CredentialCalls = windowCalls): BotCredentialAccess | null {
   const [options, setOptions] = useState<CredentialOptions>(() => (botId ? cachedOptions(teamId) : NO_OPTIONS));
-  const [loaded, setLoaded] = useState<{ botId: string; value: CredentialAccess | null } | null>(() => (botId ? { botId, value: listedValue(teamId, botId) } : null));
+  // The listed conversation may already hold the Bot's choice; otherwise it is known once read.
+  const [loaded, setLoaded] = useState<{ botId: string; value: CredentialAccess | null } | null>(() => {
+    const listed = botId ? listedValue(teamId, botId) : null;
+    return botId && listed ? { botId, value: listed } : null;
+  });
   const [pending, setPending] = useState<CredentialAccess | null>(null);
   const change = useRef(0);
   const known = botId !== null && loaded?.botId === botId;
