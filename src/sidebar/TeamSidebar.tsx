@@ -6,6 +6,7 @@ import { useRuntimeStates } from '../runtimes';
 import { useUnreadSessionIds } from '../sessions';
 import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
 import { useRowPrefetch } from './conversations/rowPrefetch';
+import { useComputerShareNotices } from './notices/useComputerShareNotices';
 import { useRenameOnTitleChange, useUnlinkChat } from './conversations/conversationEdits';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
@@ -36,6 +37,8 @@ export interface TeamSidebarProps {
   teamId: string | null;
   selectedSessionId: string | null;
   select(key: string): void;
+  /** Every team of the user: a first check of shared computers records them all. */
+  teamIds?: readonly string[];
 }
 
 export function TeamSidebar(props: TeamSidebarProps) {
@@ -56,7 +59,10 @@ function useSessionSections(teamId: string, conversations: readonly SidebarConve
   return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running, teamId }, loading), [conversations, unread, attention, openId, live, running, loading, teamId]);
 }
 
-function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
+const NO_TEAMS: readonly string[] = [];
+
+function TeamSidebarPages({ userId, teamId, selectedSessionId, select, teamIds = NO_TEAMS }: TeamSidebarProps & { teamId: string }) {
+  useComputerShareNotices(teamId, userId, teamIds);
   const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
   useRefreshAfterOpen(teamId, selectedSessionId);

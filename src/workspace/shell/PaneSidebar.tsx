@@ -55,7 +55,7 @@ export function PaneSidebar(props: PaneSidebarProps) {
       />
       <SessionTerminalsContext.Provider value={useSessionTerminals}>
         <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
-          <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} />
+          <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} teamIds={props.teams.map((team) => team.id)} />
         </WatchedTabsContext.Provider>
       </SessionTerminalsContext.Provider>
       {props.footer && <div className="mt-auto flex items-center gap-1">{props.footer}</div>}
