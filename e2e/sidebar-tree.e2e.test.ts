@@ -97,4 +97,17 @@ describe('sidebar tree', () => {
     await expect.poll(stored).not.toContain(foldKey);
     expect(await stored()).toContain(`agent-session:${ids.plan}`);
   });
+
+  it('unlinks a sub-task from its parent through the row menu, which makes it a top-level task', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    const plan = listRow(page, 'Tasks', 'Release plan');
+    await plan.getByRole('button', { name: 'Show sub-tasks' }).click({ timeout: 20_000 });
+    const changelog = listRow(page, 'Tasks', 'Write the changelog');
+    await changelog.locator('[data-tree-guides]').waitFor();
+    await changelog.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Unlink sub-task' }).click();
+    await expect.poll(() => changelog.locator('[data-tree-guides]').count(), { timeout: 15_000 }).toBe(0);
+    expect(await plan.getByRole('button', { name: /sub-tasks/ }).count()).toBe(0);
+  });
 });

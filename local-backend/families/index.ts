@@ -65,6 +65,7 @@ import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
 import { vaultFamily } from './vault/vault.js';
 import { agentTimelineFamily } from './agent/timeline.js';
+import { sidebarResourcesFamily } from './sidebar-resources/linked-resources.js';
 import { credentialAccessFamily } from './credential-access/credential-access.js';
 
 export const families: Family[] = [
@@ -142,5 +143,6 @@ export const families: Family[] = [
   connectorSignInFamily,
   tokenServicesFamily,
   agentTimelineFamily,
+  sidebarResourcesFamily,
   credentialAccessFamily,
 ];

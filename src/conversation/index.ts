@@ -43,3 +43,4 @@ export {
   type ArtifactVersion,
   type ChartPayload,
 } from './artifacts/artifactVersions';
+export { credentialAccessOrDefault } from './credentialAccess';

@@ -54,3 +54,13 @@ export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from '.
 export { InboxAnswerNote } from './render/InboxAnswerNote.js';
 export { ClampedText, ExpandableTitle } from './render/ClampedText.js';
 export * from './transferPlacement.js';
+export { MessageResponse, type MessageResponseProps } from './markdown/MessageResponse';
+export { LinkMenu, type LinkClickHandler, type LinkMenuProps } from './markdown/LinkMenu';
+export type { RenderLink } from './markdown/markdownComponents';
+export { isBareLocalLink, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink, type LinkClickMode, type LocalPreviewLink } from './markdown/linkRules';
+export { isSinglePath, linkifyFilePaths, makeLinkNode, markdownNodeText, splitPathMentions, type PathMention } from './markdown/pathMentions';
+export { textDirectivesPlugin, spliceDirectives, parseTextDirective, parseDirectiveAttributes } from './directives/textDirectives';
+export { artifactFrameDocument, artifactFrameSandbox, svgDataUrl, visualizeFrameDocument, wrapHtmlDocument } from './frames/frameDocuments';
+export { parseArtifactMessage, parseFrameClick, parseVisualizeMessage, type ArtifactFrameMessage, type FrameClickReport } from './frames/frameMessages';
+export { visualizeThemeVars } from './frames/themeVars';
+export { hasVisualizeFence, useVisualizePromptSeed, VisualizeActionsContext, type VisualizeActions, type VisualizePromptSeed } from './frames/visualizeActions';

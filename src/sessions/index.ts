@@ -8,3 +8,5 @@ export * from './taskSummaryState';
 export * from './resourceLabels';
 export { FaceStack } from './FaceStack';
 export type { ConversationFace } from './FaceAvatar';
+export { ResourceHealthGlyph, linearStateGlyphs } from './ResourceGlyphs';
+export { lastMessagePreview, conversationReadOnlyFlags, type PreviewMessage, type ReadOnlyFlags } from './sessionRowState';

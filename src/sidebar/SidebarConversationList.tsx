@@ -8,10 +8,18 @@ import type { SidebarDot, SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
 import { flattenSidebarTree, sectionFoldKey, type TreeRow } from './tree/sidebarTree';
 import { useScrollMarkers } from './layout/scrollMarkers';
+import { LinkedResourcesBar } from './resources/LinkedResourcesBar';
+
+/** A row's height: the label line (taller with a detail line), and the chips of its linked resources. */
+export function rowHeight(row: SidebarItem): number {
+  return (row.description ? DETAIL_ROW_HEIGHT_PX : ROW_HEIGHT_PX) + (row.linkedResources?.length && row.sessionId ? RESOURCES_BAR_HEIGHT_PX : 0);
+}
 
 export const ROW_HEIGHT_PX = 32;
 /** A row with a detail line. */
 export const DETAIL_ROW_HEIGHT_PX = 36;
+/** The chip row of linked resources under a row. */
+export const RESOURCES_BAR_HEIGHT_PX = 24;
 /** The indent of one level of nesting. */
 export const NEST_INDENT_PX = 16;
 const MAX_DEPTH = 8;
@@ -56,6 +64,10 @@ export interface SidebarConversationListProps {
   foldSection?: string;
   /** Told when the pointer enters and leaves a row (conversations are warmed before opening). */
   hoverRow?(key: string, on: boolean): void;
+  /** The team of the rows; their linked resources show only with it. */
+  teamId?: string;
+  /** Detaches a sub-task row from its parent task. */
+  unlink?(key: string): void;
 }
 
 const NO_SESSIONS: ReadonlySet<string> = new Set();
@@ -108,6 +120,8 @@ export function SidebarConversationList({
   toggleGroup,
   foldSection,
   hoverRow,
+  teamId,
+  unlink,
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const markScroll = useScrollMarkers();
@@ -131,7 +145,7 @@ export function SidebarConversationList({
   // Stable while the rows are: a new key function makes the virtualizer measure every row again,
   // which over thousands of rows is most of a scroll frame.
   const getItemKey = useCallback((index: number) => rows[index].key, [rows]);
-  const estimateSize = useCallback((index: number) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : rows[index].description ? DETAIL_ROW_HEIGHT_PX : ROW_HEIGHT_PX), [rows, collapsing]);
+  const estimateSize = useCallback((index: number) => (collapsing.has(rows[index].sessionId ?? '') ? 0 : rowHeight(rows[index])), [rows, collapsing]);
   const getScrollElement = useCallback(() => scroller.current, []);
   const virtualizer = useVirtualizer({ count: rows.length, getScrollElement, estimateSize, overscan: OVERSCAN_ROWS, getItemKey });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, collapsing, rows]);
@@ -154,8 +168,8 @@ export function SidebarConversationList({
             <div
               key={item.index % pool.current}
               role="none"
-              className={cx('absolute inset-x-0 top-0 [contain:strict]', row.description ? 'h-9' : 'h-8', item.size === 0 && 'pointer-events-none opacity-0 transition-opacity duration-200 motion-reduce:transition-none')}
-              style={{ transform: `translateY(${item.start}px)` }}
+              className={cx('absolute inset-x-0 top-0 [contain:strict]', item.size === 0 && 'pointer-events-none opacity-0 transition-opacity duration-200 motion-reduce:transition-none')}
+              style={{ transform: `translateY(${item.start}px)`, height: rowHeight(row) }}
               data-collapsing={item.size === 0 || undefined}
             >
               <SidebarRow
@@ -166,6 +180,7 @@ export function SidebarConversationList({
                 select={select}
                 toggleFavorite={toggleRow}
                 archive={archive}
+                unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
                 pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}
@@ -180,7 +195,9 @@ export function SidebarConversationList({
                 description={row.description}
                 working={row.taskState === 'working' && !row.bot}
                 onHoverChange={hoverRow}
+                sessionId={row.sessionId}
               />
+              {teamId && row.sessionId && row.linkedResources && row.linkedResources.length > 0 && <LinkedResourcesBar resources={row.linkedResources} teamId={teamId} sessionId={row.sessionId} />}
             </div>
           );
         })}

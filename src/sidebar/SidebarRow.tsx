@@ -10,11 +10,11 @@ import { translate } from '../i18n/translate';
 import type { SidebarDot } from './items';
 import { FavoriteToggle } from './FavoriteToggle';
 import { RowMoreButton } from './RowMoreButton';
+import { openContextMenuFromKey } from './selection/rowKeys';
+import { PhoneViewingButton } from './session/PhoneViewingButton';
 
 /** The keyboard hints of page keys, shown while the row is hovered. */
 const PAGE_KEY_SHORTCUTS: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
-/** Shift+F10 opens the menu this far in from the row's left edge, at its bottom. */
-const KEYBOARD_MENU_INSET_PX = 24;
 
 export interface RowFold {
   folded: boolean;
@@ -37,6 +37,8 @@ export interface SidebarRowProps {
   pinKind?: 'bot' | 'chat';
   /** Archives the row; conversation rows only. */
   archive?(key: string): void;
+  /** Detaches a sub-task from its parent task; sub-task rows only. */
+  unlink?(key: string): void;
   dot?: SidebarDot | null;
   /** A separating line above the row. */
   divider?: boolean;
@@ -58,10 +60,12 @@ export interface SidebarRowProps {
   working?: boolean;
   /** Told when the pointer enters (true) and leaves (false) the row. */
   onHoverChange?(key: string, on: boolean): void;
+  /** The conversation of the row: a phone watching it shows a stop button after the label. */
+  sessionId?: string;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -107,10 +111,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
           : undefined
       }
       onKeyDown={(event) => {
-        if (!(event.key === 'F10' && event.shiftKey) || !openMenu || !element.current) return;
-        event.preventDefault();
-        const box = element.current.getBoundingClientRect();
-        openMenu(box.left + KEYBOARD_MENU_INSET_PX, box.bottom);
+        if (openMenu && ((event.key === 'F10' && event.shiftKey) || event.key === 'ContextMenu')) openContextMenuFromKey(event);
       }}
       onPointerEnter={() => {
         setRevealed(true);
@@ -173,13 +174,22 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
           {formatShortcut(shortcut)}
         </kbd>
       )}
+      {sessionId && <PhoneViewingButton sessionId={sessionId} />}
       {typing && <TypingBadge />}
       {failed && <CircleAlert aria-hidden size={14} className="shrink-0 text-danger" data-sidebar-error />}
       {dot && !typing && <RowDot dot={dot} />}
       {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
       {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
       {menuAt && menuAt.key === rowKey && archive && (
-        <ContextMenu x={menuAt.x} y={menuAt.y} items={[{ key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) }]} onClose={() => setMenuAt(null)} />
+        <ContextMenu
+          x={menuAt.x}
+          y={menuAt.y}
+          items={[
+            { key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) },
+            ...(unlink ? [{ key: 'unlink', label: translate('Unlink sub-task'), onSelect: () => unlink(rowKey) }] : []),
+          ]}
+          onClose={() => setMenuAt(null)}
+        />
       )}
     </div>
   );

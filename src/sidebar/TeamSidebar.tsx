@@ -6,6 +6,8 @@ import { useRuntimeStates } from '../runtimes';
 import { useUnreadSessionIds } from '../sessions';
 import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
 import { useRowPrefetch } from './conversations/rowPrefetch';
+import { useComputerShareNotices } from './notices/useComputerShareNotices';
+import { useRenameOnTitleChange, useUnlinkChat } from './conversations/conversationEdits';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
 import { useSidebarFavorites } from './favorites/useSidebarFavorites';
 import { useSidebarArchive } from './archive/useSidebarArchive';
@@ -35,6 +37,8 @@ export interface TeamSidebarProps {
   teamId: string | null;
   selectedSessionId: string | null;
   select(key: string): void;
+  /** Every team of the user: a first check of shared computers records them all. */
+  teamIds?: readonly string[];
 }
 
 export function TeamSidebar(props: TeamSidebarProps) {
@@ -43,7 +47,7 @@ export function TeamSidebar(props: TeamSidebarProps) {
 }
 
 /** The rows of the team's conversations, with the open one kept in attention once it stops running. */
-function useSessionSections(conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
+function useSessionSections(teamId: string, conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
   const unread = useUnreadSessionIds();
   const live = useRuntimeStates();
   const memory = useRef<AttentionMemory>(NO_ATTENTION);
@@ -52,19 +56,25 @@ function useSessionSections(conversations: readonly SidebarConversation[], openI
     memory.current = nextAttention(memory.current, running, unread, openId);
     return memory.current.attention;
   }, [running, unread, openId]);
-  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running }, loading), [conversations, unread, attention, openId, live, running, loading]);
+  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running, teamId }, loading), [conversations, unread, attention, openId, live, running, loading, teamId]);
 }
 
-function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSidebarProps & { teamId: string }) {
+const NO_TEAMS: readonly string[] = [];
+
+function TeamSidebarPages({ userId, teamId, selectedSessionId, select, teamIds = NO_TEAMS }: TeamSidebarProps & { teamId: string }) {
+  useComputerShareNotices(teamId, userId, teamIds);
   const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
   useRefreshAfterOpen(teamId, selectedSessionId);
+  useRenameOnTitleChange(teamId);
+  const unlinkChat = useUnlinkChat(teamId);
+  const unlinkRow = useCallback((key: string) => unlinkChat(key.slice(SESSION_KEY_PREFIX.length)), [unlinkChat]);
   // Archiving the open row of the Bots page opens the next Bot row.
   const afterArchive = useRef<(sessionId: string, archiving: ReadonlySet<string>) => void>(() => {});
   const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
   const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
-  const sections = useSessionSections(conversations, selectedSessionId, loading);
+  const sections = useSessionSections(teamId, conversations, selectedSessionId, loading);
   const { isGroupCollapsed, toggleGroup } = useSidebarGroupFolds(teamId);
 
   const inboxCount = useInboxBadgeCount(teamId);
@@ -120,7 +130,7 @@ function TeamSidebarPages({ userId, teamId, selectedSessionId, select }: TeamSid
     [sections, dragRow],
   );
   const hoverRow = useRowPrefetch(teamId);
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow };
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow };
 
   const pages = [
     <BotsPage

@@ -1,4 +1,5 @@
 // A sidebar row and a section of rows, as every page of the sidebar draws them.
+import type { SessionResource } from '../sessions';
 
 export type SidebarDot = 'waiting' | 'unread';
 export type SidebarTaskState = 'attention' | 'working';
@@ -41,6 +42,22 @@ export interface SidebarItem {
   readOnlyChat?: boolean;
   /** The detail line under the label. */
   description?: string;
+  /** The newest message is the user's own. */
+  previewMine?: boolean;
+  /** The day or time of the last activity. */
+  time?: string;
+  /** The app address that opens the conversation. */
+  href?: string;
+  /** The runtime provider the conversation's agent runs on. */
+  provider?: string | null;
+  /** Someone else's chat that the user may manage, or only leave. */
+  managedChat?: boolean;
+  leavable?: boolean;
+  watching?: unknown;
+  /** The folder the conversation works in. */
+  projectPath?: string;
+  /** Outside work items linked to the conversation, shown as chips under the row. */
+  linkedResources?: readonly SessionResource[];
 }
 
 export interface SidebarSection {

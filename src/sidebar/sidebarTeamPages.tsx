@@ -1,12 +1,15 @@
-// The team pages the sidebar owns, for the page dispatcher: the Inbox and the Archived list.
+// The team pages the sidebar owns, for the page dispatcher: the Inbox, the Archived list and the
+// plans page (a plan shown by number; approvals are asked in the Inbox).
 import type { ReactNode } from 'react';
 import { ArchivePage } from './archive/ArchivedConversationList';
 import { InboxPage } from './inbox/page/InboxPage';
+import { PlansPage } from './inbox/page/InboxPlanCard';
 import { openConversationInApp } from './inbox/page/openInboxConversation';
 
 const pages: Readonly<Record<string, (teamId: string) => ReactNode>> = {
   'team.inbox': (teamId) => <InboxPage teamId={teamId} />,
   'team.archived-chats': (teamId) => <ArchivePage teamId={teamId} onOpenConversation={(sessionId) => openConversationInApp(teamId, sessionId)} />,
+  'team.plans': (teamId) => <PlansPage teamId={teamId} onOpenConversation={(sessionId) => openConversationInApp(teamId, sessionId)} />,
 };
 
 /** The page for a team page key, or undefined when the sidebar has none. */

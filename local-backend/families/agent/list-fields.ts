@@ -4,6 +4,7 @@
 // through the run state). Reads only; each field comes from the table of the family that writes it.
 
 import type Database from 'better-sqlite3';
+import { linkedResourcesOf } from '../sidebar-resources/linked-resources.js';
 
 interface DecisionRow {
   decision_id: string;
@@ -83,5 +84,6 @@ export function conversationListFields(db: Database.Database, sessionId: string,
     activitySeq: activitySeqOf(db, sessionId),
     readSeq: readSeqOf(db, sessionId, viewerId),
     inputRequests: ownerId === viewerId ? openInputRequests(db, sessionId) : [],
+    linkedResources: linkedResourcesOf(db, sessionId),
   };
 }

@@ -1,19 +1,12 @@
 // A conversation's settings besides its transcript (its model settings are the composer's family):
-// the resources linked to it and the Full Access flag. The credentials and computers its agent
-// may use are the credential-access family's.
+// the Full Access flag. The credentials and computers its agent may use are the credential-access
+// family's, the resources linked to it the sidebar-resources family's.
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../auth/sessions.js';
 import { objectBody, queryValue } from './request.js';
-import { requireConversation, requireConversationById, settingsOf, updateSettings } from './sharing.js';
-
-// Resources (pull requests, issues, clusters) are linked to a conversation by its agent's tools;
-// the scripted agent links none, so every conversation's list is empty.
-function unlinkResource(context: RouteContext): never {
-  requireConversation(context, 'write');
-  throw new HttpError(404, 'Resource not found', 'not_found');
-}
+import { requireConversationById, settingsOf, updateSettings } from './sharing.js';
 
 function bypassOf(context: RouteContext) {
   const user = requireUser(context);
@@ -36,8 +29,6 @@ async function setBypass(context: RouteContext) {
 export const agentSessionSettingsFamily: Family = {
   name: 'agent-session-settings',
   routes: [
-    { method: 'GET', path: '/agent/conversations/:id/resources', handler: (context) => (requireConversation(context, 'view'), { body: { resources: [] } }) },
-    { method: 'DELETE', path: '/agent/conversations/:id/resources/:resourceId', handler: unlinkResource },
     { method: 'GET', path: '/agent/auto-mode/bypass', handler: bypassOf },
     { method: 'PUT', path: '/agent/auto-mode/bypass', handler: setBypass },
   ],

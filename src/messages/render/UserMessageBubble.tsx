@@ -10,6 +10,7 @@ import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '.
 import type { TransferUploadPart, UiMessage } from '../parts';
 import { attributeValue } from '../jumpTargets';
 import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
+import { MessageResponse } from '../markdown/MessageResponse';
 import { EditMessageForm } from './EditMessageForm';
 import { InboxAnswerNote } from './InboxAnswerNote';
 import { MessageTime } from './MessageActions';
@@ -94,7 +95,7 @@ function joinedText(message: UiMessage): string {
     .trim();
 }
 
-export const UserMessageBubble = memo(function UserMessageBubble({ message, onEdit, reactTo }: UserMessageBubbleProps) {
+export const UserMessageBubble = memo(function UserMessageBubble({ message, onEdit, reactTo, teamId }: UserMessageBubbleProps) {
   const [editing, setEditing] = useState(false);
   const metadata = parseMessageMetadata(message.metadata);
   const viewer = useCurrentUser();
@@ -137,9 +138,9 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, onEd
         <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
           {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} /> : null}
           {texts.map((value, index) => (
-            <p key={index} className="whitespace-pre-wrap">
+            <MessageResponse key={index} className="[&_p]:whitespace-pre-wrap" teamId={teamId}>
               {value}
-            </p>
+            </MessageResponse>
           ))}
         </div>
       ) : null}

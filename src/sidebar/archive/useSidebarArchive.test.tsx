@@ -18,17 +18,26 @@ function actions() {
 }
 
 describe('useSidebarArchive', () => {
-  it('holds a row as being archived until its request settles, either way', async () => {
-    const held = actions();
-    const { result } = renderHook(() => useSidebarArchive('t', [{ sessionId: 'a' }, { sessionId: 'b' }], held.actions));
-    act(() => {
-      result.current.archive('a');
-      result.current.archive('b');
-    });
-    expect([...result.current.archiving]).toEqual(['a', 'b']);
-    await act(async () => held.settle[0].resolve());
-    expect([...result.current.archiving]).toEqual(['b']);
-    await act(async () => held.settle[1].reject(new Error('offline')));
-    expect(result.current.archiving.size).toBe(0);
+  it('holds a row as being archived until its request settles and its collapse has played, either way', async () => {
+    vi.useFakeTimers();
+    try {
+      const held = actions();
+      const { result } = renderHook(() => useSidebarArchive('t', [{ sessionId: 'a' }, { sessionId: 'b' }], held.actions));
+      act(() => {
+        result.current.archive('a');
+        result.current.archive('b');
+      });
+      act(() => result.current.archive('a'));
+      expect(held.actions!.archiveConversationOnce).toHaveBeenCalledTimes(2);
+      expect([...result.current.archiving]).toEqual(['a', 'b']);
+      await act(async () => held.settle[0].resolve());
+      expect([...result.current.archiving]).toEqual(['a', 'b']);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+      expect([...result.current.archiving]).toEqual(['b']);
+      await act(async () => held.settle[1].reject(new Error('offline')));
+      expect(result.current.archiving.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { queryClient } from '../../app';
 import { chatKeys, onChatArchived, onChatUnarchived } from '../../chats';
 import { translate } from '../../i18n/translate';
+import { readCssDurationMs } from '../../lib/cssTiming';
 import { toast } from '../../toast';
 import { SESSION_KEY_PREFIX, type SidebarConversation } from '../conversations/teamConversations';
 import { clearSidebarGroupFolds } from '../layout/groupFolds';
@@ -23,6 +24,12 @@ export interface SidebarArchive {
 }
 
 const NONE_ARCHIVING: ReadonlySet<string> = new Set();
+
+/** The row's collapse plays for the root's resize duration before the row leaves the list. */
+export function collapsePause(): Promise<void> {
+  const ms = readCssDurationMs('--resize-dur', 300);
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
 
 export function useSidebarArchive(teamId: string | null, conversations: readonly SidebarConversation[], actions = windowArchive, onArchived?: (sessionId: string, archiving: ReadonlySet<string>) => void): SidebarArchive {
   const [archiving, setArchiving] = useState(NONE_ARCHIVING);
@@ -65,11 +72,13 @@ export function useSidebarArchive(teamId: string | null, conversations: readonly
 
   const archive = useCallback(
     (sessionId: string) => {
-      if (!teamId) return;
+      if (!teamId || held.current.has(sessionId)) return;
       const conversation = remembered.current.get(sessionId);
       const asBot = conversation?.isBot === true;
       mark(sessionId, true);
-      actions.archiveConversationOnce(sessionId, teamId).then(
+      const pause = collapsePause();
+      const settled = <T,>(result: T) => pause.then(() => result);
+      actions.archiveConversationOnce(sessionId, teamId).then(settled, (error: unknown) => pause.then(() => Promise.reject(error))).then(
         () => {
           actions.announceArchived({ sessionId, teamId });
           mark(sessionId, false);

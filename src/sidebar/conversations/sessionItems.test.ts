@@ -83,3 +83,32 @@ describe('rows that wait on the user', () => {
     expect(sessionSidebarItem({ sessionId: 'c', kind: 'channel', isOwner: false }, input).readOnlyChat).toBeUndefined();
   });
 });
+
+describe('conversation row details', () => {
+  const input = { unread: new Set<string>(), attention: new Set<string>(), openId: null, teamId: 't1' };
+  it('gives a sub-task its parent, a Bot with a parent none, and links, times and folders as the record has them', () => {
+    const at = new Date();
+    const task = sessionSidebarItem({ sessionId: 'c', parentSessionId: 'p', lastActiveAt: at.toISOString(), agentRuntime: 'codex', workspace: { path: '/work/site' } }, input);
+    expect(task).toMatchObject({ parentKey: 'agent-session:p', provider: 'codex', projectPath: '/work/site' });
+    expect(task.href).toContain('/teams/t1/');
+    expect(task.time).toMatch(/\d/);
+    expect(sessionSidebarItem({ sessionId: 'b', isBot: true, parentSessionId: 'p' }, input).parentKey).toBeUndefined();
+  });
+
+  it.each([
+    [{ text: 'Done', from: 'Ana', mine: false }, [{ id: 'a' }, { id: 'b' }], 'Ana: Done', false],
+    [{ text: 'Done', from: 'Ana', mine: true }, [{ id: 'a' }], 'Done', true],
+    [{ text: '', from: 'Ana' }, [], 'Attachment', false],
+  ])('previews %j', (lastMessage, faces, preview, mine) => {
+    expect(sessionSidebarItem({ sessionId: 'c', lastMessage, faces }, input)).toMatchObject({ preview, previewMine: mine });
+  });
+
+  it.each([
+    [{ isOwner: false, canManage: true }, { readOnlyChat: true, managedChat: true }],
+    [{ isOwner: false }, { readOnlyChat: true, leavable: true }],
+    [{ isOwner: false, kind: 'channel' }, {}],
+  ])('marks someone else’s conversation %j', (fields, flags) => {
+    const item = sessionSidebarItem({ sessionId: 'c', ...fields }, input);
+    expect({ readOnlyChat: item.readOnlyChat, managedChat: item.managedChat, leavable: item.leavable }).toEqual({ readOnlyChat: undefined, managedChat: undefined, leavable: undefined, ...flags });
+  });
+});

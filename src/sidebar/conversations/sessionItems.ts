@@ -4,6 +4,11 @@
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { isBackgroundToolsRunning, isTurnRunning, type RuntimeState } from '../../runtimes';
 import { CHANNELS_SECTION, TASKS_SECTION, type SidebarItem, type SidebarSection } from '../items';
+import { buildNavRoute } from '../../navigation/appRoutes';
+import { makeNavState } from '../../navigation/navState';
+import { conversationReadOnlyFlags, lastMessagePreview } from '../../sessions';
+import { readLinkedResources } from '../resources/resourceChips';
+import { formatDayTime } from '../session/sessionTexts';
 import { botRowGroup, rowBotId } from './botRows';
 import { conversationLabel, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';
 
@@ -41,6 +46,32 @@ export interface SessionItemsInput {
   openId: string | null;
   /** Sessions with a turn or background work running. */
   running?: ReadonlySet<string>;
+  /** The team of the rows: their links need it. */
+  teamId?: string;
+}
+
+interface LastMessage {
+  text?: unknown;
+  from?: unknown;
+  mine?: unknown;
+}
+
+/** What a row says of the conversation besides its state: preview, time, link, runtime, folder. */
+export function conversationRowDetails(conversation: SidebarConversation, teamId: string | undefined): Partial<SidebarItem> {
+  const last = (conversation.lastMessage ?? null) as LastMessage | null;
+  const faces = Array.isArray(conversation.faces) ? conversation.faces : [];
+  const preview = last ? lastMessagePreview({ text: typeof last.text === 'string' ? last.text : null, senderName: typeof last.from === 'string' ? last.from : null }, faces) : undefined;
+  const path = (conversation.workspace as { path?: unknown } | null | undefined)?.path;
+  const time = formatDayTime(conversation.lastActiveAt ?? null);
+  return {
+    ...(preview !== undefined ? { preview, previewMine: last?.mine === true } : {}),
+    ...(time ? { time } : {}),
+    ...(teamId ? { href: buildNavRoute(makeNavState({ kind: 'team', teamId }, 'team.agent', { agentSessionId: conversation.sessionId })).href } : {}),
+    ...(typeof conversation.agentRuntime === 'string' ? { provider: conversation.agentRuntime } : {}),
+    ...conversationReadOnlyFlags(conversation),
+    ...(conversation.watching !== undefined ? { watching: conversation.watching } : {}),
+    ...(typeof path === 'string' && path !== '' ? { projectPath: path } : {}),
+  };
 }
 
 /**
@@ -58,7 +89,9 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
   const unread = input.unread.has(conversation.sessionId);
   const waiting = waitsOnUser(conversation, runtimeState ?? conversation.runtimeState);
   const channel = conversation.kind === 'channel';
+  const linkedResources = readLinkedResources(conversation.linkedResources);
   return {
+    ...conversationRowDetails(conversation, input.teamId),
     key: SESSION_KEY_PREFIX + conversation.sessionId,
     sessionId: conversation.sessionId,
     label: conversationLabel(conversation),
@@ -68,15 +101,15 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     channel,
     ...(channel && rowBotId(conversation) ? { botChannelOf: rowBotId(conversation) } : {}),
     task: !channel,
-    parentKey: conversation.parentSessionId ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
+    // A Bot stands on its own even when it was made from a sub-task.
+    parentKey: conversation.parentSessionId && conversation.isBot !== true ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
     unread,
     dot: waiting ? 'waiting' : unread ? 'unread' : null,
     taskState: input.attention.has(conversation.sessionId) ? 'attention' : !channel && !conversation.isBot && input.running?.has(conversation.sessionId) ? 'working' : undefined,
     lastActiveAt: conversation.lastActiveAt ?? null,
     avatar: conversation.avatar ?? null,
     avatarBackground: conversation.avatarBackground ?? null,
-    // Someone else's task, shown to the user: it cannot be made a Bot of.
-    ...(!channel && conversation.isOwner === false ? { readOnlyChat: true } : {}),
+    ...(linkedResources.length > 0 ? { linkedResources } : {}),
   };
 }
 

@@ -40,6 +40,13 @@ export async function answerQuestion(teamId: string, sessionId: string, requestI
   return ok;
 }
 
+/** A reply typed into a question card: the request is answered with the text, as a chat message would. */
+export async function answerViaChat(teamId: string, sessionId: string, requestId: string, text: string, calls: DecisionCalls = windowDecisionCalls): Promise<boolean> {
+  const trimmed = text.trim();
+  if (trimmed === '') return false;
+  return answerQuestion(teamId, sessionId, requestId, { text: trimmed, answeredIn: 'inbox' }, calls);
+}
+
 const sendDismissal = (calls: DecisionCalls, teamId: string, sessionId: string, requestId: string, reason?: string) =>
   settled(trackAnswer(requestId, reason === undefined ? calls.resolve(sessionId, requestId, teamId, 'dismissed') : calls.resolve(sessionId, requestId, teamId, 'dismissed', reason)));
 

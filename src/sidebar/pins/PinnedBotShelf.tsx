@@ -139,7 +139,7 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
   const contentHeight = useElementSize(content)?.height ?? 0;
   const grid = pinGrid(width, shown.length);
   const open = pinned.length > 0 || drag.dragged !== null;
-  const marks = shown.map((row) => pinMark({ typing: row.typing, dot: row.dot, preview: row.preview, trailing: row.error }));
+  const marks = shown.map((row) => pinMark({ typing: row.typing, dot: row.dot, preview: row.previewMine ? null : row.preview, trailing: row.error }));
   usePinSlotSlide(zone);
   return (
     <div ref={root} className="flex min-h-0 flex-1 flex-col gap-3" onPointerDownCapture={drag.onPointerDownCapture} onDragStartCapture={drag.onDragStartCapture} onClickCapture={drag.onClickCapture} data-pin-root>

@@ -3,10 +3,12 @@
 // is drawn in place.
 import { useEffect, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { TeamSidebar, useSidebarWidth } from '../../sidebar';
+import { SessionTerminalsContext, TeamSidebar, useSidebarWidth, WatchedTabsContext } from '../../sidebar';
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
 import type { AuthUser } from '../../account';
 import { usePaneContext } from '../desk/paneContext';
+import { useSessionTerminals } from '../dock-bridge/sessionTerminals';
+import { useWatchedTabsOfSession } from '../dock-bridge/watchedDockTabs';
 import { SignedInUser } from './SignedInUser';
 
 export interface PaneSidebarProps {
@@ -51,7 +53,11 @@ export function PaneSidebar(props: PaneSidebarProps) {
         onAcceptInvitation={props.acceptInvitation}
         onRejectInvitation={props.rejectInvitation}
       />
-      <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} />
+      <SessionTerminalsContext.Provider value={useSessionTerminals}>
+        <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
+          <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} teamIds={props.teams.map((team) => team.id)} />
+        </WatchedTabsContext.Provider>
+      </SessionTerminalsContext.Provider>
       {props.footer && <div className="mt-auto flex items-center gap-1">{props.footer}</div>}
     </nav>
   );

@@ -9,7 +9,8 @@ import { Button, KeyCap, Menu, MenuItem, MenuPopup, MenuTrigger } from '../../..
 import { ConversationActionsContext, ConversationIdentityContext, type ConversationActions } from '../../../lib/conversationContexts';
 import type { InputRequest } from '../../../lib/inputRequests';
 import type { SidebarConversation } from '../../conversations/teamConversations';
-import { dismissQuestionWithToast, snoozeChoices, snoozeQuestion } from '../inboxActions';
+import { DECISION_TOOL, DecisionRequestCard, type ToolPart } from '../../../messages';
+import { answerViaChat, dismissQuestionWithToast, snoozeChoices, snoozeQuestion } from '../inboxActions';
 import type { ChannelMention, InboxRow } from '../inboxRows';
 import { InboxTaskHeader } from '../InboxTaskHeader';
 import { resolveQuestionRequestId } from '../questionMatching';
@@ -177,21 +178,34 @@ export interface InboxQuestionCardProps {
   header: ReactNode;
   dismissible: boolean;
   fullBody?: boolean;
+  /** The Bot's credential choice, for a connection request it may answer. */
+  credentials?: Readonly<Record<string, unknown>>;
   onAnswer(requestId: string, answer: Record<string, unknown>): Promise<boolean>;
   error?: string;
 }
 
+/** A request as the decision call it came from, so the message renderer's question card draws it. */
+export function requestQuestionPart(request: InputRequest): ToolPart {
+  const toolCallId = typeof request.toolCallId === 'string' && request.toolCallId !== '' ? request.toolCallId : request.id;
+  return { type: 'tool', toolName: DECISION_TOOL, toolCallId, state: 'input-available', input: request };
+}
+
 /**
- * A request that is not a plain question (a secret, a connection, a computer): the actions its
- * card reads are provided around it, with the conversation it belongs to.
+ * A request that is not a plain question (a secret, a connection, a computer) as the message
+ * renderer's question card, with the actions the card reads provided around it.
  */
-export function InboxQuestionCard({ teamId, row, header, dismissible, fullBody = true, onAnswer, error }: InboxQuestionCardProps) {
+export function InboxQuestionCard({ teamId, row, header, dismissible, fullBody = true, credentials, onAnswer, error }: InboxQuestionCardProps) {
   const { conversation, request } = row;
+  const part = useMemo(() => requestQuestionPart(request), [request]);
   const openQuestions = useMemo(() => [request], [request]);
   const [dismissing, setDismissing] = useState(false);
   const actions = useMemo<ConversationActions>(() => {
     const requestOf = (question: { toolCallId?: string; requestId?: string }) => resolveQuestionRequestId(question, openQuestions as InputRequest[]) ?? request.id;
     return {
+      ...(credentials ? { credentials } : {}),
+      send: async (text, partRef) => {
+        await answerViaChat(teamId, conversation.sessionId, requestOf({ toolCallId: partRef }), text);
+      },
       answer: (payload, question) => onAnswer(requestOf(question), payload as Record<string, unknown>),
       ...(dismissible
         ? {
@@ -201,18 +215,16 @@ export function InboxQuestionCard({ teamId, row, header, dismissible, fullBody =
         : {}),
       source: header,
       saveSecret: async (name, value) => (await api.agentSaveSecret(conversation.sessionId, name, value, teamId)) as { path: string },
-      openQuestions: openQuestions.map((entry) => ({ ...entry, requestId: entry.id })),
+      openQuestions: openQuestions.map((entry) => ({ ...entry, requestId: entry.id, toolCallId: part.toolCallId })),
       fullBody,
     };
-  }, [teamId, conversation.sessionId, request, openQuestions, dismissible, header, fullBody, onAnswer]);
+  }, [teamId, conversation.sessionId, request, openQuestions, dismissible, header, fullBody, onAnswer, credentials, part.toolCallId]);
   const identity = useMemo(() => ({ teamId, sessionId: conversation.sessionId, name: conversation.title ?? undefined }), [teamId, conversation.sessionId, conversation.title]);
   return (
     <ConversationIdentityContext.Provider value={identity}>
       <ConversationActionsContext.Provider value={actions}>
-        <article className="flex flex-col gap-2" data-decision-card data-inbox-item="request">
-          {header}
-          <h2 className="text-[15px] font-medium">{String(request.question ?? '')}</h2>
-          {typeof request.body === 'string' && request.body.trim() !== '' && <p className="whitespace-pre-wrap text-[13px] text-secondary">{request.body}</p>}
+        <article className="flex flex-col gap-2" data-inbox-item="request">
+          <DecisionRequestCard part={part} now={0} teamId={teamId} canReply />
           {error && <SendErrorLine message={error} />}
           {dismissible && !isSecretRequest(request) && (
             <div>

@@ -6,7 +6,8 @@ import { ToolApprovalItem } from './InboxItemPieces';
 import { InboxQuestionItem } from './InboxQuestionItem';
 
 vi.mock('../../../app', () => ({ queryClient: {} }));
-vi.mock('../../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn() }));
+vi.mock('../../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn(), normalizeCredentialOptions: () => ({}), credentialAccessOrDefault: (value: unknown) => value ?? {} }));
+vi.mock('../../../composer/credentials/CredentialScopePickers', () => ({ CredentialScopePickers: () => <div data-credential-pickers /> }));
 vi.mock('../../../bots', () => ({ BotFace: () => <span /> }));
 
 afterEach(cleanup);

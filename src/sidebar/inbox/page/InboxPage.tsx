@@ -25,7 +25,10 @@ export interface InboxPageProps {
   onOpenConversation?(conversation: Pick<SidebarConversation, 'sessionId' | 'isBot' | 'kind'>): void;
 }
 
-export function InboxPage({ teamId, refreshKey = 0, onCount, onLoading, onOpenConversation }: InboxPageProps) {
+export function InboxPage({ teamId, refreshKey: givenRefreshKey, onCount, onLoading, onOpenConversation }: InboxPageProps) {
+  const pageTab = useContext(PageTabContext);
+  // The page tab's refresh key reads the lists again when the tab is refreshed.
+  const refreshKey = givenRefreshKey ?? pageTab?.refreshKey ?? 0;
   const { conversations } = useTeamConversations(teamId);
   const rows = useInboxRows(teamId, conversations, false, refreshKey);
   const search = useInboxSearch(teamId);
@@ -35,7 +38,6 @@ export function InboxPage({ teamId, refreshKey = 0, onCount, onLoading, onOpenCo
   const filtered = useMemo(() => (rows ? filterInboxRows(rows, search) : []), [rows, search]);
   const shown = pickSelectedRow(filtered, selectedId);
   const index = shown ? filtered.indexOf(shown) : -1;
-  const pageTab = useContext(PageTabContext);
   const dismissAllOpen = useDismissAllOpen(teamId);
   const live = (pageTab?.isActive ?? true) && !dismissAllOpen;
   const open = (conversation: Pick<SidebarConversation, 'sessionId' | 'isBot' | 'kind'>) => (onOpenConversation ? onOpenConversation(conversation) : openInboxConversation(teamId, conversation));

@@ -1,9 +1,10 @@
 // One question of the Inbox in full: a plain question as a form (options, with digit keys for a
 // single choice, and a typed answer), other requests as their card; Snooze and Dismiss with an
 // optional reason; the key hints.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { translate } from '../../../i18n/translate';
 import { Button, cx } from '../../../kit';
+import { MessageResponse } from '../../../messages';
 import type { SidebarConversation } from '../../conversations/teamConversations';
 import { useAnswerError } from '../../../lib/answerTracking';
 import type { InboxRow } from '../inboxRows';
@@ -11,6 +12,11 @@ import { InboxTaskHeader } from '../InboxTaskHeader';
 import { digitOptionOf } from './inboxKeys';
 import { choiceForm, isConnectionRequest, type FormQuestion } from './inboxRequestKinds';
 import { InboxQuestionCard, KeyHint, ReasonBox, SendErrorLine, SnoozeButton } from './InboxItemPieces';
+import { useBotCredentialAccess } from './useBotCredentialAccess';
+
+// Loaded when first drawn: the pickers read the conversation area's credential kinds as they
+// load, which a static import from here would ask for before that area has loaded.
+const CredentialScopePickers = lazy(() => import('../../../composer/credentials/CredentialScopePickers').then((module) => ({ default: module.CredentialScopePickers })));
 
 export interface InboxQuestionItemProps {
   teamId: string;
@@ -115,6 +121,8 @@ export function InboxQuestionItem({ teamId, row, live, open, answer, dismiss, sn
     if (pick.words !== '') setReasonOpen(false);
   };
   const manages = conversation.canManage === true && conversation.readOnly !== true;
+  const connection = isConnectionRequest(request);
+  const access = useBotCredentialAccess(teamId, connection && manages ? (row.bot?.sessionId ?? conversation.sessionId) : null);
 
   const actions = (
     <div className="flex items-center gap-2">
@@ -157,7 +165,7 @@ export function InboxQuestionItem({ teamId, row, live, open, answer, dismiss, sn
         >
           {header}
           <h2 className="text-[15px] font-medium">{String(request.question ?? '')}</h2>
-          {form.body && <p className="whitespace-pre-wrap text-[13px] text-secondary">{form.body}</p>}
+          {form.body && <MessageResponse className="text-[13px] text-secondary" teamId={teamId}>{form.body}</MessageResponse>}
           {form.questions.map((question, index) => (
             <QuestionFields key={index} question={question} pick={picks[index]} setPick={setPick(index)} number={single ? undefined : index + 1} onTyping={setTyping} />
           ))}
@@ -170,8 +178,13 @@ export function InboxQuestionItem({ teamId, row, live, open, answer, dismiss, sn
         </form>
       ) : (
         <>
-          <InboxQuestionCard teamId={teamId} row={row} header={header} dismissible onAnswer={(_requestId, payload) => answer(payload)} error={error} />
-          {isConnectionRequest(request) && !manages && <p className="text-[12px] text-tertiary">{translate('Only the owner of this conversation can connect this.')}</p>}
+          <InboxQuestionCard teamId={teamId} row={row} header={header} dismissible credentials={access?.value} onAnswer={(_requestId, payload) => answer(payload)} error={error} />
+          {access && (
+            <Suspense fallback={null}>
+              <CredentialScopePickers options={access.options} value={access.value} saving={access.saving} onOpen={access.onOpen} onChange={access.onChange} />
+            </Suspense>
+          )}
+          {connection && !manages && <p className="text-[12px] text-tertiary">{translate('Only the owner of this conversation can connect this.')}</p>}
         </>
       )}
       {actions}

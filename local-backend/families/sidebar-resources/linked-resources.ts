@@ -1,0 +1,48 @@
+// The outside work items (pull requests, issues, threads) linked to a conversation. An agent's
+// tools link them; the list shows under the conversation's sidebar row and in its title bar,
+// and anyone who may write to the conversation can unlink one.
+
+import type Database from 'better-sqlite3';
+import { HttpError } from '../../http.js';
+import type { Family, RouteContext } from '../../router.js';
+import { parseJson } from '../agent/request.js';
+import { requireConversation } from '../agent/sharing.js';
+
+export const LINKED_RESOURCES_SCHEMA = `CREATE TABLE IF NOT EXISTS agent_linked_resources (
+  session_id TEXT NOT NULL,
+  resource_id TEXT NOT NULL,
+  resource TEXT NOT NULL,
+  linked_at TEXT NOT NULL,
+  PRIMARY KEY (session_id, resource_id)
+)`;
+
+/** The conversation's resources in the order they were linked, each with its id. */
+export function linkedResourcesOf(db: Database.Database, sessionId: string): Record<string, unknown>[] {
+  const rows = db.prepare('SELECT resource_id, resource FROM agent_linked_resources WHERE session_id = ? ORDER BY linked_at, rowid').all(sessionId) as { resource_id: string; resource: string }[];
+  return rows.map((row) => ({ ...parseJson<Record<string, unknown>>(row.resource, {}), id: row.resource_id }));
+}
+
+export function linkResource(db: Database.Database, sessionId: string, resourceId: string, resource: Record<string, unknown>, at = new Date().toISOString()): void {
+  db.prepare('INSERT OR REPLACE INTO agent_linked_resources (session_id, resource_id, resource, linked_at) VALUES (?, ?, ?, ?)').run(sessionId, resourceId, JSON.stringify(resource), at);
+}
+
+function listResources(context: RouteContext) {
+  const { row, level } = requireConversation(context, 'view');
+  return { body: { resources: linkedResourcesOf(context.db, row.session_id), canManage: level !== 'view' } };
+}
+
+function unlinkResource(context: RouteContext) {
+  const { row } = requireConversation(context, 'write');
+  const removed = context.db.prepare('DELETE FROM agent_linked_resources WHERE session_id = ? AND resource_id = ?').run(row.session_id, context.params.resourceId);
+  if (removed.changes === 0) throw new HttpError(404, 'Resource not found', 'not_found');
+  return { body: { ok: true } };
+}
+
+export const sidebarResourcesFamily: Family = {
+  name: 'sidebar-resources',
+  schema: [LINKED_RESOURCES_SCHEMA],
+  routes: [
+    { method: 'GET', path: '/agent/conversations/:id/resources', handler: listResources },
+    { method: 'DELETE', path: '/agent/conversations/:id/resources/:resourceId', handler: unlinkResource },
+  ],
+};

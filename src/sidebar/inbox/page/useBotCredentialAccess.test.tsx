@@ -1,0 +1,57 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+
+const toast = vi.hoisted(() => ({ error: vi.fn() }));
+const notifyInboxChanged = vi.hoisted(() => vi.fn());
+vi.mock('../../../toast', () => ({ toast }));
+vi.mock('../../../api/client', () => ({ api: {} }));
+vi.mock('../../../app', async () => {
+  const { QueryClient } = await import('@tanstack/react-query');
+  return { queryClient: new QueryClient() };
+});
+vi.mock('../../../conversation', async () => {
+  const access = await import('../../../conversation/credentialAccess');
+  return { credentialAccessOrDefault: access.credentialAccessOrDefault, normalizeCredentialOptions: access.normalizeCredentialOptions, notifyInboxChanged };
+});
+
+import type { CredentialAccess } from '../../../conversation';
+import { useBotCredentialAccess, type CredentialCalls } from './useBotCredentialAccess';
+
+const deferred = <T,>() => {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((yes, no) => ((resolve = yes), (reject = no)));
+  return { promise, resolve, reject };
+};
+
+describe('useBotCredentialAccess', () => {
+  it('yields nothing without a Bot', () => {
+    const { result } = renderHook(() => useBotCredentialAccess('t', null));
+    expect(result.current).toBeNull();
+  });
+
+  it('shows a change at once, keeps only the latest answer, and falls back with a toast when it fails', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    const calls: CredentialCalls = {
+      options: vi.fn(async () => ({ awsRoles: [{ roleId: 'r1' }] })),
+      conversation: vi.fn(async () => ({ credentialAccess: { awsRoleIds: [] } })),
+      update: vi.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise),
+    };
+    const { result } = renderHook(() => useBotCredentialAccess('t', 'bot', calls));
+    await waitFor(() => expect(result.current).not.toBeNull());
+    expect(result.current!.unset).toBe(false);
+    const pick = (ids: string[]) => ({ ...result.current!.value, awsRoleIds: ids }) as CredentialAccess;
+    act(() => result.current!.onChange(pick(['r1'])));
+    expect(result.current!.saving).toBe(true);
+    expect(result.current!.value.awsRoleIds).toEqual(['r1']);
+    act(() => result.current!.onChange(pick([])));
+    await act(async () => first.resolve({ credentialAccess: { awsRoleIds: ['r1'] } }));
+    expect(result.current!.saving).toBe(true);
+    expect(notifyInboxChanged).not.toHaveBeenCalled();
+    await act(async () => second.reject(new Error('offline')));
+    expect(result.current!.saving).toBe(false);
+    expect(result.current!.value.awsRoleIds).toEqual([]);
+    expect(toast.error).toHaveBeenCalledWith('Failed to update credentials');
+  });
+});

@@ -1,0 +1,91 @@
+// Polls the team's devices once a minute and tells each new share: through the main process (a
+// desktop notification, or "in-app", which asks for a toast here). A notice that could not be
+// sent leaves its device out of the stored map, so it is told again next time.
+import { useEffect, useRef } from 'react';
+import { api } from '../../api/client';
+import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
+import { translate } from '../../i18n/translate';
+import { toast } from '../../toast';
+import { computerShareNotices, diffDeviceAccess, noticeKey, parseSeenAccess, teamSeenKey, userSeenKey, type ListedDevice, type SeenAccess } from './computerShareNotices';
+
+export const ACCESS_NOTICES_EVERY_MS = 60_000;
+const NOTICE_TOAST_MS = 12_000;
+/** Opens the Computers settings (the workspace listens). */
+const OPEN_COMPUTERS = 'tavrin:open-computers';
+
+export interface ShareNoticeDeps {
+  listDevices(teamId: string): Promise<unknown>;
+  notify(key: string, teamId: string, title: string, body: string): Promise<unknown>;
+  /** The window's local storage when absent. */
+  storage?: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  openComputers(): void;
+}
+
+const windowDeps: ShareNoticeDeps = {
+  listDevices: (teamId) => api.boxListDevices({ teamId }),
+  notify: (key, teamId, title, body) => api.computerNotifyShared(key, teamId, title, body),
+  openComputers: () => window.dispatchEvent(new Event(OPEN_COMPUTERS)),
+};
+
+const devicesOf = (answer: unknown): ListedDevice[] => {
+  const list = Array.isArray(answer) ? answer : (answer as { devices?: unknown } | null)?.devices;
+  return Array.isArray(list) ? (list as ListedDevice[]) : [];
+};
+
+const read = (deps: ShareNoticeDeps, key: string) => readStoredValue(key, deps.storage);
+
+/** One check of a team's devices. */
+export async function checkComputerShares(userId: string, teamId: string, otherTeamIds: readonly string[], deps: ShareNoticeDeps = windowDeps): Promise<void> {
+  const devices = devicesOf(await deps.listDevices(teamId));
+  const firstRun = read(deps, userSeenKey(userId)) === null;
+  const stored = parseSeenAccess(read(deps, teamSeenKey(userId, teamId)));
+  const seen: SeenAccess | null = stored ?? (firstRun ? null : {});
+  const { notices, next } = diffDeviceAccess(seen, devices, userId);
+  writeStoredValue(teamSeenKey(userId, teamId), JSON.stringify(next), deps.storage);
+  writeStoredValue(userSeenKey(userId), '1', deps.storage);
+  if (firstRun) {
+    // Other teams start from what they share now, so no flood of notices comes later.
+    for (const other of otherTeamIds) {
+      if (other === teamId || read(deps, teamSeenKey(userId, other)) !== null) continue;
+      deps.listDevices(other).then(
+        (answer) => {
+          if (read(deps, teamSeenKey(userId, other)) !== null) return;
+          writeStoredValue(teamSeenKey(userId, other), JSON.stringify(diffDeviceAccess(null, devicesOf(answer), userId).next), deps.storage);
+        },
+        () => {},
+      );
+    }
+  }
+  for (const notice of notices) {
+    const { title, body } = computerShareNotices(notice);
+    try {
+      const answer = await deps.notify(noticeKey(userId, teamId, notice), teamId, title, body);
+      if (answer === 'in-app') toast.success(title, body, { action: { label: translate('Open'), onClick: deps.openComputers }, timeoutMs: NOTICE_TOAST_MS });
+    } catch {
+      const rest = Object.fromEntries(Object.entries(parseSeenAccess(read(deps, teamSeenKey(userId, teamId))) ?? {}).filter(([deviceId]) => deviceId !== notice.deviceId));
+      writeStoredValue(teamSeenKey(userId, teamId), JSON.stringify(rest), deps.storage);
+    }
+  }
+}
+
+export function useComputerShareNotices(teamId: string | null, userId: string | null, teamIds: readonly string[], deps: ShareNoticeDeps = windowDeps): void {
+  const others = useRef(teamIds);
+  others.current = teamIds;
+  useEffect(() => {
+    if (!teamId || !userId) return;
+    let running = false;
+    const check = () => {
+      if (running) return;
+      running = true;
+      // A failed poll tells nothing; the next one tries again.
+      checkComputerShares(userId, teamId, others.current, deps)
+        .catch(() => {})
+        .finally(() => {
+          running = false;
+        });
+    };
+    check();
+    const timer = setInterval(check, ACCESS_NOTICES_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [teamId, userId, deps]);
+}
