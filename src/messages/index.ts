@@ -64,3 +64,14 @@ export { artifactFrameDocument, artifactFrameSandbox, svgDataUrl, visualizeFrame
 export { parseArtifactMessage, parseFrameClick, parseVisualizeMessage, type ArtifactFrameMessage, type FrameClickReport } from './frames/frameMessages';
 export { visualizeThemeVars } from './frames/themeVars';
 export { hasVisualizeFence, useVisualizePromptSeed, VisualizeActionsContext, type VisualizeActions, type VisualizePromptSeed } from './frames/visualizeActions';
+export { localPreviewLinks } from './markdown/linkRules';
+export { messageMarkdownPlugins } from './markdown/markdownPlugins';
+export { markdownComponents } from './markdown/markdownComponents';
+export { sniffBase64Output, type SniffedOutput } from './media/sniffOutput';
+export { arrowKeySteps, filesWithoutTiles, formatFileSize, inlineMediaKind, mediaViewerItem, previewKind, replyImageGroup, transferErrorKind, type PreviewKind, type ViewerItem } from './media/mediaRules';
+export { AttachmentPreviewTile, ImageThumb, LocalPathChip, MediaThumb, MediaUnavailableNote } from './media/MediaTiles';
+export { Lightbox, LightboxToolbar } from './media/Lightbox';
+export { ImageZoomViewer } from './media/ImageZoomViewer';
+export { TransferFilePreview } from './media/TransferFilePreview';
+export { MarkdownImage } from './media/MarkdownImage';
+export { ReplyImage } from './media/ReplyImage';
