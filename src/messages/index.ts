@@ -75,3 +75,7 @@ export { ImageZoomViewer } from './media/ImageZoomViewer';
 export { TransferFilePreview } from './media/TransferFilePreview';
 export { MarkdownImage } from './media/MarkdownImage';
 export { ReplyImage } from './media/ReplyImage';
+export { isWebBaseLink, MentionChip } from './references/MentionChip';
+export { ResourceMention } from './references/ResourceMention';
+export { mentionIcons } from './references/mentionIcons';
+export { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRefLabel } from './references/resourceLabels';
