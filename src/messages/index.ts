@@ -79,3 +79,4 @@ export { isWebBaseLink, MentionChip } from './references/MentionChip';
 export { ResourceMention } from './references/ResourceMention';
 export { mentionIcons } from './references/mentionIcons';
 export { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRefLabel } from './references/resourceLabels';
+export { stampTrailingAssistant } from './media/stampTrailingAssistant';
