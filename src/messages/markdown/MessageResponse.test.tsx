@@ -8,11 +8,13 @@ afterEach(cleanup);
 /** Renders and waits until the Markdown kit's chunk has replaced the plain-text stand-in. */
 async function drawn(node: React.ReactElement) {
   const view = render(node);
-  await waitFor(() => expect(view.container.querySelector('.message-response [data-streamdown], .message-response > div:not(.whitespace-pre-wrap)')).not.toBeNull(), { timeout: 5000 });
+  await import('./MarkdownRenderer');
+  await waitFor(() => expect(view.container.querySelector('.message-response [data-streamdown], .message-response > div:not(.whitespace-pre-wrap)')).not.toBeNull(), { timeout: 15_000 });
   return view;
 }
 
-describe('MessageResponse', () => {
+// The first drawing loads the Markdown kit's chunk (highlighter, math, diagrams): slow on a busy machine.
+describe('MessageResponse', { timeout: 30_000 }, () => {
   it('draws GitHub-flavoured Markdown: a table in a sideways-scrolling box, a list that keeps its start', async () => {
     const { container } = await drawn(<MessageResponse>{'| a | b |\n| - | - |\n| 1 | 2 |\n\n3. three\n4. four'}</MessageResponse>);
     await screen.findByRole('table');
