@@ -91,6 +91,19 @@ describe('rich message content', () => {
     expect(await app.page.getByText('Send this message?').count()).toBe(0);
   });
 
+  it('recolours a shown visualization when the theme changes, without reloading it', async () => {
+    const frame = await visualizationFrame('Orders by month');
+    await frame.evaluate(() => void ((window as unknown as { kept: number }).kept = 1));
+    const themeIn = () => frame.evaluate(() => document.documentElement.getAttribute('data-theme'));
+    const before = await themeIn();
+    await app.page.emulateMedia({ colorScheme: before === 'dark' ? 'light' : 'dark' });
+    await expect.poll(themeIn, { timeout: 10_000 }).toBe(before === 'dark' ? 'light' : 'dark');
+    const series = await frame.evaluate(() => document.documentElement.style.getPropertyValue('--tavrin-series-1'));
+    expect(series).toBe(before === 'dark' ? '#2563eb' : '#60a5fa');
+    expect(await frame.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
+    await app.page.emulateMedia({ colorScheme: null });
+  });
+
   it('opens a file path in the team’s files and offers the link menu on a web link', async () => {
     await field().fill('');
     await ask('send me links');
