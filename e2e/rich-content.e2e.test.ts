@@ -36,8 +36,25 @@ describe('rich message content', () => {
     expect(await answer.locator('.katex-display').count()).toBe(1);
     await answer.locator('svg[id^="mermaid"], [data-streamdown="mermaid"] svg').first().waitFor({ timeout: 20_000 });
     const code = answer.locator('pre').filter({ hasText: 'const answer' });
-    await expect.poll(() => code.locator('span[style*="--shiki"], span[style*="color"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => code.locator('span[style*="--sdm-c"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Tokens take the highlight theme's colours, not the text colour around them.
+    const colours = await code.locator('span[style*="--sdm-c"]').evaluateAll((spans) => new Set(spans.map((span) => getComputedStyle(span).color)).size);
+    expect(colours).toBeGreaterThan(1);
+    expect(await answer.locator('[data-streamdown="code-block-header"]').first().textContent()).toMatch(/ts/i);
     expect(await answer.textContent()).not.toContain('```');
+  });
+
+  it('opens an image of the answer in the viewer and zooms it by key', async () => {
+    await lastAnswer().getByRole('button', { name: 'Preview Status chart' }).click();
+    const viewer = app.page.getByRole('dialog', { name: 'Status chart' });
+    await viewer.waitFor();
+    await expect.poll(() => viewer.getByLabel('Zoom level').textContent()).toBe('100%');
+    expect(await viewer.getByRole('button', { name: 'Zoom out' }).isDisabled()).toBe(true);
+    await viewer.getByRole('region', { name: 'Image viewport' }).press('=');
+    await expect.poll(() => viewer.getByLabel('Zoom level').textContent()).toBe('150%');
+    expect(await viewer.getByRole('button', { name: 'Zoom out' }).isDisabled()).toBe(false);
+    await viewer.getByRole('button', { name: 'Close preview' }).click();
+    await expect.poll(() => viewer.count()).toBe(0);
   });
 
   async function visualizationFrame(title: string): Promise<Frame> {
@@ -72,6 +89,19 @@ describe('rich message content', () => {
     await frame.getByRole('button', { name: 'Compare' }).click();
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(await app.page.getByText('Send this message?').count()).toBe(0);
+  });
+
+  it('recolours a shown visualization when the theme changes, without reloading it', async () => {
+    const frame = await visualizationFrame('Orders by month');
+    await frame.evaluate(() => void ((window as unknown as { kept: number }).kept = 1));
+    const themeIn = () => frame.evaluate(() => document.documentElement.getAttribute('data-theme'));
+    const before = await themeIn();
+    await app.page.emulateMedia({ colorScheme: before === 'dark' ? 'light' : 'dark' });
+    await expect.poll(themeIn, { timeout: 10_000 }).toBe(before === 'dark' ? 'light' : 'dark');
+    const series = await frame.evaluate(() => document.documentElement.style.getPropertyValue('--tavrin-series-1'));
+    expect(series).toBe(before === 'dark' ? '#2563eb' : '#60a5fa');
+    expect(await frame.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
+    await app.page.emulateMedia({ colorScheme: null });
   });
 
   it('opens a file path in the team’s files and offers the link menu on a web link', async () => {

@@ -1,5 +1,5 @@
 // Rich content the scripted agent adds to its reply when asked: Markdown with a table, math, a
-// diagram and code ("markdown"), a live visualization ("visualization"), a visualization that
+// diagram, code and an image ("markdown"), a live visualization ("visualization"), a visualization that
 // probes what its sandbox lets it reach ("sandbox probe"), and links of each kind ("links").
 import { textDeltas } from './script.js';
 
@@ -27,6 +27,8 @@ const RICH_MARKDOWN = [
   `${FENCE}ts`,
   'const answer: number = 42;',
   FENCE,
+  '',
+  '![Status chart](https://images.example.com/status-chart.png)',
 ].join('\n');
 
 const VISUALIZATION = [

@@ -8,11 +8,13 @@ afterEach(cleanup);
 /** Renders and waits until the Markdown kit's chunk has replaced the plain-text stand-in. */
 async function drawn(node: React.ReactElement) {
   const view = render(node);
-  await waitFor(() => expect(view.container.querySelector('.message-response [data-streamdown], .message-response > div:not(.whitespace-pre-wrap)')).not.toBeNull(), { timeout: 5000 });
+  await import('./MarkdownRenderer');
+  await waitFor(() => expect(view.container.querySelector('.message-response [data-streamdown], .message-response > div:not(.whitespace-pre-wrap)')).not.toBeNull(), { timeout: 15_000 });
   return view;
 }
 
-describe('MessageResponse', () => {
+// The first drawing loads the Markdown kit's chunk (highlighter, math, diagrams): slow on a busy machine.
+describe('MessageResponse', { timeout: 30_000 }, () => {
   it('draws GitHub-flavoured Markdown: a table in a sideways-scrolling box, a list that keeps its start', async () => {
     const { container } = await drawn(<MessageResponse>{'| a | b |\n| - | - |\n| 1 | 2 |\n\n3. three\n4. four'}</MessageResponse>);
     await screen.findByRole('table');
@@ -68,6 +70,16 @@ describe('MessageResponse', () => {
     const { container } = await drawn(<MessageResponse>{'Look at :codex-file-citation{path=src/app/main.ts start=4} first.'}</MessageResponse>);
     await waitFor(() => expect(container.querySelector('a[href="src/app/main.ts"]')?.textContent).toBe('main.ts'));
     expect(container.textContent).not.toContain('codex');
+  });
+
+  it('draws a visualization fence as a locked frame only when asked to', async () => {
+    const fence = '```visualize title="Chart"\n<p>bars</p>\n```';
+    const off = await drawn(<MessageResponse>{fence}</MessageResponse>);
+    await waitFor(() => expect(off.container.querySelector('pre')?.textContent).toContain('<p>bars</p>'));
+    expect(off.container.querySelector('iframe')).toBeNull();
+    cleanup();
+    const on = await drawn(<MessageResponse visualize>{fence}</MessageResponse>);
+    await waitFor(() => expect(on.container.querySelector('iframe[title="Chart"]')?.getAttribute('sandbox')).toBe('allow-scripts'));
   });
 
   it('draws an empty wrapper for empty text, and the caret alone while streaming', () => {
