@@ -113,7 +113,7 @@ describe('message parts', () => {
     await expect.poll(async () => (await app.page.evaluate(async ({ id, team }) => ((await (window as any).api.agentGetConversation(id, team, {})) as { messages: Array<{ id: string }> }).messages.map((m) => m.id), { id: sessionId, team: teamId })).includes(messageId), { timeout: 10_000 }).toBe(true);
     await answer.hover();
     await answer.locator('[data-message-actions]').getByRole('button', { name: 'Add reaction' }).click();
-    await answer.getByRole('dialog', { name: 'Add reaction' }).getByRole('button', { name: '👍' }).click();
+    await app.page.getByRole('dialog', { name: 'Add reaction' }).getByRole('button', { name: '👍', exact: true }).click();
     const chip = answer.locator('[data-reactions] button[aria-pressed]');
     await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
     expect(await chip.getAttribute('aria-label')).toBe('You reacted with 👍');
@@ -121,5 +121,32 @@ describe('message parts', () => {
     await chip.click();
     await expect.poll(() => answer.locator('[data-reactions]').count()).toBe(0);
     await expect.poll(storedReactions, { timeout: 10_000 }).toEqual([]);
+  });
+
+  it('finds an emoji by searching the grid in the interface language and reacts with it', async () => {
+    await send('hello again');
+    await idle();
+    const answer = lastAnswer();
+    await answer.hover();
+    await answer.locator('[data-message-actions]').getByRole('button', { name: 'Add reaction' }).click();
+    const picker = app.page.getByRole('dialog', { name: 'Add reaction' });
+    const search = picker.getByRole('searchbox', { name: 'Search emoji' });
+    // The search field has the focus as the picker opens; the grid shows categories once loaded.
+    await expect.poll(() => search.evaluate((input) => input === document.activeElement)).toBe(true);
+    await picker.locator('[data-emoji-category]').first().waitFor();
+    expect(await picker.locator('[data-emoji-category]').first().textContent()).toBe('Smileys & emotion');
+    await search.fill('zzzz no such emoji');
+    await picker.getByText('No emoji found').waitFor();
+    await search.fill('rocket');
+    await picker.getByRole('button', { name: 'Rocket' }).click();
+    expect(await picker.count()).toBe(0);
+    const chip = answer.locator('[data-reactions] button[aria-pressed="true"]');
+    await expect.poll(() => chip.getAttribute('aria-label')).toBe('You reacted with 🚀');
+    // The pick leads the recent row the next time the picker opens.
+    await answer.hover();
+    await answer.locator('[data-message-actions]').getByRole('button', { name: 'Add reaction' }).click();
+    expect(await picker.locator('[data-recent-reactions] button').first().textContent()).toBe('🚀');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
   });
 });
