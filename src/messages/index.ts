@@ -56,3 +56,4 @@ export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from '.
 export { InboxAnswerNote } from './render/InboxAnswerNote.js';
 export { ClampedText, ExpandableTitle } from './render/ClampedText.js';
 export * from './transferPlacement.js';
+export { markMessageCreated, wasJustCreated } from './creationMarks.js';
