@@ -57,3 +57,8 @@ export { InboxAnswerNote } from './render/InboxAnswerNote.js';
 export { ClampedText, ExpandableTitle } from './render/ClampedText.js';
 export * from './transferPlacement.js';
 export { markMessageCreated, wasJustCreated } from './creationMarks.js';
+export { MessageResponse, type MessageResponseProps } from './markdown/MessageResponse';
+export { LinkMenu, type LinkClickHandler, type LinkMenuProps } from './markdown/LinkMenu';
+export type { RenderLink } from './markdown/markdownComponents';
+export { isBareLocalLink, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink, type LinkClickMode, type LocalPreviewLink } from './markdown/linkRules';
+export { isSinglePath, linkifyFilePaths, makeLinkNode, markdownNodeText, splitPathMentions, type PathMention } from './markdown/pathMentions';

@@ -8,6 +8,7 @@ import type { MessagePart, ToolPart, UiMessage } from '../parts';
 import { lastLiveContentIndex, partRenderKeys } from '../partKeys';
 import { planAssistantParts, supersededCalls } from '../partListPlan';
 import { isDoneCall, toolCallLabel } from '../toolCalls';
+import { MessageResponse } from '../markdown/MessageResponse';
 import { ActivityFold } from './ActivityFold';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
@@ -67,9 +68,11 @@ function drawPart(part: MessagePart, index: number, ctx: DrawContext): ReactNode
     case 'text':
       if (part.text.trim() === '') return null;
       return (
-        <p key={key} className="whitespace-pre-wrap" data-streaming-text={props.streaming && index === ctx.liveIndex ? '' : undefined}>
-          {part.text}
-        </p>
+        <div key={key} data-streaming-text={props.streaming && index === ctx.liveIndex ? '' : undefined}>
+          <MessageResponse streaming={props.streaming && index === ctx.liveIndex} visualize teamId={props.teamId}>
+            {part.text}
+          </MessageResponse>
+        </div>
       );
     case 'memory-ingest':
       return part.text.toLowerCase().includes('queued') ? null : (

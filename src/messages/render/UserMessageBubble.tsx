@@ -9,6 +9,7 @@ import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
 import type { TransferUploadPart, UiMessage } from '../parts';
 import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
+import { MessageResponse } from '../markdown/MessageResponse';
 import { LocalPathChip, ReplyQuote, SenderAvatar, ThreadSourceNote } from './BubblePieces';
 import { EditMessageForm } from './EditMessageForm';
 import { InboxAnswerNote } from './InboxAnswerNote';
@@ -109,9 +110,9 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
         <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
           {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} mine /> : null}
           {texts.map((value, index) => (
-            <p key={index} className="whitespace-pre-wrap">
+            <MessageResponse key={index} className="[&_p]:whitespace-pre-wrap" teamId={teamId}>
               {value}
-            </p>
+            </MessageResponse>
           ))}
         </div>
       ) : null}

@@ -1,0 +1,76 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { isBareLocalLink, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink } from './linkRules';
+
+const click = (over: Partial<Parameters<typeof linkClickMode>[0]> = {}) => ({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...over });
+
+describe('shouldRenderLinkAsText', () => {
+  it.each([
+    ['http://plain.example', 'word', true],
+    ['https://safe.example', 'word', false],
+    ['http://plain.example', 'http://plain.example', false],
+    ['http://plain.example', '  ', false],
+    ['mailto:me@example.com', 'me@example.com', true],
+    ['mailto:me@example.com', 'write to me', false],
+    ['mailto:me@example.com', 'MAILTO:me@example.com', false],
+    ['HTTP://upper.example', 'word', false],
+  ])('%s labelled %j → %s', (href, text, expected) => {
+    expect(shouldRenderLinkAsText(href, text)).toBe(expected);
+  });
+});
+
+describe('linkClickMode', () => {
+  it.each([
+    [click({ metaKey: true }), true, 'beside'],
+    [click({ ctrlKey: true }), true, null],
+    [click({ metaKey: true, ctrlKey: true }), true, null],
+    [click({ ctrlKey: true }), false, 'beside'],
+    [click({ metaKey: true }), false, null],
+    [click({ shiftKey: true }), false, null],
+    [click({ altKey: true }), true, null],
+    [click({ button: 1 }), false, null],
+    [click(), true, 'open'],
+    [click(), false, 'open'],
+  ])('%o on macOS=%s → %s', (event, mac, expected) => {
+    expect(linkClickMode(event, mac)).toBe(expected);
+  });
+});
+
+describe('local preview links', () => {
+  it.each([
+    ['http://0.0.0.0:3000/', { href: 'http://127.0.0.1:3000/', label: '127.0.0.1:3000' }],
+    ['http://localhost:5173/app?x=1.', { href: 'http://localhost:5173/app?x=1', label: 'localhost:5173/app?x=1' }],
+    ['https://dev.localhost/', { href: 'https://dev.localhost/', label: 'dev.localhost' }],
+    ['http://[::]:8080', { href: 'http://127.0.0.1:8080/', label: '127.0.0.1:8080' }],
+    ['http://user@localhost:3000/', null],
+    ['http://example.com:3000/', null],
+    ['ftp://localhost/', null],
+    ['not a url', null],
+  ])('%s', (text, expected) => {
+    expect(parseLocalPreviewUrl(text)).toEqual(expected);
+  });
+
+  it('takes a bare local link only when its text is its address', () => {
+    expect(isBareLocalLink('http://localhost:3000/', 'localhost:3000')).toBe(true);
+    expect(isBareLocalLink('http://localhost:3000/', 'my app')).toBe(false);
+    expect(isBareLocalLink('https://example.com/', 'example.com')).toBe(false);
+  });
+});
+
+describe('reactNodeText and standaloneLocalLink', () => {
+  const link = (href: unknown) => createElement('a', { href }, 'app');
+  it('reads the text of nested content', () => {
+    expect(reactNodeText(['a', 1, null, true, createElement('b', null, ['c', createElement('i', null, 'd')])])).toBe('a1cd');
+  });
+  it.each([
+    [[' ', link('http://localhost:3000/'), ' !'], 'http://localhost:3000/'],
+    [[link('http://127.0.0.1:8000/'), '。'], 'http://127.0.0.1:8000/'],
+    [['see ', link('http://localhost:3000/')], null],
+    [[link('http://localhost:3000/'), ' and ', link('http://localhost:4000/')], null],
+    [[link('http://localhost:3000/'), link('http://localhost:4000/')], null],
+    [[link('https://example.com/')], null],
+    [['just text'], null],
+  ])('%#', (children, href) => {
+    expect(standaloneLocalLink(children)?.href ?? null).toBe(href);
+  });
+});
