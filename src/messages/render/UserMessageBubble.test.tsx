@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUserContext } from '../../runtimes';
 import type { UiMessage } from '../parts';
@@ -83,5 +83,16 @@ describe('UserMessageBubble', () => {
     cleanup();
     const again = bubble(message({ id: 'fresh' }));
     expect(again.container.querySelector('[data-user-bubble]')?.hasAttribute('data-send-animation')).toBe(false);
+  });
+
+  it('shows a pasted block as a chip that opens it, and mentioned people as names', async () => {
+    const text = 'Hi @Ann Lee, @Ann, see\n```pasted-text\nline one\nline two\nline three\n```\nthanks';
+    const mentions = [{ id: 'u-ann', displayName: 'Ann' }, { id: 'u-annlee', displayName: 'Ann Lee' }];
+    const view = bubble(message({ parts: [{ type: 'text', text }], metadata: { ...meta('bo', 'Bo'), mentions } }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pasted text · 3 lines' }));
+    expect((await screen.findByText(/line two/)).closest('[data-pasted-text-body]')).toBeTruthy();
+    await waitFor(() => expect(view.container.querySelectorAll('[data-mention-user-id]').length).toBe(2));
+    const names = [...view.container.querySelectorAll('[data-mention-user-id]')].map((node) => [node.getAttribute('data-mention-user-id'), node.textContent]);
+    expect(names).toEqual([['u-annlee', '@Ann Lee'], ['u-ann', '@Ann']]);
   });
 });

@@ -9,7 +9,7 @@ import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
 import type { TransferUploadPart, UiMessage } from '../parts';
 import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
-import { MessageResponse } from '../markdown/MessageResponse';
+import { BubbleText } from './BubbleText';
 import { LocalPathChip, ReplyQuote, SenderAvatar, ThreadSourceNote } from './BubblePieces';
 import { EditMessageForm } from './EditMessageForm';
 import { InboxAnswerNote } from './InboxAnswerNote';
@@ -110,9 +110,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
         <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
           {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} mine /> : null}
           {texts.map((value, index) => (
-            <MessageResponse key={index} className="[&_p]:whitespace-pre-wrap" teamId={teamId}>
-              {value}
-            </MessageResponse>
+            <BubbleText key={index} text={value} mentions={metadata?.mentions} teamId={teamId} />
           ))}
         </div>
       ) : null}
