@@ -95,6 +95,40 @@ describe('message parts', () => {
     expect(await card.locator('[data-artifact-thumbnail="markdown"]').textContent()).toContain('# Scripted note');
   });
 
+  it('numbers the versions of an artifact published again, the newest with its thumbnail', async () => {
+    const cards = panel().locator('[data-artifact-id="scripted-note"]');
+    await send('write the artifact once more');
+    await idle();
+    const before = await cards.count();
+    await send('and the artifact again');
+    await idle();
+    await expect.poll(() => cards.count()).toBe(before + 1);
+    const older = cards.nth(before - 1);
+    const newest = cards.last();
+    expect(await older.textContent()).toContain(`Document · Version ${before} of ${before + 1}`);
+    expect(await older.locator('[data-artifact-thumbnail]').count()).toBe(0);
+    const olderTitle = older.getByRole('button', { name: 'Scripted note' });
+    expect(await olderTitle.getAttribute('title')).toBe(`Open version ${before} beside the chat`);
+    expect(await newest.textContent()).toContain(`Document · Version ${before + 1}`);
+    expect(await newest.locator('[data-artifact-thumbnail="markdown"]').count()).toBe(1);
+    // Both can open now that the conversation knows the artifact's versions.
+    expect(await olderTitle.isEnabled()).toBe(true);
+    expect(await newest.getByRole('button', { name: 'Scripted note' }).isEnabled()).toBe(true);
+  });
+
+  it('shows a proposed permission change loaded from the backend', async () => {
+    await send('I need a permission for the reports bucket');
+    await idle();
+    const card = lastAnswer().locator('[data-permission-proposal]');
+    await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('proposed');
+    const text = await card.textContent();
+    expect(text).toContain('Permission change proposed');
+    expect(text).toContain('Proposed');
+    expect(text).toContain('roles/storage.objectViewer');
+    expect(text).toContain('Why: The task reads the weekly reports from the bucket.');
+    expect(text).toContain('This proposal can no longer be applied.');
+  });
+
   it('adds a reaction to an answer and takes it back, kept by the backend', async () => {
     await send('hello');
     await idle();

@@ -50,7 +50,7 @@ export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, 
 export { DecisionRequestCard } from './render/DecisionRequestCard.js';
 export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type WaitingNote } from './render/MessageContextProviders.js';
 export * from './artifacts.js';
-export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersionLine, type ArtifactVersions } from './render/ArtifactCard.js';
+export { ArtifactCard, ArtifactToolPart, ArtifactVersionsContext, artifactPath, type ArtifactVersions } from './render/ArtifactCard.js';
 export { PermissionGrantCard, PermissionGrantToolPart } from './render/PermissionGrantCard.js';
 export { attributeValue, findJumpTarget, jumpToTarget, type JumpTarget } from './jumpTargets.js';
 export { InboxAnswerNote } from './render/InboxAnswerNote.js';

@@ -286,7 +286,7 @@ export function MessageList(props: MessageListProps) {
   const identity = useMemo<ConversationIdentity | null>(() => (teamId && tab.sessionId ? { teamId, sessionId: tab.sessionId, name: tab.title } : null), [teamId, tab.sessionId, tab.title]);
   const movingTo = (tab as { movingTo?: unknown }).movingTo;
   return (
-    <MessageContextProviders messages={tab.messages} waiting={waiting}>
+    <MessageContextProviders messages={tab.messages} sessionId={tab.sessionId ?? undefined} waiting={waiting}>
       <ConversationIdentityContext.Provider value={identity}>
         {hasEarlier ? (
           <div className="flex justify-center py-2" data-earlier-messages>

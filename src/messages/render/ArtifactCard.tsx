@@ -2,19 +2,14 @@
 // version, opening the artifact beside the chat. A version that just finished opens by itself once.
 import { ArrowUpRight } from 'lucide-react';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
+export type { ArtifactVersionLine } from '../artifacts';
 import { translate } from '../../i18n/translate';
-import { artifactKindLabel, parseArtifactInput, takeAutoOpen, type ArtifactPayload } from '../artifacts';
+import { artifactKindLabel, parseArtifactInput, takeAutoOpen, type ArtifactPayload, type ArtifactVersionLine } from '../artifacts';
 import type { ToolPart } from '../parts';
 import { isDoneCall, toolCallLabel } from '../toolCalls';
 import { ShimmerText } from './ShimmerText';
 import { ToolCallRow, ToolElapsedTime } from './ToolCallRow';
 import type { ToolCardProps } from './toolCards';
-
-export interface ArtifactVersionLine {
-  sessionId: string;
-  artifactId: string;
-  line: { toolCallId: string; version: number }[];
-}
 
 /** The session's artifact versions, as the conversation view keeps them; none outside one. */
 export interface ArtifactVersions {

@@ -91,7 +91,8 @@ describe('UserMessageBubble', () => {
     const view = bubble(message({ parts: [{ type: 'text', text }], metadata: { ...meta('bo', 'Bo'), mentions } }));
     fireEvent.click(screen.getByRole('button', { name: 'Pasted text · 3 lines' }));
     expect((await screen.findByText(/line two/)).closest('[data-pasted-text-body]')).toBeTruthy();
-    await waitFor(() => expect(view.container.querySelectorAll('[data-mention-user-id]').length).toBe(2));
+    // The Markdown kit loads as its own chunk first.
+    await waitFor(() => expect(view.container.querySelectorAll('[data-mention-user-id]').length).toBe(2), { timeout: 10_000 });
     const names = [...view.container.querySelectorAll('[data-mention-user-id]')].map((node) => [node.getAttribute('data-mention-user-id'), node.textContent]);
     expect(names).toEqual([['u-annlee', '@Ann Lee'], ['u-ann', '@Ann']]);
   });
