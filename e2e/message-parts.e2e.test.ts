@@ -92,7 +92,8 @@ describe('message parts', () => {
     await card.waitFor({ timeout: 10_000 });
     expect(await card.getByRole('button', { name: 'Scripted note' }).getAttribute('title')).toBe('Open beside the chat');
     expect(await card.textContent()).toContain('Document');
-    expect(await card.locator('[data-artifact-thumbnail="markdown"]').textContent()).toContain('# Scripted note');
+    // The note is drawn as Markdown: its title is a heading.
+    await expect.poll(() => card.locator('[data-artifact-thumbnail="markdown"] h1').textContent()).toBe('Scripted note');
   });
 
   it('numbers the versions of an artifact published again, the newest with its thumbnail', async () => {

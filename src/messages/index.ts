@@ -46,7 +46,8 @@ export { UploadFileRows, UserMessageBubble, type UserMessageBubbleProps } from '
 export { AssistantMessageParts, type AssistantMessagePartsProps } from './render/AssistantMessageParts.js';
 export { registerToolCard, toolCardFor, type ToolCard, type ToolCardProps } from './render/toolCards.js';
 export * from './questionAnswers.js';
-export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, questionCardState, type QuestionCardProps, type QuestionCardState } from './render/QuestionCard.js';
+export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, type QuestionCardProps } from './render/QuestionCard.js';
+export { findOpenQuestion, questionCardState, resolveQuestionRequestId, type CardQuestion, type OpenRequestLike, type QuestionCardState } from './questionMatching.js';
 export { DecisionRequestCard } from './render/DecisionRequestCard.js';
 export { MessageContextProviders, WaitingNotesContext, useWaitingNote, type WaitingNote } from './render/MessageContextProviders.js';
 export * from './artifacts.js';
