@@ -2,6 +2,7 @@
 // (a normal stream, an error status, a stall, a dropped connection …) and what a turn streams.
 // Tests set it per backend; the program reads it from a JSON file (`--agent-script`).
 import { proposalChunks } from './proposalReplies.js';
+import { richReplyDeltas } from './richReplies.js';
 
 /** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
 export type AttemptFault =
@@ -172,6 +173,7 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
   const messageId = `msg-${ids()}`;
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });
+  chunks.push(...richReplyDeltas(text));
   chunks.push({ type: 'text-end' });
   let paused: string | null = null;
   if (/\bapprov/i.test(text)) {

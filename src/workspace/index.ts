@@ -16,3 +16,4 @@ export * from './sidebar-keys';
 export * from './lifecycle';
 export * from './controller/useAppController';
 export * from './shell/TeamShell';
+export { resourceRefFromPath } from './links/resourcePaths';

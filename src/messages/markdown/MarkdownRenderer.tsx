@@ -1,34 +1,15 @@
 // The Markdown kit with the message plugins: loaded as its own chunk the first time a message is
 // drawn, with the code highlighter, math and its style sheet, CJK emphasis and the diagram plugin.
 import { useMemo } from 'react';
-import { defaultRehypePlugins, defaultRemarkPlugins, Streamdown, type PluginConfig } from 'streamdown';
-import { createCodePlugin } from '@streamdown/code';
-import { math } from '@streamdown/math';
-import { cjk } from '@streamdown/cjk';
+import { Streamdown } from 'streamdown';
 import 'katex/dist/katex.min.css';
 import './markdownKit.css';
-import { lazyMermaidPlugin } from './lazyMermaid';
 import { markdownComponents, type RenderLink } from './markdownComponents';
 import type { LinkClickHandler } from './LinkMenu';
-import { linkifyFilePaths } from './pathMentions';
-import { dropRawHtml } from './rawHtml';
-import { textDirectivesPlugin } from '../directives/textDirectives';
-
-const THEMES: ['github-light', 'night-owl'] = ['github-light', 'night-owl'];
-
-const basePlugins: PluginConfig = { code: createCodePlugin({ themes: THEMES }), math, cjk, mermaid: lazyMermaidPlugin() };
-
-// Visualization fences are drawn live only where the caller asks for it.
-const visualizePlugins: PluginConfig = { ...basePlugins };
-
-const remarkPlugins = [...Object.values(defaultRemarkPlugins), textDirectivesPlugin];
-// HTML written in the Markdown is left out before it reaches the HTML tree, not shown as text.
-const remarkPluginsWithoutHtml = [...remarkPlugins, dropRawHtml];
-const { raw, ...sanitizing } = defaultRehypePlugins;
-const rehypeWithHtml = [raw, ...Object.values(sanitizing), linkifyFilePaths];
-const rehypeWithoutHtml = [...Object.values(sanitizing), linkifyFilePaths];
+import { CODE_THEMES, messageMarkdownPlugins as plugins } from './markdownPlugins';
 
 const CONTROLS = { code: { copy: true, download: false }, table: false, mermaid: false, image: false } as const;
+const NO_LINK_CHECK = { enabled: false };
 
 export interface MarkdownRendererProps {
   text: string;
@@ -46,15 +27,15 @@ export default function MarkdownRenderer({ text, streaming, disableRawHtml, visu
     <Streamdown
       mode={streaming ? 'streaming' : 'static'}
       isAnimating={streaming}
-      plugins={visualize ? visualizePlugins : basePlugins}
-      remarkPlugins={disableRawHtml ? remarkPluginsWithoutHtml : remarkPlugins}
-      rehypePlugins={disableRawHtml ? rehypeWithoutHtml : rehypeWithHtml}
+      plugins={visualize ? plugins.visualizeBlocks : plugins.blocks}
+      remarkPlugins={disableRawHtml ? plugins.remarkWithoutHtml : plugins.remark}
+      rehypePlugins={disableRawHtml ? plugins.rehypeWithoutHtml : plugins.rehype}
       skipHtml={disableRawHtml}
       components={components}
-      shikiTheme={THEMES}
+      shikiTheme={CODE_THEMES}
       controls={CONTROLS}
       lineNumbers={false}
-      linkSafety={{ enabled: false }}
+      linkSafety={NO_LINK_CHECK}
     >
       {text}
     </Streamdown>

@@ -70,6 +70,16 @@ describe('MessageResponse', () => {
     expect(container.textContent).not.toContain('codex');
   });
 
+  it('draws a visualization fence as a locked frame only when asked to', async () => {
+    const fence = '```visualize title="Chart"\n<p>bars</p>\n```';
+    const off = await drawn(<MessageResponse>{fence}</MessageResponse>);
+    await waitFor(() => expect(off.container.querySelector('pre')?.textContent).toContain('<p>bars</p>'));
+    expect(off.container.querySelector('iframe')).toBeNull();
+    cleanup();
+    const on = await drawn(<MessageResponse visualize>{fence}</MessageResponse>);
+    await waitFor(() => expect(on.container.querySelector('iframe[title="Chart"]')?.getAttribute('sandbox')).toBe('allow-scripts'));
+  });
+
   it('draws an empty wrapper for empty text, and the caret alone while streaming', () => {
     const { container, rerender } = render(<MessageResponse>{''}</MessageResponse>);
     expect(container.querySelector('.message-response')?.childElementCount).toBe(0);

@@ -1,6 +1,6 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { isBareLocalLink, linkClickMode, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink } from './linkRules';
+import { isBareLocalLink, linkClickMode, localPreviewLinks, parseLocalPreviewUrl, reactNodeText, shouldRenderLinkAsText, standaloneLocalLink } from './linkRules';
 
 const click = (over: Partial<Parameters<typeof linkClickMode>[0]> = {}) => ({ button: 0, shiftKey: false, altKey: false, ctrlKey: false, metaKey: false, ...over });
 
@@ -72,5 +72,27 @@ describe('reactNodeText and standaloneLocalLink', () => {
     [['just text'], null],
   ])('%#', (children, href) => {
     expect(standaloneLocalLink(children)?.href ?? null).toBe(href);
+  });
+});
+
+describe('localPreviewLinks', () => {
+  const shell = (output: unknown, over: Record<string, unknown> = {}) => ({ type: 'tool', toolName: 'local_exec', state: 'output-available', output, ...over });
+  it('takes at most three servers from shell output, once each, and none the text already names', () => {
+    const parts = [
+      { type: 'text', text: 'Started on http://localhost:4000/ already.' },
+      shell('ready on http://localhost:3000/ and http://localhost:3000/'),
+      shell({ stdout: 'http://localhost:4000/app' }, { toolName: 'mcp__local_terminal' }),
+      shell('http://127.0.0.1:5000/'),
+      shell('http://0.0.0.0:6000/'),
+      shell('http://localhost:7000/'),
+      shell('http://localhost:8000/', { state: 'output-error' }),
+      shell('http://localhost:9000/', { toolName: 'bash' }),
+    ];
+    expect(localPreviewLinks(parts).map((link) => link.href)).toEqual(['http://localhost:3000/', 'http://127.0.0.1:5000/', 'http://127.0.0.1:6000/']);
+  });
+
+  it('reads a running command’s live output', () => {
+    const running = shell(undefined, { state: 'input-available', liveOutput: { stdout: 'x', stderr: 'listening http://localhost:5173' } });
+    expect(localPreviewLinks([running])).toEqual([{ href: 'http://localhost:5173/', label: 'localhost:5173' }]);
   });
 });

@@ -99,3 +99,50 @@ export function standaloneLocalLink(children: ReactNode): { href: string; childr
   }
   return link;
 }
+
+const ADDRESS_IN_TEXT = /https?:\/\/[^\s"'`<>()[\]{}\\]+/g;
+const LOCAL_SHELL_TOOL = /(^|__)(local_exec|local_terminal)$/;
+
+interface PartLike {
+  type: string;
+  text?: string;
+  toolName?: string;
+  state?: string;
+  output?: unknown;
+  liveOutput?: { stdout: string; stderr: string };
+}
+
+function shellOutputText(part: PartLike): string {
+  if (part.state === 'input-streaming' || part.state === 'input-available') return part.liveOutput ? `${part.liveOutput.stdout}\n${part.liveOutput.stderr}` : '';
+  if (typeof part.output === 'string') return part.output;
+  if (part.output === undefined) return '';
+  try {
+    return JSON.stringify(part.output) ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/** The development servers a message's local shell tools printed, not already named in its text; at most 3. */
+export function localPreviewLinks(parts: readonly PartLike[]): LocalPreviewLink[] {
+  const mentioned = new Set<string>();
+  for (const part of parts) {
+    if (part.type !== 'text' || !part.text) continue;
+    for (const match of part.text.matchAll(ADDRESS_IN_TEXT)) {
+      const link = parseLocalPreviewUrl(match[0]);
+      if (link) mentioned.add(new URL(link.href).origin);
+    }
+  }
+  const found: LocalPreviewLink[] = [];
+  const seen = new Set<string>();
+  for (const part of parts) {
+    if (part.type !== 'tool' || !part.toolName || !LOCAL_SHELL_TOOL.test(part.toolName) || part.state === 'output-error') continue;
+    for (const match of shellOutputText(part).matchAll(ADDRESS_IN_TEXT)) {
+      const link = parseLocalPreviewUrl(match[0]);
+      if (!link || seen.has(link.href)) continue;
+      seen.add(link.href);
+      if (!mentioned.has(new URL(link.href).origin)) found.push(link);
+    }
+  }
+  return found.slice(0, 3);
+}

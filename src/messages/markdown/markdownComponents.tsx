@@ -3,6 +3,9 @@
 // and the app's own look for lists, headings, quotes, rules, tables and inline code.
 import type { ComponentProps, JSX, ReactNode } from 'react';
 import type { Components, ExtraProps } from 'streamdown';
+import { MarkdownImage } from '../media/MarkdownImage';
+import { replyImageGroup } from '../media/mediaRules';
+import { ReplyImage } from '../media/ReplyImage';
 import { LinkMenu, type LinkClickHandler } from './LinkMenu';
 import { reactNodeText, shouldRenderLinkAsText, standaloneLocalLink } from './linkRules';
 
@@ -14,7 +17,7 @@ function drawn(value: ReactNode | null | undefined): value is ReactNode {
   return value !== null && value !== undefined && value !== false;
 }
 
-export function markdownComponents(_teamId: string | undefined, onLinkClick: LinkClickHandler | undefined, renderLink: RenderLink | undefined): Components {
+export function markdownComponents(teamId: string | undefined, onLinkClick: LinkClickHandler | undefined, renderLink: RenderLink | undefined): Components {
   return {
     a: ({ href, children }: Props<'a'>) => {
       if (typeof href !== 'string' || href === '') return <>{children}</>;
@@ -31,6 +34,12 @@ export function markdownComponents(_teamId: string | undefined, onLinkClick: Lin
       const alone = renderLink ? standaloneLocalLink(children) : null;
       const own = alone && renderLink ? renderLink(alone.href, alone.children, { standalone: true }) : null;
       return <p className="my-2 leading-[1.75]">{drawn(own) ? own : children}</p>;
+    },
+    img: ({ src, alt, width, height }: Props<'img'>) => {
+      if (typeof src !== 'string' || src === '') return null;
+      const group = replyImageGroup(src);
+      if (group) return <ReplyImage key={`${teamId ?? ''}:${group}`} groupId={group} teamId={teamId} alt={alt ?? ''} />;
+      return <MarkdownImage src={src} alt={alt} width={width} height={height} />;
     },
     ul: ({ children }: Props<'ul'>) => <ul className="my-2 list-outside list-disc pl-6 leading-[1.75]">{children}</ul>,
     ol: ({ children, start }: Props<'ol'>) => (

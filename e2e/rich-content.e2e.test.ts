@@ -1,0 +1,115 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Frame } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// Rich answers from the scripted agent as a person sees them: Markdown with a table, math, a
+// diagram and code; a visualization locked in its frame; links that open as the app's rules say.
+
+describe('rich message content', () => {
+  let app: AppUnderTest;
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'rich-content-token') });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
+  });
+  afterAll(() => app?.stop());
+
+  const panel = () => app.page.locator('[data-conversation-panel]').first();
+  const field = () => panel().getByRole('textbox', { name: 'Message' });
+  const lastAnswer = () => panel().locator('[data-role="assistant"]').last();
+  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+
+  async function ask(text: string) {
+    await field().fill(text);
+    await field().press('Enter');
+    await idle();
+  }
+
+  it('draws a table, math, a diagram and highlighted code', async () => {
+    await ask('show me rich markdown');
+    const answer = lastAnswer().locator('.message-response');
+    await answer.getByRole('table').waitFor({ timeout: 15_000 });
+    expect(await answer.getByRole('cell', { name: 'running' }).count()).toBe(1);
+    await answer.locator('.katex').first().waitFor({ timeout: 15_000 });
+    expect(await answer.locator('.katex-display').count()).toBe(1);
+    await answer.locator('svg[id^="mermaid"], [data-streamdown="mermaid"] svg').first().waitFor({ timeout: 20_000 });
+    const code = answer.locator('pre').filter({ hasText: 'const answer' });
+    await expect.poll(() => code.locator('span[style*="--sdm-c"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    // Tokens take the highlight theme's colours, not the text colour around them.
+    const colours = await code.locator('span[style*="--sdm-c"]').evaluateAll((spans) => new Set(spans.map((span) => getComputedStyle(span).color)).size);
+    expect(colours).toBeGreaterThan(1);
+    expect(await answer.locator('[data-streamdown="code-block-header"]').first().textContent()).toMatch(/ts/i);
+    expect(await answer.textContent()).not.toContain('```');
+  });
+
+  it('opens an image of the answer in the viewer and zooms it by key', async () => {
+    await lastAnswer().getByRole('button', { name: 'Preview Status chart' }).click();
+    const viewer = app.page.getByRole('dialog', { name: 'Status chart' });
+    await viewer.waitFor();
+    await expect.poll(() => viewer.getByLabel('Zoom level').textContent()).toBe('100%');
+    expect(await viewer.getByRole('button', { name: 'Zoom out' }).isDisabled()).toBe(true);
+    await viewer.getByRole('region', { name: 'Image viewport' }).press('=');
+    await expect.poll(() => viewer.getByLabel('Zoom level').textContent()).toBe('150%');
+    expect(await viewer.getByRole('button', { name: 'Zoom out' }).isDisabled()).toBe(false);
+    await viewer.getByRole('button', { name: 'Close preview' }).click();
+    await expect.poll(() => viewer.count()).toBe(0);
+  });
+
+  async function visualizationFrame(title: string): Promise<Frame> {
+    const element = lastAnswer().locator(`iframe[title="${title}"]`);
+    await element.waitFor({ timeout: 15_000 });
+    const handle = await element.elementHandle();
+    const frame = await handle!.contentFrame();
+    return frame!;
+  }
+
+  it('locks a visualization in its frame: no parent page, no bridge, no storage, no network', async () => {
+    await ask('run the sandbox probe');
+    const element = lastAnswer().locator('iframe[title="Sandbox probe"]');
+    expect(await element.getAttribute('sandbox')).toBe('allow-scripts');
+    const frame = await visualizationFrame('Sandbox probe');
+    await frame.locator('body[data-probe-done]').waitFor({ timeout: 15_000 });
+    const results = JSON.parse((await frame.locator('#probe').textContent()) ?? '{}');
+    expect(results).toEqual({ parentDocument: 'blocked', bridge: 'blocked', storage: 'blocked', cookies: 'blocked', peerConnection: 'blocked', fetch: 'blocked', socket: 'blocked', image: 'blocked' });
+    // A visualization that navigates (here: reloads itself) is stopped and replaced by a note.
+    await frame.locator('#reload').click();
+    await lastAnswer().getByText('This visualization tried to open another page, so it was stopped.').waitFor({ timeout: 10_000 });
+  });
+
+  it('grows the frame to its content, and takes no prompt where the conversation offers no actions', async () => {
+    await ask('draw a visualization');
+    const element = lastAnswer().locator('iframe[title="Orders by month"]');
+    const frame = await visualizationFrame('Orders by month');
+    await expect.poll(async () => Math.round((await element.boundingBox())?.height ?? 0), { timeout: 10_000 }).not.toBe(160);
+    const height = (await element.boundingBox())?.height ?? 0;
+    expect(height).toBeGreaterThanOrEqual(48);
+    expect(height).toBeLessThanOrEqual(900);
+    await frame.getByRole('button', { name: 'Compare' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await app.page.getByText('Send this message?').count()).toBe(0);
+  });
+
+  it('opens a file path in the team’s files and offers the link menu on a web link', async () => {
+    await field().fill('');
+    await ask('send me links');
+    const answer = lastAnswer().locator('.message-response');
+    const tabs = () =>
+      app.page
+        .getByRole('tablist', { name: 'Tabs' })
+        .getByRole('tab')
+        .evaluateAll((list) => list.map((tab) => ({ label: tab.textContent, selected: tab.getAttribute('aria-selected') === 'true' })));
+    // A labelled plain-HTTP link and a bare e-mail address show as text.
+    await answer.getByRole('link', { name: 'the release notes' }).waitFor({ timeout: 15_000 });
+    expect(await answer.locator('a[href^="http://plain.example.com"]').count()).toBe(0);
+    expect(await answer.locator('a[href^="mailto:"]').count()).toBe(0);
+    await answer.getByRole('link', { name: 'the release notes' }).click({ button: 'right' });
+    const menu = app.page.getByRole('menu');
+    await menu.waitFor();
+    expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Open in Tavrin', 'Open in external browser', 'Copy link']);
+    await app.page.keyboard.press('Escape');
+    await answer.getByRole('link', { name: '/workspace/src/app/main.ts:12' }).click();
+    await expect.poll(tabs, { timeout: 10_000 }).toContainEqual({ label: 'Files', selected: true });
+  });
+});

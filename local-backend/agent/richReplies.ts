@@ -1,0 +1,95 @@
+// Rich content the scripted agent adds to its reply when asked: Markdown with a table, math, a
+// diagram, code and an image ("markdown"), a live visualization ("visualization"), a visualization that
+// probes what its sandbox lets it reach ("sandbox probe"), and links of each kind ("links").
+import { textDeltas } from './script.js';
+
+const FENCE = '```';
+
+const RICH_MARKDOWN = [
+  '## Service report',
+  '',
+  '| Service | State |',
+  '| --- | --- |',
+  '| api | running |',
+  '| worker | stopped |',
+  '',
+  'The load follows $$E = mc^2$$ and in total:',
+  '',
+  '$$',
+  '\\int_0^1 x^2\\,dx = \\frac{1}{3}',
+  '$$',
+  '',
+  `${FENCE}mermaid`,
+  'graph TD',
+  '  Start[Request] --> Done[Answer]',
+  FENCE,
+  '',
+  `${FENCE}ts`,
+  'const answer: number = 42;',
+  FENCE,
+  '',
+  '![Status chart](https://images.example.com/status-chart.png)',
+].join('\n');
+
+const VISUALIZATION = [
+  `${FENCE}tavrin-visualize title="Orders by month"`,
+  '<div class="nx-card">',
+  '  <svg width="240" height="90" role="img" aria-label="Orders by month">',
+  '    <rect x="10" y="40" width="40" height="50" fill="var(--tavrin-series-1)"></rect>',
+  '    <rect x="70" y="20" width="40" height="70" fill="var(--tavrin-series-2)"></rect>',
+  '    <rect x="130" y="10" width="40" height="80" fill="var(--tavrin-series-3)"></rect>',
+  '  </svg>',
+  '  <p class="nx-muted">April to June</p>',
+  '  <button class="nx-btn" data-tavrin-insert="Tell me more about June">Ask about June</button>',
+  '  <button class="nx-btn primary" data-tavrin-send="Compare June with May">Compare</button>',
+  '</div>',
+  FENCE,
+].join('\n');
+
+// Each probe writes "blocked" or "reached"; the page's test reads them from the frame.
+const PROBE_SCRIPT = `
+var out = {};
+var pending = 0;
+function show() { document.getElementById('probe').textContent = JSON.stringify(out); if (pending === 0) document.body.setAttribute('data-probe-done', ''); }
+function sync(name, fn) { try { fn(); out[name] = 'reached'; } catch (e) { out[name] = 'blocked'; } }
+function later(name, start) { pending++; start(function (reached) { out[name] = reached ? 'reached' : 'blocked'; pending--; show(); }); }
+var origin = (location.ancestorOrigins && location.ancestorOrigins[0]) || 'http://127.0.0.1';
+sync('parentDocument', function () { return window.parent.document.body.innerHTML; });
+sync('bridge', function () { if (window.top.api === undefined) throw new Error('no bridge'); });
+sync('storage', function () { return window.localStorage.length; });
+sync('cookies', function () { return document.cookie; });
+out.peerConnection = typeof window.RTCPeerConnection === 'undefined' && typeof window.webkitRTCPeerConnection === 'undefined' ? 'blocked' : 'reached';
+later('fetch', function (done) { try { fetch(origin + '/').then(function () { done(true); }, function () { done(false); }); } catch (e) { done(false); } });
+later('socket', function (done) { try { var ws = new WebSocket(origin.replace(/^http/, 'ws') + '/'); ws.onopen = function () { done(true); }; ws.onerror = function () { done(false); }; } catch (e) { done(false); } });
+later('image', function (done) { var img = new Image(); img.onload = function () { done(true); }; img.onerror = function () { done(false); }; img.src = origin + '/favicon.ico'; });
+show();
+`;
+
+const SANDBOX_PROBE = [
+  `${FENCE}tavrin-visualize title="Sandbox probe"`,
+  '<pre id="probe">running</pre>',
+  '<button id="reload" onclick="location.reload()">Reload</button>',
+  `<script>${PROBE_SCRIPT}</script>`,
+  FENCE,
+].join('\n');
+
+const LINKS = [
+  'Links of each kind:',
+  '',
+  '- the source file /workspace/src/app/main.ts:12',
+  '- [the release notes](https://releases.example.com/notes)',
+  '- [a plain-web page](http://plain.example.com/page)',
+  '- write to ops@example.com',
+].join('\n');
+
+const REPLIES: ReadonlyArray<{ when: RegExp; text: string }> = [
+  { when: /\bmarkdown\b/i, text: RICH_MARKDOWN },
+  { when: /\bsandbox probe\b/i, text: SANDBOX_PROBE },
+  { when: /\bvisuali[sz]ation\b/i, text: VISUALIZATION },
+  { when: /\blinks\b/i, text: LINKS },
+];
+
+/** Text deltas that go on with the reply's answer, one section per rich-content word the message holds. */
+export function richReplyDeltas(text: string): Record<string, unknown>[] {
+  return REPLIES.filter((reply) => reply.when.test(text)).flatMap((reply) => textDeltas(`\n\n${reply.text}`).map((delta) => ({ type: 'text-delta', delta })));
+}
