@@ -15,6 +15,7 @@ describe('user message bubbles', () => {
   const sessionId = randomUUID();
   const sentAt = '2026-12-31T10:00:00.000Z';
   const pasted = 'first pasted line\nsecond pasted line\nthird pasted line';
+  const PIXEL = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
   beforeAll(async () => {
     app = await startApp({
@@ -45,6 +46,8 @@ describe('user message bubbles', () => {
         parts: [
           { type: 'text', text: `@Viewer can you check this?\n\`\`\`pasted-text\n${pasted}\n\`\`\`\n` },
           { type: 'local-file', path: '/home/bo/reports/summary.md' },
+          { type: 'image', url: PIXEL, mediaType: 'image/png', fileName: 'one.png' },
+          { type: 'image', url: PIXEL, mediaType: 'image/png', fileName: 'two.png' },
         ],
       },
       {
@@ -105,7 +108,19 @@ describe('user message bubbles', () => {
     expect(await body.textContent()).toBe(pasted);
     await app.page.keyboard.press('Escape');
     await expect.poll(() => body.count()).toBe(0);
-    expect(await bubble.locator('[data-local-path="/home/bo/reports/summary.md"]').textContent()).toBe('summary.md');
+    expect(await bubble.getByTitle('/home/bo/reports/summary.md').textContent()).toBe('summary.md');
+  });
+
+  it('shows the images of a message as thumbnails that open the viewer over all of them', async () => {
+    const bubble = message('m-bo');
+    await bubble.getByRole('button', { name: 'one.png' }).click();
+    const viewer = app.page.getByRole('dialog', { name: 'one.png' });
+    await viewer.waitFor();
+    expect(await viewer.textContent()).toContain('1 / 2');
+    await viewer.getByRole('button', { name: 'Next image' }).click();
+    await app.page.getByRole('dialog', { name: 'two.png' }).waitFor();
+    await app.page.getByRole('button', { name: 'Close preview' }).click();
+    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
   });
 
   it('folds a message from another agent’s conversation behind its first line', async () => {

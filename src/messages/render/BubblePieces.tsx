@@ -1,7 +1,6 @@
-// The small pieces around a user message's text: the quote of the message it replies to, a local
-// file's chip, the sender's face, and the one-line note a message from another conversation or a
+// The small pieces around a user message's text: the quote of the message it replies to, the
+// sender's face, and the one-line note a message from another conversation or a
 // resource shows instead of a bubble.
-import { FileText } from 'lucide-react';
 import { useState } from 'react';
 import { BotFace } from '../../bots';
 import { translate } from '../../i18n/translate';
@@ -35,17 +34,6 @@ export function ReplyQuote({ reply, mine = false, standalone = false }: { reply:
       <span className="font-medium">{reply.authorName}</span>
       <span className="line-clamp-2">{plain}</span>
     </button>
-  );
-}
-
-const lastSegment = (path: string) => path.split(/[\\/]/).filter(Boolean).at(-1) ?? path;
-
-export function LocalPathChip({ path }: { path: string }) {
-  return (
-    <span className="inline-flex max-w-full items-center gap-1 rounded border border-line px-1.5 py-0.5 text-xs" title={path} data-local-path={path}>
-      <FileText aria-hidden size={12} className="shrink-0" />
-      <span className="truncate">{lastSegment(path)}</span>
-    </span>
   );
 }
 

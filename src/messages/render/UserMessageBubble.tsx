@@ -2,15 +2,17 @@
 // reactions and a toolbar (time, reaction, edit in a new task, copy). Messages that came from
 // another agent's conversation or a resource show as a one-line source note.
 import { AlertTriangle, Archive, Copy, File, Loader2, Pencil } from 'lucide-react';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
-import type { TransferUploadPart, UiMessage } from '../parts';
+import type { ImagePart, TransferUploadPart, UiMessage } from '../parts';
 import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
 import { BubbleText } from './BubbleText';
-import { LocalPathChip, ReplyQuote, SenderAvatar, ThreadSourceNote } from './BubblePieces';
+import { Lightbox } from '../media/Lightbox';
+import { ImageThumb, LocalPathChip } from '../media/MediaTiles';
+import { ReplyQuote, SenderAvatar, ThreadSourceNote } from './BubblePieces';
 import { EditMessageForm } from './EditMessageForm';
 import { InboxAnswerNote } from './InboxAnswerNote';
 import { MessageTime } from './MessageActions';
@@ -60,6 +62,20 @@ function SenderHeader({ metadata, standaloneReply }: { metadata: MessageMetadata
   );
 }
 
+/** The message's images as thumbnails; one opens the viewer over all of them at its place. */
+function BubbleImages({ images }: { images: readonly ImagePart[] }) {
+  const [shown, setShown] = useState<number | null>(null);
+  const items = useMemo(() => images.map((image) => ({ url: image.url, fileName: image.fileName })), [images]);
+  return (
+    <div className="flex flex-wrap justify-end gap-1" data-message-images="">
+      {images.map((image, index) => (
+        <ImageThumb key={index} url={image.url} fileName={image.fileName} size="md" onOpen={() => setShown(index)} />
+      ))}
+      <Lightbox images={items} index={shown} onIndexChange={setShown} />
+    </div>
+  );
+}
+
 function joinedText(message: UiMessage): string {
   return message.parts
     .flatMap((part) => (part.type === 'text' ? [part.text] : []))
@@ -88,9 +104,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
     <div ref={root} className="group flex items-start justify-end gap-2 transition-[transform,opacity] duration-200 ease-out data-[send-animation=start]:translate-y-2 data-[send-animation=start]:opacity-0" data-user-bubble="">
       <div className="flex min-w-0 flex-1 flex-col items-end gap-1">
       {metadata && fromOther ? <SenderHeader metadata={metadata} standaloneReply={texts.length === 0} /> : null}
-      {images.map((image, index) => (
-        <img key={index} src={image.url} alt={image.fileName} className="max-h-40 rounded" />
-      ))}
+      {images.length ? <BubbleImages images={images} /> : null}
       {files.map((path) => (
         <LocalPathChip key={path} path={path} />
       ))}
