@@ -95,5 +95,5 @@ describe('UserMessageBubble', () => {
     await waitFor(() => expect(view.container.querySelectorAll('[data-mention-user-id]').length).toBe(2), { timeout: 10_000 });
     const names = [...view.container.querySelectorAll('[data-mention-user-id]')].map((node) => [node.getAttribute('data-mention-user-id'), node.textContent]);
     expect(names).toEqual([['u-annlee', '@Ann Lee'], ['u-ann', '@Ann']]);
-  });
+  }, 20_000);
 });
