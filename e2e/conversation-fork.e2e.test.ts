@@ -37,7 +37,8 @@ describe('conversation forks, attachments and ratings', () => {
   const field = () => panel().getByRole('textbox', { name: 'Message' });
   const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
   const userTexts = () => panel().locator('[data-role="user"] p').allTextContents();
-  const answers = () => panel().locator('[data-role="assistant"] p').allTextContents();
+  // The answers' text, not the explanations of the question cards inside them.
+  const answers = () => panel().locator('[data-role="assistant"] p:not([data-decision-question] *)').allTextContents();
   const stored = (sessionId: string) =>
     app.page.evaluate(async ({ id, team }) => (await (window as any).api.agentGetConversation(id, team, {})) as { messages: StoredMessage[]; parentSessionId?: string }, {
       id: sessionId,

@@ -92,7 +92,42 @@ describe('message parts', () => {
     await card.waitFor({ timeout: 10_000 });
     expect(await card.getByRole('button', { name: 'Scripted note' }).getAttribute('title')).toBe('Open beside the chat');
     expect(await card.textContent()).toContain('Document');
-    expect(await card.locator('[data-artifact-thumbnail="markdown"]').textContent()).toContain('# Scripted note');
+    // The note is drawn as Markdown: its title is a heading.
+    await expect.poll(() => card.locator('[data-artifact-thumbnail="markdown"] h1').textContent()).toBe('Scripted note');
+  });
+
+  it('numbers the versions of an artifact published again, the newest with its thumbnail', async () => {
+    const cards = panel().locator('[data-artifact-id="scripted-note"]');
+    await send('write the artifact once more');
+    await idle();
+    const before = await cards.count();
+    await send('and the artifact again');
+    await idle();
+    await expect.poll(() => cards.count()).toBe(before + 1);
+    const older = cards.nth(before - 1);
+    const newest = cards.last();
+    expect(await older.textContent()).toContain(`Document · Version ${before} of ${before + 1}`);
+    expect(await older.locator('[data-artifact-thumbnail]').count()).toBe(0);
+    const olderTitle = older.getByRole('button', { name: 'Scripted note' });
+    expect(await olderTitle.getAttribute('title')).toBe(`Open version ${before} beside the chat`);
+    expect(await newest.textContent()).toContain(`Document · Version ${before + 1}`);
+    expect(await newest.locator('[data-artifact-thumbnail="markdown"]').count()).toBe(1);
+    // Both can open now that the conversation knows the artifact's versions.
+    expect(await olderTitle.isEnabled()).toBe(true);
+    expect(await newest.getByRole('button', { name: 'Scripted note' }).isEnabled()).toBe(true);
+  });
+
+  it('shows a proposed permission change loaded from the backend', async () => {
+    await send('I need a permission for the reports bucket');
+    await idle();
+    const card = lastAnswer().locator('[data-permission-proposal]');
+    await expect.poll(() => card.getAttribute('data-status'), { timeout: 10_000 }).toBe('proposed');
+    const text = await card.textContent();
+    expect(text).toContain('Permission change proposed');
+    expect(text).toContain('Proposed');
+    expect(text).toContain('roles/storage.objectViewer');
+    expect(text).toContain('Why: The task reads the weekly reports from the bucket.');
+    expect(text).toContain('This proposal can no longer be applied.');
   });
 
   it('adds a reaction to an answer and takes it back, kept by the backend', async () => {
@@ -113,7 +148,7 @@ describe('message parts', () => {
     await expect.poll(async () => (await app.page.evaluate(async ({ id, team }) => ((await (window as any).api.agentGetConversation(id, team, {})) as { messages: Array<{ id: string }> }).messages.map((m) => m.id), { id: sessionId, team: teamId })).includes(messageId), { timeout: 10_000 }).toBe(true);
     await answer.hover();
     await answer.locator('[data-message-actions]').getByRole('button', { name: 'Add reaction' }).click();
-    await answer.getByRole('dialog', { name: 'Add reaction' }).getByRole('button', { name: '👍' }).click();
+    await app.page.getByRole('dialog', { name: 'Add reaction' }).getByRole('button', { name: '👍', exact: true }).click();
     const chip = answer.locator('[data-reactions] button[aria-pressed]');
     await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
     expect(await chip.getAttribute('aria-label')).toBe('You reacted with 👍');
@@ -121,5 +156,32 @@ describe('message parts', () => {
     await chip.click();
     await expect.poll(() => answer.locator('[data-reactions]').count()).toBe(0);
     await expect.poll(storedReactions, { timeout: 10_000 }).toEqual([]);
+  });
+
+  it('finds an emoji by searching the grid in the interface language and reacts with it', async () => {
+    await send('hello again');
+    await idle();
+    const answer = lastAnswer();
+    await answer.hover();
+    await answer.locator('[data-message-actions]').getByRole('button', { name: 'Add reaction' }).click();
+    const picker = app.page.getByRole('dialog', { name: 'Add reaction' });
+    const search = picker.getByRole('searchbox', { name: 'Search emoji' });
+    // The search field has the focus as the picker opens; the grid shows categories once loaded.
+    await expect.poll(() => search.evaluate((input) => input === document.activeElement)).toBe(true);
+    await picker.locator('[data-emoji-category]').first().waitFor();
+    expect(await picker.locator('[data-emoji-category]').first().textContent()).toBe('Smileys & emotion');
+    await search.fill('zzzz no such emoji');
+    await picker.getByText('No emoji found').waitFor();
+    await search.fill('rocket');
+    await picker.getByRole('button', { name: 'Rocket' }).click();
+    expect(await picker.count()).toBe(0);
+    const chip = answer.locator('[data-reactions] button[aria-pressed="true"]');
+    await expect.poll(() => chip.getAttribute('aria-label')).toBe('You reacted with 🚀');
+    // The pick leads the recent row the next time the picker opens.
+    await answer.hover();
+    await answer.locator('[data-message-actions]').getByRole('button', { name: 'Add reaction' }).click();
+    expect(await picker.locator('[data-recent-reactions] button').first().textContent()).toBe('🚀');
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => picker.count()).toBe(0);
   });
 });

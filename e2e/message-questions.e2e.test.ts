@@ -27,7 +27,8 @@ describe('message questions', () => {
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
     expect(await card.getAttribute('data-decision-question')).toBe('Which one should I take?');
     expect(JSON.parse((await card.getAttribute('data-decision-options')) ?? '[]')).toEqual(['The first', 'The second']);
-    await card.getByText('The scripted agent asks because the message asked for a question.').waitFor();
+    // The explanation is drawn as Markdown.
+    await expect.poll(() => card.locator('[data-question-body] p').textContent()).toBe('The scripted agent asks because the message asked for a question.');
     await card.getByRole('button', { name: 'Other…' }).waitFor();
     await card.getByRole('button', { name: 'The second' }).click();
     // Once sent, the card offers no form.

@@ -15,6 +15,7 @@ import { agentStatsFamily } from './agent/stats.js';
 import { agentTranscriptsFamily } from './agent/transcripts.js';
 import { agentFeedbackFamily } from './agent/feedback.js';
 import { agentReactionsFamily } from './agent/reactions.js';
+import { permissionProposalsFamily } from './permission-proposals/proposals.js';
 import { agentTriggersFamily } from './agent/triggers.js';
 import { authFamily } from './auth/sessions.js';
 import { botImportsFamily } from './bot-imports/bot-imports.js';
@@ -120,6 +121,7 @@ export const families: Family[] = [
   agentTranscriptsFamily,
   agentFeedbackFamily,
   agentReactionsFamily,
+  permissionProposalsFamily,
   composerModelSettingsFamily,
   agentSessionSettingsFamily,
   agentBotsFamily,

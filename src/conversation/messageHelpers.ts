@@ -30,24 +30,8 @@ export function userMessageMetadata(user: MessageUser | null | undefined, time: 
   return { version: 1, sender, source: 'tavrin', sentAt: new Date(time).toISOString() };
 }
 
-const CREATION_MARK_LIMIT = 100;
-const JUST_CREATED_MS = 1000;
-const creationMarks = new Map<string, number>();
-
-export function markMessageCreated(messageId: string, now: number = Date.now()): void {
-  creationMarks.set(messageId, now);
-  if (creationMarks.size > CREATION_MARK_LIMIT) {
-    const oldest = creationMarks.keys().next().value;
-    if (oldest !== undefined) creationMarks.delete(oldest);
-  }
-}
-
-/** True once, for a message marked less than a second ago. */
-export function wasJustCreated(messageId: string, now: number = Date.now()): boolean {
-  const at = creationMarks.get(messageId);
-  creationMarks.delete(messageId);
-  return at !== undefined && now - at < JUST_CREATED_MS;
-}
+// The marks live with the message renderer, which reads them to animate a just-sent message.
+export { markMessageCreated, wasJustCreated } from '../messages';
 
 export function asRecordOrUndefined(value: unknown): Record<string, unknown> | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;

@@ -38,6 +38,7 @@ describe('part classification', () => {
     ['a question that failed', question('q', { state: 'output-error', errorText: 'boom' }), { activity: false, invisible: false, card: false }],
     ['an unreadable question input is plain work', tool('q', { toolName: 'request_user_decision', input: { question: '  ' } }), { activity: true, invisible: false, card: false }],
     ['an artifact', tool('r', { toolName: 'render_artifact' }), { activity: false, invisible: false, card: true }],
+    ['a permission proposal', tool('p', { toolName: 'propose_permission_grant', output: { proposalId: 'p1' } }), { activity: false, invisible: false, card: true }],
     ['a failed artifact', tool('r', { toolName: 'render_artifact', state: 'output-error' }), { activity: false, invisible: false, card: false }],
     ['commentary text', text('looking', 'commentary'), { activity: true, invisible: false, card: false }],
     ['answer text', text('done'), { activity: false, invisible: false, card: false }],

@@ -56,12 +56,12 @@ export function isInvisiblePart(part: MessagePart): boolean {
   }
 }
 
-/** A part lifted out of a fold and shown with the answer: questions, plans, artifacts, threads. */
+/** A part lifted out of a fold and shown with the answer: questions, plans, artifacts, charts, proposals, threads. */
 export function isCardPart(part: MessagePart): boolean {
   if (part.type !== 'tool') return false;
   if (isDecisionPart(part)) return !isFailedDecision(part);
   if (THREAD_CARD_TOOLS.has(part.toolName)) return true;
-  return part.state !== 'output-error' && (part.toolName === 'plan' || part.toolName === 'render_artifact' || PLAN_TOOLS.has(part.toolName));
+  return part.state !== 'output-error' && (CARD_TOOLS.has(part.toolName) || PLAN_TOOLS.has(part.toolName));
 }
 
 /** The approval a list of parts waits for: its last part asking for one. */

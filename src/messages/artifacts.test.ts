@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { artifactKindLabel, grantProposalStatusLabel, parseArtifactInput, takeAutoOpen } from './artifacts.js';
+import { artifactKindLabel, artifactVersionLines, grantProposalStatusLabel, parseArtifactInput, takeAutoOpen } from './artifacts.js';
 
 const input = (over: Record<string, unknown>) => ({ artifactId: 'report-1', title: ' Report ', kind: 'code', language: ' YAML ', content: 'a: 1', ...over });
 
@@ -40,5 +40,20 @@ describe('artifacts', () => {
     expect(takeAutoOpen('s:a:1', 1_000, 21_000)).toBe(false);
     expect(takeAutoOpen('s:a:1', 10_000, 21_000)).toBe(true);
     expect(takeAutoOpen('s:a:1', 10_000, 21_000)).toBe(false);
+  });
+});
+
+describe('artifactVersionLines', () => {
+  const call = (id: string, artifactId: string, state: 'output-available' | 'output-error' = 'output-available') => ({ type: 'tool' as const, toolCallId: id, toolName: 'render_artifact', state, input: { artifactId, title: 'T', kind: 'markdown', content: 'x' } });
+  it('numbers each artifact’s versions across the conversation, skipping failed calls', () => {
+    const lines = artifactVersionLines('s1', [
+      { id: 'a1', role: 'assistant', parts: [call('c1', 'notes'), call('c2', 'notes', 'output-error'), call('c3', 'chart')] },
+      { id: 'u1', role: 'user', parts: [{ type: 'text', text: 'again' }] },
+      { id: 'a2', role: 'assistant', parts: [call('c4', 'notes')] },
+    ]);
+    expect(lines.get('c4')).toEqual({ sessionId: 's1', artifactId: 'notes', line: [{ toolCallId: 'c1', version: 1 }, { toolCallId: 'c4', version: 2 }] });
+    expect(lines.get('c1')).toBe(lines.get('c4'));
+    expect(lines.get('c3')?.line).toEqual([{ toolCallId: 'c3', version: 1 }]);
+    expect(lines.has('c2')).toBe(false);
   });
 });

@@ -1,6 +1,8 @@
 // The input of a `render_artifact` call read as an artifact, the words for its kind, and the
-// status words of a permission-grant proposal, in the page's language.
+// status words of a permission-grant proposal, in the page's language; the version line of each
+// artifact in a conversation and the version its page is asked to show.
 import { translate } from '../i18n/translate';
+import type { UiMessage } from './parts.js';
 
 export type ArtifactKind = 'html' | 'markdown' | 'svg' | 'code';
 
@@ -83,4 +85,51 @@ export function takeAutoOpen(key: string, finishedAt: number | undefined, now: n
   if (finishedAt === undefined || now - finishedAt > ARTIFACT_AUTO_OPEN_MS || autoOpened.has(key)) return false;
   autoOpened.add(key);
   return true;
+}
+
+export const ARTIFACT_TOOL = 'render_artifact';
+
+export interface ArtifactVersionLine {
+  sessionId: string;
+  artifactId: string;
+  line: { toolCallId: string; version: number }[];
+}
+
+/**
+ * The version lines of a conversation's artifacts, by producing call: each call that publishes an
+ * artifact and did not fail is the next version of its artifact, in the order of the messages.
+ */
+export function artifactVersionLines(sessionId: string, messages: readonly UiMessage[]): Map<string, ArtifactVersionLine> {
+  const lines = new Map<string, ArtifactVersionLine>();
+  const byCall = new Map<string, ArtifactVersionLine>();
+  for (const message of messages) {
+    if (message.role !== 'assistant') continue;
+    for (const part of message.parts) {
+      if (part.type !== 'tool' || part.toolName !== ARTIFACT_TOOL || !part.toolCallId || part.state === 'output-error') continue;
+      const payload = parseArtifactInput(part.input);
+      if (!payload) continue;
+      let line = lines.get(payload.artifactId);
+      if (!line) {
+        line = { sessionId, artifactId: payload.artifactId, line: [] };
+        lines.set(payload.artifactId, line);
+      }
+      line.line.push({ toolCallId: part.toolCallId, version: line.line.length + 1 });
+      byCall.set(part.toolCallId, line);
+    }
+  }
+  return byCall;
+}
+
+// Which version the artifact page shows, per conversation and artifact: a number, or null to
+// follow the newest. Kept for the window's life.
+const versionChoices = new Map<string, number | null>();
+const choiceKey = (sessionId: string, artifactId: string) => `${sessionId}\n${artifactId}`;
+
+export function setArtifactVersionChoice(sessionId: string, artifactId: string, version: number | null): void {
+  versionChoices.set(choiceKey(sessionId, artifactId), version);
+}
+
+/** The remembered choice; null (the newest) when none was made. */
+export function artifactVersionChoice(sessionId: string, artifactId: string): number | null {
+  return versionChoices.get(choiceKey(sessionId, artifactId)) ?? null;
 }

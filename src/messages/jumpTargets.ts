@@ -69,7 +69,12 @@ export function jumpToTarget(root: Element, target: JumpTarget, attempt = 0, sch
     const frame = container.getBoundingClientRect();
     container.scrollTo({ top: container.scrollTop + box.top - frame.top - (frame.height - box.height) / 2, behavior: 'smooth' });
   }
+  flashElement(element);
+  return true;
+}
+
+/** A ring around an element for a moment, to show where a jump landed. */
+export function flashElement(element: Element): void {
   element.classList.add('ring-2', 'ring-accent', 'rounded');
   setTimeout(() => element.classList.remove('ring-2', 'ring-accent', 'rounded'), RING_MS);
-  return true;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UiMessage } from './parts.js';
-import { answeredQuestionsMap, decisionAnswerOf, matchChosenOptions, parseAnswerText, questionBody } from './questionAnswers.js';
+import { answeredQuestionsMap, answeredQuestionView, decisionAnswerOf, matchChosenOptions, parseAnswerText, questionBody, questionsByRequest } from './questionAnswers.js';
 
 const answerText = (answerLines: string[]) =>
   ['Answered a question (requestId req-1)', 'Answered by: "Ana"', 'Question: Which one?', 'Context you gave: pick a file', 'Options: a.txt | b.txt', 'Answer:', ...answerLines, 'end'].join('\n');
@@ -70,5 +70,13 @@ describe('what a card sends and shows', () => {
     expect(questionBody(`Pick for the banner.${tail}`, questions)).toBe('Pick for the banner.');
     expect(questionBody(tail, questions)).toBeUndefined();
     expect(questionBody('Just a body', questions)).toBe('Just a body');
+  });
+
+  it('shows an answered question with its own body and options when the conversation holds it', () => {
+    const notice = { requestId: 'r1', answeredBy: 'Bo', question: 'Which?', body: 'notice body', options: ['N'], answers: [{ question: 'When?', answer: 'Now' }] };
+    const input = { question: 'Pick', body: 'Why we ask\n\n---\n\n**1. Which?**\n- A\n\n**2. When?**\n- Now\n- Later', questions: [{ question: 'Which?', options: ['A'] }, { question: 'When?', options: ['Now', 'Later'] }] };
+    const asked = questionsByRequest([{ id: 'a', role: 'assistant', createdAt: 5, parts: [{ type: 'tool', toolCallId: 'c1', toolName: 'request_user_decision', state: 'output-available', input, output: '{"requestId":"r1"}' }] }]);
+    expect(answeredQuestionView(notice, 1, asked.get('r1'))).toEqual({ body: 'Why we ask', options: ['Now', 'Later'], askedAt: 5 });
+    expect(answeredQuestionView(notice, 0, undefined)).toEqual({ body: 'notice body', options: ['N'] });
   });
 });

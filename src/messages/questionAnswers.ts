@@ -110,16 +110,41 @@ const textOf = (message: UiMessage) =>
     .join('\n')
     .trim();
 
-/** Tool call id → the answer recorded for it in the conversation's messages. */
-export function answeredQuestionsMap(messages: readonly UiMessage[]): Map<string, RecordedAnswer> {
-  const byRequest = new Map<string, string>();
+export interface AskedQuestion {
+  toolCallId: string;
+  input: unknown;
+  output: unknown;
+  /** When the asking message was made, in milliseconds. */
+  askedAt?: number;
+}
+
+/** Every question call of the assistant messages, by the request id its output names (else its call id). */
+export function questionsByRequest(messages: readonly UiMessage[]): Map<string, AskedQuestion> {
+  const byRequest = new Map<string, AskedQuestion>();
   for (const message of messages) {
     if (message.role !== 'assistant') continue;
     for (const part of message.parts) {
       if (part.type !== 'tool' || part.toolName !== DECISION_TOOL || !part.toolCallId) continue;
-      byRequest.set(outputRequestId(part.output) ?? part.toolCallId, part.toolCallId);
+      byRequest.set(outputRequestId(part.output) ?? part.toolCallId, { toolCallId: part.toolCallId, input: part.input, output: part.output, ...(typeof message.createdAt === 'number' ? { askedAt: message.createdAt } : {}) });
     }
   }
+  return byRequest;
+}
+
+/** What an answer row shows of the question it answers: its own body and options when the question is known. */
+export function answeredQuestionView(notice: ParsedAnswer, index: number, asked: AskedQuestion | undefined): { body?: string; options: string[]; askedAt?: number } {
+  const request = asked ? parseQuestionRequest(asked.input) : null;
+  if (!request) return { ...(notice.body !== undefined ? { body: notice.body } : {}), options: notice.options };
+  const questions = request.questions?.length ? request.questions : [request];
+  const body = questionBody(request.body, questions);
+  const own = request.questions?.[index]?.options;
+  const options = own?.length ? own : request.options.length ? request.options : notice.options;
+  return { ...(body !== undefined ? { body } : {}), options, ...(asked?.askedAt !== undefined ? { askedAt: asked.askedAt } : {}) };
+}
+
+/** Tool call id → the answer recorded for it in the conversation's messages. */
+export function answeredQuestionsMap(messages: readonly UiMessage[], asked: ReadonlyMap<string, AskedQuestion> = questionsByRequest(messages)): Map<string, RecordedAnswer> {
+  const byRequest = new Map([...asked].map(([requestId, entry]) => [requestId, entry.toolCallId]));
   const answered = new Map<string, RecordedAnswer>();
   const secretMatchers: { toolCallId: string; prefix: string }[] = [];
   for (const message of messages) {

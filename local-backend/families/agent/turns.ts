@@ -13,6 +13,7 @@ import { approvalRoutes, approvalsSchema, recordRequestChunk, takeDecidedApprova
 import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './queue.js';
 import { runControlRoutes } from './run-control.js';
 import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/decision-resume.js';
+import { recordProposalChunk } from '../permission-proposals/proposals.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 
 export interface AgentControl {
@@ -63,6 +64,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     chunk(run, chunk) {
       if (!db) return;
       recordRequestChunk(db, run, chunk);
+      recordProposalChunk(db, run, chunk);
       if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],

@@ -24,6 +24,8 @@ export interface MessageViewProps {
   isLatestReply?: boolean;
   /** Asks the view for a comment after a down-vote. */
   onRequestFeedbackComment?: (messageId: string) => void;
+  /** Opens a link into the app (an artifact, another conversation). */
+  onOpenTavrinLink?: (path: string, newTab?: boolean) => void;
 }
 
 function waitingCallOf(message: UiMessage): string | null {
@@ -42,7 +44,7 @@ function OwnDecisions({ message, onDecide, readOnly, children }: { message: UiMe
   return <AuthorizationContext.Provider value={own}>{children}</AuthorizationContext.Provider>;
 }
 
-export const MessageView = memo(function MessageView({ message, streaming = false, onDecide, readOnly, onFeedback, onEdit, teamId, sessionId, now, prevCreatedAt, isLatestReply, onRequestFeedbackComment }: MessageViewProps) {
+export const MessageView = memo(function MessageView({ message, streaming = false, onDecide, readOnly, onFeedback, onEdit, teamId, sessionId, now, prevCreatedAt, isLatestReply, onRequestFeedbackComment, onOpenTavrinLink }: MessageViewProps) {
   const who = message.role === 'user' ? translate('You') : translate('Agent');
   const identity = useConversationIdentity();
   const viewer = useCurrentUser();
@@ -53,7 +55,7 @@ export const MessageView = memo(function MessageView({ message, streaming = fals
   return (
     <article aria-label={who} className="px-3 py-2" data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
       {message.role === 'user' ? (
-        <UserMessageBubble message={message} teamId={team} onEdit={readOnly ? undefined : onEdit} reactTo={reactTo} />
+        <UserMessageBubble message={message} teamId={team} onEdit={readOnly ? undefined : onEdit} reactTo={reactTo} onOpenTavrinLink={onOpenTavrinLink} />
       ) : (
         <OwnDecisions message={message} onDecide={onDecide} readOnly={readOnly}>
           <AssistantMessageParts
@@ -68,6 +70,7 @@ export const MessageView = memo(function MessageView({ message, streaming = fals
             canReplyToQuestions={!readOnly}
             onMessageFeedback={feedback}
             onRequestFeedbackComment={feedback ? onRequestFeedbackComment : undefined}
+            onOpenTavrinLink={onOpenTavrinLink}
           />
         </OwnDecisions>
       )}

@@ -3,8 +3,8 @@
 // replies, the open questions no message shows yet, then the status line, the sign-in notice and
 // the tab's error. It renders; the run state folds the events.
 import { Bot, Loader2 } from 'lucide-react';
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { reportError } from '../../api/report';
+import { memo, useMemo, useSyncExternalStore } from 'react';
+import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { translate } from '../../i18n/translate';
 import { ConversationIdentityContext, useConversationActions, type ConversationIdentity } from '../../lib/conversationContexts';
 import { collapseActivityMessages, foldToolCallIds, type PlacedTransferGroup } from '../../messages';
@@ -52,12 +52,8 @@ export function useSessionRuntimeState(sessionId: string): RuntimeState | undefi
   );
 }
 
-/** Reports an error text each time it is set or changes; a blank one is not reported. */
-export function useVisibleErrorReport(message: string | null | undefined, phase: string, active = true): void {
-  useEffect(() => {
-    if (active && message && message.trim()) reportError({ source: 'visible_error', phase, message, rendered: true });
-  }, [message, phase, active]);
-}
+// Reports an error text each time it is set or changes; the message cards report theirs with it too.
+export { useVisibleErrorReport };
 
 function useReactionTarget(tab: ConversationTab, teamId: string | null | undefined): ReactionTarget | undefined {
   const viewer = useCurrentUser();
@@ -286,7 +282,7 @@ export function MessageList(props: MessageListProps) {
   const identity = useMemo<ConversationIdentity | null>(() => (teamId && tab.sessionId ? { teamId, sessionId: tab.sessionId, name: tab.title } : null), [teamId, tab.sessionId, tab.title]);
   const movingTo = (tab as { movingTo?: unknown }).movingTo;
   return (
-    <MessageContextProviders messages={tab.messages} waiting={waiting}>
+    <MessageContextProviders messages={tab.messages} sessionId={tab.sessionId ?? undefined} waiting={waiting}>
       <ConversationIdentityContext.Provider value={identity}>
         {hasEarlier ? (
           <div className="flex justify-center py-2" data-earlier-messages>

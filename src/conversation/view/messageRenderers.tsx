@@ -19,8 +19,8 @@ export interface UserMessageBubbleProps {
   reactTo?: ReactionTarget;
 }
 
-export function UserMessageBubble({ message, onEdit, teamId }: UserMessageBubbleProps) {
-  return <MessageView message={message} onEdit={onEdit} teamId={teamId ?? undefined} />;
+export function UserMessageBubble({ message, onEdit, teamId, onOpenTavrinLink }: UserMessageBubbleProps) {
+  return <MessageView message={message} onEdit={onEdit} teamId={teamId ?? undefined} onOpenTavrinLink={onOpenTavrinLink} />;
 }
 
 export interface AssistantMessagePartsProps {
@@ -44,7 +44,7 @@ export interface AssistantMessagePartsProps {
   reactTo?: ReactionTarget;
 }
 
-export function AssistantMessageParts({ message, streaming, onMessageFeedback, onRequestFeedbackComment, canReplyToQuestions, teamId, sessionId, now, prevCreatedAt, isLatestReply }: AssistantMessagePartsProps) {
+export function AssistantMessageParts({ message, streaming, onMessageFeedback, onRequestFeedbackComment, canReplyToQuestions, teamId, sessionId, now, prevCreatedAt, isLatestReply, onOpenTavrinLink }: AssistantMessagePartsProps) {
   return (
     <MessageView
       message={message}
@@ -57,6 +57,7 @@ export function AssistantMessageParts({ message, streaming, onMessageFeedback, o
       prevCreatedAt={prevCreatedAt}
       isLatestReply={isLatestReply}
       onRequestFeedbackComment={onRequestFeedbackComment}
+      onOpenTavrinLink={onOpenTavrinLink}
     />
   );
 }

@@ -2,19 +2,15 @@
 // version, opening the artifact beside the chat. A version that just finished opens by itself once.
 import { ArrowUpRight } from 'lucide-react';
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
+export type { ArtifactVersionLine } from '../artifacts';
 import { translate } from '../../i18n/translate';
-import { artifactKindLabel, parseArtifactInput, takeAutoOpen, type ArtifactPayload } from '../artifacts';
+import { artifactKindLabel, parseArtifactInput, takeAutoOpen, type ArtifactPayload, type ArtifactVersionLine } from '../artifacts';
 import type { ToolPart } from '../parts';
 import { isDoneCall, toolCallLabel } from '../toolCalls';
+import { MessageResponse } from '../markdown/MessageResponse';
 import { ShimmerText } from './ShimmerText';
 import { ToolCallRow, ToolElapsedTime } from './ToolCallRow';
 import type { ToolCardProps } from './toolCards';
-
-export interface ArtifactVersionLine {
-  sessionId: string;
-  artifactId: string;
-  line: { toolCallId: string; version: number }[];
-}
 
 /** The session's artifact versions, as the conversation view keeps them; none outside one. */
 export interface ArtifactVersions {
@@ -61,7 +57,14 @@ function ArtifactThumbnail({ payload }: { payload: ArtifactPayload }) {
     <div className="relative aspect-[16/7] overflow-hidden border-b border-line bg-white text-black" data-artifact-thumbnail={payload.kind}>
       {payload.kind === 'html' ? <ArtifactThumbnailFrame html={payload.content} title={payload.title} /> : null}
       {payload.kind === 'svg' ? <img alt="" draggable={false} className="h-full w-full object-contain" src={`data:image/svg+xml;charset=utf-8,${encodeURIComponent(payload.content)}`} /> : null}
-      {payload.kind === 'markdown' ? <div className="pointer-events-none h-full whitespace-pre-wrap p-2 text-[10px] [mask-image:linear-gradient(black,transparent)]">{payload.content.slice(0, 2400)}</div> : null}
+      {payload.kind === 'markdown' ? (
+        // Drawn at 70 % over 1 / 0.7 of the width, so the page fills the box as a reduced copy.
+        <div inert className="pointer-events-none h-full overflow-hidden p-2 [mask-image:linear-gradient(black,transparent)]">
+          <div className="w-[142.857%] origin-top-left scale-[0.7]">
+            <MessageResponse>{payload.content.slice(0, 2400)}</MessageResponse>
+          </div>
+        </div>
+      ) : null}
       {payload.kind === 'code' ? <pre className="pointer-events-none h-full p-2 font-mono text-[10px] [mask-image:linear-gradient(black,transparent)]">{payload.content.split('\n').slice(0, 14).join('\n')}</pre> : null}
     </div>
   );

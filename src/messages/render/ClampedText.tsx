@@ -1,7 +1,8 @@
 // A question's title cut to one line (its whole text as a tooltip, a click expands it for good),
-// and its explanation clamped to four lines with "Show more" / "Show less" when it overflows.
+// and its explanation, drawn as Markdown, clamped to four lines with "Show more" / "Show less" when it overflows.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { MessageResponse } from '../markdown/MessageResponse';
 
 export function ExpandableTitle({ text }: { text: string }) {
   const heading = useRef<HTMLHeadingElement>(null);
@@ -24,12 +25,20 @@ export function ClampedText({ text, full = false }: { text: string; full?: boole
   const [overflows, setOverflows] = useState(false);
   useLayoutEffect(() => {
     const element = body.current;
-    if (element && !open && !full) setOverflows(element.scrollHeight - element.clientHeight > 1);
+    if (!element || open || full) return undefined;
+    const measure = () => setOverflows(element.scrollHeight - element.clientHeight > 1);
+    measure();
+    // The Markdown is drawn a moment later than the box, and the box may narrow: measure again then.
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const watch = new ResizeObserver(measure);
+    watch.observe(element);
+    if (element.firstElementChild) watch.observe(element.firstElementChild);
+    return () => watch.disconnect();
   }, [text, open, full]);
   return (
     <div className="text-xs text-muted">
-      <div ref={body} className={`whitespace-pre-wrap ${full || open ? '' : 'line-clamp-4'}`}>
-        {text}
+      <div ref={body} className={full || open ? '' : 'line-clamp-4'} data-question-body="">
+        <MessageResponse className="[&_p]:my-0">{text}</MessageResponse>
       </div>
       {!full && (overflows || open) ? (
         <button type="button" className="underline" onClick={() => setOpen((value) => !value)}>

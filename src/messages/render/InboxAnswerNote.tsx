@@ -2,13 +2,14 @@
 // answered, the question and the answer; opened, the question's explanation and its options with
 // the chosen ones marked.
 import { Check } from 'lucide-react';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { matchChosenOptions, type ParsedAnswer } from '../questionAnswers';
+import { MessageResponse } from '../markdown/MessageResponse';
+import { answeredQuestionView, matchChosenOptions, type ParsedAnswer } from '../questionAnswers';
 import { formatMessageTime } from '../workTime';
-import { useWaitingNote } from './MessageContextProviders';
+import { AskedQuestionsContext, useWaitingNote } from './MessageContextProviders';
 
-function InboxAnswerRow({ who, question, answer, body, options, answered }: { who: string; question: string; answer: string; body?: string; options: string[]; answered?: string }) {
+function InboxAnswerRow({ who, question, answer, body, options, asked, answered }: { who: string; question: string; answer: string; body?: string; options: string[]; asked?: string; answered?: string }) {
   const [open, setOpen] = useState(false);
   const chosen = matchChosenOptions(options, answer);
   return (
@@ -22,7 +23,7 @@ function InboxAnswerRow({ who, question, answer, body, options, answered }: { wh
       {open ? (
         <div className="ml-4 mt-1 flex flex-col gap-1">
           <div className="font-medium">{question}</div>
-          {body ? <div className="whitespace-pre-wrap text-muted">{body}</div> : null}
+          {body ? <MessageResponse className="text-muted">{body}</MessageResponse> : null}
           {options.length ? (
             <div className="flex flex-wrap gap-1">
               {options.map((option) => (
@@ -34,7 +35,7 @@ function InboxAnswerRow({ who, question, answer, body, options, answered }: { wh
             </div>
           ) : null}
           {chosen.length === 0 ? <div>{answer}</div> : null}
-          {answered ? <div className="text-muted">{translate('Answered {answered} from the Inbox', { answered })}</div> : null}
+          {answered ? <div className="text-muted">{asked ? translate('Asked {asked} · Answered {answered} from the Inbox', { asked, answered }) : translate('Answered {answered} from the Inbox', { answered })}</div> : null}
         </div>
       ) : null}
     </div>
@@ -43,13 +44,16 @@ function InboxAnswerRow({ who, question, answer, body, options, answered }: { wh
 
 export function InboxAnswerNote({ notice, sentAt }: { notice: ParsedAnswer; sentAt?: string }) {
   const waiting = useWaitingNote(notice.requestId);
+  const question = useContext(AskedQuestionsContext).get(notice.requestId);
   const sent = sentAt ? Date.parse(sentAt) : NaN;
   const answered = Number.isNaN(sent) ? undefined : formatMessageTime(sent);
   return (
     <div className="my-1 flex flex-col gap-1" data-inbox-answer-note={notice.requestId}>
-      {notice.answers.map((entry, index) => (
-        <InboxAnswerRow key={index} who={translate('{name} answered', { name: notice.answeredBy })} question={entry.question} answer={entry.answer} body={notice.body} options={notice.options} answered={answered} />
-      ))}
+      {notice.answers.map((entry, index) => {
+        const view = answeredQuestionView(notice, index, question);
+        const asked = view.askedAt !== undefined ? formatMessageTime(view.askedAt) : undefined;
+        return <InboxAnswerRow key={index} who={translate('{name} answered', { name: notice.answeredBy })} question={entry.question} answer={entry.answer} body={view.body} options={view.options} asked={asked} answered={answered} />;
+      })}
       {waiting ? <div className="text-xs text-warning">{waiting}</div> : null}
     </div>
   );

@@ -4,6 +4,7 @@ import { AlertCircle, Loader2, Shield } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
+import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { grantProposalStatusLabel } from '../artifacts';
 import type { ToolPart } from '../parts';
 import type { ToolCardProps } from './toolCards';
@@ -46,6 +47,8 @@ export function PermissionGrantCard({ proposalId, teamId }: { proposalId: string
       },
     );
   }, [teamId, proposalId]);
+  useVisibleErrorReport(proposal ? null : error, 'permission_proposal_load_error');
+  useVisibleErrorReport(proposal?.status === 'failed' ? proposal.executionError : null, 'permission_proposal_execution_error');
   if (!proposal) {
     return (
       <div className="my-2 rounded border border-line p-2 text-xs" data-permission-proposal={proposalId}>

@@ -6,27 +6,15 @@ import { Check, X } from 'lucide-react';
 import { createContext, useContext, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { formatShortcut } from '../../lib/shortcuts';
-import { useConversationActions, type OpenQuestion, type QuestionRef } from '../../lib/conversationContexts';
+import { useConversationActions, type QuestionRef } from '../../lib/conversationContexts';
+import type { QuestionCardState } from '../questionMatching';
 import { decisionAnswerOf, isAnswered, questionBody, type DecisionAnswer, type FormAnswer, type RecordedAnswer } from '../questionAnswers';
 import type { QuestionItem } from '../questionRequest';
 import { ClampedText, ExpandableTitle } from './ClampedText';
 import { useRefocusComposer } from './useRefocusComposer';
 
-export type QuestionCardState = 'offline' | 'loading' | 'open' | 'closed';
-
 /** Tool call id → the answer recorded for it, given around the message list. */
 export const AnsweredQuestionsContext = createContext<ReadonlyMap<string, RecordedAnswer>>(new Map());
-
-/**
- * Whether this window can still answer: "offline" without an answer action, "loading" before the
- * open questions are known, then "open" while the question is among them. Where no list of open
- * questions is kept, a call still waiting for its answer counts as open.
- */
-export function questionCardState(canAnswer: boolean, openQuestions: readonly OpenQuestion[] | undefined, toolCallId: string, waiting: boolean): QuestionCardState {
-  if (!canAnswer) return 'offline';
-  if (openQuestions === undefined) return waiting ? 'open' : 'closed';
-  return openQuestions.some((question) => question.toolCallId === toolCallId || question.requestId === toolCallId) ? 'open' : 'closed';
-}
 
 export interface QuestionCardProps {
   toolCallId: string;

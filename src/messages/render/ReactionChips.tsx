@@ -2,11 +2,13 @@
 // those who reacted; a click toggles the viewer's reaction. Changes show at once and are saved in
 // the background; a failed save puts the chips back and says so.
 import { SmilePlus } from 'lucide-react';
+import { Popover } from '@base-ui/react/popover';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import type { UiMessage } from '../parts';
+import { EmojiPickerPanel } from './EmojiPickerPanel';
 import { createReactionOverlay, hasReacted, readReactions, readRecentReactions, recordRecentReaction, type MessageReaction, type ReactionTarget, type Reactor } from '../reactions';
 
 export type { ReactionTarget };
@@ -44,42 +46,25 @@ export function ReactionPickerButton({ target, message, className }: { target: R
     if (!mine || !hasReacted(mine, target.viewer)) saveReaction(target, message, emoji, true);
   };
   return (
-    <span className="relative inline-flex">
-      <button
-        type="button"
-        className={className ?? 'rounded-full border border-line px-1'}
-        title={translate('Add reaction')}
-        aria-label={translate('Add reaction')}
-        aria-expanded={open}
-        onClick={() => {
-          setRecent(readRecentReactions());
-          setOpen((value) => !value);
-        }}
-      >
-        <SmilePlus aria-hidden size={12} />
-      </button>
-      {open ? <EmojiPickerPanel recent={recent} onPick={pick} searchRef={search} onClose={() => setOpen(false)} /> : null}
-    </span>
-  );
-}
-
-/** The viewer's recent emoji as quick buttons. */
-export function EmojiPickerPanel({ recent, onPick, onClose }: { recent: readonly string[]; onPick: (emoji: string) => void; searchRef?: React.RefObject<HTMLInputElement | null>; onClose: () => void }) {
-  return (
-    <div
-      role="dialog"
-      aria-label={translate('Add reaction')}
-      className="absolute bottom-full left-0 z-20 mb-1.5 flex w-[312px] flex-wrap gap-1 rounded border border-line bg-surface p-1 shadow"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') onClose();
+    <Popover.Root
+      open={open}
+      onOpenChange={(next) => {
+        // The recent row is read as the panel opens, so a pick made elsewhere shows next time.
+        if (next) setRecent(readRecentReactions());
+        setOpen(next);
       }}
     >
-      {recent.map((emoji, index) => (
-        <button key={emoji} type="button" title={emoji} className="rounded px-1 text-base hover:bg-surface-2" autoFocus={index === 0} onClick={() => onPick(emoji)}>
-          {emoji}
-        </button>
-      ))}
-    </div>
+      <Popover.Trigger className={className ?? 'rounded-full border border-line px-1'} title={translate('Add reaction')} aria-label={translate('Add reaction')}>
+        <SmilePlus aria-hidden size={12} />
+      </Popover.Trigger>
+      <Popover.Portal>
+        <Popover.Positioner side="top" align="start" sideOffset={6} className="z-floating">
+          <Popover.Popup aria-label={translate('Add reaction')} initialFocus={search} className="rounded border border-line bg-surface p-1 shadow outline-none" data-reaction-picker={message.id}>
+            <EmojiPickerPanel recent={recent} onPick={pick} searchRef={search} />
+          </Popover.Popup>
+        </Popover.Positioner>
+      </Popover.Portal>
+    </Popover.Root>
   );
 }
 

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CurrentUserContext } from '../../runtimes';
 import type { UiMessage } from '../parts';
@@ -45,4 +45,55 @@ describe('UserMessageBubble', () => {
     expect(screen.getByText('not an answer')).toBeTruthy();
     expect(screen.getByText('Decision')).toBeTruthy();
   });
+
+  it('shows a channel post as one line that reveals the post when its channel opens', async () => {
+    const open = vi.fn();
+    const post = { id: 'p1', text: '', more: 2, sender: { type: 'user', id: 'bo', displayName: 'Bo' } };
+    render(<UserMessageBubble message={message({ metadata: { ...meta('channel:c9', 'general'), source: 'agent.resource', sender: { type: 'system', id: 'channel:c9', displayName: 'general' }, channelPost: post } })} teamId="t1" onOpenTavrinLink={open} />);
+    expect(screen.getByText('Sent a file')).toBeTruthy();
+    expect(screen.getByText('+2 more')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: /#general/ }));
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/\/teams\/t1\/agent\/c9$/));
+    const { takeChannelReveal } = await import('../channelReveal');
+    expect(takeChannelReveal('c9')).toBe('p1');
+    expect(takeChannelReveal('c9')).toBeUndefined();
+  });
+
+  it('folds a message from another agent’s conversation behind its preview', () => {
+    const metadata = { ...meta('agent-7', 'Scout'), source: 'agent.thread', sender: { type: 'agent', id: 'agent-7', displayName: 'Scout' }, sourceSessionId: 's7' };
+    render(<UserMessageBubble message={message({ parts: [{ type: 'text', text: '\n  First line\nSecond line' }], metadata })} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Preview message from Scout' }));
+    expect(screen.getByRole('button', { name: 'Hide message from Scout' }).getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getByText(/Second line/)).toBeTruthy();
+  });
+
+  it('quotes the message it replies to as plain text, pressable only with an id, and chips local files', () => {
+    const replyTo = { authorName: 'Bo', text: '**Deploy** the [fix](https://x.test)' };
+    bubble(message({ metadata: { ...meta('bo', 'Bo'), replyTo }, parts: [{ type: 'text', text: 'ok' }, { type: 'local-file', path: '/home/me/notes/plan.md' }] }));
+    const quote = screen.getByRole('button', { name: /Deploy the fix/ });
+    expect(quote.hasAttribute('disabled')).toBe(true);
+    expect(screen.getByTitle('/home/me/notes/plan.md').textContent).toBe('plan.md');
+  });
+
+  it('slides a just-sent message in once, and not when drawn again', async () => {
+    const { markMessageCreated } = await import('../creationMarks');
+    markMessageCreated('fresh');
+    const first = bubble(message({ id: 'fresh' }));
+    expect(first.container.querySelector('[data-user-bubble]')?.hasAttribute('data-send-animation')).toBe(true);
+    cleanup();
+    const again = bubble(message({ id: 'fresh' }));
+    expect(again.container.querySelector('[data-user-bubble]')?.hasAttribute('data-send-animation')).toBe(false);
+  });
+
+  it('shows a pasted block as a chip that opens it, and mentioned people as names', async () => {
+    const text = 'Hi @Ann Lee, @Ann, see\n```pasted-text\nline one\nline two\nline three\n```\nthanks';
+    const mentions = [{ id: 'u-ann', displayName: 'Ann' }, { id: 'u-annlee', displayName: 'Ann Lee' }];
+    const view = bubble(message({ parts: [{ type: 'text', text }], metadata: { ...meta('bo', 'Bo'), mentions } }));
+    fireEvent.click(screen.getByRole('button', { name: 'Pasted text · 3 lines' }));
+    expect((await screen.findByText(/line two/)).closest('[data-pasted-text-body]')).toBeTruthy();
+    // The Markdown kit loads as its own chunk first.
+    await waitFor(() => expect(view.container.querySelectorAll('[data-mention-user-id]').length).toBe(2), { timeout: 10_000 });
+    const names = [...view.container.querySelectorAll('[data-mention-user-id]')].map((node) => [node.getAttribute('data-mention-user-id'), node.textContent]);
+    expect(names).toEqual([['u-annlee', '@Ann Lee'], ['u-ann', '@Ann']]);
+  }, 20_000);
 });

@@ -2,19 +2,22 @@
 // reactions and a toolbar (time, reaction, edit in a new task, copy). Messages that came from
 // another agent's conversation or a resource show as a one-line source note.
 import { AlertTriangle, Archive, Copy, File, Loader2, Pencil } from 'lucide-react';
-import { memo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
-import type { TransferUploadPart, UiMessage } from '../parts';
-import { attributeValue } from '../jumpTargets';
+import type { ImagePart, TransferUploadPart, UiMessage } from '../parts';
 import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
-import { MessageResponse } from '../markdown/MessageResponse';
+import { BubbleText } from './BubbleText';
+import { Lightbox } from '../media/Lightbox';
+import { ImageThumb, LocalPathChip } from '../media/MediaTiles';
+import { ReplyQuote, SenderAvatar, ThreadSourceNote } from './BubblePieces';
 import { EditMessageForm } from './EditMessageForm';
 import { InboxAnswerNote } from './InboxAnswerNote';
 import { MessageTime } from './MessageActions';
 import { ReactionChips, ReactionPickerButton, type ReactionTarget } from './ReactionChips';
+import { useSendAnimation } from './useSendAnimation';
 
 export interface UserMessageBubbleProps {
   message: UiMessage;
@@ -54,36 +57,21 @@ function SenderHeader({ metadata, standaloneReply }: { metadata: MessageMetadata
           {translate('Discord · unverified')}
         </span>
       ) : null}
-      {standaloneReply && metadata.replyTo ? <ReplyQuote reply={metadata.replyTo} /> : null}
+      {standaloneReply && metadata.replyTo ? <ReplyQuote reply={metadata.replyTo} standalone /> : null}
     </div>
   );
 }
 
-function ReplyQuote({ reply }: { reply: NonNullable<MessageMetadata['replyTo']> }) {
-  const jump = () => {
-    if (!reply.id) return;
-    const target = document.querySelector(`[data-post-id=${attributeValue(reply.id)}], [data-message-id=${attributeValue(reply.id)}]`);
-    target?.scrollIntoView({ behavior: 'smooth', block: 'center' });
-  };
+/** The message's images as thumbnails; one opens the viewer over all of them at its place. */
+function BubbleImages({ images }: { images: readonly ImagePart[] }) {
+  const [shown, setShown] = useState<number | null>(null);
+  const items = useMemo(() => images.map((image) => ({ url: image.url, fileName: image.fileName })), [images]);
   return (
-    <button type="button" disabled={!reply.id} title={reply.text} className="block border-l-2 border-line pl-1 text-left text-xs text-muted" onClick={jump}>
-      <span className="font-medium">{reply.authorName}</span>
-      <span className="line-clamp-2">{reply.text}</span>
-    </button>
-  );
-}
-
-function SourceNote({ metadata, text }: { metadata: MessageMetadata; text: string }) {
-  const [open, setOpen] = useState(false);
-  const name = metadata.sender.displayName;
-  const firstLine = text.split('\n').find((line) => line.trim()) ?? '';
-  const thread = metadata.source === 'agent.thread';
-  return (
-    <div className="my-1 text-xs text-muted" data-source-note={metadata.source}>
-      <button type="button" aria-expanded={open} onClick={() => setOpen((value) => !value)}>
-        {thread ? (open ? translate('Hide message from {name}', { name }) : translate('Show message from {name}', { name })) : `${name} · ${firstLine}`}
-      </button>
-      {open ? <div className="whitespace-pre-wrap">{text}</div> : null}
+    <div className="flex flex-wrap justify-end gap-1" data-message-images="">
+      {images.map((image, index) => (
+        <ImageThumb key={index} url={image.url} fileName={image.fileName} size="md" onOpen={() => setShown(index)} />
+      ))}
+      <Lightbox images={items} index={shown} onIndexChange={setShown} />
     </div>
   );
 }
@@ -95,8 +83,9 @@ function joinedText(message: UiMessage): string {
     .trim();
 }
 
-export const UserMessageBubble = memo(function UserMessageBubble({ message, onEdit, reactTo, teamId }: UserMessageBubbleProps) {
+export const UserMessageBubble = memo(function UserMessageBubble({ message, teamId, onOpenTavrinLink, onEdit, reactTo }: UserMessageBubbleProps) {
   const [editing, setEditing] = useState(false);
+  const root = useSendAnimation<HTMLDivElement>(message.id);
   const metadata = parseMessageMetadata(message.metadata);
   const viewer = useCurrentUser();
   // The viewer's own messages need no sender line.
@@ -104,7 +93,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, onEd
   const text = joinedText(message);
   const answer = metadata?.sender.id === DECISION_SENDER_ID ? parseAnswerText(text) : null;
   if (metadata && answer) return <InboxAnswerNote notice={answer} sentAt={metadata.sentAt} />;
-  if (metadata && (metadata.source === 'agent.thread' || metadata.source === 'agent.resource')) return <SourceNote metadata={metadata} text={text} />;
+  if (metadata && (metadata.source === 'agent.thread' || metadata.source === 'agent.resource')) return <ThreadSourceNote metadata={metadata} text={text} teamId={teamId} onOpenTavrinLink={onOpenTavrinLink} />;
   const texts = message.parts.flatMap((part) => (part.type === 'text' && part.text.trim() ? [part.text] : []));
   const files = message.parts.flatMap((part) => (part.type === 'local-file' ? [part.path] : []));
   const images = message.parts.flatMap((part) => (part.type === 'image' ? [part] : []));
@@ -112,15 +101,12 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, onEd
   const editable = !!onEdit && text !== '' && images.length === 0 && files.length === 0 && uploads.length === 0;
   const toolbar = !editing && (text !== '' || typeof message.createdAt === 'number' || !!reactTo);
   return (
-    <div className="group flex flex-col items-end gap-1" data-user-bubble="">
+    <div ref={root} className="group flex items-start justify-end gap-2 transition-[transform,opacity] duration-200 ease-out data-[send-animation=start]:translate-y-2 data-[send-animation=start]:opacity-0" data-user-bubble="">
+      <div className="flex min-w-0 flex-1 flex-col items-end gap-1">
       {metadata && fromOther ? <SenderHeader metadata={metadata} standaloneReply={texts.length === 0} /> : null}
-      {images.map((image, index) => (
-        <img key={index} src={image.url} alt={image.fileName} className="max-h-40 rounded" />
-      ))}
+      {images.length ? <BubbleImages images={images} /> : null}
       {files.map((path) => (
-        <span key={path} className="rounded border border-line px-1 text-xs" title={path}>
-          {path.split(/[\\/]/).at(-1)}
-        </span>
+        <LocalPathChip key={path} path={path} />
       ))}
       {uploads.map((part, index) => (
         <UploadFileRows key={part.groupId ?? index} part={part} />
@@ -136,11 +122,9 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, onEd
         />
       ) : texts.length ? (
         <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
-          {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} /> : null}
+          {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} mine /> : null}
           {texts.map((value, index) => (
-            <MessageResponse key={index} className="[&_p]:whitespace-pre-wrap" teamId={teamId}>
-              {value}
-            </MessageResponse>
+            <BubbleText key={index} text={value} mentions={metadata?.mentions} teamId={teamId} />
           ))}
         </div>
       ) : null}
@@ -161,6 +145,8 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, onEd
           ) : null}
         </div>
       ) : null}
+      </div>
+      {metadata && fromOther ? <SenderAvatar sender={metadata.sender} /> : null}
     </div>
   );
 });
