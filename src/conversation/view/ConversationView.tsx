@@ -134,6 +134,7 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
             isTeamAdmin={isTeamAdmin}
             onMessageFeedback={onMessageFeedback ? rate : undefined}
             onRequestFeedbackComment={onRequestFeedbackComment}
+            scrollRef={scrollRef}
           />
         </ChatColumn>
       </div>
