@@ -14,6 +14,7 @@ import { lastShownMessage } from './listShaping';
 import { MessageList, useSessionRuntimeState, type EditMessageRule } from './MessageList';
 import { TurnNavigator } from './TurnNavigator';
 import { useFollowScroll } from './useFollowScroll';
+import { useChatSwitchTiming, useSessionOnScreen } from './useOnScreen';
 import { hasRunningTool, isSendingFeedback, runtimeStatusLine, withoutRetracting } from './viewRules';
 
 export interface ConversationViewProps {
@@ -78,6 +79,9 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
     const container = scrollRef.current;
     if (container && s.shouldFollow && !s.userLockedScroll) container.scrollTop = container.scrollHeight;
   }, [overlayInset, follow.state]);
+
+  useSessionOnScreen(tab.sessionId, visible);
+  useChatSwitchTiming(tab.sessionId, 'task', visible);
 
   // Running tools count their seconds against this clock.
   useEffect(() => {

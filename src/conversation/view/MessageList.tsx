@@ -8,13 +8,13 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import { reportError } from '../../api/report';
 import { translate } from '../../i18n/translate';
 import { ConversationIdentityContext, useConversationActions, type ConversationIdentity } from '../../lib/conversationContexts';
-import { collapseActivityMessages, foldToolCallIds, type PlacedTransferGroup } from '../../messages';
+import { ActivityFold, ArtifactVersionsContext, AssistantMessageParts, collapseActivityMessages, DecisionRequestCard, foldToolCallIds, MessageContextProviders, ShimmerText, UserMessageBubble, type PlacedTransferGroup, type ReactionTarget } from '../../messages';
 import { getRuntimeState, isRuntimeActive, runtimeActionAllowed, subscribeRuntimeStates, useCurrentUser, type RuntimeState } from '../../runtimes';
 import type { ConversationTab, UiMessage } from '../records';
 import { EmptyConversationTitle } from './emptyState';
 import { collapseRepeatedErrors, isShownMessage, pendingQuestionParts, placeTimelineEvents } from './listShaping';
-import { ActivityFold, AssistantMessageParts, DecisionRequestCard, MessageContextProviders, ShimmerText, UserMessageBubble, type ReactionTarget } from './messageRenderers';
 import { setMessageRevealer } from './messageReveal';
+import { useArtifactVersionsValue, useOpenPendingArtifact, useSessionArtifacts } from './sessionArtifacts';
 import { useSettledMessages, useShapingMessages } from './settledMessages';
 import { RuntimeSignInNotice } from './RuntimeSignInNotice';
 import { useConversationDesktops } from './sessionDesktops';
@@ -101,38 +101,43 @@ interface SharedEntryProps {
   canActOnPlans: boolean;
   isTeamAdmin: boolean;
   onOpenTavrinLink?: MessageListProps['onOpenTavrinLink'];
-  onMessageFeedback?: MessageListProps['onMessageFeedback'];
+  /** Thumbs on a reply, in the renderer's form; absent for a read-only or someone else's conversation. */
+  rate?: (sessionId: string, messageId: string, rating: 'up' | 'down' | null) => void;
   onRequestFeedbackComment: MessageListProps['onRequestFeedbackComment'];
   onEditMessage?: EditMessageRule;
   reactTo?: ReactionTarget;
 }
 
 function MessageBody({ message, latest, streaming, now, prevCreatedAt, activityHistory, downloadGroups, shared }: { message: UiMessage; latest: boolean; streaming: boolean; now: number; prevCreatedAt?: number; activityHistory?: boolean; downloadGroups?: PlacedTransferGroup[]; shared: SharedEntryProps }) {
-  if (message.role === 'user') {
-    const onEdit = shared.onEditMessage && shared.onEditMessage.allowed(message) ? shared.onEditMessage.edit : undefined;
-    return <UserMessageBubble message={message} teamId={shared.teamId} onOpenTavrinLink={shared.onOpenTavrinLink} onEdit={onEdit} reactTo={shared.reactTo} />;
-  }
+  const user = message.role === 'user';
+  const teamId = shared.teamId ?? undefined;
   return (
-    <AssistantMessageParts
-      message={message}
-      activityHistory={activityHistory}
-      teamId={shared.teamId}
-      sessionId={shared.sessionId}
-      currentUrl={shared.currentUrl}
-      streaming={streaming}
-      now={streaming ? now : 0}
-      downloadGroups={downloadGroups}
-      prevCreatedAt={prevCreatedAt}
-      isLatestReply={latest}
-      activePlanCanAct={shared.activePlanCanAct ?? null}
-      canReplyToQuestions={shared.canReplyToQuestions}
-      canActOnPlans={shared.canActOnPlans}
-      isTeamAdmin={shared.isTeamAdmin}
-      onOpenTavrinLink={shared.onOpenTavrinLink}
-      onMessageFeedback={shared.onMessageFeedback}
-      onRequestFeedbackComment={shared.onRequestFeedbackComment}
-      reactTo={streaming ? undefined : shared.reactTo}
-    />
+    <article aria-label={user ? translate('You') : translate('Agent')} className="px-3 py-2" data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
+      {user ? (
+        <UserMessageBubble message={message} teamId={teamId} onOpenTavrinLink={shared.onOpenTavrinLink} onEdit={shared.onEditMessage && shared.onEditMessage.allowed(message) ? shared.onEditMessage.edit : undefined} reactTo={shared.reactTo} />
+      ) : (
+        <AssistantMessageParts
+          message={message}
+          activityHistory={activityHistory}
+          teamId={teamId}
+          sessionId={shared.sessionId}
+          currentUrl={shared.currentUrl}
+          streaming={streaming}
+          now={streaming ? now : 0}
+          downloadGroups={downloadGroups}
+          prevCreatedAt={prevCreatedAt}
+          isLatestReply={latest}
+          activePlanCanAct={shared.activePlanCanAct ?? null}
+          canReplyToQuestions={shared.canReplyToQuestions}
+          canActOnPlans={shared.canActOnPlans}
+          isTeamAdmin={shared.isTeamAdmin}
+          onOpenTavrinLink={shared.onOpenTavrinLink}
+          onMessageFeedback={shared.rate}
+          onRequestFeedbackComment={shared.rate ? shared.onRequestFeedbackComment : undefined}
+          reactTo={streaming ? undefined : shared.reactTo}
+        />
+      )}
+    </article>
   );
 }
 
@@ -312,7 +317,11 @@ export function MessageList(props: MessageListProps) {
   const waiting = useMemo(() => readWaiting(tab.waitingAnswers), [tab.waitingAnswers]);
   useVisibleErrorReport(tab.error, 'agent_conversation_error');
   useConversationDesktops(tab, teamId, runtimeState);
+  useSessionArtifacts(tab.sessionId, tab.messages);
+  useOpenPendingArtifact(tab.sessionId, teamId, props.onOpenTavrinLink);
+  const artifactVersions = useArtifactVersionsValue();
 
+  const { onMessageFeedback } = props;
   const canActOnPlans = (runtimeActionAllowed(runtimeState, 'send') || runtimeActionAllowed(runtimeState, 'reply')) && !tab.readOnly;
   const writable = !tab.readOnly && !tab.foreign;
   const shared = useMemo<SharedEntryProps>(
@@ -325,12 +334,12 @@ export function MessageList(props: MessageListProps) {
       canActOnPlans,
       isTeamAdmin,
       onOpenTavrinLink: props.onOpenTavrinLink,
-      onMessageFeedback: writable ? props.onMessageFeedback : undefined,
+      rate: writable && onMessageFeedback ? (_session: string, messageId: string, rating: 'up' | 'down' | null) => onMessageFeedback(messageId, rating) : undefined,
       onRequestFeedbackComment: props.onRequestFeedbackComment,
       onEditMessage: props.onEditMessage,
       reactTo,
     }),
-    [teamId, tab.sessionId, props.currentUrl, props.activePlanCanAct, tab.readOnly, canActOnPlans, isTeamAdmin, props.onOpenTavrinLink, writable, props.onMessageFeedback, props.onRequestFeedbackComment, props.onEditMessage, reactTo],
+    [teamId, tab.sessionId, props.currentUrl, props.activePlanCanAct, tab.readOnly, canActOnPlans, isTeamAdmin, props.onOpenTavrinLink, writable, onMessageFeedback, props.onRequestFeedbackComment, props.onEditMessage, reactTo],
   );
 
   const openedAt = tab.openedAt ?? 0;
@@ -379,6 +388,7 @@ export function MessageList(props: MessageListProps) {
   const movingTo = (tab as { movingTo?: unknown }).movingTo;
   return (
     <MessageContextProviders messages={answerSource} waiting={waiting}>
+      <ArtifactVersionsContext.Provider value={artifactVersions}>
       <ConversationIdentityContext.Provider value={identity}>
         {hasEarlier ? (
           <div className="flex justify-center py-2" data-earlier-messages>
@@ -422,6 +432,7 @@ export function MessageList(props: MessageListProps) {
         ) : null}
         <div className="h-px" />
       </ConversationIdentityContext.Provider>
+      </ArtifactVersionsContext.Provider>
     </MessageContextProviders>
   );
 }
