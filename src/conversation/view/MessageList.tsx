@@ -78,6 +78,8 @@ function readWaiting(value: unknown): { requestId: string; note: string }[] {
 
 // A row not drawn yet stands in at this height.
 const OFFSCREEN_ROW_PX = 240;
+// Up to this many rows the list draws them all.
+const DRAW_WHOLE_ROWS = 40;
 
 interface EntryProps {
   message: UiMessage;
@@ -214,6 +216,8 @@ function MessageRows({ entries, latestIndex, scrollRef, head }: { entries: Entry
   const getItemKey = useCallback((index: number) => keys.current[index] ?? index, []);
   const rangeExtractor = useCallback(
     (range: Range) => {
+      // A short conversation is drawn whole: all of it stays findable in the page.
+      if (range.count <= DRAW_WHOLE_ROWS) return Array.from({ length: range.count }, (_, index) => index);
       const indexes = defaultRangeExtractor(range);
       if (latestIndex >= 0 && latestIndex < range.count && !indexes.includes(latestIndex)) indexes.push(latestIndex);
       return indexes;
