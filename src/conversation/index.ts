@@ -44,3 +44,4 @@ export {
   type ChartPayload,
 } from './artifacts/artifactVersions';
 export { credentialAccessOrDefault } from './credentialAccess';
+export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersions, registerSessionArtifacts, releaseSessionArtifacts, requestArtifactOpen, setArtifactVersionChoice, subscribeArtifacts, takePendingArtifactOpen, useSessionArtifacts, useOpenPendingArtifact } from './view/sessionArtifacts';
