@@ -23,6 +23,7 @@ import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
 import { localStatus, type RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
+import { CredentialScopePickers, type CredentialScopePickersProps } from './credentials/CredentialScopePickers';
 import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
 import { ComposerEditorField } from './toolbar/ComposerEditorField';
 import { ComposerToolbarOverflow } from './toolbar/ComposerToolbarOverflow';
@@ -83,8 +84,8 @@ export interface ComposerProps {
   teamId?: string | null;
   /** The page's runtime picker: the toolbar item that always stays visible. */
   runtimePicker?: ReactNode;
-  /** The credential and computer pickers of the conversation. */
-  credentialPickers?: ReactNode;
+  /** The credentials and computers the conversation may use, chosen in the toolbar's pickers. */
+  credentials?: CredentialScopePickersProps;
   /** Continues a local agent-CLI session on the selected runtime; absent, sessions are attached. */
   onImportSession?: (session: LocalSession, withSideSessions?: boolean) => void;
   /** A conversation that exists on the backend, whose model settings the chip shows. */
@@ -263,7 +264,12 @@ export function Composer(props: ComposerProps) {
             onSelectAttachment={attachments.selectAttachment}
             onSelectFolderAttachment={attachments.selectFolderAttachment}
           />
-          {props.credentialPickers}
+          {props.credentials ? (
+            // The row's item is this wrapper: the pickers may be hidden when the toolbar narrows.
+            <span className="flex items-center">
+              <CredentialScopePickers hero={hero} {...props.credentials} />
+            </span>
+          ) : null}
           <AuthorizationModeMenu control={props.bypassControl} hero={hero} />
           <span data-keep="" className="flex min-w-0 items-center">
             {props.runtimePicker}

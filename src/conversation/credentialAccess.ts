@@ -101,6 +101,14 @@ export function normalizeCredentialAccess(value?: unknown): CredentialAccess {
   return out;
 }
 
+/** Every list empty and no optional member: the choice of nothing. */
+export const emptyCredentialAccess: Readonly<CredentialAccess> = Object.freeze(Object.fromEntries(Object.entries(normalizeCredentialAccess()).map(([list, ids]) => [list, Object.freeze(ids)])) as CredentialAccess);
+
+/** A fresh empty choice, safe to change. */
+export function blankCredentialAccess(): CredentialAccess {
+  return normalizeCredentialAccess();
+}
+
 export function normalizeCredentialOptions(value?: unknown): CredentialOptions {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   return Object.fromEntries(CREDENTIAL_OPTION_LISTS.map((name) => [name, recordList(record[name])]));
@@ -153,7 +161,7 @@ export function intersectCredentialAccess(access: CredentialAccess, options: Cre
 
 /** A tab's choice: given, or everything offered; cut to the options once they are loaded. */
 export function credentialAccessOrDefault(access: unknown, options: CredentialOptions): CredentialAccess {
-  if (!hasCredentialOptions(options)) return normalizeCredentialAccess(access ?? {});
+  if (!hasCredentialOptions(options)) return normalizeCredentialAccess(access ?? emptyCredentialAccess);
   return intersectCredentialAccess(normalizeCredentialAccess(access ?? allCredentialAccess(options)), options);
 }
 
@@ -201,4 +209,46 @@ export function personalCredentialRows(options: CredentialOptions, access: Crede
     if (teamConnected) rows.push({ provider, identity: true, checked: !identity.includes(provider) });
   }
   return rows;
+}
+
+/** The record without the ids found in the same-named lists of `other` (what appeared since `other` was taken). */
+export function withoutIds<T extends Readonly<Record<string, unknown>>>(record: T, other: Readonly<Record<string, unknown>> | undefined): T | undefined {
+  if (!other) return undefined;
+  const out: Record<string, unknown> = { ...record };
+  for (const [name, value] of Object.entries(record)) {
+    if (!Array.isArray(value)) continue;
+    const seen = other[name];
+    const drop = new Set(Array.isArray(seen) ? seen : []);
+    out[name] = value.filter((id) => !drop.has(id));
+  }
+  return out as T;
+}
+
+/** The personal list without the provider, and with it appended at the end when `on`. */
+export function togglePersonalCredential(access: CredentialAccess, provider: string, on: boolean): CredentialAccess {
+  const personal = (access.personalCredentialIds ?? []).filter((entry) => entry !== provider);
+  return { ...access, personalCredentialIds: on ? [...personal, provider] : personal };
+}
+
+/**
+ * "Select all" (on) or "Clear all" (off) for the personal rows: identity rows act as the user when on
+ * (their providers leave `teamIdentity`) and not when off; the other rows are the personal list when on.
+ */
+export function applyIdentityChoices(access: CredentialAccess, rows: readonly Pick<PersonalCredentialRow, 'provider' | 'identity'>[], on: boolean): Pick<CredentialAccess, 'teamIdentity' | 'personalCredentialIds'> {
+  const identityProviders = [...new Set(rows.filter((row) => row.identity).map((row) => row.provider))];
+  const kept = (access.teamIdentity ?? []).filter((provider) => !identityProviders.includes(provider));
+  return {
+    teamIdentity: on ? kept : [...kept, ...identityProviders],
+    personalCredentialIds: on ? [...new Set(rows.filter((row) => !row.identity).map((row) => row.provider))] : [],
+  };
+}
+
+/** Whether a conversation panel shows: as told, else only as a page. */
+export function panelVisible(variant: string, open?: boolean): boolean {
+  return open ?? variant === 'page';
+}
+
+/** The home (new-chat) page shows in a visible panel that shows no conversation page. */
+export function homeShown(visible: boolean, showingConversationPage: boolean): boolean {
+  return visible && !showingConversationPage;
 }

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   allCredentialAccess,
+  applyIdentityChoices,
+  credentialAccessOrDefault,
+  emptyCredentialAccess,
+  homeShown,
+  panelVisible,
+  togglePersonalCredential,
+  withoutIds,
   credentialAccessFromOptions,
   credentialAccessKey,
   emptyCredentialOptions,
@@ -38,6 +45,31 @@ describe('credential records', () => {
     expect(intersectCredentialAccess(access, options)).toMatchObject({ awsRoleIds: ['r1'], teamIdentity: ['linear'], personalCredentialIds: ['notion'] });
   });
 
+  it('finds the options that appeared since a tab first saw them', () => {
+    const seen = credentialAccessFromOptions(normalizeCredentialOptions({ awsRoles: [{ roleId: 'r1' }] }));
+    expect(withoutIds(credentialAccessFromOptions(options), seen)).toMatchObject({ awsRoleIds: ['r2'], deviceIds: ['d1', 'd2'] });
+    expect(withoutIds(credentialAccessFromOptions(options), undefined)).toBeUndefined();
+  });
+
+  it('toggles personal credentials and applies identity choices for every personal row', () => {
+    const access = normalizeCredentialAccess({ personalCredentialIds: ['gmail', 'github'], teamIdentity: ['linear', 'notion'] });
+    expect(togglePersonalCredential(access, 'gmail', true).personalCredentialIds).toEqual(['github', 'gmail']);
+    expect(togglePersonalCredential(access, 'github', false).personalCredentialIds).toEqual(['gmail']);
+    const rows = [
+      { provider: 'github', identity: false },
+      { provider: 'github', identity: true },
+      { provider: 'linear', identity: true },
+      { provider: 'gmail', identity: false },
+    ];
+    expect(applyIdentityChoices(access, rows, true)).toEqual({ teamIdentity: ['notion'], personalCredentialIds: ['github', 'gmail'] });
+    expect(applyIdentityChoices(access, rows, false)).toEqual({ teamIdentity: ['notion', 'github', 'linear'], personalCredentialIds: [] });
+  });
+
+  it('tells when a panel and its home page show', () => {
+    expect([panelVisible('page'), panelVisible('dock'), panelVisible('dock', true), panelVisible('page', false)]).toEqual([true, false, true, false]);
+    expect([homeShown(true, false), homeShown(true, true), homeShown(false, false)]).toEqual([true, false, false]);
+  });
+
   it('knows unloaded options by identity only', () => {
     expect(hasCredentialOptions(emptyCredentialOptions)).toBe(false);
     expect(hasCredentialOptions(normalizeCredentialOptions({}))).toBe(true);
@@ -49,13 +81,13 @@ describe('credential sync', () => {
   afterEach(() => vi.useRealTimers());
 
   function setup(session: string | null = 's1') {
-    const saves: { credentialAccess: CredentialAccess; resolve: (answer: unknown) => void }[] = [];
+    const saves: { credentialAccess: CredentialAccess; resolve: (answer: unknown) => void; reject: (error: Error) => void }[] = [];
     const api: CredentialSyncApi = {
       agentGetCredentialOptions: vi.fn(async () => ({ awsRoles: [{ roleId: 'r1' }] })),
       agentUpdateConversationCredentials: vi.fn(
         (update) =>
-          new Promise((resolve) => {
-            saves.push({ credentialAccess: update.credentialAccess, resolve });
+          new Promise((resolve, reject) => {
+            saves.push({ credentialAccess: update.credentialAccess, resolve, reject });
           }),
       ),
     };
@@ -116,6 +148,50 @@ describe('credential sync', () => {
     expect(home.applied).toEqual([]);
   });
 
+  it('shows a failed save and retries it with a growing pause until it lands', async () => {
+    const { sync, saves, applied } = setup();
+    sync.updateSelection(choice('r1'));
+    await vi.advanceTimersByTimeAsync(500);
+    saves[0].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.view()).toMatchObject({ failedSaves: ['s1'], saving: false });
+    // A choice saved elsewhere does not replace the one still waiting to be saved.
+    sync.applyExternal('s1', choice('bot'));
+    expect(applied.at(-1)![1].awsRoleIds).toEqual(['r1']);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(saves).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(saves.map((save) => save.credentialAccess.awsRoleIds)).toEqual([['r1'], ['r1']]);
+    saves[1].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(saves).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sync.view().failedSaves).toEqual(['s1']);
+    saves[2].resolve({ credentialAccess: choice('r1') });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sync.view()).toMatchObject({ failedSaves: [], saving: false });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(saves).toHaveLength(3);
+  });
+
+  it('drops the retry of a failed save when a newer choice comes, and clears the failure when the stored choice returns', async () => {
+    const { sync, saves } = setup();
+    sync.noteStored('s1', choice('stored'));
+    sync.updateSelection(choice('a'));
+    await vi.advanceTimersByTimeAsync(500);
+    saves[0].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    sync.updateSelection(choice('b'));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(saves.map((save) => save.credentialAccess.awsRoleIds)).toEqual([['a'], ['b']]);
+    saves[1].reject(new Error('offline'));
+    await vi.advanceTimersByTimeAsync(0);
+    sync.updateSelection(choice('stored'));
+    expect(sync.view().failedSaves).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(saves).toHaveLength(2);
+  });
+
   it('loads the team options and reports a failed load', async () => {
     const { sync, api, failedToLoad } = setup();
     sync.setTeam('t1');
@@ -124,6 +200,8 @@ describe('credential sync', () => {
     sync.setTeam('t2');
     await vi.waitFor(() => expect(failedToLoad).toHaveBeenCalled());
     expect(sync.view().options).toBe(emptyCredentialOptions);
+    // Options that failed to load count as not loaded: a tab's choice starts from the empty one.
+    expect(credentialAccessOrDefault(undefined, sync.view().options)).toEqual(emptyCredentialAccess);
   });
 
   it('refreshes quietly once, a second after the last of several focus signals', () => {

@@ -2,11 +2,15 @@
 // options loaded and refreshed (stale answers dropped by a counter), a choice kept locally at
 // once and saved 500 ms after the last change (stale answers dropped by a version per
 // conversation), and choices saved elsewhere in the window applied unless a local one waits.
+// A failed save is shown (`failedSaves`) and tried again with a capped back-off until it lands
+// or a newer choice replaces it, so a choice never looks saved when it is not.
 import type { CredentialAccess, CredentialOptions } from './credentialAccess';
 import { credentialAccessFromOptions, credentialAccessKey, emptyCredentialOptions, normalizeCredentialAccess, normalizeCredentialOptions } from './credentialAccess';
 
 export const CREDENTIAL_SAVE_DELAY_MS = 500;
 export const CREDENTIAL_REFRESH_DELAY_MS = 1000;
+/** The wait before the n-th retry of a failed save (from 1): 1 s doubling, at most 30 s. */
+export const credentialRetryDelay = (attempt: number) => Math.min(30_000, 1000 * 2 ** (attempt - 1));
 
 export interface CredentialSyncApi {
   agentGetCredentialOptions(teamId: string): Promise<unknown>;
@@ -32,6 +36,8 @@ export interface CredentialSyncView {
   refreshing: boolean;
   draft: CredentialAccess;
   draftTouched: boolean;
+  /** Conversations whose latest choice failed to save and waits for its retry. */
+  failedSaves: readonly string[];
 }
 
 /** A run of `action` that waits until no trigger came for `delay`. */
@@ -59,10 +65,12 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
   const syncedKeys = new Map<string, string>();
   const timers = new Map<string, unknown>();
   const versions = new Map<string, number>();
+  const retries = new Map<string, unknown>();
+  const attempts = new Map<string, number>();
   let inFlight = 0;
   let optionsRequest = 0;
   let team: string | null = null;
-  let view: CredentialSyncView = { options: emptyCredentialOptions, saving: false, refreshing: false, draft: normalizeCredentialAccess({}), draftTouched: false };
+  let view: CredentialSyncView = { options: emptyCredentialOptions, saving: false, refreshing: false, draft: normalizeCredentialAccess({}), draftTouched: false, failedSaves: [] };
   const listeners = new Set<() => void>();
 
   const set = (change: Partial<CredentialSyncView>) => {
@@ -72,6 +80,17 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
     for (const listener of listeners) listener();
   };
   const updateSaving = () => set({ saving: timers.size > 0 || inFlight > 0 });
+  const markFailed = (sessionId: string, failed: boolean) => {
+    if (view.failedSaves.includes(sessionId) === failed) return;
+    set({ failedSaves: failed ? [...view.failedSaves, sessionId] : view.failedSaves.filter((id) => id !== sessionId) });
+  };
+  const cancelRetry = (sessionId: string) => {
+    const retry = retries.get(sessionId);
+    if (retry !== undefined) clearTimer(retry);
+    retries.delete(sessionId);
+  };
+  /** A local choice not yet known to be stored: waiting for its save or for the retry of a failed one. */
+  const localWaits = (sessionId: string) => timers.has(sessionId) || retries.has(sessionId);
   const bump = (sessionId: string) => {
     const version = (versions.get(sessionId) ?? 0) + 1;
     versions.set(sessionId, version);
@@ -97,13 +116,15 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
   const setTeam = (teamId: string | null) => {
     if (teamId === team) return;
     team = teamId;
-    for (const timer of timers.values()) clearTimer(timer);
+    for (const timer of [...timers.values(), ...retries.values()]) clearTimer(timer);
     timers.clear();
+    retries.clear();
+    attempts.clear();
     choices.clear();
     syncedKeys.clear();
     versions.clear();
     inFlight = 0;
-    set({ draft: normalizeCredentialAccess({}), draftTouched: false, saving: false, ...(teamId ? {} : { options: emptyCredentialOptions, refreshing: false }) });
+    set({ draft: normalizeCredentialAccess({}), draftTouched: false, saving: false, failedSaves: [], ...(teamId ? {} : { options: emptyCredentialOptions, refreshing: false }) });
     void loadOptions();
   };
 
@@ -124,11 +145,17 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
 
   const save = async (sessionId: string, version: number) => {
     timers.delete(sessionId);
+    retries.delete(sessionId);
+    const teamAtStart = team;
     inFlight += 1;
     updateSaving();
     try {
       const latest = choices.get(sessionId);
-      if (!latest || credentialAccessKey(latest) === syncedKeys.get(sessionId)) return;
+      if (!latest || credentialAccessKey(latest) === syncedKeys.get(sessionId)) {
+        attempts.delete(sessionId);
+        markFailed(sessionId, false);
+        return;
+      }
       const answer = (await deps.api.agentUpdateConversationCredentials({ sessionId, teamId: team, credentialAccess: latest })) as { credentialAccess?: unknown; options?: unknown } | null;
       if (versions.get(sessionId) !== version) return;
       const stored = normalizeCredentialAccess(answer?.credentialAccess ?? latest);
@@ -136,10 +163,22 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
       set({ options });
       choices.set(sessionId, stored);
       syncedKeys.set(sessionId, credentialAccessKey(stored));
+      attempts.delete(sessionId);
+      markFailed(sessionId, false);
       deps.setConversationAccess(sessionId, stored, credentialAccessFromOptions(options));
     } catch (error) {
-      // The local choice stays; the next change saves again.
       deps.log('[agent] failed to update conversation credentials', error);
+      // The local choice stays and the failure shows; unless a newer change already waits to be
+      // saved, the same choice is tried again after the back-off.
+      if (team === teamAtStart && versions.get(sessionId) === version && !timers.has(sessionId)) {
+        const attempt = (attempts.get(sessionId) ?? 0) + 1;
+        attempts.set(sessionId, attempt);
+        retries.set(
+          sessionId,
+          setTimer(() => void save(sessionId, version), credentialRetryDelay(attempt)),
+        );
+      }
+      if (team === teamAtStart) markFailed(sessionId, true);
     } finally {
       inFlight = Math.max(0, inFlight - 1);
       updateSaving();
@@ -158,7 +197,11 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
     const pending = timers.get(sessionId);
     if (pending !== undefined) clearTimer(pending);
     timers.delete(sessionId);
+    cancelRetry(sessionId);
     if (credentialAccessKey(access) === syncedKeys.get(sessionId)) {
+      // Back to the stored choice: nothing to save, and nothing failed any more.
+      attempts.delete(sessionId);
+      markFailed(sessionId, false);
       updateSaving();
       return;
     }
@@ -172,14 +215,14 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
 
   /** The choice the backend holds for a conversation, as read when it was opened. */
   const noteStored = (sessionId: string, access: CredentialAccess) => {
-    if (timers.has(sessionId)) return;
+    if (localWaits(sessionId)) return;
     choices.set(sessionId, access);
     syncedKeys.set(sessionId, credentialAccessKey(access));
   };
 
   /** A choice saved elsewhere in the window; a local change still waiting to be saved wins. */
   const applyExternal = (sessionId: string, credentialAccess: unknown) => {
-    if (timers.has(sessionId)) return;
+    if (localWaits(sessionId)) return;
     bump(sessionId);
     const access = normalizeCredentialAccess(credentialAccess);
     choices.set(sessionId, access);
@@ -188,8 +231,9 @@ export function createCredentialSync(deps: CredentialSyncDeps) {
   };
 
   const dispose = () => {
-    for (const timer of timers.values()) clearTimer(timer);
+    for (const timer of [...timers.values(), ...retries.values()]) clearTimer(timer);
     timers.clear();
+    retries.clear();
     listeners.clear();
   };
 

@@ -14,3 +14,20 @@ export type { DragData, DropHandler } from './fileDrop';
 export { unsentQueuedEntries } from './queue';
 export type { ConversationTab } from './records';
 export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
+export {
+  applyIdentityChoices,
+  blankCredentialAccess,
+  CREDENTIAL_KINDS,
+  credentialAccessFromOptions,
+  emptyCredentialAccess,
+  fullCredentialAccess,
+  idsOf,
+  normalizeCredentialAccess,
+  normalizeCredentialOptions,
+  togglePersonalCredential,
+  withoutIds,
+  type CredentialAccess,
+  type CredentialOption,
+  type CredentialOptions,
+} from './credentialAccess';
+export type { CredentialSyncView } from './credentialSync';
