@@ -1,7 +1,7 @@
 // The box in which the user writes to a conversation: the message field with its chips and
 // attachments, the toolbar and the send control. It holds no conversation state: every accepted
 // message goes to the page through `onSend`, which decides what the message does to the run.
-import { useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { cx } from '../kit';
 import type { DragData } from '../conversation';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
@@ -23,7 +23,7 @@ import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
 import { localStatus, type RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
-import { CredentialScopePickers, type CredentialScopePickersProps } from './credentials/CredentialScopePickers';
+import type { CredentialScopePickersProps } from './credentials/CredentialScopePickers';
 import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
 import { ComposerEditorField } from './toolbar/ComposerEditorField';
 import { ComposerToolbarOverflow } from './toolbar/ComposerToolbarOverflow';
@@ -95,6 +95,10 @@ export interface ComposerProps {
 }
 
 /** Why the runtime state itself blocks a send: none without a state, for the current schema, while disconnected, or when it takes a message. */
+// Loaded apart: the pickers read the conversation area's tables when they load, and the
+// conversation area itself loads this composer.
+const CredentialScopePickers = lazy(() => import('./credentials/CredentialScopePickers').then((module) => ({ default: module.CredentialScopePickers })));
+
 export function runtimeBlockReason(state: RuntimeState | undefined): string | undefined {
   if (!state || state.schemaVersion === 2 || state.state === 'disconnected') return undefined;
   if (['send', 'steer', 'reply'].some((action) => runtimeActionAllowed(state, action))) return undefined;
@@ -267,7 +271,9 @@ export function Composer(props: ComposerProps) {
           {props.credentials ? (
             // The row's item is this wrapper: the pickers may be hidden when the toolbar narrows.
             <span className="flex items-center">
-              <CredentialScopePickers hero={hero} {...props.credentials} />
+              <Suspense fallback={null}>
+                <CredentialScopePickers hero={hero} {...props.credentials} />
+              </Suspense>
             </span>
           ) : null}
           <AuthorizationModeMenu control={props.bypassControl} hero={hero} />
