@@ -1,5 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { repoRoot } from './harness.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -10,9 +12,13 @@ import { seedSignedInAccount } from './signed-in.js';
 describe('composer attachments', () => {
   let app: AppUnderTest;
   let files = '';
+  const home = mkdtempSync(join(tmpdir(), 'tavrin-attach-home-'));
+  cpSync(join(repoRoot, 'core', 'agent', 'local-sessions', 'fixtures', 'local-agent-home'), home, { recursive: true });
 
   beforeAll(async () => {
     app = await startApp({
+      // A home folder of the test's own, holding agent-CLI session logs.
+      env: { HOME: home },
       beforeStart: (dirs) => {
         seedSignedInAccount(dirs, 'attach-token');
         files = join(dirs.base, 'files');
@@ -26,6 +32,7 @@ describe('composer attachments', () => {
   });
   afterAll(async () => {
     await app?.stop();
+    rmSync(home, { recursive: true, force: true });
   });
 
   const panel = () => app.page.locator('[data-conversation-panel]').first();
@@ -68,6 +75,20 @@ describe('composer attachments', () => {
     await expect.poll(() => sent.textContent(), { timeout: 20_000 }).toContain('report.txt');
     expect(await sent.textContent()).toContain('Compare these');
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+  });
+
+  it('attaches a Claude Code session of this computer from its submenu', async () => {
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+    await panel().getByRole('button', { name: 'Add attachment' }).click();
+    await app.page.getByRole('menuitem', { name: 'Claude Code session' }).click();
+    const row = app.page.getByRole('menuitem', { name: /Write the release notes/ });
+    await row.waitFor({ timeout: 10_000 });
+    const path = (await row.getAttribute('title')) ?? '';
+    expect(path).toMatch(/\.jsonl$/);
+    await row.click();
+    await expect.poll(() => chips().first().getAttribute('data-attachment-path'), { timeout: 5_000 }).toBe(path);
+    await chips().first().getByRole('button', { name: /^Remove file/ }).click();
+    await expect.poll(() => chips().count()).toBe(0);
   });
 
   it('keeps a long paste as one block, shows it whole in a dialog and sends every line', async () => {
