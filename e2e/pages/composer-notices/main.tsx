@@ -1,0 +1,28 @@
+// A page that draws a composer's notice strip for a runtime on a computer whose disk is almost
+// full, with the bridge answering the device list; two such pages stand for two app windows.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../../src/styles.css';
+
+const used = Number(new URLSearchParams(location.search).get('used') ?? '91');
+(window as unknown as { api: unknown }).api = {
+  boxListDevices: async () => ({ devices: [{ deviceId: 'dev-1', label: 'Build box', access: 'owner', metricsStatus: 'ok', metrics: { disk: { used, total: 100 } } }] }),
+};
+
+// Imported after the bridge exists, as in an app window.
+const { RuntimeNoticeBar } = await import('../../../src/composer/notices/RuntimeNoticeBar');
+
+const control = {
+  teamId: 'team-1',
+  sessionId: 'session-1',
+  value: { id: 'rt-1', label: 'Claude Code' },
+  options: [{ id: 'rt-1', label: 'Claude Code', local: { deviceId: 'dev-1', deviceLabel: 'Build box', online: true, signedIn: true } }],
+};
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <div className="p-8">
+      <RuntimeNoticeBar control={control} />
+    </div>
+  </StrictMode>,
+);
