@@ -23,6 +23,8 @@ import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
 import { localStatus, type RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
+import { ActivitySourceNotice } from './notices/ActivitySourceNotice';
+import type { ActivitySource } from '../sidebar';
 import type { CredentialScopePickersProps } from './credentials/CredentialScopePickers';
 import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
 import { ComposerEditorField } from './toolbar/ComposerEditorField';
@@ -47,7 +49,10 @@ export interface ComposerProps {
   canSteer?: boolean;
   executing?: boolean;
   readOnly?: boolean;
+  /** Shown in the field's place while read-only; else where the conversation lives. */
   readOnlyNotice?: ReactNode;
+  /** Where the conversation came from (a trigger, Slack), for the read-only notice. */
+  activitySource?: ActivitySource | null;
   slackThread?: SlackThread | null;
   /** The conversation's runtime state: its actions, commands and status. */
   runtimeState?: RuntimeState;
@@ -210,8 +215,8 @@ export function Composer(props: ComposerProps) {
         {editor.filePaths.length > 0 ? (
           <AttachmentChips filePaths={editor.filePaths} folderPaths={editor.folderPaths} imageThumbs={editor.imageThumbs} onRemove={editor.removeAttachment} />
         ) : null}
-        {readOnly && props.readOnlyNotice ? (
-          props.readOnlyNotice
+        {readOnly ? (
+          (props.readOnlyNotice ?? <ActivitySourceNotice activitySource={props.activitySource} slackThread={props.slackThread} />)
         ) : (
           <ComposerEditorField
             hero={hero}

@@ -14,3 +14,4 @@ export { runningSessions } from './conversations/sessionItems';
 export { usePendingConversationsRead } from './inbox/useInbox';
 export { prefetchTask } from './conversations/rowPrefetch';
 export { sidebarTeamPage } from './sidebarTeamPages';
+export { sessionOriginBadges, sharedSessionNotice, type ActivitySource, type OriginBadge } from './session/sessionTexts';
