@@ -23,7 +23,6 @@ import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
 import { localStatus, type RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
-import { ActivitySourceNotice } from './notices/ActivitySourceNotice';
 import type { ActivitySource } from '../sidebar';
 import type { CredentialScopePickersProps } from './credentials/CredentialScopePickers';
 import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
@@ -103,6 +102,8 @@ export interface ComposerProps {
 // Loaded apart: the pickers read the conversation area's tables when they load, and the
 // conversation area itself loads this composer.
 const CredentialScopePickers = lazy(() => import('./credentials/CredentialScopePickers').then((module) => ({ default: module.CredentialScopePickers })));
+// Loaded apart for the same reason: it reads the sidebar's texts of where a conversation came from.
+const ActivitySourceNotice = lazy(() => import('./notices/ActivitySourceNotice').then((module) => ({ default: module.ActivitySourceNotice })));
 
 export function runtimeBlockReason(state: RuntimeState | undefined): string | undefined {
   if (!state || state.schemaVersion === 2 || state.state === 'disconnected') return undefined;
@@ -216,7 +217,11 @@ export function Composer(props: ComposerProps) {
           <AttachmentChips filePaths={editor.filePaths} folderPaths={editor.folderPaths} imageThumbs={editor.imageThumbs} onRemove={editor.removeAttachment} />
         ) : null}
         {readOnly ? (
-          (props.readOnlyNotice ?? <ActivitySourceNotice activitySource={props.activitySource} slackThread={props.slackThread} />)
+          (props.readOnlyNotice ?? (
+            <Suspense fallback={null}>
+              <ActivitySourceNotice activitySource={props.activitySource} slackThread={props.slackThread} />
+            </Suspense>
+          ))
         ) : (
           <ComposerEditorField
             hero={hero}

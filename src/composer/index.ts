@@ -18,4 +18,3 @@ export { shareApprovalText, shareComputerName, type QueuedApproval, type ShareAp
 export { QueuedApprovalNotice } from './shareApproval/QueuedApprovalNotice';
 export type { RuntimeControl } from './notices/noticeRules';
 export type { LocalSession } from './attachments/useComposerAttachments';
-export { ActivitySourceNotice, type ActivitySourceNoticeProps } from './notices/ActivitySourceNotice';

@@ -31,3 +31,4 @@ export {
   type CredentialOptions,
 } from './credentialAccess';
 export type { CredentialSyncView } from './credentialSync';
+export { runtimeAccessMode, setSignInAsk, type SignInRoute } from './view/signInRoute';
