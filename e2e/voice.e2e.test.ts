@@ -46,11 +46,12 @@ describe('voice input', () => {
     await field().fill('');
     await field().press('Control+Shift+U');
     await expect.poll(() => bar().getAttribute('data-voice-recording'), { timeout: 10_000 }).toBe('recording');
-    await bar().getByRole('button', { name: 'Discard recording' }).focus();
-    await app.page.keyboard.press('Escape');
+    // Focus stays in the field: Escape there discards the recording, not the last message.
+    await field().press('Escape');
     await expect.poll(() => bar().count()).toBe(0);
     await app.page.waitForTimeout(1500);
     expect(await field().textContent()).toBe('');
+    expect(await panel().locator('[data-role="user"]').count()).toBe(0);
   });
 
   it('stops and sends the transcript as the message', async () => {

@@ -160,7 +160,7 @@ export function Composer(props: ComposerProps) {
   const voiceTeam = props.teamId ?? props.mentionScope?.teamId ?? props.modelSession?.teamId ?? null;
   const submitRef = useRef(submit);
   submitRef.current = submit;
-  const voice = useVoiceInput({ teamId: readOnly ? null : voiceTeam, fieldRef: editor.fieldRef, syncEmpty: editor.syncEmpty, submit: () => submitRef.current() });
+  const voice = useVoiceInput({ teamId: readOnly ? null : voiceTeam, fieldRef: editor.fieldRef, syncEmpty: editor.syncEmpty, submit: () => submitRef.current(), isShortcut: isVoiceShortcut });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (voice.available && isVoiceShortcut(event)) {
