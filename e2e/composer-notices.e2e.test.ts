@@ -1,5 +1,6 @@
-// A composer's computer notice in two windows of the app: dismissing it for today in one hides it
-// in the other at once, and it comes back once the disk fills 3 points further.
+// A composer's notice strip in Chromium: a computer notice dismissed for today in one window is
+// hidden in the other at once and comes back once the disk fills 3 points further; a shared
+// computer's approval is asked for until its owner approves.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
@@ -42,6 +43,22 @@ describe('composer notices across windows', () => {
     await later.goto(`${server.url}?used=94`);
     await notice(later).waitFor({ timeout: 10_000 });
     expect(await notice(later).textContent()).toContain('(94%)');
+    await context.close();
+  });
+
+  it('waits for the owner of a shared computer, over the disk notice, until the owner approves', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?share&used=95`);
+    const waiting = page.locator('[data-notice-kind="waiting"]');
+    await waiting.waitFor({ timeout: 10_000 });
+    expect(await waiting.textContent()).toContain('Waiting for the owner of Build box to approve. Your message is sent once they do.');
+    await page.evaluate(() => ((window as unknown as { __fixture: { shareStatus: string } }).__fixture.shareStatus = 'approved'));
+    // The next poll, 5 s later, hears the approval: the computer's own notice shows again and asking stops.
+    await page.locator('[data-notice-kind="disk"]').waitFor({ timeout: 10_000 });
+    const asks = await page.evaluate(() => (window as unknown as { __fixture: { shareAsks: number } }).__fixture.shareAsks);
+    await page.waitForTimeout(5_500);
+    expect(await page.evaluate(() => (window as unknown as { __fixture: { shareAsks: number } }).__fixture.shareAsks)).toBe(asks);
     await context.close();
   });
 });

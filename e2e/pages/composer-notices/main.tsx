@@ -4,9 +4,18 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/styles.css';
 
-const used = Number(new URLSearchParams(location.search).get('used') ?? '91');
+const query = new URLSearchParams(location.search);
+const used = Number(query.get('used') ?? '91');
+// With ?share, the computer is shared at the "approve" level and the test sets the owner's answer.
+const shared = query.has('share');
+const fixture = { shareStatus: 'pending', shareAsks: 0 };
+(window as unknown as { __fixture: typeof fixture }).__fixture = fixture;
 (window as unknown as { api: unknown }).api = {
   boxListDevices: async () => ({ devices: [{ deviceId: 'dev-1', label: 'Build box', access: 'owner', metricsStatus: 'ok', metrics: { disk: { used, total: 100 } } }] }),
+  localShareStatus: async (sessionId: string) => {
+    fixture.shareAsks += 1;
+    return { sessionId, status: fixture.shareStatus };
+  },
 };
 
 // Imported after the bridge exists, as in an app window.
@@ -16,7 +25,7 @@ const control = {
   teamId: 'team-1',
   sessionId: 'session-1',
   value: { id: 'rt-1', label: 'Claude Code' },
-  options: [{ id: 'rt-1', label: 'Claude Code', local: { deviceId: 'dev-1', deviceLabel: 'Build box', online: true, signedIn: true } }],
+  options: [{ id: 'rt-1', label: 'Claude Code', local: { deviceId: 'dev-1', deviceLabel: 'Build box', online: true, signedIn: true, ...(shared ? { shared: { level: 'approve' } } : {}) } }],
 };
 
 createRoot(document.getElementById('root')!).render(
