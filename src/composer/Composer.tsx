@@ -249,7 +249,7 @@ export function Composer(props: ComposerProps) {
           end={
             <>
               <VoiceButton voice={voice} disabled={readOnly} />
-              {props.modelSession ? <ModelSettingsControl control={model} disabled={readOnly} hero={hero} /> : props.newConversationModelControl}
+              {props.modelSession ? <ModelSettingsControl control={model} disabled={readOnly} hero={hero} teamId={props.modelSession.teamId} runtimeId={props.runtimeId} /> : props.newConversationModelControl}
           <SendControl
             hero={hero}
             readOnly={readOnly}
