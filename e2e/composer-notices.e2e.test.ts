@@ -61,4 +61,18 @@ describe('composer notices across windows', () => {
     expect(await page.evaluate(() => (window as unknown as { __fixture: { shareAsks: number } }).__fixture.shareAsks)).toBe(asks);
     await context.close();
   });
+
+  it('asks the owner of a signed-out runtime to sign it in, and says so once asked', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?signin&used=10`);
+    const notice = page.locator('[data-notice-kind="signIn"]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('Claude Code on Build box is signed out. Ask its owner to sign it in.');
+    await notice.getByRole('button', { name: 'Ask Ada to sign in' }).click();
+    await expect.poll(() => notice.textContent(), { timeout: 5_000 }).toContain('Asked Ada. You can send once they sign it in.');
+    expect(await notice.getByRole('button').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __fixture: { signInAsks: unknown[][] } }).__fixture.signInAsks)).toEqual([['team-1', 'local_u-ada_dev-1_claude-code', 'session-1']]);
+    await context.close();
+  });
 });
