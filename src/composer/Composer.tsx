@@ -48,9 +48,10 @@ export interface ComposerProps {
   canSteer?: boolean;
   executing?: boolean;
   readOnly?: boolean;
-  /** Shown in the field's place while read-only; else where the conversation lives. */
+  /** Shown in the field's place while read-only. */
   readOnlyNotice?: ReactNode;
-  /** Where the conversation came from (a trigger, Slack), for the read-only notice. */
+  /** Where the conversation came from (a trigger, Slack, or null for neither): given, a read-only
+   * composer shows where the conversation lives in the field's place. */
   activitySource?: ActivitySource | null;
   slackThread?: SlackThread | null;
   /** The conversation's runtime state: its actions, commands and status. */
@@ -216,7 +217,7 @@ export function Composer(props: ComposerProps) {
         {editor.filePaths.length > 0 ? (
           <AttachmentChips filePaths={editor.filePaths} folderPaths={editor.folderPaths} imageThumbs={editor.imageThumbs} onRemove={editor.removeAttachment} />
         ) : null}
-        {readOnly ? (
+        {readOnly && (props.readOnlyNotice || props.activitySource !== undefined) ? (
           (props.readOnlyNotice ?? (
             <Suspense fallback={null}>
               <ActivitySourceNotice activitySource={props.activitySource} slackThread={props.slackThread} />
