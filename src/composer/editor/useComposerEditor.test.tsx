@@ -34,6 +34,22 @@ describe('composer field focus', () => {
     unmount();
   });
 
+  it('leaves the focus where the user put it meanwhile', () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    const { getByRole, unmount } = render(
+      <>
+        <Field />
+        <button type="button">Tasks</button>
+      </>,
+    );
+    act(() => report(true));
+    act(() => report(false));
+    getByRole('button', { name: 'Tasks' }).focus();
+    act(() => report(true));
+    expect(document.activeElement).toBe(getByRole('button', { name: 'Tasks' }));
+    unmount();
+  });
+
   it('leaves a read-only field alone', () => {
     vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     report = () => undefined;
