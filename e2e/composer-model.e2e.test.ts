@@ -39,6 +39,8 @@ describe('composer model settings', () => {
   it('switches the model from the chip and keeps it on the backend', async () => {
     await expect.poll(() => chip().getAttribute('aria-label'), { timeout: 15_000 }).toBe('Model settings: Sonnet 4.5');
     await chip().click();
+    // The menu opens at the checked model.
+    await expect.poll(() => app.page.evaluate(() => document.activeElement?.getAttribute('aria-checked') + ' ' + document.activeElement?.textContent), { timeout: 5_000 }).toMatch(/^true Sonnet 4\.5/);
     await app.page.getByRole('menuitemradio', { name: /Opus 4\.1/ }).click();
     await expect.poll(() => chip().getAttribute('aria-label'), { timeout: 10_000 }).toBe('Model settings: Opus 4.1');
     expect(await backendModel()).toBe('opus-4.1');

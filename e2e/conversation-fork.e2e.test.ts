@@ -84,7 +84,9 @@ describe('conversation forks, attachments and ratings', () => {
     const folder = join(app.base, 'attach');
     mkdirSync(folder, { recursive: true });
     writeFileSync(join(folder, 'notes.txt'), 'remember the milk');
-    await panel().getByRole('button', { name: 'Attach files' }).click();
+    await panel().getByRole('button', { name: 'Add attachment' }).click();
+    await app.page.getByRole('menuitem', { name: 'Attach', exact: true }).click();
+    await app.page.getByRole('menuitem', { name: 'Files', exact: true }).click();
     const picker = await app.openWindow();
     await picker.goto(`${picker.url()}?dir=${encodeURIComponent(folder)}`);
     await picker.getByLabel('notes.txt').check();

@@ -21,8 +21,8 @@ export function chromiumPath(): string {
 
 export const CHROMIUM_ARGS = ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-features=Translate'];
 
-export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 export interface AppDirs {
@@ -49,6 +49,8 @@ export interface StartOptions {
   placeWindows?: boolean;
   /** Another main-process build to run instead of build/main.js (a test's own entry around the app's). */
   mainEntry?: string;
+  /** Extra Chromium switches (such as a fake microphone). */
+  browserArgs?: string[];
 }
 
 export interface AppUnderTest extends AppDirs {
@@ -198,7 +200,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     }
   })(mainLog.add.bind(mainLog));
 
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(options.browserArgs);
   const context = options.placeWindows ? await placingContext(browser) : await browser.newContext();
   let contextTaken = false;
   const logs = () => ({ main: mainLog.text, backend: backend.log.text });

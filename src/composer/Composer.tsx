@@ -1,7 +1,7 @@
 // The box in which the user writes to a conversation: the message field with its chips and
 // attachments, the toolbar and the send control. It holds no conversation state: every accepted
 // message goes to the page through `onSend`, which decides what the message does to the run.
-import { useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { cx } from '../kit';
 import type { DragData } from '../conversation';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
@@ -23,6 +23,8 @@ import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
 import { localStatus, type RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
+import type { ActivitySource } from '../sidebar';
+import type { CredentialScopePickersProps } from './credentials/CredentialScopePickers';
 import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
 import { ComposerEditorField } from './toolbar/ComposerEditorField';
 import { ComposerToolbarOverflow } from './toolbar/ComposerToolbarOverflow';
@@ -46,7 +48,11 @@ export interface ComposerProps {
   canSteer?: boolean;
   executing?: boolean;
   readOnly?: boolean;
+  /** Shown in the field's place while read-only. */
   readOnlyNotice?: ReactNode;
+  /** Where the conversation came from (a trigger, Slack, or null for neither): given, a read-only
+   * composer shows where the conversation lives in the field's place. */
+  activitySource?: ActivitySource | null;
   slackThread?: SlackThread | null;
   /** The conversation's runtime state: its actions, commands and status. */
   runtimeState?: RuntimeState;
@@ -83,8 +89,8 @@ export interface ComposerProps {
   teamId?: string | null;
   /** The page's runtime picker: the toolbar item that always stays visible. */
   runtimePicker?: ReactNode;
-  /** The credential and computer pickers of the conversation. */
-  credentialPickers?: ReactNode;
+  /** The credentials and computers the conversation may use, chosen in the toolbar's pickers. */
+  credentials?: CredentialScopePickersProps;
   /** Continues a local agent-CLI session on the selected runtime; absent, sessions are attached. */
   onImportSession?: (session: LocalSession, withSideSessions?: boolean) => void;
   /** A conversation that exists on the backend, whose model settings the chip shows. */
@@ -94,6 +100,12 @@ export interface ComposerProps {
 }
 
 /** Why the runtime state itself blocks a send: none without a state, for the current schema, while disconnected, or when it takes a message. */
+// Loaded apart: the pickers read the conversation area's tables when they load, and the
+// conversation area itself loads this composer.
+const CredentialScopePickers = lazy(() => import('./credentials/CredentialScopePickers').then((module) => ({ default: module.CredentialScopePickers })));
+// Loaded apart for the same reason: it reads the sidebar's texts of where a conversation came from.
+const ActivitySourceNotice = lazy(() => import('./notices/ActivitySourceNotice').then((module) => ({ default: module.ActivitySourceNotice })));
+
 export function runtimeBlockReason(state: RuntimeState | undefined): string | undefined {
   if (!state || state.schemaVersion === 2 || state.state === 'disconnected') return undefined;
   if (['send', 'steer', 'reply'].some((action) => runtimeActionAllowed(state, action))) return undefined;
@@ -149,7 +161,7 @@ export function Composer(props: ComposerProps) {
   const voiceTeam = props.teamId ?? props.mentionScope?.teamId ?? props.modelSession?.teamId ?? null;
   const submitRef = useRef(submit);
   submitRef.current = submit;
-  const voice = useVoiceInput({ teamId: readOnly ? null : voiceTeam, fieldRef: editor.fieldRef, syncEmpty: editor.syncEmpty, submit: () => submitRef.current() });
+  const voice = useVoiceInput({ teamId: readOnly ? null : voiceTeam, fieldRef: editor.fieldRef, syncEmpty: editor.syncEmpty, submit: () => submitRef.current(), isShortcut: isVoiceShortcut });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (voice.available && isVoiceShortcut(event)) {
@@ -205,8 +217,12 @@ export function Composer(props: ComposerProps) {
         {editor.filePaths.length > 0 ? (
           <AttachmentChips filePaths={editor.filePaths} folderPaths={editor.folderPaths} imageThumbs={editor.imageThumbs} onRemove={editor.removeAttachment} />
         ) : null}
-        {readOnly && props.readOnlyNotice ? (
-          props.readOnlyNotice
+        {readOnly && (props.readOnlyNotice || props.activitySource !== undefined) ? (
+          (props.readOnlyNotice ?? (
+            <Suspense fallback={null}>
+              <ActivitySourceNotice activitySource={props.activitySource} slackThread={props.slackThread} />
+            </Suspense>
+          ))
         ) : (
           <ComposerEditorField
             hero={hero}
@@ -234,7 +250,7 @@ export function Composer(props: ComposerProps) {
           end={
             <>
               <VoiceButton voice={voice} disabled={readOnly} />
-              {props.modelSession ? <ModelSettingsControl control={model} disabled={readOnly} hero={hero} /> : props.newConversationModelControl}
+              {props.modelSession ? <ModelSettingsControl control={model} disabled={readOnly} hero={hero} teamId={props.modelSession.teamId} runtimeId={props.runtimeId} /> : props.newConversationModelControl}
           <SendControl
             hero={hero}
             readOnly={readOnly}
@@ -263,7 +279,14 @@ export function Composer(props: ComposerProps) {
             onSelectAttachment={attachments.selectAttachment}
             onSelectFolderAttachment={attachments.selectFolderAttachment}
           />
-          {props.credentialPickers}
+          {props.credentials ? (
+            // The row's item is this wrapper: the pickers may be hidden when the toolbar narrows.
+            <span className="flex items-center">
+              <Suspense fallback={null}>
+                <CredentialScopePickers hero={hero} {...props.credentials} />
+              </Suspense>
+            </span>
+          ) : null}
           <AuthorizationModeMenu control={props.bypassControl} hero={hero} />
           <span data-keep="" className="flex min-w-0 items-center">
             {props.runtimePicker}

@@ -11,6 +11,9 @@ export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyAct
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export type { DragData, DropHandler } from './fileDrop';
+export { unsentQueuedEntries } from './queue';
+export type { ConversationTab } from './records';
+export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
 export {
   applyIdentityChoices,
   blankCredentialAccess,
@@ -29,9 +32,6 @@ export {
   type CredentialOptions,
 } from './credentialAccess';
 export type { CredentialSyncView } from './credentialSync';
-export { unsentQueuedEntries } from './queue';
-export type { ConversationTab } from './records';
-export { latestSignInAsk, readSignInAsk, signInAskRole, useStoredSignInAsk } from './view/signInRoute';
 export {
   artifactFileName,
   artifactHighlightLanguage,
@@ -45,3 +45,4 @@ export {
 } from './artifacts/artifactVersions';
 export { credentialAccessOrDefault } from './credentialAccess';
 export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersions, registerSessionArtifacts, releaseSessionArtifacts, requestArtifactOpen, setArtifactVersionChoice, subscribeArtifacts, takePendingArtifactOpen, useSessionArtifacts, useOpenPendingArtifact } from './view/sessionArtifacts';
+export { runtimeAccessMode, setSignInAsk, type SignInRoute } from './view/signInRoute';

@@ -22,3 +22,4 @@ export { BotNoComputersNotice } from './session/BotNoComputersNotice';
 export { RuntimeStateGlyph } from './session/RuntimeStateGlyph';
 export { conversationIcon, SharedByBadge } from './session/conversationIcon';
 export { useIsChannelSession, markChannelSession } from './session/channelLookup';
+export { sessionOriginBadges, sharedSessionNotice, type ActivitySource, type OriginBadge } from './session/sessionTexts';

@@ -1,7 +1,7 @@
 // The pickers bound to one conversation tab of a panel: its choice, the team's options, what the
 // tab has not seen yet, and the panel's sync (saving, a failed save, the options reloaded on open).
 import { credentialAccessFromOptions, hasCredentialOptions, withoutIds, type CredentialAccess, type CredentialSyncView } from '../../conversation';
-import { CredentialScopePickers } from './CredentialScopePickers';
+import { CredentialScopePickers, type CredentialScopePickersProps } from './CredentialScopePickers';
 
 export interface ConversationCredentialPickersProps {
   credentials: CredentialSyncView;
@@ -17,18 +17,21 @@ export function unseenCredentialOptions(credentials: CredentialSyncView, seen: u
   return withoutIds(credentialAccessFromOptions(credentials.options), seen as Record<string, unknown>);
 }
 
-export function ConversationCredentialPickers({ credentials, tab, onChange, onOpen, hero }: ConversationCredentialPickersProps) {
-  return (
-    <CredentialScopePickers
-      options={credentials.options}
-      value={tab.credentialAccess}
-      saving={credentials.saving || credentials.refreshing}
-      saveFailed={!!tab.sessionId && credentials.failedSaves.includes(tab.sessionId)}
-      unseen={unseenCredentialOptions(credentials, tab.credentialOptionsSeen)}
-      onOpen={onOpen}
-      onChange={onChange}
-      hero={hero}
-      personalIdentity
-    />
-  );
+/** The pickers' properties for one conversation tab, as the composer's toolbar takes them. */
+export function conversationCredentialPickerProps({ credentials, tab, onChange, onOpen, hero }: ConversationCredentialPickersProps): CredentialScopePickersProps {
+  return {
+    options: credentials.options,
+    value: tab.credentialAccess,
+    saving: credentials.saving || credentials.refreshing,
+    saveFailed: !!tab.sessionId && credentials.failedSaves.includes(tab.sessionId),
+    unseen: unseenCredentialOptions(credentials, tab.credentialOptionsSeen),
+    onOpen,
+    onChange,
+    hero,
+    personalIdentity: true,
+  };
+}
+
+export function ConversationCredentialPickers(props: ConversationCredentialPickersProps) {
+  return <CredentialScopePickers {...conversationCredentialPickerProps(props)} />;
 }

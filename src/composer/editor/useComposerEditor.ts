@@ -139,14 +139,16 @@ export function useComposerEditor({ hero, readOnly, autoFocus, focusKey, promptS
     return () => cancelAnimationFrame(frame);
   }, [autoFocus, readOnly, focusKey]);
 
-  // A field hidden and shown again (its pane or tab came back) takes the focus back.
+  // A field hidden and shown again (its pane or tab came back) takes the focus back, unless the
+  // user is on another control meanwhile (arrowing through tabs must keep its focus).
   useEffect(() => {
     const field = fieldRef.current;
     if (!autoFocus || readOnly || !field || typeof IntersectionObserver === 'undefined') return;
     let hidden = false;
     const observer = new IntersectionObserver((entries) => {
       const visible = entries.some((entry) => entry.isIntersecting);
-      if (visible && hidden) focusAtEnd(field);
+      const focused = field.ownerDocument.activeElement;
+      if (visible && hidden && (!focused || focused === field.ownerDocument.body)) focusAtEnd(field);
       hidden = !visible;
     });
     observer.observe(field);

@@ -4,9 +4,11 @@
 import { ChevronDown, Cpu, Loader2, RefreshCw, Settings2, Zap } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useToolbarWidth } from '../toolbar/toolbarLayout';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import { openInApp } from '../../navigation/linkOpeners';
 import { translate } from '../../i18n/translate';
 import { cx, Menu, MenuPopup, MenuTrigger } from '../../kit';
-import { choiceEntries, fastModeNote, isFamilyMode, latestPerFamily, modelChipName, modelChoices, modelSettingsLabel, modelSettingsStatus, splitProviderPrefix, type ChoiceEntry } from './modelChoices';
+import { choiceEntries, customProviderHost, fastModeNote, isFamilyMode, modelChipName, modelListGroups, modelChoices, modelSettingsLabel, modelSettingsStatus, splitProviderPrefix, type ChoiceEntry } from './modelChoices';
 import { effortLabel, effortPosition, orderedEffortOptions, resolveDefaultEffort } from './modelLabels';
 import type { ModelConfigOption } from './sessionConfigStore';
 import type { ModelSettingsState } from './useSessionConfig';
@@ -18,6 +20,9 @@ export interface ModelSettingsControlProps {
   disabledHint?: string;
   /** Drawn as a task-panel row; the menu then opens below it. */
   asRow?: boolean;
+  /** The team and the chosen runtime, for a custom model provider set up on this computer. */
+  teamId?: string;
+  runtimeId?: string | null;
 }
 
 const EFFORT_WRITE_DELAY_MS = 350;
@@ -45,7 +50,7 @@ function isModelShortcutTarget(chip: Element): boolean {
   return visible.length === 1 && visible[0] === chip;
 }
 
-export function ModelSettingsControl({ control, disabled = false, hero, disabledHint, asRow }: ModelSettingsControlProps) {
+export function ModelSettingsControl({ control, disabled = false, hero, disabledHint, asRow, teamId, runtimeId }: ModelSettingsControlProps) {
   const chipRef = useRef<HTMLButtonElement>(null);
   const popupRef = useRef<HTMLDivElement>(null);
   const toolbarWidth = useToolbarWidth();
@@ -140,7 +145,7 @@ export function ModelSettingsControl({ control, disabled = false, hero, disabled
       )}
       <MenuPopup side={asRow ? 'bottom' : 'top'} align="end" className="w-72">
         <div ref={popupRef}>
-        {model ? <ModelPickerList option={model} blocked={blocked} onSelect={(value) => {
+        {model ? <ModelPickerList option={model} blocked={blocked} teamId={teamId} runtimeId={runtimeId} onSelect={(value) => {
           select({ configId: model.id, value });
           setOpen(false);
         }} /> : effort ? <p className="px-2 py-1 text-xs text-muted">{translate('This runtime picks its model itself.')}</p> : null}
@@ -198,17 +203,33 @@ export function ModelChipLabel({ name, level, levels, fast, width }: ModelChipLa
   );
 }
 
-function ModelPickerList({ option, blocked, onSelect }: { option: ModelConfigOption; blocked: boolean; onSelect: (value: string) => void }) {
+/** This computer's local runtime state, for the custom providers set up here; none outside the app. */
+function useLocalRuntimeState(wanted: boolean): Parameters<typeof customProviderHost>[0] {
+  const [state, setState] = useState<Parameters<typeof customProviderHost>[0]>(null);
+  useEffect(() => {
+    if (!wanted) return;
+    const bridge = getBridge();
+    const read = bridgeFunction(bridge, 'localRuntimeGetState');
+    const subscribe = bridgeFunction(bridge, 'onLocalRuntimeState');
+    let stopped = false;
+    const take = (value: unknown) => {
+      if (!stopped && value && typeof value === 'object') setState(value as Parameters<typeof customProviderHost>[0]);
+    };
+    if (read) Promise.resolve(read()).then(take, () => undefined);
+    const off = subscribe?.(take);
+    return () => {
+      stopped = true;
+      if (typeof off === 'function') off();
+    };
+  }, [wanted]);
+  return state;
+}
+
+function ModelPickerList({ option, blocked, onSelect, teamId, runtimeId }: { option: ModelConfigOption; blocked: boolean; onSelect: (value: string) => void; teamId?: string; runtimeId?: string | null }) {
   const entries = choiceEntries(option);
   const { choices, current } = modelChoices(entries, option.currentValue);
-  const family = isFamilyMode(option);
-  const { latest, older } = family ? latestPerFamily(choices) : { latest: choices, older: [] as ChoiceEntry[] };
-  const groups = new Map<string, ChoiceEntry[]>();
-  for (const choice of latest) {
-    const slash = choice.name.indexOf('/');
-    const group = slash > 0 ? choice.name.slice(0, slash) : '';
-    groups.set(group, [...(groups.get(group) ?? []), choice]);
-  }
+  const customHost = customProviderHost(useLocalRuntimeState(!!runtimeId?.startsWith('local_')), runtimeId);
+  const { family, groups, latest, older } = modelListGroups(choices, isFamilyMode(option), customHost);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (!family || blocked || event.metaKey || event.ctrlKey || event.altKey || !/^[1-9]$/.test(event.key)) return;
     const choice = latest[Number(event.key) - 1];
@@ -234,10 +255,13 @@ function ModelPickerList({ option, blocked, onSelect }: { option: ModelConfigOpt
   );
   return (
     <div onKeyDown={onKeyDown} role="group" aria-label={translate('Select model')} data-model-list="">
-      {[...groups].map(([group, rows]) => (
-        <div key={group}>
-          <div className="px-2 pt-1 text-[10px] uppercase text-muted">{group || translate('Select model')}</div>
-          {rows.map((choice) => row(choice, family ? latest.indexOf(choice) + 1 : undefined))}
+      {groups.map((group) => (
+        <div key={group.name}>
+          <div className="flex items-center gap-1 px-2 pt-1 text-[10px] uppercase text-muted">
+            <span>{group.name || translate('Select model')}</span>
+            {customHost ? <span className="normal-case">· {translate('Custom provider')}</span> : null}
+          </div>
+          {group.choices.map((choice) => row(choice, family ? latest.indexOf(choice) + 1 : undefined))}
         </div>
       ))}
       {older.length > 0 ? (
@@ -245,6 +269,11 @@ function ModelPickerList({ option, blocked, onSelect }: { option: ModelConfigOpt
           <div className="px-2 pt-1 text-[10px] uppercase text-muted">{translate('More models')}</div>
           {older.map((choice) => row(choice))}
         </div>
+      ) : null}
+      {customHost && teamId ? (
+        <button type="button" role="menuitem" className="w-full rounded px-2 py-1 text-left text-xs" onClick={() => openInApp(`/teams/${teamId}/agents`)}>
+          {translate('Edit custom provider…')}
+        </button>
       ) : null}
     </div>
   );

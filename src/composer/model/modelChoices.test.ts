@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { latestPerFamily, modelChoices, modelChipName, splitProviderPrefix } from './modelChoices';
+import { customProviderHost, latestPerFamily, modelChoices, modelChipName, modelListGroups, splitProviderPrefix } from './modelChoices';
 import { effortPosition, modelDisplayName, orderedEffortOptions, resolveDefaultEffort } from './modelLabels';
 
 describe('model names', () => {
@@ -36,5 +36,29 @@ describe('effort levels', () => {
     expect(resolveDefaultEffort(levels, 'default')).toBe('medium');
     expect(resolveDefaultEffort(levels.slice(0, 2), 'default')).toBe('default');
     expect([effortPosition(4, 2), effortPosition(4, 5), effortPosition(1, 3)]).toEqual([2 / 3, 1, 0]);
+  });
+});
+
+describe('custom model providers', () => {
+  const state = { userId: 'u1', deviceId: 'd1', customProviders: { codex: { baseUrl: 'https://llm.example.com:8443/v1' }, 'claude-code': { baseUrl: 'not a url' } } };
+
+  it.each([
+    ['this computer’s Codex', 'local_u1_d1_codex', 'llm.example.com:8443'],
+    ['a provider address that does not parse', 'local_u1_d1_claude-code', undefined],
+    ['another computer’s runtime', 'local_u1_d2_codex', undefined],
+    ['a rented runtime', 'rt-cloud', undefined],
+  ])('%s', (_case, runtimeId, host) => {
+    expect(customProviderHost(state, runtimeId)).toBe(host);
+  });
+
+  it('groups every model under the custom host in family mode, with no older list', () => {
+    const choices = [{ id: 'a', name: 'gpt-4.1' }, { id: 'b', name: 'gpt-4.2' }, { id: 'c', name: 'acme/x' }];
+    const custom = modelListGroups(choices, false, 'llm.example.com');
+    expect(custom.family).toBe(true);
+    expect(custom.groups).toEqual([{ name: 'llm.example.com', choices }]);
+    expect(custom.older).toEqual([]);
+    const plain = modelListGroups(choices, false);
+    expect(plain.family).toBe(false);
+    expect(plain.groups.map((group) => [group.name, group.choices.map((choice) => choice.id)])).toEqual([['', ['a', 'b']], ['acme', ['c']]]);
   });
 });

@@ -105,3 +105,40 @@ export function fastModeNote(option: Pick<ModelConfigOption, 'description' | 'cu
   const reason = option.description.slice(option.description.indexOf(' — ') + 3).trim().replace(/\.$/, '');
   return reason ? translate('Fast mode {reason}.', { reason }) : undefined;
 }
+
+/** The custom provider host of this computer's runtime for Claude Code or Codex, when one is set. */
+export function customProviderHost(state: { userId?: string | null; deviceId?: string | null; customProviders?: Record<string, unknown> } | null | undefined, runtimeId: string | null | undefined): string | undefined {
+  if (!state?.userId || !state.deviceId || !runtimeId) return undefined;
+  for (const provider of ['claude-code', 'codex']) {
+    if (runtimeId !== `local_${state.userId}_${state.deviceId}_${provider}`) continue;
+    const baseUrl = (state.customProviders?.[provider] as { baseUrl?: unknown } | undefined)?.baseUrl;
+    if (typeof baseUrl !== 'string') return undefined;
+    try {
+      return new URL(baseUrl).host || undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  return undefined;
+}
+
+export interface ModelListGroup {
+  /** The group's heading: the custom host, the provider prefix, or empty for "Select model". */
+  name: string;
+  choices: ChoiceEntry[];
+}
+
+/** The model list: latest choices grouped by custom host or provider prefix, then the older ones. */
+export function modelListGroups(choices: readonly ChoiceEntry[], familyValues: boolean, customHost?: string): { family: boolean; groups: ModelListGroup[]; latest: ChoiceEntry[]; older: ChoiceEntry[] } {
+  const family = familyValues || !!customHost;
+  const { latest, older } = family && !customHost ? latestPerFamily(choices) : { latest: [...choices], older: [] as ChoiceEntry[] };
+  const groups: ModelListGroup[] = [];
+  for (const choice of latest) {
+    const slash = choice.name.indexOf('/');
+    const name = customHost ?? (slash > 0 ? choice.name.slice(0, slash) : '');
+    const group = groups.find((entry) => entry.name === name);
+    if (group) group.choices.push(choice);
+    else groups.push({ name, choices: [choice] });
+  }
+  return { family, groups, latest, older };
+}

@@ -4,6 +4,7 @@ import { AlertTriangle, CloudOff, HardDrive, PauseCircle, RefreshCw, X } from 'l
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { useLocalShareApproval } from '../shareApproval/useLocalShareApproval';
+import { signInFixLabel, signInFixRuns, useSignInFixes } from './signInFixes';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import {
@@ -18,6 +19,7 @@ import {
   type ComputerNotice,
   type FreeCredit,
   type NoticeContent,
+  type NoticeFix,
   type NoticeDevice,
   type RuntimeControl,
 } from './noticeRules';
@@ -113,7 +115,13 @@ export function RuntimeNoticeBar({ control: given, hero, onSwitchAgent, credit }
   const control = useMemo(() => (given.shareApproval === undefined ? { ...given, shareApproval: approval } : given), [given, approval]);
   const runtimeKind = runtimeNoticeKind(control);
   const { notice } = useComputerNotice(control, credit);
-  const content: NoticeContent | undefined = runtimeKind ? runtimeNoticeContent(runtimeKind, control, onSwitchAgent) : notice ? computerNoticeContent(notice, onSwitchAgent) : undefined;
+  const fixes = useSignInFixes(control);
+  const fix: NoticeFix | undefined = fixes.fix ? { kind: fixes.fix.kind, label: signInFixLabel(fixes.fix), runs: signInFixRuns(fixes.fix, control), run: fixes.run, askedName: fixes.askedName } : undefined;
+  const content: NoticeContent | undefined = runtimeKind
+    ? runtimeNoticeContent(runtimeKind, control, onSwitchAgent, fix)
+    : notice
+      ? computerNoticeContent(notice, onSwitchAgent, fixes.connectModel)
+      : undefined;
   // A closing strip keeps showing what it said last.
   const last = useRef<{ content: NoticeContent; notice?: ComputerNotice } | null>(null);
   if (content) last.current = { content, notice: runtimeKind ? undefined : notice };

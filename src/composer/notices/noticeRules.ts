@@ -136,8 +136,19 @@ export interface NoticeContent {
   action?: NoticeAction;
 }
 
-/** The texts of the runtime notices; sign-in fixes beyond switching are the runtime menu's. */
-export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeControl, onSwitchAgent?: () => void): NoticeContent {
+/** The viewer's way to fix a signed-out or offline runtime, as the strip offers it. */
+export interface NoticeFix {
+  kind: 'signIn' | 'cli' | 'settings' | 'ask' | 'retry';
+  label: string;
+  /** The fix can be run here (an ask needs the runtime, team and conversation). */
+  runs: boolean;
+  run: () => void;
+  /** Whom this window already asked to sign the chosen runtime in. */
+  askedName?: string;
+}
+
+/** The texts of the runtime notices and their actions. */
+export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeControl, onSwitchAgent?: () => void, fix?: NoticeFix): NoticeContent {
   const option = chosenOption(control);
   const switchAction = onSwitchAgent ? { label: translate('Switch runtime'), run: onSwitchAgent } : undefined;
   const name = option?.local ? translate('{runtime} on {computer}', { runtime: option.label ?? control.value?.label ?? '', computer: option.local.deviceLabel ?? '' }) : (control.value?.label ?? translate('The runtime'));
@@ -152,10 +163,19 @@ export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeCo
     }
     case 'offline':
       if (!localStatus(control) && control.offlineAgent) return { kind, text: translate('{name}’s computer is offline.', { name: control.offlineAgent }) };
-      return { kind, text: option?.local?.deviceLabel ? translate('{box} is offline.', { box: option.local.deviceLabel }) : translate('Its computer is offline.'), action: switchAction };
+      return {
+        kind,
+        text: option?.local?.deviceLabel ? translate('{box} is offline.', { box: option.local.deviceLabel }) : translate('Its computer is offline.'),
+        action: switchAction ?? (fix?.kind === 'retry' && fix.runs ? { label: fix.label, run: fix.run } : undefined),
+      };
     case 'signIn':
       if (option?.local?.probeError) return { kind, text: option.local.probeError };
       if (switchAction) return { kind, text: translate('{name} is signed out.', { name }), action: switchAction };
+      if (fix?.kind === 'ask') {
+        if (fix.askedName !== undefined) return { kind, text: translate('Asked {name}. You can send once they sign it in.', { name: fix.askedName }) };
+        return { kind, text: translate('{name} is signed out. Ask its owner to sign it in.', { name }), action: fix.runs ? { label: fix.label, run: fix.run } : undefined };
+      }
+      if (fix?.runs) return { kind, text: translate('{name} is signed out. Sign it in to send messages.', { name }), action: { label: fix.label, run: fix.run } };
       return { kind, text: translate('{name} is signed out. Ask a team administrator to reconnect this runtime.', { name }) };
     case 'waiting':
       return { kind, text: translate('Waiting for the owner of {computer} to approve. Your message is sent once they do.', { computer }) };
@@ -168,8 +188,10 @@ export function formatCreditUsd(amount: number): string {
   return `$${(Math.floor(Math.max(0, amount) * 100) / 100).toFixed(2)}`;
 }
 
-export function computerNoticeContent(notice: ComputerNotice, onSwitchAgent?: () => void): NoticeContent {
+/** `connectModel` opens the chosen runtime's sign-in, where a model provider can be connected. */
+export function computerNoticeContent(notice: ComputerNotice, onSwitchAgent?: () => void, connectModel?: () => void): NoticeContent {
   const box = notice.label;
+  const connect = connectModel ? { label: translate('Connect a model'), run: connectModel } : undefined;
   switch (notice.kind) {
     case 'paused':
       return { kind: 'paused', text: translate('{box} is paused. It resumes when you send.', { box }) };
@@ -177,10 +199,10 @@ export function computerNoticeContent(notice: ComputerNotice, onSwitchAgent?: ()
       return {
         kind: 'creditOut',
         text: translate('{box}’s free model credit is used up. Its free model can’t answer anymore.', { box }),
-        action: onSwitchAgent ? { label: translate('Switch runtime'), run: onSwitchAgent } : undefined,
+        action: onSwitchAgent ? { label: translate('Switch runtime'), run: onSwitchAgent } : connect,
       };
     case 'creditLow':
-      return { kind: 'creditLow', text: translate('{box}’s free model credit is running low.', { box }) };
+      return { kind: 'creditLow', text: translate('{box}’s free model credit is running low.', { box }), action: connect };
     case 'disk':
       return { kind: 'disk', text: translate('{box}’s disk is almost full ({percent}%). Bots and tasks on it may fail.', { box, percent: notice.percent }) };
     case 'outdated':

@@ -11,7 +11,9 @@ export function useToolbarWidth(): number | undefined {
 }
 
 function toolbarItems(row: HTMLElement): HTMLElement[] {
-  return Array.from(row.children).filter((child): child is HTMLElement => child instanceof HTMLElement && !child.hasAttribute('data-focus-guard') && !child.hasAttribute('aria-owns'));
+  return Array.from(row.children).filter(
+    (child): child is HTMLElement => child instanceof HTMLElement && !child.hasAttribute('data-base-ui-focus-guard') && !child.hasAttribute('data-focus-guard') && !child.hasAttribute('aria-owns'),
+  );
 }
 
 const topOf = (element: HTMLElement, row: HTMLElement) => element.getBoundingClientRect().top - row.getBoundingClientRect().top;

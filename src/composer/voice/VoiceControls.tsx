@@ -36,12 +36,6 @@ export function VoiceRecordingBar({ voice }: { voice: VoiceInput }) {
       aria-label={translate('Voice input')}
       data-voice-recording={voice.phase.kind}
       className="absolute inset-0 z-10 flex items-center gap-2 rounded-lg bg-surface px-2"
-      onKeyDown={(event) => {
-        if (event.key === 'Escape') {
-          event.preventDefault();
-          voice.discard();
-        }
-      }}
     >
       <button type="button" className="rounded p-1" title={translate('Discard recording')} aria-label={translate('Discard recording')} onClick={voice.discard}>
         <Trash2 size={14} aria-hidden />

@@ -18,6 +18,8 @@ export interface VoiceInputDeps {
   submit: () => void;
   /** Draws the level meter. */
   meter?: boolean;
+  /** The dictation toggle keys. */
+  isShortcut?: (event: KeyboardEvent) => boolean;
 }
 
 /** Puts the transcript at the caret in the field (at its end when the caret is elsewhere). */
@@ -44,7 +46,9 @@ function transcriptOf(answer: unknown): string {
   return typeof text === 'string' ? text : '';
 }
 
-export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, meter = true }: VoiceInputDeps) {
+export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, meter = true, isShortcut: shortcut }: VoiceInputDeps) {
+  const isShortcut = useRef(shortcut ?? (() => false));
+  isShortcut.current = shortcut ?? (() => false);
   const [phase, setPhase] = useState<VoicePhase>({ kind: 'idle' });
   const [levels, setLevels] = useState<number[]>([]);
   const [now, setNow] = useState(0);
@@ -181,6 +185,25 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, meter = tru
     }, 500);
     return () => clearInterval(timer);
   }, [phase, stop]);
+
+  // While recording, Escape discards and the dictation keys stop, wherever focus is; they are
+  // taken before the field's own keys (Escape there would take back the last message).
+  useEffect(() => {
+    if (phase.kind === 'idle') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        discard();
+      } else if (isShortcut.current(event)) {
+        event.preventDefault();
+        event.stopPropagation();
+        if (phase.kind === 'recording') stop(false);
+      }
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  }, [phase, discard, stop]);
 
   // A recording ends with the composer.
   useEffect(() => () => discard(), [discard]);

@@ -8,7 +8,7 @@ import { windowLocalStorage } from '../../lib/storedValue';
 import { ConversationActionsContext } from '../../lib/conversationContexts';
 import { runtimeActionAllowed, getRuntimeState, useCurrentUser } from '../../runtimes';
 import { composerDraftKey, newChatDraftKey } from '../../chats';
-import { Composer, ConversationCredentialPickers, type ComposerSend } from '../../composer';
+import { Composer, conversationCredentialPickerProps, type ComposerSend } from '../../composer';
 import { ownSentTexts } from '../recallKeys';
 import { openInApp } from '../../navigation/linkOpeners';
 import type { UiMessage } from '../records';
@@ -232,10 +232,10 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
           draftKey={tab.readOnly ? undefined : composerDraftKey(props.teamId, tab.sessionId || tab.id)}
           pendingSeed={tab.readOnly ? null : seed}
           onSeedConsumed={extras.takeDraft}
-          credentialPickers={
-            tab.readOnly || tab.foreign ? undefined : (
-              <ConversationCredentialPickers credentials={extras.credentials} tab={tab} onChange={extras.updateCredentialSelection} onOpen={extras.refreshCredentialOptions} />
-            )
+          credentials={
+            tab.readOnly || tab.foreign
+              ? undefined
+              : conversationCredentialPickerProps({ credentials: extras.credentials, tab, onChange: extras.updateCredentialSelection, onOpen: extras.refreshCredentialOptions })
           }
         />
       </ChatColumn>

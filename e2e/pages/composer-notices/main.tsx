@@ -1,0 +1,51 @@
+// A page that draws a composer's notice strip for a runtime on a computer whose disk is almost
+// full, with the bridge answering the device list; two such pages stand for two app windows.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../../src/styles.css';
+
+const query = new URLSearchParams(location.search);
+const used = Number(query.get('used') ?? '91');
+// With ?share, the computer is shared at the "approve" level and the test sets the owner's answer.
+const shared = query.has('share');
+// With ?signin, the runtime runs signed out on a teammate's computer: the viewer can only ask them.
+const signedOut = query.has('signin');
+const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][] };
+(window as unknown as { __fixture: typeof fixture }).__fixture = fixture;
+(window as unknown as { api: unknown }).api = {
+  boxListDevices: async () => ({ devices: [{ deviceId: 'dev-1', label: 'Build box', access: 'owner', metricsStatus: 'ok', metrics: { disk: { used, total: 100 } } }] }),
+  peltoListTeamMembers: async () => ({ members: [{ id: 'u-ada', name: 'Ada', role: 'MEMBER' }] }),
+  runtimeSignInAsk: async (...args: unknown[]) => {
+    fixture.signInAsks.push(args);
+    return { askedName: 'Ada' };
+  },
+  localShareStatus: async (sessionId: string) => {
+    fixture.shareAsks += 1;
+    return { sessionId, status: fixture.shareStatus };
+  },
+};
+
+// Imported after the bridge exists, as in an app window.
+const { RuntimeNoticeBar } = await import('../../../src/composer/notices/RuntimeNoticeBar');
+
+const runtimeId = signedOut ? 'local_u-ada_dev-1_claude-code' : 'rt-1';
+const control = {
+  teamId: 'team-1',
+  sessionId: 'session-1',
+  value: { id: runtimeId, label: 'Claude Code' },
+  options: [
+    {
+      id: runtimeId,
+      label: 'Claude Code',
+      local: { deviceId: 'dev-1', deviceLabel: 'Build box', online: true, signedIn: !signedOut, ownerUserId: signedOut ? 'u-ada' : undefined, ...(shared ? { shared: { level: 'approve' } } : {}) },
+    },
+  ],
+};
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <div className="p-8">
+      <RuntimeNoticeBar control={control} />
+    </div>
+  </StrictMode>,
+);

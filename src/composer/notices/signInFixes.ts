@@ -1,0 +1,117 @@
+// How a signed-out (or offline) runtime in the notice strip gets fixed by this viewer: signing it
+// in here, through the local agent-CLI sign-in, in the runtime settings, by asking its owner, or
+// by looking again for an offline computer.
+import { useContext, useEffect, useRef, useState } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { runtimeAccessMode, setSignInAsk, useStoredSignInAsk, type SignInRoute } from '../../conversation';
+import { openConnectLocalRuntime, openConnectRuntime, teamMembersQuery, useCurrentUser, type TeamMember } from '../../runtimes';
+import { toast } from '../../toast';
+import { chosenOption, localStatus, type RuntimeControl } from './noticeRules';
+
+export type SignInFixKind = 'signIn' | 'cli' | 'settings' | 'ask' | 'retry';
+export interface SignInFix {
+  kind: SignInFixKind;
+  /** The person an ask goes to, when known. */
+  name?: string | null;
+}
+
+export const RETRY_QUIET_MS = 1500;
+export const RUNTIME_INSTANCES_CHANGED = 'tavrin:runtime-instances-changed';
+
+/** The fix for the chosen runtime: none unless it is signed out or offline and its option is known. */
+export function signInFixOf(control: RuntimeControl, route: SignInRoute): SignInFix | undefined {
+  const status = localStatus(control);
+  if (!status || !chosenOption(control)) return undefined;
+  if (status === 'offline') return { kind: 'retry' };
+  if (route.kind === 'cli') return { kind: 'cli' };
+  if (route.kind === 'dialog') return { kind: 'signIn' };
+  if (route.kind === 'ask') return { kind: 'ask', name: route.name };
+  return control.canUpdateTeamAgents ? { kind: 'settings' } : undefined;
+}
+
+/** A fix can run: an ask needs the runtime, team and conversation; settings need the page's opener. */
+export function signInFixRuns(fix: SignInFix | undefined, control: RuntimeControl): boolean {
+  if (!fix) return false;
+  if (fix.kind === 'ask') return !!control.value?.id && !!control.teamId && !!control.sessionId;
+  if (fix.kind === 'settings') return !!control.onSettings;
+  return true;
+}
+
+export function signInFixLabel(fix: SignInFix): string {
+  switch (fix.kind) {
+    case 'settings':
+      return translate('Runtime settings');
+    case 'retry':
+      return translate('Retry');
+    case 'ask':
+      return fix.name ? translate('Ask {name} to sign in', { name: fix.name }) : translate('Ask to sign in');
+    default:
+      return translate('Sign in');
+  }
+}
+
+export interface SignInFixes {
+  fix?: SignInFix;
+  /** The name of the person this window already asked about the chosen runtime. */
+  askedName?: string;
+  run: () => void;
+  /** Opens the chosen runtime's sign-in, where a model provider can be connected. */
+  connectModel?: () => void;
+}
+
+/** The sign-in fixes of the strip for its control. */
+export function useSignInFixes(control: RuntimeControl): SignInFixes {
+  const client = useContext(QueryClientContext);
+  const viewer = useCurrentUser();
+  const option = chosenOption(control);
+  const runtimeId = control.value?.id;
+  const { teamId, sessionId } = control;
+  const instance = option ? { id: option.id, deviceId: option.local?.deviceId, local: option.local ? { ownerUserId: option.local.ownerUserId } : null } : null;
+  const input = { runtimeId, viewerId: viewer?.id, isTeamAdmin: !!control.canUpdateTeamAgents, onThisComputer: false, instance };
+  const base = runtimeAccessMode(input);
+  const [members, setMembers] = useState<TeamMember[] | undefined>(undefined);
+  const wantsMembers = base.kind === 'ask' && !!teamId && !!localStatus(control);
+  // The members are read only to name the person to ask.
+  useEffect(() => {
+    if (!wantsMembers || !teamId) return;
+    let stopped = false;
+    const query = teamMembersQuery(teamId);
+    (client ? client.fetchQuery(query) : query.queryFn()).then(
+      (list) => !stopped && setMembers(list),
+      () => undefined,
+    );
+    return () => {
+      stopped = true;
+    };
+  }, [wantsMembers, teamId, client]);
+  const route = base.kind === 'ask' && members ? runtimeAccessMode({ ...input, members }) : base;
+  const fix = signInFixOf(control, route);
+  const stored = useStoredSignInAsk(sessionId ?? '');
+  const askedName = stored && runtimeId && stored.runtimeId === runtimeId ? stored.askedName : undefined;
+  const lastRetry = useRef(0);
+
+  const run = () => {
+    if (!fix || !signInFixRuns(fix, control)) return;
+    if (fix.kind === 'settings') control.onSettings?.();
+    else if (fix.kind === 'cli' && teamId) openConnectLocalRuntime(teamId);
+    else if (fix.kind === 'signIn' && teamId) openConnectRuntime(teamId);
+    else if (fix.kind === 'retry') {
+      const now = Date.now();
+      if (now - lastRetry.current < RETRY_QUIET_MS) return;
+      lastRetry.current = now;
+      window.dispatchEvent(new Event(RUNTIME_INSTANCES_CHANGED));
+    } else if (fix.kind === 'ask' && teamId && runtimeId && sessionId) {
+      Promise.resolve(api.runtimeSignInAsk(teamId, runtimeId, sessionId)).then(
+        (answer) => {
+          const name = (answer as { askedName?: unknown } | undefined)?.askedName;
+          setSignInAsk(sessionId, { runtimeId, requesterId: viewer?.id ?? '', requesterName: '', askedUserIds: [], askedName: typeof name === 'string' ? name : fix.name ?? '', askedAt: new Date().toISOString() });
+        },
+        (error: unknown) => toast.apiError(translate('Could not send the request'), error),
+      );
+    }
+  };
+  const connectModel = option && teamId ? () => openConnectRuntime(teamId) : undefined;
+  return { fix, askedName, run, connectModel };
+}
