@@ -26,6 +26,22 @@ const KEYED_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
   'notion-integrations': 'notion',
 };
 
+// The answer's list for each connector a browser sign-in binds.
+const SIGNED_IN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
+  'github-installations': 'github',
+  'gitlab-bindings': 'gitlab',
+  'linear-workspaces': 'linear',
+  'jira-sites': 'jira',
+  'asana-accounts': 'asana',
+  'sentry-accounts': 'sentry',
+  'trello-integrations': 'trello',
+  'figma-integrations': 'figma',
+  'supabase-integrations': 'supabase',
+  'vercel-integrations': 'vercel',
+  'plaud-accounts': 'plaud',
+  'posthog-integrations': 'posthog',
+};
+
 // The answer's list for each binding table this backend keeps.
 const FROM_TABLES: Readonly<Record<string, (typeof LISTS)[number]>> = { 'aws-accounts': 'aws', 'gcp-projects': 'gcp', 'cloudflare-accounts': 'cloudflare' };
 
@@ -50,6 +66,10 @@ export const teamConnectorsFamily: Family = {
         body.uptimeKuma = monitoringBindings(context.db, teamId, 'uptime-kuma-instances');
         body.grafana = monitoringBindings(context.db, teamId, 'grafana-instances');
         for (const [collection, list] of Object.entries(KEYED_LISTS)) body[list] = keyedServiceList(context.db, teamId, collection);
+        const signedIn = context.db.prepare('SELECT record FROM team_connector_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id');
+        for (const [collection, list] of Object.entries(SIGNED_IN_LISTS)) {
+          body[list] = (signedIn.all(teamId, collection) as Array<{ record: string }>).map((row) => JSON.parse(row.record) as unknown);
+        }
         // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
         const local = context.db
           .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')

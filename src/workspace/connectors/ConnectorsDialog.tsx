@@ -27,6 +27,8 @@ import {
   type ConnectionRow as ConnectionRowRecord,
 } from './connectionDetails';
 import { buildConnectorRows, filterConnectorRows, type ConnectorRow } from './connectorRows';
+import { CodeHostConnectDialog } from '../pages/CodeHostConnectDialog';
+import type { CodeHost } from '../pages/codeHostConnect';
 import { SlackInstallDialog } from './SlackInstallDialog';
 import { accountsRecordOf } from './teamAccounts';
 import { teamConnections, type Connection } from './teamConnections';
@@ -95,12 +97,16 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
   if (state !== null && state !== shown) setShown(state);
   const [filter, setFilter] = useState('');
   const [slackOpen, setSlackOpen] = useState(false);
+  const [codeHost, setCodeHost] = useState<CodeHost | null>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) setFilter('');
-    // The Slack install ends with the dialog; it opens again only when asked for again.
-    else setSlackOpen(false);
+    // The Slack install and a code host's connect end with the dialog; they open again only when asked for again.
+    else {
+      setSlackOpen(false);
+      setCodeHost(null);
+    }
   }
 
   const { workspaceActions, workspaceStore } = ws;
@@ -192,11 +198,13 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
             onAddOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
             onBind={(row, values) => row.bind(call, teamId, values).then(changed)}
             onOpenSlack={() => (patch({ addIntegrationOpen: false }), setSlackOpen(true))}
+            onOpenCodeHost={(provider) => (patch({ addIntegrationOpen: false }), setCodeHost(provider))}
             onOpenDetail={(target) => patch({ detail: target })}
           />
         )}
       </div>
       <SlackInstallDialog open={open && slackOpen} teamId={teamId} call={call} onClose={() => setSlackOpen(false)} onBound={changed} />
+      {open && codeHost && <CodeHostConnectDialog provider={codeHost} teamId={teamId} onClose={() => setCodeHost(null)} onBound={changed} />}
     </Modal>
   );
 }
@@ -266,6 +274,7 @@ function ConnectorsListPane(props: {
   onAddOpenChange(open: boolean): void;
   onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
   onOpenSlack(): void;
+  onOpenCodeHost(provider: CodeHost): void;
   onOpenDetail(target: ConnectorDetail): void;
 }) {
   const groups = new Map<string, ConnectorRow[]>();
@@ -282,7 +291,7 @@ function ConnectorsListPane(props: {
           {translate('Add connector')}
         </Button>
       </div>
-      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onOpenSlack={props.onOpenSlack} onDone={() => props.onAddOpenChange(false)} />}
+      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onOpenSlack={props.onOpenSlack} onOpenCodeHost={props.onOpenCodeHost} onDone={() => props.onAddOpenChange(false)} />}
       <InputGroup>
         <Search aria-hidden size={14} className="text-tertiary" />
         <InputGroupInput value={props.filter} placeholder={translate('Filter connections')} aria-label={translate('Filter connections')} onChange={(event) => props.onFilterChange(event.target.value)} />
@@ -308,7 +317,17 @@ function ConnectorsListPane(props: {
 }
 
 /** The connectors that can be added, then the chosen one's fields; a refusal stays on screen with what was typed. */
-function AddConnectorPicker({ onBind, onOpenSlack, onDone }: { onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>; onOpenSlack(): void; onDone(): void }) {
+function AddConnectorPicker({
+  onBind,
+  onOpenSlack,
+  onOpenCodeHost,
+  onDone,
+}: {
+  onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
+  onOpenSlack(): void;
+  onOpenCodeHost(provider: CodeHost): void;
+  onDone(): void;
+}) {
   const [chosen, setChosen] = useState<AddConnectorRow | null>(null);
   const [values, setValues] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
@@ -324,7 +343,17 @@ function AddConnectorPicker({ onBind, onOpenSlack, onDone }: { onBind(row: AddCo
             </Button>
           </li>
         ))}
-        {/* Slack binds through its own install dialog. */}
+        {/* GitHub, GitLab and Slack bind through dialogs of their own. */}
+        <li>
+          <Button variant="secondary" size="sm" onClick={() => onOpenCodeHost('github')}>
+            GitHub
+          </Button>
+        </li>
+        <li>
+          <Button variant="secondary" size="sm" onClick={() => onOpenCodeHost('gitlab')}>
+            GitLab
+          </Button>
+        </li>
         <li>
           <Button variant="secondary" size="sm" onClick={onOpenSlack}>
             Slack
