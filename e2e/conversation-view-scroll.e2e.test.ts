@@ -123,7 +123,11 @@ describe('conversation view scrolling', () => {
     await expect.poll(distanceFromBottom, { timeout: 10_000 }).toBeLessThanOrEqual(2);
     expect(await panel().locator('[data-message-id="m69"]').first().count()).toBe(0);
     expect(await panel().locator('[data-earlier-messages]').count()).toBe(1);
-    const anchorTop = () => list().evaluate((box) => Math.round(box.querySelector('[data-message-id="m70"]')!.getBoundingClientRect().top));
+    // Rows are drawn only near the screen: m70 is measured once reading reaches it.
+    const anchorTop = () => list().evaluate((box) => {
+      const element = box.querySelector('[data-message-id="m70"]');
+      return element ? Math.round(element.getBoundingClientRect().top) : null;
+    });
     // Read upwards: near the top the earlier page loads by itself, and the message read stays put.
     await list().hover();
     let lastTop: number | null = null;
@@ -135,12 +139,23 @@ describe('conversation view scrolling', () => {
     await panel().locator('[data-message-id="m69"]').first().waitFor({ timeout: 20_000 });
     expect(lastTop).not.toBeNull();
     await app.page.waitForTimeout(300);
-    expect(await panel().locator('[data-message-id="m40"]').first().count()).toBe(1);
+    // The whole earlier page stands above the message read: its row is the 31st or later.
+    expect(await list().evaluate((box) => Number(box.querySelector('[data-message-id="m70"]')?.closest('[data-index]')?.getAttribute('data-index')))).toBeGreaterThanOrEqual(30);
     // Without the anchor the message read would move by the whole page of history put above it
     // (thousands of pixels); with it, by the last wheel step and placeholders taking their real
     // size, well under a screen.
     const screenHeight = await list().evaluate((box) => box.clientHeight);
-    expect(Math.abs((await anchorTop()) - lastTop!)).toBeLessThan(screenHeight);
+    expect(Math.abs((await anchorTop())! - lastTop!)).toBeLessThan(screenHeight);
+
+    // Rows far from the screen are not drawn: the last turn's marker still brings its message
+    // into view, 16 px below the top.
+    const markers = panel().getByRole('navigation', { name: 'Conversation turns' }).getByRole('button');
+    const lastTurn = await markers.last().getAttribute('data-turn-id');
+    expect(await panel().locator(`[data-message-id="${lastTurn}"]`).count()).toBe(0);
+    await markers.last().click();
+    await expect
+      .poll(() => list().evaluate((box, id) => { const element = box.querySelector(`[data-message-id="${id}"]`); return element ? Math.round(element.getBoundingClientRect().top - box.getBoundingClientRect().top) : null; }, lastTurn), { timeout: 5_000 })
+      .toBe(16);
   });
 
   it('shows a fork of the conversation in its timeline, with a way to open the copy', async () => {

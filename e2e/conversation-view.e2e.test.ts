@@ -100,4 +100,20 @@ describe('conversation view: the main journey', () => {
     await page().waitForTimeout(800);
     expect(await lastAnswer().textContent()).toBe(stopped);
   });
+
+  it('keeps the versions of an artifact the answers publish, and the card of each opens it', async () => {
+    await send('write an artifact');
+    const cards = () => view().locator('[data-artifact-id="scripted-note"]');
+    await expect.poll(() => cards().count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+    // The conversation's registry knows the artifact, so its card can open it.
+    await expect.poll(() => cards().first().getByRole('button', { name: 'Scripted note' }).isEnabled(), { timeout: 10_000 }).toBe(true);
+    await send('another artifact please');
+    await expect.poll(() => cards().count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+    // Two versions of one artifact: the older card names its place in the line.
+    await expect.poll(() => cards().first().textContent(), { timeout: 10_000 }).toContain('Version 1 of 2');
+    expect(await cards().last().textContent()).toContain('Version 2');
+    expect(await cards().first().getByRole('button', { name: 'Scripted note' }).getAttribute('title')).toBe('Open version 1 beside the chat');
+  });
 });

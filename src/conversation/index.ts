@@ -11,3 +11,4 @@ export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyAct
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export type { DragData, DropHandler } from './fileDrop';
+export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersions, registerSessionArtifacts, releaseSessionArtifacts, requestArtifactOpen, setArtifactVersionChoice, subscribeArtifacts, takePendingArtifactOpen, useSessionArtifacts, useOpenPendingArtifact, type ArtifactVersion } from './view/sessionArtifacts';

@@ -4,6 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { persistWorkspaceTabs, restoreWorkspaceState } from './tabPersistence';
 import { canStepBack, currentBucket, getMainPageTab, getWorkspaceScope, type WorkspaceState } from './workspaceState';
 import { createWorkspaceStore, type WorkspaceStore } from './workspaceStore';
+import { markChatSwitch } from '../lib/chatSwitchTiming';
 
 /** What the pane context gives the store: the pane's seed and the desk's registration. */
 export interface WorkspaceStorePane {
@@ -38,7 +39,7 @@ export function workspaceView(store: WorkspaceStore, state: WorkspaceState) {
 export type WorkspaceView = ReturnType<typeof workspaceView>;
 
 export function useWorkspaceStore(pane: WorkspaceStorePane = {}): WorkspaceView {
-  const [store] = useState(() => createWorkspaceStore(pane.initialState ?? restoreWorkspaceState()));
+  const [store] = useState(() => createWorkspaceStore(pane.initialState ?? restoreWorkspaceState(), { markChatSwitch }));
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const { registerStore } = pane;
   useEffect(() => registerStore?.(store), [registerStore, store]);

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PanelController } from '../panelController';
 import { decidePendingPrompt, forkToStart, locateMark, locateStep, LOCATE_RETRY_MS, readPendingImport, readPendingLocate, type PendingPrompt } from '../panelInputs';
 import type { ConversationTab } from '../records';
+import { revealInside } from '../view/messageReveal';
 import { findJumpTarget, jumpToTarget, type JumpTarget } from '../../messages';
 
 export interface PanelRequests {
@@ -112,6 +113,8 @@ export function usePanelInputs(requests: PanelRequests, context: InputsContext) 
     // scrolled to, which a later try does.
     const tryOnce = () => {
       const panel = document.querySelector(`[data-conversation-panel="${escapeAttribute(locateSession)}"]`);
+      // The list draws only the rows near the screen: a message far from it is brought near first.
+      if (panel && !findJumpTarget(panel, jump)) revealInside(panel, jump);
       const target = panel ? findJumpTarget(panel, jump) : null;
       const shown = !!panel && !!target && jumpToTarget(panel, jump);
       const step = locateStep(attempt, shown);

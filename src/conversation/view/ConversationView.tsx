@@ -14,6 +14,7 @@ import { lastShownMessage } from './listShaping';
 import { MessageList, useSessionRuntimeState, type EditMessageRule } from './MessageList';
 import { TurnNavigator } from './TurnNavigator';
 import { useFollowScroll } from './useFollowScroll';
+import { useChatSwitchTiming, useSessionOnScreen } from './useOnScreen';
 import { hasRunningTool, isSendingFeedback, runtimeStatusLine, withoutRetracting } from './viewRules';
 
 export interface ConversationViewProps {
@@ -79,6 +80,9 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
     if (container && s.shouldFollow && !s.userLockedScroll) container.scrollTop = container.scrollHeight;
   }, [overlayInset, follow.state]);
 
+  useSessionOnScreen(tab.sessionId, visible);
+  useChatSwitchTiming(tab.sessionId, 'task', visible);
+
   // Running tools count their seconds against this clock.
   useEffect(() => {
     if (!runningTool) return;
@@ -134,6 +138,7 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
             isTeamAdmin={isTeamAdmin}
             onMessageFeedback={onMessageFeedback ? rate : undefined}
             onRequestFeedbackComment={onRequestFeedbackComment}
+            scrollRef={scrollRef}
           />
         </ChatColumn>
       </div>

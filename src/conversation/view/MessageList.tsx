@@ -3,16 +3,19 @@
 // replies, the open questions no message shows yet, then the status line, the sign-in notice and
 // the tab's error. It renders; the run state folds the events.
 import { Bot, Loader2 } from 'lucide-react';
-import { memo, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { defaultRangeExtractor, useVirtualizer, type Range } from '@tanstack/react-virtual';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { reportError } from '../../api/report';
 import { translate } from '../../i18n/translate';
 import { ConversationIdentityContext, useConversationActions, type ConversationIdentity } from '../../lib/conversationContexts';
-import { collapseActivityMessages, foldToolCallIds, type PlacedTransferGroup } from '../../messages';
+import { ActivityFold, ArtifactVersionsContext, AssistantMessageParts, collapseActivityMessages, DecisionRequestCard, foldToolCallIds, MessageContextProviders, ShimmerText, UserMessageBubble, type PlacedTransferGroup, type ReactionTarget } from '../../messages';
 import { getRuntimeState, isRuntimeActive, runtimeActionAllowed, subscribeRuntimeStates, useCurrentUser, type RuntimeState } from '../../runtimes';
 import type { ConversationTab, UiMessage } from '../records';
 import { EmptyConversationTitle } from './emptyState';
 import { collapseRepeatedErrors, isShownMessage, pendingQuestionParts, placeTimelineEvents } from './listShaping';
-import { ActivityFold, AssistantMessageParts, DecisionRequestCard, MessageContextProviders, ShimmerText, UserMessageBubble, type ReactionTarget } from './messageRenderers';
+import { setMessageRevealer } from './messageReveal';
+import { useArtifactVersionsValue, useOpenPendingArtifact, useSessionArtifacts } from './sessionArtifacts';
+import { useSettledMessages, useShapingMessages } from './settledMessages';
 import { RuntimeSignInNotice } from './RuntimeSignInNotice';
 import { useConversationDesktops } from './sessionDesktops';
 import { MovingTaskRow, TimelineEventItem, timelineEventsOf, type TimelineEvent } from './timeline';
@@ -41,6 +44,8 @@ export interface MessageListProps {
   isTeamAdmin: boolean;
   onMessageFeedback?: (messageId: string, rating: 'up' | 'down' | null) => void;
   onRequestFeedbackComment: (messageId: string) => void;
+  /** The view's scroll container, which the rows are drawn against. */
+  scrollRef: RefObject<HTMLElement | null>;
 }
 
 /** The runtime state of one conversation, redrawn only when it changes. */
@@ -71,8 +76,10 @@ function readWaiting(value: unknown): { requestId: string; note: string }[] {
 
 /** The follow-scroll anchor and the turn navigator find each message by this mark: one per message. */
 
-// Every message but the latest may skip layout and paint while off screen.
-const offscreen = { contentVisibility: 'auto', containIntrinsicSize: 'auto 240px' } as const;
+// A row not drawn yet stands in at this height.
+const OFFSCREEN_ROW_PX = 240;
+// Up to this many rows the list draws them all.
+const DRAW_WHOLE_ROWS = 40;
 
 interface EntryProps {
   message: UiMessage;
@@ -96,38 +103,43 @@ interface SharedEntryProps {
   canActOnPlans: boolean;
   isTeamAdmin: boolean;
   onOpenTavrinLink?: MessageListProps['onOpenTavrinLink'];
-  onMessageFeedback?: MessageListProps['onMessageFeedback'];
+  /** Thumbs on a reply, in the renderer's form; absent for a read-only or someone else's conversation. */
+  rate?: (sessionId: string, messageId: string, rating: 'up' | 'down' | null) => void;
   onRequestFeedbackComment: MessageListProps['onRequestFeedbackComment'];
   onEditMessage?: EditMessageRule;
   reactTo?: ReactionTarget;
 }
 
 function MessageBody({ message, latest, streaming, now, prevCreatedAt, activityHistory, downloadGroups, shared }: { message: UiMessage; latest: boolean; streaming: boolean; now: number; prevCreatedAt?: number; activityHistory?: boolean; downloadGroups?: PlacedTransferGroup[]; shared: SharedEntryProps }) {
-  if (message.role === 'user') {
-    const onEdit = shared.onEditMessage && shared.onEditMessage.allowed(message) ? shared.onEditMessage.edit : undefined;
-    return <UserMessageBubble message={message} teamId={shared.teamId} onOpenTavrinLink={shared.onOpenTavrinLink} onEdit={onEdit} reactTo={shared.reactTo} />;
-  }
+  const user = message.role === 'user';
+  const teamId = shared.teamId ?? undefined;
   return (
-    <AssistantMessageParts
-      message={message}
-      activityHistory={activityHistory}
-      teamId={shared.teamId}
-      sessionId={shared.sessionId}
-      currentUrl={shared.currentUrl}
-      streaming={streaming}
-      now={streaming ? now : 0}
-      downloadGroups={downloadGroups}
-      prevCreatedAt={prevCreatedAt}
-      isLatestReply={latest}
-      activePlanCanAct={shared.activePlanCanAct ?? null}
-      canReplyToQuestions={shared.canReplyToQuestions}
-      canActOnPlans={shared.canActOnPlans}
-      isTeamAdmin={shared.isTeamAdmin}
-      onOpenTavrinLink={shared.onOpenTavrinLink}
-      onMessageFeedback={shared.onMessageFeedback}
-      onRequestFeedbackComment={shared.onRequestFeedbackComment}
-      reactTo={streaming ? undefined : shared.reactTo}
-    />
+    <article aria-label={user ? translate('You') : translate('Agent')} className="px-3 py-2" data-message-id={message.id} data-role={message.role} data-streaming={streaming ? 'true' : undefined}>
+      {user ? (
+        <UserMessageBubble message={message} teamId={teamId} onOpenTavrinLink={shared.onOpenTavrinLink} onEdit={shared.onEditMessage && shared.onEditMessage.allowed(message) ? shared.onEditMessage.edit : undefined} reactTo={shared.reactTo} />
+      ) : (
+        <AssistantMessageParts
+          message={message}
+          activityHistory={activityHistory}
+          teamId={teamId}
+          sessionId={shared.sessionId}
+          currentUrl={shared.currentUrl}
+          streaming={streaming}
+          now={streaming ? now : 0}
+          downloadGroups={downloadGroups}
+          prevCreatedAt={prevCreatedAt}
+          isLatestReply={latest}
+          activePlanCanAct={shared.activePlanCanAct ?? null}
+          canReplyToQuestions={shared.canReplyToQuestions}
+          canActOnPlans={shared.canActOnPlans}
+          isTeamAdmin={shared.isTeamAdmin}
+          onOpenTavrinLink={shared.onOpenTavrinLink}
+          onMessageFeedback={shared.rate}
+          onRequestFeedbackComment={shared.rate ? shared.onRequestFeedbackComment : undefined}
+          reactTo={streaming ? undefined : shared.reactTo}
+        />
+      )}
+    </article>
   );
 }
 
@@ -159,7 +171,7 @@ const MessageEntry = memo(function MessageEntry({ message, latest, streaming, no
           {translate('Resumed automatically')}
         </div>
       ) : null}
-      <div style={latest ? undefined : offscreen}>
+      <div>
         <MessageBody message={message} latest={latest} streaming={streaming} now={now} prevCreatedAt={message.turnOrigin === 'autonomous' ? undefined : prevCreatedAt} downloadGroups={downloadGroups} shared={shared} />
       </div>
     </div>
@@ -185,19 +197,87 @@ function sameEntry(a: EntryProps, b: EntryProps): boolean {
   );
 }
 
-/** The messages before the latest, drawn again only when one of them changed: a streamed token touches the latest alone. */
-const SettledEntries = memo(
-  function SettledEntries({ entries }: { entries: EntryProps[] }) {
-    return (
-      <>
-        {entries.map((entry) => (
-          <MessageEntry key={entryKey(entry)} {...entry} />
-        ))}
-      </>
-    );
-  },
-  (a, b) => a.entries.length === b.entries.length && a.entries.every((entry, index) => sameEntry(entry, b.entries[index])),
-);
+function holdsTarget(entry: EntryProps, target: { messageId?: string; toolCallId?: string }): boolean {
+  const messages = entry.folded ? [...entry.folded, entry.message] : [entry.message];
+  return messages.some((message) => (target.messageId !== undefined ? message.id === target.messageId : !!target.toolCallId && message.parts.some((part) => part.type === 'tool' && part.toolCallId === target.toolCallId)));
+}
+
+/**
+ * The message rows, drawn only near the screen: each row takes its measured height once drawn,
+ * 240 px until then. The latest message is always drawn, so it streams and measures wherever
+ * the reader is. Anchored at the end, rows put above (earlier history) or growing out of sight
+ * keep the row being read where it is.
+ */
+function MessageRows({ entries, latestIndex, scrollRef, head }: { entries: EntryProps[]; latestIndex: number; scrollRef: RefObject<HTMLElement | null>; head: string }) {
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const keys = useRef<string[]>([]);
+  keys.current = entries.map(entryKey);
+  const getItemKey = useCallback((index: number) => keys.current[index] ?? index, []);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      // A short conversation is drawn whole: all of it stays findable in the page.
+      if (range.count <= DRAW_WHOLE_ROWS) return Array.from({ length: range.count }, (_, index) => index);
+      const indexes = defaultRangeExtractor(range);
+      if (latestIndex >= 0 && latestIndex < range.count && !indexes.includes(latestIndex)) indexes.push(latestIndex);
+      return indexes;
+    },
+    [latestIndex],
+  );
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => OFFSCREEN_ROW_PX,
+    getItemKey,
+    rangeExtractor,
+    overscan: 2,
+    scrollMargin,
+    anchorTo: 'end',
+  });
+
+  // Where the rows begin inside the scrolled content (below the earlier-history row).
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    const rows = rowsRef.current;
+    if (!box || !rows) return;
+    const margin = Math.round(rows.getBoundingClientRect().top - box.getBoundingClientRect().top + box.scrollTop);
+    if (margin !== scrollMargin) setScrollMargin(margin);
+  }, [head, scrollRef, scrollMargin]);
+
+  const entriesRef = useRef(entries);
+  entriesRef.current = entries;
+  useEffect(() => {
+    const box = scrollRef.current;
+    if (!box) return undefined;
+    setMessageRevealer(box, {
+      reveal: (target, onDrawn) => {
+        const index = entriesRef.current.findIndex((entry) => holdsTarget(entry, target));
+        if (index < 0) return false;
+        const drawn = virtualizer.getVirtualItems().some((item) => item.index === index);
+        // Rows on the way are measured as they are drawn, so the list steers until it gets there.
+        if (!drawn) virtualizer.scrollToIndex(index, { align: 'start', onSettled: () => onDrawn?.() });
+        else onDrawn?.();
+        return true;
+      },
+    });
+    return () => setMessageRevealer(box, null);
+  }, [scrollRef, virtualizer]);
+
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={rowsRef} data-message-rows style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {items.map((item) => {
+        const entry = entries[item.index];
+        if (!entry) return null;
+        return (
+          <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - scrollMargin}px)` }}>
+            <MessageEntry {...entry} />
+          </div>
+        );
+      })}
+    </div>
+  );
+}
 
 function OpenQuestionCards({ tab }: { tab: ConversationTab }) {
   const { openQuestions } = useConversationActions();
@@ -230,7 +310,9 @@ export function MessageList(props: MessageListProps) {
   const { tab, teamId, lastMsg, now, statusLabel, sendingFeedback = false, hasEarlier, captureEarlierAnchor, onLoadEarlier, isTeamAdmin } = props;
   const runtimeState = useSessionRuntimeState(tab.sessionId);
   const runtimeActive = isRuntimeActive(runtimeState);
-  const collapsed = useMemo(() => collapseRepeatedErrors(tab.messages), [tab.messages]);
+  // Shaped over the settled messages and a stand-in for the newest, so a streamed token reshapes nothing.
+  const { shaping, standIn } = useShapingMessages(tab.messages);
+  const collapsed = useMemo(() => collapseRepeatedErrors(shaping), [shaping]);
   const events = useMemo(() => timelineEventsOf(tab.timelineEvents), [tab.timelineEvents]);
   const timeline = useMemo(() => placeTimelineEvents(collapsed, events, hasEarlier), [collapsed, events, hasEarlier]);
   const transfers = useTransferGroupsByMessage(tab, teamId, hasEarlier, runtimeActive);
@@ -239,7 +321,11 @@ export function MessageList(props: MessageListProps) {
   const waiting = useMemo(() => readWaiting(tab.waitingAnswers), [tab.waitingAnswers]);
   useVisibleErrorReport(tab.error, 'agent_conversation_error');
   useConversationDesktops(tab, teamId, runtimeState);
+  useSessionArtifacts(tab.sessionId, tab.messages);
+  useOpenPendingArtifact(tab.sessionId, teamId, props.onOpenTavrinLink);
+  const artifactVersions = useArtifactVersionsValue();
 
+  const { onMessageFeedback } = props;
   const canActOnPlans = (runtimeActionAllowed(runtimeState, 'send') || runtimeActionAllowed(runtimeState, 'reply')) && !tab.readOnly;
   const writable = !tab.readOnly && !tab.foreign;
   const shared = useMemo<SharedEntryProps>(
@@ -252,41 +338,61 @@ export function MessageList(props: MessageListProps) {
       canActOnPlans,
       isTeamAdmin,
       onOpenTavrinLink: props.onOpenTavrinLink,
-      onMessageFeedback: writable ? props.onMessageFeedback : undefined,
+      rate: writable && onMessageFeedback ? (_session: string, messageId: string, rating: 'up' | 'down' | null) => onMessageFeedback(messageId, rating) : undefined,
       onRequestFeedbackComment: props.onRequestFeedbackComment,
       onEditMessage: props.onEditMessage,
       reactTo,
     }),
-    [teamId, tab.sessionId, props.currentUrl, props.activePlanCanAct, tab.readOnly, canActOnPlans, isTeamAdmin, props.onOpenTavrinLink, writable, props.onMessageFeedback, props.onRequestFeedbackComment, props.onEditMessage, reactTo],
+    [teamId, tab.sessionId, props.currentUrl, props.activePlanCanAct, tab.readOnly, canActOnPlans, isTeamAdmin, props.onOpenTavrinLink, writable, onMessageFeedback, props.onRequestFeedbackComment, props.onEditMessage, reactTo],
   );
 
   const openedAt = tab.openedAt ?? 0;
-  const entries: EntryProps[] = [];
-  let latestEntry = null as EntryProps | null;
-  collapsed.forEach((message, index) => {
-    if (folding.hidden.has(message.id) || !isShownMessage(message)) return;
+  const newest = tab.messages.at(-1);
+  const real = useCallback((message: UiMessage) => (message === standIn && newest ? newest : message), [standIn, newest]);
+  const final = collapsed.at(-1);
+  // The latest shown message, when it is not the newest one (which has no parts yet).
+  const latestSettled = lastMsg && final && lastMsg !== real(final) ? lastMsg : null;
+  const settledNow = latestSettled && runtimeActive ? now : 0;
+  const settledEntries = useMemo(() => {
+    const rows: EntryProps[] = [];
+    for (let index = 0; index < collapsed.length - 1; index++) {
+      const message = collapsed[index];
+      if (folding.hidden.has(message.id) || !isShownMessage(message)) continue;
+      rows.push(entryFor(message, collapsed[index - 1]?.createdAt, message === latestSettled, runtimeActive, settledNow));
+    }
+    return rows;
+    function entryFor(message: UiMessage, prevCreatedAt: number | undefined, latest: boolean, active: boolean, clock: number): EntryProps {
+      return { message, latest, streaming: active && latest, now: active && latest ? clock : 0, prevCreatedAt, folded: folding.before.get(message.id), timelineBefore: timeline.before.get(message.id), openedAt, downloadGroups: transfers.get(message.id), shared };
+    }
+  }, [collapsed, folding, timeline, transfers, shared, openedAt, latestSettled, runtimeActive, settledNow]);
+  const entries = useMemo(() => {
+    if (!final || folding.hidden.has(final.id) || !isShownMessage(final)) return settledEntries;
+    const message = real(final);
     const latest = message === lastMsg;
     const entry: EntryProps = {
       message,
       latest,
       streaming: runtimeActive && latest,
       now: runtimeActive && latest ? now : 0,
-      prevCreatedAt: collapsed[index - 1]?.createdAt,
-      folded: folding.before.get(message.id),
-      timelineBefore: timeline.before.get(message.id),
+      prevCreatedAt: collapsed.at(-2)?.createdAt,
+      folded: folding.before.get(final.id),
+      timelineBefore: timeline.before.get(final.id),
       openedAt,
-      downloadGroups: transfers.get(message.id),
+      downloadGroups: transfers.get(final.id),
       shared,
     };
-    if (latest) latestEntry = entry;
-    else entries.push(entry);
-  });
-  const last: EntryProps | null = latestEntry;
+    return [...settledEntries, entry];
+  }, [settledEntries, final, real, lastMsg, runtimeActive, now, collapsed, folding, timeline, transfers, openedAt, shared]);
+  const latestIndex = entries.findLastIndex((entry) => entry.latest);
+  // Answers to questions are read from user messages after the question: a newest reply adds none.
+  const settled = useSettledMessages(tab.messages);
+  const answerSource = newest?.role === 'assistant' ? settled : tab.messages;
 
   const identity = useMemo<ConversationIdentity | null>(() => (teamId && tab.sessionId ? { teamId, sessionId: tab.sessionId, name: tab.title } : null), [teamId, tab.sessionId, tab.title]);
   const movingTo = (tab as { movingTo?: unknown }).movingTo;
   return (
-    <MessageContextProviders messages={tab.messages} waiting={waiting}>
+    <MessageContextProviders messages={answerSource} waiting={waiting}>
+      <ArtifactVersionsContext.Provider value={artifactVersions}>
       <ConversationIdentityContext.Provider value={identity}>
         {hasEarlier ? (
           <div className="flex justify-center py-2" data-earlier-messages>
@@ -314,10 +420,7 @@ export function MessageList(props: MessageListProps) {
             <EmptyConversationTitle />
           </div>
         ) : (
-          <>
-            <SettledEntries entries={entries} />
-            {last ? <MessageEntry key={entryKey(last)} {...last} /> : null}
-          </>
+          <MessageRows entries={entries} latestIndex={latestIndex} scrollRef={props.scrollRef} head={hasEarlier ? (tab.loadingEarlier ? 'loading' : 'earlier') : 'none'} />
         )}
         {timeline.trailing.map((event, index) => (
           <TimelineEventItem key={`${event.at}-${index}`} event={event} reveal={Date.parse(event.at) > openedAt} teamId={teamId} onOpenTavrinLink={props.onOpenTavrinLink} />
@@ -333,6 +436,7 @@ export function MessageList(props: MessageListProps) {
         ) : null}
         <div className="h-px" />
       </ConversationIdentityContext.Provider>
+      </ArtifactVersionsContext.Provider>
     </MessageContextProviders>
   );
 }

@@ -2,16 +2,15 @@
 // or when a teammate asked the viewer to sign it in: who can fix it, the action that does, and
 // the viewer's last message sent again once it is signed in.
 import { KeyRound } from 'lucide-react';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { useConversationActions } from '../../lib/conversationContexts';
-import { openConnectLocalRuntime, openConnectRuntime, teamMembersQuery, useCurrentUser } from '../../runtimes';
+import { openConnectLocalRuntime, openConnectRuntime, useCurrentUser } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab, UiMessage } from '../records';
-import { isLocalRuntimeId } from './capabilityRules';
-import { latestSignInAsk, readSignInAsk, runtimeAccessMode, setSignInAsk, signInAskRole, useStoredSignInAsk, type SignInAsk, type SignInRoute } from './signInRoute';
+import { instanceSignedIn, localAgentConnected, useRuntimeSignInRoute, useSignInOnClose } from './useRuntimeSignInRoute';
+import { latestSignInAsk, readSignInAsk, setSignInAsk, signInAskRole, useStoredSignInAsk, type SignInAsk, type SignInRoute } from './signInRoute';
 
 /** The text of the last user message, to send again; none for plan approvals and blank texts. */
 export function retryTextOf(tab: ConversationTab): string | null {
@@ -26,13 +25,13 @@ export function retryTextOf(tab: ConversationTab): string | null {
 }
 
 export function RuntimeSignInButton({ teamId, route, label, onSignedIn }: { teamId?: string | null; route: SignInRoute; label: string; onSignedIn: (signedIn: boolean) => void }) {
+  const signIn = useSignInOnClose(onSignedIn);
   if (route.kind !== 'cli' && route.kind !== 'dialog') return null;
   if (!teamId) return null;
   const open = () => {
-    // The connect dialogs sign the runtime's agent in; they do not report back, so nothing is resent from here.
-    if (route.kind === 'cli') openConnectLocalRuntime(teamId);
-    else openConnectRuntime(teamId);
-    void onSignedIn;
+    // Each control reports, once its dialog closes, whether the runtime is signed in now.
+    if (route.kind === 'cli') signIn(() => openConnectLocalRuntime(teamId), localAgentConnected);
+    else signIn(() => openConnectRuntime(teamId), instanceSignedIn(teamId, route.instance.id));
   };
   return (
     <button type="button" className="rounded bg-accent px-2 py-1 text-xs text-on-accent" onClick={open}>
@@ -61,10 +60,7 @@ export function RuntimeSignInAsk({ teamId, sessionId, message, runtimeId, reason
   const [busy, setBusy] = useState(false);
   const [signedInHere, setSignedInHere] = useState(false);
   const role = signInAskRole(signInRequest, viewer?.id, messages, Date.now());
-  const base = runtimeAccessMode({ runtimeId, viewerId: viewer?.id, isTeamAdmin, onThisComputer: false });
-  // The members are fetched only to name the person to ask.
-  const members = useQuery({ ...teamMembersQuery(teamId ?? ''), enabled: base.kind === 'ask' && !!teamId }).data;
-  const route = base.kind === 'ask' ? runtimeAccessMode({ runtimeId, viewerId: viewer?.id, isTeamAdmin, onThisComputer: false, members }) : base;
+  const route = useRuntimeSignInRoute(runtimeId, teamId, viewer?.id, isTeamAdmin);
   if (!message && (!role || signedInHere)) return null;
 
   const onSignedIn = (signedIn: boolean) => {
@@ -100,7 +96,7 @@ export function RuntimeSignInAsk({ teamId, sessionId, message, runtimeId, reason
       </button>
     );
   else if (route.kind === 'ask') action = <p>{route.name ? translate('Ask {name} to sign this runtime in, then resend your message.', { name: route.name }) : translate('Ask a team administrator to reconnect this runtime.')}</p>;
-  else if (isLocalRuntimeId(runtimeId)) action = <p>{translate('On the computer hosting this runtime, sign it in from Settings → Computers, then retry your message.')}</p>;
+  else if (route.personalAgent) action = <p>{translate('On the computer hosting this runtime, sign it in from Settings → Computers, then retry your message.')}</p>;
   else if (isTeamAdmin && onOpenAgentSettings)
     action = (
       <button type="button" className="rounded bg-accent px-2 py-1 text-xs text-on-accent" onClick={onOpenAgentSettings}>

@@ -3,6 +3,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent, type MutableRefObject, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import type { UiMessage } from '../records';
+import { revealMessage } from './messageReveal';
+import { useSettledMessages } from './settledMessages';
 import { buildTurns, markerWidth, MIN_TURNS, sameMembers, turnPreview, turnReplies, turnsInView, type Turn } from './turns';
 
 const TOP_MARGIN_PX = 16;
@@ -12,6 +14,9 @@ const HOVER_DELAY_MS = 200;
 const HIDE_DELAY_MS = 120;
 const PREVIEW_MAX_PX = 320;
 const PREVIEW_MIN_ROOM_PX = 160;
+// A marker's slot in the rail: the 12 px marker and the gap below it.
+const MARKER_SLOT_PX = 16;
+const RAIL_OVERSCAN = 8;
 
 const prefersReducedMotion = () => typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
@@ -29,33 +34,64 @@ export function useVisibleTurns(scrollRef: RefObject<HTMLElement | null>, turns:
     const root = scrollRef.current;
     if (!root || typeof IntersectionObserver === 'undefined' || turnsRef.current.length === 0) return;
     const visible = new Set<string>();
+    const report = () => {
+      const next = turnsInView(turnsRef.current, visible);
+      if (next) setInView((current) => (sameMembers(current, next) ? current : next));
+    };
     const observer = new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           const id = entry.target.getAttribute('data-message-id');
           if (!id) continue;
           // A message that only touches the edge of the area is not on screen.
-          if (entry.isIntersecting && entry.intersectionRatio > 0) visible.add(id);
+          if (entry.isIntersecting && entry.intersectionRatio > 0 && entry.target.isConnected) visible.add(id);
           else visible.delete(id);
         }
-        const next = turnsInView(turnsRef.current, visible);
-        if (next) setInView((current) => (sameMembers(current, next) ? current : next));
+        report();
       },
       { root, rootMargin: `-${TOP_MARGIN_PX}px 0px 0px 0px` },
     );
-    for (const turn of turnsRef.current)
-      for (const id of turn.messageIds) {
-        const element = messageElement(root, id);
-        if (element) observer.observe(element);
-      }
-    return () => observer.disconnect();
+    const wanted = new Set(turnsRef.current.flatMap((turn) => turn.messageIds));
+    const watch = (scope: ParentNode) => {
+      for (const element of scope.querySelectorAll<HTMLElement>('[data-message-id]')) if (wanted.has(element.getAttribute('data-message-id') ?? '')) observer.observe(element);
+    };
+    watch(root);
+    // The list draws only the rows near the screen: rows come and go as the reader scrolls.
+    const rows = root.querySelector('[data-message-rows]');
+    const mutations = rows
+      ? new MutationObserver((records) => {
+          let removed = false;
+          for (const record of records) {
+            for (const node of record.addedNodes) if (node instanceof Element) watch(node);
+            for (const node of record.removedNodes)
+              if (node instanceof Element)
+                for (const element of [node, ...node.querySelectorAll('[data-message-id]')]) {
+                  const id = element.getAttribute('data-message-id');
+                  if (id && visible.delete(id)) removed = true;
+                  observer.unobserve(element);
+                }
+          }
+          if (removed) report();
+        })
+      : null;
+    if (rows) mutations?.observe(rows, { childList: true });
+    return () => {
+      observer.disconnect();
+      mutations?.disconnect();
+    };
   }, [scrollRef, container, turns]);
 
   const jumpTo = useCallback(
     (messageId: string) => {
       const root = scrollRef.current;
-      const element = root && messageElement(root, messageId);
-      if (!root || !element) return;
+      if (!root) return;
+      const element = messageElement(root, messageId);
+      // A turn far from the screen is not drawn yet: bring it near, then jump from there.
+      if (!element) {
+        onBeforeJump?.();
+        revealMessage(root, { messageId }, () => requestAnimationFrame(() => messageElement(root, messageId) && jumpTo(messageId)));
+        return;
+      }
       const distance = element.getBoundingClientRect().top - root.getBoundingClientRect().top - JUMP_OFFSET_PX;
       onBeforeJump?.();
       const exact = () => {
@@ -107,13 +143,21 @@ const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.l
 /** The turns, kept as the same list while a streamed reply changes none of them. */
 function useStableTurns(messages: readonly UiMessage[]): Turn[] {
   const held = useRef<Turn[]>([]);
+  // A token changes only the newest message; an assistant one adds nothing but its id to a turn.
+  const settled = useSettledMessages(messages);
+  const newest = messages.at(-1);
+  const source = newest?.role === 'user' ? newest : null;
+  const newestId = newest?.id;
+  const newestRole = newest?.role;
+  const current = useRef(messages);
+  current.current = messages;
   return useMemo(() => {
-    const next = buildTurns(messages);
+    const next = buildTurns(current.current);
     const previous = held.current;
     if (next.length === previous.length && next.every((turn, index) => turn.id === previous[index].id && turn.title === previous[index].title && sameIds(turn.messageIds, previous[index].messageIds))) return previous;
     held.current = next;
     return next;
-  }, [messages]);
+  }, [settled, source, newestId, newestRole]);
 }
 
 interface MarkerProps {
@@ -177,10 +221,32 @@ const TurnRail = memo(function TurnRail({ turns, messagesRef, scrollRef, onBefor
   const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = turns.findIndex((turn) => inView.has(turn.id));
 
+  const tabStop = current >= 0 ? current : 0;
+  // A long conversation has thousands of turns: only the markers in the rail's own view are drawn
+  // (their slots are of one height), and the one in the tab order always is.
+  const [railTop, setRailTop] = useState(0);
+  const railHeight = Math.min(turns.length * MARKER_SLOT_PX, Math.ceil(window.innerHeight * 0.6));
+  const first = Math.max(0, Math.floor(railTop / MARKER_SLOT_PX) - RAIL_OVERSCAN);
+  const last = Math.min(turns.length - 1, Math.ceil((railTop + railHeight) / MARKER_SLOT_PX) + RAIL_OVERSCAN);
+  const drawn: number[] = [];
+  for (let index = first; index <= last; index++) drawn.push(index);
+  if (tabStop < first || tabStop > last) drawn.push(tabStop);
+  const keepVisible = useCallback((index: number) => {
+    const list = listRef.current;
+    if (!list) return;
+    const top = index * MARKER_SLOT_PX;
+    if (top < list.scrollTop) list.scrollTop = top;
+    else if (top + MARKER_SLOT_PX > list.scrollTop + list.clientHeight) list.scrollTop = top + MARKER_SLOT_PX - list.clientHeight;
+  }, []);
   useEffect(() => {
-    const marker = current >= 0 ? buttons.current[current] : null;
-    marker?.scrollIntoView?.({ block: 'nearest' });
-  }, [current]);
+    if (current >= 0) keepVisible(current);
+  }, [current, keepVisible]);
+  const focusMarker = (index: number) => {
+    const button = buttons.current[index];
+    if (button?.isConnected) return button.focus();
+    keepVisible(index);
+    requestAnimationFrame(() => buttons.current[index]?.focus());
+  };
   useEffect(
     () => () => {
       clearTimeout(openTimer.current);
@@ -222,7 +288,7 @@ const TurnRail = memo(function TurnRail({ turns, messagesRef, scrollRef, onBefor
     const to = event.key === 'ArrowUp' ? Math.max(0, index - 1) : event.key === 'ArrowDown' ? Math.min(turns.length - 1, index + 1) : event.key === 'Home' ? 0 : event.key === 'End' ? turns.length - 1 : null;
     if (to === null) return;
     event.preventDefault();
-    buttons.current[to]?.focus();
+    focusMarker(to);
   };
   actions.current = {
     enter: (index) => {
@@ -234,7 +300,6 @@ const TurnRail = memo(function TurnRail({ turns, messagesRef, scrollRef, onBefor
     jump,
   };
   const focus = hovered ?? preview?.index ?? null;
-  const tabStop = current >= 0 ? current : 0;
   return (
     <nav
       ref={railRef}
@@ -247,12 +312,19 @@ const TurnRail = memo(function TurnRail({ turns, messagesRef, scrollRef, onBefor
       }}
       data-turn-navigator
     >
-      <div ref={listRef} className="flex max-h-[60vh] flex-col items-end gap-1 overflow-y-auto py-1" onPointerLeave={() => setHovered(null)}>
-        {turns.map((turn, index) => {
-          const strong = focus === index;
-          const opacity = strong ? 1 : focus === null && inView.has(turn.id) ? 0.6 : 0.4;
-          return <TurnMarker key={turn.id} turn={turn} index={index} width={markerWidth(index, focus)} opacity={opacity} strong={strong} current={index === current} tabStop={index === tabStop} buttons={buttons} actions={actions} />;
-        })}
+      <div ref={listRef} className="w-7 overflow-y-auto" style={{ height: railHeight }} onScroll={(event) => setRailTop(event.currentTarget.scrollTop)} onPointerLeave={() => setHovered(null)}>
+        <div className="relative" style={{ height: turns.length * MARKER_SLOT_PX }}>
+          {drawn.map((index) => {
+            const turn = turns[index];
+            const strong = focus === index;
+            const opacity = strong ? 1 : focus === null && inView.has(turn.id) ? 0.6 : 0.4;
+            return (
+              <div key={turn.id} className="absolute right-0 flex items-center" style={{ top: index * MARKER_SLOT_PX, height: MARKER_SLOT_PX }}>
+                <TurnMarker turn={turn} index={index} width={markerWidth(index, focus)} opacity={opacity} strong={strong} current={index === current} tabStop={index === tabStop} buttons={buttons} actions={actions} />
+              </div>
+            );
+          })}
+        </div>
       </div>
       {preview && previewed ? <TurnMarkerPreview title={previewed.title} preview={previewText} top={preview.top} width={preview.width} onJump={() => jump(preview.index)} /> : null}
     </nav>

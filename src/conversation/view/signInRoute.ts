@@ -60,7 +60,7 @@ export interface RuntimeInstance {
   id: string;
   kind?: string;
   deviceId?: string;
-  local?: { ownerUserId?: string | null } | null;
+  local?: { ownerUserId?: string | null; deviceId?: string | null } | null;
 }
 
 export interface RouteMember {

@@ -5,7 +5,7 @@ import { Fragment, type ReactNode } from 'react';
 import { currentLocale, translate } from '../../i18n/translate';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import { RuntimeIcon, useCurrentUser } from '../../runtimes';
-import { ShimmerText } from './messageRenderers';
+import { ShimmerText } from '../../messages';
 import { PersonChip, RuntimeChip, StaggerReveal, TimelineRow } from './chatRows';
 
 export interface TimelinePerson {
