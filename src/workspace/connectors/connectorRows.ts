@@ -43,9 +43,6 @@ export function roleShortName(arn: string): string {
   return tail === '' ? arn : tail;
 }
 
-function countText(n: number, one: string, many: string): string {
-  return n === 1 ? translate(one, { n }) : translate(many, { n });
-}
 
 type Removal = (call: BridgeCall, teamId: string, id: string, binding: Binding) => Promise<unknown>;
 /** One call with the team and the connection's id. */
@@ -90,9 +87,15 @@ const simple = (
 });
 const label = (row: Binding) => first(row, 'label', 'name');
 const roleArn = (row: Binding) => translate('Role · {arn}', { arn: first(row, 'roleArn', 'arn') });
-const accountOf = (fallback: string) => (row: Binding) => first(row, 'email', 'handle', 'statusText', 'status') || translate(fallback);
+/** The e-mail, else the handle, else the status text of an account bound by sign-in. */
+const signedInAccount = (row: Binding) => first(row, 'email', 'handle', 'statusText', 'status') || translate('Connected');
 
-const POSTHOG_STATUS: Readonly<Record<string, string>> = { active: 'Connected', connected: 'Connected', reconnect_required: 'Reconnect required', pending: 'Pending' };
+function posthogStatus(status: string): string {
+  if (status === 'active' || status === 'connected') return translate('Connected');
+  if (status === 'reconnect_required') return translate('Reconnect required');
+  if (status === 'pending') return translate('Pending');
+  return translate('PostHog integration');
+}
 
 /** Cloud bindings, then service integrations, then code hosting and chat; each in its list's order. */
 export const connectorRowSpecs: readonly ConnectorRowSpec[] = [
@@ -101,7 +104,7 @@ export const connectorRowSpecs: readonly ConnectorRowSpec[] = [
     bindings: (s) => s.accounts.aws,
     idFields: ['accountId'],
     account: (rows, id) => rows.map((row) => text(row.alias)).find(Boolean) || id,
-    principal: (rows) => (rows.length === 1 ? roleShortName(first(rows[0], 'roleArn', 'roleName')) : countText(rows.length, '{n} role', '{n} roles')),
+    principal: (rows) => (rows.length === 1 ? roleShortName(first(rows[0], 'roleArn', 'roleName')) : (rows.length === 1 ? translate('{n} role', { n: 1 }) : translate('{n} roles', { n: rows.length }))),
     status: () => translate('AWS account'),
     remove: (call, teamId, id, binding) => call('peltoUnbindAwsAccount', teamId, id, text(binding.roleId)),
   },
@@ -110,7 +113,7 @@ export const connectorRowSpecs: readonly ConnectorRowSpec[] = [
     bindings: (s) => s.accounts.gcp,
     idFields: ['projectId'],
     account: (rows, id) => rows.map((row) => text(row.alias)).find(Boolean) || id,
-    principal: (rows) => (rows.length === 1 ? first(rows[0], 'serviceAccountEmail', 'email') : countText(rows.length, '{n} service account', '{n} service accounts')),
+    principal: (rows) => (rows.length === 1 ? first(rows[0], 'serviceAccountEmail', 'email') : (rows.length === 1 ? translate('{n} service account', { n: 1 }) : translate('{n} service accounts', { n: rows.length }))),
     status: () => translate('GCP project'),
     remove: (call, teamId, id, binding) => call('peltoUnbindGcpProject', teamId, id, text(binding.serviceAccountId)),
   },
@@ -149,7 +152,7 @@ export const connectorRowSpecs: readonly ConnectorRowSpec[] = [
     bindings: (s) => s.accounts.azure,
     idFields: ['subscriptionId'],
     account: (_rows, id) => id,
-    principal: (rows) => (rows.length === 1 ? first(rows[0], 'label', 'appName', 'appId') : countText(rows.length, '{n} app', '{n} apps')),
+    principal: (rows) => (rows.length === 1 ? first(rows[0], 'label', 'appName', 'appId') : (rows.length === 1 ? translate('{n} app', { n: 1 }) : translate('{n} apps', { n: rows.length }))),
     status: () => translate('Azure subscription'),
     remove: (call, teamId, _id, binding) => call('peltoUnbindAzureAccount', teamId, first(binding, 'appId', 'id')),
   },
@@ -200,9 +203,9 @@ export const connectorRowSpecs: readonly ConnectorRowSpec[] = [
   ),
   simple('sonarqube', 'sonarqube', label, (row) => text(row.baseUrl), (row) => (text(row.version) ? `SonarQube ${text(row.version)}` : translate('SonarQube instance')), 'peltoUnbindSonarqubeIntegration'),
   simple('notion', 'notion', label, (row) => text(row.workspaceName) || translate('Notion workspace'), () => translate('Notion integration'), 'peltoUnbindNotionIntegration'),
-  simple('figma', 'figma', label, accountOf('Connected'), () => translate('Figma account'), 'peltoUnbindFigmaIntegration'),
-  simple('supabase', 'supabase', label, accountOf('Connected'), () => translate('Supabase account'), 'peltoUnbindSupabaseIntegration'),
-  simple('vercel', 'vercel', label, accountOf('Connected'), () => translate('Vercel account'), 'peltoUnbindVercelIntegration'),
+  simple('figma', 'figma', label, signedInAccount, () => translate('Figma account'), 'peltoUnbindFigmaIntegration'),
+  simple('supabase', 'supabase', label, signedInAccount, () => translate('Supabase account'), 'peltoUnbindSupabaseIntegration'),
+  simple('vercel', 'vercel', label, signedInAccount, () => translate('Vercel account'), 'peltoUnbindVercelIntegration'),
   simple('upstash', 'upstash', label, (row) => text(row.email), () => translate('Upstash account'), 'peltoUnbindUpstashAccount'),
   simple('trello', 'trello', label, (row) => first(row, 'username', 'userName'), () => translate('Connected'), 'peltoUnbindTrelloIntegration'),
   simple('resend', 'resend', label, (row) => (row.permission === 'sending_access' ? translate('Sending access') : translate('Full access')), () => translate('Resend integration'), 'peltoUnbindResendIntegration'),
@@ -216,7 +219,7 @@ export const connectorRowSpecs: readonly ConnectorRowSpec[] = [
     'posthog',
     label,
     (row) => text(row.userEmail) || withoutScheme(text(row.apiBaseUrl)),
-    (row) => translate(Object.hasOwn(POSTHOG_STATUS, text(row.status)) ? POSTHOG_STATUS[text(row.status)] : 'PostHog integration'),
+    (row) => posthogStatus(text(row.status)),
     'peltoUnbindPosthogIntegration',
     { attention: (rows) => (rows[0].status === 'reconnect_required' ? translate('Reconnect required') : null) },
   ),
