@@ -72,6 +72,34 @@ describe('connectors from the window', () => {
     await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
   });
 
+  it('lists the connectors bound by key as rows, filters them and disconnects one from its page', async () => {
+    await call('peltoBindVantaIntegration', teamId, 'Audit', 'vanta-client', 'vanta-secret-e2e', { mode: 'team' });
+    await call('peltoBindNotionIntegration', teamId, 'Docs', 'secret_notion_e2e', { mode: 'team' });
+    await app.page.reload();
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
+    const dialog = app.page.getByRole('dialog', { name: 'Connectors' });
+    const vanta = dialog.getByRole('region', { name: 'Vanta' }).getByRole('listitem', { name: 'Audit' });
+    await expect.poll(() => vanta.textContent(), { timeout: 10_000 }).toContain('Client credentials · Vanta integration');
+    expect(await dialog.getByRole('region', { name: 'Notion' }).getByRole('listitem', { name: 'Docs' }).textContent()).toContain('Notion workspace · Notion integration');
+    // The Grafana instance bound by the first test is listed with the code hosts.
+    expect(await dialog.getByRole('region', { name: 'Grafana' }).textContent()).toContain('Grafana instance');
+    expect(await app.page.content()).not.toMatch(/vanta-secret-e2e|secret_notion_e2e/);
+    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('notion');
+    await expect.poll(() => dialog.getByRole('region').count()).toBe(1);
+    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('vanta');
+    await dialog.getByRole('region', { name: 'Vanta' }).getByRole('button', { name: 'Open' }).click();
+    const detail = app.page.getByRole('dialog', { name: 'Audit' });
+    await detail.getByRole('listitem', { name: 'Audit' }).getByRole('button', { name: 'Disconnect' }).click();
+    await app.page.getByRole('alertdialog', { name: 'Disconnect Audit?' }).getByRole('button', { name: 'Disconnect' }).click();
+    await expect.poll(async () => (await call('peltoListVantaIntegrations', teamId)).length, { timeout: 10_000 }).toBe(0);
+    await detail.getByText('No connections yet').waitFor({ timeout: 10_000 });
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await dialog.getByText('No connections match the filter').waitFor({ timeout: 10_000 });
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
+  });
+
   it('keeps a team diagram and a dashboard panel', async () => {
     const diagram = await call('archCreateDiagram', teamId, 'Network');
     await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [{ id: 'db' }] });

@@ -83,4 +83,19 @@ describe('the task summary', () => {
     await summary.waitFor();
     expect(await toggle.getAttribute('aria-pressed')).toBe('true');
   });
+
+  it('docks beside a wide conversation and floats over a narrow one', async () => {
+    const page = app.page;
+    const summary = page.getByRole('complementary', { name: 'Task summary' });
+    await summary.waitFor();
+    const slot = page.locator('[data-summary-slot="docked"]:visible');
+    await expect.poll(() => slot.count()).toBe(1);
+    expect((await slot.boundingBox())?.width).toBe(304);
+    await page.setViewportSize({ width: 760, height: 800 });
+    await expect.poll(() => slot.count(), { timeout: 10_000 }).toBe(0);
+    await summary.waitFor();
+    // A floating panel closes on a press outside it.
+    await page.mouse.click(20, 400);
+    await expect.poll(() => summary.count(), { timeout: 5_000 }).toBe(0);
+  });
 });

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 import '../../../src/styles.css';
 import { makeNavState } from '../../../src/navigation/navState';
 import { teamScope } from '../../../src/navigation/scope';
+import { dockPanes } from '../../../src/workspace/pages/dockPanes';
 import { TabContent } from '../../../src/workspace/pages/TabContent';
 import { tabFromNavState } from '../../../src/workspace/tab';
 import { TabStripBar } from '../../../src/workspace/tabs/TabStripBar';
@@ -30,6 +31,8 @@ function Fixture() {
   const state = useSyncExternalStore(store.subscribe, store.getState);
   const bucket = currentBucket(state);
   const { tabs, activeTabId, mountedTabIds } = bucket;
+  // The pages in the order the page area renders them.
+  const { panes } = dockPanes(tabs, new Map(), activeTabId, mountedTabIds);
   return (
     <div className="flex h-screen flex-col">
       <TabStripBar
@@ -46,7 +49,7 @@ function Fixture() {
         openPageWindow={() => {}}
       />
       <div className="flex min-h-0 flex-1 flex-col">
-        {tabs.map((tab) => (
+        {panes.map((tab) => (
           <TabContent
             key={tab.id}
             tab={tab}

@@ -26,4 +26,17 @@ describe('the team connector summary', () => {
     expect(summary.betterstack).toHaveLength(1);
     expect(JSON.stringify(summary)).not.toMatch(/bs-secret-token|ts-secret-value/);
   });
+
+  it('lists the keyed services and Grafana instances under their own lists, without their secrets', async () => {
+    const base = `/teams/${local.teamId}`;
+    await local.call('owner', 'POST', `${base}/vanta-integrations`, { label: 'Audit', clientId: 'vc', clientSecret: 'vanta-secret-value' });
+    await local.call('owner', 'POST', `${base}/notion-integrations`, { label: 'Wiki', token: 'notion-secret-value' });
+    await local.call('owner', 'POST', `${base}/grafana-instances`, { name: 'Ops', grafanaUrl: 'https://grafana.example.com', saToken: 'grafana-secret-value' });
+    const summary = (await local.call('owner', 'GET', `${base}/connectors`)).json as Record<string, unknown>;
+    expect(summary.vanta).toEqual([expect.objectContaining({ label: 'Audit', clientId: 'vc' })]);
+    expect(summary.notion).toEqual([expect.objectContaining({ label: 'Wiki' })]);
+    expect(summary.grafana).toEqual([expect.objectContaining({ name: 'Ops', grafanaUrl: 'https://grafana.example.com' })]);
+    expect(summary.upstash).toEqual([]);
+    expect(JSON.stringify(summary)).not.toMatch(/vanta-secret-value|notion-secret-value|grafana-secret-value/);
+  });
 });

@@ -1,5 +1,5 @@
 // A team's connector summary: every binding list the app reads in one answer. The cloud accounts,
-// monitoring services and Tailscale clients this backend binds come from their own tables; the
+// monitoring services and keyed services (Tailscale, Vanta, Notion …) this backend binds come from their own tables; the
 // lists of the others are empty, and the single installations absent but for Slack's.
 
 import type { Family } from '../../router.js';
@@ -14,6 +14,33 @@ const LISTS = [
   'cardoven', 'tencent', 'aliyun', 'volcengine', 'huawei', 'azure', 'betterstack', 'uptimeKuma', 'tailscale', 'hobrix', 'linear', 'jira',
   'asana', 'sentry', 'posthog', 'plaud', 'figma', 'supabase', 'vercel', 'github', 'gitlab', 'grafana',
 ] as const;
+
+// The answer's list for each service bound with a typed-in key.
+const KEYED_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
+  'tailscale-clients': 'tailscale',
+  'upstash-accounts': 'upstash',
+  'resend-integrations': 'resend',
+  'vanta-integrations': 'vanta',
+  'secureframe-integrations': 'secureframe',
+  'sonarqube-integrations': 'sonarqube',
+  'notion-integrations': 'notion',
+};
+
+// The answer's list for each connector a browser sign-in binds.
+const SIGNED_IN_LISTS: Readonly<Record<string, (typeof LISTS)[number]>> = {
+  'github-installations': 'github',
+  'gitlab-bindings': 'gitlab',
+  'linear-workspaces': 'linear',
+  'jira-sites': 'jira',
+  'asana-accounts': 'asana',
+  'sentry-accounts': 'sentry',
+  'trello-integrations': 'trello',
+  'figma-integrations': 'figma',
+  'supabase-integrations': 'supabase',
+  'vercel-integrations': 'vercel',
+  'plaud-accounts': 'plaud',
+  'posthog-integrations': 'posthog',
+};
 
 // The answer's list for each binding table this backend keeps.
 const FROM_TABLES: Readonly<Record<string, (typeof LISTS)[number]>> = { 'aws-accounts': 'aws', 'gcp-projects': 'gcp', 'cloudflare-accounts': 'cloudflare' };
@@ -37,7 +64,12 @@ export const teamConnectorsFamily: Family = {
         // The monitoring and keyed services' lists, as their own list routes answer them.
         body.betterstack = monitoringBindings(context.db, teamId, 'betterstack-integrations');
         body.uptimeKuma = monitoringBindings(context.db, teamId, 'uptime-kuma-instances');
-        body.tailscale = keyedServiceList(context.db, teamId, 'tailscale-clients');
+        body.grafana = monitoringBindings(context.db, teamId, 'grafana-instances');
+        for (const [collection, list] of Object.entries(KEYED_LISTS)) body[list] = keyedServiceList(context.db, teamId, collection);
+        const signedIn = context.db.prepare('SELECT record FROM team_connector_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id');
+        for (const [collection, list] of Object.entries(SIGNED_IN_LISTS)) {
+          body[list] = (signedIn.all(teamId, collection) as Array<{ record: string }>).map((row) => JSON.parse(row.record) as unknown);
+        }
         // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
         const local = context.db
           .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')

@@ -26,8 +26,11 @@ import {
   type ConnectionDetailLoaders,
   type ConnectionRow as ConnectionRowRecord,
 } from './connectionDetails';
+import { buildConnectorRows, filterConnectorRows, type ConnectorRow } from './connectorRows';
+import { CodeHostConnectDialog } from '../pages/CodeHostConnectDialog';
+import type { CodeHost } from '../pages/codeHostConnect';
 import { SlackInstallDialog } from './SlackInstallDialog';
-import { accountsRecordOf, type TeamAccounts } from './teamAccounts';
+import { accountsRecordOf } from './teamAccounts';
 import { teamConnections, type Connection } from './teamConnections';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -40,6 +43,10 @@ export interface ConnectorsDialogInput extends MainPageNavigationInput {
   workspaceStore: MainPageStore & { getState(): { connectorsDialog: ConnectorsDialogState | null } };
   accountsByTeam: ByKey;
   databaseConnectionsByTeam: ByKey;
+  /** The team's GitHub installations, GitLab bindings and Grafana instances, listed beside its accounts. */
+  githubInstallationsByTeam?: ByKey;
+  gitlabBindingsByTeam?: ByKey;
+  grafanaInstancesByTeam?: ByKey;
   /** Raised when the team's connections changed; the connector page loads again. */
   connectorsRefreshKey?: number;
   refreshConnectors?(): void;
@@ -76,17 +83,6 @@ export function detailConnections(connections: readonly Connection[], detail: Co
   return connections.filter((entry) => connectionProvider(entry) === detail.provider && (detail.connectorId === 'all' || entry.id === detail.connectorId));
 }
 
-/** Whether the texts hold every word of the filter (any case). */
-function matchesFilter(texts: readonly string[], filter: string): boolean {
-  const haystack = texts.join(' ').toLowerCase();
-  return filter.toLowerCase().split(/\s+/).filter(Boolean).every((word) => haystack.includes(word));
-}
-
-/** The connections whose label, sublabel or group holds every word of the filter. */
-export function filterConnections(connections: readonly Connection[], filter: string): Connection[] {
-  return connections.filter((entry) => matchesFilter([entry.label, entry.sublabel ?? '', bindingKinds[entry.kind].group], filter));
-}
-
 export function ConnectorsDialogHost({ ws, call = windowBridgeCall }: { ws: ConnectorsDialogInput; call?: BridgeCall }) {
   const teamId = ws.scope?.teamId;
   if (!teamId) return null;
@@ -101,12 +97,16 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
   if (state !== null && state !== shown) setShown(state);
   const [filter, setFilter] = useState('');
   const [slackOpen, setSlackOpen] = useState(false);
+  const [codeHost, setCodeHost] = useState<CodeHost | null>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) setFilter('');
-    // The Slack install ends with the dialog; it opens again only when asked for again.
-    else setSlackOpen(false);
+    // The Slack install and a code host's connect end with the dialog; they open again only when asked for again.
+    else {
+      setSlackOpen(false);
+      setCodeHost(null);
+    }
   }
 
   const { workspaceActions, workspaceStore } = ws;
@@ -123,8 +123,20 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
   const accountsValue = entryOf(ws.accountsByTeam, teamId);
   const accounts = accountsRecordOf(accountsValue);
   const databases = entryOf(ws.databaseConnectionsByTeam, teamId);
-  const connections = teamConnections(accounts, Array.isArray(databases) ? (databases as Row[]) : []);
+  const databaseList = Array.isArray(databases) ? (databases as Row[]) : [];
+  const connections = teamConnections(accounts, databaseList);
   const rows = useMemo(() => connectionRows(teamId, accounts as Readonly<Record<string, unknown>> | null, call), [teamId, accounts, call]);
+  const listed = (byKey: ByKey | undefined): Row[] => {
+    const value = byKey ? entryOf(byKey, teamId) : undefined;
+    return Array.isArray(value) ? (value as Row[]) : [];
+  };
+  const connectorRows = accounts
+    ? buildConnectorRows(
+        teamId,
+        { accounts, databases: databaseList, github: listed(ws.githubInstallationsByTeam), gitlab: listed(ws.gitlabBindingsByTeam), grafana: listed(ws.grafanaInstancesByTeam) },
+        call,
+      )
+    : [];
   const loaders = useMemo(() => ws.detailLoaders ?? detailLoadersFor(call), [ws.detailLoaders, call]);
   const detail = shown?.detail ?? null;
   const title = detail?.name ?? translate('Connectors');
@@ -165,6 +177,7 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
             teamId={teamId}
             detail={detail}
             connections={detailConnections(connections, detail)}
+            connectorRows={connectorRows.filter((row) => row.provider === detail.provider && (detail.connectorId === 'all' || row.target.connectorId === detail.connectorId))}
             rows={rows}
             nav={nav}
             refreshKey={refreshKey}
@@ -178,29 +191,22 @@ function ConnectorsDialog({ ws, teamId, call }: { ws: ConnectorsDialogInput; tea
         ) : (
           <ConnectorsListPane
             loading={accounts === null}
-            connections={filterConnections(connections, filter)}
+            rows={filterConnectorRows(connectorRows, filter)}
             filter={filter}
             onFilterChange={setFilter}
             addOpen={shown?.addIntegrationOpen ?? false}
             onAddOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
             onBind={(row, values) => row.bind(call, teamId, values).then(changed)}
             onOpenSlack={() => (patch({ addIntegrationOpen: false }), setSlackOpen(true))}
-            slack={slackConnection(accounts)}
-            onOpenDetail={(connection) => patch({ detail: { provider: connectionProvider(connection), connectorId: connection.id, name: connection.label } })}
+            onOpenCodeHost={(provider) => (patch({ addIntegrationOpen: false }), setCodeHost(provider))}
+            onOpenDetail={(target) => patch({ detail: target })}
           />
         )}
       </div>
       <SlackInstallDialog open={open && slackOpen} teamId={teamId} call={call} onClose={() => setSlackOpen(false)} onBound={changed} />
+      {open && codeHost && <CodeHostConnectDialog provider={codeHost} teamId={teamId} onClose={() => setCodeHost(null)} onBound={changed} />}
     </Modal>
   );
-}
-
-/** The team's Slack installation as the list shows it, or null without one. */
-export function slackConnection(accounts: TeamAccounts | null): { label: string; sublabel?: string } | null {
-  const installation = accounts?.slackInstallation;
-  if (!installation) return null;
-  const name = typeof installation.slackTeamName === 'string' && installation.slackTeamName !== '' ? installation.slackTeamName : 'Slack';
-  return { label: name, ...(typeof installation.slackTeamId === 'string' && installation.slackTeamId !== '' ? { sublabel: installation.slackTeamId } : {}) };
 }
 
 function ActionButton({ action }: { action: ConnectionAction }) {
@@ -228,23 +234,53 @@ function ConnectionRow({ connection, actions, children }: { connection: Connecti
   );
 }
 
+/** The heading a provider's rows are listed under: the binding kind's group, else the connector's name. */
+function providerGroup(provider: string): string {
+  if (provider === 'mongodb') return bindingKinds['database-connection'].group;
+  const kind = Object.values(bindingKinds).find((entry) => entry.logo === provider);
+  return kind?.group ?? routeRegistry().connectorName(provider) ?? provider;
+}
+
+function ConnectorRowItem({ row, actions, children }: { row: ConnectorRow; actions: readonly ConnectionAction[]; children?: ReactNode }) {
+  const detail = [row.principal, row.status].filter((part) => part !== '').join(' · ');
+  return (
+    <li className="flex flex-col gap-2 rounded-lg border border-line px-3 py-2" aria-label={row.account}>
+      <div className="flex items-center gap-3">
+        <span className="min-w-0 flex-1">
+          <span className="block truncate text-[13px]">{row.account}</span>
+          {detail !== '' && <span className="block truncate text-[11.5px] text-tertiary">{detail}</span>}
+        </span>
+        {actions.map((action) => (
+          <ActionButton key={action.label} action={action} />
+        ))}
+      </div>
+      {row.attention && (
+        <p role="note" className="flex items-center gap-1.5 text-[12px] text-warning">
+          <TriangleAlert aria-hidden size={13} />
+          {row.attention}
+        </p>
+      )}
+      {children}
+    </li>
+  );
+}
+
 function ConnectorsListPane(props: {
   loading: boolean;
-  connections: readonly Connection[];
+  rows: readonly ConnectorRow[];
   filter: string;
   onFilterChange(text: string): void;
   addOpen: boolean;
   onAddOpenChange(open: boolean): void;
   onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
   onOpenSlack(): void;
-  slack: { label: string; sublabel?: string } | null;
-  onOpenDetail(connection: Connection): void;
+  onOpenCodeHost(provider: CodeHost): void;
+  onOpenDetail(target: ConnectorDetail): void;
 }) {
-  const slackShown = props.slack !== null && matchesFilter([props.slack.label, props.slack.sublabel ?? '', 'Slack'], props.filter);
-  const groups = new Map<string, Connection[]>();
-  for (const connection of props.connections) {
-    const group = bindingKinds[connection.kind].group;
-    groups.set(group, [...(groups.get(group) ?? []), connection]);
+  const groups = new Map<string, ConnectorRow[]>();
+  for (const row of props.rows) {
+    const group = providerGroup(row.provider);
+    groups.set(group, [...(groups.get(group) ?? []), row]);
   }
   return (
     <>
@@ -255,44 +291,43 @@ function ConnectorsListPane(props: {
           {translate('Add connector')}
         </Button>
       </div>
-      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onOpenSlack={props.onOpenSlack} onDone={() => props.onAddOpenChange(false)} />}
+      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onOpenSlack={props.onOpenSlack} onOpenCodeHost={props.onOpenCodeHost} onDone={() => props.onAddOpenChange(false)} />}
       <InputGroup>
         <Search aria-hidden size={14} className="text-tertiary" />
         <InputGroupInput value={props.filter} placeholder={translate('Filter connections')} aria-label={translate('Filter connections')} onChange={(event) => props.onFilterChange(event.target.value)} />
       </InputGroup>
       {props.loading ? (
         <p className="text-[13px] text-tertiary">{translate('Loading…')}</p>
-      ) : groups.size === 0 && !slackShown ? (
+      ) : groups.size === 0 ? (
         <p className="text-[13px] text-tertiary">{props.filter.trim() ? translate('No connections match the filter') : translate('No connections yet')}</p>
       ) : (
         [...groups].map(([group, list]) => (
           <section key={group} aria-label={group} className="flex flex-col gap-2">
             <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{group}</h3>
             <ul className="flex flex-col gap-1.5">
-              {list.map((connection) => (
-                <ConnectionRow key={`${connection.kind}:${connection.id}`} connection={connection} actions={[{ label: translate('Open'), onOpen: () => props.onOpenDetail(connection) }]} />
+              {list.map((row) => (
+                <ConnectorRowItem key={row.key} row={row} actions={[{ label: translate('Open'), onOpen: () => props.onOpenDetail(row.target) }]} />
               ))}
             </ul>
           </section>
         ))
-      )}
-      {!props.loading && slackShown && props.slack && (
-        <section aria-label="Slack" className="flex flex-col gap-2">
-          <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">Slack</h3>
-          <ul className="flex flex-col gap-1.5">
-            <li className="flex flex-col rounded-lg border border-line px-3 py-2" aria-label={props.slack.label}>
-              <span className="block truncate text-[13px]">{props.slack.label}</span>
-              {props.slack.sublabel !== undefined && <span className="block truncate font-mono text-[11.5px] text-tertiary">{props.slack.sublabel}</span>}
-            </li>
-          </ul>
-        </section>
       )}
     </>
   );
 }
 
 /** The connectors that can be added, then the chosen one's fields; a refusal stays on screen with what was typed. */
-function AddConnectorPicker({ onBind, onOpenSlack, onDone }: { onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>; onOpenSlack(): void; onDone(): void }) {
+function AddConnectorPicker({
+  onBind,
+  onOpenSlack,
+  onOpenCodeHost,
+  onDone,
+}: {
+  onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
+  onOpenSlack(): void;
+  onOpenCodeHost(provider: CodeHost): void;
+  onDone(): void;
+}) {
   const [chosen, setChosen] = useState<AddConnectorRow | null>(null);
   const [values, setValues] = useState<Record<string, string>>({});
   const [error, setError] = useState<string | null>(null);
@@ -308,7 +343,17 @@ function AddConnectorPicker({ onBind, onOpenSlack, onDone }: { onBind(row: AddCo
             </Button>
           </li>
         ))}
-        {/* Slack binds through its own install dialog. */}
+        {/* GitHub, GitLab and Slack bind through dialogs of their own. */}
+        <li>
+          <Button variant="secondary" size="sm" onClick={() => onOpenCodeHost('github')}>
+            GitHub
+          </Button>
+        </li>
+        <li>
+          <Button variant="secondary" size="sm" onClick={() => onOpenCodeHost('gitlab')}>
+            GitLab
+          </Button>
+        </li>
         <li>
           <Button variant="secondary" size="sm" onClick={onOpenSlack}>
             Slack
@@ -374,6 +419,8 @@ function ConnectorDetailPane(props: {
   teamId: string;
   detail: ConnectorDetail;
   connections: readonly Connection[];
+  /** The connector's rows, shown for a connector without in-app connections. */
+  connectorRows: readonly ConnectorRow[];
   rows: readonly ConnectionRowRecord[];
   nav: MainPageNavigation;
   refreshKey: number;
@@ -386,7 +433,7 @@ function ConnectorDetailPane(props: {
 }) {
   const { teamId, detail, refreshKey, loaders, call } = props;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [disconnecting, setDisconnecting] = useState<{ connection: Connection; onDelete: () => Promise<void> } | null>(null);
+  const [disconnecting, setDisconnecting] = useState<{ label: string; onDelete: () => Promise<void> } | null>(null);
   const loadKey = `${teamId}\n${detail.provider}\n${detail.connectorId}\n${refreshKey}`;
   const resolveName = useRef(props.onNameResolved);
   resolveName.current = props.onNameResolved;
@@ -432,7 +479,15 @@ function ConnectorDetailPane(props: {
           </Button>
         )}
       </div>
-      {props.connections.length === 0 ? (
+      {props.connections.length === 0 && props.connectorRows.length > 0 ? (
+        <ul className="flex flex-col gap-1.5">
+          {props.connectorRows.map((row) => {
+            const onDelete = row.onDelete;
+            const actions = onDelete ? [{ label: translate('Disconnect'), onOpen: () => setDisconnecting({ label: row.account, onDelete }) }] : [];
+            return <ConnectorRowItem key={row.key} row={row} actions={actions} />;
+          })}
+        </ul>
+      ) : props.connections.length === 0 ? (
         <p className="text-[13px] text-tertiary">{translate('No connections yet')}</p>
       ) : (
         <ul className="flex flex-col gap-1.5">
@@ -440,7 +495,7 @@ function ConnectorDetailPane(props: {
             const { onDelete, attention } = connectionRowForDetail(props.rows, connectionProvider(connection), connection.id);
             const info = details?.get(connection.id);
             const actions = [...inAppActionsForConnection(props.nav, connection)];
-            if (onDelete) actions.push({ label: translate('Disconnect'), onOpen: () => setDisconnecting({ connection, onDelete }) });
+            if (onDelete) actions.push({ label: translate('Disconnect'), onOpen: () => setDisconnecting({ label: connection.label, onDelete }) });
             return (
               <ConnectionRow key={`${connection.kind}:${connection.id}`} connection={connection} actions={actions}>
                 {attention && (
@@ -466,7 +521,7 @@ function ConnectorDetailPane(props: {
       )}
       <ConfirmDialog
         open={disconnecting !== null}
-        title={translate('Disconnect {name}?', { name: disconnecting?.connection.label ?? '' })}
+        title={translate('Disconnect {name}?', { name: disconnecting?.label ?? '' })}
         description={translate('The team loses access to it until it is connected again.')}
         confirmLabel={translate('Disconnect')}
         destructive

@@ -5,6 +5,8 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { findConnectionRow, type ConnectionRowLike } from '../scopes/bindingKinds';
 import { listListedConnectionIds, listedDetailLoaders } from './bindingDetailLoaders';
+import { buildConnectorRows, groupByFirstId } from './connectorRows';
+import { accountsRecordOf } from './teamAccounts';
 
 export interface ConnectionDetailField {
   label: string;
@@ -170,58 +172,11 @@ export interface ConnectionRow extends ConnectionRowLike {
   attention?: string | null;
 }
 
-interface UnbindRow {
-  /** The summary list that holds the provider's bindings. */
-  list: string;
-  /** The binding fields that give the connection's id, the first present one winning. */
-  idFields: readonly string[];
-  unbind(call: BridgeCall, teamId: string, id: string, binding: Row): Promise<unknown>;
-}
-
-/** One binding by the id of its own record (the connection's id when the record has none). */
-const byRecord = (channel: string): UnbindRow['unbind'] => (call, teamId, id, binding) => call(channel, teamId, text(binding.id) || id);
-const byConnection = (channel: string): UnbindRow['unbind'] => (call, teamId, id) => call(channel, teamId, id);
-
-/** How a provider's connection is disconnected: every binding of it, one call each. */
-const unbindCalls: Readonly<Record<string, UnbindRow>> = {
-  aws: { list: 'aws', idFields: ['accountId'], unbind: (call, teamId, id, binding) => call('peltoUnbindAwsAccount', teamId, id, text(binding.roleId)) },
-  gcp: { list: 'gcp', idFields: ['projectId'], unbind: (call, teamId, id, binding) => call('peltoUnbindGcpProject', teamId, id, text(binding.serviceAccountId)) },
-  cloudflare: { list: 'cloudflare', idFields: ['accountId'], unbind: byConnection('peltoUnbindCloudflareAccount') },
-  azure: { list: 'azure', idFields: ['subscriptionId', 'id'], unbind: byRecord('peltoUnbindAzureAccount') },
-  linode: { list: 'linode', idFields: ['accountId', 'id'], unbind: byConnection('peltoUnbindLinodeAccount') },
-  hetzner: { list: 'hetzner', idFields: ['accountId', 'id'], unbind: byConnection('peltoUnbindHetznerAccount') },
-  tencent: { list: 'tencent', idFields: ['accountId', 'id'], unbind: byConnection('peltoUnbindTencentAccount') },
-  aliyun: { list: 'aliyun', idFields: ['accountId', 'id'], unbind: byConnection('peltoUnbindAliyunAccount') },
-  volcengine: { list: 'volcengine', idFields: ['accountId', 'id'], unbind: byConnection('peltoUnbindVolcengineAccount') },
-  betterstack: { list: 'betterstack', idFields: ['id'], unbind: byConnection('peltoUnbindBetterStackIntegration') },
-  'uptime-kuma': { list: 'uptimeKuma', idFields: ['id'], unbind: byConnection('peltoUnbindUptimeKumaInstance') },
-  tailscale: { list: 'tailscale', idFields: ['id'], unbind: byConnection('peltoUnbindTailscaleClient') },
-  hobrix: { list: 'hobrix', idFields: ['hobrixId', 'id'], unbind: byRecord('peltoUnbindHobrixProvider') },
-};
-
-/** One entry per distinct connection id (the first of the fields present), in first-seen order. */
-function groupByFirstId(rows: readonly Row[], idFields: readonly string[]): { id: string; rows: Row[] }[] {
-  const byId = new Map<string, Row[]>();
-  for (const row of rows) {
-    const id = idFields.map((field) => text(row[field])).find((value) => value !== '');
-    if (id) byId.set(id, [...(byId.get(id) ?? []), row]);
-  }
-  return [...byId].map(([id, list]) => ({ id, rows: list }));
-}
-
-/** The team's connection rows of the providers this app can disconnect, from its connector summary. */
+/** The team's connection rows with their disconnect call, from its accounts record (the connector table's rows). */
 export function connectionRows(teamId: string, summary: Readonly<Record<string, unknown>> | null, call: BridgeCall = windowBridgeCall): ConnectionRow[] {
-  if (!summary) return [];
-  return Object.entries(unbindCalls).flatMap(([provider, { list, idFields, unbind }]) =>
-    groupByFirstId(rowsOf(summary[list]), idFields).map(({ id, rows }) => ({
-      key: `${provider}:${id}`,
-      onDelete: async () => {
-        // One binding after the other, so a refusal stops before the rest are gone.
-        for (const binding of rows) await unbind(call, teamId, id, binding);
-      },
-      attention: rows.map((row) => text(row.attention)).find((note) => note !== '') ?? null,
-    })),
-  );
+  const accounts = accountsRecordOf(summary);
+  if (!accounts) return [];
+  return buildConnectorRows(teamId, { accounts }, call).map(({ key, onDelete, attention }) => ({ key, onDelete, attention }));
 }
 
 /** The disconnect action and the attention note of the connection a connector page shows. */

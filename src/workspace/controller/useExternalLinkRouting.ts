@@ -1,18 +1,18 @@
 // Links followed inside the pane: app links open as tabs, links to outside services the team has
 // bound open as the matching in-app page, other web links as in-app browser tabs, the rest in the
 // system browser. The stable callbacks keep one identity for the pane's life.
-import { useCallback, useEffect, useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
-import type { LinkActions } from '../../lib/linkActions';
 import { makeNavState, type GithubInstallationRef } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
 import { parseWebUrl } from '../../navigation/webLinks';
 import { toast } from '../../toast';
 import { usePaneActive } from '../desk/paneContext';
-import { isGithubLink, isLinearIssueLink, parseGithubUrl } from '../links/codeHostLinks';
+import { isGithubRepoLink, isLinearIssueLink, parseGithubUrl } from '../links/codeHostLinks';
 import { outsideLinkLookupsFor, type TeamLinkLists } from '../links/outsideLinkLookups';
-import { normalizeLink, resolveOutsideUrl, routeOutsideLink } from '../links/outsideLinks';
+import { resolveOutsideUrl, resolveConsoleLink } from '../links/outsideLinks';
+import { useChatLinkActions } from '../links/useChatLinkActions';
 import type { ByTeam } from '../sidebar-keys';
 import { navStateHref } from '../tab';
 import type { AppOpenPayload } from './useTabOpeners';
@@ -112,7 +112,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
   }, []);
 
   const routeWith = (link: string, teamId: string, lists: TeamLinkLists) => {
-    const path = routeOutsideLink(link, teamId, outsideLinkLookupsFor(teamId, lists));
+    const path = resolveConsoleLink(link, teamId, outsideLinkLookupsFor(teamId, lists));
     return path !== null && wsRef.current.openTavrinLinkInNewTab(path);
   };
 
@@ -151,7 +151,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     const { teamId } = wsRef.current;
     if (!teamId) return false;
     if (routeWith(link, teamId, wsRef.current)) return true;
-    const github = isGithubLink(link);
+    const github = isGithubRepoLink(link);
     if (!github && !isLinearIssueLink(link)) return false;
     void retryWithFreshList(link, teamId, github);
     return true;
@@ -188,7 +188,7 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
     const { teamId, openTavrinLinkInNewTab } = wsRef.current;
     if (external || !teamId) return openExternally(url);
     if (parseGithubUrl(url)) return void openInBrowserTab(url);
-    const path = routeOutsideLink(url, teamId, outsideLinkLookupsFor(teamId, wsRef.current));
+    const path = resolveConsoleLink(url, teamId, outsideLinkLookupsFor(teamId, wsRef.current));
     openTavrinLinkInNewTab(path ?? navStateHref(makeNavState(teamScope(teamId), 'team.browser', { browserUrl: url })));
   };
 
@@ -197,26 +197,9 @@ export function useExternalLinkRouting(ws: ExternalLinkRoutingInput, services: L
   const stableOpenSessionResource = useStableCallback(openSessionResource);
   const stableCopyLink = useStableCallback(ws.copyLink);
 
-  const chatLinkMenuActions = useMemo<LinkActions>(() => {
-    const resolved = async (link: string) => {
-      try {
-        return await servicesRef.current.resolve(link);
-      } catch {
-        return normalizeLink(link);
-      }
-    };
-    return {
-      open: (href, beside) => stableOpenTavrinLinkFromChat(href, beside),
-      openInApp: (href) => {
-        if (stableOpenTavrinLinkFromChat(href)) return;
-        const normal = normalizeLink(href);
-        if (!wsRef.current.teamId || !WEB_ADDRESS.test(normal)) openExternally(normal);
-        else openInBrowserTab(normal);
-      },
-      openExternal: (href) => void resolved(href).then(openExternally),
-      copyLink: (href) => void resolved(href).then((link) => stableCopyLink(link)),
-    };
-  }, [stableOpenTavrinLinkFromChat, stableCopyLink, openExternally, openInBrowserTab]);
+  const stableOpenTavrinLinkInNewTab = useStableCallback((link: string, beside?: boolean) => wsRef.current.openTavrinLinkInNewTab(link, beside));
+  const stableResolve = useStableCallback((link: string) => servicesRef.current.resolve(link));
+  const chatLinkMenuActions = useChatLinkActions(ws.teamId, stableCopyLink, openExternally, stableOpenTavrinLinkFromChat, stableOpenTavrinLinkInNewTab, stableResolve);
 
   const active = usePaneActive();
   const stableOpenAppOpenDeepLink = useStableCallback((payload: AppOpenPayload) => wsRef.current.openAppOpenDeepLink(payload));

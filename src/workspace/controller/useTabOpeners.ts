@@ -8,7 +8,7 @@ import { settingsRequestFromNav, settingsSectionForPageKey } from '../../setting
 import { connectorsDialogFromNavState } from '../connectorsDialog';
 import { usePaneContext } from '../desk/paneContext';
 import { requestArtifactOpen } from '../../lib/artifactOpenRequests';
-import { navStateFromLinkUrl } from '../links/resourcePaths';
+import { routeForAppLink } from '../links/resourcePaths';
 import { isConnectorsScopePage } from '../scopes/bindingKinds';
 import { withDefaultScopeIdentity } from '../scopes/scopeIdentity';
 import { isObjectId } from '../storedNavMigration';
@@ -80,7 +80,7 @@ export function useTabOpeners(ws: TabOpenersInput) {
   const openTavrinLinkInNewTab = useCallback(
     (link: string, beside = false): boolean => {
       const url = appLinkUrl(link);
-      const parsed = url ? navStateFromLinkUrl(url) : null;
+      const parsed = url ? routeForAppLink(url) : null;
       if (!parsed) return false;
       let nav = parsed;
       const { workspaceStore: store, teams } = wsRef.current;

@@ -76,7 +76,7 @@ function acceptsText(text: string, recognise: (url: URL) => unknown): boolean {
   return url !== null && recognise(url) !== null;
 }
 
-export function isGithubLink(text: string): boolean {
+export function isGithubRepoLink(text: string): boolean {
   return acceptsText(text, githubLinkTarget);
 }
 

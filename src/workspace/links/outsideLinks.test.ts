@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
-import { githubLinkTarget, githubNavUrl, isGithubLink, isLinearIssueLink, parseGithubUrl, tabExternalUrl } from './codeHostLinks';
-import { normalizeLink, resolveOutsideUrl, routeOutsideLink, type LinearLookups, type OutsideLinkLookups } from './outsideLinks';
+import { githubLinkTarget, githubNavUrl, isGithubRepoLink, isLinearIssueLink, parseGithubUrl, tabExternalUrl } from './codeHostLinks';
+import { normalizeLink, resolveOutsideUrl, resolveConsoleLink, type LinearLookups, type OutsideLinkLookups } from './outsideLinks';
 
 const T = '64b7f0c2a1b2c3d4e5f60718';
 const BASE = 'https://app.example.test';
@@ -20,7 +20,7 @@ const lookups: OutsideLinkLookups = {
   cloudflare: [{ accountId: 'cfacc' }],
 };
 
-describe('routeOutsideLink', () => {
+describe('resolveConsoleLink', () => {
   it.each([
     ['GitHub repository', 'https://github.com/acme/web', `/teams/${T}/repository/installations/42/repos/Acme/web`],
     ['GitHub www host and pulls list', 'https://WWW.github.com/acme/web/pulls', `/teams/${T}/repository/installations/42/repos/Acme/web`],
@@ -59,13 +59,13 @@ describe('routeOutsideLink', () => {
     ['other scheme', 'ftp://github.com/acme/web', null],
     ['not a link', 'github.com/acme/web', null],
   ])('%s', (_name, link, expected) => {
-    expect(routeOutsideLink(`  ${link} `, T, lookups)).toBe(expected);
+    expect(resolveConsoleLink(`  ${link} `, T, lookups)).toBe(expected);
   });
 
   it('gives paths the app routes read', () => {
-    const nav = parseAppRoute(routeOutsideLink('https://github.com/acme/web/pull/12', T, lookups)!);
+    const nav = parseAppRoute(resolveConsoleLink('https://github.com/acme/web/pull/12', T, lookups)!);
     expect(nav).toMatchObject({ active: 'team.repository', githubNav: { view: 'pull', prNumber: 12 } });
-    expect(parseAppRoute(routeOutsideLink('https://dash.cloudflare.com/cfacc/r2/default/buckets/logs', T, lookups)!)?.scope).toMatchObject({
+    expect(parseAppRoute(resolveConsoleLink('https://dash.cloudflare.com/cfacc/r2/default/buckets/logs', T, lookups)!)?.scope).toMatchObject({
       kind: 'cloudflare-account',
       accountId: 'cfacc',
     });
@@ -74,19 +74,19 @@ describe('routeOutsideLink', () => {
   it('routes an AWS link by the one bound account it names, and only then falls back to a sole account', () => {
     const two = { aws: [{ accountId: '111122223333' }, { accountId: '444455556666' }] };
     const naming = (ids: string) => `https://console.aws.amazon.com/ecs/home?x=${ids}`;
-    expect(routeOutsideLink(naming('444455556666'), T, two)).toBe(`/teams/${T}/infra/aws/444455556666/ecs-clusters`);
-    expect(routeOutsideLink(naming('111122223333-444455556666'), T, two)).toBeNull();
-    expect(routeOutsideLink(naming('111122223333-999988887777'), T, lookups)).toBe(`/teams/${T}/infra/aws/111122223333/ecs-clusters`);
-    expect(routeOutsideLink(naming('1'), T, {})).toBeNull();
+    expect(resolveConsoleLink(naming('444455556666'), T, two)).toBe(`/teams/${T}/infra/aws/444455556666/ecs-clusters`);
+    expect(resolveConsoleLink(naming('111122223333-444455556666'), T, two)).toBeNull();
+    expect(resolveConsoleLink(naming('111122223333-999988887777'), T, lookups)).toBe(`/teams/${T}/infra/aws/111122223333/ecs-clusters`);
+    expect(resolveConsoleLink(naming('1'), T, {})).toBeNull();
   });
 
   it('stops at the GitHub recogniser even when another would answer', () => {
     const grafanaOnGithub = { grafana: [{ id: 'g', grafanaUrl: 'https://github.com/' }] };
-    expect(routeOutsideLink('https://github.com/acme/web', T, grafanaOnGithub)).toBeNull();
+    expect(resolveConsoleLink('https://github.com/acme/web', T, grafanaOnGithub)).toBeNull();
   });
 
   it('gives null for a path part that fails to decode', () => {
-    expect(routeOutsideLink('https://github.com/acme/we%ZZb', T, lookups)).toBeNull();
+    expect(resolveConsoleLink('https://github.com/acme/we%ZZb', T, lookups)).toBeNull();
     expect(githubLinkTarget(new URL('https://github.com/a/b%E0%A4%A/pull/1'))).toBeNull();
   });
 });
@@ -107,8 +107,8 @@ describe('GitHub and Linear recognisers without lookups', () => {
   });
 
   it('tells GitHub and Linear issue links apart', () => {
-    expect(isGithubLink(' https://github.com/acme/web ')).toBe(true);
-    expect(isGithubLink('https://github.com/acme/web/issues/1')).toBe(false);
+    expect(isGithubRepoLink(' https://github.com/acme/web ')).toBe(true);
+    expect(isGithubRepoLink('https://github.com/acme/web/issues/1')).toBe(false);
     expect(isLinearIssueLink('https://linear.app/acme/issue/ENG-1')).toBe(true);
     expect(isLinearIssueLink('https://linear.app/acme/project/x')).toBe(false);
   });

@@ -36,7 +36,7 @@ export interface OutsideLinkLookups {
 
 const NONE: readonly never[] = [];
 
-export function routeOutsideLink(text: string, teamId: string, lookups: OutsideLinkLookups): string | null {
+export function resolveConsoleLink(text: string, teamId: string, lookups: OutsideLinkLookups): string | null {
   const url = parseAbsoluteUrl(text);
   if (!url || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) return null;
   const github = githubLinkTarget(url);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { navStateFromLinkUrl, resourceRefFromPath } from './resourcePaths';
+import { routeForAppLink, resourceRefFromPath } from './resourcePaths';
 
 const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
 const at = (path: string) => `https://app.example.dev/teams/${T}/${path}`;
@@ -52,14 +52,14 @@ describe('resources named by app addresses', () => {
   });
 
   it('opens an S3 object as its folder with the object as the filter, and a conversation by its route', () => {
-    expect(navStateFromLinkUrl(new URL(at('infra/aws/111122223333/s3-buckets/logs/2026/app.log')))).toMatchObject({
+    expect(routeForAppLink(new URL(at('infra/aws/111122223333/s3-buckets/logs/2026/app.log')))).toMatchObject({
       active: 'aws.s3',
       filter: 'app.log',
       s3Detail: { bucket: 'logs', region: '', prefix: '2026/' },
     });
-    expect(navStateFromLinkUrl(new URL(at('agent/s1')))).toMatchObject({ active: 'team.agent', agentSessionId: 's1' });
-    expect(navStateFromLinkUrl(new URL(at('files')))).toMatchObject({ active: 'team.files' });
+    expect(routeForAppLink(new URL(at('agent/s1')))).toMatchObject({ active: 'team.agent', agentSessionId: 's1' });
+    expect(routeForAppLink(new URL(at('files')))).toMatchObject({ active: 'team.files' });
     // An account's access settings stay on their page.
-    expect(navStateFromLinkUrl(new URL(at('connectors/123456789012/roles')))).toMatchObject({ scope: { kind: 'aws-account', accountId: '123456789012' }, active: 'aws.roles' });
+    expect(routeForAppLink(new URL(at('connectors/123456789012/roles')))).toMatchObject({ scope: { kind: 'aws-account', accountId: '123456789012' }, active: 'aws.roles' });
   });
 });

@@ -158,7 +158,8 @@ const ROUTE_FIRST = new Set(['cluster', 'github-repo', 'github-pr', 'agent-sessi
  * access settings (its roles, service accounts, IAM) keeps its route: the reference names only
  * the account, and would open its resources instead.
  */
-export function navStateFromLinkUrl(url: URL): NavState | null {
+export function routeForAppLink(url: URL): NavState | null {
+  if (!url.pathname.startsWith('/teams/')) return null;
   const ref = resourceRefFromPath(url.href);
   const route = () => parseAppRoute(`${url.pathname}${url.search}`);
   if (ref && !ROUTE_FIRST.has(ref.type)) {

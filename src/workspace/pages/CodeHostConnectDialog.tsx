@@ -8,10 +8,18 @@ import { translate } from '../../i18n/translate';
 import { Button, Modal, inputClassName } from '../../kit';
 import { toast } from '../../toast';
 import { canAuthorizeGitlab, gitlabApplication, gitlabHost, gitlabScopes, PUBLIC_GITLAB, type CodeHost } from './codeHostConnect';
+import { accessChoiceFromIds, type AccessChoice, type SharingMember } from './connectionSharing';
+import { ConnectionSharingPicker } from './ConnectionSharingPicker';
+
+/** The choice to send: none while the user has not touched the picker. */
+const shareOf = (access: string[] | null): AccessChoice | undefined => (access ? accessChoiceFromIds(access) : undefined);
+/** The arguments with the share choice appended only when there is one. */
+const withChoice = <A extends unknown[]>(args: A, share: AccessChoice | undefined): A => (share ? ([...args, share] as unknown as A) : args);
 
 export interface CodeHostCalls {
-  startGithubInstall(teamId: string): Promise<unknown>;
-  startGitlabOAuth(teamId: string, hostUrl: string, clientId: string | undefined, clientSecret: string | undefined, scopes: string[]): Promise<unknown>;
+  /** The share choice goes along only when the user made one. */
+  startGithubInstall(teamId: string, share?: AccessChoice): Promise<unknown>;
+  startGitlabOAuth(teamId: string, hostUrl: string, clientId: string | undefined, clientSecret: string | undefined, scopes: string[], share?: AccessChoice): Promise<unknown>;
   cancelGitlabOAuth(teamId: string): Promise<unknown>;
 }
 
@@ -23,8 +31,8 @@ const bridgeCall =
   };
 
 const windowCalls: CodeHostCalls = {
-  startGithubInstall: (teamId) => bridgeCall('peltoStartGithubInstall')(teamId),
-  startGitlabOAuth: (teamId, hostUrl, clientId, clientSecret, scopes) => bridgeCall('peltoStartGitlabOAuth')(teamId, hostUrl, clientId, clientSecret, scopes),
+  startGithubInstall: (teamId, share) => bridgeCall('peltoStartGithubInstall')(teamId, share),
+  startGitlabOAuth: (teamId, hostUrl, clientId, clientSecret, scopes, share) => bridgeCall('peltoStartGitlabOAuth')(teamId, hostUrl, clientId, clientSecret, scopes, share),
   cancelGitlabOAuth: (teamId) => bridgeCall('peltoCancelGitlabOAuth')(teamId),
 };
 
@@ -34,6 +42,8 @@ export interface CodeHostConnectDialogProps {
   onClose(): void;
   onBound(): void;
   calls?: CodeHostCalls;
+  /** The team's members for the sharing choice; the team's member list without them. */
+  members?: readonly SharingMember[];
 }
 
 const schemeNote = () => translate('If nothing happens, make sure your browser allowed the popup and that your OS routes {scheme} URLs to this app.', { scheme: 'tavrin://' });
@@ -54,14 +64,15 @@ export function CodeHostConnectDialog({ provider, ...props }: CodeHostConnectDia
   return provider === 'github' ? <GithubAppInstallDialog {...props} /> : <GitlabConnectDialog {...props} />;
 }
 
-function GithubAppInstallDialog({ teamId, onClose, onBound, calls = windowCalls }: Omit<CodeHostConnectDialogProps, 'provider'>) {
+function GithubAppInstallDialog({ teamId, onClose, onBound, calls = windowCalls, members }: Omit<CodeHostConnectDialogProps, 'provider'>) {
   const [phase, setPhase] = useState<{ kind: 'idle' | 'waiting' } | { kind: 'error'; message: string }>({ kind: 'idle' });
+  const [access, setAccess] = useState<string[] | null>(null);
   const attempt = useRef(0);
   const waiting = phase.kind === 'waiting';
   const install = () => {
     const current = ++attempt.current;
     setPhase({ kind: 'waiting' });
-    calls.startGithubInstall(teamId).then(
+    calls.startGithubInstall(...withChoice([teamId] as [string], shareOf(access))).then(
       () => {
         if (current !== attempt.current) return;
         onBound();
@@ -101,6 +112,7 @@ function GithubAppInstallDialog({ teamId, onClose, onBound, calls = windowCalls 
           {translate('Click below to open GitHub in your browser. Pick the user or organization, choose which repositories Tavrin should access, then return here — the dialog will close automatically.')}
         </p>
       )}
+      {!waiting && <ConnectionSharingPicker teamId={teamId} value={access} onChange={setAccess} members={members} />}
       {waiting && <Waiting text={translate('Waiting for GitHub… complete the installation in your browser.')} />}
       {phase.kind === 'error' && (
         <p role="alert" className="whitespace-pre-wrap rounded-[8px] border border-danger/40 bg-danger/10 p-2 text-[12.5px] text-danger">
@@ -123,7 +135,8 @@ function PermissionRow({ title, detail, label, checked, onChange }: { title: str
   );
 }
 
-function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls }: Omit<CodeHostConnectDialogProps, 'provider'>) {
+function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls, members }: Omit<CodeHostConnectDialogProps, 'provider'>) {
+  const [access, setAccess] = useState<string[] | null>(null);
   const [host, setHost] = useState(PUBLIC_GITLAB);
   const [showAppSettings, setShowAppSettings] = useState(false);
   const [applicationId, setApplicationId] = useState('');
@@ -145,7 +158,8 @@ function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls }: 
     const current = ++attempt.current;
     setWaiting(true);
     const application = gitlabApplication(form);
-    calls.startGitlabOAuth(teamId, host.trim(), application.clientId, application.clientSecret, gitlabScopes(permissions)).then(
+    const args = withChoice([teamId, host.trim(), application.clientId, application.clientSecret, gitlabScopes(permissions)] as [string, string, string | undefined, string | undefined, string[]], shareOf(access));
+    calls.startGitlabOAuth(...args).then(
       () => {
         if (current !== attempt.current) return;
         onBound();
@@ -232,6 +246,7 @@ function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls }: 
               </label>
             </div>
           )}
+          <ConnectionSharingPicker teamId={teamId} value={access} onChange={setAccess} members={members} />
         </div>
       )}
     </Modal>

@@ -11,6 +11,7 @@ import { findNavItem } from '../../navigation/navItems';
 import { sidebarTeamPage } from '../../sidebar';
 import { applyNavState, type WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
+import { lkeClustersPageRenderer } from './LkeClustersPage';
 import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
 import { usePageMeta } from './pageMeta';
@@ -88,7 +89,7 @@ export const scopePageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
 };
 
-export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, teamPageRenderer, scopePageRenderer];
+export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
 
 export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
   for (const render of renderers) {

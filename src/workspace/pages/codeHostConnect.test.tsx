@@ -1,5 +1,6 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CurrentUserContext } from '../../runtimes';
 import { toast } from '../../toast';
 import { canAuthorizeGitlab, gitlabApplication, gitlabHost, gitlabScopes } from './codeHostConnect';
 import { CodeHostConnectDialog, type CodeHostCalls } from './CodeHostConnectDialog';
@@ -46,7 +47,7 @@ describe('connecting a code host', () => {
     };
     const onBound = vi.fn();
     const onClose = vi.fn();
-    render(<CodeHostConnectDialog provider="github" teamId="t1" onBound={onBound} onClose={onClose} calls={calls} />);
+    render(<CodeHostConnectDialog provider="github" teamId="t1" onBound={onBound} onClose={onClose} calls={calls} members={[]} />);
     fireEvent.click(screen.getByRole('button', { name: 'Install GitHub App' }));
     expect(screen.getByText('Waiting for GitHub… complete the installation in your browser.')).toBeTruthy();
     await act(async () => settle!.reject(new Error('GitHub denied\nthe installation')));
@@ -61,7 +62,7 @@ describe('connecting a code host', () => {
   it('opens the application settings for a self-hosted GitLab and keeps the form when the authorization fails', async () => {
     const failed = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined as never);
     const calls: CodeHostCalls = { startGithubInstall: vi.fn(), startGitlabOAuth: vi.fn(async () => Promise.reject(new Error('denied'))), cancelGitlabOAuth: vi.fn(async () => ({})) };
-    render(<CodeHostConnectDialog provider="gitlab" teamId="t1" onBound={vi.fn()} onClose={vi.fn()} calls={calls} />);
+    render(<CodeHostConnectDialog provider="gitlab" teamId="t1" onBound={vi.fn()} onClose={vi.fn()} calls={calls} members={[]} />);
     fireEvent.change(screen.getByRole('textbox', { name: 'GitLab host' }), { target: { value: 'https://git.example.test' } });
     const authorize = screen.getByRole('button', { name: 'Authorize GitLab' }) as HTMLButtonElement;
     expect(authorize.disabled).toBe(true);
@@ -73,5 +74,49 @@ describe('connecting a code host', () => {
     expect(calls.startGitlabOAuth).toHaveBeenCalledWith('t1', 'https://git.example.test', 'app-1', 'secret-1', ['read_api', 'read_user', 'read_repository', 'write_repository']);
     expect(failed).toHaveBeenCalledWith('Failed to connect GitLab', expect.any(Error));
     expect((screen.getByRole('textbox', { name: 'GitLab host' }) as HTMLInputElement).value).toBe('https://git.example.test');
+  });
+});
+
+describe('who can use a new code-host connection', () => {
+  const members = [
+    { id: 'me', name: 'Me Myself', email: 'me@example.com' },
+    { id: 'u2', name: 'Grace Hopper', email: 'grace@example.com' },
+  ];
+  const user = { id: 'me', email: 'me@example.com', name: 'Me Myself', username: 'me' };
+  const calls = (): CodeHostCalls => ({ startGithubInstall: vi.fn(() => new Promise(() => undefined)), startGitlabOAuth: vi.fn(() => new Promise(() => undefined)), cancelGitlabOAuth: vi.fn(async () => ({})) });
+  const open = (provider: 'github' | 'gitlab', c: CodeHostCalls) =>
+    render(
+      <CurrentUserContext.Provider value={user}>
+        <CodeHostConnectDialog provider={provider} teamId="t1" onBound={vi.fn()} onClose={vi.fn()} calls={c} members={members} />
+      </CurrentUserContext.Provider>,
+    );
+
+  it('starts private to the signed-in user and sends no choice until the user makes one', () => {
+    const c = calls();
+    open('github', c);
+    const picker = screen.getByRole('region', { name: 'Who can use it' });
+    expect(within(picker).getByRole('listitem', { name: 'Me Myself' })).toBeTruthy();
+    expect(within(picker).getByText('1 selected')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Install GitHub App' }));
+    expect(c.startGithubInstall).toHaveBeenCalledWith('t1');
+  });
+
+  it('shares a GitHub installation with the whole team', () => {
+    const c = calls();
+    open('github', c);
+    fireEvent.click(screen.getByRole('button', { name: 'All members' }));
+    expect(screen.getByText('All team members')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Install GitHub App' }));
+    expect(c.startGithubInstall).toHaveBeenCalledWith('t1', { mode: 'team', memberIds: [] });
+  });
+
+  it('sends the members picked for a GitLab connection', () => {
+    const c = calls();
+    open('gitlab', c);
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search members' }), { target: { value: 'grace' } });
+    fireEvent.click(within(screen.getByRole('list', { name: 'Members found' })).getByRole('button', { name: /Grace Hopper/ }));
+    expect(screen.getByText('2 selected')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Authorize GitLab' }));
+    expect(c.startGitlabOAuth).toHaveBeenCalledWith('t1', 'https://gitlab.com', undefined, undefined, expect.any(Array), { mode: 'members', memberIds: ['me', 'u2'] });
   });
 });

@@ -21,4 +21,13 @@ describe('dock panes', () => {
     expect(panes.map((entry) => entry.id)).toEqual(['files-b', 'desktop-a', 'browser-a', 'browser-b']);
     expect([...mountedIds].sort()).toEqual(['browser-a', 'desktop-a', 'files-b']);
   });
+
+  it('renders the pages in the order they were opened, whatever the order of the tabs', () => {
+    const files = tab('files', 'team.files', 2);
+    const audit = tab('audit', 'team.audit', 1);
+    const members = tab('members', 'team.members', 3);
+    const moved = dockPanes([members, files, audit], new Map(), 'files', new Set());
+    expect(moved.panes.map((entry) => entry.id)).toEqual(['audit', 'files', 'members']);
+    expect(dockPanes([audit, files, members], new Map(), 'files', new Set()).panes.map((entry) => entry.id)).toEqual(['audit', 'files', 'members']);
+  });
 });

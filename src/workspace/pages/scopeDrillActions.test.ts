@@ -27,6 +27,7 @@ describe('scope drill actions', () => {
     ['an AWS account, with its usable role that is not the permission admin', { kind: 'aws-account', teamId: 't1', accountId: '111' }, { parentKind: 'aws-account', parentId: '111', roleId: 'reader' }],
     ['an AWS account, with the scope’s own role', { kind: 'aws-account', teamId: 't1', accountId: '111', roleId: 'admin' }, { parentKind: 'aws-account', parentId: '111', roleId: 'admin' }],
     ['a Google Cloud project, with its service account', { kind: 'gcp-project', teamId: 't1', projectId: 'p1' }, { parentKind: 'gcp-project', parentId: 'p1', serviceAccountId: 'sa-1' }],
+    ['a Linode account', { kind: 'linode-account', teamId: 't1', accountId: 'li1' }, { parentKind: 'linode-account', parentId: 'li1' }],
   ] as const)('enters a cluster of %s', (_name, scope, request) => {
     const { actions, enterCluster } = drill(scope as WorkspaceScope);
     actions.onPickCluster({ name: 'prod', region: 'eu-west-1' });

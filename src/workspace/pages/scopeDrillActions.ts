@@ -1,5 +1,5 @@
 // How a tab's page drills into a sub-scope: a Cloudflare zone of the account, a Kubernetes
-// cluster of an AWS account or Google Cloud project (with the scope's identity, else the
+// cluster of an AWS account, Google Cloud project or Linode account (with the scope's identity, else the
 // account's usable default), or an ECS cluster of the AWS account. A tab whose scope does not
 // fit the action ignores it.
 import { useMemo, useRef } from 'react';
@@ -44,6 +44,8 @@ export function scopeDrillActions({ tabId, tab, accounts, enterScopeInTab, enter
         enterCluster({ tabId, teamId: scope.teamId, parentKind: 'aws-account', parentId: scope.accountId, roleId: scopeAwsRoleId(scope, accounts), cluster });
       } else if (scope.kind === 'gcp-project') {
         enterCluster({ tabId, teamId: scope.teamId, parentKind: 'gcp-project', parentId: scope.projectId, serviceAccountId: scopeGcpServiceAccountId(scope, accounts), cluster });
+      } else if (scope.kind === 'linode-account') {
+        enterCluster({ tabId, teamId: scope.teamId, parentKind: 'linode-account', parentId: scope.accountId, cluster });
       }
     },
     onPickEcsCluster: (cluster) => {

@@ -118,24 +118,24 @@ export function endpointOverrideKey(accountId: string, clusterId: string | numbe
   return `k8s-endpoint-override:${accountId}:${clusterId}`;
 }
 
-export function isEndpointHost(host: string): boolean {
+export function isHostname(host: string): boolean {
   return ENDPOINT_HOST.test(host);
 }
 
 /** The host the user set for an LKE cluster; a stored value that is no host name counts as none. */
 export function readEndpointOverride(accountId: string, clusterId: string | number): string | null {
   const stored = readStoredValue(endpointOverrideKey(accountId, clusterId))?.trim() ?? '';
-  return isEndpointHost(stored) ? stored : null;
+  return isHostname(stored) ? stored : null;
 }
 
-/** Stores a dotted host name, or removes the override for an empty value; false for anything else. */
-export function writeEndpointOverride(accountId: string, clusterId: string | number, host: string): boolean {
-  const value = host.trim();
+/** Stores a dotted host name, or removes the override for none or an empty value; false for anything else. */
+export function writeEndpointOverride(accountId: string, clusterId: string | number, host: string | null): boolean {
+  const value = (host ?? '').trim();
   if (value === '') {
     removeStoredValue(endpointOverrideKey(accountId, clusterId));
     return true;
   }
-  if (!isEndpointHost(value)) return false;
+  if (!isHostname(value)) return false;
   writeStoredValue(endpointOverrideKey(accountId, clusterId), value);
   return true;
 }

@@ -11,7 +11,7 @@ import { usePaneActive, usePaneId } from '../desk/paneContext';
 import { FindInConversationHost } from '../find/FindInConversationHost';
 import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
-import { TaskSummaryFloating } from '../task-summary/TaskSummaryBeside';
+import { TaskSummaryBeside } from '../task-summary/TaskSummaryBeside';
 import { useSessionInputRequests } from '../task-summary/summaryData';
 import { useTaskSummaryControl } from '../task-summary/summaryPane';
 import type { PendingRequest } from '../task-summary/summaryFrame';
@@ -80,6 +80,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
   const { focused, ...hostInputs } = host;
 
   const conversationRef = useRef<HTMLDivElement>(null);
+  const summaryRowRef = useRef<HTMLDivElement>(null);
   const findActive = focused && !(ws.dockOpen && ws.workspaceDockExpanded);
   // The workspace's prompt, fork, import and locate requests go to the pane in front only.
   const panelRequests = usePanelRequests(ws);
@@ -107,7 +108,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
           onOpenComputers={() => ws.openSettingsSection('workspace.computers')}
           onFork={(forked) => ws.setAgentSidebarPendingFork({ sessionId: forked, teamId })}
         />
-        <div className="flex min-h-0 flex-1">
+        <div ref={summaryRowRef} className="flex min-h-0 flex-1">
           <div ref={conversationRef} className="relative flex min-h-0 min-w-0 flex-1 flex-col">
             <FindInConversationHost key={sessionId ?? ''} rootRef={conversationRef} active={findActive} />
             <AgentChatPanel
@@ -121,8 +122,8 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
               {...(foreground ? panelRequests : {})}
             />
           </div>
+          {saved && sessionId && <TaskSummaryBeside rowRef={summaryRowRef} sessionId={sessionId} teamId={teamId} onOpenSession={openRequest} onOpenQuestion={openQuestion} />}
         </div>
-        {saved && sessionId && <TaskSummaryFloating sessionId={sessionId} teamId={teamId} onOpenSession={openRequest} onOpenQuestion={openQuestion} />}
       </SessionTitleReportContext.Provider>
     </main>
   );

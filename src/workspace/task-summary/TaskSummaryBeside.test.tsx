@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { applyRuntimeStates } from '../../runtimes';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskSummaryToggle } from '../pane-title/TaskSummaryToggle';
-import { TaskSummaryFloating } from './TaskSummaryBeside';
+import { useRef } from 'react';
+import { TaskSummaryBeside, TaskSummaryFloating } from './TaskSummaryBeside';
 import { useSessionInputRequests } from './summaryData';
 import { trackAnswer } from '../../lib/answerTracking';
 import { useTaskSummaryControl } from './summaryPane';
@@ -86,5 +87,48 @@ describe('the task summary beside a conversation', () => {
     expect(inboxReads()).toBe(1);
     act(() => applyRuntimeStates([['sub', { state: 'active' }]]));
     await waitFor(() => expect(inboxReads()).toBe(2));
+  });
+});
+
+describe('where the task summary sits', () => {
+  function Row({ teamId }: { teamId: string }) {
+    const row = useRef<HTMLDivElement>(null);
+    const { open, toggle } = useTaskSummaryControl('task');
+    return (
+      <>
+        <TaskSummaryToggle active={false} pendingCount={0} open={open} toggle={toggle} />
+        <div ref={row} data-testid="row">
+          <TaskSummaryBeside rowRef={row} sessionId="task" teamId={teamId} onOpenSession={() => undefined} />
+        </div>
+      </>
+    );
+  }
+  const measured = (width: number) =>
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: ResizeObserverCallback) {}
+        observe() {
+          this.report([{ contentRect: { width } } as ResizeObserverEntry], this as unknown as ResizeObserver);
+        }
+        disconnect() {}
+      },
+    );
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    [600, 'docked', false],
+    [599, 'floating', true],
+  ])('a row %i px wide holds it %s', async (width, _where, floats) => {
+    stubLists(async () => ({ conversations: [] }));
+    measured(width);
+    render(<Row teamId={`team-row-${width}`} />);
+    const panel = await open();
+    const slot = screen.queryByTestId('row')?.querySelector('[data-summary-slot="docked"]') ?? null;
+    expect(slot === null).toBe(floats);
+    if (slot) expect(slot.className).toContain('w-[304px]');
+    // A press outside closes only a floating panel.
+    fireEvent.pointerDown(document.body);
+    await waitFor(() => expect(panel.hasAttribute('data-closing')).toBe(floats));
   });
 });

@@ -1,14 +1,15 @@
 // The task summary of the shown conversation (its toggle is the pane title bar's): the panel with
-// the open questions of the task's tree and its sub-tasks, floating over the conversation; a
-// press outside or Escape closes it.
-import { useRef } from 'react';
+// the open questions of the task's tree and its sub-tasks, docked beside a wide conversation or
+// floating over a narrow one; a press outside a floating one, or Escape, closes it.
+import { useRef, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { setSubAgentsFilter, subAgentsFilters, useSubAgentsFilter, type SubAgentsFilter } from '../../sessions';
 import { conversationLabel } from '../../sidebar';
 import { filterSubTasks, useSessionInputRequests, useTaskSummaryData, type SubTask } from './summaryData';
 import { handleSummaryEscape, inputRequestKey, replyHint, type PendingRequest } from './summaryFrame';
-import { SummarySkeleton, TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
+import { useNarrowSummary } from './summaryHooks';
+import { SummarySkeleton, summarySlotClass, TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
 
 const filterLabels: Readonly<Record<SubAgentsFilter, () => string>> = {
   all: () => translate('All'),
@@ -79,8 +80,10 @@ function QuestionsSection({ requests, failed, onOpen }: { requests: readonly Pen
   );
 }
 
+type SummaryProps = { sessionId: string; teamId: string; onOpenSession(sessionId: string): void; onOpenQuestion?(entry: PendingRequest): void };
+
 /** The open summary, floating over the conversation below the title bar, kept through its closing. */
-export function TaskSummaryFloating({ sessionId, teamId, onOpenSession, onOpenQuestion }: { sessionId: string; teamId: string; onOpenSession(sessionId: string): void; onOpenQuestion?(entry: PendingRequest): void }) {
+export function TaskSummaryFloating({ sessionId, teamId, onOpenSession, onOpenQuestion }: SummaryProps) {
   const { open } = useTaskSummaryControl(sessionId);
   return (
     <TaskSummaryOverlay open={open}>
@@ -93,16 +96,40 @@ export function TaskSummaryFloating({ sessionId, teamId, onOpenSession, onOpenQu
   );
 }
 
-function SummaryPanel({ open, close, sessionId, teamId, onOpenSession, onOpenQuestion }: { open: boolean; close(): void; sessionId: string; teamId: string; onOpenSession(sessionId: string): void; onOpenQuestion?(entry: PendingRequest): void }) {
+/**
+ * The summary beside the conversation: docked in a slot of its own at the right of the row when the
+ * row is wide enough, else floating over it (also until the row was first measured).
+ */
+export function TaskSummaryBeside({ rowRef, ...props }: SummaryProps & { rowRef: RefObject<HTMLElement | null> }) {
+  const narrow = useNarrowSummary(rowRef);
+  const { open } = useTaskSummaryControl(props.sessionId);
+  if (narrow !== false) return <TaskSummaryFloating {...props} />;
+  return (
+    <TaskSummaryOverlay open={open}>
+      {(close) => (
+        <div className={`${summarySlotClass(false, false)} flex min-h-0 flex-col border-l border-line`} data-summary-slot="docked">
+          <SummaryPanel docked open={open} close={close} {...props} />
+        </div>
+      )}
+    </TaskSummaryOverlay>
+  );
+}
+
+function SummaryPanel({ open, close, sessionId, teamId, onOpenSession, onOpenQuestion, docked = false }: SummaryProps & { open: boolean; close(): void; docked?: boolean }) {
   const questions = useSessionInputRequests(sessionId, teamId);
   const data = useTaskSummaryData(sessionId, teamId);
   const panel = useRef<HTMLElement | null>(null);
-  useDismissOnOutsidePointer(panel, close, open);
+  // Only a floating panel closes on a press outside: a docked one takes room of its own.
+  useDismissOnOutsidePointer(panel, close, open && !docked);
   return (
     <aside
       ref={panel}
       aria-label={translate('Task summary')}
-      className="pointer-events-auto flex max-h-[70vh] w-full flex-col gap-3 overflow-y-auto rounded-xl border border-line bg-raised p-3 shadow-lg"
+      className={
+        docked
+          ? 'flex min-h-0 w-full flex-1 flex-col gap-3 overflow-y-auto bg-raised p-3'
+          : 'pointer-events-auto flex max-h-[70vh] w-full flex-col gap-3 overflow-y-auto rounded-xl border border-line bg-raised p-3 shadow-lg'
+      }
       data-closing={open ? undefined : ''}
       onKeyDown={(event) => handleSummaryEscape(event, close)}
     >
