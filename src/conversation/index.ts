@@ -6,8 +6,9 @@ export { EXAMPLE_PROMPTS, FOLLOW_UP_PLACEHOLDER, NEW_CHAT_SUGGESTIONS, pickExamp
 export { personalCredentialRows, type PersonalCredentialRow } from './credentialAccess';
 export { notifyInboxChanged, onInboxChanged } from './decisionToolWatch';
 export { setPendingProjectFolder, usePendingFolderRuntimeChoice } from './pendingFolder';
-export { useAgentDockWidth } from './dockWidth';
+export { useAgentDockWidth } from './dock/dockWidth';
 export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
 export type { DragData, DropHandler } from './fileDrop';
+export { AgentDock, type AgentDockProps } from './dock/AgentDock';

@@ -73,6 +73,8 @@ export interface PanelExtras {
   readDrop: (dragData: DragData) => Promise<string[]>;
   sendInActive: (text: string, filePaths: string[], options?: { mode?: 'queue' }) => boolean;
   updateCredentialSelection: (access: CredentialAccess) => void;
+  /** Loads the team's credential options again (a selector opening). */
+  refreshCredentialOptions: () => void;
   /** The newest own conversation of the team, for the panel's recent list. */
   history: RecentConversation[];
   /** What is opening (or forking) now, for the panel to say so. */
@@ -471,6 +473,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     reportTitle?.(title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching);
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
-  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, draft, takeDraft };
+  const refreshCredentialOptions = useCallback(() => void core.credentials.refreshOptions(), [core]);
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, refreshCredentialOptions, draft, takeDraft };
   return { state, controller: core.controller, extras };
 }

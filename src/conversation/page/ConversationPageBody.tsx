@@ -1,0 +1,147 @@
+// The conversation page of the panel: one message view per open tab, only the shown one
+// visible, and under it the shown conversation's queued messages and composer.
+import { useCallback, useMemo, type KeyboardEvent } from 'react';
+import { composerDraftKey } from '../../chats';
+import { Composer, type ComposerSend } from '../../composer';
+import { translate } from '../../i18n/translate';
+import { ConversationActionsContext } from '../../lib/conversationContexts';
+import { getRuntimeState, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
+import type { PanelBag } from '../dock/panelBag';
+import { ChatColumn } from '../panel/ChatColumn';
+import { DropToAttachOverlay } from '../panel/FileDropTarget';
+import { pickFiles, readImage } from '../panel/composerBridge';
+import { AuthorizationContext, usePermissionDecision } from '../panel/usePermissionDecision';
+import { useQuestionActions } from '../panel/useQuestionActions';
+import { unsentQueuedEntries } from '../queue';
+import { QueuedMessagesList } from '../queue-list/QueuedMessagesList';
+import { queueHeldNotice } from '../queue-list/queueEntries';
+import type { PanelController } from '../panelController';
+import { ownSentTexts } from '../recallKeys';
+import type { QueuedMessage, UiMessage } from '../records';
+import { steerOptions } from '../sendRules';
+import { canEditUserMessage, conversationSaveState } from '../view/capabilityRules';
+import { CannotOpenChat } from '../view/CannotOpenChat';
+import { ConversationViewStack } from '../view/ConversationView';
+
+/** A failed entry sent again: once it is taken off the queue, and only when it still was there. */
+export async function retryQueued(controller: Pick<PanelController, 'activeTab' | 'removeQueued' | 'sendInActive'>, tabId: string, item: QueuedMessage): Promise<boolean> {
+  const shown = controller.activeTab();
+  if (shown?.id !== tabId || !shown.queued?.some((entry) => entry.id === item.id)) return false;
+  if (!(await controller.removeQueued(tabId, item.id))) return false;
+  return controller.sendInActive(item.text, item.filePaths, item.turnKind ? { turnKind: item.turnKind } : {});
+}
+
+export function ConversationPageBody({ bag }: { bag: PanelBag }) {
+  const { controller, extras, teamId, page, state } = bag;
+  // While another conversation is being switched to, the old one's composer and queue are not shown.
+  const tab = page.switchingConversation ? undefined : bag.activeTab;
+  const runtime = tab ? getRuntimeState(tab.sessionId) : undefined;
+  const { authorizationContextValue } = usePermissionDecision(controller, tab);
+  const { sendInActive } = extras;
+  const onSend = useCallback<ComposerSend>((text, filePaths, _mentions, { mode }) => sendInActive(text, filePaths, { mode }), [sendInActive]);
+  const viewerId = useCurrentUser()?.id;
+  const recall = useMemo(() => (tab ? { retract: controller.retractLatest, history: ownSentTexts(tab.messages, viewerId, !!tab.foreign) } : undefined), [tab, controller, viewerId]);
+  const seed = useMemo(() => (extras.draft && page.showingConversationPage ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft, page.showingConversationPage]);
+  const fullAccess = extras.fullAccess === undefined ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
+  const sessionId = tab?.sessionId;
+  const questionActions = useQuestionActions(teamId, tab);
+  const onEdit = useCallback(
+    (messageId: string, text: string) => {
+      if (sessionId) void controller.forkConversation(sessionId, { messageId, text });
+    },
+    [controller, sessionId],
+  );
+  const foreign = tab?.foreign;
+  // Editing is offered in a writable conversation the backend holds.
+  const editable = !!tab && !tab.readOnly && conversationSaveState(tab).saved;
+  const editRule = useMemo(() => (editable ? { allowed: (message: UiMessage) => canEditUserMessage(message, viewerId, foreign), edit: onEdit } : undefined), [editable, viewerId, foreign, onEdit]);
+  const onLoadEarlier = useCallback((tabId: string) => void controller.loadEarlierMessages(tabId), [controller]);
+  // A rating carries the comment a down-vote may add; each view names its own conversation.
+  const onViewFeedback = useCallback(
+    (viewSession: string, messageId: string, rating: 'up' | 'down' | null, comment?: string) => {
+      if (viewSession) void controller.handleMessageFeedback(viewSession, messageId, rating, comment);
+    },
+    [controller],
+  );
+  if (!tab) {
+    if (!page.showingConversationPage) return null;
+    return <CannotOpenChat unavailable={false} onNewChat={bag.startNewChat} />;
+  }
+  const tabId = tab.id;
+  // Escape that nothing inside handled stops a run the runtime can cancel.
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.nativeEvent.isComposing || !runtimeActionAllowed(runtime, 'cancel')) return;
+    event.preventDefault();
+    controller.stopActive();
+  };
+  return (
+    <section
+      aria-label={tab.title || translate('Conversation')}
+      className="relative flex min-h-0 flex-1 flex-col"
+      data-conversation-panel={page.showingConversationPage ? tab.sessionId : undefined}
+      data-streaming={tab.streaming ? 'true' : 'false'}
+      onKeyDown={onKeyDown}
+    >
+      {extras.opening ? (
+        <p role="status" className="px-3 py-1 text-xs text-muted" data-opening-conversation={extras.opening.sessionId}>
+          {extras.opening.title}
+        </p>
+      ) : null}
+      <ConversationActionsContext.Provider value={questionActions}>
+        <AuthorizationContext.Provider value={authorizationContextValue}>
+          <ConversationViewStack
+            tabs={state.tabs}
+            shown={tab.id}
+            visible={bag.visible && page.showingConversationPage}
+            teamId={teamId}
+            isTeamAdmin={bag.input.isTeamAdmin}
+            sidebar={bag.isSidebarMode}
+            currentUrl={typeof window === 'undefined' ? '' : window.location.pathname}
+            onOpenTavrinLink={bag.onOpenTavrinLink}
+            onOpenAgentSettings={bag.input.onOpenAgentSettings}
+            onEditMessage={editRule}
+            onLoadEarlier={onLoadEarlier}
+            onMessageFeedback={onViewFeedback}
+            composer={
+              <ChatColumn sidebar={bag.isSidebarMode}>
+                <Composer
+                  queued={
+                    <QueuedMessagesList
+                      items={unsentQueuedEntries(tab)}
+                      approval={queueHeldNotice(tab)}
+                      canSteer={runtimeActionAllowed(runtime, 'steer')}
+                      onSteer={(id) => controller.steerQueued(tabId, id)}
+                      onRemove={(id) => void controller.removeQueued(tabId, id)}
+                      onMoveUp={(id) => void controller.moveQueuedUp(tabId, id)}
+                      onRetry={(item) => void retryQueued(controller, tabId, item)}
+                    />
+                  }
+                  key={tab.sessionId || tab.id}
+                  canStop={controller.canStop(tab)}
+                  canSteer={steerOptions(runtime).steer}
+                  executing={tab.streaming}
+                  readOnly={tab.readOnly}
+                  dropRegisterRef={bag.conversationDropRef}
+                  readDrop={extras.readDrop}
+                  bypassControl={fullAccess}
+                  onSend={onSend}
+                  onPickFiles={pickFiles}
+                  readImage={readImage}
+                  onStop={controller.stopActive}
+                  recall={recall}
+                  runtimeState={runtime}
+                  modelSession={teamId && tab.sessionId && tab.stored ? { sessionId: tab.sessionId, teamId } : undefined}
+                  mentionScope={teamId ? { teamId, sessionId: tab.foreign ? undefined : tab.sessionId || undefined } : undefined}
+                  draftKey={tab.readOnly ? undefined : composerDraftKey(teamId, bag.input.composerDraftId ?? (tab.sessionId || tab.id))}
+                  pendingSeed={tab.readOnly ? null : seed}
+                  onSeedConsumed={extras.takeDraft}
+                />
+              </ChatColumn>
+            }
+          />
+        </AuthorizationContext.Provider>
+      </ConversationActionsContext.Provider>
+      {page.draggingFiles && page.showingConversationPage ? <DropToAttachOverlay /> : null}
+    </section>
+  );
+}
