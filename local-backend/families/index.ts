@@ -65,6 +65,7 @@ import { webhooksFamily } from './webhooks/webhooks.js';
 import { webAppFamily } from './auth/web-app.js';
 import { vaultFamily } from './vault/vault.js';
 import { agentTimelineFamily } from './agent/timeline.js';
+import { runtimeMovesFamily } from './runtime-moves/runtime-moves.js';
 
 export const families: Family[] = [
   healthFamily,
@@ -141,4 +142,5 @@ export const families: Family[] = [
   connectorSignInFamily,
   tokenServicesFamily,
   agentTimelineFamily,
+  runtimeMovesFamily,
 ];

@@ -22,6 +22,8 @@ import { steerOptions } from '../sendRules';
 import { canEditUserMessage, conversationSaveState } from '../view/capabilityRules';
 import { CannotOpenChat } from '../view/CannotOpenChat';
 import { ConversationViewStack } from '../view/ConversationView';
+import { RuntimePicker } from '../runtime-move/RuntimePicker';
+import { useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
 
 /** A failed entry sent again: once it is taken off the queue, and only when it still was there. */
 export async function retryQueued(controller: Pick<PanelController, 'activeTab' | 'removeQueued' | 'sendInActive'>, tabId: string, item: QueuedMessage): Promise<boolean> {
@@ -62,6 +64,21 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
       if (viewSession) void controller.handleMessageFeedback(viewSession, messageId, rating, comment);
     },
     [controller],
+  );
+  const instances = useRuntimeInstances(teamId);
+  const { control: runtimeMove } = useMoveConversationRuntime({
+    teamId,
+    tab,
+    isTeamAdmin: !!bag.input.isTeamAdmin,
+    viewerId,
+    instances,
+    patchTab: extras.patchTab,
+    onMoved: extras.refreshHistory,
+    onSettings: bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings,
+  });
+  const runtimeControl = useMemo(
+    () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined })) } : undefined),
+    [runtimeMove],
   );
   if (!tab) {
     if (!page.showingConversationPage) return null;
@@ -135,7 +152,13 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
                   draftKey={tab.readOnly ? undefined : composerDraftKey(teamId, bag.input.composerDraftId ?? (tab.sessionId || tab.id))}
                   pendingSeed={tab.readOnly ? null : seed}
                   onSeedConsumed={extras.takeDraft}
+                  runtimeControl={runtimeControl}
                 />
+                {runtimeMove ? (
+                  <div className="flex items-center px-1 pt-1">
+                    <RuntimePicker control={runtimeMove} movingTo={tab.movingTo} />
+                  </div>
+                ) : null}
               </ChatColumn>
             }
           />

@@ -27,6 +27,7 @@ import { HOME_KEY, type MessageUser } from '../messageHelpers';
 import { createPanelController, type PanelApi, type PanelController } from '../panelController';
 import { readPermissionMode, writePermissionMode } from '../permissionMode';
 import { patchTab, updateTab, type RunState } from '../runState';
+import type { ConversationTab } from '../records';
 import { createRunStore, type RunStore } from '../runStore';
 import { SERVER_QUEUE_POLL_MS } from '../sendRules';
 import { decideSessionPropAction } from '../sessionProp';
@@ -75,6 +76,10 @@ export interface PanelExtras {
   updateCredentialSelection: (access: CredentialAccess) => void;
   /** Loads the team's credential options again (a selector opening). */
   refreshCredentialOptions: () => void;
+  /** Merges fields into one open tab (a runtime move under way or done). */
+  patchTab: (tabId: string, patch: Partial<ConversationTab>) => void;
+  /** Reads the newest own conversation again. */
+  refreshHistory: () => void;
   /** The newest own conversation of the team, for the panel's recent list. */
   history: RecentConversation[];
   /** What is opening (or forking) now, for the panel to say so. */
@@ -474,6 +479,11 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
   const refreshCredentialOptions = useCallback(() => void core.credentials.refreshOptions(), [core]);
-  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, refreshCredentialOptions, draft, takeDraft };
+  const patchOpenTab = useCallback(
+    (tabId: string, patch: Partial<ConversationTab>) => core.store.update((current) => updateTab(current, (tab) => tab.id === tabId, (tab) => patchTab(tab, patch))),
+    [core],
+  );
+  const reloadHistory = useCallback(() => void refreshHistory(), [refreshHistory]);
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, refreshCredentialOptions, patchTab: patchOpenTab, refreshHistory: reloadHistory, draft, takeDraft };
   return { state, controller: core.controller, extras };
 }
