@@ -23,6 +23,12 @@ import { canEditUserMessage, conversationSaveState } from '../view/capabilityRul
 import { CannotOpenChat } from '../view/CannotOpenChat';
 import { ConversationViewStack } from '../view/ConversationView';
 import { RuntimePicker } from '../runtime-move/RuntimePicker';
+import { isActiveInstance } from '../runtime-move/runtimeInstances';
+import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
+import { chooseNewChatRuntime } from '../home/newChatRuntime';
+import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
+import { InterruptedTurnActionsContext } from '../../messages';
+import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
 import { useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
 
 /** A failed entry sent again: once it is taken off the queue, and only when it still was there. */
@@ -31,6 +37,22 @@ export async function retryQueued(controller: Pick<PanelController, 'activeTab' 
   if (shown?.id !== tabId || !shown.queued?.some((entry) => entry.id === item.id)) return false;
   if (!(await controller.removeQueued(tabId, item.id))) return false;
   return controller.sendInActive(item.text, item.filePaths, item.turnKind ? { turnKind: item.turnKind } : {});
+}
+
+/** The read-only composer's offer of a chat of one's own. */
+function ReadOnlyChatNotice({ offer }: { offer: ReadOnlyChatAction }) {
+  return (
+    <div className="flex flex-wrap items-center gap-2 px-2 py-2 text-sm" data-read-only-offer>
+      <button type="button" className="rounded border border-line px-2 py-0.5 text-xs" onClick={offer.action.onSelect}>
+        {offer.action.label}
+      </button>
+      {offer.secondary ? (
+        <button type="button" className="text-xs underline" onClick={offer.secondary.onSelect}>
+          {offer.secondary.label}
+        </button>
+      ) : null}
+    </div>
+  );
 }
 
 export function ConversationPageBody({ bag }: { bag: PanelBag }) {
@@ -66,7 +88,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     [controller],
   );
   const instances = useRuntimeInstances(teamId);
-  const { control: runtimeMove } = useMoveConversationRuntime({
+  const { control: runtimeMove, moveTo } = useMoveConversationRuntime({
     teamId,
     tab,
     isTeamAdmin: !!bag.input.isTeamAdmin,
@@ -79,6 +101,24 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
   const runtimeControl = useMemo(
     () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined })) } : undefined),
     [runtimeMove],
+  );
+  const onSettings = bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings;
+  const { agentMenu, turnSwitch } = useFallbackSetup({ teamId, tab, instances: instances.list, mayEditRuntimes: !!bag.input.isTeamAdmin, moveTo: runtimeMove?.onSelect ? moveTo : undefined, onManage: onSettings });
+  const { startNewChat } = bag;
+  const readOnlyAction = useMemo(
+    () =>
+      readOnlyChatAction(
+        tab,
+        instances.list.map((instance) => ({ id: instance.id, usable: isActiveInstance(instance) })),
+        (runtimeId) => {
+          const instance = instances.list.find((entry) => entry.id === runtimeId);
+          if (teamId && instance) chooseNewChatRuntime(teamId, { id: instance.id, provider: instance.provider ?? undefined, label: instance.label, status: instance.status ?? 'active', ...(instance.deviceId ? { kind: 'local' } : {}) });
+          startNewChat();
+        },
+        () => teamId && openConnectLocalRuntime(teamId),
+        teamId && bag.input.isTeamAdmin ? () => openConnectRuntime(teamId) : undefined,
+      ),
+    [tab, instances.list, teamId, startNewChat, bag.input.isTeamAdmin],
   );
   if (!tab) {
     if (!page.showingConversationPage) return null;
@@ -106,6 +146,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
       ) : null}
       <ConversationActionsContext.Provider value={questionActions}>
         <AuthorizationContext.Provider value={authorizationContextValue}>
+          <InterruptedTurnActionsContext.Provider value={turnSwitch}>
           <ConversationViewStack
             tabs={state.tabs}
             shown={tab.id}
@@ -153,15 +194,18 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
                   pendingSeed={tab.readOnly ? null : seed}
                   onSeedConsumed={extras.takeDraft}
                   runtimeControl={runtimeControl}
+                  agentMenu={runtimeMove?.onSelect ? agentMenu : undefined}
+                  readOnlyNotice={readOnlyAction ? <ReadOnlyChatNotice offer={readOnlyAction} /> : undefined}
                 />
                 {runtimeMove ? (
                   <div className="flex items-center px-1 pt-1">
-                    <RuntimePicker control={runtimeMove} movingTo={tab.movingTo} />
+                    <RuntimePicker control={runtimeMove} movingTo={tab.movingTo} menu={agentMenu} />
                   </div>
                 ) : null}
               </ChatColumn>
             }
           />
+          </InterruptedTurnActionsContext.Provider>
         </AuthorizationContext.Provider>
       </ConversationActionsContext.Provider>
       {page.draggingFiles && page.showingConversationPage ? <DropToAttachOverlay /> : null}

@@ -34,6 +34,7 @@ import { decideSessionPropAction } from '../sessionProp';
 import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
 import { titleReportOf } from '../titleReport';
 import { readPendingImport } from '../panelInputs';
+import { newChatRuntimeOf } from '../home/newChatRuntime';
 import { usePanelInputs, type FieldDraft, type PanelRequests } from './usePanelInputs';
 import type { PanelHostInputs } from './usePanelRequests';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
@@ -200,6 +201,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     applyRuntimeState: (sessionId, snapshot) => applyRuntimeStates([[sessionId, snapshot]]),
     notice: (level, title, body, action) => (level === 'error' ? toast.error(title, body, action ? { action } : {}) : toast.info(title, body)),
     runtimeSettings: () => input.current.onOpenRuntimeSettings ?? input.current.onOpenAgentSettings,
+    newChatRuntime: () => newChatRuntimeOf(input.current.teamId),
     recordCredentialAccess: (sessionId, access) => credentials.noteStored(sessionId, access),
     apiErrorNotice: (title, error) => toast.apiError(title, error),
     report: (context, error) => reportError(context as Parameters<typeof reportError>[0], error),

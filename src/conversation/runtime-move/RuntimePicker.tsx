@@ -7,8 +7,21 @@ import { ConfirmDialog, cx } from '../../kit';
 import { RuntimeIcon } from '../../runtimes';
 import type { RuntimeMoveControl } from './useMoveConversationRuntime';
 
-export function RuntimePicker({ control, movingTo }: { control: RuntimeMoveControl; movingTo?: string }) {
-  const [open, setOpen] = useState(false);
+export interface RuntimePickerProps {
+  control: RuntimeMoveControl;
+  movingTo?: string;
+  /** The menu's open state when the page keeps it (an interrupted turn opens it). */
+  menu?: { open: boolean; setOpen: (open: boolean) => void };
+}
+
+export function RuntimePicker({ control, movingTo, menu }: RuntimePickerProps) {
+  const [ownOpen, setOwnOpen] = useState(false);
+  const open = menu ? menu.open : ownOpen;
+  const setOpen = (next: boolean | ((was: boolean) => boolean)) => {
+    const value = typeof next === 'function' ? next(open) : next;
+    if (menu) menu.setOpen(value);
+    else setOwnOpen(value);
+  };
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (!open) return;

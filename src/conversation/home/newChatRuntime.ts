@@ -1,0 +1,28 @@
+// The runtime chosen for each team's next new conversation, window-wide: the new-chat page picks
+// it, a read-only view's own-chat action picks it too, and the first send starts on it.
+import { useSyncExternalStore } from 'react';
+import type { NewChatRuntime } from '../sendRules';
+
+const chosen = new Map<string, NewChatRuntime>();
+const listeners = new Set<() => void>();
+
+export function chooseNewChatRuntime(teamId: string, runtime: NewChatRuntime | null): void {
+  const before = chosen.get(teamId);
+  if (runtime === null ? !before : before?.id === runtime.id && before.status === runtime.status) return;
+  if (runtime) chosen.set(teamId, runtime);
+  else chosen.delete(teamId);
+  for (const listener of [...listeners]) listener();
+}
+
+export function newChatRuntimeOf(teamId: string | null): NewChatRuntime | null {
+  return teamId ? (chosen.get(teamId) ?? null) : null;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => void listeners.delete(listener);
+}
+
+export function useNewChatRuntime(teamId: string | null): NewChatRuntime | null {
+  return useSyncExternalStore(subscribe, () => newChatRuntimeOf(teamId));
+}
