@@ -5,13 +5,15 @@ import { composerDraftKey } from '../../chats';
 import { Composer, type ComposerSend } from '../../composer';
 import { translate } from '../../i18n/translate';
 import { ConversationActionsContext } from '../../lib/conversationContexts';
+import { toast } from '../../toast';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import { conversationActionsFor, retryTurnFor, type ContextApi } from './conversationContext';
 import { getRuntimeState, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
 import type { PanelBag } from '../dock/panelBag';
 import { ChatColumn } from '../panel/ChatColumn';
 import { DropToAttachOverlay } from '../panel/FileDropTarget';
 import { pickFiles, readImage } from '../panel/composerBridge';
 import { AuthorizationContext, usePermissionDecision } from '../panel/usePermissionDecision';
-import { useQuestionActions } from '../panel/useQuestionActions';
 import { unsentQueuedEntries } from '../queue';
 import { QueuedMessagesList } from '../queue-list/QueuedMessagesList';
 import { queueHeldNotice } from '../queue-list/queueEntries';
@@ -19,15 +21,16 @@ import type { PanelController } from '../panelController';
 import { ownSentTexts } from '../recallKeys';
 import type { QueuedMessage, UiMessage } from '../records';
 import { steerOptions } from '../sendRules';
-import { canEditUserMessage, conversationSaveState } from '../view/capabilityRules';
+import { canChooseAuthorizationMode, canEditUserMessage, conversationSaveState } from '../view/capabilityRules';
 import { CannotOpenChat } from '../view/CannotOpenChat';
 import { ConversationViewStack } from '../view/ConversationView';
+import { ComposerReveal } from '../view/emptyState';
 import { RuntimePicker } from '../runtime-move/RuntimePicker';
 import { isActiveInstance } from '../runtime-move/runtimeInstances';
 import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
 import { chooseNewChatRuntime } from '../home/newChatRuntime';
 import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
-import { InterruptedTurnActionsContext } from '../../messages';
+import { InterruptedTurnActionsContext, RetryTurnContext } from '../../messages';
 import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
 import { useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
 
@@ -37,6 +40,28 @@ export async function retryQueued(controller: Pick<PanelController, 'activeTab' 
   if (shown?.id !== tabId || !shown.queued?.some((entry) => entry.id === item.id)) return false;
   if (!(await controller.removeQueued(tabId, item.id))) return false;
   return controller.sendInActive(item.text, item.filePaths, item.turnKind ? { turnKind: item.turnKind } : {});
+}
+
+function bridgeCall(name: string) {
+  return (...args: unknown[]) => {
+    const call = bridgeFunction(getBridge(), name);
+    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
+  };
+}
+
+const contextApi: ContextApi = {
+  agentAnswerDecision: bridgeCall('agentAnswerDecision'),
+  agentResolveDecision: bridgeCall('agentResolveDecision'),
+  agentSnoozeDecision: bridgeCall('agentSnoozeDecision'),
+  agentSaveSecret: bridgeCall('agentSaveSecret'),
+};
+
+/** The time of the conversation's last change of model settings, which the model chip reads again at. */
+export function settingsChangedAt(timelineEvents: unknown): string | null {
+  if (!Array.isArray(timelineEvents)) return null;
+  let at: string | null = null;
+  for (const event of timelineEvents as Array<{ kind?: unknown; at?: unknown }>) if (event?.kind === 'settings_changed' && typeof event.at === 'string') at = event.at;
+  return at;
 }
 
 /** The read-only composer's offer of a chat of one's own. */
@@ -66,9 +91,24 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
   const viewerId = useCurrentUser()?.id;
   const recall = useMemo(() => (tab ? { retract: controller.retractLatest, history: ownSentTexts(tab.messages, viewerId, !!tab.foreign) } : undefined), [tab, controller, viewerId]);
   const seed = useMemo(() => (extras.draft && page.showingConversationPage ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft, page.showingConversationPage]);
-  const fullAccess = extras.fullAccess === undefined ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
+  const fullAccess = extras.fullAccess === undefined || !tab || !canChooseAuthorizationMode(tab) ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
   const sessionId = tab?.sessionId;
-  const questionActions = useQuestionActions(teamId, tab);
+  const selector = page.conversationCredentialSelector;
+  // The pane's list of open questions trails the stream (a question just asked is not in it yet),
+  // so the cards go by the call's own state instead of it.
+  const questionActions = useMemo(
+    () =>
+      conversationActionsFor({
+        teamId,
+        tab,
+        credentials: selector as unknown as Record<string, unknown> | null,
+        send: (text, options) => controller.sendInActive(text, [], options),
+        api: contextApi,
+        failed: (title, error) => toast.apiError(title, error),
+      }),
+    [teamId, tab, selector, controller],
+  );
+  const retryTurn = useMemo(() => retryTurnFor(tab, (text) => controller.sendInActive(text, [])), [tab, controller]);
   const onEdit = useCallback(
     (messageId: string, text: string) => {
       if (sessionId) void controller.forkConversation(sessionId, { messageId, text });
@@ -131,6 +171,55 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     event.preventDefault();
     controller.stopActive();
   };
+  const empty = tab.messages.length === 0;
+  const suggestion = !empty && !tab.streaming && typeof tab.promptSuggestion === 'string' ? tab.promptSuggestion : undefined;
+  // Each conversation gets its own composer; an empty one rises into place.
+  const composerColumn = (
+    <ChatColumn sidebar={bag.isSidebarMode}>
+      <Composer
+        queued={
+          <QueuedMessagesList
+            items={unsentQueuedEntries(tab)}
+            approval={queueHeldNotice(tab)}
+            canSteer={runtimeActionAllowed(runtime, 'steer')}
+            onSteer={(id) => controller.steerQueued(tabId, id)}
+            onRemove={(id) => void controller.removeQueued(tabId, id)}
+            onMoveUp={(id) => void controller.moveQueuedUp(tabId, id)}
+            onRetry={(item) => void retryQueued(controller, tabId, item)}
+          />
+        }
+        key={tab.sessionId || tab.id}
+        canStop={controller.canStop(tab)}
+        canSteer={steerOptions(runtime).steer}
+        executing={tab.streaming}
+        readOnly={tab.readOnly}
+        dropRegisterRef={bag.conversationDropRef}
+        readDrop={extras.readDrop}
+        bypassControl={fullAccess}
+        onSend={onSend}
+        onPickFiles={pickFiles}
+        readImage={readImage}
+        onStop={controller.stopActive}
+        recall={recall}
+        runtimeState={runtime}
+        modelSession={teamId && tab.sessionId && !tab.foreign && conversationSaveState(tab).saved ? { sessionId: tab.sessionId, teamId, runtimeId: tab.runtimeId ?? null, settingsAt: settingsChangedAt(tab.timelineEvents) } : undefined}
+        mentionScope={teamId ? { teamId, sessionId: tab.foreign ? undefined : tab.sessionId || undefined } : undefined}
+        draftKey={tab.readOnly ? undefined : composerDraftKey(teamId, bag.input.composerDraftId ?? (tab.sessionId || tab.id))}
+        pendingSeed={tab.readOnly ? null : seed}
+        onSeedConsumed={extras.takeDraft}
+        runtimeControl={runtimeControl}
+        promptSuggestion={suggestion}
+        agentMenu={runtimeMove?.onSelect ? agentMenu : undefined}
+        readOnlyNotice={readOnlyAction ? <ReadOnlyChatNotice offer={readOnlyAction} /> : undefined}
+      />
+      {runtimeMove ? (
+        <div className="flex items-center px-1 pt-1">
+          <RuntimePicker control={runtimeMove} movingTo={tab.movingTo} menu={agentMenu} />
+        </div>
+      ) : null}
+    </ChatColumn>
+  );
+  const composer = empty ? <ComposerReveal>{composerColumn}</ComposerReveal> : composerColumn;
   return (
     <section
       aria-label={tab.title || translate('Conversation')}
@@ -144,67 +233,37 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
           {extras.opening.title}
         </p>
       ) : null}
+      {!tab.unsaved && tab.sessionId ? (
+        <div className="flex justify-end px-3 py-1">
+          <button type="button" className="rounded border border-line px-2 text-xs" title={translate('Fork this task')} onClick={() => void controller.forkConversation(tab.sessionId)}>
+            {translate('Fork task')}
+          </button>
+        </div>
+      ) : null}
       <ConversationActionsContext.Provider value={questionActions}>
         <AuthorizationContext.Provider value={authorizationContextValue}>
           <InterruptedTurnActionsContext.Provider value={turnSwitch}>
-          <ConversationViewStack
-            tabs={state.tabs}
-            shown={tab.id}
-            visible={bag.visible && page.showingConversationPage}
-            teamId={teamId}
-            isTeamAdmin={bag.input.isTeamAdmin}
-            sidebar={bag.isSidebarMode}
-            currentUrl={typeof window === 'undefined' ? '' : window.location.pathname}
-            onOpenTavrinLink={bag.onOpenTavrinLink}
-            onOpenAgentSettings={bag.input.onOpenAgentSettings}
-            onEditMessage={editRule}
-            onLoadEarlier={onLoadEarlier}
-            onMessageFeedback={onViewFeedback}
-            composer={
-              <ChatColumn sidebar={bag.isSidebarMode}>
-                <Composer
-                  queued={
-                    <QueuedMessagesList
-                      items={unsentQueuedEntries(tab)}
-                      approval={queueHeldNotice(tab)}
-                      canSteer={runtimeActionAllowed(runtime, 'steer')}
-                      onSteer={(id) => controller.steerQueued(tabId, id)}
-                      onRemove={(id) => void controller.removeQueued(tabId, id)}
-                      onMoveUp={(id) => void controller.moveQueuedUp(tabId, id)}
-                      onRetry={(item) => void retryQueued(controller, tabId, item)}
-                    />
-                  }
-                  key={tab.sessionId || tab.id}
-                  canStop={controller.canStop(tab)}
-                  canSteer={steerOptions(runtime).steer}
-                  executing={tab.streaming}
-                  readOnly={tab.readOnly}
-                  dropRegisterRef={bag.conversationDropRef}
-                  readDrop={extras.readDrop}
-                  bypassControl={fullAccess}
-                  onSend={onSend}
-                  onPickFiles={pickFiles}
-                  readImage={readImage}
-                  onStop={controller.stopActive}
-                  recall={recall}
-                  runtimeState={runtime}
-                  modelSession={teamId && tab.sessionId && tab.stored ? { sessionId: tab.sessionId, teamId } : undefined}
-                  mentionScope={teamId ? { teamId, sessionId: tab.foreign ? undefined : tab.sessionId || undefined } : undefined}
-                  draftKey={tab.readOnly ? undefined : composerDraftKey(teamId, bag.input.composerDraftId ?? (tab.sessionId || tab.id))}
-                  pendingSeed={tab.readOnly ? null : seed}
-                  onSeedConsumed={extras.takeDraft}
-                  runtimeControl={runtimeControl}
-                  agentMenu={runtimeMove?.onSelect ? agentMenu : undefined}
-                  readOnlyNotice={readOnlyAction ? <ReadOnlyChatNotice offer={readOnlyAction} /> : undefined}
-                />
-                {runtimeMove ? (
-                  <div className="flex items-center px-1 pt-1">
-                    <RuntimePicker control={runtimeMove} movingTo={tab.movingTo} menu={agentMenu} />
-                  </div>
-                ) : null}
-              </ChatColumn>
-            }
-          />
+          <RetryTurnContext.Provider value={retryTurn}>
+          {bag.input.hideTranscript ? (
+            composer
+          ) : (
+            <ConversationViewStack
+              tabs={state.tabs}
+              shown={tab.id}
+              visible={bag.visible && page.showingConversationPage}
+              teamId={teamId}
+              isTeamAdmin={bag.input.isTeamAdmin}
+              sidebar={bag.isSidebarMode}
+              currentUrl={typeof window === 'undefined' ? '' : window.location.pathname}
+              onOpenTavrinLink={bag.onOpenTavrinLink}
+              onOpenAgentSettings={bag.input.onOpenAgentSettings}
+              onEditMessage={editRule}
+              onLoadEarlier={onLoadEarlier}
+              onMessageFeedback={onViewFeedback}
+              composer={composer}
+            />
+          )}
+          </RetryTurnContext.Provider>
           </InterruptedTurnActionsContext.Provider>
         </AuthorizationContext.Provider>
       </ConversationActionsContext.Provider>
