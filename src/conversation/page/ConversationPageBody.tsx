@@ -28,7 +28,7 @@ import { ComposerReveal } from '../view/emptyState';
 import { RuntimePicker } from '../runtime-move/RuntimePicker';
 import { isActiveInstance } from '../runtime-move/runtimeInstances';
 import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
-import { chooseNewChatRuntime } from '../home/newChatRuntime';
+import { selectNewChatRuntime } from '../home/newChatRuntime';
 import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
 import { InterruptedTurnActionsContext, RetryTurnContext } from '../../messages';
 import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
@@ -152,7 +152,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         instances.list.map((instance) => ({ id: instance.id, usable: isActiveInstance(instance) })),
         (runtimeId) => {
           const instance = instances.list.find((entry) => entry.id === runtimeId);
-          if (teamId && instance) chooseNewChatRuntime(teamId, { id: instance.id, provider: instance.provider ?? undefined, label: instance.label, status: instance.status ?? 'active', ...(instance.deviceId ? { kind: 'local' } : {}) });
+          if (teamId && instance) selectNewChatRuntime(teamId, instance);
           startNewChat();
         },
         () => teamId && openConnectLocalRuntime(teamId),
