@@ -96,6 +96,10 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
   const seed = useMemo(() => (extras.draft && page.homeShown ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft, page.homeShown]);
   const bypassControl = extras.fullAccess === undefined ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
 
+  // The host's wish to focus the composer counts when the page is made; later changes of the
+  // pane's focus leave the focus where the user put it.
+  const [focusOnShow] = useState(input.autoFocusComposer ?? true);
+
   // Back at the top whenever the page shows again or a new chat is asked for.
   const scroller = useRef<HTMLDivElement>(null);
   const newChatRequest = input.newChatRequest ?? 0;
@@ -117,7 +121,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
       onStop={() => undefined}
       draftKey={newChatDraftKey(teamId, input.newChatDraftId ?? 'primary')}
       mentionScope={teamId ? { teamId } : undefined}
-      autoFocus={page.homeShown && (input.autoFocusComposer ?? true)}
+      autoFocus={page.homeShown && focusOnShow}
       pendingSeed={seed}
       onSeedConsumed={extras.takeDraft}
       runtimeId={runtimeId}
