@@ -54,7 +54,8 @@ export function isActiveInstance(instance: RuntimeInstance | undefined): boolean
 export function ownerNoteFor(instance: RuntimeInstance | undefined, viewerId: string | null | undefined): string | null {
   if (!instance?.deviceId) return null;
   const note = ownerVisibilityNote({ kind: 'local', shared: instance.shared }, instance.shared ? 'use' : 'owner', viewerId);
-  return note ? translate(note) : null;
+  // The rule gives one note only; its words are this window's.
+  return note ? translate('Its owner can see this work.') : null;
 }
 
 export interface MoveCheck {
