@@ -49,7 +49,7 @@ describe('composer model settings', () => {
 
   it('opens the model menu from the "Model" slash command and clears the field', async () => {
     await field().click();
-    await app.page.keyboard.type('/mo');
+    await app.page.keyboard.type('/mode');
     const commands = app.page.getByRole('listbox', { name: 'Commands' });
     await commands.getByRole('option', { name: /Model/ }).waitFor({ timeout: 5_000 });
     await app.page.keyboard.press('Tab');

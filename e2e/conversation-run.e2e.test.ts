@@ -83,7 +83,7 @@ describe('conversation run', () => {
     await send('also check the logs');
     const queued = panel().getByRole('list', { name: 'Queued messages' });
     await expect.poll(() => queued.textContent(), { timeout: 10_000 }).toContain('also check the logs');
-    await queued.getByRole('button', { name: 'Steer' }).click();
+    await queued.getByRole('button', { name: 'Send into the running turn' }).click();
     await expect.poll(() => panel().locator('[data-steering-id]').last().textContent(), { timeout: 10_000 }).toBe('also check the logs');
     await expect.poll(() => queued.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => panel().locator('[data-role="assistant"]').last().textContent(), { timeout: 20_000 }).toContain('Taking in what you added: "also check the logs".');

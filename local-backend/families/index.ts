@@ -68,6 +68,7 @@ import { vaultFamily } from './vault/vault.js';
 import { agentTimelineFamily } from './agent/timeline.js';
 import { sidebarResourcesFamily } from './sidebar-resources/linked-resources.js';
 import { credentialAccessFamily } from './credential-access/credential-access.js';
+import { runtimeMovesFamily } from './runtime-moves/runtime-moves.js';
 
 export const families: Family[] = [
   healthFamily,
@@ -147,4 +148,5 @@ export const families: Family[] = [
   agentTimelineFamily,
   sidebarResourcesFamily,
   credentialAccessFamily,
+  runtimeMovesFamily,
 ];

@@ -6,7 +6,7 @@ export { EXAMPLE_PROMPTS, FOLLOW_UP_PLACEHOLDER, NEW_CHAT_SUGGESTIONS, pickExamp
 export { personalCredentialRows, type PersonalCredentialRow } from './credentialAccess';
 export { notifyInboxChanged, onInboxChanged } from './decisionToolWatch';
 export { setPendingProjectFolder, usePendingFolderRuntimeChoice } from './pendingFolder';
-export { useAgentDockWidth } from './dockWidth';
+export { useAgentDockWidth } from './dock/dockWidth';
 export { readOnlyConversationActions, type ReadOnlyActions } from './readOnlyActions';
 export { usePanelRequests, type PanelHostInputs, type WorkspaceRequests } from './panel/usePanelRequests';
 export { conversationQueries, createConversationQueryCache, type ConversationQueryCache } from './conversationQueryCache';
@@ -46,3 +46,4 @@ export {
 export { credentialAccessOrDefault } from './credentialAccess';
 export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersions, registerSessionArtifacts, releaseSessionArtifacts, requestArtifactOpen, setArtifactVersionChoice, subscribeArtifacts, takePendingArtifactOpen, useSessionArtifacts, useOpenPendingArtifact } from './view/sessionArtifacts';
 export { runtimeAccessMode, setSignInAsk, type SignInRoute } from './view/signInRoute';
+export { AgentDock, type AgentDockProps } from './dock/AgentDock';

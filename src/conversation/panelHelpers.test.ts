@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredentialRows } from './credentialAccess';
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
-import { agentWidthFromPointer, readAgentWidth } from './dockWidth';
+import { agentWidthFromPointer, readAgentWidth } from './dock/dockWidth';
 import { droppedPaths } from './dropPaths';
 import { readOnlyConversationActions } from './readOnlyActions';
 import type { ConversationTab } from './records';
@@ -197,11 +197,16 @@ describe('docked panel width', () => {
     ['abc', 36],
     ['12', 20],
     ['41.5', 41.5],
+    ['0', 36],
+    ['80', 50],
+    ['5', 20],
   ])('a stored %j opens at %d', (stored, width) => expect(readAgentWidth(stored)).toBe(width));
 
   it('follows the pointer from the right edge of the window', () => {
     expect(agentWidthFromPointer(1000, 700)).toBe(30);
     expect(agentWidthFromPointer(1000, 100)).toBe(50);
+    expect(agentWidthFromPointer(1000, 0)).toBe(50);
+    expect(agentWidthFromPointer(1000, 1000)).toBe(20);
     expect(agentWidthFromPointer(0, 10)).toBe(36);
   });
 });

@@ -75,6 +75,8 @@ export interface ConversationTab {
   agentRuntime?: string;
   runtimeId?: string;
   runtimeLabel?: string;
+  /** The label of the runtime the conversation is being moved to. */
+  movingTo?: string;
   signInRequest?: unknown;
   timelineEvents?: unknown;
   promptSuggestion?: unknown;

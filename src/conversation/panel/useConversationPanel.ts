@@ -27,12 +27,14 @@ import { HOME_KEY, type MessageUser } from '../messageHelpers';
 import { createPanelController, type PanelApi, type PanelController } from '../panelController';
 import { readPermissionMode, writePermissionMode } from '../permissionMode';
 import { patchTab, updateTab, type RunState } from '../runState';
+import type { ConversationTab } from '../records';
 import { createRunStore, type RunStore } from '../runStore';
 import { SERVER_QUEUE_POLL_MS } from '../sendRules';
 import { decideSessionPropAction } from '../sessionProp';
 import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
 import { titleReportOf } from '../titleReport';
 import { readPendingImport } from '../panelInputs';
+import { newChatRuntimeOf } from '../home/newChatRuntime';
 import { usePanelInputs, type FieldDraft, type PanelRequests } from './usePanelInputs';
 import type { PanelHostInputs } from './usePanelRequests';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
@@ -73,8 +75,12 @@ export interface PanelExtras {
   readDrop: (dragData: DragData) => Promise<string[]>;
   sendInActive: (text: string, filePaths: string[], options?: { mode?: 'queue' }) => boolean;
   updateCredentialSelection: (access: CredentialAccess) => void;
-  /** Reloads the team's credential options (a picker opened). */
+  /** Loads the team's credential options again (a selector opening). */
   refreshCredentialOptions: () => void;
+  /** Merges fields into one open tab (a runtime move under way or done). */
+  patchTab: (tabId: string, patch: Partial<ConversationTab>) => void;
+  /** Reads the newest own conversation again. */
+  refreshHistory: () => void;
   /** The newest own conversation of the team, for the panel's recent list. */
   history: RecentConversation[];
   /** What is opening (or forking) now, for the panel to say so. */
@@ -195,6 +201,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     applyRuntimeState: (sessionId, snapshot) => applyRuntimeStates([[sessionId, snapshot]]),
     notice: (level, title, body, action) => (level === 'error' ? toast.error(title, body, action ? { action } : {}) : toast.info(title, body)),
     runtimeSettings: () => input.current.onOpenRuntimeSettings ?? input.current.onOpenAgentSettings,
+    newChatRuntime: () => newChatRuntimeOf(input.current.teamId),
     recordCredentialAccess: (sessionId, access) => credentials.noteStored(sessionId, access),
     apiErrorNotice: (title, error) => toast.apiError(title, error),
     report: (context, error) => reportError(context as Parameters<typeof reportError>[0], error),
@@ -474,6 +481,11 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   }, [reportTitle, title, headingSession, runtime, canRename, runtimeId, canArchive, saved, watching]);
 
   const refreshCredentialOptions = useCallback(() => void core.credentials.refreshOptions(), [core]);
-  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, refreshCredentialOptions, draft, takeDraft };
+  const patchOpenTab = useCallback(
+    (tabId: string, patch: Partial<ConversationTab>) => core.store.update((current) => updateTab(current, (tab) => tab.id === tabId, (tab) => patchTab(tab, patch))),
+    [core],
+  );
+  const reloadHistory = useCallback(() => void refreshHistory(), [refreshHistory]);
+  const extras: PanelExtras = { credentials, fullAccess, setFullAccess, readDrop, sendInActive, history, opening, updateCredentialSelection: core.credentials.updateSelection, refreshCredentialOptions, patchTab: patchOpenTab, refreshHistory: reloadHistory, draft, takeDraft };
   return { state, controller: core.controller, extras };
 }

@@ -25,6 +25,14 @@ export interface PanelHostInputs {
   openQuestions?: readonly { id: string; [field: string]: unknown }[];
   onOpenTavrinLink?: (path: string, beside?: boolean) => boolean;
   onOpenAgentSettings?: () => void;
+  /** Docked beside a page ("panel") or the page itself ("page", the default here). */
+  variant?: 'panel' | 'page';
+  /** Expands the shown conversation (none on the new-chat page) into a page tab, a new one when asked. */
+  onExpandToPage?: (sessionId: string | null, newTab: boolean) => void;
+  /** The key the shown conversation's draft is kept under, in place of its session id. */
+  composerDraftId?: string;
+  /** Only the composer shows, without the messages above it. */
+  hideTranscript?: boolean;
 }
 
 export interface WorkspaceRequests {

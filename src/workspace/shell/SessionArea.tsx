@@ -2,6 +2,7 @@
 // page in its place while one is open, and a task opened from a chat shown over the chat) and
 // the workspace dock with the pane's tabs at its right.
 import { useState } from 'react';
+import { AgentDock } from '../../conversation';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
@@ -34,7 +35,8 @@ export function SessionArea({ ws }: SessionAreaProps) {
     <section aria-label={translate('Session area')} className="relative flex min-w-0 flex-1" data-selected-session={ws.selectedSessionId ?? ''}>
       <div className="relative flex min-w-0 flex-1 flex-col" data-focus-region="conversation" tabIndex={-1}>
         {mainPageShown && ws.mainPageTab && (
-          <MainPageView
+          <AgentDock teamId={teamId} user={ws.user} onExpandToPage={(sessionId) => ws.workspaceActions.selectSession(sessionId, { teamId: teamId ?? undefined })}>
+            <MainPageView
             key={ws.mainPageTab.id}
             tab={ws.mainPageTab}
             paneActive={paneActive}
@@ -44,7 +46,8 @@ export function SessionArea({ ws }: SessionAreaProps) {
             openTab={ws.workspaceActions.openTab}
             pageServices={{ userId: typeof ws.user.id === 'string' ? ws.user.id : null, copyLink: ws.copyLink, openInChat: ws.openInChat }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
-          />
+            />
+          </AgentDock>
         )}
         {overlayShown && overlay.task && teamId && (
           <BotTaskOverlay teamId={teamId} sessionId={overlay.task} user={ws.user} onSessionChange={(next) => overlay.setTask(next)} onBack={() => overlay.setTask(null)} />

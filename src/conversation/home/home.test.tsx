@@ -1,0 +1,73 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { getPendingProjectFolder, setPendingProjectFolder } from '../pendingFolder';
+import { importDescription, newChatTitle } from './homeTexts';
+import { newChatRuntimeOf, selectNewChatRuntime } from './newChatRuntime';
+import { useLocalSessionImport } from './useLocalSessionImport';
+import { useNewChatModelOptions, type NewChatModelApi } from './useNewChatModelOptions';
+
+afterEach(() => setPendingProjectFolder(null));
+
+describe('the new-chat page', () => {
+  it.each<[string | null, string | undefined, string]>([
+    ['/home/ada/work/shop-api', 'Ada Lovelace', 'New task in shop-api'],
+    ['C:\\code\\billing\\', undefined, 'New task in billing'],
+    [null, '  Ada Lovelace', "What's up next, Ada?"],
+    [null, '', "What's up next?"],
+  ])('titles %j for %j as %j', (folder, name, title) => expect(newChatTitle(folder, name)).toBe(title));
+
+  it.each<[Parameters<typeof importDescription>[0], string]>([
+    [{ count: 12, dropped: 3, children: 1, failed: 2 }, '12 messages · 3 older turns left out · 1 side session nested under it · 2 side sessions could not be imported'],
+    [{ count: 4, dropped: 0, children: 2, failed: 1 }, '4 messages · 2 side sessions nested under it · 1 side session could not be imported'],
+    [{ count: 1, dropped: 0, children: 0, failed: 0 }, '1 messages'],
+  ])('describes an import %j', (answer, text) => expect(importDescription(answer)).toBe(text));
+
+  it('drops a waiting project folder when a runtime elsewhere is picked, and keeps it for a computer', () => {
+    setPendingProjectFolder({ teamId: 't1', path: '/src/app' });
+    selectNewChatRuntime('t1', { id: 'local_mac_claude', provider: 'claude', label: 'Mac', deviceId: 'mac' });
+    expect(getPendingProjectFolder()).not.toBeNull();
+    expect(newChatRuntimeOf('t1')).toMatchObject({ id: 'local_mac_claude', kind: 'local', status: 'active' });
+    selectNewChatRuntime('t1', { id: 'cloud-1', provider: 'codex', label: 'Cloud' });
+    expect(getPendingProjectFolder()).toBeNull();
+    expect(newChatRuntimeOf('t1')?.id).toBe('cloud-1');
+  });
+
+  it('imports a local session on the chosen runtime and opens it', async () => {
+    const open = vi.fn();
+    const send = vi.fn(async () => ({ sessionId: 's9', title: 'Imported', count: 2 }));
+    const { result } = renderHook(() => useLocalSessionImport('t1', { id: 'rt', provider: 'claude', label: 'Mac' }, open, send));
+    await act(async () => result.current.importSession?.({ source: 'claude', id: 'abc' }, true));
+    expect(send).toHaveBeenCalledWith({ source: 'claude', id: 'abc', teamId: 't1', runtimeId: 'rt', agentRuntime: 'claude', withChildren: true });
+    expect(open).toHaveBeenCalledWith('s9', 'Imported');
+    expect(renderHook(() => useLocalSessionImport('t1', null, open, send)).result.current.importSession).toBeUndefined();
+  });
+});
+
+describe('the models of a new conversation', () => {
+  it('counts only the answer for the chosen runtime, dropping one that comes after a change', async () => {
+    const answers: Record<string, (value: unknown) => void> = {};
+    const api: NewChatModelApi = {
+      peltoGetRuntimeModelConfig: vi.fn((_team: string, runtime: string) => new Promise((resolve) => (answers[runtime] = resolve))),
+      localRuntimeRefreshModels: vi.fn(async () => undefined),
+    };
+    const pick = vi.fn();
+    const hook = renderHook((props: { runtime: string }) => useNewChatModelOptions('t1', props.runtime, undefined, pick, api), { initialProps: { runtime: 'a' } });
+    expect(hook.result.current.loading).toBe(true);
+    hook.rerender({ runtime: 'b' });
+    await act(async () => answers.a({ status: 'ready', options: [{ id: 'model', currentValue: 'old' }] }));
+    expect(hook.result.current.data).toBeUndefined();
+    await act(async () => answers.b({ status: 'ready', options: [{ id: 'model', currentValue: 'new' }] }));
+    expect(hook.result.current.loading).toBe(false);
+    expect(hook.result.current.data?.options).toEqual([{ id: 'model', currentValue: 'new' }]);
+    hook.result.current.select({ configId: 'model', value: 'fast' });
+    expect(pick).toHaveBeenCalledWith({ model: 'fast' });
+  });
+
+  it('says the models could not load when the runtime does not answer', async () => {
+    const api: NewChatModelApi = { peltoGetRuntimeModelConfig: vi.fn(async () => Promise.reject(new Error('down'))), localRuntimeRefreshModels: vi.fn(async () => undefined) };
+    const { result } = renderHook(() => useNewChatModelOptions('t1', 'a', undefined, vi.fn(), api));
+    await act(async () => undefined);
+    expect(result.current.error).toBe('Could not load models. Check the runtime connection and retry.');
+    expect(result.current.data).toEqual({ status: 'offline', options: [] });
+  });
+});

@@ -1,0 +1,81 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tab, user } from '../fixtures.test-support';
+import type { UiMessage } from '../records';
+import { AgentConversationPanel } from '../panel/AgentChatPanel';
+import { conversationActionsFor, retryTurnFor, type ContextApi } from './conversationContext';
+
+afterEach(() => {
+  cleanup();
+  delete (window as unknown as { api?: unknown }).api;
+});
+beforeEach(() => localStorage.clear());
+
+function api(): ContextApi {
+  return {
+    agentAnswerDecision: vi.fn(async () => ({})),
+    agentResolveDecision: vi.fn(async () => ({})),
+    agentSnoozeDecision: vi.fn(async () => ({})),
+    agentSaveSecret: vi.fn(async () => ({ path: '/secrets/TOKEN' })),
+  };
+}
+
+describe('what message parts act through', () => {
+  const base = { teamId: 't1', credentials: { options: {} }, send: vi.fn(() => true), failed: vi.fn() };
+  it.each<[string, Partial<Parameters<typeof tab>[0]>, string[]]>([
+    ['an own writable conversation', {}, ['answer', 'credentials', 'dismiss', 'openQuestions', 'saveSecret', 'send', 'snooze']],
+    ['a read-only one', { readOnly: true }, ['dismiss', 'openQuestions', 'send']],
+    ["someone else's writable one", { foreign: true }, ['answer', 'credentials', 'dismiss', 'openQuestions', 'send']],
+    ['one not saved yet', { unsaved: true }, ['credentials', 'openQuestions', 'send']],
+  ])('%s', (_name, fields, keys) => {
+    expect(Object.keys(conversationActionsFor({ ...base, tab: tab(fields), api: api() })).sort()).toEqual(keys);
+  });
+
+  it('answers by the open request, else by the tool call, sends replies to a request, and stores secrets', async () => {
+    const calls = api();
+    const send = vi.fn(() => true);
+    const actions = conversationActionsFor({ ...base, send, tab: tab(), api: calls });
+    await actions.answer?.({ choice: 'a' }, { toolCallId: 'call-1', requestId: 'req-1' });
+    await actions.dismiss?.({ toolCallId: 'call-2' });
+    actions.send?.('yes', 'req-1');
+    expect(calls.agentAnswerDecision).toHaveBeenCalledWith('session-1', 'req-1', 't1', { choice: 'a' });
+    expect(calls.agentResolveDecision).toHaveBeenCalledWith('session-1', 'call-2', 't1', 'dismissed');
+    expect(send).toHaveBeenCalledWith('yes', { decisionReplyTo: 'req-1' });
+    expect(await actions.saveSecret?.('TOKEN', 's3cret')).toEqual({ path: '/secrets/TOKEN' });
+    expect(calls.agentSaveSecret).toHaveBeenCalledWith('session-1', 'TOKEN', 's3cret', 't1');
+    vi.mocked(calls.agentSaveSecret).mockResolvedValue({});
+    await expect(actions.saveSecret?.('TOKEN', 'x')).rejects.toThrow('The secret was not stored.');
+  });
+
+  it('offers to resend the prompt of a failed turn only while idle and writable', () => {
+    const failed: UiMessage = { id: 'a1', role: 'assistant', parts: [{ type: 'turn-interrupted', id: 'i1', reason: 'error', message: 'boom', createdAt: '' } as never] };
+    const send = vi.fn(() => true);
+    const retry = retryTurnFor(tab({ messages: [user('u1', 'deploy it'), failed] }), send);
+    expect(retry?.partId).toBe('i1');
+    retry?.retry();
+    expect(send).toHaveBeenCalledWith('deploy it');
+    expect(retryTurnFor(tab({ streaming: true, messages: [user('u1', 'x'), failed] }), send)).toBeNull();
+    expect(retryTurnFor(tab({ readOnly: true, messages: [user('u1', 'x'), failed] }), send)).toBeNull();
+    const stopped = { ...failed, parts: [{ ...(failed.parts[0] as object), reason: 'cancelled' }] } as UiMessage;
+    expect(retryTurnFor(tab({ messages: [user('u1', 'x'), stopped] }), send)).toBeNull();
+  });
+});
+
+describe('the conversation page', () => {
+  it('shows only the composer without the transcript', async () => {
+    (window as unknown as { api: Record<string, unknown> }).api = {
+      onAgentEvent: () => () => undefined,
+      agentGetCredentialOptions: async () => ({}),
+      agentGetAutoModeBypass: async () => ({ bypass: false }),
+      agentListConversations: async () => ({ conversations: [] }),
+      agentListQueue: async () => ({ messages: [] }),
+      peltoListRuntimeInstances: async () => ({ runtimes: [] }),
+      agentGetConversation: async () => ({ title: 'Task', isOwner: true, messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }),
+    };
+    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" hideTranscript />);
+    await vi.waitFor(() => expect(document.querySelector('[data-conversation-panel="s1"]')).not.toBeNull());
+    await act(async () => undefined);
+    expect(document.querySelector('[data-conversation-panel="s1"] [role="textbox"]')).not.toBeNull();
+    expect(document.querySelector('[data-conversation-panel="s1"] [data-view-shown]')).toBeNull();
+  });
+});

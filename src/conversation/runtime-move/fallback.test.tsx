@@ -1,0 +1,71 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { tab } from '../fixtures.test-support';
+import { readOnlyChatAction } from '../readOnlyActions';
+import type { ConversationTab, UiMessage } from '../records';
+import { FallbackRuntimeDialog } from './FallbackRuntimeDialog';
+import { fallbackCandidates, interruptedTurnCause } from './useFallbackSetup';
+
+afterEach(cleanup);
+
+describe('the own-chat offer of a read-only conversation', () => {
+  const foreign = (fields: Partial<ConversationTab> = {}) => tab({ readOnly: true, foreign: true, runtimeId: 'local_mac_claude', ...fields });
+  const runtimes = [
+    { id: 'local_mac_claude', usable: true },
+    { id: 'cloud-1', usable: true },
+  ];
+  it.each<[string, ConversationTab, typeof runtimes, string | null, string | null]>([
+    ['its own runtime usable', foreign(), runtimes, 'Start your own chat on this computer', null],
+    ['another usable runtime', foreign(), [{ id: 'local_mac_claude', usable: false }, runtimes[1]], 'Start your own chat', null],
+    ['nothing usable', foreign(), [], 'Set up a runtime', 'Use a cloud runtime instead'],
+    ['a chat-service thread', foreign({ slackThread: { id: 't' } }), runtimes, null, null],
+    ['an audit view', foreign({ auditForcedReadOnly: true }), runtimes, null, null],
+    ['a cloud runtime', foreign({ runtimeId: 'cloud-1' }), runtimes, null, null],
+    ['a writable own tab', tab({ runtimeId: 'local_mac_claude' }), runtimes, null, null],
+  ])('%s', (_name, shown, list, label, secondary) => {
+    const start = vi.fn();
+    const offer = readOnlyChatAction(shown, list, start, vi.fn(), vi.fn());
+    expect(offer?.action.label ?? null).toBe(label);
+    expect(offer?.secondary?.label ?? null).toBe(secondary);
+    if (label?.startsWith('Start')) {
+      offer?.action.onSelect();
+      expect(start).toHaveBeenCalledWith(label.endsWith('computer') ? 'local_mac_claude' : 'cloud-1');
+    }
+  });
+});
+
+describe('the interrupted turn', () => {
+  it('names its cause from the last answer only, and offers the other active runtimes', () => {
+    const answer = (parts: unknown[]): UiMessage => ({ id: 'a1', role: 'assistant', parts: parts as UiMessage['parts'] });
+    const interrupted = { type: 'turn-interrupted', id: 'i1', reason: 'error', message: 'out of usage', cause: 'usage_limit' };
+    expect(interruptedTurnCause(tab({ messages: [answer([{ type: 'text', text: 'hi' }, interrupted])] }))?.id).toBe('i1');
+    expect(interruptedTurnCause(tab({ messages: [answer([{ ...interrupted, cause: undefined }])] }))).toBeNull();
+    expect(interruptedTurnCause(tab({ messages: [answer([interrupted]), { id: 'u2', role: 'user', parts: [] }] }))).toBeNull();
+    const list = [{ id: 'a', provider: null, label: 'A' }, { id: 'b', provider: null, label: 'B', status: 'offline' }, { id: 'c', provider: null, label: 'C', status: 'active' }];
+    expect(fallbackCandidates(list, 'a').map((entry) => entry.id)).toEqual(['c']);
+  });
+});
+
+describe('the fallback dialog', () => {
+  it('offers the manage link without candidates and keeps saving off', () => {
+    const onManage = vi.fn();
+    const onClose = vi.fn();
+    render(<FallbackRuntimeDialog open runtime={{ label: 'Laptop' }} candidates={[]} onClose={onClose} onManage={onManage} onSave={vi.fn()} />);
+    expect(screen.getByText('When Laptop cannot run a turn')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save & switch this Task' }).hasAttribute('disabled') || screen.getByRole('button', { name: 'Save & switch this Task' }).getAttribute('aria-disabled') === 'true').toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Manage runtimes' }));
+    expect([onClose.mock.calls.length, onManage.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('keeps the dialog and the pick after a failed save, and clears the pick after a good one', async () => {
+    const onSave = vi.fn(async () => false);
+    render(<FallbackRuntimeDialog open runtime={{ label: 'Laptop' }} candidates={[{ id: 'desk', provider: null, label: 'Desk' }]} onClose={vi.fn()} onSave={onSave} />);
+    fireEvent.click(screen.getByRole('radio', { name: 'Desk' }));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save & switch this Task' })));
+    expect(onSave).toHaveBeenCalledWith('desk');
+    expect((screen.getByRole('radio', { name: 'Desk' }) as HTMLInputElement).checked).toBe(true);
+    onSave.mockResolvedValue(true);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save & switch this Task' })));
+    expect((screen.getByRole('radio', { name: 'Desk' }) as HTMLInputElement).checked).toBe(false);
+  });
+});

@@ -1,0 +1,198 @@
+// Moving the shown conversation to another runtime: the runtime control its composer's picker
+// reads, the backend's check of who loses access (confirmed first when anyone does), and the
+// move itself, one at a time.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { bridgeFunction, getBridge } from '../../api/bridge';
+import { translate } from '../../i18n/translate';
+import { getSessionAvatarOverride, isBotSession } from '../../sessions';
+import { toast } from '../../toast';
+import type { ConversationTab } from '../records';
+import { isActiveInstance, moveConversationWarning, ownerNoteFor, providerLabel, readMoveCheck, readRuntimeInstances, type RuntimeInstance } from './runtimeInstances';
+
+export const RUNTIME_MOVED_EVENT = 'tavrin:conversation-runtime-moved';
+export const RUNTIME_INSTANCES_CHANGED_EVENT = 'tavrin:runtime-instances-changed';
+
+export interface MoveConfirm {
+  title: string;
+  description: string;
+  sharedComputerDocs: boolean;
+  confirmLabel: string;
+  onConfirm: () => void;
+  onCancel: () => void;
+}
+
+export interface RuntimeMoveControl {
+  teamId: string;
+  sessionId: string;
+  canUpdateTeamAgents: boolean;
+  value: { id: string; provider?: string; label: string; status?: string } | null;
+  options: readonly RuntimeInstance[];
+  onSelect?: (runtimeId: string) => void;
+  selectDisabled: boolean;
+  unavailable: boolean;
+  loading: boolean;
+  error: string | null;
+  onSettings?: () => void;
+  confirm?: MoveConfirm;
+}
+
+export interface MoveApi {
+  agentCheckConversationMove(sessionId: string, teamId: string, runtimeId: string): Promise<unknown>;
+  agentMoveConversationRuntime(sessionId: string, teamId: string, runtimeId: string, grant: boolean): Promise<unknown>;
+  agentGetConversation(sessionId: string, teamId: string, options: { tail: number }): Promise<unknown>;
+  peltoListRuntimeInstances(teamId: string): Promise<unknown>;
+}
+
+function bridgeCall(name: string) {
+  return (...args: unknown[]) => {
+    const call = bridgeFunction(getBridge(), name);
+    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
+  };
+}
+
+export const windowMoveApi: MoveApi = {
+  agentCheckConversationMove: bridgeCall('agentCheckConversationMove'),
+  agentMoveConversationRuntime: bridgeCall('agentMoveConversationRuntime'),
+  agentGetConversation: bridgeCall('agentGetConversation'),
+  peltoListRuntimeInstances: bridgeCall('peltoListRuntimeInstances'),
+};
+
+/** The team's runtime instances, loaded per team and again whenever the window says they changed. */
+export function useRuntimeInstances(teamId: string | null, api: MoveApi = windowMoveApi) {
+  const [state, setState] = useState<{ teamId: string | null; list: RuntimeInstance[]; loading: boolean; error: string | null }>({ teamId: null, list: [], loading: false, error: null });
+  const counter = useRef(0);
+  const load = useCallback(() => {
+    if (!teamId) return;
+    const number = ++counter.current;
+    setState((current) => ({ ...current, teamId, loading: true }));
+    api.peltoListRuntimeInstances(teamId).then(
+      (answer) => number === counter.current && setState({ teamId, list: readRuntimeInstances(answer), loading: false, error: null }),
+      (error: unknown) => number === counter.current && setState({ teamId, list: [], loading: false, error: error instanceof Error ? error.message : String(error) }),
+    );
+  }, [teamId, api]);
+  useEffect(() => {
+    load();
+    window.addEventListener(RUNTIME_INSTANCES_CHANGED_EVENT, load);
+    return () => window.removeEventListener(RUNTIME_INSTANCES_CHANGED_EVENT, load);
+  }, [load]);
+  const current = state.teamId === teamId;
+  return { list: current ? state.list : [], loading: !current || state.loading, error: current ? state.error : null };
+}
+
+export interface MoveInput {
+  teamId: string | null;
+  tab: ConversationTab | undefined;
+  isTeamAdmin: boolean;
+  viewerId: string | null | undefined;
+  instances: { list: readonly RuntimeInstance[]; loading: boolean; error: string | null };
+  patchTab: (tabId: string, patch: Partial<ConversationTab>) => void;
+  /** After a move: the panel reads its recent list again. */
+  onMoved?: () => void;
+  onSettings?: () => void;
+  api?: MoveApi;
+}
+
+const isBot = (sessionId: string) => isBotSession({}, getSessionAvatarOverride(sessionId));
+
+export function useMoveConversationRuntime(input: MoveInput): { control: RuntimeMoveControl | null; moveTo: (runtimeId: string, grant: boolean) => Promise<boolean> } {
+  const latest = useRef(input);
+  latest.current = input;
+  const moving = useRef(false);
+  const [confirm, setConfirm] = useState<MoveConfirm | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const moveTo = useCallback(async (runtimeId: string, grant: boolean): Promise<boolean> => {
+    const { tab, teamId, instances, api = windowMoveApi } = latest.current;
+    if (moving.current || tab?.movingTo) return false;
+    const target = instances.list.find((instance) => instance.id === runtimeId);
+    const bot = !!tab?.sessionId && isBot(tab.sessionId);
+    const title = bot ? translate('Could not move this Bot') : translate('Could not move this task');
+    if (!tab?.sessionId || !teamId || !target) {
+      console.warn('[agent] conversation move skipped', { sessionId: tab?.sessionId, runtimeId });
+      toast.error(title, bot ? translate('This Bot is not ready to move.') : translate('This task is not ready to move.'));
+      return false;
+    }
+    const { id: tabId, sessionId } = tab;
+    moving.current = true;
+    setBusy(true);
+    latest.current.patchTab(tabId, { movingTo: target.label });
+    try {
+      const answer = ((await api.agentMoveConversationRuntime(sessionId, teamId, runtimeId, grant)) ?? {}) as { runtimeId?: string; runtimeLabel?: string; agentRuntime?: string | null };
+      const detail = (await api.agentGetConversation(sessionId, teamId, { tail: 1 }).catch(() => null)) as { timelineEvents?: unknown } | null;
+      latest.current.patchTab(tabId, {
+        runtimeId: answer.runtimeId ?? runtimeId,
+        runtimeLabel: answer.runtimeLabel ?? target.label,
+        agentRuntime: answer.agentRuntime ?? target.provider ?? undefined,
+        ...(detail && detail.timelineEvents !== undefined ? { timelineEvents: detail.timelineEvents } : {}),
+        movingTo: undefined,
+      });
+      window.dispatchEvent(new CustomEvent(RUNTIME_MOVED_EVENT, { detail: { sessionId, runtimeId } }));
+      latest.current.onMoved?.();
+      return true;
+    } catch (error) {
+      latest.current.patchTab(tabId, { movingTo: undefined });
+      console.warn('[agent] conversation move failed', error);
+      toast.apiError(title, error, { fallback: translate('The runtime did not accept the move. Check your connection and try again.') });
+      return false;
+    } finally {
+      moving.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  const select = useCallback(
+    async (runtimeId: string) => {
+      const { tab, teamId, instances, viewerId, api = windowMoveApi } = latest.current;
+      if (moving.current || tab?.movingTo) return;
+      const target = instances.list.find((instance) => instance.id === runtimeId);
+      if (!target || !tab?.sessionId || !teamId) {
+        void moveTo(runtimeId, false);
+        return;
+      }
+      const check = readMoveCheck(await api.agentCheckConversationMove(tab.sessionId, teamId, runtimeId).catch(() => null));
+      const note = ownerNoteFor(target, viewerId);
+      const warning = moveConversationWarning(target, note, check);
+      if (!warning) {
+        void moveTo(runtimeId, false);
+        return;
+      }
+      const grant = !!check && check.canGrant && check.losing.length > 0;
+      setConfirm({
+        title: translate('Move to {name}?', { name: target.label }),
+        description: warning,
+        sharedComputerDocs: note !== null,
+        confirmLabel: translate('Move'),
+        onConfirm: () => {
+          setConfirm(null);
+          void moveTo(runtimeId, grant);
+        },
+        onCancel: () => setConfirm(null),
+      });
+    },
+    [moveTo],
+  );
+
+  const { tab, teamId, instances, isTeamAdmin, onSettings } = input;
+  const control = useMemo<RuntimeMoveControl | null>(() => {
+    if (!tab?.sessionId || !teamId || tab.readOnly) return null;
+    const current = instances.list.find((instance) => instance.id === tab.runtimeId);
+    const value = tab.agentRuntime || tab.runtimeId
+      ? { id: tab.runtimeId ?? '', provider: tab.agentRuntime, label: current?.label ?? tab.runtimeLabel ?? providerLabel(tab.agentRuntime), ...(current?.status ? { status: current.status } : {}) }
+      : null;
+    return {
+      teamId,
+      sessionId: tab.sessionId,
+      canUpdateTeamAgents: isTeamAdmin,
+      value,
+      options: instances.list,
+      ...(tab.foreign ? {} : { onSelect: (runtimeId: string) => void select(runtimeId) }),
+      selectDisabled: busy || !!tab.movingTo,
+      unavailable: !instances.loading && !instances.error && !!tab.runtimeId && !isActiveInstance(current),
+      loading: instances.loading,
+      error: instances.error,
+      onSettings,
+      ...(confirm ? { confirm } : {}),
+    };
+  }, [tab, teamId, instances, isTeamAdmin, onSettings, select, busy, confirm]);
+  return { control, moveTo };
+}
