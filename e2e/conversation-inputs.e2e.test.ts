@@ -60,7 +60,7 @@ describe('conversation panel inputs', () => {
     await idle();
     sourceSession = (await shownSession()) ?? '';
     expect(sourceSession).not.toBe('home');
-    expect(await userTexts()).toEqual(['Check the release notes']);
+    await expect.poll(userTexts).toEqual(['Check the release notes']);
   });
 
   it('forks the shown task from the title bar and shows the copy, linked to its source', async () => {
@@ -104,7 +104,7 @@ describe('conversation panel inputs', () => {
 
     await sourceRow().click();
     await expect.poll(shownSession, { timeout: 10_000 }).toBe(sourceSession);
-    expect(await userTexts()).toEqual(['Check the release notes']);
+    await expect.poll(userTexts).toEqual(['Check the release notes']);
     expect(await answers()).toContain(FULL_REPLY('Check the release notes'));
     // Then checked against the backend: the tail alone, with no messages.
     await expect.poll(() => loads.some((load) => load.sessionId === sourceSession && load.options.tail === 1 && load.options.messages === 'omit'), { timeout: 10_000 }).toBe(true);
