@@ -55,9 +55,13 @@ describe('the agent dock beside a page', () => {
     await expect.poll(() => dock().getAttribute('data-open')).toBe('true');
     await expect.poll(shareOfWindow, { timeout: 5_000 }).toBe(36);
     // The page keeps its place at the left of the dock.
-    const pageBox = await page.locator('[data-page-key="team.archived-chats"]').boundingBox();
-    const dockBox = await dock().boundingBox();
-    expect(pageBox!.x + pageBox!.width).toBeLessThanOrEqual(dockBox!.x + 1);
+    // Both widths settle with the dock's opening animation.
+    const overlap = async () => {
+      const pageBox = await page.locator('[data-page-key="team.archived-chats"]').boundingBox();
+      const dockBox = await dock().boundingBox();
+      return pageBox!.x + pageBox!.width - dockBox!.x;
+    };
+    await expect.poll(overlap, { timeout: 5_000 }).toBeLessThanOrEqual(1);
 
     await dragGripTo(0);
     await expect.poll(shareOfWindow).toBe(50);
