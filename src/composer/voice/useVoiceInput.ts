@@ -2,9 +2,10 @@
 // the recording, and puts the text at the caret (or sends the message at once).
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
-import { translate } from '../../i18n/translate';
+import { currentLocale, translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { focusAtEnd } from '../editor/editorDom';
+import { transcriptForLocale } from './chineseScript';
 import { createVoiceSessionGuard, dictationFileName, LEVEL_HISTORY, levelOf, needsLeadingSpace, RECORDING_LIMIT_MS, recordingType, startFailureText, VOCABULARY_PROMPT } from './voiceRules';
 
 export type VoicePhase = { kind: 'idle' } | { kind: 'recording'; startedAt: number } | { kind: 'transcribing' };
@@ -71,7 +72,8 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, meter = tru
       const bytes = new Uint8Array(await blob.arrayBuffer());
       const answer = await Promise.resolve(call(team, { filename: dictationFileName(type), bytes, contentType: type }, VOCABULARY_PROMPT));
       if (!guard.current.current(session)) return;
-      const text = transcriptOf(answer).trim();
+      const text = (await transcriptForLocale(transcriptOf(answer).trim(), (answer as { language?: unknown } | null | undefined)?.language, currentLocale)).trim();
+      if (!guard.current.current(session)) return;
       const landing = guard.current.land(session, text);
       if (!landing.accepted) {
         if (text === '') toast.error(translate('No speech was heard'), translate('Try again closer to the microphone.'));
