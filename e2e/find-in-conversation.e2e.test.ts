@@ -61,7 +61,8 @@ describe('find in conversation', () => {
     await expect.poll(() => field().evaluate((element) => element === document.activeElement)).toBe(true);
     await field().pressSequentially('RELEASE');
     await expect.poll(counter).toBe('1/3');
-    expect(await highlighted()).toEqual({ all: 3, current: ['release'] });
+    // Messages that finish drawing (their Markdown loads on first use) refresh the matches shortly after.
+    await expect.poll(highlighted).toEqual({ all: 3, current: ['release'] });
 
     await field().press('Enter');
     await expect.poll(counter).toBe('2/3');

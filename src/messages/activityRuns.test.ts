@@ -46,6 +46,8 @@ describe('part classification', () => {
     ['a queued memory note', ingest('Memory Queued'), { activity: false, invisible: true, card: false }],
     ['an integration request', tool('q', { toolName: 'request_user_decision', input: { category: 'integration', providers: ['github'] } }), { activity: false, invisible: false, card: true }],
     ['a credential request', tool('q', { toolName: 'request_user_decision', input: { category: 'credential', secretName: 'API_KEY' } }), { activity: false, invisible: false, card: true }],
+    ['a finished call that made a cron trigger', tool('t', { toolName: 'trigger_create', output: { id: '0123456789abcdef01234567', triggerType: 'cron' } }), { activity: false, invisible: false, card: true }],
+    ['a trigger call still running is work', tool('t', { toolName: 'trigger_create', state: 'input-available' }), { activity: false, invisible: false, card: false }],
   ])('%s', (_name, part, expected) => {
     expect({ activity: isActivityOnlyPart(part), invisible: isInvisiblePart(part), card: isCardPart(part) }).toEqual(expected);
   });

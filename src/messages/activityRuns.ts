@@ -4,6 +4,7 @@
 import type { MessagePart, ToolPart, UiMessage } from './parts.js';
 import { isDecisionRequest } from '../lib/decisionRequests.js';
 import { DECISION_TOOL } from './questionRequest.js';
+import { isTriggerToolPart } from './triggerToolCalls.js';
 
 export const INTERRUPTED_BEFORE_FINISH_TEXT = 'Interrupted before the tool finished.';
 
@@ -35,7 +36,7 @@ export function isFailedDecision(part: MessagePart): boolean {
 export function isActivityTool(part: MessagePart): part is ToolPart {
   if (part.type !== 'tool') return false;
   const name = part.toolName;
-  return !CARD_TOOLS.has(name) && !PLAN_TOOLS.has(name) && !QUIET_TOOLS.has(name) && !THREAD_CARD_TOOLS.has(name) && !isDecisionPart(part);
+  return !CARD_TOOLS.has(name) && !PLAN_TOOLS.has(name) && !QUIET_TOOLS.has(name) && !THREAD_CARD_TOOLS.has(name) && !isDecisionPart(part) && !isTriggerToolPart(part);
 }
 
 /** A part that draws nothing and never stops a fold. */
@@ -56,11 +57,11 @@ export function isInvisiblePart(part: MessagePart): boolean {
   }
 }
 
-/** A part lifted out of a fold and shown with the answer: questions, plans, artifacts, charts, proposals, threads. */
+/** A part lifted out of a fold and shown with the answer: questions, plans, artifacts, charts, proposals, threads, triggers. */
 export function isCardPart(part: MessagePart): boolean {
   if (part.type !== 'tool') return false;
   if (isDecisionPart(part)) return !isFailedDecision(part);
-  if (THREAD_CARD_TOOLS.has(part.toolName)) return true;
+  if (THREAD_CARD_TOOLS.has(part.toolName) || isTriggerToolPart(part)) return true;
   return part.state !== 'output-error' && (CARD_TOOLS.has(part.toolName) || PLAN_TOOLS.has(part.toolName));
 }
 

@@ -84,3 +84,4 @@ export { ResourceMention } from './references/ResourceMention';
 export { mentionIcons } from './references/mentionIcons';
 export { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRefLabel } from './references/resourceLabels';
 export { stampTrailingAssistant } from './media/stampTrailingAssistant';
+export { detectTriggerToolCall, isTriggerToolPart, type TriggerToolCall } from './triggerToolCalls.js';
