@@ -1,9 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
-import { seedSignedInAccount } from './signed-in.js';
+import { seedTwoComputers, TWO_RUNTIMES } from './two-computers.js';
 
 // A turn its runtime could not run offers a fallback: the administrator picks the runtime that
 // takes over, the team keeps the setting, and the task moves to it at once.
@@ -11,28 +9,14 @@ import { seedSignedInAccount } from './signed-in.js';
 describe('setting up a fallback runtime', () => {
   const token = `e2e-${randomUUID()}`;
   const sessionId = randomUUID();
-  const runtimes = { laptop: 'local_laptop_claude', desk: 'local_desk_codex' };
+  const runtimes = TWO_RUNTIMES;
   let teamId = '';
   let app: AppUnderTest;
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
-        const { user, team } = seedSignedInAccount(dirs, token);
-        teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
-          const now = new Date().toISOString();
-          for (const [device, label, runtime, provider] of [
-            ['laptop', 'Laptop', runtimes.laptop, 'claude'],
-            ['desk', 'Desk', runtimes.desk, 'codex'],
-          ]) {
-            db.prepare('INSERT INTO agent_devices (device_id, user_id, label, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(device, user.id, label, now, now);
-            db.prepare('INSERT INTO device_runtimes (id, device_id, provider, created_at) VALUES (?, ?, ?, ?)').run(runtime, device, provider, now);
-          }
-        } finally {
-          db.close();
-        }
+        teamId = seedTwoComputers(dirs, token);
       },
     });
     const interrupted = { type: 'turn-interrupted', id: 'i1', reason: 'error', message: 'You reached the usage limit.', cause: 'usage_limit', createdAt: new Date().toISOString() };
