@@ -1,3 +1,4 @@
 // Types of run-app.mjs for the TypeScript that imports it.
 export function freePort(): Promise<number>;
 export function runApp(args: string[]): Promise<void>;
+export function fetchHeldUntil(ready: Promise<unknown>, origins: string[], plainFetch: typeof fetch): typeof fetch;

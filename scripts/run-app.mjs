@@ -20,6 +20,48 @@ export function freePort() {
   });
 }
 
+/**
+ * A fetch that holds requests to the given origins until `ready` settles: the main process starts
+ * beside the local backend, and its first requests (the sign-in options, the session check) must
+ * reach the backend once it listens, not fail because it is still starting. Other addresses, and
+ * every request after the backend listens, go straight through. A request whose signal aborts
+ * while it waits fails with that abort.
+ */
+export function fetchHeldUntil(ready, origins, plainFetch) {
+  let settled = false;
+  const gate = ready.then(
+    () => {
+      settled = true;
+    },
+    () => {
+      settled = true;
+    },
+  );
+  return (input, init) => {
+    if (settled) return plainFetch(input, init);
+    const target = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    let origin;
+    try {
+      origin = new URL(target).origin;
+    } catch {
+      return plainFetch(input, init);
+    }
+    if (!origins.includes(origin)) return plainFetch(input, init);
+    const signal = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+    if (!signal) return gate.then(() => plainFetch(input, init));
+    if (signal.aborted) return Promise.reject(signal.reason);
+    return new Promise((resolve, reject) => {
+      const onAbort = () => reject(signal.reason);
+      signal.addEventListener('abort', onAbort, { once: true });
+      gate.then(() => {
+        signal.removeEventListener('abort', onAbort);
+        if (signal.aborted) return;
+        plainFetch(input, init).then(resolve, reject);
+      });
+    });
+  };
+}
+
 /** Starts the backend; `ready` settles once it listens, or fails with the reason it ended. */
 function startLocalBackend(dataDir, port, env) {
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
@@ -59,8 +101,8 @@ export async function runApp(args) {
     const port = chosen > 0 ? chosen : await freePort();
     // Made before the main process starts, so a folder that cannot be made stops the start whole.
     mkdirSync(dataDir, { recursive: true });
-    localBackend = { dataDir, port };
     const url = `http://127.0.0.1:${port}`;
+    localBackend = { dataDir, port, origins: [url, `http://localhost:${port}`] };
     env.TAVRIN_API_URL = url;
     // The local backend is also the web app (its passkey page); passkeys need a host name, not an address.
     if (!env.TAVRIN_WEB_URL) env.TAVRIN_WEB_URL = `http://localhost:${port}`;
@@ -75,6 +117,9 @@ export async function runApp(args) {
     backend?.child.kill('SIGTERM');
     if (exitCode !== null) process.exitCode = exitCode;
   });
+  if (backend) {
+    globalThis.fetch = fetchHeldUntil(backend.ready, localBackend.origins, globalThis.fetch.bind(globalThis));
+  }
   backend?.ready.catch((error) => {
     console.error(`[start] ${error.message}`);
     exitCode = 1;

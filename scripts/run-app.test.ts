@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { fetchHeldUntil } from './run-app.mjs';
+
+// The main process's fetch while the local backend beside it is still starting.
+function setup() {
+  let open!: () => void;
+  let fail!: (error: Error) => void;
+  const ready = new Promise<void>((resolve, reject) => {
+    open = resolve;
+    fail = reject;
+  });
+  const sent: string[] = [];
+  const plain = (async (input: RequestInfo | URL) => {
+    sent.push(String(input instanceof Request ? input.url : input));
+    return new Response('ok');
+  }) as typeof fetch;
+  const held = fetchHeldUntil(ready, ['http://127.0.0.1:4100', 'http://localhost:4100'], plain);
+  return { held, sent, open, fail };
+}
+
+describe('requests made before the local backend listens', () => {
+  it('wait for it, while other addresses go at once', async () => {
+    const { held, sent, open } = setup();
+    const first = held('http://127.0.0.1:4100/auth/social/login');
+    const page = held(new URL('http://localhost:4100/passkey'));
+    await held('https://example.test/feed');
+    expect(sent).toEqual(['https://example.test/feed']);
+    open();
+    await Promise.all([first, page]);
+    expect(sent).toEqual(['https://example.test/feed', 'http://127.0.0.1:4100/auth/social/login', 'http://localhost:4100/passkey']);
+    await held('http://127.0.0.1:4100/me');
+    expect(sent.at(-1)).toBe('http://127.0.0.1:4100/me');
+  });
+
+  it('go through once the backend failed to start, so the caller sees the connection error', async () => {
+    const { held, sent, fail } = setup();
+    const request = held('http://127.0.0.1:4100/me');
+    fail(new Error('ended'));
+    await request;
+    expect(sent).toEqual(['http://127.0.0.1:4100/me']);
+  });
+
+  it('end with the abort of a signal that fires while they wait, and are never sent', async () => {
+    const { held, sent, open } = setup();
+    const controller = new AbortController();
+    const request = held('http://127.0.0.1:4100/me', { signal: controller.signal });
+    controller.abort(new Error('timed out'));
+    await expect(request).rejects.toThrow('timed out');
+    open();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sent).toEqual([]);
+  });
+});
