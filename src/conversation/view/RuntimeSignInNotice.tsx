@@ -6,10 +6,13 @@ import { useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { useConversationActions } from '../../lib/conversationContexts';
-import { openConnectLocalRuntime, openConnectRuntime, useCurrentUser } from '../../runtimes';
+import { Button } from '../../kit/Button';
+import { useCurrentUser } from '../../runtimes';
+import { LocalRuntimeSignInDialog } from '../sign-in/LocalRuntimeSignInDialog';
+import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
 import { toast } from '../../toast';
 import type { ConversationTab, UiMessage } from '../records';
-import { instanceSignedIn, localAgentConnected, useRuntimeSignInRoute, useSignInOnClose } from './useRuntimeSignInRoute';
+import { useRuntimeSignInRoute } from './useRuntimeSignInRoute';
 import { latestSignInAsk, readSignInAsk, setSignInAsk, signInAskRole, useStoredSignInAsk, type SignInAsk, type SignInRoute } from './signInRoute';
 
 /** The text of the last user message, to send again; none for plan approvals and blank texts. */
@@ -24,19 +27,27 @@ export function retryTextOf(tab: ConversationTab): string | null {
   return text.trim() ? text : null;
 }
 
-export function RuntimeSignInButton({ teamId, route, label, onSignedIn }: { teamId?: string | null; route: SignInRoute; label: string; onSignedIn: (signedIn: boolean) => void }) {
-  const signIn = useSignInOnClose(onSignedIn);
-  if (route.kind !== 'cli' && route.kind !== 'dialog') return null;
-  if (!teamId) return null;
-  const open = () => {
-    // Each control reports, once its dialog closes, whether the runtime is signed in now.
-    if (route.kind === 'cli') signIn(() => openConnectLocalRuntime(teamId), localAgentConnected);
-    else signIn(() => openConnectRuntime(teamId), instanceSignedIn(teamId, route.instance.id));
-  };
+export function RuntimeSignInButton({ teamId, route, label, onSignedIn }: { teamId?: string | null; route: SignInRoute & { onThisComputer?: boolean }; label: string; onSignedIn: (signedIn: boolean) => void }) {
+  const [panelOpen, setPanelOpen] = useState(false);
+  if (route.kind === 'cli') return <LocalRuntimeSignInDialog label={label} onClosed={onSignedIn} />;
+  if (route.kind !== 'dialog' || !teamId) return null;
   return (
-    <button type="button" className="rounded bg-accent px-2 py-1 text-xs text-on-accent" onClick={open}>
-      {label}
-    </button>
+    <>
+      <Button size="xs" className="self-start" onClick={() => setPanelOpen(true)}>
+        {label}
+      </Button>
+      {panelOpen ? (
+        <RuntimeSignInPanel
+          teamId={teamId}
+          instance={route.instance}
+          onThisComputer={route.onThisComputer}
+          onClose={(success) => {
+            setPanelOpen(false);
+            onSignedIn(success);
+          }}
+        />
+      ) : null}
+    </>
   );
 }
 

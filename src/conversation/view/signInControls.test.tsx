@@ -1,31 +1,49 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const bridge = vi.hoisted(() => ({
   instances: [] as unknown[],
+  devices: [] as unknown[],
   local: { codexLogin: { state: 'idle' } } as unknown,
+  push: null as null | ((state: unknown) => void),
   settled: [] as unknown[][],
+  codes: [] as unknown[][],
+  cancelled: [] as unknown[][],
 }));
 vi.mock('../../api/client', () => ({
   api: {
     peltoListRuntimeInstances: async () => bridge.instances,
+    boxListDevices: async () => ({ devices: bridge.devices }),
     deviceGetIdentity: async () => ({ deviceId: 'dev', label: 'Here', createdAt: '' }),
     localRuntimeGetState: async () => bridge.local,
+    localRuntimeStartCodexLogin: async () => ({ state: 'waiting', url: 'https://sign-in.example/device', userCode: 'ABCD-1234' }),
+    localRuntimeCancelCodexLogin: async () => bridge.local,
+    onLocalRuntimeState: (listener: (state: unknown) => void) => {
+      bridge.push = listener;
+      return () => (bridge.push = null);
+    },
+    peltoStartRuntimeLogin: async () => ({ attemptId: 'att-1', status: 'awaiting_code' }),
+    peltoSubmitRuntimeLoginCode: async (...args: unknown[]) => {
+      bridge.codes.push(args);
+      if (args[3] !== '123456') throw new Error("Error invoking remote method 'pelto:submitRuntimeLoginCode': Error: __PELTO_API_ERROR__" + JSON.stringify({ message: 'That code is not right', code: 'invalid_code' }));
+      return { attemptId: 'att-1', status: 'signed_in' };
+    },
+    peltoCancelRuntimeLogin: async (...args: unknown[]) => void bridge.cancelled.push(args),
     runtimeSignInSettle: async (...args: unknown[]) => void bridge.settled.push(args),
     peltoListTeamMembers: async () => [],
   },
 }));
 
 const { ConversationActionsContext } = await import('../../lib/conversationContexts');
-const { connectRuntimeDialogStore, CurrentUserContext } = await import('../../runtimes');
+const { CurrentUserContext } = await import('../../runtimes');
 const { tab: makeTab, user } = await import('../fixtures.test-support');
 const { RuntimeSignInNotice } = await import('./RuntimeSignInNotice');
 
 afterEach(() => {
   cleanup();
-  bridge.settled.length = 0;
-  connectRuntimeDialogStore.close();
+  for (const list of [bridge.settled, bridge.codes, bridge.cancelled]) list.length = 0;
+  bridge.devices = [];
 });
 
 const ask = { runtimeId: 'local_me_dev_codex', requesterId: 'bo', requesterName: 'Bo', askedUserIds: ['me'], askedName: 'Me', askedAt: new Date().toISOString() };
@@ -45,34 +63,69 @@ function renderNotice(tab: ReturnType<typeof makeTab>, isTeamAdmin = false) {
   return send;
 }
 
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 describe('the sign-in controls of the notice', () => {
   it('an asked user signing in on this computer resends the last message and settles the ask; closing unsigned changes nothing', async () => {
     bridge.local = { codexLogin: { state: 'idle' }, agents: {} };
     const send = renderNotice(makeTab({ runtimeId: ask.runtimeId, signInRequest: ask, messages: [user('u1', 'deploy it')] }));
-    const button = await screen.findByRole('button', { name: 'Sign in again' });
-    act(() => button.click());
-    expect(connectRuntimeDialogStore.current()).toMatchObject({ kind: 'local', teamId: 't1' });
-    act(() => connectRuntimeDialogStore.close());
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in again' }));
+    await screen.findByRole('dialog', { name: 'Connect Codex on this computer' });
+    await screen.findByText('ABCD-1234');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await settle();
     expect(send).not.toHaveBeenCalled();
 
-    bridge.local = { codexLogin: { state: 'connected' }, agents: {} };
-    act(() => screen.getByRole('button', { name: 'Sign in again' }).click());
-    act(() => connectRuntimeDialogStore.close());
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in again' }));
+    await screen.findByText('ABCD-1234');
+    act(() => bridge.push?.({ codexLogin: { state: 'connected' }, agents: {} }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
     await waitFor(() => expect(send).toHaveBeenCalledWith('deploy it'));
     await waitFor(() => expect(bridge.settled).toEqual([['t1', ask.runtimeId]]));
-    expect(document.querySelector('[data-runtime-sign-in]')).toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-runtime-sign-in]')).toBeNull());
   });
 
-  it('an administrator signing a managed team runtime in through its dialog resends, without settling', async () => {
-    bridge.instances = [{ id: 'rt1', kind: 'managed', local: { signedIn: false } }];
+  it('an administrator signs a managed team runtime in with its code and resends, without settling; a wrong code keeps the box', async () => {
+    bridge.instances = [{ id: 'rt1', kind: 'managed', label: 'Build runtime' }];
     const send = renderNotice(makeTab({ runtimeId: 'rt1', messages: [user('u1', 'run the report')], agentSetupRequired: { message: 'Signed out', reason: 'reauthentication' } }), true);
-    const button = await screen.findByRole('button', { name: 'Sign in and resend' });
-    bridge.instances = [{ id: 'rt1', kind: 'managed', local: { signedIn: true } }];
-    act(() => button.click());
-    expect(connectRuntimeDialogStore.current()).toMatchObject({ kind: 'runtime', teamId: 't1' });
-    act(() => connectRuntimeDialogStore.close());
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in and resend' }));
+    const dialog = within(await screen.findByRole('dialog', { name: 'Sign in Build runtime' }));
+    const field = dialog.getByLabelText('Sign-in code');
+    const submit = dialog.getByText('Sign in').closest('button')!;
+    expect(submit.disabled).toBe(true);
+    fireEvent.change(field, { target: { value: '000000' } });
+    await waitFor(() => expect(submit.disabled).toBe(false));
+    fireEvent.click(submit);
+    expect((await dialog.findByRole('alert')).textContent).toBe('That code is not right');
+    expect(send).not.toHaveBeenCalled();
+
+    fireEvent.change(field, { target: { value: '123456' } });
+    fireEvent.click(submit);
     await waitFor(() => expect(send).toHaveBeenCalledWith('run the report'));
+    expect(bridge.codes.map((call) => call[2])).toEqual(['att-1', 'att-1']);
     expect(bridge.settled).toEqual([]);
+    // A finished attempt is not cancelled when the panel closes.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(bridge.cancelled).toEqual([]);
+  });
+
+  it('closing the panel before the code is entered cancels the attempt and sends nothing', async () => {
+    bridge.instances = [{ id: 'rt1', kind: 'external' }];
+    const send = renderNotice(makeTab({ runtimeId: 'rt1', messages: [user('u1', 'go')], agentSetupRequired: { message: 'Signed out', reason: 'reauthentication' } }), true);
+    fireEvent.click(await screen.findByRole('button', { name: 'Sign in and resend' }));
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(within(dialog).getByText('Sign in').closest('button')).not.toBeNull());
+    await settle();
+    fireEvent.keyDown(dialog, { key: 'Escape' });
+    await waitFor(() => expect(bridge.cancelled).toEqual([['t1', 'rt1', 'att-1']]));
+    expect(send).not.toHaveBeenCalled();
+  });
+
+  it('a personal runtime on a computer the viewer manages is signed in through the dialog instead of asking its owner', async () => {
+    bridge.instances = [{ id: 'local_owner_dev1_claude', deviceId: 'dev1', label: 'Laptop' }];
+    bridge.devices = [{ deviceId: 'dev1', access: 'manage' }, { deviceId: 'dev2', access: 'use' }];
+    renderNotice(makeTab({ runtimeId: 'local_owner_dev1_claude', messages: [user('u1', 'go')], agentSetupRequired: { message: 'Signed out', reason: 'reauthentication' } }));
+    await screen.findByRole('button', { name: 'Sign in and resend' });
+    expect(screen.queryByRole('button', { name: /Ask/ })).toBeNull();
   });
 });

@@ -60,7 +60,9 @@ export interface RuntimeInstance {
   id: string;
   kind?: string;
   deviceId?: string;
-  local?: { ownerUserId?: string | null; deviceId?: string | null } | null;
+  provider?: string | null;
+  label?: string;
+  local?: { ownerUserId?: string | null; deviceId?: string | null; instanceId?: string | null } | null;
 }
 
 export interface RouteMember {
@@ -99,7 +101,7 @@ export function runtimeAccessMode({ runtimeId, viewerId, isTeamAdmin, onThisComp
   if (runtimeId.startsWith('local_')) {
     const segments = runtimeId.slice('local_'.length).split('_');
     const owner = instance?.local?.ownerUserId || segments[0];
-    const deviceId = instance?.deviceId || segments[1];
+    const deviceId = instance?.local?.deviceId || instance?.deviceId || segments[1];
     if (owner !== viewerId && !(deviceId && managedDeviceIds.has(deviceId))) return { kind: 'ask', name: members.find((member) => member.id === owner)?.name || null };
     return instance ? { kind: 'dialog', instance } : { kind: 'none' };
   }
