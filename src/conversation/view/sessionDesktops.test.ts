@@ -36,11 +36,11 @@ describe('runtime desktops of a conversation', () => {
   it('closes tabs of desktops that went away and opens the requested one once', () => {
     setSessionDesktops('s:1', desktopEntry('t', state(1), false));
     const tabs = [
-      { id: desktopTabKey('s:1', 1), pageKey: 'team.desktop' },
-      { id: desktopTabKey('s:1', 2), pageKey: 'team.desktop' },
-      { id: 'other', pageKey: 'team.logs' },
+      { id: desktopTabKey('s:1', 1), active: 'team.desktop' },
+      { id: desktopTabKey('s:1', 2), active: 'team.desktop' },
+      { id: 'other', active: 'team.logs' },
     ];
-    expect(desktopTabChanges(getSessionDesktops(), () => tabs, null)).toEqual({ open: [], close: [tabs[1]] });
+    expect(desktopTabChanges(getSessionDesktops(), () => tabs, null)).toEqual({ open: [], close: [{ dock: 's:1', tabId: tabs[1].id }] });
     expect(desktopTabChanges(getSessionDesktops(), () => [], { sessionId: 's:1', display: 1 }).open).toEqual([{ sessionId: 's:1', teamId: 't', display: 1, dock: 's:1' }]);
     expect(desktopTabChanges(getSessionDesktops(), () => tabs, { sessionId: 's:1', display: 1 }).open).toEqual([]);
     expect(sessionOfDesktopTab(desktopTabKey('s:1', 12))).toBe('s:1');
