@@ -2,6 +2,7 @@
 // for whoever may change the team's runtimes, setting up a fallback that is saved for the team
 // and applied to this task at once by moving it.
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useOpenForKey } from '../view/useOpenForKey';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { InterruptedTurnActions } from '../../messages';
@@ -54,10 +55,11 @@ export interface FallbackInput {
 export function useFallbackSetup(input: FallbackInput): { agentMenu: { open: boolean; setOpen: (open: boolean) => void }; turnSwitch: InterruptedTurnActions | null } {
   const { teamId, tab, instances, mayEditRuntimes, moveTo, onManage, api = windowFallbackApi } = input;
   const [menuFor, setMenuFor] = useState<string | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
   const [fallbacks, setFallbacks] = useState<Record<string, string> | null>(null);
   const cause = interruptedTurnCause(tab);
   const sessionId = tab?.sessionId ?? null;
+  // The setup dialog belongs to the conversation it was opened in.
+  const [dialogOpen, setDialogOpen] = useOpenForKey(sessionId ?? '');
   const runtimeId = tab?.runtimeId;
 
   // The team's fallbacks are read only while an interruption offers them.

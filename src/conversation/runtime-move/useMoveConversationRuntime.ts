@@ -2,6 +2,7 @@
 // reads, the backend's check of who loses access (confirmed first when anyone does), and the
 // move itself, one at a time.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useValueForKey } from '../view/useOpenForKey';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { getSessionAvatarOverride, isBotSession } from '../../sessions';
@@ -98,7 +99,8 @@ export function useMoveConversationRuntime(input: MoveInput): { control: Runtime
   const latest = useRef(input);
   latest.current = input;
   const moving = useRef(false);
-  const [confirm, setConfirm] = useState<MoveConfirm | null>(null);
+  // A confirmation asked in one conversation never shows in the next.
+  const [confirm, setConfirm] = useValueForKey<MoveConfirm>(input.tab?.sessionId ?? '');
   const [busy, setBusy] = useState(false);
 
   const moveTo = useCallback(async (runtimeId: string, grant: boolean): Promise<boolean> => {

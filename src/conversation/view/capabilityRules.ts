@@ -1,5 +1,6 @@
 // The small questions several parts of the conversation page ask of a tab: is it saved, may the
 // viewer edit, rename, archive or pick the authorization mode, is a runtime someone's computer.
+import { translate } from '../../i18n/translate';
 import type { ConversationTab, UiMessage } from '../records';
 
 // Saved and the rename/archive rules are the ones the panel reports with the title.
@@ -44,7 +45,7 @@ export function ownerVisibilityNote(runtime: RuntimeOptionForNote | null | undef
   if (!runtime || runtime.kind !== 'local') return null;
   const owner = access === 'owner' || access === 'manage' || (!!viewerId && runtime.local?.ownerUserId === viewerId);
   if (owner) return null;
-  return access === 'use' || runtime.shared === true ? 'Its owner can see this work.' : null;
+  return access === 'use' || runtime.shared === true ? translate('Its owner can see this work.') : null;
 }
 
 /** The first such event of a stream means the conversation now exists on the server. */
