@@ -14,7 +14,7 @@ import { lastShownMessage } from './listShaping';
 import { MessageList, useSessionRuntimeState, type EditMessageRule } from './MessageList';
 import { TurnNavigator } from './TurnNavigator';
 import { useFollowScroll } from './useFollowScroll';
-import { useChatSwitchTiming, useSessionOnScreen } from './useOnScreen';
+import { useChatSwitchTiming, useSessionOnScreen, useViewOnScreen } from './useOnScreen';
 import { hasRunningTool, isSendingFeedback, runtimeStatusLine, withoutRetracting } from './viewRules';
 
 export interface ConversationViewProps {
@@ -60,6 +60,7 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
   const overlayInset = useComposerOverlayInset(visible ? composerBox : null);
   const jump = useJumpToLatest(tab.messages, lastMsg?.id);
 
+  const onScreen = useViewOnScreen(visible);
   const follow = useFollowScroll({
     tab,
     lastMsg,
@@ -71,7 +72,7 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
     scrollRef,
     composerRef,
     setShowJumpToLatest: jump.setShow,
-    pageTabActive: visible,
+    pageTabActive: onScreen,
   });
 
   useLayoutEffect(() => {
@@ -80,7 +81,7 @@ export function ConversationView({ tab: fullTab, teamId, currentUrl, sidebar = f
     if (container && s.shouldFollow && !s.userLockedScroll) container.scrollTop = container.scrollHeight;
   }, [overlayInset, follow.state]);
 
-  useSessionOnScreen(tab.sessionId, visible);
+  useSessionOnScreen(tab.sessionId, onScreen);
   useChatSwitchTiming(tab.sessionId, 'task', visible);
 
   // Running tools count their seconds against this clock.

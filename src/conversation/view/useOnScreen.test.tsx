@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { markChatSwitch, takeChatSwitch } from '../../lib/chatSwitchTiming';
@@ -12,7 +13,8 @@ vi.mock('../../sessions', () => ({
 }));
 vi.mock('../../telemetry', () => ({ trackEvent: (name: string, properties: Record<string, unknown>) => marks.events.push([name, properties]) }));
 
-const { useChatSwitchTiming, useSessionOnScreen } = await import('./useOnScreen');
+const { useChatSwitchTiming, useSessionOnScreen, useViewOnScreen } = await import('./useOnScreen');
+const { PageTabContext } = await import('../../kit/pageContexts');
 
 afterEach(() => {
   marks.registered.length = marks.released.length = marks.rechecked.length = marks.events.length = 0;
@@ -30,6 +32,14 @@ describe('the shown conversation', () => {
     expect(marks.released).toEqual(['s1']);
     window.dispatchEvent(new Event('focus'));
     expect(marks.rechecked).toHaveLength(2);
+  });
+
+  it('counts as on screen only while its page tab is active; outside a page tab the shown view is', () => {
+    const inTab = (isActive: boolean) => ({ children }: { children: ReactNode }) => <PageTabContext.Provider value={{ tabId: 't', refreshKey: 0, pollTick: 0, isActive }}>{children}</PageTabContext.Provider>;
+    expect(renderHook(() => useViewOnScreen(true), { wrapper: inTab(false) }).result.current).toBe(false);
+    expect(renderHook(() => useViewOnScreen(true), { wrapper: inTab(true) }).result.current).toBe(true);
+    expect(renderHook(() => useViewOnScreen(false), { wrapper: inTab(true) }).result.current).toBe(false);
+    expect(renderHook(() => useViewOnScreen(true)).result.current).toBe(true);
   });
 
   it('reports a switch once, on the frame after it shows, as cached when it showed in the same turn', async () => {

@@ -1,9 +1,16 @@
 // What the shown conversation tells the rest of the window: that it is on screen (for its read
 // marks) and how long the switch to it took.
 import { useEffect, useLayoutEffect } from 'react';
+import { usePageTab } from '../../kit/pageContexts';
 import { takeChatSwitch } from '../../lib/chatSwitchTiming';
 import { recheckSessionRead, registerSessionVisibility } from '../../sessions';
 import { trackEvent } from '../../telemetry';
+
+/** The view is on screen while it is the shown one and its page tab is active; no page tab counts as active. */
+export function useViewOnScreen(visible: boolean): boolean {
+  const pageTab = usePageTab();
+  return visible && (pageTab?.isActive ?? true);
+}
 
 /** On screen while the document is shown and has the focus; a read check on every focus or visibility change. */
 export function useSessionOnScreen(sessionId: string, visible: boolean): void {
