@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
 import { percentile } from './_measure';
 
-const SIZES = [100, 1000, 5000];
+const SIZES = process.env.BENCH_SIZES ? process.env.BENCH_SIZES.split(",").map(Number) : [100, 1000, 5000];
 const TOKENS = 300;
 const KEYSTROKES = 60;
 const SCROLL_FRAMES = 240;
@@ -28,14 +28,15 @@ const TYPING_WATCH = `(() => {
   }, true);
 })()`;
 
-// Runs in the page, as text so the TypeScript loader adds nothing: the same wait with no key.
-const FLOOR_SCRIPT = `new Promise((resolve) => {
+// Runs in the page, as text so the TypeScript loader adds nothing: the same wait for the next
+// frame with nothing done before it, `count` times (the page's own frame cost on this machine).
+const idleFramesScript = (count: number) => `new Promise((resolve) => {
   const times = [];
   const next = () => {
     const at = performance.now();
     requestAnimationFrame(() => {
       times.push(performance.now() - at);
-      if (times.length >= ${KEYSTROKES}) resolve(times);
+      if (times.length >= ${count}) resolve(times);
       else setTimeout(next, 15);
     });
   };
@@ -71,11 +72,12 @@ async function main() {
       await page.waitForTimeout(100);
       const typing = (await page.evaluate(() => (window as unknown as { __typing: number[] }).__typing)) as number[];
       // The floor: the same wait for the next frame with no key pressed.
-      const floor = (await page.evaluate(FLOOR_SCRIPT)) as number[];
+      const floor = (await page.evaluate(idleFramesScript(KEYSTROKES))) as number[];
       const scroll = (await page.evaluate(([frames, step]) => window.__conversation!.scrollFrames(frames, step), [SCROLL_FRAMES, SCROLL_STEP_PX] as const)) as number[];
-      const worst = Math.max(...scroll);
-      const over = scroll.filter((time) => time > FRAME_BUDGET_MS).length;
-      lines.push(`  ${size} messages: open ${openMs.toFixed(1)} ms; ${summary('per streamed token', tokens)} (${TOKENS} tokens, answer ${length} chars); ${summary('typing latency', typing)} (${typing.length} keys), ${summary('next frame without a key', floor)}; ${summary('scroll frame', scroll)}, worst ${worst.toFixed(2)} ms, ${over} of ${scroll.length} over ${FRAME_BUDGET_MS} ms`);
+      // The same frames with no scroll, in the same run: what the machine allows at the moment.
+      const idle = (await page.evaluate(idleFramesScript(SCROLL_FRAMES))) as number[];
+      const frames = (name: string, times: number[]) => `${summary(name, times)}, worst ${Math.max(...times).toFixed(2)} ms, ${times.filter((time) => time > FRAME_BUDGET_MS).length} of ${times.length} over ${FRAME_BUDGET_MS} ms`;
+      lines.push(`  ${size} messages: open ${openMs.toFixed(1)} ms; ${summary('per streamed token', tokens)} (${TOKENS} tokens, answer ${length} chars); ${summary('typing latency', typing)} (${typing.length} keys), ${summary('next frame without a key', floor)}; ${frames('scroll frame', scroll)}; ${frames('idle frame', idle)}`);
       await context.close();
     }
   } finally {
