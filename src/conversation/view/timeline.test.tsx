@@ -36,7 +36,8 @@ describe('timeline rows', () => {
     ['fallback with nothing skipped', { kind: 'runtime_fallback_stopped', actor: ana }, 'No fallback runtime could take over'],
     ['fallback with skipped runtimes', { kind: 'runtime_fallback_stopped', actor: ana, skipped: [{ label: 'A', reason: 'offline' }, { label: 'B', reason: 'quota' }] }, 'No fallback runtime could take over (A: offline, B: quota)'],
     ['one setting without a from', { kind: 'settings_changed', by: { type: 'person', name: 'Ana' }, settings: [{ setting: 'model', to: { value: 'm2' } }] }, 'Ana changed the model to m2'],
-    ['two settings', { kind: 'settings_changed', by: { type: 'tavrin' }, settings: [{ setting: 'model', to: { name: 'Big' } }, { setting: 'effort', from: { value: 'low' }, to: { value: 'high' } }] }, 'Tavrin changed the model to Big and effort to high'],
+    ['two settings', { kind: 'settings_changed', by: { type: 'tavrin' }, settings: [{ setting: 'model', to: { name: 'Big' } }, { setting: 'effort', from: { value: 'low' }, to: { value: 'high' } }] }, 'Tavrin changed the model to Big and effort to High'],
+    ['a model named by its id', { kind: 'settings_changed', by: { type: 'tavrin' }, settings: [{ setting: 'model', to: { value: 'gpt-5-codex' } }, { setting: 'effort', to: { value: 'ultra', name: 'Ultra' } }] }, 'Tavrin changed the model to gpt-5 codex and effort to Ultra'],
     ['initial values', { kind: 'settings_changed', form: 'set', by: { type: 'runtime', label: 'Box' }, settings: [{ setting: 'model', to: { name: 'Big' } }, { setting: 'fast', to: { value: 'on' } }] }, 'Box set Big · fast mode on'],
     ['fast mode off', { kind: 'settings_changed', by: { type: 'task', title: 'Nightly', provider: 'x' }, settings: [{ setting: 'fast', to: { value: 'off' } }] }, 'Nightly(a Task) turned fast mode off'],
   ])('%s', (_name, event, text) => expect(words(row(event))).toBe(text));
@@ -55,7 +56,7 @@ describe('timeline rows', () => {
   it('the fallback row’s hover text is the backend’s text; a settings row lists the changes and the client', () => {
     expect(row({ kind: 'runtime_fallback_stopped', actor: ana }).getAttribute('title')).toBe('backend text');
     const title = settingsChangeTitle({ kind: 'settings_changed', at: AT, text: '', actingFor: 'Cy', client: 'ios', settings: [{ setting: 'effort', from: { value: 'low' }, to: { value: 'high' } }, { setting: 'model' }] }, 'TIME');
-    expect(title).toBe('TIME\nEffort: low → high\nModel: Default\nActing for Cy\nTavrin for iOS');
+    expect(title).toBe('TIME\nEffort: Low → High\nModel: Default\nActing for Cy\nTavrin for iOS');
     expect(settingsChangeTitle({ kind: 'settings_changed', at: AT, text: '', client: 'fridge' }, 'T')).toBe('T\nfridge');
     expect(settingsChangeTitle({ kind: 'settings_changed', at: AT, text: '', via: 'slack' }, 'T')).toBe('T\nvia slack');
   });

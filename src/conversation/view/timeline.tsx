@@ -2,6 +2,7 @@
 // changed, a move to another runtime, a fallback that failed, people invited, leaving or
 // removed, forks and edited messages), built from translated templates with inline chips.
 import { Fragment, type ReactNode } from 'react';
+import { effortLabel, modelDisplayName } from '../../composer';
 import { currentLocale, translate } from '../../i18n/translate';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import { RuntimeIcon, useCurrentUser } from '../../runtimes';
@@ -121,7 +122,9 @@ export function formatEventTime(at: string): string {
 /** "Default" when absent; model and effort by their name, else their value. */
 export function settingValueLabel(setting: string, value: SettingValue | undefined): string {
   if (!value) return translate('Default');
-  if (setting === 'model' || setting === 'effort') return value.name || value.value || '';
+  const shown = value.name || value.value || '';
+  if (setting === 'effort') return value.value ? effortLabel({ value: value.value, name: shown }) : shown;
+  if (setting === 'model') return shown ? modelDisplayName({ name: shown }) : shown;
   return value.value ?? '';
 }
 
