@@ -21,3 +21,5 @@ export { shareApprovalText, shareComputerName, type QueuedApproval, type ShareAp
 export { QueuedApprovalNotice } from './shareApproval/QueuedApprovalNotice';
 export type { RuntimeControl } from './notices/noticeRules';
 export type { LocalSession } from './attachments/useComposerAttachments';
+export { useVoiceInput, type VoiceInput, type VoiceInputDeps } from './voice/useVoiceInput';
+export { VoiceButton, VoiceRecordingBar, isVoiceShortcut } from './voice/VoiceControls';
