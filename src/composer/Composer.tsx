@@ -209,7 +209,7 @@ export function Composer(props: ComposerProps) {
 
   return (
     <div className="relative flex flex-col" data-composer={variant}>
-      <ComposerNoticeArea aboveStatus={props.aboveStatus} readOnly={readOnly} runtimeControl={props.runtimeControl} hero={hero} onSwitchAgent={switchOffer ? () => props.agentMenu?.setOpen(true) : undefined} />
+      <ComposerNoticeArea aboveStatus={props.aboveStatus} readOnly={readOnly} runtimeControl={props.runtimeControl} hero={hero} onSwitchAgent={switchOffer ? () => props.agentMenu?.setOpen(true) : undefined} modelConfig={model.data} />
       {props.queued}
       <div ref={surface} className={cx('composer-surface relative rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
         {mentions.ui}
