@@ -1,5 +1,5 @@
 // The message composer as other areas use it.
-export { Composer, type ComposerProps, type ComposerSend, type MentionedUser } from './Composer';
+export { Composer, type ComposerProps, type ComposerSend, type MentionedUser, type ReadOnlyNoticeActions } from './Composer';
 export type { ComposerSeed } from './useComposerSeed';
 export type { ComposerRecall, TakenBackMessage } from './useComposerRecallKeys';
 export { ResponseFeedbackForm, type ResponseFeedbackFormProps } from './ResponseFeedbackForm';
