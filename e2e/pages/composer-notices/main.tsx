@@ -1,5 +1,5 @@
 // A page that draws a composer's notice strip for a runtime on a computer whose disk is almost
-// full, with the bridge answering the device list; two such pages stand for two app windows.
+// full, with the bridge answering the device list, the share status and sign-in asks.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/styles.css';

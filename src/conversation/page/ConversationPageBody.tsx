@@ -123,7 +123,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     onSettings: bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings,
   });
   const runtimeControl = useMemo(
-    () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined })) } : undefined),
+    () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined, ...(option.deviceId ? { local: { deviceId: option.deviceId } } : {}) })) } : undefined),
     [runtimeMove],
   );
   const onSettings = bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings;
