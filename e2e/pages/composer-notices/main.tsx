@@ -10,10 +10,37 @@ const used = Number(query.get('used') ?? '91');
 const shared = query.has('share');
 // With ?signin, the runtime runs signed out on a teammate's computer: the viewer can only ask them.
 const signedOut = query.has('signin');
-const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][] };
+// With ?outdated, the computer's Tavrin is out of date and has an update downloaded; with ?rented,
+// it is a running rented computer the viewer manages.
+const outdated = query.has('outdated');
+const rented = query.has('rented');
+const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0 };
+const device = {
+  deviceId: 'dev-1',
+  label: 'Build box',
+  online: true,
+  access: rented ? 'manage' : 'owner',
+  lastSeenAt: '2027-01-01T00:00:00Z',
+  metricsStatus: 'ok',
+  metrics: { disk: { used, total: 100 } },
+  ...(outdated ? { outdated: true, app: { version: '0.135.0', update: { ready: true, version: '0.140.0' } } } : {}),
+  ...(rented ? { box: { state: 'running' } } : {}),
+};
 (window as unknown as { __fixture: typeof fixture }).__fixture = fixture;
 (window as unknown as { api: unknown }).api = {
-  boxListDevices: async () => ({ devices: [{ deviceId: 'dev-1', label: 'Build box', access: 'owner', metricsStatus: 'ok', metrics: { disk: { used, total: 100 } } }] }),
+  boxListDevices: async () => {
+    fixture.deviceLists += 1;
+    return { devices: [device] };
+  },
+  deviceAppUpdate: async (...args: unknown[]) => {
+    fixture.appUpdates.push(args);
+    return { requested: true };
+  },
+  boxClearCaches: async (...args: unknown[]) => {
+    fixture.cacheClears.push(args);
+    return { cleared: true };
+  },
+  peltoListRuntimeQuotas: async () => [],
   peltoListTeamMembers: async () => ({ members: [{ id: 'u-ada', name: 'Ada', role: 'MEMBER' }] }),
   runtimeSignInAsk: async (...args: unknown[]) => {
     fixture.signInAsks.push(args);
