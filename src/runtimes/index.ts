@@ -20,3 +20,4 @@ export * from './computers/outdatedHint';
 export * from './computers/backOnlineWatch';
 export * from './computers/ClearCachesDialog';
 export * from './computers/localRuntimeState';
+export * from './computers/useDeviceList';

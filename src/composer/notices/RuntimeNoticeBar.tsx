@@ -1,9 +1,8 @@
 // The strip above a composer that tells, one notice at a time, why the runtime or its computer
 // cannot take a message and what fixes it. It keeps its last content while it closes.
 import { AlertTriangle, CloudOff, HardDrive, PauseCircle, RefreshCw, X } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { api } from '../../api/client';
-import { freeCreditOf, freeCreditPercentLeft, isFreeCreditExhausted, readDevices, useRuntimeQuotas } from '../../runtimes';
+import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { freeCreditOf, freeCreditPercentLeft, isFreeCreditExhausted, useDeviceList, useRuntimeQuotas } from '../../runtimes';
 import { useFreeSpaceAction, useUpdateComputerAction } from './computerActions';
 import { useLocalShareApproval } from '../shareApproval/useLocalShareApproval';
 import { signInFixLabel, signInFixRuns, useSignInFixes } from './signInFixes';
@@ -28,6 +27,7 @@ import { creditSnooze, diskSnooze } from './snoozeStore';
 import type { ModelConfig } from '../model/sessionConfigStore';
 
 const DEVICE_POLL_MS = 60_000;
+const NO_DEVICES: readonly NoticeDevice[] = [];
 
 /** The chosen runtime's computer, polled with its metrics while the strip is shown. */
 export function useComputerNotice(control: RuntimeControl | undefined, credit?: FreeCredit): { notice?: ComputerNotice; device?: NoticeDevice; reload: () => void } {
@@ -35,23 +35,8 @@ export function useComputerNotice(control: RuntimeControl | undefined, credit?: 
   const deviceId = option?.local?.deviceId;
   const teamId = control?.teamId;
   const paused = option?.local?.online === false && option.local.box?.provider === 'cardoven';
-  const [devices, setDevices] = useState<NoticeDevice[]>([]);
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    if (!teamId || !deviceId || paused) return;
-    let stopped = false;
-    const load = () =>
-      Promise.resolve(api.boxListDevices({ teamId, metrics: true })).then(
-        (answer) => !stopped && setDevices(readDevices(answer)),
-        () => undefined,
-      );
-    void load();
-    const timer = setInterval(load, DEVICE_POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [teamId, deviceId, paused, tick]);
+  const { list, reload } = useDeviceList(() => DEVICE_POLL_MS, `composer-notices:${teamId ?? ''}`, { metrics: true, enabled: !!teamId && !!deviceId && !paused, teamId });
+  const devices = list?.devices ?? NO_DEVICES;
   const revision = useSyncExternalStore(
     (listener) => {
       const offDisk = diskSnooze.subscribe(listener);
@@ -69,7 +54,7 @@ export function useComputerNotice(control: RuntimeControl | undefined, credit?: 
     return computerNotice(device, credit, { disk: diskSnooze, credit: creditSnooze }, Date.now());
     // The revision re-reads the snoozes when a dismissal happened here or in another window.
   }, [paused, option?.local?.deviceLabel, device, credit, revision]);
-  return { notice, device, reload: () => setTick((value) => value + 1) };
+  return { notice, device, reload };
 }
 
 const ICONS: Record<string, ReactNode> = {
