@@ -20,3 +20,21 @@ describe('a read-only composer', () => {
     expect(screen.queryByText('Shared · view-only')).toBeNull();
   });
 });
+
+describe('the send control a composer fills', () => {
+  it('offers Stop when the runtime state allows cancelling, unless the page decides otherwise', () => {
+    const running = { schemaVersion: 2, state: 'active', actions: { cancel: true, steer: true } };
+    const { unmount } = render(<Composer onSend={() => true} onStop={() => undefined} runtimeState={running} />);
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+    unmount();
+    render(<Composer onSend={() => true} onStop={() => undefined} runtimeState={running} canStop={false} />);
+    expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
+  });
+
+  it('asks for a runtime when the page’s control has none to run on', () => {
+    const connect = vi.fn();
+    render(<Composer onSend={() => true} onStop={() => undefined} runtimeControl={{ teamId: 't', onConnectAgent: connect }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Connect a runtime' }));
+    expect(connect).toHaveBeenCalledTimes(1);
+  });
+});

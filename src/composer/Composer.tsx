@@ -259,8 +259,9 @@ export function Composer(props: ComposerProps) {
           <SendControl
             hero={hero}
             readOnly={readOnly}
-            runtimeCanCancel={props.canStop}
-            canSteer={props.canSteer}
+            runtimeCanCancel={props.canStop ?? runtimeActionAllowed(runtimeState, 'cancel')}
+            canSteer={props.canSteer ?? (runtimeActionAllowed(runtimeState, 'steer') && !runtimeActionAllowed(runtimeState, 'reply'))}
+            onConnectAgent={props.runtimeControl?.onConnectAgent}
             slackThread={props.slackThread}
             hasQueueablePayload={hasPayload}
             sendDisabled={sendDisabled}

@@ -126,6 +126,13 @@ export interface NoticeFix {
   askedName?: string;
 }
 
+export function runtimeGoneText(control: RuntimeControl): string {
+  const name = control.value?.label ?? translate('The runtime');
+  return control.value?.id?.startsWith('local_')
+    ? translate('{name} is no longer available. It was removed, or its computer is no longer shared with you.', { name })
+    : translate('{name} is no longer available.', { name });
+}
+
 /** The texts of the runtime notices and their actions. */
 export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeControl, onSwitchAgent?: () => void, fix?: NoticeFix): NoticeContent {
   const option = chosenOption(control);
@@ -133,13 +140,8 @@ export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeCo
   const name = option?.local ? translate('{runtime} on {computer}', { runtime: option.label ?? control.value?.label ?? '', computer: option.local.deviceLabel ?? '' }) : (control.value?.label ?? translate('The runtime'));
   const computer = option?.local?.deviceLabel ?? translate('this computer');
   switch (kind) {
-    case 'gone': {
-      const label = control.value?.label ?? translate('The runtime');
-      const text = control.value?.id?.startsWith('local_')
-        ? translate('{name} is no longer available. It was removed, or its computer is no longer shared with you.', { name: label })
-        : translate('{name} is no longer available.', { name: label });
-      return { kind, text, action: control.onSelect ? switchAction : undefined };
-    }
+    case 'gone':
+      return { kind, text: runtimeGoneText(control), action: control.onSelect ? switchAction : undefined };
     case 'offline':
       if (!localStatus(control) && control.offlineAgent) return { kind, text: translate('{name}’s computer is offline.', { name: control.offlineAgent }) };
       return {
