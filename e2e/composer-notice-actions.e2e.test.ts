@@ -1,8 +1,10 @@
 // A composer's notice strip drawn on a small page with the bridge answering: a shared computer's
 // approval is asked for until its owner approves, a signed-out runtime's owner is asked to sign it
-// in, an out-of-date computer is updated and a full rented computer's caches are cleared. The
+// in, an out-of-date computer is updated, a full rented computer's caches are cleared and a free
+// model credit runs low. The
 // conversation page hands the composer no sharing or sign-in state of a runtime yet, and the local
-// backend reports no out-of-date or rented computer with disk readings, so these run here rather
+// backend reports no out-of-date computer, rented computer with disk readings or free credit, so
+// these run here rather
 // than in the app.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -91,6 +93,29 @@ describe('composer notice actions', () => {
     await notice.getByRole('button', { name: 'Free space' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Clear caches' }).click();
     await expect.poll(async () => (await fixtureOf(page)).cacheClears).toEqual([['dev-1', 'team-1']]);
+    await context.close();
+  });
+
+  it('warns of a low free credit with its meter until dismissed for today, and tells when it is used up', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?credit=85&used=10`);
+    const low = page.locator('[data-notice-kind="creditLow"]');
+    await low.waitFor({ timeout: 10_000 });
+    expect(await low.textContent()).toContain('Build box’s free model credit is running low.');
+    const meter = low.getByRole('progressbar', { name: 'Free credit remaining' });
+    expect([await meter.getAttribute('aria-valuenow'), await meter.getAttribute('aria-valuetext')]).toEqual(['15', '$0.15 left']);
+    expect(await low.getByRole('button', { name: 'Connect a model' }).count()).toBe(1);
+    await page.getByTestId('creditLow-notice-dismiss').click();
+    await expect.poll(() => low.count()).toBe(0);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tavrin.creditSnooze'))) ?? '{}')).toMatchObject({ 'dev-1': { percent: 85 } });
+
+    await page.goto(`${server.url}?credit=100&used=10`);
+    const out = page.locator('[data-notice-kind="creditOut"]');
+    await out.waitFor({ timeout: 10_000 });
+    expect(await out.textContent()).toContain('Build box’s free model credit is used up. Its free model can’t answer anymore.');
+    expect(await out.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    expect(await page.getByTestId('creditOut-notice-dismiss').count()).toBe(0);
     await context.close();
   });
 });

@@ -13,6 +13,9 @@ const signedOut = query.has('signin');
 // With ?outdated, the computer's Tavrin is out of date and has an update downloaded; with ?rented,
 // it is a running rented computer the viewer manages.
 const outdated = query.has('outdated');
+// With ?credit=N, the runtime is OpenCode on the rented computer, using the free hosted model
+// whose one-time credit is N % used.
+const creditUsed = query.has('credit') ? Number(query.get('credit')) : null;
 const rented = query.has('rented');
 const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0 };
 const device = {
@@ -24,7 +27,7 @@ const device = {
   metricsStatus: 'ok',
   metrics: { disk: { used, total: 100 } },
   ...(outdated ? { outdated: true, app: { version: '0.135.0', update: { ready: true, version: '0.140.0' } } } : {}),
-  ...(rented ? { box: { state: 'running' } } : {}),
+  ...(rented || creditUsed !== null ? { box: { state: 'running' } } : {}),
 };
 (window as unknown as { __fixture: typeof fixture }).__fixture = fixture;
 (window as unknown as { api: unknown }).api = {
@@ -40,7 +43,8 @@ const device = {
     fixture.cacheClears.push(args);
     return { cleared: true };
   },
-  peltoListRuntimeQuotas: async () => [],
+  peltoListRuntimeQuotas: async () =>
+    creditUsed === null ? [] : [{ runtimeId: 'rt-1', available: true, windows: [{ id: 'free_credit', usedPercent: creditUsed, remainingUsd: (100 - creditUsed) / 100, limitUsd: 1 }] }],
   peltoListTeamMembers: async () => ({ members: [{ id: 'u-ada', name: 'Ada', role: 'MEMBER' }] }),
   runtimeSignInAsk: async (...args: unknown[]) => {
     fixture.signInAsks.push(args);
@@ -56,15 +60,26 @@ const device = {
 const { RuntimeNoticeBar } = await import('../../../src/composer/notices/RuntimeNoticeBar');
 
 const runtimeId = signedOut ? 'local_u-ada_dev-1_claude-code' : 'rt-1';
+const credit = creditUsed !== null;
 const control = {
   teamId: 'team-1',
   sessionId: 'session-1',
-  value: { id: runtimeId, label: 'Claude Code' },
+  value: { id: runtimeId, label: credit ? 'OpenCode' : 'Claude Code' },
+  ...(credit ? { model: 'openrouter/deepseek/deepseek-v4.1-flash' } : {}),
   options: [
     {
       id: runtimeId,
-      label: 'Claude Code',
-      local: { deviceId: 'dev-1', deviceLabel: 'Build box', online: true, signedIn: !signedOut, ownerUserId: signedOut ? 'u-ada' : undefined, ...(shared ? { shared: { level: 'approve' } } : {}) },
+      label: credit ? 'OpenCode' : 'Claude Code',
+      provider: credit ? 'opencode' : 'claude',
+      local: {
+        deviceId: 'dev-1',
+        deviceLabel: 'Build box',
+        online: true,
+        signedIn: !signedOut,
+        ownerUserId: signedOut ? 'u-ada' : undefined,
+        ...(shared ? { shared: { level: 'approve' } } : {}),
+        ...(credit ? { box: { provider: 'cardoven' } } : {}),
+      },
     },
   ],
 };
