@@ -1,11 +1,9 @@
 // A composer's notice strip drawn on a small page with the bridge answering: a shared computer's
 // approval is asked for until its owner approves, a signed-out runtime's owner is asked to sign it
 // in, an out-of-date computer is updated, a full rented computer's caches are cleared and a free
-// model credit runs low. The
-// conversation page hands the composer no sharing or sign-in state of a runtime yet, and the local
-// backend reports no out-of-date computer, rented computer with disk readings or free credit, so
-// these run here rather
-// than in the app.
+// model credit runs low. The conversation page hands the composer no sharing or sign-in state of
+// a runtime yet, and the local backend reports no out-of-date computer, rented computer with disk
+// readings or free credit, so these run here rather than in the app.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
