@@ -1,9 +1,10 @@
 // A composer's notice strip drawn on a small page with the bridge answering: a shared computer's
 // approval is asked for until its owner approves, a signed-out runtime's owner is asked to sign it
 // in, an out-of-date computer is updated, a full rented computer's caches are cleared and a free
-// model credit runs low. The conversation page hands the composer no sharing or sign-in state of
-// a runtime yet, and the local backend reports no out-of-date computer, rented computer with disk
-// readings or free credit, so these run here rather than in the app.
+// model credit runs low; a read-only composer tells where its conversation lives. The
+// conversation page hands the composer no sharing or sign-in state of a runtime yet, the local
+// backend reports no out-of-date computer, rented computer with disk readings or free credit, and
+// no app screen opens a conversation read-only yet, so these run here rather than in the app.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
@@ -114,6 +115,20 @@ describe('composer notice actions', () => {
     expect(await out.textContent()).toContain('Build box’s free model credit is used up. Its free model can’t answer anymore.');
     expect(await out.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
     expect(await page.getByTestId('creditOut-notice-dismiss').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a read-only composer’s notice in the field’s place, and the page’s offer', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?readonly`);
+    const notice = page.locator('[data-activity-source-notice]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('Slack conversation · view-only');
+    expect(await page.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Send' }).isDisabled()).toBe(true);
+    await notice.getByRole('button', { name: 'Start your own task' }).click();
+    expect((await page.evaluate(() => (window as unknown as { __fixture: { offers: number } }).__fixture)).offers).toBe(1);
     await context.close();
   });
 });

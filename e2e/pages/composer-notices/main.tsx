@@ -17,7 +17,7 @@ const outdated = query.has('outdated');
 // whose one-time credit is N % used.
 const creditUsed = query.has('credit') ? Number(query.get('credit')) : null;
 const rented = query.has('rented');
-const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0 };
+const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0 };
 const device = {
   deviceId: 'dev-1',
   label: 'Build box',
@@ -58,6 +58,10 @@ const device = {
 
 // Imported after the bridge exists, as in an app window.
 const { RuntimeNoticeBar } = await import('../../../src/composer/notices/RuntimeNoticeBar');
+const { Composer } = await import('../../../src/composer/Composer');
+// With ?readonly, a whole read-only composer of a conversation started from a Slack thread.
+const readOnly = query.has('readonly');
+const readOnlyOffer = { action: { label: 'Start your own task', onSelect: () => void (fixture.offers += 1) } };
 
 const runtimeId = signedOut ? 'local_u-ada_dev-1_claude-code' : 'rt-1';
 const credit = creditUsed !== null;
@@ -87,7 +91,11 @@ const control = {
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <div className="p-8">
-      <RuntimeNoticeBar control={control} />
+      {readOnly ? (
+        <Composer readOnly onSend={() => true} onStop={() => undefined} activitySource={{ origin: 'slack' }} readOnlyNotice={readOnlyOffer} />
+      ) : (
+        <RuntimeNoticeBar control={control} />
+      )}
     </div>
   </StrictMode>,
 );
