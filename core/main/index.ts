@@ -16,11 +16,9 @@ import {
 } from '../host/analytics.js';
 import { registerAppScheme, serveAppProtocol } from './windows/app-protocol.js';
 import { uiRoot } from '../host/build-paths.js';
-import { areas } from './app/areas.js';
-import { registerChannelTables } from './channels/registration.js';
 import { registerCalls } from './channels/register-calls.js';
 import { appWindowContracts } from '../../bridge/contracts/index.js';
-import { runReadyPhase, type ReadyStep } from './app/ready-phase.js';
+import { runReadyPhase, type ReadyReport, type ReadyStep } from './app/ready-phase.js';
 import { registerWindowChannels } from './windows/window-channels.js';
 import { initDeviceIdentity } from '../host/device-identity.js';
 import { focusedAppWindow, onWindowEvent, onZoomChanged, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
@@ -101,10 +99,29 @@ if (!(await app.takeSingleInstanceLock())) {
   initMainAuth({ keychain: new Promise((resolve) => (probeKeychain = () => resolve(sessionKeychain(isDev)))) });
   // The quit and account-leave steps: the shell's first, then each area's, then the shell's last.
   lifecycle.onQuit('app_quit', () => captureMainEvent('app_quit'));
-  lifecycle.addAreas(areas);
-  lifecycle.onQuit('updater', () => stopUpdater());
-  // Flushes analytics (bounded by analytics itself); not waited for.
-  lifecycle.onQuit('analytics', () => shutdownMainAnalytics());
+  const lastQuitSteps = () => {
+    lifecycle.onQuit('updater', () => stopUpdater());
+    // Flushes analytics (bounded by analytics itself); not waited for.
+    lifecycle.onQuit('analytics', () => shutdownMainAnalytics());
+  };
+  // The areas load once the first windows are launching (`app/areas-start.ts`); the pages'
+  // channels wait for their tables. An area that cannot load ends the start, as at the top.
+  let areasRequested = false;
+  let loadAreas = () => {};
+  const areaSteps = new Promise<ReadyStep[]>((resolve) => {
+    loadAreas = () => {
+      if (areasRequested) return;
+      areasRequested = true;
+      import('./app/areas-start.js').then(
+        ({ registerAreas }) => resolve(registerAreas(lastQuitSteps)),
+        (error: unknown) => {
+          console.error('[bootstrap] the areas could not load:', error);
+          app.exit(1);
+        },
+      );
+    };
+  });
+  ipcMain.holdUntil(areaSteps);
   lifecycle.onAccountLeave('resetAnalytics', () => resetMainAnalyticsIdentity());
   installAccountLeaveWatch(lifecycle.accountLeaveStops);
   initDeviceIdentity({ userDataDir: userData.dir, isDevelopmentBuild: isDev });
@@ -130,9 +147,15 @@ if (!(await app.takeSingleInstanceLock())) {
   });
 
   app.on('before-quit', () => freezeWindowSession());
-  installQuitTeardown(app, createQuitCleanup({ steps: lifecycle.quitSteps, log: (line, error) => console.error(line, error) }));
+  const quitCleanup = createQuitCleanup({ steps: lifecycle.quitSteps, log: (line, error) => console.error(line, error) });
+  // A quit while the areas load waits for their steps; before they were asked for, there are none.
+  installQuitTeardown(app, () => (areasRequested ? areaSteps.then(quitCleanup) : quitCleanup()));
 
   app.whenReady().then(() => {
+    const report: ReadyReport = {
+      log: (tag, error) => console.error(tag, error),
+      exception: (error, properties) => captureMainException(error, properties),
+    };
     const steps: ReadyStep[] = [
       { name: 'main-process analytics', run: () => startMainAnalytics() },
       { name: 'launcher health probe', run: () => startLauncherHealthProbe() },
@@ -155,9 +178,11 @@ if (!(await app.takeSingleInstanceLock())) {
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
       { name: 'pending deep links', run: () => flushPendingDeepLinks(), essential: true },
       // The rest waits a turn of the event loop, so the restored windows launch first (a window
-      // opens on its next turn). First the menu language (its first read of the system locale
-      // takes a while) and the login shell (a program to start): both are needed well after that.
-      { name: 'apply the saved language', nextTurn: true, run: () => void loadStartupLanguage() },
+      // opens on its next turn). First the areas start loading; then the menu language (its first
+      // read of the system locale takes a while) and the login shell (a program to start): both
+      // are needed well after that.
+      { name: 'load the areas', nextTurn: true, run: () => loadAreas() },
+      { name: 'apply the saved language', run: () => void loadStartupLanguage() },
       // Read once now, so the first local command or CLI does not wait for the login shell.
       { name: 'login-shell environment', run: () => void loginShellEnv() },
       {
@@ -168,13 +193,10 @@ if (!(await app.takeSingleInstanceLock())) {
         },
       },
       { name: 'changelog', run: () => startChangelogPolling() },
-      // Then each area's own start, in the order of the area list.
-      ...areas.flatMap((area) => (area.start ? [{ name: area.name, run: () => area.start?.() }] : [])),
+      // Then each area's own start, in the order of the area list, once the areas are in.
+      { name: 'area starts', run: () => void areaSteps.then((areaStarts) => app.isQuitting() || runReadyPhase(areaStarts, report)) },
     ];
-    runReadyPhase(steps, {
-      log: (tag, error) => console.error(tag, error),
-      exception: (error, properties) => captureMainException(error, properties),
-    });
+    runReadyPhase(steps, report);
     // Behind the windows' launch, whatever became of the ready phase: the browser takes far longer
     // to start than these, so its first requests find them done.
     setImmediate(() => {
@@ -187,6 +209,5 @@ if (!(await app.takeSingleInstanceLock())) {
     if (process.platform !== 'darwin') app.quit();
   });
 
-  registerChannelTables(ipcMain);
   app.start();
 }

@@ -264,6 +264,28 @@ describe('window server', () => {
     expect(wrong.status).toBe(403);
   });
 
+  it('holds a page\'s connection and synchronous calls until the channels are registered, then answers them', async () => {
+    let register!: () => void;
+    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)));
+    const sync = get('/__tavrin/sync', { origin, 'x-tavrin-window': 'good-token', 'content-type': 'application/json' }, 'POST', JSON.stringify({ channel: 'demo:late-sync', args: [] }));
+    let opened = false;
+    const socket = connect('good-token', origin).then((ws) => ((opened = true), ws));
+    // The page is served meanwhile: only its channels wait.
+    expect((await get('/index.html')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(opened).toBe(false);
+    ipc.on('demo:late-sync', (event) => void (event.returnValue = 'late answer'));
+    ipc.handle('demo:late', () => 'registered late');
+    register();
+    expect(JSON.parse((await sync).body)).toEqual({ ok: true, value: 'late answer' });
+    const ws = await socket;
+    const answer = next(ws);
+    ws.send(encodeWire({ t: 'invoke', id: 1, channel: 'demo:late', args: [] }));
+    expect(await answer).toMatchObject({ t: 'result', id: 1, ok: true, value: 'registered late' });
+    expect(ipc.opened()).toBeNull();
+    ws.close();
+  });
+
   it('injects ahead of the page when the page has no head', () => {
     expect(injectBridgeScript('<p>x</p>')).toBe('<script src="/__tavrin/bridge.js"></script><p>x</p>');
   });

@@ -166,7 +166,7 @@ export class WindowServer {
         socket.destroy();
         return;
       }
-      void this.heldElsewhere(win).then((held) => {
+      void (this.deps.ipc.opened() ?? Promise.resolve()).then(() => this.heldElsewhere(win)).then((held) => {
         if (socket.destroyed) return;
         this.sockets().handleUpgrade(req, socket, head, (ws) => {
           if (held) ws.close(CLOSE_ALREADY_CONNECTED, 'This window is already open in another tab');
@@ -431,6 +431,7 @@ export class WindowServer {
     } catch {
       return plain(res, 400, 'bad request');
     }
+    await this.deps.ipc.opened();
     const contents = win.webContents;
     const event: MessageEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
     const answer = this.deps.ipc.sendSync(event, request.channel, Array.isArray(request.args) ? request.args : []);
