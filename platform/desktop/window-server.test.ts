@@ -318,17 +318,30 @@ describe('window server', () => {
 describe('launch addresses', () => {
   const launchOf = (address: string) => new URL(address).pathname;
 
-  it('hands an app window\'s page its token once, then leads on to its page; a second use gets nothing', async () => {
+  it('answers once with an app window\'s page holding its token, and the page takes its own address first; a second use gets nothing', async () => {
     const address = server.launchAddress({ token: 'good-token', target: '/index.html?view=chat' }, 60_000);
     expect(address).not.toContain('good-token');
     const opened = await get(launchOf(address));
     expect(opened.status).toBe(200);
     expect(opened.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
-    expect(opened.body).toContain('sessionStorage.setItem("tavrin.windowToken", "good-token")');
-    expect(opened.body).toContain('location.replace("/index.html?view=chat")');
+    // The token and the address come before the bridge script, the page after it.
+    expect(opened.body).toBe(
+      '<html><head><base href="/"><script>try { sessionStorage.setItem("tavrin.windowToken", "good-token"); } catch (e) {}' +
+        'history.replaceState(null, \'\', "/index.html?view=chat");</script><script src="/__tavrin/bridge.js"></script></head><body>page</body></html>',
+    );
     const again = await get(launchOf(address));
     expect(again.status).toBe(410);
     expect(again.body).not.toContain('good-token');
+  });
+
+  it.each([
+    ['a page that is not HTML', '/style.css'],
+    ['a page elsewhere', 'http://127.0.0.1:1/dev/'],
+  ])('for %s, hands over the token in a page of its own that goes on to it', async (_case, target) => {
+    const opened = await get(launchOf(server.launchAddress({ token: 'good-token', target }, 60_000)));
+    expect(opened.status).toBe(200);
+    expect(opened.body).toContain('sessionStorage.setItem("tavrin.windowToken", "good-token")');
+    expect(opened.body).toContain(`location.replace(${JSON.stringify(target)})`);
   });
 
   it.each([
