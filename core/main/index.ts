@@ -16,26 +16,23 @@ import {
 } from '../host/analytics.js';
 import { registerAppScheme, serveAppProtocol } from './windows/app-protocol.js';
 import { uiRoot } from '../host/build-paths.js';
-import { registerCalls } from './channels/register-calls.js';
-import { appWindowContracts } from '../../bridge/contracts/index.js';
 import { runReadyPhase, type ReadyReport, type ReadyStep } from './app/ready-phase.js';
-import { registerWindowChannels } from './windows/window-channels.js';
 import { initDeviceIdentity } from '../host/device-identity.js';
-import { focusedAppWindow, onWindowEvent, onZoomChanged, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
+import { focusedAppWindow, onWindowEvent, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
 import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
 import { installAccountLeaveWatch } from '../sign-in/services.js';
 import { startCrashReporting } from './app/crash-reporter.js';
-import { probeFirstLaunch, registerFirstLaunchIntro, startLauncherHealthProbe } from './app/first-launch.js';
+import { probeFirstLaunch, startLauncherHealthProbe } from './app/first-launch.js';
 import { lifecycle } from './app/lifecycle.js';
 import { createQuitCleanup, installQuitTeardown } from './app/quit-teardown.js';
 import { initUpdater, startUpdater, stopUpdater } from './updates/updater.js';
 import { buildAppMenu } from './desktop/menu.js';
-import { registerShortcutChannels, resolveWindowKey, startSidebarGestures } from './windows/shortcuts.js';
+import { resolveWindowKey, startSidebarGestures } from './windows/shortcuts.js';
 import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSetDockBadge } from './desktop/system-integration.js';
 import { applySavedTheme, pushNativeThemeUpdates } from './desktop/theme.js';
 import { installCloseToBackground } from './desktop/tray.js';
 import { startChangelogPolling } from './updates/changelog.js';
-import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow, windowSessionChannels } from './windows/window-session.js';
+import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow } from './windows/window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
 
@@ -104,8 +101,9 @@ if (!(await app.takeSingleInstanceLock())) {
     // Flushes analytics (bounded by analytics itself); not waited for.
     lifecycle.onQuit('analytics', () => shutdownMainAnalytics());
   };
-  // The areas load once the first windows are launching (`app/areas-start.ts`); the pages'
-  // channels wait for their tables. An area that cannot load ends the start, as at the top.
+  // The areas and the channels' contracts load once the first windows are launching
+  // (`app/areas-start.ts`); the pages' channels wait for them. An area that cannot load ends the
+  // start, as at the top.
   let areasRequested = false;
   let loadAreas = () => {};
   const areaSteps = new Promise<ReadyStep[]>((resolve) => {
@@ -113,7 +111,7 @@ if (!(await app.takeSingleInstanceLock())) {
       if (areasRequested) return;
       areasRequested = true;
       import('./app/areas-start.js').then(
-        ({ registerAreas }) => resolve(registerAreas(lastQuitSteps)),
+        ({ registerAreas }) => resolve(registerAreas({ lastQuitSteps, firstLaunchIntro })),
         (error: unknown) => {
           console.error('[bootstrap] the areas could not load:', error);
           app.exit(1);
@@ -128,12 +126,10 @@ if (!(await app.takeSingleInstanceLock())) {
   configureMainAnalytics({ isDevelopmentBuild: isDev });
   // Crash reports go to the backend chosen above.
   startCrashReporting();
-  registerFirstLaunchIntro(isDev || claimFirstLaunch());
+  const firstLaunchIntro = isDev || claimFirstLaunch();
 
   useWindowSessionSource({ lastClosedWindowEntry, readEntries: readWindowSessionEntries });
   onWindowEvent('registered', trackWindow);
-  registerWindowChannels(windowSessionChannels);
-  registerCalls(ipcMain, appWindowContracts, { notifyZoom: (event) => onZoomChanged(event.sender) });
   onWindowEvent('pageLoaded', flushPendingDeepLinks);
   onWindowEvent('focused', flushPendingDeepLinks);
   registerDeepLinkChannels(ipcMain);
@@ -141,7 +137,6 @@ if (!(await app.takeSingleInstanceLock())) {
   onWindowEvent('created', () => startSidebarGestures());
   onWindowEvent('closeRuleInstalled', installCloseToBackground);
   useOpenExternal(handleAppOpenExternal);
-  registerShortcutChannels();
   ipcMain.on('app:apiUrlSync', (event) => {
     event.returnValue = currentApiUrl();
   });
