@@ -57,8 +57,11 @@ describe('starting the app', () => {
         path: location.pathname,
         documents: performance.getEntriesByType('navigation').map((entry) => new URL(entry.name).pathname),
         underLaunch: performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/__tavrin/open/')).length,
+        // The page as a reload serves it: addresses resolve against its own, no base element.
+        bases: document.querySelectorAll('base').length,
+        baseURI: document.baseURI,
       }));
-      expect(loaded).toEqual({ path: '/index.html', documents: [new URL(address).pathname], underLaunch: 0 });
+      expect(loaded).toEqual({ path: '/index.html', documents: [new URL(address).pathname], underLaunch: 0, bases: 0, baseURI: `${new URL(address).origin}/index.html` });
       // A reload keeps the window: the token is in the tab's session storage.
       await page.reload();
       await expect.poll(() => page.getByRole('button', { name: 'Continue with Local sign-in' }).count(), { timeout: 20_000 }).toBe(1);

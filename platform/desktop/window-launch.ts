@@ -94,15 +94,15 @@ function attributeText(text: string): string {
  * The window's own page, answered at its launch address: it keeps the token in the tab's session
  * storage and takes the page's address in place of the launch address before anything else of
  * the page runs, so the window loads once instead of going through a second page. The base
- * element makes the page's relative addresses those of its own address from the start (the
- * browser fetches ahead of the parser).
+ * element resolves what the browser fetches ahead of the parser against the page's address; the
+ * script removes it once the document has that address, so the page is the same as when it is
+ * reloaded.
  */
 export function launchIntoPage(html: string, launch: Launch): string {
-  const base = new URL('.', new URL(launch.target, 'http://page.invalid')).pathname;
   const head =
-    `<base href="${attributeText(base)}">` +
+    `<base href="${attributeText(launch.target)}">` +
     `<script>try { sessionStorage.setItem(${scriptString(WINDOW_TOKEN_STORAGE_KEY)}, ${scriptString(launch.token)}); } catch (e) {}` +
-    `history.replaceState(null, '', ${scriptString(launch.target)});</script>`;
+    `history.replaceState(null, '', ${scriptString(launch.target)}); document.currentScript.previousElementSibling.remove();</script>`;
   const open = /<head[^>]*>/i.exec(html);
   if (open) return html.slice(0, open.index + open[0].length) + head + html.slice(open.index + open[0].length);
   return head + html;

@@ -323,11 +323,14 @@ describe('launch addresses', () => {
     expect(address).not.toContain('good-token');
     const opened = await get(launchOf(address));
     expect(opened.status).toBe(200);
-    expect(opened.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
+    // With the page's own headers, as a reload gets it.
+    expect(opened.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    expect(opened.headers['x-frame-options']).toBeUndefined();
     // The token and the address come before the bridge script, the page after it.
     expect(opened.body).toBe(
-      '<html><head><base href="/"><script>try { sessionStorage.setItem("tavrin.windowToken", "good-token"); } catch (e) {}' +
-        'history.replaceState(null, \'\', "/index.html?view=chat");</script><script src="/__tavrin/bridge.js"></script></head><body>page</body></html>',
+      '<html><head><base href="/index.html?view=chat"><script>try { sessionStorage.setItem("tavrin.windowToken", "good-token"); } catch (e) {}' +
+        'history.replaceState(null, \'\', "/index.html?view=chat"); document.currentScript.previousElementSibling.remove();</script>' +
+        '<script src="/__tavrin/bridge.js"></script></head><body>page</body></html>',
     );
     const again = await get(launchOf(address));
     expect(again.status).toBe(410);

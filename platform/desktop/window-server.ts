@@ -383,7 +383,8 @@ export class WindowServer {
     const page = launch.target.startsWith('/') ? await this.appPage(new URL(launch.target, `http://127.0.0.1:${this.port}`)) : null;
     if (page?.status === 200 && page.html !== null) {
       const html = launchIntoPage(injectBridgeScript(page.html), launch);
-      return this.writePage(req, res, 200, { ...page.headers, ...headers }, Buffer.from(html, 'utf8'));
+      // Served with the page's own headers, as a reload serves it.
+      return this.writePage(req, res, 200, page.headers, Buffer.from(html, 'utf8'));
     }
     res.writeHead(200, { ...headers, 'content-type': 'text/html; charset=utf-8' });
     res.end(launchPageHtml(launch));
