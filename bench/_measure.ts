@@ -81,3 +81,30 @@ export async function scrollRun(browser: Browser, url: string, firstRender: stri
     await context.close();
   }
 }
+
+/**
+ * The frames of an idle page in the same browser: a counter drawn every frame and nothing else,
+ * `count` frames. What the machine's load and the browser alone cost a frame, beside the cases.
+ */
+export async function idleFrames(browser: Browser, count = 600): Promise<number[]> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  try {
+    const page = await context.newPage();
+    await page.setContent('<div id="counter" style="font-size:8px">0</div>');
+    return (await page.evaluate(`new Promise((resolve) => {
+  const counter = document.getElementById('counter');
+  const times = [];
+  let previous = 0;
+  const tick = (now) => {
+    if (previous) times.push(now - previous);
+    previous = now;
+    counter.textContent = String(times.length);
+    if (times.length >= ${count}) return resolve(times);
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`)) as number[];
+  } finally {
+    await context.close();
+  }
+}

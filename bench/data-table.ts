@@ -1,14 +1,15 @@
 // Bench of the kit's data table in Chromium: with 100,000 rows, time to first render and the frame
 // times while scrolling; with 20,000 rows sorted by a changing column, the frame times while rows
-// change 200 times a second. Beside them, the same scroll on an empty scroller: the floor that the
-// machine's load alone puts under every frame time. Run with `npm run bench data-table`.
+// change 200 times a second. Beside them, the same scroll on an empty scroller and an idle page
+// (a counter drawn every frame): the floor that the machine's load and the browser alone put under
+// every frame time, measured in the same run. Run with `npm run bench data-table`.
 // BENCH_BASELINE names another checkout whose fixture page runs interleaved with this one's, so a
 // change is measured against the tree before it under the same load.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
-import { frameSummary, percentile, scrollRun, scrollScript } from './_measure';
+import { frameSummary, idleFrames, percentile, scrollRun, scrollScript } from './_measure';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 
@@ -85,6 +86,7 @@ interface TreeResult {
   jumps: number[];
   live: number[];
   floor: number[];
+  idle: number[];
   liveChanges: number;
   liveSeconds: number;
 }
@@ -127,12 +129,13 @@ function report(tree: TreeResult) {
     ['scroll-bar jumps, 4,000 px a frame', tree.jumps],
     [liveName, tree.live],
     ['floor: the same scroll over an empty scroller', tree.floor],
+    ['floor: an idle page drawing a counter every frame', tree.idle],
   ] as const) {
     console.log(frameSummary(name, frames));
   }
 }
 
-const emptyTree = (name: string): TreeResult => ({ name, firstRenders: [], wheel: [], jumps: [], live: [], floor: [], liveChanges: 0, liveSeconds: 0 });
+const emptyTree = (name: string): TreeResult => ({ name, firstRenders: [], wheel: [], jumps: [], live: [], floor: [], idle: [], liveChanges: 0, liveSeconds: 0 });
 
 async function main() {
   const baselineRoot = process.env.BENCH_BASELINE;
@@ -156,6 +159,7 @@ async function main() {
       for (const { tree, server } of servers) {
         loads.push(loadavg()[0]);
         await liveOnce(browser, server.url, tree);
+        tree.idle.push(...(await idleFrames(browser)));
       }
     }
   } finally {

@@ -51,6 +51,20 @@ describe('starting the app', () => {
       await page.goto(address);
       // The provider list comes from the backend: the window reached it through the main process.
       await expect.poll(() => page.getByRole('button', { name: 'Continue with Local sign-in' }).count(), { timeout: 20_000 }).toBe(1);
+      // The window's page is the answer to its launch address, loaded once: it shows its own
+      // address, and nothing it fetched resolved against the launch address.
+      const loaded = await page.evaluate(() => ({
+        path: location.pathname,
+        documents: performance.getEntriesByType('navigation').map((entry) => new URL(entry.name).pathname),
+        underLaunch: performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/__tavrin/open/')).length,
+        // The page as a reload serves it: addresses resolve against its own, no base element.
+        bases: document.querySelectorAll('base').length,
+        baseURI: document.baseURI,
+      }));
+      expect(loaded).toEqual({ path: '/index.html', documents: [new URL(address).pathname], underLaunch: 0, bases: 0, baseURI: `${new URL(address).origin}/index.html` });
+      // A reload keeps the window: the token is in the tab's session storage.
+      await page.reload();
+      await expect.poll(() => page.getByRole('button', { name: 'Continue with Local sign-in' }).count(), { timeout: 20_000 }).toBe(1);
       await page.close();
       app.child.kill('SIGTERM');
       expect(await app.exited).toBe(0);

@@ -270,6 +270,36 @@ describe('data table with 100,000 rows', () => {
     expect(await page.locator('[data-resize-handle="__rowActions"]').count()).toBe(0);
   });
 
+  it('fills the row elements of rows scrolled out with the rows scrolled in: the wheel makes no new row, and rows stay in order', async () => {
+    const steps = await page.evaluate(
+      () =>
+        new Promise<{ made: number; orderly: boolean[] }>((resolve) => {
+          const scroller = document.querySelector<HTMLElement>('.kit-table-scroll')!;
+          scroller.scrollTop = 30_000;
+          const rows = () => [...scroller.querySelectorAll<HTMLElement>('.kit-table-body [role="row"][data-index]')];
+          const orderly: boolean[] = [];
+          let known: Set<HTMLElement> | null = null;
+          let made = 0;
+          let step = 0;
+          const tick = () => {
+            const now = rows();
+            // From the second step: the first after the jump renders the wider overscan again.
+            if (known && step > 2) made += now.filter((row) => !known!.has(row)).length;
+            const indexes = now.map((row) => Number(row.dataset.index));
+            orderly.push(indexes.every((index, at) => at === 0 || index === indexes[at - 1] + 1));
+            known = new Set(now);
+            if (step++ === 30) return resolve({ made, orderly });
+            scroller.scrollTop += step < 15 ? 150 : -150;
+            requestAnimationFrame(() => requestAnimationFrame(tick));
+          };
+          requestAnimationFrame(() => requestAnimationFrame(tick));
+        }),
+    );
+    expect(steps.made).toBe(0);
+    expect(steps.orderly.every(Boolean)).toBe(true);
+    await page.evaluate(() => (document.querySelector<HTMLElement>('.kit-table-scroll')!.scrollTop = 0));
+  });
+
   it('shows the rows of the place a scroll-bar jump lands on, with their own check marks, there and back', async () => {
     const name = page.locator('.kit-table-head [data-col-key="name"]');
     await name.click();

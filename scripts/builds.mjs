@@ -62,11 +62,15 @@ async function runEsbuild(root, options) {
  * checks every call's arguments, its schemas are built at start, and it is bundled.
  */
 export const MAIN_BUNDLE = {
-  entryPoints: ['core/main/index.ts'],
+  entryPoints: { main: 'core/main/index.ts' },
   // Node reads the whole source map when the bundle loads; stack traces need its positions, not
   // the sources' text, which is most of it.
   sourcesContent: false,
-  outfile: 'build/main.js',
+  // What the entry imports later (the areas, once the first windows launch) is a chunk of its
+  // own, beside it, so the first window waits only for the entry's own code.
+  outdir: 'build',
+  splitting: true,
+  chunkNames: 'main-[name]-[hash]',
   platform: 'node',
   format: 'esm',
   target: 'node20',
@@ -109,7 +113,13 @@ export const BUILDS = [
   {
     name: 'main',
     outputs: ['build/main.js'],
-    run: (root) => runEsbuild(root, MAIN_BUNDLE),
+    run: (root) => {
+      // Chunks of earlier builds would pile up beside it.
+      for (const name of existsSync(join(root, 'build')) ? readdirSync(join(root, 'build'), { withFileTypes: true }) : []) {
+        if (name.isFile() && /^main-.+\.js(\.map)?$/.test(name.name)) rmSync(join(root, 'build', name.name));
+      }
+      return runEsbuild(root, MAIN_BUNDLE);
+    },
   },
   {
     name: 'local-backend',

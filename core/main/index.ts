@@ -16,28 +16,23 @@ import {
 } from '../host/analytics.js';
 import { registerAppScheme, serveAppProtocol } from './windows/app-protocol.js';
 import { uiRoot } from '../host/build-paths.js';
-import { areas } from './app/areas.js';
-import { registerChannelTables } from './channels/registration.js';
-import { registerCalls } from './channels/register-calls.js';
-import { appWindowContracts } from '../../bridge/contracts/index.js';
-import { runReadyPhase, type ReadyStep } from './app/ready-phase.js';
-import { registerWindowChannels } from './windows/window-channels.js';
+import { runReadyPhase, type ReadyReport, type ReadyStep } from './app/ready-phase.js';
 import { initDeviceIdentity } from '../host/device-identity.js';
-import { focusedAppWindow, onWindowEvent, onZoomChanged, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
+import { focusedAppWindow, onWindowEvent, restoreWindows, showMainWindow, useOpenExternal, useWindowSessionSource } from './windows/window-manager.js';
 import { findDeepLinkInArgv, flushPendingDeepLinks, handleDeepLink, initDeepLinkWindowHooks, registerDeepLinkChannels } from './deep-links/services.js';
 import { installAccountLeaveWatch } from '../sign-in/services.js';
 import { startCrashReporting } from './app/crash-reporter.js';
-import { probeFirstLaunch, registerFirstLaunchIntro, startLauncherHealthProbe } from './app/first-launch.js';
+import { probeFirstLaunch, startLauncherHealthProbe } from './app/first-launch.js';
 import { lifecycle } from './app/lifecycle.js';
 import { createQuitCleanup, installQuitTeardown } from './app/quit-teardown.js';
 import { initUpdater, startUpdater, stopUpdater } from './updates/updater.js';
 import { buildAppMenu } from './desktop/menu.js';
-import { registerShortcutChannels, resolveWindowKey, startSidebarGestures } from './windows/shortcuts.js';
+import { resolveWindowKey, startSidebarGestures } from './windows/shortcuts.js';
 import { applyDockIcon, handleAppGetAppIcon, handleAppOpenExternal, handleAppSetDockBadge } from './desktop/system-integration.js';
 import { applySavedTheme, pushNativeThemeUpdates } from './desktop/theme.js';
 import { installCloseToBackground } from './desktop/tray.js';
 import { startChangelogPolling } from './updates/changelog.js';
-import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow, windowSessionChannels } from './windows/window-session.js';
+import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow } from './windows/window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
 
@@ -101,22 +96,40 @@ if (!(await app.takeSingleInstanceLock())) {
   initMainAuth({ keychain: new Promise((resolve) => (probeKeychain = () => resolve(sessionKeychain(isDev)))) });
   // The quit and account-leave steps: the shell's first, then each area's, then the shell's last.
   lifecycle.onQuit('app_quit', () => captureMainEvent('app_quit'));
-  lifecycle.addAreas(areas);
-  lifecycle.onQuit('updater', () => stopUpdater());
-  // Flushes analytics (bounded by analytics itself); not waited for.
-  lifecycle.onQuit('analytics', () => shutdownMainAnalytics());
+  const lastQuitSteps = () => {
+    lifecycle.onQuit('updater', () => stopUpdater());
+    // Flushes analytics (bounded by analytics itself); not waited for.
+    lifecycle.onQuit('analytics', () => shutdownMainAnalytics());
+  };
+  // The areas and the channels' contracts load once the first windows are launching
+  // (`app/areas-start.ts`); the pages' channels wait for them. An area that cannot load ends the
+  // start, as at the top.
+  let areasRequested = false;
+  let loadAreas = () => {};
+  const areaSteps = new Promise<ReadyStep[]>((resolve) => {
+    loadAreas = () => {
+      if (areasRequested) return;
+      areasRequested = true;
+      import('./app/areas-start.js').then(
+        ({ registerAreas }) => resolve(registerAreas({ lastQuitSteps, firstLaunchIntro })),
+        (error: unknown) => {
+          console.error('[bootstrap] the areas could not load:', error);
+          app.exit(1);
+        },
+      );
+    };
+  });
+  ipcMain.holdUntil(areaSteps);
   lifecycle.onAccountLeave('resetAnalytics', () => resetMainAnalyticsIdentity());
   installAccountLeaveWatch(lifecycle.accountLeaveStops);
   initDeviceIdentity({ userDataDir: userData.dir, isDevelopmentBuild: isDev });
   configureMainAnalytics({ isDevelopmentBuild: isDev });
   // Crash reports go to the backend chosen above.
   startCrashReporting();
-  registerFirstLaunchIntro(isDev || claimFirstLaunch());
+  const firstLaunchIntro = isDev || claimFirstLaunch();
 
   useWindowSessionSource({ lastClosedWindowEntry, readEntries: readWindowSessionEntries });
   onWindowEvent('registered', trackWindow);
-  registerWindowChannels(windowSessionChannels);
-  registerCalls(ipcMain, appWindowContracts, { notifyZoom: (event) => onZoomChanged(event.sender) });
   onWindowEvent('pageLoaded', flushPendingDeepLinks);
   onWindowEvent('focused', flushPendingDeepLinks);
   registerDeepLinkChannels(ipcMain);
@@ -124,15 +137,20 @@ if (!(await app.takeSingleInstanceLock())) {
   onWindowEvent('created', () => startSidebarGestures());
   onWindowEvent('closeRuleInstalled', installCloseToBackground);
   useOpenExternal(handleAppOpenExternal);
-  registerShortcutChannels();
   ipcMain.on('app:apiUrlSync', (event) => {
     event.returnValue = currentApiUrl();
   });
 
   app.on('before-quit', () => freezeWindowSession());
-  installQuitTeardown(app, createQuitCleanup({ steps: lifecycle.quitSteps, log: (line, error) => console.error(line, error) }));
+  const quitCleanup = createQuitCleanup({ steps: lifecycle.quitSteps, log: (line, error) => console.error(line, error) });
+  // A quit while the areas load waits for their steps; before they were asked for, there are none.
+  installQuitTeardown(app, () => (areasRequested ? areaSteps.then(quitCleanup) : quitCleanup()));
 
   app.whenReady().then(() => {
+    const report: ReadyReport = {
+      log: (tag, error) => console.error(tag, error),
+      exception: (error, properties) => captureMainException(error, properties),
+    };
     const steps: ReadyStep[] = [
       { name: 'main-process analytics', run: () => startMainAnalytics() },
       { name: 'launcher health probe', run: () => startLauncherHealthProbe() },
@@ -155,9 +173,11 @@ if (!(await app.takeSingleInstanceLock())) {
       { name: 'restore windows', run: () => restoreWindows(), essential: true },
       { name: 'pending deep links', run: () => flushPendingDeepLinks(), essential: true },
       // The rest waits a turn of the event loop, so the restored windows launch first (a window
-      // opens on its next turn). First the menu language (its first read of the system locale
-      // takes a while) and the login shell (a program to start): both are needed well after that.
-      { name: 'apply the saved language', nextTurn: true, run: () => void loadStartupLanguage() },
+      // opens on its next turn). First the areas start loading; then the menu language (its first
+      // read of the system locale takes a while) and the login shell (a program to start): both
+      // are needed well after that.
+      { name: 'load the areas', nextTurn: true, run: () => loadAreas() },
+      { name: 'apply the saved language', run: () => void loadStartupLanguage() },
       // Read once now, so the first local command or CLI does not wait for the login shell.
       { name: 'login-shell environment', run: () => void loginShellEnv() },
       {
@@ -168,13 +188,10 @@ if (!(await app.takeSingleInstanceLock())) {
         },
       },
       { name: 'changelog', run: () => startChangelogPolling() },
-      // Then each area's own start, in the order of the area list.
-      ...areas.flatMap((area) => (area.start ? [{ name: area.name, run: () => area.start?.() }] : [])),
+      // Then each area's own start, in the order of the area list, once the areas are in.
+      { name: 'area starts', run: () => void areaSteps.then((areaStarts) => app.isQuitting() || runReadyPhase(areaStarts, report)) },
     ];
-    runReadyPhase(steps, {
-      log: (tag, error) => console.error(tag, error),
-      exception: (error, properties) => captureMainException(error, properties),
-    });
+    runReadyPhase(steps, report);
     // Behind the windows' launch, whatever became of the ready phase: the browser takes far longer
     // to start than these, so its first requests find them done.
     setImmediate(() => {
@@ -187,6 +204,5 @@ if (!(await app.takeSingleInstanceLock())) {
     if (process.platform !== 'darwin') app.quit();
   });
 
-  registerChannelTables(ipcMain);
   app.start();
 }

@@ -19,6 +19,28 @@ type MessageListener = (event: MessageEvent, ...args: any[]) => void;
 export class IpcMain {
   private readonly handlers = new Map<string, InvokeHandler>();
   private readonly listeners = new Map<string, Set<MessageListener>>();
+  private held: Promise<void> | null = null;
+
+  /**
+   * Holds the pages' channels until `registered` settles: the app may launch its first windows
+   * before every channel is registered, and a page that connects in between waits (`opened`)
+   * rather than meeting a channel without a handler. A failed registration opens them too.
+   */
+  holdUntil(registered: Promise<unknown>): void {
+    const held: Promise<void> = registered.then(
+      () => {},
+      () => {},
+    );
+    this.held = held;
+    void held.then(() => {
+      if (this.held === held) this.held = null;
+    });
+  }
+
+  /** Settles once the channels are open to pages; null when they are already. */
+  opened(): Promise<void> | null {
+    return this.held;
+  }
 
   handle(channel: string, handler: InvokeHandler): void {
     if (this.handlers.has(channel)) throw new Error(`Attempted to register a second handler for '${channel}'`);

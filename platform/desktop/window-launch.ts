@@ -85,6 +85,29 @@ export function launchPageHtml(launch: Launch): string {
   );
 }
 
+/** Text safe inside a double-quoted HTML attribute. */
+function attributeText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * The window's own page, answered at its launch address: it keeps the token in the tab's session
+ * storage and takes the page's address in place of the launch address before anything else of
+ * the page runs, so the window loads once instead of going through a second page. The base
+ * element resolves what the browser fetches ahead of the parser against the page's address; the
+ * script removes it once the document has that address, so the page is the same as when it is
+ * reloaded.
+ */
+export function launchIntoPage(html: string, launch: Launch): string {
+  const head =
+    `<base href="${attributeText(launch.target)}">` +
+    `<script>try { sessionStorage.setItem(${scriptString(WINDOW_TOKEN_STORAGE_KEY)}, ${scriptString(launch.token)}); } catch (e) {}` +
+    `history.replaceState(null, '', ${scriptString(launch.target)}); document.currentScript.previousElementSibling.remove();</script>`;
+  const open = /<head[^>]*>/i.exec(html);
+  if (open) return html.slice(0, open.index + open[0].length) + head + html.slice(open.index + open[0].length);
+  return head + html;
+}
+
 /** The page of a launch address that was used already, has expired, or whose window is gone. */
 export const SPENT_LAUNCH_HTML = `${PAGE_HEAD}<p>This window address was already used or has expired. Open the window from Tavrin again.</p></body></html>`;
 

@@ -264,6 +264,28 @@ describe('window server', () => {
     expect(wrong.status).toBe(403);
   });
 
+  it('holds a page\'s connection and synchronous calls until the channels are registered, then answers them', async () => {
+    let register!: () => void;
+    ipc.holdUntil(new Promise<void>((resolve) => (register = resolve)));
+    const sync = get('/__tavrin/sync', { origin, 'x-tavrin-window': 'good-token', 'content-type': 'application/json' }, 'POST', JSON.stringify({ channel: 'demo:late-sync', args: [] }));
+    let opened = false;
+    const socket = connect('good-token', origin).then((ws) => ((opened = true), ws));
+    // The page is served meanwhile: only its channels wait.
+    expect((await get('/index.html')).status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(opened).toBe(false);
+    ipc.on('demo:late-sync', (event) => void (event.returnValue = 'late answer'));
+    ipc.handle('demo:late', () => 'registered late');
+    register();
+    expect(JSON.parse((await sync).body)).toEqual({ ok: true, value: 'late answer' });
+    const ws = await socket;
+    const answer = next(ws);
+    ws.send(encodeWire({ t: 'invoke', id: 1, channel: 'demo:late', args: [] }));
+    expect(await answer).toMatchObject({ t: 'result', id: 1, ok: true, value: 'registered late' });
+    expect(ipc.opened()).toBeNull();
+    ws.close();
+  });
+
   it('injects ahead of the page when the page has no head', () => {
     expect(injectBridgeScript('<p>x</p>')).toBe('<script src="/__tavrin/bridge.js"></script><p>x</p>');
   });
@@ -296,17 +318,33 @@ describe('window server', () => {
 describe('launch addresses', () => {
   const launchOf = (address: string) => new URL(address).pathname;
 
-  it('hands an app window\'s page its token once, then leads on to its page; a second use gets nothing', async () => {
+  it('answers once with an app window\'s page holding its token, and the page takes its own address first; a second use gets nothing', async () => {
     const address = server.launchAddress({ token: 'good-token', target: '/index.html?view=chat' }, 60_000);
     expect(address).not.toContain('good-token');
     const opened = await get(launchOf(address));
     expect(opened.status).toBe(200);
-    expect(opened.headers).toMatchObject({ 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' });
-    expect(opened.body).toContain('sessionStorage.setItem("tavrin.windowToken", "good-token")');
-    expect(opened.body).toContain('location.replace("/index.html?view=chat")');
+    // With the page's own headers, as a reload gets it.
+    expect(opened.headers).toMatchObject({ 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
+    expect(opened.headers['x-frame-options']).toBeUndefined();
+    // The token and the address come before the bridge script, the page after it.
+    expect(opened.body).toBe(
+      '<html><head><base href="/index.html?view=chat"><script>try { sessionStorage.setItem("tavrin.windowToken", "good-token"); } catch (e) {}' +
+        'history.replaceState(null, \'\', "/index.html?view=chat"); document.currentScript.previousElementSibling.remove();</script>' +
+        '<script src="/__tavrin/bridge.js"></script></head><body>page</body></html>',
+    );
     const again = await get(launchOf(address));
     expect(again.status).toBe(410);
     expect(again.body).not.toContain('good-token');
+  });
+
+  it.each([
+    ['a page that is not HTML', '/style.css'],
+    ['a page elsewhere', 'http://127.0.0.1:1/dev/'],
+  ])('for %s, hands over the token in a page of its own that goes on to it', async (_case, target) => {
+    const opened = await get(launchOf(server.launchAddress({ token: 'good-token', target }, 60_000)));
+    expect(opened.status).toBe(200);
+    expect(opened.body).toContain('sessionStorage.setItem("tavrin.windowToken", "good-token")');
+    expect(opened.body).toContain(`location.replace(${JSON.stringify(target)})`);
   });
 
   it.each([

@@ -23,7 +23,7 @@ import {
 import { keyInputFrom } from '../../bridge/shortcut-keys.js';
 import { DOCUMENT_PATH } from './document-page.js';
 import { loopbackPeerUid } from './peer-owner.js';
-import { LAUNCH_PATH, LaunchCodes, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
+import { LAUNCH_PATH, LaunchCodes, launchIntoPage, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
 import { cancellableEvent } from './events.js';
 import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
 import type { Protocol } from './protocol.js';
@@ -166,7 +166,7 @@ export class WindowServer {
         socket.destroy();
         return;
       }
-      void this.heldElsewhere(win).then((held) => {
+      void (this.deps.ipc.opened() ?? Promise.resolve()).then(() => this.heldElsewhere(win)).then((held) => {
         if (socket.destroyed) return;
         this.sockets().handleUpgrade(req, socket, head, (ws) => {
           if (held) ws.close(CLOSE_ALREADY_CONNECTED, 'This window is already open in another tab');
@@ -312,7 +312,7 @@ export class WindowServer {
 
     if (url.pathname === BRIDGE_SYNC_PATH) return this.handleSync(req, res);
     if (url.pathname.startsWith(DOCUMENT_PATH)) return this.handleDocument(req, res, url);
-    if (url.pathname.startsWith(LAUNCH_PATH)) return this.handleLaunch(res, url.pathname.slice(LAUNCH_PATH.length));
+    if (url.pathname.startsWith(LAUNCH_PATH)) return this.handleLaunch(req, res, url.pathname.slice(LAUNCH_PATH.length));
     if (url.pathname === BRIDGE_WINDOW_PATH) {
       const token = req.headers[WINDOW_TOKEN_HEADER];
       const open = typeof token === 'string' && this.appWindow(token) !== null;
@@ -329,8 +329,15 @@ export class WindowServer {
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'method not allowed');
 
+    const page = await this.appPage(url);
+    if (!page) return plain(res, 404, `not found: ${url.pathname}`);
+    this.writePage(req, res, page.status, page.headers, page.html === null ? page.body : Buffer.from(injectBridgeScript(page.html), 'utf8'));
+  }
+
+  /** What the app scheme answers for an address of this server; an HTML page is handed back as text. */
+  private async appPage(url: URL): Promise<{ status: number; headers: Record<string, string>; body: Buffer; html: string | null } | null> {
     const handler = this.deps.protocol.handlerOf('app');
-    if (!handler) return plain(res, 404, `not found: ${url.pathname}`);
+    if (!handler) return null;
     const token = url.searchParams.get(WINDOW_TOKEN_PARAM);
     // The token is the window's alone: the scheme handler (which logs and echoes what it is asked) never sees it.
     let query = url.search;
@@ -342,19 +349,24 @@ export class WindowServer {
     const response = await handler(new Request(`app://.${url.pathname}${query}`));
     const headers: Record<string, string> = { 'x-content-type-options': 'nosniff' };
     response.headers.forEach((value, key) => (headers[key] = value));
-    const type = response.headers.get('content-type') ?? '';
-    let body = Buffer.from(await response.arrayBuffer());
-    if (type.startsWith('text/html')) {
-      body = Buffer.from(injectBridgeScript(body.toString('utf8')), 'utf8');
-      headers['cache-control'] = 'no-store';
-    }
+    const body = Buffer.from(await response.arrayBuffer());
+    if (!(response.headers.get('content-type') ?? '').startsWith('text/html')) return { status: response.status, headers, body, html: null };
+    headers['cache-control'] = 'no-store';
+    return { status: response.status, headers, body, html: body.toString('utf8') };
+  }
+
+  private writePage(req: IncomingMessage, res: ServerResponse, status: number, headers: Record<string, string>, body: Buffer): void {
     headers['content-length'] = String(body.length);
-    res.writeHead(response.status, headers);
+    res.writeHead(status, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   }
 
-  /** A one-time launch address: spent now, it hands an app window's page its token, or leads a shell page to its document. */
-  private handleLaunch(res: ServerResponse, code: string): void {
+  /**
+   * A one-time launch address: spent now, it answers with an app window's page holding its token
+   * (or, for a page elsewhere, a page that hands over the token and goes on), or leads a shell
+   * page to its document.
+   */
+  private async handleLaunch(req: IncomingMessage, res: ServerResponse, code: string): Promise<void> {
     const launch = this.launches.spend(code);
     const win = launch ? this.deps.findWindow(launch.token) : null;
     const headers = { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' };
@@ -367,6 +379,12 @@ export class WindowServer {
       res.writeHead(303, { ...headers, location: launch.target });
       res.end();
       return;
+    }
+    const page = launch.target.startsWith('/') ? await this.appPage(new URL(launch.target, `http://127.0.0.1:${this.port}`)) : null;
+    if (page?.status === 200 && page.html !== null) {
+      const html = launchIntoPage(injectBridgeScript(page.html), launch);
+      // Served with the page's own headers, as a reload serves it.
+      return this.writePage(req, res, 200, page.headers, Buffer.from(html, 'utf8'));
     }
     res.writeHead(200, { ...headers, 'content-type': 'text/html; charset=utf-8' });
     res.end(launchPageHtml(launch));
@@ -431,6 +449,7 @@ export class WindowServer {
     } catch {
       return plain(res, 400, 'bad request');
     }
+    await this.deps.ipc.opened();
     const contents = win.webContents;
     const event: MessageEvent = { sender: contents, senderFrame: { url: contents.getURL(), isMainFrame: true } };
     const answer = this.deps.ipc.sendSync(event, request.channel, Array.isArray(request.args) ? request.args : []);

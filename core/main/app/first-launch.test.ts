@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IpcMain } from '../../../platform/desktop/ipc-main.js';
-import { createLauncherHealthProbe, healthAddress, nextHealth, probeFirstLaunch, registerFirstLaunchIntro, type HealthProbeDeps } from './first-launch.js';
+import { createLauncherHealthProbe, healthAddress, nextHealth, probeFirstLaunch, type HealthProbeDeps } from './first-launch.js';
+import { registerFirstLaunchIntro } from './first-launch-channel.js';
 
 describe('the first-launch claim', () => {
   let base = '';

@@ -3,9 +3,6 @@
 
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { appWindowContracts } from '../../../bridge/contracts/index.js';
-import { ipcMain } from '../../../platform/desktop/index.js';
-import { registerCalls } from '../channels/register-calls.js';
 import { isDev } from '../../host/app-identity.js';
 
 export const FIRST_LAUNCH_FILE = 'first-launch.json';
@@ -62,11 +59,6 @@ export function createFirstLaunchIntro(initial: boolean) {
   };
 }
 
-/** Sets the process's intro flag and registers `app:claimFirstLaunchIntro`, which hands it out once. */
-export function registerFirstLaunchIntro(flag: boolean, ipc: Pick<typeof ipcMain, 'handle' | 'on'> = ipcMain): void {
-  const intro = createFirstLaunchIntro(flag);
-  registerCalls(ipc, appWindowContracts, { claimFirstLaunchIntro: () => intro.claimFirstLaunchIntro() });
-}
 
 // ---- launcher health probe ----------------------------------------------------------------------
 

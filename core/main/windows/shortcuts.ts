@@ -1,9 +1,7 @@
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { appWindowContracts } from '../../../bridge/contracts/index.js';
 import { resolveShortcutKey, type KeyInput } from '../../../bridge/shortcut-keys.js';
-import { app, BrowserWindow, ipcMain, type WebContents } from '../../../platform/desktop/index.js';
-import { registerCalls } from '../channels/register-calls.js';
+import { app, BrowserWindow, type WebContents } from '../../../platform/desktop/index.js';
 import { createMainWindow, zoomWindowPage } from './window-manager.js';
 
 // App-wide keyboard shortcuts of main windows, resolved before the page sees the key, the pages'
@@ -92,11 +90,18 @@ function loadNativeGestures(): SidebarGestureModule {
   return createRequire(import.meta.url)(join(folder, 'sidebar-gestures.node')) as SidebarGestureModule;
 }
 
+let hapticListener: ((event: { sender: unknown }) => void) | null = null;
+
+/** A page's `sidebarAlignmentFeedback`: handed to the gesture relay once it runs (macOS), else nothing. */
+export function sidebarAlignmentFeedback(event: { sender: unknown }): void {
+  hapticListener?.(event);
+}
+
 const processGestureDeps: GestureDeps = {
   platform: process.platform,
   load: loadNativeGestures,
   focusedWindow: () => BrowserWindow.getFocusedWindow(),
-  onHaptic: (listener) => registerCalls(ipcMain, appWindowContracts, { sidebarAlignmentFeedback: listener }),
+  onHaptic: (listener) => void (hapticListener = listener),
   now: () => Date.now(),
   log: (...args) => console.log(...args),
 };
@@ -131,9 +136,4 @@ export function startSidebarGestures(deps: GestureDeps = processGestureDeps): vo
 /** For tests: forget that the gestures started. */
 export function resetSidebarGestures(): void {
   gesturesStarted = false;
-}
-
-/** Registers the one-way channel on which a page marks itself as showing a conversation. */
-export function registerShortcutChannels(ipc: Pick<typeof ipcMain, 'handle' | 'on'> = ipcMain): void {
-  registerCalls(ipc, appWindowContracts, { setSessionShortcutsActive: (event, value) => setSessionShortcutsActive(event.sender, value) });
 }

@@ -17,6 +17,16 @@ describe('slots of the rendered rows', () => {
     expect(unique(later)).toBe(true);
   });
 
+  it('hands the slots of rows that went out to the rows that came in, so a steady scroll makes no new slot', () => {
+    const ring = createSlotRing();
+    const start = new Set(ring.slots(0, 49));
+    for (const [step, first] of [5, 10, 15, 40, 49, 30, 12, 0].entries()) {
+      const slots = ring.slots(first, first + 49);
+      expect(unique(slots), `step ${step}`).toBe(true);
+      expect(slots.every((slot) => start.has(slot)), `step ${step}`).toBe(true);
+    }
+  });
+
   it('fills the same slots in the same order after a jump past every rendered row, there and back', () => {
     const ring = createSlotRing();
     const start = ring.slots(90, 139);
