@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -76,6 +78,27 @@ describe('rich message content', () => {
     // A visualization that navigates (here: reloads itself) is stopped and replaced by a note.
     await frame.locator('#reload').click();
     await lastAnswer().getByText('This visualization tried to open another page, so it was stopped.').waitFor({ timeout: 10_000 });
+  });
+
+  it('stops a visualization that navigates elsewhere before its request leaves', async () => {
+    const asked: string[] = [];
+    const outside = createServer((req, res) => (asked.push(req.url ?? ''), res.end('outside')));
+    await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+    try {
+      await ask('run the sandbox probe');
+      const frame = await visualizationFrame('Sandbox probe');
+      await frame.locator('body[data-probe-done]').waitFor({ timeout: 15_000 });
+      const address = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/leak?data=secret`;
+      await frame.evaluate((url) => void (location.href = url), address);
+      await lastAnswer().getByText('This visualization tried to open another page, so it was stopped.').waitFor({ timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(asked).toEqual([]);
+      // The same server is reachable from the window page itself, so nothing but the guard kept the frame from it.
+      await app.page.evaluate((url) => fetch(url, { mode: 'no-cors' }).then(() => undefined), address.replace('/leak', '/page'));
+      expect(asked).toEqual(['/page?data=secret']);
+    } finally {
+      outside.close();
+    }
   });
 
   it('grows the frame to its content, and takes no prompt where the conversation offers no actions', async () => {
