@@ -148,4 +148,18 @@ describe('rich message content', () => {
     await answer.getByRole('link', { name: '/workspace/src/app/main.ts:12' }).click();
     await expect.poll(tabs, { timeout: 10_000 }).toContainEqual({ label: 'Files', selected: true });
   });
+
+  it('shows the directives agent programs write as a link, a titled note and a suggestion', async () => {
+    await ask('show the review directives');
+    const answer = lastAnswer().locator('.message-response');
+    const citation = answer.getByRole('link', { name: 'main.ts', exact: true });
+    await citation.waitFor({ timeout: 15_000 });
+    expect(await citation.getAttribute('href')).toBe('src/app/main.ts');
+    expect(await answer.locator('[data-streamdown="strong"]', { hasText: 'Fix' }).count()).toBe(1);
+    const text = (await answer.textContent()) ?? '';
+    expect(text).toContain('Fix — a.ts:3-9');
+    expect(text).toContain('Use a set');
+    expect(text).toContain('Next: Run the tests');
+    expect(text).not.toMatch(/codex-|code-comment/);
+  });
 });
