@@ -1,17 +1,25 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
 
 // The image viewer's gestures as a person makes them: dragging a zoomed image pans it without
-// closing the viewer, a click beside the image closes it, and two fingers pinch the zoom.
+// closing the viewer, a click beside the image closes it, and two fingers pinch the zoom. Then
+// reply images: an image address of the product's web site that names a file transfer.
+
+const WEB = 'https://web.tavrin.test';
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 const IMAGE = '<svg xmlns="http://www.w3.org/2000/svg" width="2000" height="1500"><rect width="2000" height="1500" fill="#2563eb"/><circle cx="1000" cy="750" r="400" fill="#f97316"/></svg>';
 
 describe('image viewer gestures', () => {
   let app: AppUnderTest;
+  let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'rich-media-token') });
+    app = await startApp({ env: { TAVRIN_WEB_URL: WEB }, beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'rich-media-token').team.id) });
     // The answer's image, served in place of its outside address.
     await app.page.route('https://images.example.com/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: IMAGE }));
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
@@ -101,5 +109,26 @@ describe('image viewer gestures', () => {
     await expect.poll(async () => Math.abs((await zoomLevel()) - fit * Math.exp(0.6))).toBeLessThanOrEqual(1);
     expect(await app.page.evaluate(() => (window as unknown as { wheels: boolean[] }).wheels)).toEqual([true]);
     await viewer().getByRole('button', { name: 'Close preview' }).click();
+  });
+
+  it('shows a reply image from its file transfer until its expiry, opens it in the viewer, and tells a gone one', async () => {
+    const { call } = windowCalls(() => app.page);
+    const path = join(app.base, 'build-chart.png');
+    writeFileSync(path, Buffer.from(PNG, 'base64'));
+    const { groupId } = await call('fileTransferUpload', { teamId, filePaths: [path] });
+    expect(groupId).toMatch(/^[0-9a-f]{24}$/);
+    const field = app.page.locator('[data-conversation-panel]').first().getByRole('textbox', { name: 'Message' });
+    await field.fill(`The build: ![Build chart](${WEB}/_reply-images/${groupId}) and the old one: ![Old chart](${WEB}/_reply-images/${'0'.repeat(24)})`);
+    await field.press('Enter');
+    const bubble = app.page.locator('[data-conversation-panel]').first().locator('[data-role="user"]').last();
+    await bubble.getByRole('button', { name: 'Preview Build chart' }).waitFor({ timeout: 15_000 });
+    expect(await bubble.textContent()).toMatch(/Available until .+\./);
+    await bubble.getByText('File expired — no longer available.').waitFor();
+    await bubble.getByRole('button', { name: 'Preview Build chart' }).click();
+    const shown = app.page.getByRole('dialog', { name: 'Build chart' });
+    await shown.waitFor();
+    expect(await shown.getByRole('button', { name: 'Download' }).count()).toBe(1);
+    await shown.getByRole('button', { name: 'Close preview' }).click();
+    await expect.poll(() => shown.count()).toBe(0);
   });
 });
