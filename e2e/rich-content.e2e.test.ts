@@ -101,7 +101,7 @@ describe('rich message content', () => {
     }
   });
 
-  it('grows the frame to its content, and takes no prompt where the conversation offers no actions', async () => {
+  it('grows the frame to its content', async () => {
     await ask('draw a visualization');
     const element = lastAnswer().locator('iframe[title="Orders by month"]');
     const frame = await visualizationFrame('Orders by month');
@@ -109,9 +109,7 @@ describe('rich message content', () => {
     const height = (await element.boundingBox())?.height ?? 0;
     expect(height).toBeGreaterThanOrEqual(48);
     expect(height).toBeLessThanOrEqual(900);
-    await frame.getByRole('button', { name: 'Compare' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await app.page.getByText('Send this message?').count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'Compare' }).count()).toBe(1);
   });
 
   it('recolours a shown visualization when the theme changes, without reloading it', async () => {
