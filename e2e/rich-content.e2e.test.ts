@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Frame } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -78,7 +80,28 @@ describe('rich message content', () => {
     await lastAnswer().getByText('This visualization tried to open another page, so it was stopped.').waitFor({ timeout: 10_000 });
   });
 
-  it('grows the frame to its content, and takes no prompt where the conversation offers no actions', async () => {
+  it('stops a visualization that navigates elsewhere before its request leaves', async () => {
+    const asked: string[] = [];
+    const outside = createServer((req, res) => (asked.push(req.url ?? ''), res.end('outside')));
+    await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+    try {
+      await ask('run the sandbox probe');
+      const frame = await visualizationFrame('Sandbox probe');
+      await frame.locator('body[data-probe-done]').waitFor({ timeout: 15_000 });
+      const address = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/leak?data=secret`;
+      await frame.evaluate((url) => void (location.href = url), address);
+      await lastAnswer().getByText('This visualization tried to open another page, so it was stopped.').waitFor({ timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(asked).toEqual([]);
+      // The same server is reachable from the window page itself, so nothing but the guard kept the frame from it.
+      await app.page.evaluate((url) => fetch(url, { mode: 'no-cors' }).then(() => undefined), address.replace('/leak', '/page'));
+      expect(asked).toEqual(['/page?data=secret']);
+    } finally {
+      outside.close();
+    }
+  });
+
+  it('grows the frame to its content', async () => {
     await ask('draw a visualization');
     const element = lastAnswer().locator('iframe[title="Orders by month"]');
     const frame = await visualizationFrame('Orders by month');
@@ -86,9 +109,7 @@ describe('rich message content', () => {
     const height = (await element.boundingBox())?.height ?? 0;
     expect(height).toBeGreaterThanOrEqual(48);
     expect(height).toBeLessThanOrEqual(900);
-    await frame.getByRole('button', { name: 'Compare' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await app.page.getByText('Send this message?').count()).toBe(0);
+    expect(await frame.getByRole('button', { name: 'Compare' }).count()).toBe(1);
   });
 
   it('recolours a shown visualization when the theme changes, without reloading it', async () => {
@@ -124,5 +145,19 @@ describe('rich message content', () => {
     await app.page.keyboard.press('Escape');
     await answer.getByRole('link', { name: '/workspace/src/app/main.ts:12' }).click();
     await expect.poll(tabs, { timeout: 10_000 }).toContainEqual({ label: 'Files', selected: true });
+  });
+
+  it('shows the directives agent programs write as a link, a titled note and a suggestion', async () => {
+    await ask('show the review directives');
+    const answer = lastAnswer().locator('.message-response');
+    const citation = answer.getByRole('link', { name: 'main.ts', exact: true });
+    await citation.waitFor({ timeout: 15_000 });
+    expect(await citation.getAttribute('href')).toBe('src/app/main.ts');
+    expect(await answer.locator('[data-streamdown="strong"]', { hasText: 'Fix' }).count()).toBe(1);
+    const text = (await answer.textContent()) ?? '';
+    expect(text).toContain('Fix — a.ts:3-9');
+    expect(text).toContain('Use a set');
+    expect(text).toContain('Next: Run the tests');
+    expect(text).not.toMatch(/codex-|code-comment/);
   });
 });

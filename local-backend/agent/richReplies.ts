@@ -1,6 +1,7 @@
 // Rich content the scripted agent adds to its reply when asked: Markdown with a table, math, a
 // diagram, code and an image ("markdown"), a live visualization ("visualization"), a visualization that
-// probes what its sandbox lets it reach ("sandbox probe"), and links of each kind ("links").
+// probes what its sandbox lets it reach ("sandbox probe"), links of each kind ("links"), and the
+// inline directives agent programs write ("directives").
 import { textDeltas } from './script.js';
 
 const FENCE = '```';
@@ -82,11 +83,20 @@ const LINKS = [
   '- write to ops@example.com',
 ].join('\n');
 
+const DIRECTIVES = [
+  'Notes from the review: the entry is :codex-file-citation{path=src/app/main.ts start=4} as before.',
+  '',
+  '::code-comment{title="Fix" body="Use a set" file=a.ts start=3 end=9}',
+  '',
+  'Next: :codex-followup[Run the tests]{}',
+].join('\n');
+
 const REPLIES: ReadonlyArray<{ when: RegExp; text: string }> = [
   { when: /\bmarkdown\b/i, text: RICH_MARKDOWN },
   { when: /\bsandbox probe\b/i, text: SANDBOX_PROBE },
   { when: /\bvisuali[sz]ation\b/i, text: VISUALIZATION },
   { when: /\blinks\b/i, text: LINKS },
+  { when: /\bdirectives\b/i, text: DIRECTIVES },
 ];
 
 /** Text deltas that go on with the reply's answer, one section per rich-content word the message holds. */

@@ -103,6 +103,7 @@ export class App extends SafeEmitter {
       findWindow: (token) => BrowserWindow.fromToken(token),
       bridgeScriptPath: () => BrowserWindow.getAllWindows().find((win) => win.options.webPreferences?.preload)?.options.webPreferences?.preload ?? null,
       preloadEnv: () => bridgeEnvironment(process.env),
+      subframeSources: () => BrowserWindow.getAllWindows().find((win) => win.options.webPreferences?.subframeSources)?.options.webPreferences?.subframeSources ?? null,
       preferredPort: () => readWindowServerPort(this.windowServerPortFile()),
       portChosen: (port) => writeWindowServerPort(this.windowServerPortFile(), port),
     });

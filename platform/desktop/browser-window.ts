@@ -37,6 +37,13 @@ export interface BrowserWindowOptions {
     devTools?: boolean;
     /** A storage partition; one without the "persist:" prefix lives in memory only. */
     partition?: string;
+    /**
+     * This shell's stand-in for `will-frame-navigate`, which the browser showing a page never
+     * reports to it: the addresses (policy source expressions) besides inline documents that the
+     * page's sub-frames may load. The page is served with them as its `frame-src` policy, so the
+     * browser stops any other sub-frame navigation before its request leaves.
+     */
+    subframeSources?: string[];
   };
   /** Frameless (no title bar of the system) when false. */
   frame?: boolean;

@@ -9,7 +9,7 @@ import { decodeWire, encodeWire, type MainMessage } from '../../bridge/wire.js';
 import { IpcMain } from './ipc-main.js';
 import { Protocol } from './protocol.js';
 import { WebContents } from './web-contents.js';
-import { bridgeEnvironment, injectBridgeScript, isLoopbackHost, WindowServer, type ServedWindow } from './window-server.js';
+import { bridgeEnvironment, injectBridgeScript, isLoopbackHost, subframePolicy, WindowServer, type ServedWindow } from './window-server.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'window-server-'));
 const preload = join(dir, 'bridge.js');
@@ -109,6 +109,19 @@ describe('window server', () => {
     expect(page.body).toBe('<html><head><script src="/__tavrin/bridge.js"></script></head><body>page</body></html>');
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     expect((await get('/missing.css')).body).toBe('asset');
+  });
+
+  it('gives the app pages, not their assets, the sub-frame policy the windows ask for', async () => {
+    const framed = new WindowServer({ ipc, protocol, findWindow, bridgeScriptPath: () => preload, preloadEnv: () => ({}), subframeSources: () => ['blob:'] });
+    await framed.listen();
+    const framedPort = Number(new URL(framed.origin()!).port);
+    const ask = (path: string) =>
+      new Promise<unknown>((resolve, reject) => request({ host: '127.0.0.1', port: framedPort, path }, (res) => (res.resume(), resolve(res.headers['content-security-policy']))).on('error', reject).end());
+    expect(await ask('/index.html')).toBe('frame-src blob:');
+    expect(await ask('/missing.css')).toBeUndefined();
+    await framed.close();
+    expect((await get('/index.html')).headers['content-security-policy']).toBeUndefined();
+    expect(subframePolicy([])).toBe("frame-src 'none'");
   });
 
   it('serves the bridge script with the web app address as its whole environment', async () => {

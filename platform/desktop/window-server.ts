@@ -46,6 +46,8 @@ export interface WindowServerDeps {
   bridgeScriptPath(): string | null;
   /** Environment the page-side bridge script may read. */
   preloadEnv(): Record<string, string>;
+  /** What the app's windows let their pages' sub-frames load (`webPreferences.subframeSources`), or null for anything. */
+  subframeSources?: () => string[] | null;
   /** Further origins allowed to connect (a development server's). */
   extraOrigins?: () => string[];
   /** The uid owning the peer of a loopback connection, where the OS tells it (for tests: another user). */
@@ -97,6 +99,11 @@ function plain(res: ServerResponse, status: number, body: string): void {
 }
 
 const BRIDGE_TAG = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
+
+/** The page policy that lets sub-frames load inline documents and the given sources only ('none' for none). */
+export function subframePolicy(sources: string[]): string {
+  return `frame-src ${sources.length > 0 ? sources.join(' ') : "'none'"}`;
+}
 
 /** Places the bridge script ahead of every other script of a page; it connects only a page that holds a window token. */
 export function injectBridgeScript(html: string): string {
@@ -352,6 +359,8 @@ export class WindowServer {
     const body = Buffer.from(await response.arrayBuffer());
     if (!(response.headers.get('content-type') ?? '').startsWith('text/html')) return { status: response.status, headers, body, html: null };
     headers['cache-control'] = 'no-store';
+    const frames = this.deps.subframeSources?.() ?? null;
+    if (frames) headers['content-security-policy'] = [headers['content-security-policy'], subframePolicy(frames)].filter(Boolean).join(', ');
     return { status: response.status, headers, body, html: body.toString('utf8') };
   }
 

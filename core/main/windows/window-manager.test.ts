@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  FrameGuard,
-  filePreviewBlocks,
   hidesInsteadOfClosing,
   windowButtonPosition,
   windowPlacement,
@@ -64,24 +62,4 @@ describe('close to background', () => {
     [{ frozen: false, mainWindowCount: 1, platform: 'win32', hasTray: true }, true],
     [{ frozen: false, mainWindowCount: 1, platform: 'win32', hasTray: false }, false],
   ] as const)('%o hides: %s', (input, hides) => expect(hidesInsteadOfClosing(input)).toBe(hides));
-});
-
-describe('frame guards', () => {
-  it('keeps a file preview frame on its inline document', () => {
-    expect(filePreviewBlocks('tavrin-file-preview', 'https://example.com')).toBe(true);
-    expect(filePreviewBlocks('tavrin-file-preview', 'about:srcdoc')).toBe(false);
-    expect(filePreviewBlocks('other', 'https://example.com')).toBe(false);
-  });
-
-  it('blocks every navigation of a visualization frame and the frames nested in it', () => {
-    const guard = new FrameGuard();
-    const viz = { name: 'tavrin-visualize', frameTreeId: 'f1', ancestors: [] };
-    const nested = { name: 'child', frameTreeId: 'f2', ancestors: ['f1'] };
-    const other = { name: 'other', frameTreeId: 'f3', ancestors: [] };
-    guard.created(viz);
-    expect(guard.blocks(nested, 'https://x.test')).toBe(true);
-    expect(guard.blocks(viz, 'about:blank')).toBe(false);
-    expect(guard.blocks(viz, 'https://x.test')).toBe(true);
-    expect(guard.blocks(other, 'https://x.test')).toBe(false);
-  });
 });

@@ -1,6 +1,7 @@
 import { BrowserWindow, shell, type WebContents } from '../../../platform/desktop/index.js';
 import { displayName, isDev } from '../../host/app-identity.js';
 import { bridgeScriptPath } from '../../host/build-paths.js';
+import { installFrameGuards, WINDOW_SUBFRAME_SOURCES } from './frame-guards.js';
 import { MINIMUM_WINDOW_SIZE, windowPlacement, windowSessionFrozen, type WindowSessionEntry } from './window-session.js';
 import type { KeyInput, ZoomDirection } from '../../../bridge/shortcut-keys.js';
 
@@ -36,44 +37,6 @@ export function zoomWindowPage(contents: Pick<WebContents, 'getZoomLevel' | 'set
 /** Whether closing a window hides it instead: the last main window, not quitting, where the app lives on without windows. */
 export function hidesInsteadOfClosing(input: { frozen: boolean; mainWindowCount: number; platform: NodeJS.Platform; hasTray: boolean }): boolean {
   return !input.frozen && input.mainWindowCount === 1 && (input.platform === 'darwin' || input.hasTray);
-}
-
-/** Sub-frame navigation guard of one window's visualization frames. */
-export class FrameGuard {
-  private readonly visualizations = new Set<string>();
-
-  created(frame: { name: string; frameTreeId: string }): void {
-    if (frame.name === 'tavrin-visualize') this.visualizations.add(frame.frameTreeId);
-  }
-
-  blocks(frame: { name: string; frameTreeId: string; ancestors: string[] }, url: string): boolean {
-    this.created(frame);
-    if (url === 'about:srcdoc' || url === 'about:blank') return false;
-    return this.visualizations.has(frame.frameTreeId) || frame.ancestors.some((id) => this.visualizations.has(id));
-  }
-}
-
-/** A file preview frame may show only its inline document. */
-export function filePreviewBlocks(frameName: string, url: string): boolean {
-  return frameName === 'tavrin-file-preview' && url !== 'about:srcdoc' && url !== 'about:blank';
-}
-
-/** A sub-frame navigation as the page renderer reports it; the main frame is never guarded. */
-export interface FrameNavigation {
-  url: string;
-  isMainFrame: boolean;
-  frame: { name: string; frameTreeId: string; ancestors: string[] };
-  preventDefault(): void;
-}
-
-export function installFrameGuards(contents: Pick<WebContents, 'on'>): FrameGuard {
-  const guard = new FrameGuard();
-  contents.on('frame-created', (frame: { name: string; frameTreeId: string }) => guard.created(frame));
-  contents.on('will-frame-navigate', (nav: FrameNavigation) => {
-    if (nav.isMainFrame) return;
-    if (filePreviewBlocks(nav.frame.name, nav.url) || guard.blocks(nav.frame, nav.url)) nav.preventDefault();
-  });
-  return guard;
 }
 
 // ---- the registry ---------------------------------------------------------------------------
@@ -250,7 +213,7 @@ export function createMainWindow(...args: [entry?: WindowSessionEntry | null, op
     titleBarOverlay: windowTitleBarOptions(platform),
     trafficLightPosition: platform === 'darwin' ? windowButtonPosition(1) : undefined,
     ...backgroundOptions(platform),
-    webPreferences: { preload: bridgeScriptPath(), contextIsolation: true, sandbox: false, webviewTag: true },
+    webPreferences: { preload: bridgeScriptPath(), contextIsolation: true, sandbox: false, webviewTag: true, subframeSources: WINDOW_SUBFRAME_SOURCES },
   });
   emitWindowEvent('created', win);
 

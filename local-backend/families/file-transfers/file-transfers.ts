@@ -136,7 +136,7 @@ function groupInScope(context: RouteContext): { group: GroupRow; user: UserRow }
   const { user, teamId, sessionId } = scopeOf(context);
   const group = context.db.prepare('SELECT * FROM file_transfer_groups WHERE id = ?').get(context.params.groupId) as GroupRow | undefined;
   if (!group || group.team_id !== teamId || group.session_id !== sessionId || !mayRead(context.db, group, user.id)) {
-    throw new HttpError(404, 'File transfer not found', 'not_found');
+    throw new HttpError(404, 'File transfer not found', 'transfer_not_found');
   }
   return { group, user };
 }
@@ -147,6 +147,9 @@ function filesOf(db: Database.Database, groupId: string): FileRow[] {
   return db.prepare('SELECT * FROM file_transfer_files WHERE group_id = ? ORDER BY position').all(groupId) as FileRow[];
 }
 
+/** How long the backend keeps a group's files. */
+const TRANSFER_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
 /** A group as the app reads it: download addresses only once it is ready. */
 export function groupRecord(context: RouteContext, group: GroupRow): Record<string, unknown> {
   const origin = originOf(context);
@@ -154,6 +157,7 @@ export function groupRecord(context: RouteContext, group: GroupRow): Record<stri
     groupId: group.id,
     label: group.label,
     createdAt: group.created_at,
+    expiresAt: new Date(Date.parse(group.created_at) + TRANSFER_LIFETIME_MS).toISOString(),
     files: filesOf(context.db, group.id).map((file) => ({
       id: file.id,
       fileName: file.file_name,
@@ -173,7 +177,8 @@ async function createGroup(context: RouteContext) {
   const body = await objectBody(context);
   const files = requestedFiles(body);
   const label = boundedText(body.label, 'label', MAX_LABEL_LENGTH, true);
-  const groupId = randomUUID();
+  // Record ids of the backend's kind: 24 lower-case hexadecimal characters (reply-image addresses carry them).
+  const groupId = randomBytes(12).toString('hex');
   const origin = originOf(context);
   const slots: Array<{ id: string; relPath: string; uploadUrl: string }> = [];
   context.db.transaction(() => {

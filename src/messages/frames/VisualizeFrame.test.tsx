@@ -1,6 +1,8 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VisualizeFrame } from './VisualizeFrame';
+import { VisualizeBlock } from './VisualizeBlock';
+import { VisualizeActionsContext } from './visualizeActions';
 
 afterEach(cleanup);
 
@@ -72,5 +74,43 @@ describe('VisualizeFrame', () => {
       frame.dispatchEvent(new Event('load'));
     });
     expect(document.body.textContent).toContain('This visualization tried to open another page, so it was stopped.');
+  });
+});
+
+describe('VisualizeBlock actions', () => {
+  beforeEach(() => {
+    Object.defineProperty(navigator, 'userActivation', { configurable: true, get: () => ({ isActive: true, hasBeenActive: true }) });
+  });
+
+  function mount(actions: { send: (text: string) => void; insert: (text: string) => void } | null) {
+    const { container } = render(
+      <VisualizeActionsContext.Provider value={actions}>
+        <VisualizeBlock code="<p>v</p>" isIncomplete={false} />
+      </VisualizeActionsContext.Provider>,
+    );
+    const frame = container.querySelector('iframe')!;
+    frame.focus();
+    return frame;
+  }
+
+  it('asks before a send and inserts at once where the conversation takes input; does nothing where it takes none', () => {
+    const now = vi.spyOn(performance, 'now').mockReturnValue(50_000);
+    const actions = { send: vi.fn(), insert: vi.fn() };
+    const frame = mount(actions);
+    post(frame, { type: 'insert', text: 'Tell me more' });
+    expect(actions.insert).toHaveBeenCalledWith('Tell me more');
+    now.mockReturnValue(51_000);
+    post(frame, { type: 'send', text: 'Compare June with May' });
+    expect(actions.send).not.toHaveBeenCalled();
+    expect(document.body.textContent).toContain('Send this message?');
+    cleanup();
+
+    now.mockReturnValue(60_000);
+    const readOnly = mount(null);
+    post(readOnly, { type: 'send', text: 'Compare June with May' });
+    now.mockReturnValue(61_000);
+    post(readOnly, { type: 'insert', text: 'Tell me more' });
+    expect(document.body.textContent).not.toContain('Send this message?');
+    now.mockRestore();
   });
 });

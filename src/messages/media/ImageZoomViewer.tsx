@@ -1,7 +1,7 @@
 // A zoomable image in the viewer: fits the viewport (never enlarged), zooms by wheel with Ctrl or
 // Cmd, keys, buttons, double click and pinch, keeps the point under the pointer in place, pans by
 // dragging when zoomed, and dismisses on a click beside the image.
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent, type WheelEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { translate } from '../../i18n/translate';
 import { fitScale, isZoomed, MAX_ZOOM, scaleInForce, type Size, type ZoomChoice } from './mediaRules';
 
@@ -41,10 +41,18 @@ export function ImageZoomViewer({ url, fileName, onDismiss }: ImageZoomViewerPro
     return () => observer.disconnect();
   }, []);
 
+  // What was asked since the last layout: several changes in one frame (both fingers of a pinch,
+  // fast wheel steps) build on each other, and keep the scroll offsets the screen shows as their base.
+  const pendingChoice = useRef<ZoomChoice | null>(null);
+  const pendingScale = useRef<number | null>(null);
+  const current = () => pendingScale.current ?? scale;
+
   useLayoutEffect(() => {
     const element = viewport.current;
     const at = anchor.current;
     anchor.current = null;
+    pendingChoice.current = null;
+    pendingScale.current = null;
     if (!element) return;
     if (!at) {
       if (choice === 'fit') element.scrollTo(0, 0);
@@ -56,21 +64,36 @@ export function ImageZoomViewer({ url, fileName, onDismiss }: ImageZoomViewerPro
   }, [scale, choice]);
 
   const zoomTo = (next: ZoomChoice, point?: { x: number; y: number }) => {
+    const chosen: ZoomChoice = next === 'fit' ? 'fit' : Math.min(MAX_ZOOM, Math.max(fit, next));
+    if (chosen === (pendingChoice.current ?? choice)) return;
     const element = viewport.current;
     if (element) {
       const rect = element.getBoundingClientRect();
       const x = point ? point.x - rect.left : element.clientWidth / 2;
       const y = point ? point.y - rect.top : element.clientHeight / 2;
-      anchor.current = next === 'fit' && !point ? null : { x, y, scale, left: element.scrollLeft, top: element.scrollTop };
+      const base = anchor.current ?? { scale, left: element.scrollLeft, top: element.scrollTop };
+      anchor.current = next === 'fit' && !point ? null : { x, y, scale: base.scale, left: base.left, top: base.top };
     }
-    setChoice(next === 'fit' ? 'fit' : Math.min(MAX_ZOOM, Math.max(fit, next)));
+    pendingChoice.current = chosen;
+    pendingScale.current = scaleInForce(chosen, fit);
+    setChoice(chosen);
   };
 
-  const onWheel = (event: WheelEvent<HTMLDivElement>) => {
+  const onWheel = (event: globalThis.WheelEvent) => {
     if (!event.ctrlKey && !event.metaKey) return;
     event.preventDefault();
-    zoomTo(scale * Math.exp(-0.01 * event.deltaY), { x: event.clientX, y: event.clientY });
+    zoomTo(current() * Math.exp(-0.01 * event.deltaY), { x: event.clientX, y: event.clientY });
   };
+  // React listens to wheels passively, where a page zoom cannot be prevented: this one is not passive.
+  const wheel = useRef(onWheel);
+  wheel.current = onWheel;
+  useEffect(() => {
+    const element = viewport.current;
+    if (!element) return;
+    const listen = (event: globalThis.WheelEvent) => wheel.current(event);
+    element.addEventListener('wheel', listen, { passive: false });
+    return () => element.removeEventListener('wheel', listen);
+  }, []);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const element = viewport.current;
@@ -78,8 +101,8 @@ export function ImageZoomViewer({ url, fileName, onDismiss }: ImageZoomViewerPro
       event.preventDefault();
       event.stopPropagation();
     };
-    if (event.key === '+' || event.key === '=') return handled(), zoomTo(scale * 1.5);
-    if (event.key === '-') return handled(), zoomTo(scale / 1.5);
+    if (event.key === '+' || event.key === '=') return handled(), zoomTo(current() * 1.5);
+    if (event.key === '-') return handled(), zoomTo(current() / 1.5);
     if (event.key === '0') return handled(), zoomTo('fit');
     if (event.key === '1') return handled(), zoomTo(1);
     const scroll: Record<string, [number, number]> = { ArrowLeft: [-60, 0], ArrowRight: [60, 0], ArrowUp: [0, -60], ArrowDown: [0, 60] };
@@ -108,7 +131,7 @@ export function ImageZoomViewer({ url, fileName, onDismiss }: ImageZoomViewerPro
       const other = others[0][1];
       const before = Math.hypot(previous.x - other.x, previous.y - other.y);
       const after = Math.hypot(event.clientX - other.x, event.clientY - other.y);
-      if (before > 0) zoomTo(scale * (after / before), { x: (event.clientX + other.x) / 2, y: (event.clientY + other.y) / 2 });
+      if (before > 0) zoomTo(current() * (after / before), { x: (event.clientX + other.x) / 2, y: (event.clientY + other.y) / 2 });
     } else if (zoomed && viewport.current) {
       viewport.current.scrollLeft -= event.clientX - previous.x;
       viewport.current.scrollTop -= event.clientY - previous.y;
@@ -116,6 +139,10 @@ export function ImageZoomViewer({ url, fileName, onDismiss }: ImageZoomViewerPro
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
   };
   const stopTracking = (event: PointerEvent<HTMLDivElement>) => void pointers.current.delete(event.pointerId);
+  // A touch is captured by the element it began on; the capture moving to the viewport is no end.
+  const captureLost = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) stopTracking(event);
+  };
 
   const width = natural ? natural.width * scale : 0;
   const height = natural ? natural.height * scale : 0;
@@ -144,15 +171,14 @@ export function ImageZoomViewer({ url, fileName, onDismiss }: ImageZoomViewerPro
         role="region"
         aria-label={translate('Image viewport')}
         tabIndex={0}
-        className={`min-h-0 flex-1 overflow-auto outline-none ${zoomed ? 'cursor-grab' : 'cursor-zoom-in'}`}
-        onWheel={onWheel}
+        className={`min-h-0 flex-1 touch-none overflow-auto outline-none ${zoomed ? 'cursor-grab' : 'cursor-zoom-in'}`}
         onKeyDown={onKeyDown}
         onDoubleClick={() => zoomTo(zoomed ? 'fit' : 1)}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={stopTracking}
         onPointerCancel={stopTracking}
-        onLostPointerCapture={stopTracking}
+        onLostPointerCapture={captureLost}
       >
         <div
           className="flex items-center justify-center"

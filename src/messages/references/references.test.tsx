@@ -1,7 +1,7 @@
 import { cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const bridge = vi.hoisted(() => ({ agentGetPlan: vi.fn(), peltoListAwsAccounts: vi.fn(), peltoListCloudflareDnsRecords: vi.fn(), agentGetConversation: vi.fn() }));
+const bridge = vi.hoisted(() => ({ agentGetPlan: vi.fn(), peltoListAwsAccounts: vi.fn(), peltoListCloudflareDnsRecords: vi.fn(), agentGetConversation: vi.fn(), peltoGrafanaProxy: vi.fn() }));
 vi.mock('../../api/client', () => ({ api: bridge }));
 // The workspace's address reader alone, not the whole workspace.
 vi.mock('../../workspace', async () => ({ resourceRefFromPath: (await import('../../workspace/links/resourcePaths')).resourceRefFromPath }));
@@ -9,6 +9,8 @@ vi.mock('../../workspace', async () => ({ resourceRefFromPath: (await import('..
 import { isWebBaseLink, loadResourceRefParser, MentionChip } from './MentionChip';
 import { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRefLabel, type ResourceRef } from './resourceLabels';
 import { ResourceMention } from './ResourceMention';
+import { renderBareAppLink } from './BareAppLink';
+import { getWebBaseUrl } from '../../navigation/webLinks';
 
 afterEach(cleanup);
 beforeEach(() => {
@@ -110,5 +112,62 @@ describe('MentionChip', () => {
     expect(isWebBaseLink(' https://app.example/teams/t1 ', 'https://app.example')).toBe(true);
     expect(isWebBaseLink('https://app.example', 'https://app.example')).toBe(true);
     expect(isWebBaseLink('https://app.example.evil/x', 'https://app.example')).toBe(false);
+  });
+});
+
+describe('Grafana labels', () => {
+  const dashboard = ref('grafana-dashboard', { instanceId: 'g1', uid: 'd-2' });
+  const alert = (uid: string) => ref('grafana-alert', { instanceId: 'g1', uid });
+  const rules = {
+    status: 'success',
+    data: {
+      groups: [
+        {
+          file: 'Ops',
+          name: 'api',
+          rules: [
+            { uid: 'r-1', name: 'High latency', type: 'alerting' },
+            { name: 'Error budget' },
+            { uid: 'rec', name: 'request rate', type: 'recording' },
+          ],
+        },
+      ],
+    },
+  };
+
+  it('names a dashboard by its title and an alert rule by its name, read through the instance proxy', async () => {
+    bridge.peltoGrafanaProxy.mockImplementation(async (_team: string, _instance: string, _method: string, path: string) =>
+      path.startsWith('/api/search') ? [{ uid: 'd-1', title: 'Other' }, { uid: 'd-2', title: 'API latency', folderTitle: 'Ops', tags: ['api'] }] : rules,
+    );
+    expect(await resolveResourceLabel(dashboard)).toBe('API latency');
+    expect(bridge.peltoGrafanaProxy).toHaveBeenCalledWith('t1', 'g1', 'GET', '/api/search?type=dash-db&limit=200');
+    expect(await resolveResourceLabel(alert('r-1'))).toBe('High latency');
+    // A rule without a uid of its own is known by folder, group and name; recording rules are no alerts.
+    expect(await resolveResourceLabel(alert('Ops/api/Error budget'))).toBe('Error budget');
+    expect(await resolveResourceLabel(alert('rec'))).toBeNull();
+    expect(bridge.peltoGrafanaProxy).toHaveBeenLastCalledWith('t1', 'g1', 'GET', '/api/prometheus/grafana/api/v1/rules?type=alert');
+  });
+
+  it('keeps the fallback label when the instance fails, answers with an error status or lacks the item', async () => {
+    bridge.peltoGrafanaProxy.mockRejectedValueOnce(new Error('Grafana is down'));
+    expect(await resolveResourceLabel(dashboard)).toBeNull();
+    bridge.peltoGrafanaProxy.mockResolvedValueOnce({ status: 'error', error: 'no ruler' });
+    expect(await resolveResourceLabel(alert('r-1'))).toBeNull();
+    bridge.peltoGrafanaProxy.mockResolvedValueOnce([{ uid: 'd-1', title: 'Other' }]);
+    expect(await resolveResourceLabel(dashboard)).toBeNull();
+    expect(resourceRefLabel(dashboard)).toBe('d-2');
+  });
+});
+
+describe('bare app links', () => {
+  it('draws an app link written as its own address as a chip, and leaves other links to the caller', async () => {
+    bridge.agentGetPlan.mockResolvedValue({ number: 4 });
+    const base = getWebBaseUrl();
+    const address = `${base}/teams/t1/plans/p4`;
+    expect(renderBareAppLink(address, 'the plan')).toBeNull();
+    expect(renderBareAppLink('https://elsewhere.example/teams/t1/plans/p4', 'https://elsewhere.example/teams/t1/plans/p4')).toBeNull();
+    const { container } = render(<>{renderBareAppLink(address, address)}</>);
+    await waitFor(() => expect(container.querySelector('.pelto-mention-label')?.textContent).toBe('Plan #4'));
+    expect(container.querySelector('.pelto-mention')?.getAttribute('data-pelto-url')).toBe(address);
   });
 });

@@ -3,6 +3,7 @@
 // per address for the life of the window.
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
+import { grafanaListAlertRules, grafanaListDashboards } from './grafanaLists';
 
 export type ResourceRef = { type: string; teamId: string } & Readonly<Record<string, unknown>>;
 
@@ -134,6 +135,8 @@ const LOOKUPS: Readonly<Record<string, (ref: ResourceRef) => Promise<string>>> =
   },
   'github-installation': async (r) => text(find(listOf(await call('peltoListGithubInstallations', r.teamId)), 'installationId', r.installationId)?.accountLogin),
   'grafana-instance': async (r) => text(find(listOf(await call('peltoListGrafanaInstances', r.teamId)), 'id', r.instanceId)?.name),
+  'grafana-dashboard': async (r) => text((await grafanaListDashboards({ teamId: r.teamId, instanceId: text(r.instanceId) })).find((board) => board.uid === text(r.uid))?.title),
+  'grafana-alert': async (r) => text((await grafanaListAlertRules({ teamId: r.teamId, instanceId: text(r.instanceId) })).find((rule) => rule.uid === text(r.uid))?.name),
   'monitoring-item': async (r) =>
     text(
       listOf(await call('peltoGetMonitoringOverview', r.teamId)).find(

@@ -1,13 +1,14 @@
 // A user message's text parts: plain runs as Markdown with the people it mentions as names, and
 // long pasted blocks as chips that open the whole block.
 import { ClipboardList } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { Modal } from '../../kit/Modal';
 import { pastedLineCount, splitPastedText } from '../../lib/pastedText';
 import { MessageResponse } from '../markdown/MessageResponse';
 import type { MessageMetadata } from '../metadata';
 import { linkifyMentions } from '../mentions';
+import { renderBareAppLink } from '../references/BareAppLink';
 import { mentionLinkRenderer } from './PersonMention';
 
 export function pastedTextChipLabel(text: string): string {
@@ -34,7 +35,10 @@ function PastedTextChip({ text }: { text: string }) {
 }
 
 export function BubbleText({ text, mentions, teamId }: { text: string; mentions?: MessageMetadata['mentions']; teamId?: string }) {
-  const renderLink = useMemo(() => mentionLinkRenderer(teamId), [teamId]);
+  const renderLink = useMemo(() => {
+    const mention = mentionLinkRenderer(teamId);
+    return (href: string, children: ReactNode) => mention(href, children) ?? renderBareAppLink(href, children);
+  }, [teamId]);
   const pieces = useMemo(() => splitPastedText(text), [text]);
   return (
     <>
