@@ -78,17 +78,14 @@ describe('rich message content', () => {
     await lastAnswer().getByText('This visualization tried to open another page, so it was stopped.').waitFor({ timeout: 10_000 });
   });
 
-  it('grows the frame to its content, and takes no prompt where the conversation offers no actions', async () => {
+  it('grows the frame to its content', async () => {
     await ask('draw a visualization');
     const element = lastAnswer().locator('iframe[title="Orders by month"]');
-    const frame = await visualizationFrame('Orders by month');
+    await visualizationFrame('Orders by month');
     await expect.poll(async () => Math.round((await element.boundingBox())?.height ?? 0), { timeout: 10_000 }).not.toBe(160);
     const height = (await element.boundingBox())?.height ?? 0;
     expect(height).toBeGreaterThanOrEqual(48);
     expect(height).toBeLessThanOrEqual(900);
-    await frame.getByRole('button', { name: 'Compare' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await app.page.getByText('Send this message?').count()).toBe(0);
   });
 
   it('recolours a shown visualization when the theme changes, without reloading it', async () => {

@@ -2,12 +2,12 @@
 // visible, and under it the shown conversation's queued messages and composer.
 import { useCallback, useMemo, type KeyboardEvent } from 'react';
 import { composerDraftKey } from '../../chats';
-import { Composer, conversationCredentialPickerProps, type ComposerSend } from '../../composer';
+import { Composer, conversationCredentialPickerProps, useShareApprovalNotices, type ComposerSeed, type ComposerSend } from '../../composer';
 import { translate } from '../../i18n/translate';
 import { ConversationActionsContext } from '../../lib/conversationContexts';
 import { toast } from '../../toast';
 import { bridgeFunction, getBridge } from '../../api/bridge';
-import { conversationActionsFor, retryTurnFor, type ContextApi } from './conversationContext';
+import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
 import { getRuntimeState, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
 import type { PanelBag } from '../dock/panelBag';
 import { ChatColumn } from '../panel/ChatColumn';
@@ -30,7 +30,7 @@ import { isActiveInstance } from '../runtime-move/runtimeInstances';
 import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
 import { selectNewChatRuntime } from '../home/newChatRuntime';
 import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
-import { InterruptedTurnActionsContext, RetryTurnContext } from '../../messages';
+import { InterruptedTurnActionsContext, RetryTurnContext, useVisualizePromptSeed, VisualizeActionsContext } from '../../messages';
 import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
 import { useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
 
@@ -90,23 +90,31 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
   const onSend = useCallback<ComposerSend>((text, filePaths, _mentions, { mode }) => sendInActive(text, filePaths, { mode }), [sendInActive]);
   const viewerId = useCurrentUser()?.id;
   const recall = useMemo(() => (tab ? { retract: controller.retractLatest, history: ownSentTexts(tab.messages, viewerId, !!tab.foreign) } : undefined), [tab, controller, viewerId]);
-  const seed = useMemo(() => (extras.draft && page.showingConversationPage ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft, page.showingConversationPage]);
+  const ownSeed = useMemo<ComposerSeed | null>(() => (extras.draft && page.showingConversationPage ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft, page.showingConversationPage]);
+  const { takeDraft } = extras;
+  const takeOwnSeed = useCallback(() => {
+    if (ownSeed) takeDraft(ownSeed.nonce);
+  }, [ownSeed, takeDraft]);
+  // A visualization's prompt goes into the composer ahead of a handed-in draft, in a
+  // conversation that takes input.
+  const visualize = useVisualizePromptSeed(ownSeed, takeOwnSeed, !!tab && !tab.readOnly);
+  const seed = useMemo<ComposerSeed | null>(() => (visualize.seed && !('mode' in visualize.seed) ? { ...visualize.seed, mode: 'text' } : visualize.seed), [visualize.seed]);
   const fullAccess = extras.fullAccess === undefined || !tab || !canChooseAuthorizationMode(tab) ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
   const sessionId = tab?.sessionId;
   const selector = page.conversationCredentialSelector;
-  // The pane's list of open questions trails the stream (a question just asked is not in it yet),
-  // so the cards go by the call's own state instead of it.
+  const openQuestions = useMemo(() => streamOpenQuestions(tab, bag.input.openQuestions), [tab, bag.input.openQuestions]);
   const questionActions = useMemo(
     () =>
       conversationActionsFor({
         teamId,
         tab,
         credentials: selector as unknown as Record<string, unknown> | null,
+        openQuestions,
         send: (text, options) => controller.sendInActive(text, [], options),
         api: contextApi,
         failed: (title, error) => toast.apiError(title, error),
       }),
-    [teamId, tab, selector, controller],
+    [teamId, tab, selector, controller, openQuestions],
   );
   const retryTurn = useMemo(() => retryTurnFor(tab, (text) => controller.sendInActive(text, [])), [tab, controller]);
   const onEdit = useCallback(
@@ -138,10 +146,15 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     onMoved: extras.refreshHistory,
     onSettings: bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings,
   });
-  const runtimeControl = useMemo(
-    () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined })) } : undefined),
+  const movedControl = useMemo(
+    () =>
+      runtimeMove
+        ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined, ...(option.local ? { local: option.local } : {}) })) }
+        : undefined,
     [runtimeMove],
   );
+  // A shared computer's approval is told in the composer's strip, or above the queue while messages wait.
+  const { runtimeControl, queuedApproval } = useShareApprovalNotices(movedControl, tab);
   const onSettings = bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings;
   const { agentMenu, turnSwitch } = useFallbackSetup({ teamId, tab, instances: instances.list, mayEditRuntimes: !!bag.input.isTeamAdmin, moveTo: runtimeMove?.onSelect ? moveTo : undefined, onManage: onSettings });
   const { startNewChat } = bag;
@@ -180,7 +193,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         queued={
           <QueuedMessagesList
             items={unsentQueuedEntries(tab)}
-            approval={queueHeldNotice(tab)}
+            approval={queuedApproval ?? queueHeldNotice(tab)}
             canSteer={runtimeActionAllowed(runtime, 'steer')}
             onSteer={(id) => controller.steerQueued(tabId, id)}
             onRemove={(id) => void controller.removeQueued(tabId, id)}
@@ -206,7 +219,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         mentionScope={teamId ? { teamId, sessionId: tab.foreign ? undefined : tab.sessionId || undefined } : undefined}
         draftKey={tab.readOnly ? undefined : composerDraftKey(teamId, bag.input.composerDraftId ?? (tab.sessionId || tab.id))}
         pendingSeed={tab.readOnly ? null : seed}
-        onSeedConsumed={extras.takeDraft}
+        onSeedConsumed={visualize.consumed}
         runtimeControl={runtimeControl}
         promptSuggestion={suggestion}
         agentMenu={runtimeMove?.onSelect ? agentMenu : undefined}
@@ -246,6 +259,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         </div>
       ) : null}
       <ConversationActionsContext.Provider value={questionActions}>
+        <VisualizeActionsContext.Provider value={visualize.actions}>
         <AuthorizationContext.Provider value={authorizationContextValue}>
           <InterruptedTurnActionsContext.Provider value={turnSwitch}>
           <RetryTurnContext.Provider value={retryTurn}>
@@ -271,6 +285,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
           </RetryTurnContext.Provider>
           </InterruptedTurnActionsContext.Provider>
         </AuthorizationContext.Provider>
+        </VisualizeActionsContext.Provider>
       </ConversationActionsContext.Provider>
       {page.draggingFiles && page.showingConversationPage ? <DropToAttachOverlay /> : null}
     </section>
