@@ -16,6 +16,7 @@ import { usePanelPageController } from '../dock/usePanelPageController';
 import type { DropHandler } from '../fileDrop';
 import { HomePageBody } from '../home/HomePageBody';
 import { HOME_KEY } from '../messageHelpers';
+import { newChatCredentialChoice } from '../home/newChatCredentials';
 import { ConversationPageBody } from '../page/ConversationPageBody';
 import { useConversationPanel, type ConversationPanelInput } from './useConversationPanel';
 
@@ -44,7 +45,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
       teamId: props.teamId,
       credentials: {
         options: credentials.options,
-        value: activeTab?.credentialAccess ?? credentials.draft,
+        value: activeTab?.credentialAccess ?? newChatCredentialChoice(credentials),
         saving: credentials.saving,
         refreshing: credentials.refreshing,
         reload: extras.refreshCredentialOptions,
