@@ -12,7 +12,7 @@ export interface RuntimeInstance {
   deviceId?: string;
   shared?: boolean;
   /** The computer's own record (online, signed in, share level), when the list gives one. */
-  local?: Readonly<Record<string, unknown>> & { shared?: { level?: string } | null };
+  local?: Readonly<Record<string, unknown>> & { deviceId?: string; ownerUserId?: string; shared?: { level?: string } | null };
 }
 
 /** Names of the agent programs a runtime runs, where the provider id is not a name itself. */
