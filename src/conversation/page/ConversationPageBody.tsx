@@ -252,7 +252,12 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         </p>
       ) : null}
       {!tab.unsaved && tab.sessionId ? (
-        <div className="flex justify-end px-3 py-1">
+        <div className="flex justify-end gap-2 px-3 py-1">
+          {bag.journal.canUse ? (
+            <button type="button" className="rounded border border-line px-2 text-xs" aria-pressed={bag.journal.open} onClick={() => bag.journal.setOpen(!bag.journal.open)}>
+              {translate('Audit journal')}
+            </button>
+          ) : null}
           <button type="button" className="rounded border border-line px-2 text-xs" title={translate('Fork this task')} onClick={() => void controller.forkConversation(tab.sessionId)}>
             {translate('Fork task')}
           </button>
