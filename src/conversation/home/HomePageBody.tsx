@@ -23,7 +23,7 @@ import { useAddAgentControl } from '../panel/useAddAgentControl';
 import { usePendingFolderRuntimeChoice } from '../pendingFolder';
 import { RuntimePicker } from '../runtime-move/RuntimePicker';
 import { isActiveInstance, type RuntimeInstance } from '../runtime-move/runtimeInstances';
-import { useRuntimeInstances, type RuntimeMoveControl } from '../runtime-move/useMoveConversationRuntime';
+import { composerRuntimeControl, useRuntimeInstances, type RuntimeMoveControl } from '../runtime-move/useMoveConversationRuntime';
 import { shouldShowStarStrip, STAR_STRIP_DISMISSED_KEY, starRepositoryUrl, useDismissalFlag } from '../starStrip';
 import { readSuccessfulTurns } from '../streamEnd';
 import { SuggestedPrompts } from '../view/emptyState';
@@ -80,6 +80,8 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
         : null,
     [teamId, instances, chosenInstance, select, input.isTeamAdmin, input.onOpenRuntimeSettings, input.onOpenAgentSettings],
   );
+
+  const composerControl = useMemo(() => (runtimeControl ? composerRuntimeControl(runtimeControl) : undefined), [runtimeControl]);
 
   // The model of the chosen runtime, held for the first turn of the new conversation.
   const [sessionConfig, setSessionConfig] = useState<Record<string, unknown> | undefined>(undefined);
@@ -150,6 +152,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
       pendingSeed={seed}
       onSeedConsumed={extras.takeDraft}
       runtimeId={runtimeId}
+      runtimeControl={composerControl}
       credentials={credentials}
       onImportSession={onImportSession}
       newConversationModelControl={runtimeId ? <ModelSettingsControl control={model} hero={!docked} /> : undefined}

@@ -32,7 +32,7 @@ import { selectNewChatRuntime } from '../home/newChatRuntime';
 import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
 import { InterruptedTurnActionsContext, RetryTurnContext, useVisualizePromptSeed, VisualizeActionsContext } from '../../messages';
 import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
-import { useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
+import { composerRuntimeControl, useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
 
 /** A failed entry sent again: once it is taken off the queue, and only when it still was there. */
 export async function retryQueued(controller: Pick<PanelController, 'activeTab' | 'removeQueued' | 'sendInActive'>, tabId: string, item: QueuedMessage): Promise<boolean> {
@@ -146,13 +146,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     onMoved: extras.refreshHistory,
     onSettings: bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings,
   });
-  const movedControl = useMemo(
-    () =>
-      runtimeMove
-        ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined, ...(option.local ? { local: option.local } : {}) })) }
-        : undefined,
-    [runtimeMove],
-  );
+  const movedControl = useMemo(() => (runtimeMove ? composerRuntimeControl(runtimeMove) : undefined), [runtimeMove]);
   // A shared computer's approval is told in the composer's strip, or above the queue while messages wait.
   const { runtimeControl, queuedApproval } = useShareApprovalNotices(movedControl, tab);
   const onSettings = bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings;
