@@ -8,7 +8,7 @@ import { ConversationActionsContext } from '../../lib/conversationContexts';
 import { toast } from '../../toast';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
-import { getRuntimeState, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
+import { getRuntimeState, isTurnRunning, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
 import type { PanelBag } from '../dock/panelBag';
 import { ChatColumn } from '../panel/ChatColumn';
 import { DropToAttachOverlay } from '../panel/FileDropTarget';
@@ -179,7 +179,9 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     controller.stopActive();
   };
   const empty = tab.messages.length === 0;
-  const suggestion = !empty && !tab.streaming && typeof tab.promptSuggestion === 'string' ? tab.promptSuggestion : undefined;
+  const runtimeActive = isTurnRunning(runtime);
+  // No suggestion while an answer streams or the runtime works on the conversation.
+  const suggestion = !empty && !tab.streaming && !runtimeActive && typeof tab.promptSuggestion === 'string' ? tab.promptSuggestion : undefined;
   // Each conversation gets its own composer; an empty one rises into place.
   const composerColumn = (
     <ChatColumn sidebar={bag.isSidebarMode}>
@@ -196,9 +198,9 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
           />
         }
         key={tab.sessionId || tab.id}
-        canStop={controller.canStop(tab)}
+        canStop={empty ? undefined : controller.canStop(tab)}
         canSteer={steerOptions(runtime).steer}
-        executing={tab.streaming}
+        executing={empty ? runtimeActive : tab.streaming}
         readOnly={tab.readOnly}
         dropRegisterRef={bag.conversationDropRef}
         readDrop={extras.readDrop}
@@ -207,7 +209,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         onPickFiles={pickFiles}
         readImage={readImage}
         onStop={controller.stopActive}
-        recall={recall}
+        recall={empty && recall ? { ...recall, history: [] } : recall}
         runtimeState={runtime}
         modelSession={teamId && tab.sessionId && !tab.foreign && conversationSaveState(tab).saved ? { sessionId: tab.sessionId, teamId, runtimeId: tab.runtimeId ?? null, settingsAt: settingsChangedAt(tab.timelineEvents) } : undefined}
         mentionScope={teamId ? { teamId, sessionId: tab.foreign ? undefined : tab.sessionId || undefined } : undefined}
