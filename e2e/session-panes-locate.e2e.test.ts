@@ -37,7 +37,7 @@ describe('a question opened from the task summary', () => {
           sessionId,
           teamId: team,
           title: 'Pick the region',
-          messages: [...messages, { id: 'm-ask', role: 'assistant', parts: [{ type: 'tool-ask_user', toolCallId: 'call-region', state: 'input-available', input: { question: 'Which region?' } }] }],
+          messages: [...messages, { id: 'm-ask', role: 'assistant', parts: [{ type: 'tool-request_user_decision', toolCallId: 'call-region', state: 'input-available', input: { question: 'Which region?' } }] }],
         }),
       { sessionId: taskId, team: teamId, messages: filler },
     );

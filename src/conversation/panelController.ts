@@ -108,6 +108,8 @@ export interface PanelDeps {
   /** Tells the window a conversation's timeline changed (a fork was linked to it). */
   announceTimeline?: (sessionId: string) => void;
   sleep?: (ms: number) => Promise<void>;
+  /** The credential choice made on the new-chat page for the next new conversation; none when untouched. */
+  newChatCredentialAccess?: () => CredentialAccess | null;
   /** Conversation details as last loaded; the window's one cache unless given. */
   queryCache?: ConversationQueryCache;
   /** Shown while a conversation opens or forks; null when done. */
@@ -473,7 +475,7 @@ export function createPanelController(deps: PanelDeps) {
       ...runFields(upload ? null : streamId),
       ...(upload ? { streaming: false, streamStartedAt: null } : {}),
       autoResumeAttempts: 0,
-      credentialAccess: defaultCredentialAccess(deps.credentialOptions()),
+      credentialAccess: deps.newChatCredentialAccess?.() ?? defaultCredentialAccess(deps.credentialOptions()),
       readOnly: false,
       slackThread: null,
       unsaved: false,

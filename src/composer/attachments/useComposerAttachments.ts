@@ -18,6 +18,8 @@ export interface LocalSession {
   subtitle: string;
   updatedAt: string;
   children?: string[];
+  /** The agent program whose log it is, as the listing names it. */
+  source?: LocalSessionSource;
 }
 
 export interface LocalSessionsState {
@@ -43,7 +45,8 @@ function sessionsOf(value: unknown): LocalSession[] {
   return value.flatMap((entry) => {
     const row = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
     if (typeof row.id !== 'string' || typeof row.path !== 'string') return [];
-    return [{ id: row.id, path: row.path, title: String(row.title ?? ''), subtitle: String(row.subtitle ?? ''), updatedAt: String(row.updatedAt ?? ''), children: stringsOf(row.children) }];
+    const source = row.source === 'claude-code' || row.source === 'codex' ? { source: row.source as LocalSessionSource } : {};
+    return [{ id: row.id, path: row.path, title: String(row.title ?? ''), subtitle: String(row.subtitle ?? ''), updatedAt: String(row.updatedAt ?? ''), children: stringsOf(row.children), ...source }];
   });
 }
 

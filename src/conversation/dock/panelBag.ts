@@ -24,4 +24,6 @@ export interface PanelBag {
   conversationDropRef: MutableRefObject<DropHandler | null>;
   startNewChat: () => void;
   onOpenTavrinLink: (path: string) => void;
+  /** The audit journal beside the shown conversation, offered on a page only. */
+  journal: { canUse: boolean; open: boolean; setOpen: (open: boolean) => void };
 }

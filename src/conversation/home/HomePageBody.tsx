@@ -6,12 +6,13 @@ import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { newChatDraftKey } from '../../chats';
-import { Composer, ModelSettingsControl, type ComposerSend } from '../../composer';
+import { Composer, ModelSettingsControl, type ComposerSend, type CredentialScopePickersProps, type LocalSession } from '../../composer';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
 import { openConnectRuntime } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
+import { toast } from '../../toast';
 import type { PanelBag } from '../dock/panelBag';
 import { holdNewChatModelPick } from '../modelPick';
 import { ChatColumn } from '../panel/ChatColumn';
@@ -22,13 +23,14 @@ import { useAddAgentControl } from '../panel/useAddAgentControl';
 import { usePendingFolderRuntimeChoice } from '../pendingFolder';
 import { RuntimePicker } from '../runtime-move/RuntimePicker';
 import { isActiveInstance, type RuntimeInstance } from '../runtime-move/runtimeInstances';
-import { useRuntimeInstances, type RuntimeMoveControl } from '../runtime-move/useMoveConversationRuntime';
+import { composerRuntimeControl, useRuntimeInstances, type RuntimeMoveControl } from '../runtime-move/useMoveConversationRuntime';
 import { shouldShowStarStrip, STAR_STRIP_DISMISSED_KEY, starRepositoryUrl, useDismissalFlag } from '../starStrip';
 import { readSuccessfulTurns } from '../streamEnd';
 import { SuggestedPrompts } from '../view/emptyState';
 import { GithubConnectHint } from './GithubConnectHint';
 import { newChatTitle } from './homeTexts';
 import { selectNewChatRuntime, useNewChatRuntime } from './newChatRuntime';
+import { useLocalSessionImport } from './useLocalSessionImport';
 import { useNewChatModelOptions } from './useNewChatModelOptions';
 
 function openRepository() {
@@ -79,6 +81,8 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     [teamId, instances, chosenInstance, select, input.isTeamAdmin, input.onOpenRuntimeSettings, input.onOpenAgentSettings],
   );
 
+  const composerControl = useMemo(() => (runtimeControl ? composerRuntimeControl(runtimeControl) : undefined), [runtimeControl]);
+
   // The model of the chosen runtime, held for the first turn of the new conversation.
   const [sessionConfig, setSessionConfig] = useState<Record<string, unknown> | undefined>(undefined);
   const runtimeId = chosenInstance && isActiveInstance(chosenInstance) ? chosenInstance.id : null;
@@ -90,6 +94,29 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     [runtimeId],
   );
   const model = useNewChatModelOptions(teamId, runtimeId, sessionConfig, pickModel);
+
+  // A local agent session imported from the attach menu becomes a conversation on the chosen runtime.
+  const { controller } = bag;
+  const openImported = useCallback((sessionId: string, title: string) => void controller.openConversation(sessionId, { titleHint: title }), [controller]);
+  const importRuntime = useMemo(() => (runtimeId && chosenInstance ? { id: chosenInstance.id, provider: chosenInstance.provider, label: chosenInstance.label } : null), [runtimeId, chosenInstance]);
+  const { importSession } = useLocalSessionImport(teamId, importRuntime, openImported);
+  const onImportSession = useMemo(
+    () =>
+      importSession
+        ? (session: LocalSession, withSideSessions?: boolean) => {
+            if (session.source) void importSession({ source: session.source, id: session.id }, !!withSideSessions);
+            else toast.error(translate('Could not import this session'), translate('The session does not say which agent program wrote it.'));
+          }
+        : undefined,
+    [importSession],
+  );
+
+  // The credentials of the conversation the first message creates.
+  const homeSelector = page.visibleHomeCredentialSelector;
+  const credentials = useMemo<CredentialScopePickersProps | undefined>(
+    () => (homeSelector ? { options: homeSelector.options, value: homeSelector.value, saving: homeSelector.saving, onOpen: homeSelector.onOpen, onChange: homeSelector.onChange, hero: !docked, personalIdentity: true } : undefined),
+    [homeSelector, docked],
+  );
 
   const { sendInActive } = extras;
   const onSend = useCallback<ComposerSend>((text, filePaths, _mentions, { mode }) => sendInActive(text, filePaths, { mode }), [sendInActive]);
@@ -125,6 +152,9 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
       pendingSeed={seed}
       onSeedConsumed={extras.takeDraft}
       runtimeId={runtimeId}
+      runtimeControl={composerControl}
+      credentials={credentials}
+      onImportSession={onImportSession}
       newConversationModelControl={runtimeId ? <ModelSettingsControl control={model} hero={!docked} /> : undefined}
     />
   );

@@ -1,12 +1,17 @@
-import { act, renderHook } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getPendingProjectFolder, setPendingProjectFolder } from '../pendingFolder';
+import { GithubConnectHint } from './GithubConnectHint';
 import { importDescription, newChatTitle } from './homeTexts';
 import { newChatRuntimeOf, selectNewChatRuntime } from './newChatRuntime';
 import { useLocalSessionImport } from './useLocalSessionImport';
 import { useNewChatModelOptions, type NewChatModelApi } from './useNewChatModelOptions';
 
-afterEach(() => setPendingProjectFolder(null));
+afterEach(() => {
+  setPendingProjectFolder(null);
+  cleanup();
+  delete (window as unknown as { api?: unknown }).api;
+});
 
 describe('the new-chat page', () => {
   it.each<[string | null, string | undefined, string]>([
@@ -71,3 +76,26 @@ describe('the models of a new conversation', () => {
     expect(result.current.data).toEqual({ status: 'offline', options: [] });
   });
 });
+
+describe('the GitHub hint of the new-chat page', () => {
+  it('opens the connect dialog for the team and goes once the dialog reports the installation', async () => {
+    (window as unknown as { api: Record<string, unknown> }).api = { peltoListGithubInstallations: async () => ({ installations: [] }) };
+    const openConnect = vi.fn();
+    render(<GithubConnectHint teamId="t1" openConnect={openConnect} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Connect GitHub' }));
+    expect(openConnect).toHaveBeenCalledWith('t1', expect.any(Function));
+    act(() => openConnect.mock.calls[0][1]());
+    expect(screen.queryByRole('button', { name: 'Connect GitHub' })).toBeNull();
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a team with an installation', async () => ({ installations: [{ id: 1 }] })],
+    ['a failed read', async () => Promise.reject(new Error('down'))],
+  ])('shows nothing for %s', async (_name, list) => {
+    (window as unknown as { api: Record<string, unknown> }).api = { peltoListGithubInstallations: list };
+    const { container } = render(<GithubConnectHint teamId="t1" openConnect={vi.fn()} />);
+    await act(async () => undefined);
+    expect(container.innerHTML).toBe('');
+  });
+});
+

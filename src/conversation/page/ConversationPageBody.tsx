@@ -2,13 +2,13 @@
 // visible, and under it the shown conversation's queued messages and composer.
 import { useCallback, useMemo, type KeyboardEvent } from 'react';
 import { composerDraftKey } from '../../chats';
-import { Composer, conversationCredentialPickerProps, type ComposerSend } from '../../composer';
+import { Composer, conversationCredentialPickerProps, useShareApprovalNotices, type ComposerSeed, type ComposerSend } from '../../composer';
 import { translate } from '../../i18n/translate';
 import { ConversationActionsContext } from '../../lib/conversationContexts';
 import { toast } from '../../toast';
 import { bridgeFunction, getBridge } from '../../api/bridge';
-import { conversationActionsFor, retryTurnFor, type ContextApi } from './conversationContext';
-import { getRuntimeState, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
+import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
+import { getRuntimeState, isTurnRunning, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
 import type { PanelBag } from '../dock/panelBag';
 import { ChatColumn } from '../panel/ChatColumn';
 import { DropToAttachOverlay } from '../panel/FileDropTarget';
@@ -29,10 +29,10 @@ import { RuntimePicker } from '../runtime-move/RuntimePicker';
 import { isActiveInstance } from '../runtime-move/runtimeInstances';
 import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
 import { selectNewChatRuntime } from '../home/newChatRuntime';
-import { readOnlyChatAction } from '../readOnlyActions';
-import { InterruptedTurnActionsContext, RetryTurnContext } from '../../messages';
+import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
+import { InterruptedTurnActionsContext, RetryTurnContext, useVisualizePromptSeed, VisualizeActionsContext } from '../../messages';
 import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
-import { useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
+import { composerRuntimeControl, useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
 
 /** A failed entry sent again: once it is taken off the queue, and only when it still was there. */
 export async function retryQueued(controller: Pick<PanelController, 'activeTab' | 'removeQueued' | 'sendInActive'>, tabId: string, item: QueuedMessage): Promise<boolean> {
@@ -74,23 +74,31 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
   const onSend = useCallback<ComposerSend>((text, filePaths, _mentions, { mode }) => sendInActive(text, filePaths, { mode }), [sendInActive]);
   const viewerId = useCurrentUser()?.id;
   const recall = useMemo(() => (tab ? { retract: controller.retractLatest, history: ownSentTexts(tab.messages, viewerId, !!tab.foreign) } : undefined), [tab, controller, viewerId]);
-  const seed = useMemo(() => (extras.draft && page.showingConversationPage ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft, page.showingConversationPage]);
+  const ownSeed = useMemo<ComposerSeed | null>(() => (extras.draft && page.showingConversationPage ? { ...extras.draft, mode: 'text' as const } : null), [extras.draft, page.showingConversationPage]);
+  const { takeDraft } = extras;
+  const takeOwnSeed = useCallback(() => {
+    if (ownSeed) takeDraft(ownSeed.nonce);
+  }, [ownSeed, takeDraft]);
+  // A visualization's prompt goes into the composer ahead of a handed-in draft, in a
+  // conversation that takes input.
+  const visualize = useVisualizePromptSeed(ownSeed, takeOwnSeed, !!tab && !tab.readOnly);
+  const seed = useMemo<ComposerSeed | null>(() => (visualize.seed && !('mode' in visualize.seed) ? { ...visualize.seed, mode: 'text' } : visualize.seed), [visualize.seed]);
   const fullAccess = extras.fullAccess === undefined || !tab || !canChooseAuthorizationMode(tab) ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
   const sessionId = tab?.sessionId;
   const selector = page.conversationCredentialSelector;
-  // The pane's list of open questions trails the stream (a question just asked is not in it yet),
-  // so the cards go by the call's own state instead of it.
+  const openQuestions = useMemo(() => streamOpenQuestions(tab, bag.input.openQuestions), [tab, bag.input.openQuestions]);
   const questionActions = useMemo(
     () =>
       conversationActionsFor({
         teamId,
         tab,
         credentials: selector as unknown as Record<string, unknown> | null,
+        openQuestions,
         send: (text, options) => controller.sendInActive(text, [], options),
         api: contextApi,
         failed: (title, error) => toast.apiError(title, error),
       }),
-    [teamId, tab, selector, controller],
+    [teamId, tab, selector, controller, openQuestions],
   );
   const retryTurn = useMemo(() => retryTurnFor(tab, (text) => controller.sendInActive(text, [])), [tab, controller]);
   const onEdit = useCallback(
@@ -122,10 +130,9 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     onMoved: extras.refreshHistory,
     onSettings: bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings,
   });
-  const runtimeControl = useMemo(
-    () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined, ...(option.deviceId ? { local: { deviceId: option.deviceId } } : {}) })) } : undefined),
-    [runtimeMove],
-  );
+  const movedControl = useMemo(() => (runtimeMove ? composerRuntimeControl(runtimeMove) : undefined), [runtimeMove]);
+  // A shared computer's approval is told in the composer's strip, or above the queue while messages wait.
+  const { runtimeControl, queuedApproval } = useShareApprovalNotices(movedControl, tab);
   const onSettings = bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings;
   const { agentMenu, turnSwitch } = useFallbackSetup({ teamId, tab, instances: instances.list, mayEditRuntimes: !!bag.input.isTeamAdmin, moveTo: runtimeMove?.onSelect ? moveTo : undefined, onManage: onSettings });
   const { startNewChat } = bag;
@@ -156,7 +163,9 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     controller.stopActive();
   };
   const empty = tab.messages.length === 0;
-  const suggestion = !empty && !tab.streaming && typeof tab.promptSuggestion === 'string' ? tab.promptSuggestion : undefined;
+  const runtimeActive = isTurnRunning(runtime);
+  // No suggestion while an answer streams or the runtime works on the conversation.
+  const suggestion = !empty && !tab.streaming && !runtimeActive && typeof tab.promptSuggestion === 'string' ? tab.promptSuggestion : undefined;
   // Each conversation gets its own composer; an empty one rises into place.
   const composerColumn = (
     <ChatColumn sidebar={bag.isSidebarMode}>
@@ -164,7 +173,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         queued={
           <QueuedMessagesList
             items={unsentQueuedEntries(tab)}
-            approval={queueHeldNotice(tab)}
+            approval={queuedApproval ?? queueHeldNotice(tab)}
             canSteer={runtimeActionAllowed(runtime, 'steer')}
             onSteer={(id) => controller.steerQueued(tabId, id)}
             onRemove={(id) => void controller.removeQueued(tabId, id)}
@@ -173,9 +182,9 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
           />
         }
         key={tab.sessionId || tab.id}
-        canStop={controller.canStop(tab)}
+        canStop={empty ? undefined : controller.canStop(tab)}
         canSteer={steerOptions(runtime).steer}
-        executing={tab.streaming}
+        executing={empty ? runtimeActive : tab.streaming}
         readOnly={tab.readOnly}
         dropRegisterRef={bag.conversationDropRef}
         readDrop={extras.readDrop}
@@ -184,13 +193,13 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         onPickFiles={pickFiles}
         readImage={readImage}
         onStop={controller.stopActive}
-        recall={recall}
+        recall={empty && recall ? { ...recall, history: [] } : recall}
         runtimeState={runtime}
         modelSession={teamId && tab.sessionId && !tab.foreign && conversationSaveState(tab).saved ? { sessionId: tab.sessionId, teamId, runtimeId: tab.runtimeId ?? null, settingsAt: settingsChangedAt(tab.timelineEvents) } : undefined}
         mentionScope={teamId ? { teamId, sessionId: tab.foreign ? undefined : tab.sessionId || undefined } : undefined}
         draftKey={tab.readOnly ? undefined : composerDraftKey(teamId, bag.input.composerDraftId ?? (tab.sessionId || tab.id))}
         pendingSeed={tab.readOnly ? null : seed}
-        onSeedConsumed={extras.takeDraft}
+        onSeedConsumed={visualize.consumed}
         runtimeControl={runtimeControl}
         promptSuggestion={suggestion}
         agentMenu={runtimeMove?.onSelect ? agentMenu : undefined}
@@ -223,13 +232,19 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         </p>
       ) : null}
       {!tab.unsaved && tab.sessionId ? (
-        <div className="flex justify-end px-3 py-1">
+        <div className="flex justify-end gap-2 px-3 py-1">
+          {bag.journal.canUse ? (
+            <button type="button" className="rounded border border-line px-2 text-xs" aria-pressed={bag.journal.open} onClick={() => bag.journal.setOpen(!bag.journal.open)}>
+              {translate('Audit journal')}
+            </button>
+          ) : null}
           <button type="button" className="rounded border border-line px-2 text-xs" title={translate('Fork this task')} onClick={() => void controller.forkConversation(tab.sessionId)}>
             {translate('Fork task')}
           </button>
         </div>
       ) : null}
       <ConversationActionsContext.Provider value={questionActions}>
+        <VisualizeActionsContext.Provider value={visualize.actions}>
         <AuthorizationContext.Provider value={authorizationContextValue}>
           <InterruptedTurnActionsContext.Provider value={turnSwitch}>
           <RetryTurnContext.Provider value={retryTurn}>
@@ -255,6 +270,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
           </RetryTurnContext.Provider>
           </InterruptedTurnActionsContext.Provider>
         </AuthorizationContext.Provider>
+        </VisualizeActionsContext.Provider>
       </ConversationActionsContext.Provider>
       {page.draggingFiles && page.showingConversationPage ? <DropToAttachOverlay /> : null}
     </section>

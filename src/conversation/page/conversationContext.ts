@@ -4,7 +4,7 @@
 // conversations get less: no answers or secrets when read-only, no snooze when foreign.
 import { translate } from '../../i18n/translate';
 import type { ConversationActions, OpenQuestion, QuestionRef } from '../../lib/conversationContexts';
-import type { RetryTurnValue } from '../../messages';
+import { DECISION_TOOL, type RetryTurnValue } from '../../messages';
 import type { ConversationTab } from '../records';
 
 export interface ContextApi {
@@ -62,6 +62,25 @@ export function conversationActionsFor({ teamId, tab, credentials, openQuestions
     };
   }
   return actions;
+}
+
+/**
+ * The questions still open in a conversation: the pane's list, joined by every question call the
+ * stream shows still waiting for its answer. The pane's list is read from the backend and trails
+ * the stream, so a question asked a moment ago would otherwise show as closed.
+ */
+export function streamOpenQuestions(tab: ConversationTab | undefined, listed: readonly { id?: unknown; requestId?: unknown; [field: string]: unknown }[] | undefined): OpenQuestion[] | undefined {
+  if (!tab) return undefined;
+  const open: OpenQuestion[] = [];
+  for (const entry of listed ?? []) {
+    const requestId = typeof entry.requestId === 'string' ? entry.requestId : typeof entry.id === 'string' ? entry.id : null;
+    if (requestId) open.push({ ...entry, requestId });
+  }
+  const known = (id: string) => open.some((question) => question.requestId === id || question.toolCallId === id);
+  for (const message of tab.messages)
+    for (const part of message.parts)
+      if (part.type === 'tool' && part.toolName === DECISION_TOOL && part.state === 'input-available' && part.toolCallId && !known(part.toolCallId)) open.push({ requestId: part.toolCallId, toolCallId: part.toolCallId });
+  return listed === undefined && open.length === 0 ? undefined : open;
 }
 
 /** The failed turn at the end of an idle, writable conversation, and the resend of its prompt. */

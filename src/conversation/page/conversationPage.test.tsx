@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { tab, user } from '../fixtures.test-support';
 import type { UiMessage } from '../records';
 import { AgentConversationPanel } from '../panel/AgentChatPanel';
-import { conversationActionsFor, retryTurnFor, type ContextApi } from './conversationContext';
+import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
 
 afterEach(() => {
   cleanup();
@@ -61,6 +61,19 @@ describe('what message parts act through', () => {
   });
 });
 
+describe('the open questions of a conversation', () => {
+  const asked = (state: string): UiMessage => ({ id: 'a1', role: 'assistant', parts: [{ type: 'tool', toolName: 'request_user_decision', toolCallId: 'call-9', state, input: { question: 'Go?' } } as never] });
+  it.each<[string, UiMessage[], { id: string; toolCallId?: string }[] | undefined, string[] | undefined]>([
+    ['a question just asked joins the listed ones', [asked('input-available')], [{ id: 'req-1' }], ['req-1', 'call-9']],
+    ['a listed question is not added twice by its call', [asked('input-available')], [{ id: 'req-1', toolCallId: 'call-9' }], ['req-1']],
+    ['an answered call adds nothing', [asked('output-available')], [], []],
+    ['no list and nothing waiting leaves the cards their own rule', [asked('output-available')], undefined, undefined],
+    ['no list, a waiting call: it is the open one', [asked('input-available')], undefined, ['call-9']],
+  ])('%s', (_name, messages, listed, ids) => {
+    expect(streamOpenQuestions(tab({ messages }), listed)?.map((question) => question.requestId)).toEqual(ids);
+  });
+});
+
 describe('the conversation page', () => {
   it('shows only the composer without the transcript', async () => {
     (window as unknown as { api: Record<string, unknown> }).api = {
@@ -77,5 +90,21 @@ describe('the conversation page', () => {
     await act(async () => undefined);
     expect(document.querySelector('[data-conversation-panel="s1"] [role="textbox"]')).not.toBeNull();
     expect(document.querySelector('[data-conversation-panel="s1"] [data-view-shown]')).toBeNull();
+  });
+
+  it('tells above the queue that a shared computer’s owner has not approved yet', async () => {
+    (window as unknown as { api: Record<string, unknown> }).api = {
+      onAgentEvent: () => () => undefined,
+      agentGetCredentialOptions: async () => ({}),
+      agentGetAutoModeBypass: async () => ({ bypass: false }),
+      agentListConversations: async () => ({ conversations: [] }),
+      agentListQueue: async () => ({ messages: [{ id: 'q1', text: 'and then deploy', mine: true }] }),
+      localShareStatus: async () => ({ status: 'pending' }),
+      peltoListRuntimeInstances: async () => ({ runtimes: [{ id: 'local_r1', provider: 'claude', label: 'Claude Code', deviceId: 'd1', local: { deviceLabel: 'Studio', shared: { level: 'approve' } } }] }),
+      agentGetConversation: async () => ({ title: 'Task', isOwner: true, runtimeId: 'local_r1', agentRuntime: 'claude', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }),
+    };
+    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    await vi.waitFor(() => expect(document.querySelector('[data-queued-messages] [data-queue-notice="pending"]')?.textContent).toBe('Waiting for the owner of Studio to approve. Your message is sent once they do.'));
+    expect(document.querySelector('[data-queued-id="q1"]')?.textContent).toContain('Waiting');
   });
 });

@@ -1,7 +1,7 @@
 // The conversation panel of a team: the page variant fills a tab or pane, the docked variant sits
 // at the right edge of a pane. Both stack the new-chat page and the conversation page in one
 // drop area; the last decisions (which page shows, where drops go) are the page controller's.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { SlashCommandsContext } from '../../composer';
 import { openInApp } from '../../navigation/linkOpeners';
 import { webLinkBase } from '../../navigation/webLinks';
@@ -16,7 +16,11 @@ import { usePanelPageController } from '../dock/usePanelPageController';
 import type { DropHandler } from '../fileDrop';
 import { HomePageBody } from '../home/HomePageBody';
 import { HOME_KEY } from '../messageHelpers';
+import { newChatCredentialChoice } from '../home/newChatCredentials';
+import { JournalPanel } from '../journal/JournalPanel';
+import type { JournalAnchor } from '../journal/journalEvents';
 import { ConversationPageBody } from '../page/ConversationPageBody';
+import { locateInPanel } from './locateInPanel';
 import { useConversationPanel, type ConversationPanelInput } from './useConversationPanel';
 
 export type AgentConversationPanelProps = ConversationPanelInput;
@@ -44,7 +48,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
       teamId: props.teamId,
       credentials: {
         options: credentials.options,
-        value: activeTab?.credentialAccess ?? credentials.draft,
+        value: activeTab?.credentialAccess ?? newChatCredentialChoice(credentials),
         saving: credentials.saving,
         refreshing: credentials.refreshing,
         reload: extras.refreshCredentialOptions,
@@ -85,6 +89,24 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     onOpenTavrinLink: props.onOpenTavrinLink,
   });
 
+  // The journal pane of the shown conversation, beside a page only and for a conversation the backend holds.
+  const [journalPaneOpen, setJournalPaneOpen] = useState(false);
+  const canUseJournalPane = variant === 'page' && !!props.teamId && !!activeTab?.sessionId && !activeTab.unsaved && page.showingConversationPage;
+  const journal = useMemo(() => ({ canUse: canUseJournalPane, open: journalPaneOpen, setOpen: setJournalPaneOpen }), [canUseJournalPane, journalPaneOpen]);
+  const journalSession = canUseJournalPane && journalPaneOpen ? (activeTab?.sessionId ?? null) : null;
+  const locateInChat = useCallback((anchor: JournalAnchor) => {
+    if (journalSession) locateInPanel(journalSession, anchor, () => undefined);
+  }, [journalSession]);
+  const activeStreaming = !!activeTab?.streaming;
+  const onPageKeyDown = useCallback(
+    (event: KeyboardEvent<HTMLElement>) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !journalSession || activeStreaming) return;
+      event.preventDefault();
+      setJournalPaneOpen(false);
+    },
+    [journalSession, activeStreaming],
+  );
+
   const bag: PanelBag = {
     input: props,
     variant,
@@ -100,6 +122,7 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
     conversationDropRef,
     startNewChat,
     onOpenTavrinLink,
+    journal,
   };
   const body = (
     <SlashCommandsContext.Provider value={commands}>
@@ -118,7 +141,15 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
       />
     </SlashCommandsContext.Provider>
   );
-  if (variant === 'page') return <AgentPanelPage>{body}</AgentPanelPage>;
+  if (variant === 'page')
+    return (
+      <AgentPanelPage
+        onKeyDown={onPageKeyDown}
+        sidePane={journalSession && props.teamId ? <JournalPanel sessionId={journalSession} teamId={props.teamId} onClose={() => setJournalPaneOpen(false)} onLocateInChat={locateInChat} /> : null}
+      >
+        {body}
+      </AgentPanelPage>
+    );
   return (
     <AgentDockAside open={visible} widthVw={width.width} dragging={width.dragging} startDrag={width.startDrag}>
       {body}

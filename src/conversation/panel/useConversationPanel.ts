@@ -35,6 +35,7 @@ import { readSessionSignal, SESSION_SIGNAL_EVENTS } from '../sessionSignals';
 import { titleReportOf } from '../titleReport';
 import { readPendingImport } from '../panelInputs';
 import { newChatRuntimeOf } from '../home/newChatRuntime';
+import { pickedNewChatCredentials } from '../home/newChatCredentials';
 import { usePanelInputs, type FieldDraft, type PanelRequests } from './usePanelInputs';
 import type { PanelHostInputs } from './usePanelRequests';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
@@ -202,6 +203,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     notice: (level, title, body, action) => (level === 'error' ? toast.error(title, body, action ? { action } : {}) : toast.info(title, body)),
     runtimeSettings: () => input.current.onOpenRuntimeSettings ?? input.current.onOpenAgentSettings,
     newChatRuntime: () => newChatRuntimeOf(input.current.teamId),
+    newChatCredentialAccess: () => pickedNewChatCredentials(credentials.view()),
     recordCredentialAccess: (sessionId, access) => credentials.noteStored(sessionId, access),
     apiErrorNotice: (title, error) => toast.apiError(title, error),
     report: (context, error) => reportError(context as Parameters<typeof reportError>[0], error),

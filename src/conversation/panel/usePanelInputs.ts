@@ -2,10 +2,10 @@
 // a conversation to fork, a tab handed over from another panel, and a message to bring into view.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PanelController } from '../panelController';
-import { decidePendingPrompt, forkToStart, locateMark, locateStep, LOCATE_RETRY_MS, readPendingImport, readPendingLocate, type PendingPrompt } from '../panelInputs';
+import { decidePendingPrompt, forkToStart, locateMark, readPendingImport, readPendingLocate, type PendingPrompt } from '../panelInputs';
 import type { ConversationTab } from '../records';
-import { revealInside } from '../view/messageReveal';
-import { findJumpTarget, jumpToTarget, type JumpTarget } from '../../messages';
+import type { JumpTarget } from '../../messages';
+import { locateInPanel } from './locateInPanel';
 
 export interface PanelRequests {
   pendingPrompt?: PendingPrompt | null;
@@ -36,10 +36,6 @@ interface InputsContext {
   teamId: string | null;
   shownSession: string | null;
   sendInActive: (text: string, filePaths: string[]) => boolean;
-}
-
-function escapeAttribute(value: string): string {
-  return typeof CSS !== 'undefined' && typeof CSS.escape === 'function' ? CSS.escape(value) : value.replace(/["\\]/g, '\\$&');
 }
 
 export function usePanelInputs(requests: PanelRequests, context: InputsContext) {
@@ -107,28 +103,8 @@ export function usePanelInputs(requests: PanelRequests, context: InputsContext) 
   }, [pendingLocate, locateSession]);
   useEffect(() => {
     if (!locateSession || !locateMessage || !locateAttribute || shownSession !== locateSession) return;
-    let attempt = 0;
     const jump: JumpTarget = locateAttribute === 'data-message-id' ? { messageId: locateMessage } : { toolCallId: locateMessage };
-    // The jump opens a fold holding the target first; the target counts as shown once it is
-    // scrolled to, which a later try does.
-    const tryOnce = () => {
-      const panel = document.querySelector(`[data-conversation-panel="${escapeAttribute(locateSession)}"]`);
-      // The list draws only the rows near the screen: a message far from it is brought near first.
-      if (panel && !findJumpTarget(panel, jump)) revealInside(panel, jump);
-      const target = panel ? findJumpTarget(panel, jump) : null;
-      const shown = !!panel && !!target && jumpToTarget(panel, jump);
-      const step = locateStep(attempt, shown);
-      attempt += 1;
-      if (step === 'wait') return false;
-      if (shown) target.setAttribute('data-located', 'true');
-      callbacks.current.onLocateConsumed?.();
-      return true;
-    };
-    if (tryOnce()) return;
-    const timer = setInterval(() => {
-      if (tryOnce()) clearInterval(timer);
-    }, LOCATE_RETRY_MS);
-    return () => clearInterval(timer);
+    return locateInPanel(locateSession, jump, () => callbacks.current.onLocateConsumed?.());
   }, [locateSession, locateAttribute, locateMessage, shownSession]);
 
   return { draft, takeDraft, pendingImportSessionId: imported?.sessionId ?? null };

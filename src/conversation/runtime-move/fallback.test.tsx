@@ -5,6 +5,8 @@ import { readOnlyChatAction } from '../readOnlyActions';
 import type { ConversationTab, UiMessage } from '../records';
 import { FallbackRuntimeDialog } from './FallbackRuntimeDialog';
 import { fallbackCandidates, interruptedTurnCause } from './useFallbackSetup';
+import { installOutcome, reinstallProgram, useReinstall } from './reinstall';
+import { toast } from '../../toast';
 
 afterEach(cleanup);
 
@@ -67,5 +69,36 @@ describe('the fallback dialog', () => {
     onSave.mockResolvedValue(true);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save & switch this Task' })));
     expect((screen.getByRole('radio', { name: 'Desk' }) as HTMLInputElement).checked).toBe(false);
+  });
+});
+
+describe('reinstalling the program of an interrupted turn', () => {
+  const cli = { cause: 'cli' as const };
+  const here = { id: 'local_mac_claude', provider: 'claude', label: 'Claude Code', deviceId: 'mac' };
+  it.each<[string, Parameters<typeof reinstallProgram>, string | null]>([
+    ['a program that failed to start here', [cli, here.id, here, null, 'mac'], 'claude-code'],
+    ['the tab names the program when the list does not', [cli, 'local_u1_mac_pi', undefined, 'pi', 'mac'], 'pi'],
+    ['another computer', [cli, here.id, here, null, 'desk'], null],
+    ['a cloud runtime', [cli, 'cloud-1', { ...here, id: 'cloud-1', deviceId: undefined }, null, 'mac'], null],
+    ['a usage limit', [{ cause: 'usage_limit' }, here.id, here, null, 'mac'], null],
+    ['a program this computer cannot install', [cli, here.id, { ...here, provider: 'mystery' }, null, 'mac'], null],
+    ['this computer not known yet', [cli, here.id, here, null, null], null],
+  ])('%s', (_name, args, program) => expect(reinstallProgram(...args)).toBe(program));
+
+  it('installs the program again and tells whether the host finds it', async () => {
+    const interrupted = { type: 'turn-interrupted', id: 'i1', reason: 'error', message: 'no claude', createdAt: '', cause: 'cli' } as const;
+    const api = { deviceGetIdentity: vi.fn(async () => ({ deviceId: 'mac' })), localRuntimeInstallAgent: vi.fn(async () => ({ agents: { 'claude-code': { cli: { installed: false, error: 'npm failed' } } } })) };
+    const errors = vi.spyOn(toast, 'error').mockImplementation(() => undefined as never);
+    function Fix() {
+      return <>{useReinstall(interrupted, here.id, here, null, api)}</>;
+    }
+    render(<Fix />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Reinstall Claude Code' }));
+    await act(async () => undefined);
+    expect(api.localRuntimeInstallAgent).toHaveBeenCalledWith('claude-code');
+    expect(errors).toHaveBeenCalledWith('Could not reinstall Claude Code', 'npm failed');
+    expect(installOutcome({ agents: { 'claude-code': { cli: { installed: true } } } }, 'claude-code')).toEqual({ installed: true });
+    expect(installOutcome(null, 'claude-code')).toEqual({ installed: false, error: 'Claude Code is still not found on this computer.' });
+    errors.mockRestore();
   });
 });

@@ -11,6 +11,8 @@ export interface RuntimeInstance {
   kind?: string;
   deviceId?: string;
   shared?: boolean;
+  /** The computer's own record (online, signed in, share level), when the list gives one. */
+  local?: Readonly<Record<string, unknown>> & { deviceId?: string; ownerUserId?: string; shared?: { level?: string } | null };
 }
 
 /** Names of the agent programs a runtime runs, where the provider id is not a name itself. */
@@ -35,6 +37,7 @@ function instanceOf(entry: unknown): RuntimeInstance | null {
     ...(text(record.kind) ? { kind: text(record.kind) } : {}),
     ...(text(record.deviceId) ? { deviceId: text(record.deviceId) } : {}),
     ...(record.shared === true ? { shared: true } : {}),
+    ...(record.local && typeof record.local === 'object' && !Array.isArray(record.local) ? { local: record.local as RuntimeInstance['local'] } : {}),
   };
 }
 

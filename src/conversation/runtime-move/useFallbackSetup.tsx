@@ -9,6 +9,7 @@ import type { InterruptedTurnActions } from '../../messages';
 import { toast } from '../../toast';
 import type { ConversationTab, TurnInterruptedPart } from '../records';
 import { FallbackRuntimeDialog } from './FallbackRuntimeDialog';
+import { useReinstall, type ReinstallApi } from './reinstall';
 import { isActiveInstance, type RuntimeInstance } from './runtimeInstances';
 
 export interface FallbackApi {
@@ -50,10 +51,11 @@ export interface FallbackInput {
   moveTo?: (runtimeId: string, grant: boolean) => Promise<boolean>;
   onManage?: () => void;
   api?: FallbackApi;
+  reinstallApi?: ReinstallApi;
 }
 
 export function useFallbackSetup(input: FallbackInput): { agentMenu: { open: boolean; setOpen: (open: boolean) => void }; turnSwitch: InterruptedTurnActions | null } {
-  const { teamId, tab, instances, mayEditRuntimes, moveTo, onManage, api = windowFallbackApi } = input;
+  const { teamId, tab, instances, mayEditRuntimes, moveTo, onManage, api = windowFallbackApi, reinstallApi } = input;
   const [menuFor, setMenuFor] = useState<string | null>(null);
   const [fallbacks, setFallbacks] = useState<Record<string, string> | null>(null);
   const cause = interruptedTurnCause(tab);
@@ -77,6 +79,7 @@ export function useFallbackSetup(input: FallbackInput): { agentMenu: { open: boo
   }, [wanted, teamId, api]);
 
   const runtime = instances.find((instance) => instance.id === runtimeId);
+  const reinstall = useReinstall(cause, runtimeId, runtime, tab?.agentRuntime, reinstallApi);
   const label = runtime?.label ?? tab?.runtimeLabel ?? translate('this runtime');
   const candidates = useMemo(() => fallbackCandidates(instances, runtimeId), [instances, runtimeId]);
   const save = useCallback(
@@ -105,10 +108,11 @@ export function useFallbackSetup(input: FallbackInput): { agentMenu: { open: boo
       partId: cause.id,
       ...(tab?.readOnly || tab?.foreign ? {} : { switchAgent: () => agentMenu.setOpen(true) }),
       ...(offerFallback ? { setUpFallback: () => setDialogOpen(true) } : {}),
+      ...(reinstall ? { reinstall } : {}),
       fallbackDialog: offerFallback ? (
         <FallbackRuntimeDialog open={dialogOpen} runtime={{ label }} candidates={candidates} onClose={() => setDialogOpen(false)} onManage={onManage} onSave={save} />
       ) : null,
     };
-  }, [cause, tab?.readOnly, tab?.foreign, agentMenu, offerFallback, dialogOpen, label, candidates, onManage, save]);
+  }, [cause, tab?.readOnly, tab?.foreign, agentMenu, offerFallback, reinstall, dialogOpen, label, candidates, onManage, save]);
   return { agentMenu, turnSwitch };
 }

@@ -37,6 +37,11 @@ export interface RuntimeMoveControl {
   confirm?: MoveConfirm;
 }
 
+/** The control as the composer's notices read it: each option with its provider and computer record. */
+export function composerRuntimeControl<C extends RuntimeMoveControl>(control: C): Omit<C, 'options'> & { options: Array<{ id: string; label: string; provider?: string; local?: RuntimeInstance['local'] }> } {
+  return { ...control, options: control.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined, ...(option.local ? { local: option.local } : {}) })) };
+}
+
 export interface MoveApi {
   agentCheckConversationMove(sessionId: string, teamId: string, runtimeId: string): Promise<unknown>;
   agentMoveConversationRuntime(sessionId: string, teamId: string, runtimeId: string, grant: boolean): Promise<unknown>;

@@ -21,6 +21,7 @@ import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
+import { GithubConnectRequestHost } from '../pages/GithubConnectRequestHost';
 
 export interface TeamShellProps extends ControllerProps {
   /** The controller's outside services; tests hand in their own. */
@@ -182,6 +183,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           </div>
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
+          <GithubConnectRequestHost />
           {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
           <SearchRegion ws={ws} shown={searchVisible} />
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
