@@ -144,6 +144,9 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
             openCreateTeam={ws.openCreateTeam}
             acceptInvitation={ws.acceptInvitation}
             rejectInvitation={ws.rejectInvitation}
+            onLogout={ws.handleLogout}
+            onOpenUserSettings={() => ws.openSettingsSection('account.profile')}
+            onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)}
           />
           <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
         </>
