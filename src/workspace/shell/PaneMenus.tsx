@@ -34,7 +34,7 @@ export function PaneSidebarFooter({ ws }: { ws: WorkspaceRecord }) {
         pendingInvitations={ws.pendingInvitations}
         onAcceptInvitation={ws.acceptInvitation}
         onRejectInvitation={ws.rejectInvitation}
-        connectorsOpen={ws.mainPageOpen && ws.mainPageTab?.active === 'team.integrations'}
+        connectorsOpen={ws.connectorsDialog !== null || (ws.mainPageOpen && ws.mainPageTab?.active === 'team.integrations')}
         onSelect={ws.onSidebarSelect}
         onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)}
       />
