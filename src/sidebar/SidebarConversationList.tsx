@@ -202,6 +202,8 @@ export function SidebarConversationList({
                 onHoverChange={hoverRow}
                 sessionId={row.sessionId}
                 animateLabel={row.sessionId !== undefined}
+                icon={row.iconNode}
+                trailing={row.foldedStatus ?? entry.hidden.find((hidden) => hidden.foldedStatus)?.foldedStatus ?? row.trailing}
               />
               {teamId && row.sessionId && row.linkedResources && row.linkedResources.length > 0 && <LinkedResourcesBar resources={row.linkedResources} teamId={teamId} sessionId={row.sessionId} />}
             </div>

@@ -15,6 +15,10 @@ import { PhoneViewingButton } from './session/PhoneViewingButton';
 import { useMarqueeScroll } from './row/marquee';
 import { SidebarRowTrailing } from './row/SidebarRowTrailing';
 import { useTextSwap } from './row/textSwap';
+import { FaceSizeContext } from '../sessions';
+
+/** The icon slot of a one-line row. */
+const ROW_ICON_PX = 20;
 
 /** The keyboard hints of page keys, shown while the row is hovered. */
 const PAGE_KEY_SHORTCUTS: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
@@ -67,10 +71,14 @@ export interface SidebarRowProps {
   sessionId?: string;
   /** A changed label leaves and the new one comes in (a renamed conversation). */
   animateLabel?: boolean;
+  /** Drawn before the label: a conversation's faces or its Bot avatar. */
+  icon?: React.ReactNode;
+  /** The row's own end content (a conversation's runtime glyph); the hover actions take its place. */
+  trailing?: React.ReactNode;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false, icon, trailing }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -164,6 +172,13 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
           <ChevronRight aria-hidden size={14} className={cx('transition-transform duration-150 motion-reduce:transition-none', !fold.folded && 'rotate-90')} />
         </button>
       )}
+      {icon && (
+        <FaceSizeContext.Provider value={ROW_ICON_PX}>
+          <span aria-hidden className="inline-flex shrink-0 items-center pl-1" data-row-icon>
+            {icon}
+          </span>
+        </FaceSizeContext.Provider>
+      )}
       <button
         type="button"
         aria-current={active ? 'page' : undefined}
@@ -191,17 +206,8 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       {typing && <TypingBadge />}
       {failed && <CircleAlert aria-hidden size={14} className="shrink-0 text-danger" data-sidebar-error />}
       {dot && !typing && <RowDot dot={dot} />}
-      <SidebarRowTrailing
-        trailing={favorited ? <FavoriteToggle favorited label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
-        hoverActions={
-          revealed ? (
-            <>
-              {archive && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
-              <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} />
-            </>
-          ) : undefined
-        }
-      />
+      <SidebarRowTrailing trailing={trailing} hoverActions={archive && revealed ? <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} /> : undefined} />
+      {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
       {menuAt && menuAt.key === rowKey && archive && (
         <ContextMenu
           x={menuAt.x}

@@ -25,3 +25,4 @@ export { useIsChannelSession, markChannelSession } from './session/channelLookup
 export { sessionOriginBadges, sharedSessionNotice, type ActivitySource, type OriginBadge } from './session/sessionTexts';
 export { SidebarFooter, type SidebarFooterProps } from './footer/SidebarFooter';
 export { NoTeamSidebar, type NoTeamSidebarProps } from './footer/NoTeamSidebar';
+export { ArchivePage } from './archive/ArchivedConversationList';

@@ -66,6 +66,10 @@ export interface SidebarItem {
   iconNode?: ReactNode;
   /** Replaces opening the row's key when set. */
   onActivate?(): void;
+  /** What the conversation's runtime is doing, at the row's end. */
+  trailing?: ReactNode;
+  /** The same, only while it does something: a folded parent shows it for its hidden rows. */
+  foldedStatus?: ReactNode;
 }
 
 export interface SidebarSection {

@@ -89,15 +89,16 @@ describe('SidebarSectionHeader', () => {
 
 describe('SidebarRow hover actions', () => {
   const props = (extra: Partial<SidebarRowProps> = {}): SidebarRowProps => ({ rowKey: 'agent-session:s1', label: 'Fix it', active: false, favorited: true, select: vi.fn(), toggleFavorite: vi.fn(), archive: vi.fn(), ...extra });
-  it('swaps the trailing star for the actions while hovered or focused', () => {
-    render(<SidebarRow {...props()} />);
+  it('swaps the trailing glyph for the row actions while hovered, and keeps the star', () => {
+    render(<SidebarRow {...props({ trailing: <span data-testid="glyph" /> })} />);
     const row = document.querySelector<HTMLElement>('[data-sidebar-row]')!;
+    expect(screen.getByTestId('glyph')).toBeTruthy();
     expect(row.querySelector('[data-row-hover-actions]')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'More actions' })).toBeNull();
     fireEvent.pointerEnter(row);
     expect(row.querySelector('[data-row-hover-actions]')).not.toBeNull();
-    expect(row.querySelector('[data-row-trailing]')).toBeNull();
+    expect(screen.queryByTestId('glyph')).toBeNull();
+    expect(screen.getByRole('button', { name: /Remove Fix it from Favorites/ })).toBeTruthy();
     fireEvent.pointerLeave(row);
-    expect(row.querySelector('[data-row-trailing]')).not.toBeNull();
+    expect(screen.getByTestId('glyph')).toBeTruthy();
   });
 });

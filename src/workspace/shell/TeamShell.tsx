@@ -185,7 +185,18 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           </div>
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
-          {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
+          {ws.settingsOpen && (
+            <SettingsRegion
+              key={ws.settingsRequest}
+              section={ws.settingsInitialSection}
+              onClose={() => ws.setSettingsOpen(false)}
+              teamId={ws.scope?.teamId ?? null}
+              openConversation={(sessionId) => {
+                ws.setSettingsOpen(false);
+                ws.workspaceStore.actions.selectSession(sessionId, { teamId: ws.scope?.teamId });
+              }}
+            />
+          )}
           <SearchRegion ws={ws} shown={searchVisible} />
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
           <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
