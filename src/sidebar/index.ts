@@ -26,3 +26,4 @@ export { sessionOriginBadges, sharedSessionNotice, type ActivitySource, type Ori
 export { SidebarFooter, type SidebarFooterProps } from './footer/SidebarFooter';
 export { NoTeamSidebar, type NoTeamSidebarProps } from './footer/NoTeamSidebar';
 export { ArchivePage } from './archive/ArchivedConversationList';
+export { tabStepKey, useHistoryKeys } from './body/historyKeys';

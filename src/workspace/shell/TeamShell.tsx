@@ -178,6 +178,9 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
                   titlebar={<PaneTitlebarNav ws={ws} />}
                   teamSwitcher={<PaneTeamSwitcher ws={ws} />}
                   footer={<PaneSidebarFooter ws={ws} />}
+                  collapsed={ws.sidebarCollapsed}
+                  historyKeysLive={ws.chatShortcutsLive && !ws.sessionSearchOpen}
+                  onHistoryStep={ws.navigateHistory}
                 />
               </PaneSidebarPortal>
             )}
