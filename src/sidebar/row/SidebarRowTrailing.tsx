@@ -1,5 +1,6 @@
 // The end of a row: its own trailing content, or, while the row is hovered, focused or holds an
-// open menu, its hover actions in that place (over it, in overlay mode).
+// open menu, its hover actions in that place (over it, in overlay mode). The actions fade in
+// without moving, so they can be pressed at once.
 import { motion, useReducedMotion } from 'motion/react';
 import type { ReactNode } from 'react';
 import { cx } from '../../kit/cx';
@@ -26,8 +27,8 @@ export function SidebarRowTrailing({ trailingId, trailing, hoverActions, overlay
   const actions = (
     <motion.span
       key="actions"
-      initial={still ? false : { opacity: 0, x: 4 }}
-      animate={{ opacity: 1, x: 0 }}
+      initial={still ? false : { opacity: 0 }}
+      animate={{ opacity: 1 }}
       transition={{ duration: still ? 0 : SWAP_S }}
       className={cx('flex shrink-0 items-center gap-0.5', overlay && 'absolute inset-y-0 right-0')}
       data-row-hover-actions
