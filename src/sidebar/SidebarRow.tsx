@@ -165,19 +165,12 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
             toggleFold(rowKey);
           }}
           className={cx(
-            'inline-flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-focus-ring',
+            '-order-2 inline-flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-focus-ring',
             !fold.folded && !revealed && 'opacity-0',
           )}
         >
           <ChevronRight aria-hidden size={14} className={cx('transition-transform duration-150 motion-reduce:transition-none', !fold.folded && 'rotate-90')} />
         </button>
-      )}
-      {icon && (
-        <FaceSizeContext.Provider value={ROW_ICON_PX}>
-          <span aria-hidden className="inline-flex shrink-0 items-center pl-1" data-row-icon>
-            {icon}
-          </span>
-        </FaceSizeContext.Provider>
       )}
       <button
         type="button"
@@ -197,6 +190,14 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
           <RowLabel key={rowKey} label={label} animate={animateLabel} marqueeRef={marquee.containerRef} />
         )}
       </button>
+      {/* Drawn before the label, but after it in the page: the label stays the row's first button. */}
+      {icon && (
+        <FaceSizeContext.Provider value={ROW_ICON_PX}>
+          <span aria-hidden className="-order-1 inline-flex shrink-0 items-center pl-1" data-row-icon>
+            {icon}
+          </span>
+        </FaceSizeContext.Provider>
+      )}
       {shortcut && revealed && (
         <kbd className="shrink-0 font-sans text-[11px] text-tertiary" data-shortcut-hint>
           {formatShortcut(shortcut)}
@@ -264,7 +265,7 @@ export function RowDot({ dot }: { dot: SidebarDot }) {
 /** One guide line per level of nesting, 16 px apart. */
 function TreeGuides({ depth }: { depth: number }) {
   return (
-    <span aria-hidden className="flex h-full shrink-0" data-tree-guides={depth}>
+    <span aria-hidden className="-order-2 flex h-full shrink-0" data-tree-guides={depth}>
       {Array.from({ length: depth }, (_, level) => (
         <span key={level} className="ml-[7px] mr-2 h-full w-px bg-line" />
       ))}

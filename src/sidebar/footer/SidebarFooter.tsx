@@ -32,8 +32,11 @@ export function SidebarFooter({ connectorsOpen, onSelect, user, onOpenUserSettin
       {user ? <UserMenu user={user} onOpenUserSettings={onOpenUserSettings} onLogout={onLogout} /> : <span className="size-8 shrink-0" />}
       {pendingInvitations.length > 0 && <TeamInvitationsMenu invitations={pendingInvitations} onAccept={onAcceptInvitation} onReject={onRejectInvitation} />}
       <span className="flex-1" />
+      {/* The providers' icons are the button's face; its name is in its label and tooltip. */}
       <button
         type="button"
+        aria-label={translate('Connectors')}
+        title={translate('Connectors')}
         aria-pressed={connectorsOpen}
         onClick={() => onSelect(CONNECTORS_PAGE_KEY)}
         className={cx('inline-flex h-8 items-center gap-1.5 rounded-[6px] px-2 text-[12px] text-secondary hover:bg-hover focus-visible:outline-2 focus-visible:outline-focus-ring', connectorsOpen && 'bg-selected text-primary')}
@@ -42,7 +45,6 @@ export function SidebarFooter({ connectorsOpen, onSelect, user, onOpenUserSettin
         <span aria-hidden className="flex -space-x-1">
           {CONNECTOR_ICONS.map((provider) => (connectorLogos[provider] ? <img key={provider} src={connectorLogos[provider]} alt="" className="size-4 rounded-full bg-surface" /> : null))}
         </span>
-        {translate('Connectors')}
       </button>
       <HelpMenu onOpenShortcutsHelp={onOpenShortcutsHelp} />
     </div>
