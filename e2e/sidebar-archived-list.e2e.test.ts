@@ -69,4 +69,26 @@ describe('the Archived list', () => {
     await page.getByRole('tab', { name: /^Tasks/ }).click();
     await listRow(page, 'Tasks', 'Rotate the keys').waitFor({ timeout: 10_000 });
   });
+
+  it('shows the Archived list in settings, which restores a task and opens a conversation', async () => {
+    const page = app.page;
+    // On a team page the team menu names the team.
+    await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click();
+    await page.locator('[data-team-switcher]').waitFor({ timeout: 20_000 });
+    await page.evaluate(async ({ teamId, ids }) => {
+      const api = (window as any).api;
+      for (const id of [ids.task, ids.channel]) await api.agentSetConversationArchived(id, true, teamId);
+    }, { teamId, ids });
+    await page.locator('[data-team-switcher]').click();
+    await page.getByRole('menuitem', { name: /Team settings/ }).click();
+    const section = page.locator('[data-settings-view="workspace.archived"]');
+    const tasks = section.getByRole('region', { name: 'Tasks' });
+    await tasks.getByText('Rotate the keys').waitFor({ timeout: 15_000 });
+    await tasks.getByRole('button', { name: 'Unarchive Task' }).click();
+    await page.getByText('"Rotate the keys" is back in Tasks.').waitFor();
+    await expect.poll(() => tasks.count()).toBe(0);
+
+    await section.getByRole('region', { name: 'Bots' }).getByText('Release chat').click();
+    await expect.poll(() => page.locator('[data-settings-section]').count()).toBe(0);
+  });
 });

@@ -44,4 +44,24 @@ describe('sidebar page tabs', () => {
     await page.reload();
     await expect.poll(() => tabOrder(page), { timeout: 20_000 }).toEqual(['sidebar-bots-tab', 'sidebar-inbox-tab', 'sidebar-tasks-tab']);
   });
+
+  it('moves a tab dragged along the strip, and the drop does not select it', async () => {
+    const page = app.page;
+    const before = await tabOrder(page);
+    const selected = await selectedTab(page);
+    const first = page.locator(`#${before[0]}`);
+    const last = page.locator(`#${before[2]}`);
+    const from = (await first.boundingBox())!;
+    const to = (await last.boundingBox())!;
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    // Past the 3 px that lift it, then along the strip in steps.
+    for (let step = 1; step <= 12; step++) await page.mouse.move(from.x + from.width / 2 + ((to.x + to.width - from.x - from.width / 2) * step) / 12, from.y + from.height / 2);
+    await expect.poll(() => first.getAttribute('data-tab-lifted')).toBe('true');
+    await page.mouse.up();
+    await expect.poll(() => tabOrder(page)).toEqual([before[1], before[2], before[0]]);
+    expect(await selectedTab(page)).toBe(selected);
+    await page.reload();
+    await expect.poll(() => tabOrder(page), { timeout: 20_000 }).toEqual([before[1], before[2], before[0]]);
+  });
 });

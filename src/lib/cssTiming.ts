@@ -1,9 +1,9 @@
 // Durations read from the theme and from computed transitions, and the reduced-motion check.
 
-/** A theme variable of the root ("0.25s", "150ms") in ms, else the fallback. */
-export function readCssDurationMs(name: string, fallback: number): number {
+/** A theme variable ("0.25s", "150ms") of the root, or of the given element, in ms, else the fallback. */
+export function readCssDurationMs(name: string, fallback: number, element?: Element | null): number {
   if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return fallback;
-  const text = getComputedStyle(document.documentElement).getPropertyValue(name).trim();
+  const text = getComputedStyle(element ?? document.documentElement).getPropertyValue(name).trim();
   const value = parseFloat(text);
   if (!Number.isFinite(value)) return fallback;
   return text.endsWith('ms') ? value : value * 1000;

@@ -61,4 +61,24 @@ describe('face stacks', () => {
     );
     expect(screen.getByRole('img', { name: 'S' }).style.width).toBe('28px');
   });
+
+  it('shows an inline group photo as WebP up to 64,000 characters, and ignores a longer one', () => {
+    const photo = 'A'.repeat(63_998) + '==';
+    const { rerender } = render(<FaceStack faces={[]} groupPhoto={photo} title="Ops Room" />);
+    expect(screen.getByRole('img', { name: 'Ops Room' }).getAttribute('src')).toBe(`data:image/webp;base64,${photo}`);
+    rerender(<FaceStack faces={[]} groupPhoto={'A' + photo} title="Ops Room" />);
+    const stack = screen.getByRole('img', { name: 'Ops Room' });
+    expect(stack.tagName).toBe('SPAN');
+    // No faces: the title's initials.
+    expect(stack.textContent).toBe('OR');
+  });
+
+  it('lets a set slot size win over its own size', () => {
+    render(
+      <FaceSizeContext.Provider value={20}>
+        <FaceStack faces={[bot('a'), bot('b')]} title="S" size={40} />
+      </FaceSizeContext.Provider>,
+    );
+    expect(screen.getByRole('img', { name: 'S' }).style.width).toBe('20px');
+  });
 });

@@ -1,7 +1,8 @@
 // A conversation's faces: its group photo, one face, or up to three faces stacked, each cut out
 // where a later face lies over it.
 import { useContext, type CSSProperties } from 'react';
-import { sanitizeAvatarUrl } from '../kit';
+import { Avatar, sanitizeAvatarUrl } from '../kit';
+import { cx } from '../kit/cx';
 import { FaceAvatar, FaceSizeContext, SIDEBAR_FACE_STACK_PX, type ConversationFace } from './FaceAvatar';
 import { FACE_STACK_UNITS, faceStackLayout, faceStackMask } from './faceStack';
 
@@ -12,6 +13,20 @@ export interface FaceStackProps {
   /** Pixels; in the sidebar the icon slot's size, else 36. */
   size?: number;
   sidebar?: boolean;
+  /** A single face plays its animation. */
+  looping?: boolean;
+  className?: string;
+}
+
+/** The longest group photo taken inline, in characters of base64. */
+export const GROUP_PHOTO_MAX_CHARS = 64_000;
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** The picture a group photo gives: inline base64 as a WebP picture, else a URL from a trusted host. */
+export function groupPhotoSource(groupPhoto: string | null | undefined): string | undefined {
+  if (!groupPhoto) return undefined;
+  if (BASE64.test(groupPhoto)) return groupPhoto.length <= GROUP_PHOTO_MAX_CHARS ? `data:image/webp;base64,${groupPhoto}` : undefined;
+  return sanitizeAvatarUrl(groupPhoto);
 }
 
 function maskStyle(layers: string[] | null): CSSProperties | undefined {
@@ -20,26 +35,33 @@ function maskStyle(layers: string[] | null): CSSProperties | undefined {
   return { maskImage: image, WebkitMaskImage: image, maskComposite: 'intersect', WebkitMaskComposite: 'source-in' };
 }
 
-export function FaceStack({ faces, groupPhoto, title, size, sidebar = false }: FaceStackProps) {
+export function FaceStack({ faces, groupPhoto, title, size, sidebar = false, looping = false, className }: FaceStackProps) {
+  // A slot that sets the size wins over the stack's own.
   const slotSize = useContext(FaceSizeContext);
-  const px = size ?? (sidebar ? (slotSize ?? SIDEBAR_FACE_STACK_PX) : 22);
-  const photo = groupPhoto ? sanitizeAvatarUrl(groupPhoto) : undefined;
+  const px = slotSize ?? (sidebar ? SIDEBAR_FACE_STACK_PX : (size ?? 22));
+  const photo = groupPhotoSource(groupPhoto);
   const box = { width: px, height: px };
 
   if (photo) {
-    return <img src={photo} alt={title} referrerPolicy="no-referrer" className="shrink-0 rounded-full object-cover" style={box} />;
+    return <img src={photo} alt={title} referrerPolicy="no-referrer" className={cx('shrink-0 rounded-full object-cover', className)} style={box} />;
   }
   if (faces.length <= 1) {
     return (
-      <span role="img" aria-label={title} className="inline-flex shrink-0 items-center justify-center" style={box}>
-        {faces[0] ? <FaceAvatar face={faces[0]} size={px} /> : <span className="size-full rounded-full bg-sunken" />}
+      <span role="img" aria-label={title} className={cx('inline-flex shrink-0 items-center justify-center', className)} style={box}>
+        {faces[0] ? (
+          <FaceAvatar face={faces[0]} size={px} looping={looping} />
+        ) : (
+          <span aria-hidden className="inline-flex">
+            <Avatar src={null} name={title} size={px} className="rounded-full" />
+          </span>
+        )}
       </span>
     );
   }
   const scale = px / FACE_STACK_UNITS;
   const shown = faces.slice(0, faceStackLayout.length);
   return (
-    <span role="img" aria-label={title} className="relative inline-block shrink-0" style={box}>
+    <span role="img" aria-label={title} className={cx('relative inline-block shrink-0', className)} style={box}>
       {shown.map((face, index) => {
         const place = faceStackLayout[index];
         return (
@@ -49,7 +71,8 @@ export function FaceStack({ faces, groupPhoto, title, size, sidebar = false }: F
             className="absolute inline-flex"
             style={{ left: place.x * scale, top: place.y * scale, width: place.size * scale, height: place.size * scale, ...maskStyle(faceStackMask(shown.length, index, scale)) }}
           >
-            <FaceAvatar face={face} size={place.size * scale} showBadge={false} />
+            {/* Only the first face may animate. */}
+            <FaceAvatar face={face} size={place.size * scale} showBadge={false} looping={looping && index === 0} />
           </span>
         );
       })}

@@ -10,3 +10,4 @@ export { FaceStack } from './FaceStack';
 export type { ConversationFace } from './FaceAvatar';
 export { ResourceHealthGlyph, linearStateGlyphs } from './ResourceGlyphs';
 export { lastMessagePreview, conversationReadOnlyFlags, type PreviewMessage, type ReadOnlyFlags } from './sessionRowState';
+export { FaceSizeContext } from './FaceAvatar';

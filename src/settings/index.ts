@@ -2,3 +2,4 @@
 export * from './twoFactor/MfaCodeForm';
 export * from './twoFactor/StepUpMfaPrompt';
 export * from './settingsSections';
+export { SettingsSections, SETTINGS_SECTION_VIEWS, settingsSectionView, type SettingsSectionView } from './sections/settingsSectionViews';

@@ -6,7 +6,8 @@ import { prefersReducedMotion } from '../lib/cssTiming';
 import { cx } from '../kit/cx';
 import type { SidebarDot, SidebarItem } from './items';
 import { SidebarRow } from './SidebarRow';
-import { flattenSidebarTree, sectionFoldKey, type TreeRow } from './tree/sidebarTree';
+import { flattenSidebarTree, type TreeRow } from './tree/sidebarTree';
+import { sectionFoldControls } from './tree/sectionSplit';
 import { useScrollMarkers } from './layout/scrollMarkers';
 import { LinkedResourcesBar } from './resources/LinkedResourcesBar';
 
@@ -125,11 +126,15 @@ export function SidebarConversationList({
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const markScroll = useScrollMarkers();
-  const tree = useMemo(() => flattenSidebarTree(items, (key) => isGroupCollapsed(sectionFoldKey(foldSection, key))), [items, isGroupCollapsed, foldSection]);
+  const folds = useMemo(() => sectionFoldControls({ title: foldSection, items }, isGroupCollapsed, (group) => toggleGroup?.(group)), [items, isGroupCollapsed, toggleGroup, foldSection]);
+  const tree = useMemo(() => folds.nest(), [folds]);
   const rows = useMemo(() => tree.map((row) => row.item), [tree]);
   const rowsRef = useRef(rows);
   rowsRef.current = rows;
-  const toggleFold = useCallback((key: string) => toggleGroup?.(sectionFoldKey(foldSection, key)), [toggleGroup, foldSection]);
+  // Stable, so the memoised rows do not redraw when only the folds changed.
+  const foldsRef = useRef(folds);
+  foldsRef.current = folds;
+  const toggleFold = useCallback((key: string) => foldsRef.current.toggleFold(key), []);
   // One callback for every row, so a scroll redraws only the rows that came into view.
   const toggleRow = useCallback((key: string) => {
     const row = rowsRef.current.find((entry) => entry.key === key);
@@ -196,6 +201,9 @@ export function SidebarConversationList({
                 working={row.taskState === 'working' && !row.bot}
                 onHoverChange={hoverRow}
                 sessionId={row.sessionId}
+                animateLabel={row.sessionId !== undefined}
+                icon={row.iconNode}
+                trailing={row.foldedStatus ?? entry.hidden.find((hidden) => hidden.foldedStatus)?.foldedStatus ?? row.trailing}
               />
               {teamId && row.sessionId && row.linkedResources && row.linkedResources.length > 0 && <LinkedResourcesBar resources={row.linkedResources} teamId={teamId} sessionId={row.sessionId} />}
             </div>

@@ -1,12 +1,13 @@
 // The "Favorites" section: the user's starred rows of this team in their kept order. A favorite
 // with a key opens that key; a link opens as the app opens any link.
-import { ChevronRight } from 'lucide-react';
 import { cx } from '../kit/cx';
 import { openInApp } from '../navigation/linkOpeners';
 import { translate } from '../i18n/translate';
 import { favoriteIdentity, favoriteSessionId, type SidebarFavorite } from './favorites/favoriteRecords';
 import { SESSION_KEY_PREFIX } from './conversations/teamConversations';
 import { SidebarRow } from './SidebarRow';
+import { FAVORITES_SECTION } from './items';
+import { SidebarSectionHeader } from './row/SidebarSectionHeader';
 
 export interface SidebarFavoritesProps {
   favorites: readonly SidebarFavorite[];
@@ -33,16 +34,7 @@ export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select,
   if (favorites.length === 0) return null;
   return (
     <section aria-labelledby="sidebar-favorites-title" data-sidebar-section="Favorites" data-folded={folded || undefined}>
-      <h2 id="sidebar-favorites-title" className="px-2 pb-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">
-        {toggleFold ? (
-          <button type="button" aria-expanded={!folded} onClick={toggleFold} className="inline-flex items-center gap-1 uppercase hover:text-secondary focus-visible:outline-2 focus-visible:outline-focus-ring">
-            {translate('Favorites')}
-            <ChevronRight aria-hidden size={12} className={cx('transition-transform duration-150 motion-reduce:transition-none', !folded && 'rotate-90')} />
-          </button>
-        ) : (
-          translate('Favorites')
-        )}
-      </h2>
+      <SidebarSectionHeader id="sidebar-favorites-title" section={{ title: FAVORITES_SECTION, nonCollapsible: !toggleFold }} collapsed={folded} toggle={() => toggleFold?.()} />
       {/* The body folds by its height, so the rows below slide up instead of jumping. */}
       <div className={cx('grid transition-[grid-template-rows] duration-200 motion-reduce:transition-none', folded ? 'grid-rows-[0fr]' : 'grid-rows-[1fr]')} inert={folded || undefined}>
       <div role="list" aria-label={translate('Favorites')} aria-hidden={folded || undefined} className="min-h-0 overflow-hidden">

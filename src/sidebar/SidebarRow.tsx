@@ -12,6 +12,13 @@ import { FavoriteToggle } from './FavoriteToggle';
 import { RowMoreButton } from './RowMoreButton';
 import { openContextMenuFromKey } from './selection/rowKeys';
 import { PhoneViewingButton } from './session/PhoneViewingButton';
+import { useMarqueeScroll } from './row/marquee';
+import { SidebarRowTrailing } from './row/SidebarRowTrailing';
+import { useTextSwap } from './row/textSwap';
+import { FaceSizeContext } from '../sessions';
+
+/** The icon slot of a one-line row. */
+const ROW_ICON_PX = 20;
 
 /** The keyboard hints of page keys, shown while the row is hovered. */
 const PAGE_KEY_SHORTCUTS: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
@@ -62,10 +69,16 @@ export interface SidebarRowProps {
   onHoverChange?(key: string, on: boolean): void;
   /** The conversation of the row: a phone watching it shows a stop button after the label. */
   sessionId?: string;
+  /** A changed label leaves and the new one comes in (a renamed conversation). */
+  animateLabel?: boolean;
+  /** Drawn before the label: a conversation's faces or its Bot avatar. */
+  icon?: React.ReactNode;
+  /** The row's own end content (a conversation's runtime glyph); the hover actions take its place. */
+  trailing?: React.ReactNode;
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId }: SidebarRowProps) {
+export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false, icon, trailing }: SidebarRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -81,6 +94,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
   const element = useRef<HTMLDivElement>(null);
   const shownKey = useRef(rowKey);
   const shortcut = PAGE_KEY_SHORTCUTS[rowKey];
+  const marquee = useMarqueeScroll<HTMLSpanElement>(label);
   // Only conversation rows have a menu (archive); elsewhere right click and Shift+F10 do nothing.
   const openMenu = archive
     ? (x: number, y: number) => {
@@ -116,14 +130,21 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       onPointerEnter={() => {
         setRevealed(true);
         onHoverChange?.(rowKey, true);
+        marquee.start();
       }}
       onPointerLeave={() => {
         setRevealed(false);
         onHoverChange?.(rowKey, false);
+        marquee.stop();
       }}
-      onFocus={() => setRevealed(true)}
+      onFocus={(event) => {
+        setRevealed(true);
+        if (event.target instanceof HTMLElement && event.target.matches(':focus-visible')) marquee.start();
+      }}
       onBlur={(event) => {
-        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setRevealed(false);
+        if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
+        setRevealed(false);
+        marquee.stop();
       }}
       className={cx('group flex items-center gap-1 rounded-[6px] pr-1 hover:bg-hover', description ? 'h-9' : 'h-8', active && 'bg-selected', divider && 'rounded-t-none border-t border-line')}
       data-task-divider={divider || undefined}
@@ -144,7 +165,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
             toggleFold(rowKey);
           }}
           className={cx(
-            'inline-flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-focus-ring',
+            '-order-2 inline-flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-focus-ring',
             !fold.folded && !revealed && 'opacity-0',
           )}
         >
@@ -157,18 +178,26 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
         title={working ? translate('Working') : undefined}
         data-busy={busy || undefined}
         onClick={() => select(rowKey)}
-        className={cx('min-w-0 flex-1 px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring', description ? 'flex flex-col' : 'truncate')}
+        className={cx('flex min-w-0 flex-1 flex-col px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring')}
       >
         {/* A plain label keeps the row to one text box: a scroll lays out dozens of rows a frame. */}
         {description ? (
           <>
-            <span className="truncate">{label}</span>
+            <RowLabel key={rowKey} label={label} animate={animateLabel} marqueeRef={marquee.containerRef} />
             <SidebarRowDetail text={description} shown={revealed} />
           </>
         ) : (
-          label
+          <RowLabel key={rowKey} label={label} animate={animateLabel} marqueeRef={marquee.containerRef} />
         )}
       </button>
+      {/* Drawn before the label, but after it in the page: the label stays the row's first button. */}
+      {icon && (
+        <FaceSizeContext.Provider value={ROW_ICON_PX}>
+          <span aria-hidden className="-order-1 inline-flex shrink-0 items-center pl-1" data-row-icon>
+            {icon}
+          </span>
+        </FaceSizeContext.Provider>
+      )}
       {shortcut && revealed && (
         <kbd className="shrink-0 font-sans text-[11px] text-tertiary" data-shortcut-hint>
           {formatShortcut(shortcut)}
@@ -178,7 +207,7 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
       {typing && <TypingBadge />}
       {failed && <CircleAlert aria-hidden size={14} className="shrink-0 text-danger" data-sidebar-error />}
       {dot && !typing && <RowDot dot={dot} />}
-      {archive && revealed && <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} />}
+      <SidebarRowTrailing trailing={trailing} hoverActions={archive && revealed ? <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} /> : undefined} />
       {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
       {menuAt && menuAt.key === rowKey && archive && (
         <ContextMenu
@@ -194,6 +223,23 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
     </div>
   );
 });
+
+/** The title: it scrolls to its end while the row is hovered, and swaps in a new text when asked. */
+function RowLabel({ label, animate, marqueeRef }: { label: string; animate: boolean; marqueeRef: React.RefObject<HTMLSpanElement | null> }) {
+  const swap = useTextSwap<HTMLSpanElement>(label);
+  const text = animate ? swap.text : label;
+  return (
+    <span ref={marqueeRef} className="block overflow-hidden text-ellipsis whitespace-nowrap" data-row-label>
+      <span
+        ref={swap.ref}
+        data-text-swap={animate && swap.phase !== 'idle' ? swap.phase : undefined}
+        className={cx('transition-opacity duration-[var(--text-swap-dur,150ms)] motion-reduce:transition-none', swap.phase === 'exit' && animate && 'opacity-0')}
+      >
+        {text}
+      </span>
+    </span>
+  );
+}
 
 /** The row's detail line: it slides up and fades in while the row is hovered or focused. */
 function SidebarRowDetail({ text, shown }: { text: string; shown: boolean }) {
@@ -219,7 +265,7 @@ export function RowDot({ dot }: { dot: SidebarDot }) {
 /** One guide line per level of nesting, 16 px apart. */
 function TreeGuides({ depth }: { depth: number }) {
   return (
-    <span aria-hidden className="flex h-full shrink-0" data-tree-guides={depth}>
+    <span aria-hidden className="-order-2 flex h-full shrink-0" data-tree-guides={depth}>
       {Array.from({ length: depth }, (_, level) => (
         <span key={level} className="ml-[7px] mr-2 h-full w-px bg-line" />
       ))}

@@ -23,3 +23,7 @@ export { RuntimeStateGlyph } from './session/RuntimeStateGlyph';
 export { conversationIcon, SharedByBadge } from './session/conversationIcon';
 export { useIsChannelSession, markChannelSession } from './session/channelLookup';
 export { sessionOriginBadges, sharedSessionNotice, type ActivitySource, type OriginBadge } from './session/sessionTexts';
+export { SidebarFooter, type SidebarFooterProps } from './footer/SidebarFooter';
+export { NoTeamSidebar, type NoTeamSidebarProps } from './footer/NoTeamSidebar';
+export { ArchivePage } from './archive/ArchivedConversationList';
+export { tabStepKey, useHistoryKeys } from './body/historyKeys';

@@ -1,4 +1,5 @@
 // A sidebar row and a section of rows, as every page of the sidebar draws them.
+import type { ReactNode } from 'react';
 import type { SessionResource } from '../sessions';
 
 export type SidebarDot = 'waiting' | 'unread';
@@ -58,6 +59,17 @@ export interface SidebarItem {
   projectPath?: string;
   /** Outside work items linked to the conversation, shown as chips under the row. */
   linkedResources?: readonly SessionResource[];
+  /** The Bots a channel row serves. */
+  channelAgentIds?: readonly string[];
+  /** A Bot's face, and the icon a row draws. */
+  face?: ReactNode;
+  iconNode?: ReactNode;
+  /** Replaces opening the row's key when set. */
+  onActivate?(): void;
+  /** What the conversation's runtime is doing, at the row's end. */
+  trailing?: ReactNode;
+  /** The same, only while it does something: a folded parent shows it for its hidden rows. */
+  foldedStatus?: ReactNode;
 }
 
 export interface SidebarSection {
@@ -67,6 +79,11 @@ export interface SidebarSection {
   loading?: boolean;
   compact?: boolean;
   defaultCollapsed?: boolean;
+  /** A plain heading that does not fold. */
+  nonCollapsible?: boolean;
+  hideChevron?: boolean;
+  /** Drawn at the header's end. */
+  action?: ReactNode;
 }
 
 export const CHANNELS_SECTION = 'Channels';

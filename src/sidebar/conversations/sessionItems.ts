@@ -1,14 +1,17 @@
 // The team's conversations as sidebar rows: which wait on the user, which are unread, and which
 // keep the attention state, and the two sections the pages read ("Channels": Bots and chats;
 // "Tasks": the rest).
+import { createElement } from 'react';
 import { visibleInputRequests } from '../../lib/inputRequests';
-import { isBackgroundToolsRunning, isTurnRunning, type RuntimeState } from '../../runtimes';
+import { isBackgroundToolsRunning, isTurnRunning, sidebarRuntimeStatus, type RuntimeState } from '../../runtimes';
 import { CHANNELS_SECTION, TASKS_SECTION, type SidebarItem, type SidebarSection } from '../items';
 import { buildNavRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
 import { conversationReadOnlyFlags, lastMessagePreview } from '../../sessions';
 import { readLinkedResources } from '../resources/resourceChips';
 import { formatDayTime } from '../session/sessionTexts';
+import { conversationIcon, type IconConversation } from '../session/conversationIcon';
+import { RuntimeStateGlyph } from '../session/RuntimeStateGlyph';
 import { botRowGroup, rowBotId } from './botRows';
 import { conversationLabel, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';
 
@@ -90,6 +93,8 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
   const waiting = waitsOnUser(conversation, runtimeState ?? conversation.runtimeState);
   const channel = conversation.kind === 'channel';
   const linkedResources = readLinkedResources(conversation.linkedResources);
+  const state = runtimeState ?? conversation.runtimeState ?? null;
+  const glyph = createElement(RuntimeStateGlyph, { runtimeState: state });
   return {
     ...conversationRowDetails(conversation, input.teamId),
     key: SESSION_KEY_PREFIX + conversation.sessionId,
@@ -110,6 +115,9 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     avatar: conversation.avatar ?? null,
     avatarBackground: conversation.avatarBackground ?? null,
     ...(linkedResources.length > 0 ? { linkedResources } : {}),
+    iconNode: conversationIcon(conversation as IconConversation),
+    trailing: glyph,
+    ...(sidebarRuntimeStatus(state, false) !== 'none' ? { foldedStatus: glyph } : {}),
   };
 }
 

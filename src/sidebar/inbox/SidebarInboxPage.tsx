@@ -5,7 +5,8 @@ import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { BotFace } from '../../bots';
 import type { SidebarConversation } from '../conversations/teamConversations';
-import { PageEmpty, PageHeader, PageSkeleton } from '../pages/SidebarListPages';
+import { PageEmpty, PageHeader } from '../pages/SidebarListPages';
+import { SidebarSkeleton } from '../row/SidebarSkeleton';
 import { filterInboxRows, groupRowsBySession, isToolApproval, type InboxRow } from './inboxRows';
 import { DismissAllQuestions, SnoozedQuestions } from './InboxQuestionTools';
 import { setInboxSearch, setInboxSelection, useInboxRows, useInboxSearch, useInboxSelection } from './useInbox';
@@ -55,7 +56,7 @@ export function SidebarInboxPage({ teamId, conversations, openInbox }: SidebarIn
         />
       )}
       {!rows ? (
-        <PageSkeleton />
+        <SidebarSkeleton />
       ) : shown.length === 0 ? (
         <PageEmpty text={hasRows ? translate('No matches') : translate("You're all caught up")} />
       ) : (

@@ -7,6 +7,7 @@ import { SidebarConversationList, type SidebarConversationListProps } from '../S
 import { CHANNELS_SECTION, type SidebarItem } from '../items';
 import { MakeBotDropZone } from '../MakeBotDropZone';
 import { PinnedBotShelf, type PinnedBotShelfProps } from '../pins/PinnedBotShelf';
+import { SidebarSkeleton } from '../row/SidebarSkeleton';
 
 export type PageListProps = Omit<SidebarConversationListProps, 'rows' | 'label'>;
 
@@ -15,16 +16,6 @@ export function PageHeader({ title, children }: { title: string; children?: Reac
     <div className="flex h-7 items-center justify-between px-2">
       <h2 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{title}</h2>
       {children}
-    </div>
-  );
-}
-
-export function PageSkeleton() {
-  return (
-    <div aria-busy="true" className="flex flex-col gap-1 px-1 pt-1" data-sidebar-skeleton>
-      {[0, 1, 2, 3].map((index) => (
-        <div key={index} className="h-7 animate-pulse rounded-[6px] bg-hover" />
-      ))}
     </div>
   );
 }
@@ -49,7 +40,7 @@ export function BotsPage({ shelf, favorites, rows, anyBots, loading, list, teamI
     <section aria-label={translate('Bots')} className="flex min-h-0 flex-1 flex-col gap-3" data-sidebar-page="bots">
       <PageHeader title={translate('Bots')} />
       {loading ? (
-        <PageSkeleton />
+        <SidebarSkeleton />
       ) : (
         <PinnedBotShelf {...shelf}>
           {favorites}
@@ -86,7 +77,7 @@ export function TasksPage({ rows, loading, list, newTaskActive, openNewTask }: T
           {label}
         </button>
       </PageHeader>
-      {loading ? <PageSkeleton /> : rows.length > 0 ? <SidebarConversationList {...list} rows={rows} label={translate('Tasks')} reflow /> : <PageEmpty text={translate('No tasks yet')} />}
+      {loading ? <SidebarSkeleton /> : rows.length > 0 ? <SidebarConversationList {...list} rows={rows} label={translate('Tasks')} reflow /> : <PageEmpty text={translate('No tasks yet')} />}
     </section>
   );
 }

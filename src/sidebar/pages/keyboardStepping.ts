@@ -2,7 +2,7 @@
 // Shift only through rows that need the user (a status dot, or a runtime error).
 import { SESSION_KEY_PREFIX } from '../conversations/teamConversations';
 import type { SidebarItem, SidebarSection } from '../items';
-import { flattenSidebarTree, sectionFoldKey } from '../tree/sidebarTree';
+import { sectionFoldControls } from '../tree/sectionSplit';
 
 export interface SteppingKey {
   key: string;
@@ -32,7 +32,7 @@ const needsUser = (item: SidebarItem) => !!item.dot || item.error === true;
 export function stepTarget(sections: readonly SidebarSection[], direction: 1 | -1, attentionOnly: boolean, isGroupCollapsed: (key: string) => boolean = () => false): SidebarItem | null {
   const rows = sections
     .filter((section) => !section.title || !isGroupCollapsed(section.title))
-    .flatMap((section) => flattenSidebarTree(section.items, (key) => isGroupCollapsed(sectionFoldKey(section.title, key))))
+    .flatMap((section) => sectionFoldControls(section, isGroupCollapsed, () => {}).nest())
     .filter((row) => row.item.key.startsWith(SESSION_KEY_PREFIX));
   const current = rows.findIndex((row) => row.item.active || row.hidden.some((item) => item.active));
   let at = current < 0 ? (direction === 1 ? -1 : rows.length) : current;

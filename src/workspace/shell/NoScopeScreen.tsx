@@ -1,13 +1,13 @@
 // A pane without a team to show: the no-team sidebar (invitations, creating a team) beside a
 // centred line that says why: connecting, a failed load with "Retry", invitations to accept,
 // or still loading.
-import { Loader2, Plus } from 'lucide-react';
+import { Loader2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, windowDragStyle } from '../../kit';
-import { InvitationList, NO_TEAMS_TEXT, type InvitationRecord } from '../../teams';
+import { NO_TEAMS_TEXT, type InvitationRecord } from '../../teams';
+import { NoTeamSidebar } from '../../sidebar';
 import type { AuthUser } from '../../account';
 import { noScopeMessage } from './shellCase';
-import { SignedInUser } from './SignedInUser';
 
 export interface NoScopeScreenProps {
   user: AuthUser;
@@ -20,27 +20,10 @@ export interface NoScopeScreenProps {
   openCreateTeam(): void;
   acceptInvitation(invitationId: string): Promise<unknown>;
   rejectInvitation(invitationId: string): Promise<unknown>;
-}
-
-/** The sidebar of an account without a shown team: its invitations and "Create team". */
-function NoTeamSidebar({ user, loading, invitations, onCreateTeam, onAccept, onReject }: {
-  user: AuthUser;
-  loading: boolean;
-  invitations: readonly InvitationRecord[];
-  onCreateTeam(): void;
-  onAccept(invitationId: string): Promise<unknown>;
-  onReject(invitationId: string): Promise<unknown>;
-}) {
-  return (
-    <nav aria-label={translate('Sidebar')} aria-busy={loading || undefined} className="flex w-[260px] shrink-0 flex-col gap-4 border-r border-line bg-sunken px-3 pb-4 pt-5">
-      <SignedInUser user={user} />
-      {invitations.length > 0 && <InvitationList invitations={invitations} onAccept={onAccept} onReject={onReject} />}
-      <Button variant="ghost" size="sm" onClick={onCreateTeam}>
-        <Plus aria-hidden size={14} />
-        {translate('Create team')}
-      </Button>
-    </nav>
-  );
+  /** The footer's user and help menus. */
+  onLogout?(): void;
+  onOpenUserSettings?(): void;
+  onOpenShortcutsHelp?(): void;
 }
 
 function Message(props: NoScopeScreenProps) {
@@ -74,10 +57,13 @@ export function NoScopeScreen(props: NoScopeScreenProps) {
       <NoTeamSidebar
         user={props.user}
         loading={!props.teamsLoaded && props.error === null}
-        invitations={props.pendingInvitations}
+        pendingInvitations={props.pendingInvitations}
         onCreateTeam={props.openCreateTeam}
-        onAccept={props.acceptInvitation}
-        onReject={props.rejectInvitation}
+        onAcceptInvitation={props.acceptInvitation}
+        onRejectInvitation={props.rejectInvitation}
+        onLogout={props.onLogout ?? (() => {})}
+        onOpenUserSettings={props.onOpenUserSettings}
+        onOpenShortcutsHelp={props.onOpenShortcutsHelp}
       />
       <div className="flex min-w-0 flex-1 flex-col">
         <div className="h-11 shrink-0" style={windowDragStyle} />

@@ -1,7 +1,8 @@
 // The pane's sidebar menus wired to its controller: the team menu at the sidebar's top, and in the
 // footer the cloud identity picker (inside an AWS account or Google Cloud project with several
 // usable identities), the user menu and the help menu ("Log out" ends the panes' sessions first).
-import { CloudIdentityPicker, HelpMenu, TeamSwitcherMenu, UserMenu } from '../../shell';
+import { CloudIdentityPicker, TeamSwitcherMenu } from '../../shell';
+import { SidebarFooter } from '../../sidebar';
 import type { WorkspaceRecord } from '../controller/useAppController';
 
 /** The team menu over the active tab's team segment; a skeleton until there is one. */
@@ -26,11 +27,17 @@ export function PaneSidebarFooter({ ws }: { ws: WorkspaceRecord }) {
   return (
     <div className="flex w-full flex-col gap-2">
       {scope && identity && <CloudIdentityPicker scope={scope} segment={identity} />}
-      <div className="flex items-center gap-1">
-        <UserMenu user={ws.user} onOpenUserSettings={() => ws.openSettingsSection('account.profile')} onLogout={ws.handleLogout} />
-        <span className="flex-1" />
-        <HelpMenu onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)} />
-      </div>
+      <SidebarFooter
+        user={ws.user}
+        onOpenUserSettings={() => ws.openSettingsSection('account.profile')}
+        onLogout={ws.handleLogout}
+        pendingInvitations={ws.pendingInvitations}
+        onAcceptInvitation={ws.acceptInvitation}
+        onRejectInvitation={ws.rejectInvitation}
+        connectorsOpen={ws.connectorsDialog !== null || (ws.mainPageOpen && ws.mainPageTab?.active === 'team.integrations')}
+        onSelect={ws.onSidebarSelect}
+        onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)}
+      />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { X } from 'lucide-react';
 import { useEffect } from 'react';
 import { translate } from '../../i18n/translate';
 import { IconButton, windowDragStyle } from '../../kit';
+import { SettingsSections } from '../../settings';
 import { TeamList, type TeamRecord } from '../../teams';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneContext } from '../desk/paneContext';
@@ -11,7 +12,7 @@ import { useDialogPresence } from '../search/dialogPresence';
 import { SessionSearchDialog } from '../search/SessionSearchDialog';
 
 /** The settings window's place; it closes on its button and on Escape. */
-export function SettingsRegion({ section, onClose }: { section: string | null; onClose(): void }) {
+export function SettingsRegion({ section, onClose, teamId = null, openConversation }: { section: string | null; onClose(): void; teamId?: string | null; openConversation?(sessionId: string): void }) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
@@ -24,6 +25,7 @@ export function SettingsRegion({ section, onClose }: { section: string | null; o
       <header className="flex h-11 shrink-0 items-center justify-end border-b border-line px-2" style={windowDragStyle}>
         <IconButton label={translate('Close')} icon={X} size="sm" onClick={onClose} />
       </header>
+      {openConversation && <SettingsSections section={section} teamId={teamId} openConversation={openConversation} />}
     </section>
   );
 }

@@ -145,6 +145,9 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
             openCreateTeam={ws.openCreateTeam}
             acceptInvitation={ws.acceptInvitation}
             rejectInvitation={ws.rejectInvitation}
+            onLogout={ws.handleLogout}
+            onOpenUserSettings={() => ws.openSettingsSection('account.profile')}
+            onOpenShortcutsHelp={() => ws.setShortcutsHelpOpen(true)}
           />
           <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />
         </>
@@ -176,6 +179,9 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
                   titlebar={<PaneTitlebarNav ws={ws} />}
                   teamSwitcher={<PaneTeamSwitcher ws={ws} />}
                   footer={<PaneSidebarFooter ws={ws} />}
+                  collapsed={ws.sidebarCollapsed}
+                  historyKeysLive={ws.chatShortcutsLive && !ws.sessionSearchOpen}
+                  onHistoryStep={ws.navigateHistory}
                 />
               </PaneSidebarPortal>
             )}
@@ -184,7 +190,18 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
           <GithubConnectRequestHost />
-          {ws.settingsOpen && <SettingsRegion key={ws.settingsRequest} section={ws.settingsInitialSection} onClose={() => ws.setSettingsOpen(false)} />}
+          {ws.settingsOpen && (
+            <SettingsRegion
+              key={ws.settingsRequest}
+              section={ws.settingsInitialSection}
+              onClose={() => ws.setSettingsOpen(false)}
+              teamId={ws.scope?.teamId ?? null}
+              openConversation={(sessionId) => {
+                ws.setSettingsOpen(false);
+                ws.workspaceStore.actions.selectSession(sessionId, { teamId: ws.scope?.teamId });
+              }}
+            />
+          )}
           <SearchRegion ws={ws} shown={searchVisible} />
           <ShortcutsDialog open={ws.shortcutsHelpOpen} onClose={() => ws.setShortcutsHelpOpen(false)} />
           <CreateOrJoinDialog ws={ws} loadDiscoverable={loadDiscoverable} />

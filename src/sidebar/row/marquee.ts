@@ -1,0 +1,51 @@
+// A title too long for its row scrolls once to its end while the row is hovered or focused, and
+// back to its start when it is left.
+import { useCallback, useEffect, useRef } from 'react';
+import { prefersReducedMotion } from '../../lib/cssTiming';
+
+const START_DELAY_MS = 200;
+const SPEED_PX_PER_S = 40;
+
+/** How long one scroll over the overflow takes; nothing when it barely overflows. */
+export function marqueeDurationMs(overflowPx: number): number | null {
+  if (overflowPx <= 1) return null;
+  return Math.round(Math.min(8000, Math.max(500, (overflowPx / SPEED_PX_PER_S) * 1000)));
+}
+
+export function useMarqueeScroll<T extends HTMLElement = HTMLElement>(label: string) {
+  const containerRef = useRef<T | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const frame = useRef<number | null>(null);
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    timer.current = null;
+    frame.current = null;
+  }, []);
+  const stop = useCallback(() => {
+    cancel();
+    if (containerRef.current) containerRef.current.scrollLeft = 0;
+  }, [cancel]);
+  const start = useCallback(() => {
+    cancel();
+    if (prefersReducedMotion()) return;
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      const element = containerRef.current;
+      if (!element) return;
+      const overflow = element.scrollWidth - element.clientWidth;
+      const duration = marqueeDurationMs(overflow);
+      if (duration === null) return;
+      const began = performance.now();
+      const step = (now: number) => {
+        const progress = Math.min(1, (now - began) / duration);
+        element.scrollLeft = overflow * progress;
+        frame.current = progress < 1 ? requestAnimationFrame(step) : null;
+      };
+      frame.current = requestAnimationFrame(step);
+    }, START_DELAY_MS);
+  }, [cancel]);
+  // A changed title starts from its beginning.
+  useEffect(() => stop, [label, stop]);
+  return { containerRef, start, stop };
+}
