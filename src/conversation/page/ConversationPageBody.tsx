@@ -29,7 +29,7 @@ import { RuntimePicker } from '../runtime-move/RuntimePicker';
 import { isActiveInstance } from '../runtime-move/runtimeInstances';
 import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
 import { selectNewChatRuntime } from '../home/newChatRuntime';
-import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
+import { readOnlyChatAction } from '../readOnlyActions';
 import { InterruptedTurnActionsContext, RetryTurnContext, useVisualizePromptSeed, VisualizeActionsContext } from '../../messages';
 import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
 import { composerRuntimeControl, useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';

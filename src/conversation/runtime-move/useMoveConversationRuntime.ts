@@ -39,7 +39,14 @@ export interface RuntimeMoveControl {
 
 /** The control as the composer's notices read it: each option with its provider and computer record. */
 export function composerRuntimeControl<C extends RuntimeMoveControl>(control: C): Omit<C, 'options'> & { options: Array<{ id: string; label: string; provider?: string; local?: RuntimeInstance['local'] }> } {
-  return { ...control, options: control.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined, ...(option.local ? { local: option.local } : {}) })) };
+  return {
+    ...control,
+    options: control.options.map((option) => {
+      // The computer's own record when the list gives one, else at least which computer it is.
+      const local = option.local ?? (option.deviceId ? { deviceId: option.deviceId } : undefined);
+      return { id: option.id, label: option.label, provider: option.provider ?? undefined, ...(local ? { local } : {}) };
+    }),
+  };
 }
 
 export interface MoveApi {
