@@ -7,7 +7,7 @@ import { TaskSummaryBeside, TaskSummaryFloating } from './TaskSummaryBeside';
 import { useSessionInputRequests } from './summaryData';
 import { trackAnswer } from '../../lib/answerTracking';
 import { useTaskSummaryControl } from './summaryPane';
-import { publishTransferGroups } from '../../conversation/view/transferGroups';
+import { publishTransferGroups } from '../../conversation';
 import type { PendingRequest } from './summaryFrame';
 
 // The title bar's toggle with the count the pane gives it, beside the floating panel.
