@@ -12,6 +12,7 @@ import { sidebarTeamPage } from '../../sidebar';
 import { applyNavState, type WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { lkeClustersPageRenderer } from './LkeClustersPage';
+import { CodeHostAccountsPage, repositoryView } from './CodeHostAccountsPage';
 import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
 import { usePageMeta } from './pageMeta';
@@ -65,6 +66,26 @@ export const teamPageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={tab.active} pageKey={tab.active} title={title} icon={item?.icon ?? FileText} />;
 };
 
+/**
+ * The team's repository page: its GitHub or GitLab accounts, connected from there through the
+ * tab's connect dialog. The views under an account are not part of the app yet.
+ */
+export const repositoryPageRenderer: PageRenderer = ({ tab, handlers }) => {
+  if (tab.scope.kind !== 'team' || tab.active !== 'team.repository') return undefined;
+  const provider = tab.repoProvider === 'gitlab' ? 'gitlab' : 'github';
+  if (repositoryView(tab) === 'other') return <PendingPage key={`${provider}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
+  return (
+    <CodeHostAccountsPage
+      key={`${tab.scope.teamId}:${provider}`}
+      provider={provider}
+      teamId={tab.scope.teamId}
+      filter={tab.filter}
+      refreshKey={tab.refreshKey}
+      onConnect={provider === 'gitlab' ? () => handlers?.onConnectGitlab() : () => handlers?.onConnectGithub()}
+    />
+  );
+};
+
 /** The Inbox and the Archived list, framed as their pages. */
 function FramedPage({ pageKey, title, icon, children }: { pageKey: string; title: string; icon: LucideIcon; children: ReactNode }) {
   usePageMeta(pageKey, title, icon, pageKey);
@@ -89,7 +110,7 @@ export const scopePageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
 };
 
-export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
+export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, repositoryPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
 
 export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
   for (const render of renderers) {
