@@ -65,7 +65,14 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
   // While the dock is open the pane's summary keeps a flag of its own.
   useEffect(() => setTaskSummaryDocked(paneId, ws.dockOpen), [paneId, ws.dockOpen]);
 
-  const { selectSession, forgetSession } = ws.workspaceActions;
+  const { selectSession, forgetSession, activateTab, setDockOpen } = ws.workspaceActions;
+  const openDockTab = useCallback(
+    (tabId: string) => {
+      activateTab(tabId);
+      setDockOpen(true);
+    },
+    [activateTab, setDockOpen],
+  );
   // Only the pane in front follows the conversation's own session changes.
   const inFront = useRef(foreground);
   inFront.current = foreground;
@@ -126,6 +133,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
           teamId={teamId}
           shortcutsActive={shortcutsActive}
           openResource={(url) => ws.stableOpenSessionResource(url)}
+          openDockTab={openDockTab}
           userId={typeof user.id === 'string' ? user.id : null}
           summary={saved ? summary : null}
           pendingCount={questions.requests.length}
