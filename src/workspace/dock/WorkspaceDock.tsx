@@ -195,6 +195,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
               accounts: teamAccountsOf(ws.accountsByTeam, teamId),
               enterScopeInTab: ws.enterScopeInTab,
               enterCluster: ws.enterCluster,
+              databaseConnectionsByTeam: ws.databaseConnectionsByTeam,
             }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             toolbarSegments={ws.toolbarSegments}

@@ -3,7 +3,8 @@
 // undefined passes the tab on. A page whose screen is not part of the app yet shows its name
 // over an empty state.
 import { FileText, type LucideIcon } from 'lucide-react';
-import { useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { teamScope } from '../../navigation/scope';
 import { makeNavState } from '../../navigation/navState';
 import { translate } from '../../i18n/translate';
 import { EmptyState } from '../../kit';
@@ -13,6 +14,7 @@ import { applyNavState, type WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { lkeClustersPageRenderer } from './LkeClustersPage';
 import { CodeHostAccountsPage, repositoryView } from './CodeHostAccountsPage';
+import { DatabaseScopePage } from './DatabaseScopePage';
 import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
 import { usePageMeta } from './pageMeta';
@@ -25,6 +27,10 @@ export interface PageRendererProps {
   drill?: ScopeDrillActions;
   /** What the page changes of its own tab (its browser address, a fresh kube context). */
   handlers?: TabPageHandlers;
+  /** The tab's team's database connections; null or absent while not read yet. */
+  databaseConnections?: readonly Readonly<Record<string, unknown>>[] | null;
+  /** Leaves the tab's scope for the Connectors. */
+  onExitToConnectors?(): void;
 }
 
 /** A page, null for "mine, nothing now", or undefined for "not mine". */
@@ -64,6 +70,21 @@ export const teamPageRenderer: PageRenderer = ({ tab }) => {
   const item = findNavItem(tab.active);
   const title = teamPageTitles[tab.active] ?? item?.label ?? tabTitleAndIcon(tab).title;
   return <PendingPage key={tab.active} pageKey={tab.active} title={title} icon={item?.icon ?? FileText} />;
+};
+
+/** A database connection's pages, once its connection is known to be there. */
+export const databasePageRenderer: PageRenderer = ({ tab, databaseConnections, onExitToConnectors }) => {
+  if (tab.scope.kind !== 'database-connection') return undefined;
+  const { teamId, connectionId } = tab.scope;
+  return (
+    <DatabaseScopePage
+      key={`${teamId}/${connectionId}`}
+      connectionId={connectionId}
+      pageKey={tab.active}
+      connections={databaseConnections}
+      onExitToConnectors={onExitToConnectors ?? (() => undefined)}
+    />
+  );
 };
 
 /**
@@ -110,7 +131,7 @@ export const scopePageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
 };
 
-export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, repositoryPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
+export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, databasePageRenderer, repositoryPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
 
 export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
   for (const render of renderers) {
@@ -120,12 +141,14 @@ export function dispatchPage(props: PageRendererProps, renderers: readonly PageR
   return null;
 }
 
-export function TabPageDispatcher({ tab, drill, handlers, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
+export function TabPageDispatcher({ tab, drill, handlers, updateTab, databaseConnections }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
   const correction = correctedPageKey(tab);
   const tabId = tab.id;
   useEffect(() => {
     if (correction) updateTab(tabId, (current) => applyNavState(current, makeNavState(current.scope, correction)), { history: 'replace' });
   }, [correction, tabId, updateTab]);
-  return <>{dispatchPage({ tab, drill, handlers })}</>;
+  const teamId = tab.scope.teamId;
+  const onExitToConnectors = useCallback(() => updateTab(tabId, (current) => applyNavState(current, makeNavState(teamScope(teamId), 'team.integrations'))), [tabId, teamId, updateTab]);
+  return <>{dispatchPage({ tab, drill, handlers, databaseConnections, onExitToConnectors })}</>;
 }
 
