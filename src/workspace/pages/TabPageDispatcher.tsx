@@ -2,7 +2,8 @@
 // answer of null (the page is the renderer's, with nothing to show now) stops the search too;
 // undefined passes the tab on. A page whose screen is not part of the app yet shows its name
 // over an empty state.
-import { FileText, type LucideIcon } from 'lucide-react';
+import { Activity, Bot, FileText, type LucideIcon } from 'lucide-react';
+import { linearNavOrDefault, linearNavTitle } from '../../navigation/linearNav';
 import { useCallback, useEffect, type ReactNode } from 'react';
 import { teamScope } from '../../navigation/scope';
 import { makeNavState } from '../../navigation/navState';
@@ -72,6 +73,43 @@ export const teamPageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={tab.active} pageKey={tab.active} title={title} icon={item?.icon ?? FileText} />;
 };
 
+/** A frame that reports its page and shows no body (the page's content is drawn elsewhere). */
+function FramedOnly({ pageKey, title, icon }: { pageKey: string; title: string; icon: LucideIcon }) {
+  usePageMeta(pageKey, title, icon, pageKey);
+  return null;
+}
+
+/**
+ * The pages a connection or connector opens inside a tab besides databases and repositories: the
+ * task page (its conversation is the session pane's), the Grafana observability pages and Linear.
+ * Their screens are not part of the app yet: they show their name over an empty state; a Grafana
+ * page without an instance shows nothing until its tab moves.
+ */
+export const connectorPageRenderer: PageRenderer = ({ tab }) => {
+  const team = tab.scope.kind === 'team';
+  if (team && tab.active === 'team.agent') return <FramedOnly key="team.agent" pageKey="team.agent" title={translate('Task')} icon={Bot} />;
+  if (tab.active === 'team.observability') return <PendingPage key="team.observability" pageKey="team.observability" title={translate('Observability')} icon={Activity} />;
+  if (team && tab.active === 'team.linear') return <PendingPage key="team.linear" pageKey="team.linear" title={linearNavTitle(linearNavOrDefault(tab.linearNav))} icon={FileText} />;
+  const observability = observabilityPage(tab);
+  if (observability === undefined) return undefined;
+  if (observability === null) return null;
+  return <PendingPage key={observability.pageKey} pageKey={observability.pageKey} title={observability.title} icon={Activity} />;
+};
+
+/** The observability page a tab shows: null without a Grafana instance, undefined for other pages. */
+export function observabilityPage(tab: Pick<WorkspaceTab, 'active' | 'grafanaInstance' | 'dashboardTarget' | 'traceDatasourceTarget' | 'logDatasourceTarget'>): { pageKey: string; title: string } | null | undefined {
+  if (!['observability.dashboards', 'observability.alerts', 'observability.datasources'].includes(tab.active)) return undefined;
+  if (!tab.grafanaInstance) return null;
+  if (tab.active === 'observability.alerts') return { pageKey: 'observability.alerts', title: translate('Alerts') };
+  if (tab.active === 'observability.dashboards') {
+    return tab.dashboardTarget ? { pageKey: 'observability.dashboard', title: tab.dashboardTarget.title } : { pageKey: 'observability.dashboards', title: translate('Dashboards') };
+  }
+  // A trace datasource wins over a log datasource.
+  if (tab.traceDatasourceTarget) return { pageKey: 'observability.trace-explorer', title: translate('Trace Explorer') };
+  if (tab.logDatasourceTarget) return { pageKey: 'observability.log-explorer', title: translate('Log Explorer') };
+  return { pageKey: 'observability.datasources', title: translate('Datasources') };
+}
+
 /** A database connection's pages, once its connection is known to be there. */
 export const databasePageRenderer: PageRenderer = ({ tab, databaseConnections, onExitToConnectors }) => {
   if (tab.scope.kind !== 'database-connection') return undefined;
@@ -131,7 +169,7 @@ export const scopePageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
 };
 
-export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, databasePageRenderer, repositoryPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
+export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, databasePageRenderer, connectorPageRenderer, repositoryPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
 
 export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
   for (const render of renderers) {
