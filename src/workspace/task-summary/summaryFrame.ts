@@ -206,3 +206,11 @@ export function focusAfterTabSwitch(root: HTMLElement, toTab: boolean): void {
   const active = document.activeElement;
   if (active === null || active === document.body || !root.contains(active)) findMessageEditor(root)?.focus({ preventScroll: true });
 }
+
+/** The session whose triggers a summary lists: a Bot chat's one Bot, else the session itself. */
+export function soloBotSessionId(sessionId: string, conversation: { kind?: unknown; faces?: unknown } | null | undefined): string {
+  const faces = Array.isArray(conversation?.faces) ? (conversation.faces as { id?: unknown; agent?: unknown }[]) : [];
+  if (conversation?.kind !== 'channel' || faces.length !== 1) return sessionId;
+  const [face] = faces;
+  return face && typeof face.id === 'string' && face.id !== '' && face.agent !== undefined && face.agent !== null && face.agent !== false ? face.id : sessionId;
+}
