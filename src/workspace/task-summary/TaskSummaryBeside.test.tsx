@@ -9,6 +9,8 @@ import { trackAnswer } from '../../lib/answerTracking';
 import { useTaskSummaryControl } from './summaryPane';
 import { publishTransferGroups } from '../../conversation';
 import type { PendingRequest } from './summaryFrame';
+import { setTaskSummaryOpen } from '../../sessions';
+import { PRIMARY_PANE_ID } from '../windowSurface';
 
 // The title bar's toggle with the count the pane gives it, beside the floating panel.
 function Summary({ teamId, onOpenSession = () => {}, onOpenQuestion }: { teamId: string; onOpenSession?: (id: string) => void; onOpenQuestion?: (entry: PendingRequest) => void }) {
@@ -36,6 +38,8 @@ function stubLists(inbox: () => Promise<unknown>, calls: Record<string, unknown>
 }
 
 afterEach(() => {
+  // The pane's summary flag outlives a test: each starts with it closed.
+  act(() => setTaskSummaryOpen(PRIMARY_PANE_ID, false));
   cleanup();
   delete (window as unknown as { api?: unknown }).api;
 });
@@ -142,9 +146,10 @@ describe('answering a sub-task’s question inside the summary', () => {
     expect(resolve).toHaveBeenCalledTimes(1);
     expect(resolve).toHaveBeenCalledWith('sub', 'q1', 'team-dismiss', 'dismissed');
     await act(async () => settle(false));
-    fireEvent.click(within(reply).getByRole('button', { name: 'Dismiss question' }));
+    fireEvent.click(await within(reply).findByRole('button', { name: 'Dismiss question' }));
+    await within(reply).findByRole('button', { name: 'Dismissing...' });
     await act(async () => settle(true));
-    expect(within(reply).getByRole('status').textContent).toBe('This request is no longer pending.');
+    await waitFor(() => expect(within(reply).getByRole('status').textContent).toBe('This request is no longer pending.'));
     expect(within(reply).queryByRole('button', { name: 'Dismiss question' })).toBeNull();
   });
 });
