@@ -33,10 +33,10 @@ interface HostRows {
   name(row: Row): string;
   matches(row: Row, filter: string): boolean;
   cells(row: Row): ReactNode[];
-  connect: string;
-  empty: string;
-  connectFirst: string;
-  confirmTitle: string;
+  connect(): string;
+  empty(): string;
+  connectFirst(): string;
+  confirmTitle(): string;
   confirmText(row: Row): string;
 }
 
@@ -48,10 +48,10 @@ const hosts: Readonly<Record<CodeHost, HostRows>> = {
     name: (row) => text(row.accountLogin),
     matches: (row, filter) => text(row.accountLogin).toLowerCase().includes(filter),
     cells: (row) => [text(row.accountType), row.targetType === 'all' ? translate('All repositories') : translate('Selected repositories')],
-    connect: 'Connect GitHub',
-    empty: 'No GitHub accounts connected to this team yet.',
-    connectFirst: 'Connect your first account',
-    confirmTitle: 'Disconnect GitHub account',
+    connect: () => translate('Connect GitHub'),
+    empty: () => translate('No GitHub accounts connected to this team yet.'),
+    connectFirst: () => translate('Connect your first account'),
+    confirmTitle: () => translate('Disconnect GitHub account'),
     confirmText: (row) =>
       translate('Tavrin will lose access to {name}. The GitHub App stays installed on GitHub — uninstall it there separately if you want to fully revoke access.', { name: text(row.accountLogin) }),
   },
@@ -62,10 +62,10 @@ const hosts: Readonly<Record<CodeHost, HostRows>> = {
     name: (row) => `@${text(row.username)}`,
     matches: (row, filter) => text(row.username).toLowerCase().includes(filter) || hostOfUrl(text(row.hostUrl)).toLowerCase().includes(filter),
     cells: (row) => [text(row.displayName) ? `(${text(row.displayName)})` : '', hostOfUrl(text(row.hostUrl)), row.isDefaultClient === true ? translate('Hobrix default') : translate('Custom')],
-    connect: 'Connect GitLab',
-    empty: 'No GitLab accounts connected to this team yet.',
-    connectFirst: 'Connect your first GitLab account',
-    confirmTitle: 'Disconnect GitLab account',
+    connect: () => translate('Connect GitLab'),
+    empty: () => translate('No GitLab accounts connected to this team yet.'),
+    connectFirst: () => translate('Connect your first GitLab account'),
+    confirmTitle: () => translate('Disconnect GitLab account'),
     confirmText: (row) =>
       translate('Pelto will lose access to @{username} on {host}. The OAuth grant remains on the GitLab side — revoke it there separately to fully invalidate the tokens.', {
         username: text(row.username),
@@ -100,7 +100,7 @@ export function CodeHostAccountsPage({ provider, teamId, filter, refreshKey, onC
   const latestConnect = useRef(onConnect);
   latestConnect.current = onConnect;
   const connect = useCallback(() => latestConnect.current(), []);
-  usePagePrimaryAction(active ? { label: translate(host.connect), onClick: connect } : null);
+  usePagePrimaryAction(active ? { label: host.connect(), onClick: connect } : null);
   const [load, setLoad] = useState<Load>({ state: 'loading' });
   const [attempt, setAttempt] = useState(0);
   const [removing, setRemoving] = useState<Row | null>(null);
@@ -131,7 +131,7 @@ export function CodeHostAccountsPage({ provider, teamId, filter, refreshKey, onC
           </Button>
         </div>
       )}
-      {load.state === 'loaded' && load.rows.length === 0 && <EmptyState icon={Icon} title={translate(host.empty)} primaryAction={{ label: translate(host.connectFirst), onClick: connect }} />}
+      {load.state === 'loaded' && load.rows.length === 0 && <EmptyState icon={Icon} title={host.empty()} primaryAction={{ label: host.connectFirst(), onClick: connect }} />}
       {load.state === 'loaded' && load.rows.length > 0 && rows.length === 0 && <p className="text-[13px] text-tertiary">{translate('No accounts match "{filter}"', { filter: filter.trim() })}</p>}
       {rows.length > 0 && (
         <ul aria-label={title} className="flex flex-col gap-2">
@@ -158,7 +158,7 @@ export function CodeHostAccountsPage({ provider, teamId, filter, refreshKey, onC
       <ConfirmDialog
         open={removing !== null}
         destructive
-        title={translate(host.confirmTitle)}
+        title={host.confirmTitle()}
         description={removing ? host.confirmText(removing) : undefined}
         confirmLabel={translate('Disconnect')}
         onClose={() => setRemoving(null)}
