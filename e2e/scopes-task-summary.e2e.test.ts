@@ -84,6 +84,22 @@ describe('the task summary', () => {
     expect(await toggle.getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('answers a sub-task’s question in a 440 px reply view with its conversation under it', async () => {
+    const page = app.page;
+    const summary = page.getByRole('complementary', { name: 'Task summary' });
+    await summary.getByText('Disable the flaky rule?').click();
+    const reply = summary.getByRole('region', { name: 'Reply to Fix the lint errors' });
+    await reply.waitFor();
+    expect(await reply.getByRole('status').textContent()).toBe('Your reply goes to this task only.');
+    const slot = page.locator('[data-summary-slot="docked"]:visible');
+    await expect.poll(async () => (await slot.boundingBox())?.width).toBe(440);
+    // The sub-task's conversation is drawn under the question, with its own message field.
+    await reply.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 15_000 });
+    await reply.getByRole('button', { name: 'Back to pending questions' }).click();
+    await summary.getByRole('region', { name: 'Questions' }).waitFor();
+    await expect.poll(async () => (await slot.boundingBox())?.width).toBe(304);
+  });
+
   it('docks beside a wide conversation and floats over a narrow one', async () => {
     const page = app.page;
     const summary = page.getByRole('complementary', { name: 'Task summary' });

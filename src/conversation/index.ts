@@ -47,3 +47,4 @@ export { credentialAccessOrDefault } from './credentialAccess';
 export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersions, registerSessionArtifacts, releaseSessionArtifacts, requestArtifactOpen, setArtifactVersionChoice, subscribeArtifacts, takePendingArtifactOpen, useSessionArtifacts, useOpenPendingArtifact } from './view/sessionArtifacts';
 export { runtimeAccessMode, setSignInAsk, type SignInRoute } from './view/signInRoute';
 export { AgentDock, type AgentDockProps } from './dock/AgentDock';
+export { publishTransferGroups, useSessionTransferGroups } from './view/transferGroups';

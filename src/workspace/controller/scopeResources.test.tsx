@@ -5,7 +5,8 @@ import { makeNavState } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabFromNavState, type SshTerminalState } from '../tab';
 import { createWorkspaceStore } from '../workspaceStore';
-import { useScopeResourceLoaders, type ResourceCall } from './useScopeResourceLoaders';
+import { DATABASES_CHANGED_EVENT, useScopeResourceLoaders, type ResourceCall } from './useScopeResourceLoaders';
+import { isFailedDatabaseList } from '../pages/databaseListState';
 import { useSshReload } from './useSshReload';
 
 const apiError = vi.hoisted(() => vi.fn());
@@ -74,6 +75,26 @@ describe('team resource lists', () => {
     await waitFor(() => expect(apiError).toHaveBeenCalledTimes(1));
     expect(apiError.mock.calls[0][0]).toBe('Failed to load databases');
     expect(result.current.maps.db).toEqual({ t1: [] });
+  });
+
+  it('keeps the rows it holds when a later database read fails, marked as no answer until a read succeeds', async () => {
+    let fail = false;
+    const call = vi.fn(async (name: string) => {
+      if (name !== 'peltoListDatabaseConnections') return [];
+      if (fail) throw new Error('offline');
+      return { connections: [{ id: 'd1', engine: 'mongodb' }] };
+    });
+    const { result } = renderHook(useHarness, { initialProps: { scope: aws, active: 'aws.ec2', call } });
+    await waitFor(() => expect(result.current.maps.db).toEqual({ t1: [{ id: 'd1', engine: 'mongodb' }] }));
+    fail = true;
+    act(() => void window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)));
+    await waitFor(() => expect(isFailedDatabaseList(result.current.maps.db.t1)).toBe(true));
+    expect(result.current.maps.db).toEqual({ t1: [{ id: 'd1', engine: 'mongodb' }] });
+    // The same rows read again are an answer: the mark goes.
+    fail = false;
+    act(() => void window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)));
+    await waitFor(() => expect(isFailedDatabaseList(result.current.maps.db.t1)).toBe(false));
+    expect(result.current.maps.db).toEqual({ t1: [{ id: 'd1', engine: 'mongodb' }] });
   });
 
   it('asks once for the instances of an SSH tab’s account, even when asked again while it loads', async () => {

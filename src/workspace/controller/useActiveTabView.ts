@@ -1,8 +1,14 @@
 // What the pane's screens read of its active tab and shown team: the tab and its view fields with
 // their defaults, the web address of its page, the lit sidebar item, the conversation titles of
 // its tabs, the first queued chat prompt, the set of SSH tabs that went away while connecting,
-// and a changed team record.
-import { useCallback, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+// and a changed team record. It also relays pushed plan updates to the window and, while the pane
+// is active, names the shown team to analytics.
+import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
+import { api } from '../../api/client';
+import { setRendererAnalyticsTeam } from '../../telemetry';
+import { usePaneActive } from '../desk/paneContext';
+import { tabExternalUrl } from '../links/codeHostLinks';
+import { subscribeSafely } from '../lifecycle/terminalServices';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamRecord } from '../../teams';
@@ -19,6 +25,14 @@ export interface ActiveTabViewInput<Prompt = unknown> {
   pendingChatPromptQueue?: readonly Prompt[];
 }
 
+/** The window event plan cards and pages refresh on, with the pushed plan as {plan}. */
+export const PLAN_UPDATED_EVENT = 'pelto-plan-updated';
+
+export function relayPlanUpdate(payload: unknown, target: Pick<Window, 'dispatchEvent'> = window): void {
+  const plan = payload && typeof payload === 'object' ? (payload as { plan?: unknown }).plan : undefined;
+  target.dispatchEvent(new CustomEvent(PLAN_UPDATED_EVENT, { detail: { plan } }));
+}
+
 export function useActiveTabView<Prompt>(ws: ActiveTabViewInput<Prompt>) {
   const activeTab = ws.tabs.find((tab) => tab.id === ws.activeTabId) ?? ws.mainPageTab;
   const scope = ws.workspaceScope;
@@ -33,13 +47,23 @@ export function useActiveTabView<Prompt>(ws: ActiveTabViewInput<Prompt>) {
   const setAgentSessionTitle = useCallback((tabId: string, title: string) => setAgentSessionTitles((titles) => (titles[tabId] === title ? titles : { ...titles, [tabId]: title })), []);
   const agentSessionTitle = activeTab?.agentSessionId ? (agentSessionTitles[activeTab.id] ?? null) : null;
   const activePageUrl = activeTab ? resolveWebUrl(tabRoute(activeTab).href) : undefined;
+  const activeExternalLink = activeTab ? tabExternalUrl(activeTab) : null;
+
+  useEffect(() => subscribeSafely(() => api.onAgentPlanUpdated((payload: unknown) => relayPlanUpdate(payload))), []);
+  const paneActive = usePaneActive();
+  const teamId = scope?.teamId ?? null;
+  useEffect(() => {
+    if (paneActive) setRendererAnalyticsTeam(teamId);
+  }, [paneActive, teamId]);
+
   return {
     ...tabViewProps(activeTab ?? null),
     activeTab: activeTab ?? null,
     pendingChatPrompt: ws.pendingChatPromptQueue?.[0] ?? null,
     activePageUrl,
-    // Outside links of pages (GitHub, Linear) come with the link recognition; until then the app's own.
-    toolbarPageUrl: activePageUrl,
+    activeExternalLink,
+    // A GitHub or Linear page is shared by its outside address.
+    toolbarPageUrl: activeExternalLink?.url ?? activePageUrl,
     scope,
     currentTeam,
     setAgentSessionTitle,

@@ -8,6 +8,7 @@ import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { toast } from '../../toast';
 import { accountsRecordOf, setIfChanged } from '../connectors/teamAccounts';
+import { failedDatabaseList, isFailedDatabaseList } from '../pages/databaseListState';
 import { clusterListKey, scopeAwsRoleId, scopeGcpServiceAccountId } from '../scopes/scopeIdentity';
 import type { SshTerminalState } from '../tab';
 
@@ -34,6 +35,8 @@ function has(byKey: ByKey, key: string): boolean {
 function write(set: MapSetter, update: Update) {
   (set as unknown as (update: Update) => void)(update);
 }
+
+const entryOf = (byTeam: Readonly<Record<string, unknown>>, teamId: string): unknown => (Object.hasOwn(byTeam, teamId) ? byTeam[teamId] : undefined);
 
 const listOf = (answer: unknown, field: string): unknown[] => {
   if (Array.isArray(answer)) return answer;
@@ -128,11 +131,15 @@ export function useScopeResourceLoaders(ws: ScopeResourceInput, call: ResourceCa
         .then(() => callRef.current('peltoListDatabaseConnections', teamId))
         .then(
           (answer) => {
-            if (alive && request === databaseRequest.current) write(wsRef.current.setDatabaseConnectionsByTeam, (byTeam) => setIfChanged(byTeam, teamId, listOf(answer, 'connections')));
+            if (!alive || request !== databaseRequest.current) return;
+            const rows = listOf(answer, 'connections');
+            // An answer replaces a list marked failed even when it holds the same rows.
+            write(wsRef.current.setDatabaseConnectionsByTeam, (byTeam) => (isFailedDatabaseList(entryOf(byTeam, teamId)) ? { ...byTeam, [teamId]: rows } : setIfChanged(byTeam, teamId, rows)));
           },
           (error: unknown) => {
             if (!alive || request !== databaseRequest.current) return;
-            write(wsRef.current.setDatabaseConnectionsByTeam, (byTeam) => setIfChanged(byTeam, teamId, []));
+            // The rows shown so far stay (none for a team read for the first time), marked as no answer.
+            write(wsRef.current.setDatabaseConnectionsByTeam, (byTeam) => (isFailedDatabaseList(entryOf(byTeam, teamId)) ? byTeam : { ...byTeam, [teamId]: failedDatabaseList(entryOf(byTeam, teamId)) }));
             toast.apiError(translate('Failed to load databases'), error);
           },
         );

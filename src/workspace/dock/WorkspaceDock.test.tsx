@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWorkspaceTab } from '../tab';
+import { createWorkspaceTab, tabFromNavState } from '../tab';
+import { makeNavState } from '../../navigation/navState';
+import { teamScope } from '../../navigation/scope';
 import { workspaceView } from '../useWorkspaceStore';
 import { createWorkspaceStore, type WorkspaceStore } from '../workspaceStore';
 import type { DockRecord } from './dockRecord';
@@ -93,6 +95,18 @@ function renderDock(services: Partial<WorkspaceDockServices> = {}): Harness {
 }
 
 const dock = () => document.querySelector<HTMLElement>('[data-workspace-dock]')!;
+
+describe('page views of the dock', () => {
+  it('sends each new location of the active tab once, not a retitle', () => {
+    const send = vi.fn();
+    const { store } = renderDock({ sendPageView: send });
+    const tab = tabFromNavState(makeNavState(teamScope(TEAM), 'team.files'));
+    act(() => store.actions.openTab(tab, { openDock: true }));
+    expect(send.mock.calls.map(([, properties]) => properties)).toEqual([{ scope_kind: 'team', active_key: 'team.files', title: 'Files' }]);
+    act(() => store.actions.updateTab(tab.id, (current) => (current.pageMeta ? { ...current, pageMeta: { ...current.pageMeta, title: 'Files (2)' } } : current)));
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+});
 
 describe('workspace dock', () => {
   it('opens at the stored width, clamped, and keeps a dragged width', () => {

@@ -18,11 +18,14 @@ import { runDockShortcut } from './dockShortcuts';
 import { DOCK_SHEET_INSET, DOCK_WIDTH_TRANSITION, dockGeometry } from './dockWidth';
 import { cycleFocusRegion, focusDock, focusMessageField } from './focusRegions';
 import { useDockWidth } from './useDockWidth';
+import { useTrackPageView, type SendPageView } from '../pages/trackPageView';
 
 export interface WorkspaceDockServices {
   /** The page this window was opened for, once. */
   takeWindowPage(): Promise<unknown>;
   subscribeShortcuts?: ShortcutSubscribe;
+  /** Where page views go; analytics by default. */
+  sendPageView?: SendPageView;
 }
 
 const windowServices: WorkspaceDockServices = { takeWindowPage: async () => api.takeWindowPage() };
@@ -131,6 +134,8 @@ function useDockShortcuts(ws: DockRecord, dock: RefObject<HTMLElement | null>, s
 function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; services: WorkspaceDockServices }) {
   const dock = useRef<HTMLElement>(null);
   const paneActive = usePaneContext()?.active ?? true;
+  // The dock's active tab goes to analytics as the pane's page views; a main page reports its own.
+  useTrackPageView(ws.mainPageOpen ? null : (ws.tabs.find((tab) => tab.id === ws.activeTabId) ?? null), paneActive, services.sendPageView);
   const paneElement = useCallback(() => paneOf(dock.current), []);
   const { width, resizing, startResize } = useDockWidth(paneElement);
   const { dockOpen: open, workspaceDockExpanded: expanded } = ws;
@@ -195,6 +200,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
               accounts: teamAccountsOf(ws.accountsByTeam, teamId),
               enterScopeInTab: ws.enterScopeInTab,
               enterCluster: ws.enterCluster,
+              databaseConnectionsByTeam: ws.databaseConnectionsByTeam,
             }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             toolbarSegments={ws.toolbarSegments}

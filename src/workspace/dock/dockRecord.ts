@@ -37,6 +37,8 @@ export interface DockRecord {
   toolbarSegments?: readonly BreadcrumbSegment[];
   /** Starts the active SSH tab's session again. */
   reloadActiveSsh?(): unknown;
+  /** The database connections of each team. */
+  databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   /** The team's connected resources for the new-tab launcher, loaded once the team's accounts are. */
   rootIntegrations?: readonly LauncherRootItem[];
   /** The team accounts by team id (a record or a map); a team without an entry is still loading. */

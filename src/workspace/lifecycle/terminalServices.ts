@@ -11,6 +11,8 @@ export type Unsubscribe = () => void;
 export interface TerminalEventServices {
   onDockTerminalRequest(listener: (payload: unknown) => void): Unsubscribe;
   onLocalTerminalEvent(listener: (event: unknown) => void): Unsubscribe;
+  /** The programs running in the local terminals, as [{id, name}] by terminal id. */
+  listTerminalProcesses(): Promise<unknown>;
 }
 
 export type TabLifecycleServices = SessionCloseServices & DockTerminalServices & TerminalEventServices;
@@ -49,4 +51,5 @@ export const bridgeTabLifecycleServices: TabLifecycleServices = {
   },
   onDockTerminalRequest: (listener) => subscribeSafely(() => api.onDockTerminalRequest(listener)),
   onLocalTerminalEvent: (listener) => subscribeSafely(() => api.onLocalTerminalEvent(listener)),
+  listTerminalProcesses: async () => api.localTerminalProcesses(),
 };

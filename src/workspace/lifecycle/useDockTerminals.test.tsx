@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react';
+import { act, render, waitFor } from '@testing-library/react';
+import { sessionTerminals } from '../dock-bridge/sessionTerminals';
 import { describe, expect, it, vi } from 'vitest';
 import { NO_SESSION_BUCKET_KEY } from '../tab';
 import { createSessionDesktopsRegistry } from './sessionDesktops';
@@ -27,6 +28,7 @@ describe('useDockTerminals', () => {
         listeners.request = listener;
         return () => delete listeners.request;
       },
+      listTerminalProcesses: async () => [{ id: 'tab-x', name: 'npm run dev' }, { id: 'elsewhere', name: 'top' }],
     };
     const stopTick = vi.fn();
     const environment: DockTerminalsEnvironment = {
@@ -49,9 +51,12 @@ describe('useDockTerminals', () => {
     expect(workspace.getState().buckets.get('conv-1')?.tabs.map((t) => t.id)).toEqual(['tab-x']);
     // A malformed request is dropped.
     await act(async () => listeners.request?.({ id: 'tab-y' }));
+    // What runs in the session's terminal is known to the bars while the pane is mounted.
+    await waitFor(() => expect(sessionTerminals('conv-1')).toEqual([{ tabId: 'tab-x', name: 'npm run dev' }]), { timeout: 3000 });
 
     view.unmount();
     expect(listeners).toEqual({});
+    expect(sessionTerminals('conv-1')).toEqual([]);
     expect(stopTick).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,8 +1,10 @@
 // Step 3 of a pane's controller: the teams and onboarding flags later steps set, the store's
 // tab updaters, and what the pane does for its tabs over their life (session clean-up, terminal
-// exits, agent-requested terminals, desktop tabs, refresh on return, the poll tick).
+// exits, agent-requested terminals, what runs in session terminals, desktop tabs, refresh on
+// return, the poll tick).
 import { useEffect, useRef, useState, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
+import { startSessionTerminalFeed } from '../dock-bridge/sessionTerminals';
 import { openDockTerminalTab, readDockTerminalRequest } from './dockTerminals';
 import { documentVisibility, startPollTicker } from './pollTicker';
 import { sessionDesktops, type SessionDesktopsRegistry } from './sessionDesktops';
@@ -81,6 +83,8 @@ export function useDockTerminals(input: DockTerminalsInput, environment: DockTer
       followSessionDesktops(store, desktops),
       followReturningTabs(store, frames),
       startPollTick(store),
+      // What runs in the session terminals of this store, for the terminal chips of title bars and sidebar rows.
+      startSessionTerminalFeed(store, () => services.listTerminalProcesses()),
       services.onLocalTerminalEvent((event) => {
         const tabId = terminalExitTabId(event);
         if (tabId) store.dispatch({ type: 'closeTab', tabId });

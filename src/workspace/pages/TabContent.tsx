@@ -46,11 +46,19 @@ export interface TabContentProps {
   accounts?: IdentityAccounts;
   enterScopeInTab?: EnterScopeInTab;
   enterCluster?: EnterCluster;
+  /** The database connections of each team, for a database connection's tab. */
+  databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   /** Tells the main process whether the Bot's own tab is on screen; the bridge by default. */
   agentTabOnScreen?(tabId: string, onScreen: boolean): void;
 }
 
 const ignore = () => {};
+
+/** The team's database connections as held, or null while the team's list was not read. */
+function databaseConnectionsOf(byTeam: TabContentProps['databaseConnectionsByTeam'], teamId: string): readonly Readonly<Record<string, unknown>>[] | null {
+  const entry = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, unknown>> | undefined)?.[teamId];
+  return Array.isArray(entry) ? entry : null;
+}
 
 const bridgeAgentTabOnScreen = (tabId: string, onScreen: boolean) => {
   try {
@@ -153,7 +161,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
                       onOpenKey={onOpenKey}
                     />
                   ) : (
-                    <TabPageDispatcher tab={tab} drill={drill} handlers={handlers} updateTab={updateTab} />
+                    <TabPageDispatcher tab={tab} drill={drill} handlers={handlers} updateTab={updateTab} databaseConnections={databaseConnectionsOf(props.databaseConnectionsByTeam, tab.scope.teamId)} />
                   )}
                 </KubeContextProvider>
               </PageMetaContext.Provider>

@@ -2,8 +2,10 @@
 // answer of null (the page is the renderer's, with nothing to show now) stops the search too;
 // undefined passes the tab on. A page whose screen is not part of the app yet shows its name
 // over an empty state.
-import { FileText, type LucideIcon } from 'lucide-react';
-import { useEffect, type ReactNode } from 'react';
+import { Activity, Bot, FileText, type LucideIcon } from 'lucide-react';
+import { linearNavOrDefault, linearNavTitle } from '../../navigation/linearNav';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { teamScope } from '../../navigation/scope';
 import { makeNavState } from '../../navigation/navState';
 import { translate } from '../../i18n/translate';
 import { EmptyState } from '../../kit';
@@ -12,6 +14,8 @@ import { sidebarTeamPage } from '../../sidebar';
 import { applyNavState, type WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 import { lkeClustersPageRenderer } from './LkeClustersPage';
+import { CodeHostAccountsPage, repositoryView } from './CodeHostAccountsPage';
+import { DatabaseScopePage } from './DatabaseScopePage';
 import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
 import { usePageMeta } from './pageMeta';
@@ -24,6 +28,10 @@ export interface PageRendererProps {
   drill?: ScopeDrillActions;
   /** What the page changes of its own tab (its browser address, a fresh kube context). */
   handlers?: TabPageHandlers;
+  /** The tab's team's database connections; null or absent while not read yet. */
+  databaseConnections?: readonly Readonly<Record<string, unknown>>[] | null;
+  /** Leaves the tab's scope for the Connectors. */
+  onExitToConnectors?(): void;
 }
 
 /** A page, null for "mine, nothing now", or undefined for "not mine". */
@@ -65,6 +73,78 @@ export const teamPageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={tab.active} pageKey={tab.active} title={title} icon={item?.icon ?? FileText} />;
 };
 
+/** A frame that reports its page and shows no body (the page's content is drawn elsewhere). */
+function FramedOnly({ pageKey, title, icon }: { pageKey: string; title: string; icon: LucideIcon }) {
+  usePageMeta(pageKey, title, icon, pageKey);
+  return null;
+}
+
+/**
+ * The pages a connection or connector opens inside a tab besides databases and repositories: the
+ * task page (its conversation is the session pane's), the Grafana observability pages and Linear.
+ * Their screens are not part of the app yet: they show their name over an empty state; a Grafana
+ * page without an instance shows nothing until its tab moves.
+ */
+export const connectorPageRenderer: PageRenderer = ({ tab }) => {
+  const team = tab.scope.kind === 'team';
+  if (team && tab.active === 'team.agent') return <FramedOnly key="team.agent" pageKey="team.agent" title={translate('Task')} icon={Bot} />;
+  if (tab.active === 'team.observability') return <PendingPage key="team.observability" pageKey="team.observability" title={translate('Observability')} icon={Activity} />;
+  if (team && tab.active === 'team.linear') return <PendingPage key="team.linear" pageKey="team.linear" title={linearNavTitle(linearNavOrDefault(tab.linearNav))} icon={FileText} />;
+  const observability = observabilityPage(tab);
+  if (observability === undefined) return undefined;
+  if (observability === null) return null;
+  return <PendingPage key={observability.pageKey} pageKey={observability.pageKey} title={observability.title} icon={Activity} />;
+};
+
+/** The observability page a tab shows: null without a Grafana instance, undefined for other pages. */
+export function observabilityPage(tab: Pick<WorkspaceTab, 'active' | 'grafanaInstance' | 'dashboardTarget' | 'traceDatasourceTarget' | 'logDatasourceTarget'>): { pageKey: string; title: string } | null | undefined {
+  if (!['observability.dashboards', 'observability.alerts', 'observability.datasources'].includes(tab.active)) return undefined;
+  if (!tab.grafanaInstance) return null;
+  if (tab.active === 'observability.alerts') return { pageKey: 'observability.alerts', title: translate('Alerts') };
+  if (tab.active === 'observability.dashboards') {
+    return tab.dashboardTarget ? { pageKey: 'observability.dashboard', title: tab.dashboardTarget.title } : { pageKey: 'observability.dashboards', title: translate('Dashboards') };
+  }
+  // A trace datasource wins over a log datasource.
+  if (tab.traceDatasourceTarget) return { pageKey: 'observability.trace-explorer', title: translate('Trace Explorer') };
+  if (tab.logDatasourceTarget) return { pageKey: 'observability.log-explorer', title: translate('Log Explorer') };
+  return { pageKey: 'observability.datasources', title: translate('Datasources') };
+}
+
+/** A database connection's pages, once its connection is known to be there. */
+export const databasePageRenderer: PageRenderer = ({ tab, databaseConnections, onExitToConnectors }) => {
+  if (tab.scope.kind !== 'database-connection') return undefined;
+  const { teamId, connectionId } = tab.scope;
+  return (
+    <DatabaseScopePage
+      key={`${teamId}/${connectionId}`}
+      connectionId={connectionId}
+      pageKey={tab.active}
+      connections={databaseConnections}
+      onExitToConnectors={onExitToConnectors ?? (() => undefined)}
+    />
+  );
+};
+
+/**
+ * The team's repository page: its GitHub or GitLab accounts, connected from there through the
+ * tab's connect dialog. The views under an account are not part of the app yet.
+ */
+export const repositoryPageRenderer: PageRenderer = ({ tab, handlers }) => {
+  if (tab.scope.kind !== 'team' || tab.active !== 'team.repository') return undefined;
+  const provider = tab.repoProvider === 'gitlab' ? 'gitlab' : 'github';
+  if (repositoryView(tab) === 'other') return <PendingPage key={`${provider}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
+  return (
+    <CodeHostAccountsPage
+      key={`${tab.scope.teamId}:${provider}`}
+      provider={provider}
+      teamId={tab.scope.teamId}
+      filter={tab.filter}
+      refreshKey={tab.refreshKey}
+      onConnect={provider === 'gitlab' ? () => handlers?.onConnectGitlab() : () => handlers?.onConnectGithub()}
+    />
+  );
+};
+
 /** The Inbox and the Archived list, framed as their pages. */
 function FramedPage({ pageKey, title, icon, children }: { pageKey: string; title: string; icon: LucideIcon; children: ReactNode }) {
   usePageMeta(pageKey, title, icon, pageKey);
@@ -89,7 +169,7 @@ export const scopePageRenderer: PageRenderer = ({ tab }) => {
   return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
 };
 
-export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
+export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, databasePageRenderer, connectorPageRenderer, repositoryPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
 
 export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
   for (const render of renderers) {
@@ -99,12 +179,14 @@ export function dispatchPage(props: PageRendererProps, renderers: readonly PageR
   return null;
 }
 
-export function TabPageDispatcher({ tab, drill, handlers, updateTab }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
+export function TabPageDispatcher({ tab, drill, handlers, updateTab, databaseConnections }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
   const correction = correctedPageKey(tab);
   const tabId = tab.id;
   useEffect(() => {
     if (correction) updateTab(tabId, (current) => applyNavState(current, makeNavState(current.scope, correction)), { history: 'replace' });
   }, [correction, tabId, updateTab]);
-  return <>{dispatchPage({ tab, drill, handlers })}</>;
+  const teamId = tab.scope.teamId;
+  const onExitToConnectors = useCallback(() => updateTab(tabId, (current) => applyNavState(current, makeNavState(teamScope(teamId), 'team.integrations'))), [tabId, teamId, updateTab]);
+  return <>{dispatchPage({ tab, drill, handlers, databaseConnections, onExitToConnectors })}</>;
 }
 

@@ -15,7 +15,9 @@ import { ParticipantsPanel } from './ParticipantsPanel';
 import { RenameTaskTitle } from './RenameTaskTitle';
 import { PaneMenu, SessionPaneActions, conversationHref, type SessionActionServices } from './SessionPaneActions';
 import { TaskSummaryToggle } from './TaskSummaryToggle';
-import { SessionResourcesBar, type LoadSessionResources } from './SessionResourcesBar';
+import { LinkedResourcesBar, SessionTerminalsContext } from '../../sidebar';
+import { useSessionTerminals } from '../dock-bridge/sessionTerminals';
+import { useSessionResources, type LoadSessionResources } from './useSessionResources';
 
 export interface SessionPaneTitleBarProps {
   heading: SessionHeadingReport;
@@ -23,6 +25,8 @@ export interface SessionPaneTitleBarProps {
   teamId: string | null;
   shortcutsActive: boolean;
   openResource(url: string): void;
+  /** Shows a tab of the session's dock (a terminal's) with the dock open. */
+  openDockTab?(tabId: string): void;
   onFork?(sessionId: string): void;
   services?: SessionActionServices;
   loadResources?: LoadSessionResources;
@@ -51,7 +55,17 @@ function useDensity() {
   return { bar, density };
 }
 
-export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers, onFork }: SessionPaneTitleBarProps) {
+/** The session's linked resources and dock terminals as the title bar's chips. */
+function SessionResources({ sessionId, teamId, load, onOpen, onOpenTab }: { sessionId: string; teamId: string; load?: LoadSessionResources; onOpen(url: string): void; onOpenTab?(tabId: string): void }) {
+  const resources = useSessionResources(sessionId, teamId, load);
+  return (
+    <SessionTerminalsContext.Provider value={useSessionTerminals}>
+      <LinkedResourcesBar titlebar resources={resources} teamId={teamId} sessionId={sessionId} onOpen={(url) => onOpen(url)} onOpenTab={onOpenTab} />
+    </SessionTerminalsContext.Provider>
+  );
+}
+
+export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, openDockTab, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers, onFork }: SessionPaneTitleBarProps) {
   const pane = usePaneContext();
   const { bar, density } = useDensity();
   const [editing, setEditing] = useState(false);
@@ -71,7 +85,7 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
       <div className="flex min-w-0 flex-1 items-center gap-2">
         {selectedSessionId !== null && <BotFace agentId={selectedSessionId} provider={heading.runtime} size={20} animated />}
         <RenameTaskTitle sessionId={selectedSessionId} teamId={teamId} title={title} canRename={canRename} isBot={isBot} editing={editing && canRename} onEditingChange={setEditing} />
-        {saved && <SessionResourcesBar sessionId={selectedSessionId} teamId={teamId} onOpen={openResource} load={loadResources} />}
+        {saved && <SessionResources sessionId={selectedSessionId} teamId={teamId} load={loadResources} onOpen={openResource} onOpenTab={openDockTab} />}
       </div>
       {saved && <ParticipantsPanel sessionId={selectedSessionId} teamId={teamId} title={heading.title} currentUserId={userId} compact={density !== 'full'} link={conversationHref(teamId, selectedSessionId)} onOpenComputers={onOpenComputers} />}
       {saved && (

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { toast } from '../../toast';
 import { currentHeading, sessionMenuRows, titleDensity, type SessionMenuInput } from './sessionHeading';
 import { SessionPaneActions, type SessionActionServices } from './SessionPaneActions';
-import { resourcesOf } from './SessionResourcesBar';
+import { resourcesOf } from './useSessionResources';
 
 afterEach(() => {
   cleanup();

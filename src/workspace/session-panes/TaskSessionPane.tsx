@@ -1,7 +1,7 @@
 // The pane around a task or Bot conversation: its title bar, the conversation panel and, for a
 // saved session, the task summary beside it. It stays mounted once opened; only its visibility
 // follows the router, so the conversation keeps its scroll position and draft.
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../account';
 import { markChannelSession } from '../../chats';
 import { AgentChatPanel, usePanelRequests } from '../../conversation';
@@ -14,7 +14,8 @@ import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/us
 import { TaskSummaryBeside } from '../task-summary/TaskSummaryBeside';
 import { useSessionInputRequests } from '../task-summary/summaryData';
 import { useTaskSummaryControl } from '../task-summary/summaryPane';
-import type { PendingRequest } from '../task-summary/summaryFrame';
+import { inputRequestKey, type PendingRequest } from '../task-summary/summaryFrame';
+import type { InputRequest } from '../../lib/inputRequests';
 import { questionLocate } from './taskPanelInputs';
 import { useTaskPanelInputs } from './useTaskPanelInputs';
 
@@ -29,6 +30,30 @@ export interface TaskSessionPaneProps {
   foreground?: boolean;
 }
 
+/** A sub-task's conversation under its question in the summary: asked once to locate the question; its composer takes no focus on opening. */
+function ReplyConversation({ entry, readOnly, openQuestions, teamId, user }: { entry: PendingRequest; readOnly: boolean; openQuestions: readonly InputRequest[]; teamId: string; user: AuthUser }) {
+  const [locate, setLocate] = useState<ReturnType<typeof questionLocate> | null>(() => questionLocate(entry));
+  // Its title is the sub-task's, not the pane's heading.
+  return (
+    <SessionTitleReportContext.Provider value={null}>
+      <AgentChatPanel
+      teamId={teamId}
+      sessionId={entry.sessionId}
+      sessionReadOnly={readOnly}
+      user={user}
+      open
+      variant="page"
+      autoFocusComposer={false}
+      focusComposerOnOpen={false}
+      composerDraftId={`input:${inputRequestKey(entry)}`}
+      openQuestions={openQuestions}
+      pendingLocate={locate}
+      onLocateConsumed={() => setLocate(null)}
+      />
+    </SessionTitleReportContext.Provider>
+  );
+}
+
 export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspaceExpanded = false, foreground = true }: TaskSessionPaneProps) {
   const paneActive = usePaneActive();
   const paneId = usePaneId();
@@ -40,7 +65,14 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
   // While the dock is open the pane's summary keeps a flag of its own.
   useEffect(() => setTaskSummaryDocked(paneId, ws.dockOpen), [paneId, ws.dockOpen]);
 
-  const { selectSession, forgetSession } = ws.workspaceActions;
+  const { selectSession, forgetSession, activateTab, setDockOpen } = ws.workspaceActions;
+  const openDockTab = useCallback(
+    (tabId: string) => {
+      activateTab(tabId);
+      setDockOpen(true);
+    },
+    [activateTab, setDockOpen],
+  );
   // Only the pane in front follows the conversation's own session changes.
   const inFront = useRef(foreground);
   inFront.current = foreground;
@@ -101,6 +133,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
           teamId={teamId}
           shortcutsActive={shortcutsActive}
           openResource={(url) => ws.stableOpenSessionResource(url)}
+          openDockTab={openDockTab}
           userId={typeof user.id === 'string' ? user.id : null}
           summary={saved ? summary : null}
           pendingCount={questions.requests.length}
@@ -122,7 +155,18 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
               {...(foreground ? panelRequests : {})}
             />
           </div>
-          {saved && sessionId && <TaskSummaryBeside rowRef={summaryRowRef} sessionId={sessionId} teamId={teamId} onOpenSession={openRequest} onOpenQuestion={openQuestion} />}
+          {saved && sessionId && (
+            <TaskSummaryBeside
+              key={sessionId}
+              rowRef={summaryRowRef}
+              sessionId={sessionId}
+              teamId={teamId} onOpenSession={openRequest}
+              onOpenQuestion={openQuestion}
+              renderReplyConversation={(entry, settled, asked) => (
+                <ReplyConversation key={inputRequestKey(entry)} entry={entry} readOnly={readOnly || settled} openQuestions={asked} teamId={teamId} user={user} />
+              )}
+            />
+          )}
         </div>
       </SessionTitleReportContext.Provider>
     </main>

@@ -7,21 +7,25 @@ import { TaskSummaryBeside, TaskSummaryFloating } from './TaskSummaryBeside';
 import { useSessionInputRequests } from './summaryData';
 import { trackAnswer } from '../../lib/answerTracking';
 import { useTaskSummaryControl } from './summaryPane';
+import { publishTransferGroups } from '../../conversation';
+import type { PendingRequest } from './summaryFrame';
+import { setTaskSummaryOpen } from '../../sessions';
+import { PRIMARY_PANE_ID } from '../windowSurface';
 
 // The title bar's toggle with the count the pane gives it, beside the floating panel.
-function Summary({ teamId, onOpenSession = () => {} }: { teamId: string; onOpenSession?: (id: string) => void }) {
+function Summary({ teamId, onOpenSession = () => {}, onOpenQuestion }: { teamId: string; onOpenSession?: (id: string) => void; onOpenQuestion?: (entry: PendingRequest) => void }) {
   const { open, toggle } = useTaskSummaryControl('task');
   const pending = useSessionInputRequests('task', teamId).requests.length;
   return (
     <>
       <TaskSummaryToggle active={false} pendingCount={pending} open={open} toggle={toggle} />
-      <TaskSummaryFloating sessionId="task" teamId={teamId} onOpenSession={onOpenSession} />
+      <TaskSummaryFloating sessionId="task" teamId={teamId} onOpenSession={onOpenSession} onOpenQuestion={onOpenQuestion} />
     </>
   );
 }
 
 // The team's lists as the bridge answers them: the Inbox read (pendingDecision) may fail.
-function stubLists(inbox: () => Promise<unknown>) {
+function stubLists(inbox: () => Promise<unknown>, calls: Record<string, unknown> = {}) {
   const listed = {
     conversations: [
       { sessionId: 'task', title: 'Ship it' },
@@ -29,11 +33,13 @@ function stubLists(inbox: () => Promise<unknown>) {
     ],
   };
   const list = vi.fn((_team: string, options: { pendingDecision?: boolean }) => (options.pendingDecision ? inbox() : Promise.resolve(listed)));
-  (window as unknown as { api: Record<string, unknown> }).api = { agentListConversations: list, onAgentEvent: () => () => undefined };
+  (window as unknown as { api: Record<string, unknown> }).api = { agentListConversations: list, onAgentEvent: () => () => undefined, ...calls };
   return { inboxReads: () => list.mock.calls.filter(([, options]) => options.pendingDecision).length };
 }
 
 afterEach(() => {
+  // The pane's summary flag outlives a test: each starts with it closed.
+  act(() => setTaskSummaryOpen(PRIMARY_PANE_ID, false));
   cleanup();
   delete (window as unknown as { api?: unknown }).api;
 });
@@ -90,6 +96,79 @@ describe('the task summary beside a conversation', () => {
   });
 });
 
+describe('answering a sub-task’s question inside the summary', () => {
+  const inbox = async () => ({
+    conversations: [
+      { sessionId: 'task', inputRequests: [{ id: 'own', status: 'open', question: 'Deploy now?', askedAt: '2026-01-01T08:00:00Z' }] },
+      { sessionId: 'sub', title: 'Check the logs', parentSessionId: 'task', inputRequests: [{ id: 'q1', status: 'open', category: 'computer', question: 'Log in please', askedAt: '2026-01-01T09:00:00Z' }] },
+    ],
+  });
+  const question = (panel: HTMLElement, id: string) => waitFor(() => {
+    const button = panel.querySelector(`[data-open-question="${id}"]`);
+    if (!button) throw new Error(`no question ${id}`);
+    return button as HTMLElement;
+  });
+
+  it('locates the task’s own question in its conversation, and opens a sub-task’s in the reply view', async () => {
+    stubLists(inbox);
+    const onOpenQuestion = vi.fn();
+    render(<Summary teamId="team-reply" onOpenQuestion={onOpenQuestion} />);
+    const panel = await open();
+    fireEvent.click(await question(panel, 'own'));
+    expect(onOpenQuestion).toHaveBeenCalledWith(expect.objectContaining({ sessionId: 'task' }));
+    expect(within(panel).queryByRole('region', { name: /^Reply to/ })).toBeNull();
+
+    fireEvent.click(await question(panel, 'q1'));
+    const reply = within(panel).getByRole('region', { name: 'Reply to Check the logs' });
+    expect(reply.textContent).toContain('Take over the desktop in the card below, then press I’m done.');
+    expect(screen.getByRole('complementary', { name: 'Task summary' }).closest('[data-summary-slot]')?.className).toContain('w-[440px]');
+    fireEvent.click(within(reply).getByRole('button', { name: 'Open Task' }));
+    expect(onOpenQuestion).toHaveBeenLastCalledWith(expect.objectContaining({ sessionId: 'sub' }));
+    // "Next question" goes to the task's own question: it is located, and the list comes back.
+    onOpenQuestion.mockClear();
+    fireEvent.click(within(reply).getByRole('button', { name: 'Next question →' }));
+    expect(onOpenQuestion).toHaveBeenCalledWith(expect.objectContaining({ sessionId: 'task' }));
+    expect(within(panel).getByRole('region', { name: 'Questions' })).toBeTruthy();
+    expect(screen.getByRole('complementary', { name: 'Task summary' }).closest('[data-summary-slot]')?.className).toContain('w-[304px]');
+  });
+
+  it('dismisses once at a time; a refusal keeps the question pending, a success says it no longer is', async () => {
+    let settle: (ok: boolean) => void = () => undefined;
+    const resolve = vi.fn(() => new Promise((done, fail) => (settle = (ok) => (ok ? done({}) : fail(new Error('nope'))))));
+    stubLists(inbox, { agentResolveDecision: resolve });
+    render(<Summary teamId="team-dismiss" />);
+    const panel = await open();
+    fireEvent.click(await question(panel, 'q1'));
+    const reply = within(panel).getByRole('region', { name: 'Reply to Check the logs' });
+    fireEvent.click(within(reply).getByRole('button', { name: 'Dismiss question' }));
+    const busy = within(reply).getByRole('button', { name: 'Dismissing...' });
+    fireEvent.click(busy);
+    expect(resolve).toHaveBeenCalledTimes(1);
+    expect(resolve).toHaveBeenCalledWith('sub', 'q1', 'team-dismiss', 'dismissed');
+    await act(async () => settle(false));
+    fireEvent.click(await within(reply).findByRole('button', { name: 'Dismiss question' }));
+    await within(reply).findByRole('button', { name: 'Dismissing...' });
+    await act(async () => settle(true));
+    await waitFor(() => expect(within(reply).getByRole('status').textContent).toBe('This request is no longer pending.'));
+    expect(within(reply).queryByRole('button', { name: 'Dismiss question' })).toBeNull();
+  });
+});
+
+describe('the outputs of a task in its summary', () => {
+  it('saves a ready output with the task’s team and session, saying so only when it was saved', async () => {
+    const download = vi.fn(async () => ({ saved: true, path: '/tmp/report.tar.gz' }));
+    stubLists(async () => ({ conversations: [] }), { fileTransferDownloadOne: download });
+    act(() => publishTransferGroups('task', [{ id: 'g1', groupId: 'g1', createdAt: '2026-01-01T10:00:00Z', files: [{ id: 'f1', fileName: 'report.tar.gz', status: 'ready' }] }]));
+    render(<Summary teamId="team-outputs" />);
+    const panel = await open();
+    const outputs = await within(panel).findByRole('region', { name: 'Outputs' });
+    const row = within(outputs).getByRole('button', { name: 'Download report.tar.gz' });
+    expect(row.textContent).toBe('report.tar.gz');
+    fireEvent.click(row);
+    await waitFor(() => expect(download).toHaveBeenCalledWith({ teamId: 'team-outputs', sessionId: 'task', groupId: 'g1', fileId: 'f1', fileName: 'report.tar.gz' }));
+  });
+});
+
 describe('where the task summary sits', () => {
   function Row({ teamId }: { teamId: string }) {
     const row = useRef<HTMLDivElement>(null);
@@ -130,5 +209,23 @@ describe('where the task summary sits', () => {
     // A press outside closes only a floating panel.
     fireEvent.pointerDown(document.body);
     await waitFor(() => expect(panel.hasAttribute('data-closing')).toBe(floats));
+  });
+
+  it.each([
+    [800, 'docked'],
+    [799, 'floating'],
+  ])('with a sub-task’s question open, a row %i px wide holds it %s at 440 px', async (width, where) => {
+    stubLists(async () => ({ conversations: [{ sessionId: 'sub', title: 'Check the logs', parentSessionId: 'task', inputRequests: [{ id: 'q1', status: 'open', question: 'Which key?' }] }] }));
+    measured(width);
+    render(<Row teamId={`team-reply-row-${width}`} />);
+    const panel = await open();
+    expect(panel.closest('[data-summary-slot]')?.getAttribute('data-summary-slot')).toBe('docked');
+    fireEvent.click(await within(panel).findByText('Which key?'));
+    const slot = await waitFor(() => {
+      const shown = screen.getByRole('region', { name: 'Reply to Check the logs' }).closest('[data-summary-slot]');
+      expect(shown?.getAttribute('data-summary-slot')).toBe(where);
+      return shown;
+    });
+    expect(slot?.className).toContain('w-[440px]');
   });
 });

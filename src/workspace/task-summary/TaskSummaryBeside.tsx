@@ -1,14 +1,16 @@
 // The task summary of the shown conversation (its toggle is the pane title bar's): the panel with
 // the open questions of the task's tree and its sub-tasks, docked beside a wide conversation or
 // floating over a narrow one; a press outside a floating one, or Escape, closes it.
-import { useRef, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { setSubAgentsFilter, subAgentsFilters, useSubAgentsFilter, type SubAgentsFilter } from '../../sessions';
 import { conversationLabel } from '../../sidebar';
 import { filterSubTasks, useSessionInputRequests, useTaskSummaryData, type SubTask } from './summaryData';
 import { handleSummaryEscape, inputRequestKey, replyHint, type PendingRequest } from './summaryFrame';
+import type { InputRequest } from '../../lib/inputRequests';
 import { useNarrowSummary } from './summaryHooks';
+import { OutputsSection, PendingQuestionView } from './summarySections';
 import { SummarySkeleton, summarySlotClass, TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
 
 const filterLabels: Readonly<Record<SubAgentsFilter, () => string>> = {
@@ -60,7 +62,7 @@ export function SubTasksSection({ subTasks, onOpen }: { subTasks: readonly SubTa
   );
 }
 
-function QuestionsSection({ requests, failed, onOpen }: { requests: readonly PendingRequest[]; failed: boolean; onOpen?(entry: PendingRequest): void }) {
+function QuestionsSection({ requests, failed, onOpen }: { requests: readonly PendingRequest[]; failed: boolean; onOpen(entry: PendingRequest): void }) {
   if (requests.length === 0 && !failed) return null;
   return (
     <section aria-label={translate('Questions')} className="flex flex-col gap-1.5">
@@ -69,7 +71,7 @@ function QuestionsSection({ requests, failed, onOpen }: { requests: readonly Pen
       <ul className="flex flex-col gap-1.5">
         {requests.map((entry) => (
           <li key={inputRequestKey(entry)} className="rounded-lg border border-line px-2.5 py-2">
-            <button type="button" className="w-full text-left disabled:cursor-default" disabled={!onOpen} onClick={() => onOpen?.(entry)} data-open-question={entry.request.id}>
+            <button type="button" className="w-full text-left" onClick={() => onOpen(entry)} data-open-question={entry.request.id}>
               <span className="block text-[12.5px]">{typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}</span>
               <span className="mt-1 block text-[11.5px] text-tertiary">{replyHint(entry.request.category)}</span>
             </button>
@@ -80,16 +82,34 @@ function QuestionsSection({ requests, failed, onOpen }: { requests: readonly Pen
   );
 }
 
-type SummaryProps = { sessionId: string; teamId: string; onOpenSession(sessionId: string): void; onOpenQuestion?(entry: PendingRequest): void };
+type SummaryProps = {
+  sessionId: string;
+  teamId: string;
+  onOpenSession(sessionId: string): void;
+  /** Locates a question in its conversation. */
+  onOpenQuestion?(entry: PendingRequest): void;
+  /** A sub-task's conversation under its question in the reply view. */
+  renderReplyConversation?(entry: PendingRequest, readOnly: boolean, openQuestions: readonly InputRequest[]): ReactNode;
+};
+
+/** The question answered inside the panel (a sub-task's), kept per shown task. */
+function useReplyView(sessionId: string) {
+  const [reply, setReply] = useState<{ sessionId: string; entry: PendingRequest } | null>(null);
+  return [reply?.sessionId === sessionId ? reply.entry : null, (entry: PendingRequest | null) => setReply(entry ? { sessionId, entry } : null)] as const;
+}
+
+type ReplyState = { reply: PendingRequest | null; setReply(entry: PendingRequest | null): void };
 
 /** The open summary, floating over the conversation below the title bar, kept through its closing. */
-export function TaskSummaryFloating({ sessionId, teamId, onOpenSession, onOpenQuestion }: SummaryProps) {
-  const { open } = useTaskSummaryControl(sessionId);
+export function TaskSummaryFloating(props: SummaryProps & Partial<ReplyState>) {
+  const own = useReplyView(props.sessionId);
+  const { reply = own[0], setReply = own[1], ...rest } = props;
+  const { open } = useTaskSummaryControl(props.sessionId);
   return (
     <TaskSummaryOverlay open={open}>
       {(close) => (
-        <div className="pointer-events-none absolute right-3 top-[52px] z-20 flex w-[304px] max-w-[calc(100%-24px)] flex-col">
-          <SummaryPanel open={open} close={close} sessionId={sessionId} teamId={teamId} onOpenSession={onOpenSession} onOpenQuestion={onOpenQuestion} />
+        <div className={`pointer-events-none absolute right-3 top-[52px] z-20 flex ${reply ? 'w-[440px]' : 'w-[304px]'} max-w-[calc(100%-24px)] flex-col`} data-summary-slot="floating">
+          <SummaryPanel open={open} close={close} reply={reply} setReply={setReply} {...rest} />
         </div>
       )}
     </TaskSummaryOverlay>
@@ -98,29 +118,48 @@ export function TaskSummaryFloating({ sessionId, teamId, onOpenSession, onOpenQu
 
 /**
  * The summary beside the conversation: docked in a slot of its own at the right of the row when the
- * row is wide enough, else floating over it (also until the row was first measured).
+ * row is wide enough (600 px for the list, 800 px while a question is answered in it), else floating
+ * over it (also until the row was first measured).
  */
 export function TaskSummaryBeside({ rowRef, ...props }: SummaryProps & { rowRef: RefObject<HTMLElement | null> }) {
-  const narrow = useNarrowSummary(rowRef);
+  const [reply, setReply] = useReplyView(props.sessionId);
+  const narrow = useNarrowSummary(rowRef, false, reply ? 'reply' : 'summary');
   const { open } = useTaskSummaryControl(props.sessionId);
-  if (narrow !== false) return <TaskSummaryFloating {...props} />;
+  if (narrow !== false) return <TaskSummaryFloating {...props} reply={reply} setReply={setReply} />;
   return (
     <TaskSummaryOverlay open={open}>
       {(close) => (
-        <div className={`${summarySlotClass(false, false)} flex min-h-0 flex-col border-l border-line`} data-summary-slot="docked">
-          <SummaryPanel docked open={open} close={close} {...props} />
+        <div className={`${summarySlotClass(false, reply !== null)} flex min-h-0 flex-col border-l border-line`} data-summary-slot="docked">
+          <SummaryPanel docked open={open} close={close} reply={reply} setReply={setReply} {...props} />
         </div>
       )}
     </TaskSummaryOverlay>
   );
 }
 
-function SummaryPanel({ open, close, sessionId, teamId, onOpenSession, onOpenQuestion, docked = false }: SummaryProps & { open: boolean; close(): void; docked?: boolean }) {
+function SummaryPanel({
+  open,
+  close,
+  sessionId,
+  teamId,
+  onOpenSession,
+  onOpenQuestion,
+  renderReplyConversation,
+  reply,
+  setReply,
+  docked = false,
+}: SummaryProps & ReplyState & { open: boolean; close(): void; docked?: boolean }) {
   const questions = useSessionInputRequests(sessionId, teamId);
   const data = useTaskSummaryData(sessionId, teamId);
   const panel = useRef<HTMLElement | null>(null);
   // Only a floating panel closes on a press outside: a docked one takes room of its own.
   useDismissOnOutsidePointer(panel, close, open && !docked);
+  // A sub-task's question is answered here; the task's own is located in its conversation.
+  const select = (entry: PendingRequest) => {
+    if (entry.sessionId !== sessionId) return setReply(entry);
+    setReply(null);
+    onOpenQuestion?.(entry);
+  };
   return (
     <aside
       ref={panel}
@@ -133,12 +172,25 @@ function SummaryPanel({ open, close, sessionId, teamId, onOpenSession, onOpenQue
       data-closing={open ? undefined : ''}
       onKeyDown={(event) => handleSummaryEscape(event, close)}
     >
-      {!data.loaded || (!questions.loaded && !questions.failed) ? (
+      {reply ? (
+        <PendingQuestionView
+          key={inputRequestKey(reply)}
+          entry={reply}
+          requests={questions.requests}
+          teamId={teamId}
+          onBack={() => setReply(null)}
+          onSelect={select}
+          onOpenTask={(entry) => onOpenQuestion?.(entry)}
+          onClose={close}
+          renderConversation={renderReplyConversation}
+        />
+      ) : !data.loaded || (!questions.loaded && !questions.failed) ? (
         <SummarySkeleton />
       ) : (
         <>
-          <QuestionsSection requests={questions.requests} failed={questions.failed} onOpen={onOpenQuestion} />
+          <QuestionsSection requests={questions.requests} failed={questions.failed} onOpen={select} />
           <SubTasksSection subTasks={data.threads} onOpen={onOpenSession} />
+          <OutputsSection outputs={data.outputs} teamId={teamId} sessionId={sessionId} />
         </>
       )}
     </aside>

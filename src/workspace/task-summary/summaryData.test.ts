@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { RuntimeState } from '../../runtimes';
 import type { SidebarConversation } from '../../sidebar';
-import { filterSubTasks, sessionInputRequests, subTasksOf, treeStateSignature } from './summaryData';
+import { filterSubTasks, outputsOf, sessionInputRequests, splitFileName, subTasksOf, treeStateSignature } from './summaryData';
 
 const asked = (id: string, askedAt: string, status = 'open') => ({ id, status, askedAt, question: id });
 const conversation = (sessionId: string, fields: Partial<SidebarConversation> = {}): SidebarConversation => ({ sessionId, ...fields });
@@ -72,5 +72,32 @@ describe('the state the Inbox list is read again for', () => {
 
   it('stays for a change outside the tree', () => {
     expect(treeStateSignature(ids, listed, new Map<string, RuntimeState>([['sibling', { state: 'active' }]]))).toBe(base);
+  });
+});
+
+describe('the outputs of a task', () => {
+  const mountedAt = Date.parse('2026-01-01T12:00:00Z');
+  const file = (id: string, fields: Record<string, unknown> = {}) => ({ id, fileName: `${id}.txt`, status: 'ready', ...fields });
+  const groups = [
+    { groupId: 'old', createdAt: '2026-01-01T08:00:00Z', files: [file('a'), file('b', { status: 'uploading' })] },
+    { groupId: 'new', createdAt: '2026-01-01T10:00:00Z', expiresAt: '2026-01-02T00:00:00Z', files: [file('c', { contentType: 'image/png' }), file('d')] },
+    { groupId: 'expired', createdAt: '2026-01-01T11:00:00Z', expiresAt: '2026-01-01T11:59:59Z', files: [file('e')] },
+    { groupId: 'upload', direction: 'upload', createdAt: '2026-01-01T11:30:00Z', files: [file('f')] },
+  ];
+
+  it('lists the ready files of unexpired download groups, newest group first, files in their order', () => {
+    expect(outputsOf(groups, mountedAt).map((output) => `${output.groupId}/${output.fileId}${output.image ? ' image' : ''}`)).toEqual(['new/c image', 'new/d', 'old/a']);
+  });
+
+  it('judges expiry against the mount time, not the clock', () => {
+    expect(outputsOf(groups, Date.parse('2026-01-01T11:00:00Z')).map((output) => output.fileId)).toContain('e');
+  });
+
+  it.each([
+    ['report.tar.gz', 'report.tar', '.gz'],
+    ['.env', '.env', ''],
+    ['README', 'README', ''],
+  ])('shows %s as %s with the end %s', (name, label, labelEnd) => {
+    expect(splitFileName(name)).toEqual({ label, labelEnd });
   });
 });

@@ -2,10 +2,10 @@
 // (from the Inbox's pending list, with the team's conversation list for the parent links), and
 // the task's sub-tasks with whether each is still at work. The Inbox list is read again whenever
 // the run state of a session of the tree changes, so an answered or newly asked question shows.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
-import { onInboxChanged } from '../../conversation';
+import { onInboxChanged, useSessionTransferGroups } from '../../conversation';
 import { isAnswering, subscribeAnswers } from '../../lib/answerTracking';
 import { getRuntimeStates, subscribeRuntimeStates, type RuntimeState } from '../../runtimes';
 import { runningSessions, usePendingConversationsRead, useTeamConversations, type SidebarConversation } from '../../sidebar';
@@ -118,13 +118,55 @@ export interface TaskSummaryData {
   conversation: SidebarConversation | null;
   /** The task's sub-tasks. */
   threads: SubTask[];
+  /** Files the task made for the user to download. */
+  outputs: OutputFile[];
+}
+
+export interface OutputFile {
+  groupId: string;
+  fileId: string;
+  fileName: string;
+  image: boolean;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/**
+ * The ready files of the download groups that had not expired when the panel mounted, newest group
+ * first. The groups come from the conversation's downloads list, so a group that names no direction
+ * is a download; one without an expiry does not expire.
+ */
+export function outputsOf(groups: readonly Record<string, unknown>[], mountedAt: number): OutputFile[] {
+  const live = groups.filter((group) => {
+    if (group.direction !== undefined && group.direction !== 'download') return false;
+    const expires = Date.parse(text(group.expiresAt));
+    return Number.isNaN(expires) || expires > mountedAt;
+  });
+  live.sort((a, b) => text(b.createdAt).localeCompare(text(a.createdAt)));
+  return live.flatMap((group) => {
+    const groupId = text(group.groupId) || text(group.id);
+    const files = Array.isArray(group.files) ? (group.files as Record<string, unknown>[]) : [];
+    return files
+      .filter((file) => file && file.status === 'ready' && text(file.id) !== '')
+      .map((file) => ({ groupId, fileId: text(file.id), fileName: text(file.fileName) || text(file.id), image: text(file.contentType).startsWith('image/') }));
+  });
+}
+
+/** A file name shown as its name and, apart, the dot and extension (".env" has none). */
+export function splitFileName(name: string): { label: string; labelEnd: string } {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? { label: name.slice(0, dot), labelEnd: name.slice(dot) } : { label: name, labelEnd: '' };
 }
 
 export function useTaskSummaryData(sessionId: string | null, teamId: string | null): TaskSummaryData {
   const { conversations, loading } = useTeamConversations(teamId);
   const live = useLiveRuntimeStates();
+  // Expiry is judged against the panel's mount time, fixed once.
+  const [mountedAt] = useState(() => Date.now());
+  const groups = useSessionTransferGroups(sessionId ?? '');
+  const outputs = useMemo(() => (sessionId ? outputsOf(groups, mountedAt) : []), [sessionId, groups, mountedAt]);
   return useMemo(() => {
     const conversation = sessionId ? (conversations.find((entry) => entry.sessionId === sessionId) ?? null) : null;
-    return { loaded: !loading || conversation !== null, conversation, threads: sessionId ? subTasksOf(sessionId, conversations, live) : [] };
-  }, [sessionId, conversations, loading, live]);
+    return { loaded: !loading || conversation !== null, conversation, threads: sessionId ? subTasksOf(sessionId, conversations, live) : [], outputs };
+  }, [sessionId, conversations, loading, live, outputs]);
 }

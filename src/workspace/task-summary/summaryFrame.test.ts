@@ -6,6 +6,7 @@ import {
   isSummaryShortcut,
   readSummaryLayout,
   sessionTreeInputRequests,
+  soloBotSessionId,
   summaryFloats,
   summaryToggleLabel,
   wrapIndexStep,
@@ -71,5 +72,17 @@ describe('the task summary frame', () => {
     expect(wrapIndexStep(-1, 3, -1)).toBe(2);
     expect(wrapIndexStep(2, 3, 1)).toBe(0);
     expect(wrapIndexStep(0, 0, 1)).toBe(-1);
+  });
+});
+
+describe('whose triggers a summary lists', () => {
+  it.each([
+    ['a Bot chat with its one Bot', { kind: 'channel', faces: [{ id: 'bot-1', agent: { name: 'Scout' } }] }, 'bot-1'],
+    ['a chat whose one face is a person', { kind: 'channel', faces: [{ id: 'u1', agent: null }] }, 'chat'],
+    ['a chat with two Bots', { kind: 'channel', faces: [{ id: 'b1', agent: {} }, { id: 'b2', agent: {} }] }, 'chat'],
+    ['a task', { kind: 'task', faces: [{ id: 'bot-1', agent: {} }] }, 'chat'],
+    ['an unknown conversation', null, 'chat'],
+  ])('%s', (_case, conversation, expected) => {
+    expect(soloBotSessionId('chat', conversation)).toBe(expected);
   });
 });

@@ -23,11 +23,14 @@ export const SECTION_SPRING = { stiffness: 520, damping: 30, mass: 0.8 } as cons
 export interface SessionNode extends ConversationWithRequests {
   id: string;
   parentSessionId?: string | null;
+  title?: unknown;
 }
 
 export interface PendingRequest {
   sessionId: string;
   request: InputRequest;
+  /** The title of the conversation that asks. */
+  title?: string;
 }
 
 export function inputRequestKey(entry: PendingRequest): string {
@@ -55,7 +58,7 @@ const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 export function sortedInputRequests(sessions: readonly SessionNode[]): PendingRequest[] {
   const unique = new Map<string, SessionNode>();
   for (const session of sessions) unique.set(session.id, session);
-  const entries = [...unique.values()].flatMap((session) => openInputRequests(session).map((request) => ({ sessionId: session.id, request })));
+  const entries = [...unique.values()].flatMap((session) => openInputRequests(session).map((request) => ({ sessionId: session.id, request, ...(typeof session.title === 'string' ? { title: session.title } : {}) })));
   return entries.sort(
     (a, b) => byText(String(a.request.askedAt ?? ''), String(b.request.askedAt ?? '')) || byText(a.sessionId, b.sessionId) || byText(a.request.id, b.request.id),
   );
@@ -202,4 +205,12 @@ export function focusAfterTabSwitch(root: HTMLElement, toTab: boolean): void {
   }
   const active = document.activeElement;
   if (active === null || active === document.body || !root.contains(active)) findMessageEditor(root)?.focus({ preventScroll: true });
+}
+
+/** The session whose triggers a summary lists: a Bot chat's one Bot, else the session itself. */
+export function soloBotSessionId(sessionId: string, conversation: { kind?: unknown; faces?: unknown } | null | undefined): string {
+  const faces = Array.isArray(conversation?.faces) ? (conversation.faces as { id?: unknown; agent?: unknown }[]) : [];
+  if (conversation?.kind !== 'channel' || faces.length !== 1) return sessionId;
+  const [face] = faces;
+  return face && typeof face.id === 'string' && face.id !== '' && face.agent !== undefined && face.agent !== null && face.agent !== false ? face.id : sessionId;
 }

@@ -2,7 +2,7 @@
 // settle flag of its sections after a drop.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { isMac } from '../../lib/shortcuts';
-import { isSummaryShortcut, SECTION_SETTLE_MS, SUMMARY_FLOAT_BELOW_PX } from './summaryFrame';
+import { isSummaryShortcut, SECTION_SETTLE_MS, summaryFloats } from './summaryFrame';
 
 /** While enabled, mod+I toggles the summary; the key's default is prevented when the toggle acted. */
 export function useTaskSummaryShortcut(enabled: boolean, toggle: () => boolean | void): void {
@@ -20,23 +20,26 @@ export function useTaskSummaryShortcut(enabled: boolean, toggle: () => boolean |
 }
 
 // The last width measured, so a panel mounted again starts in the same layout.
-let lastNarrow: boolean | null = null;
+let lastWidth: number | null = null;
 
-/** Whether the element is under the summary's floating width; null until first measured, true when forced. */
-export function useNarrowSummary(element: RefObject<HTMLElement | null>, forced = false): boolean | null {
-  const [narrow, setNarrow] = useState<boolean | null>(lastNarrow);
+/**
+ * Whether the element is too narrow to dock the summary beside it: under 600 px for the list,
+ * under 800 px while the reply view is open. Null until first measured; true when forced.
+ */
+export function useNarrowSummary(element: RefObject<HTMLElement | null>, forced = false, view: 'summary' | 'reply' = 'summary'): boolean | null {
+  const [width, setWidth] = useState<number | null>(lastWidth);
   useEffect(() => {
     const target = element.current;
     if (!target || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) => {
-      const next = entry.contentRect.width < SUMMARY_FLOAT_BELOW_PX.summary;
-      lastNarrow = next;
-      setNarrow(next);
+      lastWidth = entry.contentRect.width;
+      setWidth(entry.contentRect.width);
     });
     observer.observe(target);
     return () => observer.disconnect();
   }, [element]);
-  return forced ? true : narrow;
+  if (forced) return true;
+  return width === null ? null : summaryFloats(width, view);
 }
 
 /** Sections count as moving from a drag's start until 500 ms after its drop. */

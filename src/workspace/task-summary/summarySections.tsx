@@ -1,0 +1,126 @@
+// The summary's reply view for a sub-task's question and its Outputs section: the reply view
+// answers a question of another conversation of the tree inside the panel; an output row saves
+// the file the task made.
+import { ArrowLeft, File, Image as ImageIcon, X } from 'lucide-react';
+import { useState, type ReactNode } from 'react';
+import { api } from '../../api/client';
+import { notifyInboxChanged } from '../../conversation';
+import { translate } from '../../i18n/translate';
+import { Button } from '../../kit';
+import { toast } from '../../toast';
+import type { InputRequest } from '../../lib/inputRequests';
+import { inputRequestKey, replyHint, type PendingRequest } from './summaryFrame';
+import { splitFileName, type OutputFile } from './summaryData';
+
+export interface ReplyViewProps {
+  entry: PendingRequest;
+  /** The tree's open questions now. */
+  requests: readonly PendingRequest[];
+  teamId: string;
+  onBack(): void;
+  onSelect(entry: PendingRequest): void;
+  onOpenTask(entry: PendingRequest): void;
+  onClose(): void;
+  /** The question's conversation, drawn under it; read-only once the question is settled. */
+  renderConversation?(entry: PendingRequest, readOnly: boolean, openQuestions: readonly InputRequest[]): ReactNode;
+}
+
+const titleOf = (entry: PendingRequest) => (typeof entry.title === 'string' && entry.title.trim() ? entry.title : translate('Untitled task'));
+
+/** One sub-task's question, answered inside the panel. Drawn anew for each question. */
+export function PendingQuestionView({ entry, requests, teamId, onBack, onSelect, onOpenTask, onClose, renderConversation }: ReplyViewProps) {
+  const key = inputRequestKey(entry);
+  const [dismissed, setDismissed] = useState(false);
+  const [dismissing, setDismissing] = useState(false);
+  const pending = !dismissed && requests.some((request) => inputRequestKey(request) === key);
+  const next = requests.find((request) => inputRequestKey(request) !== key);
+  const dismiss = () => {
+    if (dismissing) return;
+    setDismissing(true);
+    Promise.resolve(api.agentResolveDecision(entry.sessionId, entry.request.id, teamId, 'dismissed')).then(
+      () => {
+        setDismissing(false);
+        setDismissed(true);
+        notifyInboxChanged();
+      },
+      (error: unknown) => {
+        setDismissing(false);
+        toast.error(translate('Could not dismiss question'), error instanceof Error ? error.message : undefined);
+      },
+    );
+  };
+  return (
+    <section aria-label={translate('Reply to {name}', { name: titleOf(entry) })} className="flex min-h-0 flex-1 flex-col gap-2" data-reply-view={key}>
+      <header className="flex items-center gap-1">
+        <Button variant="ghost" size="icon-sm" aria-label={translate('Back to pending questions')} title={translate('Back to pending questions')} onClick={onBack}>
+          <ArrowLeft className="size-3.5" />
+        </Button>
+        <h3 className="min-w-0 flex-1 truncate text-[12.5px] font-medium">{translate('Reply to {name}', { name: titleOf(entry) })}</h3>
+        <Button variant="ghost" size="xs" onClick={() => onOpenTask(entry)}>
+          {translate('Open Task')}
+        </Button>
+        <Button variant="ghost" size="icon-sm" aria-label={translate('Close pending questions')} title={translate('Close pending questions')} onClick={onClose}>
+          <X className="size-3.5" />
+        </Button>
+      </header>
+      <p className="text-[12.5px]">{typeof entry.request.question === 'string' ? entry.request.question : ''}</p>
+      <p role="status" className="text-[11.5px] text-tertiary">
+        {pending ? replyHint(entry.request.category) : translate('This request is no longer pending.')}
+      </p>
+      <div className="flex items-center gap-2">
+        {/* Questions of read-only conversations never reach the summary: any pending one may be dismissed. */}
+        {pending && (
+          <Button variant="secondary" size="xs" disabled={dismissing} onClick={dismiss}>
+            {dismissing ? translate('Dismissing...') : translate('Dismiss question')}
+          </Button>
+        )}
+        {next && (
+          <Button variant="ghost" size="xs" onClick={() => onSelect(next)}>
+            {translate('Next question →')}
+          </Button>
+        )}
+      </div>
+      {renderConversation && <div className="flex min-h-[240px] flex-1 flex-col overflow-hidden rounded-lg border border-line">{renderConversation(
+            entry,
+            !pending,
+            requests.filter((request) => request.sessionId === entry.sessionId).map((request) => request.request),
+          )}</div>}
+    </section>
+  );
+}
+
+/** The files the task made, each saved where the user chooses. */
+export function OutputsSection({ outputs, teamId, sessionId }: { outputs: readonly OutputFile[]; teamId: string; sessionId: string }) {
+  if (outputs.length === 0) return null;
+  const save = (output: OutputFile) => {
+    const { groupId, fileId, fileName } = output;
+    Promise.resolve(api.fileTransferDownloadOne({ teamId, sessionId, groupId, fileId, fileName })).then(
+      (answer) => {
+        // A save the user cancelled answers saved false and shows nothing.
+        if ((answer as { saved?: unknown } | null)?.saved === true) toast.success(translate('Saved'), fileName);
+      },
+      () => toast.error(translate('Download failed')),
+    );
+  };
+  return (
+    <section aria-label={translate('Outputs')} className="flex flex-col gap-1.5">
+      <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Outputs')}</h3>
+      <ul className="flex flex-col">
+        {outputs.map((output) => {
+          const { label, labelEnd } = splitFileName(output.fileName);
+          const Icon = output.image ? ImageIcon : File;
+          const tip = translate('Download {name}', { name: output.fileName });
+          return (
+            <li key={`${output.groupId}:${output.fileId}`}>
+              <button type="button" title={tip} aria-label={tip} className="flex w-full items-center gap-2 rounded-md px-2 py-1 text-left text-[12.5px] hover:bg-hover" onClick={() => save(output)}>
+                <Icon className="size-3.5 shrink-0 text-tertiary" aria-hidden />
+                <span className="min-w-0 truncate">{label}</span>
+                {labelEnd && <span className="-ml-2 shrink-0 text-tertiary">{labelEnd}</span>}
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    </section>
+  );
+}
