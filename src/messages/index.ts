@@ -85,3 +85,5 @@ export { mentionIcons } from './references/mentionIcons';
 export { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRefLabel } from './references/resourceLabels';
 export { stampTrailingAssistant } from './media/stampTrailingAssistant';
 export { detectTriggerToolCall, isTriggerToolPart, type TriggerToolCall } from './triggerToolCalls.js';
+export { useChannelReveal } from './render/useChannelReveal.js';
+export { bareAppLinkRenderer, chainLinkRenderers, isBareAppLink } from './render/appLinks.js';

@@ -8,6 +8,7 @@ import { pastedLineCount, splitPastedText } from '../../lib/pastedText';
 import { MessageResponse } from '../markdown/MessageResponse';
 import type { MessageMetadata } from '../metadata';
 import { linkifyMentions } from '../mentions';
+import { bareAppLinkRenderer, chainLinkRenderers } from './appLinks';
 import { mentionLinkRenderer } from './PersonMention';
 
 export function pastedTextChipLabel(text: string): string {
@@ -33,8 +34,8 @@ function PastedTextChip({ text }: { text: string }) {
   );
 }
 
-export function BubbleText({ text, mentions, teamId }: { text: string; mentions?: MessageMetadata['mentions']; teamId?: string }) {
-  const renderLink = useMemo(() => mentionLinkRenderer(teamId), [teamId]);
+export function BubbleText({ text, mentions, teamId, onOpenTavrinLink }: { text: string; mentions?: MessageMetadata['mentions']; teamId?: string; onOpenTavrinLink?: (path: string) => void }) {
+  const renderLink = useMemo(() => chainLinkRenderers(mentionLinkRenderer(teamId), bareAppLinkRenderer(onOpenTavrinLink)), [teamId, onOpenTavrinLink]);
   const pieces = useMemo(() => splitPastedText(text), [text]);
   return (
     <>

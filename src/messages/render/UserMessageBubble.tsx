@@ -124,7 +124,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
         <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
           {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} mine /> : null}
           {texts.map((value, index) => (
-            <BubbleText key={index} text={value} mentions={metadata?.mentions} teamId={teamId} />
+            <BubbleText key={index} text={value} mentions={metadata?.mentions} teamId={teamId} onOpenTavrinLink={onOpenTavrinLink} />
           ))}
         </div>
       ) : null}
