@@ -87,3 +87,7 @@ export { stampTrailingAssistant } from './media/stampTrailingAssistant';
 export { detectTriggerToolCall, isTriggerToolPart, type TriggerToolCall } from './triggerToolCalls.js';
 export { useChannelReveal } from './render/useChannelReveal.js';
 export { bareAppLinkRenderer, chainLinkRenderers, isBareAppLink } from './render/appLinks.js';
+export { MessagePlanPart, PlanCard, PlanCardBody, PlanToolPart, type PlanCardBodyProps, type PlanCardProps } from './cards/PlanCard.js';
+export { usePlan, PLAN_UPDATED_EVENT } from './cards/usePlan.js';
+export { planToCardModel, planCommandStatuses, type PlanRecord as PlanCardRecord, type PlanCardModel } from './cards/planModel.js';
+export { TookOverNote } from './render/InboxAnswerNote.js';

@@ -10,6 +10,7 @@ import { planAssistantParts, supersededCalls } from '../partListPlan';
 import { isDoneCall, toolCallLabel } from '../toolCalls';
 import { MessageResponse } from '../markdown/MessageResponse';
 import { ActivityFold } from './ActivityFold';
+import { MessagePlanPart, PLAN_CARD_TOOLS } from '../cards/PlanCard';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
@@ -56,6 +57,7 @@ function drawTool(part: ToolPart, ctx: DrawContext, initiallyOpen = false): Reac
   if (Card) {
     return <Card part={part} now={props.now} teamId={props.teamId} canReply={!!props.canReplyToQuestions} canApprove={!!props.isTeamAdmin && !!props.canActOnPlans} onOpenTavrinLink={props.onOpenTavrinLink} />;
   }
+  if (PLAN_CARD_TOOLS.has(part.toolName)) return <MessagePlanPart part={part} now={props.now} teamId={props.teamId} streaming={props.streaming} activePlanCanAct={props.activePlanCanAct} />;
   return <ToolCallRow part={part} now={props.now} initiallyOpen={initiallyOpen} />;
 }
 

@@ -10,6 +10,7 @@ import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '.
 import type { ImagePart, TransferUploadPart, UiMessage } from '../parts';
 import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
 import { BubbleText } from './BubbleText';
+import { PlanLinkCards } from '../cards/PlanLinkCards';
 import { Lightbox } from '../media/Lightbox';
 import { ImageThumb, LocalPathChip } from '../media/MediaTiles';
 import { ReplyQuote, SenderAvatar, ThreadSourceNote } from './BubblePieces';
@@ -145,6 +146,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
           ) : null}
         </div>
       ) : null}
+      {texts.length ? <PlanLinkCards texts={texts} /> : null}
       </div>
       {metadata && fromOther ? <SenderAvatar sender={metadata.sender} /> : null}
     </div>

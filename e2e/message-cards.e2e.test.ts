@@ -1,0 +1,66 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The chat cards of messages as a person sees them, from the local backend's scripted agent: a
+// plan the agent proposed, and the same plan under a message that links to it.
+
+describe('message cards', () => {
+  const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-message-cards-'));
+  const scriptFile = join(folder, 'agent-script.json');
+  writeFileSync(scriptFile, JSON.stringify({ frameDelayMs: 40 }));
+  let app: AppUnderTest;
+  let teamId = '';
+
+  beforeAll(async () => {
+    app = await startApp({ backendArgs: ['--agent-script', scriptFile], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'message-cards-token').team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const panel = () => app.page.locator('[data-conversation-panel]').first();
+  const field = () => panel().getByRole('textbox', { name: 'Message' });
+  const idle = () => expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+
+  async function send(text: string) {
+    await field().fill(text);
+    await field().press('Enter');
+  }
+
+  it('shows the plan a Bot proposed, folded, and the same plan under a message that links to it', async () => {
+    await send('make a plan for the cache');
+    await idle();
+    const answer = panel().locator('[data-role="assistant"]').last();
+    const card = answer.locator('[data-plan-id] [data-plan-card]');
+    await card.waitFor({ timeout: 15_000 });
+    expect(await card.getAttribute('data-plan-status')).toBe('proposed');
+    await card.getByText('Plan #1').waitFor();
+    await card.getByText('Proposed', { exact: true }).waitFor();
+    expect(await card.getByText('2 steps · 2 jobs · 3 commands').count()).toBe(1);
+    expect(await card.getByText('Look around').count()).toBe(0);
+    await card.getByRole('button', { name: 'Expand plan' }).click();
+    await card.getByText('Look around').waitFor();
+    await card.getByText('eu-west-1').waitFor();
+    await card.getByText('Only the cache folder is touched').waitFor();
+    await card.getByRole('button', { name: 'Look around' }).click();
+    await card.getByRole('button', { name: /Check the disk/ }).click();
+    await card.getByText('df -h').waitFor();
+
+    const planId = await answer.locator('[data-plan-id]').getAttribute('data-plan-id');
+    const webBase = await app.page.evaluate(() => (window as unknown as { api: { webBaseUrl: string } }).api.webBaseUrl);
+    await send(`Go ahead with ${webBase}/teams/${teamId}/plans/${planId}.`);
+    const bubble = panel().locator('[data-role="user"]').last();
+    const linked = bubble.locator(`[data-plan-links] [data-plan-id="${planId}"]`);
+    await linked.waitFor({ timeout: 15_000 });
+    await linked.getByText('Scripted plan').waitFor();
+    expect(await linked.getByRole('button', { name: 'Expand plan' }).getAttribute('aria-expanded')).toBe('false');
+    await idle();
+  });
+});
