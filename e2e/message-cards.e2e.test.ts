@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,16 +6,19 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // The chat cards of messages as a person sees them, from the local backend's scripted agent: a
-// plan the agent proposed, and the same plan under a message that links to it.
+// plan the agent proposed, the same plan under a message that links to it, and files the agent
+// handed back, listed under its answer and saved from there.
 
 describe('message cards', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-message-cards-'));
+  const saves = join(folder, 'saves');
   const scriptFile = join(folder, 'agent-script.json');
   writeFileSync(scriptFile, JSON.stringify({ frameDelayMs: 40 }));
   let app: AppUnderTest;
   let teamId = '';
 
   beforeAll(async () => {
+    mkdirSync(saves);
     app = await startApp({ backendArgs: ['--agent-script', scriptFile], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'message-cards-token').team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.getByRole('tab', { name: 'Tasks' }).click();
@@ -62,5 +65,24 @@ describe('message cards', () => {
     await linked.getByText('Scripted plan').waitFor();
     expect(await linked.getByRole('button', { name: 'Expand plan' }).getAttribute('aria-expanded')).toBe('false');
     await idle();
+  });
+
+  it('lists the files a Bot handed back under its answer and saves one', async () => {
+    await send('hand me the files');
+    await idle();
+    const answer = panel().locator('[data-role="assistant"]').last();
+    const group = answer.locator('[data-transfer-group]');
+    await group.waitFor({ timeout: 15_000 });
+    await group.getByText(/^2 files · \d+ B$/).waitFor();
+    expect(await group.getByRole('button', { name: 'Download all as zip' }).count()).toBe(1);
+    const row = group.locator('[data-generated-file="numbers.csv"]');
+    await row.getByText('CSV · 28 B').waitFor();
+    await row.getByRole('button', { name: 'Download' }).click();
+    const picker = await app.openWindow();
+    await picker.goto(`${picker.url()}?dir=${encodeURIComponent(saves)}`);
+    expect(await picker.getByLabel('File name').inputValue()).toBe('numbers.csv');
+    await picker.getByRole('button', { name: 'Save' }).click();
+    await app.page.getByText('Saved', { exact: true }).waitFor({ timeout: 10_000 });
+    expect(readFileSync(join(saves, 'numbers.csv'), 'utf8')).toBe('name,value\nfirst,1\nsecond,2\n');
   });
 });

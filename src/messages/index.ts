@@ -91,3 +91,5 @@ export { MessagePlanPart, PlanCard, PlanCardBody, PlanToolPart, type PlanCardBod
 export { usePlan, PLAN_UPDATED_EVENT } from './cards/usePlan.js';
 export { planToCardModel, planCommandStatuses, type PlanRecord as PlanCardRecord, type PlanCardModel } from './cards/planModel.js';
 export { TookOverNote } from './render/InboxAnswerNote.js';
+export { downloadTransferFile, GeneratedFileGroups, GeneratedFileRow, ResolvedTransferGroup, TransferGroupFiles, useResolvedTransferGroup, type GroupSource } from './cards/TransferGroups.js';
+export { UploadPartView } from './render/UserMessageBubble.js';

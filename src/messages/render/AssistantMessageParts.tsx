@@ -11,6 +11,7 @@ import { isDoneCall, toolCallLabel } from '../toolCalls';
 import { MessageResponse } from '../markdown/MessageResponse';
 import { ActivityFold } from './ActivityFold';
 import { MessagePlanPart, PLAN_CARD_TOOLS } from '../cards/PlanCard';
+import { GeneratedFileGroups } from '../cards/TransferGroups';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
@@ -141,6 +142,7 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
     for (const call of supersededCalls(fold.runs)) elements.push(<SupersededApprovalLine key={`superseded:${call.toolCallId}`} action={toolCallLabel(call)} />);
   }
   elements.push(...drawRuns(plan.tail, ctx));
+  if (props.teamId && props.downloadGroups?.length) elements.push(<GeneratedFileGroups key="generated-files" groups={props.downloadGroups} teamId={props.teamId} sessionId={props.sessionId} />);
   plan.lifted.forEach((part, i) => {
     if (part.type === 'tool') elements.push(<div key={`lifted:${part.toolCallId ?? i}`}>{drawTool(part, ctx)}</div>);
   });
