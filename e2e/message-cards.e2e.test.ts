@@ -7,7 +7,8 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // The chat cards of messages as a person sees them, from the local backend's scripted agent: a
 // plan the agent proposed, the same plan under a message that links to it, and files the agent
-// handed back, listed under its answer and saved from there.
+// handed back, listed under its answer and saved from there, and the memories a turn recalled
+// and recorded.
 
 describe('message cards', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-message-cards-'));
@@ -82,7 +83,24 @@ describe('message cards', () => {
     await picker.goto(`${picker.url()}?dir=${encodeURIComponent(saves)}`);
     expect(await picker.getByLabel('File name').inputValue()).toBe('numbers.csv');
     await picker.getByRole('button', { name: 'Save' }).click();
+    // The picker had the front; the app's page gets it back so its frames keep running.
+    await app.page.bringToFront();
     await app.page.getByText('Saved', { exact: true }).waitFor({ timeout: 10_000 });
     expect(readFileSync(join(saves, 'numbers.csv'), 'utf8')).toBe('name,value\nfirst,1\nsecond,2\n');
+  });
+
+  it('shows the memories a turn recalled and the one it recorded', async () => {
+    await send('remember that the cache is rebuilt nightly');
+    await idle();
+    const answer = panel().locator('[data-role="assistant"]').last();
+    const recalled = answer.locator('[data-memory-provenance="recalled"]');
+    await recalled.getByRole('button', { name: 'Recalled 2 memories' }).click();
+    await recalled.getByText('Answers stay short').waitFor();
+    await recalled.getByText('Deploys go out on Tuesdays').waitFor();
+    expect(await recalled.getByText('Team', { exact: true }).count()).toBe(1);
+    const update = answer.locator('[data-memory-ingest="ok"]');
+    await update.getByRole('button', { name: 'Memory updated' }).click();
+    await update.getByText('The cache is rebuilt every night').waitFor();
+    await update.getByText('Team shared').waitFor();
   });
 });

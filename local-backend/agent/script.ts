@@ -4,6 +4,7 @@
 import { proposalChunks } from './proposalReplies.js';
 import { planChunks } from './planReplies.js';
 import { fileChunks } from './fileReplies.js';
+import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
 import { richReplyDeltas } from './richReplies.js';
 
 /** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
@@ -146,6 +147,7 @@ export function textDeltas(text: string): string[] {
 export function replyChunks(text: string, ids: () => string): Record<string, unknown>[] {
   const said = text.trim() === '' ? 'an empty message' : `"${text.trim().replace(/\s+/g, ' ').slice(0, 200)}"`;
   const chunks: Record<string, unknown>[] = [{ type: 'start' }, { type: 'phase', phase: 'thinking' }, { type: 'start-step' }];
+  chunks.push(...memoryProvenanceChunks(text, ids));
   if (/\b(think|reason)/i.test(text)) {
     chunks.push({ type: 'reasoning-start' });
     for (const delta of textDeltas(`The message asks me to think it through: ${said}. I will answer it plainly.`)) chunks.push({ type: 'reasoning-delta', delta });
@@ -194,6 +196,7 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input });
     paused ??= 'question';
   }
+  chunks.push(...memoryIngestChunks(text, ids));
   chunks.push({ type: 'finish-step' }, { type: 'finish' });
   chunks.push(paused ? { type: 'pelto-turn-paused', reason: paused } : { type: 'pelto-turn-complete' });
   chunks.push({ type: 'pelto-stream-done' });

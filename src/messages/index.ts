@@ -93,3 +93,4 @@ export { planToCardModel, planCommandStatuses, type PlanRecord as PlanCardRecord
 export { TookOverNote } from './render/InboxAnswerNote.js';
 export { downloadTransferFile, GeneratedFileGroups, GeneratedFileRow, ResolvedTransferGroup, TransferGroupFiles, useResolvedTransferGroup, type GroupSource } from './cards/TransferGroups.js';
 export { UploadPartView } from './render/UserMessageBubble.js';
+export { loadMemoryAttribution, MemoryIngestCard, MemoryProvenanceCard, MemorySectionToggle } from './cards/MemoryCards.js';

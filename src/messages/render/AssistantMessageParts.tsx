@@ -12,6 +12,7 @@ import { MessageResponse } from '../markdown/MessageResponse';
 import { ActivityFold } from './ActivityFold';
 import { MessagePlanPart, PLAN_CARD_TOOLS } from '../cards/PlanCard';
 import { GeneratedFileGroups } from '../cards/TransferGroups';
+import { MemoryIngestCard, MemoryProvenanceCard } from '../cards/MemoryCards';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
@@ -78,11 +79,9 @@ function drawPart(part: MessagePart, index: number, ctx: DrawContext): ReactNode
         </div>
       );
     case 'memory-ingest':
-      return part.text.toLowerCase().includes('queued') ? null : (
-        <div key={key} className="my-1 text-xs text-muted" data-memory-ingest={part.kind}>
-          {part.text}
-        </div>
-      );
+      return part.text.toLowerCase().includes('queued') ? null : <MemoryIngestCard key={key} part={part} teamId={props.teamId} />;
+    case 'memory-provenance':
+      return <MemoryProvenanceCard key={key} part={part} teamId={props.teamId} />;
     case 'data-steering':
       return (
         <div key={key} data-steering-id={part.data.id}>
@@ -143,6 +142,7 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
   }
   elements.push(...drawRuns(plan.tail, ctx));
   if (props.teamId && props.downloadGroups?.length) elements.push(<GeneratedFileGroups key="generated-files" groups={props.downloadGroups} teamId={props.teamId} sessionId={props.sessionId} />);
+  for (const part of plan.parts) if (part.type === 'memory-provenance') elements.push(<MemoryProvenanceCard key={`looked-up:${part.id}`} part={part} teamId={props.teamId} section="lookedUp" />);
   plan.lifted.forEach((part, i) => {
     if (part.type === 'tool') elements.push(<div key={`lifted:${part.toolCallId ?? i}`}>{drawTool(part, ctx)}</div>);
   });
