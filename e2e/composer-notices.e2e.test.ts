@@ -1,78 +1,89 @@
-// A composer's notice strip in Chromium: a computer notice dismissed for today in one window is
-// hidden in the other at once and comes back once the disk fills 3 points further; a shared
-// computer's approval is asked for until its owner approves.
-import { fileURLToPath } from 'node:url';
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from './harness.js';
-import { startFixtureServer, type FixtureServer } from './pages/data-table/fixtureServer';
+import WebSocket from 'ws';
+import type { Page } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
 
-let server: FixtureServer;
-let browser: Browser;
+// The notice strip above a conversation's composer in the app: the conversation runs on a
+// computer (the test's own end of its runtime tunnel) whose disk is almost full. Dismissed for
+// today in one window, the notice is gone in the other at once; a window opened later still finds
+// it dismissed, until the disk fills 3 points further.
 
-beforeAll(async () => {
-  server = await startFixtureServer(fileURLToPath(new URL('./pages/composer-notices/', import.meta.url)));
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-}, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const TOKEN = `e2e-${randomUUID()}`;
+const DEVICE = 'e2e-build-box';
 
 describe('composer notices across windows', () => {
+  let app: AppUnderTest;
+  let box: WebSocket | null = null;
+  let teamId = '';
+  let userId = '';
+  const sessionId = randomUUID();
+  const sendFrame = (frame: unknown) => box!.send(JSON.stringify(frame));
+  const reportDisk = (used: number) => sendFrame({ t: 'metrics', metrics: { cpuPercent: 5, memory: { used: 1, total: 4 }, disk: { used, total: 100 } } });
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: (dirs) => {
+        const seeded = seedSignedInAccount(dirs, TOKEN);
+        teamId = seeded.team.id;
+        userId = seeded.user.id;
+      },
+    });
+    const headers = { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' };
+    const registered = await fetch(`${app.backendUrl}/agent/devices`, { method: 'PUT', headers, body: JSON.stringify({ deviceId: DEVICE, label: 'Build box', platform: 'linux' }) });
+    expect(registered.status).toBe(201);
+    box = new WebSocket(`${app.backendUrl.replace('http', 'ws')}/agent/devices/${DEVICE}/runtime-tunnel`, { headers });
+    await new Promise((resolve) => box!.once('open', resolve));
+    sendFrame({ t: 'status', status: { agents: { 'claude-code': { cli: { installed: true, loggedIn: true } } } } });
+    reportDisk(91);
+    const stored = await fetch(`${app.backendUrl}/agent/conversations/${sessionId}/transcript?teamId=${teamId}`, {
+      method: 'PUT',
+      headers,
+      body: JSON.stringify({ title: 'Clean the build cache', runtimeId: `local_${userId}_${DEVICE}_claude-code`, agentRuntime: 'claude', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'clean the build cache' }] }] }),
+    });
+    expect(stored.status).toBe(200);
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(async () => {
+    box?.close();
+    await app?.stop();
+  });
+
+  const openConversation = async (page: Page) => {
+    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Clean the build cache' }).first().click({ timeout: 20_000 });
+  };
+  const notice = (page: Page) => page.locator(`[data-conversation-panel="${sessionId}"] [data-notice-kind="disk"]`);
+
   it('dismisses a disk notice in one window and finds it dismissed in the other', async () => {
-    const context = await browser.newContext();
-    const [first, second] = await Promise.all([context.newPage(), context.newPage()]);
-    await Promise.all([first.goto(server.url), second.goto(server.url)]);
-    const notice = (page: typeof first) => page.locator('[data-notice-kind="disk"]');
-    for (const page of [first, second]) {
-      await notice(page).waitFor({ timeout: 10_000 });
-      expect(await notice(page).textContent()).toContain('Build box’s disk is almost full (91%). Bots and tasks on it may fail.');
-    }
-    await first.getByTestId('disk-notice-dismiss').click();
-    await expect.poll(() => notice(first).count()).toBe(0);
+    await openConversation(app.page);
+    await notice(app.page).waitFor({ timeout: 20_000 });
+    expect(await notice(app.page).textContent()).toContain('Build box’s disk is almost full (91%). Bots and tasks on it may fail.');
+
+    await app.page.evaluate(() => (window as any).api.openPageWindow('/'));
+    const second = await app.openWindow();
+    await openConversation(second);
+    await notice(second).waitFor({ timeout: 20_000 });
+
+    await app.page.getByTestId('disk-notice-dismiss').click();
+    await expect.poll(() => notice(app.page).count()).toBe(0);
     await expect.poll(() => notice(second).count(), { timeout: 5_000 }).toBe(0);
-    expect(JSON.parse((await second.evaluate(() => localStorage.getItem('tavrin.diskSnooze'))) ?? '{}')).toMatchObject({ 'dev-1': { percent: 91 } });
+    expect(JSON.parse((await second.evaluate(() => localStorage.getItem('tavrin.diskSnooze'))) ?? '{}')).toMatchObject({ [DEVICE]: { percent: 91 } });
 
-    // A window opened later reads the dismissal too, until usage has grown by 3 points.
-    const later = await context.newPage();
-    await later.goto(`${server.url}?used=93`);
-    await later.locator('[role="status"], [aria-hidden="true"][data-composer-overlay]').first().waitFor({ state: 'attached' });
-    await later.waitForTimeout(500);
-    expect(await notice(later).count()).toBe(0);
-    await later.goto(`${server.url}?used=94`);
-    await notice(later).waitFor({ timeout: 10_000 });
-    expect(await notice(later).textContent()).toContain('(94%)');
-    await context.close();
-  });
-
-  it('waits for the owner of a shared computer, over the disk notice, until the owner approves', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${server.url}?share&used=95`);
-    const waiting = page.locator('[data-notice-kind="waiting"]');
-    await waiting.waitFor({ timeout: 10_000 });
-    expect(await waiting.textContent()).toContain('Waiting for the owner of Build box to approve. Your message is sent once they do.');
-    await page.evaluate(() => ((window as unknown as { __fixture: { shareStatus: string } }).__fixture.shareStatus = 'approved'));
-    // The next poll, 5 s later, hears the approval: the computer's own notice shows again and asking stops.
-    await page.locator('[data-notice-kind="disk"]').waitFor({ timeout: 10_000 });
-    const asks = await page.evaluate(() => (window as unknown as { __fixture: { shareAsks: number } }).__fixture.shareAsks);
-    await page.waitForTimeout(5_500);
-    expect(await page.evaluate(() => (window as unknown as { __fixture: { shareAsks: number } }).__fixture.shareAsks)).toBe(asks);
-    await context.close();
-  });
-
-  it('asks the owner of a signed-out runtime to sign it in, and says so once asked', async () => {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${server.url}?signin&used=10`);
-    const notice = page.locator('[data-notice-kind="signIn"]');
-    await notice.waitFor({ timeout: 10_000 });
-    expect(await notice.textContent()).toContain('Claude Code on Build box is signed out. Ask its owner to sign it in.');
-    await notice.getByRole('button', { name: 'Ask Ada to sign in' }).click();
-    await expect.poll(() => notice.textContent(), { timeout: 5_000 }).toContain('Asked Ada. You can send once they sign it in.');
-    expect(await notice.getByRole('button').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as { __fixture: { signInAsks: unknown[][] } }).__fixture.signInAsks)).toEqual([['team-1', 'local_u-ada_dev-1_claude-code', 'session-1']]);
-    await context.close();
+    // Read afresh, 93 % stays dismissed; 94 % is 3 points further and shows again.
+    reportDisk(93);
+    await second.reload();
+    await openConversation(second);
+    const strip = second.locator(`[data-conversation-panel="${sessionId}"] [data-composer-overlay]`);
+    await strip.waitFor({ state: 'attached', timeout: 20_000 });
+    await second.waitForTimeout(1_500);
+    expect(await notice(second).count()).toBe(0);
+    reportDisk(94);
+    await second.reload();
+    await openConversation(second);
+    await notice(second).waitFor({ timeout: 20_000 });
+    expect(await notice(second).textContent()).toContain('(94%)');
   });
 });

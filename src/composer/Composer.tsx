@@ -24,6 +24,7 @@ import { localStatus, type RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
 import type { ActivitySource } from '../sidebar';
+import type { NoticeButton } from './notices/ActivitySourceNotice';
 import type { CredentialScopePickersProps } from './credentials/CredentialScopePickers';
 import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
 import { ComposerEditorField } from './toolbar/ComposerEditorField';
@@ -38,6 +39,12 @@ export interface MentionedUser {
 }
 export type ComposerSend = (text: string, filePaths: string[], mentions: MentionedUser[] | undefined, options: { mode?: SendMode; imageThumbs?: Record<string, string> }) => boolean;
 
+/** The buttons of the read-only notice, each a label with what it does. */
+export interface ReadOnlyNoticeActions {
+  action?: NoticeButton;
+  secondary?: NoticeButton;
+}
+
 export interface ComposerProps {
   variant?: 'compact' | 'hero';
   newChat?: boolean;
@@ -48,10 +55,10 @@ export interface ComposerProps {
   canSteer?: boolean;
   executing?: boolean;
   readOnly?: boolean;
-  /** Shown in the field's place while read-only. */
-  readOnlyNotice?: ReactNode;
-  /** Where the conversation came from (a trigger, Slack, or null for neither): given, a read-only
-   * composer shows where the conversation lives in the field's place. */
+  /** What the read-only notice offers: its action and a secondary one. */
+  readOnlyNotice?: ReadOnlyNoticeActions | null;
+  /** Where the conversation came from (a trigger, Slack, or null for neither): a read-only
+   * composer tells where the conversation lives in the field's place. */
   activitySource?: ActivitySource | null;
   slackThread?: SlackThread | null;
   /** The conversation's runtime state: its actions, commands and status. */
@@ -209,7 +216,7 @@ export function Composer(props: ComposerProps) {
 
   return (
     <div className="relative flex flex-col" data-composer={variant}>
-      <ComposerNoticeArea aboveStatus={props.aboveStatus} readOnly={readOnly} runtimeControl={props.runtimeControl} hero={hero} onSwitchAgent={switchOffer ? () => props.agentMenu?.setOpen(true) : undefined} />
+      <ComposerNoticeArea aboveStatus={props.aboveStatus} readOnly={readOnly} runtimeControl={props.runtimeControl} hero={hero} onSwitchAgent={switchOffer ? () => props.agentMenu?.setOpen(true) : undefined} modelConfig={model.data} />
       {props.queued}
       <div ref={surface} className={cx('composer-surface relative rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
         {mentions.ui}
@@ -217,12 +224,10 @@ export function Composer(props: ComposerProps) {
         {editor.filePaths.length > 0 ? (
           <AttachmentChips filePaths={editor.filePaths} folderPaths={editor.folderPaths} imageThumbs={editor.imageThumbs} onRemove={editor.removeAttachment} />
         ) : null}
-        {readOnly && (props.readOnlyNotice || props.activitySource !== undefined) ? (
-          (props.readOnlyNotice ?? (
-            <Suspense fallback={null}>
-              <ActivitySourceNotice activitySource={props.activitySource} slackThread={props.slackThread} />
-            </Suspense>
-          ))
+        {readOnly ? (
+          <Suspense fallback={null}>
+            <ActivitySourceNotice activitySource={props.activitySource} slackThread={props.slackThread} action={props.readOnlyNotice?.action} secondary={props.readOnlyNotice?.secondary} />
+          </Suspense>
         ) : (
           <ComposerEditorField
             hero={hero}
@@ -254,8 +259,9 @@ export function Composer(props: ComposerProps) {
           <SendControl
             hero={hero}
             readOnly={readOnly}
-            runtimeCanCancel={props.canStop}
-            canSteer={props.canSteer}
+            runtimeCanCancel={props.canStop ?? runtimeActionAllowed(runtimeState, 'cancel')}
+            canSteer={props.canSteer ?? (runtimeActionAllowed(runtimeState, 'steer') && !runtimeActionAllowed(runtimeState, 'reply'))}
+            onConnectAgent={props.runtimeControl?.onConnectAgent}
             slackThread={props.slackThread}
             hasQueueablePayload={hasPayload}
             sendDisabled={sendDisabled}

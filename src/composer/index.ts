@@ -1,5 +1,5 @@
 // The message composer as other areas use it.
-export { Composer, type ComposerProps, type ComposerSend, type MentionedUser } from './Composer';
+export { Composer, type ComposerProps, type ComposerSend, type MentionedUser, type ReadOnlyNoticeActions } from './Composer';
 export type { ComposerSeed } from './useComposerSeed';
 export type { ComposerRecall, TakenBackMessage } from './useComposerRecallKeys';
 export { ResponseFeedbackForm, type ResponseFeedbackFormProps } from './ResponseFeedbackForm';
@@ -21,3 +21,5 @@ export { shareApprovalText, shareComputerName, type QueuedApproval, type ShareAp
 export { QueuedApprovalNotice } from './shareApproval/QueuedApprovalNotice';
 export type { RuntimeControl } from './notices/noticeRules';
 export type { LocalSession } from './attachments/useComposerAttachments';
+export { useVoiceInput, type VoiceInput, type VoiceInputDeps } from './voice/useVoiceInput';
+export { VoiceButton, VoiceRecordingBar, isVoiceShortcut } from './voice/VoiceControls';

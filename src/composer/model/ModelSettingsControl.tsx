@@ -4,7 +4,7 @@
 import { ChevronDown, Cpu, Loader2, RefreshCw, Settings2, Zap } from 'lucide-react';
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useToolbarWidth } from '../toolbar/toolbarLayout';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { useLocalRuntimeState } from '../../runtimes';
 import { openInApp } from '../../navigation/linkOpeners';
 import { translate } from '../../i18n/translate';
 import { cx, Menu, MenuPopup, MenuTrigger } from '../../kit';
@@ -201,28 +201,6 @@ export function ModelChipLabel({ name, level, levels, fast, width }: ModelChipLa
       {withLevel ? levels.filter((entry) => entry !== level).map((entry) => row(entry, true, entry)) : null}
     </span>
   );
-}
-
-/** This computer's local runtime state, for the custom providers set up here; none outside the app. */
-function useLocalRuntimeState(wanted: boolean): Parameters<typeof customProviderHost>[0] {
-  const [state, setState] = useState<Parameters<typeof customProviderHost>[0]>(null);
-  useEffect(() => {
-    if (!wanted) return;
-    const bridge = getBridge();
-    const read = bridgeFunction(bridge, 'localRuntimeGetState');
-    const subscribe = bridgeFunction(bridge, 'onLocalRuntimeState');
-    let stopped = false;
-    const take = (value: unknown) => {
-      if (!stopped && value && typeof value === 'object') setState(value as Parameters<typeof customProviderHost>[0]);
-    };
-    if (read) Promise.resolve(read()).then(take, () => undefined);
-    const off = subscribe?.(take);
-    return () => {
-      stopped = true;
-      if (typeof off === 'function') off();
-    };
-  }, [wanted]);
-  return state;
 }
 
 function ModelPickerList({ option, blocked, onSelect, teamId, runtimeId }: { option: ModelConfigOption; blocked: boolean; onSelect: (value: string) => void; teamId?: string; runtimeId?: string | null }) {

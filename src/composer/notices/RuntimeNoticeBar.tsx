@@ -1,8 +1,9 @@
 // The strip above a composer that tells, one notice at a time, why the runtime or its computer
 // cannot take a message and what fixes it. It keeps its last content while it closes.
 import { AlertTriangle, CloudOff, HardDrive, PauseCircle, RefreshCw, X } from 'lucide-react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { api } from '../../api/client';
+import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { freeCreditOf, freeCreditPercentLeft, isFreeCreditExhausted, useDeviceList, useRuntimeQuotas } from '../../runtimes';
+import { useFreeSpaceAction, useUpdateComputerAction } from './computerActions';
 import { useLocalShareApproval } from '../shareApproval/useLocalShareApproval';
 import { signInFixLabel, signInFixRuns, useSignInFixes } from './signInFixes';
 import { translate } from '../../i18n/translate';
@@ -12,7 +13,6 @@ import {
   computerNotice,
   computerNoticeContent,
   formatCreditUsd,
-  isFreeCreditExhausted,
   NOTICE_TONES,
   runtimeNoticeContent,
   runtimeNoticeKind,
@@ -24,13 +24,10 @@ import {
   type RuntimeControl,
 } from './noticeRules';
 import { creditSnooze, diskSnooze } from './snoozeStore';
+import type { ModelConfig } from '../model/sessionConfigStore';
 
 const DEVICE_POLL_MS = 60_000;
-
-function readDevices(value: unknown): NoticeDevice[] {
-  const list = Array.isArray(value) ? value : (value as { devices?: unknown } | null)?.devices;
-  return Array.isArray(list) ? list.filter((entry): entry is NoticeDevice => !!entry && typeof (entry as NoticeDevice).deviceId === 'string') : [];
-}
+const NO_DEVICES: readonly NoticeDevice[] = [];
 
 /** The chosen runtime's computer, polled with its metrics while the strip is shown. */
 export function useComputerNotice(control: RuntimeControl | undefined, credit?: FreeCredit): { notice?: ComputerNotice; device?: NoticeDevice; reload: () => void } {
@@ -38,23 +35,8 @@ export function useComputerNotice(control: RuntimeControl | undefined, credit?: 
   const deviceId = option?.local?.deviceId;
   const teamId = control?.teamId;
   const paused = option?.local?.online === false && option.local.box?.provider === 'cardoven';
-  const [devices, setDevices] = useState<NoticeDevice[]>([]);
-  const [tick, setTick] = useState(0);
-  useEffect(() => {
-    if (!teamId || !deviceId || paused) return;
-    let stopped = false;
-    const load = () =>
-      Promise.resolve(api.boxListDevices({ teamId, metrics: true })).then(
-        (answer) => !stopped && setDevices(readDevices(answer)),
-        () => undefined,
-      );
-    void load();
-    const timer = setInterval(load, DEVICE_POLL_MS);
-    return () => {
-      stopped = true;
-      clearInterval(timer);
-    };
-  }, [teamId, deviceId, paused, tick]);
+  const { list, reload } = useDeviceList(() => DEVICE_POLL_MS, `composer-notices:${teamId ?? ''}`, { metrics: true, enabled: !!teamId && !!deviceId && !paused, teamId });
+  const devices = list?.devices ?? NO_DEVICES;
   const revision = useSyncExternalStore(
     (listener) => {
       const offDisk = diskSnooze.subscribe(listener);
@@ -72,7 +54,7 @@ export function useComputerNotice(control: RuntimeControl | undefined, credit?: 
     return computerNotice(device, credit, { disk: diskSnooze, credit: creditSnooze }, Date.now());
     // The revision re-reads the snoozes when a dismissal happened here or in another window.
   }, [paused, option?.local?.deviceLabel, device, credit, revision]);
-  return { notice, device, reload: () => setTick((value) => value + 1) };
+  return { notice, device, reload };
 }
 
 const ICONS: Record<string, ReactNode> = {
@@ -90,7 +72,7 @@ const ICONS: Record<string, ReactNode> = {
 
 export function FreeCreditMeter({ credit }: { credit: FreeCredit }) {
   const exhausted = isFreeCreditExhausted(credit);
-  const share = exhausted ? 0 : Math.min(100, Math.max(0, Math.floor(100 - credit.usedPercent)));
+  const share = freeCreditPercentLeft(credit);
   const left = translate('{amount} left', { amount: formatCreditUsd(credit.remainingUsd) });
   return (
     <span className="flex items-center gap-1 text-xs">
@@ -104,23 +86,40 @@ export function FreeCreditMeter({ credit }: { credit: FreeCredit }) {
 
 export interface RuntimeNoticeBarProps {
   control: RuntimeControl;
+  /** The model in use, when the control does not name one. */
+  model?: string;
   hero?: boolean;
   onSwitchAgent?: () => void;
-  credit?: FreeCredit;
 }
 
-export function RuntimeNoticeBar({ control: given, hero, onSwitchAgent, credit }: RuntimeNoticeBarProps) {
+/** The chosen runtime's free credit from the team's quotas, for the model in use; asked only where one can exist. */
+function useFreeCredit(control: RuntimeControl, model: string | undefined): FreeCredit | undefined {
+  const option = chosenOption(control);
+  const eligible = option?.provider === 'opencode' && !!option.local?.box;
+  const quotas = useRuntimeQuotas(control.teamId, eligible);
+  const credit = option ? freeCreditOf(option, quotas.get(option.id), model) : undefined;
+  // Kept by content: a fresh answer with the same amounts changes nothing.
+  const key = credit ? JSON.stringify(credit) : '';
+  const kept = useRef<{ key: string; credit?: FreeCredit }>({ key: '' });
+  if (kept.current.key !== key) kept.current = { key, credit };
+  return kept.current.credit;
+}
+
+export function RuntimeNoticeBar({ control: given, model, hero, onSwitchAgent }: RuntimeNoticeBarProps) {
   // A control that decided nothing about the share approval has it looked up.
   const approval = useLocalShareApproval(given, given.sessionId);
   const control = useMemo(() => (given.shareApproval === undefined ? { ...given, shareApproval: approval } : given), [given, approval]);
   const runtimeKind = runtimeNoticeKind(control);
-  const { notice } = useComputerNotice(control, credit);
+  const credit = useFreeCredit(control, control.model ?? model);
+  const { notice, device, reload } = useComputerNotice(control, credit);
+  const update = useUpdateComputerAction(control.teamId, device, control.value?.id, reload);
+  const freeSpace = useFreeSpaceAction(control.teamId, device);
   const fixes = useSignInFixes(control);
   const fix: NoticeFix | undefined = fixes.fix ? { kind: fixes.fix.kind, label: signInFixLabel(fixes.fix), runs: signInFixRuns(fixes.fix, control), run: fixes.run, askedName: fixes.askedName } : undefined;
   const content: NoticeContent | undefined = runtimeKind
     ? runtimeNoticeContent(runtimeKind, control, onSwitchAgent, fix)
     : notice
-      ? computerNoticeContent(notice, onSwitchAgent, fixes.connectModel)
+      ? computerNoticeContent(notice, onSwitchAgent, fixes.connectModel, { update: update.update, hint: update.hint, clear: freeSpace.clear })
       : undefined;
   // A closing strip keeps showing what it said last.
   const last = useRef<{ content: NoticeContent; notice?: ComputerNotice } | null>(null);
@@ -135,37 +134,41 @@ export function RuntimeNoticeBar({ control: given, hero, onSwitchAgent, credit }
   const kind = shown?.content.kind;
   const tone = kind ? NOTICE_TONES[kind] : 'neutral';
   return (
-    <div
-      role={open ? 'status' : undefined}
-      aria-hidden={open ? undefined : true}
-      inert={!open || undefined}
-      data-composer-overlay
-      data-notice-kind={open ? kind : undefined}
-      className={cx(
-        'mx-2 flex items-center gap-2 rounded-t-lg border border-b-0 px-3 text-xs transition-all',
-        open ? 'max-h-24 py-1.5 opacity-100' : 'max-h-0 overflow-hidden py-0 opacity-0',
-        hero && 'text-sm',
-        tone === 'error' ? 'border-error/40 bg-error/10' : tone === 'warning' ? 'border-warning/40 bg-warning/10' : 'border-line bg-surface',
-      )}
-    >
-      {shown ? (
-        <>
-          {kind ? ICONS[kind] : null}
-          <span className="min-w-0 flex-1">{shown.content.text}</span>
-          {shown.notice && (shown.notice.kind === 'creditOut' || shown.notice.kind === 'creditLow') ? <FreeCreditMeter credit={shown.notice} /> : null}
-          {shown.content.action ? (
-            <button type="button" className="rounded border border-line px-2 py-0.5" onClick={shown.content.action.run}>
-              {shown.content.action.label}
-            </button>
-          ) : null}
-          {kind === 'disk' || kind === 'creditLow' ? (
-            <button type="button" title={translate('Dismiss for today')} aria-label={translate('Dismiss for today')} data-testid={`${kind}-notice-dismiss`} className="rounded p-0.5" onClick={dismiss}>
-              <X size={12} aria-hidden />
-            </button>
-          ) : null}
-        </>
-      ) : null}
-    </div>
+    <>
+      <div
+        role={open ? 'status' : undefined}
+        aria-hidden={open ? undefined : true}
+        inert={!open || undefined}
+        data-composer-overlay
+        data-notice-kind={open ? kind : undefined}
+        className={cx(
+          'mx-2 flex items-center gap-2 rounded-t-lg border border-b-0 px-3 text-xs transition-all',
+          open ? 'max-h-24 py-1.5 opacity-100' : 'max-h-0 overflow-hidden py-0 opacity-0',
+          hero && 'text-sm',
+          tone === 'error' ? 'border-error/40 bg-error/10' : tone === 'warning' ? 'border-warning/40 bg-warning/10' : 'border-line bg-surface',
+        )}
+      >
+        {shown ? (
+          <>
+            {kind ? ICONS[kind] : null}
+            <span className="min-w-0 flex-1">{shown.content.text}</span>
+            {shown.notice && (shown.notice.kind === 'creditOut' || shown.notice.kind === 'creditLow') ? <FreeCreditMeter credit={shown.notice} /> : null}
+            {shown.content.action ? (
+              <button type="button" className="rounded border border-line px-2 py-0.5" onClick={shown.content.action.run}>
+                {shown.content.action.label}
+              </button>
+            ) : null}
+            {kind === 'disk' || kind === 'creditLow' ? (
+              <button type="button" title={translate('Dismiss for today')} aria-label={translate('Dismiss for today')} data-testid={`${kind}-notice-dismiss`} className="rounded p-0.5" onClick={dismiss}>
+                <X size={12} aria-hidden />
+              </button>
+            ) : null}
+          </>
+        ) : null}
+      </div>
+      {update.dialog}
+      {freeSpace.dialog}
+    </>
   );
 }
 
@@ -175,15 +178,22 @@ export interface ComposerNoticeAreaProps {
   runtimeControl?: RuntimeControl;
   hero?: boolean;
   onSwitchAgent?: () => void;
+  /** The composer's model settings, whose model option names the model in use. */
+  modelConfig?: ModelConfig | null;
+}
+
+/** The current value of the model option, none when empty. */
+export function currentModelOption(config: ModelConfig | null | undefined): string | undefined {
+  return config?.options.find((option) => option.kind === 'model')?.currentValue || undefined;
 }
 
 /** The layer on the composer's top edge: the caller's element, then the runtime notices. */
-export function ComposerNoticeArea({ aboveStatus, readOnly, runtimeControl, hero, onSwitchAgent }: ComposerNoticeAreaProps) {
+export function ComposerNoticeArea({ aboveStatus, readOnly, runtimeControl, hero, onSwitchAgent, modelConfig }: ComposerNoticeAreaProps) {
   if (!aboveStatus && (readOnly || !runtimeControl)) return null;
   return (
     <div className="absolute bottom-full left-0 right-0 flex flex-col" data-composer-notices>
       {aboveStatus}
-      {!readOnly && runtimeControl ? <RuntimeNoticeBar control={runtimeControl} hero={hero} onSwitchAgent={onSwitchAgent} /> : null}
+      {!readOnly && runtimeControl ? <RuntimeNoticeBar control={runtimeControl} model={currentModelOption(modelConfig)} hero={hero} onSwitchAgent={onSwitchAgent} /> : null}
     </div>
   );
 }

@@ -2,7 +2,10 @@
 // signed out, waiting for or declined by a shared computer's owner) always win over computer
 // notices (out of date, paused, disk almost full, free credit low or used up).
 import { translate } from '../../i18n/translate';
+import { diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit } from '../../runtimes';
 import type { SnoozeStore } from './snoozeStore';
+
+export { formatCreditUsd, type FreeCredit } from '../../runtimes';
 
 export type RuntimeNoticeKind = 'gone' | 'signIn' | 'offline' | 'waiting' | 'declined';
 export type ComputerNoticeKind = 'outdated' | 'paused' | 'disk' | 'creditOut' | 'creditLow';
@@ -49,20 +52,7 @@ export interface RuntimeControl {
   onConnectAgent?: () => void;
 }
 
-export interface FreeCredit {
-  remainingUsd: number;
-  usedPercent: number;
-  limitUsd?: number;
-}
-
-export interface NoticeDevice {
-  deviceId: string;
-  label?: string;
-  access?: 'owner' | 'manage' | 'use';
-  outdated?: boolean;
-  metricsStatus?: string;
-  metrics?: { disk?: { used?: number; total?: number } } | null;
-}
+export type NoticeDevice = Device;
 
 export type ComputerNotice =
   | { kind: 'outdated' | 'paused'; label: string }
@@ -97,17 +87,6 @@ export function runtimeNoticeKind(control: RuntimeControl): RuntimeNoticeKind | 
   return undefined;
 }
 
-export const isFreeCreditExhausted = (credit: FreeCredit) => credit.remainingUsd < 0.01 || credit.usedPercent >= 100;
-export const isFreeCreditLow = (credit: FreeCredit) => credit.remainingUsd <= 0.2 || credit.usedPercent >= 80;
-
-/** Disk use in whole percent when live metrics say 90 % or more. */
-export function diskAlmostFull(device: NoticeDevice): number | undefined {
-  const disk = device.metrics?.disk;
-  if (device.metricsStatus !== 'ok' || !disk || !Number.isFinite(disk.used) || !Number.isFinite(disk.total) || !disk.total) return undefined;
-  const percent = ((disk.used as number) / (disk.total as number)) * 100;
-  return percent >= 90 ? Math.round(percent) : undefined;
-}
-
 export function computerNotice(
   device: NoticeDevice | undefined,
   credit: FreeCredit | undefined,
@@ -117,7 +96,7 @@ export function computerNotice(
   if (!device) return undefined;
   const label = device.label ?? device.deviceId;
   if (device.outdated) return { kind: 'outdated', label };
-  if (device.access === 'use') return undefined;
+  if (!hasManageAccess(device)) return undefined;
   if (credit && isFreeCreditExhausted(credit)) return { kind: 'creditOut', label, deviceId: device.deviceId, ...credit };
   const disk = diskAlmostFull(device);
   if (disk !== undefined && !snoozes.disk.snoozed(device.deviceId, disk, now)) return { kind: 'disk', label, deviceId: device.deviceId, percent: disk };
@@ -147,6 +126,13 @@ export interface NoticeFix {
   askedName?: string;
 }
 
+export function runtimeGoneText(control: RuntimeControl): string {
+  const name = control.value?.label ?? translate('The runtime');
+  return control.value?.id?.startsWith('local_')
+    ? translate('{name} is no longer available. It was removed, or its computer is no longer shared with you.', { name })
+    : translate('{name} is no longer available.', { name });
+}
+
 /** The texts of the runtime notices and their actions. */
 export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeControl, onSwitchAgent?: () => void, fix?: NoticeFix): NoticeContent {
   const option = chosenOption(control);
@@ -154,13 +140,8 @@ export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeCo
   const name = option?.local ? translate('{runtime} on {computer}', { runtime: option.label ?? control.value?.label ?? '', computer: option.local.deviceLabel ?? '' }) : (control.value?.label ?? translate('The runtime'));
   const computer = option?.local?.deviceLabel ?? translate('this computer');
   switch (kind) {
-    case 'gone': {
-      const label = control.value?.label ?? translate('The runtime');
-      const text = control.value?.id?.startsWith('local_')
-        ? translate('{name} is no longer available. It was removed, or its computer is no longer shared with you.', { name: label })
-        : translate('{name} is no longer available.', { name: label });
-      return { kind, text, action: control.onSelect ? switchAction : undefined };
-    }
+    case 'gone':
+      return { kind, text: runtimeGoneText(control), action: control.onSelect ? switchAction : undefined };
     case 'offline':
       if (!localStatus(control) && control.offlineAgent) return { kind, text: translate('{name}’s computer is offline.', { name: control.offlineAgent }) };
       return {
@@ -184,12 +165,15 @@ export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeCo
   }
 }
 
-export function formatCreditUsd(amount: number): string {
-  return `$${(Math.floor(Math.max(0, amount) * 100) / 100).toFixed(2)}`;
+/** What a computer notice offers: its update (or, without one, the hint of how to update) and freeing space. */
+export interface ComputerNoticeActions {
+  update?: () => void;
+  hint?: string;
+  clear?: () => void;
 }
 
 /** `connectModel` opens the chosen runtime's sign-in, where a model provider can be connected. */
-export function computerNoticeContent(notice: ComputerNotice, onSwitchAgent?: () => void, connectModel?: () => void): NoticeContent {
+export function computerNoticeContent(notice: ComputerNotice, onSwitchAgent?: () => void, connectModel?: () => void, actions: ComputerNoticeActions = {}): NoticeContent {
   const box = notice.label;
   const connect = connectModel ? { label: translate('Connect a model'), run: connectModel } : undefined;
   switch (notice.kind) {
@@ -204,8 +188,15 @@ export function computerNoticeContent(notice: ComputerNotice, onSwitchAgent?: ()
     case 'creditLow':
       return { kind: 'creditLow', text: translate('{box}’s free model credit is running low.', { box }), action: connect };
     case 'disk':
-      return { kind: 'disk', text: translate('{box}’s disk is almost full ({percent}%). Bots and tasks on it may fail.', { box, percent: notice.percent }) };
-    case 'outdated':
-      return { kind: 'outdated', text: translate('Tavrin on {box} is out of date. Bots and tasks on it may fail.', { box }) };
+      return {
+        kind: 'disk',
+        text: translate('{box}’s disk is almost full ({percent}%). Bots and tasks on it may fail.', { box, percent: notice.percent }),
+        action: actions.clear ? { label: translate('Free space'), run: actions.clear } : undefined,
+      };
+    case 'outdated': {
+      const text = translate('Tavrin on {box} is out of date. Bots and tasks on it may fail.', { box });
+      if (actions.update) return { kind: 'outdated', text, action: { label: translate('Update'), run: actions.update } };
+      return { kind: 'outdated', text: actions.hint ? `${text} ${actions.hint}` : text };
+    }
   }
 }

@@ -1,5 +1,6 @@
 // Dictation: records the microphone through the browser's media APIs, has the backend transcribe
-// the recording, and puts the text at the caret (or sends the message at once).
+// the recording, and puts the text at the caret (or sends the message at once). A field that is
+// not the composer's editor takes the transcript through `onTranscript` instead.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { currentLocale, translate } from '../../i18n/translate';
@@ -12,11 +13,14 @@ export type VoicePhase = { kind: 'idle' } | { kind: 'recording'; startedAt: numb
 
 export interface VoiceInputDeps {
   teamId?: string | null;
-  fieldRef: RefObject<HTMLDivElement | null>;
+  /** The editor the transcript goes into when there is no `onTranscript`. */
+  fieldRef?: RefObject<HTMLDivElement | null>;
   /** Re-reads the field after the transcript went in. */
-  syncEmpty: () => void;
+  syncEmpty?: () => void;
   /** Sends the message as it stands (for "Stop and send"). */
-  submit: () => void;
+  submit?: () => void;
+  /** Takes the transcript in place of the editor; `send` is true after "Stop and send". */
+  onTranscript?: (text: string, send: boolean) => void;
   /** Draws the level meter. */
   meter?: boolean;
   /** The dictation toggle keys. */
@@ -47,7 +51,7 @@ function transcriptOf(answer: unknown): string {
   return typeof text === 'string' ? text : '';
 }
 
-export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, meter = true, isShortcut: shortcut }: VoiceInputDeps) {
+export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, onTranscript, meter = true, isShortcut: shortcut }: VoiceInputDeps) {
   const isShortcut = useRef(shortcut ?? (() => false));
   isShortcut.current = shortcut ?? (() => false);
   const [phase, setPhase] = useState<VoicePhase>({ kind: 'idle' });
@@ -56,8 +60,8 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, meter = tru
   const guard = useRef(createVoiceSessionGuard());
   const starting = useRef<number | null>(null);
   const live = useRef<{ session: number; stream: MediaStream; recorder: MediaRecorder; chunks: Blob[]; stopMeter: () => void; discarded: boolean } | null>(null);
-  const deps = useRef({ syncEmpty, submit, fieldRef, teamId });
-  deps.current = { syncEmpty, submit, fieldRef, teamId };
+  const deps = useRef({ syncEmpty, submit, fieldRef, teamId, onTranscript });
+  deps.current = { syncEmpty, submit, fieldRef, teamId, onTranscript };
 
   const release = (entry: NonNullable<typeof live.current>) => {
     for (const track of entry.stream.getTracks()) track.stop();
@@ -79,10 +83,15 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, meter = tru
         if (text === '') toast.error(translate('No speech was heard'), translate('Try again closer to the microphone.'));
         return;
       }
-      const field = deps.current.fieldRef.current;
+      const { onTranscript: take, fieldRef: target } = deps.current;
+      if (take) {
+        take(text, landing.send);
+        return;
+      }
+      const field = target?.current;
       if (field) insertTranscript(field, text);
-      deps.current.syncEmpty();
-      if (landing.send) deps.current.submit();
+      deps.current.syncEmpty?.();
+      if (landing.send) deps.current.submit?.();
     } catch (error) {
       if (guard.current.current(session)) toast.apiError(translate('Voice input failed'), error);
     } finally {

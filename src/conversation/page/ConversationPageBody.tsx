@@ -29,7 +29,7 @@ import { RuntimePicker } from '../runtime-move/RuntimePicker';
 import { isActiveInstance } from '../runtime-move/runtimeInstances';
 import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
 import { selectNewChatRuntime } from '../home/newChatRuntime';
-import { readOnlyChatAction, type ReadOnlyChatAction } from '../readOnlyActions';
+import { readOnlyChatAction } from '../readOnlyActions';
 import { InterruptedTurnActionsContext, RetryTurnContext } from '../../messages';
 import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
 import { useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
@@ -62,22 +62,6 @@ export function settingsChangedAt(timelineEvents: unknown): string | null {
   let at: string | null = null;
   for (const event of timelineEvents as Array<{ kind?: unknown; at?: unknown }>) if (event?.kind === 'settings_changed' && typeof event.at === 'string') at = event.at;
   return at;
-}
-
-/** The read-only composer's offer of a chat of one's own. */
-function ReadOnlyChatNotice({ offer }: { offer: ReadOnlyChatAction }) {
-  return (
-    <div className="flex flex-wrap items-center gap-2 px-2 py-2 text-sm" data-read-only-offer>
-      <button type="button" className="rounded border border-line px-2 py-0.5 text-xs" onClick={offer.action.onSelect}>
-        {offer.action.label}
-      </button>
-      {offer.secondary ? (
-        <button type="button" className="text-xs underline" onClick={offer.secondary.onSelect}>
-          {offer.secondary.label}
-        </button>
-      ) : null}
-    </div>
-  );
 }
 
 export function ConversationPageBody({ bag }: { bag: PanelBag }) {
@@ -139,7 +123,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     onSettings: bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings,
   });
   const runtimeControl = useMemo(
-    () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined })) } : undefined),
+    () => (runtimeMove ? { ...runtimeMove, options: runtimeMove.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider ?? undefined, ...(option.deviceId ? { local: { deviceId: option.deviceId } } : {}) })) } : undefined),
     [runtimeMove],
   );
   const onSettings = bag.input.onOpenRuntimeSettings ?? bag.input.onOpenAgentSettings;
@@ -210,7 +194,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         runtimeControl={runtimeControl}
         promptSuggestion={suggestion}
         agentMenu={runtimeMove?.onSelect ? agentMenu : undefined}
-        readOnlyNotice={readOnlyAction ? <ReadOnlyChatNotice offer={readOnlyAction} /> : undefined}
+        readOnlyNotice={readOnlyAction}
         credentials={
           tab.readOnly || tab.foreign
             ? undefined

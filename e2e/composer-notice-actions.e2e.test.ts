@@ -1,0 +1,134 @@
+// A composer's notice strip drawn on a small page with the bridge answering: a shared computer's
+// approval is asked for until its owner approves, a signed-out runtime's owner is asked to sign it
+// in, an out-of-date computer is updated, a full rented computer's caches are cleared and a free
+// model credit runs low; a read-only composer tells where its conversation lives. The
+// conversation page hands the composer no sharing or sign-in state of a runtime yet, the local
+// backend reports no out-of-date computer, rented computer with disk readings or free credit, and
+// no app screen opens a conversation read-only yet, so these run here rather than in the app.
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './harness.js';
+import { startFixtureServer, type FixtureServer } from './pages/data-table/fixtureServer';
+
+let server: FixtureServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startFixtureServer(fileURLToPath(new URL('./pages/composer-notices/', import.meta.url)));
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+}, 120_000);
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('composer notice actions', () => {
+  it('waits for the owner of a shared computer, over the disk notice, until the owner approves', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?share&used=95`);
+    const waiting = page.locator('[data-notice-kind="waiting"]');
+    await waiting.waitFor({ timeout: 10_000 });
+    expect(await waiting.textContent()).toContain('Waiting for the owner of Build box to approve. Your message is sent once they do.');
+    await page.evaluate(() => ((window as unknown as { __fixture: { shareStatus: string } }).__fixture.shareStatus = 'approved'));
+    // The next poll, 5 s later, hears the approval: the computer's own notice shows again and asking stops.
+    await page.locator('[data-notice-kind="disk"]').waitFor({ timeout: 10_000 });
+    const asks = await page.evaluate(() => (window as unknown as { __fixture: { shareAsks: number } }).__fixture.shareAsks);
+    await page.waitForTimeout(5_500);
+    expect(await page.evaluate(() => (window as unknown as { __fixture: { shareAsks: number } }).__fixture.shareAsks)).toBe(asks);
+    await context.close();
+  });
+
+  it('asks the owner of a signed-out runtime to sign it in, and says so once asked', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?signin&used=10`);
+    const notice = page.locator('[data-notice-kind="signIn"]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('Claude Code on Build box is signed out. Ask its owner to sign it in.');
+    await notice.getByRole('button', { name: 'Ask Ada to sign in' }).click();
+    await expect.poll(() => notice.textContent(), { timeout: 5_000 }).toContain('Asked Ada. You can send once they sign it in.');
+    expect(await notice.getByRole('button').count()).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as { __fixture: { signInAsks: unknown[][] } }).__fixture.signInAsks)).toEqual([['team-1', 'local_u-ada_dev-1_claude-code', 'session-1']]);
+    await context.close();
+  });
+
+  type Fixture = { appUpdates: unknown[][]; cacheClears: unknown[][]; deviceLists: number };
+  const fixtureOf = (page: import('playwright-core').Page) => page.evaluate(() => (window as unknown as { __fixture: Fixture }).__fixture);
+
+  it('updates an out-of-date computer after its confirmation, then reads the computers again', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?outdated&used=10`);
+    const notice = page.locator('[data-notice-kind="outdated"]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('Tavrin on Build box is out of date. Bots and tasks on it may fail.');
+    const listsBefore = (await fixtureOf(page)).deviceLists;
+    await notice.getByRole('button', { name: 'Update' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Update Build box?' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('This restarts Tavrin on Build box now to install v0.140.0.');
+    await dialog.getByRole('button', { name: 'Update and restart' }).click();
+    await expect.poll(async () => (await fixtureOf(page)).appUpdates).toEqual([['dev-1', 'team-1']]);
+    await expect.poll(async () => (await fixtureOf(page)).deviceLists).toBe(listsBefore + 1);
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('frees space on a full rented computer by clearing its caches, after asking', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?rented&used=96`);
+    const notice = page.locator('[data-notice-kind="disk"]');
+    await notice.waitFor({ timeout: 10_000 });
+    await notice.getByRole('button', { name: 'Free space' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Clear caches on Build box?' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Workspaces, sign-ins, Docker images and volumes are kept.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect((await fixtureOf(page)).cacheClears).toEqual([]);
+    await notice.getByRole('button', { name: 'Free space' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Clear caches' }).click();
+    await expect.poll(async () => (await fixtureOf(page)).cacheClears).toEqual([['dev-1', 'team-1']]);
+    await context.close();
+  });
+
+  it('warns of a low free credit with its meter until dismissed for today, and tells when it is used up', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?credit=85&used=10`);
+    const low = page.locator('[data-notice-kind="creditLow"]');
+    await low.waitFor({ timeout: 10_000 });
+    expect(await low.textContent()).toContain('Build box’s free model credit is running low.');
+    const meter = low.getByRole('progressbar', { name: 'Free credit remaining' });
+    expect([await meter.getAttribute('aria-valuenow'), await meter.getAttribute('aria-valuetext')]).toEqual(['15', '$0.15 left']);
+    expect(await low.getByRole('button', { name: 'Connect a model' }).count()).toBe(1);
+    await page.getByTestId('creditLow-notice-dismiss').click();
+    await expect.poll(() => low.count()).toBe(0);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('tavrin.creditSnooze'))) ?? '{}')).toMatchObject({ 'dev-1': { percent: 85 } });
+
+    await page.goto(`${server.url}?credit=100&used=10`);
+    const out = page.locator('[data-notice-kind="creditOut"]');
+    await out.waitFor({ timeout: 10_000 });
+    expect(await out.textContent()).toContain('Build box’s free model credit is used up. Its free model can’t answer anymore.');
+    expect(await out.getByRole('progressbar').getAttribute('aria-valuenow')).toBe('0');
+    expect(await page.getByTestId('creditOut-notice-dismiss').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows a read-only composer’s notice in the field’s place, and the page’s offer', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?readonly`);
+    const notice = page.locator('[data-activity-source-notice]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('Slack conversation · view-only');
+    expect(await page.getByRole('textbox', { name: 'Message' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Send' }).isDisabled()).toBe(true);
+    await notice.getByRole('button', { name: 'Start your own task' }).click();
+    expect((await page.evaluate(() => (window as unknown as { __fixture: { offers: number } }).__fixture)).offers).toBe(1);
+    await context.close();
+  });
+});
