@@ -103,4 +103,15 @@ describe('message cards', () => {
     await update.getByText('The cache is rebuilt every night').waitFor();
     await update.getByText('Team shared').waitFor();
   });
+
+  it('draws an HTML artifact’s thumbnail in a sandboxed frame of its own', async () => {
+    await send('publish an html artifact');
+    await idle();
+    const thumbnail = panel().locator('[data-role="assistant"]').last().locator('[data-artifact-thumbnail="html"]');
+    const frame = thumbnail.locator('iframe');
+    await frame.waitFor({ state: 'attached', timeout: 15_000 });
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(await frame.getAttribute('srcdoc')).toContain('tavrinArtifact');
+    await expect.poll(() => thumbnail.frameLocator('iframe').locator('#scripted-page').textContent(), { timeout: 10_000 }).toBe('Scripted page');
+  });
 });

@@ -168,7 +168,10 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
   }
   if (/\bartifact/i.test(text)) {
     const toolCallId = `call-${ids()}`;
-    const input = { artifactId: 'scripted-note', title: 'Scripted note', kind: 'markdown', content: `# Scripted note\n\nWritten because you said ${said}.` };
+    const page = /\bhtml\b/i.test(text);
+    const input = page
+      ? { artifactId: 'scripted-page', title: 'Scripted page', kind: 'html', content: '<!doctype html><html><body><h1 id="scripted-page">Scripted page</h1></body></html>' }
+      : { artifactId: 'scripted-note', title: 'Scripted note', kind: 'markdown', content: `# Scripted note\n\nWritten because you said ${said}.` };
     chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'render_artifact' });
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'render_artifact', input });
     chunks.push({ type: 'tool-output-available', toolCallId, output: { artifactId: input.artifactId, version: 1 } });

@@ -94,3 +94,5 @@ export { TookOverNote } from './render/InboxAnswerNote.js';
 export { downloadTransferFile, GeneratedFileGroups, GeneratedFileRow, ResolvedTransferGroup, TransferGroupFiles, useResolvedTransferGroup, type GroupSource } from './cards/TransferGroups.js';
 export { UploadPartView } from './render/UserMessageBubble.js';
 export { loadMemoryAttribution, MemoryIngestCard, MemoryProvenanceCard, MemorySectionToggle } from './cards/MemoryCards.js';
+export { MessagePaneActiveContext } from './render/paneActive.js';
+export { SandboxedHtmlFrame, type SandboxedHtmlFrameProps } from './render/SandboxedHtmlFrame.js';
