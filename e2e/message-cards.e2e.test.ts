@@ -114,4 +114,17 @@ describe('message cards', () => {
     expect(await frame.getAttribute('srcdoc')).toContain('tavrinArtifact');
     await expect.poll(() => thumbnail.frameLocator('iframe').locator('#scripted-page').textContent(), { timeout: 10_000 }).toBe('Scripted page');
   });
+
+  it('lists the pull request and the local server the answer’s tools reported, under the answer', async () => {
+    await send('start the dev server');
+    await idle();
+    const resources = panel().locator('[data-role="assistant"]').last().locator('[data-message-resources]');
+    await resources.waitFor({ timeout: 15_000 });
+    const chip = resources.getByRole('link', { name: 'Pull request acme/app#12' });
+    expect(await chip.getAttribute('href')).toBe('https://github.com/acme/app/pull/12');
+    expect(await chip.textContent()).toBe('app#12');
+    const card = resources.getByRole('link', { name: /Local preview/ });
+    expect(await card.getAttribute('href')).toBe('http://localhost:5173/');
+    expect(await card.getAttribute('title')).toBe('Open http://localhost:5173/ in a browser tab (Ctrl-click opens it beside)');
+  });
 });

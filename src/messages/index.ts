@@ -96,3 +96,4 @@ export { UploadPartView } from './render/UserMessageBubble.js';
 export { loadMemoryAttribution, MemoryIngestCard, MemoryProvenanceCard, MemorySectionToggle } from './cards/MemoryCards.js';
 export { MessagePaneActiveContext } from './render/paneActive.js';
 export { SandboxedHtmlFrame, type SandboxedHtmlFrameProps } from './render/SandboxedHtmlFrame.js';
+export { GithubRefChip, githubRefTitle, LocalPreviewCard, MessageResourceCards, type GithubRef } from './cards/MessageResourceCards.js';

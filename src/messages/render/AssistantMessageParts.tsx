@@ -13,6 +13,7 @@ import { ActivityFold } from './ActivityFold';
 import { MessagePlanPart, PLAN_CARD_TOOLS } from '../cards/PlanCard';
 import { GeneratedFileGroups } from '../cards/TransferGroups';
 import { MemoryIngestCard, MemoryProvenanceCard } from '../cards/MemoryCards';
+import { MessageResourceCards } from '../cards/MessageResourceCards';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
@@ -158,6 +159,7 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
   return (
     <div data-assistant-parts="">
       {elements}
+      {!streaming ? <MessageResourceCards parts={plan.parts} /> : null}
       {plan.stoppedCalls !== null ? <StoppedCallsNote calls={plan.stoppedCalls} /> : null}
       {!streaming ? <ReactionChips target={props.reactTo} message={message} /> : null}
       {!streaming && text ? <MessageActions message={message} reactTo={props.reactTo} text={text} createdAt={message.createdAt} feedback={message.feedback} alwaysVisible={props.isLatestReply} onSelectRating={rate} /> : null}
