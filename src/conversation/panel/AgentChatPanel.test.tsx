@@ -74,9 +74,12 @@ describe('conversation panel', () => {
     stubBridge();
     const field = () => screen.getByRole('textbox', { name: 'Message' });
     const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" sessionReadOnly />);
-    await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBe('true'));
+    // Read-only, the composer tells where the conversation lives in the field's place.
+    await vi.waitFor(() => expect(screen.getByText('Shared · view-only')).toBeTruthy(), { timeout: 5_000 });
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
     view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
     await vi.waitFor(() => expect(field().getAttribute('aria-disabled')).toBeNull());
+    expect(screen.queryByText('Shared · view-only')).toBeNull();
   });
 
   it('shows a credential choice saved elsewhere in the window on the open conversation', async () => {
