@@ -6,7 +6,7 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import type { MemoryIngestPart, MemoryProvenancePart } from '../parts';
-import { groupAttribution, memoryCountLabel, memoryLabel, memoryUpdateLabel, readIngestedMemories, sectionEntries, showsSection, undecided, usedCount, type AttributionMap, type IngestedMemory, type MemorySection } from './memoryCards';
+import { groupAttribution, memoryCountLabel, memoryLabel, readIngestedMemories, sectionEntries, showsSection, undecided, updatedCount, usedCount, type AttributionMap, type IngestedMemory, type MemorySection } from './memoryCards';
 
 export const ATTRIBUTION_FRESH_MS = 30_000;
 export const ATTRIBUTION_RETRY_MS = 12_000;
@@ -26,6 +26,14 @@ export function loadMemoryAttribution(sessionId: string, teamId: string | undefi
     if (attributionCache.get(key) === entry) attributionCache.delete(key);
   });
   return result;
+}
+
+/** The known update texts translated; any other text as it is. */
+export function memoryUpdateLabel(text: string): string {
+  if (text === 'Memory updated') return translate('Memory updated');
+  if (text === 'Memory update failed') return translate('Memory update failed');
+  const count = updatedCount(text);
+  return count ? translate('Memory updated ({n})', { n: count }) : text;
 }
 
 export function MemorySectionToggle({ label, open, expandable, errored = false, onToggle }: { label: string; open: boolean; expandable: boolean; errored?: boolean; onToggle: () => void }) {
@@ -150,7 +158,7 @@ export function MemoryIngestCard({ part, teamId }: { part: MemoryIngestPart; tea
 
   return (
     <div className="my-1" data-memory-ingest={part.kind}>
-      <MemorySectionToggle label={memoryUpdateLabel(part.text, translate)} open={open} expandable errored={errored} onToggle={toggle} />
+      <MemorySectionToggle label={memoryUpdateLabel(part.text)} open={open} expandable errored={errored} onToggle={toggle} />
       {open ? (
         <div className="ml-4 mt-1 flex flex-col gap-1 text-xs">
           {details.loading ? (

@@ -15,7 +15,6 @@ import {
   missingPlanPiece,
   planCommandStatuses,
   planIdFromOutput,
-  planStatusLabels,
   planToCardModel,
   readPlanProposal,
   splitProgress,
@@ -26,11 +25,11 @@ import {
   type PlanDatabaseAction,
   type PlanJob,
   type PlanStatus,
+  type BuildingPiece,
   type PlanStep,
 } from './planModel';
 import { usePlan } from './usePlan';
 
-const plural = (count: number, one: string, many: string) => (count === 1 ? translate(one) : translate(many, { n: String(count) }));
 
 const STATUS_TONES: Readonly<Record<string, string>> = {
   proposed: 'border-accent/40 text-accent',
@@ -179,7 +178,21 @@ function DatabaseChangeItem({ action }: { action: PlanDatabaseAction }) {
   );
 }
 
-const WAITING: Readonly<Record<string, string>> = { decisions: 'Waiting for decisions.', steps: 'Waiting for steps.', cost: 'Waiting for cost.', risk: 'Waiting for risk.' };
+function waitingText(missing: BuildingPiece): string {
+  if (missing === 'decisions') return translate('Waiting for decisions.');
+  if (missing === 'steps') return translate('Waiting for steps.');
+  return missing === 'cost' ? translate('Waiting for cost.') : translate('Waiting for risk.');
+}
+
+const STATUS_LABELS: Readonly<Record<PlanStatus, () => string>> = {
+  proposed: () => translate('Proposed'),
+  approved: () => translate('Approved'),
+  executing: () => translate('Executing'),
+  completed: () => translate('Completed'),
+  failed: () => translate('Failed'),
+  rejected: () => translate('Rejected'),
+  cancelled: () => translate('Unplanned'),
+};
 
 function ExecutionError({ message }: { message: string }) {
   useVisibleErrorReport(message, 'agent_plan_execution_error');
@@ -201,7 +214,7 @@ function PlanSections({ payload, progress, status, executionError }: { payload: 
         <div className="flex items-center gap-2 text-xs" data-plan-building={missing}>
           <Loader2 aria-hidden size={12} className="motion-safe:animate-spin" />
           <span className="font-medium">{translate('Building plan')}</span>
-          <span className="text-muted">{translate(WAITING[missing])}</span>
+          <span className="text-muted">{waitingText(missing)}</span>
         </div>
       </StaggerReveal>,
     );
@@ -313,8 +326,13 @@ export const PlanCardBody = memo(function PlanCardBody({ payload, progress, stat
     const commands = payload.steps.reduce((sum, step) => sum + step.jobs.reduce((inner, job) => inner + job.commands.length, 0), 0);
     return { jobs, commands };
   }, [payload.steps]);
-  const counts = [plural(payload.steps.length, '1 step', '{n} steps'), plural(totals.jobs, '1 job', '{n} jobs'), ...(totals.commands > 0 ? [plural(totals.commands, '1 command', '{n} commands')] : [])].join(' · ');
-  const statusLabel = status && status in planStatusLabels ? translate(planStatusLabels[status as PlanStatus]) : status;
+  const steps = payload.steps.length;
+  const counts = [
+    steps === 1 ? translate('1 step') : translate('{n} steps', { n: String(steps) }),
+    totals.jobs === 1 ? translate('1 job') : translate('{n} jobs', { n: String(totals.jobs) }),
+    ...(totals.commands > 0 ? [totals.commands === 1 ? translate('1 command') : translate('{n} commands', { n: String(totals.commands) })] : []),
+  ].join(' · ');
+  const statusLabel = status && status in STATUS_LABELS ? STATUS_LABELS[status as PlanStatus]() : status;
   const sectionsShown = !foldable || open;
   return (
     <article className={embedded ? 'flex h-full min-h-0 flex-col' : 'my-2 flex flex-col gap-2 rounded-lg border border-line p-3'} data-plan-card="" data-plan-status={status ?? ''}>

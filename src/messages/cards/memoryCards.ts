@@ -75,11 +75,9 @@ export function memoryLabel(memory: unknown): string {
 
 const UPDATED_COUNT = /^Memory updated \((\d+)\)$/;
 
-/** The known update texts translated, by the given translate call; any other text as it is. */
-export function memoryUpdateLabel(text: string, translate: (key: string, values?: Record<string, string>) => string): string {
-  if (text === 'Memory updated' || text === 'Memory update failed') return translate(text);
-  const count = UPDATED_COUNT.exec(text)?.[1];
-  return count ? translate('Memory updated ({n})', { n: count }) : text;
+/** The count of a "Memory updated (n)" text, else null. */
+export function updatedCount(text: string): string | null {
+  return UPDATED_COUNT.exec(text)?.[1] ?? null;
 }
 
 export interface IngestedMemory {

@@ -90,16 +90,6 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 
 export const LIVE_PLAN_STATUSES: ReadonlySet<string> = new Set(['proposed', 'approved', 'executing']);
 
-export const planStatusLabels: Readonly<Record<PlanStatus, string>> = {
-  proposed: 'Proposed',
-  approved: 'Approved',
-  executing: 'Executing',
-  completed: 'Completed',
-  failed: 'Failed',
-  rejected: 'Rejected',
-  cancelled: 'Unplanned',
-};
-
 /** A command record the card counts: a non-empty command, and every other field of its type. */
 export function isPlanCommand(value: unknown): value is PlanCommand & Loose {
   if (!isObject(value) || !filled(value.command)) return false;
