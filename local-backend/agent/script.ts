@@ -2,6 +2,10 @@
 // (a normal stream, an error status, a stall, a dropped connection …) and what a turn streams.
 // Tests set it per backend; the program reads it from a JSON file (`--agent-script`).
 import { proposalChunks } from './proposalReplies.js';
+import { planChunks } from './planReplies.js';
+import { fileChunks } from './fileReplies.js';
+import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
+import { devServerChunks } from './resourceReplies.js';
 import { richReplyDeltas } from './richReplies.js';
 
 /** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
@@ -144,6 +148,7 @@ export function textDeltas(text: string): string[] {
 export function replyChunks(text: string, ids: () => string): Record<string, unknown>[] {
   const said = text.trim() === '' ? 'an empty message' : `"${text.trim().replace(/\s+/g, ' ').slice(0, 200)}"`;
   const chunks: Record<string, unknown>[] = [{ type: 'start' }, { type: 'phase', phase: 'thinking' }, { type: 'start-step' }];
+  chunks.push(...memoryProvenanceChunks(text, ids));
   if (/\b(think|reason)/i.test(text)) {
     chunks.push({ type: 'reasoning-start' });
     for (const delta of textDeltas(`The message asks me to think it through: ${said}. I will answer it plainly.`)) chunks.push({ type: 'reasoning-delta', delta });
@@ -164,12 +169,18 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
   }
   if (/\bartifact/i.test(text)) {
     const toolCallId = `call-${ids()}`;
-    const input = { artifactId: 'scripted-note', title: 'Scripted note', kind: 'markdown', content: `# Scripted note\n\nWritten because you said ${said}.` };
+    const page = /\bhtml\b/i.test(text);
+    const input = page
+      ? { artifactId: 'scripted-page', title: 'Scripted page', kind: 'html', content: '<!doctype html><html><body><h1 id="scripted-page">Scripted page</h1></body></html>' }
+      : { artifactId: 'scripted-note', title: 'Scripted note', kind: 'markdown', content: `# Scripted note\n\nWritten because you said ${said}.` };
     chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'render_artifact' });
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'render_artifact', input });
     chunks.push({ type: 'tool-output-available', toolCallId, output: { artifactId: input.artifactId, version: 1 } });
   }
   chunks.push(...proposalChunks(text, ids));
+  chunks.push(...planChunks(text, ids));
+  chunks.push(...fileChunks(text, ids));
+  chunks.push(...devServerChunks(text, ids));
   const messageId = `msg-${ids()}`;
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });
@@ -190,6 +201,7 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input });
     paused ??= 'question';
   }
+  chunks.push(...memoryIngestChunks(text, ids));
   chunks.push({ type: 'finish-step' }, { type: 'finish' });
   chunks.push(paused ? { type: 'pelto-turn-paused', reason: paused } : { type: 'pelto-turn-complete' });
   chunks.push({ type: 'pelto-stream-done' });

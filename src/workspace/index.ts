@@ -17,3 +17,4 @@ export * from './lifecycle';
 export * from './controller/useAppController';
 export * from './shell/TeamShell';
 export { resourceRefFromPath } from './links/resourcePaths';
+export { githubLinksFromToolOutputs } from './links/githubToolLinks';

@@ -14,6 +14,8 @@ import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './q
 import { runControlRoutes } from './run-control.js';
 import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/decision-resume.js';
 import { recordProposalChunk } from '../permission-proposals/proposals.js';
+import { recordPlanChunk } from '../chat-cards/plans.js';
+import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 
 export interface AgentControl {
@@ -65,6 +67,8 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       if (!db) return;
       recordRequestChunk(db, run, chunk);
       recordProposalChunk(db, run, chunk);
+      recordPlanChunk(db, run, chunk);
+      recordGeneratedFilesChunk(db, run, chunk);
       if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],

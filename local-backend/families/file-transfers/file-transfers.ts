@@ -59,7 +59,7 @@ function originOf(context: RouteContext): string {
   return `http://${context.headers.host ?? '127.0.0.1'}`;
 }
 
-function storedPath(dataDir: string, fileId: string): string {
+export function storedPath(dataDir: string, fileId: string): string {
   return join(resolve(dataDir), FILE_TRANSFER_FOLDER, fileId);
 }
 

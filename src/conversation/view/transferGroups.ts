@@ -42,7 +42,9 @@ export function useSessionTransferGroups(sessionId: string): readonly PlacedTran
 
 export function readTransferGroups(value: unknown): PlacedTransferGroup[] {
   const list = Array.isArray(value) ? value : Array.isArray((value as { groups?: unknown } | null)?.groups) ? (value as { groups: unknown[] }).groups : [];
-  return list.filter((group): group is PlacedTransferGroup => !!group && typeof group === 'object' && typeof (group as PlacedTransferGroup).id === 'string' && typeof (group as PlacedTransferGroup).createdAt === 'string');
+  // The backend names a group by `groupId`; placement reads it as `id`.
+  const named = list.map((group) => (group && typeof group === 'object' && typeof (group as { id?: unknown }).id !== 'string' && typeof (group as { groupId?: unknown }).groupId === 'string' ? { ...group, id: (group as { groupId: string }).groupId } : group));
+  return named.filter((group): group is PlacedTransferGroup => !!group && typeof group === 'object' && typeof (group as PlacedTransferGroup).id === 'string' && typeof (group as PlacedTransferGroup).createdAt === 'string');
 }
 
 const NO_PLACEMENT: ReadonlyMap<string, PlacedTransferGroup[]> = new Map();

@@ -9,7 +9,9 @@ vi.mock('../../workspace', async () => ({ resourceRefFromPath: (await import('..
 import { isWebBaseLink, loadResourceRefParser, MentionChip } from './MentionChip';
 import { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRefLabel, type ResourceRef } from './resourceLabels';
 import { ResourceMention } from './ResourceMention';
-import { renderBareAppLink } from './BareAppLink';
+import { bareAppLinkRenderer } from '../render/appLinks';
+
+const renderBareAppLink = bareAppLinkRenderer();
 import { getWebBaseUrl } from '../../navigation/webLinks';
 
 afterEach(cleanup);

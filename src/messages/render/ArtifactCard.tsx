@@ -8,6 +8,8 @@ import { artifactKindLabel, parseArtifactInput, takeAutoOpen, type ArtifactPaylo
 import type { ToolPart } from '../parts';
 import { isDoneCall, toolCallLabel } from '../toolCalls';
 import { MessageResponse } from '../markdown/MessageResponse';
+import { MessagePaneActiveContext } from './paneActive';
+import { SandboxedHtmlFrame } from './SandboxedHtmlFrame';
 import { ShimmerText } from './ShimmerText';
 import { ToolCallRow, ToolElapsedTime } from './ToolCallRow';
 import type { ToolCardProps } from './toolCards';
@@ -46,7 +48,7 @@ function ArtifactThumbnailFrame({ html, title }: { html: string; title: string }
     <div ref={box} aria-hidden className="pointer-events-none absolute inset-0 overflow-hidden bg-white">
       {seen && width > 0 ? (
         // The page runs scripts in an opaque origin: no access to this window, its storage or cookies.
-        <iframe title={title} srcDoc={html} sandbox="allow-scripts" referrerPolicy="no-referrer" tabIndex={-1} style={{ width: 1280, height: `${100 / scale}%`, transform: `scale(${scale})`, transformOrigin: '0 0', border: 0, background: 'white', colorScheme: 'light' }} />
+        <SandboxedHtmlFrame html={html} title={title} sandbox="allow-scripts" tabIndex={-1} style={{ width: 1280, height: `${100 / scale}%`, transform: `scale(${scale})`, transformOrigin: '0 0' }} />
       ) : null}
     </div>
   );
@@ -86,7 +88,8 @@ export function ArtifactCard({ part, payload, done, teamId, onOpen }: { part: To
   openRef.current = open;
   const finishedAt = part.completedAt ?? part.startedAt;
   const autoKey = line ? `${line.sessionId}:${line.artifactId}:${version}` : '';
-  const paneActive = versions?.paneActive ?? true;
+  const hostPaneActive = useContext(MessagePaneActiveContext);
+  const paneActive = versions?.paneActive ?? hostPaneActive;
   useEffect(() => {
     if (done && latest && canOpen && paneActive && takeAutoOpen(autoKey, finishedAt, Date.now())) openRef.current(true);
   }, [done, latest, canOpen, paneActive, autoKey, finishedAt]);

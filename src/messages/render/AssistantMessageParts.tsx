@@ -10,6 +10,10 @@ import { planAssistantParts, supersededCalls } from '../partListPlan';
 import { isDoneCall, toolCallLabel } from '../toolCalls';
 import { MessageResponse } from '../markdown/MessageResponse';
 import { ActivityFold } from './ActivityFold';
+import { MessagePlanPart, PLAN_CARD_TOOLS } from '../cards/PlanCard';
+import { GeneratedFileGroups } from '../cards/TransferGroups';
+import { MemoryIngestCard, MemoryProvenanceCard } from '../cards/MemoryCards';
+import { MessageResourceCards } from '../cards/MessageResourceCards';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
@@ -56,6 +60,7 @@ function drawTool(part: ToolPart, ctx: DrawContext, initiallyOpen = false): Reac
   if (Card) {
     return <Card part={part} now={props.now} teamId={props.teamId} canReply={!!props.canReplyToQuestions} canApprove={!!props.isTeamAdmin && !!props.canActOnPlans} onOpenTavrinLink={props.onOpenTavrinLink} />;
   }
+  if (PLAN_CARD_TOOLS.has(part.toolName)) return <MessagePlanPart part={part} now={props.now} teamId={props.teamId} streaming={props.streaming} activePlanCanAct={props.activePlanCanAct} />;
   return <ToolCallRow part={part} now={props.now} initiallyOpen={initiallyOpen} />;
 }
 
@@ -75,11 +80,9 @@ function drawPart(part: MessagePart, index: number, ctx: DrawContext): ReactNode
         </div>
       );
     case 'memory-ingest':
-      return part.text.toLowerCase().includes('queued') ? null : (
-        <div key={key} className="my-1 text-xs text-muted" data-memory-ingest={part.kind}>
-          {part.text}
-        </div>
-      );
+      return part.text.toLowerCase().includes('queued') ? null : <MemoryIngestCard key={key} part={part} teamId={props.teamId} />;
+    case 'memory-provenance':
+      return <MemoryProvenanceCard key={key} part={part} teamId={props.teamId} />;
     case 'data-steering':
       return (
         <div key={key} data-steering-id={part.data.id}>
@@ -139,6 +142,8 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
     for (const call of supersededCalls(fold.runs)) elements.push(<SupersededApprovalLine key={`superseded:${call.toolCallId}`} action={toolCallLabel(call)} />);
   }
   elements.push(...drawRuns(plan.tail, ctx));
+  if (props.teamId && props.downloadGroups?.length) elements.push(<GeneratedFileGroups key="generated-files" groups={props.downloadGroups} teamId={props.teamId} sessionId={props.sessionId} />);
+  for (const part of plan.parts) if (part.type === 'memory-provenance') elements.push(<MemoryProvenanceCard key={`looked-up:${part.id}`} part={part} teamId={props.teamId} section="lookedUp" />);
   plan.lifted.forEach((part, i) => {
     if (part.type === 'tool') elements.push(<div key={`lifted:${part.toolCallId ?? i}`}>{drawTool(part, ctx)}</div>);
   });
@@ -154,6 +159,7 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
   return (
     <div data-assistant-parts="">
       {elements}
+      {!streaming ? <MessageResourceCards parts={plan.parts} /> : null}
       {plan.stoppedCalls !== null ? <StoppedCallsNote calls={plan.stoppedCalls} /> : null}
       {!streaming ? <ReactionChips target={props.reactTo} message={message} /> : null}
       {!streaming && text ? <MessageActions message={message} reactTo={props.reactTo} text={text} createdAt={message.createdAt} feedback={message.feedback} alwaysVisible={props.isLatestReply} onSelectRating={rate} /> : null}

@@ -8,7 +8,7 @@ import { pastedLineCount, splitPastedText } from '../../lib/pastedText';
 import { MessageResponse } from '../markdown/MessageResponse';
 import type { MessageMetadata } from '../metadata';
 import { linkifyMentions } from '../mentions';
-import { renderBareAppLink } from '../references/BareAppLink';
+import { bareAppLinkRenderer, chainLinkRenderers } from './appLinks';
 import { mentionLinkRenderer } from './PersonMention';
 
 export function pastedTextChipLabel(text: string): string {
@@ -34,11 +34,8 @@ function PastedTextChip({ text }: { text: string }) {
   );
 }
 
-export function BubbleText({ text, mentions, teamId }: { text: string; mentions?: MessageMetadata['mentions']; teamId?: string }) {
-  const renderLink = useMemo(() => {
-    const mention = mentionLinkRenderer(teamId);
-    return (href: string, children: ReactNode) => mention(href, children) ?? renderBareAppLink(href, children);
-  }, [teamId]);
+export function BubbleText({ text, mentions, teamId, onOpenTavrinLink }: { text: string; mentions?: MessageMetadata['mentions']; teamId?: string; onOpenTavrinLink?: (path: string) => void }) {
+  const renderLink = useMemo(() => chainLinkRenderers(mentionLinkRenderer(teamId), bareAppLinkRenderer(onOpenTavrinLink)), [teamId, onOpenTavrinLink]);
   const pieces = useMemo(() => splitPastedText(text), [text]);
   return (
     <>

@@ -13,12 +13,12 @@ function secretNameOf(input: unknown): { secretName?: string } {
   return typeof name === 'string' && name ? { secretName: name } : {};
 }
 
-export function DecisionRequestCard({ part, now, canReply }: { part: ToolPart; now: number; teamId?: string; canReply: boolean }) {
+export function DecisionRequestCard({ part, now, teamId, canReply }: { part: ToolPart; now: number; teamId?: string; canReply: boolean }) {
   const context = useConversationActions();
   const request = parseQuestionRequest(part.input);
   if (!request || !part.toolCallId || isFailedDecision(part)) return <ToolCallRow part={part} now={now} />;
   // A host that keeps no list of open questions stands for one whose only open question is a call still waiting.
   const open: readonly OpenRequestLike[] = context.openQuestions ?? (part.state === 'input-available' ? [{ id: part.toolCallId }] : []);
   const state = questionCardState({ toolCallId: part.toolCallId, question: request.question, options: request.options, ...secretNameOf(part.input) }, open, !!context.answer && canReply);
-  return <QuestionCard toolCallId={part.toolCallId} category={request.category} question={request.question} body={request.body} options={request.options} multiSelect={request.multiSelect} questions={request.questions} state={state} />;
+  return <QuestionCard toolCallId={part.toolCallId} category={request.category} question={request.question} body={request.body} options={request.options} multiSelect={request.multiSelect} questions={request.questions} state={state} teamId={teamId} />;
 }

@@ -2,14 +2,28 @@
 // answered, the question and the answer; opened, the question's explanation and its options with
 // the chosen ones marked.
 import { Check } from 'lucide-react';
-import { useContext, useState } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { MessageResponse } from '../markdown/MessageResponse';
-import { answeredQuestionView, matchChosenOptions, type ParsedAnswer } from '../questionAnswers';
+import { handedBackAfter, handOverDesktop } from '../computerHandOver';
+import { answeredQuestionView, matchChosenOptions, type AskedQuestion, type ParsedAnswer } from '../questionAnswers';
 import { formatMessageTime } from '../workTime';
 import { AskedQuestionsContext, useWaitingNote } from './MessageContextProviders';
 
-function InboxAnswerRow({ who, question, answer, body, options, asked, answered }: { who: string; question: string; answer: string; body?: string; options: string[]; asked?: string; answered?: string }) {
+/** "{name} took over {computer}": who answered a computer hand-over by handing the desktop back. */
+export function TookOverNote({ name, computer }: { name: string; computer: string }) {
+  return <span data-took-over="">{translate('{name} took over {computer}', { name, computer })}</span>;
+}
+
+/** Who answered and what the pill shows: a hand-back after a while names the computer and the time. */
+function answerWho(name: string, answer: string, asked: AskedQuestion | undefined): { who: ReactNode; pill: string } {
+  const desktop = asked ? handOverDesktop(asked.input, asked.output) : null;
+  const after = desktop ? handedBackAfter(answer) : null;
+  if (desktop && after !== null) return { who: <TookOverNote name={name} computer={desktop.title} />, pill: after };
+  return { who: translate('{name} answered', { name }), pill: answer };
+}
+
+function InboxAnswerRow({ who, pill, question, answer, body, options, asked, answered }: { who: ReactNode; pill: string; question: string; answer: string; body?: string; options: string[]; asked?: string; answered?: string }) {
   const [open, setOpen] = useState(false);
   const chosen = matchChosenOptions(options, answer);
   return (
@@ -18,7 +32,7 @@ function InboxAnswerRow({ who, question, answer, body, options, asked, answered 
         <Check aria-hidden size={12} className="text-success" />
         <span>{who}</span>
         <span className="truncate text-muted">{question}</span>
-        <span className="ml-auto rounded-full border border-line px-1.5">{answer}</span>
+        <span className="ml-auto rounded-full border border-line px-1.5">{pill}</span>
       </button>
       {open ? (
         <div className="ml-4 mt-1 flex flex-col gap-1">
@@ -52,7 +66,8 @@ export function InboxAnswerNote({ notice, sentAt }: { notice: ParsedAnswer; sent
       {notice.answers.map((entry, index) => {
         const view = answeredQuestionView(notice, index, question);
         const asked = view.askedAt !== undefined ? formatMessageTime(view.askedAt) : undefined;
-        return <InboxAnswerRow key={index} who={translate('{name} answered', { name: notice.answeredBy })} question={entry.question} answer={entry.answer} body={view.body} options={view.options} asked={asked} answered={answered} />;
+        const { who, pill } = answerWho(notice.answeredBy, entry.answer, question);
+        return <InboxAnswerRow key={index} who={who} pill={pill} question={entry.question} answer={entry.answer} body={view.body} options={view.options} asked={asked} answered={answered} />;
       })}
       {waiting ? <div className="text-xs text-warning">{waiting}</div> : null}
     </div>

@@ -62,3 +62,41 @@ describe('QuestionCard', () => {
     expect((screen.getByRole('button', { name: 'A' }) as HTMLButtonElement).disabled).toBe(true);
   });
 });
+
+describe('voice answers', () => {
+  it('joins dictated words to what was typed', async () => {
+    const { joinDictatedText } = await import('./QuestionCard');
+    expect(joinDictatedText(' the second ', 'Take')).toBe('Take the second');
+    expect(joinDictatedText('the second', 'Take ')).toBe('Take the second');
+    expect(joinDictatedText('the second', '')).toBe('the second');
+    expect(joinDictatedText('  ', 'Take')).toBe('Take');
+  });
+
+  it('offers the microphone only with a team, and sends a dictated answer on "stop and send"', async () => {
+    vi.resetModules();
+    const seen: { teamId?: string | null; onTranscript?: (text: string, send: boolean) => void }[] = [];
+    vi.doMock('../../composer', () => ({
+      useVoiceInput: (deps: (typeof seen)[number]) => {
+        seen.push(deps);
+        return { available: !!deps.teamId, phase: { kind: 'idle' }, levels: [], elapsedMs: 0, start: vi.fn(), stop: vi.fn(), discard: vi.fn(), toggle: vi.fn() };
+      },
+      VoiceButton: ({ voice }: { voice: { available: boolean } }) => (voice.available ? <button type="button">Voice input</button> : null),
+      VoiceRecordingBar: () => null,
+      isVoiceShortcut: () => false,
+    }));
+    const { QuestionCard: Card } = await import('./QuestionCard');
+    const { ConversationActionsContext: Actions } = await import('../../lib/conversationContexts');
+    const answer = vi.fn(async () => true);
+    render(
+      <Actions.Provider value={{ answer }}>
+        <Card toolCallId="q1" category="choice" question="Which?" options={['A']} multiSelect={false} state="open" teamId="t1" />
+      </Actions.Provider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Other…' }));
+    expect(screen.getByRole('button', { name: 'Voice input' })).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Your answer' }), { target: { value: 'Neither' } });
+    await act(async () => seen[seen.length - 1].onTranscript?.('of them', true));
+    expect(answer).toHaveBeenCalledWith({ text: 'Neither of them' }, { toolCallId: 'q1' });
+    vi.doUnmock('../../composer');
+  });
+});

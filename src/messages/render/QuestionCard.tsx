@@ -12,6 +12,7 @@ import { decisionAnswerOf, isAnswered, questionBody, type DecisionAnswer, type F
 import type { QuestionItem } from '../questionRequest';
 import { ClampedText, ExpandableTitle } from './ClampedText';
 import { useRefocusComposer } from './useRefocusComposer';
+import { isVoiceShortcut, useVoiceInput, VoiceButton, VoiceRecordingBar } from '../../composer';
 
 /** Tool call id → the answer recorded for it, given around the message list. */
 export const AnsweredQuestionsContext = createContext<ReadonlyMap<string, RecordedAnswer>>(new Map());
@@ -26,13 +27,44 @@ export interface QuestionCardProps {
   questions?: QuestionItem[];
   state: QuestionCardState;
   selectOnly?: boolean;
+  /** The team whose transcription serves voice answers. */
+  teamId?: string;
 }
 
-export function QuestionForm({ text, onText, onSend, onClose, label = translate('Your answer'), action = translate('Send'), optional = false, maxLength, autoFocus = true }: { text: string; onText: (text: string) => void; onSend?: (text: string) => void; onClose?: () => void; label?: string; action?: string | null; optional?: boolean; maxLength?: number; autoFocus?: boolean }) {
+/** The team whose transcription serves voice answers in the card's fields; none turns voice input off. */
+const VoiceTeamContext = createContext<string | undefined>(undefined);
+
+/** Dictated words after what was typed, a space between them when needed. */
+export function joinDictatedText(dictated: string, current: string): string {
+  const words = dictated.trim();
+  if (!words) return current;
+  if (current === '' || /\s$/.test(current)) return `${current}${words}`;
+  return `${current} ${words}`;
+}
+
+export function QuestionForm({ text, onText, onSend, onClose, label = translate('Your answer'), action = translate('Send'), optional = false, maxLength, voiceTeamId, autoFocus = true }: { text: string; onText: (text: string) => void; onSend?: (text: string) => void; onClose?: () => void; label?: string; action?: string | null; optional?: boolean; maxLength?: number; voiceTeamId?: string; autoFocus?: boolean }) {
   const input = useRef<HTMLInputElement>(null);
+  const cardTeam = useContext(VoiceTeamContext);
+  const current = useRef(text);
+  current.current = text;
+  const voice = useVoiceInput({
+    teamId: voiceTeamId ?? cardTeam,
+    onTranscript: (dictated, send) => {
+      const joined = joinDictatedText(dictated, current.current);
+      const limited = maxLength !== undefined ? joined.slice(0, maxLength) : joined;
+      onText(limited);
+      if (send && limited.trim()) onSend?.(limited.trim());
+    },
+  });
+  const recording = voice.phase.kind !== 'idle';
   useEffect(() => {
     if (autoFocus) input.current?.focus();
   }, [autoFocus]);
+  const wasRecording = useRef(false);
+  useEffect(() => {
+    if (wasRecording.current && !recording) input.current?.focus();
+    wasRecording.current = recording;
+  }, [recording]);
   const blank = text.trim() === '';
   const submit = () => {
     if (blank && !optional) return;
@@ -47,11 +79,22 @@ export function QuestionForm({ text, onText, onSend, onClose, label = translate(
     } else if (event.key === 'Enter') {
       event.preventDefault();
       submit();
+    } else if (voice.available && isVoiceShortcut(event)) {
+      event.preventDefault();
+      void voice.toggle();
     }
   };
+  if (recording) {
+    return (
+      <div className="mt-1" data-card-answer-field="" data-recording="">
+        <VoiceRecordingBar voice={voice} />
+      </div>
+    );
+  }
   return (
     <div className="mt-1 flex items-center gap-1" data-card-answer-field="">
       <input ref={input} aria-label={label} placeholder={optional ? label : undefined} maxLength={maxLength} className="min-w-0 flex-1 rounded border border-line bg-transparent px-2 py-1 text-sm" value={text} onChange={(event) => onText(event.target.value)} onKeyDown={onKeyDown} />
+      <VoiceButton voice={voice} />
       {action ? (
         <button type="button" className="rounded border border-line px-2 py-1 text-xs" disabled={blank && !optional} onClick={submit}>
           {action} <kbd aria-hidden>↵</kbd>
@@ -220,7 +263,7 @@ function MultiQuestionForm({ questions, canAct, canType, submit, extras }: { que
   );
 }
 
-export function QuestionCard({ toolCallId, category, question, body, options, multiSelect, questions, state, selectOnly = false }: QuestionCardProps) {
+export function QuestionCard({ toolCallId, category, question, body, options, multiSelect, questions, state, selectOnly = false, teamId }: QuestionCardProps) {
   const context = useConversationActions();
   const recorded = useContext(AnsweredQuestionsContext).get(toolCallId);
   const [dismissed, setDismissed] = useState<'no' | 'sending' | 'yes'>('no');
@@ -285,6 +328,7 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
   ) : null;
   const shownBody = questionBody(body, normalised);
   return (
+    <VoiceTeamContext.Provider value={teamId}>
     <div
       ref={root}
       className="my-2 rounded border border-line p-2 text-sm"
@@ -314,5 +358,6 @@ export function QuestionCard({ toolCallId, category, question, body, options, mu
         </>
       )}
     </div>
+    </VoiceTeamContext.Provider>
   );
 }

@@ -97,3 +97,31 @@ describe('UserMessageBubble', () => {
     expect(names).toEqual([['u-annlee', '@Ann Lee'], ['u-ann', '@Ann']]);
   }, 20_000);
 });
+
+describe('the bubble’s links and hand-back rows', () => {
+  it('shows a computer handed back from the Inbox as who took it over and for how long', async () => {
+    const { MessageContextProviders } = await import('./MessageContextProviders');
+    const ask: UiMessage = {
+      id: 'a1',
+      role: 'assistant',
+      parts: [{ type: 'tool', toolName: 'request_user_decision', toolCallId: 'call-1', state: 'output-available', input: { category: 'computer', question: 'Sign in for me?' }, output: { requestId: 'r1', desktop: { deviceId: 'd1', display: 1, title: 'Build box' } } }],
+    };
+    const text = ['Answered (requestId r1)', 'Answered by: "Bo"', 'Question: Sign in for me?', "Options: I'm done | Skip", 'Answer:', "- Sign in for me? → I'm done (handed back after 2m 5s)", 'end'].join('\n');
+    const answer = message({ id: 'u2', parts: [{ type: 'text', text }], metadata: meta('tavrin:decision', 'Decision') });
+    render(
+      <MessageContextProviders messages={[ask, answer]}>
+        <UserMessageBubble message={answer} />
+      </MessageContextProviders>,
+    );
+    expect(screen.getByText('Bo took over Build box')).toBeTruthy();
+    expect(screen.getByText('2m 5s')).toBeTruthy();
+  });
+
+  it('draws an app link written as its address as the app’s chip, and leaves labelled links alone', async () => {
+    const { isBareAppLink } = await import('./appLinks');
+    const base = 'https://app.example.test';
+    expect(isBareAppLink(`${base}/teams/t1/plans/p1`, `${base}/teams/t1/plans/p1`, base)).toBe(true);
+    expect(isBareAppLink(`${base}/teams/t1/plans/p1`, 'the plan', base)).toBe(false);
+    expect(isBareAppLink('https://elsewhere.test/teams/t1/plans/p1', 'https://elsewhere.test/teams/t1/plans/p1', base)).toBe(false);
+  });
+});

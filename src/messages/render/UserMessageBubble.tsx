@@ -7,9 +7,13 @@ import { translate } from '../../i18n/translate';
 import { copyText } from '../../lib/clipboard';
 import { useCurrentUser } from '../../runtimes';
 import { parseMessageMetadata, senderDisplayName, type MessageMetadata } from '../metadata';
-import type { ImagePart, TransferUploadPart, UiMessage } from '../parts';
+import type { ImagePart, TransferUploadFile, TransferUploadPart, UiMessage } from '../parts';
+import { previewKind } from '../media/mediaRules';
+import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
+import { downloadTransferFile, ResolvedTransferGroup } from '../cards/TransferGroups';
 import { DECISION_SENDER_ID, parseAnswerText } from '../questionAnswers';
 import { BubbleText } from './BubbleText';
+import { PlanLinkCards } from '../cards/PlanLinkCards';
 import { Lightbox } from '../media/Lightbox';
 import { ImageThumb, LocalPathChip } from '../media/MediaTiles';
 import { ReplyQuote, SenderAvatar, ThreadSourceNote } from './BubblePieces';
@@ -27,23 +31,65 @@ export interface UserMessageBubbleProps {
   reactTo?: ReactionTarget;
 }
 
-export function UploadFileRows({ part }: { part: TransferUploadPart }) {
-  const uploading = part.status === 'uploading';
+/** Pictures of an upload still running, from their local previews. */
+function UploadPreviewStrip({ files }: { files: readonly TransferUploadFile[] }) {
+  const [shown, setShown] = useState<number | null>(null);
+  const items = useMemo(() => files.map((file) => ({ url: file.previewUrl ?? '', fileName: file.fileName })), [files]);
   return (
-    <ul aria-label={translate('Uploaded files')} className="text-xs text-muted" data-upload-status={part.status ?? 'ready'}>
-      {part.files.map((file, index) => {
-        const failed = part.status === 'error' || file.status === 'failed' || file.status === 'error';
-        const Icon = uploading ? Loader2 : failed ? AlertTriangle : part.archive ? Archive : File;
-        return (
-          <li key={index} className="flex items-center gap-1">
-            <Icon aria-hidden size={12} className={uploading ? 'motion-safe:animate-spin' : failed ? 'text-danger' : ''} />
-            <span>{file.fileName}</span>
-            {failed ? <span>{` · ${translate('Upload failed')}`}</span> : null}
-            {!failed && part.archive && typeof part.archiveEntryCount === 'number' ? <span>{part.archiveEntryCount === 1 ? ` · ${translate('1 file')}` : ` · ${translate('{n} files', { n: String(part.archiveEntryCount) })}`}</span> : null}
-          </li>
-        );
-      })}
-    </ul>
+    <div className="flex flex-wrap justify-end gap-1" aria-busy="true" data-upload-previews="">
+      {files.map((file, index) => (
+        <ImageThumb key={index} url={file.previewUrl} fileName={file.fileName} size="md" onOpen={() => setShown(index)} />
+      ))}
+      <Lightbox images={items} index={shown} onIndexChange={setShown} />
+    </div>
+  );
+}
+
+export function UploadFileRows({ part, rows = part.files }: { part: TransferUploadPart; rows?: readonly TransferUploadFile[] }) {
+  const uploading = part.status === 'uploading';
+  useVisibleErrorReport(part.status === 'error' ? 'Agent attachment upload failed.' : null, 'agent_upload_failed');
+  const previews = uploading ? rows.filter((file) => !!file.previewUrl) : [];
+  const listed = uploading ? rows.filter((file) => !file.previewUrl) : rows;
+  return (
+    <>
+      {previews.length ? <UploadPreviewStrip files={previews} /> : null}
+      {listed.length ? (
+        <ul aria-label={translate('Uploaded files')} className="text-xs text-muted" data-upload-status={part.status ?? 'ready'}>
+          {listed.map((file, index) => {
+            const failed = part.status === 'error' || file.status === 'failed' || file.status === 'error';
+            const Icon = uploading ? Loader2 : failed ? AlertTriangle : part.archive ? Archive : File;
+            return (
+              <li key={index} className="flex items-center gap-1">
+                <Icon aria-hidden size={12} className={uploading ? 'motion-safe:animate-spin' : failed ? 'text-danger' : ''} />
+                <span>{file.fileName}</span>
+                {failed ? <span>{` · ${translate('Upload failed')}`}</span> : null}
+                {!failed && part.archive && typeof part.archiveEntryCount === 'number' ? <span>{part.archiveEntryCount === 1 ? ` · ${translate('1 file')}` : ` · ${translate('{n} files', { n: String(part.archiveEntryCount) })}`}</span> : null}
+              </li>
+            );
+          })}
+        </ul>
+      ) : null}
+    </>
+  );
+}
+
+const isInlineMedia = (file: TransferUploadFile) => {
+  const kind = previewKind(file);
+  return kind === 'image' || kind === 'video' || kind === 'audio';
+};
+
+/** An upload of the message: a finished group with pictures shows them resolved, and rows for the rest. */
+export function UploadPartView({ part, teamId, channelId }: { part: TransferUploadPart; teamId?: string; channelId?: string }) {
+  const previewable = part.files.filter(isInlineMedia).length;
+  if (!teamId || !part.groupId || part.status === 'uploading' || part.status === 'error' || part.archive || previewable === 0) return <UploadFileRows part={part} />;
+  return (
+    <ResolvedTransferGroup teamId={teamId} groupId={part.groupId} expected={previewable} channelId={channelId} onDownload={(groupId, file) => void downloadTransferFile({ teamId, groupId, channelId }, file)}>
+      {(shownNames) => {
+        if (!shownNames) return null;
+        const rows = part.files.filter((file) => !shownNames.has(file.fileName));
+        return rows.length ? <UploadFileRows part={part} rows={rows} /> : null;
+      }}
+    </ResolvedTransferGroup>
   );
 }
 
@@ -109,7 +155,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
         <LocalPathChip key={path} path={path} />
       ))}
       {uploads.map((part, index) => (
-        <UploadFileRows key={part.groupId ?? index} part={part} />
+        <UploadPartView key={part.groupId ?? index} part={part} teamId={teamId} />
       ))}
       {editing && onEdit ? (
         <EditMessageForm
@@ -124,7 +170,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
         <div className="max-w-[85%] rounded-lg bg-surface-2 px-3 py-2">
           {metadata?.replyTo ? <ReplyQuote reply={metadata.replyTo} mine /> : null}
           {texts.map((value, index) => (
-            <BubbleText key={index} text={value} mentions={metadata?.mentions} teamId={teamId} />
+            <BubbleText key={index} text={value} mentions={metadata?.mentions} teamId={teamId} onOpenTavrinLink={onOpenTavrinLink} />
           ))}
         </div>
       ) : null}
@@ -145,6 +191,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
           ) : null}
         </div>
       ) : null}
+      {texts.length ? <PlanLinkCards texts={texts} /> : null}
       </div>
       {metadata && fromOther ? <SenderAvatar sender={metadata.sender} /> : null}
     </div>

@@ -12,6 +12,7 @@ import { conversationHref } from '../pane-title/SessionPaneActions';
 import { useSessionInputRequests } from '../task-summary/summaryData';
 import { channelDetailQuery, messagePieces, useChannelDetail, type ChannelDetail } from './channelDetail';
 import { queryClient } from '../../app';
+import { useChannelReveal } from '../../messages';
 
 export interface ChannelChatPaneProps {
   teamId: string;
@@ -74,6 +75,7 @@ export function ChannelChatPane({ teamId, channelId, visible, userId, grip, titl
   const title = channelTitle(detail, botId);
   const questions = useSessionInputRequests(visible && botId ? botId : null, teamId);
   const chatOwner = detail?.ownerId ?? (cached?.isOwner === true ? userId : null);
+  const revealList = useChannelReveal<HTMLOListElement>(channelId, visible && (detail?.messages.length ?? 0) > 0);
   const refresh = () => void queryClient.invalidateQueries({ queryKey: channelDetailQuery(teamId, channelId).queryKey });
   return (
     <main
@@ -117,7 +119,7 @@ export function ChannelChatPane({ teamId, channelId, visible, userId, grip, titl
           ))}
         </section>
       )}
-      <ol aria-label={translate('Messages')} className="flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto p-3">
+      <ol ref={revealList} aria-label={translate('Messages')} className="flex min-h-0 flex-1 flex-col gap-2 overflow-y-auto p-3">
         {(detail?.messages ?? []).map((message) => (
           <li key={message.id} data-message-id={message.id} data-role={message.role} className="whitespace-pre-wrap text-[13.5px]">
             <MessageText text={message.text} onOpenLink={onOpenTavrinLink} />

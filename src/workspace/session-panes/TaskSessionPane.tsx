@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../account';
 import { markChannelSession } from '../../chats';
 import { AgentChatPanel, usePanelRequests } from '../../conversation';
+import { MessagePaneActiveContext } from '../../messages';
 import { setTaskSummaryDocked } from '../../sessions';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive, usePaneId } from '../desk/paneContext';
@@ -144,6 +145,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
         <div ref={summaryRowRef} className="flex min-h-0 flex-1">
           <div ref={conversationRef} className="relative flex min-h-0 min-w-0 flex-1 flex-col">
             <FindInConversationHost key={sessionId ?? ''} rootRef={conversationRef} active={findActive} />
+            <MessagePaneActiveContext.Provider value={paneActive && foreground}>
             <AgentChatPanel
               key={teamId}
               teamId={teamId}
@@ -154,6 +156,7 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
               {...hostInputs}
               {...(foreground ? panelRequests : {})}
             />
+            </MessagePaneActiveContext.Provider>
           </div>
           {saved && sessionId && (
             <TaskSummaryBeside

@@ -1,0 +1,25 @@
+// The scripted agent proposes a plan when a message asks for one: one `plan_create` call whose
+// input is the plan and whose output names the plan the backend keeps (`families/chat-cards/`).
+
+export const SCRIPTED_PLAN = {
+  title: 'Scripted plan',
+  overview: 'What the scripted agent would do, step by step.',
+  decisions: [{ label: 'Region', value: 'eu-west-1' }],
+  steps: [
+    { title: 'Look around', jobs: [{ title: 'Check the disk', commands: [{ command: 'df -h', description: 'Free space on every disk' }] }] },
+    { title: 'Tidy up', jobs: [{ title: 'Clear the cache', commands: [{ command: 'rm -rf ./cache' }, { command: 'mkdir ./cache' }] }] },
+  ],
+  costSummary: 'No cost',
+  riskWorstCase: 'The cache is built again on the next run.',
+  riskMitigations: ['Only the cache folder is touched'],
+};
+
+export function planChunks(text: string, ids: () => string): Record<string, unknown>[] {
+  if (!/\ba plan\b/i.test(text)) return [];
+  const toolCallId = `call-${ids()}`;
+  return [
+    { type: 'tool-input-start', toolCallId, toolName: 'plan_create' },
+    { type: 'tool-input-available', toolCallId, toolName: 'plan_create', input: SCRIPTED_PLAN },
+    { type: 'tool-output-available', toolCallId, output: { planId: `plan-${ids()}` } },
+  ];
+}
