@@ -1,7 +1,7 @@
 // A user message's text parts: plain runs as Markdown with the people it mentions as names, and
 // long pasted blocks as chips that open the whole block.
 import { ClipboardList } from 'lucide-react';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Modal } from '../../kit/Modal';
 import { pastedLineCount, splitPastedText } from '../../lib/pastedText';
