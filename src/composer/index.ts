@@ -23,3 +23,4 @@ export type { RuntimeControl } from './notices/noticeRules';
 export type { LocalSession } from './attachments/useComposerAttachments';
 export { useVoiceInput, type VoiceInput, type VoiceInputDeps } from './voice/useVoiceInput';
 export { VoiceButton, VoiceRecordingBar, isVoiceShortcut } from './voice/VoiceControls';
+export { currentModelOption } from './notices/RuntimeNoticeBar';

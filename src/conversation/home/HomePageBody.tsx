@@ -6,7 +6,7 @@ import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { newChatDraftKey } from '../../chats';
-import { Composer, ModelSettingsControl, type ComposerSend, type CredentialScopePickersProps, type LocalSession } from '../../composer';
+import { Composer, currentModelOption, ModelSettingsControl, type ComposerSend, type CredentialScopePickersProps, type LocalSession } from '../../composer';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
@@ -81,8 +81,6 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     [teamId, instances, chosenInstance, select, input.isTeamAdmin, input.onOpenRuntimeSettings, input.onOpenAgentSettings],
   );
 
-  const composerControl = useMemo(() => (runtimeControl ? composerRuntimeControl(runtimeControl) : undefined), [runtimeControl]);
-
   // The model of the chosen runtime, held for the first turn of the new conversation.
   const [sessionConfig, setSessionConfig] = useState<Record<string, unknown> | undefined>(undefined);
   const runtimeId = chosenInstance && isActiveInstance(chosenInstance) ? chosenInstance.id : null;
@@ -94,6 +92,9 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     [runtimeId],
   );
   const model = useNewChatModelOptions(teamId, runtimeId, sessionConfig, pickModel);
+  // The composer's notices read the model in use only while the chosen runtime is active.
+  const modelInUse = runtimeId ? currentModelOption(model.data) : undefined;
+  const composerControl = useMemo(() => (runtimeControl ? { ...composerRuntimeControl(runtimeControl), ...(modelInUse ? { model: modelInUse } : {}) } : undefined), [runtimeControl, modelInUse]);
 
   // A local agent session imported from the attach menu becomes a conversation on the chosen runtime.
   const { controller } = bag;
