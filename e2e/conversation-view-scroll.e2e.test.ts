@@ -76,8 +76,9 @@ describe('conversation view scrolling', () => {
     // Three turns draw no navigator.
     expect(await panel().getByRole('navigation', { name: 'Conversation turns' }).count()).toBe(0);
 
-    // While the answer grows, the view keeps to the bottom.
-    await field().fill('tell me a long story');
+    // While the answer grows, the view keeps to the bottom. The answer repeats the message, so a
+    // long message makes an answer that streams over many lines.
+    await field().fill(`tell me a long story ${LONG.slice(0, 250)}`);
     await field().press('Enter');
     await expect.poll(async () => /This is the/.test((await panel().locator('[data-role="assistant"]').last().textContent()) ?? ''), { timeout: 10_000 }).toBe(true);
     const grownFrom = await list().evaluate((box) => box.scrollHeight);
