@@ -18,3 +18,4 @@ export * from './controller/useAppController';
 export * from './shell/TeamShell';
 export { resourceRefFromPath } from './links/resourcePaths';
 export { githubLinksFromToolOutputs } from './links/githubToolLinks';
+export type { GithubItem } from './links/codeHostLinks';

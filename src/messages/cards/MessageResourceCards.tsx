@@ -8,15 +8,10 @@ import { isMac } from '../../lib/shortcuts';
 import { LinkMenu } from '../markdown/LinkMenu';
 import { localPreviewLinks, type LocalPreviewLink } from '../markdown/linkRules';
 import type { MessagePart } from '../parts';
+import type { GithubItem } from '../../workspace';
 
-export interface GithubRef {
-  owner: string;
-  repo: string;
-  number: number;
-  kind: 'pull' | 'issue';
-  url: string;
-  href: string;
-}
+/** A GitHub pull request or issue named in a message, as the workspace's link rules read it. */
+export type GithubRef = GithubItem;
 
 type RefFinder = (parts: readonly MessagePart[]) => GithubRef[];
 

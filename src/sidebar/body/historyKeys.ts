@@ -2,16 +2,10 @@
 // macOS, Alt+Left and Alt+Right elsewhere.
 import { useEffect, useRef } from 'react';
 import { isMac } from '../../lib/shortcuts';
+import type { ShortcutKey } from '../pages/tabOrder';
 
-export interface HistoryKey {
-  key: string;
+export interface HistoryKey extends ShortcutKey {
   code?: string;
-  altKey: boolean;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  shiftKey: boolean;
-  isComposing?: boolean;
-  defaultPrevented?: boolean;
 }
 
 export function tabStepKey(event: HistoryKey, mac: boolean): -1 | 1 | null {
