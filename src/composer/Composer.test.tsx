@@ -37,4 +37,26 @@ describe('the send control a composer fills', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Connect a runtime' }));
     expect(connect).toHaveBeenCalledTimes(1);
   });
+
+  it('blocks sending with the problem of the runtime choice, and sends on a usable choice', () => {
+    const send = vi.fn(() => true);
+    const options = [{ id: 'local_u1_d1', label: 'Claude Code', local: { deviceLabel: 'Studio' } }];
+    const gone = { teamId: 't', sessionId: 's', value: { id: 'local_u1_gone', label: 'Old box' }, options, unavailable: true, onSelect: () => undefined };
+    const { unmount } = render(<Composer onSend={send} onStop={() => undefined} runtimeControl={gone} />);
+    const field = screen.getByRole('textbox', { name: 'Message' });
+    field.textContent = 'hello';
+    fireEvent.input(field);
+    const blocked = screen.getByRole('button', { name: 'Send (Choose a runtime to send)' }) as HTMLButtonElement;
+    expect(blocked.disabled).toBe(true);
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(send).not.toHaveBeenCalled();
+    unmount();
+
+    render(<Composer onSend={send} onStop={() => undefined} runtimeControl={{ ...gone, value: { id: 'local_u1_d1', label: 'Claude Code' }, unavailable: false }} />);
+    const usable = screen.getByRole('textbox', { name: 'Message' });
+    usable.textContent = 'hello';
+    fireEvent.input(usable);
+    fireEvent.keyDown(usable, { key: 'Enter' });
+    expect(send).toHaveBeenCalledWith('hello', [], undefined, expect.objectContaining({ mode: undefined }));
+  });
 });

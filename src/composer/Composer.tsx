@@ -3,7 +3,7 @@
 // message goes to the page through `onSend`, which decides what the message does to the run.
 import { lazy, Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { cx } from '../kit';
-import type { DragData } from '../conversation';
+import { runtimeChoiceProblem, type DragData } from '../conversation';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
 import { useComposerEditor } from './editor/useComposerEditor';
 import { AttachmentChips } from './AttachmentChips';
@@ -65,9 +65,8 @@ export interface ComposerProps {
   runtimeState?: RuntimeState;
   /** The chosen runtime's id, for the commands it reported before. */
   runtimeId?: string | null;
-  /** The runtime choice problem of the page ("Choose a runtime to send"), when there is one. */
-  runtimeChoiceProblem?: string;
-  /** What the page tells about the conversation's runtime; the notices above the box read it. */
+  /** What the page tells about the conversation's runtime: the notices above the box read it, and
+   * a problem with its choice ("Choose a runtime to send") blocks sending. */
   runtimeControl?: RuntimeControl;
   /** The runtime menu's open state when the page keeps it. */
   agentMenu?: { open: boolean; setOpen: (open: boolean) => void };
@@ -128,7 +127,8 @@ export function Composer(props: ComposerProps) {
   const hero = variant === 'hero';
   const { runtimeState } = props;
   const runtimeBlock = runtimeBlockReason(runtimeState);
-  const blockReason = props.runtimeChoiceProblem || runtimeBlock;
+  const choiceProblem = runtimeChoiceProblem(props.runtimeControl);
+  const blockReason = choiceProblem || runtimeBlock;
   const model = useSessionConfig(props.modelSession, !!runtimeState && !runtimeActionAllowed(runtimeState, 'send'), true);
   const blocked = !!blockReason || model.saving;
   const editor = useComposerEditor({ hero, readOnly, autoFocus: props.autoFocus, focusKey: draftKey, promptSuggestion: props.promptSuggestion, placeholder: props.placeholder, readImage: props.readImage });

@@ -48,3 +48,7 @@ export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersio
 export { runtimeAccessMode, setSignInAsk, type SignInRoute } from './view/signInRoute';
 export { AgentDock, type AgentDockProps } from './dock/AgentDock';
 export { publishTransferGroups, useSessionTransferGroups } from './view/transferGroups';
+export { canReopenRuntimeChoice, isChosenRuntimeGone, offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeChoiceProblem, runtimeChoiceState, runtimeGoneText, type RuntimeChoiceControl, type RuntimeChoiceState } from './runtime-move/runtimeChoice';
+export { LocalRuntimeSignInDialog } from './sign-in/LocalRuntimeSignInDialog';
+export { RuntimeSignInPanel, type SignInInstance } from './sign-in/RuntimeSignInPanel';
+export { isOnThisComputer } from './view/useRuntimeSignInRoute';

@@ -13,6 +13,7 @@ import {
   computerNotice,
   computerNoticeContent,
   formatCreditUsd,
+  isPausedHostedComputer,
   NOTICE_TONES,
   runtimeNoticeContent,
   runtimeNoticeKind,
@@ -34,7 +35,7 @@ export function useComputerNotice(control: RuntimeControl | undefined, credit?: 
   const option = control ? chosenOption(control) : undefined;
   const deviceId = option?.local?.deviceId;
   const teamId = control?.teamId;
-  const paused = option?.local?.online === false && option.local.box?.provider === 'cardoven';
+  const paused = isPausedHostedComputer(option);
   const { list, reload } = useDeviceList(() => DEVICE_POLL_MS, `composer-notices:${teamId ?? ''}`, { metrics: true, enabled: !!teamId && !!deviceId && !paused, teamId });
   const devices = list?.devices ?? NO_DEVICES;
   const revision = useSyncExternalStore(

@@ -3,7 +3,10 @@
 // notices (out of date, paused, disk almost full, free credit low or used up).
 import { translate } from '../../i18n/translate';
 import { diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit } from '../../runtimes';
+import { offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeChoiceState, runtimeGoneText } from '../../conversation';
 import type { SnoozeStore } from './snoozeStore';
+
+export { runtimeGoneText };
 
 export { formatCreditUsd, type FreeCredit } from '../../runtimes';
 
@@ -64,17 +67,15 @@ export function chosenOption(control: RuntimeControl): RuntimeOption | undefined
   return id ? control.options?.find((option) => option.id === id) : undefined;
 }
 
-function isPausedHostedComputer(option: RuntimeOption | undefined): boolean {
-  return option?.local?.online === false && option.local.box?.provider === 'cardoven';
-}
-
 /** The chosen runtime's local status, kept only when offline or signed out. */
 export function localStatus(control: RuntimeControl): 'offline' | 'signIn' | undefined {
-  const option = chosenOption(control);
-  if (!option?.local || isPausedHostedComputer(option)) return undefined;
-  if (option.local.online === false) return 'offline';
-  if (option.local.signedIn === false) return 'signIn';
-  return undefined;
+  const state = runtimeChoiceState(control);
+  return state === 'ready' ? undefined : state;
+}
+
+/** A chosen runtime on an offline hosted computer: paused, resumed by the next send. */
+export function isPausedHostedComputer(option: RuntimeOption | undefined): boolean {
+  return offlineCardovenBoxLabel(option?.local) !== null;
 }
 
 export function runtimeNoticeKind(control: RuntimeControl): RuntimeNoticeKind | undefined {
@@ -126,18 +127,11 @@ export interface NoticeFix {
   askedName?: string;
 }
 
-export function runtimeGoneText(control: RuntimeControl): string {
-  const name = control.value?.label ?? translate('The runtime');
-  return control.value?.id?.startsWith('local_')
-    ? translate('{name} is no longer available. It was removed, or its computer is no longer shared with you.', { name })
-    : translate('{name} is no longer available.', { name });
-}
-
 /** The texts of the runtime notices and their actions. */
 export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeControl, onSwitchAgent?: () => void, fix?: NoticeFix): NoticeContent {
   const option = chosenOption(control);
   const switchAction = onSwitchAgent ? { label: translate('Switch runtime'), run: onSwitchAgent } : undefined;
-  const name = option?.local ? translate('{runtime} on {computer}', { runtime: option.label ?? control.value?.label ?? '', computer: option.local.deviceLabel ?? '' }) : (control.value?.label ?? translate('The runtime'));
+  const name = runtimeChoiceLabel(control);
   const computer = option?.local?.deviceLabel ?? translate('this computer');
   switch (kind) {
     case 'gone':

@@ -68,17 +68,18 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
             teamId,
             sessionId: '',
             canUpdateTeamAgents: !!input.isTeamAdmin,
-            value: chosenInstance ? { id: chosenInstance.id, provider: chosenInstance.provider ?? undefined, label: chosenInstance.label } : null,
+            // The runtime chosen for the new conversation, also when the list no longer has it.
+            value: chosen ? { id: chosen.id, provider: chosenInstance?.provider ?? chosen.provider, label: chosenInstance?.label ?? chosen.label ?? chosen.id, status: chosenInstance?.status ?? chosen.status } : null,
             options: instances.list,
             onSelect: select,
             selectDisabled: false,
-            unavailable: !!chosenInstance && !isActiveInstance(chosenInstance),
+            unavailable: !!chosen && !instances.loading && !instances.error && !isActiveInstance(chosenInstance),
             loading: instances.loading,
             error: instances.error,
             onSettings: input.onOpenRuntimeSettings ?? input.onOpenAgentSettings,
           }
         : null,
-    [teamId, instances, chosenInstance, select, input.isTeamAdmin, input.onOpenRuntimeSettings, input.onOpenAgentSettings],
+    [teamId, instances, chosen, chosenInstance, select, input.isTeamAdmin, input.onOpenRuntimeSettings, input.onOpenAgentSettings],
   );
 
   // The model of the chosen runtime, held for the first turn of the new conversation.

@@ -195,6 +195,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         onStop={controller.stopActive}
         recall={empty && recall ? { ...recall, history: [] } : recall}
         runtimeState={runtime}
+        runtimeId={tab.runtimeId ?? null}
         modelSession={teamId && tab.sessionId && !tab.foreign && conversationSaveState(tab).saved ? { sessionId: tab.sessionId, teamId, runtimeId: tab.runtimeId ?? null, settingsAt: settingsChangedAt(tab.timelineEvents) } : undefined}
         mentionScope={teamId ? { teamId, sessionId: tab.foreign ? undefined : tab.sessionId || undefined } : undefined}
         draftKey={tab.readOnly ? undefined : composerDraftKey(teamId, bag.input.composerDraftId ?? (tab.sessionId || tab.id))}

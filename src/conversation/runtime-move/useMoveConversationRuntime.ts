@@ -37,10 +37,15 @@ export interface RuntimeMoveControl {
   confirm?: MoveConfirm;
 }
 
-/** The control as the composer's notices read it: each option with its provider and computer record. */
+/**
+ * The control as the composer reads it: each option with its provider and computer record. A team
+ * that lists no runtime leaves nothing to choose, so the composer gets no select handler then and
+ * does not ask for a choice before sending.
+ */
 export function composerRuntimeControl<C extends RuntimeMoveControl>(control: C): Omit<C, 'options'> & { options: Array<{ id: string; label: string; provider?: string; local?: RuntimeInstance['local'] }> } {
   return {
     ...control,
+    onSelect: control.options.length > 0 ? control.onSelect : undefined,
     options: control.options.map((option) => {
       // The computer's own record when the list gives one, else at least which computer it is.
       const local = option.local ?? (option.deviceId ? { deviceId: option.deviceId } : undefined);

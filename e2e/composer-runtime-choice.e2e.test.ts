@@ -1,0 +1,92 @@
+import { randomUUID } from 'node:crypto';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// Whether a conversation's composer sends depends on its runtime: one on this computer's own
+// runtime (a stand-in `claude` CLI behind the local runtime host) sends and gets its answer; one
+// whose runtime is gone keeps the message and says why it cannot send.
+
+const TOKEN = `e2e-choice-${randomUUID()}`;
+
+describe('the composer and the conversation’s runtime', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  const home = mkdtempSync(join(tmpdir(), 'tavrin-runtime-choice-'));
+  const bin = join(home, 'bin');
+
+  beforeAll(async () => {
+    mkdirSync(bin);
+    writeFileSync(join(bin, 'claude'), `#!/bin/sh\nprintf 'answered on this computer: %s' "$2"\n`);
+    chmodSync(join(bin, 'claude'), 0o755);
+    writeFileSync(join(home, '.profile'), `export PATH='${bin}':"$PATH"\n`);
+    writeFileSync(join(home, '.bash_profile'), `. '${join(home, '.profile')}'\n`);
+    app = await startApp({
+      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, TOKEN).team.id;
+      },
+    });
+  });
+  afterAll(async () => {
+    await app?.stop();
+    rmSync(home, { recursive: true, force: true });
+  });
+
+  const store = async (sessionId: string, title: string, runtimeId: string) => {
+    const stored = await fetch(`${app.backendUrl}/agent/conversations/${sessionId}/transcript?teamId=${teamId}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ title, runtimeId, agentRuntime: 'claude-code', messages: [{ id: `m-${sessionId}`, role: 'user', parts: [{ type: 'text', text: title }] }] }),
+    });
+    expect(stored.status).toBe(200);
+  };
+  const open = async (title: string, sessionId: string) => {
+    await app.page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: title }).first().click({ timeout: 20_000 });
+    const panel = app.page.locator(`[data-conversation-panel="${sessionId}"]`);
+    // The stored message is in: the conversation has opened, and its composer is the one to stay.
+    await panel.locator('[data-role="user"]', { hasText: title }).waitFor({ timeout: 20_000 });
+    return panel;
+  };
+
+  it('sends on this computer’s runtime and blocks a conversation whose runtime is gone', async () => {
+    const page = app.page;
+    await expect
+      .poll(() => page.evaluate(async () => (await (window as any).api.localRuntimeGetState()).agents['claude-code']?.online === true), { timeout: 30_000, interval: 250 })
+      .toBe(true);
+    const { userId, deviceId } = await page.evaluate(() => (window as any).api.localRuntimeGetState());
+    const here = randomUUID();
+    const gone = randomUUID();
+    await store(here, 'Tidy the release notes', `local_${userId}_${deviceId}_claude-code`);
+    await store(gone, 'Rebuild the old mirror', `local_${userId}_retired-box_claude-code`);
+    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+
+    const usable = await open('Tidy the release notes', here);
+    await usable.getByRole('textbox', { name: 'Message' }).click();
+    await page.keyboard.type('check the links');
+    await expect.poll(() => usable.getByRole('textbox', { name: 'Message' }).innerText()).toBe('check the links');
+    await usable.getByRole('button', { name: 'Send', exact: true }).click();
+    await expect.poll(() => usable.locator('[data-role="user"]').allTextContents(), { timeout: 15_000 }).toContain('check the links');
+    await expect.poll(() => usable.textContent(), { timeout: 30_000 }).toContain('answered on this computer: check the links');
+
+    const blocked = await open('Rebuild the old mirror', gone);
+    await blocked.getByRole('textbox', { name: 'Message' }).click();
+    await page.keyboard.type('try again');
+    await expect.poll(() => blocked.getByRole('textbox', { name: 'Message' }).innerText()).toBe('try again');
+    const send = blocked.getByRole('button', { name: 'Send (Choose a runtime to send)' });
+    await send.waitFor({ timeout: 20_000 });
+    expect(await send.isDisabled()).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(500);
+    expect(await blocked.locator('[data-role="user"]').allTextContents()).not.toContain('try again');
+    expect((await blocked.getByRole('textbox', { name: 'Message' }).innerText()).trim()).toBe('try again');
+    // The strip above says the runtime is gone and offers the switch.
+    const strip = blocked.locator('[data-notice-kind="gone"]');
+    await strip.waitFor({ timeout: 10_000 });
+    expect(await strip.textContent()).toContain('is no longer available. It was removed, or its computer is no longer shared with you.');
+  });
+});
