@@ -1,10 +1,11 @@
 // A composer's notice strip drawn on a small page with the bridge answering: a shared computer's
 // approval is asked for until its owner approves, a signed-out runtime's owner is asked to sign it
-// in, an out-of-date computer is updated, a full rented computer's caches are cleared and a free
-// model credit runs low; a read-only composer tells where its conversation lives. The
-// conversation page hands the composer no sharing or sign-in state of a runtime yet, the local
-// backend reports no out-of-date computer, rented computer with disk readings or free credit, and
-// no app screen opens a conversation read-only yet, so these run here rather than in the app.
+// in (or the viewer signs their own in, in the runtime's sign-in dialogs), an out-of-date computer
+// is updated, a full rented computer's caches are cleared and a free model credit runs low (and a
+// model is connected); a read-only composer tells where its conversation lives. The local
+// backend's runtime list carries no computer records (online, signed in, shared), and it reports
+// no out-of-date computer, rented computer with disk readings or free credit, and no app screen
+// opens a conversation read-only yet, so these run here rather than in the app.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
@@ -51,6 +52,50 @@ describe('composer notice actions', () => {
     await expect.poll(() => notice.textContent(), { timeout: 5_000 }).toContain('Asked Ada. You can send once they sign it in.');
     expect(await notice.getByRole('button').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __fixture: { signInAsks: unknown[][] } }).__fixture.signInAsks)).toEqual([['team-1', 'local_u-ada_dev-1_claude-code', 'session-1']]);
+    await context.close();
+  });
+
+  it('signs the viewer’s own signed-out runtime in through its sign-in dialog', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?signin=mine&used=10`);
+    const notice = page.locator('[data-notice-kind="signIn"]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('Claude Code on Build box is signed out. Sign it in to send messages.');
+    await notice.getByRole('button', { name: 'Sign in' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sign in Claude Code' });
+    await dialog.waitFor();
+    // The page draws in strict mode, where the dialog starts its attempt once per mount.
+    expect(new Set((await page.evaluate(() => (window as unknown as { __fixture: { logins: unknown[][] } }).__fixture.logins)).map((call) => JSON.stringify(call)))).toEqual(new Set([JSON.stringify(['team-1', 'local_u-me_dev-1_claude-code'])]));
+    await dialog.getByRole('textbox', { name: 'Sign-in code' }).fill('424242');
+    await dialog.getByRole('button', { name: 'Sign in' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('signs this computer’s Codex in through the local agent-CLI sign-in', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?signin=codex&used=10`);
+    const notice = page.locator('[data-notice-kind="signIn"]');
+    await notice.waitFor({ timeout: 10_000 });
+    await notice.getByRole('button', { name: 'Sign in' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Connect Codex on this computer' });
+    await dialog.waitFor();
+    await dialog.getByText('WXYZ-7788').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __fixture: { codeLogins: number; logins: unknown[][] } }).__fixture)).toMatchObject({ codeLogins: 1, logins: [] });
+    await context.close();
+  });
+
+  it('connects a model for a low free credit in the runtime’s own sign-in dialog', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?credit=85&used=10`);
+    const low = page.locator('[data-notice-kind="creditLow"]');
+    await low.waitFor({ timeout: 10_000 });
+    await low.getByRole('button', { name: 'Connect a model' }).click();
+    await page.getByRole('dialog', { name: 'Sign in OpenCode' }).waitFor();
+    expect(new Set((await page.evaluate(() => (window as unknown as { __fixture: { logins: unknown[][] } }).__fixture.logins)).map((call) => JSON.stringify(call)))).toEqual(new Set([JSON.stringify(['team-1', 'rt-1'])]));
     await context.close();
   });
 

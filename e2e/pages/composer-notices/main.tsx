@@ -9,7 +9,11 @@ const used = Number(query.get('used') ?? '91');
 // With ?share, the computer is shared at the "approve" level and the test sets the owner's answer.
 const shared = query.has('share');
 // With ?signin, the runtime runs signed out on a teammate's computer: the viewer can only ask them.
+// With ?signin=mine it is the viewer's own runtime, signed in through its sign-in dialog; with
+// ?signin=codex it is this computer's Codex CLI, signed in through the local CLI sign-in.
 const signedOut = query.has('signin');
+const own = query.get('signin') === 'mine' || query.get('signin') === 'codex';
+const codex = query.get('signin') === 'codex';
 // With ?outdated, the computer's Tavrin is out of date and has an update downloaded; with ?rented,
 // it is a running rented computer the viewer manages.
 const outdated = query.has('outdated');
@@ -17,7 +21,7 @@ const outdated = query.has('outdated');
 // whose one-time credit is N % used.
 const creditUsed = query.has('credit') ? Number(query.get('credit')) : null;
 const rented = query.has('rented');
-const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0 };
+const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0, logins: [] as unknown[][], codeLogins: 0 };
 const device = {
   deviceId: 'dev-1',
   label: 'Build box',
@@ -50,6 +54,19 @@ const device = {
     fixture.signInAsks.push(args);
     return { askedName: 'Ada' };
   },
+  peltoStartRuntimeLogin: async (...args: unknown[]) => {
+    fixture.logins.push(args);
+    return { attemptId: 'attempt-1' };
+  },
+  peltoSubmitRuntimeLoginCode: async (_team: string, _runtime: string, _attempt: string, code: string) => ({ status: code === '424242' ? 'signed_in' : 'awaiting_code' }),
+  peltoCancelRuntimeLogin: async () => ({ cancelled: true }),
+  localRuntimeGetState: async () => ({ userId: 'u-me', deviceId: 'dev-1', agents: {} }),
+  onLocalRuntimeState: () => () => undefined,
+  localRuntimeStartCodexLogin: async () => {
+    fixture.codeLogins += 1;
+    return { state: 'waiting', userCode: 'WXYZ-7788', url: 'https://auth.example.test/device' };
+  },
+  localRuntimeCancelCodexLogin: async () => undefined,
   localShareStatus: async (sessionId: string) => {
     fixture.shareAsks += 1;
     return { sessionId, status: fixture.shareStatus };
@@ -59,28 +76,30 @@ const device = {
 // Imported after the bridge exists, as in an app window.
 const { RuntimeNoticeBar } = await import('../../../src/composer/notices/RuntimeNoticeBar');
 const { Composer } = await import('../../../src/composer/Composer');
+const { CurrentUserContext } = await import('../../../src/runtimes');
 // With ?readonly, a whole read-only composer of a conversation started from a Slack thread.
 const readOnly = query.has('readonly');
 const readOnlyOffer = { action: { label: 'Start your own task', onSelect: () => void (fixture.offers += 1) } };
 
-const runtimeId = signedOut ? 'local_u-ada_dev-1_claude-code' : 'rt-1';
+const owner = own ? 'u-me' : 'u-ada';
+const runtimeId = signedOut ? `local_${owner}_dev-1_${codex ? 'codex' : 'claude-code'}` : 'rt-1';
 const credit = creditUsed !== null;
 const control = {
   teamId: 'team-1',
   sessionId: 'session-1',
-  value: { id: runtimeId, label: credit ? 'OpenCode' : 'Claude Code' },
+  value: { id: runtimeId, label: credit ? 'OpenCode' : codex ? 'Codex' : 'Claude Code' },
   ...(credit ? { model: 'openrouter/deepseek/deepseek-v4.1-flash' } : {}),
   options: [
     {
       id: runtimeId,
-      label: credit ? 'OpenCode' : 'Claude Code',
-      provider: credit ? 'opencode' : 'claude',
+      label: credit ? 'OpenCode' : codex ? 'Codex' : 'Claude Code',
+      provider: credit ? 'opencode' : codex ? 'codex' : 'claude',
       local: {
         deviceId: 'dev-1',
         deviceLabel: 'Build box',
         online: true,
         signedIn: !signedOut,
-        ownerUserId: signedOut ? 'u-ada' : undefined,
+        ownerUserId: signedOut ? owner : undefined,
         ...(shared ? { shared: { level: 'approve' } } : {}),
         ...(credit ? { box: { provider: 'cardoven' } } : {}),
       },
@@ -90,6 +109,7 @@ const control = {
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
+    <CurrentUserContext.Provider value={{ id: 'u-me', name: 'Me' } as never}>
     <div className="p-8">
       {readOnly ? (
         <Composer readOnly onSend={() => true} onStop={() => undefined} activitySource={{ origin: 'slack' }} readOnlyNotice={readOnlyOffer} />
@@ -97,5 +117,6 @@ createRoot(document.getElementById('root')!).render(
         <RuntimeNoticeBar control={control} />
       )}
     </div>
+    </CurrentUserContext.Provider>
   </StrictMode>,
 );

@@ -116,7 +116,7 @@ export function RuntimeNoticeBar({ control: given, model, hero, onSwitchAgent }:
   const update = useUpdateComputerAction(control.teamId, device, control.value?.id, reload);
   const freeSpace = useFreeSpaceAction(control.teamId, device);
   const fixes = useSignInFixes(control);
-  const fix: NoticeFix | undefined = fixes.fix ? { kind: fixes.fix.kind, label: signInFixLabel(fixes.fix), runs: signInFixRuns(fixes.fix, control), run: fixes.run, askedName: fixes.askedName } : undefined;
+  const fix: NoticeFix | undefined = fixes.fix ? { kind: fixes.fix.kind, label: signInFixLabel(fixes.fix), runs: signInFixRuns(fixes.fix, control), run: fixes.run, element: fixes.element, askedName: fixes.askedName } : undefined;
   const content: NoticeContent | undefined = runtimeKind
     ? runtimeNoticeContent(runtimeKind, control, onSwitchAgent, fix)
     : notice
@@ -155,9 +155,11 @@ export function RuntimeNoticeBar({ control: given, model, hero, onSwitchAgent }:
             <span className="min-w-0 flex-1">{shown.content.text}</span>
             {shown.notice && (shown.notice.kind === 'creditOut' || shown.notice.kind === 'creditLow') ? <FreeCreditMeter credit={shown.notice} /> : null}
             {shown.content.action ? (
-              <button type="button" className="rounded border border-line px-2 py-0.5" onClick={shown.content.action.run}>
-                {shown.content.action.label}
-              </button>
+              (shown.content.action.element ?? (
+                <button type="button" className="rounded border border-line px-2 py-0.5" onClick={shown.content.action.run}>
+                  {shown.content.action.label}
+                </button>
+              ))
             ) : null}
             {kind === 'disk' || kind === 'creditLow' ? (
               <button type="button" title={translate('Dismiss for today')} aria-label={translate('Dismiss for today')} data-testid={`${kind}-notice-dismiss`} className="rounded p-0.5" onClick={dismiss}>
@@ -167,6 +169,7 @@ export function RuntimeNoticeBar({ control: given, model, hero, onSwitchAgent }:
           </>
         ) : null}
       </div>
+      {fixes.dialogs}
       {update.dialog}
       {freeSpace.dialog}
     </>

@@ -1,6 +1,7 @@
 // Which notice the strip above a composer shows, and its text: runtime notices (gone, offline,
 // signed out, waiting for or declined by a shared computer's owner) always win over computer
 // notices (out of date, paused, disk almost full, free credit low or used up).
+import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit } from '../../runtimes';
 import { offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeChoiceState, runtimeGoneText } from '../../conversation';
@@ -26,6 +27,8 @@ export interface RuntimeLocalRecord {
   online?: boolean;
   signedIn?: boolean;
   ownerUserId?: string;
+  /** The agent added to the computer, where the runtime is not its plainly signed-in CLI. */
+  instanceId?: string;
   probeError?: string;
   box?: { provider?: string } | null;
   /** The computer is shared with the team; level "approve" asks its owner about each conversation. */
@@ -108,6 +111,8 @@ export function computerNotice(
 export interface NoticeAction {
   label: string;
   run: () => void;
+  /** Drawn in place of a plain button: a control that opens its own dialog. */
+  element?: ReactNode;
 }
 
 export interface NoticeContent {
@@ -123,9 +128,12 @@ export interface NoticeFix {
   /** The fix can be run here (an ask needs the runtime, team and conversation). */
   runs: boolean;
   run: () => void;
+  element?: ReactNode;
   /** Whom this window already asked to sign the chosen runtime in. */
   askedName?: string;
 }
+
+const fixAction = (fix: NoticeFix): NoticeAction => ({ label: fix.label, run: fix.run, ...(fix.element ? { element: fix.element } : {}) });
 
 /** The texts of the runtime notices and their actions. */
 export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeControl, onSwitchAgent?: () => void, fix?: NoticeFix): NoticeContent {
@@ -141,16 +149,16 @@ export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeCo
       return {
         kind,
         text: option?.local?.deviceLabel ? translate('{box} is offline.', { box: option.local.deviceLabel }) : translate('Its computer is offline.'),
-        action: switchAction ?? (fix?.kind === 'retry' && fix.runs ? { label: fix.label, run: fix.run } : undefined),
+        action: switchAction ?? (fix?.kind === 'retry' && fix.runs ? fixAction(fix) : undefined),
       };
     case 'signIn':
       if (option?.local?.probeError) return { kind, text: option.local.probeError };
       if (switchAction) return { kind, text: translate('{name} is signed out.', { name }), action: switchAction };
       if (fix?.kind === 'ask') {
         if (fix.askedName !== undefined) return { kind, text: translate('Asked {name}. You can send once they sign it in.', { name: fix.askedName }) };
-        return { kind, text: translate('{name} is signed out. Ask its owner to sign it in.', { name }), action: fix.runs ? { label: fix.label, run: fix.run } : undefined };
+        return { kind, text: translate('{name} is signed out. Ask its owner to sign it in.', { name }), action: fix.runs ? fixAction(fix) : undefined };
       }
-      if (fix?.runs) return { kind, text: translate('{name} is signed out. Sign it in to send messages.', { name }), action: { label: fix.label, run: fix.run } };
+      if (fix?.runs) return { kind, text: translate('{name} is signed out. Sign it in to send messages.', { name }), action: fixAction(fix) };
       return { kind, text: translate('{name} is signed out. Ask a team administrator to reconnect this runtime.', { name }) };
     case 'waiting':
       return { kind, text: translate('Waiting for the owner of {computer} to approve. Your message is sent once they do.', { computer }) };

@@ -1,12 +1,12 @@
 // How a signed-out (or offline) runtime in the notice strip gets fixed by this viewer: signing it
-// in here, through the local agent-CLI sign-in, in the runtime settings, by asking its owner, or
-// by looking again for an offline computer.
-import { useContext, useEffect, useRef, useState } from 'react';
+// in here (the runtime's own sign-in dialog), through the local agent-CLI sign-in, in the runtime
+// settings, by asking its owner, or by looking again for an offline computer.
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { QueryClientContext } from '@tanstack/react-query';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { runtimeAccessMode, setSignInAsk, useStoredSignInAsk, type SignInRoute } from '../../conversation';
-import { openConnectLocalRuntime, openConnectRuntime, teamMembersQuery, useCurrentUser, type TeamMember } from '../../runtimes';
+import { isOnThisComputer, LocalRuntimeSignInDialog, runtimeAccessMode, RuntimeSignInPanel, setSignInAsk, useStoredSignInAsk, type SignInRoute } from '../../conversation';
+import { teamMembersQuery, useCurrentUser, useLocalRuntimeState, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
 import { chosenOption, localStatus, type RuntimeControl } from './noticeRules';
 
@@ -57,8 +57,12 @@ export interface SignInFixes {
   /** The name of the person this window already asked about the chosen runtime. */
   askedName?: string;
   run: () => void;
+  /** The local agent-CLI sign-in is its own button, which opens its dialog. */
+  element?: ReactNode;
   /** Opens the chosen runtime's sign-in, where a model provider can be connected. */
   connectModel?: () => void;
+  /** The runtime's sign-in dialog while it is open. */
+  dialogs: ReactNode;
 }
 
 /** The sign-in fixes of the strip for its control. */
@@ -69,7 +73,10 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
   const runtimeId = control.value?.id;
   const { teamId, sessionId } = control;
   const instance = option ? { id: option.id, deviceId: option.local?.deviceId, local: option.local ? { ownerUserId: option.local.ownerUserId } : null } : null;
-  const input = { runtimeId, viewerId: viewer?.id, isTeamAdmin: !!control.canUpdateTeamAgents, onThisComputer: false, instance };
+  // This computer's identity is read only for a runtime that needs signing in.
+  const thisComputer = useLocalRuntimeState(localStatus(control) === 'signIn' && !!runtimeId?.startsWith('local_'));
+  const onThisComputer = isOnThisComputer(runtimeId, instance, thisComputer?.deviceId);
+  const input = { runtimeId, viewerId: viewer?.id, isTeamAdmin: !!control.canUpdateTeamAgents, onThisComputer, instance };
   const base = runtimeAccessMode(input);
   const [members, setMembers] = useState<TeamMember[] | undefined>(undefined);
   const wantsMembers = base.kind === 'ask' && !!teamId && !!localStatus(control);
@@ -91,12 +98,16 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
   const stored = useStoredSignInAsk(sessionId ?? '');
   const askedName = stored && runtimeId && stored.runtimeId === runtimeId ? stored.askedName : undefined;
   const lastRetry = useRef(0);
+  const [panelOpen, setPanelOpen] = useState(false);
+  // A runtime signed in here has the runtime lists read again, which clears the notice.
+  const signedIn = (success: boolean) => {
+    if (success) window.dispatchEvent(new Event(RUNTIME_INSTANCES_CHANGED));
+  };
 
   const run = () => {
     if (!fix || !signInFixRuns(fix, control)) return;
     if (fix.kind === 'settings') control.onSettings?.();
-    else if (fix.kind === 'cli' && teamId) openConnectLocalRuntime(teamId);
-    else if (fix.kind === 'signIn' && teamId) openConnectRuntime(teamId);
+    else if (fix.kind === 'signIn' && teamId && option) setPanelOpen(true);
     else if (fix.kind === 'retry') {
       const now = Date.now();
       if (now - lastRetry.current < RETRY_QUIET_MS) return;
@@ -112,6 +123,19 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
       );
     }
   };
-  const connectModel = option && teamId ? () => openConnectRuntime(teamId) : undefined;
-  return { fix, askedName, run, connectModel };
+  const connectModel = option && teamId ? () => setPanelOpen(true) : undefined;
+  const element = fix?.kind === 'cli' ? <LocalRuntimeSignInDialog label={signInFixLabel(fix)} onClosed={signedIn} /> : undefined;
+  const dialogs =
+    panelOpen && option && teamId ? (
+      <RuntimeSignInPanel
+        teamId={teamId}
+        instance={{ id: option.id, provider: option.provider, label: option.label ?? control.value?.label, local: { deviceId: option.local?.deviceId, instanceId: option.local?.instanceId } }}
+        onThisComputer={onThisComputer}
+        onClose={(success) => {
+          setPanelOpen(false);
+          signedIn(success);
+        }}
+      />
+    ) : null;
+  return { fix, askedName, run, element, connectModel, dialogs };
 }
