@@ -3,7 +3,7 @@
 // message goes to the page through `onSend`, which decides what the message does to the run.
 import { lazy, Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { cx } from '../kit';
-import { runtimeChoiceProblem, type DragData } from '../conversation';
+import { canReopenRuntimeChoice, runtimeChoiceProblem, type DragData } from '../conversation';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
 import { useComposerEditor } from './editor/useComposerEditor';
 import { AttachmentChips } from './AttachmentChips';
@@ -20,7 +20,7 @@ import { runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../
 import { useSessionConfig, type ModelSession } from './model/useSessionConfig';
 import { ModelSettingsControl } from './model/ModelSettingsControl';
 import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
-import { localStatus, type RuntimeControl } from './notices/noticeRules';
+import type { RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
 import type { ActivitySource } from '../sidebar';
@@ -118,10 +118,6 @@ export function runtimeBlockReason(state: RuntimeState | undefined): string | un
   return runtimeStatusLabel(state);
 }
 
-function isChosenComputerOffline(control: RuntimeControl): boolean {
-  return localStatus(control) === 'offline';
-}
-
 export function Composer(props: ComposerProps) {
   const { variant = 'compact', onSend, onStop, readOnly = false, pendingSeed, onSeedConsumed, dropRegisterRef, readDrop, onPickFiles, draftKey, recall } = props;
   const hero = variant === 'hero';
@@ -207,9 +203,10 @@ export function Composer(props: ComposerProps) {
     editor.syncEmpty();
   };
 
-  // The offer to switch runtimes opens the runtime menu: always for a new task, else when the chosen runtime is gone or its computer offline.
+  // The offer to switch runtimes opens the runtime menu: always for a new task, else when the
+  // chooser can fix the choice (the chosen runtime is gone, or its computer offline and another may be chosen).
   const control = props.runtimeControl;
-  const switchOffer = !!props.agentMenu && (!!props.newChat || (!!control && !control.statusOnly && (control.unavailable === true || (!!control.onSelect && isChosenComputerOffline(control)))));
+  const switchOffer = !!props.agentMenu && (!!props.newChat || (!!control && !control.statusOnly && canReopenRuntimeChoice(control)));
   const hasPayload = editor.hasEditorContent || editor.filePaths.length > 0;
   const sendDisabled = blocked || readOnly || (editor.isEmpty && editor.filePaths.length === 0);
   const surface = useRef<HTMLDivElement>(null);

@@ -136,6 +136,10 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     if (page.homeShown && scroller.current) scroller.current.scrollTop = 0;
   }, [page.homeShown, newChatRequest]);
 
+  // The runtime menu opens from its chip, and from the composer's offer to switch runtimes.
+  const [runtimeMenuOpen, setRuntimeMenuOpen] = useState(false);
+  const runtimeMenu = useMemo(() => ({ open: runtimeMenuOpen, setOpen: setRuntimeMenuOpen }), [runtimeMenuOpen]);
+
   const composer = (
     <Composer
       variant={docked ? 'compact' : 'hero'}
@@ -155,6 +159,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
       onSeedConsumed={extras.takeDraft}
       runtimeId={runtimeId}
       runtimeControl={composerControl}
+      agentMenu={runtimeControl ? runtimeMenu : undefined}
       credentials={credentials}
       onImportSession={onImportSession}
       newConversationModelControl={runtimeId ? <ModelSettingsControl control={model} hero={!docked} /> : undefined}
@@ -162,7 +167,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
   );
   const controls = (
     <div className="flex items-center gap-2 px-1 pt-1">
-      {runtimeControl ? <RuntimePicker control={runtimeControl} /> : null}
+      {runtimeControl ? <RuntimePicker control={runtimeControl} menu={runtimeMenu} /> : null}
       {noRuntime && teamId ? (
         <button type="button" className="text-xs underline" onClick={() => openConnectRuntime(teamId)}>
           {translate('Connect a runtime')}

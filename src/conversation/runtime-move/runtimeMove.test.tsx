@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tab } from '../fixtures.test-support';
 import type { ConversationTab } from '../records';
 import { moveConversationWarning, readRuntimeInstances, type RuntimeInstance } from './runtimeInstances';
-import { useMoveConversationRuntime, type MoveApi, type MoveInput } from './useMoveConversationRuntime';
+import { RUNTIME_LIST_REFRESH_MS, useMoveConversationRuntime, useRuntimeInstances, type MoveApi, type MoveInput } from './useMoveConversationRuntime';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -106,5 +106,28 @@ describe('moving the shown conversation', () => {
     expect(foreign.hook.result.current.control?.value).toMatchObject({ id: cloud.id, label: 'Cloud' });
     expect(foreign.hook.result.current.control?.onSelect).toBeUndefined();
     expect(setup({ tabFields: { readOnly: true } }).hook.result.current.control).toBeNull();
+  });
+});
+
+describe('the team’s runtime list', () => {
+  it('is read again every 10 s, keeping the last list meanwhile and the same list when nothing changed', async () => {
+    vi.useFakeTimers();
+    try {
+      const answers = [{ runtimes: [laptop] }, { runtimes: [laptop] }, { runtimes: [laptop, cloud] }];
+      const peltoListRuntimeInstances = vi.fn(() => Promise.resolve(answers.shift()));
+      const api = { peltoListRuntimeInstances } as unknown as MoveApi;
+      const { result } = renderHook(() => useRuntimeInstances('t1', api));
+      expect(result.current.loading).toBe(true);
+      await act(async () => undefined);
+      const first = result.current;
+      expect(first).toMatchObject({ loading: false, list: [laptop] });
+      await act(async () => void vi.advanceTimersByTime(RUNTIME_LIST_REFRESH_MS));
+      expect(peltoListRuntimeInstances).toHaveBeenCalledTimes(2);
+      expect(result.current).toBe(first);
+      await act(async () => void vi.advanceTimersByTime(RUNTIME_LIST_REFRESH_MS));
+      expect(result.current).toMatchObject({ loading: false, list: [laptop, cloud] });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

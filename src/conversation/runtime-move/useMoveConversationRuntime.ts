@@ -75,26 +75,45 @@ export const windowMoveApi: MoveApi = {
   peltoListRuntimeInstances: bridgeCall('peltoListRuntimeInstances'),
 };
 
-/** The team's runtime instances, loaded per team and again whenever the window says they changed. */
+/** How often the team's runtime list is read again while shown. */
+export const RUNTIME_LIST_REFRESH_MS = 10_000;
+
+/**
+ * The team's runtime instances, loaded per team, every 10 s and again whenever the window says they
+ * changed. A read again keeps the last list: `loading` is only the wait for the team's first answer.
+ */
 export function useRuntimeInstances(teamId: string | null, api: MoveApi = windowMoveApi) {
-  const [state, setState] = useState<{ teamId: string | null; list: RuntimeInstance[]; loading: boolean; error: string | null }>({ teamId: null, list: [], loading: false, error: null });
+  const [state, setState] = useState<{ teamId: string | null; list: RuntimeInstance[]; answered: boolean; error: string | null }>({ teamId: null, list: [], answered: false, error: null });
   const counter = useRef(0);
   const load = useCallback(() => {
     if (!teamId) return;
     const number = ++counter.current;
-    setState((current) => ({ ...current, teamId, loading: true }));
+    setState((current) => (current.teamId === teamId ? current : { teamId, list: [], answered: false, error: null }));
     api.peltoListRuntimeInstances(teamId).then(
-      (answer) => number === counter.current && setState({ teamId, list: readRuntimeInstances(answer), loading: false, error: null }),
-      (error: unknown) => number === counter.current && setState({ teamId, list: [], loading: false, error: error instanceof Error ? error.message : String(error) }),
+      (answer) => {
+        if (number !== counter.current) return;
+        const list = readRuntimeInstances(answer);
+        // The same list read again changes nothing, so nothing that reads it draws again.
+        setState((current) => (current.teamId === teamId && current.answered && !current.error && JSON.stringify(current.list) === JSON.stringify(list) ? current : { teamId, list, answered: true, error: null }));
+      },
+      (error: unknown) => {
+        if (number !== counter.current) return;
+        const message = error instanceof Error ? error.message : String(error);
+        setState((current) => ({ teamId, list: current.teamId === teamId ? current.list : [], answered: true, error: message }));
+      },
     );
   }, [teamId, api]);
   useEffect(() => {
     load();
+    const timer = window.setInterval(load, RUNTIME_LIST_REFRESH_MS);
     window.addEventListener(RUNTIME_INSTANCES_CHANGED_EVENT, load);
-    return () => window.removeEventListener(RUNTIME_INSTANCES_CHANGED_EVENT, load);
+    return () => {
+      window.clearInterval(timer);
+      window.removeEventListener(RUNTIME_INSTANCES_CHANGED_EVENT, load);
+    };
   }, [load]);
   const current = state.teamId === teamId;
-  return { list: current ? state.list : [], loading: !current || state.loading, error: current ? state.error : null };
+  return useMemo(() => ({ list: current ? state.list : [], loading: !current || !state.answered, error: current ? state.error : null }), [current, state]);
 }
 
 export interface MoveInput {
