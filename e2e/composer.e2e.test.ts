@@ -4,8 +4,8 @@ import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
-// The composer as a person writes in it: a mention chip and the invitation it leads to, sending
-// with Enter and with the button, Up bringing back the last message, and a draft kept over a reload.
+// The composer as a person writes in it: a mention chip and the invitation it leads to, a
+// computer's mention chip, sending with Enter and with the button, Up bringing back the last message, and a draft kept over a reload.
 
 describe('composer', () => {
   let app: AppUnderTest;
@@ -14,13 +14,14 @@ describe('composer', () => {
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
-        const { team } = seedSignedInAccount(dirs, 'composer-token');
+        const { team, user } = seedSignedInAccount(dirs, 'composer-token');
         teamId = team.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
           const now = new Date().toISOString();
           db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run('u-grace', 'Grace Hopper', 'grace@tavrin.local', 'grace', now);
           db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(team.id, 'u-grace', 'member', now);
+          db.prepare('INSERT INTO agent_devices (device_id, user_id, label, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run('render-farm', user.id, 'Render farm', 'linux', now, now);
         } finally {
           db.close();
         }
@@ -87,6 +88,19 @@ describe('composer', () => {
       { id: sessionId, team: teamId },
     );
     expect(participants.participants.map((person) => person.id)).toContain('u-grace');
+    await idle();
+  });
+
+  it('mentions a computer the conversation may use as a chip', async () => {
+    await field().click();
+    await app.page.keyboard.type('Build it on @rend');
+    const menu = app.page.getByRole('listbox', { name: 'Mentions' });
+    await menu.getByRole('option', { name: /Render farm/ }).waitFor({ timeout: 10_000 });
+    await app.page.keyboard.press('Enter');
+    await expect.poll(async () => (await field().innerText()).trim()).toBe('Build it on @Render farm');
+    expect(await field().locator('.pelto-mention').textContent()).toBe('@Render farm');
+    await app.page.keyboard.press('Enter');
+    await expect.poll(userTexts, { timeout: 15_000 }).toContain('Build it on @Render farm');
     await idle();
   });
 

@@ -14,7 +14,7 @@ import { useComposerRecallKeys, type ComposerRecall } from './useComposerRecallK
 import { useComposerSeed, type ComposerSeed } from './useComposerSeed';
 import { useSlashCommands } from './useSlashCommands';
 import { useComposerMentions, type MentionComputers } from './useComposerMentions';
-import type { MentionScope } from './mentions';
+import { credentialComputers, type MentionScope } from './mentions';
 import { agentCommandsOf } from './slashCommands';
 import { runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../runtimes';
 import { useSessionConfig, type ModelSession } from './model/useSessionConfig';
@@ -131,7 +131,10 @@ export function Composer(props: ComposerProps) {
   useComposerDraft(editor, readOnly ? undefined : draftKey);
   const recallKeys = useComposerRecallKeys(editor, readOnly, recall);
 
-  const mentions = useComposerMentions(editor.fieldRef, editor.composingRef, editor.syncEmpty, props.mentionScope, props.mentionComputers);
+  // Computers are mentioned from those the conversation's credential choice offers, unless the page says otherwise.
+  const credentialChoice = props.credentials;
+  const offeredComputers = useMemo(() => props.mentionComputers ?? credentialComputers(credentialChoice), [props.mentionComputers, credentialChoice]);
+  const mentions = useComposerMentions(editor.fieldRef, editor.composingRef, editor.syncEmpty, props.mentionScope, offeredComputers);
   const commands = useMemo(() => agentCommandsOf(runtimeState?.commands), [runtimeState?.commands]);
   const { setOpen: setModelMenuOpen } = model;
   const modelStatus = model.data?.status;

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { inviteesOf, mentionedPeople, mentionOptions, offeredMembers, offeredSessions, type MentionMember } from './mentions';
+import { describe, expect, it, vi } from 'vitest';
+import { credentialComputers, inviteesOf, mentionedPeople, mentionOptions, offeredMembers, offeredSessions, type MentionMember } from './mentions';
 
 const ada: MentionMember = { id: 'u1', name: 'Ada Lovelace', email: 'ada@x.test' };
 const bob: MentionMember = { id: 'u2', name: '', email: 'bob@x.test' };
@@ -32,5 +32,20 @@ describe('people mentioned and invited', () => {
     expect(mentioned).toEqual([{ id: 'u1', displayName: 'Ada Lovelace' }, { id: 'u2', displayName: 'bob@x.test' }]);
     expect(inviteesOf(mentioned, [ada, bob], { participants: [{ id: 'u1' }], shareable: true })).toEqual([bob]);
     expect(inviteesOf(mentioned, [ada, bob], { participants: [], shareable: false })).toEqual([]);
+  });
+});
+
+describe('computers offered for mentions', () => {
+  it('are the credential choice’s computers, and a mentioned one joins the choice once', () => {
+    const onChange = vi.fn();
+    const options = { devices: [{ deviceId: 'd1', label: 'Studio', available: true }, { deviceId: 'd2', label: '' }, { label: 'no id' }] };
+    const computers = credentialComputers({ options, value: { deviceIds: ['d2'] }, onChange })!;
+    expect(computers.devices).toEqual([{ deviceId: 'd1', label: 'Studio', available: true }, { deviceId: 'd2', label: 'd2' }]);
+    expect(computers.deviceIds).toEqual(['d2']);
+    computers.addDevice('d1');
+    expect(onChange).toHaveBeenCalledWith({ deviceIds: ['d2', 'd1'] });
+    // "Every computer" already covers the available ones.
+    expect(credentialComputers({ options, value: { deviceIds: [], allDevices: true }, onChange })!.deviceIds).toEqual(['d1', 'd2']);
+    expect(credentialComputers(undefined)).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // Mentions as decisions: which people, computers and conversations a query offers, the people a
 // message mentions, who of them to invite, and the web link of a conversation.
 import { resolveWebUrl } from '../navigation/webLinks';
+import { idsOf, type CredentialAccess, type CredentialOptions } from '../conversation';
 
 export interface MentionScope {
   teamId: string;
@@ -116,4 +117,16 @@ export function memberLabel(member: MentionMember): string {
 /** The web link of a conversation of the team. */
 export function conversationLink(teamId: string, sessionId: string): string {
   return resolveWebUrl(`/teams/${encodeURIComponent(teamId)}/agent/${encodeURIComponent(sessionId)}`);
+}
+
+/** The computers a conversation's credential choice offers for mentions, and how one joins the choice. */
+export function credentialComputers(credentials: { options: CredentialOptions; value: CredentialAccess; onChange: (next: CredentialAccess) => void } | undefined): { devices: MentionDevice[]; deviceIds: string[]; addDevice: (deviceId: string) => void } | undefined {
+  if (!credentials) return undefined;
+  const devices = (credentials.options.devices ?? []).flatMap((entry) =>
+    typeof entry.deviceId === 'string' && entry.deviceId !== '' ? [{ deviceId: entry.deviceId, label: typeof entry.label === 'string' && entry.label !== '' ? entry.label : entry.deviceId, ...(typeof entry.available === 'boolean' ? { available: entry.available } : {}) }] : [],
+  );
+  // "Every computer" already covers the available ones.
+  const chosen = idsOf(credentials.value, 'deviceIds');
+  const deviceIds = credentials.value.allDevices ? [...new Set([...chosen, ...devices.filter((device) => device.available !== false).map((device) => device.deviceId)])] : chosen;
+  return { devices, deviceIds, addDevice: (deviceId) => credentials.onChange({ ...credentials.value, deviceIds: [...chosen.filter((id) => id !== deviceId), deviceId] }) };
 }
