@@ -1,7 +1,10 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Composer } from './Composer';
 
+// The read-only notice is loaded apart from the composer, with the sidebar's texts: loaded once
+// here, so the tests time what they draw rather than the first load of those modules.
+beforeAll(() => import('./notices/ActivitySourceNotice'), 60_000);
 afterEach(cleanup);
 
 describe('a read-only composer', () => {
