@@ -36,7 +36,9 @@ function Harness({ start, onChange, saveFailed }: { start: Record<string, unknow
 
 const chip = (name: string) => screen.getByRole('button', { name });
 
-describe('credential scope pickers', () => {
+// The first menu a test opens loads the kit's menu modules; on a busy machine that alone can pass
+// the default 5 s.
+describe('credential scope pickers', { timeout: 20_000 }, () => {
   it('shows the counts, picks one credential, and turns "All" into an explicit choice when switched off', async () => {
     const onChange = vi.fn();
     render(<Harness start={{ allDevices: true }} onChange={onChange} />);
