@@ -1,11 +1,12 @@
 // A composer's notice strip drawn on a small page with the bridge answering: a shared computer's
-// approval is asked for until its owner approves, a signed-out runtime's owner is asked to sign it
-// in (or the viewer signs their own in, in the runtime's sign-in dialogs), an out-of-date computer
-// is updated, a full rented computer's caches are cleared and a free model credit runs low (and a
-// model is connected); a read-only composer tells where its conversation lives. The local
-// backend's runtime list carries no computer records (online, signed in, shared), and it reports
-// no out-of-date computer, rented computer with disk readings or free credit, and no app screen
-// opens a conversation read-only yet, so these run here rather than in the app.
+// approval is asked for until its owner approves, an offline computer is looked for again, a
+// signed-out runtime's owner is asked to sign it in (or the viewer signs their own in, in the
+// runtime's sign-in dialogs), an out-of-date computer is updated, a full rented computer's caches
+// are cleared and a free model credit runs low (and a model is connected); a read-only composer
+// tells where its conversation lives. The local backend's runtime list carries no computer
+// records (online, signed in, shared), and it reports no out-of-date computer, rented computer
+// with disk readings or free credit, and no app screen opens a conversation read-only yet, so
+// these run here rather than in the app.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
@@ -52,6 +53,24 @@ describe('composer notice actions', () => {
     await expect.poll(() => notice.textContent(), { timeout: 5_000 }).toContain('Asked Ada. You can send once they sign it in.');
     expect(await notice.getByRole('button').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __fixture: { signInAsks: unknown[][] } }).__fixture.signInAsks)).toEqual([['team-1', 'local_u-ada_dev-1_claude-code', 'session-1']]);
+    await context.close();
+  });
+
+  it('looks again for an offline computer on Retry, once in a short while', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${server.url}?offline&used=10`);
+    const notice = page.locator('[data-notice-kind="offline"]');
+    await notice.waitFor({ timeout: 10_000 });
+    expect(await notice.textContent()).toContain('Build box is offline.');
+    const retry = notice.getByRole('button', { name: 'Retry' });
+    await retry.click();
+    await retry.click();
+    const changes = () => page.evaluate(() => (window as unknown as { __fixture: { listChanges: number } }).__fixture.listChanges);
+    expect(await changes()).toBe(1);
+    await page.waitForTimeout(1_600);
+    await retry.click();
+    expect(await changes()).toBe(2);
     await context.close();
   });
 

@@ -14,6 +14,8 @@ const shared = query.has('share');
 const signedOut = query.has('signin');
 const own = query.get('signin') === 'mine' || query.get('signin') === 'codex';
 const codex = query.get('signin') === 'codex';
+// With ?offline, the runtime's computer is offline.
+const offline = query.has('offline');
 // With ?outdated, the computer's Tavrin is out of date and has an update downloaded; with ?rented,
 // it is a running rented computer the viewer manages.
 const outdated = query.has('outdated');
@@ -21,7 +23,8 @@ const outdated = query.has('outdated');
 // whose one-time credit is N % used.
 const creditUsed = query.has('credit') ? Number(query.get('credit')) : null;
 const rented = query.has('rented');
-const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0, logins: [] as unknown[][], codeLogins: 0 };
+const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0, logins: [] as unknown[][], codeLogins: 0, listChanges: 0 };
+window.addEventListener('tavrin:runtime-instances-changed', () => void (fixture.listChanges += 1));
 const device = {
   deviceId: 'dev-1',
   label: 'Build box',
@@ -97,7 +100,7 @@ const control = {
       local: {
         deviceId: 'dev-1',
         deviceLabel: 'Build box',
-        online: true,
+        online: !offline,
         signedIn: !signedOut,
         ownerUserId: signedOut ? owner : undefined,
         ...(shared ? { shared: { level: 'approve' } } : {}),
