@@ -3,10 +3,10 @@
 // signed-out runtime's owner is asked to sign it in (or the viewer signs their own in, in the
 // runtime's sign-in dialogs), an out-of-date computer is updated, a full rented computer's caches
 // are cleared and a free model credit runs low (and a model is connected); a read-only composer
-// tells where its conversation lives. The local backend's runtime list carries no computer
-// records (online, signed in, shared), and it reports no out-of-date computer, rented computer
-// with disk readings or free credit, and no app screen opens a conversation read-only yet, so
-// these run here rather than in the app.
+// tells where its conversation lives. The local backend's runtime list carries a computer record
+// (online, signed in, shared) only for a team's free hosted computer, and it reports no
+// out-of-date computer, rented computer with disk readings or free credit, and no app screen
+// opens a conversation read-only yet, so these run here rather than in the app.
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser } from 'playwright-core';
