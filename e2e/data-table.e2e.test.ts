@@ -264,7 +264,18 @@ describe('data table with 100,000 rows', () => {
   it('hands right-clicks and the row-actions button to the caller', async () => {
     await page.locator('.kit-table-body [role="row"][data-index="3"]').click({ button: 'right' });
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000003');
-    await page.locator('.kit-table-body [role="row"][data-index="6"]').getByRole('button', { name: 'Open row actions' }).click();
+    const actions = page.locator('.kit-table-body [role="row"][data-index="6"]').getByRole('button', { name: 'Open row actions' });
+    // Resting on a row's actions button names it, beside that button; the tooltip goes with the pointer.
+    await actions.hover();
+    const tip = page.getByText('Actions', { exact: true });
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    const [tipBox, buttonBox] = [await tip.boundingBox(), await actions.boundingBox()];
+    const buttonMiddle = buttonBox!.x + buttonBox!.width / 2;
+    expect(tipBox!.x < buttonMiddle && tipBox!.x + tipBox!.width > buttonMiddle).toBe(true);
+    expect(tipBox!.y + tipBox!.height).toBeLessThanOrEqual(buttonBox!.y);
+    await page.mouse.move(5, 5);
+    await expect.poll(() => tip.count()).toBe(0);
+    await actions.click();
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000006');
     expect(await headerWidth('__rowActions')).toBe(60);
     expect(await page.locator('[data-resize-handle="__rowActions"]').count()).toBe(0);

@@ -261,6 +261,14 @@ export function DataTable<Row>({
     );
   }
 
+  // The table renders on every scroll step and row update; the tooltip only when its anchor moves.
+  const actionsLabel = t('Actions');
+  const actionsAnchor = actionsTooltip.anchor;
+  const actionsTip = useMemo(
+    () => (hasRowMenu ? <AnchoredTooltip anchor={actionsAnchor} content={actionsLabel} /> : null),
+    [hasRowMenu, actionsAnchor, actionsLabel],
+  );
+
   return (
     <div
       ref={scrollRef}
@@ -298,7 +306,7 @@ export function DataTable<Row>({
           {body}
         </div>
       </div>
-      {hasRowMenu && <AnchoredTooltip anchor={actionsTooltip.anchor} content={t('Actions')} />}
+      {actionsTip}
     </div>
   );
 }
