@@ -1,6 +1,7 @@
 // What the benches share: percentiles, and for the frame benches the frame budget, one summary
 // line per case and the in-page scroll that records frame times and the rows it saw.
 import type { Browser } from 'playwright-core';
+import { FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
 
 export const FRAME_BUDGET_MS = 16;
 
@@ -23,19 +24,21 @@ export interface ScrollResult {
 }
 
 /**
- * The page-side scroll, as text so the TypeScript loader adds nothing to it: 600 frames, each
+ * The page-side scroll, as text so the TypeScript loader adds nothing to it: `total` frames, each
  * moving `scroller.scrollTop` by `delta` (a JavaScript expression of `step` and `total`), noting
- * the `attribute` of every `rows` element in view.
+ * the `attribute` of every `rows` element in view. With `mark`, each frame leaves a mark in a trace
+ * (`_frameTrace.ts`).
  */
-export function scrollScript(scroller: string, rows: string, attribute: string, delta: string): string {
+export function scrollScript(scroller: string, rows: string, attribute: string, delta: string, mark = false, total = 600): string {
   return `new Promise((resolve) => {
   const scroller = document.querySelector(${JSON.stringify(scroller)});
   const times = [];
   const seen = new Set();
   let previous = 0;
   let step = 0;
-  const total = 600;
+  const total = ${total};
   const tick = (now) => {
+    ${mark ? `console.timeStamp(${JSON.stringify(FRAME_MARK)});` : ''}
     if (previous) times.push(now - previous);
     previous = now;
     for (const row of scroller.querySelectorAll(${JSON.stringify(rows)})) seen.add(row.getAttribute(${JSON.stringify(attribute)}));
@@ -48,22 +51,26 @@ export function scrollScript(scroller: string, rows: string, attribute: string, 
 })`;
 }
 
-/** One measured scroll of a page: its first render, the wheel half and the jump half of the frames, and the floor. */
+/** One measured scroll of a page: its first render, its frames (and their wheel and jump halves), and the floor. */
 export interface ScrollRun {
   firstRender: number;
+  all: number[];
   wheel: number[];
   jumps: number[];
   floor: number[];
   frames: number;
   rowsSeen: number;
+  /** With `trace`, the over-budget frames of the case's scroll and what they spent their time on. */
+  traced?: FrameBreakdown[];
 }
 
 /**
  * Opens the page in a fresh context, waits for the page's own first-render mark (`firstRender`, an
  * expression such as `window.__fixture?.firstRender`), runs the scroll script, then the same
- * script on an empty scroller of the same shape for the machine's floor.
+ * script on an empty scroller of the same shape for the machine's floor. With `trace` the case's
+ * scroll is traced (the script must mark its frames).
  */
-export async function scrollRun(browser: Browser, url: string, firstRender: string, script: string, emptyScroller: string): Promise<ScrollRun> {
+export async function scrollRun(browser: Browser, url: string, firstRender: string, script: string, emptyScroller: string, trace = false): Promise<ScrollRun> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
@@ -71,12 +78,13 @@ export async function scrollRun(browser: Browser, url: string, firstRender: stri
     await page.waitForFunction(`${firstRender} !== undefined`);
     const rendered = (await page.evaluate(firstRender)) as number;
     await page.waitForTimeout(300);
-    const result = (await page.evaluate(script)) as ScrollResult;
+    const run = async () => (await page.evaluate(script)) as ScrollResult;
+    const { result, frames: breakdown } = trace ? await traced(browser, page, run) : { result: await run(), frames: undefined };
     const half = Math.floor(result.frames.length / 2);
     const empty = await context.newPage();
     await empty.setContent(emptyScroller);
     const floor = ((await empty.evaluate(script)) as ScrollResult).frames;
-    return { firstRender: rendered, wheel: result.frames.slice(0, half), jumps: result.frames.slice(half), floor, frames: result.frames.length, rowsSeen: result.rowsSeen };
+    return { firstRender: rendered, all: result.frames, wheel: result.frames.slice(0, half), jumps: result.frames.slice(half), floor, frames: result.frames.length, rowsSeen: result.rowsSeen, traced: breakdown };
   } finally {
     await context.close();
   }

@@ -4,21 +4,29 @@
 // (a counter drawn every frame): the floor that the machine's load and the browser alone put under
 // every frame time, measured in the same run. Run with `npm run bench data-table`.
 // BENCH_BASELINE names another checkout whose fixture page runs interleaved with this one's, so a
-// change is measured against the tree before it under the same load.
+// change is measured against the tree before it under the same load. BENCH_TRACE=1 adds one traced
+// round of each case and lists its frames over the budget with what they spent their time on.
 import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { CHROMIUM_ARGS, startFixtureServer } from '../e2e/pages/data-table/fixtureServer';
+import { describeFrames, FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
 import { frameSummary, idleFrames, percentile, scrollRun, scrollScript } from './_measure';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
+const TRACE = process.env.BENCH_TRACE === '1';
 
-// A fast wheel: 150 px a frame for the first half, then jumps of 4,000 px.
+// A fast wheel: 150 px a frame down for a third, as far back up for the next, then jumps of 4,000 px.
 // Rendered rows and the header cell to sort by; the second form is that of a baseline tree whose
 // table is still made of table elements.
 const ROWS = '.kit-table-body [role="row"][data-index], tbody tr[data-index]';
 const CPU_HEADER = '.kit-table-head [data-col-key="cpu"], thead th[data-col-key="cpu"]';
-const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', ROWS, 'data-index', 'step < total / 2 ? 150 : 4000');
+const SCROLL_FRAMES = 900;
+const WHEEL_FRAMES = 300;
+const SCROLL_DELTA = `step < ${WHEEL_FRAMES} ? 150 : step < ${2 * WHEEL_FRAMES} ? -150 : 4000`;
+const SCROLL_SCRIPT = scrollScript('.kit-table-scroll', ROWS, 'data-index', SCROLL_DELTA, false, SCROLL_FRAMES);
+/** Which case of the scroll the frame at `index` belongs to. */
+const scrollCase = (index: number): 'wheel' | 'wheelUp' | 'jumps' => (index < WHEEL_FRAMES ? 'wheel' : index < 2 * WHEEL_FRAMES ? 'wheelUp' : 'jumps');
 
 // A scroller as tall as the table's with nothing in it, for the floor.
 const EMPTY_SCROLLER = `<div class="kit-table-scroll" style="height:100vh;overflow:auto"><div style="height:3000000px"></div></div>`;
@@ -35,7 +43,7 @@ interface LiveResult {
 
 // Runs in the page: each change is handed to the table as a new list of rows, the way a live list
 // hands over each watch event. Nine in ten change a row's sort value, the rest insert or remove.
-const LIVE_SCRIPT = `new Promise((resolve) => {
+const liveScript = (mark: boolean) => `new Promise((resolve) => {
   const fixture = window.__fixture;
   let rows = fixture.rows.slice();
   let seed = 12345;
@@ -66,6 +74,7 @@ const LIVE_SCRIPT = `new Promise((resolve) => {
   const times = [];
   let previous = 0;
   const tick = (now) => {
+    ${mark ? `console.timeStamp(${JSON.stringify(FRAME_MARK)});` : ''}
     if (previous) times.push(now - previous);
     previous = now;
     probe.textContent = String(times.length);
@@ -83,6 +92,7 @@ interface TreeResult {
   name: string;
   firstRenders: number[];
   wheel: number[];
+  wheelUp: number[];
   jumps: number[];
   live: number[];
   floor: number[];
@@ -94,13 +104,12 @@ interface TreeResult {
 async function scrollOnce(browser: Browser, url: string, into: TreeResult) {
   const measured = await scrollRun(browser, url, 'window.__fixture?.firstRender', SCROLL_SCRIPT, EMPTY_SCROLLER);
   into.firstRenders.push(measured.firstRender);
-  into.wheel.push(...measured.wheel);
-  into.jumps.push(...measured.jumps);
+  measured.all.forEach((frame, index) => into[scrollCase(index)].push(frame));
   into.floor.push(...measured.floor);
   console.log(`${into.name}: first render ${measured.firstRender.toFixed(0)} ms, ${measured.frames} frames, ${measured.rowsSeen} rows drawn`);
 }
 
-async function liveOnce(browser: Browser, url: string, into: TreeResult) {
+async function liveOnce(browser: Browser, url: string, into: TreeResult, trace = false): Promise<FrameBreakdown[] | undefined> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const page = await context.newPage();
@@ -109,11 +118,13 @@ async function liveOnce(browser: Browser, url: string, into: TreeResult) {
     await page.locator(CPU_HEADER).click();
     await page.waitForFunction((header) => document.querySelector(header)?.getAttribute('aria-sort') === 'ascending', CPU_HEADER);
     await page.waitForTimeout(300);
-    const result = (await page.evaluate(LIVE_SCRIPT)) as LiveResult;
+    const run = async () => (await page.evaluate(liveScript(trace))) as LiveResult;
+    const { result, frames } = trace ? await traced(browser, page, run) : { result: await run(), frames: undefined };
     into.live.push(...result.frames);
     into.liveChanges += result.changes;
     into.liveSeconds += result.seconds;
     console.log(`${into.name} live: ${result.changes} changes in ${result.seconds.toFixed(1)} s, ${result.frames.length} frames`);
+    return frames;
   } finally {
     await context.close();
   }
@@ -125,7 +136,8 @@ function report(tree: TreeResult) {
   console.log(`  time to first render: median ${percentile(firstSorted, 0.5).toFixed(0)} ms (runs: ${tree.firstRenders.map((v) => v.toFixed(0)).join(', ')} ms)`);
   const liveName = `${LIVE_ROWS.toLocaleString('en')} rows sorted by CPU, ${(tree.liveChanges / tree.liveSeconds).toFixed(0)} changes a second`;
   for (const [name, frames] of [
-    ['wheel scrolling, 150 px a frame', tree.wheel],
+    ['wheel scrolling down, 150 px a frame', tree.wheel],
+    ['wheel scrolling up, 150 px a frame', tree.wheelUp],
     ['scroll-bar jumps, 4,000 px a frame', tree.jumps],
     [liveName, tree.live],
     ['floor: the same scroll over an empty scroller', tree.floor],
@@ -135,7 +147,7 @@ function report(tree: TreeResult) {
   }
 }
 
-const emptyTree = (name: string): TreeResult => ({ name, firstRenders: [], wheel: [], jumps: [], live: [], floor: [], idle: [], liveChanges: 0, liveSeconds: 0 });
+const emptyTree = (name: string): TreeResult => ({ name, firstRenders: [], wheel: [], wheelUp: [], jumps: [], live: [], floor: [], idle: [], liveChanges: 0, liveSeconds: 0 });
 
 async function main() {
   const baselineRoot = process.env.BENCH_BASELINE;
@@ -160,6 +172,18 @@ async function main() {
         loads.push(loadavg()[0]);
         await liveOnce(browser, server.url, tree);
         tree.idle.push(...(await idleFrames(browser)));
+      }
+    }
+    if (TRACE) {
+      for (const { tree, server } of servers) {
+        const marked = scrollScript('.kit-table-scroll', ROWS, 'data-index', SCROLL_DELTA, true, SCROLL_FRAMES);
+        const traces = (await scrollRun(browser, server.url, 'window.__fixture?.firstRender', marked, EMPTY_SCROLLER, true)).traced ?? [];
+        const live = (await liveOnce(browser, server.url, emptyTree(tree.name), true)) ?? [];
+        console.log(`${tree.name}, traced (load average ${loadavg()[0].toFixed(1)}):`);
+        console.log(describeFrames('wheel scrolling down', traces.filter((frame) => scrollCase(frame.index) === 'wheel')));
+        console.log(describeFrames('wheel scrolling up', traces.filter((frame) => scrollCase(frame.index) === 'wheelUp')));
+        console.log(describeFrames('scroll-bar jumps', traces.filter((frame) => scrollCase(frame.index) === 'jumps')));
+        console.log(describeFrames('live changes', live));
       }
     }
   } finally {

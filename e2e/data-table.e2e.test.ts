@@ -264,38 +264,77 @@ describe('data table with 100,000 rows', () => {
   it('hands right-clicks and the row-actions button to the caller', async () => {
     await page.locator('.kit-table-body [role="row"][data-index="3"]').click({ button: 'right' });
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000003');
-    await page.locator('.kit-table-body [role="row"][data-index="6"]').getByRole('button', { name: 'Open row actions' }).click();
+    const actions = page.locator('.kit-table-body [role="row"][data-index="6"]').getByRole('button', { name: 'Open row actions' });
+    // Resting on a row's actions button names it, beside that button; the tooltip goes with the pointer.
+    await actions.hover();
+    const tip = page.getByText('Actions', { exact: true });
+    await expect.poll(() => tip.isVisible()).toBe(true);
+    const [tipBox, buttonBox] = [await tip.boundingBox(), await actions.boundingBox()];
+    const buttonMiddle = buttonBox!.x + buttonBox!.width / 2;
+    expect(tipBox!.x < buttonMiddle && tipBox!.x + tipBox!.width > buttonMiddle).toBe(true);
+    expect(tipBox!.y + tipBox!.height).toBeLessThanOrEqual(buttonBox!.y);
+    await page.mouse.move(5, 5);
+    await expect.poll(() => tip.count()).toBe(0);
+    await actions.click();
     await expect.poll(() => page.getByTestId('menu-for').innerText()).toBe('row-000006');
     expect(await headerWidth('__rowActions')).toBe(60);
     expect(await page.locator('[data-resize-handle="__rowActions"]').count()).toBe(0);
   });
 
-  it('fills the row elements of rows scrolled out with the rows scrolled in: the wheel makes no new row, and rows stay in order', async () => {
+  it('fills the row elements of rows scrolled out with the rows scrolled in below, makes new ones only above, and never moves a row still shown', async () => {
     const steps = await page.evaluate(
       () =>
-        new Promise<{ made: number; orderly: boolean[] }>((resolve) => {
+        new Promise<{ down: { made: number; moved: number; came: number }; up: { made: number; moved: number; came: number }; orderly: boolean[] }>((resolve) => {
           const scroller = document.querySelector<HTMLElement>('.kit-table-scroll')!;
           scroller.scrollTop = 30_000;
           const rows = () => [...scroller.querySelectorAll<HTMLElement>('.kit-table-body [role="row"][data-index]')];
           const orderly: boolean[] = [];
-          let known: Set<HTMLElement> | null = null;
-          let made = 0;
+          const totals = { down: { made: 0, moved: 0, came: 0 }, up: { made: 0, moved: 0, came: 0 } };
+          // A row element removed and put back in the same step was moved.
+          const removed = new Set<Node>();
+          let moved = 0;
+          const observer = new MutationObserver((records) => {
+            for (const record of records) {
+              for (const node of record.removedNodes) removed.add(node);
+              for (const node of record.addedNodes) if (removed.has(node)) moved += 1;
+            }
+          });
+          observer.observe(scroller.querySelector('.kit-table-body')!, { childList: true, subtree: true });
+          let known: Map<HTMLElement, string> | null = null;
           let step = 0;
           const tick = () => {
             const now = rows();
-            // From the second step: the first after the jump renders the wider overscan again.
-            if (known && step > 2) made += now.filter((row) => !known!.has(row)).length;
+            // From the third step: the first after the jump renders the wider overscan again.
+            if (known && step > 2) {
+              const totalsNow = step <= 15 ? totals.down : totals.up;
+              const shownBefore = new Set(known.values());
+              totalsNow.made += now.filter((row) => !known!.has(row)).length;
+              totalsNow.came += now.filter((row) => !shownBefore.has(row.dataset.index!)).length;
+              totalsNow.moved += moved;
+            }
+            moved = 0;
+            removed.clear();
             const indexes = now.map((row) => Number(row.dataset.index));
             orderly.push(indexes.every((index, at) => at === 0 || index === indexes[at - 1] + 1));
-            known = new Set(now);
-            if (step++ === 30) return resolve({ made, orderly });
-            scroller.scrollTop += step < 15 ? 150 : -150;
+            known = new Map(now.map((row) => [row, row.dataset.index!]));
+            if (step++ === 30) {
+              observer.disconnect();
+              return resolve({ ...totals, orderly });
+            }
+            scroller.scrollTop += step <= 15 ? 150 : -150;
             requestAnimationFrame(() => requestAnimationFrame(tick));
           };
           requestAnimationFrame(() => requestAnimationFrame(tick));
         }),
     );
-    expect(steps.made).toBe(0);
+    // Down: the rows that came in reuse the elements of the rows that left, moved to the end.
+    expect(steps.down.came).toBeGreaterThan(0);
+    expect(steps.down.made).toBe(0);
+    expect(steps.down.moved).toBeLessThanOrEqual(steps.down.came);
+    // Up: the rows that came in are new elements at the top; no row still shown moves.
+    expect(steps.up.came).toBeGreaterThan(0);
+    expect(steps.up.made).toBeLessThanOrEqual(steps.up.came);
+    expect(steps.up.moved).toBe(0);
     expect(steps.orderly.every(Boolean)).toBe(true);
     await page.evaluate(() => (document.querySelector<HTMLElement>('.kit-table-scroll')!.scrollTop = 0));
   });

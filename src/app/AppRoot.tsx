@@ -11,7 +11,8 @@ import { getAuthState, type AuthState } from '../account';
 import { AuthGate } from '../auth';
 import { playFirstLaunchIntro } from './firstLaunchIntro';
 import { RendererErrorBoundary } from './RendererErrorBoundary';
-import { LazySignedInTree, loadSignedInTree } from './LazySignedInTree';
+import { LazySignedInTree, loadSignedInTree, prefetchSignedInTree } from './LazySignedInTree';
+import { storedSignedInHint, type SignedInHint } from './signedInHint';
 import { ThemeProvider } from './ThemeProvider';
 import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
@@ -57,13 +58,29 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.render(await firstScreen);
 }
 
-/** The page's sign-in state; signed in, the signed-in tree's chunk is fetched before the first render. */
-export async function loadFirstScreen(): Promise<AuthState> {
-  const state = await getAuthState();
+export interface FirstScreenSteps {
+  getAuthState(): Promise<AuthState>;
+  prefetchSignedInTree(): void;
+  loadSignedInTree(): Promise<unknown>;
+  hint: SignedInHint;
+}
+
+/**
+ * The page's sign-in state; signed in, the signed-in tree's chunk is fetched before the first
+ * render. When the last start was signed in, the chunk is fetched while the state is asked for.
+ */
+export async function loadFirstScreenWith(steps: FirstScreenSteps): Promise<AuthState> {
+  if (steps.hint.wasSignedIn()) steps.prefetchSignedInTree();
+  const state = await steps.getAuthState();
+  const signedIn = state.status === 'authenticated';
+  steps.hint.note(signedIn);
   // A failed fetch is left to the signed-in tree's render, which shows the crash screen.
-  if (state.status === 'authenticated') await loadSignedInTree().catch(() => {});
+  if (signedIn) await steps.loadSignedInTree().catch(() => {});
   return state;
 }
+
+export const loadFirstScreen = (): Promise<AuthState> =>
+  loadFirstScreenWith({ getAuthState, prefetchSignedInTree, loadSignedInTree, hint: storedSignedInHint });
 
 function renderRootTree(initial: AuthState): void {
   createRoot(document.getElementById('root')!).render(

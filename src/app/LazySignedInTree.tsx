@@ -7,11 +7,19 @@ type SignedInTreeModule = typeof import('./SignedInTree');
 type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
 let treeModule: MarkedPromise<SignedInTreeModule> | null = null;
+let treeImport: Promise<SignedInTreeModule> | null = null;
+
+const importSignedInTree = () => (treeImport ??= import('./SignedInTree'));
+
+/** Fetches and evaluates the signed-in tree's chunk, without installing its services. */
+export function prefetchSignedInTree(): void {
+  importSignedInTree().catch(() => {});
+}
 
 /** Fetches the signed-in tree and installs its services, once; later calls share the promise. */
 export function loadSignedInTree(): Promise<SignedInTreeModule> {
   if (!treeModule) {
-    const loading: MarkedPromise<SignedInTreeModule> = import('./SignedInTree').then((module) => {
+    const loading: MarkedPromise<SignedInTreeModule> = importSignedInTree().then((module) => {
       module.installSignedInServices();
       return module;
     });

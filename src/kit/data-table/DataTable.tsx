@@ -9,7 +9,7 @@ import { t } from '../text';
 import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
 import { computeStickyPins } from './columnWidths';
 import { DataTableHead } from './DataTableHead';
-import { DataTableRow, type RowActivation } from './DataTableRow';
+import { DataTableRow, rowCells, type RowActivation } from './DataTableRow';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
 import { createSlotRing } from './slotRing';
@@ -203,6 +203,11 @@ export function DataTable<Row>({
   const flashSource = changedCells && changedCells.size > 0 ? changedCells : null;
 
   const rowWidths = fitting ? null : widths;
+  const cells = useMemo(() => rowCells(allColumns, activations, pins, rowWidths), [allColumns, activations, pins, rowWidths]);
+  const jumpCells = useMemo(
+    () => (jumpColumns === allColumns ? cells : rowCells(jumpColumns, activations, pins, rowWidths)),
+    [jumpColumns, allColumns, cells, activations, pins, rowWidths],
+  );
   let body: ReactNode;
   if (sortedRows.length === 0) {
     body = loading ? (
@@ -237,11 +242,10 @@ export function DataTable<Row>({
               row={row}
               index={item.index}
               top={item.start}
-              widths={rowWidths}
-              columns={controls ? allColumns : jumpColumns}
-              activations={activations}
+              cells={controls ? cells : jumpCells}
+              spacerIndex={pins.spacerIndex}
+              checkboxSticky={pins.checkboxSticky}
               controls={controls}
-              pins={pins}
               flashTokens={flashTokens}
               checked={selectable && selection.selected.has(key)}
               selected={selectedKey !== undefined && selectedKey !== null && key === selectedKey}
@@ -256,6 +260,14 @@ export function DataTable<Row>({
       </div>
     );
   }
+
+  // The table renders on every scroll step and row update; the tooltip only when its anchor moves.
+  const actionsLabel = t('Actions');
+  const actionsAnchor = actionsTooltip.anchor;
+  const actionsTip = useMemo(
+    () => (hasRowMenu ? <AnchoredTooltip anchor={actionsAnchor} content={actionsLabel} /> : null),
+    [hasRowMenu, actionsAnchor, actionsLabel],
+  );
 
   return (
     <div
@@ -294,7 +306,7 @@ export function DataTable<Row>({
           {body}
         </div>
       </div>
-      {hasRowMenu && <AnchoredTooltip anchor={actionsTooltip.anchor} content={t('Actions')} />}
+      {actionsTip}
     </div>
   );
 }

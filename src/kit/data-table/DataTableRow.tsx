@@ -14,16 +14,31 @@ export interface RowActivation<Row> {
   label?: (row: Row) => string;
 }
 
+/** What every row draws for one column: worked out once per column set, widths and pins. */
+export interface RowCell<Row> {
+  key: string;
+  render: (row: Row) => ReactNode;
+  activation: RowActivation<Row> | undefined;
+  className: string;
+  /** The class of the cell while it flashes. */
+  flashClassName: string;
+  style: CSSProperties | undefined;
+  /** A pinned cell clips its content in an inner box, as the cell itself may stick. */
+  pinned: boolean;
+  /** The edge a pinned cell casts its shade over, when it is the last pinned on its side. */
+  shadeEdge: 'left' | 'right' | undefined;
+}
+
 export interface DataTableRowProps<Row> {
   row: Row;
   index: number;
   /** Offset of the row's top in the table body. */
   top: number;
-  /** Width of every column by key; null while the columns are measured by their content. */
-  widths: Readonly<Record<string, number>> | null;
-  columns: readonly DataTableColumn<Row>[];
-  activations: Readonly<Record<string, RowActivation<Row> | undefined>>;
-  pins: StickyPins;
+  cells: readonly RowCell<Row>[];
+  /** Index of the cell before which the spacer sits (the cell count when at the end). */
+  spacerIndex: number;
+  /** Whether the check-box cell sticks to the left edge. */
+  checkboxSticky: boolean;
   /** Keys of the columns whose cells flash, joined by commas. */
   flashTokens: string;
   checked: boolean;
@@ -37,7 +52,8 @@ export interface DataTableRowProps<Row> {
   onRowContextMenu?: (row: Row, point: ContextMenuPoint) => void;
 }
 
-// Rows render often while scrolling: their classes are plain joins, not merged.
+// Rows render often while scrolling: their classes are plain joins, not merged, made once per
+// column (`rowCells`) rather than for every cell of every row.
 // Cells sit at the top of their row and centre their content with a 30 px line box: a cell aligned
 // to the middle is laid out twice (once to measure, once to place), and every row of a scroll-bar
 // jump changes the text of all its cells.
@@ -54,6 +70,8 @@ const CLIPPED_CLASS = 'overflow-clip text-ellipsis';
 const ROW_CLASS = 'kit-row group absolute right-0 left-0 flex h-[30px] [contain:strict]';
 const ROW_CLASS_FOCUSED = `${ROW_CLASS} z-[1] outline outline-1 -outline-offset-1 outline-focus-line`;
 const CHECKBOX_CELL_CLASS = `w-9 flex-none p-0 text-center ${CELL_ALIGN}`;
+const PINNED_CHECKBOX_CELL_CLASS = `${PINNED_CLASS} ${CHECKBOX_CELL_CLASS}`;
+const CHECKBOX_STICKY_STYLE: CSSProperties = { left: 0 };
 
 /** The spacer takes the width the columns leave; it is empty and hidden from assistive technology. */
 export const SPACER_CLASS = 'min-w-0 flex-1 p-0';
@@ -67,6 +85,33 @@ export function cellStyle(width: number | undefined, pin: CSSProperties | undefi
 function joinClasses(...classes: (string | false | undefined)[]): string {
   return classes.filter(Boolean).join(' ');
 }
+
+const PINNED_CONTENT_CLASS = `${CLIPPED_CLASS} [&>*]:align-middle`;
+
+/** The cells of a row for `columns`, with their widths (none while measured by content) and pins. */
+export function rowCells<Row>(
+  columns: readonly DataTableColumn<Row>[],
+  activations: Readonly<Record<string, RowActivation<Row> | undefined>>,
+  pins: StickyPins,
+  widths: Readonly<Record<string, number>> | null,
+): RowCell<Row>[] {
+  return columns.map((column) => {
+    const pin = pins.pins[column.key];
+    const className = joinClasses(CELL_CLASS, pin ? PINNED_CLASS : CLIPPED_CLASS, column.className);
+    return {
+      key: column.key,
+      render: column.render,
+      activation: activations[column.key],
+      className,
+      flashClassName: `${className} cell-flash`,
+      style: cellStyle(widths?.[column.key], pin ? { [pin.edge]: pin.offset } : undefined),
+      pinned: pin !== undefined,
+      shadeEdge: pin?.shade ? pin.edge : undefined,
+    };
+  });
+}
+
+const SPACER = <div key="__spacer" aria-hidden className={SPACER_CLASS} />;
 
 const ACTIVATION_CLASS =
   'max-w-full overflow-clip text-ellipsis whitespace-nowrap text-left text-action outline-none hover:underline focus-visible:rounded-sm focus-visible:outline-2 focus-visible:outline-focus-ring';
@@ -91,10 +136,9 @@ function DataTableRowView<Row>({
   row,
   index,
   top,
-  widths,
-  columns,
-  activations,
-  pins,
+  cells,
+  spacerIndex,
+  checkboxSticky,
   flashTokens,
   checked,
   selected,
@@ -105,11 +149,13 @@ function DataTableRowView<Row>({
   onCheckRow,
   onRowContextMenu,
 }: DataTableRowProps<Row>) {
-  const flashing = flashTokens === '' ? null : new Set(flashTokens.split(','));
-  const cells = columns.map((column) => {
-    const pin = pins.pins[column.key];
-    const activation = activations[column.key];
-    let content = column.render(row);
+  const flashing = flashTokens === '' ? null : flashTokens.split(',');
+  const children: ReactNode[] = [];
+  for (let at = 0; at < cells.length; at += 1) {
+    if (at === spacerIndex) children.push(SPACER);
+    const cell = cells[at];
+    const activation = cell.activation;
+    let content = cell.render(row);
     if (activation && (!activation.canActivate || activation.canActivate(row))) {
       content = controls ? (
         <ActivationButton row={row} activation={activation}>
@@ -119,22 +165,22 @@ function DataTableRowView<Row>({
         <span className={ACTIVATION_CLASS}>{content}</span>
       );
     }
-    const flash = flashing?.has(column.key) ?? false;
-    return (
+    const flash = flashing !== null && flashing.includes(cell.key);
+    children.push(
       <div
-        key={column.key}
+        key={cell.key}
         role="cell"
-        data-col-key={column.key}
+        data-col-key={cell.key}
         data-flash={flash ? '' : undefined}
-        data-sticky-edge={pin?.shade ? pin.edge : undefined}
-        className={joinClasses(CELL_CLASS, pin ? PINNED_CLASS : CLIPPED_CLASS, flash && 'cell-flash', column.className)}
-        style={cellStyle(widths?.[column.key], pin ? { [pin.edge]: pin.offset } : undefined)}
+        data-sticky-edge={cell.shadeEdge}
+        className={flash ? cell.flashClassName : cell.className}
+        style={cell.style}
       >
-        {pin ? <div className={`${CLIPPED_CLASS} [&>*]:align-middle`}>{content}</div> : content}
-      </div>
+        {cell.pinned ? <div className={PINNED_CONTENT_CLASS}>{content}</div> : content}
+      </div>,
     );
-  });
-  cells.splice(pins.spacerIndex, 0, <div key="__spacer" aria-hidden className={SPACER_CLASS} />);
+  }
+  if (spacerIndex >= cells.length) children.push(SPACER);
 
   return (
     <div
@@ -159,8 +205,8 @@ function DataTableRowView<Row>({
       {selectable && (
         <div
           role="cell"
-          className={pins.checkboxSticky ? `${PINNED_CLASS} ${CHECKBOX_CELL_CLASS}` : CHECKBOX_CELL_CLASS}
-          style={pins.checkboxSticky ? { left: 0 } : undefined}
+          className={checkboxSticky ? PINNED_CHECKBOX_CELL_CLASS : CHECKBOX_CELL_CLASS}
+          style={checkboxSticky ? CHECKBOX_STICKY_STYLE : undefined}
           onClick={(event) => onCheckRow(index, event.shiftKey)}
         >
           {(controls || checked) && (
@@ -168,7 +214,7 @@ function DataTableRowView<Row>({
           )}
         </div>
       )}
-      {cells}
+      {children}
     </div>
   );
 }

@@ -11,8 +11,11 @@ describe('rows rendered for the rows in view', () => {
     ['a step up overlapping the rendered rows keeps it', view(80, 109), { first: 90, last: 139 }, [70, 119]],
     ['a jump past the rendered rows renders the rows in view and one beyond each edge', view(5000, 5029), { first: 90, last: 139 }, [4999, 5030]],
     ['a jump back up the same', view(10, 39), { first: 4999, last: 5030 }, [9, 40]],
-    ['the overscan stops at the first row', view(0, 29), null, [0, 39]],
-    ['and at the last', view(9985, 9999), { first: 10, last: 40 }, [9984, 9999]],
+    ['at the first row the overscan cut off above is rendered below', view(0, 29), null, [0, 49]],
+    ['near it, the part cut off', view(4, 33), { first: 0, last: 49 }, [0, 49]],
+    ['at the last row the overscan cut off below is rendered above', view(9970, 9999), { first: 9950, last: 9999 }, [9950, 9999]],
+    ['a jump to the last row renders the rows in view', view(9985, 9999), { first: 10, last: 40 }, [9984, 9999]],
+    ['a table shorter than the rows in view and the overscan renders every row', view(0, 4, 5), null, [0, 4]],
   ])('%s', (_name, range, previous, expected) => {
     expect(span(renderedRowIndexes(range, previous))).toEqual(expected);
   });

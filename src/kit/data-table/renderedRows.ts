@@ -27,9 +27,15 @@ function isJump(range: ViewRange, previous: RenderedSpan | null): boolean {
 }
 
 export function renderedRowIndexes(range: ViewRange, previous: RenderedSpan | null): number[] {
-  const overscan = isJump(range, previous) ? Math.min(JUMP_OVERSCAN, range.overscan) : range.overscan;
-  const first = Math.max(range.startIndex - overscan, 0);
-  const last = Math.min(range.endIndex + overscan, range.count - 1);
+  const jump = isJump(range, previous);
+  const overscan = jump ? Math.min(JUMP_OVERSCAN, range.overscan) : range.overscan;
+  // Near the first or last row, the overscan cut off at that edge is rendered at the other one:
+  // the same number of rows renders wherever the view is, so the first steps away from an edge
+  // move within rendered rows and no step makes row elements only to grow the overscan.
+  const cutAbove = jump ? 0 : Math.max(overscan - range.startIndex, 0);
+  const cutBelow = jump ? 0 : Math.max(range.endIndex + overscan - (range.count - 1), 0);
+  const first = Math.max(range.startIndex - overscan - cutBelow, 0);
+  const last = Math.min(range.endIndex + overscan + cutAbove, range.count - 1);
   const indexes: number[] = [];
   for (let index = first; index <= last; index += 1) indexes.push(index);
   return indexes;

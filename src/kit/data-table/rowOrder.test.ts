@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RowOrder, type SortAccessor } from './rowOrder';
+import { RowOrder, type RowOrderView, type SortAccessor } from './rowOrder';
 import { sortRows } from './tableSort';
 import type { SortState } from './types';
 
@@ -64,6 +64,8 @@ describe('RowOrder', () => {
     const accessor = sort ? bySize : null;
     const sign = sort?.dir === 'desc' ? -1 : 1;
     order.update(rows, accessor, sign);
+    // Views handed out earlier, with copies of what they held then.
+    const handedOut: [RowOrderView<Row>, string[], string[]][] = [];
     for (let step = 0; step < 150; step += 1) {
       rows = change(rows, next, nextId, edits);
       const view = order.update(rows, accessor, sign);
@@ -72,6 +74,12 @@ describe('RowOrder', () => {
       expect(view.keys).toEqual(ids(expected));
       // Rows are the caller's objects, not copies.
       expect(view.rows.every((row, index) => row === expected[index])).toBe(true);
+      handedOut.push([view, ids(view.rows), [...view.keys]]);
+    }
+    // The order reuses its own arrays, never those of a view it handed out.
+    for (const [view, rowIds, keys] of handedOut) {
+      expect(ids(view.rows)).toEqual(rowIds);
+      expect(view.keys).toEqual(keys);
     }
   });
 

@@ -31,6 +31,8 @@ export class RowOrder<Row> {
   private accessor: SortAccessor<Row> | null = null;
   private sign: 1 | -1 = 1;
   private values: SortCellValue[] = [];
+  /** A keys array no longer in use, filled by the next walk instead of a new one. */
+  private spareKeys: string[] | null = null;
   private current: RowOrderView<Row> = { rows: [], keys: [] };
   private built = false;
 
@@ -56,6 +58,9 @@ export class RowOrder<Row> {
       return this.current;
     }
     this.given = rows;
+    // Sorted, the caller's keys are the order's own and the last array is filled again by the
+    // next walk; unsorted, the view hands them out, and what was handed out never changes.
+    this.spareKeys = this.accessor ? this.givenKeys : null;
     this.givenKeys = changes.keys;
     for (const [key] of changes.removed) this.byKey.delete(key);
     for (const [key, row] of changes.inserted) this.byKey.set(key, row);
@@ -69,6 +74,7 @@ export class RowOrder<Row> {
 
   private rebuild(rows: readonly Row[]) {
     this.built = true;
+    this.spareKeys = null;
     this.given = rows;
     this.givenKeys = rows.map((row) => this.rowKey(row));
     this.byKey = new Map();
@@ -97,7 +103,12 @@ export class RowOrder<Row> {
   private diff(next: readonly Row[]): RowChanges<Row> | null {
     const previous = this.given;
     const previousKeys = this.givenKeys;
-    const keys = new Array<string>(next.length);
+    // Lists of thousands of rows change many times a second: the walk reuses the keys array the
+    // last one made, rather than allocating one as long as the list each time.
+    const spare = this.spareKeys;
+    const keys = spare ?? new Array<string>(next.length);
+    keys.length = next.length;
+    this.spareKeys = null;
     const removed: [string, Row][] = [];
     const inserted: [string, Row][] = [];
     // Old rows passed over while looking for a key further down: removed unless met again.
@@ -172,7 +183,8 @@ export class RowOrder<Row> {
     if (count <= SPLICE_LIMIT) {
       const rows = this.current.rows.slice();
       const keys = this.current.keys.slice();
-      const values = this.values.slice();
+      // The sort values are the order's own, never handed out: changed in place.
+      const values = this.values;
       for (const [key, row] of changes.removed) {
         let at = this.lowerBound(values, keys, accessor(row), key);
         // A row changed in place no longer sorts where it was put; find it by key.

@@ -17,13 +17,29 @@ describe('slots of the rendered rows', () => {
     expect(unique(later)).toBe(true);
   });
 
-  it('hands the slots of rows that went out to the rows that came in, so a steady scroll makes no new slot', () => {
+  it('hands the slots of rows that went out to the rows that came in below, so a steady scroll down makes no new slot', () => {
     const ring = createSlotRing();
     const start = new Set(ring.slots(0, 49));
-    for (const [step, first] of [5, 10, 15, 40, 49, 30, 12, 0].entries()) {
+    for (const [step, first] of [5, 10, 15, 40, 49].entries()) {
       const slots = ring.slots(first, first + 49);
       expect(unique(slots), `step ${step}`).toBe(true);
       expect(slots.every((slot) => start.has(slot)), `step ${step}`).toBe(true);
+    }
+  });
+
+  it('gives rows that come in above slots no row held last time, so no row still shown has to move, and keeps the ring small', () => {
+    const ring = createSlotRing();
+    let before = ring.slots(1000, 1049);
+    for (const first of [995, 990, 985, 960, 955, 950]) {
+      const slots = ring.slots(first, first + 49);
+      const came = slots.filter((slot) => !before.includes(slot)).length;
+      expect(came).toBeGreaterThan(0);
+      expect(unique(slots)).toBe(true);
+      // The rows that came in lead with new slots; the rows still shown keep theirs, in order.
+      expect(slots.slice(0, came).some((slot) => before.includes(slot))).toBe(false);
+      expect(slots.slice(came)).toEqual(before.slice(0, 50 - came));
+      expect(Math.max(...slots)).toBeLessThan(100);
+      before = slots;
     }
   });
 

@@ -3,11 +3,13 @@
 // elements with other rows instead of replacing them.
 //
 // While the rendered rows overlap the last ones (wheel, keys, a slow drag), the rows still shown
-// keep their slots and the rows that come in take the slots of the rows that went out, in order:
-// the element of a row that left is filled with a row that came in (and moved to its place in
-// the document) rather than removed while another is made. On a jump past every rendered row the
-// rows take the last slots in the same order, so the elements stay in document order and none is
-// moved or replaced. A slot is new only when more rows render than before.
+// keep their slots. Rows that come in below them take the slots of the rows that went out, in
+// order: the element of a row that left is filled with a row that came in (and moved to the end)
+// rather than removed while another is made. Rows that come in above them get slots no row held
+// last time, so their elements are made anew: React keeps the first keyed children it meets in
+// place and moves every later one, so an element handed from the bottom to the top would move
+// every row still shown. On a jump past every rendered row the rows take the last slots in the
+// same order, so the elements stay in document order and none is moved or replaced.
 
 export interface SlotRing {
   /** The slot of every index in `first..last` (inclusive), in order. */
@@ -24,8 +26,9 @@ export function createSlotRing(): SlotRing {
       const before = previous?.slots ?? [];
       const beforeFirst = previous?.first ?? 0;
       const beforeLast = beforeFirst + before.length - 1;
+      const jump = last < beforeFirst || first > beforeLast;
       let free: number[];
-      if (last < beforeFirst || first > beforeLast) {
+      if (jump) {
         free = before;
       } else {
         const kept = new Set<number>();
@@ -37,12 +40,18 @@ export function createSlotRing(): SlotRing {
         }
         free = before.filter((slot) => !kept.has(slot));
       }
-      const used = new Set<number>(result.filter((slot) => slot !== undefined));
+      // Rows that come in above the rows still shown get slots no row held last time: keyed
+      // children that move to the front make React move every child after them instead.
+      const used = new Set<number>(jump ? [] : before);
+      for (const slot of result) if (slot !== undefined) used.add(slot);
       let taken = 0;
       let fresh = 0;
       for (let at = 0; at < count; at += 1) {
         if (result[at] !== undefined) continue;
-        if (taken < free.length) result[at] = free[taken++];
+        if (!jump && first + at < beforeFirst) {
+          while (used.has(fresh)) fresh += 1;
+          result[at] = fresh;
+        } else if (taken < free.length) result[at] = free[taken++];
         else {
           while (used.has(fresh)) fresh += 1;
           result[at] = fresh;
