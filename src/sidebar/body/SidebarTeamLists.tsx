@@ -9,13 +9,10 @@ import { useRowPrefetch } from '../conversations/rowPrefetch';
 import { useComputerShareNotices } from '../notices/useComputerShareNotices';
 import { useRenameOnTitleChange, useUnlinkChat } from '../conversations/conversationEdits';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from '../conversations/sessionItems';
-import { useSidebarFavorites } from '../favorites/useSidebarFavorites';
 import { useSidebarArchive } from '../archive/useSidebarArchive';
 import { useSidebarGroupFolds } from '../layout/groupFolds';
 import { SidebarArchiveButton } from '../archive/SidebarArchiveButton';
 import { SidebarFavorites } from '../SidebarFavorites';
-import { favoriteIdentity } from '../favorites/favoriteRecords';
-import { pinnedRows } from '../pins/pinShelfGrid';
 import { CHANNELS_SECTION, FAVORITES_SECTION, TASKS_SECTION, itemsOfSections, sectionsLoading, type SidebarItem } from '../items';
 import { SidebarInboxPage } from '../inbox/SidebarInboxPage';
 import { useInboxBadgeCount } from '../inbox/useInbox';
@@ -31,6 +28,7 @@ import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPag
 import { useSidebarTabOrder } from '../pages/tabOrder';
 import { SidebarPageTrack } from '../track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from '../rowDrag';
+import { useSidebarFavorites } from './sidebarFavorites';
 
 /** The rows of the team's conversations, with the open one kept in attention once it stops running. */
 function useSessionSections(teamId: string, conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
@@ -60,7 +58,6 @@ export interface SidebarTeamListsProps {
 
 export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, teamIds, chatShown, onArchived }: SidebarTeamListsProps) {
   useComputerShareNotices(teamId, userId, teamIds);
-  const favorites = useSidebarFavorites(userId, teamId);
   const { conversations, loading } = useTeamConversations(teamId);
   useRefreshAfterOpen(teamId, selectedSessionId);
   useRenameOnTitleChange(teamId);
@@ -85,18 +82,11 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, te
   const tabOrder = useSidebarTabOrder();
   useSidebarPageShortcuts(tabOrder, switchPage);
 
-  const { toggleFavorite, isFavorite, moveFavorite } = favorites;
-  const toggleRow = useCallback((row: SidebarItem) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
-  const placePin = useCallback(
-    (row: SidebarItem, before: SidebarItem | null) => {
-      if (!isFavorite(row.key)) toggleFavorite({ label: row.label, key: row.key });
-      moveFavorite(row.key, before?.key ?? null);
-    },
-    [isFavorite, toggleFavorite, moveFavorite],
-  );
-  const order = useMemo(() => favorites.favorites.map(favoriteIdentity), [favorites.favorites]);
   const botItems = useMemo(() => itemsOfSections(sections, CHANNELS_SECTION), [sections]);
-  const pinned = useMemo(() => pinnedRows(botItems, isFavorite, order), [botItems, isFavorite, order]);
+  const allRows = useMemo(() => sections.flatMap((section) => section.items), [sections]);
+  const favorites = useSidebarFavorites(userId, teamId, allRows, botItems);
+  const { toggleFavorite: toggleRow, isFavorite, favoriteItems: listed } = favorites;
+  const { pinned, place: placePin } = favorites.botPins;
   const botRows = useMemo(() => {
     const pins = new Set(pinned.map((row) => row.key));
     return unpinnedChannelRows(botItems, (item) => pins.has(item.key));
@@ -109,11 +99,6 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, te
     if (next) select(next.key);
   };
   const taskRows = useMemo(() => groupSidebarTasks(itemsOfSections(sections, TASKS_SECTION)).items, [sections]);
-  // Pins show on the shelf; the Favorites section keeps the other favorites.
-  const listed = useMemo(() => {
-    const pins = new Set(pinned.map((row) => row.key));
-    return favorites.favorites.filter((favorite) => !pins.has(favoriteIdentity(favorite)));
-  }, [favorites.favorites, pinned]);
   const dragRow = useCallback(
     (row: Pick<SidebarItem, 'key' | 'label'> & Partial<SidebarItem>, event: React.DragEvent, element: HTMLElement | null) => {
       const entries = rowDragData(row, teamId);
@@ -123,10 +108,10 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, te
   );
   const dragFavorite = useCallback(
     (key: string, label: string, event: React.DragEvent, element: HTMLElement | null) => {
-      const item = sections.flatMap((section) => section.items).find((entry) => entry.key === key && !entry.botNested);
+      const item = allRows.find((entry) => entry.key === key && !entry.botNested);
       dragRow(item ?? { key, label }, event, element);
     },
-    [sections, dragRow],
+    [allRows, dragRow],
   );
   const hoverRow = useRowPrefetch(teamId);
   const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow };
@@ -135,7 +120,7 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, te
     <BotsPage
       key="bots"
       shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin, teamId }}
-      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} folded={isGroupCollapsed(FAVORITES_SECTION)} toggleFold={() => toggleGroup(FAVORITES_SECTION)} hoverRow={hoverRow} />}
+      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={favorites.toggleStored} select={select} dragStart={dragFavorite} folded={isGroupCollapsed(FAVORITES_SECTION)} toggleFold={() => toggleGroup(FAVORITES_SECTION)} hoverRow={hoverRow} />}
       teamId={teamId}
       rows={botRows}
       anyBots={botItems.length > 0}
