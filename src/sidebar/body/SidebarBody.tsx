@@ -1,7 +1,7 @@
 // The sidebar as a whole: the aside with its width handle, which slides out when collapsed and
 // floats back from a strip at the window's left edge; the title bar with history and search and
 // the team menu above the lists; the team's pages; the user menu with the invitations below.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AuthUser } from '../../account';
 import { cx } from '../../kit/cx';
 import type { BreadcrumbSegment } from '../../kit/Breadcrumbs';
@@ -12,6 +12,7 @@ import { CloudIdentityPicker, TeamSwitcherMenu, TitlebarNav } from '../../shell'
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
 import { SidebarFooter } from '../footer/SidebarFooter';
 import { useSidebarWidth } from '../layout/sidebarWidth';
+import { useComputerShareNotices } from '../notices/useComputerShareNotices';
 import { useHistoryKeys } from './historyKeys';
 import { SidebarTeamLists } from './SidebarTeamLists';
 import { SignedInUser } from './SignedInUser';
@@ -81,6 +82,9 @@ export function SidebarBody(props: SidebarBodyProps) {
     if (!collapsed) setPeek(false);
   }, [collapsed]);
   const teamId = props.scope?.teamId ?? null;
+  const teamIds = useMemo(() => props.teams.map((team) => team.id), [props.teams]);
+  // A first check of shared computers records every team of the user.
+  useComputerShareNotices(teamId, props.user.id, teamIds, props.onOpenComputers);
   const aside = (
     <nav
       aria-label={translate('Sidebar')}
@@ -118,7 +122,6 @@ export function SidebarBody(props: SidebarBodyProps) {
           teamId={teamId}
           selectedSessionId={props.selectedSessionId}
           select={props.onSelect}
-          teamIds={props.teams.map((team) => team.id)}
           chatShown={props.chatShown}
           onArchived={props.onArchived}
         />

@@ -6,7 +6,6 @@ import { useRuntimeStates } from '../../runtimes';
 import { useUnreadSessionIds } from '../../sessions';
 import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from '../conversations/teamConversations';
 import { useRowPrefetch } from '../conversations/rowPrefetch';
-import { useComputerShareNotices } from '../notices/useComputerShareNotices';
 import { useRenameOnTitleChange, useUnlinkChat } from '../conversations/conversationEdits';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from '../conversations/sessionItems';
 import { useSidebarArchive } from '../archive/useSidebarArchive';
@@ -48,16 +47,13 @@ export interface SidebarTeamListsProps {
   teamId: string;
   selectedSessionId: string | null;
   select(key: string): void;
-  /** Every team of the user: a first check of shared computers records them all. */
-  teamIds: readonly string[];
   /** The pane shows the conversation rather than a page of its own. */
   chatShown: boolean;
   /** Told of each conversation archived from these lists. */
   onArchived?(sessionId: string): void;
 }
 
-export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, teamIds, chatShown, onArchived }: SidebarTeamListsProps) {
-  useComputerShareNotices(teamId, userId, teamIds);
+export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, chatShown, onArchived }: SidebarTeamListsProps) {
   const { conversations, loading } = useTeamConversations(teamId);
   useRefreshAfterOpen(teamId, selectedSessionId);
   useRenameOnTitleChange(teamId);
