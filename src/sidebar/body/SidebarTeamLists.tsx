@@ -20,7 +20,7 @@ import { dockBadgeCount, sidebarCounts } from '../pages/sidebarCounts';
 import { BotsPage, TasksPage, type PageListProps } from '../pages/SidebarListPages';
 import { SidebarPageTabs } from '../pages/SidebarPageTabs';
 import { unpinnedChannelRows } from '../pages/botsPageRows';
-import { NEW_TASK_PAGE_KEY } from '../pages/sidebarPageSwitch';
+import { NEW_TASK_PAGE_KEY, sidebarStepSections } from '../pages/sidebarPageSwitch';
 import { BOTS_PAGE, INBOX_PAGE } from '../pages/sidebarPages';
 import { nextRowAfterArchive } from '../selection/nextRowAfterArchive';
 import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageShortcuts, useSidebarPageSwitch } from '../pages/useSidebarPages';
@@ -74,7 +74,8 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, ch
   const [page, setPage] = useSidebarMode(teamId);
   const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
   const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
-  useSidebarKeyboardStepping(sections, isGroupCollapsed, select);
+  const stepSections = useMemo(() => sidebarStepSections(sections, page), [sections, page]);
+  useSidebarKeyboardStepping(stepSections, isGroupCollapsed, select);
   const tabOrder = useSidebarTabOrder();
   useSidebarPageShortcuts(tabOrder, switchPage);
 
