@@ -6,6 +6,8 @@ import { openInApp } from '../navigation/linkOpeners';
 import type { SurfaceEntry } from '../navigation/surfaceEntry';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { InvitationRecord, TeamRecord } from '../teams';
+import type { BackMenuSegment } from '../shell';
+import type { ScopeNavigation } from './body/ScopeNavigation';
 import { SidebarBody, type SidebarBodyProps } from './body/SidebarBody';
 import { CONNECTORS_PAGE_KEY } from './footer/SidebarFooter';
 
@@ -14,7 +16,7 @@ export interface SidebarWorkspace {
   scope: WorkspaceScope | null;
   teams: readonly TeamRecord[];
   currentTeam?: unknown;
-  breadcrumb: readonly BreadcrumbSegment[];
+  breadcrumb: readonly BackMenuSegment[];
   identitySegment: BreadcrumbSegment | null;
   selectedSessionId: string | null;
   mainPageOpen: boolean;
@@ -46,10 +48,10 @@ export interface SidebarWorkspace {
 }
 
 /**
- * The body's props from the workspace. `sidebarLevel` is how deep the sidebar's view lies below
- * the team (0 at the team); the sidebar navigates by itself below it while the dock is expanded.
+ * The body's props from the workspace. `scopeNavigation` is the scope's sections where the
+ * sidebar's view lies below the team; the sidebar shows them while the dock is expanded.
  */
-export function sidebarBodyProps(ws: SidebarWorkspace, user: AuthUser, sidebarLevel = 0): SidebarBodyProps {
+export function sidebarBodyProps(ws: SidebarWorkspace, user: AuthUser, scopeNavigation: ScopeNavigation | null = null): SidebarBodyProps {
   const activePageKey = ws.mainPageOpen ? (ws.mainPageTab?.active ?? null) : null;
   return {
     scope: ws.scope,
@@ -79,7 +81,9 @@ export function sidebarBodyProps(ws: SidebarWorkspace, user: AuthUser, sidebarLe
     invitations: { pending: ws.pendingInvitations, accept: ws.acceptInvitation, reject: ws.rejectInvitation },
     collapsed: ws.sidebarCollapsed,
     onToggleCollapsed: ws.toggleSidebarCollapsed,
-    dynamicNavigation: ws.workspaceDockExpanded && sidebarLevel > 0,
+    dynamicNavigation: ws.workspaceDockExpanded && scopeNavigation !== null && scopeNavigation.level > 0,
+    scopeNavigation,
+    hierarchy: ws.breadcrumb,
     chatKeysLive: ws.chatShortcutsLive && !ws.sessionSearchOpen,
     teamSegment: ws.breadcrumb[0] ?? null,
     hasTeam: ws.currentTeam !== null && ws.currentTeam !== undefined,
@@ -91,10 +95,10 @@ export function sidebarBodyProps(ws: SidebarWorkspace, user: AuthUser, sidebarLe
 export interface TeamSidebarProps {
   ws: SidebarWorkspace;
   user: AuthUser;
-  /** How deep the sidebar's view lies below the team; 0 at the team. */
-  sidebarLevel?: number;
+  /** The scope's sections and where the sidebar's view lies; none at the team. */
+  scopeNavigation?: ScopeNavigation | null;
 }
 
-export function TeamSidebar({ ws, user, sidebarLevel }: TeamSidebarProps) {
-  return <SidebarBody {...sidebarBodyProps(ws, user, sidebarLevel)} />;
+export function TeamSidebar({ ws, user, scopeNavigation = null }: TeamSidebarProps) {
+  return <SidebarBody {...sidebarBodyProps(ws, user, scopeNavigation)} />;
 }

@@ -61,7 +61,7 @@ describe('the sidebar body’s props from the workspace', () => {
     [{ workspaceDockExpanded: true }, 1, true, true],
     [{}, 2, true, false],
   ] as const)('chat keys and dynamic navigation of %o at level %i', (fields, level, keys, dynamic) => {
-    const props = sidebarBodyProps(workspace(fields), user, level);
+    const props = sidebarBodyProps(workspace(fields), user, { viewKey: 'aws:1', level, groups: [], activeKey: 'aws.vpcs', back: null });
     expect(props.chatKeysLive).toBe(keys);
     expect(props.dynamicNavigation).toBe(dynamic);
   });

@@ -8,12 +8,13 @@ import type { BreadcrumbSegment } from '../../kit/Breadcrumbs';
 import { translate } from '../../i18n/translate';
 import type { SurfaceHistory } from '../../navigation/navItems';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { CloudIdentityPicker, TeamSwitcherMenu, TitlebarNav } from '../../shell';
+import { CloudIdentityPicker, NavStack, TeamSwitcherMenu, TitlebarNav, type BackMenuSegment } from '../../shell';
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
 import { SidebarFooter } from '../footer/SidebarFooter';
 import { useSidebarWidth } from '../layout/sidebarWidth';
 import { useComputerShareNotices } from '../notices/useComputerShareNotices';
 import { useHistoryKeys } from './historyKeys';
+import { ScopeNavigationList, type ScopeNavigation } from './ScopeNavigation';
 import { SidebarTeamLists } from './SidebarTeamLists';
 import { SignedInUser } from './SignedInUser';
 
@@ -61,6 +62,10 @@ export interface SidebarBodyProps {
   onToggleCollapsed(): void;
   /** The sidebar shows a level below the team's while the workspace dock is expanded. */
   dynamicNavigation: boolean;
+  /** The scope's sections, shown in place of the team's lists while navigating dynamically. */
+  scopeNavigation: ScopeNavigation | null;
+  /** Where the tab is, from the team down: the "Back" row goes one place up and lists them. */
+  hierarchy: readonly BackMenuSegment[];
   /** While true, the history keys step through the pane's history. */
   chatKeysLive: boolean;
   /** The team menu's segment; a skeleton stands in until there is one. */
@@ -116,7 +121,11 @@ export function SidebarBody(props: SidebarBodyProps) {
         onAcceptInvitation={props.invitations.accept}
         onRejectInvitation={props.invitations.reject}
       />
-      {teamId !== null && (
+      {props.dynamicNavigation && props.scopeNavigation ? (
+        <NavStack viewKey={props.scopeNavigation.viewKey} level={props.scopeNavigation.level}>
+          <ScopeNavigationList navigation={props.scopeNavigation} hierarchy={props.hierarchy} onOpenKey={props.onOpenKey} />
+        </NavStack>
+      ) : teamId !== null && (
         <SidebarTeamLists
           userId={props.user.id}
           teamId={teamId}

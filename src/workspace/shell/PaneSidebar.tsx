@@ -1,18 +1,40 @@
-// The pane's sidebar: the sidebar's body built from the pane's controller, with the pane's
-// terminals and watched dock tabs handed to its rows. The active pane puts it into the desk's
-// shared sidebar column; outside a desk it is drawn in place.
-import { useEffect, type ReactNode } from 'react';
-import { SessionTerminalsContext, TeamSidebar, WatchedTabsContext } from '../../sidebar';
+// The pane's sidebar: the sidebar's body built from the pane's controller, with the scope's
+// sections where the tab looks below the team, and the pane's terminals and watched dock tabs
+// handed to its rows. The active pane puts it into the desk's shared sidebar column; outside a
+// desk it is drawn in place.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { SessionTerminalsContext, TeamSidebar, WatchedTabsContext, type ScopeNavigation } from '../../sidebar';
 import type { WorkspaceRecord } from '../controller/useAppController';
+import { parentScopeOf } from '../controller/activeTabView';
 import { usePaneContext } from '../desk/paneContext';
 import { useSessionTerminals } from '../dock-bridge/sessionTerminals';
 import { useWatchedTabsOfSession } from '../dock-bridge/watchedDockTabs';
+import { sidebarGroupsForScope, sidebarViewKey, type NeighbourCatalogs } from '../scopes/sidebarCatalogs';
+
+// The team's own level is the sidebar's lists; below it the scopes' own catalogs.
+const CATALOGS: NeighbourCatalogs = { team: () => [] };
+
+/** Where the sidebar's view lies for the tab, and the sections it lists there. */
+function useScopeNavigation(ws: WorkspaceRecord): ScopeNavigation | null {
+  const { scope, sidebarActive, sidebarRepositoryNav, enterScope } = ws;
+  const page = ws.activeTab?.active ?? '';
+  return useMemo(() => {
+    if (!scope) return null;
+    const position = { scope, page: sidebarActive, repositoryNav: sidebarRepositoryNav ?? null };
+    const view = sidebarViewKey(position);
+    if (view.level === 0) return { viewKey: view.key, level: 0, groups: [], activeKey: sidebarActive, back: null };
+    const parent = parentScopeOf(scope, page, null, sidebarRepositoryNav);
+    const back = parent ? () => enterScope(parent.scope, parent.active) : null;
+    return { viewKey: view.key, level: view.level, groups: sidebarGroupsForScope(position, CATALOGS), activeKey: sidebarActive, back };
+  }, [scope, page, sidebarActive, sidebarRepositoryNav, enterScope]);
+}
 
 export function PaneSidebar({ ws }: { ws: WorkspaceRecord }) {
+  const scopeNavigation = useScopeNavigation(ws);
   return (
     <SessionTerminalsContext.Provider value={useSessionTerminals}>
       <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
-        <TeamSidebar ws={ws} user={ws.user} />
+        <TeamSidebar ws={ws} user={ws.user} scopeNavigation={scopeNavigation} />
       </WatchedTabsContext.Provider>
     </SessionTerminalsContext.Provider>
   );
