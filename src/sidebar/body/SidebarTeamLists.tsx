@@ -1,14 +1,9 @@
 // The team's lists: three pages on a sliding track (Bots with the pinned shelf and the favorites,
 // Tasks, Inbox), and below them the switcher row with "Archived" and the page tabs with their
 // counts, whose sum the dock badge carries.
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { useRuntimeStates } from '../../runtimes';
-import { useUnreadSessionIds } from '../../sessions';
-import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from '../conversations/teamConversations';
+import { useCallback, useMemo, useState } from 'react';
 import { useRowPrefetch } from '../conversations/rowPrefetch';
-import { useRenameOnTitleChange, useUnlinkChat } from '../conversations/conversationEdits';
-import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from '../conversations/sessionItems';
-import { useSidebarArchive } from '../archive/useSidebarArchive';
+import { SESSION_KEY_PREFIX } from '../conversations/teamConversations';
 import { useSidebarGroupFolds } from '../layout/groupFolds';
 import { SidebarArchiveButton } from '../archive/SidebarArchiveButton';
 import { SidebarFavorites } from '../SidebarFavorites';
@@ -22,25 +17,12 @@ import { SidebarPageTabs } from '../pages/SidebarPageTabs';
 import { unpinnedChannelRows } from '../pages/botsPageRows';
 import { NEW_TASK_PAGE_KEY, sidebarStepSections } from '../pages/sidebarPageSwitch';
 import { BOTS_PAGE, INBOX_PAGE } from '../pages/sidebarPages';
-import { nextRowAfterArchive } from '../selection/nextRowAfterArchive';
 import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageShortcuts, useSidebarPageSwitch } from '../pages/useSidebarPages';
 import { useSidebarTabOrder } from '../pages/tabOrder';
 import { SidebarPageTrack } from '../track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from '../rowDrag';
 import { useSidebarFavorites } from './sidebarFavorites';
-
-/** The rows of the team's conversations, with the open one kept in attention once it stops running. */
-function useSessionSections(teamId: string, conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
-  const unread = useUnreadSessionIds();
-  const live = useRuntimeStates();
-  const memory = useRef<AttentionMemory>(NO_ATTENTION);
-  const running = useMemo(() => runningSessions(conversations, live), [conversations, live]);
-  const attention = useMemo(() => {
-    memory.current = nextAttention(memory.current, running, unread, openId);
-    return memory.current.attention;
-  }, [running, unread, openId]);
-  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running, teamId }, loading), [conversations, unread, attention, openId, live, running, loading, teamId]);
-}
+import { useSidebarConversations } from './useSidebarConversations';
 
 export interface SidebarTeamListsProps {
   userId: string | null;
@@ -54,24 +36,19 @@ export interface SidebarTeamListsProps {
 }
 
 export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, chatShown, onArchived }: SidebarTeamListsProps) {
-  const { conversations, loading } = useTeamConversations(teamId);
-  useRefreshAfterOpen(teamId, selectedSessionId);
-  useRenameOnTitleChange(teamId);
-  const unlinkChat = useUnlinkChat(teamId);
+  const [page, setPage] = useSidebarMode(teamId);
+  // Archiving the open row of a shown chat on the Bots page opens the next Bot row.
+  const botArchiveSelect = chatShown && page === BOTS_PAGE ? select : undefined;
+  const { agentSessions: conversations, chatItems: sections, newChatActive, archiveChat, unlinkChat, archivingIds: archiving } = useSidebarConversations(teamId, selectedSessionId, chatShown, onArchived, botArchiveSelect);
   const unlinkRow = useCallback((key: string) => unlinkChat(key.slice(SESSION_KEY_PREFIX.length)), [unlinkChat]);
-  // Archiving the open row of the Bots page opens the next Bot row.
-  const afterArchive = useRef<(sessionId: string, archiving: ReadonlySet<string>) => void>(() => {});
-  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
-  const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
+  const archiveRow = useCallback((key: string) => archiveChat(key.slice(SESSION_KEY_PREFIX.length)), [archiveChat]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
-  const sections = useSessionSections(teamId, conversations, selectedSessionId, loading);
   const { isGroupCollapsed, toggleGroup } = useSidebarGroupFolds(teamId);
 
   const inboxCount = useInboxBadgeCount(teamId);
   const counts = sidebarCounts(sections, inboxCount);
   useDockBadge(dockBadgeCount(counts));
 
-  const [page, setPage] = useSidebarMode(teamId);
   const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
   const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
   const stepSections = useMemo(() => sidebarStepSections(sections, page), [sections, page]);
@@ -88,13 +65,6 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, ch
     const pins = new Set(pinned.map((row) => row.key));
     return unpinnedChannelRows(botItems, (item) => pins.has(item.key));
   }, [botItems, pinned]);
-  // Only a shown chat on the Bots page moves on to the next Bot row.
-  afterArchive.current = (sessionId, held) => {
-    onArchived?.(sessionId);
-    if (!chatShown || page !== BOTS_PAGE) return;
-    const next = nextRowAfterArchive(botItems, selectedSessionId, sessionId, held);
-    if (next) select(next.key);
-  };
   const taskRows = useMemo(() => groupSidebarTasks(itemsOfSections(sections, TASKS_SECTION)).items, [sections]);
   const dragRow = useCallback(
     (row: Pick<SidebarItem, 'key' | 'label'> & Partial<SidebarItem>, event: React.DragEvent, element: HTMLElement | null) => {
@@ -129,7 +99,7 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, ch
       rows={taskRows}
       loading={sectionsLoading(sections, TASKS_SECTION)}
       list={list}
-      newTaskActive={chatShown && selectedSessionId === null}
+      newTaskActive={newChatActive}
       openNewTask={() => select(NEW_TASK_PAGE_KEY)}
     />,
     <SidebarInboxPage key="inbox" teamId={teamId} conversations={conversations} openInbox={() => switchPage(INBOX_PAGE)} />,
