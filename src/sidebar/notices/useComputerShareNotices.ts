@@ -3,7 +3,7 @@
 // sent leaves its device out of the stored map, so it is told again next time.
 import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
-import { useDeviceList } from '../../runtimes';
+import { backoffMs } from '../../runtimes';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
@@ -73,25 +73,44 @@ export async function noticeComputerShares(userId: string, teamId: string, devic
   }
 }
 
-const everyMinute = () => ACCESS_NOTICES_EVERY_MS;
-
 /**
- * Polls the team's devices once a minute while a team and a user are known (backing off after
- * failures, which tell nothing) and tells each fresh list's news; `onOpen` opens the Computers
- * settings from a notice's toast.
+ * Polls the team's devices once a minute while a team and a user are known and tells each fresh
+ * list's news; a failed poll tells nothing and is tried again backing off as the device list does
+ * (2, 4, 8, 16, then 30 s). `onOpen` opens the Computers settings from a notice's toast.
  */
 export function useComputerShareNotices(teamId: string | null, userId: string | null, teamIds: readonly string[], onOpen?: () => void, deps: ShareNoticeDeps = windowDeps): void {
   const others = useRef(teamIds);
   others.current = teamIds;
   const open = useRef(onOpen);
   open.current = onOpen;
-  const { list } = useDeviceList(everyMinute, `access-notices:${teamId ?? ''}`, { enabled: teamId !== null && userId !== null, teamId });
-  const told = useRef<unknown>(null);
   useEffect(() => {
-    // A failed poll hands back the last list; only a fresh one is compared.
-    if (!list || !teamId || !userId || told.current === list) return;
-    told.current = list;
+    if (!teamId || !userId) return;
+    let ended = false;
+    let failures = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const withOpen: ShareNoticeDeps = { ...deps, openComputers: () => (open.current ?? deps.openComputers)() };
-    noticeComputerShares(userId, teamId, list.devices as readonly ListedDevice[], others.current, withOpen).catch(() => {});
-  }, [list, teamId, userId, deps]);
+    const poll = () => {
+      Promise.resolve()
+        .then(() => deps.listDevices(teamId))
+        .then(
+          (answer) => {
+            if (ended) return;
+            failures = 0;
+            timer = setTimeout(poll, ACCESS_NOTICES_EVERY_MS);
+            return noticeComputerShares(userId, teamId, devicesOf(answer), others.current, withOpen);
+          },
+          () => {
+            if (ended) return;
+            failures += 1;
+            timer = setTimeout(poll, backoffMs(failures));
+          },
+        )
+        .catch(() => {});
+    };
+    poll();
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+    };
+  }, [teamId, userId, deps]);
 }
