@@ -6,7 +6,7 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // A teammate's computer shared with the user: the first check only records it; once the user
-// may manage it, the next check tells so.
+// may manage it, the next check tells so, and the notice opens the team's computers.
 
 describe('computer share notices', () => {
   let app: AppUnderTest;
@@ -50,6 +50,8 @@ describe('computer share notices', () => {
     const notice = page.locator('[data-toast-type="success"]', { hasText: 'You can now manage Ana studio' });
     await notice.waitFor({ timeout: 20_000 });
     await notice.getByText('You can also add runtimes to it, rename it and choose who uses it.').waitFor();
-    await notice.getByRole('button', { name: 'Open' }).waitFor();
+    // Its Open button shows the team's computers in the settings.
+    await notice.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => page.locator('[data-settings-section]').getAttribute('data-settings-section'), { timeout: 10_000 }).toBe('workspace.computers');
   });
 });

@@ -1,171 +1,104 @@
-// The team part of the sidebar: three pages on a sliding track (Bots with the pinned shelf and
-// the favorites, Tasks, Inbox), and below them the switcher row with "Archived" and the page
-// tabs with their counts, whose sum the dock badge carries.
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { useRuntimeStates } from '../runtimes';
-import { useUnreadSessionIds } from '../sessions';
-import { useRefreshAfterOpen, useTeamConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './conversations/teamConversations';
-import { useRowPrefetch } from './conversations/rowPrefetch';
-import { useComputerShareNotices } from './notices/useComputerShareNotices';
-import { useRenameOnTitleChange, useUnlinkChat } from './conversations/conversationEdits';
-import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from './conversations/sessionItems';
-import { useSidebarFavorites } from './favorites/useSidebarFavorites';
-import { useSidebarArchive } from './archive/useSidebarArchive';
-import { useSidebarGroupFolds } from './layout/groupFolds';
-import { SidebarArchiveButton } from './archive/SidebarArchiveButton';
-import { SidebarFavorites } from './SidebarFavorites';
-import { favoriteIdentity } from './favorites/favoriteRecords';
-import { pinnedRows } from './pins/pinShelfGrid';
-import { CHANNELS_SECTION, FAVORITES_SECTION, TASKS_SECTION, itemsOfSections, sectionsLoading, type SidebarItem } from './items';
-import { SidebarInboxPage } from './inbox/SidebarInboxPage';
-import { useInboxBadgeCount } from './inbox/useInbox';
-import { groupSidebarTasks } from './pages/groupSidebarTasks';
-import { dockBadgeCount, sidebarCounts } from './pages/sidebarCounts';
-import { BotsPage, TasksPage, type PageListProps } from './pages/SidebarListPages';
-import { SidebarPageTabs } from './pages/SidebarPageTabs';
-import { unpinnedChannelRows } from './pages/botsPageRows';
-import { NEW_TASK_PAGE_KEY } from './pages/sidebarPageSwitch';
-import { BOTS_PAGE, INBOX_PAGE } from './pages/sidebarPages';
-import { nextRowAfterArchive } from './selection/nextRowAfterArchive';
-import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageShortcuts, useSidebarPageSwitch } from './pages/useSidebarPages';
-import { useSidebarTabOrder } from './pages/tabOrder';
-import { SidebarPageTrack } from './track/SidebarPageTrack';
-import { rowDragData, startRowDrag } from './rowDrag';
+// The pane's sidebar built from its workspace: what the body shows and the workspace calls its
+// controls make. The workspace hands in its controller record; this reads only the fields below.
+import type { AuthUser } from '../account';
+import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
+import { openInApp } from '../navigation/linkOpeners';
+import type { SurfaceEntry } from '../navigation/surfaceEntry';
+import type { WorkspaceScope } from '../navigation/scope';
+import type { InvitationRecord, TeamRecord } from '../teams';
+import type { BackMenuSegment } from '../shell';
+import type { ScopeNavigation } from './body/ScopeNavigation';
+import { SidebarBody, type SidebarBodyProps } from './body/SidebarBody';
+import { CONNECTORS_PAGE_KEY } from './footer/SidebarFooter';
+
+/** The fields of the pane's workspace controller the sidebar reads and calls. */
+export interface SidebarWorkspace {
+  scope: WorkspaceScope | null;
+  teams: readonly TeamRecord[];
+  currentTeam?: unknown;
+  breadcrumb: readonly BackMenuSegment[];
+  identitySegment: BreadcrumbSegment | null;
+  selectedSessionId: string | null;
+  mainPageOpen: boolean;
+  mainPageTab: { active: string } | null;
+  connectorsDialog: unknown;
+  onSidebarSelect(key: string): void;
+  switchTeam(teamId: string): void;
+  openCreateTeam(): void;
+  pendingInvitations: readonly InvitationRecord[];
+  acceptInvitation(invitationId: string): Promise<unknown>;
+  rejectInvitation(invitationId: string): Promise<unknown>;
+  surfaceHistory: readonly SurfaceEntry[];
+  surfaceHistoryIndex: number;
+  canGoBack: boolean;
+  canGoForward: boolean;
+  navigateHistory(step: -1 | 1): void;
+  workspaceActions: { goToSurface(index: number): void };
+  openSettingsSection(section: string): void;
+  setSettingsOpen(open: boolean): void;
+  setSessionSearchOpen(open: boolean): void;
+  sessionSearchOpen: boolean;
+  setShortcutsHelpOpen(open: boolean): void;
+  handleLogout(): void;
+  sidebarCollapsed: boolean;
+  toggleSidebarCollapsed(): void;
+  chatShortcutsLive: boolean;
+  /** The workspace dock is expanded over the pane. */
+  workspaceDockExpanded: boolean;
+}
+
+/**
+ * The body's props from the workspace. `scopeNavigation` is the scope's sections where the
+ * sidebar's view lies below the team; the sidebar shows them while the dock is expanded.
+ */
+export function sidebarBodyProps(ws: SidebarWorkspace, user: AuthUser, scopeNavigation: ScopeNavigation | null = null): SidebarBodyProps {
+  const activePageKey = ws.mainPageOpen ? (ws.mainPageTab?.active ?? null) : null;
+  return {
+    scope: ws.scope,
+    activePageKey,
+    selectedSessionId: ws.mainPageOpen ? null : ws.selectedSessionId,
+    chatShown: !ws.mainPageOpen,
+    onSelect: ws.onSidebarSelect,
+    onOpenPath: openInApp,
+    onOpenKey: ws.onSidebarSelect,
+    user,
+    history: {
+      entries: ws.surfaceHistory,
+      index: ws.surfaceHistoryIndex,
+      canGoBack: ws.canGoBack,
+      canGoForward: ws.canGoForward,
+      step: ws.navigateHistory,
+      jump: ws.workspaceActions.goToSurface,
+    },
+    onOpenSettings: (section) => (section === null ? ws.setSettingsOpen(true) : ws.openSettingsSection(section)),
+    onOpenComputers: () => ws.openSettingsSection('workspace.computers'),
+    onSearch: () => ws.setSessionSearchOpen(true),
+    onOpenShortcutsHelp: () => ws.setShortcutsHelpOpen(true),
+    onCreateTeam: ws.openCreateTeam,
+    onLogout: ws.handleLogout,
+    teams: ws.teams,
+    switchTeam: ws.switchTeam,
+    invitations: { pending: ws.pendingInvitations, accept: ws.acceptInvitation, reject: ws.rejectInvitation },
+    collapsed: ws.sidebarCollapsed,
+    onToggleCollapsed: ws.toggleSidebarCollapsed,
+    dynamicNavigation: ws.workspaceDockExpanded && scopeNavigation !== null && scopeNavigation.level > 0,
+    scopeNavigation,
+    hierarchy: ws.breadcrumb,
+    chatKeysLive: ws.chatShortcutsLive && !ws.sessionSearchOpen,
+    teamSegment: ws.breadcrumb[0] ?? null,
+    hasTeam: ws.currentTeam !== null && ws.currentTeam !== undefined,
+    identitySegment: ws.identitySegment,
+    connectorsOpen: ws.connectorsDialog !== null || activePageKey === CONNECTORS_PAGE_KEY,
+  };
+}
 
 export interface TeamSidebarProps {
-  userId: string | null;
-  teamId: string | null;
-  selectedSessionId: string | null;
-  select(key: string): void;
-  /** Every team of the user: a first check of shared computers records them all. */
-  teamIds?: readonly string[];
+  ws: SidebarWorkspace;
+  user: AuthUser;
+  /** The scope's sections and where the sidebar's view lies; none at the team. */
+  scopeNavigation?: ScopeNavigation | null;
 }
 
-export function TeamSidebar(props: TeamSidebarProps) {
-  if (!props.teamId) return null;
-  return <TeamSidebarPages {...props} teamId={props.teamId} />;
-}
-
-/** The rows of the team's conversations, with the open one kept in attention once it stops running. */
-function useSessionSections(teamId: string, conversations: readonly SidebarConversation[], openId: string | null, loading: boolean) {
-  const unread = useUnreadSessionIds();
-  const live = useRuntimeStates();
-  const memory = useRef<AttentionMemory>(NO_ATTENTION);
-  const running = useMemo(() => runningSessions(conversations, live), [conversations, live]);
-  const attention = useMemo(() => {
-    memory.current = nextAttention(memory.current, running, unread, openId);
-    return memory.current.attention;
-  }, [running, unread, openId]);
-  return useMemo(() => sessionSections(conversations, { unread, attention, openId, live, running, teamId }, loading), [conversations, unread, attention, openId, live, running, loading, teamId]);
-}
-
-const NO_TEAMS: readonly string[] = [];
-
-function TeamSidebarPages({ userId, teamId, selectedSessionId, select, teamIds = NO_TEAMS }: TeamSidebarProps & { teamId: string }) {
-  useComputerShareNotices(teamId, userId, teamIds);
-  const favorites = useSidebarFavorites(userId, teamId);
-  const { conversations, loading } = useTeamConversations(teamId);
-  useRefreshAfterOpen(teamId, selectedSessionId);
-  useRenameOnTitleChange(teamId);
-  const unlinkChat = useUnlinkChat(teamId);
-  const unlinkRow = useCallback((key: string) => unlinkChat(key.slice(SESSION_KEY_PREFIX.length)), [unlinkChat]);
-  // Archiving the open row of the Bots page opens the next Bot row.
-  const afterArchive = useRef<(sessionId: string, archiving: ReadonlySet<string>) => void>(() => {});
-  const { archive: archiveSession, archiving } = useSidebarArchive(teamId, conversations, undefined, (sessionId, held) => afterArchive.current(sessionId, held));
-  const archiveRow = useCallback((key: string) => archiveSession(key.slice(SESSION_KEY_PREFIX.length)), [archiveSession]);
-  const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
-  const sections = useSessionSections(teamId, conversations, selectedSessionId, loading);
-  const { isGroupCollapsed, toggleGroup } = useSidebarGroupFolds(teamId);
-
-  const inboxCount = useInboxBadgeCount(teamId);
-  const counts = sidebarCounts(sections, inboxCount);
-  useDockBadge(dockBadgeCount(counts));
-
-  const [page, setPage] = useSidebarMode(teamId);
-  const [archiveHeight, setArchiveHeight] = useState<number | null>(null);
-  const switchPage = useSidebarPageSwitch({ teamId, setPage, sections, openKey: activeKey, select });
-  useSidebarKeyboardStepping(sections, isGroupCollapsed, select);
-  const tabOrder = useSidebarTabOrder();
-  useSidebarPageShortcuts(tabOrder, switchPage);
-
-  const { toggleFavorite, isFavorite, moveFavorite } = favorites;
-  const toggleRow = useCallback((row: SidebarItem) => toggleFavorite({ label: row.label, key: row.key }), [toggleFavorite]);
-  const placePin = useCallback(
-    (row: SidebarItem, before: SidebarItem | null) => {
-      if (!isFavorite(row.key)) toggleFavorite({ label: row.label, key: row.key });
-      moveFavorite(row.key, before?.key ?? null);
-    },
-    [isFavorite, toggleFavorite, moveFavorite],
-  );
-  const order = useMemo(() => favorites.favorites.map(favoriteIdentity), [favorites.favorites]);
-  const botItems = useMemo(() => itemsOfSections(sections, CHANNELS_SECTION), [sections]);
-  const pinned = useMemo(() => pinnedRows(botItems, isFavorite, order), [botItems, isFavorite, order]);
-  const botRows = useMemo(() => {
-    const pins = new Set(pinned.map((row) => row.key));
-    return unpinnedChannelRows(botItems, (item) => pins.has(item.key));
-  }, [botItems, pinned]);
-  afterArchive.current = (sessionId, held) => {
-    if (page !== BOTS_PAGE) return;
-    const next = nextRowAfterArchive(botItems, selectedSessionId, sessionId, held);
-    if (next) select(next.key);
-  };
-  const taskRows = useMemo(() => groupSidebarTasks(itemsOfSections(sections, TASKS_SECTION)).items, [sections]);
-  // Pins show on the shelf; the Favorites section keeps the other favorites.
-  const listed = useMemo(() => {
-    const pins = new Set(pinned.map((row) => row.key));
-    return favorites.favorites.filter((favorite) => !pins.has(favoriteIdentity(favorite)));
-  }, [favorites.favorites, pinned]);
-  const dragRow = useCallback(
-    (row: Pick<SidebarItem, 'key' | 'label'> & Partial<SidebarItem>, event: React.DragEvent, element: HTMLElement | null) => {
-      const entries = rowDragData(row, teamId);
-      if (entries) startRowDrag(event, entries, element, row.label);
-    },
-    [teamId],
-  );
-  const dragFavorite = useCallback(
-    (key: string, label: string, event: React.DragEvent, element: HTMLElement | null) => {
-      const item = sections.flatMap((section) => section.items).find((entry) => entry.key === key && !entry.botNested);
-      dragRow(item ?? { key, label }, event, element);
-    },
-    [sections, dragRow],
-  );
-  const hoverRow = useRowPrefetch(teamId);
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow };
-
-  const pages = [
-    <BotsPage
-      key="bots"
-      shelf={{ bots: botItems, pinned, activeKey, select, toggle: toggleRow, place: placePin, teamId }}
-      favorites={<SidebarFavorites favorites={listed} activeKey={activeKey} toggleFavorite={toggleFavorite} select={select} dragStart={dragFavorite} folded={isGroupCollapsed(FAVORITES_SECTION)} toggleFold={() => toggleGroup(FAVORITES_SECTION)} hoverRow={hoverRow} />}
-      teamId={teamId}
-      rows={botRows}
-      anyBots={botItems.length > 0}
-      loading={sectionsLoading(sections, CHANNELS_SECTION)}
-      list={list}
-    />,
-    <TasksPage
-      key="tasks"
-      rows={taskRows}
-      loading={sectionsLoading(sections, TASKS_SECTION)}
-      list={list}
-      newTaskActive={false}
-      openNewTask={() => select(NEW_TASK_PAGE_KEY)}
-    />,
-    <SidebarInboxPage key="inbox" teamId={teamId} conversations={conversations} openInbox={() => switchPage(INBOX_PAGE)} />,
-  ] as const;
-
-  return (
-    <div
-      className="flex min-h-0 flex-1 flex-col gap-2"
-      data-team-sidebar
-      data-archive-expanded={archiveHeight !== null || undefined}
-      style={archiveHeight !== null ? ({ '--sidebar-archive-height': `${archiveHeight}px` } as React.CSSProperties) : undefined}
-    >
-      <SidebarPageTrack page={page} setPage={switchPage} order={tabOrder} pages={pages} />
-      <div className="relative flex items-center gap-1" data-sidebar-switcher>
-        <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
-        <SidebarPageTabs page={page} order={tabOrder} counts={counts} choose={switchPage} />
-      </div>
-    </div>
-  );
+export function TeamSidebar({ ws, user, scopeNavigation = null }: TeamSidebarProps) {
+  return <SidebarBody {...sidebarBodyProps(ws, user, scopeNavigation)} />;
 }

@@ -27,3 +27,4 @@ export { SidebarFooter, type SidebarFooterProps } from './footer/SidebarFooter';
 export { NoTeamSidebar, type NoTeamSidebarProps } from './footer/NoTeamSidebar';
 export { ArchivePage } from './archive/ArchivedConversationList';
 export { tabStepKey, useHistoryKeys } from './body/historyKeys';
+export type { ScopeNavigation, ScopeNavGroup } from './body/ScopeNavigation';

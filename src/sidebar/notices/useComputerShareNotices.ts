@@ -3,6 +3,7 @@
 // sent leaves its device out of the stored map, so it is told again next time.
 import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
+import { backoffMs } from '../../runtimes';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
@@ -36,7 +37,11 @@ const read = (deps: ShareNoticeDeps, key: string) => readStoredValue(key, deps.s
 
 /** One check of a team's devices. */
 export async function checkComputerShares(userId: string, teamId: string, otherTeamIds: readonly string[], deps: ShareNoticeDeps = windowDeps): Promise<void> {
-  const devices = devicesOf(await deps.listDevices(teamId));
+  await noticeComputerShares(userId, teamId, devicesOf(await deps.listDevices(teamId)), otherTeamIds, deps);
+}
+
+/** Compares a fresh device list of the team with the access last seen, and tells what changed. */
+export async function noticeComputerShares(userId: string, teamId: string, devices: readonly ListedDevice[], otherTeamIds: readonly string[], deps: ShareNoticeDeps = windowDeps): Promise<void> {
   const firstRun = read(deps, userSeenKey(userId)) === null;
   const stored = parseSeenAccess(read(deps, teamSeenKey(userId, teamId)));
   const seen: SeenAccess | null = stored ?? (firstRun ? null : {});
@@ -68,24 +73,44 @@ export async function checkComputerShares(userId: string, teamId: string, otherT
   }
 }
 
-export function useComputerShareNotices(teamId: string | null, userId: string | null, teamIds: readonly string[], deps: ShareNoticeDeps = windowDeps): void {
+/**
+ * Polls the team's devices once a minute while a team and a user are known and tells each fresh
+ * list's news; a failed poll tells nothing and is tried again backing off as the device list does
+ * (2, 4, 8, 16, then 30 s). `onOpen` opens the Computers settings from a notice's toast.
+ */
+export function useComputerShareNotices(teamId: string | null, userId: string | null, teamIds: readonly string[], onOpen?: () => void, deps: ShareNoticeDeps = windowDeps): void {
   const others = useRef(teamIds);
   others.current = teamIds;
+  const open = useRef(onOpen);
+  open.current = onOpen;
   useEffect(() => {
     if (!teamId || !userId) return;
-    let running = false;
-    const check = () => {
-      if (running) return;
-      running = true;
-      // A failed poll tells nothing; the next one tries again.
-      checkComputerShares(userId, teamId, others.current, deps)
-        .catch(() => {})
-        .finally(() => {
-          running = false;
-        });
+    let ended = false;
+    let failures = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const withOpen: ShareNoticeDeps = { ...deps, openComputers: () => (open.current ?? deps.openComputers)() };
+    const poll = () => {
+      Promise.resolve()
+        .then(() => deps.listDevices(teamId))
+        .then(
+          (answer) => {
+            if (ended) return;
+            failures = 0;
+            timer = setTimeout(poll, ACCESS_NOTICES_EVERY_MS);
+            return noticeComputerShares(userId, teamId, devicesOf(answer), others.current, withOpen);
+          },
+          () => {
+            if (ended) return;
+            failures += 1;
+            timer = setTimeout(poll, backoffMs(failures));
+          },
+        )
+        .catch(() => {});
     };
-    check();
-    const timer = setInterval(check, ACCESS_NOTICES_EVERY_MS);
-    return () => clearInterval(timer);
+    poll();
+    return () => {
+      ended = true;
+      clearTimeout(timer);
+    };
   }, [teamId, userId, deps]);
 }

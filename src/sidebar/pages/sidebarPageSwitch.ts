@@ -20,6 +20,13 @@ export function sidebarPageItems(sections: readonly SidebarSection[], page: Side
     .map((entry) => entry.item);
 }
 
+/** The sections whose rows Alt+arrow steps through on a page: "Channels" on Bots, "Tasks" on Tasks, none on the Inbox. */
+export function sidebarStepSections(sections: readonly SidebarSection[], page: SidebarPageIndex): SidebarSection[] {
+  if (page === INBOX_PAGE) return [];
+  const title = page === BOTS_PAGE ? CHANNELS_SECTION : TASKS_SECTION;
+  return sections.filter((section) => section.title === title);
+}
+
 /** The remembered row per team and page: slot 1 for Bots, 2 for Tasks. */
 export const sidebarSelectionKey = (teamId: string, page: SidebarPageIndex): string => `tavrin.sidebar.selection.${teamId}.${page === BOTS_PAGE ? 1 : 2}`;
 

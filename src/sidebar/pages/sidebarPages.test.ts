@@ -3,7 +3,7 @@ import type { SidebarItem, SidebarSection } from '../items';
 import { unpinnedChannelRows } from './botsPageRows';
 import { groupSidebarTasks } from './groupSidebarTasks';
 import { dockBadgeCount, sidebarCounts } from './sidebarCounts';
-import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, sidebarSelectionKey, writeSidebarSelection } from './sidebarPageSwitch';
+import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, sidebarSelectionKey, sidebarStepSections, writeSidebarSelection } from './sidebarPageSwitch';
 import { DEFAULT_TAB_ORDER, pageAtSlot, pageSlot, readSidebarMode, sidebarModeKey, sidebarPagePanelId, sidebarPageTabId, writeSidebarMode } from './sidebarPages';
 
 function memoryStorage(seed: Record<string, string> = {}) {
@@ -140,5 +140,20 @@ describe('unpinnedChannelRows', () => {
   it('leaves out pinned rows and everything under them, and stops on a cycle', () => {
     const rows = [chat('bot'), chat('child', { parentKey: 'bot' }), chat('grandchild', { parentKey: 'child' }), chat('free'), chat('p', { parentKey: 'q' }), chat('q', { parentKey: 'p' })];
     expect(unpinnedChannelRows(rows, (item) => item.key === 'bot').map((item) => item.key)).toEqual(['free', 'p', 'q']);
+  });
+});
+
+describe('sidebarStepSections', () => {
+  const sections: SidebarSection[] = [
+    { title: 'Channels', items: [{ key: 'agent-session:b1', label: 'Bot' }] },
+    { title: 'Tasks', items: [{ key: 'agent-session:t1', label: 'Task' }] },
+    { title: 'Favorites', items: [{ key: 'team.k8s', label: 'Clusters' }] },
+  ];
+  it.each([
+    [0, ['Channels']],
+    [1, ['Tasks']],
+    [2, []],
+  ] as const)('page %i steps through %o', (page, titles) => {
+    expect(sidebarStepSections(sections, page).map((section) => section.title)).toEqual(titles);
   });
 });

@@ -1,93 +1,42 @@
-// The pane's sidebar: the user's teams (switching, creating or joining), the pending
-// invitations, and the shown team's favorites and conversations. The active pane puts it into the desk's shared sidebar column; outside a desk it
-// is drawn in place.
-import { useEffect, useState, type ReactNode } from 'react';
-import { cx } from '../../kit/cx';
-import { translate } from '../../i18n/translate';
-import { SessionTerminalsContext, TeamSidebar, useHistoryKeys, useSidebarWidth, WatchedTabsContext } from '../../sidebar';
-import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
-import type { AuthUser } from '../../account';
+// The pane's sidebar: the sidebar's body built from the pane's controller, with the scope's
+// sections where the tab looks below the team, and the pane's terminals and watched dock tabs
+// handed to its rows. The active pane puts it into the desk's shared sidebar column; outside a
+// desk it is drawn in place.
+import { useEffect, useMemo, type ReactNode } from 'react';
+import { SessionTerminalsContext, TeamSidebar, WatchedTabsContext, type ScopeNavigation } from '../../sidebar';
+import type { WorkspaceRecord } from '../controller/useAppController';
+import { parentScopeOf } from '../controller/activeTabView';
 import { usePaneContext } from '../desk/paneContext';
 import { useSessionTerminals } from '../dock-bridge/sessionTerminals';
 import { useWatchedTabsOfSession } from '../dock-bridge/watchedDockTabs';
-import { SignedInUser } from './SignedInUser';
+import { sidebarGroupsForScope, sidebarViewKey, type NeighbourCatalogs } from '../scopes/sidebarCatalogs';
 
-export interface PaneSidebarProps {
-  user: AuthUser;
-  teams: readonly TeamRecord[];
-  shownTeamId: string | null;
-  switchTeam(teamId: string): void;
-  openCreateTeam(): void;
-  pendingInvitations: readonly InvitationRecord[];
-  acceptInvitation(invitationId: string): Promise<unknown>;
-  rejectInvitation(invitationId: string): Promise<unknown>;
-  selectedSessionId: string | null;
-  /** Opens a sidebar key (a page key or `agent-session:` and a session id) in the pane. */
-  select(key: string): void;
-  /** The titlebar row at the sidebar's top. */
-  titlebar?: ReactNode;
-  /** The team menu under the titlebar. */
-  teamSwitcher?: ReactNode;
-  /** The footer row at the sidebar's bottom. */
-  footer?: ReactNode;
-  /** Slid out of the way; a strip at the window's left edge shows it floating while hovered. */
-  collapsed?: boolean;
-  /** While true, the history keys step through the pane's history. */
-  historyKeysLive?: boolean;
-  onHistoryStep?(step: -1 | 1): void;
+// The team's own level is the sidebar's lists; below it the scopes' own catalogs.
+const CATALOGS: NeighbourCatalogs = { team: () => [] };
+
+/** Where the sidebar's view lies for the tab, and the sections it lists there. */
+function useScopeNavigation(ws: WorkspaceRecord): ScopeNavigation | null {
+  const { scope, sidebarActive, sidebarRepositoryNav, enterScope } = ws;
+  const page = ws.activeTab?.active ?? '';
+  return useMemo(() => {
+    if (!scope) return null;
+    const position = { scope, page: sidebarActive, repositoryNav: sidebarRepositoryNav ?? null };
+    const view = sidebarViewKey(position);
+    if (view.level === 0) return { viewKey: view.key, level: 0, groups: [], activeKey: sidebarActive, back: null };
+    const parent = parentScopeOf(scope, page, null, sidebarRepositoryNav);
+    const back = parent ? () => enterScope(parent.scope, parent.active) : null;
+    return { viewKey: view.key, level: view.level, groups: sidebarGroupsForScope(position, CATALOGS), activeKey: sidebarActive, back };
+  }, [scope, page, sidebarActive, sidebarRepositoryNav, enterScope]);
 }
 
-export function PaneSidebar(props: PaneSidebarProps) {
-  const { width, dragging, startDrag } = useSidebarWidth();
-  const collapsed = props.collapsed === true;
-  const [peek, setPeek] = useState(false);
-  useHistoryKeys(props.historyKeysLive === true, props.onHistoryStep);
-  useEffect(() => {
-    if (!collapsed) setPeek(false);
-  }, [collapsed]);
-  const nav = (
-    <nav
-      aria-label={translate('Sidebar')}
-      aria-hidden={collapsed && !peek ? true : undefined}
-      inert={collapsed && !peek ? true : undefined}
-      className={cx(
-        'relative flex h-full shrink-0 flex-col gap-5 overflow-hidden border-r border-line bg-sunken px-3 pb-4 pt-5',
-        collapsed && 'absolute inset-y-0 left-0 z-30 transition-transform duration-200 motion-reduce:transition-none',
-        collapsed && (peek ? 'translate-x-0 shadow-deep' : '-translate-x-full'),
-      )}
-      style={{ width }}
-      data-sidebar-dragging={dragging || undefined}
-      data-sidebar-peek={collapsed ? String(peek) : undefined}
-      onPointerLeave={collapsed ? (event) => event.clientX > event.currentTarget.getBoundingClientRect().right - 1 && setPeek(false) : undefined}
-    >
-      <div aria-hidden className="absolute inset-y-0 right-0 z-20 w-1 cursor-col-resize hover:bg-line" onMouseDown={startDrag} data-sidebar-width-handle />
-      {props.titlebar && <div className="-mx-3 -mt-5">{props.titlebar}</div>}
-      {props.teamSwitcher}
-      <SignedInUser user={props.user} />
-      <TeamList
-        teams={props.teams}
-        shownTeamId={props.shownTeamId}
-        onSwitchTeam={props.switchTeam}
-        onCreateTeam={props.openCreateTeam}
-        invitations={props.pendingInvitations}
-        onAcceptInvitation={props.acceptInvitation}
-        onRejectInvitation={props.rejectInvitation}
-      />
-      <SessionTerminalsContext.Provider value={useSessionTerminals}>
-        <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
-          <TeamSidebar userId={props.user.id} teamId={props.shownTeamId} selectedSessionId={props.selectedSessionId} select={props.select} teamIds={props.teams.map((team) => team.id)} />
-        </WatchedTabsContext.Provider>
-      </SessionTerminalsContext.Provider>
-      {props.footer && <div className="mt-auto flex items-center gap-1">{props.footer}</div>}
-    </nav>
-  );
-  if (!collapsed) return nav;
-  // Collapsed, the sidebar takes no room; it floats over the panes while shown.
+export function PaneSidebar({ ws }: { ws: WorkspaceRecord }) {
+  const scopeNavigation = useScopeNavigation(ws);
   return (
-    <div className="relative h-full w-0 shrink-0" data-sidebar-collapsed>
-      <div aria-hidden className="absolute inset-y-0 left-0 z-30 w-[10px]" onPointerEnter={() => setPeek(true)} data-sidebar-peek-strip />
-      {nav}
-    </div>
+    <SessionTerminalsContext.Provider value={useSessionTerminals}>
+      <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
+        <TeamSidebar ws={ws} user={ws.user} scopeNavigation={scopeNavigation} />
+      </WatchedTabsContext.Provider>
+    </SessionTerminalsContext.Provider>
   );
 }
 

@@ -15,8 +15,6 @@ import { ConnectorsDialogHost } from '../connectors/ConnectorsDialog';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
-import { PaneSidebarFooter, PaneTeamSwitcher } from './PaneMenus';
-import { PaneTitlebarNav } from './PaneTitlebarNav';
 import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
@@ -165,24 +163,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
             {!ws.settingsOpen && (
               <PaneSidebarPortal>
-                <PaneSidebar
-                  user={ws.user}
-                  teams={ws.teams}
-                  shownTeamId={ws.scope?.teamId ?? null}
-                  switchTeam={ws.switchTeam}
-                  openCreateTeam={ws.openCreateTeam}
-                  pendingInvitations={ws.pendingInvitations}
-                  acceptInvitation={ws.acceptInvitation}
-                  rejectInvitation={ws.rejectInvitation}
-                  selectedSessionId={ws.mainPageOpen ? null : ws.selectedSessionId}
-                  select={ws.onSidebarSelect}
-                  titlebar={<PaneTitlebarNav ws={ws} />}
-                  teamSwitcher={<PaneTeamSwitcher ws={ws} />}
-                  footer={<PaneSidebarFooter ws={ws} />}
-                  collapsed={ws.sidebarCollapsed}
-                  historyKeysLive={ws.chatShortcutsLive && !ws.sessionSearchOpen}
-                  onHistoryStep={ws.navigateHistory}
-                />
+                <PaneSidebar ws={ws} />
               </PaneSidebarPortal>
             )}
             <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />

@@ -1,4 +1,4 @@
-// Who is signed in, at the top of the pane's sidebar and over the first-run step.
+// Who is signed in, at the top of the sidebar.
 import type { AuthUser } from '../../account';
 import { Avatar } from '../../kit';
 import { personDisplayName } from '../../lib/displayName';
