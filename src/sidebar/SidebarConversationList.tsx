@@ -186,7 +186,7 @@ export function SidebarConversationList({
                 toggleFavorite={toggleRow}
                 archive={archive}
                 unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
-                pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined}
+                pinKind={row.bot || row.botChannelOf ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}
                 pinKey={row.bot || row.channel ? row.key : undefined}

@@ -58,11 +58,16 @@ describe('session rows', () => {
     expect(sessionSidebarItem({ sessionId: 'a' }, running).taskState).toBe('attention');
   });
 
-  it('puts Bots and chats in "Channels" and every other conversation in "Tasks"', () => {
+  it('puts Bots and chats in "Channels" and every other conversation in "Tasks", and leaves an empty Tasks out', () => {
     const [channels, tasks] = sessionSections([{ sessionId: 'b', isBot: true }, { sessionId: 'c', kind: 'channel' }, { sessionId: 't' }], { ...input, live: new Map() }, false);
     expect(channels.items.map((item) => item.key)).toEqual(['agent-session:b', 'agent-session:c']);
     expect(tasks).toMatchObject({ title: 'Tasks', loading: false });
     expect(tasks.items.map((item) => [item.key, item.task])).toEqual([['agent-session:t', true]]);
+    expect(sessionSections([{ sessionId: 'b', isBot: true }], { ...input, live: new Map() }, false).map((section) => section.title)).toEqual(['Channels']);
+    expect(sessionSections([], { ...input, live: new Map() }, true)).toEqual([
+      { title: 'Channels', items: [], loading: true },
+      { title: 'Tasks', items: [], loading: true },
+    ]);
   });
 });
 
