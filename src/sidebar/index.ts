@@ -27,3 +27,5 @@ export { SidebarFooter, type SidebarFooterProps } from './footer/SidebarFooter';
 export { NoTeamSidebar, type NoTeamSidebarProps } from './footer/NoTeamSidebar';
 export { ArchivePage } from './archive/ArchivedConversationList';
 export { tabStepKey, useHistoryKeys } from './body/historyKeys';
+export { TeamEntryList, JoinToggleButton, type TeamEntryListProps, type JoinableTeam } from './invitations/TeamEntryList';
+export { TeamInvitationsDialog, type TeamInvitationsDialogProps } from './invitations/TeamInvitationsDialog';
