@@ -1,4 +1,5 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SidebarRow, type SidebarRowProps } from './SidebarRow';
 
@@ -102,6 +103,31 @@ describe('SidebarRow layouts', () => {
     const time = document.querySelector('[data-row-trailing]')!;
     expect(time.textContent).toBe('09:12');
     expect(time.className).toContain('invisible');
+  });
+
+  it('keeps the hover actions shown while a menu opened from them is open', async () => {
+    const Trigger = () => {
+      const [open, setOpen] = useState(false);
+      return (
+        <button type="button" aria-haspopup="menu" aria-expanded={open} onClick={() => setOpen(!open)}>
+          More
+        </button>
+      );
+    };
+    render(
+      <div data-sidebar-row="r">
+        <SidebarRow label="Deploy" trailing={<span data-testid="glyph" />} hoverActions={<Trigger />} />
+      </div>,
+    );
+    const container = document.querySelector<HTMLElement>('[data-sidebar-row]')!;
+    fireEvent.pointerEnter(container);
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'More' }).getAttribute('aria-expanded')).toBe('true'));
+    fireEvent.pointerLeave(container);
+    await waitFor(() => expect(screen.getByRole('button', { name: 'More' })).toBeTruthy());
+    expect(screen.queryByTestId('glyph')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'More' }));
+    await waitFor(() => expect(screen.getByTestId('glyph')).toBeTruthy());
   });
 
   it('swaps the end of a one-line row for its hover actions while hovered', () => {

@@ -63,6 +63,8 @@ export interface SidebarRowProps {
 
 export type RowElementProps = React.HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | boolean | undefined };
 
+const OPEN_MENU = '[aria-haspopup][aria-expanded="true"]';
+
 /** Presses inside these never reach the row. */
 const guard = (event: React.SyntheticEvent) => event.stopPropagation();
 
@@ -112,8 +114,18 @@ export function SidebarRow({
   shownIdentity.current = identity;
   const setHovered = (on: boolean) => setHover({ of: shownIdentity.current, on });
   const setFocused = (on: boolean) => setFocus({ of: identity, on });
+  const [menuOpen, setMenuOpen] = useState(false);
   const marquee = useMarqueeScroll<HTMLSpanElement>(label);
-  const shown = hovered || focused || revealDetail;
+  const shown = hovered || focused || revealDetail || menuOpen;
+  // A menu opened from the hover actions keeps them shown until it closes.
+  useEffect(() => {
+    const own = element.current;
+    if (!shown || !hoverActions || !own || typeof MutationObserver === 'undefined') return;
+    const check = () => setMenuOpen(own.querySelector(OPEN_MENU) !== null);
+    const observer = new MutationObserver(check);
+    observer.observe(own, { subtree: true, attributes: true, attributeFilter: ['aria-expanded'] });
+    return () => observer.disconnect();
+  }, [shown, hoverActions]);
   const actions = hoverActions && shown ? hoverActions : undefined;
   // Hovering the enclosing row container starts the marquee as hovering the row does.
   useEffect(() => {

@@ -45,9 +45,21 @@ describe('session rows', () => {
   it('marks a waiting conversation, an unread one and the held one, and nests a sub-task under its parent', () => {
     const ask = { id: 'q', status: 'open', askedAt: '2026-01-01T00:00:00Z' };
     expect(sessionSidebarItem({ sessionId: 'u', inputRequests: [ask] }, input)).toMatchObject({ key: 'agent-session:u', dot: 'waiting', unread: true });
-    expect(sessionSidebarItem({ sessionId: 'u' }, input)).toMatchObject({ dot: 'unread', taskState: undefined });
+    expect(sessionSidebarItem({ sessionId: 'u' }, input)).toMatchObject({ dot: 'unread', taskState: 'attention' });
     expect(sessionSidebarItem({ sessionId: 'a', parentSessionId: 'p' }, input)).toMatchObject({ active: true, taskState: 'attention', parentKey: 'agent-session:p', dot: null });
     expect(sessionSidebarItem({ sessionId: 'x', isOwner: false, inputRequests: [ask] }, { ...input, unread: none }).dot).toBeNull();
+  });
+
+  it.each([
+    ['waiting beats working', { sessionId: 't', inputRequests: [{ id: 'q', status: 'open' }] }, ['t'], [], 'attention'],
+    ['working beats unread', { sessionId: 't' }, ['t'], ['t'], 'working'],
+    ['unread', { sessionId: 't' }, [], ['t'], 'attention'],
+    ['idle', { sessionId: 't' }, [], [], undefined],
+    ['an unread chat keeps it on its own row', { sessionId: 't', kind: 'channel' }, [], ['t'], undefined],
+    ['an asking Bot too', { sessionId: 't', isBot: true, inputRequests: [{ id: 'q', status: 'open' }] }, ['t'], [], undefined],
+  ] as const)('task state: %s', (_name, conversation, running, unread, state) => {
+    const row = sessionSidebarItem(conversation, { unread: new Set(unread), attention: none, openId: null, running: new Set(running) });
+    expect(row.taskState).toBe(state);
   });
 
   it('marks a running task as working, but not a running Bot or chat, and attention wins', () => {

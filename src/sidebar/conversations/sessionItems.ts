@@ -89,6 +89,18 @@ export function waitsOnUser(conversation: SidebarConversation, runtimeState: Run
   return requests.some((request) => request?.kind === 'agent-permission' && typeof request.ref === 'string' && request.ref !== '');
 }
 
+/**
+ * What a task row says of its state (Bots and chats say it on their own rows): the open one held
+ * in attention, else waiting on the user, working, unread (attention), or idle (none).
+ */
+function taskState(conversation: SidebarConversation, input: SessionItemsInput, waiting: boolean, unread: boolean): SidebarItem['taskState'] {
+  if (input.attention.has(conversation.sessionId)) return 'attention';
+  if (conversation.kind === 'channel' || conversation.isBot) return undefined;
+  if (waiting) return 'attention';
+  if (input.running?.has(conversation.sessionId)) return 'working';
+  return unread ? 'attention' : undefined;
+}
+
 export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput, runtimeState?: RuntimeState | null): SidebarItem {
   const unread = input.unread.has(conversation.sessionId);
   const waiting = waitsOnUser(conversation, runtimeState ?? conversation.runtimeState);
@@ -111,7 +123,7 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     parentKey: conversation.parentSessionId && conversation.isBot !== true ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
     unread,
     dot: waiting ? 'waiting' : unread ? 'unread' : null,
-    taskState: input.attention.has(conversation.sessionId) ? 'attention' : !channel && !conversation.isBot && input.running?.has(conversation.sessionId) ? 'working' : undefined,
+    taskState: taskState(conversation, input, waiting, unread),
     lastActiveAt: conversation.lastActiveAt ?? null,
     avatar: conversation.avatar ?? null,
     avatarBackground: conversation.avatarBackground ?? null,
