@@ -13,7 +13,7 @@ import { useScrollMarkers } from './layout/scrollMarkers';
 import { LinkedResourcesBar } from './resources/LinkedResourcesBar';
 
 /** A conversation row that is not a task (a Bot or a chat) shows its preview and time on two lines. */
-export const isTwoLineRow = (row: SidebarItem): boolean => row.sessionId !== undefined && row.task !== true;
+export const isTwoLineRow = (row: SidebarItem): boolean => row.sessionId !== undefined && (row.bot === true || row.task !== true);
 
 /** A row's height: the label line (taller with a detail line, or two lines), and the chips of its linked resources. */
 export function rowHeight(row: SidebarItem): number {

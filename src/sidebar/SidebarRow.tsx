@@ -11,9 +11,8 @@ import { useMarqueeScroll } from './row/marquee';
 import { SidebarRowTrailing } from './row/SidebarRowTrailing';
 import { useTextSwap } from './row/textSwap';
 
-/** The icon slot of a one-line row, and of a two-line one. */
+/** The icon slot of a row. */
 const ROW_ICON_PX = 20;
-const TWO_LINE_ICON_PX = 36;
 /** A two-line row's height. */
 export const TWO_LINE_ROW_HEIGHT_PX = 70;
 
@@ -236,7 +235,7 @@ export function SidebarRow({
       </button>
       {lead && <span className="-order-2 flex h-full shrink-0 items-center">{lead}</span>}
       {icon && (
-        <FaceSizeContext.Provider value={twoLine ? TWO_LINE_ICON_PX : ROW_ICON_PX}>
+        <FaceSizeContext.Provider value={ROW_ICON_PX}>
           <span aria-hidden className="-order-1 inline-flex shrink-0 items-center pl-1" data-row-icon>
             {icon}
           </span>
