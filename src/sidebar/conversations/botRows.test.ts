@@ -45,7 +45,7 @@ describe('Bot chat rows', () => {
     const chat = channels.items[0];
     // Asking comes before working: the dot says so, the typing badge still shows.
     expect(chat).toMatchObject({ dot: 'waiting', typing: true, busy: false, botChannelOf: 'bot', label: 'Helper' });
-    expect(channels.items[1].label).toBe('Untitled task');
+    expect(channels.items[1].label).toBe('New Group Chat');
     expect(channels.items[2]).toMatchObject({ parentKey: 'agent-session:chat', botNested: true, task: true, bot: false, dot: null });
     expect(channels.items[3].active).toBe(true);
     // A group chat gets no Bot activity and no nested rows; a chat whose Bot is not listed stands.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, sessionSidebarItem } from './sessionItems';
+import { conversationSidebarItem, NO_ATTENTION, nextAttention, runningSessions, sessionSections, sessionSidebarItem } from './sessionItems';
 
 const none = new Set<string>();
 
@@ -98,6 +98,18 @@ describe('rows that wait on the user', () => {
   it('marks another person\'s task read-only, never a chat', () => {
     expect(sessionSidebarItem({ sessionId: 't', isOwner: false }, input).readOnlyChat).toBe(true);
     expect(sessionSidebarItem({ sessionId: 'c', kind: 'channel', isOwner: false }, input).readOnlyChat).toBeUndefined();
+  });
+});
+
+describe('conversationSidebarItem', () => {
+  it('works from the run state it is given, names an untitled chat "New Group Chat", and draws a picked avatar', () => {
+    const base = { teamId: 't1', active: false, unread: false };
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't' }, runtimeState: { state: 'active' } }).taskState).toBe('working');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't', activeRun: { id: 'r' } } }).taskState).toBe('working');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't' }, unread: true }).taskState).toBe('attention');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 'c', kind: 'channel' } }).label).toBe('New Group Chat');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't' } }).label).toBe('Untitled task');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 'b', isBot: true, avatar: 'old' }, picked: 'new' }).avatar).toBe('new');
   });
 });
 

@@ -2,6 +2,7 @@
 // keep the attention state, and the two sections the pages read ("Channels": Bots, chats and what
 // runs under a Bot; "Tasks": the rest).
 import { createElement } from 'react';
+import { translate } from '../../i18n/translate';
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { isBackgroundToolsRunning, isTurnRunning, sidebarRuntimeStatus, type RuntimeState } from '../../runtimes';
 import type { SidebarItem, SidebarSection } from '../items';
@@ -89,32 +90,50 @@ export function waitsOnUser(conversation: SidebarConversation, runtimeState: Run
   return requests.some((request) => request?.kind === 'agent-permission' && typeof request.ref === 'string' && request.ref !== '');
 }
 
+/** The conversation's run works: a turn or background tools running, or an active run. */
+function isWorking(conversation: SidebarConversation, state: RuntimeState | null): boolean {
+  return isTurnRunning(state) || isBackgroundToolsRunning(state) || !!conversation.activeRun;
+}
+
 /**
- * What a task row says of its state (Bots and chats say it on their own rows): the open one held
- * in attention, else waiting on the user, working, unread (attention), or idle (none).
+ * What a task row says of its state (Bots and chats say it on their own rows): waiting on the
+ * user, working, unread (attention), or idle (none).
  */
-function taskState(conversation: SidebarConversation, input: SessionItemsInput, waiting: boolean, unread: boolean): SidebarItem['taskState'] {
-  if (input.attention.has(conversation.sessionId)) return 'attention';
+function taskStateOf(conversation: SidebarConversation, waiting: boolean, working: boolean, unread: boolean): SidebarItem['taskState'] {
   if (conversation.kind === 'channel' || conversation.isBot) return undefined;
   if (waiting) return 'attention';
-  if (input.running?.has(conversation.sessionId)) return 'working';
+  if (working) return 'working';
   return unread ? 'attention' : undefined;
 }
 
-export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput, runtimeState?: RuntimeState | null): SidebarItem {
-  const unread = input.unread.has(conversation.sessionId);
-  const waiting = waitsOnUser(conversation, runtimeState ?? conversation.runtimeState);
+export interface ConversationItemInput {
+  conversation: SidebarConversation;
+  /** The team of the row: its link needs it. */
+  teamId?: string;
+  active: boolean;
+  /** The live run state; the summary's own when absent. */
+  runtimeState?: RuntimeState | null;
+  unread: boolean;
+  /** An avatar picked here for the conversation, before the server has it. */
+  picked?: string | null;
+}
+
+/** The row of one conversation, as every sidebar list draws it. */
+export function conversationSidebarItem({ conversation, teamId, active, runtimeState, unread, picked }: ConversationItemInput, working?: boolean): SidebarItem {
+  const state = runtimeState ?? conversation.runtimeState ?? null;
+  const waiting = waitsOnUser(conversation, state);
   const channel = conversation.kind === 'channel';
   const linkedResources = readLinkedResources(conversation.linkedResources);
-  const state = runtimeState ?? conversation.runtimeState ?? null;
   const glyph = createElement(RuntimeStateGlyph, { runtimeState: state });
+  const avatar = picked ?? conversation.avatar ?? null;
+  const untitled = !conversation.title?.trim() && !conversation.firstMessage?.trim();
   return {
-    ...conversationRowDetails(conversation, input.teamId),
+    ...conversationRowDetails(conversation, teamId),
     key: SESSION_KEY_PREFIX + conversation.sessionId,
     sessionId: conversation.sessionId,
-    label: conversationLabel(conversation),
+    label: channel && untitled ? translate('New Group Chat') : conversationLabel(conversation),
     enabled: true,
-    active: conversation.sessionId === input.openId,
+    active,
     bot: conversation.isBot === true,
     channel,
     ...(channel && rowBotId(conversation) ? { botChannelOf: rowBotId(conversation) } : {}),
@@ -123,15 +142,22 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     parentKey: conversation.parentSessionId && conversation.isBot !== true ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
     unread,
     dot: waiting ? 'waiting' : unread ? 'unread' : null,
-    taskState: taskState(conversation, input, waiting, unread),
+    taskState: taskStateOf(conversation, waiting, working ?? isWorking(conversation, state), unread),
     lastActiveAt: conversation.lastActiveAt ?? null,
-    avatar: conversation.avatar ?? null,
+    avatar,
     avatarBackground: conversation.avatarBackground ?? null,
     ...(linkedResources.length > 0 ? { linkedResources } : {}),
-    iconNode: conversationIcon(conversation as IconConversation),
+    iconNode: conversationIcon({ ...(conversation as IconConversation), avatar }),
     trailing: glyph,
     ...(sidebarRuntimeStatus(state, false) !== 'none' ? { foldedStatus: glyph } : {}),
   };
+}
+
+/** A conversation's row in the team's lists: the open one, the unread set, and the one held in attention. */
+export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput, runtimeState?: RuntimeState | null): SidebarItem {
+  const id = conversation.sessionId;
+  const item = conversationSidebarItem({ conversation, teamId: input.teamId, active: id === input.openId, runtimeState, unread: input.unread.has(id) }, input.running?.has(id));
+  return input.attention.has(id) ? { ...item, taskState: 'attention' } : item;
 }
 
 /** A Bot's face as one sidebar face stack, which its row draws as its icon. */
@@ -169,7 +195,7 @@ export function agentsSection(conversations: readonly SidebarConversation[], inp
       const activity = withBotActivity({ row, bot: bot ? entry(bot) : null, children: childrenOf(botId), unread: row.unread === true });
       const served = textList(conversation.agentSessionIds);
       // The chat with one Bot draws that Bot: without a title of its own it carries the Bot's name.
-      const named = conversation.kind === 'channel' && !conversation.title?.trim() && bot ? { label: conversationLabel(bot) } : {};
+      const named = conversation.kind === 'channel' && !conversation.title?.trim() && !conversation.firstMessage?.trim() && bot ? { label: conversationLabel(bot) } : {};
       return { ...activity, ...named, ...(conversation.isBot ? { face: botFace(conversation) } : {}), ...(conversation.kind === 'channel' && served ? { channelAgentIds: served } : {}) };
     }
     const parentId = conversation.parentSessionId;
