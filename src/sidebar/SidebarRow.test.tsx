@@ -61,6 +61,10 @@ describe('SidebarRow pieces', () => {
     draw({ badge: 0 });
     expect(document.querySelector('[data-sidebar-count]')).toBeNull();
     cleanup();
+    draw({ badge: 3, note: <span data-testid="note" /> });
+    expect(screen.getByRole('button', { name: 'Deploy 3' })).toBeTruthy();
+    expect(screen.getByTestId('note').compareDocumentPosition(document.querySelector('[data-sidebar-count]')!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    cleanup();
     draw({ badge: 150, dot: 'waiting', note: <span>from phone</span>, trailing: <span>2 min</span>, hoverActions: <button type="button">More</button> });
     expect(document.querySelector('[data-sidebar-count]')?.textContent).toBe('99+');
     expect(screen.getByRole('button', { name: 'Deploy Needs your input from phone 99+ 2 min' })).toBeTruthy();

@@ -154,8 +154,9 @@ export function SidebarRow({
   const trailingId = `${ids}-trailing`;
   const counted = badge !== undefined && badge > 0;
   const slotContent = twoLine ? time : trailing;
-  // With hover actions the row's name is spelled out, so the actions swapping in do not change it.
-  const labelledBy = hoverActions
+  // With hover actions the row's name is spelled out, so the actions swapping in do not change it;
+  // a count, drawn outside the button, joins the name too.
+  const labelledBy = hoverActions || counted
     ? [labelId, dot ? dotId : null, note ? noteId : null, counted ? badgeId : null, slotContent ? trailingId : null].filter(Boolean).join(' ')
     : undefined;
 
@@ -171,7 +172,6 @@ export function SidebarRow({
   const title = (
     <span className="flex min-w-0 items-center gap-1.5">
       <RowLabel id={labelId} label={label} animate={animateLabel} marqueeRef={marquee.containerRef} />
-      {counted && <CountBadge count={badge} size="sm" id={badgeId} />}
     </span>
   );
   const slot = <SidebarRowTrailing trailingId={trailingId} trailing={slotContent} hoverActions={actions} overlay={twoLine} />;
@@ -251,9 +251,15 @@ export function SidebarRow({
           className={cx('pointer-events-none absolute left-0 top-1/2 size-1.5 -translate-y-1/2 rounded-full', dot === 'waiting' ? 'bg-attention' : 'bg-action')}
         />
       )}
-      {note && (
-        <span id={noteId} className={cx('inline-flex shrink-0 items-center', twoLine && 'self-start pt-3')} onPointerDown={guard} onClick={guard} data-row-note>
-          {note}
+      {/* After the title: the note, then the count (on the first line of a two-line row). */}
+      {(note || counted) && (
+        <span className={cx('inline-flex shrink-0 items-center gap-1.5', twoLine && 'self-start pt-2.5')}>
+          {note && (
+            <span id={noteId} className="inline-flex items-center" onPointerDown={guard} onClick={guard} data-row-note>
+              {note}
+            </span>
+          )}
+          {counted && <CountBadge count={badge} size="sm" id={badgeId} />}
         </span>
       )}
       {!twoLine && <span aria-hidden className="min-w-0 flex-1 self-stretch" />}
