@@ -11,6 +11,7 @@ import { seedSignedInAccount } from './signed-in.js';
 describe('conversation view read marks', () => {
   const token = `e2e-${randomUUID()}`;
   const sessionId = randomUUID();
+  const morningId = randomUUID();
   let teamId = '';
   let app: AppUnderTest;
 
@@ -26,7 +27,7 @@ describe('conversation view read marks', () => {
           const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
           insert.run(sessionId, team.id, user.id, 'task', 0, 'Overnight report', at, at);
           // A newer conversation, the one the workspace opens first.
-          insert.run(randomUUID(), team.id, user.id, 'task', 0, 'Morning notes', now, now);
+          insert.run(morningId, team.id, user.id, 'task', 0, 'Morning notes', now, now);
           // A turn ran overnight, and the user has not looked since.
           db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), sessionId, team.id, user.id, at, at, 3);
         } finally {
@@ -41,6 +42,8 @@ describe('conversation view read marks', () => {
     });
     expect(answer.status).toBe(200);
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    // The Tasks page opens the unread task first unless another row is remembered for it.
+    await app.page.evaluate(({ teamId, morningId }) => localStorage.setItem(`tavrin.sidebar.selection.${teamId}.2`, `agent-session:${morningId}`), { teamId, morningId });
     await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
   afterAll(async () => {

@@ -104,7 +104,8 @@ describe('the first-run flow of a new account', () => {
     const team = page.getByRole('region', { name: 'Your teams' }).getByRole('button', { name: 'My workspace' });
     await team.waitFor();
     expect(await team.getAttribute('aria-current')).toBe('true');
-    await page.getByRole('button', { name: 'Scout', exact: true }).waitFor();
+    // The Bot's row, named by its title and then its time.
+    await page.getByRole('button', { name: /^Scout\b/ }).first().waitFor();
     // The new team's sidebar shows its Bots page.
     expect(await page.locator('#sidebar-bots-tab').getAttribute('aria-selected')).toBe('true');
 

@@ -46,12 +46,17 @@ describe('sidebar tree', () => {
   });
   afterAll(() => app?.stop());
 
-  it("nests a Bot's sub-task under the chat with it, folded until opened, and keeps it open over a reload", async () => {
+  it("nests a Bot's sub-task under the chat with it, folded until opened, off the Tasks page, and keeps it open over a reload", async () => {
     const page = app.page;
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await listRow(page, 'Tasks', 'Release plan').waitFor({ timeout: 20_000 });
+    expect(await listRow(page, 'Tasks', 'Nightly check').count()).toBe(0);
     await page.getByRole('tab', { name: 'Bots' }).click();
     const chat = listRow(page, 'Bots', 'Helper chat');
     await chat.waitFor({ timeout: 20_000 });
     expect(await listRow(page, 'Bots', 'Nightly check').count()).toBe(0);
+    // The Bot is drawn by the chat with it.
+    expect(await page.getByRole('list', { name: 'Bots' }).locator('[data-row-label]').allTextContents()).toEqual(['Helper chat']);
     await chat.getByRole('button', { name: 'Show sub-tasks' }).click();
     const nested = listRow(page, 'Bots', 'Nightly check');
     await nested.waitFor();

@@ -5,15 +5,20 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react'
 import { prefersReducedMotion } from '../lib/cssTiming';
 import { cx } from '../kit/cx';
 import type { SidebarDot, SidebarItem } from './items';
-import { SidebarRow } from './SidebarRow';
+import { TWO_LINE_ROW_HEIGHT_PX } from './SidebarRow';
+import { SidebarListRow } from './row/SidebarListRow';
 import { flattenSidebarTree, type TreeRow } from './tree/sidebarTree';
 import { sectionFoldControls } from './tree/sectionSplit';
 import { useScrollMarkers } from './layout/scrollMarkers';
 import { LinkedResourcesBar } from './resources/LinkedResourcesBar';
 
-/** A row's height: the label line (taller with a detail line), and the chips of its linked resources. */
+/** A conversation row that is not a task (a Bot or a chat) shows its preview and time on two lines. */
+export const isTwoLineRow = (row: SidebarItem): boolean => row.sessionId !== undefined && (row.bot === true || row.task !== true);
+
+/** A row's height: the label line (taller with a detail line, or two lines), and the chips of its linked resources. */
 export function rowHeight(row: SidebarItem): number {
-  return (row.description ? DETAIL_ROW_HEIGHT_PX : ROW_HEIGHT_PX) + (row.linkedResources?.length && row.sessionId ? RESOURCES_BAR_HEIGHT_PX : 0);
+  const line = isTwoLineRow(row) ? TWO_LINE_ROW_HEIGHT_PX : row.description ? DETAIL_ROW_HEIGHT_PX : ROW_HEIGHT_PX;
+  return line + (row.linkedResources?.length && row.sessionId ? RESOURCES_BAR_HEIGHT_PX : 0);
 }
 
 export const ROW_HEIGHT_PX = 32;
@@ -177,7 +182,7 @@ export function SidebarConversationList({
               style={{ transform: `translateY(${item.start}px)`, height: rowHeight(row) }}
               data-collapsing={item.size === 0 || undefined}
             >
-              <SidebarRow
+              <SidebarListRow
                 rowKey={row.key}
                 label={row.label}
                 active={treeRowActive(entry, activeKey)}
@@ -186,7 +191,7 @@ export function SidebarConversationList({
                 toggleFavorite={toggleRow}
                 archive={archive}
                 unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
-                pinKind={row.bot ? 'bot' : row.channel ? 'chat' : undefined}
+                pinKind={row.bot || row.botChannelOf ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}
                 pinKey={row.bot || row.channel ? row.key : undefined}
@@ -204,6 +209,9 @@ export function SidebarConversationList({
                 animateLabel={row.sessionId !== undefined}
                 icon={row.iconNode}
                 trailing={row.foldedStatus ?? entry.hidden.find((hidden) => hidden.foldedStatus)?.foldedStatus ?? row.trailing}
+                twoLine={isTwoLineRow(row)}
+                preview={row.preview}
+                time={row.time}
               />
               {teamId && row.sessionId && row.linkedResources && row.linkedResources.length > 0 && <LinkedResourcesBar resources={row.linkedResources} teamId={teamId} sessionId={row.sessionId} />}
             </div>

@@ -5,7 +5,7 @@ import { openInApp } from '../navigation/linkOpeners';
 import { translate } from '../i18n/translate';
 import { favoriteIdentity, favoriteSessionId, type SidebarFavorite } from './favorites/favoriteRecords';
 import { SESSION_KEY_PREFIX } from './conversations/teamConversations';
-import { SidebarRow } from './SidebarRow';
+import { SidebarListRow } from './row/SidebarListRow';
 import { FAVORITES_SECTION } from './items';
 import { SidebarSectionHeader } from './row/SidebarSectionHeader';
 
@@ -42,7 +42,7 @@ export function SidebarFavorites({ favorites, activeKey, toggleFavorite, select,
           const identity = favoriteIdentity(favorite);
           const key = favoriteOpenKey(favorite);
           return (
-            <SidebarRow
+            <SidebarListRow
               key={identity}
               rowKey={identity}
               label={favorite.label}

@@ -1,196 +1,239 @@
-// One sidebar row: its label as the button that opens it, marked current while it is open, and
-// beside it the fold button of its nested rows, the keyboard hint of its page, "More actions"
-// and the favorite star. Right click or Shift+F10 opens the row's menu.
-import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { ChevronRight, CircleAlert } from 'lucide-react';
+// One row of the sidebar as every list draws it: an icon, the title (scrolling to its end while
+// hovered, a renamed one swapping in), a note, a count, the row's end (swapped for its hover
+// actions while hovered, focused or holding an open menu) and an edge. A press activates it at
+// once; a conversation row, which can be dragged onto pins and panes, activates on release.
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { cx } from '../kit/cx';
-import { ContextMenu } from '../kit/ContextMenu';
-import { formatShortcut } from '../lib/shortcuts';
 import { translate } from '../i18n/translate';
-import type { SidebarDot } from './items';
-import { FavoriteToggle } from './FavoriteToggle';
-import { RowMoreButton } from './RowMoreButton';
-import { openContextMenuFromKey } from './selection/rowKeys';
-import { PhoneViewingButton } from './session/PhoneViewingButton';
+import { FaceSizeContext } from '../sessions';
+import { CountBadge } from './pages/SidebarPageTabs';
 import { useMarqueeScroll } from './row/marquee';
 import { SidebarRowTrailing } from './row/SidebarRowTrailing';
 import { useTextSwap } from './row/textSwap';
-import { FaceSizeContext } from '../sessions';
 
-/** The icon slot of a one-line row. */
+/** The icon slot of a row. */
 const ROW_ICON_PX = 20;
-
-/** The keyboard hints of page keys, shown while the row is hovered. */
-const PAGE_KEY_SHORTCUTS: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
-
-export interface RowFold {
-  folded: boolean;
-  /** A project folder folds "Expand"/"Collapse"; a task "Show sub-tasks"/"Hide sub-tasks". */
-  project: boolean;
-}
-
-export function foldButtonLabel({ folded, project }: RowFold): string {
-  if (project) return folded ? translate('Expand') : translate('Collapse');
-  return folded ? translate('Show sub-tasks') : translate('Hide sub-tasks');
-}
+/** A two-line row's height. */
+export const TWO_LINE_ROW_HEIGHT_PX = 70;
 
 export interface SidebarRowProps {
-  rowKey: string;
+  /** Drawn before the title; null for none. */
+  icon?: ReactNode | null;
   label: string;
-  active: boolean;
-  favorited: boolean;
-  select(key: string): void;
-  toggleFavorite(key: string): void;
-  pinKind?: 'bot' | 'chat';
-  /** Archives the row; conversation rows only. */
-  archive?(key: string): void;
-  /** Detaches a sub-task from its parent task; sub-task rows only. */
-  unlink?(key: string): void;
-  dot?: SidebarDot | null;
-  /** A separating line above the row. */
-  divider?: boolean;
-  /** The key a Bot or chat row is dragged onto the pin shelf by. */
-  pinKey?: string;
-  /** Levels of nesting under listed parents, drawn as tree guides. */
-  depth?: number;
-  typing?: boolean;
-  busy?: boolean;
-  failed?: boolean;
-  /** Sets the drag data of a conversation row; rows without it are not dragged. */
-  dragStart?(key: string, event: React.DragEvent, row: HTMLElement | null): void;
-  /** A row with nested rows: its fold state, and the toggle of that fold only. */
-  fold?: RowFold;
-  toggleFold?(key: string): void;
-  /** A detail line shown under the label while the row is hovered or focused. */
-  description?: string;
-  /** A task whose turn is running: the row says "Working". */
-  working?: boolean;
-  /** Told when the pointer enters (true) and leaves (false) the row. */
-  onHoverChange?(key: string, on: boolean): void;
-  /** The conversation of the row: a phone watching it shows a stop button after the label. */
-  sessionId?: string;
-  /** A changed label leaves and the new one comes in (a renamed conversation). */
+  active?: boolean;
+  /** The row lies on a background it shares with others: no hover or active background of its own. */
+  sharedBackground?: boolean;
+  onClick?(event: React.MouseEvent<HTMLElement> | React.PointerEvent<HTMLElement>): void;
+  disabled?: boolean;
+  /** A count after the title, shown above 0. */
+  badge?: number;
+  /** After the title (a conversation's phone-viewing button). */
+  note?: ReactNode;
+  trailing?: ReactNode;
+  /** At the row's very end, outside the hover swap. */
+  edge?: ReactNode;
+  hoverActions?: ReactNode;
+  /** Activates on the click's release instead of the press; the row can then be dragged. */
+  navigateOnRelease?: boolean;
+  twoLine?: boolean;
+  preview?: string | null;
+  time?: string;
   animateLabel?: boolean;
-  /** Drawn before the label: a conversation's faces or its Bot avatar. */
-  icon?: React.ReactNode;
-  /** The row's own end content (a conversation's runtime glyph); the hover actions take its place. */
-  trailing?: React.ReactNode;
+  /** Keeps the hover actions and the detail line shown, as while hovered (the caller's menu is open). */
+  revealDetail?: boolean;
+  /** "waiting" (needs the user), any other tone an unread reply. */
+  dot?: string | null;
+  /** A line under the title shown only while the row is hovered, focused or revealed. */
+  detail?: string;
+  /** The row's tooltip. */
+  tooltip?: string;
+  onDragStart?(event: React.DragEvent<HTMLDivElement>): void;
+  /** Drawn before the icon (tree guides, a fold button); presses on its buttons are their own. */
+  lead?: ReactNode;
+  /** Attributes and handlers of the row's element, for a list that wraps the row (its item role, key, menu). */
+  rowProps?: RowElementProps;
+  rowRef?: React.Ref<HTMLDivElement>;
+  /**
+   * What the row shows (default its label): a list that hands the row's element to another row
+   * as it scrolls drops the hover and focus of the one shown before.
+   */
+  identity?: string;
 }
 
-/** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false, icon, trailing }: SidebarRowProps) {
-  // The star of a row that is not a favorite is drawn only while the row is hovered or holds
-  // focus: a scroll through thousands of rows then builds one button per row instead of two.
-  // The list hands a row's slot to another row as it scrolls: what was revealed or focused
-  // belonged to the row shown before.
-  const [hover, setHover] = useState({ key: rowKey, on: false });
-  const [menu, setMenu] = useState({ key: rowKey, on: false });
-  const hovered = hover.key === rowKey && hover.on;
-  const menuOpen = menu.key === rowKey && menu.on;
-  const revealed = hovered || menuOpen;
-  const setRevealed = (on: boolean) => setHover({ key: rowKey, on });
-  const setMenuOpen = (on: boolean) => setMenu({ key: rowKey, on });
-  const [menuAt, setMenuAt] = useState<{ key: string; x: number; y: number } | null>(null);
-  const element = useRef<HTMLDivElement>(null);
-  const shownKey = useRef(rowKey);
-  const shortcut = PAGE_KEY_SHORTCUTS[rowKey];
+export type RowElementProps = React.HTMLAttributes<HTMLDivElement> & { [data: `data-${string}`]: string | boolean | undefined };
+
+const OPEN_MENU = '[aria-haspopup][aria-expanded="true"]';
+
+/** Presses inside these never reach the row. */
+const guard = (event: React.SyntheticEvent) => event.stopPropagation();
+
+export function dotLabel(dot: string): string {
+  return dot === 'waiting' ? translate('Needs your input') : translate('Unread reply');
+}
+
+export function SidebarRow({
+  icon = null,
+  label,
+  active = false,
+  sharedBackground = false,
+  onClick,
+  disabled = false,
+  badge,
+  note,
+  trailing,
+  edge,
+  hoverActions,
+  navigateOnRelease = false,
+  twoLine = false,
+  preview,
+  time,
+  animateLabel = false,
+  revealDetail = false,
+  dot,
+  detail,
+  tooltip,
+  onDragStart,
+  lead,
+  rowProps = {},
+  rowRef,
+  identity = label,
+}: SidebarRowProps) {
+  const ids = useId();
+  const element = useRef<HTMLDivElement | null>(null);
+  const setElement = (node: HTMLDivElement | null) => {
+    element.current = node;
+    if (typeof rowRef === 'function') rowRef(node);
+    else if (rowRef) (rowRef as React.MutableRefObject<HTMLDivElement | null>).current = node;
+  };
+  const [hover, setHover] = useState({ of: identity, on: false });
+  const [focus, setFocus] = useState({ of: identity, on: false });
+  const hovered = hover.of === identity && hover.on;
+  const focused = focus.of === identity && focus.on;
+  const shownIdentity = useRef(identity);
+  shownIdentity.current = identity;
+  const setHovered = (on: boolean) => setHover({ of: shownIdentity.current, on });
+  const setFocused = (on: boolean) => setFocus({ of: identity, on });
+  const [menuOpen, setMenuOpen] = useState(false);
   const marquee = useMarqueeScroll<HTMLSpanElement>(label);
-  // Only conversation rows have a menu (archive); elsewhere right click and Shift+F10 do nothing.
-  const openMenu = archive
-    ? (x: number, y: number) => {
-        setMenuAt({ key: rowKey, x, y });
-      }
-    : null;
-  useLayoutEffect(() => {
-    if (shownKey.current === rowKey) return;
-    // The slot now shows another row: the pointer no longer rests on the one it entered.
-    onHoverChange?.(shownKey.current, false);
-    shownKey.current = rowKey;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
-  }, [rowKey, onHoverChange]);
+  const shown = hovered || focused || revealDetail || menuOpen;
+  // A menu opened from the hover actions keeps them shown until it closes.
+  useEffect(() => {
+    const own = element.current;
+    if (!shown || !hoverActions || !own || typeof MutationObserver === 'undefined') return;
+    const check = () => setMenuOpen(own.querySelector(OPEN_MENU) !== null);
+    const observer = new MutationObserver(check);
+    observer.observe(own, { subtree: true, attributes: true, attributeFilter: ['aria-expanded'] });
+    return () => observer.disconnect();
+  }, [shown, hoverActions]);
+  const actions = hoverActions && shown ? hoverActions : undefined;
+  // Hovering the enclosing row container starts the marquee as hovering the row does.
+  useEffect(() => {
+    const own = element.current;
+    const target = own?.parentElement?.closest<HTMLElement>('[data-sidebar-row]') ?? own;
+    if (!target) return;
+    const enter = () => {
+      setHovered(true);
+      marquee.start();
+    };
+    const leave = () => {
+      setHovered(false);
+      marquee.stop();
+    };
+    target.addEventListener('pointerenter', enter);
+    target.addEventListener('pointerleave', leave);
+    return () => {
+      target.removeEventListener('pointerenter', enter);
+      target.removeEventListener('pointerleave', leave);
+    };
+  }, [marquee.start, marquee.stop]);
+
+  const labelId = `${ids}-label`;
+  const dotId = `${ids}-dot`;
+  const noteId = `${ids}-note`;
+  const badgeId = `${ids}-badge`;
+  const trailingId = `${ids}-trailing`;
+  const counted = badge !== undefined && badge > 0;
+  const slotContent = twoLine ? time : trailing;
+  // With hover actions the row's name is spelled out, so the actions swapping in do not change it;
+  // a count, drawn outside the button, joins the name too.
+  const labelledBy = hoverActions || counted
+    ? [labelId, dot ? dotId : null, note ? noteId : null, counted ? badgeId : null, slotContent ? trailingId : null].filter(Boolean).join(' ')
+    : undefined;
+
+  const press = (event: React.PointerEvent<HTMLElement>) => {
+    if (event.button !== 0 || disabled || navigateOnRelease) return;
+    onClick?.(event);
+  };
+  const click = (event: React.MouseEvent<HTMLElement>) => {
+    if (disabled) return;
+    if (event.detail === 0 || navigateOnRelease) onClick?.(event);
+  };
+
+  const title = (
+    <span className="flex min-w-0 items-center gap-1.5">
+      <RowLabel id={labelId} label={label} animate={animateLabel} marqueeRef={marquee.containerRef} />
+    </span>
+  );
+  const slot = <SidebarRowTrailing trailingId={trailingId} trailing={slotContent} hoverActions={actions} overlay={twoLine} />;
+
+  // The button comes first in the page, so the row's first button is its title; the lead, the
+  // icon and the dot are drawn before it.
   return (
     <div
-      ref={element}
-      draggable={dragStart ? true : undefined}
-      onDragStart={dragStart ? (event) => dragStart(rowKey, event, element.current) : undefined}
-      role="listitem"
-      data-sidebar-row={rowKey}
-      onContextMenu={
-        openMenu
-          ? (event) => {
-              event.preventDefault();
-              openMenu(event.clientX, event.clientY);
-            }
-          : undefined
-      }
-      onKeyDown={(event) => {
-        if (openMenu && ((event.key === 'F10' && event.shiftKey) || event.key === 'ContextMenu')) openContextMenuFromKey(event);
-      }}
-      onPointerEnter={() => {
-        setRevealed(true);
-        onHoverChange?.(rowKey, true);
-        marquee.start();
-      }}
-      onPointerLeave={() => {
-        setRevealed(false);
-        onHoverChange?.(rowKey, false);
-        marquee.stop();
-      }}
+      {...rowProps}
+      ref={setElement}
+      className={cx(
+        'relative flex min-w-0 flex-1 items-center gap-1 pr-1',
+        twoLine ? 'h-[70px] rounded-[10px]' : detail ? 'h-9 rounded-[6px]' : 'h-8 rounded-[6px]',
+        !sharedBackground && !disabled && 'hover:bg-hover',
+        !sharedBackground && active && 'bg-selected',
+        disabled ? 'cursor-not-allowed opacity-50' : 'cursor-default',
+        rowProps.className,
+      )}
+      title={tooltip}
+      draggable={navigateOnRelease && onDragStart ? true : undefined}
+      onDragStart={navigateOnRelease ? onDragStart : undefined}
+      onPointerDown={press}
+      onClick={click}
       onFocus={(event) => {
-        setRevealed(true);
+        rowProps.onFocus?.(event);
+        setFocused(true);
         if (event.target instanceof HTMLElement && event.target.matches(':focus-visible')) marquee.start();
       }}
       onBlur={(event) => {
+        rowProps.onBlur?.(event);
         if (event.currentTarget.contains(event.relatedTarget as Node | null)) return;
-        setRevealed(false);
+        setFocused(false);
         marquee.stop();
       }}
-      className={cx('group flex items-center gap-1 rounded-[6px] pr-1 hover:bg-hover', description ? 'h-9' : 'h-8', active && 'bg-selected', divider && 'rounded-t-none border-t border-line')}
-      data-task-divider={divider || undefined}
-      data-pin-key={pinKey}
+      data-row-shell
+      data-two-line={twoLine || undefined}
+      data-disabled={disabled || undefined}
     >
-      {depth > 0 && <TreeGuides depth={depth} />}
-      {/* Always laid out, so nothing moves under the pointer; an open fold's button shows on hover or focus. */}
-      {fold && toggleFold && (
-        <button
-          type="button"
-          aria-label={foldButtonLabel(fold)}
-          title={foldButtonLabel(fold)}
-          aria-expanded={!fold.folded}
-          data-fold-toggle
-          onPointerDown={(event) => event.stopPropagation()}
-          onClick={(event) => {
-            event.stopPropagation();
-            toggleFold(rowKey);
-          }}
-          className={cx(
-            '-order-2 inline-flex size-5 shrink-0 items-center justify-center rounded-[4px] text-tertiary hover:bg-hover hover:text-primary focus-visible:opacity-100 focus-visible:outline-2 focus-visible:outline-focus-ring',
-            !fold.folded && !revealed && 'opacity-0',
-          )}
-        >
-          <ChevronRight aria-hidden size={14} className={cx('transition-transform duration-150 motion-reduce:transition-none', !fold.folded && 'rotate-90')} />
-        </button>
-      )}
       <button
         type="button"
+        disabled={disabled}
         aria-current={active ? 'page' : undefined}
-        title={working ? translate('Working') : undefined}
-        data-busy={busy || undefined}
-        onClick={() => select(rowKey)}
-        className={cx('flex min-w-0 flex-1 flex-col px-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring')}
+        aria-labelledby={labelledBy}
+        className={cx('flex min-w-0 items-center pl-2 text-left text-[13px] text-primary focus-visible:outline-2 focus-visible:outline-focus-ring', twoLine && 'flex-1 self-stretch', disabled && 'cursor-not-allowed')}
       >
-        {/* A plain label keeps the row to one text box: a scroll lays out dozens of rows a frame. */}
-        {description ? (
-          <>
-            <RowLabel key={rowKey} label={label} animate={animateLabel} marqueeRef={marquee.containerRef} />
-            <SidebarRowDetail text={description} shown={revealed} />
-          </>
+        {twoLine ? (
+          <span className="flex min-w-0 flex-1 flex-col justify-center gap-0.5">
+            {title}
+            <span className="line-clamp-2 text-[12px] leading-4 text-tertiary" data-row-preview>
+              {preview || translate('No messages yet')}
+            </span>
+          </span>
+        ) : detail ? (
+          <span className="flex min-w-0 flex-col">
+            {title}
+            <SidebarRowDetail text={detail} shown={shown} />
+          </span>
         ) : (
-          <RowLabel key={rowKey} label={label} animate={animateLabel} marqueeRef={marquee.containerRef} />
+          title
         )}
       </button>
-      {/* Drawn before the label, but after it in the page: the label stays the row's first button. */}
+      {lead && <span className="-order-2 flex h-full shrink-0 items-center">{lead}</span>}
       {icon && (
         <FaceSizeContext.Provider value={ROW_ICON_PX}>
           <span aria-hidden className="-order-1 inline-flex shrink-0 items-center pl-1" data-row-icon>
@@ -198,38 +241,53 @@ export const SidebarRow = memo(function SidebarRow({ rowKey, label, active, favo
           </span>
         </FaceSizeContext.Provider>
       )}
-      {shortcut && revealed && (
-        <kbd className="shrink-0 font-sans text-[11px] text-tertiary" data-shortcut-hint>
-          {formatShortcut(shortcut)}
-        </kbd>
-      )}
-      {sessionId && <PhoneViewingButton sessionId={sessionId} />}
-      {typing && <TypingBadge />}
-      {failed && <CircleAlert aria-hidden size={14} className="shrink-0 text-danger" data-sidebar-error />}
-      {dot && !typing && <RowDot dot={dot} />}
-      <SidebarRowTrailing trailing={trailing} hoverActions={archive && revealed ? <RowMoreButton title={label} archive={() => archive(rowKey)} onOpenChange={setMenuOpen} /> : undefined} />
-      {favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
-      {menuAt && menuAt.key === rowKey && archive && (
-        <ContextMenu
-          x={menuAt.x}
-          y={menuAt.y}
-          items={[
-            { key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) },
-            ...(unlink ? [{ key: 'unlink', label: translate('Unlink sub-task'), onSelect: () => unlink(rowKey) }] : []),
-          ]}
-          onClose={() => setMenuAt(null)}
+      {dot && (
+        <span
+          id={dotId}
+          role="img"
+          aria-label={dotLabel(dot)}
+          title={dotLabel(dot)}
+          data-sidebar-dot={dot === 'waiting' ? 'waiting' : 'unread'}
+          className={cx('pointer-events-none absolute left-0 top-1/2 size-1.5 -translate-y-1/2 rounded-full', dot === 'waiting' ? 'bg-attention' : 'bg-action')}
         />
+      )}
+      {/* After the title: the note, then the count (on the first line of a two-line row). */}
+      {(note || counted) && (
+        <span className={cx('inline-flex shrink-0 items-center gap-1.5', twoLine && 'self-start pt-2.5')}>
+          {note && (
+            <span id={noteId} className="inline-flex items-center" onPointerDown={guard} onClick={guard} data-row-note>
+              {note}
+            </span>
+          )}
+          {counted && <CountBadge count={badge} size="sm" id={badgeId} />}
+        </span>
+      )}
+      {!twoLine && <span aria-hidden className="min-w-0 flex-1 self-stretch" />}
+      {twoLine ? (
+        <span className="flex shrink-0 flex-col items-end gap-1 self-stretch py-2" onPointerDown={guard} onClick={guard}>
+          {slot}
+          {trailing && <span className="flex items-center gap-1">{trailing}</span>}
+        </span>
+      ) : (
+        <span className="flex shrink-0 items-center" onPointerDown={guard} onClick={guard}>
+          {slot}
+        </span>
+      )}
+      {edge && (
+        <span className="flex shrink-0 items-center" onPointerDown={guard} onClick={guard} data-row-edge>
+          {edge}
+        </span>
       )}
     </div>
   );
-});
+}
 
 /** The title: it scrolls to its end while the row is hovered, and swaps in a new text when asked. */
-function RowLabel({ label, animate, marqueeRef }: { label: string; animate: boolean; marqueeRef: React.RefObject<HTMLSpanElement | null> }) {
+function RowLabel({ id, label, animate, marqueeRef }: { id: string; label: string; animate: boolean; marqueeRef: React.RefObject<HTMLSpanElement | null> }) {
   const swap = useTextSwap<HTMLSpanElement>(label);
   const text = animate ? swap.text : label;
   return (
-    <span ref={marqueeRef} className="block overflow-hidden text-ellipsis whitespace-nowrap" data-row-label>
+    <span id={id} ref={marqueeRef} className="block min-w-0 overflow-hidden text-ellipsis whitespace-nowrap" data-row-label>
       <span
         ref={swap.ref}
         data-text-swap={animate && swap.phase !== 'idle' ? swap.phase : undefined}
@@ -257,20 +315,9 @@ function SidebarRowDetail({ text, shown }: { text: string; shown: boolean }) {
   );
 }
 
-export function RowDot({ dot }: { dot: SidebarDot }) {
-  const title = dot === 'waiting' ? translate('Needs your input') : translate('Unread reply');
-  return <span role="img" aria-label={title} title={title} data-sidebar-dot={dot} className={cx('size-2 shrink-0 rounded-full', dot === 'waiting' ? 'bg-attention' : 'bg-action')} />;
-}
-
-/** One guide line per level of nesting, 16 px apart. */
-function TreeGuides({ depth }: { depth: number }) {
-  return (
-    <span aria-hidden className="-order-2 flex h-full shrink-0" data-tree-guides={depth}>
-      {Array.from({ length: depth }, (_, level) => (
-        <span key={level} className="ml-[7px] mr-2 h-full w-px bg-line" />
-      ))}
-    </span>
-  );
+export function RowDot({ dot }: { dot: string }) {
+  const title = dotLabel(dot);
+  return <span role="img" aria-label={title} title={title} data-sidebar-dot={dot === 'waiting' ? 'waiting' : 'unread'} className={cx('size-2 shrink-0 rounded-full', dot === 'waiting' ? 'bg-attention' : 'bg-action')} />;
 }
 
 export function TypingBadge() {

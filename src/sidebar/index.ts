@@ -28,3 +28,5 @@ export { NoTeamSidebar, type NoTeamSidebarProps } from './footer/NoTeamSidebar';
 export { ArchivePage } from './archive/ArchivedConversationList';
 export { tabStepKey, useHistoryKeys } from './body/historyKeys';
 export type { ScopeNavigation, ScopeNavGroup } from './body/ScopeNavigation';
+export { TeamEntryList, JoinToggleButton, type TeamEntryListProps, type JoinableTeam } from './invitations/TeamEntryList';
+export { TeamInvitationsDialog, type TeamInvitationsDialogProps } from './invitations/TeamInvitationsDialog';

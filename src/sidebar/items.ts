@@ -59,6 +59,8 @@ export interface SidebarItem {
   projectPath?: string;
   /** Outside work items linked to the conversation, shown as chips under the row. */
   linkedResources?: readonly SessionResource[];
+  /** The favorite that pins the row on the shelf, when it is not the row's own key (a Bot's chat pinned as the Bot). */
+  pinKey?: string;
   /** The Bots a channel row serves. */
   channelAgentIds?: readonly string[];
   /** A Bot's face, and the icon a row draws. */

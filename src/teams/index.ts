@@ -6,6 +6,5 @@ export * from './teamRules';
 export * from './teamsBridge';
 export { CreateOrJoinTeam } from './CreateOrJoinTeam';
 export { FirstRunTeams } from './FirstRunTeams';
-export { InvitationList } from './InvitationList';
-export { TeamInvitationsDialog } from './TeamInvitationsDialog';
+export { InvitationList, invitationTeamName } from './InvitationList';
 export { TeamList } from './TeamList';

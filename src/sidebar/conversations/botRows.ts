@@ -1,5 +1,5 @@
 // A Bot and the chat with it fold into one row that carries the Bot's live activity (asking,
-// working, onboarding, error, background work); the Bot's sub-tasks nest under that chat row.
+// working, onboarding, error, background work); the Bot's sub-tasks nest under that row.
 import { getSoloBotId } from '../../chats';
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { isTurnRunning, isTurnRunningInChannel, sidebarRuntimeStatus, type RuntimeState } from '../../runtimes';
@@ -37,38 +37,33 @@ export function sidebarActivity(bot: SessionEntry | null, children: readonly Ses
   return { kind: 'idle' };
 }
 
-export interface BotGroupInput {
-  chatRow: SidebarItem;
+export interface BotActivityInput {
+  row: SidebarItem;
   bot: SessionEntry | null;
   children: readonly SessionEntry[];
   unread: boolean;
-  openId: string | null;
-  childRow(conversation: SidebarConversation): SidebarItem;
 }
 
-/** The chat row with its Bot's activity, followed by the Bot's sub-tasks nested under it. */
-export function botRowGroup({ chatRow, bot, children, unread, openId, childRow }: BotGroupInput): SidebarItem[] {
-  const nested = children.map((entry) => ({
-    ...childRow(entry.conversation),
-    unread: false,
-    dot: null,
-    taskState: undefined,
-    active: entry.conversation.sessionId === openId,
-    parentKey: chatRow.key,
-    bot: false,
-    botNested: true,
-    task: true,
-  }));
+/** A Bot's row, or the chat with one Bot, carrying the Bot's activity and its sub-tasks' questions. */
+export function withBotActivity({ row, bot, children, unread }: BotActivityInput): SidebarItem {
   const activity = sidebarActivity(bot, children);
-  const typing = chatRow.channel === true && !!bot && !!chatRow.sessionId && isTurnRunningInChannel(bot.runtimeState, chatRow.sessionId);
-  const row: SidebarItem = {
-    ...chatRow,
+  const typing = row.channel === true && !!bot && !!row.sessionId && isTurnRunningInChannel(bot.runtimeState, row.sessionId);
+  return {
+    ...row,
     dot: activity.kind === 'asking' ? 'waiting' : unread ? 'unread' : null,
     busy: activity.kind === 'working' || activity.kind === 'background',
     error: activity.kind === 'error',
     typing,
   };
-  return [row, ...nested];
+}
+
+/**
+ * A sub-task of a Bot: its questions and replies show on the Bot's chat row, so the row itself
+ * carries no dot, attention, preview or time of its own.
+ */
+export function botChildRow(row: SidebarItem, openId: string | null): SidebarItem {
+  const { preview: _preview, time: _time, foldedStatus: _folded, ...rest } = row;
+  return { ...rest, unread: false, dot: null, taskState: undefined, active: row.sessionId === openId, bot: false, task: true };
 }
 
 /** The Bot a row belongs to: a chat's one Bot (not in a group chat), a Bot's own session. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, sessionSidebarItem } from './sessionItems';
+import { conversationSidebarItem, NO_ATTENTION, nextAttention, runningSessions, sessionSections, sessionSidebarItem } from './sessionItems';
 
 const none = new Set<string>();
 
@@ -45,9 +45,21 @@ describe('session rows', () => {
   it('marks a waiting conversation, an unread one and the held one, and nests a sub-task under its parent', () => {
     const ask = { id: 'q', status: 'open', askedAt: '2026-01-01T00:00:00Z' };
     expect(sessionSidebarItem({ sessionId: 'u', inputRequests: [ask] }, input)).toMatchObject({ key: 'agent-session:u', dot: 'waiting', unread: true });
-    expect(sessionSidebarItem({ sessionId: 'u' }, input)).toMatchObject({ dot: 'unread', taskState: undefined });
+    expect(sessionSidebarItem({ sessionId: 'u' }, input)).toMatchObject({ dot: 'unread', taskState: 'attention' });
     expect(sessionSidebarItem({ sessionId: 'a', parentSessionId: 'p' }, input)).toMatchObject({ active: true, taskState: 'attention', parentKey: 'agent-session:p', dot: null });
     expect(sessionSidebarItem({ sessionId: 'x', isOwner: false, inputRequests: [ask] }, { ...input, unread: none }).dot).toBeNull();
+  });
+
+  it.each([
+    ['waiting beats working', { sessionId: 't', inputRequests: [{ id: 'q', status: 'open' }] }, ['t'], [], 'attention'],
+    ['working beats unread', { sessionId: 't' }, ['t'], ['t'], 'working'],
+    ['unread', { sessionId: 't' }, [], ['t'], 'attention'],
+    ['idle', { sessionId: 't' }, [], [], undefined],
+    ['an unread chat keeps it on its own row', { sessionId: 't', kind: 'channel' }, [], ['t'], undefined],
+    ['an asking Bot too', { sessionId: 't', isBot: true, inputRequests: [{ id: 'q', status: 'open' }] }, ['t'], [], undefined],
+  ] as const)('task state: %s', (_name, conversation, running, unread, state) => {
+    const row = sessionSidebarItem(conversation, { unread: new Set(unread), attention: none, openId: null, running: new Set(running) });
+    expect(row.taskState).toBe(state);
   });
 
   it('marks a running task as working, but not a running Bot or chat, and attention wins', () => {
@@ -58,11 +70,16 @@ describe('session rows', () => {
     expect(sessionSidebarItem({ sessionId: 'a' }, running).taskState).toBe('attention');
   });
 
-  it('puts Bots and chats in "Channels" and every other conversation in "Tasks"', () => {
+  it('puts Bots and chats in "Channels" and every other conversation in "Tasks", and leaves an empty Tasks out', () => {
     const [channels, tasks] = sessionSections([{ sessionId: 'b', isBot: true }, { sessionId: 'c', kind: 'channel' }, { sessionId: 't' }], { ...input, live: new Map() }, false);
     expect(channels.items.map((item) => item.key)).toEqual(['agent-session:b', 'agent-session:c']);
     expect(tasks).toMatchObject({ title: 'Tasks', loading: false });
     expect(tasks.items.map((item) => [item.key, item.task])).toEqual([['agent-session:t', true]]);
+    expect(sessionSections([{ sessionId: 'b', isBot: true }], { ...input, live: new Map() }, false).map((section) => section.title)).toEqual(['Channels']);
+    expect(sessionSections([], { ...input, live: new Map() }, true)).toEqual([
+      { title: 'Channels', items: [], loading: true },
+      { title: 'Tasks', items: [], loading: true },
+    ]);
   });
 });
 
@@ -81,6 +98,18 @@ describe('rows that wait on the user', () => {
   it('marks another person\'s task read-only, never a chat', () => {
     expect(sessionSidebarItem({ sessionId: 't', isOwner: false }, input).readOnlyChat).toBe(true);
     expect(sessionSidebarItem({ sessionId: 'c', kind: 'channel', isOwner: false }, input).readOnlyChat).toBeUndefined();
+  });
+});
+
+describe('conversationSidebarItem', () => {
+  it('works from the run state it is given, names an untitled chat "New Group Chat", and draws a picked avatar', () => {
+    const base = { teamId: 't1', active: false, unread: false };
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't' }, runtimeState: { state: 'active' } }).taskState).toBe('working');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't', activeRun: { id: 'r' } } }).taskState).toBe('working');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't' }, unread: true }).taskState).toBe('attention');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 'c', kind: 'channel' } }).label).toBe('New Group Chat');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 't' } }).label).toBe('Untitled task');
+    expect(conversationSidebarItem({ ...base, conversation: { sessionId: 'b', isBot: true, avatar: 'old' }, picked: 'new' }).avatar).toBe('new');
   });
 });
 

@@ -1,18 +1,20 @@
 // The team's conversations as sidebar rows: which wait on the user, which are unread, and which
-// keep the attention state, and the two sections the pages read ("Channels": Bots and chats;
-// "Tasks": the rest).
+// keep the attention state, and the two sections the pages read ("Channels": Bots, chats and what
+// runs under a Bot; "Tasks": the rest).
 import { createElement } from 'react';
+import { translate } from '../../i18n/translate';
 import { visibleInputRequests } from '../../lib/inputRequests';
 import { isBackgroundToolsRunning, isTurnRunning, sidebarRuntimeStatus, type RuntimeState } from '../../runtimes';
-import { CHANNELS_SECTION, TASKS_SECTION, type SidebarItem, type SidebarSection } from '../items';
+import type { SidebarItem, SidebarSection } from '../items';
+import { AGENTS_SECTION, splitBotsAndTasks } from '../tree/sectionSplit';
 import { buildNavRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
-import { conversationReadOnlyFlags, lastMessagePreview } from '../../sessions';
+import { conversationReadOnlyFlags, FaceStack, lastMessagePreview, type ConversationFace } from '../../sessions';
 import { readLinkedResources } from '../resources/resourceChips';
 import { formatDayTime } from '../session/sessionTexts';
 import { conversationIcon, type IconConversation } from '../session/conversationIcon';
 import { RuntimeStateGlyph } from '../session/RuntimeStateGlyph';
-import { botRowGroup, rowBotId } from './botRows';
+import { botChildRow, rowBotId, withBotActivity } from './botRows';
 import { conversationLabel, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';
 
 export interface AttentionMemory {
@@ -88,20 +90,50 @@ export function waitsOnUser(conversation: SidebarConversation, runtimeState: Run
   return requests.some((request) => request?.kind === 'agent-permission' && typeof request.ref === 'string' && request.ref !== '');
 }
 
-export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput, runtimeState?: RuntimeState | null): SidebarItem {
-  const unread = input.unread.has(conversation.sessionId);
-  const waiting = waitsOnUser(conversation, runtimeState ?? conversation.runtimeState);
+/** The conversation's run works: a turn or background tools running, or an active run. */
+function isWorking(conversation: SidebarConversation, state: RuntimeState | null): boolean {
+  return isTurnRunning(state) || isBackgroundToolsRunning(state) || !!conversation.activeRun;
+}
+
+/**
+ * What a task row says of its state (Bots and chats say it on their own rows): waiting on the
+ * user, working, unread (attention), or idle (none).
+ */
+function taskStateOf(conversation: SidebarConversation, waiting: boolean, working: boolean, unread: boolean): SidebarItem['taskState'] {
+  if (conversation.kind === 'channel' || conversation.isBot) return undefined;
+  if (waiting) return 'attention';
+  if (working) return 'working';
+  return unread ? 'attention' : undefined;
+}
+
+export interface ConversationItemInput {
+  conversation: SidebarConversation;
+  /** The team of the row: its link needs it. */
+  teamId?: string;
+  active: boolean;
+  /** The live run state; the summary's own when absent. */
+  runtimeState?: RuntimeState | null;
+  unread: boolean;
+  /** An avatar picked here for the conversation, before the server has it. */
+  picked?: string | null;
+}
+
+/** The row of one conversation, as every sidebar list draws it. */
+export function conversationSidebarItem({ conversation, teamId, active, runtimeState, unread, picked }: ConversationItemInput, working?: boolean): SidebarItem {
+  const state = runtimeState ?? conversation.runtimeState ?? null;
+  const waiting = waitsOnUser(conversation, state);
   const channel = conversation.kind === 'channel';
   const linkedResources = readLinkedResources(conversation.linkedResources);
-  const state = runtimeState ?? conversation.runtimeState ?? null;
   const glyph = createElement(RuntimeStateGlyph, { runtimeState: state });
+  const avatar = picked ?? conversation.avatar ?? null;
+  const untitled = !conversation.title?.trim() && !conversation.firstMessage?.trim();
   return {
-    ...conversationRowDetails(conversation, input.teamId),
+    ...conversationRowDetails(conversation, teamId),
     key: SESSION_KEY_PREFIX + conversation.sessionId,
     sessionId: conversation.sessionId,
-    label: conversationLabel(conversation),
+    label: channel && untitled ? translate('New Group Chat') : conversationLabel(conversation),
     enabled: true,
-    active: conversation.sessionId === input.openId,
+    active,
     bot: conversation.isBot === true,
     channel,
     ...(channel && rowBotId(conversation) ? { botChannelOf: rowBotId(conversation) } : {}),
@@ -110,50 +142,78 @@ export function sessionSidebarItem(conversation: SidebarConversation, input: Ses
     parentKey: conversation.parentSessionId && conversation.isBot !== true ? SESSION_KEY_PREFIX + conversation.parentSessionId : undefined,
     unread,
     dot: waiting ? 'waiting' : unread ? 'unread' : null,
-    taskState: input.attention.has(conversation.sessionId) ? 'attention' : !channel && !conversation.isBot && input.running?.has(conversation.sessionId) ? 'working' : undefined,
+    taskState: taskStateOf(conversation, waiting, working ?? isWorking(conversation, state), unread),
     lastActiveAt: conversation.lastActiveAt ?? null,
-    avatar: conversation.avatar ?? null,
+    avatar,
     avatarBackground: conversation.avatarBackground ?? null,
     ...(linkedResources.length > 0 ? { linkedResources } : {}),
-    iconNode: conversationIcon(conversation as IconConversation),
+    iconNode: conversationIcon({ ...(conversation as IconConversation), avatar }),
     trailing: glyph,
     ...(sidebarRuntimeStatus(state, false) !== 'none' ? { foldedStatus: glyph } : {}),
   };
 }
 
+/** A conversation's row in the team's lists: the open one, the unread set, and the one held in attention. */
+export function sessionSidebarItem(conversation: SidebarConversation, input: SessionItemsInput, runtimeState?: RuntimeState | null): SidebarItem {
+  const id = conversation.sessionId;
+  const item = conversationSidebarItem({ conversation, teamId: input.teamId, active: id === input.openId, runtimeState, unread: input.unread.has(id) }, input.running?.has(id));
+  return input.attention.has(id) ? { ...item, taskState: 'attention' } : item;
+}
+
+/** A Bot's face as one sidebar face stack, which its row draws as its icon. */
+function botFace(conversation: SidebarConversation): SidebarItem['face'] {
+  const face: ConversationFace = {
+    id: conversation.sessionId,
+    name: conversationLabel(conversation),
+    agent: { avatar: conversation.avatar ?? null, avatarBackground: conversation.avatarBackground ?? null, provider: typeof conversation.agentRuntime === 'string' ? conversation.agentRuntime : null },
+  };
+  return createElement(FaceStack, { faces: [face], title: face.name ?? '', sidebar: true });
+}
+
+const textList = (value: unknown): string[] | undefined => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : undefined);
+
 /**
- * The "Channels" section (Bots, chats, and under a chat with one Bot that Bot's activity and
- * sub-tasks) and the "Tasks" section (every conversation that is neither a Bot nor a chat).
+ * The team's rows as one "Agents" section, in list order: Bots (with their face), chats (a chat
+ * with one Bot carries that Bot's activity) and tasks, sub-tasks pointing at their parent. A
+ * sub-task of a Bot that is not listed itself hangs under the chat with that Bot.
+ */
+export function agentsSection(conversations: readonly SidebarConversation[], input: SessionItemsInput & { live: ReadonlyMap<string, RuntimeState> }, loading: boolean): SidebarSection {
+  const byId = new Map(conversations.map((conversation) => [conversation.sessionId, conversation]));
+  const entry = (conversation: SidebarConversation) => ({ conversation, runtimeState: input.live.get(conversation.sessionId) ?? conversation.runtimeState ?? null });
+  const chatOfBot = new Map<string, string>();
+  for (const conversation of conversations) {
+    const botId = conversation.kind === 'channel' ? rowBotId(conversation) : undefined;
+    if (botId && !chatOfBot.has(botId)) chatOfBot.set(botId, SESSION_KEY_PREFIX + conversation.sessionId);
+  }
+  const isBotId = (id: string | null | undefined): id is string => !!id && (byId.get(id)?.isBot === true || chatOfBot.has(id));
+  const childrenOf = (botId: string) => conversations.filter((child) => child.parentSessionId === botId && !child.isBot).map(entry);
+  const items = conversations.map((conversation) => {
+    const row = sessionSidebarItem(conversation, input, input.live.get(conversation.sessionId));
+    const botId = rowBotId(conversation);
+    if (botId) {
+      const bot = byId.get(botId);
+      const activity = withBotActivity({ row, bot: bot ? entry(bot) : null, children: childrenOf(botId), unread: row.unread === true });
+      const served = textList(conversation.agentSessionIds);
+      // The chat with one Bot draws that Bot: without a title of its own it carries the Bot's name.
+      const named = conversation.kind === 'channel' && !conversation.title?.trim() && !conversation.firstMessage?.trim() && bot ? { label: conversationLabel(bot) } : {};
+      return { ...activity, ...named, ...(conversation.isBot ? { face: botFace(conversation) } : {}), ...(conversation.kind === 'channel' && served ? { channelAgentIds: served } : {}) };
+    }
+    const parentId = conversation.parentSessionId;
+    if (!isBotId(parentId)) return row;
+    const child = botChildRow(row, input.openId);
+    return byId.has(parentId) ? child : { ...child, parentKey: chatOfBot.get(parentId), botNested: true };
+  });
+  return { title: AGENTS_SECTION, items, loading };
+}
+
+/**
+ * The "Channels" section (chats, Bots without a chat, and every task under a Bot, folded under
+ * the Bot's row) and the "Tasks" section (every other conversation).
  */
 export function sessionSections(
   conversations: readonly SidebarConversation[],
   input: SessionItemsInput & { live: ReadonlyMap<string, RuntimeState> },
   loading: boolean,
 ): SidebarSection[] {
-  const byId = new Map(conversations.map((conversation) => [conversation.sessionId, conversation]));
-  const entry = (conversation: SidebarConversation) => ({ conversation, runtimeState: input.live.get(conversation.sessionId) ?? conversation.runtimeState ?? null });
-  const childRow = (conversation: SidebarConversation) => sessionSidebarItem(conversation, input, input.live.get(conversation.sessionId));
-  const channels: SidebarItem[] = [];
-  const tasks: SidebarItem[] = [];
-  for (const conversation of conversations) {
-    const row = sessionSidebarItem(conversation, input, input.live.get(conversation.sessionId));
-    if (!conversation.isBot && conversation.kind !== 'channel') {
-      tasks.push(row);
-      continue;
-    }
-    const botId = rowBotId(conversation);
-    if (!botId) {
-      channels.push(row);
-      continue;
-    }
-    const bot = byId.get(botId);
-    const children = conversations.filter((child) => child.parentSessionId === botId && !child.isBot).map(entry);
-    const group = botRowGroup({ chatRow: row, bot: bot ? entry(bot) : null, children, unread: row.unread === true, openId: input.openId, childRow });
-    // A Bot's own row stands alone; its sub-tasks show under the chat with it.
-    channels.push(...(conversation.isBot ? group.slice(0, 1) : group));
-  }
-  return [
-    { title: CHANNELS_SECTION, items: channels, loading },
-    { title: TASKS_SECTION, items: tasks, loading },
-  ];
+  return splitBotsAndTasks([agentsSection(conversations, input, loading)]);
 }

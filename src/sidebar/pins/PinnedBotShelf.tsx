@@ -110,7 +110,9 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
   const zone = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLDivElement>(null);
-  const byKey = (key: string) => bots.find((item) => item.key === key) ?? pinned.find((item) => item.key === key);
+  const byKey = (key: string) => pinned.find((item) => item.key === key) ?? bots.find((item) => item.key === key);
+  // A row pinned through another favorite (a Bot's chat, pinned as the Bot) moves and unpins by that favorite.
+  const asFavorite = (item: SidebarItem): SidebarItem => (item.pinKey ? { ...item, key: item.pinKey } : item);
   const drag = usePinDrag({
     root,
     zone,
@@ -118,11 +120,12 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
     isPinned: (key) => pinned.some((item) => item.key === key),
     toggle: (key) => {
       const item = byKey(key);
-      if (item) toggle(item);
+      if (item) toggle(asFavorite(item));
     },
     place: (key, before) => {
       const item = byKey(key);
-      if (item) place(item, before ? byKey(before) ?? null : null);
+      const other = before ? byKey(before) : undefined;
+      if (item) place(asFavorite(item), other ? asFavorite(other) : null);
     },
     dropOutside: (key, x, y) => {
       if (key.startsWith(SESSION_KEY_PREFIX)) dropSessionAt({ sessionId: key.slice(SESSION_KEY_PREFIX.length), teamId }, x, y);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pinGrid, pinnedRows, pinShelfColumns } from './pinShelfGrid';
+import { pinGrid, pinnedRows, pinShelfColumns, type PinnableRow } from './pinShelfGrid';
 
 describe('pin shelf grid', () => {
   it('gives a 248 px sidebar three columns of 77.33 px, and one pin one column', () => {
@@ -29,5 +29,15 @@ describe('pinnedRows', () => {
     const rows = [row('a', 'bot'), row('b', 'chat'), row('c', 'task'), row('d', 'bot'), row('e', 'bot')];
     const favorites = new Set(['a', 'b', 'c', 'd']);
     expect(pinnedRows(rows, (key) => favorites.has(key), ['d', 'b', 'c']).map((entry) => entry.key)).toEqual(['a', 'd', 'b']);
+  });
+
+  it("pins the chat with a Bot through the Bot's favorite, in the Bot's place, naming that favorite", () => {
+    const rows: PinnableRow[] = [{ key: 'agent-session:chat', channel: true, botChannelOf: 'bot' }, { key: 'agent-session:group', channel: true }, { key: 'agent-session:t', channel: false, botChannelOf: 'bot' }];
+    const favorites = new Set(['agent-session:bot', 'agent-session:group', 'agent-session:t']);
+    const pinned = pinnedRows(rows, (key) => favorites.has(key), ['agent-session:group', 'agent-session:bot']);
+    expect(pinned.map((entry) => [entry.key, entry.pinKey])).toEqual([
+      ['agent-session:group', undefined],
+      ['agent-session:chat', 'agent-session:bot'],
+    ]);
   });
 });

@@ -5,16 +5,33 @@ export interface PinnableRow {
   key: string;
   bot?: boolean;
   channel?: boolean;
+  /** The Bot a chat row stands for. */
+  botChannelOf?: string;
+  /** The favorite that pins the row, when it is not the row's own key. */
+  pinKey?: string;
 }
 
-/** The pinned rows (a Bot or chat that is a favorite), in favorites order; rows missing from the order first. */
+const BOT_KEY_PREFIX = 'agent-session:';
+
+/**
+ * The pinned rows (a Bot or chat that is a favorite), in favorites order; rows missing from the
+ * order first. The chat with one Bot draws that Bot, so a pin of the Bot pins the chat row, which
+ * then names the Bot's favorite as its `pinKey`.
+ */
 export function pinnedRows<T extends PinnableRow>(rows: readonly T[], isFavorite: (key: string) => boolean, order: readonly string[]): T[] {
   const position = new Map(order.map((key, index) => [key, index]));
+  const favoriteOf = (row: T): string | undefined => {
+    if (!row.bot && !row.channel) return undefined;
+    if (isFavorite(row.key)) return row.key;
+    const botKey = row.botChannelOf ? BOT_KEY_PREFIX + row.botChannelOf : undefined;
+    return botKey && isFavorite(botKey) ? botKey : undefined;
+  };
   return rows
-    .filter((row) => (row.bot || row.channel) && isFavorite(row.key))
-    .map((row, index) => ({ row, index, at: position.get(row.key) ?? -1 }))
+    .map((row, index) => ({ row, index, favorite: favoriteOf(row) }))
+    .filter((entry): entry is { row: T; index: number; favorite: string } => entry.favorite !== undefined)
+    .map((entry) => ({ ...entry, at: position.get(entry.favorite) ?? -1 }))
     .sort((a, b) => a.at - b.at || a.index - b.index)
-    .map((entry) => entry.row);
+    .map(({ row, favorite }) => (favorite === row.key ? row : { ...row, pinKey: favorite }));
 }
 
 export function pinShelfColumns(width: number): number {

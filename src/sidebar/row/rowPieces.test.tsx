@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SidebarRow, type SidebarRowProps } from '../SidebarRow';
+import { SidebarListRow, type SidebarListRowProps } from './SidebarListRow';
 import { marqueeDurationMs, useMarqueeScroll } from './marquee';
 import { SidebarSectionHeader } from './SidebarSectionHeader';
 import { useTextSwap } from './textSwap';
@@ -87,10 +87,10 @@ describe('SidebarSectionHeader', () => {
   });
 });
 
-describe('SidebarRow hover actions', () => {
-  const props = (extra: Partial<SidebarRowProps> = {}): SidebarRowProps => ({ rowKey: 'agent-session:s1', label: 'Fix it', active: false, favorited: true, select: vi.fn(), toggleFavorite: vi.fn(), archive: vi.fn(), ...extra });
+describe('SidebarListRow hover actions', () => {
+  const props = (extra: Partial<SidebarListRowProps> = {}): SidebarListRowProps => ({ rowKey: 'agent-session:s1', label: 'Fix it', active: false, favorited: true, select: vi.fn(), toggleFavorite: vi.fn(), archive: vi.fn(), ...extra });
   it('swaps the trailing glyph for the row actions while hovered, and keeps the star', () => {
-    render(<SidebarRow {...props({ trailing: <span data-testid="glyph" /> })} />);
+    render(<SidebarListRow {...props({ trailing: <span data-testid="glyph" /> })} />);
     const row = document.querySelector<HTMLElement>('[data-sidebar-row]')!;
     expect(screen.getByTestId('glyph')).toBeTruthy();
     expect(row.querySelector('[data-row-hover-actions]')).toBeNull();
