@@ -4,8 +4,9 @@ import type { ConversationTab } from './records';
 import { HOME_KEY } from './messageHelpers';
 import type { RunState } from './runState';
 import { isBusyTab } from './sendRules';
+import { CHAT_TITLE_CHANGED_EVENT } from '../lib/chatTitle';
 
-export const SESSION_SIGNAL_EVENTS = { archived: 'tavrin:chat-archived', renamed: 'tavrin:chat-title-changed' } as const;
+export const SESSION_SIGNAL_EVENTS = { archived: 'tavrin:chat-archived', renamed: CHAT_TITLE_CHANGED_EVENT } as const;
 
 export type SessionSignal = { kind: 'archived'; sessionId: string; teamId: string } | { kind: 'renamed'; sessionId: string; teamId: string; title: string };
 

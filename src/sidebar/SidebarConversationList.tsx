@@ -74,6 +74,8 @@ export interface SidebarConversationListProps {
   teamId?: string;
   /** Detaches a sub-task row from its parent task. */
   unlink?(key: string): void;
+  /** Opens the rename dialog of a task or chat row. */
+  rename?(key: string, label: string): void;
 }
 
 const NO_SESSIONS: ReadonlySet<string> = new Set();
@@ -128,6 +130,7 @@ export function SidebarConversationList({
   hoverRow,
   teamId,
   unlink,
+  rename,
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const markScroll = useScrollMarkers();
@@ -191,6 +194,7 @@ export function SidebarConversationList({
                 toggleFavorite={toggleRow}
                 archive={archive}
                 unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
+                rename={rename && row.sessionId && !row.bot && !row.botChannelOf && !row.readOnlyChat ? rename : undefined}
                 pinKind={row.bot || row.botChannelOf ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}

@@ -23,6 +23,7 @@ import { SidebarPageTrack } from '../track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from '../rowDrag';
 import { useSidebarFavorites } from './sidebarFavorites';
 import { useSidebarConversations } from './useSidebarConversations';
+import { RenameConversationDialog, type RenameKind } from '../conversations/RenameConversationDialog';
 
 export interface SidebarTeamListsProps {
   userId: string | null;
@@ -81,7 +82,15 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, ch
     [allRows, dragRow],
   );
   const hoverRow = useRowPrefetch(teamId);
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow };
+  const [renaming, setRenaming] = useState<{ sessionId: string; title: string; kind: RenameKind } | null>(null);
+  const renameRow = useCallback(
+    (key: string, label: string) => {
+      const row = allRows.find((entry) => entry.key === key);
+      setRenaming({ sessionId: key.slice(SESSION_KEY_PREFIX.length), title: label, kind: row?.channel ? 'chat' : 'task' });
+    },
+    [allRows],
+  );
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow, rename: renameRow };
 
   const pages = [
     <BotsPage
@@ -117,6 +126,7 @@ export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, ch
         <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
         <SidebarPageTabs page={page} order={tabOrder} counts={counts} choose={switchPage} />
       </div>
+      {renaming && <RenameConversationDialog key={renaming.sessionId} teamId={teamId} {...renaming} onClose={() => setRenaming(null)} />}
     </div>
   );
 }

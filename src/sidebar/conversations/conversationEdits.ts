@@ -6,10 +6,10 @@ import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
+import { CHAT_TITLE_CHANGED_EVENT } from '../../lib/chatTitle';
 import type { SidebarConversation } from './teamConversations';
 
-/** The window event a rename sends (its detail: session id, team id, title). */
-export const CHAT_TITLE_CHANGED_EVENT = 'tavrin:chat-title-changed';
+export { CHAT_TITLE_CHANGED_EVENT };
 
 export function renameInList(list: readonly SidebarConversation[], sessionId: string, title: string): readonly SidebarConversation[] {
   const index = list.findIndex((entry) => entry.sessionId === sessionId);

@@ -2,22 +2,12 @@
 // new title, the key hints of the chat shortcuts, saving a Bot's name and face, and what the
 // sidebar highlights while the dock is expanded.
 import { isMac } from '../../lib/shortcuts';
+import { CHAT_TITLE_CHANGED_EVENT, type ChatTitleChangedDetail } from '../../lib/chatTitle';
 
-export const CHAT_TITLE_CHANGED_EVENT = 'tavrin:chat-title-changed';
-
-export interface ChatTitleChangedDetail {
-  sessionId: string;
-  teamId: string;
-  /** The title the backend gave back for the rename. */
-  title: string;
-}
+export { CHAT_TITLE_CHANGED_EVENT, emitChatTitleChanged, type ChatTitleChangedDetail } from '../../lib/chatTitle';
 
 function windowTarget(): EventTarget | undefined {
   return typeof window === 'undefined' ? undefined : window;
-}
-
-export function emitChatTitleChanged(detail: ChatTitleChangedDetail, target: EventTarget | undefined = windowTarget()): void {
-  target?.dispatchEvent(new CustomEvent(CHAT_TITLE_CHANGED_EVENT, { detail: { sessionId: detail.sessionId, teamId: detail.teamId, title: detail.title } }));
 }
 
 function isTitleDetail(value: unknown): value is ChatTitleChangedDetail {

@@ -7,9 +7,10 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { KeyCap, Tooltip, noWindowDragStyle } from '../../kit';
 import { toast } from '../../toast';
-import { chatShortcutCombo, emitChatTitleChanged } from '../chat-signals/chatSignals';
+import { chatShortcutCombo } from '../chat-signals/chatSignals';
+import { MAX_TITLE_LENGTH, emitChatTitleChanged, renameDecision, savedTitle } from '../../lib/chatTitle';
 
-export const MAX_TITLE_LENGTH = 120;
+export { MAX_TITLE_LENGTH, renameDecision };
 
 export type RenameCall = (sessionId: string, title: string, teamId: string) => Promise<unknown>;
 
@@ -24,12 +25,6 @@ export interface RenameTaskTitleProps {
   editing: boolean;
   onEditingChange(editing: boolean): void;
   rename?: RenameCall;
-}
-
-/** What a save does with the typed text: nothing to send, or the trimmed title. */
-export function renameDecision(typed: string, current: string): { send: false } | { send: true; title: string } {
-  const title = typed.trim().slice(0, MAX_TITLE_LENGTH);
-  return title === '' || title === current ? { send: false } : { send: true, title };
 }
 
 function RenameField({ sessionId, teamId, title, isBot, onDone, rename }: { sessionId: string; teamId: string; title: string; isBot: boolean; onDone(): void; rename: RenameCall }) {
@@ -52,7 +47,7 @@ function RenameField({ sessionId, teamId, title, isBot, onDone, rename }: { sess
       .then(
         (answer) => {
           settled.current = true;
-          const saved = typeof (answer as { title?: unknown } | null)?.title === 'string' ? (answer as { title: string }).title : decision.title;
+          const saved = savedTitle(answer, decision.title);
           emitChatTitleChanged({ sessionId, teamId, title: saved });
           onDone();
         },
