@@ -14,10 +14,14 @@ export type RenameConversationCall = (sessionId: string, title: string, teamId: 
 
 const windowRename: RenameConversationCall = (sessionId, title, teamId) => api.agentRenameConversation(sessionId, title, teamId);
 
-const KIND_TEXTS: Readonly<Record<RenameKind, { title: string; field: string; failure: string }>> = {
-  task: { title: 'Rename task', field: 'Task name', failure: 'Could not rename task' },
-  chat: { title: 'Rename chat', field: 'Name', failure: 'Could not rename chat' },
-};
+function kindTexts(kind: RenameKind): { title: string; field: string; failure: string } {
+  const chat = kind === 'chat';
+  return {
+    title: chat ? translate('Rename chat') : translate('Rename task'),
+    field: chat ? translate('Name') : translate('Task name'),
+    failure: chat ? translate('Could not rename chat') : translate('Could not rename task'),
+  };
+}
 
 export interface RenameConversationDialogProps {
   sessionId: string;
@@ -29,7 +33,7 @@ export interface RenameConversationDialogProps {
 }
 
 export function RenameConversationDialog({ sessionId, teamId, title, kind, onClose, rename = windowRename }: RenameConversationDialogProps) {
-  const texts = KIND_TEXTS[kind];
+  const texts = kindTexts(kind);
   const [text, setText] = useState(title);
   const [saving, setSaving] = useState(false);
   const input = useRef<HTMLInputElement>(null);
@@ -52,7 +56,7 @@ export function RenameConversationDialog({ sessionId, teamId, title, kind, onClo
       },
       (error: unknown) => {
         setSaving(false);
-        toast.apiError(translate(texts.failure), error);
+        toast.apiError(texts.failure, error);
       },
     );
   };
@@ -61,7 +65,7 @@ export function RenameConversationDialog({ sessionId, teamId, title, kind, onClo
     <Modal
       open
       onClose={saving ? undefined : onClose}
-      title={translate(texts.title)}
+      title={texts.title}
       appearance="prompt"
       width={420}
       footer={
@@ -84,7 +88,7 @@ export function RenameConversationDialog({ sessionId, teamId, title, kind, onClo
         }}
       >
         <label className="flex flex-col gap-1.5 text-[13px] text-secondary">
-          {translate(texts.field)}
+          {texts.field}
           <input
             ref={input}
             value={text}
