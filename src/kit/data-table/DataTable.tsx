@@ -1,7 +1,7 @@
 // The one table behind the list screens: virtualised 30 px rows, click-to-sort headers, drag-resize
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MoreHorizontal } from 'lucide-react';
 import { buttonClassName } from '../Button';
@@ -10,6 +10,7 @@ import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
 import { computeStickyPins } from './columnWidths';
 import { DataTableHead } from './DataTableHead';
 import { DataTableRow, rowCells, type RowActivation } from './DataTableRow';
+import { animationFrames } from './frameBatch';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
 import { createSlotRing } from './slotRing';
@@ -19,6 +20,7 @@ import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
 import { useJumpSettled } from './useJumpSettled';
+import { useFrameBatched } from './useFrameBatched';
 import { useTableSort } from './useTableSort';
 
 export interface DataTableProps<Row> {
@@ -74,9 +76,37 @@ const NO_SLOTS: readonly number[] = [];
 
 const estimateRowSize = () => ROW_HEIGHT;
 
-export function DataTable<Row>({
+/**
+ * The caller's rows are taken over at most once per animation frame; until then a caller update
+ * renders this wrapper alone. Callbacks reach the table through stable functions that call the
+ * latest ones, so a caller that passes new functions on each render does not render the table.
+ */
+export function DataTable<Row>(props: DataTableProps<Row>) {
+  const givenRows = Array.isArray(props.rows) ? props.rows : (NO_ROWS as readonly Row[]);
+  const rows = useFrameBatched(givenRows, animationFrames);
+  const latest = useRef(props);
+  latest.current = props;
+  const [stable] = useState(() => ({
+    rowKey: (row: Row) => latest.current.rowKey(row),
+    onPrimaryAction: (row: Row) => latest.current.onPrimaryAction?.(row),
+    onRowContextMenu: (row: Row, point: ContextMenuPoint) => latest.current.onRowContextMenu?.(row, point),
+    onSelectedKeysChange: (keys: Set<string>) => latest.current.onSelectedKeysChange?.(keys),
+  }));
+  return (
+    <MemoTable<Row>
+      {...props}
+      rows={rows}
+      rowKey={stable.rowKey}
+      onPrimaryAction={props.onPrimaryAction ? stable.onPrimaryAction : undefined}
+      onRowContextMenu={props.onRowContextMenu ? stable.onRowContextMenu : undefined}
+      onSelectedKeysChange={props.onSelectedKeysChange ? stable.onSelectedKeysChange : undefined}
+    />
+  );
+}
+
+function TableView<Row>({
   columns,
-  rows: givenRows,
+  rows,
   rowKey,
   onPrimaryAction,
   onRowContextMenu,
@@ -90,7 +120,6 @@ export function DataTable<Row>({
   selectedKeys,
   onSelectedKeysChange,
 }: DataTableProps<Row>) {
-  const rows = Array.isArray(givenRows) ? givenRows : (NO_ROWS as readonly Row[]);
   const latest = useRef({ onPrimaryAction, onRowContextMenu });
   latest.current = { onPrimaryAction, onRowContextMenu };
   const hasRowMenu = onRowContextMenu !== undefined;
@@ -310,3 +339,6 @@ export function DataTable<Row>({
     </div>
   );
 }
+
+// Renders again only when one of its inputs changes (the rows once per frame at most).
+const MemoTable = memo(TableView) as typeof TableView;
