@@ -2,7 +2,6 @@
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { MoreHorizontal } from 'lucide-react';
 import { buttonClassName } from '../Button';
 import { t } from '../text';
@@ -20,6 +19,7 @@ import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
 import { useJumpSettled } from './useJumpSettled';
+import { useRowsInView } from './useRowsInView';
 import { useFrameBatched } from './useFrameBatched';
 import { useTableSort } from './useTableSort';
 
@@ -73,8 +73,6 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 
 const NO_ROWS: readonly never[] = [];
 const NO_SLOTS: readonly number[] = [];
-
-const estimateRowSize = () => ROW_HEIGHT;
 
 /**
  * The caller's rows are taken over at most once per animation frame; until then a caller update
@@ -156,23 +154,9 @@ function TableView<Row>({
   });
   const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, keys });
 
-  // The virtualizer recomputes every row's offset whenever these functions change. Rows are a
-  // fixed 30 px, so offsets depend on the row count alone: the key function reads the current
-  // keys and keeps its identity across updates.
-  const latestKeys = useRef(keys);
-  latestKeys.current = keys;
-  const getItemKey = useCallback((index: number) => latestKeys.current[index] ?? index, []);
-  const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
   const [renderedRows] = useState(createRenderedRows);
-  const virtualizer = useVirtualizer({
-    count: sortedRows.length,
-    getScrollElement,
-    estimateSize: estimateRowSize,
-    overscan: 10,
-    rangeExtractor: renderedRows.extract,
-    getItemKey,
-  });
-  const items = virtualizer.getVirtualItems();
+  // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
+  const { rows: items, totalSize, scrollToIndex } = useRowsInView({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract });
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
   const controls = useJumpSettled(renderedRows.jumps(), focusInRows);
@@ -190,7 +174,6 @@ function TableView<Row>({
     setUserWidths,
   });
 
-  const scrollToIndex = useCallback((index: number) => virtualizer.scrollToIndex(index, { align: 'auto' }), [virtualizer]);
   useTableKeyboardSelection(selection, scrollRef, scrollToIndex);
 
   const leadOffset = selectable ? CHECKBOX_COLUMN_WIDTH : 0;
@@ -254,7 +237,7 @@ function TableView<Row>({
     );
   } else {
     body = (
-      <div className="relative" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="relative" style={{ height: totalSize }}>
         {items.map((item, at) => {
           const row = sortedRows[item.index];
           const key = keys[item.index];
