@@ -1,8 +1,7 @@
 // The one table behind the list screens: virtualised 30 px rows, click-to-sort headers, drag-resize
 // and auto-fit columns, pins, a row-actions column, check-box and keyboard selection, cell flash,
 // and per-table persistence of widths and sort.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { MoreHorizontal } from 'lucide-react';
 import { buttonClassName } from '../Button';
 import { t } from '../text';
@@ -10,6 +9,7 @@ import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
 import { computeStickyPins } from './columnWidths';
 import { DataTableHead } from './DataTableHead';
 import { DataTableRow, rowCells, type RowActivation } from './DataTableRow';
+import { animationFrames } from './frameBatch';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
 import { createSlotRing } from './slotRing';
@@ -19,6 +19,8 @@ import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
 import { useJumpSettled } from './useJumpSettled';
+import { useRowsInView } from './useRowsInView';
+import { useFrameBatched } from './useFrameBatched';
 import { useTableSort } from './useTableSort';
 
 export interface DataTableProps<Row> {
@@ -72,11 +74,37 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 const NO_ROWS: readonly never[] = [];
 const NO_SLOTS: readonly number[] = [];
 
-const estimateRowSize = () => ROW_HEIGHT;
+/**
+ * The caller's rows are taken over at most once per animation frame; until then a caller update
+ * renders this wrapper alone. Callbacks reach the table through stable functions that call the
+ * latest ones, so a caller that passes new functions on each render does not render the table.
+ */
+export function DataTable<Row>(props: DataTableProps<Row>) {
+  const givenRows = Array.isArray(props.rows) ? props.rows : (NO_ROWS as readonly Row[]);
+  const rows = useFrameBatched(givenRows, animationFrames);
+  const latest = useRef(props);
+  latest.current = props;
+  const [stable] = useState(() => ({
+    rowKey: (row: Row) => latest.current.rowKey(row),
+    onPrimaryAction: (row: Row) => latest.current.onPrimaryAction?.(row),
+    onRowContextMenu: (row: Row, point: ContextMenuPoint) => latest.current.onRowContextMenu?.(row, point),
+    onSelectedKeysChange: (keys: Set<string>) => latest.current.onSelectedKeysChange?.(keys),
+  }));
+  return (
+    <MemoTable<Row>
+      {...props}
+      rows={rows}
+      rowKey={stable.rowKey}
+      onPrimaryAction={props.onPrimaryAction ? stable.onPrimaryAction : undefined}
+      onRowContextMenu={props.onRowContextMenu ? stable.onRowContextMenu : undefined}
+      onSelectedKeysChange={props.onSelectedKeysChange ? stable.onSelectedKeysChange : undefined}
+    />
+  );
+}
 
-export function DataTable<Row>({
+function TableView<Row>({
   columns,
-  rows: givenRows,
+  rows,
   rowKey,
   onPrimaryAction,
   onRowContextMenu,
@@ -90,7 +118,6 @@ export function DataTable<Row>({
   selectedKeys,
   onSelectedKeysChange,
 }: DataTableProps<Row>) {
-  const rows = Array.isArray(givenRows) ? givenRows : (NO_ROWS as readonly Row[]);
   const latest = useRef({ onPrimaryAction, onRowContextMenu });
   latest.current = { onPrimaryAction, onRowContextMenu };
   const hasRowMenu = onRowContextMenu !== undefined;
@@ -127,23 +154,9 @@ export function DataTable<Row>({
   });
   const selection = useTableSelection({ selectable, selectedKeys, onSelectedKeysChange, keys });
 
-  // The virtualizer recomputes every row's offset whenever these functions change. Rows are a
-  // fixed 30 px, so offsets depend on the row count alone: the key function reads the current
-  // keys and keeps its identity across updates.
-  const latestKeys = useRef(keys);
-  latestKeys.current = keys;
-  const getItemKey = useCallback((index: number) => latestKeys.current[index] ?? index, []);
-  const getScrollElement = useCallback(() => scrollRef.current, [scrollRef]);
   const [renderedRows] = useState(createRenderedRows);
-  const virtualizer = useVirtualizer({
-    count: sortedRows.length,
-    getScrollElement,
-    estimateSize: estimateRowSize,
-    overscan: 10,
-    rangeExtractor: renderedRows.extract,
-    getItemKey,
-  });
-  const items = virtualizer.getVirtualItems();
+  // Rows are a fixed 30 px: offsets follow from the index, so a new row count moves nothing else.
+  const { rows: items, totalSize, scrollToIndex } = useRowsInView({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract });
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
   const controls = useJumpSettled(renderedRows.jumps(), focusInRows);
@@ -161,7 +174,6 @@ export function DataTable<Row>({
     setUserWidths,
   });
 
-  const scrollToIndex = useCallback((index: number) => virtualizer.scrollToIndex(index, { align: 'auto' }), [virtualizer]);
   useTableKeyboardSelection(selection, scrollRef, scrollToIndex);
 
   const leadOffset = selectable ? CHECKBOX_COLUMN_WIDTH : 0;
@@ -225,7 +237,7 @@ export function DataTable<Row>({
     );
   } else {
     body = (
-      <div className="relative" style={{ height: virtualizer.getTotalSize() }}>
+      <div className="relative" style={{ height: totalSize }}>
         {items.map((item, at) => {
           const row = sortedRows[item.index];
           const key = keys[item.index];
@@ -310,3 +322,6 @@ export function DataTable<Row>({
     </div>
   );
 }
+
+// Renders again only when one of its inputs changes (the rows once per frame at most).
+const MemoTable = memo(TableView) as typeof TableView;

@@ -42,7 +42,7 @@ export function renderedRowIndexes(range: ViewRange, previous: RenderedSpan | nu
 }
 
 export interface RenderedRows {
-  /** A range extractor for the virtualizer that remembers what it rendered, for the next call. */
+  /** Which rows to render for the rows in view (`useRowsInView`); remembers them for the next call. */
   extract: (range: ViewRange) => number[];
   /** How many jumps the rows rendered so far came from: it changes with each jump. */
   jumps: () => number;

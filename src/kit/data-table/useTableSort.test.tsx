@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
 import type { FrameScheduler } from './frameBatch';
 import type { DataTableColumn } from './types';
+import { useFrameBatched } from './useFrameBatched';
 import { useTableSort } from './useTableSort';
 
 afterEach(cleanup);
@@ -45,7 +46,7 @@ describe('useTableSort', () => {
     const { frames, run, pending } = manualFrames();
     const shown: string[] = [];
     function Probe({ rows }: { rows: Row[] }) {
-      const { sortedRows } = useTableSort({ columns, defaultSort: { key: 'size', dir: 'asc' }, rows, rowKey: (row) => row.id, frames });
+      const { sortedRows } = useTableSort({ columns, defaultSort: { key: 'size', dir: 'asc' }, rows: useFrameBatched(rows, frames), rowKey: (row) => row.id });
       const text = sortedRows.map((row) => row.id).join(',');
       if (shown.at(-1) !== text) shown.push(text);
       return <p>{text}</p>;
@@ -78,7 +79,7 @@ describe('useTableSort', () => {
   it('drops a waiting update when the table goes away', () => {
     const { frames, pending } = manualFrames();
     function Probe({ rows }: { rows: Row[] }) {
-      useTableSort({ columns: [], defaultSort: null, rows, rowKey: (row) => row.id, frames });
+      useTableSort({ columns: [], defaultSort: null, rows: useFrameBatched(rows, frames), rowKey: (row) => row.id });
       return null;
     }
     const view = render(<Probe rows={[]} />);
