@@ -1,11 +1,11 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { fakeCliHome } from './fake-cli-home.js';
 
 // A signed-in Claude Code on this computer: the app discovers the stand-in adapter's models over
 // ACP and reads the plan's usage from a loopback stand-in of the vendor's usage endpoint; the
@@ -15,12 +15,7 @@ describe('models and usage of an agent CLI on this computer', () => {
   let usageServer: Server;
   const token = 'e2e-agent-models-token';
   const heard: string[] = [];
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-models-home-'));
-  const bin = join(home, 'bin');
-  mkdirSync(bin);
-  writeFileSync(join(bin, 'claude'), `#!/bin/sh\nif [ "$1" = --version ]; then echo "2.1.0 (Claude Code)"; else printf 'fake claude heard: %s' "$2"; fi\n`);
-  chmodSync(join(bin, 'claude'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  const cli = fakeCliHome('tavrin-models-home-', { claude: `#!/bin/sh\nif [ "$1" = --version ]; then echo "2.1.0 (Claude Code)"; else printf 'fake claude heard: %s' "$2"; fi\n` });
 
   beforeAll(async () => {
     usageServer = createServer((request, response) => {
@@ -30,7 +25,7 @@ describe('models and usage of an agent CLI on this computer', () => {
     await new Promise<void>((resolve) => usageServer.listen(0, '127.0.0.1', () => resolve()));
     const usageApi = `http://127.0.0.1:${(usageServer.address() as AddressInfo).port}`;
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle'), TAVRIN_CLAUDE_API: usageApi },
+      env: { ...cli.env, TAVRIN_CLAUDE_API: usageApi },
       beforeStart: (dirs) => {
         const userId = seedSignedInAccount(dirs, token).user.id;
         // The runtime's own Claude home, signed in as the CLI itself would leave it.
@@ -43,7 +38,7 @@ describe('models and usage of an agent CLI on this computer', () => {
   afterAll(async () => {
     await app?.stop();
     await new Promise<void>((resolve) => usageServer?.close(() => resolve()));
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   const claudeRuntime = async (deviceId: string) => {

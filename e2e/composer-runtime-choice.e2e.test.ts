@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { fakeCliHome } from './fake-cli-home.js';
 
 // Whether a conversation's composer sends depends on its runtime: one on this computer's own
 // runtime (a stand-in `claude` CLI behind the local runtime host) sends and gets its answer; one
@@ -15,17 +13,11 @@ const TOKEN = `e2e-choice-${randomUUID()}`;
 describe('the composer and the conversation’s runtime', () => {
   let app: AppUnderTest;
   let teamId = '';
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-runtime-choice-'));
-  const bin = join(home, 'bin');
+  const cli = fakeCliHome('tavrin-runtime-choice-', { claude: `#!/bin/sh\nprintf 'answered on this computer: %s' "$2"\n` });
 
   beforeAll(async () => {
-    mkdirSync(bin);
-    writeFileSync(join(bin, 'claude'), `#!/bin/sh\nprintf 'answered on this computer: %s' "$2"\n`);
-    chmodSync(join(bin, 'claude'), 0o755);
-    writeFileSync(join(home, '.profile'), `export PATH='${bin}':"$PATH"\n`);
-    writeFileSync(join(home, '.bash_profile'), `. '${join(home, '.profile')}'\n`);
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: cli.env,
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, TOKEN).team.id;
       },
@@ -33,7 +25,7 @@ describe('the composer and the conversation’s runtime', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   const store = async (sessionId: string, title: string, runtimeId: string) => {

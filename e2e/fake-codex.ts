@@ -1,25 +1,19 @@
 // A home folder with a signed-out fake `codex` on its PATH, for browser tests that sign an agent
 // CLI in: asked to sign in, it prints the device page and the one-time code, waits, then ends; from
 // then on its `login status` says signed in. The login shells of the home find it too.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { repoRoot } from './harness.js';
+import { fakeCliHome, type FakeCliHome } from './fake-cli-home.js';
 
-export interface FakeCodexHome {
-  home: string;
-  /** The app's environment: this home, its PATH, and the stand-in runtime bundle. */
-  env: Record<string, string>;
-  remove(): void;
-}
+export type FakeCodexHome = FakeCliHome;
 
 export function fakeCodexHome(prefix: string, userCode: string, signInSeconds: number): FakeCodexHome {
-  const home = mkdtempSync(join(tmpdir(), prefix));
-  const bin = join(home, 'bin');
-  const marker = join(home, 'signed-in');
-  mkdirSync(bin);
+  const cli = fakeCliHome(prefix, {});
+  // The sign-in mark lives in the home, whose path is known only once it exists.
+  const marker = join(cli.home, 'signed-in');
+  const codex = join(cli.bin, 'codex');
   writeFileSync(
-    join(bin, 'codex'),
+    codex,
     `#!/bin/sh
 case "$*" in
   --version) echo "codex-cli 0.160.0" ;;
@@ -29,11 +23,6 @@ case "$*" in
 esac
 `,
   );
-  chmodSync(join(bin, 'codex'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
-  return {
-    home,
-    env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
-    remove: () => rmSync(home, { recursive: true, force: true }),
-  };
+  chmodSync(codex, 0o755);
+  return cli;
 }

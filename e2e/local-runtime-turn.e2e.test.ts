@@ -1,10 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { fakeCliHome } from './fake-cli-home.js';
 
 // A conversation on this computer's own runtime: the window starts a turn on the personal
 // claude-code runtime of this device, the backend sends it through the runtime tunnel to the
@@ -12,18 +10,11 @@ import { seedSignedInAccount } from './signed-in.js';
 describe('a turn on this computer\'s runtime', () => {
   let app: AppUnderTest;
   let teamId = '';
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-runtime-turn-'));
-  const bin = join(home, 'bin');
+  const cli = fakeCliHome('tavrin-runtime-turn-', { claude: `#!/bin/sh\nprintf 'answered on this computer: %s' "$2"\n` });
 
   beforeAll(async () => {
-    mkdirSync(bin);
-    writeFileSync(join(bin, 'claude'), `#!/bin/sh\nprintf 'answered on this computer: %s' "$2"\n`);
-    chmodSync(join(bin, 'claude'), 0o755);
-    // The app takes PATH from the login shell: its profile in this home puts the fake CLI first.
-    writeFileSync(join(home, '.profile'), `export PATH='${bin}':"$PATH"\n`);
-    writeFileSync(join(home, '.bash_profile'), `. '${join(home, '.profile')}'\n`);
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: cli.env,
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, `e2e-runtime-turn-${randomUUID()}`).team.id;
       },
@@ -31,7 +22,7 @@ describe('a turn on this computer\'s runtime', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   it('streams the local CLI\'s answer into the window', async () => {

@@ -1,10 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { fakeCliHome } from './fake-cli-home.js';
 
 // This computer as a runtime host: signed in, the app starts the stand-in adapter for a fake
 // `claude`, registers the device and opens the runtime tunnel; the window hears each change on
@@ -14,16 +13,12 @@ describe('the local runtime in the window', () => {
   let userId = '';
   // A fake claude on a PATH of its own. The app reads PATH from the login shell, so the shell's
   // profile files in a home of the test's own put the folder first.
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-runtime-home-'));
-  const bin = join(home, 'bin');
-  mkdirSync(bin);
-  writeFileSync(join(bin, 'claude'), `#!/bin/sh\nprintf 'fake claude heard: %s' "$2"\n`);
-  chmodSync(join(bin, 'claude'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  const cli = fakeCliHome('tavrin-runtime-home-', { claude: `#!/bin/sh\nprintf 'fake claude heard: %s' "$2"\n` });
+  const { bin } = cli;
 
   beforeAll(async () => {
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: cli.env,
       beforeStart: (dirs) => {
         userId = seedSignedInAccount(dirs, 'e2e-local-runtime-token').user.id;
       },
@@ -36,7 +31,7 @@ describe('the local runtime in the window', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   /** Whether claude-code was online in each state pushed so far, in order. */

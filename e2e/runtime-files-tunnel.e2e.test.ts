@@ -1,12 +1,12 @@
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseApiError } from '../src/api/errors.js';
 import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { fakeCliHome } from './fake-cli-home.js';
 import { windowCalls } from './sign-in-steps.js';
 
 // A conversation's files on this computer, read from the window: the local backend relays each
@@ -16,16 +16,11 @@ describe('this computer’s files through its runtime tunnel', () => {
   let app: AppUnderTest;
   let userId = '';
   let teamId = '';
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-files-home-'));
-  const bin = join(home, 'bin');
-  mkdirSync(bin);
-  writeFileSync(join(bin, 'claude'), `#!/bin/sh\nprintf 'fake claude'\n`);
-  chmodSync(join(bin, 'claude'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  const cli = fakeCliHome('tavrin-files-home-', { claude: `#!/bin/sh\nprintf 'fake claude'\n` });
 
   beforeAll(async () => {
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: cli.env,
       beforeStart: (dirs) => {
         const seeded = seedSignedInAccount(dirs, 'e2e-runtime-files-token');
         userId = seeded.user.id;
@@ -42,7 +37,7 @@ describe('this computer’s files through its runtime tunnel', () => {
   }, 60_000);
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   const { call, failure } = windowCalls(() => app.page);

@@ -1,0 +1,33 @@
+// A home folder of a browser test's own with fake command-line tools on its PATH: the app takes
+// PATH from the login shell, so the home's profile files put the tools' folder first too.
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { repoRoot } from './harness.js';
+
+export interface FakeCliHome {
+  home: string;
+  /** The folder holding the tools. */
+  bin: string;
+  /** The app's environment: this home, its PATH, and the stand-in runtime bundle. */
+  env: Record<string, string>;
+  remove(): void;
+}
+
+/** `tools` maps each tool's name to its shell script. */
+export function fakeCliHome(prefix: string, tools: Readonly<Record<string, string>>): FakeCliHome {
+  const home = mkdtempSync(join(tmpdir(), prefix));
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  for (const [name, script] of Object.entries(tools)) {
+    writeFileSync(join(bin, name), script);
+    chmodSync(join(bin, name), 0o755);
+  }
+  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  return {
+    home,
+    bin,
+    env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+    remove: () => rmSync(home, { recursive: true, force: true }),
+  };
+}
