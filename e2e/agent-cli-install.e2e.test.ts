@@ -1,25 +1,20 @@
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { fakeNpmHome } from './fake-cli-home.js';
 
 // Installing an agent CLI from the window: a fake `npm` on the user's PATH records its arguments
 // and puts a `pi` program beside itself, as a global install would.
 describe('installing an agent CLI from the window', () => {
   let app: AppUnderTest;
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-install-home-'));
-  const bin = join(home, 'bin');
-  const log = join(home, 'npm.log');
-  mkdirSync(bin);
-  writeFileSync(join(bin, 'npm'), `#!/bin/sh\necho "$@" >> '${log}'\nprintf '#!/bin/sh\\necho 0.9.4\\n' > '${bin}/pi'\nchmod 755 '${bin}/pi'\n`);
-  chmodSync(join(bin, 'npm'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  const cli = fakeNpmHome('tavrin-install-home-');
+  const { bin, log } = cli;
 
   beforeAll(async () => {
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: cli.env,
       beforeStart: (dirs) => {
         seedSignedInAccount(dirs, 'e2e-agent-install-token');
       },
@@ -27,7 +22,7 @@ describe('installing an agent CLI from the window', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   it('runs npm install -g for pi and the state shows pi installed', async () => {

@@ -14,13 +14,16 @@ export interface FakeCliHome {
   remove(): void;
 }
 
+/** A tool's shell script, or one made from the home's paths (known only once the home exists). */
+export type ToolScript = string | ((paths: { home: string; bin: string }) => string);
+
 /** `tools` maps each tool's name to its shell script. */
-export function fakeCliHome(prefix: string, tools: Readonly<Record<string, string>>): FakeCliHome {
+export function fakeCliHome(prefix: string, tools: Readonly<Record<string, ToolScript>>): FakeCliHome {
   const home = mkdtempSync(join(tmpdir(), prefix));
   const bin = join(home, 'bin');
   mkdirSync(bin);
   for (const [name, script] of Object.entries(tools)) {
-    writeFileSync(join(bin, name), script);
+    writeFileSync(join(bin, name), typeof script === 'function' ? script({ home, bin }) : script);
     chmodSync(join(bin, name), 0o755);
   }
   for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
@@ -30,4 +33,12 @@ export function fakeCliHome(prefix: string, tools: Readonly<Record<string, strin
     env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
     remove: () => rmSync(home, { recursive: true, force: true }),
   };
+}
+
+/** A home whose fake `npm` records its arguments in `log` and, as a global install would, puts a `pi` program beside itself. */
+export function fakeNpmHome(prefix: string): FakeCliHome & { log: string } {
+  const cli = fakeCliHome(prefix, {
+    npm: ({ home, bin }) => `#!/bin/sh\necho "$@" >> '${join(home, 'npm.log')}'\nprintf '#!/bin/sh\\necho 0.9.4\\n' > '${bin}/pi'\nchmod 755 '${bin}/pi'\n`,
+  });
+  return { ...cli, log: join(cli.home, 'npm.log') };
 }

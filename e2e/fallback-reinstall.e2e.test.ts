@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
-import { repoRoot, startApp, type AppUnderTest } from './harness.js';
+import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { fakeNpmHome } from './fake-cli-home.js';
 
 // A turn whose agent program could not start on this computer offers to install the program
 // again; a fake `npm` on the user's PATH stands in for the installer and records its call.
@@ -14,20 +13,15 @@ import { seedSignedInAccount } from './signed-in.js';
 describe('reinstalling the agent program of an interrupted turn', () => {
   const token = `e2e-${randomUUID()}`;
   const sessionId = randomUUID();
-  const home = mkdtempSync(join(tmpdir(), 'tavrin-reinstall-home-'));
-  const bin = join(home, 'bin');
-  const log = join(home, 'npm.log');
-  mkdirSync(bin);
-  writeFileSync(join(bin, 'npm'), `#!/bin/sh\necho "$@" >> '${log}'\nprintf '#!/bin/sh\\necho 0.9.4\\n' > '${bin}/pi'\nchmod 755 '${bin}/pi'\n`);
-  chmodSync(join(bin, 'npm'), 0o755);
-  for (const profile of ['.bash_profile', '.profile', '.zprofile']) writeFileSync(join(home, profile), `export PATH='${bin}':"$PATH"\n`);
+  const cli = fakeNpmHome('tavrin-reinstall-home-');
+  const { log } = cli;
   let app: AppUnderTest;
   let teamId = '';
   let userId = '';
 
   beforeAll(async () => {
     app = await startApp({
-      env: { HOME: home, PATH: `${bin}:${process.env.PATH ?? ''}`, TAVRIN_LOCAL_RUNTIME_DIR: join(repoRoot, 'runtime', 'local-bundle') },
+      env: cli.env,
       beforeStart: (dirs) => {
         const seeded = seedSignedInAccount(dirs, token);
         teamId = seeded.team.id;
@@ -65,7 +59,7 @@ describe('reinstalling the agent program of an interrupted turn', () => {
   });
   afterAll(async () => {
     await app?.stop();
-    rmSync(home, { recursive: true, force: true });
+    cli.remove();
   });
 
   it('installs the program again from the turn’s notice', async () => {
