@@ -8,10 +8,11 @@ import { t } from '../text';
 import { AnchoredTooltip, useHoverAnchor } from '../Tooltip';
 import { computeStickyPins } from './columnWidths';
 import { DataTableHead } from './DataTableHead';
-import { DataTableRow, rowCells, type RowActivation } from './DataTableRow';
+import { rowCells, type RowActivation } from './DataTableRow';
 import { animationFrames } from './frameBatch';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
+import { createRowElements } from './rowElements';
 import { createSlotRing } from './slotRing';
 import { TableRowsSkeleton } from './TableSkeleton';
 import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
@@ -162,6 +163,7 @@ function TableView<Row>({
   const controls = useJumpSettled(renderedRows.jumps(), focusInRows);
   // Rendered rows are keyed by slot (`slotRing.ts`): a jump fills the same row elements in place.
   const [slotRing] = useState(createSlotRing);
+  const [rowElements] = useState(() => createRowElements<Row>());
   const slots = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index) : NO_SLOTS;
 
   const { fitting, autoFitColumn } = useColumnAutoFit({
@@ -248,26 +250,23 @@ function TableView<Row>({
               .map((column) => column.key)
               .join(',');
           }
-          return (
-            <DataTableRow
-              key={slots[at]}
-              row={row}
-              index={item.index}
-              top={item.start}
-              cells={controls ? cells : jumpCells}
-              spacerIndex={pins.spacerIndex}
-              checkboxSticky={pins.checkboxSticky}
-              controls={controls}
-              flashTokens={flashTokens}
-              checked={selectable && selection.selected.has(key)}
-              selected={selectedKey !== undefined && selectedKey !== null && key === selectedKey}
-              focused={selectable && selection.focusIndex === item.index}
-              selectable={selectable}
-              onRowHover={selection.onRowHover}
-              onCheckRow={selection.checkRow}
-              onRowContextMenu={hasRowMenu ? openRowMenu : undefined}
-            />
-          );
+          return rowElements.element(slots[at], {
+            row,
+            index: item.index,
+            top: item.start,
+            cells: controls ? cells : jumpCells,
+            spacerIndex: pins.spacerIndex,
+            checkboxSticky: pins.checkboxSticky,
+            controls,
+            flashTokens,
+            checked: selectable && selection.selected.has(key),
+            selected: selectedKey !== undefined && selectedKey !== null && key === selectedKey,
+            focused: selectable && selection.focusIndex === item.index,
+            selectable,
+            onRowHover: selection.onRowHover,
+            onCheckRow: selection.checkRow,
+            onRowContextMenu: hasRowMenu ? openRowMenu : undefined,
+          });
         })}
       </div>
     );

@@ -219,4 +219,38 @@ function DataTableRowView<Row>({
   );
 }
 
-export const DataTableRow = memo(DataTableRowView) as typeof DataTableRowView;
+const ROW_PROP_NAMES = [
+  'row',
+  'index',
+  'top',
+  'cells',
+  'spacerIndex',
+  'checkboxSticky',
+  'flashTokens',
+  'checked',
+  'selected',
+  'focused',
+  'selectable',
+  'controls',
+  'onRowHover',
+  'onCheckRow',
+  'onRowContextMenu',
+] as const;
+// Every prop is compared: a prop added to the row and left out here fails to type-check.
+const EVERY_PROP_COMPARED: Exclude<keyof DataTableRowProps<unknown>, (typeof ROW_PROP_NAMES)[number]> extends never ? true : never = true;
+void EVERY_PROP_COMPARED;
+
+/**
+ * Whether a row renders the same for both props. React's own comparison lists the props' keys on
+ * every call, which for every rendered row in every scroll frame is garbage a collection has to
+ * take back mid-scroll.
+ */
+export function sameRowProps<Row>(a: DataTableRowProps<Row>, b: DataTableRowProps<Row>): boolean {
+  for (let at = 0; at < ROW_PROP_NAMES.length; at += 1) {
+    const name = ROW_PROP_NAMES[at];
+    if (!Object.is(a[name], b[name])) return false;
+  }
+  return true;
+}
+
+export const DataTableRow = memo(DataTableRowView, sameRowProps) as typeof DataTableRowView;

@@ -2,6 +2,7 @@
 // list of rows is compared with the last one by row identity, and only the rows that changed are
 // taken out of and put back into the sorted order. A changed row is expected to be a new object;
 // an unchanged row keeps its identity.
+import { KeyMap } from './keyMap';
 import { compareSortEntries, type SortCellValue } from './tableSort';
 
 export interface RowOrderView<Row> {
@@ -26,7 +27,7 @@ const SPLICE_LIMIT = 16;
 export class RowOrder<Row> {
   private given: readonly Row[] = [];
   private givenKeys: string[] = [];
-  private byKey = new Map<string, Row>();
+  private byKey = new KeyMap<Row>();
   private unique = true;
   private accessor: SortAccessor<Row> | null = null;
   private sign: 1 | -1 = 1;
@@ -77,7 +78,7 @@ export class RowOrder<Row> {
     this.spareKeys = null;
     this.given = rows;
     this.givenKeys = rows.map((row) => this.rowKey(row));
-    this.byKey = new Map();
+    this.byKey = new KeyMap(rows.length);
     for (let index = 0; index < rows.length; index += 1) this.byKey.set(this.givenKeys[index], rows[index]);
     // Keys are meant to be unique; with duplicates every update falls back to a full sort.
     this.unique = this.byKey.size === rows.length;
@@ -112,9 +113,9 @@ export class RowOrder<Row> {
     const removed: [string, Row][] = [];
     const inserted: [string, Row][] = [];
     // Old rows passed over while looking for a key further down: removed unless met again.
-    const skipped = new Map<string, Row>();
+    const skipped = new KeyMap<Row>();
     // Keys new to the table; any other key can only be met once, by the walk itself.
-    const fresh = new Set<string>();
+    const fresh = new KeyMap<true>();
     let i = 0;
     let j = 0;
     while (j < next.length) {
@@ -146,7 +147,7 @@ export class RowOrder<Row> {
       }
       if (!this.byKey.has(key)) {
         if (fresh.has(key)) return null;
-        fresh.add(key);
+        fresh.set(key, true);
         inserted.push([key, row]);
         j += 1;
         continue;
@@ -157,7 +158,7 @@ export class RowOrder<Row> {
       i += 1;
     }
     for (; i < previous.length; i += 1) skipped.set(previousKeys[i], previous[i]);
-    for (const entry of skipped) removed.push(entry);
+    for (const entry of skipped.entries()) removed.push(entry);
     return { keys, removed, inserted };
   }
 
@@ -207,7 +208,8 @@ export class RowOrder<Row> {
     }
 
     // Many changes: drop the removed entries in one pass, sort the new ones, merge the two.
-    const gone = new Set(changes.removed.map(([key]) => key));
+    const gone = new KeyMap<true>(changes.removed.length);
+    for (const [key] of changes.removed) gone.set(key, true);
     const sign = this.sign;
     const added = changes.inserted.map(([key, row]) => ({ key, row, value: accessor(row) }));
     added.sort((a, b) => compareSortEntries(a.value, a.key, b.value, b.key, sign));

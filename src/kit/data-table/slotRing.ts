@@ -18,45 +18,52 @@ export interface SlotRing {
 
 export function createSlotRing(): SlotRing {
   let previous: { first: number; slots: number[] } | null = null;
+  // Marks of which slots are kept and which are taken, by slot number: a slot is marked in the
+  // current call when its entry holds that call's stamp. Reused across calls, since the table asks
+  // on every scroll step.
+  const kept: number[] = [];
+  const used: number[] = [];
+  let stamp = 0;
   return {
     slots(first, last) {
       if (last < first) return [];
+      stamp += 1;
       const count = last - first + 1;
       const result: number[] = new Array(count);
       const before = previous?.slots ?? [];
       const beforeFirst = previous?.first ?? 0;
       const beforeLast = beforeFirst + before.length - 1;
       const jump = last < beforeFirst || first > beforeLast;
-      let free: number[];
-      if (jump) {
-        free = before;
-      } else {
-        const kept = new Set<number>();
+      if (!jump) {
         for (let at = 0; at < count; at += 1) {
           const index = first + at;
           if (index < beforeFirst || index > beforeLast) continue;
           result[at] = before[index - beforeFirst];
-          kept.add(result[at]);
+          kept[result[at]] = stamp;
         }
-        free = before.filter((slot) => !kept.has(slot));
+        // Rows that come in above the rows still shown get slots no row held last time: keyed
+        // children that move to the front make React move every child after them instead.
+        for (const slot of before) used[slot] = stamp;
       }
-      // Rows that come in above the rows still shown get slots no row held last time: keyed
-      // children that move to the front make React move every child after them instead.
-      const used = new Set<number>(jump ? [] : before);
-      for (const slot of result) if (slot !== undefined) used.add(slot);
-      let taken = 0;
+      // The slots rows that left had, in order (all of them on a jump).
+      let freeAt = 0;
+      const nextFree = (): number | undefined => {
+        while (freeAt < before.length) {
+          const slot = before[freeAt++];
+          if (jump || kept[slot] !== stamp) return slot;
+        }
+        return undefined;
+      };
       let fresh = 0;
+      const freshSlot = () => {
+        while (used[fresh] === stamp) fresh += 1;
+        return fresh;
+      };
       for (let at = 0; at < count; at += 1) {
         if (result[at] !== undefined) continue;
-        if (!jump && first + at < beforeFirst) {
-          while (used.has(fresh)) fresh += 1;
-          result[at] = fresh;
-        } else if (taken < free.length) result[at] = free[taken++];
-        else {
-          while (used.has(fresh)) fresh += 1;
-          result[at] = fresh;
-        }
-        used.add(result[at]);
+        const slot = !jump && first + at < beforeFirst ? freshSlot() : (nextFree() ?? freshSlot());
+        result[at] = slot;
+        used[slot] = stamp;
       }
       previous = { first, slots: result };
       return result;

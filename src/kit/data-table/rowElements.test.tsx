@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest';
+import type { DataTableRowProps } from './DataTableRow';
+import { createRowElements } from './rowElements';
+
+type Row = { id: string };
+const noop = () => {};
+const props = (over: Partial<DataTableRowProps<Row>> = {}): DataTableRowProps<Row> => ({
+  row: { id: 'a' },
+  index: 3,
+  top: 90,
+  cells: [],
+  spacerIndex: 0,
+  checkboxSticky: false,
+  flashTokens: '',
+  checked: false,
+  selected: false,
+  focused: false,
+  selectable: true,
+  controls: true,
+  onRowHover: noop,
+  onCheckRow: noop,
+  onRowContextMenu: undefined,
+  ...over,
+});
+
+describe('row elements', () => {
+  it('hands a slot the element it had while every prop is the same, and a new one when any prop changes', () => {
+    const base = props();
+    const changes: Partial<DataTableRowProps<Row>>[] = [
+      { row: { id: 'a' } },
+      { index: 4 },
+      { top: 120 },
+      { cells: [] },
+      { spacerIndex: 1 },
+      { checkboxSticky: true },
+      { flashTokens: 'cpu' },
+      { checked: true },
+      { selected: true },
+      { focused: true },
+      { selectable: false },
+      { controls: false },
+      { onRowHover: () => {} },
+      { onCheckRow: () => {} },
+      { onRowContextMenu: () => {} },
+    ];
+    // One change per prop the row has.
+    expect(changes.map((change) => Object.keys(change)[0]).sort()).toEqual(Object.keys(base).sort());
+    for (const change of changes) {
+      const elements = createRowElements<Row>();
+      const first = elements.element(0, base);
+      expect(elements.element(0, { ...base })).toBe(first);
+      const changed = elements.element(0, props(change));
+      expect(changed, Object.keys(change)[0]).not.toBe(first);
+      expect(elements.element(0, props(change))).not.toBe(first);
+    }
+  });
+
+  it('keeps each slot apart, keyed by its slot', () => {
+    const elements = createRowElements<Row>();
+    const shared = props();
+    const first = elements.element(0, shared);
+    const second = elements.element(1, shared);
+    expect(second).not.toBe(first);
+    expect([first.key, second.key]).toEqual(['0', '1']);
+    expect(elements.element(0, { ...shared })).toBe(first);
+  });
+});
