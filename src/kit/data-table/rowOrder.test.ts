@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seededRandom as random } from './seededRandom';
 import { RowOrder, type RowOrderView, type SortAccessor } from './rowOrder';
 import { sortRows } from './tableSort';
 import type { SortState } from './types';
@@ -7,18 +8,6 @@ type Row = { id: string; size: number | null; name?: string };
 const rowKey = (row: Row) => row.id;
 const bySize: SortAccessor<Row> = (row) => row.size;
 const columns = [{ key: 'size', sortAccessor: bySize }];
-
-/** A small seeded generator (mulberry32), so a failing sequence can be replayed. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /**
  * One step of caller changes to a list of rows: inserts, updates and removes at random places, as
