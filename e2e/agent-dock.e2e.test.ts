@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // The conversation panel docked beside a page: opened from the page, resized by its grip between
 // a fifth and half of the window, and a new task started from its new-chat page.
@@ -20,8 +21,7 @@ describe('the agent dock beside a page', () => {
         teamId = team.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(taskId, team.id, user.id, 'task', 'Rotate the keys', now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: taskId, kind: 'task', title: 'Rotate the keys' }]);
         } finally {
           db.close();
         }

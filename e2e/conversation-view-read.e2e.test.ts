@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // A conversation with activity the viewer has not seen shows as unread; once its view is on
 // screen in the focused window it is marked read, and stays read after a reload.
@@ -23,11 +24,11 @@ describe('conversation view read marks', () => {
         const db = openStore(dirs.backendDataDir, families);
         try {
           const at = new Date(Date.now() - 60 * 60_000).toISOString();
-          const now = new Date().toISOString();
-          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-          insert.run(sessionId, team.id, user.id, 'task', 0, 'Overnight report', at, at);
-          // A newer conversation, the one the workspace opens first.
-          insert.run(morningId, team.id, user.id, 'task', 0, 'Morning notes', now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: sessionId, kind: 'task', title: 'Overnight report', createdAt: at },
+            // A newer conversation, the one the workspace opens first.
+            { id: morningId, kind: 'task', title: 'Morning notes' },
+          ]);
           // A turn ran overnight, and the user has not looked since.
           db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), sessionId, team.id, user.id, at, at, 3);
         } finally {

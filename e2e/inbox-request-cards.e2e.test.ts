@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // The Inbox page draws a question's explanation as Markdown, and a request that is not a plain
 // question (here: which computer to use) as the conversation's own question card, answered there.
@@ -22,7 +23,7 @@ describe('Inbox request cards', () => {
         const db = openStore(dirs.backendDataDir, families);
         try {
           const at = (secondsAgo: number) => new Date(Date.now() - secondsAgo * 1000).toISOString();
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(task, team.id, user.id, 'task', 'Deploy the site', at(60), at(60));
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: task, kind: 'task', title: 'Deploy the site', createdAt: at(60) }]);
           const ask = db.prepare('INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, status, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
           ask.run(task, 'd-region', 'stream-1', JSON.stringify({ question: 'Which region?', body: 'Pick **one** region for `prod`.', options: ['eu', 'us'] }), 'pending', at(30), at(30));
           ask.run(task, 'd-computer', 'stream-1', JSON.stringify({ category: 'computer', question: 'Where should this run?', options: ['This computer', 'A team computer'] }), 'pending', at(20), at(20));

@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // The search over Bots and tasks finds what the backend holds: a conversation written through
 // the bridge is found by a word of its title and opens in the pane; a query of a page offers it.
@@ -27,8 +28,10 @@ describe('quick search', () => {
           const insertMember = db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)');
           insertUser.run(mateId, 'Rin Okafor', 'rin@example.test', 'rin', now);
           insertMember.run(team.id, mateId, 'member', now);
-          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, 'channel', 1, 'Release watcher', ?, ?)").run(randomUUID(), team.id, mateId, now, now);
-          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, 'channel', 1, 'Release notes bot', ?, ?)").run(randomUUID(), team.id, user.id, now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release watcher', ownerId: mateId, createdAt: now },
+            { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release notes bot', createdAt: now },
+          ]);
         } finally {
           db.close();
         }

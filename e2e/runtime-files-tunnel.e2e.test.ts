@@ -6,6 +6,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 import { fakeCliHome } from './fake-cli-home.js';
 import { windowCalls } from './sign-in-steps.js';
 
@@ -27,8 +28,7 @@ describe('this computer’s files through its runtime tunnel', () => {
         teamId = seeded.team.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, created_at, last_active_at) VALUES ('conv-local', ?, ?, 'task', ?, ?)").run(teamId, userId, now, now);
+          seedConversations(db, { teamId, ownerId: userId }, [{ id: 'conv-local', kind: 'task' }]);
         } finally {
           db.close();
         }

@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 import { windowCalls } from './sign-in-steps.js';
 
 // A conversation's files on a computer's runtime, read from the window: the backend relays each
@@ -30,8 +31,7 @@ describe("a conversation's files on a computer's runtime", () => {
         userId = seeded.user.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, created_at, last_active_at) VALUES ('conv-files', ?, ?, 'task', ?, ?)").run(teamId, userId, now, now);
+          seedConversations(db, { teamId, ownerId: userId }, [{ id: 'conv-files', kind: 'task' }]);
         } finally {
           db.close();
         }

@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // The task summary over a conversation: the questions its sub-tasks (at any depth) wait on,
 // not those of another task, and its sub-tasks by status, each opened from there.
@@ -19,11 +20,12 @@ describe('the task summary', () => {
         const db = openStore(dirs.backendDataDir, families);
         try {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
-          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-          insert.run(ids.task, team.id, user.id, 'task', 0, 'Ship the release', at(40), at(10));
-          insert.run(ids.review, team.id, user.id, 'task', 0, 'Review the changes', at(30), at(20));
-          insert.run(ids.lint, team.id, user.id, 'task', 0, 'Fix the lint errors', at(25), at(25));
-          insert.run(ids.other, team.id, user.id, 'task', 0, 'Unrelated chore', at(15), at(15));
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: ids.task, kind: 'task', title: 'Ship the release', createdAt: at(40), lastActiveAt: at(10) },
+            { id: ids.review, kind: 'task', title: 'Review the changes', createdAt: at(30), lastActiveAt: at(20) },
+            { id: ids.lint, kind: 'task', title: 'Fix the lint errors', createdAt: at(25) },
+            { id: ids.other, kind: 'task', title: 'Unrelated chore', createdAt: at(15) },
+          ]);
           const parent = db.prepare('INSERT INTO agent_conversation_settings (session_id, parent_session_id) VALUES (?, ?)');
           parent.run(ids.review, ids.task);
           parent.run(ids.lint, ids.review);

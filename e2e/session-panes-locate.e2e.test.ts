@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // A question opened from the task summary: the pane selects its task and the conversation brings
 // the question's tool call into view.
@@ -21,7 +22,7 @@ describe('a question opened from the task summary', () => {
         const db = openStore(dirs.backendDataDir, families);
         try {
           const now = new Date().toISOString();
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(taskId, team.id, user.id, 'task', 0, 'Pick the region', now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: taskId, kind: 'task', title: 'Pick the region', createdAt: now }]);
           db.prepare('INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, status, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(taskId, 'call-region', randomUUID(), JSON.stringify({ question: 'Which region?' }), 'pending', now, now);
         } finally {
           db.close();

@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { buildFixtureMain, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // A terminal an agent opened in a task's dock shows, while its program runs, as a chip in the
 // task's title bar; the chip brings the terminal's tab back with the dock open.
@@ -22,8 +23,7 @@ describe('terminal chips in the session title bar', () => {
         teamId = team.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const at = new Date().toISOString();
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(sessionId, team.id, user.id, 'task', 0, 'Start the dev server', at, at);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: sessionId, kind: 'task', title: 'Start the dev server' }]);
         } finally {
           db.close();
         }

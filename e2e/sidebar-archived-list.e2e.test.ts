@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // The Archived page lists what the user archived, Bots (with channels) apart from tasks, and
 // brings a conversation back: a task into Tasks, a channel among the Bots.
@@ -23,10 +24,10 @@ describe('the Archived list', () => {
         teamId = team.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-          insert.run(ids.task, team.id, user.id, 'task', 'Rotate the keys', now, now);
-          insert.run(ids.channel, team.id, user.id, 'channel', 'Release chat', now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: ids.task, kind: 'task', title: 'Rotate the keys' },
+            { id: ids.channel, kind: 'channel', title: 'Release chat' },
+          ]);
         } finally {
           db.close();
         }

@@ -5,6 +5,7 @@ import { linkResource } from '../local-backend/families/sidebar-resources/linked
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // A task's linked pull requests, issues and threads show as chips under its sidebar row: open
 // items one by one, three issues of one provider as a group, finished work as one summary,
@@ -20,8 +21,7 @@ describe('linked resources under a sidebar row', () => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(task, team.id, user.id, 'task', 'Ship the release', now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: task, kind: 'task', title: 'Ship the release' }]);
           for (const n of [1, 2, 3]) linkResource(db, task, `eng-${n}`, { provider: 'linear', title: `ENG-${n} Step ${n}`, stateType: 'started' });
           linkResource(db, task, 'thread', { provider: 'slack', title: 'Release thread', url: 'https://chat.example/thread' });
           linkResource(db, task, 'pr-9', { provider: 'github', number: 9, state: 'merged', title: 'Bump version', repository: 'acme/app' });

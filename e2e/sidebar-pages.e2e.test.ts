@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // The sidebar's three pages: the tabs with their counts, whose sum goes to the dock badge; what
 // choosing a page opens; and a horizontal swipe that moves between the pages.
@@ -44,7 +45,7 @@ describe('sidebar pages', () => {
           const chat = chatId;
           db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(mate, 'Rin Okafor', 'rin@example.test', 'rin', now);
           db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(team.id, mate, 'member', now);
-          db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, 'channel', 'Release chat', ?, ?)").run(chat, team.id, user.id, now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: chat, kind: 'channel', title: 'Release chat', createdAt: now }]);
           db.prepare('INSERT INTO agent_channel_messages (id, channel_id, sender_id, text, mentions, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(randomUUID(), chat, mate, 'Can you look at the release?', JSON.stringify([user.id]), now);
         } finally {
           db.close();

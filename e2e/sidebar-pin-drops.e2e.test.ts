@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // A pin goes where its conversation row goes: dragged by pointer onto a pane it opens there, with
 // a card of its face and name under the pointer on the way; and the shelf and the list below it
@@ -44,11 +45,11 @@ describe('pin drops', () => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          const insert = db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, 'task', 1, ?, ?, ?)");
           // The Bots page opens its first row, the newest: the one shown in the pane.
-          insert.run(botId, team.id, user.id, 'Release Bot', now, now);
-          insert.run(openBotId, team.id, user.id, 'Open Bot', now, new Date(Date.now() + 1000).toISOString());
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: botId, kind: 'task', isBot: true, title: 'Release Bot' },
+            { id: openBotId, kind: 'task', isBot: true, title: 'Open Bot', lastActiveAt: new Date(Date.now() + 1000).toISOString() },
+          ]);
         } finally {
           db.close();
         }

@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // Resting the pointer on a conversation row loads that conversation before it is opened; a
 // sweep across rows on the way elsewhere loads none of them.
@@ -29,10 +30,9 @@ describe('sidebar row prefetch', () => {
         const db = openStore(dirs.backendDataDir, families);
         try {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
-          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, tasks.map((task, index) => ({ id: task.id, kind: 'task', title: task.title, createdAt: at(10 + index) })));
           const message = db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)');
           tasks.forEach((task, index) => {
-            insert.run(task.id, team.id, user.id, 'task', 0, task.title, at(10 + index), at(10 + index));
             message.run(task.id, 0, JSON.stringify({ id: `m-${index}`, role: 'user', parts: [{ type: 'text', text: `Notes for ${task.title}` }] }));
           });
         } finally {

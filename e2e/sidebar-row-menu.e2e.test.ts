@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // A row's menu: a task renamed through its dialog, a chat pinned and renamed, each new title
 // shown in the row at once.
@@ -20,10 +21,10 @@ describe('the sidebar row menu', () => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
-          insert.run(randomUUID(), team.id, user.id, 'task', 'Nightly ledger check', now, now);
-          insert.run(randomUUID(), team.id, user.id, 'channel', 'Ops room', now, now);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: randomUUID(), kind: 'task', title: 'Nightly ledger check' },
+            { id: randomUUID(), kind: 'channel', title: 'Ops room' },
+          ]);
         } finally {
           db.close();
         }

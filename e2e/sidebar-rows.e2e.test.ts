@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // A conversation row: its icon, a title too long for the row scrolling to its end while the row
 // is hovered and back when the pointer leaves, and a renamed title swapping in; the Bots page's
@@ -26,11 +27,12 @@ describe('sidebar rows', () => {
         teamId = team.id;
         const db = openStore(dirs.backendDataDir, families);
         try {
-          const now = new Date().toISOString();
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(id, team.id, user.id, 'task', LONG_TITLE, now, now);
           const earlier = new Date(Date.now() - 60_000).toISOString();
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?)').run(ids.bot, team.id, user.id, 'task', 'Scout', earlier, earlier);
-          db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(ids.chat, team.id, user.id, 'channel', 'Ops room', earlier, earlier);
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id, kind: 'task', title: LONG_TITLE },
+            { id: ids.bot, kind: 'task', isBot: true, title: 'Scout', createdAt: earlier },
+            { id: ids.chat, kind: 'channel', title: 'Ops room', createdAt: earlier },
+          ]);
           // A reply in the chat the user has not read yet.
           db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), ids.chat, team.id, user.id, earlier, earlier, 3);
         } finally {

@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // Alt+ArrowDown and Alt+ArrowUp step through the rows of the page shown, and stop at its ends:
 // the Tasks page never steps into the Bots page's chats, nor the Bots page into tasks. Archiving
@@ -24,11 +25,12 @@ describe('sidebar stepping', () => {
         const db = openStore(dirs.backendDataDir, families);
         try {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
-          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-          insert.run(ids.chat, team.id, user.id, 'channel', 0, 'Release chat', at(30), at(30));
-          insert.run(ids.ops, team.id, user.id, 'channel', 0, 'Ops chat', at(40), at(40));
-          insert.run(ids.older, team.id, user.id, 'task', 0, 'Rotate the keys', at(20), at(20));
-          insert.run(ids.newer, team.id, user.id, 'task', 0, 'Write the changelog', at(10), at(10));
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: ids.chat, kind: 'channel', title: 'Release chat', createdAt: at(30) },
+            { id: ids.ops, kind: 'channel', title: 'Ops chat', createdAt: at(40) },
+            { id: ids.older, kind: 'task', title: 'Rotate the keys', createdAt: at(20) },
+            { id: ids.newer, kind: 'task', title: 'Write the changelog', createdAt: at(10) },
+          ]);
         } finally {
           db.close();
         }

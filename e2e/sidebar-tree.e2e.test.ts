@@ -5,6 +5,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
 
 // Nested rows as the local backend lists them: a Bot's sub-task under the chat with the Bot
 // (folded until opened), a task's sub-task under it; each fold kept over a reload; an unread
@@ -25,12 +26,13 @@ describe('sidebar tree', () => {
         const db = openStore(dirs.backendDataDir, families);
         try {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
-          const insert = db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-          insert.run(ids.bot, team.id, user.id, 'task', 1, 'Helper', at(50), at(50));
-          insert.run(ids.chat, team.id, user.id, 'channel', 0, 'Helper chat', at(40), at(40));
-          insert.run(ids.botTask, team.id, user.id, 'task', 0, 'Nightly check', at(30), at(30));
-          insert.run(ids.plan, team.id, user.id, 'task', 0, 'Release plan', at(20), at(20));
-          insert.run(ids.changelog, team.id, user.id, 'task', 0, 'Write the changelog', at(10), at(10));
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [
+            { id: ids.bot, kind: 'task', isBot: true, title: 'Helper', createdAt: at(50) },
+            { id: ids.chat, kind: 'channel', title: 'Helper chat', createdAt: at(40) },
+            { id: ids.botTask, kind: 'task', title: 'Nightly check', createdAt: at(30) },
+            { id: ids.plan, kind: 'task', title: 'Release plan', createdAt: at(20) },
+            { id: ids.changelog, kind: 'task', title: 'Write the changelog', createdAt: at(10) },
+          ]);
           db.prepare('INSERT INTO agent_channel_agents (channel_id, bot_id, added_at) VALUES (?, ?, ?)').run(ids.chat, ids.bot, at(40));
           const parent = db.prepare('INSERT INTO agent_conversation_settings (session_id, parent_session_id) VALUES (?, ?)');
           parent.run(ids.botTask, ids.bot);
