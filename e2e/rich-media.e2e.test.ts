@@ -122,7 +122,7 @@ describe('image viewer gestures', () => {
     await field.press('Enter');
     const bubble = app.page.locator('[data-conversation-panel]').first().locator('[data-role="user"]').last();
     await bubble.getByRole('button', { name: 'Preview Build chart' }).waitFor({ timeout: 15_000 });
-    // The sent message is drawn again once the backend confirms it, which resolves its images anew.
+    // On a loaded machine the expiry line can show after the image button does.
     await expect.poll(() => bubble.textContent(), { timeout: 15_000 }).toMatch(/Available until .+\./);
     await bubble.getByText('File expired — no longer available.').waitFor();
     await bubble.getByRole('button', { name: 'Preview Build chart' }).click();
