@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { withBackendStore } from './backend-store.js';
 
 // The composer as a person writes in it: a mention chip and the invitation it leads to, a
 // computer's mention chip, sending with Enter and with the button, Up bringing back the last message, and a draft kept over a reload.
@@ -16,15 +15,12 @@ describe('composer', () => {
       beforeStart: (dirs) => {
         const { team, user } = seedSignedInAccount(dirs, 'composer-token');
         teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run('u-grace', 'Grace Hopper', 'grace@tavrin.local', 'grace', now);
           db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(team.id, 'u-grace', 'member', now);
           db.prepare('INSERT INTO agent_devices (device_id, user_id, label, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run('render-farm', user.id, 'Render farm', 'linux', now, now);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // A conversation with activity the viewer has not seen shows as unread; once its view is on
 // screen in the focused window it is marked read, and stays read after a reload.
@@ -21,8 +20,7 @@ describe('conversation view read marks', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, token);
         teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const at = new Date(Date.now() - 60 * 60_000).toISOString();
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: sessionId, kind: 'task', title: 'Overnight report', createdAt: at },
@@ -31,9 +29,7 @@ describe('conversation view read marks', () => {
           ]);
           // A turn ran overnight, and the user has not looked since.
           db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), sessionId, team.id, user.id, at, at, 3);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     const answer = await fetch(`${app.backendUrl}/agent/conversations/${sessionId}/transcript?teamId=${teamId}`, {

@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { withBackendStore } from './backend-store.js';
 
 // The composer's Credentials and Computers pickers against the local backend: a role the team
 // bound is offered, picking it saves the conversation's choice there, and a save the backend
@@ -21,12 +22,9 @@ describe('credential pickers', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, 'credential-pickers-token').team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           db.prepare('INSERT INTO team_aws_roles (role_id, team_id, account_id, role_arn, created_at) VALUES (?, ?, ?, ?, ?)').run(ROLE_ID, teamId, '123456789012', ROLE_ARN, new Date().toISOString());
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     store = openStore(app.backendDataDir, families);

@@ -3,11 +3,10 @@ import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { repoRoot, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedTwoComputers } from './two-computers.js';
+import { withBackendStore } from './backend-store.js';
 
 // The home page of a pane's conversation panel: greeted by first name, a new task starts from its
 // hero composer with the credentials picked there, New task brings the page back, and a team
@@ -26,12 +25,9 @@ describe('the home page', () => {
         const seeded = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         userName = seeded.user.name;
         teamId = seeded.team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           db.prepare('INSERT INTO team_aws_roles (role_id, team_id, account_id, role_arn, created_at) VALUES (?, ?, ?, ?, ?)').run(ROLE_ID, teamId, '123456789012', 'arn:aws:iam::123456789012:role/deploy', new Date().toISOString());
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // The Inbox page draws a question's explanation as Markdown, and a request that is not a plain
 // question (here: which computer to use) as the conversation's own question card, answered there.
@@ -20,8 +19,7 @@ describe('Inbox request cards', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const at = (secondsAgo: number) => new Date(Date.now() - secondsAgo * 1000).toISOString();
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: task, kind: 'task', title: 'Deploy the site', createdAt: at(60) }]);
           const ask = db.prepare('INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, status, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
@@ -30,9 +28,7 @@ describe('Inbox request cards', () => {
           db.prepare('INSERT INTO agent_plans (id, team_id, session_id, owner_id, number, status, title, record, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
             '7', team.id, task, user.id, 7, 'proposed', 'Roll out the site', JSON.stringify({ steps: [{ title: 'Build', status: 'done' }, { title: 'Upload' }] }), at(10), at(10),
           );
-        } finally {
-          db.close();
-        }
+        });
       },
     });
   });

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // The search over Bots and tasks finds what the backend holds: a conversation written through
 // the bridge is found by a word of its title and opens in the pane; a query of a page offers it.
@@ -21,8 +20,7 @@ describe('quick search', () => {
         const { user, team } = seedSignedInAccount(dirs, `quick-search-${randomUUID()}`);
         teamId = team.id;
         // A teammate with a Bot of theirs, and a removed member who is never listed.
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           const insertUser = db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)');
           const insertMember = db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)');
@@ -32,9 +30,7 @@ describe('quick search', () => {
             { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release watcher', ownerId: mateId, createdAt: now },
             { id: randomUUID(), kind: 'channel', isBot: true, title: 'Release notes bot', createdAt: now },
           ]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });

@@ -2,13 +2,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseApiError } from '../src/api/errors.js';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { fakeCliHome } from './fake-cli-home.js';
 import { windowCalls } from './sign-in-steps.js';
+import { withBackendStore } from './backend-store.js';
 
 // A conversation's files on this computer, read from the window: the local backend relays each
 // request over this app's own runtime tunnel to its file job, which reads the runtime's workspace.
@@ -26,12 +25,9 @@ describe('this computer’s files through its runtime tunnel', () => {
         const seeded = seedSignedInAccount(dirs, 'e2e-runtime-files-token');
         userId = seeded.user.id;
         teamId = seeded.team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId, ownerId: userId }, [{ id: 'conv-local', kind: 'task' }]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
   }, 60_000);

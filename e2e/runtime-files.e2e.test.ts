@@ -1,12 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { parseApiError } from '../src/api/errors.js';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
 import { windowCalls } from './sign-in-steps.js';
+import { withBackendStore } from './backend-store.js';
 
 // A conversation's files on a computer's runtime, read from the window: the backend relays each
 // request over the computer's runtime tunnel. The computer here is the test's own end of the
@@ -29,12 +28,9 @@ describe("a conversation's files on a computer's runtime", () => {
         const seeded = seedSignedInAccount(dirs, TOKEN);
         teamId = seeded.team.id;
         userId = seeded.user.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId, ownerId: userId }, [{ id: 'conv-files', kind: 'task' }]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     const headers = { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' };

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { withBackendStore } from './backend-store.js';
 
 // Where a tab is and how a person moves from there: the toolbar's breadcrumb and its switchers,
 // the Connectors dialog over the pane, and a pasted pull-request address.
@@ -18,8 +17,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         teamId = seedSignedInAccount(dirs, 'scopes-links-token').team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           db.prepare('INSERT INTO team_aws_roles (role_id, team_id, account_id, role_arn, created_at) VALUES (?, ?, ?, ?, ?)').run(
             'role-1',
             teamId,
@@ -27,9 +25,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
             `arn:aws:iam::${ACCOUNT}:role/tavrin-read`,
             new Date().toISOString(),
           );
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // The task summary over a conversation: the questions its sub-tasks (at any depth) wait on,
 // not those of another task, and its sub-tasks by status, each opened from there.
@@ -17,8 +16,7 @@ describe('the task summary', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, 'task-summary-token');
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: ids.task, kind: 'task', title: 'Ship the release', createdAt: at(40), lastActiveAt: at(10) },
@@ -32,9 +30,7 @@ describe('the task summary', () => {
           const ask = db.prepare('INSERT INTO agent_decisions (session_id, decision_id, stream_id, question, status, updated_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)');
           ask.run(ids.lint, 'd-lint', randomUUID(), JSON.stringify({ question: 'Disable the flaky rule?' }), 'pending', at(5), at(5));
           ask.run(ids.other, 'd-other', randomUUID(), JSON.stringify({ question: 'Which chore first?' }), 'pending', at(4), at(4));
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.getByRole('tab', { name: 'Tasks', exact: true }).waitFor({ timeout: 20_000 });

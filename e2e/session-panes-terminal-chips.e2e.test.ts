@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { buildFixtureMain, startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // A terminal an agent opened in a task's dock shows, while its program runs, as a chip in the
 // task's title bar; the chip brings the terminal's tab back with the dock open.
@@ -21,12 +20,9 @@ describe('terminal chips in the session title bar', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, 'terminal-chips-token');
         teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: sessionId, kind: 'task', title: 'Start the dev server' }]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.getByRole('tab', { name: 'Tasks', exact: true }).waitFor({ timeout: 20_000 });

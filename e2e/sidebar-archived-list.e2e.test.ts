@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // The Archived page lists what the user archived, Bots (with channels) apart from tasks, and
 // brings a conversation back: a task into Tasks, a channel among the Bots.
@@ -22,15 +21,12 @@ describe('the Archived list', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: ids.task, kind: 'task', title: 'Rotate the keys' },
             { id: ids.channel, kind: 'channel', title: 'Release chat' },
           ]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.waitForFunction(() => typeof (window as any).api?.agentSetConversationArchived === 'function');

@@ -4,6 +4,7 @@ import { families } from '../local-backend/families/index.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { withBackendStore } from './backend-store.js';
 
 // A teammate's computer shared with the user: the first check only records it; once the user
 // may manage it, the next check tells so, and the notice opens the team's computers.
@@ -20,15 +21,12 @@ describe('computer share notices', () => {
         dataDir = dirs.backendDataDir;
         const { team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run('ana', 'Ana', 'ana@example.com', 'ana', now);
           db.prepare('INSERT INTO agent_devices (device_id, user_id, label, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)').run(device, 'ana', 'Ana studio', 'darwin', now, now);
           db.prepare('INSERT INTO device_shares (device_id, team_id, level, everyone, user_ids, manager_ids, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(device, team.id, 'use', 1, '[]', '[]', now);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
   });

@@ -1,10 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
 import { seedUserWithTeam } from '../local-backend/seed.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { withBackendStore } from './backend-store.js';
 
 // The invitation takeover of a person who has a team already: two invitations, one rejected,
 // the other accepted and marked joined, then "Open" goes to the team accepted.
@@ -20,13 +19,10 @@ describe('team invitations dialog', () => {
         email = user.email;
         const design = seedUserWithTeam(dirs.backendDataDir, { name: 'Dana Design', email: 'dana@design.test', username: 'dana' }, 'Design', `e2e-${randomUUID()}`);
         const platform = seedUserWithTeam(dirs.backendDataDir, { name: 'Pat Platform', email: 'pat@platform.test', username: 'pat' }, 'Platform', `e2e-${randomUUID()}`);
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const invite = db.prepare('INSERT INTO team_invitations (id, team_id, invitee_email, role, invited_by, invited_at) VALUES (?, ?, ?, ?, ?, ?)');
           for (const seeded of [design, platform]) invite.run(randomUUID(), seeded.team.id, user.email, 'VIEWER', seeded.user.id, new Date().toISOString());
-        } finally {
-          db.close();
-        }
+        });
       },
     });
   });

@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
 import { linkResource } from '../local-backend/families/sidebar-resources/linked-resources.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // A task's linked pull requests, issues and threads show as chips under its sidebar row: open
 // items one by one, three issues of one provider as a group, finished work as one summary,
@@ -19,15 +18,12 @@ describe('linked resources under a sidebar row', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: task, kind: 'task', title: 'Ship the release' }]);
           for (const n of [1, 2, 3]) linkResource(db, task, `eng-${n}`, { provider: 'linear', title: `ENG-${n} Step ${n}`, stateType: 'started' });
           linkResource(db, task, 'thread', { provider: 'slack', title: 'Release thread', url: 'https://chat.example/thread' });
           linkResource(db, task, 'pr-9', { provider: 'github', number: 9, state: 'merged', title: 'Bump version', repository: 'acme/app' });
-        } finally {
-          db.close();
-        }
+        });
       },
     });
   });

@@ -6,6 +6,7 @@ import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // The sidebar's three pages: the tabs with their counts, whose sum goes to the dock badge; what
 // choosing a page opens; and a horizontal swipe that moves between the pages.
@@ -38,8 +39,7 @@ describe('sidebar pages', () => {
         userId = user.id;
         backendDataDir = dirs.backendDataDir;
         // A teammate mentions the user in a chat of the user's.
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           const mate = (mateId = randomUUID());
           const chat = chatId;
@@ -47,9 +47,7 @@ describe('sidebar pages', () => {
           db.prepare('INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, ?, ?, ?)').run(team.id, mate, 'member', now);
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: chat, kind: 'channel', title: 'Release chat', createdAt: now }]);
           db.prepare('INSERT INTO agent_channel_messages (id, channel_id, sender_id, text, mentions, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(randomUUID(), chat, mate, 'Can you look at the release?', JSON.stringify([user.id]), now);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     // Watch what the window asks of the dock badge from its first frame on.

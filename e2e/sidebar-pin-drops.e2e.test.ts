@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // A pin goes where its conversation row goes: dragged by pointer onto a pane it opens there, with
 // a card of its face and name under the pointer on the way; and the shelf and the list below it
@@ -43,16 +42,13 @@ describe('pin drops', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           // The Bots page opens its first row, the newest: the one shown in the pane.
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: botId, kind: 'task', isBot: true, title: 'Release Bot' },
             { id: openBotId, kind: 'task', isBot: true, title: 'Open Bot', lastActiveAt: new Date(Date.now() + 1000).toISOString() },
           ]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     const page = app.page;

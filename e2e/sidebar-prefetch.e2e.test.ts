@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // Resting the pointer on a conversation row loads that conversation before it is opened; a
 // sweep across rows on the way elsewhere loads none of them.
@@ -27,17 +26,14 @@ describe('sidebar row prefetch', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, token);
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
           seedConversations(db, { teamId: team.id, ownerId: user.id }, tasks.map((task, index) => ({ id: task.id, kind: 'task', title: task.title, createdAt: at(10 + index) })));
           const message = db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)');
           tasks.forEach((task, index) => {
             message.run(task.id, 0, JSON.stringify({ id: `m-${index}`, role: 'user', parts: [{ type: 'text', text: `Notes for ${task.title}` }] }));
           });
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.getByRole('tab', { name: 'Tasks' }).waitFor({ timeout: 20_000 });

@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // A row's menu: a task renamed through its dialog, a chat pinned and renamed, each new title
 // shown in the row at once.
@@ -19,15 +18,12 @@ describe('the sidebar row menu', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: randomUUID(), kind: 'task', title: 'Nightly ledger check' },
             { id: randomUUID(), kind: 'channel', title: 'Ops room' },
           ]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
   });

@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // A conversation row: its icon, a title too long for the row scrolling to its end while the row
 // is hovered and back when the pointer leaves, and a renamed title swapping in; the Bots page's
@@ -25,8 +24,7 @@ describe('sidebar rows', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
         teamId = team.id;
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const earlier = new Date(Date.now() - 60_000).toISOString();
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id, kind: 'task', title: LONG_TITLE },
@@ -35,9 +33,7 @@ describe('sidebar rows', () => {
           ]);
           // A reply in the chat the user has not read yet.
           db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), ids.chat, team.id, user.id, earlier, earlier, 3);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
   });

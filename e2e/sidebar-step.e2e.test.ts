@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // Alt+ArrowDown and Alt+ArrowUp step through the rows of the page shown, and stop at its ends:
 // the Tasks page never steps into the Bots page's chats, nor the Bots page into tasks. Archiving
@@ -22,8 +21,7 @@ describe('sidebar stepping', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: ids.chat, kind: 'channel', title: 'Release chat', createdAt: at(30) },
@@ -31,9 +29,7 @@ describe('sidebar stepping', () => {
             { id: ids.older, kind: 'task', title: 'Rotate the keys', createdAt: at(20) },
             { id: ids.newer, kind: 'task', title: 'Write the changelog', createdAt: at(10) },
           ]);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.getByRole('tab', { name: 'Tasks' }).waitFor({ timeout: 20_000 });

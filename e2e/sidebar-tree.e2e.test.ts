@@ -1,11 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
 
 // Nested rows as the local backend lists them: a Bot's sub-task under the chat with the Bot
 // (folded until opened), a task's sub-task under it; each fold kept over a reload; an unread
@@ -23,8 +22,7 @@ describe('sidebar tree', () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, token);
-        const db = openStore(dirs.backendDataDir, families);
-        try {
+        withBackendStore(dirs, (db) => {
           const at = (minutesAgo: number) => new Date(Date.now() - minutesAgo * 60_000).toISOString();
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [
             { id: ids.bot, kind: 'task', isBot: true, title: 'Helper', createdAt: at(50) },
@@ -39,9 +37,7 @@ describe('sidebar tree', () => {
           parent.run(ids.changelog, ids.plan);
           // The Bot answered in the chat, and the user has not read it yet.
           db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), ids.chat, team.id, user.id, at(5), at(4), 7);
-        } finally {
-          db.close();
-        }
+        });
       },
     });
     await app.page.getByRole('tab', { name: 'Bots' }).waitFor({ timeout: 20_000 });

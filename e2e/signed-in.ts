@@ -5,9 +5,8 @@ import { join } from 'node:path';
 import YAML from 'yaml';
 import { seedSession, type TeamRow } from '../local-backend/seed.js';
 import { addSession, type UserRow } from '../local-backend/families/auth/sessions.js';
-import { families } from '../local-backend/families/index.js';
-import { openStore } from '../local-backend/store.js';
 import type { AppDirs } from './harness.js';
+import { withBackendStore } from './backend-store.js';
 
 export function seedSignedInAccount(dirs: AppDirs, token: string): { user: UserRow; team: TeamRow } {
   const { user, team } = seedSession(dirs.backendDataDir, token);
@@ -18,13 +17,10 @@ export function seedSignedInAccount(dirs: AppDirs, token: string): { user: UserR
 
 /** A brand-new person signed in: a user with a session but no team and no consent, and the account file. */
 export function seedSignedInNewcomer(dirs: AppDirs, person: { id: string; name: string; email: string; username: string }, token: string): void {
-  const db = openStore(dirs.backendDataDir, families);
-  try {
+  withBackendStore(dirs, (db) => {
     db.prepare('INSERT INTO users (id, name, email, username, created_at) VALUES (?, ?, ?, ?, ?)').run(person.id, person.name, person.email, person.username, new Date().toISOString());
     addSession(db, person.id, token);
-  } finally {
-    db.close();
-  }
+  });
   const account = { api: dirs.backendUrl, token, user: person.name, username: person.username, userInfo: person };
   writeFileSync(join(dirs.configDir, 'desktop.yaml'), YAML.stringify(account), { mode: 0o600 });
 }
