@@ -281,14 +281,15 @@ describe('data table with 100,000 rows', () => {
     expect(await page.locator('[data-resize-handle="__rowActions"]').count()).toBe(0);
   });
 
-  it('fills the row elements of rows scrolled out with the rows scrolled in below, makes new ones only above, and never moves a row still shown', async () => {
+  it('fills the row elements of rows scrolled out with the rows scrolled in, both ways, moves none while the view moves, and puts them in index order once it stops', async () => {
     const steps = await page.evaluate(
       () =>
-        new Promise<{ down: { made: number; moved: number; came: number }; up: { made: number; moved: number; came: number }; orderly: boolean[] }>((resolve) => {
+        new Promise<{ down: { made: number; moved: number; came: number }; up: { made: number; moved: number; came: number }; read: boolean[]; rotated: number }>((resolve) => {
           const scroller = document.querySelector<HTMLElement>('.kit-table-scroll')!;
           scroller.scrollTop = 30_000;
           const rows = () => [...scroller.querySelectorAll<HTMLElement>('.kit-table-body [role="row"][data-index]')];
-          const orderly: boolean[] = [];
+          const read: boolean[] = [];
+          let rotated = 0;
           const totals = { down: { made: 0, moved: 0, came: 0 }, up: { made: 0, moved: 0, came: 0 } };
           // A row element removed and put back in the same step was moved.
           const removed = new Set<Node>();
@@ -314,12 +315,18 @@ describe('data table with 100,000 rows', () => {
             }
             moved = 0;
             removed.clear();
+            // Rows are read by their reading order, then in document order: that must be index order.
             const indexes = now.map((row) => Number(row.dataset.index));
-            orderly.push(indexes.every((index, at) => at === 0 || index === indexes[at - 1] + 1));
+            const readOrder = now
+              .map((row, at) => ({ index: Number(row.dataset.index), reading: Number(getComputedStyle(row).getPropertyValue('reading-order') || 0), at }))
+              .sort((a, b) => a.reading - b.reading || a.at - b.at)
+              .map((row) => row.index);
+            read.push(readOrder.every((index, at) => at === 0 || index === readOrder[at - 1] + 1));
+            if (!indexes.every((index, at) => at === 0 || index === indexes[at - 1] + 1)) rotated += 1;
             known = new Map(now.map((row) => [row, row.dataset.index!]));
             if (step++ === 30) {
               observer.disconnect();
-              return resolve({ ...totals, orderly });
+              return resolve({ ...totals, read, rotated });
             }
             scroller.scrollTop += step <= 15 ? 150 : -150;
             requestAnimationFrame(() => requestAnimationFrame(tick));
@@ -327,15 +334,20 @@ describe('data table with 100,000 rows', () => {
           requestAnimationFrame(() => requestAnimationFrame(tick));
         }),
     );
-    // Down: the rows that came in reuse the elements of the rows that left, moved to the end.
-    expect(steps.down.came).toBeGreaterThan(0);
-    expect(steps.down.made).toBe(0);
-    expect(steps.down.moved).toBeLessThanOrEqual(steps.down.came);
-    // Up: the rows that came in are new elements at the top; no row still shown moves.
-    expect(steps.up.came).toBeGreaterThan(0);
-    expect(steps.up.made).toBeLessThanOrEqual(steps.up.came);
-    expect(steps.up.moved).toBe(0);
-    expect(steps.orderly.every(Boolean)).toBe(true);
+    // Both ways the rows that came in reuse the elements of the rows that left, where they stand.
+    for (const way of [steps.down, steps.up]) {
+      expect(way.came).toBeGreaterThan(0);
+      expect(way.made).toBe(0);
+      expect(way.moved).toBe(0);
+    }
+    // The elements stood out of index order while the view moved, yet read in index order.
+    expect(steps.rotated).toBeGreaterThan(0);
+    expect(steps.read.every(Boolean)).toBe(true);
+    // Once the view stays put they stand in index order in the document again.
+    const rows = page.locator('.kit-table-body [role="row"][data-index]');
+    await expect
+      .poll(() => rows.evaluateAll((elements) => elements.map((row) => Number((row as HTMLElement).dataset.index)).every((index, at, all) => at === 0 || index === all[at - 1] + 1)))
+      .toBe(true);
     await page.evaluate(() => (document.querySelector<HTMLElement>('.kit-table-scroll')!.scrollTop = 0));
   });
 

@@ -13,13 +13,13 @@ import { animationFrames } from './frameBatch';
 import { primaryColumnKey } from './primaryColumn';
 import { createRenderedRows } from './renderedRows';
 import { createRowElements } from './rowElements';
-import { createSlotRing } from './slotRing';
+import { createSlotRing, type SlotPlan } from './slotRing';
 import { TableRowsSkeleton } from './TableSkeleton';
 import { CHECKBOX_COLUMN_WIDTH, ROW_HEIGHT, type ContextMenuPoint, type DataTableColumn, type SortState } from './types';
 import { useColumnAutoFit } from './useColumnAutoFit';
 import { useColumnWidths } from './useColumnWidths';
 import { useTableKeyboardSelection, useTableSelection } from './useTableSelection';
-import { useJumpSettled } from './useJumpSettled';
+import { useSettled } from './useSettled';
 import { useRowsInView } from './useRowsInView';
 import { useFrameBatched } from './useFrameBatched';
 import { useTableSort } from './useTableSort';
@@ -73,7 +73,9 @@ function RowActionsButton({ onOpen }: { onOpen: (point: ContextMenuPoint) => voi
 }
 
 const NO_ROWS: readonly never[] = [];
-const NO_SLOTS: readonly number[] = [];
+const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [] };
+/** Frames without a move of the rendered rows before they go back to index order (about 200 ms). */
+const ORDER_SETTLE_FRAMES = 12;
 
 /**
  * The caller's rows are taken over at most once per animation frame; until then a caller update
@@ -139,7 +141,7 @@ function TableView<Row>({
     };
     return [...columns, actions];
   }, [columns, hasRowMenu, openRowMenu]);
-  // The same columns for rows that show no controls yet (`useJumpSettled`).
+  // The same columns for rows that show no controls yet (`useSettled`).
   const jumpColumns = useMemo<readonly DataTableColumn<Row>[]>(
     () => (hasRowMenu ? allColumns.map((column) => (column.key === ROW_ACTIONS_KEY ? { ...column, render: () => rowActionsPlaceholder } : column)) : allColumns),
     [allColumns, hasRowMenu],
@@ -160,11 +162,17 @@ function TableView<Row>({
   const { rows: items, totalSize, scrollToIndex } = useRowsInView({ scrollRef, count: sortedRows.length, rowHeight: ROW_HEIGHT, overscan: 10, extract: renderedRows.extract });
   const bodyRef = useRef<HTMLDivElement>(null);
   const focusInRows = typeof document !== 'undefined' && bodyRef.current?.contains(document.activeElement) === true;
-  const controls = useJumpSettled(renderedRows.jumps(), focusInRows);
-  // Rendered rows are keyed by slot (`slotRing.ts`): a jump fills the same row elements in place.
+  const controls = useSettled(renderedRows.jumps(), focusInRows);
+  // Rendered rows are keyed by slot (`slotRing.ts`): while the view moves, rows that come in fill
+  // the elements of rows that went out where they stand; once it has stayed put for a while (past
+  // the pauses between a wheel's notches) they stand in index order again.
+  const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES);
   const [slotRing] = useState(createSlotRing);
   const [rowElements] = useState(() => createRowElements<Row>());
-  const slots = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index) : NO_SLOTS;
+  const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled) : NO_PLAN;
+  // The rendered row of each slot, by slot number; reused across renders.
+  const [atOfSlot] = useState<number[]>(() => []);
+  for (let at = 0; at < plan.slots.length; at += 1) atOfSlot[plan.slots[at]] = at;
 
   const { fitting, autoFitColumn } = useColumnAutoFit({
     columns: allColumns,
@@ -239,8 +247,10 @@ function TableView<Row>({
     );
   } else {
     body = (
-      <div className="relative" style={{ height: totalSize }}>
-        {items.map((item, at) => {
+      <div className="relative [reading-flow:source-order]" style={{ height: totalSize }}>
+        {plan.order.map((slot) => {
+          const at = atOfSlot[slot];
+          const item = items[at];
           const row = sortedRows[item.index];
           const key = keys[item.index];
           let flashTokens = '';
@@ -250,10 +260,11 @@ function TableView<Row>({
               .map((column) => column.key)
               .join(',');
           }
-          return rowElements.element(slots[at], {
+          return rowElements.element(slot, {
             row,
             index: item.index,
             top: item.start,
+            readingOrder: plan.reading[at],
             cells: controls ? cells : jumpCells,
             spacerIndex: pins.spacerIndex,
             checkboxSticky: pins.checkboxSticky,

@@ -34,6 +34,8 @@ export interface DataTableRowProps<Row> {
   index: number;
   /** Offset of the row's top in the table body. */
   top: number;
+  /** The row's place among the rows for focus and assistive technology (`slotRing.ts`). */
+  readingOrder: number;
   cells: readonly RowCell<Row>[];
   /** Index of the cell before which the spacer sits (the cell count when at the end). */
   spacerIndex: number;
@@ -136,6 +138,7 @@ function DataTableRowView<Row>({
   row,
   index,
   top,
+  readingOrder,
   cells,
   spacerIndex,
   checkboxSticky,
@@ -187,7 +190,7 @@ function DataTableRowView<Row>({
       role="row"
       aria-rowindex={index + 2}
       data-index={index}
-      style={{ top }}
+      style={readingOrder === 0 ? { top } : { top, readingOrder: String(readingOrder) }}
       data-checked={checked ? '' : undefined}
       data-selected={selected ? '' : undefined}
       data-focused={focused ? '' : undefined}
@@ -223,6 +226,7 @@ const ROW_PROP_NAMES = [
   'row',
   'index',
   'top',
+  'readingOrder',
   'cells',
   'spacerIndex',
   'checkboxSticky',

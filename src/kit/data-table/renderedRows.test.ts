@@ -32,4 +32,19 @@ describe('rows rendered for the rows in view', () => {
     expect(jumps()).toBe(2);
     expect(extract(view(0, 29, 0))).toEqual([]);
   });
+
+  it('counts the moves of the rendered rows, not the calls that render the same rows again', () => {
+    const { extract, moves } = createRenderedRows();
+    extract(view(0, 29));
+    expect(moves()).toBe(1);
+    // Near the first row the same 50 rows render: no move.
+    extract(view(4, 33));
+    expect(moves()).toBe(1);
+    extract(view(15, 44));
+    expect(moves()).toBe(2);
+    extract(view(8000, 8029));
+    expect(moves()).toBe(3);
+    extract(view(0, 29, 0));
+    expect(moves()).toBe(4);
+  });
 });

@@ -46,18 +46,24 @@ export interface RenderedRows {
   extract: (range: ViewRange) => number[];
   /** How many jumps the rows rendered so far came from: it changes with each jump. */
   jumps: () => number;
+  /** How many times the rendered rows changed (a jump, a scroll step, a new row count at an edge). */
+  moves: () => number;
 }
 
 export function createRenderedRows(): RenderedRows {
   let previous: RenderedSpan | null = null;
   let jumps = 0;
+  let moves = 0;
   return {
     extract(range) {
       if (isJump(range, previous)) jumps += 1;
       const indexes = renderedRowIndexes(range, previous);
-      previous = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
+      const next = indexes.length > 0 ? { first: indexes[0], last: indexes[indexes.length - 1] } : null;
+      if (next?.first !== previous?.first || next?.last !== previous?.last) moves += 1;
+      previous = next;
       return indexes;
     },
     jumps: () => jumps,
+    moves: () => moves,
   };
 }

@@ -1,71 +1,126 @@
 import { describe, expect, it } from 'vitest';
-import { createSlotRing } from './slotRing';
+import { seededRandom } from './seededRandom';
+import { createSlotRing, type SlotPlan } from './slotRing';
 
-const unique = (slots: number[]) => new Set(slots).size === slots.length;
+const unique = (slots: readonly number[]) => new Set(slots).size === slots.length;
+
+/**
+ * How many elements React moves to put keyed children from `before` into `after`: it walks the new
+ * order and moves every child found before the last one it left in place.
+ */
+function elementsMoved(before: readonly number[], after: readonly number[]): number {
+  const at = new Map(before.map((slot, index) => [slot, index]));
+  let lastPlaced = 0;
+  let moved = 0;
+  for (const slot of after) {
+    const old = at.get(slot);
+    if (old === undefined) continue;
+    if (old < lastPlaced) moved += 1;
+    else lastPlaced = old;
+  }
+  return moved;
+}
+
+/** The rendered rows (by position in index order) as focus and assistive technology go through them. */
+function readingSequence(plan: SlotPlan): number[] {
+  const place = new Map(plan.order.map((slot, at) => [slot, at]));
+  return plan.slots
+    .map((slot, at) => ({ at, reading: plan.reading[at], place: place.get(slot)! }))
+    .sort((a, b) => a.reading - b.reading || a.place - b.place)
+    .map((row) => row.at);
+}
+
+const inIndexOrder = (count: number) => Array.from({ length: count }, (_, at) => at);
+
+/** The slots in document order must be exactly the slots given out. */
+function expectConsistent(plan: SlotPlan, context: string) {
+  expect(unique(plan.slots), context).toBe(true);
+  expect([...plan.order].sort((a, b) => a - b), context).toEqual([...plan.slots].sort((a, b) => a - b));
+}
 
 describe('slots of the rendered rows', () => {
-  it('keeps the slots of rows still shown while the view moves within the rendered rows', () => {
-    const ring = createSlotRing();
-    const first = ring.slots(0, 39);
-    const moved = ring.slots(5, 44);
-    // Rows 5..39 keep their slots; rows 40..44 take slots no row still shown holds.
-    expect(moved.slice(0, 35)).toEqual(first.slice(5));
-    expect(unique(moved)).toBe(true);
-    // Going on, rows that come in reuse the slots of rows that went out.
-    const later = ring.slots(20, 59);
-    expect(later.filter((slot) => first.slice(0, 5).includes(slot)).length).toBeGreaterThan(0);
-    expect(unique(later)).toBe(true);
-  });
-
-  it('hands the slots of rows that went out to the rows that came in below, so a steady scroll down makes no new slot', () => {
-    const ring = createSlotRing();
-    const start = new Set(ring.slots(0, 49));
-    for (const [step, first] of [5, 10, 15, 40, 49].entries()) {
-      const slots = ring.slots(first, first + 49);
-      expect(unique(slots), `step ${step}`).toBe(true);
-      expect(slots.every((slot) => start.has(slot)), `step ${step}`).toBe(true);
+  it('keeps the slots of rows still shown and hands rows that came in the slots of rows that went out, both ways', () => {
+    for (const keepOrder of [true, false]) {
+      const ring = createSlotRing();
+      const start = ring.slots(1000, 1049, keepOrder).slots;
+      const down = ring.slots(1005, 1054, keepOrder).slots;
+      expect(down.slice(0, 45)).toEqual(start.slice(5));
+      expect(down.slice(45).sort()).toEqual(start.slice(0, 5).sort());
+      const up = ring.slots(995, 1044, keepOrder).slots;
+      expect(up.slice(10)).toEqual(down.slice(0, 40));
+      expect(up.slice(0, 10).sort()).toEqual(down.slice(40).sort());
     }
   });
 
-  it('gives rows that come in above slots no row held last time, so no row still shown has to move, and keeps the ring small', () => {
+  it('while the view moves, keeps every element where it stands: React moves none, a steady scroll makes no slot', () => {
     const ring = createSlotRing();
-    let before = ring.slots(1000, 1049);
-    for (const first of [995, 990, 985, 960, 955, 950]) {
-      const slots = ring.slots(first, first + 49);
-      const came = slots.filter((slot) => !before.includes(slot)).length;
-      expect(came).toBeGreaterThan(0);
-      expect(unique(slots)).toBe(true);
-      // The rows that came in lead with new slots; the rows still shown keep theirs, in order.
-      expect(slots.slice(0, came).some((slot) => before.includes(slot))).toBe(false);
-      expect(slots.slice(came)).toEqual(before.slice(0, 50 - came));
-      expect(Math.max(...slots)).toBeLessThan(100);
-      before = slots;
+    const random = seededRandom(7);
+    let plan = ring.slots(5000, 5049, true);
+    const slots = new Set(plan.slots);
+    let first = 5000;
+    let previousFirst = first;
+    for (let step = 0; step < 400; step += 1) {
+      // Wheel steps both ways, now and then a jump.
+      first = random() < 0.05 ? Math.floor(random() * 90_000) : Math.max(0, first + Math.floor(random() * 21) - 10);
+      const next = ring.slots(first, first + 49, true);
+      expectConsistent(next, `step ${step}`);
+      expect(elementsMoved(plan.order, next.order), `step ${step}`).toBe(0);
+      expect(next.order, `step ${step}`).toBe(plan.order);
+      expect(next.slots.every((slot) => slots.has(slot)), `step ${step}`).toBe(true);
+      // Read in index order, and a row that kept its element keeps its reading order.
+      expect(readingSequence(next), `step ${step}`).toEqual(inIndexOrder(50));
+      const before = new Map(plan.slots.map((slot, at) => [slot, { index: previousFirst + at, reading: plan.reading[at] }]));
+      next.slots.forEach((slot, at) => {
+        const had = before.get(slot);
+        if (had?.index === first + at) expect(next.reading[at], `step ${step}, row ${first + at}`).toBe(had.reading);
+      });
+      previousFirst = first;
+      plan = next;
     }
   });
 
-  it('fills the same slots in the same order after a jump past every rendered row, there and back', () => {
+  it('once settled, puts the elements in index order, and a repeated ask gives the same plan', () => {
     const ring = createSlotRing();
-    const start = ring.slots(90, 139);
-    expect(ring.slots(4999, 5048)).toEqual(start);
-    expect(ring.slots(9, 58)).toEqual(start);
-    // A shorter window after a jump keeps the leading slots.
-    expect(ring.slots(70_000, 70_031)).toEqual(start.slice(0, 32));
+    ring.slots(0, 49, true);
+    const moved = ring.slots(20, 69, true);
+    // Rows 50..69 filled the elements of rows 0..19, which stand first in the document.
+    expect(moved.order).not.toEqual(moved.slots);
+    expect(readingSequence(moved)).toEqual(inIndexOrder(50));
+    const settled = ring.slots(20, 69, false);
+    expect(settled.slots).toEqual(moved.slots);
+    expect(settled.order).toEqual(settled.slots);
+    // In index order every row reads alike, as the first row did.
+    expect(new Set(settled.reading)).toEqual(new Set([moved.reading[0]]));
+    expect(elementsMoved(moved.order, settled.order)).toBe(20);
+    expect(ring.slots(20, 69, true)).toEqual(settled);
+    expect(ring.slots(20, 69, true).order).toBe(ring.slots(20, 69, true).order);
   });
 
-  it('grows the ring for a larger window and keeps slots unique', () => {
+  it('on a jump past every rendered row, fills the elements in document order, which puts the rows back in index order', () => {
     const ring = createSlotRing();
-    expect(ring.slots(0, 9)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
-    const large = ring.slots(0, 39);
-    expect(large.length).toBe(40);
-    expect(unique(large)).toBe(true);
-    expect(Math.max(...large)).toBeLessThan(48);
-    expect(ring.slots(5, 4)).toEqual([]);
+    ring.slots(90, 139, true);
+    const rotated = ring.slots(115, 164, true);
+    const jumped = ring.slots(40_000, 40_049, true);
+    expect(jumped.order).toBe(rotated.order);
+    expect(jumped.slots).toEqual(rotated.order);
+    expect(new Set(jumped.reading).size).toBe(1);
+    // The next jump sets no reading order anew.
+    expect(ring.slots(60_000, 60_049, true).reading).toEqual(jumped.reading);
+    // A shorter window after a jump keeps the leading elements and drops the rest.
+    const shorter = ring.slots(70_000, 70_031, true);
+    expect(shorter.slots).toEqual(jumped.order.slice(0, 32));
+    expect(shorter.order).toEqual(jumped.order.slice(0, 32));
   });
 
-  it('gives the same slots when asked twice for the same rows (a render repeated)', () => {
+  it('adds slots at the end of the document for a larger window, with the lowest numbers free', () => {
     const ring = createSlotRing();
-    ring.slots(0, 39);
-    const jumped = ring.slots(3000, 3031);
-    expect(ring.slots(3000, 3031)).toEqual(jumped);
+    expect(ring.slots(0, 9, true)).toEqual({ slots: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], order: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], reading: new Array(10).fill(0) });
+    ring.slots(3, 12, true);
+    const larger = ring.slots(3, 22, true);
+    expectConsistent(larger, 'larger');
+    expect(larger.order.slice(0, 10)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(larger.order.slice(10)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
+    expect(readingSequence(larger)).toEqual(inIndexOrder(20));
+    expect(ring.slots(5, 4, true)).toEqual({ slots: [], order: [], reading: [] });
   });
 });

@@ -1,72 +1,133 @@
-// Which element (slot) each rendered row uses. Rendered rows are keyed by slot, not by row key, so
-// a row that scrolls out hands its element to the row that scrolls in and a jump fills the same
-// elements with other rows instead of replacing them.
+// Which element (slot) each rendered row uses, and the order the elements stand in the document.
+// Rendered rows are keyed by slot, not by row key, so a row that scrolls out hands its element to
+// the row that scrolls in and a jump fills the same elements with other rows instead of replacing
+// them.
 //
-// While the rendered rows overlap the last ones (wheel, keys, a slow drag), the rows still shown
-// keep their slots. Rows that come in below them take the slots of the rows that went out, in
-// order: the element of a row that left is filled with a row that came in (and moved to the end)
-// rather than removed while another is made. Rows that come in above them get slots no row held
-// last time, so their elements are made anew: React keeps the first keyed children it meets in
-// place and moves every later one, so an element handed from the bottom to the top would move
-// every row still shown. On a jump past every rendered row the rows take the last slots in the
-// same order, so the elements stay in document order and none is moved or replaced.
+// An element that moves in the document loses its layout: the browser styles and lays out its
+// whole subtree anew, as if it were new. So while the view moves, the elements keep their places:
+// rows still shown keep their slots, rows that came in (above or below) take the slots of the rows
+// that went out, and the document order of the slots changes only as slots are added (at the end)
+// or dropped. The rows then stand out of index order in the document; each row gets a reading
+// order (`reading`), so focus and assistive technology still go through the rows in index order. Once the view has settled the table asks for the slots in index order, and the few
+// elements out of place move once, so text selected across rows and the document order agree
+// with what is shown. On a jump past every rendered row the rows take the slots in document order,
+// which puts the document back in index order without moving anything.
 
-export interface SlotRing {
-  /** The slot of every index in `first..last` (inclusive), in order. */
-  slots: (first: number, last: number) => number[];
+export interface SlotPlan {
+  /** The slot of every index in `first..last`, in index order. */
+  slots: number[];
+  /** The slots in the order their elements stand in the document. */
+  order: readonly number[];
+  /**
+   * The reading order of every index in `first..last`: rows are read by it, and rows of the same
+   * reading order in document order, which together is index order (`readingOrders`).
+   */
+  reading: number[];
 }
 
+export interface SlotRing {
+  /**
+   * The slots of the rows `first..last` (inclusive). With `keepOrder` the elements keep their
+   * places in the document; without it they stand in index order.
+   */
+  slots: (first: number, last: number, keepOrder: boolean) => SlotPlan;
+}
+
+const NO_PLAN: SlotPlan = { slots: [], order: [], reading: [] };
+
 export function createSlotRing(): SlotRing {
-  let previous: { first: number; slots: number[] } | null = null;
-  // Marks of which slots are kept and which are taken, by slot number: a slot is marked in the
-  // current call when its entry holds that call's stamp. Reused across calls, since the table asks
-  // on every scroll step.
-  const kept: number[] = [];
-  const used: number[] = [];
+  let previous: { first: number; slots: number[]; order: readonly number[] } | null = null;
+  // Which slots the current call has given out, by slot number: a slot is given out when its entry
+  // holds that call's stamp. Reused across calls, since the table asks on every scroll step.
+  const given: number[] = [];
   let stamp = 0;
+  // The reading order each slot's element has, and each slot's place in the document (scratch).
+  const readingOf: number[] = [];
+  const position: number[] = [];
   return {
-    slots(first, last) {
-      if (last < first) return [];
+    slots(first, last, keepOrder) {
+      if (last < first) return NO_PLAN;
       stamp += 1;
       const count = last - first + 1;
       const result: number[] = new Array(count);
       const before = previous?.slots ?? [];
+      const beforeOrder = previous?.order ?? [];
       const beforeFirst = previous?.first ?? 0;
       const beforeLast = beforeFirst + before.length - 1;
       const jump = last < beforeFirst || first > beforeLast;
+      // The first rendered row that keeps its slot, if any.
+      let firstKept = -1;
       if (!jump) {
         for (let at = 0; at < count; at += 1) {
           const index = first + at;
           if (index < beforeFirst || index > beforeLast) continue;
           result[at] = before[index - beforeFirst];
-          kept[result[at]] = stamp;
+          given[result[at]] = stamp;
+          if (firstKept < 0) firstKept = at;
         }
-        // Rows that come in above the rows still shown get slots no row held last time: keyed
-        // children that move to the front make React move every child after them instead.
-        for (const slot of before) used[slot] = stamp;
       }
-      // The slots rows that left had, in order (all of them on a jump).
+      // Rows that came in take the slots of rows that went out, in document order (all of them on
+      // a jump); once those are all given out, slots no row held, lowest first.
       let freeAt = 0;
-      const nextFree = (): number | undefined => {
-        while (freeAt < before.length) {
-          const slot = before[freeAt++];
-          if (jump || kept[slot] !== stamp) return slot;
-        }
-        return undefined;
-      };
       let fresh = 0;
-      const freshSlot = () => {
-        while (used[fresh] === stamp) fresh += 1;
-        return fresh;
-      };
       for (let at = 0; at < count; at += 1) {
         if (result[at] !== undefined) continue;
-        const slot = !jump && first + at < beforeFirst ? freshSlot() : (nextFree() ?? freshSlot());
+        while (freeAt < beforeOrder.length && given[beforeOrder[freeAt]] === stamp) freeAt += 1;
+        let slot: number;
+        if (freeAt < beforeOrder.length) slot = beforeOrder[freeAt++];
+        else {
+          while (given[fresh] === stamp) fresh += 1;
+          slot = fresh;
+        }
         result[at] = slot;
-        used[slot] = stamp;
+        given[slot] = stamp;
       }
-      previous = { first, slots: result };
-      return result;
+      let order: readonly number[] = result;
+      if (keepOrder) {
+        // The slots of the last call still given out, where they stood, then the new ones.
+        const placed: number[] = [];
+        for (const slot of beforeOrder) if (given[slot] === stamp) placed.push(slot);
+        if (placed.length < count) {
+          const wasPlaced: number[] = [];
+          for (const slot of beforeOrder) wasPlaced[slot] = stamp;
+          for (const slot of result) if (wasPlaced[slot] !== stamp) placed.push(slot);
+        }
+        order = sameList(placed, beforeOrder) ? beforeOrder : placed;
+      }
+      const reading = readingOrders(result, order, firstKept, readingOf, position);
+      previous = { first, slots: result, order };
+      return { slots: result, order, reading };
     },
   };
+}
+
+/**
+ * Reading orders that put the rows in index order: rows are read by reading order and, where it is
+ * the same, in document order. Walking the rows in index order, the reading order goes up by one
+ * wherever a row stands earlier in the document than the row before it; so a row keeps its value
+ * while it stays and only rows that came in get one (a value set on an element restyles it). The
+ * values are shifted so the first row that kept its slot keeps its value, or on a jump the first
+ * row's element; `readingOf` holds the value of each slot and is updated.
+ */
+function readingOrders(slots: readonly number[], order: readonly number[], firstKept: number, readingOf: number[], position: number[]): number[] {
+  for (let at = 0; at < order.length; at += 1) position[order[at]] = at;
+  const reading: number[] = new Array(slots.length);
+  let runs = 0;
+  for (let at = 0; at < slots.length; at += 1) {
+    if (at > 0 && position[slots[at]] < position[slots[at - 1]]) runs += 1;
+    reading[at] = runs;
+  }
+  const anchor = firstKept >= 0 ? firstKept : 0;
+  const shift = slots.length > 0 ? (readingOf[slots[anchor]] ?? 0) - reading[anchor] : 0;
+  for (let at = 0; at < slots.length; at += 1) {
+    reading[at] += shift;
+    readingOf[slots[at]] = reading[at];
+  }
+  return reading;
+}
+
+function sameList(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let at = 0; at < a.length; at += 1) if (a[at] !== b[at]) return false;
+  return true;
 }

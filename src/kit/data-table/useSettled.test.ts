@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { FrameScheduler } from './frameBatch';
-import { afterFrames } from './useJumpSettled';
+import { afterFrames } from './useSettled';
 
 function fakeFrames() {
   let queue = new Map<number, () => void>();
@@ -20,7 +20,7 @@ function fakeFrames() {
   return { frames, frame, pending: () => queue.size };
 }
 
-describe('waiting frames after a jump', () => {
+describe('waiting frames after a change of the view', () => {
   it('calls back in the given frame, not before', () => {
     const { frames, frame, pending } = fakeFrames();
     const settled = vi.fn();

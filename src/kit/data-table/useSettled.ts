@@ -1,0 +1,45 @@
+// Whether the rendered rows have stayed put for a while. Rows brought in by a scroll-bar jump show
+// their texts at once and their controls (check boxes, row-actions and activation buttons) once
+// the view has stayed put: while the scroll bar is dragged every frame is a jump, and building the
+// controls of every row in each of them does not fit in the frame, so the controls of rows that
+// only flash by are never built. The row elements go back to index order once any move of the
+// view has settled (`slotRing.ts`).
+import { useLayoutEffect, useState } from 'react';
+import { animationFrames, type FrameScheduler } from './frameBatch';
+
+/**
+ * Calls `callback` in the `count`-th animation frame from now; the returned function cancels it.
+ * Frames requested while a frame's scroll events are handled run later in that same frame, so
+ * the wait ends one frame after the last jump.
+ */
+export function afterFrames(count: number, callback: () => void, frames: FrameScheduler = animationFrames): () => void {
+  let handle: number | null = null;
+  let left = count;
+  const step = () => {
+    left -= 1;
+    if (left <= 0) {
+      handle = null;
+      callback();
+    } else handle = frames.request(step);
+  };
+  handle = frames.request(step);
+  return () => {
+    if (handle !== null) frames.cancel(handle);
+    handle = null;
+  };
+}
+
+/**
+ * Whether the view has settled: `changes` counts changes (jumps, or moves of the rendered rows);
+ * it is settled `frames` frames after the latest one, unless another comes first, and not in the
+ * render the change comes in. `keep` counts as settled at once (focus inside the rows keeps their
+ * controls).
+ */
+export function useSettled(changes: number, keep: boolean, frames = 2): boolean {
+  const [settled, setSettled] = useState(changes);
+  useLayoutEffect(() => {
+    if (settled === changes) return;
+    return afterFrames(frames, () => setSettled(changes));
+  }, [changes, settled, frames]);
+  return keep || settled === changes;
+}
