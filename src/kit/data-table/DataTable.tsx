@@ -169,7 +169,7 @@ function TableView<Row>({
   const orderSettled = useSettled(renderedRows.moves(), false, ORDER_SETTLE_FRAMES);
   const [slotRing] = useState(createSlotRing);
   const [rowElements] = useState(() => createRowElements<Row>());
-  const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled) : NO_PLAN;
+  const plan = items.length > 0 ? slotRing.slots(items[0].index, items[items.length - 1].index, !orderSettled, (index) => keys[index]) : NO_PLAN;
   // The rendered row of each slot, by slot number; reused across renders.
   const [atOfSlot] = useState<number[]>(() => []);
   for (let at = 0; at < plan.slots.length; at += 1) atOfSlot[plan.slots[at]] = at;

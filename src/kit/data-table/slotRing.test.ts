@@ -4,6 +4,12 @@ import { createSlotRing, type SlotPlan } from './slotRing';
 
 const unique = (slots: readonly number[]) => new Set(slots).size === slots.length;
 
+/** A ring over rows whose keys follow their indexes: no row changes, only the view moves. */
+function indexRing() {
+  const ring = createSlotRing();
+  return { slots: (first: number, last: number, keepOrder: boolean) => ring.slots(first, last, keepOrder, (index) => `row-${index}`) };
+}
+
 /**
  * How many elements React moves to put keyed children from `before` into `after`: it walks the new
  * order and moves every child found before the last one it left in place.
@@ -39,21 +45,25 @@ function expectConsistent(plan: SlotPlan, context: string) {
 }
 
 describe('slots of the rendered rows', () => {
-  it('keeps the slots of rows still shown and hands rows that came in the slots of rows that went out, both ways', () => {
-    for (const keepOrder of [true, false]) {
-      const ring = createSlotRing();
-      const start = ring.slots(1000, 1049, keepOrder).slots;
-      const down = ring.slots(1005, 1054, keepOrder).slots;
-      expect(down.slice(0, 45)).toEqual(start.slice(5));
-      expect(down.slice(45).sort()).toEqual(start.slice(0, 5).sort());
-      const up = ring.slots(995, 1044, keepOrder).slots;
-      expect(up.slice(10)).toEqual(down.slice(0, 40));
-      expect(up.slice(0, 10).sort()).toEqual(down.slice(40).sort());
-    }
+  it('keeps the slots of rows still shown and, while the view moves, hands rows that came in the slots of rows that went out, both ways', () => {
+    const ring = indexRing();
+    const start = ring.slots(1000, 1049, true).slots;
+    const down = ring.slots(1005, 1054, true).slots;
+    expect(down.slice(0, 45)).toEqual(start.slice(5));
+    expect(down.slice(45).sort()).toEqual(start.slice(0, 5).sort());
+    const up = ring.slots(995, 1044, true).slots;
+    expect(up.slice(10)).toEqual(down.slice(0, 40));
+    expect(up.slice(0, 10).sort()).toEqual(down.slice(40).sort());
+    // In index order, rows that came in get slots no row held, so their elements are made in place.
+    const settled = ring.slots(990, 1039, false);
+    expect(settled.slots.slice(5)).toEqual(up.slice(0, 45));
+    expect(settled.slots.slice(0, 5).some((slot) => up.includes(slot))).toBe(false);
+    expectConsistent(settled, 'settled');
+    expect(settled.order).toEqual(settled.slots);
   });
 
   it('while the view moves, keeps every element where it stands: React moves none, a steady scroll makes no slot', () => {
-    const ring = createSlotRing();
+    const ring = indexRing();
     const random = seededRandom(7);
     let plan = ring.slots(5000, 5049, true);
     const slots = new Set(plan.slots);
@@ -80,7 +90,7 @@ describe('slots of the rendered rows', () => {
   });
 
   it('once settled, puts the elements in index order, and a repeated ask gives the same plan', () => {
-    const ring = createSlotRing();
+    const ring = indexRing();
     ring.slots(0, 49, true);
     const moved = ring.slots(20, 69, true);
     // Rows 50..69 filled the elements of rows 0..19, which stand first in the document.
@@ -97,7 +107,7 @@ describe('slots of the rendered rows', () => {
   });
 
   it('on a jump past every rendered row, fills the elements in document order, which puts the rows back in index order', () => {
-    const ring = createSlotRing();
+    const ring = indexRing();
     ring.slots(90, 139, true);
     const rotated = ring.slots(115, 164, true);
     const jumped = ring.slots(40_000, 40_049, true);
@@ -113,7 +123,7 @@ describe('slots of the rendered rows', () => {
   });
 
   it('adds slots at the end of the document for a larger window, with the lowest numbers free', () => {
-    const ring = createSlotRing();
+    const ring = indexRing();
     expect(ring.slots(0, 9, true)).toEqual({ slots: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], order: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9], reading: new Array(10).fill(0) });
     ring.slots(3, 12, true);
     const larger = ring.slots(3, 22, true);
@@ -122,5 +132,36 @@ describe('slots of the rendered rows', () => {
     expect(larger.order.slice(10)).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 19]);
     expect(readingSequence(larger)).toEqual(inIndexOrder(20));
     expect(ring.slots(5, 4, true)).toEqual({ slots: [], order: [], reading: [] });
+  });
+
+  it('keeps a row in its slot by key when rows above it come or go, and React moves no element', () => {
+    for (const keepOrder of [false, true]) {
+      const ring = createSlotRing();
+      let keys = Array.from({ length: 100 }, (_, index) => `pod-${index}`);
+      const start = ring.slots(0, 29, keepOrder, (index) => keys[index]);
+      // A row comes in at the top of the view: every row shown moves down by one.
+      keys = ['pod-new', ...keys];
+      const added = ring.slots(0, 29, keepOrder, (index) => keys[index]);
+      expect(added.slots.slice(1), `keepOrder ${keepOrder}`).toEqual(start.slots.slice(0, 29));
+      expectConsistent(added, `keepOrder ${keepOrder}`);
+      expect(elementsMoved(start.order, added.order)).toBe(0);
+      expect(readingSequence(added)).toEqual(inIndexOrder(30));
+      if (keepOrder) {
+        // The new row fills the element of the row pushed out, where it stands.
+        expect(added.slots[0]).toBe(start.slots[29]);
+        expect(added.order).toBe(start.order);
+      } else {
+        // The new row gets an element of its own, made in its place; the row pushed out goes.
+        expect(start.slots).not.toContain(added.slots[0]);
+        expect(added.order).toEqual(added.slots);
+      }
+      // A row shown goes: the rows below it move up by one and keep their slots.
+      keys = keys.filter((key) => key !== 'pod-3');
+      const removed = ring.slots(0, 29, keepOrder, (index) => keys[index]);
+      expect(removed.slots.slice(0, 4)).toEqual(added.slots.slice(0, 4));
+      expect(removed.slots.slice(4, 29)).toEqual(added.slots.slice(5));
+      expect(elementsMoved(added.order, removed.order)).toBe(0);
+      expect(readingSequence(removed)).toEqual(inIndexOrder(30));
+    }
   });
 });
