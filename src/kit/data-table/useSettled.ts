@@ -10,7 +10,7 @@ import { animationFrames, type FrameScheduler } from './frameBatch';
 /**
  * Calls `callback` in the `count`-th animation frame from now; the returned function cancels it.
  * Frames requested while a frame's scroll events are handled run later in that same frame, so
- * the wait ends one frame after the last jump.
+ * a wait of two ends one frame after the last change.
  */
 export function afterFrames(count: number, callback: () => void, frames: FrameScheduler = animationFrames): () => void {
   let handle: number | null = null;
