@@ -1,28 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { FrameScheduler } from './frameBatch';
+import { manualFrames } from './manualFrames';
 import { afterFrames } from './useSettled';
-
-function fakeFrames() {
-  let queue = new Map<number, () => void>();
-  let next = 1;
-  const frames: FrameScheduler = {
-    request: (callback) => {
-      queue.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => void queue.delete(handle),
-  };
-  const frame = () => {
-    const due = queue;
-    queue = new Map();
-    for (const callback of due.values()) callback();
-  };
-  return { frames, frame, pending: () => queue.size };
-}
 
 describe('waiting frames after a change of the view', () => {
   it('calls back in the given frame, not before', () => {
-    const { frames, frame, pending } = fakeFrames();
+    const { frames, run: frame, pending } = manualFrames();
     const settled = vi.fn();
     afterFrames(2, settled, frames);
     frame();
@@ -33,7 +15,7 @@ describe('waiting frames after a change of the view', () => {
   });
 
   it('a cancel between the frames (the next jump) drops the call', () => {
-    const { frames, frame, pending } = fakeFrames();
+    const { frames, run: frame, pending } = manualFrames();
     const settled = vi.fn();
     const cancel = afterFrames(2, settled, frames);
     frame();

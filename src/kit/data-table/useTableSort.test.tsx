@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render } from '@testing-library/react';
-import type { FrameScheduler } from './frameBatch';
+import { manualFrames } from './manualFrames';
 import type { DataTableColumn } from './types';
 import { useFrameBatched } from './useFrameBatched';
 import { useTableSort } from './useTableSort';
@@ -9,24 +9,10 @@ afterEach(cleanup);
 
 type Row = { id: string; size: number };
 
-/** Frames that run only when the test says so. */
-function manualFrames() {
-  const waiting = new Map<number, () => void>();
-  let next = 1;
-  const frames: FrameScheduler = {
-    request: (callback) => {
-      waiting.set(next, callback);
-      return next++;
-    },
-    cancel: (handle) => waiting.delete(handle),
-  };
-  const run = () =>
-    act(() => {
-      const due = [...waiting.values()];
-      waiting.clear();
-      for (const callback of due) callback();
-    });
-  return { frames, run, pending: () => waiting.size };
+/** Frames that run only when the test says so, inside React's act. */
+function actFrames() {
+  const { frames, run, pending } = manualFrames();
+  return { frames, run: () => act(run), pending };
 }
 
 describe('useTableSort', () => {
@@ -43,7 +29,7 @@ describe('useTableSort', () => {
         render: (row) => row.size,
       },
     ];
-    const { frames, run, pending } = manualFrames();
+    const { frames, run, pending } = actFrames();
     const shown: string[] = [];
     function Probe({ rows }: { rows: Row[] }) {
       const { sortedRows } = useTableSort({ columns, defaultSort: { key: 'size', dir: 'asc' }, rows: useFrameBatched(rows, frames), rowKey: (row) => row.id });
@@ -77,7 +63,7 @@ describe('useTableSort', () => {
   });
 
   it('drops a waiting update when the table goes away', () => {
-    const { frames, pending } = manualFrames();
+    const { frames, pending } = actFrames();
     function Probe({ rows }: { rows: Row[] }) {
       useTableSort({ columns: [], defaultSort: null, rows: useFrameBatched(rows, frames), rowKey: (row) => row.id });
       return null;
