@@ -1,6 +1,6 @@
-// The files and folders the user picked on this computer during this run: chosen in an open
-// dialog or attached to an upload. A file of the conversation that the app reads on its own (a
-// linked file) must lie inside the workspace or inside one of these.
+// The files and folders the user picked on this computer during this run, in an open dialog. Only
+// a dialog adds to them, never a page's request: a page can name any path, and what lies inside a
+// pick may later be read for it (inline pictures, linked files, the runtime's upload stream).
 
 import { realpathSync } from 'node:fs';
 import { resolve } from 'node:path';
