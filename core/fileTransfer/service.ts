@@ -8,7 +8,7 @@ import { authSession } from '../auth/session.js';
 import { isDev } from '../host/app-identity.js';
 import { chooseSavePath } from '../host/dialogs.js';
 import { isLocalSessionLog } from '../agent/index.js';
-import { isPickedPath } from '../host/picked-paths.js';
+import { isLinkFile, isPickedPath } from '../host/picked-paths.js';
 import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { fileTransferRequests } from './file-transfers.js';
@@ -53,11 +53,11 @@ function downloadDeps(event: Pick<InvokeEvent, 'sender'>): DownloadDeps {
 
 const pastedFolder = () => join(app.getPath('userData'), PASTED_ATTACHMENTS_FOLDER);
 
-/** A page uploads what the user picked, dropped or pasted, or a listed session log; an upload adds nothing to the picks. */
+/** A page uploads what the user picked, dropped or pasted, a listed session log or a chat link's file; an upload adds nothing to the picks. */
 const uploadSourceDeps: UploadSourceDeps = {
   isPicked: isPickedPath,
   readableFolders: () => [pastedFolder()],
-  isListedSessionLog: (realPath) => isLocalSessionLog(realPath),
+  isOffered: async (realPath) => isLinkFile(realPath) || (await isLocalSessionLog(realPath)),
 };
 
 export async function handleFileTransferUpload(_event: InvokeEvent, request: unknown) {

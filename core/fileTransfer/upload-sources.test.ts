@@ -33,7 +33,7 @@ afterAll(() => rmSync(base, { recursive: true, force: true }));
 const deps: UploadSourceDeps = {
   isPicked: (real) => isInsideFolder(at('picked'), real),
   readableFolders: () => [at('pasted'), undefined],
-  isListedSessionLog: (real) => isLocalSessionLog(real, home),
+  isOffered: (real) => isLocalSessionLog(real, home),
 };
 
 const refused = 'Only files and folders you picked, dropped or pasted can be uploaded.';
