@@ -77,18 +77,31 @@ describe('composer attachments', () => {
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
   });
 
-  it('attaches a Claude Code session of this computer from its submenu', async () => {
+  it('attaches a Claude Code session of this computer from its submenu and sends it', async () => {
+    const attachSession = async () => {
+      await panel().getByRole('button', { name: 'Add attachment' }).click();
+      await app.page.getByRole('menuitem', { name: 'Claude Code session' }).click();
+      const row = app.page.getByRole('menuitem', { name: /Write the release notes/ });
+      await row.waitFor({ timeout: 10_000 });
+      const path = (await row.getAttribute('title')) ?? '';
+      expect(path).toMatch(/\.jsonl$/);
+      await row.click();
+      await expect.poll(() => chips().first().getAttribute('data-attachment-path'), { timeout: 5_000 }).toBe(path);
+      return path;
+    };
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-    await panel().getByRole('button', { name: 'Add attachment' }).click();
-    await app.page.getByRole('menuitem', { name: 'Claude Code session' }).click();
-    const row = app.page.getByRole('menuitem', { name: /Write the release notes/ });
-    await row.waitFor({ timeout: 10_000 });
-    const path = (await row.getAttribute('title')) ?? '';
-    expect(path).toMatch(/\.jsonl$/);
-    await row.click();
-    await expect.poll(() => chips().first().getAttribute('data-attachment-path'), { timeout: 5_000 }).toBe(path);
+    await attachSession();
     await chips().first().getByRole('button', { name: /^Remove file/ }).click();
     await expect.poll(() => chips().count()).toBe(0);
+
+    // A listed session log goes up as a picked file does.
+    const path = await attachSession();
+    await field().fill('Continue from this session');
+    await field().press('Enter');
+    await expect.poll(() => chips().count(), { timeout: 10_000 }).toBe(0);
+    const sent = panel().locator('[data-role="user"]').last();
+    await expect.poll(() => sent.textContent(), { timeout: 20_000 }).toContain(path.split('/').at(-1));
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
   });
 
   it('keeps a long paste as one block, shows it whole in a dialog and sends every line', async () => {

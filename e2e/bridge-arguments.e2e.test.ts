@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
@@ -45,6 +47,9 @@ describe('bad bridge arguments', () => {
       const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
       return (window as any).api.savePastedAttachments({ files: [{ name: 'pixel.png', type: 'image/png', bytes }] });
     }, PIXEL_PNG);
+    // The folders the app made are the owner's only, the stored file too.
+    const mode = (path: string) => statSync(path).mode & 0o777;
+    expect([mode(app.userData), mode(join(app.userData, 'pasted-attachments')), mode(stored)]).toEqual([0o700, 0o700, 0o600]);
     expect(await call('readImageAttachment', stored)).toEqual({ mediaType: 'image/png', url: `data:image/png;base64,${PIXEL_PNG}`, fileName: 'pixel.png' });
 
     const refused = "Error invoking remote method 'attachment:readImage': Error: Only pictures you picked or pasted, or files in the workspace, can be attached.";

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -49,16 +51,21 @@ describe('conversation panel inputs', () => {
       { id: sessionId, team: teamId },
     );
 
-  it('drafts the prompt of an agent-chat link into a new task, which sends it', async () => {
-    const second = await app.runSecondInstance([`tavrin://agent-chat?prompt=Check%20the%20release%20notes&teamId=${teamId}`]);
+  it('drafts the prompt and file of an agent-chat link into a new task, which sends them', async () => {
+    const notes = join(app.base, 'release-notes.md');
+    writeFileSync(notes, '# Release notes');
+    const second = await app.runSecondInstance([`tavrin://agent-chat?prompt=Check%20the%20release%20notes&teamId=${teamId}&file=${encodeURIComponent(notes)}`]);
     expect(second.code).toBe(0);
     await expect.poll(() => field().innerText(), { timeout: 15_000 }).toBe('Check the release notes');
+    await expect.poll(() => panel().getByRole('list', { name: 'Attached files' }).getByRole('listitem').getAttribute('data-attachment-path')).toBe(notes);
     // A link never sends by itself.
     expect(await shownSession()).toBe('home');
     await field().press('Enter');
     await expect.poll(answers, { timeout: 30_000 }).toContain(FULL_REPLY('Check the release notes'));
     await idle();
     sourceSession = (await shownSession()) ?? '';
+    // The link's file went up with the message: the main process took it from the link, not from the page.
+    await expect.poll(() => panel().locator('[data-view-shown="true"] [data-role="user"] [data-upload-status="ready"]').textContent()).toBe('release-notes.md');
     expect(sourceSession).not.toBe('home');
     await expect.poll(userTexts).toEqual(['Check the release notes']);
   });

@@ -1,6 +1,6 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -21,6 +21,22 @@ async function saveInPicker(app: AppUnderTest, folder: string, name: string, pro
   await picker.getByLabel('File name').fill(name);
   await picker.getByRole('button', { name: 'Save' }).click();
 }
+
+/** Picks the paths in the drawn open dialog, as the user does; answers what the dialog gave the page. */
+async function pickInDialog(app: AppUnderTest, member: 'selectLocalFile' | 'selectLocalFolder', paths: string[]): Promise<string[]> {
+  const chosen = api(app.page, member);
+  const picker = await app.openWindow();
+  await picker.goto(`${picker.url()}?dir=${encodeURIComponent(dirname(paths[0]))}`);
+  for (const path of paths) await picker.getByLabel(basename(path)).check();
+  await picker.getByRole('button', { name: 'Open' }).click();
+  return chosen;
+}
+
+// A 1x1 PNG.
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==';
+
+const UPLOAD_REFUSED = "Error invoking remote method 'fileTransfer:upload': Error: Only files and folders you picked, dropped or pasted can be uploaded.";
+const PASTE_REFUSED = "Error invoking remote method 'clipboard:savePastedAttachments': Error: Pasted files are stored from their contents; a path cannot be pasted";
 
 // Conversation files go up to the local backend and come back; Bots come from templates and exports.
 describe('conversation files and Bot imports', () => {
@@ -46,10 +62,11 @@ describe('conversation files and Bot imports', () => {
   });
   afterAll(() => app?.stop());
 
-  it('uploads a file attached through the bridge and downloads it back byte for byte', async () => {
+  it('uploads a file picked in the dialog and downloads it back byte for byte', async () => {
     const bytes = randomBytes(300_000);
     const original = join(files, 'capture.bin');
     writeFileSync(original, bytes);
+    expect(await pickInDialog(app, 'selectLocalFile', [original])).toEqual([original]);
 
     const uploaded = await api(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [original] });
     expect(uploaded).toMatchObject({ archive: false, files: [{ fileName: 'capture.bin', relPath: 'capture.bin', size: bytes.length, status: 'ready' }] });
@@ -70,6 +87,7 @@ describe('conversation files and Bot imports', () => {
     mkdirSync(join(files, 'docs', 'sub'), { recursive: true });
     writeFileSync(join(files, 'docs', 'a.txt'), 'alpha');
     writeFileSync(join(files, 'docs', 'sub', 'b.md'), '# beta');
+    await pickInDialog(app, 'selectLocalFolder', [join(files, 'docs')]);
     const uploaded = await api(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [join(files, 'docs')] });
     expect(uploaded).toMatchObject({ archive: true, archiveEntryCount: 2, files: [{ fileName: 'docs.zip' }] });
 
@@ -83,17 +101,54 @@ describe('conversation files and Bot imports', () => {
     expect(Object.keys(inner).sort()).toEqual(['docs/a.txt', 'docs/sub/b.md']);
   });
 
-  it('refuses to open a linked file outside the workspace until the user attached it', async () => {
+  it('refuses to open a linked file outside the workspace until the user picked it', async () => {
     const notes = join(files, 'linked-notes.md');
     writeFileSync(notes, '# linked');
     expect(await failureOf(app.page, 'peltoReadLinkedFile', teamId, 'runtime-1', sessionId, notes)).toContain('"code":"forbidden_path"');
-    await api(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [notes] });
+    // A page's own upload request does not count as a pick.
+    expect(await failureOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [notes] })).toBe(UPLOAD_REFUSED);
+    expect(await failureOf(app.page, 'peltoReadLinkedFile', teamId, 'runtime-1', sessionId, notes)).toContain('"code":"forbidden_path"');
+    await pickInDialog(app, 'selectLocalFile', [notes]);
     expect(await api(app.page, 'peltoReadLinkedFile', teamId, 'runtime-1', sessionId, notes)).toEqual({
       name: 'linked-notes.md',
       size: 8,
       data: Buffer.from('# linked').toString('base64'),
       origin: 'this-computer',
     });
+  });
+
+  it('copies, uploads and unlocks nothing a page names: the password file, a key, a folder, a device, a link to the root', async () => {
+    const key = join(files, 'ssh', 'id_ed25519');
+    mkdirSync(dirname(key), { recursive: true });
+    writeFileSync(key, '-----BEGIN OPENSSH PRIVATE KEY-----');
+    const photos = join(files, 'photos');
+    mkdirSync(photos, { recursive: true });
+    writeFileSync(join(photos, 'photo.png'), Buffer.from(PIXEL_PNG, 'base64'));
+    const pasted = join(app.userData, 'pasted-attachments');
+    const stored = () => readdirSync(pasted, { recursive: true }).length;
+    // A real paste first, so that the folder exists and its contents can be counted.
+    const pastedShot = await app.page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      return (window as any).api.savePastedAttachments({ files: [{ name: 'shot.png', type: 'image/png', bytes }] });
+    }, PIXEL_PNG);
+    expect(pastedShot).toEqual([join(pasted, 'shot.png')]);
+    const before = stored();
+    const groups = async () => (await api(app.page, 'fileTransferListDownloads', { teamId, sessionId })).groups.length;
+    const groupsBefore = await groups();
+
+    for (const path of ['/etc/shadow', key, photos, '/dev/zero', '/proc/self/root']) {
+      expect([path, await failureOf(app.page, 'savePastedAttachments', { paths: [path] })]).toEqual([path, PASTE_REFUSED]);
+      expect([path, await failureOf(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: [path] })]).toEqual([path, UPLOAD_REFUSED]);
+    }
+    expect(stored()).toBe(before);
+    expect(await groups()).toBe(groupsBefore);
+    // Nothing was unlocked: the picture in the folder and the key stay out of reach.
+    expect(await failureOf(app.page, 'readImageAttachment', join(photos, 'photo.png'))).toContain('Only pictures you picked or pasted');
+    expect(await failureOf(app.page, 'peltoReadLinkedFile', teamId, 'runtime-1', sessionId, key)).toContain('"code":"forbidden_path"');
+
+    // The pasted picture still goes up, from the folder the app stored it in.
+    const uploaded = await api(app.page, 'fileTransferUpload', { teamId, sessionId, filePaths: pastedShot });
+    expect(uploaded.files).toMatchObject([{ fileName: 'shot.png', status: 'ready' }]);
   });
 
   it('lists the Bot templates and adds one as a Bot', async () => {

@@ -1,5 +1,3 @@
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -113,9 +111,12 @@ describe('image viewer gestures', () => {
 
   it('shows a reply image from its file transfer until its expiry, opens it in the viewer, and tells a gone one', async () => {
     const { call } = windowCalls(() => app.page);
-    const path = join(app.base, 'build-chart.png');
-    writeFileSync(path, Buffer.from(PNG, 'base64'));
-    const { groupId } = await call('fileTransferUpload', { teamId, filePaths: [path] });
+    // The chart goes up as a pasted picture does: stored by the main process, then uploaded from there.
+    const stored = await app.page.evaluate(async (png) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      return (window as any).api.savePastedAttachments({ files: [{ name: 'build-chart.png', type: 'image/png', bytes }] });
+    }, PNG);
+    const { groupId } = await call('fileTransferUpload', { teamId, filePaths: stored });
     expect(groupId).toMatch(/^[0-9a-f]{24}$/);
     const field = app.page.locator('[data-conversation-panel]').first().getByRole('textbox', { name: 'Message' });
     await field.fill(`The build: ![Build chart](${WEB}/_reply-images/${groupId}) and the old one: ![Old chart](${WEB}/_reply-images/${'0'.repeat(24)})`);

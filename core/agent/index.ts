@@ -3,3 +3,4 @@ export { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 export { teamIdQuery } from './agent-paths.js';
 export { conversations } from './conversations.js';
 export { findExecutableOnPath } from './cloud-cli-probe.js';
+export { isLocalSessionLog } from './local-sessions/local-sessions.js';

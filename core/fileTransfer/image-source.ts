@@ -4,22 +4,17 @@
 // than the bound is refused before it can fill memory.
 
 import { constants } from 'node:fs';
-import { open, realpath, stat } from 'node:fs/promises';
+import { open, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { Readable } from 'node:stream';
 import { translateMain } from '../i18n/menuLanguage.js';
-import { isInsideFolder } from '../host/path-containment.js';
 import { readCapped } from '../host/read-capped.js';
+import { isReadableSource, realOrNone, type LocalSourceDeps } from './local-sources.js';
 
 /** The largest picture file read: big enough for any camera picture, small enough to hold. */
 export const MAX_IMAGE_FILE_BYTES = 33_554_432;
 
-export interface ImageSourceDeps {
-  /** Whether the user picked this real path (or a folder holding it). */
-  isPicked(realPath: string): boolean;
-  /** The folders whose files may be read without a pick (pasted files, the workspace); absent ones are skipped. */
-  readableFolders(): readonly (string | undefined)[];
-}
+export type ImageSourceDeps = LocalSourceDeps;
 
 function refused(): Error {
   return new Error(translateMain('Only pictures you picked or pasted, or files in the workspace, can be attached.'));
@@ -33,29 +28,12 @@ function tooLarge(): Error {
   return new Error(translateMain('Pictures larger than 32 MiB cannot be attached.'));
 }
 
-async function realOrNone(path: string): Promise<string | undefined> {
-  try {
-    return await realpath(path);
-  } catch {
-    return undefined;
-  }
-}
-
-async function mayRead(realPath: string, deps: ImageSourceDeps): Promise<boolean> {
-  if (deps.isPicked(realPath)) return true;
-  for (const folder of deps.readableFolders()) {
-    const real = folder && isAbsolute(folder) ? await realOrNone(folder) : undefined;
-    if (real && isInsideFolder(real, realPath)) return true;
-  }
-  return false;
-}
-
 /** The bytes of the picture file at an absolute path, once it is known to be one the app may read. */
 export async function readImageSource(path: string, deps: ImageSourceDeps, limit: number = MAX_IMAGE_FILE_BYTES): Promise<Uint8Array> {
   if (!isAbsolute(path)) throw refused();
   const real = await realOrNone(path);
   if (!real) throw new Error(translateMain('No file at the picture path.'));
-  if (!(await mayRead(real, deps))) throw refused();
+  if (!(await isReadableSource(real, deps))) throw refused();
   // Checked before opening, so a device or a pipe is never opened.
   if (!(await stat(real)).isFile()) throw notAFile();
   // The real path was checked: a link put in its place since then is not followed.

@@ -1,9 +1,10 @@
-import { existsSync } from 'node:fs';
-import { cp, mkdir, writeFile } from 'node:fs/promises';
-import { basename, join } from 'node:path';
+import { constants } from 'node:fs';
+import { chmod, lstat, mkdir, open, rm } from 'node:fs/promises';
+import { join } from 'node:path';
 
-// Pasted or captured files are stored in the user-data folder `pasted-attachments`, so that a
-// window can attach them by path. Nothing there is ever overwritten.
+// Pasted, dropped or captured files are stored in the user-data folder `pasted-attachments`, so
+// that a window can attach them by path. The folder is the owner's only (0700), each file too
+// (0600); nothing there is ever overwritten.
 
 export const PASTED_ATTACHMENTS_FOLDER = 'pasted-attachments';
 const MAX_COUNTER = 999;
@@ -21,13 +22,13 @@ export function pastedFileName(given: string, n: number, type: string): string {
 }
 
 /** A name not yet taken in the folder: the name itself, else stem-1.ext … stem-999.ext. */
-export function freeName(name: string, taken: (name: string) => boolean): string {
-  if (!taken(name)) return name;
+export async function freeName(name: string, taken: (name: string) => boolean | Promise<boolean>): Promise<string> {
+  if (!(await taken(name))) return name;
   const dot = name.lastIndexOf('.');
   const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
   for (let counter = 1; counter <= MAX_COUNTER; counter++) {
     const candidate = `${stem}-${counter}${extension}`;
-    if (!taken(candidate)) return candidate;
+    if (!(await taken(candidate))) return candidate;
   }
   throw new Error(`Unable to allocate pasted attachment path for ${name}`);
 }
@@ -47,29 +48,60 @@ export function bytesOf(bytes: unknown): Uint8Array {
   throw new Error('A pasted file needs its bytes as a byte array or a list of byte values');
 }
 
-/** Stores the pasted paths (copied) and files (written) in order; answers the stored paths. */
+/** The most files one paste stores, and the most bytes they hold together. */
+export const MAX_PASTED_FILES = 100;
+export const MAX_PASTED_BYTES = 64 * 1024 * 1024;
+
+/** The folder, made if missing, as the owner's only; a link or a file in its place is refused. */
+async function privateFolder(path: string): Promise<string> {
+  await mkdir(path, { recursive: true, mode: 0o700 });
+  const status = await lstat(path);
+  if (!status.isDirectory()) throw new Error(`${path} is not a folder`);
+  // A folder an older version made readable by others is narrowed too.
+  await chmod(path, 0o700);
+  return path;
+}
+
+/** A new file of the owner's only, never one that exists and never through a link. */
+async function writePrivateFile(path: string, bytes: Uint8Array): Promise<void> {
+  const handle = await open(path, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | (constants.O_NOFOLLOW ?? 0), 0o600);
+  try {
+    await handle.writeFile(bytes);
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Stores the pasted or dropped files, each written from the bytes the page sent, and answers the
+ * stored paths in order. A page cannot prove that a path it names came from a paste, so paths are
+ * refused: copying them would hand a page any file of this computer. Bounded in files and bytes;
+ * everything is checked before anything is written, and the files of a failed request are removed.
+ */
 export async function clipboardSavePastedAttachments(userDataDir: string, request: unknown): Promise<string[]> {
   const { paths, files } = (request && typeof request === 'object' ? request : {}) as { paths?: unknown; files?: unknown };
-  const sources = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string' && p !== '') : [];
-  const pasted: PastedFile[] = Array.isArray(files) ? (files as PastedFile[]) : [];
-  if (sources.length === 0 && pasted.length === 0) return [];
-  // Every file is checked before anything is written.
-  const contents = pasted.map((file) => bytesOf(file?.bytes));
-  const folder = join(userDataDir, PASTED_ATTACHMENTS_FOLDER);
-  await mkdir(folder, { recursive: true });
-  const taken = (name: string) => existsSync(join(folder, name));
-  const stored: string[] = [];
-  let n = 0;
-  for (const source of sources) {
-    const target = join(folder, freeName(pastedFileName(basename(source), ++n, ''), taken));
-    await cp(source, target, { recursive: true, force: false, errorOnExist: true });
-    stored.push(target);
+  if (Array.isArray(paths) && paths.some((path) => typeof path === 'string' && path !== '')) {
+    throw new Error('Pasted files are stored from their contents; a path cannot be pasted');
   }
-  for (const [index, file] of pasted.entries()) {
-    const name = pastedFileName(typeof file?.name === 'string' ? file.name : '', ++n, typeof file?.type === 'string' ? file.type : '');
-    const target = join(folder, freeName(name, taken));
-    await writeFile(target, contents[index], { flag: 'wx' });
-    stored.push(target);
+  const pasted: PastedFile[] = Array.isArray(files) ? (files as PastedFile[]) : [];
+  if (pasted.length === 0) return [];
+  if (pasted.length > MAX_PASTED_FILES) throw new Error(`At most ${MAX_PASTED_FILES} files can be pasted at once`);
+  const contents = pasted.map((file) => bytesOf(file?.bytes));
+  if (contents.reduce((sum, bytes) => sum + bytes.byteLength, 0) > MAX_PASTED_BYTES) throw new Error('Pasted files can hold at most 64 MiB together');
+  const folder = await privateFolder(join(userDataDir, PASTED_ATTACHMENTS_FOLDER));
+  const taken = (name: string) => lstat(join(folder, name)).then(() => true, () => false);
+  const stored: string[] = [];
+  try {
+    for (const [index, file] of pasted.entries()) {
+      const name = pastedFileName(typeof file?.name === 'string' ? file.name : '', index + 1, typeof file?.type === 'string' ? file.type : '');
+      const target = join(folder, await freeName(name, taken));
+      // Listed before it is written, so a half-written file goes too.
+      stored.push(target);
+      await writePrivateFile(target, contents[index]);
+    }
+  } catch (error) {
+    await Promise.all(stored.map((path) => rm(path, { force: true })));
+    throw error;
   }
   return stored;
 }

@@ -7,7 +7,8 @@ import { app, shell, type InvokeEvent } from '../../platform/desktop/index.js';
 import { authSession } from '../auth/session.js';
 import { isDev } from '../host/app-identity.js';
 import { chooseSavePath } from '../host/dialogs.js';
-import { isPickedPath, rememberPickedPaths } from '../host/picked-paths.js';
+import { isLocalSessionLog } from '../agent/index.js';
+import { isLinkFile, isPickedPath } from '../host/picked-paths.js';
 import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';
 import { processBackendFetch } from '../pelto/client.js';
 import { fileTransferRequests } from './file-transfers.js';
@@ -18,6 +19,7 @@ import { downloadAllZip, downloadOne, fileNameInFolder, type DownloadDeps } from
 import { readOne, type GroupFileDeps } from './read.js';
 import { readText } from './read-text.js';
 import { readGroupQuery, resolveGroup, type GroupQuery } from './transfer-group.js';
+import { checkUploadSources, type UploadSourceDeps } from './upload-sources.js';
 import { readUploadRequest, uploadFiles, type UploadDeps } from './upload.js';
 
 /**
@@ -49,12 +51,19 @@ function downloadDeps(event: Pick<InvokeEvent, 'sender'>): DownloadDeps {
   return { ...groupFileDeps, chooseDestination: destinationChooser(event) };
 }
 
+const pastedFolder = () => join(app.getPath('userData'), PASTED_ATTACHMENTS_FOLDER);
+
+/** A page uploads what the user picked, dropped or pasted, a listed session log or a chat link's file; an upload adds nothing to the picks. */
+const uploadSourceDeps: UploadSourceDeps = {
+  isPicked: isPickedPath,
+  readableFolders: () => [pastedFolder()],
+  isOffered: async (realPath) => isLinkFile(realPath) || (await isLocalSessionLog(realPath)),
+};
+
 export async function handleFileTransferUpload(_event: InvokeEvent, request: unknown) {
   const upload = readUploadRequest(request);
-  const result = await uploadFiles(upload, uploadDeps);
-  // The user attached these: links to them in the conversation may be opened later.
-  rememberPickedPaths(upload.filePaths);
-  return result;
+  await checkUploadSources(upload.filePaths, uploadSourceDeps);
+  return uploadFiles(upload, uploadDeps);
 }
 
 export function handleFileTransferResolve(_event: InvokeEvent, query: unknown) {
@@ -95,10 +104,7 @@ export function handleFileTransferRevealInFolder(_event: InvokeEvent, path: unkn
 /** Pictures come from the user's picks, the pasted files and the local runtime's workspace. */
 const imageSourceDeps: ImageSourceDeps = {
   isPicked: isPickedPath,
-  readableFolders: () => {
-    const userData = app.getPath('userData');
-    return [join(userData, PASTED_ATTACHMENTS_FOLDER), localRuntimeWorkspaceDir(userData, authSession.context().userId)];
-  },
+  readableFolders: () => [pastedFolder(), localRuntimeWorkspaceDir(app.getPath('userData'), authSession.context().userId)],
 };
 
 export function handleAttachmentReadImage(_event: InvokeEvent, path: string) {

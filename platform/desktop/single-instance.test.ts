@@ -45,6 +45,20 @@ describe('single-instance lock', () => {
     expect(await secondStart(dir, ['app'])).toBe('granted');
   }, 20_000);
 
+  it('makes the folder it lives in the owner\'s only, and narrows one left readable by others', () => {
+    const base = mkdtempSync(join(tmpdir(), 'lock-'));
+    const fresh = new SingleInstanceLock(join(base, 'new', 'user-data'), () => {});
+    expect(fresh.request({ argv: [], cwd: '/' })).toBe(true);
+    fresh.release();
+    const older = join(base, 'older');
+    mkdirSync(older);
+    chmodSync(older, 0o755);
+    const narrowed = new SingleInstanceLock(older, () => {});
+    expect(narrowed.request({ argv: [], cwd: '/' })).toBe(true);
+    narrowed.release();
+    expect([join(base, 'new'), join(base, 'new', 'user-data'), older].map((dir) => statSync(dir).mode & 0o777)).toEqual([0o700, 0o700, 0o700]);
+  });
+
   it('takes over the lock of an instance that is gone', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lock-'));
     writeFileSync(join(dir, 'instance.lock'), JSON.stringify({ pid: 2 ** 22 + 12345, port: 1, key: 'old' }));

@@ -1,5 +1,5 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { accessSync, closeSync, constants, existsSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
+import { accessSync, chmodSync, closeSync, constants, existsSync, mkdirSync, openSync, readFileSync, rmSync, statSync, writeSync } from 'node:fs';
 import { createConnection, createServer, type Server } from 'node:net';
 import { dirname, join } from 'node:path';
 import { writeFileAtomicSync } from './atomic-file.js';
@@ -108,7 +108,12 @@ export class SingleInstanceLock {
 
   /** Creates the lock file; false when one exists. Throws when the folder cannot be written. */
   private create(): boolean {
-    mkdirSync(this.dir, { recursive: true });
+    // The lock is the first thing in the user-data folder: it is made, or narrowed when an older
+    // start left it readable by others, as the owner's only.
+    mkdirSync(this.dir, { recursive: true, mode: 0o700 });
+    const folder = statSync(this.dir);
+    // Another user's folder is left alone: writing the lock then fails with the plain reason.
+    if ((folder.mode & 0o077) !== 0 && folder.uid === process.getuid?.()) chmodSync(this.dir, 0o700);
     const record: LockRecord = { pid: process.pid, port: null, key: randomBytes(24).toString('hex') };
     try {
       const fd = openSync(this.path, 'wx', 0o600);

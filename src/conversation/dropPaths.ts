@@ -11,7 +11,7 @@ export interface DroppedFile {
 
 export interface DropPathDeps {
   pathForFile: (file: DroppedFile) => string;
-  savePastedAttachments: (request: { paths: string[]; files: { name: string; type: string; bytes: number[] }[] }) => Promise<unknown>;
+  savePastedAttachments: (request: { paths: string[]; files: { name: string; type: string; bytes: Uint8Array }[] }) => Promise<unknown>;
 }
 
 export async function droppedPaths(dragData: DragData & { files?: ArrayLike<DroppedFile> }, deps: DropPathDeps): Promise<string[]> {
@@ -30,7 +30,7 @@ export async function droppedPaths(dragData: DragData & { files?: ArrayLike<Drop
     else unsaved.push(file);
   }
   if (unsaved.length === 0) return paths;
-  const files = await Promise.all(unsaved.map(async (file, index) => ({ name: file.name || `pasted-${index + 1}`, type: file.type, bytes: Array.from(new Uint8Array(await file.arrayBuffer())) })));
+  const files = await Promise.all(unsaved.map(async (file, index) => ({ name: file.name || `pasted-${index + 1}`, type: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })));
   const stored = await deps.savePastedAttachments({ paths: [], files });
   return [...paths, ...(Array.isArray(stored) ? stored.filter((entry): entry is string => typeof entry === 'string') : [])];
 }

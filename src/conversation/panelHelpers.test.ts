@@ -91,14 +91,14 @@ describe('dropped paths', () => {
   const file = (name: string, text: string) => ({ name, type: 'text/plain', arrayBuffer: async () => new TextEncoder().encode(text).buffer as ArrayBuffer });
 
   it('takes the app drag first, known paths as they are, and stores copies of files without a path', async () => {
-    const save = vi.fn(async (request: { files: { name: string; bytes: number[] }[] }) => request.files.map((entry) => `/saved/${entry.name}`));
+    const save = vi.fn(async (request: { files: { name: string; bytes: Uint8Array }[] }) => request.files.map((entry) => `/saved/${entry.name}`));
     const own = drag({ [ATTACHMENT_DRAG_TYPE]: '["/chip.txt"]' });
     expect(await droppedPaths(own, { pathForFile: () => '/never', savePastedAttachments: save })).toEqual(['/chip.txt']);
     const files = drag({}, ['Files']);
     files.files = [file('a.txt', 'A'), file('b.txt', 'hi')];
     const paths = await droppedPaths(files, { pathForFile: (entry) => (entry.name === 'a.txt' ? '/home/a.txt' : ''), savePastedAttachments: save });
     expect(paths).toEqual(['/home/a.txt', '/saved/b.txt']);
-    expect(save).toHaveBeenCalledWith({ paths: [], files: [{ name: 'b.txt', type: 'text/plain', bytes: [104, 105] }] });
+    expect(save).toHaveBeenCalledWith({ paths: [], files: [{ name: 'b.txt', type: 'text/plain', bytes: new Uint8Array([104, 105]) }] });
   });
 
   it('fails when the copies cannot be stored', async () => {

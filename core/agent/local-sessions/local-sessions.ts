@@ -1,9 +1,9 @@
 // The recent sessions of the local coding-agent CLIs on this computer (Claude Code and Codex),
 // read from their session logs: a title and working folder per log, newest first, and for Claude
 // Code the side sessions that the Claude desktop app spawned from a session.
-import { open, readdir, stat } from 'node:fs/promises';
+import { open, readdir, realpath, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
-import { basename, dirname, join, sep } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { claudeSideSessionsRoot, readSideSessionRecords, sideSessionParents } from './claude-desktop-sessions.js';
 import { cleanUserText, parseLogLine, titleFromText, userTextOf, type LocalSessionSource } from './local-session-transcript.js';
 
@@ -70,6 +70,26 @@ export async function findLogs(root: string, depth: number): Promise<LogFile[]> 
   }
   await walk(root, 0);
   return found;
+}
+
+/**
+ * Whether a real path is a log the listing could show: a ".jsonl" file no deeper below a source's
+ * log folder (taken by its real path) than the listing walks. The composer attaches a listed session
+ * by its path, and the upload takes that path only when it is one of these.
+ */
+export async function isLocalSessionLog(realPath: string, home: string = homedir()): Promise<boolean> {
+  if (!realPath.endsWith('.jsonl')) return false;
+  for (const source of ['claude-code', 'codex'] as const) {
+    for (const { root, depth } of logFolders(home, source)) {
+      const realRoot = await realpath(root).catch(() => null);
+      if (!realRoot) continue;
+      const rel = relative(realRoot, realPath);
+      if (rel === '' || isAbsolute(rel)) continue;
+      const segments = rel.split(sep);
+      if (segments.length <= depth + 1 && !segments.includes('..')) return true;
+    }
+  }
+  return false;
 }
 
 export interface LogSummary {

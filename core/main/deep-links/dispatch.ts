@@ -2,6 +2,7 @@
 // callbacks go to the install that waits for them; everything else goes to the windows
 // through the delivery queue, as the account the link belongs to where it names a team.
 
+import { rememberLinkFiles } from '../../host/picked-paths.js';
 import { parseApiErrorMessage } from '../../pelto/client.js';
 import { connectorCallbackRowOf, connectorInstallOf, type ConnectorCallbackRow } from './connector-callbacks.js';
 import type { DeepLinkQueue, DeliveryTarget } from './delivery-queue.js';
@@ -127,6 +128,8 @@ export function createDeepLinkDispatch(deps: DispatchDeps) {
       const payload = parseAgentChatLink(text);
       if (!payload) return;
       deps.capture('deep_link_opened', { kind: 'agent_chat', file_count: payload.files.length, source: payload.source, has_team_id: Boolean(payload.teamId), auto_send: payload.autoSend });
+      // Taken from the link here, not from the page: the draft may upload them once the user sends it.
+      rememberLinkFiles(payload.files);
       void deps.runWithLinkAccount(payload.teamId ?? null, () => queueAndDrain(DEEP_LINK_CHANNELS.agentChat, agentChatDelivery(payload))).catch((error) => warn('deep-link: agent-chat delivery failed', error));
       return;
     }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,9 @@ beforeEach(() => {
   root = mkdtempSync(join(tmpdir(), 'download-'));
   workspace = join(root, 'workspace');
   mkdirSync(join(workspace, 'sub'), { recursive: true });
+  writeFileSync(join(workspace, 'sub', 'file.txt'), '');
   mkdirSync(join(root, 'elsewhere'));
+  writeFileSync(join(root, 'outside.txt'), '');
   requests = 0;
   return () => rmSync(root, { recursive: true, force: true });
 });
@@ -73,12 +75,23 @@ describe('download stream', () => {
     ['not JSON', '{', 'invalid_request'],
     ['a file address', { url: 'file:///etc/passwd', size: 1, path: '/tmp/x' }, 'invalid_request'],
     ['a relative path', { url: 'http://127.0.0.1/x', size: 1, path: 'a.txt' }, 'absolute_path_required'],
-    ['a missing folder', { url: 'http://127.0.0.1/x', size: 1, path: '/no/such/folder/a.txt' }, 'directory_not_found'],
+    ['a missing folder', { url: 'http://127.0.0.1/x', size: 1, path: '/WORKSPACE/no/such/a.txt' }, 'directory_not_found'],
+    ['a file as the folder', { url: 'http://127.0.0.1/x', size: 1, path: '/WORKSPACE/sub/file.txt/a.txt' }, 'directory_not_found'],
     ['a folder at the path', { url: 'http://127.0.0.1/x', size: 1, path: '/WORKSPACE/sub' }, 'not_a_file'],
     ['a folder outside the workspace and Downloads', { url: 'http://127.0.0.1/x', size: 1, path: '/ROOT/elsewhere/a.txt' }, 'path_not_writable'],
   ])('refuses %s: %s', async (_case, request, error) => {
     const text = typeof request === 'string' ? request : JSON.stringify(request).replace('/WORKSPACE', workspace).replace('/ROOT', root);
     expect(await download(text)).toEqual({ t: 'error', error });
+    expect(requests).toBe(0);
+  });
+
+  it('answers path_not_writable for every folder outside the workspace and Downloads, whether it exists or not', async () => {
+    symlinkSync(root, join(workspace, 'out'));
+    const outside = ['/ROOT/elsewhere/a.txt', '/ROOT/missing/a.txt', '/no/such/folder/a.txt', '/ROOT/outside.txt/a.txt', '/WORKSPACE/out/elsewhere/a.txt', '/WORKSPACE/out/missing/a.txt', '/WORKSPACE/out/workspace/../missing/a.txt'];
+    for (const path of outside) {
+      const answer = await download({ url: `${base}/file`, size: 10, path: path.replace('/WORKSPACE', workspace).replace('/ROOT', root) });
+      expect([path, answer]).toEqual([path, { t: 'error', error: 'path_not_writable' }]);
+    }
     expect(requests).toBe(0);
   });
 

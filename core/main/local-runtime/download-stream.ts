@@ -1,7 +1,8 @@
 // The "download" stream: saves a file from an address to a path on this computer, exactly `size`
 // bytes, through a temporary file beside the target that is then linked (never replacing an
 // existing file) or, with overwrite, renamed over it. It writes only inside the runtime's
-// workspace or the user's Downloads folder.
+// workspace or the user's Downloads folder; every folder outside them answers `path_not_writable`,
+// whether it exists or not.
 
 import { randomUUID } from 'node:crypto';
 import { constants, createWriteStream } from 'node:fs';
@@ -10,6 +11,7 @@ import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { locatePath } from './located-path.js';
 import { LocalStream } from './local-stream.js';
 import { MAX_REQUEST_CHARS } from './file-stream.js';
 
@@ -104,15 +106,11 @@ export class DownloadStream extends LocalStream {
   }
 
   private async writableParent(parent: string): Promise<string> {
-    let real: string;
-    try {
-      if (!(await stat(parent)).isDirectory()) throw new Refusal('directory_not_found');
-      real = await realpath(parent);
-    } catch (error) {
-      throw error instanceof Refusal ? error : new Refusal('directory_not_found');
-    }
+    const { real, exists } = await locatePath(parent);
     const roots = await Promise.all(this.options.writableRoots().map((root) => realpath(root).catch(() => null)));
     if (!roots.some((root) => root !== null && isInside(root, real))) throw new Refusal('path_not_writable');
+    const folder = exists ? await stat(real).catch(() => null) : null;
+    if (!folder?.isDirectory()) throw new Refusal('directory_not_found');
     return real;
   }
 

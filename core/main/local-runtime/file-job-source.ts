@@ -2,7 +2,8 @@
 // output. It runs as its own short-lived process so that a slow disk or a huge folder never holds
 // the main process. Every path is resolved against the runtime's workspace and checked to stay
 // inside it (or inside the conversation's session home); links are resolved before that check,
-// and an opened file must still be the file that was checked.
+// a path outside answers the same whether it exists or not, and an opened file must still be the
+// file that was checked.
 //
 // The source is handed to the script-mode process on its command line.
 
@@ -65,6 +66,20 @@ function allowed(target, root, homes) {
     return !path.relative(base, target).split(path.sep).some((segment) => segment.startsWith('.'));
   }
   return false;
+}
+
+/** For a path that does not resolve: the real path of its deepest ancestor that does, joined with the next name. */
+async function firstMissingStep(target) {
+  let missing = target;
+  for (;;) {
+    const parent = path.dirname(missing);
+    if (parent === missing) return missing;
+    try {
+      return path.join(await fsp.realpath(parent), path.basename(missing));
+    } catch {
+      missing = parent;
+    }
+  }
 }
 
 /** The request's path as the part below the root, as written (for the import's segment checks). */
@@ -220,7 +235,15 @@ async function run(request) {
   if (!allowed(requested, root, homes)) fail('forbidden_path');
   const action = ['list', 'stat', 'upload', 'import'].includes(request.action) ? request.action : 'read';
   if (action === 'import') return importFile(request, root);
-  const target = await fsp.realpath(requested);
+  let target;
+  try {
+    target = await fsp.realpath(requested);
+  } catch (error) {
+    // A path that does not resolve is answered as one outside unless its first missing step lies
+    // in an allowed place, so the answer never tells what exists outside.
+    if (!allowed(await firstMissingStep(requested), root, homes)) fail('forbidden_path');
+    throw error;
+  }
   if (!allowed(target, root, homes)) fail('forbidden_path');
   if (action === 'list') return listFolder(target, !inside(root, target));
   return openChecked(requested, target, action, request);

@@ -23,6 +23,8 @@ beforeAll(async () => {
   writeFileSync(join(workspace, 'over.bin'), Buffer.alloc(768_001, 1));
   writeFileSync(join(root, 'outside.txt'), 'secret');
   symlinkSync(join(root, 'outside.txt'), join(workspace, 'link-out'));
+  // A folder link out of the workspace, as a runtime could make one.
+  symlinkSync(root, join(workspace, 'folder-out'));
   for (let index = 0; index < 590; index++) writeFileSync(join(workspace, 'many', `f${String(index).padStart(3, '0')}`), '');
   for (let index = 0; index < 10; index++) mkdirSync(join(workspace, 'many', `d${index}`));
   server = createServer((request, response) => {
@@ -73,6 +75,13 @@ describe('file stream', () => {
     ['refuses a NUL in the path', { path: 'a\u0000b', action: 'read' }, { error: 'invalid_path' }],
   ])('%s', async (_case, request, expected) => {
     expect(await ask(request)).toEqual(expected);
+  });
+
+  it('answers the same for a path outside, whether it exists or not', async () => {
+    for (const action of ['read', 'stat', 'list']) {
+      const answers = await Promise.all(['folder-out/outside.txt', 'folder-out/missing.txt', 'folder-out/missing/deeper.txt', 'folder-out/workspace/../missing'].map((path) => ask({ path, action })));
+      expect(answers).toEqual(Array(4).fill({ error: 'forbidden_path' }));
+    }
   });
 
   it('reads exactly 768,000 bytes', async () => {

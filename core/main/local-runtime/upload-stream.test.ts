@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -19,6 +19,9 @@ beforeAll(async () => {
   writeFileSync(join(workspace, 'note.txt'), 'hello upload');
   writeFileSync(join(root, 'picked.txt'), 'picked');
   writeFileSync(join(root, 'private.txt'), 'not picked');
+  mkdirSync(join(root, 'private-folder'));
+  // A folder link out of the workspace, as a runtime could make one.
+  symlinkSync(root, join(workspace, 'out'));
   server = createServer((request, response) => {
     let body = '';
     request.on('data', (chunk) => (body += chunk));
@@ -64,9 +67,14 @@ describe('upload stream', () => {
     ['a relative path', 'note.txt', 'absolute_path_required'],
     ['a folder', '/WS/dir', 'not_a_file'],
     ['a missing file', '/WS/missing.txt', 'file_not_found'],
-    ['a file neither in the workspace nor picked', '/ROOT/private.txt', 'file_unreadable'],
+    ['a missing folder in the workspace', '/WS/gone/missing.txt', 'file_not_found'],
   ])('refuses %s', async (_case, path, error) => {
     expect(await upload(path.replace('/WS', workspace).replace('/ROOT', root))).toEqual([{ t: 'error', error }]);
+  });
+
+  it('answers file_unreadable for every path outside the workspace and the picks, whether it exists or not', async () => {
+    const outside = ['/ROOT/private.txt', '/ROOT/missing.txt', '/ROOT/private-folder', '/ROOT/gone/missing.txt', '/WS/out/private.txt', '/WS/out/missing.txt', '/WS/out/workspace/../missing.txt'];
+    for (const path of outside) expect([path, await upload(path.replace('/WS', workspace).replace('/ROOT', root))]).toEqual([path, [{ t: 'error', error: 'file_unreadable' }]]);
   });
 
   it('fails when the backend rejects a transfer request', async () => {

@@ -1,13 +1,15 @@
 // The "upload" stream: sends one local file into the conversation's file transfer. The backend
 // names the file; the transfer's requests go back over the stream as {t: "post", suffix, body},
 // each answered by the backend's next message. Only files inside the runtime's workspace or
-// paths the user picked in this run are read.
+// paths the user picked in this run are read; every path outside them answers `file_unreadable`,
+// whether it exists or not.
 
 import { realpath, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
 import { uploadFiles } from '../../fileTransfer/index.js';
 import { expandHome, isInside } from './download-stream.js';
 import { MAX_REQUEST_CHARS } from './file-stream.js';
+import { locatePath } from './located-path.js';
 import { LocalStream } from './local-stream.js';
 
 class Refusal extends Error {
@@ -78,10 +80,11 @@ export class UploadStream extends LocalStream {
   private async upload(given: string): Promise<void> {
     const path = expandHome(given, this.options.home);
     if (!isAbsolute(path)) throw new Refusal('absolute_path_required');
-    if (!(await stat(path)).isFile()) throw new Refusal('not_a_file');
-    const real = await realpath(path);
+    const { real, exists } = await locatePath(path);
     const workspace = await realpath(this.options.workspace).catch(() => null);
     if (!(workspace && isInside(workspace, real)) && !this.options.isPicked(real)) throw new Refusal('file_unreadable');
+    if (!exists) throw new Refusal('file_not_found');
+    if (!(await stat(real)).isFile()) throw new Refusal('not_a_file');
     const send = this.options.fetch ?? fetch;
     await uploadFiles(
       { teamId: '', filePaths: [real] },

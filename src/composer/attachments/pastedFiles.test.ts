@@ -10,7 +10,7 @@ describe('pasted files', () => {
     const savePastedAttachments = vi.fn(async () => ['/data/pasted-attachments/pasted-1.png']);
     const paths = await savePastedImages({ files: [copied], items: [{ kind: 'file', getAsFile: () => raw }] }, { pathForFile: (entry) => (entry === copied ? '/home/me/report.pdf' : ''), savePastedAttachments });
     expect(paths).toEqual(['/home/me/report.pdf', '/data/pasted-attachments/pasted-1.png']);
-    expect(savePastedAttachments).toHaveBeenCalledWith({ paths: [], files: [{ name: 'pasted-1', type: 'image/png', bytes: [7, 7] }] });
+    expect(savePastedAttachments).toHaveBeenCalledWith({ paths: [], files: [{ name: 'pasted-1', type: 'image/png', bytes: new Uint8Array([7, 7]) }] });
   });
 
   it('keeps one of the files that share name and size, and stores nothing when every file has a path', async () => {

@@ -17,7 +17,7 @@ export interface ClipboardFiles {
 export interface PastedFileDeps {
   /** The file's path on this computer, or empty. */
   pathForFile: (file: PastedFile) => string;
-  savePastedAttachments: (request: { paths: string[]; files: { name: string; type: string; bytes: number[] }[] }) => Promise<unknown>;
+  savePastedAttachments: (request: { paths: string[]; files: { name: string; type: string; bytes: Uint8Array }[] }) => Promise<unknown>;
 }
 
 /** The clipboard holds files: its file list is not empty or one of its items is a file. */
@@ -42,7 +42,7 @@ export function clipboardFiles(data: ClipboardFiles): PastedFile[] {
 
 export async function savePastedImages(data: ClipboardFiles, deps: PastedFileDeps): Promise<string[]> {
   const local: string[] = [];
-  const collected: { name: string; type: string; bytes: number[] }[] = [];
+  const collected: { name: string; type: string; bytes: Uint8Array }[] = [];
   for (const file of clipboardFiles(data)) {
     let path = '';
     try {
@@ -54,7 +54,7 @@ export async function savePastedImages(data: ClipboardFiles, deps: PastedFileDep
       local.push(path);
       continue;
     }
-    const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
+    const bytes = new Uint8Array(await file.arrayBuffer());
     collected.push({ name: file.name || `pasted-${collected.length + 1}`, type: file.type, bytes });
   }
   if (collected.length === 0) return local;
