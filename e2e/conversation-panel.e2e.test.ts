@@ -8,15 +8,9 @@ import { seedSignedInAccount } from './signed-in.js';
 
 describe('conversation panel', () => {
   let app: AppUnderTest;
-  let starRequests = 0;
 
   beforeAll(async () => {
     app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'conversation-panel-token') });
-    // The star count comes from the code host's public interface; answer it here.
-    await app.page.route('https://api.github.com/**', (route) => {
-      starRequests += 1;
-      return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ stargazers_count: 1234 }) });
-    });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     // The Tasks page: without a conversation the pane shows the new-task view.
     await app.page.getByRole('tab', { name: 'Tasks' }).click();
@@ -42,8 +36,8 @@ describe('conversation panel', () => {
     const strip = panel().getByRole('region', { name: 'Star on GitHub' });
     await strip.waitFor({ timeout: 10_000 });
     expect(await strip.textContent()).toContain('Tavrin is open source, built by a small team. If it helps you, a star means a lot.');
-    await expect.poll(() => strip.locator('[data-star-count]').textContent(), { timeout: 10_000 }).toBe('1.2K');
-    expect(starRequests).toBe(1);
+    // The count comes through the local backend, whose record of the repository holds 1,280.
+    await expect.poll(() => strip.locator('[data-star-count]').textContent(), { timeout: 10_000 }).toBe('1.3K');
     await strip.getByRole('button', { name: 'Dismiss' }).click();
     await expect.poll(() => panel().locator('[data-star-strip]').count()).toBe(0);
     expect(await app.page.evaluate(() => localStorage.getItem('tavrin.agent.starStrip.dismissed'))).toBe('1');

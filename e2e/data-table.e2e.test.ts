@@ -111,16 +111,25 @@ describe('data table with 100,000 rows', () => {
         };
       });
     const scroller = page.locator('.kit-table-scroll');
-    await page.setViewportSize({ width: 600, height: 800 });
-    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
-    await scroller.evaluate((element) => (element.scrollLeft = 150));
-    await expect.poll(pinned).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
+    // Wide by construction, whatever the fonts and scroll bars: the fixed columns (36 + 150 + 90 +
+    // 90 + 60 px) and three content-fitted ones of at least 64 px each make 618 px or more, so a
+    // 480 px window scrolls sideways by at least 138 px. The test scrolls half the widest scroll,
+    // so that both pinned edges have cells passing beneath them.
+    await page.setViewportSize({ width: 480, height: 800 });
+    await expect.poll(() => scroller.evaluate((element) => element.scrollWidth - element.clientWidth)).toBeGreaterThanOrEqual(138);
+    const middle = await scroller.evaluate((element) => {
+      element.scrollLeft = Math.floor((element.scrollWidth - element.clientWidth) / 2);
+      return Math.floor((element.scrollWidth - element.clientWidth) / 2);
+    });
+    await expect.poll(pinned).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
     // Rows that a jump brings in stick the same way.
     await scroller.evaluate((element) => (element.scrollTop = 600_000));
     await expect.poll(() => page.locator('.kit-table-body [role="row"][data-index="20000"]').count()).toBe(1);
-    expect(await pinned()).toEqual({ scrolled: 150, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
+    expect(await pinned()).toEqual({ scrolled: middle, checkbox: 0, name: 36, actions: 0, position: 'sticky' });
 
-    await page.setViewportSize({ width: 1400, height: 800 });
+    // Fits by construction: no column grows past 480 px when fitted, the pinned one past 320 px, so
+    // the widest table is 1706 px.
+    await page.setViewportSize({ width: 1760, height: 800 });
     await expect.poll(() => scroller.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(false);
     // A table that fits needs no sticky cells: its pinned cells already sit at their offsets.
     await expect.poll(pinned).toEqual({ scrolled: 0, checkbox: 0, name: 36, actions: 0, position: 'static' });

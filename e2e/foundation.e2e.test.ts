@@ -17,7 +17,7 @@ describe('the app starts, opens its window and gives it the bridge', () => {
       for (const value of Object.values(api)) kinds[typeof value] = (kinds[typeof value] ?? 0) + 1;
       return { members: Object.keys(api).length, kinds, frozen: Object.isFrozen(api), webBaseUrl: api.webBaseUrl };
     });
-    expect(shape).toEqual({ members: 871, kinds: { function: 870, string: 1 }, frozen: true, webBaseUrl: 'https://app.tavrin.dev' });
+    expect(shape).toEqual({ members: 872, kinds: { function: 871, string: 1 }, frozen: true, webBaseUrl: 'https://app.tavrin.dev' });
   });
 
   it('fails a request on a channel without a handler with the invoke error text', async () => {

@@ -1,7 +1,10 @@
-// Contracts of agent methods (91 members: 87 requests on `agent:` and 4 subscriptions), group by group.
+// Contracts of agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
 import { z } from 'zod';
-import { request, subscription } from './contract.js';
+import { request, returns, subscription } from './contract.js';
 import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId, text, value } from './schemas.js';
+
+/** A repository as "owner/name": two path segments of letters, digits, "-", "_" and ".", neither all dots. */
+const repositoryPath = z.string().regex(/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/, 'expected "owner/name"');
 
 export const agentContracts = {
   // Runs, client tools and events
@@ -107,4 +110,6 @@ export const agentContracts = {
   // Secrets and chat pickup
   agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', value], ['value', value], ['teamId', teamId]]),
   agentSlackPickup: request('agent:slackPickup', [['sessionId', id], ['teamId', teamId]]),
+  // Star strip: the public repository's star count, or null when the backend has none.
+  agentGetRepositoryStars: request('agent:getRepositoryStars', [['repository', repositoryPath]], { result: returns<number | null>() }),
 } as const;

@@ -1,4 +1,4 @@
-// Agent methods (91 members: 87 requests on `agent:` and 4 subscriptions), group by group.
+// Agent methods (92 members: 88 requests on `agent:` and 4 subscriptions), group by group.
 // `agentStart` and `agentSyncConversationTranscript` send the last-user-message cut (see ../reshape.ts).
 import type { MemberGroups, MemberTable } from '../member-types.js';
 
@@ -114,6 +114,7 @@ export const agentGroups: MemberGroups = {
     { name: 'agentSaveSecret', kind: 'request', channel: 'agent:saveSecret', argc: 4 },
     { name: 'agentSlackPickup', kind: 'request', channel: 'agent:slackPickup', argc: 2 },
   ],
+  'Star strip': [{ name: 'agentGetRepositoryStars', kind: 'request', channel: 'agent:getRepositoryStars', argc: 1 }],
 };
 
 export const agentMembers: MemberTable = Object.values(agentGroups).flat();

@@ -43,15 +43,15 @@ const kinds = (list: readonly MemberSpec[]) => {
 };
 
 describe('the bridge object', () => {
-  it('has 871 distinct members of the six kinds', () => {
-    expect(bridgeMembers).toHaveLength(871);
-    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(871);
-    expect(kinds(bridgeMembers)).toEqual({ request: 829, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
+  it('has 872 distinct members of the six kinds', () => {
+    expect(bridgeMembers).toHaveLength(872);
+    expect(new Set(bridgeMembers.map((m) => m.name)).size).toBe(872);
+    expect(kinds(bridgeMembers)).toEqual({ request: 830, send: 7, sync: 3, subscription: 22, deepLink: 6, plain: 4 });
   });
 
-  it('uses 867 different channels, one per member that has one', () => {
-    expect(memberChannels).toHaveLength(867);
-    expect(new Set(memberChannels).size).toBe(867);
+  it('uses 868 different channels, one per member that has one', () => {
+    expect(memberChannels).toHaveLength(868);
+    expect(new Set(memberChannels).size).toBe(868);
     expect(bridgeMembers.filter((m) => m.kind === 'plain').every((m) => m.channel === undefined)).toBe(true);
     expect(bridgeMembers.filter((m) => m.kind !== 'plain').every((m) => typeof m.channel === 'string')).toBe(true);
   });
@@ -63,7 +63,7 @@ describe('the bridge object', () => {
       byFamily.set(family, (byFamily.get(family) ?? 0) + 1);
     }
     expect(byFamily.get('pelto')).toBe(454);
-    expect(byFamily.get('agent')).toBe(91);
+    expect(byFamily.get('agent')).toBe(92);
     expect(byFamily.get('k8s')).toBe(71);
     expect(byFamily.get('deep-link')).toBe(6);
     expect(byFamily.get('(none)')).toBe(4);
@@ -188,7 +188,7 @@ describe('the family Parts', () => {
     expect(Object.values(peltoConnectorsGroups).flat()).toHaveLength(179);
   });
 
-  it('the agent family holds 91 members: 87 requests and 4 subscriptions', () => {
+  it('the agent family holds 92 members: 88 requests and 4 subscriptions', () => {
     expect(countOf(agentGroups)).toEqual({
       'Runs, client tools and events': 13,
       Queue: 3,
@@ -200,8 +200,9 @@ describe('the family Parts', () => {
       'Auto mode': 2,
       'Bots, channels and templates': 17,
       'Secrets and chat pickup': 2,
+      'Star strip': 1,
     });
-    expect(kinds(agentMembers)).toEqual({ request: 87, subscription: 4 });
+    expect(kinds(agentMembers)).toEqual({ request: 88, subscription: 4 });
   });
 
   it('the Kubernetes family holds 71 members: 68 requests and 3 subscriptions', () => {
@@ -263,7 +264,7 @@ describe('the family Parts', () => {
 
 describe('the channel lists', () => {
   it('hold each kind of channel', () => {
-    expect(requestChannels).toHaveLength(829);
+    expect(requestChannels).toHaveLength(830);
     expect([...oneWayChannels].sort()).toEqual(
       ['app:sessionShortcutsActive', 'app:zoomChanged', 'browser:agentTabOnScreen', 'dock:stopWatch', 'sidebar:haptic', 'window-session:report-surface', 'window:open-page'].sort(),
     );
@@ -273,13 +274,13 @@ describe('the channel lists', () => {
     expect(deepLinkControlChannels).toEqual(['deep-link:subscriber-ready', 'deep-link:ack']);
     expect(pageSendChannels).toHaveLength(9);
     const all = [...requestChannels, ...oneWayChannels, ...syncChannels, ...subscriptionChannels, ...deepLinkChannels, ...deepLinkControlChannels];
-    expect(new Set(all).size).toBe(869);
+    expect(new Set(all).size).toBe(870);
   });
 
   it('hold the requests that the main process registers apart from its merged channel map', () => {
     const apart = ['app:claimFirstLaunchIntro', 'window:take-page', 'window-session:take-surface', ...requestChannels.filter((c) => c.startsWith('browser-extensions:'))];
     expect(apart).toHaveLength(9);
-    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(820);
+    expect(requestChannels.filter((c) => !apart.includes(c))).toHaveLength(821);
   });
 
   it('match the subscription table', () => {

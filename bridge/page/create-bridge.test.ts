@@ -39,7 +39,7 @@ function fakeTransport() {
 }
 
 describe('createBridge', () => {
-  it('builds all 871 members', () => {
+  it('builds all 872 members', () => {
     const api = createBridge(fakeTransport().transport);
     expect(Object.keys(api)).toEqual(bridgeMembers.map((m) => m.name));
     expect(typeof api.webBaseUrl).toBe('string');

@@ -15,6 +15,7 @@ import { teamRequests as team } from './team-requests.js';
 import { syncConversationTranscript } from './transcript-sync.js';
 import type { ChannelTable } from '../host/area.js';
 import { getAgentStats, queryTeamUsage } from './agent-stats.js';
+import { getRepositoryStars } from './repository-stars.js';
 
 const contracts = {
   ...agentContracts,
@@ -66,6 +67,8 @@ export function agentChannels(turn: AgentTurnService): ChannelTable {
     agentSteerConversation: (_event, sessionId, text, teamId, groupId, queuedId) => conversations.steerConversation(sessionId, text, teamId, groupId, queuedId),
     agentSaveSecret: (_event, sessionId, name, value, teamId) => conversations.saveSecret(sessionId, name, value, teamId),
     agentSlackPickup: (_event, sessionId, teamId) => conversations.slackPickup(sessionId, teamId),
+    // The star strip's count of the public repository.
+    agentGetRepositoryStars: (_event, repository) => getRepositoryStars(repository),
     agentGetCredentialOptions: (_event, teamId) => conversations.getCredentialOptions(teamId),
     agentUpdateConversationCredentials: (_event, update) => conversations.updateConversationCredentials(update),
     agentSendMessageFeedback: (_event, feedback) => conversations.sendMessageFeedback(feedback),

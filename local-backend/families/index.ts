@@ -48,6 +48,7 @@ import { deviceRuntimeStatusFamily } from './devices/device-runtime-status.js';
 import { fileTransfersFamily } from './file-transfers/file-transfers.js';
 import { hostedComputersFamily } from './first-run/hosted-computers.js';
 import { healthFamily } from './health/health.js';
+import { publicRepositoriesFamily } from './public-repositories/public-repositories.js';
 import { sidebarFavoritesFamily } from './sidebar-favorites/favorites.js';
 import { instructionsFamily } from './instructions/instructions.js';
 import { teamConnectorsFamily } from './team-connectors/team-connectors.js';
@@ -149,4 +150,5 @@ export const families: Family[] = [
   sidebarResourcesFamily,
   credentialAccessFamily,
   runtimeMovesFamily,
+  publicRepositoriesFamily,
 ];

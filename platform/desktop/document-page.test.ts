@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
-import { dataDocumentSource, htmlOfDataUrl, routeNavigations } from './document-page.js';
+import { dataDocumentSource, htmlOfDataUrl, NO_PAGE_ICON, routeNavigations, withPageIcon } from './document-page.js';
 import { colorSchemeIsDark } from './native-theme.js';
 import { notifySendArgs } from './notification.js';
 
@@ -25,6 +25,15 @@ describe('documents the shell serves itself', () => {
     expect(routed).toContain('<a href="relative">');
     // Text that only looks like an attribute is text: escaped quotes never match.
     expect(routeNavigations('<p>action=&quot;https://t.test&quot;</p>', root)).toBe('<p>action=&quot;https://t.test&quot;</p>');
+  });
+
+  it.each([
+    ['<html><head><title>Pick</title></head><body></body></html>', `<html><head>${NO_PAGE_ICON}<title>Pick</title></head><body></body></html>`],
+    ['<p>no head</p>', `${NO_PAGE_ICON}<p>no head</p>`],
+    ['<head><link rel="icon" href="./icon.svg"></head>', '<head><link rel="icon" href="./icon.svg"></head>'],
+    ['<head><link href="/i.ico" rel=\'shortcut icon\'></head>', '<head><link href="/i.ico" rel=\'shortcut icon\'></head>'],
+  ])('declares a page icon in %s so that the browser asks for no /favicon.ico', (html, expected) => {
+    expect(withPageIcon(html)).toBe(expected);
   });
 
   it('reports each navigation; a cancelled one leaves the page where it is, a settled document answers an empty page', async () => {

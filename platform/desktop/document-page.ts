@@ -50,6 +50,17 @@ export function routeNavigations(html: string, root: string): string {
   return routed.replace(/(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*?\bform-action\b)([^;"]*)/i, (_all, head: string, sources: string) => `${head}${sources} 'self'`);
 }
 
+/** The icon link of a page that has no picture of its own: the browser then asks for no `/favicon.ico`. */
+export const NO_PAGE_ICON = '<link rel="icon" href="data:,">';
+
+/** The document with `NO_PAGE_ICON` at the start of its head, unless it names an icon itself. */
+export function withPageIcon(html: string): string {
+  if (/<link\b[^>]*\brel=["']?(?:shortcut )?icon\b/i.test(html)) return html;
+  const head = /<head[^>]*>/i.exec(html);
+  if (head) return html.slice(0, head.index + head[0].length) + NO_PAGE_ICON + html.slice(head.index + head[0].length);
+  return NO_PAGE_ICON + html;
+}
+
 /** What the source of a `data:` document reports of its navigations. */
 export interface NavigationReporter {
   emit(name: string, ...args: unknown[]): unknown;

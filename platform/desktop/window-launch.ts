@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { WINDOW_TOKEN_STORAGE_KEY } from '../../bridge/wire.js';
+import { NO_PAGE_ICON } from './document-page.js';
 
 export const LAUNCH_PATH = '/__tavrin/open/';
 /** A launch file is opened by the browser this process starts, at once. */
@@ -74,7 +75,7 @@ function scriptString(text: string): string {
   return JSON.stringify(text).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-const PAGE_HEAD = '<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="referrer" content="no-referrer"><title>Tavrin</title></head><body>';
+const PAGE_HEAD = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="referrer" content="no-referrer">${NO_PAGE_ICON}<title>Tavrin</title></head><body>`;
 
 /** The page a spent launch code answers with: it keeps the token in the tab's session storage and goes on to the window's page. */
 export function launchPageHtml(launch: Launch): string {

@@ -317,11 +317,11 @@ describe('window server', () => {
   it('serves a document of the shell only to the token of its window, and forms only from its own origin', async () => {
     contents.setDocumentSource(({ method, subpath, form }) => (subpath === 'answer' ? { html: `${method} ${form.get('do')}` } : { html: '<p>doc</p>' }));
     const page = await get('/__tavrin/document/good-token/', { host: `127.0.0.1:${port}` });
-    expect(page).toMatchObject({ status: 200, body: '<p>doc</p>', headers: { 'x-frame-options': 'DENY', 'cache-control': 'no-store' } });
+    expect(page).toMatchObject({ status: 200, body: '<link rel="icon" href="data:,"><p>doc</p>', headers: { 'x-frame-options': 'DENY', 'cache-control': 'no-store' } });
     expect((await get('/__tavrin/document/good-token', { host: `127.0.0.1:${port}` })).status).toBe(308);
     expect((await get('/__tavrin/document/wrong-token/', { host: `127.0.0.1:${port}` })).status).toBe(404);
     const form = { host: `127.0.0.1:${port}`, 'content-type': 'application/x-www-form-urlencoded' };
-    expect((await get('/__tavrin/document/good-token/answer', { ...form, origin }, 'POST', 'do=choose')).body).toBe('POST choose');
+    expect((await get('/__tavrin/document/good-token/answer', { ...form, origin }, 'POST', 'do=choose')).body).toBe('<link rel="icon" href="data:,">POST choose');
     expect((await get('/__tavrin/document/good-token/answer', { ...form, origin: 'https://evil.test' }, 'POST', 'do=choose')).status).toBe(403);
     contents.setDocumentSource(null);
     expect((await get('/__tavrin/document/good-token/', { host: `127.0.0.1:${port}` })).status).toBe(404);

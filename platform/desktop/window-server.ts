@@ -21,7 +21,7 @@ import {
   type SyncRequest,
 } from '../../bridge/wire.js';
 import { keyInputFrom } from '../../bridge/shortcut-keys.js';
-import { DOCUMENT_PATH } from './document-page.js';
+import { DOCUMENT_PATH, withPageIcon } from './document-page.js';
 import { loopbackPeerUid } from './peer-owner.js';
 import { LAUNCH_PATH, LaunchCodes, launchIntoPage, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
 import { cancellableEvent } from './events.js';
@@ -431,7 +431,7 @@ export class WindowServer {
     if ('html' in answer) {
       headers['content-type'] = 'text/html; charset=utf-8';
       res.writeHead(200, headers);
-      res.end(answer.html);
+      res.end(withPageIcon(answer.html));
       return;
     }
     if (answer.location) headers.location = answer.location;

@@ -74,16 +74,15 @@ describe('star strip', () => {
     [3_400_000, '3.4M'],
   ])('writes %d as %s', (count, text) => expect(compactCount(count)).toBe(text));
 
-  it('asks for the count once per window, and reads a failure as no count', async () => {
+  it('asks the backend for the repository’s count once per window, and reads a failure as no count', async () => {
     resetStarCount();
-    const answer = vi.fn(async () => new Response(JSON.stringify({ stargazers_count: 7 }), { status: 200 }));
+    const answer = vi.fn(async (_repository: string) => 7);
     const [first, second] = await Promise.all([fetchStarCount(answer), fetchStarCount(answer)]);
     expect([first, second]).toEqual([7, 7]);
-    expect(answer).toHaveBeenCalledTimes(1);
-    expect(String((answer.mock.calls[0] as unknown[])[0])).toBe('https://api.github.com/repos/tavrin/tavrin');
-    for (const failing of [async () => new Response('{}', { status: 403 }), async () => new Response('{}', { status: 200 }), async () => Promise.reject(new Error('offline'))]) {
+    expect(answer.mock.calls).toEqual([['tavrin/tavrin']]);
+    for (const failing of [async () => null, async () => Number.NaN, async () => Promise.reject(new Error('offline'))]) {
       resetStarCount();
-      expect(await fetchStarCount(failing as typeof fetch)).toBeNull();
+      expect(await fetchStarCount(failing)).toBeNull();
     }
   });
 });

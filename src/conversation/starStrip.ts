@@ -1,6 +1,8 @@
 // The request to star the product's public repository: when it shows, its dismissal flag, and
-// the star count, read once per window from the code host's public interface.
+// the star count, read once per window through the backend (which relays the code host's public
+// record), so that the window reaches no other host.
 import { useCallback, useState } from 'react';
+import { api } from '../api/client';
 import { readStoredValue, writeStoredValue, type TextStore } from '../lib/storedValue';
 
 export const STAR_STRIP_DISMISSED_KEY = 'tavrin.agent.starStrip.dismissed';
@@ -12,7 +14,6 @@ function buildSetting(value: unknown, fallback: string): string {
 
 /** The owner and name of the public repository; a setting of the build. */
 export const STAR_REPOSITORY = buildSetting(import.meta.env?.VITE_TAVRIN_REPOSITORY, 'tavrin/tavrin');
-const CODE_HOST_API = 'https://api.github.com';
 const CODE_HOST_WEB = 'https://github.com';
 
 export const starRepositoryUrl = () => `${CODE_HOST_WEB}/${STAR_REPOSITORY}`;
@@ -39,12 +40,10 @@ export function useDismissalFlag(key: string | undefined, store?: TextStore | nu
 let starCountRequest: Promise<number | null> | null = null;
 
 /** The repository's star count, one request per window; any failure gives none. */
-export function fetchStarCount(fetchImpl: typeof fetch = fetch): Promise<number | null> {
+export function fetchStarCount(readCount: (repository: string) => Promise<number | null> = (repository) => api.agentGetRepositoryStars(repository)): Promise<number | null> {
   starCountRequest ??= (async () => {
     try {
-      const response = await fetchImpl(`${CODE_HOST_API}/repos/${STAR_REPOSITORY}`, { headers: { Accept: 'application/vnd.github+json' } });
-      if (!response.ok) return null;
-      const count = ((await response.json()) as { stargazers_count?: unknown } | null)?.stargazers_count;
+      const count = await readCount(STAR_REPOSITORY);
       return typeof count === 'number' && Number.isFinite(count) && count >= 0 ? count : null;
     } catch {
       return null;

@@ -33,48 +33,11 @@ export function TimelineDot() {
   );
 }
 
-const remoteLogo = (brand: string, color: string) => `https://cdn.simpleicons.org/${brand}/${color}`;
+// Our own marks for the providers (a letter on a coloured square), one file per provider key in
+// connector-logos/; they ship with the window's pages, so nothing is fetched from another host.
+const logoFiles = import.meta.glob<string>('./connector-logos/*.svg', { query: '?url', import: 'default', eager: true });
 
-/** Provider key to logo image; files starting with "/" ship at the root of the window's page assets. */
-export const connectorLogos: Record<string, string> = {
-  aws: '/aws.svg',
-  gcp: '/gcp.svg',
-  cloudflare: '/cloudflare.svg',
-  linode: '/akamai.png',
-  hetzner: '/hetzner.svg',
-  betterstack: '/betterstack.svg',
-  'uptime-kuma': '/uptime-kuma.svg',
-  jira: '/jira.svg',
-  asana: '/asana.svg',
-  trello: '/trello.svg',
-  sentry: '/sentry.svg',
-  posthog: '/posthog-dark.svg',
-  plaud: '/plaud-dark.svg',
-  tailscale: '/tailscale-dark.svg',
-  grafana: '/grafana.svg',
-  github: '/github-dark.svg',
-  gitlab: '/gitlab.svg',
-  linear: '/linear.svg',
-  gmail: '/gmail.svg',
-  'google-drive': '/google-drive.svg',
-  'google-calendar': '/google-calendar.svg',
-  hobrix: '/hobrix-dark-bg.svg',
-  vanta: '/vanta.png',
-  secureframe: '/secureframe.png',
-  sonarqube: '/sonarqube.svg',
-  notion: '/notion-dark.svg',
-  figma: '/figma.svg',
-  supabase: '/supabase.svg',
-  vercel: '/vercel-dark.svg',
-  upstash: remoteLogo('upstash', '00E9A3'),
-  resend: remoteLogo('resend', 'FFFFFF'),
-  cardoven: '/cardoven.svg',
-  tencent: '/tencent.svg',
-  aliyun: '/aliyun.svg',
-  volcengine: '/volcengine.svg',
-  huawei: remoteLogo('huawei', 'FF0000'),
-  azure: '/azure.svg',
-  slack: '/slack.svg',
-  discord: remoteLogo('discord', '5865F2'),
-  lark: '/lark.svg',
-};
+/** Provider key to the address of its logo, as the window's build serves it. */
+export const connectorLogos: Record<string, string> = Object.fromEntries(
+  Object.entries(logoFiles).map(([file, url]) => [file.slice('./connector-logos/'.length, -'.svg'.length), url]),
+);
