@@ -23,6 +23,8 @@ describe('workspace dock', () => {
       const pane = element.closest('[data-workspace-split-pane]')!;
       return Math.round((element.getBoundingClientRect().width / pane.getBoundingClientRect().width) * 100);
     });
+  const dockPixels = (page: Page) => dockOf(page).evaluate((element) => Math.round(element.getBoundingClientRect().width));
+  const storedShare = (page: Page) => page.evaluate(() => localStorage.getItem('tavrin.workspaceDockWidthVw'));
 
   it('opens and closes with its button and with the shortcut, which moves the focus into it', async () => {
     const page = app.page;
@@ -72,12 +74,15 @@ describe('workspace dock', () => {
     await page.mouse.down();
     await page.mouse.move(1279, again!.y + 200, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => dockShare(page)).toBe(24);
+    // The share stops at 24 %; in this pane that is narrower than the dock's minimum, which it keeps.
+    await expect.poll(() => storedShare(page)).toBe('24');
+    await expect.poll(() => dockPixels(page)).toBe(320);
 
     await page.reload();
     await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     if ((await dockState(page)).open !== 'true') await page.getByRole('button', { name: 'Open workspace panel' }).click();
-    await expect.poll(() => dockShare(page)).toBe(24);
+    await expect.poll(() => dockPixels(page)).toBe(320);
+    expect(await storedShare(page)).toBe('24');
   });
 
   it('shows a page opened in a new window in that window\'s expanded panel', async () => {

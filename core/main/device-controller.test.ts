@@ -3,7 +3,8 @@ import { withLocalBackend } from '../../local-backend/with-local-backend.test-su
 import { createAgentApiRequest } from '../agent/agent-api-request.js';
 import type { DeviceIdentity } from '../host/device-identity.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../pelto/client.js';
-import { createDeviceController } from './device-controller.js';
+import { BackendError } from '../pelto/client.js';
+import { createDeviceController, isLastingRefusal } from './device-controller.js';
 
 const backend = withLocalBackend({ users: [{ id: 'stranger' }], each: true });
 
@@ -39,15 +40,26 @@ describe('device registration', () => {
     expect((await device.listAudit()) as unknown).toMatchObject({ entries: [{ kind: 'registered' }], nextCursor: null });
   });
 
-  it('logs a refused registration without failing, and registers nothing in a development run against the built-in backend', async () => {
-    await controllerFor('owner-token').device.registerDevice();
+  it('logs a refused registration without failing and answers that it was refused, and registers nothing in a development run against the built-in backend', async () => {
+    expect(await controllerFor('owner-token').device.registerDevice()).toBe('registered');
     const stranger = controllerFor('stranger-token');
-    await stranger.device.registerDevice();
+    expect(await stranger.device.registerDevice()).toBe('refused');
     expect(stranger.logs).toEqual([['failed to sync device registration', { error: expect.stringContaining('registered to another account') }]]);
 
     await backend.call('owner', 'DELETE', '/agent/devices/desk-1');
-    await controllerFor('owner-token', { allowed: false }).device.registerDevice();
+    expect(await controllerFor('owner-token', { allowed: false }).device.registerDevice()).toBe('skipped');
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-1')).status).toBe(404);
+  });
+
+  it.each([
+    ['the device is another account\'s (409)', new BackendError({ message: 'taken', status: 409 }), true],
+    ['forbidden (403)', new BackendError({ message: 'no', status: 403 }), true],
+    ['a sign-in to renew (401)', new BackendError({ message: 'expired', status: 401 }), false],
+    ['too many requests (429)', new BackendError({ message: 'slow down', status: 429 }), false],
+    ['a backend fault (502)', new BackendError({ message: 'bad gateway', status: 502 }), false],
+    ['no answer at all', new Error('connect ECONNREFUSED'), false],
+  ])('a registration that failed with %s is a lasting refusal: %s', (_name, error, lasting) => {
+    expect(isLastingRefusal(error)).toBe(lasting);
   });
 
   it('keeps the old label for an empty one and sends the trimmed label to the backend', async () => {

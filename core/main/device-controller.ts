@@ -1,10 +1,12 @@
 // This computer as the backend knows it: its registration as a runtime host, its label and its
 // audit. Registration happens at each sign-in; a failure is logged and not retried (the tunnel
-// registers again when the backend says it does not know the device).
+// registers again when the backend says it does not know the device). Its answer tells a refusal
+// (the backend will not have this device for the signed-in account, for example because another
+// account registered it) from a failure that may pass.
 
 import type { DeviceIdentity } from '../host/device-identity.js';
 import type { AgentApiRequest } from '../agent/index.js';
-import { backendPath } from '../pelto/client.js';
+import { BackendError, backendPath } from '../pelto/client.js';
 
 export const DEVICE_REQUEST_TIMEOUT_MS = 10_000;
 export const AUDIT_PAGE = 20;
@@ -22,16 +24,29 @@ export interface DeviceControllerDeps {
   log(message: string, fields?: Record<string, unknown>): void;
 }
 
+export type DeviceRegistration = 'registered' | 'refused' | 'failed' | 'skipped';
+
+/** Statuses of a refusal that a later try may not meet: a renewed sign-in, a time-out, a busy backend. */
+const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
+
+/** Whether a failed registration is the backend's lasting answer, which asking again with this id does not change. */
+export function isLastingRefusal(error: unknown): boolean {
+  if (!(error instanceof BackendError)) return false;
+  return error.status >= 400 && error.status < 500 && !PASSING_REFUSALS.has(error.status);
+}
+
 export function createDeviceController(deps: DeviceControllerDeps) {
   return {
-    async registerDevice(): Promise<void> {
-      if (!deps.registrationAllowed()) return;
+    async registerDevice(): Promise<DeviceRegistration> {
+      if (!deps.registrationAllowed()) return 'skipped';
       const { deviceId, label } = deps.identity();
       const model = await deps.modelName();
       try {
         await deps.request('PUT', '/agent/devices', { deviceId, label, platform: deps.platform, ...(model ? { model } : {}), allowLocalExec: true }, DEVICE_REQUEST_TIMEOUT_MS);
+        return 'registered';
       } catch (error) {
         deps.log('failed to sync device registration', { error: error instanceof Error ? error.message : String(error) });
+        return isLastingRefusal(error) ? 'refused' : 'failed';
       }
     },
 

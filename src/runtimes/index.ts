@@ -21,3 +21,4 @@ export * from './computers/backOnlineWatch';
 export * from './computers/ClearCachesDialog';
 export * from './computers/localRuntimeState';
 export * from './computers/useDeviceList';
+export * from './computers/computerStatus';

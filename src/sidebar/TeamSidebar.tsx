@@ -11,6 +11,9 @@ import type { ScopeNavigation } from './body/ScopeNavigation';
 import { SidebarBody, type SidebarBodyProps } from './body/SidebarBody';
 import { CONNECTORS_PAGE_KEY } from './footer/SidebarFooter';
 
+/** The pane a sidebar belongs to when none is named: a window's first pane. */
+const PRIMARY_SIDEBAR_PANE = 'primary';
+
 /** The fields of the pane's workspace controller the sidebar reads and calls. */
 export interface SidebarWorkspace {
   scope: WorkspaceScope | null;
@@ -51,9 +54,10 @@ export interface SidebarWorkspace {
  * The body's props from the workspace. `scopeNavigation` is the scope's sections where the
  * sidebar's view lies below the team; the sidebar shows them while the dock is expanded.
  */
-export function sidebarBodyProps(ws: SidebarWorkspace, user: AuthUser, scopeNavigation: ScopeNavigation | null = null): SidebarBodyProps {
+export function sidebarBodyProps(ws: SidebarWorkspace, user: AuthUser, scopeNavigation: ScopeNavigation | null = null, paneId = PRIMARY_SIDEBAR_PANE): SidebarBodyProps {
   const activePageKey = ws.mainPageOpen ? (ws.mainPageTab?.active ?? null) : null;
   return {
+    paneId,
     scope: ws.scope,
     activePageKey,
     selectedSessionId: ws.mainPageOpen ? null : ws.selectedSessionId,
@@ -97,8 +101,10 @@ export interface TeamSidebarProps {
   user: AuthUser;
   /** The scope's sections and where the sidebar's view lies; none at the team. */
   scopeNavigation?: ScopeNavigation | null;
+  /** The pane whose sidebar this is (the sidebar is drawn outside its pane, in the window's column). */
+  paneId?: string;
 }
 
-export function TeamSidebar({ ws, user, scopeNavigation = null }: TeamSidebarProps) {
-  return <SidebarBody {...sidebarBodyProps(ws, user, scopeNavigation)} />;
+export function TeamSidebar({ ws, user, scopeNavigation = null, paneId }: TeamSidebarProps) {
+  return <SidebarBody {...sidebarBodyProps(ws, user, scopeNavigation, paneId)} />;
 }

@@ -6,7 +6,7 @@ export { favoriteIdentity, type SidebarFavorite } from './favorites/favoriteReco
 export { readFavorites, subscribeFavorites, type FavoritesStorage } from './favorites/favoritesStorage';
 export { windowFavorites, windowFavoritesStorage } from './favorites/windowFavorites';
 export type { FavoritesSync } from './favorites/favoritesSync';
-export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, readSidebarMode, subscribeSidebarMode, windowStorage as sidebarPageStorage, type SidebarPageIndex } from './pages/sidebarPages';
+export { setSidebarPage, BOTS_PAGE, TASKS_PAGE, INBOX_PAGE, readSidebarMode, readPanePage, subscribeSidebarMode, windowStorage as sidebarPageStorage, type SidebarPageIndex } from './pages/sidebarPages';
 export { useSidebarFavorites } from './favorites/useSidebarFavorites';
 export { useTeamConversations, conversationLabel, type SidebarConversation } from './conversations/teamConversations';
 export { getSidebarGroupFolds, isGroupFolded, setSidebarGroupFold, useStoredGroupFolds, type GroupFold } from './layout/groupFolds';

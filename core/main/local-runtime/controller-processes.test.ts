@@ -20,7 +20,7 @@ import { MolvexProcess, processMolvexDeps, staleAdapterPids } from './molvex-pro
 import { startMolvexForProvider } from './molvex-start.js';
 import { FAKE_CLAUDE, runtimeScratch, standInBundle, type RuntimeScratch } from './stand-in.test-support.js';
 
-const backend = withLocalBackend({ runtimeTunnel: { pingEveryMs: 300 }, each: true });
+const backend = withLocalBackend({ runtimeTunnel: { pingEveryMs: 300 }, users: [{ id: 'second' }], each: true });
 let scratch: RuntimeScratch;
 let controller: LocalRuntimeController | null = null;
 
@@ -34,11 +34,12 @@ afterEach(async () => {
   scratch.remove();
 });
 
-function realDeps(): ControllerDeps {
+/** The main controller's dependencies over real programs, signed in as `account`; `log` hears the main-process log. */
+function realDeps(account = { token: 'owner-token', userId: backend.ownerId }, log: (message: string) => void = () => undefined): ControllerDeps {
   const dataDir = join(scratch.dir, 'data');
   const env = { PATH: `${scratch.bin}:/usr/bin:/bin`, HOME: scratch.dir };
   const device = createDeviceController({
-    request: createAgentApiRequest({ resolveContext: async () => credentialContext(backend.url, 'owner-token'), fetch: processBackendFetch, clientIdentifier, wrapFailure: (failure) => failure }),
+    request: createAgentApiRequest({ resolveContext: async () => credentialContext(backend.url, account.token), fetch: processBackendFetch, clientIdentifier, wrapFailure: (failure) => failure }),
     identity: () => ({ deviceId: 'desk-real', label: 'Real desk', createdAt: '2026-01-01T00:00:00.000Z' }),
     setLabel: () => {
       throw new Error('not used');
@@ -46,7 +47,7 @@ function realDeps(): ControllerDeps {
     platform: process.platform,
     modelName: async () => undefined,
     registrationAllowed: () => true,
-    log: () => undefined,
+    log,
   });
   return {
     bundle: () => standInBundle(),
@@ -61,15 +62,15 @@ function realDeps(): ControllerDeps {
     startAdapter: (adapter, start, place) => startMolvexForProvider({ nodeExecPath: process.execPath, dataDir: () => place.dataDir, log: () => undefined }, adapter as MolvexProcess, start, place),
     createTunnel: (setup) =>
       createControllerTunnel(setup, {
-        session: () => ({ api: backend.url, token: 'owner-token', userId: backend.ownerId }),
+        session: () => ({ api: backend.url, token: account.token, userId: account.userId }),
         deviceId: () => 'desk-real',
         developmentDefault: () => false,
         clientHeader: { name: 'x-pelto-client', value: 'tavrin-desktop/test' },
         dial: (url, headers, onRejected) => dialBackendSocket(url, headers, onRejected) as unknown as TunnelSocket,
-        registerDevice: () => void device.registerDevice(),
+        registerDevice: () => device.registerDevice(),
         runCommand: async () => ({ stdout: '', stderr: 'not here', exitCode: 1 }),
         abortCommands: () => undefined,
-        log: () => undefined,
+        log,
       }),
     isExecutable,
     log: () => undefined,
@@ -109,6 +110,23 @@ describe('the controller with real adapters', () => {
     await vi.waitFor(() => expect(controller!.state.connection).toBe('revoked'), { timeout: 5_000 });
     expect(controller.state.agents['claude-code'].online).toBe(false);
   });
+
+  it('signed in as a second account on a computer registered to the first, ends refused and asks the backend no more', async () => {
+    expect((await backend.call('owner', 'PUT', '/agent/devices', { deviceId: 'desk-real', label: 'Owner desk', platform: 'linux' })).status).toBe(201);
+    const lines: string[] = [];
+    controller = new LocalRuntimeController(realDeps({ token: 'second-token', userId: 'second' }, (line) => lines.push(line)), ['claude-code']);
+    await controller.setUser('second');
+    await vi.waitFor(() => expect(controller!.state.connection).toBe('revoked'), { timeout: 5_000 });
+    const refusals = () => lines.filter((line) => line === 'failed to sync device registration').length;
+    // Once at sign-in, once more when the tunnel's dial was answered "not found"; then quiet.
+    expect(refusals()).toBe(2);
+    const dials = backend.lines.filter((line) => line.includes('runtime-tunnel')).length;
+    await new Promise((resolve) => setTimeout(resolve, 4_000));
+    expect(refusals()).toBe(2);
+    expect(backend.lines.filter((line) => line.includes('runtime-tunnel')).length).toBe(dials);
+    expect(controller.state.connection).toBe('revoked');
+    expect((await backend.call('owner', 'GET', '/agent/devices/desk-real')).json.label).toBe('Owner desk');
+  }, 15_000);
 
   it('has a killed adapter back within about a second, on a new port', async () => {
     controller = new LocalRuntimeController(realDeps(), ['claude-code']);

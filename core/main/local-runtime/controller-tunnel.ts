@@ -1,8 +1,11 @@
 // The controller's tunnel: a runtime tunnel client that dials this device's tunnel with the token
 // of the user it was opened for, hands the backend's ACP streams to the adapters and its exec
-// streams to the local command gate, with the live tunnel as the proof.
+// streams to the local command gate, with the live tunnel as the proof. A dial the backend answers
+// with "not found" registers the device again before the next dial; when that registration is
+// refused (the device is another account's), the tunnel dials no more.
 
 import type { LocalCommandCaller } from '../../agent/local-command-gate.js';
+import type { DeviceRegistration } from '../device-controller.js';
 import type { TunnelSetup } from './controller.js';
 import type { CommandResult } from './exec-stream.js';
 import { RuntimeTunnelClient, runtimeTunnelDial, type RuntimeActivity, type TunnelSocket } from './tunnel-client.js';
@@ -17,7 +20,7 @@ export interface ControllerTunnelDeps {
   clientHeader: { name: string; value: string };
   dial: (url: string, headers: Record<string, string>, onRejected: (status: number) => void) => TunnelSocket;
   /** The backend does not know this device: register it again. */
-  registerDevice(): void;
+  registerDevice(): Promise<DeviceRegistration>;
   runCommand(caller: LocalCommandCaller, command: string): Promise<CommandResult>;
   abortCommands(owner: string): void;
   log(message: string, fields?: Record<string, unknown>): void;
@@ -32,8 +35,29 @@ export interface ControllerTunnelDeps {
 export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunnelDeps): RuntimeTunnelClient {
   const openedFor = deps.session();
   const deviceId = deps.deviceId();
+  // The registration a "not found" started; the next dial waits for its answer.
+  let registering: Promise<void> | null = null;
+  let refused = false;
+  const registerAgain = () => {
+    registering ??= deps
+      .registerDevice()
+      .then(
+        (outcome) => {
+          if (outcome !== 'refused') return;
+          refused = true;
+          deps.log('local runtime: the backend refused this device to the account; the tunnel stays closed', { deviceId });
+          client.refuse();
+        },
+        () => undefined,
+      )
+      .finally(() => {
+        registering = null;
+      });
+  };
   const client: RuntimeTunnelClient = new RuntimeTunnelClient({
-    connectBackend: (reclaim) => {
+    connectBackend: async (reclaim) => {
+      if (registering) await registering;
+      if (refused) throw new Error('The backend refused this device');
       const now = deps.session();
       return runtimeTunnelDial({
         backendUrl: now.api,
@@ -43,7 +67,7 @@ export function createControllerTunnel(setup: TunnelSetup, deps: ControllerTunne
         developmentDefault: deps.developmentDefault(now.api),
         clientHeader: deps.clientHeader,
         dial: deps.dial,
-        onNotFound: () => deps.registerDevice(),
+        onNotFound: registerAgain,
       })(reclaim);
     },
     status: setup.status,

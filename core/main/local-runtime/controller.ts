@@ -93,7 +93,7 @@ export interface ControllerDeps {
   readCliCache?(userId: string): Partial<Record<string, AgentCliStatus>>;
   writeCliCache?(userId: string, cache: Partial<Record<string, AgentCliStatus>>): void;
   onChange(): void;
-  registerDevice?(): Promise<void>;
+  registerDevice?(): Promise<unknown>;
   createProcess(provider: LocalAgentProvider): AdapterProcess;
   /** Starts the adapter in the process; null when it did not come up (it logs why). */
   startAdapter(process: AdapterProcess, start: AdapterStart, place: AdapterPlace): Promise<RuntimeEndpoint | null>;

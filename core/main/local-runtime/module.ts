@@ -162,7 +162,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
       developmentDefault: (api) => !localRuntimeAllowed(isDev, api),
       clientHeader: { name: 'x-pelto-client', value: clientIdentifier() },
       dial: (url, headers, onRejected) => dialBackendSocket(url, headers, onRejected) as unknown as TunnelSocket,
-      registerDevice: () => void device.registerDevice(),
+      registerDevice: () => device.registerDevice(),
       runCommand: (caller, command) => runGuardedLocalCommand(caller, command),
       abortCommands: (owner) => abortClientTools(owner),
       log,

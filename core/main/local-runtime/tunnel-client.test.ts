@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalEnd } from './exec-stream.js';
-import { RuntimeTunnelClient, runtimeTunnelDial, tunnelIdleMs, type TunnelClientDeps, type TunnelSocket } from './tunnel-client.js';
+import { RuntimeTunnelClient, runtimeTunnelDial, tunnelIdleMs, tunnelLossStep, type TunnelClientDeps, type TunnelLoss, type TunnelSocket } from './tunnel-client.js';
 
 /** A backend socket the test drives: open, frames from the backend, a close by the backend. */
 class FakeSocket extends EventEmitter implements TunnelSocket {
@@ -181,6 +181,34 @@ describe('reconnecting', () => {
       [false, false, true],
     ]);
     expect(onRevoked).toHaveBeenCalledOnce();
+    client.reconnectNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it.each<[string, TunnelLoss, number, ReturnType<typeof tunnelLossStep>]>([
+    ['a failed dial, first', {}, 0, { kind: 'dial', delayMs: 500, reclaim: false }],
+    ['a failed dial, fifth', {}, 4, { kind: 'dial', delayMs: 10_000, reclaim: false }],
+    ['a failed dial, long after', {}, 40, { kind: 'dial', delayMs: 10_000, reclaim: false }],
+    ['a dropped connection', { closeCode: 1006 }, 2, { kind: 'dial', delayMs: 2_000, reclaim: false }],
+    ['a takeover by another app', { closeCode: 4000 }, 0, { kind: 'dial', delayMs: 500, reclaim: true }],
+    ['a removed device', { closeCode: 4003 }, 0, { kind: 'stop' }],
+    ['a device refused to the account', { refused: true }, 3, { kind: 'stop' }],
+  ])('after %s: %j at attempt %i gives %j', (_name, loss, attempt, step) => {
+    expect(tunnelLossStep(loss, attempt)).toEqual(step);
+  });
+
+  it('dials no more once the device is refused, and reports it as revoked', async () => {
+    makeClient().start();
+    await vi.advanceTimersByTimeAsync(0);
+    last().shut(1006);
+    client.refuse();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(sockets).toHaveLength(1);
+    expect(changes).toEqual([
+      [false, false, false],
+      [false, false, true],
+    ]);
     client.reconnectNow();
     await vi.advanceTimersByTimeAsync(0);
     expect(sockets).toHaveLength(1);

@@ -2,7 +2,8 @@
 // Over it the backend learns what this computer offers (status, metrics) and opens numbered
 // streams that are relayed, text frame by text frame, to the local adapters or services. It
 // reconnects with back-off, watches for silence, reclaims its place after another app took it
-// over (close 4000) and stops for good when the device is removed (close 4003).
+// over (close 4000) and stops for good when the device is removed (close 4003) or the backend
+// refuses the device to the signed-in account (`refuse`).
 //
 // Every handler first checks that its connection is still the live one, and every stream handler
 // that its record is still current, so late events of replaced sockets and streams do nothing.
@@ -56,6 +57,27 @@ export const INSTANCE_REQUEST_LIMIT = 16_384;
 export const CLOSE_SUPERSEDED = 4000;
 export const CLOSE_REVOKED = 4003;
 const OPEN = 1;
+
+/** How a connection ended, or why none came. */
+export interface TunnelLoss {
+  /** The close code of a connection that ended; none for a failed dial or a silent connection. */
+  closeCode?: number;
+  /** The backend refused this device to the signed-in account. */
+  refused?: boolean;
+}
+
+export type TunnelStep = { kind: 'stop' } | { kind: 'dial'; delayMs: number; reclaim: boolean };
+
+/**
+ * What follows a loss after `attempt` dials since the last open: another dial after the back-off
+ * delay (reclaiming after a takeover), or none at all when the device was removed or refused; a
+ * refusal does not pass by dialling again with the same device id.
+ */
+export function tunnelLossStep(loss: TunnelLoss, attempt: number): TunnelStep {
+  if (loss.refused || loss.closeCode === CLOSE_REVOKED) return { kind: 'stop' };
+  const delayMs = RECONNECT_DELAYS_MS[Math.min(Math.max(0, attempt), RECONNECT_DELAYS_MS.length - 1)]!;
+  return { kind: 'dial', delayMs, reclaim: loss.closeCode === CLOSE_SUPERSEDED };
+}
 
 /** The silence after which the connection counts as lost, from the backend's ping interval. */
 export function tunnelIdleMs(every: unknown): number {
@@ -235,7 +257,7 @@ export class RuntimeTunnelClient {
     try {
       socket = await this.deps.connectBackend(this.superseded);
     } catch {
-      this.scheduleReconnect();
+      this.scheduleReconnect({});
       return;
     }
     if (!this.running || this.live) {
@@ -279,18 +301,23 @@ export class RuntimeTunnelClient {
   private onClose(connection: Connection, code: number): void {
     if (this.live !== connection) return;
     this.drop('closed', code);
-    if (code === CLOSE_SUPERSEDED) this.superseded = true;
-    if (code === CLOSE_REVOKED) {
-      this.running = false;
-      this.lost(true);
-      try {
-        this.deps.onRevoked?.();
-      } catch (error) {
-        this.deps.log?.('[local-runtime] tunnel revoked listener threw', { error: String(error) });
-      }
-      return;
+    this.lost({ closeCode: code });
+    if (code !== CLOSE_REVOKED) return;
+    try {
+      this.deps.onRevoked?.();
+    } catch (error) {
+      this.deps.log?.('[local-runtime] tunnel revoked listener threw', { error: String(error) });
     }
-    this.lost(false);
+  }
+
+  /**
+   * The backend refused this device to the signed-in account: no more dials, reported as revoked,
+   * until the controller opens a new tunnel (the next sign-in).
+   */
+  refuse(): void {
+    if (!this.running) return;
+    this.drop();
+    this.lost({ refused: true });
   }
 
   /** Records the last frame's time and restarts the one silence timer of the connection. */
@@ -301,13 +328,13 @@ export class RuntimeTunnelClient {
       this.idleTimer = null;
       if (this.live !== connection) return;
       this.drop('idle');
-      this.lost(false);
+      this.lost({});
     }, Math.max(0, connection.idleMs - (Date.now() - from)));
   }
 
-  private lost(revoked: boolean): void {
-    this.scheduleReconnect();
-    this.notify(false, this.superseded, revoked);
+  private lost(loss: TunnelLoss): void {
+    const stopped = this.scheduleReconnect(loss);
+    this.notify(false, this.superseded, stopped);
   }
 
   private notify(online: boolean, superseded: boolean, revoked?: boolean): void {
@@ -319,15 +346,24 @@ export class RuntimeTunnelClient {
     }
   }
 
-  private scheduleReconnect(): void {
-    if (!this.running) return;
+  /** Arms the next dial as the loss asks; true when the loss ended the tunnel for good. */
+  private scheduleReconnect(loss: TunnelLoss): boolean {
+    const step = tunnelLossStep(loss, this.attempt);
+    if (step.kind === 'stop') {
+      this.running = false;
+      if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = null;
+      return true;
+    }
+    if (step.reclaim) this.superseded = true;
+    if (!this.running) return false;
     if (this.reconnectTimer) clearTimeout(this.reconnectTimer);
-    const delay = RECONNECT_DELAYS_MS[Math.min(this.attempt, RECONNECT_DELAYS_MS.length - 1)];
     this.attempt += 1;
     this.reconnectTimer = unrefTimer(() => {
       this.reconnectTimer = null;
       if (this.running && !this.live) void this.connect();
-    }, delay);
+    }, step.delayMs);
+    return false;
   }
 
   /** Ends the live connection, keeping what the next "dropped" frame reports. */

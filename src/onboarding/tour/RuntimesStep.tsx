@@ -7,7 +7,7 @@ import { Plus } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, cx, isMac, isWindows, prefersReducedMotion } from '../../kit';
-import { RuntimeIcon } from '../../runtimes';
+import { RuntimeIcon, connectionStatus } from '../../runtimes';
 import { ClaimComputerCard, type ScreenRect } from './runtimes/ClaimComputerCard';
 import { ComputerCardLanding } from './runtimes/ComputerCardLanding';
 import { DeskArt } from './runtimes/DeskArt';
@@ -135,6 +135,8 @@ export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = w
   const settled = claim !== null;
   const here = thisComputerLabel(isMac);
   const model = thisComputerDeskModel(isMac, isWindows);
+  // Online unless the tunnel says otherwise (a backend that refuses this computer to the account, another app holding it).
+  const status = connectionStatus(state?.connection) ?? { label: translate('Online'), tone: 'online' as const };
 
   const next = () => {
     if (!boxAvailable || settled) {
@@ -189,9 +191,9 @@ export function RuntimesStep({ boxAvailable, onNext, loadState, installAgent = w
               </div>
               <div className="text-center">
                 <div className="text-[13px] font-semibold">{here}</div>
-                <div className="flex items-center justify-center gap-1 text-[11.5px] text-tertiary">
-                  <MachineLight working={botOnBox === null ? null : !botOnBox} />
-                  {translate('Online')} · {operatingSystemText()}
+                <div role="status" className="flex items-center justify-center gap-1 text-[11.5px] text-tertiary" data-computer-status={status.tone}>
+                  <MachineLight working={botOnBox === null ? null : !botOnBox} tone={status.tone} />
+                  {status.label} · {operatingSystemText()}
                 </div>
               </div>
             </div>

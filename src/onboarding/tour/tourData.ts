@@ -57,6 +57,8 @@ const PREFERRED_LOCAL: ReadonlyArray<{ provider: string; label: string }> = [
 
 export interface LocalRuntimeView {
   detectionDisabled?: boolean;
+  /** This computer's tunnel to the backend, while a user is signed in. */
+  connection?: string;
   agents?: Record<string, { cli?: { installed?: boolean; loggedIn?: boolean | null } | null } | undefined>;
 }
 

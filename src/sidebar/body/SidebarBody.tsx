@@ -36,6 +36,8 @@ export interface SidebarInvitations {
 export type SidebarSettingsSection = 'account.profile' | 'preferences.instructions' | null;
 
 export interface SidebarBodyProps {
+  /** The pane whose sidebar this is; its page choices stay with it. */
+  paneId: string;
   scope: WorkspaceScope | null;
   /** The page key of the pane's main page, or null while it shows a conversation. */
   activePageKey: string | null;
@@ -127,6 +129,7 @@ export function SidebarBody(props: SidebarBodyProps) {
         </NavStack>
       ) : teamId !== null && (
         <SidebarTeamLists
+          paneId={props.paneId}
           userId={props.user.id}
           teamId={teamId}
           selectedSessionId={props.selectedSessionId}

@@ -17,7 +17,7 @@ import { SidebarPageTabs } from '../pages/SidebarPageTabs';
 import { unpinnedChannelRows } from '../pages/botsPageRows';
 import { NEW_TASK_PAGE_KEY, sidebarStepSections } from '../pages/sidebarPageSwitch';
 import { BOTS_PAGE, INBOX_PAGE } from '../pages/sidebarPages';
-import { useDockBadge, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageShortcuts, useSidebarPageSwitch } from '../pages/useSidebarPages';
+import { useDockBadge, useShownSidebar, useSidebarKeyboardStepping, useSidebarMode, useSidebarPageShortcuts, useSidebarPageSwitch } from '../pages/useSidebarPages';
 import { useSidebarTabOrder } from '../pages/tabOrder';
 import { SidebarPageTrack } from '../track/SidebarPageTrack';
 import { rowDragData, startRowDrag } from '../rowDrag';
@@ -26,6 +26,8 @@ import { useSidebarConversations } from './useSidebarConversations';
 import { RenameConversationDialog, type RenameKind } from '../conversations/RenameConversationDialog';
 
 export interface SidebarTeamListsProps {
+  /** The pane whose sidebar this is. */
+  paneId: string;
   userId: string | null;
   teamId: string;
   selectedSessionId: string | null;
@@ -36,8 +38,9 @@ export interface SidebarTeamListsProps {
   onArchived?(sessionId: string): void;
 }
 
-export function SidebarTeamLists({ userId, teamId, selectedSessionId, select, chatShown, onArchived }: SidebarTeamListsProps) {
-  const [page, setPage] = useSidebarMode(teamId);
+export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, select, chatShown, onArchived }: SidebarTeamListsProps) {
+  const [page, setPage] = useSidebarMode(paneId, teamId);
+  useShownSidebar(paneId);
   // Archiving the open row of a shown chat on the Bots page opens the next Bot row.
   const botArchiveSelect = chatShown && page === BOTS_PAGE ? select : undefined;
   const { agentSessions: conversations, chatItems: sections, newChatActive, archiveChat, unlinkChat, archivingIds: archiving } = useSidebarConversations(teamId, selectedSessionId, chatShown, onArchived, botArchiveSelect);

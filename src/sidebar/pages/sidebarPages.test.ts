@@ -4,7 +4,7 @@ import { unpinnedChannelRows } from './botsPageRows';
 import { groupSidebarTasks } from './groupSidebarTasks';
 import { dockBadgeCount, sidebarCounts } from './sidebarCounts';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, sidebarSelectionKey, sidebarStepSections, writeSidebarSelection } from './sidebarPageSwitch';
-import { DEFAULT_TAB_ORDER, pageAtSlot, pageSlot, readSidebarMode, sidebarModeKey, sidebarPagePanelId, sidebarPageTabId, writeSidebarMode } from './sidebarPages';
+import { DEFAULT_TAB_ORDER, heldPageOf, heldPagesAfter, pageAtSlot, pageSlot, readSidebarMode, sidebarModeKey, sidebarPagePanelId, sidebarPageTabId, writeSidebarMode, type PageChange, type SidebarPageIndex } from './sidebarPages';
 
 function memoryStorage(seed: Record<string, string> = {}) {
   const held = new Map(Object.entries(seed));
@@ -52,6 +52,24 @@ describe('page numbering', () => {
   it('falls back to the Bots page and keeps going when storage refuses', () => {
     expect(readSidebarMode(refusing, 't')).toBe(0);
     expect(() => writeSidebarMode(refusing, 't', 1)).not.toThrow();
+  });
+
+  it.each<[string, PageChange[], Record<string, SidebarPageIndex>]>([
+    ['a pane changes its own page only', [{ teamId: 't', page: 1, paneId: 'A' }], { 'A t': 1, 'B t': 0, 'A u': 0 }],
+    ['each pane keeps what it chose', [{ teamId: 't', page: 1, paneId: 'A' }, { teamId: 't', page: 2, paneId: 'B' }], { 'A t': 1, 'B t': 2, 'A u': 0 }],
+    ['a pane keeps a page per team', [{ teamId: 'u', page: 2, paneId: 'A' }], { 'A t': 0, 'B t': 0, 'A u': 2 }],
+    ['a change for no pane moves every pane of the team', [{ teamId: 't', page: 1, paneId: 'A' }, { teamId: 't', page: 2, paneId: null }], { 'A t': 2, 'B t': 2, 'A u': 0 }],
+    ['a pane not seen yet is named by its change', [{ teamId: 't', page: 2, paneId: 'C' }], { 'A t': 0, 'B t': 0, 'C t': 2 }],
+  ])('held pages per pane and team: %s', (_name, changes, expected) => {
+    // Panes A and B show team t, A has also shown team u; all start on the stored Bots page.
+    let held: Map<string, SidebarPageIndex> = new Map();
+    for (const [pane, team] of [['A', 't'], ['B', 't'], ['A', 'u']]) heldPageOf(held, pane!, team!, () => 0);
+    for (const change of changes) held = heldPagesAfter(held, change);
+    const shown = Object.fromEntries(Object.keys(expected).map((key) => {
+      const [pane, team] = key.split(' ');
+      return [key, heldPageOf(held, pane!, team!, () => 0)];
+    }));
+    expect(shown).toEqual(expected);
   });
 
   it('places pages by the tab order: a page missing from it takes slot 0, a slot out of range the first page', () => {

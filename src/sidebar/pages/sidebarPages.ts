@@ -56,16 +56,78 @@ export function writeSidebarMode(storage: PageStorage | null, teamId: string, pa
   } catch {
     // A refused write keeps the page for this window only.
   }
-  for (const listener of [...modeListeners]) listener(teamId, page);
 }
+
+// Each pane of the window has a sidebar of its own, so each pane keeps its own page per team. A
+// pane's sidebar starts on the page its team last showed (the stored mode) and from then on moves
+// only by what that pane asks; the other panes keep theirs.
+
+/** A pane's held page of a team, keyed by pane and team. */
+export type HeldPages = ReadonlyMap<string, SidebarPageIndex>;
+
+const heldKey = (paneId: string, teamId: string) => `${paneId}\n${teamId}`;
+
+export interface PageChange {
+  teamId: string;
+  page: SidebarPageIndex;
+  /** The pane whose sidebar changes; none for a change that every pane showing the team follows. */
+  paneId: string | null;
+}
+
+/** The held pages after a change: the one pane's, or, without a pane, every pane's of that team. */
+export function heldPagesAfter(held: HeldPages, change: PageChange): Map<string, SidebarPageIndex> {
+  const next = new Map(held);
+  if (change.paneId !== null) {
+    next.set(heldKey(change.paneId, change.teamId), change.page);
+    return next;
+  }
+  for (const key of held.keys()) if (key.endsWith(`\n${change.teamId}`)) next.set(key, change.page);
+  return next;
+}
+
+/** A pane's page of a team: the held one, else the team's stored page, which the pane then holds. */
+export function heldPageOf(held: Map<string, SidebarPageIndex>, paneId: string, teamId: string, stored: () => SidebarPageIndex): SidebarPageIndex {
+  const key = heldKey(paneId, teamId);
+  const page = held.get(key) ?? stored();
+  held.set(key, page);
+  return page;
+}
+
+let panePages = new Map<string, SidebarPageIndex>();
+// The pane whose sidebar is drawn in the window's sidebar column (the active pane's).
+let shownPane: string | null = null;
 
 type SidebarModeListener = (teamId: string, page: SidebarPageIndex) => void;
 const modeListeners = new Set<SidebarModeListener>();
 
-/** Calls back whenever a sidebar of this window changes a team's page; returns the remover. */
+/** Calls back whenever a team's page changes in any pane of this window; returns the remover. */
 export function subscribeSidebarMode(listener: SidebarModeListener): () => void {
   modeListeners.add(listener);
   return () => modeListeners.delete(listener);
+}
+
+/** The page the pane's sidebar shows for the team. */
+export function readPanePage(storage: PageStorage | null, paneId: string, teamId: string): SidebarPageIndex {
+  return heldPageOf(panePages, paneId, teamId, () => readSidebarMode(storage, teamId));
+}
+
+/** Marks the pane whose sidebar is drawn now; returns the function that unmarks it. */
+export function markShownSidebar(paneId: string): () => void {
+  shownPane = paneId;
+  return () => {
+    if (shownPane === paneId) shownPane = null;
+  };
+}
+
+/**
+ * Shows `page` in the team's sidebar of one pane: the pane given, else the pane whose sidebar is
+ * drawn, else every pane that shows the team. The page is also stored as the team's page, where
+ * sidebars that start later begin.
+ */
+export function setSidebarPage(teamId: string, page: SidebarPageIndex, paneId: string | null = shownPane, storage: PageStorage | null = windowStorage()): void {
+  writeSidebarMode(storage, teamId, page);
+  panePages = heldPagesAfter(panePages, { teamId, page, paneId });
+  for (const listener of [...modeListeners]) listener(teamId, page);
 }
 
 export function windowStorage(): PageStorage | null {
@@ -74,12 +136,4 @@ export function windowStorage(): PageStorage | null {
   } catch {
     return null;
   }
-}
-
-/**
- * Shows `page` in the team's sidebar from outside it: stored as the team's page, and every
- * mounted sidebar of this window that shows the team moves there (through the page listeners).
- */
-export function setSidebarPage(teamId: string, page: SidebarPageIndex, storage: PageStorage | null = windowStorage()): void {
-  writeSidebarMode(storage, teamId, page);
 }

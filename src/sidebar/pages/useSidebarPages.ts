@@ -1,26 +1,27 @@
-// The page state of a team's sidebar: the current page (kept per team), the page change that
-// also opens what that page shows, and the dock badge carried while the pages exist.
-import { useCallback, useEffect, useRef, useState } from 'react';
+// The page state of a pane's team sidebar: the current page (kept per pane and team), the page
+// change that also opens what that page shows, and the dock badge carried while the pages exist.
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import type { SidebarSection } from '../items';
 import { stepTarget, steppingDirection } from './keyboardStepping';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
-import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, pageAtSlot, readSidebarMode, subscribeSidebarMode, windowStorage, writeSidebarMode, type PageStorage, type SidebarPageIndex } from './sidebarPages';
+import { BOTS_PAGE, INBOX_PAGE, TASKS_PAGE, markShownSidebar, pageAtSlot, readPanePage, setSidebarPage, subscribeSidebarMode, windowStorage, type PageStorage, type SidebarPageIndex } from './sidebarPages';
 import { modalDialogOpen, pageFromShortcut } from './tabOrder';
 import { isMac } from '../../lib/shortcuts';
 
-export function useSidebarMode(teamId: string, storage: PageStorage | null = windowStorage()) {
-  const [held, setHeld] = useState(() => ({ teamId, page: readSidebarMode(storage, teamId) }));
-  const page = held.teamId === teamId ? held.page : readSidebarMode(storage, teamId);
-  const setPage = useCallback(
-    (next: SidebarPageIndex) => {
-      writeSidebarMode(storage, teamId, next);
-      setHeld({ teamId, page: next });
-    },
-    [teamId, storage],
-  );
-  useEffect(() => subscribeSidebarMode((team, next) => team === teamId && setHeld({ teamId, page: next })), [teamId]);
+const subscribePages = (notify: () => void) => subscribeSidebarMode(() => notify());
+
+/** The page of the pane's sidebar for the team, and its change, which moves this pane's sidebar only. */
+export function useSidebarMode(paneId: string, teamId: string, storage: PageStorage | null = windowStorage()) {
+  const read = () => readPanePage(storage, paneId, teamId);
+  const page = useSyncExternalStore(subscribePages, read, read);
+  const setPage = useCallback((next: SidebarPageIndex) => setSidebarPage(teamId, next, paneId, storage), [teamId, paneId, storage]);
   return [page, setPage] as const;
+}
+
+/** While mounted, this pane's sidebar is the one drawn: page changes asked from outside any pane go to it. */
+export function useShownSidebar(paneId: string): void {
+  useEffect(() => markShownSidebar(paneId), [paneId]);
 }
 
 export interface PageSwitchInput {

@@ -95,6 +95,18 @@ describe('switching and new tabs', () => {
     expect(ws().tabs.at(-1)).toMatchObject({ active: 'team.new-tab', scope: { kind: 'team', teamId: B } });
     expect(ws().dockOpen).toBe(true);
   });
+
+  it('keeps the other panes, the session and the tabs when the shown team is chosen', async () => {
+    const pane = testPane();
+    const { ws, deps } = await setup(pane);
+    act(() => ws().workspaceActions.selectSession('s1', { teamId: A }));
+    const tabs = ws().tabs;
+    const written = vi.mocked(deps.writeLastTeam).mock.calls.length;
+    act(() => ws().switchTeam(A));
+    expect(pane.closeOtherPanes).not.toHaveBeenCalled();
+    expect(deps.writeLastTeam).toHaveBeenCalledTimes(written);
+    expect(ws()).toMatchObject({ selectedSessionId: 's1', tabs, currentTeam: { id: A } });
+  });
 });
 
 describe('two panes of one window', () => {

@@ -99,6 +99,8 @@ export function useSessionFocusRouting(
 
   const switchTeam = useCallback(
     (teamId: string) => {
+      // Choosing the team the pane shows already is no switch: the panes and what they show stay.
+      if (getWorkspaceScope(wsRef.current.workspaceStore.getState())?.teamId === teamId) return;
       closeOtherPanes?.();
       wsRef.current.workspaceActions.switchTeam(teamId);
       depsRef.current.writeLastTeam(teamId);

@@ -56,7 +56,7 @@ describe('pane navigation', () => {
     ]);
     expect(store.getState().sessionReadOnly).toBe(false);
     expect(nav().dockExpanded).toBe(false);
-    expect(nav().setSidebarMode).toHaveBeenCalledWith(T, 1);
+    expect(nav().setSidebarMode).toHaveBeenCalledWith(T, 1, 'primary');
     act(() => nav().consumeChatPrompt());
     expect(nav().chatPrompts.map((prompt) => prompt.nonce)).toEqual([2]);
     // A prompt started in the background leaves the sidebar's page alone.

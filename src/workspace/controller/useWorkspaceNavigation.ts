@@ -6,6 +6,7 @@ import type { WorkspaceScope } from '../../navigation/scope';
 import { copyText } from '../../lib/clipboard';
 import { setSidebarPage as setTeamSidebarMode } from '../../sidebar';
 import { toast } from '../../toast';
+import { usePaneId } from '../desk/paneContext';
 import { withScope } from '../scopes/withScope';
 import { isObjectId } from '../storedNavMigration';
 import { getActiveTab, getWorkspaceScope } from '../workspaceState';
@@ -22,8 +23,8 @@ export interface WorkspaceNavigationInput {
   setAgentSidebarPendingImport: Dispatch<SetStateAction<unknown>>;
 }
 
-/** Shows a page of a team's sidebar; the pane only ever asks for Tasks. */
-export type SidebarModeSetter = (teamId: string, page: typeof TASKS_SIDEBAR_PAGE) => void;
+/** Shows a page of a team's sidebar in a pane; the pane only ever asks for Tasks. */
+export type SidebarModeSetter = (teamId: string, page: typeof TASKS_SIDEBAR_PAGE, paneId: string) => void;
 export const TASKS_SIDEBAR_PAGE = 1;
 
 export function useWorkspaceNavigation(ws: WorkspaceNavigationInput, setSidebarMode: SidebarModeSetter = setTeamSidebarMode) {
@@ -34,8 +35,9 @@ export function useWorkspaceNavigation(ws: WorkspaceNavigationInput, setSidebarM
   const { setWorkspaceDockExpanded, setAgentSidebarPendingImport } = ws;
   const sidebarModeRef = useRef(setSidebarMode);
   sidebarModeRef.current = setSidebarMode;
-  /** The team's sidebar on its Tasks page. */
-  const showSidebarTasks = useCallback((teamId: string) => sidebarModeRef.current(teamId, TASKS_SIDEBAR_PAGE), []);
+  const paneId = usePaneId();
+  /** This pane's sidebar of the team on its Tasks page. */
+  const showSidebarTasks = useCallback((teamId: string) => sidebarModeRef.current(teamId, TASKS_SIDEBAR_PAGE, paneId), [paneId]);
 
   const enterScopeInTab = useCallback((tabId: string, scope: WorkspaceScope, page?: string) => {
     storeRef.current.actions.updateTab(tabId, (tab) => withScope(tab, scope, page));

@@ -7,7 +7,7 @@ import { teamScope } from '../../navigation/scope';
 import { workspaceView } from '../useWorkspaceStore';
 import { createWorkspaceStore, type WorkspaceStore } from '../workspaceStore';
 import type { DockRecord } from './dockRecord';
-import { DOCK_WIDTH_KEY, dockGeometry, readDockWidth, widthFromPointer } from './dockWidth';
+import { DOCK_WIDTH_KEY, dockGeometry, dockPixelWidth, readDockWidth, widthFromPointer } from './dockWidth';
 import { WorkspaceDock, type WorkspaceDockServices } from './WorkspaceDock';
 
 const TEAM = '65a1b2c3d4e5f6a7b8c9d0e1';
@@ -42,6 +42,23 @@ describe('dock width', () => {
     expect(dockGeometry({ open: true, expanded: false, settledExpanded: true, width: 40 })).toMatchObject({ dockWidth: '40cqw', fullContent: true });
     expect(dockGeometry({ open: true, expanded: false, settledExpanded: false, width: 40 })).toMatchObject({ contentWidth: 'calc(40cqw - 12px)', fullContent: false });
     expect(dockGeometry({ open: false, expanded: false, settledExpanded: true, width: 40 }).dockWidth).toBe('0px');
+  });
+
+  it.each([
+    ['a wide pane takes the share', 1200, 42, 504],
+    ['a wide pane at the largest share', 2000, 60, 1200],
+    ['a wide pane at the smallest share keeps the minimum', 1000, 24, 320],
+    ['half of a split window keeps the minimum', 576, 42, 320],
+    ['a share that would crowd the conversation leaves it its room', 640, 60, 360],
+    ['the dock minimum wins over the conversation', 560, 60, 320],
+    ['a pane narrower than the minimum is filled', 300, 42, 300],
+  ])('%s: a %i px pane at %i%% gives %i px', (_case, paneWidth, width, pixels) => {
+    expect(dockPixelWidth(paneWidth, width)).toBe(pixels);
+  });
+
+  it('lays the open dock and its content out in pixels once the pane is measured, and expanded over the whole pane', () => {
+    expect(dockGeometry({ open: true, expanded: false, settledExpanded: false, width: 42, paneWidth: 576 })).toMatchObject({ dockWidth: '320px', contentWidth: 'calc(320px - 12px)' });
+    expect(dockGeometry({ open: true, expanded: true, settledExpanded: true, width: 42, paneWidth: 576 })).toMatchObject({ dockWidth: '100cqw', contentWidth: 'calc(100cqw - 16px)' });
   });
 });
 

@@ -137,10 +137,10 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
   // The dock's active tab goes to analytics as the pane's page views; a main page reports its own.
   useTrackPageView(ws.mainPageOpen ? null : (ws.tabs.find((tab) => tab.id === ws.activeTabId) ?? null), paneActive, services.sendPageView);
   const paneElement = useCallback(() => paneOf(dock.current), []);
-  const { width, resizing, startResize } = useDockWidth(paneElement);
+  const { width, resizing, startResize, paneWidth } = useDockWidth(paneElement);
   const { dockOpen: open, workspaceDockExpanded: expanded } = ws;
   const [settledExpanded, setSettledExpanded] = useState(expanded);
-  const geometry = dockGeometry({ open, expanded, settledExpanded, width });
+  const geometry = dockGeometry({ open, expanded, settledExpanded, width, paneWidth });
   const animated = !resizing && !prefersReducedMotion();
 
   useEffect(() => {

@@ -1,6 +1,7 @@
 // The dock's width, kept under its storage key after every change, and resizing by its left edge:
 // a press on the handle starts it, every move in the document sets the width, a release ends it.
-import { useCallback, useEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+// The pane's width is measured (before the first paint, then on every resize) for the dock's minimums.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import { readStoredValue, writeStoredValue, type TextStore } from '../../lib/storedValue';
 import { DOCK_WIDTH_KEY, readDockWidth, widthFromPointer } from './dockWidth';
 
@@ -39,5 +40,20 @@ export function useDockWidth(paneElement: () => HTMLElement | null, store?: Text
     setResizing(true);
   }, []);
 
-  return { width, resizing, startResize };
+  return { width, resizing, startResize, paneWidth: usePaneWidth(paneElement) };
+}
+
+/** The pane's width in pixels; null until measured, and where the page cannot observe sizes. */
+function usePaneWidth(paneElement: () => HTMLElement | null): number | null {
+  const [paneWidth, setPaneWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const pane = paneElement();
+    if (!pane || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setPaneWidth(pane.getBoundingClientRect().width || null);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(pane);
+    return () => observer.disconnect();
+  }, [paneElement]);
+  return paneWidth;
 }

@@ -8,6 +8,7 @@ import { queryClient } from '../../app';
 import { prefetchTask, useTeamConversations } from '../../sidebar';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
+import { usePaneId } from '../desk/paneContext';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
 import { ChannelChatPane } from './ChannelChatPane';
 import { prefetchChannelDetail } from './channelDetail';
@@ -50,7 +51,7 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
   const sessionId = ws.selectedSessionId;
   const channel = useIsChannelSession(teamId, sessionId);
   const sessions = usePaneSessions(teamId, sessionId, ws.selectedSessionReadOnly, channel);
-  const botsPageShown = useSidebarBotsPage(teamId);
+  const botsPageShown = useSidebarBotsPage(usePaneId(), teamId);
   const view = routerView({ channel, sessionId, botsPageShown, mainPageOpen: ws.mainPageOpen, workspaceExpanded });
   const selectSession = ws.workspaceActions.selectSession;
 

@@ -29,12 +29,13 @@ function useScopeNavigation(ws: WorkspaceRecord): ScopeNavigation | null {
   }, [scope, page, sidebarActive, sidebarRepositoryNav, enterScope]);
 }
 
-export function PaneSidebar({ ws }: { ws: WorkspaceRecord }) {
+/** The pane's sidebar; `paneId` names the pane, since the desk draws the sidebar outside it. */
+export function PaneSidebar({ ws, paneId }: { ws: WorkspaceRecord; paneId: string }) {
   const scopeNavigation = useScopeNavigation(ws);
   return (
     <SessionTerminalsContext.Provider value={useSessionTerminals}>
       <WatchedTabsContext.Provider value={useWatchedTabsOfSession}>
-        <TeamSidebar ws={ws} user={ws.user} scopeNavigation={scopeNavigation} />
+        <TeamSidebar ws={ws} user={ws.user} scopeNavigation={scopeNavigation} paneId={paneId} />
       </WatchedTabsContext.Provider>
     </SessionTerminalsContext.Provider>
   );

@@ -11,7 +11,7 @@ import { TeamInvitationsDialog } from '../../sidebar';
 import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
-import { usePaneActive } from '../desk/paneContext';
+import { usePaneActive, usePaneId } from '../desk/paneContext';
 import { ConnectorsDialogHost } from '../connectors/ConnectorsDialog';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
@@ -85,6 +85,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
   const ws = useAppController(props, deps);
   useAgentTabRedirect(ws);
   const active = usePaneActive();
+  const paneId = usePaneId();
   const { searchShown: searchVisible } = useShellEffects(ws, active);
 
   const shown = shellCase({
@@ -164,7 +165,7 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
           <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
             {!ws.settingsOpen && (
               <PaneSidebarPortal>
-                <PaneSidebar ws={ws} />
+                <PaneSidebar ws={ws} paneId={paneId} />
               </PaneSidebarPortal>
             )}
             <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />

@@ -1,0 +1,15 @@
+import { describe, expect, it } from 'vitest';
+import { connectionStatus } from './computerStatus';
+
+describe("this computer's connection as a status", () => {
+  it.each([
+    ['online', null],
+    [undefined, null],
+    ['something new', null],
+    ['reconnecting', { label: 'Reconnecting…', tone: 'pending' }],
+    ['superseded', { label: 'In use by another app', tone: 'off' }],
+    ['revoked', { label: 'Access removed', tone: 'error' }],
+  ])('%s gives %j', (connection, status) => {
+    expect(connectionStatus(connection)).toEqual(status);
+  });
+});
