@@ -6,6 +6,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { api } from '../../api/client';
+import { queryClient } from '../../app';
+import { chatKeys } from '../../chats';
 import { reportError } from '../../api/report';
 import { subscribeCredentialAccess } from '../../lib/credentialAccessNotices';
 import { useSessionTitleReport } from '../../lib/sessionTitleReport';
@@ -176,7 +178,10 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     teamId: () => input.current.teamId,
     onWritten: (sessionId, answer) => {
       const team = input.current.teamId;
-      if (team) conversationQueries.noteListed(team, sessionId, answer);
+      if (!team) return;
+      conversationQueries.noteListed(team, sessionId, answer);
+      // The stored messages changed: the lists that show its last message read it again.
+      void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(team) });
     },
     onFailing: (sessionId, text) =>
       store.update((state) =>
