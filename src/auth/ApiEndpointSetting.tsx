@@ -51,7 +51,7 @@ export function ApiEndpointSetting({ inputClassName: fieldClassName, onChange }:
       setEditing(false);
       onChange?.();
     } catch (error) {
-      signInToasts.apiError(translate('Could not change the API endpoint'), error, { fallback: failureText(error) });
+      signInToasts().apiError(translate('Could not change the API endpoint'), error, { fallback: failureText(error) });
     } finally {
       setSaving(false);
     }
@@ -63,11 +63,11 @@ export function ApiEndpointSetting({ inputClassName: fieldClassName, onChange }:
     if (!value || saving) return;
     const problem = endpointProblem(value);
     if (problem === 'not_a_url') {
-      signInToasts.error(translate('Invalid API endpoint'), translate('Enter a full URL, e.g. {url}', { url: EXAMPLE_API_URL }));
+      signInToasts().error(translate('Invalid API endpoint'), translate('Enter a full URL, e.g. {url}', { url: EXAMPLE_API_URL }));
       return;
     }
     if (problem === 'plain_http_remote') {
-      signInToasts.error(
+      signInToasts().error(
         translate('Invalid API endpoint'),
         translate('Use an https:// address. Plain http:// is accepted only for 127.0.0.1, localhost or ::1.'),
       );

@@ -19,7 +19,7 @@ import { BlankTitlebarPage } from '../app';
 import { signInAgainNoticeAtLoad } from './signInAgainNotice';
 import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 import { SignInScreen } from './SignInScreen';
-import { signInToasts } from './signInToasts';
+import { closeSignInToasts } from './signInToasts';
 import { failureText } from './failureText';
 import type { SignInMethod } from './signInMethod';
 
@@ -54,7 +54,7 @@ export const windowGateDeps: GateDeps = {
   getTakeover: getAccountTakeover,
   subscribeTakeover: subscribeAccountTakeover,
   closeTakeover: closeAccountTakeover,
-  closeSignInToasts: () => signInToasts.closeAll(),
+  closeSignInToasts,
   noticeAtLoad: signInAgainNoticeAtLoad,
 };
 

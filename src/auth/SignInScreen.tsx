@@ -80,8 +80,8 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
   }, []);
 
   function showFailure(failure: SignInFailure): void {
-    if (failure.error === undefined) signInToasts.error(failure.title, failure.description);
-    else signInToasts.apiError(failure.title, failure.error, { fallback: failure.fallback });
+    if (failure.error === undefined) signInToasts().error(failure.title, failure.description);
+    else signInToasts().apiError(failure.title, failure.error, { fallback: failure.fallback });
     if (failure.field === 'email') emailShake.shake();
     if (failure.field === 'code') {
       codeShake.shake();

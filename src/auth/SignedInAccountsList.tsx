@@ -42,7 +42,7 @@ export function SignedInAccountsList({ accounts, onContinue }: SignedInAccountsL
       const result = await switchSignedInAccount(account, 'signIn');
       if (result === 'signInAgain') setHidden((current) => new Set(current).add(account.key));
     } catch (error) {
-      signInToasts.apiError(translate('Could not switch accounts'), error, { fallback: translate('Check your internet connection and try again.') });
+      signInToasts().apiError(translate('Could not switch accounts'), error, { fallback: translate('Check your internet connection and try again.') });
     } finally {
       setSwitching(false);
     }

@@ -58,7 +58,7 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
         onLogin((await api.authLogin(provider)) as AuthUser);
       } catch (error) {
         if (onMfaRequired(error)) return;
-        signInToasts.apiError(translate('Sign-in failed'), error, { fallback: translate('Check your internet connection and try again.') });
+        signInToasts().apiError(translate('Sign-in failed'), error, { fallback: translate('Check your internet connection and try again.') });
       }
     },
     [onLogin, onMfaRequired],
