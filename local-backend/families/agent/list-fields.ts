@@ -118,9 +118,10 @@ export function lastMessageOf(db: Database.Database, sessionId: string, kind: st
     if (!row) return null;
     return { text: row.text.trim() || null, from: row.name ?? null, mine: row.sender_id === viewerId };
   }
+  // Newest first, read only as far as the first message with something to show.
   const rows = db
     .prepare('SELECT message FROM agent_transcript_messages WHERE session_id = ? ORDER BY position DESC LIMIT ?')
-    .all(sessionId, LAST_MESSAGE_LOOKBACK) as Array<{ message: string }>;
+    .iterate(sessionId, LAST_MESSAGE_LOOKBACK) as IterableIterator<{ message: string }>;
   for (const row of rows) {
     const last = transcriptLastMessage(parseJson(row.message), ownerId, viewerId);
     if (last) return last;
