@@ -4,7 +4,8 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // The conversation panel around the run: the new-chat page's star strip and add-computer control,
 // a file dropped onto the conversation and sent with a message, and Full Access chosen for one
-// conversation and kept over a reload.
+// conversation, kept over a reload and for that conversation only: the next new task and the side
+// chat beside a page start in the default mode.
 
 describe('conversation panel', () => {
   let app: AppUnderTest;
@@ -97,9 +98,33 @@ describe('conversation panel', () => {
     await reload();
     await expect.poll(() => panel().getAttribute('data-conversation-panel'), { timeout: 20_000 }).toBe(sessionId);
     await expect.poll(mode, { timeout: 10_000 }).toBe('full');
-    // The choice became the mode new tasks start in.
-    expect(await app.page.evaluate(() => localStorage.getItem('tavrin.agentPermissionMode'))).toBe('bypass');
     // The recent list behind the panel loaded without complaint.
     expect(await app.page.getByText('Failed to load recent tasks').count()).toBe(0);
+  });
+
+  it('starts the next new task and the side chat in the default mode after Full Access in another', async () => {
+    const page = app.page;
+    const bypassOf = (id: string) =>
+      page.evaluate((sessionId) => (window as unknown as { api: { agentGetAutoModeBypass(id: string): Promise<{ bypass?: boolean }> } }).api.agentGetAutoModeBypass(sessionId).then((answer) => answer?.bypass), id);
+    const fullTask = (await panel().getAttribute('data-conversation-panel')) ?? '';
+    await page.locator('[data-sidebar-page="tasks"]').getByRole('button', { name: 'New task' }).click();
+    await expect.poll(() => panel().getAttribute('data-conversation-panel'), { timeout: 10_000 }).toBe('home');
+    await expect.poll(mode).toBe('auto');
+    await field().fill('Plan the next release');
+    await field().press('Enter');
+    await expect.poll(() => panel().getAttribute('data-conversation-panel'), { timeout: 10_000 }).not.toBe('home');
+    const nextTask = (await panel().getAttribute('data-conversation-panel')) ?? '';
+    expect(nextTask).not.toBe(fullTask);
+    await expect.poll(mode).toBe('auto');
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+    expect(await bypassOf(nextTask)).toBe(false);
+    expect(await bypassOf(fullTask)).toBe(true);
+
+    // The side chat beside a page starts its new task in the default mode too.
+    await page.getByRole('tab', { name: /^Inbox/ }).click();
+    await page.getByRole('button', { name: 'Ask Tavrin' }).click({ timeout: 15_000 });
+    const side = page.locator('[data-agent-dock] [data-conversation-panel="home"]');
+    await side.waitFor({ timeout: 10_000 });
+    await expect.poll(() => side.getByRole('button', { name: 'Authorization mode' }).getAttribute('data-authorization-mode')).toBe('auto');
   });
 });

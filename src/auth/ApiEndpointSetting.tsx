@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Server } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast';
+import { signInToasts } from './signInToasts';
 import { EXAMPLE_API_URL, endpointHost, endpointProblem, isHostedDefault } from './endpointRules';
 import { failureText } from './failureText';
 import { Button, cx, inputClassName, setAvatarApiOrigin } from '../kit';
@@ -51,7 +51,7 @@ export function ApiEndpointSetting({ inputClassName: fieldClassName, onChange }:
       setEditing(false);
       onChange?.();
     } catch (error) {
-      toast.apiError(translate('Could not change the API endpoint'), error, { fallback: failureText(error) });
+      signInToasts().apiError(translate('Could not change the API endpoint'), error, { fallback: failureText(error) });
     } finally {
       setSaving(false);
     }
@@ -63,11 +63,11 @@ export function ApiEndpointSetting({ inputClassName: fieldClassName, onChange }:
     if (!value || saving) return;
     const problem = endpointProblem(value);
     if (problem === 'not_a_url') {
-      toast.error(translate('Invalid API endpoint'), translate('Enter a full URL, e.g. {url}', { url: EXAMPLE_API_URL }));
+      signInToasts().error(translate('Invalid API endpoint'), translate('Enter a full URL, e.g. {url}', { url: EXAMPLE_API_URL }));
       return;
     }
     if (problem === 'plain_http_remote') {
-      toast.error(
+      signInToasts().error(
         translate('Invalid API endpoint'),
         translate('Use an https:// address. Plain http:// is accepted only for 127.0.0.1, localhost or ::1.'),
       );

@@ -37,6 +37,7 @@ function makeDeps(overrides: Partial<GateDeps> = {}) {
     getTakeover: takeover.getAccountTakeover,
     subscribeTakeover: takeover.subscribeAccountTakeover,
     closeTakeover: takeover.closeAccountTakeover,
+    closeSignInToasts: vi.fn(),
     noticeAtLoad: undefined,
     ...overrides,
   };
@@ -83,9 +84,12 @@ describe('the sign-in gate', () => {
     fireEvent.change(screen.getByPlaceholderText('you@company.com'), { target: { value: 'bo@example.com' } });
     fireEvent.click(screen.getByRole('button', { name: 'Continue with email' }));
     fireEvent.change(await screen.findByLabelText('Sign-in code'), { target: { value: '123456' } });
+    expect(deps.closeSignInToasts).not.toHaveBeenCalled();
     await waitFor(() => expect(screen.getByTestId('desk').textContent).toContain('Bo'));
     expect(deps.trackEvent).toHaveBeenCalledWith('login', { method: 'email_code', team_id: null });
     expect(deps.authenticatedAuthState).toHaveBeenCalledWith(bo);
+    // What the screen said of the attempts before no longer holds.
+    expect(deps.closeSignInToasts).toHaveBeenCalledTimes(1);
   });
 
   it('signs out once on the first unauthorized answer, even when the logout request fails', async () => {

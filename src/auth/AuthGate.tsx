@@ -19,6 +19,7 @@ import { BlankTitlebarPage } from '../app';
 import { signInAgainNoticeAtLoad } from './signInAgainNotice';
 import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 import { SignInScreen } from './SignInScreen';
+import { closeSignInToasts } from './signInToasts';
 import { failureText } from './failureText';
 import type { SignInMethod } from './signInMethod';
 
@@ -35,6 +36,8 @@ export interface GateDeps {
   getTakeover(): AccountTakeoverRequest;
   subscribeTakeover(listener: () => void): () => void;
   closeTakeover(): void;
+  /** Closes the sign-in screen's notices: a failure they report no longer holds once signed in. */
+  closeSignInToasts(): void;
   noticeAtLoad: string | undefined;
 }
 
@@ -51,6 +54,7 @@ export const windowGateDeps: GateDeps = {
   getTakeover: getAccountTakeover,
   subscribeTakeover: subscribeAccountTakeover,
   closeTakeover: closeAccountTakeover,
+  closeSignInToasts,
   noticeAtLoad: signInAgainNoticeAtLoad,
 };
 
@@ -138,6 +142,7 @@ export function AuthGateView({
       deps.identifyUser(user);
       const event = loginEvent(method);
       deps.trackEvent(event.name, event.properties);
+      deps.closeSignInToasts();
       deps.closeTakeover();
       if (stateRef.current.status === 'anonymous') setState(await deps.authenticatedAuthState(user));
     },

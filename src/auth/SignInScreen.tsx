@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState, type FormEvent, type ReactNod
 import { ArrowLeft } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast';
+import { signInToasts } from './signInToasts';
 import { readCssDurationMs, prefersReducedMotion } from '../lib/cssTiming';
 import type { AccountSummary, AuthUser } from '../account';
 import { ProductLogo, useThemeState } from '../app';
@@ -80,8 +80,8 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
   }, []);
 
   function showFailure(failure: SignInFailure): void {
-    if (failure.error === undefined) toast.error(failure.title, failure.description);
-    else toast.apiError(failure.title, failure.error, { fallback: failure.fallback });
+    if (failure.error === undefined) signInToasts().error(failure.title, failure.description);
+    else signInToasts().apiError(failure.title, failure.error, { fallback: failure.fallback });
     if (failure.field === 'email') emailShake.shake();
     if (failure.field === 'code') {
       codeShake.shake();

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Check } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast';
+import { signInToasts } from './signInToasts';
 import { accountApiHostLabel, accountDisplayName, type AccountSummary, switchSignedInAccount } from '../account';
 import { Avatar, cx } from '../kit';
 
@@ -42,7 +42,7 @@ export function SignedInAccountsList({ accounts, onContinue }: SignedInAccountsL
       const result = await switchSignedInAccount(account, 'signIn');
       if (result === 'signInAgain') setHidden((current) => new Set(current).add(account.key));
     } catch (error) {
-      toast.apiError(translate('Could not switch accounts'), error, { fallback: translate('Check your internet connection and try again.') });
+      signInToasts().apiError(translate('Could not switch accounts'), error, { fallback: translate('Check your internet connection and try again.') });
     } finally {
       setSwitching(false);
     }

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { toast } from '../toast';
+import { signInToasts } from './signInToasts';
 import type { AuthUser } from '../account';
 import { ProviderMark } from './providerIcons';
 import { Button } from '../kit';
@@ -58,7 +58,7 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
         onLogin((await api.authLogin(provider)) as AuthUser);
       } catch (error) {
         if (onMfaRequired(error)) return;
-        toast.apiError(translate('Sign-in failed'), error, { fallback: translate('Check your internet connection and try again.') });
+        signInToasts().apiError(translate('Sign-in failed'), error, { fallback: translate('Check your internet connection and try again.') });
       }
     },
     [onLogin, onMfaRequired],

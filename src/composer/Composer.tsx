@@ -3,6 +3,7 @@
 // message goes to the page through `onSend`, which decides what the message does to the run.
 import { lazy, Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { cx } from '../kit';
+import { TOAST_CLEAR_ATTRIBUTE } from '../toast';
 import { canReopenRuntimeChoice, runtimeChoiceProblem, type DragData } from '../conversation';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
 import { useComposerEditor } from './editor/useComposerEditor';
@@ -218,7 +219,7 @@ export function Composer(props: ComposerProps) {
     <div className="relative flex flex-col" data-composer={variant}>
       <ComposerNoticeArea aboveStatus={props.aboveStatus} readOnly={readOnly} runtimeControl={props.runtimeControl} hero={hero} onSwitchAgent={switchOffer ? () => props.agentMenu?.setOpen(true) : undefined} modelConfig={model.data} />
       {props.queued}
-      <div ref={surface} className={cx('composer-surface relative rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')}>
+      <div ref={surface} className={cx('composer-surface relative rounded-lg border border-line bg-surface', hero ? 'p-2' : 'p-1')} {...{ [TOAST_CLEAR_ATTRIBUTE]: '' }}>
         {mentions.ui}
         {slash.ui}
         {editor.filePaths.length > 0 ? (

@@ -8,34 +8,50 @@ function setup(setResult: () => Promise<unknown> = async () => ({ bypass: true }
     track: vi.fn(),
     failed: vi.fn(),
     announce: vi.fn(),
-    setDefaultMode: vi.fn(),
   };
   return { access: createFullAccess(deps), deps };
 }
 
 describe('Full Access per conversation', () => {
-  it('saves a choice, announces it, and makes it the default for a task that is not a Bot', async () => {
+  it('saves a choice for its conversation alone and announces it', async () => {
     const { access, deps } = setup();
     await access.load('s');
     expect(access.get('s')).toBe(false);
-    await access.choose('s', true, false);
+    await access.choose('s', true);
     expect(access.get('s')).toBe(true);
     expect(deps.api.agentSetAutoModeBypass).toHaveBeenCalledWith('s', true);
     expect(deps.announce).toHaveBeenCalledWith('s');
     expect(deps.track).toHaveBeenCalledWith('agent_permission_mode_changed', { mode: 'bypass', session_id: 's' });
-    expect(deps.setDefaultMode).toHaveBeenCalledWith('bypass');
-    await access.choose('s', false, true);
-    expect(deps.setDefaultMode).toHaveBeenCalledTimes(1);
+    // Full Access in one task does not carry over: the next new task starts in the default.
+    expect(access.newTaskMode()).toBe('auto');
+    expect(access.startNewTask('next')).toBe('auto');
+    expect(access.get('next')).toBe(false);
+  });
+
+  it('starts the new task in the mode picked for it on the new-task page, and the one after it in the default again', () => {
+    const { access } = setup();
+    const seen = vi.fn();
+    access.subscribe(seen);
+    access.chooseForNewTask(true);
+    expect(access.newTaskMode()).toBe('bypass');
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect(access.startNewTask('first')).toBe('bypass');
+    expect(access.get('first')).toBe(true);
+    expect(access.newTaskMode()).toBe('auto');
+    expect(access.startNewTask('second')).toBe('auto');
+    // A pick for a team's new task is left behind when the team changes.
+    access.chooseForNewTask(true);
+    access.resetNewTask();
+    expect(access.newTaskMode()).toBe('auto');
   });
 
   it('puts the old value back when the save fails', async () => {
     const { access, deps } = setup(async () => Promise.reject(new Error('nope')));
     await access.load('s');
-    await access.choose('s', true, false);
+    await access.choose('s', true);
     expect(access.get('s')).toBe(false);
     expect(deps.failed).toHaveBeenCalled();
     expect(deps.announce).not.toHaveBeenCalled();
-    expect(deps.setDefaultMode).not.toHaveBeenCalled();
   });
 
   it('drops a read that a choice overtook, and keeps the mode a conversation started here was sent with', async () => {
@@ -43,11 +59,12 @@ describe('Full Access per conversation', () => {
     let answer!: (value: unknown) => void;
     vi.mocked(deps.api.agentGetAutoModeBypass).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const reading = access.load('s');
-    await access.choose('s', true, false);
+    await access.choose('s', true);
     answer({ bypass: false });
     await reading;
     expect(access.get('s')).toBe(true);
-    access.seed('new', true);
+    access.chooseForNewTask(true);
+    access.startNewTask('new');
     await access.load('new');
     expect(access.get('new')).toBe(true);
     expect(deps.api.agentGetAutoModeBypass).toHaveBeenCalledTimes(1);

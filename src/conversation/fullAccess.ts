@@ -1,8 +1,10 @@
 // Full Access per conversation: whether the agent acts without asking, read from the backend for
-// the shown conversation and kept per conversation for the panel's life. Choosing it saves it,
-// tells the window, and (for a task that is not a Bot) makes it the mode new tasks start in; a
-// failed save puts the old value back.
-import type { PermissionMode } from './permissionMode';
+// the shown conversation and kept per conversation for the panel's life. Choosing it saves it for
+// that conversation alone and tells the window; a failed save puts the old value back. The task
+// the new-task page is about to start has a mode of its own: the team's default until the user
+// picks another there, taken by that task when it starts, after which the next one starts in the
+// default again.
+import { DEFAULT_PERMISSION_MODE, type PermissionMode } from './permissionMode';
 
 export const SESSION_SETTINGS_CHANGED_EVENT = 'tavrin:session-settings-changed';
 
@@ -16,7 +18,6 @@ export interface FullAccessDeps {
   track: (event: string, properties: Record<string, unknown>) => void;
   failed: (error: unknown) => void;
   announce: (sessionId: string) => void;
-  setDefaultMode: (mode: PermissionMode) => void;
 }
 
 /** The backend's answer: `{ bypass }`, or a bare flag. */
@@ -28,6 +29,7 @@ export function readBypass(answer: unknown): boolean | undefined {
 
 export function createFullAccess(deps: FullAccessDeps) {
   const bypassBySession = new Map<string, boolean>();
+  let newTaskMode: PermissionMode = DEFAULT_PERMISSION_MODE;
   // Conversations started here: the mode they were started in stands until the user changes it.
   const started = new Set<string>();
   const loads = new Map<string, number>();
@@ -54,7 +56,7 @@ export function createFullAccess(deps: FullAccessDeps) {
     }
   };
 
-  const choose = async (sessionId: string, bypass: boolean, isBot: boolean) => {
+  const choose = async (sessionId: string, bypass: boolean) => {
     const before = bypassBySession.get(sessionId);
     loads.set(sessionId, (loads.get(sessionId) ?? 0) + 1);
     put(sessionId, bypass);
@@ -73,16 +75,30 @@ export function createFullAccess(deps: FullAccessDeps) {
     const mode: PermissionMode = bypass ? 'bypass' : 'auto';
     deps.announce(sessionId);
     deps.track('agent_permission_mode_changed', { mode, session_id: sessionId });
-    if (!isBot) deps.setDefaultMode(mode);
+  };
+
+  const setNewTaskMode = (mode: PermissionMode) => {
+    if (newTaskMode === mode) return;
+    newTaskMode = mode;
+    changed();
   };
 
   return {
     get: (sessionId: string): boolean | undefined => bypassBySession.get(sessionId),
-    /** A new conversation starts with the mode it was sent with. */
-    seed: (sessionId: string, bypass: boolean) => {
+    /** The mode the next new task starts in. */
+    newTaskMode: (): PermissionMode => newTaskMode,
+    /** The user's pick on the new-task page, for the task it starts. */
+    chooseForNewTask: (bypass: boolean) => setNewTaskMode(bypass ? 'bypass' : 'auto'),
+    /** A new conversation starts: it takes the new task's mode, and the next one starts in the default. */
+    startNewTask: (sessionId: string): PermissionMode => {
+      const mode = newTaskMode;
       started.add(sessionId);
-      put(sessionId, bypass);
+      put(sessionId, mode === 'bypass');
+      setNewTaskMode(DEFAULT_PERMISSION_MODE);
+      return mode;
     },
+    /** Another team: its new task starts in its default. */
+    resetNewTask: () => setNewTaskMode(DEFAULT_PERMISSION_MODE),
     load,
     choose,
     subscribe(listener: () => void) {

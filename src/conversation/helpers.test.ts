@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isImageFileName, markMessageCreated, toolInputLabel, userMessageMetadata, wasJustCreated, interruptedToolText } from './messageHelpers';
-import { readPermissionMode } from './permissionMode';
 import { addOwnedStream, isOwnedStream, OWNED_STREAMS_KEY, resetStreamMemory } from './streamMemory';
 import { nextRevealChunk, pacingTierForBacklog } from './textPacing';
 
@@ -64,12 +63,6 @@ describe('message helpers', () => {
     expect(interruptedToolText({ state: 'input-streaming' }, 'Interrupted before the tool finished.')).toBe("The model didn't finish generating this tool call.");
     expect(userMessageMetadata({ id: 'u1', name: '', username: '' }, 0)?.sender.displayName).toBe('u1');
     expect(userMessageMetadata(null, 0)).toBeUndefined();
-  });
-
-  it('starts a conversation without a saved choice in the mode that asks first', () => {
-    expect(readPermissionMode({ getItem: () => null })).toBe('auto');
-    expect(readPermissionMode({ getItem: () => 'bypass' })).toBe('bypass');
-    expect(readPermissionMode({ getItem: () => { throw new Error('denied'); } })).toBe('auto');
   });
 });
 

@@ -88,7 +88,8 @@ export interface PanelDeps {
   url: () => string | undefined;
   kubeContext: () => string | undefined;
   locale: () => string | undefined;
-  permissionMode: () => PermissionMode;
+  /** The mode the new conversation `sessionId` starts in; asked once, as it starts. */
+  permissionMode: (sessionId: string) => PermissionMode;
   credentialOptions: () => CredentialOptions;
   runtimeState: (sessionId: string) => RuntimeState | undefined;
   applyRuntimeState: (sessionId: string, snapshot: Record<string, unknown>) => void;
@@ -456,7 +457,7 @@ export function createPanelController(deps: PanelDeps) {
     }
     const tabId = newId();
     const sessionId = newId();
-    const mode = deps.permissionMode();
+    const mode = deps.permissionMode(sessionId);
     bypassBySession.set(sessionId, mode === 'bypass');
     deps.track('agent_chat_started', { prompt_length: titleText.length, has_initial_message: !!initial, permission_mode: mode });
     let first = initial;

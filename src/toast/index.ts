@@ -1,2 +1,3 @@
 // The window's notices.
 export * from './toast';
+export * from './toastPlacement';

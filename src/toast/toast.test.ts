@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { API_ERROR_MARKER } from '../api/errors';
-import { createToastApi, toastDedupeId, type ToastRecord } from './toast';
+import { createToastApi, createToastGroup, toastDedupeId, type ToastRecord } from './toast';
 
 function setup() {
   const added: ToastRecord[] = [];
@@ -83,5 +83,33 @@ describe('apiError', () => {
     toast.apiError('Could not load', local);
     expect(added).toEqual([]);
     expect(report).toHaveBeenCalledWith({ source: 'toast', phase: 'suppressed', message: 'Could not load', description: local.message }, local);
+  });
+});
+
+describe('a group of toasts', () => {
+  it('closes the toasts it showed, once, and none of the others', () => {
+    const open = new Map<string, ToastRecord>();
+    let fresh = 0;
+    const queue = {
+      add: (record: ToastRecord) => {
+        const id = record.id ?? `fresh-${++fresh}`;
+        open.set(id, record);
+        return id;
+      },
+      close: vi.fn((id: string) => void open.delete(id)),
+    };
+    const deps = { queue, report: vi.fn(), warn: vi.fn() };
+    const group = createToastGroup(deps);
+    const other = createToastApi(deps);
+    group.error('Invalid email', 'Enter a valid email address.');
+    group.apiError('Sign-in failed', new Error('fetch failed'), { fallback: 'Check your internet connection and try again.' });
+    group.error({ type: 'strong', props: {}, key: null } as unknown as React.ReactNode);
+    other.error('Could not load teams');
+    expect(open.size).toBe(4);
+
+    group.closeAll();
+    expect([...open.values()].map((record) => record.title)).toEqual(['Could not load teams']);
+    group.closeAll();
+    expect(queue.close).toHaveBeenCalledTimes(3);
   });
 });

@@ -122,11 +122,50 @@ export function createToastApi(deps: ToastDeps) {
   };
 }
 
+export interface ClosingToastQueue extends ToastQueue {
+  close(id: string): void;
+}
+
+/**
+ * The toasts of one screen: shown like any other, and closed together once what they say no
+ * longer holds (a failed sign-in, once the user is signed in). Error toasts otherwise stay until
+ * dismissed.
+ */
+export function createToastGroup(deps: ToastDeps & { queue: ClosingToastQueue }) {
+  const shown = new Set<string>();
+  const api = createToastApi({
+    ...deps,
+    queue: {
+      add: (record) => {
+        const id = deps.queue.add(record);
+        if (typeof id === 'string') shown.add(id);
+        return id;
+      },
+    },
+  });
+  return {
+    ...api,
+    closeAll(): void {
+      for (const id of shown) deps.queue.close(id);
+      shown.clear();
+    },
+  };
+}
+
+export type ToastGroup = ReturnType<typeof createToastGroup>;
+
 /** The window's one toast queue, given to the root tree's toast provider. */
 export const toastManager = Toast.createToastManager();
 
-export const toast = createToastApi({
+const windowToastDeps = {
   queue: toastManager,
   report: reportRendererError,
-  warn: (...args) => console.warn(...args),
-});
+  warn: (...args: unknown[]) => console.warn(...args),
+};
+
+export const toast = createToastApi(windowToastDeps);
+
+/** A group of the window's toasts that a screen closes together. */
+export function toastGroup(): ToastGroup {
+  return createToastGroup(windowToastDeps);
+}

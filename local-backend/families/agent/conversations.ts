@@ -107,7 +107,7 @@ export function conversationRecord(db: Database.Database, row: ConversationRow, 
     archivedAt: row.archived_at,
     createdAt: row.created_at,
     lastActiveAt: row.last_active_at,
-    ...conversationListFields(db, row.session_id, row.owner_id, viewerId),
+    ...conversationListFields(db, row.session_id, row.kind, row.owner_id, viewerId),
   };
 }
 

@@ -1,6 +1,7 @@
 // The list fields the sidebar and the Inbox read: a question the scripted agent asks is listed as
 // an open request of its conversation (to its owner only), the parent link and the activity and
-// read sequences come with every record, and snoozing and waking a question show in the list.
+// read sequences come with every record, snoozing and waking a question show in the list, and the
+// last message is the one the conversation itself ends with.
 import { describe, expect, it } from 'vitest';
 import { withAgentBackend } from './agent.test-support.js';
 
@@ -65,5 +66,38 @@ describe('conversation list fields', () => {
     const marked = await b.call('owner', 'POST', `/agent/conversations/child-task/read${q()}`, { seq: child.activitySeq });
     expect(marked.json).toMatchObject({ readSeq: child.activitySeq, activitySeq: child.activitySeq });
     expect((await list()).find((c) => c.sessionId === 'child-task')).toMatchObject({ readSeq: child.activitySeq });
+  });
+
+  it('gives the last message the conversation shows: the newest with text or a file, from its stored transcript or, for a chat, its messages', async () => {
+    const sent = (id: string, text: string, sender?: { id: string; displayName: string }) => ({ id, role: 'user', parts: [{ type: 'text', text }], ...(sender ? { metadata: { sender } } : {}) });
+    const answer = (id: string, parts: unknown[]) => ({ id, role: 'assistant', parts });
+    await b.call('owner', 'PUT', `/agent/conversations/talked/transcript${q()}`, {
+      title: 'Talked',
+      messages: [
+        sent('u1', 'Hello there', { id: b.ownerId, displayName: 'Local User' }),
+        answer('a1', [{ type: 'step-start' }, { type: 'text', text: 'You said hello.' }]),
+        sent('u2', 'Member here', { id: b.memberId, displayName: 'Member' }),
+        // A tool call alone shows nothing: the message before it is the last one shown.
+        answer('a2', [{ type: 'tool', toolCallId: 'c1', toolName: 'search', state: 'input-available', input: {} }]),
+      ],
+    });
+    await b.call('owner', 'PUT', `/agent/conversations/filed/transcript${q()}`, { title: 'Filed', messages: [{ id: 'f1', role: 'user', parts: [{ type: 'file', mediaType: 'image/png', url: 'file:///a.png' }] }] });
+    await b.call('owner', 'PUT', `/agent/conversations/silent/transcript${q()}`, { title: 'Silent', messages: [] });
+    await b.call('owner', 'POST', `/agent/conversations/talked/bot${q()}`);
+    const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, { group: true, title: 'Room' });
+    await b.call('owner', 'POST', `/agent/conversations/${chat.json.sessionId}/channel-messages${q()}`, { text: 'Morning all', id: 'room-1' });
+
+    const last = async (who: string) => Object.fromEntries((await list(who)).map((c) => [c.sessionId, c.lastMessage]));
+    expect(await last('owner')).toMatchObject({
+      talked: { text: 'Member here', from: 'Member', mine: false },
+      filed: { text: null, from: null, mine: true },
+      silent: null,
+      [chat.json.sessionId]: { text: 'Morning all', from: 'Local User', mine: true },
+    });
+    await b.call('owner', 'PUT', `/agent/conversations/talked/transcript${q()}`, { baseIndex: 4, messages: [answer('a3', [{ type: 'text', text: 'Done.' }])] });
+    // The Bot is the team's: the member sees the same last message; the detail carries it too.
+    expect((await last('member')).talked).toEqual({ text: 'Done.', from: null, mine: false });
+    const detail = await b.call('owner', 'GET', `/agent/conversations/talked${q()}`);
+    expect(detail.json.lastMessage).toEqual({ text: 'Done.', from: null, mine: false });
   });
 });

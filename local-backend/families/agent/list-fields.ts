@@ -1,10 +1,12 @@
 // What a conversation record carries for the sidebar and the Inbox beside its own columns: the
-// parent link, the run state, the activity and read sequences of the viewer, and the questions
-// its runs asked that are still open to its owner (tool calls waiting for approval reach the app
-// through the run state). Reads only; each field comes from the table of the family that writes it.
+// parent link, the run state, the activity and read sequences of the viewer, the questions its
+// runs asked that are still open to its owner (tool calls waiting for approval reach the app
+// through the run state), and its last message as the conversation itself shows it. Reads only;
+// each field comes from the table of the family that writes it.
 
 import type Database from 'better-sqlite3';
 import { linkedResourcesOf } from '../sidebar-resources/linked-resources.js';
+import { hasFilePart, messageText } from './message-text.js';
 
 interface DecisionRow {
   decision_id: string;
@@ -75,8 +77,60 @@ function runStateOf(db: Database.Database, sessionId: string): { activeRun: unkn
   return { activeRun: active ? { streamId: active.stream_id, startedAt: active.started_at } : null, runtimeState: state ? parseJson(state.runtime_state) : null };
 }
 
+export interface LastMessage {
+  /** Null for a message that carries only files. */
+  text: string | null;
+  /** The sender's name, for a message a person sent. */
+  from: string | null;
+  /** The viewer sent it. */
+  mine: boolean;
+}
+
+// How far back from the end of a transcript a message with something to show is looked for.
+const LAST_MESSAGE_LOOKBACK = 50;
+
+interface SentBy {
+  metadata?: { sender?: { id?: unknown; displayName?: unknown } };
+}
+
+/** A transcript message as a last message, or null for one with nothing to show (a tool call alone). */
+export function transcriptLastMessage(message: unknown, ownerId: string, viewerId: string): LastMessage | null {
+  if (!message || typeof message !== 'object') return null;
+  const role = (message as { role?: unknown }).role;
+  if (role !== 'user' && role !== 'assistant') return null;
+  const text = messageText(message).trim();
+  if (!text && !hasFilePart(message)) return null;
+  if (role === 'assistant') return { text: text || null, from: null, mine: false };
+  const sender = (message as SentBy).metadata?.sender;
+  const senderId = typeof sender?.id === 'string' ? sender.id : ownerId;
+  return { text: text || null, from: typeof sender?.displayName === 'string' ? sender.displayName : null, mine: senderId === viewerId };
+}
+
+/**
+ * The newest message the conversation shows: of a chat, its newest chat message; of a task or a
+ * Bot, the newest stored transcript message with text or files.
+ */
+export function lastMessageOf(db: Database.Database, sessionId: string, kind: string, ownerId: string, viewerId: string): LastMessage | null {
+  if (kind === 'channel') {
+    const row = db
+      .prepare('SELECT m.sender_id, m.text, m.upload, u.name FROM agent_channel_messages m LEFT JOIN users u ON u.id = m.sender_id WHERE m.channel_id = ? ORDER BY m.created_at DESC, m.rowid DESC LIMIT 1')
+      .get(sessionId) as { sender_id: string; text: string; upload: string | null; name: string | null } | undefined;
+    if (!row) return null;
+    return { text: row.text.trim() || null, from: row.name ?? null, mine: row.sender_id === viewerId };
+  }
+  // Newest first, read only as far as the first message with something to show.
+  const rows = db
+    .prepare('SELECT message FROM agent_transcript_messages WHERE session_id = ? ORDER BY position DESC LIMIT ?')
+    .iterate(sessionId, LAST_MESSAGE_LOOKBACK) as IterableIterator<{ message: string }>;
+  for (const row of rows) {
+    const last = transcriptLastMessage(parseJson(row.message), ownerId, viewerId);
+    if (last) return last;
+  }
+  return null;
+}
+
 /** The list fields of one conversation seen by `viewerId`; only its owner sees its open questions. */
-export function conversationListFields(db: Database.Database, sessionId: string, ownerId: string, viewerId: string): Record<string, unknown> {
+export function conversationListFields(db: Database.Database, sessionId: string, kind: string, ownerId: string, viewerId: string): Record<string, unknown> {
   const parent = db.prepare('SELECT parent_session_id FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as { parent_session_id: string | null } | undefined;
   return {
     parentSessionId: parent?.parent_session_id ?? null,
@@ -85,5 +139,6 @@ export function conversationListFields(db: Database.Database, sessionId: string,
     readSeq: readSeqOf(db, sessionId, viewerId),
     inputRequests: ownerId === viewerId ? openInputRequests(db, sessionId) : [],
     linkedResources: linkedResourcesOf(db, sessionId),
+    lastMessage: lastMessageOf(db, sessionId, kind, ownerId, viewerId),
   };
 }

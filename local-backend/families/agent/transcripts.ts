@@ -13,6 +13,7 @@ import { activeRunOf, runtimeStateOf } from './run-records.js';
 import { withReaderFeedback } from './feedback.js';
 import { withReactions } from './reactions.js';
 import { activitySeqOf } from './list-fields.js';
+import { messageText } from './message-text.js';
 import { recordForkEvent, timelineEventsOf } from './timeline.js';
 
 const MAX_TITLE_LENGTH = 500;
@@ -30,18 +31,6 @@ export function transcriptSlice(db: Database.Database, sessionId: string, from: 
     .prepare('SELECT message FROM agent_transcript_messages WHERE session_id = ? AND position >= ? AND position < ? ORDER BY position')
     .all(sessionId, from, to) as Array<{ message: string }>;
   return rows.map((row) => JSON.parse(row.message) as unknown);
-}
-
-/** The plain text of a message: its `content` text, else its text parts joined. */
-export function messageText(message: unknown): string {
-  if (!message || typeof message !== 'object') return '';
-  const { content, parts } = message as { content?: unknown; parts?: unknown };
-  if (typeof content === 'string') return content;
-  if (!Array.isArray(parts)) return '';
-  return parts
-    .filter((part): part is { type: string; text: string } => !!part && typeof part === 'object' && (part as { type?: unknown }).type === 'text' && typeof (part as { text?: unknown }).text === 'string')
-    .map((part) => part.text)
-    .join('');
 }
 
 function firstUserMessageText(db: Database.Database, sessionId: string): string | null {

@@ -6,6 +6,8 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { api } from '../../api/client';
+import { queryClient } from '../../app';
+import { chatKeys } from '../../chats';
 import { reportError } from '../../api/report';
 import { subscribeCredentialAccess } from '../../lib/credentialAccessNotices';
 import { useSessionTitleReport } from '../../lib/sessionTitleReport';
@@ -13,7 +15,6 @@ import { applyRuntimeStates, getRuntimeState, useRuntimeStates } from '../../run
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
 import { translate } from '../../i18n/translate';
-import { isBotSession, getSessionAvatarOverride } from '../../sessions';
 import { credentialAccessFromOptions, hasCredentialOptions, type CredentialAccess } from '../credentialAccess';
 import { CREDENTIAL_REFRESH_DELAY_MS, createCredentialSync, debouncedTrigger, type CredentialSync, type CredentialSyncView } from '../credentialSync';
 import { watchDecisionTools } from '../decisionToolWatch';
@@ -25,7 +26,6 @@ import { conversationQueries } from '../conversationQueryCache';
 import { createFullAccess, SESSION_SETTINGS_CHANGED_EVENT, type FullAccess } from '../fullAccess';
 import { HOME_KEY, type MessageUser } from '../messageHelpers';
 import { createPanelController, type PanelApi, type PanelController } from '../panelController';
-import { readPermissionMode, writePermissionMode } from '../permissionMode';
 import { patchTab, updateTab, type RunState } from '../runState';
 import type { ConversationTab } from '../records';
 import { createRunStore, type RunStore } from '../runStore';
@@ -169,14 +169,16 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     track: (event, properties) => trackEvent(event, properties),
     failed: (error) => toast.apiError(translate('Could not update Full Access'), error, { fallback: translate('The change was not saved — please try again.') }),
     announce: (sessionId) => window.dispatchEvent(new CustomEvent(SESSION_SETTINGS_CHANGED_EVENT, { detail: { sessionId } })),
-    setDefaultMode: (mode) => writePermissionMode(localStorageOrNull(), mode),
   });
   const sync = createTranscriptSync({
     getTab: (tabId) => store.get().tabs.find((tab) => tab.id === tabId),
     teamId: () => input.current.teamId,
     onWritten: (sessionId, answer) => {
       const team = input.current.teamId;
-      if (team) conversationQueries.noteListed(team, sessionId, answer);
+      if (!team) return;
+      conversationQueries.noteListed(team, sessionId, answer);
+      // The stored messages changed: the lists that show its last message read it again.
+      void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(team) });
     },
     onFailing: (sessionId, text) =>
       store.update((state) =>
@@ -196,7 +198,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     url: () => input.current.runtimeUrlRef?.current ?? input.current.url,
     kubeContext: () => input.current.runtimeKubeContextRef?.current ?? input.current.kubeContext,
     locale: () => (typeof navigator === 'undefined' ? undefined : navigator.language || undefined),
-    permissionMode: () => readPermissionMode(localStorageOrNull()),
+    permissionMode: (sessionId) => fullAccess.startNewTask(sessionId),
     credentialOptions: () => credentials.view().options,
     runtimeState: (sessionId) => getRuntimeState(sessionId),
     applyRuntimeState: (sessionId, snapshot) => applyRuntimeStates([[sessionId, snapshot]]),
@@ -414,8 +416,9 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     core.store.update((state) => updateTab(state, (tab) => tab.id === activeId && tab.credentialOptionsSeen === undefined, (tab) => patchTab(tab, { credentialOptionsSeen: seen })));
   }, [core, activeId, needsSeen, optionsLoaded]);
 
-  // Full Access of the shown conversation: read when it is shown and when its settings change.
-  useSyncExternalStore(core.fullAccess.subscribe, () => (active ? core.fullAccess.get(active.sessionId) : undefined));
+  // Full Access of the shown conversation, read when it is shown and when its settings change; on
+  // the new-task page, the mode of the task it starts.
+  useSyncExternalStore(core.fullAccess.subscribe, () => (active ? core.fullAccess.get(active.sessionId) : core.fullAccess.newTaskMode()));
   const settingsSession = active && mayChangeSettings(active) ? active.sessionId : null;
   useEffect(() => {
     if (!settingsSession) return;
@@ -426,33 +429,21 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     window.addEventListener(SESSION_SETTINGS_CHANGED_EVENT, onChanged);
     return () => window.removeEventListener(SESSION_SETTINGS_CHANGED_EVENT, onChanged);
   }, [core, settingsSession]);
-  const [defaultMode, setDefaultMode] = useState(() => readPermissionMode(localStorageOrNull()));
-  const fullAccess = !active ? defaultMode === 'bypass' : settingsSession ? core.fullAccess.get(settingsSession) : undefined;
+  useEffect(() => core.fullAccess.resetNewTask(), [core, teamId]);
+  const fullAccess = !active ? core.fullAccess.newTaskMode() === 'bypass' : settingsSession ? core.fullAccess.get(settingsSession) : undefined;
   const setFullAccess = useCallback(
     (on: boolean) => {
       const tab = core.controller.activeTab();
       if (!tab) {
-        writePermissionMode(localStorageOrNull(), on ? 'bypass' : 'auto');
-        setDefaultMode(on ? 'bypass' : 'auto');
+        core.fullAccess.chooseForNewTask(on);
         return;
       }
-      if (!mayChangeSettings(tab)) return;
-      void core.fullAccess.choose(tab.sessionId, on, isBotSession({}, getSessionAvatarOverride(tab.sessionId))).then(() => setDefaultMode(readPermissionMode(localStorageOrNull())));
+      if (mayChangeSettings(tab)) void core.fullAccess.choose(tab.sessionId, on);
     },
     [core],
   );
 
-  /** A send from the new-chat page starts a conversation in the default mode. */
-  const sendInActive = useCallback(
-    (text: string, filePaths: string[], options: { mode?: 'queue' } = {}) => {
-      const fromHome = !core.controller.activeTab();
-      const sent = core.controller.sendInActive(text, filePaths, options);
-      const tab = core.controller.activeTab();
-      if (sent && fromHome && tab) core.fullAccess.seed(tab.sessionId, readPermissionMode(localStorageOrNull()) === 'bypass');
-      return sent;
-    },
-    [core],
-  );
+  const sendInActive = useCallback((text: string, filePaths: string[], options: { mode?: 'queue' } = {}) => core.controller.sendInActive(text, filePaths, options), [core]);
 
   const sendPrompt = useCallback((text: string, filePaths: string[]) => sendInActive(text, filePaths), [sendInActive]);
   const { draft, takeDraft } = usePanelInputs(input, { controller: core.controller, teamId, shownSession, sendInActive: sendPrompt });

@@ -7,7 +7,7 @@ import { useUnreadSessionIds } from '../../sessions';
 import { useSidebarArchive } from '../archive/useSidebarArchive';
 import { useRenameOnTitleChange, useUnlinkChat } from '../conversations/conversationEdits';
 import { NO_ATTENTION, nextAttention, runningSessions, sessionSections, type AttentionMemory } from '../conversations/sessionItems';
-import { useRefreshAfterOpen, useTeamConversations, type SidebarConversation } from '../conversations/teamConversations';
+import { useRefreshAfterOpen, useRefreshWhenRunsEnd, useTeamConversations, type SidebarConversation } from '../conversations/teamConversations';
 import { CHANNELS_SECTION, itemsOfSections, type SidebarSection } from '../items';
 import { nextRowAfterArchive } from '../selection/nextRowAfterArchive';
 
@@ -16,6 +16,7 @@ function useSessionSections(teamId: string, conversations: readonly SidebarConve
   const live = useRuntimeStates();
   const memory = useRef<AttentionMemory>(NO_ATTENTION);
   const running = useMemo(() => runningSessions(conversations, live), [conversations, live]);
+  useRefreshWhenRunsEnd(teamId, running);
   const attention = useMemo(() => {
     memory.current = nextAttention(memory.current, running, unread, openId);
     return memory.current.attention;

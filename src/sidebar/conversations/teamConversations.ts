@@ -1,7 +1,8 @@
 // The team's conversations as the sidebar lists them: the newest page of those not archived,
-// refreshed every 4 seconds.
+// refreshed every 4 seconds, a second after a conversation opens and as soon as a run ends (which
+// changes its last message and time).
 import { useQuery } from '@tanstack/react-query';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../app';
 import { chatKeys } from '../../chats';
@@ -64,4 +65,20 @@ export function useRefreshAfterOpen(teamId: string | null, openId: string | null
     const timer = setTimeout(() => void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(teamId) }), REFRESH_AFTER_OPEN_MS);
     return () => clearTimeout(timer);
   }, [teamId, openId]);
+}
+
+/** Whether a run that was going has ended since: a session of `before` that is not in `now`. */
+export function anyRunEnded(before: ReadonlySet<string>, now: ReadonlySet<string>): boolean {
+  for (const sessionId of before) if (!now.has(sessionId)) return true;
+  return false;
+}
+
+/** The list is read again when a run of the team ends. */
+export function useRefreshWhenRunsEnd(teamId: string | null, running: ReadonlySet<string>): void {
+  const previous = useRef(running);
+  useEffect(() => {
+    const ended = anyRunEnded(previous.current, running);
+    previous.current = running;
+    if (ended && teamId) void queryClient.invalidateQueries({ queryKey: chatKeys.agentSessions(teamId) });
+  }, [teamId, running]);
 }

@@ -71,7 +71,8 @@ function kindIcon(kind: string, engine?: string): ReactNode {
 
 // ---- 1. Team
 
-function teamSegment(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment {
+/** The team's segment, the team switcher: it needs no tab, only the teams and the switch. */
+export function teamSegment(scope: WorkspaceScope, ctx: Pick<BreadcrumbContext, 'teams' | 'actions'>): TabBreadcrumbSegment {
   const team = ctx.teams.find((entry) => entry.id === scope.teamId);
   const avatar = (entry: { name: string; avatarUrl?: string | null }) => createElement(Avatar, { src: entry.avatarUrl ?? null, name: entry.name, size: 20, className: 'rounded' });
   return {

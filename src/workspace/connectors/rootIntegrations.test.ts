@@ -3,7 +3,7 @@ import { rootIntegrationsFor } from './rootIntegrations';
 import { teamAccountsFrom } from './teamAccounts';
 
 describe('rootIntegrationsFor', () => {
-  it('lists one item per account and one per GitLab namespace, in provider order', () => {
+  it('lists one item per account, one per openable cluster of the team\'s own and one per GitLab namespace, in provider order', () => {
     const accounts = teamAccountsFrom({
       aws: [
         { accountId: '1', roleId: 'a', alias: 'old' },
@@ -12,6 +12,10 @@ describe('rootIntegrationsFor', () => {
       gcp: [{ projectId: 'p-1' }],
       cloudflare: [{ accountId: 'cf', accountName: 'Edge' }],
       hobrix: [{ hobrixId: 'h1', name: 'Hob' }],
+      onprem: [
+        { id: 'demo', label: 'demo', contextName: 'demo', hasCredential: true },
+        { id: 'bare', label: 'No kubeconfig yet', hasCredential: false },
+      ],
     });
     const items = rootIntegrationsFor({
       accounts,
@@ -33,6 +37,7 @@ describe('rootIntegrationsFor', () => {
       ['integration:gcp-monitoring:p-1', 'p-1 · Cloud Monitoring'],
       ['integration:cloudflare:cf', 'Edge'],
       ['integration:hobrix:h1', 'Hob'],
+      ['integration:onprem-k8s:demo', 'demo'],
       ['integration:grafana:gr', 'Grafana'],
       ['integration:github:9', 'acme'],
       ['integration:gitlab:g1:ada', '@ada'],

@@ -1,8 +1,9 @@
 // The integration entries of the sidebar and the new-tab launcher: one per connection the team can
 // open, in a fixed order of providers, each keyed `integration:{provider}:{id}`.
 import { createElement, type ReactNode } from 'react';
-import { Activity, Cloud, Database, GitBranch } from 'lucide-react';
+import { Activity, Boxes, Cloud, Database, GitBranch } from 'lucide-react';
 import type { TeamAccounts } from './teamAccounts';
+import { teamConnections } from './teamConnections';
 
 type Row = Readonly<Record<string, unknown>>;
 
@@ -76,6 +77,8 @@ export function rootIntegrationsFor(lists: RootIntegrationLists): RootIntegratio
   for (const row of accounts.hobrix) out.push(item('hobrix', text(row.hobrixId), text(row.name)));
   out.push(...labelled(accounts, LATE_LABELLED));
   for (const { id, row } of perId(accounts.azure, 'subscriptionId', false)) out.push(item('azure', id, text(row.label) || text(row.name) || id));
+  // The team's own Kubernetes clusters that can be opened (those with a credential), as the Connectors dialog lists them.
+  for (const cluster of teamConnections(accounts, null).filter((connection) => connection.kind === 'onprem-cluster')) out.push(item('onprem-k8s', cluster.id, cluster.label, Boxes));
   for (const row of lists.grafanaInstances) out.push(item('grafana', text(row.id), text(row.name), Activity));
   for (const row of lists.githubInstallations) out.push(item('github', text(row.installationId), text(row.accountLogin), GitBranch));
   for (const binding of lists.gitlabNamespaces) {

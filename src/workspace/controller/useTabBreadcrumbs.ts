@@ -1,9 +1,10 @@
 // Step 15 of a pane's controller: the breadcrumb of the active tab, built again only when the tab,
-// the team's lists or the actions change.
+// the team's lists or the actions change. A pane with no tab (a conversation alone, an empty
+// team) still has its team: the breadcrumb is then the team's segment alone.
 import { useMemo, type ReactNode } from 'react';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { tabBreadcrumbs, type BreadcrumbActions, type SshKind, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
+import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type SshKind, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
 import { accountsRecordOf } from '../connectors/teamAccounts';
 import type { ClusterRequest } from '../scopes/clusterScopes';
 import { clusterListKey } from '../scopes/scopeIdentity';
@@ -108,7 +109,9 @@ export function useTabBreadcrumbs(ws: TabBreadcrumbsInput): { breadcrumb: TabBre
             sshInstances: { ec2, lightsail, gce },
             actions,
           })
-        : [],
+        : scope
+          ? [teamSegment(scope, { teams, actions })]
+          : [],
     [activeTab, scope, teams, agentSessionTitle, sessionIcon, accounts, databaseConnections, grafanaInstances, clusters, ec2, lightsail, gce, actions],
   );
   return { breadcrumb };

@@ -121,4 +121,14 @@ describe('recording the pages tabs show', () => {
       [`/teams/${team}/files`, 'My files', 1],
     ]);
   });
+
+  it('records no visit of the new-tab page, also while its report is still on a tab that opened a page from it', () => {
+    const store = createWorkspaceStore();
+    store.actions.openTabInSession('s8', tabFromNavState(makeNavState(teamScope(team), 'team.files')));
+    const launcher = { key: 'team.new-tab', title: 'New tab', icon: null, iconKey: 'plus', location: { pathname: `/teams/${team}/new`, search: '', href: `/teams/${team}/new` } };
+    const state = store.getState();
+    const buckets = new Map([...state.buckets].map(([key, bucket]) => [key, { ...bucket, tabs: bucket.tabs.map((tab) => ({ ...tab, pageMeta: launcher })) }]));
+    recordTabVisits('u2', { buckets }, new Map());
+    expect(readRecentPages('u2', team)).toEqual([]);
+  });
 });

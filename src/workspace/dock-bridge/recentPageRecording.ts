@@ -8,7 +8,8 @@ export function recordTabVisits(userId: string, state: Pick<WorkspaceState, 'buc
   for (const bucket of state.buckets.values()) {
     for (const tab of bucket.tabs) {
       const meta = tab.pageMeta;
-      if (!meta || !meta.title || tab.active === 'team.new-tab') continue;
+      // The launcher is no page to come back to, also while its report still sits on a tab that moved on.
+      if (!meta || !meta.title || tab.active === 'team.new-tab' || meta.key === 'team.new-tab') continue;
       const href = meta.location.href;
       const last = recorded.get(tab.id);
       if (last && last.href === href && last.title === meta.title) continue;

@@ -79,6 +79,24 @@ describe('launcher options', () => {
       expect(onOpenPath).toHaveBeenCalledWith('/teams/t1/designs', 'Designs', true);
     });
 
+    it('lists a place once when it was recorded under two addresses, at its best score, and keeps two sites of one title apart', () => {
+      const cluster = '/teams/t1/k8s/onprem/demo/onprem/demo/workloads/pods';
+      const twice = [
+        page('demo', cluster, 1, 1),
+        page('demo', `${cluster}?namespace=demo`, 2, 0),
+        page('Browser', '/teams/t1/browser?url=https%3A%2F%2Fa.example.com', 1, 0),
+        page('Browser', '/teams/t1/browser?url=https%3A%2F%2Fb.example.com', 1, 0),
+      ];
+      const options = recentSectionOptions(twice, now, () => {});
+      expect(options.map((entry) => [entry.label, entry.id])).toEqual([
+        ['demo', `history:${cluster}?namespace=demo`],
+        ['Browser', 'history:/teams/t1/browser?url=https%3A%2F%2Fa.example.com'],
+        ['Browser', 'history:/teams/t1/browser?url=https%3A%2F%2Fb.example.com'],
+      ]);
+      const history = { pages: twice, now, detail: 'Recent', onOpenPath: () => {} };
+      expect(visibleOptions([], 'demo', () => false, null, history).map((entry) => entry.id)).toEqual([`history:${cluster}?namespace=demo`]);
+    });
+
     it('a query adds matching recent pages once, and an option titled like a recent page takes its score', () => {
       const history = { pages, now, detail: 'Recent', onOpenPath: () => {} };
       const sections: LauncherSection[] = [

@@ -102,10 +102,25 @@ export function historyOption(page: RecentPage, now: number, onOpenPath: OpenPat
   };
 }
 
-/** The Recent section: the best scored pages first. */
+/**
+ * Each place once, as the list shows it: of the pages with the same title and site (one cluster on
+ * two namespaces, one page before and after a filter), the first one given, which is the best
+ * scored in the lists that come sorted.
+ */
+export function distinctRecentPages(pages: readonly RecentPage[]): RecentPage[] {
+  const seen = new Set<string>();
+  return pages.filter((page) => {
+    const shown = JSON.stringify([page.title.toLocaleLowerCase(), pageUrlParameter(page.href)]);
+    if (seen.has(shown)) return false;
+    seen.add(shown);
+    return true;
+  });
+}
+
+/** The Recent section: the best scored pages first, each place once. */
 export function recentSectionOptions(pages: readonly RecentPage[], now: number, onOpenPath: OpenPath): LauncherOption[] {
-  return [...pages]
-    .sort((a, b) => recentPageScore(b, now) - recentPageScore(a, now))
+  const sorted = [...pages].sort((a, b) => recentPageScore(b, now) - recentPageScore(a, now));
+  return distinctRecentPages(sorted)
     .slice(0, RECENT_SECTION_SIZE)
     .map((page) => historyOption(page, now, onOpenPath));
 }
@@ -136,7 +151,7 @@ export function visibleOptions(sections: readonly LauncherSection[], query: stri
     .flatMap((section) => section.options.map((option) => ({ ...option, detail: section.title, frecency: frecencyByLabel.get(lowered(option.label)) ?? option.frecency })));
   const labels = new Set(pool.map((option) => lowered(option.label)));
   const matches = history
-    ? searchRecentPages(history.pages, query, history.now)
+    ? distinctRecentPages(searchRecentPages(history.pages, query, history.now))
         .map((page) => historyOption(page, history.now, history.onOpenPath, history.detail))
         .filter((option) => !labels.has(lowered(option.label)))
     : [];

@@ -1,8 +1,10 @@
 // What a navigation key chosen in the sidebar, the palette or a breadcrumb does to a tab. Both
 // functions are pure: they return the tab's next record, or the same tab when the key names
 // nothing that can be opened.
+import { DEFAULT_CLUSTER_PAGE } from '../../navigation/clusterRoutes';
 import { defaultGithubNav, type GithubInstallationRef } from '../../navigation/navState';
 import { teamScope, type WorkspaceScope } from '../../navigation/scope';
+import { bindingKinds } from '../scopes/bindingKinds';
 import type { WorkspaceTab } from '../tab';
 
 export interface GrafanaInstanceRecord {
@@ -74,6 +76,8 @@ export const integrationScopeRows: readonly IntegrationScopeRow[] = [
   accountRow('volcengine', 'volcengine-account', 'volcengine.clusters'),
   { provider: 'azure', page: 'azure.apps', scope: (teamId, subscriptionId) => ({ kind: 'azure-subscription', teamId, subscriptionId }) },
   { provider: 'hobrix', page: 'hobrix.projects', scope: (teamId, hobrixId) => ({ kind: 'hobrix-provider', teamId, hobrixId }) },
+  // A team's own Kubernetes cluster opens on its pods; the tab asks for its kube context when shown.
+  { provider: 'onprem-k8s', page: DEFAULT_CLUSTER_PAGE, scope: bindingKinds['onprem-cluster'].scope },
 ];
 
 type IntegrationOpener = (id: string, tab: WorkspaceTab, lists: SidebarKeyLists) => WorkspaceTab;
