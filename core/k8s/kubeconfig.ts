@@ -75,6 +75,39 @@ export function buildK8sClients(lib: K8sLib, kc: KubeConfig): ApiClients {
   };
 }
 
+type Fields = Record<string, unknown>;
+const listOf = (config: Fields, key: string): Fields[] =>
+  (Array.isArray(config[key]) ? (config[key] as unknown[]) : []).filter((entry): entry is Fields => !!entry && typeof entry === 'object' && !Array.isArray(entry));
+const inner = (entry: Fields, key: string): Fields => (entry[key] && typeof entry[key] === 'object' ? (entry[key] as Fields) : {});
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * The client's own form of a checked kubeconfig mapping, built field by field: only a server, its
+ * inline authority and TLS settings, and inline credentials (a token or a client certificate with
+ * its key) reach the client. It never reads a kubeconfig text of the backend itself, so nothing
+ * of such a text can name a command, a provider or a file for it.
+ */
+export function clientOptionsOf(config: Fields): { clusters: K8sLibrary.Cluster[]; users: K8sLibrary.User[]; contexts: K8sLibrary.Context[]; currentContext: string } {
+  const clusters = listOf(config, 'clusters').flatMap((entry): K8sLibrary.Cluster[] => {
+    const cluster = inner(entry, 'cluster');
+    const name = textOf(entry.name);
+    const server = textOf(cluster.server);
+    if (!name || !server) return [];
+    return [{ name, server: server.replace(/\/$/, ''), caData: textOf(cluster['certificate-authority-data']), skipTLSVerify: cluster['insecure-skip-tls-verify'] === true, tlsServerName: textOf(cluster['tls-server-name']), proxyUrl: textOf(cluster['proxy-url']) }];
+  });
+  const users = listOf(config, 'users').flatMap((entry): K8sLibrary.User[] => {
+    const user = inner(entry, 'user');
+    const name = textOf(entry.name);
+    return name ? [{ name, token: textOf(user.token), certData: textOf(user['client-certificate-data']), keyData: textOf(user['client-key-data']) }] : [];
+  });
+  const contexts = listOf(config, 'contexts').flatMap((entry): K8sLibrary.Context[] => {
+    const context = inner(entry, 'context');
+    const name = textOf(entry.name);
+    return name ? [{ name, cluster: textOf(context.cluster) ?? '', user: textOf(context.user) ?? '', namespace: textOf(context.namespace) }] : [];
+  });
+  return { clusters, users, contexts, currentContext: textOf(config['current-context']) ?? '' };
+}
+
 /** The files the client's standard lookup reads: $KUBECONFIG's list, else ~/.kube/config. */
 function defaultKubeconfigFiles(): string[] {
   const listed = process.env.KUBECONFIG;
