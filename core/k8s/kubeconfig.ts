@@ -36,8 +36,24 @@ export interface ApiClients {
   apiextensionsApi: K8sLibrary.ApiextensionsV1Api;
   customObjectsApi: K8sLibrary.CustomObjectsApi;
   /** Any object by apiVersion and kind (its path found through discovery). */
-  objectApi: K8sLibrary.KubernetesObjectApi;
+  objectApi: ObjectApi;
   metricsClient: MetricsClient;
+}
+
+/** The generic object client, which also tells whether a kind is namespaced. */
+export interface ObjectApi extends K8sLibrary.KubernetesObjectApi {
+  /** From the discovery the client keeps for its own requests; null for a kind the cluster does not serve. */
+  isNamespaced(apiVersion: string, kind: string): Promise<boolean | null>;
+}
+
+function objectClient(lib: K8sLib, config: K8sLibrary.Configuration): ObjectApi {
+  class WithScope extends lib.KubernetesObjectApi implements ObjectApi {
+    async isNamespaced(apiVersion: string, kind: string): Promise<boolean | null> {
+      const resource = await this.resource(apiVersion, kind);
+      return resource ? resource.namespaced : null;
+    }
+  }
+  return new WithScope(config);
 }
 
 /** The nine typed clients, the generic object client and the metrics client of the kubeconfig's current context. */
@@ -67,7 +83,7 @@ export function buildK8sClients(lib: K8sLib, kc: KubeConfig): ApiClients {
     rbacApi: new lib.RbacAuthorizationV1Api(config),
     apiextensionsApi: new lib.ApiextensionsV1Api(config),
     customObjectsApi: new lib.CustomObjectsApi(config),
-    objectApi: new lib.KubernetesObjectApi(config),
+    objectApi: objectClient(lib, config),
     metricsClient: {
       getNodeMetrics: () => withK8sTimeout(metrics.getNodeMetrics(), METRICS_TIMEOUT_MS),
       getPodMetrics: (namespace) => withK8sTimeout(metrics.getPodMetrics(namespace), METRICS_TIMEOUT_MS),

@@ -20,6 +20,7 @@ export const getMonitoringOverview = (t: unknown) => callRow({ method: 'GET', pa
 
 const PROXY_METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
 const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
 const ENCODED_STEP_CHARACTER = /%(2e|2f|5c)/i;
 
