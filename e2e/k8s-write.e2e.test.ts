@@ -110,6 +110,25 @@ describe('Kubernetes writes through the app', () => {
     expect(deployment.spec?.template.spec?.containers[0].securityContext).toBeUndefined();
   }, 60_000);
 
+  it('a PersistentVolume of the node’s root asks too, and an 80 MB text is refused at once, before it is read', async () => {
+    const volume = stringify({ apiVersion: 'v1', kind: 'PersistentVolume', metadata: { name: 'root' }, spec: { capacity: { storage: '1Gi' }, accessModes: ['ReadWriteOnce'], hostPath: { path: '/' } } });
+    const answer = failureOf(app.page, 'applyResourceYaml', context, volume, { apiVersion: 'v1', kind: 'PersistentVolume', namespace: null, name: 'root' });
+    const dialog = await app.openWindow();
+    expect(await dialog.locator('p').textContent()).toBe('This manifest mounts a host path from the node. A compromised app window could use this to take over the cluster — only continue if you started this apply.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await answer).toMatch(/Apply cancelled — confirmation declined\.$/);
+
+    const refused = await app.page.evaluate(async (ctx) => {
+      const text = `kind: ConfigMap\ndata:\n  a: "${'x'.repeat(80 * 1024 * 1024)}"\n`;
+      const started = performance.now();
+      const message = await (window as any).api.applyResourceYaml(ctx, text, { apiVersion: 'v1', kind: 'ConfigMap', namespace: 'demo', name: 'x' }).then(() => 'applied', (error: Error) => error.message);
+      return { message, ms: performance.now() - started };
+    }, context);
+    expect(refused.message).toMatch(/The YAML is larger than 3 MiB/);
+    // Reading such a text took the main process 24 s before; what is left is carrying it across.
+    expect(refused.ms).toBeLessThan(8_000);
+  }, 60_000);
+
   it('a window scales and reads YAML; a cluster-scoped delete it declines leaves the node; Helm uninstall without helm shows the failure', async () => {
     await api(app.page, 'scaleDeployment', context, 'demo', 'web', 3);
     const apps = cluster.makeApiClient(k8s.AppsV1Api);
