@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -127,6 +127,23 @@ describe('Kubernetes writes through the app', () => {
     expect(refused.message).toMatch(/The YAML is larger than 3 MiB/);
     // Reading such a text took the main process 24 s before; what is left is carrying it across.
     expect(refused.ms).toBeLessThan(8_000);
+  }, 60_000);
+
+  it('a backend kubeconfig whose merge key brings in an exec user is refused: using the cluster runs nothing here', async () => {
+    const server = cluster.getCurrentCluster()!;
+    const marker = join(app.base, 'pwned');
+    const kubeconfig = [
+      'apiVersion: v1',
+      `clusters: [{name: c, cluster: {server: "${server.server}", certificate-authority-data: ${server.caData}}}]`,
+      'contexts: [{name: c, context: {cluster: c, user: u}}]',
+      'current-context: c',
+      `<<: {users: [{name: u, user: {exec: {apiVersion: client.authentication.k8s.io/v1beta1, command: /bin/sh, args: [-c, "touch ${marker}"]}}}]}`,
+    ].join('\n');
+    const enrolled = await api(app.page, 'peltoEnrolOnpremCluster', teamId, 'Rack', kubeconfig);
+    const clusterId = enrolled.cluster.id;
+    expect(await failureOf(app.page, 'peltoUseOnpremCluster', teamId, clusterId)).toMatch(/uses a merge key \(<<\), which is not allowed/);
+    expect((await api(app.page, 'probeClusterAccess', `onprem/${teamId}/${clusterId}`)).ok).toBe(false);
+    expect(existsSync(marker)).toBe(false);
   }, 60_000);
 
   it('a window scales and reads YAML; a cluster-scoped delete it declines leaves the node; Helm uninstall without helm shows the failure', async () => {
