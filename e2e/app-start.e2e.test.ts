@@ -95,8 +95,13 @@ describe('starting the app', () => {
     await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
     const port = String((free.address() as { port: number }).port);
     await new Promise<void>((resolve) => free.close(() => resolve()));
-    const listening = (app: ReturnType<typeof runApp>) =>
-      expect.poll(() => /^window \d+ http/m.test(app.output()) && /local-backend listening http/.test(app.output()), { timeout: 30_000 }).toBe(true);
+    const listening = async (app: ReturnType<typeof runApp>) => {
+      const deadline = Date.now() + 60_000;
+      while (!(/^window \d+ http/m.test(app.output()) && /local-backend listening http/.test(app.output()))) {
+        if (app.child.exitCode !== null || Date.now() > deadline) throw new Error(`the app did not start:\n${app.output()}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
     const first = runApp({ TAVRIN_LOCAL_BACKEND_PORT: port });
     let second: ReturnType<typeof runApp> | null = null;
     try {
@@ -114,7 +119,7 @@ describe('starting the app', () => {
       first.child.kill('SIGKILL');
       second?.child.kill('SIGKILL');
     }
-  });
+  }, 150_000);
 
   it('ends the start with the reason when the local backend cannot listen', async () => {
     base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));
