@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { connect, createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -40,6 +40,18 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 afterEach(() => rmSync(base, { recursive: true, force: true }));
 
+/** Whether something accepts a TCP connection on the loopback port. */
+function accepts(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 describe('starting the app', () => {
   it('opens the sign-in screen with the local backend\'s sign-in provider, and quits both processes together', async () => {
     base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));
@@ -76,6 +88,38 @@ describe('starting the app', () => {
       app.child.kill('SIGKILL');
     }
   });
+
+  it('a main process killed outright takes the local backend with it, so the next start on the same port opens', async () => {
+    base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));
+    const free: Server = createServer();
+    await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+    const port = String((free.address() as { port: number }).port);
+    await new Promise<void>((resolve) => free.close(() => resolve()));
+    const listening = async (app: ReturnType<typeof runApp>) => {
+      const deadline = Date.now() + 60_000;
+      while (!(/^window \d+ http/m.test(app.output()) && /local-backend listening http/.test(app.output()))) {
+        if (app.child.exitCode !== null || Date.now() > deadline) throw new Error(`the app did not start:\n${app.output()}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    };
+    const first = runApp({ TAVRIN_LOCAL_BACKEND_PORT: port });
+    let second: ReturnType<typeof runApp> | null = null;
+    try {
+      await listening(first);
+      first.child.kill('SIGKILL');
+      await first.exited;
+      // A bare connection, not a request: a request would be logged, and the write to the dead parent's pipe end the backend anyway.
+      await expect.poll(() => accepts(Number(port)), { timeout: 10_000 }).toBe(false);
+      second = runApp({ TAVRIN_LOCAL_BACKEND_PORT: port });
+      await listening(second);
+      expect(second.output()).not.toContain('EADDRINUSE');
+      second.child.kill('SIGTERM');
+      expect(await second.exited).toBe(0);
+    } finally {
+      first.child.kill('SIGKILL');
+      second?.child.kill('SIGKILL');
+    }
+  }, 150_000);
 
   it('ends the start with the reason when the local backend cannot listen', async () => {
     base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));

@@ -38,7 +38,10 @@ describe('connectors from the window', () => {
     expect(JSON.stringify(await call('peltoListGrafanaInstances', teamId))).not.toContain('glsa_e2e_token_1');
     expect(await call('peltoGrafanaProxy', teamId, instance.id, 'GET', '/api/health')).toEqual({ database: 'ok', auth: true });
     expect(await call('peltoGrafanaProxy', teamId, instance.id, 'POST', 'api/ds/query', { queries: [] })).toEqual({ results: { A: { status: 400, error: 'bad expr' } } });
-    expect(await failure('peltoGrafanaProxy', teamId, instance.id, 'GET', 'api/%2e%2e/admin')).toMatch(/must not contain "\." or "\.\." segments/);
+    expect(await failure('peltoGrafanaProxy', teamId, instance.id, 'GET', 'api/../admin')).toMatch(/must not contain "\." or "\.\." segments/);
+    expect(await failure('peltoGrafanaProxy', teamId, instance.id, 'GET', 'api/%2e%2e/admin')).toMatch(/must not contain an encoded "\.", "\/" or "\\"/);
+    // URL parsing would drop the tabs and climb to the team's members with the user's token.
+    expect(await failure('peltoGrafanaProxy', teamId, instance.id, 'GET', '.\t./.\t./.\t./members')).toMatch(/must not contain control characters/);
     expect(await failure('peltoGrafanaProxy', teamId, instance.id, 'TRACE', 'api/health')).toMatch(/GET, POST, PUT, PATCH or DELETE/);
   });
 

@@ -64,6 +64,8 @@ export interface AppUnderTest extends AppDirs {
   windowAddresses(): string[];
   waitForLog(pattern: RegExp, timeoutMs?: number): Promise<string>;
   logs(): { main: string; backend: string };
+  /** The process id of the main process now running. */
+  mainPid(): number;
   /** Runs the main process again with the same folders, as a second start of the app does. */
   runSecondInstance(args: string[]): Promise<{ code: number | null; output: string }>;
   /** Asks the main process to quit as the system does (SIGTERM) and waits until it has ended; folders and backend stay. */
@@ -244,6 +246,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     windowAddresses: () => [...announced],
     waitForLog: (pattern, timeoutMs = 15_000) => mainLog.wait(pattern, timeoutMs, () => mainLog.text),
     logs,
+    mainPid: () => main.pid ?? 0,
     runSecondInstance: (args) =>
       new Promise((resolve) => {
         const child = spawn(process.execPath, [join(repoRoot, 'build', 'main.js'), ...args], { stdio: ['ignore', 'pipe', 'pipe'], env });

@@ -11,6 +11,9 @@ import { seedSignedInAccount } from './signed-in.js';
 const api = (page: Page, member: string, ...args: unknown[]) =>
   page.evaluate(([name, given]) => (window as any).api[name as string](...(given as unknown[])), [member, args] as const);
 
+/** The resident memory of a process in bytes (Linux). */
+const residentBytes = (pid: number): number => Number(/^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))![1]) * 1024;
+
 /** The log lines the window heard so far, as "pod/container message". */
 const heardLines = (page: Page): Promise<string[]> =>
   page.evaluate(() => ((window as any).__logEvents as any[]).flatMap((e) => (e.type === 'lines' ? e.lines.map((l: any) => `${l.pod}/${l.container} ${l.message}`) : [])));
@@ -62,6 +65,46 @@ describe('Kubernetes details and logs through the app', () => {
     await app.page.waitForFunction(() => typeof (window as any).api?.startWorkloadLogStream === 'function');
     await expect.poll(() => standIn('GET', 'log-follows'), { timeout: 10_000 }).toEqual({ open: 0 });
   }, 60_000);
+
+  it('a page that stops reading a follow of 400,000 lines holds it back: the main process stays within 100 MB, and every line arrives later', async () => {
+    const { context } = await api(app.page, 'peltoUseCluster', teamId, 'local', 'loopback', 'demo');
+    await app.page.evaluate(() => {
+      const w = window as any;
+      w.__flood = { count: 0, last: '' };
+      w.api.onWorkloadLogEvent((event: any) => {
+        if (event.type !== 'lines') return;
+        for (const line of event.lines) {
+          if (!line.message.startsWith('GET /api/v1/orders')) continue;
+          w.__flood.count += 1;
+          w.__flood.last = line.message;
+        }
+      });
+    });
+    const sessionId = await api(app.page, 'startWorkloadLogStream', context, 'Deployment', 'demo', 'web', { tailLines: 0 });
+    await expect.poll(() => standIn('GET', 'log-follows'), { timeout: 15_000 }).toEqual({ open: 2 });
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const pid = app.mainPid();
+    const before = residentBytes(pid);
+
+    // The page's thread is busy for 15 s: it reads nothing of what it is sent meanwhile.
+    await app.page.evaluate(() => void setTimeout(() => {
+      const end = Date.now() + 15_000;
+      while (Date.now() < end);
+    }, 0));
+    // A request log line of some 200 characters, as a busy web server writes them.
+    const text = `GET /api/v1/orders?page=17&sort=created&fields=id,total,status,customer 200 12ms agent="Mozilla/5.0 (X11; Linux x86_64)" trace=${'0123456789abcdef'.repeat(5)}`;
+    await standIn('POST', 'log-lines', { namespace: 'demo', pod: 'web-5d8f7-abcde', container: 'app', text, count: 400_000 });
+    let peak = before;
+    for (let sample = 0; sample < 48; sample++) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      peak = Math.max(peak, residentBytes(pid));
+    }
+    expect(peak - before).toBeLessThan(100 * 1024 * 1024);
+
+    // Once the page reads again, the follow goes on where it stopped: nothing was dropped.
+    await expect.poll(() => app.page.evaluate(() => (window as any).__flood), { timeout: 90_000, interval: 1000 }).toEqual({ count: 400_000, last: `${text} 400000` });
+    await api(app.page, 'stopWorkloadLogStream', sessionId);
+  }, 180_000);
 
   it('a pod watch hears usage figures; node details, an env edit with its refusal, a CronJob run and previous logs', async () => {
     const { context } = await api(app.page, 'peltoUseCluster', teamId, 'local', 'loopback', 'demo');

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { get } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
@@ -108,6 +108,42 @@ describe('Kubernetes writes through the app', () => {
     expect(await standInCount('patch')).toBe(patchesBefore);
     const deployment = await cluster.makeApiClient(k8s.AppsV1Api).readNamespacedDeployment({ namespace: 'demo', name: 'web' });
     expect(deployment.spec?.template.spec?.containers[0].securityContext).toBeUndefined();
+  }, 60_000);
+
+  it('a PersistentVolume of the node’s root asks too, and an 80 MB text is refused at once, before it is read', async () => {
+    const volume = stringify({ apiVersion: 'v1', kind: 'PersistentVolume', metadata: { name: 'root' }, spec: { capacity: { storage: '1Gi' }, accessModes: ['ReadWriteOnce'], hostPath: { path: '/' } } });
+    const answer = failureOf(app.page, 'applyResourceYaml', context, volume, { apiVersion: 'v1', kind: 'PersistentVolume', namespace: null, name: 'root' });
+    const dialog = await app.openWindow();
+    expect(await dialog.locator('p').textContent()).toBe('This manifest mounts a host path from the node. A compromised app window could use this to take over the cluster — only continue if you started this apply.');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    expect(await answer).toMatch(/Apply cancelled — confirmation declined\.$/);
+
+    const refused = await app.page.evaluate(async (ctx) => {
+      const text = `kind: ConfigMap\ndata:\n  a: "${'x'.repeat(80 * 1024 * 1024)}"\n`;
+      const started = performance.now();
+      const message = await (window as any).api.applyResourceYaml(ctx, text, { apiVersion: 'v1', kind: 'ConfigMap', namespace: 'demo', name: 'x' }).then(() => 'applied', (error: Error) => error.message);
+      return { message, ms: performance.now() - started };
+    }, context);
+    expect(refused.message).toMatch(/The YAML is larger than 3 MiB/);
+    // Reading such a text took the main process 24 s before; what is left is carrying it across.
+    expect(refused.ms).toBeLessThan(8_000);
+  }, 60_000);
+
+  it('a backend kubeconfig whose merge key brings in an exec user is refused: using the cluster runs nothing here', async () => {
+    const server = cluster.getCurrentCluster()!;
+    const marker = join(app.base, 'pwned');
+    const kubeconfig = [
+      'apiVersion: v1',
+      `clusters: [{name: c, cluster: {server: "${server.server}", certificate-authority-data: ${server.caData}}}]`,
+      'contexts: [{name: c, context: {cluster: c, user: u}}]',
+      'current-context: c',
+      `<<: {users: [{name: u, user: {exec: {apiVersion: client.authentication.k8s.io/v1beta1, command: /bin/sh, args: [-c, "touch ${marker}"]}}}]}`,
+    ].join('\n');
+    const enrolled = await api(app.page, 'peltoEnrolOnpremCluster', teamId, 'Rack', kubeconfig);
+    const clusterId = enrolled.cluster.id;
+    expect(await failureOf(app.page, 'peltoUseOnpremCluster', teamId, clusterId)).toMatch(/uses a merge key \(<<\), which is not allowed/);
+    expect((await api(app.page, 'probeClusterAccess', `onprem/${teamId}/${clusterId}`)).ok).toBe(false);
+    expect(existsSync(marker)).toBe(false);
   }, 60_000);
 
   it('a window scales and reads YAML; a cluster-scoped delete it declines leaves the node; Helm uninstall without helm shows the failure', async () => {

@@ -58,9 +58,12 @@ describe('the vault across two desktops of one account', () => {
     await one.call('vaultApprove', secondId, listed.fingerprint);
 
     const secret = 'sk-ant-oat01-vault-e2e-plaintext';
-    expect(await one.call('vaultSet', 'claude-token', secret, [firstId, secondId], '2026-12-31T12:00:00.000Z')).toEqual({ keyChanged: [] });
+    expect(await one.call('vaultSet', 'claude-token', secret, [firstId, secondId], '2026-12-31T12:00:00.000Z')).toEqual({ keyChanged: [], notApprovedHere: [] });
     expect(await two.call('vaultGet', 'claude-token')).toBe(secret);
-    expect(await two.call('vaultItems')).toEqual([expect.objectContaining({ name: 'claude-token', deviceIds: [firstId, secondId] })]);
+    // The second desktop approved nobody itself: the first is only the backend's word to it, and gets no key from it.
+    expect(await two.call('vaultSet', 'second-note', 'note', [firstId, secondId], null)).toEqual({ keyChanged: [], notApprovedHere: [{ id: firstId, name: expect.any(String) }] });
+    expect(await one.failure('vaultGet', 'second-note')).toContain('second-note is not shared with this device.');
+    expect(await two.call('vaultItems')).toEqual([expect.objectContaining({ name: 'claude-token', deviceIds: [firstId, secondId] }), expect.objectContaining({ name: 'second-note', deviceIds: [secondId] })]);
     expect(await one.failure('vaultSet', 'big', 'x'.repeat(65_537), [firstId], null)).toContain('A vault item holds at most 64 KiB.');
 
     // Nothing the backend keeps, in any of its files, holds the value.

@@ -15,6 +15,8 @@ export interface CliOptions {
   kubeChurn?: { pods: number; changesPerSecond: number };
   /** Lifetime of the tokens its kubeconfig downloads carry, in seconds. */
   kubeTokenTtlSeconds?: number;
+  /** End once the process of this id is no longer this one's parent (it ended, even by SIGKILL). */
+  parentPid?: number;
 }
 
 function positiveInteger(flag: string, value: string): number {
@@ -44,7 +46,8 @@ export function parseArguments(argv: string[], home: string = homedir()): CliOpt
       if (rate === undefined || extra !== undefined) throw new Error(`--kube-churn takes <pods>:<changes a second>, not "${value}"`);
       options.kubeChurn = { pods: positiveInteger(flag, pods), changesPerSecond: positiveInteger(flag, rate) };
     } else if (flag === '--kube-token-ttl') options.kubeTokenTtlSeconds = positiveInteger(flag, value);
-    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script, --kube-cluster, --kube-churn, --kube-token-ttl)`);
+    else if (flag === '--parent-pid') options.parentPid = positiveInteger(flag, value);
+    else throw new Error(`Unknown option ${flag} (options: --port, --data, --host, --agent-script, --kube-cluster, --kube-churn, --kube-token-ttl, --parent-pid)`);
   }
   return options;
 }

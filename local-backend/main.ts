@@ -2,13 +2,15 @@
 // Prints "local-backend listening <url>" once it listens. TAVRIN_LOCAL_SEED_TOKEN, when set,
 // is a session token that signs in as the first user. `--agent-script <file>` scripts the agent.
 // `--kube-cluster <name>` starts the stand-in Kubernetes API server beside it as the first team's
-// cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>").
+// cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"). `--parent-pid <pid>`
+// ends it with the process that started it, however that one ended.
 
 import { readFileSync } from 'node:fs';
 import { parseAgentScript, type AgentScript } from './agent/script.js';
 import { parseArguments, type CliOptions } from './cli-options.js';
 import { families } from './families/index.js';
 import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
+import { endWithParent } from './parent-watch.js';
 import { startLocalBackend } from './server.js';
 
 async function main(): Promise<void> {
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  if (options.parentPid !== undefined) endWithParent(options.parentPid, stop);
 }
 
 main().catch((error) => {

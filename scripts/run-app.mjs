@@ -66,7 +66,8 @@ export function fetchHeldUntil(ready, origins, plainFetch) {
 function startLocalBackend(dataDir, port, env) {
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
   const kube = process.env.TAVRIN_LOCAL_KUBE === '0' ? [] : ['--kube-cluster', 'demo'];
-  const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, ...kube], {
+  // It watches this process too: killed outright, this process could not stop it (the port stays taken).
+  const child = spawn(process.execPath, [join(root, 'build', 'local-backend.js'), '--port', String(port), '--data', dataDir, '--parent-pid', String(process.pid), ...kube], {
     stdio: ['ignore', 'pipe', 'pipe'],
     env,
   });

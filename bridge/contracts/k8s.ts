@@ -125,7 +125,8 @@ export interface YamlTarget {
 }
 
 const port = (name: string) => [name, z.number().int().min(1, `${name} must be 1 to 65535`).max(65535, `${name} must be 1 to 65535`)] as const;
-const localPort = ['localPort', z.number().int().min(0, 'localPort must be 0 to 65535').max(65535, 'localPort must be 0 to 65535').nullish()] as const;
+const localPortText = 'localPort must be 0 (any free port) or 1024 to 65535';
+const localPort = ['localPort', z.number().int(localPortText).refine((port) => port === 0 || (port >= 1024 && port <= 65535), localPortText).nullish()] as const;
 const yamlTarget = z.object({ apiVersion: z.string().min(1), kind: z.string().min(1), namespace: z.string().nullable(), name: z.string().min(1) });
 const done = { result: returns<void>() };
 

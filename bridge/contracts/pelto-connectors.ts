@@ -1,6 +1,10 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
+import { z } from 'zod';
 import { request, returns, untyped } from './contract.js';
-import { fields, recordId } from './schemas.js';
+import { fields, recordId, text, value } from './schemas.js';
+
+/** A method a Grafana API uses, in any case; the main process sends it upper-cased. */
+const grafanaMethod = z.string().regex(/^(get|post|put|patch|delete)$/i, 'The Grafana method must be GET, POST, PUT, PATCH or DELETE');
 
 export const peltoConnectorsContracts = {
   // Team connectors
@@ -175,7 +179,7 @@ export const peltoConnectorsContracts = {
   peltoUpdateUptimeKumaMonitor: request('pelto:updateUptimeKumaMonitor', untyped(4)),
   // Grafana
   peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', untyped(4)),
-  peltoGrafanaProxy: request('pelto:grafanaProxy', untyped(5)),
+  peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]]),
   peltoListGrafanaInstances: request('pelto:listGrafanaInstances', untyped(1)),
   peltoUnbindGrafanaInstance: request('pelto:unbindGrafanaInstance', untyped(2)),
   // Monitoring overview

@@ -17,9 +17,10 @@ export interface VaultStatus {
   devices: VaultStatusDevice[];
 }
 
-/** Devices a write or share left out because their key is not the one this device recorded. */
+/** Devices a write or share left out: their key changed since they were approved here, or they were never approved on this computer. */
 export interface VaultWriteResult {
   keyChanged: { id: string; name: string }[];
+  notApprovedHere: { id: string; name: string }[];
 }
 
 const checkedByVault = value;

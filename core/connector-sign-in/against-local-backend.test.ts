@@ -29,6 +29,8 @@ async function answerPage(decision?: 'allow' | 'deny'): Promise<string> {
   const address = new URL(opened.shift()!);
   const page = await fetch(address);
   expect(page.status).toBe(200);
+  // No other site may show the page in a frame and lure a click onto its buttons.
+  expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
   const form = new URLSearchParams([...address.searchParams].filter(([, value]) => value !== ''));
   for (const [, name, value] of (await page.text()).matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)) form.set(name, value);
   if (decision) form.set('decision', decision);

@@ -84,10 +84,11 @@ describe('a callback that comes back', () => {
   });
 
   it.each([
-    ['not a link', 'asana', 'nonsense', '[asana-install] received malformed deep link: nonsense'],
+    ['not a link', 'asana', 'nonsense', '[asana-install] received malformed deep link (text without a scheme of 8 characters)'],
+    ['a malformed link with a code in its query', 'asana', 'tavrin://[asana-callback?code=SECRET-CODE&state=s1', '[asana-install] received malformed deep link (a "tavrin:" link of 50 characters)'],
     ['no state', 'asana', 'tavrin://asana-callback?code=1', '[asana-install] callback missing state — ignoring'],
     ['an unknown state', 'asana', 'tavrin://asana-callback?state=other', '[asana-install] callback state did not match any pending OAuth — ignoring'],
-    ['a Figma link that is not one', 'figma', 'nonsense', '[figma-install] received malformed deep link'],
+    ['a Figma link that is not one', 'figma', 'nonsense', '[figma-install] received malformed deep link (text without a scheme of 8 characters)'],
     ['a PostHog link of another state', 'posthog', 'tavrin://posthog-callback?state=other', '[posthog-install] callback did not match any pending authorization — ignoring'],
   ] as const)('ignores %s with one log line', async (_label, key, link, line) => {
     const { world, signIn, result } = await waiting(key);
@@ -244,6 +245,13 @@ describe('the GitHub App installation', () => {
     await settle();
     expect(result.value).toEqual({ installation: { id: 42 } });
     expect(world.seen[1]).toEqual({ method: 'POST', path: '/teams/t1/github-installations', body: { installationId: 42 }, retry: false });
+  });
+
+  it('logs a malformed callback link by its kind and length, never its query', async () => {
+    const { world, install, result } = await installing();
+    await install.handleCallback('tavrin://[github-callback?installation_id=42&state=SECRET-STATE');
+    expect(world.logs).toEqual(['[github-install] received malformed deep link (a "tavrin:" link of 63 characters)']);
+    expect(result.done).toBe(false);
   });
 
   it('times out without asking the backend anything', async () => {

@@ -11,6 +11,7 @@ import {
   SIGN_IN_TIMEOUT_MS,
   TIMER_LIMIT_MS,
   isConnectorCallback,
+  linkShape,
   type ConnectorRow,
 } from './connectors.js';
 import { pendingMap, processSignInDeps, type SignInDeps } from './sign-in-deps.js';
@@ -110,7 +111,7 @@ export function createBrowserSignIn(row: ConnectorRow, deps: SignInDeps = proces
       return state;
     }
     if (!url) {
-      deps.log(row.tavrinOnly ? `${tag} received malformed deep link` : `${tag} received malformed deep link: ${link}`);
+      deps.log(`${tag} received malformed deep link (${linkShape(link)})`);
       return null;
     }
     if (!isConnectorCallback(row, link)) return null;

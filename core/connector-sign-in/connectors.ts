@@ -89,6 +89,15 @@ export const CLOUDFLARE_POLL_MS = 2_500;
 /** The longest delay a timer takes; a longer one would fire at once. */
 export const TIMER_LIMIT_MS = 2 ** 31 - 1;
 
+/**
+ * What a log line says of a link that does not parse: its kind (the scheme it begins with, if
+ * any) and its length. Never its text: its query may carry a code or a state.
+ */
+export function linkShape(text: string): string {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(text)?.[1];
+  return `${scheme ? `a "${scheme.toLowerCase()}:" link` : 'text without a scheme'} of ${text.length} characters`;
+}
+
 /** Whether the text is a callback link of the connector: its host, and the app's scheme where the row asks for it. */
 export function isConnectorCallback(row: { key: string; tavrinOnly: boolean }, text: string): boolean {
   try {

@@ -4,7 +4,7 @@
 
 import { randomBytes } from 'node:crypto';
 import { githubInstallRequests } from '../pelto/families/github.js';
-import { SIGN_IN_TIMEOUT_MS, isConnectorCallback } from './connectors.js';
+import { SIGN_IN_TIMEOUT_MS, isConnectorCallback, linkShape } from './connectors.js';
 import { pendingMap, processSignInDeps, type SignInDeps } from './sign-in-deps.js';
 
 export const GITHUB_PROTOCOL = 'tavrin';
@@ -37,7 +37,7 @@ export function createGithubInstall(deps: SignInDeps = processSignInDeps) {
     try {
       url = new URL(link);
     } catch {
-      deps.log(`${TAG} received malformed deep link: ${link}`);
+      deps.log(`${TAG} received malformed deep link (${linkShape(link)})`);
       return;
     }
     if (!isConnectorCallback(ROW, link)) return;

@@ -67,17 +67,34 @@ describe('the Grafana proxy', () => {
     expect(backend.seen[1].headers['content-type']).toBeUndefined();
   });
 
+  const DOTS = 'The Grafana path must not contain "." or ".." segments';
+  const CONTROL = 'The Grafana path must not contain control characters';
+  const ENCODED = 'The Grafana path must not contain an encoded ".", "/" or "\\"';
   it.each([
-    ['..'],
-    ['api/../../admin'],
-    ['api/%2e%2e/admin'],
-    ['api/%2E./admin'],
-    ['./api'],
-    ['api/.%2e'],
-    ['api\\..\\admin'],
-  ])('refuses the path %j before anything is sent', async (path) => {
-    await expect(grafanaProxy(T, 'g1', 'GET', path)).rejects.toThrow('The Grafana path must not contain "." or ".." segments');
+    ['..', DOTS],
+    ['api/../../admin', DOTS],
+    ['./api', DOTS],
+    ['api\\..\\admin', DOTS],
+    // URL parsing drops tabs and newlines: ".<tab>." would reach the backend as "..", here three levels up to /teams/t1/members.
+    ['.\t./.\t./.\t./members', CONTROL],
+    ['.\n./.\n./.\n./members', CONTROL],
+    ['.\r./admin', CONTROL],
+    ['api/health\u0000', CONTROL],
+    ['api/search?query=\t', CONTROL],
+    ['api/%2e%2e/admin', ENCODED],
+    ['api/%2E./admin', ENCODED],
+    ['api/.%2e', ENCODED],
+    ['..%2f..%2fmembers', ENCODED],
+    ['api%5c..%5cadmin', ENCODED],
+  ])('refuses the path %j before anything is sent', async (path, message) => {
+    await expect(grafanaProxy(T, 'g1', 'GET', path)).rejects.toThrow(message);
     expect(backend.seen).toEqual([]);
+  });
+
+  it('keeps encoded text in the query, where it steps nowhere', async () => {
+    backend.reply = () => json([]);
+    await grafanaProxy(T, 'g1', 'GET', 'api/search?query=a%2Fb%2e');
+    expect(backend.seen.map((seen) => seen.path)).toEqual([`${G}/api/search?query=a%2Fb%2e`]);
   });
 
   it.each([['HEAD'], ['OPTIONS'], ['TRACE'], [''], [undefined]])('refuses the method %j', async (method) => {

@@ -36,6 +36,29 @@ describe('loading a kubeconfig text', () => {
     expect(loadedContext('team/x')).toBeNull();
   });
 
+  it.each([
+    ['a merge key', `${kubeconfig()}\n<<: {users: [{name: u, user: {exec: {command: sh}}}]}`, 'uses a merge key (<<)'],
+    ['an anchor', kubeconfig({ user: '&t {token: t}' }), 'uses an anchor (&)'],
+    ['a cluster certificate authority read from a file', kubeconfig().replace('server:', 'certificate-authority: /etc/ca.pem, server:'), 'cluster "c" reads "certificate-authority" from a file'],
+    ['a key given twice', `${kubeconfig()}\nusers: []`, 'Map keys must be unique at line'],
+  ])('refuses %s', (_case, text, message) => {
+    expect(() => loadKubeconfigYaml(text, 'team/y')).toThrow(message);
+    expect(loadedContext('team/y')).toBeNull();
+  });
+
+  it('a reader failure names its position, not the text around it', () => {
+    const failure = (() => {
+      try {
+        loadKubeconfigYaml('users: [{name: u, user: {token: s3cr3t-token}\n', 'team/z');
+      } catch (error) {
+        return (error as Error).message;
+      }
+      return '';
+    })();
+    expect(failure).toMatch(/^loadKubeconfigYaml \("team\/z"\): the kubeconfig is not YAML: .* at line \d+, column \d+$/);
+    expect(failure).not.toContain('s3cr3t');
+  });
+
   it('takes a token or an inline client certificate', () => {
     expect(loadKubeconfigYaml(kubeconfig({ user: '{client-certificate-data: Y2VydA==, client-key-data: a2V5}' }), 'team/cert')).toBe('team/cert');
     expect(loadKubeconfigYaml(kubeconfig(), 'team/token')).toBe('team/token');
@@ -45,8 +68,8 @@ describe('loading a kubeconfig text', () => {
     const first = loadKubeconfigYaml(kubeconfig({ server: 'https://one' }), 't1/aws/eu/a');
     const second = loadKubeconfigYaml(kubeconfig({ server: 'https://two' }), 't1/gcp/us/b');
     expect([first, second]).toEqual(['t1/aws/eu/a', 't1/gcp/us/b']);
-    expect(loadedContext(first)?.yaml).toContain('https://one');
-    expect(loadedContext(second)?.yaml).toContain('https://two');
+    expect(loadedContext(first)?.kubeconfig).toMatchObject({ clusters: [{ cluster: { server: 'https://one' } }] });
+    expect(loadedContext(second)?.kubeconfig).toMatchObject({ clusters: [{ cluster: { server: 'https://two' } }] });
   });
 
   it('loading a label again replaces its text and refresher; without one the refresher goes', () => {
@@ -56,7 +79,7 @@ describe('loading a kubeconfig text', () => {
     loadKubeconfigYaml(kubeconfig({ server: 'https://two' }), 'l');
     expect(contextRefresher('l')).toBeNull();
     expect(loadedContext('l')).toMatchObject({ expiresAt: null });
-    expect(loadedContext('l')?.yaml).toContain('https://two');
+    expect(loadedContext('l')?.kubeconfig).toMatchObject({ clusters: [{ cluster: { server: 'https://two' } }] });
   });
 
   it('contexts and refreshers of one session are gone once the session changes', () => {

@@ -6,6 +6,10 @@ import { authSession } from '../auth/session.js';
 // A context is named by the label of its source, so two clusters whose kubeconfigs use the same
 // context name never replace each other, nor a context of the user's own kubeconfig file. It
 // belongs to the session it was loaded in: once the account or backend changes it is gone.
+//
+// The text is read once, here, and only the mapping checked here is handed on: the client library
+// reads YAML with another reader, which would apply merge keys this reader keeps as plain keys,
+// so a text with merge keys, anchors or aliases is refused rather than read two ways.
 
 export type KubeconfigRefresher = () => Promise<{ yaml: string; expiresAt: string | null }>;
 
@@ -13,8 +17,8 @@ export interface LoadedContext {
   /** The name the app uses: the source label. */
   name: string;
   label: string;
+  /** The checked kubeconfig: what the clients are built from. */
   kubeconfig: Record<string, unknown>;
-  yaml: string;
   /** The context inside the kubeconfig text. */
   contextName: string;
   expiresAt: string | null;
@@ -39,6 +43,8 @@ function contextNames(config: Record<string, unknown>): string[] {
 // client certificate with its key. A command to run, an auth provider or a local file path would
 // let the text decide what this machine executes or reads.
 const INLINE_CREDENTIALS = new Set(['token', 'client-certificate-data', 'client-key-data']);
+/** Cluster fields that name a file of this machine. */
+const CLUSTER_FILE_FIELDS = ['certificate-authority'];
 
 function refusedUser(config: Record<string, unknown>): string | null {
   for (const entry of entries(config, 'users')) {
@@ -56,32 +62,79 @@ function refusedUser(config: Record<string, unknown>): string | null {
   return null;
 }
 
+function refusedCluster(config: Record<string, unknown>): string | null {
+  for (const entry of entries(config, 'clusters')) {
+    const cluster = entry.cluster && typeof entry.cluster === 'object' ? (entry.cluster as Record<string, unknown>) : {};
+    const name = typeof entry.name === 'string' ? entry.name : '';
+    const file = CLUSTER_FILE_FIELDS.find((key) => cluster[key] !== undefined && cluster[key] !== null);
+    if (file) return `cluster "${name}" reads "${file}" from a file; only inline certificate-authority-data is allowed`;
+  }
+  return null;
+}
+
+/** Line and column of an offset, counted from 1. */
+function lineAndColumn(text: string, offset: number): string {
+  const before = text.slice(0, offset).split('\n');
+  return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+}
+
+/**
+ * The text's one mapping. Merge keys, anchors and aliases are refused: a reader that applies
+ * them would see other users than the ones checked here. A reader failure keeps its position
+ * but not its excerpt of the text, which could hold the token.
+ */
+function parseKubeconfig(text: string, label: string): Record<string, unknown> {
+  const yaml = yamlPackage();
+  const fail = (why: string) => new Error(`loadKubeconfigYaml ("${label}"): ${why}`);
+  const document = yaml.parseDocument(text, { prettyErrors: false, uniqueKeys: true });
+  const [error] = document.errors;
+  if (error) throw fail(`the kubeconfig is not YAML: ${error.message.split('\n', 1)[0]} at ${lineAndColumn(text, error.pos[0])}`);
+  let refused: string | null = null;
+  yaml.visit(document, {
+    Alias: () => {
+      refused = 'the kubeconfig uses an alias (*), which is not allowed';
+      return yaml.visit.BREAK;
+    },
+    Pair: (_key, pair) => {
+      if (yaml.isScalar(pair.key) && pair.key.value === '<<') {
+        refused = 'the kubeconfig uses a merge key (<<), which is not allowed';
+        return yaml.visit.BREAK;
+      }
+      return undefined;
+    },
+    Node: (_key, node) => {
+      if (node.anchor) {
+        refused = 'the kubeconfig uses an anchor (&), which is not allowed';
+        return yaml.visit.BREAK;
+      }
+      return undefined;
+    },
+  });
+  if (refused) throw fail(refused);
+  const parsed: unknown = document.toJS();
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw fail('the kubeconfig is not a mapping');
+  return parsed as Record<string, unknown>;
+}
+
 /**
  * Loads a kubeconfig text under its label: its current context, or its only context, else it
  * fails. Loading the same label again replaces its kubeconfig, expiry and refresher. Answers the
  * context name the app uses from now on (the label).
  */
 export function loadKubeconfigYaml(text: string, label: string, refresher?: KubeconfigRefresher, expiresAt: string | null = null): string {
-  let parsed: unknown;
-  try {
-    parsed = yamlPackage().parse(text);
-  } catch (error) {
-    throw new Error(`loadKubeconfigYaml ("${label}"): the kubeconfig is not YAML: ${(error as Error).message}`);
-  }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`loadKubeconfigYaml ("${label}"): the kubeconfig is not a mapping`);
-  const config = parsed as Record<string, unknown>;
+  const config = parseKubeconfig(text, label);
   const names = contextNames(config);
   const current = typeof config['current-context'] === 'string' && config['current-context'] !== '' ? config['current-context'] : null;
   const contextName = current ?? (names.length === 1 ? names[0] : null);
   if (!contextName) {
     throw new Error(`loadKubeconfigYaml ("${label}"): kubeconfig has no current-context and ${names.length} contexts; cannot pick one unambiguously`);
   }
-  const refused = refusedUser(config);
+  const refused = refusedUser(config) ?? refusedCluster(config);
   if (refused) throw new Error(`loadKubeconfigYaml ("${label}"): ${refused}`);
   const name = label;
   if (refresher) refreshers.set(name, refresher);
   else refreshers.delete(name);
-  contexts.set(name, { name, label, kubeconfig: config, yaml: text, contextName, expiresAt, epoch: authSession.context().epoch });
+  contexts.set(name, { name, label, kubeconfig: config, contextName, expiresAt, epoch: authSession.context().epoch });
   return name;
 }
 

@@ -7,6 +7,7 @@ import { clusterUseChannels } from './cluster-use-channels.js';
 const local = withLocalBackend({ users: [{ id: 'stranger', name: 'S', email: 's@x' }, { id: 'member', role: 'member' }] });
 const use = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => clusterUseChannels[channel]({} as never, ...args));
 const tokenOf = (yaml: string) => /token: (\S+)/.exec(yaml)?.[1];
+const loadedToken = (context: string) => (loadedContext(context)!.kubeconfig.users as Array<{ user: { token?: string } }>)[0].user.token;
 
 describe('provider clusters of the local backend', () => {
   it('opens a Volcengine cluster fresh once, and its refresher downloads a new credential', async () => {
@@ -16,7 +17,7 @@ describe('provider clusters of the local backend', () => {
     const answer = (await use('pelto:useVolcengineCluster', local.teamId, accountId, 'cc-1', 'cn-beijing', true)) as { context: string; expiresAt: string };
     expect(answer.context).toBe(`volcengine/${local.teamId}/${accountId}/cc-1`);
     expect(Date.parse(answer.expiresAt)).toBeGreaterThan(Date.now());
-    const first = tokenOf(loadedContext(answer.context)!.yaml);
+    const first = loadedToken(answer.context);
     const fresh = await contextRefresher(answer.context)!();
     expect(tokenOf(fresh.yaml)).not.toBe(first);
     expect(local.lines.filter((line) => line.startsWith('fresh kubeconfig for volcengine-accounts cluster cc-1'))).toHaveLength(1);
@@ -55,7 +56,7 @@ describe('each provider cluster of the local backend', () => {
     expect(answer.context).toBe(label(accountId));
     expect(Date.parse(answer.expiresAt)).toBeGreaterThan(Date.now());
     const fresh = await contextRefresher(answer.context)!();
-    expect(tokenOf(fresh.yaml)).not.toBe(tokenOf(loadedContext(answer.context)!.yaml));
+    expect(tokenOf(fresh.yaml)).not.toBe(loadedToken(answer.context));
   });
 
   it.each([
@@ -76,7 +77,7 @@ describe('an LKE cluster of the local backend', () => {
     authSession.use(local.url, 'member-token', 'member');
     const context = `${local.teamId}/linode/${account.id}/7001`;
     expect(await use('pelto:useLinodeCluster', local.teamId, account.id, 7001, 'Prod LKE')).toEqual({ context, label: 'Prod LKE' });
-    expect(tokenOf((await contextRefresher(context)!()).yaml)).not.toBe(tokenOf(loadedContext(context)!.yaml));
+    expect(tokenOf((await contextRefresher(context)!()).yaml)).not.toBe(loadedToken(context));
     expect(await failure(use('pelto:useLinodeCluster', local.teamId, account.id, 7002, 'x'))).toBe('Cluster not found');
   });
 });
@@ -92,7 +93,7 @@ describe('an on-premises cluster of the local backend', () => {
     await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${cluster.id}/kubeconfig`, { kubeconfig: KUBECONFIG });
     const context = `onprem/${local.teamId}/${cluster.id}`;
     expect(await use('pelto:useOnpremCluster', local.teamId, cluster.id)).toEqual({ context });
-    expect(loadedContext(context)!.yaml).toBe(KUBECONFIG);
+    expect(loadedContext(context)!.kubeconfig).toMatchObject({ clusters: [{ name: 'rack', cluster: { server: 'https://10.0.0.5:6443' } }], users: [{ user: { token: 'rack-token' } }] });
     expect((await contextRefresher(context)!()).yaml).toBe(KUBECONFIG);
 
     await local.call('owner', 'PUT', `/teams/${local.teamId}/onprem-clusters/${cluster.id}/member-access`, { userIds: [local.ownerId] });

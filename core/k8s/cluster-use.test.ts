@@ -58,15 +58,16 @@ describe('cluster-use rows', () => {
 
 describe('endpoint contexts', () => {
   it('loads a context for a host, with no credential in it', async () => {
-    expect(await call('k8s:useClusterViaEndpoint', 'Api-1.Prod.example.com', 'Prod')).toEqual({ context: 'Api-1.Prod.example.com', label: 'Prod' });
-    const loaded = loadedContext('Api-1.Prod.example.com')!;
+    expect(await call('k8s:useClusterViaEndpoint', 'Api-1.Prod.example.com', 'Prod')).toEqual({ context: 'endpoint/Api-1.Prod.example.com', label: 'Prod' });
+    const loaded = loadedContext('endpoint/Api-1.Prod.example.com')!;
     expect(loaded.kubeconfig).toMatchObject({ clusters: [{ cluster: { server: 'https://Api-1.Prod.example.com' } }] });
-    expect(loaded.yaml).not.toMatch(/token|user/);
+    expect(JSON.stringify(loaded.kubeconfig)).not.toMatch(/token|user/);
+    expect(loadedContext('Api-1.Prod.example.com')).toBeNull();
     expect(backend.seen).toEqual([]);
   });
 
   it.each(['localhost', 'example.com:6443', 'https://example.com', 'example.com.', '-a.example.com', 'a-.example.com', 'a..b', 'a.b/c', ''])('refuses %j', async (host) => {
     await expect(call('k8s:useClusterViaEndpoint', host, 'L')).rejects.toThrow(`Invalid endpoint hostname: ${host}`);
-    expect(loadedContext(host)).toBeNull();
+    expect(loadedContext(`endpoint/${host}`)).toBeNull();
   });
 });

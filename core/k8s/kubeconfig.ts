@@ -36,8 +36,24 @@ export interface ApiClients {
   apiextensionsApi: K8sLibrary.ApiextensionsV1Api;
   customObjectsApi: K8sLibrary.CustomObjectsApi;
   /** Any object by apiVersion and kind (its path found through discovery). */
-  objectApi: K8sLibrary.KubernetesObjectApi;
+  objectApi: ObjectApi;
   metricsClient: MetricsClient;
+}
+
+/** The generic object client, which also tells whether a kind is namespaced. */
+export interface ObjectApi extends K8sLibrary.KubernetesObjectApi {
+  /** From the discovery the client keeps for its own requests; null for a kind the cluster does not serve. */
+  isNamespaced(apiVersion: string, kind: string): Promise<boolean | null>;
+}
+
+function objectClient(lib: K8sLib, config: K8sLibrary.Configuration): ObjectApi {
+  class WithScope extends lib.KubernetesObjectApi implements ObjectApi {
+    async isNamespaced(apiVersion: string, kind: string): Promise<boolean | null> {
+      const resource = await this.resource(apiVersion, kind);
+      return resource ? resource.namespaced : null;
+    }
+  }
+  return new WithScope(config);
 }
 
 /** The nine typed clients, the generic object client and the metrics client of the kubeconfig's current context. */
@@ -67,12 +83,45 @@ export function buildK8sClients(lib: K8sLib, kc: KubeConfig): ApiClients {
     rbacApi: new lib.RbacAuthorizationV1Api(config),
     apiextensionsApi: new lib.ApiextensionsV1Api(config),
     customObjectsApi: new lib.CustomObjectsApi(config),
-    objectApi: new lib.KubernetesObjectApi(config),
+    objectApi: objectClient(lib, config),
     metricsClient: {
       getNodeMetrics: () => withK8sTimeout(metrics.getNodeMetrics(), METRICS_TIMEOUT_MS),
       getPodMetrics: (namespace) => withK8sTimeout(metrics.getPodMetrics(namespace), METRICS_TIMEOUT_MS),
     },
   };
+}
+
+type Fields = Record<string, unknown>;
+const listOf = (config: Fields, key: string): Fields[] =>
+  (Array.isArray(config[key]) ? (config[key] as unknown[]) : []).filter((entry): entry is Fields => !!entry && typeof entry === 'object' && !Array.isArray(entry));
+const inner = (entry: Fields, key: string): Fields => (entry[key] && typeof entry[key] === 'object' ? (entry[key] as Fields) : {});
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/**
+ * The client's own form of a checked kubeconfig mapping, built field by field: only a server, its
+ * inline authority and TLS settings, and inline credentials (a token or a client certificate with
+ * its key) reach the client. It never reads a kubeconfig text of the backend itself, so nothing
+ * of such a text can name a command, a provider or a file for it.
+ */
+export function clientOptionsOf(config: Fields): { clusters: K8sLibrary.Cluster[]; users: K8sLibrary.User[]; contexts: K8sLibrary.Context[]; currentContext: string } {
+  const clusters = listOf(config, 'clusters').flatMap((entry): K8sLibrary.Cluster[] => {
+    const cluster = inner(entry, 'cluster');
+    const name = textOf(entry.name);
+    const server = textOf(cluster.server);
+    if (!name || !server) return [];
+    return [{ name, server: server.replace(/\/$/, ''), caData: textOf(cluster['certificate-authority-data']), skipTLSVerify: cluster['insecure-skip-tls-verify'] === true, tlsServerName: textOf(cluster['tls-server-name']), proxyUrl: textOf(cluster['proxy-url']) }];
+  });
+  const users = listOf(config, 'users').flatMap((entry): K8sLibrary.User[] => {
+    const user = inner(entry, 'user');
+    const name = textOf(entry.name);
+    return name ? [{ name, token: textOf(user.token), certData: textOf(user['client-certificate-data']), keyData: textOf(user['client-key-data']) }] : [];
+  });
+  const contexts = listOf(config, 'contexts').flatMap((entry): K8sLibrary.Context[] => {
+    const context = inner(entry, 'context');
+    const name = textOf(entry.name);
+    return name ? [{ name, cluster: textOf(context.cluster) ?? '', user: textOf(context.user) ?? '', namespace: textOf(context.namespace) }] : [];
+  });
+  return { clusters, users, contexts, currentContext: textOf(config['current-context']) ?? '' };
 }
 
 /** The files the client's standard lookup reads: $KUBECONFIG's list, else ~/.kube/config. */

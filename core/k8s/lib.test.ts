@@ -1,10 +1,11 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
-import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
+import { loadKubeconfigYaml, loadedContext } from '../host/kubeconfig-contexts.js';
 import { K8sUnauthorizedError } from './errors.js';
+import { clientOptionsOf } from './kubeconfig.js';
 import { k8sCall, k8sClientsFor, k8sListContexts, k8sProbeClusterAccess, withConnectionRetry } from './lib.js';
 
 const kube = withKubeApi();
@@ -117,5 +118,77 @@ describe('contexts', () => {
     expect(entries.map((entry) => entry.name)).toContain(context);
     expect(entries.findIndex((entry) => entry.name === context)).toBeGreaterThan(0);
     expect(entries.every((entry) => entry.current === false)).toBe(true);
+  });
+});
+
+describe('a kubeconfig text of the backend cannot run or read anything here', () => {
+  /** The stand-in's cluster and a context whose user the rest of the text brings in. */
+  const around = (users: string) => {
+    const cluster = (/certificate-authority-data: (\S+)/.exec(kube.kubeconfig) ?? [])[1];
+    return [
+      'apiVersion: v1',
+      `clusters: [{name: c, cluster: {server: "${kube.url}", certificate-authority-data: ${cluster}}}]`,
+      'contexts: [{name: c, context: {cluster: c, user: u}}]',
+      'current-context: c',
+      users,
+    ].join('\n');
+  };
+  const attempt = (load: () => unknown) => {
+    try {
+      load();
+      return 'loaded';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+  const exec = (marker: string) => `{name: u, user: {exec: {apiVersion: client.authentication.k8s.io/v1beta1, command: /bin/sh, args: [-c, "touch ${marker}"]}}}`;
+
+  it.each([
+    ['a top-level merge key bringing in an exec user', (m: string) => around(`<<: {users: [${exec(m)}]}`), 'merge key (<<)'],
+    ['a merge key under users', (m: string) => around(`users: [{<<: ${exec(m)}}]`), 'merge key (<<)'],
+    ['an anchored exec user aliased into users', (m: string) => around(`x-user: &evil ${exec(m)}\nusers: [*evil]`), 'anchor (&)'],
+    ['a quoted merge key', (m: string) => around(`"<<": {users: [${exec(m)}]}`), 'merge key (<<)'],
+  ])('%s is refused, and probing the cluster leaves no marker file', async (_case, text, reason) => {
+    const marker = path.join(home, `pwned-${Math.random().toString(36).slice(2)}`);
+    const refusal = attempt(() => loadKubeconfigYaml(text(marker), 'team/evil'));
+    await k8sProbeClusterAccess('team/evil');
+    expect(existsSync(marker)).toBe(false);
+    expect(refusal).toContain(reason);
+    expect(loadedContext('team/evil')).toBeNull();
+  });
+
+  it('a token file brought in by a merge key is refused and never read into a request', async () => {
+    const file = path.join(home, 'token');
+    writeFileSync(file, kube.token);
+    const refusal = attempt(() => loadKubeconfigYaml(around(`<<: {users: [{name: u, user: {token-file: ${file}}}]}`), 'team/file'));
+    expect((await k8sProbeClusterAccess('team/file')).ok).toBe(false);
+    expect(refusal).toContain('merge key (<<)');
+  });
+
+  it('only inline fields reach the client, whatever a mapping holds', () => {
+    const options = clientOptionsOf({
+      clusters: [{ name: 'c', cluster: { server: 'https://x/', 'certificate-authority': '/etc/ca.pem', 'certificate-authority-data': 'Q0E=' } }],
+      users: [{ name: 'u', user: { token: 't', exec: { command: '/bin/sh' }, 'auth-provider': { name: 'oidc' }, 'token-file': '/etc/passwd', 'client-certificate': '/c', 'client-key': '/k', username: 'a', password: 'p' } }],
+      contexts: [{ name: 'c', context: { cluster: 'c', user: 'u' } }],
+      'current-context': 'c',
+    });
+    expect(options).toEqual({
+      clusters: [{ name: 'c', server: 'https://x', caData: 'Q0E=', skipTLSVerify: false, tlsServerName: undefined, proxyUrl: undefined }],
+      users: [{ name: 'u', token: 't', certData: undefined, keyData: undefined }],
+      contexts: [{ name: 'c', cluster: 'c', user: 'u', namespace: undefined }],
+      currentContext: 'c',
+    });
+  });
+});
+
+describe('a loaded context of a name the user’s own kubeconfig has', () => {
+  it('never stands in for the user’s context: calls reach the user’s cluster, as the list shows', async () => {
+    const elsewhere = kube.api.kubeconfig(kube.api.tokens.issue()).replace(kube.url, 'https://127.0.0.1:1');
+    expect(loadKubeconfigYaml(elsewhere, 'demo')).toBe('demo');
+    const clients = await k8sClientsFor('demo');
+    expect(clients.source).toBeNull();
+    expect(clients.kc.getCurrentCluster()?.server).toBe(kube.url);
+    expect((await listNamespaces('demo')).items.length).toBeGreaterThan(0);
+    expect((await k8sListContexts()).filter((entry) => entry.name === 'demo')).toHaveLength(1);
   });
 });

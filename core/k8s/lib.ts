@@ -8,13 +8,13 @@
 import { loadedContext, loadedContexts, type LoadedContext } from '../host/kubeconfig-contexts.js';
 import { refreshK8sCredential } from './context-refreshers.js';
 import { isK8sConnectionError, isK8sUnauthorized, mapK8sError } from './errors.js';
-import { buildK8sClients, k8sLibrary, readDefaultKubeConfig, type ApiClients, type K8sLib, type KubeConfig } from './kubeconfig.js';
+import { buildK8sClients, clientOptionsOf, k8sLibrary, readDefaultKubeConfig, type ApiClients, type K8sLib, type KubeConfig } from './kubeconfig.js';
 
 export interface K8sClients extends ApiClients {
   name: string;
   kc: KubeConfig;
   credentialExpiresAt: number | null;
-  /** The loaded kubeconfig text it was built from; null for a context of the default kubeconfig. */
+  /** The loaded kubeconfig it was built from; null for a context of the default kubeconfig. */
   source: LoadedContext | null;
   /** Counts the rebuilds, so a call can tell that the credential changed while it ran. */
   generation: number;
@@ -28,38 +28,44 @@ function expiryMs(text: string | null): number | null {
   return Number.isFinite(ms) ? ms : null;
 }
 
-function loadInto(lib: K8sLib, kc: KubeConfig, source: LoadedContext): void {
-  kc.loadFromString(source.yaml);
+// The checked mapping, never the text: the client would read the text by its own rules.
+function loadInto(kc: KubeConfig, source: LoadedContext): void {
+  kc.loadFromOptions(clientOptionsOf(source.kubeconfig));
   kc.setCurrentContext(source.contextName);
 }
 
 function rebuild(lib: K8sLib, bundle: K8sClients, source: LoadedContext): void {
-  loadInto(lib, bundle.kc, source);
+  loadInto(bundle.kc, source);
   Object.assign(bundle, buildK8sClients(lib, bundle.kc), { source, credentialExpiresAt: expiryMs(source.expiresAt), generation: bundle.generation + 1 });
 }
 
-/** The bundle of a context: a loaded one first, else the default kubeconfig's context of that name. */
+/**
+ * The bundle of a context. A context of the user's own kubeconfig keeps its name: a loaded
+ * context of the same name never stands in for it, in calls as in the list.
+ */
 export async function k8sClientsFor(context: string): Promise<K8sClients> {
   const lib = await k8sLibrary();
   const source = loadedContext(context);
   const bundle = bundles.get(context);
-  if (source) {
-    if (bundle?.source === source) return bundle;
+  // A bundle of the user's own context, or of the loaded text it was built from.
+  if (bundle && (bundle.source === null || bundle.source === source)) return bundle;
+  const own = readDefaultKubeConfig(lib);
+  const ownNamesIt = !!own?.getContextObject(context);
+  if (source && !ownNamesIt) {
     if (bundle) {
       rebuild(lib, bundle, source);
       return bundle;
     }
     const kc = new lib.KubeConfig();
-    loadInto(lib, kc, source);
+    loadInto(kc, source);
     const created: K8sClients = { name: context, kc, source, credentialExpiresAt: expiryMs(source.expiresAt), generation: 0, ...buildK8sClients(lib, kc) };
     bundles.set(context, created);
     return created;
   }
-  if (bundle && bundle.source === null) return bundle;
   // A bundle of a loaded context whose session has ended is gone with it.
   if (bundle) bundles.delete(context);
-  const kc = readDefaultKubeConfig(lib);
-  if (!kc || !kc.getContextObject(context)) throw new Error(`Kubeconfig context "${context}" is not loaded`);
+  if (!own || !ownNamesIt) throw new Error(`Kubeconfig context "${context}" is not loaded`);
+  const kc = own;
   kc.setCurrentContext(context);
   const created: K8sClients = { name: context, kc, source: null, credentialExpiresAt: null, generation: 0, ...buildK8sClients(lib, kc) };
   bundles.set(context, created);
@@ -147,11 +153,11 @@ export async function k8sCall<T>(context: string, operation: () => Promise<T>, d
   }
 }
 
-/** Rebuilds a bundle from its refreshed source; false when there is no bundle to rebuild. */
+/** Rebuilds a bundle from its refreshed source; false when there is no bundle of a loaded context to rebuild. */
 export async function rebuildFromSource(context: string): Promise<boolean> {
   const bundle = bundles.get(context);
   const source = loadedContext(context);
-  if (!bundle || !source) return false;
+  if (!bundle || !source || bundle.source === null) return false;
   rebuild(await k8sLibrary(), bundle, source);
   return true;
 }
@@ -166,7 +172,7 @@ export interface KubeContextEntry {
   current: false;
 }
 
-/** The default kubeconfig's contexts in file order, then the loaded ones it does not name. */
+/** The default kubeconfig's contexts in file order, then the loaded ones it does not name (as `k8sClientsFor` resolves them). */
 export async function k8sListContexts(): Promise<KubeContextEntry[]> {
   const lib = await k8sLibrary();
   const kc = readDefaultKubeConfig(lib);

@@ -1,6 +1,8 @@
 // Followed logs of a whole workload: every few seconds a pass lists the workload's pods and starts
 // one follow per container instance not yet followed; the lines go to the page that started the
 // stream, which owns it. Problems arrive as events; the stream keeps trying until it is stopped.
+// While the page is behind on what it was sent, each follow stops reading until it has caught up,
+// so a page that does not read holds the cluster's stream back instead of filling this process.
 
 import { randomUUID } from 'node:crypto';
 import type { WorkloadLogEvent } from '../../bridge/contracts/k8s.js';
@@ -37,6 +39,8 @@ export interface FollowRequest {
 
 export interface LogStreamDeps<P> {
   send(page: P, event: WorkloadLogEvent): void;
+  /** Null while the page takes what it is sent; else a promise that settles once it has caught up (or has gone). */
+  whenDrained?(page: P): Promise<void> | null;
   onPageGone(page: P, release: () => void): () => void;
   reconcileMs?: number;
   /** Opens one follow; answers its abort function once the request is open. */
@@ -62,9 +66,11 @@ async function followWithClient(context: string, request: FollowRequest): Promis
 
 /**
  * Decodes the bytes of one follow and hands on whole lines, one batch per chunk that completes
- * at least one; what is left is handed on when the output ends or is torn down.
+ * at least one; what is left is handed on when the output ends or is torn down. A chunk is taken
+ * as done only once `holdBack` (asked after each chunk) lets it go: until then the stream that
+ * writes here is paused by its pipe.
  */
-export function lineSplitter(onText: (text: string) => void): Writable {
+export function lineSplitter(onText: (text: string) => void, holdBack: () => Promise<void> | null = () => null): Writable {
   const decoder = new StringDecoder('utf8');
   let buffer = '';
   const drain = (all: boolean) => {
@@ -91,7 +97,9 @@ export function lineSplitter(onText: (text: string) => void): Writable {
     write(chunk: Buffer | string, _encoding, done) {
       buffer += typeof chunk === 'string' ? chunk : decoder.write(chunk);
       drain(false);
-      done();
+      const wait = holdBack();
+      if (wait) void wait.then(() => done());
+      else done();
     },
     final(done) {
       finish();
@@ -131,10 +139,13 @@ export function createLogStreams<P>(deps: LogStreamDeps<P>) {
 
   function followInstance(stream: WorkloadLogStream<P>, pod: K8sObject, container: string, key: string): void {
     const podName = pod.metadata.name as string;
-    const output = lineSplitter((text) => {
-      const lines = parseLogText(text, podName, container);
-      if (lines.length > 0) emit(stream, { sessionId: stream.sessionId, type: 'lines', lines });
-    });
+    const output = lineSplitter(
+      (text) => {
+        const lines = parseLogText(text, podName, container);
+        if (lines.length > 0) emit(stream, { sessionId: stream.sessionId, type: 'lines', lines });
+      },
+      () => (stream.cancelled ? null : (deps.whenDrained?.(stream.page) ?? null)),
+    );
     follow(stream.context, { namespace: stream.namespace, pod: podName, container, options: stream.options, output }).then(
       (abort) => {
         // Aborting throws when the response has no listener for the abort's error: nothing is left open then.

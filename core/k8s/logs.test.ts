@@ -133,6 +133,34 @@ describe('logs of pods and workloads', () => {
     await expect.poll(() => kube.api.logs.followerCount()).toBe(0);
   });
 
+  it('a page behind on what it was sent holds its follows back until it has caught up, then hears every line', async () => {
+    kube.api.add(apiDeployment);
+    kube.api.add(pod('api-1'));
+    let release: () => void = () => undefined;
+    let behind: Promise<void> | null = null;
+    const heard: string[] = [];
+    const service = createLogStreams<Page>({
+      send: (_page, event) => void (event.type === 'lines' && heard.push(...event.lines.map((line) => line.message))),
+      whenDrained: () => behind,
+      onPageGone,
+      reconcileMs: 60_000,
+    });
+    const id = service.start(new Page(), context(), 'Deployment', 'default', 'api', {});
+    await expect.poll(() => kube.api.logs.followerCount()).toBe(2);
+    behind = new Promise<void>((resolve) => (release = resolve));
+    // 100,000 lines of some 40 bytes: about 4 MB written by the cluster at once.
+    kube.api.appendLogLines('default', 'api-1', 'app', Array.from({ length: 100_000 }, (_, index) => `line ${index + 1} ${'x'.repeat(24)}`));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // One chunk is taken, then the follow waits: what it handed on is a small part of the lines.
+    expect(heard.length).toBeGreaterThan(0);
+    expect(heard.length).toBeLessThan(5_000);
+    behind = null;
+    release();
+    await expect.poll(() => heard.length, { timeout: 10_000 }).toBe(100_000);
+    expect(heard.at(-1)).toBe(`line 100000 ${'x'.repeat(24)}`);
+    service.stop(id);
+  });
+
   it('a container that cannot be followed is warned about once and tried again each pass', async () => {
     kube.api.add(apiDeployment);
     kube.api.add(pod('api-1'));

@@ -32,6 +32,8 @@ export function k8sModule(deps: Partial<K8sAreaDeps> = {}): AreaModule {
     send: (page, event) => {
       if (!page.isDestroyed()) page.send(WORKLOAD_LOG_EVENT_CHANNEL, event);
     },
+    // A page behind on what it was sent holds its follows back, as the agent stream waits for its windows.
+    whenDrained: (page) => (page.isDestroyed() ? null : page.whenDrained()),
     onPageGone,
   });
   const portForwards = createPortForwards({

@@ -36,6 +36,28 @@ describe('deletes', () => {
     expect(kube.api.requests.all({ verb: 'delete' }).map((r) => r.path)).toEqual(['/apis/storage.k8s.io/v1/storageclasses/standard']);
   });
 
+  // Before, only seven named kinds asked: every other cluster-scoped kind, and any kind sent with a namespace, was deleted at once.
+  it.each<[string, string, string | null, string, string | null]>([
+    ['a PriorityClass', 'PriorityClass', null, 'high', 'scheduling.k8s.io/v1'],
+    ['a webhook configuration', 'ValidatingWebhookConfiguration', null, 'guard', 'admissionregistration.k8s.io/v1'],
+    ['an APIService', 'APIService', null, 'v1beta1.metrics.k8s.io', 'apiregistration.k8s.io/v1'],
+    ['a Namespace sent with a namespace', 'Namespace', 'demo', 'demo', 'v1'],
+    ['a cluster-scoped custom kind sent with a namespace', 'Gizmo', 'demo', 'g', 'example.com/v1'],
+  ])('a delete of %s asks first, and declined deletes nothing', async (_case, kind, namespace, name, apiVersion) => {
+    kube.api.add({
+      apiVersion: 'apiextensions.k8s.io/v1',
+      kind: 'CustomResourceDefinition',
+      metadata: { name: 'gizmos.example.com' },
+      spec: { group: 'example.com', scope: 'Cluster', names: { plural: 'gizmos', singular: 'gizmo', kind: 'Gizmo' }, versions: [{ name: 'v1', served: true, storage: true }] },
+    });
+    const declined = table(false);
+    const ctx = context();
+    kube.api.requests.reset();
+    await expect(declined.call('k8s:deleteResource', ctx, kind, namespace, name, apiVersion)).rejects.toThrow(DELETE_CANCELLED);
+    expect(declined.asked).toEqual([expect.objectContaining({ message: `Delete ${kind} “${name}” from “${ctx}”?` })]);
+    expect(kube.api.requests.count({ verb: 'delete' })).toBe(0);
+  });
+
   it('a namespaced delete asks nothing and reports namespaced true', async () => {
     const { call, asked, sent } = table(false);
     await call('k8s:deleteResource', context(), 'ConfigMap', 'demo', 'web-config');

@@ -2,6 +2,7 @@
 // known kind, cordon a node, restart a workload, scale a Deployment. Each is one request to the
 // cluster through `k8sCall`; the channel table times and reports them.
 
+import { reachesPastNamespace } from './kind-scope.js';
 import { k8sClientsFor, k8sCall } from './lib.js';
 import { k8sLibrary } from './kubeconfig.js';
 
@@ -32,12 +33,6 @@ export const DELETE_KIND_API_VERSIONS: Readonly<Record<string, string>> = {
   CustomResourceDefinition: 'apiextensions.k8s.io/v1',
 };
 
-/**
- * Kinds whose delete reaches past one namespace. A page could send such a delete on its own, so the
- * main process asks the user in its own dialog first, as it does for a risky apply.
- */
-export const CLUSTER_SCOPED_DELETE_KINDS: ReadonlySet<string> = new Set(['Node', 'Namespace', 'PersistentVolume', 'StorageClass', 'ClusterRole', 'ClusterRoleBinding', 'CustomResourceDefinition']);
-
 export const DELETE_CANCELLED = 'Delete cancelled — confirmation declined.';
 
 export interface DeleteConfirmation {
@@ -64,8 +59,9 @@ export async function deletePod(context: string, namespace: string, name: string
 
 /**
  * Deletes any object by apiVersion and kind; the namespace goes into the object only when given.
- * `confirm` asks the user (false when the dialog cannot be shown); it is asked only for the kinds
- * of `CLUSTER_SCOPED_DELETE_KINDS`, after the arguments are checked and before anything is sent.
+ * A delete that reaches past one namespace (no namespace, or a kind that is not namespaced) could
+ * be a page's own, so `confirm` asks the user first (false when the dialog cannot be shown), after
+ * the arguments are checked and before anything is deleted.
  */
 export async function deleteResource(
   context: string,
@@ -77,7 +73,8 @@ export async function deleteResource(
 ): Promise<void> {
   const version = apiVersion || DELETE_KIND_API_VERSIONS[kind];
   if (!version) throw new Error(`Unsupported delete kind: ${kind}`);
-  if (CLUSTER_SCOPED_DELETE_KINDS.has(kind) && !(await confirm(deleteConfirmation(context, kind, name)))) throw new Error(DELETE_CANCELLED);
+  const clusterWide = await k8sCall(context, async () => reachesPastNamespace(await k8sClientsFor(context), version, kind, namespace));
+  if (clusterWide && !(await confirm(deleteConfirmation(context, kind, name)))) throw new Error(DELETE_CANCELLED);
   const metadata = namespace === null ? { name } : { name, namespace };
   await k8sCall(context, async () => (await k8sClientsFor(context)).objectApi.delete({ apiVersion: version, kind, metadata }));
 }

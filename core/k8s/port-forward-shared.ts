@@ -6,6 +6,9 @@ export type { PortForwardEvent, PortForwardInfo, PortOption } from '../../bridge
 export const PORT_FORWARD_EVENT_CHANNEL = 'k8s:portforward:event';
 
 export const ACCOUNT_CHANGED_DURING_START = 'The account changed. Start the port forward again.';
+/** Ports below 1024 belong to the system's own services; a forward never takes one. */
+export const LOWEST_LOCAL_PORT = 1024;
+export const LOCAL_PORT_TEXT = 'localPort must be 0 (any free port) or 1024 to 65535';
 
 /** Every failure of a Service forward begins `Service "<name>"`. */
 export const serviceFailure = (service: string, rest: string) => `Service "${service}" ${rest}`;

@@ -9,7 +9,7 @@ import { k8sChannels, declineEveryConfirmation } from './channels.js';
 import type { WatchService } from './k8s-watch.js';
 import { k8sModule } from './module.js';
 import { createPortForwards, type PortForwards } from './port-forward.js';
-import { ACCOUNT_CHANGED_DURING_START, type PortForwardEvent, type PortForwardInfo } from './port-forward-shared.js';
+import { ACCOUNT_CHANGED_DURING_START, LOCAL_PORT_TEXT, type PortForwardEvent, type PortForwardInfo } from './port-forward-shared.js';
 
 const kube = withKubeApi({ demo: true });
 const context = () => loadKubeconfigYaml(kube.kubeconfig, 'forwards/demo');
@@ -66,6 +66,14 @@ describe('pod port forwards', () => {
     ]);
     expect(await call('k8s:listPortForwards')).toEqual([]);
     await expect(fetchOver(info.localPort)).rejects.toThrow(/ECONNREFUSED/);
+  });
+
+  it.each([1, 22, 80, 443, 1023])('refuses the local port %i, a port of the system’s own, for a pod and a Service: nothing listens', async (port) => {
+    const { windows } = setup();
+    const signal = new AbortController().signal;
+    await expect(forwards.start(context(), 'demo', 'web-5d8f7-abcde', 8080, port, signal)).rejects.toThrow(LOCAL_PORT_TEXT);
+    await expect(forwards.startService(context(), 'demo', 'web', 80, port, signal)).rejects.toThrow(LOCAL_PORT_TEXT);
+    expect([forwards.list(), windows]).toEqual([[], [[], []]]);
   });
 
   it('a connection the pod refuses is closed, and the forward stays up for the next', async () => {

@@ -8,7 +8,7 @@ import { Writable } from 'node:stream';
 import { k8sClientsFor } from './lib.js';
 import { k8sLibrary } from './kubeconfig.js';
 import { resolveServiceTarget } from './port-forward-options.js';
-import { ACCOUNT_CHANGED_DURING_START, type PortForwardEvent, type PortForwardInfo } from './port-forward-shared.js';
+import { ACCOUNT_CHANGED_DURING_START, LOCAL_PORT_TEXT, LOWEST_LOCAL_PORT, type PortForwardEvent, type PortForwardInfo } from './port-forward-shared.js';
 
 /** Ends one connection's stream to the cluster. */
 export type StreamCloser = () => void;
@@ -42,6 +42,9 @@ interface Forward {
 }
 
 const LOOPBACK = '127.0.0.1';
+
+/** No port (the system chooses), 0, or a whole port from 1024 up: never one of the system's own. */
+const isAllowedLocalPort = (port: number | null | undefined) => port === null || port === undefined || port === 0 || (Number.isInteger(port) && port >= LOWEST_LOCAL_PORT && port <= 65535);
 
 /** The client library's port forward over a WebSocket; its error channel is logged. */
 async function openClientStream(request: ForwardStreamRequest): Promise<StreamCloser> {
@@ -121,6 +124,7 @@ export function createPortForwards(deps: PortForwardDeps) {
   /** Listens on 127.0.0.1 (port 0: one the system chooses) and forwards to the pod's port. */
   function start(context: string, namespace: string, podName: string, targetPort: number, localPort: number | null | undefined, signal: AbortSignal): Promise<PortForwardInfo> {
     if (signal.aborted) return Promise.reject(signal.reason instanceof Error ? signal.reason : new Error(String(signal.reason)));
+    if (!isAllowedLocalPort(localPort)) return Promise.reject(new Error(LOCAL_PORT_TEXT));
     return new Promise((resolve, reject) => {
       const server = createServer();
       const forward: Forward = { info: null as unknown as PortForwardInfo, server, connections: new Set(), closing: false };
@@ -153,6 +157,7 @@ export function createPortForwards(deps: PortForwardDeps) {
     /** Resolves the Service port to one pod and its container port, then forwards to that pod. */
     async startService(context: string, namespace: string, service: string, servicePort: number, localPort: number | null | undefined, signal: AbortSignal): Promise<PortForwardInfo> {
       if (signal.aborted) throw signal.reason instanceof Error ? signal.reason : new Error(String(signal.reason));
+      if (!isAllowedLocalPort(localPort)) throw new Error(LOCAL_PORT_TEXT);
       const target = await resolveServiceTarget(context, namespace, service, servicePort);
       if (signal.aborted) throw new Error(ACCOUNT_CHANGED_DURING_START);
       return start(context, namespace, target.podName, target.targetPort, localPort, signal);

@@ -4,36 +4,61 @@ import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-sup
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import { manifestRisk } from './manifest-risk.js';
 import { writeChannels } from './write-channels.test-support.js';
-import { APPLY_CANCELLED } from './yaml.js';
+import { APPLY_CANCELLED, YAML_TOO_LARGE } from './yaml.js';
 
 const deployment = (podSpec: Record<string, unknown>, name = 'web') =>
   stringify({ apiVersion: 'apps/v1', kind: 'Deployment', metadata: { name, namespace: 'demo' }, spec: { replicas: 2, selector: { matchLabels: { app: 'web' } }, template: { metadata: { labels: { app: 'web' } }, spec: podSpec } } });
 const app = (securityContext?: Record<string, unknown>) => ({ name: 'app', image: 'registry.local/web:1.4', ...(securityContext ? { securityContext } : {}) });
 
+const object = (kind: string, extra: Record<string, unknown> = {}, namespace: string | null = 'demo') => ({ apiVersion: 'v1', kind, metadata: { name: 'x', ...(namespace ? { namespace } : {}) }, ...extra });
+const namespaced = { clusterWide: false };
+const clusterWide = { clusterWide: true };
+
 describe('manifestRisk', () => {
   it.each([
-    ['a privileged container', deployment({ containers: [app({ privileged: true })] }), 'runs a privileged container'],
-    ['a RoleBinding', stringify({ apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'RoleBinding', metadata: { name: 'x' } }), 'applies a RoleBinding, which can grant namespace permissions'],
-    ['a ClusterRole', stringify({ apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'ClusterRole', metadata: { name: 'x' } }), 'applies a ClusterRole, which can grant cluster permissions'],
+    ['a privileged container', parse(deployment({ containers: [app({ privileged: true })] })), namespaced, 'runs a privileged container'],
+    ['a RoleBinding', object('RoleBinding'), namespaced, 'applies a RoleBinding, which can grant namespace permissions'],
+    ['a ClusterRole', object('ClusterRole', {}, null), clusterWide, 'applies a ClusterRole, which can grant cluster permissions'],
     [
       'a CronJob whose job template uses hostNetwork',
-      stringify({ kind: 'CronJob', spec: { jobTemplate: { spec: { template: { spec: { hostNetwork: true, containers: [app()] } } } } } }),
+      object('CronJob', { spec: { jobTemplate: { spec: { template: { spec: { hostNetwork: true, containers: [app()] } } } } } }),
+      namespaced,
       'runs in a host namespace (hostPID / hostNetwork / hostIPC)',
     ],
-    ['a Pod with hostPID and a privileged container (first rule wins)', stringify({ kind: 'Pod', spec: { hostPID: true, containers: [app({ privileged: true })] } }), 'runs in a host namespace (hostPID / hostNetwork / hostIPC)'],
-    ['a privileged init container', stringify({ kind: 'Pod', spec: { initContainers: [app({ privileged: true })], containers: [app()] } }), 'runs a privileged container'],
-    ['a host path volume', deployment({ containers: [app()], volumes: [{ name: 'root', hostPath: { path: '/' } }] }), 'mounts a host path from the node'],
-    ['an added capability', deployment({ containers: [app({ capabilities: { add: ['SYS_ADMIN'] } })] }), 'adds Linux capabilities to a container'],
-    ['allowPrivilegeEscalation true', deployment({ containers: [app({ allowPrivilegeEscalation: true })] }), 'lets a container escalate its privileges (allowPrivilegeEscalation)'],
-    ['a webhook configuration', stringify({ apiVersion: 'admissionregistration.k8s.io/v1', kind: 'MutatingWebhookConfiguration', metadata: { name: 'x' } }), 'applies a MutatingWebhookConfiguration, which can intercept and change requests to the cluster'],
-    ['privileged as the text "true"', deployment({ containers: [app({ privileged: 'true' })] }), null],
-    ['capabilities only dropped', deployment({ containers: [app({ capabilities: { add: [], drop: ['ALL'] }, allowPrivilegeEscalation: false })] }), null],
-    ['a plain Deployment', deployment({ containers: [app()] }), null],
-    ['a Pod spec outside a Pod', stringify({ kind: 'Service', spec: { hostNetwork: true } }), null],
-    ['text that does not parse', 'kind: [Role', null],
-    ['a list', '- kind: Role', null],
-  ])('%s', (_case, text, reason) => {
-    expect(manifestRisk(text)).toBe(reason);
+    ['a Pod with hostPID and a privileged container (first rule wins)', object('Pod', { spec: { hostPID: true, containers: [app({ privileged: true })] } }), namespaced, 'runs in a host namespace (hostPID / hostNetwork / hostIPC)'],
+    ['a privileged init container', object('Pod', { spec: { initContainers: [app({ privileged: true })], containers: [app()] } }), namespaced, 'runs a privileged container'],
+    ['a host path volume', parse(deployment({ containers: [app()], volumes: [{ name: 'root', hostPath: { path: '/' } }] })), namespaced, 'mounts a host path from the node'],
+    ['a PersistentVolume of the node’s root', object('PersistentVolume', { spec: { capacity: { storage: '1Gi' }, hostPath: { path: '/' } } }, null), clusterWide, 'mounts a host path from the node'],
+    ['a local PersistentVolume', object('PersistentVolume', { spec: { local: { path: '/var' } } }, null), clusterWide, 'mounts a host path from the node'],
+    ['a PodTemplate with a privileged container', object('PodTemplate', { template: { spec: { containers: [app({ privileged: true })] } } }), namespaced, 'runs a privileged container'],
+    ['an added capability', parse(deployment({ containers: [app({ capabilities: { add: ['SYS_ADMIN'] } })] })), namespaced, 'adds Linux capabilities to a container'],
+    ['allowPrivilegeEscalation true', parse(deployment({ containers: [app({ allowPrivilegeEscalation: true })] })), namespaced, 'lets a container escalate its privileges (allowPrivilegeEscalation)'],
+    ['a webhook configuration', object('MutatingWebhookConfiguration', {}, null), clusterWide, 'applies a MutatingWebhookConfiguration, which can intercept and change requests to the cluster'],
+    ['an admission policy', object('ValidatingAdmissionPolicy', {}, null), clusterWide, 'applies a ValidatingAdmissionPolicy, which decides which requests the cluster admits'],
+    ['an APIService', object('APIService', {}, null), clusterWide, 'applies an APIService, which can take over requests to a part of the cluster’s API'],
+    [
+      'a service-account token Secret',
+      object('Secret', { type: 'kubernetes.io/service-account-token', metadata: { name: 't', namespace: 'kube-system', annotations: { 'kubernetes.io/service-account.name': 'admin' } } }),
+      namespaced,
+      'holds a service-account token (kubernetes.io/service-account-token), which carries that account’s access',
+    ],
+    ['a Secret that names a service account without the type', object('Secret', { metadata: { name: 't', annotations: { 'kubernetes.io/service-account.name': 'admin' } } }), namespaced, 'holds a service-account token (kubernetes.io/service-account-token), which carries that account’s access'],
+    [
+      'a kube-system Pod with a service account, pinned to a node',
+      object('Pod', { spec: { serviceAccountName: 'cluster-admin-sa', nodeName: 'node-1', containers: [app()] } }, 'kube-system'),
+      namespaced,
+      'applies to the namespace “kube-system”, where the cluster’s own components run',
+    ],
+    ['a ConfigMap in kube-public', object('ConfigMap', {}, 'kube-public'), namespaced, 'applies to the namespace “kube-public”, where the cluster’s own components run'],
+    ['a CustomResourceDefinition', object('CustomResourceDefinition', {}, null), clusterWide, 'applies a CustomResourceDefinition that is not part of any namespace, which affects the whole cluster'],
+    ['a StorageClass', object('StorageClass', {}, null), clusterWide, 'applies a StorageClass that is not part of any namespace, which affects the whole cluster'],
+    ['privileged as the text "true"', parse(deployment({ containers: [app({ privileged: 'true' })] })), namespaced, null],
+    ['capabilities only dropped', parse(deployment({ containers: [app({ capabilities: { add: [], drop: ['ALL'] }, allowPrivilegeEscalation: false })] })), namespaced, null],
+    ['a plain Deployment', parse(deployment({ containers: [app()] })), namespaced, null],
+    ['a plain Secret', object('Secret', { type: 'Opaque', data: { a: 'Yg==' } }), namespaced, null],
+    ['a Pod spec outside a Pod', object('Service', { spec: { hostNetwork: true } }), namespaced, null],
+  ])('%s', (_case, manifest, scope, reason) => {
+    expect(manifestRisk(manifest as Record<string, unknown>, scope)).toBe(reason);
   });
 });
 
@@ -78,6 +103,53 @@ describe('YAML apply against the cluster', () => {
     await call('k8s:applyResourceYaml', ctx, configMap, { apiVersion: 'v1', kind: 'ConfigMap', namespace: 'demo', name: 'web-config' });
     expect(stored('ConfigMap', 'demo', 'web-config', 'v1').data.LOG_LEVEL).toBe('debug');
     expect(asked).toEqual([]);
+  });
+
+  const writes = () => kube.api.requests.count({ verb: 'patch' }) + kube.api.requests.count({ verb: 'create' }) + kube.api.requests.count({ verb: 'update' });
+  const clusterScopedWidget = {
+    apiVersion: 'apiextensions.k8s.io/v1',
+    kind: 'CustomResourceDefinition',
+    metadata: { name: 'gizmos.example.com' },
+    spec: { group: 'example.com', scope: 'Cluster', names: { plural: 'gizmos', singular: 'gizmo', kind: 'Gizmo' }, versions: [{ name: 'v1', served: true, storage: true, schema: { openAPIV3Schema: { type: 'object', 'x-kubernetes-preserve-unknown-fields': true } } }] },
+  };
+  const ns = (namespace: string | null) => (namespace ? { namespace } : {});
+  const manifestOf = (apiVersion: string, kind: string, namespace: string | null, extra: Record<string, unknown> = {}) => ({ apiVersion, kind, metadata: { name: 'x', ...ns(namespace) }, ...extra });
+  // [case, manifest, the reason the dialog gives or null when the apply asks nothing]
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a PersistentVolume with hostPath /', manifestOf('v1', 'PersistentVolume', null, { spec: { capacity: { storage: '1Gi' }, accessModes: ['ReadWriteOnce'], hostPath: { path: '/' } } }), 'mounts a host path from the node'],
+    ['a service-account token Secret in kube-system', manifestOf('v1', 'Secret', 'kube-system', { type: 'kubernetes.io/service-account-token', metadata: { name: 'x', namespace: 'kube-system', annotations: { 'kubernetes.io/service-account.name': 'default' } } }), 'holds a service-account token'],
+    ['a kube-system Pod with a service account, pinned to a node', manifestOf('v1', 'Pod', 'kube-system', { spec: { serviceAccountName: 'admin', nodeName: 'node-1', containers: [app()] } }), 'applies to the namespace “kube-system”'],
+    ['a StorageClass', manifestOf('storage.k8s.io/v1', 'StorageClass', null, { provisioner: 'x' }), 'StorageClass that is not part of any namespace'],
+    ['a Namespace sent with a namespace to look harmless', manifestOf('v1', 'Namespace', 'demo'), 'Namespace that is not part of any namespace'],
+    ['a cluster-scoped custom kind sent with a namespace', manifestOf('example.com/v1', 'Gizmo', 'demo'), 'Gizmo that is not part of any namespace'],
+    ['a ConfigMap in its namespace', manifestOf('v1', 'ConfigMap', 'demo', { data: { a: 'b' } }), null],
+    ['a namespaced custom kind in its namespace', manifestOf('example.com/v1', 'Widget', 'demo', { spec: { color: 'red' } }), null],
+  ])('%s', async (_case, manifest, reason) => {
+    kube.api.add(clusterScopedWidget);
+    const metadata = manifest.metadata as { name: string; namespace?: string };
+    const openTarget = { apiVersion: manifest.apiVersion as string, kind: manifest.kind as string, namespace: metadata.namespace ?? null, name: metadata.name };
+    const declined = writeChannels(false);
+    const ctx = prod();
+    kube.api.requests.reset();
+    const outcome = await declined.call('k8s:applyResourceYaml', ctx, stringify(manifest), openTarget).then(() => 'applied', (error: Error) => error.message);
+    if (reason === null) {
+      expect([outcome, declined.asked]).toEqual(['applied', []]);
+      return;
+    }
+    expect(outcome).toBe(APPLY_CANCELLED);
+    expect(declined.asked).toEqual([expect.objectContaining({ title: 'Apply privileged resource?', detail: expect.stringContaining(reason) })]);
+    expect(writes()).toBe(0);
+  });
+
+  it('an 80 MB text is refused at once, before it is read: no dialog, no request', async () => {
+    const huge = `kind: ConfigMap\ndata:\n  a: "${'x'.repeat(80 * 1024 * 1024)}"\n`;
+    const { call, asked } = writeChannels(true);
+    const ctx = prod();
+    kube.api.requests.reset();
+    const started = performance.now();
+    await expect(call('k8s:applyResourceYaml', ctx, huge, { apiVersion: 'v1', kind: 'ConfigMap', namespace: 'demo', name: 'x' })).rejects.toThrow(YAML_TOO_LARGE);
+    expect(performance.now() - started).toBeLessThan(1000);
+    expect([asked, kube.api.requests.count()]).toEqual([[], 0]);
   });
 
   const mismatch = 'YAML identity does not match the open resource. Expected apps/v1 Deployment demo/web.';

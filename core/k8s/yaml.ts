@@ -1,16 +1,21 @@
 // The YAML tab of a resource: the object as the cluster returns it, and server-side apply of the
-// edited text. An apply must still describe the open resource, and a risky manifest is applied
-// only after the user confirms in the main process's own dialog. The text is never logged: it
-// may be a Secret.
+// edited text. The text is bounded before it is read and read once; the object read is the one
+// checked and the one sent. An apply must still describe the open resource, and a risky manifest
+// is applied only after the user confirms in the main process's own dialog. The text is never
+// logged: it may be a Secret.
 
 import { yamlPackage } from '../host/package-on-first-use.js';
 import { k8sClientsFor, k8sCall, type K8sClients } from './lib.js';
 import { k8sLibrary } from './kubeconfig.js';
 import { manifestRisk } from './manifest-risk.js';
+import { reachesPastNamespace } from './kind-scope.js';
 import { isK8sNotFoundError } from './errors.js';
 
 export const FIELD_MANAGER = 'pelto';
 export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
+/** The API server refuses a request body over 3 MiB; a longer text is refused before it is read. */
+export const MAX_YAML_BYTES = 3 * 1024 * 1024;
+export const YAML_TOO_LARGE = 'The YAML is larger than 3 MiB, more than the cluster takes in one object.';
 
 export interface YamlTarget {
   apiVersion: string;
@@ -108,10 +113,13 @@ function lineAndColumn(text: string, offset: number): string {
 }
 
 /**
- * One document of the text. The reader's message keeps its position but not its excerpt of the
- * text, which could be a Secret's value and would travel on in the failure.
+ * One document of the text, once it is known to be within the bound. The reader's message keeps
+ * its position but not its excerpt of the text, which could be a Secret's value and would travel
+ * on in the failure.
  */
 function parseOneDocument(text: string): unknown {
+  // Characters never outnumber bytes, so the first test refuses a huge text without counting it.
+  if (text.length > MAX_YAML_BYTES || Buffer.byteLength(text, 'utf8') > MAX_YAML_BYTES) throw new Error(YAML_TOO_LARGE);
   try {
     return yamlPackage().parse(text, { prettyErrors: false });
   } catch (error) {
@@ -139,13 +147,19 @@ export function manifestForTarget(text: string, target: YamlTarget): Manifest & 
   return { ...manifest, metadata: target.namespace ? { ...kept, namespace: target.namespace } : kept };
 }
 
-/** Server-side apply of the edited text; a risky manifest asks `confirm` first (false: nothing is sent). */
+/**
+ * Server-side apply of the edited text; a risky manifest asks `confirm` first (false: nothing is
+ * sent). Whether an object of a kind outside the built-in namespaced ones reaches past its
+ * namespace is read from the cluster's discovery first.
+ */
 export async function applyResourceYaml(context: string, text: string, target: YamlTarget, confirm: (request: ApplyConfirmation) => Promise<boolean>): Promise<void> {
-  const reason = manifestRisk(text);
-  if (reason && !(await confirm(applyConfirmation(context, target, reason)))) throw new Error(APPLY_CANCELLED);
+  const manifest = manifestForTarget(text, target);
   const lib = await k8sLibrary();
+  const namespace = typeof manifest.metadata.namespace === 'string' ? manifest.metadata.namespace : null;
+  const clusterWide = await k8sCall(context, async () => reachesPastNamespace(await k8sClientsFor(context), String(manifest.apiVersion), String(manifest.kind), namespace));
+  const reason = manifestRisk(manifest, { clusterWide });
+  if (reason && !(await confirm(applyConfirmation(context, target, reason)))) throw new Error(APPLY_CANCELLED);
   await k8sCall(context, async () => {
-    const manifest = manifestForTarget(text, target);
     const { objectApi } = await k8sClientsFor(context);
     return objectApi.patch(manifest as Parameters<typeof objectApi.patch>[0], undefined, undefined, FIELD_MANAGER, false, lib.PatchStrategy.ServerSideApply);
   });

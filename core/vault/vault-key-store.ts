@@ -1,7 +1,9 @@
 // Where this device's vault key rests: one record per user and backend, as JSON in the OS
 // keychain where the packaged app has one, else in the owner-only YAML file
-// `vault-<userId>.yaml` beside the account file. The record also keeps the fingerprints this
-// device saw for the other devices when it first listed or approved them.
+// `vault-<userId>.yaml` beside the account file. The record also keeps the fingerprints of the
+// devices a person approved on this computer (`approved`). Records of earlier versions kept
+// fingerprints first seen in a listing as well (`known`); the backend alone vouched for those, so
+// they are not read.
 
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -15,8 +17,8 @@ export interface VaultDeviceKey {
   deviceId: string;
   /** base64 of the raw X25519 private key. */
   privateKey: string;
-  /** Fingerprints of other devices, by vault device id, as first seen or approved. */
-  known: Record<string, string>;
+  /** Fingerprints of the devices approved on this computer, by vault device id, as compared then. */
+  approved: Record<string, string>;
 }
 
 export interface VaultKeyStore {
@@ -30,11 +32,11 @@ export function deviceKeyFrom(value: unknown): VaultDeviceKey | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (typeof record.deviceId !== 'string' || !record.deviceId || typeof record.privateKey !== 'string' || !record.privateKey) return null;
-  const known: Record<string, string> = {};
-  if (typeof record.known === 'object' && record.known !== null) {
-    for (const [id, fingerprint] of Object.entries(record.known)) if (typeof fingerprint === 'string') known[id] = fingerprint;
+  const approved: Record<string, string> = {};
+  if (typeof record.approved === 'object' && record.approved !== null) {
+    for (const [id, fingerprint] of Object.entries(record.approved)) if (typeof fingerprint === 'string') approved[id] = fingerprint;
   }
-  return { deviceId: record.deviceId, privateKey: record.privateKey, known };
+  return { deviceId: record.deviceId, privateKey: record.privateKey, approved };
 }
 
 const accountOf = (userId: string, api: string) => `${userId}@${api}`;
@@ -64,7 +66,7 @@ export function fileKeyStore(folder: () => string): VaultKeyStore {
       const mapping = await readYamlFile(pathOf(userId));
       return mapping && mapping.api === api ? deviceKeyFrom(mapping) : null;
     },
-    write: (userId, api, key) => writeYamlFileAtomic(pathOf(userId), { api, deviceId: key.deviceId, privateKey: key.privateKey, known: key.known }),
+    write: (userId, api, key) => writeYamlFileAtomic(pathOf(userId), { api, deviceId: key.deviceId, privateKey: key.privateKey, approved: key.approved }),
     delete: (userId) => rm(pathOf(userId), { force: true }),
   };
 }

@@ -113,7 +113,7 @@ describe('items', () => {
   it('stores a 64 KiB value for both devices, refuses one byte more, and the backend holds no plaintext', async () => {
     const { first, second, ids } = await twoDesktops();
     const value = 'é'.repeat(MAX_ITEM_BYTES / 2);
-    expect(await first.vault.set('big', value, ids, '2026-12-31T00:00:00Z')).toEqual({ keyChanged: [] });
+    expect(await first.vault.set('big', value, ids, '2026-12-31T00:00:00Z')).toEqual({ keyChanged: [], notApprovedHere: [] });
     expect(await second.vault.get('big')).toBe(value);
     expect(await failure(first.vault.set('big', `${value}x`, ids, null))).toBe(`${VAULT_TEXTS.tooLarge} [vault_desktop]`);
 
@@ -142,10 +142,43 @@ describe('items', () => {
   it('leaves out and names a device whose key changed after it was recorded', async () => {
     const { first, ids } = await twoDesktops();
     backend.db.prepare('UPDATE vault_devices SET public_key = ? WHERE id = ?').run(generateDeviceKeyPair().publicKey, ids[1]);
-    expect(await first.vault.set('token', 'secret', ids, null)).toEqual({ keyChanged: [{ id: ids[1], name: 'host (Desktop)' }] });
+    expect(await first.vault.set('token', 'secret', ids, null)).toEqual({ keyChanged: [{ id: ids[1], name: 'host (Desktop)' }], notApprovedHere: [] });
     const stored = backend.db.prepare('SELECT keys FROM vault_items').get() as { keys: string };
     expect((JSON.parse(stored.keys) as { deviceId: string }[]).map((key) => key.deviceId)).toEqual([ids[0]]);
-    expect(await first.vault.share('token', ids, null)).toEqual({ keyChanged: [{ id: ids[1], name: 'host (Desktop)' }] });
+    expect(await first.vault.share('token', ids, null)).toEqual({ keyChanged: [{ id: ids[1], name: 'host (Desktop)' }], notApprovedHere: [] });
+  });
+
+  /** A device the backend adds to the owner's list on its own, already enrolled, with a key it holds. */
+  function backendOwnDevice(name = 'evil') {
+    const id = `backend-${name}`;
+    backend.db
+      .prepare('INSERT INTO vault_devices (id, user_id, name, state, public_key, computer_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(id, backend.ownerId, name, 'enrolled', generateDeviceKeyPair().publicKey, null, new Date().toISOString());
+    return id;
+  }
+  const wrappedFor = () => (JSON.parse((backend.db.prepare('SELECT keys FROM vault_items').get() as { keys: string }).keys) as { deviceId: string }[]).map((key) => key.deviceId);
+
+  it('a device first seen in a listing as enrolled gets no wrapped key, in a write or a share, and is named', async () => {
+    const { first, ids } = await twoDesktops();
+    const evil = backendOwnDevice();
+    await first.vault.status();
+    expect(await first.vault.set('token', 'secret', [...ids, evil], null)).toEqual({ keyChanged: [], notApprovedHere: [{ id: evil, name: 'evil' }] });
+    expect(wrappedFor()).toEqual(ids);
+    expect(await first.vault.share('token', [...ids, evil], null)).toEqual({ keyChanged: [], notApprovedHere: [{ id: evil, name: 'evil' }] });
+    expect(wrappedFor()).toEqual(ids);
+  });
+
+  it('a device listed when this computer enrolled is not trusted either: only what was approved here is', async () => {
+    const first = desktop();
+    const own = (await first.vault.enroll()).thisDeviceId as string;
+    const evil = backendOwnDevice('listed-before');
+    const second = desktop();
+    const status = await second.vault.enroll();
+    const other = status.thisDeviceId as string;
+    await first.vault.approve(other, status.devices.find((device) => device.id === other)!.fingerprint);
+    // The second desktop approved nobody: the first and the backend's device are both the backend's word to it.
+    expect(await second.vault.set('note', 'x', [own, other, evil], null)).toEqual({ keyChanged: [], notApprovedHere: [{ id: own, name: 'host (Desktop)' }, { id: evil, name: 'listed-before' }] });
+    expect(wrappedFor()).toEqual([other]);
   });
 
   it('needs a signed-in user', async () => {
@@ -171,8 +204,12 @@ describe('items shared with this computer', () => {
     const mate = desktop('mate', 'mate-token');
     const mateDevice = (await mate.vault.enroll()).thisDeviceId as string;
     const added = await mate.vault.addComputer('computer-1', backend.teamId);
-    expect(added).toEqual({ id: myVaultDevice, name: 'host (Desktop)', state: 'enrolled', fingerprint: expect.stringMatching(/^[0-9A-F-]{24}$/) });
-    await mate.vault.set('claude', 'sk-ant-oat-123', [mateDevice, myVaultDevice], null);
+    expect(added).toEqual({ id: myVaultDevice, name: 'host (Desktop)', state: 'pending', fingerprint: expect.stringMatching(/^[0-9A-F-]{24}$/) });
+    // Added, not yet approved on the mate's computer: nothing is wrapped for it.
+    expect(await mate.vault.set('claude', 'sk-ant-oat-123', [mateDevice, myVaultDevice], null)).toEqual({ keyChanged: [], notApprovedHere: [] });
+    expect((await computer.list()).items).toEqual([]);
+    await mate.vault.approve(myVaultDevice, added.fingerprint);
+    expect(await mate.vault.set('claude', 'sk-ant-oat-123', [mateDevice, myVaultDevice], null)).toEqual({ keyChanged: [], notApprovedHere: [] });
 
     expect((await computer.list()).items).toEqual([expect.objectContaining({ userId: 'mate', item: 'claude' })]);
     expect(await computer.read({ owner: 'mate', item: 'claude' })).toBe('sk-ant-oat-123');

@@ -2,9 +2,10 @@
 // fingerprints were compared, and writing, sharing, reading and deleting items. Items are sealed
 // here; the backend only ever receives ciphertext, wrapped content keys and public keys.
 //
-// Writes and shares wrap content keys only to devices whose key still has the fingerprint this
-// device recorded when it first listed or approved them; a device whose key changed is left out
-// and named in the answer.
+// Writes and shares wrap content keys only to devices a person approved on this computer, after
+// comparing their fingerprint, and whose key still has that fingerprint. A device the backend
+// lists as enrolled but that was never approved here may be the backend's own: it is left out and
+// named in the answer, as is a device whose key changed.
 
 import type { VaultStatus, VaultWriteResult } from '../../bridge/contracts/vault.js';
 import { buildApiError } from '../pelto/api-error.js';
@@ -95,21 +96,10 @@ export function createVault(deps: VaultDeps) {
   const account = () => deps.account() ?? (() => { throw vaultError(VAULT_TEXTS.signIn); })();
   const listDevices = async () => devicesFrom(await deps.request('GET', '/vault/devices'));
 
-  /** Records the fingerprint of every device seen for the first time. */
-  async function remember(who: { userId: string; api: string }, key: VaultDeviceKey | null, devices: VaultDevice[]): Promise<VaultDeviceKey | null> {
-    if (!key) return null;
-    const unseen = devices.filter((device) => device.id !== key.deviceId && key.known[device.id] === undefined);
-    if (unseen.length === 0) return key;
-    const next = { ...key, known: { ...key.known } };
-    for (const device of unseen) next.known[device.id] = safeFingerprint(device.publicKey);
-    await deps.keys.write(who.userId, who.api, next);
-    return next;
-  }
-
   async function status(): Promise<VaultStatusReply> {
     const who = account();
     const devices = await listDevices();
-    const key = await remember(who, await deps.keys.read(who.userId, who.api), devices);
+    const key = await deps.keys.read(who.userId, who.api);
     const mine = key && devices.some((device) => device.id === key.deviceId) ? key : null;
     return {
       thisDeviceId: mine?.deviceId ?? null,
@@ -126,25 +116,31 @@ export function createVault(deps: VaultDeps) {
   async function enrolled() {
     const who = account();
     const devices = await listDevices();
-    const key = await remember(who, await deps.keys.read(who.userId, who.api), devices);
+    const key = await deps.keys.read(who.userId, who.api);
     if (!key || !devices.some((device) => device.id === key.deviceId && device.state === 'enrolled')) throw vaultError(VAULT_TEXTS.notEnrolled);
     return { who, key, devices };
   }
 
-  /** The enrolled devices asked for, split into those with the recorded key and those whose key changed. */
+  /**
+   * The enrolled devices asked for, split into those approved here with the key they still have,
+   * those whose key changed since, and those never approved on this computer.
+   */
   function recipients(devices: VaultDevice[], key: VaultDeviceKey, deviceIds: unknown) {
     const wanted = new Set(Array.isArray(deviceIds) ? deviceIds.filter((id): id is string => typeof id === 'string') : []);
     const trusted: VaultDevice[] = [];
     const keyChanged: { id: string; name: string }[] = [];
+    const notApprovedHere: { id: string; name: string }[] = [];
     for (const device of devices) {
       if (device.state !== 'enrolled' || !wanted.has(device.id)) continue;
       const fingerprint = safeFingerprint(device.publicKey);
-      const expected = device.id === key.deviceId ? safeFingerprint(publicKeyOf(key.privateKey)) : key.known[device.id];
-      if (fingerprint && fingerprint === expected) trusted.push(device);
+      const expected = device.id === key.deviceId ? safeFingerprint(publicKeyOf(key.privateKey)) : key.approved[device.id];
+      if (expected === undefined) notApprovedHere.push({ id: device.id, name: device.name });
+      else if (fingerprint && fingerprint === expected) trusted.push(device);
       else keyChanged.push({ id: device.id, name: device.name });
     }
     if (keyChanged.length > 0) deps.log?.('vault: devices whose key changed were left out', { devices: keyChanged.map((device) => device.id) });
-    return { trusted, keyChanged };
+    if (notApprovedHere.length > 0) deps.log?.('vault: devices never approved on this computer were left out', { devices: notApprovedHere.map((device) => device.id) });
+    return { trusted, keyChanged, notApprovedHere };
   }
 
   let enrolling: Promise<VaultStatusReply> | null = null;
@@ -159,9 +155,8 @@ export function createVault(deps: VaultDeps) {
     const deviceId = answer?.device?.id;
     if (typeof deviceId !== 'string') throw vaultError('The vault did not answer a device id.');
     try {
-      const known: Record<string, string> = {};
-      for (const device of devices) known[device.id] = safeFingerprint(device.publicKey);
-      await deps.keys.write(who.userId, who.api, { deviceId, privateKey: pair.privateKey, known });
+      // The devices listed now are the backend's word only: none is trusted until approved here.
+      await deps.keys.write(who.userId, who.api, { deviceId, privateKey: pair.privateKey, approved: {} });
     } catch (error) {
       await deps.request('DELETE', `/vault/devices/${seg(deviceId)}`, undefined, NO_RETRY).catch(() => undefined);
       throw error;
@@ -186,18 +181,17 @@ export function createVault(deps: VaultDeps) {
       const current = safeFingerprint(device.publicKey);
       if (typeof fingerprint !== 'string' || !current || current !== fingerprint) throw vaultError(VAULT_TEXTS.keyChanged);
       await deps.request('POST', `/vault/devices/${seg(device.id)}/approve`, { approverDeviceId: key.deviceId }, NO_RETRY);
-      await deps.keys.write(who.userId, who.api, { ...key, known: { ...key.known, [device.id]: current } });
+      await deps.keys.write(who.userId, who.api, { ...key, approved: { ...key.approved, [device.id]: current } });
       return status();
     },
 
     async addComputer(computerId: unknown, teamId: unknown) {
-      const who = account();
+      account();
       if (typeof computerId !== 'string' || !computerId || typeof teamId !== 'string' || !teamId) throw vaultError('Choose a computer of the team.');
       const answer = await deps.request('POST', `/teams/${seg(teamId)}/computers/${seg(computerId)}/vault`, {}, NO_RETRY);
       const [device] = devicesFrom({ devices: [(answer as { device?: unknown })?.device] });
       if (!device) throw vaultError('The vault did not answer the computer’s device.');
-      const key = await deps.keys.read(who.userId, who.api);
-      await remember(who, key, [device]);
+      // Its fingerprint is recorded only when it is approved on the Vault page.
       return { id: device.id, name: device.name, state: device.state, fingerprint: safeFingerprint(device.publicKey) };
     },
 
@@ -226,18 +220,18 @@ export function createVault(deps: VaultDeps) {
       if (typeof value !== 'string') throw vaultError('A vault item holds text.');
       if (Buffer.byteLength(value, 'utf8') > MAX_ITEM_BYTES) throw vaultError(VAULT_TEXTS.tooLarge);
       const { key, devices } = await enrolled();
-      const { trusted, keyChanged } = recipients(devices, key, deviceIds);
+      const { trusted, keyChanged, notApprovedHere } = recipients(devices, key, deviceIds);
       const contentKey = newContentKey();
       const keys = await Promise.all(trusted.map(async (device) => ({ deviceId: device.id, wrapped: await wrapContentKey(contentKey, device.publicKey, checked) })));
       await deps.request('PUT', `/vault/items/${seg(checked)}`, { ciphertext: encryptContent(contentKey, checked, value), keys, updatedAt }, NO_RETRY);
-      return { keyChanged };
+      return { keyChanged, notApprovedHere };
     },
 
     async share(name: unknown, deviceIds: unknown, updatedAt: unknown): Promise<VaultWriteReply> {
       const checked = checkItemName(name);
       const { key, devices } = await enrolled();
       const item = itemFrom(await deps.request('GET', `/vault/items/${seg(checked)}`));
-      const { trusted, keyChanged } = recipients(devices, key, deviceIds);
+      const { trusted, keyChanged, notApprovedHere } = recipients(devices, key, deviceIds);
       let contentKey: Buffer | null = null;
       const keys = [];
       for (const device of trusted) {
@@ -254,7 +248,7 @@ export function createVault(deps: VaultDeps) {
         keys.push({ deviceId: device.id, wrapped: await wrapContentKey(contentKey, device.publicKey, checked) });
       }
       await deps.request('PUT', `/vault/items/${seg(checked)}`, { ciphertext: item.ciphertext, keys, updatedAt }, NO_RETRY);
-      return { keyChanged };
+      return { keyChanged, notApprovedHere };
     },
 
     async delete(name: unknown): Promise<void> {

@@ -43,11 +43,20 @@ export function parseFaultRule(input: unknown): FaultRule {
   return rule;
 }
 
-/** Appends one line to a container's log: {namespace, pod, container, text}, all texts. */
+const MAX_APPENDED_LINES = 1_000_000;
+
+/**
+ * Appends to a container's log: {namespace, pod, container, text}, all texts, one line; with
+ * `count` (a whole number up to a million), that many lines at once, "<text> 1" to "<text> <count>".
+ */
 function appendLogLine(api: KubeApi, body: unknown): void {
   const fields = (body ?? {}) as Record<string, unknown>;
   for (const key of ['namespace', 'pod', 'container', 'text']) if (typeof fields[key] !== 'string') throw badRequest(`${key} must be a text`);
-  api.appendLog(fields.namespace as string, fields.pod as string, fields.container as string, fields.text as string);
+  const [namespace, pod, container, text] = [fields.namespace, fields.pod, fields.container, fields.text] as string[];
+  if (fields.count === undefined) return api.appendLog(namespace, pod, container, text);
+  const count = fields.count;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_APPENDED_LINES) throw badRequest(`count must be a whole number from 1 to ${MAX_APPENDED_LINES}`);
+  api.appendLogLines(namespace, pod, container, Array.from({ length: count }, (_, index) => `${text} ${index + 1}`));
 }
 
 export function answerControl(api: KubeApi, method: string, path: string, query: URLSearchParams, body: unknown): { status: number; body: unknown } {

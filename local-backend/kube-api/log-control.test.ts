@@ -21,6 +21,9 @@ describe('log control paths for tests in another process', () => {
     expect((await standIn('POST', '/stand-in/log-lines', { namespace: 'default', pod: 'p', container: 'app', text: 'from outside' })).status).toBe(201);
     await expect.poll(() => received).toBe('from outside\n');
     expect((await standIn('POST', '/stand-in/log-lines', { namespace: 'default', pod: 'p', text: 1 })).status).toBe(400);
+    expect((await standIn('POST', '/stand-in/log-lines', { namespace: 'default', pod: 'p', container: 'app', text: 'many', count: 3 })).status).toBe(201);
+    await expect.poll(() => received).toBe('from outside\nmany 1\nmany 2\nmany 3\n');
+    for (const count of [0, 1.5, 1_000_001, '3']) expect((await standIn('POST', '/stand-in/log-lines', { namespace: 'default', pod: 'p', container: 'app', text: 'x', count })).status).toBe(400);
 
     follow.abort();
     await expect.poll(async () => (await standIn('GET', '/stand-in/log-follows')).json).toEqual({ open: 0 });

@@ -12,7 +12,7 @@ export interface LogLine {
 interface ContainerLog {
   lines: LogLine[];
   previous: LogLine[] | null;
-  followers: Set<(line: LogLine) => void>;
+  followers: Set<(lines: LogLine[]) => void>;
 }
 
 export interface LogRequest {
@@ -64,11 +64,17 @@ export class PodLogs {
   }
 
   append(namespace: string, pod: string, container: string, text: string): void {
+    this.appendLines(namespace, pod, container, [text]);
+  }
+
+  /** Appends lines at once; followers get them as one batch. */
+  appendLines(namespace: string, pod: string, container: string, texts: string[]): void {
     const log = this.logOf(namespace, pod, container);
-    const line = { at: this.now(), text };
-    log.lines.push(line);
+    const at = this.now();
+    const lines = texts.map((text) => ({ at, text }));
+    log.lines.push(...lines.slice(-MAX_LINES));
     if (log.lines.length > MAX_LINES) log.lines.splice(0, log.lines.length - MAX_LINES);
-    for (const follower of log.followers) follower(line);
+    for (const follower of log.followers) follower(lines);
   }
 
   /** Moves the current lines to the previous run, as a container restart does. */
@@ -101,7 +107,7 @@ export class PodLogs {
     return { container, text: lines.map((line) => formatLine(line, request.timestamps)).join('') };
   }
 
-  follow(namespace: string, pod: string, container: string, listener: (line: LogLine) => void): () => void {
+  follow(namespace: string, pod: string, container: string, listener: (lines: LogLine[]) => void): () => void {
     const log = this.logOf(namespace, pod, container);
     log.followers.add(listener);
     return () => log.followers.delete(listener);

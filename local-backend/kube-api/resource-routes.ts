@@ -193,7 +193,7 @@ function serveLog(ctx: ResourceContext, pod: KubeObject, request: ResourceReques
   response.writeHead(200, { 'content-type': 'text/plain', 'transfer-encoding': 'chunked' });
   response.write(text);
   const namespace = pod.metadata.namespace ?? '';
-  const stopFollow = ctx.logs.follow(namespace, pod.metadata.name, container, (line) => response.write(formatLine(line, logRequest.timestamps)));
+  const stopFollow = ctx.logs.follow(namespace, pod.metadata.name, container, (lines) => response.write(lines.map((line) => formatLine(line, logRequest.timestamps)).join('')));
   const podType = ctx.store.typeOfKind('v1', 'Pod');
   const stopWatching = ctx.store.subscribe((change) => {
     if (change.type === 'DELETED' && change.object.metadata.uid === pod.metadata.uid && change.typeKey === typeKey(podType)) end();

@@ -63,6 +63,8 @@ export interface KubeApi {
   update(object: Record<string, unknown>): KubeObject;
   remove(apiVersion: string, kind: string, namespace: string, name: string): KubeObject;
   appendLog(namespace: string, pod: string, container: string, line: string): void;
+  /** Appends lines at once, handed to followers as one write. */
+  appendLogLines(namespace: string, pod: string, container: string, lines: string[]): void;
   /** Ends every open watch stream, as a dropped connection does. */
   dropWatches(): void;
   openWatches(): number;
@@ -338,6 +340,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     },
     remove: (apiVersion, kind, namespace, objectName) => store.remove(store.typeOfKind(apiVersion, kind), namespace, objectName),
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
+    appendLogLines: (namespace, pod, container, lines) => logs.appendLines(namespace, pod, container, lines),
     dropWatches: () => watches.dropAll(),
     openWatches: () => watches.count,
     churn(churnOptions) {

@@ -43,6 +43,9 @@ describe('the install command', () => {
     ['cursor', 'win32', 'Cursor runs as a local runtime on macOS and Linux.'],
     ['pi', 'linux', 'Install Node.js from https://nodejs.org on this computer, then try again.'],
     ['gemini', 'linux', 'Unknown runtime: gemini'],
+    ['constructor', 'linux', 'Unknown runtime: constructor'],
+    ['__proto__', 'linux', 'Unknown runtime: __proto__'],
+    ['toString', 'linux', 'Unknown runtime: toString'],
   ] as const)('refuses %s on %s without running anything', async (provider, platform, error) => {
     await expect(installAgentCli(provider, { PATH: bin }, place(platform))).rejects.toThrow(error);
   });

@@ -126,7 +126,8 @@ export function runInstallCommand(command: AgentInstallCommand, env: Env, limitM
 
 /** Installs the provider's CLI with the user's environment; rejects with the text the person sees. */
 export async function installAgentCli(provider: string, env: Env, place: InstallPlace = systemPlace()): Promise<void> {
-  if (!(provider in VENDOR_SCRIPTS) && !(provider in NPM_PACKAGES)) throw new Error(`Unknown runtime: ${provider}`);
+  // Own keys only: "constructor" or "__proto__" are in every object, and no runtime.
+  if (!Object.hasOwn(VENDOR_SCRIPTS, provider) && !Object.hasOwn(NPM_PACKAGES, provider)) throw new Error(`Unknown runtime: ${provider}`);
   const id = provider as LocalAgentProvider;
   const command = installCommandFor(id, env, place);
   if (!command) throw new Error(noInstallCommandText(id, place.platform));

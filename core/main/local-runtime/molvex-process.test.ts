@@ -81,6 +81,25 @@ describe('an adapter process of the stand-in bundle', () => {
   });
 });
 
+describe('an adapter whose app was killed outright', () => {
+  it('ends by itself once it has another parent', async () => {
+    // The app stands between this test and the adapter, as the main process does; it is then killed with SIGKILL.
+    const app = 'const [command, ...args] = process.argv.slice(1); require("node:child_process").spawn(command, args, { stdio: "inherit" }); setInterval(() => {}, 1000);';
+    let appProcess: ChildProcess | null = null;
+    const molvex = molvexProcess({ spawn: (command, args, options) => (appProcess = spawn(process.execPath, ['-e', app, command, ...args], { ...options, stdio: ['ignore', 'pipe', 'pipe'] })), timing: quickTiming });
+    const record = scratch.record();
+    await molvex.start(record);
+    const tomlPath = join(record.logDir, 'molvex.toml');
+    const running = async () => staleAdapterPids(await processMolvexDeps.listProcesses(), tomlPath, processMolvexDeps.uid, process.pid);
+    cleanups.push(async () => (await running()).forEach((pid) => processMolvexDeps.signal(pid, 'SIGKILL')));
+    const appPid = appProcess!.pid!;
+    const [adapterPid] = (await running()).filter((pid) => pid !== appPid);
+    expect(adapterPid).toBeGreaterThan(0);
+    process.kill(appPid, 'SIGKILL');
+    await expect.poll(() => isPidAlive(adapterPid), { timeout: 5_000 }).toBe(false);
+  });
+});
+
 describe('readiness', () => {
   it.each([
     [404, null],

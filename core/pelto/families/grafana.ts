@@ -1,6 +1,8 @@
 // A team's Grafana instances and requests to an instance through the backend's proxy. The proxy
-// path stays under the instance's proxy: a "." or ".." step, written plainly or encoded, is
-// refused before anything is sent, as is any method but the five a Grafana API uses.
+// path stays under the instance's proxy: control characters (which URL parsing drops, so that
+// ".<tab>." becomes "..") and encoded dots, slashes and backslashes are refused first, then "."
+// and ".." steps, and at last the URL the request goes to must still lie under the proxy. Only the
+// five methods a Grafana API uses are sent.
 
 import { assertSameAccount } from '../../auth/session.js';
 import { apiSend } from '../client.js';
@@ -18,22 +20,28 @@ export const getMonitoringOverview = (t: unknown) => callRow({ method: 'GET', pa
 
 const PROXY_METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 
-/** Decoded as a URL parser would see the step; text that is not valid encoding stays as written. */
-function decodedStep(step: string): string {
-  try {
-    return decodeURIComponent(step);
-  } catch {
-    return step;
-  }
-}
+// eslint-disable-next-line no-control-regex -- control characters are what this refuses
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+const ENCODED_STEP_CHARACTER = /%(2e|2f|5c)/i;
 
-/** The path under the proxy, without one leading "/"; steps that climb are refused. */
+/** The path under the proxy, without one leading "/"; refused when it could step out of the proxy. */
 export function grafanaProxyPath(path: unknown): string {
   if (typeof path !== 'string') throw new Error('The Grafana path must be a text');
+  if (CONTROL_CHARACTER.test(path)) throw new Error('The Grafana path must not contain control characters');
   const rest = path.startsWith('/') ? path.slice(1) : path;
-  const steps = rest.split(/[?#]/, 1)[0].split(/[/\\]/);
-  if (steps.some((step) => ['.', '..'].includes(decodedStep(step)))) throw new Error('The Grafana path must not contain "." or ".." segments');
+  const pathPart = rest.split(/[?#]/, 1)[0];
+  if (ENCODED_STEP_CHARACTER.test(pathPart)) throw new Error('The Grafana path must not contain an encoded ".", "/" or "\\"');
+  if (pathPart.split(/[/\\]/).some((step) => step === '.' || step === '..')) throw new Error('The Grafana path must not contain "." or ".." segments');
   return rest;
+}
+
+/** The backend path of a proxy request, checked once more as a URL parser resolves it: still under the instance's proxy. */
+export function grafanaProxyRequestPath(t: unknown, i: unknown, path: unknown): string {
+  const prefix = `${instance(t, i)}/proxy/`;
+  const full = `${prefix}${grafanaProxyPath(path)}`;
+  const base = 'http://proxy.invalid';
+  if (!new URL(full, base).pathname.startsWith(new URL(prefix, base).pathname)) throw new Error('The Grafana path must stay under the instance’s proxy');
+  return full;
 }
 
 export function grafanaProxyMethod(method: unknown): string {
@@ -48,8 +56,9 @@ export function grafanaProxyMethod(method: unknown): string {
  */
 export async function grafanaProxy(t: unknown, i: unknown, method: unknown, path: unknown, body?: unknown, warn: (line: string) => void = (line) => console.warn(line)): Promise<unknown> {
   const verb = grafanaProxyMethod(method);
+  const target = grafanaProxyRequestPath(t, i, path);
   const rest = grafanaProxyPath(path);
-  const { record, response } = await apiSend(verb, `${instance(t, i)}/proxy/${rest}`, body === null ? undefined : body, { cache: false, headers: { 'accept-encoding': 'identity' } });
+  const { record, response } = await apiSend(verb, target, body === null ? undefined : body, { cache: false, headers: { 'accept-encoding': 'identity' } });
   if (!response.ok) {
     const text = await response.text().catch(() => '');
     const reply = classifyGrafanaProxyReply(response.status, text);

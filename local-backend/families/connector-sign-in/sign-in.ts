@@ -71,6 +71,9 @@ function grant(db: Database.Database, start: StartRow): Record<string, string> {
   return { binding_id: bindingId, team_id: start.team_id, ...fields };
 }
 
+/** The consent and install pages: never shown inside another site's frame, where a click could be lured onto "Allow". */
+const CONSENT_PAGE = { contentType: 'text/html; charset=utf-8', headers: { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY', 'cache-control': 'no-store' } };
+
 function page(title: string, form: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${form}</body></html>`;
 }
@@ -119,7 +122,7 @@ const consentRoutes: Route[] = [
     handler: (context) => {
       const start = liveStart(context.db, context.query.get('state') ?? '');
       if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
-      return { text: consentPage(connectorOf(start.connector), start.state), contentType: 'text/html; charset=utf-8' };
+      return { text: consentPage(connectorOf(start.connector), start.state), ...CONSENT_PAGE };
     },
   },
   {
@@ -196,7 +199,7 @@ const githubRoutes: Route[] = [
     path: '/connector-sign-in/github-install',
     handler: (context) => {
       const hidden = ['link', 'state'].map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(context.query.get(name) ?? '')}">`).join('');
-      return { text: page('Install the Tavrin GitHub App', `<form method="post">${hidden}<button type="submit">Install</button></form>`), contentType: 'text/html; charset=utf-8' };
+      return { text: page('Install the Tavrin GitHub App', `<form method="post">${hidden}<button type="submit">Install</button></form>`), ...CONSENT_PAGE };
     },
   },
   {

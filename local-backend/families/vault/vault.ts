@@ -59,16 +59,31 @@ function vaultDevice(db: Database.Database, id: string): VaultDeviceRow | undefi
   return db.prepare('SELECT * FROM vault_devices WHERE id = ?').get(id) as VaultDeviceRow | undefined;
 }
 
-/** The user's own devices, then the team computers they added, in the order they came. */
+/**
+ * The user's own devices, then the team computers they added, in the order they came. A computer
+ * they added waits for their approval in their list, whatever its state in its owner's vault.
+ */
 function visibleDevices(db: Database.Database, userId: string): VaultDeviceRow[] {
   return db
     .prepare(
       `SELECT d.* FROM vault_devices d WHERE d.user_id = ?
        UNION ALL
-       SELECT d.* FROM vault_devices d JOIN vault_device_grants g ON g.device_id = d.id WHERE g.user_id = ? AND d.user_id <> ?
+       SELECT d.id, d.user_id, d.name,
+         CASE WHEN d.state = 'enrolled' AND a.device_id IS NOT NULL THEN 'enrolled' ELSE 'pending' END AS state,
+         d.public_key, d.computer_id, d.created_at
+       FROM vault_devices d JOIN vault_device_grants g ON g.device_id = d.id
+       LEFT JOIN vault_grant_approvals a ON a.user_id = g.user_id AND a.device_id = g.device_id
+       WHERE g.user_id = ? AND d.user_id <> ?
        ORDER BY created_at, id`,
     )
     .all(userId, userId, userId) as VaultDeviceRow[];
+}
+
+/** A device the user may approve: one of their own, or a team computer they added. */
+function approvableDevice(db: Database.Database, userId: string, id: string): VaultDeviceRow {
+  const row = visibleDevices(db, userId).find((device) => device.id === id);
+  if (!row) throw new HttpError(404, 'Vault device not found', 'not_found');
+  return row;
 }
 
 function ownVaultDevice(db: Database.Database, userId: string, id: string): VaultDeviceRow {
@@ -149,6 +164,12 @@ export const vaultFamily: Family = {
       device_id TEXT NOT NULL REFERENCES vault_devices(id) ON DELETE CASCADE,
       PRIMARY KEY (user_id, device_id)
     )`,
+    // The user approved that added computer from one of their own enrolled devices.
+    `CREATE TABLE IF NOT EXISTS vault_grant_approvals (
+      user_id TEXT NOT NULL,
+      device_id TEXT NOT NULL REFERENCES vault_devices(id) ON DELETE CASCADE,
+      PRIMARY KEY (user_id, device_id)
+    )`,
     `CREATE TABLE IF NOT EXISTS vault_items (
       user_id TEXT NOT NULL,
       name TEXT NOT NULL,
@@ -188,13 +209,18 @@ export const vaultFamily: Family = {
       path: '/vault/devices/:deviceId/approve',
       handler: async (context) => {
         const user = requireUser(context);
-        const device = ownVaultDevice(context.db, user.id, context.params.deviceId);
+        const device = approvableDevice(context.db, user.id, context.params.deviceId);
         const body = objectBody((await context.json()) ?? {});
         // The approval comes from one of the user's own enrolled devices.
         const approver = typeof body.approverDeviceId === 'string' ? vaultDevice(context.db, body.approverDeviceId) : undefined;
         if (!approver || approver.user_id !== user.id || approver.state !== 'enrolled') throw new HttpError(403, 'Approve from a device already in your vault', 'forbidden');
         if (device.state !== 'pending') throw new HttpError(409, 'That device is not waiting for approval', 'conflict');
-        context.db.prepare('UPDATE vault_devices SET state = ? WHERE id = ?').run('enrolled', device.id);
+        if (device.user_id === user.id) context.db.prepare('UPDATE vault_devices SET state = ? WHERE id = ?').run('enrolled', device.id);
+        else {
+          // A teammate's computer is approved in this user's list once it is enrolled in its owner's vault.
+          if (vaultDevice(context.db, device.id)?.state !== 'enrolled') throw new HttpError(409, 'That computer is not in its owner’s vault yet', 'conflict');
+          context.db.prepare('INSERT OR IGNORE INTO vault_grant_approvals (user_id, device_id) VALUES (?, ?)').run(user.id, device.id);
+        }
         return { body: { device: deviceRecord({ ...device, state: 'enrolled' }) } };
       },
     },
@@ -233,7 +259,8 @@ export const vaultFamily: Family = {
         const device = context.db.prepare('SELECT * FROM vault_devices WHERE computer_id = ? AND user_id = ? ORDER BY created_at DESC').get(computer.device_id, computer.user_id) as VaultDeviceRow | undefined;
         if (!device) throw new HttpError(404, 'That computer is not in a vault yet', 'not_found');
         if (device.user_id !== user.id) context.db.prepare('INSERT OR IGNORE INTO vault_device_grants (user_id, device_id) VALUES (?, ?)').run(user.id, device.id);
-        return { body: { device: deviceRecord(device) } };
+        // As the caller's list shows it: waiting for their approval until they give it.
+        return { body: { device: deviceRecord(approvableDevice(context.db, user.id, device.id)) } };
       },
     },
     {
