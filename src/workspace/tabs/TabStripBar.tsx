@@ -266,15 +266,15 @@ const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dr
 
 function menuEntries(target: TabContextMenuTarget, tabCount: number, props: TabStripBarProps, favorite: { favorited: boolean; toggle(): void } | null): ContextMenuEntry[] {
   const windowUrl = props.pageWindowUrl(target.tabId);
-  const entry = (key: string, label: string, icon: LucideIcon, onSelect: () => void, extra: { hint?: string; disabled?: boolean } = {}): ContextMenuEntry => ({ key, label, icon, onSelect, ...extra });
+  const entry = (key: string, label: string, icon: LucideIcon, onSelect: () => void, extra: { shortcut?: string; disabled?: boolean } = {}): ContextMenuEntry => ({ key, label, icon, onSelect, ...extra });
   return [
-    entry('new-tab', translate('New tab'), Plus, props.onNew, { hint: 'mod+t' }),
+    entry('new-tab', translate('New tab'), Plus, props.onNew, { shortcut: 'mod+t' }),
     entry('duplicate-tab', translate('Duplicate tab'), CopyPlus, () => props.onDuplicate(target.tabId)),
     entry('copy-url', translate('Copy URL'), Copy, () => props.onCopyPageUrl(target.href)),
     entry('open-in-window', translate('Open in new window'), ExternalLink, () => windowUrl && props.openPageWindow(windowUrl), { disabled: windowUrl === null }),
     ...(favorite ? [entry('favorite', favorite.favorited ? translate('Remove from Favorites') : translate('Add to Favorites'), Star, favorite.toggle)] : []),
     { key: 'separator', separator: true },
-    entry('close-tab', translate('Close tab'), X, () => props.onClose(target.tabId), { hint: 'mod+w' }),
+    entry('close-tab', translate('Close tab'), X, () => props.onClose(target.tabId), { shortcut: 'mod+w' }),
     entry('close-others', translate('Close others'), XCircle, () => props.onCloseOthers(target.tabId), { disabled: tabCount <= 1 }),
   ];
 }
