@@ -100,9 +100,10 @@ describe('agent event intake', () => {
     expect(state.effects).toContainEqual(expect.objectContaining({ kind: 'sync' }));
   });
 
-  it('marks a reply stopped before its first word as stopped by the user', () => {
+  it('tells of a Stop that came before the first word of the reply by the interruption', () => {
     const state = fold(runningState({ phase: 'stopping', messages: [user('u1', 'hi')] }), [sse({ type: 'turn-interrupted', reason: 'cancelled' })]);
-    expect(only(state).messages).toEqual([user('u1', 'hi'), { id: 's1', role: 'assistant', parts: [], stoppedByUser: true }]);
+    expect(only(state).messages[1]).toMatchObject({ id: 's1', role: 'assistant', parts: [{ type: 'turn-interrupted', reason: 'cancelled', message: '' }] });
+    expect(only(state).messages[1].stoppedByUser).toBeUndefined();
   });
 
   describe('streams sent behind a running turn', () => {
