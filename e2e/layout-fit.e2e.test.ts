@@ -91,8 +91,9 @@ describe('layouts that fit the window', () => {
   });
   afterAll(() => app?.stop());
 
-  const mainBar = (page: Page) => page.locator('[data-tab-page-area][data-workspace-focus-surface="session"] [data-sheet-titlebar]');
-  const dockBar = (page: Page) => page.locator('[data-workspace-dock] [data-sheet-titlebar]');
+  // A page area's title bar is its first element.
+  const mainBar = (page: Page) => page.locator('[data-tab-page-area][data-workspace-focus-surface="session"] > :first-child');
+  const dockBar = (page: Page) => page.locator('[data-workspace-dock] [data-tab-page-area] > :first-child');
   const dockToggle = (page: Page) => page.locator('[data-dock-toggle]');
   const dockOpen = (page: Page) => page.locator('[data-workspace-dock]').getAttribute('data-open');
 
