@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EXAMPLE_PROMPTS } from '../src/conversation/messageHelpers.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { waitForIntroToLeave } from './sign-in-helpers.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';
@@ -54,6 +55,9 @@ describe('conversation view: the main journey', () => {
     await page().getByRole('list', { name: 'Bots' }).locator('[data-sidebar-row]', { hasText: 'Helper' }).first().click({ timeout: 20_000 });
     await field().waitFor({ timeout: 20_000 });
     await view().getByRole('heading', { name: 'What should we work on?' }).waitFor({ timeout: 10_000 });
+    // Nothing to follow up yet: the field offers a task to start with.
+    const placeholder = await field().getAttribute('aria-placeholder');
+    expect(EXAMPLE_PROMPTS).toContain(placeholder);
   });
 
   it('sends a message and watches the answer stream in with its tool call', async () => {
@@ -64,6 +68,10 @@ describe('conversation view: the main journey', () => {
     await view().locator('[data-tool-call-id]').last().waitFor({ state: 'attached', timeout: 20_000 });
     await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
     expect(await lastAnswer().textContent()).toContain('You said "please run a tool command"');
+    // The idle runtime puts no status line under the answer, and the field now asks for more.
+    await page().waitForTimeout(500);
+    expect(await view().getByRole('status').allTextContents()).toEqual([]);
+    expect(await field().getAttribute('aria-placeholder')).toBe('Ask a follow-up...');
     // Opened, the answer's fold shows the command and what it printed.
     await lastAnswer().getByRole('button', { name: /^Worked/ }).click();
     const group = lastAnswer().locator('[data-tool-group]');
@@ -91,7 +99,9 @@ describe('conversation view: the main journey', () => {
   });
 
   it('stops a run mid-answer', async () => {
+    const answers = await view().locator('[data-role="assistant"]').count();
     await send('one last question');
+    await expect.poll(() => view().locator('[data-role="assistant"]').count(), { timeout: 10_000 }).toBe(answers + 1);
     await expect.poll(async () => /This is the/.test((await lastAnswer().textContent()) ?? ''), { timeout: 10_000 }).toBe(true);
     await panel().getByRole('button', { name: 'Stop', exact: true }).click();
     await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
@@ -99,6 +109,10 @@ describe('conversation view: the main journey', () => {
     expect(stopped).not.toContain('You said "one last question".');
     await page().waitForTimeout(800);
     expect(await lastAnswer().textContent()).toBe(stopped);
+    // The user's own Stop: "Stopped by you", no interruption line with its warning sign.
+    await lastAnswer().getByText('Stopped by you').waitFor();
+    expect(await lastAnswer().locator('[data-turn-interrupted]').count()).toBe(0);
+    expect(stopped).not.toMatch(/Turn stopped|Stopped\b(?! by you)/);
   });
 
   it('keeps the versions of an artifact the answers publish, and the card of each opens it', async () => {

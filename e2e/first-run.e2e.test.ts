@@ -35,14 +35,23 @@ describe('the first-run flow of a new account', () => {
     expect(await page.getByRole('menu').getByRole('menuitem').allTextContents()).toEqual(['Switch account', 'Log out']);
     await page.keyboard.press('Escape');
 
+    // The notice names no wait: its button can be pressed at once.
+    expect(await page.getByRole('button', { name: 'Agree and continue' }).isEnabled()).toBe(true);
     await page.getByRole('button', { name: 'Agree and continue' }).click();
     await page.getByRole('heading', { name: 'Bots, Tasks, and your Inbox' }).waitFor();
+    const introShown = Date.now();
     expect(await windowCalls(() => page).call('authAIConsent')).toEqual({ version: '2026-11-23', accepted: true });
 
     const shot = (name: string) => page.screenshot({ path: join(repoRoot, 'test-results', `first-run-tour-${name}.png`) });
     // The intro plays its script, ending on the Inbox with its two rows, then offers "Continue".
     const intro = page.locator('[data-tour-art="intro"]');
+    // The intro's chips can be used at once; its button comes once the script has shown the three
+    // tabs (3.6 s of steps and 0.2 s), not later.
+    expect(await intro.getByRole('button', { name: 'Tasks' }).isEnabled()).toBe(true);
     await page.getByRole('button', { name: 'Continue', exact: true }).waitFor();
+    const introMs = Date.now() - introShown;
+    expect(introMs).toBeGreaterThanOrEqual(3_500);
+    expect(introMs).toBeLessThan(6_000);
     expect(await intro.getAttribute('data-tour-tab')).toBe('inbox');
     expect(await intro.locator('[data-sample-row]').count()).toBe(2);
     await shot('1-intro');
@@ -56,6 +65,11 @@ describe('the first-run flow of a new account', () => {
     await page.getByRole('button', { name: 'Next', exact: true }).click();
     const claim = page.getByRole('dialog', { name: 'Tavrin also gives you a computer' });
     await claim.waitFor();
+    // Its one way on can be pressed as it opens; it offers no other way out, Escape included.
+    expect(await claim.getByRole('button', { name: 'Claim computer' }).isEnabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await claim.isVisible()).toBe(true);
     await expect.poll(() => claim.getAttribute('class')).toContain('is-open');
     await page.waitForTimeout(400);
     await shot('2-runtimes-claim');
@@ -92,6 +106,23 @@ describe('the first-run flow of a new account', () => {
     await page.getByRole('heading', { name: 'Name your first Bot' }).waitFor();
     await page.getByRole('button', { name: 'Create', exact: true }).waitFor();
     await shot('5-first-bot');
+    // The face picker shows whole faces at rest, at its start and scrolled to its end.
+    const picker = page.locator('[data-face-picker]');
+    const cutFaces = () =>
+      picker.evaluate((box) => {
+        const view = box.getBoundingClientRect();
+        return [...box.querySelectorAll('button')].filter((face) => {
+          const at = face.getBoundingClientRect();
+          const inside = at.left >= view.left - 0.5 && at.right <= view.right + 0.5;
+          const outside = at.right <= view.left + 0.5 || at.left >= view.right - 0.5;
+          return !inside && !outside;
+        }).length;
+      });
+    expect(await cutFaces()).toBe(0);
+    await picker.evaluate((box) => box.scrollTo({ left: box.scrollWidth, behavior: 'instant' }));
+    await expect.poll(cutFaces).toBe(0);
+    expect(await picker.evaluate((box) => box.scrollLeft + box.clientWidth >= box.scrollWidth - 1)).toBe(true);
+    await picker.evaluate((box) => box.scrollTo({ left: 0, behavior: 'instant' }));
 
     await page.getByRole('button', { name: 'Mr Whiskers' }).click();
     await page.getByRole('textbox', { name: 'Bot name' }).fill('Scout');

@@ -146,7 +146,7 @@ export class RunStore {
     };
   }
 
-  /** Ends a running run as stopped by its owner: the interruption, then the end of the stream. */
+  /** Ends a running run as stopped by its owner: the interruption (its reason says it all), then the end of the stream. */
   interrupt(run: Run): void {
     const live = this.runs.get(run.streamId);
     if (!live || live !== run || live.done) return;
@@ -154,7 +154,7 @@ export class RunStore {
     this.stop(live);
     live.onStop?.();
     live.pending = [];
-    this.append(live, { type: 'turn-interrupted', reason: 'cancelled', message: 'Stopped' });
+    this.append(live, { type: 'turn-interrupted', reason: 'cancelled' });
     this.append(live, { type: 'pelto-stream-done' });
     this.finish(live);
   }

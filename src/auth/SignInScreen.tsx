@@ -152,7 +152,7 @@ export function SignInScreen({ onLogin, accounts = [], notice, onCancel, switchi
   );
 
   return (
-    <div className="sign-in-screen relative isolate flex h-full min-h-screen w-full flex-col bg-surface text-primary" style={windowDragStyle}>
+    <div className="sign-in-screen relative isolate flex h-full min-h-full w-full flex-col bg-surface text-primary" style={windowDragStyle}>
       <div aria-hidden className="sign-in-glow pointer-events-none absolute inset-0 -z-10" />
       <div className="flex h-11 shrink-0 items-center justify-end pr-[max(12px,env(titlebar-area-x,0px))]">
         <div className="no-drag">

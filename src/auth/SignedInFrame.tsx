@@ -14,7 +14,7 @@ export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: ()
   const name = personDisplayName(user);
 
   return (
-    <div className="flex h-screen flex-col bg-surface text-primary" data-signed-in-frame>
+    <div className="flex h-full flex-col bg-surface text-primary" data-signed-in-frame>
       <header
         className="flex h-11 shrink-0 items-center gap-2.5 border-b border-line pl-4 pr-3"
         style={windowDragStyle}

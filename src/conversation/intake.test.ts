@@ -87,6 +87,25 @@ describe('agent event intake', () => {
     if (!schemaVersion) expect(last).toMatchObject({ stoppedByUser: true, parts: [{ errorText: 'Stopped by user' }] });
   });
 
+  it.each([
+    ['the Stop pressed in this tab', 'stopping', 'cancelled', { stoppedByUser: true, parts: [{ type: 'text', text: 'Half an answer' }] }],
+    ['a stop from elsewhere', null, 'cancelled', { parts: [{ type: 'text', text: 'Half an answer' }, { type: 'turn-interrupted', reason: 'cancelled', message: 'Stopped on the phone' }] }],
+    ['a time-out while stopping', 'stopping', 'timeout', { parts: [{ type: 'text', text: 'Half an answer' }, { type: 'turn-interrupted', reason: 'timeout' }] }],
+  ])('ends the reply cancelled by %s', (_case, phase, reason, expected) => {
+    const start = runningState({ phase, connected: true, messages: [user('u1', 'hi'), { id: 's1', role: 'assistant', parts: [{ type: 'text', text: 'Half an answer' }] }] });
+    const state = fold(start, [sse({ type: 'turn-interrupted', reason, message: 'Stopped on the phone' })]);
+    const last = only(state).messages[1];
+    expect(last).toMatchObject(expected);
+    if (!('stoppedByUser' in expected)) expect(last.stoppedByUser).toBeUndefined();
+    expect(state.effects).toContainEqual(expect.objectContaining({ kind: 'sync' }));
+  });
+
+  it('tells of a Stop that came before the first word of the reply by the interruption', () => {
+    const state = fold(runningState({ phase: 'stopping', messages: [user('u1', 'hi')] }), [sse({ type: 'turn-interrupted', reason: 'cancelled' })]);
+    expect(only(state).messages[1]).toMatchObject({ id: 's1', role: 'assistant', parts: [{ type: 'turn-interrupted', reason: 'cancelled', message: '' }] });
+    expect(only(state).messages[1].stoppedByUser).toBeUndefined();
+  });
+
   describe('streams sent behind a running turn', () => {
     const prompt = { id: 'u2', text: 'next one', filePaths: [] };
     const queuedTab = () => ({ ...emptyRunState('tab-1'), tabs: [tab({ streaming: true, streamId: 's1', messages: [user('u1', 'hi')], queued: [{ id: 'u2', text: 'next one', filePaths: [] }] })] });

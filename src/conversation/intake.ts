@@ -126,6 +126,11 @@ export function nextErrorStreak(tab: ConversationTab, failure: string): Pick<Con
   return { error, lastErrorKey: failure, errorStreak: count };
 }
 
+/** A cancellation that answers the Stop pressed in this tab (it is stopping). */
+function stoppedHere(tab: ConversationTab, part: { reason: string }): boolean {
+  return part.reason === 'cancelled' && tab.phase === 'stopping';
+}
+
 function hasTurnInterrupted(tab: ConversationTab): boolean {
   const last = tab.messages[tab.messages.length - 1];
   return last?.role === 'assistant' && last.parts.some((part) => part.type === 'turn-interrupted');
@@ -293,7 +298,10 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
         const last = current.messages[current.messages.length - 1];
         const messages = last?.role === 'assistant' ? current.messages : [...current.messages, { id: assistantId(current.messages, streamId, env), role: 'assistant' as const, parts: [] }];
         const target = messages[messages.length - 1];
-        return { ...current, messages: [...messages.slice(0, -1), { ...target, parts: putPartLast(target.parts, part) }], connected: true };
+        // A reply this tab's own Stop cut short reads as stopped by the user, not as an interruption;
+        // before its first part there is no reply to mark, and the interruption tells of the stop.
+        const ended = stoppedHere(current, part) && target.parts.length > 0 ? { ...target, stoppedByUser: true as const } : { ...target, parts: putPartLast(target.parts, part) };
+        return { ...current, messages: [...messages.slice(0, -1), ended], connected: true };
       });
       return withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });
     }

@@ -51,6 +51,20 @@ describe('ContextMenu', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   });
 
+  it("draws an action's shortcut in the platform's key names, not the combo as written", async () => {
+    renderMenu([
+      { key: 'new', label: 'New tab', shortcut: 'mod+t', onSelect: vi.fn() },
+      { key: 'close', label: 'Close tab', shortcut: 'mod+shift+w', onSelect: vi.fn() },
+      { key: 'logs', label: 'Logs', hint: 'soon', onSelect: vi.fn() },
+    ]);
+    const cap = async (name: string) => (await screen.findByRole('menuitem', { name: new RegExp(`^${name}`) })).querySelector('kbd');
+    // The window under test is not macOS: Ctrl, as the shortcut list shows it.
+    expect([...(await cap('New tab'))!.children].map((key) => key.textContent)).toEqual(['Ctrl', 'T']);
+    expect([...(await cap('Close tab'))!.children].map((key) => key.textContent)).toEqual(['Ctrl', 'Shift', 'W']);
+    expect((await screen.findByRole('menuitem', { name: /^Logs/ })).textContent).toBe('Logssoon');
+    expect(screen.queryByText(/mod/i)).toBeNull();
+  });
+
   it('ignores disabled actions and captions', async () => {
     const onSelect = vi.fn();
     const onClose = renderMenu([

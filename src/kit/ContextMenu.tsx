@@ -3,6 +3,7 @@
 import { useRef, useState, type ComponentType } from 'react';
 import { Menu as BaseMenu } from '@base-ui/react/menu';
 import { ConfirmDialog } from './ConfirmDialog';
+import { KeyCap } from './KeyCap';
 import { MenuItem, MenuPopup, MenuSeparator } from './Menu';
 import { t } from './text';
 
@@ -16,6 +17,8 @@ export type ContextMenuEntry =
       label: string;
       icon?: ContextMenuIcon;
       hint?: string;
+      /** A key combination ("mod+t"), drawn in the platform's key names as the shortcut list draws it. */
+      shortcut?: string;
       destructive?: boolean;
       disabled?: boolean;
       confirm?: string;
@@ -100,7 +103,7 @@ export function ContextMenu({ x, y, items, onClose }: ContextMenuProps) {
             <MenuItem
               key={entry.key}
               icon={Icon ? <Icon size={14} strokeWidth={1.8} /> : undefined}
-              hint={entry.hint}
+              hint={entry.shortcut ? <KeyCap combo={entry.shortcut} /> : entry.hint}
               destructive={entry.destructive}
               disabled={entry.disabled}
               closeOnClick={!entry.confirm}

@@ -16,6 +16,18 @@ describe('formatShortcut', () => {
 });
 
 describe('shortcutKeyLabels', () => {
+  it.each([
+    ['mod+t', ['⌘', 'T'], ['Ctrl', 'T']],
+    ['mod+w', ['⌘', 'W'], ['Ctrl', 'W']],
+    ['mod+shift+enter', ['⌘', '⇧', '↵'], ['Ctrl', 'Shift', 'Enter']],
+    ['alt+left', ['⌥', '←'], ['Alt', '←']],
+    ['mod+plus', ['⌘', '+'], ['Ctrl', '+']],
+    ['esc', ['Esc'], ['Esc']],
+  ])('%s gives %j on macOS and %j elsewhere', (combo, mac, other) => {
+    expect(shortcutKeyLabels(combo, true)).toEqual(mac);
+    expect(shortcutKeyLabels(combo, false)).toEqual(other);
+  });
+
   it('keeps the written order and upper-cases single characters', () => {
     expect(shortcutKeyLabels(' mod + k ', true)).toEqual(['⌘', 'K']);
     expect(shortcutKeyLabels('pageup+Tab', false)).toEqual(['PgUp', 'Tab']);

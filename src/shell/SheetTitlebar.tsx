@@ -48,13 +48,18 @@ export interface SheetTitlebarProps {
   onToggleAgentSidebar?: () => void;
   leading?: ReactNode;
   headerClassName?: string;
+  /**
+   * The second row holds places a page fills by itself (toolbar slots): it is kept in the page so
+   * they can be filled, and shows once one of them holds something.
+   */
+  fillableControls?: boolean;
 }
 
 /** Which rows the bar draws. */
 export function sheetTitlebarRows(props: SheetTitlebarProps): { first: boolean; second: boolean; namespacePicker: boolean } {
   const namespacePicker = props.namespaces !== undefined && props.onSelectNamespace !== undefined && props.onLoadNamespaces !== undefined;
   const first = (props.segments?.length ?? 0) > 0 || props.onToggleAgentSidebar !== undefined || props.leading !== undefined;
-  const second = namespacePicker || (props.showFilter ?? true) || (props.hasControls ?? false);
+  const second = namespacePicker || (props.showFilter ?? true) || (props.hasControls ?? false) || (props.fillableControls ?? false);
   return { first, second, namespacePicker };
 }
 
@@ -91,7 +96,10 @@ export function SheetTitlebar(props: SheetTitlebarProps) {
         </div>
       )}
       {second && (
-        <div className={cx('flex items-center gap-2 px-3', first ? 'h-[42px]' : cx('h-11', props.headerClassName))}>
+        <div
+          className={cx('flex items-center gap-2 px-3', first ? 'h-[42px]' : cx('h-11', props.headerClassName))}
+          data-sheet-controls={props.fillableControls && !namespacePicker && !showFilter && !props.hasControls ? 'when-filled' : undefined}
+        >
           <div className="flex min-w-0 items-center gap-2" style={noWindowDragStyle}>
             {namespacePicker && (
               <NamespaceSelect

@@ -3,6 +3,7 @@ export * from './BotAvatarDialogHost';
 export * from './ComputerPlanDialog';
 export * from './ConnectRuntimeModal';
 export * from './ShortcutsDialog';
+export { SheetTitlebar, type SheetTitlebarProps } from './SheetTitlebar';
 export * from './titlebar-nav';
 export * from './menus';
 export * from './help';

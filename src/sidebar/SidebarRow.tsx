@@ -153,7 +153,14 @@ export function SidebarRow({
   const badgeId = `${ids}-badge`;
   const trailingId = `${ids}-trailing`;
   const counted = badge !== undefined && badge > 0;
-  const slotContent = twoLine ? time : trailing;
+  // The time of a two-line row is a small note beside its title, never larger than the title.
+  const slotContent = twoLine
+    ? time && (
+        <span className="text-[11px] leading-4 tabular-nums text-tertiary" data-row-time>
+          {time}
+        </span>
+      )
+    : trailing;
   // With hover actions the row's name is spelled out, so the actions swapping in do not change it;
   // a count, drawn outside the button, joins the name too.
   const labelledBy = hoverActions || counted

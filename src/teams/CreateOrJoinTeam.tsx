@@ -7,7 +7,7 @@ import { Avatar, Button, inputClassName, windowDragStyle, noWindowDragStyle } fr
 import { toast } from '../toast';
 import type { AuthUser } from '../account';
 import { TeamPreviewSidebar } from './TeamPreviewSidebar';
-import { extraMemberCount, joinButtonState, readDiscoverableTeams, teamNameToCreate, TEAM_NAME_MAX_LENGTH, type DiscoverableTeam } from './createOrJoin';
+import { extraMemberCount, joinButtonState, readDiscoverableTeams, teamNameToCreate, teamPreviewScale, TEAM_NAME_MAX_LENGTH, TEAM_PREVIEW, type DiscoverableTeam } from './createOrJoin';
 
 export interface CreateOrJoinTeamProps {
   /** Back and Escape; none while the screen cannot be left (the first-run flow). */
@@ -158,11 +158,29 @@ export function CreateOrJoinTeam({ onClose, onJoin, onCreate, layout = 'window',
       </div>
       <div className="flex min-h-0 flex-1">
         <div className="flex flex-1 justify-center overflow-y-auto px-6 pt-[8vh] pb-10">{body}</div>
-        {wide && (
-          <div className="flex w-[42%] shrink-0 items-center justify-start overflow-hidden bg-sunken pl-10" data-team-preview-pane>
-            <TeamPreviewSidebar name={name.trim() || translate('Engineering')} user={user} />
-          </div>
-        )}
+        {wide && <TeamPreviewPane name={name.trim() || translate('Engineering')} user={user} />}
+      </div>
+    </div>
+  );
+}
+
+/** The right 42 % of the screen: the preview picture, shrunk to stand whole in it. */
+function TeamPreviewPane({ name, user }: { name: string; user?: AuthUser }) {
+  const pane = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    const element = pane.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setScale(teamPreviewScale(element.clientWidth, element.clientHeight)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={pane} className="flex w-[42%] shrink-0 items-center justify-center overflow-hidden bg-sunken" data-team-preview-pane>
+      <div className="shrink-0" style={{ width: TEAM_PREVIEW.width * scale, height: TEAM_PREVIEW.height * scale }}>
+        <div className="origin-top-left" style={{ transform: `scale(${scale})` }}>
+          <TeamPreviewSidebar name={name} user={user} />
+        </div>
       </div>
     </div>
   );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extraMemberCount, joinButtonState, teamNameToCreate } from './createOrJoin';
+import { extraMemberCount, joinButtonState, teamNameToCreate, teamPreviewScale } from './createOrJoin';
 
 const previews = (n: number) => Array.from({ length: n }, (_, i) => ({ name: `m${i}` }));
 
@@ -27,5 +27,16 @@ describe('create or join decisions', () => {
     ['', null],
   ])('creates %j as %j', (typed, expected) => {
     expect(teamNameToCreate(typed)).toBe(expected);
+  });
+});
+
+describe('the team preview in its pane', () => {
+  it.each([
+    ['the right 42 % of a 1440 px window', 605, 856, 525 / 680],
+    ['a pane with room to spare', 1000, 900, 1],
+    ['a pane short of height', 900, 500, 420 / 540],
+    ['a pane narrower than its margins', 60, 900, 0],
+  ])('fits %s', (_case, width, height, scale) => {
+    expect(teamPreviewScale(width, height)).toBeCloseTo(scale, 6);
   });
 });

@@ -33,3 +33,13 @@ export function teamNameToCreate(typed: string): string | null {
   const name = typed.trim();
   return name === '' ? null : name;
 }
+
+/** The picture of the team preview: the size it is drawn at, and the space kept around it. */
+export const TEAM_PREVIEW = { width: 680, height: 540, margin: 40 } as const;
+
+/** How far the preview is shrunk to stand whole in a pane of the given size (never enlarged). */
+export function teamPreviewScale(paneWidth: number, paneHeight: number): number {
+  const { width, height, margin } = TEAM_PREVIEW;
+  const room = Math.min((paneWidth - 2 * margin) / width, (paneHeight - 2 * margin) / height);
+  return Math.max(0, Math.min(1, room));
+}

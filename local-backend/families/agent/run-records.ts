@@ -44,7 +44,7 @@ export function createRuntimeStates() {
     epoch,
     revision: ++revision,
     state: running ? 'active' : 'idle',
-    phase: running ? 'running' : '',
+    phase: running ? 'running' : 'idle',
     label: running ? 'Working' : 'Ready',
     actions: { cancel: running, steer: running, reply: true, send: true },
     commands: SCRIPTED_AGENT_COMMANDS,

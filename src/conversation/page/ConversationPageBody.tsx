@@ -14,6 +14,7 @@ import { ChatColumn } from '../panel/ChatColumn';
 import { DropToAttachOverlay } from '../panel/FileDropTarget';
 import { pickFiles, readImage } from '../panel/composerBridge';
 import { AuthorizationContext, usePermissionDecision } from '../panel/usePermissionDecision';
+import { pickExamplePrompt } from '../messageHelpers';
 import { unsentQueuedEntries } from '../queue';
 import { QueuedMessagesList } from '../queue-list/QueuedMessagesList';
 import { queueHeldNotice } from '../queue-list/queueEntries';
@@ -85,6 +86,9 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
   const seed = useMemo<ComposerSeed | null>(() => (visualize.seed && !('mode' in visualize.seed) ? { ...visualize.seed, mode: 'text' } : visualize.seed), [visualize.seed]);
   const fullAccess = extras.fullAccess === undefined || !tab || !canChooseAuthorizationMode(tab) ? undefined : { active: extras.fullAccess, onSelect: extras.setFullAccess };
   const sessionId = tab?.sessionId;
+  // A conversation without messages has nothing to follow up: its composer offers a task to start
+  // with, as the new-chat composer does, one per conversation.
+  const openingPrompt = useMemo(() => (sessionId === undefined ? '' : pickExamplePrompt()), [sessionId]);
   const selector = page.conversationCredentialSelector;
   const openQuestions = useMemo(() => streamOpenQuestions(tab, bag.input.openQuestions), [tab, bag.input.openQuestions]);
   const questionActions = useMemo(
@@ -203,6 +207,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
         onSeedConsumed={visualize.consumed}
         runtimeControl={runtimeControl}
         promptSuggestion={suggestion}
+        placeholder={empty ? openingPrompt : undefined}
         agentMenu={runtimeMove?.onSelect ? agentMenu : undefined}
         readOnlyNotice={readOnlyAction}
         credentials={

@@ -63,6 +63,7 @@ describe('view rules', () => {
     ['streaming before any runtime state', { streaming: true }, undefined, 'Connecting…'],
     ['neither streaming nor attached', {}, v2({ phase: 'thinking', label: 'Thinking hard' }), null],
     ['attached and idle', { claudeCodeRuntimeAttached: true }, v2({ phase: 'idle' }), null],
+    ['attached, idle with an empty phase and a label', { claudeCodeRuntimeAttached: true }, v2({ state: 'idle', phase: '', label: 'Ready' }), null],
     ['attached with a label', { claudeCodeRuntimeAttached: true }, v2({ phase: 'thinking', label: 'Thinking hard' }), 'Thinking hard'],
     ['stopping', { streaming: true, phase: 'stopping' }, v2({ phase: 'working' }), 'Stopping…'],
     ['an older runtime', { streaming: true }, { schemaVersion: 1, state: 'active' }, null],

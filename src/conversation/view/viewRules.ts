@@ -37,8 +37,13 @@ export function listBackgroundWork(state: RuntimeState | null | undefined): Back
 
 const QUIET_PHASES = new Set(['idle', 'dormant', 'cancelled']);
 
+/** The runtime's phase, else its state: an empty phase names none. */
+function phaseOf(state: RuntimeState): string | undefined {
+  return state.phase || state.state;
+}
+
 function interruptedTurnShown(tab: ConversationTab, lastMsg: UiMessage | undefined, state: RuntimeState): boolean {
-  const phase = state.phase ?? state.state;
+  const phase = phaseOf(state);
   if ((phase !== 'interrupted' && phase !== 'failed') || !runtimeActionAllowed(state, 'send')) return false;
   if (tab.queueHeld) return true;
   if (tab.withdrawnFailure && tab.withdrawnFailure === runtimeFailureKey(state)) return true;
@@ -50,7 +55,7 @@ export function runtimeStatusLine(tab: ConversationTab, lastMsg: UiMessage | und
   if (!tab.sessionId || (!attached && !tab.streaming)) return null;
   if (!attached && !state) return { label: translate('Connecting…') };
   if (!state) return null;
-  const phase = state.phase ?? state.state;
+  const phase = phaseOf(state);
   if (state.schemaVersion !== 2 || (phase && QUIET_PHASES.has(phase))) return null;
   if (tab.streaming && tab.phase === 'stopping') return { label: phaseLabels.stopping };
   if (interruptedTurnShown(tab, lastMsg, state) || (state.phase === 'background_tools' && listBackgroundWork(state).length > 0)) return null;

@@ -1,4 +1,6 @@
-// Every preset face in a sideways-scrolling grid of two rows; the chosen one carries a ring.
+// Every preset face in a sideways-scrolling grid of two rows; the chosen one carries a ring. The
+// box is as wide as seven columns of 56 px with their gaps and the 24 px edges, so at its start
+// and at its end no face stands cut at the edge.
 import { cx } from '../../kit';
 import { avatarSlugTitle, botAvatarUrl, firstBotFaceKeys } from './firstBotFaces';
 
@@ -12,7 +14,7 @@ const EDGE_FADE = 'linear-gradient(to right, transparent, black 24px, black calc
 
 export function BotFacePicker({ face, onPick, disabled = false }: BotFacePickerProps) {
   return (
-    <div className="w-full max-w-[480px] overflow-x-auto py-1" style={{ maskImage: EDGE_FADE, WebkitMaskImage: EDGE_FADE }} data-face-picker>
+    <div className="w-full max-w-[458px] overflow-x-auto py-1" style={{ maskImage: EDGE_FADE, WebkitMaskImage: EDGE_FADE }} data-face-picker>
       <div className="grid w-max grid-flow-col grid-rows-2 gap-1.5 px-6">
         {firstBotFaceKeys.map((key) => {
           const chosen = key === face;

@@ -200,6 +200,8 @@ function SidebarPageTab({ page, label, slot, shortcutHint, count, active, lifted
   const still = useReducedMotion() === true;
   const shortcut = tabShortcut(slot + 1, isMac);
   const PageIcon = PAGE_ICONS[page];
+  // Tabs take the room their content needs, so a count takes it from the tabs without one
+  // before any label is cut.
   return (
     <Reorder.Item
       as="button"
@@ -231,7 +233,7 @@ function SidebarPageTab({ page, label, slot, shortcutHint, count, active, lifted
       onDragEnd={() => drag.end(page)}
       onClick={onSelect}
       onKeyDown={onKeyDown}
-      className={cx('flex h-8 min-w-0 flex-1 touch-none items-center justify-center gap-1 rounded-[6px] px-2 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
+      className={cx('flex h-8 min-w-0 flex-auto touch-none items-center justify-center gap-1 rounded-[6px] px-1.5 text-[12px] text-secondary hover:bg-hover', active && 'bg-selected text-primary')}
     >
       <PageIcon aria-hidden size={14} className="shrink-0" />
       <span className="truncate">{label}</span>
@@ -240,7 +242,9 @@ function SidebarPageTab({ page, label, slot, shortcutHint, count, active, lifted
           {slot + 1}
         </span>
       )}
-      <CountBadge count={count} size="sm" />
+      <span className="shrink-0 empty:hidden">
+        <CountBadge count={count} size="sm" />
+      </span>
     </Reorder.Item>
   );
 }

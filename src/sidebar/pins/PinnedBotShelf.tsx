@@ -5,6 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CircleAlert, Paperclip } from 'lucide-react';
 import { BotFace } from '../../bots';
+import { FaceSizeContext } from '../../sessions';
 import { cx } from '../../kit/cx';
 import { prefersReducedMotion } from '../../lib/cssTiming';
 import { translate } from '../../i18n/translate';
@@ -77,6 +78,19 @@ function usePinSlotSlide(zone: React.RefObject<HTMLElement | null>) {
     const running = slides.current;
     return () => running.forEach((slide) => slide.cancel());
   }, []);
+}
+
+/** The row's own face (a Bot's, a chat's faces) drawn at the grid's face size. */
+function PinFace({ row, size }: { row: SidebarItem; size: number }) {
+  const face = row.face ?? row.iconNode;
+  if (!face) return <BotFace agentId={row.sessionId ?? row.key} avatar={row.avatar ?? null} avatarBackground={row.avatarBackground ?? null} size={size} />;
+  return (
+    <FaceSizeContext.Provider value={size}>
+      <span aria-hidden className="inline-flex shrink-0 items-center justify-center" style={{ width: size, height: size }} data-pin-face>
+        {face}
+      </span>
+    </FaceSizeContext.Provider>
+  );
 }
 
 /** The bubble above a pin's face: what it asks, that it is typing, or its newest reply. */
@@ -175,7 +189,7 @@ export function PinnedBotShelf({ bots, pinned, activeKey, select, toggle, place,
                 className={cx('flex w-full touch-none flex-col items-center gap-1 rounded-[8px] pt-[18px] hover:bg-hover', row.key === activeKey && 'bg-selected')}
                 style={{ height: grid.cellHeight }}
               >
-                <BotFace agentId={row.sessionId ?? row.key} avatar={row.avatar ?? null} avatarBackground={row.avatarBackground ?? null} size={grid.faceSize} sidebar />
+                <PinFace row={row} size={grid.faceSize} />
                 <span className="line-clamp-2 w-full px-1 text-center text-[11.5px] leading-[14px] text-primary">{row.label}</span>
               </button>
             </div>

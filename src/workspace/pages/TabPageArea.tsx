@@ -80,6 +80,7 @@ export function TabPageArea({ tabs, tabBuckets, activeTabId, mountedTabIds, conv
         setLeftSlot={toolbar.setLeft}
         setRightSlot={toolbar.setRight}
         namespaces={namespaces}
+        roomForDockToggle={mainPage}
       />
       {error && (
         <div role="alert" className="border-b border-line bg-danger/10 px-4 py-2 text-[12.5px] text-danger">

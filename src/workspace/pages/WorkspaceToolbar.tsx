@@ -1,12 +1,13 @@
-// The title bar over the active tab's page: its title, the filter with the count, the namespace
-// picker of a cluster list, the page's own slots and primary action, and refresh. Pages that draw
-// their own bars (browser, terminal, desktop) get none; the filter, count and namespaces show only
-// on list pages.
-import { Plus, RotateCw } from 'lucide-react';
-import { NamespaceSelect } from '../../clusters';
-import { translate } from '../../i18n/translate';
-import { Breadcrumbs, Button, FilterInput, IconButton, PageHeader, type BreadcrumbSegment, type PagePrimaryAction } from '../../kit';
-import type { WorkspaceTab } from '../tab';
+// The title bar over the active tab's page, in two rows: its breadcrumb (else its title) with
+// refresh, copy link and the outside link; under it the namespace picker of a cluster list, the
+// filter with the count, the page's own slots and primary action. Pages that draw their own bars
+// (browser, terminal, desktop) get none; the filter, count and namespaces show only on list pages.
+import { Plus } from 'lucide-react';
+import { Button, type BreadcrumbSegment, type PagePrimaryAction } from '../../kit';
+import { resolveWebUrl } from '../../navigation/webLinks';
+import { SheetTitlebar } from '../../shell';
+import { tabExternalUrl } from '../links/codeHostLinks';
+import { tabRoute, type WorkspaceTab } from '../tab';
 import { tabDisplay } from '../tabs/tabTitles';
 import { addShellRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
@@ -56,31 +57,40 @@ export interface WorkspaceToolbarProps {
   setLeftSlot?(element: HTMLElement | null): void;
   setRightSlot?(element: HTMLElement | null): void;
   namespaces?: ToolbarNamespaces;
+  /** The pane's workspace-panel toggle stands over the bar's right end (a main page): its controls keep clear of it. */
+  roomForDockToggle?: boolean;
 }
 
-export function WorkspaceToolbar({ tab, onFilterChange, onRefresh, segments = [], primaryAction, setLeftSlot, setRightSlot, namespaces }: WorkspaceToolbarProps) {
+export function WorkspaceToolbar({ tab, onFilterChange, onRefresh, segments = [], primaryAction, setLeftSlot, setRightSlot, namespaces, roomForDockToggle = false }: WorkspaceToolbarProps) {
   useRenderTiming((time) => addShellRenderTime('toolbar', time));
   if (!tab || !toolbarShown(tab)) return null;
   const list = showsListControls(tab);
   const scope = tab.scope;
+  const picker = list && scope.kind === 'cluster' && namespaces;
+  const shownSegments = segments.length > 0 ? segments : [{ label: tabDisplay(tab).title }];
   return (
-    <PageHeader
-      title={segments.length > 0 ? <Breadcrumbs segments={segments} /> : tabDisplay(tab).title}
-      actions={
+    <SheetTitlebar
+      segments={shownSegments}
+      headerClassName={roomForDockToggle ? 'pr-11' : undefined}
+      onRefresh={onRefresh}
+      currentPageUrl={resolveWebUrl(tabRoute(tab).href)}
+      externalLink={tabExternalUrl(tab) ?? undefined}
+      showFilter={list}
+      filter={tab.filter}
+      onFilterChange={onFilterChange}
+      count={tab.count}
+      namespaces={picker ? (tab.namespaces ?? []) : undefined}
+      namespacesLoading={tab.namespacesState === 'loading'}
+      namespacesTruncated={tab.namespacesTruncated === true}
+      namespacesTotal={tab.namespacesTotal ?? null}
+      onLoadNamespaces={picker ? namespaces.load : undefined}
+      selectedNamespace={scope.kind === 'cluster' ? (scope.namespace ?? '') : ''}
+      onSelectNamespace={picker ? namespaces.select : undefined}
+      hasControls={primaryAction !== null && primaryAction !== undefined}
+      fillableControls
+      filterControls={<span ref={setLeftSlot} className="flex items-center gap-2 empty:hidden" data-toolbar-slot="left" />}
+      extraActions={
         <>
-          <span ref={setLeftSlot} className="flex items-center gap-2 empty:hidden" data-toolbar-slot="left" />
-          {list && scope.kind === 'cluster' && namespaces && (
-            <NamespaceSelect
-              namespaces={tab.namespaces}
-              loading={tab.namespacesState === 'loading'}
-              truncated={tab.namespacesTruncated === true}
-              total={tab.namespacesTotal ?? null}
-              onOpen={namespaces.load}
-              selectedNamespace={scope.namespace ?? ''}
-              onSelectNamespace={namespaces.select}
-            />
-          )}
-          {list && <FilterInput filter={tab.filter} onFilterChange={onFilterChange} count={tab.count} />}
           <span ref={setRightSlot} className="flex items-center gap-2 empty:hidden" data-toolbar-slot="right" />
           {primaryAction && (
             <Button size="sm" disabled={primaryAction.disabled} onClick={primaryAction.onClick}>
@@ -88,7 +98,6 @@ export function WorkspaceToolbar({ tab, onFilterChange, onRefresh, segments = []
               {primaryAction.label}
             </Button>
           )}
-          <IconButton label={translate('Refresh')} icon={RotateCw} size="sm" onClick={onRefresh} />
         </>
       }
     />

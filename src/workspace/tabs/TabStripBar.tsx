@@ -15,6 +15,7 @@ import type { WorkspaceTab } from '../tab';
 import { toast } from '../../toast';
 import { previewShifts, type DropPlacement } from './tabDrag';
 import { favoriteTeamsKey, isFavoritablePage, useFavoriteIdentitySet, type FavoriteIdentitySet } from './tabFavorites';
+import { revealTabScrollLeft } from './tabStripScroll';
 import { tabDisplay, type TabDisplay, type TitleAccounts, type TitleDatabaseConnection } from './tabTitles';
 import { useTabPointerDrag } from './useTabPointerDrag';
 import { addShellRenderTime, logTabSwitchTiming, startNewTabTiming, startTabSwitchTiming, useRenderTiming } from './tabSwitchTiming';
@@ -193,7 +194,7 @@ const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dr
       data-dragging={dragging || undefined}
       data-preview-shift={previewX > 0 ? 'right' : previewX < 0 ? 'left' : undefined}
       style={style}
-      className={`group relative flex h-7 max-w-[200px] shrink-0 items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
+      className={`group relative flex h-7 min-w-24 max-w-[200px] shrink items-center rounded-[6px] transition-transform duration-150 data-[dragging]:z-10 data-[dragging]:transition-none ${selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover'}`}
       onAuxClick={(event) => {
         if (event.button !== 1) return;
         event.preventDefault();
@@ -266,15 +267,15 @@ const TabStripItem = memo(function TabStripItem({ tab, title, icon, selected, dr
 
 function menuEntries(target: TabContextMenuTarget, tabCount: number, props: TabStripBarProps, favorite: { favorited: boolean; toggle(): void } | null): ContextMenuEntry[] {
   const windowUrl = props.pageWindowUrl(target.tabId);
-  const entry = (key: string, label: string, icon: LucideIcon, onSelect: () => void, extra: { hint?: string; disabled?: boolean } = {}): ContextMenuEntry => ({ key, label, icon, onSelect, ...extra });
+  const entry = (key: string, label: string, icon: LucideIcon, onSelect: () => void, extra: { shortcut?: string; disabled?: boolean } = {}): ContextMenuEntry => ({ key, label, icon, onSelect, ...extra });
   return [
-    entry('new-tab', translate('New tab'), Plus, props.onNew, { hint: 'mod+t' }),
+    entry('new-tab', translate('New tab'), Plus, props.onNew, { shortcut: 'mod+t' }),
     entry('duplicate-tab', translate('Duplicate tab'), CopyPlus, () => props.onDuplicate(target.tabId)),
     entry('copy-url', translate('Copy URL'), Copy, () => props.onCopyPageUrl(target.href)),
     entry('open-in-window', translate('Open in new window'), ExternalLink, () => windowUrl && props.openPageWindow(windowUrl), { disabled: windowUrl === null }),
     ...(favorite ? [entry('favorite', favorite.favorited ? translate('Remove from Favorites') : translate('Add to Favorites'), Star, favorite.toggle)] : []),
     { key: 'separator', separator: true },
-    entry('close-tab', translate('Close tab'), X, () => props.onClose(target.tabId), { hint: 'mod+w' }),
+    entry('close-tab', translate('Close tab'), X, () => props.onClose(target.tabId), { shortcut: 'mod+w' }),
     entry('close-others', translate('Close others'), XCircle, () => props.onCloseOthers(target.tabId), { disabled: tabCount <= 1 }),
   ];
 }
@@ -335,10 +336,15 @@ export function TabStripBar(props: TabStripBarProps) {
   if (ghost) displays.current.set(ghost.tab.id, displayOf(ghost.tab));
 
   const lastId = tabs.at(-1)?.id ?? null;
+  const stripRef = useRef<HTMLDivElement>(null);
+  // Only the strip scrolls: the panes around it keep their place.
   useLayoutEffect(() => {
-    if (!activeTabId) return;
-    const element = activeTabId === lastId ? newTabRef.current : elements.current.get(activeTabId);
-    element?.scrollIntoView?.({ block: 'nearest', inline: 'nearest', behavior: 'instant' as ScrollBehavior });
+    const strip = stripRef.current;
+    const element = activeTabId ? elements.current.get(activeTabId) : undefined;
+    if (!strip || !element) return;
+    const view = { scrollLeft: strip.scrollLeft, clientWidth: strip.clientWidth, scrollWidth: strip.scrollWidth, endInset: newTabRef.current?.offsetWidth ?? 0 };
+    const next = revealTabScrollLeft(view, { left: element.offsetLeft, width: element.offsetWidth, last: activeTabId === lastId });
+    if (next !== strip.scrollLeft) strip.scrollLeft = next;
   }, [activeTabId, lastId, tabs.length]);
   useLayoutEffect(() => {
     if (activeTabId) logTabSwitchTiming(activeTabId);
@@ -402,13 +408,15 @@ export function TabStripBar(props: TabStripBarProps) {
       {props.sidebarCollapsed && props.onToggleSidebar && <SidebarToggleButton collapsed onClick={props.onToggleSidebar} />}
       {leading}
       <div
+        ref={stripRef}
         role="tablist"
         aria-label={translate('Tabs')}
         data-drop-settling={dropSettling || undefined}
-        className="flex min-w-0 flex-1 items-center gap-1 overflow-x-auto [scrollbar-width:none] data-[drop-settling]:[&>*]:transition-none"
+        className="relative flex min-w-0 flex-1 items-center gap-1 overflow-x-auto [scrollbar-width:none] data-[drop-settling]:[&>*]:transition-none"
       >
         {items}
-        <IconButton ref={newTabRef} label={translate('New tab')} icon={Plus} shortcut="mod+t" size="sm" style={noWindowDragStyle}
+        {/* Pinned at the strip's right end, so it stays reachable however many tabs there are. */}
+        <IconButton ref={newTabRef} label={translate('New tab')} icon={Plus} shortcut="mod+t" size="sm" className="sticky right-0 z-20 shrink-0 bg-sheet" style={noWindowDragStyle}
           onClick={() => {
             startNewTabTiming('plus-button');
             onNew();

@@ -1,0 +1,229 @@
+import { randomUUID } from 'node:crypto';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
+import { withBackendStore } from './backend-store.js';
+import { windowCalls } from './sign-in-steps.js';
+
+// The window's layouts at 1440×900 and at 110 % zoom: no two controls of a page's title bar lie
+// over each other (nor under the workspace-panel toggle beside it), the tab strip keeps its "+" in
+// view however many tabs it holds, and the sidebar keeps its footer inside the window. A Bot's
+// pinned face, its row's time, a page tab with a count and the create-team preview fit as well.
+
+interface Box {
+  name: string;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** The visible controls of a bar (controls drawn inside another control's box left out), and the extra elements given. */
+async function controlBoxes(bar: Locator, extra: Locator[] = []): Promise<Box[]> {
+  const own = await bar.evaluate((root) => {
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const style = getComputedStyle(element);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.position !== 'absolute';
+    };
+    return [...root.querySelectorAll('button, input, [role="combobox"]')].filter(shown).map((element) => {
+      const box = element.getBoundingClientRect();
+      const name = element.getAttribute('aria-label') || element.textContent?.trim() || element.tagName;
+      return { name, left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+    });
+  });
+  const more = await Promise.all(
+    extra.map(async (element) => {
+      const box = (await element.boundingBox())!;
+      return { name: (await element.getAttribute('aria-label')) ?? 'extra', left: box.x, top: box.y, right: box.x + box.width, bottom: box.y + box.height };
+    }),
+  );
+  return [...own, ...more];
+}
+
+/** The pairs of boxes that lie over each other by more than half a pixel each way. */
+function overlapping(boxes: Box[]): string[] {
+  const pairs: string[] = [];
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const [a, b] = [boxes[i], boxes[j]];
+      const x = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const y = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (x > 0.5 && y > 0.5) pairs.push(`${a.name} / ${b.name}`);
+    }
+  }
+  return pairs;
+}
+
+/** Checks a bar: at least `least` controls, none over another, all inside the window. */
+async function expectBarFits(page: Page, bar: Locator, extra: Locator[], least: number): Promise<void> {
+  await bar.waitFor();
+  const boxes = await controlBoxes(bar, extra);
+  expect(boxes.length).toBeGreaterThanOrEqual(least);
+  expect(overlapping(boxes)).toEqual([]);
+  const width = await page.evaluate(() => window.innerWidth);
+  expect(boxes.filter((box) => box.left < 0 || box.right > width + 0.5).map((box) => box.name)).toEqual([]);
+}
+
+describe('layouts that fit the window', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  const unreadTask = randomUUID();
+
+  beforeAll(async () => {
+    app = await startApp({
+      backendArgs: ['--kube-cluster', 'demo'],
+      beforeStart: (dirs) => {
+        const { user, team } = seedSignedInAccount(dirs, `layout-${randomUUID()}`);
+        teamId = team.id;
+        withBackendStore(dirs, (db) => {
+          const earlier = new Date(Date.now() - 60_000).toISOString();
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: unreadTask, kind: 'task', title: 'Nightly report', createdAt: earlier }]);
+          // A finished reply the user has not read: the Tasks page counts the task.
+          db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, ended_at, seq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(randomUUID(), unreadTask, team.id, user.id, earlier, earlier, 1);
+        });
+      },
+    });
+    await app.page.setViewportSize({ width: 1440, height: 900 });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  // A page area's title bar is its first element.
+  const mainBar = (page: Page) => page.locator('[data-tab-page-area][data-workspace-focus-surface="session"] > :first-child');
+  const dockBar = (page: Page) => page.locator('[data-workspace-dock] [data-tab-page-area] > :first-child');
+  const dockToggle = (page: Page) => page.locator('[data-dock-toggle]');
+  const dockOpen = (page: Page) => page.locator('[data-workspace-dock]').getAttribute('data-open');
+
+  it('keeps the title bars of Inbox, Stats and the cluster page clear of each other and of the workspace-panel toggle', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: /^Inbox/ }).click();
+    await mainBar(page).getByRole('button', { name: 'Refresh' }).waitFor({ timeout: 15_000 });
+    await expectBarFits(page, mainBar(page), [dockToggle(page)], 3);
+
+    await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click();
+    await mainBar(page).getByText('Stats').first().waitFor();
+    await expectBarFits(page, mainBar(page), [dockToggle(page)], 3);
+    // With the panel open its toggle stands at the page's right end: still clear of the bar's controls.
+    await dockToggle(page).click();
+    await expect.poll(() => dockOpen(page)).toBe('true');
+    await page.waitForTimeout(400);
+    await expectBarFits(page, mainBar(page), [dockToggle(page)], 3);
+
+    // The stand-in cluster from the Connectors dialog, shown in the panel with its namespaces and filter.
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
+    const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('region', { name: 'Kubernetes' });
+    await clusters.getByRole('button', { name: 'Open' }).click({ timeout: 15_000 });
+    await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    await page.locator('[data-tab-content]:visible [data-page-key="workloads.pods"]').waitFor({ timeout: 15_000 });
+    const bar = dockBar(page);
+    await bar.getByRole('combobox', { name: 'Select namespace' }).waitFor();
+    await expectBarFits(page, bar, [dockToggle(page)], 5);
+    // The breadcrumb is drawn whole, not squeezed out of its row.
+    const crumbs = bar.locator('nav');
+    expect(await crumbs.evaluate((nav) => nav.scrollWidth <= nav.clientWidth + 1)).toBe(true);
+  });
+
+  it('keeps every tab reachable and the "+" in view with many tabs, and names the menu shortcuts as the platform does', async () => {
+    const page = app.page;
+    if ((await dockOpen(page)) !== 'true') await dockToggle(page).click();
+    const strip = page.locator('[data-workspace-dock] [role="tablist"][aria-label="Tabs"]');
+    const plus = strip.getByRole('button', { name: 'New tab', exact: true });
+    for (let i = 0; i < 12; i++) await plus.click();
+    await expect.poll(() => strip.getByRole('tab').count()).toBeGreaterThanOrEqual(13);
+
+    const inView = async (target: Locator) => {
+      const [box, area] = [(await target.boundingBox())!, (await strip.boundingBox())!];
+      return box.x >= area.x - 0.5 && box.x + box.width <= area.x + area.width + 0.5;
+    };
+    const plusClear = async (tab: Locator) => {
+      const [box, button] = [(await tab.boundingBox())!, (await plus.boundingBox())!];
+      return box.x + box.width <= button.x + 0.5;
+    };
+    expect(await inView(plus)).toBe(true);
+    const tabs = strip.getByRole('tab');
+    // The newest tab is active and shown whole beside the "+"; so is an older one picked by keyboard.
+    const active = strip.locator('[role="tab"][aria-selected="true"]');
+    expect(await inView(active)).toBe(true);
+    expect(await plusClear(active)).toBe(true);
+    await tabs.nth(2).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => tabs.nth(2).getAttribute('aria-selected')).toBe('true');
+    expect(await inView(tabs.nth(2))).toBe(true);
+    expect(await inView(plus)).toBe(true);
+    // The panel around the strip stays where it was.
+    expect(await page.locator('[data-workspace-dock]').evaluate((dock) => dock.scrollLeft)).toBe(0);
+
+    await tabs.nth(2).click({ button: 'right' });
+    const menu = page.getByRole('menu');
+    await menu.waitFor();
+    const hint = async (name: string) => menu.getByRole('menuitem', { name: new RegExp(`^${name}`) }).locator('kbd').innerText();
+    expect((await hint('New tab')).replace(/\s+/g, ' ')).toMatch(/^Ctrl ?T$/);
+    expect((await hint('Close tab')).replace(/\s+/g, ' ')).toMatch(/^Ctrl ?W$/);
+    expect(await menu.innerText()).not.toMatch(/MOD|CTRL/);
+    await page.keyboard.press('Escape');
+  });
+
+  it('at 110 % zoom keeps the sidebar footer in the window, a counted page tab named in full, a pinned Bot with its face and a row time smaller than its name', async () => {
+    const page = app.page;
+    const { call } = windowCalls(() => page);
+    await call('agentCreateBot', teamId, { title: 'Scout' });
+    await call('agentCreateBot', teamId, { title: 'Helper' });
+    await page.getByRole('tab', { name: /^Bots/ }).click();
+    const bots = page.getByRole('list', { name: 'Bots' });
+    const row = bots.locator('[data-sidebar-row]', { hasText: 'Scout' }).first();
+    await row.waitFor({ timeout: 20_000 });
+    await row.hover();
+    await row.getByRole('button', { name: 'Pin Bot' }).click();
+    const pin = page.getByRole('list', { name: 'Pinned' }).getByRole('button', { name: 'Scout' });
+    await pin.waitFor();
+
+    await page.keyboard.press('Control+Equal');
+    await expect.poll(() => page.evaluate(() => Number(document.documentElement.style.zoom))).toBeCloseTo(1.095, 2);
+    await page.waitForTimeout(300);
+    const height = await page.evaluate(() => window.innerHeight);
+    for (const part of [page.locator('[data-sidebar-footer]'), page.locator('[data-sidebar-footer]').getByRole('button').last(), page.getByRole('tab', { name: /^Tasks/ })]) {
+      const box = (await part.boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+    }
+
+    // The Tasks tab counts the unread task and still reads "Tasks" in full.
+    const tasksTab = page.getByRole('tab', { name: /^Tasks/ });
+    await expect.poll(() => tasksTab.locator('[data-sidebar-count]').textContent(), { timeout: 20_000 }).toBe('1');
+    expect(await tasksTab.locator('span.truncate').evaluate((label) => [label.textContent, label.scrollWidth <= label.clientWidth])).toEqual(['Tasks', true]);
+
+    // The pinned Bot shows its face at the shelf's face size, not an empty tile.
+    const face = pin.locator('[data-pin-face]');
+    const [faceBox, pinBox] = [(await face.boundingBox())!, (await pin.boundingBox())!];
+    expect(faceBox.width).toBeGreaterThanOrEqual(50);
+    expect(faceBox.height / pinBox.height).toBeGreaterThan(0.4);
+    expect(await face.locator('img').first().isVisible()).toBe(true);
+
+    // A two-line row's time is smaller than its name.
+    const chatRow = bots.locator('[data-two-line]').first();
+    await chatRow.waitFor();
+    const sizes = await chatRow.evaluate((shell) => ({
+      name: parseFloat(getComputedStyle(shell.querySelector('[data-row-label]')!).fontSize),
+      time: parseFloat(getComputedStyle(shell.querySelector('[data-row-time]')!).fontSize),
+    }));
+    expect(sizes.time).toBeLessThan(sizes.name);
+    await page.keyboard.press('Control+0');
+  });
+
+  it('shrinks the create-team preview to stand whole beside the form', async () => {
+    const page = app.page;
+    await page.getByRole('button', { name: 'Create or join team' }).click();
+    const preview = page.locator('[data-team-preview]');
+    await preview.waitFor();
+    const [box, pane] = [(await preview.boundingBox())!, (await page.locator('[data-team-preview-pane]').boundingBox())!];
+    expect(box.x).toBeGreaterThanOrEqual(pane.x);
+    expect(box.x + box.width).toBeLessThanOrEqual(pane.x + pane.width + 0.5);
+    expect(box.y + box.height).toBeLessThanOrEqual(pane.y + pane.height + 0.5);
+    // Its 680 by 540 picture keeps its proportions.
+    expect(box.width / box.height).toBeCloseTo(680 / 540, 2);
+    await page.keyboard.press('Escape');
+  });
+});
