@@ -10,8 +10,7 @@ let turn = 0;
 const user = (id: string, text: string, extra: Record<string, unknown> = {}) => ({ id, role: 'user', parts: [{ type: 'text', text }], ...extra });
 
 /** Posts a turn as the owner; `read` waits for the whole stream (the run has ended and its answer is kept). */
-async function postTurn(body: Record<string, unknown>, read = true): Promise<{ status: number; streamId: string; json?: any }> {
-  const streamId = `stream-${++turn}`;
+async function postTurn(body: Record<string, unknown>, read = true, streamId = `stream-${++turn}`): Promise<{ status: number; streamId: string; json?: any }> {
   const response = await fetch(`${agent.backend.url}/agent/chat`, {
     method: 'POST',
     headers: { authorization: 'Bearer owner-token', 'content-type': 'application/json' },
@@ -65,6 +64,27 @@ describe('a turn in the stored transcript', () => {
     expect(detail.messages).toHaveLength(2);
     expect(detail.messages[0]).toEqual(richer);
     expect(detail.messages[1]).toEqual({ ...paused, parts: [...paused.parts, { type: 'text', text: 'It ran.' }] });
+  });
+
+  it('keeps a turn that waited in the queue after the answer it waited for, whatever base it was sent with', async () => {
+    agent.backend.agent.setScript({ frameDelayMs: 20 });
+    const first = await postTurn({ id: 'task-queue', messages: [user('u1', 'first')] }, false);
+    // Sent while the first answers: the sender's view held no answer yet.
+    const second = postTurn({ id: 'task-queue', baseIndex: 1, messages: [user('u2', 'second')] });
+    expect((await second).status).toBe(200);
+    const detail = await stored('task-queue');
+    expect(detail.messages.map((message: { id: string }) => message.id)).toEqual(['u1', first.streamId, 'u2', (await second).streamId]);
+    expect(textOf(detail.messages[1])).toBe(REPLY('first'));
+  });
+
+  it('puts the answer in place of a copy a client wrote under its id', async () => {
+    const streamId = `stream-${++turn}`;
+    const partial = { id: streamId, role: 'assistant', parts: [{ type: 'text', text: 'This is the' }] };
+    expect((await agent.call('owner', 'PUT', `/agent/conversations/task-copy/transcript?teamId=${agent.teamId}`, { messages: [user('u1', 'copied'), partial] })).status).toBe(200);
+    await postTurn({ id: 'task-copy', messages: [user('u1', 'copied')] }, true, streamId);
+    const detail = await stored('task-copy');
+    expect(detail.messages.map((message: { id: string }) => message.id)).toEqual(['u1', streamId]);
+    expect(textOf(detail.messages[1])).toBe(REPLY('copied'));
   });
 
   it('refuses a turn that starts past the end of the stored transcript, naming what is stored', async () => {

@@ -11,7 +11,7 @@ import { teamRoleOf } from '../teams/teams.js';
 import type { ConversationRow } from './conversations.js';
 import { nowIso } from './request.js';
 import { accessLevel, updateSettings } from './sharing.js';
-import { messageText, storeFrom, touchTranscript, transcriptCount, transcriptSlice } from './transcripts.js';
+import { messageText, storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_FIELD_LENGTH = 4096;
@@ -19,8 +19,9 @@ const MAX_FIELD_LENGTH = 4096;
 /** Where a running turn's answer goes once its run ends. */
 export interface TurnPlace {
   sessionId: string;
-  /** The last message the turn was sent with: the answer follows it, or continues it when it is the assistant's. */
-  anchorId: string | null;
+  /** The ids of the messages the turn was sent with: the answer follows the last of them still stored. */
+  messageIds: string[];
+  /** The assistant message the turn ended with, which its answer continues. */
   seed: StoredMessage | null;
 }
 
@@ -54,10 +55,27 @@ export function checkTurnBase(db: Database.Database, userId: string, body: Recor
   if (base > stored) throw new HttpError(409, 'The stored transcript is shorter than this turn expects', 'transcript_out_of_sync', { storedMessageCount: stored, baseIndex: base });
 }
 
+/** The position of each stored message id (its last one). */
+function storedPositions(db: Database.Database, sessionId: string): Map<string, number> {
+  const rows = db.prepare("SELECT position, json_extract(message, '$.id') AS id FROM agent_transcript_messages WHERE session_id = ? ORDER BY position").all(sessionId) as Array<{ position: number; id: unknown }>;
+  return new Map(rows.filter((row) => typeof row.id === 'string').map((row) => [row.id as string, row.position]));
+}
+
+/** Puts a message at `at`, moving the stored ones from there on one place down. */
+function insertAt(db: Database.Database, sessionId: string, at: number, message: StoredMessage): void {
+  // Two steps, so no position is ever held twice on the way.
+  db.prepare('UPDATE agent_transcript_messages SET position = -position - 1 WHERE session_id = ? AND position >= ?').run(sessionId, at);
+  db.prepare('UPDATE agent_transcript_messages SET position = -position WHERE session_id = ? AND position < 0').run(sessionId);
+  db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)').run(sessionId, at, JSON.stringify(message));
+}
+
 /**
- * Stores the messages a turn runs with from its base index on, keeping what is stored there
- * already under the same ids (a client's own copy holds more than the wire carries); answers
- * where the answer goes, or null when the turn keeps nothing (no team, a chat, no right to write).
+ * Keeps the messages a turn runs with: those not stored yet go after the stored ones, in their
+ * order; one stored already stays as it is (a client's own copy holds more than the wire
+ * carries). A turn that waited in the queue was sent before the answer it waited for was kept,
+ * so its base index says nothing of where its message goes now, and nothing is ever replaced.
+ * Answers where the answer goes, or null when the turn keeps nothing (no team, a chat, no right
+ * to write).
  */
 export function storeTurnStart(db: Database.Database, info: RunInfo, body: Record<string, unknown>): TurnPlace | null {
   return db.transaction((): TurnPlace | null => {
@@ -71,36 +89,25 @@ export function storeTurnStart(db: Database.Database, info: RunInfo, body: Recor
       db.prepare("INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, 'task', ?, ?, ?)").run(info.sessionId, target.newIn, info.userId, title, now, now);
     }
     const last = messages[messages.length - 1];
-    const place: TurnPlace = { sessionId: info.sessionId, anchorId: last?.id ?? null, seed: last?.role === 'assistant' ? last : null };
+    const place: TurnPlace = { sessionId: info.sessionId, messageIds: messages.map((message) => message.id), seed: last?.role === 'assistant' ? last : null };
     const runtime = { agentRuntime: fieldText(body.agentRuntime), runtimeId: fieldText(body.runtimeId) };
-    if (messages.length === 0) {
+    const stored = storedPositions(db, info.sessionId);
+    const added = messages.filter((message) => !stored.has(message.id));
+    if (added.length === 0) {
       updateSettings(db, info.sessionId, runtime);
       return place;
     }
-    const count = transcriptCount(db, info.sessionId);
-    // A turn that waited in the queue may name a base the transcript has not reached: no gap is left.
-    const from = Math.min(baseIndexOf(body), count);
-    const stored = transcriptSlice(db, info.sessionId, from, count) as Array<{ id?: unknown }>;
-    let same = 0;
-    while (same < messages.length && stored[same]?.id === messages[same].id) same++;
-    storeFrom(db, info.sessionId, from + same, messages.slice(same));
+    storeFrom(db, info.sessionId, transcriptCount(db, info.sessionId), added);
     touchTranscript(db, info.sessionId, runtime);
     return place;
   })();
 }
 
-/** The last position of a stored message with this id, or null. */
-function positionOf(db: Database.Database, sessionId: string, id: string): number | null {
-  const row = db
-    .prepare("SELECT position FROM agent_transcript_messages WHERE session_id = ? AND json_extract(message, '$.id') = ? ORDER BY position DESC LIMIT 1")
-    .get(sessionId, id) as { position: number } | undefined;
-  return row?.position ?? null;
-}
-
 /**
- * Stores what an ended run said right after the message its turn ended with (in its place, for
- * an assistant message it continued); nothing when the run said nothing, or when that message is
- * no longer stored (the prompt was taken back, the conversation deleted).
+ * Stores what an ended run said: in place of the message under its id when one is stored (a
+ * client's copy of it, or the assistant message it continued), else right after the last
+ * message of its turn that is still stored. Nothing when the run said nothing, or when none of
+ * its turn's messages is stored any more (the prompt was taken back, the conversation deleted).
  */
 export function storeTurnAnswer(db: Database.Database, place: TurnPlace, run: Pick<Run, 'streamId' | 'frames'>): void {
   const chunks = run.frames.map((frame) => JSON.parse(frame) as Record<string, unknown>);
@@ -108,14 +115,17 @@ export function storeTurnAnswer(db: Database.Database, place: TurnPlace, run: Pi
   if (!answer) return;
   db.transaction(() => {
     if (!db.prepare('SELECT 1 FROM agent_conversations WHERE session_id = ?').get(place.sessionId)) return;
-    let at: number;
-    if (place.anchorId === null) at = transcriptCount(db, place.sessionId);
-    else {
-      const anchor = positionOf(db, place.sessionId, place.anchorId);
-      if (anchor === null) return;
-      at = place.seed ? anchor : anchor + 1;
+    const stored = storedPositions(db, place.sessionId);
+    const own = stored.get(answer.id);
+    if (own !== undefined) {
+      db.prepare('UPDATE agent_transcript_messages SET message = ? WHERE session_id = ? AND position = ?').run(JSON.stringify(answer), place.sessionId, own);
+    } else if (place.messageIds.length === 0) {
+      storeFrom(db, place.sessionId, transcriptCount(db, place.sessionId), [answer]);
+    } else {
+      const anchors = place.messageIds.map((id) => stored.get(id)).filter((position): position is number => position !== undefined);
+      if (anchors.length === 0) return;
+      insertAt(db, place.sessionId, Math.max(...anchors) + 1, answer);
     }
-    storeFrom(db, place.sessionId, at, [answer]);
     touchTranscript(db, place.sessionId);
   })();
 }
