@@ -91,7 +91,10 @@ describe('the home page of a team with two computers and no GitHub', () => {
     await page.getByRole('button', { name: 'Add attachment' }).click();
     await app.page.getByRole('menuitem', { name: 'Continue a Claude Code session' }).click();
     await app.page.getByRole('menuitem', { name: /Why does checkout fail with a 502/ }).first().click({ timeout: 15_000 });
-    await app.page.getByText('Imported into Laptop').waitFor({ timeout: 15_000 });
+    const notice = app.page.locator('[data-toast-type="success"]', { hasText: 'Imported into Laptop' });
+    await notice.waitFor({ timeout: 15_000 });
+    // The whole notice: its title, then what the import brought along.
+    expect((await notice.innerText()).split(/\n+/)).toEqual(['Imported into Laptop', '2 messages']);
     const conversation = app.page.locator('[data-conversation-panel]:not([data-conversation-panel="home"])').first();
     await conversation.locator('[data-role="user"]').filter({ hasText: 'Why does checkout fail with a 502' }).first().waitFor({ timeout: 15_000 });
   });

@@ -6,6 +6,20 @@ import { bytes, fields, id, optionalBytes, optionalFields, optionalText, teamId,
 /** A repository as "owner/name": two path segments of letters, digits, "-", "_" and ".", neither all dots. */
 const repositoryPath = z.string().regex(/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/, 'expected "owner/name"');
 
+/** What importing a local agent-CLI session answers: the new conversation and what it brought along. */
+export interface LocalSessionImportResult {
+  sessionId: string;
+  title: string;
+  /** Messages of the imported conversation. */
+  messageCount: number;
+  /** Older turns left out of it. */
+  dropped: number;
+  /** Side sessions imported, each nested under the one it was spawned from. */
+  children: number;
+  /** Side sessions that could not be imported. */
+  failed: number;
+}
+
 export const agentContracts = {
   // Runs, client tools and events
   agentAbort: request('agent:abort', [['streamId', value]]),
@@ -46,7 +60,7 @@ export const agentContracts = {
   agentGetCredentialOptions: request('agent:getCredentialOptions', [['teamId', teamId]]),
   agentGetSessionConfig: request('agent:getSessionConfig', [['sessionId', id], ['teamId', teamId]]),
   agentGetSessionResources: request('agent:getSessionResources', [['sessionId', id], ['teamId', teamId]]),
-  agentImportLocalSession: request('agent:importLocalSession', [['request', fields]]),
+  agentImportLocalSession: request('agent:importLocalSession', [['request', fields]], { result: returns<LocalSessionImportResult>() }),
   agentInviteConversationParticipants: request('agent:inviteConversationParticipants', [['sessionId', id], ['teamId', teamId], ['userIds', value], ['grantComputerUse', value]]),
   agentListConversations: request('agent:listConversations', [['teamId', teamId], ['options', optionalFields]]),
   agentMarkConversationRead: request('agent:markConversationRead', [['sessionId', id], ['seq', value], ['teamId', teamId]]),

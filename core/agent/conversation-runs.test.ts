@@ -268,7 +268,8 @@ describe('tool approvals', () => {
 describe('who may act on a conversation', () => {
   it('answers strangers 404, people without the right 403, and a conversation not kept yet only to its sender', async () => {
     backend.agent.setScript({ frameDelayMs: 0 });
-    await runner.runner.runAgentChatTurn(turn('s0', 'hello', 'm0'));
+    // A turn that names no team keeps no conversation (one that names its team would create it).
+    await runner.runner.runAgentChatTurn(turn('s0', 'hello', 'm0', { teamId: undefined }));
     expect(await failureOf(member.listQueue(sessionId, teamId))).toMatchObject({ status: 404 });
     expect(await owner.listQueue(sessionId, teamId)).toEqual({ messages: [], held: false });
 

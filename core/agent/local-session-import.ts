@@ -2,6 +2,7 @@
 // its transcript written in one request; with `withChildren`, its side sessions follow, each
 // linked to the conversation it was spawned from.
 import { randomUUID } from 'node:crypto';
+import type { LocalSessionImportResult } from '../../bridge/contracts/agent.js';
 import { listLocalAgentSessions, checkLocalSessionSource, type LocalAgentSession } from './local-sessions/local-sessions.js';
 import { readLocalTranscript, type LocalSessionSource, type LocalTranscript } from './local-sessions/local-session-transcript.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
@@ -18,17 +19,6 @@ export interface LocalImportRequest {
   agentRuntime?: string;
   runtimeId?: string;
   withChildren?: boolean;
-}
-
-export interface LocalImportResult {
-  sessionId: string;
-  title: string;
-  messageCount: number;
-  dropped: number;
-  /** Side sessions imported. */
-  children: number;
-  /** Side sessions that could not be imported. */
-  failed: number;
 }
 
 export interface LocalImportDeps {
@@ -65,7 +55,7 @@ export function createLocalSessionImport(deps: LocalImportDeps) {
   }
 
   return {
-    importLocalSession: async (value: unknown): Promise<LocalImportResult> => {
+    importLocalSession: async (value: unknown): Promise<LocalSessionImportResult> => {
       const request = checkRequest(value);
       const listed = await deps.list(request.source);
       const byId = new Map(listed.map((session) => [session.id, session]));

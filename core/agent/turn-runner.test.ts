@@ -8,6 +8,7 @@ import {
   sseData,
   startTestBackend,
   testSession,
+  TOKEN,
   userMessage,
   type TestBackend,
 } from './turn-fixture.test-support.js';
@@ -112,6 +113,14 @@ describe('a turn against the scripted agent', () => {
     [{ storedMessageCount: 12 }, 12],
     [{ other: 1 }, undefined],
   ])('a 409 transcript_out_of_sync with details %j rebases the next attempt to baseIndex %s', async (details, expected) => {
+    // The backend holds the count its refusal names, so the rebased attempt fits its transcript.
+    const stored = Array.from({ length: expected ?? 0 }, (_, i) => ({ id: `stored-${i}`, role: i % 2 ? 'assistant' : 'user', parts: [{ type: 'text', text: `${i}` }] }));
+    const put = await fetch(`${test.backend.url}/agent/conversations/session-s5/transcript?teamId=${test.teamId}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ messages: stored }),
+    });
+    expect(put.status).toBe(200);
     script([{ kind: 'status', status: 409, error: { message: 'Transcript window out of sync', code: 'transcript_out_of_sync', details } }]);
     const f = runnerFixture({ api: test.backend.url });
     await f.runner.runAgentChatTurn(start('s5', 'hello', { baseIndex: 3 }));

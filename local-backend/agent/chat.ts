@@ -40,6 +40,8 @@ export interface ChatState {
   enqueue?: (run: Run, text: string, body: Record<string, unknown>) => void;
   /** The chunks of a turn that continues after the people's decisions, or null for a plain reply. */
   continuation?: (info: RunInfo, body: Record<string, unknown>) => Record<string, unknown>[] | null;
+  /** What a turn leaves in its conversation's transcript: `check` may refuse a posted turn, `started` keeps its messages as it runs. */
+  transcript?: { check(userId: string, body: Record<string, unknown>): void; started(info: RunInfo, body: Record<string, unknown>): void };
 }
 
 /** Requests and reports kept for a look from tests; older ones are dropped. */
@@ -168,6 +170,7 @@ function streamRun(response: ServerResponse, run: Run, from: number, fault: Atte
 
 /** Starts a turn's run: on a computer's own runtime when one takes it, else scripted. */
 export function launchTurn(state: ChatState, info: RunInfo, body: Record<string, unknown>): Run {
+  state.transcript?.started(info, body);
   const routed = state.routeTurn?.({ userId: info.userId, body, prompt: lastUserText(body.messages) });
   if (routed) {
     const fed = state.runs.startFed(info);
@@ -216,6 +219,7 @@ export function chatRoutes(state: ChatState): Route[] {
       const given = body.resumeFrom;
       from = typeof given === 'number' && Number.isFinite(given) && given > 0 ? Math.floor(given) : 0;
     } else {
+      state.transcript?.check(user.id, body);
       const info: RunInfo = { streamId, sessionId, teamId: teamId || undefined, userId: user.id, promptId: lastUserMessageId(body.messages) };
       if (state.runs.runningOfSession(sessionId, streamId)) {
         // The conversation is answering: the turn waits in its queue and streams once it runs.

@@ -89,10 +89,18 @@ function conversationToWrite(context: RouteContext, put: TranscriptPut): Convers
 }
 
 /** Replaces the stored messages from `from` on with the given ones. */
-function storeFrom(db: Database.Database, sessionId: string, from: number, messages: Array<Record<string, unknown>>): void {
+export function storeFrom(db: Database.Database, sessionId: string, from: number, messages: ReadonlyArray<Record<string, unknown>>): void {
   db.prepare('DELETE FROM agent_transcript_messages WHERE session_id = ? AND position >= ?').run(sessionId, from);
   const insert = db.prepare('INSERT INTO agent_transcript_messages (session_id, position, message) VALUES (?, ?, ?)');
   messages.forEach((message, offset) => insert.run(sessionId, from + offset, JSON.stringify(message)));
+}
+
+/** Marks the transcript changed now (clients compare the time to see that it grew) and the conversation active; answers the time. */
+export function touchTranscript(db: Database.Database, sessionId: string, settings: Partial<ConversationSettings> = {}): string {
+  const now = nowIso();
+  updateSettings(db, sessionId, { ...settings, transcriptUpdatedAt: now });
+  db.prepare('UPDATE agent_conversations SET last_active_at = ? WHERE session_id = ?').run(now, sessionId);
+  return now;
 }
 
 async function putTranscript(context: RouteContext) {
@@ -109,12 +117,10 @@ async function putTranscript(context: RouteContext) {
       throw new HttpError(409, 'The stored transcript is shorter than this update expects', 'transcript_out_of_sync', { storedMessageCount: stored, baseIndex: put.baseIndex });
     }
     storeFrom(db, row.session_id, put.baseIndex, put.messages);
-    const now = nowIso();
-    const settings: Partial<ConversationSettings> = { agentRuntime: put.agentRuntime, runtimeId: put.runtimeId, transcriptUpdatedAt: now };
+    const settings: Partial<ConversationSettings> = { agentRuntime: put.agentRuntime, runtimeId: put.runtimeId };
     if (put.baseIndex === 0) Object.assign(settings, { workspace: put.workspace, permissionMode: put.permissionMode });
-    updateSettings(db, row.session_id, settings);
+    const now = touchTranscript(db, row.session_id, settings);
     if (put.title !== undefined) db.prepare('UPDATE agent_conversations SET title = ? WHERE session_id = ?').run(put.title, row.session_id);
-    db.prepare('UPDATE agent_conversations SET last_active_at = ? WHERE session_id = ?').run(now, row.session_id);
     const messageCount = put.baseIndex + put.messages.length;
     return { body: put.import ? { skipped: false, messageCount } : { messageCount, transcriptUpdatedAt: now } };
   })();

@@ -17,6 +17,7 @@ import { recordProposalChunk } from '../permission-proposals/proposals.js';
 import { recordPlanChunk } from '../chat-cards/plans.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
+import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 
 export interface AgentControl {
   /** Replaces the script; its attempts are used from the next POST of /agent/chat on. */
@@ -38,6 +39,10 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
   let db: Database.Database | null = null;
   let closed = false;
   const runtimeState = createRuntimeStates();
+  /** Where the answer of a turn about to run goes in its transcript, by stream id, until its run begins. */
+  const answerPlaces = new Map<string, TurnPlace>();
+  /** The same for each run that began (a stream id's earlier run may still be ending). */
+  const runPlaces = new WeakMap<Run, TurnPlace>();
 
   /** The first waiting turn of a conversation runs once nothing else of it does. */
   const advance = (sessionId: string) => {
@@ -57,7 +62,15 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       if (!db) return;
       // A run that goes is active until it ends, whether or not its stream reports the runtime's state.
       recordRun(db, run, run.waiting ? undefined : runtimeState(!run.done));
+      const starting = !run.done && !run.waiting ? answerPlaces.get(run.streamId) : undefined;
+      if (starting) {
+        answerPlaces.delete(run.streamId);
+        runPlaces.set(run, starting);
+      }
       if (run.done) {
+        const place = runPlaces.get(run);
+        runPlaces.delete(run);
+        if (place) storeTurnAnswer(db, place, run);
         db.prepare('DELETE FROM agent_queue WHERE session_id = ? AND stream_id = ?').run(run.sessionId, run.streamId);
         // After the chunk that ended it has been handled everywhere.
         setImmediate(() => advance(run.sessionId));
@@ -84,6 +97,16 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
     failureReports: [],
     enqueue: (run, text, body) => {
       if (db) enqueue(db, runs, run, text, body);
+    },
+    transcript: {
+      check: (userId, body) => {
+        if (db) checkTurnBase(db, userId, body);
+      },
+      started: (info, body) => {
+        const place = db ? storeTurnStart(db, info, body) : null;
+        if (place) answerPlaces.set(info.streamId, place);
+        else answerPlaces.delete(info.streamId);
+      },
     },
     continuation: (info, body) => {
       if (body.resumeReason === DECISION_RESUME_REASON) return decisionResumeChunks(body.answer as Record<string, unknown>, () => randomUUID().slice(0, 8));

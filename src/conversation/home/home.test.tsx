@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LocalSessionImportResult } from '../../../bridge/contracts/agent';
+import { toast } from '../../toast';
 import { getPendingProjectFolder, setPendingProjectFolder } from '../pendingFolder';
 import { GithubConnectHint } from './GithubConnectHint';
 import { importDescription, newChatTitle } from './homeTexts';
@@ -9,6 +11,7 @@ import { useNewChatModelOptions, type NewChatModelApi } from './useNewChatModelO
 
 afterEach(() => {
   setPendingProjectFolder(null);
+  vi.restoreAllMocks();
   cleanup();
   delete (window as unknown as { api?: unknown }).api;
 });
@@ -22,9 +25,9 @@ describe('the new-chat page', () => {
   ])('titles %j for %j as %j', (folder, name, title) => expect(newChatTitle(folder, name)).toBe(title));
 
   it.each<[Parameters<typeof importDescription>[0], string]>([
-    [{ count: 12, dropped: 3, children: 1, failed: 2 }, '12 messages · 3 older turns left out · 1 side session nested under it · 2 side sessions could not be imported'],
-    [{ count: 4, dropped: 0, children: 2, failed: 1 }, '4 messages · 2 side sessions nested under it · 1 side session could not be imported'],
-    [{ count: 1, dropped: 0, children: 0, failed: 0 }, '1 messages'],
+    [{ messageCount: 12, dropped: 3, children: 1, failed: 2 }, '12 messages · 3 older turns left out · 1 side session nested under it · 2 side sessions could not be imported'],
+    [{ messageCount: 4, dropped: 0, children: 2, failed: 1 }, '4 messages · 2 side sessions nested under it · 1 side session could not be imported'],
+    [{ messageCount: 1, dropped: 0, children: 0, failed: 0 }, '1 messages'],
   ])('describes an import %j', (answer, text) => expect(importDescription(answer)).toBe(text));
 
   it('drops a waiting project folder when a runtime elsewhere is picked, and keeps it for a computer', () => {
@@ -37,12 +40,14 @@ describe('the new-chat page', () => {
     expect(newChatRuntimeOf('t1')?.id).toBe('cloud-1');
   });
 
-  it('imports a local session on the chosen runtime and opens it', async () => {
+  it('imports a local session on the chosen runtime, says what it brought and opens it', async () => {
     const open = vi.fn();
-    const send = vi.fn(async () => ({ sessionId: 's9', title: 'Imported', count: 2 }));
+    const shown = vi.spyOn(toast, 'success').mockImplementation(() => undefined as never);
+    const send = vi.fn(async (): Promise<LocalSessionImportResult> => ({ sessionId: 's9', title: 'Imported', messageCount: 2, dropped: 0, children: 1, failed: 0 }));
     const { result } = renderHook(() => useLocalSessionImport('t1', { id: 'rt', provider: 'claude', label: 'Mac' }, open, send));
     await act(async () => result.current.importSession?.({ source: 'claude', id: 'abc' }, true));
     expect(send).toHaveBeenCalledWith({ source: 'claude', id: 'abc', teamId: 't1', runtimeId: 'rt', agentRuntime: 'claude', withChildren: true });
+    expect(shown).toHaveBeenCalledWith('Imported into Mac', '2 messages · 1 side session nested under it');
     expect(open).toHaveBeenCalledWith('s9', 'Imported');
     expect(renderHook(() => useLocalSessionImport('t1', null, open, send)).result.current.importSession).toBeUndefined();
   });

@@ -1,4 +1,5 @@
 // The new-chat page's words: its title, and what an imported agent-CLI session brought along.
+import type { LocalSessionImportResult } from '../../../bridge/contracts/agent';
 import { translate } from '../../i18n/translate';
 import { pendingFolderName } from '../pendingFolder';
 
@@ -9,24 +10,23 @@ export function newChatTitle(folderPath: string | null, userName: string | undef
   return first ? translate("What's up next, {name}?", { name: first }) : translate("What's up next?");
 }
 
-export interface ImportAnswer {
-  sessionId: string;
-  title: string;
-  count: number;
-  dropped: number;
-  children: number;
-  failed: number;
-}
-
-export function readImportAnswer(answer: unknown): ImportAnswer | null {
-  const record = (answer ?? {}) as Record<string, unknown>;
+/** The import's answer as the bridge gives it, checked: a missing or odd count reads as 0. */
+export function readImportAnswer(answer: unknown): LocalSessionImportResult | null {
+  const record = (answer ?? {}) as Partial<Record<keyof LocalSessionImportResult, unknown>>;
   if (typeof record.sessionId !== 'string' || record.sessionId === '') return null;
   const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
-  return { sessionId: record.sessionId, title: typeof record.title === 'string' ? record.title : '', count: count(record.count), dropped: count(record.dropped), children: count(record.children), failed: count(record.failed) };
+  return {
+    sessionId: record.sessionId,
+    title: typeof record.title === 'string' ? record.title : '',
+    messageCount: count(record.messageCount),
+    dropped: count(record.dropped),
+    children: count(record.children),
+    failed: count(record.failed),
+  };
 }
 
 /** The success toast's description of an import, its pieces joined by " · ". */
-export function importDescription({ count, dropped, children, failed }: Pick<ImportAnswer, 'count' | 'dropped' | 'children' | 'failed'>): string {
+export function importDescription({ messageCount: count, dropped, children, failed }: Pick<LocalSessionImportResult, 'messageCount' | 'dropped' | 'children' | 'failed'>): string {
   const parts = [dropped > 0 ? translate('{count} messages · {dropped} older turns left out', { count, dropped }) : translate('{count} messages', { count })];
   if (children === 1) parts.push(translate('1 side session nested under it'));
   else if (children > 1) parts.push(translate('{count} side sessions nested under it', { count: children }));

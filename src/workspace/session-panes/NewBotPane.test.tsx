@@ -17,32 +17,28 @@ function startCreating(creation: BotCreation, onOpen = vi.fn()) {
 }
 
 describe('the "New Bot" pane', () => {
-  it('makes the Bot, then its chat, and opens the chat', async () => {
-    const creation: BotCreation = { createBot: vi.fn(async () => ({ sessionId: 'bot-1' })), createChat: vi.fn(async () => 'chat-1') };
+  it('makes the Bot and opens the Bot itself, with no chat of its own', async () => {
+    const creation: BotCreation = { createBot: vi.fn(async () => ({ sessionId: 'bot-1' })) };
     const onOpen = startCreating(creation);
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
-    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('chat-1'));
+    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('bot-1'));
     expect(creation.createBot).toHaveBeenCalledWith('t1', { title: 'Scout', avatar: expect.any(String) });
-    expect(creation.createChat).toHaveBeenCalledWith('t1', 'bot-1');
   });
 
-  it('after a failed chat, "Retry setup" finishes the same Bot instead of making another', async () => {
+  it('tells why a Bot could not be made and makes it on the next try', async () => {
     const shown = vi.spyOn(toast, 'apiError').mockImplementation(() => undefined as never);
-    const creation: BotCreation = {
-      createBot: vi.fn(async () => ({ sessionId: 'bot-1' })),
-      createChat: vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValueOnce('chat-1'),
-    };
+    const creation: BotCreation = { createBot: vi.fn().mockRejectedValueOnce(new Error('busy')).mockResolvedValueOnce({ sessionId: 'bot-1' }) };
     const onOpen = startCreating(creation);
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(shown).toHaveBeenCalledWith('Could not finish setting up the Bot. Retry to continue.', expect.any(Error)));
-    fireEvent.click(await screen.findByRole('button', { name: 'Retry setup' }));
-    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('chat-1'));
-    expect(creation.createBot).toHaveBeenCalledTimes(1);
-    expect(creation.createChat).toHaveBeenCalledTimes(2);
+    expect(onOpen).not.toHaveBeenCalled();
+    fireEvent.click(await screen.findByRole('button', { name: 'Create' }));
+    await waitFor(() => expect(onOpen).toHaveBeenCalledWith('bot-1'));
+    expect(creation.createBot).toHaveBeenCalledTimes(2);
   });
 
   it('shows the plain heading without the first-Bot variant, and offers nothing while hidden', () => {
-    const creation: BotCreation = { createBot: vi.fn(), createChat: vi.fn() };
+    const creation: BotCreation = { createBot: vi.fn() };
     render(<NewBotPane teamId="t1" onOpen={vi.fn()} creation={creation} visible={false} />);
     expect(screen.getByRole('heading', { hidden: true, name: 'New Bot', level: 3 })).toBeTruthy();
     expect((screen.getByRole('button', { hidden: true, name: 'New Bot' }) as HTMLButtonElement).disabled).toBe(true);

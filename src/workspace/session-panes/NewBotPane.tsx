@@ -1,10 +1,9 @@
 // The "New Bot" pane: a title bar with the corner sidebar toggle (in a split also the pane's close
-// button and grip), and the start of a Bot in its empty-state form. Creating makes the Bot, then
-// its chat, and hands the chat to the caller; a retry after a failure finishes the same Bot and
-// chat instead of making new ones.
-import { useRef, useState } from 'react';
+// button and grip), and the start of a Bot in its empty-state form. Creating makes the Bot and
+// hands the Bot's own conversation to the caller: it opens in the conversation view with its
+// composer, as the first run's Bot does, while chats with a Bot have no view to write in.
+import { useState } from 'react';
 import { api } from '../../api/client';
-import { createBotChat } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { Button, botAvatarKey, defaultBotAvatarFile, inputClassName, windowDragStyle } from '../../kit';
 import { toast } from '../../toast';
@@ -13,54 +12,45 @@ import { CornerSidebarToggle } from '../task-summary/summaryPane';
 
 export interface BotCreation {
   createBot(teamId: string, bot: { title: string; avatar: string }): Promise<{ sessionId: string }>;
-  createChat(teamId: string, botId: string): Promise<string>;
 }
 
 const windowCreation: BotCreation = {
   createBot: async (teamId, bot) => (await api.agentCreateBot(teamId, bot)) as { sessionId: string },
-  createChat: (teamId, botId) => createBotChat(teamId, botId),
 };
 
 export interface NewBotPaneProps {
   teamId: string;
-  onOpen(chatId: string): void;
+  /** Opens the new Bot's conversation. */
+  onOpen(sessionId: string): void;
   visible?: boolean;
   loaded?: boolean;
   firstBot?: boolean;
   creation?: BotCreation;
 }
 
-/** Creates the Bot and its chat; what was made survives a failure so the next try continues from it. */
-function useBotCreation(teamId: string, onOpen: (chatId: string) => void, creation: BotCreation) {
-  const made = useRef<{ teamId: string; botId?: string; chatId?: string }>({ teamId });
-  if (made.current.teamId !== teamId) made.current = { teamId };
+/** Creates the Bot and opens it; a failure leaves nothing made, so the next try starts afresh. */
+function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, creation: BotCreation) {
   const [busy, setBusy] = useState(false);
-  const [botMade, setBotMade] = useState(false);
   const create = async (name: string) => {
     const title = name.trim();
     if (!title || busy) return;
     setBusy(true);
-    const kept = made.current;
     try {
-      kept.botId ??= (await creation.createBot(teamId, { title, avatar: botAvatarKey(defaultBotAvatarFile(crypto.randomUUID())) })).sessionId;
-      setBotMade(true);
-      kept.chatId ??= await creation.createChat(teamId, kept.botId);
-      made.current = { teamId };
-      setBotMade(false);
-      onOpen(kept.chatId);
+      const { sessionId } = await creation.createBot(teamId, { title, avatar: botAvatarKey(defaultBotAvatarFile(crypto.randomUUID())) });
+      onOpen(sessionId);
     } catch (error) {
       toast.apiError(translate('Could not finish setting up the Bot. Retry to continue.'), error);
     } finally {
       setBusy(false);
     }
   };
-  return { busy, botMade, create };
+  return { busy, create };
 }
 
 export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firstBot = false, creation = windowCreation }: NewBotPaneProps) {
   const [naming, setNaming] = useState(false);
   const [name, setName] = useState('');
-  const { busy, botMade, create } = useBotCreation(teamId, onOpen, creation);
+  const { busy, create } = useBotCreation(teamId, onOpen, creation);
   const active = visible && loaded;
   return (
     <main
@@ -89,9 +79,9 @@ export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firs
               if (active) void create(name);
             }}
           >
-            <input aria-label={translate('Name')} autoFocus value={name} disabled={busy || botMade} onChange={(event) => setName(event.target.value)} className={inputClassName} />
+            <input aria-label={translate('Name')} autoFocus value={name} disabled={busy} onChange={(event) => setName(event.target.value)} className={inputClassName} />
             <Button type="submit" disabled={!active || busy || name.trim() === ''}>
-              {botMade ? translate('Retry setup') : translate('Create')}
+              {translate('Create')}
             </Button>
           </form>
         ) : (
