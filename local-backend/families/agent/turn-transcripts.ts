@@ -11,7 +11,8 @@ import { teamRoleOf } from '../teams/teams.js';
 import type { ConversationRow } from './conversations.js';
 import { nowIso } from './request.js';
 import { accessLevel, updateSettings } from './sharing.js';
-import { messageText, storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
+import { messageText } from './message-text.js';
+import { storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
 
 const MAX_TITLE_LENGTH = 500;
 const MAX_FIELD_LENGTH = 4096;
