@@ -42,6 +42,18 @@ describe('a turn in the stored transcript', () => {
     expect(textOf(next.messages[3])).toBe(REPLY('And again'));
   });
 
+  it.each([
+    ['bypass', true],
+    ['auto', false],
+  ])('keeps the mode a conversation was started in (%s) as its Full Access flag', async (permissionMode, bypass) => {
+    await postTurn({ id: `task-mode-${permissionMode}`, permissionMode, messages: [user('u1', 'Hello there')] });
+    const answer = await agent.call('owner', 'GET', `/agent/auto-mode/bypass?sessionId=task-mode-${permissionMode}`);
+    expect(answer.json).toEqual({ sessionId: `task-mode-${permissionMode}`, bypass });
+    // A later turn in another mode changes nothing: the mode is changed through its own setting.
+    await postTurn({ id: `task-mode-${permissionMode}`, baseIndex: 2, permissionMode: bypass ? 'auto' : 'bypass', messages: [user('u2', 'Again')] });
+    expect((await agent.call('owner', 'GET', `/agent/auto-mode/bypass?sessionId=task-mode-${permissionMode}`)).json.bypass).toBe(bypass);
+  });
+
   it('keeps what a stopped run had said, marked as stopped by the user', async () => {
     agent.backend.agent.setScript({ turn: { kind: 'rate', textDeltas: 1000, perSecond: 40 } });
     await postTurn({ id: 'task-stop', messages: [user('u1', 'Go on')] }, false);

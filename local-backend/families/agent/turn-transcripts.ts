@@ -10,7 +10,7 @@ import { answerMessage, storedTurnMessages, type StoredMessage } from '../../age
 import { teamRoleOf } from '../teams/teams.js';
 import type { ConversationRow } from './conversations.js';
 import { nowIso } from './request.js';
-import { accessLevel, updateSettings } from './sharing.js';
+import { accessLevel, updateSettings, type ConversationSettings } from './sharing.js';
 import { messageText } from './message-text.js';
 import { storeFrom, touchTranscript, transcriptCount } from './transcripts.js';
 
@@ -91,7 +91,13 @@ export function storeTurnStart(db: Database.Database, info: RunInfo, body: Recor
     }
     const last = messages[messages.length - 1];
     const place: TurnPlace = { sessionId: info.sessionId, messageIds: messages.map((message) => message.id), seed: last?.role === 'assistant' ? last : null };
-    const runtime = { agentRuntime: fieldText(body.agentRuntime), runtimeId: fieldText(body.runtimeId) };
+    const runtime: Partial<ConversationSettings> = { agentRuntime: fieldText(body.agentRuntime), runtimeId: fieldText(body.runtimeId) };
+    // The turn that makes the conversation also gives it the workspace and the mode it runs in:
+    // started in Full Access, it stays in Full Access for whoever opens it next.
+    if ('newIn' in target) {
+      const permissionMode = fieldText(body.permissionMode);
+      Object.assign(runtime, { workspace: fieldText(body.workspace), permissionMode, autoModeBypass: permissionMode === 'bypass' });
+    }
     const stored = storedPositions(db, info.sessionId);
     const added = messages.filter((message) => !stored.has(message.id));
     if (added.length === 0) {
