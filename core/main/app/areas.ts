@@ -8,7 +8,7 @@ import { cloudModule } from '../../cloud/module.js';
 import { computersModule } from '../../computers/module.js';
 import { connectorSignInModule } from '../../connector-sign-in/module.js';
 import { connectorsModule } from '../../connectors/module.js';
-import { fileTransferModule } from '../../fileTransfer/module.js';
+import { fileTransferModule } from '../../file-transfer/module.js';
 import { githubCliModule } from '../../github-cli/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';

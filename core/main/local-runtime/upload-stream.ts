@@ -6,7 +6,7 @@
 
 import { realpath, stat } from 'node:fs/promises';
 import { isAbsolute } from 'node:path';
-import { uploadFiles } from '../../fileTransfer/index.js';
+import { uploadFiles } from '../../file-transfer/index.js';
 import { expandHome, isInside } from './download-stream.js';
 import { MAX_REQUEST_CHARS } from './file-stream.js';
 import { locatePath } from './located-path.js';
