@@ -24,7 +24,7 @@ import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
 import { vaultModule } from '../../vault/index.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
-import { localRuntimeModule } from '../local-runtime/module.js';
+import { localRuntimeModule } from '../../runtime-host/module.js';
 import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
 import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
 
