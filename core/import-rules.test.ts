@@ -22,6 +22,12 @@ describe('the import rules inside core/', () => {
     ['core/agent/fixture.ts', "import { x } from '../file-transfer/upload.js';", 'only through its index.ts'],
     ['core/agent/local-sessions/fixture.ts', "import { x } from '../../file-transfer/upload.js';", 'only through its index.ts'],
     ['core/file-transfer/fixture.test.ts', "import { x } from '../agent/agent-api-request.js';", 'only through its index.ts'],
+    // The runtime host is an area like the others: the shell's updater and the agent's command gate reach it as
+    // dependencies or through core/agent/index.ts, from its sub-folders too.
+    ['core/runtime-host/fixture.ts', "import { x } from '../main/updates/updater.js';", 'Only core/main imports core/main'],
+    ['core/runtime-host/tunnel/fixture.ts', "import { x } from '../../main/app/lifecycle.js';", 'Only core/main imports core/main'],
+    ['core/runtime-host/tunnel/fixture.ts', "import { x } from '../../agent/local-command-gate.js';", 'only through its index.ts'],
+    ['core/runtime-host/controller/fixture.test.ts', "import { x } from '../../agent/agent-api-request.js';", 'only through its index.ts'],
     // The local command gate alone starts a shell for the agent.
     ['core/agent/fixture.ts', "import { runLocalCommand as x } from './local-exec.js';", 'only through core/agent/local-command-gate.ts'],
   ])('%s: %s is refused', async (file, source, message) => {
@@ -38,6 +44,9 @@ describe('the import rules inside core/', () => {
     ['core/agent/local-sessions/fixture.ts', "import { x } from '../agent-paths.js';"],
     ['core/agent/local-sessions/fixture.ts', "import { x } from '../../../platform/desktop/index.js';"],
     ['core/main/app/fixture.ts', "import { x } from '../../agent/agent-service.js';"],
+    ['core/main/app/fixture.ts', "import { x } from '../../runtime-host/module.js';"],
+    ['core/runtime-host/tunnel/fixture.ts', "import { x } from '../../agent/index.js';"],
+    ['core/runtime-host/tunnel/fixture.ts', "import { x } from '../adapter/molvex-process.js';"],
     ['core/agent/local-command-gate.ts', "import { runLocalCommand as x } from './local-exec.js';"],
   ])('%s: %s is allowed', async (file, source) => {
     expect(await importMessages(file, source)).toEqual([]);

@@ -9,9 +9,7 @@ import type { LocalRuntimeState } from '../../bridge/contracts/local-runtime.js'
 import { app, Notification, powerMonitor, powerSaveBlocker } from '../../platform/desktop/index.js';
 import { findOnPath } from '../../platform/desktop/program-path.js';
 import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../src/api/local-agent-providers.js';
-import { agentApiRequest } from '../agent/index.js';
-import { runGuardedLocalCommand } from '../agent/local-command-gate.js';
-import { abortClientTools } from '../agent/local-exec.js';
+import { abortClientTools, agentApiRequest, runGuardedLocalCommand } from '../agent/index.js';
 import { authSession, localRuntimeAllowed, type SessionContext } from '../auth/session.js';
 import { chooseUserData, isDev } from '../host/app-identity.js';
 import type { AreaModule } from '../host/area.js';
@@ -22,14 +20,6 @@ import { dialBackendSocket } from '../pelto/backend-socket.js';
 import { clientIdentifier } from '../pelto/client.js';
 import { createDeviceController } from './device/device-controller.js';
 import { createDeviceMetricsSampler, systemMetricsDeps } from './device/device-metrics.js';
-import {
-  handleUpdaterGetAutoInstall,
-  handleUpdaterGetState,
-  handleUpdaterInstall,
-  handleUpdaterSetAutoInstall,
-  onUpdaterStatusChange,
-  updateReadyInfo,
-} from '../main/updates/updater.js';
 import { probeAgentCli } from './agent-cli/agent-cli.js';
 import { prepareAgentHome, prepareInstanceAgentHome } from './agent-home/agent-home.js';
 import { removeClaudeKeychainEntries } from './agent-cli/claude-keychain.js';
@@ -71,7 +61,22 @@ import type { ComputerVault } from '../vault/index.js';
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
 const MANIFEST_POLL_MS = 2_000;
 
-export interface LocalRuntimeShell {
+/** The app's own updater, as far as the tunnel status and the backend's update requests use it. */
+export interface HostAppUpdates {
+  /** The updater's state; a version while an update downloads or is ready. */
+  state(): { kind: string; version?: string };
+  /** Whether updates install on their own. */
+  autoInstall(): boolean;
+  setAutoInstall(preferences: { enabled: boolean }): unknown;
+  /** The downloaded update, or null when none is. */
+  ready(): { failedBefore: boolean } | null;
+  install(): void;
+  /** Calls back on every change of the updater's state; answers the unsubscribe. */
+  onChange(listener: () => void): () => void;
+}
+
+/** What the runtime host needs of the process shell and of other areas. */
+export interface RuntimeHostDeps {
   /** Sends a message to the page of every open window. */
   broadcast(channel: string, payload: unknown): void;
   /** The app's own confirmation dialog. */
@@ -80,6 +85,7 @@ export interface LocalRuntimeShell {
   openPath(path: string): Promise<unknown>;
   /** The items shared with this computer through the vault; none without a vault. */
   vault?: ComputerVault | null;
+  updates: HostAppUpdates;
 }
 
 function log(message: string, fields?: Record<string, unknown>): void {
@@ -95,15 +101,15 @@ async function userEnv(fresh = false): Promise<Env> {
 }
 
 /** The app part of the tunnel status: its version, an update on its way or ready, automatic install. */
-function appStatus(): Record<string, unknown> {
-  const update = handleUpdaterGetState();
+function appStatus(updates: HostAppUpdates): Record<string, unknown> {
+  const update = updates.state();
   const pending = update.kind === 'downloading' || update.kind === 'ready' ? { update: { version: update.version, ready: update.kind === 'ready' } } : {};
-  return { app: { version: app.getVersion(), ...pending }, autoInstall: handleUpdaterGetAutoInstall().enabled };
+  return { app: { version: app.getVersion(), ...pending }, autoInstall: updates.autoInstall() };
 }
 
 const wantedUser = (context: SessionContext): string | null => (context.token && localRuntimeAllowed(isDev, context.api) ? context.userId : null);
 
-export function createLocalRuntimeService(shell: LocalRuntimeShell) {
+export function createLocalRuntimeService(shell: RuntimeHostDeps) {
   const dataDir = () => join(app.getPath('userData'), RUNTIME_DATA_FOLDER);
   const bundleDir = () => runtimeBundleDir({ env: process.env, packaged: app.isPackaged, resourcesPath: (process as { resourcesPath?: string }).resourcesPath ?? '', appPath: app.getAppPath() });
   let bundle: RuntimeBundle | null | undefined;
@@ -243,9 +249,9 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
         remainingSignIn: remainingSignInError,
         vault: vaultRequests,
         appUpdates: {
-          setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
-          ready: updateReadyInfo,
-          install: handleUpdaterInstall,
+          setAutoInstall: (preferences) => shell.updates.setAutoInstall(preferences),
+          ready: () => shell.updates.ready(),
+          install: () => shell.updates.install(),
           sendStatus: () => main.sendStatus(),
         },
         log,
@@ -253,7 +259,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     isExecutable,
     log,
     cliVersion: process.env.TAVRIN_CLI_VERSION,
-    appStatus,
+    appStatus: () => appStatus(shell.updates),
   };
   // Started on first need, once per run.
   let tokenServer: ReturnType<typeof startVaultTokenServer> | null = null;
@@ -388,7 +394,7 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
     initLocalRuntime(): void {
       if (unsubscribe) return;
       unsubscribe = authSession.subscribe((next) => follow(next));
-      unsubscribeUpdates = onUpdaterStatusChange(() => controller.appUpdateChanged());
+      unsubscribeUpdates = shell.updates.onChange(() => controller.appUpdateChanged());
       follow(authSession.context());
       const program = poolProgram({ platform: process.platform, env: process.env, findOnPath: (names) => findOnPath(names, process.env) }, readBundle()?.root ?? null);
       if (program && !pool) {
@@ -454,8 +460,8 @@ export function createLocalRuntimeService(shell: LocalRuntimeShell) {
 
 export type LocalRuntimeService = ReturnType<typeof createLocalRuntimeService>;
 
-/** The local runtime host as an area of the app. */
-export function localRuntimeModule(shell: LocalRuntimeShell): AreaModule {
+/** The runtime host as an area of the app. */
+export function runtimeHostModule(shell: RuntimeHostDeps): AreaModule {
   const service = createLocalRuntimeService(shell);
   return {
     name: 'localRuntime',
