@@ -8,7 +8,7 @@ import type { ChannelTable } from '../host/area.js';
 import type { DeviceController } from './device/device-controller.js';
 import type { LocalRuntimeService } from './module.js';
 
-/** Handlers of `localRuntime:*` and `device:*`; the vault's members of the same family are not here. */
+/** Handlers of `localRuntime:*` and `device:*`; the vault answers its own members of the same contract table. */
 export function localRuntimeChannels(runtime: LocalRuntimeService, device: DeviceController): ChannelTable {
   return implement<typeof thisComputerContracts, InvokeEvent>(thisComputerContracts, {
     localRuntimeGetState: () => runtime.fullState(),
