@@ -2,7 +2,7 @@
 // dialling the backend given on the command line, and an adapter that echoes every text frame.
 // Prints "online" once the tunnel is up; ends when its standard input closes.
 import WebSocket, { WebSocketServer } from 'ws';
-import { RuntimeTunnelClient, runtimeTunnelDial } from '../core/main/local-runtime/tunnel-client';
+import { RuntimeTunnelClient, runtimeTunnelDial } from '../core/runtime-host/tunnel/tunnel-client';
 
 const [backendUrl, token, deviceId, userId] = process.argv.slice(2);
 

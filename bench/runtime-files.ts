@@ -6,9 +6,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DownloadStream } from '../core/main/local-runtime/download-stream';
-import { FileStream } from '../core/main/local-runtime/file-stream';
-import type { LocalEnd } from '../core/main/local-runtime/exec-stream';
+import { DownloadStream } from '../core/runtime-host/file-streams/download-stream';
+import { FileStream } from '../core/runtime-host/file-streams/file-stream';
+import type { LocalEnd } from '../core/runtime-host/tunnel/exec-stream';
 import { percentile } from './_measure';
 
 const READS = Number(process.env.BENCH_READS ?? 30);

@@ -1,7 +1,7 @@
 // `agent:exportJournal`: asks where to save, fetches the whole export bundle of the filter from
 // the backend, and writes the compliance archive there. Cancelling asks the backend nothing.
 import type { InvokeEvent, SaveDialogOptions } from '../../platform/desktop/index.js';
-import { writeZipFile } from '../complianceExport/index.js';
+import { writeZipFile } from '../compliance-export/index.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { chooseSavePath } from '../host/dialogs.js';
 import { journalRequests } from './journal-requests.js';

@@ -3,7 +3,7 @@
 // back for its download address; any other path is handed to the runtime through the backend.
 
 import { translateMain } from '../i18n/menuLanguage.js';
-import type { TransferGroup } from '../fileTransfer/index.js';
+import type { TransferGroup } from '../file-transfer/index.js';
 import { runtimeFileRows } from '../pelto/families/runtime-instances.js';
 import { callRow } from '../pelto/rows.js';
 import { localLinkedFile, type LinkedFileDeps } from './linked-file.js';

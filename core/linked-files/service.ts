@@ -5,7 +5,7 @@
 import { app, shell, type InvokeEvent } from '../../platform/desktop/index.js';
 import { conversations } from '../agent/index.js';
 import { authSession } from '../auth/session.js';
-import { fileTransferRequests, resolveGroup, uploadFiles } from '../fileTransfer/index.js';
+import { fileTransferRequests, resolveGroup, uploadFiles } from '../file-transfer/index.js';
 import { apiRequest, processBackendFetch } from '../pelto/client.js';
 import { readLinkedFile, type LinkedFileDeps } from './linked-file.js';
 import { transferLinkedFile, type LinkedTransferDeps } from './linked-file-transfer.js';

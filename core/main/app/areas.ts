@@ -8,7 +8,7 @@ import { cloudModule } from '../../cloud/module.js';
 import { computersModule } from '../../computers/module.js';
 import { connectorSignInModule } from '../../connector-sign-in/module.js';
 import { connectorsModule } from '../../connectors/module.js';
-import { fileTransferModule } from '../../fileTransfer/module.js';
+import { fileTransferModule } from '../../file-transfer/module.js';
 import { githubCliModule } from '../../github-cli/module.js';
 import type { AreaModule } from '../../host/area.js';
 import { i18nModule } from '../../i18n/module.js';
@@ -24,7 +24,15 @@ import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
 import { vaultModule } from '../../vault/index.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
-import { localRuntimeModule } from '../local-runtime/module.js';
+import { runtimeHostModule } from '../../runtime-host/module.js';
+import {
+  handleUpdaterGetAutoInstall,
+  handleUpdaterGetState,
+  handleUpdaterInstall,
+  handleUpdaterSetAutoInstall,
+  onUpdaterStatusChange,
+  updateReadyInfo,
+} from '../updates/updater.js';
 import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
 import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
 
@@ -60,7 +68,7 @@ export const areas: readonly AreaModule[] = [
   connectorSignInModule(),
   githubCliModule({ confirm: confirmForSender }),
   teamMigrationModule(),
-  localRuntimeModule({
+  runtimeHostModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
     // The dialog is a window of its own; an abort (no answer in time) destroys it, which answers "no".
@@ -77,5 +85,13 @@ export const areas: readonly AreaModule[] = [
       }).finally(() => signal.removeEventListener('abort', close));
     },
     openPath: (path) => shell.openPath(path),
+    updates: {
+      state: handleUpdaterGetState,
+      autoInstall: () => handleUpdaterGetAutoInstall().enabled,
+      setAutoInstall: (preferences) => handleUpdaterSetAutoInstall(preferences),
+      ready: updateReadyInfo,
+      install: handleUpdaterInstall,
+      onChange: onUpdaterStatusChange,
+    },
   }),
 ];

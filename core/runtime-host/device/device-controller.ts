@@ -1,0 +1,73 @@
+// This computer as the backend knows it: its registration as a runtime host, its label and its
+// audit. Registration happens at each sign-in; a failure is logged and not retried (the tunnel
+// registers again when the backend says it does not know the device). Its answer tells a refusal
+// (the backend will not have this device for the signed-in account, for example because another
+// account registered it) from a failure that may pass.
+
+import type { DeviceIdentity } from '../../host/device-identity.js';
+import type { AgentApiRequest } from '../../agent/index.js';
+import { BackendError, backendPath } from '../../pelto/client.js';
+
+export const DEVICE_REQUEST_TIMEOUT_MS = 10_000;
+export const AUDIT_PAGE = 20;
+
+export interface DeviceControllerDeps {
+  request: AgentApiRequest;
+  identity(): DeviceIdentity;
+  setLabel(label: string): DeviceIdentity;
+  /** The OS platform name. */
+  platform: string;
+  /** The hardware model where the OS tells it; asked once. */
+  modelName(): Promise<string | undefined>;
+  /** A development run against the built-in backend registers nothing. */
+  registrationAllowed(): boolean;
+  log(message: string, fields?: Record<string, unknown>): void;
+}
+
+export type DeviceRegistration = 'registered' | 'refused' | 'failed' | 'skipped';
+
+/** Statuses of a refusal that a later try may not meet: a renewed sign-in, a time-out, a busy backend. */
+const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
+
+/** Whether a failed registration is the backend's lasting answer, which asking again with this id does not change. */
+export function isLastingRefusal(error: unknown): boolean {
+  if (!(error instanceof BackendError)) return false;
+  return error.status >= 400 && error.status < 500 && !PASSING_REFUSALS.has(error.status);
+}
+
+export function createDeviceController(deps: DeviceControllerDeps) {
+  return {
+    async registerDevice(): Promise<DeviceRegistration> {
+      if (!deps.registrationAllowed()) return 'skipped';
+      const { deviceId, label } = deps.identity();
+      const model = await deps.modelName();
+      try {
+        await deps.request('PUT', '/agent/devices', { deviceId, label, platform: deps.platform, ...(model ? { model } : {}), allowLocalExec: true }, DEVICE_REQUEST_TIMEOUT_MS);
+        return 'registered';
+      } catch (error) {
+        deps.log('failed to sync device registration', { error: error instanceof Error ? error.message : String(error) });
+        return isLastingRefusal(error) ? 'refused' : 'failed';
+      }
+    },
+
+    getIdentity(): DeviceIdentity {
+      return deps.identity();
+    },
+
+    /** Saves the label here first (an empty one keeps the old), then tells the backend. */
+    async setLabel(label: string): Promise<DeviceIdentity> {
+      const identity = deps.setLabel(label);
+      await deps.request('PATCH', backendPath`/agent/devices/${identity.deviceId}`, { label: identity.label }, DEVICE_REQUEST_TIMEOUT_MS);
+      return identity;
+    },
+
+    listAudit(cursor?: string | null): Promise<unknown> {
+      const { deviceId } = deps.identity();
+      const query = new URLSearchParams({ includeUnfinished: 'true', limit: String(AUDIT_PAGE) });
+      if (cursor) query.set('before', cursor);
+      return deps.request('GET', `${backendPath`/agent/devices/${deviceId}/audit`}?${query}`);
+    },
+  };
+}
+
+export type DeviceController = ReturnType<typeof createDeviceController>;
