@@ -174,7 +174,7 @@ describe('message parts', () => {
     await picker.getByText('No emoji found').waitFor();
     await search.fill('rocket');
     await picker.getByRole('button', { name: 'Rocket' }).click();
-    expect(await picker.count()).toBe(0);
+    await expect.poll(() => picker.count()).toBe(0);
     const chip = answer.locator('[data-reactions] button[aria-pressed="true"]');
     await expect.poll(() => chip.getAttribute('aria-label')).toBe('You reacted with 🚀');
     // The pick leads the recent row the next time the picker opens.

@@ -64,7 +64,7 @@ describe('toasts around signing in', () => {
     await expect.poll(() => panel.locator('[data-role="assistant"]').last().textContent(), { timeout: 30_000 }).toContain('You said "Hello there"');
     const send = panel.getByRole('button', { name: 'Send' });
     // Archiving a task confirms with a toast (with "Undo") while this task's composer sits at the window's bottom.
-    await tasks.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Old notes' }).click({ button: 'right', timeout: 15_000 });
+    await tasks.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row="agent-session:old-notes"]').click({ button: 'right', timeout: 15_000 });
     await page.getByRole('menuitem', { name: 'Archive' }).click();
     const archived = toastTitled(page, 'Task archived');
     await archived.waitFor({ timeout: 10_000 });
