@@ -13,7 +13,7 @@ import type { AgentScript } from './agent/script.js';
 import { addSession } from './families/auth/sessions.js';
 import { isLoopbackHostHeader } from './loopback.js';
 import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
-import { matchRoute, type Family, type Route, type RouteContext, type RouteResult, type UpgradeRoute } from './router.js';
+import { checkRoutes, matchRoute, type Family, type Route, type RouteContext, type RouteResult, type UpgradeRoute } from './router.js';
 import { openStore } from './store.js';
 import { firstUser } from './seed.js';
 
@@ -67,6 +67,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const tunnel = createRuntimeTunnelFamily(options.runtimeTunnel);
   const agent = createAgentFamily(options.agent, tunnel.control.routeTurn);
   const families = [...(options.families ?? allFamilies), tunnel.family, agent.family];
+  checkRoutes(families);
   const routes = families.flatMap((family) => family.routes);
   // Upgrade paths are matched as GET routes; each stands for its upgrade handler.
   const upgradeOf = new Map<Route, UpgradeRoute>();

@@ -69,6 +69,9 @@ import { agentTimelineFamily } from './agent/timeline.js';
 import { sidebarResourcesFamily } from './sidebar-resources/linked-resources.js';
 import { credentialAccessFamily } from './credential-access/credential-access.js';
 import { runtimeMovesFamily } from './runtime-moves/runtime-moves.js';
+import { agentRunsFamily } from './agent/turns.js';
+import { runtimeReportsFamily } from './agent-runtimes/runtime-reports.js';
+import { deviceAgentsFamily } from './computers/device-list.js';
 
 export const families: Family[] = [
   healthFamily,
@@ -149,4 +152,7 @@ export const families: Family[] = [
   sidebarResourcesFamily,
   credentialAccessFamily,
   runtimeMovesFamily,
+  agentRunsFamily,
+  runtimeReportsFamily,
+  deviceAgentsFamily,
 ];

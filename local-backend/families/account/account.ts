@@ -44,6 +44,8 @@ interface PendingRow {
 
 export const accountFamily: Family = {
   name: 'account',
+  needs: ['teams', 'users'],
+  uses: ['sessions'],
   schema: [
     `CREATE TABLE IF NOT EXISTS personal_credentials (
       id TEXT PRIMARY KEY,

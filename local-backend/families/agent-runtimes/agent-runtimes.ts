@@ -141,6 +141,8 @@ function attemptRecord(row: AttemptRow) {
 
 export const agentRuntimesFamily: Family = {
   name: 'agent-runtimes',
+  needs: ['teams', 'users'],
+  uses: ['agent_devices', 'device_agents', 'device_runtime_labels', 'device_runtimes', 'device_shares', 'team_members'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_external_runtimes (
       id TEXT PRIMARY KEY,

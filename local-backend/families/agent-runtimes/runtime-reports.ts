@@ -6,7 +6,7 @@
 
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
-import type { Route, RouteContext } from '../../router.js';
+import type { Family, Route, RouteContext } from '../../router.js';
 import { requireUser } from '../auth/sessions.js';
 import { isBox, requireAccess } from '../computers/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
@@ -39,6 +39,12 @@ export const RUNTIME_REPORT_TABLES = [
     requested_at TEXT NOT NULL
   )`,
 ];
+
+/**
+ * The tables of what runtimes report. The runtime tunnel serves their routes (`runtimeReportRoutes`);
+ * the tables are a row of their own, there in every store.
+ */
+export const runtimeReportsFamily: Family = { name: 'runtime-reports', needs: ['teams', 'users'], schema: RUNTIME_REPORT_TABLES, routes: [] };
 
 /** What the runtime tunnels know of a computer right now. */
 export interface RuntimePresence {

@@ -163,6 +163,8 @@ function channelMentions(context: RouteContext) {
 
 export const agentBotsFamily: Family = {
   name: 'agent-bots',
+  needs: ['agent_conversations', 'users'],
+  uses: ['agent_channel_agents'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_channel_messages (
       id TEXT PRIMARY KEY,

@@ -235,6 +235,8 @@ async function setAvatar(context: RouteContext) {
 
 export const agentConversationsFamily: Family = {
   name: 'agent-conversations',
+  needs: ['teams', 'users'],
+  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_read_marks', 'agent_runs'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_conversations (
       session_id TEXT PRIMARY KEY,

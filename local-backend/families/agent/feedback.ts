@@ -46,6 +46,7 @@ export function withReaderFeedback(db: Database.Database, sessionId: string, use
 
 export const agentFeedbackFamily: Family = {
   name: 'agent-feedback',
+  needs: ['agent_conversations', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_message_feedback (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

@@ -435,6 +435,8 @@ function exportJournal(context: RouteContext) {
 
 export const agentJournalFamily: Family = {
   name: 'agent-journal',
+  needs: ['agent_conversations'],
+  uses: ['agent_transcript_messages', 'user_profiles', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_journal_events (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

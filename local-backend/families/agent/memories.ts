@@ -68,6 +68,7 @@ function findMemory(context: RouteContext): MemoryRow {
 
 export const agentMemoriesFamily: Family = {
   name: 'agent-memories',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_memories (
       id TEXT PRIMARY KEY,

@@ -44,6 +44,7 @@ function visible(context: RouteContext): { where: string; values: unknown[]; use
 
 export const agentPlansFamily: Family = {
   name: 'agent-plans',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_plans (
       id TEXT PRIMARY KEY,

@@ -59,6 +59,7 @@ export function withReactions(db: Database.Database, sessionId: string, messages
 
 export const agentReactionsFamily: Family = {
   name: 'agent-reactions',
+  needs: ['agent_conversations', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_message_reactions (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

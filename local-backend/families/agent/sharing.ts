@@ -216,6 +216,7 @@ function removeParticipant(context: RouteContext) {
 
 export const agentSharingFamily: Family = {
   name: 'agent-sharing',
+  needs: ['agent_conversations', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_conversation_settings (
       session_id TEXT PRIMARY KEY REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

@@ -109,6 +109,7 @@ function userMessages(db: Database.Database, sessionId: string): Array<{ message
 
 export const agentStatsFamily: Family = {
   name: 'agent-stats',
+  uses: ['agent_conversations', 'agent_transcript_messages'],
   routes: [
     { method: 'GET', path: '/teams/:team/agent-stats', handler: agentStats },
     {

@@ -54,6 +54,8 @@ export function timelineEventsOf(db: Database.Database, sessionId: string): Reco
 
 export const agentTimelineFamily: Family = {
   name: 'agent-timeline',
+  needs: ['agent_conversations'],
+  uses: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_timeline_events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

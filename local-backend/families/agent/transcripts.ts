@@ -257,6 +257,8 @@ function deleteConversation(context: RouteContext) {
 
 export const agentTranscriptsFamily: Family = {
   name: 'agent-transcripts',
+  needs: ['agent_conversations', 'users'],
+  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_runs'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_transcript_messages (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

@@ -91,6 +91,7 @@ function patchColumns(body: Record<string, unknown>): Record<string, unknown> {
 
 export const agentTriggersFamily: Family = {
   name: 'agent-triggers',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_triggers (
       id TEXT PRIMARY KEY,

@@ -104,6 +104,7 @@ const HTML = { contentType: 'text/html; charset=utf-8', headers: { 'cache-contro
 
 export const browserSignInFamily: Family = {
   name: 'auth-browser-sign-in',
+  needs: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS native_sessions (
       handle_hash TEXT PRIMARY KEY,

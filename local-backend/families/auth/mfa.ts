@@ -197,6 +197,7 @@ function requireValidCode(context: RouteContext, user: UserRow, code: unknown): 
 
 export const mfaFamily: Family = {
   name: 'auth-mfa',
+  needs: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS mfa_settings (
       user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

@@ -400,6 +400,8 @@ function exportSkill(context: RouteContext) {
 
 export const botImportsFamily: Family = {
   name: 'bot-imports',
+  needs: ['teams', 'users'],
+  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages'],
   schema: [
     `CREATE TABLE IF NOT EXISTS bot_imports (
       id TEXT PRIMARY KEY,

@@ -110,6 +110,7 @@ function objectOf(context: RouteContext) {
 
 export const awsDetailsFamily: Family = {
   name: 'aws-details',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS aws_lambda_config (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -88,6 +88,8 @@ const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
 
 export const awsResourcesFamily: Family = {
   name: 'aws-resources',
+  needs: ['teams'],
+  uses: ['team_aws_roles'],
   schema: [
     `CREATE TABLE IF NOT EXISTS aws_lightsail_reboots (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

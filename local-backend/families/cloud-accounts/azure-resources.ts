@@ -15,6 +15,7 @@ interface AzureFixture {
 
 export const azureResourcesFamily: Family = {
   name: 'azure-resources',
+  uses: ['team_federated_accounts'],
   routes: [
     {
       method: 'GET',

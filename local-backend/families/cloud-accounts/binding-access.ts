@@ -85,6 +85,8 @@ const IAM_KINDS: Array<[segment: string, table: string, column: string]> = [
 
 export const bindingAccessFamily: Family = {
   name: 'binding-access',
+  needs: ['teams'],
+  uses: ['team_federated_accounts', 'team_members', 'team_token_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_binding_access (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -146,6 +146,8 @@ export function providerRoutes(provider: CloudProviderRoutes): Route[] {
 
 export const cloudAccountsFamily: Family = {
   name: 'cloud-accounts',
+  needs: ['teams'],
+  uses: ['team_members'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_clusters (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -397,6 +397,8 @@ const routes: Route[] = [
 
 export const cloudflareResourcesFamily: Family = {
   name: 'cloudflare-resources',
+  needs: ['teams'],
+  uses: ['team_cloudflare_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS cf_dns_records (record_id TEXT PRIMARY KEY, account_id TEXT NOT NULL, zone_id TEXT NOT NULL, record TEXT NOT NULL, created_at TEXT NOT NULL)`,
     `CREATE TABLE IF NOT EXISTS cf_kv_namespaces (namespace_id TEXT PRIMARY KEY, team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, title TEXT NOT NULL, created_at TEXT NOT NULL)`,

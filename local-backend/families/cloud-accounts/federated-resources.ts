@@ -88,5 +88,6 @@ const awsClusterKubeconfig: Route = {
 
 export const federatedResourcesFamily: Family = {
   name: 'federated-resources',
+  uses: ['team_aws_roles', 'team_federated_accounts'],
   routes: [...scanRoutes(), ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'azure-accounts'].map(kubeconfigRoute), awsClusterKubeconfig],
 };

@@ -110,6 +110,7 @@ function federatedRoutes(row: FederatedRow): Route[] {
 
 export const federatedAccountsFamily: Family = {
   name: 'federated-accounts',
+  needs: ['teams'],
   schema: [FEDERATED_SCHEMA],
   routes: FEDERATED_ROWS.flatMap(federatedRoutes),
 };

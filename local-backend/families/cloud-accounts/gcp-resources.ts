@@ -92,6 +92,7 @@ function dashboardOf(fixture: GcpFixture, context: RouteContext) {
 
 export const gcpResourcesFamily: Family = {
   name: 'gcp-resources',
+  uses: ['team_gcp_projects'],
   routes: [
     {
       method: 'GET',

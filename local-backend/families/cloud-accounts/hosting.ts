@@ -25,6 +25,7 @@ function requireProvider(context: RouteContext): void {
 
 export const hobrixProvidersFamily: Family = {
   name: 'hobrix-providers',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_hobrix_providers (
       provider_id TEXT PRIMARY KEY,

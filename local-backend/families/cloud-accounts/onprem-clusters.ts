@@ -70,6 +70,8 @@ const base = '/teams/:team/onprem-clusters';
 
 export const onpremClustersFamily: Family = {
   name: 'onprem-clusters',
+  needs: ['teams'],
+  uses: ['team_binding_access'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_onprem_clusters (
       cluster_id TEXT PRIMARY KEY,

@@ -95,6 +95,8 @@ const lkeKubeconfig: Route = {
 
 export const tokenAccountsFamily: Family = {
   name: 'token-accounts',
+  needs: ['teams'],
+  uses: ['team_binding_access'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_token_accounts (
       account_id TEXT PRIMARY KEY,

@@ -45,6 +45,8 @@ const adminAccount = (context: RouteContext) => cardovenAccountOf(context.db, re
 
 export const cardovenAccountsFamily: Family = {
   name: 'cardoven-accounts',
+  needs: ['teams'],
+  uses: ['team_boxes'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_cardoven_accounts (
       id TEXT PRIMARY KEY,

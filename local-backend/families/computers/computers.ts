@@ -81,6 +81,8 @@ function billingCaller(context: RouteContext): { teamId: string; admin: boolean 
 
 export const computersFamily: Family = {
   name: 'computers',
+  needs: ['teams', 'users'],
+  uses: ['box_cardoven_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_boxes (
       id TEXT PRIMARY KEY,

@@ -109,6 +109,8 @@ function auditPage(context: RouteContext): { limit: number; before: number | nul
 
 export const computerSharingFamily: Family = {
   name: 'computer-sharing',
+  needs: ['teams', 'users'],
+  uses: ['agent_devices', 'device_audit', 'team_boxes'],
   schema: [
     `CREATE TABLE IF NOT EXISTS device_shares (
       device_id TEXT NOT NULL,

@@ -231,6 +231,8 @@ const githubRoutes: Route[] = [
 
 export const connectorSignInFamily: Family = {
   name: 'connector-sign-in',
+  needs: ['teams'],
+  uses: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS connector_sign_in_starts (
       state TEXT PRIMARY KEY,

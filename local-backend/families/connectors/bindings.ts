@@ -103,6 +103,8 @@ function kindRoutes(kind: ConnectorKind): Route[] {
 
 export const connectorBindingsFamily: Family = {
   name: 'connector-bindings',
+  needs: ['teams'],
+  uses: ['team_binding_access'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_connector_bindings (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -268,6 +268,7 @@ const larkRoutes: Route[] = [
 
 export const chatConnectorsFamily: Family = {
   name: 'chat-connectors',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_chat_installations (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -317,6 +317,7 @@ const mongoRoutes: Route[] = [
 
 export const databaseConnectionsFamily: Family = {
   name: 'database-connections',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_database_connections (
       connection_id TEXT PRIMARY KEY,

@@ -304,6 +304,7 @@ const grafanaRoutes: Route[] = [
 
 export const monitoringConnectorsFamily: Family = {
   name: 'monitoring-connectors',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_monitoring_bindings (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -47,6 +47,7 @@ const byState = (items: Item[], state: string | null, all: string) => (state ===
 
 export const connectorDataFamily: Family = {
   name: 'connector-data',
+  uses: ['team_connector_bindings'],
   schema: [],
   routes: [
     read('github-installations', '/repositories', (_context, fixture) => ({ repositories: fixture.github.repositories })),

@@ -110,6 +110,7 @@ async function updateCredentials(context: RouteContext) {
 
 export const credentialAccessFamily: Family = {
   name: 'credential-access',
+  uses: ['agent_devices', 'personal_credentials', 'team_aws_roles', 'team_boxes', 'team_cloudflare_accounts', 'team_gcp_projects', 'team_onprem_clusters'],
   routes: [
     { method: 'PATCH', path: '/agent/conversations/:id/credentials', handler: updateCredentials },
     {

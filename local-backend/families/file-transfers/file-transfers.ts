@@ -325,6 +325,8 @@ function scopedRoutes(base: string): Route[] {
 
 export const fileTransfersFamily: Family = {
   name: 'file-transfers',
+  needs: ['teams', 'users'],
+  uses: ['agent_channel_messages', 'agent_conversations'],
   schema: [
     `CREATE TABLE IF NOT EXISTS file_transfer_groups (
       id TEXT PRIMARY KEY,

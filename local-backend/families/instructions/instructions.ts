@@ -48,6 +48,7 @@ function changeable(context: RouteContext): InstructionRow {
 
 export const instructionsFamily: Family = {
   name: 'instructions',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_instructions (
       id TEXT PRIMARY KEY,

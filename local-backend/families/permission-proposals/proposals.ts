@@ -76,6 +76,7 @@ function getProposal(context: RouteContext) {
 
 export const permissionProposalsFamily: Family = {
   name: 'permission-proposals',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS permission_grant_proposals (
       id TEXT PRIMARY KEY,

@@ -113,6 +113,7 @@ async function moveConversation(context: RouteContext) {
 
 export const runtimeMovesFamily: Family = {
   name: 'runtime-moves',
+  uses: ['agent_conversation_participants', 'agent_timeline_events', 'device_shares', 'team_boxes', 'team_members', 'users'],
   schema: [],
   routes: [
     { method: 'GET', path: '/agent/conversations/:id/runtime-move', handler: checkMove },

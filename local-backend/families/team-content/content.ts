@@ -252,6 +252,8 @@ const designRoutes: Route[] = [
 
 export const teamContentFamily: Family = {
   name: 'team-content',
+  needs: ['teams'],
+  uses: ['team_members'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_content (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -241,6 +241,7 @@ const routes: Route[] = [
 
 export const teamSkillsFamily: Family = {
   name: 'team-skills',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_skill_objects (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

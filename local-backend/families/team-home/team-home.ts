@@ -19,6 +19,8 @@ function memberOf(context: RouteContext): { userId: string; teamId: string; role
 
 export const teamHomeFamily: Family = {
   name: 'team-home',
+  needs: ['teams'],
+  uses: ['agent_conversations'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_runtime_fallbacks (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

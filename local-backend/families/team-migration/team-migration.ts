@@ -58,6 +58,7 @@ async function archiveOf(context: RouteContext): Promise<{ archive: TeamArchive;
 
 export const teamMigrationFamily: Family = {
   name: 'team-migration',
+  uses: ['teams', 'team_members', 'users'],
   routes: [
     {
       method: 'POST',

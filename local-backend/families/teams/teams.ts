@@ -36,6 +36,7 @@ function teamNameOf(body: Record<string, unknown>): string {
 
 export const teamsFamily: Family = {
   name: 'teams',
+  needs: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS teams (
       id TEXT PRIMARY KEY,

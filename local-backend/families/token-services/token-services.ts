@@ -220,6 +220,8 @@ function accessRoutes([kind, exists]: (typeof ACCESS_KINDS)[number]): Route[] {
 
 export const tokenServicesFamily: Family = {
   name: 'token-services',
+  needs: ['teams'],
+  uses: ['team_binding_access', 'team_federated_accounts', 'team_members', 'team_monitoring_bindings'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_keyed_services (
       id TEXT PRIMARY KEY,

@@ -133,6 +133,7 @@ function userName(db: Database.Database, userId: string): string {
 
 export const vaultFamily: Family = {
   name: 'vault',
+  uses: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS vault_devices (
       id TEXT PRIMARY KEY,

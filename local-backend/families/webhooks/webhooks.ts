@@ -128,6 +128,7 @@ function teamOf(context: RouteContext): string {
 
 export const webhooksFamily: Family = {
   name: 'webhooks',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_webhooks (
       id TEXT PRIMARY KEY,
