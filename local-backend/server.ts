@@ -10,7 +10,7 @@ import { families as allFamilies } from './families/index.js';
 import { createAgentFamily, type AgentControl } from './families/agent/turns.js';
 import { createRuntimeTunnelFamily, type RuntimeTunnelControl } from './families/runtime-tunnel/runtime-tunnel.js';
 import type { AgentScript } from './agent/script.js';
-import { addSession } from './families/auth/sessions.js';
+import { addSession } from './ground/sessions.js';
 import { isLoopbackHostHeader } from './loopback.js';
 import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
 import { checkRoutes, matchRoute, type Family, type Route, type RouteContext, type RouteResult, type UpgradeRoute } from './router.js';

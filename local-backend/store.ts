@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Family } from './router.js';
 import { inCreationOrder } from './table-order.js';
-import { newTeamId } from './families/teams/teamId.js';
+import { newTeamId } from './ground/team-id.js';
 
 export const STORE_FILE = 'local-backend.sqlite';
 

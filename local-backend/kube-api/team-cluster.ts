@@ -6,7 +6,7 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
-import { requireTeamMember } from '../families/cloud-accounts/cloud-accounts.js';
+import { requireTeamMember } from '../ground/teams.js';
 import type { Family, RouteContext } from '../router.js';
 import { firstTeam } from '../seed.js';
 import { seedDemoCluster } from './demo-cluster.js';

@@ -7,9 +7,9 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
+import { requireUser } from '../../ground/sessions.js';
 import { isBox, requireAccess } from '../computers/computer-access.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 
 export const METRICS_MAX_HOURS = 720;

@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, optionalText } from './request.js';
+import { nowIso, objectBody, optionalText } from '../../ground/request.js';
 import { requireConversation } from './sharing.js';
 
 const RATINGS = new Set(['up', 'down']);

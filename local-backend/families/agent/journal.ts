@@ -8,10 +8,10 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { queryValue } from './request.js';
+import { queryValue } from '../../ground/request.js';
 import { requireTeamMember, type ConversationRow } from './conversations.js';
 import { accessLevel, requireConversation, requireConversationById } from './sharing.js';
-import { requireUser } from '../auth/sessions.js';
+import { requireUser } from '../../ground/sessions.js';
 
 export const ZERO_HASH = '0'.repeat(64);
 export const JOURNAL_FORMAT_VERSION = 2;

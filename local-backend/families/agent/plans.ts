@@ -3,8 +3,8 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { pageOf, pageResult, parseJson, queryTeam, queryValue } from './request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { pageOf, pageResult, parseJson, queryTeam, queryValue } from '../../ground/request.js';
 
 interface PlanRow {
   id: string;

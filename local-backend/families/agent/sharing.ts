@@ -6,10 +6,10 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, parseJson } from './request.js';
+import { nowIso, objectBody, parseJson } from '../../ground/request.js';
 import { findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
-import type { UserRow } from '../auth/sessions.js';
-import { teamRoleOf } from '../teams/teams.js';
+import type { UserRow } from '../../ground/sessions.js';
+import { teamRoleOf } from '../../ground/teams.js';
 import { recordParticipantEvent } from './timeline.js';
 
 export const GENERAL_ACCESS = ['none', 'view', 'reply'] as const;

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, optionalText, queryValue } from './request.js';
+import { nowIso, objectBody, optionalText, queryValue } from '../../ground/request.js';
 import { conversationRecord, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { requireConversation, settingsOf, updateSettings, type ConversationSettings } from './sharing.js';
 import { activeRunOf, runtimeStateOf } from './run-records.js';

@@ -7,7 +7,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { newSecret, tokenHash, userById, type UserRow } from './sessions.js';
+import { newSecret, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
 import { completeSignIn, objectBody } from './mfa.js';
 import { expiredPage, providerPage } from './provider-page.js';
 

@@ -6,7 +6,7 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 

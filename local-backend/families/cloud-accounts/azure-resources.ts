@@ -5,7 +5,7 @@
 
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
-import { requireTeamMember } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 interface AzureFixture {

@@ -6,8 +6,9 @@
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import type Database from 'better-sqlite3';
-import { objectBody } from '../agent/request.js';
-import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamAdmin } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 interface AccessKindRow {

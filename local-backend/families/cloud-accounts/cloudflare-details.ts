@@ -8,7 +8,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { A, cf, keyOf, now, requireAccount, requireBucket, requireDatabase, requireNamespace, requirePagesProject, requireText, withoutRemoved } from './cloudflare-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 

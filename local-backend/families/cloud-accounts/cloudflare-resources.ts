@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 export interface CloudflareFixture {

@@ -7,12 +7,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { requireConversationById } from '../agent/sharing.js';
 import { visibleRuntime } from '../agent-runtimes/agent-runtimes.js';
-import { requireUser } from '../auth/sessions.js';
+import { requireUser } from '../../ground/sessions.js';
 import { removeDevice, renameDevice } from '../devices/devices.js';
-import { requireTeamRole, teamRoleOf } from '../teams/teams.js';
+import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
 import { computerOfRequest } from './computer-access.js';
 import { deleteBox } from './computers.js';
 

@@ -8,9 +8,9 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser, userById } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser, userById } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { computerOfRequest, shareAccessOf, shareOf, type ComputerAccess } from './computer-access.js';
 
 /** The agent providers a computer runs, as the app names them. */

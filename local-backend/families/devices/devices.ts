@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext, RouteResult } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
+import { requireUser } from '../../ground/sessions.js';
 import { personalRuntimeId } from '../runtime-tunnel/adapter-turn.js';
 import { runtimeStatusOf } from './device-runtime-status.js';
 

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, queryValue, textField } from '../agent/request.js';
+import { nowIso, objectBody, queryValue, textField } from '../../ground/request.js';
 import { requireConversation, settingsOf, updateSettings } from '../agent/sharing.js';
 import type { ConversationRow } from '../agent/conversations.js';
 import { teamRuntimeList, type RuntimeListEntry } from '../agent-runtimes/agent-runtimes.js';

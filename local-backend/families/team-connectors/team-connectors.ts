@@ -3,7 +3,7 @@
 // lists of the others are empty, and the single installations absent but for Slack's.
 
 import type { Family } from '../../router.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
 import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from '../../kube-api/team-cluster-place.js';
 import { list as monitoringBindings } from '../connectors/monitoring.js';

@@ -8,9 +8,10 @@ import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { bindingUserIds } from '../cloud-accounts/binding-access.js';
-import { requireTeamAdmin, requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 
 interface ServiceRow {
   collection: string;
