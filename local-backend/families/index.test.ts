@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { checkRoutes, matchRoute, type Family, type Route } from '../router.js';
 import { openStore } from '../store.js';
 import { tablesOf } from '../table-order.js';
 import { createAgentFamily } from './agent/turns.js';
-import { families } from './index.js';
+import { areas, families } from './index.js';
 import { createRuntimeTunnelFamily } from './runtime-tunnel/runtime-tunnel.js';
 
 // Every family a running backend serves: the registered ones and the two it makes per backend.
@@ -19,6 +19,11 @@ const familyOf = new Map<Route, string>(served.flatMap((family) => family.routes
 const routes = [...familyOf.keys()];
 
 describe('the families of the local backend', () => {
+  it('come from every area folder', () => {
+    const folders = readdirSync(new URL('.', import.meta.url), { withFileTypes: true }).filter((entry) => entry.isDirectory()).map((entry) => entry.name);
+    expect(Object.keys(areas).sort()).toEqual(folders.sort());
+  });
+
   it('answer no path twice for one method', () => {
     expect(() => checkRoutes(served)).not.toThrow();
   });
