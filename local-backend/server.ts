@@ -67,13 +67,20 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const tunnel = createRuntimeTunnelFamily(options.runtimeTunnel);
   const agent = createAgentFamily(options.agent, tunnel.control.routeTurn);
   const families = [...(options.families ?? allFamilies), tunnel.family, agent.family];
-  checkRoutes(families);
+  let db: Database.Database;
+  try {
+    checkRoutes(families);
+    db = openStore(options.dataDir, families);
+  } catch (error) {
+    // Families that clash or lack a table stop the start, and leave nothing running.
+    for (const family of families) family.close?.();
+    throw error;
+  }
   const routes = families.flatMap((family) => family.routes);
   // Upgrade paths are matched as GET routes; each stands for its upgrade handler.
   const upgradeOf = new Map<Route, UpgradeRoute>();
   for (const upgrade of families.flatMap((family) => family.upgrades ?? [])) upgradeOf.set({ method: 'GET', path: upgrade.path, handler: () => ({}) }, upgrade);
   const upgradeRoutes = [...upgradeOf.keys()];
-  const db = openStore(options.dataDir, families);
   tunnel.control.useStore(db, log);
   agent.control.useStore(db);
   if (options.seedToken) addSession(db, firstUser(db).id, options.seedToken);

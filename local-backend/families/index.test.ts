@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { checkRoutes, matchRoute, type Family, type Route } from '../router.js';
+import { startLocalBackend } from '../server.js';
 import { openStore } from '../store.js';
 import { tablesOf } from '../table-order.js';
 import { createAgentFamily } from './agent/turns.js';
@@ -63,5 +64,16 @@ describe('the families of the local backend', () => {
   ])('%s %s goes to the family "%s" (%s)', (method, path, family, pattern) => {
     const match = matchRoute(routes, method, path);
     expect(match && { family: familyOf.get(match.route), pattern: match.route.path }).toEqual({ family, pattern });
+  });
+
+  it('stop the start, naming the families, when a new one answers a path already served or needs a table nobody creates', async () => {
+    const dataDir = join(tmpdir(), 'local-backend-never-opened');
+    const copy: Family = { name: 'members-copy', routes: [{ method: 'GET', path: '/teams/:id/members', handler: () => ({}) }] };
+    await expect(startLocalBackend({ dataDir, log: () => {}, families: [...families, copy] })).rejects.toThrow(
+      'The routes GET /teams/:team/members of the family "teams" and GET /teams/:id/members of the family "members-copy" answer the same paths',
+    );
+    await expect(startLocalBackend({ dataDir, log: () => {}, families: families.filter((family) => family.name !== 'auth') })).rejects.toThrow(
+      /^The family "[a-z-]+" (needs|uses) the table (users|sessions), which no family creates$/,
+    );
   });
 });
