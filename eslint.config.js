@@ -107,4 +107,6 @@ export default tseslint.config(
   { files: ['platform/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|local-backend)/']) } },
   // The local backend stands in for a separate service and imports nothing of the app.
   { files: ['local-backend/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|bridge|platform)/']) } },
+  // Its ground (request reading, sessions, team checks) serves every family and imports none.
+  { files: ['local-backend/ground/**'], rules: { 'no-restricted-imports': noImport(['(^|/)(core|src|bridge|platform)/', '(^|/)families/']) } },
 );

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import YAML from 'yaml';
 import { seedSession, type TeamRow } from '../local-backend/seed.js';
-import { addSession, type UserRow } from '../local-backend/families/auth/sessions.js';
+import { addSession, type UserRow } from '../local-backend/ground/sessions.js';
 import type { AppDirs } from './harness.js';
 import { withBackendStore } from './backend-store.js';
 

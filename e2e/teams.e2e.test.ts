@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import YAML from 'yaml';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { families } from '../local-backend/families/index.js';
-import { addSession } from '../local-backend/families/auth/sessions.js';
+import { addSession } from '../local-backend/ground/sessions.js';
 import { seedUserWithTeam } from '../local-backend/seed.js';
 import { openStore } from '../local-backend/store.js';
 import { startApp, type AppUnderTest } from './harness.js';

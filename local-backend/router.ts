@@ -1,5 +1,5 @@
-// Routes by method and path pattern ("/teams/:teamId/members"); each family of the backend's
-// interface is one module with its routes and the tables it keeps.
+// Routes by method and path pattern ("/teams/:teamId/members"), the most specific first; each
+// family of the backend's interface is a row with its routes and the tables it keeps and needs.
 
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -55,6 +55,14 @@ export interface Family {
   name: string;
   /** Statements that create the family's tables; each must be safe to run again. */
   schema?: string[];
+  /** The tables of other families that its schema refers to (foreign keys, indexes): they are created first. */
+  needs?: string[];
+  /**
+   * The other tables its own statements read or write. They only have to exist: requests come once
+   * every table is there, so two families may use each other's. Tables used only through the
+   * ground helpers (users, sessions, teams and their members) need no mention.
+   */
+  uses?: string[];
   routes: Route[];
   upgrades?: UpgradeRoute[];
   /** Stops what the family runs on its own (timers, open streams) when the backend closes. */
@@ -70,26 +78,71 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
-/** The route for a method and path; HEAD is answered by the GET route. */
+const isParameter = (segment: string) => segment.startsWith(':');
+
+/**
+ * Below 0 when pattern `a` is more specific than `b`, above 0 when less, 0 when neither is: at the
+ * first segment where one has a literal and the other a parameter, the literal wins. Two patterns
+ * that match the same path thus go to the one with the longer literal prefix.
+ */
+export function compareSpecificity(a: string, b: string): number {
+  const left = segmentsOf(a);
+  const right = segmentsOf(b);
+  for (let i = 0; i < Math.min(left.length, right.length); i++) {
+    if (isParameter(left[i]) !== isParameter(right[i])) return isParameter(left[i]) ? 1 : -1;
+  }
+  return 0;
+}
+
+function matches(pattern: string[], segments: string[]): boolean {
+  return pattern.length === segments.length && pattern.every((segment, i) => isParameter(segment) || segment === segments[i]);
+}
+
+/**
+ * The route for a method and path; HEAD is answered by the GET route. Among the routes that match,
+ * the most specific wins, so the order of `routes` never matters.
+ */
 export function matchRoute(routes: Route[], method: string, path: string): RouteMatch | null {
   const wanted = method === 'HEAD' ? 'GET' : method;
   const segments = segmentsOf(path);
+  let best: Route | null = null;
   for (const route of routes) {
-    if (route.method !== wanted) continue;
-    const pattern = segmentsOf(route.path);
-    if (pattern.length !== segments.length) continue;
-    const params: Record<string, string> = {};
-    let matched = true;
-    for (let i = 0; i < pattern.length && matched; i++) {
-      if (pattern[i].startsWith(':')) {
-        try {
-          params[pattern[i].slice(1)] = decodeURIComponent(segments[i]);
-        } catch {
-          throw new HttpError(400, 'Malformed path', 'bad_request');
-        }
-      } else if (pattern[i] !== segments[i]) matched = false;
-    }
-    if (matched) return { route, params };
+    if (route.method !== wanted || !matches(segmentsOf(route.path), segments)) continue;
+    if (!best || compareSpecificity(route.path, best.path) < 0) best = route;
   }
-  return null;
+  if (!best) return null;
+  const params: Record<string, string> = {};
+  const pattern = segmentsOf(best.path);
+  for (let i = 0; i < pattern.length; i++) {
+    if (!isParameter(pattern[i])) continue;
+    try {
+      params[pattern[i].slice(1)] = decodeURIComponent(segments[i]);
+    } catch {
+      throw new HttpError(400, 'Malformed path', 'bad_request');
+    }
+  }
+  return { route: best, params };
+}
+
+/** The paths a pattern matches, whatever its parameters are called: "/teams/:team" and "/teams/:id" share one. */
+const shapeOf = (path: string) => segmentsOf(path).map((segment) => (isParameter(segment) ? ':' : segment)).join('/');
+
+/**
+ * Throws when two routes (or two WebSocket paths) of the families answer the same method and paths:
+ * neither would be more specific, so the one that answers would be chosen by chance.
+ */
+export function checkRoutes(families: Family[]): void {
+  const seen = new Map<string, { family: string; path: string }>();
+  const claim = (kind: string, family: string, path: string) => {
+    const key = `${kind} /${shapeOf(path)}`;
+    const earlier = seen.get(key);
+    if (earlier) {
+      throw new Error(`The routes ${kind} ${earlier.path} of the family "${earlier.family}" and ${kind} ${path} of the family "${family}" answer the same paths`);
+    }
+    seen.set(key, { family, path });
+  };
+  for (const family of families) {
+    for (const route of family.routes) claim(route.method, family.name, route.path);
+    for (const upgrade of family.upgrades ?? []) claim('UPGRADE', family.name, upgrade.path);
+  }
 }

@@ -3,9 +3,9 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { families } from './families/index.js';
-import { addSession, type UserRow } from './families/auth/sessions.js';
+import { addSession, type UserRow } from './ground/sessions.js';
 import { openStore } from './store.js';
-import { newTeamId } from './families/teams/teamId.js';
+import { newTeamId } from './ground/team-id.js';
 
 export interface TeamRow {
   id: string;

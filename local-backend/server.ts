@@ -10,10 +10,10 @@ import { families as allFamilies } from './families/index.js';
 import { createAgentFamily, type AgentControl } from './families/agent/turns.js';
 import { createRuntimeTunnelFamily, type RuntimeTunnelControl } from './families/runtime-tunnel/runtime-tunnel.js';
 import type { AgentScript } from './agent/script.js';
-import { addSession } from './families/auth/sessions.js';
+import { addSession } from './ground/sessions.js';
 import { isLoopbackHostHeader } from './loopback.js';
 import { HttpError, errorBody, etagOf, matchesIfNoneMatch } from './http.js';
-import { matchRoute, type Family, type Route, type RouteContext, type RouteResult, type UpgradeRoute } from './router.js';
+import { checkRoutes, matchRoute, type Family, type Route, type RouteContext, type RouteResult, type UpgradeRoute } from './router.js';
 import { openStore } from './store.js';
 import { firstUser } from './seed.js';
 
@@ -67,12 +67,20 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const tunnel = createRuntimeTunnelFamily(options.runtimeTunnel);
   const agent = createAgentFamily(options.agent, tunnel.control.routeTurn);
   const families = [...(options.families ?? allFamilies), tunnel.family, agent.family];
+  let db: Database.Database;
+  try {
+    checkRoutes(families);
+    db = openStore(options.dataDir, families);
+  } catch (error) {
+    // Families that clash or lack a table stop the start, and leave nothing running.
+    for (const family of families) family.close?.();
+    throw error;
+  }
   const routes = families.flatMap((family) => family.routes);
   // Upgrade paths are matched as GET routes; each stands for its upgrade handler.
   const upgradeOf = new Map<Route, UpgradeRoute>();
   for (const upgrade of families.flatMap((family) => family.upgrades ?? [])) upgradeOf.set({ method: 'GET', path: upgrade.path, handler: () => ({}) }, upgrade);
   const upgradeRoutes = [...upgradeOf.keys()];
-  const db = openStore(options.dataDir, families);
   tunnel.control.useStore(db, log);
   agent.control.useStore(db);
   if (options.seedToken) addSession(db, firstUser(db).id, options.seedToken);

@@ -1,12 +1,13 @@
-// The local backend's SQLite store in its data folder: each family's tables, and the first
-// user and team that a fresh store starts with.
+// The local backend's SQLite store in its data folder: each family's tables (in the order their
+// needs give), and the first user and team that a fresh store starts with.
 
 import { randomUUID } from 'node:crypto';
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Family } from './router.js';
-import { newTeamId } from './families/teams/teamId.js';
+import { inCreationOrder } from './table-order.js';
+import { newTeamId } from './ground/team-id.js';
 
 export const STORE_FILE = 'local-backend.sqlite';
 
@@ -34,12 +35,13 @@ function ownerOnlyStore(dataDir: string): string {
 }
 
 export function openStore(dataDir: string, families: Family[]): Database.Database {
+  const ordered = inCreationOrder(families);
   const db = new Database(ownerOnlyStore(dataDir));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
-    for (const family of families) for (const statement of family.schema ?? []) db.exec(statement);
+    for (const family of ordered) for (const statement of family.schema ?? []) db.exec(statement);
     seedFirstUserAndTeam(db);
   })();
   return db;

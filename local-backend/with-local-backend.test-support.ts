@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { addSession } from './families/auth/sessions.js';
+import { addSession } from './ground/sessions.js';
 import { firstTeam, firstUser } from './seed.js';
 import { startLocalBackend, type LocalBackend, type LocalBackendOptions } from './server.js';
 import { requestAs } from './test-request.test-support.js';

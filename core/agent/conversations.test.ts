@@ -1,7 +1,7 @@
 // Conversation requests against the local backend: records, transcript write-back and imports.
 import { randomUUID } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { addSession } from '../../local-backend/families/auth/sessions.js';
+import { addSession } from '../../local-backend/ground/sessions.js';
 import { firstTeam, firstUser } from '../../local-backend/seed.js';
 import type { LocalBackend } from '../../local-backend/server.js';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';

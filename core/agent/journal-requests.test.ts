@@ -1,6 +1,6 @@
 // The journal reads and the export bundle against the local backend, and their paths.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { addSession } from '../../local-backend/families/auth/sessions.js';
+import { addSession } from '../../local-backend/ground/sessions.js';
 import { firstTeam, firstUser } from '../../local-backend/seed.js';
 import type { LocalBackend } from '../../local-backend/server.js';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';

@@ -2,7 +2,7 @@
 // (a turn starts or ends), comment lines in between.
 
 import type { ServerResponse } from 'node:http';
-import { requireUser } from '../families/auth/sessions.js';
+import { requireUser } from '../ground/sessions.js';
 import type { Route } from '../router.js';
 import { requireTeamMember } from './chat.js';
 import { dataFrame, KEEP_ALIVE, openEventStream, responseOver } from './event-stream.js';

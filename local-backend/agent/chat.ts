@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { requireConversationById } from '../families/agent/sharing.js';
-import { requireUser } from '../families/auth/sessions.js';
+import { requireUser } from '../ground/sessions.js';
 import { HttpError } from '../http.js';
 import type { Route, RouteContext, RouteResult } from '../router.js';
 import { dataFrame, KEEP_ALIVE, openEventStream, responseOver } from './event-stream.js';

@@ -6,7 +6,7 @@ import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../http.js';
-import { requireTeamMember } from '../families/cloud-accounts/cloud-accounts.js';
+import { requireTeamMember } from '../ground/teams.js';
 import type { Family, RouteContext } from '../router.js';
 import { firstTeam } from '../seed.js';
 import { seedDemoCluster } from './demo-cluster.js';
@@ -59,6 +59,7 @@ export async function startTeamCluster(options: TeamClusterOptions): Promise<Tea
   };
   const family: Family = {
     name: 'kube-api-team-cluster',
+    uses: ['team_clusters'],
     routes: [
       { method: 'GET', path: `/teams/:team/clusters/${TEAM_CLUSTER_PROVIDER}/${TEAM_CLUSTER_LOCATION}/${encodeURIComponent(options.name)}/kubeconfig`, handler: served },
       // The stand-in runs on this machine, so a team reaches it as one of its on-premises clusters too (id: its name).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addSession } from '../auth/sessions.js';
+import { addSession } from '../../ground/sessions.js';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 
 const local = withLocalBackend({ each: true, users: [{ id: 'member', role: 'member' }] });

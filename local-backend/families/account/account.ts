@@ -6,9 +6,9 @@
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { bearerToken, requireUser, tokenHash } from '../auth/sessions.js';
-import { requireTeamAdmin, requireTeamRole } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { bearerToken, requireUser, tokenHash } from '../../ground/sessions.js';
+import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
 
 export const PERSONAL_CREDENTIAL_PROVIDERS = ['github', 'linear', 'gmail', 'google-drive', 'google-calendar'];
 const PENDING_TTL_MS = 10 * 60_000;
@@ -44,6 +44,8 @@ interface PendingRow {
 
 export const accountFamily: Family = {
   name: 'account',
+  needs: ['teams', 'users'],
+  uses: ['sessions'],
   schema: [
     `CREATE TABLE IF NOT EXISTS personal_credentials (
       id TEXT PRIMARY KEY,

@@ -8,9 +8,9 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.js';
 import { reachesComputer, teamComputer, type ComputerAccess } from '../computers/computer-access.js';
 import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
@@ -141,6 +141,8 @@ function attemptRecord(row: AttemptRow) {
 
 export const agentRuntimesFamily: Family = {
   name: 'agent-runtimes',
+  needs: ['teams', 'users'],
+  uses: ['agent_devices', 'device_agents', 'device_runtime_labels', 'device_runtimes', 'device_shares', 'team_members'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_external_runtimes (
       id TEXT PRIMARY KEY,

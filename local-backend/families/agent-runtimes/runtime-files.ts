@@ -8,10 +8,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { requireConversationById } from '../agent/sharing.js';
-import { requireUser } from '../auth/sessions.js';
-import { requireTeamRole } from '../teams/teams.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamRole } from '../../ground/teams.js';
 import { isBox } from '../computers/computer-access.js';
 import { visibleRuntime } from './agent-runtimes.js';
 

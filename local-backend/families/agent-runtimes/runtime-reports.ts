@@ -6,10 +6,10 @@
 
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
-import type { Route, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { requireUser } from '../../ground/sessions.js';
 import { isBox, requireAccess } from '../computers/computer-access.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 
 export const METRICS_MAX_HOURS = 720;
@@ -39,6 +39,12 @@ export const RUNTIME_REPORT_TABLES = [
     requested_at TEXT NOT NULL
   )`,
 ];
+
+/**
+ * The tables of what runtimes report. The runtime tunnel serves their routes (`runtimeReportRoutes`);
+ * the tables are a row of their own, there in every store.
+ */
+export const runtimeReportsFamily: Family = { name: 'runtime-reports', needs: ['teams', 'users'], schema: RUNTIME_REPORT_TABLES, routes: [] };
 
 /** What the runtime tunnels know of a computer right now. */
 export interface RuntimePresence {

@@ -6,10 +6,10 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser, userById } from '../auth/sessions.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser, userById } from '../../ground/sessions.js';
 import { requestDeviceSignIn } from '../devices/devices.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import type { VisibleRuntime } from './agent-runtimes.js';
 
 export const SIGN_IN_REQUESTS_TABLE = `CREATE TABLE IF NOT EXISTS runtime_sign_in_requests (

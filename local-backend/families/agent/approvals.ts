@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
-import { nowIso, objectBody, optionalText } from './request.js';
+import { nowIso, objectBody, optionalText } from '../../ground/request.js';
 import { requireRunAccess } from './run-access.js';
 
 export const approvalsSchema = [

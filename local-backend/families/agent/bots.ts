@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, optionalText, parseJson } from './request.js';
+import { nowIso, objectBody, optionalText, parseJson } from '../../ground/request.js';
 import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { accessLevel, requireConversation, updateSettings } from './sharing.js';
 
@@ -163,6 +163,8 @@ function channelMentions(context: RouteContext) {
 
 export const agentBotsFamily: Family = {
   name: 'agent-bots',
+  needs: ['agent_conversations', 'users'],
+  uses: ['agent_channel_agents'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_channel_messages (
       id TEXT PRIMARY KEY,

@@ -7,8 +7,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, pageOf, pageResult, queryTeam, textField } from './request.js';
-import { requireUser, type UserRow } from '../auth/sessions.js';
+import { nowIso, objectBody, pageOf, pageResult, queryTeam, textField } from '../../ground/request.js';
+import { requireUser, type UserRow } from '../../ground/sessions.js';
 import { conversationListFields, HAS_OPEN_QUESTION_SQL } from './list-fields.js';
 
 export interface ConversationRow {
@@ -235,6 +235,8 @@ async function setAvatar(context: RouteContext) {
 
 export const agentConversationsFamily: Family = {
   name: 'agent-conversations',
+  needs: ['teams', 'users'],
+  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_read_marks', 'agent_runs'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_conversations (
       session_id TEXT PRIMARY KEY,

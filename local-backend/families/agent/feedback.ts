@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, optionalText } from './request.js';
+import { nowIso, objectBody, optionalText } from '../../ground/request.js';
 import { requireConversation } from './sharing.js';
 
 const RATINGS = new Set(['up', 'down']);
@@ -46,6 +46,7 @@ export function withReaderFeedback(db: Database.Database, sessionId: string, use
 
 export const agentFeedbackFamily: Family = {
   name: 'agent-feedback',
+  needs: ['agent_conversations', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_message_feedback (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

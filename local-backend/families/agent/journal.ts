@@ -8,10 +8,10 @@ import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { queryValue } from './request.js';
+import { queryValue } from '../../ground/request.js';
 import { requireTeamMember, type ConversationRow } from './conversations.js';
 import { accessLevel, requireConversation, requireConversationById } from './sharing.js';
-import { requireUser } from '../auth/sessions.js';
+import { requireUser } from '../../ground/sessions.js';
 
 export const ZERO_HASH = '0'.repeat(64);
 export const JOURNAL_FORMAT_VERSION = 2;
@@ -435,6 +435,8 @@ function exportJournal(context: RouteContext) {
 
 export const agentJournalFamily: Family = {
   name: 'agent-journal',
+  needs: ['agent_conversations'],
+  uses: ['agent_transcript_messages', 'user_profiles', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_journal_events (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

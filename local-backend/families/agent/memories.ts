@@ -5,8 +5,8 @@
 import type { RouteContext } from '../../router.js';
 import type { Family } from '../../router.js';
 import { HttpError } from '../../http.js';
-import { requireUser } from '../auth/sessions.js';
-import { nowIso, objectBody, pageOf, pageResult, parseJson, queryTeam, queryValue } from './request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { nowIso, objectBody, pageOf, pageResult, parseJson, queryTeam, queryValue } from '../../ground/request.js';
 
 interface MemoryRow {
   id: string;
@@ -68,6 +68,7 @@ function findMemory(context: RouteContext): MemoryRow {
 
 export const agentMemoriesFamily: Family = {
   name: 'agent-memories',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_memories (
       id TEXT PRIMARY KEY,

@@ -3,8 +3,8 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { pageOf, pageResult, parseJson, queryTeam, queryValue } from './request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { pageOf, pageResult, parseJson, queryTeam, queryValue } from '../../ground/request.js';
 
 interface PlanRow {
   id: string;
@@ -44,6 +44,7 @@ function visible(context: RouteContext): { where: string; values: unknown[]; use
 
 export const agentPlansFamily: Family = {
   name: 'agent-plans',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_plans (
       id TEXT PRIMARY KEY,

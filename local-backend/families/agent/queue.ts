@@ -6,7 +6,7 @@ import type Database from 'better-sqlite3';
 import type { Run, RunStore } from '../../agent/runs.js';
 import { HttpError } from '../../http.js';
 import type { Route } from '../../router.js';
-import { nowIso, objectBody } from './request.js';
+import { nowIso, objectBody } from '../../ground/request.js';
 import { requireRunAccess } from './run-access.js';
 
 /** Entries one conversation may hold; a turn beyond them is refused. */

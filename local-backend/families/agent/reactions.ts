@@ -4,7 +4,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso } from './request.js';
+import { nowIso } from '../../ground/request.js';
 import { requireConversation } from './sharing.js';
 
 const MAX_EMOJI_LENGTH = 32;
@@ -59,6 +59,7 @@ export function withReactions(db: Database.Database, sessionId: string, messages
 
 export const agentReactionsFamily: Family = {
   name: 'agent-reactions',
+  needs: ['agent_conversations', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_message_reactions (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

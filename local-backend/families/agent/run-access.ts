@@ -4,10 +4,10 @@
 
 import { HttpError } from '../../http.js';
 import type { RouteContext } from '../../router.js';
-import { requireUser, type UserRow } from '../auth/sessions.js';
-import { teamRoleOf } from '../teams/teams.js';
+import { requireUser, type UserRow } from '../../ground/sessions.js';
+import { teamRoleOf } from '../../ground/teams.js';
 import type { ConversationRow } from './conversations.js';
-import { queryTeam } from './request.js';
+import { queryTeam } from '../../ground/request.js';
 import { hasRunOf } from './run-records.js';
 import { accessLevel } from './sharing.js';
 

@@ -7,7 +7,7 @@ import type { RunStore } from '../../agent/runs.js';
 import { steeringChunks } from '../../agent/script.js';
 import { HttpError } from '../../http.js';
 import type { Route } from '../../router.js';
-import { nowIso, objectBody } from './request.js';
+import { nowIso, objectBody } from '../../ground/request.js';
 import { updateSettings } from './sharing.js';
 import { removeQueued } from './queue.js';
 import { requireRunAccess } from './run-access.js';

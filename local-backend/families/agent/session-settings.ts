@@ -4,8 +4,8 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { objectBody, queryValue } from './request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { objectBody, queryValue } from '../../ground/request.js';
 import { requireConversationById, settingsOf, updateSettings } from './sharing.js';
 
 function bypassOf(context: RouteContext) {

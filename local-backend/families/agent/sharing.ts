@@ -6,10 +6,10 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, parseJson } from './request.js';
+import { nowIso, objectBody, parseJson } from '../../ground/request.js';
 import { findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
-import type { UserRow } from '../auth/sessions.js';
-import { teamRoleOf } from '../teams/teams.js';
+import type { UserRow } from '../../ground/sessions.js';
+import { teamRoleOf } from '../../ground/teams.js';
 import { recordParticipantEvent } from './timeline.js';
 
 export const GENERAL_ACCESS = ['none', 'view', 'reply'] as const;
@@ -216,6 +216,7 @@ function removeParticipant(context: RouteContext) {
 
 export const agentSharingFamily: Family = {
   name: 'agent-sharing',
+  needs: ['agent_conversations', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_conversation_settings (
       session_id TEXT PRIMARY KEY REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

@@ -5,9 +5,9 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { queryValue } from './request.js';
-import { requireTeamRole } from '../teams/teams.js';
+import { requireUser } from '../../ground/sessions.js';
+import { queryValue } from '../../ground/request.js';
+import { requireTeamRole } from '../../ground/teams.js';
 
 const RANGE_DAYS = { '1d': 1, '7d': 7, '30d': 30 } as const;
 const DAY_MS = 86_400_000;
@@ -109,6 +109,7 @@ function userMessages(db: Database.Database, sessionId: string): Array<{ message
 
 export const agentStatsFamily: Family = {
   name: 'agent-stats',
+  uses: ['agent_conversations', 'agent_transcript_messages'],
   routes: [
     { method: 'GET', path: '/teams/:team/agent-stats', handler: agentStats },
     {

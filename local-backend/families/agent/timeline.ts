@@ -3,7 +3,7 @@
 // conversation to everyone who may see it, oldest first.
 import type Database from 'better-sqlite3';
 import type { Family } from '../../router.js';
-import { nowIso } from './request.js';
+import { nowIso } from '../../ground/request.js';
 
 export type TimelineKind = 'conversation_forked' | 'message_edited' | 'participant_invited' | 'participant_left' | 'participant_removed';
 
@@ -54,6 +54,8 @@ export function timelineEventsOf(db: Database.Database, sessionId: string): Reco
 
 export const agentTimelineFamily: Family = {
   name: 'agent-timeline',
+  needs: ['agent_conversations'],
+  uses: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_timeline_events (
       id INTEGER PRIMARY KEY AUTOINCREMENT,

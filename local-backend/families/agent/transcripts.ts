@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, optionalText, queryValue } from './request.js';
+import { nowIso, objectBody, optionalText, queryValue } from '../../ground/request.js';
 import { conversationRecord, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { requireConversation, settingsOf, updateSettings, type ConversationSettings } from './sharing.js';
 import { activeRunOf, runtimeStateOf } from './run-records.js';
@@ -252,6 +252,8 @@ function deleteConversation(context: RouteContext) {
 
 export const agentTranscriptsFamily: Family = {
   name: 'agent-transcripts',
+  needs: ['agent_conversations', 'users'],
+  uses: ['agent_conversation_settings', 'agent_decisions', 'agent_runs'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_transcript_messages (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,

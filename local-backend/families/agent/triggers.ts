@@ -3,9 +3,9 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { nowIso, objectBody, queryTeam, queryValue } from './request.js';
-import { isTeamAdminRole } from '../teams/teams.js';
+import { requireUser } from '../../ground/sessions.js';
+import { nowIso, objectBody, queryTeam, queryValue } from '../../ground/request.js';
+import { isTeamAdminRole } from '../../ground/teams.js';
 
 interface TriggerRow {
   id: string;
@@ -91,6 +91,7 @@ function patchColumns(body: Record<string, unknown>): Record<string, unknown> {
 
 export const agentTriggersFamily: Family = {
   name: 'agent-triggers',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_triggers (
       id TEXT PRIMARY KEY,

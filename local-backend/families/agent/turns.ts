@@ -19,6 +19,18 @@ import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 
+/**
+ * The tables of the agent's runs, queue, approvals and decisions. Registered as a row of their own,
+ * so that a store opened without a running agent (seeding, tests) has them too.
+ */
+export const agentRunsFamily: Family = {
+  name: 'agent-runs',
+  schema: [...runRecordsSchema, ...queueSchema, ...approvalsSchema],
+  routes: [],
+};
+
+const AGENT_RUN_TABLES = ['agent_runs', 'agent_queue', 'agent_tool_approvals', 'agent_decisions'];
+
 export interface AgentControl {
   /** Replaces the script; its attempts are used from the next POST of /agent/chat on. */
   setScript(script: AgentScript): void;
@@ -122,7 +134,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    schema: [...runRecordsSchema, ...queueSchema, ...approvalsSchema],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files'],
     routes: [...chatRoutes(state), ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;

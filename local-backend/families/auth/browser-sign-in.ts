@@ -7,7 +7,7 @@ import { createHash, randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { newSecret, tokenHash, userById, type UserRow } from './sessions.js';
+import { newSecret, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
 import { completeSignIn, objectBody } from './mfa.js';
 import { expiredPage, providerPage } from './provider-page.js';
 
@@ -104,6 +104,7 @@ const HTML = { contentType: 'text/html; charset=utf-8', headers: { 'cache-contro
 
 export const browserSignInFamily: Family = {
   name: 'auth-browser-sign-in',
+  needs: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS native_sessions (
       handle_hash TEXT PRIMARY KEY,

@@ -6,7 +6,8 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
-import { normalEmail, tokenHash, userForEmail } from './sessions.js';
+import { normalEmail, userForEmail } from './sessions.js';
+import { tokenHash } from '../../ground/sessions.js';
 import { completeSignIn, objectBody } from './mfa.js';
 
 export const EMAIL_CODE_TTL_MS = 10 * 60_000;

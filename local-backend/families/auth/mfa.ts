@@ -16,7 +16,8 @@ import type Database from 'better-sqlite3';
 import { Secret, TOTP } from 'otpauth';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext, RouteResult } from '../../router.js';
-import { bearerToken, issueSession, newSecret, requireUser, tokenHash, userById, userRecord, type UserRow } from './sessions.js';
+import { userRecord } from './sessions.js';
+import { bearerToken, issueSession, newSecret, requireUser, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
 import { relyingPartyOf } from './web-app.js';
 
 export const MFA_TOKEN_TTL_MS = 10 * 60_000;
@@ -197,6 +198,7 @@ function requireValidCode(context: RouteContext, user: UserRow, code: unknown): 
 
 export const mfaFamily: Family = {
   name: 'auth-mfa',
+  needs: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS mfa_settings (
       user_id TEXT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,

@@ -1,60 +1,11 @@
-// Sessions and the signed-in user: bearer tokens are kept only as their SHA-256. The user's own
-// record (profile fields, avatar), the AI-notice consent and ending the current session.
+// Sessions and the signed-in user (their tokens are checked by `ground/sessions.ts`): the user's
+// own record (profile fields, avatar), the AI-notice consent and ending the current session.
 
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-
-export interface UserRow {
-  id: string;
-  name: string;
-  email: string;
-  username: string;
-  created_at: string;
-}
-
-export function tokenHash(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
-}
-
-/** A fresh secret: 32 random bytes in base64url. */
-export function newSecret(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-/** Adds a session token for a user. */
-export function addSession(db: Database.Database, userId: string, token: string): void {
-  db.prepare('INSERT OR IGNORE INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), userId, new Date().toISOString());
-}
-
-/** A new session for the user; answers its token. */
-export function issueSession(db: Database.Database, userId: string): string {
-  const token = newSecret();
-  addSession(db, userId, token);
-  return token;
-}
-
-export function userOfToken(db: Database.Database, token: string): UserRow | undefined {
-  return db.prepare('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(tokenHash(token)) as UserRow | undefined;
-}
-
-export function bearerToken(context: Pick<RouteContext, 'headers'>): string | null {
-  const match = /^Bearer\s+(\S+)$/i.exec(context.headers.authorization ?? '');
-  return match ? match[1] : null;
-}
-
-/** The user of the request's bearer token; 401 `unauthorized` without a valid one. */
-export function requireUser(context: Pick<RouteContext, 'headers' | 'db'>): UserRow {
-  const token = bearerToken(context);
-  const user = token ? userOfToken(context.db, token) : undefined;
-  if (!user) throw new HttpError(401, 'Sign in to continue', 'unauthorized');
-  return user;
-}
-
-export function userById(db: Database.Database, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
+import { bearerToken, requireUser, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
 
 export function userRecord(user: UserRow, db?: Database.Database): Record<string, unknown> {
   const profile = db ? (db.prepare('SELECT avatar_url FROM user_profiles WHERE user_id = ?').get(user.id) as { avatar_url: string | null } | undefined) : undefined;

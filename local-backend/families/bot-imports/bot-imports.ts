@@ -10,10 +10,10 @@ import type Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, parseJson } from '../agent/request.js';
+import { nowIso, objectBody, parseJson } from '../../ground/request.js';
 import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
 import { updateSettings } from '../agent/sharing.js';
-import { requireUser, type UserRow } from '../auth/sessions.js';
+import { requireUser, type UserRow } from '../../ground/sessions.js';
 
 export const MAX_BUNDLE_BYTES = 100_000_000;
 const MAX_MANIFEST_BYTES = 5 * 1024 * 1024;
@@ -400,6 +400,8 @@ function exportSkill(context: RouteContext) {
 
 export const botImportsFamily: Family = {
   name: 'bot-imports',
+  needs: ['teams', 'users'],
+  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages'],
   schema: [
     `CREATE TABLE IF NOT EXISTS bot_imports (
       id TEXT PRIMARY KEY,

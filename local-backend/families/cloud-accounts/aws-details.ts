@@ -6,7 +6,7 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { aws, regionOf, requireAwsBinding, type AwsDetails } from './aws-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 
@@ -110,6 +110,7 @@ function objectOf(context: RouteContext) {
 
 export const awsDetailsFamily: Family = {
   name: 'aws-details',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS aws_lambda_config (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -5,8 +5,8 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 import { freshSshAccess } from './ssh-access.js';
 
@@ -88,6 +88,8 @@ const listRoutes: Route[] = Object.keys(aws().lists).map((kind) => ({
 
 export const awsResourcesFamily: Family = {
   name: 'aws-resources',
+  needs: ['teams'],
+  uses: ['team_aws_roles'],
   schema: [
     `CREATE TABLE IF NOT EXISTS aws_lightsail_reboots (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -5,7 +5,7 @@
 
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
-import { requireTeamMember } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 interface AzureFixture {
@@ -15,6 +15,7 @@ interface AzureFixture {
 
 export const azureResourcesFamily: Family = {
   name: 'azure-resources',
+  uses: ['team_federated_accounts'],
   routes: [
     {
       method: 'GET',

@@ -6,8 +6,9 @@
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import type Database from 'better-sqlite3';
-import { objectBody } from '../agent/request.js';
-import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamAdmin } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 interface AccessKindRow {
@@ -85,6 +86,8 @@ const IAM_KINDS: Array<[segment: string, table: string, column: string]> = [
 
 export const bindingAccessFamily: Family = {
   name: 'binding-access',
+  needs: ['teams'],
+  uses: ['team_federated_accounts', 'team_members', 'team_token_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_binding_access (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

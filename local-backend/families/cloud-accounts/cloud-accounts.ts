@@ -5,18 +5,9 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole, teamRoleOf } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import { CLOUD_PROVIDER_ROUTES, type CloudProviderRoutes } from './providers.js';
-
-/** The caller, when they belong to the team; 404 "Team not found" otherwise, so a team's existence does not leak. */
-export function requireTeamMember(context: RouteContext): { userId: string; teamId: string } {
-  const user = requireUser(context);
-  const teamId = context.params.team;
-  requireTeamRole(context.db, teamId, user.id);
-  return { userId: user.id, teamId };
-}
 
 /** The caller, when they own or administer the team: binding and unbinding change what the whole team can reach. */
 export function requireTeamAdmin(context: RouteContext): { userId: string; teamId: string } {
@@ -146,6 +137,8 @@ export function providerRoutes(provider: CloudProviderRoutes): Route[] {
 
 export const cloudAccountsFamily: Family = {
   name: 'cloud-accounts',
+  needs: ['teams'],
+  uses: ['team_members'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_clusters (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

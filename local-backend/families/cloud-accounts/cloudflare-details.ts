@@ -8,7 +8,7 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { A, cf, keyOf, now, requireAccount, requireBucket, requireDatabase, requireNamespace, requirePagesProject, requireText, withoutRemoved } from './cloudflare-resources.js';
 import { signedDownload, verifiedDownload } from './signed-downloads.js';
 
@@ -341,6 +341,8 @@ const storageRoutes: Route[] = [
 
 export const cloudflareDetailsFamily: Family = {
   name: 'cloudflare-details',
+  needs: ['teams'],
+  uses: ['cf_d1_databases', 'cf_kv_namespaces', 'cf_kv_values', 'cf_pages_deployments', 'cf_r2_objects', 'cf_removed_entries'],
   schema: [
     `CREATE TABLE IF NOT EXISTS cf_worker_schedules (team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, script TEXT NOT NULL, crons TEXT NOT NULL, updated_at TEXT NOT NULL, PRIMARY KEY (team_id, account_id, script))`,
     `CREATE TABLE IF NOT EXISTS cf_r2_credentials (team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, access_key_id TEXT NOT NULL, secret_sha256 TEXT NOT NULL, secret_hint TEXT NOT NULL, PRIMARY KEY (team_id, account_id))`,

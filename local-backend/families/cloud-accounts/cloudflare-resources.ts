@@ -10,8 +10,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 export interface CloudflareFixture {
@@ -397,6 +397,8 @@ const routes: Route[] = [
 
 export const cloudflareResourcesFamily: Family = {
   name: 'cloudflare-resources',
+  needs: ['teams'],
+  uses: ['team_cloudflare_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS cf_dns_records (record_id TEXT PRIMARY KEY, account_id TEXT NOT NULL, zone_id TEXT NOT NULL, record TEXT NOT NULL, created_at TEXT NOT NULL)`,
     `CREATE TABLE IF NOT EXISTS cf_kv_namespaces (namespace_id TEXT PRIMARY KEY, team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE, account_id TEXT NOT NULL, title TEXT NOT NULL, created_at TEXT NOT NULL)`,

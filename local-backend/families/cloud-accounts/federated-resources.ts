@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { requireTeamMember } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 type Scan = { items: Record<string, Array<Record<string, unknown>>>; errors?: Record<string, string> };
@@ -88,5 +88,6 @@ const awsClusterKubeconfig: Route = {
 
 export const federatedResourcesFamily: Family = {
   name: 'federated-resources',
+  uses: ['team_aws_roles', 'team_federated_accounts'],
   routes: [...scanRoutes(), ...['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'azure-accounts'].map(kubeconfigRoute), awsClusterKubeconfig],
 };

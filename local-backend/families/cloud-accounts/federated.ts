@@ -6,8 +6,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamAdmin } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 
 interface FederatedRow {
   segment: string;
@@ -110,6 +111,7 @@ function federatedRoutes(row: FederatedRow): Route[] {
 
 export const federatedAccountsFamily: Family = {
   name: 'federated-accounts',
+  needs: ['teams'],
   schema: [FEDERATED_SCHEMA],
   routes: FEDERATED_ROWS.flatMap(federatedRoutes),
 };

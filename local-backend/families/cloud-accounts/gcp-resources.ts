@@ -7,8 +7,8 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { oidcInfo } from './federated.js';
 import { issuedKubeconfig } from './federated-resources.js';
 import { providerFixture } from './fixture-files.js';
@@ -92,6 +92,7 @@ function dashboardOf(fixture: GcpFixture, context: RouteContext) {
 
 export const gcpResourcesFamily: Family = {
   name: 'gcp-resources',
+  uses: ['team_gcp_projects'],
   routes: [
     {
       method: 'GET',

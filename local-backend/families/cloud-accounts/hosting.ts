@@ -4,8 +4,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamAdmin } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { providerFixture } from './fixture-files.js';
 
 const TOKEN = /^[\w-]{16,200}$/;
@@ -25,6 +26,7 @@ function requireProvider(context: RouteContext): void {
 
 export const hobrixProvidersFamily: Family = {
   name: 'hobrix-providers',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_hobrix_providers (
       provider_id TEXT PRIMARY KEY,

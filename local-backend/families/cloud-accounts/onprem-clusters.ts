@@ -8,10 +8,10 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { parse as parseYaml } from 'yaml';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { isTeamAdminRole, teamRoleOf } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import { bindingUserIds } from './binding-access.js';
-import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { requireTeamAdmin } from './cloud-accounts.js';
 import { openSecret, sealSecret } from './sealed-secrets.js';
 
 const KUBECONFIG_LIMIT = 256 * 1024;
@@ -70,6 +70,8 @@ const base = '/teams/:team/onprem-clusters';
 
 export const onpremClustersFamily: Family = {
   name: 'onprem-clusters',
+  needs: ['teams'],
+  uses: ['team_binding_access'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_onprem_clusters (
       cluster_id TEXT PRIMARY KEY,

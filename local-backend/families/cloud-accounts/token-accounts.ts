@@ -6,8 +6,9 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamAdmin, requireTeamMember } from './cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamAdmin } from './cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { issuedKubeconfig } from './federated-resources.js';
 import { providerFixture } from './fixture-files.js';
 
@@ -95,6 +96,8 @@ const lkeKubeconfig: Route = {
 
 export const tokenAccountsFamily: Family = {
   name: 'token-accounts',
+  needs: ['teams'],
+  uses: ['team_binding_access'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_token_accounts (
       account_id TEXT PRIMARY KEY,

@@ -7,9 +7,9 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { requireTeamAdmin, requireTeamRole } from '../teams/membership.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
 
 /** What a Cardoven account offers: vCPU and memory. */
 export const CARDOVEN_SIZES = [
@@ -45,6 +45,8 @@ const adminAccount = (context: RouteContext) => cardovenAccountOf(context.db, re
 
 export const cardovenAccountsFamily: Family = {
   name: 'cardoven-accounts',
+  needs: ['teams'],
+  uses: ['team_boxes'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_cardoven_accounts (
       id TEXT PRIMARY KEY,

@@ -6,8 +6,8 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 
 export type ComputerAccess = 'owner' | 'manage' | 'use';
 

@@ -7,12 +7,12 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { requireConversationById } from '../agent/sharing.js';
 import { visibleRuntime } from '../agent-runtimes/agent-runtimes.js';
-import { requireUser } from '../auth/sessions.js';
-import { devicesFamily } from '../devices/devices.js';
-import { requireTeamRole, teamRoleOf } from '../teams/teams.js';
+import { requireUser } from '../../ground/sessions.js';
+import { removeDevice, renameDevice } from '../devices/devices.js';
+import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
 import { computerOfRequest } from './computer-access.js';
 import { deleteBox } from './computers.js';
 
@@ -36,16 +36,11 @@ function settingsOf(context: RouteContext, deviceId: string, teamId: string): Se
 /** The computer of `/teams/:team/computers/:device`, for somebody who manages it. */
 const managedComputer = (context: RouteContext) => computerOfRequest(context, 'manage', context.params.team);
 
-/** The devices family's own route for the same method and path, for the ids that are not boxes. */
-function deviceRoute(method: Route['method']): Route['handler'] {
-  const route = devicesFamily.routes.find((entry) => entry.method === method && entry.path === '/agent/devices/:deviceId');
-  if (!route) throw new Error(`The devices family has no ${method} /agent/devices/:deviceId`);
-  return route.handler;
-}
-
-/** A box id goes to `box`; anything else to the devices family, which answers for joined machines. */
-function boxOrDevice(method: Route['method'], box: (context: RouteContext) => RouteResult | Promise<RouteResult>): Route {
-  const device = deviceRoute(method);
+/**
+ * A box id goes to `box`; anything else to the devices family's handler, which answers for joined
+ * machines. The path is one for both, so this is the only route that serves it.
+ */
+function boxOrDevice(method: Route['method'], box: (context: RouteContext) => RouteResult | Promise<RouteResult>, device: Route['handler']): Route {
   return {
     method,
     path: '/agent/devices/:device',
@@ -91,6 +86,8 @@ function desktopDisplay(context: RouteContext, teamId: string, target: string): 
 
 export const computerSettingsFamily: Family = {
   name: 'computer-settings',
+  needs: ['teams', 'users'],
+  uses: ['agent_devices', 'device_shares', 'team_boxes'],
   schema: [
     `CREATE TABLE IF NOT EXISTS computer_settings (
       device_id TEXT NOT NULL,
@@ -164,12 +161,12 @@ export const computerSettingsFamily: Family = {
       if (typeof label !== 'string' || label.trim() === '' || label.length > LABEL_MAX_LENGTH) throw new HttpError(400, `label must be a text of 1 to ${LABEL_MAX_LENGTH} characters`, 'invalid_request', { field: 'label' });
       context.db.prepare('UPDATE team_boxes SET label = ? WHERE id = ?').run(label.trim(), computer.id);
       return { body: { deviceId: computer.id, label: label.trim() } };
-    }),
+    }, renameDevice),
     boxOrDevice('DELETE', (context) => {
       const computer = computerOfRequest(context, 'manage');
       deleteBox(context.db, computer.id);
       return { body: { deleted: true, id: computer.id } };
-    }),
+    }, removeDevice),
     {
       method: 'GET',
       path: '/agent/devices/:device/agents/vault-tokens',

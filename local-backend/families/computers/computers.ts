@@ -7,9 +7,9 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext, RouteResult } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { CARDOVEN_SIZES, cardovenAccountOf } from './cardoven-accounts.js';
 
 export const BOX_VCPU_CHOICES = [2, 4, 8, 12, 16];
@@ -81,6 +81,8 @@ function billingCaller(context: RouteContext): { teamId: string; admin: boolean 
 
 export const computersFamily: Family = {
   name: 'computers',
+  needs: ['teams', 'users'],
+  uses: ['box_cardoven_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_boxes (
       id TEXT PRIMARY KEY,

@@ -7,10 +7,10 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
-import type { Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser, userById } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import type { Family, Route, RouteContext } from '../../router.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser, userById } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { computerOfRequest, shareAccessOf, shareOf, type ComputerAccess } from './computer-access.js';
 
 /** The agent providers a computer runs, as the app names them. */
@@ -37,6 +37,13 @@ export const DEVICE_AGENT_TABLES = [
     PRIMARY KEY (device_id, team_id, provider)
   )`,
 ];
+
+/**
+ * The tables of the agents added to computers and of renamed runtimes. Their routes need the live
+ * tunnels, so the runtime tunnel serves them (`deviceListRoutes`); the tables are a row of their own,
+ * there in every store.
+ */
+export const deviceAgentsFamily: Family = { name: 'device-agents', needs: ['teams', 'users'], schema: DEVICE_AGENT_TABLES, routes: [] };
 
 /** What the runtime tunnels know of a computer right now. */
 export interface ComputerPresence {

@@ -8,10 +8,10 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser, userById } from '../auth/sessions.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser, userById } from '../../ground/sessions.js';
 import { finishDeviceAudit, startDeviceAudit } from '../devices/devices.js';
-import { teamRoleOf } from '../teams/membership.js';
+import { teamRoleOf } from '../../ground/teams.js';
 import { computerOfRequest, shareAccessOf, shareOf, type ShareRow } from './computer-access.js';
 
 export const SHARING_LEVELS = ['off', 'approve', 'full'] as const;
@@ -109,6 +109,8 @@ function auditPage(context: RouteContext): { limit: number; before: number | nul
 
 export const computerSharingFamily: Family = {
   name: 'computer-sharing',
+  needs: ['teams', 'users'],
+  uses: ['agent_devices', 'device_audit', 'team_boxes'],
   schema: [
     `CREATE TABLE IF NOT EXISTS device_shares (
       device_id TEXT NOT NULL,

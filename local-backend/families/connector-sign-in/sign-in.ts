@@ -8,9 +8,9 @@ import { randomBytes, randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { requireTeamAdmin } from '../teams/membership.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamAdmin } from '../../ground/teams.js';
 import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
 import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
 import { addChatInstallation } from '../connectors/chat.js';
@@ -234,6 +234,8 @@ const githubRoutes: Route[] = [
 
 export const connectorSignInFamily: Family = {
   name: 'connector-sign-in',
+  needs: ['teams'],
+  uses: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS connector_sign_in_starts (
       state TEXT PRIMARY KEY,

@@ -7,9 +7,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 import { bindingUserIds, saveBindingUserIds } from '../cloud-accounts/binding-access.js';
-import { requireTeamAdmin } from '../teams/membership.js';
 
 interface ConnectorKind {
   collection: string;
@@ -103,6 +102,8 @@ function kindRoutes(kind: ConnectorKind): Route[] {
 
 export const connectorBindingsFamily: Family = {
   name: 'connector-bindings',
+  needs: ['teams'],
+  uses: ['team_binding_access'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_connector_bindings (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

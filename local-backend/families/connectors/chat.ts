@@ -8,10 +8,9 @@ import { randomInt } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/membership.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamMember, requireTeamRole } from '../../ground/teams.js';
 import { ADMIN_REFUSAL } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
 
@@ -268,6 +267,7 @@ const larkRoutes: Route[] = [
 
 export const chatConnectorsFamily: Family = {
   name: 'chat-connectors',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_chat_installations (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

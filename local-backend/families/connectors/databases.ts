@@ -11,9 +11,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
-import { requireTeamAdmin } from '../teams/membership.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 import { connectorFixture } from './fixture-files.js';
 
 type Item = Record<string, unknown>;
@@ -317,6 +316,7 @@ const mongoRoutes: Route[] = [
 
 export const databaseConnectionsFamily: Family = {
   name: 'database-connections',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_database_connections (
       connection_id TEXT PRIMARY KEY,

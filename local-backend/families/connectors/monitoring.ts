@@ -8,9 +8,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
-import { requireTeamAdmin } from '../teams/membership.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 import { ADMIN_REFUSAL } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
 
@@ -304,6 +303,7 @@ const grafanaRoutes: Route[] = [
 
 export const monitoringConnectorsFamily: Family = {
   name: 'monitoring-connectors',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_monitoring_bindings (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

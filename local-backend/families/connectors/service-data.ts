@@ -4,11 +4,10 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { ADMIN_REFUSAL, requireConnectorBinding } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
-import { requireTeamAdmin } from '../teams/membership.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
 
 type Item = Record<string, unknown>;
 interface CodeHosts {
@@ -47,6 +46,7 @@ const byState = (items: Item[], state: string | null, all: string) => (state ===
 
 export const connectorDataFamily: Family = {
   name: 'connector-data',
+  uses: ['team_connector_bindings'],
   schema: [],
   routes: [
     read('github-installations', '/repositories', (_context, fixture) => ({ repositories: fixture.github.repositories })),

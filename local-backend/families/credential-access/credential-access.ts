@@ -5,10 +5,10 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { objectBody, queryValue } from '../agent/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { objectBody, queryValue } from '../../ground/request.js';
 import { requireConversation, settingsOf, updateSettings } from '../agent/sharing.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { credentialOptionsFor, type CredentialOptionList } from './credential-options.js';
 
 /** Each id list of a choice, the option list it is drawn from and the member that holds an item's id. */
@@ -110,6 +110,7 @@ async function updateCredentials(context: RouteContext) {
 
 export const credentialAccessFamily: Family = {
   name: 'credential-access',
+  uses: ['agent_devices', 'personal_credentials', 'team_aws_roles', 'team_boxes', 'team_cloudflare_accounts', 'team_gcp_projects', 'team_onprem_clusters'],
   routes: [
     { method: 'PATCH', path: '/agent/conversations/:id/credentials', handler: updateCredentials },
     {

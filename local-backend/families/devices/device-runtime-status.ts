@@ -135,6 +135,7 @@ export function runtimeStatusOf(db: Database.Database, deviceId: string, provide
 
 export const deviceRuntimeStatusFamily: Family = {
   name: 'device-runtime-status',
+  needs: ['agent_devices'],
   schema: [
     `CREATE TABLE IF NOT EXISTS device_runtime_status (
       device_id TEXT NOT NULL REFERENCES agent_devices(device_id) ON DELETE CASCADE,

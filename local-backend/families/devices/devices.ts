@@ -6,8 +6,8 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
-import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
+import type { Family, RouteContext, RouteResult } from '../../router.js';
+import { requireUser } from '../../ground/sessions.js';
 import { personalRuntimeId } from '../runtime-tunnel/adapter-turn.js';
 import { runtimeStatusOf } from './device-runtime-status.js';
 
@@ -140,6 +140,30 @@ function cursorOf(context: RouteContext): number | null {
   return seq;
 }
 
+/**
+ * `PATCH /agent/devices/:deviceId`: the owner renames their device. The path is a box's too, so the
+ * computers' route answers it and hands every id that is not a box to this handler.
+ */
+export async function renameDevice(context: RouteContext): Promise<RouteResult> {
+  const user = requireUser(context);
+  const device = ownedDevice(context.db, user.id, context.params.deviceId);
+  const body = objectBody(await context.json());
+  const label = text(body, 'label', MAX_LABEL_LENGTH, true) as string;
+  context.db.prepare('UPDATE agent_devices SET label = ?, updated_at = ? WHERE device_id = ?').run(label, new Date().toISOString(), device.device_id);
+  recordDeviceEvent(context.db, device.device_id, 'renamed', { label });
+  return { body: deviceRecord(deviceById(context.db, device.device_id) as DeviceRow, context.db) };
+}
+
+/** `DELETE /agent/devices/:deviceId`: the owner removes their device (answered as `renameDevice` is). */
+export function removeDevice(context: RouteContext): RouteResult {
+  const user = requireUser(context);
+  const device = ownedDevice(context.db, user.id, context.params.deviceId);
+  // Kept as removed: the tunnel ends its connection (4003) at its next check, and the audit stays.
+  context.db.prepare('UPDATE agent_devices SET removed_at = ? WHERE device_id = ?').run(new Date().toISOString(), device.device_id);
+  context.log(`device ${device.device_id} removed by ${user.id}`);
+  return { status: 204 };
+}
+
 export const devicesFamily: Family = {
   name: 'devices',
   schema: [
@@ -219,31 +243,6 @@ export const devicesFamily: Family = {
       handler: (context) => {
         const user = requireUser(context);
         return { body: deviceRecord(ownedDevice(context.db, user.id, context.params.deviceId), context.db) };
-      },
-    },
-    {
-      method: 'PATCH',
-      path: '/agent/devices/:deviceId',
-      handler: async (context) => {
-        const user = requireUser(context);
-        const device = ownedDevice(context.db, user.id, context.params.deviceId);
-        const body = objectBody(await context.json());
-        const label = text(body, 'label', MAX_LABEL_LENGTH, true) as string;
-        context.db.prepare('UPDATE agent_devices SET label = ?, updated_at = ? WHERE device_id = ?').run(label, new Date().toISOString(), device.device_id);
-        recordDeviceEvent(context.db, device.device_id, 'renamed', { label });
-        return { body: deviceRecord(deviceById(context.db, device.device_id) as DeviceRow, context.db) };
-      },
-    },
-    {
-      method: 'DELETE',
-      path: '/agent/devices/:deviceId',
-      handler: (context) => {
-        const user = requireUser(context);
-        const device = ownedDevice(context.db, user.id, context.params.deviceId);
-        // Kept as removed: the tunnel ends its connection (4003) at its next check, and the audit stays.
-        context.db.prepare('UPDATE agent_devices SET removed_at = ? WHERE device_id = ?').run(new Date().toISOString(), device.device_id);
-        context.log(`device ${device.device_id} removed by ${user.id}`);
-        return { status: 204 };
       },
     },
     {

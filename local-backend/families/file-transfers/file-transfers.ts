@@ -14,11 +14,11 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { HttpError, errorBody } from '../../http.js';
 import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
-import { nowIso, objectBody } from '../agent/request.js';
-import { requireUser, type UserRow } from '../auth/sessions.js';
+import { nowIso, objectBody } from '../../ground/request.js';
+import { requireUser, type UserRow } from '../../ground/sessions.js';
 import { accessLevel } from '../agent/sharing.js';
 import type { ConversationRow } from '../agent/conversations.js';
-import { requireTeamRole } from '../teams/teams.js';
+import { requireTeamRole } from '../../ground/teams.js';
 
 export const FILE_TRANSFER_FOLDER = 'file-transfers';
 const MAX_FILES_PER_GROUP = 1000;
@@ -325,6 +325,8 @@ function scopedRoutes(base: string): Route[] {
 
 export const fileTransfersFamily: Family = {
   name: 'file-transfers',
+  needs: ['teams', 'users'],
+  uses: ['agent_channel_messages', 'agent_conversations'],
   schema: [
     `CREATE TABLE IF NOT EXISTS file_transfer_groups (
       id TEXT PRIMARY KEY,

@@ -62,6 +62,8 @@ export function hostedRuntimeRecords(db: Database.Database, teamId: string): Arr
 
 export const hostedComputersFamily: Family = {
   name: 'first-run-hosted-computers',
+  needs: ['teams'],
+  uses: ['team_boxes'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_free_computers (
       team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,

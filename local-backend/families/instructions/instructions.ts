@@ -4,9 +4,9 @@
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 
 const TITLE_MAX_LENGTH = 200;
 const CONTENT_MAX_LENGTH = 50_000;
@@ -48,6 +48,7 @@ function changeable(context: RouteContext): InstructionRow {
 
 export const instructionsFamily: Family = {
   name: 'instructions',
+  needs: ['teams', 'users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_instructions (
       id TEXT PRIMARY KEY,

@@ -5,8 +5,8 @@ import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import type { Run } from '../../agent/runs.js';
-import { requireUser } from '../auth/sessions.js';
-import { requireTeamRole } from '../teams/membership.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamRole } from '../../ground/teams.js';
 
 export const PROPOSAL_TOOL = 'propose_permission_grant';
 const MAX_DECISIONS = 50;
@@ -76,6 +76,7 @@ function getProposal(context: RouteContext) {
 
 export const permissionProposalsFamily: Family = {
   name: 'permission-proposals',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS permission_grant_proposals (
       id TEXT PRIMARY KEY,

@@ -6,7 +6,7 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { nowIso, objectBody, queryValue, textField } from '../agent/request.js';
+import { nowIso, objectBody, queryValue, textField } from '../../ground/request.js';
 import { requireConversation, settingsOf, updateSettings } from '../agent/sharing.js';
 import type { ConversationRow } from '../agent/conversations.js';
 import { teamRuntimeList, type RuntimeListEntry } from '../agent-runtimes/agent-runtimes.js';
@@ -113,6 +113,7 @@ async function moveConversation(context: RouteContext) {
 
 export const runtimeMovesFamily: Family = {
   name: 'runtime-moves',
+  uses: ['agent_conversation_participants', 'agent_timeline_events', 'device_shares', 'team_boxes', 'team_members', 'users'],
   schema: [],
   routes: [
     { method: 'GET', path: '/agent/conversations/:id/runtime-move', handler: checkMove },

@@ -4,8 +4,8 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody, parseJson } from '../agent/request.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { objectBody, parseJson } from '../../ground/request.js';
+import { requireTeamMember } from '../../ground/teams.js';
 
 export const MAX_FAVORITES = 500;
 const LIMITS = { label: 200, key: 512, href: 4096 } as const;

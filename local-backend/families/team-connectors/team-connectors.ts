@@ -3,7 +3,7 @@
 // lists of the others are empty, and the single installations absent but for Slack's.
 
 import type { Family } from '../../router.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
 import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from '../../kube-api/team-cluster-place.js';
 import { list as monitoringBindings } from '../connectors/monitoring.js';
@@ -47,6 +47,7 @@ const FROM_TABLES: Readonly<Record<string, (typeof LISTS)[number]>> = { 'aws-acc
 
 export const teamConnectorsFamily: Family = {
   name: 'team-connectors',
+  uses: ['team_aws_roles', 'team_chat_installations', 'team_cloudflare_accounts', 'team_clusters', 'team_connector_bindings', 'team_gcp_projects'],
   schema: [],
   routes: [
     {
@@ -77,15 +78,6 @@ export const teamConnectorsFamily: Family = {
         body.onprem = local.map((row) => ({ id: row.name, label: row.name, hasCredential: true, createdAt: row.createdAt }));
         const slack = context.db.prepare("SELECT record FROM team_chat_installations WHERE team_id = ? AND service = 'slack'").get(teamId) as { record: string } | undefined;
         return { body: { ...body, discord: null, slack: { installation: slack ? JSON.parse(slack.record) : null, linkedChannels: null }, lark: { installation: null } } };
-      },
-    },
-    {
-      // Database connections are made with the database console, which this backend lacks.
-      method: 'GET',
-      path: '/teams/:team/database-connections',
-      handler: (context) => {
-        requireTeamMember(context);
-        return { body: { connections: [] } };
       },
     },
     {

@@ -6,8 +6,8 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { objectBody } from '../../ground/request.js';
+import { requireTeamMember } from '../../ground/teams.js';
 
 type Item = Record<string, unknown>;
 type Stored = { id: string; name: string; document: string; revision: number; created_by: string; created_at: string; updated_at: string };
@@ -252,6 +252,8 @@ const designRoutes: Route[] = [
 
 export const teamContentFamily: Family = {
   name: 'team-content',
+  needs: ['teams'],
+  uses: ['team_members'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_content (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

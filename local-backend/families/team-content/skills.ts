@@ -10,9 +10,8 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
-import { isTeamAdminRole, teamRoleOf } from '../teams/membership.js';
+import { objectBody } from '../../ground/request.js';
+import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import githubSkills from './fixtures/github-skills.json';
 
 type Item = Record<string, unknown>;
@@ -241,6 +240,7 @@ const routes: Route[] = [
 
 export const teamSkillsFamily: Family = {
   name: 'team-skills',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_skill_objects (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

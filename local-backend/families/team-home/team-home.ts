@@ -4,9 +4,9 @@
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { isTeamAdminRole, requireTeamRole } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 
 const LAYOUT_MAX_CHARACTERS = 100_000;
 const ACTIVITY_RANGES: Record<string, number> = { '24h': 1, '7d': 7, '30d': 30 };
@@ -19,6 +19,8 @@ function memberOf(context: RouteContext): { userId: string; teamId: string; role
 
 export const teamHomeFamily: Family = {
   name: 'team-home',
+  needs: ['teams'],
+  uses: ['agent_conversations'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_runtime_fallbacks (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -7,10 +7,10 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
+import { requireUser } from '../../ground/sessions.js';
 import { ensureFreeComputer } from '../first-run/hosted-computers.js';
-import { requireTeamAdmin, teamRecord } from '../teams/membership.js';
-import { newTeamId } from '../teams/teamId.js';
+import { requireTeamAdmin, teamRecord } from '../../ground/teams.js';
+import { newTeamId } from '../../ground/team-id.js';
 import { slugFor } from '../teams/teams.js';
 
 export const TEAM_ZIP_LIMIT_BYTES = 100 * 1024 * 1024;
@@ -58,6 +58,7 @@ async function archiveOf(context: RouteContext): Promise<{ archive: TeamArchive;
 
 export const teamMigrationFamily: Family = {
   name: 'team-migration',
+  uses: ['teams', 'team_members', 'users'],
   routes: [
     {
       method: 'POST',

@@ -3,9 +3,9 @@
 
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser, type UserRow } from '../auth/sessions.js';
-import { requireTeamAdmin, teamRecord, teamRoleOf } from './membership.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser, type UserRow } from '../../ground/sessions.js';
+import { requireTeamAdmin, teamRecord, teamRoleOf } from '../../ground/teams.js';
 
 const MEMBER_PREVIEWS = 3;
 

@@ -6,9 +6,9 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser, type UserRow } from '../auth/sessions.js';
-import { requireTeamAdmin, requireTeamRole } from './membership.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser, type UserRow } from '../../ground/sessions.js';
+import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
 
 export const INVITE_ROLES: Record<string, string> = { ADMINISTRATOR: 'admin', EDITOR: 'member', VIEWER: 'viewer' };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;

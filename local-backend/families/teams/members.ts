@@ -1,8 +1,8 @@
 // A team's members as its members see them, with the roles the app names.
 
 import type { Route } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { requireTeamRole } from './membership.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamRole } from '../../ground/teams.js';
 
 /** The app's name of a stored role: owners and administrators administer, plain members edit. */
 const ROLE_NAMES: Record<string, string> = { owner: 'ADMINISTRATOR', admin: 'ADMINISTRATOR', member: 'EDITOR', viewer: 'VIEWER' };

@@ -5,11 +5,11 @@
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
 import { INVITE_ROLES, invitationById, invitationRecord } from './invitations.js';
 import { roleName } from './members.js';
-import { requireTeamAdmin, requireTeamRole, teamRecord } from './membership.js';
+import { requireTeamAdmin, requireTeamRole, teamRecord } from '../../ground/teams.js';
 
 const TEAM_NAME_MAX_LENGTH = 80;
 

@@ -5,17 +5,16 @@ import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
 import { discoveryRoutes, discoverySchema } from './discovery.js';
 import { invitationRoutes, invitationSchema } from './invitations.js';
 import { memberRoutes } from './members.js';
-import { teamRecord } from './membership.js';
+import { teamRecord } from '../../ground/teams.js';
 import { teamAdminRoutes } from './team-admin.js';
-import { newTeamId } from './teamId.js';
+import { newTeamId } from '../../ground/team-id.js';
 import { ensureFreeComputer } from '../first-run/hosted-computers.js';
 
-export { isTeamAdminRole, requireTeamAdmin, requireTeamRole, teamRecord, teamRoleOf } from './membership.js';
 
 export const TEAM_NAME_MAX_LENGTH = 80;
 
@@ -36,6 +35,7 @@ function teamNameOf(body: Record<string, unknown>): string {
 
 export const teamsFamily: Family = {
   name: 'teams',
+  needs: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS teams (
       id TEXT PRIMARY KEY,

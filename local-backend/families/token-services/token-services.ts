@@ -8,9 +8,10 @@ import { createHash, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
+import { objectBody } from '../../ground/request.js';
 import { bindingUserIds } from '../cloud-accounts/binding-access.js';
-import { requireTeamAdmin, requireTeamMember } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
+import { requireTeamMember } from '../../ground/teams.js';
 
 interface ServiceRow {
   collection: string;
@@ -220,6 +221,8 @@ function accessRoutes([kind, exists]: (typeof ACCESS_KINDS)[number]): Route[] {
 
 export const tokenServicesFamily: Family = {
   name: 'token-services',
+  needs: ['teams'],
+  uses: ['team_binding_access', 'team_federated_accounts', 'team_members', 'team_monitoring_bindings'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_keyed_services (
       id TEXT PRIMARY KEY,

@@ -9,9 +9,9 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
+import { requireUser } from '../../ground/sessions.js';
 import { deviceById } from '../devices/devices.js';
-import { requireTeamRole, teamRoleOf } from '../teams/membership.js';
+import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
 
 const ITEM_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -148,6 +148,7 @@ function userName(db: Database.Database, userId: string): string {
 
 export const vaultFamily: Family = {
   name: 'vault',
+  uses: ['users'],
   schema: [
     `CREATE TABLE IF NOT EXISTS vault_devices (
       id TEXT PRIMARY KEY,

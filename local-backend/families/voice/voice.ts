@@ -3,8 +3,8 @@
 
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
-import { requireTeamRole } from '../teams/teams.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamRole } from '../../ground/teams.js';
 
 export const SCRIPTED_TRANSCRIPT = 'This is a transcript from the local backend.';
 const RECORDING_LIMIT_BYTES = 25 * 1024 * 1024;

@@ -6,9 +6,9 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
-import { objectBody } from '../agent/request.js';
-import { requireUser } from '../auth/sessions.js';
-import { requireTeamAdmin, requireTeamRole } from '../teams/teams.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamAdmin, requireTeamRole } from '../../ground/teams.js';
 
 export const WEBHOOK_EVENTS = ['session.turn.completed', 'session.turn.failed', 'session.input_required', 'task.reported'];
 export const DELIVERY_TIMEOUT_MS = 10_000;
@@ -128,6 +128,7 @@ function teamOf(context: RouteContext): string {
 
 export const webhooksFamily: Family = {
   name: 'webhooks',
+  needs: ['teams'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_webhooks (
       id TEXT PRIMARY KEY,

@@ -1,9 +1,9 @@
-// What the agent families read from a request: a JSON object body, the team named in the query
-// (the caller must belong to it), and page cursors.
+// What the families read from a request: a JSON object body, text fields, the team named in the
+// query (the caller must belong to it), page cursors; and the stored JSON and times they keep.
 
-import { HttpError } from '../../http.js';
-import type { RouteContext } from '../../router.js';
-import { requireTeamRole } from '../teams/teams.js';
+import { HttpError } from '../http.js';
+import type { RouteContext } from '../router.js';
+import { requireTeamRole } from './teams.js';
 
 export const DEFAULT_PAGE_LIMIT = 50;
 export const MAX_PAGE_LIMIT = 200;

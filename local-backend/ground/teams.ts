@@ -2,9 +2,9 @@
 // its member sees it.
 
 import type Database from 'better-sqlite3';
-import { HttpError } from '../../http.js';
-import type { RouteContext } from '../../router.js';
-import { requireUser } from '../auth/sessions.js';
+import { HttpError } from '../http.js';
+import type { RouteContext } from '../router.js';
+import { requireUser } from './sessions.js';
 
 /** The user's role in the team, or undefined when they are not a member. */
 export function teamRoleOf(db: Database.Database, teamId: string, userId: string): string | undefined {
@@ -21,6 +21,14 @@ export function requireTeamRole(db: Database.Database, teamId: string, userId: s
 
 export function isTeamAdminRole(role: string | undefined): boolean {
   return role === 'owner' || role === 'admin';
+}
+
+/** The caller when they belong to the path's team (`:team`); 404 "Team not found" for anyone else. */
+export function requireTeamMember(context: RouteContext): { userId: string; teamId: string } {
+  const user = requireUser(context);
+  const teamId = context.params.team;
+  requireTeamRole(context.db, teamId, user.id);
+  return { userId: user.id, teamId };
 }
 
 /** The caller when they own or administer the path's team; 404 for strangers, 403 with `refusal` for other members. */

@@ -1,0 +1,34 @@
+// The cloud-accounts area: a team's clusters and cloud bindings, and the stand-in providers behind
+// them.
+
+import type { Family } from '../../router.js';
+import { awsDetailsFamily } from './aws-details.js';
+import { awsResourcesFamily } from './aws-resources.js';
+import { azureResourcesFamily } from './azure-resources.js';
+import { bindingAccessFamily } from './binding-access.js';
+import { cloudAccountsFamily } from './cloud-accounts.js';
+import { cloudflareDetailsFamily } from './cloudflare-details.js';
+import { cloudflareResourcesFamily } from './cloudflare-resources.js';
+import { federatedAccountsFamily } from './federated.js';
+import { federatedResourcesFamily } from './federated-resources.js';
+import { gcpResourcesFamily } from './gcp-resources.js';
+import { hobrixProvidersFamily } from './hosting.js';
+import { onpremClustersFamily } from './onprem-clusters.js';
+import { tokenAccountsFamily } from './token-accounts.js';
+
+/** The families this area registers. */
+export const families: Family[] = [
+  awsDetailsFamily,
+  awsResourcesFamily,
+  azureResourcesFamily,
+  bindingAccessFamily,
+  cloudAccountsFamily,
+  cloudflareDetailsFamily,
+  cloudflareResourcesFamily,
+  federatedAccountsFamily,
+  federatedResourcesFamily,
+  gcpResourcesFamily,
+  hobrixProvidersFamily,
+  onpremClustersFamily,
+  tokenAccountsFamily,
+];

@@ -1,0 +1,12 @@
+// The computers area: a team's computers: boxes, sharing joined machines, settings, join tokens,
+// desktops, Cardoven accounts, and the tables of the agents added to computers.
+
+import type { Family } from '../../router.js';
+import { cardovenAccountsFamily } from './cardoven-accounts.js';
+import { computerSettingsFamily } from './computer-settings.js';
+import { computersFamily } from './computers.js';
+import { deviceAgentsFamily } from './device-list.js';
+import { computerSharingFamily } from './sharing.js';
+
+/** The families this area registers. */
+export const families: Family[] = [cardovenAccountsFamily, computerSettingsFamily, computerSharingFamily, computersFamily, deviceAgentsFamily];

@@ -1,0 +1,5 @@
+// The sidebar-inbox area: how an answered Inbox decision resumes its turn; no routes of its own.
+
+import type { Family } from '../../router.js';
+
+export const families: Family[] = [];
