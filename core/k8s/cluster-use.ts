@@ -5,8 +5,7 @@
 // context built here, with no credential.
 
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
-import * as clusters from '../pelto/families/clusters.js';
-import type { KubeconfigDownload } from '../pelto/families/clusters.js';
+import { clusters, type KubeconfigDownload } from '../cloud/index.js';
 
 export interface ClusterUseRow {
   download(args: unknown[], first: boolean): Promise<KubeconfigDownload>;
