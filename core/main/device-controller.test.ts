@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
-import { createAgentApiRequest } from '../agent/agent-api-request.js';
+import { createAgentApiRequest } from '../agent/index.js';
 import type { DeviceIdentity } from '../host/device-identity.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../pelto/client.js';
 import { BackendError } from '../pelto/client.js';

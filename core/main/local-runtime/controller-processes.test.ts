@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withLocalBackend } from '../../../local-backend/with-local-backend.test-support.js';
-import { createAgentApiRequest } from '../../agent/agent-api-request.js';
+import { createAgentApiRequest } from '../../agent/index.js';
 import { clientIdentifier, credentialContext, processBackendFetch } from '../../pelto/client.js';
 import { createDeviceController } from '../device-controller.js';
 import { personalRuntimeId } from '../../../local-backend/families/runtime-tunnel/adapter-turn.js';

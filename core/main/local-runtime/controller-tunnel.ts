@@ -4,7 +4,7 @@
 // with "not found" registers the device again before the next dial; when that registration is
 // refused (the device is another account's), the tunnel dials no more.
 
-import type { LocalCommandCaller } from '../../agent/local-command-gate.js';
+import type { LocalCommandCaller } from '../../agent/index.js';
 import type { DeviceRegistration } from '../device-controller.js';
 import type { TunnelSetup } from './controller.js';
 import type { CommandResult } from './exec-stream.js';

@@ -9,9 +9,7 @@ import type { LocalRuntimeState } from '../../../bridge/contracts/local-runtime.
 import { app, Notification, powerMonitor, powerSaveBlocker } from '../../../platform/desktop/index.js';
 import { findOnPath } from '../../../platform/desktop/program-path.js';
 import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
-import { agentApiRequest } from '../../agent/index.js';
-import { runGuardedLocalCommand } from '../../agent/local-command-gate.js';
-import { abortClientTools } from '../../agent/local-exec.js';
+import { abortClientTools, agentApiRequest, runGuardedLocalCommand } from '../../agent/index.js';
 import { authSession, localRuntimeAllowed, type SessionContext } from '../../auth/session.js';
 import { chooseUserData, isDev } from '../../host/app-identity.js';
 import type { AreaModule } from '../../host/area.js';

@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { OWNER_TOKEN, withLocalBackend } from '../../../local-backend/with-local-backend.test-support.js';
-import { createLocalCommandGate } from '../../agent/local-command-gate.js';
+import { createLocalCommandGate } from '../../agent/index.js';
 import { dialBackendSocket } from '../../pelto/backend-socket.js';
 import { MolvexProcess, processMolvexDeps, type RuntimeEndpoint } from './molvex-process.js';
 import { anyRuntimeInTurn } from './runtime-turn.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLocalCommandGate } from '../../agent/local-command-gate.js';
+import { createLocalCommandGate } from '../../agent/index.js';
 import { ExecStream, type CommandResult, type LocalEnd } from './exec-stream.js';
 import { MolvexProcess } from './molvex-process.js';
 import { anyRuntimeInTurn } from './runtime-turn.js';

@@ -4,7 +4,7 @@
 // not running". The purposes are rows, each naming its connector and the status flag it raises.
 
 import { wsPackage } from '../../host/package-on-first-use.js';
-import type { RuntimeConnectionProof } from '../../agent/local-command-gate.js';
+import type { RuntimeConnectionProof } from '../../agent/index.js';
 import { ExecStream, type CommandResult, type LocalEnd } from './exec-stream.js';
 import type { RuntimeEndpoint } from './molvex-process.js';
 
