@@ -19,12 +19,12 @@ const ONE_UP = '\\.\\./';
 const TWO_UP = '\\.\\./\\.\\./';
 const OUTSIDE_CORE = ['(^|/)local-backend/', '(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
 const TESTS_OUTSIDE_CORE = ['(^|/)src/(?!i18n/|account/defaultBackend(\\.js)?$|api/local-agent-providers(\\.js)?$|lib/k8sHealth(\\.js)?$)'];
-const COMMAND_GATE = 'core/agent/local-command-gate.ts';
+const COMMAND_GATE = 'core/agent/local-commands/local-command-gate.ts';
 const TESTS = ['core/**/*.test.ts', 'core/**/*.test-support.ts'];
 const localExecOnlyInGate = {
   regex: '(^|/)local-exec(\\.js)?$',
   importNames: ['runLocalCommand', 'processLocalExecDeps'],
-  message: 'Local commands start only through core/agent/local-command-gate.ts.',
+  message: 'Local commands start only through core/agent/local-commands/local-command-gate.ts.',
 };
 const CORE_LAYERS = [
   { files: ['core/main/**'], inside: [] },

@@ -29,7 +29,7 @@ describe('the import rules inside core/', () => {
     ['core/runtime-host/tunnel/fixture.ts', "import { x } from '../../agent/local-command-gate.js';", 'only through its index.ts'],
     ['core/runtime-host/controller/fixture.test.ts', "import { x } from '../../agent/agent-api-request.js';", 'only through its index.ts'],
     // The local command gate alone starts a shell for the agent.
-    ['core/agent/fixture.ts', "import { runLocalCommand as x } from './local-exec.js';", 'only through core/agent/local-command-gate.ts'],
+    ['core/agent/local-commands/fixture.ts', "import { runLocalCommand as x } from './local-exec.js';", 'only through core/agent/local-commands/local-command-gate.ts'],
   ])('%s: %s is refused', async (file, source, message) => {
     const messages = await importMessages(file, source);
     expect(messages).toHaveLength(1);
@@ -41,13 +41,13 @@ describe('the import rules inside core/', () => {
     ['core/pelto/fixture.ts', "import { x } from '../../package.json';"],
     ['core/agent/fixture.ts', "import { x } from '../file-transfer/index.js';"],
     ['core/agent/fixture.ts', "import { x } from '../host/dialogs.js';"],
-    ['core/agent/local-sessions/fixture.ts', "import { x } from '../agent-paths.js';"],
+    ['core/agent/local-sessions/fixture.ts', "import { x } from '../requests/agent-paths.js';"],
     ['core/agent/local-sessions/fixture.ts', "import { x } from '../../../platform/desktop/index.js';"],
     ['core/main/app/fixture.ts', "import { x } from '../../agent/agent-service.js';"],
     ['core/main/app/fixture.ts', "import { x } from '../../runtime-host/module.js';"],
     ['core/runtime-host/tunnel/fixture.ts', "import { x } from '../../agent/index.js';"],
     ['core/runtime-host/tunnel/fixture.ts', "import { x } from '../adapter/molvex-process.js';"],
-    ['core/agent/local-command-gate.ts', "import { runLocalCommand as x } from './local-exec.js';"],
+    ['core/agent/local-commands/local-command-gate.ts', "import { runLocalCommand as x } from './local-exec.js';"],
   ])('%s: %s is allowed', async (file, source) => {
     expect(await importMessages(file, source)).toEqual([]);
   });

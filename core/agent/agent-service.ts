@@ -9,13 +9,13 @@ import { authSession } from '../auth/session.js';
 import { captureMainEvent } from '../host/analytics.js';
 import { loadDeviceIdentity } from '../host/device-identity.js';
 import { assignRequestId, clientIdentifier, processBackendFetch, wrapRequestFailure } from '../pelto/client.js';
-import { createChangeFollower } from './change-stream.js';
-import { postFailureReport } from './lifecycle.js';
-import { logLocalTool } from './local-tool-log.js';
-import { broadcast, createAgentNotifications, readStopNotice, type NotificationShell } from './notifications.js';
-import { abortRun, createRunEndWaits } from './run-control.js';
-import { systemTimers } from './timers.js';
-import { createTurnRunner } from './turn-runner.js';
+import { createChangeFollower } from './streams/change-stream.js';
+import { postFailureReport } from './turns/lifecycle.js';
+import { logLocalTool } from './local-commands/local-tool-log.js';
+import { broadcast, createAgentNotifications, readStopNotice, type NotificationShell } from './streams/notifications.js';
+import { abortRun, createRunEndWaits } from './turns/run-control.js';
+import { systemTimers } from './turns/timers.js';
+import { createTurnRunner } from './turns/turn-runner.js';
 
 /** What the agent needs of the process shell. */
 export interface AgentShell {

@@ -1,21 +1,21 @@
 import { agentContracts, appWindowContracts, implement, peltoTeamsContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { AgentTurnService } from './agent-service.js';
-import * as bots from './bot-import-service.js';
-import { handleAgentExecuteClientTool } from './client-tools.js';
-import { conversationRequests as conversation } from './conversation-requests.js';
-import { conversations } from './conversations.js';
-import { listConversations } from './conversations-list.js';
-import { handleAgentExportJournal } from './journal-export.js';
-import { journalRequests as journal } from './journal-requests.js';
-import { handleAgentAbortClientTools } from './local-exec.js';
+import * as bots from './bots/bot-import-service.js';
+import { handleAgentExecuteClientTool } from './local-commands/client-tools.js';
+import { conversationRequests as conversation } from './conversations/conversation-requests.js';
+import { conversations } from './conversations/conversations.js';
+import { listConversations } from './conversations/conversations-list.js';
+import { handleAgentExportJournal } from './journal/journal-export.js';
+import { journalRequests as journal } from './journal/journal-requests.js';
+import { handleAgentAbortClientTools } from './local-commands/local-exec.js';
 import { listLocalAgentSessions } from './local-sessions/local-sessions.js';
-import { importLocalSession } from './local-session-import.js';
-import { teamRequests as team } from './team-requests.js';
-import { syncConversationTranscript } from './transcript-sync.js';
+import { importLocalSession } from './local-sessions/local-session-import.js';
+import { teamRequests as team } from './requests/team-requests.js';
+import { syncConversationTranscript } from './conversations/transcript-sync.js';
 import type { ChannelTable } from '../host/area.js';
-import { getAgentStats, queryTeamUsage } from './agent-stats.js';
-import { getRepositoryStars } from './repository-stars.js';
+import { getAgentStats, queryTeamUsage } from './requests/agent-stats.js';
+import { getRepositoryStars } from './requests/repository-stars.js';
 
 const contracts = {
   ...agentContracts,

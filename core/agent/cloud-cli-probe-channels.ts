@@ -4,7 +4,7 @@ import { cliVoiceContracts, implement } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import { loginShellEnv } from '../host/shell-env.js';
-import { createCloudCliProbe } from './cloud-cli-probe.js';
+import { createCloudCliProbe } from './local-commands/cloud-cli-probe.js';
 
 const probe = createCloudCliProbe({ environment: async () => ({ ...process.env, ...((await loginShellEnv()) ?? {}) }) });
 

@@ -1,10 +1,9 @@
 // What other areas may use of the agent area.
-export { agentApiRequest, createAgentApiRequest, type AgentApiRequest } from './agent-api-request.js';
-export { teamIdQuery } from './agent-paths.js';
-export { conversations } from './conversations.js';
-export { findExecutableOnPath } from './cloud-cli-probe.js';
+export { agentApiRequest, createAgentApiRequest, type AgentApiRequest } from './requests/agent-api-request.js';
+export { teamIdQuery } from './requests/agent-paths.js';
+export { conversations } from './conversations/conversations.js';
+export { findExecutableOnPath } from './local-commands/cloud-cli-probe.js';
 export { isLocalSessionLog } from './local-sessions/local-sessions.js';
-// The runtime host runs the backend's commands through the local command gate, with the live
-// tunnel as the proof, and stops a closed stream's client tools.
-export { createLocalCommandGate, runGuardedLocalCommand, type LocalCommandCaller, type RuntimeConnectionProof } from './local-command-gate.js';
-export { abortClientTools } from './local-exec.js';
+// The runtime host runs the backend's commands through the command gate, and stops client tools.
+export { createLocalCommandGate, runGuardedLocalCommand, type LocalCommandCaller, type RuntimeConnectionProof } from './local-commands/local-command-gate.js';
+export { abortClientTools } from './local-commands/local-exec.js';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseApiErrorMessage } from '../pelto/api-error.js';
-import { NO_TERMINALS_TEXT } from '../pelto/terminal-starts.js';
-import { json, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { NO_TERMINALS_TEXT } from './terminal-starts.js';
+import { json, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { awsChannels } from './aws-channels.js';
 
 const backend = withFakeBackend();

@@ -4,12 +4,12 @@
 import { implement, peltoCloudContracts as c } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as cw from '../pelto/families/aws-cloudwatch.js';
-import * as lambda from '../pelto/families/aws-lambda.js';
-import * as lightsail from '../pelto/families/aws-lightsail.js';
-import * as logs from '../pelto/families/aws-logs.js';
-import * as network from '../pelto/families/aws-network.js';
-import * as s3 from '../pelto/families/aws-s3.js';
+import * as cw from './aws/aws-cloudwatch.js';
+import * as lambda from './aws/aws-lambda.js';
+import * as lightsail from './aws/aws-lightsail.js';
+import * as logs from './aws/aws-logs.js';
+import * as network from './aws/aws-network.js';
+import * as s3 from './aws/aws-s3.js';
 import { startSsh } from './ssh-starts.js';
 
 const contracts = {

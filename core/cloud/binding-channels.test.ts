@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cloudBindingChannels } from './binding-channels.js';
-import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 
 const backend = withFakeBackend();
 const call = (channel: string, ...args: unknown[]) => Promise.resolve().then(() => cloudBindingChannels[channel]({} as never, ...args));

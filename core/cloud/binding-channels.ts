@@ -5,12 +5,12 @@
 import { implement, peltoCloudContracts as c } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as access from '../pelto/families/binding-access.js';
-import { listCloudflareAccounts, idOf } from '../pelto/families/cloud-bindings.js';
-import { aliyunAccounts, tencentAccounts, volcengineAccounts } from '../pelto/families/cn-accounts.js';
-import * as hosting from '../pelto/families/hosting.js';
-import { huaweiAccounts } from '../pelto/families/huawei-accounts.js';
-import * as iam from '../pelto/families/iam.js';
+import * as access from './bindings/binding-access.js';
+import { listCloudflareAccounts, idOf } from './bindings/cloud-bindings.js';
+import { aliyunAccounts, tencentAccounts, volcengineAccounts } from './bindings/cn-accounts.js';
+import * as hosting from './bindings/hosting.js';
+import { huaweiAccounts } from './bindings/huawei-accounts.js';
+import * as iam from './bindings/iam.js';
 
 const team = (value: unknown) => idOf(value, 'team id');
 const account = (value: unknown) => idOf(value, 'account id');

@@ -1,10 +1,10 @@
 // A team's clusters, opened as Kubernetes contexts. Every id goes into the path as one encoded
-// segment. The bindings themselves are the family `pelto/families/cloud-bindings`, the downloads
-// `pelto/families/clusters`.
+// segment. The bindings themselves are the family `bindings/cloud-bindings.ts`, the downloads
+// `clusters.ts`.
 
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
-import { fetchTeamClusterKubeconfig as download, listClusters as listTeamClusters } from '../pelto/families/clusters.js';
-export { idOf } from '../pelto/families/cloud-bindings.js';
+import { fetchTeamClusterKubeconfig as download, listClusters as listTeamClusters } from './clusters.js';
+export { idOf } from './bindings/cloud-bindings.js';
 
 /** The three further path segments that name one cluster of a team, as the team's cluster list gives them. */
 export type ClusterSegments = [string, string, string];

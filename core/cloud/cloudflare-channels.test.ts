@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { peltoCloudGroups } from '../../bridge/members/pelto-cloud.js';
-import { uploadTimeoutMs } from '../pelto/families/cf-r2-objects.js';
-import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { uploadTimeoutMs } from './cloudflare/cf-r2-objects.js';
+import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { cloudflareChannels } from './cloudflare-channels.js';
 
 const backend = withFakeBackend();

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { json, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { json, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { clusterChannels } from './cluster-channels.js';
 
 const backend = withFakeBackend();

@@ -4,7 +4,7 @@
 import { implement, peltoCloudContracts as c } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as clusters from '../pelto/families/clusters.js';
+import * as clusters from './clusters.js';
 
 const contracts = {
   peltoListTencentClusters: c.peltoListTencentClusters,

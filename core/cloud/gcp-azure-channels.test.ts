@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { NO_TERMINALS_TEXT } from '../pelto/terminal-starts.js';
-import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { NO_TERMINALS_TEXT } from './terminal-starts.js';
+import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { gcpAzureChannels } from './gcp-azure-channels.js';
 
 const backend = withFakeBackend();

@@ -5,9 +5,9 @@
 import { implement, peltoCloudContracts as c } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as azure from '../pelto/families/azure.js';
-import * as monitoring from '../pelto/families/gcp-monitoring.js';
-import * as gcp from '../pelto/families/gcp.js';
+import * as azure from './gcp-azure/azure.js';
+import * as monitoring from './gcp-azure/gcp-monitoring.js';
+import * as gcp from './gcp-azure/gcp.js';
 import { channelsByName } from './channels-by-name.js';
 import { startSsh } from './ssh-starts.js';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BackendRequest } from '../pelto/client.js';
 import { cloudAccountChannels } from './channels.js';
-import { CLOUD_PROVIDERS, providerRequests, type CloudProviderRow } from '../pelto/families/cloud-bindings.js';
+import { CLOUD_PROVIDERS, providerRequests, type CloudProviderRow } from './bindings/cloud-bindings.js';
 import { cloudProviderChannels } from './provider-channels.js';
 
 interface Call {

@@ -3,7 +3,7 @@
 // checked as one path segment before anything is sent.
 
 import type { ChannelTable } from '../host/area.js';
-import { CLOUD_PROVIDERS, idOf, providerRequests, type CloudProviderRow } from '../pelto/families/cloud-bindings.js';
+import { CLOUD_PROVIDERS, idOf, providerRequests, type CloudProviderRow } from './bindings/cloud-bindings.js';
 
 const team = (value: unknown) => idOf(value, 'team id');
 const optional = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

@@ -4,7 +4,7 @@
 
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import { authSession } from '../auth/session.js';
-import { createTerminalStarts, type SshAccess } from '../pelto/terminal-starts.js';
+import { createTerminalStarts, type SshAccess } from './terminal-starts.js';
 
 const starts = createTerminalStarts<InvokeEvent>({
   terminals: null,

@@ -1,8 +1,8 @@
 import { computerContracts, implement } from '../../bridge/contracts/index.js';
 import { BrowserWindow, type InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as computers from '../pelto/families/computers.js';
-import { readText } from '../pelto/families/computers.js';
+import * as computers from './computers.js';
+import { readText } from './computers.js';
 
 // Boxes and joined computers, their agents and vault tokens, the team's billing, sharing this
 // computer and teammates' runtime sign-in requests, and the two desktop notices of sharing. Each

@@ -2,7 +2,7 @@
 // opened at its address, and the window's request stays open until the browser comes back
 // through the connector's callback link, the user cancels, or the time-out fires.
 
-import { connectorOAuthCompletion } from '../pelto/families/connector-oauth.js';
+import { connectorOAuthCompletion } from '../connectors/index.js';
 import { completeDeferredOAuth, connectorOAuthError, type CallbackParameters } from './connector-oauth-callback.js';
 import {
   CLOUDFLARE_POLL_MS,

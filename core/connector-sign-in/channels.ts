@@ -4,7 +4,7 @@
 import { implement, peltoCloudContracts, peltoConnectorsContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import { idOf } from '../pelto/families/cloud-arguments.js';
+import { idOf } from '../host/request-arguments.js';
 import type { BrowserSignIn } from './browser-flow.js';
 import * as installs from './installs.js';
 

@@ -2,15 +2,23 @@
 // goes to, which links are its callbacks, the callback fields its answer carries, and its texts.
 // Rows differ in data; the few connectors that behave differently name their variant.
 
-import { cloudflareSignIn } from '../pelto/families/cf-dns.js';
-import type { SignInFamily } from '../pelto/families/connector-oauth.js';
-import { discordSignIn } from '../pelto/families/discord.js';
-import { gitlabSignIn } from '../pelto/families/gitlab.js';
-import { posthogSignIn } from '../pelto/families/posthog.js';
-import { asanaSignIn, jiraSignIn, linearSignIn, sentrySignIn } from '../pelto/families/project-mgmt.js';
-import { slackSignIn } from '../pelto/families/slack.js';
-import { trelloSignIn } from '../pelto/families/trello.js';
-import { figmaSignIn, plaudSignIn, supabaseSignIn, vercelSignIn } from '../pelto/families/workspace-services.js';
+import { cloudflareSignIn } from '../cloud/index.js';
+import {
+  asanaSignIn,
+  discordSignIn,
+  figmaSignIn,
+  gitlabSignIn,
+  jiraSignIn,
+  linearSignIn,
+  plaudSignIn,
+  posthogSignIn,
+  sentrySignIn,
+  slackSignIn,
+  supabaseSignIn,
+  trelloSignIn,
+  vercelSignIn,
+  type SignInFamily,
+} from '../connectors/index.js';
 
 export type ConnectorVariant = 'common' | 'cloudflare' | 'posthog' | 'slack' | 'discord';
 

@@ -3,7 +3,7 @@
 // Nothing is sent to the backend when the install times out, is cancelled or cannot open.
 
 import { randomBytes } from 'node:crypto';
-import { githubInstallRequests } from '../pelto/families/github.js';
+import { githubInstallRequests } from '../connectors/index.js';
 import { SIGN_IN_TIMEOUT_MS, isConnectorCallback, linkShape } from './connectors.js';
 import { pendingMap, processSignInDeps, type SignInDeps } from './sign-in-deps.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { json, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { json, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { connectorSignInChannels } from './channels.js';
 import { cancelSignInsAtQuit, gitlabInstall, trelloInstall } from './installs.js';
 import { settle } from './sign-in.test-support.js';

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
-import { getCloudflareOAuthResult, startCloudflareOAuthRequest } from '../pelto/families/cf-dns.js';
-import { addGithubInstallation, getGithubInstallUrl } from '../pelto/families/github.js';
-import { startGitlabOAuthRequest } from '../pelto/families/gitlab.js';
-import { completeConnectorOAuth } from '../pelto/families/connector-oauth.js';
-import { startLinearOAuthRequest, deleteJiraOAuthState } from '../pelto/families/project-mgmt.js';
-import { startDiscordOAuthRequest } from '../pelto/families/discord.js';
-import { startFigmaOAuthRequest, deletePlaudOAuthState } from '../pelto/families/workspace-services.js';
+import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
+import { getCloudflareOAuthResult, startCloudflareOAuthRequest } from '../cloud/index.js';
+import { addGithubInstallation, getGithubInstallUrl } from './code-hosts/github.js';
+import { startGitlabOAuthRequest } from './code-hosts/gitlab.js';
+import { completeConnectorOAuth } from './connector-oauth.js';
+import { startLinearOAuthRequest, deleteJiraOAuthState } from './work-tools/project-mgmt.js';
+import { startDiscordOAuthRequest } from './messaging/discord.js';
+import { startFigmaOAuthRequest, deletePlaudOAuthState } from './work-tools/workspace-services.js';
 import { connectorsModule } from './module.js';
 
 const backend = withFakeBackend();

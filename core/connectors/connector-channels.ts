@@ -4,20 +4,20 @@
 
 import { peltoConnectorsContracts } from '../../bridge/contracts/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as betterstack from '../pelto/families/betterstack.js';
-import * as databases from '../pelto/families/database-api.js';
-import * as discord from '../pelto/families/discord.js';
-import * as github from '../pelto/families/github.js';
-import * as gitlab from '../pelto/families/gitlab.js';
-import * as grafana from '../pelto/families/grafana.js';
-import * as lark from '../pelto/families/lark.js';
-import * as mongo from '../pelto/families/mongo-api.js';
-import * as posthog from '../pelto/families/posthog.js';
-import * as projects from '../pelto/families/project-mgmt.js';
-import * as slack from '../pelto/families/slack.js';
-import * as trello from '../pelto/families/trello.js';
-import * as uptimeKuma from '../pelto/families/uptime-kuma.js';
-import * as services from '../pelto/families/workspace-services.js';
+import * as betterstack from './monitoring/betterstack.js';
+import * as databases from './databases/database-api.js';
+import * as discord from './messaging/discord.js';
+import * as github from './code-hosts/github.js';
+import * as gitlab from './code-hosts/gitlab.js';
+import * as grafana from './monitoring/grafana.js';
+import * as lark from './messaging/lark.js';
+import * as mongo from './databases/mongo-api.js';
+import * as posthog from './monitoring/posthog.js';
+import * as projects from './work-tools/project-mgmt.js';
+import * as slack from './messaging/slack.js';
+import * as trello from './work-tools/trello.js';
+import * as uptimeKuma from './monitoring/uptime-kuma.js';
+import * as services from './work-tools/workspace-services.js';
 import { channelsByName, peltoMember } from '../host/channels-by-name.js';
 
 const contracts = peltoConnectorsContracts as unknown as Parameters<typeof channelsByName>[0];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
-import { grafanaProxy } from '../pelto/families/grafana.js';
-import { classifyGrafanaProxyReply, collapseExcerpt, grafanaReplyShape } from '../pelto/families/grafana-proxy-error.js';
+import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
+import { grafanaProxy } from './monitoring/grafana.js';
+import { classifyGrafanaProxyReply, collapseExcerpt, grafanaReplyShape } from './monitoring/grafana-proxy-error.js';
 import { connectorsModule } from './module.js';
 
 const backend = withFakeBackend();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { json, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { json, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { setBackendFetch } from '../pelto/client.js';
 import { connectorsModule } from './module.js';
 

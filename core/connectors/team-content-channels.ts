@@ -3,8 +3,8 @@
 
 import { dashboardDesignContracts, skillContracts } from '../../bridge/contracts/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as boards from '../pelto/families/boards.js';
-import * as content from '../pelto/families/team-extras.js';
+import * as boards from './team-content/boards.js';
+import * as content from './team-content/team-extras.js';
 import { channelsByName, handlerMember } from '../host/channels-by-name.js';
 
 type Contracts = Parameters<typeof channelsByName>[0];

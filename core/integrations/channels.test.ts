@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { json, refusedConnection, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { json, refusedConnection, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { tokenBoundChannels } from './channels.js';
 
 const backend = withFakeBackend();

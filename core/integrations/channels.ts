@@ -3,9 +3,9 @@
 
 import { peltoCloudContracts, peltoConnectorsContracts } from '../../bridge/contracts/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as compliance from '../pelto/families/compliance.js';
-import * as integrations from '../pelto/families/integrations.js';
-import * as tailscale from '../pelto/families/tailscale.js';
+import * as compliance from './compliance.js';
+import * as integrations from './integrations.js';
+import * as tailscale from './tailscale.js';
 import { channelsByName, peltoMember } from '../host/channels-by-name.js';
 
 const contracts = { ...peltoCloudContracts, ...peltoConnectorsContracts } as unknown as Parameters<typeof channelsByName>[0];

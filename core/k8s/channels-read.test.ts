@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { withKubeApi } from '../../local-backend/kube-api/with-kube-api.test-support.js';
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import { k8sReadChannels } from './channels-read.js';
-import type { LogStreams } from './log-stream.js';
+import type { LogStreams } from './logs/log-stream.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 
 const captured = vi.hoisted(() => [] as Array<[string, Record<string, unknown>]>);

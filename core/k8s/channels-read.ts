@@ -5,13 +5,13 @@ import { implement, k8sContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import { captureAction } from '../host/analytics.js';
-import * as keys from './configmap-secret.js';
-import * as cronJobs from './cronjob.js';
-import { getNodeDetail, getPodDetail } from './detail.js';
-import { getDeploymentEnv, updateDeploymentContainerEnv, type EnvEdit } from './env.js';
-import { listEvents } from './events.js';
-import type { LogStreams } from './log-stream.js';
-import * as logs from './logs.js';
+import * as keys from './edits/configmap-secret.js';
+import * as cronJobs from './edits/cronjob.js';
+import { getNodeDetail, getPodDetail } from './details/detail.js';
+import { getDeploymentEnv, updateDeploymentContainerEnv, type EnvEdit } from './edits/env.js';
+import { listEvents } from './rows/events.js';
+import type { LogStreams } from './logs/log-stream.js';
+import * as logs from './logs/logs.js';
 
 export function k8sReadChannels(logStreams: LogStreams<WebContents>): ChannelTable {
   return implement<typeof k8sContracts, InvokeEvent>(k8sContracts, {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { k8sChannels } from './channels.js';
 import type { WebContents } from '../../platform/desktop/index.js';
-import type { WatchService } from './k8s-watch.js';
+import type { WatchService } from './watch/k8s-watch.js';
 
 const page = { isDestroyed: () => false };
 const event = { sender: page, senderFrame: { url: '', isMainFrame: true } };

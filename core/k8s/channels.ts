@@ -5,20 +5,20 @@ import { implement, k8sContracts } from '../../bridge/contracts/index.js';
 import type { InvokeEvent, WebContents } from '../../platform/desktop/index.js';
 import { authSession } from '../auth/session.js';
 import type { ChannelTable } from '../host/area.js';
-import type { WatchService } from './k8s-watch.js';
-import type { WatchKind, WatchScope } from './k8s-watch-shared.js';
-import { k8sListContexts, k8sProbeClusterAccess } from './lib.js';
-import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods, listServices } from './list-core.js';
-import * as config from './list-config.js';
-import * as custom from './list-custom.js';
-import { listContainerUsage } from './list-usage.js';
-import * as workloads from './list-workloads.js';
-import { uninstallHelmRelease } from './helm-uninstall.js';
-import { mutationCapture, type CaptureAction } from './mutation-capture.js';
-import * as mutations from './mutations.js';
-import { applyResourceYaml, getResourceYaml } from './yaml.js';
-import type { PortForwards } from './port-forward.js';
-import { getPodPortForwardOptions, getServicePortForwardOptions } from './port-forward-options.js';
+import type { WatchService } from './watch/k8s-watch.js';
+import type { WatchKind, WatchScope } from './watch/k8s-watch-shared.js';
+import { k8sListContexts, k8sProbeClusterAccess } from './contexts/lib.js';
+import { listDeployments, listNamespaceNames, listNamespaces, listNodes, listPods, listServices } from './lists/list-core.js';
+import * as config from './lists/list-config.js';
+import * as custom from './lists/list-custom.js';
+import { listContainerUsage } from './lists/list-usage.js';
+import * as workloads from './lists/list-workloads.js';
+import { uninstallHelmRelease } from './mutations/helm-uninstall.js';
+import { mutationCapture, type CaptureAction } from './mutations/mutation-capture.js';
+import * as mutations from './mutations/mutations.js';
+import { applyResourceYaml, getResourceYaml } from './mutations/yaml.js';
+import type { PortForwards } from './port-forward/port-forward.js';
+import { getPodPortForwardOptions, getServicePortForwardOptions } from './port-forward/port-forward-options.js';
 
 /**
  * The page sends the three watch arguments as one scope object, which the contract's wire schema

@@ -4,7 +4,7 @@
 import { implement, k8sContracts, peltoCloudContracts as c } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import { CLUSTER_USE_ROWS, useClusterByRow, useClusterViaEndpoint } from './cluster-use.js';
+import { CLUSTER_USE_ROWS, useClusterByRow, useClusterViaEndpoint } from './contexts/cluster-use.js';
 
 const contracts = {
   peltoUseAwsCluster: c.peltoUseAwsCluster,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contextRefresher, loadedContext } from '../host/kubeconfig-contexts.js';
-import { json, withFakeBackend } from '../pelto/families/fake-backend.test-support.js';
+import { json, withFakeBackend } from '../pelto/fake-backend.test-support.js';
 import { clusterUseChannels } from './cluster-use-channels.js';
 
 const backend = withFakeBackend();

@@ -6,14 +6,14 @@ import { BrowserWindow, type WebContents } from '../../platform/desktop/index.js
 import { declineEveryConfirmation, k8sChannels, type ConfirmForSender } from './channels.js';
 import { k8sReadChannels } from './channels-read.js';
 import { clusterUseChannels } from './cluster-use-channels.js';
-import { createMetricsPollers } from './k8s-metrics.js';
-import { createPortForwards } from './port-forward.js';
-import { PORT_FORWARD_EVENT_CHANNEL } from './port-forward-shared.js';
-import type { CaptureAction } from './mutation-capture.js';
-import { createWatchService } from './k8s-watch.js';
-import { createLogStreams, WORKLOAD_LOG_EVENT_CHANNEL } from './log-stream.js';
-import { WATCH_EVENT_CHANNEL, type WatchPollers } from './k8s-watch-shared.js';
-import { dropLoadedBundles } from './lib.js';
+import { createMetricsPollers } from './metrics/k8s-metrics.js';
+import { createPortForwards } from './port-forward/port-forward.js';
+import { PORT_FORWARD_EVENT_CHANNEL } from './port-forward/port-forward-shared.js';
+import type { CaptureAction } from './mutations/mutation-capture.js';
+import { createWatchService } from './watch/k8s-watch.js';
+import { createLogStreams, WORKLOAD_LOG_EVENT_CHANNEL } from './logs/log-stream.js';
+import { WATCH_EVENT_CHANNEL, type WatchPollers } from './watch/k8s-watch-shared.js';
+import { dropLoadedBundles } from './contexts/lib.js';
 
 export interface K8sAreaDeps {
   /** The metrics pollers of watched pods, nodes and workloads (null: watched rows carry no usage). */

@@ -4,7 +4,7 @@
 
 import { translateMain } from '../i18n/menuLanguage.js';
 import type { TransferGroup } from '../file-transfer/index.js';
-import { runtimeFileRows } from '../pelto/families/runtime-instances.js';
+import { runtimeFileRows } from '../computers/index.js';
 import { callRow } from '../pelto/rows.js';
 import { localLinkedFile, type LinkedFileDeps } from './linked-file.js';
 

@@ -9,7 +9,7 @@ import { constants } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
 import { basename, isAbsolute, join, resolve } from 'node:path';
 import { buildApiError } from '../pelto/api-error.js';
-import { runtimeFileRows } from '../pelto/families/runtime-instances.js';
+import { runtimeFileRows } from '../computers/index.js';
 import { callRow } from '../pelto/rows.js';
 import type { BackendRequest } from '../pelto/client.js';
 import { translateMain } from '../i18n/menuLanguage.js';

@@ -11,7 +11,7 @@ import { readLinkedFile, type LinkedFileDeps } from './linked-file.js';
 import { transferLinkedFile, type LinkedTransferDeps } from './linked-file-transfer.js';
 import { localRuntimeWorkspaceDir } from '../host/workspace-dir.js';
 import { isPickedPath } from '../host/picked-paths.js';
-import { transferRuntimeFile } from '../pelto/families/runtime-instances.js';
+import { transferRuntimeFile } from '../computers/index.js';
 import { openHtmlFile } from './open-html-file.js';
 
 /**

@@ -1,7 +1,7 @@
 import { authContracts, appWindowContracts, peltoTeamsContracts, implement } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
-import * as account from '../pelto/families/account.js';
+import * as account from './account-requests.js';
 import { accountSecurity, accounts, authStatus, browserSignIn, codeSignIn, profile } from './services.js';
 
 // Sign-in, the signed-in user's record and security, the saved accounts and the backend address.

@@ -1,10 +1,10 @@
 import { cliVoiceContracts, peltoCloudContracts, peltoConnectorsContracts, peltoTeamsContracts, implement } from '../../bridge/contracts/index.js';
 import type { InvokeEvent } from '../../platform/desktop/index.js';
-import * as teamFamily from '../pelto/families/teams.js';
-import * as runtimes from '../pelto/families/runtime-instances.js';
-import * as hooks from '../pelto/families/webhooks.js';
-import { getPermissionGrantProposal, handleVoiceTranscribe } from '../pelto/families/voice.js';
-import { deleteTeamGoogleClient, getTeamGoogleClient, setTeamGoogleClient } from '../pelto/families/account.js';
+import * as teamFamily from './team.js';
+import { runtimeInstances as runtimes } from '../computers/index.js';
+import * as hooks from './webhooks.js';
+import { getPermissionGrantProposal, handleVoiceTranscribe } from './voice.js';
+import { deleteTeamGoogleClient, getTeamGoogleClient, setTeamGoogleClient } from '../sign-in/index.js';
 import type { ChannelTable } from '../host/area.js';
 import { acceptInvitation, inviteTeamMember, listMyInvitations, listTeamInvitations, rejectInvitation } from './invitations.js';
 import { createTeam, joinDiscoverableTeam, listDiscoverableTeams, listTeamMembers, listTeams } from './teams.js';

@@ -1,0 +1,129 @@
+// A team's clusters: its cluster list, the clusters and instances of federated accounts found
+// region by region, on-premises clusters, and every kubeconfig download. Downloads fail with the
+// backend's plain message (no envelope), answer the text with its expiry
+// (`x-kubeconfig-expires-at`), and are tried again like any read.
+
+import { apiRequestText, apiResponse, type RefusalStyle } from '../pelto/client.js';
+import { BackendError } from '../pelto/backend-error.js';
+import { NOTHING, WHOLE, backendPath, callRow, regionScanList, withQuery, type RegionScanRule } from '../pelto/rows.js';
+import { idOf, optionalValue } from '../host/request-arguments.js';
+
+export interface KubeconfigDownload {
+  yaml: string;
+  expiresAt: string | null;
+}
+
+// A refusal is its message alone: the backend's `error.message`, else "HTTP <status>".
+const KUBECONFIG_REFUSAL: RefusalStyle = { textIsMessage: false, create: (fields) => new BackendError({ status: fields.status, message: fields.message, requestId: fields.requestId }) };
+
+export async function fetchKubeconfig(path: string): Promise<KubeconfigDownload> {
+  const response = await apiResponse('GET', path, undefined, { refusal: KUBECONFIG_REFUSAL, cache: false });
+  return { yaml: await response.text(), expiresAt: response.headers.get('x-kubeconfig-expires-at') };
+}
+
+const team = (teamId: unknown) => backendPath`/teams/${idOf(teamId, 'team id')}`;
+const seg = (value: unknown, what: string) => backendPath`/${idOf(value, what)}`;
+
+export const listClusters = (teamId: unknown) => callRow({ method: 'GET', path: `${team(teamId)}/clusters`, answer: WHOLE });
+
+export const fetchTeamClusterKubeconfig = (teamId: unknown, a: unknown, b: unknown, c: unknown) =>
+  fetchKubeconfig(`${team(teamId)}/clusters${seg(a, 'cluster segment')}${seg(b, 'cluster segment')}${seg(c, 'cluster segment')}/kubeconfig`);
+
+export const fetchAwsClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterName: unknown, region: unknown, roleId?: unknown) =>
+  fetchKubeconfig(withQuery(`${team(teamId)}/aws-accounts${seg(accountId, 'account id')}/clusters${seg(clusterName, 'cluster name')}/kubeconfig`, { region: optionalValue(region, 'region'), roleId: optionalValue(roleId, 'role id') }));
+
+export const fetchGcpClusterKubeconfig = (teamId: unknown, projectId: unknown, clusterName: unknown, location: unknown, serviceAccountId?: unknown) =>
+  fetchKubeconfig(
+    withQuery(`${team(teamId)}/gcp-projects${seg(projectId, 'project id')}/clusters${seg(clusterName, 'cluster name')}/kubeconfig`, {
+      location: optionalValue(location, 'location'),
+      serviceAccountId: optionalValue(serviceAccountId, 'service account id'),
+    }),
+  );
+
+export const fetchTencentClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterId: unknown, region: unknown) =>
+  fetchKubeconfig(withQuery(`${team(teamId)}/tencent-accounts${seg(accountId, 'account id')}/clusters${seg(clusterId, 'cluster id')}/kubeconfig`, { region: optionalValue(region, 'region') }));
+
+export const fetchAzureClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterName: unknown, resourceGroup?: unknown) =>
+  fetchKubeconfig(withQuery(`${team(teamId)}/azure-accounts${seg(accountId, 'account id')}/clusters${seg(clusterName, 'cluster name')}/kubeconfig`, { resourceGroup: optionalValue(resourceGroup, 'resource group') }));
+
+export const fetchVolcengineClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterId: unknown, region: unknown, fresh?: unknown) =>
+  fetchKubeconfig(
+    withQuery(`${team(teamId)}/volcengine-accounts${seg(accountId, 'account id')}/clusters${seg(clusterId, 'cluster id')}/kubeconfig`, { region: optionalValue(region, 'region'), fresh: fresh ? '1' : undefined }),
+  );
+
+export const fetchAliyunClusterKubeconfig = (teamId: unknown, accountId: unknown, clusterId: unknown, region: unknown) =>
+  fetchKubeconfig(withQuery(`${team(teamId)}/aliyun-accounts${seg(accountId, 'account id')}/clusters${seg(clusterId, 'cluster id')}/kubeconfig`, { region: optionalValue(region, 'region') }));
+
+/** The kubeconfig text of a Linode LKE cluster, whose id is a number. */
+export async function fetchLkeKubeconfig(teamId: unknown, accountId: unknown, clusterId: unknown): Promise<string> {
+  if (typeof clusterId !== 'number' || !Number.isSafeInteger(clusterId) || clusterId < 0) throw new Error('cluster id must be a whole number');
+  return (await fetchKubeconfig(`${team(teamId)}/linode-accounts${seg(accountId, 'account id')}/lke-clusters/${clusterId}/kubeconfig`)).yaml;
+}
+
+// Region scans of federated accounts.
+
+interface ScanRow {
+  segment: string;
+  list: 'clusters' | 'instances';
+  /** The text when nothing came back and the first error has no message; absent: an empty list is answered. */
+  fallback?: string;
+  /** "[tencent] cluster scan"; absent: no warning. */
+  warning?: string;
+  /** "region error(s)" or "error(s)". */
+  errorWord?: string;
+  timeoutMs?: number;
+}
+
+const SCAN_TIMEOUT_MS = 30_000;
+
+export const SCAN_ROWS = {
+  tencentClusters: { segment: 'tencent-accounts', list: 'clusters', fallback: 'Failed to list TKE clusters', warning: '[tencent] cluster scan', errorWord: 'region error(s)', timeoutMs: SCAN_TIMEOUT_MS },
+  azureClusters: { segment: 'azure-accounts', list: 'clusters', fallback: 'Failed to list AKS clusters' },
+  tencentCvmInstances: { segment: 'tencent-accounts', list: 'instances', fallback: 'Failed to list CVM instances', warning: '[tencent] CVM scan', errorWord: 'region error(s)' },
+  aliyunClusters: { segment: 'aliyun-accounts', list: 'clusters', fallback: 'Failed to list ACK clusters', warning: '[aliyun] cluster scan', errorWord: 'error(s)', timeoutMs: SCAN_TIMEOUT_MS },
+  aliyunSwasInstances: { segment: 'aliyun-accounts', list: 'instances', warning: '[aliyun] SWAS scan', errorWord: 'region error(s)', timeoutMs: SCAN_TIMEOUT_MS },
+  aliyunEcsInstances: { segment: 'aliyun-accounts', list: 'instances', warning: '[aliyun] ECS scan', errorWord: 'region error(s)', timeoutMs: SCAN_TIMEOUT_MS },
+  volcengineClusters: { segment: 'volcengine-accounts', list: 'clusters', warning: '[volcengine] cluster scan', errorWord: 'error(s)', timeoutMs: SCAN_TIMEOUT_MS },
+  volcengineEcsInstances: { segment: 'volcengine-accounts', list: 'instances', warning: '[volcengine] ECS scan', errorWord: 'region error(s)', timeoutMs: SCAN_TIMEOUT_MS },
+} as const satisfies Record<string, ScanRow>;
+
+const SCAN_PATHS: Record<keyof typeof SCAN_ROWS, string> = {
+  tencentClusters: 'clusters',
+  azureClusters: 'clusters',
+  tencentCvmInstances: 'cvm-instances',
+  aliyunClusters: 'clusters',
+  aliyunSwasInstances: 'swas-instances',
+  aliyunEcsInstances: 'ecs-instances',
+  volcengineClusters: 'clusters',
+  volcengineEcsInstances: 'ecs-instances',
+};
+
+export async function scanAccount(name: keyof typeof SCAN_ROWS, teamId: unknown, accountId: unknown, warn?: (line: string) => void): Promise<unknown[]> {
+  const row: ScanRow = SCAN_ROWS[name];
+  const reply = await callRow<Record<string, unknown> | undefined>({ method: 'GET', path: `${team(teamId)}/${row.segment}${seg(accountId, 'account id')}/${SCAN_PATHS[name]}`, answer: WHOLE, timeoutMs: row.timeoutMs });
+  const count = Array.isArray(reply?.[row.list]) ? (reply[row.list] as unknown[]).length : 0;
+  const errors = Array.isArray(reply?.errors) ? reply.errors.length : 0;
+  const rule: RegionScanRule = { field: row.list };
+  if (row.fallback !== undefined) rule.emptyWithErrors = row.fallback;
+  if (row.warning !== undefined) rule.partialWarning = `${row.warning} returned ${count} ${row.list} with ${errors} ${row.errorWord}:`;
+  return regionScanList(reply, rule, warn);
+}
+
+// On-premises clusters.
+
+const onprem = (teamId: unknown) => `${team(teamId)}/onprem-clusters`;
+const onpremCluster = (teamId: unknown, clusterId: unknown) => onprem(teamId) + seg(clusterId, 'cluster id');
+
+export const listOnpremClusters = (teamId: unknown) => callRow({ method: 'GET', path: onprem(teamId), answer: WHOLE });
+export function enrolOnpremCluster(teamId: unknown, label: unknown, kubeconfig?: unknown): Promise<unknown> {
+  const body: Record<string, unknown> = { label: idOf(label, 'label') };
+  if (kubeconfig !== undefined && kubeconfig !== null) body.kubeconfig = kubeconfig;
+  return callRow({ method: 'POST', path: onprem(teamId), body, answer: WHOLE });
+}
+export const onpremClusterConnection = (teamId: unknown, clusterId: unknown) => callRow({ method: 'GET', path: `${onpremCluster(teamId, clusterId)}/connection`, answer: WHOLE });
+export const onpremClusterAccess = (teamId: unknown, clusterId: unknown) => callRow({ method: 'GET', path: `${onpremCluster(teamId, clusterId)}/access`, answer: WHOLE });
+export const setOnpremClusterKubeconfig = (teamId: unknown, clusterId: unknown, kubeconfig: unknown) =>
+  callRow({ method: 'PUT', path: `${onpremCluster(teamId, clusterId)}/kubeconfig`, body: { kubeconfig }, answer: WHOLE });
+export const rotateOnpremClusterToken = (teamId: unknown, clusterId: unknown) => callRow({ method: 'POST', path: `${onpremCluster(teamId, clusterId)}/rotate-token`, answer: WHOLE });
+export const deleteOnpremCluster = (teamId: unknown, clusterId: unknown) => callRow<void>({ method: 'DELETE', path: onpremCluster(teamId, clusterId), answer: NOTHING });
+export const fetchOnpremKubeconfig = (teamId: unknown, clusterId: unknown) => apiRequestText('GET', `${onpremCluster(teamId, clusterId)}/kubeconfig`);

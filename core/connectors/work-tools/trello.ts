@@ -1,0 +1,18 @@
+// A team's Trello integrations, their access records and their browser sign-in requests.
+
+import { NOTHING, WHOLE, callRow, listField } from '../../pelto/rows.js';
+import { oauthRequests } from '../connector-oauth.js';
+import { seg, teamPath } from '../connector-paths.js';
+
+const integrations = (t: unknown) => `${teamPath(t)}/trello-integrations`;
+const integration = (t: unknown, i: unknown) => `${integrations(t)}${seg(i, 'integration id')}`;
+
+export const listTrelloIntegrations = (t: unknown) => callRow({ method: 'GET', path: integrations(t), answer: listField('integrations') });
+export const getTrelloAccess = (t: unknown, i: unknown) => callRow({ method: 'GET', path: `${integration(t, i)}/access`, answer: WHOLE });
+export const updateTrelloAccess = (t: unknown, i: unknown, access: unknown) => callRow({ method: 'PUT', path: `${integration(t, i)}/access`, body: access, answer: WHOLE, once: true });
+export const unbindTrelloIntegration = (t: unknown, i: unknown) => callRow<void>({ method: 'DELETE', path: integration(t, i), answer: NOTHING, once: true });
+
+export const trelloSignIn = oauthRequests('trello-integrations');
+const trelloOAuth = trelloSignIn.over();
+export const startTrelloOAuthRequest = trelloOAuth.start;
+export const deleteTrelloOAuthState = trelloOAuth.forget;

@@ -1,0 +1,117 @@
+// The changes the resource browser offers on rows and detail pages: delete a pod or any object of a
+// known kind, cordon a node, restart a workload, scale a Deployment. Each is one request to the
+// cluster through `k8sCall`; the channel table times and reports them.
+
+import { reachesPastNamespace } from './kind-scope.js';
+import { k8sClientsFor, k8sCall } from '../contexts/lib.js';
+import { k8sLibrary } from '../contexts/kubeconfig.js';
+
+/** The API version a delete uses when the caller gives none, by kind. */
+export const DELETE_KIND_API_VERSIONS: Readonly<Record<string, string>> = {
+  Pod: 'v1',
+  Service: 'v1',
+  Node: 'v1',
+  ConfigMap: 'v1',
+  Secret: 'v1',
+  ServiceAccount: 'v1',
+  PersistentVolume: 'v1',
+  PersistentVolumeClaim: 'v1',
+  Deployment: 'apps/v1',
+  ReplicaSet: 'apps/v1',
+  StatefulSet: 'apps/v1',
+  DaemonSet: 'apps/v1',
+  Job: 'batch/v1',
+  CronJob: 'batch/v1',
+  Ingress: 'networking.k8s.io/v1',
+  NetworkPolicy: 'networking.k8s.io/v1',
+  EndpointSlice: 'discovery.k8s.io/v1',
+  Role: 'rbac.authorization.k8s.io/v1',
+  RoleBinding: 'rbac.authorization.k8s.io/v1',
+  ClusterRole: 'rbac.authorization.k8s.io/v1',
+  ClusterRoleBinding: 'rbac.authorization.k8s.io/v1',
+  StorageClass: 'storage.k8s.io/v1',
+  CustomResourceDefinition: 'apiextensions.k8s.io/v1',
+};
+
+export const DELETE_CANCELLED = 'Delete cancelled — confirmation declined.';
+
+export interface DeleteConfirmation {
+  title: string;
+  message: string;
+  detail: string;
+  confirmLabel: string;
+}
+
+export function deleteConfirmation(context: string, kind: string, name: string): DeleteConfirmation {
+  return {
+    title: 'Delete cluster-scoped resource?',
+    message: `Delete ${kind} “${name}” from “${context}”?`,
+    detail: `A ${kind} is not part of any namespace: deleting it affects the whole cluster. A compromised app window could use this to damage the cluster — only continue if you started this delete.`,
+    confirmLabel: 'Delete',
+  };
+}
+
+export const RESTART_ANNOTATION = 'kubectl.kubernetes.io/restartedAt';
+
+export async function deletePod(context: string, namespace: string, name: string): Promise<void> {
+  await k8sCall(context, async () => (await k8sClientsFor(context)).coreApi.deleteNamespacedPod({ namespace, name }));
+}
+
+/**
+ * Deletes any object by apiVersion and kind; the namespace goes into the object only when given.
+ * A delete that reaches past one namespace (no namespace, or a kind that is not namespaced) could
+ * be a page's own, so `confirm` asks the user first (false when the dialog cannot be shown), after
+ * the arguments are checked and before anything is deleted.
+ */
+export async function deleteResource(
+  context: string,
+  kind: string,
+  namespace: string | null,
+  name: string,
+  apiVersion: string | null | undefined,
+  confirm: (request: DeleteConfirmation) => Promise<boolean>,
+): Promise<void> {
+  const version = apiVersion || DELETE_KIND_API_VERSIONS[kind];
+  if (!version) throw new Error(`Unsupported delete kind: ${kind}`);
+  const clusterWide = await k8sCall(context, async () => reachesPastNamespace(await k8sClientsFor(context), version, kind, namespace));
+  if (clusterWide && !(await confirm(deleteConfirmation(context, kind, name)))) throw new Error(DELETE_CANCELLED);
+  const metadata = namespace === null ? { name } : { name, namespace };
+  await k8sCall(context, async () => (await k8sClientsFor(context)).objectApi.delete({ apiVersion: version, kind, metadata }));
+}
+
+async function patchOptions(strategy: 'MergePatch' | 'StrategicMergePatch') {
+  const lib = await k8sLibrary();
+  return lib.setHeaderOptions('Content-Type', lib.PatchStrategy[strategy]);
+}
+
+/** Cordon writes spec.unschedulable true, uncordon writes it false (the field is kept). */
+export async function cordonNode(context: string, name: string, cordon: boolean): Promise<void> {
+  const options = await patchOptions('MergePatch');
+  await k8sCall(context, async () => (await k8sClientsFor(context)).coreApi.patchNode({ name, body: { spec: { unschedulable: cordon } } }, options));
+}
+
+/** The patch that makes the controller roll its pods: a new annotation on the pod template. */
+export function restartPatch(now: Date = new Date()) {
+  return { spec: { template: { metadata: { annotations: { [RESTART_ANNOTATION]: now.toISOString() } } } } };
+}
+
+const RESTARTABLE = ['Deployment', 'StatefulSet', 'DaemonSet'] as const;
+type RestartableKind = (typeof RESTARTABLE)[number];
+
+export async function restartWorkload(context: string, kind: string, namespace: string, name: string, now: Date = new Date()): Promise<void> {
+  if (!(RESTARTABLE as readonly string[]).includes(kind)) throw new Error(`Unsupported workload kind: ${kind}`);
+  const options = await patchOptions('StrategicMergePatch');
+  const request = { namespace, name, body: restartPatch(now) };
+  const patchers: Record<RestartableKind, (apps: Awaited<ReturnType<typeof k8sClientsFor>>['appsApi']) => Promise<unknown>> = {
+    Deployment: (apps) => apps.patchNamespacedDeployment(request, options),
+    StatefulSet: (apps) => apps.patchNamespacedStatefulSet(request, options),
+    DaemonSet: (apps) => apps.patchNamespacedDaemonSet(request, options),
+  };
+  await k8sCall(context, async () => patchers[kind as RestartableKind]((await k8sClientsFor(context)).appsApi));
+}
+
+/** Patches spec.replicas of the Deployment itself, not its scale subresource. */
+export async function scaleDeployment(context: string, namespace: string, name: string, replicas: number): Promise<void> {
+  const options = await patchOptions('MergePatch');
+  await k8sCall(context, async () => (await k8sClientsFor(context)).appsApi.patchNamespacedDeployment({ namespace, name, body: { spec: { replicas } } }, options));
+}

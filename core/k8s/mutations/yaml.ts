@@ -1,0 +1,166 @@
+// The YAML tab of a resource: the object as the cluster returns it, and server-side apply of the
+// edited text. The text is bounded before it is read and read once; the object read is the one
+// checked and the one sent. An apply must still describe the open resource, and a risky manifest
+// is applied only after the user confirms in the main process's own dialog. The text is never
+// logged: it may be a Secret.
+
+import { yamlPackage } from '../../host/package-on-first-use.js';
+import { k8sClientsFor, k8sCall, type K8sClients } from '../contexts/lib.js';
+import { k8sLibrary } from '../contexts/kubeconfig.js';
+import { manifestRisk } from './manifest-risk.js';
+import { reachesPastNamespace } from './kind-scope.js';
+import { isK8sNotFoundError } from '../contexts/errors.js';
+
+export const FIELD_MANAGER = 'pelto';
+export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
+/** The API server refuses a request body over 3 MiB; a longer text is refused before it is read. */
+export const MAX_YAML_BYTES = 3 * 1024 * 1024;
+export const YAML_TOO_LARGE = 'The YAML is larger than 3 MiB, more than the cluster takes in one object.';
+
+export interface YamlTarget {
+  apiVersion: string;
+  kind: string;
+  namespace: string | null;
+  name: string;
+}
+
+export interface ApplyConfirmation {
+  title: string;
+  message: string;
+  detail: string;
+  confirmLabel: string;
+}
+
+type Read = (clients: K8sClients, namespace: string, name: string) => Promise<unknown>;
+
+/** How each kind is read: its typed call and whether it needs a namespace. */
+const READS: Readonly<Record<string, { namespaced: boolean; read: Read }>> = {
+  Pod: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedPod({ namespace, name }) },
+  Service: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedService({ namespace, name }) },
+  ConfigMap: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedConfigMap({ namespace, name }) },
+  Secret: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedSecret({ namespace, name }) },
+  ServiceAccount: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedServiceAccount({ namespace, name }) },
+  PersistentVolumeClaim: { namespaced: true, read: (c, namespace, name) => c.coreApi.readNamespacedPersistentVolumeClaim({ namespace, name }) },
+  Deployment: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedDeployment({ namespace, name }) },
+  ReplicaSet: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedReplicaSet({ namespace, name }) },
+  StatefulSet: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedStatefulSet({ namespace, name }) },
+  DaemonSet: { namespaced: true, read: (c, namespace, name) => c.appsApi.readNamespacedDaemonSet({ namespace, name }) },
+  Job: { namespaced: true, read: (c, namespace, name) => c.batchApi.readNamespacedJob({ namespace, name }) },
+  CronJob: { namespaced: true, read: (c, namespace, name) => c.batchApi.readNamespacedCronJob({ namespace, name }) },
+  Ingress: { namespaced: true, read: (c, namespace, name) => c.networkingApi.readNamespacedIngress({ namespace, name }) },
+  NetworkPolicy: { namespaced: true, read: (c, namespace, name) => c.networkingApi.readNamespacedNetworkPolicy({ namespace, name }) },
+  EndpointSlice: { namespaced: true, read: (c, namespace, name) => c.discoveryApi.readNamespacedEndpointSlice({ namespace, name }) },
+  Role: { namespaced: true, read: (c, namespace, name) => c.rbacApi.readNamespacedRole({ namespace, name }) },
+  RoleBinding: { namespaced: true, read: (c, namespace, name) => c.rbacApi.readNamespacedRoleBinding({ namespace, name }) },
+  ClusterRole: { namespaced: false, read: (c, _namespace, name) => c.rbacApi.readClusterRole({ name }) },
+  ClusterRoleBinding: { namespaced: false, read: (c, _namespace, name) => c.rbacApi.readClusterRoleBinding({ name }) },
+  Node: { namespaced: false, read: (c, _namespace, name) => c.coreApi.readNode({ name }) },
+  PersistentVolume: { namespaced: false, read: (c, _namespace, name) => c.coreApi.readPersistentVolume({ name }) },
+  StorageClass: { namespaced: false, read: (c, _namespace, name) => c.storageApi.readStorageClass({ name }) },
+  CustomResourceDefinition: { namespaced: false, read: (c, _namespace, name) => c.apiextensionsApi.readCustomResourceDefinition({ name }) },
+  // A release is kept in a Secret, or in a ConfigMap by clusters told to; only a 404 means "not a Secret".
+  HelmRelease: {
+    namespaced: true,
+    read: async (c, namespace, name) => {
+      try {
+        return await c.coreApi.readNamespacedSecret({ namespace, name });
+      } catch (error) {
+        if (!isK8sNotFoundError(error)) throw error;
+        return c.coreApi.readNamespacedConfigMap({ namespace, name });
+      }
+    },
+  },
+};
+
+function customRead(apiVersion: string | null | undefined, plural: string | null | undefined): Read {
+  if (!apiVersion || !plural) throw new Error('CustomResource detail requires apiVersion and plural');
+  const slash = apiVersion.indexOf('/');
+  const group = slash < 0 ? '' : apiVersion.slice(0, slash);
+  const version = slash < 0 ? '' : apiVersion.slice(slash + 1);
+  if (!group || !version) throw new Error(`Invalid custom resource API version: ${apiVersion}`);
+  return (c, namespace, name) =>
+    namespace ? c.customObjectsApi.getNamespacedCustomObject({ group, version, namespace, plural, name }) : c.customObjectsApi.getClusterCustomObject({ group, version, plural, name });
+}
+
+/** The object as YAML text, as read: managed fields, status and Secret data included. */
+export async function getResourceYaml(context: string, kind: string, namespace: string | null | undefined, name: string, apiVersion?: string | null, plural?: string | null): Promise<string> {
+  let read: Read;
+  if (kind === 'CustomResource') read = customRead(apiVersion, plural);
+  else {
+    const row = READS[kind];
+    if (!row) throw new Error(`Unsupported kind: ${kind}`);
+    if (row.namespaced && !namespace) throw new Error(`A ${kind} is read in a namespace: the namespace is required`);
+    read = row.read;
+  }
+  const lib = await k8sLibrary();
+  const object = await k8sCall(context, async () => read(await k8sClientsFor(context), namespace ?? '', name));
+  return lib.dumpYaml(object, { skipInvalid: true });
+}
+
+export function applyConfirmation(context: string, target: YamlTarget, reason: string): ApplyConfirmation {
+  return {
+    title: 'Apply privileged resource?',
+    message: `Apply ${target.kind} “${target.name}” to “${context}”?`,
+    detail: `This manifest ${reason}. A compromised app window could use this to take over the cluster — only continue if you started this apply.`,
+    confirmLabel: 'Apply',
+  };
+}
+
+/** Line and column of an offset, counted from 1. */
+function lineAndColumn(text: string, offset: number): string {
+  const before = text.slice(0, offset).split('\n');
+  return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+}
+
+/**
+ * One document of the text, once it is known to be within the bound. The reader's message keeps
+ * its position but not its excerpt of the text, which could be a Secret's value and would travel
+ * on in the failure.
+ */
+function parseOneDocument(text: string): unknown {
+  // Characters never outnumber bytes, so the first test refuses a huge text without counting it.
+  if (text.length > MAX_YAML_BYTES || Buffer.byteLength(text, 'utf8') > MAX_YAML_BYTES) throw new Error(YAML_TOO_LARGE);
+  try {
+    return yamlPackage().parse(text, { prettyErrors: false });
+  } catch (error) {
+    if (error instanceof yamlPackage().YAMLError) throw new Error(`${error.message} at ${lineAndColumn(text, error.pos[0])}`);
+    throw error;
+  }
+}
+
+type Manifest = { apiVersion?: unknown; kind?: unknown; metadata?: Record<string, unknown> };
+
+/** The document to send, or the failure that stops the apply before anything is sent. */
+export function manifestForTarget(text: string, target: YamlTarget): Manifest & { metadata: Record<string, unknown> } {
+  const document = parseOneDocument(text);
+  if (!document || typeof document !== 'object' || Array.isArray(document)) throw new Error('YAML must contain a single Kubernetes object.');
+  const manifest = document as Manifest;
+  const metadata = manifest.metadata && typeof manifest.metadata === 'object' && !Array.isArray(manifest.metadata) ? manifest.metadata : null;
+  if (!manifest.apiVersion || !manifest.kind || !metadata?.name) throw new Error('YAML must include apiVersion, kind, and metadata.name.');
+  const namespace = metadata.namespace ?? target.namespace ?? null;
+  if (manifest.apiVersion !== target.apiVersion || manifest.kind !== target.kind || metadata.name !== target.name || namespace !== target.namespace) {
+    const where = target.namespace ? `${target.namespace}/` : '';
+    throw new Error(`YAML identity does not match the open resource. Expected ${target.apiVersion} ${target.kind} ${where}${target.name}.`);
+  }
+  // The server owns managedFields and refuses an apply that sets them; the text as read carries them.
+  const { managedFields: _owned, ...kept } = metadata;
+  return { ...manifest, metadata: target.namespace ? { ...kept, namespace: target.namespace } : kept };
+}
+
+/**
+ * Server-side apply of the edited text; a risky manifest asks `confirm` first (false: nothing is
+ * sent). Whether an object of a kind outside the built-in namespaced ones reaches past its
+ * namespace is read from the cluster's discovery first.
+ */
+export async function applyResourceYaml(context: string, text: string, target: YamlTarget, confirm: (request: ApplyConfirmation) => Promise<boolean>): Promise<void> {
+  const manifest = manifestForTarget(text, target);
+  const lib = await k8sLibrary();
+  const namespace = typeof manifest.metadata.namespace === 'string' ? manifest.metadata.namespace : null;
+  const clusterWide = await k8sCall(context, async () => reachesPastNamespace(await k8sClientsFor(context), String(manifest.apiVersion), String(manifest.kind), namespace));
+  const reason = manifestRisk(manifest, { clusterWide });
+  if (reason && !(await confirm(applyConfirmation(context, target, reason)))) throw new Error(APPLY_CANCELLED);
+  await k8sCall(context, async () => {
+    const { objectApi } = await k8sClientsFor(context);
+    return objectApi.patch(manifest as Parameters<typeof objectApi.patch>[0], undefined, undefined, FIELD_MANAGER, false, lib.PatchStrategy.ServerSideApply);
+  });
+}

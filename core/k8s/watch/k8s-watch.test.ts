@@ -1,0 +1,245 @@
+import { EventEmitter } from 'node:events';
+import { describe, expect, it, vi } from 'vitest';
+import { withKubeApi } from '../../../local-backend/kube-api/with-kube-api.test-support.js';
+import { loadKubeconfigYaml } from '../../host/kubeconfig-contexts.js';
+import { onPageGone } from '../../host/page-owner.js';
+import { K8sUnauthorizedError } from '../contexts/errors.js';
+import { createWatchService, type WatchDeps } from './k8s-watch.js';
+import type { K8sWatchEvent, MetricUpdate, WatchPollers, WatchTimings } from './k8s-watch-shared.js';
+
+class Page extends EventEmitter {
+  events: K8sWatchEvent[] = [];
+  destroyed = false;
+  isDestroyed() {
+    return this.destroyed;
+  }
+  of(subscriptionId: string, type?: K8sWatchEvent['type']) {
+    return this.events.filter((e) => e.subscriptionId === subscriptionId && (!type || e.type === type));
+  }
+}
+
+const kube = withKubeApi({ each: true });
+let labels = 0;
+
+function setup(timings: Partial<WatchTimings> = {}, refresherToken: () => string = () => kube.api.tokens.issue(), extra: Partial<WatchDeps<Page>> = {}) {
+  const refresher = vi.fn(async () => ({ yaml: kube.api.kubeconfig(refresherToken()), expiresAt: null }));
+  const token = kube.api.tokens.issue();
+  const context = loadKubeconfigYaml(kube.api.kubeconfig(token), `watch/${++labels}`, refresher);
+  const service = createWatchService<Page>({
+    send: (page, event) => {
+      if (!page.isDestroyed()) page.events.push(event);
+    },
+    onPageGone,
+    pollers: null,
+    timings: { reconnectWaitsMs: [50, 100, 200], ...timings },
+    ...extra,
+  });
+  const podType = kube.api.store.typeOfKind('v1', 'Pod');
+  const pod = (name: string, image = 'app:1') => ({ apiVersion: 'v1', kind: 'Pod', metadata: { name, namespace: 'default' }, spec: { containers: [{ name: 'c', image }] }, status: { phase: 'Running' } });
+  return {
+    context,
+    token,
+    refresher,
+    service,
+    scope: { context, kind: 'Pod' as const, namespace: 'default' },
+    add: (name: string) => kube.api.add(pod(name)),
+    modify: (name: string, image: string) => kube.api.store.replace(podType, 'default', name, pod(name, image)),
+    remove: (name: string) => kube.api.store.remove(podType, 'default', name),
+    podLists: () => kube.api.requests.count({ verb: 'list', resource: 'pods' }),
+  };
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('live watches against the stand-in', () => {
+  it('two pages share one list-and-watch; each gets its snapshot and every change', async () => {
+    const w = setup();
+    w.add('one');
+    const [a, b] = [new Page(), new Page()];
+    const first = await w.service.subscribe(a, w.scope);
+    const second = await w.service.subscribe(b, w.scope);
+    expect(first).toMatchObject({ state: 'live', error: null });
+    expect(first.snapshot.map((row) => row.name)).toEqual(['one']);
+    expect(second.subscriptionId).not.toBe(first.subscriptionId);
+    expect(w.podLists()).toBe(1);
+    w.add('two');
+    await until(() => a.of(first.subscriptionId, 'change').length > 0 && b.of(second.subscriptionId, 'change').length > 0);
+    expect(a.of(first.subscriptionId, 'change')).toEqual([expect.objectContaining({ change: 'added', rowKey: 'default/two' })]);
+    w.service.stopAll();
+  });
+
+  it('changes within 80 ms are coalesced per row: added then deleted is one "deleted", three modifications one "modified"', async () => {
+    const w = setup();
+    w.add('steady');
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() > 0);
+    w.add('brief');
+    w.remove('brief');
+    w.modify('steady', 'app:2');
+    w.modify('steady', 'app:3');
+    w.modify('steady', 'app:4');
+    await until(() => page.of(subscriptionId, 'change').length >= 2);
+    await pause(150);
+    const changes = page.of(subscriptionId, 'change') as Array<Extract<K8sWatchEvent, { type: 'change' }>>;
+    expect(changes.map((c) => [c.rowKey, c.change])).toEqual([
+      ['default/brief', 'deleted'],
+      ['default/steady', 'modified'],
+    ]);
+    expect(changes[1].row).toMatchObject({ name: 'steady' });
+    w.service.stopAll();
+  });
+
+  it('a resubscribe within the linger lists nothing; after the teardown it lists again', async () => {
+    const w = setup({ teardownMs: 300 });
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    w.service.unsubscribe(subscriptionId);
+    const again = await w.service.subscribe(page, w.scope);
+    expect(w.podLists()).toBe(1);
+    w.service.unsubscribe(again.subscriptionId);
+    await until(() => w.service.watchCount() === 0);
+    await w.service.subscribe(page, w.scope);
+    expect(w.podLists()).toBe(2);
+    w.service.stopAll();
+  });
+
+  it('a reload of the page ends its subscription; the watch closes after the linger', async () => {
+    const w = setup({ teardownMs: 300 });
+    const page = new Page();
+    await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() === 1);
+    page.emit('did-finish-load');
+    expect(w.service.watchCount()).toBe(1);
+    await until(() => w.service.watchCount() === 0 && kube.api.openWatches() === 0);
+    w.add('late');
+    await pause(150);
+    expect(page.events.filter((e) => e.type === 'change')).toEqual([]);
+  });
+
+  it('a 401 during a watch refreshes the credential once and restarts with a snapshot', async () => {
+    const w = setup();
+    w.add('one');
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() === 1);
+    kube.api.tokens.expire(w.token);
+    kube.api.dropWatches();
+    await until(() => page.of(subscriptionId, 'snapshot').length === 1);
+    expect(w.refresher).toHaveBeenCalledTimes(1);
+    const statuses = page.of(subscriptionId, 'status').map((e) => (e as { state: string }).state);
+    expect(statuses).toEqual(['connecting', 'live']);
+    w.service.stopAll();
+  });
+
+  it('a second 401 after the refresh stays "disconnected" with the 401 text, without reconnecting', async () => {
+    // The refresher hands out a credential the server rejects too.
+    const w = setup({}, () => {
+      const token = kube.api.tokens.issue();
+      kube.api.tokens.expire(token);
+      return token;
+    });
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() === 1);
+    kube.api.tokens.expire(w.token);
+    kube.api.dropWatches();
+    const last = () => page.of(subscriptionId, 'status').at(-1) as { state: string; error?: string } | undefined;
+    await until(() => last()?.state === 'disconnected');
+    expect(last()).toEqual({ subscriptionId, type: 'status', state: 'disconnected', error: new K8sUnauthorizedError().message });
+    const lists = w.podLists();
+    await pause(400);
+    expect(w.podLists()).toBe(lists);
+    expect(last()?.state).toBe('disconnected');
+    w.service.stopAll();
+  });
+
+  it('an object deleted while the watch was disconnected is gone after the relist', async () => {
+    const w = setup();
+    w.add('keep');
+    w.add('doomed');
+    const page = new Page();
+    const { subscriptionId } = await w.service.subscribe(page, w.scope);
+    await until(() => kube.api.openWatches() === 1);
+    kube.api.faults.add({ action: { refuse: true }, times: Infinity });
+    kube.api.dropWatches();
+    await until(() => page.of(subscriptionId, 'status').some((e) => (e as { state: string }).state === 'disconnected'));
+    w.remove('doomed');
+    kube.api.faults.clear();
+    await until(() => page.of(subscriptionId, 'snapshot').length > 0);
+    const snapshot = page.of(subscriptionId, 'snapshot').at(-1) as Extract<K8sWatchEvent, { type: 'snapshot' }>;
+    expect(snapshot.rows.map((row) => row.name)).toEqual(['keep']);
+    await until(() => (page.of(subscriptionId, 'status').at(-1) as { state: string }).state === 'live');
+    w.service.stopAll();
+  });
+
+  it('a watch whose first start failed reconnects with the back-off once it has a subscriber', async () => {
+    const w = setup();
+    w.add('one');
+    kube.api.faults.add({ match: { verb: 'list', resource: 'pods' }, times: 3, action: { status: 503, message: 'apiserver is starting' } });
+    const page = new Page();
+    const answer = await w.service.subscribe(page, w.scope);
+    expect(answer.state).toBe('disconnected');
+    expect(answer.error).toContain('503');
+    await until(() => page.of(answer.subscriptionId, 'snapshot').length === 1);
+    expect((page.of(answer.subscriptionId, 'snapshot')[0] as Extract<K8sWatchEvent, { type: 'snapshot' }>).rows.map((r) => r.name)).toEqual(['one']);
+    w.service.stopAll();
+  });
+});
+
+describe('watch upkeep', () => {
+  it('the metrics poller runs while someone looks; its figures land in the cached rows a later subscriber sees', async () => {
+    let push: ((updates: MetricUpdate[]) => void) | null = null;
+    const pollers = {
+      start: vi.fn((_kind, _scope, _key, onUpdates) => void (push = onUpdates)),
+      stop: vi.fn(),
+      latestNodeUsage: () => null,
+      latestNodeRequests: () => null,
+      latestNodePodCount: () => null,
+      latestPodUsage: () => null,
+      latestWorkloadUsage: () => null,
+    } satisfies WatchPollers;
+    const w = setup({}, undefined, { pollers });
+    kube.api.add({ apiVersion: 'v1', kind: 'Node', metadata: { name: 'n1' }, status: { conditions: [{ type: 'Ready', status: 'True' }] } });
+    const scope = { context: w.context, kind: 'Node' as const, namespace: 'ignored' };
+    const first = new Page();
+    const a = await w.service.subscribe(first, scope);
+    expect(pollers.start).toHaveBeenCalledWith('node', { ...scope, namespace: null }, expect.any(String), expect.any(Function));
+    push!([{ rowKey: '/n1', cpu: 120, memory: null, cpu_request: 10, memory_request: 0, pods: 4 }]);
+    expect(first.of(a.subscriptionId, 'metrics')).toEqual([{ subscriptionId: a.subscriptionId, type: 'metrics', updates: [expect.objectContaining({ rowKey: '/n1', pods: 4 })] }]);
+    const b = await w.service.subscribe(new Page(), scope);
+    expect(b.snapshot).toEqual([expect.objectContaining({ name: 'n1', cpu: 120, pods: 4, cpu_request: 10 })]);
+    expect(pollers.start).toHaveBeenCalledTimes(1);
+    w.service.unsubscribe(a.subscriptionId);
+    w.service.unsubscribe(b.subscriptionId);
+    expect(pollers.stop).toHaveBeenCalledWith('node', expect.any(String));
+    w.service.stopAll();
+  });
+
+  it('a live watch that heard nothing for the stale limit is restarted at the next tick; its credential is renewed ahead of expiry', async () => {
+    const refreshCredential = vi.fn(async () => false);
+    const w = setup({ resyncMs: 100, staleMs: 250 }, undefined, { refreshCredential, credentialExpiresAt: () => Date.now() + 60_000 });
+    const page = new Page();
+    await w.service.subscribe(page, w.scope);
+    expect(w.podLists()).toBe(1);
+    await until(() => w.podLists() >= 2, 3000);
+    expect(refreshCredential).toHaveBeenCalledWith(w.context);
+    w.service.stopAll();
+  });
+
+  it('a watch nobody looks at is not restarted for staleness', async () => {
+    const w = setup({ resyncMs: 50, staleMs: 100, teardownMs: 5000 });
+    const { subscriptionId } = await w.service.subscribe(new Page(), w.scope);
+    w.service.unsubscribe(subscriptionId);
+    await pause(400);
+    expect(w.podLists()).toBe(1);
+    w.service.stopAll();
+  });
+});
