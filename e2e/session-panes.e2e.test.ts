@@ -4,7 +4,7 @@ import { seedSignedInAccount } from './signed-in.js';
 
 // What the session area shows as the sidebar's pages and rows are chosen: the "New Bot" pane on
 // the Bots page without a conversation, the new-task view on the Tasks page, a Bot made there
-// and its chat, the task view kept with its draft while the chat is in front, and the Bot's
+// opening with its composer, a chat with it, the task view kept with its draft while the chat is in front, and the Bot's
 // task opened over the chat; a group chat's share control adding the user's own Bot; a link to
 // a task that is gone leaving the pane on the new-task view.
 
@@ -34,16 +34,30 @@ describe('session panes', () => {
     expect(await newBotPane().getAttribute('aria-hidden')).toBe('true');
   });
 
-  it('makes a Bot from the "New Bot" pane and opens its chat', async () => {
+  const call = <T,>(member: string, ...args: unknown[]) =>
+    app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
+  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
+
+  it('makes a Bot from the "New Bot" pane and opens it with its composer', async () => {
     await pageTab('Bots').click();
     await newBotPane().getByRole('button', { name: 'New Bot' }).click();
     await newBotPane().getByRole('textbox', { name: 'Name' }).fill('Scout');
     await newBotPane().getByRole('button', { name: 'Create' }).click();
-    await chatPane().getByRole('heading', { name: 'Scout' }).waitFor({ timeout: 15_000 });
+    await messageField().waitFor({ timeout: 15_000 });
     expect(await newBotPane().isVisible()).toBe(false);
-    expect(await taskPane().isVisible()).toBe(false);
-    // The sidebar lists the chat once its list refreshes; the Bots page then goes back to it.
     await app.page.locator('[data-sidebar-row]', { hasText: 'Scout' }).first().waitFor({ timeout: 15_000 });
+    // A chat with the Bot opens in the chat view; the Bots page then goes back to it.
+    const listed = await call<{ conversations: { sessionId: string; title: string | null; kind: string }[] }>('agentListConversations', teamId, { archived: 'false', limit: 200 });
+    const scout = listed.conversations.find((row) => row.title === 'Scout' && row.kind !== 'channel');
+    expect(scout).toBeDefined();
+    const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId);
+    await call('agentAddChannelAgent', chat.sessionId, teamId, scout!.sessionId);
+    // The sidebar lists the chat in place of the Bot once its list refreshes.
+    await pageTab('Tasks').click();
+    await pageTab('Bots').click();
+    await app.page.locator(`[data-sidebar-row="agent-session:${chat.sessionId}"]`).click({ timeout: 15_000 });
+    await chatPane().getByRole('heading', { name: 'Scout' }).waitFor({ timeout: 15_000 });
+    expect(await taskPane().isVisible()).toBe(false);
   });
 
   it('keeps the task view and its draft while the chat is in front', async () => {
@@ -77,10 +91,6 @@ describe('session panes', () => {
     await expect.poll(() => overlay().count()).toBe(0);
     await messageField().waitFor();
   });
-
-  const call = <T,>(member: string, ...args: unknown[]) =>
-    app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
-  const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
 
   it('adds the user’s own Bot to a group chat from its share control', async () => {
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId, true, 'Ops room');
