@@ -3,7 +3,7 @@
 // once and is saved, and only the latest change applies its answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../../api/client';
-import { queryClient } from '../../../app';
+import { queryClient } from '../../../lib/queryClient';
 import { chatKeys } from '../../../chats';
 import { credentialAccessOrDefault, normalizeCredentialOptions, notifyInboxChanged, type CredentialAccess, type CredentialOptions } from '../../../conversation';
 import { translate } from '../../../i18n/translate';
