@@ -6,8 +6,5 @@ export * from './conversationFeeds';
 export { getSessionRunState } from './sessionRowState';
 export * from './taskSummaryState';
 export * from './resourceLabels';
-export { FaceStack } from './FaceStack';
-export type { ConversationFace } from './FaceAvatar';
 export { ResourceHealthGlyph, linearStateGlyphs } from './ResourceGlyphs';
 export { lastMessagePreview, conversationReadOnlyFlags, type PreviewMessage, type ReadOnlyFlags } from './sessionRowState';
-export { FaceSizeContext } from './FaceAvatar';

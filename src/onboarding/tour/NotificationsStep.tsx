@@ -5,7 +5,7 @@ import { motion } from 'motion/react';
 import { Check } from 'lucide-react';
 import { api } from '../../api/client';
 import { ProductIcon, Button, botAvatarDisplayName, isMac, isWindows, prefersReducedMotion } from '../../kit';
-import { botFaceUrl } from '../../bots';
+import { botFaceUrl } from '../../lib/botFaceFiles';
 import { translate } from '../../i18n/translate';
 import { FIRST_SAMPLE_FACE } from './TourIntroStep';
 import { TourStep } from './TourStep';
