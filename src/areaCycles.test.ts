@@ -69,7 +69,13 @@ function folderCycles(edges: readonly Edge[]): string[] {
   const reach = (start: string) => {
     const seen = new Set([start]);
     const queue = [start];
-    while (queue.length) for (const edge of out.get(queue.shift()!) ?? []) if (!seen.has(edge.to)) (seen.add(edge.to), queue.push(edge.to));
+    while (queue.length) {
+      for (const edge of out.get(queue.shift()!) ?? []) {
+        if (seen.has(edge.to)) continue;
+        seen.add(edge.to);
+        queue.push(edge.to);
+      }
+    }
     return seen;
   };
   const nodes = [...new Set(edges.flatMap((edge) => [edge.from, edge.to]))].sort();
@@ -92,7 +98,9 @@ function folderCycles(edges: readonly Edge[]): string[] {
           closing = edge;
           break;
         }
-        if (!back.has(edge.to)) (back.set(edge.to, edge), queue.push(edge.to));
+        if (back.has(edge.to)) continue;
+        back.set(edge.to, edge);
+        queue.push(edge.to);
       }
     }
     const path = [closing!];

@@ -23,8 +23,8 @@ import {
   withToolDeadline,
   writeToolOutput,
 } from './clientTools';
-import type { CredentialAccess, CredentialOptions } from './credentialAccess';
-import { defaultCredentialAccess, emptyCredentialOptions, hasCredentialOptions, normalizeCredentialAccess, sendableCredentialAccess } from './credentialAccess';
+import type { CredentialAccess, CredentialOptions } from '../lib/credentialAccess';
+import { defaultCredentialAccess, emptyCredentialOptions, hasCredentialOptions, normalizeCredentialAccess, sendableCredentialAccess } from '../lib/credentialAccess';
 import { applySteeringPart, type IntakeEnv } from './intake';
 import { HOME_KEY, INTERRUPTED_TOOL_TEXT, markMessageCreated, type MessageUser, userMessageMetadata } from './messageHelpers';
 import type { PermissionMode } from './permissionMode';

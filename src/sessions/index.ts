@@ -8,3 +8,4 @@ export * from './taskSummaryState';
 export * from './resourceLabels';
 export { ResourceHealthGlyph, linearStateGlyphs } from './ResourceGlyphs';
 export { lastMessagePreview, conversationReadOnlyFlags, type PreviewMessage, type ReadOnlyFlags } from './sessionRowState';
+export { formatDayTime, formatShortAge, sessionOriginBadges, sharedSessionNotice, triggerKindInfo, type ActivitySource, type OriginBadge } from './sessionTexts';
