@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 // nothing, but it ties the two areas as much as any other: the area whose type it is cannot
 // change it without the other, so it has to sit below. Tests and their support files are left
 // out: they drive an area from outside and never load into the window.
-const sourceRoot = join(import.meta.dirname);
+const sourceRoot = import.meta.dirname;
 
 /** The folders that serve every area and import none. */
 const GROUND = ['api', 'lib', 'i18n', 'kit', 'theme'];
