@@ -49,8 +49,11 @@ function coreSections() {
 // Inside the window (src/): the ground folders below serve every area and import none; every
 // other folder is an area (navigation too, for what it imports), which imports another area only
 // through that area's index.ts. The areas are the folders themselves, so a new one is covered.
+// The ground itself is layered, bottom first: api, lib, i18n, theme, kit; each names the ground
+// folders it may import (src/README.md).
 const WINDOW_GROUND = ['api', 'kit', 'lib', 'i18n', 'theme', 'navigation'];
-const WINDOW_NO_AREA = ['api', 'kit', 'lib', 'i18n'];
+const WINDOW_NO_AREA_IMPORTS = { api: [], lib: ['api'], i18n: ['lib'], theme: ['api', 'lib'], kit: ['lib', 'i18n', 'theme'] };
+const WINDOW_NO_AREA = Object.keys(WINDOW_NO_AREA_IMPORTS);
 const WINDOW_OUTSIDE = '(^|/)(core|platform|local-backend)/';
 const windowFolders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -64,9 +67,10 @@ function windowAreaRules() {
     const up = '\\.\\./'.repeat(depth + 1);
     const files = (folder) => [`src/${folder}/${'*/'.repeat(depth)}*.{ts,tsx}`];
     for (const folder of WINDOW_NO_AREA) {
+      const above = WINDOW_GROUND.filter((ground) => ground !== folder && !WINDOW_NO_AREA_IMPORTS[folder].includes(ground));
       blocks.push({
         files: files(folder),
-        rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${areas.join('|')})(/|$)`]) },
+        rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${[...areas, ...above].join('|')})(/|$)`]) },
       });
     }
     for (const folder of [...areas, 'navigation']) {

@@ -20,6 +20,10 @@ describe('the import layers of the window', () => {
     ['a nested area module importing another area past its index', 'src/auth/sub/fixture.ts', "import { teamKeys } from '../../teams/queryKeys';"],
     ['the router importing an area past its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats/routes';"],
     ['a window module reaching the main process', 'src/chats/fixture.ts', "import { x } from '../../core/host/paths';"],
+    ['the bridge client importing a helper above it', 'src/api/fixture.ts', "import { readStoredValue } from '../lib/storedValue';"],
+    ['a helper importing the translate call above it', 'src/lib/fixture.ts', "import { translate } from '../i18n/translate';"],
+    ['a helper importing the kit', 'src/lib/sub/fixture.ts', "import { Button } from '../../kit';"],
+    ['the theme importing the router', 'src/theme/fixture.ts', "import { openInApp } from '../navigation/linkOpeners';"],
   ])('refuses %s', async (_case, filePath, code) => {
     expect(await refusedImports(filePath, code)).toEqual([expect.stringContaining('Layers import one way')]);
   });
@@ -28,7 +32,8 @@ describe('the import layers of the window', () => {
     ['an area importing another through its index', 'src/auth/fixture.ts', "import { chatKeys } from '../chats';"],
     ['an area importing its own modules', 'src/chats/fixture.ts', "import { chatKeys } from './queryKeys';"],
     ['an area importing a ground module directly', 'src/chats/fixture.ts', "import { api } from '../api/client';"],
-    ['the kit importing a pure helper', 'src/kit/fixture.ts', "import { formatAge } from '../lib/formatters';"],
+    ['the kit importing a pure helper', 'src/kit/fixture.ts', "import { formatAge } from '../i18n/formatters';"],
+    ['the theme importing the bridge client and a helper', 'src/theme/fixture.ts', "import { getBridge } from '../api/bridge';\nimport { readStoredValue } from '../lib/storedValue';"],
     ['the router importing an area through its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats';"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await refusedImports(filePath, code)).toEqual([]);

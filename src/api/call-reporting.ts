@@ -1,7 +1,7 @@
 // Times and reports every asynchronous call. Synchronous results (an unsubscribe function,
 // nothing from a one-way send, a value) pass untouched. The stall check runs at settlement
 // only, so a call that never settles is never reported and no timer is used.
-import { isThenable } from '../lib/thenable';
+import { isThenable } from './thenable';
 
 export type FailureCallback = (member: string, error: unknown) => void;
 export type StallObserver = (member: string, elapsedMs: number, error?: unknown) => void;

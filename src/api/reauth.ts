@@ -1,6 +1,6 @@
 // One retry after a multi-factor re-authentication. Calls that fail together with
 // `reauth_required` share one prompt; each retries its own call once when the prompt succeeds.
-import { isThenable } from '../lib/thenable';
+import { isThenable } from './thenable';
 import { parseApiError } from './errors';
 
 export type ReauthHandler = () => Promise<boolean>;

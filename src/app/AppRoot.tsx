@@ -13,7 +13,7 @@ import { playFirstLaunchIntro } from './firstLaunchIntro';
 import { RendererErrorBoundary } from './RendererErrorBoundary';
 import { LazySignedInTree, loadSignedInTree, prefetchSignedInTree } from './LazySignedInTree';
 import { storedSignedInHint, type SignedInHint } from './signedInHint';
-import { ThemeProvider } from './ThemeProvider';
+import { ThemeProvider } from '../theme/ThemeProvider';
 import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
 import { installWindowServices } from './windowServices';

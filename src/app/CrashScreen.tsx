@@ -2,9 +2,8 @@
 // diagnostics to copy, and Reload.
 import { TriangleAlert } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { ProductIcon, PRODUCT_NAME } from './brand/ProductIcon';
+import { ProductIcon, PRODUCT_NAME, Button, windowDragStyle } from '../kit';
 import { crashDiagnostics, errorLine, type CrashState } from './crashDiagnostics';
-import { Button, windowDragStyle } from '../kit';
 
 export interface CrashScreenProps {
   crash: CrashState;

@@ -3,15 +3,16 @@
 // that feed the session stores and refresh the conversation list). The window entry loads this
 // module on its own (LazySignedInTree.tsx), so the sign-in screen never waits for it.
 import { QueryClientProvider } from '@tanstack/react-query';
-import { SignedInTree as AuthSignedInTree, type SignedInTreeProps } from '../auth';
+import type { SignedInTreeProps } from '../auth';
 import { installTranscriptImportRefresh } from '../chats';
 import { installConversationFeeds } from '../sessions';
-import { queryClient } from './queryClient';
+import { queryClient } from '../lib/queryClient';
+import { SignedInWindow } from './SignedInWindow';
 
 export function SignedInTree(props: SignedInTreeProps) {
   return (
     <QueryClientProvider client={queryClient}>
-      <AuthSignedInTree {...props} />
+      <SignedInWindow {...props} />
     </QueryClientProvider>
   );
 }

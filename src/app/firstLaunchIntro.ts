@@ -3,8 +3,8 @@
 import { translate } from '../i18n/translate';
 import { prefersReducedMotion } from '../lib/cssTiming';
 import { readStoredValue } from '../lib/storedValue';
-import { parseThemePreference, resolveTheme, systemPrefersLight, THEME_STORAGE_KEY } from './themePreference';
-import { productIconUrl } from './brand/ProductIcon';
+import { parseThemePreference, resolveTheme, systemPrefersLight, THEME_STORAGE_KEY } from '../theme/themePreference';
+import { productIconUrl } from '../kit';
 
 export const INTRO_SHOWN_MS = 1500;
 export const INTRO_LEAVE_LIMIT_MS = 500;

@@ -1,7 +1,3 @@
-// What the app's root offers the areas: the query cache, the theme, the toast area, the brand
-// and the blank page. The entry (AppRoot) is not exported: it imports the areas.
-export * from './ThemeProvider';
+// What the app's root offers: the toast area that the window entry mounts (tests mount it too).
+// The entry (AppRoot) is not exported: it imports the areas.
 export * from './ToastProvider';
-export * from './brand/ProductIcon';
-export * from './queryClient';
-export * from './BlankTitlebarPage';

@@ -15,7 +15,7 @@ import {
 } from '../account';
 import type { AccountSummary } from '../account';
 import { closeAccountTakeover, getAccountTakeover, subscribeAccountTakeover, TAKEOVER_SURFACE_ATTRIBUTE, type AccountTakeoverRequest } from '../account';
-import { BlankTitlebarPage } from '../app';
+import { BlankTitlebarPage } from '../kit';
 import { signInAgainNoticeAtLoad } from './signInAgainNotice';
 import { loginEvent, logoutOutcome, signInScreenInputs } from './gateDecisions';
 import { SignInScreen } from './SignInScreen';

@@ -8,7 +8,8 @@ import { translate } from '../i18n/translate';
 import { signInToasts } from './signInToasts';
 import { readCssDurationMs, prefersReducedMotion } from '../lib/cssTiming';
 import type { AccountSummary, AuthUser } from '../account';
-import { ProductLogo, useThemeState } from '../app';
+import { ProductLogo, Button, cx, inputClassName, OtpCodeInput, OTP_LENGTH, useShake, windowDragStyle } from '../kit';
+import { useThemeState } from '../theme/ThemeProvider';
 import { ApiEndpointSetting } from './ApiEndpointSetting';
 import { LanguageMenu } from './LanguageMenu';
 import { MfaStep } from './MfaStep';
@@ -24,7 +25,6 @@ import {
   type SignInRequest,
   type SignInState,
 } from './signInFlow';
-import { Button, cx, inputClassName, OtpCodeInput, OTP_LENGTH, useShake, windowDragStyle } from '../kit';
 
 export type { SignInPage };
 

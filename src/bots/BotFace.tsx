@@ -5,7 +5,7 @@ import { useReducedMotion } from 'motion/react';
 import { botAvatarFile } from '../lib/botFaces';
 import { avatarBackgroundColor, normalizeAvatarBackground } from './avatarBackgrounds';
 import { sanitizeAvatarUrl } from '../kit/avatarUrl';
-import { botFaceUrl, cachedAnimatedBotAvatarUrl, loadAnimatedBotAvatarUrl, playOnceBotAvatarUrl } from './botFaceFiles';
+import { botFaceUrl, cachedAnimatedBotAvatarUrl, loadAnimatedBotAvatarUrl, playOnceBotAvatarUrl } from '../lib/botFaceFiles';
 import { cx } from '../kit/cx';
 import { isTurnRunning, RuntimeIcon, useRuntimeStates } from '../runtimes';
 import { useSessionAvatar, useSessionAvatarBackground } from '../sessions';

@@ -1,7 +1,9 @@
-// Bots as other areas need them: the avatar picker and its request slot, the face, the details panel state.
+// Bots as other areas need them: the avatar picker and its request slot, the face and the stacked
+// faces of a conversation, the details panel state.
 export * from './BotAvatarDialog';
 export * from './botAvatarRequest';
 export * from './BotFace';
 export * from './avatarBackgrounds';
-export * from './botFaceFiles';
 export * from './botDetailsState';
+export { FaceStack } from './FaceStack';
+export { FaceSizeContext, type ConversationFace } from './FaceAvatar';

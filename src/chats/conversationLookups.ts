@@ -2,7 +2,7 @@
 // session is a chat (channel), who owns what. Answers come from the cached conversation list of
 // the team and from channel marks set before that list knows a new chat.
 import { isForbiddenOrNotFound } from '../api/errors';
-import { queryClient } from '../app';
+import { queryClient } from '../lib/queryClient';
 import { chatKeys } from './queryKeys';
 
 export interface ConversationFace {

@@ -1,6 +1,6 @@
 // An imported transcript adds a conversation to the team's list: the list is fetched again.
 import { onResult, type ResultListener } from '../api/client';
-import { queryClient } from '../app';
+import { queryClient } from '../lib/queryClient';
 import { chatKeys } from './queryKeys';
 
 export function transcriptImportListener(invalidate: (queryKey: readonly unknown[]) => void): ResultListener {

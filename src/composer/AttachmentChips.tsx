@@ -2,7 +2,7 @@
 // with their name and kind; each can be removed or dragged elsewhere as an attachment.
 import { File, Folder, X } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { setAttachmentPathsDrag } from '../conversation';
+import { setAttachmentPathsDrag } from '../lib/fileDrop';
 import { isImagePath } from './editor/editorDom';
 
 export function baseName(path: string): string {

@@ -1,10 +1,11 @@
 // The box in which the user writes to a conversation: the message field with its chips and
 // attachments, the toolbar and the send control. It holds no conversation state: every accepted
 // message goes to the page through `onSend`, which decides what the message does to the run.
-import { lazy, Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
+import { Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { cx } from '../kit';
 import { TOAST_CLEAR_ATTRIBUTE } from '../toast';
-import { canReopenRuntimeChoice, runtimeChoiceProblem, type DragData } from '../conversation';
+import { canReopenRuntimeChoice, runtimeChoiceProblem, runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../runtimes';
+import { type DragData } from '../lib/fileDrop';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
 import { useComposerEditor } from './editor/useComposerEditor';
 import { AttachmentChips } from './AttachmentChips';
@@ -17,16 +18,15 @@ import { useSlashCommands } from './useSlashCommands';
 import { useComposerMentions, type MentionComputers } from './useComposerMentions';
 import { credentialComputers, type MentionScope } from './mentions';
 import { agentCommandsOf } from './slashCommands';
-import { runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../runtimes';
 import { useSessionConfig, type ModelSession } from './model/useSessionConfig';
 import { ModelSettingsControl } from './model/ModelSettingsControl';
 import { ComposerNoticeArea } from './notices/RuntimeNoticeBar';
 import type { RuntimeControl } from './notices/noticeRules';
 import { useComposerAttachments, type LocalSession } from './attachments/useComposerAttachments';
 import { AttachMenu } from './toolbar/AttachMenu';
-import type { ActivitySource } from '../sidebar';
-import type { NoticeButton } from './notices/ActivitySourceNotice';
-import type { CredentialScopePickersProps } from './credentials/CredentialScopePickers';
+import type { ActivitySource } from '../sessions';
+import { ActivitySourceNotice, type NoticeButton } from './notices/ActivitySourceNotice';
+import { CredentialScopePickers, type CredentialScopePickersProps } from './credentials/CredentialScopePickers';
 import { AuthorizationModeMenu, type BypassControl } from './toolbar/AuthorizationModeMenu';
 import { ComposerEditorField } from './toolbar/ComposerEditorField';
 import { ComposerToolbarOverflow } from './toolbar/ComposerToolbarOverflow';
@@ -107,12 +107,6 @@ export interface ComposerProps {
 }
 
 /** Why the runtime state itself blocks a send: none without a state, for the current schema, while disconnected, or when it takes a message. */
-// Loaded apart: the pickers read the conversation area's tables when they load, and the
-// conversation area itself loads this composer.
-const CredentialScopePickers = lazy(() => import('./credentials/CredentialScopePickers').then((module) => ({ default: module.CredentialScopePickers })));
-// Loaded apart for the same reason: it reads the sidebar's texts of where a conversation came from.
-const ActivitySourceNotice = lazy(() => import('./notices/ActivitySourceNotice').then((module) => ({ default: module.ActivitySourceNotice })));
-
 export function runtimeBlockReason(state: RuntimeState | undefined): string | undefined {
   if (!state || state.schemaVersion === 2 || state.state === 'disconnected') return undefined;
   if (['send', 'steer', 'reply'].some((action) => runtimeActionAllowed(state, action))) return undefined;

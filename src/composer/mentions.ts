@@ -1,7 +1,7 @@
 // Mentions as decisions: which people, computers and conversations a query offers, the people a
 // message mentions, who of them to invite, and the web link of a conversation.
 import { resolveWebUrl } from '../navigation/webLinks';
-import { idsOf, type CredentialAccess, type CredentialOptions } from '../conversation';
+import { idsOf, type CredentialAccess, type CredentialOptions } from '../lib/credentialAccess';
 
 export interface MentionScope {
   teamId: string;

@@ -16,7 +16,7 @@ import {
   normalizeCredentialAccess,
   normalizeCredentialOptions,
   type CredentialAccess,
-} from './credentialAccess';
+} from '../lib/credentialAccess';
 import { createCredentialSync, debouncedTrigger, type CredentialSyncApi } from './credentialSync';
 
 const options = normalizeCredentialOptions({

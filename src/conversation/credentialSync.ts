@@ -4,8 +4,8 @@
 // conversation), and choices saved elsewhere in the window applied unless a local one waits.
 // A failed save is shown (`failedSaves`) and tried again with a capped back-off until it lands
 // or a newer choice replaces it, so a choice never looks saved when it is not.
-import type { CredentialAccess, CredentialOptions } from './credentialAccess';
-import { credentialAccessFromOptions, credentialAccessKey, emptyCredentialOptions, normalizeCredentialAccess, normalizeCredentialOptions } from './credentialAccess';
+import type { CredentialAccess, CredentialOptions } from '../lib/credentialAccess';
+import { credentialAccessFromOptions, credentialAccessKey, emptyCredentialOptions, normalizeCredentialAccess, normalizeCredentialOptions } from '../lib/credentialAccess';
 
 export const CREDENTIAL_SAVE_DELAY_MS = 500;
 export const CREDENTIAL_REFRESH_DELAY_MS = 1000;

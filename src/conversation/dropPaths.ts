@@ -1,7 +1,7 @@
 // The local paths a drop onto a conversation carries: the app's own drag of attachment paths,
 // each dropped file's path on this computer, and, for files the page knows no path of (a picture
 // dragged from a browser), copies stored by the main process.
-import { readAttachmentPathsDrag, type DragData } from './fileDrop';
+import { readAttachmentPathsDrag, type DragData } from '../lib/fileDrop';
 
 export interface DroppedFile {
   name: string;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { API_ERROR_MARKER } from '../api/errors';
 import { tab, user } from './fixtures.test-support';
-import { emptyCredentialOptions } from './credentialAccess';
+import { emptyCredentialOptions } from '../lib/credentialAccess';
 import { createPanelController, type PanelApi, type PanelDeps } from './panelController';
 import { emptyRunState } from './runState';
 import { createRunStore } from './runStore';

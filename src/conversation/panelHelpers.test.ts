@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredentialRows } from './credentialAccess';
+import { normalizeCredentialAccess, normalizeCredentialOptions, personalCredentialRows } from '../lib/credentialAccess';
 import { isDecisionToolName, onInboxChanged, trackDecisionToolEvents } from './decisionToolWatch';
 import { agentWidthFromPointer, readAgentWidth } from './dock/dockWidth';
 import { droppedPaths } from './dropPaths';
@@ -9,8 +9,9 @@ import { readRecentConversations, withListedRuntimes } from './recentHistory';
 import { pendingFolderName, pendingFolderRuntimePick } from './pendingFolder';
 import { decideSessionPropAction, type SessionPropAction, type SessionPropInput } from './sessionProp';
 import { reportAgentFailure } from './failureReport';
-import { ATTACHMENT_DRAG_TYPE, fileDropHandlers, hasFileDrag, isHtmlImageDrop, readAttachmentPathsDrag, setAttachmentPathsDrag, type DragData } from './fileDrop';
-import { EXAMPLE_PROMPTS, NEW_CHAT_SUGGESTIONS, pickExamplePrompt } from './messageHelpers';
+import { ATTACHMENT_DRAG_TYPE, fileDropHandlers, hasFileDrag, isHtmlImageDrop, readAttachmentPathsDrag, setAttachmentPathsDrag, type DragData } from '../lib/fileDrop';
+import { NEW_CHAT_SUGGESTIONS } from './messageHelpers';
+import { EXAMPLE_PROMPTS, pickExamplePrompt } from '../composer';
 
 function drag(data: Record<string, string>, types = Object.keys(data)): DragData & { files?: { name: string; type: string; arrayBuffer(): Promise<ArrayBuffer> }[] } {
   return { types, getData: (format) => data[format] ?? '', setData: (format, value) => void (data[format] = value) };

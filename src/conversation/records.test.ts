@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCredentialOptions } from './credentialAccess';
+import { normalizeCredentialOptions } from '../lib/credentialAccess';
 import { createConversationTab } from './records';
 import { parseMessagePart, toUiMessages } from './transcriptRead';
 import { closeOpenToolCalls, toTranscriptMessages, toWireMessages } from './wire';

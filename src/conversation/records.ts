@@ -1,8 +1,8 @@
 // The run state of one open conversation (`ConversationTab`), its messages and their parts, and
 // the queued-message entry. Tabs are immutable values: every change builds a new tab, and an
 // updater that changes nothing returns the same object.
-import type { CredentialAccess, CredentialOptions } from './credentialAccess';
-import { defaultCredentialAccess } from './credentialAccess';
+import type { CredentialAccess, CredentialOptions } from '../lib/credentialAccess';
+import { defaultCredentialAccess } from '../lib/credentialAccess';
 import { newId } from './streamMemory';
 
 export {

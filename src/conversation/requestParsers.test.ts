@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalizeCredentialAccess, normalizeCredentialOptions } from './credentialAccess';
+import { normalizeCredentialAccess, normalizeCredentialOptions } from '../lib/credentialAccess';
 import {
   adminHint,
   answerPayload,

@@ -6,7 +6,7 @@
 import { parseApiError } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { asRecordOrUndefined } from './messageHelpers';
-import { CREDENTIAL_KINDS, type CredentialAccess, type CredentialOptions } from './credentialAccess';
+import { CREDENTIAL_KINDS, type CredentialAccess, type CredentialOptions } from '../lib/credentialAccess';
 
 export type { SteeringPart, TransferUploadFile, TransferUploadPart } from '../messages';
 import type { TransferUploadFile, TransferUploadPart, UiMessage } from '../messages';

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { tab, user } from './fixtures.test-support';
 import { catchUpFetch, catchUpTailSize, mergeFetchedTail } from './catchUp';
 import { clientToolFailureOutput, declinePendingApprovals, mapToolPart, pendingClientToolCalls, withToolDeadline } from './clientTools';
-import { normalizeCredentialOptions, sendableCredentialAccess, withOnpremClusterAccess } from './credentialAccess';
+import { normalizeCredentialOptions, sendableCredentialAccess, withOnpremClusterAccess } from '../lib/credentialAccess';
 import { canStopTab, mergeServerQueue, moveQueuedEntryUp } from './queue';
 import { conversationTitle, steerOptions, trimIdleTabs, waitForActiveRuntime } from './sendRules';
 

@@ -46,7 +46,7 @@ export { useTableSelection, useTableKeyboardSelection } from './data-table/useTa
 export { DataTableHead, DataTableHeaderCell } from './data-table/DataTableHead';
 export { DataTableRow } from './data-table/DataTableRow';
 export { TableCheckbox } from './data-table/TableCheckbox';
-export { formatAge, formatTimeAgo, formatBytes, pathBaseName, formatShortDate, formatDayMonth } from '../lib/formatters';
+export { formatAge, formatTimeAgo, formatBytes, pathBaseName, formatShortDate, formatDayMonth } from '../i18n/formatters';
 export { statusToneClass } from '../lib/statusTone';
 export { isMac, isWindows, shortcutKeyLabels, formatShortcut } from '../lib/shortcuts';
 export { readCssDurationMs, prefersReducedMotion, cssTransitionMs } from '../lib/cssTiming';
@@ -62,3 +62,5 @@ export {
   botAvatarFile,
   injectBotAnimation,
 } from '../lib/botFaces';
+export { ProductIcon, ProductLogo, PRODUCT_NAME, productIconUrl } from './brand/ProductIcon';
+export { BlankTitlebarPage } from './BlankTitlebarPage';

@@ -1,7 +1,7 @@
 // One shared one-second ticker per window: every live age changes in the same tick, and no timer
 // runs while none is shown.
 import { useEffect, useState } from 'react';
-import { formatAge } from '../lib/formatters';
+import { formatAge } from '../i18n/formatters';
 
 const subscribers = new Set<() => void>();
 let timer: ReturnType<typeof setInterval> | undefined;

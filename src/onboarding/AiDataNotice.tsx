@@ -3,9 +3,8 @@
 import { useState } from 'react';
 import { ChevronDown } from 'lucide-react';
 import { requestAddAccount } from '../account';
-import { ProductIcon } from '../app';
+import { ProductIcon, Button, Menu, MenuItem, MenuPopup, MenuTrigger, kitServices } from '../kit';
 import { translate } from '../i18n/translate';
-import { Button, Menu, MenuItem, MenuPopup, MenuTrigger, kitServices } from '../kit';
 import { failureText, windowAiConsent, type AiConsentBridge } from './aiConsent';
 
 export const PRIVACY_POLICY_URL = 'https://tavrin.dev/privacy';

@@ -22,3 +22,8 @@ export * from './computers/ClearCachesDialog';
 export * from './computers/localRuntimeState';
 export * from './computers/useDeviceList';
 export * from './computers/computerStatus';
+export * from './runtimeChoice';
+export * from './sign-in/signInRoute';
+export * from './sign-in/useRuntimeSignInRoute';
+export { LocalRuntimeSignInDialog } from './sign-in/LocalRuntimeSignInDialog';
+export { RuntimeSignInPanel, type SignInInstance } from './sign-in/RuntimeSignInPanel';

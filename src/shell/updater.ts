@@ -1,7 +1,7 @@
 // The window side of the updater: the current status, download progress and the offer to restart
 // into an update.
 import { useRef } from 'react';
-import { formatBytes } from '../lib/formatters';
+import { formatBytes } from '../i18n/formatters';
 import { getBridge } from '../api/bridge';
 import { useMainStatus } from './help/mainStatus';
 

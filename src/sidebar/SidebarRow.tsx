@@ -5,7 +5,7 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { cx } from '../kit/cx';
 import { translate } from '../i18n/translate';
-import { FaceSizeContext } from '../sessions';
+import { FaceSizeContext } from '../bots';
 import { CountBadge } from './pages/SidebarPageTabs';
 import { useMarqueeScroll } from './row/marquee';
 import { SidebarRowTrailing } from './row/SidebarRowTrailing';

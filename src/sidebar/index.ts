@@ -22,7 +22,6 @@ export { BotNoComputersNotice } from './session/BotNoComputersNotice';
 export { RuntimeStateGlyph } from './session/RuntimeStateGlyph';
 export { conversationIcon, SharedByBadge } from './session/conversationIcon';
 export { useIsChannelSession, markChannelSession } from './session/channelLookup';
-export { sessionOriginBadges, sharedSessionNotice, type ActivitySource, type OriginBadge } from './session/sessionTexts';
 export { SidebarFooter, type SidebarFooterProps } from './footer/SidebarFooter';
 export { NoTeamSidebar, type NoTeamSidebarProps } from './footer/NoTeamSidebar';
 export { ArchivePage } from './archive/ArchivedConversationList';

@@ -2,7 +2,7 @@
 // create form. Not interactive and hidden from assistive technology.
 import { ChevronDown, PanelLeft, Plus, Search, SendHorizontal } from 'lucide-react';
 import type { AuthUser } from '../account';
-import { botFaceUrl } from '../bots';
+import { botFaceUrl } from '../lib/botFaceFiles';
 import { translate } from '../i18n/translate';
 import { Avatar } from '../kit';
 import { personDisplayName } from '../lib/displayName';

@@ -3,7 +3,7 @@
 // and the error reporter that every area of the window reports through.
 import { bridgeFunction, getBridge, type BridgeObject } from '../api/bridge';
 import { setErrorReporter, type ErrorReportContext, type ErrorReporter } from '../api/report';
-import { ignoreRejection } from '../lib/thenable';
+import { ignoreRejection } from '../api/thenable';
 import { createPosthogClient, type AnalyticsClient, type EventProperties } from './analyticsClient';
 import { redactSecrets } from './redaction';
 import { routeWithoutQuery } from './scrubEvent';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type Mut
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import type { DragData } from '../../conversation';
+import type { DragData } from '../../lib/fileDrop';
 import type { ComposerEditor } from '../editor/useComposerEditor';
 import { clipboardHasFiles, savePastedImages, type PastedFile } from './pastedFiles';
 

@@ -1,7 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { normalizeCredentialAccess, normalizeCredentialOptions, type CredentialAccess } from '../../conversation';
+import { normalizeCredentialAccess, normalizeCredentialOptions, type CredentialAccess } from '../../lib/credentialAccess';
 import { CredentialScopePickers } from './CredentialScopePickers';
 
 afterEach(cleanup);

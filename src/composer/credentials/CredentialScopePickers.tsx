@@ -8,7 +8,7 @@ import { Menu, MenuPopup, MenuTrigger } from '../../kit/Menu';
 import { Tooltip } from '../../kit/Tooltip';
 import { cx } from '../../kit/cx';
 import { translate } from '../../i18n/translate';
-import type { CredentialAccess, CredentialOptions } from '../../conversation';
+import type { CredentialAccess, CredentialOptions } from '../../lib/credentialAccess';
 import { credentialPickerSections, pickerSummary, selectAllChange, setAllFlag, withoutFlag, type PickerFlag } from './pickerRules';
 import { CheckRow, ComputerPickerMenu, CredentialSectionsMenu } from './CredentialSectionItems';
 import { usePersonalCredentialList } from './usePersonalCredentialList';

@@ -5,7 +5,7 @@ import { Check, KeyRound, Minus, Monitor } from 'lucide-react';
 import { Menu as BaseMenu } from '@base-ui/react/menu';
 import { MenuPopup, MenuSubmenuTrigger, Submenu } from '../../kit/Menu';
 import { translate } from '../../i18n/translate';
-import { idsOf, togglePersonalCredential, type CredentialAccess, type CredentialOptions } from '../../conversation';
+import { idsOf, togglePersonalCredential, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
 import {
   CREDENTIAL_SECTION_ROWS,
   deviceSection,

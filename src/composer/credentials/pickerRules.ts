@@ -2,19 +2,7 @@
 // choice and the team's options: the provider sections, the effective choice behind the "All"
 // flags, the counts and the new-options dot, and every change a menu row makes.
 import { translate } from '../../i18n/translate';
-import {
-  applyIdentityChoices,
-  blankCredentialAccess,
-  CREDENTIAL_KINDS,
-  credentialAccessFromOptions,
-  fullCredentialAccess,
-  idsOf,
-  personalCredentialRows,
-  type CredentialAccess,
-  type CredentialOption,
-  type CredentialOptions,
-  type PersonalCredentialRow,
-} from '../../conversation';
+import { applyIdentityChoices, blankCredentialAccess, CREDENTIAL_KINDS, credentialAccessFromOptions, fullCredentialAccess, idsOf, personalCredentialRows, type CredentialAccess, type CredentialOption, type CredentialOptions, type PersonalCredentialRow } from '../../lib/credentialAccess';
 
 export type PickerFlag = 'allCredentials' | 'allDevices';
 

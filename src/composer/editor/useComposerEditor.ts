@@ -3,7 +3,7 @@
 // contenteditable element this hook reads and writes through the functions of editorDom.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { pickExamplePrompt } from '../../conversation';
+import { pickExamplePrompt } from './examplePrompts';
 import { prefersReducedMotion, readCssDurationMs } from '../../lib/cssTiming';
 import { editorContentState, editorPlainText, focusAtEnd, insertImageRefs, isImagePath, removeImageRef } from './editorDom';
 

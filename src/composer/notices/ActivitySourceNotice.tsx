@@ -3,7 +3,7 @@
 import { MessageSquare, Zap } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
-import { sessionOriginBadges, sharedSessionNotice, type ActivitySource } from '../../sidebar';
+import { sessionOriginBadges, sharedSessionNotice, type ActivitySource } from '../../sessions';
 
 export interface NoticeButton {
   label: string;

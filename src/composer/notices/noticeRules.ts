@@ -3,8 +3,7 @@
 // notices (out of date, paused, disk almost full, free credit low or used up).
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit } from '../../runtimes';
-import { offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeChoiceState, runtimeGoneText } from '../../conversation';
+import { diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit, offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeChoiceState, runtimeGoneText } from '../../runtimes';
 import type { SnoozeStore } from './snoozeStore';
 
 export { runtimeGoneText };

@@ -5,8 +5,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { QueryClientContext } from '@tanstack/react-query';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { isOnThisComputer, LocalRuntimeSignInDialog, runtimeAccessMode, RuntimeSignInPanel, setSignInAsk, useStoredSignInAsk, type SignInRoute } from '../../conversation';
-import { teamMembersQuery, useCurrentUser, useLocalRuntimeState, type TeamMember } from '../../runtimes';
+import { isOnThisComputer, LocalRuntimeSignInDialog, runtimeAccessMode, RuntimeSignInPanel, setSignInAsk, useStoredSignInAsk, type SignInRoute, teamMembersQuery, useCurrentUser, useLocalRuntimeState, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
 import { chosenOption, localStatus, type RuntimeControl } from './noticeRules';
 

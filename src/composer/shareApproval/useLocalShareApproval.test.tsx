@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RuntimeControl } from '../notices/noticeRules';
-import { useLocalShareApproval, useShareApprovalNotices } from './useLocalShareApproval';
-import type { ConversationTab } from '../../conversation';
+import { useLocalShareApproval } from './useLocalShareApproval';
 
 const control = (level: string, fields: Partial<RuntimeControl> = {}): RuntimeControl => ({
   teamId: 't1',
@@ -69,18 +68,5 @@ describe('local share approval', () => {
     release({ status: 'denied' });
     await flush();
     expect(result.current).toBe('pending');
-  });
-
-  it('tells a declined approval above the queue once messages wait, and not in the strip', async () => {
-    answers.s1 = [{ status: 'denied' }];
-    const tab = (queued: boolean) => ({ sessionId: 's1', messages: [], queued: queued ? [{ id: 'q1', text: 'hi' }] : [] }) as unknown as ConversationTab;
-    const given = control('approve');
-    const { result, rerender } = renderHook(({ waiting }) => useShareApprovalNotices(given, tab(waiting)), { initialProps: { waiting: false } });
-    await flush();
-    expect(result.current.runtimeControl?.shareApproval).toBe('denied');
-    expect(result.current.queuedApproval).toBeNull();
-    rerender({ waiting: true });
-    expect(result.current.runtimeControl?.shareApproval).toBeNull();
-    expect(result.current.queuedApproval).toEqual({ status: 'denied', text: 'The owner of Ada’s laptop declined this conversation.' });
   });
 });

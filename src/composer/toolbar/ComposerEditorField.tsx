@@ -3,7 +3,7 @@
 import { useState, type ClipboardEvent, type KeyboardEvent, type RefObject } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx, KeyCap, Modal } from '../../kit';
-import { isHtmlImageDrop } from '../../conversation';
+import { isHtmlImageDrop } from '../../lib/fileDrop';
 
 export interface ComposerEditorFieldProps {
   hero: boolean;

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { DropHandler } from '../fileDrop';
+import type { DropHandler } from '../../lib/fileDrop';
 import { tab, user } from '../fixtures.test-support';
 import { HOME_KEY } from '../messageHelpers';
 import { AgentPanelBody } from './AgentPanelBody';

@@ -1,7 +1,7 @@
 // The panel's last decisions, made once per render from the state the earlier hooks built: which
 // page shows (home or conversation), where file drags go, the credential selectors of both pages,
 // the pending prompt once the panel is ready for it, and whether another conversation is opening.
-import { credentialAccessFromOptions, hasCredentialOptions, type CredentialAccess, type CredentialOptions } from '../credentialAccess';
+import { credentialAccessFromOptions, hasCredentialOptions, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
 import { HOME_KEY } from '../messageHelpers';
 import type { PendingPrompt } from '../panelInputs';
 import type { ConversationTab } from '../records';

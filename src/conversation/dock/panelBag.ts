@@ -1,7 +1,7 @@
 // What the panel's pages read: the run state and controller, the panel's extras, the host's
 // inputs and the page decisions of this render.
 import type { MutableRefObject } from 'react';
-import type { DropHandler } from '../fileDrop';
+import type { DropHandler } from '../../lib/fileDrop';
 import type { PanelController } from '../panelController';
 import type { ConversationTab } from '../records';
 import type { RunState } from '../runState';

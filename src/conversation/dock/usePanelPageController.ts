@@ -1,7 +1,7 @@
 // The panel's last hook: the page decisions of this render, and the four drag handlers of the
 // panel's drop area, which hand a drop to the composer of the page that shows.
 import { useMemo, useRef, useState, type DragEvent, type MutableRefObject } from 'react';
-import { fileDropHandlers, type DropHandler } from '../fileDrop';
+import { fileDropHandlers, type DropHandler } from '../../lib/fileDrop';
 import type { PanelDragHandlers } from './AgentPanelBody';
 import { panelPageState, type PageState, type PageStateInput } from './pageController';
 

@@ -1,6 +1,6 @@
 // The credential choice of the next new conversation: what the user picked on the new-chat page,
 // else every credential the team offers.
-import { defaultCredentialAccess, type CredentialAccess, type CredentialOptions } from '../credentialAccess';
+import { defaultCredentialAccess, type CredentialAccess, type CredentialOptions } from '../../lib/credentialAccess';
 
 export interface NewChatCredentialView {
   options: CredentialOptions;

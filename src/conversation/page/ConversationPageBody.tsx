@@ -2,7 +2,9 @@
 // visible, and under it the shown conversation's queued messages and composer.
 import { useCallback, useMemo, type KeyboardEvent } from 'react';
 import { composerDraftKey } from '../../chats';
-import { Composer, conversationCredentialPickerProps, useShareApprovalNotices, type ComposerSeed, type ComposerSend } from '../../composer';
+import { Composer, type ComposerSeed, type ComposerSend } from '../../composer';
+import { conversationCredentialPickerProps } from './ConversationCredentialPickers';
+import { useShareApprovalNotices } from './shareApprovalNotices';
 import { translate } from '../../i18n/translate';
 import { ConversationActionsContext } from '../../lib/conversationContexts';
 import { toast } from '../../toast';

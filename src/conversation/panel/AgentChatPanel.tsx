@@ -13,7 +13,7 @@ import { useAgentDockWidth } from '../dock/dockWidth';
 import { panelCommands } from '../dock/panelCommands';
 import type { PanelBag } from '../dock/panelBag';
 import { usePanelPageController } from '../dock/usePanelPageController';
-import type { DropHandler } from '../fileDrop';
+import type { DropHandler } from '../../lib/fileDrop';
 import { HomePageBody } from '../home/HomePageBody';
 import { HOME_KEY } from '../messageHelpers';
 import { newChatCredentialChoice } from '../home/newChatCredentials';

@@ -2,7 +2,7 @@
 // its own drag counter whose drop goes to the handler the composer inside put in its slot.
 import { useMemo, useRef, useState, type DragEvent, type MutableRefObject, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { fileDropHandlers, type DropHandler } from '../fileDrop';
+import { fileDropHandlers, type DropHandler } from '../../lib/fileDrop';
 
 export type DropTargetSlot = MutableRefObject<DropHandler | null>;
 

@@ -6,7 +6,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { api } from '../../api/client';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 import { reportError } from '../../api/report';
 import { subscribeCredentialAccess } from '../../lib/credentialAccessNotices';
@@ -15,13 +15,13 @@ import { applyRuntimeStates, getRuntimeState, useRuntimeStates } from '../../run
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
 import { translate } from '../../i18n/translate';
-import { credentialAccessFromOptions, hasCredentialOptions, type CredentialAccess } from '../credentialAccess';
+import { credentialAccessFromOptions, hasCredentialOptions, type CredentialAccess } from '../../lib/credentialAccess';
 import { CREDENTIAL_REFRESH_DELAY_MS, createCredentialSync, debouncedTrigger, type CredentialSync, type CredentialSyncView } from '../credentialSync';
 import { watchDecisionTools } from '../decisionToolWatch';
 import { droppedPaths, type DroppedFile } from '../dropPaths';
 import { reportAgentFailure } from '../failureReport';
 import { readRecentConversations, withListedRuntimes, type RecentConversation } from '../recentHistory';
-import type { DragData } from '../fileDrop';
+import type { DragData } from '../../lib/fileDrop';
 import { conversationQueries } from '../conversationQueryCache';
 import { createFullAccess, SESSION_SETTINGS_CHANGED_EVENT, type FullAccess } from '../fullAccess';
 import { HOME_KEY, type MessageUser } from '../messageHelpers';

@@ -7,8 +7,7 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import { isLocalAgentProvider, localAgentProvider, type LocalAgentProvider } from '../../api/local-agent-providers';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import { isLocalRuntimeId } from '../view/capabilityRules';
-import { isOnThisComputer } from '../view/useRuntimeSignInRoute';
+import { isLocalRuntimeId, isOnThisComputer } from '../../runtimes';
 import type { TurnInterruptedPart } from '../records';
 import type { RuntimeInstance } from './runtimeInstances';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { composerRuntimeControl, type RuntimeMoveControl } from './useMoveConversationRuntime';
-import { canReopenRuntimeChoice, runtimeChoiceLabel, runtimeChoiceProblem, runtimeChoiceState, type RuntimeChoiceControl } from './runtimeChoice';
+import { canReopenRuntimeChoice, runtimeChoiceLabel, runtimeChoiceProblem, runtimeChoiceState, type RuntimeChoiceControl } from '../../runtimes';
 
 const select = () => undefined;
 const local = (record: Record<string, unknown> = {}) => ({ id: 'local_u1_d1', label: 'Claude Code', local: { deviceLabel: 'Studio', online: true, signedIn: true, ...record } });

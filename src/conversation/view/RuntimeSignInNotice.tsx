@@ -7,13 +7,9 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { useConversationActions } from '../../lib/conversationContexts';
 import { Button } from '../../kit/Button';
-import { useCurrentUser } from '../../runtimes';
-import { LocalRuntimeSignInDialog } from '../sign-in/LocalRuntimeSignInDialog';
-import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
+import { useCurrentUser, LocalRuntimeSignInDialog, RuntimeSignInPanel, useRuntimeSignInRoute, latestSignInAsk, readSignInAsk, setSignInAsk, signInAskRole, useStoredSignInAsk, type SignInAsk, type SignInRoute } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab, UiMessage } from '../records';
-import { useRuntimeSignInRoute } from './useRuntimeSignInRoute';
-import { latestSignInAsk, readSignInAsk, setSignInAsk, signInAskRole, useStoredSignInAsk, type SignInAsk, type SignInRoute } from './signInRoute';
 
 /** The text of the last user message, to send again; none for plan approvals and blank texts. */
 export function retryTextOf(tab: ConversationTab): string | null {

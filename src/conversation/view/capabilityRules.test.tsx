@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { tab, user } from '../fixtures.test-support';
 import type { UiMessage } from '../records';
-import { canChooseAuthorizationMode, canEditUserMessage, conversationSaveState, isConversationSaved, isLocalRuntimeId, marksStored, ownerVisibilityNote, patchActiveTab } from './capabilityRules';
+import { canChooseAuthorizationMode, canEditUserMessage, conversationSaveState, isConversationSaved, marksStored, ownerVisibilityNote, patchActiveTab } from './capabilityRules';
+import { isLocalRuntimeId } from '../../runtimes';
 import { useOpenForKey } from './useOpenForKey';
 
 const reply: UiMessage = { id: 'a1', role: 'assistant', parts: [{ type: 'text', text: 'ok' }] };

@@ -27,11 +27,6 @@ export function canChooseAuthorizationMode(tab: ConversationTab): boolean {
   return tab.credentialSource === undefined || tab.credentialSource === null;
 }
 
-/** A personal runtime on someone's computer. */
-export function isLocalRuntimeId(runtimeId: string | null | undefined): boolean {
-  return typeof runtimeId === 'string' && runtimeId.startsWith('local_');
-}
-
 export interface RuntimeOptionForNote {
   kind?: string;
   shared?: boolean;

@@ -2,11 +2,10 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CurrentUserContext } from '../../runtimes';
+import { CurrentUserContext, latestSignInAsk, runtimeAccessMode, signInAskRole, type SignInAsk } from '../../runtimes';
 import { tab as makeTab, user } from '../fixtures.test-support';
 import type { ConversationTab } from '../records';
 import { RuntimeSignInNotice, retryTextOf } from './RuntimeSignInNotice';
-import { latestSignInAsk, runtimeAccessMode, signInAskRole, type SignInAsk } from './signInRoute';
 
 afterEach(cleanup);
 

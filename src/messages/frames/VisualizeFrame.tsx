@@ -2,7 +2,7 @@
 // grows with its content, follows the theme without reloading, takes an action only while the
 // user is interacting with it (one per 800 ms), and is stopped if it navigates.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useThemeState } from '../../app';
+import { useThemeState } from '../../theme/ThemeProvider';
 import { translate } from '../../i18n/translate';
 import { visualizeFrameDocument, visualizeFrameSandbox } from './frameDocuments';
 import { parseArtifactMessage, parseVisualizeMessage } from './frameMessages';

@@ -2,7 +2,7 @@
 // attachment previews by kind, a local file chip and the note for media that cannot be shown.
 import { File, FileText, Image as ImageIcon, Play, X } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { pathBaseName } from '../../lib/formatters';
+import { pathBaseName } from '../../i18n/formatters';
 import type { PreviewKind, TransferFile } from './mediaRules';
 
 const SIZES = { sm: 'size-12', md: 'size-20' } as const;

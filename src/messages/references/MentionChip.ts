@@ -2,7 +2,7 @@
 // text can hold it as one unit) with an icon and a readable label, first made from the address,
 // then replaced in place by the resource's own name once looked up.
 import { getSessionAvatarOverride } from '../../sessions';
-import { sessionBotFaceUrl } from '../../bots';
+import { sessionBotFaceUrl } from '../../lib/botFaceFiles';
 import { sanitizeAvatarUrl } from '../../kit/avatarUrl';
 import { getWebBaseUrl } from '../../navigation/webLinks';
 import { mentionIcons } from './mentionIcons';

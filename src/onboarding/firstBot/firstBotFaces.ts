@@ -1,7 +1,7 @@
 // The preset faces the first Bot can take: their keys, shown names, pictures and the random
 // first pick.
 import { botAvatarFiles, botAvatarKey } from '../../lib/botFaces';
-import { botFaceUrl } from '../../bots';
+import { botFaceUrl } from '../../lib/botFaceFiles';
 
 export const firstBotFaceKeys: readonly string[] = botAvatarFiles.map(botAvatarKey);
 

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { motion } from 'motion/react';
 import { Loader2 } from 'lucide-react';
-import { botFaceUrl } from '../../bots';
+import { botFaceUrl } from '../../lib/botFaceFiles';
 import { translate } from '../../i18n/translate';
 import { Button, botAvatarDisplayName, cx, prefersReducedMotion } from '../../kit';
 import { RuntimeIcon } from '../../runtimes';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { LogOut, Settings } from 'lucide-react';
 import { api } from '../../api/client';
 import { inactiveAccounts, prepareLogout, type AccountSummary, type AuthUser } from '../../account';
-import { OtherAccountsMenuItems } from '../../auth';
+import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
 import { Avatar, KeyCap, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, Tooltip } from '../../kit';
 import { translate } from '../../i18n/translate';
 import { personDisplayName } from '../../lib/displayName';

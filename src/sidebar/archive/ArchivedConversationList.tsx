@@ -6,7 +6,7 @@ import { translate } from '../../i18n/translate';
 import { Button, EmptyState, FilterInput, PageHeader, cx } from '../../kit';
 import type { SidebarConversation } from '../conversations/teamConversations';
 import { ConversationRow } from '../session/ConversationRow';
-import { formatShortAge } from '../session/sessionTexts';
+import { formatShortAge } from '../../sessions';
 import { restoresAsBot, useArchivedConversations, type ArchivedListDeps, type ArchivedListOptions } from './useArchivedConversations';
 
 const NEAR_END_PX = 200;

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { useSidebarArchive } from './useSidebarArchive';
 
-vi.mock('../../app', () => ({ queryClient: { setQueryData: vi.fn(), invalidateQueries: vi.fn() } }));
+vi.mock('../../lib/queryClient', () => ({ queryClient: { setQueryData: vi.fn(), invalidateQueries: vi.fn() } }));
 vi.mock('../../toast', () => ({ toast: { apiError: vi.fn() } }));
 
 function actions() {

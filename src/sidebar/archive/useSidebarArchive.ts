@@ -2,7 +2,7 @@
 // archive event, the Undo toast that puts it back (only while the same team is shown), and a
 // refetch whenever a conversation comes back from the archive.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys, onChatArchived, onChatUnarchived } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { readCssDurationMs } from '../../lib/cssTiming';

@@ -3,7 +3,7 @@ import { nestingDepths } from '../SidebarConversationList';
 import { sidebarActivity, type SessionEntry } from './botRows';
 import { sessionSections } from './sessionItems';
 
-vi.mock('../../app', () => ({ queryClient: {} }));
+vi.mock('../../lib/queryClient', () => ({ queryClient: {} }));
 
 const ask = { id: 'q', status: 'open', askedAt: '2026-01-01T00:00:00Z' };
 const turn = { state: 'active' };

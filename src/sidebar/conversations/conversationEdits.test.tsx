@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 const queryClient = vi.hoisted(() => ({ invalidateQueries: vi.fn(), setQueryData: vi.fn() }));
 const toast = vi.hoisted(() => ({ apiError: vi.fn() }));
-vi.mock('../../app', () => ({ queryClient }));
+vi.mock('../../lib/queryClient', () => ({ queryClient }));
 vi.mock('../../toast', () => ({ toast }));
 vi.mock('../../api/client', () => ({ api: {} }));
 

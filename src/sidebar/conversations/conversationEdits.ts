@@ -2,7 +2,7 @@
 // detached from its parent task, and a new title shown at once when another screen renamed one.
 import { useCallback, useEffect } from 'react';
 import { api } from '../../api/client';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';

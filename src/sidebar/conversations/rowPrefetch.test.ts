@@ -5,7 +5,7 @@ import { createConversationQueryCache, type ConversationQueryCache } from '../..
 
 const getConversation = vi.fn();
 vi.mock('../../api/client', () => ({ api: { agentGetConversation: (...args: unknown[]) => getConversation(...args) } }));
-vi.mock('../../app', () => ({ queryClient: {} }));
+vi.mock('../../lib/queryClient', () => ({ queryClient: {} }));
 
 const { createRowPrefetch, prefetchTask, PREFETCH_REST_MS, reusableTaskDetail } = await import('./rowPrefetch');
 

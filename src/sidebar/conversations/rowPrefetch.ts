@@ -5,7 +5,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { api } from '../../api/client';
-import { queryClient as windowQueryClient } from '../../app';
+import { queryClient as windowQueryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 import { conversationQueries, type ConversationQueryCache } from '../../conversation';
 import { readConversations, SESSION_KEY_PREFIX, type SidebarConversation } from './teamConversations';

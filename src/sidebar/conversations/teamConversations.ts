@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 import { translate } from '../../i18n/translate';
 import type { InputRequest } from '../../lib/inputRequests';

@@ -4,7 +4,7 @@ import { ArrowUpRight } from 'lucide-react';
 import { BotFace } from '../../bots';
 import { translate } from '../../i18n/translate';
 import { useSecondTicker } from '../../kit/secondTicker';
-import { formatAge } from '../../lib/formatters';
+import { formatAge } from '../../i18n/formatters';
 import type { SidebarConversation } from '../conversations/teamConversations';
 
 export interface InboxTaskHeaderProps {

@@ -4,7 +4,7 @@ import { answeredIds, pruneAnswered, resetAnswerTracking } from '../../lib/answe
 import { dismissAllTitle } from './InboxQuestionTools';
 import type { InboxRow } from './inboxRows';
 
-vi.mock('../../app', () => ({ queryClient: {} }));
+vi.mock('../../lib/queryClient', () => ({ queryClient: {} }));
 vi.mock('../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn() }));
 vi.mock('../../toast', () => ({ toast: { error: vi.fn(), success: vi.fn(), apiError: vi.fn() } }));
 

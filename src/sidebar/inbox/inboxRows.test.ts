@@ -4,7 +4,7 @@ import { collectInboxRows, filterInboxRows, findBotAncestor, groupRowsBySession,
 import { findOpenQuestion, questionCardState, resolveQuestionRequestId } from './questionMatching';
 import { listPendingConversations } from './useInbox';
 
-vi.mock('../../app', () => ({ queryClient: {} }));
+vi.mock('../../lib/queryClient', () => ({ queryClient: {} }));
 
 const ask = (id: string, hour: number, extra: Record<string, unknown> = {}) => ({ id, status: 'open', question: `Question ${id}`, askedAt: `2026-01-01T${String(hour).padStart(2, '0')}:00:00Z`, ...extra });
 const mine = (sessionId: string, requests: ReturnType<typeof ask>[], extra: Partial<SidebarConversation> = {}): SidebarConversation => ({ sessionId, isOwner: true, inputRequests: requests, ...extra });

@@ -2,7 +2,7 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import { refreshInboxQueries } from './useInbox';
 
-vi.mock('../../app', () => ({ queryClient: {} }));
+vi.mock('../../lib/queryClient', () => ({ queryClient: {} }));
 vi.mock('../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn() }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 10));

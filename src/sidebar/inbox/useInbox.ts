@@ -5,7 +5,7 @@
 import { useQuery, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 import { notifyInboxChanged, onInboxChanged } from '../../conversation';
 import { visibleInputRequests } from '../../lib/inputRequests';

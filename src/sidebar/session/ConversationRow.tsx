@@ -7,7 +7,7 @@ import { translate } from '../../i18n/translate';
 import { Avatar, cx } from '../../kit';
 import { openInputRequests, type InputRequest } from '../../lib/inputRequests';
 import type { SidebarConversation } from '../conversations/teamConversations';
-import { formatShortAge, sessionOriginBadges, triggerKindInfo, type ActivitySource, type OriginBadge } from './sessionTexts';
+import { formatShortAge, sessionOriginBadges, triggerKindInfo, type ActivitySource, type OriginBadge } from '../../sessions';
 
 const SIGN_IN_ASK_MS = 3_600_000;
 

@@ -4,7 +4,7 @@
 import { useEffect, useReducer } from 'react';
 import { api } from '../../api/client';
 import { isForbiddenOrNotFound } from '../../api/errors';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 import type { SidebarConversation } from '../conversations/teamConversations';
 

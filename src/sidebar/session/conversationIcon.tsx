@@ -2,9 +2,8 @@
 // runtime, with a small owner mark on a teammate's shared conversation.
 import type { ReactElement } from 'react';
 import { Avatar } from '../../kit';
-import { BotFace } from '../../bots';
+import { BotFace, FaceStack, type ConversationFace } from '../../bots';
 import { translate } from '../../i18n/translate';
-import { FaceStack, type ConversationFace } from '../../sessions';
 
 export interface ConversationOwner {
   name?: string | null;

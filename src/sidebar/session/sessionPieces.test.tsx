@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const bots = vi.hoisted(() => ({ requestBotDetailsFocus: vi.fn() }));
 vi.mock('../../bots', () => ({ ...bots, BotFace: () => <span data-bot-face /> }));
-vi.mock('../../app', () => ({ queryClient: { getQueryData: () => undefined } }));
+vi.mock('../../lib/queryClient', () => ({ queryClient: { getQueryData: () => undefined } }));
 vi.mock('../../api/client', () => ({ api: {} }));
 
 import type { RuntimeState } from '../../runtimes';

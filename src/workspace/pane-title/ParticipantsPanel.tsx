@@ -8,7 +8,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Check, Lock, Share2, Users, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { translate } from '../../i18n/translate';
 import { BotFace } from '../../bots';
 import { listOwnedTasks } from '../../chats';

@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API_ERROR_MARKER } from '../../api/errors';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { teamMembersQuery } from '../../runtimes';
 import { toast } from '../../toast';
 import { chatBotsAsParticipants, computerUseRequired, invitableOwnBots, joinNames, presenceLabel, type ParticipantRow } from './participants';

@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { teamMembersQuery } from '../../runtimes';
 import { toast } from '../../toast';
 import { generalAccessOptions, inviteLabel, invitableMembers, matchingMembers, readParticipants, shareFaces, type ParticipantRow } from './participants';

@@ -9,7 +9,7 @@ import { translate } from '../../i18n/translate';
 import { Avatar, Button, KeyCap, Tooltip, useTitlebarDragSuspension } from '../../kit';
 import { formatShortcut, isMac } from '../../lib/shortcuts';
 import { RuntimeIcon, type TeamMember } from '../../runtimes';
-import { FaceStack, type ConversationFace } from '../../sessions';
+import { FaceStack, type ConversationFace } from '../../bots';
 import { useDialogTransition } from './dialogPresence';
 import { matchCommands, paletteCommands, type PaletteCommand } from './paletteCommands';
 import { isBotChat, markMatch, matchLine, sessionSideText, shownTitle, splitBotsAndTasks, type FoundConversation } from './sessionRows';

@@ -1,6 +1,6 @@
 // How a found conversation is listed: Bots before tasks, the title shown, and the second line
 // that explains why it matched when the title does not.
-import { formatTimeAgo } from '../../lib/formatters';
+import { formatTimeAgo } from '../../i18n/formatters';
 
 export interface FoundConversation {
   sessionId: string;

@@ -11,7 +11,7 @@ import { ParticipantsPanel } from '../pane-title/ParticipantsPanel';
 import { conversationHref } from '../pane-title/SessionPaneActions';
 import { useSessionInputRequests } from '../task-summary/summaryData';
 import { channelDetailQuery, messagePieces, useChannelDetail, type ChannelDetail } from './channelDetail';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { useChannelReveal } from '../../messages';
 
 export interface ChannelChatPaneProps {

@@ -4,7 +4,7 @@
 // yet, neither shows.
 import { useEffect, useRef, useState } from 'react';
 import type { AuthUser } from '../../account';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { prefetchTask, useTeamConversations } from '../../sidebar';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';

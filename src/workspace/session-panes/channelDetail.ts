@@ -3,7 +3,7 @@
 // draws them.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 
 export const CHANNEL_TAIL = 200;

@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo, useRef } from 'react';
 import type { AuthUser } from '../../account';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import type { PanelHostInputs } from '../../conversation';
 import { teamAdmins, teamMembersQuery } from '../../runtimes';
 import type { PendingRequest } from '../task-summary/summaryFrame';

@@ -3,7 +3,7 @@
 // the task's sub-tasks with whether each is still at work. The Inbox list is read again whenever
 // the run state of a session of the tree changes, so an answered or newly asked question shows.
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { queryClient } from '../../app';
+import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
 import { onInboxChanged, useSessionTransferGroups } from '../../conversation';
 import { isAnswering, subscribeAnswers } from '../../lib/answerTracking';

@@ -5,8 +5,9 @@ import { inboxStepOf, selectionAfterAnswer } from './inboxKeys';
 import { ToolApprovalItem } from './InboxItemPieces';
 import { InboxQuestionItem } from './InboxQuestionItem';
 
-vi.mock('../../../app', () => ({ queryClient: {} }));
-vi.mock('../../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn(), normalizeCredentialOptions: () => ({}), credentialAccessOrDefault: (value: unknown) => value ?? {} }));
+vi.mock('../../../lib/queryClient', () => ({ queryClient: {} }));
+vi.mock('../../../conversation', () => ({ notifyInboxChanged: vi.fn(), onInboxChanged: vi.fn() }));
+vi.mock('../../../lib/credentialAccess', async (importOriginal) => ({ ...(await importOriginal<object>()), normalizeCredentialOptions: () => ({}), credentialAccessOrDefault: (value: unknown) => value ?? {} }));
 vi.mock('../../../composer/credentials/CredentialScopePickers', () => ({ CredentialScopePickers: () => <div data-credential-pickers /> }));
 vi.mock('../../../bots', () => ({ BotFace: () => <span /> }));
 

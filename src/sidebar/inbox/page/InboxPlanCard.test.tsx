@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({ agentGetPlan: vi.fn() }));
 vi.mock('../../../api/client', () => ({ api }));
-vi.mock('../../../app', async () => {
+vi.mock('../../../lib/queryClient', async () => {
   const { QueryClient } = await import('@tanstack/react-query');
   return { queryClient: new QueryClient() };
 });

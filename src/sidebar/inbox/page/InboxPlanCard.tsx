@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { api } from '../../../api/client';
-import { queryClient } from '../../../app';
+import { queryClient } from '../../../lib/queryClient';
 import { translate } from '../../../i18n/translate';
 import { Button, EmptyState, FilterInput, PageHeader } from '../../../kit';
 import { ListTodo } from 'lucide-react';

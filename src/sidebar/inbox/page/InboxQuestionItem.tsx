@@ -1,9 +1,10 @@
 // One question of the Inbox in full: a plain question as a form (options, with digit keys for a
 // single choice, and a typed answer), other requests as their card; Snooze and Dismiss with an
 // optional reason; the key hints.
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { translate } from '../../../i18n/translate';
 import { Button, cx } from '../../../kit';
+import { CredentialScopePickers } from '../../../composer';
 import { MessageResponse } from '../../../messages';
 import type { SidebarConversation } from '../../conversations/teamConversations';
 import { useAnswerError } from '../../../lib/answerTracking';
@@ -13,10 +14,6 @@ import { digitOptionOf } from './inboxKeys';
 import { choiceForm, isConnectionRequest, type FormQuestion } from './inboxRequestKinds';
 import { InboxQuestionCard, KeyHint, ReasonBox, SendErrorLine, SnoozeButton } from './InboxItemPieces';
 import { useBotCredentialAccess } from './useBotCredentialAccess';
-
-// Loaded when first drawn: the pickers read the conversation area's credential kinds as they
-// load, which a static import from here would ask for before that area has loaded.
-const CredentialScopePickers = lazy(() => import('../../../composer/credentials/CredentialScopePickers').then((module) => ({ default: module.CredentialScopePickers })));
 
 export interface InboxQuestionItemProps {
   teamId: string;
@@ -180,9 +177,7 @@ export function InboxQuestionItem({ teamId, row, live, open, answer, dismiss, sn
         <>
           <InboxQuestionCard teamId={teamId} row={row} header={header} dismissible credentials={access?.value} onAnswer={(_requestId, payload) => answer(payload)} error={error} />
           {access && (
-            <Suspense fallback={null}>
-              <CredentialScopePickers options={access.options} value={access.value} saving={access.saving} onOpen={access.onOpen} onChange={access.onChange} />
-            </Suspense>
+            <CredentialScopePickers options={access.options} value={access.value} saving={access.saving} onOpen={access.onOpen} onChange={access.onChange} />
           )}
           {connection && !manages && <p className="text-[12px] text-tertiary">{translate('Only the owner of this conversation can connect this.')}</p>}
         </>

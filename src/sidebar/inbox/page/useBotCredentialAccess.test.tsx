@@ -5,16 +5,16 @@ const toast = vi.hoisted(() => ({ error: vi.fn() }));
 const notifyInboxChanged = vi.hoisted(() => vi.fn());
 vi.mock('../../../toast', () => ({ toast }));
 vi.mock('../../../api/client', () => ({ api: {} }));
-vi.mock('../../../app', async () => {
+vi.mock('../../../lib/queryClient', async () => {
   const { QueryClient } = await import('@tanstack/react-query');
   return { queryClient: new QueryClient() };
 });
 vi.mock('../../../conversation', async () => {
-  const access = await import('../../../conversation/credentialAccess');
+  const access = await import('../../../lib/credentialAccess');
   return { credentialAccessOrDefault: access.credentialAccessOrDefault, normalizeCredentialOptions: access.normalizeCredentialOptions, notifyInboxChanged };
 });
 
-import type { CredentialAccess } from '../../../conversation';
+import type { CredentialAccess } from '../../../lib/credentialAccess';
 import { useBotCredentialAccess, type CredentialCalls } from './useBotCredentialAccess';
 
 const deferred = <T,>() => {

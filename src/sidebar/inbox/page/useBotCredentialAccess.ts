@@ -3,9 +3,10 @@
 // once and is saved, and only the latest change applies its answer.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../../api/client';
-import { queryClient } from '../../../app';
+import { queryClient } from '../../../lib/queryClient';
 import { chatKeys } from '../../../chats';
-import { credentialAccessOrDefault, normalizeCredentialOptions, notifyInboxChanged, type CredentialAccess, type CredentialOptions } from '../../../conversation';
+import { notifyInboxChanged } from '../../../conversation';
+import { credentialAccessOrDefault, normalizeCredentialOptions, type CredentialAccess, type CredentialOptions } from '../../../lib/credentialAccess';
 import { translate } from '../../../i18n/translate';
 import { teamKeys } from '../../../teams';
 import { toast } from '../../../toast';

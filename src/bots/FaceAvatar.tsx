@@ -1,7 +1,7 @@
 // One face of a conversation: a Bot's face, or a person's picture or initials.
 import { createContext } from 'react';
 import { Avatar } from '../kit';
-import { BotFace } from '../bots';
+import { BotFace } from './BotFace';
 
 export interface ConversationFace {
   id: string;

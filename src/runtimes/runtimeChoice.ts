@@ -1,7 +1,7 @@
 // What the current runtime choice of a conversation (or of the next new one) allows: the chosen
 // runtime's state, its shown name, and the text that blocks sending until the choice is fixed.
 // The composer, its notices and the runtime picker all ask these same questions.
-import { translate } from '../../i18n/translate';
+import { translate } from '../i18n/translate';
 
 export interface RuntimeChoiceLocal {
   deviceLabel?: string;

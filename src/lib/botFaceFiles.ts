@@ -1,5 +1,5 @@
 // Where the face pictures are served from, and the fetched and animated forms of each face.
-import { botAvatarFile, injectBotAnimation } from '../lib/botFaces';
+import { botAvatarFile, injectBotAnimation } from './botFaces';
 
 // The pictures ship with the window's pages; Vite gives each its served address.
 const faceUrls = import.meta.glob<string>('./bot-faces/*.svg', { query: '?url', import: 'default', eager: true });

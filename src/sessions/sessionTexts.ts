@@ -1,7 +1,7 @@
 // Short texts about a conversation: its age in a word, the day and time of its last activity,
 // where it came from (a trigger, Slack), what kind of trigger run it is, and the notice a shared
 // one shows its viewers.
-import { translate } from '../../i18n/translate';
+import { translate } from '../i18n/translate';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

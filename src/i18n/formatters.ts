@@ -1,5 +1,5 @@
 // Short texts shared by lists and headers: ages, time-ago, byte sizes, path names, dates.
-import { translate as t } from '../i18n/translate';
+import { translate as t } from './translate';
 
 function toTime(value: string | Date | null | undefined): number {
   if (value === null || value === undefined || value === '') return NaN;

@@ -1,9 +1,19 @@
 // Who can sign a conversation's runtime in: the viewer here, the viewer through a dialog, or
 // someone else who must be asked; and which ask about it the viewer is part of.
 import { createStore, useStoreValue } from '../../lib/store';
-import type { UiMessage } from '../records';
 
 export const ASK_LIFETIME_MS = 3_600_000;
+
+/** What the ask's rules read of a conversation's messages: a later reply answers the ask. */
+export interface AskedMessage {
+  role: string;
+  createdAt?: number;
+}
+
+/** A personal runtime on someone's computer. */
+export function isLocalRuntimeId(runtimeId: string | null | undefined): boolean {
+  return typeof runtimeId === 'string' && runtimeId.startsWith('local_');
+}
 
 export interface SignInAsk {
   runtimeId: string;
@@ -37,7 +47,7 @@ export function latestSignInAsk(stored: SignInAsk | null | undefined, fromTab: S
 }
 
 /** The viewer's part in an ask younger than an hour that no reply has answered yet. */
-export function signInAskRole(ask: SignInAsk | null, viewerId: string | null | undefined, messages: readonly UiMessage[], now: number): 'requester' | 'asked' | null {
+export function signInAskRole<Message extends AskedMessage>(ask: SignInAsk | null, viewerId: string | null | undefined, messages: readonly Message[], now: number): 'requester' | 'asked' | null {
   if (!ask || !viewerId) return null;
   const askedAt = Date.parse(ask.askedAt);
   if (Number.isNaN(askedAt) || now - askedAt >= ASK_LIFETIME_MS) return null;

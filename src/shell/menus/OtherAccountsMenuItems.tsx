@@ -1,8 +1,8 @@
 // The user menu's rows for the other accounts signed in on this computer, and "Add account".
 import { UserPlus } from 'lucide-react';
-import { translate } from '../i18n/translate';
-import { accountApiHostLabel, accountDisplayName, type AccountSummary, switchAccountFromMenu, requestAddAccount } from '../account';
-import { Avatar, MenuItem } from '../kit';
+import { translate } from '../../i18n/translate';
+import { accountApiHostLabel, accountDisplayName, type AccountSummary, switchAccountFromMenu, requestAddAccount } from '../../account';
+import { Avatar, MenuItem } from '../../kit';
 
 export function OtherAccountsMenuItems({ waiting }: { waiting: readonly AccountSummary[] }) {
   return (

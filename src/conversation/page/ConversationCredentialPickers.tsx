@@ -1,7 +1,8 @@
 // The pickers bound to one conversation tab of a panel: its choice, the team's options, what the
 // tab has not seen yet, and the panel's sync (saving, a failed save, the options reloaded on open).
-import { credentialAccessFromOptions, hasCredentialOptions, withoutIds, type CredentialAccess, type CredentialSyncView } from '../../conversation';
-import { CredentialScopePickers, type CredentialScopePickersProps } from './CredentialScopePickers';
+import { credentialAccessFromOptions, hasCredentialOptions, withoutIds, type CredentialAccess } from '../../lib/credentialAccess';
+import { CredentialScopePickers, type CredentialScopePickersProps } from '../../composer';
+import type { CredentialSyncView } from '../credentialSync';
 
 export interface ConversationCredentialPickersProps {
   credentials: CredentialSyncView;

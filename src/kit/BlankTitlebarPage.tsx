@@ -1,6 +1,6 @@
 // An empty page in the main background with the window-drag strip at its top: what a window shows
 // while it waits for the first answer on the sign-in state.
-import { windowDragStyle } from '../kit';
+import { windowDragStyle } from './titlebarDrag';
 
 export function BlankTitlebarPage() {
   return (

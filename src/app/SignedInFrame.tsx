@@ -6,9 +6,8 @@ import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { inactiveAccounts, type AccountSummary, requestAddAccount, listAccountsQuietly, type AuthUser } from '../account';
 import { personDisplayName } from '../lib/displayName';
-import { ProductIcon, PRODUCT_NAME } from '../app';
-import { OtherAccountsMenuItems } from './OtherAccountsMenuItems';
-import { Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
+import { ProductIcon, PRODUCT_NAME, Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
+import { OtherAccountsMenuItems } from '../shell';
 
 export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
   const name = personDisplayName(user);

@@ -3,7 +3,7 @@
 // the preference is "system".
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { bridgeFunction, getBridge } from '../api/bridge';
-import { ignoreRejection } from '../lib/thenable';
+import { ignoreRejection } from '../api/thenable';
 import {
   LIGHT_SCHEME_QUERY,
   applyResolvedTheme,

@@ -3,10 +3,10 @@
 import { CurrentUserContext } from '../runtimes';
 import { StepUpMfaPrompt } from '../settings';
 import { BotAvatarDialogHost, ComputerPlanDialogHost, ConnectRuntimeModal } from '../shell';
-import type { SignedInTreeProps } from './AuthGate';
+import type { SignedInTreeProps } from '../auth';
 import { SignedInFrame } from './SignedInFrame';
 
-export default function SignedInTree({ user, onLogout }: SignedInTreeProps) {
+export function SignedInWindow({ user, onLogout }: SignedInTreeProps) {
   return (
     <CurrentUserContext.Provider value={user}>
       <SignedInFrame user={user} onLogout={onLogout} />

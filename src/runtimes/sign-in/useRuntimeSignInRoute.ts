@@ -3,10 +3,10 @@
 // for "local_" runtimes) and, only when someone must be asked, the team's members to name them.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
-import { runtimeKeys, teamMembersQuery } from '../../runtimes';
-import { useManagedComputers } from '../sign-in/managedComputers';
-import { isLocalRuntimeId } from './capabilityRules';
-import { runtimeAccessMode, type RuntimeInstance, type SignInRoute } from './signInRoute';
+import { runtimeKeys } from '../queryKeys';
+import { teamMembersQuery } from '../teamMembers';
+import { useManagedComputers } from './managedComputers';
+import { isLocalRuntimeId, runtimeAccessMode, type RuntimeInstance, type SignInRoute } from './signInRoute';
 
 /** The instances of a runtime-instances answer; anything else is none. */
 export function readRuntimeInstances(answer: unknown): RuntimeInstance[] {

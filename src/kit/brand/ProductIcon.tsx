@@ -1,6 +1,6 @@
 // The product icon and the product logo (icon and name) that the window's own screens show.
 import type { ReactNode } from 'react';
-import type { ResolvedTheme } from '../themePreference';
+import type { ResolvedTheme } from '../../theme/themePreference';
 import iconUrl from './tavrin-icon.svg';
 
 export const PRODUCT_NAME = 'Tavrin';
