@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EXAMPLE_PROMPTS } from '../src/conversation/messageHelpers.js';
+import { EXAMPLE_PROMPTS } from '../src/composer/editor/examplePrompts.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { waitForIntroToLeave } from './sign-in-helpers.js';
 import { emailCode, windowCalls } from './sign-in-steps.js';

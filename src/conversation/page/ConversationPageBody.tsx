@@ -16,7 +16,7 @@ import { ChatColumn } from '../panel/ChatColumn';
 import { DropToAttachOverlay } from '../panel/FileDropTarget';
 import { pickFiles, readImage } from '../panel/composerBridge';
 import { AuthorizationContext, usePermissionDecision } from '../panel/usePermissionDecision';
-import { pickExamplePrompt } from '../messageHelpers';
+import { pickExamplePrompt } from '../../composer';
 import { unsentQueuedEntries } from '../queue';
 import { QueuedMessagesList } from '../queue-list/QueuedMessagesList';
 import { queueHeldNotice } from '../queue-list/queueEntries';

@@ -5,7 +5,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { CircleAlert, Paperclip } from 'lucide-react';
 import { BotFace } from '../../bots';
-import { FaceSizeContext } from '../../sessions';
+import { FaceSizeContext } from '../../bots';
 import { cx } from '../../kit/cx';
 import { prefersReducedMotion } from '../../lib/cssTiming';
 import { translate } from '../../i18n/translate';
