@@ -3,6 +3,6 @@
 import { build, ensurePackages } from './setup.mjs';
 import { runApp } from './run-app.mjs';
 
-ensurePackages();
+await ensurePackages();
 await build();
 await runApp(process.argv.slice(2));
