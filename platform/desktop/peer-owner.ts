@@ -25,14 +25,53 @@ export function uidOfLoopbackPeer(tables: string[], peerPort: number, serverPort
   return null;
 }
 
-/** Reads the owner of a loopback peer from the running system; null where it cannot be told. */
-export function loopbackPeerUid(peerPort: number, serverPort: number, read: (path: string) => string = (path) => readFileSync(path, 'utf8')): number | null {
-  if (process.platform !== 'linux') return null;
-  const tables: string[] = [];
-  for (const path of TABLES) {
+/**
+ * Reads the owner of a loopback peer from the running system; null where it cannot be told.
+ * Reading a table makes the kernel walk every TCP socket of the machine (milliseconds where it has
+ * many), and a browser opens several connections at once: the IPv6 table is read only when the
+ * IPv4 one has no row for the peer, and a table read serves the connections accepted in the same
+ * turn of the event loop. A peer missing from a table read earlier in the turn (it connected
+ * after that read) is looked up in a fresh read.
+ */
+export function loopbackPeerReader(read: (path: string) => string = (path) => readFileSync(path, 'utf8'), later: (run: () => void) => void = setImmediate) {
+  const turn = new Map<string, string | null>();
+  let clearing = false;
+  const table = (path: string): string | null => {
+    let text: string | null = null;
     try {
-      tables.push(read(path));
+      text = read(path);
     } catch {}
-  }
-  return uidOfLoopbackPeer(tables, peerPort, serverPort);
+    turn.set(path, text);
+    if (!clearing) {
+      clearing = true;
+      later(() => {
+        turn.clear();
+        clearing = false;
+      });
+    }
+    return text;
+  };
+  return (peerPort: number, serverPort: number): number | null => {
+    if (process.platform !== 'linux') return null;
+    const readNow = new Set<string>();
+    const lookUp = (path: string, fresh: boolean): number | null => {
+      if (fresh && readNow.has(path)) return null;
+      let text = fresh ? undefined : turn.get(path);
+      if (text === undefined) {
+        text = table(path);
+        readNow.add(path);
+      }
+      return text === null ? null : uidOfLoopbackPeer([text], peerPort, serverPort);
+    };
+    for (const fresh of [false, true]) {
+      for (const path of TABLES) {
+        const uid = lookUp(path, fresh);
+        if (uid !== null) return uid;
+      }
+    }
+    return null;
+  };
 }
+
+/** The process's own reader (`loopbackPeerReader`). */
+export const loopbackPeerUid = loopbackPeerReader();
