@@ -79,18 +79,20 @@ export function inputsDigest(root, inputs, settings = {}) {
  * mean untouched inputs; a touched input only sends the check on to the contents.
  */
 export function inputsStatsDigest(root, inputs, settings = {}) {
-  const hash = createHash('sha256');
-  hash.update(`v${STAMP_VERSION}\n${JSON.stringify(settings)}\n`);
+  // Run at every start over a few thousand paths: the lines are hashed at once, and the paths
+  // (relative, in the tree) are joined to the root without normalising them again.
+  const lines = [`v${STAMP_VERSION}`, JSON.stringify(settings)];
+  const base = root.endsWith(sep) ? root : root + sep;
   for (const path of [...inputs.files, ...inputs.dirs]) {
     let stat;
     try {
-      stat = statSync(join(root, path), { throwIfNoEntry: false });
+      stat = statSync(base + path, { throwIfNoEntry: false });
     } catch {
       stat = undefined;
     }
-    hash.update(`${path} ${stat ? `${stat.size} ${stat.mtimeMs} ${stat.ctimeMs} ${stat.ino}` : 'missing'}\n`);
+    lines.push(`${path} ${stat ? `${stat.size} ${stat.mtimeMs} ${stat.ctimeMs} ${stat.ino}` : 'missing'}`);
   }
-  return hash.digest('hex');
+  return createHash('sha256').update(lines.join('\n')).digest('hex');
 }
 
 /**
