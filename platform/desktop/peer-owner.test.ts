@@ -27,31 +27,32 @@ describe('the owner of a loopback peer', () => {
 describe('reading the tables for each connection', () => {
   function reader(tables: Record<string, string>) {
     const reads: string[] = [];
-    let endTurn = () => {};
+    let clock = 0;
     const uid = loopbackPeerReader(
       (path) => {
         reads.push(path);
         if (!(path in tables)) throw new Error('ENOENT');
         return tables[path];
       },
-      (run) => void (endTurn = run),
+      () => clock,
     );
-    return { uid, reads, endTurn: () => endTurn() };
+    return { uid, reads, wait: (ms: number) => void (clock += ms) };
   }
 
-  it.runIf(process.platform === 'linux')('reads the IPv4 table once for the connections of a turn, and the IPv6 one only for a peer missing there', () => {
-    const { uid, reads, endTurn } = reader({ '/proc/net/tcp': tcp, '/proc/net/tcp6': tcp6 });
+  it.runIf(process.platform === 'linux')('reads the IPv4 table once for connections close together, and the IPv6 one only for a peer missing there', () => {
+    const { uid, reads, wait } = reader({ '/proc/net/tcp': tcp, '/proc/net/tcp6': tcp6 });
     expect(uid(45000, 9000)).toBe(1001);
+    wait(30);
     expect(uid(45000, 9000)).toBe(1001);
     expect(reads).toEqual(['/proc/net/tcp']);
     expect(uid(0xb000, 9000)).toBe(1002);
     expect(reads).toEqual(['/proc/net/tcp', '/proc/net/tcp6']);
-    endTurn();
+    wait(30);
     expect(uid(45000, 9000)).toBe(1001);
     expect(reads).toEqual(['/proc/net/tcp', '/proc/net/tcp6', '/proc/net/tcp']);
   });
 
-  it.runIf(process.platform === 'linux')('reads afresh for a peer that connected after the turn\'s read', () => {
+  it.runIf(process.platform === 'linux')('reads afresh for a peer that connected after the last read', () => {
     const tables = { '/proc/net/tcp': tcp.split('\n').slice(0, 2).join('\n'), '/proc/net/tcp6': '' };
     const { uid, reads } = reader(tables);
     expect(uid(45001, 9000)).toBe(null);

@@ -25,30 +25,25 @@ export function uidOfLoopbackPeer(tables: string[], peerPort: number, serverPort
   return null;
 }
 
+/** How long a read of the tables serves later connections: a browser opens several within a few ms. */
+const TABLE_READ_REUSE_MS = 50;
+
 /**
  * Reads the owner of a loopback peer from the running system; null where it cannot be told.
  * Reading a table makes the kernel walk every TCP socket of the machine (milliseconds where it has
  * many), and a browser opens several connections at once: the IPv6 table is read only when the
- * IPv4 one has no row for the peer, and a table read serves the connections accepted in the same
- * turn of the event loop. A peer missing from a table read earlier in the turn (it connected
- * after that read) is looked up in a fresh read.
+ * IPv4 one has no row for the peer, and a read serves the connections accepted within 50 ms of it.
+ * A peer missing from an earlier read (it connected after it) is looked up in a fresh read, so a
+ * row is only ever taken from a read made while its connection existed.
  */
-export function loopbackPeerReader(read: (path: string) => string = (path) => readFileSync(path, 'utf8'), later: (run: () => void) => void = setImmediate) {
-  const turn = new Map<string, string | null>();
-  let clearing = false;
+export function loopbackPeerReader(read: (path: string) => string = (path) => readFileSync(path, 'utf8'), now: () => number = () => performance.now()) {
+  const reads = new Map<string, { at: number; text: string | null }>();
   const table = (path: string): string | null => {
     let text: string | null = null;
     try {
       text = read(path);
     } catch {}
-    turn.set(path, text);
-    if (!clearing) {
-      clearing = true;
-      later(() => {
-        turn.clear();
-        clearing = false;
-      });
-    }
+    reads.set(path, { at: now(), text });
     return text;
   };
   return (peerPort: number, serverPort: number): number | null => {
@@ -56,8 +51,10 @@ export function loopbackPeerReader(read: (path: string) => string = (path) => re
     const readNow = new Set<string>();
     const lookUp = (path: string, fresh: boolean): number | null => {
       if (fresh && readNow.has(path)) return null;
-      let text = fresh ? undefined : turn.get(path);
-      if (text === undefined) {
+      const earlier = reads.get(path);
+      let text: string | null;
+      if (!fresh && earlier && now() - earlier.at < TABLE_READ_REUSE_MS) text = earlier.text;
+      else {
         text = table(path);
         readNow.add(path);
       }
