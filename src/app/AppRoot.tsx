@@ -18,6 +18,13 @@ import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
 import { installWindowServices } from './windowServices';
 import { reportLocaleToMainProcess } from '../i18n/translate';
+import { fetchLazyPartsAfterFirstPaint } from '../kit';
+
+/** Runs after the next frame is painted (at once where no frames are drawn). */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
 
 /** Whether this launch plays the intro: the main process says yes to one window of a first launch. */
 export async function claimFirstLaunchIntro(): Promise<boolean> {
@@ -40,6 +47,8 @@ export interface WindowStartSteps {
   /** The sign-in state, with what its first screen needs loaded. */
   loadFirstScreen(): Promise<AuthState>;
   render(initial: AuthState): void;
+  /** Once the first screen is painted, fetches the parts of the screens it did not draw. */
+  fetchLaterParts(): void;
 }
 
 /**
@@ -56,6 +65,7 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.installWindowMarks();
   if (await steps.claimFirstLaunchIntro()) steps.playFirstLaunchIntro();
   steps.render(await firstScreen);
+  steps.fetchLaterParts();
 }
 
 export interface FirstScreenSteps {
@@ -107,5 +117,6 @@ export function startAppRoot(): Promise<void> {
     playFirstLaunchIntro,
     loadFirstScreen,
     render: renderRootTree,
+    fetchLaterParts: () => afterNextPaint(fetchLazyPartsAfterFirstPaint),
   });
 }
