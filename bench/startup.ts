@@ -204,13 +204,16 @@ try {
     return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
   };
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
+  const signedInMedian = stats(results.signedIn.map((r) => r.painted)).median;
   console.log(`load average ${loadavg().map((value) => value.toFixed(1)).join(', ')}`);
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
   console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)})`);
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));
   if (baseline) console.log(line(`sign-in screen of ${baseline.root} (baseline)`, results.baseline));
-  console.log(`  sign-in screen within 3× the floor: ${signInMedian <= 3 * floor ? 'yes' : 'no'}; under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
+  const within = (median: number) => (median <= 2 * floor ? 'yes' : 'no');
+  console.log(`  ratio to the floor: sign-in screen ${(signInMedian / floor).toFixed(2)}× (within 2×: ${within(signInMedian)}), signed-in window ${(signedInMedian / floor).toFixed(2)}× (within 2×: ${within(signedInMedian)})`);
+  console.log(`  sign-in screen under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
 } finally {
   page.close();
   rmSync(base, { recursive: true, force: true });

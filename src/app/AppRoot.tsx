@@ -18,7 +18,7 @@ import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
 import { installWindowServices } from './windowServices';
 import { reportLocaleToMainProcess } from '../i18n/translate';
-import { fetchLazyPartsAfterFirstPaint } from '../kit';
+import { fetchLazyPartsAfterFirstPaint, prepareClassNames } from '../kit';
 
 /** Runs after the next frame is painted (at once where no frames are drawn). */
 function afterNextPaint(run: () => void): void {
@@ -44,6 +44,8 @@ export interface WindowStartSteps {
   installWindowMarks(): void;
   claimFirstLaunchIntro(): Promise<boolean>;
   playFirstLaunchIntro(): void;
+  /** Work of the first render done ahead, while the first answers travel. */
+  prepareFirstRender(): void;
   /** The sign-in state, with what its first screen needs loaded. */
   loadFirstScreen(): Promise<AuthState>;
   render(initial: AuthState): void;
@@ -53,8 +55,10 @@ export interface WindowStartSteps {
 
 /**
  * The locale goes to the main process once analytics runs and `app_ready` is sent. The sign-in
- * state is asked for first: its answer travels while analytics makes its blocking settings call,
- * and what it does with the answer runs after the steps here.
+ * state is asked for first: its answer travels while analytics makes its blocking settings call
+ * and the first render's work that needs no answer is done ahead, and what it does with the
+ * answer runs after the steps here. Once the first screen is drawn, the parts it did not draw are
+ * fetched.
  */
 export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.installWindowServices();
@@ -63,7 +67,9 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.trackEvent('app_ready');
   steps.reportLocale();
   steps.installWindowMarks();
-  if (await steps.claimFirstLaunchIntro()) steps.playFirstLaunchIntro();
+  const intro = steps.claimFirstLaunchIntro();
+  steps.prepareFirstRender();
+  if (await intro) steps.playFirstLaunchIntro();
   steps.render(await firstScreen);
   steps.fetchLaterParts();
 }
@@ -115,6 +121,7 @@ export function startAppRoot(): Promise<void> {
     installWindowMarks: () => installWindowMarks(window, getBridge()),
     claimFirstLaunchIntro,
     playFirstLaunchIntro,
+    prepareFirstRender: prepareClassNames,
     loadFirstScreen,
     render: renderRootTree,
     fetchLaterParts: () => afterNextPaint(fetchLazyPartsAfterFirstPaint),

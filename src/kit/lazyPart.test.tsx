@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The module keeps which parts wait for the first paint: each test takes a fresh copy.
@@ -16,7 +17,7 @@ function chunk(name: string) {
   let fail!: (error: Error) => void;
   const load = vi.fn(
     () =>
-      new Promise<(props: { label: string }) => JSX.Element>((resolve, reject) => {
+      new Promise<(props: { label: string }) => ReactElement>((resolve, reject) => {
         arrive = () => resolve(({ label }) => <p>{`${name}: ${label}`}</p>);
         fail = reject;
       }),
