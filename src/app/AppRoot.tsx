@@ -20,6 +20,12 @@ import { installWindowServices } from './windowServices';
 import { reportLocaleToMainProcess } from '../i18n/translate';
 import { fetchLazyPartsAfterFirstPaint, prepareClassNames } from '../kit';
 
+/** Runs when the page has nothing else to do (soon where the browser cannot tell). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 200 });
+  else setTimeout(run, 0);
+}
+
 /** Runs after the next frame is painted (at once where no frames are drawn). */
 function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
@@ -49,28 +55,31 @@ export interface WindowStartSteps {
   /** The sign-in state, with what its first screen needs loaded. */
   loadFirstScreen(): Promise<AuthState>;
   render(initial: AuthState): void;
-  /** Once the first screen is painted, fetches the parts of the screens it did not draw. */
+  /** Resolves once the first screen is painted. */
+  firstPaint(): Promise<void>;
+  /** Fetches the parts of the screens the first screen did not draw. */
   fetchLaterParts(): void;
 }
 
 /**
- * The locale goes to the main process once analytics runs and `app_ready` is sent. The sign-in
- * state is asked for first: its answer travels while analytics makes its blocking settings call
- * and the first render's work that needs no answer is done ahead, and what it does with the
- * answer runs after the steps here. Once the first screen is drawn, the parts it did not draw are
- * fetched.
+ * The sign-in state is asked for first; while its answer travels, the first render's work that
+ * needs no answer is done ahead. Analytics starts once the first screen is painted (its start
+ * reads the usage choice with a blocking call, which would hold up a signed-in start's tree),
+ * then `app_ready` is sent and the locale goes to the main process; then the parts of the screens
+ * the first screen did not draw are fetched.
  */
 export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.installWindowServices();
   const firstScreen = steps.loadFirstScreen();
-  steps.startAnalytics();
-  steps.trackEvent('app_ready');
-  steps.reportLocale();
   steps.installWindowMarks();
   const intro = steps.claimFirstLaunchIntro();
   steps.prepareFirstRender();
   if (await intro) steps.playFirstLaunchIntro();
   steps.render(await firstScreen);
+  await steps.firstPaint();
+  steps.startAnalytics();
+  steps.trackEvent('app_ready');
+  steps.reportLocale();
   steps.fetchLaterParts();
 }
 
@@ -121,9 +130,11 @@ export function startAppRoot(): Promise<void> {
     installWindowMarks: () => installWindowMarks(window, getBridge()),
     claimFirstLaunchIntro,
     playFirstLaunchIntro,
-    prepareFirstRender: prepareClassNames,
+    // In an idle moment only: a signed-in start fetches its tree's chunk meanwhile.
+    prepareFirstRender: () => whenIdle(prepareClassNames),
     loadFirstScreen,
     render: renderRootTree,
-    fetchLaterParts: () => afterNextPaint(fetchLazyPartsAfterFirstPaint),
+    firstPaint: () => new Promise((resolve) => afterNextPaint(resolve)),
+    fetchLaterParts: fetchLazyPartsAfterFirstPaint,
   });
 }
