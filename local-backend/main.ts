@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       name: options.kubeCluster,
       churn: options.kubeChurn,
       tokenTtlMs: options.kubeTokenTtlSeconds === undefined ? undefined : options.kubeTokenTtlSeconds * 1000,
+      dataDir: options.dataDir,
       log: (line) => console.log(line),
     });
   }

@@ -24,7 +24,8 @@ describe('the window entry', () => {
     await act(async () => {
       await startAppRoot();
     });
-    expect(order).toEqual(['analytics', 'app_ready', 'locale']);
+    // Once the first screen is drawn.
+    await vi.waitFor(() => expect(order).toEqual(['analytics', 'app_ready', 'locale']));
     expect(appSetLocale).toHaveBeenCalledExactlyOnceWith('en');
   });
 
@@ -46,10 +47,9 @@ describe('the window entry', () => {
       reportLocale: step('locale'),
       fetchLaterParts: step('later parts'),
     } satisfies WindowStartSteps);
-    await vi.waitFor(() => expect(steps).toContain('render'));
+    await start;
     expect(steps).toEqual(['services', 'first screen asked', 'marks', 'intro asked', 'prepare', 'render']);
     painted();
-    await start;
-    expect(steps.slice(6)).toEqual(['analytics', 'app_ready', 'locale', 'later parts']);
+    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['analytics', 'app_ready', 'locale', 'later parts']));
   });
 });

@@ -3,7 +3,7 @@
 // is rendered once the sign-in state is known (and, signed in, the signed-in tree is loaded), so
 // that its first render is already the first screen: no fallback, which React would hold on
 // screen for a throttle period before swapping the screen in.
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeFunction, getBridge } from '../api/bridge';
 import { startAnalytics, trackEvent } from '../telemetry';
@@ -26,10 +26,19 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 0);
 }
 
-/** Runs after the next frame is painted (at once where no frames are drawn). */
+/** Runs after the next frame is drawn (soon where no frames are drawn). */
 function afterNextPaint(run: () => void): void {
   if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
   requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+let markFirstScreenPainted: () => void = () => {};
+const firstScreenPainted = new Promise<void>((resolve) => (markFirstScreenPainted = resolve));
+
+/** In the root tree: once its first commit is on screen (the frame after it drawn), says so. */
+function FirstPaintMark() {
+  useEffect(() => afterNextPaint(markFirstScreenPainted), []);
+  return null;
 }
 
 /** Whether this launch plays the intro: the main process says yes to one window of a first launch. */
@@ -76,11 +85,12 @@ export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.prepareFirstRender();
   if (await intro) steps.playFirstLaunchIntro();
   steps.render(await firstScreen);
-  await steps.firstPaint();
-  steps.startAnalytics();
-  steps.trackEvent('app_ready');
-  steps.reportLocale();
-  steps.fetchLaterParts();
+  void steps.firstPaint().then(() => {
+    steps.startAnalytics();
+    steps.trackEvent('app_ready');
+    steps.reportLocale();
+    steps.fetchLaterParts();
+  });
 }
 
 export interface FirstScreenSteps {
@@ -114,6 +124,7 @@ function renderRootTree(initial: AuthState): void {
         <ThemeProvider>
           <ToastProvider>
             <AuthGate initial={initial} renderSignedIn={(props) => <LazySignedInTree {...props} />} />
+            <FirstPaintMark />
           </ToastProvider>
         </ThemeProvider>
       </RendererErrorBoundary>
@@ -134,7 +145,7 @@ export function startAppRoot(): Promise<void> {
     prepareFirstRender: () => whenIdle(prepareClassNames),
     loadFirstScreen,
     render: renderRootTree,
-    firstPaint: () => new Promise((resolve) => afterNextPaint(resolve)),
+    firstPaint: () => firstScreenPainted,
     fetchLaterParts: fetchLazyPartsAfterFirstPaint,
   });
 }
