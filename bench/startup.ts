@@ -2,7 +2,7 @@
 // contentful paint in Chromium, for the sign-in screen and for a signed-in start, beside a bare
 // Chromium window showing a static page in the same run (the floor: Chromium's own launch).
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
-// another checkout (with its node_modules) whose sign-in start runs interleaved with this one's, so
+// another checkout (with its node_modules) whose two starts run interleaved with this one's, so
 // that a change is measured against the tree before it under the same load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
@@ -173,6 +173,7 @@ try {
   const signedIn = await scenario(base, 'signed-in', "document.querySelector('[data-signed-in-frame]')", true);
   const baselineRoot = process.env.BENCH_BASELINE;
   const baseline = baselineRoot ? await scenario(base, 'baseline', signIn.marker, false, baselineRoot) : null;
+  const baselineSignedIn = baselineRoot ? await scenario(base, 'baseline-signed-in', signedIn.marker, true, baselineRoot) : null;
   const floorProfile = join(base, 'floor-chromium');
 
   // One start of each, not counted: the first launch (its intro, the profile folders) and the file cache.
@@ -180,14 +181,16 @@ try {
   await appStart(signIn);
   await appStart(signedIn);
   if (baseline) await appStart(baseline);
+  if (baselineSignedIn) await appStart(baselineSignedIn);
 
-  const results: Record<'floor' | 'signIn' | 'signedIn' | 'baseline', Paint[]> = { floor: [], signIn: [], signedIn: [], baseline: [] };
-  // Interleaved, so a change in the machine's load falls on all three alike.
+  const results: Record<'floor' | 'signIn' | 'signedIn' | 'baseline' | 'baselineSignedIn', Paint[]> = { floor: [], signIn: [], signedIn: [], baseline: [], baselineSignedIn: [] };
+  // Interleaved, so a change in the machine's load falls on all of them alike.
   for (let i = 0; i < RUNS; i++) {
     results.floor.push(await floorStart(floorProfile, page.url));
     results.signIn.push(await appStart(signIn));
     results.signedIn.push(await appStart(signedIn));
     if (baseline) results.baseline.push(await appStart(baseline));
+    if (baselineSignedIn) results.baselineSignedIn.push(await appStart(baselineSignedIn));
   }
 
   const stats = (values: number[]) => {
@@ -204,13 +207,17 @@ try {
     return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
   };
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
+  const signedInMedian = stats(results.signedIn.map((r) => r.painted)).median;
   console.log(`load average ${loadavg().map((value) => value.toFixed(1)).join(', ')}`);
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
   console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)})`);
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));
   if (baseline) console.log(line(`sign-in screen of ${baseline.root} (baseline)`, results.baseline));
-  console.log(`  sign-in screen within 3× the floor: ${signInMedian <= 3 * floor ? 'yes' : 'no'}; under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
+  if (baselineSignedIn) console.log(line(`signed-in window of ${baselineSignedIn.root} (baseline)`, results.baselineSignedIn));
+  const within = (median: number) => (median <= 2 * floor ? 'yes' : 'no');
+  console.log(`  ratio to the floor: sign-in screen ${(signInMedian / floor).toFixed(2)}× (within 2×: ${within(signInMedian)}), signed-in window ${(signedInMedian / floor).toFixed(2)}× (within 2×: ${within(signedInMedian)})`);
+  console.log(`  sign-in screen under 1.5 s: ${signInMedian < 1500 ? 'yes' : 'no'}`);
 } finally {
   page.close();
   rmSync(base, { recursive: true, force: true });

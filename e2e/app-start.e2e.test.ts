@@ -7,6 +7,7 @@ import { createInterface } from 'node:readline';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, repoRoot } from './harness.js';
+import { toastTitled, waitForIntroToLeave } from './sign-in-helpers.js';
 
 // The app as `npm start` runs it on the current builds: the local backend and the main process
 // started together, the main process pointed at the backend.
@@ -26,7 +27,7 @@ function runApp(extraEnv: Record<string, string> = {}) {
     TAVRIN_REGISTER_SCHEME: '0',
     ...extraEnv,
   };
-  for (const name of ['TAVRIN_API_URL', 'PELTO_API_URL', 'TAVRIN_WEB_URL', 'DEV_SERVER_URL', 'TAVRIN_LOCAL_BACKEND_PORT']) if (!(name in extraEnv)) delete env[name];
+  for (const name of ['TAVRIN_API_URL', 'PELTO_API_URL', 'TAVRIN_WEB_URL', 'DEV_SERVER_URL', 'TAVRIN_LOCAL_BACKEND_PORT', 'TAVRIN_LOG', 'TAVRIN_OPENER']) if (!(name in extraEnv)) delete env[name];
   const child = spawn(process.execPath, [join(repoRoot, 'scripts', 'run-app.mjs')], { env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   for (const stream of [child.stdout, child.stderr]) createInterface({ input: stream }).on('line', (line) => (output += `${line}\n`));
@@ -120,6 +121,68 @@ describe('starting the app', () => {
       second?.child.kill('SIGKILL');
     }
   }, 150_000);
+  it('keeps its terminal readable: no request lines, the sign-in code set apart, a browser sign-in with no browser as one line to follow while the window waits', async () => {
+    base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));
+    const app = runApp();
+    try {
+      await expect.poll(() => /^window \d+ (http:\/\/\S+)$/m.exec(app.output())?.[1], { timeout: 30_000 }).toBeTruthy();
+      const page = await browser.newPage();
+      await page.goto(/^window \d+ (http:\/\/\S+)$/m.exec(app.output())![1]);
+      await waitForIntroToLeave(page);
+      const provider = page.getByRole('button', { name: 'Continue with Local sign-in' });
+      await expect.poll(() => provider.count(), { timeout: 20_000 }).toBe(1);
+
+      // No browser can open here: the address to open is one line, and the window waits for it.
+      await provider.click();
+      const waiting = page.getByRole('button', { name: 'Waiting for the browser…' });
+      await expect.poll(() => waiting.count()).toBe(1);
+      expect(await waiting.isDisabled()).toBe(true);
+      await expect.poll(() => /^\[sign-in\] no browser can be opened here; open this address in one to go on: (http:\/\/\S+)$/m.exec(app.output())?.[1]).toBeTruthy();
+      // Cancel gives the wait up, with no failure shown.
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await expect.poll(() => provider.isEnabled()).toBe(true);
+      expect(await waiting.count()).toBe(0);
+
+      // Followed in a browser, the printed address signs the window in.
+      await provider.click();
+      await expect.poll(() => waiting.count()).toBe(1);
+      const lines = () => app.output().match(/^\[sign-in\] no browser can be opened here; open this address in one to go on: (http:\/\/\S+)$/gm) ?? [];
+      await expect.poll(() => lines().length).toBe(2);
+      const signInPage = await browser.newPage();
+      await signInPage.goto(lines()[1].split(' ').at(-1)!);
+      const reference = (await signInPage.locator('#reference').textContent()) ?? '';
+      // The code a person must read is set apart from the lines around it.
+      const codeLine = new RegExp(`\\n\\n\\[local-backend\\] » local-backend: browser sign-in code for ${reference}: ([A-Z0-9]{4}-[A-Z0-9]{4})\\n\\n`);
+      await expect.poll(() => codeLine.test(app.output())).toBe(true);
+      await signInPage.getByLabel('Sign-in code').fill(codeLine.exec(app.output())![1]);
+      await signInPage.getByRole('button', { name: 'Continue' }).click();
+      await signInPage.getByRole('button', { name: /Local User/ }).click();
+      await expect.poll(() => page.locator('[data-signed-in-frame]').count(), { timeout: 20_000 }).toBe(1);
+      expect(await toastTitled(page, 'Sign-in failed').count()).toBe(0);
+      await signInPage.close();
+      await page.close();
+
+      // The backend answered many requests, and none of them is a line of the terminal.
+      expect(app.output()).not.toMatch(/^\[local-backend\] (GET|POST|PUT|PATCH|DELETE|UPGRADE) \//m);
+      expect(app.output()).toMatch(/^\[local-backend\] local-backend listening http:/m);
+    } finally {
+      app.child.kill('SIGKILL');
+    }
+  });
+
+  it('prints every request of the local backend with TAVRIN_LOG=debug', async () => {
+    base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));
+    const app = runApp({ TAVRIN_LOG: 'debug' });
+    try {
+      await expect.poll(() => /^window \d+ (http:\/\/\S+)$/m.exec(app.output())?.[1], { timeout: 30_000 }).toBeTruthy();
+      const page = await browser.newPage();
+      await page.goto(/^window \d+ (http:\/\/\S+)$/m.exec(app.output())![1]);
+      await expect.poll(() => /^\[local-backend\] GET \/auth\/social\/login \d{3} \d+ms$/m.test(app.output()), { timeout: 20_000 }).toBe(true);
+      await page.close();
+    } finally {
+      app.child.kill('SIGKILL');
+    }
+  });
 
   it('ends the start with the reason when the local backend cannot listen', async () => {
     base = mkdtempSync(join(tmpdir(), 'tavrin-e2e-start-'));

@@ -100,6 +100,14 @@ async function placingContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/**
+ * The address of a window the app printed for lack of a browser window: an app window's
+ * `window <id> <url>` line, or the line a file picker prints for the person at the terminal.
+ */
+export function windowAddressOf(line: string): string | null {
+  return (/^window \d+ (http:\/\/\S+)$/.exec(line) ?? /^\[file picker\] .*: open (http:\/\/\S+) in a browser to choose /.exec(line))?.[1] ?? null;
+}
+
 /** The path of a window's one-time launch address: its page hands the window token on and goes to the window's page. */
 export const LAUNCH_PATH = '/__tavrin/open/';
 
@@ -151,6 +159,7 @@ export async function startLocalBackend(dataDir: string, args: string[] = []): P
   const log = new LineLog();
   const child = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'build', 'local-backend.js'), '--port', '0', '--data', dataDir, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'debug' },
   });
   follow(child, log);
   const line = await log.wait(/local-backend listening http:\/\/\S+/, 20_000, () => log.text);
@@ -177,6 +186,8 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     XDG_DATA_HOME: join(base, 'xdg-data'),
     // The app would register itself as the tavrin: handler; a test that checks that turns it on.
     TAVRIN_REGISTER_SCHEME: '0',
+    // Tests read the lines a person does not need (every request, the stacks of failures).
+    TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'debug',
     ...options.env,
   };
   delete env.DEV_SERVER_URL;
@@ -195,9 +206,9 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const windowWaiters: (() => void)[] = [];
   mainLog.add = ((add) => (line: string) => {
     add(line);
-    const match = /^window (\d+) (http:\/\/\S+)$/.exec(line);
-    if (match) {
-      announced.push(match[2]);
+    const address = windowAddressOf(line);
+    if (address) {
+      announced.push(address);
       windowWaiters.splice(0).forEach((wake) => wake());
     }
   })(mainLog.add.bind(mainLog));

@@ -19,6 +19,14 @@ export interface CliOptions {
   parentPid?: number;
 }
 
+/** The level `TAVRIN_LOG` asks of the program: "debug" (in any case) logs every request too. */
+export function logLevelOf(value: string | undefined): 'info' | 'debug' {
+  return value?.trim().toLowerCase() === 'debug' ? 'debug' : 'info';
+}
+
+/** What begins a line the person at the terminal must read; `npm start` makes such lines stand out. */
+export const NOTICE_MARK = '» ';
+
 function positiveInteger(flag: string, value: string): number {
   const number = Number(value);
   if (!Number.isInteger(number) || number < 1) throw new Error(`${flag} must be a positive whole number, not "${value}"`);

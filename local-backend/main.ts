@@ -4,10 +4,13 @@
 // `--kube-cluster <name>` starts the stand-in Kubernetes API server beside it as the first team's
 // cluster (prints "kube-api listening <url>" and "kube-api kubeconfig <file>"). `--parent-pid <pid>`
 // ends it with the process that started it, however that one ended.
+// It prints what happens (a code sent, a device registered) and each failure in one line;
+// `TAVRIN_LOG=debug` adds every request and the stacks of failures. A line the person at the
+// terminal must read (a code this backend prints in place of sending mail) begins with "» ".
 
 import { readFileSync } from 'node:fs';
 import { parseAgentScript, type AgentScript } from './agent/script.js';
-import { parseArguments, type CliOptions } from './cli-options.js';
+import { logLevelOf, NOTICE_MARK, parseArguments, type CliOptions } from './cli-options.js';
 import { families } from './families/index.js';
 import { startTeamCluster, type TeamCluster } from './kube-api/team-cluster.js';
 import { endWithParent } from './parent-watch.js';
@@ -29,11 +32,14 @@ async function main(): Promise<void> {
       name: options.kubeCluster,
       churn: options.kubeChurn,
       tokenTtlMs: options.kubeTokenTtlSeconds === undefined ? undefined : options.kubeTokenTtlSeconds * 1000,
+      dataDir: options.dataDir,
       log: (line) => console.log(line),
     });
   }
   const backend = await startLocalBackend({
     ...options,
+    logLevel: logLevelOf(process.env.TAVRIN_LOG),
+    notice: (line) => console.log(`${NOTICE_MARK}${line}`),
     agent,
     seedToken: process.env.TAVRIN_LOCAL_SEED_TOKEN || undefined,
     families: cluster ? [cluster.family, ...families] : undefined,

@@ -16,6 +16,8 @@ export interface RouteContext {
   /** The backend's data folder; a family keeps its files in a folder of its own inside it. */
   dataDir: string;
   log: (line: string) => void;
+  /** A line the person at the terminal must read: a code this backend prints in place of sending it. */
+  notice: (line: string) => void;
   /** The request body parsed as JSON; undefined when there is none. */
   json(): Promise<unknown>;
   /** The request body as it came (at most 10 MB, or the route's `bodyLimitBytes`). */

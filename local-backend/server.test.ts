@@ -1,9 +1,13 @@
-import { chmodSync, readdirSync, statSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { isLoopbackHostHeader } from './loopback.js';
-import { parseArguments } from './cli-options.js';
+import { logLevelOf, parseArguments } from './cli-options.js';
+import { families } from './families/index.js';
+import type { Family } from './router.js';
+import { startLocalBackend } from './server.js';
 import { seedSession } from './seed.js';
 import { FIRST_TEAM, FIRST_USER } from './store.js';
 import { withLocalBackend } from './with-local-backend.test-support.js';
@@ -131,6 +135,63 @@ describe('who the local backend answers', () => {
     for (const name of store) chmodSync(join(local.dataDir, name), 0o644);
     await local.restart();
     expect(modes()).toEqual([0o700, ...store.map((name) => [name, 0o600])]);
+  });
+});
+
+describe('what the local backend logs', () => {
+  // A family whose routes print a code, fail, and answer.
+  const family: Family = {
+    name: 'log-probe',
+    routes: [
+      { method: 'POST', path: '/probe/code', handler: (context) => (context.notice('sign-in code for a@b.c: 123456'), { body: {} }) },
+      { method: 'GET', path: '/probe/broken', handler: () => Promise.reject(new Error('the table is gone')) },
+      { method: 'GET', path: '/probe/fine', handler: () => ({ body: { ok: true } }) },
+    ],
+  };
+
+  async function probe(logLevel: 'info' | 'debug') {
+    const dataDir = mkdtempSync(join(tmpdir(), 'local-backend-log-'));
+    const lines: string[] = [];
+    const notices: string[] = [];
+    const backend = await startLocalBackend({ port: 0, dataDir, families: [...families, family], logLevel, log: (line) => lines.push(line), notice: (line) => notices.push(line) });
+    try {
+      await fetch(`${backend.url}/probe/code`, { method: 'POST' });
+      await fetch(`${backend.url}/probe/broken`);
+      await fetch(`${backend.url}/probe/fine`);
+      // The request line is written once the answer is out.
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    } finally {
+      await backend.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    return { lines, notices };
+  }
+
+  it('at info: no request lines, a failure in one line, the code as a notice', async () => {
+    const { lines, notices } = await probe('info');
+    expect(lines).toEqual(['local-backend: GET /probe/broken failed: the table is gone']);
+    expect(notices).toEqual(['sign-in code for a@b.c: 123456']);
+  });
+
+  it('at debug: every request, and the failure with its stack', async () => {
+    const { lines } = await probe('debug');
+    expect(lines.filter((line) => /^(POST|GET) \/probe\/\w+ \d{3} \d+ms$/.test(line)).map((line) => line.split(' ').slice(0, 3).join(' '))).toEqual([
+      'POST /probe/code 200',
+      'GET /probe/broken 500',
+      'GET /probe/fine 200',
+    ]);
+    const failure = lines.find((line) => line.includes('failed'))!;
+    expect(failure).toMatch(/^local-backend: GET \/probe\/broken failed: Error: the table is gone\n\s+at /);
+  });
+
+  it.each([
+    [undefined, 'info'],
+    ['debug', 'debug'],
+    ['Debug', 'debug'],
+    ['info', 'info'],
+    ['trace', 'info'],
+  ] as const)('TAVRIN_LOG=%j logs at %s', (value, level) => {
+    expect(logLevelOf(value)).toBe(level);
   });
 });
 

@@ -23,6 +23,13 @@ export interface LocalBackendOptions {
   host?: string;
   dataDir: string;
   log?: (line: string) => void;
+  /** Where a line for the person at the terminal goes (a code sent in place of mail); `log` when not given. */
+  notice?: (line: string) => void;
+  /**
+   * "debug" (the default) logs every request and the stack of a failure too; "info" only what
+   * happened (a code printed, a device registered) and each failure in one line.
+   */
+  logLevel?: 'info' | 'debug';
   /** A session token that signs in as the first user. */
   seedToken?: string;
   families?: Family[];
@@ -63,6 +70,9 @@ function send(response: ServerResponse, status: number, headers: Record<string, 
 
 export async function startLocalBackend(options: LocalBackendOptions): Promise<LocalBackend> {
   const log = options.log ?? ((line: string) => console.log(line));
+  const notice = options.notice ?? log;
+  const debug = (options.logLevel ?? 'debug') === 'debug';
+  const failureText = (error: unknown) => (error instanceof Error ? ((debug && error.stack) || error.message) : String(error));
   const host = options.host ?? '127.0.0.1';
   const tunnel = createRuntimeTunnelFamily(options.runtimeTunnel);
   const agent = createAgentFamily(options.agent, tunnel.control.routeTurn);
@@ -105,6 +115,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         db,
         dataDir: options.dataDir,
         log,
+        notice,
         bytes: bodyBytes,
         json: () =>
           (bodyRead ??= bodyBytes().then((bytes) => {
@@ -149,7 +160,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
       let failure: HttpError;
       if (error instanceof HttpError) failure = error;
       else {
-        log(`local-backend: ${method} ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        log(`local-backend: ${method} ${url.pathname} failed: ${failureText(error)}`);
         failure = new HttpError(500, 'Internal error', 'internal');
       }
       if (!response.headersSent) {
@@ -162,7 +173,7 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   const server = createServer((request, response) => {
     const started = Date.now();
     void handle(request, response).then((status) => {
-      log(`${request.method} ${new URL(request.url ?? '/', 'http://local-backend').pathname} ${status} ${Date.now() - started}ms`);
+      if (debug) log(`${request.method} ${new URL(request.url ?? '/', 'http://local-backend').pathname} ${status} ${Date.now() - started}ms`);
     });
   });
 
@@ -176,14 +187,14 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
         const match = matchRoute(upgradeRoutes, 'GET', url.pathname);
         const upgrade = match && upgradeOf.get(match.route);
         if (!match || !upgrade) throw new HttpError(404, `Route GET ${url.pathname} not found`, 'route_not_found', { method: 'GET', path: url.pathname });
-        await upgrade.handler({ path: url.pathname, params: match.params, query: url.searchParams, headers: request.headers, db, dataDir: options.dataDir, log, request, socket, head });
-        log(`UPGRADE ${url.pathname} 101`);
+        await upgrade.handler({ path: url.pathname, params: match.params, query: url.searchParams, headers: request.headers, db, dataDir: options.dataDir, log, notice, request, socket, head });
+        if (debug) log(`UPGRADE ${url.pathname} 101`);
       } catch (error) {
         const failure = error instanceof HttpError ? error : new HttpError(500, 'Internal error', 'internal');
-        if (!(error instanceof HttpError)) log(`local-backend: upgrade ${url.pathname} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+        if (!(error instanceof HttpError)) log(`local-backend: upgrade ${url.pathname} failed: ${failureText(error)}`);
         const text = JSON.stringify(errorBody(failure.message, failure.code, failure.details));
         socket.end(`HTTP/1.1 ${failure.status} ${STATUS_CODES[failure.status] ?? 'Error'}\r\ncontent-type: application/json; charset=utf-8\r\ncontent-length: ${Buffer.byteLength(text)}\r\nconnection: close\r\n\r\n${text}`);
-        log(`UPGRADE ${url.pathname} ${failure.status}`);
+        if (debug) log(`UPGRADE ${url.pathname} ${failure.status}`);
       }
     })();
   });

@@ -4,7 +4,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, ensureChromium, ensurePackages, root } from './setup.mjs';
 
-ensurePackages();
+await ensurePackages();
 ensureChromium();
 await build();
 const only = process.argv[2];

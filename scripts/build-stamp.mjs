@@ -14,6 +14,18 @@ const STAMP_VERSION = 1;
 const isTestFile = (name) => /\.test(-support)?\.[cm]?[jt]sx?$/.test(name);
 
 /**
+ * What builds, tests and runs write into the tree (the builds' outputs, the packages, the local
+ * data folder, logs) and dot-names: never a source, so a folder's listing leaves them out. The top
+ * of the tree holds an input too (the main process imports package.json), and the first build,
+ * the first start or a test run adds these names there.
+ */
+const GENERATED_NAMES = new Set(['node_modules', 'dist', 'build', 'test-results']);
+const isGeneratedName = (name) => name.startsWith('.') || GENERATED_NAMES.has(name) || name.endsWith('.log');
+
+/** The names of a folder that an import can resolve to, in a stable order. */
+const sourceNames = (names) => names.filter((name) => !isTestFile(name) && !isGeneratedName(name)).sort();
+
+/**
  * The inputs a build reported and the files every build reads (`extra`), as paths relative to
  * `root`, plus the folders that hold the reported ones.
  * Packages (node_modules) are left out: the lock file stands for them. Virtual module ids and
@@ -52,7 +64,7 @@ export function inputsDigest(root, inputs, settings = {}) {
   for (const dir of inputs.dirs) {
     let names;
     try {
-      names = readdirSync(join(root, dir)).filter((name) => !isTestFile(name)).sort();
+      names = sourceNames(readdirSync(join(root, dir)));
     } catch {
       names = null;
     }
@@ -67,18 +79,20 @@ export function inputsDigest(root, inputs, settings = {}) {
  * mean untouched inputs; a touched input only sends the check on to the contents.
  */
 export function inputsStatsDigest(root, inputs, settings = {}) {
-  const hash = createHash('sha256');
-  hash.update(`v${STAMP_VERSION}\n${JSON.stringify(settings)}\n`);
+  // Run at every start over a few thousand paths: the lines are hashed at once, and the paths
+  // (relative, in the tree) are joined to the root without normalising them again.
+  const lines = [`v${STAMP_VERSION}`, JSON.stringify(settings)];
+  const base = root.endsWith(sep) ? root : root + sep;
   for (const path of [...inputs.files, ...inputs.dirs]) {
     let stat;
     try {
-      stat = statSync(join(root, path), { throwIfNoEntry: false });
+      stat = statSync(base + path, { throwIfNoEntry: false });
     } catch {
       stat = undefined;
     }
-    hash.update(`${path} ${stat ? `${stat.size} ${stat.mtimeMs} ${stat.ctimeMs} ${stat.ino}` : 'missing'}\n`);
+    lines.push(`${path} ${stat ? `${stat.size} ${stat.mtimeMs} ${stat.ctimeMs} ${stat.ino}` : 'missing'}`);
   }
-  return hash.digest('hex');
+  return createHash('sha256').update(lines.join('\n')).digest('hex');
 }
 
 /**

@@ -4,7 +4,9 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { runBuilds, type BuildRow } from './builds.mjs';
 
-// A small tree with two builds: `app` reads app/entry.ts and app/part.ts, `page` reads page/entry.ts.
+// A small tree with two builds laid out as the app's are: `app` reads app/entry.ts, app/part.ts and
+// the top-level package.json (as the main process does) and writes build/app.js; `page` reads
+// page/entry.ts and writes dist/page.js a moment later (as the window build finishes after the others).
 let root: string;
 let ran: string[];
 let failing: Set<string>;
@@ -15,15 +17,16 @@ const write = (path: string, text: string) => {
   writeFileSync(join(root, path), text);
 };
 
-function row(name: string, reads: string[], settings?: () => Record<string, string>): BuildRow {
+function row(name: string, output: string, reads: string[], settings?: () => Record<string, string>): BuildRow {
   return {
     name,
-    outputs: [`out/${name}.js`],
+    outputs: [output],
     settings,
     run: async () => {
       ran.push(name);
       if (failing.has(name)) throw new Error(`${name} failed`);
-      write(`out/${name}.js`, 'built');
+      if (output.startsWith('dist/')) await new Promise((resolve) => setTimeout(resolve, 20));
+      write(output, 'built');
       return reads.map((path) => join(root, path));
     },
   };
@@ -36,7 +39,10 @@ const rewriteKeepingTimes = (path: string, text: string) => {
   utimesSync(join(root, path), before.atime, before.mtime);
 };
 
-const rows = () => [row('app', ['app/entry.ts', 'app/part.ts']), row('page', ['page/entry.ts'], () => ({ FLAG: env.FLAG ?? '' }))];
+const rows = () => [
+  row('app', 'build/app.js', ['app/entry.ts', 'app/part.ts', 'package.json']),
+  row('page', 'dist/page.js', ['page/entry.ts'], () => ({ FLAG: env.FLAG ?? '' })),
+];
 
 async function buildNow(): Promise<string[]> {
   ran = [];
@@ -49,9 +55,11 @@ beforeEach(async () => {
   failing = new Set();
   env = {};
   write('package-lock.json', '{"lockfileVersion":3}');
+  write('package.json', '{"version":"1.0.0"}');
   write('app/entry.ts', 'import "./part";');
   write('app/part.ts', 'export const part = 1;');
   write('page/entry.ts', 'export {};');
+  write('docs/README.md', 'docs');
   expect(await buildNow()).toEqual(['app', 'page']);
 });
 
@@ -59,14 +67,21 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe('what a start builds after the last build', () => {
   it.each<[string, () => void, string[]]>([
-    ['an unchanged tree builds nothing', () => {}, []],
+    // The first build wrote build/ and dist/ at the top of the tree, beside package.json.
+    ['a second build of an unchanged tree builds nothing', () => {}, []],
+    ...['.tavrin-dev', 'test-results', 'node_modules'].map((folder): [string, () => void, string[]] => [
+      `a ${folder} folder made at the top of the tree by a start or a test run builds nothing`,
+      () => mkdirSync(join(root, folder)),
+      [],
+    ]),
+    ['a module added beside a top-level source rebuilds', () => write('package.ts', 'export {};'), ['app']],
     ['a changed source rebuilds its build only', () => write('app/part.ts', 'export const part = 2;'), ['app']],
     ['a changed lock file rebuilds every build', () => write('package-lock.json', '{"lockfileVersion":3,"packages":{}}'), ['app', 'page']],
     ['a removed source rebuilds its build', () => rmSync(join(root, 'page/entry.ts')), ['page']],
     ['a module added beside the sources rebuilds (an import may now resolve to it)', () => write('app/part.tsx', 'export const part = 3;'), ['app']],
     ['a test file added beside the sources builds nothing', () => write('app/part.test.ts', 'it("x", () => {});'), []],
-    ['a file outside every build builds nothing', () => write('docs/notes.md', 'notes'), []],
-    ['a deleted output rebuilds that build', () => rmSync(join(root, 'out/page.js')), ['page']],
+    ['a file added to a folder no build reads builds nothing', () => write('docs/notes.md', 'notes'), []],
+    ['a deleted output rebuilds that build', () => rmSync(join(root, 'dist/page.js')), ['page']],
     ['a source touched but unchanged builds nothing', () => utimesSync(join(root, 'app/part.ts'), new Date('2020-01-01'), new Date('2020-01-01')), []],
     ['a changed build setting rebuilds that build', () => (env.FLAG = 'on'), ['page']],
     ['a source edited to the same size with its old modification time set back rebuilds', () => rewriteKeepingTimes('app/part.ts', 'export const part = 9;'), ['app']],

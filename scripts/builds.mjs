@@ -140,7 +140,8 @@ export const BUILDS = [
   {
     name: 'bridge',
     outputs: ['build/bridge.js'],
-    run: (root) => runEsbuild(root, { entryPoints: ['bridge/page/index.ts'], outfile: 'build/bridge.js', platform: 'browser', format: 'iife', target: 'chrome120', sourcemap: false }),
+    // Minified: every window page reads and compiles it before its own script.
+    run: (root) => runEsbuild(root, { entryPoints: ['bridge/page/index.ts'], outfile: 'build/bridge.js', platform: 'browser', format: 'iife', target: 'chrome120', sourcemap: false, minify: true }),
   },
 ];
 

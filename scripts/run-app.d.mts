@@ -2,3 +2,4 @@
 export function freePort(): Promise<number>;
 export function runApp(args: string[]): Promise<void>;
 export function fetchHeldUntil(ready: Promise<unknown>, origins: string[], plainFetch: typeof fetch): typeof fetch;
+export function backendLines(line: string, options?: { terminal?: boolean }): string[];

@@ -62,6 +62,19 @@ export function fetchHeldUntil(ready, origins, plainFetch) {
   };
 }
 
+/** What the backend program begins a line with when the person at the terminal must read it (a code). */
+const NOTICE_MARK = '» ';
+
+/**
+ * How a line of the local backend is shown: with its name in front, and a line the person must
+ * read (a sign-in or e-mail code) set apart by blank lines, bold on a terminal, so it stands out.
+ */
+export function backendLines(line, { terminal = false } = {}) {
+  const shown = `[local-backend] ${line}`;
+  if (!line.startsWith(NOTICE_MARK)) return [shown];
+  return ['', terminal ? `\x1b[1m${shown}\x1b[22m` : shown, ''];
+}
+
 /** Starts the backend; `ready` settles once it listens, or fails with the reason it ended. */
 function startLocalBackend(dataDir, port, env) {
   // The stand-in Kubernetes API server runs beside it as the team cluster "demo" (TAVRIN_LOCAL_KUBE=0: not).
@@ -73,8 +86,9 @@ function startLocalBackend(dataDir, port, env) {
   });
   let lastError = '';
   const ready = new Promise((resolve, reject) => {
+    const terminal = process.stdout.isTTY === true && !process.env.NO_COLOR;
     createInterface({ input: child.stdout }).on('line', (line) => {
-      console.log(`[local-backend] ${line}`);
+      for (const shown of backendLines(line, { terminal })) console.log(shown);
       if (/local-backend listening http:\/\/\S+/.test(line)) resolve();
     });
     createInterface({ input: child.stderr }).on('line', (line) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fetchHeldUntil } from './run-app.mjs';
+import { backendLines, fetchHeldUntil } from './run-app.mjs';
 
 // The main process's fetch while the local backend beside it is still starting.
 function setup() {
@@ -49,5 +49,15 @@ describe('requests made before the local backend listens', () => {
     open();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(sent).toEqual([]);
+  });
+});
+
+describe('the local backend lines npm start shows', () => {
+  it.each([
+    ['a plain line, with the backend named', 'local-backend listening http://127.0.0.1:4100', false, ['[local-backend] local-backend listening http://127.0.0.1:4100']],
+    ['a code, set apart', '» local-backend: sign-in code for a@b.c: 123456', false, ['', '[local-backend] » local-backend: sign-in code for a@b.c: 123456', '']],
+    ['a code, set apart and bold on a terminal', '» runtime sign-in code for r1: 654321', true, ['', '\x1b[1m[local-backend] » runtime sign-in code for r1: 654321\x1b[22m', '']],
+  ])('%s', (_case, line, terminal, shown) => {
+    expect(backendLines(line, { terminal })).toEqual(shown);
   });
 });

@@ -1,10 +1,12 @@
 // Set-up shared by `npm start` and `npm test`: packages, the browser, the builds.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
 import { runBuilds } from './builds.mjs';
+import { packagesToInstall, progressLine, readNpmLine, shouldPrint } from './install-progress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -14,25 +16,102 @@ export function run(command, args, options = {}) {
   return result.status ?? 1;
 }
 
+/** The C library this Linux runs on, as the lock file's `libc` rules name it (null elsewhere). */
+function libcOfThisMachine() {
+  if (process.platform !== 'linux') return null;
+  try {
+    return process.report.getReport().header.glibcVersionRuntime ? 'glibc' : 'musl';
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * `npm ci` with its progress: a count of the packages fetched and the install script that runs
+ * (npm prints neither of its own), npm's warnings a line each, and its error lines when it fails.
+ */
+function installFromLock(lockText) {
+  let total = 0;
+  try {
+    total = packagesToInstall(JSON.parse(lockText), { platform: process.platform, arch: process.arch, libc: libcOfThisMachine() });
+  } catch {}
+  const terminal = process.stdout.isTTY === true;
+  const started = Date.now();
+  const state = { fetched: 0, total, script: null, scriptStarted: started };
+  let shown = { fetched: 0, at: started };
+  let inPlace = false;
+  const errors = [];
+  const endLine = () => {
+    if (inPlace) process.stdout.write('\n');
+    inPlace = false;
+  };
+  const show = (scriptBegun = false) => {
+    const now = Date.now();
+    if (!shouldPrint({ terminal, fetched: state.fetched, total, lastFetched: shown.fetched, lastAt: shown.at, now, scriptBegun })) return;
+    shown = { fetched: state.fetched, at: now };
+    const line = progressLine({ ...state, elapsedMs: now - (state.script ? state.scriptStarted : started) });
+    if (terminal) {
+      process.stdout.write(`\r${line}\x1b[K`);
+      inPlace = true;
+    } else console.log(line);
+  };
+  console.log('[setup] installing packages from the lock file');
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', ['ci', '--no-audit', '--no-fund', '--loglevel=info'], { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    // A long script shows its time going on.
+    const ticking = setInterval(() => state.script && show(), terminal ? 1000 : 15_000);
+    createInterface({ input: child.stdout }).on('line', (line) => {
+      if (!line.trim()) return;
+      endLine();
+      console.log(`[setup] ${line.trim()}`);
+    });
+    createInterface({ input: child.stderr }).on('line', (line) => {
+      const read = readNpmLine(line);
+      if (read.kind === 'fetched') {
+        state.fetched += 1;
+        show();
+      } else if (read.kind === 'script') {
+        state.script = { name: read.name, event: read.event };
+        state.scriptStarted = Date.now();
+        show(true);
+      } else if (read.kind === 'script-ended') state.script = null;
+      else if (read.kind === 'warning') {
+        endLine();
+        console.warn(`[setup] npm warning: ${read.text}`);
+      } else if (read.kind === 'error') errors.push(read.text);
+    });
+    child.once('error', (error) => {
+      clearInterval(ticking);
+      reject(error);
+    });
+    child.once('close', (code) => {
+      clearInterval(ticking);
+      endLine();
+      if (code === 0) return resolve();
+      for (const line of errors) console.error(`[setup] npm: ${line}`);
+      reject(new Error(`npm ci failed (exit code ${code})`));
+    });
+  });
+}
+
 /**
  * Installs the packages from the lock file when they are missing or were installed from another
  * lock file. The installed lock's digest is kept beside the packages, so a fresh checkout of the
  * same lock (newer on disk than the install) does not install again.
  */
-export function ensurePackages() {
+export async function ensurePackages() {
   const marker = join(root, 'node_modules', '.package-lock.json');
   const stamp = join(root, 'node_modules', '.tavrin-lock-digest');
   const lock = join(root, 'package-lock.json');
-  const digest = createHash('sha256').update(readFileSync(lock)).digest('hex');
+  const lockText = readFileSync(lock, 'utf8');
+  const digest = createHash('sha256').update(lockText).digest('hex');
   const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
   if (installed === digest) return;
   if (!installed && existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) {
     writeFileSync(stamp, digest);
     return;
   }
-  console.log('[setup] installing packages from the lock file');
-  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
-  if (status !== 0) throw new Error('npm ci failed');
+  await installFromLock(lockText);
   writeFileSync(stamp, digest);
 }
 

@@ -3,6 +3,12 @@
 import { build, ensurePackages } from './setup.mjs';
 import { runApp } from './run-app.mjs';
 
-ensurePackages();
-await build();
+try {
+  await ensurePackages();
+  await build();
+} catch (error) {
+  // The installer and the build tools have printed their own report; this is the one line after it.
+  console.error(`[start] cannot start: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
+  process.exit(1);
+}
 await runApp(process.argv.slice(2));

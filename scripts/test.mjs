@@ -53,7 +53,7 @@ function vitest(name, args) {
 
 let setupFailed = false;
 try {
-  ensurePackages();
+  await ensurePackages();
   ensureChromium();
   await build({ force: true });
 } catch (error) {

@@ -1,5 +1,7 @@
-// The window's main script. Importing the translate call first settles the page's language and
+// The window's main script. A start that was signed in last time fetches the signed-in tree's
+// chunk before anything else. Importing the translate call next settles the page's language and
 // takes the one-time sign-in-again notice, before any other module reads them.
+import './app/fetchSignedInTreeEarly';
 import './i18n/translate';
 import './auth/signInAgainNotice';
 import '@fontsource-variable/inter';

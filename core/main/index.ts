@@ -6,6 +6,7 @@ import { currentApiUrl } from '../auth/session.js';
 import { initMainLocale, loadStartupLanguage, onMenuLanguageChanged } from '../i18n/menuLanguage.js';
 import { loginShellEnv } from '../host/shell-env.js';
 import { warmPackages } from '../host/package-on-first-use.js';
+import { installTerminalLog, terminalLogLevel } from '../host/terminal-log.js';
 import {
   captureMainEvent,
   captureMainException,
@@ -35,6 +36,9 @@ import { startChangelogPolling } from './updates/changelog.js';
 import { freezeWindowSession, lastClosedWindowEntry, readWindowSessionEntries, trackWindow } from './windows/window-session.js';
 
 // The main process's entry: the load phase runs now, the ready phase once the platform is ready.
+
+// What it prints is for a person to read: a line per step, warnings and errors a line each.
+installTerminalLog(terminalLogLevel(process.env.TAVRIN_LOG));
 
 // The app's name and user-data folder come before anything reads the user-data path.
 const name = appName(app.getBuiltInName(), isDev, process.env.PELTO_DEV_SUFFIX);

@@ -55,7 +55,8 @@ export function processSignInEnvironment(): SignInEnvironment {
     currentApi: currentApiUrl,
     store: accountStore,
     accountFilePath: () => authPaths().accountFilePath,
-    openExternal: (url) => shell.openExternal(url),
+    // Where no browser can be opened (headless), the person at the terminal opens the page.
+    openExternal: (url) => shell.openExternal(url, { headlessLine: (address) => `[sign-in] no browser can be opened here; open this address in one to go on: ${address}` }),
     clientIdentifier,
     attempts: signInAttempts,
     sleep: abortableSleep,

@@ -40,6 +40,8 @@ export interface KubeApiOptions {
   historyLimit?: number;
   /** Lifetime of the kubeconfig's token; unlimited when not given. */
   tokenTtlMs?: number;
+  /** Where its serving certificate is kept between starts; a new one each start when not given. */
+  certificateFile?: string;
   log?: (line: string) => void;
 }
 
@@ -126,7 +128,7 @@ function containerEnv(pod: KubeObject, container: string): Record<string, string
 export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeApi> {
   const log = options.log ?? (() => {});
   const name = options.name ?? 'demo';
-  const certificate = await servingCertificate();
+  const certificate = await servingCertificate(options.certificateFile);
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
   const store = new ObjectStore({ historyLimit: options.historyLimit });
   const tokens = new TokenBook();

@@ -21,6 +21,8 @@ export interface TeamClusterOptions {
   /** Lifetime of each downloaded token; unlimited when not given. */
   tokenTtlMs?: number;
   churn?: { pods: number; changesPerSecond: number };
+  /** The backend's data folder: the server's certificate is kept in it between starts. */
+  dataDir?: string;
   log: (line: string) => void;
 }
 
@@ -40,7 +42,8 @@ function writeOwnerOnly(file: string, text: string): void {
 }
 
 export async function startTeamCluster(options: TeamClusterOptions): Promise<TeamCluster> {
-  const api = await startKubeApi({ name: options.name, log: options.log });
+  const certificateFile = options.dataDir ? join(options.dataDir, 'kube-api', 'serving-certificate.json') : undefined;
+  const api = await startKubeApi({ name: options.name, log: options.log, certificateFile });
   seedDemoCluster(api);
   if (options.churn) api.churn(options.churn);
   const download = () => {

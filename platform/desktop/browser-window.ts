@@ -45,6 +45,11 @@ export interface BrowserWindowOptions {
      */
     subframeSources?: string[];
   };
+  /**
+   * This shell's own: where no browser window can open (headless), the line printed for the
+   * person at the terminal in place of `window <id> <address>`, saying what the window is for.
+   */
+  headlessLine?: (address: string) => string;
   /** Frameless (no title bar of the system) when false. */
   frame?: boolean;
   parent?: BrowserWindow | null;

@@ -182,10 +182,25 @@ export function pickerAnswer(state: PickerState, request: Pick<DocumentRequest, 
   return { show: shown, note: folders ? 'Choose a folder.' : 'Choose a file.' };
 }
 
+/** The line that stands for the picker where no window can open: what to choose, and where. */
+export function pickerHeadlessLine(state: Pick<PickerState, 'mode' | 'title'>, address: string): string {
+  const what = state.mode === 'save' ? 'where to save' : state.mode === 'folders' ? 'the folders' : 'the files';
+  return `[file picker] ${state.title}: open ${address} in a browser to choose ${what}`;
+}
+
 const DONE_PAGE = '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Done</title></head><body></body></html>';
 
 function drawnPicker(parent: BrowserWindow | null, state: PickerState): Promise<string[] | null> {
-  const win = new BrowserWindow({ width: 720, height: 520, title: state.title, parent, modal: !!parent, show: false, minimizable: false });
+  const win = new BrowserWindow({
+    width: 720,
+    height: 520,
+    title: state.title,
+    parent,
+    modal: !!parent,
+    show: false,
+    minimizable: false,
+    headlessLine: (address) => pickerHeadlessLine(state, address),
+  });
   return new Promise((done) => {
     let settled = false;
     const settle = (paths: string[] | null) => {

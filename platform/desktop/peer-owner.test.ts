@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uidOfLoopbackPeer } from './peer-owner.js';
+import { loopbackPeerReader, uidOfLoopbackPeer } from './peer-owner.js';
 
 // Rows as Linux prints them: the server's accepted socket (local 9000, owned by us) and the peer's
 // connecting socket (local 45000 to remote 9000, owned by uid 1001), plus an IPv6 peer.
@@ -21,5 +21,44 @@ describe('the owner of a loopback peer', () => {
     ['a peer of another server', 45000, 9001, null],
   ])('reads %s', (_what, peerPort, serverPort, uid) => {
     expect(uidOfLoopbackPeer([tcp, tcp6], peerPort, serverPort)).toBe(uid);
+  });
+});
+
+describe('reading the tables for each connection', () => {
+  function reader(tables: Record<string, string>) {
+    const reads: string[] = [];
+    let clock = 0;
+    const uid = loopbackPeerReader(
+      (path) => {
+        reads.push(path);
+        if (!(path in tables)) throw new Error('ENOENT');
+        return tables[path];
+      },
+      () => clock,
+    );
+    return { uid, reads, wait: (ms: number) => void (clock += ms) };
+  }
+
+  it.runIf(process.platform === 'linux')('reads the IPv4 table once for connections close together, and the IPv6 one only for a peer missing there', () => {
+    const { uid, reads, wait } = reader({ '/proc/net/tcp': tcp, '/proc/net/tcp6': tcp6 });
+    expect(uid(45000, 9000)).toBe(1001);
+    wait(30);
+    expect(uid(45000, 9000)).toBe(1001);
+    expect(reads).toEqual(['/proc/net/tcp']);
+    expect(uid(0xb000, 9000)).toBe(1002);
+    expect(reads).toEqual(['/proc/net/tcp', '/proc/net/tcp6']);
+    wait(30);
+    expect(uid(45000, 9000)).toBe(1001);
+    expect(reads).toEqual(['/proc/net/tcp', '/proc/net/tcp6', '/proc/net/tcp']);
+  });
+
+  it.runIf(process.platform === 'linux')('reads afresh for a peer that connected after the last read', () => {
+    const tables = { '/proc/net/tcp': tcp.split('\n').slice(0, 2).join('\n'), '/proc/net/tcp6': '' };
+    const { uid, reads } = reader(tables);
+    expect(uid(45001, 9000)).toBe(null);
+    tables['/proc/net/tcp'] = tcp;
+    reads.length = 0;
+    expect(uid(45000, 9000)).toBe(1001);
+    expect(reads).toEqual(['/proc/net/tcp']);
   });
 });

@@ -25,14 +25,50 @@ export function uidOfLoopbackPeer(tables: string[], peerPort: number, serverPort
   return null;
 }
 
-/** Reads the owner of a loopback peer from the running system; null where it cannot be told. */
-export function loopbackPeerUid(peerPort: number, serverPort: number, read: (path: string) => string = (path) => readFileSync(path, 'utf8')): number | null {
-  if (process.platform !== 'linux') return null;
-  const tables: string[] = [];
-  for (const path of TABLES) {
+/** How long a read of the tables serves later connections: a browser opens several within a few ms. */
+const TABLE_READ_REUSE_MS = 50;
+
+/**
+ * Reads the owner of a loopback peer from the running system; null where it cannot be told.
+ * Reading a table makes the kernel walk every TCP socket of the machine (milliseconds where it has
+ * many), and a browser opens several connections at once: the IPv6 table is read only when the
+ * IPv4 one has no row for the peer, and a read serves the connections accepted within 50 ms of it.
+ * A peer missing from an earlier read (it connected after it) is looked up in a fresh read, so a
+ * row is only ever taken from a read made while its connection existed.
+ */
+export function loopbackPeerReader(read: (path: string) => string = (path) => readFileSync(path, 'utf8'), now: () => number = () => performance.now()) {
+  const reads = new Map<string, { at: number; text: string | null }>();
+  const table = (path: string): string | null => {
+    let text: string | null = null;
     try {
-      tables.push(read(path));
+      text = read(path);
     } catch {}
-  }
-  return uidOfLoopbackPeer(tables, peerPort, serverPort);
+    reads.set(path, { at: now(), text });
+    return text;
+  };
+  return (peerPort: number, serverPort: number): number | null => {
+    if (process.platform !== 'linux') return null;
+    const readNow = new Set<string>();
+    const lookUp = (path: string, fresh: boolean): number | null => {
+      if (fresh && readNow.has(path)) return null;
+      const earlier = reads.get(path);
+      let text: string | null;
+      if (!fresh && earlier && now() - earlier.at < TABLE_READ_REUSE_MS) text = earlier.text;
+      else {
+        text = table(path);
+        readNow.add(path);
+      }
+      return text === null ? null : uidOfLoopbackPeer([text], peerPort, serverPort);
+    };
+    for (const fresh of [false, true]) {
+      for (const path of TABLES) {
+        const uid = lookUp(path, fresh);
+        if (uid !== null) return uid;
+      }
+    }
+    return null;
+  };
 }
+
+/** The process's own reader (`loopbackPeerReader`). */
+export const loopbackPeerUid = loopbackPeerReader();

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { isHeadless } from './chromium.js';
 
 function runDetached(command: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -21,10 +22,30 @@ function opener(): string {
   return process.env.TAVRIN_OPENER?.trim() || 'xdg-open';
 }
 
-/** Opens an address in the user's default browser or handler. */
-export async function openExternal(url: string): Promise<void> {
+export interface OpenExternalOptions {
+  /**
+   * This shell's own: the line printed for the person at the terminal when no browser can be
+   * opened here (headless, or no opener program), saying what the address is for.
+   */
+  headlessLine?: (url: string) => string;
+}
+
+const plainHeadlessLine = (url: string) => `[browser] no browser can be opened here; open this address in one: ${url}`;
+
+/**
+ * Opens an address in the user's default browser or handler. Where none can open (headless, with
+ * no opener set, or no opener program), one line asks the person at the terminal to open it.
+ */
+export async function openExternal(url: string, options: OpenExternalOptions = {}): Promise<void> {
   new URL(url); // fails on an address that does not parse
-  await runDetached(opener(), [url]);
+  const print = () => console.log((options.headlessLine ?? plainHeadlessLine)(url));
+  if (!process.env.TAVRIN_OPENER?.trim() && isHeadless()) return print();
+  try {
+    await runDetached(opener(), [url]);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    print();
+  }
 }
 
 export async function openPath(path: string): Promise<string> {

@@ -22,6 +22,7 @@ export interface WindowHostHooks {
 interface HostedWindow {
   id: number;
   webContents: { token: string };
+  options?: { headlessLine?: (address: string) => string };
   getBounds(): { x: number; y: number; width: number; height: number };
 }
 
@@ -69,7 +70,11 @@ class WindowHost {
     const hooks = this.hooks;
     if (!hooks) throw new Error('The window host is not wired');
     const launch = { token: win.webContents.token, target };
-    const print = () => process.stdout.write(`window ${win.id} ${hooks.launchAddress(launch, PRINTED_LAUNCH_LIFETIME_MS)}\n`);
+    const print = () => {
+      const address = hooks.launchAddress(launch, PRINTED_LAUNCH_LIFETIME_MS);
+      const line = win.options?.headlessLine;
+      process.stdout.write(`${line ? line(address) : `window ${win.id} ${address}`}\n`);
+    };
     const env = process.env;
     if (this.chromiumPath === undefined) this.chromiumPath = findChromium(env);
     if (isHeadless(env) || !this.chromiumPath) return void print();

@@ -54,6 +54,16 @@ describe('getAuthState', () => {
     expect(calls).toEqual(['identify u1', 'claim drafts u1']);
   });
 
+  it('asks for the account list beside the status, not after its answer', async () => {
+    let answer!: (value: unknown) => void;
+    const { session, effects } = setUp({ authStatus: vi.fn(() => new Promise((resolve) => (answer = resolve))) });
+    const state = session.getAuthState();
+    expect(effects.authListAccounts).toHaveBeenCalledTimes(1);
+    answer({ loggedIn: false });
+    expect(await state).toEqual({ status: 'anonymous', accounts: [account('u2@https://other.example.com', false), account('u1@https://api.example.com', true)] });
+    expect(effects.authListAccounts).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['the status fails', { authStatus: () => Promise.reject(new Error('offline')) }, 2],
     ['the answer is signed out', { authStatus: async () => ({ loggedIn: false }) }, 2],

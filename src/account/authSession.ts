@@ -94,14 +94,16 @@ export function createAuthSession(effects: SessionEffects, store: SessionStore):
     }
   }
 
-  async function authenticatedAuthState(user: AuthUser): Promise<AuthState> {
-    store.setStorageAccount(storageAccountFor(user, await listAccountsQuietly()));
+  async function authenticatedAuthState(user: AuthUser, accounts: Promise<AccountSummary[]> = listAccountsQuietly()): Promise<AuthState> {
+    store.setStorageAccount(storageAccountFor(user, await accounts));
     effects.identifyUser(user);
     effects.claimComposerDrafts(user.id);
     return { status: 'authenticated', user };
   }
 
   async function loadAuthState(): Promise<AuthState> {
+    // Either answer needs the account list: it is asked for beside the status, not after it.
+    const accounts = listAccountsQuietly();
     let status: unknown;
     try {
       status = await effects.authStatus();
@@ -109,8 +111,8 @@ export function createAuthSession(effects: SessionEffects, store: SessionStore):
       status = { loggedIn: false };
     }
     const answer = (status ?? {}) as { loggedIn?: unknown; user?: unknown };
-    if (answer.loggedIn === true && isAuthUser(answer.user)) return authenticatedAuthState(answer.user);
-    return { status: 'anonymous', accounts: await listAccountsQuietly() };
+    if (answer.loggedIn === true && isAuthUser(answer.user)) return authenticatedAuthState(answer.user, accounts);
+    return { status: 'anonymous', accounts: await accounts };
   }
 
   function getAuthState(): Promise<AuthState> {

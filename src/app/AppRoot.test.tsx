@@ -9,7 +9,7 @@ vi.mock('../telemetry', async (importOriginal) => ({
 }));
 vi.mock('../auth', () => ({ AuthGate: () => null }));
 
-import { startAppRoot } from './AppRoot';
+import { runWindowStart, startAppRoot, type WindowStartSteps } from './AppRoot';
 
 afterEach(() => {
   delete (window as unknown as { api?: unknown }).api;
@@ -24,7 +24,32 @@ describe('the window entry', () => {
     await act(async () => {
       await startAppRoot();
     });
-    expect(order).toEqual(['analytics', 'app_ready', 'locale']);
+    // Once the first screen is drawn.
+    await vi.waitFor(() => expect(order).toEqual(['analytics', 'app_ready', 'locale']));
     expect(appSetLocale).toHaveBeenCalledExactlyOnceWith('en');
+  });
+
+  it('draws the first screen before analytics starts, which waits for its paint, then fetches the parts it did not draw', async () => {
+    const steps: string[] = [];
+    let painted!: () => void;
+    const step = (name: string) => () => void steps.push(name);
+    const start = runWindowStart({
+      installWindowServices: step('services'),
+      loadFirstScreen: async () => (steps.push('first screen asked'), { status: 'anonymous', accounts: [] }),
+      installWindowMarks: step('marks'),
+      claimFirstLaunchIntro: async () => (steps.push('intro asked'), false),
+      playFirstLaunchIntro: step('intro'),
+      prepareFirstRender: step('prepare'),
+      render: step('render'),
+      firstPaint: () => new Promise((resolve) => (painted = resolve)),
+      startAnalytics: step('analytics'),
+      trackEvent: (name) => void steps.push(name),
+      reportLocale: step('locale'),
+      fetchLaterParts: step('later parts'),
+    } satisfies WindowStartSteps);
+    await start;
+    expect(steps).toEqual(['services', 'first screen asked', 'marks', 'intro asked', 'prepare', 'render']);
+    painted();
+    await vi.waitFor(() => expect(steps.slice(6)).toEqual(['analytics', 'app_ready', 'locale', 'later parts']));
   });
 });

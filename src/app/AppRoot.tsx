@@ -3,7 +3,7 @@
 // is rendered once the sign-in state is known (and, signed in, the signed-in tree is loaded), so
 // that its first render is already the first screen: no fallback, which React would hold on
 // screen for a throttle period before swapping the screen in.
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeFunction, getBridge } from '../api/bridge';
 import { startAnalytics, trackEvent } from '../telemetry';
@@ -18,6 +18,28 @@ import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
 import { installWindowServices } from './windowServices';
 import { reportLocaleToMainProcess } from '../i18n/translate';
+import { fetchLazyPartsAfterFirstPaint, prepareClassNames } from '../kit';
+
+/** Runs when the page has nothing else to do (soon where the browser cannot tell). */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 200 });
+  else setTimeout(run, 0);
+}
+
+/** Runs after the next frame is drawn (soon where no frames are drawn). */
+function afterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void setTimeout(run, 0);
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+let markFirstScreenPainted: () => void = () => {};
+const firstScreenPainted = new Promise<void>((resolve) => (markFirstScreenPainted = resolve));
+
+/** In the root tree: once its first commit is on screen (the frame after it drawn), says so. */
+function FirstPaintMark() {
+  useEffect(() => afterNextPaint(markFirstScreenPainted), []);
+  return null;
+}
 
 /** Whether this launch plays the intro: the main process says yes to one window of a first launch. */
 export async function claimFirstLaunchIntro(): Promise<boolean> {
@@ -37,25 +59,38 @@ export interface WindowStartSteps {
   installWindowMarks(): void;
   claimFirstLaunchIntro(): Promise<boolean>;
   playFirstLaunchIntro(): void;
+  /** Work of the first render done ahead, while the first answers travel. */
+  prepareFirstRender(): void;
   /** The sign-in state, with what its first screen needs loaded. */
   loadFirstScreen(): Promise<AuthState>;
   render(initial: AuthState): void;
+  /** Resolves once the first screen is painted. */
+  firstPaint(): Promise<void>;
+  /** Fetches the parts of the screens the first screen did not draw. */
+  fetchLaterParts(): void;
 }
 
 /**
- * The locale goes to the main process once analytics runs and `app_ready` is sent. The sign-in
- * state is asked for first: its answer travels while analytics makes its blocking settings call,
- * and what it does with the answer runs after the steps here.
+ * The sign-in state is asked for first; while its answer travels, the first render's work that
+ * needs no answer is done ahead. Analytics starts once the first screen is painted (its start
+ * reads the usage choice with a blocking call, which would hold up a signed-in start's tree),
+ * then `app_ready` is sent and the locale goes to the main process; then the parts of the screens
+ * the first screen did not draw are fetched.
  */
 export async function runWindowStart(steps: WindowStartSteps): Promise<void> {
   steps.installWindowServices();
   const firstScreen = steps.loadFirstScreen();
-  steps.startAnalytics();
-  steps.trackEvent('app_ready');
-  steps.reportLocale();
   steps.installWindowMarks();
-  if (await steps.claimFirstLaunchIntro()) steps.playFirstLaunchIntro();
+  const intro = steps.claimFirstLaunchIntro();
+  steps.prepareFirstRender();
+  if (await intro) steps.playFirstLaunchIntro();
   steps.render(await firstScreen);
+  void steps.firstPaint().then(() => {
+    steps.startAnalytics();
+    steps.trackEvent('app_ready');
+    steps.reportLocale();
+    steps.fetchLaterParts();
+  });
 }
 
 export interface FirstScreenSteps {
@@ -89,6 +124,7 @@ function renderRootTree(initial: AuthState): void {
         <ThemeProvider>
           <ToastProvider>
             <AuthGate initial={initial} renderSignedIn={(props) => <LazySignedInTree {...props} />} />
+            <FirstPaintMark />
           </ToastProvider>
         </ThemeProvider>
       </RendererErrorBoundary>
@@ -105,7 +141,11 @@ export function startAppRoot(): Promise<void> {
     installWindowMarks: () => installWindowMarks(window, getBridge()),
     claimFirstLaunchIntro,
     playFirstLaunchIntro,
+    // In an idle moment only: a signed-in start fetches its tree's chunk meanwhile.
+    prepareFirstRender: () => whenIdle(prepareClassNames),
     loadFirstScreen,
     render: renderRootTree,
+    firstPaint: () => firstScreenPainted,
+    fetchLaterParts: fetchLazyPartsAfterFirstPaint,
   });
 }

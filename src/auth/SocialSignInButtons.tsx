@@ -1,6 +1,7 @@
 // The browser sign-in buttons: one per provider the backend offers, in its order. The browser
-// opens on the provider's page and the main process answers with the signed-in user.
-import { useCallback, useEffect, useState } from 'react';
+// opens on the provider's page and the main process answers with the signed-in user; until then
+// the chosen button says the app waits for the browser, and Cancel gives the wait up.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ArrowRight } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
@@ -32,6 +33,9 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
   const [providers, setProviders] = useState<SocialProvider[]>([]);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // The provider whose browser page the app waits on; a sign-in given up answers nothing more.
+  const [waiting, setWaiting] = useState<SocialProvider['provider'] | null>(null);
+  const current = useRef(0);
 
   useEffect(() => {
     let cancelled = false;
@@ -54,15 +58,28 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
 
   const signIn = useCallback(
     async (provider: SocialProvider['provider']) => {
+      const mine = ++current.current;
+      setWaiting(provider);
       try {
-        onLogin((await api.authLogin(provider)) as AuthUser);
+        const user = (await api.authLogin(provider)) as AuthUser;
+        if (current.current === mine) onLogin(user);
       } catch (error) {
+        if (current.current !== mine) return;
+        setWaiting(null);
         if (onMfaRequired(error)) return;
         signInToasts().apiError(translate('Sign-in failed'), error, { fallback: translate('Check your internet connection and try again.') });
       }
     },
     [onLogin, onMfaRequired],
   );
+
+  const cancel = useCallback(() => {
+    current.current += 1;
+    setWaiting(null);
+    Promise.resolve()
+      .then(() => api.authCancel())
+      .catch(() => {});
+  }, []);
 
   if (!failed && providers.length === 0) return null;
   return (
@@ -81,15 +98,23 @@ export function SocialSignInButtons({ onLogin, onMfaRequired }: SocialSignInButt
             variant="secondary"
             size="lg"
             className="group no-drag h-11 w-full justify-start gap-3 text-[15px]"
+            disabled={waiting !== null}
             onClick={() => void signIn(entry.provider)}
           >
             <span className="flex size-5 items-center justify-center">
               <ProviderMark provider={entry.provider} />
             </span>
-            <span className="flex-1 text-left">{translate('Continue with {provider}', { provider: entry.name })}</span>
+            <span className="flex-1 text-left">
+              {waiting === entry.provider ? translate('Waiting for the browser…') : translate('Continue with {provider}', { provider: entry.name })}
+            </span>
             <ArrowRight aria-hidden size={16} className="text-tertiary transition-transform duration-200 group-hover:translate-x-1 group-hover:text-secondary" />
           </Button>
         ))
+      )}
+      {waiting !== null && (
+        <Button variant="ghost" size="sm" className="no-drag self-center" onClick={cancel}>
+          {translate('Cancel')}
+        </Button>
       )}
       <div className="my-1.5 flex items-center gap-3 text-[12px] text-tertiary" role="separator">
         <span className="h-px flex-1 bg-line" />

@@ -30,6 +30,7 @@ export * from './FilterInput';
 export * from './EmptyState';
 export * from './DetailSidebar';
 export * from './useKeyedAsyncEffect';
+export * from './lazyPart';
 export * from './pageContexts';
 export * from './SettingsPage';
 export * from './smallPieces';

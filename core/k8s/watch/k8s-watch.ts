@@ -328,7 +328,7 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
     if (watch.reconnectTimer) clearTimeout(watch.reconnectTimer);
     if (watch.teardownTimer) clearTimeout(watch.teardownTimer);
     watch.informer?.stop().catch((error) => console.warn('[k8s-watch] informer.stop() threw:', error));
-    console.log(`[k8s-watch] closed ${watch.scope.kind} watch of ${watch.scope.namespace ?? 'all namespaces'}`);
+    console.debug(`[k8s-watch] closed ${watch.scope.kind} watch of ${watch.scope.namespace ?? 'all namespaces'}`);
   }
 
   function scheduleTeardown(watch: K8sWatch<P>): void {

@@ -241,7 +241,7 @@ export const agentRuntimesFamily: Family = {
         visibleRuntime(context, userId, teamId);
         const row: AttemptRow = { id: randomUUID(), runtime_id: context.params.runtime, user_id: userId, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), status: 'awaiting_code', wrong: 0 };
         context.db.prepare('INSERT INTO runtime_login_attempts (id, runtime_id, user_id, code, status) VALUES (?, ?, ?, ?, ?)').run(row.id, row.runtime_id, userId, row.code, row.status);
-        context.log(`runtime sign-in code for ${row.id}: ${row.code}`);
+        context.notice(`runtime sign-in code for ${row.id}: ${row.code}`);
         return { body: attemptRecord(row) };
       },
     },

@@ -147,7 +147,7 @@ export const browserSignInFamily: Family = {
             .run(tokenHash(handle), body.redirectUri, body.codeChallenge, body.clientState, Date.now() + NATIVE_SESSION_TTL_MS);
           context.db.prepare('INSERT INTO native_session_codes (handle_hash, reference, code_hash) VALUES (?, ?, ?)').run(tokenHash(handle), reference, tokenHash(code));
         })();
-        context.log(`local-backend: browser sign-in code for ${reference}: ${code.slice(0, 4)}-${code.slice(4)}`);
+        context.notice(`local-backend: browser sign-in code for ${reference}: ${code.slice(0, 4)}-${code.slice(4)}`);
         return { body: { handle } };
       },
     },

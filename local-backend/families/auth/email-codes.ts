@@ -66,7 +66,7 @@ export const emailCodesFamily: Family = {
           note(context.db, email, 'request', now);
         })();
         // This backend sends no mail: the code is written to its log instead.
-        context.log(`local-backend: sign-in code for ${email}: ${code}`);
+        context.notice(`local-backend: sign-in code for ${email}: ${code}`);
         return {};
       },
     },

@@ -3,15 +3,7 @@
 // and re-authentication of a signed-in session.
 
 import { randomBytes } from 'node:crypto';
-import {
-  generateAuthenticationOptions,
-  generateRegistrationOptions,
-  verifyAuthenticationResponse,
-  verifyRegistrationResponse,
-  type AuthenticationResponseJSON,
-  type AuthenticatorTransportFuture,
-  type RegistrationResponseJSON,
-} from '@simplewebauthn/server';
+import type { AuthenticationResponseJSON, AuthenticatorTransportFuture, RegistrationResponseJSON } from '@simplewebauthn/server';
 import type Database from 'better-sqlite3';
 import { Secret, TOTP } from 'otpauth';
 import { HttpError } from '../../http.js';
@@ -19,6 +11,10 @@ import type { Family, RouteContext, RouteResult } from '../../router.js';
 import { userRecord } from './sessions.js';
 import { bearerToken, issueSession, newSecret, requireUser, tokenHash, userById, type UserRow } from '../../ground/sessions.js';
 import { relyingPartyOf } from './web-app.js';
+
+// The passkey library takes a tenth of a second to load: it loads at the first passkey request,
+// not with the backend.
+const webAuthn = () => import('@simplewebauthn/server');
 
 export const MFA_TOKEN_TTL_MS = 10 * 60_000;
 export const MFA_TOKEN_ATTEMPTS = 5;
@@ -133,7 +129,7 @@ async function authenticationOptions(context: RouteContext, user: UserRow, key: 
   const passkeys = passkeysOf(context.db, user.id);
   if (passkeys.length === 0) throw new HttpError(400, 'No passkey is registered for this account', 'no_passkeys');
   const { rpID } = relyingPartyOf(context);
-  const options = await generateAuthenticationOptions({
+  const options = await (await webAuthn()).generateAuthenticationOptions({
     rpID,
     allowCredentials: passkeys.map((passkey) => ({ id: passkey.id, transports: JSON.parse(passkey.transports) as AuthenticatorTransportFuture[] })),
     userVerification: 'preferred',
@@ -151,7 +147,7 @@ async function checkPasskey(context: RouteContext, user: UserRow, key: string, a
   if (!passkey) return false;
   const { origin, rpID } = relyingPartyOf(context);
   try {
-    const result = await verifyAuthenticationResponse({
+    const result = await (await webAuthn()).verifyAuthenticationResponse({
       response,
       expectedChallenge: challenge,
       expectedOrigin: origin,
@@ -342,7 +338,7 @@ export const mfaFamily: Family = {
       handler: async (context) => {
         const user = requireUser(context);
         const { rpID } = relyingPartyOf(context);
-        const options = await generateRegistrationOptions({
+        const options = await (await webAuthn()).generateRegistrationOptions({
           rpName: 'Tavrin (local)',
           rpID,
           userName: user.email,
@@ -369,7 +365,7 @@ export const mfaFamily: Family = {
         const { origin, rpID } = relyingPartyOf(context);
         let result;
         try {
-          result = await verifyRegistrationResponse({ response, expectedChallenge: challenge, expectedOrigin: origin, expectedRPID: rpID, requireUserVerification: false });
+          result = await (await webAuthn()).verifyRegistrationResponse({ response, expectedChallenge: challenge, expectedOrigin: origin, expectedRPID: rpID, requireUserVerification: false });
         } catch (error) {
           throw new HttpError(400, `The passkey could not be verified: ${(error as Error).message}`, 'invalid_passkey');
         }

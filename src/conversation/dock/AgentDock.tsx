@@ -4,7 +4,11 @@ import { Sparkles } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
 import type { MessageUser } from '../messageHelpers';
 import { translate } from '../../i18n/translate';
-import { AgentChatPanel } from '../panel/AgentChatPanel';
+import { lazyPart } from '../../kit';
+
+// The panel opens on a click: the conversation it draws comes in a chunk of its own, fetched
+// once the window's first screen is painted.
+const AgentChatPanel = lazyPart(() => import('../panel/AgentChatPanel').then((module) => module.AgentChatPanel));
 
 export interface AgentDockProps {
   /** Without a team there is no panel, only the page. */

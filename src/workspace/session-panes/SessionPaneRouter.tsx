@@ -10,13 +10,16 @@ import type { WorkspaceRecord } from '../controller/useAppController';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { usePaneId } from '../desk/paneContext';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
-import { ChannelChatPane } from './ChannelChatPane';
 import { prefetchChannelDetail } from './channelDetail';
 import { NewBotPane } from './NewBotPane';
 import { isFirstBot, nextPaneSessions, recentConversations, routerView, type PaneSessions } from './paneRouting';
-import { TaskSessionPane } from './TaskSessionPane';
 import { useIsChannelSession } from './useIsChannelSession';
 import { useSidebarBotsPage } from './useSidebarBotsPage';
+import { lazyPart } from '../../kit';
+
+// A conversation's pane is not drawn until one is opened: each comes in a chunk of its own.
+const TaskSessionPane = lazyPart(() => import('./TaskSessionPane').then((module) => module.TaskSessionPane));
+const ChannelChatPane = lazyPart(() => import('./ChannelChatPane').then((module) => module.ChannelChatPane));
 
 export interface SessionPaneRouterProps {
   ws: WorkspaceRecord;

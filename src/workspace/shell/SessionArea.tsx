@@ -6,10 +6,14 @@ import { AgentDock } from '../../conversation';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive } from '../desk/paneContext';
-import { WorkspaceDock } from '../dock/WorkspaceDock';
-import { MainPageView } from '../pages/MainPageView';
-import { BotTaskOverlay } from '../session-panes/BotTaskOverlay';
 import { SessionPaneRouter } from '../session-panes/SessionPaneRouter';
+import { lazyPart } from '../../kit';
+
+// Drawn only once a task is opened from a chat, a page is opened in the pane or a tab is docked:
+// each comes in a chunk of its own.
+const BotTaskOverlay = lazyPart(() => import('../session-panes/BotTaskOverlay').then((module) => module.BotTaskOverlay));
+const MainPageView = lazyPart(() => import('../pages/MainPageView').then((module) => module.MainPageView));
+const WorkspaceDock = lazyPart(() => import('../dock/WorkspaceDock').then((module) => module.WorkspaceDock));
 
 export interface SessionAreaProps {
   title: string;

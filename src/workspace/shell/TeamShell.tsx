@@ -4,7 +4,7 @@
 import { useEffect } from 'react';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
-import { OnboardingFlow, OnboardingTour, type AiConsentBridge } from '../../onboarding';
+import type { AiConsentBridge } from '../../onboarding';
 import { ShortcutsDialog } from '../../shell';
 import { CreateOrJoinTeam, FirstRunTeams } from '../../teams';
 import { TeamInvitationsDialog } from '../../sidebar';
@@ -12,7 +12,6 @@ import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive, usePaneId } from '../desk/paneContext';
-import { ConnectorsDialogHost } from '../connectors/ConnectorsDialog';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
@@ -20,7 +19,14 @@ import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
-import { GithubConnectRequestHost } from '../pages/GithubConnectRequestHost';
+import { lazyPart } from '../../kit';
+
+// The first run's screens are drawn once, for a newcomer, and the dialogs only when asked for:
+// each comes in a chunk of its own.
+const OnboardingFlow = lazyPart(() => import('../../onboarding').then((module) => module.OnboardingFlow));
+const OnboardingTour = lazyPart(() => import('../../onboarding').then((module) => module.OnboardingTour));
+const ConnectorsDialogHost = lazyPart(() => import('../connectors/ConnectorsDialog').then((module) => module.ConnectorsDialogHost));
+const GithubConnectRequestHost = lazyPart(() => import('../pages/GithubConnectRequestHost').then((module) => module.GithubConnectRequestHost));
 
 export interface TeamShellProps extends ControllerProps {
   /** The controller's outside services; tests hand in their own. */

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The module keeps which parts wait for the first paint: each test takes a fresh copy.
+let lazyPart: typeof import('./lazyPart').lazyPart;
+let fetchLazyPartsAfterFirstPaint: typeof import('./lazyPart').fetchLazyPartsAfterFirstPaint;
+
+beforeEach(async () => {
+  vi.resetModules();
+  ({ lazyPart, fetchLazyPartsAfterFirstPaint } = await import('./lazyPart'));
+});
+
+/** A chunk whose arrival the test decides. */
+function chunk(name: string) {
+  let arrive!: () => void;
+  let fail!: (error: Error) => void;
+  const load = vi.fn(
+    () =>
+      new Promise<(props: { label: string }) => ReactElement>((resolve, reject) => {
+        arrive = () => resolve(({ label }) => <p>{`${name}: ${label}`}</p>);
+        fail = reject;
+      }),
+  );
+  return { load, arrive: () => act(async () => arrive()), fail: (error: Error) => act(async () => fail(error)) };
+}
+
+describe('a part of a screen in a chunk of its own', () => {
+  it('shows its fallback in its own boundary until the chunk arrives, the rest of the screen at once', async () => {
+    const dock = chunk('dock');
+    const Dock = lazyPart(dock.load, <span>loading dock</span>);
+    await act(async () => {
+      render(
+        <main>
+          <h1>Bots</h1>
+          <Dock label="open" />
+        </main>,
+      );
+    });
+    expect(screen.getByRole('heading', { name: 'Bots' })).toBeTruthy();
+    expect(screen.getByText('loading dock')).toBeTruthy();
+    await dock.arrive();
+    expect(await screen.findByText('dock: open')).toBeTruthy();
+    expect(dock.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('is fetched only once the first screen is painted, one part after the other, and then draws without waiting', async () => {
+    const panel = chunk('panel');
+    const dialog = chunk('dialog');
+    const Panel = lazyPart(panel.load, <span>loading panel</span>);
+    lazyPart(dialog.load);
+    expect(panel.load).not.toHaveBeenCalled();
+    fetchLazyPartsAfterFirstPaint();
+    expect(panel.load).toHaveBeenCalledTimes(1);
+    expect(dialog.load).not.toHaveBeenCalled();
+    await panel.arrive();
+    expect(dialog.load).toHaveBeenCalledTimes(1);
+    // Fetched before it is drawn: no fallback at all.
+    render(<Panel label="first" />);
+    expect(screen.queryByText('loading panel')).toBeNull();
+    expect(screen.getByText('panel: first')).toBeTruthy();
+    expect(panel.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches a part registered after the first paint at once', async () => {
+    fetchLazyPartsAfterFirstPaint();
+    const late = chunk('late');
+    lazyPart(late.load);
+    expect(late.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches again after a fetch that failed', async () => {
+    const flaky = chunk('flaky');
+    const Flaky = lazyPart(flaky.load);
+    fetchLazyPartsAfterFirstPaint();
+    await flaky.fail(new Error('offline'));
+    await act(async () => {
+      render(<Flaky label="again" />);
+    });
+    expect(flaky.load).toHaveBeenCalledTimes(2);
+    await flaky.arrive();
+    expect(await screen.findByText('flaky: again')).toBeTruthy();
+  });
+});
