@@ -165,6 +165,23 @@ describe('starting the app', () => {
       // The backend answered many requests, and none of them is a line of the terminal.
       expect(app.output()).not.toMatch(/^\[local-backend\] (GET|POST|PUT|PATCH|DELETE|UPGRADE) \//m);
       expect(app.output()).toMatch(/^\[local-backend\] local-backend listening http:/m);
+
+      // Started again on the same folders, the local backend keeps its address, so the account
+      // signed in on it still reaches it: the window opens signed in.
+      const address = /local-backend listening (http:\S+)/.exec(app.output())![1];
+      app.child.kill('SIGTERM');
+      await app.exited;
+      const again = runApp();
+      try {
+        await expect.poll(() => /^window \d+ (http:\/\/\S+)$/m.exec(again.output())?.[1], { timeout: 30_000 }).toBeTruthy();
+        await expect.poll(() => /local-backend listening (http:\S+)/.exec(again.output())?.[1], { timeout: 30_000 }).toBe(address);
+        const reopened = await browser.newPage();
+        await reopened.goto(/^window \d+ (http:\/\/\S+)$/m.exec(again.output())![1]);
+        await expect.poll(() => reopened.locator('[data-signed-in-frame]').count(), { timeout: 20_000 }).toBe(1);
+        await reopened.close();
+      } finally {
+        again.child.kill('SIGKILL');
+      }
     } finally {
       app.child.kill('SIGKILL');
     }

@@ -1,23 +1,53 @@
 // Runs the app as a user starts it: the local backend on loopback (unless TAVRIN_API_URL names a
 // backend) and the main process side by side, the main process given the backend's address.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
 
-/** A loopback port free now, so the backend's address is known before it listens. */
-export function freePort() {
+/** A loopback port free now (`wanted`, or any when 0), so the backend's address is known before it listens. */
+export function freePort(wanted = 0) {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(wanted, '127.0.0.1', () => {
       const { port } = server.address();
       server.close(() => resolve(port));
     });
   });
+}
+
+/**
+ * The local backend's port for this data folder: the one it had last time while that is free, so
+ * the accounts signed in against its address still reach it after a restart; else a free one,
+ * kept for the next start.
+ */
+export async function keptBackendPort(dataDir) {
+  const file = join(dataDir, 'port');
+  let kept = 0;
+  try {
+    const text = readFileSync(file, 'utf8').trim();
+    if (/^\d{1,5}$/.test(text) && Number(text) >= 1024 && Number(text) <= 65535) kept = Number(text);
+  } catch {
+    // No port kept yet.
+  }
+  if (kept) {
+    try {
+      return await freePort(kept);
+    } catch {
+      console.warn(`[start] the local backend's port ${kept} is taken; accounts signed in on it must sign in again`);
+    }
+  }
+  const port = await freePort();
+  try {
+    writeFileSync(file, `${port}\n`, { mode: 0o600 });
+  } catch {
+    // Unkept, the next start picks another port.
+  }
+  return port;
 }
 
 /**
@@ -113,9 +143,9 @@ export async function runApp(args) {
   if (!env.TAVRIN_API_URL && !env.PELTO_API_URL) {
     const dataDir = env.TAVRIN_LOCAL_BACKEND_DATA ?? join(root, '.tavrin-dev', 'local-backend');
     const chosen = Number(env.TAVRIN_LOCAL_BACKEND_PORT ?? 0);
-    const port = chosen > 0 ? chosen : await freePort();
     // Made before the main process starts, so a folder that cannot be made stops the start whole.
-    mkdirSync(dataDir, { recursive: true });
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const port = chosen > 0 ? chosen : await keptBackendPort(dataDir);
     const url = `http://127.0.0.1:${port}`;
     localBackend = { dataDir, port, origins: [url, `http://localhost:${port}`] };
     env.TAVRIN_API_URL = url;

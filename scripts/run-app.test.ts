@@ -1,5 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { backendLines, fetchHeldUntil } from './run-app.mjs';
+import { backendLines, fetchHeldUntil, keptBackendPort } from './run-app.mjs';
 
 // The main process's fetch while the local backend beside it is still starting.
 function setup() {
@@ -59,5 +63,47 @@ describe('the local backend lines npm start shows', () => {
     ['a code, set apart and bold on a terminal', '» runtime sign-in code for r1: 654321', true, ['', '\x1b[1m[local-backend] » runtime sign-in code for r1: 654321\x1b[22m', '']],
   ])('%s', (_case, line, terminal, shown) => {
     expect(backendLines(line, { terminal })).toEqual(shown);
+  });
+});
+
+describe('the local backend port kept for its data folder', () => {
+  const listenOn = (port: number) =>
+    new Promise<Server>((resolve, reject) => {
+      const server = createServer();
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => resolve(server));
+    });
+
+  it('is the same on the next start, so accounts signed in on its address still reach it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-port-'));
+    try {
+      const first = await keptBackendPort(dir);
+      expect(readFileSync(join(dir, 'port'), 'utf8').trim()).toBe(String(first));
+      expect(statSync(join(dir, 'port')).mode & 0o777).toBe(0o600);
+      expect(await keptBackendPort(dir)).toBe(first);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['taken by another program', async (dir: string) => {
+      const server = await listenOn(0);
+      writeFileSync(join(dir, 'port'), String((server.address() as { port: number }).port));
+      return server;
+    }],
+    ['not a port', async (dir: string) => void writeFileSync(join(dir, 'port'), '80; rm -rf /')],
+  ])('moves to a free port, kept from then on, when the kept one is %s', async (_case, arrange) => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavrin-port-'));
+    const server = await arrange(dir);
+    try {
+      const before = readFileSync(join(dir, 'port'), 'utf8');
+      const port = await keptBackendPort(dir);
+      expect(String(port)).not.toBe(before);
+      expect(readFileSync(join(dir, 'port'), 'utf8').trim()).toBe(String(port));
+    } finally {
+      server?.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
