@@ -46,11 +46,15 @@ function coreSections() {
   ]);
 }
 
-// Inside the window (src/): the ground folders below serve every area and import none; every
-// other folder is an area (navigation too, for what it imports), which imports another area only
-// through that area's index.ts. The areas are the folders themselves, so a new one is covered.
+// Inside the window (src/): the ground folders below serve every area and import none (the
+// router core's tests may read the areas' rows through their index.ts); every other folder is an
+// area, which imports another area only through that area's index.ts. The areas are the folders
+// themselves, so a new one is covered. The app's one list of areas (src/app/areas.ts) reads each
+// area's page kinds from its pageKinds.ts, the area's second public module.
 const WINDOW_GROUND = ['api', 'kit', 'lib', 'i18n', 'theme', 'navigation'];
-const WINDOW_NO_AREA = ['api', 'kit', 'lib', 'i18n'];
+const WINDOW_NO_AREA = ['api', 'kit', 'lib', 'i18n', 'navigation'];
+const WINDOW_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.test-support.{ts,tsx}'];
+const AREA_LIST = 'src/app/areas.ts';
 const WINDOW_OUTSIDE = '(^|/)(core|platform|local-backend)/';
 const windowFolders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -66,17 +70,26 @@ function windowAreaRules() {
     for (const folder of WINDOW_NO_AREA) {
       blocks.push({
         files: files(folder),
+        ignores: folder === 'navigation' ? WINDOW_TESTS : [],
         rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${areas.join('|')})(/|$)`]) },
       });
     }
-    for (const folder of [...areas, 'navigation']) {
+    for (const folder of areas) {
       const others = areas.filter((area) => area !== folder);
       blocks.push({
         files: files(folder),
         rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${others.join('|')})/(?!index(\\.js)?$).+`]) },
       });
     }
+    blocks.push({
+      files: files('navigation').map((glob) => glob.replace('.{ts,tsx}', '.test.{ts,tsx}')),
+      rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${areas.join('|')})/(?!index(\\.js)?$).+`]) },
+    });
   }
+  blocks.push({
+    files: [AREA_LIST],
+    rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^\\.\\./(${areas.join('|')})/(?!(index|pageKinds)(\\.js)?$).+`]) },
+  });
   return blocks;
 }
 

@@ -18,7 +18,12 @@ describe('the import layers of the window', () => {
     ['the bridge client importing an area through its index', 'src/api/fixture.ts', "import { applySessionActivity } from '../sessions';"],
     ['an area importing another area past its index', 'src/auth/fixture.ts', "import { createBotChatOperations } from '../chats/botChats';"],
     ['a nested area module importing another area past its index', 'src/auth/sub/fixture.ts', "import { teamKeys } from '../../teams/queryKeys';"],
-    ['the router importing an area past its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats/routes';"],
+    ['the router importing an area past its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats/pageKinds';"],
+    ['the router importing an area through its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats';"],
+    ['the router deeper down importing an area', 'src/navigation/sub/fixture.ts', "import { teamKeys } from '../../teams';"],
+    ['the router’s test importing an area past its index', 'src/navigation/fixture.test.ts', "import { consoleSectionRoutes } from '../consoles/consoleRoutes';"],
+    ['the list of areas importing an area’s other internals', 'src/app/areas.ts', "import { chatKeys } from '../chats/queryKeys';"],
+    ['an area reading another area’s page kinds', 'src/teams/fixture.ts', "import { chatRoutes } from '../chats/pageKinds';"],
     ['a window module reaching the main process', 'src/chats/fixture.ts', "import { x } from '../../core/host/paths';"],
   ])('refuses %s', async (_case, filePath, code) => {
     expect(await refusedImports(filePath, code)).toEqual([expect.stringContaining('Layers import one way')]);
@@ -29,7 +34,8 @@ describe('the import layers of the window', () => {
     ['an area importing its own modules', 'src/chats/fixture.ts', "import { chatKeys } from './queryKeys';"],
     ['an area importing a ground module directly', 'src/chats/fixture.ts', "import { api } from '../api/client';"],
     ['the kit importing a pure helper', 'src/kit/fixture.ts', "import { formatAge } from '../lib/formatters';"],
-    ['the router importing an area through its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats';"],
+    ['the router’s test reading an area’s rows through its index', 'src/navigation/fixture.test.ts', "import { consoleSectionRoutes } from '../consoles';"],
+    ['the list of areas reading an area’s page kinds', 'src/app/areas.ts', "import { chatRoutes } from '../chats/pageKinds';"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await refusedImports(filePath, code)).toEqual([]);
   });

@@ -3,4 +3,5 @@ export * from './NamespaceSelect';
 export * from './namespacePicker';
 export * from './portForwards';
 export * from './queryKeys';
-export * from './routes';
+export * from './pageKinds';
+export * from './clusterRoutes';

@@ -1,2 +1,2 @@
 // Connectors as other areas need them so far: their paths and the provider list.
-export * from './routes';
+export * from './pageKinds';

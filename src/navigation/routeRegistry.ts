@@ -37,11 +37,16 @@ export interface TeamRouteRow {
   pages?: readonly TeamPage[];
 }
 
+/** What a path may read of the tab that holds the state: an SSH tab writes the instance's SSH path. */
+export interface RouteTabHolder {
+  sshTerminal?: { instanceName: string; region: string } | null;
+}
+
 export interface ScopeKindRow {
   kind: WorkspaceScopeKind;
   defaultPage: string;
   /** Writes a state of this scope; null (or no writer) writes it as a team page. */
-  build?(nav: NavState): RouteLocation | null;
+  build?(nav: NavState, tab?: RouteTabHolder | null): RouteLocation | null;
 }
 
 export interface ConnectorRow {

@@ -6,7 +6,7 @@ import { Boxes, Cloud, Database, FolderOpen, GitBranch, Plug, Server, SquareTerm
 import { translate } from '../../i18n/translate';
 import type { BreadcrumbOption, BreadcrumbSegment } from '../../kit/Breadcrumbs';
 import { Avatar } from '../../kit/Avatar';
-import { cloudflareDetailSections } from '../../navigation/consoleRoutes';
+import { cloudflareDetailSections } from '../../consoles';
 import { linearBreadcrumbs, linearNavOrDefault, withLinearNav } from '../../navigation/linearNav';
 import { defaultGithubNav, type ConnectorDetail, type GithubNav } from '../../navigation/navState';
 import type { ClusterParentKind, ClusterScope, WorkspaceScope } from '../../navigation/scope';

@@ -2,7 +2,7 @@
 // the place that shows it: one row per reference type, each giving the scope, the page and the
 // position inside it. Unknown types and references that lack what they need give null.
 import { parseAppRoute } from '../../navigation/appRoutes';
-import { customResourcePageKey, k8sKindFromText, k8sSectionForKind, makeClusterScope } from '../../navigation/clusterRoutes';
+import { customResourcePageKey, k8sKindFromText, k8sSectionForKind, makeClusterScope } from '../../clusters';
 import { makeNavState, type NavState, type NavStateOverrides } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { encodeRouteSegment } from '../../navigation/routeLocation';

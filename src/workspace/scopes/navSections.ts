@@ -27,7 +27,7 @@ import {
 } from 'lucide-react';
 import { createElement, type ReactElement } from 'react';
 import { translate } from '../../i18n/translate';
-import { parseCustomResourcePageKey } from '../../navigation/clusterRoutes';
+import { parseCustomResourcePageKey } from '../../clusters';
 import { isNavPage, isToolPage, toolNavItems } from '../../navigation/navItems';
 import { resolvePageKeyAlias } from '../../navigation/pageKeys';
 import type { WorkspaceScope, WorkspaceScopeKind } from '../../navigation/scope';

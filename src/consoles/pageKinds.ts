@@ -1,10 +1,15 @@
 // The cloud console paths of a team (/infra/{provider}/{account}/...) and the scopes of cloud
 // accounts and integrations with the page each opens on, read and written by the console grammar.
-import { buildConsoleRoute, infraRouteFromPath } from '../navigation/consoleRoutes';
+import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
 import type { RouteContribution, ScopeKindRow } from '../navigation/routeRegistry';
 import type { WorkspaceScopeKind } from '../navigation/scope';
 
-const consoleScope = (kind: WorkspaceScopeKind, defaultPage: string): ScopeKindRow => ({ kind, defaultPage, build: buildConsoleRoute });
+// An SSH tab of a cloud instance writes the instance's SSH path; every other state its console path.
+const consoleScope = (kind: WorkspaceScopeKind, defaultPage: string): ScopeKindRow => ({
+  kind,
+  defaultPage,
+  build: (nav, tab) => buildSshRoute(nav, tab) ?? buildConsoleRoute(nav),
+});
 
 export const consoleRoutes: RouteContribution = {
   area: 'consoles',

@@ -1,8 +1,8 @@
 // Kubernetes cluster paths: /teams/{team}/k8s/{provider}/{connection}/{region}/{cluster}, then
 // the section (or a custom resource type) and optionally one resource.
-import type { ClusterParentKind, ClusterProvider, ClusterScope } from './scope';
-import { makeNavState, type K8sResourceTarget, type NavState, type NavTarget } from './navState';
-import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from './routeLocation';
+import type { ClusterParentKind, ClusterProvider, ClusterScope } from '../navigation/scope';
+import { makeNavState, type K8sResourceTarget, type NavState, type NavTarget } from '../navigation/navState';
+import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
 
 /** A cluster as a path names it. */
 export interface ClusterRef {

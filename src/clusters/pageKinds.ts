@@ -1,6 +1,6 @@
 // The Kubernetes paths of a team: /k8s/{provider}/{connection}/{region}/{cluster}/... and the
 // cluster scope, read and written by the cluster grammar.
-import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE } from '../navigation/clusterRoutes';
+import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE } from './clusterRoutes';
 import type { NavState } from '../navigation/navState';
 import type { RouteContribution } from '../navigation/routeRegistry';
 import type { ClusterScope } from '../navigation/scope';

@@ -1,9 +1,10 @@
 // Cloud and service console paths: /teams/{team}/infra/{provider}/{account}/{section}/..., with
 // the SSH paths of cloud instances and the item paths of Lambda functions, log groups, alarms,
 // S3 prefixes and Cloudflare resources. Identity pages of cloud accounts live under /connectors.
-import type { AwsAccountScope, AwsEcsClusterScope, WorkspaceScope } from './scope';
-import { makeNavState, type AwsDetail, type CloudflareDetail, type NavState } from './navState';
-import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from './routeLocation';
+import type { AwsAccountScope, AwsEcsClusterScope, WorkspaceScope } from '../navigation/scope';
+import { makeNavState, type AwsDetail, type CloudflareDetail, type NavState } from '../navigation/navState';
+import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
+import type { RouteTabHolder } from '../navigation/routeRegistry';
 
 export interface ConsoleSectionRoute {
   active: string;
@@ -222,9 +223,7 @@ export function infraRouteFromPath(teamId: string, segments: readonly string[]):
 // ---- writing ------------------------------------------------------------------------------
 
 /** The part of a tab that decides its SSH path. */
-export interface SshRouteHolder {
-  sshTerminal?: { instanceName: string; region: string } | null;
-}
+export type SshRouteHolder = RouteTabHolder;
 
 /** Encoded path pieces of a prefix ("logs/2024/" gives logs, 2024). */
 function prefixSegments(prefix: string | undefined): string[] {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildNavRoute, parseAppRoute } from './appRoutes';
+import { buildNavRoute, parseAppRoute } from '../navigation/appRoutes';
 import { consoleSectionSegment, ecsSectionOf, findConsoleSection } from './consoleRoutes';
-import type { NavState } from './navState';
+import type { NavState } from '../navigation/navState';
 
 const read = (path: string) => parseAppRoute(path) as NavState;
 

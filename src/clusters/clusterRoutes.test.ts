@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildNavRoute, parseAppRoute } from './appRoutes';
+import { buildNavRoute, parseAppRoute } from '../navigation/appRoutes';
 import {
   clusterBindingRef,
   customResourcePageKey,
@@ -11,7 +11,7 @@ import {
   parseCustomResourcePageKey,
   sectionKeyFromPath,
 } from './clusterRoutes';
-import { makeNavState, type NavState } from './navState';
+import { makeNavState, type NavState } from '../navigation/navState';
 
 const base = '/teams/t1/k8s/aws/c1/r/prod';
 const read = (path: string) => parseAppRoute(path) as NavState;
