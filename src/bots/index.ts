@@ -5,3 +5,4 @@ export * from './BotFace';
 export * from './avatarBackgrounds';
 export * from './botFaceFiles';
 export * from './botDetailsState';
+export * from './triggerTexts';

@@ -1,8 +1,13 @@
-// The conversation paths of a team: /teams/{team}, /agent[/{conversation}] with the artifact it
-// opens, the memories, archived chats and skills pages, and the older /chats/{conversation}.
+// The conversation page's row and the conversation paths of a team: /teams/{team},
+// /agent[/{conversation}] with the artifact it opens, the memories, archived chats and skills pages
+// (which their own rows write), and the older /chats/{conversation}. The team scope opens on it.
+import { Bot, BotPlus, FileText } from 'lucide-react';
+import { createElement } from 'react';
+import { translate } from '../i18n/translate';
 import { makeNavState, type AgentArtifactTarget } from '../navigation/navState';
+import { FramedOnly } from '../navigation/pageFrame';
 import type { RouteContribution } from '../navigation/routeRegistry';
-import { joinRoutePath, optionalSegment, routeWithQuery } from '../navigation/routeLocation';
+import { joinRoutePath, routeWithQuery } from '../navigation/routeLocation';
 
 const ARTIFACT_ID = /^[a-z0-9][a-z0-9-]{0,63}$/;
 const WHOLE_NUMBER = /^\d+$/;
@@ -19,9 +24,30 @@ export function agentRouteExtras(query: URLSearchParams): { agentArtifact?: Agen
   return { agentArtifact: version >= 1 && version <= 10000 ? { artifactId, version } : { artifactId } };
 }
 
+// The task page of a tab is framed without a body: its conversation is the session pane's.
+const TaskFrame = () => createElement(FramedOnly, { pageKey: 'team.agent', title: translate('Task'), icon: Bot });
+
 export const chatRoutes: RouteContribution = {
   area: 'chats',
-  scopeKinds: [{ kind: 'team', defaultPage: 'team.agent' }],
+  pageKinds: [
+    {
+      key: 'team.agent',
+      order: 100,
+      nav: { section: 'primary', label: translate('New Bot'), icon: BotPlus, shortcut: 'mod+n' },
+      page: TaskFrame,
+      navFields: { agentSessionId: { made: null, tab: { unset: null } }, agentArtifact: { tab: 'dropped' } },
+      path: {
+        build: ({ nav, base }) => {
+          if (!nav.agentSessionId) return routeWithQuery(`${base}/agent`);
+          return routeWithQuery(joinRoutePath(`${base}/agent`, nav.agentSessionId), [
+            ['artifact', nav.agentArtifact?.artifactId],
+            ['version', nav.agentArtifact?.version],
+          ]);
+        },
+      },
+    },
+  ],
+  scopeKinds: [{ kind: 'team', defaultPage: 'team.agent', icon: FileText, title: () => null }],
   teamRoutes: [
     { words: [''], read: ({ team }) => makeNavState(team, 'team.agent') },
     {
@@ -33,21 +59,6 @@ export const chatRoutes: RouteContribution = {
         if (second === 'skills') return makeNavState(team, 'team.agent-skills', third !== undefined ? { filter: third } : {});
         return makeNavState(team, 'team.agent', { agentSessionId: second, ...agentRouteExtras(query) });
       },
-      pages: [
-        {
-          key: 'team.agent',
-          build: ({ nav, base }) => {
-            if (!nav.agentSessionId) return routeWithQuery(`${base}/agent`);
-            return routeWithQuery(joinRoutePath(`${base}/agent`, nav.agentSessionId), [
-              ['artifact', nav.agentArtifact?.artifactId],
-              ['version', nav.agentArtifact?.version],
-            ]);
-          },
-        },
-        { key: 'team.agent-memories', build: ({ base }) => routeWithQuery(`${base}/agent/memories`) },
-        { key: 'team.archived-chats', build: ({ base }) => routeWithQuery(`${base}/agent/archived`) },
-        { key: 'team.agent-skills', build: ({ nav, base }) => routeWithQuery(optionalSegment(`${base}/agent/skills`, (nav.filter ?? '').trim())) },
-      ],
     },
     { words: ['chats'], read: ({ team, segments: [second] }) => makeNavState(team, 'team.agent', { agentSessionId: second ?? null }) },
   ],

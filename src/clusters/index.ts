@@ -5,3 +5,5 @@ export * from './portForwards';
 export * from './queryKeys';
 export * from './pageKinds';
 export * from './clusterRoutes';
+export * from './clusterScopes';
+export * from './clusterAccess';

@@ -1,3 +1,4 @@
 // The cloud consoles as other areas need them so far: their paths and scopes.
 export * from './pageKinds';
 export * from './consoleRoutes';
+export * from './consoleLinks';

@@ -12,6 +12,17 @@ export type ClusterParentKind =
 
 export type ClusterProvider = 'aws' | 'gcp' | 'linode' | 'tencent' | 'aliyun' | 'volcengine' | 'onprem';
 
+/** A cluster as a binding's cluster list gives it, before it is entered as a scope. */
+export interface ClusterRecord {
+  id?: string | number;
+  label?: string;
+  name?: string;
+  region?: string;
+  tencentClusterId?: string;
+  aliyunClusterId?: string;
+  volcengineClusterId?: string;
+}
+
 export interface TeamScope {
   kind: 'team';
   teamId: string;

@@ -2,7 +2,7 @@
 import type { AuthUser } from '../../account';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
-import { connectorLogos } from '../../kit/smallPieces';
+import { connectorLogos } from '../../connectors';
 import { HelpMenu, UserMenu } from '../../shell';
 import type { InvitationRecord } from '../../teams';
 import { TeamInvitationsMenu } from './TeamInvitationsMenu';

@@ -12,7 +12,7 @@ import {
   writeLastNamespace,
   type BridgeCall,
   type ClusterRequest,
-} from '../scopes/clusterScopes';
+} from '../../clusters';
 import type { WorkspaceTab } from '../tab';
 import { getActiveTab, getMainPageTab } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';

@@ -4,7 +4,7 @@
 import { navStateForResourceRef, type ResourceRef } from './resourceRefs';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
-import { isAccessView } from '../scopes/bindingKinds';
+import { isAccessView } from '../../bindings';
 
 const CLUSTER_PROVIDERS = new Set(['aws', 'gcp', 'linode', 'tencent', 'aliyun', 'volcengine', 'onprem']);
 const PR_STATES = new Set(['open', 'closed', 'all']);

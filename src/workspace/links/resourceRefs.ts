@@ -6,7 +6,7 @@ import { customResourcePageKey, k8sKindFromText, k8sSectionForKind, makeClusterS
 import { makeNavState, type NavState, type NavStateOverrides } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { encodeRouteSegment } from '../../navigation/routeLocation';
-import { makeGithubInstallationStub, makeGithubRepoStub } from '../../teams';
+import { makeGithubInstallationStub, makeGithubRepoStub } from '../../connectors';
 
 export type ResourceRef = { type: string; teamId: string } & Readonly<Record<string, unknown>>;
 

@@ -2,6 +2,7 @@
 // shows the first-run flow, a waiting surface, the no-team screen, the lost-team screen, or the
 // team workspace with its dialogs.
 import { useEffect } from 'react';
+import { TeamDatabaseListsProvider } from '../../databases';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import { OnboardingFlow, OnboardingTour, type AiConsentBridge } from '../../onboarding';
@@ -12,7 +13,7 @@ import type { ControllerProps } from '../controller/controllerProps';
 import { useAgentTabRedirect } from '../controller/useAgentTabRedirect';
 import { useAppController, type ControllerDeps, type WorkspaceRecord } from '../controller/useAppController';
 import { usePaneActive, usePaneId } from '../desk/paneContext';
-import { ConnectorsDialogHost } from '../connectors/ConnectorsDialog';
+import { ConnectorsDialogHost } from './ConnectorsDialogHost';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
@@ -20,7 +21,7 @@ import { pushRecentSession } from './recentSessions';
 import { SessionArea } from './SessionArea';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';
-import { GithubConnectRequestHost } from '../pages/GithubConnectRequestHost';
+import { GithubConnectRequestHost } from '../../connectors';
 
 export interface TeamShellProps extends ControllerProps {
   /** The controller's outside services; tests hand in their own. */
@@ -162,14 +163,16 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
     case 'workspace':
       return (
         <LinkActionsContext.Provider value={ws.chatLinkMenuActions}>
-          <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
-            {!ws.settingsOpen && (
-              <PaneSidebarPortal>
-                <PaneSidebar ws={ws} paneId={paneId} />
-              </PaneSidebarPortal>
-            )}
-            <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
-          </div>
+          <TeamDatabaseListsProvider lists={ws.databaseConnectionsByTeam}>
+            <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
+              {!ws.settingsOpen && (
+                <PaneSidebarPortal>
+                  <PaneSidebar ws={ws} paneId={paneId} />
+                </PaneSidebarPortal>
+              )}
+              <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
+            </div>
+          </TeamDatabaseListsProvider>
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
           <GithubConnectRequestHost />

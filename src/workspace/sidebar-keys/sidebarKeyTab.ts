@@ -4,7 +4,7 @@
 import { DEFAULT_CLUSTER_PAGE } from '../../clusters';
 import { defaultGithubNav, type GithubInstallationRef } from '../../navigation/navState';
 import { teamScope, type WorkspaceScope } from '../../navigation/scope';
-import { bindingKinds } from '../scopes/bindingKinds';
+import { bindingKinds } from '../../bindings';
 import type { WorkspaceTab } from '../tab';
 
 export interface GrafanaInstanceRecord {
