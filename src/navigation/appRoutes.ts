@@ -27,6 +27,11 @@ export function buildNavRoute(nav: NavState, tab?: RouteTabHolder | null): Route
   return routeRegistry().scopeKind(nav.scope.kind)?.build?.(nav, tab) ?? buildTeamPageRoute(nav, nav.scope);
 }
 
+/** The href of a NavState: two states are the same place exactly when their hrefs are equal. */
+export function navStateHref(nav: NavState): string {
+  return buildNavRoute(nav).href;
+}
+
 /** True when the link names a page and nothing inside it. */
 export function isCanonicalAppRoute(text: string, base: string = webLinkBase): boolean {
   const parsed = parseAppRoute(text, base);

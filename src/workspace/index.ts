@@ -15,4 +15,3 @@ export * from './sidebar-keys';
 export * from './lifecycle';
 export * from './controller/useAppController';
 export * from './shell/TeamShell';
-export { resourceRefFromPath } from './links/resourcePaths';

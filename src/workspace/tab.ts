@@ -1,6 +1,6 @@
 // Workspace tabs and the buckets that group them. A tab shows one NavState and keeps view state
 // that is never stored. Every function returns its input unchanged when nothing changes.
-import { buildNavRoute } from '../navigation/appRoutes';
+import { buildNavRoute, navStateHref } from '../navigation/appRoutes';
 import { makeNavState, navStateFields, type NavFieldName, type NavState } from '../navigation/navState';
 import type { RouteLocation } from '../navigation/routeLocation';
 import { clusterIdentityKey, teamScope } from '../navigation/scope';
@@ -169,9 +169,7 @@ export function tabRoute(tab: WorkspaceTab): RouteLocation {
   return buildNavRoute(tabNavState(tab), tab);
 }
 
-export function navStateHref(nav: NavState): string {
-  return buildNavRoute(nav).href;
-}
+export { navStateHref };
 
 function sameFields(tab: WorkspaceTab, changes: Partial<WorkspaceTab>): boolean {
   return (Object.keys(changes) as (keyof WorkspaceTab)[]).every((key) => tab[key] === changes[key]);

@@ -8,7 +8,7 @@ import { settingsRequestFromNav, settingsSectionForPageKey } from '../../setting
 import { connectorsDialogFromNavState } from '../../connectors';
 import { usePaneContext } from '../desk/paneContext';
 import { requestArtifactOpen } from '../../lib/artifactOpenRequests';
-import { routeForAppLink } from '../links/resourcePaths';
+import { routeForAppLink } from '../../messages';
 import { isConnectorsScopePage } from '../../bindings';
 import { withDefaultScopeIdentity } from '../../bindings';
 import { isObjectId } from '../storedNavMigration';
