@@ -162,7 +162,7 @@ export interface PageKindRow {
   /** The title the page is framed with; null: its navigation label, else the tab's title. */
   title?: string | ((tab: PageTab) => string | null);
   icon?: LucideIcon;
-  /** The segments after the team's. */
+  /** A team page's own segments, after the team's and its section's. */
   breadcrumbs?(tab: PageTab, context: PageCrumbContext): PageCrumb[];
   nav?: NavItemRow;
 }

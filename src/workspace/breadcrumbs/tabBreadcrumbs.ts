@@ -89,7 +89,7 @@ export function teamSegment(scope: WorkspaceScope, ctx: Pick<BreadcrumbContext, 
 
 // ---- 2. The page kind's own segments
 
-/** The segments a team page's row gives, after the team's. */
+/** The segments a team page's row gives, after its section's. */
 function pageKindCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
   const crumbs = routeRegistry().pageKind(tab.active)?.breadcrumbs;
   if (!crumbs) return [];
@@ -408,7 +408,6 @@ export function tabBreadcrumbs(scope: WorkspaceScope | null | undefined, ctx: Br
   if ((scope.kind !== 'team' && isConnectorSettingsView(scope, page)) || onprem) {
     out.push({ label: translate('Connectors'), icon: icon(Plug), onClick: () => ctx.actions.openConnectors(connectorDetailForScope(scope)) });
   }
-  if (scope.kind === 'team') out.push(...pageKindCrumbs(tab, ctx));
   out.push(...bindingCrumbs(scope, ctx));
   if (scope.kind === 'cloudflare-zone') {
     const account: WorkspaceScope = { kind: 'cloudflare-account', teamId: scope.teamId, accountId: scope.accountId };
@@ -420,6 +419,7 @@ export function tabBreadcrumbs(scope: WorkspaceScope | null | undefined, ctx: Br
   if (scope.kind === 'aws-account' && page === 'aws.role') return [...out, ...roleCrumbs(scope, ctx)];
   if (scope.kind === 'gcp-project' && (page === 'gcp.service-account' || page === 'gcp.iam')) return [...out, ...serviceAccountCrumbs(scope, ctx)];
   out.push(...teamPageCrumbs(scope, ctx));
+  if (scope.kind === 'team') out.push(...pageKindCrumbs(tab, ctx));
   if (scope.kind === 'cluster' && tab.target?.name) {
     out.push({ label: tab.target.name, isResource: true, icon: kubeKindIcon(text(tab.target.kind)) });
   }

@@ -1,0 +1,123 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import { FlaskConical } from 'lucide-react';
+import { lazy } from 'react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { windowAreas } from './app/areas';
+import { buildNavRoute, parseAppRoute } from './navigation/appRoutes';
+import { findNavItem, navSectionItems } from './navigation/navItems';
+import { makeNavState } from './navigation/navState';
+import { usePageMeta } from './navigation/pageMeta';
+import type { PageProps, RouteContribution } from './navigation/routeRegistry';
+import { joinRoutePath, optionalSegment, routeWithQuery } from './navigation/routeLocation';
+import { installRouteRegistry } from './navigation/routeTable';
+import { teamScope } from './navigation/scope';
+import { tabBreadcrumbs, type BreadcrumbContext } from './workspace/breadcrumbs/tabBreadcrumbs';
+import { TabContent } from './workspace/pages/TabContent';
+import { tabFromNavState, tabNavState, type WorkspaceTab } from './workspace/tab';
+import { tabTitleAndIcon } from './workspace/tabs/tabTitles';
+
+// A page kind an area adds with one row and nothing else: the router reads and writes its path, the
+// tab keeps its field, the dispatcher shows its page (loaded on first use), the tab strip titles it,
+// the navigation lists it and the breadcrumb carries its segment.
+declare module './navigation/navState' {
+  interface NavState {
+    fixtureSample?: string | null;
+  }
+}
+
+function FixturePage({ tab, title, icon }: PageProps) {
+  usePageMeta(tab.active, `${title}: ${tab.fixtureSample ?? 'all'}`, icon, tab.active);
+  return <section aria-label={title}>{`sample ${tab.fixtureSample ?? 'none'}`}</section>;
+}
+
+const fixtureArea: RouteContribution = {
+  area: 'fixture',
+  pageKinds: [
+    {
+      key: 'team.samples',
+      // Between Designs (240) and Monitoring (250) among the tools.
+      order: 245,
+      scope: 'team',
+      navFields: { fixtureSample: { made: null, tab: { unset: null } } },
+      path: {
+        words: ['samples'],
+        read: ({ team, segments: [sample] }) => makeNavState(team, 'team.samples', { fixtureSample: sample ?? null }),
+        build: ({ nav, base }) => routeWithQuery(optionalSegment(`${base}/samples`, nav.fixtureSample ?? undefined)),
+      },
+      page: lazy(async () => ({ default: FixturePage })),
+      title: 'Samples',
+      // The open sample, which a click leaves for the list.
+      breadcrumbs: (tab, context) => (tab.fixtureSample ? [{ label: tab.fixtureSample, isResource: true, onClick: () => context.updateActiveTab((current) => ({ ...current, fixtureSample: null })) }] : []),
+      nav: { section: 'tools', label: 'Samples', icon: FlaskConical },
+    },
+  ],
+};
+
+const ids = { newTabId: () => 'tab-1', nextTabSeq: () => 1 };
+
+function breadcrumbContext(tab: WorkspaceTab, updateActiveTab = vi.fn()): BreadcrumbContext {
+  return {
+    tab,
+    teams: [{ id: 't1', name: 'Ops' }],
+    accounts: null,
+    databaseConnections: null,
+    grafanaInstances: null,
+    clusters: null,
+    sshInstances: {},
+    actions: { updateActiveTab, enterScope: vi.fn(), enterCluster: vi.fn(), switchTeam: vi.fn(), openConnectors: vi.fn(), onSidebarSelect: vi.fn(), refreshTeamsSilently: vi.fn(), openSshTab: vi.fn() },
+  };
+}
+
+describe('a page kind added as one row', () => {
+  beforeAll(() => installRouteRegistry([...windowAreas, fixtureArea]));
+  afterAll(() => installRouteRegistry(windowAreas));
+  afterEach(cleanup);
+
+  it('reads and writes its path, and its state and tab keep its field', () => {
+    const nav = parseAppRoute('/teams/t1/samples/s-42');
+    expect(nav).toMatchObject({ scope: teamScope('t1'), active: 'team.samples', fixtureSample: 's-42' });
+    expect(buildNavRoute(nav!).href).toBe('/teams/t1/samples/s-42');
+    expect(makeNavState(teamScope('t1'), 'team.samples').fixtureSample).toBeNull();
+    const tab = tabFromNavState(nav!, ids);
+    expect(tab.fixtureSample).toBe('s-42');
+    expect(tabNavState(tab).fixtureSample).toBe('s-42');
+    // The pages that were there read as before.
+    expect(parseAppRoute('/teams/t1/files')?.active).toBe('team.files');
+    expect(buildNavRoute(makeNavState(teamScope('t1'), 'team.samples')).href).toBe(joinRoutePath('/teams', 't1', 'samples'));
+  });
+
+  it('takes its place among the tools and titles its tabs', () => {
+    const tools = navSectionItems('tools').map((item) => item.key);
+    expect(tools.slice(tools.indexOf('team.designs'), tools.indexOf('team.monitoring') + 1)).toEqual(['team.designs', 'team.samples', 'team.monitoring']);
+    expect(findNavItem('team.samples')?.label).toBe('Samples');
+    expect(tabTitleAndIcon(tabFromNavState(makeNavState(teamScope('t1'), 'team.samples'), ids)).title).toBe('Samples');
+  });
+
+  it('is shown by the dispatcher once its page has loaded, and reports its title to the tab', async () => {
+    const tab = tabFromNavState(parseAppRoute('/teams/t1/samples/s-42')!, ids);
+    const updateTab = vi.fn();
+    render(<TabContent tab={tab} active mounted dockVisible conversationId={null} updateTab={updateTab} openTab={vi.fn()} />);
+    expect((await screen.findByRole('region', { name: 'Samples' })).textContent).toBe('sample s-42');
+    const reported = updateTab.mock.calls.map(([, updater]) => (updater as (tab: WorkspaceTab) => WorkspaceTab)(tab));
+    expect(reported.map((next) => next.pageMeta?.title)).toContain('Samples: s-42');
+  });
+
+  it('gives the breadcrumb its section among the tools and its own segments after it', () => {
+    const tab = tabFromNavState(parseAppRoute('/teams/t1/samples/s-42')!, ids);
+    const updateActiveTab = vi.fn();
+    const segments = tabBreadcrumbs(tab.scope, breadcrumbContext(tab, updateActiveTab));
+    expect(segments.map((segment) => segment.label)).toEqual(['Ops', 'Samples', 's-42']);
+    expect(segments[1].options?.find((option) => option.selected)?.key).toBe('team.samples');
+    segments[2].onClick?.();
+    expect(updateActiveTab.mock.calls[0][0](tab).fixtureSample).toBeNull();
+    expect(tabBreadcrumbs(tab.scope, breadcrumbContext({ ...tab, fixtureSample: null })).map((segment) => segment.label)).toEqual(['Ops', 'Samples']);
+  });
+
+  it('cannot take a page, a path word or a field another area has', () => {
+    const row = fixtureArea.pageKinds![0];
+    expect(() => installRouteRegistry([...windowAreas, { area: 'copy', pageKinds: [{ ...row, key: 'team.files', path: undefined, navFields: undefined }] }])).toThrow(/page kind "team.files" is claimed twice \(again by copy\)/);
+    expect(() => installRouteRegistry([...windowAreas, { area: 'copy', pageKinds: [{ ...row, key: 'team.copy', path: { ...row.path!, words: ['files'] }, navFields: undefined }] }])).toThrow(/path word "files"/);
+    expect(() => installRouteRegistry([...windowAreas, { area: 'copy', pageKinds: [{ ...row, key: 'team.copy', path: undefined, navFields: { filter: { tab: 'kept' } } }] }])).toThrow(/NavState field "filter"/);
+    installRouteRegistry([...windowAreas, fixtureArea]);
+  });
+});
