@@ -6,7 +6,7 @@ import { TeamDatabaseListsProvider } from '../../databases';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import { OnboardingFlow, OnboardingTour, type AiConsentBridge } from '../../onboarding';
-import { ShortcutsDialog } from '../../shell';
+import { ShortcutsDialog } from '../../frame';
 import { CreateOrJoinTeam, FirstRunTeams } from '../../teams';
 import { TeamInvitationsDialog } from '../../sidebar';
 import type { ControllerProps } from '../controller/controllerProps';
