@@ -24,6 +24,8 @@ describe('the import layers of the window', () => {
     ['the router’s test importing an area past its index', 'src/navigation/fixture.test.ts', "import { consoleSectionRoutes } from '../consoles/consoleRoutes';"],
     ['the list of areas importing an area’s other internals', 'src/app/areas.ts', "import { chatKeys } from '../chats/queryKeys';"],
     ['an area reading another area’s page kinds', 'src/teams/fixture.ts', "import { chatRoutes } from '../chats/pageKinds';"],
+    ['the kit importing the connectors’ logos', 'src/kit/fixture.tsx', "import { connectorLogos } from '../connectors';"],
+    ['the workspace importing an area’s page past its index', 'src/workspace/pages/fixture.tsx', "import { DatabaseScopePage } from '../../databases/DatabaseScopePage';"],
     ['a window module reaching the main process', 'src/chats/fixture.ts', "import { x } from '../../core/host/paths';"],
   ])('refuses %s', async (_case, filePath, code) => {
     expect(await refusedImports(filePath, code)).toEqual([expect.stringContaining('Layers import one way')]);
@@ -36,6 +38,7 @@ describe('the import layers of the window', () => {
     ['the kit importing a pure helper', 'src/kit/fixture.ts', "import { formatAge } from '../lib/formatters';"],
     ['the router’s test reading an area’s rows through its index', 'src/navigation/fixture.test.ts', "import { consoleSectionRoutes } from '../consoles';"],
     ['the list of areas reading an area’s page kinds', 'src/app/areas.ts', "import { chatRoutes } from '../chats/pageKinds';"],
+    ['an area’s rows reading the router’s page contract', 'src/databases/pageKinds.ts', "import type { PageKindRow } from '../navigation/routeRegistry';"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await refusedImports(filePath, code)).toEqual([]);
   });
