@@ -25,6 +25,19 @@ declare module './navigation/navState' {
   }
 }
 
+// A scope kind an area adds with one row: a lab of the team, with its own pages.
+interface FixtureLabScope {
+  kind: 'fixture-lab';
+  teamId: string;
+  labId: string;
+}
+
+declare module './navigation/scope' {
+  interface WorkspaceScopes {
+    'fixture-lab': FixtureLabScope;
+  }
+}
+
 function FixturePage({ tab, title, icon }: PageProps) {
   usePageMeta(tab.active, `${title}: ${tab.fixtureSample ?? 'all'}`, icon, tab.active);
   return <section aria-label={title}>{`sample ${tab.fixtureSample ?? 'none'}`}</section>;
@@ -49,6 +62,29 @@ const fixtureArea: RouteContribution = {
       // The open sample, which a click leaves for the list.
       breadcrumbs: (tab, context) => (tab.fixtureSample ? [{ label: tab.fixtureSample, isResource: true, onClick: () => context.updateActiveTab((current) => ({ ...current, fixtureSample: null })) }] : []),
       nav: { section: 'tools', label: 'Samples', icon: FlaskConical },
+    },
+  ],
+};
+
+const labArea: RouteContribution = {
+  area: 'fixture-labs',
+  scopeKinds: [
+    {
+      kind: 'fixture-lab',
+      defaultPage: 'lab.bench',
+      build: (nav) => routeWithQuery(`${joinRoutePath('/teams', nav.scope.teamId, 'labs', (nav.scope as FixtureLabScope).labId)}/${nav.active.slice('lab.'.length)}`),
+      icon: FlaskConical,
+      title: (scope) => `Lab ${(scope as FixtureLabScope).labId}`,
+      sections: [
+        ['lab.bench', 'Bench', 'Lab', FlaskConical],
+        ['lab.notes', 'Notes', 'Lab', FlaskConical],
+      ],
+    },
+  ],
+  teamRoutes: [
+    {
+      words: ['labs'],
+      read: ({ teamId, segments: [labId, page] }) => (labId ? makeNavState({ kind: 'fixture-lab', teamId, labId }, page ? `lab.${page}` : null) : null),
     },
   ],
 };
@@ -111,6 +147,21 @@ describe('a page kind added as one row', () => {
     segments[2].onClick?.();
     expect(updateActiveTab.mock.calls[0][0](tab).fixtureSample).toBeNull();
     expect(tabBreadcrumbs(tab.scope, breadcrumbContext({ ...tab, fixtureSample: null })).map((segment) => segment.label)).toEqual(['Ops', 'Samples']);
+  });
+
+  it('takes a scope kind from one row: its default page, paths, tab names and sections', () => {
+    installRouteRegistry([...windowAreas, fixtureArea, labArea]);
+    const lab: FixtureLabScope = { kind: 'fixture-lab', teamId: 't1', labId: 'l7' };
+    const nav = makeNavState(lab);
+    expect(nav.active).toBe('lab.bench');
+    expect(buildNavRoute(nav).href).toBe('/teams/t1/labs/l7/bench');
+    expect(parseAppRoute('/teams/t1/labs/l7/notes')).toMatchObject({ scope: lab, active: 'lab.notes' });
+    const tab = tabFromNavState(makeNavState(lab, 'lab.notes'), ids);
+    expect(tabTitleAndIcon(tab).title).toBe('Lab l7');
+    expect(tabBreadcrumbs(lab, breadcrumbContext(tab)).map((segment) => segment.label)).toEqual(['Ops', 'Notes']);
+    render(<TabContent tab={tab} active mounted dockVisible conversationId={null} updateTab={vi.fn()} openTab={vi.fn()} />);
+    expect(screen.getByRole('region', { name: 'Lab l7' })).toBeTruthy();
+    installRouteRegistry([...windowAreas, fixtureArea]);
   });
 
   it('cannot take a page, a path word or a field another area has', () => {

@@ -154,7 +154,8 @@ export function bindingRefForScope(scope: WorkspaceScope): BindingRef | null {
     case 'hobrix-provider':
       return { kind: scope.kind, id: scope.hobrixId };
     default:
-      return { kind: scope.kind, id: scope.accountId };
+      // The cloud accounts; a scope kind no binding owns has no account.
+      return 'accountId' in scope ? { kind: scope.kind as BindingKind, id: scope.accountId } : null;
   }
 }
 
