@@ -28,10 +28,29 @@ function frameOf(row: PageKindRow, tab: WorkspaceTab): { title: string; icon: Lu
 
 /** A row as a renderer: its own decision, or its page for tabs at its key in its scope kind. */
 function rowRenderer(row: PageKindRow): PageRenderer | null {
-  if (row.render) return row.render;
   const page = row.page;
+  if (row.render) {
+    const render = row.render;
+    // The frame is read only by the page the row gives, so it is worked out on first read.
+    return (props) => {
+      let frame: { title: string; icon: LucideIcon } | null = null;
+      const framed = () => (frame ??= frameOf(row, props.tab as WorkspaceTab));
+      return render({
+        ...props,
+        get title() {
+          return framed().title;
+        },
+        get icon() {
+          return framed().icon;
+        },
+      });
+    };
+  }
   if (!page) return null;
-  return (props) => (props.tab.scope.kind === (row.scope ?? 'team') && props.tab.active === row.key ? createElement(page, { ...props, key: row.key }) : undefined);
+  return (props) => {
+    if (props.tab.scope.kind !== (row.scope ?? 'team') || props.tab.active !== row.key) return undefined;
+    return createElement(page, { ...props, ...frameOf(row, props.tab as WorkspaceTab), key: row.key });
+  };
 }
 
 /** Pages of a cloud, cluster or connector scope that no row shows yet. */
@@ -50,7 +69,7 @@ export function pageRenderers(): readonly PageRenderer[] {
     const rows: PageRenderer[] = [];
     for (const row of registry.pageKinds) {
       const render = rowRenderer(row);
-      if (render) rows.push((props) => render({ ...props, ...frameOf(row, props.tab as WorkspaceTab) }));
+      if (render) rows.push(render);
     }
     renderers = [...rows, scopePageRenderer];
     renderersByRegistry.set(registry, renderers);
