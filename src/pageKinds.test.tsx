@@ -59,8 +59,8 @@ const fixtureArea: RouteContribution = {
       },
       page: lazy(async () => ({ default: FixturePage })),
       title: 'Samples',
-      // The open sample, which a click leaves for the list.
-      breadcrumbs: (tab, context) => (tab.fixtureSample ? [{ label: tab.fixtureSample, isResource: true, onClick: () => context.updateActiveTab((current) => ({ ...current, fixtureSample: null })) }] : []),
+      // The open sample after the page's section, which a click on the section leaves.
+      drilled: (tab) => (tab.fixtureSample ? { leave: { fixtureSample: null }, items: [{ label: tab.fixtureSample, isResource: true }] } : null),
       nav: { section: 'tools', label: 'Samples', icon: FlaskConical },
     },
   ],
@@ -138,15 +138,17 @@ describe('a page kind added as one row', () => {
     expect(reported.map((next) => next.pageMeta?.title)).toContain('Samples: s-42');
   });
 
-  it('gives the breadcrumb its section among the tools and its own segments after it', () => {
+  it('gives the breadcrumb its section among the tools and the sample it has open', () => {
     const tab = tabFromNavState(parseAppRoute('/teams/t1/samples/s-42')!, ids);
     const updateActiveTab = vi.fn();
     const segments = tabBreadcrumbs(tab.scope, breadcrumbContext(tab, updateActiveTab));
     expect(segments.map((segment) => segment.label)).toEqual(['Ops', 'Samples', 's-42']);
-    expect(segments[1].options?.find((option) => option.selected)?.key).toBe('team.samples');
-    segments[2].onClick?.();
+    segments[1].onClick?.();
     expect(updateActiveTab.mock.calls[0][0](tab).fixtureSample).toBeNull();
-    expect(tabBreadcrumbs(tab.scope, breadcrumbContext({ ...tab, fixtureSample: null })).map((segment) => segment.label)).toEqual(['Ops', 'Samples']);
+    // Without a sample the section switches between the tools, the sample page selected.
+    const closed = tabBreadcrumbs(tab.scope, breadcrumbContext({ ...tab, fixtureSample: null }));
+    expect(closed.map((segment) => segment.label)).toEqual(['Ops', 'Samples']);
+    expect(closed[1].options?.find((option) => option.selected)?.key).toBe('team.samples');
   });
 
   it('takes a scope kind from one row: its default page, paths, tab names and sections', () => {

@@ -35,6 +35,9 @@ export const chatRoutes: RouteContribution = {
       order: 100,
       nav: { section: 'primary', label: translate('New Bot'), icon: BotPlus, shortcut: 'mod+n' },
       page: TaskFrame,
+      // The conversation the task page shows.
+      drilled: (tab, context) =>
+        tab.agentSessionId ? { leave: { agentSessionId: null }, items: [{ label: context.session?.title || translate('Task'), isResource: true, icon: context.session?.icon }] } : null,
       navFields: { agentSessionId: { made: null, tab: { unset: null } }, agentArtifact: { tab: 'dropped' } },
       path: {
         build: ({ nav, base }) => {

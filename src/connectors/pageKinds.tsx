@@ -3,7 +3,7 @@
 // page and the connector it shows, the compliance integration scope with its test paths, and the
 // team's repository and Linear pages with their paths, breadcrumbs and NavState fields.
 import { FileText, Plug, ShieldCheck } from 'lucide-react';
-import { lazy } from 'react';
+import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { defaultGithubNav, makeNavState, type NavState } from '../navigation/navState';
 import { PendingPageFrame } from '../navigation/pageFrame';
@@ -93,7 +93,16 @@ const RepositoryTabPage = lazy(() => import('./code-hosts/CodeHostAccountsPage')
 
 const pageKinds: readonly PageKindRow[] = [
   // The Connectors page is never shown as a tab: a tab sent there opens the Connectors dialog.
-  { key: 'team.integrations', order: 110, nav: { section: 'primary', label: translate('Connectors'), icon: Plug } },
+  {
+    key: 'team.integrations',
+    order: 110,
+    nav: { section: 'primary', label: translate('Connectors'), icon: Plug },
+    // The connector the page shows.
+    drilled: (tab) =>
+      tab.connectorDetail && tab.scope.kind === 'team'
+        ? { leave: { connectorDetail: null }, items: [{ label: tab.connectorDetail.name, isResource: true, icon: createElement(Plug, { size: 14, 'aria-hidden': true }) }] }
+        : null,
+  },
   {
     key: 'team.repository',
     order: 540,

@@ -36,6 +36,18 @@ const pageKinds: readonly PageKindRow[] = [
     page: PendingPage,
     title: translate('Custom boards'),
     navFields: { tavrinDashboard: { tab: { unset: null } } },
+    // The open board, a switcher of the team's boards.
+    drilled: (tab, context) => {
+      const dashboard = tab.tavrinDashboard;
+      if (!dashboard) return null;
+      const options = (tab.tavrinDashboards ?? []).map((entry) => ({
+        key: entry.id,
+        label: entry.name,
+        selected: entry.id === dashboard.dashboardId,
+        onPick: () => context.updateActiveTab((current) => ({ ...current, tavrinDashboard: { dashboardId: entry.id, dashboardName: entry.name } })),
+      }));
+      return { leave: { tavrinDashboard: null }, items: [{ label: dashboard.dashboardName, isResource: true, options }] };
+    },
     path: {
       words: ['dashboards', 'cost-management'],
       read: ({ team, segments: [second], query }) =>

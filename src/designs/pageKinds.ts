@@ -17,6 +17,7 @@ const pageKinds: readonly PageKindRow[] = [
     page: PendingPage,
     title: translate('Architecture'),
     navFields: { architectureDetail: { tab: { unset: null } } },
+    drilled: (tab) => (tab.architectureDetail ? { leave: { architectureDetail: null }, items: [{ label: tab.architectureDetail.diagramName, isResource: true }] } : null),
     path: {
       words: ['architecture'],
       read: ({ team, segments: [second] }) =>
@@ -31,6 +32,7 @@ const pageKinds: readonly PageKindRow[] = [
     page: PendingPage,
     title: 'Designs',
     navFields: { designDetail: { tab: { unset: null } } },
+    drilled: (tab) => (tab.designDetail ? { leave: { designDetail: null }, items: [{ label: tab.designDetail.designName, isResource: true }] } : null),
     path: {
       words: ['designs'],
       read: ({ team, segments: [second] }) => makeNavState(team, 'team.designs', withId(second, (id) => ({ designDetail: { designId: id, designName: 'Design' } }))),

@@ -125,6 +125,14 @@ export interface PageCrumbContext {
   onSidebarSelect(key: string): void;
   /** The team's Grafana instances; null while unknown. */
   grafanaInstances: readonly Readonly<Record<string, unknown>>[] | null;
+  /** The conversation the tab shows: its title and icon. */
+  session?: { title?: string | null; icon?: ReactNode } | null;
+}
+
+/** What a page has drilled into: the fields its section segment clears to leave it, and its segments. */
+export interface DrilledItem {
+  leave: Partial<PageTab>;
+  items: PageCrumb[];
 }
 
 export type NavSectionName = 'primary' | 'tools' | 'resources' | 'overview';
@@ -164,6 +172,8 @@ export interface PageKindRow {
   icon?: LucideIcon;
   /** A team page's own segments, after the team's and its section's. */
   breadcrumbs?(tab: PageTab, context: PageCrumbContext): PageCrumb[];
+  /** The item the page has drilled into, shown after its section, whose click leaves it; null for none. */
+  drilled?(tab: PageTab, context: PageCrumbContext): DrilledItem | null;
   nav?: NavItemRow;
 }
 

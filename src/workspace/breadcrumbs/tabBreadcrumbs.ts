@@ -8,12 +8,13 @@ import type { BreadcrumbOption } from '../../kit/Breadcrumbs';
 import { Avatar } from '../../kit/Avatar';
 import { cloudflareDetailSections } from '../../consoles';
 import type { ConnectorDetail } from '../../navigation/navState';
-import type { PageCrumb } from '../../navigation/routeRegistry';
+import { resolvePageKeyAlias } from '../../navigation/pageKeys';
+import type { PageCrumb, PageCrumbContext } from '../../navigation/routeRegistry';
 import { routeRegistry } from '../../navigation/routeTable';
 import type { ClusterParentKind, ClusterScope, WorkspaceScope } from '../../navigation/scope';
 import type { TeamAccounts } from '../../connectors';
 import type { SshTabTarget } from '../sidebar-keys/sshTabs';
-import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView, isConnectorsPage } from '../../bindings';
+import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView } from '../../bindings';
 import type { ClusterRequest } from '../../clusters';
 import { findScopeNavItem, kubeKindIcon, navSectionsForScope } from '../scopes/navSections';
 import { isUsableIdentity } from '../../bindings';
@@ -89,11 +90,19 @@ export function teamSegment(scope: WorkspaceScope, ctx: Pick<BreadcrumbContext, 
 
 // ---- 2. The page kind's own segments
 
+/** What a page kind's row may read and do for its segments. */
+function pageCrumbContext(ctx: BreadcrumbContext): PageCrumbContext {
+  return {
+    updateActiveTab: (updater) => ctx.actions.updateActiveTab(updater),
+    onSidebarSelect: (key) => ctx.actions.onSidebarSelect(key),
+    grafanaInstances: ctx.grafanaInstances,
+    session: ctx.session,
+  };
+}
+
 /** The segments a team page's row gives, after its section's. */
 function pageKindCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  const crumbs = routeRegistry().pageKind(tab.active)?.breadcrumbs;
-  if (!crumbs) return [];
-  return crumbs(tab, { updateActiveTab: (updater) => ctx.actions.updateActiveTab(updater), onSidebarSelect: (key) => ctx.actions.onSidebarSelect(key), grafanaInstances: ctx.grafanaInstances });
+  return routeRegistry().pageKind(tab.active)?.breadcrumbs?.(tab, pageCrumbContext(ctx)) ?? [];
 }
 
 // ---- 3. Connection switcher
@@ -348,33 +357,8 @@ function drilledItem(scope: WorkspaceScope, ctx: BreadcrumbContext): { leave: Pa
         : [{ label: cf.name, isResource: true }];
     return { leave: { cloudflareDetail: null }, items };
   }
-  if (tab.architectureDetail) return { leave: { architectureDetail: null }, items: [{ label: tab.architectureDetail.diagramName, isResource: true }] };
-  if (tab.designDetail) return { leave: { designDetail: null }, items: [{ label: tab.designDetail.designName, isResource: true }] };
-  const dashboard = tab.tavrinDashboard;
-  if (dashboard) {
-    return {
-      leave: { tavrinDashboard: null },
-      items: [
-        {
-          label: dashboard.dashboardName,
-          isResource: true,
-          options: (tab.tavrinDashboards ?? []).map((entry) => ({
-            key: entry.id,
-            label: entry.name,
-            selected: entry.id === dashboard.dashboardId,
-            onPick: () => actions.updateActiveTab((current) => ({ ...current, tavrinDashboard: { dashboardId: entry.id, dashboardName: entry.name } })),
-          })),
-        },
-      ],
-    };
-  }
-  if (tab.connectorDetail && scope.kind === 'team' && isConnectorsPage(page)) {
-    return { leave: { connectorDetail: null }, items: [{ label: tab.connectorDetail.name, isResource: true, icon: icon(Plug) }] };
-  }
-  if (page === 'team.agent' && tab.agentSessionId) {
-    return { leave: { agentSessionId: null }, items: [{ label: ctx.session?.title || translate('Task'), isResource: true, icon: ctx.session?.icon }] };
-  }
-  return null;
+  // The items of a page kind (a diagram, a design, a board, a connector, a task) come with its row.
+  return routeRegistry().pageKind(resolvePageKeyAlias(page))?.drilled?.(tab, pageCrumbContext(ctx)) ?? null;
 }
 
 function teamPageCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
