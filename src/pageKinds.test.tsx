@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { FlaskConical } from 'lucide-react';
 import { lazy } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -134,8 +134,8 @@ describe('a page kind added as one row', () => {
     const updateTab = vi.fn();
     render(<TabContent tab={tab} active mounted dockVisible conversationId={null} updateTab={updateTab} openTab={vi.fn()} />);
     expect((await screen.findByRole('region', { name: 'Samples' })).textContent).toBe('sample s-42');
-    const reported = updateTab.mock.calls.map(([, updater]) => (updater as (tab: WorkspaceTab) => WorkspaceTab)(tab));
-    expect(reported.map((next) => next.pageMeta?.title)).toContain('Samples: s-42');
+    const reportedTitles = () => updateTab.mock.calls.map(([, updater]) => (updater as (tab: WorkspaceTab) => WorkspaceTab)(tab).pageMeta?.title);
+    await waitFor(() => expect(reportedTitles()).toContain('Samples: s-42'));
   });
 
   it('gives the breadcrumb its section among the tools and the sample it has open', () => {
