@@ -46,14 +46,18 @@ function coreSections() {
   ]);
 }
 
-// Inside the window (src/): the ground folders below serve every area and import none; every
-// other folder is an area (navigation too, for what it imports), which imports another area only
-// through that area's index.ts. The areas are the folders themselves, so a new one is covered.
-// The ground itself is layered, bottom first: api, lib, i18n, theme, kit; each names the ground
-// folders it may import (src/README.md).
+// Inside the window (src/): the ground folders below serve every area and import none (the
+// router core's tests may read the areas' rows through their index.ts); every other folder is an
+// area, which imports another area only through that area's index.ts. The areas are the folders
+// themselves, so a new one is covered. The app's one list of areas (src/app/areas.ts) reads each
+// area's page kinds from its pageKinds.ts, the area's second public module.
+// The ground itself is layered, bottom first: api, lib, i18n, theme, kit, navigation; each names
+// the ground folders it may import (src/README.md).
 const WINDOW_GROUND = ['api', 'kit', 'lib', 'i18n', 'theme', 'navigation'];
-const WINDOW_NO_AREA_IMPORTS = { api: [], lib: ['api'], i18n: ['lib'], theme: ['api', 'lib'], kit: ['lib', 'i18n', 'theme'] };
+const WINDOW_NO_AREA_IMPORTS = { api: [], lib: ['api'], i18n: ['lib'], theme: ['api', 'lib'], kit: ['lib', 'i18n', 'theme'], navigation: ['api', 'lib', 'i18n', 'theme', 'kit'] };
 const WINDOW_NO_AREA = Object.keys(WINDOW_NO_AREA_IMPORTS);
+const WINDOW_TESTS = ['src/**/*.test.{ts,tsx}', 'src/**/*.test-support.{ts,tsx}'];
+const AREA_LIST = 'src/app/areas.ts';
 const WINDOW_OUTSIDE = '(^|/)(core|platform|local-backend)/';
 const windowFolders = readdirSync(new URL('./src/', import.meta.url), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -70,17 +74,26 @@ function windowAreaRules() {
       const above = WINDOW_GROUND.filter((ground) => ground !== folder && !WINDOW_NO_AREA_IMPORTS[folder].includes(ground));
       blocks.push({
         files: files(folder),
+        ignores: folder === 'navigation' ? WINDOW_TESTS : [],
         rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${[...areas, ...above].join('|')})(/|$)`]) },
       });
     }
-    for (const folder of [...areas, 'navigation']) {
+    for (const folder of areas) {
       const others = areas.filter((area) => area !== folder);
       blocks.push({
         files: files(folder),
         rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${others.join('|')})/(?!index(\\.js)?$).+`]) },
       });
     }
+    blocks.push({
+      files: files('navigation').map((glob) => glob.replace('.{ts,tsx}', '.test.{ts,tsx}')),
+      rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^${up}(${areas.join('|')})/(?!index(\\.js)?$).+`]) },
+    });
   }
+  blocks.push({
+    files: [AREA_LIST],
+    rules: { 'no-restricted-imports': noImport([WINDOW_OUTSIDE, `^\\.\\./(${areas.join('|')})/(?!(index|pageKinds)(\\.js)?$).+`]) },
+  });
   return blocks;
 }
 

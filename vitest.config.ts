@@ -2,7 +2,8 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
 // Unit and component tests sit beside their modules. Main-process, bridge, platform and
-// local-backend code runs in node; window components (*.test.tsx) run in jsdom.
+// local-backend code runs in node; window modules run in node or, for components (*.test.tsx),
+// in jsdom, both with the areas' page kinds installed as the window's entry installs them.
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -12,7 +13,16 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['{core,bridge,platform,local-backend,scripts,src}/**/*.test.ts'],
+          include: ['{core,bridge,platform,local-backend,scripts}/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'window',
+          environment: 'node',
+          include: ['src/**/*.test.ts'],
+          setupFiles: ['src/areasTestSetup.ts'],
         },
       },
       {
@@ -21,7 +31,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/domTestSetup.ts'],
+          setupFiles: ['src/domTestSetup.ts', 'src/areasTestSetup.ts'],
         },
       },
     ],

@@ -18,7 +18,14 @@ describe('the import layers of the window', () => {
     ['the bridge client importing an area through its index', 'src/api/fixture.ts', "import { applySessionActivity } from '../sessions';"],
     ['an area importing another area past its index', 'src/auth/fixture.ts', "import { createBotChatOperations } from '../chats/botChats';"],
     ['a nested area module importing another area past its index', 'src/auth/sub/fixture.ts', "import { teamKeys } from '../../teams/queryKeys';"],
-    ['the router importing an area past its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats/routes';"],
+    ['the router importing an area past its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats/pageKinds';"],
+    ['the router importing an area through its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats';"],
+    ['the router deeper down importing an area', 'src/navigation/sub/fixture.ts', "import { teamKeys } from '../../teams';"],
+    ['the router’s test importing an area past its index', 'src/navigation/fixture.test.ts', "import { consoleSectionRoutes } from '../consoles/consoleRoutes';"],
+    ['the list of areas importing an area’s other internals', 'src/app/areas.ts', "import { chatKeys } from '../chats/queryKeys';"],
+    ['an area reading another area’s page kinds', 'src/teams/fixture.ts', "import { chatRoutes } from '../chats/pageKinds';"],
+    ['the kit importing the connectors’ logos', 'src/kit/fixture.tsx', "import { connectorLogos } from '../connectors';"],
+    ['the workspace importing an area’s page past its index', 'src/workspace/pages/fixture.tsx', "import { DatabaseScopePage } from '../../databases/DatabaseScopePage';"],
     ['a window module reaching the main process', 'src/chats/fixture.ts', "import { x } from '../../core/host/paths';"],
     ['the bridge client importing a helper above it', 'src/api/fixture.ts', "import { readStoredValue } from '../lib/storedValue';"],
     ['a helper importing the translate call above it', 'src/lib/fixture.ts', "import { translate } from '../i18n/translate';"],
@@ -34,7 +41,9 @@ describe('the import layers of the window', () => {
     ['an area importing a ground module directly', 'src/chats/fixture.ts', "import { api } from '../api/client';"],
     ['the kit importing a pure helper', 'src/kit/fixture.ts', "import { formatAge } from '../i18n/formatters';"],
     ['the theme importing the bridge client and a helper', 'src/theme/fixture.ts', "import { getBridge } from '../api/bridge';\nimport { readStoredValue } from '../lib/storedValue';"],
-    ['the router importing an area through its index', 'src/navigation/fixture.ts', "import { chatRoutes } from '../chats';"],
+    ['the router’s test reading an area’s rows through its index', 'src/navigation/fixture.test.ts', "import { consoleSectionRoutes } from '../consoles';"],
+    ['the list of areas reading an area’s page kinds', 'src/app/areas.ts', "import { chatRoutes } from '../chats/pageKinds';"],
+    ['an area’s rows reading the router’s page contract', 'src/databases/pageKinds.ts', "import type { PageKindRow } from '../navigation/routeRegistry';"],
   ])('allows %s', async (_case, filePath, code) => {
     expect(await refusedImports(filePath, code)).toEqual([]);
   });

@@ -1,8 +1,9 @@
 // The 27 wrapper families of the bridge client, one per domain, in their merge order, and the
 // rule that puts each bridge member into its family. The members themselves come from the
-// bridge's member tables; nothing here lists them again.
+// bridge's member tables; nothing here lists them again. In the window, a family is always one of
+// these wrapper families; the part of a channel name before its colon is the channel's prefix.
 import { bridgeMembers, type MemberSpec } from '../../bridge/members/index';
-import { channelFamily } from '../../bridge/naming';
+import { channelFamily as channelPrefix } from '../../bridge/naming';
 
 export const wrapperFamilyNames = [
   'kubernetesCalls',
@@ -65,7 +66,7 @@ export const unwrappedMembers: ReadonlySet<string> = new Set([
   'agentAbort',
 ]);
 
-const AUTH_FAMILIES = new Set([
+const AUTH_PREFIXES = new Set([
   'auth',
   'analytics',
   'diagnostics',
@@ -83,8 +84,8 @@ const AUTH_FAMILIES = new Set([
   'clipboard',
   'deep-link',
 ]);
-const WINDOW_FAMILIES = new Set(['sidebar', 'window', 'window-session', 'local-terminal', 'runtime-desktop', 'ssh-terminal', 'pod-exec', 'node-exec']);
-const DEVICE_FAMILIES = new Set(['device', 'dock', 'browser', 'localRuntime', 'box', 'localShare', 'computers', 'signIn', 'ssh', 'ssh-join']);
+const WINDOW_PREFIXES = new Set(['sidebar', 'window', 'window-session', 'local-terminal', 'runtime-desktop', 'ssh-terminal', 'pod-exec', 'node-exec']);
+const DEVICE_PREFIXES = new Set(['device', 'dock', 'browser', 'localRuntime', 'box', 'localShare', 'computers', 'signIn', 'ssh', 'ssh-join']);
 
 const BOT_OPERATIONS =
   /^agent(AddChannelAgent|ApplyBotImport|ChooseBotImport|CreateBot|CreateChannel|GetBotImportStatus|ListBotTemplates|ListChannelAgents|ListChannelMentions|MakeBot|NotifyMention|PostChannelMessage|PreviewStarterBot|RemoveChannelAgent|SaveGrokExportSkill|StartBotOnboarding)$/;
@@ -151,24 +152,24 @@ function peltoFamily(name: string): WrapperFamilyName {
 export function wrapperFamilyOf(member: MemberSpec): WrapperFamilyName | null {
   const { name } = member;
   if (unwrappedMembers.has(name)) return null;
-  const family = member.channel ? channelFamily(member.channel) : '';
-  if (family === 'k8s') {
+  const prefix = member.channel ? channelPrefix(member.channel) : '';
+  if (prefix === 'k8s') {
     if (name === 'useClusterViaEndpoint') return 'connectorAccountCalls';
     return /^k8s/.test(name) || name === 'onPortForwardEvent' || name === 'onK8sWatchEvent' ? 'windowCalls' : 'kubernetesCalls';
   }
-  if (family === 'app') return name === 'appOpenExternal' || name === 'appOpenSsh' ? 'windowCalls' : 'authCalls';
-  if (AUTH_FAMILIES.has(family)) return 'authCalls';
-  if (WINDOW_FAMILIES.has(family)) return 'windowCalls';
-  if (DEVICE_FAMILIES.has(family)) return 'deviceCalls';
-  if (family === 'browser-extensions') return 'browserExtensionCalls';
-  if (family === 'vault') return 'vaultCalls';
-  if (family === 'fileTransfer' || family === 'attachment') return 'uptimeKumaCalls';
-  if (family === 'github-cli') return 'codeHostingCalls';
-  if (family === 'cloud') return 'agentCalls';
-  if (family === 'agent') return agentFamily(name);
-  if (family === 'pelto') return peltoFamily(name);
+  if (prefix === 'app') return name === 'appOpenExternal' || name === 'appOpenSsh' ? 'windowCalls' : 'authCalls';
+  if (AUTH_PREFIXES.has(prefix)) return 'authCalls';
+  if (WINDOW_PREFIXES.has(prefix)) return 'windowCalls';
+  if (DEVICE_PREFIXES.has(prefix)) return 'deviceCalls';
+  if (prefix === 'browser-extensions') return 'browserExtensionCalls';
+  if (prefix === 'vault') return 'vaultCalls';
+  if (prefix === 'fileTransfer' || prefix === 'attachment') return 'uptimeKumaCalls';
+  if (prefix === 'github-cli') return 'codeHostingCalls';
+  if (prefix === 'cloud') return 'agentCalls';
+  if (prefix === 'agent') return agentFamily(name);
+  if (prefix === 'pelto') return peltoFamily(name);
   // Members without a channel: the file-path lookup of a picked or dropped file.
-  if (family === '' && member.kind === 'plain') return 'authCalls';
+  if (prefix === '' && member.kind === 'plain') return 'authCalls';
   return null;
 }
 

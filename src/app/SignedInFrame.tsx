@@ -7,7 +7,7 @@ import { translate } from '../i18n/translate';
 import { inactiveAccounts, type AccountSummary, requestAddAccount, listAccountsQuietly, type AuthUser } from '../account';
 import { personDisplayName } from '../lib/displayName';
 import { ProductIcon, PRODUCT_NAME, Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
-import { OtherAccountsMenuItems } from '../shell';
+import { OtherAccountsMenuItems } from '../frame';
 
 export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
   const name = personDisplayName(user);

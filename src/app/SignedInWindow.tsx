@@ -2,7 +2,7 @@
 // hosts of the dialogs any screen may ask for.
 import { CurrentUserContext } from '../runtimes';
 import { StepUpMfaPrompt } from '../settings';
-import { BotAvatarDialogHost, ComputerPlanDialogHost, ConnectRuntimeModal } from '../shell';
+import { BotAvatarDialogHost, ComputerPlanDialogHost, ConnectRuntimeModal } from '../frame';
 import type { SignedInTreeProps } from '../auth';
 import { SignedInFrame } from './SignedInFrame';
 

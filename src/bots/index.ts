@@ -7,3 +7,4 @@ export * from './avatarBackgrounds';
 export * from './botDetailsState';
 export { FaceStack } from './FaceStack';
 export { FaceSizeContext, type ConversationFace } from './FaceAvatar';
+export * from './triggerTexts';

@@ -8,7 +8,7 @@ import { makeNavState } from '../navigation/navState';
 import { openInApp } from '../navigation/linkOpeners';
 import { captureMarkRead, setSessionAvatarOptimistic } from '../sessions';
 import { toast } from '../toast';
-import { navStateHref } from '../workspace';
+import { navStateHref } from '../navigation/appRoutes';
 import { emitChatArchived, emitChatUnarchived, type ChatArchivedDetail } from './chatEvents';
 import { getSoloBotId, markChannelSession, type ConversationRecord } from './conversationLookups';
 

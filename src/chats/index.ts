@@ -3,7 +3,7 @@
 export * from './composerDrafts';
 export * from './queryKeys';
 export * from './transcriptImport';
-export * from './routes';
+export * from './pageKinds';
 export * from './chatEvents';
 export { getSoloBotId } from './conversationLookups';
 export { makeConversationBot } from './makeBotLater';

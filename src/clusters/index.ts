@@ -3,4 +3,7 @@ export * from './NamespaceSelect';
 export * from './namespacePicker';
 export * from './portForwards';
 export * from './queryKeys';
-export * from './routes';
+export * from './pageKinds';
+export * from './clusterRoutes';
+export * from './clusterScopes';
+export * from './clusterAccess';

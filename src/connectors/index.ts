@@ -1,2 +1,21 @@
-// Connectors as other areas need them so far: their paths and the provider list.
-export * from './routes';
+// Connectors as other areas need them: the providers and paths, the team's connections record and
+// its lookups, the Connectors dialog and its state, the rows of the Connectors list and the
+// launcher's categories, the code hosts' connect dialog and links, the Linear position, and the
+// providers' logos.
+export * from './pageKinds';
+export * from './connectorsDialogState';
+export { ConnectorsDialog, CONNECTOR_SETTINGS_SECTION, connectorChatPrompt, connectionProvider, detailConnections, type ConnectorsDialogInput, type ConnectorsDialogProps } from './ConnectorsDialog';
+export type { ConnectionNavigation } from './connectionActions';
+export { windowBridgeCall, type BridgeCall } from './connectionDetails';
+export * from './teamAccounts';
+export * from './teamConnections';
+export * from './rootIntegrations';
+export * from './connectorCategories';
+export * from './connectorLogos';
+export * from './linearNav';
+export * from './code-hosts/codeHostConnect';
+export * from './code-hosts/codeHostLinks';
+export * from './code-hosts/githubToolLinks';
+export * from './code-hosts/repositoryRoutes';
+export { CodeHostConnectDialog } from './code-hosts/CodeHostConnectDialog';
+export { GithubConnectRequestHost } from './code-hosts/GithubConnectRequestHost';

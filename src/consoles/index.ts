@@ -1,2 +1,4 @@
 // The cloud consoles as other areas need them so far: their paths and scopes.
-export * from './routes';
+export * from './pageKinds';
+export * from './consoleRoutes';
+export * from './consoleLinks';

@@ -1,4 +1,4 @@
-// The menu family: the kit's menu parts with the app's rows, popups and title-bar suspension.
+// The menu parts: the headless menu with the app's rows, popups and title-bar suspension.
 import type { ComponentPropsWithoutRef, ComponentType, ReactNode } from 'react';
 import { Menu as BaseMenu } from '@base-ui/react/menu';
 import { Check, ChevronRight } from 'lucide-react';

@@ -1,5 +1,4 @@
-// Small pieces many screens share: the status dot, the changelog timeline dot, and the table of
-// provider logos.
+// Small pieces many screens share: the status dot and the changelog timeline dot.
 import { cx } from './cx';
 
 export const statusDotTones = {
@@ -32,12 +31,3 @@ export function TimelineDot() {
     </span>
   );
 }
-
-// Our own marks for the providers (a letter on a coloured square), one file per provider key in
-// connector-logos/; they ship with the window's pages, so nothing is fetched from another host.
-const logoFiles = import.meta.glob<string>('./connector-logos/*.svg', { query: '?url', import: 'default', eager: true });
-
-/** Provider key to the address of its logo, as the window's build serves it. */
-export const connectorLogos: Record<string, string> = Object.fromEntries(
-  Object.entries(logoFiles).map(([file, url]) => [file.slice('./connector-logos/'.length, -'.svg'.length), url]),
-);

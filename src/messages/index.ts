@@ -97,3 +97,4 @@ export { loadMemoryAttribution, MemoryIngestCard, MemoryProvenanceCard, MemorySe
 export { MessagePaneActiveContext } from './render/paneActive.js';
 export { SandboxedHtmlFrame, type SandboxedHtmlFrameProps } from './render/SandboxedHtmlFrame.js';
 export { GithubRefChip, githubRefTitle, LocalPreviewCard, MessageResourceCards, type GithubRef } from './cards/MessageResourceCards.js';
+export { resourceRefFromPath, routeForAppLink } from './references/resourcePaths.js';

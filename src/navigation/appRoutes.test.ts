@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildNavRoute, isCanonicalAppRoute, parseAppRoute } from './appRoutes';
-import { consoleSectionRoutes } from './consoleRoutes';
+import { consoleSectionRoutes } from '../consoles';
 import { makeNavState, type NavState } from './navState';
 import { resolveLegacyPageKey, resolvePageKeyAlias, rewriteLegacyPath } from './pageKeys';
 import { webLinkBase } from './webLinks';

@@ -1,14 +1,13 @@
 // App paths, the text form of a NavState: every path begins with /teams/{team}. Links on the web
 // link base read the same. Two states name the same place exactly when their hrefs are equal.
-import { clusterRouteFromPath } from './clusterRoutes';
-import { buildSshRoute, infraRouteFromPath, type SshRouteHolder } from './consoleRoutes';
 import { makeNavState, type NavState } from './navState';
 import type { RouteLocation } from './routeLocation';
+import type { RouteTabHolder } from './routeRegistry';
 import { routeRegistry } from './routeTable';
 import { buildTeamPageRoute, teamRouteFromPath } from './teamRoutes';
 import { splitWebPath, webLinkBase } from './webLinks';
 
-export { buildTeamPageRoute, clusterRouteFromPath, infraRouteFromPath };
+export { buildTeamPageRoute };
 
 /** The NavState an app path or web link names, or null when it names none. Never throws. */
 export function parseAppRoute(text: string, base: string = webLinkBase): NavState | null {
@@ -24,10 +23,13 @@ export function parseAppRoute(text: string, base: string = webLinkBase): NavStat
 }
 
 /** The location of a NavState; the tab that holds it is read only for its SSH terminal. */
-export function buildNavRoute(nav: NavState, tab?: SshRouteHolder | null): RouteLocation {
-  const ssh = buildSshRoute(nav, tab);
-  if (ssh) return ssh;
-  return routeRegistry().scopeKind(nav.scope.kind)?.build?.(nav) ?? buildTeamPageRoute(nav, nav.scope);
+export function buildNavRoute(nav: NavState, tab?: RouteTabHolder | null): RouteLocation {
+  return routeRegistry().scopeKind(nav.scope.kind)?.build?.(nav, tab) ?? buildTeamPageRoute(nav, nav.scope);
+}
+
+/** The href of a NavState: two states are the same place exactly when their hrefs are equal. */
+export function navStateHref(nav: NavState): string {
+  return buildNavRoute(nav).href;
 }
 
 /** True when the link names a page and nothing inside it. */

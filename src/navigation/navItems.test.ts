@@ -8,8 +8,8 @@ import {
   isToolPage,
   listHistoryNewestFirst,
   listHistoryStep,
+  navSectionItems,
   navHistoryEntryView,
-  teamResourceNavItems,
   type SurfaceHistory,
 } from './navItems';
 import type { SurfaceEntry } from './surfaceEntry';
@@ -29,7 +29,7 @@ describe('findNavItem', () => {
   });
 
   it('gives the desktop page the icon of Computers', () => {
-    expect(findNavItem('team.desktop')?.icon).toBe(teamResourceNavItems[0].icon);
+    expect(findNavItem('team.desktop')?.icon).toBe(navSectionItems('resources')[0].icon);
   });
 
   it.each([

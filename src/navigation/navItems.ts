@@ -1,97 +1,41 @@
-// The team pages the app offers as fixed navigation, with their labels, icons and shortcut, so
-// that one page key shows the same name and icon everywhere; and the titlebar's history lists.
-import {
-  Activity,
-  Archive,
-  BotPlus,
-  Brain,
-  ChartColumn,
-  File,
-  Folder,
-  Globe,
-  Inbox,
-  LayoutDashboard,
-  ListTodo,
-  Monitor,
-  Network,
-  PenTool,
-  Plug,
-  Sparkles,
-  SquarePen,
-  SquareTerminal,
-  type LucideIcon,
-} from 'lucide-react';
+// The team pages the app offers as fixed navigation, with their labels, icons and shortcuts, so
+// that one page key shows the same name and icon everywhere: each is the navigation item of its
+// page kind's row. And the titlebar's history lists.
+import { File, SquarePen, type LucideIcon } from 'lucide-react';
 import { translate } from '../i18n/translate';
+import type { NavItem, NavSectionName } from './routeRegistry';
+import { routeRegistry } from './routeTable';
 import type { SurfaceEntry } from './surfaceEntry';
 import { resolvePageKeyAlias } from './pageKeys';
 
-export interface NavItem {
-  key: string;
-  label: string;
-  icon: LucideIcon;
+export type { NavItem, NavSectionName };
+
+/** The listed items of a navigation section, in their rows' order. */
+export function navSectionItems(section: NavSectionName): readonly NavItem[] {
+  return routeRegistry().navSection(section);
 }
 
-export const primaryNavItems: readonly NavItem[] = [
-  { key: 'team.agent', label: translate('New Bot'), icon: BotPlus },
-  { key: 'team.integrations', label: translate('Connectors'), icon: Plug },
-];
-
-export const toolNavItems: readonly NavItem[] = [
-  { key: 'team.browser', label: translate('Browser'), icon: Globe },
-  { key: 'team.files', label: translate('Files'), icon: Folder },
-  { key: 'team.terminal', label: translate('Terminal'), icon: SquareTerminal },
-  { key: 'team.architecture', label: translate('Architecture'), icon: Network },
-  { key: 'team.designs', label: translate('Designs'), icon: PenTool },
-  { key: 'team.monitoring', label: translate('Monitoring'), icon: Activity },
-];
-
-export const teamResourceNavItems: readonly NavItem[] = [
-  { key: 'team.agents', label: translate('Computers'), icon: Monitor },
-  { key: 'team.agent-skills', label: translate('Skills'), icon: Sparkles },
-  { key: 'team.agent-memories', label: translate('Memories'), icon: Brain },
-];
-
-export const overviewNavItems: readonly NavItem[] = [
-  { key: 'team.home', label: translate('Stats'), icon: ChartColumn },
-  { key: 'team.archived-chats', label: translate('Archive'), icon: Archive },
-  { key: 'team.inbox', label: translate('Inbox'), icon: Inbox },
-  { key: 'team.plans', label: translate('Plans'), icon: ListTodo },
-];
-
-// Found only by key, never listed.
-const dashboardsItem: NavItem = { key: 'team.dashboards', label: translate('Custom boards'), icon: LayoutDashboard };
-const desktopItem: NavItem = { key: 'team.desktop', label: translate('Desktop'), icon: Monitor };
-
-const [statsItem, , inboxItem] = overviewNavItems;
-const LISTS = [primaryNavItems, toolNavItems, teamResourceNavItems, overviewNavItems];
-
-export const navShortcuts: Readonly<Record<string, string>> = { 'team.agent': 'mod+n' };
+/** The keyboard shortcut of a page key's navigation item. */
+export function navShortcut(key: string): string | undefined {
+  return routeRegistry().navItem(key)?.shortcut;
+}
 
 /** The navigation item of a page key; aliases show as the page they stand for. */
 export function findNavItem(key: string): NavItem | undefined {
-  if (key === 'team.home') return statsItem;
-  if (key === 'team.dashboards') return dashboardsItem;
-  const page = resolvePageKeyAlias(key);
-  if (page === 'team.inbox') return inboxItem;
-  if (key === 'team.desktop') return desktopItem;
-  for (const list of LISTS) {
-    const item = list.find((entry) => entry.key === page);
-    if (item) return item;
-  }
-  return undefined;
+  return routeRegistry().navItem(resolvePageKeyAlias(key));
 }
 
 export function isNavPage(key: string): boolean {
   return findNavItem(key) !== undefined;
 }
 
+/** Tool pages: the tools section, listed or found by key only. */
 export function isToolPage(key: string): boolean {
-  return key === 'team.desktop' || key === 'team.dashboards' || toolNavItems.some((item) => item.key === key);
+  return routeRegistry().navItem(key)?.section === 'tools';
 }
 
 export function isTeamOverviewPage(key: string): boolean {
-  const page = resolvePageKeyAlias(key);
-  return overviewNavItems.some((item) => item.key === page);
+  return routeRegistry().navItem(resolvePageKeyAlias(key))?.section === 'overview';
 }
 
 // ---- titlebar history ---------------------------------------------------------------------

@@ -162,38 +162,21 @@ export const defaultGithubNav: GithubNav = Object.freeze({ view: 'installations'
  */
 export type NavFieldRule = { made?: unknown; tab: { unset: unknown } | 'kept' | 'dropped' };
 
-export const navStateFields = {
+/**
+ * The fields every page may use: what the page has selected and its filter. The fields of one
+ * kind of page come with its row (`navFields`); `navStateFields` gives them all.
+ */
+export const coreNavStateFields: Readonly<Record<string, NavFieldRule>> = {
   target: { made: null, tab: { unset: null } },
-  grafanaInstance: { made: null, tab: { unset: null } },
-  dashboardTarget: { made: null, tab: { unset: null } },
-  traceDatasourceTarget: { made: null, tab: { unset: null } },
-  logDatasourceTarget: { made: null, tab: { unset: null } },
-  agentSessionId: { made: null, tab: { unset: null } },
-  s3Detail: { made: null, tab: { unset: null } },
-  githubNav: { made: defaultGithubNav, tab: { unset: defaultGithubNav } },
-  // A tab keeps "gitlab" and holds "github" for anything else; see the tab records.
-  repoProvider: { made: 'github', tab: { unset: 'github' } },
   filter: { tab: { unset: '' } },
-  awsDetail: { tab: { unset: null } },
-  architectureDetail: { tab: { unset: null } },
-  designDetail: { tab: { unset: null } },
-  tavrinDashboard: { tab: { unset: null } },
-  linearNav: { tab: { unset: null } },
-  cloudflareDetail: { tab: { unset: null } },
-  connectorDetail: { tab: { unset: null } },
-  addIntegrationOpen: { tab: { unset: false } },
-  browserUrl: { tab: 'kept' },
-  gitlabNav: { tab: 'kept' },
-  agentArtifact: { tab: 'dropped' },
-} as const satisfies Record<keyof NavStateOverrides, NavFieldRule>;
+};
 
-export type NavFieldName = keyof typeof navStateFields;
+/** Every field of a NavState other than its scope and page key, with its rule. */
+export function navStateFields(): Readonly<Record<string, NavFieldRule>> {
+  return routeRegistry().navFields;
+}
 
-const madeDefaults: NavStateOverrides = Object.fromEntries(
-  Object.entries(navStateFields as Record<string, NavFieldRule>)
-    .filter(([, rule]) => 'made' in rule)
-    .map(([name, rule]) => [name, rule.made]),
-);
+export type NavFieldName = keyof NavStateOverrides;
 
 /** The page a scope opens on when no page is named. */
 export function defaultPageForScope(kind: WorkspaceScopeKind): string {
@@ -205,7 +188,7 @@ export function makeNavState(scope: WorkspaceScope, active?: string | null, over
   return {
     scope,
     active: active ? active : defaultPageForScope(scope.kind),
-    ...madeDefaults,
+    ...routeRegistry().madeNavFields,
     ...overrides,
   };
 }

@@ -1,10 +1,20 @@
-// The registry of page kinds that areas contribute to: the first words of team paths with their
-// reader and the page keys they write, the scope kinds with their default pages, and the
-// connector providers. Rows are data; `createRouteRegistry` indexes them and refuses a word, a
-// page key, a scope kind or a provider claimed twice.
-import type { NavState, NavStateOverrides } from './navState';
+// The registry of page kinds that areas contribute to. An area adds each page kind as one row
+// (`PageKindRow`): its key, its order among the others, its scope kind, its path grammar, the
+// NavState fields its pages keep, what a tab of it shows, the title it is framed with, its
+// breadcrumb segments and its navigation item. Beside the page kinds: the scope kinds (default
+// page, route writer, tab title and sections), first words of team paths that read several
+// pages, and the connector providers. Rows are data; `createRouteRegistry` indexes them and
+// refuses a word, a page key, a page kind, a scope kind, a NavState field or a provider claimed
+// twice. The dispatcher, the tab titles, the breadcrumbs, the section lists, the stored tab
+// fields and the router all read this registry, so a new page kind is one row in its own area.
+import type { ComponentType, ReactNode } from 'react';
+import type { LucideIcon } from 'lucide-react';
+import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
+import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides } from './navState';
 import type { RouteLocation } from './routeLocation';
-import type { TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
+import type { ClusterRecord, TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
+
+// ---- paths ----------------------------------------------------------------------------------
 
 /** A path under /teams/{team}: its first word and the segments after that word. */
 export interface TeamPathInput {
@@ -37,11 +47,174 @@ export interface TeamRouteRow {
   pages?: readonly TeamPage[];
 }
 
+/** What a path may read of the tab that holds the state: an SSH tab writes the instance's SSH path. */
+export interface RouteTabHolder {
+  sshTerminal?: { instanceName: string; region: string } | null;
+}
+
+/** A page kind's own path: the first words it reads (none: another row's grammar reads it) and its writer. */
+export interface PagePath {
+  words?: readonly string[];
+  /** The state a path of its words names; without it, the page itself. */
+  read?(input: TeamPathInput): NavState | null;
+  build(input: TeamPageInput): RouteLocation;
+  example?: NavStateOverrides;
+  /** Older keys that show this page and are written the same. */
+  alsoWrites?: readonly string[];
+}
+
+// ---- what pages read ------------------------------------------------------------------------
+
+/** The part of a tab that page kinds read; the workspace's tab record holds it and more. */
+export interface PageTab extends Omit<NavState, 'agentArtifact'> {
+  id: string;
+  filter: string;
+  refreshKey: number;
+  clusterLabel: string | null;
+  tavrinDashboards?: { id: string; name: string }[];
+}
+
+/** Replaces the tab: a page kind's updater keeps every field it does not change. */
+export type PageTabUpdater = <T extends PageTab>(tab: T) => T;
+
+export interface EcsClusterPick {
+  clusterName: string;
+  clusterArn: string;
+  region: string;
+  capacityProviders?: string[];
+}
+
+export interface ScopeDrillActions {
+  onPickCloudflareZone(zone: { id: string; name: string }): void;
+  onPickCluster(cluster: ClusterRecord): void;
+  onPickEcsCluster(cluster: EcsClusterPick): void;
+}
+
+export interface TabPageHandlers {
+  onBrowserNavigate(url: string): void;
+  /** Rejects with the failure, for the page that asked. */
+  refreshClusterKubeconfig(): Promise<void>;
+  onConnectGithub(): void;
+  onConnectGitlab(): void;
+}
+
+export interface PageProps {
+  tab: PageTab;
+  /** The title and icon the page is framed with (its row's, else its navigation item's, else the tab's). */
+  title: string;
+  icon: LucideIcon;
+  /** How the page drills into a sub-scope of the tab's scope. */
+  drill?: ScopeDrillActions;
+  /** What the page changes of its own tab (its browser address, a fresh kube context). */
+  handlers?: TabPageHandlers;
+  /** Leaves the tab's scope for the Connectors. */
+  onExitToConnectors(): void;
+}
+
+/** A page, null for "mine, nothing now", or undefined for "not mine". */
+export type PageRenderer = (props: PageProps) => ReactNode | null | undefined;
+
+/** A breadcrumb segment that also says whether it names a resource rather than a section. */
+export interface PageCrumb extends BreadcrumbSegment {
+  isResource?: boolean;
+}
+
+/** What a page kind's breadcrumb may read and do. */
+export interface PageCrumbContext {
+  updateActiveTab(updater: PageTabUpdater): void;
+  onSidebarSelect(key: string): void;
+  /** The team's Grafana instances; null while unknown. */
+  grafanaInstances: readonly Readonly<Record<string, unknown>>[] | null;
+  /** The conversation the tab shows: its title and icon. */
+  session?: { title?: string | null; icon?: ReactNode } | null;
+}
+
+/** What a page has drilled into: the fields its section segment clears to leave it, and its segments. */
+export interface DrilledItem {
+  leave: Partial<PageTab>;
+  items: PageCrumb[];
+}
+
+export type NavSectionName = 'primary' | 'tools' | 'resources' | 'overview';
+
+/** A page kind's item in the team's navigation. */
+export interface NavItemRow {
+  section: NavSectionName;
+  label: string;
+  icon: LucideIcon;
+  /** Found by its key (titles, history), never listed in its section. */
+  unlisted?: boolean;
+  shortcut?: string;
+}
+
+export interface NavItem {
+  key: string;
+  label: string;
+  icon: LucideIcon;
+}
+
+export interface PageKindRow {
+  /** The page key. */
+  key: string;
+  /** Where the kind stands among the others: dispatch and navigation sections follow it. */
+  order: number;
+  /** The scope kind its tabs stand in; a team page when absent. */
+  scope?: WorkspaceScopeKind;
+  path?: PagePath;
+  /** NavState fields the pages of this kind keep, with how each is filled. */
+  navFields?: Readonly<Record<string, NavFieldRule>>;
+  /** What a tab at this page shows. A lazy component loads with the first tab that shows it. */
+  page?: ComponentType<PageProps>;
+  /** For a row that decides itself which tabs it shows (several keys, a whole scope). */
+  render?: PageRenderer;
+  /** The title the page is framed with; null: its navigation label, else the tab's title. */
+  title?: string | ((tab: PageTab) => string | null);
+  icon?: LucideIcon;
+  /** A team page's own segments, after the team's and its section's. */
+  breadcrumbs?(tab: PageTab, context: PageCrumbContext): PageCrumb[];
+  /** The item the page has drilled into, shown after its section, whose click leaves it; null for none. */
+  drilled?(tab: PageTab, context: PageCrumbContext): DrilledItem | null;
+  nav?: NavItemRow;
+}
+
+// ---- scope kinds ----------------------------------------------------------------------------
+
+/** One bound account or integration as titles read it. */
+export interface TitleBinding {
+  id?: string;
+  accountId?: string;
+  projectId?: string;
+  hobrixId?: string;
+  alias?: string | null;
+  accountName?: string | null;
+  label?: string | null;
+  name?: string | null;
+}
+
+export interface ScopeTitleContext {
+  /** The team's bindings by kind; absent while they load. */
+  accounts: Partial<Record<string, readonly TitleBinding[]>> | undefined;
+  databaseConnections: readonly { id: string; name: string; engine?: string }[];
+  clusterLabel: string | null;
+}
+
+/** A shown text: a product name as it is, or a translated text read when shown. */
+export type ShownText = string | (() => string);
+/** A section of a scope: page key, label, picker group and icon. */
+export type ScopeSectionRow = readonly [key: string, label: ShownText, group: ShownText, icon: LucideIcon];
+
 export interface ScopeKindRow {
   kind: WorkspaceScopeKind;
   defaultPage: string;
   /** Writes a state of this scope; null (or no writer) writes it as a team page. */
-  build?(nav: NavState): RouteLocation | null;
+  build?(nav: NavState, tab?: RouteTabHolder | null): RouteLocation | null;
+  /** The icon of its tabs, and the name the scope gives them (null: the route's path). */
+  icon?: LucideIcon;
+  title?(scope: WorkspaceScope, context: ScopeTitleContext): string | null | undefined;
+  /** Its tabs' titles never fall back on the path. */
+  noPathFallback?: boolean;
+  /** The pages a tab can show inside the scope, for the page it shows. */
+  sections?: readonly ScopeSectionRow[] | ((scope: WorkspaceScope, pageKey: string) => readonly ScopeSectionRow[]);
 }
 
 export interface ConnectorRow {
@@ -52,8 +225,11 @@ export interface ConnectorRow {
 /** What one area adds. */
 export interface RouteContribution {
   area: string;
+  pageKinds?: readonly PageKindRow[];
   teamRoutes?: readonly TeamRouteRow[];
   scopeKinds?: readonly ScopeKindRow[];
+  /** NavState fields the area's grammars keep beyond its page kinds'. */
+  navFields?: Readonly<Record<string, NavFieldRule>>;
   /** Connector providers, in catalog order. */
   connectors?: readonly ConnectorRow[];
   /** Writes a team page whose key no row names. One area gives it. */
@@ -69,6 +245,17 @@ export interface RouteRegistry {
   readonly connectorKeys: readonly string[];
   /** Every team page key a row writes, with its example. */
   readonly teamPages: readonly TeamPage[];
+  /** The page kinds in their order. */
+  readonly pageKinds: readonly PageKindRow[];
+  pageKind(key: string): PageKindRow | undefined;
+  /** Every NavState field other than the scope and page key, with its rule. */
+  readonly navFields: Readonly<Record<string, NavFieldRule>>;
+  /** What a new NavState holds in each field whose rule gives a value. */
+  readonly madeNavFields: NavStateOverrides;
+  /** The navigation item of a page key, as it stands (no alias read). */
+  navItem(key: string): (NavItem & NavItemRow) | undefined;
+  /** The listed items of a navigation section, in order. */
+  navSection(section: NavSectionName): readonly NavItem[];
 }
 
 function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area: string): void {
@@ -76,25 +263,52 @@ function claim<T>(map: Map<string, T>, key: string, value: T, what: string, area
   map.set(key, value);
 }
 
-export function createRouteRegistry(contributions: readonly RouteContribution[]): RouteRegistry {
+/** A page kind's own path as a team route row: its words read the page unless it reads them itself. */
+function pathRow(row: PageKindRow, path: PagePath): TeamRouteRow {
+  const pages = [row.key, ...(path.alsoWrites ?? [])].map((key): TeamPage => ({ key, build: path.build, example: path.example }));
+  return { words: path.words ?? [], read: path.read ?? (({ team }) => makeNavState(team, row.key)), pages };
+}
+
+export function createRouteRegistry(contributions: readonly RouteContribution[], coreNavFields: Readonly<Record<string, NavFieldRule>> = {}): RouteRegistry {
   const words = new Map<string, TeamRouteRow>();
   const pages = new Map<string, TeamPage>();
   const kinds = new Map<string, ScopeKindRow>();
   const connectors = new Map<string, string>();
+  const pageKinds = new Map<string, PageKindRow>();
+  const navFields = new Map<string, NavFieldRule>(Object.entries(coreNavFields));
   let otherTeamPage: RouteContribution['otherTeamPage'];
+  const addRoute = (row: TeamRouteRow, area: string) => {
+    for (const word of row.words) claim(words, word, row, 'path word', area);
+    for (const page of row.pages ?? []) claim(pages, page.key, page, 'page key', area);
+  };
+  const addFields = (fields: Readonly<Record<string, NavFieldRule>> | undefined, area: string) => {
+    for (const [name, rule] of Object.entries(fields ?? {})) claim(navFields, name, rule, 'NavState field', area);
+  };
   for (const contribution of contributions) {
     const { area } = contribution;
-    for (const row of contribution.teamRoutes ?? []) {
-      for (const word of row.words) claim(words, word, row, 'path word', area);
-      for (const page of row.pages ?? []) claim(pages, page.key, page, 'page key', area);
+    for (const row of contribution.pageKinds ?? []) {
+      claim(pageKinds, row.key, row, 'page kind', area);
+      if (row.path) addRoute(pathRow(row, row.path), area);
+      addFields(row.navFields, area);
     }
+    for (const row of contribution.teamRoutes ?? []) addRoute(row, area);
     for (const row of contribution.scopeKinds ?? []) claim(kinds, row.kind, row, 'scope kind', area);
+    addFields(contribution.navFields, area);
     for (const row of contribution.connectors ?? []) claim(connectors, row.key, row.name, 'connector provider', area);
     if (contribution.otherTeamPage) {
       if (otherTeamPage) throw new Error(`The writer of other team pages is given twice (again by ${area})`);
       otherTeamPage = contribution.otherTeamPage;
     }
   }
+  const ordered = [...pageKinds.values()].sort((a, b) => a.order - b.order);
+  const sections = new Map<NavSectionName, NavItem[]>();
+  for (const row of ordered) {
+    if (!row.nav || row.nav.unlisted) continue;
+    const list = sections.get(row.nav.section) ?? [];
+    list.push({ key: row.key, label: row.nav.label, icon: row.nav.icon });
+    sections.set(row.nav.section, list);
+  }
+  const navItems = new Map(ordered.filter((row) => row.nav).map((row) => [row.key, { ...row.nav!, key: row.key }] as const));
   return {
     readTeamPath({ teamId, team, segments, query }) {
       const [word, ...rest] = segments;
@@ -113,5 +327,17 @@ export function createRouteRegistry(contributions: readonly RouteContribution[])
     connectorName: (key) => connectors.get(key),
     connectorKeys: [...connectors.keys()],
     teamPages: [...pages.values()],
+    pageKinds: ordered,
+    pageKind: (key) => pageKinds.get(key),
+    navFields: Object.fromEntries(navFields),
+    madeNavFields: Object.fromEntries([...navFields].filter(([, rule]) => 'made' in rule).map(([name, rule]) => [name, rule.made])),
+    navItem: (key) => navItems.get(key),
+    navSection: (section) => sections.get(section) ?? [],
   };
+}
+
+/** A kind's sections for the page a tab shows. */
+export function scopeSections(row: ScopeKindRow | undefined, scope: WorkspaceScope, pageKey: string): readonly ScopeSectionRow[] {
+  const sections = row?.sections;
+  return typeof sections === 'function' ? sections(scope, pageKey) : (sections ?? []);
 }

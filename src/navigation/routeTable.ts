@@ -1,16 +1,17 @@
-// The one list of the areas that contribute routes. The registry is built on first use, once
-// every area module has loaded, so area rows may import the router core freely.
-import { chatRoutes } from '../chats';
-import { clusterRoutes } from '../clusters';
-import { connectorRoutes } from '../connectors';
-import { consoleRoutes } from '../consoles';
-import { runtimeRoutes } from '../runtimes';
-import { teamRoutes } from '../teams';
-import { createRouteRegistry, type RouteRegistry } from './routeRegistry';
+// The one registry of page kinds the window reads. The router core imports no area: the app
+// installs the areas' rows once at start (`src/app/areas.ts`), before any route is read.
+import { coreNavStateFields } from './navState';
+import { createRouteRegistry, type RouteContribution, type RouteRegistry } from './routeRegistry';
 
 let registry: RouteRegistry | null = null;
 
+/** Builds the registry from the areas' rows and makes it the window's; a row claimed twice throws. */
+export function installRouteRegistry(contributions: readonly RouteContribution[]): RouteRegistry {
+  registry = createRouteRegistry(contributions, coreNavStateFields);
+  return registry;
+}
+
 export function routeRegistry(): RouteRegistry {
-  registry ??= createRouteRegistry([chatRoutes, teamRoutes, connectorRoutes, runtimeRoutes, clusterRoutes, consoleRoutes]);
+  if (!registry) throw new Error('No page kinds are registered: the app installs its areas at start (src/app/areas.ts)');
   return registry;
 }

@@ -12,6 +12,17 @@ export type ClusterParentKind =
 
 export type ClusterProvider = 'aws' | 'gcp' | 'linode' | 'tencent' | 'aliyun' | 'volcengine' | 'onprem';
 
+/** A cluster as a binding's cluster list gives it, before it is entered as a scope. */
+export interface ClusterRecord {
+  id?: string | number;
+  label?: string;
+  name?: string;
+  region?: string;
+  tencentClusterId?: string;
+  aliyunClusterId?: string;
+  volcengineClusterId?: string;
+}
+
 export interface TeamScope {
   kind: 'team';
   teamId: string;
@@ -133,21 +144,33 @@ export interface HobrixScope {
   hobrixId: string;
 }
 
-export type WorkspaceScope =
-  | TeamScope
-  | ClusterScope
-  | AwsAccountScope
-  | AwsEcsClusterScope
-  | GcpProjectScope
-  | AzureSubscriptionScope
-  | AccountScope
-  | CloudflareZoneScope
-  | BetterstackScope
-  | UptimeKumaScope
-  | DatabaseConnectionScope
-  | ComplianceScope
-  | TailscaleScope
-  | HobrixScope;
+/**
+ * Every scope by its kind. An area adds a scope kind with its row (`ScopeKindRow`) and its type here,
+ * from its own module: `declare module '../navigation/scope' { interface WorkspaceScopes { … } }`.
+ */
+export interface WorkspaceScopes {
+  team: TeamScope;
+  cluster: ClusterScope;
+  'aws-account': AwsAccountScope;
+  'aws-ecs-cluster': AwsEcsClusterScope;
+  'gcp-project': GcpProjectScope;
+  'azure-subscription': AzureSubscriptionScope;
+  'cloudflare-account': AccountScope;
+  'linode-account': AccountScope;
+  'hetzner-account': AccountScope;
+  'tencent-account': AccountScope;
+  'aliyun-account': AccountScope;
+  'volcengine-account': AccountScope;
+  'cloudflare-zone': CloudflareZoneScope;
+  'betterstack-integration': BetterstackScope;
+  'uptime-kuma-instance': UptimeKumaScope;
+  'database-connection': DatabaseConnectionScope;
+  'compliance-integration': ComplianceScope;
+  'tailscale-client': TailscaleScope;
+  'hobrix-provider': HobrixScope;
+}
+
+export type WorkspaceScope = WorkspaceScopes[keyof WorkspaceScopes];
 
 export type WorkspaceScopeKind = WorkspaceScope['kind'];
 

@@ -11,7 +11,7 @@ export * from './teamMembers';
 export * from './useBillingPageOpener';
 export * from './useBoxUsage';
 export * from './queryKeys';
-export * from './routes';
+export * from './pageKinds';
 export * from './computers/device';
 export * from './computers/freeCredit';
 export * from './computers/useRuntimeQuotas';

@@ -6,7 +6,7 @@ import { openInApp } from '../navigation/linkOpeners';
 import type { SurfaceEntry } from '../navigation/surfaceEntry';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { InvitationRecord, TeamRecord } from '../teams';
-import type { BackMenuSegment } from '../shell';
+import type { BackMenuSegment } from '../frame';
 import type { ScopeNavigation } from './body/ScopeNavigation';
 import { SidebarBody, type SidebarBodyProps } from './body/SidebarBody';
 import { CONNECTORS_PAGE_KEY } from './footer/SidebarFooter';

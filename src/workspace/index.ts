@@ -1,7 +1,6 @@
 // The workspace of a pane: tab records, the store, tab persistence and the window surface.
 export * from './tab';
 export * from './tabHistory';
-export * from './connectorsDialog';
 export * from './workspaceState';
 export * from './workspaceReducer';
 export * from './workspaceStore';
@@ -16,6 +15,3 @@ export * from './sidebar-keys';
 export * from './lifecycle';
 export * from './controller/useAppController';
 export * from './shell/TeamShell';
-export { resourceRefFromPath } from './links/resourcePaths';
-export { githubLinksFromToolOutputs } from './links/githubToolLinks';
-export type { GithubItem } from './links/codeHostLinks';

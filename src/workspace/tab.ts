@@ -1,7 +1,7 @@
 // Workspace tabs and the buckets that group them. A tab shows one NavState and keeps view state
 // that is never stored. Every function returns its input unchanged when nothing changes.
-import { buildNavRoute } from '../navigation/appRoutes';
-import { makeNavState, navStateFields, type NavFieldName, type NavFieldRule, type NavState } from '../navigation/navState';
+import { buildNavRoute, navStateHref } from '../navigation/appRoutes';
+import { makeNavState, navStateFields, type NavFieldName, type NavState } from '../navigation/navState';
 import type { RouteLocation } from '../navigation/routeLocation';
 import { clusterIdentityKey, teamScope } from '../navigation/scope';
 
@@ -112,7 +112,7 @@ type TabNavFields = Omit<NavState, 'agentArtifact'> & { filter: string };
 /** The NavState fields a tab takes from a NavState, with absent optional fields written out. */
 function navFields(nav: NavState, repoProvider: NavState['repoProvider']): TabNavFields {
   const fields: Record<string, unknown> = { scope: nav.scope, active: nav.active };
-  for (const [name, rule] of Object.entries(navStateFields as Record<string, NavFieldRule>)) {
+  for (const [name, rule] of Object.entries(navStateFields())) {
     if (rule.tab === 'dropped') continue;
     const value = nav[name as NavFieldName];
     fields[name] = rule.tab === 'kept' ? value : (value ?? rule.tab.unset);
@@ -169,9 +169,7 @@ export function tabRoute(tab: WorkspaceTab): RouteLocation {
   return buildNavRoute(tabNavState(tab), tab);
 }
 
-export function navStateHref(nav: NavState): string {
-  return buildNavRoute(nav).href;
-}
+export { navStateHref };
 
 function sameFields(tab: WorkspaceTab, changes: Partial<WorkspaceTab>): boolean {
   return (Object.keys(changes) as (keyof WorkspaceTab)[]).every((key) => tab[key] === changes[key]);

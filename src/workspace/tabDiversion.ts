@@ -1,7 +1,7 @@
 // Pages that a docked tab never shows. The Connectors page opens the Connectors dialog instead, and
 // the team overview pages open as the main page. A tab sent to one of them returns to the page it
 // showed before (or, when new, is not added); only buckets that changed are looked at.
-import { connectorsDialogFromNavState } from './connectorsDialog';
+import { connectorsDialogFromNavState } from '../connectors';
 import { MAIN_PAGE_BUCKET_KEY, type TabBucket, type WorkspaceTab } from './tab';
 import { isConnectorsTab, isMainPageTab, type WorkspaceDeps, type WorkspaceState } from './workspaceState';
 

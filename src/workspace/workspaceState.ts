@@ -4,7 +4,7 @@
 import { isTeamOverviewPage } from '../navigation/navItems';
 import type { TeamScope, WorkspaceScope } from '../navigation/scope';
 import type { SurfaceEntry } from '../navigation/surfaceEntry';
-import type { ConnectorsDialogState } from './connectorsDialog';
+import type { ConnectorsDialogState } from '../connectors';
 import {
   createWorkspaceTab,
   getTabBucket,

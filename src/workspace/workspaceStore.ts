@@ -19,7 +19,7 @@ import {
   type WorkspaceDeps,
   type WorkspaceState,
 } from './workspaceState';
-import type { ConnectorsDialogState } from './connectorsDialog';
+import type { ConnectorsDialogState } from '../connectors';
 
 export interface WorkspaceStoreDeps extends WorkspaceDeps {
   /** Told of every change to another conversation before listeners run (switch timing). */

@@ -3,6 +3,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/styles.css';
+import '../../../src/app/areas';
 
 const query = new URLSearchParams(location.search);
 const used = Number(query.get('used') ?? '91');

@@ -4,6 +4,7 @@ import { StrictMode, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '../../../src/styles.css';
+import '../../../src/app/areas';
 import { makeNavState } from '../../../src/navigation/navState';
 import { teamScope } from '../../../src/navigation/scope';
 import { dockPanes } from '../../../src/workspace/pages/dockPanes';

@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 // The workspace's link finder alone, not the whole workspace.
-vi.mock('../../workspace', async () => ({ githubLinksFromToolOutputs: (await import('../../workspace/links/githubToolLinks')).githubLinksFromToolOutputs }));
+vi.mock('../../workspace', async () => ({ githubLinksFromToolOutputs: (await import('../../connectors/code-hosts/githubToolLinks')).githubLinksFromToolOutputs }));
 
 import type { MessagePart } from '../parts';
 import { MessageResourceCards } from './MessageResourceCards';

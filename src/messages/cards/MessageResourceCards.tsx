@@ -8,19 +8,19 @@ import { isMac } from '../../lib/shortcuts';
 import { LinkMenu } from '../markdown/LinkMenu';
 import { localPreviewLinks, type LocalPreviewLink } from '../markdown/linkRules';
 import type { MessagePart } from '../parts';
-import type { GithubItem } from '../../workspace';
+import type { GithubItem } from '../../connectors';
 
-/** A GitHub pull request or issue named in a message, as the workspace's link rules read it. */
+/** A GitHub pull request or issue named in a message, as the code hosts' link rules read it. */
 export type GithubRef = GithubItem;
 
 type RefFinder = (parts: readonly MessagePart[]) => GithubRef[];
 
-// The finder lives with the workspace's link rules; it is loaded on first use so that message
-// rendering does not pull the workspace in with it.
+// The finder lives with the code hosts' link rules (src/connectors); it is loaded on first use so
+// that message rendering does not pull the connectors in with it.
 let finder: RefFinder | null = null;
 let loading: Promise<RefFinder> | null = null;
 function loadRefFinder(): Promise<RefFinder> {
-  loading ??= import('../../workspace').then((workspace) => (finder = workspace.githubLinksFromToolOutputs as RefFinder));
+  loading ??= import('../../connectors').then((connectors) => (finder = connectors.githubLinksFromToolOutputs as RefFinder));
   return loading;
 }
 

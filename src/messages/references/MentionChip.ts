@@ -11,13 +11,13 @@ import { cachedResourceLabel, resourceRefIcon, resourceRefLabel, type ResourceRe
 
 type RefParser = (address: string) => ResourceRef | null;
 
-// The address reader lives with the workspace's routes; it is loaded on first use so that message
-// rendering does not pull the workspace in with it.
+// The address reader knows every area's paths; it is loaded on first use so that message rendering
+// does not pull those areas in with it.
 let parser: RefParser | null = null;
 let loading: Promise<RefParser> | null = null;
 
 export function loadResourceRefParser(): Promise<RefParser> {
-  loading ??= import('../../workspace').then((workspace) => (parser = workspace.resourceRefFromPath as RefParser));
+  loading ??= import('./resourcePaths').then((paths) => (parser = paths.resourceRefFromPath as RefParser));
   return loading;
 }
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const bridge = vi.hoisted(() => ({ agentGetPlan: vi.fn(), peltoListAwsAccounts: vi.fn(), peltoListCloudflareDnsRecords: vi.fn(), agentGetConversation: vi.fn(), peltoGrafanaProxy: vi.fn() }));
 vi.mock('../../api/client', () => ({ api: bridge }));
 // The workspace's address reader alone, not the whole workspace.
-vi.mock('../../workspace', async () => ({ resourceRefFromPath: (await import('../../workspace/links/resourcePaths')).resourceRefFromPath }));
+vi.mock('../../workspace', async () => ({ resourceRefFromPath: (await import('./resourcePaths')).resourceRefFromPath }));
 
 import { isWebBaseLink, loadResourceRefParser, MentionChip } from './MentionChip';
 import { cachedResourceLabel, resolveResourceLabel, resourceRefIcon, resourceRefLabel, type ResourceRef } from './resourceLabels';

@@ -3,7 +3,8 @@
 import { motion } from 'motion/react';
 import { Check } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { Button, connectorLogos, cx, prefersReducedMotion } from '../../kit';
+import { connectorLogos } from '../../connectors';
+import { Button, cx, prefersReducedMotion } from '../../kit';
 import { TourStep } from './TourStep';
 import { togglePick, tourToolCatalogue } from './tourData';
 import { useTimedReveal } from './useTimedReveal';

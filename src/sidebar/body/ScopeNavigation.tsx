@@ -2,7 +2,7 @@
 // row that goes to the view above; resting on it shows the tab's breadcrumb.
 import type { LucideIcon } from 'lucide-react';
 import { cx } from '../../kit/cx';
-import { BreadcrumbBackMenu, type BackMenuSegment } from '../../shell';
+import { BreadcrumbBackMenu, type BackMenuSegment } from '../../frame';
 
 export interface ScopeNavItem {
   key: string;

@@ -8,7 +8,7 @@ import type { BreadcrumbSegment } from '../../kit/Breadcrumbs';
 import { translate } from '../../i18n/translate';
 import type { SurfaceHistory } from '../../navigation/navItems';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { CloudIdentityPicker, NavStack, TeamSwitcherMenu, TitlebarNav, type BackMenuSegment } from '../../shell';
+import { CloudIdentityPicker, NavStack, TeamSwitcherMenu, TitlebarNav, type BackMenuSegment } from '../../frame';
 import { TeamList, type InvitationRecord, type TeamRecord } from '../../teams';
 import { SidebarFooter } from '../footer/SidebarFooter';
 import { useSidebarWidth } from '../layout/sidebarWidth';

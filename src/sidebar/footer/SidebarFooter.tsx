@@ -2,8 +2,8 @@
 import type { AuthUser } from '../../account';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
-import { connectorLogos } from '../../kit/smallPieces';
-import { HelpMenu, UserMenu } from '../../shell';
+import { connectorLogos } from '../../connectors';
+import { HelpMenu, UserMenu } from '../../frame';
 import type { InvitationRecord } from '../../teams';
 import { TeamInvitationsMenu } from './TeamInvitationsMenu';
 

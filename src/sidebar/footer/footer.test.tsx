@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SidebarFooter } from './SidebarFooter';
 import { TeamInvitationsMenu } from './TeamInvitationsMenu';
 
-vi.mock('../../shell', () => ({ UserMenu: () => <button type="button">User menu</button>, HelpMenu: () => <button type="button">Help</button> }));
+vi.mock('../../frame', () => ({ UserMenu: () => <button type="button">User menu</button>, HelpMenu: () => <button type="button">Help</button> }));
 
 afterEach(cleanup);
 const invitation = (id: string, name: string) => ({ id, teamId: `team-${id}`, team: { name }, inviteeEmail: 'me@example.com' });

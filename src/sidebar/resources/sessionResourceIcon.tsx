@@ -2,7 +2,7 @@
 // Discord marks, GitHub issues, and pull or merge requests by state.
 import type { ReactElement } from 'react';
 import { CircleCheck, CircleDot, GitMerge, GitPullRequest, GitPullRequestClosed, GitPullRequestDraft, MessageCircle } from 'lucide-react';
-import { connectorLogos } from '../../kit/smallPieces';
+import { connectorLogos } from '../../connectors';
 import { githubIssueState, linearStateGlyphs, resourceStateClass, type LinearStateType, type SessionResource } from '../../sessions';
 
 export type ResourceColourRole = 'triage' | 'neutral' | 'started' | 'linear' | 'merged' | 'closed' | 'open';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { makeNavState, type NavStateOverrides } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { teamAccountsFrom } from '../connectors/teamAccounts';
+import { teamAccountsFrom } from '../../connectors';
 import { tabFromNavState, type WorkspaceTab } from '../tab';
 import { tabBreadcrumbs, type BreadcrumbContext, type TabBreadcrumbSegment } from './tabBreadcrumbs';
 

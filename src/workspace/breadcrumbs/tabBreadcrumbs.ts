@@ -2,28 +2,28 @@
 // most segments doubling as switchers of their siblings. A pure function of the tab, the team's
 // lists and the actions; the bar that draws it is the kit's.
 import { createElement, type ReactNode } from 'react';
-import { Boxes, Cloud, Database, FolderOpen, GitBranch, Plug, Server, SquareTerminal, Users } from 'lucide-react';
+import { Boxes, Cloud, Database, FolderOpen, Plug, Server, SquareTerminal, Users } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import type { BreadcrumbOption, BreadcrumbSegment } from '../../kit/Breadcrumbs';
+import type { BreadcrumbOption } from '../../kit/Breadcrumbs';
 import { Avatar } from '../../kit/Avatar';
-import { cloudflareDetailSections } from '../../navigation/consoleRoutes';
-import { linearBreadcrumbs, linearNavOrDefault, withLinearNav } from '../../navigation/linearNav';
-import { defaultGithubNav, type ConnectorDetail, type GithubNav } from '../../navigation/navState';
+import { cloudflareDetailSections } from '../../consoles';
+import type { ConnectorDetail } from '../../navigation/navState';
+import { resolvePageKeyAlias } from '../../navigation/pageKeys';
+import type { PageCrumb, PageCrumbContext } from '../../navigation/routeRegistry';
+import { routeRegistry } from '../../navigation/routeTable';
 import type { ClusterParentKind, ClusterScope, WorkspaceScope } from '../../navigation/scope';
-import type { TeamAccounts } from '../connectors/teamAccounts';
+import type { TeamAccounts } from '../../connectors';
 import type { SshTabTarget } from '../sidebar-keys/sshTabs';
-import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView, isConnectorsPage } from '../scopes/bindingKinds';
-import type { ClusterRequest } from '../scopes/clusterScopes';
+import { bindingKinds, bindingRefForScope, bindingScope, connectorDetailForScope, isAccessView, isConnectorSettingsView } from '../../bindings';
+import type { ClusterRequest } from '../../clusters';
 import { findScopeNavItem, kubeKindIcon, navSectionsForScope } from '../scopes/navSections';
-import { isUsableIdentity } from '../scopes/scopeIdentity';
+import { isUsableIdentity } from '../../bindings';
 import { isObservabilityPage } from '../scopes/withScope';
 import type { WorkspaceTab } from '../tab';
-import { teamConnections, type Connection } from '../connectors/teamConnections';
+import { teamConnections, type Connection } from '../../connectors';
 
 /** A kit segment that also says whether it names a resource rather than a section. */
-export interface TabBreadcrumbSegment extends BreadcrumbSegment {
-  isResource?: boolean;
-}
+export type TabBreadcrumbSegment = PageCrumb;
 
 type Row = Readonly<Record<string, unknown>>;
 type TabUpdater = (tab: WorkspaceTab) => WorkspaceTab;
@@ -88,58 +88,24 @@ export function teamSegment(scope: WorkspaceScope, ctx: Pick<BreadcrumbContext, 
   };
 }
 
-// ---- 3. Repository page of the team
+// ---- 2. The page kind's own segments
 
-function withGithubNav(nav: GithubNav): TabUpdater {
-  return (tab) => ({ ...tab, githubNav: nav, filter: '' });
+/** What a page kind's row may read and do for its segments. */
+function pageCrumbContext(ctx: BreadcrumbContext): PageCrumbContext {
+  return {
+    updateActiveTab: (updater) => ctx.actions.updateActiveTab(updater),
+    onSidebarSelect: (key) => ctx.actions.onSidebarSelect(key),
+    grafanaInstances: ctx.grafanaInstances,
+    session: ctx.session,
+  };
 }
 
-function repositoryCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  if (tab.repoProvider === 'gitlab') return [{ label: 'GitLab', icon: icon(GitBranch) }];
-  const update = ctx.actions.updateActiveTab;
-  const nav = tab.githubNav ?? defaultGithubNav;
-  const out: TabBreadcrumbSegment[] = [{ label: 'GitHub', icon: icon(GitBranch), onClick: nav.view === 'installations' ? undefined : () => update(withGithubNav(defaultGithubNav)) }];
-  if (nav.view === 'repos') {
-    out.push({ label: nav.installation.accountLogin, isResource: true, onClick: () => update(withGithubNav(defaultGithubNav)) });
-    return out;
-  }
-  if (nav.view !== 'repo' && nav.view !== 'pull') return out;
-  const { installation, repo } = nav;
-  out.push({ label: installation.accountLogin, isResource: true, onClick: () => update(withGithubNav({ view: 'repos', installation })) });
-  const repoView = (tabKey: 'prs' | 'actions') => withGithubNav({ view: 'repo', installation, repo, tab: tabKey, prState: nav.prState });
-  out.push({ label: repo.name, isResource: true, onClick: nav.view === 'pull' ? () => update(repoView('prs')) : undefined });
-  const prs = translate('PRs');
-  const workflows = translate('Workflows');
-  if (nav.view === 'pull') {
-    out.push({ label: prs, onClick: () => update(repoView('prs')) });
-    out.push({ label: nav.prTitle || `#${nav.prNumber}`, isResource: true });
-  } else {
-    out.push({
-      label: nav.tab === 'actions' ? workflows : prs,
-      options: [
-        { key: 'prs', label: prs, selected: nav.tab !== 'actions', onPick: () => update(repoView('prs')) },
-        { key: 'actions', label: workflows, selected: nav.tab === 'actions', onPick: () => update(repoView('actions')) },
-      ],
-    });
-  }
-  return out;
+/** The segments a team page's row gives, after its section's. */
+function pageKindCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
+  return routeRegistry().pageKind(tab.active)?.breadcrumbs?.(tab, pageCrumbContext(ctx)) ?? [];
 }
 
-// ---- 4. Linear page of the team
-
-function linearCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  return linearBreadcrumbs(linearNavOrDefault(tab.linearNav)).map((crumb) => {
-    const target = 'target' in crumb ? crumb.target : undefined;
-    return {
-      label: crumb.label,
-      icon: crumb.kind === 'root' ? icon(GitBranch) : undefined,
-      isResource: crumb.kind !== 'root',
-      onClick: target ? () => ctx.actions.updateActiveTab((current) => withLinearNav(current, target)) : undefined,
-    };
-  });
-}
-
-// ---- 5. Connection switcher
+// ---- 3. Connection switcher
 
 /** The page another connection opens on, keeping what the tab was looking at where it can. */
 function pageForConnection(connection: Connection, scope: WorkspaceScope, page: string): string | undefined {
@@ -183,7 +149,7 @@ function bindingCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadc
   return [{ label, isResource: true, icon: kindIcon(ref.kind, current?.engine), loading, options }];
 }
 
-// ---- 6. Instances
+// ---- 4. Instances
 
 const SSH_SECTIONS: Readonly<Record<string, string>> = { 'aws.ec2': 'EC2', 'aws.lightsail': 'Lightsail', 'gcp.gce': 'Compute Engine' };
 
@@ -235,7 +201,7 @@ function sshCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumb
   return [section, instance, { label: 'SSH', icon: icon(SquareTerminal) }];
 }
 
-// ---- 7. Cluster parents
+// ---- 5. Cluster parents
 
 const MANAGED_SERVICES: Readonly<Record<Exclude<ClusterParentKind, 'onprem-cluster'>, { label: string; clustersPage: string }>> = {
   'aws-account': { label: 'EKS', clustersPage: 'aws.clusters' },
@@ -270,58 +236,6 @@ function parentSectionsSegment(label: string, parent: WorkspaceScope, selectedPa
   };
 }
 
-const OBSERVABILITY_SECTIONS: Readonly<Record<string, () => string>> = {
-  'observability.dashboards': () => translate('Dashboards'),
-  'observability.alerts': () => translate('Alerts'),
-  'observability.datasources': () => translate('Datasources'),
-};
-
-function observabilityCrumbs(tab: WorkspaceTab, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
-  const observability = translate('Observability');
-  if (tab.active === 'team.observability') return [{ label: observability }];
-  const sectionText = OBSERVABILITY_SECTIONS[tab.active];
-  const instance = tab.grafanaInstance;
-  if (!sectionText || !instance) return [];
-  const { actions } = ctx;
-  const out: TabBreadcrumbSegment[] = [{ label: observability, onClick: () => actions.onSidebarSelect('team.observability') }];
-  out.push({
-    label: instance.name,
-    isResource: true,
-    loading: ctx.grafanaInstances === null,
-    options: (ctx.grafanaInstances ?? []).map((row) => ({
-      key: text(row.id),
-      label: first(row, 'name', 'id'),
-      sublabel: first(row, 'grafanaUrl', 'url') || undefined,
-      selected: text(row.id) === instance.id,
-      onPick: () =>
-        actions.updateActiveTab((current) => ({
-          ...current,
-          grafanaInstance: { id: text(row.id), name: first(row, 'name', 'id'), url: first(row, 'grafanaUrl', 'url') },
-          dashboardTarget: null,
-          traceDatasourceTarget: null,
-          logDatasourceTarget: null,
-        })),
-    })),
-  });
-  const drill =
-    tab.active === 'observability.dashboards' && tab.dashboardTarget
-      ? { label: tab.dashboardTarget.title || tab.dashboardTarget.uid, clear: { dashboardTarget: null } }
-      : tab.active === 'observability.datasources' && (tab.traceDatasourceTarget || tab.logDatasourceTarget)
-        ? { label: (tab.traceDatasourceTarget ?? tab.logDatasourceTarget)!.name, clear: { traceDatasourceTarget: null, logDatasourceTarget: null } }
-        : null;
-  const section = sectionText();
-  if (drill) {
-    out.push({ label: section, onClick: () => actions.updateActiveTab((current) => ({ ...current, ...drill.clear })) });
-    out.push({ label: drill.label, isResource: true });
-  } else {
-    out.push({
-      label: section,
-      options: Object.entries(OBSERVABILITY_SECTIONS).map(([key, label]) => ({ key, label: label(), selected: key === tab.active, onPick: () => actions.onSidebarSelect(key) })),
-    });
-  }
-  return out;
-}
-
 function clusterCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
   if (scope.kind === 'cluster') {
     const parent = clusterParentScope(scope);
@@ -333,11 +247,10 @@ function clusterCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadc
     const parent: WorkspaceScope = { kind: 'aws-account', teamId: scope.teamId, accountId: scope.accountId, ...(scope.roleId ? { roleId: scope.roleId } : {}) };
     return [parentSectionsSegment('ECS', parent, 'aws.ecs', ctx), { label: scope.clusterName, isResource: true, icon: icon(Boxes) }];
   }
-  if (scope.kind === 'team') return observabilityCrumbs(ctx.tab, ctx);
   return [];
 }
 
-// ---- 8. Cluster and identity switchers
+// ---- 6. Cluster and identity switchers
 
 function clusterVersionSublabel(row: Row): string {
   const region = first(row, 'region');
@@ -415,7 +328,7 @@ function serviceAccountCrumbs(scope: WorkspaceScope & { kind: 'gcp-project' }, c
   ];
 }
 
-// ---- 9. Section and item
+// ---- 7. Section and item
 
 function folderCrumbs(root: string, prefix: string, open: (prefix: string) => void): TabBreadcrumbSegment[] {
   const folders = prefix.split('/').filter(Boolean);
@@ -426,8 +339,6 @@ function folderCrumbs(root: string, prefix: string, open: (prefix: string) => vo
   });
   return out;
 }
-
-const PLAN_FILTER = /^#?(\d+)$/;
 
 /** What the tab is drilled into on this page, as the field that leaves it and the item segments. */
 function drilledItem(scope: WorkspaceScope, ctx: BreadcrumbContext): { leave: Partial<WorkspaceTab>; items: TabBreadcrumbSegment[] } | null {
@@ -446,42 +357,14 @@ function drilledItem(scope: WorkspaceScope, ctx: BreadcrumbContext): { leave: Pa
         : [{ label: cf.name, isResource: true }];
     return { leave: { cloudflareDetail: null }, items };
   }
-  if (tab.architectureDetail) return { leave: { architectureDetail: null }, items: [{ label: tab.architectureDetail.diagramName, isResource: true }] };
-  if (tab.designDetail) return { leave: { designDetail: null }, items: [{ label: tab.designDetail.designName, isResource: true }] };
-  const dashboard = tab.tavrinDashboard;
-  if (dashboard) {
-    return {
-      leave: { tavrinDashboard: null },
-      items: [
-        {
-          label: dashboard.dashboardName,
-          isResource: true,
-          options: (tab.tavrinDashboards ?? []).map((entry) => ({
-            key: entry.id,
-            label: entry.name,
-            selected: entry.id === dashboard.dashboardId,
-            onPick: () => actions.updateActiveTab((current) => ({ ...current, tavrinDashboard: { dashboardId: entry.id, dashboardName: entry.name } })),
-          })),
-        },
-      ],
-    };
-  }
-  if (tab.connectorDetail && scope.kind === 'team' && isConnectorsPage(page)) {
-    return { leave: { connectorDetail: null }, items: [{ label: tab.connectorDetail.name, isResource: true, icon: icon(Plug) }] };
-  }
-  if (page === 'team.agent' && tab.agentSessionId) {
-    return { leave: { agentSessionId: null }, items: [{ label: ctx.session?.title || translate('Task'), isResource: true, icon: ctx.session?.icon }] };
-  }
-  return null;
+  // The items of a page kind (a diagram, a design, a board, a connector, a task) come with its row.
+  return routeRegistry().pageKind(resolvePageKeyAlias(page))?.drilled?.(tab, pageCrumbContext(ctx)) ?? null;
 }
 
 function teamPageCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBreadcrumbSegment[] {
   const { tab, actions } = ctx;
-  const plan = tab.active === 'team.plans' ? PLAN_FILTER.exec(tab.filter.trim()) : null;
-  // The team catalog has no entry for the plans page, so a plan's segment stands on its own there.
-  const planItem: TabBreadcrumbSegment[] = plan ? [{ label: translate('Plan #{n}', { n: Number(plan[1]) }), isResource: true }] : [];
   const section = findScopeNavItem(scope, tab.active);
-  if (!section || isAccessView(scope, tab.active)) return planItem;
+  if (!section || isAccessView(scope, tab.active)) return [];
   const drilled = drilledItem(scope, ctx);
   const out: TabBreadcrumbSegment[] = [];
   if (drilled) {
@@ -495,7 +378,6 @@ function teamPageCrumbs(scope: WorkspaceScope, ctx: BreadcrumbContext): TabBread
     icon: section.icon,
     options: sections.map((entry) => ({ key: entry.key, label: entry.label, group: entry.group, icon: entry.icon, selected: entry.key === section.key, onPick: () => actions.onSidebarSelect(entry.key) })),
   });
-  out.push(...planItem);
   return out;
 }
 
@@ -510,8 +392,6 @@ export function tabBreadcrumbs(scope: WorkspaceScope | null | undefined, ctx: Br
   if ((scope.kind !== 'team' && isConnectorSettingsView(scope, page)) || onprem) {
     out.push({ label: translate('Connectors'), icon: icon(Plug), onClick: () => ctx.actions.openConnectors(connectorDetailForScope(scope)) });
   }
-  if (scope.kind === 'team' && page === 'team.repository') out.push(...repositoryCrumbs(tab, ctx));
-  if (scope.kind === 'team' && page === 'team.linear') out.push(...linearCrumbs(tab, ctx));
   out.push(...bindingCrumbs(scope, ctx));
   if (scope.kind === 'cloudflare-zone') {
     const account: WorkspaceScope = { kind: 'cloudflare-account', teamId: scope.teamId, accountId: scope.accountId };
@@ -523,6 +403,7 @@ export function tabBreadcrumbs(scope: WorkspaceScope | null | undefined, ctx: Br
   if (scope.kind === 'aws-account' && page === 'aws.role') return [...out, ...roleCrumbs(scope, ctx)];
   if (scope.kind === 'gcp-project' && (page === 'gcp.service-account' || page === 'gcp.iam')) return [...out, ...serviceAccountCrumbs(scope, ctx)];
   out.push(...teamPageCrumbs(scope, ctx));
+  if (scope.kind === 'team') out.push(...pageKindCrumbs(tab, ctx));
   if (scope.kind === 'cluster' && tab.target?.name) {
     out.push({ label: tab.target.name, isResource: true, icon: kubeKindIcon(text(tab.target.kind)) });
   }

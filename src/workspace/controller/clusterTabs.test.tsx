@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthUser } from '../../account';
 import type { ClusterScope } from '../../navigation/scope';
 import type { TeamsDeps } from '../../teams';
-import { clusterScopeFor, writeLastNamespace } from '../scopes/clusterScopes';
+import { clusterScopeFor, writeLastNamespace } from '../../clusters';
 import { createWorkspaceTab } from '../tab';
 import { getActiveTab, getMainPageTab } from '../workspaceState';
 import { paneWrapper, testPane } from './paneFixture.test-support';

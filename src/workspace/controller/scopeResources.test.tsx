@@ -6,7 +6,7 @@ import type { WorkspaceScope } from '../../navigation/scope';
 import { tabFromNavState, type SshTerminalState } from '../tab';
 import { createWorkspaceStore } from '../workspaceStore';
 import { DATABASES_CHANGED_EVENT, useScopeResourceLoaders, type ResourceCall } from './useScopeResourceLoaders';
-import { isFailedDatabaseList } from '../pages/databaseListState';
+import { isFailedDatabaseList } from '../../databases';
 import { useSshReload } from './useSshReload';
 
 const apiError = vi.hoisted(() => vi.fn());

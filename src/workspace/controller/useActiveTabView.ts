@@ -7,7 +7,7 @@ import { useCallback, useEffect, useRef, useState, type Dispatch, type SetStateA
 import { api } from '../../api/client';
 import { setRendererAnalyticsTeam } from '../../telemetry';
 import { usePaneActive } from '../desk/paneContext';
-import { tabExternalUrl } from '../links/codeHostLinks';
+import { tabExternalUrl } from '../../connectors';
 import { subscribeSafely } from '../lifecycle/terminalServices';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { resolveWebUrl } from '../../navigation/webLinks';

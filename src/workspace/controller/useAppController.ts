@@ -2,7 +2,7 @@
 // key the steps before it returned. The merged record is what the pane's screens read and call.
 import { windowTeamsDeps, type TeamsDeps } from '../../teams';
 import { useDockTerminals, useTabLifecycle, type DockTerminalsEnvironment, type TabShortcutServices } from '../lifecycle';
-import type { BridgeCall } from '../scopes/clusterScopes';
+import type { BridgeCall } from '../../clusters';
 import { useSidebarNavigation, type SidebarNavigationServices } from '../sidebar-keys';
 import type { ControllerProps } from './controllerProps';
 import { useActiveTabView } from './useActiveTabView';

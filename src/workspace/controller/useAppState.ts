@@ -6,7 +6,7 @@ import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import type { InvitationRecord, TeamRecord } from '../../teams';
 import { usePaneContext } from '../desk/paneContext';
 import { SIDEBAR_COLLAPSED_KEY } from '../desk/PaneDesk';
-import { makeConnectorsDialogState } from '../connectorsDialog';
+import { makeConnectorsDialogState } from '../../connectors';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { ClosedTabSnapshot } from '../tabPersistence';
 import { useWorkspaceStore } from '../useWorkspaceStore';

@@ -1,7 +1,7 @@
 // Showing a cluster in a tab and changing the namespace of the shown cluster. Only the answer for
 // the cluster a tab last asked for is installed; an older answer that arrives later is dropped.
 import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
-import { DEFAULT_CLUSTER_PAGE } from '../../navigation/clusterRoutes';
+import { DEFAULT_CLUSTER_PAGE } from '../../clusters';
 import {
   activateCluster,
   clusterScopeFor,
@@ -12,7 +12,7 @@ import {
   writeLastNamespace,
   type BridgeCall,
   type ClusterRequest,
-} from '../scopes/clusterScopes';
+} from '../../clusters';
 import type { WorkspaceTab } from '../tab';
 import { getActiveTab, getMainPageTab } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';

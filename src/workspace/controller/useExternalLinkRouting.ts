@@ -9,7 +9,7 @@ import { teamScope } from '../../navigation/scope';
 import { parseWebUrl } from '../../navigation/webLinks';
 import { toast } from '../../toast';
 import { usePaneActive } from '../desk/paneContext';
-import { isGithubRepoLink, isLinearIssueLink, parseGithubUrl } from '../links/codeHostLinks';
+import { isGithubRepoLink, isLinearIssueLink, parseGithubUrl } from '../../connectors';
 import { outsideLinkLookupsFor, type TeamLinkLists } from '../links/outsideLinkLookups';
 import { resolveOutsideUrl, resolveConsoleLink } from '../links/outsideLinks';
 import { useChatLinkActions } from '../links/useChatLinkActions';

@@ -2,7 +2,7 @@
 // gets one, and the namespace list of the active cluster tab loads on demand.
 import { useCallback, useEffect, useRef } from 'react';
 import type { ClusterScope } from '../../navigation/scope';
-import { activateCluster, errorText, sameCluster, windowBridgeCall, type BridgeCall } from '../scopes/clusterScopes';
+import { activateCluster, errorText, sameCluster, windowBridgeCall, type BridgeCall } from '../../clusters';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceStore } from '../workspaceStore';
 

@@ -7,9 +7,9 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { toast } from '../../toast';
-import { accountsRecordOf, setIfChanged } from '../connectors/teamAccounts';
-import { failedDatabaseList, isFailedDatabaseList } from '../pages/databaseListState';
-import { clusterListKey, scopeAwsRoleId, scopeGcpServiceAccountId } from '../scopes/scopeIdentity';
+import { accountsRecordOf, setIfChanged } from '../../connectors';
+import { DATABASES_CHANGED_EVENT, failedDatabaseList, isFailedDatabaseList } from '../../databases';
+import { clusterListKey, scopeAwsRoleId, scopeGcpServiceAccountId } from '../../bindings';
 import type { SshTerminalState } from '../tab';
 
 type ByKey = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
@@ -26,7 +26,7 @@ export const windowResourceCall: ResourceCall = async (name, ...args) => {
   return call(...args);
 };
 
-export const DATABASES_CHANGED_EVENT = 'tavrin:databases-changed';
+export { DATABASES_CHANGED_EVENT };
 
 function has(byKey: ByKey, key: string): boolean {
   return byKey instanceof Map ? byKey.has(key) : Object.hasOwn(byKey, key);

@@ -5,9 +5,9 @@ import { useMemo, type ReactNode } from 'react';
 import type { ConnectorDetail } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { tabBreadcrumbs, teamSegment, type BreadcrumbActions, type SshKind, type TabBreadcrumbSegment } from '../breadcrumbs/tabBreadcrumbs';
-import { accountsRecordOf } from '../connectors/teamAccounts';
-import type { ClusterRequest } from '../scopes/clusterScopes';
-import { clusterListKey } from '../scopes/scopeIdentity';
+import { accountsRecordOf } from '../../connectors';
+import type { ClusterRequest } from '../../clusters';
+import { clusterListKey } from '../../bindings';
 import type { SshTabTarget } from '../sidebar-keys/sshTabs';
 import type { WorkspaceTab } from '../tab';
 

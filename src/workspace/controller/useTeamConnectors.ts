@@ -6,7 +6,7 @@ import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { toast } from '../../toast';
-import { setIfChanged, teamAccountsFrom, teamCodeHostLists } from '../connectors/teamAccounts';
+import { setIfChanged, teamAccountsFrom, teamCodeHostLists } from '../../connectors';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 

@@ -2,7 +2,7 @@
 import { useCallback, useRef, type Dispatch, type SetStateAction } from 'react';
 import { withTeam, type TeamRecord, type TeamsDeps } from '../../teams';
 import type { DockTerminalsResult as TeamsLoadFlags } from '../lifecycle';
-import { windowBridgeCall, type BridgeCall } from '../scopes/clusterScopes';
+import { windowBridgeCall, type BridgeCall } from '../../clusters';
 import { useClusterEntry, type ClusterEntryInput } from './useClusterEntry';
 
 export interface TeamCreationInput extends Pick<TeamsLoadFlags, 'setLandingCelebration'>, ClusterEntryInput {

@@ -4,8 +4,8 @@
 import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { BreadcrumbSegment } from '../../kit/Breadcrumbs';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { rootIntegrationsFor } from '../connectors/rootIntegrations';
-import { accountsRecordOf } from '../connectors/teamAccounts';
+import { rootIntegrationsFor } from '../../connectors';
+import { accountsRecordOf } from '../../connectors';
 import { showsListControls } from '../pages/WorkspaceToolbar';
 import { identitySegmentFor } from '../scopes/identitySegment';
 import type { WorkspaceTab } from '../tab';

@@ -12,7 +12,7 @@ import { bridgeShortcutSubscribe, type ShortcutSubscribe } from '../controller/u
 import { usePaneContext } from '../desk/paneContext';
 import { TabPageArea } from '../pages/TabPageArea';
 import { DockTabStripHeader } from './DockTabStripHeader';
-import type { IdentityAccounts } from '../scopes/scopeIdentity';
+import type { IdentityAccounts } from '../../bindings';
 import type { DockRecord } from './dockRecord';
 import { runDockShortcut } from './dockShortcuts';
 import { DOCK_SHEET_INSET, DOCK_WIDTH_TRANSITION, dockGeometry } from './dockWidth';
@@ -200,7 +200,6 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
               accounts: teamAccountsOf(ws.accountsByTeam, teamId),
               enterScopeInTab: ws.enterScopeInTab,
               enterCluster: ws.enterCluster,
-              databaseConnectionsByTeam: ws.databaseConnectionsByTeam,
             }}
             namespaces={{ load: ws.loadNamespaces, select: ws.setClusterNamespace }}
             toolbarSegments={ws.toolbarSegments}

@@ -2,7 +2,7 @@
 import type { Dispatch, SetStateAction } from 'react';
 import type { BreadcrumbSegment } from '../../kit';
 import type { LauncherRootItem } from '../launcher/NewTabLauncher';
-import type { ClusterRequest } from '../scopes/clusterScopes';
+import type { ClusterRequest } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { TabBucket, WorkspaceTab } from '../tab';
 import type { DropPlacement } from '../tabs/tabDrag';
@@ -37,8 +37,6 @@ export interface DockRecord {
   toolbarSegments?: readonly BreadcrumbSegment[];
   /** Starts the active SSH tab's session again. */
   reloadActiveSsh?(): unknown;
-  /** The database connections of each team. */
-  databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   /** The team's connected resources for the new-tab launcher, loaded once the team's accounts are. */
   rootIntegrations?: readonly LauncherRootItem[];
   /** The team accounts by team id (a record or a map); a team without an entry is still loading. */

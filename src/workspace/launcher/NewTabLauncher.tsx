@@ -9,10 +9,10 @@ import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { toast } from '../../toast';
 import { parseAppRoute } from '../../navigation/appRoutes';
-import { findNavItem, toolNavItems } from '../../navigation/navItems';
+import { findNavItem, navSectionItems } from '../../navigation/navItems';
 import { favoriteIdentity, useSidebarFavorites, type SidebarFavorite } from '../../sidebar';
-import { usePageMeta } from '../pages/pageMeta';
-import { groupByConnectorCategory } from './connectorCategories';
+import { usePageMeta } from '../../navigation/pageMeta';
+import { groupByConnectorCategory } from '../../connectors';
 import { browserUrlOption, recentSectionOptions, visibleOptions, type LauncherOption, type LauncherSection } from './launcherOptions';
 import { useLauncherFolds } from './launcherFolds';
 import { showSessionDesktop, useSessionDesktopAvailable, type OpenSessionDesktop } from './sessionDesktop';
@@ -81,7 +81,7 @@ function favoriteOption(favorite: SidebarFavorite, props: NewTabLauncherProps): 
 /** The workspace tools in their order, the terminal as a local and a runtime one, then the conversation's desktop. */
 function workspaceOptions(props: NewTabLauncherProps, desktop: boolean, services: LauncherServices): ShownOption[] {
   const options: ShownOption[] = [];
-  for (const item of toolNavItems) {
+  for (const item of navSectionItems('tools')) {
     if (item.key !== 'team.terminal') {
       options.push({ id: item.key, label: item.label, icon: iconOf(item.icon), open: (bg) => props.onOpenKey(item.key, bg) });
       continue;

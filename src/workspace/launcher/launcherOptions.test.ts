@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { groupByConnectorCategory } from './connectorCategories';
+import { groupByConnectorCategory } from '../../connectors';
 import { browserUrlOption, rankOptions, recentSectionOptions, visibleOptions, webAddressOf, withUrlOption, type LauncherOption, type LauncherSection } from './launcherOptions';
 
 const option = (label: string, extra: Partial<LauncherOption> = {}): LauncherOption => ({ id: label, label, open: () => {}, ...extra });

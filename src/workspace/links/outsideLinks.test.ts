@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseAppRoute } from '../../navigation/appRoutes';
 import { makeNavState } from '../../navigation/navState';
-import { githubLinkTarget, githubNavUrl, isGithubRepoLink, isLinearIssueLink, parseGithubUrl, tabExternalUrl } from './codeHostLinks';
+import { githubLinkTarget, githubNavUrl, isGithubRepoLink, isLinearIssueLink, parseGithubUrl, tabExternalUrl } from '../../connectors';
 import { normalizeLink, resolveOutsideUrl, resolveConsoleLink, type LinearLookups, type OutsideLinkLookups } from './outsideLinks';
 
 const T = '64b7f0c2a1b2c3d4e5f60718';

@@ -12,7 +12,7 @@ import {
   tabExternalUrl,
   type GithubInstallationLookup,
   type LinearWorkspaceLookup,
-} from './codeHostLinks';
+} from '../../connectors';
 import {
   awsConsoleLinkRoute,
   cloudflareLinkRoute,
@@ -21,8 +21,8 @@ import {
   type AccountIdLookup,
   type GrafanaInstanceLookup,
   type ProjectIdLookup,
-} from './consoleLinks';
-import { parseAbsoluteUrl } from './urlParts';
+} from '../../consoles';
+import { parseAbsoluteUrl } from '../../lib/urlParts';
 
 /** The current team's lists that links are matched against; a missing list counts as empty. */
 export interface OutsideLinkLookups {

@@ -15,14 +15,15 @@ import { applyNavState, tabFromNavState, tabRoute, type WorkspaceTab } from '../
 import type { NavState } from '../../navigation/navState';
 import type { WorkspaceActions } from '../workspaceStore';
 import { PageTabContext } from '../../kit';
-import { PageMetaContext, withPageMeta, type PageMetaReport } from './pageMeta';
+import { PageMetaContext, type PageMetaReport } from '../../navigation/pageMeta';
+import { withPageMeta } from './pageMeta';
 import { KubeContextProvider, RowLinksProvider, useTabPageContexts, type RecordRecentPage } from './tabPageContexts';
 import { TabPageDispatcher } from './TabPageDispatcher';
 import { useScopeDrillActions, type EnterCluster, type EnterScopeInTab } from './scopeDrillActions';
 import { useTabPageHandlers } from './tabPageHandlers';
-import { CodeHostConnectDialog } from './CodeHostConnectDialog';
-import type { BindRequest } from './codeHostConnect';
-import type { IdentityAccounts } from '../scopes/scopeIdentity';
+import { CodeHostConnectDialog } from '../../connectors';
+import type { BindRequest } from '../../connectors';
+import type { IdentityAccounts } from '../../bindings';
 import { addTabSwitchRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';
 
 export interface TabContentProps {
@@ -46,19 +47,11 @@ export interface TabContentProps {
   accounts?: IdentityAccounts;
   enterScopeInTab?: EnterScopeInTab;
   enterCluster?: EnterCluster;
-  /** The database connections of each team, for a database connection's tab. */
-  databaseConnectionsByTeam?: Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
   /** Tells the main process whether the Bot's own tab is on screen; the bridge by default. */
   agentTabOnScreen?(tabId: string, onScreen: boolean): void;
 }
 
 const ignore = () => {};
-
-/** The team's database connections as held, or null while the team's list was not read. */
-function databaseConnectionsOf(byTeam: TabContentProps['databaseConnectionsByTeam'], teamId: string): readonly Readonly<Record<string, unknown>>[] | null {
-  const entry = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, unknown>> | undefined)?.[teamId];
-  return Array.isArray(entry) ? entry : null;
-}
 
 const bridgeAgentTabOnScreen = (tabId: string, onScreen: boolean) => {
   try {
@@ -161,7 +154,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
                       onOpenKey={onOpenKey}
                     />
                   ) : (
-                    <TabPageDispatcher tab={tab} drill={drill} handlers={handlers} updateTab={updateTab} databaseConnections={databaseConnectionsOf(props.databaseConnectionsByTeam, tab.scope.teamId)} />
+                    <TabPageDispatcher tab={tab} drill={drill} handlers={handlers} updateTab={updateTab} />
                   )}
                 </KubeContextProvider>
               </PageMetaContext.Provider>

@@ -1,177 +1,86 @@
-// Chooses what a tab shows: the renderers are asked in order and the first answer wins. An
-// answer of null (the page is the renderer's, with nothing to show now) stops the search too;
-// undefined passes the tab on. A page whose screen is not part of the app yet shows its name
-// over an empty state.
-import { Activity, Bot, FileText, type LucideIcon } from 'lucide-react';
-import { linearNavOrDefault, linearNavTitle } from '../../navigation/linearNav';
-import { useCallback, useEffect, type ReactNode } from 'react';
-import { teamScope } from '../../navigation/scope';
+// Chooses what a tab shows: the page kinds the areas contribute are asked in their order and the
+// first answer wins. An answer of null (the page is the row's, with nothing to show now) stops the
+// search too; undefined passes the tab on. A tab of a cloud, cluster or connector scope that no
+// row shows, until its console is part of the app, shows its name over an empty state.
+import { FileText, type LucideIcon } from 'lucide-react';
+import { createElement, Suspense, useCallback, useEffect, type ReactNode } from 'react';
 import { makeNavState } from '../../navigation/navState';
-import { translate } from '../../i18n/translate';
-import { EmptyState } from '../../kit';
-import { findNavItem } from '../../navigation/navItems';
-import { sidebarTeamPage } from '../../sidebar';
+import { PendingPageFrame } from '../../navigation/pageFrame';
+import type { PageKindRow, PageProps, PageRenderer, PageTab } from '../../navigation/routeRegistry';
+import { routeRegistry } from '../../navigation/routeTable';
+import { teamScope } from '../../navigation/scope';
 import { applyNavState, type WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
-import { lkeClustersPageRenderer } from './LkeClustersPage';
-import { CodeHostAccountsPage, repositoryView } from './CodeHostAccountsPage';
-import { DatabaseScopePage } from './DatabaseScopePage';
 import { correctedPageKey } from './pageCorrections';
 import { tabTitleAndIcon } from '../tabs/tabTitles';
-import { usePageMeta } from './pageMeta';
-import type { ScopeDrillActions } from './scopeDrillActions';
-import type { TabPageHandlers } from './tabPageHandlers';
 
-export interface PageRendererProps {
-  tab: WorkspaceTab;
-  /** How the page drills into a sub-scope of the tab's scope. */
-  drill?: ScopeDrillActions;
-  /** What the page changes of its own tab (its browser address, a fresh kube context). */
-  handlers?: TabPageHandlers;
-  /** The tab's team's database connections; null or absent while not read yet. */
-  databaseConnections?: readonly Readonly<Record<string, unknown>>[] | null;
-  /** Leaves the tab's scope for the Connectors. */
-  onExitToConnectors?(): void;
+export type { PageRenderer };
+
+/** What the dispatcher is given for a tab; each row's title and icon are added per row. */
+export type DispatchInput = Omit<PageProps, 'title' | 'icon' | 'onExitToConnectors' | 'tab'> & { tab: WorkspaceTab; onExitToConnectors?(): void };
+
+/** The title and icon a row's page is framed with: its own, else its navigation item's, else the tab's. */
+function frameOf(row: PageKindRow, tab: WorkspaceTab): { title: string; icon: LucideIcon } {
+  const own = typeof row.title === 'function' ? row.title(tab) : row.title;
+  const title = own ?? row.nav?.label ?? tabTitleAndIcon(tab).title;
+  return { title, icon: row.icon ?? row.nav?.icon ?? FileText };
 }
 
-/** A page, null for "mine, nothing now", or undefined for "not mine". */
-export type PageRenderer = (props: PageRendererProps) => ReactNode | null | undefined;
-
-function PendingPage({ pageKey, title, icon }: { pageKey: string; title: string; icon: LucideIcon }) {
-  usePageMeta(pageKey, title, icon, pageKey);
-  return (
-    <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={pageKey}>
-      <h1 className="px-6 pt-5 text-[15px] font-medium">{title}</h1>
-      <EmptyState icon={icon} title={title} />
-    </section>
-  );
-}
-
-/** The team pages and the title each is framed with; the rest take their navigation label. */
-const teamPageTitles: Readonly<Record<string, string | null>> = {
-  'team.home': null,
-  'team.files': null,
-  'team.artifact': null,
-  'team.terminal': null,
-  'team.desktop': null,
-  'team.browser': null,
-  'team.members': translate('Members'),
-  'team.archived-chats': translate('Archived'),
-  'team.inbox': translate('Inbox'),
-  'team.plans': translate('Plans'),
-  'team.audit': translate('Audit log'),
-  'team.dashboards': translate('Custom boards'),
-  'team.architecture': translate('Architecture'),
-  'team.designs': 'Designs',
-  'team.monitoring': translate('Monitoring'),
-};
-
-export const teamPageRenderer: PageRenderer = ({ tab }) => {
-  if (tab.scope.kind !== 'team' || !(tab.active in teamPageTitles)) return undefined;
-  const item = findNavItem(tab.active);
-  const title = teamPageTitles[tab.active] ?? item?.label ?? tabTitleAndIcon(tab).title;
-  return <PendingPage key={tab.active} pageKey={tab.active} title={title} icon={item?.icon ?? FileText} />;
-};
-
-/** A frame that reports its page and shows no body (the page's content is drawn elsewhere). */
-function FramedOnly({ pageKey, title, icon }: { pageKey: string; title: string; icon: LucideIcon }) {
-  usePageMeta(pageKey, title, icon, pageKey);
-  return null;
-}
-
-/**
- * The pages a connection or connector opens inside a tab besides databases and repositories: the
- * task page (its conversation is the session pane's), the Grafana observability pages and Linear.
- * Their screens are not part of the app yet: they show their name over an empty state; a Grafana
- * page without an instance shows nothing until its tab moves.
- */
-export const connectorPageRenderer: PageRenderer = ({ tab }) => {
-  const team = tab.scope.kind === 'team';
-  if (team && tab.active === 'team.agent') return <FramedOnly key="team.agent" pageKey="team.agent" title={translate('Task')} icon={Bot} />;
-  if (tab.active === 'team.observability') return <PendingPage key="team.observability" pageKey="team.observability" title={translate('Observability')} icon={Activity} />;
-  if (team && tab.active === 'team.linear') return <PendingPage key="team.linear" pageKey="team.linear" title={linearNavTitle(linearNavOrDefault(tab.linearNav))} icon={FileText} />;
-  const observability = observabilityPage(tab);
-  if (observability === undefined) return undefined;
-  if (observability === null) return null;
-  return <PendingPage key={observability.pageKey} pageKey={observability.pageKey} title={observability.title} icon={Activity} />;
-};
-
-/** The observability page a tab shows: null without a Grafana instance, undefined for other pages. */
-export function observabilityPage(tab: Pick<WorkspaceTab, 'active' | 'grafanaInstance' | 'dashboardTarget' | 'traceDatasourceTarget' | 'logDatasourceTarget'>): { pageKey: string; title: string } | null | undefined {
-  if (!['observability.dashboards', 'observability.alerts', 'observability.datasources'].includes(tab.active)) return undefined;
-  if (!tab.grafanaInstance) return null;
-  if (tab.active === 'observability.alerts') return { pageKey: 'observability.alerts', title: translate('Alerts') };
-  if (tab.active === 'observability.dashboards') {
-    return tab.dashboardTarget ? { pageKey: 'observability.dashboard', title: tab.dashboardTarget.title } : { pageKey: 'observability.dashboards', title: translate('Dashboards') };
+/** A row as a renderer: its own decision, or its page for tabs at its key in its scope kind. */
+function rowRenderer(row: PageKindRow): PageRenderer | null {
+  const page = row.page;
+  if (row.render) {
+    const render = row.render;
+    // The frame is read only by the page the row gives, so it is worked out on first read.
+    return (props) => {
+      let frame: { title: string; icon: LucideIcon } | null = null;
+      const framed = () => (frame ??= frameOf(row, props.tab as WorkspaceTab));
+      return render({
+        ...props,
+        get title() {
+          return framed().title;
+        },
+        get icon() {
+          return framed().icon;
+        },
+      });
+    };
   }
-  // A trace datasource wins over a log datasource.
-  if (tab.traceDatasourceTarget) return { pageKey: 'observability.trace-explorer', title: translate('Trace Explorer') };
-  if (tab.logDatasourceTarget) return { pageKey: 'observability.log-explorer', title: translate('Log Explorer') };
-  return { pageKey: 'observability.datasources', title: translate('Datasources') };
+  if (!page) return null;
+  return (props) => {
+    if (props.tab.scope.kind !== (row.scope ?? 'team') || props.tab.active !== row.key) return undefined;
+    return createElement(page, { ...props, ...frameOf(row, props.tab as WorkspaceTab), key: row.key });
+  };
 }
 
-/** A database connection's pages, once its connection is known to be there. */
-export const databasePageRenderer: PageRenderer = ({ tab, databaseConnections, onExitToConnectors }) => {
-  if (tab.scope.kind !== 'database-connection') return undefined;
-  const { teamId, connectionId } = tab.scope;
-  return (
-    <DatabaseScopePage
-      key={`${teamId}/${connectionId}`}
-      connectionId={connectionId}
-      pageKey={tab.active}
-      connections={databaseConnections}
-      onExitToConnectors={onExitToConnectors ?? (() => undefined)}
-    />
-  );
-};
-
-/**
- * The team's repository page: its GitHub or GitLab accounts, connected from there through the
- * tab's connect dialog. The views under an account are not part of the app yet.
- */
-export const repositoryPageRenderer: PageRenderer = ({ tab, handlers }) => {
-  if (tab.scope.kind !== 'team' || tab.active !== 'team.repository') return undefined;
-  const provider = tab.repoProvider === 'gitlab' ? 'gitlab' : 'github';
-  if (repositoryView(tab) === 'other') return <PendingPage key={`${provider}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
-  return (
-    <CodeHostAccountsPage
-      key={`${tab.scope.teamId}:${provider}`}
-      provider={provider}
-      teamId={tab.scope.teamId}
-      filter={tab.filter}
-      refreshKey={tab.refreshKey}
-      onConnect={provider === 'gitlab' ? () => handlers?.onConnectGitlab() : () => handlers?.onConnectGithub()}
-    />
-  );
-};
-
-/** The Inbox and the Archived list, framed as their pages. */
-function FramedPage({ pageKey, title, icon, children }: { pageKey: string; title: string; icon: LucideIcon; children: ReactNode }) {
-  usePageMeta(pageKey, title, icon, pageKey);
-  return <>{children}</>;
-}
-
-export const sidebarPageRenderer: PageRenderer = ({ tab }) => {
-  if (tab.scope.kind !== 'team') return undefined;
-  const page = sidebarTeamPage(tab.active, tab.scope.teamId);
-  if (page === undefined) return undefined;
-  const item = findNavItem(tab.active);
-  return (
-    <FramedPage key={tab.active} pageKey={tab.active} title={teamPageTitles[tab.active] ?? item?.label ?? tabTitleAndIcon(tab).title} icon={item?.icon ?? FileText}>
-      {page}
-    </FramedPage>
-  );
-};
-
-/** Pages of a cloud, cluster or connector scope, until their consoles are part of the app. */
+/** Pages of a cloud, cluster or connector scope that no row shows yet. */
 export const scopePageRenderer: PageRenderer = ({ tab }) => {
   if (tab.scope.kind === 'team') return undefined;
-  return <PendingPage key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab).title} icon={FileText} />;
+  return <PendingPageFrame key={`${tab.scope.kind}:${tab.active}`} pageKey={tab.active} title={tabTitleAndIcon(tab as WorkspaceTab).title} icon={FileText} />;
 };
 
-export const pageRenderers: readonly PageRenderer[] = [sidebarPageRenderer, databasePageRenderer, connectorPageRenderer, repositoryPageRenderer, teamPageRenderer, lkeClustersPageRenderer, scopePageRenderer];
+const renderersByRegistry = new WeakMap<object, readonly PageRenderer[]>();
 
-export function dispatchPage(props: PageRendererProps, renderers: readonly PageRenderer[] = pageRenderers): ReactNode {
+/** The renderers in order: the rows', then the scope pages' frame; built once per registry. */
+export function pageRenderers(): readonly PageRenderer[] {
+  const registry = routeRegistry();
+  let renderers = renderersByRegistry.get(registry);
+  if (!renderers) {
+    const rows: PageRenderer[] = [];
+    for (const row of registry.pageKinds) {
+      const render = rowRenderer(row);
+      if (render) rows.push(render);
+    }
+    renderers = [...rows, scopePageRenderer];
+    renderersByRegistry.set(registry, renderers);
+  }
+  return renderers;
+}
+
+const stay = () => undefined;
+
+export function dispatchPage(input: DispatchInput, renderers: readonly PageRenderer[] = pageRenderers()): ReactNode {
+  const props: PageProps = { ...input, tab: input.tab as PageTab, title: '', icon: FileText, onExitToConnectors: input.onExitToConnectors ?? stay };
   for (const render of renderers) {
     const page = render(props);
     if (page !== undefined) return page;
@@ -179,7 +88,7 @@ export function dispatchPage(props: PageRendererProps, renderers: readonly PageR
   return null;
 }
 
-export function TabPageDispatcher({ tab, drill, handlers, updateTab, databaseConnections }: PageRendererProps & { updateTab: WorkspaceActions['updateTab'] }) {
+export function TabPageDispatcher({ tab, drill, handlers, updateTab }: DispatchInput & { updateTab: WorkspaceActions['updateTab'] }) {
   const correction = correctedPageKey(tab);
   const tabId = tab.id;
   useEffect(() => {
@@ -187,6 +96,6 @@ export function TabPageDispatcher({ tab, drill, handlers, updateTab, databaseCon
   }, [correction, tabId, updateTab]);
   const teamId = tab.scope.teamId;
   const onExitToConnectors = useCallback(() => updateTab(tabId, (current) => applyNavState(current, makeNavState(teamScope(teamId), 'team.integrations'))), [tabId, teamId, updateTab]);
-  return <>{dispatchPage({ tab, drill, handlers, databaseConnections, onExitToConnectors })}</>;
+  // A page that loads with its first tab shows nothing until it has loaded.
+  return <Suspense fallback={null}>{dispatchPage({ tab, drill, handlers, onExitToConnectors })}</Suspense>;
 }
-

@@ -5,8 +5,8 @@
 import { Plus } from 'lucide-react';
 import { Button, type BreadcrumbSegment, type PagePrimaryAction } from '../../kit';
 import { resolveWebUrl } from '../../navigation/webLinks';
-import { SheetTitlebar } from '../../shell';
-import { tabExternalUrl } from '../links/codeHostLinks';
+import { SheetTitlebar } from '../../frame';
+import { tabExternalUrl } from '../../connectors';
 import { tabRoute, type WorkspaceTab } from '../tab';
 import { tabDisplay } from '../tabs/tabTitles';
 import { addShellRenderTime, useRenderTiming } from '../tabs/tabSwitchTiming';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkspaceScope } from '../../navigation/scope';
-import { correctedPageKey, databaseScopeCheck } from './pageCorrections';
+import { databaseScopeCheck } from '../../databases';
+import { correctedPageKey } from './pageCorrections';
 
 const team: WorkspaceScope = { kind: 'team', teamId: 't1' };
 const aws: WorkspaceScope = { kind: 'aws-account', teamId: 't1', accountId: '111' };

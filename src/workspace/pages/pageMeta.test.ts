@@ -3,7 +3,8 @@ import { parseAppRoute } from '../../navigation/appRoutes';
 import type { NavState } from '../../navigation/navState';
 import { tabFromNavState, tabRoute } from '../tab';
 import { withPageMeta } from './pageMeta';
-import { dispatchPage, observabilityPage, type PageRenderer } from './TabPageDispatcher';
+import { observabilityPage } from '../../monitoring';
+import { dispatchPage, type PageRenderer } from './TabPageDispatcher';
 
 const files = tabFromNavState(parseAppRoute('/teams/t1/files') as NavState);
 const report = { pageKey: 'team.files', title: 'Files', icon: null, iconKey: 'folder', canonicalHref: tabRoute(files).href };

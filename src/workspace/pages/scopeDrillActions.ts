@@ -3,26 +3,16 @@
 // account's usable default), or an ECS cluster of the AWS account. A tab whose scope does not
 // fit the action ignores it.
 import { useMemo, useRef } from 'react';
+import type { EcsClusterPick, ScopeDrillActions } from '../../navigation/routeRegistry';
 import type { WorkspaceScope } from '../../navigation/scope';
-import type { ClusterRecord, ClusterRequest } from '../scopes/clusterScopes';
-import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../scopes/scopeIdentity';
+import type { ClusterRequest } from '../../clusters';
+import { scopeAwsRoleId, scopeGcpServiceAccountId, type IdentityAccounts } from '../../bindings';
 import type { WorkspaceTab } from '../tab';
 
 export type EnterScopeInTab = (tabId: string, scope: WorkspaceScope, pageKey?: string) => unknown;
 export type EnterCluster = (request: ClusterRequest) => unknown;
 
-export interface EcsClusterPick {
-  clusterName: string;
-  clusterArn: string;
-  region: string;
-  capacityProviders?: string[];
-}
-
-export interface ScopeDrillActions {
-  onPickCloudflareZone(zone: { id: string; name: string }): void;
-  onPickCluster(cluster: ClusterRecord): void;
-  onPickEcsCluster(cluster: EcsClusterPick): void;
-}
+export type { EcsClusterPick, ScopeDrillActions };
 
 export interface ScopeDrillInput {
   tabId: string;

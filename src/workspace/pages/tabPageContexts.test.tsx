@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PageTabContext } from '../../kit';
 import { makeNavState } from '../../navigation/navState';
 import { tabFromNavState, tabRoute, type WorkspaceTab } from '../tab';
-import { clusterReachability, forgetClusterAccess, PROBE_TIME_LIMIT_MS, useClusterAccess } from './clusterAccess';
+import { clusterReachability, forgetClusterAccess, PROBE_TIME_LIMIT_MS, useClusterAccess } from '../../clusters';
 import { KubeContextProvider, linkForRow, tabVisit, useRequiredKubeContext, useRowLinks } from './tabPageContexts';
 import { TabContent } from './TabContent';
 import * as dispatcher from './TabPageDispatcher';

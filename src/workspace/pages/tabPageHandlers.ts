@@ -3,18 +3,13 @@
 // main process for a fresh kube context and keeps it in its tab; a team page that needs GitHub or
 // GitLab asks for their connect dialog.
 import { useMemo, useRef } from 'react';
-import { activateCluster, type ClusterContext } from '../scopes/clusterScopes';
+import { activateCluster, type ClusterContext } from '../../clusters';
+import type { BindRequest, CodeHost } from '../../connectors';
+import type { TabPageHandlers } from '../../navigation/routeRegistry';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
-import type { BindRequest, CodeHost } from './codeHostConnect';
 
-export interface TabPageHandlers {
-  onBrowserNavigate(url: string): void;
-  /** Rejects with the failure, for the page that asked. */
-  refreshClusterKubeconfig(): Promise<void>;
-  onConnectGithub(): void;
-  onConnectGitlab(): void;
-}
+export type { TabPageHandlers };
 
 export type RequestBind = (request: BindRequest) => void;
 

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BotFace } from '../../bots';
 import { translate } from '../../i18n/translate';
 import { noWindowDragStyle, windowDragStyle } from '../../kit';
-import { SidebarToggleButton } from '../../shell';
+import { SidebarToggleButton } from '../../frame';
 import { useSessionAvatar } from '../../sessions';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { usePaneContext } from '../desk/paneContext';

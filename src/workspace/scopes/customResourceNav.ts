@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Box } from 'lucide-react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
-import { customResourcePageKey } from '../../navigation/clusterRoutes';
+import { customResourcePageKey } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { SidebarGroup, SidebarItem } from './sidebarCatalogs';
 

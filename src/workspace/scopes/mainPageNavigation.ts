@@ -3,7 +3,7 @@
 // with the change applied to the main page's tab.
 import { useMemo } from 'react';
 import type { TeamScope } from '../../navigation/scope';
-import type { ClusterRequest } from './clusterScopes';
+import type { ClusterRequest } from '../../clusters';
 import { scopeEntryActions, tabDetailSetters, tabViewSetters, type ScopeEntryActions, type TabViewSetters, type TabDetailSetters } from './tabActions';
 import { withScope } from './withScope';
 import type { TabUpdater, WorkspaceState } from '../workspaceState';

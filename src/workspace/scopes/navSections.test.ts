@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { customResourcePageKey } from '../../navigation/clusterRoutes';
+import { customResourcePageKey } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { findScopeNavItem, navSectionsForScope } from './navSections';
 

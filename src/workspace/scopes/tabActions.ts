@@ -1,7 +1,7 @@
 // The action bundles handed to the pages of one tab. Each callback stays the same function while
 // the tab id and the update function stay the same.
 import { useMemo } from 'react';
-import { withLinearNav } from '../../navigation/linearNav';
+import { withLinearNav } from '../../connectors';
 import type { LinearNav } from '../../navigation/navState';
 import type { WorkspaceScope } from '../../navigation/scope';
 import type { WorkspaceTab } from '../tab';

@@ -1,6 +1,6 @@
 // What the search reports to product analytics: each opening with the source its opener recorded
 // (the keyboard shortcut when none did), and each opened row.
-import { takeNextSearchOpenSource } from '../../shell';
+import { takeNextSearchOpenSource } from '../../frame';
 import { trackEvent } from '../../telemetry';
 
 export interface SearchResultOpened {

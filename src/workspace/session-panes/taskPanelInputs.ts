@@ -1,7 +1,7 @@
 // What the task pane tells its conversation panel besides the session: whether it is open and
 // focused, the team's context (administrator, no cloud account yet) and the session's open
 // questions, as plain functions of the pane's state.
-import { accountsRecordOf, type BindingListName } from '../connectors/teamAccounts';
+import { accountsRecordOf, type BindingListName } from '../../connectors';
 import type { PendingRequest } from '../task-summary/summaryFrame';
 
 /** The lists of a team's record that hold cloud accounts. */

@@ -2,10 +2,11 @@
 // shows the first-run flow, a waiting surface, the no-team screen, the lost-team screen, or the
 // team workspace with its dialogs.
 import { useEffect } from 'react';
+import { TeamDatabaseListsProvider } from '../../databases';
 import { ConfettiOverlay, windowDragStyle } from '../../kit';
 import { LinkActionsContext } from '../../lib/linkActions';
 import type { AiConsentBridge } from '../../onboarding';
-import { ShortcutsDialog } from '../../shell';
+import { ShortcutsDialog } from '../../frame';
 import { CreateOrJoinTeam, FirstRunTeams } from '../../teams';
 import { TeamInvitationsDialog } from '../../sidebar';
 import type { ControllerProps } from '../controller/controllerProps';
@@ -25,8 +26,8 @@ import { lazyPart } from '../../kit';
 // each comes in a chunk of its own.
 const OnboardingFlow = lazyPart(() => import('../../onboarding').then((module) => module.OnboardingFlow));
 const OnboardingTour = lazyPart(() => import('../../onboarding').then((module) => module.OnboardingTour));
-const ConnectorsDialogHost = lazyPart(() => import('../connectors/ConnectorsDialog').then((module) => module.ConnectorsDialogHost));
-const GithubConnectRequestHost = lazyPart(() => import('../pages/GithubConnectRequestHost').then((module) => module.GithubConnectRequestHost));
+const ConnectorsDialogHost = lazyPart(() => import('./ConnectorsDialogHost').then((module) => module.ConnectorsDialogHost));
+const GithubConnectRequestHost = lazyPart(() => import('../../connectors').then((module) => module.GithubConnectRequestHost));
 
 export interface TeamShellProps extends ControllerProps {
   /** The controller's outside services; tests hand in their own. */
@@ -168,14 +169,16 @@ export function TeamShell({ deps, loadDiscoverable, aiConsent, ...props }: TeamS
     case 'workspace':
       return (
         <LinkActionsContext.Provider value={ws.chatLinkMenuActions}>
-          <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
-            {!ws.settingsOpen && (
-              <PaneSidebarPortal>
-                <PaneSidebar ws={ws} paneId={paneId} />
-              </PaneSidebarPortal>
-            )}
-            <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
-          </div>
+          <TeamDatabaseListsProvider lists={ws.databaseConnectionsByTeam}>
+            <div className="flex min-h-0 flex-1" hidden={ws.settingsOpen} data-team-workspace>
+              {!ws.settingsOpen && (
+                <PaneSidebarPortal>
+                  <PaneSidebar ws={ws} paneId={paneId} />
+                </PaneSidebarPortal>
+              )}
+              <SessionArea title={ws.currentTeam?.name ?? ''} ws={ws} />
+            </div>
+          </TeamDatabaseListsProvider>
           <DeepLinkDialogs ws={ws} />
           <ConnectorsDialogHost ws={ws} />
           <GithubConnectRequestHost />

@@ -1,10 +1,10 @@
 // What a navigation key chosen in the sidebar, the palette or a breadcrumb does to a tab. Both
 // functions are pure: they return the tab's next record, or the same tab when the key names
 // nothing that can be opened.
-import { DEFAULT_CLUSTER_PAGE } from '../../navigation/clusterRoutes';
+import { DEFAULT_CLUSTER_PAGE } from '../../clusters';
 import { defaultGithubNav, type GithubInstallationRef } from '../../navigation/navState';
 import { teamScope, type WorkspaceScope } from '../../navigation/scope';
-import { bindingKinds } from '../scopes/bindingKinds';
+import { bindingKinds } from '../../bindings';
 import type { WorkspaceTab } from '../tab';
 
 export interface GrafanaInstanceRecord {

@@ -10,7 +10,7 @@ import { prefersReducedMotion } from '../../lib/cssTiming';
 import { api } from '../../api/client';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import { useWatchedDockTab } from '../dock-bridge/watchedDockTabs';
-import { SidebarToggleButton } from '../../shell';
+import { SidebarToggleButton } from '../../frame';
 import type { WorkspaceTab } from '../tab';
 import { toast } from '../../toast';
 import { previewShifts, type DropPlacement } from './tabDrag';

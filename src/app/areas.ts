@@ -1,0 +1,40 @@
+// The one list of the window's areas that contribute page kinds, routes and connector providers,
+// and their registration. The entry imports this module first, so the registry is in place before
+// any other module reads a route. Each area's rows live in its own `pageKinds.ts`.
+import { artifactRoutes } from '../artifacts/pageKinds';
+import { auditRoutes } from '../audit/pageKinds';
+import { chatRoutes } from '../chats/pageKinds';
+import { clusterRoutes } from '../clusters/pageKinds';
+import { connectorRoutes } from '../connectors/pageKinds';
+import { consoleRoutes } from '../consoles/pageKinds';
+import { dashboardRoutes } from '../dashboards/pageKinds';
+import { databaseRoutes } from '../databases/pageKinds';
+import { designRoutes } from '../designs/pageKinds';
+import { monitoringRoutes } from '../monitoring/pageKinds';
+import { runtimeRoutes } from '../runtimes/pageKinds';
+import { sidebarRoutes } from '../sidebar/pageKinds';
+import { skillRoutes } from '../skills/pageKinds';
+import { teamRoutes } from '../teams/pageKinds';
+import { toolPageRoutes } from '../tool-pages/pageKinds';
+import type { RouteContribution } from '../navigation/routeRegistry';
+import { installRouteRegistry } from '../navigation/routeTable';
+
+export const windowAreas: readonly RouteContribution[] = [
+  chatRoutes,
+  teamRoutes,
+  connectorRoutes,
+  runtimeRoutes,
+  clusterRoutes,
+  consoleRoutes,
+  databaseRoutes,
+  sidebarRoutes,
+  toolPageRoutes,
+  designRoutes,
+  dashboardRoutes,
+  monitoringRoutes,
+  skillRoutes,
+  auditRoutes,
+  artifactRoutes,
+];
+
+installRouteRegistry(windowAreas);

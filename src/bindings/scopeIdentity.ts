@@ -1,0 +1,99 @@
+// The identity a scope acts as when it names none: the first usable AWS role or Google Cloud
+// service account of its binding that is not the binding's permission administrator.
+import type { NavState } from '../navigation/navState';
+import type { ClusterScope, WorkspaceScope } from '../navigation/scope';
+import { withLastNamespace } from '../clusters';
+
+interface IdentityBinding {
+  canUse?: boolean;
+  purpose?: string;
+  [field: string]: unknown;
+}
+
+interface AwsBinding extends IdentityBinding {
+  accountId?: string;
+  roleId?: string;
+  roleArn?: string;
+}
+
+interface GcpBinding extends IdentityBinding {
+  projectId?: string;
+  serviceAccountId?: string;
+}
+
+export interface IdentityAccounts {
+  aws?: readonly AwsBinding[];
+  gcp?: readonly GcpBinding[];
+}
+
+type ByTeam = Readonly<Record<string, unknown>> | ReadonlyMap<string, unknown>;
+
+export function isUsableIdentity(binding: IdentityBinding): boolean {
+  return binding.canUse !== false;
+}
+
+function isDefaultCandidate(binding: IdentityBinding): boolean {
+  return isUsableIdentity(binding) && binding.purpose !== 'permission-admin';
+}
+
+function defaultAwsRole(accounts: IdentityAccounts | undefined, accountId: string): AwsBinding | undefined {
+  return (accounts?.aws ?? []).find((binding) => binding.accountId === accountId && isDefaultCandidate(binding) && !!binding.roleId);
+}
+
+function defaultGcpServiceAccount(accounts: IdentityAccounts | undefined, projectId: string): GcpBinding | undefined {
+  return (accounts?.gcp ?? []).find((binding) => binding.projectId === projectId && isDefaultCandidate(binding) && !!binding.serviceAccountId);
+}
+
+export function scopeAwsRoleId(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {
+  if (scope.kind !== 'aws-account') return undefined;
+  return scope.roleId ?? defaultAwsRole(accounts, scope.accountId)?.roleId;
+}
+
+export function scopeAwsRoleArn(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {
+  if (scope.kind !== 'aws-account') return undefined;
+  if (scope.roleArn) return scope.roleArn;
+  const own = scope.roleId ? (accounts?.aws ?? []).find((binding) => binding.accountId === scope.accountId && binding.roleId === scope.roleId && isUsableIdentity(binding)) : undefined;
+  return (own ?? defaultAwsRole(accounts, scope.accountId))?.roleArn;
+}
+
+export function scopeGcpServiceAccountId(scope: WorkspaceScope, accounts: IdentityAccounts | undefined): string | undefined {
+  if (scope.kind !== 'gcp-project') return undefined;
+  return scope.serviceAccountId ?? defaultGcpServiceAccount(accounts, scope.projectId)?.serviceAccountId;
+}
+
+function accountsOf(byTeam: ByTeam, teamId: string): IdentityAccounts | undefined {
+  const value = byTeam instanceof Map ? byTeam.get(teamId) : (byTeam as Readonly<Record<string, unknown>>)[teamId];
+  return value && typeof value === 'object' ? (value as IdentityAccounts) : undefined;
+}
+
+function clusterWithIdentity(scope: ClusterScope, accounts: IdentityAccounts | undefined): ClusterScope {
+  const base = scope.namespace === undefined ? withLastNamespace(scope) : scope;
+  if (base.parentKind === 'aws-account' && !base.roleId) {
+    const roleId = defaultAwsRole(accounts, base.parentId)?.roleId;
+    return roleId ? { ...base, roleId } : base;
+  }
+  if (base.parentKind === 'gcp-project' && !base.serviceAccountId) {
+    const serviceAccountId = defaultGcpServiceAccount(accounts, base.parentId)?.serviceAccountId;
+    return serviceAccountId ? { ...base, serviceAccountId } : base;
+  }
+  return base;
+}
+
+/** The NavState with its scope's default identity (and a cluster's last namespace) filled in. */
+export function withDefaultScopeIdentity(nav: NavState, accountsByTeam: ByTeam): NavState {
+  const { scope } = nav;
+  const accounts = accountsOf(accountsByTeam, scope.teamId);
+  if (scope.kind === 'aws-ecs-cluster') {
+    if (scope.roleId) return nav;
+    const roleId = defaultAwsRole(accounts, scope.accountId)?.roleId;
+    return roleId ? { ...nav, scope: { ...scope, roleId } } : nav;
+  }
+  if (scope.kind !== 'cluster') return nav;
+  const next = clusterWithIdentity(scope, accounts);
+  return next === scope ? nav : { ...nav, scope: next };
+}
+
+/** The key of a cloud parent's cluster list: kind, id and the identity it is listed as. */
+export function clusterListKey(parentKind: string, parentId: string, identity: string | undefined): string {
+  return `${parentKind}/${parentId}/${identity || 'auto'}`;
+}

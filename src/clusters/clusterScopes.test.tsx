@@ -1,0 +1,68 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ClusterScope } from '../navigation/scope';
+import { activateCluster, clusterScopeFor, lastNamespaceKey, withLastNamespace, writeEndpointOverride, writeLastNamespace } from './clusterScopes';
+
+afterEach(() => localStorage.clear());
+
+const teamId = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+
+describe('clusterScopeFor', () => {
+  it.each([
+    ['onprem-cluster', { id: 'c1', label: 'rack' }, { clusterName: 'rack', provider: 'onprem', region: 'onprem', onpremClusterId: 'c1' }],
+    ['linode-account', { id: 77, label: 'lke', region: 'eu' }, { clusterName: 'lke', provider: 'linode', region: 'eu', linodeClusterId: 77 }],
+    ['tencent-account', { name: 'tke', region: 'gz' }, { clusterName: 'tke', provider: 'tencent', tencentClusterId: 'tke' }],
+    ['aliyun-account', { name: 'ack', region: 'hz', aliyunClusterId: 'c-9' }, { provider: 'aliyun', aliyunClusterId: 'c-9' }],
+    ['aws-account', { name: 'eks', region: 'us-east-1' }, { clusterName: 'eks', provider: 'aws', region: 'us-east-1', roleId: 'r1' }],
+  ] as const)('%s', (parentKind, cluster, expected) => {
+    const scope = clusterScopeFor({ teamId, parentKind, parentId: 'p', cluster, roleId: 'r1', serviceAccountId: 'sa' });
+    expect(scope).toMatchObject({ kind: 'cluster', teamId, parentKind, parentId: 'p', ...expected });
+    if (parentKind !== 'aws-account') expect(scope.roleId).toBeUndefined();
+    expect(scope.serviceAccountId).toBeUndefined();
+  });
+});
+
+describe('last namespace', () => {
+  const linode = (id: number) => clusterScopeFor({ teamId, parentKind: 'linode-account', parentId: 'acc', cluster: { id, label: 'same', region: 'eu' } });
+  const aws = (region: string) => clusterScopeFor({ teamId, parentKind: 'aws-account', parentId: 'acc', cluster: { name: 'web', region } });
+
+  it('keys Linode clusters by id and AWS clusters by region and name', () => {
+    expect(lastNamespaceKey(linode(1))).not.toBe(lastNamespaceKey(linode(2)));
+    expect(lastNamespaceKey(aws('us-east-1'))).toBe(`tavrin.k8s.lastNamespace.${teamId}:aws-account:acc:${encodeURIComponent('us-east-1:web')}`);
+    writeLastNamespace(linode(1), 'prod');
+    expect(withLastNamespace(linode(1)).namespace).toBe('prod');
+    expect(withLastNamespace(linode(2)).namespace).toBeUndefined();
+  });
+
+  it('reads a stored empty text as all namespaces', () => {
+    const scope: ClusterScope = { ...aws('eu-west-1'), namespace: 'old' };
+    writeLastNamespace(scope, '');
+    expect('namespace' in withLastNamespace(scope)).toBe(false);
+  });
+});
+
+describe('activateCluster', () => {
+  const lke = clusterScopeFor({ teamId, parentKind: 'linode-account', parentId: 'acc', cluster: { id: 5, label: 'lke', region: 'eu' } });
+
+  it('asks the provider’s call and answers its context', async () => {
+    const call = vi.fn(async () => ({ context: 'ctx-1' }));
+    const aws = clusterScopeFor({ teamId, parentKind: 'aws-account', parentId: 'acc', cluster: { name: 'web', region: 'eu' }, roleId: 'r' });
+    await expect(activateCluster(aws, {}, call)).resolves.toEqual({ context: 'ctx-1' });
+    expect(call).toHaveBeenCalledWith('peltoUseAwsCluster', teamId, 'acc', 'web', 'eu', 'r');
+    await expect(activateCluster(aws, {}, async () => ({}))).rejects.toThrow('no kube context');
+  });
+
+  it('reaches an LKE cluster through the host the user set, and only through a host name', async () => {
+    const call = vi.fn(async () => ({ context: 'c' }));
+    expect(writeEndpointOverride('acc', 5, 'http://evil/')).toBe(false);
+    await activateCluster(lke, {}, call);
+    expect(call).toHaveBeenLastCalledWith('peltoUseLinodeCluster', teamId, 'acc', 5, 'lke');
+    localStorage.setItem('k8s-endpoint-override:acc:5', 'not a host');
+    await activateCluster(lke, {}, call);
+    expect(call).toHaveBeenLastCalledWith('peltoUseLinodeCluster', teamId, 'acc', 5, 'lke');
+    expect(writeEndpointOverride('acc', 5, ' api.lke.example.net ')).toBe(true);
+    await activateCluster(lke, {}, call);
+    expect(call).toHaveBeenLastCalledWith('useClusterViaEndpoint', 'api.lke.example.net', 'lke');
+    expect(writeEndpointOverride('acc', 5, '')).toBe(true);
+    expect(localStorage.getItem('k8s-endpoint-override:acc:5')).toBeNull();
+  });
+});

@@ -1,0 +1,175 @@
+// Kubernetes clusters of a team's bindings: the scope of a cluster record, the kube context the
+// main process loads for it, and the namespace last used per cluster.
+import { bridgeFunction, getBridge } from '../api/bridge';
+import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
+import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from '../navigation/scope';
+
+export type { ClusterRecord };
+
+export interface ClusterRequest {
+  tabId?: string;
+  teamId: string;
+  parentKind: ClusterParentKind;
+  parentId: string;
+  cluster: ClusterRecord;
+  roleId?: string;
+  serviceAccountId?: string;
+}
+
+interface ParentRow {
+  provider: ClusterProvider;
+  /** The record's own fields the scope takes. */
+  scope(cluster: ClusterRecord): Partial<ClusterScope>;
+}
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
+const named = (cluster: ClusterRecord) => ({ clusterName: text(cluster.name), region: text(cluster.region) });
+
+const parentRows: Readonly<Record<ClusterParentKind, ParentRow>> = {
+  'onprem-cluster': { provider: 'onprem', scope: (c) => ({ clusterName: text(c.label), region: 'onprem', onpremClusterId: text(c.id) }) },
+  'linode-account': { provider: 'linode', scope: (c) => ({ clusterName: text(c.label), region: text(c.region), linodeClusterId: Number(c.id) }) },
+  'tencent-account': { provider: 'tencent', scope: (c) => ({ ...named(c), tencentClusterId: c.tencentClusterId || text(c.name) }) },
+  'aliyun-account': { provider: 'aliyun', scope: (c) => ({ ...named(c), aliyunClusterId: c.aliyunClusterId || text(c.name) }) },
+  'volcengine-account': { provider: 'volcengine', scope: (c) => ({ ...named(c), volcengineClusterId: c.volcengineClusterId || text(c.name) }) },
+  'aws-account': { provider: 'aws', scope: named },
+  'gcp-project': { provider: 'gcp', scope: named },
+};
+
+export function clusterScopeFor(request: Omit<ClusterRequest, 'tabId'>): ClusterScope {
+  const row = parentRows[request.parentKind];
+  const scope = {
+    kind: 'cluster',
+    teamId: request.teamId,
+    parentKind: request.parentKind,
+    parentId: request.parentId,
+    provider: row.provider,
+    ...row.scope(request.cluster),
+  } as ClusterScope;
+  if (request.parentKind === 'aws-account' && request.roleId) scope.roleId = request.roleId;
+  if (request.parentKind === 'gcp-project' && request.serviceAccountId) scope.serviceAccountId = request.serviceAccountId;
+  return scope;
+}
+
+/** The cluster's id at its provider: the provider's id where there is one, else the name. */
+export function clusterProviderId(scope: ClusterScope): string {
+  switch (scope.parentKind) {
+    case 'linode-account':
+      return text(scope.linodeClusterId);
+    case 'tencent-account':
+      return scope.tencentClusterId ?? scope.clusterName;
+    case 'aliyun-account':
+      return scope.aliyunClusterId ?? scope.clusterName;
+    case 'volcengine-account':
+      return scope.volcengineClusterId ?? scope.clusterName;
+    default:
+      return scope.clusterName;
+  }
+}
+
+const PROVIDER_ID_PARENTS = new Set<ClusterParentKind>(['linode-account', 'tencent-account', 'aliyun-account', 'volcengine-account']);
+
+export function lastNamespaceKey(scope: ClusterScope): string {
+  const cluster = PROVIDER_ID_PARENTS.has(scope.parentKind) ? clusterProviderId(scope) : `${scope.region}:${scope.clusterName}`;
+  return `tavrin.k8s.lastNamespace.${[scope.teamId, scope.parentKind, scope.parentId, cluster].map(encodeURIComponent).join(':')}`;
+}
+
+export function writeLastNamespace(scope: ClusterScope, namespace: string): void {
+  writeStoredValue(lastNamespaceKey(scope), namespace);
+}
+
+/** The scope on its stored namespace; an empty stored text means all namespaces. */
+export function withLastNamespace(scope: ClusterScope): ClusterScope {
+  const stored = readStoredValue(lastNamespaceKey(scope));
+  if (stored === null) return scope;
+  const next = { ...scope };
+  if (stored === '') delete next.namespace;
+  else next.namespace = stored;
+  return next;
+}
+
+/** The scope with the namespace; the empty text removes it (all namespaces). */
+export function withNamespace(scope: ClusterScope, namespace: string): ClusterScope {
+  const next = { ...scope };
+  if (namespace === '') delete next.namespace;
+  else next.namespace = namespace;
+  return next;
+}
+
+/** Whether two scopes name the same cluster connection, namespace aside. */
+export function sameCluster(a: ClusterScope, b: ClusterScope, withIdentity: boolean): boolean {
+  const same =
+    a.teamId === b.teamId && a.parentKind === b.parentKind && a.parentId === b.parentId && a.region === b.region && clusterProviderId(a) === clusterProviderId(b);
+  return same && (!withIdentity || ((a.roleId ?? null) === (b.roleId ?? null) && (a.serviceAccountId ?? null) === (b.serviceAccountId ?? null)));
+}
+
+// ---- endpoint overrides ---------------------------------------------------------------------
+
+const ENDPOINT_HOST = /^(?=.{1,253}$)([A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)(\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+export function endpointOverrideKey(accountId: string, clusterId: string | number): string {
+  return `k8s-endpoint-override:${accountId}:${clusterId}`;
+}
+
+export function isHostname(host: string): boolean {
+  return ENDPOINT_HOST.test(host);
+}
+
+/** The host the user set for an LKE cluster; a stored value that is no host name counts as none. */
+export function readEndpointOverride(accountId: string, clusterId: string | number): string | null {
+  const stored = readStoredValue(endpointOverrideKey(accountId, clusterId))?.trim() ?? '';
+  return isHostname(stored) ? stored : null;
+}
+
+/** Stores a dotted host name, or removes the override for none or an empty value; false for anything else. */
+export function writeEndpointOverride(accountId: string, clusterId: string | number, host: string | null): boolean {
+  const value = (host ?? '').trim();
+  if (value === '') {
+    removeStoredValue(endpointOverrideKey(accountId, clusterId));
+    return true;
+  }
+  if (!isHostname(value)) return false;
+  writeStoredValue(endpointOverrideKey(accountId, clusterId), value);
+  return true;
+}
+
+// ---- kube contexts ----------------------------------------------------------------------------
+
+export type BridgeCall = (name: string, ...args: unknown[]) => Promise<unknown>;
+
+export const windowBridgeCall: BridgeCall = async (name, ...args) => {
+  const call = bridgeFunction(getBridge(), name);
+  if (!call) throw new Error(`${name} is not available`);
+  return call(...args);
+};
+
+/** The main-process call that loads a kube context for each provider. */
+const contextCalls: Readonly<Record<ClusterProvider, (scope: ClusterScope, fresh: boolean) => [string, ...unknown[]]>> = {
+  onprem: (s) => ['peltoUseOnpremCluster', s.teamId, s.onpremClusterId],
+  aws: (s) => ['peltoUseAwsCluster', s.teamId, s.parentId, s.clusterName, s.region, s.roleId],
+  gcp: (s) => ['peltoUseGcpCluster', s.teamId, s.parentId, s.clusterName, s.region, s.serviceAccountId],
+  linode: (s) => {
+    const host = s.linodeClusterId === undefined ? null : readEndpointOverride(s.parentId, s.linodeClusterId);
+    return host ? ['useClusterViaEndpoint', host, s.clusterName] : ['peltoUseLinodeCluster', s.teamId, s.parentId, s.linodeClusterId, s.clusterName];
+  },
+  tencent: (s) => ['peltoUseTencentCluster', s.teamId, s.parentId, s.tencentClusterId, s.region],
+  aliyun: (s) => ['peltoUseAliyunCluster', s.teamId, s.parentId, s.aliyunClusterId, s.region],
+  volcengine: (s, fresh) => ['peltoUseVolcengineCluster', s.teamId, s.parentId, s.volcengineClusterId, s.region, fresh],
+};
+
+export interface ClusterContext {
+  context: string;
+  [field: string]: unknown;
+}
+
+/** Asks the main process for the cluster's kube context. */
+export async function activateCluster(scope: ClusterScope, options: { fresh?: boolean } = {}, call: BridgeCall = windowBridgeCall): Promise<ClusterContext> {
+  const [name, ...args] = contextCalls[scope.provider](scope, options.fresh === true);
+  const answer = await call(name, ...args);
+  const context = answer && typeof answer === 'object' ? (answer as { context?: unknown }).context : undefined;
+  if (typeof context !== 'string' || context === '') throw new Error('The cluster gave no kube context.');
+  return answer as ClusterContext;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

@@ -1,0 +1,60 @@
+// The Kubernetes cluster scope's row: its paths (/k8s/{provider}/{connection}/{region}/{cluster}/...,
+// read and written by the cluster grammar), the name and icon of its tabs, and its sections, with
+// the custom resource type a tab stands on.
+import { Server } from 'lucide-react';
+import { translate } from '../i18n/translate';
+import type { NavState } from '../navigation/navState';
+import type { RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
+import type { ClusterScope } from '../navigation/scope';
+import { sectionIcons as icons } from '../navigation/sectionIcons';
+import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE, parseCustomResourcePageKey } from './clusterRoutes';
+
+const clusterSections: readonly ScopeSectionRow[] = [
+  ['cluster.events', () => translate('Events'), () => translate('Cluster'), icons.events],
+  ['cluster.overview', () => translate('Overview'), () => translate('Cluster'), icons.cluster],
+  ['cluster.nodes', () => translate('Nodes'), () => translate('Cluster'), icons.servers],
+  ['helm.releases', () => translate('Helm Releases'), () => translate('Workloads'), icons.deploy],
+  ['workloads.deployments', () => translate('Deployments'), () => translate('Workloads'), icons.resource],
+  ['workloads.pods', () => translate('Pods'), () => translate('Workloads'), icons.resource],
+  ['workloads.replicasets', () => translate('ReplicaSets'), () => translate('Workloads'), icons.resource],
+  ['workloads.statefulsets', () => translate('StatefulSets'), () => translate('Workloads'), icons.resource],
+  ['workloads.daemonsets', () => translate('DaemonSets'), () => translate('Workloads'), icons.resource],
+  ['workloads.jobs', () => translate('Jobs'), () => translate('Workloads'), icons.resource],
+  ['workloads.cronjobs', () => translate('CronJobs'), () => translate('Workloads'), icons.resource],
+  ['networking.services', () => translate('Services'), () => translate('Networking'), icons.network],
+  ['networking.ingresses', () => translate('Ingresses'), () => translate('Networking'), icons.network],
+  ['networking.endpoint-slices', () => translate('Endpoint Slices'), () => translate('Networking'), icons.network],
+  ['networking.network-policies', () => translate('Network Policies'), () => translate('Networking'), icons.network],
+  ['access.service-accounts', () => translate('Service Accounts'), () => translate('Access Control'), icons.access],
+  ['access.roles', () => translate('Roles'), () => translate('Access Control'), icons.access],
+  ['access.role-bindings', () => translate('Role Bindings'), () => translate('Access Control'), icons.access],
+  ['access.cluster-roles', () => translate('Cluster Roles'), () => translate('Access Control'), icons.access],
+  ['access.cluster-role-bindings', () => translate('Cluster Role Bindings'), () => translate('Access Control'), icons.access],
+  ['config.configmaps', () => translate('ConfigMaps'), () => translate('Configuration'), icons.settings],
+  ['config.secrets', () => translate('Secrets'), () => translate('Configuration'), icons.access],
+  ['storage.storage-classes', () => translate('Storage Classes'), () => translate('Storage'), icons.storage],
+  ['storage.persistent-volumes', () => translate('Persistent Volumes'), () => translate('Storage'), icons.storage],
+  ['storage.persistent-volume-claims', () => translate('PVCs'), () => translate('Storage'), icons.storage],
+  ['custom.crds', 'CRDs', () => translate('Custom Resources'), icons.resource],
+  ['custom.resources', () => translate('Custom Resources'), () => translate('Custom Resources'), icons.resource],
+];
+
+export const clusterRoutes: RouteContribution = {
+  area: 'clusters',
+  scopeKinds: [
+    {
+      kind: 'cluster',
+      defaultPage: DEFAULT_CLUSTER_PAGE,
+      build: (nav) => buildClusterRoute(nav as NavState & { scope: ClusterScope }),
+      icon: Server,
+      noPathFallback: true,
+      title: (scope, context) => context.clusterLabel || (scope as ClusterScope).clusterName,
+      // A tab on a custom resource type has that type as a section of its own.
+      sections: (_scope, pageKey) => {
+        const custom = parseCustomResourcePageKey(pageKey);
+        return custom ? [...clusterSections, [pageKey, custom.kind, 'Custom Resources', icons.resource]] : clusterSections;
+      },
+    },
+  ],
+  teamRoutes: [{ words: ['k8s'], read: ({ teamId, segments, query }) => clusterRouteFromPath(teamId, segments, query) }],
+};

@@ -1,0 +1,172 @@
+// The connectors' rows: the connector providers, the connectors paths of a team (/connectors,
+// /settings/integrations), which also open the identity pages of cloud accounts, the Connectors
+// page and the connector it shows, the compliance integration scope with its test paths, and the
+// team's repository and Linear pages with their paths, breadcrumbs and NavState fields.
+import { FileText, Plug, ShieldCheck } from 'lucide-react';
+import { createElement, lazy } from 'react';
+import { translate } from '../i18n/translate';
+import { defaultGithubNav, makeNavState, type NavState } from '../navigation/navState';
+import { PendingPageFrame } from '../navigation/pageFrame';
+import type { ConnectorRow, PageKindRow, RouteContribution, TeamPageInput } from '../navigation/routeRegistry';
+import { joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
+import { teamScope, type ComplianceScope } from '../navigation/scope';
+import { sectionIcons as icons } from '../navigation/sectionIcons';
+import { linearCrumbs, repositoryCrumbs } from './code-hosts/codeHostCrumbs';
+import { repositoryRoute, repositoryRouteOf } from './code-hosts/repositoryRoutes';
+import { buildLinearPath, linearNavOrDefault, linearNavTitle, parseLinearPath } from './linearNav';
+
+/** Connector providers with their shown names, in catalog order. */
+export const connectorRows: readonly ConnectorRow[] = [
+  ['aws', 'AWS'],
+  ['gcp', 'GCP'],
+  ['cloudflare', 'Cloudflare'],
+  ['mongodb', 'MongoDB'],
+  ['onprem-k8s', 'Kubernetes'],
+  ['notion', 'Notion'],
+  ['figma', 'Figma'],
+  ['supabase', 'Supabase'],
+  ['vercel', 'Vercel'],
+  ['upstash', 'Upstash'],
+  ['resend', 'Resend'],
+  ['linear', 'Linear'],
+  ['jira', 'Jira'],
+  ['asana', 'Asana'],
+  ['trello', 'Trello'],
+  ['sentry', 'Sentry'],
+  ['posthog', 'PostHog'],
+  ['plaud', 'Plaud'],
+  ['vanta', 'Vanta'],
+  ['secureframe', 'Secureframe'],
+  ['sonarqube', 'SonarQube'],
+  ['discord', 'Discord'],
+  ['slack', 'Slack'],
+  ['lark', 'Lark (Feishu)'],
+  ['tailscale', 'Tailscale'],
+  ['linode', 'Linode'],
+  ['hetzner', 'Hetzner Cloud'],
+  ['tencent', 'Tencent Cloud'],
+  ['aliyun', 'Alibaba Cloud'],
+  ['volcengine', 'Volcengine'],
+  ['huawei', 'Huawei Cloud'],
+  ['azure', 'Microsoft Azure'],
+  ['betterstack', 'Better Stack'],
+  ['uptime-kuma', 'Uptime Kuma'],
+  ['hobrix', 'Hobrix'],
+  ['cardoven', 'cardoven'],
+  ['github', 'GitHub'],
+  ['gitlab', 'GitLab'],
+  ['grafana', 'Grafana'],
+].map(([key, name]) => ({ key, name }));
+
+const connectorNames: ReadonlyMap<string, string> = new Map(connectorRows.map((row) => [row.key, row.name]));
+
+/** The connectors grammar: the segments after /connectors or /settings/integrations. */
+export function connectorsRoute(teamId: string, segments: readonly string[], query: URLSearchParams): NavState {
+  const team = teamScope(teamId);
+  const [id, second, third] = segments;
+  if (!id) return makeNavState(team, 'team.integrations', query.get('add-modal-opened') ? { addIntegrationOpen: true } : {});
+  if (second === 'roles') {
+    if (!third) return makeNavState({ kind: 'aws-account', teamId, accountId: id }, 'aws.roles');
+    const role = third.startsWith('arn:') ? { roleArn: third } : { roleId: third };
+    return makeNavState({ kind: 'aws-account', teamId, accountId: id, ...role }, 'aws.role');
+  }
+  if (second === 'service-accounts') {
+    if (!third) return makeNavState({ kind: 'gcp-project', teamId, projectId: id }, 'gcp.service-accounts');
+    return makeNavState({ kind: 'gcp-project', teamId, projectId: id, serviceAccountId: third }, 'gcp.service-account');
+  }
+  if (second === 'iam') return makeNavState({ kind: 'cloudflare-account', teamId, accountId: id }, 'cloudflare.iam');
+  if (second === 'apps') return makeNavState({ kind: 'azure-subscription', teamId, subscriptionId: id }, 'azure.apps');
+  const name = connectorNames.get(id);
+  if (second && name !== undefined) {
+    return makeNavState(team, 'team.integrations', { connectorDetail: { provider: id, connectorId: second, name } });
+  }
+  return makeNavState(team, 'team.integrations');
+}
+
+/** Any team page no row writes opens the connectors page, with the connector it shows. */
+function connectorsPath({ nav, base }: TeamPageInput): RouteLocation {
+  if (nav.connectorDetail) return routeWithQuery(joinRoutePath(`${base}/connectors`, nav.connectorDetail.provider, nav.connectorDetail.connectorId));
+  return routeWithQuery(`${base}/connectors`, [['add-modal-opened', nav.addIntegrationOpen ? '1' : null]]);
+}
+
+const RepositoryTabPage = lazy(() => import('./code-hosts/CodeHostAccountsPage').then((module) => ({ default: module.RepositoryTabPage })));
+
+const pageKinds: readonly PageKindRow[] = [
+  // The Connectors page is never shown as a tab: a tab sent there opens the Connectors dialog.
+  {
+    key: 'team.integrations',
+    order: 110,
+    nav: { section: 'primary', label: translate('Connectors'), icon: Plug },
+    // The connector the page shows.
+    drilled: (tab) =>
+      tab.connectorDetail && tab.scope.kind === 'team'
+        ? { leave: { connectorDetail: null }, items: [{ label: tab.connectorDetail.name, isResource: true, icon: createElement(Plug, { size: 14, 'aria-hidden': true }) }] }
+        : null,
+  },
+  {
+    key: 'team.repository',
+    order: 540,
+    page: RepositoryTabPage,
+    breadcrumbs: repositoryCrumbs,
+    navFields: {
+      githubNav: { made: defaultGithubNav, tab: { unset: defaultGithubNav } },
+      // A tab keeps "gitlab" and holds "github" for anything else; see the tab records.
+      repoProvider: { made: 'github', tab: { unset: 'github' } },
+      gitlabNav: { tab: 'kept' },
+    },
+    path: { words: ['repository'], read: ({ team, segments, query }) => repositoryRoute(team, segments, query), build: ({ nav, base }) => repositoryRouteOf(base, nav) },
+  },
+  {
+    key: 'team.linear',
+    order: 550,
+    // The Linear views are not part of the app yet: the page shows the position's name over an empty state.
+    render: ({ tab }) =>
+      tab.scope.kind === 'team' && tab.active === 'team.linear' ? <PendingPageFrame key="team.linear" pageKey="team.linear" title={linearNavTitle(linearNavOrDefault(tab.linearNav))} icon={FileText} /> : undefined,
+    breadcrumbs: linearCrumbs,
+    navFields: { linearNav: { tab: { unset: null } } },
+    path: {
+      words: ['linear'],
+      read: ({ team, segments }) => {
+        const linearNav = parseLinearPath(segments);
+        return linearNav ? makeNavState(team, 'team.linear', { linearNav }) : null;
+      },
+      build: ({ nav, scope }) => routeWithQuery(buildLinearPath(scope.teamId, nav.linearNav)),
+    },
+  },
+];
+
+export const connectorRoutes: RouteContribution = {
+  area: 'connectors',
+  pageKinds,
+  connectors: connectorRows,
+  otherTeamPage: connectorsPath,
+  navFields: { connectorDetail: { tab: { unset: null } }, addIntegrationOpen: { tab: { unset: false } } },
+  scopeKinds: [
+    {
+      kind: 'compliance-integration',
+      defaultPage: 'compliance.tests',
+      build: (nav) => {
+        const scope = nav.scope as ComplianceScope;
+        const tests = `${joinRoutePath('/teams', scope.teamId, 'compliance', scope.provider, scope.integrationId)}/tests`;
+        const name = nav.target?.name;
+        return routeWithQuery(typeof name === 'string' && name !== '' ? joinRoutePath(tests, name) : tests);
+      },
+      icon: ShieldCheck,
+      title: (scope, context) => {
+        const { provider, integrationId } = scope as ComplianceScope;
+        return context.accounts?.[provider === 'vanta' ? 'vanta' : 'secureframe']?.find((entry) => entry.id === integrationId)?.label;
+      },
+      sections: (scope) => [['compliance.tests', () => translate('Failed Tests'), (scope as ComplianceScope).provider === 'vanta' ? 'Vanta' : 'Secureframe', icons.checks]],
+    },
+  ],
+  teamRoutes: [
+    { words: ['connectors'], read: ({ teamId, segments, query }) => connectorsRoute(teamId, segments, query) },
+    {
+      words: ['compliance'],
+      read: ({ teamId, segments: [provider, integrationId, word] }) => {
+        if ((provider !== 'secureframe' && provider !== 'vanta') || !integrationId || word !== 'tests') return null;
+        return makeNavState({ kind: 'compliance-integration', teamId, provider, integrationId });
+      },
+    },
+  ],
+};

@@ -1,0 +1,227 @@
+// The cloud and service consoles' rows: the scopes of cloud accounts and integrations, with the
+// page each opens on, the console grammar that reads and writes their paths
+// (/infra/{provider}/{account}/...), the name and icon their tabs show, their sections, the
+// NavState fields of their items, and the Linode account's Kubernetes clusters page.
+import { Activity, Cloud, Container, Globe, Network, Server, type LucideIcon } from 'lucide-react';
+import { lazy } from 'react';
+import { translate } from '../i18n/translate';
+import type { PageKindRow, RouteContribution, ScopeKindRow, ScopeSectionRow, ScopeTitleContext, TitleBinding } from '../navigation/routeRegistry';
+import type { AccountScope, WorkspaceScope, WorkspaceScopeKind } from '../navigation/scope';
+import { sectionIcons as icons } from '../navigation/sectionIcons';
+import { buildConsoleRoute, buildSshRoute, infraRouteFromPath } from './consoleRoutes';
+
+type ScopeOf<K extends WorkspaceScopeKind> = Extract<WorkspaceScope, { kind: K }>;
+type TitleOf = ScopeKindRow['title'];
+
+function binding(context: ScopeTitleContext, kind: string, matches: (entry: TitleBinding) => boolean): TitleBinding | undefined {
+  return context.accounts?.[kind]?.find(matches);
+}
+
+/** The accounts whose binding carries a label under the scope's account id. */
+const labelled = (kind: string): TitleOf => (scope, context) => binding(context, kind, (entry) => entry.id === (scope as AccountScope).accountId)?.label;
+
+const byId =
+  (kind: string, field: 'integrationId' | 'instanceId' | 'clientId'): TitleOf =>
+  (scope, context) =>
+    binding(context, kind, (entry) => entry.id === (scope as unknown as Record<string, string>)[field])?.label;
+
+const awsSections: readonly ScopeSectionRow[] = [
+  ['aws.vpcs', () => translate('VPCs'), () => translate('Network'), icons.network],
+  ['aws.nacls', () => translate('Network ACLs'), () => translate('Network'), icons.network],
+  ['aws.clusters', () => translate('EKS Clusters'), () => translate('Compute'), icons.kubernetes],
+  ['aws.ecs', () => translate('ECS Clusters'), () => translate('Compute'), icons.containers],
+  ['aws.ec2', () => translate('EC2 Instances'), () => translate('Compute'), icons.servers],
+  ['aws.lightsail', 'Lightsail', () => translate('Compute'), icons.servers],
+  ['aws.lambda', 'Lambda', () => translate('Compute'), icons.functions],
+  ['aws.cloudformation', 'CloudFormation', () => translate('Deploy'), icons.deploy],
+  ['aws.s3', () => translate('S3 Buckets'), () => translate('Storage'), icons.storage],
+  ['aws.cloudwatch', () => translate('Logs'), 'CloudWatch', icons.logs],
+  ['aws.cloudwatch-alarms', () => translate('Alarms'), 'CloudWatch', icons.alarms],
+  ['aws.cloudwatch-metrics', () => translate('Metrics'), 'CloudWatch', icons.metrics],
+  ['aws.roles', () => translate('Roles'), () => translate('Identity'), icons.access],
+];
+
+const gcpSections: readonly ScopeSectionRow[] = [
+  ['gcp.vpcs', () => translate('VPC Networks'), () => translate('Network'), icons.network],
+  ['gcp.firewalls', () => translate('Firewalls'), () => translate('Network'), icons.network],
+  ['gcp.clusters', () => translate('GKE Clusters'), () => translate('Compute'), icons.kubernetes],
+  ['gcp.gce', 'Compute Engine', () => translate('Compute'), icons.servers],
+  ['gcp.cloudrun', 'Cloud Run', () => translate('Serverless'), icons.containers],
+  ['gcp.metrics', () => translate('Metrics'), () => translate('Observability'), icons.metrics],
+  ['gcp.dashboards', () => translate('Dashboards'), () => translate('Observability'), icons.dashboards],
+  ['gcp.service-accounts', () => translate('Service Accounts'), () => translate('Identity'), icons.access],
+];
+
+const cloudflareSections: readonly ScopeSectionRow[] = [
+  ['cloudflare.zones', () => translate('Domains'), () => translate('DNS'), icons.dns],
+  ['cloudflare.workers', 'Workers', () => translate('Compute & Storage'), icons.functions],
+  ['cloudflare.r2', 'R2', () => translate('Compute & Storage'), icons.storage],
+  ['cloudflare.pages', 'Pages', () => translate('Compute & Storage'), icons.deploy],
+  ['cloudflare.d1', 'D1', () => translate('Data'), icons.data],
+  ['cloudflare.kv', 'KV', () => translate('Data'), icons.data],
+  ['cloudflare.iam', () => translate('IAM Settings'), () => translate('Identity'), icons.access],
+];
+
+const betterstackGroup = 'Better Stack';
+const ecsGroup = () => translate('Cluster');
+
+interface ConsoleScope {
+  defaultPage: string;
+  icon: LucideIcon;
+  title: TitleOf;
+  sections: readonly ScopeSectionRow[];
+  noPathFallback?: boolean;
+}
+
+/** Each console scope: the page it opens on, its tabs' icon and name, and its sections. */
+const consoleScopes: Readonly<Partial<Record<WorkspaceScopeKind, ConsoleScope>>> = {
+  'aws-account': {
+    defaultPage: 'aws.clusters',
+    icon: Cloud,
+    title: (scope, context) => {
+      const { accountId } = scope as ScopeOf<'aws-account'>;
+      return binding(context, 'aws', (entry) => entry.accountId === accountId)?.alias || accountId;
+    },
+    sections: awsSections,
+  },
+  'gcp-project': {
+    defaultPage: 'gcp.clusters',
+    icon: Cloud,
+    title: (scope, context) => {
+      const { projectId } = scope as ScopeOf<'gcp-project'>;
+      return binding(context, 'gcp', (entry) => entry.projectId === projectId)?.alias || projectId;
+    },
+    sections: gcpSections,
+  },
+  'cloudflare-account': {
+    defaultPage: 'cloudflare.zones',
+    icon: Globe,
+    title: (scope, context) => {
+      const { accountId } = scope as ScopeOf<'cloudflare-account'>;
+      return binding(context, 'cloudflare', (entry) => entry.accountId === accountId)?.accountName || accountId;
+    },
+    sections: cloudflareSections,
+  },
+  'cloudflare-zone': {
+    defaultPage: 'cloudflare.dns',
+    icon: Globe,
+    title: (scope) => (scope as ScopeOf<'cloudflare-zone'>).zoneName,
+    sections: [['cloudflare.dns', () => translate('DNS Records'), () => translate('DNS'), icons.dns]],
+  },
+  'linode-account': {
+    defaultPage: 'linode.instances',
+    icon: Server,
+    title: labelled('linode'),
+    sections: [
+      ['linode.instances', () => translate('Linodes'), () => translate('Compute'), icons.servers],
+      ['linode.lke', () => translate('LKE Clusters'), 'Kubernetes', icons.kubernetes],
+    ],
+  },
+  'hetzner-account': {
+    defaultPage: 'hetzner.servers',
+    icon: Server,
+    title: labelled('hetzner'),
+    sections: [['hetzner.servers', () => translate('Servers'), () => translate('Compute'), icons.servers]],
+  },
+  'tencent-account': {
+    defaultPage: 'tencent.clusters',
+    icon: Cloud,
+    title: labelled('tencent'),
+    sections: [
+      ['tencent.cvm', () => translate('CVM Instances'), () => translate('Compute'), icons.servers],
+      ['tencent.clusters', () => translate('TKE Clusters'), 'Kubernetes', icons.kubernetes],
+    ],
+  },
+  'aliyun-account': {
+    defaultPage: 'aliyun.clusters',
+    icon: Cloud,
+    title: labelled('aliyun'),
+    sections: [
+      ['aliyun.ecs', () => translate('ECS Instances'), () => translate('Compute'), icons.servers],
+      ['aliyun.swas', 'Simple App Server', () => translate('Compute'), icons.servers],
+      ['aliyun.clusters', () => translate('ACK Clusters'), 'Kubernetes', icons.kubernetes],
+    ],
+  },
+  'volcengine-account': {
+    defaultPage: 'volcengine.clusters',
+    icon: Cloud,
+    title: labelled('volcengine'),
+    sections: [
+      ['volcengine.ecs', () => translate('ECS Instances'), () => translate('Compute'), icons.servers],
+      ['volcengine.clusters', () => translate('VKE Clusters'), 'Kubernetes', icons.kubernetes],
+    ],
+  },
+  'azure-subscription': {
+    defaultPage: 'azure.apps',
+    icon: Cloud,
+    title: (scope) => (scope as ScopeOf<'azure-subscription'>).subscriptionId,
+    sections: [['azure.apps', () => translate('Apps'), () => translate('Identity'), icons.access]],
+  },
+  'betterstack-integration': {
+    defaultPage: 'betterstack.monitors',
+    icon: Activity,
+    title: byId('betterstack', 'integrationId'),
+    sections: [
+      ['betterstack.monitors', () => translate('Monitors'), betterstackGroup, icons.checks],
+      ['betterstack.incidents', () => translate('Incidents'), betterstackGroup, icons.alarms],
+      ['betterstack.sources', () => translate('Sources'), betterstackGroup, icons.logs],
+      ['betterstack.dashboards', () => translate('Dashboards'), betterstackGroup, icons.dashboards],
+    ],
+  },
+  'uptime-kuma-instance': {
+    defaultPage: 'uptime-kuma.monitors',
+    icon: Activity,
+    title: byId('uptimeKuma', 'instanceId'),
+    sections: [['uptime-kuma.monitors', () => translate('Monitors'), 'Uptime Kuma', icons.checks]],
+  },
+  'tailscale-client': {
+    defaultPage: 'tailscale.devices',
+    icon: Network,
+    title: byId('tailscale', 'clientId'),
+    sections: [['tailscale.devices', () => translate('Devices'), () => translate('Network'), icons.network]],
+  },
+  'hobrix-provider': {
+    defaultPage: 'hobrix.projects',
+    icon: Server,
+    title: (scope, context) => binding(context, 'hobrix', (entry) => entry.hobrixId === (scope as ScopeOf<'hobrix-provider'>).hobrixId)?.name,
+    sections: [
+      ['hobrix.projects', () => translate('Projects'), () => translate('Deployments'), icons.deploy],
+      ['hobrix.servers', () => translate('Servers'), () => translate('Compute'), icons.servers],
+    ],
+  },
+  'aws-ecs-cluster': {
+    defaultPage: 'ecs.services',
+    icon: Container,
+    noPathFallback: true,
+    title: (scope) => (scope as ScopeOf<'aws-ecs-cluster'>).clusterName,
+    sections: [
+      ['ecs.services', () => translate('Services'), ecsGroup, icons.containers],
+      ['ecs.tasks', () => translate('Tasks'), ecsGroup, icons.containers],
+      ['ecs.infrastructure', () => translate('Infrastructure'), ecsGroup, icons.servers],
+      ['ecs.metrics', () => translate('Metrics'), ecsGroup, icons.metrics],
+    ],
+  },
+};
+
+// An SSH tab of a cloud instance writes the instance's SSH path; every other state its console path.
+const consoleScopeRows: readonly ScopeKindRow[] = Object.entries(consoleScopes).map(([kind, row]) => ({
+  kind: kind as WorkspaceScopeKind,
+  ...row,
+  build: (nav, tab) => buildSshRoute(nav, tab) ?? buildConsoleRoute(nav),
+}));
+
+const LkeClustersTabPage = lazy(() => import('./LkeClustersPage').then((module) => ({ default: module.LkeClustersTabPage })));
+
+const pageKinds: readonly PageKindRow[] = [{ key: 'linode.lke', order: 1000, scope: 'linode-account', page: LkeClustersTabPage }];
+
+export const consoleRoutes: RouteContribution = {
+  area: 'consoles',
+  pageKinds,
+  scopeKinds: consoleScopeRows,
+  navFields: {
+    s3Detail: { made: null, tab: { unset: null } },
+    awsDetail: { tab: { unset: null } },
+    cloudflareDetail: { tab: { unset: null } },
+  },
+  teamRoutes: [{ words: ['infra'], read: ({ teamId, segments }) => infraRouteFromPath(teamId, segments) }],
+};

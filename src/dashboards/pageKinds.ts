@@ -1,0 +1,67 @@
+// The Home (Stats) and Custom boards pages' rows: their paths (a board opened by id with its view
+// range; the older /cost-management reads as boards), their navigation items and the open board.
+// Their screens are not part of the app yet: each shows its name over an empty state.
+import { ChartColumn, LayoutDashboard } from 'lucide-react';
+import { translate } from '../i18n/translate';
+import { parseDateRangeParams, type DateRange } from '../lib/dateRange';
+import { makeNavState } from '../navigation/navState';
+import { PendingPage } from '../navigation/pageFrame';
+import { fixedPagePath, withId } from '../navigation/pagePaths';
+import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
+import { optionalSegment, routeWithQuery, type QueryValue } from '../navigation/routeLocation';
+
+function viewRangeQuery(range: DateRange | undefined): [string, QueryValue][] {
+  if (!range) return [];
+  if ('preset' in range) return [['preset', range.preset]];
+  return [
+    ['periodStart', range.periodStart],
+    ['periodEnd', range.periodEnd],
+    ['granularity', range.granularity],
+  ];
+}
+
+const pageKinds: readonly PageKindRow[] = [
+  {
+    key: 'team.home',
+    order: 400,
+    nav: { section: 'overview', label: translate('Stats'), icon: ChartColumn },
+    page: PendingPage,
+    path: fixedPagePath('team.home', 'home'),
+  },
+  {
+    key: 'team.dashboards',
+    order: 270,
+    // Found only by key, never listed.
+    nav: { section: 'tools', label: translate('Custom boards'), icon: LayoutDashboard, unlisted: true },
+    page: PendingPage,
+    title: translate('Custom boards'),
+    navFields: { tavrinDashboard: { tab: { unset: null } } },
+    // The open board, a switcher of the team's boards.
+    drilled: (tab, context) => {
+      const dashboard = tab.tavrinDashboard;
+      if (!dashboard) return null;
+      const options = (tab.tavrinDashboards ?? []).map((entry) => ({
+        key: entry.id,
+        label: entry.name,
+        selected: entry.id === dashboard.dashboardId,
+        onPick: () => context.updateActiveTab((current) => ({ ...current, tavrinDashboard: { dashboardId: entry.id, dashboardName: entry.name } })),
+      }));
+      return { leave: { tavrinDashboard: null }, items: [{ label: dashboard.dashboardName, isResource: true, options }] };
+    },
+    path: {
+      words: ['dashboards', 'cost-management'],
+      read: ({ team, segments: [second], query }) =>
+        makeNavState(
+          team,
+          'team.dashboards',
+          withId(second, (id) => {
+            const viewRange = parseDateRangeParams(query);
+            return { tavrinDashboard: { dashboardId: id, dashboardName: 'Dashboard', ...(viewRange ? { viewRange } : {}) } };
+          }),
+        ),
+      build: ({ nav, base }) => routeWithQuery(optionalSegment(`${base}/dashboards`, nav.tavrinDashboard?.dashboardId), viewRangeQuery(nav.tavrinDashboard?.viewRange)),
+    },
+  },
+];
+
+export const dashboardRoutes: RouteContribution = { area: 'dashboards', pageKinds };

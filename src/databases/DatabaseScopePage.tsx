@@ -1,0 +1,79 @@
+// A database connection's tab: framed with its view's title while the team's connections load;
+// a failed read is an error to retry, never taken for a gone connection; only a list that loaded
+// without the connection, or with it on an engine this app does not show, sends the tab to the
+// Connectors with a notice. The connection's own pages are not part of the app yet: they show
+// their name over an empty state.
+import { Database } from 'lucide-react';
+import { useEffect } from 'react';
+import { translate } from '../i18n/translate';
+import { Button, EmptyState } from '../kit';
+import { toast } from '../toast';
+import { usePageMeta } from '../navigation/pageMeta';
+import type { PageProps } from '../navigation/routeRegistry';
+import { DATABASES_CHANGED_EVENT, databaseScopeCheck, isFailedDatabaseList, type DatabaseListState } from './databaseListState';
+import { useTeamDatabaseConnections } from './teamDatabaseLists';
+
+const viewTitles: Readonly<Record<string, () => string>> = {
+  'database.overview': () => translate('Overview'),
+  'database.collections': () => translate('Collections'),
+  'database.query': () => translate('Query'),
+  'database.changes': () => translate('Changes'),
+  'database.monitoring': () => translate('Monitoring'),
+  'database.access': () => translate('Access'),
+  'database.audit': () => translate('Audit'),
+  'database.settings': () => translate('Settings'),
+};
+
+export const databaseViewTitle = (pageKey: string) => (viewTitles[pageKey] ?? viewTitles['database.overview'])();
+
+const isMongoDatabase = (engine: string | undefined) => (engine ?? '').toLowerCase() === 'mongodb';
+
+type Row = Readonly<Record<string, unknown>>;
+
+function listState(connections: readonly Row[] | null | undefined): DatabaseListState {
+  if (isFailedDatabaseList(connections)) return { status: 'failed' };
+  if (!connections) return { status: 'loading' };
+  return { status: 'loaded', connections: connections.map((row) => ({ id: String(row.id ?? ''), engine: typeof row.engine === 'string' ? row.engine : undefined })) };
+}
+
+export interface DatabaseScopePageProps {
+  connectionId: string;
+  pageKey: string;
+  /** The team's connections, null or absent while not read yet; a list marked failed is no answer. */
+  connections?: readonly Row[] | null;
+  onExitToConnectors(): void;
+}
+
+export function DatabaseScopePage({ connectionId, pageKey, connections, onExitToConnectors }: DatabaseScopePageProps) {
+  const title = databaseViewTitle(pageKey);
+  usePageMeta(pageKey, title, Database, pageKey);
+  const check = databaseScopeCheck(connectionId, listState(connections), isMongoDatabase);
+  useEffect(() => {
+    if (check === 'missing') toast.error(translate('Database unavailable'), translate('This database connection no longer exists or is unavailable.'));
+    else if (check === 'engine') toast.error(translate('Database engine unavailable'), translate('This database engine is not available in the current release.'));
+    else return;
+    onExitToConnectors();
+  }, [check, onExitToConnectors]);
+  return (
+    <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={pageKey} data-database-check={check}>
+      <h1 className="px-6 pt-5 text-[15px] font-medium">{title}</h1>
+      {check === 'retry' && (
+        <div role="alert" className="flex flex-col items-start gap-2 px-6 py-3 text-[13px]">
+          <p className="text-danger">{translate('Failed to load databases')}</p>
+          <Button size="sm" variant="secondary" onClick={() => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT))}>
+            {translate('Retry')}
+          </Button>
+        </div>
+      )}
+      {check === 'ok' && <EmptyState icon={Database} title={title} />}
+    </section>
+  );
+}
+
+/** The page of a database connection's tab, on its team's connections as the pane holds them. */
+export function DatabaseConnectionTabPage({ tab, onExitToConnectors }: PageProps) {
+  const teamId = tab.scope.teamId;
+  const connections = useTeamDatabaseConnections(teamId);
+  if (tab.scope.kind !== 'database-connection') return null;
+  return <DatabaseScopePage key={`${teamId}/${tab.scope.connectionId}`} connectionId={tab.scope.connectionId} pageKey={tab.active} connections={connections} onExitToConnectors={onExitToConnectors} />;
+}

@@ -1,0 +1,4 @@
+// The database console as other areas need it: the team's connection lists a pane holds and hands
+// its pages, the failed-read mark, the refresh event and the scope check.
+export * from './databaseListState';
+export * from './teamDatabaseLists';

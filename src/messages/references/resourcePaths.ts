@@ -1,0 +1,172 @@
+// The resource an app address names, as a typed reference: read from the segments after
+// /teams/{team}/, the first matching rule winning. Addresses of any origin are read; callers check
+// the origin. Anything that names no resource gives null.
+import { navStateForResourceRef, type ResourceRef } from './resourceRefs';
+import { parseAppRoute } from '../../navigation/appRoutes';
+import type { NavState } from '../../navigation/navState';
+import { isAccessView } from '../../bindings';
+
+const CLUSTER_PROVIDERS = new Set(['aws', 'gcp', 'linode', 'tencent', 'aliyun', 'volcengine', 'onprem']);
+const PR_STATES = new Set(['open', 'closed', 'all']);
+
+type Ref = ResourceRef;
+type Fields = Record<string, unknown>;
+
+function decodeSegments(pathname: string): string[] | null {
+  try {
+    return pathname
+      .split('/')
+      .filter((segment) => segment !== '')
+      .map((segment) => decodeURIComponent(segment));
+  } catch {
+    return null;
+  }
+}
+
+/** A cluster, or a resource inside it when the segments name one. */
+function k8sRef(teamId: string, cluster: Fields, rest: readonly string[], query: URLSearchParams): Ref {
+  let r = rest;
+  let custom: { apiVersion: string; kind: string; plural: string; namespaced: boolean } | null = null;
+  if (r[0] === 'custom-resources' && r.length >= 6 && r.slice(1, 5).every(Boolean) && (r[5] === 'namespaced' || r[5] === 'cluster-scoped')) {
+    custom = { apiVersion: `${r[1]}/${r[2]}`, kind: r[3], plural: r[4], namespaced: r[5] === 'namespaced' };
+    r = r.slice(6);
+  }
+  const at = r.indexOf('resources');
+  if (at >= 0 && r[at + 1] && r[at + 2]) {
+    const namespace = at >= 2 && r[at - 2] === 'namespaces' ? r[at - 1] : custom && !custom.namespaced ? null : query.get('namespace') || null;
+    return {
+      type: 'k8s-resource',
+      teamId,
+      ...cluster,
+      kind: custom ? custom.kind : r[at + 1],
+      name: r[at + 2],
+      namespace,
+      ...(custom ? { apiVersion: custom.apiVersion, plural: custom.plural, resourceKind: custom.kind } : {}),
+    };
+  }
+  return { type: 'cluster', teamId, ...cluster };
+}
+
+function awsRef(teamId: string, accountId: string, r: readonly string[], trailingSlash: boolean, query: URLSearchParams): Ref | null {
+  const base = { teamId, accountId };
+  if (r.length === 0) return { type: 'aws-account', ...base };
+  const [section, one, two, three] = r;
+  if (section === 'vpcs' && one) return { type: 'aws-vpc', ...base, vpcId: one };
+  if (section === 'network-acls' && one) return { type: 'aws-nacl', ...base, naclId: one };
+  if (section === 'ec2-instances' && one) return { type: 'aws-ec2', ...base, instanceId: one };
+  if (section === 'lightsail' && one && two === 'instances' && three) return { type: 'aws-lightsail', ...base, region: one, name: three };
+  if (section === 'cloudformation' && one && two) return { type: 'aws-cfn', ...base, region: one, stackName: two };
+  if (section === 'ecs-clusters' && one && two) return { type: 'aws-ecs-cluster', ...base, region: one, clusterName: two };
+  if (section === 'eks-clusters') return { type: 'aws-account', ...base };
+  if (section === 's3-buckets' && one) {
+    if (r.length === 2) return { type: 'aws-s3', ...base, bucket: one, key: '', kind: 'bucket' };
+    const key = r.slice(2).join('/');
+    return trailingSlash ? { type: 'aws-s3', ...base, bucket: one, key: `${key}/`, kind: 'prefix' } : { type: 'aws-s3', ...base, bucket: one, key, kind: 'object' };
+  }
+  if (section === 'clusters' && one && two) return k8sRef(teamId, { provider: 'aws', parentId: accountId, region: one, clusterName: two }, r.slice(3), query);
+  return null;
+}
+
+function gcpRef(teamId: string, projectId: string, r: readonly string[], query: URLSearchParams): Ref | null {
+  const base = { teamId, projectId };
+  if (r.length === 0) return { type: 'gcp-project', ...base };
+  const [section, one, two] = r;
+  if (section === 'vpcs' && one) return { type: 'gcp-vpc', ...base, vpcId: one };
+  if (section === 'firewalls' && one) return { type: 'gcp-firewall', ...base, name: one };
+  if (section === 'gke-clusters') return { type: 'gcp-project', ...base };
+  if (section === 'clusters' && one && two) return k8sRef(teamId, { provider: 'gcp', parentId: projectId, region: one, clusterName: two }, r.slice(3), query);
+  return null;
+}
+
+function cloudflareRef(teamId: string, accountId: string, r: readonly string[]): Ref | null {
+  const base = { teamId, accountId };
+  if (r.length === 0) return { type: 'cloudflare-account', ...base };
+  if (r[0] !== 'zones' || !r[1]) return null;
+  if (r[2] === 'dns-records' && r[3]) return { type: 'cloudflare-dns', ...base, zoneId: r[1], recordId: r[3] };
+  return { type: 'cloudflare-zone', ...base, zoneId: r[1] };
+}
+
+const CONNECTOR_PAGES: Readonly<Record<string, (teamId: string, id: string) => Ref>> = {
+  roles: (teamId, accountId) => ({ type: 'aws-account', teamId, accountId }),
+  'service-accounts': (teamId, projectId) => ({ type: 'gcp-project', teamId, projectId }),
+  iam: (teamId, accountId) => ({ type: 'cloudflare-account', teamId, accountId }),
+};
+
+export function resourceRefFromPath(address: string): Ref | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  const segments = decodeSegments(url.pathname);
+  if (!segments || segments[0] !== 'teams' || !segments[1]) return null;
+  const teamId = segments[1];
+  const a = segments.slice(2);
+  const trailingSlash = url.pathname.length > 1 && url.pathname.endsWith('/');
+  const query = url.searchParams;
+
+  const connector = a[0] === 'connectors' ? { id: a[1], next: a[2] } : a[0] === 'settings' && a[1] === 'integrations' ? { id: a[2], next: a[3] } : null;
+  if (connector?.id && connector.next && Object.hasOwn(CONNECTOR_PAGES, connector.next)) return CONNECTOR_PAGES[connector.next](teamId, connector.id);
+
+  if (a[0] === 'k8s' && a.length >= 5 && a.slice(1, 5).every(Boolean) && CLUSTER_PROVIDERS.has(a[1])) {
+    return k8sRef(teamId, { provider: a[1], parentId: a[2], region: a[3], clusterName: a[4] }, a.slice(5), query);
+  }
+
+  if (a[0] === 'infra' && a[1] && a[2]) {
+    const rest = a.slice(3);
+    const infra = a[1] === 'aws' ? awsRef(teamId, a[2], rest, trailingSlash, query) : a[1] === 'gcp' ? gcpRef(teamId, a[2], rest, query) : a[1] === 'cloudflare' ? cloudflareRef(teamId, a[2], rest) : null;
+    if (infra) return infra;
+  }
+
+  if (a[0] === 'repository' && a[1] === 'installations' && a[2]) {
+    const installationId = a[2];
+    if (a.length === 3) return { type: 'github-installation', teamId, installationId };
+    if (a[3] === 'repos' && a[4] && a[5]) {
+      const repo = { teamId, installationId, owner: a[4], repo: a[5] };
+      if (a[6] === 'pull-requests' && a[7]) {
+        const state = query.get('state');
+        return { type: 'github-pr', ...repo, number: a[7], ...(state && PR_STATES.has(state) ? { prState: state } : {}) };
+      }
+      if (a[6] === 'workflows' && a[7]) return { type: 'github-workflow-run', ...repo, runId: a[7] };
+      return { type: 'github-repo', ...repo };
+    }
+  }
+
+  if (a[0] === 'observability' && a[1] === 'grafana' && a[2]) {
+    const instanceId = a[2];
+    const [section, uid, after] = a.slice(3);
+    if (section === undefined || (section === 'dashboards' && !uid)) return { type: 'grafana-instance', teamId, instanceId };
+    if (section === 'dashboards') return { type: 'grafana-dashboard', teamId, instanceId, uid };
+    if (section === 'datasources' && uid) return { type: 'grafana-datasource', teamId, instanceId, uid, traceExplorer: after === 'trace-explorer', logExplorer: after === 'log-explorer' };
+    if (section === 'alerts' && uid) return { type: 'grafana-alert', teamId, instanceId, uid };
+  }
+
+  if (a[0] === 'monitoring' && a.length >= 5 && a.slice(1, 5).every(Boolean)) {
+    return { type: 'monitoring-item', teamId, provider: a[1], integrationId: a[2], kind: a[3], resourceId: a[4] };
+  }
+  if (a[0] === 'plans' && a[1]) return { type: 'plan', teamId, planId: a[1] };
+  if (a[0] === 'agent' && a[1] && !['memories', 'skills', 'archived'].includes(a[1])) return { type: 'agent-session', teamId, sessionId: a[1] };
+  return null;
+}
+
+// Clusters, repositories, pull requests and conversations read better from the route itself.
+const ROUTE_FIRST = new Set(['cluster', 'github-repo', 'github-pr', 'agent-session']);
+
+/**
+ * The place an app address shows: the resource it names, else its route. A link to a binding's
+ * access settings (its roles, service accounts, IAM) keeps its route: the reference names only
+ * the account, and would open its resources instead.
+ */
+export function routeForAppLink(url: URL): NavState | null {
+  if (!url.pathname.startsWith('/teams/')) return null;
+  const ref = resourceRefFromPath(url.href);
+  const route = () => parseAppRoute(`${url.pathname}${url.search}`);
+  if (ref && !ROUTE_FIRST.has(ref.type)) {
+    const routed = route();
+    if (routed && isAccessView(routed.scope, routed.active)) return routed;
+    const fromRef = navStateForResourceRef(ref);
+    if (fromRef) return fromRef;
+  }
+  return route() ?? (ref ? navStateForResourceRef(ref) : null);
+}

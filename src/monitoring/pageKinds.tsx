@@ -1,0 +1,52 @@
+// The monitoring pages' rows: the Monitoring tool page, and the Grafana observability pages (the
+// observability page and an instance's dashboards, alerts and datasources) with their paths,
+// breadcrumbs and the NavState fields of the instance and what it shows. Their screens are not part
+// of the app yet: each shows its name over an empty state.
+import { Activity } from 'lucide-react';
+import { translate } from '../i18n/translate';
+import { PendingPage, PendingPageFrame } from '../navigation/pageFrame';
+import { fixedPagePath } from '../navigation/pagePaths';
+import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
+import { routeWithQuery } from '../navigation/routeLocation';
+import { GRAFANA_PAGE_KEYS, grafanaPageRenderer, observabilityCrumbs, observabilityRoute, observabilityRouteOf } from './observability';
+
+const grafanaExample = { grafanaInstance: { id: 'g1', name: 'g1', url: '' } };
+
+const pageKinds: readonly PageKindRow[] = [
+  {
+    key: 'team.monitoring',
+    order: 250,
+    nav: { section: 'tools', label: translate('Monitoring'), icon: Activity },
+    page: PendingPage,
+    title: translate('Monitoring'),
+    path: fixedPagePath('team.monitoring', 'monitoring'),
+  },
+  {
+    key: 'team.observability',
+    order: 560,
+    // The observability page shows in any scope's tab.
+    render: ({ tab }) => (tab.active === 'team.observability' ? <PendingPageFrame key="team.observability" pageKey="team.observability" title={translate('Observability')} icon={Activity} /> : undefined),
+    breadcrumbs: observabilityCrumbs,
+    path: { words: ['observability'], read: ({ team, segments }) => observabilityRoute(team, segments), build: ({ base }) => routeWithQuery(`${base}/observability`) },
+  },
+  ...GRAFANA_PAGE_KEYS.map(
+    (key, index): PageKindRow => ({
+      key,
+      order: 561 + index,
+      render: (props) => (props.tab.active === key ? grafanaPageRenderer(props) : undefined),
+      breadcrumbs: observabilityCrumbs,
+      path: { build: observabilityRouteOf, example: grafanaExample },
+    }),
+  ),
+];
+
+export const monitoringRoutes: RouteContribution = {
+  area: 'monitoring',
+  pageKinds,
+  navFields: {
+    grafanaInstance: { made: null, tab: { unset: null } },
+    dashboardTarget: { made: null, tab: { unset: null } },
+    traceDatasourceTarget: { made: null, tab: { unset: null } },
+    logDatasourceTarget: { made: null, tab: { unset: null } },
+  },
+};

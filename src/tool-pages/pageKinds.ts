@@ -1,0 +1,72 @@
+// The tool pages' rows: Browser, Files, Terminal and Desktop, with their paths, their navigation
+// items and the address a browser tab keeps. Their screens are not part of the app yet: each
+// shows its name over an empty state.
+import { Folder, Globe, Monitor, SquareTerminal } from 'lucide-react';
+import { translate } from '../i18n/translate';
+import { makeNavState } from '../navigation/navState';
+import { PendingPage } from '../navigation/pageFrame';
+import { filterFrom } from '../navigation/pagePaths';
+import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
+import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
+import { parseDesktopTarget } from './desktopTarget';
+
+const pageKinds: readonly PageKindRow[] = [
+  {
+    key: 'team.browser',
+    order: 200,
+    nav: { section: 'tools', label: translate('Browser'), icon: Globe },
+    page: PendingPage,
+    navFields: { browserUrl: { tab: 'kept' } },
+    path: {
+      words: ['browser'],
+      read: ({ team, query }) => {
+        const url = query.get('url');
+        return makeNavState(team, 'team.browser', url ? { browserUrl: url } : {});
+      },
+      build: ({ nav, base }) => routeWithQuery(`${base}/browser`, [['url', nav.browserUrl]]),
+    },
+  },
+  {
+    key: 'team.files',
+    order: 210,
+    nav: { section: 'tools', label: translate('Files'), icon: Folder },
+    page: PendingPage,
+    path: {
+      words: ['files'],
+      read: ({ team, query }) => {
+        const path = query.get('path');
+        return makeNavState(team, 'team.files', path ? { filter: path } : {});
+      },
+      build: ({ nav, base }) => routeWithQuery(`${base}/files`, [['path', nav.filter ?? '']]),
+    },
+  },
+  {
+    key: 'team.terminal',
+    order: 220,
+    nav: { section: 'tools', label: translate('Terminal'), icon: SquareTerminal },
+    page: PendingPage,
+    path: {
+      words: ['terminal'],
+      read: ({ team, segments: [second] }) => makeNavState(team, 'team.terminal', filterFrom(second)),
+      build: ({ nav, base }) => routeWithQuery(optionalSegment(`${base}/terminal`, nav.filter ?? '')),
+    },
+  },
+  {
+    key: 'team.desktop',
+    order: 260,
+    // Found only by key, never listed; it shows the icon of Computers.
+    nav: { section: 'tools', label: translate('Desktop'), icon: Monitor, unlisted: true },
+    page: PendingPage,
+    path: {
+      words: ['desktop'],
+      read: ({ team, segments: [second] }) => {
+        if (second !== undefined && parseDesktopTarget(second).kind === 'box') return makeNavState(team, 'team.desktop', { filter: second });
+        return makeNavState(team, 'team.agents');
+      },
+      build: ({ nav, base }) => routeWithQuery(optionalSegment(`${base}/desktop`, nav.filter ?? '')),
+      example: { filter: 'box-7' },
+    },
+  },
+];
+
+export const toolPageRoutes: RouteContribution = { area: 'tool-pages', pageKinds };

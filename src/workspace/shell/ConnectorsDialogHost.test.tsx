@@ -1,0 +1,180 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { useSyncExternalStore } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { WorkspaceScope } from '../../navigation/scope';
+import { makeConnectorsDialogState, teamAccountsFrom, type BridgeCall } from '../../connectors';
+import { getMainPageTab } from '../workspaceState';
+import { createWorkspaceStore } from '../workspaceStore';
+import { ConnectorsDialogHost, type ConnectorsDialogHostInput as ConnectorsDialogInput } from './ConnectorsDialogHost';
+
+afterEach(cleanup);
+
+const T = 'aaaaaaaaaaaaaaaaaaaaaaaa';
+const summary = {
+  aws: [
+    { accountId: '111122223333', roleId: 'r1', alias: 'prod', roleArn: 'arn:aws:iam::111122223333:role/ops', createdAt: '2026-01-02T00:00:00Z' },
+    { accountId: '444455556666', roleId: 'r2', alias: 'staging', attention: 'The role can no longer be assumed' },
+    { accountId: '444455556666', roleId: 'r3', alias: 'staging' },
+  ],
+  cloudflare: [{ accountId: 'cf1', accountName: 'Edge' }],
+};
+
+function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call: BridgeCall = vi.fn(async () => summary), extra: Partial<ConnectorsDialogInput> = {}) {
+  const store = createWorkspaceStore();
+  store.actions.switchTeam(T);
+  store.actions.setConnectorsDialog(makeConnectorsDialogState());
+  const refreshConnectors = vi.fn();
+  // Each opener records whether the dialog was already closed when it ran.
+  const opened: unknown[][] = [];
+  const openSettingsSection = vi.fn((section: string) => void opened.push(['settings', section, store.getState().connectorsDialog]));
+  const openAgentChatWithPrompt = vi.fn((text: string, options?: unknown) => void opened.push(['chat', text, options, store.getState().connectorsDialog]));
+  function Harness() {
+    const state = useSyncExternalStore(store.subscribe, store.getState);
+    const ws: ConnectorsDialogInput = {
+      scope,
+      connectorsDialog: state.connectorsDialog,
+      workspaceActions: store.actions,
+      workspaceStore: store,
+      accountsByTeam: { [T]: teamAccountsFrom(summary) },
+      databaseConnectionsByTeam: {},
+      enterCluster: vi.fn(),
+      refreshConnectors,
+      openSettingsSection,
+      openAgentChatWithPrompt,
+      ...extra,
+    };
+    return <ConnectorsDialogHost ws={ws} call={call} />;
+  }
+  render(<Harness />);
+  return { store, call, refreshConnectors, opened };
+}
+
+const filterBox = () => screen.getByRole('textbox', { name: 'Filter connections' });
+
+describe('ConnectorsDialog', () => {
+  it('starts the Slack install a binding request asks for, and says it took the request', () => {
+    const handleSlackBindRequested = vi.fn();
+    setup(undefined, undefined, { slackBindRequested: true, handleSlackBindRequested });
+    expect(screen.getByRole('dialog', { name: 'Install Slack App' })).toBeTruthy();
+    expect(handleSlackBindRequested).toHaveBeenCalled();
+  });
+
+  it('ends the Slack install with the dialog, and reopening shows the list alone', async () => {
+    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoStartSlackInstall' ? new Promise(() => undefined) : summary));
+    const { store } = setup(undefined, call);
+    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
+    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Slack' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Install Slack App' })).getByRole('button', { name: 'Install Slack App' }));
+    act(() => store.actions.setConnectorsDialog(null));
+    expect(call.mock.calls.filter(([name]) => name === 'peltoCancelSlackOAuth')).toEqual([['peltoCancelSlackOAuth', T]]);
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState()));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Install Slack App' })).toBeNull());
+    expect(screen.getByRole('dialog', { name: 'Connectors' })).toBeTruthy();
+  });
+
+  it('lists the Slack installation and offers Slack among the connectors to add', () => {
+    setup(undefined, undefined, { accountsByTeam: { [T]: teamAccountsFrom({ ...summary, slack: { installation: { slackTeamName: 'Acme Slack', slackTeamId: 'T01ABC' } } }) } });
+    expect(within(screen.getByRole('region', { name: 'Slack' })).getByText('Acme Slack')).toBeTruthy();
+    fireEvent.change(filterBox(), { target: { value: 'edge' } });
+    expect(screen.queryByRole('region', { name: 'Slack' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
+    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Slack' }));
+    expect(screen.getByRole('dialog', { name: 'Install Slack App' })).toBeTruthy();
+  });
+
+  it('goes to a connector and back to the list with the filter typed before', () => {
+    setup();
+    expect(screen.getByRole('region', { name: 'AWS Accounts' })).toBeTruthy();
+    fireEvent.change(filterBox(), { target: { value: 'stag' } });
+    expect(screen.queryByText('prod')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(screen.getByRole('dialog', { name: 'staging' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect((filterBox() as HTMLInputElement).value).toBe('stag');
+  });
+
+  it('closes before following a connection into its resources on the main page, and reopens with an empty filter', () => {
+    const { store } = setup();
+    fireEvent.change(filterBox(), { target: { value: 'edge' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'View resources' }));
+    expect(store.getState().connectorsDialog).toBeNull();
+    expect(getMainPageTab(store.getState())?.scope).toEqual({ kind: 'cloudflare-account', teamId: T, accountId: 'cf1' });
+    // The last content stays while the dialog closes.
+    expect(screen.getByRole('dialog', { name: 'Edge' })).toBeTruthy();
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState()));
+    expect((filterBox() as HTMLInputElement).value).toBe('');
+  });
+
+  it('shows a connection’s detail and attention note, and disconnects every binding of it after asking', async () => {
+    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoListTeamConnectors' ? summary : null));
+    const { refreshConnectors } = setup(undefined, call);
+    act(() => {});
+    fireEvent.change(filterBox(), { target: { value: 'staging' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    const row = screen.getByRole('listitem', { name: 'staging' });
+    expect(within(row).getByRole('note').textContent).toBe('The role can no longer be assumed');
+    await waitFor(() => expect(within(row).getByText('2 roles')).toBeTruthy());
+    fireEvent.click(within(row).getByRole('button', { name: 'Disconnect' }));
+    const confirm = await screen.findByRole('alertdialog');
+    fireEvent.click(within(confirm).getByRole('button', { name: 'Disconnect' }));
+    await waitFor(() => expect(refreshConnectors).toHaveBeenCalledTimes(1));
+    expect(call.mock.calls.filter(([name]) => name === 'peltoUnbindAwsAccount')).toEqual([
+      ['peltoUnbindAwsAccount', T, '444455556666', 'r2'],
+      ['peltoUnbindAwsAccount', T, '444455556666', 'r3'],
+    ]);
+  });
+
+  it('adds a connector from the picker, and keeps what was typed when the backend refuses', async () => {
+    const call = vi.fn<BridgeCall>(async (name) => {
+      if (name === 'peltoBindCloudflareAccount') throw new Error('__PELTO_API_ERROR__{"message":"The API key is not valid"}');
+      return name === 'peltoListTeamConnectors' ? summary : { account: {} };
+    });
+    const { store, refreshConnectors } = setup(undefined, call);
+    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
+    expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(true);
+    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Cloudflare' }));
+    const form = screen.getByRole('form', { name: 'Connect Cloudflare' });
+    fireEvent.click(within(form).getByRole('button', { name: 'Connect' }));
+    expect(within(form).getByRole('alert').textContent).toBe('Account ID is required');
+    fireEvent.change(within(form).getByLabelText('Account ID'), { target: { value: ' 0123456789abcdef0123456789abcdef ' } });
+    fireEvent.change(within(form).getByLabelText('API key'), { target: { value: 'short' } });
+    fireEvent.click(within(form).getByRole('button', { name: 'Connect' }));
+    expect((await within(form).findByRole('alert')).textContent).toBe('The API key is not valid');
+    expect(call).toHaveBeenCalledWith('peltoBindCloudflareAccount', T, '0123456789abcdef0123456789abcdef', 'short');
+    expect((within(form).getByLabelText('Account ID') as HTMLInputElement).value).toBe(' 0123456789abcdef0123456789abcdef ');
+    expect(refreshConnectors).not.toHaveBeenCalled();
+    fireEvent.click(within(form).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'AWS' }));
+    fireEvent.change(screen.getByLabelText('Role ARN'), { target: { value: 'arn:aws:iam::111122223333:role/new' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    await waitFor(() => expect(refreshConnectors).toHaveBeenCalledTimes(1));
+    expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(false);
+  });
+
+  it('closes before opening the team settings or a new task about one connection', () => {
+    const prompt = 'Use the connected staging connection "staging" (connector ID 444455556666). ';
+    const { store, opened } = setup();
+    fireEvent.change(filterBox(), { target: { value: 'staging' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open Team settings' }));
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState({ provider: 'aws', connectorId: '444455556666', name: 'staging' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Ask in a new task' }));
+    expect(opened).toEqual([
+      ['settings', 'workspace.general', null],
+      ['chat', prompt, { send: false }, null],
+    ]);
+  });
+
+  it('names every connection of the provider in the draft about all of them', () => {
+    const { store, opened } = setup();
+    act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState({ provider: 'aws', connectorId: 'all', name: 'AWS' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Ask in a new task' }));
+    expect(opened[0]?.[1]).toBe("Use the team's AWS connections (prod, staging). ");
+  });
+
+  it('shows nothing for a pane without a team', () => {
+    setup(null);
+    expect(document.querySelector('[data-connectors-dialog]')).toBeNull();
+  });
+});
