@@ -19,8 +19,8 @@ export type ParamsOf<S extends Side, A extends Args> = A extends readonly [infer
 type WithRest<C, P extends unknown[]> = C extends { readonly rest?: true } ? [...P, ...unknown[]] : P;
 
 /** What a row's answer is on the window side: its declared type, else `any` so callers keep working. */
-type Answer<C> = C extends { readonly result?: infer R } ? CarriedType<NonNullable<R>, any> : any;
-type PushOf<C> = C extends { readonly payload?: infer P } ? CarriedType<NonNullable<P>, any> : any;
+type Answer<C> = C extends { readonly result?: infer R } ? CarriedType<NonNullable<R>, unknown> : unknown;
+type PushOf<C> = C extends { readonly payload?: infer P } ? CarriedType<NonNullable<P>, unknown> : unknown;
 
 type Unsubscribe = () => void;
 
@@ -30,8 +30,8 @@ export type WindowMember<C> =
     ? (...args: WithRest<C, ParamsOf<'input', A>>) => Promise<Answer<C>>
     : C extends CallContract<'send', infer A>
       ? (...args: WithRest<C, ParamsOf<'input', A>>) => void
-      : C extends SyncContract
-        ? () => C extends { readonly syncResult: 'strictTrue' } ? boolean : Answer<C>
+      : C extends SyncContract<any, infer S>
+        ? () => [S] extends ['strictTrue'] ? boolean : Answer<C>
         : C extends SubscriptionContract<any, infer S>
           ? S extends 'none'
             ? (callback: () => void) => Unsubscribe

@@ -1,5 +1,6 @@
 // The conversation list: one GET of the family path with the options as a query in a fixed order.
 
+import type { ConversationListPage } from '../../bridge/contracts/index.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 import { isAbsent, queryText } from './agent-paths.js';
 
@@ -39,7 +40,8 @@ export function listConversationsPath(teamId: unknown, options: unknown): string
 
 export function createConversationsList(request: AgentApiRequest = agentApiRequest) {
   return {
-    listConversations: async (teamId: unknown, options: unknown) => request('GET', listConversationsPath(teamId, options), undefined, LIST_CONVERSATIONS_TIMEOUT_MS),
+    listConversations: async (teamId: unknown, options: unknown) =>
+      request<ConversationListPage>('GET', listConversationsPath(teamId, options), undefined, LIST_CONVERSATIONS_TIMEOUT_MS),
   };
 }
 

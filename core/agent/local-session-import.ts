@@ -7,6 +7,9 @@ import { readLocalTranscript, type LocalSessionSource, type LocalTranscript } fr
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 import { conversationBase, givenText, teamIdQuery } from './agent-paths.js';
 import { transcriptPutBody } from './transcript-sync.js';
+import type { LocalImportResult } from '../../bridge/contracts/index.js';
+
+export type { LocalImportResult };
 
 export const NOT_RECENT_TEXT = 'That session is no longer one of this computer’s recent sessions.';
 export const NO_MESSAGES_TEXT = 'This session has no messages to import.';
@@ -20,16 +23,6 @@ export interface LocalImportRequest {
   withChildren?: boolean;
 }
 
-export interface LocalImportResult {
-  sessionId: string;
-  title: string;
-  messageCount: number;
-  dropped: number;
-  /** Side sessions imported. */
-  children: number;
-  /** Side sessions that could not be imported. */
-  failed: number;
-}
 
 export interface LocalImportDeps {
   request: AgentApiRequest;

@@ -54,7 +54,7 @@ export interface NotificationDeps {
   warn?: (line: string, error?: unknown) => void;
 }
 
-export interface StopNotice {
+export interface StopNotification {
   title: string;
   body: string;
   sessionId: string;
@@ -62,7 +62,7 @@ export interface StopNotice {
   parent?: NoticeWindow | null;
 }
 
-export interface MentionNotice extends StopNotice {
+export interface MentionNotification extends StopNotification {
   messageId: string;
 }
 
@@ -97,7 +97,7 @@ function isText(value: unknown): value is string {
 }
 
 /** The {title, body, sessionId, teamId} a window sends; a clear error for anything else. */
-export function readStopNotice(value: unknown, what: string): Omit<StopNotice, 'parent'> {
+export function readStopNotice(value: unknown, what: string): Omit<StopNotification, 'parent'> {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
   if (!record || !isText(record.title) || !isText(record.body) || !isText(record.sessionId) || record.sessionId === '' || (record.teamId !== undefined && !isText(record.teamId))) {
     throw new Error(`${what} needs {title, body, sessionId} as text and an optional teamId`);
@@ -142,7 +142,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
     return deps.openAppPath(path);
   }
 
-  function notifyAgentStopped(notice: StopNotice): void {
+  function notifyAgentStopped(notice: StopNotification): void {
     const noted = deps.accountKey();
     if (!deps.shell.isSupported() || anyWindowFocused()) return;
     const { sessionId, teamId, parent } = notice;
@@ -155,7 +155,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
     });
   }
 
-  function notifyMention(notice: MentionNotice): void {
+  function notifyMention(notice: MentionNotification): void {
     if (mentionIds.has(notice.messageId)) return;
     mentionIds.add(notice.messageId);
     if (mentionIds.size > MENTION_LIMIT) mentionIds.delete(mentionIds.values().next().value as string);

@@ -7,8 +7,9 @@ import { toast } from '../../toast';
 import type { DragData } from '../../conversation';
 import type { ComposerEditor } from '../editor/useComposerEditor';
 import { clipboardHasFiles, savePastedImages, type PastedFile } from './pastedFiles';
+import type { LocalSessionSource } from '../../../bridge/contracts/index';
 
-export type LocalSessionSource = 'claude-code' | 'codex';
+export type { LocalSessionSource };
 export const LOCAL_SESSION_SOURCES: readonly LocalSessionSource[] = ['claude-code', 'codex'];
 
 export interface LocalSession {

@@ -4,14 +4,9 @@ import { useEffect, useRef } from 'react';
 import { bridgeFunction, getBridge } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { ChannelMention } from './inboxRows';
+import type { MentionNotice } from '../../../bridge/contracts/index';
 
-export interface MentionNotice {
-  messageId: string;
-  title: string;
-  body: string;
-  sessionId: string;
-  teamId: string;
-}
+export type { MentionNotice };
 
 export interface SeenMentions {
   teamId: string;

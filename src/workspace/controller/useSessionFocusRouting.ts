@@ -12,6 +12,7 @@ import { useRecentPageRecording } from '../dock-bridge/recentPageRecording';
 import { getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import type { ChatPrompt } from './useAppState';
+import type { FocusSessionRequest, FocusSessionRequest as FocusRequest } from '../../../bridge/contracts/index';
 
 export interface AgentChatLink {
   prompt?: string;
@@ -22,11 +23,7 @@ export interface AgentChatLink {
   autoSend?: boolean;
 }
 
-export interface FocusRequest {
-  sessionId: string;
-  teamId?: string;
-  dockTab?: string;
-}
+export type { FocusSessionRequest as FocusRequest };
 
 /** The prompt of an agent-chat link: the prompt, the working directory and the source, each set apart. */
 export function agentChatLinkText(link: AgentChatLink): string {

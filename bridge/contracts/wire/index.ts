@@ -1,0 +1,5 @@
+// The types of what crosses the bridge (answers, pushes, records), declared once here and imported
+// by the main process and the window alike. One file per contracts file.
+export type * from './auth.js';
+export type * from './app-window.js';
+export type * from './agent.js';
