@@ -3,3 +3,4 @@
 export type * from './auth.js';
 export type * from './app-window.js';
 export type * from './agent.js';
+export type * from './k8s.js';
