@@ -14,8 +14,8 @@ import type {
   FocusSessionRequest,
   JournalExportResult,
   LocalImportResult,
-  SavedFile,
 } from './wire/agent.js';
+import type { SavedFile } from './wire/common.js';
 
 /** A repository as "owner/name": two path segments of letters, digits, "-", "_" and ".", neither all dots. */
 const repositoryPath = z.string().regex(/^(?!\.+\/)[\w.-]+\/(?!\.+$)[\w.-]+$/, 'expected "owner/name"');

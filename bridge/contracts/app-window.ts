@@ -13,6 +13,7 @@ import type {
   NotificationPermission,
   UpdaterStatus,
 } from './wire/app-window.js';
+import type { SavedFile } from './wire/common.js';
 
 export const appWindowContracts = {
   // app
@@ -71,7 +72,7 @@ export const appWindowContracts = {
   analyticsSetTeam: request('analytics:setTeam', [['teamId', value]], { result: returns<void>() }),
   // dialog
   listLocalAgentSessions: request('dialog:listLocalAgentSessions', [['source', value]], { result: returns<LocalAgentSession[]>() }),
-  saveTextFile: request('dialog:saveTextFile', [['defaultPath', optionalText], ['content', text]], { reshape: 'saveTextFile', result: returns<{ saved: false } | { saved: true; path: string }>(), wire: [['request', z.object({ defaultPath: optionalText, content: text })]] }),
+  saveTextFile: request('dialog:saveTextFile', [['defaultPath', optionalText], ['content', text]], { reshape: 'saveTextFile', result: returns<SavedFile>(), wire: [['request', z.object({ defaultPath: optionalText, content: text })]] }),
   selectLocalFile: request('dialog:selectLocalFile', [], { result: returns<string[]>() }),
   selectLocalFolder: request('dialog:selectLocalFolder', [], { result: returns<string[]>() }),
 } as const;

@@ -3,6 +3,8 @@
 // user to the right place as the account that was active when the notice was shown. Also the
 // two push operations the agent service reaches windows with.
 
+import type { ComputerShareNotice } from '../../bridge/contracts/index.js';
+
 export const AGENT_FOCUS_SESSION_CHANNEL = 'agent:focus-session';
 
 export interface DesktopNotification {
@@ -162,7 +164,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
     notifyAgentStopped(notice);
   }
 
-  function notifyComputerShared(notice: ComputerSharedNotice): 'duplicate' | 'in-app' | 'notification' {
+  function notifyComputerShared(notice: ComputerSharedNotice): ComputerShareNotice {
     const title = cutNoticeText(notice.title, 200);
     const body = cutNoticeText(notice.body, 400);
     if (notice.key.length > NOTICE_KEY_LIMIT) throw new Error('Notice key too long');

@@ -44,9 +44,6 @@ export type AbortResult =
 /** A client tool's outcome; a malformed call answers {ok: false}. */
 export type ClientToolResult = { ok: true; info: PortForwardInfo } | { ok: true; forwards: PortForwardInfo[] } | { ok: true } | { ok: false; error: string };
 
-/** A file the user was asked to save: not saved (cancelled), or where it went. */
-export type SavedFile = { saved: false } | { saved: true; path: string };
-
 export type JournalExportResult = { saved: false } | { saved: true; path: string; sessionCount: number; eventCount: number; fileCount: number };
 
 export interface LocalImportResult {
