@@ -9,3 +9,5 @@ export type * from './k8s.js';
 export type * from './deep-links.js';
 export type * from './conversation-files.js';
 export type * from './skills.js';
+export type * from './pelto-teams.js';
+export type * from './pelto-cloud.js';
