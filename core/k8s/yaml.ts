@@ -8,16 +8,12 @@ import { k8sClientsFor, k8sCall, type K8sClients } from './lib.js';
 import { k8sLibrary } from './kubeconfig.js';
 import { manifestRisk } from './manifest-risk.js';
 import { isK8sNotFoundError } from './errors.js';
+import type { YamlTarget } from '../../bridge/contracts/index.js';
 
 export const FIELD_MANAGER = 'pelto';
 export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
 
-export interface YamlTarget {
-  apiVersion: string;
-  kind: string;
-  namespace: string | null;
-  name: string;
-}
+export type { YamlTarget };
 
 export interface ApplyConfirmation {
   title: string;

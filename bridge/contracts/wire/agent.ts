@@ -2,9 +2,12 @@
 // unchanged; those rows declare `unknown` and the window reads them with its own checks.
 import type { PortForwardInfo } from '../k8s.js';
 
+/** One data frame of a turn's event stream, as the runtime sent it. */
+export type StreamChunk = Record<string, unknown> & { type?: unknown };
+
 /** The events a turn pushes on `agent:event`, inside {streamId, event}. */
 export type AgentEventBody =
-  | { type: 'sse'; data: Record<string, unknown> }
+  | { type: 'sse'; data: StreamChunk }
   | { type: 'reset-partial' }
   | { type: 'queued'; message?: string; waitingFor?: string }
   | { type: 'conversation-busy'; message: string }
