@@ -1,7 +1,7 @@
 // Importing a local agent-CLI session into a new conversation on the chosen runtime, which then
 // opens in the panel.
 import { useCallback, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { importDescription, readImportAnswer } from './homeTexts';
@@ -15,7 +15,7 @@ export interface ImportRuntime {
 export type ImportSession = (session: { source: string; id: string }, withChildren: boolean) => Promise<void>;
 
 function importLocalSession(request: Record<string, unknown>): Promise<unknown> {
-  const call = bridgeFunction(getBridge(), 'agentImportLocalSession');
+  const call = bridgeMember('agentImportLocalSession');
   return call ? Promise.resolve(call(request)) : Promise.reject(new Error('agentImportLocalSession is not available'));
 }
 
