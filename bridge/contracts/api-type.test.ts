@@ -30,6 +30,9 @@ function calls(api: BridgeApi) {
   void api.agentSetConversationAvatar('s1', 'cat', 't1', '#fff', 'more');
   // Members whose answer is not typed yet stay usable as before.
   void api.peltoListTeams().then((teams) => teams.map((t: { id: string }) => t.id));
+  // An answer the row does not declare is unknown, never any: it is checked before use.
+  // @ts-expect-error unknown has no fields
+  void api.peltoExportTeam({}).then((answer) => answer.id);
   return [sent, switched, unsubscribe, origin, diagnostics];
 }
 

@@ -1,6 +1,6 @@
 // Contracts of smaller method families: GitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients).
 import { z } from 'zod';
-import { request, untyped } from './contract.js';
+import { backendAnswer, request, untyped } from './contract.js';
 import { bytes, optionalText, recordId } from './schemas.js';
 
 /** A recording: its bytes, their type and a file name. */
@@ -17,5 +17,5 @@ export const cliVoiceContracts = {
   cloudProbeCli: request('cloud:probeCli', untyped(1)),
   cloudProbeCliVersion: request('cloud:probeCliVersion', untyped(2)),
   // voice
-  voiceTranscribe: request('voice:transcribe', [['teamId', recordId], ['audio', voiceAudio], ['prompt', optionalText]]),
+  voiceTranscribe: request('voice:transcribe', [['teamId', recordId], ['audio', voiceAudio], ['prompt', optionalText]], { result: backendAnswer() }),
 } as const;

@@ -21,6 +21,15 @@ export function returns<T>(): Carries<T> {
   return {};
 }
 
+/**
+ * The answer of a member that passes on the backend's JSON unchecked: `unknown` in the window,
+ * which reads it with its own checks. A row names a record type instead once the main process
+ * answers that shape.
+ */
+export function backendAnswer(): Carries<unknown> {
+  return {};
+}
+
 interface ChannelRow<K extends string> {
   readonly kind: K;
   readonly channel: string;
@@ -44,8 +53,9 @@ export interface CallContract<
   readonly result?: Carries<R>;
 }
 
-export interface SyncContract<R = unknown> extends ChannelRow<'sync'> {
-  readonly syncResult?: 'strictTrue';
+export interface SyncContract<R = unknown, S extends 'strictTrue' | undefined = 'strictTrue' | undefined> extends ChannelRow<'sync'> {
+  /** 'strictTrue': the answer is whether the main process answered exactly true. */
+  readonly syncResult?: S;
   readonly result?: Carries<R>;
 }
 
@@ -108,7 +118,10 @@ export function send<const A extends Args, const W extends Args | undefined = un
   return callRow('send', channel, args, options);
 }
 
-export function sync<R = unknown>(channel: string, options: { result?: Carries<R>; syncResult?: 'strictTrue' } = {}): SyncContract<R> {
+export function sync<R = unknown, const S extends 'strictTrue' | undefined = undefined>(
+  channel: string,
+  options: { result?: Carries<R>; syncResult?: S } = {},
+): SyncContract<R, S> {
   return { kind: 'sync', channel, ...options };
 }
 

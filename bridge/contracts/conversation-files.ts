@@ -1,22 +1,24 @@
 // Contracts of smaller method families: conversation files and attachments (11 members; answered by the agent conversation service).
-import { request, returns } from './contract.js';
+import { backendAnswer, request, returns } from './contract.js';
 import { fields, optionalFields, text, value } from './schemas.js';
+import type { SavedFile } from './wire/common.js';
+import type { ImageAttachment, SavedZipDownload, TransferGroup, TransferText, UploadedTransferGroup } from './wire/conversation-files.js';
 
 export const conversationFileContracts = {
   // fileTransfer
-  fileTransferDownloadAllZip: request('fileTransfer:downloadAllZip', [['query', fields]]),
-  fileTransferDownloadOne: request('fileTransfer:downloadOne', [['query', fields]]),
-  fileTransferListDownloads: request('fileTransfer:listDownloads', [['query', value]]),
+  fileTransferDownloadAllZip: request('fileTransfer:downloadAllZip', [['query', fields]], { result: returns<SavedZipDownload>() }),
+  fileTransferDownloadOne: request('fileTransfer:downloadOne', [['query', fields]], { result: returns<SavedFile>() }),
+  fileTransferListDownloads: request('fileTransfer:listDownloads', [['query', value]], { result: backendAnswer() }),
   // A malformed query answers as a failed read.
-  fileTransferReadOne: request('fileTransfer:readOne', [['query', value]]),
-  fileTransferReadText: request('fileTransfer:readText', [['query', fields]]),
-  fileTransferResolve: request('fileTransfer:resolve', [['query', fields]]),
+  fileTransferReadOne: request('fileTransfer:readOne', [['query', value]], { result: returns<Uint8Array | undefined>() }),
+  fileTransferReadText: request('fileTransfer:readText', [['query', fields]], { result: returns<TransferText>() }),
+  fileTransferResolve: request('fileTransfer:resolve', [['query', fields]], { result: returns<TransferGroup>() }),
   // Nothing is shown for a path that is not text.
   fileTransferRevealInFolder: request('fileTransfer:revealInFolder', [['path', value]], { result: returns<void>() }),
-  fileTransferUpload: request('fileTransfer:upload', [['request', fields]]),
+  fileTransferUpload: request('fileTransfer:upload', [['request', fields]], { result: returns<UploadedTransferGroup>() }),
   // attachment
   attachmentDirectoryPaths: request('attachment:directoryPaths', [['paths', value]], { result: returns<string[]>() }),
-  readImageAttachment: request('attachment:readImage', [['path', text]]),
+  readImageAttachment: request('attachment:readImage', [['path', text]], { result: returns<ImageAttachment | undefined>() }),
   // clipboard
   savePastedAttachments: request('clipboard:savePastedAttachments', [['request', optionalFields]], { result: returns<string[]>() }),
 } as const;

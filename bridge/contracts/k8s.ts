@@ -2,6 +2,17 @@
 import { z } from 'zod';
 import { request, returns, subscription, untyped } from './contract.js';
 import { optionalFields } from './schemas.js';
+import type {
+  ClusterAccessProbe,
+  ContainerUsageRow,
+  K8sDetail,
+  K8sRow,
+  K8sWatchEvent,
+  KubeContextEntry,
+  LabelSelector,
+  NamespaceNames,
+  WatchSubscribeResult,
+} from './wire/k8s.js';
 
 /** The kinds a live watch can follow. */
 export const k8sWatchKinds = [
@@ -29,8 +40,10 @@ const watchKind = z.enum(k8sWatchKinds);
 const watchScope = z.object({ context: context[1], kind: watchKind, namespace: z.string().nullish() });
 const watchArgs = [context, ['kind', watchKind], namespace] as const;
 const customResourceType = z.object({ apiVersion: z.string(), kind: z.string(), plural: z.string().min(1), namespaced: z.boolean() });
-const listIn = (channel: string) => request(channel, [context, namespace]);
-const listOf = (channel: string) => request(channel, [context]);
+/** A custom resource type to list: its API version (group "/" version), kind, plural and scope. */
+export type CustomResourceType = z.output<typeof customResourceType>;
+const listIn = <R = K8sRow[]>(channel: string) => request(channel, [context, namespace], { result: returns<R>() });
+const listOf = <R = K8sRow[]>(channel: string) => request(channel, [context], { result: returns<R>() });
 
 // ---- Details, key edits, CronJob runs and logs ----
 
@@ -62,15 +75,15 @@ const nullableText = (name: string) => [name, z.string().nullish()] as const;
 const envEdit = ['edit', z.object({ env: z.array(optionalFields).nullish(), envFrom: z.array(optionalFields).nullish() }).nullish()] as const;
 
 const k8sReadContracts = {
-  getPodDetail: request('k8s:getPodDetail', [context, ...workloadName]),
-  getNodeDetail: request('k8s:getNodeDetail', [context, required('name')]),
-  getDeploymentEnv: request('k8s:getDeploymentEnv', [context, envKind, ...workloadName]),
+  getPodDetail: request('k8s:getPodDetail', [context, ...workloadName], { result: returns<K8sDetail>() }),
+  getNodeDetail: request('k8s:getNodeDetail', [context, required('name')], { result: returns<K8sDetail>() }),
+  getDeploymentEnv: request('k8s:getDeploymentEnv', [context, envKind, ...workloadName], { result: returns<K8sDetail>() }),
   updateDeploymentContainerEnv: request(
     'k8s:updateDeploymentContainerEnv',
     [context, envKind, ...workloadName, ['containerList', z.enum(['containers', 'initContainers'])], required('containerName'), envEdit],
     { result: returns<void>() },
   ),
-  listEvents: request('k8s:listEvents', [context, namespace, nullableText('kind'), nullableText('name'), nullableText('apiVersion'), nullableText('uid'), nullableText('type')]),
+  listEvents: request('k8s:listEvents', [context, namespace, nullableText('kind'), nullableText('name'), nullableText('apiVersion'), nullableText('uid'), nullableText('type')], { result: returns<K8sRow[]>() }),
   upsertConfigMapKey: request('k8s:upsertConfigMapKey', [context, ...workloadName, required('key'), ['value', z.string()], configMapField], {
     reshape: 'configMapFieldDefault',
     result: returns<void>(),
@@ -78,11 +91,11 @@ const k8sReadContracts = {
   removeConfigMapKey: request('k8s:removeConfigMapKey', [context, ...workloadName, required('key'), configMapField], { result: returns<void>() }),
   upsertSecretKey: request('k8s:upsertSecretKey', [context, ...workloadName, required('key'), ['value', z.string()]], { result: returns<void>() }),
   removeSecretKey: request('k8s:removeSecretKey', [context, ...workloadName, required('key')], { result: returns<void>() }),
-  getCronJobTriggerInfo: request('k8s:getCronJobTriggerInfo', [context, ...workloadName]),
+  getCronJobTriggerInfo: request('k8s:getCronJobTriggerInfo', [context, ...workloadName], { result: returns<K8sDetail>() }),
   triggerCronJob: request('k8s:triggerCronJob', [context, ...workloadName, required('jobName')], { result: returns<string>() }),
   setCronJobSuspend: request('k8s:setCronJobSuspend', [context, ...workloadName, ['suspend', z.boolean()]], { result: returns<void>() }),
   getPodLogs: request('k8s:getPodLogs', [context, required('namespace'), required('pod'), nullableText('container'), logOptions], { result: returns<K8sLogLine[]>() }),
-  getWorkloadSelector: request('k8s:getWorkloadSelector', [context, logKind, ...workloadName]),
+  getWorkloadSelector: request('k8s:getWorkloadSelector', [context, logKind, ...workloadName], { result: returns<LabelSelector | null>() }),
   getWorkloadPreviousLogs: request('k8s:getWorkloadPreviousLogs', [context, logKind, ...workloadName, logOptions], { result: returns<K8sLogLine[]>() }),
   startWorkloadLogStream: request('k8s:startWorkloadLogStream', [context, logKind, ...workloadName, logOptions], { result: returns<string>() }),
   stopWorkloadLogStream: request('k8s:stopWorkloadLogStream', [required('sessionId')], { result: returns<void>() }),
@@ -151,25 +164,25 @@ const k8sWriteContracts = {
 export const k8sContracts = {
   ...k8sReadContracts,
   // Contexts and cluster access
-  listContexts: request('k8s:listContexts', []),
-  probeClusterAccess: request('k8s:probeClusterAccess', [context]),
+  listContexts: request('k8s:listContexts', [], { result: returns<KubeContextEntry[]>() }),
+  probeClusterAccess: request('k8s:probeClusterAccess', [context], { result: returns<ClusterAccessProbe>() }),
   useClusterViaEndpoint: request('k8s:useClusterViaEndpoint', untyped(2)),
   // Resource lists
   listClusterRoleBindings: listOf('k8s:listClusterRoleBindings'),
   listClusterRoles: listOf('k8s:listClusterRoles'),
   listConfigMaps: listIn('k8s:listConfigMaps'),
-  listContainerUsage: listOf('k8s:listContainerUsage'),
+  listContainerUsage: listOf<ContainerUsageRow[]>('k8s:listContainerUsage'),
   listCronJobs: listIn('k8s:listCronJobs'),
   listCustomResourceDefinitions: listOf('k8s:listCustomResourceDefinitions'),
   listCustomResources: listIn('k8s:listCustomResources'),
-  listCustomResourceType: request('k8s:listCustomResourceType', [context, ['type', customResourceType], namespace]),
+  listCustomResourceType: request('k8s:listCustomResourceType', [context, ['type', customResourceType], namespace], { result: returns<K8sRow[]>() }),
   listDaemonSets: listIn('k8s:listDaemonSets'),
   listDeployments: listIn('k8s:listDeployments'),
   listEndpointSlices: listIn('k8s:listEndpointSlices'),
   listHelmReleases: listIn('k8s:listHelmReleases'),
   listIngresses: listIn('k8s:listIngresses'),
   listJobs: listIn('k8s:listJobs'),
-  listNamespaceNames: listOf('k8s:listNamespaceNames'),
+  listNamespaceNames: listOf<NamespaceNames>('k8s:listNamespaceNames'),
   listNamespaces: listOf('k8s:listNamespaces'),
   listNetworkPolicies: listIn('k8s:listNetworkPolicies'),
   listNodes: listOf('k8s:listNodes'),
@@ -185,13 +198,13 @@ export const k8sContracts = {
   listStatefulSets: listIn('k8s:listStatefulSets'),
   listStorageClasses: listOf('k8s:listStorageClasses'),
   // Details
-  getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')]),
+  getCronJobDetail: request('k8s:getCronJobDetail', [context, required('namespace'), required('name')], { result: returns<K8sDetail>() }),
   // Actions
   onPortForwardEvent: subscription('k8s:portforward:event', { payload: returns<PortForwardEvent>() }),
   // Watch
-  k8sWatchRefresh: request('k8s:watch:refresh', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]] }),
-  k8sWatchSubscribe: request('k8s:watch:subscribe', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]] }),
-  k8sWatchUnsubscribe: request('k8s:watch:unsubscribe', [required('subscriptionId')]),
-  onK8sWatchEvent: subscription('k8s:watch:event'),
+  k8sWatchRefresh: request('k8s:watch:refresh', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]], result: returns<void>() }),
+  k8sWatchSubscribe: request('k8s:watch:subscribe', watchArgs, { reshape: 'watchTarget', wire: [['scope', watchScope]], result: returns<WatchSubscribeResult>() }),
+  k8sWatchUnsubscribe: request('k8s:watch:unsubscribe', [required('subscriptionId')], { result: returns<void>() }),
+  onK8sWatchEvent: subscription('k8s:watch:event', { payload: returns<K8sWatchEvent>() }),
   ...k8sWriteContracts,
 } as const;

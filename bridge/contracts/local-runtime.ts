@@ -3,6 +3,15 @@
 import { z } from 'zod';
 import { request, returns, subscription } from './contract.js';
 
+/** A custom provider's endpoint and key, checked with one request of the kind its runtime sends. */
+export interface CustomProviderProbe {
+  host: string;
+  reached: boolean;
+  ms?: number;
+  failure?: { reason: 'key' | 'api'; request: string };
+  models?: { answered: number; total: number };
+}
+
 export interface LocalAgentCliStatus {
   installed: boolean;
   path?: string;
@@ -83,7 +92,7 @@ export const localRuntimeContracts = {
   localRuntimeApplyApiKey: request('localRuntime:applyApiKey', [provider, ['key', z.string().max(4096).nullable()]], state),
   localRuntimeCancelClaudeLogin: request('localRuntime:cancelClaudeLogin', [], state),
   localRuntimeCancelCodexLogin: request('localRuntime:cancelCodexLogin', [], state),
-  localRuntimeCheckCustomProvider: request('localRuntime:checkCustomProvider', [provider, ['config', customProviderConfig], instanceId]),
+  localRuntimeCheckCustomProvider: request('localRuntime:checkCustomProvider', [provider, ['config', customProviderConfig], instanceId], { result: returns<CustomProviderProbe>() }),
   localRuntimeFindInstalled: request('localRuntime:findInstalled', [], { result: returns<string[]>() }),
   localRuntimeGetState: request('localRuntime:getState', [], state),
   localRuntimeInstallAgent: request('localRuntime:installAgent', [provider], state),

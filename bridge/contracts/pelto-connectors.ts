@@ -1,6 +1,6 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
-import { request, returns, untyped } from './contract.js';
+import { backendAnswer, request, returns, untyped } from './contract.js';
 import { fields, recordId, text, value } from './schemas.js';
 
 /** A method a Grafana API uses, in any case; the main process sends it upper-cased. */
@@ -190,11 +190,11 @@ export const peltoConnectorsContracts = {
   peltoListMcpServers: request('pelto:listMcpServers', untyped(1)),
   peltoUpdateMcpServer: request('pelto:updateMcpServer', untyped(3)),
   // Webhooks
-  peltoCreateWebhook: request('pelto:createWebhook', [['teamId', recordId], ['input', fields]]),
+  peltoCreateWebhook: request('pelto:createWebhook', [['teamId', recordId], ['input', fields]], { result: backendAnswer() }),
   peltoDeleteWebhook: request('pelto:deleteWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: returns<void>() }),
-  peltoListWebhooks: request('pelto:listWebhooks', [['teamId', recordId]]),
-  peltoTestWebhook: request('pelto:testWebhook', [['teamId', recordId], ['webhookId', recordId]]),
-  peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]]),
+  peltoListWebhooks: request('pelto:listWebhooks', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoTestWebhook: request('pelto:testWebhook', [['teamId', recordId], ['webhookId', recordId]], { result: backendAnswer() }),
+  peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]], { result: backendAnswer() }),
   // Database connections, query audit and change requests
   peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', untyped(3)),
   peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', untyped(2)),

@@ -1,15 +1,9 @@
 // Contracts of the Pelto methods: teams, account and runtimes (76 members), group by group.
 import { z } from 'zod';
-import { request, returns, untyped } from './contract.js';
+import { backendAnswer, request, returns, untyped } from './contract.js';
 import { fields, id, optionalFields, optionalFlag, optionalText, recordId, teamId, text, value } from './schemas.js';
 
-// Records as the backend answers them; the window reads the fields it names.
-type Team = { id: string; name: string; [field: string]: unknown };
-type DiscoverableTeam = Team & { memberCount?: number; memberPreviews?: Array<{ name?: string; avatarURL?: string | null }> };
-type TeamMember = { id: string; name?: string; email?: string; role?: string; [field: string]: unknown };
-/** A user's favorites of a team as the backend keeps them; `revision` grows with every accepted write. */
-type SidebarFavoritesDoc = { entries: unknown[]; revision: number };
-type Invitation = { id: string; teamId: string; acceptedAt?: string | null; rejectedAt?: string | null; [field: string]: unknown };
+import type { DiscoverableTeam, Invitation, LinkedFileRead, LinkedFileTransfer, SidebarFavoritesDoc, Team, TeamMember } from './wire/pelto-teams.js';
 
 /** An external runtime to register: its address, its key (sent as `authKey`) and, optionally, its provider. */
 const externalRuntimeInput = z.object({ url: z.string().min(1), password: z.string().min(1), provider: z.string().nullish() });
@@ -40,73 +34,73 @@ export const peltoTeamsContracts = {
   peltoResendTeamInvitation: request('pelto:resendTeamInvitation', [['teamId', recordId], ['invitationId', recordId]], {
     result: returns<{ invitation: Invitation | undefined; emailSent: unknown }>(),
   }),
-  peltoSetTeamAvatar: request('pelto:setTeamAvatar', [['teamId', recordId], ['avatar', value]]),
-  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', [['teamId', recordId], ['enabled', z.boolean()]]),
+  peltoSetTeamAvatar: request('pelto:setTeamAvatar', [['teamId', recordId], ['avatar', value]], { result: backendAnswer() }),
+  peltoSetTeamEmailDomainDiscovery: request('pelto:setTeamEmailDomainDiscovery', [['teamId', recordId], ['enabled', z.boolean()]], { result: backendAnswer() }),
   peltoSetTeamGoogleClient: request('pelto:setTeamGoogleClient', [['teamId', recordId], ['clientId', text], ['clientSecret', text]], { result: returns<void>() }),
-  peltoUpdateTeam: request('pelto:updateTeam', [['teamId', recordId], ['patch', fields]]),
+  peltoUpdateTeam: request('pelto:updateTeam', [['teamId', recordId], ['patch', fields]], { result: backendAnswer() }),
   peltoUpdateTeamMemberRole: request('pelto:updateTeamMemberRole', [['teamId', recordId], ['memberId', recordId], ['role', text]], { result: returns<TeamMember>() }),
   // Sign-in sessions, multi-factor authentication and passkeys
-  peltoAddPasskey: request('pelto:addPasskey', []),
-  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]]),
+  peltoAddPasskey: request('pelto:addPasskey', [], { result: returns<void>() }),
+  peltoConfirmMfaSetup: request('pelto:confirmMfaSetup', [['code', text]], { result: backendAnswer() }),
   peltoDisableMfa: request('pelto:disableMfa', [['code', text]], { result: returns<void>() }),
-  peltoGetMfaStatus: request('pelto:getMfaStatus', []),
-  peltoListSignInSessions: request('pelto:listSignInSessions', []),
-  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]]),
+  peltoGetMfaStatus: request('pelto:getMfaStatus', [], { result: backendAnswer() }),
+  peltoListSignInSessions: request('pelto:listSignInSessions', [], { result: backendAnswer() }),
+  peltoNewMfaRecoveryCodes: request('pelto:newMfaRecoveryCodes', [['code', text]], { result: backendAnswer() }),
   peltoReauthMfa: request('pelto:reauthMfa', [['code', text]], { result: returns<void>() }),
-  peltoReauthWithPasskey: request('pelto:reauthWithPasskey', []),
+  peltoReauthWithPasskey: request('pelto:reauthWithPasskey', [], { result: returns<void>() }),
   peltoRemovePasskey: request('pelto:removePasskey', [['passkeyId', id], ['code', value]], { result: returns<void>() }),
-  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', []),
+  peltoSignOutOtherSessions: request('pelto:signOutOtherSessions', [], { result: backendAnswer() }),
   peltoSignOutSession: request('pelto:signOutSession', [['sessionId', recordId]], { result: returns<void>() }),
-  peltoStartMfaSetup: request('pelto:startMfaSetup', []),
+  peltoStartMfaSetup: request('pelto:startMfaSetup', [], { result: backendAnswer() }),
   // Personal credentials
   peltoDeletePersonalCredential: request('pelto:deletePersonalCredential', [['provider', recordId], ['teamId', optionalText], ['connectionId', optionalText]], {
     rest: true,
     result: returns<void>(),
   }),
-  peltoListPersonalCredentials: request('pelto:listPersonalCredentials', []),
-  peltoStartPersonalCredential: request('pelto:startPersonalCredential', [['provider', recordId], ['teamId', optionalText]]),
+  peltoListPersonalCredentials: request('pelto:listPersonalCredentials', [], { result: backendAnswer() }),
+  peltoStartPersonalCredential: request('pelto:startPersonalCredential', [['provider', recordId], ['teamId', optionalText]], { result: backendAnswer() }),
   // Runtime files and linked files
-  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
+  peltoListRuntimeFiles: request('pelto:listRuntimeFiles', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
   peltoOpenHtmlFile: request('pelto:openHtmlFile', untyped(5)),
-  peltoReadLinkedFile: request('pelto:readLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
-  peltoReadRuntimeFile: request('pelto:readRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
-  peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]]),
-  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]]),
+  peltoReadLinkedFile: request('pelto:readLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileRead>() }),
+  peltoReadRuntimeFile: request('pelto:readRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
+  peltoTransferLinkedFile: request('pelto:transferLinkedFile', [['teamId', value], ['runtimeId', value], ['sessionId', value], ['path', text]], { result: returns<LinkedFileTransfer>() }),
+  peltoTransferRuntimeFile: request('pelto:transferRuntimeFile', [['teamId', recordId], ['runtimeId', recordId], ['sessionId', recordId], ['path', text]], { result: backendAnswer() }),
   // Runtime sign-in
-  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]]),
-  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]]),
-  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]]),
-  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]]),
+  peltoCancelRuntimeLogin: request('pelto:cancelRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId]], { result: backendAnswer() }),
+  peltoGetRuntimeLogin: request('pelto:getRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
+  peltoStartRuntimeLogin: request('pelto:startRuntimeLogin', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
+  peltoSubmitRuntimeLoginCode: request('pelto:submitRuntimeLoginCode', [['teamId', recordId], ['runtimeId', recordId], ['attemptId', recordId], ['code', text]], { result: backendAnswer() }),
   // Runtimes, quotas and fallback runtime
-  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]]),
-  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]]),
-  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]]),
-  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]]),
-  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]]),
-  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]]),
-  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]]),
-  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]]),
-  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]]),
-  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]]),
-  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]]),
-  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]]),
-  peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', [['teamId', recordId], ['runtime', value]]),
-  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId], ['patch', fields]]),
+  peltoGetRuntimeFallback: request('pelto:getRuntimeFallback', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoGetRuntimeInstanceMetrics: request('pelto:getRuntimeInstanceMetrics', [['teamId', recordId], ['runtimeId', recordId], ['hours', z.number().int().positive()]], { result: backendAnswer() }),
+  peltoGetRuntimeInstanceStatus: request('pelto:getRuntimeInstanceStatus', [['teamId', recordId], ['runtimeId', recordId], ['wake', optionalFlag]], { result: backendAnswer() }),
+  peltoGetRuntimeModelConfig: request('pelto:getRuntimeModelConfig', [['teamId', recordId], ['runtimeId', recordId], ['params', optionalFields]], { result: backendAnswer() }),
+  peltoGetRuntimeQuotaHistory: request('pelto:getRuntimeQuotaHistory', [['teamId', recordId], ['range', text]], { result: backendAnswer() }),
+  peltoListRuntimeInstances: request('pelto:listRuntimeInstances', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoListRuntimeQuotas: request('pelto:listRuntimeQuotas', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoProbeExternalRuntimeProvider: request('pelto:probeExternalRuntimeProvider', [['teamId', recordId], ['url', text], ['authKey', text]], { result: backendAnswer() }),
+  peltoPutRuntimeFallback: request('pelto:putRuntimeFallback', [['teamId', recordId], ['runtimeId', recordId], ['fallbackRuntimeId', value]], { result: backendAnswer() }),
+  peltoRegisterExternalRuntime: request('pelto:registerExternalRuntime', [['teamId', recordId], ['input', externalRuntimeInput]], { result: backendAnswer() }),
+  peltoRemoveRuntimeInstance: request('pelto:removeRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
+  peltoRequestRuntimeUpdate: request('pelto:requestRuntimeUpdate', [['teamId', recordId], ['runtimeId', recordId]], { result: backendAnswer() }),
+  peltoSetTeamAgentRuntime: request('pelto:setTeamAgentRuntime', [['teamId', recordId], ['runtime', value]], { result: backendAnswer() }),
+  peltoUpdateRuntimeInstance: request('pelto:updateRuntimeInstance', [['teamId', recordId], ['runtimeId', recordId], ['patch', fields]], { result: backendAnswer() }),
   // Home, sidebar, activity and usage
-  peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]]),
-  peltoGetHomeLayout: request('pelto:getHomeLayout', [['teamId', recordId]]),
+  peltoGetAgentStats: request('pelto:getAgentStats', [['teamId', teamId], ['query', value]], { result: backendAnswer() }),
+  peltoGetHomeLayout: request('pelto:getHomeLayout', [['teamId', recordId]], { result: backendAnswer() }),
   peltoGetSidebarFavorites: request('pelto:getSidebarFavorites', [['teamId', recordId]], { result: returns<SidebarFavoritesDoc>() }),
-  peltoGetTeamActivity: request('pelto:getTeamActivity', [['teamId', recordId], ['range', text]]),
+  peltoGetTeamActivity: request('pelto:getTeamActivity', [['teamId', recordId], ['range', text]], { result: backendAnswer() }),
   peltoPutHomeLayout: request('pelto:putHomeLayout', [['teamId', recordId], ['scope', z.enum(['personal', 'team'])], ['layout', value]], { result: returns<void>() }),
   peltoPutSidebarFavorites: request('pelto:putSidebarFavorites', [['teamId', recordId], ['entries', z.array(z.unknown())], ['expectedRevision', z.number().int().min(0)]], {
     result: returns<SidebarFavoritesDoc>(),
   }),
-  peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]]),
+  peltoQueryTeamUsage: request('pelto:queryTeamUsage', [['teamId', teamId], ['query', value]], { result: backendAnswer() }),
   // Instructions
-  peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]]),
+  peltoCreateInstruction: request('pelto:createInstruction', [['teamId', recordId], ['input', fields]], { result: backendAnswer() }),
   peltoDeleteInstruction: request('pelto:deleteInstruction', [['teamId', recordId], ['instructionId', recordId]], { result: returns<void>() }),
-  peltoListInstructions: request('pelto:listInstructions', [['teamId', recordId]]),
-  peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]]),
+  peltoListInstructions: request('pelto:listInstructions', [['teamId', recordId]], { result: backendAnswer() }),
+  peltoUpdateInstruction: request('pelto:updateInstruction', [['teamId', recordId], ['instructionId', recordId], ['patch', fields]], { result: backendAnswer() }),
   // Backend
   peltoGetApiUrl: request('pelto:getApiUrl', [], { result: returns<string>() }),
 } as const;

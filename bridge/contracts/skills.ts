@@ -1,6 +1,7 @@
 // Contracts of smaller method families: skills and local setup (24 members; answered by the skills, memories and audit).
-import { request, untyped } from './contract.js';
+import { request, returns, untyped } from './contract.js';
 import { value } from './schemas.js';
+import type { SkillChange, SkillStatus } from './wire/skills.js';
 
 export const skillContracts = {
   // teamSkills
@@ -26,8 +27,8 @@ export const skillContracts = {
   localSetupStatus: request('localSetup:status', untyped(1)),
   localSetupSync: request('localSetup:sync', untyped(1)),
   // agent-chat
-  installAgentChatSkill: request('agent-chat:installSkill', [['target', value], ['skillId', value]]),
-  listAgentChatSkills: request('agent-chat:listSkills', []),
-  openAgentChatSkillsFolder: request('agent-chat:openSkillsFolder', [['target', value]]),
-  uninstallAgentChatSkill: request('agent-chat:uninstallSkill', [['target', value], ['skillId', value]]),
+  installAgentChatSkill: request('agent-chat:installSkill', [['target', value], ['skillId', value]], { result: returns<SkillChange>() }),
+  listAgentChatSkills: request('agent-chat:listSkills', [], { result: returns<SkillStatus[]>() }),
+  openAgentChatSkillsFolder: request('agent-chat:openSkillsFolder', [['target', value]], { result: returns<string>() }),
+  uninstallAgentChatSkill: request('agent-chat:uninstallSkill', [['target', value], ['skillId', value]], { result: returns<SkillChange>() }),
 } as const;

@@ -5,9 +5,12 @@ import { request, returns, send, subscription, untyped } from './contract.js';
 /** A terminal an agent asks a window to show in a conversation's dock. */
 export type DockTerminalRequest = { id: string; teamId: string; sessionId: string };
 
+/** The pushes of terminals and remote views whose main-process side is not built yet: `unknown` until it is. */
+const notBuiltYet = returns<unknown>();
+
 export const terminalContracts = {
   // pod-exec
-  onPodExecEvent: subscription('pod-exec:event'),
+  onPodExecEvent: subscription('pod-exec:event', { payload: notBuiltYet }),
   podExecClose: request('pod-exec:close', untyped(1)),
   podExecCloseTabScope: request('pod-exec:close-tab-scope', untyped(2)),
   podExecDetach: request('pod-exec:detach', untyped(1)),
@@ -19,7 +22,7 @@ export const terminalContracts = {
   // node-exec
   nodeExecStart: request('node-exec:start', untyped(4)),
   // ssh-terminal
-  onSshTerminalEvent: subscription('ssh-terminal:event'),
+  onSshTerminalEvent: subscription('ssh-terminal:event', { payload: notBuiltYet }),
   sshTerminalClose: request('ssh-terminal:close', untyped(1)),
   sshTerminalInput: request('ssh-terminal:input', untyped(2)),
   sshTerminalReplay: request('ssh-terminal:replay', untyped(1)),
@@ -28,7 +31,7 @@ export const terminalContracts = {
   sshJoin: request('ssh:join', untyped(2)),
   sshJoinCancel: request('ssh:cancel', untyped(1)),
   // ssh-join
-  onSshJoinOutput: subscription('ssh-join:output', { push: 'two' }),
+  onSshJoinOutput: subscription('ssh-join:output', { push: 'two', payload: returns<[unknown, unknown]>() }),
   // local-terminal
   acceptDockTerminal: request('local-terminal:accept-dock', [['id', z.string().min(1)]], { result: returns<boolean>() }),
   localTerminalClose: request('local-terminal:close', untyped(1)),
@@ -38,9 +41,9 @@ export const terminalContracts = {
   localTerminalResize: request('local-terminal:resize', untyped(3)),
   localTerminalStart: request('local-terminal:start', untyped(5)),
   onDockTerminalRequest: subscription('local-terminal:open-dock', { payload: returns<DockTerminalRequest>() }),
-  onLocalTerminalEvent: subscription('local-terminal:event'),
+  onLocalTerminalEvent: subscription('local-terminal:event', { payload: notBuiltYet }),
   // runtime-desktop
-  onRuntimeDesktopEvent: subscription('runtime-desktop:event'),
+  onRuntimeDesktopEvent: subscription('runtime-desktop:event', { payload: notBuiltYet }),
   runtimeDesktopClose: request('runtime-desktop:close', untyped(1)),
   runtimeDesktopInput: request('runtime-desktop:input', untyped(2)),
   runtimeDesktopStart: request('runtime-desktop:start', untyped(2)),

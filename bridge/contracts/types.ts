@@ -18,9 +18,12 @@ export type ParamsOf<S extends Side, A extends Args> = A extends readonly [infer
 
 type WithRest<C, P extends unknown[]> = C extends { readonly rest?: true } ? [...P, ...unknown[]] : P;
 
-/** What a row's answer is on the window side: its declared type, else `any` so callers keep working. */
-type Answer<C> = C extends { readonly result?: infer R } ? CarriedType<NonNullable<R>, any> : any;
-type PushOf<C> = C extends { readonly payload?: infer P } ? CarriedType<NonNullable<P>, any> : any;
+/** What a row's answer is on the window side: its declared type, else `unknown`, which the caller must check before use. */
+type Answer<C> = C extends { readonly result?: infer R } ? CarriedType<NonNullable<R>, unknown> : unknown;
+type PushOf<C> = C extends { readonly payload?: infer P } ? CarriedType<NonNullable<P>, unknown> : unknown;
+
+/** A two-value push's callback parameters: the row's pair, else two unknown values. */
+type TwoOf<P> = P extends readonly [infer A, infer B] ? [first: A, second: B] : [first: unknown, second: unknown];
 
 type Unsubscribe = () => void;
 
@@ -30,13 +33,13 @@ export type WindowMember<C> =
     ? (...args: WithRest<C, ParamsOf<'input', A>>) => Promise<Answer<C>>
     : C extends CallContract<'send', infer A>
       ? (...args: WithRest<C, ParamsOf<'input', A>>) => void
-      : C extends SyncContract
-        ? () => C extends { readonly syncResult: 'strictTrue' } ? boolean : Answer<C>
+      : C extends SyncContract<any, infer S>
+        ? () => [S] extends ['strictTrue'] ? boolean : Answer<C>
         : C extends SubscriptionContract<any, infer S>
           ? S extends 'none'
             ? (callback: () => void) => Unsubscribe
             : S extends 'two'
-              ? (callback: (first: any, second: any) => void) => Unsubscribe
+              ? (callback: (...values: TwoOf<PushOf<C>>) => void) => Unsubscribe
               : (callback: (payload: PushOf<C>) => void) => Unsubscribe
           : C extends DeepLinkContract
             ? (callback: (payload: PushOf<C>) => void) => Unsubscribe

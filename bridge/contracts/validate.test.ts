@@ -73,12 +73,12 @@ describe('checked handlers', () => {
 
 describe('implement', () => {
   it('keys the handlers by channel and checks their arguments once', async () => {
-    const verify = vi.fn((_event: unknown, email: string, code: string) => ({ email, code }));
+    const verify = vi.fn((_event: unknown, email: string, code: string) => ({ id: code, name: '', email, username: code }));
     const table = implement(authContracts, { authEmailVerifyCode: verify });
     expect(Object.keys(table)).toEqual(['auth:emailVerifyCode']);
     const handler = table['auth:emailVerifyCode'];
     expect(validatedHandler('auth:emailVerifyCode', handler)).toBe(handler);
-    expect(handler(event, 'a@b.test', '1')).toEqual({ email: 'a@b.test', code: '1' });
+    expect(handler(event, 'a@b.test', '1')).toEqual({ id: '1', name: '', email: 'a@b.test', username: '1' });
     expect(() => handler(event, 'a@b.test', 1)).toThrow('authEmailVerifyCode: argument 2 (code)');
     expect(verify).toHaveBeenCalledOnce();
   });
@@ -87,6 +87,12 @@ describe('implement', () => {
     expect(() => implement(authContracts, { nothing: () => undefined } as never)).toThrow('nothing is not a request or one-way member');
     const twice = { first: request('x:same', [['id', id]]), second: request('x:same', [['teamId', teamId]]) };
     expect(() => implement(twice, { first: () => 1, second: () => 2 })).toThrow('channel x:same is implemented twice');
+  });
+
+  it('types handler answers from the contract (tsc checks the marked line)', () => {
+    // @ts-expect-error the member answers the signed-in user, not text
+    implement(authContracts, { authEmailVerifyCode: () => 'signed in' });
+    expect(typeof implement).toBe('function');
   });
 
   it('types handler parameters from the schemas (tsc checks the marked line)', () => {

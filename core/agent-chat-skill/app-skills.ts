@@ -2,11 +2,12 @@
 // the folders of its earlier name and its texts (`content-<id>.ts`).
 
 import { agentCliLabels, appSkillHelperScript, openInAppSkillBody } from './content-open-in-tavrin.js';
+import type { SkillTarget } from '../../bridge/contracts/index.js';
 
 export { agentCliLabels };
 
-export const SKILL_TARGETS = ['claude', 'codex'] as const;
-export type SkillTarget = (typeof SKILL_TARGETS)[number];
+export const SKILL_TARGETS = ['claude', 'codex'] as const satisfies readonly SkillTarget[];
+export type { SkillTarget };
 
 /** The target checked; anything else fails with "Invalid skill target: <target>". */
 export function checkSkillTarget(target: unknown): SkillTarget {

@@ -6,6 +6,9 @@ import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { shell } from '../../platform/desktop/index.js';
 import { agentCliLabels, appSkills, checkSkillTarget, findAppSkill, retiredSkillNames, SKILL_TARGETS, type AppSkill, type SkillTarget } from './app-skills.js';
+import type { SkillChange, SkillStatus } from '../../bridge/contracts/index.js';
+
+export type { SkillChange, SkillStatus };
 
 export function agentSkillsRoot(home: string, target: SkillTarget): string {
   return target === 'codex' ? join(home, '.agents', 'skills') : join(home, '.claude', 'skills');
@@ -41,28 +44,7 @@ export async function isExecutableFile(path: string, platform: NodeJS.Platform =
   }
 }
 
-export interface SkillStatus {
-  skillId: string;
-  skillName: string;
-  description: string;
-  target: SkillTarget;
-  label: string;
-  path: string;
-  skillPath: string;
-  helperPath: string;
-  installed: boolean;
-  upToDate: boolean;
-  skillExists: boolean;
-  helperExists: boolean;
-  helperExecutable: boolean;
-}
 
-export interface SkillChange {
-  skillId: string;
-  target: SkillTarget;
-  path: string;
-  operation: 'created' | 'updated' | 'removed';
-}
 
 export interface SkillFilesDeps {
   home: () => string;

@@ -5,12 +5,10 @@ import { promises as fs } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { yamlPackage } from '../host/package-on-first-use.js';
 import { writeOwnerOnlyFileAtomic } from '../host/settings-file.js';
+import type { AccountSummary, UserInfo } from '../../bridge/contracts/index.js';
 import { normalizeApiOrigin } from './session.js';
 
-export interface UserInfo {
-  id?: string;
-  [field: string]: unknown;
-}
+export type { UserInfo };
 
 export interface AccountRecord {
   api?: string;
@@ -25,12 +23,7 @@ export interface DesktopAccountFile extends AccountRecord {
   accounts?: AccountRecord[];
 }
 
-export interface AccountSummary {
-  key: string;
-  api: string;
-  userInfo?: UserInfo;
-  active: boolean;
-}
+export type { AccountSummary };
 
 export interface BackendCredentials {
   api: string;

@@ -5,6 +5,7 @@
 import { loadKubeconfigYaml } from '../host/kubeconfig-contexts.js';
 import { fetchTeamClusterKubeconfig as download, listClusters as listTeamClusters } from './clusters.js';
 export { idOf } from './bindings/cloud-bindings.js';
+import type { ClusterInUse } from '../../bridge/contracts/index.js';
 
 /** The three further path segments that name one cluster of a team, as the team's cluster list gives them. */
 export type ClusterSegments = [string, string, string];
@@ -15,7 +16,7 @@ export const listClusters = (team: string): Promise<unknown> => listTeamClusters
 export const fetchTeamClusterKubeconfig = (team: string, [a, b, c]: ClusterSegments) => download(team, a, b, c);
 
 /** Opens a team cluster as a Kubernetes context, which can fetch its kubeconfig again when it expires. */
-export async function useCluster(team: string, segments: ClusterSegments): Promise<{ context: string; expiresAt: string | null }> {
+export async function useCluster(team: string, segments: ClusterSegments): Promise<ClusterInUse> {
   const { yaml, expiresAt } = await fetchTeamClusterKubeconfig(team, segments);
   const label = [team, ...segments].join('/');
   const context = loadKubeconfigYaml(yaml, label, () => fetchTeamClusterKubeconfig(team, segments), expiresAt);

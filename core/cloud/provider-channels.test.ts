@@ -57,6 +57,6 @@ describe('provider rows drive the channel rows', () => {
 
   it('check ids before sending', () => {
     expect(() => cloudProviderChannels['pelto:unbindGcpProject']({} as never, 't1', '', 'sa')).toThrow('project id must be a non-empty text');
-    expect(() => cloudProviderChannels['pelto:bindCloudflareAccount']({} as never, undefined, 'cf', 'k')).toThrow('team id must be a non-empty text');
+    expect(() => cloudProviderChannels['pelto:bindCloudflareAccount']({} as never, '', 'cf', 'k')).toThrow('team id must be a non-empty text');
   });
 });

@@ -1,4 +1,4 @@
-import { computerContracts, implement } from '../../bridge/contracts/index.js';
+import { computerContracts, implement, type ComputerShareNotice } from '../../bridge/contracts/index.js';
 import { BrowserWindow, type InvokeEvent } from '../../platform/desktop/index.js';
 import type { ChannelTable } from '../host/area.js';
 import * as computers from './computers.js';
@@ -9,7 +9,7 @@ import { readText } from './computers.js';
 // operation checks its own arguments.
 
 export interface ComputerNoticeDeps {
-  notifyComputerShared(notice: { key: string; teamId: string; title: string; body: string; parent?: BrowserWindow | null }): 'duplicate' | 'in-app' | 'notification';
+  notifyComputerShared(notice: { key: string; teamId: string; title: string; body: string; parent?: BrowserWindow | null }): ComputerShareNotice;
   notifyShareApproval(notice: { approvalId: string; title: string; body: string; openInbox: () => void | Promise<void> }): void;
   /** Hands an app link to the deep-link dispatcher. */
   handleDeepLink(link: string): void;

@@ -7,17 +7,13 @@
 import { basename } from 'node:path';
 import type { Sharp } from 'sharp';
 import { readImageSource, type ImageSourceDeps } from './image-source.js';
+import type { ImageAttachment } from '../../bridge/contracts/index.js';
 
 export const MAX_IMAGE_SIDE = 1568;
 export const MAX_INLINE_IMAGE_BYTES = 3_145_728;
 export const JPEG_QUALITY = 82;
 
-export interface ImageAttachment {
-  mediaType: string;
-  /** The whole picture as a Base64 data URL. */
-  url: string;
-  fileName: string;
-}
+export type { ImageAttachment };
 
 const TYPE_OF_EXTENSION: Record<string, string> = {
   png: 'image/png',

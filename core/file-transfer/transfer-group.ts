@@ -4,22 +4,9 @@
 import { agentApiRequest, teamIdQuery, type AgentApiRequest } from '../agent/index.js';
 import { backendPath } from '../pelto/query.js';
 import type { FileTransferRequests } from './file-transfers.js';
+import type { TransferFile, TransferGroup } from '../../bridge/contracts/index.js';
 
-export interface TransferFile {
-  id: string;
-  fileName: string;
-  relPath: string;
-  /** Bytes, or null when unknown. */
-  size: number | null;
-  /** "ready" once downloadable. */
-  status: string;
-  downloadUrl?: string;
-}
-
-export interface TransferGroup {
-  groupId: string;
-  files: TransferFile[];
-}
+export type { TransferFile, TransferGroup };
 
 /** Which group to read: `channelId` reads the group posted in that chat. */
 export interface GroupQuery {

@@ -15,6 +15,7 @@ import { collectUploadEntries, nodeEntryFileSystem, type EntryFileSystem, type U
 import { archiveNameOf, groupIdOf, groupRequestBody, matchSlots, sendsOneByOne, slotsOf, ZIP_CONTENT_TYPE } from './upload-entries.js';
 import { openZipFile, safeEntryName, uniqueEntryName } from './zip.js';
 import type { TransferGroup } from './transfer-group.js';
+import type { UploadedTransferGroup, UploadedTransferGroup as UploadResult } from '../../bridge/contracts/index.js';
 
 /** Slot uploads in flight per group. */
 export const UPLOADS_IN_FLIGHT = 4;
@@ -26,7 +27,7 @@ export interface UploadRequest {
   label?: string;
 }
 
-export type UploadResult = TransferGroup & { archive: boolean; archiveEntryCount?: number };
+export type { UploadedTransferGroup as UploadResult };
 
 export type PutFetch = (url: string, init: RequestInit) => Promise<Response>;
 

@@ -28,8 +28,9 @@ interface VantaFilters {
   infraOnly?: unknown;
 }
 
-/** status when given, then infraOnly=true only when it is true; neither sends no query. */
-export function listVantaTests(teamId: unknown, integrationId: unknown, filters?: VantaFilters | null) {
+/** status when given, then infraOnly=true only when it is true; neither (or no object) sends no query. */
+export function listVantaTests(teamId: unknown, integrationId: unknown, given?: unknown) {
+  const filters: VantaFilters | null = typeof given === 'object' ? given : null;
   const status = typeof filters?.status === 'string' && filters.status !== '' ? filters.status : undefined;
   return callRow({
     method: 'GET',

@@ -2,16 +2,10 @@
 // a sign-in that could not be saved.
 
 import { dirname } from 'node:path';
-import type { UserInfo } from '../auth/account-file.js';
+import type { AuthUser } from '../../bridge/contracts/index.js';
 import { buildApiError } from '../pelto/client.js';
 
-/** The backend's user record, as the sign-in answers and /auth/me give it. */
-export interface AuthUser extends UserInfo {
-  id: string;
-  name: string;
-  email: string;
-  username: string;
-}
+export type { AuthUser };
 
 export function isAuthUser(value: unknown): value is AuthUser {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;

@@ -2,6 +2,7 @@
 // /auth/me. The check decides whether the saved sign-in is kept, shown with its cached
 // identity, or cleared, and the answer settles the session.
 
+import type { AuthStatus } from '../../bridge/contracts/index.js';
 import type { DesktopAccountFile } from '../auth/account-file.js';
 import type { AccountStore, SaveStep } from '../auth/account-store.js';
 import { OtherBackendError, type AuthSession } from '../auth/session.js';
@@ -16,7 +17,7 @@ export type AuthFailure = 'transient' | 'invalid' | 'refused';
 export type AuthProbeResult = { ok: true; user: AuthUser } | { ok: false; failure: AuthFailure; status?: number };
 
 /** What a window learns: the user record and that they are signed in. The token stays in the main process. */
-export type AuthStatus = { loggedIn: true; user: AuthUser } | { loggedIn: false };
+export type { AuthStatus };
 
 /** The status as this process keeps it, with the token the session takes. */
 export type AuthStatusWithToken = { loggedIn: true; user: AuthUser; token: string } | { loggedIn: false };

@@ -4,6 +4,7 @@
 
 import { createHash, randomBytes } from 'node:crypto';
 import type { Server } from 'node:http';
+import type { SocialProvider, SocialProviderKey } from '../../bridge/contracts/index.js';
 import { parseApiErrorMessage } from '../pelto/client.js';
 import { assertSignInCurrent, SIGN_IN_CANCELLED, type AttemptCheck } from './attempts.js';
 import {
@@ -35,12 +36,7 @@ export const REDEEM_TIMEOUT_MS = 15_000;
 /** How often the wait looks for a callback that has not come yet. */
 const CALLBACK_CHECK_MS = 50;
 
-export type SocialProviderKey = 'google' | 'apple' | 'oidc';
-
-export interface SocialProvider {
-  provider: SocialProviderKey;
-  name: string;
-}
+export type { SocialProvider, SocialProviderKey };
 
 const PROVIDER_KEYS: readonly SocialProviderKey[] = ['google', 'apple', 'oidc'];
 

@@ -1,5 +1,6 @@
 // The signed-in user's own record (profile fields and avatar) and the AI-notice consent.
 
+import type { AiConsent } from '../../bridge/contracts/index.js';
 import type { AccountStore } from '../auth/account-store.js';
 import type { AuthSession } from '../auth/session.js';
 import { sendWithCredentials } from '../pelto/client.js';
@@ -16,10 +17,7 @@ export interface ProfileDeps {
   store(): Pick<AccountStore, 'read' | 'commitIf'>;
 }
 
-export interface AiConsent {
-  version: string;
-  accepted: boolean;
-}
+export type { AiConsent };
 
 interface SignedInAccount {
   api: string;

@@ -3,14 +3,9 @@
 // reached the backend.
 
 import { apiRequest, backendPath } from '../pelto/client.js';
+import type { Invitation } from '../../bridge/contracts/index.js';
 
-export interface Invitation {
-  id: string;
-  teamId: string;
-  acceptedAt?: string | null;
-  rejectedAt?: string | null;
-  [field: string]: unknown;
-}
+export type { Invitation };
 
 export type InviteRole = 'ADMINISTRATOR' | 'EDITOR' | 'VIEWER';
 

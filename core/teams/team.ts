@@ -4,14 +4,13 @@
 // reached the backend.
 
 import { NOTHING, WHOLE, backendPath, callRow, field, withKeyParameter } from '../pelto/rows.js';
+import type { Invitation as InvitationRecord, SidebarFavoritesDoc as SidebarFavorites } from '../../bridge/contracts/index.js';
 
 export type HomeLayoutScope = 'personal' | 'team';
 
 // Records as the backend answers them; the window reads the fields it names.
 export type MemberRecord = { id: string; name?: string; email?: string; role?: string; [field: string]: unknown };
-export type InvitationRecord = { id: string; teamId: string; [field: string]: unknown };
-/** A user's favorites of a team as the backend keeps them; `revision` grows with every accepted write. */
-export type SidebarFavorites = { entries: unknown[]; revision: number };
+export type { InvitationRecord, SidebarFavorites };
 
 /** The document as the window gets it: a list of entries and a whole revision, whatever the answer lacked. */
 function favoritesDocument(answer: { entries?: unknown; revision?: unknown } | undefined): SidebarFavorites {

@@ -2,27 +2,11 @@
 // and a team's members.
 
 import { apiRequest, backendPath, withQuery } from '../pelto/client.js';
+import type { DiscoverableTeam, Team, TeamMember } from '../../bridge/contracts/index.js';
 
 export const LIST_TEAMS_TIMEOUT_MS = 60_000;
 
-export interface Team {
-  id: string;
-  name: string;
-  [field: string]: unknown;
-}
-
-export interface DiscoverableTeam extends Team {
-  memberCount?: number;
-  memberPreviews?: Array<{ name?: string; avatarURL?: string | null }>;
-}
-
-export interface TeamMember {
-  id: string;
-  name?: string;
-  email?: string;
-  role?: string;
-  [field: string]: unknown;
-}
+export type { DiscoverableTeam, Team, TeamMember };
 
 const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 

@@ -1,28 +1,17 @@
 // How signed-in accounts are named and labelled, which count as other accounts, and when two
 // backend addresses are the same backend.
-import { personDisplayName } from '../lib/displayName';
+import { personDisplayName, type NamedPerson } from '../lib/displayName';
 import { DEFAULT_BACKEND_ORIGIN } from './defaultBackend';
+import type { AccountSummary } from '../../bridge/contracts/index';
 
 export { DEFAULT_BACKEND_ORIGIN };
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
-export interface AccountUserInfo {
-  name?: string;
-  username?: string;
-  email?: string;
-  avatarURL?: string;
-}
-
-export interface AccountSummary {
-  key: string;
-  api: string;
-  active?: boolean;
-  userInfo?: AccountUserInfo | null;
-}
+export type { AccountSummary };
 
 /** The account's person's shown name, else the user part of its key, else the whole key. */
-export function accountDisplayName(account: Pick<AccountSummary, 'key' | 'userInfo'>): string {
+export function accountDisplayName(account: { key: string; userInfo?: NamedPerson | null }): string {
   return personDisplayName(account.userInfo ?? {}) || account.key.split('@')[0] || account.key;
 }
 
@@ -42,7 +31,7 @@ export function accountApiHostLabel(url: string): string | undefined {
   return parsed.host;
 }
 
-export function inactiveAccounts<A extends Pick<AccountSummary, 'active'>>(accounts: readonly A[]): A[] {
+export function inactiveAccounts<A extends { active?: boolean }>(accounts: readonly A[]): A[] {
   return accounts.filter((account) => account.active !== true);
 }
 

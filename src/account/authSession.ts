@@ -7,24 +7,9 @@
 import { setStorageAccount as setPageStorageAccount } from '../lib/accountStorage';
 import { readStoredValue, writeStoredValue } from '../lib/storedValue';
 
-/** The signed-in user as a window holds it (the backend's current-user record). */
-export interface AuthUser {
-  id: string;
-  email: string;
-  name: string;
-  username: string;
-  avatarURL?: string;
-  language?: string;
-  [field: string]: unknown;
-}
+import type { AccountSummary, AuthUser } from '../../bridge/contracts/index';
 
-/** An account signed in on this computer, as the main process lists them. */
-export interface AccountSummary {
-  key: string;
-  api: string;
-  userInfo: unknown;
-  active: boolean;
-}
+export type { AccountSummary, AuthUser };
 
 export type AuthState = { status: 'authenticated'; user: AuthUser } | { status: 'anonymous'; accounts: AccountSummary[] };
 

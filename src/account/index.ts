@@ -4,5 +4,3 @@ export * from './accounts';
 export * from './authSession';
 export * from './switchAccount';
 export * from './takeover';
-// The shown list's record; the session module keeps the main process's raw form under the same name.
-export type { AccountSummary } from './accounts';

@@ -23,7 +23,7 @@ export interface AccountSwitchDeps {
 }
 
 export async function switchToAccount(
-  account: AccountSummary,
+  account: Pick<AccountSummary, 'key' | 'api' | 'userInfo'>,
   noticeFor: (displayName: string) => string,
   deps: AccountSwitchDeps,
 ): Promise<AccountSwitchResult> {

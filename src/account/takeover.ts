@@ -1,7 +1,7 @@
 // The account takeover: a full-window sign-in surface over the app, to add an account, switch
 // accounts or sign in to one again. While it is open, app shortcuts are suspended and keys aimed
 // at the app behind it are swallowed.
-import { bridgeFunction, getBridge, type BridgeObject } from '../api/bridge';
+import { bridgeMember, type BridgeObject, getBridge } from '../api/bridge';
 
 export type AccountTakeoverRequest = { switching?: boolean; notice?: string } | null;
 
@@ -14,7 +14,7 @@ export function createAccountTakeover(bridge: () => BridgeObject | undefined) {
   function set(value: AccountTakeoverRequest): void {
     current = value;
     try {
-      bridgeFunction(bridge(), 'suspendAppShortcuts')?.(value !== null);
+      bridgeMember('suspendAppShortcuts', bridge())?.(value !== null);
     } catch {}
     for (const listener of [...listeners]) listener();
   }

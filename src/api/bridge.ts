@@ -1,6 +1,21 @@
 // The bridge object that the bridge script publishes into the page as `window.api` before the
-// page runs. The bridge client wraps it; a few areas use it directly.
+// page runs. The bridge client wraps it; a few areas use it directly, typed from the contracts
+// like the client, for members the client leaves unwrapped or calls that skip its reporting.
+import type { BridgeApi } from '../../bridge/contracts/index';
+
 export type BridgeObject = Record<string, unknown>;
+
+/** The members of the bridge that are functions (every member but the plain values). */
+export type BridgeFunctionName = { [K in keyof BridgeApi]: BridgeApi[K] extends (...args: never[]) => unknown ? K : never }[keyof BridgeApi];
+
+/** The members that answer with a promise: requests. */
+export type BridgeRequestName = { [K in BridgeFunctionName]: ReturnType<BridgeApi[K]> extends Promise<unknown> ? K : never }[BridgeFunctionName];
+
+/**
+ * A call of a request member by its name, for seams that tests replace with one fake: the name
+ * must be a request member of the contracts; the caller reads the answer.
+ */
+export type BridgeCall = (name: BridgeRequestName, ...args: unknown[]) => Promise<unknown>;
 
 export function getBridge(): BridgeObject | undefined {
   if (typeof window === 'undefined') return undefined;
@@ -8,8 +23,26 @@ export function getBridge(): BridgeObject | undefined {
   return api && typeof api === 'object' ? (api as BridgeObject) : undefined;
 }
 
-/** The bridge member of that name when it is a function, else undefined. */
-export function bridgeFunction(bridge: BridgeObject | undefined, name: string): ((...args: unknown[]) => unknown) | undefined {
+/** The bridge member of that name when it is a function, bound to the bridge, typed from its contract; else undefined. */
+export function bridgeMember<K extends BridgeFunctionName>(name: K, bridge: BridgeObject | undefined = getBridge()): BridgeApi[K] | undefined {
   const member = bridge?.[name];
-  return typeof member === 'function' ? (member as (...args: unknown[]) => unknown).bind(bridge) : undefined;
+  return typeof member === 'function' ? (member.bind(bridge) as BridgeApi[K]) : undefined;
+}
+
+/**
+ * A request member of the bridge as a function that is always there: it calls the member, or
+ * fails with `unavailable()` when the page has none.
+ */
+export function requiredBridgeMember<K extends BridgeRequestName>(name: K, unavailable: () => Error): BridgeApi[K] {
+  const call = async (...args: unknown[]) => {
+    const member = bridgeMember(name) as ((...given: unknown[]) => unknown) | undefined;
+    if (!member) throw unavailable();
+    return member(...args);
+  };
+  return call as BridgeApi[K];
+}
+
+/** A `BridgeCall` over the page's bridge; a member the page lacks fails with `unavailable(name)`. */
+export function bridgeCallOf(unavailable: (name: string) => Error): BridgeCall {
+  return (name, ...args) => (requiredBridgeMember(name, () => unavailable(name)) as (...given: unknown[]) => Promise<unknown>)(...args);
 }

@@ -14,8 +14,9 @@ import { createReauthGate, withReauthRetry, type ReauthGate } from './reauth';
 import { reportError, type ErrorReportContext } from './report';
 import { specialWrappers } from './wrappers';
 
-export type BridgeCall = (...args: any[]) => any;
-export type BridgeCalls = Record<string, BridgeCall>;
+/** One wrapper of the client, before the api type is put over them all. */
+export type WrapperCall = (...args: any[]) => any;
+export type WrapperCalls = Record<string, WrapperCall>;
 
 export const STALL_AFTER_MS = 30_000;
 
@@ -49,7 +50,7 @@ function forwardTo(getBridgeObject: () => BridgeObject | undefined, name: string
   const bridge = getBridgeObject();
   const member = bridge?.[name];
   if (typeof member !== 'function') throw new Error(`The bridge has no member ${name}`);
-  return (member as BridgeCall).apply(bridge, args as unknown[]);
+  return (member as WrapperCall).apply(bridge, args as unknown[]);
 }
 
 export function createBridgeClient(deps: BridgeClientDeps) {
@@ -77,7 +78,7 @@ export function createBridgeClient(deps: BridgeClientDeps) {
     };
   }
 
-  function withResultListeners(name: string, call: BridgeCall): BridgeCall {
+  function withResultListeners(name: string, call: WrapperCall): WrapperCall {
     return (...args: unknown[]) => {
       const list = listeners.get(name);
       if (!list || list.length === 0) return call(...args);
@@ -95,10 +96,10 @@ export function createBridgeClient(deps: BridgeClientDeps) {
     };
   }
 
-  const families = {} as Record<WrapperFamilyName, BridgeCalls>;
+  const families = {} as Record<WrapperFamilyName, WrapperCalls>;
   const grouped = membersByFamily(deps.members ?? bridgeMembers);
   for (const family of wrapperFamilyNames) {
-    const calls: BridgeCalls = {};
+    const calls: WrapperCalls = {};
     for (const member of grouped[family]) {
       const call = special[member.name] ?? ((...args: unknown[]) => forwardTo(deps.getBridge, member.name, args));
       calls[member.name] = withResultListeners(member.name, call);
@@ -106,7 +107,7 @@ export function createBridgeClient(deps: BridgeClientDeps) {
     families[family] = calls;
   }
 
-  const bridgeCalls: BridgeCalls = Object.assign({}, ...wrapperFamilyNames.map((family) => families[family]));
+  const bridgeCalls: WrapperCalls = Object.assign({}, ...wrapperFamilyNames.map((family) => families[family]));
 
   function reportFailure(member: string, error: unknown): void {
     if (isNetworkError(error) || isAccountChangeError(error)) return;

@@ -5,7 +5,7 @@
 // screen for a throttle period before swapping the screen in.
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { bridgeFunction, getBridge } from '../api/bridge';
+import { bridgeMember, getBridge } from '../api/bridge';
 import { startAnalytics, trackEvent } from '../telemetry';
 import { getAuthState, type AuthState } from '../account';
 import { AuthGate } from '../auth';
@@ -44,7 +44,7 @@ function FirstPaintMark() {
 /** Whether this launch plays the intro: the main process says yes to one window of a first launch. */
 export async function claimFirstLaunchIntro(): Promise<boolean> {
   try {
-    return (await bridgeFunction(getBridge(), 'claimFirstLaunchIntro')?.()) === true;
+    return (await bridgeMember('claimFirstLaunchIntro')?.()) === true;
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 // The marks on the root element that the style sheet reads: the platform, full screen and the zoom
 // factor. Set once at start and kept current for the life of the page.
-import { bridgeFunction, type BridgeObject } from '../api/bridge';
+import { type BridgeFunctionName, bridgeMember, type BridgeObject } from '../api/bridge';
+import type { BridgeApi } from '../../bridge/contracts/index';
 
 export type PlatformClass = 'platform-darwin' | 'platform-windows' | 'platform-linux';
 
@@ -19,9 +20,10 @@ export function zoomFactorText(zoom: unknown): string {
   return typeof zoom === 'number' && Number.isFinite(zoom) && zoom > 0 ? String(zoom) : '1';
 }
 
-function callQuietly(bridge: BridgeObject | undefined, member: string, ...args: unknown[]): unknown {
+function callQuietly<K extends BridgeFunctionName>(bridge: BridgeObject | undefined, member: K, ...args: Parameters<BridgeApi[K]>): unknown {
   try {
-    return bridgeFunction(bridge, member)?.(...args);
+    const call = bridgeMember(member, bridge) as ((...given: Parameters<BridgeApi[K]>) => unknown) | undefined;
+    return call?.(...args);
   } catch {
     return undefined;
   }

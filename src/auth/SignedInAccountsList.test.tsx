@@ -9,7 +9,7 @@ import { SignedInAccountsList, accountSubline, shownAccounts } from './SignedInA
 
 const active: AccountSummary = { key: 'u1@http://127.0.0.1:47680', api: 'http://127.0.0.1:47680', active: true, userInfo: { name: 'Ada', email: 'ada@example.com' } };
 const remote: AccountSummary = { key: 'u2@https://tavrin.example.org', api: 'https://tavrin.example.org', active: false, userInfo: { username: 'bo', email: 'bo@example.org' } };
-const local: AccountSummary = { key: 'u3@http://127.0.0.1:47680', api: 'http://127.0.0.1:47680', active: false, userInfo: null };
+const local: AccountSummary = { key: 'u3@http://127.0.0.1:47680', api: 'http://127.0.0.1:47680', active: false, userInfo: undefined };
 
 describe('the signed-in accounts list', () => {
   afterEach(cleanup);

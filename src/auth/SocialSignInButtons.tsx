@@ -7,13 +7,11 @@ import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { signInToasts } from './signInToasts';
 import type { AuthUser } from '../account';
+import type { SocialProvider } from '../../bridge/contracts/index';
 import { ProviderMark } from './providerIcons';
 import { Button } from '../kit';
 
-export interface SocialProvider {
-  provider: 'google' | 'apple' | 'oidc';
-  name: string;
-}
+export type { SocialProvider };
 
 export function readProviders(value: unknown): SocialProvider[] {
   if (!Array.isArray(value)) return [];

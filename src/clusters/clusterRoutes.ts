@@ -3,6 +3,7 @@
 import type { ClusterParentKind, ClusterProvider, ClusterScope } from '../navigation/scope';
 import { makeNavState, type K8sResourceTarget, type NavState, type NavTarget } from '../navigation/navState';
 import { encodeRouteSegment, joinRoutePath, routeWithQuery, type RouteLocation } from '../navigation/routeLocation';
+import type { CustomResourceType } from '../../bridge/contracts/index';
 
 /** A cluster as a path names it. */
 export interface ClusterRef {
@@ -167,13 +168,7 @@ export function k8sSectionForKind(kind: string): string {
 
 // ---- custom resources ---------------------------------------------------------------------
 
-export interface CustomResourceType {
-  /** group "/" version */
-  apiVersion: string;
-  kind: string;
-  plural: string;
-  namespaced: boolean;
-}
+export type { CustomResourceType };
 
 const CUSTOM_RESOURCE_PAGE_PREFIX = 'custom.resource:';
 

@@ -1,6 +1,6 @@
 // Kubernetes clusters of a team's bindings: the scope of a cluster record, the kube context the
 // main process loads for it, and the namespace last used per cluster.
-import { bridgeFunction, getBridge } from '../api/bridge';
+import { type BridgeCall, bridgeCallOf, type BridgeRequestName } from '../api/bridge';
 import { readStoredValue, removeStoredValue, writeStoredValue } from '../lib/storedValue';
 import type { ClusterParentKind, ClusterProvider, ClusterRecord, ClusterScope } from '../navigation/scope';
 
@@ -134,16 +134,12 @@ export function writeEndpointOverride(accountId: string, clusterId: string | num
 
 // ---- kube contexts ----------------------------------------------------------------------------
 
-export type BridgeCall = (name: string, ...args: unknown[]) => Promise<unknown>;
+export type { BridgeCall };
 
-export const windowBridgeCall: BridgeCall = async (name, ...args) => {
-  const call = bridgeFunction(getBridge(), name);
-  if (!call) throw new Error(`${name} is not available`);
-  return call(...args);
-};
+export const windowBridgeCall: BridgeCall = bridgeCallOf((name) => new Error(`${name} is not available`));
 
 /** The main-process call that loads a kube context for each provider. */
-const contextCalls: Readonly<Record<ClusterProvider, (scope: ClusterScope, fresh: boolean) => [string, ...unknown[]]>> = {
+const contextCalls: Readonly<Record<ClusterProvider, (scope: ClusterScope, fresh: boolean) => [BridgeRequestName, ...unknown[]]>> = {
   onprem: (s) => ['peltoUseOnpremCluster', s.teamId, s.onpremClusterId],
   aws: (s) => ['peltoUseAwsCluster', s.teamId, s.parentId, s.clusterName, s.region, s.roleId],
   gcp: (s) => ['peltoUseGcpCluster', s.teamId, s.parentId, s.clusterName, s.region, s.serviceAccountId],

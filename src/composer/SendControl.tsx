@@ -5,7 +5,7 @@ import { ArrowUp, ChevronDown, ExternalLink, Loader2, MessageSquare, Square } fr
 import { useRef, useState, type ReactNode } from 'react';
 import { translate } from '../i18n/translate';
 import { Menu, MenuItem, MenuPopup, MenuTrigger, cx, Tooltip } from '../kit';
-import { bridgeFunction, getBridge } from '../api/bridge';
+import { bridgeMember } from '../api/bridge';
 import { toast } from '../toast';
 
 export interface SlackThread {
@@ -63,7 +63,7 @@ export function SlackThreadLink({ thread }: { thread: SlackThread }) {
     busyRef.current = true;
     setBusy(true);
     const url = slackThreadUrl(thread);
-    const opener = bridgeFunction(getBridge(), 'appOpenExternal');
+    const opener = bridgeMember('appOpenExternal');
     Promise.resolve(opener ? opener(url) : window.open(url, '_blank', 'noopener'))
       .catch((error: unknown) => toast.apiError(translate('Failed to open Slack thread'), error))
       .finally(() => {

@@ -1,6 +1,7 @@
 // The connection details of the binding kinds whose records come from their own list call: one
 // row per provider key, saying which bridge list holds its records, how a record is told apart and
 // what its detail shows. A provider still to come is one more row.
+import type { BridgeRequestName } from '../api/bridge';
 import { translate } from '../i18n/translate';
 import type { BridgeCall, ConnectionDetail, ConnectionDetailField, ConnectionDetailLoader, ConnectionDetailLoaders } from './connectionDetails';
 
@@ -8,7 +9,7 @@ type Row = Readonly<Record<string, unknown>>;
 
 export interface ListedProvider {
   /** The bridge list of the team's records. */
-  list: string;
+  list: BridgeRequestName;
   /** The list inside an answer that is a record (`clusters`); a bare list is taken as it is. */
   field?: string;
   /** The record fields that give a connection's id, the first present one winning. */

@@ -1,7 +1,7 @@
 // What a connector's page shows of each connection: its detail (name, fields, outside link), the
 // loaders that fetch it per provider, and the team's connection rows with their disconnect action
 // and attention note. Providers are rows: a provider still to come adds its loader and its row.
-import { bridgeFunction, getBridge } from '../api/bridge';
+import { type BridgeCall, bridgeCallOf } from '../api/bridge';
 import { translate } from '../i18n/translate';
 import { findConnectionRow, type ConnectionRowLike } from '../bindings';
 import { listListedConnectionIds, listedDetailLoaders } from './bindingDetailLoaders';
@@ -25,13 +25,9 @@ export type ConnectionDetailLoader = (teamId: string, connectionId: string) => P
 export type ConnectionDetailLoaders = Readonly<Record<string, ConnectionDetailLoader>>;
 
 type Row = Readonly<Record<string, unknown>>;
-export type BridgeCall = (name: string, ...args: unknown[]) => Promise<unknown>;
+export type { BridgeCall };
 
-export const windowBridgeCall: BridgeCall = async (name, ...args) => {
-  const call = bridgeFunction(getBridge(), name);
-  if (!call) throw new Error(`${name} is not available`);
-  return call(...args);
-};
+export const windowBridgeCall: BridgeCall = bridgeCallOf((name) => new Error(`${name} is not available`));
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
 const rowsOf = (value: unknown): Row[] => (Array.isArray(value) ? value.filter((entry): entry is Row => entry !== null && typeof entry === 'object') : []);

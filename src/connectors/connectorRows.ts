@@ -1,12 +1,13 @@
 // The rows of the Connectors list: one per connection of every connector the team's connector
 // summary can hold, each with its account, principal, status, attention note and disconnect call.
 // Connectors are rows of `connectorRowSpecs`; a connector still to come adds its row there.
+import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { translate } from '../i18n/translate';
 import type { ConnectorDetail } from '../navigation/navState';
 import type { TeamAccounts } from './teamAccounts';
 
 type Binding = Readonly<Record<string, unknown>>;
-export type BridgeCall = (name: string, ...args: unknown[]) => Promise<unknown>;
+export type { BridgeCall };
 
 /** What the rows are built from: the accounts record, the code-hosting lists and the database connections. */
 export interface ConnectorRowSources {
@@ -46,11 +47,11 @@ export function roleShortName(arn: string): string {
 
 type Removal = (call: BridgeCall, teamId: string, id: string, binding: Binding) => Promise<unknown>;
 /** One call with the team and the connection's id. */
-const byId = (channel: string): Removal => (call, teamId, id) => call(channel, teamId, id);
+const byId = (channel: BridgeRequestName): Removal => (call, teamId, id) => call(channel, teamId, id);
 /** One call with the team and the binding's own record id (the connection's id without one). */
-const byRecord = (channel: string): Removal => (call, teamId, id, binding) => call(channel, teamId, text(binding.id) || id);
+const byRecord = (channel: BridgeRequestName): Removal => (call, teamId, id, binding) => call(channel, teamId, text(binding.id) || id);
 /** One call with the team only: the team has one such connection. */
-const byTeam = (channel: string): Removal => (call, teamId) => call(channel, teamId);
+const byTeam = (channel: BridgeRequestName): Removal => (call, teamId) => call(channel, teamId);
 
 interface ConnectorRowSpec {
   provider: string;
@@ -73,7 +74,7 @@ const simple = (
   account: (row: Binding) => string,
   principal: (row: Binding) => string,
   status: (row: Binding) => string,
-  channel: string,
+  channel: BridgeRequestName,
   extra: Partial<ConnectorRowSpec> = {},
 ): ConnectorRowSpec => ({
   provider,

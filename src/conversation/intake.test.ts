@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { env, runningState, sse, tab, user } from './fixtures.test-support';
-import type { AgentEventBody } from './intake';
+import type { IntakeEvent } from './intake';
 import { dispatchAgentEvent, nextErrorStreak } from './intake';
 import type { RunState } from './runState';
 import { emptyRunState } from './runState';
 import { settleWaitingEnds } from './streamEnd';
 
-const fold = (state: RunState, events: AgentEventBody[], environment = env(), streamId = 's1') =>
+const fold = (state: RunState, events: IntakeEvent[], environment = env(), streamId = 's1') =>
   events.reduce((current, event) => dispatchAgentEvent(current, streamId, event, environment), state);
 
 const only = (state: RunState) => state.tabs[0];
 
 describe('agent event intake', () => {
   it('folds a recorded turn into one assistant message and settles the tab at its end', () => {
-    const turn: AgentEventBody[] = [
+    const turn: IntakeEvent[] = [
       sse({ type: 'start' }),
       sse({ type: 'phase', phase: 'thinking' }),
       sse({ type: 'text-start', messageId: 'm', phase: 'final_answer' }),

@@ -33,7 +33,8 @@ import type { StreamPrompt } from './streamMemory';
 import { toUiMessages } from './transcriptRead';
 import { closeOpenToolCalls } from './wire';
 
-export type AgentEventBody = { type?: string; [key: string]: unknown };
+/** An agent event (the bridge's `AgentEventBody`) as the intake reads it: its type and each field checked as read, so an event of a newer build is passed over. */
+export type IntakeEvent = { type?: string; [key: string]: unknown };
 
 /** What the intake reads outside the run state; the panel passes the window's, tests their own. */
 export interface IntakeEnv {
@@ -136,7 +137,7 @@ function hasTurnInterrupted(tab: ConversationTab): boolean {
   return last?.role === 'assistant' && last.parts.some((part) => part.type === 'turn-interrupted');
 }
 
-function adoptionFailureText(type: string, event: AgentEventBody): string | undefined {
+function adoptionFailureText(type: string, event: IntakeEvent): string | undefined {
   if (type === 'error') return text(event.error) ? humanizeAgentError(event.error as string) : translate('Your message was not sent');
   if (type === 'agent-setup-required') return text(event.message) ?? translate('Your message was not sent');
   if (type === 'runtime-not-ready') return translate("The runtime isn't ready yet");
@@ -144,7 +145,7 @@ function adoptionFailureText(type: string, event: AgentEventBody): string | unde
   return undefined;
 }
 
-function adopt(state: RunState, streamId: string, event: AgentEventBody, env: IntakeEnv): RunState {
+function adopt(state: RunState, streamId: string, event: IntakeEvent, env: IntakeEnv): RunState {
   if (tabHoldingStream(state, streamId)) return state;
   const tabId = env.takeStreamTab(streamId);
   const type = event.type;
@@ -174,7 +175,7 @@ function withPromptMessage(tab: ConversationTab, prompt: StreamPrompt | undefine
 const STOPPED_EVENTS = new Set(['error', 'aborted', 'agent-setup-required']);
 
 /** Folds one pushed event into the run state. `end` only marks the stream; `finishEnd` settles it. */
-export function dispatchAgentEvent(state: RunState, streamId: string, event: AgentEventBody, env: IntakeEnv): RunState {
+export function dispatchAgentEvent(state: RunState, streamId: string, event: IntakeEvent, env: IntakeEnv): RunState {
   let next = adopt(state, streamId, event, env);
   const type = event.type;
   const chunk = type === 'sse' ? asRecordOrUndefined(event.data) ?? {} : undefined;
@@ -318,7 +319,7 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
 }
 
 /** Failures, stops and every other chunk. */
-export function applyRunEventToTabs(state: RunState, streamId: string, event: AgentEventBody, env: IntakeEnv): RunState {
+export function applyRunEventToTabs(state: RunState, streamId: string, event: IntakeEvent, env: IntakeEnv): RunState {
   let next = flushBuffer(state, streamId, env);
   const tab = tabHoldingStream(next, streamId);
   if (!tab) return next;

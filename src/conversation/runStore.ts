@@ -1,7 +1,7 @@
 // The panel's run state as a store: pushed events wait for the next animation frame and are then
 // folded together as one change; user actions apply at once. After every change the effects the
 // decisions listed are handed to the runner and the pacing timers follow the text buffers.
-import type { IntakeEnv, AgentEventBody } from './intake';
+import type { IntakeEnv, IntakeEvent } from './intake';
 import { dispatchAgentEvent } from './intake';
 import type { RunEffect, RunState } from './runState';
 import { emptyRunState } from './runState';
@@ -21,7 +21,7 @@ export interface RunStore {
   get(): RunState;
   subscribe(listener: () => void): () => void;
   update(change: (state: RunState) => RunState): void;
-  pushEvent(streamId: string, event: AgentEventBody): void;
+  pushEvent(streamId: string, event: IntakeEvent): void;
   /** Folds the waiting events now (the frame callback, and tests). */
   flushEvents(): void;
   dispose(): void;
@@ -35,7 +35,7 @@ const defaultFrame = (callback: () => void) => {
 export function createRunStore(deps: RunStoreDeps, activeId: string): RunStore {
   let state = emptyRunState(activeId);
   const listeners = new Set<() => void>();
-  let waiting: { streamId: string; event: AgentEventBody }[] = [];
+  let waiting: { streamId: string; event: IntakeEvent }[] = [];
   let frameAsked = false;
   let disposed = false;
   const timers = new Map<string, unknown>();

@@ -4,14 +4,9 @@ import { useRef } from 'react';
 import { formatBytes } from '../i18n/formatters';
 import { getBridge } from '../api/bridge';
 import { useMainStatus } from './help/mainStatus';
+import type { UpdaterStatus } from '../../bridge/contracts/index';
 
-export type UpdaterStatus =
-  | { kind: 'idle' }
-  | { kind: 'checking' }
-  | { kind: 'up-to-date' }
-  | { kind: 'downloading'; version: string; transferred: number; total: number; bytesPerSecond: number }
-  | { kind: 'ready'; version: string; installerUrl: string | null }
-  | { kind: 'error'; message?: string };
+export type { UpdaterStatus };
 
 export interface UpdaterProgress {
   percent: number;

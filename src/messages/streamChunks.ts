@@ -4,9 +4,10 @@
 
 import { humanizeAgentError } from './agentErrorText.js';
 import { isToolPart, type AnyPart, type ReasoningPart, type TextPart, type ToolPart, type UiMessage } from './parts.js';
+import type { StreamChunk as WireStreamChunk } from '../../bridge/contracts/index';
 
-/** One data frame of a turn's event stream; every field but `type` is read defensively. */
-export type StreamChunk = Readonly<Record<string, unknown>>;
+/** One data frame of a turn's event stream (the bridge's, read only); every field but `type` is read defensively. */
+export type StreamChunk = Readonly<WireStreamChunk>;
 
 /** The receiver's clock, in milliseconds since the epoch. */
 export type Clock = () => number;

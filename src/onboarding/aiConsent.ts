@@ -2,13 +2,11 @@
 // once on mount, loaded again on request, and marked accepted after a successful save.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../api/client';
+import type { AiConsent, AiConsent as AiConsentRecord } from '../../bridge/contracts/index';
 
 export type AiConsentState = 'loading' | 'needed' | 'accepted' | 'failed';
 
-export interface AiConsentRecord {
-  version: string;
-  accepted: boolean;
-}
+export type { AiConsent as AiConsentRecord };
 
 export interface AiConsentBridge {
   load(): Promise<AiConsentRecord>;
@@ -16,8 +14,8 @@ export interface AiConsentBridge {
 }
 
 export const windowAiConsent: AiConsentBridge = {
-  load: () => api.authAIConsent() as Promise<AiConsentRecord>,
-  save: (accepted) => api.authSetAIConsent(accepted) as Promise<AiConsentRecord>,
+  load: () => api.authAIConsent(),
+  save: (accepted) => api.authSetAIConsent(accepted),
 };
 
 /** The text of a failure: the error's message, or the failure itself as text. */

@@ -2,16 +2,9 @@
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { teamKeys } from '../teams';
+import type { TeamMember } from '../../bridge/contracts/index';
 
-export interface TeamMember {
-  id: string;
-  name?: string;
-  username?: string;
-  email?: string;
-  avatarURL?: string;
-  role?: string;
-  removedAt?: string | null;
-}
+export type { TeamMember };
 
 export function readMembers(value: unknown): TeamMember[] {
   const list = Array.isArray(value) ? value : Array.isArray((value as { members?: unknown } | null)?.members) ? (value as { members: unknown[] }).members : [];

@@ -1,7 +1,7 @@
 // Activity and read sequences of conversations, the unread set, last-active times and marking
 // as read. Entries change in place and are never removed; what subscribers see is the derived
 // unread set and last-active map, replaced only when their contents change.
-import { getBridge, bridgeFunction, type BridgeObject } from '../api/bridge';
+import { bridgeMember, type BridgeObject, getBridge } from '../api/bridge';
 import { createStore, useStoreValue } from '../lib/store';
 
 export interface SessionActivity {
@@ -122,7 +122,7 @@ export function createSessionActivityStore(deps: ActivityStoreDeps) {
     };
     let answer: Promise<unknown>;
     try {
-      const mark = bridgeFunction(deps.getBridge(), 'agentMarkConversationRead');
+      const mark = bridgeMember('agentMarkConversationRead', deps.getBridge());
       if (!mark) throw new Error('agentMarkConversationRead is not available');
       answer = Promise.resolve(mark(sessionId, sequence, entry.teamId));
     } catch (error) {
@@ -162,7 +162,7 @@ export function createSessionActivityStore(deps: ActivityStoreDeps) {
     if (!sessionId || !isOnScreen(sessionId)) return;
     const teamId = entries.get(sessionId)?.teamId;
     deps.setTimer(() => {
-      const get = bridgeFunction(deps.getBridge(), 'agentGetConversation');
+      const get = bridgeMember('agentGetConversation', deps.getBridge());
       if (!get) return;
       try {
         Promise.resolve(get(sessionId, teamId, { tail: 1 })).then(

@@ -1,14 +1,10 @@
 // The create-or-join screen's decisions: the avatars beyond the previews, the label of a join
 // button, and the name a creation uses.
+import type { DiscoverableTeam } from '../../bridge/contracts/index';
+
 export const TEAM_NAME_MAX_LENGTH = 80;
 
-export interface DiscoverableTeam {
-  id: string;
-  name: string;
-  avatarUrl?: string | null;
-  memberCount?: number;
-  memberPreviews?: Array<{ name?: string; avatarURL?: string | null }>;
-}
+export type { DiscoverableTeam };
 
 export function readDiscoverableTeams(value: unknown): DiscoverableTeam[] {
   if (!Array.isArray(value)) return [];

@@ -3,23 +3,9 @@
 // offers, what a failed team load does, and where a pane goes when a team disappears.
 import { isUnauthorizedError } from '../api/errors';
 import { isNetworkError } from '../api/network-error';
+import type { Invitation as InvitationRecord, Team as TeamRecord } from '../../bridge/contracts/index';
 
-export interface TeamRecord {
-  id: string;
-  name: string;
-  avatarUrl?: string | null;
-  [field: string]: unknown;
-}
-
-export interface InvitationRecord {
-  id: string;
-  teamId: string;
-  acceptedAt?: string | null;
-  rejectedAt?: string | null;
-  team?: { name?: string | null; avatarUrl?: string | null } | null;
-  inviteeEmail?: string;
-  [field: string]: unknown;
-}
+export type { InvitationRecord, TeamRecord };
 
 export const NO_TEAMS_TEXT = 'No teams are available for this account.';
 export const TEAMS_LOAD_FAILED_TEXT = 'Could not load teams.';

@@ -1,7 +1,8 @@
 // The window's product analytics: named events, page views and exceptions, sent only while the
 // user allows usage data; the user and team that ride on them, mirrored to the main process;
 // and the error reporter that every area of the window reports through.
-import { bridgeFunction, getBridge, type BridgeObject } from '../api/bridge';
+import { bridgeMember, type BridgeObject, getBridge } from '../api/bridge';
+import type { BridgeApi } from '../../bridge/contracts/index';
 import { setErrorReporter, type ErrorReportContext, type ErrorReporter } from '../api/report';
 import { ignoreRejection } from '../api/thenable';
 import { createPosthogClient, type AnalyticsClient, type EventProperties } from './analyticsClient';
@@ -36,9 +37,9 @@ export function createTelemetry(deps: TelemetryDeps) {
   let analyticsTeam: string | null = null;
   const rendererErrorLastSent = new Map<string, number>();
 
-  function forward(member: string, ...args: unknown[]): void {
+  function forward<K extends 'analyticsIdentify' | 'analyticsSetTeam'>(member: K, ...args: Parameters<BridgeApi[K]>): void {
     try {
-      const call = bridgeFunction(deps.getBridge(), member);
+      const call = bridgeMember(member, deps.getBridge()) as ((...given: Parameters<BridgeApi[K]>) => unknown) | undefined;
       if (!call) return;
       const result = call(...args);
       ignoreRejection(result);
@@ -101,17 +102,18 @@ export function createTelemetry(deps: TelemetryDeps) {
 
   function usageAllowed(bridge: BridgeObject | undefined): boolean {
     if (!bridge) return true;
-    const ask = bridgeFunction(bridge, 'sendUsageData');
+    const ask = bridgeMember('sendUsageData', bridge);
     return safely(() => ask?.() === true, false);
   }
 
   function startAnalytics(): void {
     const bridge = deps.getBridge();
-    if (!usageListenerAttached && bridge && typeof bridge.onSendUsageDataChanged === 'function') {
+    const onUsageChanged = bridgeMember('onSendUsageDataChanged', bridge);
+    if (!usageListenerAttached && bridge && onUsageChanged) {
       usageListenerAttached = true;
       safely(
         () =>
-          (bridge.onSendUsageDataChanged as (listener: (value: unknown) => void) => unknown)((value) => {
+          onUsageChanged((value) => {
             const allowed = value === true;
             const started = client.isLoaded();
             analyticsOn = allowed && started;

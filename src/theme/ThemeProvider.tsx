@@ -2,7 +2,7 @@
 // marks in step, tells the main process the native theme to follow, and follows the system while
 // the preference is "system".
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { bridgeFunction, getBridge } from '../api/bridge';
+import { bridgeMember } from '../api/bridge';
 import { ignoreRejection } from '../api/thenable';
 import {
   LIGHT_SCHEME_QUERY,
@@ -34,7 +34,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     try {
-      ignoreRejection(bridgeFunction(getBridge(), 'appSetNativeTheme')?.(preference));
+      ignoreRejection(bridgeMember('appSetNativeTheme')?.(preference));
     } catch {}
   }, [preference]);
 
@@ -51,7 +51,7 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
       } catch {}
     }
     try {
-      const subscribe = bridgeFunction(getBridge(), 'onNativeThemeUpdated');
+      const subscribe = bridgeMember('onNativeThemeUpdated');
       const unsubscribe = subscribe?.((update: unknown) => {
         const dark = (update as { shouldUseDarkColors?: unknown } | null)?.shouldUseDarkColors;
         if (typeof dark === 'boolean') setSystemIsLight(!dark);

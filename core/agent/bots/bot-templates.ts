@@ -7,6 +7,9 @@ import { translateMain } from '../../i18n/menuLanguage.js';
 import { fflatePackage } from '../../host/package-on-first-use.js';
 import { readCapped } from '../../host/read-capped.js';
 import { BOT_BUNDLE_FORMAT } from './guide-bundle.js';
+import type { BotTemplateIntegration as TemplateIntegration, BotTemplateSummary as TemplateSummary } from '../../../bridge/contracts/index.js';
+
+export type { TemplateIntegration, TemplateSummary };
 
 export const TEMPLATE_ID = /^[a-z0-9]+(?:-[a-z0-9]+)*$/;
 export const TEMPLATE_VERSION = /^\d+\.\d+\.\d+$/;
@@ -25,26 +28,7 @@ const PROVIDER_NAMES: Record<string, string> = {
   google: 'Google Workspace',
 };
 
-export interface TemplateIntegration {
-  name: string;
-  required: boolean;
-  reason: string;
-}
 
-export interface TemplateSummary {
-  id: string;
-  version: string;
-  name: string;
-  author: string;
-  category: string;
-  avatar: string;
-  summary: string;
-  highlights: string[];
-  examples: string[];
-  official: boolean;
-  featured: boolean;
-  integrations: TemplateIntegration[];
-}
 
 /** The catalogue's base: TAVRIN_BOT_TEMPLATES_URL (trimmed) in a build that is no packaged release, else the setting; no trailing "/". */
 export function catalogueBaseUrl(setting: string, env: NodeJS.ProcessEnv, packaged: boolean): string {

@@ -2,6 +2,7 @@
 
 import { agentApiRequest, type AgentApiRequest } from '../requests/agent-api-request.js';
 import { isAbsent, queryText } from '../requests/agent-paths.js';
+import type { ConversationListPage } from '../../../bridge/contracts/index.js';
 
 export const LIST_CONVERSATIONS_TIMEOUT_MS = 12_000;
 
@@ -39,7 +40,8 @@ export function listConversationsPath(teamId: unknown, options: unknown): string
 
 export function createConversationsList(request: AgentApiRequest = agentApiRequest) {
   return {
-    listConversations: async (teamId: unknown, options: unknown) => request('GET', listConversationsPath(teamId, options), undefined, LIST_CONVERSATIONS_TIMEOUT_MS),
+    listConversations: async (teamId: unknown, options: unknown) =>
+      request<ConversationListPage>('GET', listConversationsPath(teamId, options), undefined, LIST_CONVERSATIONS_TIMEOUT_MS),
   };
 }
 

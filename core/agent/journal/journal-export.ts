@@ -5,8 +5,9 @@ import { writeZipFile } from '../../compliance-export/index.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
 import { chooseSavePath } from '../../host/dialogs.js';
 import { journalRequests } from './journal-requests.js';
+import type { JournalExportResult } from '../../../bridge/contracts/index.js';
 
-export type JournalExportResult = { saved: false } | { saved: true; path: string; sessionCount: number; eventCount: number; fileCount: number };
+export type { JournalExportResult };
 
 /** The UTC time without milliseconds, ":" made "-" (2026-12-24T17-45-03Z). */
 export function exportStamp(now: Date): string {

@@ -6,10 +6,11 @@ const good = { context: 'kind-dev', namespace: 'web', target: { kind: 'service',
 
 function recordingTools(overrides: Partial<PortForwardOperations> = {}) {
   const calls: unknown[][] = [];
-  const active: PortForwardInfo[] = [{ id: 'pf-1', localPort: 4000 }];
+  const forward = (id: string, localPort: number) => ({ id, localPort }) as PortForwardInfo;
+  const active: PortForwardInfo[] = [forward('pf-1', 4000)];
   const operations: PortForwardOperations = {
-    startServiceForward: async (...args) => (calls.push(['service', ...args]), { id: 'pf-2', localPort: 4001 }),
-    startPodForward: async (...args) => (calls.push(['pod', ...args]), { id: 'pf-3', localPort: 4002 }),
+    startServiceForward: async (...args) => (calls.push(['service', ...args]), forward('pf-2', 4001)),
+    startPodForward: async (...args) => (calls.push(['pod', ...args]), forward('pf-3', 4002)),
     listForwards: () => active,
     stopForward: (id) => void calls.push(['stop', id]),
     ...overrides,

@@ -3,6 +3,7 @@
 // record, `{ok: false, error}` for every failure, so nothing is thrown back to the run.
 import { BrowserWindow, type InvokeEvent } from '../../../platform/desktop/index.js';
 import { logLocalTool } from './local-tool-log.js';
+import type { ClientToolResult, PortForwardInfo } from '../../../bridge/contracts/index.js';
 
 export const CLIENT_TOOL_NAMES = ['port_forward_start', 'port_forward_stop', 'port_forward_list'] as const;
 
@@ -14,16 +15,8 @@ export interface ClientToolCall {
 }
 
 /** A port forward as the Kubernetes data layer describes it; `id` is what a stop names. */
-export interface PortForwardInfo {
-  id: string;
-  [field: string]: unknown;
-}
 
-export type ClientToolResult =
-  | { ok: true; info: PortForwardInfo }
-  | { ok: true; forwards: PortForwardInfo[] }
-  | { ok: true }
-  | { ok: false; error: string };
+export type { ClientToolResult, PortForwardInfo };
 
 /** The port-forward operations of the Kubernetes data layer. */
 export interface PortForwardOperations {

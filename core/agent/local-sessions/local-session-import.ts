@@ -1,13 +1,15 @@
 // `agent:importLocalSession`: a recent session of a local agent CLI becomes a new conversation,
 // its transcript written in one request; with `withChildren`, its side sessions follow, each
 // linked to the conversation it was spawned from.
-import type { LocalSessionImportResult } from '../../../bridge/contracts/agent.js';
 import { randomUUID } from 'node:crypto';
 import { listLocalAgentSessions, checkLocalSessionSource, type LocalAgentSession } from './local-sessions.js';
 import { readLocalTranscript, type LocalSessionSource, type LocalTranscript } from './local-session-transcript.js';
 import { agentApiRequest, type AgentApiRequest } from '../requests/agent-api-request.js';
 import { conversationBase, givenText, teamIdQuery } from '../requests/agent-paths.js';
 import { transcriptPutBody } from '../conversations/transcript-sync.js';
+import type { LocalImportResult } from '../../../bridge/contracts/index.js';
+
+export type { LocalImportResult };
 
 export const NOT_RECENT_TEXT = 'That session is no longer one of this computer’s recent sessions.';
 export const NO_MESSAGES_TEXT = 'This session has no messages to import.';
@@ -55,7 +57,7 @@ export function createLocalSessionImport(deps: LocalImportDeps) {
   }
 
   return {
-    importLocalSession: async (value: unknown): Promise<LocalSessionImportResult> => {
+    importLocalSession: async (value: unknown): Promise<LocalImportResult> => {
       const request = checkRequest(value);
       const listed = await deps.list(request.source);
       const byId = new Map(listed.map((session) => [session.id, session]));

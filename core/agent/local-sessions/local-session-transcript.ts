@@ -3,8 +3,9 @@
 // content, the cleaning of user texts and the title.
 import { readFile, stat } from 'node:fs/promises';
 import { basename } from 'node:path';
+import type { LocalSessionSource } from '../../../bridge/contracts/index.js';
 
-export type LocalSessionSource = 'claude-code' | 'codex';
+export type { LocalSessionSource };
 
 export const MAX_IMPORT_LOG_BYTES = 64 * 1024 * 1024;
 export const MAX_IMPORT_MESSAGES = 200;

@@ -5,19 +5,12 @@ import { open, readdir, realpath, stat } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { basename, dirname, isAbsolute, join, relative, sep } from 'node:path';
 import { claudeSideSessionsRoot, readSideSessionRecords, sideSessionParents } from './claude-desktop-sessions.js';
+import type { LocalAgentSession } from '../../../bridge/contracts/index.js';
 import { cleanUserText, parseLogLine, titleFromText, userTextOf, type LocalSessionSource } from './local-session-transcript.js';
 
 export type { LocalSessionSource };
 
-export interface LocalAgentSession {
-  id: string;
-  source: LocalSessionSource;
-  path: string;
-  title: string;
-  subtitle: string;
-  updatedAt: string;
-  children?: string[];
-}
+export type { LocalAgentSession };
 
 export const SUMMARY_READ_BYTES = 512 * 1024;
 

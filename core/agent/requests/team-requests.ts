@@ -1,6 +1,7 @@
 // Team-scoped agent requests: memories, plans, scheduled triggers, group channels and Bots, and
 // mentions. Query parameters go in the order given, absent and empty ones left out.
 
+import type { CreatedConversation } from '../../../bridge/contracts/index.js';
 import { agentApiRequest, type AgentApiRequest } from './agent-api-request.js';
 import { backendPath, conversationBase, givenText, teamIdQuery, withQueryEntries, queryText } from './agent-paths.js';
 
@@ -72,9 +73,9 @@ export function createTeamRequests(request: AgentApiRequest = agentApiRequest) {
       const body: Record<string, unknown> = {};
       if (group !== undefined && group !== null) body.group = group;
       if (title !== undefined && title !== null) body.title = title;
-      return request('POST', '/agent/channels' + teamIdQuery(teamId), body);
+      return request<CreatedConversation>('POST', '/agent/channels' + teamIdQuery(teamId), body);
     },
-    createBot: async (teamId: unknown, bot: unknown) => request('POST', '/agent/bots' + teamIdQuery(teamId), bot ?? {}),
+    createBot: async (teamId: unknown, bot: unknown) => request<CreatedConversation>('POST', '/agent/bots' + teamIdQuery(teamId), bot ?? {}),
     makeBot: async (sessionId: unknown, teamId: unknown) => request('POST', `${conversationBase(sessionId)}/bot${teamIdQuery(teamId)}`, {}),
     listChannelAgents: async (channelId: unknown, teamId: unknown) => request('GET', `${conversationBase(channelId)}/agents${teamIdQuery(teamId)}`),
     addChannelAgent: async (channelId: unknown, teamId: unknown, sessionId: unknown) =>

@@ -10,6 +10,7 @@ import { whenPageGone, type OwnerPage } from '../../host/page-owner.js';
 import { parseSseData, SseFrameBuffer } from './sse.js';
 import { abortableSleep, rearmableTimer, type Timers } from '../turns/timers.js';
 import { changeStreamWait } from '../turns/turn-state.js';
+import type { AgentChangesEvent } from '../../../bridge/contracts/index.js';
 
 export const AGENT_CHANGES_CHANNEL = 'agent:changes';
 
@@ -19,12 +20,8 @@ export const CHANGE_STREAM_IDLE_MS = 15_000;
 /** Change frames are small; an unfinished frame may hold at most this much text. */
 export const CHANGE_FRAME_LIMIT = 1024 * 1024;
 
-export interface AgentChangesEvent {
-  teamId: string;
-  sessionId: string | null;
-  connected?: boolean;
-  groupPhotoChanged?: true;
-}
+
+export type { AgentChangesEvent };
 
 export type ChangeStreamResult = 'ended' | 'failed' | 'unsupported' | 'refused';
 

@@ -14,6 +14,7 @@ import {
   type AgentEventBody,
   type AgentStreamState,
 } from '../turns/turn-state.js';
+import type { StreamChunk } from '../../../bridge/contracts/index.js';
 
 /** The most text one unfinished frame of a turn stream may hold. */
 export const TURN_FRAME_LIMIT = 64 * 1024 * 1024;
@@ -52,7 +53,7 @@ function untilAborted(wait: Promise<void>, signal: AbortSignal): Promise<void> {
   });
 }
 
-export type StreamChunk = Record<string, unknown> & { type?: unknown };
+export type { StreamChunk };
 
 export type StreamReadResult = { kind: 'stop' } | ({ kind: 'read' } & StreamRead);
 

@@ -3,6 +3,8 @@
 // user to the right place as the account that was active when the notice was shown. Also the
 // two push operations the agent service reaches windows with.
 
+import type { ComputerShareNotice } from '../../../bridge/contracts/index.js';
+
 export const AGENT_FOCUS_SESSION_CHANNEL = 'agent:focus-session';
 
 export interface DesktopNotification {
@@ -54,7 +56,7 @@ export interface NotificationDeps {
   warn?: (line: string, error?: unknown) => void;
 }
 
-export interface StopNotice {
+export interface StopNotification {
   title: string;
   body: string;
   sessionId: string;
@@ -62,7 +64,7 @@ export interface StopNotice {
   parent?: NoticeWindow | null;
 }
 
-export interface MentionNotice extends StopNotice {
+export interface MentionNotification extends StopNotification {
   messageId: string;
 }
 
@@ -97,7 +99,7 @@ function isText(value: unknown): value is string {
 }
 
 /** The {title, body, sessionId, teamId} a window sends; a clear error for anything else. */
-export function readStopNotice(value: unknown, what: string): Omit<StopNotice, 'parent'> {
+export function readStopNotice(value: unknown, what: string): Omit<StopNotification, 'parent'> {
   const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
   if (!record || !isText(record.title) || !isText(record.body) || !isText(record.sessionId) || record.sessionId === '' || (record.teamId !== undefined && !isText(record.teamId))) {
     throw new Error(`${what} needs {title, body, sessionId} as text and an optional teamId`);
@@ -142,7 +144,7 @@ export function createAgentNotifications(deps: NotificationDeps) {
     return deps.openAppPath(path);
   }
 
-  function notifyAgentStopped(notice: StopNotice): void {
+  function notifyAgentStopped(notice: StopNotification): void {
     const noted = deps.accountKey();
     if (!deps.shell.isSupported() || anyWindowFocused()) return;
     const { sessionId, teamId, parent } = notice;
@@ -155,14 +157,14 @@ export function createAgentNotifications(deps: NotificationDeps) {
     });
   }
 
-  function notifyMention(notice: MentionNotice): void {
+  function notifyMention(notice: MentionNotification): void {
     if (mentionIds.has(notice.messageId)) return;
     mentionIds.add(notice.messageId);
     if (mentionIds.size > MENTION_LIMIT) mentionIds.delete(mentionIds.values().next().value as string);
     notifyAgentStopped(notice);
   }
 
-  function notifyComputerShared(notice: ComputerSharedNotice): 'duplicate' | 'in-app' | 'notification' {
+  function notifyComputerShared(notice: ComputerSharedNotice): ComputerShareNotice {
     const title = cutNoticeText(notice.title, 200);
     const body = cutNoticeText(notice.body, 400);
     if (notice.key.length > NOTICE_KEY_LIMIT) throw new Error('Notice key too long');

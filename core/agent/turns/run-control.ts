@@ -4,13 +4,9 @@ import type { SessionContext } from '../../auth/session.js';
 import { backendPath, createBackendClient } from '../../pelto/client.js';
 import type { Fetch } from './lifecycle.js';
 import { whenPageGone, type OwnerPage } from '../../host/page-owner.js';
+import type { AbortResult } from '../../../bridge/contracts/index.js';
 
-export type AbortResult =
-  | { status: 'local' }
-  | { status: 'forwarded' }
-  | { status: 'not_found' }
-  | { status: 'unauthenticated' }
-  | { status: 'failed'; detail: string };
+export type { AbortResult };
 
 export interface RunControlDeps {
   fetch: Fetch;

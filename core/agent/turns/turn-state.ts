@@ -1,3 +1,4 @@
+import type { AgentEvent, AgentEventBody } from '../../../bridge/contracts/index.js';
 // A turn's request, its counters, and the small decisions about them: which team, whether an
 // attempt resumes, what each attempt sends, and how long each kind of wait is.
 
@@ -25,22 +26,9 @@ export interface AgentStartRequest {
   resumeReason?: string;
 }
 
-/** The events a turn pushes on `agent:event`, inside {streamId, event}. */
-export type AgentEventBody =
-  | { type: 'sse'; data: Record<string, unknown> }
-  | { type: 'reset-partial' }
-  | { type: 'queued'; message?: string; waitingFor?: string }
-  | { type: 'conversation-busy'; message: string }
-  | { type: 'runtime-not-ready'; message: string }
-  | { type: 'agent-setup-required'; message: string; reason?: 'reauthentication' }
-  | { type: 'aborted' }
-  | { type: 'error'; error: string }
-  | { type: 'end' };
 
-export interface AgentEvent {
-  streamId: string;
-  event: AgentEventBody;
-}
+
+export type { AgentEvent, AgentEventBody };
 
 export interface AgentStreamState {
   aborted: boolean;

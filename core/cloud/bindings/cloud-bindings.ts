@@ -22,14 +22,12 @@ export interface CloudProviderRow {
   accessQuery?: string;
   /** The body fields of a bind, in the order the channel takes them. */
   bindFields: readonly string[];
-  /** The word in the channel names: `pelto:bind<Name>`, `pelto:unbind<Name>`, `pelto:list<Name>s`, `pelto:get<Name>Access`. */
-  channelName: string;
 }
 
 export const CLOUD_PROVIDERS = {
-  aws: { segment: 'aws-accounts', idName: 'account id', listField: 'accounts', accessQuery: 'roleId', bindFields: ['roleArn'], channelName: 'AwsAccount' },
-  gcp: { segment: 'gcp-projects', idName: 'project id', listField: 'projects', accessQuery: 'serviceAccountId', bindFields: ['serviceAccountEmail', 'projectId'], channelName: 'GcpProject' },
-  cloudflare: { segment: 'cloudflare-accounts', idName: 'account id', bindFields: ['accountId', 'apiKey'], channelName: 'CloudflareAccount' },
+  aws: { segment: 'aws-accounts', idName: 'account id', listField: 'accounts', accessQuery: 'roleId', bindFields: ['roleArn'] },
+  gcp: { segment: 'gcp-projects', idName: 'project id', listField: 'projects', accessQuery: 'serviceAccountId', bindFields: ['serviceAccountEmail', 'projectId'] },
+  cloudflare: { segment: 'cloudflare-accounts', idName: 'account id', bindFields: ['accountId', 'apiKey'] },
 } as const satisfies Record<string, CloudProviderRow>;
 
 export type CloudProviderId = keyof typeof CLOUD_PROVIDERS;

@@ -4,6 +4,7 @@
 // A bind waits up to 30 s (the backend checks the role with the provider) and is one attempt.
 
 import { NOTHING, WHOLE, backendPath, callRow, listField, withShare } from '../../pelto/rows.js';
+import type { FederatedAccountRecord } from '../../../bridge/contracts/index.js';
 
 export const FEDERATED_BIND_TIMEOUT_MS = 30_000;
 
@@ -25,7 +26,7 @@ export const FEDERATED_ACCOUNTS = {
   huawei: { segment: 'huawei-accounts', fields: ['label', 'domainId', 'idpId', 'agencyName', 'createdAt'], bindFields: ['label', 'domainId', 'idpId', 'agencyName'] },
 } as const satisfies Record<string, FederatedAccountRow>;
 
-export type FederatedAccountRecord = { id?: unknown; [field: string]: unknown };
+export type { FederatedAccountRecord };
 
 /** The record of one reply: `accountId` as id, the row's fields that are present, nothing else; a missing site becomes `site`. */
 export function federatedAccountRecord(row: FederatedAccountRow, reply: unknown, site?: unknown): FederatedAccountRecord {

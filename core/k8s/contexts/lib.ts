@@ -9,6 +9,8 @@ import { loadedContext, loadedContexts, type LoadedContext } from '../../host/ku
 import { refreshK8sCredential } from './context-refreshers.js';
 import { isK8sConnectionError, isK8sUnauthorized, mapK8sError } from './errors.js';
 import { buildK8sClients, clientOptionsOf, k8sLibrary, readDefaultKubeConfig, type ApiClients, type K8sLib, type KubeConfig } from './kubeconfig.js';
+import type { ClusterAccessProbe, KubeContextEntry } from '../../../bridge/contracts/index.js';
+export type { ClusterAccessProbe, KubeContextEntry };
 
 export interface K8sClients extends ApiClients {
   name: string;
@@ -164,13 +166,6 @@ export async function rebuildFromSource(context: string): Promise<boolean> {
 
 // ---- Contexts and access ----
 
-export interface KubeContextEntry {
-  name: string;
-  cluster: string;
-  user: string;
-  namespace: string | null;
-  current: false;
-}
 
 /** The default kubeconfig's contexts in file order, then the loaded ones it does not name (as `k8sClientsFor` resolves them). */
 export async function k8sListContexts(): Promise<KubeContextEntry[]> {
@@ -199,10 +194,6 @@ export async function k8sListContexts(): Promise<KubeContextEntry[]> {
   return out;
 }
 
-export interface ClusterAccessProbe {
-  ok: boolean;
-  errors: string[];
-}
 
 /** Whether the context reaches its cluster: three small reads at once, any success is access. */
 export async function k8sProbeClusterAccess(context: string): Promise<ClusterAccessProbe> {

@@ -3,6 +3,8 @@
 import { clusterRead, itemsOf } from './list-scope.js';
 import type { K8sObject } from '../rows/pod-status.js';
 import { parseCpuMillicores, parseMemoryBytes } from '../rows/utils.js';
+import type { ContainerUsageRow } from '../../../bridge/contracts/index.js';
+export type { ContainerUsageRow };
 
 export const CONTAINER_USAGE_ROWS = 200;
 export const CONTAINER_USAGE_THRESHOLD_PCT = 50;
@@ -13,18 +15,6 @@ interface Limits {
   node: string | null;
 }
 
-export interface ContainerUsageRow {
-  namespace: string;
-  pod: string;
-  container: string;
-  node: string | null;
-  cpu_usage: number;
-  cpu_limit: number | null;
-  cpu_pct: number | null;
-  memory_usage: number;
-  memory_limit: number | null;
-  memory_pct: number | null;
-}
 
 const containerKey = (namespace: string, pod: string, container: string) => `${namespace}\u0000${pod}\u0000${container}`;
 

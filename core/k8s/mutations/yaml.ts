@@ -10,6 +10,7 @@ import { k8sLibrary } from '../contexts/kubeconfig.js';
 import { manifestRisk } from './manifest-risk.js';
 import { reachesPastNamespace } from './kind-scope.js';
 import { isK8sNotFoundError } from '../contexts/errors.js';
+import type { YamlTarget } from '../../../bridge/contracts/index.js';
 
 export const FIELD_MANAGER = 'pelto';
 export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
@@ -17,12 +18,7 @@ export const APPLY_CANCELLED = 'Apply cancelled — confirmation declined.';
 export const MAX_YAML_BYTES = 3 * 1024 * 1024;
 export const YAML_TOO_LARGE = 'The YAML is larger than 3 MiB, more than the cluster takes in one object.';
 
-export interface YamlTarget {
-  apiVersion: string;
-  kind: string;
-  namespace: string | null;
-  name: string;
-}
+export type { YamlTarget };
 
 export interface ApplyConfirmation {
   title: string;

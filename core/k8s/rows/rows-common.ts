@@ -2,6 +2,7 @@
 
 import type { K8sObject } from './pod-status.js';
 import { toIsoTime } from './utils.js';
+import type { PortOption } from '../../../bridge/contracts/index.js';
 
 export const nameOf = (object: K8sObject): string => object?.metadata?.name ?? '';
 export const namespaceOf = (object: K8sObject): string => object?.metadata?.namespace ?? '';
@@ -13,11 +14,7 @@ export const namespacedBase = (object: K8sObject) => ({ namespace: namespaceOf(o
 /** "{namespace}/{name}"; a cluster-scoped object's key is "/{name}". */
 export const rowKeyOf = (object: K8sObject): string => `${namespaceOf(object)}/${nameOf(object)}`;
 
-export interface PortOption {
-  name?: string;
-  port: number;
-  protocol: 'TCP';
-}
+export type { PortOption };
 
 /** The TCP ports among the entries; `portOf` picks the number of each. */
 export function tcpPorts(entries: K8sObject[], portOf: (entry: K8sObject) => unknown): PortOption[] {

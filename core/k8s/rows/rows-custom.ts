@@ -2,6 +2,7 @@
 
 import type { K8sObject } from './pod-status.js';
 import { ageOf, nameOf, namespaceOf } from './rows-common.js';
+import type { CustomResourceType } from '../../../bridge/contracts/index.js';
 
 export function toHelmReleaseRow(object: K8sObject, storageKind: 'Secret' | 'ConfigMap') {
   const labels: Record<string, string> = object?.metadata?.labels ?? {};
@@ -38,12 +39,7 @@ export function toCustomResourceDefinitionRow(crd: K8sObject) {
   };
 }
 
-export interface CustomResourceType {
-  apiVersion: string;
-  kind: string;
-  plural: string;
-  namespaced: boolean;
-}
+export type { CustomResourceType };
 
 /** The short status of any custom object: its phase, state or status text, else its Ready condition. */
 export function customResourceStatus(object: K8sObject): string {

@@ -1,3 +1,6 @@
+import type { LabelSelector } from '../../../bridge/contracts/index.js';
+
+export type { LabelSelector };
 // Readers of Kubernetes quantities and times, and the small text rules the row records share.
 
 function leadingNumber(text: string): number {
@@ -55,10 +58,6 @@ export function sortedDistinct(values: Iterable<string>): string[] {
   return [...new Set([...values].filter((value) => value !== ''))].sort(byText);
 }
 
-export interface LabelSelector {
-  matchLabels?: Record<string, string> | null;
-  matchExpressions?: Array<{ key: string; operator: string; values?: string[] | null }> | null;
-}
 
 /** "app=web,tier in (a,b)"-style text of a selector; "all pods" without any term. */
 export function selectorText(selector: LabelSelector | null | undefined): string {

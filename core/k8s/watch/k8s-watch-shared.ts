@@ -1,8 +1,8 @@
 // The watch protocol the window reads (`k8s:watch:event`), the scope of a watch and its timings.
 
-import { k8sWatchKinds } from '../../../bridge/contracts/k8s.js';
+import type { K8sWatchEvent, MetricUpdate, WatchChange, WatchKind, WatchRow, WatchState, WatchSubscribeResult } from '../../../bridge/contracts/index.js';
 
-export type WatchKind = (typeof k8sWatchKinds)[number];
+export type { K8sWatchEvent, MetricUpdate, WatchChange, WatchKind, WatchRow, WatchState, WatchSubscribeResult };
 
 export interface WatchScope {
   context: string;
@@ -10,34 +10,7 @@ export interface WatchScope {
   namespace: string | null;
 }
 
-export type WatchState = 'connecting' | 'live' | 'disconnected';
-export type WatchChange = 'added' | 'modified' | 'deleted';
-export type WatchRow = Record<string, unknown>;
 
-export type K8sWatchEvent =
-  | { subscriptionId: string; type: 'snapshot'; rows: WatchRow[] }
-  | { subscriptionId: string; type: 'change'; change: WatchChange; rowKey: string; row: WatchRow | null }
-  | { subscriptionId: string; type: 'metrics'; updates: MetricUpdate[] }
-  | { subscriptionId: string; type: 'status'; state: WatchState; error?: string };
-
-export interface WatchSubscribeResult {
-  subscriptionId: string;
-  snapshot: WatchRow[];
-  state: WatchState;
-  error: string | null;
-}
-
-/** One row's usage figures from a metrics poll; only the fields a poller knows are present. */
-export interface MetricUpdate {
-  rowKey: string;
-  cpu: number | null;
-  memory: number | null;
-  cpu_request?: number | null;
-  memory_request?: number | null;
-  cpu_limit?: number | null;
-  memory_limit?: number | null;
-  pods?: number | null;
-}
 
 export const WATCH_EVENT_CHANNEL = 'k8s:watch:event';
 

@@ -7,7 +7,8 @@ const event = { sender: {} as never, senderFrame: { url: '', isMainFrame: true a
 describe('the shell channels registered from their contracts', () => {
   it('answers requests with handle and hears one-way sends with on, each only on checked arguments', async () => {
     const ipc = new IpcMain();
-    const session = { takeSurface: vi.fn(() => 'surface'), reportSurface: vi.fn() };
+    const surface = { layout: { id: 'p1' }, activeId: 'p1', panes: {} };
+    const session = { takeSurface: vi.fn(async () => surface), reportSurface: vi.fn() };
     registerWindowChannels(session, ipc);
     expect(ipc.handledChannels().sort()).toEqual(['window-session:take-surface', 'window:take-page']);
     expect(ipc.listenedChannels().sort()).toEqual(['window-session:report-surface', 'window:open-page']);
@@ -17,7 +18,7 @@ describe('the shell channels registered from their contracts', () => {
       error: "Error invoking remote method 'window-session:take-surface': TypeError: takeWindowSurface takes 0 arguments, got 1",
     });
     expect(session.takeSurface).not.toHaveBeenCalled();
-    expect(await ipc.invoke(event, 'window-session:take-surface', [])).toEqual({ ok: true, value: 'surface' });
+    expect(await ipc.invoke(event, 'window-session:take-surface', [])).toEqual({ ok: true, value: surface });
 
     // A bad one-way send is dropped with a log line naming the member; a good one gets through.
     const log = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { validatedHandler } from '../../../bridge/contracts/index.js';
 import { memberByChannel, pageSendChannels, requestChannels, syncChannels } from '../../../bridge/members/index.js';
 import { IpcMain } from '../../../platform/desktop/ipc-main.js';
 import { appChannelTables, mergeChannelTables, registerChannelTables, type OwnedChannelTable } from './registration.js';
@@ -31,6 +32,15 @@ describe('channel registration', () => {
     // No channel is named by two tables.
     const all = appChannelTables().flatMap((t) => Object.keys(t.channels));
     expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('every table is written with implement, so each handler is typed and checked against its contract', () => {
+    const unchecked = appChannelTables().flatMap(({ owner, channels }) =>
+      Object.entries(channels)
+        .filter(([channel, handler]) => validatedHandler(channel, handler) !== handler)
+        .map(([channel]) => `${owner} ${channel}`),
+    );
+    expect(unchecked).toEqual([]);
   });
 
   it('registering twice is refused, so a channel can never have two handlers', () => {

@@ -2,6 +2,7 @@
 // kind is read into. Every reader is a plain function; a link that does not fit gives null.
 
 import { isAbsolute, resolve } from 'node:path';
+import type { AgentChatLinkPayload, AppOpenLinkPayload, BotTemplateLinkPayload, ConnectorStalePayload, PersonalCredentialLinkPayload } from '../../../bridge/contracts/index.js';
 import { isAcceptedWebHost, webAppOrigin } from '../../auth/web-origin.js';
 
 export const DEEP_LINK_CHANNELS = {
@@ -15,30 +16,7 @@ export const DEEP_LINK_CHANNELS = {
 
 export type DeepLinkChannel = (typeof DEEP_LINK_CHANNELS)[keyof typeof DEEP_LINK_CHANNELS];
 
-export interface BotTemplateLinkPayload {
-  id: string;
-  version: string;
-}
-
-export interface ConnectorStalePayload {
-  name: string;
-}
-
-export interface AgentChatLinkPayload {
-  prompt: string;
-  files: string[];
-  cwd?: string;
-  source?: string;
-  teamId?: string;
-  autoSend: boolean;
-}
-
-export interface AppOpenLinkPayload {
-  url: string;
-  path: string;
-}
-
-export type PersonalCredentialLinkPayload = { provider: string; login: unknown } | { provider: string; error: string };
+export type { AgentChatLinkPayload, AppOpenLinkPayload, BotTemplateLinkPayload, ConnectorStalePayload, PersonalCredentialLinkPayload };
 
 export const PERSONAL_CREDENTIAL_PROVIDERS = ['github', 'linear', 'gmail', 'google-drive', 'google-calendar'] as const;
 

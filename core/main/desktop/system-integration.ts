@@ -4,12 +4,13 @@ import { app, Notification, shell } from '../../../platform/desktop/index.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
 import { isDev } from '../../host/app-identity.js';
 import { isJsonObject, readJsonFile } from '../../host/settings-file.js';
+import type { AppIconId, LoginItemState, NotificationPermission } from '../../../bridge/contracts/index.js';
 
 // Where the app meets the operating system: the app icon and the dock badge (macOS), opening at
 // login, the notification permission and opening addresses outside the app.
 
-export const APP_ICON_IDS = ['A', 'B1', 'B2', 'B3', 'C1', 'C2', 'C3', 'D1', 'D2', 'D3', 'E1', 'E2', 'E3', 'F1', 'F2', 'F3'] as const;
-export type AppIconId = (typeof APP_ICON_IDS)[number];
+export const APP_ICON_IDS = ['A', 'B1', 'B2', 'B3', 'C1', 'C2', 'C3', 'D1', 'D2', 'D3', 'E1', 'E2', 'E3', 'F1', 'F2', 'F3'] as const satisfies readonly AppIconId[];
+export type { AppIconId, LoginItemState, NotificationPermission };
 export const DEFAULT_APP_ICON: AppIconId = 'B2';
 export const APP_ICON_FILE = 'app-icon.json';
 
@@ -60,10 +61,6 @@ export function handleAppSetDockBadge(count: unknown, platform: NodeJS.Platform 
 
 // ---- opening at login -----------------------------------------------------------------------
 
-export interface LoginItemState {
-  supported: boolean;
-  openAtLogin: boolean;
-}
 
 export function loginItemSupported(platform: NodeJS.Platform = process.platform, packaged: boolean = app.isPackaged): boolean {
   return packaged && (platform === 'darwin' || platform === 'win32');
@@ -83,7 +80,6 @@ export function handleAppSetLoginItem(value: unknown, supported: boolean = login
 
 // ---- notifications ----------------------------------------------------------------------------
 
-export type NotificationPermission = 'shown' | 'failed' | 'pending' | 'unsupported';
 export const NOTIFICATION_PENDING_MS = 30_000;
 
 export interface NotificationLike {

@@ -1,3 +1,4 @@
+import type { ChangelogEntry, ChangelogStatus } from '../../../bridge/contracts/index.js';
 import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
 
 // The changelog feed's format and the check of its entries.
@@ -5,17 +6,7 @@ import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
 export const CHANGELOG_FEED_URL = `${PRODUCT_WEBSITE_ORIGIN}/changelog/feed.json`;
 export const CHANGELOG_PAGE_PREFIX = `${PRODUCT_WEBSITE_ORIGIN}/changelog/`;
 
-export interface ChangelogEntry {
-  slug: string;
-  title: string;
-  summary: string;
-  date: string;
-  coverUrl: string;
-  url: string;
-  [field: string]: unknown;
-}
-
-export type ChangelogStatus = { kind: 'unavailable' } | { kind: 'ready'; entries: ChangelogEntry[] };
+export type { ChangelogEntry, ChangelogStatus };
 
 const nonEmpty = (value: unknown): value is string => typeof value === 'string' && value !== '';
 

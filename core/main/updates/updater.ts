@@ -16,18 +16,9 @@ import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
 import { sendToAllWindows } from '../windows/window-manager.js';
 import { freezeWindowSession } from '../windows/window-session.js';
 import { lifecycle } from '../app/lifecycle.js';
+import type { AutoUpdatePreferences, UpdaterStatus } from '../../../bridge/contracts/index.js';
 
-export type UpdaterStatus =
-  | { kind: 'idle' }
-  | { kind: 'checking' }
-  | { kind: 'up-to-date' }
-  | { kind: 'downloading'; version: string; transferred: number; total: number; bytesPerSecond: number }
-  | { kind: 'ready'; version: string; installerUrl: string | null }
-  | { kind: 'error' };
-
-export interface AutoUpdatePreferences {
-  enabled: boolean;
-}
+export type { AutoUpdatePreferences, UpdaterStatus };
 
 export const AUTO_UPDATE_FILE = 'auto-update.json';
 export const UPDATE_RESTART_FILE = 'update-restart.json';

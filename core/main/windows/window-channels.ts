@@ -1,4 +1,5 @@
 import { appWindowContracts } from '../../../bridge/contracts/index.js';
+import type { WindowSurface } from '../../../bridge/window-surface.js';
 import { BrowserWindow, ipcMain, type InvokeEvent } from '../../../platform/desktop/index.js';
 import { registerCalls } from '../channels/register-calls.js';
 import { isOnWebAppOrigin } from '../../auth/web-origin.js';
@@ -24,7 +25,7 @@ export function takeWindowPage(event: Pick<InvokeEvent, 'sender'>): string | nul
 }
 
 export interface WindowSessionChannels {
-  takeSurface(event: InvokeEvent): unknown;
+  takeSurface(event: InvokeEvent): Promise<WindowSurface | null>;
   reportSurface(event: InvokeEvent, surface: unknown): void;
 }
 

@@ -7,15 +7,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { cmdShellCommand } from '../../../runtime/image/cmd-shell.mjs';
 import { agentCliHosts } from '../agent-cli/agent-cli-hosts.js';
 import type { Env } from '../adapter/config.js';
+import type { LocalAgentSignInState as SignInState } from '../../../bridge/contracts/local-runtime.js';
 
 export type SignInProvider = 'claude-code' | 'codex';
 
-export interface SignInState {
-  state: 'idle' | 'waiting' | 'checking' | 'connected' | 'failed' | 'cancelled';
-  url?: string;
-  userCode?: string;
-  error?: string;
-}
+export type { SignInState };
 
 export interface AgentSignInDeps {
   /** Refreshes the provider and answers whether its CLI is installed and signed in. */

@@ -1,14 +1,9 @@
 // Checking a custom provider's endpoint and key with one request of the kind its runtime sends.
 
 import type { CustomProviderConfig } from './custom-provider.js';
+import type { CustomProviderProbe } from '../../../bridge/contracts/local-runtime.js';
 
-export interface CustomProviderProbe {
-  host: string;
-  reached: boolean;
-  ms?: number;
-  failure?: { reason: 'key' | 'api'; request: string };
-  models?: { answered: number; total: number };
-}
+export type { CustomProviderProbe };
 
 const PROBE_LIMIT_MS = 10_000;
 

@@ -1,6 +1,6 @@
 // The shared rules of the identity and permission panes of cloud connectors: the pane's width and
 // its stored value, the three permission queries, list previews, avatar probes and sort keys.
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import { teamKeys } from '../../teams';
 
@@ -32,13 +32,7 @@ export function storeIamPaneWidth(width: number): void {
   writeStoredValue(IAM_PANE_WIDTH_KEY, String(width));
 }
 
-function bridgeCall(name: string) {
-  return async (...args: unknown[]): Promise<unknown> => {
-    const call = bridgeFunction(getBridge(), name);
-    if (!call) throw new Error(`${name} is not available`);
-    return call(...args);
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 export interface IamQuery {
   queryKey: readonly unknown[];

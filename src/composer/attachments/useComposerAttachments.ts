@@ -1,14 +1,15 @@
 // What feeds the attached paths besides the editor: the file and folder pickers, drops, pasted
 // files and the local agent-CLI sessions of the attach menu.
 import { useCallback, useEffect, useRef, useState, type ClipboardEvent, type MutableRefObject } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import type { DragData } from '../../lib/fileDrop';
 import type { ComposerEditor } from '../editor/useComposerEditor';
 import { clipboardHasFiles, savePastedImages, type PastedFile } from './pastedFiles';
+import type { LocalSessionSource } from '../../../bridge/contracts/index';
 
-export type LocalSessionSource = 'claude-code' | 'codex';
+export type { LocalSessionSource };
 export const LOCAL_SESSION_SOURCES: readonly LocalSessionSource[] = ['claude-code', 'codex'];
 
 export interface LocalSession {
@@ -31,12 +32,7 @@ export interface LocalSessionsState {
 const noSessions = (): LocalSessionsState => ({ lists: { 'claude-code': [], codex: [] }, loading: { 'claude-code': false, codex: false }, errors: {} });
 
 /** A bridge member as a promise; absent members fail plainly. */
-function bridgeCall(name: string): (...args: unknown[]) => Promise<unknown> {
-  return (...args) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(translate('{name} is not available', { name })));
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(translate('{name} is not available', { name })));
 
 const stringsOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : []);
 
@@ -145,7 +141,7 @@ export function useComposerAttachments(editor: ComposerEditor, { readOnly, pickF
       event.preventDefault();
       savePastedImages(data as unknown as Parameters<typeof savePastedImages>[0], {
         pathForFile: (file: PastedFile) => {
-          const path = bridgeFunction(getBridge(), 'getPathForFile')?.(file);
+          const path = bridgeMember('getPathForFile')?.(file);
           return typeof path === 'string' ? path : '';
         },
         savePastedAttachments: bridgeCall('savePastedAttachments'),

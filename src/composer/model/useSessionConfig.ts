@@ -3,7 +3,7 @@
 // opens and when a reply ends; held picks while a reply runs.
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { writeStoredValue } from '../../lib/storedValue';
 import { emitConversationTimelineChanged } from '../useComposerMentions';
 import type { ComposerSend } from '../Composer';
@@ -33,7 +33,7 @@ export interface ModelSettingsState extends SessionConfigSnapshot {
 /** Rediscovery requests of the window, spaced 1500 ms apart; each follow-up runs after its request. */
 let nextRediscovery = 0;
 function rediscoverModels(force: boolean, then: () => void): void {
-  const refreshModels = bridgeFunction(getBridge(), 'localRuntimeRefreshModels');
+  const refreshModels = bridgeMember('localRuntimeRefreshModels');
   if (!refreshModels) return;
   const wait = Math.max(0, nextRediscovery - Date.now());
   nextRediscovery = Date.now() + wait + REDISCOVERY_SPACING_MS;

@@ -1,7 +1,7 @@
 // Asks the backend every 5 s whether the computer's owner approved this conversation, while the
 // runtime's share level asks for approval and no answer has approved it yet.
 import { useEffect, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import type { RuntimeControl } from '../notices/noticeRules';
 import { needsSharePolling, resolvedShareApproval, SHARE_POLL_MS, type ShareApproval } from './shareApproval';
 
@@ -14,7 +14,7 @@ export function useLocalShareApproval(control: RuntimeControl | null | undefined
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const ask = () => {
-      const call = bridgeFunction(getBridge(), 'localShareStatus');
+      const call = bridgeMember('localShareStatus');
       const request = call ? Promise.resolve(call(sessionId)) : Promise.reject(new Error('localShareStatus is not available'));
       request.then(
         (reply) => {

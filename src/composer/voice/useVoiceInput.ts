@@ -2,7 +2,7 @@
 // the recording, and puts the text at the caret (or sends the message at once). A field that is
 // not the composer's editor takes the transcript through `onTranscript` instead.
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { currentLocale, translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { focusAtEnd } from '../editor/editorDom';
@@ -70,7 +70,7 @@ export function useVoiceInput({ teamId, fieldRef, syncEmpty, submit, onTranscrip
 
   const transcribe = useCallback(async (session: number, blob: Blob, type: string) => {
     const team = deps.current.teamId;
-    const call = bridgeFunction(getBridge(), 'voiceTranscribe');
+    const call = bridgeMember('voiceTranscribe');
     try {
       if (!team || !call) throw new Error(translate('Voice input is not available'));
       const bytes = new Uint8Array(await blob.arrayBuffer());

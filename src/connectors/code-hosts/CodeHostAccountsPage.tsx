@@ -4,6 +4,7 @@
 // refresh key, so the list is read again.
 import { FileText, GitBranch, GitPullRequest } from 'lucide-react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import type { BridgeRequestName } from '../../api/bridge';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, ConfirmDialog, EmptyState, usePagePrimaryAction, usePageTab } from '../../kit';
@@ -27,8 +28,8 @@ export function hostOfUrl(value: string): string {
 }
 
 interface HostRows {
-  list: string;
-  unbind: string;
+  list: BridgeRequestName;
+  unbind: BridgeRequestName;
   /** The id the disconnect call names. */
   unbindId(row: Row): string;
   name(row: Row): string;

@@ -3,7 +3,7 @@
 // a later attempt or closing makes an earlier answer count for nothing.
 import { ExternalLink, LoaderCircle } from 'lucide-react';
 import { useRef, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { Button, Modal, inputClassName } from '../../kit';
 import { toast } from '../../toast';
@@ -23,12 +23,7 @@ export interface CodeHostCalls {
   cancelGitlabOAuth(teamId: string): Promise<unknown>;
 }
 
-const bridgeCall =
-  (name: string) =>
-  (...args: unknown[]): Promise<unknown> => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
-  };
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 const windowCalls: CodeHostCalls = {
   startGithubInstall: (teamId, share) => bridgeCall('peltoStartGithubInstall')(teamId, share),

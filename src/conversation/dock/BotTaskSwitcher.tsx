@@ -3,7 +3,7 @@
 // the latest request may set the list, so late answers of older searches are dropped.
 import { ArrowLeftRight, Loader2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { Avatar, cx } from '../../kit';
 import { toast } from '../../toast';
@@ -16,7 +16,7 @@ export interface BotTaskSwitcherProps {
 }
 
 function listConversations(teamId: string, search: string): Promise<unknown> {
-  const call = bridgeFunction(getBridge(), 'agentListConversations');
+  const call = bridgeMember('agentListConversations');
   if (!call) return Promise.reject(new Error('agentListConversations is not available'));
   return Promise.resolve(call(teamId, { limit: SWITCHER_LIMIT, scope: 'mine', ...(search ? { search } : {}) }));
 }

@@ -3,12 +3,12 @@
 // Failures to read the installations show nothing; answers for an earlier team are dropped.
 import { GithubMark } from './GithubMark';
 import { useEffect, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { requestGithubConnect } from '../../lib/githubConnectRequest';
 import { translate } from '../../i18n/translate';
 
 function listInstallations(teamId: string): Promise<unknown> {
-  const call = bridgeFunction(getBridge(), 'peltoListGithubInstallations');
+  const call = bridgeMember('peltoListGithubInstallations');
   return call ? Promise.resolve(call(teamId)) : Promise.reject(new Error('peltoListGithubInstallations is not available'));
 }
 

@@ -4,7 +4,7 @@
 // authorization of the conversation the first message creates.
 import { Plus } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { newChatDraftKey } from '../../chats';
 import { Composer, currentModelOption, ModelSettingsControl, type ComposerSend, type CredentialScopePickersProps, type LocalSession } from '../../composer';
 import { translate } from '../../i18n/translate';
@@ -34,7 +34,7 @@ import { useLocalSessionImport } from './useLocalSessionImport';
 import { useNewChatModelOptions } from './useNewChatModelOptions';
 
 function openRepository() {
-  const open = bridgeFunction(getBridge(), 'appOpenExternal');
+  const open = bridgeMember('appOpenExternal');
   if (open) void Promise.resolve(open(starRepositoryUrl())).catch(() => undefined);
   else window.open(starRepositoryUrl(), '_blank', 'noopener');
 }

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { LocalSessionImportResult } from '../../../bridge/contracts/agent';
+import type { LocalImportResult } from '../../../bridge/contracts/index';
 import { toast } from '../../toast';
 import { getPendingProjectFolder, setPendingProjectFolder } from '../pendingFolder';
 import { GithubConnectHint } from './GithubConnectHint';
@@ -43,7 +43,7 @@ describe('the new-chat page', () => {
   it('imports a local session on the chosen runtime, says what it brought and opens it', async () => {
     const open = vi.fn();
     const shown = vi.spyOn(toast, 'success').mockImplementation(() => undefined as never);
-    const send = vi.fn(async (): Promise<LocalSessionImportResult> => ({ sessionId: 's9', title: 'Imported', messageCount: 2, dropped: 0, children: 1, failed: 0 }));
+    const send = vi.fn(async (): Promise<LocalImportResult> => ({ sessionId: 's9', title: 'Imported', messageCount: 2, dropped: 0, children: 1, failed: 0 }));
     const { result } = renderHook(() => useLocalSessionImport('t1', { id: 'rt', provider: 'claude', label: 'Mac' }, open, send));
     await act(async () => result.current.importSession?.({ source: 'claude', id: 'abc' }, true));
     expect(send).toHaveBeenCalledWith({ source: 'claude', id: 'abc', teamId: 't1', runtimeId: 'rt', agentRuntime: 'claude', withChildren: true });

@@ -1,5 +1,5 @@
 // The new-chat page's words: its title, and what an imported agent-CLI session brought along.
-import type { LocalSessionImportResult } from '../../../bridge/contracts/agent';
+import type { LocalImportResult } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 import { pendingFolderName } from '../pendingFolder';
 
@@ -11,8 +11,8 @@ export function newChatTitle(folderPath: string | null, userName: string | undef
 }
 
 /** The import's answer as the bridge gives it, checked: a missing or odd count reads as 0. */
-export function readImportAnswer(answer: unknown): LocalSessionImportResult | null {
-  const record = (answer ?? {}) as Partial<Record<keyof LocalSessionImportResult, unknown>>;
+export function readImportAnswer(answer: unknown): LocalImportResult | null {
+  const record = (answer ?? {}) as Partial<Record<keyof LocalImportResult, unknown>>;
   if (typeof record.sessionId !== 'string' || record.sessionId === '') return null;
   const count = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
   return {
@@ -26,7 +26,7 @@ export function readImportAnswer(answer: unknown): LocalSessionImportResult | nu
 }
 
 /** The success toast's description of an import, its pieces joined by " · ". */
-export function importDescription({ messageCount: count, dropped, children, failed }: Pick<LocalSessionImportResult, 'messageCount' | 'dropped' | 'children' | 'failed'>): string {
+export function importDescription({ messageCount: count, dropped, children, failed }: Pick<LocalImportResult, 'messageCount' | 'dropped' | 'children' | 'failed'>): string {
   const parts = [dropped > 0 ? translate('{count} messages · {dropped} older turns left out', { count, dropped }) : translate('{count} messages', { count })];
   if (children === 1) parts.push(translate('1 side session nested under it'));
   else if (children > 1) parts.push(translate('{count} side sessions nested under it', { count: children }));

@@ -1,8 +1,8 @@
 // Importing a local agent-CLI session into a new conversation on the chosen runtime, which then
 // opens in the panel.
 import { useCallback, useState } from 'react';
-import type { LocalSessionImportResult } from '../../../bridge/contracts/agent';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import type { LocalImportResult } from '../../../bridge/contracts/index';
+import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
 import { importDescription, readImportAnswer } from './homeTexts';
@@ -15,16 +15,16 @@ export interface ImportRuntime {
 
 export type ImportSession = (session: { source: string; id: string }, withChildren: boolean) => Promise<void>;
 
-function importLocalSession(request: Record<string, unknown>): Promise<LocalSessionImportResult> {
-  const call = bridgeFunction(getBridge(), 'agentImportLocalSession');
-  return call ? Promise.resolve(call(request) as LocalSessionImportResult) : Promise.reject(new Error('agentImportLocalSession is not available'));
+function importLocalSession(request: Record<string, unknown>): Promise<LocalImportResult> {
+  const call = bridgeMember('agentImportLocalSession');
+  return call ? Promise.resolve(call(request)) : Promise.reject(new Error('agentImportLocalSession is not available'));
 }
 
 export function useLocalSessionImport(
   teamId: string | null,
   runtime: ImportRuntime | null,
   openConversation: (sessionId: string, title: string) => void,
-  send: (request: Record<string, unknown>) => Promise<LocalSessionImportResult> = importLocalSession,
+  send: (request: Record<string, unknown>) => Promise<LocalImportResult> = importLocalSession,
 ): { importSession: ImportSession | undefined; importing: boolean } {
   const [importing, setImporting] = useState(false);
   const importSession = useCallback<ImportSession>(

@@ -3,7 +3,7 @@
 // that comes after the next change is dropped. A runtime that has not reported its models yet is
 // asked again every 3 s while the menu is open.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import type { ModelConfig, ModelConfigPick, ModelSettingsState } from '../../composer';
 import { translate } from '../../i18n/translate';
 
@@ -14,12 +14,7 @@ export interface NewChatModelApi {
   localRuntimeRefreshModels(force: boolean): Promise<unknown>;
 }
 
-function bridgeCall(name: string) {
-  return (...args: unknown[]) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 const windowApi: NewChatModelApi = { peltoGetRuntimeModelConfig: bridgeCall('peltoGetRuntimeModelConfig'), localRuntimeRefreshModels: bridgeCall('localRuntimeRefreshModels') };
 

@@ -3,7 +3,7 @@
 // on Refresh; a late answer of an earlier request counts for nothing.
 import { RefreshCw, ShieldCheck, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { toast } from '../../toast';
@@ -12,7 +12,7 @@ import { journalEventAnchor, journalEventDetail, journalEventTitle, readJournal,
 export type JournalLoader = (sessionId: string, teamId: string) => Promise<unknown>;
 
 const loadJournal: JournalLoader = (sessionId, teamId) => {
-  const call = bridgeFunction(getBridge(), 'agentGetJournal');
+  const call = bridgeMember('agentGetJournal');
   return call ? Promise.resolve(call(sessionId, teamId)) : Promise.reject(new Error(translate('{name} is not available', { name: 'agentGetJournal' })));
 };
 

@@ -8,7 +8,7 @@ import { useShareApprovalNotices } from './shareApprovalNotices';
 import { translate } from '../../i18n/translate';
 import { ConversationActionsContext } from '../../lib/conversationContexts';
 import { toast } from '../../toast';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
 import { getRuntimeState, isTurnRunning, runtimeActionAllowed, useCurrentUser } from '../../runtimes';
 import type { PanelBag } from '../dock/panelBag';
@@ -45,12 +45,7 @@ export async function retryQueued(controller: Pick<PanelController, 'activeTab' 
   return controller.sendInActive(item.text, item.filePaths, item.turnKind ? { turnKind: item.turnKind } : {});
 }
 
-function bridgeCall(name: string) {
-  return (...args: unknown[]) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 const contextApi: ContextApi = {
   agentAnswerDecision: bridgeCall('agentAnswerDecision'),

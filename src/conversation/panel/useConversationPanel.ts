@@ -4,7 +4,7 @@
 // elsewhere in the window, the credential choices kept in step with the backend, Full Access per
 // conversation, and the inbox's watch of the questions agents ask.
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { api } from '../../api/client';
 import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
@@ -101,10 +101,7 @@ function localStorageOrNull(): Storage | null {
 
 /** The panel's bridge calls: the client's wrappers, and the bridge itself for the members the client leaves unwrapped. */
 function panelApi(): PanelApi {
-  const direct = (name: string) => (...args: unknown[]) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
-  };
+  const direct = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
   return {
     ...(api as unknown as PanelApi),
     agentStart: direct('agentStart'),
@@ -114,12 +111,7 @@ function panelApi(): PanelApi {
   } as PanelApi;
 }
 
-function bridgeCall(name: string): (...args: unknown[]) => Promise<unknown> {
-  return (...args) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 /** The read-only state an audit view of someone else's conversation forces on a tab, or lifts again. */
 function withAuditReadOnly<T extends { readOnly: boolean; auditForcedReadOnly?: true }>(tab: T, forced: boolean): T {
@@ -237,7 +229,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   const runtimeStates = useRuntimeStates();
 
   useEffect(() => {
-    const subscribe = bridgeFunction(getBridge(), 'onAgentEvent');
+    const subscribe = bridgeMember('onAgentEvent');
     const stop = subscribe?.((push: { streamId?: unknown; event?: unknown }) => {
       if (typeof push?.streamId === 'string' && push.event && typeof push.event === 'object') core.store.pushEvent(push.streamId, push.event as { type?: string });
     });
@@ -258,7 +250,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
   // Choices saved elsewhere in the window (a Bot's credentials).
   useEffect(() => subscribeCredentialAccess((notice) => core.credentials.applyExternal(notice.sessionId, notice.credentialAccess)), [core]);
 
-  useEffect(() => watchDecisionTools(bridgeFunction(getBridge(), 'onAgentEvent') as Parameters<typeof watchDecisionTools>[0]), []);
+  useEffect(() => watchDecisionTools(bridgeMember('onAgentEvent') as Parameters<typeof watchDecisionTools>[0]), []);
 
   // The team's credential options: loaded per team, refreshed quietly a second after the window
   // comes back into view.
@@ -452,7 +444,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     try {
       return await droppedPaths(dragData as DragData & { files?: ArrayLike<DroppedFile> }, {
         pathForFile: (file) => {
-          const call = bridgeFunction(getBridge(), 'getPathForFile');
+          const call = bridgeMember('getPathForFile');
           const path = call ? call(file) : '';
           return typeof path === 'string' ? path : '';
         },

@@ -3,7 +3,7 @@
 // cause is the program itself and whose runtime runs here.
 import { LoaderCircle } from 'lucide-react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { isLocalAgentProvider, localAgentProvider, type LocalAgentProvider } from '../../api/local-agent-providers';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
@@ -19,12 +19,7 @@ export interface ReinstallApi {
   localRuntimeInstallAgent(provider: string): Promise<unknown>;
 }
 
-function bridgeCall(name: string) {
-  return (...args: unknown[]) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(translate('{name} is not available', { name })));
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(translate('{name} is not available', { name })));
 
 const windowReinstallApi: ReinstallApi = { deviceGetIdentity: bridgeCall('deviceGetIdentity'), localRuntimeInstallAgent: bridgeCall('localRuntimeInstallAgent') };
 

@@ -3,7 +3,7 @@
 // and applied to this task at once by moving it.
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useOpenForKey } from '../view/useOpenForKey';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { InterruptedTurnActions } from '../../messages';
 import { toast } from '../../toast';
@@ -17,12 +17,7 @@ export interface FallbackApi {
   peltoPutRuntimeFallback(teamId: string, runtimeId: string, fallbackRuntimeId: string | null): Promise<unknown>;
 }
 
-function bridgeCall(name: string) {
-  return (...args: unknown[]) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 const windowFallbackApi: FallbackApi = { peltoGetRuntimeFallback: bridgeCall('peltoGetRuntimeFallback'), peltoPutRuntimeFallback: bridgeCall('peltoPutRuntimeFallback') };
 

@@ -3,7 +3,7 @@
 // move itself, one at a time.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useValueForKey } from '../view/useOpenForKey';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { getSessionAvatarOverride, isBotSession } from '../../sessions';
 import { toast } from '../../toast';
@@ -61,12 +61,7 @@ export interface MoveApi {
   peltoListRuntimeInstances(teamId: string): Promise<unknown>;
 }
 
-function bridgeCall(name: string) {
-  return (...args: unknown[]) => {
-    const call = bridgeFunction(getBridge(), name);
-    return call ? Promise.resolve(call(...args)) : Promise.reject(new Error(`${name} is not available`));
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 export const windowMoveApi: MoveApi = {
   agentCheckConversationMove: bridgeCall('agentCheckConversationMove'),

@@ -4,17 +4,9 @@ import { useCallback, useState } from 'react';
 import { getBridge } from '../../api/bridge';
 import { readStoredValue, writeStoredValue } from '../../lib/storedValue';
 import { useMainStatus } from './mainStatus';
+import type { ChangelogEntry, ChangelogStatus } from '../../../bridge/contracts/index';
 
-export interface ChangelogEntry {
-  slug: string;
-  title: string;
-  summary: string;
-  date: string;
-  coverUrl: string;
-  url: string;
-}
-
-export type ChangelogStatus = { kind: 'unavailable' } | { kind: 'ready'; entries: ChangelogEntry[] };
+export type { ChangelogEntry, ChangelogStatus };
 
 export const LAST_SEEN_SLUG_KEY = 'tavrin.changelog.lastSeenSlug';
 /** The product's public changelog page ("Full changelog"). */

@@ -2,25 +2,15 @@
 // items, reply-image addresses, stepping through the viewer, and the zoom scale in force.
 import { parseApiError } from '../../api/errors';
 import { getWebBaseUrl } from '../../navigation/webLinks';
+import type { TransferFile as WireTransferFile, TransferGroup as WireTransferGroup } from '../../../bridge/contracts/index';
 
 export type PreviewKind = 'image' | 'video' | 'audio' | 'pdf';
 
-export interface TransferFile {
-  id: string;
-  fileName: string;
-  contentType?: string;
-  size?: number | null;
-  status?: string;
-  downloadUrl?: string;
-}
+/** A file of a group as the window reads it (from a resolve, a listing or a message): the bridge's fields, size and status when known. */
+export type TransferFile = Pick<WireTransferFile, 'id' | 'fileName' | 'contentType' | 'downloadUrl'> & Partial<Pick<WireTransferFile, 'size' | 'status'>>;
 
-export interface TransferGroup {
-  groupId: string;
-  label?: string;
-  createdAt?: string;
-  expiresAt?: string;
-  files: TransferFile[];
-}
+/** A group as the window reads it, with its files as read. */
+export type TransferGroup = Pick<WireTransferGroup, 'groupId' | 'label' | 'createdAt' | 'expiresAt'> & { files: TransferFile[] };
 
 export interface TransferRef {
   teamId: string;

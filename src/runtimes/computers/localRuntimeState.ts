@@ -1,21 +1,19 @@
 // This computer's local runtime state as the main process pushes it: who and which computer this
 // is, and the custom providers set up here. None outside the app or until `wanted`.
 import { useEffect, useState } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember, getBridge } from '../../api/bridge';
+import type { LocalRuntimeState as PushedLocalRuntimeState } from '../../../bridge/contracts/local-runtime';
 
-export interface LocalRuntimeState {
-  userId?: string | null;
-  deviceId?: string | null;
-  customProviders?: Record<string, unknown>;
-}
+/** The fields of this computer's runtime state the runtime pages read; a page may see them absent. */
+export type LocalRuntimeState = Partial<Pick<PushedLocalRuntimeState, 'userId' | 'deviceId' | 'customProviders'>>;
 
 export function useLocalRuntimeState(wanted: boolean): LocalRuntimeState | null {
   const [state, setState] = useState<LocalRuntimeState | null>(null);
   useEffect(() => {
     if (!wanted) return;
     const bridge = getBridge();
-    const read = bridgeFunction(bridge, 'localRuntimeGetState');
-    const subscribe = bridgeFunction(bridge, 'onLocalRuntimeState');
+    const read = bridgeMember('localRuntimeGetState', bridge);
+    const subscribe = bridgeMember('onLocalRuntimeState', bridge);
     let stopped = false;
     const take = (value: unknown) => {
       if (!stopped && value && typeof value === 'object') setState(value as LocalRuntimeState);

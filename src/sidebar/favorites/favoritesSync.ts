@@ -13,11 +13,9 @@ import {
   writeFavoritesSyncState,
   type FavoritesStorage,
 } from './favoritesStorage';
+import type { SidebarFavoritesDoc } from '../../../bridge/contracts/index';
 
-export interface SidebarFavoritesDoc {
-  entries: unknown[];
-  revision: number;
-}
+export type { SidebarFavoritesDoc };
 
 export interface FavoritesSyncDeps {
   storage: FavoritesStorage;

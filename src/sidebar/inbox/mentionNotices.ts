@@ -1,17 +1,12 @@
 // System notices for new mentions: the first list of a team only seeds what was seen, so a
 // start or a team change raises none; every later list raises one notice per new message.
 import { useEffect, useRef } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { ChannelMention } from './inboxRows';
+import type { MentionNotice } from '../../../bridge/contracts/index';
 
-export interface MentionNotice {
-  messageId: string;
-  title: string;
-  body: string;
-  sessionId: string;
-  teamId: string;
-}
+export type { MentionNotice };
 
 export interface SeenMentions {
   teamId: string;
@@ -44,7 +39,7 @@ export function useMentionNotifications(teamId: string, mentions: readonly Chann
     if (!mentions) return;
     const next = newMentionNotices(seen.current, teamId, mentions);
     seen.current = next.seen;
-    const notify = bridgeFunction(getBridge(), 'agentNotifyMention');
+    const notify = bridgeMember('agentNotifyMention');
     for (const notice of next.notices) {
       try {
         const answer = notify?.(notice);

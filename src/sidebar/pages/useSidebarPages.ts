@@ -1,7 +1,7 @@
 // The page state of a pane's team sidebar: the current page (kept per pane and team), the page
 // change that also opens what that page shows, and the dock badge carried while the pages exist.
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import type { SidebarSection } from '../items';
 import { stepTarget, steppingDirection } from './keyboardStepping';
 import { pageSwitchTarget, readSidebarSelection, sidebarPageItems, writeSidebarSelection } from './sidebarPageSwitch';
@@ -67,7 +67,7 @@ export function useSidebarPageSwitch({ teamId, setPage, sections, openKey, selec
 
 function setDockBadge(count: number): void {
   try {
-    const answer = bridgeFunction(getBridge(), 'appSetDockBadge')?.(count);
+    const answer = bridgeMember('appSetDockBadge')?.(count);
     if (answer instanceof Promise) answer.catch(() => {});
   } catch {
     // The badge is a hint; a failure to set it is not worth a word.
@@ -115,7 +115,7 @@ export function useSidebarPageShortcuts(order: readonly SidebarPageIndex[], choo
       latest.current.choose(page);
     };
     window.addEventListener('keydown', onKey);
-    const subscribe = bridgeFunction(getBridge(), 'onAppShortcut') as ShortcutSubscribe | undefined;
+    const subscribe = bridgeMember('onAppShortcut') as ShortcutSubscribe | undefined;
     const stop = subscribe?.((id) => {
       const slot = typeof id === 'string' ? /^select-sidebar-tab-([1-3])$/.exec(id)?.[1] : undefined;
       if (slot && !modalDialogOpen()) latest.current.choose(pageAtSlot(latest.current.order, Number(slot) - 1));

@@ -1,7 +1,7 @@
 // The sidebar's pages side by side in a viewport one page wide. Only the current page takes
 // focus and clicks; the others stay mounted so that they slide in whole.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { pageAtSlot, pageSlot, sidebarPagePanelId, sidebarPageTabId, type SidebarPageIndex } from '../pages/sidebarPages';
 import { attachSwipeTrack, type SwipeTrack } from './swipeTrack';
 
@@ -33,12 +33,12 @@ export function useSidebarGestures(page: SidebarPageIndex, setPage: (page: Sideb
         const next = pageAtSlot(latest.current.order, slot);
         if (next !== latest.current.page) latest.current.setPage(next);
       },
-      () => bridgeFunction(getBridge(), 'sidebarAlignmentFeedback')?.(),
+      () => bridgeMember('sidebarAlignmentFeedback')?.(),
     );
     swipe.current = attached;
     let removeNative: unknown;
     try {
-      removeNative = bridgeFunction(getBridge(), 'onSidebarGesture')?.((phase: unknown) => attached.nativePhase(String(phase)));
+      removeNative = bridgeMember('onSidebarGesture')?.((phase: unknown) => attached.nativePhase(String(phase)));
     } catch {
       removeNative = undefined;
     }

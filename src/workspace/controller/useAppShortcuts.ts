@@ -1,7 +1,7 @@
 // The application shortcuts the main process sends, answered by the active pane only, and the
 // reopening of the last closed tab.
 import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { usePaneActive } from '../desk/paneContext';
 import { restoreTab, type ClosedTabSnapshot } from '../tabPersistence';
 import type { WorkspaceActions } from '../workspaceStore';
@@ -28,7 +28,7 @@ export interface AppShortcutsInput {
 /** The subscription the bridge offers; tests hand in their own. */
 export type ShortcutSubscribe = (listener: (id: unknown) => void) => unknown;
 
-export const bridgeShortcutSubscribe = (): ShortcutSubscribe | undefined => bridgeFunction(getBridge(), 'onAppShortcut') as ShortcutSubscribe | undefined;
+export const bridgeShortcutSubscribe = (): ShortcutSubscribe | undefined => bridgeMember('onAppShortcut') as ShortcutSubscribe | undefined;
 
 export function useAppShortcuts(ws: AppShortcutsInput, subscribe?: ShortcutSubscribe) {
   const active = usePaneActive();

@@ -2,7 +2,7 @@
 // bound open as the matching in-app page, other web links as in-app browser tabs, the rest in the
 // system browser. The stable callbacks keep one identity for the pane's life.
 import { useCallback, useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember, type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { makeNavState, type GithubInstallationRef } from '../../navigation/navState';
 import { teamScope } from '../../navigation/scope';
@@ -44,13 +44,7 @@ export interface LinkRoutingServices {
   subscribeAppOpen(listener: (payload: AppOpenPayload) => void): (() => void) | undefined;
 }
 
-function bridgeCall(name: string) {
-  return async (...args: unknown[]): Promise<unknown> => {
-    const call = bridgeFunction(getBridge(), name);
-    if (!call) throw new Error(`${name} is not available`);
-    return call(...args);
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 export const windowLinkRoutingServices: LinkRoutingServices = {
   openExternal: bridgeCall('appOpenExternal'),
@@ -58,7 +52,7 @@ export const windowLinkRoutingServices: LinkRoutingServices = {
   listLinearWorkspaces: bridgeCall('peltoListLinearWorkspaces'),
   resolve: (link) => resolveOutsideUrl(link),
   subscribeAppOpen: (listener) => {
-    const subscribe = bridgeFunction(getBridge(), 'onAppOpenDeepLink');
+    const subscribe = bridgeMember('onAppOpenDeepLink');
     const remove = subscribe?.((payload: unknown) => {
       const { path, url } = (payload ?? {}) as Partial<AppOpenPayload>;
       if (typeof path === 'string' && typeof url === 'string') listener({ path, url });

@@ -3,7 +3,7 @@
 // changes), the clusters of a cloud parent, a Linode account's LKE clusters, and the instances an
 // SSH tab can switch to. A key that holds a list, even an empty one, is not asked again.
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeCall, bridgeCallOf, type BridgeRequestName } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { toast } from '../../toast';
@@ -18,13 +18,10 @@ type Update = (byKey: Readonly<Record<string, unknown>>) => Readonly<Record<stri
 type MapSetter = (value: never) => void;
 export type SshListKind = 'ec2' | 'lightsail' | 'gce';
 
-export type ResourceCall = (name: string, ...args: unknown[]) => Promise<unknown>;
+/** The resource lists' bridge calls, by member name; tests pass one fake. */
+export type ResourceCall = BridgeCall;
 
-export const windowResourceCall: ResourceCall = async (name, ...args) => {
-  const call = bridgeFunction(getBridge(), name);
-  if (!call) throw new Error(`${name} is not available`);
-  return call(...args);
-};
+export const windowResourceCall: ResourceCall = bridgeCallOf((name) => new Error(`${name} is not available`));
 
 export { DATABASES_CHANGED_EVENT };
 
@@ -45,7 +42,7 @@ const listOf = (answer: unknown, field: string): unknown[] => {
 };
 
 /** The cluster list call of the scope's cloud parent, with the list's key; null where the scope has none. */
-export function clusterListRequest(scope: WorkspaceScope, accounts: ReturnType<typeof accountsRecordOf>): { key: string; call: [string, ...unknown[]] } | null {
+export function clusterListRequest(scope: WorkspaceScope, accounts: ReturnType<typeof accountsRecordOf>): { key: string; call: [BridgeRequestName, ...unknown[]] } | null {
   const { teamId } = scope;
   const identityAccounts = accounts ?? undefined;
   let kind: string;
@@ -66,7 +63,7 @@ export function clusterListRequest(scope: WorkspaceScope, accounts: ReturnType<t
     return null;
   }
   const key = clusterListKey(kind, id, identity);
-  const calls: Record<string, [string, ...unknown[]]> = {
+  const calls: Record<string, [BridgeRequestName, ...unknown[]]> = {
     'aws-account': ['peltoListAwsClusters', teamId, id, identity],
     'gcp-project': ['peltoListGcpClusters', teamId, id, identity],
     'tencent-account': ['peltoListTencentClusters', teamId, id],
@@ -84,7 +81,7 @@ export function sshListOf(scope: WorkspaceScope | null, page: string): { kind: S
   return null;
 }
 
-const SSH_LISTS: Readonly<Record<SshListKind, { call: string; field: string; map: 'ec2InstancesByAccount' | 'lightsailInstancesByAccount' | 'gceInstancesByProject' }>> = {
+const SSH_LISTS: Readonly<Record<SshListKind, { call: BridgeRequestName; field: string; map: 'ec2InstancesByAccount' | 'lightsailInstancesByAccount' | 'gceInstancesByProject' }>> = {
   ec2: { call: 'peltoListAwsEc2Instances', field: 'instances', map: 'ec2InstancesByAccount' },
   lightsail: { call: 'peltoListAwsLightsailInstances', field: 'instances', map: 'lightsailInstancesByAccount' },
   gce: { call: 'peltoListGcpComputeInstances', field: 'instances', map: 'gceInstancesByProject' },

@@ -2,7 +2,7 @@
 // system (`openAgentChatLink`), a clicked notification or the agent asking to show a dock tab, a plan followed into its
 // conversation, an audited conversation; and switching the team.
 import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import type { AuthUser } from '../../account';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import type { TeamsDeps } from '../../teams';
@@ -12,6 +12,7 @@ import { useRecentPageRecording } from '../dock-bridge/recentPageRecording';
 import { getWorkspaceScope } from '../workspaceState';
 import type { WorkspaceActions, WorkspaceStore } from '../workspaceStore';
 import type { ChatPrompt } from './useAppState';
+import type { FocusSessionRequest, FocusSessionRequest as FocusRequest } from '../../../bridge/contracts/index';
 
 export interface AgentChatLink {
   prompt?: string;
@@ -22,11 +23,7 @@ export interface AgentChatLink {
   autoSend?: boolean;
 }
 
-export interface FocusRequest {
-  sessionId: string;
-  teamId?: string;
-  dockTab?: string;
-}
+export type { FocusSessionRequest as FocusRequest };
 
 /** The prompt of an agent-chat link: the prompt, the working directory and the source, each set apart. */
 export function agentChatLinkText(link: AgentChatLink): string {
@@ -43,8 +40,8 @@ export interface SessionFocusServices {
   registerDock?(store: DockStore): () => void;
 }
 
-function subscribeTo<T>(name: string, listener: (payload: T) => void): (() => void) | undefined {
-  const remove = bridgeFunction(getBridge(), name)?.((payload: unknown) => {
+function subscribeTo<T>(name: 'onAgentFocusSession' | 'onAgentChatDeepLink', listener: (payload: T) => void): (() => void) | undefined {
+  const remove = bridgeMember(name)?.((payload: unknown) => {
     if (payload && typeof payload === 'object') listener(payload as T);
   });
   return typeof remove === 'function' ? (remove as () => void) : undefined;
@@ -58,7 +55,7 @@ export const windowSessionFocusServices: SessionFocusServices = {
   subscribeAgentChat: (listener) => subscribeTo<AgentChatLink>('onAgentChatDeepLink', listener),
   registerDock: registerDockBridge,
   getPlan: async (planId, teamId) => {
-    const call = bridgeFunction(getBridge(), 'agentGetPlan');
+    const call = bridgeMember('agentGetPlan');
     if (!call) throw new Error('agentGetPlan is not available');
     return call(planId, teamId);
   },

@@ -2,7 +2,7 @@
 // pane's per-team maps. A newer load cancels an older one, whose answer is dropped; a map keeps
 // its identity when the team's new value is the same.
 import { useEffect, useRef, type Dispatch, type SetStateAction } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { toast } from '../../toast';
@@ -17,13 +17,7 @@ export interface TeamConnectorServices {
   afterFrame(callback: () => void): () => void;
 }
 
-function bridgeCall(name: string) {
-  return async (...args: unknown[]): Promise<unknown> => {
-    const call = bridgeFunction(getBridge(), name);
-    if (!call) throw new Error(`${name} is not available`);
-    return call(...args);
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 export const windowTeamConnectorServices: TeamConnectorServices = {
   listTeamConnectors: bridgeCall('peltoListTeamConnectors'),

@@ -6,12 +6,9 @@ import { tabFromNavState } from '../tab';
 import { sessionBucketKey } from '../workspaceState';
 import type { WorkspaceStore } from '../workspaceStore';
 import { TERMINAL_PAGE_KEY } from './sessionCleanup';
+import type { DockTerminalRequest } from '../../../bridge/contracts/terminals';
 
-export interface DockTerminalRequest {
-  id: string;
-  teamId: string;
-  sessionId: string;
-}
+export type { DockTerminalRequest };
 
 /** The request as pushed, or null when it is not one. */
 export function readDockTerminalRequest(value: unknown): DockTerminalRequest | null {

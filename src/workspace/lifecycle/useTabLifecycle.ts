@@ -1,7 +1,7 @@
 // Step 20 of a pane's controller: closing, duplicating and switching tabs, the tab shortcuts,
 // web links handed over by the main process, and ending every session at sign-out.
 import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject, type SetStateAction } from 'react';
-import { getBridge, bridgeFunction } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { api } from '../../api/client';
 import { usePaneContext, type PaneContext } from '../desk/paneContext';
 import { pushClosedTab, restoreTab, type ClosedTabSnapshot } from '../tabPersistence';
@@ -42,7 +42,7 @@ export interface TabShortcutServices extends SessionCloseServices {
 export const bridgeTabShortcutServices: TabShortcutServices = {
   ...bridgeTabLifecycleServices,
   // The client leaves onAppShortcut unwrapped: it is the bridge's own member.
-  onAppShortcut: (listener) => subscribeSafely(() => bridgeFunction(getBridge(), 'onAppShortcut')?.(listener)),
+  onAppShortcut: (listener) => subscribeSafely(() => bridgeMember('onAppShortcut')?.(listener)),
   onWebUrlDeepLink: (listener) => subscribeSafely(() => api.onWebUrlDeepLink(listener)),
 };
 

@@ -1,6 +1,6 @@
 // The entry points of outside-link routing: an outside address turned into the app path of the
 // team's matching page, and an app link turned back into its outside address.
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { buildNavRoute, parseAppRoute } from '../../navigation/appRoutes';
 import { parseWebUrl } from '../../navigation/webLinks';
 import {
@@ -62,13 +62,7 @@ export interface LinearLookups {
   listLinearTeams(teamId: string, bindingId: string): Promise<unknown>;
 }
 
-function bridgeCall(name: string): (...args: unknown[]) => Promise<unknown> {
-  return async (...args) => {
-    const call = bridgeFunction(getBridge(), name);
-    if (!call) throw new Error(`${name} is not available`);
-    return call(...args);
-  };
-}
+const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
 
 export const bridgeLinearLookups: LinearLookups = {
   getLinearIssue: bridgeCall('peltoGetLinearIssue'),

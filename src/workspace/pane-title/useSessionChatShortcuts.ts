@@ -1,7 +1,7 @@
 // The chat shortcuts of the shown session: while active, the main process turns their keys into
 // app shortcuts for this window and the pane answers them; the handlers always see the newest props.
 import { useEffect, useRef } from 'react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { bridgeShortcutSubscribe, type ShortcutSubscribe } from '../controller/useAppShortcuts';
 
 export interface ChatShortcutHandlers {
@@ -16,7 +16,7 @@ export interface ChatShortcutServices {
 }
 
 const windowServices: ChatShortcutServices = {
-  setActive: (active) => void bridgeFunction(getBridge(), 'setSessionShortcutsActive')?.(active),
+  setActive: (active) => void bridgeMember('setSessionShortcutsActive')?.(active),
 };
 
 const ACTIONS: Readonly<Record<string, keyof ChatShortcutHandlers>> = { 'rename-chat': 'rename', 'copy-chat-link': 'copyLink', 'archive-chat': 'archive' };

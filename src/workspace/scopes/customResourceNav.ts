@@ -3,7 +3,7 @@
 // groups at once while they are asked for again.
 import { useEffect, useState } from 'react';
 import { Box } from 'lucide-react';
-import { bridgeFunction, getBridge } from '../../api/bridge';
+import { bridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { customResourcePageKey } from '../../clusters';
 import type { WorkspaceScope } from '../../navigation/scope';
@@ -51,7 +51,7 @@ export function customResourceGroups(definitions: readonly Definition[], active:
 export type ListDefinitions = (context: string) => Promise<unknown>;
 
 const bridgeListDefinitions: ListDefinitions = async (context) => {
-  const call = bridgeFunction(getBridge(), 'listCustomResourceDefinitions');
+  const call = bridgeMember('listCustomResourceDefinitions');
   if (!call) throw new Error('listCustomResourceDefinitions is not available');
   return call(context);
 };

@@ -1,0 +1,112 @@
+// What the agent members answer and push. Most agent answers are the backend's JSON passed on
+// unchanged; those rows declare `unknown` and the window reads them with its own checks.
+import type { PortForwardInfo } from '../k8s.js';
+
+/** One data frame of a turn's event stream, as the runtime sent it. */
+export type StreamChunk = Record<string, unknown> & { type?: unknown };
+
+/** The events a turn pushes on `agent:event`, inside {streamId, event}. */
+export type AgentEventBody =
+  | { type: 'sse'; data: StreamChunk }
+  | { type: 'reset-partial' }
+  | { type: 'queued'; message?: string; waitingFor?: string }
+  | { type: 'conversation-busy'; message: string }
+  | { type: 'runtime-not-ready'; message: string }
+  | { type: 'agent-setup-required'; message: string; reason?: 'reauthentication' }
+  | { type: 'aborted' }
+  | { type: 'error'; error: string }
+  | { type: 'end' };
+
+export interface AgentEvent {
+  streamId: string;
+  event: AgentEventBody;
+}
+
+/** A change of the team's conversations, or the change stream's connection state (`sessionId` null). */
+export interface AgentChangesEvent {
+  teamId: string;
+  sessionId: string | null;
+  connected?: boolean;
+  groupPhotoChanged?: true;
+}
+
+/** A notification click that asks the window to show a conversation. */
+export interface FocusSessionRequest {
+  sessionId: string;
+  teamId?: string;
+  dockTab?: string;
+}
+
+export type AbortResult =
+  | { status: 'local' }
+  | { status: 'forwarded' }
+  | { status: 'not_found' }
+  | { status: 'unauthenticated' }
+  | { status: 'failed'; detail: string };
+
+/** A client tool's outcome; a malformed call answers {ok: false}. */
+export type ClientToolResult = { ok: true; info: PortForwardInfo } | { ok: true; forwards: PortForwardInfo[] } | { ok: true } | { ok: false; error: string };
+
+export type JournalExportResult = { saved: false } | { saved: true; path: string; sessionCount: number; eventCount: number; fileCount: number };
+
+export interface LocalImportResult {
+  sessionId: string;
+  title: string;
+  messageCount: number;
+  dropped: number;
+  /** Side sessions imported. */
+  children: number;
+  /** Side sessions that could not be imported. */
+  failed: number;
+}
+
+export interface BotTemplateIntegration {
+  name: string;
+  required: boolean;
+  reason: string;
+}
+
+/** One Bot template of the catalogue. */
+export interface BotTemplateSummary {
+  id: string;
+  version: string;
+  name: string;
+  author: string;
+  category: string;
+  avatar: string;
+  summary: string;
+  highlights: string[];
+  examples: string[];
+  official: boolean;
+  featured: boolean;
+  integrations: BotTemplateIntegration[];
+}
+
+/** The desktop notice of a mention the window saw arrive. */
+export interface MentionNotice {
+  messageId: string;
+  title: string;
+  body: string;
+  sessionId: string;
+  teamId: string;
+}
+
+/** One conversation of the list as the backend gives it; the window reads the fields it knows. */
+export interface ConversationListEntry {
+  sessionId: string;
+  [field: string]: unknown;
+}
+
+/** A page of the conversation list. */
+export interface ConversationListPage {
+  conversations: ConversationListEntry[];
+  nextCursor?: string | null;
+  hasMore?: boolean;
+  [field: string]: unknown;
+}
+
+/** A conversation just created (a group chat or a Bot): its session id, and its record's other fields. */
+export interface CreatedConversation {
+  sessionId: string;
+  [field: string]: unknown;
+}

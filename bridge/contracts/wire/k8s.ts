@@ -1,0 +1,89 @@
+// What the Kubernetes members answer and push (besides the log, port-forward and YAML types kept
+// beside their rows in ../k8s.ts).
+import type { k8sWatchKinds } from '../k8s.js';
+
+/** One row of a resource table: its name (and namespace where it has one), its age and the kind's own columns. */
+export interface K8sRow {
+  name: string;
+  namespace?: string;
+  age?: string | null;
+  [column: string]: unknown;
+}
+
+/** One resource's detail: its name (and namespace) and the kind's own fields. */
+export interface K8sDetail {
+  name: string;
+  namespace?: string;
+  [field: string]: unknown;
+}
+
+export interface KubeContextEntry {
+  name: string;
+  cluster: string;
+  user: string;
+  namespace: string | null;
+  current: false;
+}
+
+export interface ClusterAccessProbe {
+  ok: boolean;
+  errors: string[];
+}
+
+/** The namespace picker's names: at most a page of them, with the total when the cluster gave it. */
+export interface NamespaceNames {
+  truncated: boolean;
+  total: number | null;
+  names: string[];
+}
+
+export interface ContainerUsageRow {
+  namespace: string;
+  pod: string;
+  container: string;
+  node: string | null;
+  cpu_usage: number;
+  cpu_limit: number | null;
+  cpu_pct: number | null;
+  memory_usage: number;
+  memory_limit: number | null;
+  memory_pct: number | null;
+}
+
+export interface LabelSelector {
+  matchLabels?: Record<string, string> | null;
+  matchExpressions?: Array<{ key: string; operator: string; values?: string[] | null }> | null;
+}
+
+// ---- the live watch (`k8s:watch:*`) ----
+
+/** The kinds a live watch can follow. */
+export type WatchKind = (typeof k8sWatchKinds)[number];
+export type WatchState = 'connecting' | 'live' | 'disconnected';
+export type WatchChange = 'added' | 'modified' | 'deleted';
+export type WatchRow = Record<string, unknown>;
+
+/** One row's usage figures from a metrics poll; only the fields a poller knows are present. */
+export interface MetricUpdate {
+  rowKey: string;
+  cpu: number | null;
+  memory: number | null;
+  cpu_request?: number | null;
+  memory_request?: number | null;
+  cpu_limit?: number | null;
+  memory_limit?: number | null;
+  pods?: number | null;
+}
+
+export type K8sWatchEvent =
+  | { subscriptionId: string; type: 'snapshot'; rows: WatchRow[] }
+  | { subscriptionId: string; type: 'change'; change: WatchChange; rowKey: string; row: WatchRow | null }
+  | { subscriptionId: string; type: 'metrics'; updates: MetricUpdate[] }
+  | { subscriptionId: string; type: 'status'; state: WatchState; error?: string };
+
+export interface WatchSubscribeResult {
+  subscriptionId: string;
+  snapshot: WatchRow[];
+  state: WatchState;
+  error: string | null;
+}

@@ -1,0 +1,14 @@
+// What the cloud members answer. Most are the backend's JSON passed on unchecked; the lists are
+// its records in order.
+
+/** A federated cloud account (Tencent Cloud, Alibaba Cloud, Volcengine, Huawei Cloud): the backend's `accountId` as `id`, and the provider's fields that are present. */
+export interface FederatedAccountRecord {
+  id?: unknown;
+  [field: string]: unknown;
+}
+
+/** A team cluster taken into use: the kubeconfig context made for it and when its credentials expire. */
+export interface ClusterInUse {
+  context: string;
+  expiresAt: string | null;
+}

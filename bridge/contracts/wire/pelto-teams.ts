@@ -1,0 +1,51 @@
+// What the team, account and runtime members answer, as the backend gives its records: the
+// fields the window reads, and the rest as they came. Most runtime answers are the backend's JSON
+// passed on unchecked.
+
+export interface Team {
+  id: string;
+  name: string;
+  avatarUrl?: string | null;
+  [field: string]: unknown;
+}
+
+/** A team the user may join: the team, how many members it has and a few of them. */
+export interface DiscoverableTeam extends Team {
+  memberCount?: number;
+  memberPreviews?: Array<{ name?: string; avatarURL?: string | null }>;
+}
+
+export interface TeamMember {
+  id: string;
+  name?: string;
+  username?: string;
+  email?: string;
+  avatarURL?: string;
+  role?: string;
+  removedAt?: string | null;
+  [field: string]: unknown;
+}
+
+export interface Invitation {
+  id: string;
+  teamId: string;
+  acceptedAt?: string | null;
+  rejectedAt?: string | null;
+  team?: { name?: string | null; avatarUrl?: string | null } | null;
+  inviteeEmail?: string;
+  [field: string]: unknown;
+}
+
+/** A user's favorites of a team as the backend keeps them; `revision` grows with every accepted write. */
+export interface SidebarFavoritesDoc {
+  entries: unknown[];
+  revision: number;
+}
+
+/** A linked file read for its preview: from this computer (its name, size and text), or the runtime's answer as it came. */
+export type LinkedFileRead = { origin: 'this-computer'; name: string; size: number; data: string } | { origin: 'agent'; [field: string]: unknown };
+
+/** A linked file made downloadable: uploaded from this computer, or the runtime's answer as it came. */
+export type LinkedFileTransfer =
+  | { origin: 'this-computer'; groupId: string; fileId: string; fileName: string; size: number; url: string }
+  | { origin: 'agent'; [field: string]: unknown };
