@@ -19,6 +19,7 @@ const unrelatedNames: Record<string, string> = {
   Fields: 'a record of fields read locally',
   Listener: 'an event listener of a local stream or store',
   Loose: 'a record read loosely in one module',
+  Opener: 'what opens an outside address in the main process, and the name of a connection’s open action in the window',
   PastedFile: 'a pasted file as the main process reads the argument, and the clipboard’s file in the window',
   QueryValue: 'a backend query value, and a route query value',
   Side: 'the window or handler side of a contract, and the side of a menu',
