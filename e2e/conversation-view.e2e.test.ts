@@ -130,4 +130,24 @@ describe('conversation view: the main journey', () => {
     expect(await cards().last().textContent()).toContain('Version 2');
     expect(await cards().first().getByRole('button', { name: 'Scripted note' }).getAttribute('title')).toBe('Open version 1 beside the chat');
   });
+
+  it('tells the user’s own Stop before any reply the same way, also after a reload', async () => {
+    const answers = await view().locator('[data-role="assistant"]').count();
+    await send('never mind');
+    await panel().getByRole('button', { name: 'Stop', exact: true }).click();
+    await expect.poll(streaming, { timeout: 30_000 }).toBe('false');
+    const ownStop = async () => {
+      await expect.poll(() => view().locator('[data-role="assistant"]').count(), { timeout: 20_000 }).toBe(answers + 1);
+      await lastAnswer().getByText('Stopped by you').waitFor({ timeout: 20_000 });
+      expect(await lastAnswer().locator('[data-turn-interrupted]').count()).toBe(0);
+      expect(await lastAnswer().textContent()).not.toMatch(/Turn stopped|You said/);
+    };
+    await ownStop();
+    await page().reload();
+    await page().locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await page().getByRole('tab', { name: 'Bots' }).click();
+    await page().getByRole('list', { name: 'Bots' }).locator('[data-sidebar-row]', { hasText: 'Helper' }).first().click({ timeout: 20_000 });
+    await expect.poll(() => view().locator('[data-role="user"]').last().textContent(), { timeout: 20_000 }).toContain('never mind');
+    await ownStop();
+  });
 });

@@ -2,11 +2,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount, seedSignedInNewcomer } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
+import { systemBrowser } from './system-browser.js';
 
 // On the local setup the windows ask only the app's own server and the configured backend: across
 // the main screens (sign-in, the first run, the workspace, the sidebar footer, the Connectors dialog
-// and a connector's page, the star strip, a file picker) no request of any window page goes to another host, no file it
-// asks for is missing, and every picture it shows has loaded.
+// and a connector's page, the star strip, a file picker, a scripted reply with its picture) no
+// request of any window page goes to another host, no file it asks for is missing, and every
+// picture it shows has loaded. The backend's own pages in the browser (its sign-in page) miss no
+// file either.
 
 interface Watch {
   /** Requests to other hosts (refused here, so the test never reaches them). */
@@ -118,5 +122,44 @@ describe('the window on the local setup', () => {
     await picker.getByRole('button', { name: 'Cancel' }).click();
 
     expect(watch).toEqual({ outside: [], failed: [] });
+  });
+
+  it('shows a scripted reply’s picture, which the backend serves, and asks no other host', async () => {
+    app = await startApp({ beforeStart: (dirs) => void seedSignedInAccount(dirs, 'outside-reply-token') });
+    const page = app.page;
+    const watch = await watchRequests(app);
+    await page.reload();
+    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Tasks' }).click({ timeout: 10_000 });
+    const panel = page.locator('[data-conversation-panel]').first();
+    await panel.getByRole('textbox', { name: 'Message' }).fill('show me rich markdown');
+    await panel.getByRole('textbox', { name: 'Message' }).press('Enter');
+    const chart = page.locator('[data-role="assistant"]').last().getByRole('img', { name: 'Status chart' });
+    await chart.waitFor({ timeout: 30_000 });
+    await expect.poll(() => chart.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth), { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(new URL((await chart.getAttribute('src')) ?? '').origin).toBe(app.backendUrl);
+    expect(await brokenPictures(page)).toEqual([]);
+    expect(watch).toEqual({ outside: [], failed: [] });
+  });
+
+  it('misses no file on the backend’s sign-in page in the browser', async () => {
+    const opener = systemBrowser();
+    try {
+      app = await startApp({ env: opener.env });
+      const watch = await watchRequests(app);
+      const login = windowCalls(() => app!.page).failure('authLogin', 'oidc');
+      const browser = await app.context.newPage();
+      await browser.goto(await opener.nextOpened());
+      await browser.getByLabel('Sign-in code').waitFor();
+      // A browser with a tab strip asks the page's origin for its icon by itself. Chromium under this
+      // test's request watch drops requests for that icon, so the test asks for it directly.
+      const icon = await app.context.request.get(new URL('/favicon.ico', browser.url()).href);
+      expect([icon.status(), icon.headers()['content-type'], (await icon.body()).length > 0]).toEqual([200, 'image/svg+xml', true]);
+      expect(watch).toEqual({ outside: [], failed: [] });
+      await windowCalls(() => app!.page).call('authCancel');
+      await login;
+    } finally {
+      opener.remove();
+    }
   });
 });

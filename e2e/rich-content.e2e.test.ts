@@ -36,6 +36,8 @@ describe('rich message content', () => {
     expect(await answer.getByRole('cell', { name: 'running' }).count()).toBe(1);
     await answer.locator('.katex').first().waitFor({ timeout: 15_000 });
     expect(await answer.locator('.katex-display').count()).toBe(1);
+    // The diagram is drawn once it comes into view (the answer's chart below may push it out).
+    await answer.locator('[data-streamdown="mermaid-block"]').first().scrollIntoViewIfNeeded();
     await answer.locator('svg[id^="mermaid"], [data-streamdown="mermaid"] svg').first().waitFor({ timeout: 20_000 });
     const code = answer.locator('pre').filter({ hasText: 'const answer' });
     await expect.poll(() => code.locator('span[style*="--sdm-c"]').count(), { timeout: 15_000 }).toBeGreaterThan(0);

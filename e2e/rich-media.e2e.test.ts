@@ -18,8 +18,8 @@ describe('image viewer gestures', () => {
 
   beforeAll(async () => {
     app = await startApp({ env: { TAVRIN_WEB_URL: WEB }, beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'rich-media-token').team.id) });
-    // The answer's image, served in place of its outside address.
-    await app.page.route('https://images.example.com/**', (route) => route.fulfill({ contentType: 'image/svg+xml', body: IMAGE }));
+    // The answer's chart, replaced by a picture larger than the viewer, so that it pans.
+    await app.page.route('**/agent/scripted-media/status-chart.svg', (route) => route.fulfill({ contentType: 'image/svg+xml', body: IMAGE }));
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.getByRole('tab', { name: 'Tasks' }).click();
     const field = app.page.locator('[data-conversation-panel]').first().getByRole('textbox', { name: 'Message' });

@@ -7,8 +7,10 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInNewcomer } from './signed-in.js';
 
 // A second account signs in on a computer the backend has registered to the first: the backend
-// refuses the device to it. The first run's computer card says so instead of "Online", and the app
-// stops asking the backend once refused instead of registering again every ten seconds.
+// refuses the device to it. The first run's computer card says the computer is registered to
+// another account (not "Online", and not "Access removed", which would tell of this account's own
+// access), and the app stops asking the backend once refused instead of registering again every
+// ten seconds.
 
 const DEVICE_ID = '5a1c0de5-0000-4000-8000-00000000c0de';
 const NEWCOMER = { id: 'second-account-user', name: 'Sam Second', email: 'sam@tavrin.local', username: 'sam' };
@@ -42,9 +44,9 @@ describe('a second account on a computer registered to the first', () => {
     await page.getByRole('heading', { name: 'Your Bots work with runtimes' }).waitFor();
 
     const status = page.locator('[data-this-computer]').getByRole('status');
-    await expect.poll(() => status.textContent(), { timeout: 20_000 }).toMatch(/^Access removed · /);
+    await expect.poll(() => status.textContent(), { timeout: 20_000 }).toMatch(/^Registered to another account · /);
     expect(await status.getAttribute('data-computer-status')).toBe('error');
-    expect(await status.textContent()).not.toMatch(/Online/);
+    expect(await status.textContent()).not.toMatch(/Online|Access removed/);
 
     // Refused at sign-in and once more when the tunnel's dial was not found; then quiet for good.
     const seen = refusals();
@@ -52,6 +54,6 @@ describe('a second account on a computer registered to the first', () => {
     expect(seen).toBeLessThanOrEqual(2);
     await new Promise((resolve) => setTimeout(resolve, 12_000));
     expect(refusals()).toBe(seen);
-    expect(await status.textContent()).toMatch(/^Access removed · /);
+    expect(await status.textContent()).toMatch(/^Registered to another account · /);
   }, 60_000);
 });

@@ -208,9 +208,11 @@ export async function startLocalBackend(options: LocalBackendOptions): Promise<L
   });
   const port = (server.address() as AddressInfo).port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  agent.control.useOrigin(url);
 
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
     port,
     db,
     agent: agent.control,

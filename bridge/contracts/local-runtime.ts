@@ -62,7 +62,8 @@ export interface LocalRuntimeState {
   agents: Record<string, LocalAgentState>;
   workspace: string | null;
   userId: string | null;
-  connection?: 'online' | 'revoked' | 'superseded' | 'reconnecting';
+  /** `owned_elsewhere`: the backend refuses this computer because another account registered it. */
+  connection?: 'online' | 'revoked' | 'owned_elsewhere' | 'superseded' | 'reconnecting';
   detectionDisabled: boolean;
   deviceId: string;
   machineDeviceIds: string[];

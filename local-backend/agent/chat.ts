@@ -30,6 +30,8 @@ export type TurnRouter = (turn: { userId: string; body: Record<string, unknown>;
 
 export interface ChatState {
   script: AgentScript;
+  /** The backend's own address, which the scripted replies' pictures name; known once it listens. */
+  origin?: string;
   routeTurn?: TurnRouter;
   /** The script's attempts not yet used. */
   attempts: AttemptFault[];
@@ -82,7 +84,7 @@ function recordedHeaders(context: RouteContext): Record<string, string> {
 const shortId = () => randomUUID().slice(0, 8);
 
 /** The chunks of a turn and the pause between them, as the script says. */
-export function turnChunks(script: AgentScript, messages: unknown): { chunks: Record<string, unknown>[]; intervalMs: number } {
+export function turnChunks(script: AgentScript, messages: unknown, origin = ''): { chunks: Record<string, unknown>[]; intervalMs: number } {
   const turn = script.turn ?? { kind: 'reply' };
   const pause = script.frameDelayMs ?? DEFAULT_FRAME_DELAY_MS;
   if (turn.kind === 'chunks') return { chunks: turn.chunks, intervalMs: pause };
@@ -94,7 +96,7 @@ export function turnChunks(script: AgentScript, messages: unknown): { chunks: Re
       intervalMs: 1000 / turn.perSecond,
     };
   }
-  return { chunks: replyChunks(lastUserText(messages), shortId), intervalMs: pause };
+  return { chunks: replyChunks(lastUserText(messages), shortId, origin), intervalMs: pause };
 }
 
 function errorFrameOf(frame: Record<string, unknown>): string {
@@ -179,7 +181,7 @@ export function launchTurn(state: ChatState, info: RunInfo, body: Record<string,
   }
   const continued = state.continuation?.(info, body) ?? null;
   if (continued) return state.runs.start(info, continued, state.script.frameDelayMs ?? DEFAULT_FRAME_DELAY_MS, { reportsRuntime: true });
-  const { chunks, intervalMs } = turnChunks(state.script, body.messages);
+  const { chunks, intervalMs } = turnChunks(state.script, body.messages, state.origin);
   // Fixed chunks and text at a rate stream exactly what the script gives; the built-in reply reports the runtime too.
   return state.runs.start(info, chunks, intervalMs, { reportsRuntime: (state.script.turn ?? { kind: 'reply' }).kind === 'reply' });
 }

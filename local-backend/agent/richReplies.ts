@@ -1,12 +1,40 @@
 // Rich content the scripted agent adds to its reply when asked: Markdown with a table, math, a
 // diagram, code and an image ("markdown"), a live visualization ("visualization"), a visualization that
 // probes what its sandbox lets it reach ("sandbox probe"), links of each kind ("links"), and the
-// inline directives agent programs write ("directives").
+// inline directives agent programs write ("directives"). The Markdown's image is a chart this
+// backend serves itself, so a window that shows the reply asks no other host.
+import type { Route } from '../router.js';
 import { textDeltas } from './script.js';
 
 const FENCE = '```';
 
-const RICH_MARKDOWN = [
+export const STATUS_CHART_PATH = '/agent/scripted-media/status-chart.svg';
+
+/** The status chart: bars of requests per service, drawn here rather than fetched from anywhere. */
+export const STATUS_CHART_SVG = [
+  '<svg xmlns="http://www.w3.org/2000/svg" width="480" height="300" viewBox="0 0 480 300" role="img" aria-label="Status chart">',
+  '<rect width="480" height="300" fill="#ffffff"/>',
+  '<text x="24" y="36" font-family="sans-serif" font-size="18" fill="#1f2937">Requests per service</text>',
+  '<line x1="40" y1="260" x2="456" y2="260" stroke="#9ca3af"/>',
+  '<rect x="72" y="100" width="88" height="160" fill="#2563eb"/>',
+  '<rect x="196" y="150" width="88" height="110" fill="#16a34a"/>',
+  '<rect x="320" y="210" width="88" height="50" fill="#f97316"/>',
+  '<text x="116" y="284" text-anchor="middle" font-family="sans-serif" font-size="14" fill="#374151">api</text>',
+  '<text x="240" y="284" text-anchor="middle" font-family="sans-serif" font-size="14" fill="#374151">worker</text>',
+  '<text x="364" y="284" text-anchor="middle" font-family="sans-serif" font-size="14" fill="#374151">cron</text>',
+  '</svg>',
+].join('');
+
+/** The pictures the scripted replies show; an image cannot send a sign-in, so they are open to all. */
+export const scriptedMediaRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: STATUS_CHART_PATH,
+    handler: () => ({ text: STATUS_CHART_SVG, contentType: 'image/svg+xml', headers: { 'cache-control': 'public, max-age=3600', 'x-content-type-options': 'nosniff' } }),
+  },
+];
+
+const richMarkdown = (origin: string) => [
   '## Service report',
   '',
   '| Service | State |',
@@ -29,7 +57,7 @@ const RICH_MARKDOWN = [
   'const answer: number = 42;',
   FENCE,
   '',
-  '![Status chart](https://images.example.com/status-chart.png)',
+  `![Status chart](${origin}${STATUS_CHART_PATH})`,
 ].join('\n');
 
 const VISUALIZATION = [
@@ -91,15 +119,18 @@ const DIRECTIVES = [
   'Next: :codex-followup[Run the tests]{}',
 ].join('\n');
 
-const REPLIES: ReadonlyArray<{ when: RegExp; text: string }> = [
-  { when: /\bmarkdown\b/i, text: RICH_MARKDOWN },
-  { when: /\bsandbox probe\b/i, text: SANDBOX_PROBE },
-  { when: /\bvisuali[sz]ation\b/i, text: VISUALIZATION },
-  { when: /\blinks\b/i, text: LINKS },
-  { when: /\bdirectives\b/i, text: DIRECTIVES },
+const REPLIES: ReadonlyArray<{ when: RegExp; text: (origin: string) => string }> = [
+  { when: /\bmarkdown\b/i, text: richMarkdown },
+  { when: /\bsandbox probe\b/i, text: () => SANDBOX_PROBE },
+  { when: /\bvisuali[sz]ation\b/i, text: () => VISUALIZATION },
+  { when: /\blinks\b/i, text: () => LINKS },
+  { when: /\bdirectives\b/i, text: () => DIRECTIVES },
 ];
 
-/** Text deltas that go on with the reply's answer, one section per rich-content word the message holds. */
-export function richReplyDeltas(text: string): Record<string, unknown>[] {
-  return REPLIES.filter((reply) => reply.when.test(text)).flatMap((reply) => textDeltas(`\n\n${reply.text}`).map((delta) => ({ type: 'text-delta', delta })));
+/**
+ * Text deltas that go on with the reply's answer, one section per rich-content word the message
+ * holds; `origin` is this backend's address, where the pictures of the sections are.
+ */
+export function richReplyDeltas(text: string, origin: string): Record<string, unknown>[] {
+  return REPLIES.filter((reply) => reply.when.test(text)).flatMap((reply) => textDeltas(`\n\n${reply.text(origin)}`).map((delta) => ({ type: 'text-delta', delta })));
 }

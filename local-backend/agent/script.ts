@@ -143,9 +143,10 @@ export function textDeltas(text: string): string[] {
  * when asked for a tool or a command, runs a command that fails when the message says fail,
  * failing or broken, publishes an artifact when it mentions an artifact, asks for approval when
  * the message mentions approval, and asks a question when asked to ask one. `ids` makes the ids
- * of the reply's parts.
+ * of the reply's parts; `origin` is the backend's own address, which the pictures of a rich reply
+ * name (none names a path of the asking page's own host).
  */
-export function replyChunks(text: string, ids: () => string): Record<string, unknown>[] {
+export function replyChunks(text: string, ids: () => string, origin = ''): Record<string, unknown>[] {
   const said = text.trim() === '' ? 'an empty message' : `"${text.trim().replace(/\s+/g, ' ').slice(0, 200)}"`;
   const chunks: Record<string, unknown>[] = [{ type: 'start' }, { type: 'phase', phase: 'thinking' }, { type: 'start-step' }];
   chunks.push(...memoryProvenanceChunks(text, ids));
@@ -184,7 +185,7 @@ export function replyChunks(text: string, ids: () => string): Record<string, unk
   const messageId = `msg-${ids()}`;
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });
-  chunks.push(...richReplyDeltas(text));
+  chunks.push(...richReplyDeltas(text, origin));
   chunks.push({ type: 'text-end' });
   let paused: string | null = null;
   if (/\bapprov/i.test(text)) {

@@ -100,10 +100,9 @@ describe('agent event intake', () => {
     expect(state.effects).toContainEqual(expect.objectContaining({ kind: 'sync' }));
   });
 
-  it('tells of a Stop that came before the first word of the reply by the interruption', () => {
+  it('marks a reply the Stop cut before its first word as stopped by the user, keeping the interruption that draws it', () => {
     const state = fold(runningState({ phase: 'stopping', messages: [user('u1', 'hi')] }), [sse({ type: 'turn-interrupted', reason: 'cancelled' })]);
-    expect(only(state).messages[1]).toMatchObject({ id: 's1', role: 'assistant', parts: [{ type: 'turn-interrupted', reason: 'cancelled', message: '' }] });
-    expect(only(state).messages[1].stoppedByUser).toBeUndefined();
+    expect(only(state).messages[1]).toMatchObject({ id: 's1', role: 'assistant', stoppedByUser: true, parts: [{ type: 'turn-interrupted', reason: 'cancelled', message: '' }] });
   });
 
   describe('streams sent behind a running turn', () => {

@@ -299,9 +299,12 @@ export function handleRunChunk(state: RunState, streamId: string, chunk: Record<
         const last = current.messages[current.messages.length - 1];
         const messages = last?.role === 'assistant' ? current.messages : [...current.messages, { id: assistantId(current.messages, streamId, env), role: 'assistant' as const, parts: [] }];
         const target = messages[messages.length - 1];
-        // A reply this tab's own Stop cut short reads as stopped by the user, not as an interruption;
-        // before its first part there is no reply to mark, and the interruption tells of the stop.
-        const ended = stoppedHere(current, part) && target.parts.length > 0 ? { ...target, stoppedByUser: true as const } : { ...target, parts: putPartLast(target.parts, part) };
+        // A reply this tab's own Stop cut short reads as stopped by the user, not as an interruption.
+        // Before its first part the reply keeps the interruption too, so that it is drawn and kept;
+        // the stop mark tells of it the same way.
+        const own = stoppedHere(current, part);
+        const parts = own && target.parts.length > 0 ? target.parts : putPartLast(target.parts, part);
+        const ended = own ? { ...target, parts, stoppedByUser: true as const } : { ...target, parts };
         return { ...current, messages: [...messages.slice(0, -1), ended], connected: true };
       });
       return withEffects(next, { kind: 'sync', tabId: tab.id, delayMs: STRUCTURAL_SYNC_MS });

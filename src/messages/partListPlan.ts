@@ -15,6 +15,11 @@ export function isNoResponseText(part: MessagePart): boolean {
   return part.type === 'text' && NO_RESPONSE.test(part.text.trim());
 }
 
+/** The cancellation of a reply the user stopped: the stop note tells of it, with no interruption line. */
+function isOwnStop(message: UiMessage, part: MessagePart): boolean {
+  return !!message.stoppedByUser && part.type === 'turn-interrupted' && part.reason === 'cancelled';
+}
+
 export interface PreparedParts {
   parts: MessagePart[];
   /** A "no response" text was dropped: the turn ended without an answer. */
@@ -22,13 +27,13 @@ export interface PreparedParts {
 }
 
 /**
- * The parts as shown: memory parts in place, "no response" texts dropped, and once the run is
- * over, calls left open shown as interrupted (a question stays answerable). A question call that
- * died with the interruption while its request is still open shows as a step marker, since the
- * conversation shows the open question itself.
+ * The parts as shown: memory parts in place, "no response" texts and the user's own stop dropped,
+ * and once the run is over, calls left open shown as interrupted (a question stays answerable). A
+ * question call that died with the interruption while its request is still open shows as a step
+ * marker, since the conversation shows the open question itself.
  */
 export function prepareParts(message: UiMessage, streaming: boolean, isOpenRequest: (toolCallId: string) => boolean = () => false): PreparedParts {
-  const ordered = orderProvenanceParts(message.parts);
+  const ordered = orderProvenanceParts(message.parts).filter((part) => !isOwnStop(message, part));
   const kept = ordered.filter((part) => !isNoResponseText(part));
   const droppedNoResponse = kept.length !== ordered.length;
   if (streaming) return { parts: kept, droppedNoResponse };

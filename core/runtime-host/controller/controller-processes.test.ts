@@ -116,7 +116,8 @@ describe('the controller with real adapters', () => {
     const lines: string[] = [];
     controller = new LocalRuntimeController(realDeps({ token: 'second-token', userId: 'second' }, (line) => lines.push(line)), ['claude-code']);
     await controller.setUser('second');
-    await vi.waitFor(() => expect(controller!.state.connection).toBe('revoked'), { timeout: 5_000 });
+    // The refusal says whose the computer is, unlike a revocation of this account's access.
+    await vi.waitFor(() => expect(controller!.state.connection).toBe('owned_elsewhere'), { timeout: 5_000 });
     const refusals = () => lines.filter((line) => line === 'failed to sync device registration').length;
     // Once at sign-in, once more when the tunnel's dial was answered "not found"; then quiet.
     expect(refusals()).toBe(2);
@@ -124,7 +125,7 @@ describe('the controller with real adapters', () => {
     await new Promise((resolve) => setTimeout(resolve, 4_000));
     expect(refusals()).toBe(2);
     expect(backend.lines.filter((line) => line.includes('runtime-tunnel')).length).toBe(dials);
-    expect(controller.state.connection).toBe('revoked');
+    expect(controller.state.connection).toBe('owned_elsewhere');
     expect((await backend.call('owner', 'GET', '/agent/devices/desk-real')).json.label).toBe('Owner desk');
   }, 15_000);
 

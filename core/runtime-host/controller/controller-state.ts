@@ -61,17 +61,20 @@ export function restartDelayMs(attempt: number): number {
   return RESTART_DELAYS_MS[Math.min(Math.max(0, attempt), RESTART_DELAYS_MS.length - 1)];
 }
 
-export type Connection = 'online' | 'revoked' | 'superseded' | 'reconnecting';
+/** `owned_elsewhere`: the backend refuses this device because another account registered it. */
+export type Connection = 'online' | 'revoked' | 'owned_elsewhere' | 'superseded' | 'reconnecting';
 
 export interface TunnelFlags {
   online: boolean;
   superseded: boolean;
   revoked: boolean;
+  /** The stop is a refusal because another account registered this device. */
+  elsewhere?: boolean;
 }
 
 export function connectionOf(flags: TunnelFlags): Connection {
   if (flags.online) return 'online';
-  if (flags.revoked) return 'revoked';
+  if (flags.revoked) return flags.elsewhere ? 'owned_elsewhere' : 'revoked';
   if (flags.superseded) return 'superseded';
   return 'reconnecting';
 }

@@ -75,6 +75,8 @@ describe('tunnel state', () => {
       expect(controller.state.agents[provider]).toMatchObject({ online: false, error: SUPERSEDED_ERROR });
     }
 
+    tunnel.setup.onChange(false, false, true, true);
+    expect(controller.state.connection).toBe('owned_elsewhere');
     tunnel.setup.onChange(false, false, true);
     expect(controller.state.connection).toBe('revoked');
     expect(controller.state.agents.codex.error).toBeUndefined();

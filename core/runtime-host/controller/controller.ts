@@ -53,7 +53,8 @@ export interface AdapterPlace {
 export interface TunnelSetup {
   runtime(provider: string, instanceId?: string): RuntimeEndpoint | null;
   status(): Record<string, unknown>;
-  onChange(online: boolean, superseded: boolean, revoked?: boolean): void;
+  /** `elsewhere`: the tunnel stopped because another account registered this device. */
+  onChange(online: boolean, superseded: boolean, revoked?: boolean, elsewhere?: boolean): void;
   instances?: (request: unknown) => Promise<unknown>;
 }
 
@@ -131,6 +132,8 @@ export class LocalRuntimeController {
   online = false;
   superseded = false;
   revoked = false;
+  /** The revocation is the backend's refusal of a device another account registered. */
+  elsewhere = false;
   private requestedIdentity: string | null = null;
   private switching: Promise<unknown> = Promise.resolve();
   private tunnel: TunnelHandle | null = null;
@@ -176,7 +179,7 @@ export class LocalRuntimeController {
   }
 
   get state(): ControllerState {
-    const flags = { online: this.online, superseded: this.superseded, revoked: this.revoked };
+    const flags = { online: this.online, superseded: this.superseded, revoked: this.revoked, elsewhere: this.elsewhere };
     const bundle = this.deps.bundle();
     const agents: Record<string, AgentUiState> = {};
     for (const provider of this.providers) agents[provider] = agentUiState(this.provider(provider), !!bundle?.adapters[provider], flags);
@@ -463,10 +466,11 @@ export class LocalRuntimeController {
         return this.table.has(provider as LocalAgentProvider) ? this.runtimeForStream(provider as LocalAgentProvider) : null;
       },
       status: () => ({ ...this.status(), ...(instances ? { instances: instances.status() } : {}) }),
-      onChange: (online, superseded, revoked = false) => {
+      onChange: (online, superseded, revoked = false, elsewhere = false) => {
         this.online = online;
         this.superseded = superseded;
         this.revoked = revoked;
+        this.elsewhere = revoked && elsewhere;
         this.changed();
       },
       instances: instances ? (request) => this.instanceRequest(request) : undefined,
@@ -489,6 +493,7 @@ export class LocalRuntimeController {
     this.online = false;
     this.superseded = false;
     this.revoked = false;
+    this.elsewhere = false;
     await Promise.all(this.providers.map((provider) => this.whileStopped(provider)));
     await this.instances?.shutdown();
   }

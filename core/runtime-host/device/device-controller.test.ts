@@ -40,10 +40,10 @@ describe('device registration', () => {
     expect((await device.listAudit()) as unknown).toMatchObject({ entries: [{ kind: 'registered' }], nextCursor: null });
   });
 
-  it('logs a refused registration without failing and answers that it was refused, and registers nothing in a development run against the built-in backend', async () => {
+  it('logs a refused registration without failing and answers that another account has the device, and registers nothing in a development run against the built-in backend', async () => {
     expect(await controllerFor('owner-token').device.registerDevice()).toBe('registered');
     const stranger = controllerFor('stranger-token');
-    expect(await stranger.device.registerDevice()).toBe('refused');
+    expect(await stranger.device.registerDevice()).toBe('owned_elsewhere');
     expect(stranger.logs).toEqual([['failed to sync device registration', { error: expect.stringContaining('registered to another account') }]]);
 
     await backend.call('owner', 'DELETE', '/agent/devices/desk-1');

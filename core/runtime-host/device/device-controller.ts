@@ -24,7 +24,10 @@ export interface DeviceControllerDeps {
   log(message: string, fields?: Record<string, unknown>): void;
 }
 
-export type DeviceRegistration = 'registered' | 'refused' | 'failed' | 'skipped';
+/** `owned_elsewhere`: refused because another account registered this device. */
+export type DeviceRegistration = 'registered' | 'refused' | 'owned_elsewhere' | 'failed' | 'skipped';
+
+const OWNED_ELSEWHERE_CODE = 'device_owned_elsewhere';
 
 /** Statuses of a refusal that a later try may not meet: a renewed sign-in, a time-out, a busy backend. */
 const PASSING_REFUSALS = new Set([401, 408, 425, 429]);
@@ -46,7 +49,8 @@ export function createDeviceController(deps: DeviceControllerDeps) {
         return 'registered';
       } catch (error) {
         deps.log('failed to sync device registration', { error: error instanceof Error ? error.message : String(error) });
-        return isLastingRefusal(error) ? 'refused' : 'failed';
+        if (!isLastingRefusal(error)) return 'failed';
+        return (error as BackendError).code === OWNED_ELSEWHERE_CODE ? 'owned_elsewhere' : 'refused';
       }
     },
 

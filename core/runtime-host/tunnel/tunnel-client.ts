@@ -37,7 +37,8 @@ export interface TunnelClientDeps {
   connectBackend: (reclaim: boolean) => TunnelSocket | Promise<TunnelSocket>;
   /** The status body without the capability flags. */
   status: () => TunnelStatus;
-  onChange: (online: boolean, superseded: boolean, revoked?: boolean) => void;
+  /** `elsewhere`: the stop is a refusal because another account registered this device. */
+  onChange: (online: boolean, superseded: boolean, revoked?: boolean, elsewhere?: boolean) => void;
   onRevoked?: () => void;
   /** The instance request handler; without it instance streams are refused. */
   instances?: (request: unknown) => Promise<Record<string, unknown>>;
@@ -64,6 +65,8 @@ export interface TunnelLoss {
   closeCode?: number;
   /** The backend refused this device to the signed-in account. */
   refused?: boolean;
+  /** ... because another account registered it. */
+  elsewhere?: boolean;
 }
 
 export type TunnelStep = { kind: 'stop' } | { kind: 'dial'; delayMs: number; reclaim: boolean };
@@ -311,13 +314,14 @@ export class RuntimeTunnelClient {
   }
 
   /**
-   * The backend refused this device to the signed-in account: no more dials, reported as revoked,
-   * until the controller opens a new tunnel (the next sign-in).
+   * The backend refused this device to the signed-in account: no more dials, reported as revoked
+   * (`elsewhere` when another account registered it), until the controller opens a new tunnel
+   * (the next sign-in).
    */
-  refuse(): void {
+  refuse(elsewhere = false): void {
     if (!this.running) return;
     this.drop();
-    this.lost({ refused: true });
+    this.lost({ refused: true, elsewhere });
   }
 
   /** Records the last frame's time and restarts the one silence timer of the connection. */
@@ -334,12 +338,13 @@ export class RuntimeTunnelClient {
 
   private lost(loss: TunnelLoss): void {
     const stopped = this.scheduleReconnect(loss);
-    this.notify(false, this.superseded, stopped);
+    this.notify(false, this.superseded, stopped, stopped && loss.elsewhere);
   }
 
-  private notify(online: boolean, superseded: boolean, revoked?: boolean): void {
+  private notify(online: boolean, superseded: boolean, revoked?: boolean, elsewhere?: boolean): void {
     try {
       if (revoked === undefined) this.deps.onChange(online, superseded);
+      else if (elsewhere) this.deps.onChange(online, superseded, revoked, true);
       else this.deps.onChange(online, superseded, revoked);
     } catch (error) {
       this.deps.log?.('[local-runtime] tunnel state listener threw', { error: String(error) });

@@ -71,7 +71,7 @@ const externalRecord = (row: ExternalRow) => ({ id: row.id, kind: 'external' as 
 
 export interface RuntimeListEntry {
   id: string;
-  kind: 'device' | 'external';
+  kind: 'device' | 'external' | 'box';
   provider?: string | null;
   deviceId?: string;
   [field: string]: unknown;
@@ -102,6 +102,14 @@ export function teamRuntimeList(db: Database.Database, userId: string, teamId: s
   ).filter((row) => reachesComputer(db, userId, row.deviceId, teamId));
   const external = db.prepare('SELECT * FROM team_external_runtimes WHERE team_id = ? ORDER BY created_at').all(teamId) as ExternalRow[];
   return [...own.map((row) => ({ ...row, kind: 'device' as const })), ...shared.map((row) => ({ ...row, kind: 'device' as const, shared: true })), ...agents.map((row) => ({ ...row, kind: 'device' as const })), ...external.map(externalRecord)];
+}
+
+/**
+ * Every runtime the team's runtime list shows the caller: `teamRuntimeList` and the runtimes of
+ * the team's hosted computers, each hosted one with its box as its computer.
+ */
+export function listedRuntimes(db: Database.Database, userId: string, teamId: string): RuntimeListEntry[] {
+  return [...teamRuntimeList(db, userId, teamId), ...hostedRuntimeRecords(db, teamId)];
 }
 
 export type VisibleRuntime =
@@ -169,7 +177,7 @@ export const agentRuntimesFamily: Family = {
       path: '/teams/:team/agent-runtimes',
       handler: (context) => {
         const { userId, teamId } = member(context);
-        return { body: { runtimes: [...teamRuntimeList(context.db, userId, teamId), ...hostedRuntimeRecords(context.db, teamId)] } };
+        return { body: { runtimes: listedRuntimes(context.db, userId, teamId) } };
       },
     },
     {

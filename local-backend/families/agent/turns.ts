@@ -4,6 +4,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import { scriptedMediaRoutes } from '../../agent/richReplies.js';
 import { chatRoutes, launchTurn, type ChatRequestRecord, type ChatState, type FailureReportRecord, type TurnRouter } from '../../agent/chat.js';
 import { changeRoutes, ChangeHub, type AgentChange } from '../../agent/changes.js';
 import { RunStore, type Run } from '../../agent/runs.js';
@@ -43,6 +44,8 @@ export interface AgentControl {
   changeFollowers(teamId: string): number;
   /** The store the run records, queue and approvals are kept in; the backend gives it once it is open. */
   useStore(db: Database.Database): void;
+  /** The backend's own address, once it listens: the scripted replies' pictures are served there. */
+  useOrigin(origin: string): void;
 }
 
 /** `routeTurn` hands turns on a computer's own runtime over to it. */
@@ -135,7 +138,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
   const family: Family = {
     name: 'agent',
     uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files'],
-    routes: [...chatRoutes(state), ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
+    routes: [...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;
       runs.close();
@@ -155,6 +158,9 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       db = store;
       endOrphanedRuns(store);
       for (const sessionId of queuedSessions(store)) advance(sessionId);
+    },
+    useOrigin(origin) {
+      state.origin = origin;
     },
   };
   return { family, control };

@@ -1,6 +1,7 @@
 // The local backend also stands in for the web app: its origin is this server under the name
 // "localhost" (passkeys need a domain name, not an address), and it serves the /passkey page
-// that runs passkey ceremonies for the desktop app.
+// that runs passkey ceremonies for the desktop app. Every page this server shows in a browser
+// (sign-in, consent, passkey) gets its icon from /favicon.ico, which browsers ask by themselves.
 
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
@@ -82,7 +83,13 @@ p{color:#a1a1aa}
 </script></body></html>
 `;
 
+const FAVICON_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32"><rect width="32" height="32" rx="7" fill="#4f46e5"/><circle cx="16" cy="16" r="7" fill="none" stroke="#ffffff" stroke-width="3"/></svg>';
+
 export const webAppFamily: Family = {
   name: 'web-app',
-  routes: [{ method: 'GET', path: '/passkey', handler: () => ({ text: PASSKEY_PAGE, contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' } }) }],
+  routes: [
+    { method: 'GET', path: '/passkey', handler: () => ({ text: PASSKEY_PAGE, contentType: 'text/html; charset=utf-8', headers: { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer' } }) },
+    { method: 'GET', path: '/favicon.ico', handler: () => ({ text: FAVICON_SVG, contentType: 'image/svg+xml', headers: { 'cache-control': 'public, max-age=86400', 'x-content-type-options': 'nosniff' } }) },
+  ],
 };

@@ -45,17 +45,28 @@ function hostedRows(db: Database.Database, teamId: string): HostedRow[] {
     .all(teamId) as HostedRow[];
 }
 
+/** A hosted runtime as the team's runtime list shows it; its computer is `local.deviceId`. */
+export interface HostedRuntimeRecord {
+  id: string;
+  kind: 'box';
+  provider: 'opencode';
+  label: string;
+  status: 'active' | 'inactive';
+  local: { deviceId: string; deviceLabel: string; online: boolean; signedIn: true; box: { provider: string } };
+  [field: string]: unknown;
+}
+
 /** The OpenCode runtimes of the team's hosted computers, as runtime instance records. */
-export function hostedRuntimeRecords(db: Database.Database, teamId: string): Array<Record<string, unknown>> {
+export function hostedRuntimeRecords(db: Database.Database, teamId: string): HostedRuntimeRecord[] {
   return hostedRows(db, teamId).map((row) => {
     const running = row.state === 'running';
     return {
       id: row.runtime_id,
-      kind: 'box',
-      provider: 'opencode',
+      kind: 'box' as const,
+      provider: 'opencode' as const,
       label: 'OpenCode',
-      status: running ? 'active' : 'inactive',
-      local: { deviceId: row.box_id, deviceLabel: row.label, online: running, signedIn: true, box: { provider: 'cardoven' } },
+      status: running ? ('active' as const) : ('inactive' as const),
+      local: { deviceId: row.box_id, deviceLabel: row.label, online: running, signedIn: true as const, box: { provider: 'cardoven' } },
     };
   });
 }

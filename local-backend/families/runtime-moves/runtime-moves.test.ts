@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withAgentBackend } from '../agent/agent.test-support.js';
+import { ensureFreeComputer } from '../first-run/hosted-computers.js';
 
 const b = withAgentBackend();
 const at = (id: string, rest = '') => `/agent/conversations/${id}${rest}`;
@@ -51,5 +52,25 @@ describe('moving a conversation between runtimes', () => {
     }
     // Nothing moved.
     expect((await b.call('owner', 'GET', `${at('task-2')}?${q()}`)).json.runtimeId ?? null).toBeNull();
+  });
+
+  it('moves to the team’s hosted runtime its runtime list shows, unless its computer keeps the owner off', async () => {
+    ensureFreeComputer(b.db, b.teamId, b.ownerId);
+    const { runtime_id: hosted, box_id: box } = b.db.prepare('SELECT runtime_id, box_id FROM team_free_computers WHERE team_id = ?').get(b.teamId) as { runtime_id: string; box_id: string };
+    const listed = await b.call('member', 'GET', `/teams/${b.teamId}/agent-runtimes`);
+    expect(listed.json.runtimes.map((runtime: { id: string }) => runtime.id)).toContain(hosted);
+
+    // The owner's shared task: everyone in the team uses the hosted computer, so nobody loses the work.
+    await sharedTask('task-3');
+    expect((await b.call('owner', 'GET', `${at('task-3', '/runtime-move')}?${q()}&runtimeId=${hosted}`)).json).toEqual({ losing: [], canGrant: false, computer: { label: 'Computer 1' } });
+    const moved = await b.call('owner', 'POST', `${at('task-3', '/runtime')}?${q()}`, { runtimeId: hosted, mode: 'history' });
+    expect(moved.json).toEqual({ runtimeId: hosted, runtimeLabel: 'OpenCode', agentRuntime: 'opencode' });
+    expect((await b.call('owner', 'GET', `${at('task-3')}?${q()}`)).json).toMatchObject({ runtimeId: hosted, agentRuntime: 'opencode' });
+
+    // A member's own task, while the hosted computer's access list leaves them out.
+    expect((await b.call('member', 'PUT', `${at('task-4', '/transcript')}?${q()}`, { title: 'Mine', messages: [{ id: 'm1', role: 'user', content: 'hi' }] })).status).toBe(200);
+    b.db.prepare('UPDATE team_boxes SET access = ? WHERE id = ?').run(JSON.stringify({ everyone: false, userIds: [] }), box);
+    const refused = await b.call('member', 'POST', `${at('task-4', '/runtime')}?${q()}`, { runtimeId: hosted });
+    expect([refused.status, refused.json.error?.message ?? refused.json.message]).toEqual([404, 'Runtime not found']);
   });
 });

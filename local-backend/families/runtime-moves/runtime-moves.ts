@@ -9,7 +9,7 @@ import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, queryValue, textField } from '../../ground/request.js';
 import { requireConversation, settingsOf, updateSettings } from '../agent/sharing.js';
 import type { ConversationRow } from '../agent/conversations.js';
-import { teamRuntimeList, type RuntimeListEntry } from '../agent-runtimes/agent-runtimes.js';
+import { listedRuntimes, type RuntimeListEntry } from '../agent-runtimes/agent-runtimes.js';
 import { reachesComputer, shareOf, teamComputer, type TeamComputer } from '../computers/computer-access.js';
 
 interface Person {
@@ -17,10 +17,22 @@ interface Person {
   name: string;
 }
 
-/** The runtime by id among those the caller reaches in the team; 404 for any other id. */
+/** The computer a runtime runs on: a computer's runtime names it, a hosted one names its box. */
+function computerIdOf(runtime: RuntimeListEntry): string | undefined {
+  if (runtime.deviceId) return runtime.deviceId;
+  const local = runtime.local as { deviceId?: unknown } | undefined;
+  return typeof local?.deviceId === 'string' ? local.deviceId : undefined;
+}
+
+/**
+ * The runtime by id among those the team's runtime list shows the caller, on a computer they
+ * reach (a hosted computer is listed to the whole team, but its box may keep someone off); 404 for
+ * any other id.
+ */
 function targetRuntime(db: Database.Database, userId: string, teamId: string, runtimeId: string): RuntimeListEntry {
-  const found = teamRuntimeList(db, userId, teamId).find((entry) => entry.id === runtimeId);
-  if (!found) throw new HttpError(404, 'Runtime not found', 'not_found');
+  const found = listedRuntimes(db, userId, teamId).find((entry) => entry.id === runtimeId);
+  const computerId = found && computerIdOf(found);
+  if (!found || (computerId && !reachesComputer(db, userId, computerId, teamId))) throw new HttpError(404, 'Runtime not found', 'not_found');
   return found;
 }
 
@@ -42,8 +54,9 @@ interface MovePlan {
 
 function planMove(db: Database.Database, userId: string, row: ConversationRow, runtimeId: string): MovePlan {
   const runtime = targetRuntime(db, userId, row.team_id, runtimeId);
-  if (!runtime.deviceId) return { runtime, computer: null, losing: [], canGrant: false };
-  const computer = teamComputer(db, userId, runtime.deviceId, row.team_id);
+  const computerId = computerIdOf(runtime);
+  if (!computerId) return { runtime, computer: null, losing: [], canGrant: false };
+  const computer = teamComputer(db, userId, computerId, row.team_id);
   const losing = viewersOf(db, row).filter((person) => !reachesComputer(db, person.id, computer.id, row.team_id));
   return { runtime, computer, losing, canGrant: computer.access !== 'use' };
 }
@@ -100,7 +113,7 @@ async function moveConversation(context: RouteContext) {
   if (grant && plan.losing.length > 0 && !plan.canGrant) throw new HttpError(403, 'You cannot share this computer', 'forbidden');
   const label = typeof plan.runtime.label === 'string' && plan.runtime.label ? plan.runtime.label : (plan.runtime.provider ?? runtimeId);
   const provider = plan.runtime.provider ?? null;
-  const fromLabel = before.runtimeId ? (teamRuntimeList(db, user.id, row.team_id).find((entry) => entry.id === before.runtimeId)?.label as string | undefined) : undefined;
+  const fromLabel = before.runtimeId ? (listedRuntimes(db, user.id, row.team_id).find((entry) => entry.id === before.runtimeId)?.label as string | undefined) : undefined;
   db.transaction(() => {
     if (grant && plan.computer) grantUse(db, plan.computer, plan.losing.map((person) => person.id));
     updateSettings(db, row.session_id, { runtimeId, agentRuntime: provider ?? undefined });

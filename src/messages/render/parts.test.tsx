@@ -101,6 +101,16 @@ describe('AssistantMessageParts', () => {
     expect(screen.queryByRole('button', { name: 'Copy' })).toBeNull();
   });
 
+  it.each([
+    ['before any reply', []],
+    ['after a partial reply, as the backend keeps it with its interruption', [{ type: 'text', text: 'Half an answer' } as const]],
+  ])('tells of the user’s own stop with the stop note alone, no interruption line: %s', (_case, before) => {
+    draw(reply([...before, { type: 'turn-interrupted', id: 'i', reason: 'cancelled', message: '', createdAt: 'x' }], { stoppedByUser: true }));
+    expect(document.querySelector('[data-stopped-calls]')?.textContent).toBe('Stopped by you');
+    expect(document.querySelector('[data-turn-interrupted]')).toBeNull();
+    expect(screen.queryByText('Turn stopped.')).toBeNull();
+  });
+
   it('puts the line of a cancelled approval right after the fold that holds the call', () => {
     const cancelled = shell({ toolCallId: 'x', state: 'output-error', input: { command: 'rm -rf build' }, errorText: SUPERSEDED_APPROVAL_TEXT });
     draw(reply([cancelled, { type: 'text', text: 'Done' }]));

@@ -17,12 +17,17 @@ function startCreating(creation: BotCreation, onOpen = vi.fn()) {
 }
 
 describe('the "New Bot" pane', () => {
-  it('makes the Bot and opens the Bot itself, with no chat of its own', async () => {
+  it('makes the Bot, opens the Bot itself with no chat of its own, and leaves the pane fresh', async () => {
     const creation: BotCreation = { createBot: vi.fn(async () => ({ sessionId: 'bot-1' })) };
     const onOpen = startCreating(creation);
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(onOpen).toHaveBeenCalledWith('bot-1'));
     expect(creation.createBot).toHaveBeenCalledWith('t1', { title: 'Scout', avatar: expect.any(String) });
+    // The pane stays mounted behind the Bot: coming back shows no name ready to make a second one.
+    expect(screen.queryByRole('textbox', { name: 'Name' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'New Bot' }));
+    expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).value).toBe('');
+    expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
   it('tells why a Bot could not be made and makes it on the next try', async () => {

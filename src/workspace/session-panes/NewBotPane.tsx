@@ -28,8 +28,11 @@ export interface NewBotPaneProps {
   creation?: BotCreation;
 }
 
-/** Creates the Bot and opens it; a failure leaves nothing made, so the next try starts afresh. */
-function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, creation: BotCreation) {
+/**
+ * Creates the Bot and opens it, then `onDone` (the pane stays mounted, so it clears its form); a
+ * failure leaves nothing made, so the next try starts afresh.
+ */
+function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, creation: BotCreation, onDone: () => void) {
   const [busy, setBusy] = useState(false);
   const create = async (name: string) => {
     const title = name.trim();
@@ -37,6 +40,7 @@ function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, cre
     setBusy(true);
     try {
       const { sessionId } = await creation.createBot(teamId, { title, avatar: botAvatarKey(defaultBotAvatarFile(crypto.randomUUID())) });
+      onDone();
       onOpen(sessionId);
     } catch (error) {
       toast.apiError(translate('Could not finish setting up the Bot. Retry to continue.'), error);
@@ -50,7 +54,10 @@ function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, cre
 export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firstBot = false, creation = windowCreation }: NewBotPaneProps) {
   const [naming, setNaming] = useState(false);
   const [name, setName] = useState('');
-  const { busy, create } = useBotCreation(teamId, onOpen, creation);
+  const { busy, create } = useBotCreation(teamId, onOpen, creation, () => {
+    setNaming(false);
+    setName('');
+  });
   const active = visible && loaded;
   return (
     <main

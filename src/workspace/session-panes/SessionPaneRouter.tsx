@@ -60,7 +60,7 @@ export function SessionPaneRouter({ ws, teamId, user, workspaceExpanded, onOpenT
 
   return (
     <>
-      <NewBotPane teamId={teamId} visible={view.newBotVisible} loaded={loaded} firstBot={firstBot} onOpen={(chatId) => selectSession(chatId, { teamId })} />
+      <NewBotPane key={teamId} teamId={teamId} visible={view.newBotVisible} loaded={loaded} firstBot={firstBot} onOpen={(chatId) => selectSession(chatId, { teamId })} />
       {sessions.agent && (
         <TaskSessionPane
           ws={ws}
