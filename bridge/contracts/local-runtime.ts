@@ -51,6 +51,9 @@ export interface LocalAgentSignInState {
   error?: string;
 }
 
+/** How this computer's tunnel stands; `owned_elsewhere`: the backend refuses this computer because another account registered it. */
+export type RuntimeConnection = 'online' | 'revoked' | 'owned_elsewhere' | 'superseded' | 'reconnecting';
+
 export interface LocalRuntimeState {
   instances?: LocalRuntimeInstanceState[];
   claudeLogin?: LocalAgentSignInState;
@@ -62,8 +65,7 @@ export interface LocalRuntimeState {
   agents: Record<string, LocalAgentState>;
   workspace: string | null;
   userId: string | null;
-  /** `owned_elsewhere`: the backend refuses this computer because another account registered it. */
-  connection?: 'online' | 'revoked' | 'owned_elsewhere' | 'superseded' | 'reconnecting';
+  connection?: RuntimeConnection;
   detectionDisabled: boolean;
   deviceId: string;
   machineDeviceIds: string[];

@@ -4,7 +4,7 @@
 
 import type { LocalAgentProvider } from '../../../src/api/local-agent-providers.js';
 
-import type { LocalAgentCliStatus, LocalAgentState } from '../../../bridge/contracts/local-runtime.js';
+import type { LocalAgentCliStatus, LocalAgentState, RuntimeConnection } from '../../../bridge/contracts/local-runtime.js';
 import type { Env } from '../adapter/config.js';
 import type { RuntimeEndpoint } from '../adapter/molvex-process.js';
 
@@ -62,7 +62,7 @@ export function restartDelayMs(attempt: number): number {
 }
 
 /** `owned_elsewhere`: the backend refuses this device because another account registered it. */
-export type Connection = 'online' | 'revoked' | 'owned_elsewhere' | 'superseded' | 'reconnecting';
+export type Connection = RuntimeConnection;
 
 export interface TunnelFlags {
   online: boolean;

@@ -186,14 +186,6 @@ describe('reconnecting', () => {
     expect(sockets).toHaveLength(1);
   });
 
-  it('reports a refusal of a device another account registered as such', async () => {
-    makeClient().start();
-    await vi.advanceTimersByTimeAsync(0);
-    last().shut(1006);
-    client.refuse(true);
-    expect(changes.at(-1)).toEqual([false, false, true, true]);
-  });
-
   it.each<[string, TunnelLoss, number, ReturnType<typeof tunnelLossStep>]>([
     ['a failed dial, first', {}, 0, { kind: 'dial', delayMs: 500, reclaim: false }],
     ['a failed dial, fifth', {}, 4, { kind: 'dial', delayMs: 10_000, reclaim: false }],

@@ -2,9 +2,10 @@
 // connection; while it is online (or not known yet) the computer's own state speaks for it. A
 // backend that refuses a computer another account registered is no revocation of this account's
 // access: the card says whose it is.
+import type { RuntimeConnection } from '../../../bridge/contracts/local-runtime';
 import { translate } from '../../i18n/translate';
 
-export type ComputerConnection = 'online' | 'reconnecting' | 'superseded' | 'revoked' | 'owned_elsewhere';
+export type ComputerConnection = RuntimeConnection;
 export type StatusTone = 'online' | 'pending' | 'off' | 'error';
 
 export interface ComputerStatus {
