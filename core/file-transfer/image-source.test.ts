@@ -49,7 +49,9 @@ describe('the local file a picture is read from', () => {
     ['a device, even picked', (): string => '/dev/zero', 'all', /The picture path is not a file/],
     ['a folder, even picked', (): string => join(base, 'folder'), 'all', /The picture path is not a file/],
     ['a file over the bound, even picked', (): string => join(base, 'huge.png'), 'all', /Pictures larger than 32 MiB cannot be attached/],
-    ['a missing file', (): string => join(base, 'gone.png'), 'all', /No file at the picture path/],
+    ['a missing file where a pick could be', (): string => join(base, 'gone.png'), 'all', /No file at the picture path/],
+    ['a missing file in the pasted folder', (): string => join(pasted, 'gone.png'), 'one', /No file at the picture path/],
+    ['a missing file nobody picked, as an existing one', (): string => join(base, 'gone.png'), 'one', refused],
   ] as const)('refuses %s', async (_name, path, pickedPaths, error) => {
     await expect(readImageSource(path(), deps(pickedPaths))).rejects.toThrow(error);
   });

@@ -5,7 +5,7 @@
 
 import { constants } from 'node:fs';
 import { open, stat } from 'node:fs/promises';
-import { isAbsolute } from 'node:path';
+import { isAbsolute, normalize } from 'node:path';
 import { Readable } from 'node:stream';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { readCapped } from '../host/read-capped.js';
@@ -32,7 +32,9 @@ function tooLarge(): Error {
 export async function readImageSource(path: string, deps: ImageSourceDeps, limit: number = MAX_IMAGE_FILE_BYTES): Promise<Uint8Array> {
   if (!isAbsolute(path)) throw refused();
   const real = await realOrNone(path);
-  if (!real) throw new Error(translateMain('No file at the picture path.'));
+  // A missing file is named so only where the app could have read it: elsewhere the answer is the
+  // same as for an existing file, so a page cannot learn which paths exist.
+  if (!real) throw (await isReadableSource(normalize(path), deps)) ? new Error(translateMain('No file at the picture path.')) : refused();
   if (!(await isReadableSource(real, deps))) throw refused();
   // Checked before opening, so a device or a pipe is never opened.
   if (!(await stat(real)).isFile()) throw notAFile();
