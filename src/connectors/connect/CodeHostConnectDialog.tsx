@@ -8,8 +8,8 @@ import { translate } from '../../i18n/translate';
 import { Button, Modal, inputClassName } from '../../kit';
 import { toast } from '../../toast';
 import { canAuthorizeGitlab, gitlabApplication, gitlabHost, gitlabScopes, PUBLIC_GITLAB, type CodeHost } from './codeHostConnect';
-import { accessChoiceFromIds, type AccessChoice, type SharingMember } from './connectionSharing';
-import { ConnectionSharingPicker } from './ConnectionSharingPicker';
+import { accessChoiceFromIds, type AccessChoice, type SharingMember } from '../access/allowList';
+import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 
 /** The choice to send: none while the user has not touched the picker. */
 const shareOf = (access: string[] | null): AccessChoice | undefined => (access ? accessChoiceFromIds(access) : undefined);

@@ -1,0 +1,45 @@
+// Connecting a personal account: the start opens the provider's page in the system browser and the
+// flow ends outside the window; its return (a deep link) is told here and announced to every list.
+import { api } from '../../api/client';
+import { parseApiError } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
+import { toast } from '../../toast';
+import { isGooglePersonalProvider, personalDisplayNames, type PersonalProvider } from './personalProviders';
+
+export interface PersonalCredentialCalls {
+  start(provider: string, teamId?: string): Promise<unknown>;
+  openExternal(url: string): Promise<unknown>;
+}
+
+const windowCalls: PersonalCredentialCalls = {
+  start: (provider, teamId) => Promise.resolve(api.peltoStartPersonalCredential(provider, teamId)),
+  openExternal: (url) => Promise.resolve(api.appOpenExternal(url)),
+};
+
+const nameOf = (provider: string) => personalDisplayNames[provider as PersonalProvider] ?? provider;
+
+/** True once the provider's page was asked to open; false after the failure's toast. */
+export async function connectPersonalCredential(provider: string, teamId: string, calls: PersonalCredentialCalls = windowCalls): Promise<boolean> {
+  const name = nameOf(provider);
+  try {
+    const answer = (await calls.start(provider, isGooglePersonalProvider(provider) ? teamId : undefined)) as { authorizeUrl?: unknown } | null;
+    if (typeof answer?.authorizeUrl !== 'string') throw new Error('The server did not give an authorization address');
+    await calls.openExternal(answer.authorizeUrl);
+    return true;
+  } catch (error) {
+    if (parseApiError(error).code === 'personal_credential_not_configured') toast.error(translate('Could not connect {name}', { name }), translate('Not configured on this server yet'));
+    else toast.apiError(translate('Could not connect {name}', { name }), error, { fallback: translate('Please try again.') });
+    return false;
+  }
+}
+
+/** The return of the browser flow: a toast, then every list loads again. */
+export function personalCredentialResult(payload: unknown): void {
+  const { provider, login, error } = (payload ?? {}) as { provider?: unknown; login?: unknown; error?: unknown };
+  const name = nameOf(typeof provider === 'string' ? provider : '');
+  if (typeof login === 'string' && login !== '') toast.success(translate('Connected {name} as {login}', { name, login }));
+  else if (error === 'oauth_not_ready') toast.error(translate('Couldn’t connect {name}', { name }), translate('This link expired or was started from another account.'));
+  else toast.error(translate('Couldn’t connect {name}', { name }), translate('Please try again.'));
+  window.dispatchEvent(new Event(PERSONAL_CREDENTIALS_CHANGED));
+}
