@@ -188,6 +188,7 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
             onChanged={changed}
             addIntegrationOpen={open && (shown?.addIntegrationOpen ?? false)}
             onAddIntegrationOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
+            active={open}
             slackBindRequested={open && ws.slackBindRequested === true}
             onSlackBindHandled={ws.handleSlackBindRequested}
             onOpenDetail={(target) => patch({ detail: target })}
@@ -384,6 +385,7 @@ function HubWithHost(props: {
   onChanged(): void;
   addIntegrationOpen: boolean;
   onAddIntegrationOpenChange(open: boolean): void;
+  active: boolean;
   slackBindRequested: boolean;
   onSlackBindHandled?(): void;
   onOpenDetail(target: ConnectorDetail): void;
@@ -397,6 +399,7 @@ function HubWithHost(props: {
     addIntegrationOpen: props.addIntegrationOpen,
     onAddIntegrationOpenChange: props.onAddIntegrationOpenChange,
     slackBindRequested: props.slackBindRequested,
+    active: props.active,
     onSlackBindHandled: props.onSlackBindHandled,
   });
   const { onOpenDetail } = props;
@@ -404,6 +407,7 @@ function HubWithHost(props: {
     <>
       <ConnectorsPage
         teamId={props.teamId}
+        call={props.call}
         rows={props.rows}
         visibleRows={props.visibleRows}
         installations={props.installations}

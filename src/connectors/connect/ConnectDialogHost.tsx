@@ -18,6 +18,8 @@ export interface ConnectDialogHostInput {
   slackBindRequested?: boolean;
   onSlackBindHandled?(): void;
   rows?: readonly ConnectDialogRow[];
+  /** False while the place that mounts the host is closed: every dialog closes with it. */
+  active?: boolean;
 }
 
 export interface ConnectDialogHost {
@@ -41,6 +43,13 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
     reportPicker.current?.(open);
   }, []);
 
+  // The dialogs end with the place that holds them; they open again only when asked for again.
+  const active = input.active ?? true;
+  const [wasActive, setWasActive] = useState(active);
+  if (active !== wasActive) {
+    setWasActive(active);
+    if (!active) setFlags({});
+  }
   const setFlag = (id: string, value: boolean) => setFlags((current) => (current[id] === value ? current : { ...current, [id]: value }));
   const openIntegration = useCallback(
     (provider: string, mode: ConnectMode = 'install') => {

@@ -2,7 +2,7 @@
 // hands its key to the connect-dialog host. Providers without a connect dialog yet are left out.
 import { ExternalLink } from 'lucide-react';
 import { useState } from 'react';
-import { api } from '../../api/client';
+import { windowBridgeCall } from '../connectionDetails';
 import { translate } from '../../i18n/translate';
 import { FilterInput, Modal } from '../../kit';
 import { toast } from '../../toast';
@@ -53,7 +53,7 @@ export function ConnectorPicker({ open, onClose, onPick, canOpen = () => true }:
     .filter((group) => group.items.length > 0);
   const groups = filterCatalog(offered, searchTerms(filter));
   const openCapabilities = () => {
-    Promise.resolve(api.appOpenExternal(connectorCapabilitiesUrl())).catch(() => toast.error(translate('Could not open connector capabilities')));
+    windowBridgeCall('appOpenExternal', connectorCapabilitiesUrl()).catch(() => toast.error(translate('Could not open connector capabilities')));
   };
   return (
     <Modal

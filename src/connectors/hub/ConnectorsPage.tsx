@@ -4,7 +4,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { Plus } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { api } from '../../api/client';
+import type { BridgeCall } from '../connectionDetails';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import type { ConnectorRow } from '../connectorRows';
@@ -37,6 +37,7 @@ export interface ConnectorsPageProps {
   onOpen(rows: readonly ConnectorRow[]): void;
   onOpenSettingsSection(section: string): void;
   onHeaderChange(header: HubHeader | null): void;
+  call: BridgeCall;
   /** Opens the "Add connector" picker. */
   onOpenPicker?(): void;
 }
@@ -47,13 +48,13 @@ function readSharing(answer: unknown): SharingMap | null {
 }
 
 export function ConnectorsPage(props: ConnectorsPageProps) {
-  const { teamId, rows, visibleRows, installations, filter, onAdd, onOpen } = props;
+  const { teamId, rows, visibleRows, installations, filter, onAdd, onOpen, call } = props;
   const [view, setView] = useState<HubView>('browse');
   const [personalPage, setPersonalPage] = useState<PersonalProvider | null>(null);
   const rowKeys = rows.map((row) => row.key).join(',');
-  const sharingQuery = useQuery({ queryKey: ['connector-sharing', teamId, rowKeys], queryFn: async () => readSharing(await api.peltoListTeamConnectors(teamId)), retry: false });
+  const sharingQuery = useQuery({ queryKey: ['connector-sharing', teamId, rowKeys], queryFn: async () => readSharing(await call('peltoListTeamConnectors', teamId)), retry: false });
   const sharing = sharingQuery.data ?? null;
-  const credentialsQuery = useQuery({ queryKey: ['catalog-personal-credentials', personalPage], queryFn: async () => readPersonalCredentialList(await api.peltoListPersonalCredentials()), retry: false });
+  const credentialsQuery = useQuery({ queryKey: ['catalog-personal-credentials', personalPage], queryFn: async () => readPersonalCredentialList(await call('peltoListPersonalCredentials')), retry: false });
   const credentials = credentialsQuery.data ?? [];
   const firstPersonal = (provider: string) => credentialsForTeam(credentials, provider, teamId)[0];
 
@@ -169,11 +170,11 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
 }
 
 function PersonalPage(props: ConnectorsPageProps & { provider: PersonalProvider; onBack(): void; sharing: SharingMap | null }) {
-  const { teamId, provider, rows, sharing, onOpen, onAdd } = props;
+  const { teamId, provider, rows, sharing, onOpen, onAdd, call } = props;
   const teamQuery = useQuery({
     queryKey: ['personal-connectors-team', teamId],
     queryFn: async () => {
-      const answer = await api.peltoListTeams();
+      const answer = await call('peltoListTeams');
       const list = Array.isArray(answer) ? answer : ((answer as { teams?: unknown[] } | null)?.teams ?? []);
       const team = list.find((entry) => (entry as { id?: unknown } | null)?.id === teamId);
       if (!team) throw new Error('Team is unavailable');

@@ -1,7 +1,7 @@
 // A user's own accounts of one provider (the panel), the accounts list, the notice for a team
 // without a Google client, and the grid of personal providers with their status.
 import { useState } from 'react';
-import { api } from '../../api/client';
+import { windowBridgeCall } from '../connectionDetails';
 import { translate } from '../../i18n/translate';
 import { Button, ConfirmDialog } from '../../kit';
 import { teamAdmins, useCurrentUser, useTeamMemberList } from '../../runtimes';
@@ -58,7 +58,7 @@ export function GoogleClientSetupNotice({ teamId, onOpenTeamSettings }: { teamId
   const known = members.some((member) => member.id === userId);
   const { isAdmin, admins } = teamAdmins(members, userId);
   const adminName = known && !isAdmin ? admins[0]?.name || admins[0]?.username || admins[0]?.email : undefined;
-  const openGuide = () => void Promise.resolve(api.appOpenExternal(googleWorkspaceGuideUrl())).catch(() => undefined);
+  const openGuide = () => void windowBridgeCall('appOpenExternal', googleWorkspaceGuideUrl()).catch(() => undefined);
   return (
     <p className="text-[12.5px] text-secondary">
       {adminName ? translate('Needs a Google OAuth client. Ask {name} to add one in Team settings.', { name: adminName }) : translate('Needs a Google OAuth client in Team settings.')}{' '}
@@ -120,7 +120,7 @@ export function PersonalCredentialPanel({ teamId, provider, onOpenTeamSettings }
           if (!credential) return;
           setBusy(true);
           try {
-            await api.peltoDeletePersonalCredential(provider, google ? teamId : undefined, credential.id);
+            await windowBridgeCall('peltoDeletePersonalCredential', provider, google ? teamId : undefined, credential.id);
             toast.success(translate('{name} disconnected', { name }));
           } catch (error) {
             toast.apiError(translate('Could not disconnect {name}', { name }), error, { fallback: translate('Please try again.') });

@@ -1,6 +1,6 @@
 // Connecting a personal account: the start opens the provider's page in the system browser and the
 // flow ends outside the window; its return (a deep link) is told here and announced to every list.
-import { api } from '../../api/client';
+import { windowBridgeCall } from '../connectionDetails';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
@@ -13,8 +13,8 @@ export interface PersonalCredentialCalls {
 }
 
 const windowCalls: PersonalCredentialCalls = {
-  start: (provider, teamId) => Promise.resolve(api.peltoStartPersonalCredential(provider, teamId)),
-  openExternal: (url) => Promise.resolve(api.appOpenExternal(url)),
+  start: (provider, teamId) => windowBridgeCall('peltoStartPersonalCredential', provider, teamId),
+  openExternal: (url) => windowBridgeCall('appOpenExternal', url),
 };
 
 const nameOf = (provider: string) => personalDisplayNames[provider as PersonalProvider] ?? provider;

@@ -1,11 +1,11 @@
 // The user's personal credentials and the team's Google client: the credentials load at once, on
 // window focus and whenever a flow came back; a failed load is null, never a stale list.
 import { useCallback, useEffect, useState } from 'react';
-import { api } from '../../api/client';
+import { windowBridgeCall, type BridgeCall } from '../connectionDetails';
 import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { readPersonalCredentialList, type PersonalCredential, type TeamGoogleClient } from './personalProviders';
 
-export function usePersonalCredentials(teamId: string): { credentials: PersonalCredential[] | null; googleClient: TeamGoogleClient | null; refresh(): void } {
+export function usePersonalCredentials(teamId: string, call: BridgeCall = windowBridgeCall): { credentials: PersonalCredential[] | null; googleClient: TeamGoogleClient | null; refresh(): void } {
   const [credentials, setCredentials] = useState<PersonalCredential[] | null>(null);
   const [googleClient, setGoogleClient] = useState<TeamGoogleClient | null>(null);
   const [generation, setGeneration] = useState(0);
@@ -16,7 +16,7 @@ export function usePersonalCredentials(teamId: string): { credentials: PersonalC
     let request = 0;
     const load = () => {
       const mine = ++request;
-      Promise.resolve(api.peltoListPersonalCredentials()).then(
+      call('peltoListPersonalCredentials').then(
         (answer) => live && mine === request && setCredentials(readPersonalCredentialList(answer)),
         () => live && mine === request && setCredentials(null),
       );
@@ -29,12 +29,12 @@ export function usePersonalCredentials(teamId: string): { credentials: PersonalC
       window.removeEventListener('focus', load);
       window.removeEventListener(PERSONAL_CREDENTIALS_CHANGED, load);
     };
-  }, [generation]);
+  }, [generation, call]);
 
   useEffect(() => {
     let live = true;
     setGoogleClient(null);
-    Promise.resolve(api.peltoGetTeamGoogleClient(teamId)).then(
+    call('peltoGetTeamGoogleClient', teamId).then(
       (answer) => {
         const record = (answer ?? {}) as { clientId?: unknown; composio?: unknown };
         if (live) setGoogleClient({ clientId: typeof record.clientId === 'string' && record.clientId !== '' ? record.clientId : null, composio: record.composio === true });
@@ -44,7 +44,7 @@ export function usePersonalCredentials(teamId: string): { credentials: PersonalC
     return () => {
       live = false;
     };
-  }, [teamId]);
+  }, [teamId, call]);
 
   return { credentials, googleClient, refresh };
 }
