@@ -30,14 +30,26 @@ interface StartRow {
   expires_at: number;
 }
 
+/** Who made a binding and whom it is shared with: the member alone unless the start said otherwise. */
+interface Ownership {
+  userId: string;
+  shareMode: 'private' | 'team' | 'members';
+}
+
+function shareModeOf(share: unknown): Ownership['shareMode'] {
+  const mode = (share as { mode?: unknown } | null)?.mode;
+  return mode === 'team' || mode === 'members' ? mode : 'private';
+}
+
 /** Where a finished sign-in's binding is kept: the team's connector bindings of that collection. */
 const CONNECTOR_COLLECTIONS = new Set(CONNECTOR_KINDS.map((kind) => kind.collection));
 const camelCase = (name: string) => name.replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase());
 
 /** A granted sign-in's binding: in the team's connector lists where the collection has one, else kept here. */
-function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>): string {
+function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>, owner: Ownership): string {
   if (CONNECTOR_COLLECTIONS.has(collection)) {
-    return String(addConnectorBinding(db, teamId, collection, Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value]))).id);
+    const record = { ...Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value])), ownerUserId: owner.userId, shareMode: owner.shareMode };
+    return String(addConnectorBinding(db, teamId, collection, record).id);
   }
   // A Slack install is the team's one installation: a reinstall replaces it.
   if (collection === 'slack-installations') {
@@ -67,7 +79,8 @@ function grant(db: Database.Database, start: StartRow): Record<string, string> {
   const connector = connectorOf(start.connector);
   const user = db.prepare('SELECT username FROM users WHERE id = ?').get(start.user_id) as { username: string } | undefined;
   const fields = connector.fields({ body: JSON.parse(start.body) as Record<string, unknown>, username: user?.username ?? 'local' });
-  const bindingId = storeBinding(db, start.team_id, connector.collection, fields);
+  const body = JSON.parse(start.body) as Record<string, unknown>;
+  const bindingId = storeBinding(db, start.team_id, connector.collection, fields, { userId: start.user_id, shareMode: shareModeOf(body.share) });
   return { binding_id: bindingId, team_id: start.team_id, ...fields };
 }
 
@@ -93,7 +106,8 @@ function startRoutes(connector: SignInConnector): Route[] {
   const base = `/teams/:team/${connector.collection}`;
   const start = async (context: RouteContext) => {
     const { userId, teamId } = requireTeamAdmin(context, REFUSAL);
-    const body = await objectBody(context, true);
+    // An OAuth application's secret is used at once and never kept with the start.
+    const { clientSecret: _secret, ...body } = await objectBody(context, true);
     const state = randomBytes(24).toString('base64url');
     const expiresAt = Date.now() + SIGN_IN_TTL_MS;
     context.db
@@ -179,6 +193,8 @@ const consentRoutes: Route[] = [
 interface OfferRow {
   installation_id: number;
   team_id: string;
+  user_id: string;
+  share_mode: string;
   registered: number;
 }
 
@@ -187,10 +203,11 @@ const githubRoutes: Route[] = [
     method: 'GET',
     path: '/teams/:team/github-installations/install-url',
     handler: (context) => {
-      const { teamId } = requireTeamAdmin(context, REFUSAL);
+      const { teamId, userId } = requireTeamAdmin(context, REFUSAL);
       // The install page knows the team only through this one-time link.
       const link = randomBytes(24).toString('base64url');
-      context.db.prepare('INSERT INTO github_install_links (link, team_id, expires_at) VALUES (?, ?, ?)').run(link, teamId, Date.now() + SIGN_IN_TTL_MS);
+      const shareMode = shareModeOf({ mode: context.query.get('shareMode') });
+      context.db.prepare('INSERT INTO github_install_links (link, team_id, user_id, share_mode, expires_at) VALUES (?, ?, ?, ?, ?)').run(link, teamId, userId, shareMode, Date.now() + SIGN_IN_TTL_MS);
       return { body: { url: `http://${context.headers.host}/connector-sign-in/github-install?link=${encodeURIComponent(link)}&state=` } };
     },
   },
@@ -208,12 +225,12 @@ const githubRoutes: Route[] = [
     handler: async (context) => {
       const form = await formOf(context);
       context.db.prepare('DELETE FROM github_install_links WHERE expires_at < ?').run(Date.now());
-      const link = context.db.prepare('SELECT team_id FROM github_install_links WHERE link = ?').get(form.get('link') ?? '') as { team_id: string } | undefined;
+      const link = context.db.prepare('SELECT team_id, user_id, share_mode FROM github_install_links WHERE link = ?').get(form.get('link') ?? '') as { team_id: string; user_id: string; share_mode: string } | undefined;
       const state = form.get('state') ?? '';
       if (!link || !state) throw new HttpError(400, 'This install request has expired. Start again from Tavrin.', 'invalid_state');
       context.db.prepare('DELETE FROM github_install_links WHERE link = ?').run(form.get('link'));
       const installationId = randomInt(10_000_000, 99_999_999);
-      context.db.prepare('INSERT INTO github_install_offers (installation_id, team_id, registered) VALUES (?, ?, 0)').run(installationId, link.team_id);
+      context.db.prepare('INSERT INTO github_install_offers (installation_id, team_id, user_id, share_mode, registered) VALUES (?, ?, ?, ?, 0)').run(installationId, link.team_id, link.user_id, link.share_mode);
       return backTo('github', { installation_id: String(installationId), state, setup_action: 'install' });
     },
   },
@@ -226,7 +243,7 @@ const githubRoutes: Route[] = [
       const offer = context.db.prepare('SELECT * FROM github_install_offers WHERE installation_id = ?').get(typeof installationId === 'number' ? installationId : -1) as OfferRow | undefined;
       if (!offer || offer.team_id !== teamId || offer.registered) throw new HttpError(400, 'This GitHub installation was not made for this team', 'unknown_installation');
       context.db.prepare('UPDATE github_install_offers SET registered = 1 WHERE installation_id = ?').run(offer.installation_id);
-      const id = storeBinding(context.db, teamId, 'github-installations', { installation_id: String(offer.installation_id), account_login: 'local-org' });
+      const id = storeBinding(context.db, teamId, 'github-installations', { installation_id: String(offer.installation_id), account_login: 'local-org' }, { userId: offer.user_id, shareMode: shareModeOf({ mode: offer.share_mode }) });
       return { status: 201, body: { installation: { id, installationId: offer.installation_id, accountLogin: 'local-org' } } };
     },
   },
@@ -254,8 +271,8 @@ export const connectorSignInFamily: Family = {
       fields TEXT NOT NULL,
       created_at TEXT NOT NULL
     )`,
-    `CREATE TABLE IF NOT EXISTS github_install_links (link TEXT PRIMARY KEY, team_id TEXT NOT NULL, expires_at INTEGER NOT NULL)`,
-    `CREATE TABLE IF NOT EXISTS github_install_offers (installation_id INTEGER PRIMARY KEY, team_id TEXT NOT NULL, registered INTEGER NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS github_install_links (link TEXT PRIMARY KEY, team_id TEXT NOT NULL, user_id TEXT NOT NULL, share_mode TEXT NOT NULL, expires_at INTEGER NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS github_install_offers (installation_id INTEGER PRIMARY KEY, team_id TEXT NOT NULL, user_id TEXT NOT NULL, share_mode TEXT NOT NULL, registered INTEGER NOT NULL)`,
   ],
   routes: [...SIGN_IN_CONNECTORS.flatMap(startRoutes), ...consentRoutes, ...githubRoutes],
 };

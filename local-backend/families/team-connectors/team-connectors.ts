@@ -54,7 +54,7 @@ export const teamConnectorsFamily: Family = {
       method: 'GET',
       path: '/teams/:team/connectors',
       handler: (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId, userId } = requireTeamMember(context);
         const body: Record<string, unknown> = Object.fromEntries(LISTS.map((name) => [name, []]));
         for (const provider of CLOUD_PROVIDER_ROUTES) {
           const list = FROM_TABLES[provider.segment];
@@ -68,9 +68,18 @@ export const teamConnectorsFamily: Family = {
         body.grafana = monitoringBindings(context.db, teamId, 'grafana-instances');
         for (const [collection, list] of Object.entries(KEYED_LISTS)) body[list] = keyedServiceList(context.db, teamId, collection);
         const signedIn = context.db.prepare('SELECT record FROM team_connector_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id');
+        // Who made each signed-in binding and whether it is shared, by the key the app's rows use.
+        const sharing: Record<string, { owned: boolean; shared: boolean }> = {};
         for (const [collection, list] of Object.entries(SIGNED_IN_LISTS)) {
-          body[list] = (signedIn.all(teamId, collection) as Array<{ record: string }>).map((row) => JSON.parse(row.record) as unknown);
+          const records = (signedIn.all(teamId, collection) as Array<{ record: string }>).map((row) => JSON.parse(row.record) as Record<string, unknown>);
+          body[list] = records;
+          for (const record of records) {
+            if (typeof record.ownerUserId !== 'string') continue;
+            const id = list === 'github' ? record.installationId : record.id;
+            sharing[`${list}:${String(id)}`] = { owned: record.ownerUserId === userId, shared: record.shareMode === 'team' };
+          }
         }
+        body.sharing = sharing;
         // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
         const local = context.db
           .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')
