@@ -6,6 +6,7 @@ import { Plus } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { BridgeCall } from '../connectionDetails';
 import { translate } from '../../i18n/translate';
+import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { Button } from '../../kit';
 import type { ConnectorRow } from '../connectorRows';
 import { credentialsForTeam, googlePersonalProviders, isPersonalProvider, personalCatalog, personalDisplayNames, personalEntryCategory, personalEntryMatches, readPersonalCredentialList, type PersonalProvider } from '../personal/personalProviders';
@@ -54,8 +55,15 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
   const rowKeys = rows.map((row) => row.key).join(',');
   const sharingQuery = useQuery({ queryKey: ['connector-sharing', teamId, rowKeys], queryFn: async () => readSharing(await call('peltoListTeamConnectors', teamId)), retry: false });
   const sharing = sharingQuery.data ?? null;
-  const credentialsQuery = useQuery({ queryKey: ['catalog-personal-credentials', personalPage], queryFn: async () => readPersonalCredentialList(await call('peltoListPersonalCredentials')), retry: false });
+  const credentialsQuery = useQuery({ queryKey: ['catalog-personal-credentials', personalPage], queryFn: async () => readPersonalCredentialList(await call('peltoListPersonalCredentials')), retry: false, staleTime: 0 });
   const credentials = credentialsQuery.data ?? [];
+  // Like every list of personal credentials, loaded again when a personal flow came back.
+  const { refetch: refetchCredentials } = credentialsQuery;
+  useEffect(() => {
+    const reload = () => void refetchCredentials();
+    window.addEventListener(PERSONAL_CREDENTIALS_CHANGED, reload);
+    return () => window.removeEventListener(PERSONAL_CREDENTIALS_CHANGED, reload);
+  }, [refetchCredentials]);
   const firstPersonal = (provider: string) => credentialsForTeam(credentials, provider, teamId)[0];
 
   // The dialog shows the page's title and its way back.

@@ -1,9 +1,8 @@
 // Connecting a personal account: the start opens the provider's page in the system browser and the
-// flow ends outside the window; its return (a deep link) is told here and announced to every list.
+// flow ends outside the window, and its return (a deep link) is told by the app's deep-link handling.
 import { windowBridgeCall } from '../connectionDetails';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
-import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { toast } from '../../toast';
 import { isGooglePersonalProvider, personalDisplayNames, type PersonalProvider } from './personalProviders';
 
@@ -32,14 +31,4 @@ export async function connectPersonalCredential(provider: string, teamId: string
     else toast.apiError(translate('Could not connect {name}', { name }), error, { fallback: translate('Please try again.') });
     return false;
   }
-}
-
-/** The return of the browser flow: a toast, then every list loads again. */
-export function personalCredentialResult(payload: unknown): void {
-  const { provider, login, error } = (payload ?? {}) as { provider?: unknown; login?: unknown; error?: unknown };
-  const name = nameOf(typeof provider === 'string' ? provider : '');
-  if (typeof login === 'string' && login !== '') toast.success(translate('Connected {name} as {login}', { name, login }));
-  else if (error === 'oauth_not_ready') toast.error(translate('Couldn’t connect {name}', { name }), translate('This link expired or was started from another account.'));
-  else toast.error(translate('Couldn’t connect {name}', { name }), translate('Please try again.'));
-  window.dispatchEvent(new Event(PERSONAL_CREDENTIALS_CHANGED));
 }
