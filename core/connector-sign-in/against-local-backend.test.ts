@@ -113,4 +113,20 @@ describe('sign-ins against the local backend', () => {
     install.cancelAllPending();
     await result;
   });
+
+  it('a self-hosted GitLab needs its OAuth application; the secret is not kept; the binding is the signer\'s own', async () => {
+    const start = (body: Record<string, unknown>) => apiRequest<{ state: string }>('POST', `/teams/${local.teamId}/gitlab-bindings/start-oauth`, body, { retry: false });
+    await expect(start({ hostUrl: 'https://git.example.test', clientId: 'app-1' })).rejects.toThrow(/gitlab_application_required/);
+    await expect(start({ hostUrl: 'ftp://git.example.test' })).rejects.toThrow(/hostUrl must be an http or https address/);
+    const signIn = createBrowserSignIn(CONNECTORS.gitlab, deps);
+    const result = signIn.startInstall(local.teamId, 'https://git.example.test', 'app-1', 'gloas-secret-1', ['read_api']);
+    const link = await answerPage('allow');
+    const stored = JSON.stringify(local.db.prepare('SELECT body FROM connector_sign_in_starts').all());
+    expect(stored).toContain('app-1');
+    expect(stored).not.toContain('gloas-secret-1');
+    await signIn.handleCallback(link);
+    const granted = (await result) as { bindingId: string };
+    const summary = await apiRequest<{ sharing: Record<string, unknown> }>('GET', `/teams/${local.teamId}/connectors`);
+    expect(summary.sharing[`gitlab:${granted.bindingId}`]).toEqual({ owned: true, shared: false });
+  });
 });

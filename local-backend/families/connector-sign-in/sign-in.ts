@@ -63,6 +63,25 @@ function storeBinding(db: Database.Database, teamId: string, collection: string,
   return id;
 }
 
+/** The public GitLab service; any other origin is a self-hosted one. */
+export const PUBLIC_GITLAB = (process.env.TAVRIN_PUBLIC_GITLAB_URL || 'https://gitlab.com').replace(/\/$/, '');
+
+/** A self-hosted GitLab signs in only with an OAuth application of its own: its id and secret. */
+function checkGitlabApplication(body: Record<string, unknown>, clientSecret: unknown): void {
+  let host: URL;
+  try {
+    host = new URL(String(body.hostUrl ?? PUBLIC_GITLAB));
+  } catch {
+    throw new HttpError(400, 'hostUrl must be an http or https address', 'invalid_request', { field: 'hostUrl' });
+  }
+  if (host.protocol !== 'http:' && host.protocol !== 'https:') throw new HttpError(400, 'hostUrl must be an http or https address', 'invalid_request', { field: 'hostUrl' });
+  if (host.origin === new URL(PUBLIC_GITLAB).origin) return;
+  const named = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+  if (!named(body.clientId) || !named(clientSecret)) {
+    throw new HttpError(400, 'A self-hosted GitLab needs the OAuth application ID and secret registered on that instance', 'gitlab_application_required', { field: 'clientId' });
+  }
+}
+
 function connectorOf(key: string): SignInConnector {
   const connector = SIGN_IN_CONNECTORS.find((row) => row.key === key);
   if (!connector) throw new HttpError(404, 'Unknown connector', 'not_found');
@@ -107,7 +126,8 @@ function startRoutes(connector: SignInConnector): Route[] {
   const start = async (context: RouteContext) => {
     const { userId, teamId } = requireTeamAdmin(context, REFUSAL);
     // An OAuth application's secret is used at once and never kept with the start.
-    const { clientSecret: _secret, ...body } = await objectBody(context, true);
+    const { clientSecret, ...body } = await objectBody(context, true);
+    if (connector.key === 'gitlab') checkGitlabApplication(body, clientSecret);
     const state = randomBytes(24).toString('base64url');
     const expiresAt = Date.now() + SIGN_IN_TTL_MS;
     context.db

@@ -162,7 +162,9 @@ function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls, me
       },
       (error: unknown) => {
         if (current !== attempt.current) return;
-        toast.apiError(translate('Failed to connect {name}', { name }), error);
+        toast.apiError(translate('Failed to connect {name}', { name }), error, {
+          fallback: translate('{name} authorization did not complete. Try again or ask a team administrator to check the connection settings.', { name }),
+        });
         setWaiting(false);
       },
     );
