@@ -1,81 +1,87 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
 import { backendAnswer, request, returns, untyped } from './contract.js';
-import { fields, recordId, text, value } from './schemas.js';
+import { fields, id, optionalText, recordId, text, value } from './schemas.js';
+
+/** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
+const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
+const team = ['teamId', recordId] as const;
+/** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
+const startArgs = [team, ['share', share]] as const;
 
 /** A method a Grafana API uses, in any case; the main process sends it upper-cased. */
 const grafanaMethod = z.string().regex(/^(get|post|put|patch|delete)$/i, 'The Grafana method must be GET, POST, PUT, PATCH or DELETE');
 
 export const peltoConnectorsContracts = {
   // Team connectors
-  peltoListTeamConnectors: request('pelto:listTeamConnectors', untyped(1)),
+  peltoListTeamConnectors: request('pelto:listTeamConnectors', [team], { result: backendAnswer() }),
   // GitHub
   peltoGetGithubPull: request('pelto:getGithubPull', untyped(5)),
   peltoListGithubActionRuns: request('pelto:listGithubActionRuns', untyped(5)),
   peltoListGithubInstallations: request('pelto:listGithubInstallations', untyped(1)),
   peltoListGithubPulls: request('pelto:listGithubPulls', untyped(5)),
   peltoListGithubRepositories: request('pelto:listGithubRepositories', untyped(2)),
-  peltoStartGithubInstall: request('pelto:startGithubInstall', untyped(2)),
-  peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', untyped(2)),
+  peltoStartGithubInstall: request('pelto:startGithubInstall', startArgs, { result: backendAnswer() }),
+  peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', [team, ['installationId', id]], { result: backendAnswer() }),
   // GitLab
-  peltoCancelGitlabOAuth: request('pelto:cancelGitlabOAuth', untyped(1)),
+  peltoCancelGitlabOAuth: request('pelto:cancelGitlabOAuth', [team], { result: backendAnswer() }),
   peltoListGitlabBindings: request('pelto:listGitlabBindings', untyped(1)),
   peltoListGitlabMergeRequests: request('pelto:listGitlabMergeRequests', untyped(4)),
   peltoListGitlabNamespaces: request('pelto:listGitlabNamespaces', untyped(1)),
   peltoListGitlabPipelines: request('pelto:listGitlabPipelines', untyped(4)),
   peltoListGitlabProjects: request('pelto:listGitlabProjects', untyped(3)),
-  peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', untyped(6)),
-  peltoUnbindGitlab: request('pelto:unbindGitlab', untyped(2)),
+  peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', [team, ['hostUrl', text], ['clientId', optionalText], ['clientSecret', optionalText], ['scopes', z.array(z.string())], ['share', share]], { result: backendAnswer() }),
+  peltoUnbindGitlab: request('pelto:unbindGitlab', [team, ['bindingId', recordId]], { result: backendAnswer() }),
   // Linear
-  peltoCancelLinearOAuth: request('pelto:cancelLinearOAuth', untyped(1)),
+  peltoCancelLinearOAuth: request('pelto:cancelLinearOAuth', [team], { result: backendAnswer() }),
   peltoGetLinearIssue: request('pelto:getLinearIssue', untyped(3)),
   peltoListLinearTeamIssues: request('pelto:listLinearTeamIssues', untyped(4)),
   peltoListLinearTeams: request('pelto:listLinearTeams', untyped(2)),
   peltoListLinearWorkspaces: request('pelto:listLinearWorkspaces', untyped(1)),
-  peltoStartLinearOAuth: request('pelto:startLinearOAuth', untyped(2)),
+  peltoStartLinearOAuth: request('pelto:startLinearOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindLinear: request('pelto:unbindLinear', untyped(2)),
   // Jira
-  peltoCancelJiraOAuth: request('pelto:cancelJiraOAuth', untyped(1)),
+  peltoCancelJiraOAuth: request('pelto:cancelJiraOAuth', [team], { result: backendAnswer() }),
   peltoListJiraSites: request('pelto:listJiraSites', untyped(1)),
-  peltoStartJiraOAuth: request('pelto:startJiraOAuth', untyped(2)),
+  peltoStartJiraOAuth: request('pelto:startJiraOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindJira: request('pelto:unbindJira', untyped(2)),
   // Asana
-  peltoCancelAsanaOAuth: request('pelto:cancelAsanaOAuth', untyped(1)),
+  peltoCancelAsanaOAuth: request('pelto:cancelAsanaOAuth', [team], { result: backendAnswer() }),
   peltoListAsanaAccounts: request('pelto:listAsanaAccounts', untyped(1)),
-  peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', untyped(2)),
+  peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindAsana: request('pelto:unbindAsana', untyped(2)),
   // Sentry
-  peltoCancelSentryOAuth: request('pelto:cancelSentryOAuth', untyped(1)),
+  peltoCancelSentryOAuth: request('pelto:cancelSentryOAuth', [team], { result: backendAnswer() }),
   peltoListSentryAccounts: request('pelto:listSentryAccounts', untyped(1)),
-  peltoStartSentryOAuth: request('pelto:startSentryOAuth', untyped(2)),
+  peltoStartSentryOAuth: request('pelto:startSentryOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindSentry: request('pelto:unbindSentry', untyped(2)),
   // Trello
-  peltoCancelTrelloOAuth: request('pelto:cancelTrelloOAuth', untyped(1)),
+  peltoCancelTrelloOAuth: request('pelto:cancelTrelloOAuth', [team], { result: backendAnswer() }),
   peltoGetTrelloAccess: request('pelto:getTrelloAccess', untyped(2)),
   peltoListTrelloIntegrations: request('pelto:listTrelloIntegrations', untyped(1)),
-  peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', untyped(2)),
+  peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindTrelloIntegration: request('pelto:unbindTrelloIntegration', untyped(2)),
   peltoUpdateTrelloAccess: request('pelto:updateTrelloAccess', untyped(3)),
   // Figma
-  peltoCancelFigmaOAuth: request('pelto:cancelFigmaOAuth', untyped(1)),
+  peltoCancelFigmaOAuth: request('pelto:cancelFigmaOAuth', [team], { result: backendAnswer() }),
   peltoListFigmaIntegrations: request('pelto:listFigmaIntegrations', untyped(1)),
-  peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', untyped(2)),
+  peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindFigmaIntegration: request('pelto:unbindFigmaIntegration', untyped(2)),
   // Supabase
-  peltoCancelSupabaseOAuth: request('pelto:cancelSupabaseOAuth', untyped(1)),
+  peltoCancelSupabaseOAuth: request('pelto:cancelSupabaseOAuth', [team], { result: backendAnswer() }),
   peltoListSupabaseIntegrations: request('pelto:listSupabaseIntegrations', untyped(1)),
-  peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', untyped(2)),
+  peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindSupabaseIntegration: request('pelto:unbindSupabaseIntegration', untyped(2)),
   // Vercel
-  peltoCancelVercelOAuth: request('pelto:cancelVercelOAuth', untyped(1)),
+  peltoCancelVercelOAuth: request('pelto:cancelVercelOAuth', [team], { result: backendAnswer() }),
   peltoListVercelIntegrations: request('pelto:listVercelIntegrations', untyped(1)),
-  peltoStartVercelOAuth: request('pelto:startVercelOAuth', untyped(2)),
+  peltoStartVercelOAuth: request('pelto:startVercelOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindVercelIntegration: request('pelto:unbindVercelIntegration', untyped(2)),
   // Plaud
-  peltoCancelPlaudOAuth: request('pelto:cancelPlaudOAuth', untyped(1)),
+  peltoCancelPlaudOAuth: request('pelto:cancelPlaudOAuth', [team], { result: backendAnswer() }),
   peltoGetPlaudAccountAccess: request('pelto:getPlaudAccountAccess', untyped(2)),
   peltoListPlaudAccounts: request('pelto:listPlaudAccounts', untyped(1)),
-  peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', untyped(2)),
+  peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', startArgs, { result: backendAnswer() }),
   peltoUnbindPlaud: request('pelto:unbindPlaud', untyped(2)),
   peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', untyped(3)),
   // PostHog
@@ -104,10 +110,10 @@ export const peltoConnectorsContracts = {
   peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', untyped(2)),
   peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', untyped(2)),
   // Discord
-  peltoDisconnectDiscord: request('pelto:disconnectDiscord', untyped(1)),
-  peltoGetDiscordConnection: request('pelto:getDiscordConnection', untyped(1)),
-  peltoStartDiscordInstall: request('pelto:startDiscordInstall', untyped(1)),
-  peltoStartDiscordLink: request('pelto:startDiscordLink', untyped(1)),
+  peltoDisconnectDiscord: request('pelto:disconnectDiscord', [team], { result: backendAnswer() }),
+  peltoGetDiscordConnection: request('pelto:getDiscordConnection', [team], { result: backendAnswer() }),
+  peltoStartDiscordInstall: request('pelto:startDiscordInstall', [team], { result: backendAnswer() }),
+  peltoStartDiscordLink: request('pelto:startDiscordLink', [team], { result: backendAnswer() }),
   // Lark
   peltoBindLark: request('pelto:bindLark', untyped(2)),
   peltoCreateLarkPairCode: request('pelto:createLarkPairCode', untyped(1)),
@@ -139,7 +145,7 @@ export const peltoConnectorsContracts = {
   peltoListSecureframeTests: request('pelto:listSecureframeTests', untyped(3)),
   peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', untyped(2)),
   // SonarQube
-  peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', untyped(4)),
+  peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: backendAnswer() }),
   peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', untyped(1)),
   peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', untyped(4)),
   peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', untyped(2)),
@@ -178,7 +184,7 @@ export const peltoConnectorsContracts = {
   peltoUpdateUptimeKumaInstance: request('pelto:updateUptimeKumaInstance', untyped(3)),
   peltoUpdateUptimeKumaMonitor: request('pelto:updateUptimeKumaMonitor', untyped(4)),
   // Grafana
-  peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', untyped(4)),
+  peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', [team, ['name', text], ['grafanaUrl', text], ['serviceAccountToken', text]], { result: backendAnswer() }),
   peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]]),
   peltoListGrafanaInstances: request('pelto:listGrafanaInstances', untyped(1)),
   peltoUnbindGrafanaInstance: request('pelto:unbindGrafanaInstance', untyped(2)),
@@ -197,7 +203,7 @@ export const peltoConnectorsContracts = {
   peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]], { result: backendAnswer() }),
   // Database connections, query audit and change requests
   peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', untyped(3)),
-  peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', untyped(2)),
+  peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', [team, ['input', fields]], { result: backendAnswer() }),
   peltoDecideDatabaseChangeRequest: request('pelto:decideDatabaseChangeRequest', untyped(5)),
   peltoDeleteDatabaseConnection: request('pelto:deleteDatabaseConnection', untyped(2)),
   peltoExecuteDatabaseChangeRequest: request('pelto:executeDatabaseChangeRequest', untyped(4)),
@@ -205,7 +211,7 @@ export const peltoConnectorsContracts = {
   peltoListDatabaseChangeRequests: request('pelto:listDatabaseChangeRequests', untyped(3)),
   peltoListDatabaseConnections: request('pelto:listDatabaseConnections', untyped(1)),
   peltoListDatabaseQueryAudit: request('pelto:listDatabaseQueryAudit', untyped(3)),
-  peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', untyped(2)),
+  peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', [team, ['input', fields]], { result: backendAnswer() }),
   peltoTestStoredDatabaseConnection: request('pelto:testStoredDatabaseConnection', untyped(2)),
   peltoUpdateDatabaseChangeRequest: request('pelto:updateDatabaseChangeRequest', untyped(4)),
   peltoUpdateDatabaseConnection: request('pelto:updateDatabaseConnection', untyped(3)),
