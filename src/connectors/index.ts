@@ -19,3 +19,6 @@ export * from './code-hosts/githubToolLinks';
 export * from './code-hosts/repositoryRoutes';
 export { CodeHostConnectDialog } from './connect/CodeHostConnectDialog';
 export { GithubConnectRequestHost } from './code-hosts/GithubConnectRequestHost';
+export * from './registry';
+export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectDialogHost';
+export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions } from './connect/databaseConnect';
