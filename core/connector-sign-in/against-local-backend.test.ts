@@ -129,4 +129,22 @@ describe('sign-ins against the local backend', () => {
     const summary = await apiRequest<{ sharing: Record<string, unknown> }>('GET', `/teams/${local.teamId}/connectors`);
     expect(summary.sharing[`gitlab:${granted.bindingId}`]).toEqual({ owned: true, shared: false });
   });
+
+  it('a Discord link needs the Bot first; its install links the installer, who is then offered the install again', async () => {
+    const start = await apiRequest<{ authorizeUrl: string; state: string }>('POST', `/teams/${local.teamId}/discord-installations/start-link`, {}, { retry: false });
+    const refused = await fetch(start.authorizeUrl.split('?')[0], { method: 'POST', body: new URLSearchParams({ state: start.state, decision: 'allow' }), redirect: 'manual' });
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('discord_not_installed');
+    const none = await apiRequest<{ installation: unknown }>('GET', `/teams/${local.teamId}/discord-installations`);
+    expect(none.installation).toBeNull();
+
+    const install = createBrowserSignIn(CONNECTORS.discord, deps);
+    const result = install.startInstall(local.teamId, 'install');
+    await install.handleCallback(await answerPage('allow'));
+    await result;
+    const connection = await apiRequest<Record<string, unknown>>('GET', `/teams/${local.teamId}/discord-installations`);
+    expect(connection).toMatchObject({ installation: { guildName: 'Local guild' }, guildId: '1000000000000000001', linkedDiscordUserId: expect.any(String) });
+    const summary = await apiRequest<{ discord: Record<string, unknown> }>('GET', `/teams/${local.teamId}/connectors`);
+    expect(summary.discord).toEqual(connection);
+  });
 });

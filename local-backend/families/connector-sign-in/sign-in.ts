@@ -13,7 +13,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { requireTeamAdmin } from '../../ground/teams.js';
 import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
 import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
-import { addChatInstallation } from '../connectors/chat.js';
+import { addChatInstallation, recordDiscordSignIn } from '../connectors/chat.js';
 
 export const SIGN_IN_TTL_MS = 10 * 60_000;
 const REFUSAL = 'Only team administrators can connect services';
@@ -34,6 +34,8 @@ interface StartRow {
 interface Ownership {
   userId: string;
   shareMode: 'private' | 'team' | 'members';
+  /** A Discord start links the member's account instead of installing the Bot. */
+  link?: boolean;
 }
 
 function shareModeOf(share: unknown): Ownership['shareMode'] {
@@ -51,6 +53,7 @@ function storeBinding(db: Database.Database, teamId: string, collection: string,
     const record = { ...Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value])), ownerUserId: owner.userId, shareMode: owner.shareMode };
     return String(addConnectorBinding(db, teamId, collection, record).id);
   }
+  if (collection === 'discord-installations') return recordDiscordSignIn(db, teamId, owner.userId, owner.link ? 'link' : 'install', fields);
   // A Slack install is the team's one installation: a reinstall replaces it.
   if (collection === 'slack-installations') {
     const id = randomUUID();
@@ -99,7 +102,7 @@ function grant(db: Database.Database, start: StartRow): Record<string, string> {
   const user = db.prepare('SELECT username FROM users WHERE id = ?').get(start.user_id) as { username: string } | undefined;
   const fields = connector.fields({ body: JSON.parse(start.body) as Record<string, unknown>, username: user?.username ?? 'local' });
   const body = JSON.parse(start.body) as Record<string, unknown>;
-  const bindingId = storeBinding(db, start.team_id, connector.collection, fields, { userId: start.user_id, shareMode: shareModeOf(body.share) });
+  const bindingId = storeBinding(db, start.team_id, connector.collection, fields, { userId: start.user_id, shareMode: shareModeOf(body.share), link: body.link === true });
   return { binding_id: bindingId, team_id: start.team_id, ...fields };
 }
 
@@ -123,10 +126,11 @@ const backTo = (key: string, parameters: Record<string, string>) => ({ status: 3
 
 function startRoutes(connector: SignInConnector): Route[] {
   const base = `/teams/:team/${connector.collection}`;
-  const start = async (context: RouteContext) => {
+  const start = (link: boolean) => async (context: RouteContext) => {
     const { userId, teamId } = requireTeamAdmin(context, REFUSAL);
     // An OAuth application's secret is used at once and never kept with the start.
-    const { clientSecret, ...body } = await objectBody(context, true);
+    const { clientSecret, ...given } = await objectBody(context, true);
+    const body = link ? { ...given, link: true } : given;
     if (connector.key === 'gitlab') checkGitlabApplication(body, clientSecret);
     const state = randomBytes(24).toString('base64url');
     const expiresAt = Date.now() + SIGN_IN_TTL_MS;
@@ -142,10 +146,10 @@ function startRoutes(connector: SignInConnector): Route[] {
     return { status: 204 };
   };
   const routes: Route[] = [
-    { method: 'POST', path: `${base}/start-oauth`, handler: start },
+    { method: 'POST', path: `${base}/start-oauth`, handler: start(false) },
     { method: 'DELETE', path: `${base}/${connector.key === 'discord' ? 'oauth' : 'start-oauth'}/:state`, handler: discard },
   ];
-  if (connector.key === 'discord') routes.push({ method: 'POST', path: `${base}/start-link`, handler: start });
+  if (connector.key === 'discord') routes.push({ method: 'POST', path: `${base}/start-link`, handler: start(true) });
   return routes;
 }
 

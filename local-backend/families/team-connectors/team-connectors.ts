@@ -8,6 +8,7 @@ import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
 import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from '../../kube-api/team-cluster-place.js';
 import { list as monitoringBindings } from '../connectors/monitoring.js';
 import { keyedServiceList } from '../token-services/token-services.js';
+import { discordConnectionFor } from '../connectors/chat.js';
 
 const LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
@@ -86,7 +87,7 @@ export const teamConnectorsFamily: Family = {
           .all(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION) as Array<{ name: string; createdAt: string }>;
         body.onprem = local.map((row) => ({ id: row.name, label: row.name, hasCredential: true, createdAt: row.createdAt }));
         const slack = context.db.prepare("SELECT record FROM team_chat_installations WHERE team_id = ? AND service = 'slack'").get(teamId) as { record: string } | undefined;
-        return { body: { ...body, discord: null, slack: { installation: slack ? JSON.parse(slack.record) : null, linkedChannels: null }, lark: { installation: null } } };
+        return { body: { ...body, discord: discordConnectionFor(context.db, teamId, userId), slack: { installation: slack ? JSON.parse(slack.record) : null, linkedChannels: null }, lark: { installation: null } } };
       },
     },
     {
