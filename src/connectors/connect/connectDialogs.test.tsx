@@ -13,6 +13,7 @@ import type { ConnectDialogRow } from './connectDialogRows';
 import { checkGrafanaBind, checkSonarqubeBind } from './tokenBind';
 import { databaseConnectionInput, databaseErrorMessage, databaseTestSummary } from './databaseConnect';
 import { discordModeOf } from './DiscordConnectDialog';
+import { AddDatabaseDialog } from './AddDatabaseDialog';
 
 afterEach(() => {
   cleanup();
@@ -202,4 +203,46 @@ describe('token and database dialogs', () => {
     [{ installation: { id: 'i1' }, linkedDiscordUserId: 'd1' }, 'install'],
     [null, 'install'],
   ])('Discord connection %j asks to %s', (connection, mode) => expect(discordModeOf(connection)).toBe(mode));
+});
+
+function DatabaseHarness({ call, onBound }: { call: BridgeCall; onBound(connection: unknown): void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        reopen
+      </button>
+      <AddDatabaseDialog open={open} teamId="t1" call={call} onClose={() => setOpen(false)} onBound={onBound} />
+    </>
+  );
+}
+
+describe('adding a database', () => {
+  it('drops the trial result on an edit, adds without a trial, and forgets only the connection string when closed', async () => {
+    const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoTestDatabaseConnectionInput' ? { endpoint: 'h.example', databaseName: 'app', health: { latencyMs: 3, readOnly: 'verified' } } : { connection: { id: 'd1' } }));
+    const onBound = vi.fn();
+    render(withProviders(<DatabaseHarness call={call} onBound={onBound} />));
+    const dialog = () => screen.getByRole('dialog', { name: 'Add database' });
+    fireEvent.change(within(dialog()).getByLabelText('Name'), { target: { value: 'Orders' } });
+    fireEvent.change(within(dialog()).getByLabelText(/^Tags/), { target: { value: 'payments' } });
+    fireEvent.change(within(dialog()).getByLabelText(/^Connection string/), { target: { value: 'mongodb://h.example/app' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Test connection' }));
+    await act(async () => {});
+    expect(within(dialog()).getByRole('status').getAttribute('data-tone')).toBe('success');
+    fireEvent.change(within(dialog()).getByLabelText(/^Connection string/), { target: { value: 'mongodb://h.example/other' } });
+    expect(within(dialog()).queryByRole('status')).toBeNull();
+
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(screen.getByRole('button', { name: 'reopen' }));
+    expect((within(dialog()).getByLabelText('Name') as HTMLInputElement).value).toBe('Orders');
+    expect((within(dialog()).getByLabelText(/^Tags/) as HTMLInputElement).value).toBe('payments');
+    expect((within(dialog()).getByLabelText(/^Connection string/) as HTMLInputElement).value).toBe('');
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Add database' }));
+    expect(within(dialog()).getByRole('alert').textContent).toBe('Connection string is required.');
+    fireEvent.change(within(dialog()).getByLabelText(/^Connection string/), { target: { value: 'mongodb://h.example/app' } });
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Add database' }));
+    await act(async () => {});
+    expect(onBound).toHaveBeenCalledWith({ connection: { id: 'd1' } });
+    expect(call).toHaveBeenLastCalledWith('peltoCreateDatabaseConnection', 't1', expect.objectContaining({ name: 'Orders', access: { memberAllowList: ['me'], agentPolicy: 'disabled' } }));
+  });
 });
