@@ -11,7 +11,7 @@ import { Button } from '../../kit';
 import type { ConnectorRow } from '../connectorRows';
 import { credentialsForTeam, googlePersonalProviders, isPersonalProvider, personalCatalog, personalDisplayNames, personalEntryCategory, personalEntryMatches, readPersonalCredentialList, type PersonalProvider } from '../personal/personalProviders';
 import { PersonalConnectionsList, PersonalCredentialPanel } from '../personal/PersonalCredentialViews';
-import { connectorAddCatalog, filterCatalog, searchTerms } from '../registry';
+import { connectorAddCatalog, matchesTerms, searchTerms } from '../registry';
 import { ConnectionStatusLine } from './ConnectionStatusLine';
 import { connectedSummaryFor, sharingSummaryText, type SharingMap } from './connectionSummaries';
 import { ConnectorPlaceholders, ConnectorRowsGroup } from './ConnectorRowsGroup';
@@ -95,9 +95,10 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
   if (personalPage) return <PersonalPage {...props} provider={personalPage} onBack={() => setPersonalPage(null)} sharing={sharing} />;
 
   const personalMatches = personalCatalog().filter((entry) => personalEntryMatches(entry, terms));
-  const catalog = filterCatalog(connectorAddCatalog(), terms).map((group) => ({
+  // A group stays for its matching items or for the Google personal entries it holds.
+  const catalog = connectorAddCatalog().map((group) => ({
     ...group,
-    items: group.items.filter((item) => props.canAdd(item.key) || rowsByProvider.has(item.key)),
+    items: group.items.filter((item) => matchesTerms(item.haystack, terms) && (props.canAdd(item.key) || rowsByProvider.has(item.key))),
     personal: personalMatches.filter((entry) => googlePersonalProviders.includes(entry.provider) && personalEntryCategory[entry.provider] === group.id),
   }));
   const kept = catalog.filter((group) => group.items.length > 0 || group.personal.length > 0);
