@@ -10,6 +10,7 @@ const members = [
 describe('connection sharing', () => {
   it.each([
     [['*', 'u1'], ['*']],
+    [['u1', '*'], ['*']],
     [['u1', 'u1', ' ', ''], ['u1']],
     [[], []],
   ])('stores %j as %j', (list, stored) => expect(normalizeAllowList(list)).toEqual(stored));
