@@ -118,8 +118,16 @@ describe('sign-ins against the local backend', () => {
     const start = (body: Record<string, unknown>) => apiRequest<{ state: string }>('POST', `/teams/${local.teamId}/gitlab-bindings/start-oauth`, body, { retry: false });
     await expect(start({ hostUrl: 'https://git.example.test', clientId: 'app-1' })).rejects.toThrow(/gitlab_application_required/);
     await expect(start({ hostUrl: 'ftp://git.example.test' })).rejects.toThrow(/hostUrl must be an http or https address/);
+    // The local backend under another loopback name is the self-hosted instance; it knows only the application the start named.
+    const selfHosted = local.url.replace('127.0.0.1', 'localhost');
     const signIn = createBrowserSignIn(CONNECTORS.gitlab, deps);
-    const result = signIn.startInstall(local.teamId, 'https://git.example.test', 'app-1', 'gloas-secret-1', ['read_api']);
+    const result = signIn.startInstall(local.teamId, selfHosted, 'app-1', 'gloas-secret-1', ['read_api']);
+    await expect.poll(() => opened.length).toBeGreaterThan(0);
+    const authorize = new URL(opened[0]);
+    expect(authorize.origin).toBe(new URL(selfHosted).origin);
+    const forged = new URL(authorize);
+    forged.searchParams.set('client_id', 'someone-else');
+    expect((await fetch(forged)).status).toBe(400);
     const link = await answerPage('allow');
     const stored = JSON.stringify(local.db.prepare('SELECT body FROM connector_sign_in_starts').all());
     expect(stored).toContain('app-1');

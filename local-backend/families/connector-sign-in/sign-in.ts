@@ -69,8 +69,8 @@ function storeBinding(db: Database.Database, teamId: string, collection: string,
 /** The public GitLab service; any other origin is a self-hosted one. */
 export const PUBLIC_GITLAB = (process.env.TAVRIN_PUBLIC_GITLAB_URL || 'https://gitlab.com').replace(/\/$/, '');
 
-/** A self-hosted GitLab signs in only with an OAuth application of its own: its id and secret. */
-function checkGitlabApplication(body: Record<string, unknown>, clientSecret: unknown): void {
+/** A self-hosted GitLab signs in only with an OAuth application of its own: its id and secret. Its origin, or null for the public service. */
+function checkGitlabApplication(body: Record<string, unknown>, clientSecret: unknown): string | null {
   let host: URL;
   try {
     host = new URL(String(body.hostUrl ?? PUBLIC_GITLAB));
@@ -78,11 +78,12 @@ function checkGitlabApplication(body: Record<string, unknown>, clientSecret: unk
     throw new HttpError(400, 'hostUrl must be an http or https address', 'invalid_request', { field: 'hostUrl' });
   }
   if (host.protocol !== 'http:' && host.protocol !== 'https:') throw new HttpError(400, 'hostUrl must be an http or https address', 'invalid_request', { field: 'hostUrl' });
-  if (host.origin === new URL(PUBLIC_GITLAB).origin) return;
+  if (host.origin === new URL(PUBLIC_GITLAB).origin) return null;
   const named = (value: unknown) => typeof value === 'string' && value.trim() !== '';
   if (!named(body.clientId) || !named(clientSecret)) {
     throw new HttpError(400, 'A self-hosted GitLab needs the OAuth application ID and secret registered on that instance', 'gitlab_application_required', { field: 'clientId' });
   }
+  return host.origin;
 }
 
 function connectorOf(key: string): SignInConnector {
@@ -131,13 +132,16 @@ function startRoutes(connector: SignInConnector): Route[] {
     // An OAuth application's secret is used at once and never kept with the start.
     const { clientSecret, ...given } = await objectBody(context, true);
     const body = link ? { ...given, link: true } : given;
-    if (connector.key === 'gitlab') checkGitlabApplication(body, clientSecret);
+    const selfHosted = connector.key === 'gitlab' ? checkGitlabApplication(body, clientSecret) : null;
     const state = randomBytes(24).toString('base64url');
     const expiresAt = Date.now() + SIGN_IN_TTL_MS;
     context.db
       .prepare('INSERT INTO connector_sign_in_starts (state, connector, team_id, user_id, body, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(state, connector.key, teamId, userId, JSON.stringify(body), expiresAt);
-    const authorizeUrl = `http://${context.headers.host}/connector-sign-in/consent?state=${encodeURIComponent(state)}`;
+    // A self-hosted GitLab authorizes on its own origin, where the application's id is checked.
+    const authorizeUrl = selfHosted
+      ? `${selfHosted}/oauth/authorize?${new URLSearchParams({ client_id: String(body.clientId), state, response_type: 'code' }).toString()}`
+      : `http://${context.headers.host}/connector-sign-in/consent?state=${encodeURIComponent(state)}`;
     return { body: { authorizeUrl, state, ...(connector.key === 'posthog' ? { expiresAt: new Date(expiresAt).toISOString() } : {}) } };
   };
   const discard = (context: RouteContext) => {
@@ -153,7 +157,46 @@ function startRoutes(connector: SignInConnector): Route[] {
   return routes;
 }
 
+/** The person's answer on a consent page: back to the app with the refusal, a code, or the new binding. */
+async function decide(context: RouteContext) {
+  const form = await formOf(context);
+  const start = liveStart(context.db, form.get('state') ?? '');
+  if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
+  const connector = connectorOf(start.connector);
+  if (form.get('decision') !== 'allow') {
+    const refusal = { error: 'access_denied', error_description: `${connector.name} access was denied` };
+    context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(refusal), start.state);
+    return backTo(connector.key, { state: start.state, ...refusal });
+  }
+  if (connector.deferred) {
+    const code = randomBytes(24).toString('base64url');
+    context.db.prepare('UPDATE connector_sign_in_starts SET code = ? WHERE state = ?').run(code, start.state);
+    return backTo(connector.key, { state: start.state, deferred: '1', code });
+  }
+  const granted = grant(context.db, start);
+  context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(granted), start.state);
+  return backTo(connector.key, { state: start.state, ...granted });
+}
+
 const consentRoutes: Route[] = [
+  {
+    // This backend reached under another loopback name stands in for a self-hosted GitLab: its
+    // authorize page answers only the application the start named, on the origin the start named.
+    method: 'GET',
+    path: '/oauth/authorize',
+    handler: (context) => {
+      const start = liveStart(context.db, context.query.get('state') ?? '');
+      const body = start ? (JSON.parse(start.body) as Record<string, unknown>) : {};
+      const origin = `http://${context.headers.host}`;
+      if (!start || start.connector !== 'gitlab' || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
+      if (body.clientId !== context.query.get('client_id') || new URL(String(body.hostUrl)).origin !== origin) {
+        throw new HttpError(400, 'The OAuth application is not registered on this GitLab instance', 'invalid_client');
+      }
+      const hidden = `<input type="hidden" name="state" value="${escapeHtml(start.state)}">`;
+      const form = `<form method="post">${hidden}<button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Deny</button></form>`;
+      return { text: page('Authorize Tavrin on this GitLab', form), ...CONSENT_PAGE };
+    },
+  },
   {
     method: 'GET',
     path: '/connector-sign-in/consent',
@@ -163,29 +206,8 @@ const consentRoutes: Route[] = [
       return { text: consentPage(connectorOf(start.connector), start.state), ...CONSENT_PAGE };
     },
   },
-  {
-    method: 'POST',
-    path: '/connector-sign-in/consent',
-    handler: async (context) => {
-      const form = await formOf(context);
-      const start = liveStart(context.db, form.get('state') ?? '');
-      if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
-      const connector = connectorOf(start.connector);
-      if (form.get('decision') !== 'allow') {
-        const refusal = { error: 'access_denied', error_description: `${connector.name} access was denied` };
-        context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(refusal), start.state);
-        return backTo(connector.key, { state: start.state, ...refusal });
-      }
-      if (connector.deferred) {
-        const code = randomBytes(24).toString('base64url');
-        context.db.prepare('UPDATE connector_sign_in_starts SET code = ? WHERE state = ?').run(code, start.state);
-        return backTo(connector.key, { state: start.state, deferred: '1', code });
-      }
-      const granted = grant(context.db, start);
-      context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(granted), start.state);
-      return backTo(connector.key, { state: start.state, ...granted });
-    },
-  },
+  { method: 'POST', path: '/connector-sign-in/consent', handler: decide },
+  { method: 'POST', path: '/oauth/authorize', handler: decide },
   {
     method: 'POST',
     path: '/teams/:team/connector-oauth/:state/complete',
