@@ -174,4 +174,28 @@ describe('the Connectors hub', () => {
     expect(await figma.textContent()).not.toContain('Shared with the team');
     await closeAll();
   });
+
+  it('authorizes a self-hosted GitLab with its own OAuth application', async () => {
+    await openHub();
+    await hub().getByRole('button', { name: 'Add connector' }).click();
+    await app.page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'GitLab' }).click();
+    const connect = app.page.getByRole('dialog', { name: 'Connect GitLab' });
+    // The local backend under another loopback name stands in for the instance.
+    const selfHosted = app.backendUrl.replace('127.0.0.1', 'localhost');
+    await connect.getByRole('textbox', { name: 'GitLab host' }).fill('ftp://gitlab.example');
+    expect(await connect.getByRole('button', { name: 'Authorize GitLab' }).isDisabled()).toBe(true);
+    await connect.getByRole('textbox', { name: 'GitLab host' }).fill(selfHosted);
+    await connect.getByRole('textbox', { name: 'OAuth application ID' }).fill('app-1');
+    expect(await connect.getByRole('button', { name: 'Authorize GitLab' }).isDisabled()).toBe(true);
+    await connect.getByLabel('OAuth secret').fill('gloas-e2e-secret');
+    await connect.getByRole('button', { name: 'Authorize GitLab' }).click();
+    const link = await pressInBrowser('Allow');
+    expect(link).toMatch(/^tavrin:\/\/gitlab-callback\?/);
+    expect((await app.runSecondInstance([link])).code).toBe(0);
+    await expect.poll(() => connect.count(), { timeout: 15_000 }).toBe(0);
+    const gitlab = hub().getByRole('region', { name: 'Code' }).getByRole('listitem', { name: 'GitLab' });
+    await expect.poll(() => gitlab.getByRole('button', { name: 'Open GitLab' }).textContent(), { timeout: 10_000 }).toBe('Manage');
+    expect(await app.page.content()).not.toContain('gloas-e2e-secret');
+    await closeAll();
+  });
 });
