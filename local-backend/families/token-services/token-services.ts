@@ -1,6 +1,7 @@
 // Services a team binds with a key or token typed in: Upstash, Resend, Vanta, Secureframe,
 // SonarQube, Notion and Tailscale clients, one row each. Members list them and what they report;
-// administrators bind, unbind and change them. A secret is kept only as its SHA-256 and a
+// administrators bind, unbind and change them (a SonarQube token is first checked with its instance,
+// whose version is kept). A secret is kept only as its SHA-256 and a
 // four-character hint; the fields that are no secret are kept as given. Also the access records of
 // Upstash accounts, BetterStack integrations and the federated cloud accounts.
 
