@@ -27,7 +27,7 @@ describe('connecting GitHub from the Connectors dialog', () => {
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const connectors = page.getByRole('dialog', { name: 'Connectors' });
     await connectors.getByRole('button', { name: 'Add connector' }).click();
-    await connectors.getByRole('list', { name: 'Add connector' }).getByRole('button', { name: 'GitHub' }).click();
+    await page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'GitHub' }).click();
     const connect = page.getByRole('dialog', { name: 'Connect GitHub' });
     const sharing = connect.getByRole('region', { name: 'Who can use it' });
     // A new connection starts private to the signed-in user.
@@ -52,7 +52,8 @@ describe('connecting GitHub from the Connectors dialog', () => {
     expect(link).toMatch(/^tavrin:\/\/github-callback\?/);
     expect((await app.runSecondInstance([link])).code).toBe(0);
     await expect.poll(() => connect.count(), { timeout: 15_000 }).toBe(0);
-    const row = connectors.getByRole('region', { name: 'GitHub' }).getByRole('listitem', { name: 'local-org' });
-    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Selected repositories');
+    const row = connectors.getByRole('region', { name: 'Code' }).getByRole('listitem', { name: 'GitHub' });
+    await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Shared with the team: 1');
+    expect(await row.getByRole('button', { name: 'Open GitHub' }).textContent()).toBe('Manage');
   });
 });

@@ -61,7 +61,7 @@ describe('connectors from the window', () => {
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const dialog = app.page.getByRole('dialog');
-    await app.page.getByRole('dialog', { name: 'Connectors' }).getByRole('region', { name: 'Better Stack' }).getByRole('button', { name: 'Open' }).click();
+    await app.page.getByRole('dialog', { name: 'Connectors' }).getByRole('listitem', { name: 'Better Stack' }).getByRole('button', { name: 'Open Better Stack' }).click();
     const row = dialog.getByRole('listitem', { name: 'Status pages' });
     await expect.poll(() => row.locator('dl').textContent(), { timeout: 10_000 }).toMatch(/API tokens\s*Uptime/);
     expect(await row.locator('dl').textContent()).toContain('Connector ID');
@@ -82,23 +82,26 @@ describe('connectors from the window', () => {
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const dialog = app.page.getByRole('dialog', { name: 'Connectors' });
-    const vanta = dialog.getByRole('region', { name: 'Vanta' }).getByRole('listitem', { name: 'Audit' });
-    await expect.poll(() => vanta.textContent(), { timeout: 10_000 }).toContain('Client credentials · Vanta integration');
-    expect(await dialog.getByRole('region', { name: 'Notion' }).getByRole('listitem', { name: 'Docs' }).textContent()).toContain('Notion workspace · Notion integration');
-    // The Grafana instance bound by the first test is listed with the code hosts.
-    expect(await dialog.getByRole('region', { name: 'Grafana' }).textContent()).toContain('Grafana instance');
+    const vanta = dialog.getByRole('region', { name: 'Security & compliance' }).getByRole('listitem', { name: 'Vanta' });
+    await expect.poll(() => vanta.textContent(), { timeout: 10_000 }).toContain('Audit');
+    expect(await dialog.getByRole('region', { name: 'Docs & knowledge' }).getByRole('listitem', { name: 'Notion' }).textContent()).toContain('Docs');
+    // The Grafana instance bound by the first test is listed among the monitoring connectors.
+    expect(await dialog.getByRole('region', { name: 'Monitoring' }).getByRole('listitem', { name: 'Grafana' }).getByRole('button', { name: 'Open Grafana' }).textContent()).toBe('Manage');
     expect(await app.page.content()).not.toMatch(/vanta-secret-e2e|secret_notion_e2e/);
-    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('notion');
-    await expect.poll(() => dialog.getByRole('region').count()).toBe(1);
-    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('vanta');
-    await dialog.getByRole('region', { name: 'Vanta' }).getByRole('button', { name: 'Open' }).click();
+    const search = dialog.getByRole('combobox', { name: 'Search connectors' });
+    await search.fill('notion');
+    await expect.poll(() => dialog.locator('[data-connectors-hub] section').count()).toBe(1);
+    await search.fill('vanta');
+    await app.page.keyboard.press('Escape');
+    await vanta.getByRole('button', { name: 'Open Vanta' }).click();
     const detail = app.page.getByRole('dialog', { name: 'Audit' });
     await detail.getByRole('listitem', { name: 'Audit' }).getByRole('button', { name: 'Disconnect' }).click();
     await app.page.getByRole('alertdialog', { name: 'Disconnect Audit?' }).getByRole('button', { name: 'Disconnect' }).click();
     await expect.poll(async () => (await call('peltoListVantaIntegrations', teamId)).length, { timeout: 10_000 }).toBe(0);
     await detail.getByText('No connections yet').waitFor({ timeout: 10_000 });
     await detail.getByRole('button', { name: 'Back' }).click();
-    await dialog.getByText('No connections match the filter').waitFor({ timeout: 10_000 });
+    // Vanta has no connect dialog here yet, so without a connection it is not listed.
+    await dialog.getByText('No connectors match “vanta”.').waitFor({ timeout: 10_000 });
     await app.page.keyboard.press('Escape');
     await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
   });

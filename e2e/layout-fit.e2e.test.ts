@@ -114,8 +114,8 @@ describe('layouts that fit the window', () => {
 
     // The stand-in cluster from the Connectors dialog, shown in the panel with its namespaces and filter.
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
-    const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('region', { name: 'Kubernetes' });
-    await clusters.getByRole('button', { name: 'Open' }).click({ timeout: 15_000 });
+    const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('listitem', { name: 'Kubernetes' });
+    await clusters.getByRole('button', { name: 'Open Kubernetes' }).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.locator('[data-tab-content]:visible [data-page-key="workloads.pods"]').waitFor({ timeout: 15_000 });

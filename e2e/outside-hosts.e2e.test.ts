@@ -105,7 +105,7 @@ describe('the window on the local setup', () => {
     await connectors.click();
     const dialog = page.getByRole('dialog', { name: 'Connectors' });
     await dialog.getByRole('button', { name: 'Add connector' }).click();
-    await dialog.getByRole('list', { name: 'Add connector' }).getByRole('button', { name: 'GitHub' }).click();
+    await page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'GitHub' }).click();
     const github = page.getByRole('dialog', { name: 'Connect GitHub' });
     await github.getByRole('button', { name: 'Install GitHub App' }).waitFor();
     expect(await brokenPictures(page)).toEqual([]);

@@ -60,14 +60,17 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await dialog.getByRole('button', { name: 'View resources' }).waitFor({ timeout: 10_000 });
     expect(await dialog.textContent()).toContain('1 role');
     await dialog.getByRole('button', { name: 'Back' }).click();
-    const accounts = dialog.getByRole('region', { name: 'AWS Accounts' });
+    const accounts = dialog.getByRole('listitem', { name: 'AWS' });
     await accounts.waitFor();
     expect(await accounts.textContent()).toContain(ACCOUNT);
 
-    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('nothing like it');
-    await dialog.getByText('No connections match the filter').waitFor();
-    await dialog.getByRole('textbox', { name: 'Filter connections' }).fill('');
-    await accounts.getByRole('button', { name: 'Open' }).click();
+    const search = dialog.getByRole('combobox', { name: 'Search connectors' });
+    await search.fill('nothing like it');
+    await page.keyboard.press('Escape');
+    await dialog.getByText('No connectors match “nothing like it”.').waitFor();
+    await search.fill('');
+    await page.keyboard.press('Escape');
+    await accounts.getByRole('button', { name: 'Open AWS' }).click();
     await dialog.getByRole('button', { name: 'View resources' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.locator(`[data-tab-content]:visible [data-page-key^="aws."]`).waitFor({ timeout: 10_000 });
@@ -78,7 +81,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     const before = await strip().getByRole('tab').count();
     await open(`/teams/${teamId}/connectors`);
     const dialog = page.getByRole('dialog', { name: 'Connectors' });
-    await dialog.getByRole('region', { name: 'AWS Accounts' }).waitFor({ timeout: 10_000 });
+    await dialog.getByRole('listitem', { name: 'AWS' }).waitFor({ timeout: 10_000 });
     expect(await strip().getByRole('tab').count()).toBe(before);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
@@ -88,7 +91,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     const page = app.page;
     await open(`/teams/${teamId}/connectors`);
     const dialog = page.getByRole('dialog', { name: 'Connectors' });
-    await dialog.getByRole('region', { name: 'AWS Accounts' }).getByRole('button', { name: 'Open' }).click();
+    await dialog.getByRole('button', { name: 'Open AWS' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Open Team settings' }).click();
     const settings = page.getByRole('region', { name: 'Settings' });
     await settings.waitFor({ timeout: 10_000 });
@@ -98,7 +101,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await expect.poll(() => settings.count()).toBe(0);
 
     await open(`/teams/${teamId}/connectors`);
-    await dialog.getByRole('region', { name: 'AWS Accounts' }).getByRole('button', { name: 'Open' }).click();
+    await dialog.getByRole('button', { name: 'Open AWS' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Ask in a new task' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     // A new task starts: no conversation is selected and the team's sidebar shows its tasks.
@@ -110,10 +113,10 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     const page = app.page;
     await open(`/teams/${teamId}/connectors`);
     // The dialog is named after what it shows: the list, then the account.
-    const dialog = page.getByRole('dialog');
+    const dialog = page.getByRole('dialog').filter({ has: page.locator('[data-connectors-dialog]') });
     await page.getByRole('dialog', { name: 'Connectors' }).getByRole('button', { name: 'Add connector' }).click();
-    await dialog.getByRole('list', { name: 'Add connector' }).getByRole('button', { name: 'Cloudflare' }).click();
-    const form = dialog.getByRole('form', { name: 'Connect Cloudflare' });
+    await page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'Cloudflare' }).click();
+    const form = page.getByRole('form', { name: 'Connect Cloudflare' });
     await form.getByLabel('Account ID').fill(CLOUDFLARE_ACCOUNT);
     await form.getByLabel('API key').fill('not a key');
     await form.getByRole('button', { name: 'Connect' }).click();
@@ -121,11 +124,12 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await expect.poll(() => form.getByRole('alert').textContent(), { timeout: 10_000 }).toBe('The API key is not valid');
     await form.getByLabel('API key').fill('cf-token-abcdefghijklmnopqrstuvwxyz');
     await form.getByRole('button', { name: 'Connect' }).click();
-    const accounts = dialog.getByRole('region', { name: 'Cloudflare Accounts' });
-    await accounts.waitFor({ timeout: 10_000 });
+    await expect.poll(() => form.count(), { timeout: 10_000 }).toBe(0);
+    const accounts = dialog.getByRole('listitem', { name: 'Cloudflare' });
+    await expect.poll(() => accounts.getByRole('button', { name: 'Open Cloudflare' }).count(), { timeout: 10_000 }).toBe(1);
     expect(await page.content()).not.toContain('cf-token-abcdefghijklmnopqrstuvwxyz');
 
-    await accounts.getByRole('button', { name: 'Open' }).click();
+    await accounts.getByRole('button', { name: 'Open Cloudflare' }).click();
     await page.getByRole('dialog', { name: CLOUDFLARE_ACCOUNT }).waitFor();
     const row = dialog.getByRole('listitem', { name: CLOUDFLARE_ACCOUNT });
     await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('API token');
@@ -134,8 +138,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     await confirm.getByRole('button', { name: 'Disconnect' }).click();
     await dialog.getByText('No connections yet').waitFor({ timeout: 10_000 });
     await dialog.getByRole('button', { name: 'Back' }).click();
-    await dialog.getByRole('region', { name: 'AWS Accounts' }).waitFor();
-    expect(await dialog.getByRole('region', { name: 'Cloudflare Accounts' }).count()).toBe(0);
+    await accounts.getByRole('button', { name: 'Add Cloudflare' }).waitFor({ timeout: 10_000 });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
   });

@@ -19,9 +19,9 @@ describe('entering the stand-in cluster', () => {
     const page = app.page;
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const list = page.getByRole('dialog', { name: 'Connectors' });
-    const clusters = list.getByRole('region', { name: 'Kubernetes' });
+    const clusters = list.getByRole('listitem', { name: 'Kubernetes' });
     await clusters.waitFor({ timeout: 10_000 });
-    await clusters.getByRole('button', { name: 'Open' }).click();
+    await clusters.getByRole('button', { name: 'Open Kubernetes' }).click();
     await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const content = page.locator('[data-tab-content]:visible');

@@ -40,7 +40,7 @@ describe('the Slack install from the Connectors dialog', () => {
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const connectors = page.getByRole('dialog', { name: 'Connectors' });
     await connectors.getByRole('button', { name: 'Add connector' }).click();
-    await connectors.getByRole('list', { name: 'Add connector' }).getByRole('button', { name: 'Slack' }).click();
+    await page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'Slack' }).click();
     const install = page.getByRole('dialog', { name: 'Install Slack App' });
     await install.getByRole('button', { name: 'Install Slack App' }).click();
     await install.getByText('Waiting for Slack approval…').waitFor({ timeout: 10_000 });
@@ -50,12 +50,12 @@ describe('the Slack install from the Connectors dialog', () => {
     await expect.poll(async () => (await fetch(abandoned)).status, { timeout: 10_000 }).toBe(400);
 
     await connectors.getByRole('button', { name: 'Add connector' }).click();
-    await connectors.getByRole('list', { name: 'Add connector' }).getByRole('button', { name: 'Slack' }).click();
+    await page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'Slack' }).click();
     await install.getByRole('button', { name: 'Install Slack App' }).click();
     const link = await allowOnConsentPage();
     expect(link).toMatch(/^tavrin:\/\/slack-callback\?state=[\w-]+&binding_id=/);
     expect((await app.runSecondInstance([link])).code).toBe(0);
     await expect.poll(() => install.count(), { timeout: 10_000 }).toBe(0);
-    await expect.poll(() => connectors.getByRole('region', { name: 'Slack' }).getByText('Local Slack').count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => connectors.getByRole('listitem', { name: 'Slack' }).getByText('Local Slack').count(), { timeout: 10_000 }).toBe(1);
   });
 });

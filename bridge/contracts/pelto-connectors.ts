@@ -1,82 +1,88 @@
 // Contracts of the Pelto methods: connectors, monitoring and databases (179 members), group by group.
 import { z } from 'zod';
 import { backendAnswer, request, returns, untyped } from './contract.js';
-import { fields, recordId, text, value } from './schemas.js';
+import { fields, id, optionalText, recordId, text, value } from './schemas.js';
+
+/** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
+const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
+const team = ['teamId', recordId] as const;
+/** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
+const startArgs = [team, ['share', share]] as const;
 
 /** A method a Grafana API uses, in any case; the main process sends it upper-cased. */
 const grafanaMethod = z.string().regex(/^(get|post|put|patch|delete)$/i, 'The Grafana method must be GET, POST, PUT, PATCH or DELETE');
 
 export const peltoConnectorsContracts = {
   // Team connectors
-  peltoListTeamConnectors: request('pelto:listTeamConnectors', untyped(1)),
+  peltoListTeamConnectors: request('pelto:listTeamConnectors', [team], { result: backendAnswer() }),
   // GitHub
   peltoGetGithubPull: request('pelto:getGithubPull', untyped(5)),
   peltoListGithubActionRuns: request('pelto:listGithubActionRuns', untyped(5)),
   peltoListGithubInstallations: request('pelto:listGithubInstallations', untyped(1)),
   peltoListGithubPulls: request('pelto:listGithubPulls', untyped(5)),
   peltoListGithubRepositories: request('pelto:listGithubRepositories', untyped(2)),
-  peltoStartGithubInstall: request('pelto:startGithubInstall', untyped(2)),
-  peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', untyped(2)),
+  peltoStartGithubInstall: request('pelto:startGithubInstall', startArgs, { result: backendAnswer() }),
+  peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', [team, ['installationId', id]], { result: backendAnswer() }),
   // GitLab
-  peltoCancelGitlabOAuth: request('pelto:cancelGitlabOAuth', untyped(1)),
+  peltoCancelGitlabOAuth: request('pelto:cancelGitlabOAuth', [team], { result: backendAnswer() }),
   peltoListGitlabBindings: request('pelto:listGitlabBindings', untyped(1)),
   peltoListGitlabMergeRequests: request('pelto:listGitlabMergeRequests', untyped(4)),
   peltoListGitlabNamespaces: request('pelto:listGitlabNamespaces', untyped(1)),
   peltoListGitlabPipelines: request('pelto:listGitlabPipelines', untyped(4)),
   peltoListGitlabProjects: request('pelto:listGitlabProjects', untyped(3)),
-  peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', untyped(6)),
-  peltoUnbindGitlab: request('pelto:unbindGitlab', untyped(2)),
+  peltoStartGitlabOAuth: request('pelto:startGitlabOAuth', [team, ['hostUrl', text], ['clientId', optionalText], ['clientSecret', optionalText], ['scopes', z.array(z.string())], ['share', share]], { result: backendAnswer() }),
+  peltoUnbindGitlab: request('pelto:unbindGitlab', [team, ['bindingId', recordId]], { result: backendAnswer() }),
   // Linear
-  peltoCancelLinearOAuth: request('pelto:cancelLinearOAuth', untyped(1)),
+  peltoCancelLinearOAuth: request('pelto:cancelLinearOAuth', [team], { result: backendAnswer() }),
   peltoGetLinearIssue: request('pelto:getLinearIssue', untyped(3)),
   peltoListLinearTeamIssues: request('pelto:listLinearTeamIssues', untyped(4)),
   peltoListLinearTeams: request('pelto:listLinearTeams', untyped(2)),
   peltoListLinearWorkspaces: request('pelto:listLinearWorkspaces', untyped(1)),
-  peltoStartLinearOAuth: request('pelto:startLinearOAuth', untyped(2)),
-  peltoUnbindLinear: request('pelto:unbindLinear', untyped(2)),
+  peltoStartLinearOAuth: request('pelto:startLinearOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindLinear: request('pelto:unbindLinear', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Jira
-  peltoCancelJiraOAuth: request('pelto:cancelJiraOAuth', untyped(1)),
+  peltoCancelJiraOAuth: request('pelto:cancelJiraOAuth', [team], { result: backendAnswer() }),
   peltoListJiraSites: request('pelto:listJiraSites', untyped(1)),
-  peltoStartJiraOAuth: request('pelto:startJiraOAuth', untyped(2)),
-  peltoUnbindJira: request('pelto:unbindJira', untyped(2)),
+  peltoStartJiraOAuth: request('pelto:startJiraOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindJira: request('pelto:unbindJira', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Asana
-  peltoCancelAsanaOAuth: request('pelto:cancelAsanaOAuth', untyped(1)),
+  peltoCancelAsanaOAuth: request('pelto:cancelAsanaOAuth', [team], { result: backendAnswer() }),
   peltoListAsanaAccounts: request('pelto:listAsanaAccounts', untyped(1)),
-  peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', untyped(2)),
-  peltoUnbindAsana: request('pelto:unbindAsana', untyped(2)),
+  peltoStartAsanaOAuth: request('pelto:startAsanaOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindAsana: request('pelto:unbindAsana', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Sentry
-  peltoCancelSentryOAuth: request('pelto:cancelSentryOAuth', untyped(1)),
+  peltoCancelSentryOAuth: request('pelto:cancelSentryOAuth', [team], { result: backendAnswer() }),
   peltoListSentryAccounts: request('pelto:listSentryAccounts', untyped(1)),
-  peltoStartSentryOAuth: request('pelto:startSentryOAuth', untyped(2)),
-  peltoUnbindSentry: request('pelto:unbindSentry', untyped(2)),
+  peltoStartSentryOAuth: request('pelto:startSentryOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindSentry: request('pelto:unbindSentry', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Trello
-  peltoCancelTrelloOAuth: request('pelto:cancelTrelloOAuth', untyped(1)),
+  peltoCancelTrelloOAuth: request('pelto:cancelTrelloOAuth', [team], { result: backendAnswer() }),
   peltoGetTrelloAccess: request('pelto:getTrelloAccess', untyped(2)),
   peltoListTrelloIntegrations: request('pelto:listTrelloIntegrations', untyped(1)),
-  peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', untyped(2)),
-  peltoUnbindTrelloIntegration: request('pelto:unbindTrelloIntegration', untyped(2)),
+  peltoStartTrelloOAuth: request('pelto:startTrelloOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindTrelloIntegration: request('pelto:unbindTrelloIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoUpdateTrelloAccess: request('pelto:updateTrelloAccess', untyped(3)),
   // Figma
-  peltoCancelFigmaOAuth: request('pelto:cancelFigmaOAuth', untyped(1)),
+  peltoCancelFigmaOAuth: request('pelto:cancelFigmaOAuth', [team], { result: backendAnswer() }),
   peltoListFigmaIntegrations: request('pelto:listFigmaIntegrations', untyped(1)),
-  peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', untyped(2)),
-  peltoUnbindFigmaIntegration: request('pelto:unbindFigmaIntegration', untyped(2)),
+  peltoStartFigmaOAuth: request('pelto:startFigmaOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindFigmaIntegration: request('pelto:unbindFigmaIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Supabase
-  peltoCancelSupabaseOAuth: request('pelto:cancelSupabaseOAuth', untyped(1)),
+  peltoCancelSupabaseOAuth: request('pelto:cancelSupabaseOAuth', [team], { result: backendAnswer() }),
   peltoListSupabaseIntegrations: request('pelto:listSupabaseIntegrations', untyped(1)),
-  peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', untyped(2)),
-  peltoUnbindSupabaseIntegration: request('pelto:unbindSupabaseIntegration', untyped(2)),
+  peltoStartSupabaseOAuth: request('pelto:startSupabaseOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindSupabaseIntegration: request('pelto:unbindSupabaseIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Vercel
-  peltoCancelVercelOAuth: request('pelto:cancelVercelOAuth', untyped(1)),
+  peltoCancelVercelOAuth: request('pelto:cancelVercelOAuth', [team], { result: backendAnswer() }),
   peltoListVercelIntegrations: request('pelto:listVercelIntegrations', untyped(1)),
-  peltoStartVercelOAuth: request('pelto:startVercelOAuth', untyped(2)),
-  peltoUnbindVercelIntegration: request('pelto:unbindVercelIntegration', untyped(2)),
+  peltoStartVercelOAuth: request('pelto:startVercelOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindVercelIntegration: request('pelto:unbindVercelIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Plaud
-  peltoCancelPlaudOAuth: request('pelto:cancelPlaudOAuth', untyped(1)),
+  peltoCancelPlaudOAuth: request('pelto:cancelPlaudOAuth', [team], { result: backendAnswer() }),
   peltoGetPlaudAccountAccess: request('pelto:getPlaudAccountAccess', untyped(2)),
   peltoListPlaudAccounts: request('pelto:listPlaudAccounts', untyped(1)),
-  peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', untyped(2)),
-  peltoUnbindPlaud: request('pelto:unbindPlaud', untyped(2)),
+  peltoStartPlaudOAuth: request('pelto:startPlaudOAuth', startArgs, { result: backendAnswer() }),
+  peltoUnbindPlaud: request('pelto:unbindPlaud', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoUpdatePlaudAccountAccess: request('pelto:updatePlaudAccountAccess', untyped(3)),
   // PostHog
   peltoCancelPosthogOAuth: request('pelto:cancelPosthogOAuth', untyped(1)),
@@ -85,14 +91,14 @@ export const peltoConnectorsContracts = {
   peltoListPosthogAvailableProjects: request('pelto:listPosthogAvailableProjects', untyped(2)),
   peltoListPosthogIntegrations: request('pelto:listPosthogIntegrations', untyped(1)),
   peltoStartPosthogOAuth: request('pelto:startPosthogOAuth', untyped(2)),
-  peltoUnbindPosthogIntegration: request('pelto:unbindPosthogIntegration', untyped(2)),
+  peltoUnbindPosthogIntegration: request('pelto:unbindPosthogIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoUpdatePosthogIntegrationAccess: request('pelto:updatePosthogIntegrationAccess', untyped(3)),
   peltoUpdatePosthogProjects: request('pelto:updatePosthogProjects', untyped(3)),
   // Slack
   peltoCancelSlackOAuth: request('pelto:cancelSlackOAuth', untyped(1)),
   peltoDeleteSlackChannelMapping: request('pelto:deleteSlackChannelMapping', untyped(3)),
   peltoDeleteSlackUserMapping: request('pelto:deleteSlackUserMapping', untyped(3)),
-  peltoDisconnectSlack: request('pelto:disconnectSlack', untyped(1)),
+  peltoDisconnectSlack: request('pelto:disconnectSlack', [team], { result: backendAnswer() }),
   peltoGetMySlackUserMapping: request('pelto:getMySlackUserMapping', untyped(1)),
   peltoGetSlackConnectionStatus: request('pelto:getSlackConnectionStatus', untyped(1)),
   peltoGetSlackInstallation: request('pelto:getSlackInstallation', untyped(1)),
@@ -104,16 +110,16 @@ export const peltoConnectorsContracts = {
   peltoUpsertSlackChannelMapping: request('pelto:upsertSlackChannelMapping', untyped(2)),
   peltoUpsertSlackUserMapping: request('pelto:upsertSlackUserMapping', untyped(2)),
   // Discord
-  peltoDisconnectDiscord: request('pelto:disconnectDiscord', untyped(1)),
-  peltoGetDiscordConnection: request('pelto:getDiscordConnection', untyped(1)),
-  peltoStartDiscordInstall: request('pelto:startDiscordInstall', untyped(1)),
-  peltoStartDiscordLink: request('pelto:startDiscordLink', untyped(1)),
+  peltoDisconnectDiscord: request('pelto:disconnectDiscord', [team], { result: backendAnswer() }),
+  peltoGetDiscordConnection: request('pelto:getDiscordConnection', [team], { result: backendAnswer() }),
+  peltoStartDiscordInstall: request('pelto:startDiscordInstall', [team], { result: backendAnswer() }),
+  peltoStartDiscordLink: request('pelto:startDiscordLink', [team], { result: backendAnswer() }),
   // Lark
   peltoBindLark: request('pelto:bindLark', untyped(2)),
   peltoCreateLarkPairCode: request('pelto:createLarkPairCode', untyped(1)),
   peltoDeleteLarkChatMapping: request('pelto:deleteLarkChatMapping', untyped(2)),
   peltoDeleteLarkUserMapping: request('pelto:deleteLarkUserMapping', untyped(2)),
-  peltoDisconnectLark: request('pelto:disconnectLark', untyped(1)),
+  peltoDisconnectLark: request('pelto:disconnectLark', [team], { result: backendAnswer() }),
   peltoGetLarkConnectionStatus: request('pelto:getLarkConnectionStatus', untyped(1)),
   peltoGetLarkInstallation: request('pelto:getLarkInstallation', untyped(1)),
   peltoListLarkAvailableChats: request('pelto:listLarkAvailableChats', untyped(1)),
@@ -123,33 +129,33 @@ export const peltoConnectorsContracts = {
   // Notion
   peltoBindNotionIntegration: request('pelto:bindNotionIntegration', untyped(4)),
   peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1)),
-  peltoUnbindNotionIntegration: request('pelto:unbindNotionIntegration', untyped(2)),
+  peltoUnbindNotionIntegration: request('pelto:unbindNotionIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Resend
   peltoBindResendIntegration: request('pelto:bindResendIntegration', untyped(4)),
   peltoListResendIntegrations: request('pelto:listResendIntegrations', untyped(1)),
-  peltoUnbindResendIntegration: request('pelto:unbindResendIntegration', untyped(2)),
+  peltoUnbindResendIntegration: request('pelto:unbindResendIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Vanta
   peltoBindVantaIntegration: request('pelto:bindVantaIntegration', untyped(5)),
   peltoListVantaIntegrations: request('pelto:listVantaIntegrations', untyped(1)),
   peltoListVantaTests: request('pelto:listVantaTests', untyped(3)),
-  peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', untyped(2)),
+  peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Secureframe
   peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', untyped(6)),
   peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', untyped(1)),
   peltoListSecureframeTests: request('pelto:listSecureframeTests', untyped(3)),
-  peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', untyped(2)),
+  peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // SonarQube
-  peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', untyped(4)),
+  peltoBindSonarqubeIntegration: request('pelto:bindSonarqubeIntegration', [team, ['label', text], ['baseUrl', text], ['token', text]], { result: backendAnswer() }),
   peltoListSonarqubeIntegrations: request('pelto:listSonarqubeIntegrations', untyped(1)),
   peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', untyped(4)),
-  peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', untyped(2)),
+  peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Tailscale
   peltoBindTailscaleClient: request('pelto:bindTailscaleClient', untyped(6)),
   peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', untyped(5)),
   peltoListTailscaleClients: request('pelto:listTailscaleClients', untyped(1)),
   peltoListTailscaleDevices: request('pelto:listTailscaleDevices', untyped(2)),
   peltoSetTailscaleSandboxAccess: request('pelto:setTailscaleSandboxAccess', untyped(4)),
-  peltoUnbindTailscaleClient: request('pelto:unbindTailscaleClient', untyped(2)),
+  peltoUnbindTailscaleClient: request('pelto:unbindTailscaleClient', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Better Stack
   peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', untyped(5)),
   peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', untyped(3)),
@@ -162,7 +168,7 @@ export const peltoConnectorsContracts = {
   peltoListBetterStackIntegrations: request('pelto:listBetterStackIntegrations', untyped(1)),
   peltoListBetterStackMonitors: request('pelto:listBetterStackMonitors', untyped(2)),
   peltoListBetterStackSources: request('pelto:listBetterStackSources', untyped(2)),
-  peltoUnbindBetterStackIntegration: request('pelto:unbindBetterStackIntegration', untyped(2)),
+  peltoUnbindBetterStackIntegration: request('pelto:unbindBetterStackIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoUpdateBetterStackIntegration: request('pelto:updateBetterStackIntegration', untyped(3)),
   peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', untyped(3)),
   // Uptime Kuma
@@ -174,14 +180,14 @@ export const peltoConnectorsContracts = {
   peltoListUptimeKumaMonitors: request('pelto:listUptimeKumaMonitors', untyped(2)),
   peltoPauseUptimeKumaMonitor: request('pelto:pauseUptimeKumaMonitor', untyped(3)),
   peltoResumeUptimeKumaMonitor: request('pelto:resumeUptimeKumaMonitor', untyped(3)),
-  peltoUnbindUptimeKumaInstance: request('pelto:unbindUptimeKumaInstance', untyped(2)),
+  peltoUnbindUptimeKumaInstance: request('pelto:unbindUptimeKumaInstance', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoUpdateUptimeKumaInstance: request('pelto:updateUptimeKumaInstance', untyped(3)),
   peltoUpdateUptimeKumaMonitor: request('pelto:updateUptimeKumaMonitor', untyped(4)),
   // Grafana
-  peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', untyped(4)),
+  peltoBindGrafanaInstance: request('pelto:bindGrafanaInstance', [team, ['name', text], ['grafanaUrl', text], ['serviceAccountToken', text]], { result: backendAnswer() }),
   peltoGrafanaProxy: request('pelto:grafanaProxy', [['teamId', recordId], ['instanceId', recordId], ['method', grafanaMethod], ['path', text], ['body', value]]),
   peltoListGrafanaInstances: request('pelto:listGrafanaInstances', untyped(1)),
-  peltoUnbindGrafanaInstance: request('pelto:unbindGrafanaInstance', untyped(2)),
+  peltoUnbindGrafanaInstance: request('pelto:unbindGrafanaInstance', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Monitoring overview
   peltoGetMonitoringOverview: request('pelto:getMonitoringOverview', untyped(1)),
   // MCP servers
@@ -197,15 +203,15 @@ export const peltoConnectorsContracts = {
   peltoUpdateWebhook: request('pelto:updateWebhook', [['teamId', recordId], ['webhookId', recordId], ['patch', fields]], { result: backendAnswer() }),
   // Database connections, query audit and change requests
   peltoCreateDatabaseChangeRequest: request('pelto:createDatabaseChangeRequest', untyped(3)),
-  peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', untyped(2)),
+  peltoCreateDatabaseConnection: request('pelto:createDatabaseConnection', [team, ['input', fields]], { result: backendAnswer() }),
   peltoDecideDatabaseChangeRequest: request('pelto:decideDatabaseChangeRequest', untyped(5)),
-  peltoDeleteDatabaseConnection: request('pelto:deleteDatabaseConnection', untyped(2)),
+  peltoDeleteDatabaseConnection: request('pelto:deleteDatabaseConnection', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   peltoExecuteDatabaseChangeRequest: request('pelto:executeDatabaseChangeRequest', untyped(4)),
   peltoGetDatabaseConnection: request('pelto:getDatabaseConnection', untyped(2)),
   peltoListDatabaseChangeRequests: request('pelto:listDatabaseChangeRequests', untyped(3)),
   peltoListDatabaseConnections: request('pelto:listDatabaseConnections', untyped(1)),
   peltoListDatabaseQueryAudit: request('pelto:listDatabaseQueryAudit', untyped(3)),
-  peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', untyped(2)),
+  peltoTestDatabaseConnectionInput: request('pelto:testDatabaseConnectionInput', [team, ['input', fields]], { result: backendAnswer() }),
   peltoTestStoredDatabaseConnection: request('pelto:testStoredDatabaseConnection', untyped(2)),
   peltoUpdateDatabaseChangeRequest: request('pelto:updateDatabaseChangeRequest', untyped(4)),
   peltoUpdateDatabaseConnection: request('pelto:updateDatabaseConnection', untyped(3)),

@@ -113,4 +113,46 @@ describe('sign-ins against the local backend', () => {
     install.cancelAllPending();
     await result;
   });
+
+  it('a self-hosted GitLab needs its OAuth application; the secret is not kept; the binding is the signer\'s own', async () => {
+    const start = (body: Record<string, unknown>) => apiRequest<{ state: string }>('POST', `/teams/${local.teamId}/gitlab-bindings/start-oauth`, body, { retry: false });
+    await expect(start({ hostUrl: 'https://git.example.test', clientId: 'app-1' })).rejects.toThrow(/gitlab_application_required/);
+    await expect(start({ hostUrl: 'ftp://git.example.test' })).rejects.toThrow(/hostUrl must be an http or https address/);
+    // The local backend under another loopback name is the self-hosted instance; it knows only the application the start named.
+    const selfHosted = local.url.replace('127.0.0.1', 'localhost');
+    const signIn = createBrowserSignIn(CONNECTORS.gitlab, deps);
+    const result = signIn.startInstall(local.teamId, selfHosted, 'app-1', 'gloas-secret-1', ['read_api']);
+    await expect.poll(() => opened.length).toBeGreaterThan(0);
+    const authorize = new URL(opened[0]);
+    expect(authorize.origin).toBe(new URL(selfHosted).origin);
+    const forged = new URL(authorize);
+    forged.searchParams.set('client_id', 'someone-else');
+    expect((await fetch(forged)).status).toBe(400);
+    const link = await answerPage('allow');
+    const stored = JSON.stringify(local.db.prepare('SELECT body FROM connector_sign_in_starts').all());
+    expect(stored).toContain('app-1');
+    expect(stored).not.toContain('gloas-secret-1');
+    await signIn.handleCallback(link);
+    const granted = (await result) as { bindingId: string };
+    const summary = await apiRequest<{ sharing: Record<string, unknown> }>('GET', `/teams/${local.teamId}/connectors`);
+    expect(summary.sharing[`gitlab:${granted.bindingId}`]).toEqual({ owned: true, shared: false });
+  });
+
+  it('a Discord link needs the Bot first; its install links the installer, who is then offered the install again', async () => {
+    const start = await apiRequest<{ authorizeUrl: string; state: string }>('POST', `/teams/${local.teamId}/discord-installations/start-link`, {}, { retry: false });
+    const refused = await fetch(start.authorizeUrl.split('?')[0], { method: 'POST', body: new URLSearchParams({ state: start.state, decision: 'allow' }), redirect: 'manual' });
+    expect(refused.status).toBe(400);
+    expect(await refused.text()).toContain('discord_not_installed');
+    const none = await apiRequest<{ installation: unknown }>('GET', `/teams/${local.teamId}/discord-installations`);
+    expect(none.installation).toBeNull();
+
+    const install = createBrowserSignIn(CONNECTORS.discord, deps);
+    const result = install.startInstall(local.teamId, 'install');
+    await install.handleCallback(await answerPage('allow'));
+    await result;
+    const connection = await apiRequest<Record<string, unknown>>('GET', `/teams/${local.teamId}/discord-installations`);
+    expect(connection).toMatchObject({ installation: { guildName: 'Local guild' }, guildId: '1000000000000000001', linkedDiscordUserId: expect.any(String) });
+    const summary = await apiRequest<{ discord: Record<string, unknown> }>('GET', `/teams/${local.teamId}/connectors`);
+    expect(summary.discord).toEqual(connection);
+  });
 });

@@ -1,10 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { withFakeTokenService } from '../../local-backend/fake-services.test-support.js';
 import { withLocalBackend } from '../../local-backend/with-local-backend.test-support.js';
 import { authSession } from '../auth/session.js';
 import { apiRequest, parseApiErrorMessage } from '../pelto/client.js';
 import { tokenBoundChannels } from './channels.js';
 
 const local = withLocalBackend({ users: [{ id: 'max', role: 'member' }] });
+const sonarqube = withFakeTokenService('squ_token');
 const as = (who: 'owner' | 'max') => authSession.use(local.url, `${who}-token`, who === 'owner' ? local.ownerId : who);
 const call = (channel: string, ...args: unknown[]): Promise<any> => Promise.resolve().then(() => tokenBoundChannels[channel]({} as never, ...args));
 const refusal = (promise: Promise<unknown>) => promise.then(() => 'answered', (error: Error) => parseApiErrorMessage(error));
@@ -26,7 +28,10 @@ describe('token-bound services against the local backend', () => {
     const { integration: sf } = await call('pelto:bindSecureframeIntegration', local.teamId, 'SF', 'us', 'key-1234', 'secret-5678');
     expect((await call('pelto:listSecureframeTests', local.teamId, sf.id)).map((test: { id: string }) => test.id)).toEqual(['sf-1']);
     expect(await call('pelto:listSecureframeTests', local.teamId, sf.id, false)).toHaveLength(2);
-    const { integration: sq } = await call('pelto:bindSonarqubeIntegration', local.teamId, 'SQ', 'https://sonar.example', 'squ_token');
+    // The token is checked with the instance first; the instance's version is kept.
+    expect(await refusal(call('pelto:bindSonarqubeIntegration', local.teamId, 'SQ', sonarqube.url(), 'squ_wrong'))).toMatchObject({ code: 'invalid_token' });
+    const { integration: sq } = await call('pelto:bindSonarqubeIntegration', local.teamId, 'SQ', sonarqube.url(), 'squ_token');
+    expect(sq).toMatchObject({ baseUrl: sonarqube.url(), version: '10.4.1' });
     expect(await call('pelto:listSonarqubeProjects', local.teamId, sq.id)).toMatchObject({ page: 1, pageSize: 5, total: 12, projects: expect.any(Array) });
   });
 

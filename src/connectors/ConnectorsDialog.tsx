@@ -1,18 +1,16 @@
-// The Connectors dialog over a pane: the team's connections, or one connector's connections, kept
+// The Connectors dialog over a pane: the Connectors hub, or one connector's connections, kept
 // in the workspace store so it survives the pane drawing again. Following a connection into its
 // resources closes the dialog first: the pane hands the dialog its main page's navigation, whose
 // every action closes the dialog before it opens the place.
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { ArrowLeft, MessageSquarePlus, Plus, Search, Settings, TriangleAlert } from 'lucide-react';
-import { parseApiError } from '../api/errors';
+import { Fragment, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ArrowLeft, MessageSquarePlus, Settings, TriangleAlert } from 'lucide-react';
 import { translate } from '../i18n/translate';
-import { Button, ConfirmDialog, InputGroup, InputGroupInput, Modal } from '../kit';
+import { Button, ConfirmDialog, Modal } from '../kit';
 import { routeRegistry } from '../navigation/routeTable';
 import type { ConnectorDetail } from '../navigation/navState';
 import type { WorkspaceScope } from '../navigation/scope';
 import type { ConnectorsDialogState } from './connectorsDialogState';
 import { bindingKinds, type ConnectionAction } from '../bindings';
-import { addConnectorRows, checkedValues, type AddConnectorRow } from './addConnectors';
 import { inAppActionsForConnection, type ConnectionNavigation } from './connectionActions';
 import {
   connectionRowForDetail,
@@ -26,10 +24,10 @@ import {
   type ConnectionDetailLoaders,
   type ConnectionRow as ConnectionRowRecord,
 } from './connectionDetails';
-import { buildConnectorRows, filterConnectorRows, type ConnectorRow } from './connectorRows';
-import { CodeHostConnectDialog } from './code-hosts/CodeHostConnectDialog';
-import type { CodeHost } from './code-hosts/codeHostConnect';
-import { SlackInstallDialog } from './SlackInstallDialog';
+import { buildConnectorRows, filterConnectorRows, groupTarget, type ConnectorRow } from './connectorRows';
+import { useConnectDialogHost } from './connect/ConnectDialogHost';
+import { ConnectorsPage, type HubHeader } from './hub/ConnectorsPage';
+import { connectorDisplayName } from './registry';
 import { accountsRecordOf } from './teamAccounts';
 import { teamConnections, type Connection } from './teamConnections';
 
@@ -98,17 +96,11 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
   const [shown, setShown] = useState<ConnectorsDialogState | null>(state);
   if (state !== null && state !== shown) setShown(state);
   const [filter, setFilter] = useState('');
-  const [slackOpen, setSlackOpen] = useState(false);
-  const [codeHost, setCodeHost] = useState<CodeHost | null>(null);
+  const [hubHeader, setHubHeader] = useState<HubHeader | null>(null);
   const [wasOpen, setWasOpen] = useState(open);
   if (open !== wasOpen) {
     setWasOpen(open);
     if (open) setFilter('');
-    // The Slack install and a code host's connect end with the dialog; they open again only when asked for again.
-    else {
-      setSlackOpen(false);
-      setCodeHost(null);
-    }
   }
 
   const { workspaceActions, workspaceStore } = ws;
@@ -140,16 +132,10 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
     : [];
   const loaders = useMemo(() => ws.detailLoaders ?? detailLoadersFor(call), [ws.detailLoaders, call]);
   const detail = shown?.detail ?? null;
-  const title = detail?.name ?? translate('Connectors');
+  const title = detail?.name ?? hubHeader?.title ?? translate('Connectors');
   const refreshKey = ws.connectorsRefreshKey ?? 0;
   const changed = () => ws.refreshConnectors?.();
-  // The Slack install opens over the list when asked for while the dialog is open.
-  const slackRequested = open && ws.slackBindRequested === true;
-  if (slackRequested && !slackOpen) setSlackOpen(true);
-  const { handleSlackBindRequested } = ws;
-  useEffect(() => {
-    if (slackRequested) handleSlackBindRequested?.();
-  }, [slackRequested, handleSlackBindRequested]);
+  const installations = listed(ws.githubInstallationsByTeam);
 
   return (
     <Modal
@@ -164,8 +150,8 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
       headerDivider="scroll"
       scrollResetKey={`${JSON.stringify(detail)}:${title}`}
       headerLeading={
-        detail ? (
-          <Button variant="ghost" size="sm" onClick={() => patch({ detail: null })}>
+        detail || hubHeader?.back ? (
+          <Button variant="ghost" size="sm" onClick={() => (detail ? patch({ detail: null }) : hubHeader?.back?.())}>
             <ArrowLeft aria-hidden size={14} />
             {translate('Back')}
           </Button>
@@ -190,22 +176,27 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
             onOpenAgentChat={openChat}
           />
         ) : (
-          <ConnectorsListPane
+          <HubWithHost
+            teamId={teamId}
+            call={call}
+            rows={connectorRows}
+            visibleRows={filterConnectorRows(connectorRows, filter)}
+            installations={installations}
             loading={accounts === null}
-            rows={filterConnectorRows(connectorRows, filter)}
             filter={filter}
             onFilterChange={setFilter}
-            addOpen={shown?.addIntegrationOpen ?? false}
-            onAddOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
-            onBind={(row, values) => row.bind(call, teamId, values).then(changed)}
-            onOpenSlack={() => (patch({ addIntegrationOpen: false }), setSlackOpen(true))}
-            onOpenCodeHost={(provider) => (patch({ addIntegrationOpen: false }), setCodeHost(provider))}
+            onChanged={changed}
+            addIntegrationOpen={open && (shown?.addIntegrationOpen ?? false)}
+            onAddIntegrationOpenChange={(addIntegrationOpen) => patch({ addIntegrationOpen })}
+            active={open}
+            slackBindRequested={open && ws.slackBindRequested === true}
+            onSlackBindHandled={ws.handleSlackBindRequested}
             onOpenDetail={(target) => patch({ detail: target })}
+            onOpenSettingsSection={(section) => openSettings?.(section)}
+            onHeaderChange={setHubHeader}
           />
         )}
       </div>
-      <SlackInstallDialog open={open && slackOpen} teamId={teamId} call={call} onClose={() => setSlackOpen(false)} onBound={changed} />
-      {open && codeHost && <CodeHostConnectDialog provider={codeHost} teamId={teamId} onClose={() => setCodeHost(null)} onBound={changed} />}
     </Modal>
   );
 }
@@ -235,13 +226,6 @@ function ConnectionRow({ connection, actions, children }: { connection: Connecti
   );
 }
 
-/** The heading a provider's rows are listed under: the binding kind's group, else the connector's name. */
-function providerGroup(provider: string): string {
-  if (provider === 'mongodb') return bindingKinds['database-connection'].group;
-  const kind = Object.values(bindingKinds).find((entry) => entry.logo === provider);
-  return kind?.group ?? routeRegistry().connectorName(provider) ?? provider;
-}
-
 function ConnectorRowItem({ row, actions, children }: { row: ConnectorRow; actions: readonly ConnectionAction[]; children?: ReactNode }) {
   const detail = [row.principal, row.status].filter((part) => part !== '').join(' · ');
   return (
@@ -263,154 +247,6 @@ function ConnectorRowItem({ row, actions, children }: { row: ConnectorRow; actio
       )}
       {children}
     </li>
-  );
-}
-
-function ConnectorsListPane(props: {
-  loading: boolean;
-  rows: readonly ConnectorRow[];
-  filter: string;
-  onFilterChange(text: string): void;
-  addOpen: boolean;
-  onAddOpenChange(open: boolean): void;
-  onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
-  onOpenSlack(): void;
-  onOpenCodeHost(provider: CodeHost): void;
-  onOpenDetail(target: ConnectorDetail): void;
-}) {
-  const groups = new Map<string, ConnectorRow[]>();
-  for (const row of props.rows) {
-    const group = providerGroup(row.provider);
-    groups.set(group, [...(groups.get(group) ?? []), row]);
-  }
-  return (
-    <>
-      <div className="flex items-center gap-3">
-        <h2 aria-hidden className="flex-1 text-[16px] font-medium">{translate('Connectors')}</h2>
-        <Button variant={props.addOpen ? 'ghost' : 'secondary'} size="sm" aria-expanded={props.addOpen} onClick={() => props.onAddOpenChange(!props.addOpen)}>
-          <Plus aria-hidden size={14} />
-          {translate('Add connector')}
-        </Button>
-      </div>
-      {props.addOpen && <AddConnectorPicker onBind={props.onBind} onOpenSlack={props.onOpenSlack} onOpenCodeHost={props.onOpenCodeHost} onDone={() => props.onAddOpenChange(false)} />}
-      <InputGroup>
-        <Search aria-hidden size={14} className="text-tertiary" />
-        <InputGroupInput value={props.filter} placeholder={translate('Filter connections')} aria-label={translate('Filter connections')} onChange={(event) => props.onFilterChange(event.target.value)} />
-      </InputGroup>
-      {props.loading ? (
-        <p className="text-[13px] text-tertiary">{translate('Loading…')}</p>
-      ) : groups.size === 0 ? (
-        <p className="text-[13px] text-tertiary">{props.filter.trim() ? translate('No connections match the filter') : translate('No connections yet')}</p>
-      ) : (
-        [...groups].map(([group, list]) => (
-          <section key={group} aria-label={group} className="flex flex-col gap-2">
-            <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{group}</h3>
-            <ul className="flex flex-col gap-1.5">
-              {list.map((row) => (
-                <ConnectorRowItem key={row.key} row={row} actions={[{ label: translate('Open'), onOpen: () => props.onOpenDetail(row.target) }]} />
-              ))}
-            </ul>
-          </section>
-        ))
-      )}
-    </>
-  );
-}
-
-/** The connectors that can be added, then the chosen one's fields; a refusal stays on screen with what was typed. */
-function AddConnectorPicker({
-  onBind,
-  onOpenSlack,
-  onOpenCodeHost,
-  onDone,
-}: {
-  onBind(row: AddConnectorRow, values: Record<string, string>): Promise<unknown>;
-  onOpenSlack(): void;
-  onOpenCodeHost(provider: CodeHost): void;
-  onDone(): void;
-}) {
-  const [chosen, setChosen] = useState<AddConnectorRow | null>(null);
-  const [values, setValues] = useState<Record<string, string>>({});
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-
-  if (!chosen) {
-    return (
-      <ul aria-label={translate('Add connector')} className="flex flex-wrap gap-2">
-        {addConnectorRows.map((row) => (
-          <li key={row.provider}>
-            <Button variant="secondary" size="sm" onClick={() => (setChosen(row), setValues({}), setError(null))}>
-              {row.name}
-            </Button>
-          </li>
-        ))}
-        {/* GitHub, GitLab and Slack bind through dialogs of their own. */}
-        <li>
-          <Button variant="secondary" size="sm" onClick={() => onOpenCodeHost('github')}>
-            GitHub
-          </Button>
-        </li>
-        <li>
-          <Button variant="secondary" size="sm" onClick={() => onOpenCodeHost('gitlab')}>
-            GitLab
-          </Button>
-        </li>
-        <li>
-          <Button variant="secondary" size="sm" onClick={onOpenSlack}>
-            Slack
-          </Button>
-        </li>
-      </ul>
-    );
-  }
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
-    const checked = checkedValues(chosen, values);
-    if ('missing' in checked) {
-      setError(translate('{field} is required', { field: checked.missing.label() }));
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    try {
-      await onBind(chosen, checked.values);
-      onDone();
-    } catch (failure) {
-      setError(parseApiError(failure).message);
-    } finally {
-      setBusy(false);
-    }
-  };
-  return (
-    <form aria-label={translate('Connect {name}', { name: chosen.name })} className="flex flex-col gap-2 rounded-lg border border-line p-3" onSubmit={submit}>
-      {chosen.fields.map((field) => (
-        <label key={field.name} className="flex flex-col gap-1 text-[12px] text-secondary">
-          {field.label()}
-          <InputGroup>
-            <InputGroupInput
-              type={field.secret ? 'password' : 'text'}
-              autoComplete="off"
-              value={values[field.name] ?? ''}
-              onChange={(event) => setValues((current) => ({ ...current, [field.name]: event.target.value }))}
-            />
-          </InputGroup>
-        </label>
-      ))}
-      {error !== null && (
-        <p role="alert" className="text-[12px] text-danger">
-          {error}
-        </p>
-      )}
-      <div className="flex gap-2">
-        <Button type="submit" size="sm" disabled={busy}>
-          {translate('Connect')}
-        </Button>
-        <Button type="button" variant="ghost" size="sm" onClick={() => setChosen(null)}>
-          {translate('Cancel')}
-        </Button>
-      </div>
-    </form>
   );
 }
 
@@ -532,6 +368,63 @@ function ConnectorDetailPane(props: {
         }}
         onClose={() => setDisconnecting(null)}
       />
+    </>
+  );
+}
+
+/** The hub over the team's rows, with the connect-dialog host its "Add" actions open. */
+function HubWithHost(props: {
+  teamId: string;
+  call: BridgeCall;
+  rows: readonly ConnectorRow[];
+  visibleRows: readonly ConnectorRow[];
+  installations: readonly Row[];
+  loading: boolean;
+  filter: string;
+  onFilterChange(text: string): void;
+  onChanged(): void;
+  addIntegrationOpen: boolean;
+  onAddIntegrationOpenChange(open: boolean): void;
+  active: boolean;
+  slackBindRequested: boolean;
+  onSlackBindHandled?(): void;
+  onOpenDetail(target: ConnectorDetail): void;
+  onOpenSettingsSection(section: string): void;
+  onHeaderChange(header: HubHeader | null): void;
+}) {
+  const host = useConnectDialogHost({
+    teamId: props.teamId,
+    call: props.call,
+    onChanged: props.onChanged,
+    addIntegrationOpen: props.addIntegrationOpen,
+    onAddIntegrationOpenChange: props.onAddIntegrationOpenChange,
+    slackBindRequested: props.slackBindRequested,
+    active: props.active,
+    onSlackBindHandled: props.onSlackBindHandled,
+  });
+  const { onOpenDetail } = props;
+  return (
+    <>
+      <ConnectorsPage
+        teamId={props.teamId}
+        call={props.call}
+        rows={props.rows}
+        visibleRows={props.visibleRows}
+        installations={props.installations}
+        loading={props.loading}
+        filter={props.filter}
+        onFilterChange={props.onFilterChange}
+        onAdd={(key) => host.openIntegration(key)}
+        canAdd={host.canOpen}
+        onOpen={(rows) => {
+          const target = groupTarget(rows, connectorDisplayName(rows[0]?.provider ?? ''));
+          if (target) onOpenDetail(target);
+        }}
+        onOpenSettingsSection={props.onOpenSettingsSection}
+        onHeaderChange={props.onHeaderChange}
+        onOpenPicker={host.openPicker}
+      />
+      {host.layer}
     </>
   );
 }

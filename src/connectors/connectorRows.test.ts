@@ -8,6 +8,7 @@ const summary = {
     { accountId: '111122223333', roleId: 'r1', alias: 'prod', roleArn: 'arn:aws:iam::111122223333:role/path/ops' },
     { accountId: '444455556666', roleId: 'r2' },
     { accountId: '444455556666', roleId: 'r3', alias: 'staging' },
+    { accountId: '444455556666', roleId: 'r4' },
   ],
   onprem: [{ id: 'c1', label: 'rack', contextName: 'rack-ctx', hasCredential: false }],
   uptimeKuma: [
@@ -49,7 +50,7 @@ describe('connector rows', () => {
     const shown = rows().map(({ key, account, principal, status, attention }) => [key, account, principal, status, attention]);
     expect(shown).toEqual([
       ['aws:111122223333', 'prod', 'ops', 'AWS account', null],
-      ['aws:444455556666', 'staging', '2 roles', 'AWS account', null],
+      ['aws:444455556666', 'staging', '3 roles', 'AWS account', null],
       ['onprem-k8s:c1', 'rack', 'rack-ctx', 'Access credential required', 'Access credential required'],
       ['tencent:tc1', 'QQ', 'Role · qcs::cam::uin/1:roleName/x', 'Tencent Cloud · International', null],
       ['aliyun:al1', 'Ali', 'Role · acs:ram::1:role/x', 'Aliyun · China', null],
@@ -84,7 +85,7 @@ describe('connector rows', () => {
 
   it('disconnects every binding of a grouped connection in turn, stopping at a refusal', async () => {
     const call = vi.fn<BridgeCall>(async (_name, ...args) => {
-      if (args[2] === 'r2') throw new Error('refused');
+      if (args[2] === 'r3') throw new Error('refused');
     });
     const all = rows(call);
     await expect(all.find((row) => row.key === 'aws:444455556666')?.onDelete?.()).rejects.toThrow('refused');
@@ -92,6 +93,7 @@ describe('connector rows', () => {
     await all.find((row) => row.key === 'discord:g1')?.onDelete?.();
     expect(call.mock.calls).toEqual([
       ['peltoUnbindAwsAccount', T, '444455556666', 'r2'],
+      ['peltoUnbindAwsAccount', T, '444455556666', 'r3'],
       ['peltoUnbindAzureAccount', T, 'app-1'],
       ['peltoUnbindAzureAccount', T, 'app-2'],
       ['peltoDisconnectDiscord', T],

@@ -14,49 +14,10 @@ import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { linearCrumbs, repositoryCrumbs } from './code-hosts/codeHostCrumbs';
 import { repositoryRoute, repositoryRouteOf } from './code-hosts/repositoryRoutes';
 import { buildLinearPath, linearNavOrDefault, linearNavTitle, parseLinearPath } from './linearNav';
+import { connectorDisplayName, connectorProviderKeys } from './registry/connectorDisplayNames';
 
-/** Connector providers with their shown names, in catalog order. */
-export const connectorRows: readonly ConnectorRow[] = [
-  ['aws', 'AWS'],
-  ['gcp', 'GCP'],
-  ['cloudflare', 'Cloudflare'],
-  ['mongodb', 'MongoDB'],
-  ['onprem-k8s', 'Kubernetes'],
-  ['notion', 'Notion'],
-  ['figma', 'Figma'],
-  ['supabase', 'Supabase'],
-  ['vercel', 'Vercel'],
-  ['upstash', 'Upstash'],
-  ['resend', 'Resend'],
-  ['linear', 'Linear'],
-  ['jira', 'Jira'],
-  ['asana', 'Asana'],
-  ['trello', 'Trello'],
-  ['sentry', 'Sentry'],
-  ['posthog', 'PostHog'],
-  ['plaud', 'Plaud'],
-  ['vanta', 'Vanta'],
-  ['secureframe', 'Secureframe'],
-  ['sonarqube', 'SonarQube'],
-  ['discord', 'Discord'],
-  ['slack', 'Slack'],
-  ['lark', 'Lark (Feishu)'],
-  ['tailscale', 'Tailscale'],
-  ['linode', 'Linode'],
-  ['hetzner', 'Hetzner Cloud'],
-  ['tencent', 'Tencent Cloud'],
-  ['aliyun', 'Alibaba Cloud'],
-  ['volcengine', 'Volcengine'],
-  ['huawei', 'Huawei Cloud'],
-  ['azure', 'Microsoft Azure'],
-  ['betterstack', 'Better Stack'],
-  ['uptime-kuma', 'Uptime Kuma'],
-  ['hobrix', 'Hobrix'],
-  ['cardoven', 'cardoven'],
-  ['github', 'GitHub'],
-  ['gitlab', 'GitLab'],
-  ['grafana', 'Grafana'],
-].map(([key, name]) => ({ key, name }));
+/** Connector providers with their shown names, in the registry's order. */
+export const connectorRows: readonly ConnectorRow[] = connectorProviderKeys.map((key) => ({ key, name: connectorDisplayName(key) }));
 
 const connectorNames: ReadonlyMap<string, string> = new Map(connectorRows.map((row) => [row.key, row.name]));
 

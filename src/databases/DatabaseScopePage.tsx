@@ -10,7 +10,8 @@ import { Button, EmptyState } from '../kit';
 import { toast } from '../toast';
 import { usePageMeta } from '../navigation/pageMeta';
 import type { PageProps } from '../navigation/routeRegistry';
-import { DATABASES_CHANGED_EVENT, databaseScopeCheck, isFailedDatabaseList, type DatabaseListState } from './databaseListState';
+import { databaseScopeCheck, isFailedDatabaseList, type DatabaseListState } from './databaseListState';
+import { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
 import { useTeamDatabaseConnections } from './teamDatabaseLists';
 
 const viewTitles: Readonly<Record<string, () => string>> = {

@@ -4,7 +4,7 @@
 // whether a connection is really gone never sees a failed read as a list without it.
 
 /** Asks the panes to read their team's database connections again. */
-export const DATABASES_CHANGED_EVENT = 'tavrin:databases-changed';
+export { DATABASES_CHANGED_EVENT } from '../lib/windowEvents';
 
 const READ_FAILED = Symbol('database list read failed');
 

@@ -133,7 +133,12 @@ export const accountFamily: Family = {
       path: '/personal-credentials/:provider/authorize',
       handler: (context) => {
         const provider = providerOf(context);
-        return { text: providerPage(provider, context.query.get('state') ?? ''), contentType: 'text/html; charset=utf-8' };
+        // Never inside another site's frame, where a click could be lured onto "Connect".
+        return {
+          text: providerPage(provider, context.query.get('state') ?? ''),
+          contentType: 'text/html; charset=utf-8',
+          headers: { 'content-security-policy': "frame-ancestors 'none'", 'x-frame-options': 'DENY', 'cache-control': 'no-store' },
+        };
       },
     },
     {

@@ -1,7 +1,7 @@
 // A team's on-premises clusters: administrators enrol one with a label (and its kubeconfig, now or
 // later), rotate the token its cluster agent connects with, and remove it; members read them and,
 // when the cluster's member list names them (or is empty), download its kubeconfig. The
-// kubeconfig is kept sealed (sealed-secrets.ts) and the agent token as its SHA-256 and a hint.
+// kubeconfig is kept sealed (ground/sealed-secrets.ts) and the agent token as its SHA-256 and a hint.
 // The member list is the generic binding access of binding-access.ts, at `member-access`.
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
@@ -12,7 +12,7 @@ import { objectBody } from '../../ground/request.js';
 import { isTeamAdminRole, requireTeamMember, teamRoleOf } from '../../ground/teams.js';
 import { bindingUserIds } from './binding-access.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
-import { openSecret, sealSecret } from './sealed-secrets.js';
+import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 
 const KUBECONFIG_LIMIT = 256 * 1024;
 const LABEL = /^\S(?:.{0,98}\S)?$/su;

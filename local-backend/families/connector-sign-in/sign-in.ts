@@ -13,7 +13,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { requireTeamAdmin } from '../../ground/teams.js';
 import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
 import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
-import { addChatInstallation } from '../connectors/chat.js';
+import { addChatInstallation, recordDiscordSignIn } from '../connectors/chat.js';
 
 export const SIGN_IN_TTL_MS = 10 * 60_000;
 const REFUSAL = 'Only team administrators can connect services';
@@ -30,15 +30,30 @@ interface StartRow {
   expires_at: number;
 }
 
+/** Who made a binding and whom it is shared with: the member alone unless the start said otherwise. */
+interface Ownership {
+  userId: string;
+  shareMode: 'private' | 'team' | 'members';
+  /** A Discord start links the member's account instead of installing the Bot. */
+  link?: boolean;
+}
+
+function shareModeOf(share: unknown): Ownership['shareMode'] {
+  const mode = (share as { mode?: unknown } | null)?.mode;
+  return mode === 'team' || mode === 'members' ? mode : 'private';
+}
+
 /** Where a finished sign-in's binding is kept: the team's connector bindings of that collection. */
 const CONNECTOR_COLLECTIONS = new Set(CONNECTOR_KINDS.map((kind) => kind.collection));
 const camelCase = (name: string) => name.replace(/_([a-z])/g, (_match, letter: string) => letter.toUpperCase());
 
 /** A granted sign-in's binding: in the team's connector lists where the collection has one, else kept here. */
-function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>): string {
+function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>, owner: Ownership): string {
   if (CONNECTOR_COLLECTIONS.has(collection)) {
-    return String(addConnectorBinding(db, teamId, collection, Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value]))).id);
+    const record = { ...Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value])), ownerUserId: owner.userId, shareMode: owner.shareMode };
+    return String(addConnectorBinding(db, teamId, collection, record).id);
   }
+  if (collection === 'discord-installations') return recordDiscordSignIn(db, teamId, owner.userId, owner.link ? 'link' : 'install', fields);
   // A Slack install is the team's one installation: a reinstall replaces it.
   if (collection === 'slack-installations') {
     const id = randomUUID();
@@ -49,6 +64,26 @@ function storeBinding(db: Database.Database, teamId: string, collection: string,
   const id = randomUUID();
   db.prepare('INSERT INTO connector_sign_in_bindings (id, team_id, collection, fields, created_at) VALUES (?, ?, ?, ?, ?)').run(id, teamId, collection, JSON.stringify(fields), new Date().toISOString());
   return id;
+}
+
+/** The public GitLab service; any other origin is a self-hosted one. */
+export const PUBLIC_GITLAB = (process.env.TAVRIN_PUBLIC_GITLAB_URL || 'https://gitlab.com').replace(/\/$/, '');
+
+/** A self-hosted GitLab signs in only with an OAuth application of its own: its id and secret. Its origin, or null for the public service. */
+function checkGitlabApplication(body: Record<string, unknown>, clientSecret: unknown): string | null {
+  let host: URL;
+  try {
+    host = new URL(String(body.hostUrl ?? PUBLIC_GITLAB));
+  } catch {
+    throw new HttpError(400, 'hostUrl must be an http or https address', 'invalid_request', { field: 'hostUrl' });
+  }
+  if (host.protocol !== 'http:' && host.protocol !== 'https:') throw new HttpError(400, 'hostUrl must be an http or https address', 'invalid_request', { field: 'hostUrl' });
+  if (host.origin === new URL(PUBLIC_GITLAB).origin) return null;
+  const named = (value: unknown) => typeof value === 'string' && value.trim() !== '';
+  if (!named(body.clientId) || !named(clientSecret)) {
+    throw new HttpError(400, 'A self-hosted GitLab needs the OAuth application ID and secret registered on that instance', 'gitlab_application_required', { field: 'clientId' });
+  }
+  return host.origin;
 }
 
 function connectorOf(key: string): SignInConnector {
@@ -67,7 +102,8 @@ function grant(db: Database.Database, start: StartRow): Record<string, string> {
   const connector = connectorOf(start.connector);
   const user = db.prepare('SELECT username FROM users WHERE id = ?').get(start.user_id) as { username: string } | undefined;
   const fields = connector.fields({ body: JSON.parse(start.body) as Record<string, unknown>, username: user?.username ?? 'local' });
-  const bindingId = storeBinding(db, start.team_id, connector.collection, fields);
+  const body = JSON.parse(start.body) as Record<string, unknown>;
+  const bindingId = storeBinding(db, start.team_id, connector.collection, fields, { userId: start.user_id, shareMode: shareModeOf(body.share), link: body.link === true });
   return { binding_id: bindingId, team_id: start.team_id, ...fields };
 }
 
@@ -91,15 +127,21 @@ const backTo = (key: string, parameters: Record<string, string>) => ({ status: 3
 
 function startRoutes(connector: SignInConnector): Route[] {
   const base = `/teams/:team/${connector.collection}`;
-  const start = async (context: RouteContext) => {
+  const start = (link: boolean) => async (context: RouteContext) => {
     const { userId, teamId } = requireTeamAdmin(context, REFUSAL);
-    const body = await objectBody(context, true);
+    // An OAuth application's secret is used at once and never kept with the start.
+    const { clientSecret, ...given } = await objectBody(context, true);
+    const body = link ? { ...given, link: true } : given;
+    const selfHosted = connector.key === 'gitlab' ? checkGitlabApplication(body, clientSecret) : null;
     const state = randomBytes(24).toString('base64url');
     const expiresAt = Date.now() + SIGN_IN_TTL_MS;
     context.db
       .prepare('INSERT INTO connector_sign_in_starts (state, connector, team_id, user_id, body, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(state, connector.key, teamId, userId, JSON.stringify(body), expiresAt);
-    const authorizeUrl = `http://${context.headers.host}/connector-sign-in/consent?state=${encodeURIComponent(state)}`;
+    // A self-hosted GitLab authorizes on its own origin, where the application's id is checked.
+    const authorizeUrl = selfHosted
+      ? `${selfHosted}/oauth/authorize?${new URLSearchParams({ client_id: String(body.clientId), state, response_type: 'code' }).toString()}`
+      : `http://${context.headers.host}/connector-sign-in/consent?state=${encodeURIComponent(state)}`;
     return { body: { authorizeUrl, state, ...(connector.key === 'posthog' ? { expiresAt: new Date(expiresAt).toISOString() } : {}) } };
   };
   const discard = (context: RouteContext) => {
@@ -108,14 +150,53 @@ function startRoutes(connector: SignInConnector): Route[] {
     return { status: 204 };
   };
   const routes: Route[] = [
-    { method: 'POST', path: `${base}/start-oauth`, handler: start },
+    { method: 'POST', path: `${base}/start-oauth`, handler: start(false) },
     { method: 'DELETE', path: `${base}/${connector.key === 'discord' ? 'oauth' : 'start-oauth'}/:state`, handler: discard },
   ];
-  if (connector.key === 'discord') routes.push({ method: 'POST', path: `${base}/start-link`, handler: start });
+  if (connector.key === 'discord') routes.push({ method: 'POST', path: `${base}/start-link`, handler: start(true) });
   return routes;
 }
 
+/** The person's answer on a consent page: back to the app with the refusal, a code, or the new binding. */
+async function decide(context: RouteContext) {
+  const form = await formOf(context);
+  const start = liveStart(context.db, form.get('state') ?? '');
+  if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
+  const connector = connectorOf(start.connector);
+  if (form.get('decision') !== 'allow') {
+    const refusal = { error: 'access_denied', error_description: `${connector.name} access was denied` };
+    context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(refusal), start.state);
+    return backTo(connector.key, { state: start.state, ...refusal });
+  }
+  if (connector.deferred) {
+    const code = randomBytes(24).toString('base64url');
+    context.db.prepare('UPDATE connector_sign_in_starts SET code = ? WHERE state = ?').run(code, start.state);
+    return backTo(connector.key, { state: start.state, deferred: '1', code });
+  }
+  const granted = grant(context.db, start);
+  context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(granted), start.state);
+  return backTo(connector.key, { state: start.state, ...granted });
+}
+
 const consentRoutes: Route[] = [
+  {
+    // This backend reached under another loopback name stands in for a self-hosted GitLab: its
+    // authorize page answers only the application the start named, on the origin the start named.
+    method: 'GET',
+    path: '/oauth/authorize',
+    handler: (context) => {
+      const start = liveStart(context.db, context.query.get('state') ?? '');
+      const body = start ? (JSON.parse(start.body) as Record<string, unknown>) : {};
+      const origin = `http://${context.headers.host}`;
+      if (!start || start.connector !== 'gitlab' || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
+      if (body.clientId !== context.query.get('client_id') || new URL(String(body.hostUrl)).origin !== origin) {
+        throw new HttpError(400, 'The OAuth application is not registered on this GitLab instance', 'invalid_client');
+      }
+      const hidden = `<input type="hidden" name="state" value="${escapeHtml(start.state)}">`;
+      const form = `<form method="post">${hidden}<button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Deny</button></form>`;
+      return { text: page('Authorize Tavrin on this GitLab', form), ...CONSENT_PAGE };
+    },
+  },
   {
     method: 'GET',
     path: '/connector-sign-in/consent',
@@ -125,29 +206,8 @@ const consentRoutes: Route[] = [
       return { text: consentPage(connectorOf(start.connector), start.state), ...CONSENT_PAGE };
     },
   },
-  {
-    method: 'POST',
-    path: '/connector-sign-in/consent',
-    handler: async (context) => {
-      const form = await formOf(context);
-      const start = liveStart(context.db, form.get('state') ?? '');
-      if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
-      const connector = connectorOf(start.connector);
-      if (form.get('decision') !== 'allow') {
-        const refusal = { error: 'access_denied', error_description: `${connector.name} access was denied` };
-        context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(refusal), start.state);
-        return backTo(connector.key, { state: start.state, ...refusal });
-      }
-      if (connector.deferred) {
-        const code = randomBytes(24).toString('base64url');
-        context.db.prepare('UPDATE connector_sign_in_starts SET code = ? WHERE state = ?').run(code, start.state);
-        return backTo(connector.key, { state: start.state, deferred: '1', code });
-      }
-      const granted = grant(context.db, start);
-      context.db.prepare('UPDATE connector_sign_in_starts SET result = ? WHERE state = ?').run(JSON.stringify(granted), start.state);
-      return backTo(connector.key, { state: start.state, ...granted });
-    },
-  },
+  { method: 'POST', path: '/connector-sign-in/consent', handler: decide },
+  { method: 'POST', path: '/oauth/authorize', handler: decide },
   {
     method: 'POST',
     path: '/teams/:team/connector-oauth/:state/complete',
@@ -179,6 +239,8 @@ const consentRoutes: Route[] = [
 interface OfferRow {
   installation_id: number;
   team_id: string;
+  user_id: string;
+  share_mode: string;
   registered: number;
 }
 
@@ -187,10 +249,11 @@ const githubRoutes: Route[] = [
     method: 'GET',
     path: '/teams/:team/github-installations/install-url',
     handler: (context) => {
-      const { teamId } = requireTeamAdmin(context, REFUSAL);
+      const { teamId, userId } = requireTeamAdmin(context, REFUSAL);
       // The install page knows the team only through this one-time link.
       const link = randomBytes(24).toString('base64url');
-      context.db.prepare('INSERT INTO github_install_links (link, team_id, expires_at) VALUES (?, ?, ?)').run(link, teamId, Date.now() + SIGN_IN_TTL_MS);
+      const shareMode = shareModeOf({ mode: context.query.get('shareMode') });
+      context.db.prepare('INSERT INTO github_install_links (link, team_id, user_id, share_mode, expires_at) VALUES (?, ?, ?, ?, ?)').run(link, teamId, userId, shareMode, Date.now() + SIGN_IN_TTL_MS);
       return { body: { url: `http://${context.headers.host}/connector-sign-in/github-install?link=${encodeURIComponent(link)}&state=` } };
     },
   },
@@ -208,12 +271,12 @@ const githubRoutes: Route[] = [
     handler: async (context) => {
       const form = await formOf(context);
       context.db.prepare('DELETE FROM github_install_links WHERE expires_at < ?').run(Date.now());
-      const link = context.db.prepare('SELECT team_id FROM github_install_links WHERE link = ?').get(form.get('link') ?? '') as { team_id: string } | undefined;
+      const link = context.db.prepare('SELECT team_id, user_id, share_mode FROM github_install_links WHERE link = ?').get(form.get('link') ?? '') as { team_id: string; user_id: string; share_mode: string } | undefined;
       const state = form.get('state') ?? '';
       if (!link || !state) throw new HttpError(400, 'This install request has expired. Start again from Tavrin.', 'invalid_state');
       context.db.prepare('DELETE FROM github_install_links WHERE link = ?').run(form.get('link'));
       const installationId = randomInt(10_000_000, 99_999_999);
-      context.db.prepare('INSERT INTO github_install_offers (installation_id, team_id, registered) VALUES (?, ?, 0)').run(installationId, link.team_id);
+      context.db.prepare('INSERT INTO github_install_offers (installation_id, team_id, user_id, share_mode, registered) VALUES (?, ?, ?, ?, 0)').run(installationId, link.team_id, link.user_id, link.share_mode);
       return backTo('github', { installation_id: String(installationId), state, setup_action: 'install' });
     },
   },
@@ -226,7 +289,7 @@ const githubRoutes: Route[] = [
       const offer = context.db.prepare('SELECT * FROM github_install_offers WHERE installation_id = ?').get(typeof installationId === 'number' ? installationId : -1) as OfferRow | undefined;
       if (!offer || offer.team_id !== teamId || offer.registered) throw new HttpError(400, 'This GitHub installation was not made for this team', 'unknown_installation');
       context.db.prepare('UPDATE github_install_offers SET registered = 1 WHERE installation_id = ?').run(offer.installation_id);
-      const id = storeBinding(context.db, teamId, 'github-installations', { installation_id: String(offer.installation_id), account_login: 'local-org' });
+      const id = storeBinding(context.db, teamId, 'github-installations', { installation_id: String(offer.installation_id), account_login: 'local-org' }, { userId: offer.user_id, shareMode: shareModeOf({ mode: offer.share_mode }) });
       return { status: 201, body: { installation: { id, installationId: offer.installation_id, accountLogin: 'local-org' } } };
     },
   },
@@ -254,8 +317,8 @@ export const connectorSignInFamily: Family = {
       fields TEXT NOT NULL,
       created_at TEXT NOT NULL
     )`,
-    `CREATE TABLE IF NOT EXISTS github_install_links (link TEXT PRIMARY KEY, team_id TEXT NOT NULL, expires_at INTEGER NOT NULL)`,
-    `CREATE TABLE IF NOT EXISTS github_install_offers (installation_id INTEGER PRIMARY KEY, team_id TEXT NOT NULL, registered INTEGER NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS github_install_links (link TEXT PRIMARY KEY, team_id TEXT NOT NULL, user_id TEXT NOT NULL, share_mode TEXT NOT NULL, expires_at INTEGER NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS github_install_offers (installation_id INTEGER PRIMARY KEY, team_id TEXT NOT NULL, user_id TEXT NOT NULL, share_mode TEXT NOT NULL, registered INTEGER NOT NULL)`,
   ],
   routes: [...SIGN_IN_CONNECTORS.flatMap(startRoutes), ...consentRoutes, ...githubRoutes],
 };

@@ -4,7 +4,7 @@
 // team in the query or the body; the caller must be its member, and an administrator to change
 // what the whole team's channels do.
 
-import { randomInt } from 'node:crypto';
+import { randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
@@ -19,6 +19,31 @@ type Service = 'slack' | 'lark' | 'discord';
 
 export function addChatInstallation(db: Database.Database, teamId: string, service: Service, record: Item): void {
   db.prepare('INSERT INTO team_chat_installations (team_id, service, record) VALUES (?, ?, ?) ON CONFLICT (team_id, service) DO UPDATE SET record = excluded.record').run(teamId, service, JSON.stringify(record));
+}
+
+/**
+ * The team's Discord connection as one member sees it: the Bot's installation (its server and
+ * channels) and whether this member's Discord account is linked. Links are kept per member.
+ */
+export function discordConnectionFor(db: Database.Database, teamId: string, userId: string): Item | null {
+  const record = installationOf(db, teamId, 'discord');
+  if (!record) return null;
+  const { links, ...installation } = record as Item & { links?: Record<string, string> };
+  const linked = links?.[userId] ?? null;
+  return { installation, guildId: installation.guildId, guildName: installation.guildName, channels: installation.channels ?? [], linkedDiscordUserId: linked, discordUserId: linked };
+}
+
+/** A finished Discord sign-in: an install makes the team's installation (linking its installer); a link adds a member's account. */
+export function recordDiscordSignIn(db: Database.Database, teamId: string, userId: string, mode: 'install' | 'link', fields: Record<string, string>): string {
+  const current = installationOf(db, teamId, 'discord') as (Item & { links?: Record<string, string> }) | null;
+  if (mode === 'link') {
+    if (!current) throw new HttpError(400, 'Install the Discord bot before linking an account', 'discord_not_installed');
+    addChatInstallation(db, teamId, 'discord', { ...current, links: { ...(current.links ?? {}), [userId]: fields.discord_user_id } });
+    return String(current.id);
+  }
+  const id = randomUUID();
+  addChatInstallation(db, teamId, 'discord', { id, guildId: fields.guild_id, guildName: fields.guild_name, channels: [], createdAt: new Date().toISOString(), links: { [userId]: fields.discord_user_id } });
+  return id;
 }
 
 function installationOf(db: Database.Database, teamId: string, service: Service): Item | null {
@@ -284,5 +309,17 @@ export const chatConnectorsFamily: Family = {
       PRIMARY KEY (team_id, service, kind, mapping_key)
     )`,
   ],
-  routes: [...slackRoutes, ...larkRoutes, ...installationRoutes('discord', 'discord-installations').filter((route) => !route.path.endsWith('/status'))],
+  routes: [
+    ...slackRoutes,
+    ...larkRoutes,
+    {
+      method: 'GET',
+      path: '/teams/:team/discord-installations',
+      handler: (context) => {
+        const { teamId, userId } = requireTeamMember(context);
+        return { body: discordConnectionFor(context.db, teamId, userId) ?? { installation: null, linkedDiscordUserId: null } };
+      },
+    },
+    ...installationRoutes('discord', 'discord-installations').filter((route) => route.method === 'DELETE'),
+  ],
 };

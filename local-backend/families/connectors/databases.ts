@@ -13,6 +13,7 @@ import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
+import { sealSecret } from '../../ground/sealed-secrets.js';
 import { connectorFixture } from './fixture-files.js';
 
 type Item = Record<string, unknown>;
@@ -30,7 +31,58 @@ const NAME = /^\S(?:.{0,98}\S)?$/su;
 const folderOf = (dataDir: string) => join(dataDir, 'database-connections');
 const fileOf = (dataDir: string, id: string) => join(folderOf(dataDir), `${id}.sqlite`);
 
-const connectionRecord = (row: Connection) => ({ id: row.connection_id, name: row.name, engine: row.engine, createdAt: row.created_at });
+type Details = { connection_id: string; endpoint: string; database_name: string | null; environment: string; tags: string; member_allow_list: string; agent_policy: string };
+
+const connectionRecord = (row: Connection, details?: Details) => ({
+  id: row.connection_id,
+  name: row.name,
+  engine: row.engine,
+  createdAt: row.created_at,
+  ...(details
+    ? {
+        endpoint: details.endpoint,
+        databaseName: details.database_name,
+        environment: details.environment,
+        tags: JSON.parse(details.tags) as string[],
+        access: { memberAllowList: JSON.parse(details.member_allow_list) as string[], agentPolicy: details.agent_policy },
+      }
+    : {}),
+});
+
+const detailsOf = (db: Database.Database, id: string) => db.prepare('SELECT * FROM team_database_connection_details WHERE connection_id = ?').get(id) as Details | undefined;
+
+const AGENT_POLICIES = new Set(['disabled', 'metadata-only', 'read-only']);
+
+/** The host (never the user or password) and database a MongoDB connection string names. */
+export function mongoTarget(text: unknown): { endpoint: string; databaseName: string | null } {
+  let url: URL | null = null;
+  try {
+    url = typeof text === 'string' ? new URL(text.trim()) : null;
+  } catch {
+    url = null;
+  }
+  if (!url || (url.protocol !== 'mongodb:' && url.protocol !== 'mongodb+srv:') || !url.host) {
+    throw new HttpError(400, 'connectionUri must be a mongodb:// or mongodb+srv:// connection string with a host', 'invalid_request', { field: 'connectionUri' });
+  }
+  const databaseName = decodeURIComponent(url.pathname.replace(/^\//, '')) || null;
+  return { endpoint: url.host, databaseName };
+}
+
+/** A trial of a connection string: its redacted target. No server is reached, so what the credential may do is not known. */
+function mongoTrial(body: Item): Item {
+  const started = Date.now();
+  const target = mongoTarget(body.connectionUri);
+  return { ...target, health: { latencyMs: Date.now() - started, readOnly: 'unknown' } };
+}
+
+/** The sharing and policy of a new connection; the creator alone when none is given. */
+function accessOf(body: Item, userId: string): { memberAllowList: string[]; agentPolicy: string } {
+  const access = (body.access ?? {}) as Item;
+  const list = Array.isArray(access.memberAllowList) ? access.memberAllowList.filter((id): id is string => typeof id === 'string' && id !== '') : [];
+  const agentPolicy = access.agentPolicy === undefined ? 'disabled' : access.agentPolicy;
+  if (typeof agentPolicy !== 'string' || !AGENT_POLICIES.has(agentPolicy)) throw new HttpError(400, 'access.agentPolicy must be disabled, metadata-only or read-only', 'invalid_request', { field: 'access.agentPolicy' });
+  return { memberAllowList: list.includes('*') ? ['*'] : list.length > 0 ? [...new Set(list)] : [userId], agentPolicy };
+}
 const changeRecord = (row: Change) => ({
   id: row.change_id, title: row.title, sql: row.statement, status: row.status, createdBy: row.created_by, decidedBy: row.decided_by,
   comment: row.comment, result: row.result === null ? null : JSON.parse(row.result), createdAt: row.created_at,
@@ -93,20 +145,42 @@ const connectionRoutes: Route[] = [
     handler: (context) => {
       const { teamId } = requireTeamMember(context);
       const rows = context.db.prepare('SELECT * FROM team_database_connections WHERE team_id = ? ORDER BY created_at, connection_id').all(teamId) as Connection[];
-      return { body: { connections: rows.map(connectionRecord) } };
+      return { body: { connections: rows.map((row) => connectionRecord(row, detailsOf(context.db, row.connection_id))) } };
     },
   },
-  { method: 'POST', path: `${D}/test`, handler: async (context) => (requireTeamMember(context), inputOf(await objectBody(context)), { body: { ok: true } }) },
+  {
+    method: 'POST',
+    path: `${D}/test`,
+    handler: async (context) => {
+      requireTeamMember(context);
+      const body = await objectBody(context);
+      if (body.engine === 'mongodb' && body.connectionUri !== undefined) return { body: mongoTrial(body) };
+      inputOf(body);
+      return { body: { ok: true } };
+    },
+  },
   {
     method: 'POST',
     path: D,
     handler: async (context) => {
-      const { teamId } = requireTeamAdmin(context, REFUSAL);
-      const input = inputOf(await objectBody(context));
+      const { teamId, userId } = requireTeamAdmin(context, REFUSAL);
+      const body = await objectBody(context);
+      const input = inputOf(body);
       const row: Connection = { connection_id: randomUUID(), team_id: teamId, name: input.name, engine: input.engine, created_at: new Date().toISOString() };
-      context.db.prepare('INSERT INTO team_database_connections (connection_id, team_id, name, engine, created_at) VALUES (?, ?, ?, ?, ?)').run(row.connection_id, teamId, row.name, row.engine, row.created_at);
+      // A MongoDB connection string is checked and kept sealed; the answers carry only its redacted host.
+      const mongo = input.engine === 'mongodb' && body.connectionUri !== undefined ? { target: mongoTarget(body.connectionUri), access: accessOf(body, userId) } : null;
+      const environment = typeof body.environment === 'string' && body.environment.trim() ? body.environment.trim() : 'production';
+      const tags = Array.isArray(body.tags) ? body.tags.filter((tag): tag is string => typeof tag === 'string' && tag.trim() !== '').map((tag) => tag.trim()) : [];
+      context.db.transaction(() => {
+        context.db.prepare('INSERT INTO team_database_connections (connection_id, team_id, name, engine, created_at) VALUES (?, ?, ?, ?, ?)').run(row.connection_id, teamId, row.name, row.engine, row.created_at);
+        if (mongo) {
+          context.db
+            .prepare('INSERT INTO team_database_connection_details (connection_id, endpoint, database_name, environment, tags, member_allow_list, agent_policy, credential_sealed) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+            .run(row.connection_id, mongo.target.endpoint, mongo.target.databaseName, environment, JSON.stringify(tags), JSON.stringify(mongo.access.memberAllowList), mongo.access.agentPolicy, sealSecret(context.dataDir, String(body.connectionUri).trim()));
+        }
+      })();
       if (row.engine === 'sqlite') openDatabase(context.dataDir, row.connection_id).close();
-      return { status: 201, body: { connection: connectionRecord(row) } };
+      return { status: 201, body: { connection: connectionRecord(row, detailsOf(context.db, row.connection_id)) } };
     },
   },
   { method: 'GET', path: `${D}/:id`, handler: (context) => ({ body: { connection: connectionRecord(connectionOf(context).row) } }) },
@@ -141,6 +215,7 @@ const connectionRoutes: Route[] = [
     path: `${D}/:id`,
     handler: (context) => {
       const { row } = connectionOf(context, true);
+      context.db.prepare('DELETE FROM team_database_connection_details WHERE connection_id = ?').run(row.connection_id);
       context.db.prepare('DELETE FROM team_database_connections WHERE connection_id = ?').run(row.connection_id);
       rmSync(fileOf(context.dataDir, row.connection_id), { force: true });
       return { status: 204 };
@@ -318,6 +393,16 @@ export const databaseConnectionsFamily: Family = {
   name: 'database-connections',
   needs: ['teams'],
   schema: [
+    `CREATE TABLE IF NOT EXISTS team_database_connection_details (
+      connection_id TEXT PRIMARY KEY,
+      endpoint TEXT NOT NULL,
+      database_name TEXT,
+      environment TEXT NOT NULL,
+      tags TEXT NOT NULL,
+      member_allow_list TEXT NOT NULL,
+      agent_policy TEXT NOT NULL,
+      credential_sealed TEXT NOT NULL
+    )`,
     `CREATE TABLE IF NOT EXISTS team_database_connections (
       connection_id TEXT PRIMARY KEY,
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -2,7 +2,8 @@
 // from the fixture file, removals kept), Uptime Kuma instances (their monitors kept per instance,
 // starting from the fixture) and Grafana instances, whose API the proxy reaches on the team's
 // behalf with the instance's service-account token. Tokens and passwords are kept as a hint only,
-// except the Grafana token, which the proxy needs; no answer carries any of them.
+// except the Grafana token, which the proxy needs: it is checked against the instance and kept
+// sealed. No answer carries any of them.
 
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -10,6 +11,8 @@ import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin, requireTeamMember } from '../../ground/teams.js';
+import { checkedAnswer } from '../../ground/outside-check.js';
+import { openSecret, sealSecret } from '../../ground/sealed-secrets.js';
 import { ADMIN_REFUSAL } from './bindings.js';
 import { connectorFixture } from './fixture-files.js';
 
@@ -255,7 +258,7 @@ async function forwardToGrafana(context: RouteContext) {
   try {
     answer = await fetch(target, {
       method: context.method,
-      headers: { authorization: `Bearer ${record.secret as string}`, accept: 'application/json', ...(body && body.length ? { 'content-type': 'application/json' } : {}) },
+      headers: { authorization: `Bearer ${openSecret(context.dataDir, record.secret as string)}`, accept: 'application/json', ...(body && body.length ? { 'content-type': 'application/json' } : {}) },
       body: body && body.length ? new Uint8Array(body) : undefined,
       redirect: 'manual',
       signal: AbortSignal.timeout(10_000),
@@ -276,7 +279,10 @@ const grafanaRoutes: Route[] = [
       const body = await objectBody(context);
       if (typeof body.saToken !== 'string' || body.saToken.length < 8) throw new HttpError(400, 'The service-account token is not valid', 'invalid_request', { field: 'saToken' });
       const grafanaUrl = address(body, 'grafanaUrl');
-      const record: Item = { id: randomUUID(), name: label(body, 'name'), grafanaUrl, tokenHint: hint(body.saToken), secret: body.saToken };
+      const name = label(body, 'name');
+      // The token must open the instance before it is kept, and it is kept sealed.
+      await checkedAnswer(`${grafanaUrl}/api/user`, { authorization: `Bearer ${body.saToken}` }, 'Grafana');
+      const record: Item = { id: randomUUID(), name, grafanaUrl, tokenHint: hint(body.saToken), secret: sealSecret(context.dataDir, body.saToken) };
       save(context.db, teamId, 'grafana-instances', record.id as string, record);
       return { status: 201, body: { instance: shown(record) } };
     },

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { withFakeTokenService } from '../../fake-services.test-support.js';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 
 const local = withLocalBackend({ users: [{ id: 'stranger', name: 'S', email: 's@x' }] });
+const grafana = withFakeTokenService('grafana-secret-value');
 
 describe('the team connector summary', () => {
   it('lists the bound cloud accounts beside empty lists, to members only', async () => {
@@ -31,11 +33,14 @@ describe('the team connector summary', () => {
     const base = `/teams/${local.teamId}`;
     await local.call('owner', 'POST', `${base}/vanta-integrations`, { label: 'Audit', clientId: 'vc', clientSecret: 'vanta-secret-value' });
     await local.call('owner', 'POST', `${base}/notion-integrations`, { label: 'Wiki', token: 'notion-secret-value' });
-    await local.call('owner', 'POST', `${base}/grafana-instances`, { name: 'Ops', grafanaUrl: 'https://grafana.example.com', saToken: 'grafana-secret-value' });
+    // A token the instance refuses binds nothing; the accepted one is kept sealed.
+    expect((await local.call('owner', 'POST', `${base}/grafana-instances`, { name: 'Ops', grafanaUrl: grafana.url(), saToken: 'grafana-wrong-value' })).status).toBe(400);
+    await local.call('owner', 'POST', `${base}/grafana-instances`, { name: 'Ops', grafanaUrl: grafana.url(), saToken: 'grafana-secret-value' });
+    expect(JSON.stringify(local.db.prepare('SELECT record FROM team_monitoring_bindings').all())).not.toContain('grafana-secret-value');
     const summary = (await local.call('owner', 'GET', `${base}/connectors`)).json as Record<string, unknown>;
     expect(summary.vanta).toEqual([expect.objectContaining({ label: 'Audit', clientId: 'vc' })]);
     expect(summary.notion).toEqual([expect.objectContaining({ label: 'Wiki' })]);
-    expect(summary.grafana).toEqual([expect.objectContaining({ name: 'Ops', grafanaUrl: 'https://grafana.example.com' })]);
+    expect(summary.grafana).toEqual([expect.objectContaining({ name: 'Ops', grafanaUrl: grafana.url() })]);
     expect(summary.upstash).toEqual([]);
     expect(JSON.stringify(summary)).not.toMatch(/vanta-secret-value|notion-secret-value|grafana-secret-value/);
   });

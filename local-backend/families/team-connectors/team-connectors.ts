@@ -8,6 +8,7 @@ import { CLOUD_PROVIDER_ROUTES } from '../cloud-accounts/providers.js';
 import { TEAM_CLUSTER_LOCATION, TEAM_CLUSTER_PROVIDER } from '../../kube-api/team-cluster-place.js';
 import { list as monitoringBindings } from '../connectors/monitoring.js';
 import { keyedServiceList } from '../token-services/token-services.js';
+import { discordConnectionFor } from '../connectors/chat.js';
 
 const LISTS = [
   'aws', 'gcp', 'cloudflare', 'linode', 'hetzner', 'vanta', 'secureframe', 'sonarqube', 'notion', 'onprem', 'upstash', 'resend', 'trello',
@@ -54,7 +55,7 @@ export const teamConnectorsFamily: Family = {
       method: 'GET',
       path: '/teams/:team/connectors',
       handler: (context) => {
-        const { teamId } = requireTeamMember(context);
+        const { teamId, userId } = requireTeamMember(context);
         const body: Record<string, unknown> = Object.fromEntries(LISTS.map((name) => [name, []]));
         for (const provider of CLOUD_PROVIDER_ROUTES) {
           const list = FROM_TABLES[provider.segment];
@@ -68,16 +69,25 @@ export const teamConnectorsFamily: Family = {
         body.grafana = monitoringBindings(context.db, teamId, 'grafana-instances');
         for (const [collection, list] of Object.entries(KEYED_LISTS)) body[list] = keyedServiceList(context.db, teamId, collection);
         const signedIn = context.db.prepare('SELECT record FROM team_connector_bindings WHERE team_id = ? AND kind = ? ORDER BY created_at, binding_id');
+        // Who made each signed-in binding and whether it is shared, by the key the app's rows use.
+        const sharing: Record<string, { owned: boolean; shared: boolean }> = {};
         for (const [collection, list] of Object.entries(SIGNED_IN_LISTS)) {
-          body[list] = (signedIn.all(teamId, collection) as Array<{ record: string }>).map((row) => JSON.parse(row.record) as unknown);
+          const records = (signedIn.all(teamId, collection) as Array<{ record: string }>).map((row) => JSON.parse(row.record) as Record<string, unknown>);
+          body[list] = records;
+          for (const record of records) {
+            if (typeof record.ownerUserId !== 'string') continue;
+            const id = list === 'github' ? record.installationId : record.id;
+            sharing[`${list}:${String(id)}`] = { owned: record.ownerUserId === userId, shared: record.shareMode === 'team' };
+          }
         }
+        body.sharing = sharing;
         // The stand-in cluster runs on this machine: the team reaches it as an on-premises cluster named by its name.
         const local = context.db
           .prepare('SELECT name, created_at AS createdAt FROM team_clusters WHERE team_id = ? AND provider = ? AND location = ? ORDER BY name')
           .all(teamId, TEAM_CLUSTER_PROVIDER, TEAM_CLUSTER_LOCATION) as Array<{ name: string; createdAt: string }>;
         body.onprem = local.map((row) => ({ id: row.name, label: row.name, hasCredential: true, createdAt: row.createdAt }));
         const slack = context.db.prepare("SELECT record FROM team_chat_installations WHERE team_id = ? AND service = 'slack'").get(teamId) as { record: string } | undefined;
-        return { body: { ...body, discord: null, slack: { installation: slack ? JSON.parse(slack.record) : null, linkedChannels: null }, lark: { installation: null } } };
+        return { body: { ...body, discord: discordConnectionFor(context.db, teamId, userId), slack: { installation: slack ? JSON.parse(slack.record) : null, linkedChannels: null }, lark: { installation: null } } };
       },
     },
     {

@@ -1,6 +1,7 @@
 // Services a team binds with a key or token typed in: Upstash, Resend, Vanta, Secureframe,
 // SonarQube, Notion and Tailscale clients, one row each. Members list them and what they report;
-// administrators bind, unbind and change them. A secret is kept only as its SHA-256 and a
+// administrators bind, unbind and change them (a SonarQube token is first checked with its instance,
+// whose version is kept). A secret is kept only as its SHA-256 and a
 // four-character hint; the fields that are no secret are kept as given. Also the access records of
 // Upstash accounts, BetterStack integrations and the federated cloud accounts.
 
@@ -12,6 +13,7 @@ import { objectBody } from '../../ground/request.js';
 import { bindingUserIds } from '../cloud-accounts/binding-access.js';
 import { requireTeamAdmin } from '../cloud-accounts/cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
+import { checkedAnswer } from '../../ground/outside-check.js';
 
 interface ServiceRow {
   collection: string;
@@ -22,6 +24,25 @@ interface ServiceRow {
   secrets: readonly string[];
   optionalSecrets?: (body: Record<string, unknown>) => boolean;
   shared: boolean;
+  /** Asks the service whether the secrets work; answers fields to keep besides the given ones. */
+  verify?(fields: Record<string, unknown>, secrets: readonly string[]): Promise<Record<string, unknown>>;
+}
+
+/** A SonarQube token is valid for its instance; the instance's version is kept for the list. */
+async function verifySonarqube(fields: Record<string, unknown>, [token]: readonly string[]): Promise<Record<string, unknown>> {
+  let base: URL;
+  try {
+    base = new URL(String(fields.baseUrl));
+  } catch {
+    throw new HttpError(400, 'baseUrl must be an http or https address', 'invalid_request', { field: 'baseUrl' });
+  }
+  if (base.protocol !== 'http:' && base.protocol !== 'https:') throw new HttpError(400, 'baseUrl must be an http or https address', 'invalid_request', { field: 'baseUrl' });
+  const root = base.toString().replace(/\/$/, '');
+  const authorization = `Bearer ${token}`;
+  const validation = (await checkedAnswer(`${root}/api/authentication/validate`, { authorization }, 'SonarQube')) as { valid?: unknown } | null;
+  if (validation?.valid !== true) throw new HttpError(400, 'The SonarQube instance refused the token', 'invalid_token');
+  const status = (await checkedAnswer(`${root}/api/system/status`, { authorization }, 'SonarQube').catch(() => null)) as { version?: unknown } | null;
+  return typeof status?.version === 'string' ? { version: status.version } : {};
 }
 
 export const KEYED_SERVICES: readonly ServiceRow[] = [
@@ -29,7 +50,7 @@ export const KEYED_SERVICES: readonly ServiceRow[] = [
   { collection: 'resend-integrations', list: 'integrations', kept: [], secrets: ['apiKey'], shared: true },
   { collection: 'vanta-integrations', list: 'integrations', kept: ['clientId'], secrets: ['clientSecret'], shared: true },
   { collection: 'secureframe-integrations', list: 'integrations', kept: ['region'], secrets: ['apiKey', 'apiSecret'], shared: true },
-  { collection: 'sonarqube-integrations', list: 'integrations', kept: ['baseUrl'], secrets: ['token'], shared: false },
+  { collection: 'sonarqube-integrations', list: 'integrations', kept: ['baseUrl'], secrets: ['token'], shared: false, verify: verifySonarqube },
   { collection: 'notion-integrations', list: 'integrations', kept: [], secrets: ['token'], shared: true },
   // A federated Tailscale client has no secret.
   { collection: 'tailscale-clients', list: 'clients', kept: ['clientId', 'federated'], secrets: ['clientSecret'], optionalSecrets: (body) => body.federated === true, shared: true },
@@ -83,6 +104,7 @@ function serviceRoutes(service: ServiceRow): Route[] {
         if (share !== undefined && share !== null && (typeof share !== 'object' || !SHARE_MODES.has(share.mode as string))) throw new HttpError(400, 'share.mode must be team or members', 'invalid_request', { field: 'share' });
         const fields = Object.fromEntries(service.kept.filter((name) => body[name] !== undefined).map((name) => [name, name === 'federated' ? body[name] === true : bodyField(body, name)]));
         const secrets = service.optionalSecrets?.(body) ? [] : service.secrets.map((name) => bodyField(body, name));
+        if (service.verify) Object.assign(fields, await service.verify(fields, secrets));
         const hash = secrets.length ? createHash('sha256').update(secrets.join('\0'), 'utf8').digest('hex') : null;
         const row: Stored = { id: randomUUID(), label: body.label, fields: JSON.stringify(fields), secret_hint: secrets.length ? secrets[0].slice(-4) : null, created_at: new Date().toISOString() };
         context.db

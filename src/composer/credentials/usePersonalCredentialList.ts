@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { api } from '../../api/client';
 import type { PersonalCredential } from './pickerRules';
 
-export const PERSONAL_CREDENTIALS_CHANGED = 'personal-credentials:changed';
+export { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
+import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 
 export function readPersonalCredentials(answer: unknown): PersonalCredential[] {
   const list = Array.isArray(answer) ? answer : [];

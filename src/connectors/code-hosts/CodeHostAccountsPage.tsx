@@ -12,7 +12,7 @@ import { PendingPageFrame } from '../../navigation/pageFrame';
 import { usePageMeta } from '../../navigation/pageMeta';
 import type { PageProps, PageTab } from '../../navigation/routeRegistry';
 import { windowBridgeCall, type BridgeCall } from '../connectionDetails';
-import type { CodeHost } from './codeHostConnect';
+import type { CodeHost } from '../connect/codeHostConnect';
 
 type Row = Record<string, unknown>;
 

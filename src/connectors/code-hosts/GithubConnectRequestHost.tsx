@@ -1,6 +1,6 @@
 // Draws the GitHub connect dialog that another part of the window asked for.
 import { closeGithubConnect, useGithubConnectRequest } from '../../lib/githubConnectRequest';
-import { CodeHostConnectDialog } from './CodeHostConnectDialog';
+import { CodeHostConnectDialog } from '../connect/CodeHostConnectDialog';
 
 export function GithubConnectRequestHost() {
   const request = useGithubConnectRequest();

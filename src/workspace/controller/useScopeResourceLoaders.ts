@@ -8,7 +8,8 @@ import { translate } from '../../i18n/translate';
 import type { WorkspaceScope } from '../../navigation/scope';
 import { toast } from '../../toast';
 import { accountsRecordOf, setIfChanged } from '../../connectors';
-import { DATABASES_CHANGED_EVENT, failedDatabaseList, isFailedDatabaseList } from '../../databases';
+import { failedDatabaseList, isFailedDatabaseList } from '../../databases';
+import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
 import { clusterListKey, scopeAwsRoleId, scopeGcpServiceAccountId } from '../../bindings';
 import type { SshTerminalState } from '../tab';
 

@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { useSyncExternalStore } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { WorkspaceScope } from '../../navigation/scope';
@@ -45,11 +46,19 @@ function setup(scope: WorkspaceScope | null = { kind: 'team', teamId: T }, call:
     };
     return <ConnectorsDialogHost ws={ws} call={call} />;
   }
-  render(<Harness />);
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <Harness />
+    </QueryClientProvider>,
+  );
   return { store, call, refreshConnectors, opened };
 }
 
-const filterBox = () => screen.getByRole('textbox', { name: 'Filter connections' });
+const filterBox = () => screen.getByRole('combobox', { name: 'Search connectors' });
+const pick = (name: string) => {
+  fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
+  fireEvent.click(within(screen.getByRole('dialog', { name: 'Add connector' })).getByRole('button', { name }));
+};
 
 describe('ConnectorsDialog', () => {
   it('starts the Slack install a binding request asks for, and says it took the request', () => {
@@ -62,8 +71,7 @@ describe('ConnectorsDialog', () => {
   it('ends the Slack install with the dialog, and reopening shows the list alone', async () => {
     const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoStartSlackInstall' ? new Promise(() => undefined) : summary));
     const { store } = setup(undefined, call);
-    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
-    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Slack' }));
+    pick('Slack');
     fireEvent.click(within(screen.getByRole('dialog', { name: 'Install Slack App' })).getByRole('button', { name: 'Install Slack App' }));
     act(() => store.actions.setConnectorsDialog(null));
     expect(call.mock.calls.filter(([name]) => name === 'peltoCancelSlackOAuth')).toEqual([['peltoCancelSlackOAuth', T]]);
@@ -72,31 +80,32 @@ describe('ConnectorsDialog', () => {
     expect(screen.getByRole('dialog', { name: 'Connectors' })).toBeTruthy();
   });
 
-  it('lists the Slack installation and offers Slack among the connectors to add', () => {
+  it('shows the Slack installation as connected and offers Slack among the connectors to add', () => {
     setup(undefined, undefined, { accountsByTeam: { [T]: teamAccountsFrom({ ...summary, slack: { installation: { slackTeamName: 'Acme Slack', slackTeamId: 'T01ABC' } } }) } });
-    expect(within(screen.getByRole('region', { name: 'Slack' })).getByText('Acme Slack')).toBeTruthy();
+    const slack = within(screen.getByRole('region', { name: 'Communication' })).getByRole('listitem', { name: 'Slack' });
+    expect(slack.textContent).toContain('Acme Slack');
+    expect(within(slack).getByRole('button', { name: 'Open Slack' }).textContent).toBe('Manage');
     fireEvent.change(filterBox(), { target: { value: 'edge' } });
-    expect(screen.queryByRole('region', { name: 'Slack' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
-    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Slack' }));
+    expect(screen.queryByRole('region', { name: 'Communication' })).toBeNull();
+    pick('Slack');
     expect(screen.getByRole('dialog', { name: 'Install Slack App' })).toBeTruthy();
   });
 
-  it('goes to a connector and back to the list with the filter typed before', () => {
+  it('goes to a provider’s connections and back to the hub with the search typed before', () => {
     setup();
-    expect(screen.getByRole('region', { name: 'AWS Accounts' })).toBeTruthy();
-    fireEvent.change(filterBox(), { target: { value: 'stag' } });
-    expect(screen.queryByText('prod')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
-    expect(screen.getByRole('dialog', { name: 'staging' })).toBeTruthy();
+    fireEvent.change(filterBox(), { target: { value: 'aws' } });
+    const aws = screen.getByRole('listitem', { name: 'AWS' });
+    expect(aws.textContent).toContain('1 of 2 connections need attention');
+    fireEvent.click(within(aws).getByRole('button', { name: 'Open AWS' }));
+    expect(screen.getByRole('dialog', { name: 'AWS' })).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    expect((filterBox() as HTMLInputElement).value).toBe('stag');
+    expect((filterBox() as HTMLInputElement).value).toBe('aws');
   });
 
-  it('closes before following a connection into its resources on the main page, and reopens with an empty filter', () => {
+  it('closes before following a connection into its resources on the main page, and reopens with an empty search', () => {
     const { store } = setup();
-    fireEvent.change(filterBox(), { target: { value: 'edge' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.change(filterBox(), { target: { value: 'cloudflare' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Open Cloudflare' }));
     fireEvent.click(screen.getByRole('button', { name: 'View resources' }));
     expect(store.getState().connectorsDialog).toBeNull();
     expect(getMainPageTab(store.getState())?.scope).toEqual({ kind: 'cloudflare-account', teamId: T, accountId: 'cf1' });
@@ -110,8 +119,7 @@ describe('ConnectorsDialog', () => {
     const call = vi.fn<BridgeCall>(async (name) => (name === 'peltoListTeamConnectors' ? summary : null));
     const { refreshConnectors } = setup(undefined, call);
     act(() => {});
-    fireEvent.change(filterBox(), { target: { value: 'staging' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open AWS' }));
     const row = screen.getByRole('listitem', { name: 'staging' });
     expect(within(row).getByRole('note').textContent).toBe('The role can no longer be assumed');
     await waitFor(() => expect(within(row).getByText('2 roles')).toBeTruthy());
@@ -133,7 +141,8 @@ describe('ConnectorsDialog', () => {
     const { store, refreshConnectors } = setup(undefined, call);
     fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
     expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(true);
-    fireEvent.click(within(screen.getByRole('list', { name: 'Add connector' })).getByRole('button', { name: 'Cloudflare' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Add connector' })).getByRole('button', { name: 'Cloudflare' }));
+    expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(false);
     const form = screen.getByRole('form', { name: 'Connect Cloudflare' });
     fireEvent.click(within(form).getByRole('button', { name: 'Connect' }));
     expect(within(form).getByRole('alert').textContent).toBe('Account ID is required');
@@ -145,18 +154,18 @@ describe('ConnectorsDialog', () => {
     expect((within(form).getByLabelText('Account ID') as HTMLInputElement).value).toBe(' 0123456789abcdef0123456789abcdef ');
     expect(refreshConnectors).not.toHaveBeenCalled();
     fireEvent.click(within(form).getByRole('button', { name: 'Cancel' }));
-    fireEvent.click(screen.getByRole('button', { name: 'AWS' }));
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Connect Cloudflare' })).toBeNull());
+    pick('AWS');
     fireEvent.change(screen.getByLabelText('Role ARN'), { target: { value: 'arn:aws:iam::111122223333:role/new' } });
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     await waitFor(() => expect(refreshConnectors).toHaveBeenCalledTimes(1));
-    expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(false);
+    await waitFor(() => expect(screen.queryByRole('form', { name: 'Connect AWS' })).toBeNull());
   });
 
   it('closes before opening the team settings or a new task about one connection', () => {
     const prompt = 'Use the connected staging connection "staging" (connector ID 444455556666). ';
     const { store, opened } = setup();
-    fireEvent.change(filterBox(), { target: { value: 'staging' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Open AWS' }));
     fireEvent.click(screen.getByRole('button', { name: 'Open Team settings' }));
     act(() => store.actions.setConnectorsDialog(makeConnectorsDialogState({ provider: 'aws', connectorId: '444455556666', name: 'staging' })));
     fireEvent.click(screen.getByRole('button', { name: 'Ask in a new task' }));

@@ -1,5 +1,6 @@
 // The dialogs and notices that links handed over by the main process ask a pane for. Each team
 // shell renders it once; the window delivers every link to the first subscription only.
+import { PERSONAL_CREDENTIALS_CHANGED } from '../../lib/windowEvents';
 import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
@@ -39,6 +40,8 @@ export function DeepLinkDialogs({ ws, services = bridgeDeepLinkServices }: { ws:
         if (!notice) return;
         services.showNotice(notice);
         latest.current.refreshConnectors?.();
+        // Every list of personal credentials loads again, whether the flow succeeded or not.
+        window.dispatchEvent(new Event(PERSONAL_CREDENTIALS_CHANGED));
       }),
       services.onConnectorStaleDeepLink((payload) => {
         const notice = connectorStaleNotice(payload);

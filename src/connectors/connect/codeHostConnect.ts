@@ -1,6 +1,8 @@
 // Connecting GitHub or GitLab from a team page that needs it: the request a page makes, the
 // GitLab host check and the scopes the authorization asks for.
 
+import { PUBLIC_GITLAB } from '../registry/buildSettings';
+
 export type CodeHost = 'github' | 'gitlab';
 
 /** What a page asks for: the bind dialog of a provider, for its team and tab. */
@@ -10,7 +12,7 @@ export interface BindRequest {
   tabId: string;
 }
 
-export const PUBLIC_GITLAB = 'https://gitlab.com';
+export { PUBLIC_GITLAB };
 
 /** The trimmed host is an absolute http(s) address; self-hosted when its origin is not the public service's. */
 export function gitlabHost(text: string): { valid: boolean; selfHosted: boolean } {

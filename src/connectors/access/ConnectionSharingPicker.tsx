@@ -4,7 +4,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { Avatar, Button, InputGroup, InputGroupInput } from '../../kit';
 import { useCurrentUser, useTeamMemberList } from '../../runtimes';
-import { ALL_MEMBERS, allowListSummary, isAllMembers, memberDisplayName, memberSearchResults, normalizeAllowList, withoutMember, type SharingMember } from './connectionSharing';
+import { ALL_MEMBERS, allowListSummary, isAllMembers, memberDisplayName, memberSearchResults, normalizeAllowList, withoutMember, type SharingMember } from './allowList';
 
 export interface MemberAllowListEditorProps {
   title: string;

@@ -1,15 +1,17 @@
 // The dialogs a team page opens to connect GitHub (installing the app) or GitLab (authorizing in
 // the browser). Each start resolves once the browser flow came back and the connection is stored;
 // a later attempt or closing makes an earlier answer count for nothing.
-import { ExternalLink, LoaderCircle } from 'lucide-react';
+import { ExternalLink } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { Button, Modal, inputClassName } from '../../kit';
 import { toast } from '../../toast';
+import { ProviderIcon } from '../registry';
+import { WaitingForBrowser } from './WaitingForBrowser';
 import { canAuthorizeGitlab, gitlabApplication, gitlabHost, gitlabScopes, PUBLIC_GITLAB, type CodeHost } from './codeHostConnect';
-import { accessChoiceFromIds, type AccessChoice, type SharingMember } from './connectionSharing';
-import { ConnectionSharingPicker } from './ConnectionSharingPicker';
+import { accessChoiceFromIds, type AccessChoice, type SharingMember } from '../access/allowList';
+import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 
 /** The choice to send: none while the user has not touched the picker. */
 const shareOf = (access: string[] | null): AccessChoice | undefined => (access ? accessChoiceFromIds(access) : undefined);
@@ -41,18 +43,7 @@ export interface CodeHostConnectDialogProps {
   members?: readonly SharingMember[];
 }
 
-const schemeNote = () => translate('If nothing happens, make sure your browser allowed the popup and that your OS routes {scheme} URLs to this app.', { scheme: 'tavrin://' });
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function Waiting({ text }: { text: string }) {
-  return (
-    <div role="status" className="flex flex-col items-center gap-2 py-4 text-center text-[13px]">
-      <LoaderCircle size={20} className="animate-spin" aria-hidden />
-      <p>{text}</p>
-      <p className="text-[12px] text-secondary">{schemeNote()}</p>
-    </div>
-  );
-}
 
 /** Mounted only while open, so each opening starts afresh. */
 export function CodeHostConnectDialog({ provider, ...props }: CodeHostConnectDialogProps) {
@@ -103,12 +94,17 @@ function GithubAppInstallDialog({ teamId, onClose, onBound, calls = windowCalls,
       }
     >
       {phase.kind === 'idle' && (
-        <p className="text-[13px] text-secondary">
-          {translate('Click below to open GitHub in your browser. Pick the user or organization, choose which repositories Tavrin should access, then return here — the dialog will close automatically.')}
-        </p>
+        <div className="flex items-center gap-3">
+          <span className="inline-flex size-11 shrink-0 items-center justify-center rounded-full bg-hover">
+            <ProviderIcon provider="github" size={26} />
+          </span>
+          <p className="text-[13px] text-secondary">
+            {translate('Click below to open GitHub in your browser. Pick the user or organization, choose which repositories Tavrin should access, then return here — the dialog will close automatically.')}
+          </p>
+        </div>
       )}
       {!waiting && <ConnectionSharingPicker teamId={teamId} value={access} onChange={setAccess} members={members} />}
-      {waiting && <Waiting text={translate('Waiting for GitHub… complete the installation in your browser.')} />}
+      {waiting && <WaitingForBrowser text={translate('Waiting for GitHub… complete the installation in your browser.')} />}
       {phase.kind === 'error' && (
         <p role="alert" className="whitespace-pre-wrap rounded-[8px] border border-danger/40 bg-danger/10 p-2 text-[12.5px] text-danger">
           {phase.message}
@@ -162,7 +158,9 @@ function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls, me
       },
       (error: unknown) => {
         if (current !== attempt.current) return;
-        toast.apiError(translate('Failed to connect {name}', { name }), error);
+        toast.apiError(translate('Failed to connect {name}', { name }), error, {
+          fallback: translate('{name} authorization did not complete. Try again or ask a team administrator to check the connection settings.', { name }),
+        });
         setWaiting(false);
       },
     );
@@ -193,10 +191,13 @@ function GitlabConnectDialog({ teamId, onClose, onBound, calls = windowCalls, me
       }
     >
       {waiting ? (
-        <Waiting text={translate('Waiting for {name}… complete the authorization in your browser.', { name })} />
+        <WaitingForBrowser text={translate('Waiting for {name}… complete the authorization in your browser.', { name })} />
       ) : (
         <div className="flex flex-col gap-3">
-          <p className="text-[13px] text-secondary">{translate("Click below to open GitLab in your browser. Approve the OAuth request and you'll be redirected back automatically.")}</p>
+          <div className="flex items-center gap-3">
+            <ProviderIcon provider="gitlab" size={26} />
+            <p className="text-[13px] text-secondary">{translate("Click below to open GitLab in your browser. Approve the OAuth request and you'll be redirected back automatically.")}</p>
+          </div>
           <label className="flex flex-col gap-1 text-[12.5px]">
             {translate('GitLab host')}
             <input type="url" className={inputClassName} placeholder={PUBLIC_GITLAB} value={host} onChange={(event) => setHost(event.target.value)} />

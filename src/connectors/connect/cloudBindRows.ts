@@ -1,7 +1,7 @@
-// The connectors the Connectors dialog can add, one row each: the fields the user fills in and the
-// bridge call that binds them to the team. The backend checks every value; its refusal is shown.
-import { translate } from '../i18n/translate';
-import type { BridgeCall } from './connectionDetails';
+// The cloud accounts the host still binds with a plain form until their binding dialog comes: the
+// fields the user fills in and the bridge call that binds them. The backend checks every value.
+import { translate } from '../../i18n/translate';
+import type { BridgeCall } from '../connectionDetails';
 
 export interface AddConnectorField {
   name: string;

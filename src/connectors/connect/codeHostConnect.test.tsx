@@ -32,6 +32,7 @@ describe('connecting a code host', () => {
   it('offers Authorize for a self-hosted host only with an application, and sends it only while its settings are open', () => {
     expect(canAuthorizeGitlab(form)).toBe(true);
     expect(canAuthorizeGitlab({ ...form, waiting: true })).toBe(false);
+    expect(canAuthorizeGitlab({ ...form, host: 'ftp://gitlab.com' })).toBe(false);
     expect(canAuthorizeGitlab({ ...form, host: 'https://git.example.test', applicationId: 'id' })).toBe(false);
     expect(canAuthorizeGitlab({ ...form, host: 'https://git.example.test', applicationId: 'id', applicationSecret: ' s ' })).toBe(true);
     expect(gitlabApplication({ ...form, applicationId: 'id', applicationSecret: 's' })).toEqual({});
@@ -72,7 +73,7 @@ describe('connecting a code host', () => {
     fireEvent.click(authorize);
     await act(async () => {});
     expect(calls.startGitlabOAuth).toHaveBeenCalledWith('t1', 'https://git.example.test', 'app-1', 'secret-1', ['read_api', 'read_user', 'read_repository', 'write_repository']);
-    expect(failed).toHaveBeenCalledWith('Failed to connect GitLab', expect.any(Error));
+    expect(failed).toHaveBeenCalledWith('Failed to connect GitLab', expect.any(Error), { fallback: expect.stringContaining('GitLab authorization did not complete.') });
     expect((screen.getByRole('textbox', { name: 'GitLab host' }) as HTMLInputElement).value).toBe('https://git.example.test');
   });
 });

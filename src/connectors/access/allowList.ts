@@ -54,3 +54,26 @@ export function withoutMember(list: readonly string[], members: readonly Sharing
   if (isAllMembers(list)) return members.map((member) => member.id).filter((memberId) => memberId !== id);
   return list.filter((memberId) => memberId !== id);
 }
+
+/** The owner id when set; else the one entry of a single-member list; else none. */
+export function effectiveOwner(list: readonly string[], ownerUserId: string | null | undefined): string | null {
+  if (ownerUserId) return ownerUserId;
+  return list.length === 1 && list[0] !== ALL_MEMBERS ? list[0] : null;
+}
+
+export type AccessLevel = 'team' | 'private' | 'members';
+
+export function accessLevelOf(list: readonly string[], ownerUserId: string | null | undefined): AccessLevel {
+  if (list.includes(ALL_MEMBERS)) return 'team';
+  if (ownerUserId ? list.every((id) => id === ownerUserId) : list.length <= 1) return 'private';
+  return 'members';
+}
+
+/** A private list is changed by its owner alone; a shared one (or an empty one without owner) by administrators. */
+export function canEditAccessList(list: readonly string[], ownerUserId: string | null | undefined, currentUserId: string | null | undefined, isAdmin: boolean): boolean {
+  const owner = effectiveOwner(list, ownerUserId);
+  const level = accessLevelOf(list, ownerUserId);
+  if (currentUserId && owner === currentUserId && level === 'private') return true;
+  if (isAdmin) return (list.length === 0 && owner === null) || level !== 'private';
+  return false;
+}

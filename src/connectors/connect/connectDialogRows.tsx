@@ -1,0 +1,79 @@
+// The connect dialogs the host can open, one row each: the provider keys it opens for, whether it
+// stays mounted while closed (and so keeps its fields) or is mounted only while open, and what a
+// finished connect does besides closing it and telling the host's caller. A provider without a row
+// is not offered yet.
+import type { ReactNode } from 'react';
+import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
+import type { BridgeCall } from '../connectionDetails';
+import { SlackInstallDialog } from '../SlackInstallDialog';
+import { AddDatabaseDialog } from './AddDatabaseDialog';
+import { BrowserAuthorizationDialog } from './BrowserAuthorizationDialog';
+import { browserAuthorizationMembers } from './browserAuthorizationMembers';
+import { CloudBindDialog } from './CloudBindDialog';
+import { addConnectorRows } from './cloudBindRows';
+import { CodeHostConnectDialog } from './CodeHostConnectDialog';
+import { DiscordConnectDialog } from './DiscordConnectDialog';
+import { GrafanaBindDialog, SonarqubeBindDialog } from './TokenBindDialogs';
+
+export type ConnectMode = 'install' | 'reinstall';
+
+export interface ConnectDialogInput {
+  open: boolean;
+  teamId: string;
+  mode: ConnectMode;
+  call: BridgeCall;
+  onClose(): void;
+  onBound(): void;
+}
+
+export interface ConnectDialogRow {
+  id: string;
+  keys: readonly string[];
+  /** `always`: mounted with `open` as its flag, keeping its state; `while-open`: mounted only while open. */
+  mount: 'always' | 'while-open';
+  render(input: ConnectDialogInput): ReactNode;
+  /** What a finished connect does after closing and telling the caller. */
+  afterBound?(): void;
+}
+
+/** The 19 providers whose connect flow is a dialog of their own rather than the binding wizard. */
+export const oauthDialogProviders: ReadonlySet<string> = new Set([
+  'github', 'gitlab', 'linear', 'jira', 'sentry', 'posthog', 'plaud', 'asana', 'trello', 'figma',
+  'supabase', 'vercel', 'grafana', 'sonarqube', 'onprem-k8s', 'slack', 'discord', 'lark', 'mongodb',
+]);
+
+export const isOauthDialogProvider = (key: string) => oauthDialogProviders.has(key);
+
+export const connectDialogRows: readonly ConnectDialogRow[] = [
+  ...browserAuthorizationMembers.map(
+    (member): ConnectDialogRow => ({
+      id: member.provider,
+      keys: [member.provider],
+      mount: member.provider === 'linear' ? 'while-open' : 'always',
+      render: ({ open, teamId, call, onClose, onBound }) => <BrowserAuthorizationDialog open={open} teamId={teamId} call={call} member={member} onClose={onClose} onBound={onBound} />,
+    }),
+  ),
+  { id: 'github', keys: ['github'], mount: 'while-open', render: ({ teamId, onClose, onBound }) => <CodeHostConnectDialog provider="github" teamId={teamId} onClose={onClose} onBound={onBound} /> },
+  { id: 'gitlab', keys: ['gitlab'], mount: 'while-open', render: ({ teamId, onClose, onBound }) => <CodeHostConnectDialog provider="gitlab" teamId={teamId} onClose={onClose} onBound={onBound} /> },
+  { id: 'discord', keys: ['discord'], mount: 'always', render: (input) => <DiscordConnectDialog {...input} /> },
+  { id: 'grafana', keys: ['grafana'], mount: 'while-open', render: (input) => <GrafanaBindDialog {...input} /> },
+  { id: 'sonarqube', keys: ['sonarqube'], mount: 'while-open', render: (input) => <SonarqubeBindDialog {...input} /> },
+  {
+    id: 'database',
+    keys: ['mongodb'],
+    mount: 'always',
+    render: ({ open, teamId, call, onClose, onBound }) => <AddDatabaseDialog open={open} teamId={teamId} call={call} onClose={onClose} onBound={onBound} />,
+    afterBound: () => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)),
+  },
+  { id: 'slack', keys: ['slack'], mount: 'always', render: ({ open, teamId, mode, call, onClose, onBound }) => <SlackInstallDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onClose} onBound={onBound} /> },
+  // Bound with a plain form until the binding dialog takes them over.
+  ...addConnectorRows.map(
+    (row): ConnectDialogRow => ({ id: row.provider, keys: [row.provider], mount: 'while-open', render: ({ teamId, call, onClose, onBound }) => <CloudBindDialog row={row} teamId={teamId} call={call} onClose={onClose} onBound={onBound} /> }),
+  ),
+];
+
+export function connectDialogRowFor(key: string, rows: readonly ConnectDialogRow[] = connectDialogRows): ConnectDialogRow | undefined {
+  return rows.find((row) => row.keys.includes(key));
+}
+
+export const canOpenIntegration = (key: string, rows: readonly ConnectDialogRow[] = connectDialogRows) => connectDialogRowFor(key, rows) !== undefined;

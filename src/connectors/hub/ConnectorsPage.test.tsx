@@ -1,0 +1,79 @@
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeCall } from '../connectionDetails';
+import type { ConnectorRow } from '../connectorRows';
+import { ConnectorsPage } from './ConnectorsPage';
+import { marqueeSeconds } from './MarqueeText';
+
+afterEach(() => {
+  cleanup();
+  delete (window as { api?: unknown }).api;
+});
+
+const row = (key: string, account: string): ConnectorRow => ({ key, provider: key.split(':')[0], account, principal: '', status: '', attention: null, target: { provider: key.split(':')[0], connectorId: key.split(':')[1], name: account }, onDelete: null });
+
+function mount(rows: ConnectorRow[], credentials: unknown[], sharing: Record<string, unknown> = {}) {
+  const call = vi.fn<BridgeCall>(async (name) => {
+    if (name === 'peltoListTeamConnectors') return { sharing };
+    if (name === 'peltoListPersonalCredentials') return credentials;
+    if (name === 'peltoGetTeamGoogleClient') return { clientId: 'cid' };
+    return [];
+  });
+  (window as { api?: unknown }).api = new Proxy({}, { get: (_target, name) => (...args: unknown[]) => call(name as never, ...args) });
+  const onAdd = vi.fn();
+  function Page() {
+    const [filter, setFilter] = useState('');
+    return <ConnectorsPage teamId="t1" call={call} rows={rows} visibleRows={rows} installations={[]} loading={false} filter={filter} onFilterChange={setFilter} onAdd={onAdd} canAdd={() => true} onOpen={vi.fn()} onOpenSettingsSection={vi.fn()} onHeaderChange={vi.fn()} />;
+  }
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <Page />
+    </QueryClientProvider>,
+  );
+  return { onAdd };
+}
+
+const search = (text: string) => fireEvent.change(screen.getByRole('combobox', { name: 'Search connectors' }), { target: { value: text } });
+
+describe('the hub page', () => {
+  it('a query only a Google personal entry matches lists it under its category, with no "no match" text', async () => {
+    mount([], []);
+    await act(async () => {});
+    search('inbox');
+    const group = screen.getByRole('region', { name: 'Communication' });
+    expect(within(group).getByRole('group', { name: 'Gmail' })).toBeTruthy();
+    expect(screen.queryByText(/No connectors match “/)).toBeNull();
+  });
+
+  it('a query only the GitHub or Linear personal entries match leaves the catalog empty and silent', async () => {
+    mount([], []);
+    await act(async () => {});
+    search('authored');
+    expect(screen.queryAllByRole('region')).toEqual([]);
+    expect(screen.queryByText(/No connectors match “/)).toBeNull();
+    search('zzzz');
+    expect(screen.getByText('No connectors match “zzzz”.')).toBeTruthy();
+  });
+
+  it('a personal GitHub account makes the row connected and, in My connections, hides the team GitHub rows', async () => {
+    const rows = [row('github:1', 'acme'), row('aws:9', 'prod')];
+    mount(rows, [{ id: 'c1', provider: 'github', login: 'octo' }], { 'github:1': { owned: true, shared: false }, 'aws:9': { owned: true, shared: false } });
+    await act(async () => {});
+    const github = screen.getByRole('listitem', { name: 'GitHub' });
+    expect(github.textContent).toContain('My connections: 2');
+    expect(within(github).getByRole('button', { name: 'Open GitHub' }).textContent).toBe('Manage');
+    fireEvent.click(screen.getByRole('button', { name: 'Manage connections' }));
+    await act(async () => {});
+    const mine = screen.getByRole('region', { name: 'Connections' });
+    expect(mine.textContent).toContain('AWS');
+    expect(mine.textContent).not.toContain('GitHub');
+  });
+
+  it.each([
+    [0, '2.50'],
+    [40, '2.86'],
+    [200, '14.29'],
+  ])('an overflow of %i px scrolls in %s s', (overflow, seconds) => expect(marqueeSeconds(overflow)).toBe(seconds));
+});

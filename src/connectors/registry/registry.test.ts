@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { connectorCategories } from '../connectorCategories';
+import { buildConnectorAddCatalog, connectorAddCatalog, filterCatalog } from './connectorAddCatalog';
+import { connectorProviderKeys } from './connectorDisplayNames';
+import { providerCatalogKeys } from './providerCatalog';
+import { providerSearchAliases, searchTerms } from './providerSearch';
+
+const sorted = (keys: Iterable<string>) => [...keys].sort();
+const found = (query: string) => filterCatalog(connectorAddCatalog(), searchTerms(query)).map((group) => ({ id: group.id, items: group.items.map((item) => item.name) }));
+
+describe('provider registry', () => {
+  it('holds the same 39 keys in the catalog, the categories and the display names; aliases only for known keys', () => {
+    expect(providerCatalogKeys).toHaveLength(39);
+    expect(new Set(providerCatalogKeys).size).toBe(39);
+    const categoryKeys = connectorCategories().flatMap((category) => category.catalog);
+    expect(categoryKeys).toHaveLength(39);
+    expect(sorted(categoryKeys)).toEqual(sorted(providerCatalogKeys));
+    expect(sorted(connectorProviderKeys)).toEqual(sorted(providerCatalogKeys));
+    expect(Object.keys(providerSearchAliases).filter((key) => !providerCatalogKeys.includes(key))).toEqual([]);
+    expect(connectorAddCatalog().flatMap((group) => group.items)).toHaveLength(39);
+  });
+
+  it.each([
+    ['  Sonar  ', [{ id: 'compliance', items: ['SonarQube'] }]],
+    ['git', [{ id: 'source-control', items: ['GitHub', 'GitLab'] }]],
+    ['soc 2', [{ id: 'compliance', items: ['Vanta', 'Secureframe'] }]],
+    ['smtp', [{ id: 'messaging', items: ['Resend'] }]],
+    ['腾讯', [{ id: 'infrastructure', items: ['Tencent Cloud'] }]],
+    ['nothing-matches-this', []],
+  ])('the query %j finds %j', (query, groups) => {
+    expect(found(query)).toEqual(groups);
+  });
+
+  it('finds database across categories and every Cloud item through the category label', () => {
+    expect(found('database').flatMap((group) => group.items)).toEqual(['Notion', 'MongoDB', 'Upstash', 'Supabase']);
+    const cloud = connectorCategories().find((category) => category.id === 'infrastructure')!;
+    expect(found('cloud').find((group) => group.id === 'infrastructure')?.items).toHaveLength(cloud.catalog.length);
+  });
+
+  it('leaves out keys the catalog lacks and drops a category left empty', () => {
+    const groups = buildConnectorAddCatalog([
+      { id: 'a', label: 'A', catalog: ['github', 'not-a-provider'] },
+      { id: 'b', label: 'B', catalog: ['also-unknown'] },
+    ]);
+    expect(groups).toEqual([{ id: 'a', title: 'A', items: [expect.objectContaining({ key: 'github', haystack: expect.stringContaining(' a git') })] }]);
+  });
+});
