@@ -8,10 +8,33 @@ import { waitForIntroToLeave } from './sign-in-helpers.js';
 
 // The window's first screen: drawn by the first render, with no blank page before it, from a first
 // chunk that holds what the sign-in screen needs. The signed-in tree arrives as its own chunk once
-// someone is signed in, and the analytics library not at all while analytics is off.
+// someone is signed in, and the analytics library not at all while analytics is off. A later start
+// paints the first screen as the last one drew it before the window's script has run.
 
 const SIGNED_IN_CHUNK = /\/assets\/SignedInTree-[^/]*\.js$/;
 const ANALYTICS_CHUNK = /\/assets\/analyticsLibrary-[^/]*\.js$/;
+const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+/**
+ * Notes the root element's content when the page is parsed (what the boot script painted) and
+ * just after the root tree's first commit took it over.
+ */
+async function watchRoot(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: { painted: string | null; firstCommit: string | null } = { painted: null, firstCommit: null };
+    (window as unknown as { __root: typeof seen }).__root = seen;
+    document.addEventListener('DOMContentLoaded', () => {
+      const root = document.getElementById('root')!;
+      seen.painted = root.innerHTML;
+      new MutationObserver((records, observer) => {
+        if (!records.some((record) => record.removedNodes.length > 0 || (seen.painted === '' && record.addedNodes.length > 0))) return;
+        seen.firstCommit = root.innerHTML;
+        observer.disconnect();
+      }).observe(root, { childList: true });
+    });
+  });
+  return (page: Page) => page.evaluate(() => (window as unknown as { __root: { painted: string | null; firstCommit: string | null } }).__root);
+}
 
 /** Records the scripts the window fetches and whether the blank waiting page was ever put on it. */
 async function watchWindow(context: BrowserContext) {
@@ -78,5 +101,42 @@ describe('the first screen', () => {
     await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
+  });
+
+  it.each([
+    { screen: 'the sign-in screen', signedIn: false, marker: "[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Continue with email')" },
+    { screen: 'the signed-in frame', signedIn: true, marker: "document.querySelector('[data-signed-in-frame]') !== null" },
+  ])('a later start paints $screen as the last start drew it before its script runs, and the first render takes it over unchanged', async ({ signedIn, marker }) => {
+    const token = `e2e-${randomUUID()}`;
+    app = await startApp({ noPage: true, beforeStart: (dirs) => void (signedIn && seedSignedInAccount(dirs, token)) });
+    const root = await watchRoot(app.context);
+    const first = await app.openWindow();
+    await first.waitForFunction(marker, undefined, { timeout: 15_000 });
+    await waitForIntroToLeave(first);
+    // The first start had nothing to paint ahead.
+    expect((await root(first)).painted).toBe('');
+    await first.close();
+
+    await app.quit();
+    await app.relaunch();
+    const later = await app.openWindow();
+    await expect.poll(async () => (await root(later)).firstCommit, { timeout: 15_000 }).not.toBeNull();
+    const { painted, firstCommit } = await root(later);
+    expect(await later.evaluate((shown) => new Function(`return ${shown}`)() as boolean, marker)).toBe(true);
+    // Painted before the script ran: what the first commit drew, so the swap shows nothing.
+    expect(painted).not.toBe('');
+    expect(firstCommit).toBe(painted);
+    await later.close();
+
+    // Without the window's script the screen still stands; in another theme nothing is painted ahead.
+    await app.context.route(MAIN_SCRIPT, (route) => route.abort());
+    await app.quit();
+    await app.relaunch();
+    const scriptless = await app.openWindow();
+    await scriptless.waitForFunction(marker, undefined, { timeout: 15_000 });
+    await scriptless.evaluate(() => localStorage.setItem('pelto.theme', document.documentElement.getAttribute('data-theme') === 'light' ? 'dark' : 'light'));
+    await scriptless.reload();
+    await scriptless.waitForLoadState('domcontentloaded');
+    expect((await root(scriptless)).painted).toBe('');
   });
 });
