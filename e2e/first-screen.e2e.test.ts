@@ -128,15 +128,27 @@ describe('the first screen', () => {
     expect(firstCommit).toBe(painted);
     await later.close();
 
-    // Without the window's script the screen still stands; in another theme nothing is painted ahead.
+    // Without the window's script the screen still stands; in another theme or language nothing is painted ahead.
     await app.context.route(MAIN_SCRIPT, (route) => route.abort());
     await app.quit();
     await app.relaunch();
     const scriptless = await app.openWindow();
     await scriptless.waitForFunction(marker, undefined, { timeout: 15_000 });
-    await scriptless.evaluate(() => localStorage.setItem('pelto.theme', document.documentElement.getAttribute('data-theme') === 'light' ? 'dark' : 'light'));
-    await scriptless.reload();
-    await scriptless.waitForLoadState('domcontentloaded');
-    expect((await root(scriptless)).painted).toBe('');
+    const changes = [
+      () => localStorage.setItem('pelto.theme', document.documentElement.getAttribute('data-theme') === 'light' ? 'dark' : 'light'),
+      () => localStorage.setItem('tavrin.locale', 'de'),
+    ];
+    for (const change of changes) {
+      const kept = await scriptless.evaluate(() => Object.fromEntries(['pelto.theme', 'tavrin.locale'].map((key) => [key, localStorage.getItem(key)])));
+      await scriptless.evaluate(change);
+      await scriptless.reload();
+      await scriptless.waitForLoadState('domcontentloaded');
+      expect((await root(scriptless)).painted).toBe('');
+      await scriptless.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value);
+      }, kept);
+      await scriptless.reload();
+      await scriptless.waitForFunction(marker, undefined, { timeout: 15_000 });
+    }
   });
 });
