@@ -145,7 +145,10 @@ describe('the first screen', () => {
       await scriptless.waitForLoadState('domcontentloaded');
       expect((await root(scriptless)).painted).toBe('');
       await scriptless.evaluate((values) => {
-        for (const [key, value] of Object.entries(values)) value === null ? localStorage.removeItem(key) : localStorage.setItem(key, value);
+        for (const [key, value] of Object.entries(values)) {
+          if (value === null) localStorage.removeItem(key);
+          else localStorage.setItem(key, value);
+        }
       }, kept);
       await scriptless.reload();
       await scriptless.waitForFunction(marker, undefined, { timeout: 15_000 });
