@@ -10,11 +10,6 @@ import type { KeyInput } from './shortcut-keys.js';
 export const BRIDGE_SOCKET_PATH = '/__tavrin/bridge';
 export const BRIDGE_SYNC_PATH = '/__tavrin/sync';
 export const BRIDGE_SCRIPT_PATH = '/__tavrin/bridge.js';
-/**
- * The mark of a page that runs the bridge script itself, before its own scripts (after it has
- * painted what it paints ahead): it is given the script as a preload instead of a script element.
- */
-export const PAGE_RUNS_BRIDGE_MARK = 'data-runs-bridge';
 export const WINDOW_TOKEN_PARAM = 'wt';
 export const WINDOW_TOKEN_HEADER = 'x-tavrin-window';
 /** Where a window page keeps its token: the tab's session storage, which a reload keeps and another tab does not share. */

@@ -1,10 +1,6 @@
 // The window page's main script, as the build writes it into index.html, becomes a module preload:
 // fetched and compiled with the page but run by the page's boot screen script, which first lets the
-// frame showing the last start's first screen be drawn (app/firstScreenSnapshot.ts). The page is
-// marked as running the bridge script itself, which the boot screen script does just before.
-
-/** The window server's mark of a page that runs the bridge script itself (bridge/wire.ts). */
-const PAGE_RUNS_BRIDGE_MARK = 'data-runs-bridge';
+// frame showing the last start's first screen be drawn (app/firstScreenSnapshot.ts).
 
 const MAIN_SCRIPT_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const BOOT_SCREEN_SCRIPT = 'id="boot-screen-script"';
@@ -14,7 +10,7 @@ export function mainScriptAsPreload(html) {
   const tags = [...html.matchAll(MAIN_SCRIPT_TAG)];
   if (tags.length !== 1) throw new Error(`index.html should hold one main script tag, it holds ${tags.length}`);
   if (!html.includes(BOOT_SCREEN_SCRIPT)) throw new Error('index.html has no boot screen script to run its main script');
-  return html.replace(tags[0][0], `<link rel="modulepreload" crossorigin href="${tags[0][1]}" data-main-script ${PAGE_RUNS_BRIDGE_MARK}>`);
+  return html.replace(tags[0][0], `<link rel="modulepreload" crossorigin href="${tags[0][1]}" data-main-script>`);
 }
 
 /** The build's plugin: applied to the built page only (the development server serves the page's own tag). */

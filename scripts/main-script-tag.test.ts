@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { PAGE_RUNS_BRIDGE_MARK } from '../bridge/wire.js';
 import { mainScriptAsPreload } from './main-script-tag.mjs';
 
 const boot = '<script id="boot-screen-script">run()</script>';
 const tag = (name: string) => `<script type="module" crossorigin src="./assets/${name}.js"></script>`;
 
 describe('the main script tag of the built page', () => {
-  it('becomes a module preload the boot screen script runs, on a page that runs the bridge script itself', () => {
+  it('becomes a module preload the boot screen script runs', () => {
     const html = `<head>${tag('index-A1')}<link rel="stylesheet" href="./assets/index.css"></head><body><div id="root"></div>${boot}</body>`;
     expect(mainScriptAsPreload(html)).toBe(
-      `<head><link rel="modulepreload" crossorigin href="./assets/index-A1.js" data-main-script data-runs-bridge><link rel="stylesheet" href="./assets/index.css"></head><body><div id="root"></div>${boot}</body>`,
+      `<head><link rel="modulepreload" crossorigin href="./assets/index-A1.js" data-main-script><link rel="stylesheet" href="./assets/index.css"></head><body><div id="root"></div>${boot}</body>`,
     );
   });
 
@@ -19,9 +18,5 @@ describe('the main script tag of the built page', () => {
     { page: `<head>${tag('a')}</head><body></body>`, error: /no boot screen script/ },
   ])('is refused when the page cannot start from it ($error)', ({ page, error }) => {
     expect(() => mainScriptAsPreload(page)).toThrow(error);
-  });
-
-  it('names the mark the window server looks for', () => {
-    expect(mainScriptAsPreload(`<head>${tag('a')}</head><body>${boot}</body>`)).toContain(` ${PAGE_RUNS_BRIDGE_MARK}>`);
   });
 });

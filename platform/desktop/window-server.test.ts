@@ -299,11 +299,8 @@ describe('window server', () => {
     ws.close();
   });
 
-  it('injects ahead of the page when the page has no head, and as a preload into a page that runs it itself', () => {
+  it('injects ahead of the page when the page has no head', () => {
     expect(injectBridgeScript('<p>x</p>')).toBe('<script src="/__tavrin/bridge.js"></script><p>x</p>');
-    expect(injectBridgeScript('<html><head><link rel="modulepreload" href="/m.js" data-runs-bridge></head></html>')).toBe(
-      '<html><head><link rel="preload" as="script" href="/__tavrin/bridge.js" data-bridge-script><link rel="modulepreload" href="/m.js" data-runs-bridge></head></html>',
-    );
   });
 
   it('reports a key-down the page gave up as before-input-event, and only a well-formed one', async () => {

@@ -6,7 +6,6 @@ import type { WebSocket, WebSocketServer } from 'ws';
 import {
   BRIDGE_SCRIPT_PATH,
   BRIDGE_SOCKET_PATH,
-  PAGE_RUNS_BRIDGE_MARK,
   BRIDGE_SYNC_PATH,
   BRIDGE_WINDOW_PATH,
   CLOSE_ALREADY_CONNECTED,
@@ -100,24 +99,17 @@ function plain(res: ServerResponse, status: number, body: string): void {
 }
 
 const BRIDGE_TAG = `<script src="${BRIDGE_SCRIPT_PATH}"></script>`;
-/** For a page that runs the bridge script itself: fetched with the page, run when the page says. */
-const BRIDGE_PRELOAD_TAG = `<link rel="preload" as="script" href="${BRIDGE_SCRIPT_PATH}" data-bridge-script>`;
 
 /** The page policy that lets sub-frames load inline documents and the given sources only ('none' for none). */
 export function subframePolicy(sources: string[]): string {
   return `frame-src ${sources.length > 0 ? sources.join(' ') : "'none'"}`;
 }
 
-/**
- * Places the bridge script ahead of every other script of a page; it connects only a page that
- * holds a window token. A page marked as running it itself (`PAGE_RUNS_BRIDGE_MARK`) gets it as a
- * preload instead.
- */
+/** Places the bridge script ahead of every other script of a page; it connects only a page that holds a window token. */
 export function injectBridgeScript(html: string): string {
-  const tag = html.includes(PAGE_RUNS_BRIDGE_MARK) ? BRIDGE_PRELOAD_TAG : BRIDGE_TAG;
   const head = /<head[^>]*>/i.exec(html);
-  if (head) return html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length);
-  return tag + html;
+  if (head) return html.slice(0, head.index + head[0].length) + BRIDGE_TAG + html.slice(head.index + head[0].length);
+  return BRIDGE_TAG + html;
 }
 
 /**
