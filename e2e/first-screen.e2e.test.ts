@@ -21,19 +21,21 @@ const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
  */
 async function watchRoot(context: BrowserContext) {
   await context.addInitScript(() => {
-    const seen: { painted: string | null; firstCommit: string | null } = { painted: null, firstCommit: null };
+    const seen: { painted: string | null; paintedInert: boolean; firstCommit: string | null; liveAfter: boolean } = { painted: null, paintedInert: false, firstCommit: null, liveAfter: false };
     (window as unknown as { __root: typeof seen }).__root = seen;
     document.addEventListener('DOMContentLoaded', () => {
       const root = document.getElementById('root')!;
       seen.painted = root.innerHTML;
+      seen.paintedInert = root.inert;
       new MutationObserver((records, observer) => {
         if (!records.some((record) => record.removedNodes.length > 0 || (seen.painted === '' && record.addedNodes.length > 0))) return;
         seen.firstCommit = root.innerHTML;
         observer.disconnect();
+        setTimeout(() => (seen.liveAfter = !root.inert), 0);
       }).observe(root, { childList: true });
     });
   });
-  return (page: Page) => page.evaluate(() => (window as unknown as { __root: { painted: string | null; firstCommit: string | null } }).__root);
+  return (page: Page) => page.evaluate(() => (window as unknown as { __root: { painted: string | null; paintedInert: boolean; firstCommit: string | null; liveAfter: boolean } }).__root);
 }
 
 /** Records the scripts the window fetches and whether the blank waiting page was ever put on it. */
@@ -121,11 +123,14 @@ describe('the first screen', () => {
     await app.relaunch();
     const later = await app.openWindow();
     await expect.poll(async () => (await root(later)).firstCommit, { timeout: 15_000 }).not.toBeNull();
-    const { painted, firstCommit } = await root(later);
+    await expect.poll(async () => (await root(later)).liveAfter).toBe(true);
+    const { painted, paintedInert, firstCommit } = await root(later);
     expect(await later.evaluate((shown) => new Function(`return ${shown}`)() as boolean, marker)).toBe(true);
-    // Painted before the script ran: what the first commit drew, so the swap shows nothing.
+    // Painted before the script ran: what the first commit drew, so the swap shows nothing; until
+    // then nothing of it takes input (typing into the picture would be lost).
     expect(painted).not.toBe('');
     expect(firstCommit).toBe(painted);
+    expect(paintedInert).toBe(true);
     await later.close();
 
     // Without the window's script the screen still stands; in another theme or language nothing is painted ahead.

@@ -3,7 +3,7 @@
 // is rendered once the sign-in state is known (and, signed in, the signed-in tree is loaded), so
 // that its first render is already the first screen: no fallback, which React would hold on
 // screen for a throttle period before swapping the screen in.
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeMember, getBridge } from '../api/bridge';
 import { startAnalytics, trackEvent } from '../telemetry';
@@ -41,6 +41,8 @@ const firstScreenPainted = new Promise<void>((resolve) => (markFirstScreenPainte
  * fills it in), and once that commit is on screen (the frame after it drawn), says so.
  */
 function FirstPaintMark({ signedIn }: { signedIn: boolean }) {
+  // The boot screen made the root inert while it showed the kept picture of the screen.
+  useLayoutEffect(() => document.getElementById('root')?.removeAttribute('inert'), []);
   useEffect(() => {
     keepFirstScreenSnapshot(document, signedIn);
     afterNextPaint(markFirstScreenPainted);
