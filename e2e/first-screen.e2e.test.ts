@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { emailCode } from './sign-in-steps.js';
@@ -133,30 +133,36 @@ describe('the first screen', () => {
     expect(paintedInert).toBe(true);
     await later.close();
 
-    // Without the window's script the screen still stands; in another theme or language nothing is painted ahead.
-    await app.context.route(MAIN_SCRIPT, (route) => route.abort());
+    // While the window's script is still to come the screen stands; in another theme or language
+    // nothing is painted ahead; a script that cannot load leaves no screen that does nothing.
+    const held: Route[] = [];
+    await app.context.route(MAIN_SCRIPT, (route) => void held.push(route));
     await app.quit();
     await app.relaunch();
-    const scriptless = await app.openWindow();
-    await scriptless.waitForFunction(marker, undefined, { timeout: 15_000 });
+    const waiting = await app.openWindow();
+    await waiting.waitForFunction(marker, undefined, { timeout: 15_000 });
     const changes = [
       () => localStorage.setItem('pelto.theme', document.documentElement.getAttribute('data-theme') === 'light' ? 'dark' : 'light'),
       () => localStorage.setItem('tavrin.locale', 'de'),
     ];
     for (const change of changes) {
-      const kept = await scriptless.evaluate(() => Object.fromEntries(['pelto.theme', 'tavrin.locale'].map((key) => [key, localStorage.getItem(key)])));
-      await scriptless.evaluate(change);
-      await scriptless.reload();
-      await scriptless.waitForLoadState('domcontentloaded');
-      expect((await root(scriptless)).painted).toBe('');
-      await scriptless.evaluate((values) => {
+      const kept = await waiting.evaluate(() => Object.fromEntries(['pelto.theme', 'tavrin.locale'].map((key) => [key, localStorage.getItem(key)])));
+      await waiting.evaluate(change);
+      await waiting.reload({ waitUntil: 'domcontentloaded' });
+      expect((await root(waiting)).painted).toBe('');
+      await waiting.evaluate((values) => {
         for (const [key, value] of Object.entries(values)) {
           if (value === null) localStorage.removeItem(key);
           else localStorage.setItem(key, value);
         }
       }, kept);
-      await scriptless.reload();
-      await scriptless.waitForFunction(marker, undefined, { timeout: 15_000 });
+      await waiting.reload({ waitUntil: 'domcontentloaded' });
+      await waiting.waitForFunction(marker, undefined, { timeout: 15_000 });
     }
+    await app.context.unroute(MAIN_SCRIPT);
+    await app.context.route(MAIN_SCRIPT, (route) => route.abort());
+    await Promise.all(held.map((route) => route.abort().catch(() => {})));
+    await waiting.reload({ waitUntil: 'domcontentloaded' });
+    await expect.poll(() => waiting.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
   });
 });
