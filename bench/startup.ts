@@ -22,16 +22,19 @@ const TIMEOUT_MS = 30_000;
 const now = () => performance.timeOrigin + performance.now();
 
 // Runs in the page before its own scripts (kept as text so the TypeScript loader adds nothing to
-// it): notes the first frame in which the screen's marker is in the document.
+// it): notes the first frame in which the screen's marker is in the document, and when the screen
+// takes input (a first screen painted ahead of the window's script is inert until it is taken over).
 const markerScript = (marker: string) => `(() => {
   const seen = () => {
     requestAnimationFrame(() => requestAnimationFrame((t) => { window.__benchShown = performance.timeOrigin + t; }));
   };
   const look = () => {
-    if (window.__benchLooking === false) return;
-    if (${marker}) { window.__benchLooking = false; seen(); }
+    if (window.__benchLive) return;
+    if (!(${marker})) return;
+    if (window.__benchLooking !== false) { window.__benchLooking = false; seen(); }
+    if (!document.getElementById('root')?.inert) window.__benchLive = performance.timeOrigin + performance.now();
   };
-  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true });
+  new MutationObserver(look).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['inert'] });
   look();
 })();`;
 
@@ -39,12 +42,15 @@ const PAINTED = `(() => {
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
   return window.__benchShown && fcp ? { fcp: performance.timeOrigin + fcp.startTime, shown: window.__benchShown } : null;
 })()`;
+const LIVE = 'window.__benchLive ?? null';
 
 interface Paint {
   /** From the start to the page's first contentful paint. */
   fcp: number;
   /** From the start to the first frame showing the screen (later than the first paint when a placeholder painted first). */
   painted: number;
+  /** From the start to the screen taking input. */
+  live: number;
   /** From the start to the main process printing the window's address (app starts only). */
   announced?: number;
 }
@@ -61,7 +67,8 @@ async function paintIn(profile: string, url: string, marker: string, startedAt: 
     await page.goto(url);
     const handle = await page.waitForFunction(PAINTED, undefined, { timeout: TIMEOUT_MS });
     const { fcp, shown } = (await handle.jsonValue()) as { fcp: number; shown: number };
-    return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt };
+    const live = (await (await page.waitForFunction(LIVE, undefined, { timeout: TIMEOUT_MS })).jsonValue()) as number;
+    return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt, live: live - startedAt };
   } finally {
     await context.close();
   }
@@ -204,7 +211,8 @@ try {
     const painted = stats(runs.map((r) => r.painted));
     const fcp = stats(runs.map((r) => r.fcp)).median;
     const announced = stats(runs.map((r) => r.announced ?? 0)).median;
-    return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
+    const live = stats(runs.map((r) => r.live)).median;
+    return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; takes input ${ms(live)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
   };
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
   const signedInMedian = stats(results.signedIn.map((r) => r.painted)).median;

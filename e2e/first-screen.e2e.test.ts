@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { emailCode } from './sign-in-steps.js';
@@ -8,10 +8,35 @@ import { waitForIntroToLeave } from './sign-in-helpers.js';
 
 // The window's first screen: drawn by the first render, with no blank page before it, from a first
 // chunk that holds what the sign-in screen needs. The signed-in tree arrives as its own chunk once
-// someone is signed in, and the analytics library not at all while analytics is off.
+// someone is signed in, and the analytics library not at all while analytics is off. A later start
+// paints the first screen as the last one drew it before the window's script has run.
 
 const SIGNED_IN_CHUNK = /\/assets\/SignedInTree-[^/]*\.js$/;
 const ANALYTICS_CHUNK = /\/assets\/analyticsLibrary-[^/]*\.js$/;
+const MAIN_SCRIPT = /\/assets\/index-[^/]*\.js$/;
+
+/**
+ * Notes the root element's content when the page is parsed (what the boot script painted) and
+ * just after the root tree's first commit took it over.
+ */
+async function watchRoot(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const seen: { painted: string | null; paintedInert: boolean; firstCommit: string | null; liveAfter: boolean } = { painted: null, paintedInert: false, firstCommit: null, liveAfter: false };
+    (window as unknown as { __root: typeof seen }).__root = seen;
+    document.addEventListener('DOMContentLoaded', () => {
+      const root = document.getElementById('root')!;
+      seen.painted = root.innerHTML;
+      seen.paintedInert = root.inert;
+      new MutationObserver((records, observer) => {
+        if (!records.some((record) => record.removedNodes.length > 0 || (seen.painted === '' && record.addedNodes.length > 0))) return;
+        seen.firstCommit = root.innerHTML;
+        observer.disconnect();
+        setTimeout(() => (seen.liveAfter = !root.inert), 0);
+      }).observe(root, { childList: true });
+    });
+  });
+  return (page: Page) => page.evaluate(() => (window as unknown as { __root: { painted: string | null; paintedInert: boolean; firstCommit: string | null; liveAfter: boolean } }).__root);
+}
 
 /** Records the scripts the window fetches and whether the blank waiting page was ever put on it. */
 async function watchWindow(context: BrowserContext) {
@@ -78,5 +103,66 @@ describe('the first screen', () => {
     await expect.poll(() => page.getByRole('region', { name: 'Your teams' }).getByText('Local Team').count()).toBe(1);
     expect(await window.blankPageSeen(page)).toBe(false);
     expect(window.fetched(SIGNED_IN_CHUNK)).toBe(true);
+  });
+
+  it.each([
+    { screen: 'the sign-in screen', signedIn: false, marker: "[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Continue with email')" },
+    { screen: 'the signed-in frame', signedIn: true, marker: "document.querySelector('[data-signed-in-frame]') !== null" },
+  ])('a later start paints $screen as the last start drew it before its script runs, and the first render takes it over unchanged', async ({ signedIn, marker }) => {
+    const token = `e2e-${randomUUID()}`;
+    app = await startApp({ noPage: true, beforeStart: (dirs) => void (signedIn && seedSignedInAccount(dirs, token)) });
+    const root = await watchRoot(app.context);
+    const first = await app.openWindow();
+    await first.waitForFunction(marker, undefined, { timeout: 15_000 });
+    await waitForIntroToLeave(first);
+    // The first start had nothing to paint ahead.
+    expect((await root(first)).painted).toBe('');
+    await first.close();
+
+    await app.quit();
+    await app.relaunch();
+    const later = await app.openWindow();
+    await expect.poll(async () => (await root(later)).firstCommit, { timeout: 15_000 }).not.toBeNull();
+    await expect.poll(async () => (await root(later)).liveAfter).toBe(true);
+    const { painted, paintedInert, firstCommit } = await root(later);
+    expect(await later.evaluate((shown) => new Function(`return ${shown}`)() as boolean, marker)).toBe(true);
+    // Painted before the script ran: what the first commit drew, so the swap shows nothing; until
+    // then nothing of it takes input (typing into the picture would be lost).
+    expect(painted).not.toBe('');
+    expect(firstCommit).toBe(painted);
+    expect(paintedInert).toBe(true);
+    await later.close();
+
+    // While the window's script is still to come the screen stands; in another theme or language
+    // nothing is painted ahead; a script that cannot load leaves no screen that does nothing.
+    const held: Route[] = [];
+    await app.context.route(MAIN_SCRIPT, (route) => void held.push(route));
+    await app.quit();
+    await app.relaunch();
+    const waiting = await app.openWindow();
+    await waiting.waitForFunction(marker, undefined, { timeout: 15_000 });
+    const changes = [
+      () => localStorage.setItem('pelto.theme', document.documentElement.getAttribute('data-theme') === 'light' ? 'dark' : 'light'),
+      () => localStorage.setItem('tavrin.locale', 'de'),
+    ];
+    for (const change of changes) {
+      const kept = await waiting.evaluate(() => Object.fromEntries(['pelto.theme', 'tavrin.locale'].map((key) => [key, localStorage.getItem(key)])));
+      await waiting.evaluate(change);
+      await waiting.reload({ waitUntil: 'domcontentloaded' });
+      expect((await root(waiting)).painted).toBe('');
+      await waiting.evaluate((values) => {
+        for (const [key, value] of Object.entries(values)) {
+          if (value === null) localStorage.removeItem(key);
+          else localStorage.setItem(key, value);
+        }
+      }, kept);
+      await waiting.reload({ waitUntil: 'domcontentloaded' });
+      await waiting.waitForFunction(marker, undefined, { timeout: 15_000 });
+    }
+    await app.context.unroute(MAIN_SCRIPT);
+    await app.context.route(MAIN_SCRIPT, (route) => route.abort());
+    await Promise.all(held.map((route) => route.abort().catch(() => {})));
+    await waiting.reload({ waitUntil: 'domcontentloaded' });
+    await expect.poll(() => waiting.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loopbackPeerReader, uidOfLoopbackPeer } from './peer-owner.js';
+import { loopbackPeerLookup, uidOfLoopbackPeer } from './peer-owner.js';
 
 // Rows as Linux prints them: the server's accepted socket (local 9000, owned by us) and the peer's
 // connecting socket (local 45000 to remote 9000, owned by uid 1001), plus an IPv6 peer.
@@ -24,41 +24,32 @@ describe('the owner of a loopback peer', () => {
   });
 });
 
-describe('reading the tables for each connection', () => {
-  function reader(tables: Record<string, string>) {
+describe('reading the tables for the connections', () => {
+  function lookup(tables: Record<string, string>) {
     const reads: string[] = [];
-    let clock = 0;
-    const uid = loopbackPeerReader(
-      (path) => {
-        reads.push(path);
-        if (!(path in tables)) throw new Error('ENOENT');
-        return tables[path];
-      },
-      () => clock,
-    );
-    return { uid, reads, wait: (ms: number) => void (clock += ms) };
+    const uid = loopbackPeerLookup(async (path) => {
+      reads.push(path);
+      if (!(path in tables)) throw new Error('ENOENT');
+      return tables[path];
+    });
+    return { uid, reads };
   }
 
-  it.runIf(process.platform === 'linux')('reads the IPv4 table once for connections close together, and the IPv6 one only for a peer missing there', () => {
-    const { uid, reads, wait } = reader({ '/proc/net/tcp': tcp, '/proc/net/tcp6': tcp6 });
-    expect(uid(45000, 9000)).toBe(1001);
-    wait(30);
-    expect(uid(45000, 9000)).toBe(1001);
-    expect(reads).toEqual(['/proc/net/tcp']);
-    expect(uid(0xb000, 9000)).toBe(1002);
+  it.runIf(process.platform === 'linux')('reads the IPv4 table once for the connections of one turn, and the IPv6 one only for a peer missing there', async () => {
+    const { uid, reads } = lookup({ '/proc/net/tcp': tcp, '/proc/net/tcp6': tcp6 });
+    expect(await Promise.all([uid(45000, 9000), uid(45000, 9000), uid(0xb000, 9000)])).toEqual([1001, 1001, 1002]);
     expect(reads).toEqual(['/proc/net/tcp', '/proc/net/tcp6']);
-    wait(30);
-    expect(uid(45000, 9000)).toBe(1001);
+    // A later connection gets a read of its own.
+    expect(await uid(45000, 9000)).toBe(1001);
     expect(reads).toEqual(['/proc/net/tcp', '/proc/net/tcp6', '/proc/net/tcp']);
   });
 
-  it.runIf(process.platform === 'linux')('reads afresh for a peer that connected after the last read', () => {
-    const tables = { '/proc/net/tcp': tcp.split('\n').slice(0, 2).join('\n'), '/proc/net/tcp6': '' };
-    const { uid, reads } = reader(tables);
-    expect(uid(45001, 9000)).toBe(null);
+  it.runIf(process.platform === 'linux')('reads afresh for a peer that connected after the last read, and tells nothing where the tables cannot be read', async () => {
+    const tables: Record<string, string> = { '/proc/net/tcp': tcp.split('\n').slice(0, 2).join('\n'), '/proc/net/tcp6': '' };
+    const { uid } = lookup(tables);
+    expect(await uid(45000, 9000)).toBe(null);
     tables['/proc/net/tcp'] = tcp;
-    reads.length = 0;
-    expect(uid(45000, 9000)).toBe(1001);
-    expect(reads).toEqual(['/proc/net/tcp']);
+    expect(await uid(45000, 9000)).toBe(1001);
+    expect(await lookup({}).uid(45000, 9000)).toBe(null);
   });
 });

@@ -2,7 +2,7 @@
 // Linux lists every TCP socket in /proc/net/tcp and /proc/net/tcp6 with the uid that owns it; the
 // connecting side of a connection to us is the row whose local port is the peer's port and whose
 // remote port is ours. Elsewhere (or when no row matches) the owner is unknown.
-import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 
 const TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
 
@@ -25,50 +25,40 @@ export function uidOfLoopbackPeer(tables: string[], peerPort: number, serverPort
   return null;
 }
 
-/** How long a read of the tables serves later connections: a browser opens several within a few ms. */
-const TABLE_READ_REUSE_MS = 50;
-
 /**
- * Reads the owner of a loopback peer from the running system; null where it cannot be told.
+ * Looks up the owner of a loopback peer from the running system; null where it cannot be told.
  * Reading a table makes the kernel walk every TCP socket of the machine (milliseconds where it has
- * many), and a browser opens several connections at once: the IPv6 table is read only when the
- * IPv4 one has no row for the peer, and a read serves the connections accepted within 50 ms of it.
- * A peer missing from an earlier read (it connected after it) is looked up in a fresh read, so a
- * row is only ever taken from a read made while its connection existed.
+ * many), and a browser opens several connections at once: each table is read off the main thread,
+ * one read serves every lookup asked for before it began (the connections accepted in the same
+ * turn), so a burst of connections costs one read and they wait for it side by side, not in turn.
+ * A row is only ever taken from a read begun after its lookup was asked for, so while its
+ * connection existed. The IPv6 table is read only for a peer the IPv4 one has no row for.
  */
-export function loopbackPeerReader(read: (path: string) => string = (path) => readFileSync(path, 'utf8'), now: () => number = () => performance.now()) {
-  const reads = new Map<string, { at: number; text: string | null }>();
-  const table = (path: string): string | null => {
-    let text: string | null = null;
-    try {
-      text = read(path);
-    } catch {}
-    reads.set(path, { at: now(), text });
-    return text;
+export function loopbackPeerLookup(read: (path: string) => Promise<string> = (path) => readFile(path, 'utf8')) {
+  const next = new Map<string, Promise<string | null>>();
+  const table = (path: string): Promise<string | null> => {
+    let shared = next.get(path);
+    if (!shared) {
+      shared = new Promise<string | null>((resolve) =>
+        setImmediate(() => {
+          next.delete(path);
+          read(path).then(resolve, () => resolve(null));
+        }),
+      );
+      next.set(path, shared);
+    }
+    return shared;
   };
-  return (peerPort: number, serverPort: number): number | null => {
+  return async (peerPort: number, serverPort: number): Promise<number | null> => {
     if (process.platform !== 'linux') return null;
-    const readNow = new Set<string>();
-    const lookUp = (path: string, fresh: boolean): number | null => {
-      if (fresh && readNow.has(path)) return null;
-      const earlier = reads.get(path);
-      let text: string | null;
-      if (!fresh && earlier && now() - earlier.at < TABLE_READ_REUSE_MS) text = earlier.text;
-      else {
-        text = table(path);
-        readNow.add(path);
-      }
-      return text === null ? null : uidOfLoopbackPeer([text], peerPort, serverPort);
-    };
-    for (const fresh of [false, true]) {
-      for (const path of TABLES) {
-        const uid = lookUp(path, fresh);
-        if (uid !== null) return uid;
-      }
+    for (const path of TABLES) {
+      const text = await table(path);
+      const uid = text === null ? null : uidOfLoopbackPeer([text], peerPort, serverPort);
+      if (uid !== null) return uid;
     }
     return null;
   };
 }
 
-/** The process's own reader (`loopbackPeerReader`). */
-export const loopbackPeerUid = loopbackPeerReader();
+/** The process's own lookup (`loopbackPeerLookup`). */
+export const loopbackPeerUid = loopbackPeerLookup();

@@ -397,7 +397,7 @@ describe('another local user', () => {
   }
 
   it('gets no answer on any path, even with the window\'s token, when the server reads its peer as another user', async () => {
-    const guarded = new WindowServer({ ipc, protocol, findWindow, bridgeScriptPath: () => preload, preloadEnv: () => ({}), peerUid: () => ownUid + 1 });
+    const guarded = new WindowServer({ ipc, protocol, findWindow, bridgeScriptPath: () => preload, preloadEnv: () => ({}), peerUid: async () => ownUid + 1 });
     await guarded.listen();
     const guardedPort = Number(new URL(guarded.origin()!).port);
     const launch = new URL(guarded.launchAddress({ token: 'good-token', target: '/index.html' }, 60_000)).pathname;

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createRequire } from 'node:module';
-import type { AddressInfo, Socket } from 'node:net';
+import { createServer as createSocketServer, type AddressInfo, type Server as SocketServer, type Socket } from 'node:net';
 import type { WebSocket, WebSocketServer } from 'ws';
 import {
   BRIDGE_SCRIPT_PATH,
@@ -51,7 +51,7 @@ export interface WindowServerDeps {
   /** Further origins allowed to connect (a development server's). */
   extraOrigins?: () => string[];
   /** The uid owning the peer of a loopback connection, where the OS tells it (for tests: another user). */
-  peerUid?: (peerPort: number, serverPort: number) => number | null;
+  peerUid?: (peerPort: number, serverPort: number) => Promise<number | null>;
   /** How long a page that holds the window's connection has to show it is alive before a new one takes over. */
   livenessTimeoutMs?: number;
   /**
@@ -123,6 +123,8 @@ export function isAppWindow(win: ServedWindow): boolean {
 
 export class WindowServer {
   private server: Server | null = null;
+  private listener: SocketServer | null = null;
+  private readonly connections = new Set<Socket>();
   private wss: WebSocketServer | null = null;
   private port = 0;
   private readonly preloadCache = new Map<string, string>();
@@ -144,10 +146,30 @@ export class WindowServer {
   }
 
   /** Whether a connection comes from a process of this user (or the OS cannot tell). */
-  private ownPeer(socket: Socket): boolean {
+  private async ownPeer(socket: Socket): Promise<boolean> {
     if (this.ownUid === null || !socket.remotePort) return true;
-    const uid = (this.deps.peerUid ?? loopbackPeerUid)(socket.remotePort, this.port);
+    const uid = await (this.deps.peerUid ?? loopbackPeerUid)(socket.remotePort, this.port);
     return uid === null || uid === this.ownUid;
+  }
+
+  /**
+   * A connection reaches the HTTP server only once its peer is known to be this user's: until
+   * then nothing of it is read. Another user's process gets nothing, not even an answer, whatever
+   * it knows.
+   */
+  private admit(server: Server, socket: Socket): void {
+    this.connections.add(socket);
+    socket.once('close', () => this.connections.delete(socket));
+    socket.on('error', () => {});
+    this.ownPeer(socket).then(
+      (own) => {
+        if (socket.destroyed) return;
+        if (!own) return void socket.destroy();
+        server.emit('connection', socket);
+        socket.resume();
+      },
+      () => socket.destroy(),
+    );
   }
 
   origin(): string | null {
@@ -161,10 +183,6 @@ export class WindowServer {
         if (!res.headersSent) plain(res, 500, 'internal error');
         else res.end();
       });
-    });
-    // Another user's process gets nothing, not even an answer, whatever it knows.
-    server.on('connection', (socket: Socket) => {
-      if (!this.ownPeer(socket)) socket.destroy();
     });
     server.on('upgrade', (req, socket, head) => {
       const win = this.authorise(req, true);
@@ -182,18 +200,21 @@ export class WindowServer {
         });
       });
     });
+    // The sockets are accepted here and handed to the HTTP server once admitted.
+    const listener = createSocketServer({ pauseOnConnect: true }, (socket) => this.admit(server, socket));
     const listenOn = (port: number) =>
       new Promise<void>((resolve, reject) => {
-        server.once('error', reject);
-        server.listen(port, '127.0.0.1', () => {
-          server.off('error', reject);
+        listener.once('error', reject);
+        listener.listen(port, '127.0.0.1', () => {
+          listener.off('error', reject);
           resolve();
         });
       });
     const preferred = this.deps.preferredPort?.() ?? null;
     if (preferred === null) await listenOn(0);
     else await listenOn(preferred).catch(() => listenOn(0));
-    this.port = (server.address() as AddressInfo).port;
+    this.port = (listener.address() as AddressInfo).port;
+    this.listener = listener;
     this.server = server;
     if (this.port !== preferred) this.deps.portChosen?.(this.port);
   }
@@ -210,8 +231,11 @@ export class WindowServer {
   async close(): Promise<void> {
     for (const client of this.wss?.clients ?? []) client.terminate();
     this.wss?.close();
-    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
-    this.server?.closeAllConnections?.();
+    const listener = this.listener;
+    const closed = new Promise<void>((resolve) => (listener ? listener.close(() => resolve()) : resolve()));
+    for (const socket of this.connections) socket.destroy();
+    await closed;
+    this.listener = null;
     this.server = null;
   }
 

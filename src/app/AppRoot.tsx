@@ -3,7 +3,7 @@
 // is rendered once the sign-in state is known (and, signed in, the signed-in tree is loaded), so
 // that its first render is already the first screen: no fallback, which React would hold on
 // screen for a throttle period before swapping the screen in.
-import { StrictMode, useEffect } from 'react';
+import { StrictMode, useEffect, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { bridgeMember, getBridge } from '../api/bridge';
 import { startAnalytics, trackEvent } from '../telemetry';
@@ -13,6 +13,7 @@ import { playFirstLaunchIntro } from './firstLaunchIntro';
 import { RendererErrorBoundary } from './RendererErrorBoundary';
 import { LazySignedInTree, loadSignedInTree, prefetchSignedInTree } from './LazySignedInTree';
 import { storedSignedInHint, type SignedInHint } from './signedInHint';
+import { keepFirstScreenSnapshot } from './firstScreenSnapshot';
 import { ThemeProvider } from '../theme/ThemeProvider';
 import { ToastProvider } from './ToastProvider';
 import { installWindowMarks } from './windowMarks';
@@ -35,9 +36,17 @@ function afterNextPaint(run: () => void): void {
 let markFirstScreenPainted: () => void = () => {};
 const firstScreenPainted = new Promise<void>((resolve) => (markFirstScreenPainted = resolve));
 
-/** In the root tree: once its first commit is on screen (the frame after it drawn), says so. */
-function FirstPaintMark() {
-  useEffect(() => afterNextPaint(markFirstScreenPainted), []);
+/**
+ * In the root tree: keeps its first commit as the next start's first screen (before any answer
+ * fills it in), and once that commit is on screen (the frame after it drawn), says so.
+ */
+function FirstPaintMark({ signedIn }: { signedIn: boolean }) {
+  // The boot screen made the root inert while it showed the kept picture of the screen.
+  useLayoutEffect(() => document.getElementById('root')?.removeAttribute('inert'), []);
+  useEffect(() => {
+    keepFirstScreenSnapshot(document, signedIn);
+    afterNextPaint(markFirstScreenPainted);
+  }, [signedIn]);
   return null;
 }
 
@@ -124,7 +133,7 @@ function renderRootTree(initial: AuthState): void {
         <ThemeProvider>
           <ToastProvider>
             <AuthGate initial={initial} renderSignedIn={(props) => <LazySignedInTree {...props} />} />
-            <FirstPaintMark />
+            <FirstPaintMark signedIn={initial.status === 'authenticated'} />
           </ToastProvider>
         </ThemeProvider>
       </RendererErrorBoundary>

@@ -1,14 +1,17 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 // The module keeps which parts wait for the first paint: each test takes a fresh copy.
 let lazyPart: typeof import('./lazyPart').lazyPart;
 let fetchLazyPartsAfterFirstPaint: typeof import('./lazyPart').fetchLazyPartsAfterFirstPaint;
+let useFocusUnmoved: typeof import('./lazyPart').useFocusUnmoved;
+
+afterEach(cleanup);
 
 beforeEach(async () => {
   vi.resetModules();
-  ({ lazyPart, fetchLazyPartsAfterFirstPaint } = await import('./lazyPart'));
+  ({ lazyPart, fetchLazyPartsAfterFirstPaint, useFocusUnmoved } = await import('./lazyPart'));
 });
 
 /** A chunk whose arrival the test decides. */
@@ -80,5 +83,59 @@ describe('a part of a screen in a chunk of its own', () => {
     expect(flaky.load).toHaveBeenCalledTimes(2);
     await flaky.arrive();
     expect(await screen.findByText('flaky: again')).toBeTruthy();
+  });
+
+  describe('drawn late, whether it may take the focus', () => {
+    /** A part whose component reports, when asked, whether the focus is unmoved. */
+    function focusPart() {
+      let arrive!: () => void;
+      const asked: { unmoved: () => boolean } = { unmoved: () => false };
+      const Part = lazyPart(
+        () =>
+          new Promise<() => ReactElement>((resolve) => {
+            arrive = () =>
+              resolve(function Field() {
+                asked.unmoved = useFocusUnmoved();
+                return <input aria-label="field" />;
+              });
+          }),
+      );
+      return { Part, asked, arrive: () => act(async () => arrive()) };
+    }
+
+    it.each([
+      { case: 'the focus stayed where it was', move: () => {}, unmoved: true },
+      { case: 'the focus fell back to the page', move: (other: HTMLElement) => (other.focus(), other.blur()), unmoved: true },
+      { case: 'the user moved the focus meanwhile', move: (other: HTMLElement) => other.focus(), unmoved: false },
+    ])('$case: $unmoved', async ({ move, unmoved }) => {
+      const part = focusPart();
+      await act(async () => {
+        render(
+          <>
+            <button type="button">tab</button>
+            <part.Part />
+          </>,
+        );
+      });
+      move(screen.getByRole('button', { name: 'tab' }));
+      await part.arrive();
+      await screen.findByRole('textbox', { name: 'field' });
+      expect(part.asked.unmoved()).toBe(unmoved);
+    });
+
+    it('a part already fetched does not restrict it', async () => {
+      const part = focusPart();
+      fetchLazyPartsAfterFirstPaint();
+      await part.arrive();
+      render(
+        <>
+          <button type="button">tab</button>
+          <part.Part />
+        </>,
+      );
+      screen.getByRole('button', { name: 'tab' }).focus();
+      await screen.findByRole('textbox', { name: 'field' });
+      expect(part.asked.unmoved()).toBe(true);
+    });
   });
 });

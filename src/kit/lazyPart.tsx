@@ -1,8 +1,10 @@
 // A part of a screen in a chunk of its own: what the first screen does not draw stays out of the
 // first chunk, and is fetched once that screen is painted, so that opening it later does not wait.
 // A part's chunk is fetched once; its promise is marked when it arrives, so that from then on
-// `use` reads it at once instead of suspending.
-import { Suspense, use, type ComponentType, type ReactNode } from 'react';
+// `use` reads it at once instead of suspending. A part that has to wait for its chunk notes where
+// the focus was when it was asked for: drawn late, it does not take the focus from wherever the
+// user has put it meanwhile (`useFocusUnmoved`).
+import { createContext, Suspense, use, useContext, useState, type ComponentType, type ReactNode } from 'react';
 
 type MarkedPromise<T> = Promise<T> & { status?: 'fulfilled'; value?: T };
 
@@ -50,6 +52,30 @@ export function fetchLazyPartsAfterFirstPaint(): void {
   fetchLaterParts();
 }
 
+/** Whether the focus is still where it was when the parts around a component were asked for. */
+type FocusUnmoved = () => boolean;
+
+const FocusUnmovedContext = createContext<FocusUnmoved>(() => true);
+
+/**
+ * For a component that takes the focus as it appears: whether it may, that is, whether the focus
+ * is still where it was when the parts around it were asked for, or nowhere (on the page's body).
+ * Outside a part that waited for its chunk, always.
+ */
+export function useFocusUnmoved(): FocusUnmoved {
+  return useContext(FocusUnmovedContext);
+}
+
+/** Where the focus is now, as a check that it has not moved since, within the parts around. */
+function focusUnmovedSinceNow(around: FocusUnmoved): FocusUnmoved {
+  const doc = typeof document === 'undefined' ? null : document;
+  const then = doc?.activeElement ?? null;
+  return () => {
+    const focused = doc?.activeElement ?? null;
+    return around() && (focused === then || focused === null || focused === doc?.body);
+  };
+}
+
 /**
  * A component drawn from a chunk of its own. `load` imports the chunk and answers the component.
  * Until the chunk is there, the part shows `fallback` (nothing by default) in its own boundary, so
@@ -64,10 +90,14 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     return <Part {...props} />;
   }
   return function LazyPart(props: P) {
-    return (
+    const around = useFocusUnmoved();
+    // Noted on the first render only, and only when the chunk is still to come.
+    const [focusUnmoved] = useState<FocusUnmoved | null>(() => ((fetchPart() as MarkedPromise<unknown>).status === 'fulfilled' ? null : focusUnmovedSinceNow(around)));
+    const part = (
       <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );
+    return focusUnmoved ? <FocusUnmovedContext value={focusUnmoved}>{part}</FocusUnmovedContext> : part;
   };
 }

@@ -3,6 +3,7 @@
 // contenteditable element this hook reads and writes through the functions of editorDom.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { translate } from '../../i18n/translate';
+import { useFocusUnmoved } from '../../kit';
 import { pickExamplePrompt } from './examplePrompts';
 import { prefersReducedMotion, readCssDurationMs } from '../../lib/cssTiming';
 import { editorContentState, editorPlainText, focusAtEnd, insertImageRefs, isImagePath, removeImageRef } from './editorDom';
@@ -129,15 +130,25 @@ export function useComposerEditor({ hero, readOnly, autoFocus, focusKey, promptS
     };
   }, [filePaths, readImage]);
 
-  // Focus: an empty field on mount, and each new focus key with the caret at the end.
+  // Focus: an empty field on mount, and each new focus key with the caret at the end. Drawn late
+  // (its part's chunk came after it was asked for), the field takes the focus on mount only if the
+  // user has not put it elsewhere meanwhile; shown again with the same key, only if the focus is
+  // on no control (as when its pane comes back into view, below).
+  const focusUnmoved = useFocusUnmoved();
+  const focusedKey = useRef<{ key: string | undefined } | null>(null);
   useEffect(() => {
     if (!autoFocus || readOnly) return;
     const frame = requestAnimationFrame(() => {
       const field = fieldRef.current;
-      if (field) focusAtEnd(field);
+      if (!field) return;
+      const last = focusedKey.current;
+      focusedKey.current = { key: focusKey };
+      const focused = field.ownerDocument.activeElement;
+      const free = !focused || focused === field.ownerDocument.body;
+      if (last === null ? focusUnmoved() : last.key !== focusKey || free) focusAtEnd(field);
     });
     return () => cancelAnimationFrame(frame);
-  }, [autoFocus, readOnly, focusKey]);
+  }, [autoFocus, readOnly, focusKey, focusUnmoved]);
 
   // A field hidden and shown again (its pane or tab came back) takes the focus back, unless the
   // user is on another control meanwhile (arrowing through tabs must keep its focus).

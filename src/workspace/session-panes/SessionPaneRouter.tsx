@@ -15,9 +15,11 @@ import { NewBotPane } from './NewBotPane';
 import { isFirstBot, nextPaneSessions, recentConversations, routerView, type PaneSessions } from './paneRouting';
 import { useIsChannelSession } from './useIsChannelSession';
 import { useSidebarBotsPage } from './useSidebarBotsPage';
-import { TaskSessionPane } from './TaskSessionPane';
-import { ChannelChatPane } from './ChannelChatPane';
+import { lazyPart } from '../../kit';
 
+// A conversation's pane is not drawn until one is opened: each comes in a chunk of its own.
+const TaskSessionPane = lazyPart(() => import('./TaskSessionPane').then((module) => module.TaskSessionPane));
+const ChannelChatPane = lazyPart(() => import('./ChannelChatPane').then((module) => module.ChannelChatPane));
 
 export interface SessionPaneRouterProps {
   ws: WorkspaceRecord;

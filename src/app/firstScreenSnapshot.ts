@@ -1,0 +1,46 @@
+// The first screen as the last start drew it, kept so that the next start paints it before the
+// window's script has run: the boot script in index.html puts it into the root element, and the
+// root tree's first commit replaces it with the same screen, live. It is taken right after that
+// first commit (before any answer has filled it in), so it is exactly what the next first commit
+// draws. It is only painted where it was drawn by the same build, for the same first screen
+// (signed in or not), theme and language; anything else starts from the empty root as before.
+import { LOCALE_STORAGE_KEY } from '../i18n/translate';
+import { readStoredValue, removeStoredValue, writeStoredValue, type TextStore, windowLocalStorage } from '../lib/storedValue';
+
+/** Read by the boot script in index.html too: the key and the fields must stay in step with it. */
+export const FIRST_SCREEN_SNAPSHOT_KEY = 'tavrin.firstScreen.snapshot';
+
+export interface FirstScreenSnapshot {
+  /** The window's main script's address in the page: a new build draws its screens anew. */
+  build: string;
+  signedIn: boolean;
+  /** The theme the screen was drawn in (the root element's data-theme). */
+  theme: string;
+  /** The root element's platform mark, which the style sheet reads. */
+  platform: string;
+  /** What the page's language is chosen from: the stored choice and the browser's languages. */
+  language: string;
+  html: string;
+}
+
+/** The address of the page's main script as the page names it, which names its build. */
+export function pageBuild(doc: Document): string {
+  return doc.querySelector('link[data-main-script]')?.getAttribute('href') ?? '';
+}
+
+/** What the page's language is chosen from, as one text (the boot script reads it the same way). */
+export function languageInputs(win: Window, store: TextStore | null = windowLocalStorage()): string {
+  return `${readStoredValue(LOCALE_STORAGE_KEY, store) ?? ''}|${[...(win.navigator.languages ?? [])].join(',')}`;
+}
+
+/** Keeps the root element's content as the next start's first screen. */
+export function keepFirstScreenSnapshot(doc: Document, signedIn: boolean, store: TextStore | null = windowLocalStorage()): void {
+  const root = doc.getElementById('root');
+  const build = pageBuild(doc);
+  if (!root || !build || !root.innerHTML) return removeStoredValue(FIRST_SCREEN_SNAPSHOT_KEY, store);
+  const platform = [...doc.documentElement.classList].find((name) => name.startsWith('platform-')) ?? '';
+  const theme = doc.documentElement.getAttribute('data-theme') ?? '';
+  const language = doc.defaultView ? languageInputs(doc.defaultView, store) : '';
+  const snapshot: FirstScreenSnapshot = { build, signedIn, theme, platform, language, html: root.innerHTML };
+  writeStoredValue(FIRST_SCREEN_SNAPSHOT_KEY, JSON.stringify(snapshot), store);
+}
