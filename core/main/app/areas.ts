@@ -20,7 +20,7 @@ import { signInModule } from '../../sign-in/module.js';
 import { teamMigrationModule } from '../../team-migration/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
-import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
+import { terminalsModule } from '../../terminals/module.js';
 import { vaultModule } from '../../vault/index.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
@@ -34,9 +34,16 @@ import {
   updateReadyInfo,
 } from '../updates/updater.js';
 import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
-import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
+import { isMainWindow, mainWindowStartPage, raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
 
 const vaultArea = vaultModule();
+
+const terminalsArea = terminalsModule({
+  sendToAllWindows,
+  ownTeamIds: async () => (await listTeams()).map((team) => team.id),
+  isMainWindowPage: (page) => isMainWindow(BrowserWindow.fromWebContents(page)),
+  startPage: mainWindowStartPage,
+});
 
 const agentArea = agentModule({
   raiseWindow,
@@ -58,11 +65,7 @@ export const areas: readonly AreaModule[] = [
   linkedFilesModule(),
   fileTransferModule(),
   agentChatSkillModule(),
-  terminalsModule({
-    sendToAllWindows,
-    ownTeamIds: async () => (await listTeams()).map((team) => team.id),
-    startTerminal: noLocalTerminals,
-  }),
+  terminalsArea,
   vaultArea,
   integrationsModule(),
   connectorSignInModule(),
@@ -71,6 +74,7 @@ export const areas: readonly AreaModule[] = [
   runtimeHostModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
+    terminalRequests: terminalsArea.agentRequests,
     // The dialog is a window of its own; an abort (no answer in time) destroys it, which answers "no".
     confirm: (dialog, signal) => {
       let opened: { destroy(): void; isDestroyed(): boolean } | null = null;
