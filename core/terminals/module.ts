@@ -7,7 +7,7 @@ import { onPageGone } from '../host/page-owner.js';
 import { userLoginShell } from '../host/shell-env.js';
 import { agentTerminalRequests, type TerminalRequestService } from './agent-terminal-requests.js';
 import { terminalChannels } from './channels.js';
-import { desktopAppSenderCheck } from './desktop-app-sender.js';
+import { desktopAppSenderCheck, type AssertDesktopAppSender } from './desktop-app-sender.js';
 import { createDockTerminalRequests, type DockTerminalAnnouncement, type DockTerminalRequests } from './dock-terminal-requests.js';
 import { LocalTerminals, type PtyProcess } from './local-terminals.js';
 
@@ -29,6 +29,8 @@ export type TerminalsArea = AreaModule & {
   local: LocalTerminals<WebContents>;
   /** The agents' terminal requests that arrive over the runtime tunnel. */
   agentRequests: TerminalRequestService;
+  /** The check the channels that start processes here run first. */
+  assertSender: AssertDesktopAppSender<WebContents>;
 };
 
 /** Terminals shown in windows: local terminals, and the terminals agents ask for. */
@@ -61,6 +63,7 @@ export function terminalsModule(deps: TerminalsAreaDeps): TerminalsArea {
     channels: terminalChannels({ assertSender, local, dockTerminals, homeDir: homedir }),
     dockTerminals,
     local,
+    assertSender,
     agentRequests: { run: agent.run, cancel: (streamId) => dockTerminals.cancelFor(streamId) },
     // A request made for one account is never taken by the next. Local terminals stay: the
     // windows reload on an account change, which ends them with their pages.

@@ -21,6 +21,7 @@ import { teamMigrationModule } from '../../team-migration/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
 import { terminalsModule } from '../../terminals/module.js';
+import { podExecModule } from '../../pod-exec/module.js';
 import { vaultModule } from '../../vault/index.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
@@ -45,6 +46,8 @@ const terminalsArea = terminalsModule({
   startPage: mainWindowStartPage,
 });
 
+const podExecArea = podExecModule({ sessionSignal: () => authSession.context().signal, assertSender: terminalsArea.assertSender });
+
 const agentArea = agentModule({
   raiseWindow,
   accountKey: () => sessionAccountKey(authSession.context()),
@@ -57,7 +60,17 @@ export const areas: readonly AreaModule[] = [
   signInModule(),
   i18nModule(),
   teamsModule(),
-  cloudModule(),
+  cloudModule({
+    terminals: {
+      startSshTerminal: async () => {
+        throw new Error('SSH terminals are not available in this build.');
+      },
+      hasOwnExecSession: (sender, id) => podExecArea.service.hasOwnExecSession(sender, id),
+      startNodeShell: (sender, id, context, node, options) => podExecArea.service.startNodeShell(sender, id, context, node, options as { cols?: number; rows?: number } | null),
+    },
+    confirm: confirmForSender,
+    assertSender: terminalsArea.assertSender,
+  }),
   connectorsModule(),
   computersModule({ ...agentArea.notices, handleDeepLink: (link) => void handleDeepLink(link) }),
   k8sModule({ confirm: confirmForSender }),
@@ -66,6 +79,7 @@ export const areas: readonly AreaModule[] = [
   fileTransferModule(),
   agentChatSkillModule(),
   terminalsArea,
+  podExecArea,
   vaultArea,
   integrationsModule(),
   connectorSignInModule(),
