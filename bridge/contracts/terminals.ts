@@ -6,9 +6,6 @@ import type { RuntimeDesktopEvent, SshHostEntry, SshJoinResult, TerminalEvent, T
 /** A terminal an agent asks a window to show in a conversation's dock. */
 export type DockTerminalRequest = { id: string; teamId: string; sessionId: string };
 
-/** The pushes of remote views whose main-process side is not built yet: `unknown` until it is. */
-const notBuiltYet = returns<unknown>();
-
 // A terminal is named by the window (its tab id); the services check lengths and give the texts.
 const terminalId = z.string();
 const size = z.number().nullish();
