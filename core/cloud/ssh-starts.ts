@@ -23,6 +23,7 @@ export function useTerminalStarts(wiring: TerminalStartWiring): void {
   senderOf = wiring.assertSender;
 }
 
-export const startSsh = (event: InvokeEvent, askAccess: () => Promise<SshAccess>) => starts.startSsh(senderOf(event), askAccess);
+/** `instance` names the cloud instance (provider, account, place and name), so its host key is kept per instance. */
+export const startSsh = (event: InvokeEvent, askAccess: () => Promise<SshAccess>, instance?: string) => starts.startSsh(senderOf(event), askAccess, instance);
 
 export const startNodeShell = (event: InvokeEvent, sessionId: string, context: string, nodeName: string, options: unknown) => starts.startNodeShell(senderOf(event), sessionId, context, nodeName, options);

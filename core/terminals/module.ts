@@ -1,5 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { homedir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findOnPath } from '../../platform/desktop/program-path.js';
 import type { WebContents } from '../../platform/desktop/index.js';
 import type { AreaModule } from '../host/area.js';
 import { nodePtyPackage } from '../host/package-on-first-use.js';
@@ -10,6 +13,9 @@ import { terminalChannels } from './channels.js';
 import { desktopAppSenderCheck, type AssertDesktopAppSender } from './desktop-app-sender.js';
 import { createDockTerminalRequests, type DockTerminalAnnouncement, type DockTerminalRequests } from './dock-terminal-requests.js';
 import { LocalTerminals, type PtyProcess } from './local-terminals.js';
+import { parseSshConfigHosts } from './ssh/ssh-config.js';
+import { createSshJoins, sshJoinScript } from './ssh/ssh-join.js';
+import { SshTerminals } from './ssh/ssh-terminals.js';
 
 export const DOCK_TERMINAL_CHANNEL = 'local-terminal:open-dock';
 
@@ -22,7 +28,21 @@ export interface TerminalsAreaDeps {
   isMainWindowPage(page: WebContents): boolean;
   /** The address main windows load. */
   startPage(): string;
+  /** A one-hour join token of the signed-in account (never retried). */
+  requestJoinToken(): Promise<{ token: string; apiUrl?: string | null }>;
+  /** The default backend's address: a join passes another one on. */
+  defaultApiUrl: string;
+  /** Where the product's install script is. */
+  installScriptUrl(): string;
 }
+
+/** The product's folder in the user's configuration folder. */
+export function productConfigDir(): string {
+  return join(process.env.XDG_CONFIG_HOME || join(homedir(), '.config'), 'tavrin');
+}
+
+/** `ssh` as the user's PATH has it. */
+const sshOnPath = () => findOnPath(process.platform === 'win32' ? ['ssh.exe'] : ['ssh']);
 
 export type TerminalsArea = AreaModule & {
   dockTerminals: DockTerminalRequests<WebContents>;
@@ -31,6 +51,7 @@ export type TerminalsArea = AreaModule & {
   agentRequests: TerminalRequestService;
   /** The check the channels that start processes here run first. */
   assertSender: AssertDesktopAppSender<WebContents>;
+  ssh: SshTerminals<WebContents>;
 };
 
 /** Terminals shown in windows: local terminals, and the terminals agents ask for. */
@@ -58,20 +79,55 @@ export function terminalsModule(deps: TerminalsAreaDeps): TerminalsArea {
     homeDir: homedir,
   });
   const assertSender = desktopAppSenderCheck<WebContents>({ isMainWindowPage: deps.isMainWindowPage, startPage: deps.startPage });
+  const ssh = new SshTerminals<WebContents>({ sshProgram: sshOnPath, tempDir: tmpdir, configDir: productConfigDir });
+  const sshJoins = createSshJoins({
+    sshProgram: sshOnPath,
+    requestJoinToken: deps.requestJoinToken,
+    script: (token) => sshJoinScript({ ...token, defaultApiUrl: deps.defaultApiUrl, installScriptUrl: deps.installScriptUrl() }),
+    output: (page, joinId, text) => {
+      if (!page.isDestroyed()) page.send('ssh-join:output', joinId, text);
+    },
+  });
+  const sshHosts = () =>
+    parseSshConfigHosts(join(homedir(), '.ssh', 'config'), homedir(), {
+      read: (path) => {
+        try {
+          return readFileSync(path, 'utf8');
+        } catch {
+          return null;
+        }
+      },
+      list: (dir) => {
+        try {
+          return readdirSync(dir);
+        } catch {
+          return [];
+        }
+      },
+    });
   return {
     name: 'terminals',
-    channels: terminalChannels({ assertSender, local, dockTerminals, homeDir: homedir }),
+    channels: terminalChannels({ assertSender, local, dockTerminals, ssh, sshJoins, sshHosts, homeDir: homedir }),
+    ssh,
+    start: () => ssh.sweepLeftKeyFolders(),
     dockTerminals,
     local,
     assertSender,
     agentRequests: { run: agent.run, cancel: (streamId) => dockTerminals.cancelFor(streamId) },
-    // A request made for one account is never taken by the next. Local terminals stay: the
-    // windows reload on an account change, which ends them with their pages.
-    onAccountLeave: () => dockTerminals.cancelAll(),
+    // A request made for one account is never taken by the next, and SSH terminals and joins run
+    // on the account's access. Local terminals stay: the windows reload on an account change,
+    // which ends them with their pages.
+    onAccountLeave: () => {
+      dockTerminals.cancelAll();
+      ssh.closeAll();
+      sshJoins.cancelAll();
+    },
     onQuit: {
       run: () => {
         dockTerminals.cancelAll();
         local.closeAll();
+        ssh.closeAll();
+        sshJoins.cancelAll();
       },
     },
   };

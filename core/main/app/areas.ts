@@ -3,7 +3,9 @@
 
 import { agentChatSkillModule } from '../../agent-chat-skill/module.js';
 import { agentModule } from '../../agent/module.js';
-import { authSession } from '../../auth/session.js';
+import { authSession, DEFAULT_BACKEND_ORIGIN } from '../../auth/session.js';
+import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
+import { createJoinToken } from '../../computers/index.js';
 import { cloudModule } from '../../cloud/module.js';
 import { computersModule } from '../../computers/module.js';
 import { connectorSignInModule } from '../../connector-sign-in/module.js';
@@ -44,6 +46,9 @@ const terminalsArea = terminalsModule({
   ownTeamIds: async () => (await listTeams()).map((team) => team.id),
   isMainWindowPage: (page) => isMainWindow(BrowserWindow.fromWebContents(page)),
   startPage: mainWindowStartPage,
+  requestJoinToken: async () => (await createJoinToken()) as { token: string; apiUrl?: string | null },
+  defaultApiUrl: DEFAULT_BACKEND_ORIGIN,
+  installScriptUrl: () => process.env.TAVRIN_INSTALL_SCRIPT_URL || `${PRODUCT_WEBSITE_ORIGIN}/install.sh`,
 });
 
 const podExecArea = podExecModule({ sessionSignal: () => authSession.context().signal, assertSender: terminalsArea.assertSender });
@@ -62,9 +67,7 @@ export const areas: readonly AreaModule[] = [
   teamsModule(),
   cloudModule({
     terminals: {
-      startSshTerminal: async () => {
-        throw new Error('SSH terminals are not available in this build.');
-      },
+      startSshTerminal: (sender, access, signal, instance) => terminalsArea.ssh.start(sender, access, signal, instance),
       hasOwnExecSession: (sender, id) => podExecArea.service.hasOwnExecSession(sender, id),
       startNodeShell: (sender, id, context, node, options) => podExecArea.service.startNodeShell(sender, id, context, node, options as { cols?: number; rows?: number } | null),
     },
