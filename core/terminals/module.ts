@@ -16,6 +16,11 @@ import { LocalTerminals, type PtyProcess } from './local-terminals.js';
 import { parseSshConfigHosts } from './ssh/ssh-config.js';
 import { createSshJoins, sshJoinScript } from './ssh/ssh-join.js';
 import { SshTerminals } from './ssh/ssh-terminals.js';
+import { RuntimeDesktopSessions, RuntimeTerminalSessions, type BackendSocket, type RuntimeSocketDeps } from './runtime-terminals.js';
+import { assertSameAccount, authSession } from '../auth/session.js';
+import { requireSignedIn } from '../auth/request-context.js';
+import { dialBackendSocket } from '../pelto/backend-socket.js';
+import { runtimeDesktopPath } from '../computers/index.js';
 
 export const DOCK_TERMINAL_CHANNEL = 'local-terminal:open-dock';
 
@@ -52,6 +57,8 @@ export type TerminalsArea = AreaModule & {
   /** The check the channels that start processes here run first. */
   assertSender: AssertDesktopAppSender<WebContents>;
   ssh: SshTerminals<WebContents>;
+  runtime: RuntimeTerminalSessions<WebContents>;
+  desktops: RuntimeDesktopSessions<WebContents>;
 };
 
 /** Terminals shown in windows: local terminals, and the terminals agents ask for. */
@@ -79,6 +86,16 @@ export function terminalsModule(deps: TerminalsAreaDeps): TerminalsArea {
     homeDir: homedir,
   });
   const assertSender = desktopAppSenderCheck<WebContents>({ isMainWindowPage: deps.isMainWindowPage, startPage: deps.startPage });
+  const socketDeps: RuntimeSocketDeps<WebContents> = {
+    requireSignedIn: () => requireSignedIn() as Promise<{ api: string; token: string; signal: AbortSignal }>,
+    assertSameAccount: (context) => assertSameAccount(context as Parameters<typeof assertSameAccount>[0]),
+    dial: (url, headers) => dialBackendSocket(url, headers) as unknown as BackendSocket,
+    onPageGone,
+    desktopPath: runtimeDesktopPath,
+  };
+  const runtime = new RuntimeTerminalSessions<WebContents>(socketDeps);
+  const desktops = new RuntimeDesktopSessions<WebContents>(socketDeps);
+  let unsubscribe: (() => void) | null = null;
   const ssh = new SshTerminals<WebContents>({ sshProgram: sshOnPath, tempDir: tmpdir, configDir: productConfigDir });
   const sshJoins = createSshJoins({
     sshProgram: sshOnPath,
@@ -107,9 +124,18 @@ export function terminalsModule(deps: TerminalsAreaDeps): TerminalsArea {
     });
   return {
     name: 'terminals',
-    channels: terminalChannels({ assertSender, local, dockTerminals, ssh, sshJoins, sshHosts, homeDir: homedir }),
+    channels: terminalChannels({ assertSender, local, runtime, desktops, dockTerminals, ssh, sshJoins, sshHosts, homeDir: homedir }),
     ssh,
-    start: () => ssh.sweepLeftKeyFolders(),
+    runtime,
+    desktops,
+    start: () => {
+      ssh.sweepLeftKeyFolders();
+      // Runtime terminals and desktops carry the session's token: any change of it ends them.
+      unsubscribe ??= authSession.subscribe(() => {
+        runtime.closeAll();
+        desktops.closeAll();
+      });
+    },
     dockTerminals,
     local,
     assertSender,
@@ -124,8 +150,11 @@ export function terminalsModule(deps: TerminalsAreaDeps): TerminalsArea {
     },
     onQuit: {
       run: () => {
+        unsubscribe?.();
         dockTerminals.cancelAll();
         local.closeAll();
+        runtime.closeAll();
+        desktops.closeAll();
         ssh.closeAll();
         sshJoins.cancelAll();
       },

@@ -117,12 +117,13 @@ describe('joining a machine over SSH', () => {
   }, 20_000);
 
   it.each([
-    ['a missing ssh program', { program: null }, () => `127.0.0.1:${host.port}`, 'no-ssh'],
-    ['an ssh program that does not exist', { program: '/nowhere/ssh' }, () => `127.0.0.1:${host.port}`, 'no-ssh'],
-    ['a closed port', {}, () => '127.0.0.1:9', 'unreachable'],
-  ])('reports %s', async (_name, options, target, problem) => {
+    ['a missing ssh program', { program: null }, false, 'no-ssh'],
+    ['an ssh program that does not exist', { program: '/nowhere/ssh' }, false, 'no-ssh'],
+    ['a closed port', {}, true, 'unreachable'],
+  ] as const)('reports %s', async (_name, options, closedPort, problem) => {
     const { service } = joins(options);
-    expect(await service.join(page, 'j2', target())).toEqual({ ok: false, problem });
+    const target: string = closedPort ? '127.0.0.1:9' : `127.0.0.1:${host.port}`;
+    expect(await service.join(page, 'j2', target)).toEqual({ ok: false, problem });
   }, 20_000);
 
   it('reports a script that fails: no CLI got installed on a fresh machine', async () => {
