@@ -19,6 +19,8 @@ export interface TerminalViewProps {
   /** The conversation the terminal belongs to, so its agent can reach it. */
   conversationId?: string | null;
   onExit?(code: number | null): void;
+  /** Hands the page that places the view its widget (search, copy, measuring), and null when it goes. */
+  onTerminal?(terminal: Terminal | null): void;
   className?: string;
 }
 
@@ -38,12 +40,14 @@ function cellSize(): { width: number; height: number } {
   return { width: metrics.width / 20, height: height || FONT_SIZE * 1.2 };
 }
 
-export function TerminalView({ id, family = 'local', target, conversationId, onExit, className }: TerminalViewProps) {
+export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, className }: TerminalViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<ViewState>('starting');
   const [failure, setFailure] = useState<string | null>(null);
   const exitRef = useRef(onExit);
   exitRef.current = onExit;
+  const terminalRef = useRef(onTerminal);
+  terminalRef.current = onTerminal;
   const targetKey = target ? `${target.teamId}\u0000${target.sessionId}` : '';
 
   useEffect(() => {
@@ -53,6 +57,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     let cancelled = false;
     const term = new Terminal({ fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false });
     term.open(element);
+    terminalRef.current?.(term);
     const cell = cellSize();
     const fit = () => {
       const size = fitTerminal(element.clientWidth, element.clientHeight, cell.width, cell.height);
@@ -97,6 +102,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
       sizing.dispose();
       unsubscribe();
       void calls.detach?.(id).catch(() => undefined);
+      terminalRef.current?.(null);
       term.dispose();
     };
     // The target is keyed by its fields; a new object with the same fields is the same terminal.
