@@ -89,6 +89,7 @@ function setUp() {
     platform: 'linux',
     env: () => ({ PATH: '/usr/bin', EMPTY: undefined, NODE_OPTIONS: '--inspect' }),
     schedule: (run) => ticks.push(run),
+    isDirectory: (path) => path !== '/gone',
   });
   const tick = () => ticks.splice(0).forEach((run) => run());
   return { terminals, ptys, tick };
@@ -139,6 +140,10 @@ describe('local terminals', () => {
     expect(() => terminals.start(two, 'tab-1')).toThrow('Terminal session is not available in this window.');
     expect(() => terminals.start(one, '')).toThrow('Invalid terminal id.');
     expect(() => terminals.start(one, 'x'.repeat(201))).toThrow('Invalid terminal id.');
+    // A shell in a folder that is not there would end at once: the start fails and keeps nothing.
+    expect(() => terminals.start(one, 'tab-2', 80, 24, '/gone')).toThrow('The folder /gone does not exist.');
+    expect(terminals.has('tab-2')).toBe(false);
+    expect(ptys).toHaveLength(1);
   });
 
   it('refuses a 33rd terminal in one window while another window still opens 32', () => {

@@ -3,6 +3,7 @@
 // a burst of output is a few events, not thousands; while the page's connection lags behind, the
 // pseudo-terminal is paused, so a program that floods it waits instead of filling memory. Agents
 // of a conversation reach the terminals that belong to that conversation.
+import { statSync } from 'node:fs';
 import { basename } from 'node:path';
 import { clampTerminalSize, DEFAULT_COLUMNS, DEFAULT_ROWS, pushTo, REPLAY_DATA_LIMIT, ReplayBuffer, type TerminalEvent, type TerminalOwner } from './session-protocol.js';
 
@@ -56,7 +57,17 @@ export interface LocalTerminalDeps<Owner extends TerminalOwner> {
   env(): NodeJS.ProcessEnv;
   /** Runs a function once the current task has ended (output gathering). */
   schedule?: (run: () => void) => void;
+  /** Whether a working folder exists (the pseudo-terminal would start a shell that fails at once). */
+  isDirectory?: (path: string) => boolean;
 }
+
+const isDirectory = (path: string) => {
+  try {
+    return statSync(path).isDirectory();
+  } catch {
+    return false;
+  }
+};
 
 interface LocalTerminalSession<Owner> {
   id: string;
@@ -120,11 +131,13 @@ export class LocalTerminals<Owner extends TerminalOwner> {
     if (count >= MAX_TERMINALS_PER_WINDOW) throw new Error(TOO_MANY_TEXT);
     const windows = this.deps.platform === 'win32';
     const shell = windows ? 'powershell.exe' : this.deps.loginShell();
+    const folder = cwd || this.deps.homeDir();
+    if (!(this.deps.isDirectory ?? isDirectory)(folder)) throw new Error(`The folder ${folder} does not exist.`);
     const pty = this.deps.spawn(shell, windows ? ['-NoLogo'] : ['-l'], {
       name: 'xterm-256color',
       cols: clampTerminalSize(cols, DEFAULT_COLUMNS),
       rows: clampTerminalSize(rows, DEFAULT_ROWS),
-      cwd: cwd || this.deps.homeDir(),
+      cwd: folder,
       env: terminalEnv(this.deps.env()),
     });
     const session: LocalTerminalSession<Owner> = {
