@@ -137,6 +137,24 @@ describe('joining a machine over SSH', () => {
     }
   }, 20_000);
 
+  it('reports a machine whose host key changed since the user last reached it', async () => {
+    const first = await startSshHost({ authorizedKey: userKey.public });
+    const port = first.port;
+    try {
+      const { service } = joins({ install: 'http://127.0.0.1:9/none.sh' });
+      // The first visit records the key in the user's own known hosts.
+      expect(await service.join(page, 'j5', `127.0.0.1:${port}`)).toEqual({ ok: false, problem: 'failed' });
+    } finally {
+      await first.close();
+    }
+    const changed = await startSshHost({ authorizedKey: userKey.public, port });
+    try {
+      expect(await joins().service.join(page, 'j6', `127.0.0.1:${port}`)).toEqual({ ok: false, problem: 'host-key' });
+    } finally {
+      await changed.close();
+    }
+  }, 20_000);
+
   it('reports a key the machine does not take', async () => {
     const stranger = newSshKeyPair();
     const other = await startSshHost({ authorizedKey: stranger.public });
