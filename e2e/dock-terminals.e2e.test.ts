@@ -29,7 +29,11 @@ describe('dock terminal requests', () => {
   /** The agent's side asks; the answer is its result or its failure text. */
   const agentAsks = (team: string, sessionId: string) =>
     app.page.evaluate(
-      ([t, s]) => (window as any).api.localTerminalStart(t, s, '/tmp').then((answer: unknown) => ({ answer }), (error: Error) => ({ failure: error.message })),
+      ([t, s]) =>
+        (window as any).api.localTerminalStart('agent-asks', null, null, { teamId: t, sessionId: s }, '/tmp').then(
+          (answer: unknown) => ({ answer }),
+          (error: Error) => ({ failure: error.message }),
+        ),
       [team, sessionId] as const,
     );
   const requests = () => app.page.evaluate(() => (window as any).__dockRequests as Array<{ id: string; teamId: string; sessionId: string }>);
@@ -40,11 +44,9 @@ describe('dock terminal requests', () => {
     await expect.poll(requests).toHaveLength(1);
     const [request] = await requests();
     expect(request).toEqual({ id: expect.stringMatching(/^tab-[0-9a-f-]{36}$/), teamId, sessionId: 'conv-1' });
-    // The signed-in pane accepted it; this build has no local terminals yet, so the agent's
-    // request fails with the start's error (and no terminal tab opens).
-    expect(await asked).toEqual({ failure: expect.stringContaining('Local terminals are not available on this computer yet.') });
+    // The signed-in pane accepted it and a local terminal started for it: the agent gets its id.
+    expect(await asked).toEqual({ answer: { terminalId: request.id } });
     expect(await accept(request.id)).toBe(false);
-    expect(await app.page.getByRole('tablist', { name: 'Tabs' }).getByRole('tab').count()).toBe(0);
   });
 
   it('refuses a conversation of a team the account is not in, without offering it', async () => {

@@ -37,9 +37,9 @@ describe('terminal chips in the session title bar', () => {
     await titleBar.getByText('Start the dev server').first().waitFor({ timeout: 20_000 });
 
     const seen = page.evaluate(() => new Promise<string>((resolve) => (window as any).api.onDockTerminalRequest((request: { id: string }) => resolve(request.id))));
-    await page.evaluate(([team, session]) => (window as any).api.localTerminalStart(team, session, '/tmp'), [teamId, sessionId] as const);
+    await page.evaluate(([team, session]) => (window as any).api.localTerminalStart('agent-asks', null, null, { teamId: team, sessionId: session }, '/tmp'), [teamId, sessionId] as const);
     const terminalTab = await seen;
-    const chip = titleBar.getByRole('group', { name: 'Linked resources' }).getByRole('button', { name: /npm run dev/ });
+    const chip = titleBar.getByRole('group', { name: 'Linked resources' }).getByRole('button', { name: /sleep/ });
     await chip.waitFor({ timeout: 15_000 });
 
     const dock = page.getByRole('complementary', { name: 'Workspace panel' });

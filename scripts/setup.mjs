@@ -145,6 +145,8 @@ export function ensureChromium() {
   throw new Error('Chromium is needed for the browser tests. Install it (for example `sudo apt-get install chromium`) or set TAVRIN_CHROMIUM to its path.');
 }
 
+export { ensureDebianPrograms } from './debian-programs.mjs';
+
 /**
  * Builds the window user interface, the bridge script, the main process and the local backend:
  * only those whose inputs changed since their last build, or all of them with `force`.

@@ -1,52 +1,61 @@
 // Contracts of smaller method families: terminals, remote views and the in-app browser (40 members; answered by the remote view, browser and terminals).
 import { z } from 'zod';
 import { request, returns, send, subscription, untyped } from './contract.js';
+import type { RuntimeDesktopEvent, SshHostEntry, SshJoinResult, TerminalEvent, TerminalProcess, TerminalStarted } from './wire/terminals.js';
 
 /** A terminal an agent asks a window to show in a conversation's dock. */
 export type DockTerminalRequest = { id: string; teamId: string; sessionId: string };
 
-/** The pushes of terminals and remote views whose main-process side is not built yet: `unknown` until it is. */
-const notBuiltYet = returns<unknown>();
+// A terminal is named by the window (its tab id); the services check lengths and give the texts.
+const terminalId = z.string();
+const size = z.number().nullish();
+const input = z.string();
+const sessionTarget = z.object({ teamId: z.string().min(1), sessionId: z.string().min(1) });
+const desktopTarget = z.object({ teamId: z.string().min(1), sessionId: z.string().min(1), display: z.union([z.number(), z.string()]), deviceId: z.string().nullish() });
+const execOptions = z.object({ shell: z.string().min(1).nullish(), cols: size, rows: size }).nullish();
+const tabScope = z.string().nullable();
+const text = z.string({ error: 'Expected a string' });
+const done = returns<void>();
 
 export const terminalContracts = {
   // pod-exec
-  onPodExecEvent: subscription('pod-exec:event', { payload: notBuiltYet }),
-  podExecClose: request('pod-exec:close', untyped(1)),
-  podExecCloseTabScope: request('pod-exec:close-tab-scope', untyped(2)),
-  podExecDetach: request('pod-exec:detach', untyped(1)),
-  podExecHasSession: request('pod-exec:has-session', untyped(1)),
-  podExecInput: request('pod-exec:input', untyped(2)),
-  podExecReplay: request('pod-exec:replay', untyped(1)),
-  podExecResize: request('pod-exec:resize', untyped(3)),
-  podExecStart: request('pod-exec:start', untyped(6)),
+  onPodExecEvent: subscription('pod-exec:event', { payload: returns<TerminalEvent>() }),
+  podExecClose: request('pod-exec:close', [['id', terminalId]], { result: done }),
+  podExecCloseTabScope: request('pod-exec:close-tab-scope', [['tabId', z.string()], ['scope', tabScope]], { result: done }),
+  podExecDetach: request('pod-exec:detach', [['id', terminalId]], { result: done }),
+  podExecHasSession: request('pod-exec:has-session', [['id', terminalId]], { result: returns<boolean>() }),
+  podExecInput: request('pod-exec:input', [['id', terminalId], ['data', input]], { result: done }),
+  podExecReplay: request('pod-exec:replay', [['id', terminalId]], { result: done }),
+  podExecResize: request('pod-exec:resize', [['id', terminalId], ['cols', z.number()], ['rows', z.number()]], { result: done }),
+  podExecStart: request('pod-exec:start', [['id', terminalId], ['context', z.string().min(1)], ['namespace', z.string().min(1)], ['pod', z.string().min(1)], ['container', z.string()], ['options', execOptions]], { result: returns<{ id: string }>() }),
   // node-exec
-  nodeExecStart: request('node-exec:start', untyped(4)),
+  nodeExecStart: request('node-exec:start', [['id', terminalId], ['context', z.string().min(1)], ['node', z.string().min(1)], ['options', execOptions]], { result: returns<{ id: string }>() }),
   // ssh-terminal
-  onSshTerminalEvent: subscription('ssh-terminal:event', { payload: notBuiltYet }),
-  sshTerminalClose: request('ssh-terminal:close', untyped(1)),
-  sshTerminalInput: request('ssh-terminal:input', untyped(2)),
-  sshTerminalReplay: request('ssh-terminal:replay', untyped(1)),
+  onSshTerminalEvent: subscription('ssh-terminal:event', { payload: returns<TerminalEvent>() }),
+  sshTerminalClose: request('ssh-terminal:close', [['id', terminalId]], { result: done }),
+  sshTerminalInput: request('ssh-terminal:input', [['id', terminalId], ['data', input]], { result: done }),
+  sshTerminalReplay: request('ssh-terminal:replay', [['id', terminalId]], { result: done }),
   // ssh
-  sshHosts: request('ssh:hosts', untyped(0)),
-  sshJoin: request('ssh:join', untyped(2)),
-  sshJoinCancel: request('ssh:cancel', untyped(1)),
+  sshHosts: request('ssh:hosts', [], { result: returns<SshHostEntry[]>() }),
+  sshJoin: request('ssh:join', [['joinId', text], ['host', text]], { result: returns<SshJoinResult>() }),
+  sshJoinCancel: request('ssh:cancel', [['joinId', text]], { result: done }),
   // ssh-join
-  onSshJoinOutput: subscription('ssh-join:output', { push: 'two', payload: returns<[unknown, unknown]>() }),
+  onSshJoinOutput: subscription('ssh-join:output', { push: 'two', payload: returns<[string, string]>() }),
   // local-terminal
   acceptDockTerminal: request('local-terminal:accept-dock', [['id', z.string().min(1)]], { result: returns<boolean>() }),
-  localTerminalClose: request('local-terminal:close', untyped(1)),
-  localTerminalInput: request('local-terminal:input', untyped(2)),
-  localTerminalProcesses: request('local-terminal:processes', untyped(0)),
-  localTerminalReplay: request('local-terminal:replay', untyped(1)),
-  localTerminalResize: request('local-terminal:resize', untyped(3)),
-  localTerminalStart: request('local-terminal:start', untyped(5)),
+  localTerminalClose: request('local-terminal:close', [['id', terminalId]], { result: done }),
+  localTerminalInput: request('local-terminal:input', [['id', terminalId], ['data', z.unknown()]], { result: done }),
+  localTerminalProcesses: request('local-terminal:processes', [], { result: returns<TerminalProcess[]>() }),
+  localTerminalReplay: request('local-terminal:replay', [['id', terminalId]], { result: done }),
+  localTerminalResize: request('local-terminal:resize', [['id', terminalId], ['cols', size], ['rows', size]], { result: done }),
+  localTerminalStart: request('local-terminal:start', [['id', terminalId], ['cols', size], ['rows', size], ['target', sessionTarget.nullish()], ['conversationId', z.string().nullish()]], { result: returns<TerminalStarted>() }),
   onDockTerminalRequest: subscription('local-terminal:open-dock', { payload: returns<DockTerminalRequest>() }),
-  onLocalTerminalEvent: subscription('local-terminal:event', { payload: notBuiltYet }),
+  onLocalTerminalEvent: subscription('local-terminal:event', { payload: returns<TerminalEvent>() }),
   // runtime-desktop
-  onRuntimeDesktopEvent: subscription('runtime-desktop:event', { payload: notBuiltYet }),
-  runtimeDesktopClose: request('runtime-desktop:close', untyped(1)),
-  runtimeDesktopInput: request('runtime-desktop:input', untyped(2)),
-  runtimeDesktopStart: request('runtime-desktop:start', untyped(2)),
+  onRuntimeDesktopEvent: subscription('runtime-desktop:event', { payload: returns<RuntimeDesktopEvent>() }),
+  runtimeDesktopClose: request('runtime-desktop:close', [['id', terminalId]], { result: done }),
+  runtimeDesktopInput: request('runtime-desktop:input', [['id', terminalId], ['frame', z.string()]], { result: done }),
+  runtimeDesktopStart: request('runtime-desktop:start', [['id', terminalId], ['target', desktopTarget]], { result: done }),
   // dock
   stopDockTabWatch: send('dock:stopWatch', untyped(1)),
   // browser

@@ -30,5 +30,5 @@ export const gcpAzureChannels: ChannelTable = implement<typeof c, InvokeEvent>(c
   peltoGetAzureAccountAccess: (_event, teamId, accountId) => azure.getAzureAccountAccess(teamId, accountId),
   peltoUpdateAzureAccountAccess: (_event, teamId, accountId, access) => azure.updateAzureAccountAccess(teamId, accountId, access),
   peltoStartGcpComputeSsh: (event, teamId, projectId, instanceName, zone, serviceAccountId) =>
-    startSsh(event, () => gcp.grantGceSshAccess(teamId, projectId, instanceName, zone, serviceAccountId)),
+    startSsh(event, () => gcp.grantGceSshAccess(teamId, projectId, instanceName, zone, serviceAccountId), `gce:${projectId}:${zone}:${instanceName}`),
 });

@@ -20,7 +20,8 @@ export interface ConfirmDialog {
 
 /** The terminal service as these starts use it; `Sender` is the calling window's page. */
 export interface TerminalStartService<Sender> {
-  startSshTerminal(sender: Sender, access: SshAccess, signal: AbortSignal): Promise<{ id: string }>;
+  /** `instance` names the instance, whose host key is kept whatever address it has. */
+  startSshTerminal(sender: Sender, access: SshAccess, signal: AbortSignal, instance?: string): Promise<{ id: string }>;
   /** Whether a live exec session with this id exists that this window started. */
   hasOwnExecSession(sender: Sender, sessionId: string): boolean;
   startNodeShell(sender: Sender, sessionId: string, context: string, nodeName: string, options: unknown): Promise<{ id: string }>;
@@ -57,12 +58,12 @@ export function createTerminalStarts<Sender>(deps: TerminalStartDeps<Sender>) {
   }
 
   /** Asks the backend for SSH access, then opens the terminal with it; a failed ask starts nothing. */
-  async function startSsh(sender: Sender, askAccess: () => Promise<SshAccess>): Promise<{ id: string }> {
+  async function startSsh(sender: Sender, askAccess: () => Promise<SshAccess>, instance?: string): Promise<{ id: string }> {
     const signal = deps.sessionSignal();
     const terminals = service();
     const access = await askAccess();
     throwIfEnded(signal);
-    const started = await terminals.startSshTerminal(sender, access, signal);
+    const started = instance === undefined ? await terminals.startSshTerminal(sender, access, signal) : await terminals.startSshTerminal(sender, access, signal, instance);
     return { id: started.id };
   }
 

@@ -3,4 +3,4 @@
 // the box and billing requests.
 export * as runtimeInstances from './runtime-instances.js';
 export { runtimeFileRows, transferRuntimeFile } from './runtime-instances.js';
-export { billing, boxUsage, createBox, pauseBox } from './computers.js';
+export { billing, boxUsage, createBox, createJoinToken, pauseBox, runtimeDesktopPath } from './computers.js';

@@ -42,3 +42,6 @@ export function warmPackages(): void {
     } catch {}
   }
 }
+
+/** Pseudo-terminals (a native module): the local terminals. */
+export const nodePtyPackage = packageOnFirstUse<typeof import('node-pty')>('node-pty');

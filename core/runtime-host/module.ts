@@ -57,6 +57,7 @@ import { isPickedPath } from '../host/picked-paths.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { isJsonObject } from '../host/settings-file.js';
 import type { ComputerVault } from '../vault/index.js';
+import type { TerminalRequestService } from '../terminals/index.js';
 
 export const LOCAL_RUNTIME_STATE_CHANNEL = 'localRuntime:state';
 const MANIFEST_POLL_MS = 2_000;
@@ -86,6 +87,8 @@ export interface RuntimeHostDeps {
   /** The items shared with this computer through the vault; none without a vault. */
   vault?: ComputerVault | null;
   updates: HostAppUpdates;
+  /** The agents' terminal requests of the tunnel's "terminal" streams; none refuses them. */
+  terminalRequests?: TerminalRequestService | null;
 }
 
 function log(message: string, fields?: Record<string, unknown>): void {
@@ -174,6 +177,7 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
       log,
       sampleMetrics: sampleDeviceMetrics,
       activity,
+      terminalRequests: shell.terminalRequests ?? null,
       fileConnectors: runtimeFileConnectors({
         workspaceOf: (instanceId) => workspaceOf(instanceId),
         bundleRoot: () => readBundle()?.root ?? null,

@@ -46,6 +46,8 @@ export interface DockTerminalDeps<Owner> {
 
 interface Pending {
   ask: DockTerminalAsk;
+  /** The agent execution that asked: ending its client tools cancels the request. */
+  caller?: string;
   timer: unknown;
   resolve(answer: { terminalId: string }): void;
   reject(error: Error): void;
@@ -57,7 +59,7 @@ export function createDockTerminalRequests<Owner>(deps: DockTerminalDeps<Owner>)
   const pending = new Map<string, Pending>();
 
   /** Announces the request and answers {terminalId} once a window has taken it and its terminal started. */
-  async function request(ask: DockTerminalAsk): Promise<{ terminalId: string }> {
+  async function request(ask: DockTerminalAsk, caller?: string): Promise<{ terminalId: string }> {
     if (!ask || !isText(ask.teamId) || !isText(ask.sessionId) || typeof ask.cwd !== 'string') {
       throw new Error('A terminal request needs a team, a conversation and a working folder.');
     }
@@ -70,7 +72,7 @@ export function createDockTerminalRequests<Owner>(deps: DockTerminalDeps<Owner>)
         pending.delete(id);
         reject(new Error(NOT_ACCEPTED_TEXT));
       }, deps.waitMs ?? DOCK_TERMINAL_WAIT_MS);
-      pending.set(id, { ask: { teamId: ask.teamId, sessionId: ask.sessionId, cwd: ask.cwd }, timer, resolve, reject });
+      pending.set(id, { ask: { teamId: ask.teamId, sessionId: ask.sessionId, cwd: ask.cwd }, caller, timer, resolve, reject });
       deps.announce({ id, teamId: ask.teamId, sessionId: ask.sessionId });
     });
   }
@@ -101,7 +103,17 @@ export function createDockTerminalRequests<Owner>(deps: DockTerminalDeps<Owner>)
     }
   }
 
-  return { request, accept, cancelAll, pendingCount: () => pending.size };
+  /** Fails the requests one agent execution made (its client tools ended). */
+  function cancelFor(caller: string, reason: string = CANCELED_TEXT): void {
+    for (const [id, entry] of [...pending]) {
+      if (entry.caller !== caller) continue;
+      pending.delete(id);
+      deps.clearTimer(entry.timer);
+      entry.reject(new Error(reason));
+    }
+  }
+
+  return { request, accept, cancelAll, cancelFor, pendingCount: () => pending.size };
 }
 
 export type DockTerminalRequests<Owner> = ReturnType<typeof createDockTerminalRequests<Owner>>;

@@ -35,6 +35,7 @@ import { families as teamContent } from './team-content/index.js';
 import { families as teamHome } from './team-home/index.js';
 import { families as teamMigration } from './team-migration/index.js';
 import { families as teams } from './teams/index.js';
+import { families as terminals } from './terminals/index.js';
 import { families as tokenServices } from './token-services/index.js';
 import { families as vault } from './vault/index.js';
 import { families as voice } from './voice/index.js';
@@ -73,6 +74,7 @@ export const areas: Readonly<Record<string, Family[]>> = {
   'team-home': teamHome,
   'team-migration': teamMigration,
   teams,
+  terminals,
   'token-services': tokenServices,
   vault,
   voice,

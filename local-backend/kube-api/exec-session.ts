@@ -3,7 +3,7 @@
 // a v1 Status with the exit code, and then the socket closes.
 
 import type { WebSocket } from 'ws';
-import { ExitRequested, isShell, runLine, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
+import { commandName, ExitRequested, isShell, runLine, runWords, type ShellContext, type ShellIo } from './exec-shell.js';
 
 export const STDIN = 0;
 export const STDOUT = 1;
@@ -21,6 +21,33 @@ export interface ExecRequest {
   stdin: boolean;
   tty: boolean;
   env: Record<string, string>;
+  /** The shells the container's image holds; a command starting another fails as a missing program does. */
+  shells?: ReadonlySet<string>;
+}
+
+/** A program the scripted shell runs: a shell, busybox or nsenter, or one of its own commands. */
+function programOf(command: string[]): string {
+  return commandName(command[0] ?? '');
+}
+
+/**
+ * The command a node shell's `nsenter ... -- sh -c "... exec bash -l ... exec sh"` runs: the
+ * node's interactive shell. Other commands are left as they are.
+ */
+export function enteredCommand(command: string[]): string[] {
+  if (programOf(command) !== 'nsenter') return command;
+  const rest = command.slice(command.indexOf('--') + 1);
+  if (isShell(rest[0] ?? '') && rest[1] === '-c' && /exec (bash|sh)/.test(rest[2] ?? '')) return [/exec bash/.test(rest[2]) ? 'bash' : 'sh'];
+  return rest;
+}
+
+export function missingProgramStatus(program: string): Record<string, unknown> {
+  return {
+    metadata: {},
+    status: 'Failure',
+    message: `OCI runtime exec failed: exec failed: unable to start container process: exec: "${program}": executable file not found in $PATH: unknown`,
+    reason: 'InternalError',
+  };
 }
 
 export function frame(channel: number, data: Buffer | string): Buffer {
@@ -39,7 +66,16 @@ export function exitStatus(command: string[], code: number): Record<string, unkn
   };
 }
 
-export function runExecSession(socket: WebSocket, request: ExecRequest): void {
+export function runExecSession(socket: WebSocket, given: ExecRequest): void {
+  const program = programOf(given.command);
+  if (given.shells && (isShell(program) || program === 'busybox' || program === 'nsenter') && !given.shells.has(program)) {
+    socket.send(frame(STATUS, JSON.stringify(missingProgramStatus(given.command[0]))));
+    socket.close(1000);
+    return;
+  }
+  const entered = enteredCommand(given.command);
+  // busybox runs the applet it is given ("busybox sh").
+  const request = { ...given, command: programOf(entered) === 'busybox' ? entered.slice(1) : entered };
   const send = (channel: number, text: string) => {
     if (socket.readyState === socket.OPEN) socket.send(frame(channel, request.tty ? text.replace(/\r?\n/g, '\r\n') : text));
   };

@@ -12,6 +12,8 @@ import { settleStatus } from './controllers.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
 import { runExecSession } from './exec-session.js';
+import { PodStarts } from './pod-starts.js';
+import { shellsOfImage } from './exec-shell.js';
 import { FaultScript, type FaultAction, type RequestFacts } from './faults.js';
 import { kubeconfigText } from './kubeconfig.js';
 import { PodLogs } from './logs.js';
@@ -57,6 +59,8 @@ export interface KubeApi {
   faults: FaultScript;
   metrics: MetricsBook;
   logs: PodLogs;
+  /** How the pods created in kube-system come up (`podStarts.set({ waiting: { reason: 'ErrImagePull' } })`). */
+  podStarts: PodStarts;
   /** A kubeconfig text for this server, with the given token (none for null) or the server's own. */
   kubeconfig(token?: string | null): string;
   /** Adds an object of a kind, as a client's create would; the namespace comes from its metadata. */
@@ -125,6 +129,11 @@ function containerEnv(pod: KubeObject, container: string): Record<string, string
   return env;
 }
 
+function containerImage(pod: KubeObject, container: string): string {
+  const spec = (pod.spec as { containers?: { name: string; image?: string }[] } | undefined)?.containers ?? [];
+  return spec.find((candidate) => candidate.name === container)?.image ?? '';
+}
+
 export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeApi> {
   const log = options.log ?? (() => {});
   const name = options.name ?? 'demo';
@@ -141,6 +150,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const watches = new WatchStreams(store);
   const portServers = new PortServers();
   const churns = new Set<Churn>();
+  const podStarts = new PodStarts(store);
   const metricsEnabled = options.metrics ?? true;
   const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000 };
   store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
@@ -267,6 +277,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
             stdin: url.searchParams.get('stdin') === 'true',
             tty: url.searchParams.get('tty') === 'true',
             env: containerEnv(pod, container),
+            shells: shellsOfImage(containerImage(pod, container)),
           }),
         );
       } else if (path.subresource === 'portforward') {
@@ -329,6 +340,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     faults,
     metrics,
     logs,
+    podStarts,
     kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
     add(object) {
       const { type, namespace } = placeOf(object);
@@ -352,6 +364,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     },
     async close() {
       churns.forEach((churn) => churn.stop());
+      podStarts.stop();
       watches.dropAll();
       wss.clients.forEach((client) => client.terminate());
       wss.close();

@@ -3,7 +3,9 @@
 
 import { agentChatSkillModule } from '../../agent-chat-skill/module.js';
 import { agentModule } from '../../agent/module.js';
-import { authSession } from '../../auth/session.js';
+import { authSession, DEFAULT_BACKEND_ORIGIN } from '../../auth/session.js';
+import { PRODUCT_WEBSITE_ORIGIN } from '../../auth/web-origin.js';
+import { createJoinToken } from '../../computers/index.js';
 import { cloudModule } from '../../cloud/module.js';
 import { computersModule } from '../../computers/module.js';
 import { connectorSignInModule } from '../../connector-sign-in/module.js';
@@ -20,7 +22,8 @@ import { signInModule } from '../../sign-in/module.js';
 import { teamMigrationModule } from '../../team-migration/module.js';
 import { teamsModule } from '../../teams/module.js';
 import { listTeams } from '../../teams/teams.js';
-import { noLocalTerminals, terminalsModule } from '../../terminals/module.js';
+import { terminalsModule } from '../../terminals/module.js';
+import { podExecModule } from '../../pod-exec/module.js';
 import { vaultModule } from '../../vault/index.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
@@ -34,9 +37,21 @@ import {
   updateReadyInfo,
 } from '../updates/updater.js';
 import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
-import { raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
+import { isMainWindow, mainWindowStartPage, raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
 
 const vaultArea = vaultModule();
+
+const terminalsArea = terminalsModule({
+  sendToAllWindows,
+  ownTeamIds: async () => (await listTeams()).map((team) => team.id),
+  isMainWindowPage: (page) => isMainWindow(BrowserWindow.fromWebContents(page)),
+  startPage: mainWindowStartPage,
+  requestJoinToken: async () => (await createJoinToken()) as { token: string; apiUrl?: string | null },
+  defaultApiUrl: DEFAULT_BACKEND_ORIGIN,
+  installScriptUrl: () => process.env.TAVRIN_INSTALL_SCRIPT_URL || `${PRODUCT_WEBSITE_ORIGIN}/install.sh`,
+});
+
+const podExecArea = podExecModule({ sessionSignal: () => authSession.context().signal, assertSender: terminalsArea.assertSender });
 
 const agentArea = agentModule({
   raiseWindow,
@@ -50,7 +65,15 @@ export const areas: readonly AreaModule[] = [
   signInModule(),
   i18nModule(),
   teamsModule(),
-  cloudModule(),
+  cloudModule({
+    terminals: {
+      startSshTerminal: (sender, access, signal, instance) => terminalsArea.ssh.start(sender, access, signal, instance),
+      hasOwnExecSession: (sender, id) => podExecArea.service.hasOwnExecSession(sender, id),
+      startNodeShell: (sender, id, context, node, options) => podExecArea.service.startNodeShell(sender, id, context, node, options as { cols?: number; rows?: number } | null),
+    },
+    confirm: confirmForSender,
+    assertSender: terminalsArea.assertSender,
+  }),
   connectorsModule(),
   computersModule({ ...agentArea.notices, handleDeepLink: (link) => void handleDeepLink(link) }),
   k8sModule({ confirm: confirmForSender }),
@@ -58,11 +81,8 @@ export const areas: readonly AreaModule[] = [
   linkedFilesModule(),
   fileTransferModule(),
   agentChatSkillModule(),
-  terminalsModule({
-    sendToAllWindows,
-    ownTeamIds: async () => (await listTeams()).map((team) => team.id),
-    startTerminal: noLocalTerminals,
-  }),
+  terminalsArea,
+  podExecArea,
   vaultArea,
   integrationsModule(),
   connectorSignInModule(),
@@ -71,6 +91,7 @@ export const areas: readonly AreaModule[] = [
   runtimeHostModule({
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
+    terminalRequests: terminalsArea.agentRequests,
     // The dialog is a window of its own; an abort (no answer in time) destroys it, which answers "no".
     confirm: (dialog, signal) => {
       let opened: { destroy(): void; isDestroyed(): boolean } | null = null;

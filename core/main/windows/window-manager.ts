@@ -186,6 +186,9 @@ function pageAddress(): string {
   return isDev ? process.env.DEV_SERVER_URL! : 'app://./index.html';
 }
 
+/** The address every main window loads: the app's start page. */
+export const mainWindowStartPage = pageAddress;
+
 const SAFE_EXTERNAL = new Set(['http:', 'https:', 'mailto:']);
 
 async function defaultOpenExternal(url: string): Promise<void> {

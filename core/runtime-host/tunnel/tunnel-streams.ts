@@ -7,6 +7,7 @@ import { wsPackage } from '../../host/package-on-first-use.js';
 import type { RuntimeConnectionProof } from '../../agent/index.js';
 import { ExecStream, type CommandResult, type LocalEnd } from './exec-stream.js';
 import type { RuntimeEndpoint } from '../adapter/molvex-process.js';
+import type { TerminalRequestService } from '../../terminals/index.js';
 
 export const NOT_RUNNING = 'The local runtime is not running';
 
@@ -99,5 +100,17 @@ export function execConnector(deps: { proof: TunnelProof; runCommand: GatedComma
       },
       abort: deps.abort,
       log: deps.log,
+    });
+}
+
+/**
+ * "terminal" streams: the agents' terminal requests, each run by the terminals with the live
+ * tunnel's proof as it is when the request arrives; a stream that ends early cancels what it left waiting.
+ */
+export function terminalConnector(terminals: TerminalRequestService, proof: TunnelProof): Connector {
+  return () =>
+    new ExecStream({
+      run: (command, { sessionId }) => terminals.run(command, { streamId: sessionId, identity: proof() }),
+      abort: (streamId) => terminals.cancel(streamId),
     });
 }

@@ -24,8 +24,8 @@ export interface FixtureServer {
   close: () => Promise<void>;
 }
 
-/** Builds and serves the fixture page in `root` (the data-table page unless another is given). */
-export async function startFixtureServer(root: string = pageRoot): Promise<FixtureServer> {
+/** Builds the fixture page in `root` into a new temporary folder and answers the folder. */
+export async function buildFixturePage(root: string = pageRoot): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), 'tavrin-table-fixture-'));
   await build({
     root,
@@ -35,6 +35,12 @@ export async function startFixtureServer(root: string = pageRoot): Promise<Fixtu
     plugins: [react(), tailwindcss()],
     build: { outDir, emptyOutDir: true, target: 'chrome120', sourcemap: false, chunkSizeWarningLimit: 2000 },
   });
+  return outDir;
+}
+
+/** Builds and serves the fixture page in `root` (the data-table page unless another is given). */
+export async function startFixtureServer(root: string = pageRoot): Promise<FixtureServer> {
+  const outDir = await buildFixturePage(root);
 
   const served = resolve(outDir);
   const server: Server = createServer(async (request, response) => {

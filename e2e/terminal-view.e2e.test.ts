@@ -1,0 +1,66 @@
+import { rmSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildFixturePage } from './pages/data-table/fixtureServer.js';
+import { buildFixtureMain, startApp, type AppUnderTest } from './harness.js';
+
+// A local terminal in the terminal view, as a person uses it: typing runs in a real login shell,
+// a view mounted again shows what the terminal showed, and closing the window ends the shell.
+
+const pageRoot = fileURLToPath(new URL('./pages/terminal-view/', import.meta.url));
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('the terminal view', () => {
+  let app: AppUnderTest;
+  let built = '';
+
+  beforeAll(async () => {
+    built = await buildFixturePage(pageRoot);
+    const entry = await buildFixtureMain('terminal-view-main');
+    app = await startApp({ mainEntry: entry, env: { TAVRIN_E2E_PAGE_ROOT: built, TAVRIN_WINDOW_CLOSE_GRACE_MS: '200' } });
+  }, 120_000);
+  afterAll(async () => {
+    await app?.stop();
+    if (built) rmSync(built, { recursive: true, force: true });
+  });
+
+  /** The widget's lines as drawn, trimmed. */
+  const lines = () => app.page.locator('.xterm-rows > div').evaluateAll((rows) => rows.map((row) => (row.textContent ?? '').trim()));
+  const ready = () => app.page.locator('[data-terminal-state="ready"]').waitFor({ timeout: 15_000 });
+
+  it('runs what is typed, shows it again after a remount, and ends the shell with the window', async () => {
+    const page = app.page;
+    await ready();
+    await page.locator('.xterm').click();
+    await page.keyboard.type('echo hi\n');
+    await expect.poll(lines, { timeout: 10_000 }).toContain('hi');
+    await page.keyboard.type('echo "pid=$$"\n');
+    await expect.poll(async () => (await lines()).some((line) => /^pid=\d+$/.test(line)), { timeout: 10_000 }).toBe(true);
+    const pid = Number((await lines()).find((line) => /^pid=\d+$/.test(line))!.slice(4));
+    expect(alive(pid)).toBe(true);
+
+    await page.getByRole('button', { name: 'Unmount' }).click();
+    await expect(page.locator('.xterm').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Mount' }).click();
+    await ready();
+    // The replay restores the screen: the old output is there without typing anything.
+    await expect.poll(lines, { timeout: 10_000 }).toContain('hi');
+    expect((await lines()).filter((line) => line === `pid=${pid}`)).toHaveLength(1);
+    // The same shell goes on taking input.
+    await page.locator('.xterm').click();
+    await page.keyboard.type('echo again-$((40+2))\n');
+    await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
+    expect(alive(pid)).toBe(true);
+
+    await page.close();
+    await expect.poll(() => alive(pid), { timeout: 15_000 }).toBe(false);
+  });
+});

@@ -1,0 +1,63 @@
+// The terminals area: the WebSockets of a runtime's terminal and desktop, relayed from a scripted
+// runtime session (`runtime-sessions.ts`). Bearer and team membership are checked before the
+// handshake; a desktop needs a display the team opened (`runtime_desktops` of the computers family).
+import { WebSocketServer } from 'ws';
+import { HttpError } from '../../http.js';
+import type { Family } from '../../router.js';
+import { requireUser } from '../../ground/sessions.js';
+import { requireTeamRole } from '../../ground/teams.js';
+import { runDesktopSession, runTerminalSession } from './runtime-sessions.js';
+
+const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+
+const sizeOf = (value: string | null, fallback: number) => {
+  const number = Number(value);
+  return Number.isInteger(number) && number >= 2 && number <= 500 ? number : fallback;
+};
+
+type UpgradeContext = Parameters<NonNullable<Family['upgrades']>[number]['handler']>[0];
+
+/** The caller when they belong to the path's team; 401 without a session, 404 for strangers. */
+function requireMember(context: UpgradeContext): { teamId: string } {
+  const user = requireUser(context);
+  requireTeamRole(context.db, context.params.team, user.id);
+  return { teamId: context.params.team };
+}
+
+const terminals: Family = {
+  name: 'terminals',
+  uses: ['runtime_desktops'],
+  routes: [],
+  close: () => {
+    for (const client of sockets.clients) client.terminate();
+  },
+  upgrades: [
+    {
+      path: '/teams/:team/runtime-terminal/:session',
+      handler: (context) => {
+        requireMember(context);
+        const session = decodeURIComponent(context.params.session);
+        const size = { cols: sizeOf(context.query.get('cols'), 80), rows: sizeOf(context.query.get('rows'), 24) };
+        sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => runTerminalSession(socket, session, size));
+      },
+    },
+    {
+      path: '/teams/:team/runtime-desktop/runtime/:rest/:display',
+      handler: (context) => desktop(context, `runtime/${decodeURIComponent(context.params.rest)}`),
+    },
+    {
+      path: '/teams/:team/runtime-desktop/:session/:display',
+      handler: (context) => desktop(context, decodeURIComponent(context.params.session)),
+    },
+  ],
+};
+
+function desktop(context: UpgradeContext, target: string): void {
+  const { teamId } = requireMember(context);
+  const display = Number(context.params.display);
+  const known = context.db.prepare('SELECT display FROM runtime_desktops WHERE team_id = ? AND target = ? AND display = ?').get(teamId, target, display);
+  if (!known) throw new HttpError(404, 'Desktop not found', 'not_found');
+  sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => runDesktopSession(socket));
+}
+
+export const families: Family[] = [terminals];
