@@ -39,7 +39,7 @@ function ReplicasForm({ start, busy, error, onSubmit, onCancel, submitLabel }: {
     if (replicas !== null) onSubmit(replicas);
   };
   return (
-    <form className="flex flex-col gap-2 text-[13px]" onSubmit={submit}>
+    <form noValidate className="flex flex-col gap-2 text-[13px]" onSubmit={submit}>
       <label className="flex flex-col gap-1">
         <span className="text-secondary">{translate('Replicas')}</span>
         <input autoFocus type="number" min={0} step={1} className={inputClassName} aria-label={translate('Replicas')} value={text} onChange={(event) => setText(event.target.value)} />
