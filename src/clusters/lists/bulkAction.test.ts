@@ -14,7 +14,7 @@ function recorder() {
 }
 
 describe('bulk runs', () => {
-  it.each([
+  it.each<[number[], string, string | undefined]>([
     [[], 'Delete pods: 5 done', undefined],
     [[1, 3], 'Delete pods: 3 done, 2 failed', 'Retry the failed items.'],
     [[0, 1, 2, 3, 4], 'Delete pods: 5 failed', 'Check your connection and retry.'],
