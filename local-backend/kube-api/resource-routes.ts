@@ -3,7 +3,7 @@
 // logs, and the metrics API.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { collectOwned, settleStatus } from './controllers.js';
+import { collectOwned } from './controllers.js';
 import type { PodLogs } from './logs.js';
 import { formatLine } from './logs.js';
 import type { MetricsBook } from './metrics.js';
@@ -142,14 +142,14 @@ async function patched(ctx: ResourceContext, type: ResourceType, request: Resour
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
     if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw badRequest('an apply patch is one object');
-    if (!current) return { object: ctx.store.create(type, namespace, settleStatus(type, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } })), created: true };
+    if (!current) return { object: ctx.store.create(type, namespace, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } }), created: true };
   }
   if (!current) throw notFound(type.plural, name, type.group);
   const next = applyPatch(patchType, current, patch) as Record<string, unknown>;
   if (!next || typeof next !== 'object') throw new KubeStatusError(422, 'the patch does not give an object');
   // A patch never moves an object or races with itself: name and version come from the stored one.
   const metadata = { ...((next.metadata ?? {}) as Record<string, unknown>), name, resourceVersion: current.metadata.resourceVersion };
-  return { object: ctx.store.replace(type, namespace, name, settleStatus(type, { ...next, metadata })), created: false };
+  return { object: ctx.store.replace(type, namespace, name, { ...next, metadata }), created: false };
 }
 
 function deletedAnswer(type: ResourceType, removed: KubeObject): Answer {
@@ -255,24 +255,24 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
       const body = parseJson(await request.body());
       if (query.get('dryRun') === 'All') return { status: 201, body };
-      return { status: 201, body: ctx.store.create(type, namespace, settleStatus(type, body)) };
+      return { status: 201, body: ctx.store.create(type, namespace, body) };
     }
     case 'update': {
       const body = parseJson(await request.body());
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const replicas = (body.spec as { replicas?: number } | undefined)?.replicas;
-        const next = ctx.store.replace(type, namespace, path.name!, settleStatus(type, { ...current, spec: { ...(current.spec as object), replicas } }));
+        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas } });
         return { status: 200, body: scaleOf(next) };
       }
-      return { status: 200, body: ctx.store.replace(type, namespace, path.name!, settleStatus(type, body)) };
+      return { status: 200, body: ctx.store.replace(type, namespace, path.name!, body) };
     }
     case 'patch': {
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const patch = parsePatchBody(patchTypeOf(request.headers['content-type']), await request.body());
         const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(current), patch) as { spec?: { replicas?: number } };
-        const next = ctx.store.replace(type, namespace, path.name!, settleStatus(type, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } }));
+        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } });
         return { status: 200, body: scaleOf(next) };
       }
       const { object, created } = await patched(ctx, type, request, namespace, path.name!);

@@ -8,7 +8,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { startChurn, type Churn, type ChurnOptions } from './churn.js';
-import { settleStatus } from './controllers.js';
+import { runControllers, settleStatus } from './controllers.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
 import { runExecSession } from './exec-session.js';
@@ -130,7 +130,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate(options.certificateFile);
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
-  const store = new ObjectStore({ historyLimit: options.historyLimit });
+  const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus });
+  const stopControllers = runControllers(store);
   const tokens = new TokenBook();
   const token = tokens.issue({ ttlMs: options.tokenTtlMs });
   const requests = new RequestLog();
@@ -332,13 +333,13 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
     add(object) {
       const { type, namespace } = placeOf(object);
-      return store.create(type, namespace, settleStatus(type, object));
+      return store.create(type, namespace, object);
     },
     update(object) {
       const { type, namespace } = placeOf(object);
       const name = String((object.metadata as { name?: string } | undefined)?.name ?? '');
       const { resourceVersion: _ignored, ...metadata } = object.metadata as Record<string, unknown>;
-      return store.replace(type, namespace, name, settleStatus(type, { ...object, metadata }));
+      return store.replace(type, namespace, name, { ...object, metadata });
     },
     remove: (apiVersion, kind, namespace, objectName) => store.remove(store.typeOfKind(apiVersion, kind), namespace, objectName),
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
@@ -351,6 +352,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       return churn;
     },
     async close() {
+      stopControllers();
       churns.forEach((churn) => churn.stop());
       watches.dropAll();
       wss.clients.forEach((client) => client.terminate());

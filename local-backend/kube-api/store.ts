@@ -35,6 +35,8 @@ export interface StoreChange {
 export interface StoreOptions {
   /** How many changes are kept for watches that resume from a version (default 20,000). */
   historyLimit?: number;
+  /** What the controllers settle at once in a written object, seen after its generation is set. */
+  settle?: (type: ResourceType, object: KubeObject) => KubeObject;
 }
 
 const CRD_KEY = 'apiextensions.k8s.io/v1/customresourcedefinitions';
@@ -53,12 +55,14 @@ export class ObjectStore {
   private readonly history: StoreChange[] = [];
   private readonly listeners = new Set<(change: StoreChange) => void>();
   private readonly historyLimit: number;
+  private readonly settle: (type: ResourceType, object: KubeObject) => KubeObject;
   private rv = 1;
   /** Changes up to this version are no longer in the history. */
   private compactedRv = 1;
 
   constructor(options: StoreOptions = {}) {
     this.historyLimit = options.historyLimit ?? 20_000;
+    this.settle = options.settle ?? ((_type, object) => object);
   }
 
   types(): ResourceType[] {
@@ -115,7 +119,7 @@ export class ObjectStore {
   }
 
   create(type: ResourceType, namespace: string, input: Record<string, unknown>): KubeObject {
-    const object = structuredClone(input) as KubeObject;
+    let object = structuredClone(input) as KubeObject;
     const metadata = (object.metadata ??= { name: '' });
     if (!metadata.name && typeof metadata.generateName === 'string') metadata.name = `${metadata.generateName}${randomUUID().slice(0, 5)}`;
     if (!metadata.name) throw new KubeStatusError(422, `${type.kind} "" is invalid: metadata.name: Required value: name or generateName is required`);
@@ -135,6 +139,7 @@ export class ObjectStore {
     metadata.creationTimestamp ??= timestamp();
     metadata.generation = 1;
     delete metadata.deletionTimestamp;
+    object = this.settle(type, object);
     const rv = this.nextRv();
     metadata.resourceVersion = String(rv);
     map.set(key, object);
@@ -146,7 +151,7 @@ export class ObjectStore {
   /** Replaces an object; a resourceVersion in the new object must match the stored one. */
   replace(type: ResourceType, namespace: string, name: string, input: Record<string, unknown>): KubeObject {
     const current = this.get(type, namespace, name);
-    const object = structuredClone(input) as KubeObject;
+    let object = structuredClone(input) as KubeObject;
     object.metadata ??= { name };
     const sent = object.metadata.resourceVersion;
     if (sent && sent !== current.metadata.resourceVersion) {
@@ -165,6 +170,8 @@ export class ObjectStore {
     object.metadata.creationTimestamp = current.metadata.creationTimestamp;
     const specChanged = JSON.stringify(object.spec) !== JSON.stringify(current.spec);
     object.metadata.generation = (current.metadata.generation ?? 1) + (specChanged ? 1 : 0);
+    // Settled after the generation is raised, so the status observes the generation it answers.
+    object = this.settle(type, object);
     const rv = this.nextRv();
     object.metadata.resourceVersion = String(rv);
     const ns = type.namespaced ? current.metadata.namespace! : '';
