@@ -145,8 +145,17 @@ async function patched(ctx: ResourceContext, type: ResourceType, request: Resour
     if (!current) return { object: ctx.store.create(type, namespace, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } }), created: true };
   }
   if (!current) throw notFound(type.plural, name, type.group);
-  const next = applyPatch(patchType, current, patch) as Record<string, unknown>;
-  if (!next || typeof next !== 'object') throw new KubeStatusError(422, 'the patch does not give an object');
+  let next: Record<string, unknown>;
+  try {
+    next = applyPatch(patchType, current, patch) as Record<string, unknown>;
+  } catch (error) {
+    // A rejected patch names the object it was for, as a real server's Status does.
+    if (error instanceof KubeStatusError && error.code === 422 && !error.details) {
+      throw new KubeStatusError(422, error.message, error.reason, { name, group: type.group, kind: type.kind, causes: [{ reason: 'FieldValueInvalid', message: error.message, field: 'patch' }] });
+    }
+    throw error;
+  }
+  if (!next || typeof next !== 'object') throw new KubeStatusError(422, 'the patch does not give an object', 'Invalid', { name, group: type.group, kind: type.kind, causes: [{ reason: 'FieldValueInvalid', message: 'the patch does not give an object', field: 'patch' }] });
   // A patch that names a resource version must be made against that version, as a real server checks.
   const sent = ((patch as { metadata?: { resourceVersion?: unknown } } | null)?.metadata?.resourceVersion ?? null) as string | null;
   if (sent !== null && sent !== current.metadata.resourceVersion) throw conflict(type, name);

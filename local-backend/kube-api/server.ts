@@ -167,9 +167,12 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
 
   async function answer(request: IncomingMessage, response: ServerResponse, url: URL, path: ApiPath | null, actions: FaultAction[]): Promise<Answer> {
     const method = (request.method ?? 'GET').toUpperCase();
+    // Anyone may ask for the version and health, but a token that is sent must be good, on every path.
+    const signedIn = tokens.userOf(request.headers.authorization) !== null;
+    if (!signedIn && request.headers.authorization) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
     if (path?.kind === 'version') return { status: 200, body: VERSION_INFO };
     if (path?.kind === 'health') return { status: 200, text: 'ok' };
-    if (tokens.userOf(request.headers.authorization) === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+    if (!signedIn) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       const text = method === 'POST' ? await readBody(request) : '';
       let body: unknown;
@@ -258,6 +261,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
         const phase = (pod.status as { phase?: string } | undefined)?.phase;
         if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${url.searchParams.get('container') ?? ''}")`);
         const container = logs.containerOf(pod, url.searchParams.get('container'));
+        // A container that is waiting or has ended cannot be entered, though its pod runs.
+        const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
+        if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
         const command = url.searchParams.getAll('command');
         if (path.subresource === 'exec' && !command.length) throw badRequest('you must specify at least 1 command');
         accept(request, socket, head, EXEC_PROTOCOLS, (ws) =>

@@ -140,7 +140,14 @@ export class ObjectStore {
     let object = structuredClone(input) as KubeObject;
     const metadata = (object.metadata ??= { name: '' });
     if (!metadata.name && typeof metadata.generateName === 'string') metadata.name = `${metadata.generateName}${randomUUID().slice(0, 5)}`;
-    if (!metadata.name) throw new KubeStatusError(422, `${type.kind} "" is invalid: metadata.name: Required value: name or generateName is required`);
+    if (!metadata.name) {
+      throw new KubeStatusError(422, `${type.kind} "" is invalid: metadata.name: Required value: name or generateName is required`, 'Invalid', {
+        name: '',
+        group: type.group,
+        kind: type.kind,
+        causes: [{ reason: 'FieldValueRequired', message: 'Required value: name or generateName is required', field: 'metadata.name' }],
+      });
+    }
     const ns = type.namespaced ? namespace || metadata.namespace || 'default' : '';
     if (type.namespaced && metadata.namespace && metadata.namespace !== ns) {
       throw new KubeStatusError(400, 'the namespace of the provided object does not match the namespace sent on the request');
