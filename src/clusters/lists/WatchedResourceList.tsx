@@ -33,7 +33,7 @@ export function WatchedResourceList(props: WatchedResourceListProps) {
   const rowKey = props.rowKey ?? (clusterScoped ? clusterKey : namespacedRowKey);
   const scopeKey = clusterScoped ? props.storageKey : `${props.storageKey}:${namespace}`;
   const source = useK8sWatchList<Row>({ context, kind, namespace: clusterScoped ? null : namespace || null, rowKey, scopeKey, refreshKey: props.refreshKey });
-  const rows = useFilteredRows(source.rows, props.filter, props.predicate);
+  const rows = useFilteredRows(source, props.filter, props.predicate, rowKey);
   useListReports(rows.length, source.loading, props.onCount, props.onLoading);
   const targetOf = props.target ?? ((row: Row) => rowTarget(kind, row, clusterScoped));
   const { onRowContextMenu, menu } = useK8sRowMenu<Row>({

@@ -8,6 +8,7 @@ import { K8sErrorState } from './cells';
 import { useK8sRowMenu } from './rowMenu';
 import { structuredFilterPredicate, textFilterMatch, type FilterRecord } from './structuredFilter';
 import type { ListSource } from './useK8sWatchList';
+import type { FoldDelta } from './watchFold';
 import { usePolledK8sList } from './usePolledK8sList';
 import { useRowSelection } from './useRowSelection';
 import type { ContextMenuEntry } from '../../kit';
@@ -34,10 +35,56 @@ export function useListReports(count: number, loading: boolean, onCount?: (n: nu
   useEffect(() => () => reports.current.onLoading?.(false), []);
 }
 
-/** The rows a filter keeps; an empty filter hands the rows on as they are. */
-export function useFilteredRows<R>(rows: readonly R[], filter: string, predicate: (filter: string) => (row: R) => boolean): readonly R[] {
+interface Filtered<R> {
+  source: readonly R[];
+  keep: (row: R) => boolean;
+  rows: readonly R[];
+  at: Map<string, number>;
+}
+
+/**
+ * The rows a filter keeps, worked out again over every row only when the filter or the rows
+ * change as a whole: a watch flush that only stored rows places just those (a row that leaves the
+ * filter, or a deleted one, makes one full pass). An empty filter hands the rows on as they are.
+ */
+export function filterRows<R>(previous: Filtered<R> | null, rows: readonly R[], keep: (row: R) => boolean, rowKey: ((row: R) => string) | null, delta: FoldDelta | null | undefined): Filtered<R> {
+  if (rowKey && previous && delta && !delta.removed && previous.keep === keep && delta.from === previous.source) {
+    const out = previous.rows.slice();
+    const at = previous.at;
+    let whole = false;
+    for (const [key, row] of delta.changed as ReadonlyMap<string, unknown> as ReadonlyMap<string, R>) {
+      const place = at.get(key);
+      const kept = keep(row);
+      if (place !== undefined && kept) out[place] = row;
+      else if (place === undefined && kept) {
+        at.set(key, out.length);
+        out.push(row);
+      } else if (place !== undefined) {
+        whole = true;
+        break;
+      }
+    }
+    if (!whole) return { source: rows, keep, rows: out, at };
+  }
+  const kept = rows.filter(keep);
+  const at = new Map<string, number>();
+  if (rowKey) kept.forEach((row, index) => at.set(rowKey(row), index));
+  return { source: rows, keep, rows: kept, at };
+}
+
+export function useFilteredRows<R>(source: readonly R[] | ListSource<R>, filter: string, predicate: (filter: string) => (row: R) => boolean, rowKey?: (row: R) => string): readonly R[] {
+  const rows = Array.isArray(source) ? (source as readonly R[]) : (source as ListSource<R>).rows;
+  const delta = Array.isArray(source) ? null : (source as ListSource<R>).delta;
   const keep = useMemo(() => predicate(filter), [filter, predicate]);
-  return useMemo(() => (filter.trim() === '' ? rows : rows.filter(keep)), [rows, keep, filter]);
+  const held = useRef<Filtered<R> | null>(null);
+  return useMemo(() => {
+    if (filter.trim() === '') {
+      held.current = null;
+      return rows;
+    }
+    held.current = filterRows(held.current, rows, keep, rowKey ?? null, delta);
+    return held.current.rows;
+  }, [rows, keep, filter, rowKey, delta]);
 }
 
 export const ageColumn: DataTableColumn<Row> = { key: 'age', header: translate('Age'), width: 100, sortAccessor: (row) => row.age ?? '', render: (row) => <RelativeAge value={row.age ?? null} /> };

@@ -10,7 +10,7 @@ import { kitServices } from '../../kit';
 import { toast } from '../../toast';
 import { useChangedCells } from './changedCells';
 import { cacheRows, cachedRows, watchCacheKey } from './listCache';
-import { changedFields, WatchFold } from './watchFold';
+import { changedFields, WatchFold, type FoldDelta } from './watchFold';
 
 export const WATCH_FLUSH_MS = 16;
 export const REFRESH_MIN_LOADING_MS = 450;
@@ -45,6 +45,8 @@ export interface ListSource<Row> {
   loading: boolean;
   error: string | null;
   changedCells: ReadonlySet<string>;
+  /** For a watched list: what changed since the rows before these, so a filter places only those. */
+  delta?: FoldDelta | null;
 }
 
 const message = (error: unknown) => kitServices().errorMessage(error);
@@ -53,7 +55,7 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
   const cacheKey = watchCacheKey(context, kind, namespace);
   const startKey = `${cacheKey}\u0000${scopeKey}\u0000${refreshKey}`;
   const lastStart = useRef<{ key: string; refreshKey: number } | null>(null);
-  const [state, setState] = useState<{ key: string; rows: readonly Row[]; loading: boolean; error: string | null }>(() => ({
+  const [state, setState] = useState<{ key: string; rows: readonly Row[]; loading: boolean; error: string | null; delta?: FoldDelta | null }>(() => ({
     key: startKey,
     rows: cachedRows<Row>(cacheKey) ?? [],
     loading: !cachedRows(cacheKey),
@@ -88,7 +90,7 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
       flushTimer = null;
       const rows = fold.list() as unknown as Row[];
       cacheRows(cacheKey, rows);
-      set({ rows });
+      set({ rows, delta: fold.lastDelta });
       changed.show();
     };
     const schedule = () => {
@@ -171,5 +173,5 @@ export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, 
     // One subscription per scope and refresh; the row key and bridge are read when events come.
   }, [startKey]);
 
-  return { rows: shown.rows, loading: shown.loading, error: shown.error, changedCells: changed.cells };
+  return { rows: shown.rows, loading: shown.loading, error: shown.error, changedCells: changed.cells, delta: shown.delta ?? null };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { filterRows } from './listPage';
 import { changedFields, WatchFold } from './watchFold';
 
 const key = (row: Record<string, unknown>) => `${row.namespace}/${row.name}`;
@@ -48,5 +49,39 @@ describe('folding watch events', () => {
     let same = 0;
     for (let i = 0; i < after.length; i += 1) if (after[i] === before[i]) same += 1;
     expect(same).toBe(19_800);
+  });
+});
+
+describe('filtering folded rows', () => {
+  const keep = (r: Record<string, unknown>) => String(r.name).startsWith('web');
+
+  it('places only the stored rows of a flush, and goes over every row when a row leaves the filter or goes', () => {
+    const fold = new WatchFold(key);
+    fold.reset([row('web-1'), row('db-1'), row('web-2')]);
+    let rows = fold.list();
+    let held = filterRows(null, rows, keep, key, fold.lastDelta);
+    const scan = { count: 0 };
+    const counted = (r: Record<string, unknown>) => (scan.count++, keep(r));
+
+    held = filterRows(held, rows, counted, key, null);
+    fold.put('d/web-1', row('web-1', { status: 'Failed' }));
+    fold.put('d/web-3', row('web-3'));
+    fold.put('d/db-2', row('db-2'));
+    rows = fold.list();
+    scan.count = 0;
+    const placed = filterRows(held, rows, counted, key, fold.lastDelta);
+    expect(scan.count).toBe(3);
+    expect(placed.rows.map((r) => r.name)).toEqual(['web-1', 'web-2', 'web-3']);
+    expect(placed.rows[0].status).toBe('Failed');
+
+    // web-2 stays but no longer passes, and web-3 goes: one pass over every row.
+    fold.put('d/web-2', row('web-2', { status: 'Pending' }));
+    fold.remove('d/web-3');
+    rows = fold.list();
+    scan.count = 0;
+    const strict = (r: Record<string, unknown>) => (scan.count++, keep(r) && r.status !== 'Pending');
+    const whole = filterRows({ ...placed, keep: strict }, rows, strict, key, fold.lastDelta);
+    expect(scan.count).toBe(rows.length);
+    expect(whole.rows.map((r) => r.name)).toEqual(['web-1']);
   });
 });

@@ -18,10 +18,22 @@ export function changedFields(previous: WatchRow | undefined, next: WatchRow): s
 
 const METRIC_OPTIONAL = ['cpu_request', 'memory_request', 'pods', 'cpu_limit', 'memory_limit'] as const;
 
+/** What changed between two lists of a fold: the rows stored since (by key), and whether any went. */
+export interface FoldDelta {
+  from: readonly WatchRow[];
+  changed: ReadonlyMap<string, WatchRow>;
+  removed: boolean;
+}
+
 export class WatchFold {
   private rows: (WatchRow | undefined)[] = [];
   private index = new Map<string, number>();
   private holes = 0;
+  private changed = new Map<string, WatchRow>();
+  private removedSince = false;
+  private listed: readonly WatchRow[] | null = null;
+  /** The change from the list before the last one to the last one; none after a reset. */
+  lastDelta: FoldDelta | null = null;
 
   constructor(private readonly rowKey: (row: WatchRow) => string) {}
 
@@ -31,6 +43,9 @@ export class WatchFold {
     this.index = new Map();
     this.holes = 0;
     for (const row of rows) this.put(this.rowKey(row), row);
+    this.listed = null;
+    this.changed = new Map();
+    this.removedSince = false;
   }
 
   get(key: string): WatchRow | undefined {
@@ -40,6 +55,7 @@ export class WatchFold {
 
   /** Stores a row under its key: in its place when known, else at the end; answers the row it replaced. */
   put(key: string, row: WatchRow): WatchRow | undefined {
+    this.changed.set(key, row);
     const at = this.index.get(key);
     if (at !== undefined) {
       const previous = this.rows[at];
@@ -57,6 +73,7 @@ export class WatchFold {
     this.index.delete(key);
     this.rows[at] = undefined;
     this.holes += 1;
+    this.removedSince = true;
     return true;
   }
 
@@ -70,6 +87,7 @@ export class WatchFold {
       const next: WatchRow = { ...row, cpu: update.cpu, memory: update.memory };
       for (const field of METRIC_OPTIONAL) if (field in update) next[field] = update[field];
       this.rows[at] = next;
+      this.changed.set(update.rowKey, next);
       changed = true;
     }
     return changed;
@@ -77,6 +95,15 @@ export class WatchFold {
 
   /** The rows in order, as a new list. */
   list(): WatchRow[] {
+    const shown = this.compact();
+    this.lastDelta = this.listed ? { from: this.listed, changed: this.changed, removed: this.removedSince } : null;
+    this.listed = shown;
+    this.changed = new Map();
+    this.removedSince = false;
+    return shown;
+  }
+
+  private compact(): WatchRow[] {
     if (this.holes > 0) {
       const kept: WatchRow[] = [];
       this.index = new Map();

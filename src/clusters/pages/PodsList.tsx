@@ -86,8 +86,8 @@ export function podColumns(onSelectNode?: (node: string) => void): DataTableColu
 export function PodsList({ namespace, filter, refreshKey, onSelect, onCount, onLoading, onExec, onSelectNode, filterPod, storageKey = 'pods', deletePod = bridgeDeletePod }: PodsListProps & { deletePod?: DeletePod }) {
   const context = useRequiredKubeContext();
   const source = useK8sWatchList<Row>({ context, kind: 'Pod', namespace: namespace || null, rowKey: namespacedRowKey, scopeKey: `pods:${namespace}`, refreshKey });
-  const owned = useMemo(() => (filterPod ? source.rows.filter(filterPod) : source.rows), [source.rows, filterPod]);
-  const rows = useFilteredRows(owned, filter, podPredicate);
+  const owned = useMemo(() => (filterPod ? { ...source, rows: source.rows.filter(filterPod), delta: null } : source), [source, filterPod]);
+  const rows = useFilteredRows(owned, filter, podPredicate, namespacedRowKey);
   useListReports(rows.length, source.loading, onCount, onLoading);
   const selection = useRowSelection(rows, namespacedRowKey, `${context}:${namespace}`);
   const [forward, setForward] = useState<{ context: string; target: PortForwardTarget } | null>(null);
