@@ -104,9 +104,11 @@ export interface ListViewProps {
   empty?: ReactNode;
   children?: ReactNode;
   above?: ReactNode;
+  /** Newest first unless a list keeps the order of its answer (null). */
+  defaultSort?: SortState;
 }
 
-export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrimaryAction, onRowContextMenu, menu, selection, empty, children, above }: ListViewProps) {
+export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrimaryAction, onRowContextMenu, menu, selection, empty, children, above, defaultSort = defaultAgeSort }: ListViewProps) {
   if (source.error) return <K8sErrorState message={source.error} />;
   return (
     <div className="flex min-h-0 flex-1 flex-col" data-k8s-list={storageKey}>
@@ -121,7 +123,7 @@ export function K8sListView({ source, rows, rowKey, columns, storageKey, onPrima
         loading={source.loading && rows.length === 0}
         empty={empty ?? translate('No items')}
         storageKey={storageKey}
-        defaultSort={defaultAgeSort}
+        defaultSort={defaultSort}
         changedCells={source.changedCells}
         onPrimaryAction={onPrimaryAction}
         onRowContextMenu={onRowContextMenu}

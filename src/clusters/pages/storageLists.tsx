@@ -169,6 +169,7 @@ export function CustomResourcesList(props: K8sListPageProps & { type?: CustomRes
       rowKey={customKey}
       columns={customColumns}
       storageKey="custom-resources"
+      defaultSort={null}
       onPrimaryAction={(row) =>
         props.onSelect({ kind: 'CustomResource', namespace: text(row.namespace) || null, name: row.name, apiVersion: text(row.apiVersion), plural: text(row.plural), resourceKind: text(row.kind), uid: text(row.uid) || undefined })
       }
