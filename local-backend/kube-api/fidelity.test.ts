@@ -1,5 +1,6 @@
 import { request } from 'node:https';
-import { ApiException, AppsV1Api, CoreV1Api, KubeConfig, PatchStrategy, setHeaderOptions } from '@kubernetes/client-node';
+import { PassThrough } from 'node:stream';
+import { ApiException, AppsV1Api, CoreV1Api, Exec, KubeConfig, PatchStrategy, setHeaderOptions } from '@kubernetes/client-node';
 import { describe, expect, it } from 'vitest';
 import { withKubeApi } from './with-kube-api.test-support.js';
 
@@ -88,14 +89,19 @@ describe('the stand-in answers as a real API server', () => {
     expect(await rawGet(kube, '/version', `Bearer ${kube.token}`)).toBe(200);
   });
 
-  it('has no log for a container still waiting, and refuses field selectors a kind lacks', async () => {
+  it('has no log for a container still waiting, lets no one into it, and refuses field selectors a kind lacks', async () => {
     const { core } = clientsOf(kube.kubeconfig);
     const waiting = await failure(core.readNamespacedPodLog({ namespace: 'demo', name: 'api-7c9d4-init', container: 'app' }));
     expect(waiting.code).toBe(400);
     expect(waiting.body.message).toBe('container "app" in pod "api-7c9d4-init" is waiting to start: PodInitializing');
     expect((await failure(core.listNamespacedPod({ namespace: 'demo', fieldSelector: 'spec.containers=x' }))).code).toBe(400);
     expect((await core.listNamespacedPod({ namespace: 'demo', fieldSelector: 'status.phase=Running' })).items.length).toBeGreaterThan(0);
-    // A container that is not running reports no usage.
+    // A container that is not running can be neither entered nor measured.
+    const entered = await new Exec(clientsOf(kube.kubeconfig).kc).exec('demo', 'worker-crashloop', 'app', ['sh'], new PassThrough(), new PassThrough(), null, false).then(
+      () => 'entered',
+      (error: unknown) => String((error as Error)?.message ?? error),
+    );
+    expect(entered).not.toBe('entered');
     const pods = kube.api.store.list(kube.api.store.typeOfKind('v1', 'Pod'), 'demo');
     const usage = kube.api.metrics.podMetrics(pods) as unknown as { metadata: { name: string }; containers: unknown[] }[];
     expect(usage.find((entry) => entry.metadata.name === 'worker-crashloop')?.containers).toEqual([]);
