@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { podDeleteConfirmText, podRestartConfirmText } from '../pages/PodsList';
 import { runBulkAction } from './bulkAction';
 
@@ -51,5 +51,20 @@ describe('bulk runs', () => {
     expect(podDeleteConfirmText(1)).toBe('Delete 1 pod? This is irreversible.');
     expect(podRestartConfirmText(1)).toBe('Restart 1 pod? Pods managed by a controller are recreated; standalone pods are deleted.');
     expect(podDeleteConfirmText(2)).toBe('Delete 2 pods? This is irreversible.');
+  });
+});
+
+describe('the failure toast of a Kubernetes action', () => {
+  it('shows an uncoded failure with its message and the advice, and a coded one by the toast rules', async () => {
+    const { toast } = await import('../../toast');
+    const error = vi.spyOn(toast, 'error').mockImplementation(() => {});
+    const apiError = vi.spyOn(toast, 'apiError').mockImplementation(() => {});
+    const { k8sFailureToast } = await import('./bulkAction');
+    k8sFailureToast('Delete pods: 3 done, 2 failed', new Error('pods "a" is forbidden'), 'Retry the failed items.');
+    expect(error).toHaveBeenCalledWith('Delete pods: 3 done, 2 failed', 'pods "a" is forbidden — Retry the failed items.');
+    const coded = new Error(`__PELTO_API_ERROR__${JSON.stringify({ message: 'no access', code: 'forbidden', details: null })}`);
+    k8sFailureToast('Stop port-forward', coded, 'Check your connection and retry.');
+    expect(apiError).toHaveBeenCalledWith('Stop port-forward', coded, { fallback: 'Check your connection and retry.' });
+    vi.restoreAllMocks();
   });
 });
