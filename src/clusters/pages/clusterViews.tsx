@@ -3,6 +3,7 @@
 import { Activity, Boxes, Layers, Network, Server, type LucideIcon } from 'lucide-react';
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
+import type { CustomResourceType } from '../../../bridge/contracts/k8s';
 import { parseCustomResourcePageKey } from '../clusterRoutes';
 import type { K8sTarget } from '../k8sTarget';
 import type { K8sListPageProps, Row } from '../lists/listPage';
@@ -34,10 +35,10 @@ const clusterLists = () => import('./clusterLists');
 const NodesList = lazy(() => clusterLists().then((m) => ({ default: m.NodesList })));
 const EventsList = lazy(() => clusterLists().then((m) => ({ default: m.EventsList })));
 const HelmReleasesList = lazy(() => clusterLists().then((m) => ({ default: m.HelmReleasesList })));
-const networkLists = () => import('./networkConfigLists');
-const networkList = (name: string) => lazy(() => networkLists().then((m) => ({ default: (m as unknown as Record<string, ComponentType<K8sListPageProps>>)[name] })));
-const storageLists = () => import('./storageLists');
-const storageList = (name: string) => lazy(() => storageLists().then((m) => ({ default: (m as unknown as Record<string, ComponentType<K8sListPageProps & { type?: unknown }>>)[name] })));
+type NetworkLists = typeof import('./networkConfigLists');
+type StorageLists = typeof import('./storageLists');
+const networkList = (name: keyof NetworkLists) => lazy(() => import('./networkConfigLists').then((m) => ({ default: m[name] as ComponentType<K8sListPageProps> })));
+const storageList = (name: keyof StorageLists) => lazy(() => import('./storageLists').then((m) => ({ default: m[name] as ComponentType<K8sListPageProps & { type?: CustomResourceType }> })));
 
 const list = (input: ClusterViewInput): K8sListPageProps => ({ namespace: input.namespace, filter: input.filter, refreshKey: input.refreshKey, onSelect: input.onSelect, onCount: input.onCount, onLoading: input.onLoading });
 const clusterWide = (input: ClusterViewInput): K8sListPageProps => ({ ...list(input), namespace: '' });
