@@ -4,11 +4,13 @@
 // 600 frames, then reads the main process's heap after a full collection through its inspector.
 // It reports frame p50, p99 and maximum (the aim: no frame over 50 ms) and the heap against minute
 // 1 (the aim: within 10 %). Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
-// BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200).
+// BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200). BENCH_TRACE=1 adds one traced scroll at the end and lists
+// what its frames over 50 ms spent their time on.
 import { randomUUID } from 'node:crypto';
 import WebSocket from 'ws';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
+import { describeFrames, traced } from './_frameTrace';
 import { percentile, scrollScript } from './_measure';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
@@ -44,7 +46,8 @@ const LIST = '[data-tab-content]:not([hidden]) [data-k8s-list="pods"]';
 const SCROLLER = `${LIST} .kit-table-scroll`;
 const ROWS = `${LIST} [role="row"][data-index]`;
 // Down by a wheel's worth a frame, back up, then jumps, as a person reads a long list.
-const SCROLL = scrollScript(SCROLLER, ROWS, 'data-index', 'step < 200 ? 150 : step < 400 ? -150 : 4000', false, 600);
+const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', 'step < 200 ? 150 : step < 400 ? -150 : 4000', mark, 600);
+const SCROLL = scroll(false);
 
 let teamId = '';
 const app = await startApp({
@@ -78,6 +81,10 @@ try {
   }
   const sorted = all.sort((a, b) => a - b);
   console.log(`k8s pods: all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`);
+  if (process.env.BENCH_TRACE === '1') {
+    const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)));
+    console.log(describeFrames('traced scroll', frames.filter((frame) => frame.duration > LIMIT_MS)));
+  }
   inspector.close();
 } catch (error) {
   console.error('k8s pods bench failed:', error);
