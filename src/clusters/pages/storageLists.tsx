@@ -19,16 +19,18 @@ const ns = (row: Row) => String(row.namespace ?? '');
 const col = (key: string, header: string, render: (row: Row) => ReactNode, sort: (row: Row) => string | number = (row) => text(row[key]), width = 140): DataTableColumn<Row> => ({ key, header, width, sortAccessor: sort, render });
 const rowsOf = (promise: Promise<unknown>) => promise as Promise<Row[]>;
 
-type Opener = (row: Row) => void;
-
-/** A cell that opens another object when set, else a dash. */
-function linkCell(value: string, label: string, open: () => void): ReactNode {
-  if (!value) return '-';
-  return (
-    <button type="button" aria-label={label} className="truncate font-mono text-[12px] text-action hover:underline" onClick={(event) => (event.stopPropagation(), open())}>
-      {value}
-    </button>
-  );
+/** A column whose cell opens another object when the row names one. */
+function linkColumn(key: string, header: string, value: (row: Row) => string, label: (value: string) => string, open: (row: Row) => void, opens: (row: Row) => boolean = (row) => value(row) !== ''): DataTableColumn<Row> {
+  return {
+    key,
+    header,
+    width: 160,
+    sortAccessor: value,
+    render: (row) => <span className={opens(row) ? 'font-mono text-[12px] text-action' : 'font-mono text-[12px]'}>{value(row) || '-'}</span>,
+    canActivate: opens,
+    onActivate: open,
+    activationLabel: (row) => label(value(row)),
+  };
 }
 
 export function StorageClassesList(props: K8sListPageProps) {
@@ -62,16 +64,13 @@ export function StorageClassesList(props: K8sListPageProps) {
 }
 
 const storageClassCol = (onSelect: K8sListPageProps['onSelect']) =>
-  col('storage_class', translate('Storage Class'), (row) => linkCell(text(row.storage_class), translate('Open storage class {name}', { name: text(row.storage_class) }), () => onSelect({ kind: 'StorageClass', namespace: null, name: text(row.storage_class) })));
+  linkColumn('storage_class', translate('Storage Class'), (row) => text(row.storage_class), (name) => translate('Open storage class {name}', { name }), (row) => onSelect({ kind: 'StorageClass', namespace: null, name: text(row.storage_class) }));
 const capacityCol = col('capacity', translate('Capacity'), (row) => <span className="font-mono">{text(row.capacity) || '-'}</span>, undefined, 100);
 const accessCol = col('access_modes', translate('Access'), (row) => <ValueChips values={list(row.access_modes)} />, (row) => list(row.access_modes).join(','));
 const statusCol = col('status', translate('Status'), (row) => <StatusBadge status={text(row.status) || 'Unknown'} />, undefined, 110);
 
 export function PersistentVolumesList(props: K8sListPageProps) {
-  const openClaim: Opener = (row) => {
-    const parts = text(row.claim).split('/');
-    if (parts.length === 2) props.onSelect({ kind: 'PersistentVolumeClaim', namespace: parts[0], name: parts[1] });
-  };
+  const claimParts = (row: Row) => text(row.claim).split('/');
   return (
     <ClusterResourceTable
       {...props}
@@ -82,11 +81,14 @@ export function PersistentVolumesList(props: K8sListPageProps) {
         capacityCol,
         accessCol,
         col('reclaim_policy', translate('Reclaim'), (row) => text(row.reclaim_policy) || '-'),
-        col('claim', translate('Claim'), (row) => {
-          const claim = text(row.claim);
-          const parts = claim.split('/');
-          return parts.length === 2 ? linkCell(claim, translate('Open claim {name}', { name: claim }), () => openClaim(row)) : <span className="font-mono">{claim || '-'}</span>;
-        }),
+        linkColumn(
+          'claim',
+          translate('Claim'),
+          (row) => text(row.claim),
+          (claim) => translate('Open claim {name}', { name: claim }),
+          (row) => props.onSelect({ kind: 'PersistentVolumeClaim', namespace: claimParts(row)[0], name: claimParts(row)[1] }),
+          (row) => claimParts(row).length === 2,
+        ),
         storageClassCol(props.onSelect),
       ]}
       filterRecord={(row) => ({ text: [row.name, row.status, row.claim, row.storage_class], fields: { status: text(row.status), storageclass: text(row.storage_class) } })}
@@ -106,7 +108,7 @@ export function PersistentVolumeClaimsList(props: K8sListPageProps) {
         statusCol,
         capacityCol,
         accessCol,
-        col('volume', translate('Volume'), (row) => linkCell(text(row.volume), translate('Open volume {name}', { name: text(row.volume) }), () => props.onSelect({ kind: 'PersistentVolume', namespace: null, name: text(row.volume) }))),
+        linkColumn('volume', translate('Volume'), (row) => text(row.volume), (name) => translate('Open volume {name}', { name }), (row) => props.onSelect({ kind: 'PersistentVolume', namespace: null, name: text(row.volume) })),
         storageClassCol(props.onSelect),
       ]}
       matches={(row, filter) => [row.name, row.namespace, row.status, row.volume, row.storage_class].some((value) => text(value).toLowerCase().includes(filter))}

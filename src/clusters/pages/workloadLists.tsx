@@ -1,7 +1,7 @@
 // The workload lists: Deployments, ReplicaSets, StatefulSets, DaemonSets and Jobs live from the
 // watch, CronJobs polled; with scale, rollout restart, suspend, resume and manual trigger.
 import { Pause, Pencil, Play, RotateCcw, Scaling, Zap } from 'lucide-react';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { ConfirmDialog, type ContextMenuEntry, type DataTableColumn, type SelectionBarAction } from '../../kit';
@@ -158,10 +158,17 @@ export function ReplicaSetsList(props: K8sListPageProps) {
 
 const onDelete = (row: Row) => row.update_strategy === 'OnDelete';
 
-function rolloutWorkloadList(kind: 'StatefulSet' | 'DaemonSet', storageKey: string, columns: DataTableColumn<Row>[], predicate: (filter: string) => (row: Row) => boolean) {
+function rolloutWorkloadList(
+  kind: 'StatefulSet' | 'DaemonSet',
+  storageKey: string,
+  columnsFor: (onSelect: K8sListPageProps['onSelect']) => DataTableColumn<Row>[],
+  predicate: (filter: string) => (row: Row) => boolean,
+) {
   const many = kind === 'StatefulSet' ? 'StatefulSets' : 'DaemonSets';
   return function RolloutWorkloadList(props: K8sListPageProps) {
     const restart = useRestartConfirm();
+    const onSelect = props.onSelect;
+    const columns = useMemo(() => columnsFor(onSelect), [onSelect]);
     const actions = useCallback(
       (row: Row, context: string): ContextMenuEntry[] => [
         onDelete(row)
@@ -212,7 +219,7 @@ function rolloutWorkloadList(kind: 'StatefulSet' | 'DaemonSet', storageKey: stri
 export const StatefulSetsList = rolloutWorkloadList(
   'StatefulSet',
   'statefulsets',
-  [
+  (onSelect) => [
     namespaceCol,
     nameCol,
     readyTextCol,
@@ -222,6 +229,10 @@ export const StatefulSetsList = rolloutWorkloadList(
       width: 160,
       sortAccessor: (row) => text(row.service),
       render: (row) => <span>{text(row.service) || '-'}</span>,
+      // The governing service opens like a row of the Services list.
+      canActivate: (row) => text(row.service) !== '',
+      onActivate: (row) => onSelect({ kind: 'Service', namespace: ns(row), name: text(row.service) }),
+      activationLabel: (row) => translate('Open service {name}', { name: text(row.service) }),
     },
     ...usageCols,
     ageColumn,
@@ -232,7 +243,7 @@ export const StatefulSetsList = rolloutWorkloadList(
 export const DaemonSetsList = rolloutWorkloadList(
   'DaemonSet',
   'daemonsets',
-  [
+  () => [
     namespaceCol,
     nameCol,
     plainCol('desired', translate('Desired')),
