@@ -68,6 +68,22 @@ describe('the watched list', () => {
     expect(again.result.current.rows.map((row) => row.name)).toEqual(['a', 'b']);
   });
 
+  it('keeps a refresh loading for at least 450 ms though the restart answers at once', async () => {
+    vi.useFakeTimers();
+    const { bridge } = fakeBridge();
+    const refreshed = vi.spyOn(bridge, 'refresh');
+    const { result, rerender } = renderHook(({ refreshKey }) => useK8sWatchList({ context: 'refresh', kind: 'Pod', namespace: 'd', rowKey: key, refreshKey, bridge }), { initialProps: { refreshKey: 0 } });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(result.current.loading).toBe(false);
+    expect(refreshed).not.toHaveBeenCalled();
+    rerender({ refreshKey: 1 });
+    await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    expect(refreshed).toHaveBeenCalledWith('refresh', 'Pod', 'd');
+    expect(result.current.loading).toBe(true);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(60)));
+    expect(result.current.loading).toBe(false);
+  });
+
   it('shows a disconnect with an error until the watch is live again', async () => {
     const { bridge, send } = fakeBridge();
     const { result } = renderHook(() => useK8sWatchList({ context: 'status', kind: 'Pod', namespace: null, rowKey: key, bridge }));
