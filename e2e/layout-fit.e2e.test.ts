@@ -118,6 +118,9 @@ describe('layouts that fit the window', () => {
     await clusters.getByRole('button', { name: 'Open Kubernetes' }).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    // The cluster opens on its overview; its Pods card leads to the list.
+    await page.locator('[data-tab-content]:visible [data-page-key="cluster.overview"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-tab-content]:visible').getByRole('button', { name: 'Pods', exact: true }).click({ timeout: 15_000 });
     await page.locator('[data-tab-content]:visible [data-page-key="workloads.pods"]').waitFor({ timeout: 15_000 });
     const bar = dockBar(page);
     await bar.getByRole('combobox', { name: 'Select namespace' }).waitFor();

@@ -76,6 +76,9 @@ describe('lists that agree with what happened', () => {
     await cloud.getByRole('option', { name: 'demo' }).click();
     const selectedTitle = () => page.getByRole('tablist', { name: 'Tabs' }).locator('[role="tab"][aria-selected="true"]').textContent();
     await expect.poll(selectedTitle, { timeout: 10_000 }).toBe('demo');
+    // The cluster opens on its overview; its Pods card leads to the list.
+    await page.locator('[data-tab-content]:visible [data-page-key="cluster.overview"]').waitFor({ timeout: 15_000 });
+    await page.locator('[data-tab-content]:visible').getByRole('button', { name: 'Pods', exact: true }).click({ timeout: 15_000 });
     await page.locator('[data-tab-content]:visible [data-page-key="workloads.pods"]').waitFor({ timeout: 15_000 });
 
     // The same cluster on one namespace is another address of the same place.
@@ -87,6 +90,7 @@ describe('lists that agree with what happened', () => {
     await page.getByRole('button', { name: 'New tab', exact: true }).click();
     const recent = page.locator('[data-tab-content]:visible [data-new-tab-launcher]').getByRole('group', { name: 'Recent' });
     await recent.waitFor({ timeout: 10_000 });
-    expect(await recent.getByRole('option').allTextContents()).toEqual(['demo']);
+    // Its two pages, each once: the Pods list on another namespace is the same place.
+    expect(await recent.getByRole('option').allTextContents()).toEqual(['Pods', 'Overview']);
   });
 });

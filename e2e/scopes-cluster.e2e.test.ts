@@ -25,7 +25,7 @@ describe('entering the stand-in cluster', () => {
     await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const content = page.locator('[data-tab-content]:visible');
-    await content.locator('[data-page-key="workloads.pods"]').waitFor({ timeout: 15_000 });
+    await content.locator('[data-page-key="cluster.overview"]').waitFor({ timeout: 15_000 });
     // The tab holds the cluster's kube context: its namespaces come from the stand-in itself.
     const namespaces = page.getByRole('combobox', { name: 'Select namespace' });
     await namespaces.click();

@@ -1,15 +1,18 @@
-// What the cluster's controllers would do at once: a scaled workload reports its replicas
-// ready, a Secret's stringData is encoded into data, and deleting an owner deletes what it owns (unless orphaned).
+// What the cluster's controllers do: a scaled workload reports its replicas ready and the
+// generation it observed, a Secret's stringData is encoded into data, deleting an owner deletes
+// what it owns (unless orphaned), and Deployments, ReplicaSets and StatefulSets keep the pods
+// their specs ask for (`runControllers`).
 
+import { createHash, randomBytes } from 'node:crypto';
 import type { ResourceType } from './resources.js';
 import { foldStringData } from './secret-data.js';
-import type { KubeObject, ObjectStore } from './store.js';
+import type { KubeObject, ObjectStore, StoreChange } from './store.js';
 
 const SCALED_KINDS = new Set(['Deployment', 'ReplicaSet', 'StatefulSet']);
 
 /** Sets the status replica counts of a scaled workload to its spec's replicas. */
-export function settleStatus(type: ResourceType, object: Record<string, unknown>): Record<string, unknown> {
-  if (type.group === '' && type.kind === 'Secret') return foldStringData(object);
+export function settleStatus<T extends Record<string, unknown>>(type: ResourceType, object: T): T {
+  if (type.group === '' && type.kind === 'Secret') return foldStringData(object) as T;
   if (type.group !== 'apps' || !SCALED_KINDS.has(type.kind)) return object;
   const spec = (object.spec ?? {}) as { replicas?: number };
   const replicas = spec.replicas ?? 1;
@@ -33,4 +36,150 @@ export function collectOwned(store: ObjectStore, owner: KubeObject): void {
       collectOwned(store, removed);
     }
   }
+}
+
+type Ref = { apiVersion?: string; kind?: string; name?: string; uid?: string; controller?: boolean };
+type Spec = { replicas?: number; template?: { metadata?: { labels?: Record<string, string>; annotations?: Record<string, string> }; spec?: Record<string, unknown> }; selector?: unknown; serviceName?: string };
+
+const specOf = (object: KubeObject) => (object.spec ?? {}) as Spec;
+const refsOf = (object: KubeObject) => (object.metadata.ownerReferences ?? []) as Ref[];
+const ownedBy = (object: KubeObject, owner: KubeObject) => refsOf(object).some((ref) => ref.controller && ref.uid === owner.metadata.uid);
+const terminating = (object: KubeObject) => typeof object.metadata.deletionTimestamp === 'string';
+const ownerRef = (owner: KubeObject): Ref => ({ apiVersion: owner.apiVersion, kind: owner.kind, name: owner.metadata.name, uid: owner.metadata.uid, controller: true });
+const templateHash = (template: unknown) => createHash('sha256').update(JSON.stringify(template ?? {})).digest('hex').slice(0, 10);
+const suffix = () => randomBytes(4).toString('hex').slice(0, 5);
+
+/** A pod of a template as the kubelet reports it once its containers run. */
+function podFrom(owner: KubeObject, name: string, template: Spec['template'], extraLabels: Record<string, string> = {}): Record<string, unknown> {
+  const spec = (template?.spec ?? {}) as { containers?: { name: string; image?: string }[] };
+  const now = new Date().toISOString().replace(/\.\d{3}Z$/, 'Z');
+  return {
+    apiVersion: 'v1',
+    kind: 'Pod',
+    metadata: { name, namespace: owner.metadata.namespace, labels: { ...(template?.metadata?.labels ?? {}), ...extraLabels }, annotations: template?.metadata?.annotations, ownerReferences: [ownerRef(owner)] },
+    spec: { ...spec, nodeName: 'node-1' },
+    status: {
+      phase: 'Running',
+      startTime: now,
+      conditions: [{ type: 'Ready', status: 'True' }],
+      containerStatuses: (spec.containers ?? []).map((container) => ({ name: container.name, image: container.image, imageID: '', ready: true, started: true, restartCount: 0, state: { running: { startedAt: now } } })),
+    },
+  };
+}
+
+/** Runs the workload controllers on the store's changes; answers the function that stops them. */
+export function runControllers(store: ObjectStore): () => void {
+  const type = (apiVersion: string, kind: string) => store.typeOfKind(apiVersion, kind);
+  const pods = () => type('v1', 'Pod');
+  const replicaSets = () => type('apps/v1', 'ReplicaSet');
+  const pending = new Map<string, { kind: string; namespace: string; name: string }>();
+  let scheduled: NodeJS.Immediate | null = null;
+  let stopped = false;
+
+  const ownPods = (owner: KubeObject) => store.list(pods(), owner.metadata.namespace ?? null).filter((pod) => ownedBy(pod, owner) && !terminating(pod));
+
+  const scalePods = (owner: KubeObject, want: number, nameFor: (taken: Set<string>) => string, template: Spec['template'], labels?: Record<string, string>) => {
+    const current = ownPods(owner);
+    const taken = new Set(current.map((pod) => pod.metadata.name));
+    for (let i = current.length; i < want; i += 1) {
+      const name = nameFor(taken);
+      taken.add(name);
+      store.create(pods(), owner.metadata.namespace ?? '', podFrom(owner, name, template, labels));
+    }
+    const extra = current.slice().sort((a, b) => String(b.metadata.creationTimestamp).localeCompare(String(a.metadata.creationTimestamp)) || b.metadata.name.localeCompare(a.metadata.name));
+    for (const pod of extra.slice(0, Math.max(0, current.length - want))) store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
+  };
+
+  const reconcileReplicaSet = (rs: KubeObject) => {
+    const spec = specOf(rs);
+    const hash = rs.metadata.labels?.['pod-template-hash'];
+    scalePods(
+      rs,
+      spec.replicas ?? 1,
+      (taken) => {
+        let name = `${rs.metadata.name}-${suffix()}`;
+        while (taken.has(name)) name = `${rs.metadata.name}-${suffix()}`;
+        return name;
+      },
+      spec.template,
+      hash ? { 'pod-template-hash': hash } : {},
+    );
+  };
+
+  const reconcileStatefulSet = (set: KubeObject) => {
+    const spec = specOf(set);
+    const want = spec.replicas ?? 1;
+    const current = ownPods(set);
+    for (const pod of current) {
+      const ordinal = Number(pod.metadata.name.slice(set.metadata.name.length + 1));
+      if (!(ordinal < want)) store.remove(pods(), pod.metadata.namespace ?? '', pod.metadata.name);
+    }
+    const names = new Set(ownPods(set).map((pod) => pod.metadata.name));
+    for (let i = 0; i < want; i += 1) {
+      const name = `${set.metadata.name}-${i}`;
+      if (!names.has(name) && !store.find(pods(), set.metadata.namespace ?? '', name)) store.create(pods(), set.metadata.namespace ?? '', podFrom(set, name, spec.template, { 'statefulset.kubernetes.io/pod-name': name }));
+    }
+  };
+
+  // A Deployment runs one ReplicaSet per pod template: the one of its template holds the
+  // replicas, the others none; a ReplicaSet of the same template (created by hand) is adopted.
+  const reconcileDeployment = (deployment: KubeObject) => {
+    const spec = specOf(deployment);
+    const namespace = deployment.metadata.namespace ?? '';
+    const owned = store.list(replicaSets(), namespace).filter((rs) => ownedBy(rs, deployment));
+    const template = JSON.stringify(spec.template ?? {});
+    let current = owned.find((rs) => JSON.stringify(specOf(rs).template ?? {}) === template);
+    const replicas = spec.replicas ?? 1;
+    if (!current) {
+      const hash = templateHash(spec.template);
+      current = store.create(replicaSets(), namespace, {
+        metadata: { name: `${deployment.metadata.name}-${hash}`, namespace, labels: { ...(spec.template?.metadata?.labels ?? {}), 'pod-template-hash': hash }, ownerReferences: [ownerRef(deployment)] },
+        spec: { replicas, selector: spec.selector, template: spec.template },
+      });
+    } else if ((specOf(current).replicas ?? 1) !== replicas) {
+      store.replace(replicaSets(), namespace, current.metadata.name, { ...current, spec: { ...specOf(current), replicas } });
+    }
+    for (const old of owned) {
+      if (old.metadata.uid !== current.metadata.uid && (specOf(old).replicas ?? 1) !== 0) store.replace(replicaSets(), namespace, old.metadata.name, { ...old, spec: { ...specOf(old), replicas: 0 } });
+    }
+  };
+
+  const run = () => {
+    scheduled = null;
+    const work = [...pending.values()];
+    pending.clear();
+    for (const { kind, namespace, name } of work) {
+      if (stopped) return;
+      const objectType = kind === 'Deployment' ? type('apps/v1', 'Deployment') : kind === 'StatefulSet' ? type('apps/v1', 'StatefulSet') : replicaSets();
+      const object = store.find(objectType, namespace, name);
+      if (!object || terminating(object)) continue;
+      if (kind === 'Deployment') reconcileDeployment(object);
+      else if (kind === 'StatefulSet') reconcileStatefulSet(object);
+      else reconcileReplicaSet(object);
+    }
+  };
+
+  const enqueue = (kind: string, namespace: string, name: string) => {
+    pending.set(`${kind}/${namespace}/${name}`, { kind, namespace, name });
+    scheduled ??= setImmediate(run);
+  };
+
+  const WORKLOADS = new Set(['apps/v1/deployments', 'apps/v1/replicasets', 'apps/v1/statefulsets']);
+  const KIND_OF: Record<string, string> = { 'apps/v1/deployments': 'Deployment', 'apps/v1/replicasets': 'ReplicaSet', 'apps/v1/statefulsets': 'StatefulSet' };
+  const stop = store.subscribe((change: StoreChange) => {
+    const { metadata } = change.object;
+    if (WORKLOADS.has(change.typeKey)) {
+      if (change.type !== 'DELETED') enqueue(KIND_OF[change.typeKey], metadata.namespace ?? '', metadata.name);
+      return;
+    }
+    // A controller replaces the pods that go.
+    if (change.typeKey === '/v1/pods' && change.type === 'DELETED') {
+      for (const ref of refsOf(change.object)) if (ref.controller && (ref.kind === 'ReplicaSet' || ref.kind === 'StatefulSet') && ref.name) enqueue(ref.kind, metadata.namespace ?? '', ref.name);
+    }
+  });
+  return () => {
+    stopped = true;
+    stop();
+    if (scheduled) clearImmediate(scheduled);
+  };
 }

@@ -169,6 +169,13 @@ export function seedDemoCluster(api: KubeApi): void {
       const type = api.store.typeOfKind(ref.apiVersion, ref.kind);
       ref.uid = api.store.get(type, metadata.namespace ?? '', ref.name).metadata.uid!;
     }
+    // An event names its object by uid too, so the per-object event query finds it.
+    const involved = (object as { involvedObject?: { apiVersion?: string; kind: string; name: string; namespace?: string; uid?: string } }).involvedObject;
+    if (involved) {
+      const found = api.store.types().find((candidate) => candidate.kind === involved.kind && (!involved.apiVersion || candidate.version === involved.apiVersion.split('/').pop()));
+      const target = found && api.store.find(found, involved.namespace ?? '', involved.name);
+      if (target) involved.uid = target.metadata.uid;
+    }
     api.add(object);
   }
   for (const podObject of api.store.list(api.store.typeOfKind('v1', 'Pod'), null)) {

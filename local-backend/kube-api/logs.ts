@@ -44,6 +44,12 @@ export function formatLine(line: LogLine, timestamps: boolean): string {
   return `${timestamps ? `${logTimestamp(line.at)} ` : ''}${line.text}\n`;
 }
 
+interface ContainerState {
+  name: string;
+  state?: { waiting?: { reason?: string } };
+  lastState?: { terminated?: unknown };
+}
+
 export class PodLogs {
   private readonly logs = new Map<string, ContainerLog>();
 
@@ -98,7 +104,15 @@ export class PodLogs {
         throw new KubeStatusError(400, `previous terminated container "${container}" in pod "${pod.metadata.name}" not found`, 'BadRequest');
       }
       lines = log.previous ?? [{ at: this.now(), text: `${container}: the previous run ended` }];
-    } else lines = log.lines;
+    } else {
+      // A container that has not run yet has no log at all, as a real server answers.
+      const status = ((pod.status as { containerStatuses?: ContainerState[]; initContainerStatuses?: ContainerState[] } | undefined) ?? {});
+      const state = [...(status.containerStatuses ?? []), ...(status.initContainerStatuses ?? [])].find((entry) => entry.name === container);
+      if (state?.state?.waiting && !state.lastState?.terminated) {
+        throw new KubeStatusError(400, `container "${container}" in pod "${pod.metadata.name}" is waiting to start: ${state.state.waiting.reason ?? 'ContainerCreating'}`, 'BadRequest');
+      }
+      lines = log.lines;
+    }
     if (request.sinceSeconds !== null) {
       const since = this.now().getTime() - request.sinceSeconds * 1000;
       lines = lines.filter((line) => line.at.getTime() >= since);

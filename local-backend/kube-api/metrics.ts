@@ -45,7 +45,13 @@ export class MetricsBook {
       .filter((pod) => (pod.status as { phase?: string } | undefined)?.phase === 'Running')
       .map((pod) => {
         const { name, namespace } = pod.metadata;
-        const containers = ((pod.spec as { containers?: { name: string }[] } | undefined)?.containers ?? []).map((container) => ({
+        // Only running containers report usage: a waiting or ended one is left out.
+        const statuses = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []);
+        const running = (name: string) => {
+          const state = statuses.find((status) => status.name === name)?.state;
+          return state === undefined || 'running' in state;
+        };
+        const containers = ((pod.spec as { containers?: { name: string }[] } | undefined)?.containers ?? []).filter((container) => running(container.name)).map((container) => ({
           name: container.name,
           usage: quantities(this.usageOf(`${namespace}/${name}/${container.name}`)),
         }));

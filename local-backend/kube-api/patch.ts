@@ -171,7 +171,8 @@ export function applyStrategicMergePatch(target: Json, patch: Json): Json {
   if (patch.$patch === 'delete') return undefined;
   const result: JsonObject = isObject(target) ? structuredClone(target) : {};
   for (const [key, value] of Object.entries(patch)) {
-    if (key === '$patch') continue;
+    // Directives steer the merge and are never stored: the order of a list, the keys to keep.
+    if (key === '$patch' || key.startsWith('$setElementOrder/') || key === '$retainKeys' || key.startsWith('$deleteFromPrimitiveList/')) continue;
     if (value === null) delete result[key];
     else if (Array.isArray(value) && key in MERGE_KEYS && Array.isArray(result[key])) result[key] = mergeList(result[key] as Json[], value, MERGE_KEYS[key]);
     else if (isObject(value)) {

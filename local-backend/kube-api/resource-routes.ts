@@ -3,7 +3,7 @@
 // logs, and the metrics API.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { collectOwned, settleStatus } from './controllers.js';
+import { collectOwned } from './controllers.js';
 import type { PodLogs } from './logs.js';
 import { formatLine } from './logs.js';
 import type { MetricsBook } from './metrics.js';
@@ -12,7 +12,7 @@ import type { ResourcePath } from './paths.js';
 import { apiVersionOf, METRICS_GROUP, METRICS_TYPES, typeKey, type ResourceType } from './resources.js';
 import { parseFieldSelector, parseLabelSelector } from './selectors.js';
 import { KubeStatusError, badRequest, gone, notFound } from './status.js';
-import type { KubeObject, ObjectStore } from './store.js';
+import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
 import type { Verb } from './requests.js';
 import type { FaultAction } from './faults.js';
@@ -101,7 +101,7 @@ function keyOf(object: KubeObject): string {
 function listAnswer(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, items: KubeObject[]): Answer {
   const { query } = request;
   const labelTest = parseLabelSelector(query.get('labelSelector'));
-  const fieldTest = parseFieldSelector(query.get('fieldSelector'));
+  const fieldTest = parseFieldSelector(query.get('fieldSelector'), type.kind);
   let selected = items.filter((item) => labelTest(item) && fieldTest(item));
   const token = readContinue(query.get('continue'));
   const rv = token?.rv ?? Number(ctx.store.resourceVersion());
@@ -142,14 +142,30 @@ async function patched(ctx: ResourceContext, type: ResourceType, request: Resour
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
     if (!patch || typeof patch !== 'object' || Array.isArray(patch)) throw badRequest('an apply patch is one object');
-    if (!current) return { object: ctx.store.create(type, namespace, settleStatus(type, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } })), created: true };
+    if (!current) return { object: ctx.store.create(type, namespace, { ...(patch as object), metadata: { ...((patch as { metadata?: object }).metadata ?? {}), name } }), created: true };
   }
   if (!current) throw notFound(type.plural, name, type.group);
-  const next = applyPatch(patchType, current, patch) as Record<string, unknown>;
-  if (!next || typeof next !== 'object') throw new KubeStatusError(422, 'the patch does not give an object');
-  // A patch never moves an object or races with itself: name and version come from the stored one.
+  let next: Record<string, unknown>;
+  try {
+    next = applyPatch(patchType, current, patch) as Record<string, unknown>;
+  } catch (error) {
+    // A rejected patch names the object it was for, as a real server's Status does.
+    if (error instanceof KubeStatusError && error.code === 422 && !error.details) {
+      throw new KubeStatusError(422, error.message, error.reason, { name, group: type.group, kind: type.kind, causes: [{ reason: 'FieldValueInvalid', message: error.message, field: 'patch' }] });
+    }
+    throw error;
+  }
+  if (!next || typeof next !== 'object') throw new KubeStatusError(422, 'the patch does not give an object', 'Invalid', { name, group: type.group, kind: type.kind, causes: [{ reason: 'FieldValueInvalid', message: 'the patch does not give an object', field: 'patch' }] });
+  // A patch that names a resource version must be made against that version, as a real server checks.
+  const sent = ((patch as { metadata?: { resourceVersion?: unknown } } | null)?.metadata?.resourceVersion ?? null) as string | null;
+  if (sent !== null && sent !== current.metadata.resourceVersion) throw conflict(type, name);
+  // A patch never moves an object: the name and version come from the stored one.
   const metadata = { ...((next.metadata ?? {}) as Record<string, unknown>), name, resourceVersion: current.metadata.resourceVersion };
-  return { object: ctx.store.replace(type, namespace, name, settleStatus(type, { ...next, metadata })), created: false };
+  const candidate = { ...next, metadata } as KubeObject;
+  // A patch that changes nothing is answered with the object as it is: no new version, no event.
+  if (JSON.stringify(candidate) === JSON.stringify(current)) return { object: current, created: false };
+  if (request.query.get('dryRun') === 'All') return { object: candidate, created: false };
+  return { object: ctx.store.replace(type, namespace, name, candidate), created: false };
 }
 
 function deletedAnswer(type: ResourceType, removed: KubeObject): Answer {
@@ -157,10 +173,71 @@ function deletedAnswer(type: ResourceType, removed: KubeObject): Answer {
   return { status: 200, body: { kind: 'Status', apiVersion: 'v1', metadata: {}, status: 'Success', details: { name: removed.metadata.name, group: type.group, kind: type.plural, uid: removed.metadata.uid } } };
 }
 
-function remove(ctx: ResourceContext, type: ResourceType, namespace: string, name: string, query: URLSearchParams): KubeObject {
+/** What a delete asks for, from its DeleteOptions body and its query (the body wins). */
+export interface DeleteChoice {
+  propagationPolicy: string | null;
+  gracePeriodSeconds: number | null;
+  dryRun: boolean;
+}
+
+const PROTECTED_NAMESPACES = new Set(['default', 'kube-system', 'kube-public']);
+/** How long a pod deleted with a grace period stays Terminating here, at most. */
+const TERMINATING_MS = 1_000;
+
+export function deleteChoice(query: URLSearchParams, bodyText: string): DeleteChoice {
+  let body: Record<string, unknown> = {};
+  if (bodyText.trim() !== '') {
+    try {
+      const parsed = JSON.parse(bodyText) as unknown;
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>;
+    } catch {
+      throw badRequest('the DeleteOptions body is not valid JSON');
+    }
+  }
+  const grace = body.gracePeriodSeconds ?? query.get('gracePeriodSeconds');
+  const dryRun = Array.isArray(body.dryRun) ? body.dryRun.includes('All') : query.get('dryRun') === 'All';
+  return {
+    propagationPolicy: typeof body.propagationPolicy === 'string' ? body.propagationPolicy : query.get('propagationPolicy'),
+    gracePeriodSeconds: grace === null || grace === undefined || grace === '' ? null : Number(grace),
+    dryRun,
+  };
+}
+
+function remove(ctx: ResourceContext, type: ResourceType, namespace: string, name: string, choice: DeleteChoice): KubeObject {
+  if (type.group === '' && type.kind === 'Namespace' && PROTECTED_NAMESPACES.has(name)) {
+    throw new KubeStatusError(403, `namespaces "${name}" is forbidden: this namespace may not be deleted`, 'Forbidden', { name, kind: 'namespaces' });
+  }
+  const current = ctx.store.get(type, namespace, name);
+  const finalizers = (current.metadata.finalizers ?? []) as unknown[];
+  const graceful = type.kind === 'Pod' && choice.gracePeriodSeconds !== null && choice.gracePeriodSeconds > 0;
+  if (choice.dryRun) return current;
+  // Finalizers, and a pod's grace period, keep the object Terminating first, as on a real server.
+  if (finalizers.length > 0 || graceful) {
+    if (current.metadata.deletionTimestamp) return current;
+    const metadata = { ...current.metadata, deletionTimestamp: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'), ...(graceful ? { deletionGracePeriodSeconds: choice.gracePeriodSeconds } : {}) };
+    const marked = ctx.store.replace(type, namespace, name, { ...current, metadata });
+    if (graceful && finalizers.length === 0) {
+      setTimeout(() => {
+        const still = ctx.store.find(type, namespace, name);
+        if (still && still.metadata.uid === marked.metadata.uid) removeNow(ctx, type, namespace, name, choice);
+      }, Math.min(TERMINATING_MS, choice.gracePeriodSeconds! * 1000)).unref?.();
+    }
+    return marked;
+  }
+  return removeNow(ctx, type, namespace, name, choice);
+}
+
+/** A Terminating object whose last finalizer went is deleted. */
+function finishTerminating(ctx: ResourceContext, type: ResourceType, object: KubeObject): KubeObject {
+  const finalizers = (object.metadata.finalizers ?? []) as unknown[];
+  if (!object.metadata.deletionTimestamp || finalizers.length > 0 || object.metadata.deletionGracePeriodSeconds !== undefined) return object;
+  return removeNow(ctx, type, object.metadata.namespace ?? '', object.metadata.name, { propagationPolicy: null, gracePeriodSeconds: null, dryRun: false });
+}
+
+function removeNow(ctx: ResourceContext, type: ResourceType, namespace: string, name: string, choice: DeleteChoice): KubeObject {
   const removed = ctx.store.remove(type, namespace, name);
   if (type.kind === 'Pod') ctx.logs.forget(namespace, name);
-  if (OWNER_KINDS.has(type.kind) && query.get('propagationPolicy') !== 'Orphan') collectOwned(ctx.store, removed);
+  if (OWNER_KINDS.has(type.kind) && choice.propagationPolicy !== 'Orphan') collectOwned(ctx.store, removed);
   return removed;
 }
 
@@ -230,7 +307,7 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
     case 'watch': {
       const timeout = intParam(query, 'timeoutSeconds');
       const labelTest = parseLabelSelector(query.get('labelSelector'));
-      const fieldTest = parseFieldSelector(query.get('fieldSelector'));
+      const fieldTest = parseFieldSelector(query.get('fieldSelector'), type.kind);
       ctx.watches.serve(response, {
         type,
         namespace: type.namespaced ? path.namespace : null,
@@ -255,37 +332,37 @@ export async function answerResource(ctx: ResourceContext, request: ResourceRequ
       if (path.name !== null) throw new KubeStatusError(405, 'the server does not allow this method on the requested resource', 'MethodNotAllowed');
       const body = parseJson(await request.body());
       if (query.get('dryRun') === 'All') return { status: 201, body };
-      return { status: 201, body: ctx.store.create(type, namespace, settleStatus(type, body)) };
+      return { status: 201, body: ctx.store.create(type, namespace, body) };
     }
     case 'update': {
       const body = parseJson(await request.body());
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const replicas = (body.spec as { replicas?: number } | undefined)?.replicas;
-        const next = ctx.store.replace(type, namespace, path.name!, settleStatus(type, { ...current, spec: { ...(current.spec as object), replicas } }));
+        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas } });
         return { status: 200, body: scaleOf(next) };
       }
-      return { status: 200, body: ctx.store.replace(type, namespace, path.name!, settleStatus(type, body)) };
+      return { status: 200, body: finishTerminating(ctx, type, ctx.store.replace(type, namespace, path.name!, body)) };
     }
     case 'patch': {
       if (path.subresource === 'scale') {
         const current = ctx.store.get(type, namespace, path.name!);
         const patch = parsePatchBody(patchTypeOf(request.headers['content-type']), await request.body());
         const scale = applyPatch(patchTypeOf(request.headers['content-type']), scaleOf(current), patch) as { spec?: { replicas?: number } };
-        const next = ctx.store.replace(type, namespace, path.name!, settleStatus(type, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } }));
+        const next = ctx.store.replace(type, namespace, path.name!, { ...current, spec: { ...(current.spec as object), replicas: scale.spec?.replicas } });
         return { status: 200, body: scaleOf(next) };
       }
       const { object, created } = await patched(ctx, type, request, namespace, path.name!);
-      return { status: created ? 201 : 200, body: object };
+      return { status: created ? 201 : 200, body: request.query.get('dryRun') === 'All' ? object : finishTerminating(ctx, type, object) };
     }
     case 'delete':
-      return deletedAnswer(type, remove(ctx, type, namespace, path.name!, query));
+      return deletedAnswer(type, remove(ctx, type, namespace, path.name!, deleteChoice(query, await request.body())));
     case 'deletecollection': {
       const labelTest = parseLabelSelector(query.get('labelSelector'));
       const removed = ctx.store
         .list(type, type.namespaced ? path.namespace : null)
         .filter(labelTest)
-        .map((object) => remove(ctx, type, object.metadata.namespace ?? '', object.metadata.name, query));
+        .map((object) => remove(ctx, type, object.metadata.namespace ?? '', object.metadata.name, deleteChoice(query, '')));
       return { status: 200, body: { kind: `${type.kind}List`, apiVersion: apiVersionOf(type), metadata: {}, items: removed } };
     }
     default:

@@ -59,12 +59,26 @@ function fieldValue(object: KubeObject, path: string): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-export function parseFieldSelector(text: string | null): ObjectTest {
+/** The fields a real API server selects by, beyond the name and namespace every kind has. */
+const FIELDS_BY_KIND: Record<string, readonly string[]> = {
+  Pod: ['spec.nodeName', 'spec.restartPolicy', 'spec.schedulerName', 'spec.serviceAccountName', 'spec.hostNetwork', 'status.phase', 'status.podIP', 'status.nominatedNodeName'],
+  Event: ['involvedObject.kind', 'involvedObject.namespace', 'involvedObject.name', 'involvedObject.uid', 'involvedObject.apiVersion', 'involvedObject.resourceVersion', 'involvedObject.fieldPath', 'reason', 'reportingComponent', 'source', 'type'],
+  Node: ['spec.unschedulable'],
+  Secret: ['type'],
+  Namespace: ['status.phase'],
+  ReplicaSet: ['status.replicas'],
+  Job: ['status.successful'],
+};
+
+export function parseFieldSelector(text: string | null, kind?: string): ObjectTest {
   if (!text) return accept;
   const tests = terms(text).map((term) => {
     const match = /^([\w.]+)\s*(==|=|!=)\s*(.*)$/.exec(term);
     if (!match) throw badRequest(`invalid selector: '${term}'; can't understand '${term}'`);
     const [, path, op, value] = match;
+    if (kind !== undefined && path !== 'metadata.name' && path !== 'metadata.namespace' && !(FIELDS_BY_KIND[kind] ?? []).includes(path)) {
+      throw badRequest(`field label not supported: ${path}`);
+    }
     return op === '!=' ? (object: KubeObject) => fieldValue(object, path) !== value : (object: KubeObject) => fieldValue(object, path) === value;
   });
   return (object) => tests.every((test) => test(object));

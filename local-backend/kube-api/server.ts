@@ -8,7 +8,8 @@ import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { startChurn, type Churn, type ChurnOptions } from './churn.js';
-import { settleStatus } from './controllers.js';
+import { runControllers, settleStatus } from './controllers.js';
+import { keepsGeneration, withServerDefaults } from './defaults.js';
 import { answerControl, CONTROL_PREFIX } from './control.js';
 import { coreVersions, groupList, groupOf, resourceList, VERSION_INFO } from './discovery.js';
 import { runExecSession } from './exec-session.js';
@@ -139,7 +140,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const name = options.name ?? 'demo';
   const certificate = await servingCertificate(options.certificateFile);
   const server: Server = createServer({ cert: certificate.cert, key: certificate.key }, (request, response) => void handle(request, response));
-  const store = new ObjectStore({ historyLimit: options.historyLimit });
+  const store = new ObjectStore({ historyLimit: options.historyLimit, settle: settleStatus, defaults: withServerDefaults, generation: keepsGeneration });
+  const stopControllers = runControllers(store);
   const tokens = new TokenBook();
   const token = tokens.issue({ ttlMs: options.tokenTtlMs });
   const requests = new RequestLog();
@@ -175,9 +177,12 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
 
   async function answer(request: IncomingMessage, response: ServerResponse, url: URL, path: ApiPath | null, actions: FaultAction[]): Promise<Answer> {
     const method = (request.method ?? 'GET').toUpperCase();
+    // Anyone may ask for the version and health, but a token that is sent must be good, on every path.
+    const signedIn = tokens.userOf(request.headers.authorization) !== null;
+    if (!signedIn && request.headers.authorization) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
     if (path?.kind === 'version') return { status: 200, body: VERSION_INFO };
     if (path?.kind === 'health') return { status: 200, text: 'ok' };
-    if (tokens.userOf(request.headers.authorization) === null) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
+    if (!signedIn) throw new KubeStatusError(401, 'Unauthorized', 'Unauthorized');
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       const text = method === 'POST' ? await readBody(request) : '';
       let body: unknown;
@@ -266,6 +271,9 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
         const phase = (pod.status as { phase?: string } | undefined)?.phase;
         if (phase !== 'Running') throw badRequest(`unable to upgrade connection: container not found ("${url.searchParams.get('container') ?? ''}")`);
         const container = logs.containerOf(pod, url.searchParams.get('container'));
+        // A container that is waiting or has ended cannot be entered, though its pod runs.
+        const state = ((pod.status as { containerStatuses?: { name: string; state?: Record<string, unknown> }[] } | undefined)?.containerStatuses ?? []).find((entry) => entry.name === container)?.state;
+        if (state && !('running' in state)) throw badRequest(`unable to upgrade connection: container not found ("${container}")`);
         const command = url.searchParams.getAll('command');
         if (path.subresource === 'exec' && !command.length) throw badRequest('you must specify at least 1 command');
         accept(request, socket, head, EXEC_PROTOCOLS, (ws) =>
@@ -344,13 +352,13 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     kubeconfig: (withToken = token) => kubeconfigText({ name, server: url, caPem: certificate.cert, token: withToken }),
     add(object) {
       const { type, namespace } = placeOf(object);
-      return store.create(type, namespace, settleStatus(type, object));
+      return store.create(type, namespace, object);
     },
     update(object) {
       const { type, namespace } = placeOf(object);
       const name = String((object.metadata as { name?: string } | undefined)?.name ?? '');
       const { resourceVersion: _ignored, ...metadata } = object.metadata as Record<string, unknown>;
-      return store.replace(type, namespace, name, settleStatus(type, { ...object, metadata }));
+      return store.replace(type, namespace, name, { ...object, metadata });
     },
     remove: (apiVersion, kind, namespace, objectName) => store.remove(store.typeOfKind(apiVersion, kind), namespace, objectName),
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
@@ -363,6 +371,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
       return churn;
     },
     async close() {
+      stopControllers();
       churns.forEach((churn) => churn.stop());
       podStarts.stop();
       watches.dropAll();

@@ -35,9 +35,25 @@ export interface StoreChange {
 export interface StoreOptions {
   /** How many changes are kept for watches that resume from a version (default 20,000). */
   historyLimit?: number;
+  /** What the controllers settle at once in a written object, seen after its generation is set. */
+  settle?: (type: ResourceType, object: KubeObject) => KubeObject;
+  /** The server's defaults, filled in before an object is compared and stored. */
+  defaults?: (type: ResourceType, object: KubeObject) => KubeObject;
+  /** Whether objects of a type carry a generation; all do when not given. */
+  generation?: (type: ResourceType) => boolean;
 }
 
 const CRD_KEY = 'apiextensions.k8s.io/v1/customresourcedefinitions';
+
+/** The answer to a write made against an older version of the object. */
+export function conflict(type: ResourceType, name: string): KubeStatusError {
+  return new KubeStatusError(
+    409,
+    `Operation cannot be fulfilled on ${type.plural}${type.group ? `.${type.group}` : ''} "${name}": the object has been modified; please apply your changes to the latest version and try again`,
+    'Conflict',
+    { name, group: type.group, kind: type.plural },
+  );
+}
 
 function objectKey(namespace: string, name: string): string {
   return `${namespace}/${name}`;
@@ -53,12 +69,18 @@ export class ObjectStore {
   private readonly history: StoreChange[] = [];
   private readonly listeners = new Set<(change: StoreChange) => void>();
   private readonly historyLimit: number;
+  private readonly settle: (type: ResourceType, object: KubeObject) => KubeObject;
+  private readonly defaults: (type: ResourceType, object: KubeObject) => KubeObject;
+  private readonly generated: (type: ResourceType) => boolean;
   private rv = 1;
   /** Changes up to this version are no longer in the history. */
   private compactedRv = 1;
 
   constructor(options: StoreOptions = {}) {
     this.historyLimit = options.historyLimit ?? 20_000;
+    this.settle = options.settle ?? ((_type, object) => object);
+    this.defaults = options.defaults ?? ((_type, object) => object);
+    this.generated = options.generation ?? (() => true);
   }
 
   types(): ResourceType[] {
@@ -115,10 +137,17 @@ export class ObjectStore {
   }
 
   create(type: ResourceType, namespace: string, input: Record<string, unknown>): KubeObject {
-    const object = structuredClone(input) as KubeObject;
+    let object = structuredClone(input) as KubeObject;
     const metadata = (object.metadata ??= { name: '' });
     if (!metadata.name && typeof metadata.generateName === 'string') metadata.name = `${metadata.generateName}${randomUUID().slice(0, 5)}`;
-    if (!metadata.name) throw new KubeStatusError(422, `${type.kind} "" is invalid: metadata.name: Required value: name or generateName is required`);
+    if (!metadata.name) {
+      throw new KubeStatusError(422, `${type.kind} "" is invalid: metadata.name: Required value: name or generateName is required`, 'Invalid', {
+        name: '',
+        group: type.group,
+        kind: type.kind,
+        causes: [{ reason: 'FieldValueRequired', message: 'Required value: name or generateName is required', field: 'metadata.name' }],
+      });
+    }
     const ns = type.namespaced ? namespace || metadata.namespace || 'default' : '';
     if (type.namespaced && metadata.namespace && metadata.namespace !== ns) {
       throw new KubeStatusError(400, 'the namespace of the provided object does not match the namespace sent on the request');
@@ -133,8 +162,10 @@ export class ObjectStore {
     else delete metadata.namespace;
     metadata.uid = randomUUID();
     metadata.creationTimestamp ??= timestamp();
-    metadata.generation = 1;
+    if (this.generated(type)) metadata.generation = 1;
+    else delete metadata.generation;
     delete metadata.deletionTimestamp;
+    object = this.settle(type, this.defaults(type, object));
     const rv = this.nextRv();
     metadata.resourceVersion = String(rv);
     map.set(key, object);
@@ -146,16 +177,10 @@ export class ObjectStore {
   /** Replaces an object; a resourceVersion in the new object must match the stored one. */
   replace(type: ResourceType, namespace: string, name: string, input: Record<string, unknown>): KubeObject {
     const current = this.get(type, namespace, name);
-    const object = structuredClone(input) as KubeObject;
+    let object = structuredClone(input) as KubeObject;
     object.metadata ??= { name };
     const sent = object.metadata.resourceVersion;
-    if (sent && sent !== current.metadata.resourceVersion) {
-      throw new KubeStatusError(
-        409,
-        `Operation cannot be fulfilled on ${type.plural}${type.group ? `.${type.group}` : ''} "${name}": the object has been modified; please apply your changes to the latest version and try again`,
-        'Conflict',
-      );
-    }
+    if (sent && sent !== current.metadata.resourceVersion) throw conflict(type, name);
     if (object.metadata.name && object.metadata.name !== name) throw new KubeStatusError(400, 'the name of the object does not match the name on the URL');
     object.apiVersion = apiVersionOf(type);
     object.kind = type.kind;
@@ -163,8 +188,12 @@ export class ObjectStore {
     if (type.namespaced) object.metadata.namespace = current.metadata.namespace;
     object.metadata.uid = current.metadata.uid;
     object.metadata.creationTimestamp = current.metadata.creationTimestamp;
+    object = this.defaults(type, object);
     const specChanged = JSON.stringify(object.spec) !== JSON.stringify(current.spec);
-    object.metadata.generation = (current.metadata.generation ?? 1) + (specChanged ? 1 : 0);
+    if (this.generated(type)) object.metadata.generation = (current.metadata.generation ?? 1) + (specChanged ? 1 : 0);
+    else delete object.metadata.generation;
+    // Settled after the generation is raised, so the status observes the generation it answers.
+    object = this.settle(type, object);
     const rv = this.nextRv();
     object.metadata.resourceVersion = String(rv);
     const ns = type.namespaced ? current.metadata.namespace! : '';

@@ -1,6 +1,6 @@
 // The signed-in window's frame: the title bar with the user menu (other accounts, switching,
 // logging out) over the pane desk, whose every pane is a team shell.
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { PaneDesk, TeamShell } from '../workspace';
 import { ChevronDown, LogOut, Repeat2 } from 'lucide-react';
 import { translate } from '../i18n/translate';
@@ -8,6 +8,9 @@ import { inactiveAccounts, type AccountSummary, requestAddAccount, listAccountsQ
 import { personDisplayName } from '../lib/displayName';
 import { ProductIcon, PRODUCT_NAME, Avatar, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, noWindowDragStyle, windowDragStyle } from '../kit';
 import { OtherAccountsMenuItems } from '../frame';
+
+// The strip of running port forwards, under the panes; drawn once it has loaded.
+const PortForwardBar = lazy(() => import('../clusters/port-forward/PortForwardBar').then((m) => ({ default: m.PortForwardBar })));
 
 export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: () => void }) {
   const name = personDisplayName(user);
@@ -26,6 +29,9 @@ export function SignedInFrame({ user, onLogout }: { user: AuthUser; onLogout: ()
       <main className="flex min-h-0 flex-1">
         <PaneDesk Pane={TeamShell} user={user} onLogout={onLogout} />
       </main>
+      <Suspense fallback={null}>
+        <PortForwardBar />
+      </Suspense>
     </div>
   );
 }

@@ -104,7 +104,10 @@ export function clusterBindingRef(scope: ClusterScope): ClusterRef {
 
 // ---- sections and kinds -------------------------------------------------------------------
 
-export const DEFAULT_CLUSTER_PAGE = 'workloads.pods';
+/** The page a cluster tab opens on. */
+export const DEFAULT_CLUSTER_PAGE = 'cluster.overview';
+/** The section of a path or kind the grammar does not know: the pods. */
+const FALLBACK_SECTION = 'workloads.pods';
 
 const SECTION_PATHS: Readonly<Record<string, string>> = {
   'cluster.overview': 'overview',
@@ -163,7 +166,7 @@ export function k8sKindFromText(text: string): string | null {
 }
 
 export function k8sSectionForKind(kind: string): string {
-  return SECTION_BY_KIND.get(kind) ?? DEFAULT_CLUSTER_PAGE;
+  return SECTION_BY_KIND.get(kind) ?? FALLBACK_SECTION;
 }
 
 // ---- custom resources ---------------------------------------------------------------------
@@ -239,7 +242,7 @@ export function clusterRouteWithResource(scope: ClusterScope, rest: readonly str
   const typeKey = type ? customResourcePageKey(type) : null;
   const found = findResourceSegment(remaining);
   if (!found) {
-    return makeNavState(scope, typeKey ?? sectionKeyFromPath(remaining) ?? DEFAULT_CLUSTER_PAGE);
+    return makeNavState(scope, typeKey ?? sectionKeyFromPath(remaining) ?? FALLBACK_SECTION);
   }
   const { at, kind } = found;
   const namespaced = at >= 2 && remaining[at - 2] === 'namespaces';

@@ -1,13 +1,16 @@
 // The Kubernetes cluster scope's row: its paths (/k8s/{provider}/{connection}/{region}/{cluster}/...,
 // read and written by the cluster grammar), the name and icon of its tabs, and its sections, with
 // the custom resource type a tab stands on.
-import { Server } from 'lucide-react';
+import { Server, type LucideIcon } from 'lucide-react';
+import { createElement, lazy } from 'react';
 import { translate } from '../i18n/translate';
 import type { NavState } from '../navigation/navState';
 import type { RouteContribution, ScopeSectionRow } from '../navigation/routeRegistry';
 import type { ClusterScope } from '../navigation/scope';
 import { sectionIcons as icons } from '../navigation/sectionIcons';
 import { buildClusterRoute, clusterRouteFromPath, DEFAULT_CLUSTER_PAGE, parseCustomResourcePageKey } from './clusterRoutes';
+
+const ClusterTabRenderer = lazy(() => import('./pages/ClusterTabPage').then((m) => ({ default: m.ClusterTabRendered })));
 
 const clusterSections: readonly ScopeSectionRow[] = [
   ['cluster.events', () => translate('Events'), () => translate('Cluster'), icons.events],
@@ -39,6 +42,14 @@ const clusterSections: readonly ScopeSectionRow[] = [
   ['custom.resources', () => translate('Custom Resources'), () => translate('Custom Resources'), icons.resource],
 ];
 
+/** The catalog's label and icon of a cluster section, or none for a page the catalog has no entry for. */
+export function clusterSection(pageKey: string): { title: string; icon: LucideIcon } | null {
+  const row = clusterSections.find(([key]) => key === pageKey);
+  if (!row) return null;
+  const label = row[1];
+  return { title: typeof label === 'function' ? label() : label, icon: row[3] };
+}
+
 export const clusterRoutes: RouteContribution = {
   area: 'clusters',
   scopeKinds: [
@@ -56,5 +67,7 @@ export const clusterRoutes: RouteContribution = {
       },
     },
   ],
+  // Every tab of a cluster scope, at the end of the chain, ahead of the scope pages' frame.
+  pageKinds: [{ key: 'cluster.pages', order: 990, scope: 'cluster', render: (props) => (props.tab.scope.kind === 'cluster' ? createElement(ClusterTabRenderer, props) : undefined) }],
   teamRoutes: [{ words: ['k8s'], read: ({ teamId, segments, query }) => clusterRouteFromPath(teamId, segments, query) }],
 };

@@ -10,7 +10,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import type { LucideIcon } from 'lucide-react';
 import type { BreadcrumbSegment } from '../kit/Breadcrumbs';
-import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides } from './navState';
+import { makeNavState, type NavFieldRule, type NavState, type NavStateOverrides, type NavTarget } from './navState';
 import type { RouteLocation } from './routeLocation';
 import type { ClusterRecord, TeamScope, WorkspaceScope, WorkspaceScopeKind } from './scope';
 
@@ -94,6 +94,13 @@ export interface TabPageHandlers {
   onBrowserNavigate(url: string): void;
   /** Rejects with the failure, for the page that asked. */
   refreshClusterKubeconfig(): Promise<void>;
+  /** A cluster page's selected object (none closes it); storing the same object again changes nothing. */
+  setTarget(target: NavTarget | null): void;
+  /** Shows another section of the tab's scope with a new filter text (the selection is cleared). */
+  onSelectActive(pageKey: string, filter?: string): void;
+  /** The number of rows a list shows, and whether its page loads (the toolbar's count and spinner). */
+  onCount(count: number): void;
+  onLoading(loading: boolean): void;
   onConnectGithub(): void;
   onConnectGitlab(): void;
 }

@@ -34,7 +34,7 @@ describe('resource details of the demo cluster', () => {
     });
     const detail = await getPodDetail(context(), 'demo', 'mixed');
     expect(Object.keys(detail).slice(0, 5)).toEqual(['namespace', 'name', 'ports', 'status', 'ready']);
-    expect(detail).toMatchObject({ ports: [{ port: 80, protocol: 'TCP' }], phase: 'Running', node: 'node-1', qos: null, owner_kind: 'ReplicaSet', owner_name: 'rs', labels: [['b', '2'], ['a', '1']] });
+    expect(detail).toMatchObject({ ports: [{ port: 80, protocol: 'TCP' }], phase: 'Running', node: 'node-1', qos: 'Burstable', owner_kind: 'ReplicaSet', owner_name: 'rs', labels: [['b', '2'], ['a', '1']] });
     expect(detail.conditions.map((c) => c.type)).toEqual(['Initialized', 'Ready']);
     expect(detail.tolerations).toEqual([
       { key: 'All Taints', effect: 'All', operator: 'Exists', value: null },

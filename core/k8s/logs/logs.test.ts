@@ -71,7 +71,8 @@ const apiDeployment = {
   apiVersion: 'apps/v1',
   kind: 'Deployment',
   metadata: { name: 'api', namespace: 'default' },
-  spec: { selector: { matchLabels: { app: 'api' } }, template: { metadata: { labels: { app: 'api' } }, spec: { containers: [{ name: 'app' }, { name: 'side' }] } } },
+  // No replicas of its own: the stand-in's controller would add pods beside the test's.
+  spec: { replicas: 0, selector: { matchLabels: { app: 'api' } }, template: { metadata: { labels: { app: 'api' } }, spec: { containers: [{ name: 'app' }, { name: 'side' }] } } },
 };
 
 describe('logs of pods and workloads', () => {

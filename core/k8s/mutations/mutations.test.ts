@@ -61,10 +61,10 @@ describe('deletes', () => {
   it('a namespaced delete asks nothing and reports namespaced true', async () => {
     const { call, asked, sent } = table(false);
     await call('k8s:deleteResource', context(), 'ConfigMap', 'demo', 'web-config');
-    await call('k8s:deletePod', context(), 'demo', 'db-0');
+    await call('k8s:deletePod', context(), 'default', 'hello');
     expect(asked).toEqual([]);
     expect(find('v1', 'ConfigMap', 'demo', 'web-config')).toBeUndefined();
-    expect(find('v1', 'Pod', 'demo', 'db-0')).toBeUndefined();
+    expect(find('v1', 'Pod', 'default', 'hello')).toBeUndefined();
     expect(sent.map((entry) => [entry.event, entry.properties.namespaced, entry.properties.ok])).toEqual([
       ['k8s_resource_deleted', true, true],
       ['pod_deleted', undefined, true],

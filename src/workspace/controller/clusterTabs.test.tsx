@@ -71,7 +71,7 @@ describe('entering a cluster', () => {
       calls[0].resolve({ context: 'ctx-web' });
       await entered;
     });
-    expect(active()).toMatchObject({ switching: false, active: 'workloads.pods', kubeconfigContext: 'ctx-web', scope: { kind: 'cluster', clusterName: 'web', namespace: 'prod' } });
+    expect(active()).toMatchObject({ switching: false, active: 'cluster.overview', kubeconfigContext: 'ctx-web', scope: { kind: 'cluster', clusterName: 'web', namespace: 'prod' } });
   });
 
   it('keeps the page it showed when the context fails, with the error on the tab and in the window', async () => {

@@ -25,6 +25,7 @@ const NO_LIST_PAGES = new Set([
   'cloudflare.iam',
   'team.integrations',
   'team.inbox',
+  'cluster.overview',
 ]);
 
 export function toolbarShown(tab: WorkspaceTab | null): boolean {

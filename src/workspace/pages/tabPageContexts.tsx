@@ -1,43 +1,14 @@
 // The contexts every tab page reads: the tab's kube context, the row-link functions of list rows,
 // the page tab record, and the visit a shown page records in the recent pages.
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { PageTab } from '../../kit';
+import { useEffect, useMemo, useRef } from 'react';
+import type { PageTab, RowLinks } from '../../kit';
 import { resolveWebUrl } from '../../navigation/webLinks';
 import { tabRoute, type WorkspaceTab } from '../tab';
 
-export const KubeContext = createContext<string | null>(null);
-
-export function KubeContextProvider({ context, children }: { context: string | null; children?: ReactNode }) {
-  return <KubeContext.Provider value={context}>{children}</KubeContext.Provider>;
-}
-
-/** The tab's kubeconfig context; Kubernetes pages render only once it is set, so none is a mistake. */
-export function useRequiredKubeContext(): string {
-  const context = useContext(KubeContext);
-  if (!context) throw new Error('useRequiredKubeContext: no kubeconfig context is set');
-  return context;
-}
+export { KubeContext, KubeContextProvider, useRequiredKubeContext, RowLinksContext, RowLinksProvider, useRowLinks, type RowLinks } from '../../kit/pageContexts';
 
 /** A list row a link is made for: an app path of its own, or fields over the tab's place. */
 export type LinkRow = { path?: string | null } & Partial<Omit<WorkspaceTab, 'id'>>;
-
-export interface RowLinks {
-  linkForRow(row: LinkRow): string;
-  copyLink(url: string): void;
-  openInChat(text: string): void;
-}
-
-const noRowLinks: RowLinks = { linkForRow: () => '', copyLink: () => {}, openInChat: () => {} };
-
-export const RowLinksContext = createContext<RowLinks>(noRowLinks);
-
-export function RowLinksProvider({ value, children }: { value: RowLinks; children?: ReactNode }) {
-  return <RowLinksContext.Provider value={value}>{children}</RowLinksContext.Provider>;
-}
-
-export function useRowLinks(): RowLinks {
-  return useContext(RowLinksContext);
-}
 
 /** The web address of a row: its own path, else the tab's place with the row's fields. */
 export function linkForRow(tab: WorkspaceTab, row: LinkRow): string {

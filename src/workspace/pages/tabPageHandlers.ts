@@ -6,6 +6,8 @@ import { useMemo, useRef } from 'react';
 import { activateCluster, type ClusterContext } from '../../clusters';
 import type { BindRequest, CodeHost } from '../../connectors';
 import type { TabPageHandlers } from '../../navigation/routeRegistry';
+import type { NavTarget } from '../../navigation/navState';
+import { withActiveSection, withCount, withLoading } from '../scopes/withScope';
 import type { WorkspaceTab } from '../tab';
 import type { WorkspaceActions } from '../workspaceStore';
 
@@ -14,6 +16,14 @@ export type { TabPageHandlers };
 export type RequestBind = (request: BindRequest) => void;
 
 export type ActivateCluster = (scope: Extract<WorkspaceTab['scope'], { kind: 'cluster' }>, options: { fresh: boolean }) => Promise<ClusterContext>;
+
+/** The same selected object: equal fields, in any order. */
+function sameTarget(a: NavTarget | null, b: NavTarget | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  return [...keys].every((key) => JSON.stringify(a[key] ?? null) === JSON.stringify(b[key] ?? null));
+}
 
 export function tabPageHandlers(
   tabId: string,
@@ -30,6 +40,10 @@ export function tabPageHandlers(
   return {
     onConnectGithub: () => connect('github'),
     onConnectGitlab: () => connect('gitlab'),
+    setTarget: (target) => updateTab(tabId, (tab) => (sameTarget(tab.target ?? null, target) ? tab : { ...tab, target })),
+    onSelectActive: (pageKey, filter = '') => updateTab(tabId, (tab) => withActiveSection(tab, pageKey, filter)),
+    onCount: (count) => updateTab(tabId, withCount(count), { history: 'restore' }),
+    onLoading: (loading) => updateTab(tabId, withLoading(loading), { history: 'restore' }),
     onBrowserNavigate: (url) => updateTab(tabId, (tab) => (tab.browserUrl === url ? tab : { ...tab, browserUrl: url }), { history: 'replace' }),
     refreshClusterKubeconfig: async () => {
       const scope = currentTab().scope;

@@ -158,7 +158,7 @@ describe('openIntegrationInTab', () => {
     ['volcengine', { kind: 'volcengine-account', teamId: 't1', accountId: 'X' }, 'volcengine.clusters'],
     ['azure', { kind: 'azure-subscription', teamId: 't1', subscriptionId: 'X' }, 'azure.apps'],
     ['hobrix', { kind: 'hobrix-provider', teamId: 't1', hobrixId: 'X' }, 'hobrix.projects'],
-    ['onprem-k8s', { kind: 'cluster', teamId: 't1', parentKind: 'onprem-cluster', parentId: 'X', clusterName: 'X', onpremClusterId: 'X', provider: 'onprem', region: 'onprem' }, 'workloads.pods'],
+    ['onprem-k8s', { kind: 'cluster', teamId: 't1', parentKind: 'onprem-cluster', parentId: 'X', clusterName: 'X', onpremClusterId: 'X', provider: 'onprem', region: 'onprem' }, 'cluster.overview'],
   ])('%s opens its own scope and page, cleared', (provider, scope, page) => {
     expect(openIntegrationInTab(provider, 'X', busyTab(), lists)).toMatchObject({ scope, active: page, grafanaInstance: null, ...clearedFields });
   });

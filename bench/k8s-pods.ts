@@ -1,0 +1,94 @@
+// The Pods list of the cluster tab with 50,000 pods while the watch changes 200 of them a second:
+// the whole app (the local backend with the stand-in's churn, the main process, a Chromium
+// window) shows namespace "churn" in the Pods list; every minute the bench scrolls the list for
+// 600 frames, then reads the main process's heap after a full collection through its inspector.
+// It reports frame p50, p99 and maximum (the aim: no frame over 50 ms) and the heap against minute
+// 1 (the aim: within 10 %). Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
+// BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200). BENCH_TRACE=1 adds one traced scroll at the end and lists
+// what its frames over 50 ms spent their time on.
+import { randomUUID } from 'node:crypto';
+import WebSocket from 'ws';
+import { startApp } from '../e2e/harness';
+import { seedSignedInAccount } from '../e2e/signed-in';
+import { describeFrames, traced } from './_frameTrace';
+import { percentile, scrollScript } from './_measure';
+
+const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
+const PODS = Number(process.env.BENCH_K8S_PODS ?? 50000);
+const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
+const LIMIT_MS = 50;
+
+async function inspectorOf(url: string): Promise<{ heapAfterCollection(): Promise<number>; close(): void }> {
+  const socket = new WebSocket(url);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let id = 0;
+  const waiting = new Map<number, (result: any) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    waiting.get(message.id)?.(message.result);
+    waiting.delete(message.id);
+  });
+  const call = (method: string) =>
+    new Promise<any>((resolve) => {
+      waiting.set(++id, resolve);
+      socket.send(JSON.stringify({ id, method }));
+    });
+  return {
+    async heapAfterCollection() {
+      await call('HeapProfiler.collectGarbage');
+      return (await call('Runtime.getHeapUsage')).usedSize as number;
+    },
+    close: () => socket.close(),
+  };
+}
+
+const LIST = '[data-tab-content]:not([hidden]) [data-k8s-list="pods"]';
+const SCROLLER = `${LIST} .kit-table-scroll`;
+const ROWS = `${LIST} [role="row"][data-index]`;
+// Down by a wheel's worth a frame, back up, then jumps, as a person reads a long list.
+const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', 'step < 200 ? 150 : step < 400 ? -150 : 4000', mark, 600);
+const SCROLL = scroll(false);
+
+let teamId = '';
+const app = await startApp({
+  backendArgs: ['--kube-cluster', 'demo', '--kube-churn', `${PODS}:${RATE}`],
+  env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
+  beforeStart: (dirs) => {
+    teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
+  },
+});
+try {
+  const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
+  await app.page.locator('[data-team-workspace]').waitFor({ timeout: 30_000 });
+  const started = Date.now();
+  await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods?namespace=churn`)}`]);
+  await app.page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS, { timeout: 120_000 });
+  console.log(`k8s pods: the Pods list of ${PODS} pods drew its first rows in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
+  const all: number[] = [];
+  let heapAtMinute1 = 0;
+  for (let minute = 1; minute <= MINUTES; minute++) {
+    const minuteStart = Date.now();
+    const { frames, rowsSeen } = (await app.page.evaluate(SCROLL)) as { frames: number[]; rowsSeen: number };
+    all.push(...frames);
+    const sorted = frames.slice().sort((a, b) => a - b);
+    const heap = await inspector.heapAfterCollection();
+    if (minute === 1) heapAtMinute1 = heap;
+    const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
+    console.log(
+      `k8s pods minute ${minute}: ${frames.length} frames over ${rowsSeen} rows, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+    );
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 60_000 - (Date.now() - minuteStart))));
+  }
+  const sorted = all.sort((a, b) => a - b);
+  console.log(`k8s pods: all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`);
+  if (process.env.BENCH_TRACE === '1') {
+    const { frames } = await traced(app.browser, app.page, () => app.page.evaluate(scroll(true)));
+    console.log(describeFrames('traced scroll', frames.filter((frame) => frame.duration > LIMIT_MS)));
+  }
+  inspector.close();
+} catch (error) {
+  console.error('k8s pods bench failed:', error);
+  console.error(app.logs().main.split('\n').slice(-40).join('\n'));
+} finally {
+  await app.stop();
+}

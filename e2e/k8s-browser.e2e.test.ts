@@ -1,0 +1,159 @@
+import { randomUUID } from 'node:crypto';
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { request } from 'node:https';
+import { get as httpGet } from 'node:http';
+import { join } from 'node:path';
+import * as k8s from '@kubernetes/client-node';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The cluster tab as a person uses it, on the local backend's stand-in cluster "demo": its
+// overview, the live Pods list with its filter, flashing cells and bulk delete, a Deployment
+// scaled, a port forward fetched through, and a Helm release uninstalled with a stub `helm`.
+describe('the Kubernetes browser on the demo cluster', () => {
+  const token = `e2e-${randomUUID()}`;
+  let app: AppUnderTest;
+  let teamId = '';
+  let cluster: k8s.KubeConfig;
+  let helmLog = '';
+
+  /** Arms a fault rule of the stand-in API server over its control path. */
+  const armFault = (rule: unknown) => {
+    const server = cluster.getCurrentCluster()!;
+    return new Promise<void>((resolve, reject) => {
+      const req = request(
+        `${server.server}/stand-in/faults`,
+        { method: 'POST', ca: Buffer.from(server.caData!, 'base64'), headers: { authorization: `Bearer ${cluster.getCurrentUser()!.token}`, 'content-type': 'application/json' } },
+        (response) => {
+          response.resume();
+          response.on('end', () => (response.statusCode === 200 || response.statusCode === 201 || response.statusCode === 204 ? resolve() : reject(new Error(`fault: ${response.statusCode}`))));
+        },
+      );
+      req.on('error', reject);
+      req.end(JSON.stringify(rule));
+    });
+  };
+
+  beforeAll(async () => {
+    const bin = join(process.env.TMPDIR ?? '/tmp', `helm-stub-${randomUUID()}`);
+    mkdirSync(bin, { recursive: true });
+    helmLog = join(bin, 'calls.log');
+    writeFileSync(join(bin, 'helm'), `#!/bin/sh\necho "$@" >> '${helmLog}'\nexit 0\n`);
+    chmodSync(join(bin, 'helm'), 0o755);
+    app = await startApp({
+      backendArgs: ['--kube-cluster', 'demo'],
+      env: { PATH: `${bin}:${process.env.PATH ?? ''}` },
+      beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, token).team.id),
+    });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    cluster = new k8s.KubeConfig();
+    cluster.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
+  });
+  afterAll(() => app?.stop());
+
+  const content = () => app.page.locator('[data-tab-content]:visible');
+  const rowOf = (name: string) => content().getByRole('row').filter({ has: app.page.getByText(name, { exact: true }) });
+  const filterBox = () => app.page.getByRole('textbox', { name: /filter/i }).first();
+  const showView = async (view: string) => {
+    await app.page.evaluate(() => 0);
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/${view}`)}`]);
+  };
+
+  it('enters demo on its overview, and the Failed segment of Pods opens the failing pods', async () => {
+    const page = app.page;
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
+    const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('region', { name: 'Kubernetes' });
+    await clusters.waitFor({ timeout: 10_000 });
+    await clusters.getByRole('button', { name: 'Open' }).click();
+    await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
+    await content().locator('[data-page-key="cluster.overview"]').waitFor({ timeout: 20_000 });
+    await content().getByRole('heading', { name: 'Cluster Overview' }).waitFor();
+    const failed = content().getByTitle('Show Failed pods');
+    await failed.waitFor({ timeout: 15_000 });
+    await failed.click();
+
+    await content().locator('[data-page-key="workloads.pods"]').waitFor({ timeout: 10_000 });
+    await expect.poll(() => filterBox().inputValue()).toBe('status=Failed');
+    await rowOf('worker-crashloop').waitFor({ timeout: 10_000 });
+    expect(await rowOf('web-5d8f7-abcde').count()).toBe(0);
+
+    // Free words are one phrase; a key term filters its field.
+    await filterBox().fill('web ns=demo');
+    await rowOf('web-5d8f7-abcde').waitFor();
+    await expect.poll(() => rowOf('worker-crashloop').count()).toBe(0);
+  });
+
+  it('flashes the cell of a pod that changed and deletes a selection with two scripted failures', async () => {
+    const core = cluster.makeApiClient(k8s.CoreV1Api);
+    const names = [1, 2, 3, 4, 5].map((i) => `bulk-${i}`);
+    for (const name of names) await core.createNamespacedPod({ namespace: 'demo', body: { metadata: { name }, spec: { containers: [{ name: 'app', image: 'registry.local/app:1' }] } } });
+    await filterBox().fill('bulk-');
+    for (const name of names) await rowOf(name).waitFor({ timeout: 10_000 });
+
+    // A change pushed by the watch marks the changed cell for a moment (new rows flash whole first).
+    await expect.poll(() => rowOf('bulk-1').locator('[data-flash]').count(), { timeout: 5_000 }).toBe(0);
+    await core.replaceNamespacedPodStatus({ namespace: 'demo', name: 'bulk-1', body: { metadata: { name: 'bulk-1', namespace: 'demo' }, status: { phase: 'Running', containerStatuses: [{ name: 'app', image: 'registry.local/app:1', imageID: '', ready: true, restartCount: 7, state: { running: {} } }] } } as k8s.V1Pod });
+    await rowOf('bulk-1').locator('[data-flash]').filter({ hasText: /^7$/ }).waitFor({ timeout: 10_000 });
+    expect(await rowOf('bulk-1').locator('[data-flash]').filter({ hasText: 'bulk-1' }).count()).toBe(0);
+
+    await armFault({ match: { verb: 'delete', resource: 'pods', name: 'bulk-2' }, action: { status: 403, message: 'pods "bulk-2" is forbidden' } });
+    await armFault({ match: { verb: 'delete', resource: 'pods', name: 'bulk-4' }, action: { status: 403, message: 'pods "bulk-4" is forbidden' } });
+    for (const name of names) await rowOf(name).getByRole('checkbox', { name: 'Select row' }).check({ force: true });
+    const bar = app.page.getByRole('toolbar', { name: '5 selected' });
+    await bar.getByRole('button', { name: 'Delete' }).click();
+    const confirm = app.page.getByRole('alertdialog');
+    await confirm.getByText('Delete 5 pods? This is irreversible.').waitFor();
+    await confirm.getByRole('button', { name: 'Delete' }).click();
+    await app.page.getByText('Delete pods: 3 done, 2 failed').first().waitFor({ timeout: 10_000 });
+    await expect.poll(() => rowOf('bulk-3').count(), { timeout: 10_000 }).toBe(0);
+    expect(await rowOf('bulk-2').count()).toBe(1);
+    expect(await app.page.getByRole('toolbar', { name: /selected/ }).count()).toBe(0);
+  });
+
+  it('starts a port forward from a pod and fetches through it', async () => {
+    await filterBox().fill('web-5d8f7-abcde');
+    await rowOf('web-5d8f7-abcde').click({ button: 'right' });
+    await app.page.getByRole('menuitem', { name: 'Port forward' }).click();
+    const dialog = app.page.getByRole('dialog', { name: 'Pod port forward' });
+    await dialog.getByRole('button', { name: 'Start forwarding' }).click();
+    const list = app.page.getByRole('dialog', { name: 'Port forwards' });
+    await list.waitFor({ timeout: 10_000 });
+    const text = (await list.locator('li').first().textContent()) ?? '';
+    const port = Number(/localhost:(\d+)/.exec(text)?.[1]);
+    expect(port).toBeGreaterThan(0);
+    const answer = await new Promise<number>((resolve, reject) => httpGet(`http://127.0.0.1:${port}/`, (response) => (response.resume(), resolve(response.statusCode ?? 0))).on('error', reject));
+    expect(answer).toBeGreaterThan(0);
+    await app.page.keyboard.press('Escape');
+    await app.page.getByText('1 active port forward').waitFor();
+  });
+
+  it('scales a Deployment from its row menu and uninstalls a Helm release', async () => {
+    const page = app.page;
+    await showView('workloads/deployments');
+    await content().locator('[data-page-key="workloads.deployments"]').waitFor({ timeout: 10_000 });
+    await filterBox().fill('');
+    await rowOf('web').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Scale replicas' }).click();
+    const scale = page.getByRole('dialog', { name: 'Scale deployment' });
+    const field = scale.getByRole('spinbutton', { name: 'Replicas' });
+    expect(await field.inputValue()).toBe('2');
+    await field.fill('1.5');
+    await scale.getByRole('button', { name: 'Scale' }).click();
+    await scale.getByText('Replicas must be a non-negative integer.').waitFor();
+    await field.fill('3');
+    await scale.getByRole('button', { name: 'Scale' }).click();
+    await expect.poll(() => scale.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => rowOf('web').textContent(), { timeout: 10_000 }).toContain('/3');
+
+    await showView('helm/releases');
+    await content().locator('[data-page-key="helm.releases"]').waitFor({ timeout: 10_000 });
+    await rowOf('web').first().click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Uninstall Helm release' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await confirm.getByText('Uninstall Helm release "demo/web"? This will remove the resources managed by this release.').waitFor();
+    await confirm.getByRole('button', { name: 'Uninstall Helm release' }).click();
+    await expect.poll(() => confirm.count(), { timeout: 10_000 }).toBe(0);
+    expect(readFileSync(helmLog, 'utf8')).toMatch(/^uninstall .*--namespace demo\b.*\bweb$/m);
+  });
+});

@@ -1,0 +1,88 @@
+// Small cells the Kubernetes lists share: status badges, ready and count cells, value chips and
+// the error block that replaces a list.
+import type { ReactNode } from 'react';
+import { statusTone, type StatusTone } from '../../lib/k8sHealth';
+import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
+import { cx } from '../../kit';
+import { readyCounts } from '../statusWords';
+
+export const toneText: Record<StatusTone, string> = {
+  success: 'text-success',
+  warning: 'text-warning',
+  error: 'text-error',
+  neutral: 'text-secondary',
+};
+
+const toneBadge: Record<StatusTone, string> = {
+  success: 'bg-success/10 text-success',
+  warning: 'bg-warning/10 text-warning',
+  error: 'bg-error/10 text-error',
+  neutral: 'bg-line/60 text-secondary',
+};
+
+export function StatusBadge({ status, tone = statusTone(status) }: { status: string; tone?: StatusTone }) {
+  return <span className={cx('inline-flex max-w-full items-center truncate rounded px-1.5 py-px text-[11.5px] font-medium', toneBadge[tone])}>{status || '-'}</span>;
+}
+
+/** A pod's status, toned by the status and, for a running pod, by whether all containers are ready. */
+export function ReadyStatusBadge({ status, ready }: { status: string; ready: string }) {
+  const counts = readyCounts(ready);
+  const tone = status.toLowerCase() === 'running' && counts.ready < counts.desired ? 'warning' : statusTone(status);
+  return <StatusBadge status={status} tone={tone} />;
+}
+
+export function readyTextTone(ready: string): StatusTone {
+  const counts = readyCounts(ready);
+  if (counts.desired === 0) return 'neutral';
+  if (counts.ready >= counts.desired) return 'success';
+  return counts.ready === 0 ? 'error' : 'warning';
+}
+
+export function StatusTextCell({ ready }: { ready: string }) {
+  return <span className={cx('font-mono tabular-nums', toneText[readyTextTone(ready)])}>{ready || '-'}</span>;
+}
+
+export function readyCountTone(count: number, desired: number): StatusTone {
+  if (desired === 0) return 'neutral';
+  if (count >= desired) return 'success';
+  return count === 0 ? 'error' : 'warning';
+}
+
+export function ReplicaCountCell({ count, desired }: { count: number; desired: number }) {
+  return (
+    <span className={cx('tabular-nums', toneText[readyCountTone(count, desired)])} title={`${count}/${desired} desired`}>
+      {count}
+    </span>
+  );
+}
+
+export function ValueChips({ values, emptyText = '-' }: { values: readonly string[] | null | undefined; emptyText?: string }) {
+  const list = values ?? [];
+  if (list.length === 0) return <span className="text-tertiary">{emptyText}</span>;
+  return (
+    <span className="flex min-w-0 items-center gap-1">
+      {list.slice(0, 3).map((value, index) => (
+        <span key={`${value}-${index}`} title={value} className="truncate rounded bg-line/60 px-1 font-mono text-[11px]">
+          {value}
+        </span>
+      ))}
+      {list.length > 3 && <span className="text-[11px] text-tertiary">+{list.length - 3}</span>}
+    </span>
+  );
+}
+
+export function K8sErrorState({ message }: { message: string }) {
+  useVisibleErrorReport(message, 'k8s_error_state');
+  return (
+    <div role="alert" className="flex flex-1 items-center justify-center p-8 text-center text-[13px] text-error">
+      {message}
+    </div>
+  );
+}
+
+export function Mono({ children }: { children: ReactNode }) {
+  return <span className="font-mono text-[12px]">{children}</span>;
+}
+
+export const orDash = (value: unknown): string => (value === null || value === undefined || value === '' ? '-' : String(value));
+export const joinedOrDash = (values: unknown): string => (Array.isArray(values) && values.length > 0 ? values.join(', ') : '-');

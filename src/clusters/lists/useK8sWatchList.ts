@@ -1,0 +1,177 @@
+// A live list of one kind: one watch subscription in the data layer, its events folded into rows
+// in place, at most one screen update every 16 ms, the changed cells marked for 700 ms, and the
+// rows kept in the result cache so a list opened again shows them at once.
+import { useEffect, useRef, useState } from 'react';
+import type { K8sWatchEvent, WatchKind, WatchRow } from '../../../bridge/contracts/wire/k8s';
+import { api } from '../../api/client';
+import { reportError } from '../../api/report';
+import { translate } from '../../i18n/translate';
+import { kitServices } from '../../kit';
+import { toast } from '../../toast';
+import { useChangedCells } from './changedCells';
+import { cacheRows, cachedRows, watchCacheKey } from './listCache';
+import { changedFields, WatchFold, type FoldDelta } from './watchFold';
+
+export const WATCH_FLUSH_MS = 16;
+export const REFRESH_MIN_LOADING_MS = 450;
+
+/** The bridge members a watched list uses; the window's by default. */
+export interface WatchBridge {
+  subscribe(context: string, kind: WatchKind, namespace: string | null): Promise<{ subscriptionId: string; snapshot: WatchRow[]; error: string | null }>;
+  unsubscribe(subscriptionId: string): Promise<unknown>;
+  refresh(context: string, kind: WatchKind, namespace: string | null): Promise<unknown>;
+  onEvent(listener: (event: K8sWatchEvent) => void): () => void;
+}
+
+const windowBridge: WatchBridge = {
+  subscribe: (context, kind, namespace) => api.k8sWatchSubscribe(context, kind, namespace),
+  unsubscribe: (id) => api.k8sWatchUnsubscribe(id),
+  refresh: (context, kind, namespace) => api.k8sWatchRefresh(context, kind, namespace),
+  onEvent: (listener) => api.onK8sWatchEvent(listener),
+};
+
+export interface WatchListInput<Row> {
+  context: string;
+  kind: WatchKind;
+  namespace: string | null;
+  rowKey(row: Row): string;
+  scopeKey?: string;
+  refreshKey?: number;
+  bridge?: WatchBridge;
+}
+
+export interface ListSource<Row> {
+  rows: readonly Row[];
+  loading: boolean;
+  error: string | null;
+  changedCells: ReadonlySet<string>;
+  /** For a watched list: what changed since the rows before these, so a filter places only those. */
+  delta?: FoldDelta | null;
+}
+
+const message = (error: unknown) => kitServices().errorMessage(error);
+
+export function useK8sWatchList<Row extends object = WatchRow>({ context, kind, namespace, rowKey, scopeKey = '', refreshKey = 0, bridge = windowBridge }: WatchListInput<Row>): ListSource<Row> {
+  const cacheKey = watchCacheKey(context, kind, namespace);
+  const startKey = `${cacheKey}\u0000${scopeKey}\u0000${refreshKey}`;
+  const lastStart = useRef<{ key: string; refreshKey: number } | null>(null);
+  const [state, setState] = useState<{ key: string; rows: readonly Row[]; loading: boolean; error: string | null; delta?: FoldDelta | null }>(() => ({
+    key: startKey,
+    rows: cachedRows<Row>(cacheKey) ?? [],
+    loading: !cachedRows(cacheKey),
+    error: null,
+  }));
+  const changed = useChangedCells();
+  const latest = useRef({ rowKey, bridge });
+  latest.current = { rowKey, bridge };
+
+  // A new scope shows its cached rows before the first screen.
+  let shown = state;
+  if (state.key !== startKey) {
+    const refreshed = lastStart.current !== null && lastStart.current.refreshKey !== refreshKey;
+    const cached = cachedRows<Row>(cacheKey);
+    shown = { key: startKey, rows: cached ?? [], loading: !cached || refreshed, error: null };
+    setState(shown);
+  }
+
+  useEffect(() => {
+    const isRefresh = lastStart.current !== null && lastStart.current.refreshKey !== refreshKey;
+    lastStart.current = { key: startKey, refreshKey };
+    const { bridge: calls } = latest.current;
+    const keyOf = (row: WatchRow) => latest.current.rowKey(row as Row);
+    const fold = new WatchFold(keyOf);
+    let ended = false;
+    let subscriptionId: string | null = null;
+    let flushTimer: ReturnType<typeof setTimeout> | null = null;
+    const set = (patch: Partial<typeof state>) => setState((current) => (current.key === startKey ? { ...current, ...patch } : current));
+
+    const flushNow = () => {
+      if (flushTimer) clearTimeout(flushTimer);
+      flushTimer = null;
+      const rows = fold.list() as unknown as Row[];
+      cacheRows(cacheKey, rows);
+      set({ rows, delta: fold.lastDelta });
+      changed.show();
+    };
+    const schedule = () => {
+      if (!flushTimer) flushTimer = setTimeout(flushNow, WATCH_FLUSH_MS);
+    };
+
+    const stopListening = calls.onEvent((event) => {
+      if (ended || subscriptionId === null || event.subscriptionId !== subscriptionId) return;
+      switch (event.type) {
+        case 'snapshot':
+          fold.reset(event.rows);
+          changed.clear();
+          flushNow();
+          return;
+        case 'change':
+          if (event.change === 'deleted') {
+            if (fold.remove(event.rowKey)) schedule();
+            return;
+          }
+          if (!event.row) return;
+          changed.mark(event.rowKey, changedFields(fold.put(event.rowKey, event.row), event.row));
+          schedule();
+          return;
+        case 'metrics':
+          if (fold.mergeMetrics(event.updates)) schedule();
+          return;
+        case 'status':
+          if (event.state === 'disconnected' && event.error) {
+            reportError({ source: 'k8s_watch', phase: 'stream_disconnected', message: event.error, kind });
+            set({ error: event.error });
+          } else if (event.state === 'live') set({ error: null });
+      }
+    });
+
+    const started = Date.now();
+    calls.subscribe(context, kind, namespace).then(
+      (answer) => {
+        if (ended) {
+          void calls.unsubscribe(answer.subscriptionId).catch(() => {});
+          return;
+        }
+        subscriptionId = answer.subscriptionId;
+        fold.reset(answer.snapshot ?? []);
+        flushNow();
+        if (answer.error) {
+          reportError({ source: 'k8s_watch', phase: 'subscribe_result_error', message: answer.error, kind });
+          set({ error: answer.error });
+        }
+        if (!isRefresh) {
+          set({ loading: false });
+          return;
+        }
+        calls
+          .refresh(context, kind, namespace)
+          .catch((error: unknown) => {
+            if (!ended) toast.apiError(translate('Refresh failed'), error);
+          })
+          .finally(() => {
+            const wait = Math.max(0, REFRESH_MIN_LOADING_MS - (Date.now() - started));
+            setTimeout(() => {
+              if (!ended) set({ loading: false });
+            }, wait);
+          });
+      },
+      (error: unknown) => {
+        if (!ended) set({ error: message(error), loading: false });
+      },
+    );
+
+    return () => {
+      ended = true;
+      stopListening();
+      if (flushTimer) {
+        clearTimeout(flushTimer);
+        cacheRows(cacheKey, fold.list());
+      }
+      changed.stop();
+      if (subscriptionId !== null) void calls.unsubscribe(subscriptionId).catch(() => {});
+    };
+    // One subscription per scope and refresh; the row key and bridge are read when events come.
+  }, [startKey]);
+
+  return { rows: shown.rows, loading: shown.loading, error: shown.error, changedCells: changed.cells, delta: shown.delta ?? null };
+}

@@ -1,0 +1,60 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { KubeContextProvider } from '../../kit';
+import { ClusterOverview } from './ClusterOverview';
+import type { OverviewCalls } from './overviewData';
+
+afterEach(cleanup);
+
+function calls(overrides: Partial<OverviewCalls> = {}): OverviewCalls {
+  const empty = async () => [];
+  return {
+    listNodes: async () => [{ name: 'n1', status: 'Ready' }],
+    listPods: async () => [
+      { name: 'a', namespace: 'd', status: 'Running' },
+      { name: 'b', namespace: 'd', status: 'CrashLoopBackOff' },
+    ],
+    listDeployments: empty,
+    listReplicaSets: empty,
+    listStatefulSets: empty,
+    listDaemonSets: empty,
+    listJobs: empty,
+    listCronJobs: empty,
+    listServices: empty,
+    listNamespaces: empty,
+    listPersistentVolumes: empty,
+    listCustomResourceDefinitions: empty,
+    listWarningEvents: empty,
+    listContainerUsage: empty,
+    ...overrides,
+  };
+}
+
+const show = (context: string, given: OverviewCalls, onNavigate = vi.fn()) =>
+  render(
+    <KubeContextProvider context={context}>
+      <ClusterOverview refreshKey={0} onNavigate={onNavigate} calls={given} />
+    </KubeContextProvider>,
+  );
+
+describe('the cluster overview', () => {
+  it('opens the Pods list with status=Failed from the Failed segment', async () => {
+    const onNavigate = vi.fn();
+    show('ov-nav', calls(), onNavigate);
+    const failed = await screen.findByTitle('Show Failed pods');
+    fireEvent.click(failed);
+    expect(onNavigate).toHaveBeenCalledWith('workloads.pods', 'status=Failed');
+  });
+
+  it('shows "Unavailable" for a failed list, and a context seen before at once from the cache', async () => {
+    show('ov-cache', calls({ listPods: () => Promise.reject(new Error('forbidden')) }));
+    await screen.findByText('Nodes');
+    expect(screen.getAllByText('Unavailable').length).toBeGreaterThanOrEqual(2);
+    cleanup();
+    const slow = calls({ listNodes: () => new Promise(() => {}) });
+    show('ov-cache', slow);
+    // Before any answer: the cards of the last visit, not the placeholders.
+    expect(screen.getByText('Nodes')).toBeTruthy();
+    await act(async () => {});
+  });
+});
