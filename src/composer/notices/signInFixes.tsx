@@ -128,7 +128,7 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
       <RuntimeSignInPanel
         teamId={teamId}
         instance={{ id: option.id, provider: option.provider, label: option.label ?? control.value?.label, local: { deviceId: option.local?.deviceId, instanceId: option.local?.instanceId } }}
-        onThisComputer={onThisComputer}
+       
         onClose={(success) => {
           setPanelOpen(false);
           signedIn(success);

@@ -36,7 +36,7 @@ export function RuntimeSignInButton({ teamId, route, label, onSignedIn }: { team
         <RuntimeSignInPanel
           teamId={teamId}
           instance={route.instance}
-          onThisComputer={route.onThisComputer}
+         
           onClose={(success) => {
             setPanelOpen(false);
             onSignedIn(success);
