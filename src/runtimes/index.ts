@@ -31,3 +31,7 @@ export * from './sign-in/signInRoute';
 export * from './sign-in/useRuntimeSignInRoute';
 export { LocalRuntimeSignInDialog } from './sign-in/LocalRuntimeSignInDialog';
 export { RuntimeSignInPanel, type SignInInstance } from './sign-in/RuntimeSignInPanel';
+export * from './details/RuntimeDetailsPage';
+export * from './runtimeQueries';
+export * from './local-cli/InstallRuntimeButton';
+export * from './local-cli/localCliStatus';
