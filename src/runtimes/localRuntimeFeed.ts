@@ -40,12 +40,14 @@ export function createLocalRuntimeFeed(bridge: () => unknown = getBridge, later:
       later(() => dispatchRuntimeInstancesChanged(), SECOND_REFRESH_MS);
     }
   };
+  // Started once per window, by the first subscriber that finds a bridge.
   const start = () => {
     if (feed.started) return;
-    feed.started = true;
     const source = bridge() as Parameters<typeof bridgeMember>[1];
     const read = bridgeMember('localRuntimeGetState', source);
     const subscribe = bridgeMember('onLocalRuntimeState', source);
+    if (!read && !subscribe) return;
+    feed.started = true;
     if (read) Promise.resolve(read()).then(take, () => undefined);
     subscribe?.(take);
   };

@@ -129,10 +129,8 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
         teamId={teamId}
         instance={{ id: option.id, provider: option.provider, label: option.label ?? control.value?.label, local: { deviceId: option.local?.deviceId, instanceId: option.local?.instanceId } }}
        
-        onClose={(success) => {
-          setPanelOpen(false);
-          signedIn(success);
-        }}
+        // The dialog itself tells the runtime lists to reload once the runtime is signed in.
+        onClose={() => setPanelOpen(false)}
       />
     ) : null;
   return { fix, askedName, run, element, connectModel, dialogs };
