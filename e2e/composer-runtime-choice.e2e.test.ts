@@ -94,7 +94,7 @@ describe('the composer and the conversation’s runtime', () => {
     await blocked.waitFor({ timeout: 20_000 });
     expect(await blocked.isDisabled()).toBe(true);
 
-    await page.getByRole('button', { name: 'Runtime: Choose a runtime' }).click();
+    await page.getByRole('button', { name: 'Runtime: Choose runtime' }).click();
     await page.getByRole('menu', { name: 'Move to another runtime' }).getByRole('menuitemradio').first().click();
     await home.getByRole('button', { name: 'Send', exact: true }).click();
     const started = page.locator('[data-conversation-panel]:not([data-conversation-panel="home"])').first();

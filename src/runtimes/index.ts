@@ -35,3 +35,5 @@ export * from './details/RuntimeDetailsPage';
 export * from './runtimeQueries';
 export * from './local-cli/InstallRuntimeButton';
 export * from './local-cli/localCliStatus';
+export * from './chooser/runtimeChooser';
+export { RuntimePicker, runtimeDotState, type RuntimePickerProps } from './chooser/RuntimePicker';
