@@ -95,7 +95,11 @@ describe('the composer and the conversation’s runtime', () => {
     expect(await blocked.isDisabled()).toBe(true);
 
     await page.getByRole('button', { name: 'Runtime: Choose runtime' }).click();
-    await page.getByRole('menu', { name: 'Move to another runtime' }).getByRole('menuitemradio').first().click();
+    // The stand-in CLI reports no sign-in, so its quota asks for one: the chooser lists it under
+    // "Sign in to another runtime…", where it can still be picked.
+    const menu = page.getByRole('menu', { name: 'Move to another runtime' });
+    await menu.getByText('Sign in to another runtime…').click();
+    await menu.getByRole('menuitemradio').first().click();
     await home.getByRole('button', { name: 'Send', exact: true }).click();
     const started = page.locator('[data-conversation-panel]:not([data-conversation-panel="home"])').first();
     await expect.poll(() => started.textContent(), { timeout: 30_000 }).toContain('answered on this computer: summarise the changelog');

@@ -61,7 +61,7 @@ describe('picking a runtime', () => {
 
   it('reads list entries named by their computer as local', () => {
     expect(readRuntimeRecords({ runtimes: [{ id: 'x', kind: 'device', provider: 'codex', deviceId: 'd1', label: 'Laptop' }, { label: 'no id' }] })).toEqual([
-      { id: 'x', provider: 'codex', label: 'Laptop', kind: 'local', status: 'active', createdAt: '', local: { deviceId: 'd1', deviceLabel: 'Laptop' } },
+      { id: 'x', provider: 'codex', label: 'Laptop', kind: 'local', status: 'active', createdAt: '', local: { deviceId: 'd1', agentLabel: 'Laptop' } },
     ]);
   });
 });

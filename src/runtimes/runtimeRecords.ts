@@ -97,7 +97,8 @@ export function readRuntimeRecord(entry: unknown): RuntimeRecord | null {
   if (text(row.image)) record.image = text(row.image);
   if (row.deletion && typeof row.deletion === 'object') record.deletion = row.deletion as RuntimeRecord['deletion'];
   if (local) record.local = local;
-  else if (kind === 'local' && text(row.deviceId)) record.local = { deviceId: text(row.deviceId), deviceLabel: text(row.label) };
+  // A list that names a computer's runtime only by its computer's id: its label is the runtime's own name.
+  else if (kind === 'local' && text(row.deviceId)) record.local = { deviceId: text(row.deviceId), ...(text(row.label) ? { agentLabel: text(row.label) } : {}) };
   return record;
 }
 
