@@ -100,6 +100,26 @@ describe('runtime details', () => {
     await page.context().close();
   });
 
+  it('saves another runtime as the fallback, and clears it again', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: 'Open Build Codex' }).click();
+    const section = details(page, 'ext_codex').locator('[data-fallback-section]');
+    const chip = section.locator('[data-runtime-picker] > button');
+    await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Runtime: None');
+    await chip.click();
+    const menu = section.getByRole('menu', { name: 'Fallback runtime' });
+    expect(await menu.locator('[data-runtime-option="ext_codex"]').count()).toBe(0);
+    await menu.locator('[data-runtime-option="ext_claude"]').click();
+    await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Runtime: Review Claude');
+    const stored = await fetch(`${backend.url}/teams/${teamId}/runtime-fallbacks`, { headers: { authorization: `Bearer ${token}` } }).then((answer) => answer.json());
+    expect(stored.fallbacks).toEqual({ ext_codex: 'ext_claude' });
+
+    await chip.click();
+    await menu.getByRole('menuitem', { name: 'None' }).click();
+    await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Runtime: None');
+    await page.context().close();
+  });
+
   it('installs a missing CLI with the runtime host’s installer and says so', async () => {
     const page = await openPage();
     const card = page.locator('[data-local-runtime-card="claude-code"]');

@@ -1,6 +1,6 @@
 // A team's runtime queries in the shared cache: the runtime list, a runtime's live status and the
 // fallback map. The window's one listener of the runtime change signal is installed here.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { api } from '../api/client';
 import { queryClient } from '../lib/queryClient';
@@ -74,4 +74,21 @@ export function runtimeFallbackQuery(teamId: string) {
     queryKey: runtimeKeys.runtimeFallback(teamId),
     queryFn: async () => ((await api.peltoGetRuntimeFallback(teamId)) as { fallbacks?: Record<string, string> } | null)?.fallbacks ?? {},
   };
+}
+
+/** A runtime's fallback: the team's map, and a save that reloads the map however it ends. */
+export function useRuntimeFallback(teamId: string, runtimeId: string, enabled = true) {
+  const client = useQueryClient();
+  const query = useQuery({ ...runtimeFallbackQuery(teamId), enabled: enabled && !!teamId });
+  const [isPending, setPending] = useState(false);
+  const save = async (fallbackId: string | null) => {
+    setPending(true);
+    try {
+      await api.peltoPutRuntimeFallback(teamId, runtimeId, fallbackId);
+    } finally {
+      setPending(false);
+      void client.invalidateQueries({ queryKey: runtimeKeys.runtimeFallback(teamId) });
+    }
+  };
+  return { fallbacks: query.data, error: query.error, save, isPending };
 }

@@ -38,6 +38,10 @@ const stateListeners = new Set<(state: unknown) => void>();
   peltoUpdateRuntimeInstance: (team: string, runtime: string, patch: unknown) => backend('PATCH', runtimePath(team, runtime), patch),
   peltoRemoveRuntimeInstance: (team: string, runtime: string) => backend('DELETE', runtimePath(team, runtime)),
   peltoListRuntimeQuotas: async () => [],
+  peltoGetRuntimeFallback: (team: string) => backend('GET', `/teams/${encodeURIComponent(team)}/runtime-fallbacks`),
+  peltoPutRuntimeFallback: (team: string, runtime: string, fallbackRuntimeId: string | null) => backend('PUT', `/teams/${encodeURIComponent(team)}/runtime-fallbacks/${encodeURIComponent(runtime)}`, { fallbackRuntimeId }),
+  boxListDevices: async () => ({ devices: [] }),
+  peltoListTeamMembers: async () => ({ members: [] }),
   appOpenExternal: async (address: string) => void fixture.opened.push(address),
   localRuntimeGetState: async () => localState,
   onLocalRuntimeState: (listener: (state: unknown) => void) => {

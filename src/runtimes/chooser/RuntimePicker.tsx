@@ -67,6 +67,8 @@ export interface RuntimePickerProps {
   menuOpen?: boolean;
   onMenuOpenChange?: (open: boolean) => void;
   menuLabel?: string;
+  /** A first item (emptyLabel, else "None") that clears the choice. */
+  onClear?: () => void;
 }
 
 /** Polls the team's computers with metrics while `enabled`; a failure is reported as such. */
@@ -231,6 +233,20 @@ export function RuntimePicker(props: RuntimePickerProps) {
         <div role="menu" aria-label={props.menuLabel ?? translate('Choose a runtime')} className="absolute bottom-full left-0 z-30 mb-1 max-h-[384px] w-72 overflow-y-auto rounded-lg border border-line bg-surface p-1 shadow-lg">
           {error ? <p className="px-2 py-1 text-xs text-danger">{error}</p> : null}
           {loading && records.length === 0 ? <p className="px-2 py-1 text-xs text-muted">{translate('Loading…')}</p> : null}
+          {props.onClear ? (
+            <button
+              type="button"
+              role="menuitem"
+              disabled={props.selectDisabled}
+              className="flex w-full items-center gap-2 rounded px-2 py-1 text-left text-sm hover:bg-hover disabled:opacity-50"
+              onClick={() => {
+                setOpen(false);
+                props.onClear?.();
+              }}
+            >
+              {props.emptyLabel ?? translate('None')}
+            </button>
+          ) : null}
           {!loading && !error && groups.length === 0 ? <p className="px-2 py-1 text-xs text-secondary">{translate('Connect a runtime in Settings → Computers to get started.')}</p> : null}
           {groups.map((group) => {
             const { listed, signIn } = splitSignInRuntimes(group.agents, value?.id, quotas);

@@ -19,6 +19,7 @@ import { useRuntimeInstanceStatus } from '../runtimeQueries';
 import { getRuntimeLabel, localAgentIdOf, type RuntimeInstanceStatus, type RuntimeRecord } from '../runtimeRecords';
 import { attachedConversationsText, expiryNote, formatDayHourMinute, runtimeRemovalText, runtimeStatusLabel, statusToneDots } from '../runtimeStatusText';
 import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
+import { FallbackSection } from '../chooser/FallbackSection';
 import type { Device } from '../computers/device';
 
 /** Commands that sign an external runtime's CLI in on its host; `<container>` is for the user to replace. */
@@ -156,6 +157,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
           ) : (offersSignIn || live?.apiKey) && live && !statusFailed ? (
             <SignInSection instance={instance} status={live} canSignIn={canEdit} isAdmin={isAdmin} adminName={adminName} onSignIn={() => setSigningIn(true)} />
           ) : null}
+          <FallbackSection teamId={teamId} instance={instance} canEdit={canEdit} />
           <section className="flex flex-col gap-2">
             <h3 className="text-[13px] font-medium">{translate('Runtime details')}</h3>
             <StatusGrid instance={instance} status={live} failed={statusFailed} />
