@@ -82,11 +82,34 @@ const STEP_ICONS: Record<StepStatus, ReactNode> = {
   failed: <X size={14} aria-hidden className="text-danger" />,
 };
 
+/** m:ss with two-digit seconds, minutes unbounded. */
+export const formatClock = (seconds: number) => `${Math.floor(seconds / 60)}:${String(Math.floor(seconds % 60)).padStart(2, '0')}`;
+
+/** Time left on a device code, seconds rounded up; nothing once it expired or when the time does not parse. */
+export function codeTimeLeft(expiresAt: string | undefined, now: number): string | null {
+  const at = Date.parse(expiresAt ?? '');
+  if (!Number.isFinite(at) || at <= now) return null;
+  return formatClock(Math.ceil((at - now) / 1000));
+}
+
+/** A clock that ticks every 200 ms while `running`. */
+function useClock(running: boolean): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!running) return;
+    const timer = setInterval(() => setNow(Date.now()), 200);
+    return () => clearInterval(timer);
+  }, [running]);
+  return now;
+}
+
 export function RuntimeSignInSteps({ instance, state, failure, children }: { instance: SignInInstance; state: RemoteLogin; failure?: { title: string; body: ReactNode }; children?: ReactNode }) {
   const seen = useRef({ installed: false, asked: false });
   if (state.login?.installing) seen.current.installed = true;
   if (state.awaiting) seen.current.asked = true;
   const statuses = signInStepStatuses(state.login, state.failed, seen.current.installed, seen.current.asked);
+  const now = useClock(!state.failed);
+  const left = statuses.signin === 'active' && state.login?.userCode ? codeTimeLeft(state.login.expiresAt, now) : null;
   const failureText = state.login?.error || state.error || translate('Sign-in was cancelled.');
   const provider = instance.provider ?? '';
   const body = (key: SignInStepKey, status: StepStatus): ReactNode => {
@@ -109,7 +132,10 @@ export function RuntimeSignInSteps({ instance, state, failure, children }: { ins
           <li key={key} aria-current={status === 'active' ? 'step' : undefined} data-step={key} data-step-status={status} className="flex gap-2">
             <span className="mt-0.5">{STEP_ICONS[status]}</span>
             <div className="flex min-w-0 flex-1 flex-col gap-2">
-              <span className={cx('text-[13px]', status === 'pending' ? 'text-tertiary' : 'font-medium', status === 'failed' && 'text-danger')}>{stepTitle(key, status, instance, failure?.title)}</span>
+              <span className="flex items-center gap-2">
+                <span className={cx('flex-1 text-[13px]', status === 'pending' ? 'text-tertiary' : 'font-medium', status === 'failed' && 'text-danger')}>{stepTitle(key, status, instance, failure?.title)}</span>
+                {key === 'signin' && left ? <span className="text-[12px] tabular-nums text-tertiary">{translate('{time} left', { time: left })}</span> : null}
+              </span>
               {body(key, status)}
             </div>
           </li>
