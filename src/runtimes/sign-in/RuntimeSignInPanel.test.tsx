@@ -1,0 +1,80 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const api = vi.hoisted(() => ({
+  peltoGetRuntimeInstanceStatus: vi.fn(),
+  peltoStartRuntimeLogin: vi.fn(),
+  peltoGetRuntimeLogin: vi.fn(),
+  peltoCancelRuntimeLogin: vi.fn(),
+  peltoSubmitRuntimeLoginCode: vi.fn(),
+  appOpenExternal: vi.fn(),
+}));
+const toasts = vi.hoisted(() => ({ success: vi.fn(), apiError: vi.fn(), error: vi.fn(), info: vi.fn() }));
+vi.mock('../../api/client', () => ({ api }));
+vi.mock('../../toast', () => ({ toast: toasts }));
+
+const { RuntimeSignInPanel } = await import('./RuntimeSignInPanel');
+
+const flush = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  let attempt = 0;
+  let state = 'starting';
+  api.peltoGetRuntimeInstanceStatus.mockResolvedValue({ online: true });
+  api.peltoStartRuntimeLogin.mockImplementation(async () => {
+    attempt += 1;
+    state = 'starting';
+    return { attemptId: `a${attempt}`, state };
+  });
+  api.peltoGetRuntimeLogin.mockImplementation(async () => {
+    if (state === 'starting') state = 'awaiting_authorization';
+    return { attemptId: `a${attempt}`, state, verificationUri: 'https://auth.openai.com/codex/device', userCode: 'WXYZ-1234' };
+  });
+  api.peltoSubmitRuntimeLoginCode.mockImplementation(async (_t: string, _r: string, attemptId: string, code: string) => {
+    state = code === 'sign-out' ? 'signed_out' : 'failed';
+    return { attemptId, state };
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.clearAllMocks();
+});
+
+describe('the runtime sign-in dialog', () => {
+  it('switching from a key to the account removes the key first, says nothing, and starts a new attempt for the account', async () => {
+    const onClose = vi.fn();
+    render(<RuntimeSignInPanel teamId="t" instance={{ id: 'r', provider: 'codex', label: 'Build Codex' }} apiKey signedIn onClose={onClose} />);
+    await flush();
+    await advance(2000);
+    // Signed in with a key: the key's own view is offered first; Back leads to the ways.
+    expect(screen.getByRole('button', { name: 'Remove key' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ChatGPT account' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Continue with ChatGPT' }));
+    await flush();
+    expect(api.peltoSubmitRuntimeLoginCode).toHaveBeenCalledWith('t', 'r', 'a1', 'sign-out');
+    await advance(2000);
+    expect(toasts.success).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(api.peltoStartRuntimeLogin).toHaveBeenCalledTimes(2);
+    await advance(2000);
+    // The new attempt is for the account: its device code shows.
+    expect(screen.getByText('WXYZ-1234')).toBeTruthy();
+  });
+
+  it('removing the key alone says so and closes as not signed in', async () => {
+    const onClose = vi.fn();
+    render(<RuntimeSignInPanel teamId="t" instance={{ id: 'r', provider: 'codex', label: 'Build Codex' }} apiKey signedIn onClose={onClose} />);
+    await flush();
+    await advance(2000);
+    fireEvent.click(screen.getByRole('button', { name: 'Remove key' }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Remove key' }).at(-1)!);
+    await flush();
+    await advance(2000);
+    expect(toasts.success).toHaveBeenCalledWith('API key removed', 'Build Codex');
+    expect(onClose).toHaveBeenCalledWith(false);
+  });
+});
