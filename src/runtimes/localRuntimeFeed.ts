@@ -1,10 +1,11 @@
 // The window's copy of this computer's local runtime state: asked once, then kept from the main
 // process's pushes. A change of the local agents' online or sign-in state tells the runtime lists
 // to reload twice, at once and a second later, so they catch the backend up.
-import { useSyncExternalStore } from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 import { bridgeMember, getBridge } from '../api/bridge';
 import type { LocalRuntimeState } from '../../bridge/contracts/local-runtime';
 import { dispatchRuntimeInstancesChanged } from './runtimeEvents';
+import { withAccountLabels, type LocalStateView, type RuntimeRecord } from './runtimeRecords';
 
 export type { LocalRuntimeState };
 
@@ -78,4 +79,10 @@ export function useLocalRuntimeState(wanted = true): LocalRuntimeState | null {
 /** Whether a computer record is this computer: its owner and id are this computer's. */
 export function isThisComputer(state: Pick<LocalRuntimeState, 'userId' | 'deviceId'> | null, device: { deviceId: string; ownerUserId?: string }): boolean {
   return !!state?.deviceId && !!state.userId && state.deviceId === device.deviceId && state.userId === device.ownerUserId;
+}
+
+/** The list with this computer's account labels added where one provider is signed in with several accounts. */
+export function useRuntimeAccountLabels<T extends RuntimeRecord>(list: readonly T[]): readonly T[] {
+  const state = useLocalRuntimeState();
+  return useMemo(() => withAccountLabels(list, state as LocalStateView | null), [list, state]);
 }
