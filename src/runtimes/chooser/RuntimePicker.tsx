@@ -12,7 +12,7 @@ import { toast } from '../../toast';
 import { useCurrentUser } from '../currentUser';
 import { readDevices } from '../computers/device';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
-import { useLocalRuntimeState } from '../localRuntimeFeed';
+import { useLocalRuntimeState, useRuntimeAccountLabels } from '../localRuntimeFeed';
 import { RuntimeIcon } from '../runtimeIcons';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { getRuntimeProviderInfo } from '../runtimeProviders';
@@ -108,7 +108,8 @@ export function RuntimePicker(props: RuntimePickerProps) {
     document.addEventListener('mousedown', onDown);
     return () => document.removeEventListener('mousedown', onDown);
   });
-  const records = useMemo(() => (props.options ?? []).map(readRuntimeRecord).filter((entry): entry is RuntimeRecord => entry !== null), [props.options]);
+  const parsed = useMemo(() => (props.options ?? []).map(readRuntimeRecord).filter((entry): entry is RuntimeRecord => entry !== null), [props.options]);
+  const records = useRuntimeAccountLabels(parsed);
   const chosen = value?.id ? records.find((entry) => entry.id === value.id) : undefined;
   const quotas = useRuntimeQuotas(teamId, !!onSelect);
   const { computers, failed } = useChooserComputers(teamId, open && !!onSelect);
