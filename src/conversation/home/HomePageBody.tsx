@@ -10,7 +10,7 @@ import { Composer, currentModelOption, ModelSettingsControl, type ComposerSend, 
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
-import { openConnectRuntime, pickRuntime, readRuntimeRecords, useLocalRuntimeState } from '../../runtimes';
+import { noUsableRuntime, openConnectRuntime, pickRuntime, readRuntimeRecords, useLocalRuntimeState } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
 import type { PanelBag } from '../dock/panelBag';
@@ -70,8 +70,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
   }, [teamId, chosen, instances.loading, listed, thisDevice?.userId, thisDevice?.deviceId]);
   const folder = usePendingFolderRuntimeChoice(teamId, chosen?.id ?? null, instances.list as Array<RuntimeInstance & { status?: string }>, select, isComputerRuntime);
   const { onAddAgent, dialog } = useAddAgentControl(teamId);
-  const usable = instances.list.filter(isActiveInstance);
-  const noRuntime = usable.length === 0 && !instances.loading && !instances.error;
+  const noRuntime = useMemo(() => noUsableRuntime(readRuntimeRecords(instances.list), instances.loading, instances.error), [instances.list, instances.loading, instances.error]);
   const chosenInstance = instances.list.find((entry) => entry.id === chosen?.id);
   const runtimeControl = useMemo<RuntimeMoveControl | null>(
     () =>
