@@ -78,3 +78,25 @@ describe('the runtime sign-in dialog', () => {
     expect(onClose).toHaveBeenCalledWith(false);
   });
 });
+
+describe('the Vault way', () => {
+  it('cancels the attempt, uses the chosen token and closes signed in', async () => {
+    Object.assign(api, {
+      boxVaultTokens: vi.fn(async () => ({ tokens: [{ owner: 'u1', ownerName: 'Ada', item: 'Team token' }, { owner: 'u2' }] })),
+      boxUseVaultToken: vi.fn(async () => ({})),
+    });
+    api.peltoGetRuntimeLogin.mockResolvedValue({ attemptId: 'a1', state: 'awaiting_authorization', authorizationUrl: 'https://claude.ai/oauth/authorize' });
+    const onClose = vi.fn();
+    render(<RuntimeSignInPanel teamId="t" instance={{ id: 'r', provider: 'claude-code', label: 'Studio Claude', local: { deviceId: 'd1', deviceLabel: 'Studio' } }} onClose={onClose} />);
+    await flush();
+    await advance(2000);
+    fireEvent.click(screen.getByRole('button', { name: /Use a token from Vault/ }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /Team token/ }));
+    await flush();
+    expect(api.peltoCancelRuntimeLogin).toHaveBeenCalledWith('t', 'r', 'a1');
+    expect((api as unknown as { boxUseVaultToken: ReturnType<typeof vi.fn> }).boxUseVaultToken).toHaveBeenCalledWith('d1', 't', undefined, { owner: 'u1', item: 'Team token' });
+    expect(toasts.success).toHaveBeenCalledWith('Studio Claude is now signed in.');
+    expect(onClose).toHaveBeenCalledWith(true);
+  });
+});

@@ -12,7 +12,9 @@ import { toast } from '../../toast';
 import { getRuntimeProviderInfo, agentInstallTable } from '../runtimeProviders';
 import { isLocalAgentProvider } from '../../api/local-agent-providers';
 import type { RuntimeLoginAttempt } from './loginAttempt';
-import { ApiKeyForm, ApiKeyRemoval, answeredStepRow, DeviceCodeView, LoginStepView, PasteCodeForm, SignInMethodList } from './signInViews';
+import { ApiKeyForm, ApiKeyRemoval, answeredStepRow, DeviceCodeView, LoginStepView, PasteCodeForm, SignInMethodList, VaultTokenPicker } from './signInViews';
+import { api } from '../../api/client';
+import { queryClient } from '../../lib/queryClient';
 import { hasApiKeySignIn, useRemoteRuntimeLogin, type RemoteLogin, type SignInMethod } from './useRemoteRuntimeLogin';
 
 export interface SignInInstance {
@@ -186,10 +188,12 @@ export interface SignInBodyProps {
   state: RemoteLogin;
   current?: 'key' | 'account' | null;
   onSignOut?: (switching: boolean) => void;
+  /** Offers a Vault token for a local Claude Code runtime; called once the runtime uses one. */
+  onVault?: () => void;
 }
 
 /** Which way of signing in the attempt offers now, inside the step list. */
-export function RuntimeSignInBody({ instance, state, current, onSignOut }: SignInBodyProps) {
+export function RuntimeSignInBody({ teamId, instance, state, current, onSignOut, onVault }: SignInBodyProps) {
   const { login, keyable, method } = state;
   const provider = instance.provider ?? null;
   const info = getRuntimeProviderInfo(provider);
@@ -260,7 +264,23 @@ export function RuntimeSignInBody({ instance, state, current, onSignOut }: SignI
     </p>
   ) : null;
   let chosen: ReactNode;
-  if (!method) chosen = <SignInMethodList provider={keyable} account={account} vault={false} onChange={state.setMethod} />;
+  const deviceId = instance.local?.deviceId ?? null;
+  const vault = keyable === 'claude-code' && !!onVault && !!deviceId;
+  const instanceId = instance.local?.instanceId ?? undefined;
+  // A token from Vault replaces the account sign-in: the attempt is cancelled first, and started again if the token fails.
+  const useVaultToken = async (token: { owner: string; item: string }) => {
+    if (!(await state.cancel()) || !deviceId) return;
+    try {
+      await api.boxUseVaultToken(deviceId, teamId, instanceId, token);
+    } catch (failure) {
+      state.restart();
+      throw failure;
+    }
+    void queryClient.invalidateQueries({ queryKey: ['device', deviceId, 'vault-tokens', instanceId ?? ''] });
+    onVault?.();
+  };
+  if (!method) chosen = <SignInMethodList provider={keyable} account={account} vault={vault} onChange={state.setMethod} />;
+  else if (method === 'vault' && vault && deviceId) chosen = <VaultTokenPicker teamId={teamId} deviceId={deviceId} deviceLabel={instance.local?.deviceLabel ?? undefined} instanceId={instanceId} onUse={useVaultToken} />;
   else if (method === 'key')
     chosen =
       current === 'key' && onSignOut ? (
@@ -374,7 +394,17 @@ export function RuntimeSignInPanel({ teamId, instance, immediate, apiKey, signed
           state={state}
           failure={keyRejected ? { title: translate('Sign in with an API key'), body: <p className="text-[12px] text-danger">{state.login?.error}</p> } : undefined}
         >
-          <RuntimeSignInBody teamId={teamId} instance={instance} state={state} current={current} onSignOut={onSignOut} />
+          <RuntimeSignInBody
+            teamId={teamId}
+            instance={instance}
+            state={state}
+            current={current}
+            onSignOut={onSignOut}
+            onVault={() => {
+              toast.success(translate('{name} is now signed in.', { name }));
+              onClose(true);
+            }}
+          />
         </RuntimeSignInSteps>
         {state.login && !state.failed && state.error ? <p className="text-[12px] text-danger">{state.error}</p> : null}
       </div>

@@ -2,7 +2,7 @@
 // form and its removal, the approve-then-paste form, the one-time device code and the question
 // steps of a CLI's own login. Secrets typed here go to the runtime through the backend and are
 // never kept by the window.
-import { useState, type FormEvent } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import { Check, Eye, EyeOff } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
@@ -259,4 +259,63 @@ export function answeredStepRow(step: RuntimeLoginStep, value: string): { questi
   if (step.kind === 'browser') return null;
   if (step.kind === 'input') return { question: step.message, answer: step.secret ? '••••' : value };
   return { question: step.message, answer: step.options.find((option) => option.value === value)?.label ?? value };
+}
+
+export interface VaultToken {
+  owner: string;
+  ownerName?: string;
+  item: string;
+}
+
+/** The tokens of a `boxVaultTokens` answer; entries without an owner and an item are left out. */
+export function readVaultTokens(answer: unknown): VaultToken[] {
+  const tokens = (answer as { tokens?: unknown } | null)?.tokens;
+  if (!Array.isArray(tokens)) return [];
+  return tokens.filter((token): token is VaultToken => !!token && typeof token.owner === 'string' && typeof token.item === 'string');
+}
+
+/** The Claude Code tokens shared with a computer's Vault; using one signs the runtime in with it. */
+export function VaultTokenPicker({ teamId, deviceId, deviceLabel, instanceId, onUse }: { teamId: string; deviceId: string; deviceLabel?: string; instanceId?: string; onUse: (token: { owner: string; item: string }) => Promise<void> }) {
+  const [tokens, setTokens] = useState<VaultToken[] | null>(null);
+  const [running, setRunning] = useState(false);
+  useEffect(() => {
+    let stopped = false;
+    Promise.resolve()
+      .then(() => api.boxVaultTokens(deviceId, teamId, instanceId))
+      .then(
+        (answer) => !stopped && setTokens(readVaultTokens(answer)),
+        (failure: unknown) => {
+          if (stopped) return;
+          setTokens([]);
+          toast.apiError(translate('Could not load Vault tokens'), failure);
+        },
+      );
+    return () => {
+      stopped = true;
+    };
+  }, [teamId, deviceId, instanceId]);
+  if (tokens === null) return <p className="text-[13px] text-secondary">{translate('Loading…')}</p>;
+  if (tokens.length === 0) return <p className="text-[13px] text-secondary">{translate('No Vault token is shared with {computer}.', { computer: deviceLabel ?? '' })}</p>;
+  const use = async (token: VaultToken) => {
+    setRunning(true);
+    try {
+      await onUse({ owner: token.owner, item: token.item });
+    } catch (failure) {
+      toast.apiError(translate('Could not use the Vault token'), failure);
+    } finally {
+      setRunning(false);
+    }
+  };
+  return (
+    <ul className="flex flex-col gap-1" aria-label={translate('Vault tokens')}>
+      {tokens.map((token) => (
+        <li key={`${token.owner}/${token.item}`}>
+          <button type="button" disabled={running} onClick={() => void use(token)} className="flex w-full flex-col rounded-[8px] border border-line px-3 py-2 text-left hover:bg-hover disabled:opacity-50">
+            <span className="text-[13px] font-medium">{token.item}</span>
+            {token.ownerName ? <span className="text-[12px] text-tertiary">{token.ownerName}</span> : null}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
 }
