@@ -16,9 +16,11 @@ import { RuntimeIcon } from '../runtimeIcons';
 import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { getRuntimeProviderInfo } from '../runtimeProviders';
 import { useRuntimeInstanceStatus } from '../runtimeQueries';
-import { getRuntimeLabel, localAgentIdOf, type RuntimeInstanceStatus, type RuntimeRecord } from '../runtimeRecords';
+import { getRuntimeLabel, localAgentIdOf, runtimeSignInKind, type RuntimeInstanceStatus, type RuntimeRecord } from '../runtimeRecords';
 import { attachedConversationsText, expiryNote, formatDayHourMinute, runtimeRemovalText, runtimeStatusLabel, statusToneDots } from '../runtimeStatusText';
 import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
+import { LocalRuntimeSignInDialog } from '../sign-in/LocalRuntimeSignInDialog';
+import { useLocalRuntimeState } from '../localRuntimeFeed';
 import { FallbackSection } from '../chooser/FallbackSection';
 import type { Device } from '../computers/device';
 
@@ -60,6 +62,9 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
   const live = status.data;
   const statusFailed = status.isError;
   const { label, tone } = runtimeStatusLabel(instance, live, statusFailed);
+  const here = useLocalRuntimeState(instance.kind === 'local');
+  // This computer's own Codex signs in through its CLI here; any other runtime through the backend.
+  const signInKind = runtimeSignInKind(instance, here?.userId && here.deviceId ? { userId: here.userId, deviceId: here.deviceId } : null);
 
   const change = async (work: () => Promise<unknown>, failureTitle = translate('Could not update runtime')) => {
     setBusy(true);
@@ -170,7 +175,8 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
         </>
       )}
 
-      {signingIn ? (
+      {signingIn && signInKind === 'codex' ? <LocalRuntimeSignInDialog initiallyOpen label={translate('Sign in')} onClosed={() => setSigningIn(false)} /> : null}
+      {signingIn && signInKind !== 'codex' ? (
         <RuntimeSignInPanel
           teamId={teamId}
           instance={{ id: instance.id, kind: instance.kind, provider: instance.provider, label: name, local: instance.local ? { deviceId: instance.local.deviceId, deviceLabel: instance.local.deviceLabel, instanceId: instance.local.instanceId } : null }}
