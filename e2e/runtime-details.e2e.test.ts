@@ -1,7 +1,8 @@
 // A runtime's details on a small page whose bridge speaks to the local backend: the Computers
 // page that places them is not built yet. A Codex runtime is signed in by approving the device
 // code the backend's scripted attempt shows; a pasted code the runtime does not take fails the
-// sign-in with Try again; a CLI the stand-in installer installs is announced.
+// sign-in with Try again; a fallback is saved and cleared; the manage menu renames, disables and
+// enables; a CLI the stand-in installer installs is announced.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -117,6 +118,27 @@ describe('runtime details', () => {
     await chip.click();
     await menu.getByRole('menuitem', { name: 'None' }).click();
     await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Runtime: None');
+    await page.context().close();
+  });
+
+  it('renames a runtime in place, disables it and enables it again from its manage menu', async () => {
+    const page = await openPage();
+    await page.getByRole('button', { name: 'Open Review Claude' }).click();
+    const panel = details(page, 'ext_claude');
+    await panel.getByRole('button', { name: 'Manage Review Claude' }).click({ timeout: 15_000 });
+    await page.getByRole('menuitem', { name: 'Rename' }).click();
+    const name = panel.getByRole('textbox', { name: 'Runtime name' });
+    await name.fill('Reviewer');
+    await name.press('Enter');
+    await panel.getByRole('heading', { name: 'Reviewer' }).waitFor({ timeout: 15_000 });
+
+    await panel.getByRole('button', { name: 'Manage Reviewer' }).click();
+    await page.getByRole('menuitem', { name: 'Disable runtime' }).click();
+    await panel.getByText('Enable this runtime to reconnect.').waitFor({ timeout: 15_000 });
+    expect(await panel.locator('[data-runtime-status]').textContent()).toContain('Disabled');
+    await panel.getByRole('button', { name: 'Manage Reviewer' }).click();
+    await page.getByRole('menuitem', { name: 'Enable runtime' }).click();
+    await panel.getByText('Enable this runtime to reconnect.').waitFor({ state: 'detached', timeout: 15_000 });
     await page.context().close();
   });
 
