@@ -38,3 +38,4 @@ export * from './local-cli/localCliStatus';
 export * from './chooser/runtimeChooser';
 export { RuntimePicker, runtimeDotState, type RuntimePickerProps } from './chooser/RuntimePicker';
 export * from './chooser/FallbackSection';
+export * from './usage/runtimeQuotas';

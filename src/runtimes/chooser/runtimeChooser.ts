@@ -5,6 +5,7 @@ import { translate } from '../../i18n/translate';
 import { hasManageAccess, type Device } from '../computers/device';
 import type { RuntimeQuota } from '../computers/freeCredit';
 import { filterActiveRuntimes, type RuntimeRecord } from '../runtimeRecords';
+import { quotaNeedsSignIn } from '../usage/runtimeQuotas';
 import { runtimeAccessMode, type RouteMember } from '../sign-in/signInRoute';
 
 export interface ChooserDevice extends Device {
@@ -101,8 +102,6 @@ export interface AvailabilityProblem {
   fix?: RuntimeFix;
   pickable: boolean;
 }
-
-export const quotaNeedsSignIn = (quota: RuntimeQuota | null | undefined) => !!quota && quota.available === false && quota.reason === 'Sign in required';
 
 /** Null when the runtime can be used as it is. */
 export function runtimeAvailability(runtime: RuntimeRecord, quota: RuntimeQuota | null | undefined, viewer: ChooserViewer): AvailabilityProblem | null {
