@@ -100,3 +100,24 @@ describe('the Vault way', () => {
     expect(onClose).toHaveBeenCalledWith(true);
   });
 });
+
+describe('addresses the dialog opens', () => {
+  it.each([
+    ['https://claude.ai/oauth/authorize?code=true', true],
+    ['https://claude.ai:8443/oauth/authorize', false],
+    ['https://evil.example/oauth/authorize', false],
+  ])('an authorization address %s offers the paste form: %s', async (authorizationUrl, paste) => {
+    api.peltoGetRuntimeLogin.mockResolvedValue({ attemptId: 'a1', state: 'awaiting_authorization', authorizationUrl, userCode: 'ABCD-EFGH' });
+    render(<RuntimeSignInPanel teamId="t" instance={{ id: 'r', provider: 'claude-code', label: 'Studio Claude' }} immediate onClose={vi.fn()} />);
+    await flush();
+    await advance(2000);
+    fireEvent.click(screen.getByRole('button', { name: /Claude account with subscription/ }));
+    expect(!!screen.queryByLabelText('Sign-in code')).toBe(paste);
+    expect(!!document.querySelector('[data-device-code]')).toBe(!paste);
+    if (!paste) {
+      // No vendor page of the attempt's is opened: only the code is shown.
+      expect(screen.queryByRole('button', { name: 'Open the sign-in page' })).toBeNull();
+      expect(screen.getByText('ABCD-EFGH')).toBeTruthy();
+    }
+  });
+});
