@@ -82,12 +82,13 @@ describe('composer notice actions', () => {
     await notice.waitFor({ timeout: 10_000 });
     expect(await notice.textContent()).toContain('Claude Code on Build box is signed out. Sign it in to send messages.');
     await notice.getByRole('button', { name: 'Sign in' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Sign in Claude Code' });
+    const dialog = page.getByRole('dialog', { name: 'Sign in with Claude' });
     await dialog.waitFor();
+    await dialog.getByRole('button', { name: /Claude account with subscription/ }).click({ timeout: 10_000 });
     // The page draws in strict mode, where the dialog starts its attempt once per mount.
     expect(new Set((await page.evaluate(() => (window as unknown as { __fixture: { logins: unknown[][] } }).__fixture.logins)).map((call) => JSON.stringify(call)))).toEqual(new Set([JSON.stringify(['team-1', 'local_u-me_dev-1_claude-code'])]));
     await dialog.getByRole('textbox', { name: 'Sign-in code' }).fill('424242');
-    await dialog.getByRole('button', { name: 'Sign in' }).click();
+    await dialog.getByRole('button', { name: 'Continue' }).click();
     await dialog.waitFor({ state: 'detached' });
     await context.close();
   });
@@ -113,7 +114,7 @@ describe('composer notice actions', () => {
     const low = page.locator('[data-notice-kind="creditLow"]');
     await low.waitFor({ timeout: 10_000 });
     await low.getByRole('button', { name: 'Connect a model' }).click();
-    await page.getByRole('dialog', { name: 'Sign in OpenCode' }).waitFor();
+    await page.getByRole('dialog', { name: 'Sign in with a model provider' }).waitFor();
     expect(new Set((await page.evaluate(() => (window as unknown as { __fixture: { logins: unknown[][] } }).__fixture.logins)).map((call) => JSON.stringify(call)))).toEqual(new Set([JSON.stringify(['team-1', 'rt-1'])]));
     await context.close();
   });

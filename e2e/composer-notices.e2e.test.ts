@@ -67,7 +67,8 @@ describe('composer notices across windows', () => {
     await openConversation(second);
     await notice(second).waitFor({ timeout: 20_000 });
 
-    await app.page.getByTestId('disk-notice-dismiss').click();
+    // The new-task page, which preselects the same computer's runtime, has the notice too: this is the conversation's.
+    await app.page.locator(`[data-conversation-panel="${sessionId}"]`).getByTestId('disk-notice-dismiss').click();
     await expect.poll(() => notice(app.page).count()).toBe(0);
     await expect.poll(() => notice(second).count(), { timeout: 5_000 }).toBe(0);
     expect(JSON.parse((await second.evaluate(() => localStorage.getItem('tavrin.diskSnooze'))) ?? '{}')).toMatchObject({ [DEVICE]: { percent: 91 } });

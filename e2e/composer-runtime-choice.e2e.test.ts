@@ -82,7 +82,7 @@ describe('the composer and the conversation’s runtime', () => {
     expect(await strip.textContent()).toContain('is no longer available. It was removed, or its computer is no longer shared with you.');
   });
 
-  it('asks for a runtime on the new-task page until one is chosen, then starts the task on it', async () => {
+  it('preselects this computer’s runtime on the new-task page and starts the task on it', async () => {
     const page = app.page;
     await page.getByRole('button', { name: 'New task' }).first().click();
     const home = page.locator('[data-conversation-panel="home"]');
@@ -90,12 +90,13 @@ describe('the composer and the conversation’s runtime', () => {
     await field.click();
     await page.keyboard.type('summarise the changelog');
     await expect.poll(() => field.innerText()).toBe('summarise the changelog');
-    const blocked = home.getByRole('button', { name: 'Send (Choose a runtime to send)' });
-    await blocked.waitFor({ timeout: 20_000 });
-    expect(await blocked.isDisabled()).toBe(true);
-
-    await page.getByRole('button', { name: 'Runtime: Choose a runtime' }).click();
-    await page.getByRole('menu', { name: 'Move to another runtime' }).getByRole('menuitemradio').first().click();
+    // No choice was made: the team's list gives this computer's Claude Code.
+    const { userId, deviceId } = await page.evaluate(() => (window as any).api.localRuntimeGetState());
+    await home.locator(`[data-runtime-picker] > button`).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Runtime: Choose runtime' }).waitFor({ state: 'detached', timeout: 20_000 });
+    await home.locator('[data-runtime-picker] > button').click();
+    expect(await page.getByRole('menu', { name: 'Move to another runtime' }).locator(`[data-runtime-option="local_${userId}_${deviceId}_claude-code"]`).getAttribute('aria-checked')).toBe('true');
+    await home.locator('[data-runtime-picker] > button').click();
     await home.getByRole('button', { name: 'Send', exact: true }).click();
     const started = page.locator('[data-conversation-panel]:not([data-conversation-panel="home"])').first();
     await expect.poll(() => started.textContent(), { timeout: 30_000 }).toContain('answered on this computer: summarise the changelog');

@@ -8,7 +8,8 @@ import { seedTwoComputers, TWO_RUNTIMES } from './two-computers.js';
 
 // A turn refused because the runtime's sign-in is no longer valid: the box under the last message
 // offers the sign-in of the viewer's own computer's runtime, the runtime is signed in with the code
-// it shows, and the message is sent again and answered.
+// it printed (a wrong one fails the attempt, Try again starts another), and the message is sent
+// again and answered.
 
 describe('runtime sign-in from a conversation', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-sign-in-'));
@@ -54,16 +55,19 @@ describe('runtime sign-in from a conversation', () => {
     expect(await box().textContent()).toContain('This runtime needs to be signed in again before it can answer.');
     // The laptop is the viewer's own computer, so no one needs to be asked.
     await box().getByRole('button', { name: 'Sign in and resend' }).click();
-    const dialog = app.page.getByRole('dialog', { name: 'Sign in Laptop' });
+    // The runtime just answered the turn, so its CLI's login starts at once and asks for the code it printed.
+    const dialog = app.page.getByRole('dialog', { name: 'Sign in with a model provider' });
     await dialog.waitFor({ timeout: 10_000 });
-    const codeField = dialog.getByLabel('Sign-in code');
-    await codeField.fill('000000');
-    await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await dialog.getByRole('alert').getByText('That code is not right').waitFor({ timeout: 10_000 });
+    const codeField = dialog.getByLabel('Paste the sign-in code the runtime printed.');
+    await codeField.fill('wrong-code');
+    await dialog.getByRole('button', { name: 'Continue' }).click();
+    await dialog.getByText('The sign-in code was not accepted. Start again to get a new one.').waitFor({ timeout: 10_000 });
 
+    await dialog.getByRole('button', { name: 'Try again' }).click();
+    await codeField.waitFor({ timeout: 10_000 });
     const code = await codeFromLog(/runtime sign-in code for [\w-]+: (\d{6})/g);
     await codeField.fill(code);
-    await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Continue' }).click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 
     // The message runs again and is answered; the box is gone.

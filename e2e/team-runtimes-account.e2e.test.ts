@@ -29,13 +29,16 @@ describe('runtimes, account security and instructions from the window', () => {
 
   const { call } = windowCalls(() => app.page);
 
-  it('registers an external runtime and signs its CLI in with the logged code', async () => {
+  it('registers an external runtime and signs its CLI in with the code it asks for', async () => {
     const { runtime } = await call('peltoRegisterExternalRuntime', teamId, { url: runtimeUrl, password: 'key-1' });
     expect(await call('peltoListRuntimeInstances', teamId)).toEqual([expect.objectContaining({ id: runtime.id, kind: 'external' })]);
     const { attemptId } = await call('peltoStartRuntimeLogin', teamId, runtime.id);
     await expect.poll(() => new RegExp(`runtime sign-in code for ${attemptId}: \\d{6}`).test(app.logs().backend)).toBe(true);
     const code = new RegExp(`runtime sign-in code for ${attemptId}: (\\d{6})`).exec(app.logs().backend)![1];
-    expect(await call('peltoSubmitRuntimeLoginCode', teamId, runtime.id, attemptId, code)).toEqual({ attemptId, status: 'signed_in' });
+    // The runtime asks for the code it printed once its CLI's login runs.
+    expect(await call('peltoGetRuntimeLogin', teamId, runtime.id)).toMatchObject({ attemptId, state: 'awaiting_authorization', step: { kind: 'input' } });
+    expect(await call('peltoSubmitRuntimeLoginCode', teamId, runtime.id, attemptId, code)).toMatchObject({ attemptId, state: 'connected' });
+    expect(await call('peltoGetRuntimeInstanceStatus', teamId, runtime.id, false)).toMatchObject({ online: true, authenticated: true });
   });
 
   it('lists the sign-in sessions, keeps team instructions, starts a personal credential and transcribes', async () => {

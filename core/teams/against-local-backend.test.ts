@@ -155,22 +155,57 @@ describe('boxes and billing', () => {
 });
 
 describe('agent runtimes', () => {
-  it('registers an external runtime after asking it with the key, signs its CLI in with the logged code, and removes it', async () => {
+  it('registers an external runtime after asking it with the key, signs its CLI in, and removes it', async () => {
     as('owner');
-    const registered = (await runtimes.registerExternalRuntime(local.teamId, { url: receiverUrl, password: 'rt-key', provider: 'codex' })) as { runtime: { id: string } };
+    const registered = (await runtimes.registerExternalRuntime(local.teamId, { url: receiverUrl, password: 'rt-key', provider: 'opencode' })) as { runtime: { id: string } };
     const id = registered.runtime.id;
     expect(received.at(-1)!.headers.authorization).toBe('Bearer rt-key');
-    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([expect.objectContaining({ id, kind: 'external', provider: 'codex' })]);
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([expect.objectContaining({ id, kind: 'external', provider: 'opencode', status: 'active' })]);
     expect(JSON.stringify(local.db.prepare('SELECT * FROM team_external_runtimes').all())).not.toContain('rt-key');
+    expect(await runtimes.getRuntimeInstanceStatus(local.teamId, id, true)).toMatchObject({ online: true, authenticated: false });
 
-    const attempt = (await runtimes.startRuntimeLogin(local.teamId, id)) as { attemptId: string };
-    const code = local.lines.map((line) => new RegExp(`^runtime sign-in code for ${attempt.attemptId}: (\\d{6})$`).exec(line)).find(Boolean)![1];
-    expect(await failureOf(runtimes.submitRuntimeLoginCode(local.teamId, id, attempt.attemptId, code === '000000' ? '111111' : '000000'))).toContain('"code":"invalid_code"');
-    expect(await runtimes.submitRuntimeLoginCode(local.teamId, id, attempt.attemptId, code)).toEqual({ attemptId: attempt.attemptId, status: 'signed_in' });
-    expect(await runtimes.getRuntimeLogin(local.teamId, id)).toEqual({ attemptId: attempt.attemptId, status: 'signed_in' });
+    // The runtime asks for the code it printed; a wrong one fails the attempt, the right one signs it in.
+    const codeOf = (attemptId: string) => local.lines.map((line) => new RegExp(`^runtime sign-in code for ${attemptId}: (\\d{6})$`).exec(line)).find(Boolean)![1];
+    const first = (await runtimes.startRuntimeLogin(local.teamId, id)) as { attemptId: string; state: string };
+    expect(first.state).toBe('starting');
+    expect(await runtimes.getRuntimeLogin(local.teamId, id)).toMatchObject({ state: 'awaiting_authorization', step: { kind: 'input', secret: true } });
+    const wrong = codeOf(first.attemptId) === '000000' ? '111111' : '000000';
+    expect(await runtimes.submitRuntimeLoginCode(local.teamId, id, first.attemptId, wrong)).toMatchObject({ state: 'failed', error: expect.stringContaining('not accepted') });
+    const second = (await runtimes.startRuntimeLogin(local.teamId, id)) as { attemptId: string };
+    await runtimes.getRuntimeLogin(local.teamId, id);
+    expect(await runtimes.submitRuntimeLoginCode(local.teamId, id, second.attemptId, codeOf(second.attemptId))).toMatchObject({ state: 'connected' });
+    expect(await runtimes.getRuntimeInstanceStatus(local.teamId, id, false)).toMatchObject({ online: true, authenticated: true, apiKey: false });
+    expect(local.lines.join('\n')).not.toContain(wrong);
 
+    await runtimes.updateRuntimeInstance(local.teamId, id, { status: 'disabled' });
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([expect.objectContaining({ id, status: 'disabled' })]);
+    as('cleo');
+    expect(await failureOf(runtimes.updateRuntimeInstance(local.teamId, id, { status: 'active' }))).toContain('"code":"not_found"');
+    as('owner');
     await runtimes.removeRuntimeInstance(local.teamId, id);
     expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([]);
+  });
+
+  it('signs a Codex runtime in by a device code approved on the vendor page, and with an API key', async () => {
+    as('owner');
+    const { runtime } = (await runtimes.registerExternalRuntime(local.teamId, { url: receiverUrl, password: 'rt-key', provider: 'codex' })) as { runtime: { id: string } };
+    const attempt = (await runtimes.startRuntimeLogin(local.teamId, runtime.id)) as { attemptId: string };
+    const shown = (await runtimes.getRuntimeLogin(local.teamId, runtime.id)) as { userCode: string; verificationUri: string };
+    expect(shown.verificationUri).toBe('https://auth.openai.com/codex/device');
+    const approve = (userCode: string) => fetch(`${local.url}/runtime-sign-in/device`, { method: 'POST', headers: { authorization: 'Bearer owner-token', 'content-type': 'application/json' }, body: JSON.stringify({ userCode }) });
+    expect((await approve('NOPE-NOPE')).status).toBe(404);
+    expect((await approve(shown.userCode)).status).toBe(200);
+    expect(await runtimes.getRuntimeLogin(local.teamId, runtime.id)).toMatchObject({ attemptId: attempt.attemptId, state: 'connected' });
+
+    const keyed = (await runtimes.startRuntimeLogin(local.teamId, runtime.id)) as { attemptId: string };
+    await runtimes.getRuntimeLogin(local.teamId, runtime.id);
+    expect(await runtimes.submitRuntimeLoginCode(local.teamId, runtime.id, keyed.attemptId, `sk-${'a'.repeat(24)}`)).toMatchObject({ state: 'connected' });
+    expect(await runtimes.getRuntimeInstanceStatus(local.teamId, runtime.id, false)).toMatchObject({ authenticated: true, apiKey: true });
+    const out = (await runtimes.startRuntimeLogin(local.teamId, runtime.id)) as { attemptId: string };
+    await runtimes.getRuntimeLogin(local.teamId, runtime.id);
+    expect(await runtimes.submitRuntimeLoginCode(local.teamId, runtime.id, out.attemptId, 'sign-out')).toMatchObject({ state: 'signed_out' });
+    expect(await runtimes.getRuntimeInstanceStatus(local.teamId, runtime.id, false)).toMatchObject({ authenticated: false });
+    await runtimes.removeRuntimeInstance(local.teamId, runtime.id);
   });
 
   it('refuses an address nobody answers at, and stores nothing', async () => {

@@ -172,6 +172,19 @@ describe('failure reports and the signed-out handler', () => {
   });
 });
 
+describe('secrets in failing calls', () => {
+  it.each([
+    ['peltoSubmitRuntimeLoginCode', ['t1', 'r1', 'a1', 'sk-ant-secret-code-0000000000000000']],
+    ['localRuntimeApplyApiKey', ['codex', 'sk-secret-key-00000000000000000000']],
+  ])('a failing %s is reported without its arguments', async (member, args) => {
+    const { api, reports } = setup({ [member]: async () => Promise.reject(coded('invalid_code', 'The sign-in code was not accepted.')) });
+    await expect(api[member](...args)).rejects.toThrow();
+    expect(reports).toHaveLength(1);
+    expect(JSON.stringify(reports[0].context)).not.toContain(args[args.length - 1]);
+    expect(String((reports[0].error as Error).message)).not.toContain(args[args.length - 1]);
+  });
+});
+
 describe('stall watch', () => {
   function slowCall(member: string, ms: number, outcome: { value?: unknown; error?: unknown }) {
     const pending = deferred();

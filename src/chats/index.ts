@@ -10,3 +10,4 @@ export { makeConversationBot } from './makeBotLater';
 export { clearBotFace, createBotChat } from './makeBotLater';
 export { isChannelSession, markChannelSession, nextLookupRetry, findCachedConversation } from './conversationLookups';
 export { listOwnedTasks } from './conversationLookups';
+export * from './conversationList';

@@ -4,7 +4,7 @@
 import { Suspense, useCallback, useMemo, useRef, type ClipboardEvent, type KeyboardEvent, type MutableRefObject, type ReactNode } from 'react';
 import { cx } from '../kit';
 import { TOAST_CLEAR_ATTRIBUTE } from '../toast';
-import { canReopenRuntimeChoice, runtimeChoiceProblem, runtimeActionAllowed, runtimeStatusLabel, type RuntimeState } from '../runtimes';
+import { canReopenRuntimeChoice, runtimeChoiceProblem, runtimeActionAllowed, runStateLabel, type RuntimeState } from '../runtimes';
 import { type DragData } from '../lib/fileDrop';
 import { insertLinkMention, insertPastedText, insertTextWithSeparator } from './editor/editorDom';
 import { useComposerEditor } from './editor/useComposerEditor';
@@ -110,7 +110,7 @@ export interface ComposerProps {
 export function runtimeBlockReason(state: RuntimeState | undefined): string | undefined {
   if (!state || state.schemaVersion === 2 || state.state === 'disconnected') return undefined;
   if (['send', 'steer', 'reply'].some((action) => runtimeActionAllowed(state, action))) return undefined;
-  return runtimeStatusLabel(state);
+  return runStateLabel(state);
 }
 
 export function Composer(props: ComposerProps) {

@@ -65,3 +65,4 @@ export {
 } from '../lib/botFaces';
 export { ProductIcon, ProductLogo, PRODUCT_NAME, productIconUrl } from './brand/ProductIcon';
 export { BlankTitlebarPage } from './BlankTitlebarPage';
+export * from './useTimedReveal';

@@ -1,23 +1,58 @@
-// This computer's agent command-line programs, and renting a computer instead. In this build the
-// list names the programs and offers renting; detection, install and sign-in come with the local
-// runtime host.
-import { Cloud, TerminalSquare } from 'lucide-react';
+// This computer's agent command-line programs with their state as the runtime host reports it
+// (install one that is missing, look again), and renting a computer instead.
+import { Cloud } from 'lucide-react';
+import { api } from '../api/client';
+import { localAgentProvider } from '../api/local-agent-providers';
 import { translate } from '../i18n/translate';
+import { Button } from '../kit/Button';
 import { openRentComputer } from './connectRuntimeDialogStore';
+import { InstallRuntimeButton } from './local-cli/InstallRuntimeButton';
+import { localCliStatus, localStatusTexts } from './local-cli/localCliStatus';
+import { useLocalRuntimeState } from './localRuntimeFeed';
+import { RuntimeIcon } from './runtimeIcons';
+import { getRuntimeProviderInfo } from './runtimeProviders';
 
-const LOCAL_SETUP_PROVIDERS = [
-  { provider: 'claude-code', label: 'Claude Code' },
-  { provider: 'codex', label: 'Codex' },
-] as const;
+const localSetupProviders = ['claude-code', 'codex'] as const;
+
+const checkAgain = () => void Promise.resolve(api.localRuntimeRefresh()).catch(() => undefined);
+
+function LocalRuntimeCard({ provider }: { provider: (typeof localSetupProviders)[number] }) {
+  const state = useLocalRuntimeState();
+  const status = localCliStatus(state, provider);
+  const texts = localStatusTexts(status);
+  const name = getRuntimeProviderInfo(provider).label;
+  return (
+    <li className="flex flex-col gap-2 rounded-[10px] border border-line bg-raised px-3 py-2.5" data-local-runtime-card={provider} data-status={status}>
+      <div className="flex items-center gap-3">
+        <RuntimeIcon provider={provider} width={18} height={18} />
+        <span className="flex min-w-0 flex-1 flex-col">
+          <span className="text-[13px] font-medium">{name}</span>
+          <span className="text-[12px] text-tertiary">{texts.line}</span>
+        </span>
+        <span className="rounded-[4px] bg-sunken px-1.5 text-[11px] text-secondary">{texts.badge}</span>
+      </div>
+      {status === 'missing' ? (
+        <div className="flex flex-col gap-2">
+          <p className="text-[12px] text-secondary">
+            {translate('Tavrin couldn’t find {command} on this computer. If it’s installed, add it to your login shell’s PATH, then reopen Tavrin.', { command: localAgentProvider(provider).command })}
+          </p>
+          <div className="flex gap-2">
+            <InstallRuntimeButton provider={provider} />
+            <Button size="sm" variant="ghost" onClick={checkAgain}>
+              {translate('Check again')}
+            </Button>
+          </div>
+        </div>
+      ) : null}
+    </li>
+  );
+}
 
 export function LocalRuntimeSetupList({ teamId }: { teamId?: string }) {
   return (
     <ul className="flex flex-col gap-2">
-      {LOCAL_SETUP_PROVIDERS.map((entry) => (
-        <li key={entry.provider} className="flex items-center gap-3 rounded-[10px] border border-line bg-raised px-3 py-2.5">
-          <TerminalSquare aria-hidden size={18} className="text-secondary" />
-          <span className="text-[13px] font-medium">{entry.label}</span>
-        </li>
+      {localSetupProviders.map((provider) => (
+        <LocalRuntimeCard key={provider} provider={provider} />
       ))}
       {teamId && (
         <li>

@@ -2,9 +2,13 @@
 // runtime's state, its shown name, and the text that blocks sending until the choice is fixed.
 // The composer, its notices and the runtime picker all ask these same questions.
 import { translate } from '../i18n/translate';
+import { getRuntimeProviderInfo } from './runtimeProviders';
+import { getRuntimeDisplayName, isRuntimeUsable, type RuntimeRecord } from './runtimeRecords';
 
 export interface RuntimeChoiceLocal {
   deviceLabel?: string;
+  agentLabel?: string;
+  accountLabel?: string;
   online?: boolean;
   signedIn?: boolean;
   box?: { provider?: string } | null;
@@ -13,7 +17,7 @@ export interface RuntimeChoiceLocal {
 /** The fields of a runtime control these rules read. */
 export interface RuntimeChoiceControl {
   value?: { id?: string; label?: string; status?: string } | null;
-  options?: ReadonlyArray<{ id: string; label?: string; local?: RuntimeChoiceLocal }>;
+  options?: ReadonlyArray<{ id: string; label?: string; provider?: string | null; local?: RuntimeChoiceLocal }>;
   /** Present when the user may change the choice. */
   onSelect?: unknown;
   /** The chosen runtime is no longer among the usable ones. */
@@ -43,7 +47,12 @@ export function runtimeChoiceState(control: RuntimeChoiceControl): RuntimeChoice
 /** "{runtime} on {computer}" for a runtime of a computer, else the chosen label, else "The runtime". */
 export function runtimeChoiceLabel(control: RuntimeChoiceControl): string {
   const option = chosen(control);
-  if (option?.local) return translate('{runtime} on {computer}', { runtime: option.label ?? control.value?.label ?? '', computer: option.local.deviceLabel ?? '' });
+  if (option?.local) {
+    const label = option.label ?? control.value?.label ?? '';
+    // Without a known provider the display rules have no provider label to fall back on: the label speaks.
+    const runtime = getRuntimeDisplayName({ provider: option.provider ?? '', label, local: option.local }) || label;
+    return translate('{runtime} on {computer}', { runtime, computer: option.local.deviceLabel ?? '' });
+  }
   return control.value?.label ?? translate('The runtime');
 }
 
@@ -73,4 +82,19 @@ export function runtimeChoiceProblem(control: RuntimeChoiceControl | undefined |
   if (state === 'offline') return translate('Its computer is offline');
   if (state === 'signIn') return translate('The runtime needs to sign in');
   return null;
+}
+
+/** Nothing loading, nothing failed, and no runtime usable and not being removed: the composer offers to connect this computer. */
+export function noUsableRuntime(runtimes: readonly RuntimeRecord[], loading: boolean, error: unknown): boolean {
+  return !loading && !error && !runtimes.some((runtime) => isRuntimeUsable(runtime) && !runtime.deletion);
+}
+
+/** The label with " · " and the provider's label, unless the provider is unknown or already named in it. */
+export function runtimeLabelWithProvider(provider: string | null | undefined, label: string | null | undefined): string | null {
+  const known = provider ? getRuntimeProviderInfo(provider) : null;
+  const providerLabel = known && known.label !== known.key ? known.label : null;
+  const trimmed = label?.trim() ?? '';
+  if (!trimmed) return providerLabel;
+  if (!providerLabel || trimmed.toLowerCase().includes(providerLabel.toLowerCase())) return trimmed;
+  return `${trimmed} · ${providerLabel}`;
 }

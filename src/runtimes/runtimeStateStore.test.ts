@@ -6,7 +6,7 @@ import {
   reduceRuntimeStates,
   runtimeActionAllowed,
   runtimeFailureKey,
-  runtimeStatusLabel,
+  runStateLabel,
   sidebarRuntimeStatus,
   type RuntimeState,
   type RuntimeStoreState,
@@ -68,8 +68,8 @@ describe('runtime predicates and labels', () => {
     [{ schemaVersion: 2, state: 'active', phase: 'streaming' }, 'Runtime: streaming'],
     [{ schemaVersion: 2, state: 'active', label: 'Thinking' }, 'Thinking'],
     [{ state: 'idle' }, 'Runtime status unavailable — runtime update required'],
-  ])('runtimeStatusLabel(%j) is %s', (state, expected) => {
-    expect(runtimeStatusLabel(state)).toBe(expected);
+  ])('runStateLabel(%j) is %s', (state, expected) => {
+    expect(runStateLabel(state)).toBe(expected);
   });
 
   it('answers false for a missing state and reads schema-2 actions exactly', () => {

@@ -118,7 +118,7 @@ export function runtimeActionAllowed(state: RuntimeState | null | undefined, act
 }
 
 /** Shown as they stand: these three texts are not translated. */
-export function runtimeStatusLabel(state?: RuntimeState | null): string {
+export function runStateLabel(state?: RuntimeState | null): string {
   if (!state || state.state === 'disconnected') return 'Connection lost — runtime status unavailable';
   if (state.schemaVersion === 2) {
     if (state.label) return state.label;

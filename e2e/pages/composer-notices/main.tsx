@@ -24,7 +24,7 @@ const outdated = query.has('outdated');
 // whose one-time credit is N % used.
 const creditUsed = query.has('credit') ? Number(query.get('credit')) : null;
 const rented = query.has('rented');
-const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0, logins: [] as unknown[][], codeLogins: 0, listChanges: 0 };
+const fixture = { shareStatus: 'pending', shareAsks: 0, signInAsks: [] as unknown[][], appUpdates: [] as unknown[][], cacheClears: [] as unknown[][], deviceLists: 0, offers: 0, logins: [] as unknown[][], codeLogins: 0, listChanges: 0, loginState: 'starting' };
 window.addEventListener('tavrin:runtime-instances-changed', () => void (fixture.listChanges += 1));
 const device = {
   deviceId: 'dev-1',
@@ -60,9 +60,19 @@ const device = {
   },
   peltoStartRuntimeLogin: async (...args: unknown[]) => {
     fixture.logins.push(args);
-    return { attemptId: 'attempt-1' };
+    fixture.loginState = 'starting';
+    return { attemptId: 'attempt-1', state: 'starting' };
   },
-  peltoSubmitRuntimeLoginCode: async (_team: string, _runtime: string, _attempt: string, code: string) => ({ status: code === '424242' ? 'signed_in' : 'awaiting_code' }),
+  peltoGetRuntimeInstanceStatus: async () => ({ online: true, configured: true }),
+  // Claude's account way: approve on its page, then paste the code; 424242 is the right one.
+  peltoGetRuntimeLogin: async () => {
+    if (fixture.loginState === 'starting') fixture.loginState = 'awaiting_authorization';
+    return { attemptId: 'attempt-1', state: fixture.loginState, authorizationUrl: 'https://claude.ai/oauth/authorize?code=true' };
+  },
+  peltoSubmitRuntimeLoginCode: async (_team: string, _runtime: string, _attempt: string, code: string) => {
+    fixture.loginState = code === '424242' ? 'connected' : 'failed';
+    return { attemptId: 'attempt-1', state: fixture.loginState, codeSubmitted: true };
+  },
   peltoCancelRuntimeLogin: async () => ({ cancelled: true }),
   localRuntimeGetState: async () => ({ userId: 'u-me', deviceId: 'dev-1', agents: {} }),
   onLocalRuntimeState: () => () => undefined,
@@ -97,7 +107,7 @@ const control = {
     {
       id: runtimeId,
       label: credit ? 'OpenCode' : codex ? 'Codex' : 'Claude Code',
-      provider: credit ? 'opencode' : codex ? 'codex' : 'claude',
+      provider: credit ? 'opencode' : codex ? 'codex' : 'claude-code',
       local: {
         deviceId: 'dev-1',
         deviceLabel: 'Build box',

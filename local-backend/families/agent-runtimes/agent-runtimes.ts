@@ -1,10 +1,9 @@
 // A team's agent runtimes as its members see them: the runtimes of the caller's own computers
 // (from the devices family) and the external runtimes the team registered by address. An
-// external runtime's key is checked against it once and never kept. The agent CLI sign-in on a
-// runtime is scripted: starting one logs a code (`runtime sign-in code for <attempt>: <code>`),
-// which the window submits; five wrong codes end the attempt.
+// external runtime's key is checked against it once and never kept. Any runtime can be disabled
+// and enabled again; status and sign-in need the live tunnels (`runtime-sign-in.ts`).
 
-import { randomBytes, randomInt, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
@@ -14,10 +13,10 @@ import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.js';
 import { reachesComputer, teamComputer, type ComputerAccess } from '../computers/computer-access.js';
 import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
+import { RUNTIME_SIGN_IN_TABLES } from './runtime-sign-in-tables.js';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 const LABEL_MAX_LENGTH = 100;
-const WRONG_CODES_LIMIT = 5;
 
 export interface ExternalRow {
   id: string;
@@ -28,14 +27,6 @@ export interface ExternalRow {
   created_at: string;
 }
 
-interface AttemptRow {
-  id: string;
-  runtime_id: string;
-  user_id: string;
-  code: string;
-  status: string;
-  wrong: number;
-}
 
 function member(context: RouteContext): { userId: string; teamId: string; admin: boolean } {
   const user = requireUser(context);
@@ -109,7 +100,8 @@ export function teamRuntimeList(db: Database.Database, userId: string, teamId: s
  * the team's hosted computers, each hosted one with its box as its computer.
  */
 export function listedRuntimes(db: Database.Database, userId: string, teamId: string): RuntimeListEntry[] {
-  return [...teamRuntimeList(db, userId, teamId), ...hostedRuntimeRecords(db, teamId)];
+  const states = new Map((db.prepare('SELECT runtime_id, status FROM runtime_states WHERE team_id = ?').all(teamId) as Array<{ runtime_id: string; status: string }>).map((row) => [row.runtime_id, row.status]));
+  return [...teamRuntimeList(db, userId, teamId), ...hostedRuntimeRecords(db, teamId)].map((entry) => ({ ...entry, status: states.get(entry.id) ?? (entry as { status?: string }).status ?? 'active' }));
 }
 
 export type VisibleRuntime =
@@ -143,14 +135,11 @@ export function visibleRuntime(context: RouteContext, userId: string, teamId: st
   throw new HttpError(404, 'Runtime not found', 'not_found');
 }
 
-function attemptRecord(row: AttemptRow) {
-  return { attemptId: row.id, status: row.status };
-}
 
 export const agentRuntimesFamily: Family = {
   name: 'agent-runtimes',
   needs: ['teams', 'users'],
-  uses: ['agent_devices', 'device_agents', 'device_runtime_labels', 'device_runtimes', 'device_shares', 'team_members'],
+  uses: ['team_boxes', 'agent_devices', 'device_agents', 'device_runtime_labels', 'device_runtimes', 'device_shares', 'team_members'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_external_runtimes (
       id TEXT PRIMARY KEY,
@@ -161,13 +150,12 @@ export const agentRuntimesFamily: Family = {
       created_at TEXT NOT NULL
     )`,
     SIGN_IN_REQUESTS_TABLE,
-    `CREATE TABLE IF NOT EXISTS runtime_login_attempts (
-      id TEXT PRIMARY KEY,
+    ...RUNTIME_SIGN_IN_TABLES,
+    `CREATE TABLE IF NOT EXISTS runtime_states (
+      team_id TEXT NOT NULL,
       runtime_id TEXT NOT NULL,
-      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-      code TEXT NOT NULL,
       status TEXT NOT NULL,
-      wrong INTEGER NOT NULL DEFAULT 0
+      PRIMARY KEY (team_id, runtime_id)
     )`,
   ],
   routes: [
@@ -212,12 +200,27 @@ export const agentRuntimesFamily: Family = {
       handler: async (context) => {
         const { userId, teamId, admin } = member(context);
         const runtime = visibleRuntime(context, userId, teamId);
-        if (runtime.kind !== 'external') throw new HttpError(409, "A computer's runtime is renamed with its computer", 'conflict');
-        if (!admin) throw new HttpError(403, 'Only team administrators can change runtimes', 'forbidden');
-        const label = (await objectBody(context)).label;
-        if (typeof label !== 'string' || label.trim() === '' || label.length > LABEL_MAX_LENGTH) throw new HttpError(400, `label must be a text of 1 to ${LABEL_MAX_LENGTH} characters`, 'invalid_request', { field: 'label' });
-        context.db.prepare('UPDATE team_external_runtimes SET label = ? WHERE id = ?').run(label.trim(), runtime.row.id);
-        return { body: { runtime: externalRecord({ ...runtime.row, label: label.trim() }) } };
+        // A computer's runtime is changed by the computer's managers; every other one by the team's administrators.
+        const allowed = runtime.kind === 'device' ? runtime.access !== 'use' : admin;
+        if (!allowed) throw new HttpError(403, runtime.kind === 'device' ? "Only the computer's managers can change its runtimes" : 'Only team administrators can change runtimes', 'forbidden');
+        const body = await objectBody(context);
+        if (body.status !== undefined) {
+          if (body.status !== 'active' && body.status !== 'disabled') throw new HttpError(400, 'status must be active or disabled', 'invalid_request', { field: 'status' });
+          context.db
+            .prepare('INSERT INTO runtime_states (team_id, runtime_id, status) VALUES (?, ?, ?) ON CONFLICT (team_id, runtime_id) DO UPDATE SET status = excluded.status')
+            .run(teamId, context.params.runtime, body.status);
+        }
+        if (body.label !== undefined) {
+          const label = body.label;
+          if (typeof label !== 'string' || label.trim() === '' || label.length > LABEL_MAX_LENGTH) throw new HttpError(400, `label must be a text of 1 to ${LABEL_MAX_LENGTH} characters`, 'invalid_request', { field: 'label' });
+          if (runtime.kind === 'external') context.db.prepare('UPDATE team_external_runtimes SET label = ? WHERE id = ?').run(label.trim(), runtime.row.id);
+          else
+            context.db
+              .prepare('INSERT INTO device_runtime_labels (device_id, team_id, provider, label) VALUES (?, ?, ?, ?) ON CONFLICT (device_id, team_id, provider) DO UPDATE SET label = excluded.label')
+              .run(runtime.deviceId, teamId, runtime.provider, label.trim());
+        }
+        const runtimeEntry = listedRuntimes(context.db, userId, teamId).find((entry) => entry.id === context.params.runtime);
+        return { body: { runtime: runtimeEntry ?? null } };
       },
     },
     {
@@ -230,69 +233,6 @@ export const agentRuntimesFamily: Family = {
         if (!admin) throw new HttpError(403, 'Only team administrators can remove runtimes', 'forbidden');
         context.db.prepare('DELETE FROM team_external_runtimes WHERE id = ?').run(runtime.row.id);
         return { body: { removed: true, id: runtime.row.id } };
-      },
-    },
-    {
-      method: 'GET',
-      path: '/teams/:team/agent-runtimes/:runtime/status',
-      handler: (context) => {
-        const { userId, teamId } = member(context);
-        const runtime = visibleRuntime(context, userId, teamId);
-        return { body: { id: context.params.runtime, kind: runtime.kind, status: 'ready', woken: context.query.get('wake') === '1' } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/teams/:team/agent-runtimes/:runtime/login',
-      handler: (context) => {
-        const { userId, teamId } = member(context);
-        visibleRuntime(context, userId, teamId);
-        const row: AttemptRow = { id: randomUUID(), runtime_id: context.params.runtime, user_id: userId, code: String(randomInt(0, 1_000_000)).padStart(6, '0'), status: 'awaiting_code', wrong: 0 };
-        context.db.prepare('INSERT INTO runtime_login_attempts (id, runtime_id, user_id, code, status) VALUES (?, ?, ?, ?, ?)').run(row.id, row.runtime_id, userId, row.code, row.status);
-        context.notice(`runtime sign-in code for ${row.id}: ${row.code}`);
-        return { body: attemptRecord(row) };
-      },
-    },
-    {
-      method: 'GET',
-      path: '/teams/:team/agent-runtimes/:runtime/login',
-      handler: (context) => {
-        const { userId, teamId } = member(context);
-        visibleRuntime(context, userId, teamId);
-        const row = context.db.prepare('SELECT * FROM runtime_login_attempts WHERE runtime_id = ? AND user_id = ? ORDER BY rowid DESC LIMIT 1').get(context.params.runtime, userId) as AttemptRow | undefined;
-        return { body: row ? attemptRecord(row) : { attemptId: null, status: 'none' } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/teams/:team/agent-runtimes/:runtime/login/code',
-      handler: async (context) => {
-        const { userId, teamId } = member(context);
-        visibleRuntime(context, userId, teamId);
-        const body = await objectBody(context);
-        const row = context.db.prepare('SELECT * FROM runtime_login_attempts WHERE id = ? AND runtime_id = ? AND user_id = ?').get(body.attemptId, context.params.runtime, userId) as AttemptRow | undefined;
-        if (!row || row.status !== 'awaiting_code') throw new HttpError(409, 'This sign-in is no longer waiting for a code', 'login_not_pending');
-        if (body.code !== row.code) {
-          const wrong = row.wrong + 1;
-          const status = wrong >= WRONG_CODES_LIMIT ? 'failed' : row.status;
-          context.db.prepare('UPDATE runtime_login_attempts SET wrong = ?, status = ? WHERE id = ?').run(wrong, status, row.id);
-          throw new HttpError(400, 'That code is not right', 'invalid_code', { attemptsLeft: WRONG_CODES_LIMIT - wrong });
-        }
-        context.db.prepare("UPDATE runtime_login_attempts SET status = 'signed_in' WHERE id = ?").run(row.id);
-        return { body: attemptRecord({ ...row, status: 'signed_in' }) };
-      },
-    },
-    {
-      method: 'DELETE',
-      path: '/teams/:team/agent-runtimes/:runtime/login',
-      handler: async (context) => {
-        const { userId, teamId } = member(context);
-        visibleRuntime(context, userId, teamId);
-        const body = await objectBody(context);
-        const row = context.db.prepare('SELECT * FROM runtime_login_attempts WHERE id = ? AND runtime_id = ? AND user_id = ?').get(body.attemptId, context.params.runtime, userId) as AttemptRow | undefined;
-        if (!row) throw new HttpError(404, 'Sign-in not found', 'not_found');
-        if (row.status === 'awaiting_code') context.db.prepare("UPDATE runtime_login_attempts SET status = 'cancelled' WHERE id = ?").run(row.id);
-        return { body: attemptRecord({ ...row, status: row.status === 'awaiting_code' ? 'cancelled' : row.status }) };
       },
     },
   ],

@@ -7,6 +7,8 @@ const api = vi.hoisted(() => ({
   peltoStartRuntimeLogin: vi.fn(),
   peltoSubmitRuntimeLoginCode: vi.fn(),
   peltoCancelRuntimeLogin: vi.fn(),
+  peltoGetRuntimeLogin: vi.fn(),
+  peltoGetRuntimeInstanceStatus: vi.fn(),
   localRuntimeStartCodexLogin: vi.fn(),
   localRuntimeGetState: vi.fn(),
   onLocalRuntimeState: vi.fn(),
@@ -34,7 +36,9 @@ beforeEach(() => {
   for (const call of Object.values(api)) call.mockReset();
   api.boxListDevices.mockResolvedValue({ devices: [] });
   api.peltoListRuntimeQuotas.mockResolvedValue([]);
-  api.peltoStartRuntimeLogin.mockResolvedValue({ attemptId: 'a1' });
+  api.peltoStartRuntimeLogin.mockResolvedValue({ attemptId: 'a1', state: 'starting' });
+  api.peltoGetRuntimeInstanceStatus.mockResolvedValue({ online: true });
+  api.peltoGetRuntimeLogin.mockResolvedValue({ attemptId: 'a1', state: 'awaiting_authorization', authorizationUrl: 'https://claude.ai/oauth/authorize' });
   api.peltoCancelRuntimeLogin.mockResolvedValue(undefined);
   localStorage.clear();
 });
@@ -45,20 +49,24 @@ afterEach(() => {
 
 describe('signing the chosen runtime in from the strip', () => {
   it('opens the runtime’s sign-in dialog, and a sign-in there reads the runtime lists again', async () => {
-    api.peltoSubmitRuntimeLoginCode.mockResolvedValue({ status: 'signed_in' });
+    api.peltoSubmitRuntimeLoginCode.mockImplementation(async () => {
+      api.peltoGetRuntimeLogin.mockResolvedValue({ attemptId: 'a1', state: 'connected' });
+      return { attemptId: 'a1', state: 'awaiting_authorization', codeSubmitted: true };
+    });
     const changed = vi.fn();
     window.addEventListener('tavrin:runtime-instances-changed', changed);
     drawn(runtimeOn('claude-code', { signedIn: false }));
     fireEvent.click(await screen.findByRole('button', { name: 'Sign in' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Sign in Agent' });
+    await screen.findByRole('dialog', { name: 'Sign in with Claude' });
     await waitFor(() => expect(api.peltoStartRuntimeLogin).toHaveBeenCalledWith('t1', 'local_u1_d1_claude-code'));
+    fireEvent.click(await screen.findByRole('button', { name: /Claude account with subscription/ }, { timeout: 4000 }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Sign-in code' }), { target: { value: '123456' } });
-    fireEvent.click(dialog.querySelector('button[type="submit"]')!);
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign in Agent' })).toBeNull());
+    fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sign in with Claude' })).toBeNull(), { timeout: 4000 });
     expect(api.peltoSubmitRuntimeLoginCode).toHaveBeenCalledWith('t1', 'local_u1_d1_claude-code', 'a1', '123456');
     expect(changed).toHaveBeenCalledTimes(1);
     window.removeEventListener('tavrin:runtime-instances-changed', changed);
-  });
+  }, 10_000);
 
   it('signs this computer’s Codex in through the local agent-CLI sign-in', async () => {
     const state = { userId: 'u1', deviceId: 'd1' };
@@ -78,7 +86,7 @@ describe('signing the chosen runtime in from the strip', () => {
     api.peltoListRuntimeQuotas.mockResolvedValue([{ runtimeId: 'local_u1_d1_opencode', available: true, windows: [{ id: 'free_credit', remainingUsd: 0.15, usedPercent: 85, limitUsd: 1 }] }]);
     drawn(runtimeOn('opencode', { box: { provider: 'cardoven' } }, { model: FREE_MODEL_ID }));
     fireEvent.click(await screen.findByRole('button', { name: 'Connect a model' }));
-    expect(await screen.findByRole('dialog', { name: 'Sign in Agent' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Sign in with a model provider' })).toBeTruthy();
     await waitFor(() => expect(api.peltoStartRuntimeLogin).toHaveBeenCalledWith('t1', 'local_u1_d1_opencode'));
   });
 });

@@ -5,7 +5,7 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { QueryClientContext } from '@tanstack/react-query';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { isOnThisComputer, LocalRuntimeSignInDialog, runtimeAccessMode, RuntimeSignInPanel, setSignInAsk, useStoredSignInAsk, type SignInRoute, teamMembersQuery, useCurrentUser, useLocalRuntimeState, type TeamMember } from '../../runtimes';
+import { dispatchRuntimeInstancesChanged, isOnThisComputer, LocalRuntimeSignInDialog, runtimeAccessMode, RuntimeSignInPanel, setSignInAsk, useStoredSignInAsk, type SignInRoute, teamMembersQuery, useCurrentUser, useLocalRuntimeState, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
 import { chosenOption, localStatus, type RuntimeControl } from './noticeRules';
 
@@ -17,7 +17,6 @@ export interface SignInFix {
 }
 
 export const RETRY_QUIET_MS = 1500;
-export const RUNTIME_INSTANCES_CHANGED = 'tavrin:runtime-instances-changed';
 
 /** The fix for the chosen runtime: none unless it is signed out or offline and its option is known. */
 export function signInFixOf(control: RuntimeControl, route: SignInRoute): SignInFix | undefined {
@@ -100,7 +99,7 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
   const [panelOpen, setPanelOpen] = useState(false);
   // A runtime signed in here has the runtime lists read again, which clears the notice.
   const signedIn = (success: boolean) => {
-    if (success) window.dispatchEvent(new Event(RUNTIME_INSTANCES_CHANGED));
+    if (success) dispatchRuntimeInstancesChanged();
   };
 
   const run = () => {
@@ -111,7 +110,7 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
       const now = Date.now();
       if (now - lastRetry.current < RETRY_QUIET_MS) return;
       lastRetry.current = now;
-      window.dispatchEvent(new Event(RUNTIME_INSTANCES_CHANGED));
+      dispatchRuntimeInstancesChanged();
     } else if (fix.kind === 'ask' && teamId && runtimeId && sessionId) {
       Promise.resolve(api.runtimeSignInAsk(teamId, runtimeId, sessionId)).then(
         (answer) => {
@@ -129,11 +128,9 @@ export function useSignInFixes(control: RuntimeControl): SignInFixes {
       <RuntimeSignInPanel
         teamId={teamId}
         instance={{ id: option.id, provider: option.provider, label: option.label ?? control.value?.label, local: { deviceId: option.local?.deviceId, instanceId: option.local?.instanceId } }}
-        onThisComputer={onThisComputer}
-        onClose={(success) => {
-          setPanelOpen(false);
-          signedIn(success);
-        }}
+       
+        // The dialog itself tells the runtime lists to reload once the runtime is signed in.
+        onClose={() => setPanelOpen(false)}
       />
     ) : null;
   return { fix, askedName, run, element, connectModel, dialogs };

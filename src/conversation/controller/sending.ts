@@ -4,7 +4,7 @@
 import { translate } from '../../i18n/translate';
 import { trackAnswer } from '../../lib/answerTracking';
 import { defaultCredentialAccess } from '../../lib/credentialAccess';
-import { runtimeStatusLabel } from '../../runtimes';
+import { runStateLabel } from '../../runtimes';
 import { failedUpload, prepareOutgoingMessage, prepareUserMessage, replaceMessage } from '../attachments';
 import { declinePendingApprovals } from '../clientTools';
 import { needsImportStore, pendingImportOf, startImportStore } from '../importStore';
@@ -228,7 +228,7 @@ export function createSending(context: PanelContext) {
       return true;
     }
     if (blocksOldFormatSend(runtime)) {
-      deps.notice('error', runtimeStatusLabel(runtime));
+      deps.notice('error', runStateLabel(runtime));
       return false;
     }
     if (uploading.has(tab.id)) {

@@ -10,7 +10,7 @@ import { Composer, currentModelOption, ModelSettingsControl, type ComposerSend, 
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
-import { openConnectRuntime } from '../../runtimes';
+import { noUsableRuntime, openConnectRuntime, pickRuntime, readRuntimeRecords, useLocalRuntimeState } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
 import type { PanelBag } from '../dock/panelBag';
@@ -56,10 +56,21 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     },
     [instances.list, teamId],
   );
+  // Without a choice yet, the new conversation takes the runtime the team's list prefers: this
+  // computer's Claude Code, then another runtime here, then any usable one.
+  const thisDevice = useLocalRuntimeState();
+  const listed = instances.list;
+  useEffect(() => {
+    if (!teamId || chosen || instances.loading || listed.length === 0) return;
+    const records = readRuntimeRecords(listed);
+    const here = thisDevice?.userId && thisDevice.deviceId ? { userId: thisDevice.userId, deviceId: thisDevice.deviceId } : null;
+    const picked = pickRuntime(records, null, here);
+    const instance = picked && listed.find((entry) => entry.id === picked.id);
+    if (instance) selectNewChatRuntime(teamId, instance);
+  }, [teamId, chosen, instances.loading, listed, thisDevice?.userId, thisDevice?.deviceId]);
   const folder = usePendingFolderRuntimeChoice(teamId, chosen?.id ?? null, instances.list as Array<RuntimeInstance & { status?: string }>, select, isComputerRuntime);
   const { onAddAgent, dialog } = useAddAgentControl(teamId);
-  const usable = instances.list.filter(isActiveInstance);
-  const noRuntime = usable.length === 0 && !instances.loading && !instances.error;
+  const noRuntime = useMemo(() => noUsableRuntime(readRuntimeRecords(instances.list), instances.loading, instances.error), [instances.list, instances.loading, instances.error]);
   const chosenInstance = instances.list.find((entry) => entry.id === chosen?.id);
   const runtimeControl = useMemo<RuntimeMoveControl | null>(
     () =>

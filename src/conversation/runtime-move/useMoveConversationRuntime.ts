@@ -6,12 +6,12 @@ import { useValueForKey } from '../view/useOpenForKey';
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { getSessionAvatarOverride, isBotSession } from '../../sessions';
+import { RUNTIME_INSTANCES_CHANGED } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab } from '../records';
 import { isActiveInstance, moveConversationWarning, ownerNoteFor, providerLabel, readMoveCheck, readRuntimeInstances, type RuntimeInstance } from './runtimeInstances';
 
 export const RUNTIME_MOVED_EVENT = 'tavrin:conversation-runtime-moved';
-export const RUNTIME_INSTANCES_CHANGED_EVENT = 'tavrin:runtime-instances-changed';
 
 export interface MoveConfirm {
   title: string;
@@ -101,10 +101,10 @@ export function useRuntimeInstances(teamId: string | null, api: MoveApi = window
   useEffect(() => {
     load();
     const timer = window.setInterval(load, RUNTIME_LIST_REFRESH_MS);
-    window.addEventListener(RUNTIME_INSTANCES_CHANGED_EVENT, load);
+    window.addEventListener(RUNTIME_INSTANCES_CHANGED, load);
     return () => {
       window.clearInterval(timer);
-      window.removeEventListener(RUNTIME_INSTANCES_CHANGED_EVENT, load);
+      window.removeEventListener(RUNTIME_INSTANCES_CHANGED, load);
     };
   }, [load]);
   const current = state.teamId === teamId;

@@ -23,7 +23,8 @@ export function retryTextOf(tab: ConversationTab): string | null {
   return text.trim() ? text : null;
 }
 
-export function RuntimeSignInButton({ teamId, route, label, onSignedIn }: { teamId?: string | null; route: SignInRoute & { onThisComputer?: boolean }; label: string; onSignedIn: (signedIn: boolean) => void }) {
+/** `immediate`: the runtime just answered a turn, so the sign-in starts without waiting for it to be online. */
+export function RuntimeSignInButton({ teamId, route, label, immediate, onSignedIn }: { teamId?: string | null; route: SignInRoute & { onThisComputer?: boolean }; label: string; immediate?: boolean; onSignedIn: (signedIn: boolean) => void }) {
   const [panelOpen, setPanelOpen] = useState(false);
   if (route.kind === 'cli') return <LocalRuntimeSignInDialog label={label} onClosed={onSignedIn} />;
   if (route.kind !== 'dialog' || !teamId) return null;
@@ -36,7 +37,8 @@ export function RuntimeSignInButton({ teamId, route, label, onSignedIn }: { team
         <RuntimeSignInPanel
           teamId={teamId}
           instance={route.instance}
-          onThisComputer={route.onThisComputer}
+          immediate={immediate}
+         
           onClose={(success) => {
             setPanelOpen(false);
             onSignedIn(success);
@@ -94,7 +96,7 @@ export function RuntimeSignInAsk({ teamId, sessionId, message, runtimeId, reason
   const body = role === 'asked' && signInRequest ? translate('{name} asked you to sign this runtime in. Their message runs once you do.', { name: signInRequest.requesterName }) : route.kind === 'none' ? message : translate('This runtime needs to be signed in again before it can answer.');
   let action = null;
   if (route.kind === 'cli') action = <RuntimeSignInButton teamId={teamId} route={route} label={translate('Sign in again')} onSignedIn={onSignedIn} />;
-  else if (route.kind === 'dialog') action = <RuntimeSignInButton teamId={teamId} route={route} label={retryText ? translate('Sign in and resend') : translate('Sign in')} onSignedIn={onSignedIn} />;
+  else if (route.kind === 'dialog') action = <RuntimeSignInButton teamId={teamId} route={route} immediate={role !== 'asked'} label={retryText ? translate('Sign in and resend') : translate('Sign in')} onSignedIn={onSignedIn} />;
   else if (route.kind === 'ask' && role === 'requester' && signInRequest) action = <p>{translate('Asked {name}. Your message will run once they sign in.', { name: signInRequest.askedName })}</p>;
   else if (route.kind === 'ask' && teamId && sessionId && retryText)
     action = (

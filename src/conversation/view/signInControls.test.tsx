@@ -10,6 +10,8 @@ const bridge = vi.hoisted(() => ({
   settled: [] as unknown[][],
   codes: [] as unknown[][],
   cancelled: [] as unknown[][],
+  attempt: 0,
+  login: 'starting',
 }));
 vi.mock('../../api/client', () => ({
   api: {
@@ -23,11 +25,20 @@ vi.mock('../../api/client', () => ({
       bridge.push = listener;
       return () => (bridge.push = null);
     },
-    peltoStartRuntimeLogin: async () => ({ attemptId: 'att-1', status: 'awaiting_code' }),
+    // The runtime asks for the code it printed; 123456 is the right one, any other fails the attempt.
+    peltoStartRuntimeLogin: async () => {
+      bridge.attempt += 1;
+      bridge.login = 'starting';
+      return { attemptId: `att-${bridge.attempt}`, state: 'starting' };
+    },
+    peltoGetRuntimeLogin: async () => {
+      if (bridge.login === 'starting') bridge.login = 'awaiting_authorization';
+      return { attemptId: `att-${bridge.attempt}`, state: bridge.login, step: { kind: 'input', message: 'Sign-in code', secret: true }, ...(bridge.login === 'failed' ? { error: 'That code is not right' } : {}) };
+    },
     peltoSubmitRuntimeLoginCode: async (...args: unknown[]) => {
       bridge.codes.push(args);
-      if (args[3] !== '123456') throw new Error("Error invoking remote method 'pelto:submitRuntimeLoginCode': Error: __PELTO_API_ERROR__" + JSON.stringify({ message: 'That code is not right', code: 'invalid_code' }));
-      return { attemptId: 'att-1', status: 'signed_in' };
+      bridge.login = args[3] === '123456' ? 'connected' : 'failed';
+      return { attemptId: args[2], state: bridge.login, codeSubmitted: true };
     },
     peltoCancelRuntimeLogin: async (...args: unknown[]) => void bridge.cancelled.push(args),
     runtimeSignInSettle: async (...args: unknown[]) => void bridge.settled.push(args),
@@ -44,6 +55,7 @@ afterEach(() => {
   cleanup();
   for (const list of [bridge.settled, bridge.codes, bridge.cancelled]) list.length = 0;
   bridge.devices = [];
+  bridge.attempt = 0;
 });
 
 const ask = { runtimeId: 'local_me_dev_codex', requesterId: 'bo', requesterName: 'Bo', askedUserIds: ['me'], askedName: 'Me', askedAt: new Date().toISOString() };
@@ -89,37 +101,35 @@ describe('the sign-in controls of the notice', () => {
     bridge.instances = [{ id: 'rt1', kind: 'managed', label: 'Build runtime' }];
     const send = renderNotice(makeTab({ runtimeId: 'rt1', messages: [user('u1', 'run the report')], agentSetupRequired: { message: 'Signed out', reason: 'reauthentication' } }), true);
     fireEvent.click(await screen.findByRole('button', { name: 'Sign in and resend' }));
-    const dialog = within(await screen.findByRole('dialog', { name: 'Sign in Build runtime' }));
-    const field = dialog.getByLabelText('Sign-in code');
-    const submit = dialog.getByText('Sign in').closest('button')!;
-    expect(submit.disabled).toBe(true);
-    fireEvent.change(field, { target: { value: '000000' } });
-    await waitFor(() => expect(submit.disabled).toBe(false));
-    fireEvent.click(submit);
-    expect((await dialog.findByRole('alert')).textContent).toBe('That code is not right');
+    const dialog = within(await screen.findByRole('dialog', { name: 'Sign in with a model provider' }));
+    const submit = async () => (await dialog.findByText('Continue', {}, { timeout: 4000 })).closest('button')!;
+    expect((await submit()).disabled).toBe(true);
+    fireEvent.change(dialog.getByLabelText('Sign-in code'), { target: { value: '000000' } });
+    fireEvent.click(await submit());
+    expect(await dialog.findByText('That code is not right', {}, { timeout: 4000 })).toBeTruthy();
     expect(send).not.toHaveBeenCalled();
 
-    fireEvent.change(field, { target: { value: '123456' } });
-    fireEvent.click(submit);
-    await waitFor(() => expect(send).toHaveBeenCalledWith('run the report'));
-    expect(bridge.codes.map((call) => call[2])).toEqual(['att-1', 'att-1']);
+    fireEvent.click(dialog.getByRole('button', { name: 'Try again' }));
+    fireEvent.change(await dialog.findByLabelText('Sign-in code', {}, { timeout: 4000 }), { target: { value: '123456' } });
+    fireEvent.click(await submit());
+    await waitFor(() => expect(send).toHaveBeenCalledWith('run the report'), { timeout: 4000 });
+    expect(bridge.codes.map((call) => call[2])).toEqual(['att-1', 'att-2']);
     expect(bridge.settled).toEqual([]);
     // A finished attempt is not cancelled when the panel closes.
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(bridge.cancelled).toEqual([]);
-  });
+  }, 15_000);
 
   it('closing the panel before the code is entered cancels the attempt and sends nothing', async () => {
     bridge.instances = [{ id: 'rt1', kind: 'external' }];
     const send = renderNotice(makeTab({ runtimeId: 'rt1', messages: [user('u1', 'go')], agentSetupRequired: { message: 'Signed out', reason: 'reauthentication' } }), true);
     fireEvent.click(await screen.findByRole('button', { name: 'Sign in and resend' }));
     const dialog = await screen.findByRole('dialog');
-    await waitFor(() => expect(within(dialog).getByText('Sign in').closest('button')).not.toBeNull());
-    await settle();
+    await within(dialog).findByLabelText('Sign-in code', {}, { timeout: 4000 });
     fireEvent.keyDown(dialog, { key: 'Escape' });
-    await waitFor(() => expect(bridge.cancelled).toEqual([['t1', 'rt1', 'att-1']]));
+    await waitFor(() => expect(bridge.cancelled).toEqual([['t1', 'rt1', `att-${bridge.attempt}`]]));
     expect(send).not.toHaveBeenCalled();
-  });
+  }, 10_000);
 
   it('a personal runtime on a computer the viewer manages is signed in through the dialog instead of asking its owner', async () => {
     bridge.instances = [{ id: 'local_owner_dev1_claude', deviceId: 'dev1', label: 'Laptop' }];

@@ -2,7 +2,7 @@
 // work the runtime reports, whether a tool of the last reply is running, and the "Sending…"
 // placeholder right after the user sends.
 import { translate } from '../../i18n/translate';
-import { runtimeActionAllowed, runtimeFailureKey, runtimeStatusLabel, type RuntimeState } from '../../runtimes';
+import { runtimeActionAllowed, runtimeFailureKey, runStateLabel, type RuntimeState } from '../../runtimes';
 import { phaseLabels } from '../phaseLabels';
 import type { ConversationTab, UiMessage } from '../records';
 
@@ -59,7 +59,7 @@ export function runtimeStatusLine(tab: ConversationTab, lastMsg: UiMessage | und
   if (state.schemaVersion !== 2 || (phase && QUIET_PHASES.has(phase))) return null;
   if (tab.streaming && tab.phase === 'stopping') return { label: phaseLabels.stopping };
   if (interruptedTurnShown(tab, lastMsg, state) || (state.phase === 'background_tools' && listBackgroundWork(state).length > 0)) return null;
-  return { label: runtimeStatusLabel(state) };
+  return { label: runStateLabel(state) };
 }
 
 /** A tool of the last reply is still running (skill loads aside). */

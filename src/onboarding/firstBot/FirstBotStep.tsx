@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { currentLocale, translate } from '../../i18n/translate';
 import { Button } from '../../kit';
 import { TourStep } from '../tour/TourStep';
-import { useTimedReveal } from '../tour/useTimedReveal';
+import { useTimedReveal } from '../../kit';
 import { BotFacePicker } from './BotFacePicker';
 import { createFirstBot, ensureOwnTeam } from './firstBot';
 import { windowFirstBotServices, type FirstBotStepServices } from './firstBotBridge';

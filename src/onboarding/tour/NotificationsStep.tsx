@@ -10,7 +10,7 @@ import { translate } from '../../i18n/translate';
 import { FIRST_SAMPLE_FACE } from './TourIntroStep';
 import { TourStep } from './TourStep';
 import { notificationsAnswer, rememberNotificationsOn, storedNotificationsState, type NotificationsState } from './tourData';
-import { useTimedReveal } from './useTimedReveal';
+import { useTimedReveal } from '../../kit';
 
 export interface NotificationServices {
   request(): Promise<unknown>;

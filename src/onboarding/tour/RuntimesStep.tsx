@@ -21,7 +21,7 @@ import { RuntimeSwapAnimation } from './runtimes/RuntimeSwapAnimation';
 import { SwitchRuntimeDemo, type DemoSide } from './runtimes/SwitchRuntimeDemo';
 import { TourStep } from './TourStep';
 import { HOSTED_COMPUTER_NAME, addableRuntimes, defaultRuntimeProviders, thisComputerLabel, usableLocalRuntimes, type LocalRuntimeView, type UsableRuntime } from './tourData';
-import { useTimedReveal } from './useTimedReveal';
+import { useTimedReveal } from '../../kit';
 
 const REVEAL_S = 1.6;
 const DEMO_AFTER_LANDING_MS = 250;

@@ -7,7 +7,7 @@ import { connectorLogos } from '../../connectors';
 import { Button, cx, prefersReducedMotion } from '../../kit';
 import { TourStep } from './TourStep';
 import { togglePick, tourToolCatalogue } from './tourData';
-import { useTimedReveal } from './useTimedReveal';
+import { useTimedReveal } from '../../kit';
 import { useState } from 'react';
 
 const FIRST_GROUP_S = 0.2;

@@ -8,7 +8,7 @@ import { translate } from '../../i18n/translate';
 import { Button, botAvatarDisplayName, cx, prefersReducedMotion } from '../../kit';
 import { RuntimeIcon } from '../../runtimes';
 import { TourStep } from './TourStep';
-import { useTimedReveal, type RevealScript } from './useTimedReveal';
+import { useTimedReveal, type RevealScript } from '../../kit';
 
 export type TourTab = 'bots' | 'tasks' | 'inbox';
 

@@ -14,7 +14,9 @@ export function useRuntimeQuotas(teamId: string | null | undefined, enabled = tr
     let stopped = false;
     // A failed read keeps the last quotas.
     const load = () =>
-      Promise.resolve(api.peltoListRuntimeQuotas(teamId)).then(
+      Promise.resolve()
+        .then(() => api.peltoListRuntimeQuotas(teamId))
+        .then(
         (answer) => !stopped && setQuotas({ teamId, map: quotaMap(answer) }),
         () => undefined,
       );

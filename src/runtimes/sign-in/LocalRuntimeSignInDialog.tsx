@@ -29,8 +29,9 @@ export function codexConnected(state: PushedState | null | undefined): boolean {
 
 const busy = (flow: Flow | null) => flow?.state === 'waiting' || flow?.state === 'checking';
 
-export function LocalRuntimeSignInDialog({ label, onClosed }: { label: string; onClosed: (connected: boolean) => void }) {
-  const [open, setOpen] = useState(false);
+/** With `initiallyOpen` the dialog opens (and starts the sign-in) at once, and no button is drawn. */
+export function LocalRuntimeSignInDialog({ label, onClosed, initiallyOpen = false }: { label: string; onClosed: (connected: boolean) => void; initiallyOpen?: boolean }) {
+  const [open, setOpen] = useState(initiallyOpen);
   const [flow, setFlow] = useState<Flow | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const flowRef = useRef(flow);
@@ -76,12 +77,21 @@ export function LocalRuntimeSignInDialog({ label, onClosed }: { label: string; o
     onClosed(connected);
   };
 
+  const started = useRef(false);
+  useEffect(() => {
+    if (!initiallyOpen || started.current) return;
+    started.current = true;
+    void start();
+  });
+
   const problem = failure ?? (flow?.state === 'failed' ? flow.error || translate('Please try signing in again.') : null);
   return (
     <>
-      <Button size="xs" onClick={show}>
-        {label}
-      </Button>
+      {initiallyOpen ? null : (
+        <Button size="xs" onClick={show}>
+          {label}
+        </Button>
+      )}
       <Modal
         open={open}
         onClose={() => void close()}

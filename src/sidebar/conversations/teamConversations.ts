@@ -5,12 +5,12 @@ import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { api } from '../../api/client';
 import { queryClient } from '../../lib/queryClient';
-import { chatKeys } from '../../chats';
+import { chatKeys, conversationListQuery, CONVERSATION_LIST_REFRESH_MS, type ConversationPage } from '../../chats';
 import { translate } from '../../i18n/translate';
 import type { InputRequest } from '../../lib/inputRequests';
 import type { RuntimeState } from '../../runtimes';
 
-export const CONVERSATIONS_REFRESH_MS = 4000;
+export const CONVERSATIONS_REFRESH_MS = CONVERSATION_LIST_REFRESH_MS;
 export const SESSION_KEY_PREFIX = 'agent-session:';
 
 export interface SidebarConversation {
@@ -46,12 +46,13 @@ export function conversationLabel(conversation: SidebarConversation): string {
 const NO_CONVERSATIONS: SidebarConversation[] = [];
 
 export function useTeamConversations(teamId: string | null): { conversations: SidebarConversation[]; loading: boolean } {
-  const query = useQuery({
-    queryKey: chatKeys.agentSessions(teamId ?? ''),
-    queryFn: async () => readConversations(await api.agentListConversations(teamId!, { archived: 'false', limit: 200 })),
-    enabled: teamId !== null,
-    refetchInterval: CONVERSATIONS_REFRESH_MS,
-  }, queryClient);
+  const query = useQuery(
+    {
+      ...conversationListQuery<SidebarConversation>(teamId ?? '', queryClient, (page) => Promise.resolve(api.agentListConversations(teamId!, page)) as Promise<ConversationPage>),
+      enabled: teamId !== null,
+    },
+    queryClient,
+  );
   const conversations = query.data ?? NO_CONVERSATIONS;
   return { conversations, loading: query.isPending && teamId !== null };
 }

@@ -3,12 +3,12 @@
 import { CircleAlert, LoaderCircle } from 'lucide-react';
 import { StatusDot } from '../../kit';
 import { translate } from '../../i18n/translate';
-import { runtimeStatusLabel, sidebarRuntimeStatus, type RuntimeState } from '../../runtimes';
+import { runStateLabel, sidebarRuntimeStatus, type RuntimeState } from '../../runtimes';
 
 export function RuntimeStateGlyph({ runtimeState }: { runtimeState: RuntimeState | null | undefined }) {
   const status = sidebarRuntimeStatus(runtimeState, false);
   if (status === 'turn' || status === 'error') {
-    const label = runtimeStatusLabel(runtimeState);
+    const label = runStateLabel(runtimeState);
     const Glyph = status === 'turn' ? LoaderCircle : CircleAlert;
     return (
       <span role="img" aria-label={label} title={label} className="inline-flex shrink-0" data-runtime-glyph={status}>

@@ -1,7 +1,7 @@
 // Signing a local agent CLI in from the runtime list: which row a runtime gets, the status texts,
 // and what a sign-in flow in progress means for its controls. Claude Code and Codex sign in from
 // the app through the runtime host; the pushed runtime state reports every change of the flow.
-import { translate } from '../../../i18n/translate';
+import { localStatusTexts as cliStatusTexts } from '../../../runtimes';
 import type { UsableRuntime } from '../tourData';
 
 /** The sign-in flow of one CLI, as the runtime host reports it. */
@@ -36,16 +36,11 @@ export function runtimeRowKind(runtime: Pick<UsableRuntime, 'provider' | 'status
 
 type StatusTone = 'success' | 'warning' | 'neutral';
 
-// Read when shown, so the texts follow the window's language.
-const statusTexts: Record<UsableRuntime['status'], () => { line: string; badge: string; tone: StatusTone }> = {
-  ready: () => ({ line: translate('Signed in and ready to use'), badge: translate('Ready'), tone: 'success' }),
-  'signed-out': () => ({ line: translate('Sign in to use your subscription'), badge: translate('Not signed in'), tone: 'warning' }),
-  found: () => ({ line: translate('Installed. Development builds don’t check sign-in.'), badge: translate('Installed'), tone: 'neutral' }),
-};
+const TONES: Record<UsableRuntime['status'], StatusTone> = { ready: 'success', 'signed-out': 'warning', found: 'neutral' };
 
-/** The status line under a runtime's label, and its badge. */
+/** The status line under a runtime's label, and its badge (the runtimes area's words), with the tour's tone. */
 export function localStatusTexts(status: UsableRuntime['status']): { line: string; badge: string; tone: StatusTone } {
-  return statusTexts[status]();
+  return { ...cliStatusTexts(status), tone: TONES[status] };
 }
 
 /** What the user did in this view: a start request running, engaged at all, the start failed. */

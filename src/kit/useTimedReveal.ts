@@ -2,7 +2,7 @@
 // step's controls are revealed. With reduced motion every wait is zero. `takeOver` stops the rest
 // and reveals at once.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { prefersReducedMotion } from '../../kit';
+import { prefersReducedMotion } from '../lib/cssTiming';
 
 export type RevealScript = ReadonlyArray<readonly [seconds: number, action: () => void]>;
 

@@ -1,0 +1,38 @@
+// Which vendor addresses a sign-in may open. An attempt's address comes from the runtime, so only
+// the vendors' own sign-in pages pass; anything else falls back to the device-code view.
+
+/** Anthropic's two sign-in web hosts; Google's accounts host with its two OAuth paths. */
+const AUTHORIZATION_RULES: Readonly<Record<string, (url: URL) => boolean>> = {
+  'claude-code': (url) => url.hostname === 'claude.ai' || url.hostname === 'console.anthropic.com',
+  antigravity: (url) => url.hostname === 'accounts.google.com' && (url.pathname === '/o/oauth2/auth' || url.pathname === '/o/oauth2/v2/auth'),
+};
+
+/** The one known device page of each device-code provider. */
+const VERIFICATION_PAGES: Readonly<Record<string, string>> = {
+  codex: 'https://auth.openai.com/codex/device',
+  grok: 'https://accounts.x.ai/oauth2/device',
+};
+
+function plainHttps(value: string | undefined | null): URL | null {
+  if (!value) return null;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'https:' && !url.username && !url.password && url.port === '' ? url : null;
+}
+
+/** The normalised address when it is HTTPS without user, password or port and the provider's rule holds; else null. */
+export function allowedAuthorizationUrl(provider: string | null | undefined, address: string | undefined | null): string | null {
+  const rule = provider ? AUTHORIZATION_RULES[provider] : undefined;
+  const url = plainHttps(address);
+  return rule && url && rule(url) ? url.toString() : null;
+}
+
+/** The attempt's device page when it is exactly the provider's known one; else null. */
+export function allowedVerificationUri(provider: string | null | undefined, address: string | undefined | null): string | null {
+  const page = provider ? VERIFICATION_PAGES[provider] : undefined;
+  return page && address === page ? page : null;
+}
