@@ -5,6 +5,19 @@ import { request, returns, send, subscription, untyped } from './contract.js';
 /** A terminal an agent asks a window to show in a conversation's dock. */
 export type DockTerminalRequest = { id: string; teamId: string; sessionId: string };
 
+/** An extension id: 32 letters "a" to "p". */
+const extensionId = z.string().regex(/^[a-p]{32}$/, 'expected an extension id');
+
+/** One toolbar entry of the in-app browser's extensions for a tab. */
+export type BrowserExtensionEntry = {
+  id: string;
+  name: string;
+  icon: string | null;
+  pinned: boolean;
+  badge: { text: string; color: string | null } | null;
+  error: string | null;
+};
+
 /** The pushes of terminals and remote views whose main-process side is not built yet: `unknown` until it is. */
 const notBuiltYet = returns<unknown>();
 
@@ -48,15 +61,16 @@ export const terminalContracts = {
   runtimeDesktopInput: request('runtime-desktop:input', untyped(2)),
   runtimeDesktopStart: request('runtime-desktop:start', untyped(2)),
   // dock
-  stopDockTabWatch: send('dock:stopWatch', untyped(1)),
-  // browser
-  agentTabOnScreen: send('browser:agentTabOnScreen', untyped(2)),
+  // Only a text id counts; anything else is ignored by the handler.
+  stopDockTabWatch: send('dock:stopWatch', [['tabId', z.unknown()]]),
+  // browser: only a text id with exactly true marks the tab on screen
+  agentTabOnScreen: send('browser:agentTabOnScreen', [['tabId', z.unknown()], ['onScreen', z.unknown()]]),
   // browser-extensions
-  browserExtensionActivate: request('browser-extensions:activate', untyped(3)),
-  browserExtensionAdd: request('browser-extensions:add', untyped(1)),
-  browserExtensionPin: request('browser-extensions:pin', untyped(2)),
-  browserExtensionRemove: request('browser-extensions:remove', untyped(1)),
-  browserExtensions: request('browser-extensions:list', untyped(1)),
-  browserExtensionSelectTab: request('browser-extensions:select-tab', untyped(1)),
+  browserExtensionActivate: request('browser-extensions:activate', [['extensionId', extensionId], ['tabId', z.number()], ['rect', z.object({ x: z.unknown(), y: z.unknown(), width: z.unknown(), height: z.unknown() }).partial()]], { result: returns<void>() }),
+  browserExtensionAdd: request('browser-extensions:add', [['extensionId', extensionId]], { result: returns<boolean>() }),
+  browserExtensionPin: request('browser-extensions:pin', [['extensionId', extensionId], ['pinned', z.unknown()]], { result: returns<void>() }),
+  browserExtensionRemove: request('browser-extensions:remove', [['extensionId', extensionId]], { result: returns<boolean>() }),
+  browserExtensions: request('browser-extensions:list', [['tabId', z.unknown()]], { result: returns<BrowserExtensionEntry[] | null>() }),
+  browserExtensionSelectTab: request('browser-extensions:select-tab', [['tabId', z.unknown()]], { result: returns<void>() }),
   onBrowserExtensionsChanged: subscription('browser-extensions:changed', { push: 'none' }),
 } as const;

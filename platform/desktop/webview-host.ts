@@ -23,6 +23,13 @@ function viewSize(width: unknown, height: unknown): { width: number; height: num
   return { width: clamp(width, 1280), height: clamp(height, 800) };
 }
 
+const RULE_WAIT_MS = 15_000;
+
+async function attachRuleSet(): Promise<void> {
+  const until = Date.now() + RULE_WAIT_MS;
+  while (app.listenerCount('will-attach-webview') === 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+}
+
 export class WebviewHost {
   private readonly views = new Map<number, BrowserTab | 'attaching'>();
   private readonly detached = new Set<number>();
@@ -54,7 +61,8 @@ export class WebviewHost {
     if (this.views.has(view)) return;
     const params: AttachParams = { partition: typeof op.partition === 'string' ? op.partition : '', src: typeof op.src === 'string' ? op.src : '' };
     const event = cancellableEvent();
-    // The app's rule decides; with no rule at all, nothing attaches.
+    // Views of windows restored before the app set its rule wait for it; with no rule at all, nothing attaches.
+    await attachRuleSet();
     const decided = app.emit('will-attach-webview', event, params, this.host);
     if (!decided || event.defaultPrevented || !params.partition) {
       this.post({ t: 'view', view, op: 'refused' });

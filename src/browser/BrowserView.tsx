@@ -1,13 +1,10 @@
 // One in-app browser tab in a window: a `<webview>` element in the browser partition, which the
 // window's page agent attaches to a tab of the main process. Once attached it joins the dock's
-// view registry (so the dock's agent functions find its page), reports whether it is on screen
-// and hands its address changes to the page that shows it.
+// view registry (so the dock's agent functions find its page) and hands its address changes to
+// the page that shows it.
 import { createElement, useEffect, useRef } from 'react';
-import { bridgeMember } from '../api/bridge';
 import { registerDockWebview, type DockWebview } from '../lib/dockWebviews';
-import { onScreenOf, BROWSER_PARTITION, type ViewElement } from './viewElement';
-
-const ON_SCREEN_POLL_MS = 500;
+import { BROWSER_PARTITION, type ViewElement } from './viewElement';
 
 export interface BrowserViewProps {
   /** The workspace tab the view shows (a dock tab id when it is in a dock). */
@@ -27,30 +24,20 @@ export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProp
     const element = ref.current as ViewElement | null;
     if (!element) return;
     let unregister: (() => void) | null = null;
-    let onScreen: boolean | null = null;
-    const report = bridgeMember('agentTabOnScreen');
     const attached = () => {
       unregister?.();
       unregister = registerDockWebview(tabId, element as unknown as DockWebview);
     };
     const navigated = (event: Event) => latest.current.onNavigate?.((event as Event & { url: string }).url);
     const titled = (event: Event) => latest.current.onTitle?.((event as Event & { title: string }).title);
-    const poll = window.setInterval(() => {
-      const now = onScreenOf(element, document);
-      if (now === onScreen) return;
-      onScreen = now;
-      report?.(tabId, now);
-    }, ON_SCREEN_POLL_MS);
     element.addEventListener('did-attach', attached);
     element.addEventListener('did-navigate', navigated);
     element.addEventListener('page-title-updated', titled);
     return () => {
-      window.clearInterval(poll);
       element.removeEventListener('did-attach', attached);
       element.removeEventListener('did-navigate', navigated);
       element.removeEventListener('page-title-updated', titled);
       unregister?.();
-      if (onScreen) report?.(tabId, false);
     };
   }, [tabId]);
 
