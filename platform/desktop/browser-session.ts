@@ -151,6 +151,22 @@ export class BrowserSession extends SafeEmitter {
     return tab;
   }
 
+  /** The Cookie header the partition would send to an address. */
+  async cookieHeaderFor(address: string): Promise<string> {
+    const url = new URL(address);
+    const browser = await this.browser();
+    const { cookies } = await browser.pipe.send('Storage.getCookies', {});
+    const host = url.hostname.toLowerCase();
+    return cookies
+      .filter((cookie) => {
+        const domain = cookie.domain.toLowerCase();
+        const matches = domain.startsWith('.') ? host === domain.slice(1) || host.endsWith(domain) : host === domain;
+        return matches && url.pathname.startsWith(cookie.path || '/') && (!cookie.secure || url.protocol === 'https:');
+      })
+      .map((cookie) => `${cookie.name}=${cookie.value}`)
+      .join('; ');
+  }
+
   async cancelDownload(guid: string): Promise<void> {
     const browser = await this.browser();
     await browser.pipe.send('Browser.cancelDownload', { guid }).catch(() => {});
