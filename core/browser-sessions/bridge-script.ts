@@ -2,7 +2,6 @@
 // page's own scripts, in the page's own world: it gives pages the `chrome` object a full browser
 // has (sites test for it). It is written as one self-contained function, sent as its source text.
 
-/* eslint-disable @typescript-eslint/no-explicit-any -- runs in the page, on the page's own objects */
 function installChromeObject(): void {
   const page = globalThis as any;
   if (!page.chrome) page.chrome = {};
@@ -44,7 +43,6 @@ function installChromeObject(): void {
     runningState: () => 'cannot_run',
   });
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 export const BRIDGE_SCRIPT_ID = 'tavrin-browser-chrome-object';
 

@@ -26,9 +26,12 @@ function kindOf(tab: BrowserTab): PageKind {
   return tab.hostWebContents ? 'browser-view' : 'browser-window';
 }
 
-/** Opens an address in the system browser, a failure only logged. */
+const EXTERNAL_SCHEMES = /^(https?|mailto|slack):/i;
+
+/** Opens an address in the system browser (web, mail and Slack addresses only), a failure only logged. */
 export function openExternalLogged(deps: Pick<BrowserSessionsDeps, 'openExternal'>, address: string): void {
-  void deps.openExternal(address).catch((error: unknown) => console.error('[open-external]', address, error));
+  const opening = EXTERNAL_SCHEMES.test(address) ? deps.openExternal(address) : Promise.reject(new Error('Refusing to open this kind of address'));
+  void opening.catch((error: unknown) => console.error('[open-external]', address, error));
 }
 
 /** Applies the rules to the browser partition and to every page made afterwards. */

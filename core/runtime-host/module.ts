@@ -12,7 +12,8 @@ import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } fr
 import { abortClientTools, agentApiRequest, runGuardedLocalCommand } from '../agent/index.js';
 import { authSession, localRuntimeAllowed, type SessionContext } from '../auth/session.js';
 import { chooseUserData, isDev } from '../host/app-identity.js';
-import type { AreaModule } from '../host/area.js';
+import type { AreaModule, ChannelTable } from '../host/area.js';
+import type { Connectors } from './tunnel/tunnel-streams.js';
 import { loadDeviceIdentity, machineDeviceIds, machineModelName, setDeviceLabel } from '../host/device-identity.js';
 import { loginShellEnv } from '../host/shell-env.js';
 import { RUNTIME_DATA_FOLDER } from '../host/workspace-dir.js';
@@ -86,6 +87,8 @@ export interface RuntimeHostDeps {
   /** The items shared with this computer through the vault; none without a vault. */
   vault?: ComputerVault | null;
   updates: HostAppUpdates;
+  /** The browser tool's tunnel connector and the windows' browser channels, when this build shows browser tabs. */
+  browser?: { connectors: Connectors; channels: ChannelTable };
 }
 
 function log(message: string, fields?: Record<string, unknown>): void {
@@ -174,13 +177,16 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
       log,
       sampleMetrics: sampleDeviceMetrics,
       activity,
-      fileConnectors: runtimeFileConnectors({
-        workspaceOf: (instanceId) => workspaceOf(instanceId),
-        bundleRoot: () => readBundle()?.root ?? null,
-        downloadsDir: () => app.getPath('downloads'),
-        isPicked: isPickedPath,
-        execPath: process.execPath,
-      }),
+      fileConnectors: {
+        ...runtimeFileConnectors({
+          workspaceOf: (instanceId) => workspaceOf(instanceId),
+          bundleRoot: () => readBundle()?.root ?? null,
+          downloadsDir: () => app.getPath('downloads'),
+          isPicked: isPickedPath,
+          execPath: process.execPath,
+        }),
+        ...shell.browser?.connectors,
+      },
     });
 
   const providerKeys = providerKeyStore(app.isPackaged);
@@ -465,7 +471,7 @@ export function runtimeHostModule(shell: RuntimeHostDeps): AreaModule {
   const service = createLocalRuntimeService(shell);
   return {
     name: 'localRuntime',
-    channels: localRuntimeChannels(service, service.device),
+    channels: { ...localRuntimeChannels(service, service.device), ...shell.browser?.channels },
     start: () => service.initLocalRuntime(),
     onQuit: { run: () => service.shutdownLocalRuntime(), limitMs: 8_000 },
   };
