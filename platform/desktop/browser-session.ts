@@ -144,7 +144,7 @@ export class BrowserSession extends SafeEmitter {
   /** Opens a tab on an address, at a size in pixels. */
   async createTab(url: string, size: { width: number; height: number }): Promise<BrowserTab> {
     const browser = await this.browser();
-    const { targetId } = await browser.pipe.send('Target.createTarget', { url: 'about:blank', width: size.width, height: size.height });
+    const { targetId } = await browser.pipe.send('Target.createTarget', { url: 'about:blank' });
     const tab = await this.attach(browser, targetId, url);
     await tab.setSize(size.width, size.height);
     if (url !== 'about:blank') void tab.loadURL(url).catch(() => {});
@@ -280,7 +280,7 @@ export class BrowserSession extends SafeEmitter {
       allowed = false;
     }
     if (allowed) void tab.command('Fetch.continueRequest', { requestId: params.requestId }).catch(() => {});
-    else void tab.command('Fetch.failRequest', { requestId: params.requestId, errorReason: 'BlockedByClient' }).catch(() => {});
+    else void tab.command('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' }).catch(() => {});
   }
 
   /** A page opened a window: the opener's pop-up rule lets it live as a tab of its own, or closes it. */

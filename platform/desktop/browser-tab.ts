@@ -38,7 +38,8 @@ export class BrowserTab extends SafeEmitter {
   private loading = true;
   private destroyedFlag = false;
   private throttled = true;
-  private size = { width: 1280, height: 800 };
+  // Set by the first setSize, which every new tab gets.
+  private size = { width: 0, height: 0 };
   private screencasting = false;
   private windowOpenHandler: TabWindowOpenHandler | null = null;
   /** The page that holds the view showing this tab (none for a tab no window shows). */
