@@ -50,8 +50,8 @@ async function runTool(streams: FileStreams, deviceId: string, call: Record<stri
       }
       if (message.t !== 'result') return;
       clearTimeout(timer);
-      stream.close();
       resolve(message.result);
+      stream.close();
     });
     stream.onClose((reason) => {
       clearTimeout(timer);
