@@ -13,6 +13,8 @@ export function tabBrowserArgs(profileDir: string, isRoot = process.getuid?.() =
   const args = [
     '--headless',
     '--remote-debugging-pipe',
+    // Extensions are loaded over the pipe (Extensions.loadUnpacked), only from the app's own checked folders.
+    '--enable-unsafe-extension-debugging',
     `--user-data-dir=${profileDir}`,
     '--no-first-run',
     '--no-default-browser-check',

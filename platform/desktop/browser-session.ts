@@ -109,6 +109,7 @@ export class BrowserSession extends SafeEmitter {
   private readonly bySession = new Map<string, BrowserTab>();
   private readonly downloads = new Map<string, DownloadItem>();
   private readonly scripts = new Map<string, string>();
+  private readonly extensions = new Map<string, string>();
   private userAgent: string | null = null;
   private permissionDecider: PermissionDecider = () => false;
   private navigationGuard: NavigationGuard = () => true;
@@ -165,6 +166,25 @@ export class BrowserSession extends SafeEmitter {
       })
       .map((cookie) => `${cookie.name}=${cookie.value}`)
       .join('; ');
+  }
+
+  /** Loads an extension's folder into the partition's browser; answers its id. */
+  async loadExtension(path: string): Promise<string> {
+    const browser = await this.browser();
+    const { id } = await browser.pipe.send('Extensions.loadUnpacked', { path });
+    this.extensions.set(id, path);
+    return id;
+  }
+
+  async removeExtension(id: string): Promise<void> {
+    const browser = await this.browser();
+    this.extensions.delete(id);
+    await browser.pipe.send('Extensions.uninstall', { id }).catch(() => {});
+  }
+
+  /** The ids of the loaded extensions, with their folders. */
+  loadedExtensions(): ReadonlyMap<string, string> {
+    return this.extensions;
   }
 
   async cancelDownload(guid: string): Promise<void> {

@@ -66,7 +66,15 @@ export const areas: readonly AreaModule[] = [
     changelogPrefix: CHANGELOG_PAGE_PREFIX,
     openExternal: (address) => shell.openExternal(address),
     routeDownload: (item, tab) => routeBrowserDownload(item, tab),
-    log: (...parts) => console.log('[browser-sessions]', ...parts),
+    userData: app.getPath('userData'),
+    logsFolder: app.getPath('logs'),
+    // The app dialog over the focused window, else the first app window.
+    confirm: (title, message, lines, confirmLabel) => {
+      const over = focusedAppWindow() ?? BrowserWindow.getAllWindows().find(isMainWindow) ?? null;
+      const detail = lines.map((line) => (line.endsWith(':') ? line : `• ${line}`)).join('\n');
+      return showAppDialog(over, { title, message, detail, confirmLabel });
+    },
+    notify: () => sendToAllWindows('browser-extensions:changed'),
   }),
   signInModule(),
   i18nModule(),
