@@ -2,7 +2,7 @@
 // agent, the bridge script, which embedded views may attach to app windows, where its pages may
 // navigate, which pop-ups open, and which downloads are held back. The rules are the decisions
 // of `webview-guard.ts`; this module hangs them on the shell's session and pages.
-import { app, session, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WindowOpenDetails } from '../../platform/desktop/index.js';
+import { session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WindowOpenDetails } from '../../platform/desktop/index.js';
 import { browserBridgeScriptSource, BRIDGE_SCRIPT_ID } from './bridge-script.js';
 import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, type PageKind } from './webview-guard.js';
 
@@ -44,9 +44,7 @@ export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
     (error: unknown) => deps.log('the browser did not start:', error),
   );
 
-  app.on('will-attach-webview', (event: { preventDefault(): void }, params: AttachParams) => {
-    if (!allowsAttach(params, deps.changelogPrefix)) event.preventDefault();
-  });
+  setWebviewAttachRule((params: AttachParams) => allowsAttach(params, deps.changelogPrefix));
 
   browser.setNavigationGuard((tab, url) => {
     const kind = kindOf(tab);

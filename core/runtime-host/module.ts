@@ -88,7 +88,7 @@ export interface RuntimeHostDeps {
   vault?: ComputerVault | null;
   updates: HostAppUpdates;
   /** The browser tool's tunnel connector and the windows' browser channels, when this build shows browser tabs. */
-  browser?: { connectors: Connectors; channels: ChannelTable };
+  browser?: { connectors: Connectors; sends: ChannelTable };
 }
 
 function log(message: string, fields?: Record<string, unknown>): void {
@@ -471,7 +471,8 @@ export function runtimeHostModule(shell: RuntimeHostDeps): AreaModule {
   const service = createLocalRuntimeService(shell);
   return {
     name: 'localRuntime',
-    channels: { ...localRuntimeChannels(service, service.device), ...shell.browser?.channels },
+    channels: localRuntimeChannels(service, service.device),
+    ...(shell.browser ? { sends: shell.browser.sends } : {}),
     start: () => service.initLocalRuntime(),
     onQuit: { run: () => service.shutdownLocalRuntime(), limitMs: 8_000 },
   };

@@ -5,8 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { app } from './app.js';
-import { BrowserSession, defaultUserAgentOf } from './browser-session.js';
+import { BrowserSession, defaultUserAgentOf, setSessionPaths } from './browser-session.js';
 import { tabBrowserArgs } from './browser-profile.js';
 
 const PAGE = `<!doctype html><title>Clicks 0</title><button id="b" style="position:absolute;left:0;top:0;width:200px;height:100px" onclick="document.title='Clicks '+(++window.n)">go</button><script>window.n=0</script>`;
@@ -19,7 +18,7 @@ describe('the tab browser', () => {
 
   beforeAll(async () => {
     folder = mkdtempSync(join(tmpdir(), 'tavrin-tab-browser-'));
-    app.setPath('userData', folder);
+    setSessionPaths({ userData: () => folder, downloads: () => folder });
     server = createServer((req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(req.url === '/second' ? '<title>Second</title>' : PAGE);

@@ -5,7 +5,6 @@
 import { randomUUID } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { app } from './app.js';
 import { profileFolderOf, TabBrowser } from './browser-profile.js';
 import { BrowserTab } from './browser-tab.js';
 import { SafeEmitter } from './events.js';
@@ -200,7 +199,7 @@ export class BrowserSession extends SafeEmitter {
 
   private browser(): Promise<TabBrowser> {
     if (!this.starting) {
-      const folder = profileFolderOf(app.getPath('userData'), this.partition);
+      const folder = profileFolderOf(paths.userData(), this.partition);
       this.starting = TabBrowser.launch(folder).then(async (browser) => {
         await this.setUp(browser, folder);
         return browser;
@@ -327,8 +326,15 @@ export class BrowserSession extends SafeEmitter {
     this.downloads.set(item.guid, item);
     this.emit('will-download', {}, item, tab);
     // Without a place chosen, the file goes to the system's downloads folder under its own name.
-    if (!item.getSavePath()) item.setSavePath(join(app.getPath('downloads'), `${randomUUID()}-${item.getSuggestedFilename() || 'download'}`));
+    if (!item.getSavePath()) item.setSavePath(join(paths.downloads(), `${randomUUID()}-${item.getSuggestedFilename() || 'download'}`));
   }
+}
+
+/** Where the sessions keep their profiles and save downloads; the app sets it at its start. */
+let paths: { userData(): string; downloads(): string } = { userData: () => process.cwd(), downloads: () => process.cwd() };
+
+export function setSessionPaths(given: { userData(): string; downloads(): string }): void {
+  paths = given;
 }
 
 const sessions = new Map<string, BrowserSession>();

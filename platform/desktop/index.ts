@@ -17,4 +17,4 @@ export { Notification, type NotificationOptions } from './notification.js';
 export { nativeImage, NativeImage, Tray } from './tray.js';
 export { session, BrowserSession, DownloadItem, type NavigationGuard } from './browser-session.js';
 export { BrowserTab, type WindowOpenDetails } from './browser-tab.js';
-export type { AttachParams } from './webview-host.js';
+export { setWebviewAttachRule, type AttachParams, type WebviewAttachRule } from './webview-host.js';

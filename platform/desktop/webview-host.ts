@@ -2,10 +2,8 @@
 // asks here to attach; when the app's attach rule allows it, a tab of the view's partition is
 // opened, its screencast frames go to the page and the page's pointer and keys come back to it.
 import type { MainMessage, PageMessage, ViewPageOp } from '../../bridge/wire.js';
-import { app } from './app.js';
 import type { BrowserTab } from './browser-tab.js';
 import { session } from './browser-session.js';
-import { cancellableEvent } from './events.js';
 import type { WebContents } from './web-contents.js';
 
 type ViewMessage = Extract<PageMessage, { t: 'view' }>;
@@ -25,9 +23,18 @@ function viewSize(width: unknown, height: unknown): { width: number; height: num
 
 const RULE_WAIT_MS = 15_000;
 
-async function attachRuleSet(): Promise<void> {
+/** The app's rule for views that ask to attach: true lets one attach. */
+export type WebviewAttachRule = (params: AttachParams, host: WebContents) => boolean;
+let attachRule: WebviewAttachRule | null = null;
+
+export function setWebviewAttachRule(rule: WebviewAttachRule): void {
+  attachRule = rule;
+}
+
+async function attachRuleSet(): Promise<WebviewAttachRule | null> {
   const until = Date.now() + RULE_WAIT_MS;
-  while (app.listenerCount('will-attach-webview') === 0 && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+  while (!attachRule && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+  return attachRule;
 }
 
 export class WebviewHost {
@@ -60,11 +67,13 @@ export class WebviewHost {
   private async attach(view: number, op: Extract<ViewPageOp, { op: 'attach' }>): Promise<void> {
     if (this.views.has(view)) return;
     const params: AttachParams = { partition: typeof op.partition === 'string' ? op.partition : '', src: typeof op.src === 'string' ? op.src : '' };
-    const event = cancellableEvent();
     // Views of windows restored before the app set its rule wait for it; with no rule at all, nothing attaches.
-    await attachRuleSet();
-    const decided = app.emit('will-attach-webview', event, params, this.host);
-    if (!decided || event.defaultPrevented || !params.partition) {
+    const rule = await attachRuleSet();
+    let allowed = false;
+    try {
+      allowed = !!rule && rule(params, this.host);
+    } catch {}
+    if (!allowed || !params.partition) {
       this.post({ t: 'view', view, op: 'refused' });
       return;
     }
@@ -96,7 +105,6 @@ export class WebviewHost {
       this.post({ t: 'view', view, op: 'gone' });
     });
     this.post({ t: 'view', view, op: 'attached', contentsId: tab.id });
-    app.emit('did-attach-webview', tab, this.host);
     await tab.startScreencast();
   }
 

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it } from 'vitest';
 import type { WindowFunctionName } from '../../../bridge/wire.js';
 import { BrowserTools, NOT_READABLE, type AgentPage, type BrowserToolDeps } from './browser-tool.js';
-import type { DockMirror, DockWindow } from './dock-mirror.js';
+import type { MirroredDock, DockWindow } from './dock-mirror.js';
 
 class FakePage extends EventEmitter implements AgentPage {
   destroyed = false;
@@ -31,7 +31,7 @@ class FakeWindow extends EventEmitter implements DockWindow {
   pushes: unknown[][] = [];
   closed: unknown[] = [];
   constructor(
-    private readonly mirror: DockMirror | null,
+    private readonly mirror: MirroredDock | null,
     private readonly agentTab: { tab: string; id: number } | null = null,
   ) {
     super();
@@ -69,7 +69,7 @@ function tools(windows: FakeWindow[], pages: FakePage[], extra: Partial<BrowserT
 }
 
 const textOf = (result: { content: { type: string; text?: string }[] }) => result.content[0].text;
-const mirror = (...ids: string[]): DockMirror => ({ tabs: ids.map((id) => ({ id, url: `http://127.0.0.1:5000/${id}` })), activeTabId: ids[0] ?? null, recent: [] });
+const mirror = (...ids: string[]): MirroredDock => ({ tabs: ids.map((id) => ({ id, url: `http://127.0.0.1:5000/${id}` })), activeTabId: ids[0] ?? null, recent: [] });
 
 describe('the browser tool', () => {
   it.each([

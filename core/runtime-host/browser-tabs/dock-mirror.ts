@@ -16,7 +16,7 @@ export interface DockWindow {
   on(event: 'hide', listener: () => void): unknown;
 }
 
-export interface DockMirror {
+export interface MirroredDock {
   tabs: { id: string; url?: string; title?: string; [key: string]: unknown }[];
   activeTabId: string | null;
   recent: unknown[];
@@ -40,19 +40,19 @@ export async function dockMirrorCall(win: DockWindow, name: WindowFunctionName, 
   }
 }
 
-function isMirror(value: unknown): value is DockMirror {
-  return !!value && typeof value === 'object' && Array.isArray((value as DockMirror).tabs);
+function isMirror(value: unknown): value is MirroredDock {
+  return !!value && typeof value === 'object' && Array.isArray((value as MirroredDock).tabs);
 }
 
-export async function dockMirrors(windows: readonly DockWindow[], call: DockCall): Promise<{ win: DockWindow; mirror: DockMirror }[]> {
+export async function dockMirrors(windows: readonly DockWindow[], call: DockCall): Promise<{ win: DockWindow; mirror: MirroredDock }[]> {
   const answers = await Promise.all(windows.map(async (win) => ({ win, mirror: await dockMirrorCall(win, 'tavrinDockMirror', [call.session, call.team ?? null]) })));
-  return answers.filter((entry): entry is { win: DockWindow; mirror: DockMirror } => isMirror(entry.mirror));
+  return answers.filter((entry): entry is { win: DockWindow; mirror: MirroredDock } => isMirror(entry.mirror));
 }
 
 /** The tabs of all mirrors, each id once; the active tab and recent pages of the first that has them. */
-export function mergeDockMirrors(mirrors: readonly DockMirror[]): DockMirror {
+export function mergeDockMirrors(mirrors: readonly MirroredDock[]): MirroredDock {
   const ids = new Set<string>();
-  const tabs: DockMirror['tabs'] = [];
+  const tabs: MirroredDock['tabs'] = [];
   for (const mirror of mirrors) {
     for (const tab of mirror.tabs) {
       if (ids.has(tab.id)) continue;

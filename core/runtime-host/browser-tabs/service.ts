@@ -1,6 +1,6 @@
 // The browser tool as this computer serves it: agent tabs are tabs of the browser partition, the
 // app windows are the shell's main windows, and the backend is asked as the signed-in user. It
-// answers the tunnel's "browser" connector and the windows' `browser:` and `dock:` one-way channels.
+// answers the tunnel's "browser" connector and the windows' `browser:` and `dock:` one-way sends.
 import { implement, terminalContracts } from '../../../bridge/contracts/index.js';
 import { BrowserTab, BrowserWindow, session, type InvokeEvent } from '../../../platform/desktop/index.js';
 import { agentApiRequest, teamIdQuery } from '../../agent/index.js';
@@ -28,7 +28,7 @@ export interface BrowserTabsShell {
 export interface BrowserTabsService {
   tools: BrowserTools;
   connectors: Connectors;
-  channels: ChannelTable;
+  sends: ChannelTable;
 }
 
 /** Whether the signed-in user can read the conversation: the backend answers it, a refusal says no. */
@@ -69,12 +69,12 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
     },
     phoneFetch: sessionFetch((url) => session.fromPartition(BROWSER_PARTITION).cookieHeaderFor(url)),
   });
-  const channels = implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
+  const sends = implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
     agentTabOnScreen: (_e, tabId, onScreen) => tools.tabOnScreen(tabId, onScreen),
     stopDockTabWatch: (_e, tabId) => {
       if (typeof tabId !== 'string') return;
       for (const win of shell.appWindows()) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tabId]);
     },
   });
-  return { tools, connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)) }, channels };
+  return { tools, connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)) }, sends };
 }
