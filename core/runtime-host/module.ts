@@ -14,6 +14,13 @@ import { authSession, localRuntimeAllowed, type SessionContext } from '../auth/s
 import { chooseUserData, isDev } from '../host/app-identity.js';
 import type { AreaModule, ChannelTable } from '../host/area.js';
 import type { Connectors } from './tunnel/tunnel-streams.js';
+import { cuaConnector } from './computer-use/cua-connector.js';
+
+/** Computer use where its programs exist (macOS and Windows); no connector elsewhere. */
+function cuaConnectors(bundleRoot: () => string | null): Connectors {
+  const connectCua = cuaConnector(bundleRoot);
+  return connectCua ? { connectCua } : {};
+}
 import { loadDeviceIdentity, machineDeviceIds, machineModelName, setDeviceLabel } from '../host/device-identity.js';
 import { loginShellEnv } from '../host/shell-env.js';
 import { RUNTIME_DATA_FOLDER } from '../host/workspace-dir.js';
@@ -186,6 +193,7 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
           execPath: process.execPath,
         }),
         ...shell.browser?.connectors,
+        ...cuaConnectors(() => readBundle()?.root ?? null),
       },
     });
 
