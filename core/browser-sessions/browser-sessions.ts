@@ -73,7 +73,8 @@ export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
     if (tab) pendingNavigation.delete(tab);
     if (deps.routeDownload(item, tab)) return;
     if (isRepeatedNavigationDownload(seen, { chain: item.getURLChain(), url: item.getURL() }, tab?.getURL() ?? '', pending)) {
-      deps.log('a repeated navigation download was cancelled:', item.getURL());
+      // The shell draws no notice over a window: the line says what happened.
+      deps.log('A repeated download was cancelled; start it again from the page if you meant to:', item.getURL());
       item.cancel();
     }
   });

@@ -66,7 +66,8 @@ describe('the in-app browser guard', () => {
     ['media', 'http://127.0.0.1:4000/app', [], false],
     ['media', 'https://evil.example/', ['audio'], false],
     ['media', 'not an address', ['audio'], false],
-    ['notifications', 'https://evil.example/', [], true],
+    ['notifications', 'http://127.0.0.1:4000/app', [], false],
+    ['geolocation', 'https://evil.example/', [], false],
   ] as const)('the app session asked for %s by %s (%j): %s', (permission, from, types, allowed) => {
     expect(allowsAppAudioCapture(permission, from, types, 'http://127.0.0.1:4000/')).toBe(allowed);
   });

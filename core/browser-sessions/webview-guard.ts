@@ -96,11 +96,11 @@ export function isRepeatedNavigationDownload(seen: Set<string>, item: DownloadFa
 }
 
 /**
- * The app's own pages get every permission but "media"; media only for the app's own page, and
- * only audio (voice input): camera and screen capture are refused.
+ * The app's own pages get no permission on their own: only audio capture (voice input), and only
+ * for the app's own page; camera and screen capture are refused.
  */
 export function allowsAppAudioCapture(permission: string, requesting: string, mediaTypes: readonly string[], appAddress: string): boolean {
-  if (permission !== 'media') return true;
+  if (permission !== 'media') return false;
   let from: URL;
   let own: URL;
   try {

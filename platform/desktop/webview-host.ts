@@ -56,7 +56,8 @@ export class WebviewHost {
     if (!tab || tab === 'attaching' || tab.isDestroyed()) return;
     if (op.op === 'input' && op.input && typeof op.input === 'object') void tab.sendInput(op.input).catch(() => {});
     else if (op.op === 'resize') void tab.setSize(viewSize(op.width, op.height).width, viewSize(op.width, op.height).height);
-    else if (op.op === 'navigate' && typeof op.url === 'string') void tab.loadURL(op.url).catch(() => {});
+    // A view shows web pages only; the tab's navigation guard decides the rest.
+    else if (op.op === 'navigate' && typeof op.url === 'string' && /^https?:\/\//i.test(op.url)) void tab.loadURL(op.url).catch(() => {});
     else if (op.op === 'visible') void (op.visible === true ? tab.startScreencast() : tab.stopScreencast());
   }
 
