@@ -80,6 +80,8 @@ describe('agent browser tabs in the dock', () => {
 
     await expect.poll(async () => (await tool({ action: 'eval', tab: summary.tab, script: 'document.title' })).content[0].text, { timeout: 10_000 }).toBe('Clicks 1');
     expect(await handBacks()).toEqual([]);
+    // The page sees a full browser: the chrome object, and no shell or headless token in the user agent.
+    expect((await tool({ action: 'eval', tab: summary.tab, script: 'typeof chrome.loadTimes + " " + /Headless|Tavrin/.test(navigator.userAgent)' })).content[0].text).toBe('function false');
 
     // The person leaves the tab: its dock tab closes, and the agent is woken once.
     await page.getByRole('button', { name: 'Close tab Browser' }).click();

@@ -130,6 +130,11 @@ export class BrowserSession extends SafeEmitter {
     this.userAgent = agent;
   }
 
+  /** The profile folder of the partition's browser. */
+  profileFolder(): string {
+    return profileFolderOf(paths.userData(), this.partition);
+  }
+
   /** The browser's own user agent (as a full browser sends it). */
   async getDefaultUserAgent(): Promise<string> {
     const browser = await this.browser();

@@ -3,6 +3,7 @@
 import { join } from 'node:path';
 import type { BrowserSession } from '../../../platform/desktop/index.js';
 import { ExtensionManager } from './manage.js';
+import { allowListFrom, nativeMessagingHostDirs, relayTable, writeRelayHosts, writeRelayProgram } from './native-relay.js';
 import { storeSettingsFrom, type StoreSettings } from './store.js';
 
 export const FIRST_UPDATE_MS = 300_000;
@@ -23,6 +24,15 @@ export function startBrowserExtensionsHost(session: BrowserSession, deps: Extens
   let settings: Promise<StoreSettings> | null = null;
   const store = () =>
     (settings ??= session.getDefaultUserAgent().then((agent) => storeSettingsFrom(process.env, /Chrome\/([\d.]+)/.exec(agent)?.[1] ?? '150.0.0.0')));
+  // The profile's only native-messaging hosts are the app's relay entries of the allow-list.
+  try {
+    const allowList = allowListFrom(process.env.TAVRIN_NATIVE_HOSTS);
+    const profile = session.profileFolder();
+    const script = writeRelayProgram(profile, relayTable(allowList, nativeMessagingHostDirs()));
+    writeRelayHosts(profile, allowList, { node: process.execPath, script });
+  } catch (error) {
+    deps.log('native messaging relay not set up:', error);
+  }
   const manager = new ExtensionManager({ session, root: extensionsRoot(deps.userData), store, confirm: deps.confirm, notify: deps.notify, log: deps.log });
   const started = manager.loadInstalledExtensions();
   const first = setTimeout(() => {

@@ -27,7 +27,7 @@ function storeFetch(version: string, extra: Record<string, unknown> = {}, status
   return (async (url: string) => {
     const asked = new URL(url);
     if (asked.searchParams.get('response') === 'updatecheck') return new Response(`<gupdate><app><updatecheck version="${version}"/></app></gupdate>`, { status });
-    return new Response(crx, { status });
+    return new Response(new Uint8Array(crx), { status });
   }) as typeof fetch;
 }
 

@@ -1,8 +1,9 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { allowListFrom, relayTarget, writeRelayHosts } from './native-relay.js';
+import { allowListFrom, relayTarget, writeRelayHosts, writeRelayProgram } from './native-relay.js';
 
 const EXT = 'a'.repeat(32);
 const OTHER = 'b'.repeat(32);
@@ -33,5 +34,32 @@ describe('the native-messaging relay', () => {
     expect(relayTarget('com.example.vault', `chrome-extension://${EXT}/`, [system], allow)).toBe('/opt/vault/host');
     expect(relayTarget('com.example.vault', `chrome-extension://${OTHER}/`, [system], allow)).toBeNull();
     expect(relayTarget('com.example.vault', 'https://page.example/', [system], allow)).toBeNull();
+  });
+});
+
+describe('the relay program', () => {
+  let base = '';
+  afterEach(() => base && rmSync(base, { recursive: true, force: true }));
+
+  it('passes frames to the real host of an allowed pair, and ends at once for any other caller', async () => {
+    base = mkdtempSync(join(tmpdir(), 'tavrin-relay-run-'));
+    const host = join(base, 'host.cjs');
+    // The real host: answers each frame with its own bytes.
+    writeFileSync(host, `#!${process.execPath}\nprocess.stdin.on('data', (d) => process.stdout.write(d));\n`);
+    chmodSync(host, 0o755);
+    const script = writeRelayProgram(base, { 'com.example.vault': { [EXT]: host } });
+    const run = (origin: string, input: Buffer) =>
+      new Promise<{ code: number | null; out: Buffer }>((resolve) => {
+        const child = spawn(process.execPath, [script, 'com.example.vault', origin], { stdio: ['pipe', 'pipe', 'ignore'] });
+        const chunks: Buffer[] = [];
+        child.stdout.on('data', (d: Buffer) => chunks.push(d));
+        child.on('exit', (code) => resolve({ code, out: Buffer.concat(chunks) }));
+        child.stdin.end(input);
+      });
+    const frame = Buffer.concat([Buffer.from([2, 0, 0, 0]), Buffer.from('{}')]);
+    const allowed = await run(`chrome-extension://${EXT}/`, frame);
+    expect(allowed.out).toEqual(frame);
+    const refused = await run(`chrome-extension://${OTHER}/`, frame);
+    expect(refused).toEqual({ code: 1, out: Buffer.alloc(0) });
   });
 });

@@ -47,6 +47,54 @@ export function writeRelayHosts(profileDir: string, allowList: NativeHostAllowLi
   return written;
 }
 
+/** The real host of each allowed (host, extension) pair, decided by the app when it starts. */
+export function relayTable(allowList: NativeHostAllowList, folders: readonly string[]): Record<string, Record<string, string>> {
+  const table: Record<string, Record<string, string>> = {};
+  for (const [host, ids] of allowList) {
+    for (const id of ids) {
+      const program = relayTarget(host, `chrome-extension://${id}/`, folders, allowList);
+      if (program) (table[host] ??= {})[id] = program;
+    }
+  }
+  return table;
+}
+
+/**
+ * The relay program, run by the tab browser for a relay entry: with the host name and the
+ * caller's origin, it starts the real host the table names for that pair (else it ends at once,
+ * which the extension sees as a closed port) and passes the bytes both ways.
+ */
+function relayProgram(): void {
+  const load = (process as unknown as { getBuiltinModule(name: string): any }).getBuiltinModule;
+  const { readFileSync } = load('node:fs');
+  const { spawn } = load('node:child_process');
+  const { dirname, join } = load('node:path');
+  const [host, origin] = process.argv.slice(2);
+  const id = /^chrome-extension:\/\/([a-p]{32})\/$/.exec(origin ?? '')?.[1];
+  let program: string | undefined;
+  try {
+    const table = JSON.parse(readFileSync(join(dirname(process.argv[1]), 'relay-table.json'), 'utf8'));
+    program = id ? table[host]?.[id] : undefined;
+  } catch {}
+  if (!program) process.exit(1);
+  const child = spawn(program, [origin], { cwd: dirname(program), stdio: ['pipe', 'pipe', 'ignore'] });
+  process.stdin.pipe(child.stdin);
+  child.stdout.pipe(process.stdout);
+  child.on('exit', (code: number | null) => process.exit(code ?? 0));
+  child.on('error', () => process.exit(1));
+  process.stdin.on('end', () => child.stdin.end());
+}
+
+/** Writes the relay program and its table into the profile's relay folder; answers the program's path. */
+export function writeRelayProgram(profileDir: string, table: Record<string, Record<string, string>>): string {
+  const folder = join(profileDir, 'native-relay');
+  mkdirSync(folder, { recursive: true });
+  const script = join(folder, 'relay.cjs');
+  writeFileSync(script, `(${relayProgram.toString()})();\n`, { mode: 0o600 });
+  writeFileSync(join(folder, 'relay-table.json'), JSON.stringify(table), { mode: 0o600 });
+  return script;
+}
+
 /** The relay program's work: the real host for (host, origin), or null when it may not run. */
 export function relayTarget(host: string, origin: string, folders: readonly string[], allowList: NativeHostAllowList): string | null {
   const id = /^chrome-extension:\/\/([a-p]{32})\/$/.exec(origin)?.[1];
