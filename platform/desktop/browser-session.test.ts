@@ -63,6 +63,7 @@ describe('the tab browser', () => {
     await tab.loadURL('file:///etc/hostname').catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(tab.getURL()).toBe(`${origin}/`);
+    expect(tab.isLoading()).toBe(false);
     await tab.loadURL(`${origin}/second`);
     await expect.poll(() => tab.getTitle(), { timeout: 10_000 }).toBe('Second');
     tab.close();

@@ -36,6 +36,8 @@ export class BrowserTab extends SafeEmitter {
   private url: string;
   private title = '';
   private loading = true;
+  private stopping = false;
+  private navigations = 0;
   private destroyedFlag = false;
   private throttled = true;
   // Set by the first setSize, which every new tab gets.
@@ -97,8 +99,16 @@ export class BrowserTab extends SafeEmitter {
 
   async loadURL(url: string): Promise<void> {
     this.loading = true;
+    const navigation = ++this.navigations;
     const answer = await this.command('Page.navigate', { url });
-    if (answer.errorText && answer.errorText !== 'net::ERR_ABORTED') throw new Error(`${answer.errorText} (${url})`);
+    if (answer.errorText) {
+      // A navigation that never started (refused, failed) leaves the page where it was, not loading.
+      if (navigation === this.navigations) {
+        this.loading = false;
+        this.emit('did-stop-loading');
+      }
+      if (answer.errorText !== 'net::ERR_ABORTED') throw new Error(`${answer.errorText} (${url})`);
+    }
   }
 
   /** Runs a script in the page's main world and answers its value (promises are awaited). */
@@ -187,6 +197,7 @@ export class BrowserTab extends SafeEmitter {
       case 'Page.frameStartedNavigating':
         if (!params.frameId || params.frameId === this.targetId) {
           this.loading = true;
+          this.navigations += 1;
           this.emit('did-start-navigation', String(params.url ?? ''), true);
         }
         break;
@@ -205,9 +216,17 @@ export class BrowserTab extends SafeEmitter {
       case 'Page.loadEventFired':
       case 'Page.frameStoppedLoading':
         if (method === 'Page.loadEventFired' || params.frameId === this.targetId) {
-          if (this.loading) {
-            this.loading = false;
-            void this.refreshTitle().finally(() => this.emit('did-stop-loading'));
+          if (this.loading && !this.stopping) {
+            // Loading ends once the title is read, so a caller that saw it stop reads the page's title.
+            this.stopping = true;
+            const navigation = this.navigations;
+            void this.refreshTitle().finally(() => {
+              this.stopping = false;
+              // A navigation that began meanwhile keeps the tab loading.
+              if (navigation !== this.navigations) return;
+              this.loading = false;
+              this.emit('did-stop-loading');
+            });
           }
         }
         break;
