@@ -52,9 +52,13 @@ describe('in-app browser extensions', () => {
     await page.bringToFront();
     await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     // The tabs live in the workspace panel, which starts closed.
+    const newTab = page.getByRole('button', { name: 'New tab', exact: true });
     const panel = page.getByRole('button', { name: 'Open workspace panel' });
-    if (await panel.count()) await panel.click();
-    await page.getByRole('button', { name: 'New tab', exact: true }).click();
+    const reachable = () => newTab.evaluate((button) => !button.closest('[inert]')).catch(() => false);
+    await expect.poll(async () => (await panel.isVisible()) || (await reachable()), { timeout: 20_000 }).toBe(true);
+    // A closed panel keeps its strip, out of reach: it is opened first.
+    if (await panel.isVisible()) await panel.click();
+    await newTab.click();
     const search = page.locator('[data-tab-content]:visible').getByRole('combobox');
     await search.fill(pageUrl);
     await search.press('Enter');
