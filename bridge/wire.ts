@@ -37,7 +37,11 @@ export type PageMessage =
   | { t: 'send'; channel: string; args: unknown[] }
   | { t: 'frame'; state: FrameState }
   // A key-down the shortcut table claims, taken from the page before its own listeners saw it.
-  | { t: 'input'; input: KeyInput };
+  | { t: 'input'; input: KeyInput }
+  // What an embedded page view of the window asks or reports (attach, input, size, detach).
+  | ({ t: 'view'; view: number } & ViewPageOp)
+  // The answer of a window function the main process called.
+  | { t: 'called'; id: number; ok: boolean; value?: unknown };
 
 export type WindowControl = 'focus' | 'show' | 'hide' | 'close' | 'reload' | 'minimize' | 'maximize' | 'fullscreen' | 'leave-fullscreen';
 
@@ -49,7 +53,38 @@ export type MainMessage =
   | { t: 'events'; channel: string; list: unknown[][] }
   | { t: 'control'; op: WindowControl }
   | { t: 'zoom'; level: number }
-  | { t: 'bounds'; x?: number; y?: number; width?: number; height?: number };
+  | { t: 'bounds'; x?: number; y?: number; width?: number; height?: number }
+  // What an embedded page view shows: its answer to attach, its frames, its address and title.
+  | ({ t: 'view'; view: number } & ViewMainOp)
+  // Runs one of the window functions (`WINDOW_FUNCTION_NAMES`) with JSON arguments.
+  | { t: 'call'; id: number; name: string; args: unknown[] };
+
+/**
+ * The only window functions the main process may call in a window page: the dock's mirror and
+ * its tab operations. The page refuses any other name.
+ */
+export const WINDOW_FUNCTION_NAMES = ['tavrinDockMirror', 'tavrinCloseDockTab', 'tavrinOpenDockTab', 'tavrinWatchDockTab', 'tavrinUnwatchDockTab', 'tavrinOpenAgentTab'] as const;
+export type WindowFunctionName = (typeof WINDOW_FUNCTION_NAMES)[number];
+
+/** A pointer or key event of an embedded page view, in the view's own pixels. */
+export type ViewInput =
+  | { kind: 'mouse'; type: 'mousePressed' | 'mouseReleased' | 'mouseMoved' | 'mouseWheel'; x: number; y: number; button: 'none' | 'left' | 'middle' | 'right'; clickCount: number; deltaX?: number; deltaY?: number; modifiers: number }
+  | { kind: 'key'; type: 'keyDown' | 'keyUp' | 'char'; key: string; code: string; text?: string; modifiers: number; keyCode: number };
+
+export type ViewPageOp =
+  | { op: 'attach'; partition: string; src: string; width: number; height: number }
+  | { op: 'resize'; width: number; height: number }
+  | { op: 'input'; input: ViewInput }
+  | { op: 'navigate'; url: string }
+  | { op: 'visible'; visible: boolean }
+  | { op: 'detach' };
+
+export type ViewMainOp =
+  | { op: 'attached'; contentsId: number }
+  | { op: 'refused' }
+  | { op: 'frame'; data: string; width: number; height: number }
+  | { op: 'navigated'; url: string; title: string; loading: boolean }
+  | { op: 'gone' };
 
 export interface SyncRequest {
   channel: string;

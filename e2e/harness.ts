@@ -34,7 +34,8 @@ export interface AppDirs {
 }
 
 export interface StartOptions {
-  env?: Record<string, string>;
+  /** Extra environment of the main process; a function is given the folders and the backend's address. */
+  env?: Record<string, string> | ((dirs: AppDirs) => Record<string, string>);
   beforeStart?: (dirs: AppDirs) => Promise<void> | void;
   /** Extra command-line arguments of the main process. */
   args?: string[];
@@ -188,7 +189,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
     TAVRIN_REGISTER_SCHEME: '0',
     // Tests read the lines a person does not need (every request, the stacks of failures).
     TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'debug',
-    ...options.env,
+    ...(typeof options.env === 'function' ? options.env(dirs) : options.env),
   };
   delete env.DEV_SERVER_URL;
   const mainLog = new LineLog();

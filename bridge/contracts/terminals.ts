@@ -1,6 +1,6 @@
 // Contracts of smaller method families: terminals, remote views and the in-app browser (40 members; answered by the remote view, browser and terminals).
 import { z } from 'zod';
-import { request, returns, send, subscription, untyped } from './contract.js';
+import { request, returns, send, subscription } from './contract.js';
 import type { RuntimeDesktopEvent, SshHostEntry, SshJoinResult, TerminalEvent, TerminalProcess, TerminalStarted } from './wire/terminals.js';
 
 /** A terminal an agent asks a window to show in a conversation's dock. */
@@ -16,6 +16,19 @@ const execOptions = z.object({ shell: z.string().min(1).nullish(), cols: size, r
 const tabScope = z.string().nullable();
 const text = z.string({ error: 'Expected a string' });
 const done = returns<void>();
+
+/** An extension id: 32 letters "a" to "p". */
+const extensionId = z.string().regex(/^[a-p]{32}$/, 'expected an extension id');
+
+/** One toolbar entry of the in-app browser's extensions for a tab. */
+export type BrowserExtensionEntry = {
+  id: string;
+  name: string;
+  icon: string | null;
+  pinned: boolean;
+  badge: { text: string; color: string | null } | null;
+  error: string | null;
+};
 
 export const terminalContracts = {
   // pod-exec
@@ -57,15 +70,16 @@ export const terminalContracts = {
   runtimeDesktopInput: request('runtime-desktop:input', [['id', terminalId], ['frame', z.string()]], { result: done }),
   runtimeDesktopStart: request('runtime-desktop:start', [['id', terminalId], ['target', desktopTarget]], { result: done }),
   // dock
-  stopDockTabWatch: send('dock:stopWatch', untyped(1)),
-  // browser
-  agentTabOnScreen: send('browser:agentTabOnScreen', untyped(2)),
+  // Only a text id counts; anything else is ignored by the handler.
+  stopDockTabWatch: send('dock:stopWatch', [['tabId', z.unknown()]]),
+  // browser: only a text id with exactly true marks the tab on screen
+  agentTabOnScreen: send('browser:agentTabOnScreen', [['tabId', z.unknown()], ['onScreen', z.unknown()]]),
   // browser-extensions
-  browserExtensionActivate: request('browser-extensions:activate', untyped(3)),
-  browserExtensionAdd: request('browser-extensions:add', untyped(1)),
-  browserExtensionPin: request('browser-extensions:pin', untyped(2)),
-  browserExtensionRemove: request('browser-extensions:remove', untyped(1)),
-  browserExtensions: request('browser-extensions:list', untyped(1)),
-  browserExtensionSelectTab: request('browser-extensions:select-tab', untyped(1)),
+  browserExtensionActivate: request('browser-extensions:activate', [['extensionId', extensionId], ['tabId', z.number()], ['rect', z.object({ x: z.unknown(), y: z.unknown(), width: z.unknown(), height: z.unknown() }).partial()]], { result: returns<void>() }),
+  browserExtensionAdd: request('browser-extensions:add', [['extensionId', extensionId]], { result: returns<boolean>() }),
+  browserExtensionPin: request('browser-extensions:pin', [['extensionId', extensionId], ['pinned', z.unknown()]], { result: returns<void>() }),
+  browserExtensionRemove: request('browser-extensions:remove', [['extensionId', extensionId]], { result: returns<boolean>() }),
+  browserExtensions: request('browser-extensions:list', [['tabId', z.unknown()]], { result: returns<BrowserExtensionEntry[] | null>() }),
+  browserExtensionSelectTab: request('browser-extensions:select-tab', [['tabId', z.unknown()]], { result: returns<void>() }),
   onBrowserExtensionsChanged: subscription('browser-extensions:changed', { push: 'none' }),
 } as const;

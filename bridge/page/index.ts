@@ -37,6 +37,7 @@ startBridge({
   env: environment(),
   platform: platform(),
   publishOn: window,
+  views: { doc: document, global: window },
   token,
   createSocket: (url) => new WebSocket(url),
   createSyncRequest: () => new XMLHttpRequest(),

@@ -4,6 +4,7 @@ import { createBridge, type BridgeApi, type BridgeEnv } from './create-bridge.js
 import { connectWindow, type ConnectionEnd, type WindowTransportDeps } from './window-transport.js';
 import { startWindowAgent, type AgentWindow } from './window-agent.js';
 import { startKeyGuard, type KeyGuardWindow } from './key-guard.js';
+import { startWebviewAgent, startWindowFunctions } from './webview-agent.js';
 
 /** The one-way channel on which the page marks itself as showing a conversation whose shortcuts apply. */
 const SESSION_SHORTCUTS_CHANNEL = 'app:sessionShortcutsActive';
@@ -23,6 +24,8 @@ export interface BridgeStart extends Omit<WindowTransportDeps, 'location'> {
   publishOn: object;
   /** Told when the page has no connection: it holds no token ("none"), or its connection ended. */
   onNoConnection?: (end: ConnectionEnd | 'none') => void;
+  /** A real page: its `<webview>` elements and the window functions the main process calls. */
+  views?: { doc: Document; global: object };
 }
 
 /** Builds and publishes the bridge object; answers it, or null when the page is no app window. */
@@ -34,6 +37,10 @@ export function startBridge(start: BridgeStart): BridgeApi | null {
   }
   connection.onEnded((end) => start.onNoConnection?.(end));
   const agent = startWindowAgent(connection, start.win);
+  if (start.views) {
+    startWebviewAgent(connection, start.views.doc);
+    startWindowFunctions(connection, start.views.global);
+  }
   // The page keeps its own copy of its session-shortcut mark, so that it knows which keys to give up.
   let sessionActive = false;
   const transport = {

@@ -22,7 +22,9 @@ import type { KeyInput } from '../shortcut-keys.js';
 import type { BridgeTransport } from './create-bridge.js';
 
 /** The messages of the main process that drive the window rather than a channel. */
-export type WindowMessage = Extract<MainMessage, { t: 'control' | 'zoom' | 'bounds' }>;
+export type WindowMessage = Extract<MainMessage, { t: 'control' | 'zoom' | 'bounds' | 'view' | 'call' }>;
+/** What the page's views and window functions send of their own. */
+export type PageReport = Extract<PageMessage, { t: 'view' | 'called' }>;
 
 /** The little of a WebSocket the transport uses. */
 export interface SocketLike {
@@ -58,6 +60,8 @@ export interface WindowConnection extends Omit<BridgeTransport, 'zoomFactor' | '
   readonly token: string;
   /** Tells the main process the window's bounds, focus, visibility and full-screen state. */
   sendFrame(state: FrameState): void;
+  /** Reports of the page's embedded views and the answers of window functions. */
+  sendReport(report: PageReport): void;
   /** Hands the main process a key-down that the shortcut table claims. */
   sendInput(input: KeyInput): void;
   /** Adds a listener for the main process's control, zoom and bounds messages; returns its removal. */
@@ -163,7 +167,7 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
     } else if (message.t === 'events' && Array.isArray(message.list)) {
       // Pushes that travelled together reach the listeners one by one, as if each had come alone.
       for (const args of message.list) dispatch(listeners.get(message.channel), Array.isArray(args) ? args : []);
-    } else if (message.t === 'control' || message.t === 'zoom' || message.t === 'bounds') {
+    } else if (message.t === 'control' || message.t === 'zoom' || message.t === 'bounds' || message.t === 'view' || message.t === 'call') {
       dispatch(windowListeners, message);
     }
   };
@@ -218,6 +222,9 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
     },
     sendFrame(frame) {
       post({ t: 'frame', state: frame });
+    },
+    sendReport(report) {
+      post(report);
     },
     sendInput(input) {
       post({ t: 'input', input });

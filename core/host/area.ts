@@ -20,6 +20,8 @@ export interface AreaModule {
   /** Names the area in logs, the lifecycle registries and duplicate-channel errors. */
   name: string;
   channels: ChannelTable;
+  /** One-way channels (sends from a window), registered beside the request channels. */
+  sends?: ChannelTable;
   /** A ready-phase step, run after the shell's own steps, in the order of the area list. */
   start?(): unknown;
   /** Clean-up the held quit runs. */

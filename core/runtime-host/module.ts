@@ -12,7 +12,15 @@ import { isLocalAgentProvider, localAgentProviders, type LocalAgentProvider } fr
 import { abortClientTools, agentApiRequest, runGuardedLocalCommand } from '../agent/index.js';
 import { authSession, localRuntimeAllowed, type SessionContext } from '../auth/session.js';
 import { chooseUserData, isDev } from '../host/app-identity.js';
-import type { AreaModule } from '../host/area.js';
+import type { AreaModule, ChannelTable } from '../host/area.js';
+import type { Connectors } from './tunnel/tunnel-streams.js';
+import { cuaConnector } from './computer-use/cua-connector.js';
+
+/** Computer use where its programs exist (macOS and Windows); no connector elsewhere. */
+function cuaConnectors(bundleRoot: () => string | null): Connectors {
+  const connectCua = cuaConnector(bundleRoot);
+  return connectCua ? { connectCua } : {};
+}
 import { loadDeviceIdentity, machineDeviceIds, machineModelName, setDeviceLabel } from '../host/device-identity.js';
 import { loginShellEnv } from '../host/shell-env.js';
 import { RUNTIME_DATA_FOLDER } from '../host/workspace-dir.js';
@@ -89,6 +97,8 @@ export interface RuntimeHostDeps {
   updates: HostAppUpdates;
   /** The agents' terminal requests of the tunnel's "terminal" streams; none refuses them. */
   terminalRequests?: TerminalRequestService | null;
+  /** The browser tool's tunnel connector and the windows' browser channels, when this build shows browser tabs. */
+  browser?: { connectors: Connectors; sends: ChannelTable };
 }
 
 function log(message: string, fields?: Record<string, unknown>): void {
@@ -178,13 +188,17 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
       sampleMetrics: sampleDeviceMetrics,
       activity,
       terminalRequests: shell.terminalRequests ?? null,
-      fileConnectors: runtimeFileConnectors({
-        workspaceOf: (instanceId) => workspaceOf(instanceId),
-        bundleRoot: () => readBundle()?.root ?? null,
-        downloadsDir: () => app.getPath('downloads'),
-        isPicked: isPickedPath,
-        execPath: process.execPath,
-      }),
+      fileConnectors: {
+        ...runtimeFileConnectors({
+          workspaceOf: (instanceId) => workspaceOf(instanceId),
+          bundleRoot: () => readBundle()?.root ?? null,
+          downloadsDir: () => app.getPath('downloads'),
+          isPicked: isPickedPath,
+          execPath: process.execPath,
+        }),
+        ...shell.browser?.connectors,
+        ...cuaConnectors(() => readBundle()?.root ?? null),
+      },
     });
 
   const providerKeys = providerKeyStore(app.isPackaged);
@@ -470,6 +484,7 @@ export function runtimeHostModule(shell: RuntimeHostDeps): AreaModule {
   return {
     name: 'localRuntime',
     channels: localRuntimeChannels(service, service.device),
+    ...(shell.browser ? { sends: shell.browser.sends } : {}),
     start: () => service.initLocalRuntime(),
     onQuit: { run: () => service.shutdownLocalRuntime(), limitMs: 8_000 },
   };

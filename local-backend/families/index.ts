@@ -39,6 +39,7 @@ import { families as terminals } from './terminals/index.js';
 import { families as tokenServices } from './token-services/index.js';
 import { families as vault } from './vault/index.js';
 import { families as voice } from './voice/index.js';
+import { families as webStore } from './web-store/index.js';
 import { families as webhooks } from './webhooks/index.js';
 
 /** Each area's families, by the name of its folder. */
@@ -78,6 +79,7 @@ export const areas: Readonly<Record<string, Family[]>> = {
   'token-services': tokenServices,
   vault,
   voice,
+  'web-store': webStore,
   webhooks,
 };
 

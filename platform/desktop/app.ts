@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { setSessionPaths } from './browser-session.js';
 import { BrowserWindow } from './browser-window.js';
 import { cancellableEvent, SafeEmitter } from './events.js';
 import { ipcMain } from './ipc-main.js';
@@ -97,6 +98,7 @@ export class App extends SafeEmitter {
   constructor() {
     super();
     this.readyPromise = new Promise((resolve) => (this.resolveReady = resolve));
+    setSessionPaths({ userData: () => this.getPath('userData'), downloads: () => this.getPath('downloads') });
     this.server = new WindowServer({
       ipc: ipcMain,
       protocol,

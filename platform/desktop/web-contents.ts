@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import { bridgeMembers } from '../../bridge/members/index.js';
-import { CLOSE_WINDOW_CLOSED, zoomFactorOfLevel, type MainMessage, type WindowControl } from '../../bridge/wire.js';
+import { CLOSE_WINDOW_CLOSED, WINDOW_FUNCTION_NAMES, zoomFactorOfLevel, type MainMessage, type WindowControl, type WindowFunctionName } from '../../bridge/wire.js';
 import type { DocumentSource } from './document-page.js';
 import { SafeEmitter } from './events.js';
 import { PageOutbox } from './page-outbox.js';
@@ -10,6 +10,10 @@ const coalescedChannels: ReadonlySet<string> = new Set(bridgeMembers.flatMap((me
 const coalesces = (channel: string) => coalescedChannels.has(channel);
 
 let nextContentsId = 1;
+/** The next page id: window pages and browser tabs share one series, as one renderer numbers them. */
+export function takeContentsId(): number {
+  return nextContentsId++;
+}
 
 export type WindowOpenHandler = (details: { url: string }) => { action: 'allow' | 'deny' };
 
@@ -21,7 +25,7 @@ export type WindowOpenHandler = (details: { url: string }) => { action: 'allow' 
  * Events: 'did-finish-load' (the page connected), 'did-fail-load', 'destroyed', 'render-process-gone'.
  */
 export class WebContents extends SafeEmitter {
-  readonly id = nextContentsId++;
+  readonly id = takeContentsId();
   private socket: WebSocket | null = null;
   private outbox: PageOutbox | null = null;
   private zoomLevel = 0;
@@ -29,6 +33,8 @@ export class WebContents extends SafeEmitter {
   private url = '';
   private windowOpenHandler: WindowOpenHandler | null = null;
   private documentSource: DocumentSource | null = null;
+  private nextCallId = 1;
+  private readonly calls = new Map<number, (value: unknown) => void>();
   /** Told to reload: the page still connected is on its way out, so it counts as loading until the next one connects. */
   private reloading = false;
 
@@ -120,6 +126,31 @@ export class WebContents extends SafeEmitter {
     this.windowOpenHandler?.({ url });
   }
 
+  /**
+   * Runs one of the window functions in the page and answers its value; null when the page is not
+   * connected, the function is missing or fails, or the time runs out.
+   */
+  callWindowFunction(name: WindowFunctionName, args: unknown[], limitMs: number): Promise<unknown> {
+    if (!this.outboxOpen() || !WINDOW_FUNCTION_NAMES.includes(name)) return Promise.resolve(null);
+    const id = this.nextCallId++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => settle(null), limitMs);
+      const settle = (value: unknown) => {
+        clearTimeout(timer);
+        this.calls.delete(id);
+        resolve(value ?? null);
+      };
+      this.calls.set(id, settle);
+      this.post({ t: 'call', id, name, args });
+    });
+  }
+
+  /** @internal the page answered a window function call. */
+  called(id: unknown, ok: unknown, value: unknown): void {
+    if (typeof id !== 'number') return;
+    this.calls.get(id)?.(ok === true ? value : null);
+  }
+
   /** @internal */
   control(op: WindowControl): void {
     this.post({ t: 'control', op });
@@ -165,6 +196,7 @@ export class WebContents extends SafeEmitter {
   /** @internal returns whether the socket was the current one. */
   detach(socket: WebSocket): boolean {
     if (this.socket !== socket) return false;
+    for (const settle of [...this.calls.values()]) settle(null);
     this.socket = null;
     this.reloading = false;
     this.outbox?.close();

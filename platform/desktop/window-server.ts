@@ -28,6 +28,7 @@ import { cancellableEvent } from './events.js';
 import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
 import type { Protocol } from './protocol.js';
 import type { WebContents } from './web-contents.js';
+import { webviewHostOf } from './webview-host.js';
 
 /** What the server needs to know of a window whose page proved itself with its token. */
 export interface ServedWindow {
@@ -325,6 +326,10 @@ export class WindowServer {
         this.deps.ipc.emitMessage({ ...event }, message.channel, Array.isArray(message.args) ? message.args : []);
       } else if (message.t === 'frame' && message.state && typeof message.state === 'object') {
         win.applyFrameState(message.state);
+      } else if (message.t === 'view') {
+        webviewHostOf(contents).handle(message);
+      } else if (message.t === 'called') {
+        contents.called(message.id, message.ok, message.value);
       } else if (message.t === 'input') {
         // A key-down the page gave up: reported as a real shell reports input before the page sees it.
         const input = keyInputFrom(message.input);
@@ -332,7 +337,9 @@ export class WindowServer {
       }
     });
     ws.on('close', () => {
-      if (contents.detach(ws)) win.pageDisconnected();
+      if (!contents.detach(ws)) return;
+      webviewHostOf(contents).detachAll();
+      win.pageDisconnected();
     });
     ws.on('error', () => {});
   }

@@ -1,6 +1,6 @@
 // The tool pages' rows: Browser, Files, Terminal and Desktop, with their paths, their navigation
-// items and the address a browser tab keeps. Their screens are not part of the app yet: each
-// shows its name over an empty state.
+// items and the address a browser tab keeps. The Browser page shows an in-app browser tab; the
+// other screens are not part of the app yet: each shows its name over an empty state.
 import { Folder, Globe, Monitor, SquareTerminal } from 'lucide-react';
 import { translate } from '../i18n/translate';
 import { makeNavState } from '../navigation/navState';
@@ -9,13 +9,14 @@ import { filterFrom } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
 import { parseDesktopTarget } from './desktopTarget';
+import { BrowserPage } from './BrowserPage';
 
 const pageKinds: readonly PageKindRow[] = [
   {
     key: 'team.browser',
     order: 200,
     nav: { section: 'tools', label: translate('Browser'), icon: Globe },
-    page: PendingPage,
+    page: BrowserPage,
     navFields: { browserUrl: { tab: 'kept' } },
     path: {
       words: ['browser'],

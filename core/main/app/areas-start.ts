@@ -36,5 +36,6 @@ export function registerAreas(deps: AreasStartDeps): ReadyStep[] {
   registerCalls(ipcMain, appWindowContracts, { notifyZoom: (event) => onZoomChanged(event.sender) });
   registerShortcutChannels();
   registerChannelTables(ipcMain);
+  for (const area of areas) for (const [channel, handler] of Object.entries(area.sends ?? {})) ipcMain.on(channel, handler);
   return areas.flatMap((area) => (area.start ? [{ name: area.name, run: () => area.start?.() }] : []));
 }

@@ -28,6 +28,11 @@ import { vaultModule } from '../../vault/index.js';
 import { BrowserWindow, shell } from '../../../platform/desktop/index.js';
 import { handleDeepLink, linkAccount, openAppPath } from '../deep-links/services.js';
 import { runtimeHostModule } from '../../runtime-host/module.js';
+import { browserTabsService } from '../../runtime-host/browser-tabs/service.js';
+import { routeBrowserDownload } from '../../runtime-host/browser-tabs/tab-downloads.js';
+import { browserSessionsModule } from '../../browser-sessions/module.js';
+import { CHANGELOG_PAGE_PREFIX } from '../updates/changelog-feed.js';
+import { app } from '../../../platform/desktop/index.js';
 import {
   handleUpdaterGetAutoInstall,
   handleUpdaterGetState,
@@ -37,7 +42,7 @@ import {
   updateReadyInfo,
 } from '../updates/updater.js';
 import { confirmForSender, showAppDialog } from '../windows/app-dialog.js';
-import { isMainWindow, mainWindowStartPage, raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
+import { createMainWindow, focusedAppWindow, isMainWindow, mainWindowStartPage, raiseWindow, sendToAllWindows } from '../windows/window-manager.js';
 
 const vaultArea = vaultModule();
 
@@ -60,8 +65,32 @@ const agentArea = agentModule({
   openAppPath,
 });
 
+const browserTabs = browserTabsService({
+  appWindows: () => BrowserWindow.getAllWindows().filter(isMainWindow),
+  focusedWindow: () => focusedAppWindow(),
+  openHiddenWindow: () => createMainWindow(null, { hidden: true }),
+  raise: raiseWindow,
+  downloadsFolder: () => app.getPath('downloads'),
+  homeFolder: () => app.getPath('home'),
+});
+
 /** Every area, in the order their start steps and clean-ups run. */
 export const areas: readonly AreaModule[] = [
+  // The browser partition and its guard come first, right after the shell's network layer.
+  browserSessionsModule({
+    changelogPrefix: CHANGELOG_PAGE_PREFIX,
+    openExternal: (address) => shell.openExternal(address),
+    routeDownload: (item, tab) => routeBrowserDownload(item, tab),
+    userData: app.getPath('userData'),
+    logsFolder: app.getPath('logs'),
+    // The app dialog over the focused window, else the first app window.
+    confirm: (title, message, lines, confirmLabel) => {
+      const over = focusedAppWindow() ?? BrowserWindow.getAllWindows().find(isMainWindow) ?? null;
+      const detail = lines.map((line) => (line.endsWith(':') ? line : `• ${line}`)).join('\n');
+      return showAppDialog(over, { title, message, detail, confirmLabel });
+    },
+    notify: () => sendToAllWindows('browser-extensions:changed'),
+  }),
   signInModule(),
   i18nModule(),
   teamsModule(),
@@ -92,6 +121,7 @@ export const areas: readonly AreaModule[] = [
     broadcast: sendToAllWindows,
     vault: vaultArea.computer,
     terminalRequests: terminalsArea.agentRequests,
+    browser: browserTabs,
     // The dialog is a window of its own; an abort (no answer in time) destroys it, which answers "no".
     confirm: (dialog, signal) => {
       let opened: { destroy(): void; isDestroyed(): boolean } | null = null;

@@ -1,0 +1,208 @@
+// The page side of embedded page views: every `<webview>` element of the page shows a browser tab
+// of the main process. The element asks to attach with its `partition` and `src`; once attached
+// it draws the tab's screencast frames and hands its pointer and keys back; it answers the few
+// methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`)
+// and raises 'did-attach', 'did-navigate', 'page-title-updated', 'did-stop-loading' and 'destroyed'.
+import { WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
+import type { WindowConnection, WindowMessage } from './window-transport.js';
+
+type ViewState = {
+  view: number;
+  element: HTMLElement;
+  picture: HTMLImageElement;
+  contentsId: number | null;
+  url: string;
+  title: string;
+  loading: boolean;
+  frame: { width: number; height: number };
+  resize: ResizeObserver | null;
+  attributes: MutationObserver;
+};
+
+/** The DOM modifier bits as DevTools numbers them. */
+export function modifierBits(event: { altKey: boolean; ctrlKey: boolean; metaKey: boolean; shiftKey: boolean }): number {
+  return (event.altKey ? 1 : 0) | (event.ctrlKey ? 2 : 0) | (event.metaKey ? 4 : 0) | (event.shiftKey ? 8 : 0);
+}
+
+const BUTTONS = ['left', 'middle', 'right'] as const;
+
+/** A point of the element in the tab's own pixels, where the frame is drawn stretched over the element. */
+export function tabPoint(client: { x: number; y: number }, box: { left: number; top: number; width: number; height: number }, frame: { width: number; height: number }): { x: number; y: number } {
+  const sx = box.width > 0 ? frame.width / box.width : 1;
+  const sy = box.height > 0 ? frame.height / box.height : 1;
+  return { x: Math.round((client.x - box.left) * sx), y: Math.round((client.y - box.top) * sy) };
+}
+
+export function startWebviewAgent(connection: WindowConnection, doc: Document): () => void {
+  let nextView = 1;
+  const byElement = new Map<HTMLElement, ViewState>();
+  const byView = new Map<number, ViewState>();
+
+  function fire(element: HTMLElement, type: string, fields: Record<string, unknown> = {}): void {
+    element.dispatchEvent(Object.assign(new Event(type), fields));
+  }
+
+  function input(state: ViewState, value: ViewInput): void {
+    if (state.contentsId === null) return;
+    connection.sendReport({ t: 'view', view: state.view, op: 'input', input: value });
+  }
+
+  function mouse(state: ViewState, type: 'mousePressed' | 'mouseReleased' | 'mouseMoved', event: MouseEvent): void {
+    const point = tabPoint({ x: event.clientX, y: event.clientY }, state.picture.getBoundingClientRect(), state.frame);
+    const button = type === 'mouseMoved' && event.buttons === 0 ? 'none' : (BUTTONS[event.button] ?? 'none');
+    input(state, { kind: 'mouse', type, ...point, button, clickCount: type === 'mouseMoved' ? 0 : Math.max(1, event.detail), modifiers: modifierBits(event) });
+  }
+
+  function key(state: ViewState, event: KeyboardEvent, type: 'keyDown' | 'keyUp'): void {
+    // Keys the shortcut table takes never reach here; the rest belong to the page in the tab.
+    event.preventDefault();
+    const text = type === 'keyDown' && event.key.length === 1 ? event.key : event.key === 'Enter' && type === 'keyDown' ? '\r' : undefined;
+    input(state, { kind: 'key', type, key: event.key, code: event.code, modifiers: modifierBits(event), keyCode: event.keyCode, ...(text !== undefined ? { text } : {}) });
+  }
+
+  function attach(element: HTMLElement): void {
+    if (byElement.has(element)) return;
+    const picture = doc.createElement('img');
+    picture.alt = '';
+    picture.draggable = false;
+    picture.style.cssText = 'display:block;width:100%;height:100%;object-fit:fill;user-select:none;background:#fff';
+    element.appendChild(picture);
+    if (!element.hasAttribute('tabindex')) element.tabIndex = 0;
+    const box = element.getBoundingClientRect();
+    const state: ViewState = {
+      view: nextView++,
+      element,
+      picture,
+      contentsId: null,
+      url: element.getAttribute('src') ?? '',
+      title: '',
+      loading: true,
+      frame: { width: Math.round(box.width) || 1280, height: Math.round(box.height) || 800 },
+      resize: null,
+      attributes: new MutationObserver(() => {
+        const src = element.getAttribute('src') ?? '';
+        if (src && src !== state.url && state.contentsId !== null) connection.sendReport({ t: 'view', view: state.view, op: 'navigate', url: src });
+      }),
+    };
+    byElement.set(element, state);
+    byView.set(state.view, state);
+    Object.assign(element, {
+      getWebContentsId: () => {
+        if (state.contentsId === null) throw new Error('The view is not attached yet');
+        return state.contentsId;
+      },
+      getURL: () => state.url,
+      getTitle: () => state.title,
+      isLoading: () => state.loading,
+      loadURL: (url: string) => connection.sendReport({ t: 'view', view: state.view, op: 'navigate', url: String(url) }),
+    });
+    picture.addEventListener('mousedown', (event) => {
+      element.focus();
+      mouse(state, 'mousePressed', event);
+    });
+    picture.addEventListener('mouseup', (event) => mouse(state, 'mouseReleased', event));
+    picture.addEventListener('mousemove', (event) => mouse(state, 'mouseMoved', event));
+    picture.addEventListener('wheel', (event) => {
+      event.preventDefault();
+      const point = tabPoint({ x: event.clientX, y: event.clientY }, picture.getBoundingClientRect(), state.frame);
+      input(state, { kind: 'mouse', type: 'mouseWheel', ...point, button: 'none', clickCount: 0, deltaX: event.deltaX, deltaY: event.deltaY, modifiers: modifierBits(event) });
+    }, { passive: false });
+    element.addEventListener('keydown', (event) => key(state, event, 'keyDown'));
+    element.addEventListener('keyup', (event) => key(state, event, 'keyUp'));
+    state.attributes.observe(element, { attributes: true, attributeFilter: ['src'] });
+    connection.sendReport({ t: 'view', view: state.view, op: 'attach', partition: element.getAttribute('partition') ?? '', src: state.url, width: state.frame.width, height: state.frame.height });
+  }
+
+  function detach(element: HTMLElement): void {
+    const state = byElement.get(element);
+    if (!state) return;
+    byElement.delete(element);
+    byView.delete(state.view);
+    state.resize?.disconnect();
+    state.attributes.disconnect();
+    state.picture.remove();
+    connection.sendReport({ t: 'view', view: state.view, op: 'detach' });
+  }
+
+  function onMessage(message: WindowMessage): void {
+    if (message.t !== 'view') return;
+    const state = byView.get(message.view);
+    if (!state) return;
+    if (message.op === 'attached') {
+      state.contentsId = message.contentsId;
+      if (typeof ResizeObserver !== 'undefined') {
+        state.resize = new ResizeObserver(() => {
+          const box = state.element.getBoundingClientRect();
+          if (box.width >= 1 && box.height >= 1) connection.sendReport({ t: 'view', view: state.view, op: 'resize', width: box.width, height: box.height });
+        });
+        state.resize.observe(state.element);
+      }
+      fire(state.element, 'did-attach');
+    } else if (message.op === 'refused') {
+      fire(state.element, 'did-fail-attach');
+    } else if (message.op === 'frame') {
+      state.frame = { width: message.width, height: message.height };
+      state.picture.src = `data:image/jpeg;base64,${message.data}`;
+    } else if (message.op === 'navigated') {
+      const moved = message.url !== state.url;
+      const renamed = message.title !== state.title;
+      const stopped = state.loading && !message.loading;
+      state.url = message.url;
+      state.title = message.title;
+      state.loading = message.loading;
+      if (moved) fire(state.element, 'did-navigate', { url: message.url });
+      if (renamed) fire(state.element, 'page-title-updated', { title: message.title });
+      if (stopped) fire(state.element, 'did-stop-loading');
+    } else if (message.op === 'gone') {
+      state.contentsId = null;
+      fire(state.element, 'destroyed');
+    }
+  }
+
+  function scan(node: Node, found: (element: HTMLElement) => void): void {
+    if (node.nodeType !== 1) return;
+    const element = node as HTMLElement;
+    if (element.localName === 'webview') found(element);
+    for (const inner of element.querySelectorAll('webview')) found(inner as HTMLElement);
+  }
+
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.removedNodes) scan(node, (element) => !element.isConnected && detach(element));
+      for (const node of record.addedNodes) scan(node, (element) => element.isConnected && attach(element));
+    }
+  });
+  const begin = () => {
+    observer.observe(doc.documentElement, { childList: true, subtree: true });
+    scan(doc.documentElement, attach);
+  };
+  if (doc.documentElement) begin();
+  const stopMessages = connection.onWindowMessage(onMessage);
+  return () => {
+    observer.disconnect();
+    stopMessages();
+    for (const element of [...byElement.keys()]) detach(element);
+  };
+}
+
+/**
+ * Runs the window functions the main process calls: only the names of `WINDOW_FUNCTION_NAMES`,
+ * with JSON arguments; their value (awaited) goes back, a missing function or a failure as null.
+ */
+export function startWindowFunctions(connection: WindowConnection, win: object): () => void {
+  const allowed: ReadonlySet<string> = new Set(WINDOW_FUNCTION_NAMES);
+  return connection.onWindowMessage((message) => {
+    if (message.t !== 'call' || typeof message.id !== 'number') return;
+    const answer = (ok: boolean, value?: unknown) => connection.sendReport({ t: 'called', id: message.id, ok, ...(ok ? { value: value ?? null } : {}) });
+    const fn = allowed.has(message.name) ? (win as Record<string, unknown>)[message.name] : undefined;
+    if (typeof fn !== 'function') return answer(false);
+    try {
+      Promise.resolve(fn(...(Array.isArray(message.args) ? message.args : []))).then(
+        (value) => answer(true, value),
+        () => answer(false),
+      );
+    } catch {
+      answer(false);
+    }
+  });
+}

@@ -1,0 +1,82 @@
+// Sets the in-app browser's partition up once the platform is ready: its permissions, the user
+// agent, the bridge script, which embedded views may attach to app windows, where its pages may
+// navigate, which pop-ups open, and which downloads are held back. The rules are the decisions
+// of `webview-guard.ts`; this module hangs them on the shell's session and pages.
+import { session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WindowOpenDetails } from '../../platform/desktop/index.js';
+import { browserBridgeScriptSource, BRIDGE_SCRIPT_ID } from './bridge-script.js';
+import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, type PageKind } from './webview-guard.js';
+
+export interface BrowserSessionsDeps {
+  /** The address prefix of the product's changelog pages, the one view outside the browser partition. */
+  changelogPrefix: string;
+  /** Opens an address in the system browser (only web and mail schemes). */
+  openExternal(address: string): Promise<void>;
+  /** An agent tab's conversation takes the download: true when it did (its own download handling). */
+  routeDownload(item: DownloadItem, tab: BrowserTab | null): boolean;
+  log(...parts: unknown[]): void;
+}
+
+/** The in-app browser's one session, made on first use. */
+export function browserSession(): BrowserSession {
+  return session.fromPartition(BROWSER_PARTITION);
+}
+
+function kindOf(tab: BrowserTab): PageKind {
+  if (tab.partition !== BROWSER_PARTITION) return 'other-view';
+  return tab.hostWebContents ? 'browser-view' : 'browser-window';
+}
+
+const EXTERNAL_SCHEMES = /^(https?|mailto|slack):/i;
+
+/** Opens an address in the system browser (web, mail and Slack addresses only), a failure only logged. */
+export function openExternalLogged(deps: Pick<BrowserSessionsDeps, 'openExternal'>, address: string): void {
+  const opening = EXTERNAL_SCHEMES.test(address) ? deps.openExternal(address) : Promise.reject(new Error('Refusing to open this kind of address'));
+  void opening.catch((error: unknown) => console.error('[open-external]', address, error));
+}
+
+/** Applies the rules to the browser partition and to every page made afterwards. */
+export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
+  const browser = browserSession();
+  browser.setPermissionDecider(grantsBrowserPermission);
+  browser.registerFrameScript(BRIDGE_SCRIPT_ID, browserBridgeScriptSource());
+  void browser.getDefaultUserAgent().then(
+    (agent) => browser.setUserAgent(browserUserAgent(agent)),
+    (error: unknown) => deps.log('the browser did not start:', error),
+  );
+
+  setWebviewAttachRule((params: AttachParams) => allowsAttach(params, deps.changelogPrefix));
+
+  browser.setNavigationGuard((tab, url) => {
+    const kind = kindOf(tab);
+    if (allowsNavigation(kind, url, deps.changelogPrefix)) return true;
+    if (kind === 'other-view') openExternalLogged(deps, url);
+    return false;
+  });
+
+  const pendingNavigation = new WeakMap<BrowserTab, string>();
+  browser.on('web-contents-created', (tab: BrowserTab) => {
+    tab.on('did-start-navigation', (url: string, isMainFrame: boolean) => {
+      if (isMainFrame) pendingNavigation.set(tab, url);
+    });
+    tab.on('did-navigate', () => pendingNavigation.delete(tab));
+    tab.setWindowOpenHandler((details: WindowOpenDetails) => {
+      const decision = decidePopup(kindOf(tab), tab.getURL(), details.url, details.disposition);
+      if (decision === 'same-tab') void tab.loadURL(details.url).catch(() => {});
+      else if (decision === 'system-browser') openExternalLogged(deps, details.url);
+      return { action: decision === 'window' ? 'allow' : 'deny' };
+    });
+  });
+
+  const seen = new Set<string>();
+  browser.on('will-download', (_event: unknown, item: DownloadItem, tab: BrowserTab | null) => {
+    const pending = tab ? (pendingNavigation.get(tab) ?? null) : null;
+    if (tab) pendingNavigation.delete(tab);
+    if (deps.routeDownload(item, tab)) return;
+    if (isRepeatedNavigationDownload(seen, { chain: item.getURLChain(), url: item.getURL() }, tab?.getURL() ?? '', pending)) {
+      // The shell draws no notice over a window: the line says what happened.
+      deps.log('A repeated download was cancelled; start it again from the page if you meant to:', item.getURL());
+      item.cancel();
+    }
+  });
+  return browser;
+}

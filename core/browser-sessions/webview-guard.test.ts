@@ -1,0 +1,74 @@
+import { describe, expect, it } from 'vitest';
+import { allowsAppAudioCapture, allowsAttach, allowsNavigation, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload } from './webview-guard.js';
+
+const CHANGELOG = 'https://tavrin.example/changelog';
+
+describe('the in-app browser guard', () => {
+  it.each([
+    ['browser-view', '', 'https://any.example/', 'new-window', 'window'],
+    ['browser-view', '', 'https://any.example/', 'foreground-tab', 'same-tab'],
+    ['browser-view', '', 'https://accounts.google.com/signin', 'foreground-tab', 'window'],
+    ['browser-view', '', 'https://github.com/login/oauth', 'foreground-tab', 'window'],
+    ['browser-view', '', 'https://github.com/tavrin/repo', 'foreground-tab', 'same-tab'],
+    ['browser-view', '', 'file:///etc/passwd', 'new-window', 'drop'],
+    ['browser-window', 'chrome-extension://abc/popup.html', 'chrome-extension://abc/options.html', 'foreground-tab', 'window'],
+    ['other-view', CHANGELOG, 'https://elsewhere.example/', 'new-window', 'system-browser'],
+  ] as const)('a pop-up of a %s page (%s) to %s as %s: %s', (kind, page, target, disposition, decision) => {
+    expect(decidePopup(kind, page, target, disposition)).toBe(decision);
+  });
+
+  it.each([
+    [{ partition: 'persist:browser', src: 'https://example.com/' }, true],
+    [{ partition: 'persist:browser', src: 'HTTP://127.0.0.1:5/' }, true],
+    [{ partition: 'persist:browser', src: 'file:///etc/passwd' }, false],
+    [{ partition: 'persist:browser', src: 'about:blank' }, false],
+    [{ partition: '', src: 'http://example.com/' }, false],
+    [{ partition: 'persist:changelog', src: `${CHANGELOG}/1.2` }, true],
+  ])('attach %j: %s', (view, allowed) => {
+    expect(allowsAttach(view, CHANGELOG)).toBe(allowed);
+  });
+
+  it.each([
+    ['browser-view', 'https://example.com/', true],
+    ['browser-view', 'chrome-extension://abc/x.html', false],
+    ['browser-window', 'chrome-extension://abc/x.html', true],
+    ['browser-view', 'javascript:alert(1)', false],
+    ['other-view', 'https://example.com/', false],
+    ['other-view', `${CHANGELOG}/2`, true],
+  ] as const)('a %s page navigating to %s: %s', (kind, target, allowed) => {
+    expect(allowsNavigation(kind, target, CHANGELOG)).toBe(allowed);
+  });
+
+  it('grants only the sanitised clipboard write', () => {
+    expect(['clipboard-sanitized-write', 'geolocation', 'notifications', 'camera', 'usb'].filter(grantsBrowserPermission)).toEqual(['clipboard-sanitized-write']);
+  });
+
+  it('keeps only the AppleWebKit, Chrome and Safari tokens of the user agent', () => {
+    const agent = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Tavrin/1.4.0 Chrome/150.0.0.0 Shell/40.1 Safari/537.36';
+    expect(browserUserAgent(agent)).toBe('Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/150.0.0.0 Safari/537.36');
+  });
+
+  it('cancels the second navigation download of one address, never a scripted one', () => {
+    const seen = new Set<string>();
+    const file = { chain: ['https://files.example/report.pdf'], url: 'https://files.example/report.pdf' };
+    expect(isRepeatedNavigationDownload(seen, file, 'https://files.example/', 'https://files.example/report.pdf')).toBe(false);
+    expect(isRepeatedNavigationDownload(seen, file, 'https://files.example/', 'https://files.example/report.pdf')).toBe(true);
+    const scripted = { chain: ['blob:https://files.example/1'], url: 'blob:https://files.example/1' };
+    expect(isRepeatedNavigationDownload(seen, scripted, 'https://files.example/', null)).toBe(false);
+    expect(isRepeatedNavigationDownload(seen, scripted, 'https://files.example/', null)).toBe(false);
+    // A download in a fresh pop-up (nothing loaded yet) is a navigation download.
+    expect(isRepeatedNavigationDownload(seen, file, 'about:blank', null)).toBe(true);
+  });
+
+  it.each([
+    ['media', 'http://127.0.0.1:4000/app', ['audio'], true],
+    ['media', 'http://127.0.0.1:4000/app', ['audio', 'video'], false],
+    ['media', 'http://127.0.0.1:4000/app', [], false],
+    ['media', 'https://evil.example/', ['audio'], false],
+    ['media', 'not an address', ['audio'], false],
+    ['notifications', 'http://127.0.0.1:4000/app', [], false],
+    ['geolocation', 'https://evil.example/', [], false],
+  ] as const)('the app session asked for %s by %s (%j): %s', (permission, from, types, allowed) => {
+    expect(allowsAppAudioCapture(permission, from, types, 'http://127.0.0.1:4000/')).toBe(allowed);
+  });
+});

@@ -1,0 +1,114 @@
+// The in-app browser's rules, as plain decisions: which embedded views may attach, where pages
+// may navigate, which pop-ups open as windows, which permissions pages get, which navigation
+// downloads are repeats, and the user agent web sites see. `browser-sessions.ts` applies them.
+
+/** The partition every in-app browser page lives in, apart from the app's own pages. */
+export const BROWSER_PARTITION = 'persist:browser';
+
+/** The sign-in pages whose pop-ups open as windows of their own. */
+export const SIGN_IN_POPUP_HOSTS: readonly string[] = ['accounts.google.com', 'appleid.apple.com', 'login.microsoftonline.com', 'login.live.com'];
+export const GITHUB_HOST = 'github.com';
+
+export type PopupDisposition = 'new-window' | 'foreground-tab' | 'background-tab' | 'default' | 'other';
+
+/** How a page counts: a browser page in a view of an app window, a browser window (pop-up), or another embedded view. */
+export type PageKind = 'browser-view' | 'browser-window' | 'other-view';
+
+export function isWebviewHttpUrl(address: string): boolean {
+  return /^https?:/i.test(address);
+}
+
+export function isExtensionUrl(address: string): boolean {
+  return address.startsWith('chrome-extension://');
+}
+
+function hostOf(address: string): { host: string; path: string } | null {
+  try {
+    const url = new URL(address);
+    return { host: url.hostname.toLowerCase(), path: url.pathname };
+  } catch {
+    return null;
+  }
+}
+
+/** A pop-up a script asked for with window features opens as a window; a new tab only for the sign-in pages. */
+export function allowsWebviewPopup(address: string, disposition: PopupDisposition): boolean {
+  if (disposition === 'new-window') return true;
+  const parsed = hostOf(address);
+  if (!parsed) return false;
+  if (SIGN_IN_POPUP_HOSTS.includes(parsed.host)) return true;
+  return parsed.host === GITHUB_HOST && parsed.path.startsWith('/login');
+}
+
+/** An embedded view attaches only in the browser partition on a web address, or as the changelog view. */
+export function allowsAttach(view: { partition: string; src: string }, changelogPrefix: string): boolean {
+  if (view.partition === BROWSER_PARTITION) return isWebviewHttpUrl(view.src);
+  return changelogPrefix !== '' && view.src.startsWith(changelogPrefix);
+}
+
+/** Where a page may go; anything else is stopped (and, for the changelog view, opened in the system browser). */
+export function allowsNavigation(kind: PageKind, target: string, changelogPrefix: string): boolean {
+  if (kind === 'browser-window' && isExtensionUrl(target)) return true;
+  if (kind !== 'other-view') return isWebviewHttpUrl(target);
+  return changelogPrefix !== '' && target.startsWith(changelogPrefix);
+}
+
+export type PopupDecision = 'window' | 'same-tab' | 'system-browser' | 'drop';
+
+/** What becomes of a page's request to open a window. */
+export function decidePopup(kind: PageKind, pageAddress: string, target: string, disposition: PopupDisposition): PopupDecision {
+  const web = isWebviewHttpUrl(target);
+  if (kind !== 'other-view' && web && allowsWebviewPopup(target, disposition)) return 'window';
+  if (kind === 'browser-window' && isExtensionUrl(pageAddress) && (web || isExtensionUrl(target))) return 'window';
+  if (kind !== 'other-view' && web) return 'same-tab';
+  if (kind === 'other-view') return 'system-browser';
+  return 'drop';
+}
+
+/** Pages of the browser partition may only write to the clipboard (sanitised); every other permission is refused. */
+export function grantsBrowserPermission(permission: string): boolean {
+  return permission === 'clipboard-sanitized-write';
+}
+
+/** The default user agent with every product token removed but AppleWebKit, Chrome and Safari. */
+export function browserUserAgent(defaultAgent: string): string {
+  return defaultAgent.replace(/ ([^\s/()]+)\/(\S+)/g, (token, name: string) => (name === 'AppleWebKit' || name === 'Chrome' || name === 'Safari' ? token : '')).trim();
+}
+
+export interface DownloadFacts {
+  /** The download's address chain (its redirects), first address first. */
+  chain: readonly string[];
+  url: string;
+}
+
+/**
+ * A navigation download already let through once in this run is cancelled: the page asked for the
+ * same file again by navigating. A download a script starts on a loaded page is never cancelled.
+ */
+export function isRepeatedNavigationDownload(seen: Set<string>, item: DownloadFacts, pageAddress: string, pending: string | null): boolean {
+  const chain = item.chain.length > 0 ? item.chain : [item.url];
+  const first = chain[0];
+  const navigation = (pending !== null && chain.includes(pending)) || pageAddress === '' || pageAddress === 'about:blank' || chain.includes(pageAddress);
+  if (!navigation) return false;
+  if (seen.has(first)) return true;
+  seen.add(first);
+  return false;
+}
+
+/**
+ * The app's own pages get no permission on their own: only audio capture (voice input), and only
+ * for the app's own page; camera and screen capture are refused.
+ */
+export function allowsAppAudioCapture(permission: string, requesting: string, mediaTypes: readonly string[], appAddress: string): boolean {
+  if (permission !== 'media') return false;
+  let from: URL;
+  let own: URL;
+  try {
+    from = new URL(requesting);
+    own = new URL(appAddress);
+  } catch {
+    return false;
+  }
+  if (from.protocol !== own.protocol || from.host !== own.host) return false;
+  return mediaTypes.length > 0 && mediaTypes.every((type) => type === 'audio');
+}

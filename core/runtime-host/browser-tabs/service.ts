@@ -1,0 +1,80 @@
+// The browser tool as this computer serves it: agent tabs are tabs of the browser partition, the
+// app windows are the shell's main windows, and the backend is asked as the signed-in user. It
+// answers the tunnel's "browser" connector and the windows' `browser:` and `dock:` one-way sends.
+import { implement, terminalContracts } from '../../../bridge/contracts/index.js';
+import { BrowserTab, BrowserWindow, session, type InvokeEvent } from '../../../platform/desktop/index.js';
+import { agentApiRequest, teamIdQuery } from '../../agent/index.js';
+import { BackendError } from '../../pelto/client.js';
+import type { ChannelTable } from '../../host/area.js';
+import type { Connectors } from '../tunnel/tunnel-streams.js';
+import { BrowserToolStream } from './browser-tool-stream.js';
+import { BrowserTools, type AgentPage } from './browser-tool.js';
+import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
+import { sessionFetch } from './phone-session-fetch.js';
+import { downloadNoticeText } from './tab-downloads.js';
+
+const BROWSER_PARTITION = 'persist:browser';
+
+export interface BrowserTabsShell {
+  /** The shell's main windows (never a page of the browser partition). */
+  appWindows(): BrowserWindow[];
+  focusedWindow(): BrowserWindow | null;
+  openHiddenWindow(): BrowserWindow;
+  raise(win: BrowserWindow): void;
+  downloadsFolder(): string;
+  homeFolder(): string;
+}
+
+export interface BrowserTabsService {
+  tools: BrowserTools;
+  connectors: Connectors;
+  sends: ChannelTable;
+}
+
+/** Whether the signed-in user can read the conversation: the backend answers it, a refusal says no. */
+async function canReadConversation(conversation: string, team: string | null): Promise<boolean> {
+  try {
+    await agentApiRequest('GET', `/agent/conversations/${encodeURIComponent(conversation)}${teamIdQuery(team)}`, undefined, 15_000);
+    return true;
+  } catch (error) {
+    if (error instanceof BackendError) return false;
+    throw error;
+  }
+}
+
+export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService {
+  const asShell = (win: DockWindow) => win as unknown as BrowserWindow;
+  const tools = new BrowserTools({
+    windows: () => shell.appWindows().filter((win) => !win.isDestroyed()),
+    raise: (win) => {
+      if (win.isDestroyed()) return false;
+      shell.raise(asShell(win));
+      return true;
+    },
+    focusedWindow: () => shell.focusedWindow(),
+    openHiddenWindow: () => shell.openHiddenWindow(),
+    pageById: (id) => {
+      const tab = BrowserTab.fromId(id);
+      return tab && !tab.isDestroyed() && tab.partition === BROWSER_PARTITION ? (tab as unknown as AgentPage) : null;
+    },
+    canRead: canReadConversation,
+    handBackBrowser: async (team, conversation, tab) => {
+      await agentApiRequest('POST', `/agent/conversations/${encodeURIComponent(conversation)}/browser/hand-back${teamIdQuery(team)}`, { tab }).catch(() => {});
+    },
+    downloadsFolder: () => shell.downloadsFolder(),
+    // The shell draws no card over a window: the notice goes to the log.
+    showDownloadNotice: (_win, path, state) => {
+      const notice = downloadNoticeText(path, state, shell.homeFolder());
+      console.log('[browser-tabs] download:', notice.title, notice.detail);
+    },
+    phoneFetch: sessionFetch((url) => session.fromPartition(BROWSER_PARTITION).cookieHeaderFor(url)),
+  });
+  const sends = implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
+    agentTabOnScreen: (_e, tabId, onScreen) => tools.tabOnScreen(tabId, onScreen),
+    stopDockTabWatch: (_e, tabId) => {
+      if (typeof tabId !== 'string') return;
+      for (const win of shell.appWindows()) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tabId]);
+    },
+  });
+  return { tools, connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)) }, sends };
+}

@@ -1,0 +1,97 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { seedConversations } from './seed-conversations.js';
+import { fakeCliHome } from './fake-cli-home.js';
+import { windowCalls } from './sign-in-steps.js';
+import { withBackendStore } from './backend-store.js';
+
+// The agent's browser on this computer: the scripted agent's tool calls reach the app over its
+// runtime tunnel, open a loopback page as a tab of the conversation's dock, and the person's click
+// in the window reaches the page, which the agent then reads by script. Leaving the tab the agent
+// showed hands it back to the agent once.
+
+const TOKEN = 'e2e-browser-agent-token';
+const PAGE = `<!doctype html><title>Clicks 0</title><body style="margin:0">
+<button style="position:absolute;left:0;top:0;width:400px;height:300px" onclick="document.title='Clicks '+(++window.n)">Press</button>
+<script>window.n=0</script>`;
+
+describe('agent browser tabs in the dock', () => {
+  let app: AppUnderTest;
+  let server: Server;
+  let pageUrl = '';
+  let teamId = '';
+  const conversation = 'conv-browser';
+  const cli = fakeCliHome('tavrin-browser-home-', { claude: `#!/bin/sh\nprintf 'fake claude'\n` });
+
+  beforeAll(async () => {
+    server = createServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(PAGE);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+    app = await startApp({
+      env: cli.env,
+      beforeStart: (dirs) => {
+        const seeded = seedSignedInAccount(dirs, TOKEN);
+        teamId = seeded.team.id;
+        withBackendStore(dirs, (db) => seedConversations(db, { teamId, ownerId: seeded.user.id }, [{ id: conversation, kind: 'task', title: 'Look at the page' }]));
+      },
+    });
+  }, 60_000);
+  afterAll(async () => {
+    await app?.stop();
+    await new Promise((resolve) => server?.close(resolve));
+    cli.remove();
+  });
+
+  const { call } = windowCalls(() => app.page);
+  const headers = () => ({ authorization: `Bearer ${TOKEN}`, 'content-type': 'application/json' });
+  /** The scripted agent's tool call, as the backend sends it over this computer's tunnel. */
+  async function tool(fields: Record<string, unknown>): Promise<{ content: { type: string; text?: string }[]; isError?: boolean }> {
+    const answer = await fetch(`${app.backendUrl}/agent/conversations/${conversation}/browser/tool?teamId=${teamId}`, { method: 'POST', headers: headers(), body: JSON.stringify({ call: fields }) });
+    expect(answer.status, await answer.clone().text()).toBe(200);
+    return (await answer.json()).result;
+  }
+  const handBacks = async () => (await (await fetch(`${app.backendUrl}/agent/conversations/${conversation}/browser/hand-backs?teamId=${teamId}`, { headers: headers() })).json()).handBacks as { tab: number }[];
+
+  it('opens a loopback page in the dock, takes a click from the window, reads the title and hands the tab back once', async () => {
+    await expect.poll(async () => (await call('localRuntimeGetState')).agents['claude-code']?.online === true, { timeout: 30_000, interval: 250 }).toBe(true);
+    const page = app.page;
+    await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await page.getByRole('tab', { name: 'Tasks' }).click();
+    await page.getByRole('list', { name: 'Tasks' }).locator('[data-sidebar-row]', { hasText: 'Look at the page' }).first().click({ timeout: 20_000 });
+
+    const opened = await tool({ action: 'open', url: pageUrl });
+    expect(opened.isError).toBeUndefined();
+    const summary = JSON.parse(opened.content[0].text!);
+    expect(summary).toEqual({ tab: expect.any(Number), url: pageUrl, title: 'Clicks 0', loading: false });
+    expect(JSON.parse((await tool({ action: 'tabs' })).content[0].text!)).toEqual([summary]);
+
+    const shown = await tool({ action: 'show', tab: summary.tab });
+    expect(shown.content[0].text).toBe(`Tab ${summary.tab} is on this computer's screen; the person leaving or closing it wakes you.`);
+    const picture = page.locator('webview img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.src.startsWith('data:image/jpeg')), { timeout: 15_000 }).toBe(true);
+    const box = (await picture.boundingBox())!;
+    await page.mouse.click(box.x + 20, box.y + 20);
+
+    await expect.poll(async () => (await tool({ action: 'eval', tab: summary.tab, script: 'document.title' })).content[0].text, { timeout: 10_000 }).toBe('Clicks 1');
+    expect(await handBacks()).toEqual([]);
+    // The page sees a full browser: the chrome object, and no shell or headless token in the user agent.
+    expect((await tool({ action: 'eval', tab: summary.tab, script: 'typeof chrome.loadTimes + " " + /Headless|Tavrin/.test(navigator.userAgent)' })).content[0].text).toBe('function false');
+
+    // The person leaves the tab: its dock tab closes, and the agent is woken once.
+    await page.getByRole('button', { name: 'Close tab Browser' }).click();
+    await expect.poll(handBacks, { timeout: 10_000 }).toEqual([expect.objectContaining({ tab: summary.tab })]);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await handBacks()).toHaveLength(1);
+  }, 120_000);
+
+  it('refuses a tab of another conversation and addresses that are not web pages', async () => {
+    expect(await tool({ action: 'eval', tab: 999999, script: '1' })).toEqual({ content: [{ type: 'text', text: 'Tab 999999 is not one this conversation opened; list its tabs with action "tabs".' }], isError: true });
+    expect(await tool({ action: 'open', url: 'file:///etc/passwd' })).toEqual({ content: [{ type: 'text', text: 'url must be an http(s) URL.' }], isError: true });
+  });
+});

@@ -1,0 +1,71 @@
+// The tab browser for real: Debian's Chromium started headless on its DevTools pipe.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BrowserSession, defaultUserAgentOf, setSessionPaths } from './browser-session.js';
+import { tabBrowserArgs } from './browser-profile.js';
+
+const PAGE = `<!doctype html><title>Clicks 0</title><button id="b" style="position:absolute;left:0;top:0;width:200px;height:100px" onclick="document.title='Clicks '+(++window.n)">go</button><script>window.n=0</script>`;
+
+describe('the tab browser', () => {
+  let server: Server;
+  let origin = '';
+  let folder = '';
+  let browser: BrowserSession;
+
+  beforeAll(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'tavrin-tab-browser-'));
+    setSessionPaths({ userData: () => folder, downloads: () => folder });
+    server = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(req.url === '/second' ? '<title>Second</title>' : PAGE);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = new BrowserSession('persist:test');
+    browser.setNavigationGuard((_tab, url) => url.startsWith('http:') || url === 'about:blank');
+  }, 30_000);
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((resolve) => server.close(resolve));
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('never opens a port and keeps the profile in its own folder', () => {
+    const args = tabBrowserArgs('/data/Partitions/browser', false);
+    expect(args).toContain('--remote-debugging-pipe');
+    expect(args.some((arg) => arg.startsWith('--remote-debugging-port'))).toBe(false);
+    expect(args).toContain('--user-data-dir=/data/Partitions/browser');
+    expect(defaultUserAgentOf('Mozilla/5.0 AppleWebKit/537.36 HeadlessChrome/150.0.0.0 Safari/537.36')).toBe('Mozilla/5.0 AppleWebKit/537.36 Chrome/150.0.0.0 Safari/537.36');
+  });
+
+  it('opens a page target, passes a click to it, reads it by script and paints frames', async () => {
+    const tab = await browser.createTab(`${origin}/`, { width: 640, height: 400 });
+    await expect.poll(() => tab.isLoading(), { timeout: 15_000 }).toBe(false);
+    expect(tab.getTitle()).toBe('Clicks 0');
+    const frames: unknown[] = [];
+    tab.on('screencast-frame', (frame) => frames.push(frame));
+    await tab.startScreencast();
+    for (const type of ['mousePressed', 'mouseReleased'] as const) await tab.sendInput({ kind: 'mouse', type, x: 50, y: 50, button: 'left', clickCount: 1, modifiers: 0 });
+    await expect.poll(() => tab.executeJavaScript('document.title'), { timeout: 5_000 }).toBe('Clicks 1');
+    await expect.poll(() => frames.length, { timeout: 5_000 }).toBeGreaterThan(0);
+    expect((await tab.capturePage()).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
+    await expect(tab.executeJavaScript('throw new TypeError("nope")')).rejects.toThrow(/nope/);
+    tab.close();
+  }, 30_000);
+
+  it('stops a navigation its guard refuses, and lets an allowed one through', async () => {
+    const tab = await browser.createTab(`${origin}/`, { width: 320, height: 200 });
+    await expect.poll(() => tab.isLoading(), { timeout: 15_000 }).toBe(false);
+    await tab.loadURL('file:///etc/hostname').catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(tab.getURL()).toBe(`${origin}/`);
+    expect(tab.isLoading()).toBe(false);
+    await tab.loadURL(`${origin}/second`);
+    await expect.poll(() => tab.getTitle(), { timeout: 10_000 }).toBe('Second');
+    tab.close();
+  }, 30_000);
+});

@@ -1,0 +1,361 @@
+// A storage partition of in-app browser pages (`session.fromPartition("persist:browser")`): one
+// tab browser with its own profile, started on first use, and the rules the main process sets on
+// it (permissions, user agent, frame scripts, where pages may navigate, downloads). The rules are
+// the main process's; this module only carries them out over DevTools.
+import { randomUUID } from 'node:crypto';
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { profileFolderOf, TabBrowser } from './browser-profile.js';
+import { BrowserTab } from './browser-tab.js';
+import { SafeEmitter } from './events.js';
+
+/** The permissions a page may ask for, each settled once when the browser starts. */
+const PERMISSION_NAMES = [
+  'geolocation', 'notifications', 'midi', 'camera', 'microphone', 'background-sync', 'sensors', 'clipboard-read',
+  'clipboard-write', 'clipboard-sanitized-write', 'payment-handler', 'idle-detection', 'storage-access', 'window-management', 'local-fonts', 'display-capture',
+] as const;
+
+/** The renderer's own user agent as a full browser would send it (a headless one names itself). */
+export function defaultUserAgentOf(reported: string): string {
+  return reported.replace(/\bHeadlessChrome\//g, 'Chrome/');
+}
+
+export type NavigationGuard = (tab: BrowserTab, url: string) => boolean;
+export type PermissionDecider = (permission: string) => boolean;
+
+/** One download of a tab, with the item interface the main process expects. */
+export class DownloadItem extends SafeEmitter {
+  private received = 0;
+  private total = 0;
+  private state: 'progressing' | 'completed' | 'cancelled' | 'interrupted' = 'progressing';
+  private savePath = '';
+
+  constructor(
+    private readonly session: BrowserSession,
+    readonly guid: string,
+    private readonly url: string,
+    private readonly suggested: string,
+    private readonly pendingFile: string,
+  ) {
+    super();
+  }
+
+  getURL(): string {
+    return this.url;
+  }
+
+  getURLChain(): string[] {
+    return [this.url];
+  }
+
+  getSuggestedFilename(): string {
+    return this.suggested;
+  }
+
+  getTotalBytes(): number {
+    return this.total;
+  }
+
+  getReceivedBytes(): number {
+    return this.received;
+  }
+
+  getState(): string {
+    return this.state;
+  }
+
+  setSavePath(path: string): void {
+    this.savePath = path;
+  }
+
+  getSavePath(): string {
+    return this.savePath;
+  }
+
+  cancel(): void {
+    if (this.state !== 'progressing') return;
+    void this.session.cancelDownload(this.guid);
+  }
+
+  /** @internal */
+  progress(received: number, total: number, state: string): void {
+    if (this.state !== 'progressing') return;
+    this.received = received;
+    this.total = total;
+    if (state === 'inProgress') {
+      this.emit('updated', {}, 'progressing');
+      return;
+    }
+    this.state = state === 'completed' ? 'completed' : state === 'canceled' ? 'cancelled' : 'interrupted';
+    if (this.state === 'completed') {
+      try {
+        if (this.savePath) renameSync(this.pendingFile, this.savePath);
+      } catch {
+        this.state = 'interrupted';
+      }
+    } else {
+      rmSync(this.pendingFile, { force: true });
+    }
+    this.emit('done', {}, this.state);
+  }
+}
+
+/**
+ * Events: 'web-contents-created' (tab), 'will-download' (event, item, tab).
+ */
+export class BrowserSession extends SafeEmitter {
+  private starting: Promise<TabBrowser> | null = null;
+  private readonly bySession = new Map<string, BrowserTab>();
+  private readonly downloads = new Map<string, DownloadItem>();
+  private readonly scripts = new Map<string, string>();
+  private readonly extensions = new Map<string, string>();
+  private userAgent: string | null = null;
+  private permissionDecider: PermissionDecider = () => false;
+  private navigationGuard: NavigationGuard = () => true;
+  private readonly openedBy = new Map<BrowserTab, { url: string; disposition: 'new-window' | 'foreground-tab' }[]>();
+
+  constructor(readonly partition: string) {
+    super();
+  }
+
+  setPermissionDecider(decide: PermissionDecider): void {
+    this.permissionDecider = decide;
+  }
+
+  setNavigationGuard(guard: NavigationGuard): void {
+    this.navigationGuard = guard;
+  }
+
+  setUserAgent(agent: string): void {
+    this.userAgent = agent;
+  }
+
+  /** The profile folder of the partition's browser. */
+  profileFolder(): string {
+    return profileFolderOf(paths.userData(), this.partition);
+  }
+
+  /** The browser's own user agent (as a full browser sends it). */
+  async getDefaultUserAgent(): Promise<string> {
+    const browser = await this.browser();
+    return defaultUserAgentOf((await browser.pipe.send('Browser.getVersion')).userAgent);
+  }
+
+  /** A script run in every page of the partition before its own scripts, under an id. */
+  registerFrameScript(id: string, source: string): void {
+    this.scripts.set(id, source);
+  }
+
+  /** Opens a tab on an address, at a size in pixels. */
+  async createTab(url: string, size: { width: number; height: number }): Promise<BrowserTab> {
+    const browser = await this.browser();
+    const { targetId } = await browser.pipe.send('Target.createTarget', { url: 'about:blank' });
+    const tab = await this.attach(browser, targetId, url);
+    await tab.setSize(size.width, size.height);
+    if (url !== 'about:blank') void tab.loadURL(url).catch(() => {});
+    return tab;
+  }
+
+  /** The Cookie header the partition would send to an address. */
+  async cookieHeaderFor(address: string): Promise<string> {
+    const url = new URL(address);
+    const browser = await this.browser();
+    const { cookies } = await browser.pipe.send('Storage.getCookies', {});
+    const host = url.hostname.toLowerCase();
+    return cookies
+      .filter((cookie) => {
+        const domain = cookie.domain.toLowerCase();
+        const matches = domain.startsWith('.') ? host === domain.slice(1) || host.endsWith(domain) : host === domain;
+        return matches && url.pathname.startsWith(cookie.path || '/') && (!cookie.secure || url.protocol === 'https:');
+      })
+      .map((cookie) => `${cookie.name}=${cookie.value}`)
+      .join('; ');
+  }
+
+  /** Loads an extension's folder into the partition's browser; answers its id. */
+  async loadExtension(path: string): Promise<string> {
+    const browser = await this.browser();
+    const { id } = await browser.pipe.send('Extensions.loadUnpacked', { path });
+    this.extensions.set(id, path);
+    return id;
+  }
+
+  async removeExtension(id: string): Promise<void> {
+    const browser = await this.browser();
+    this.extensions.delete(id);
+    await browser.pipe.send('Extensions.uninstall', { id }).catch(() => {});
+  }
+
+  /** The ids of the loaded extensions, with their folders. */
+  loadedExtensions(): ReadonlyMap<string, string> {
+    return this.extensions;
+  }
+
+  async cancelDownload(guid: string): Promise<void> {
+    const browser = await this.browser();
+    await browser.pipe.send('Browser.cancelDownload', { guid }).catch(() => {});
+  }
+
+  async close(): Promise<void> {
+    const started = this.starting;
+    this.starting = null;
+    if (started) await (await started.catch(() => null))?.close();
+  }
+
+  private browser(): Promise<TabBrowser> {
+    if (!this.starting) {
+      const folder = profileFolderOf(paths.userData(), this.partition);
+      this.starting = TabBrowser.launch(folder).then(async (browser) => {
+        await this.setUp(browser, folder);
+        return browser;
+      });
+      this.starting.catch(() => (this.starting = null));
+    }
+    return this.starting;
+  }
+
+  private async setUp(browser: TabBrowser, folder: string): Promise<void> {
+    const pipe = browser.pipe;
+    pipe.on((method, params, sessionId) => this.handleEvent(method, params as Record<string, any>, sessionId));
+    void browser.exit.then(() => {
+      this.starting = null;
+      for (const tab of this.bySession.values()) tab.destroyed();
+      this.bySession.clear();
+    });
+    for (const name of PERMISSION_NAMES) {
+      await pipe.send('Browser.setPermission', { permission: { name }, setting: this.permissionDecider(name) ? 'granted' : 'denied' }).catch(() => {});
+    }
+    const pending = join(folder, 'downloads-pending');
+    mkdirSync(pending, { recursive: true });
+    await pipe.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: pending, eventsEnabled: true });
+    this.pendingDownloads = pending;
+    await pipe.send('Target.setDiscoverTargets', { discover: true });
+  }
+
+  private pendingDownloads = '';
+
+  private async attach(browser: TabBrowser, targetId: string, url: string, opener: BrowserTab | null = null): Promise<BrowserTab> {
+    const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
+    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url);
+    tab.opener = opener;
+    this.bySession.set(sessionId, tab);
+    tab.once('destroyed', () => this.bySession.delete(sessionId));
+    await this.prepare(tab);
+    this.emit('web-contents-created', tab);
+    return tab;
+  }
+
+  /** The partition's rules on a new tab: user agent, frame scripts, navigation guard, events. */
+  private async prepare(tab: BrowserTab): Promise<void> {
+    const steps: Promise<unknown>[] = [tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Inspector.enable')];
+    if (this.userAgent) steps.push(tab.command('Emulation.setUserAgentOverride', { userAgent: this.userAgent }));
+    for (const source of this.scripts.values()) steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source }));
+    // Every document request stops here first, so the guard decides each navigation and redirect.
+    steps.push(tab.command('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }));
+    steps.push(tab.command('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: true }));
+    await Promise.all(steps.map((step) => step.catch(() => {})));
+  }
+
+  private handleEvent(method: string, params: Record<string, any>, sessionId: string | undefined): void {
+    const tab = sessionId ? this.bySession.get(sessionId) : undefined;
+    if (tab) {
+      if (method === 'Fetch.requestPaused') return void this.decideRequest(tab, params);
+      if (method === 'Page.windowOpen') {
+        const list = this.openedBy.get(tab) ?? [];
+        list.push({ url: String(params.url ?? ''), disposition: Array.isArray(params.windowFeatures) && params.windowFeatures.length > 0 ? 'new-window' : 'foreground-tab' });
+        this.openedBy.set(tab, list);
+        return;
+      }
+      tab.handleEvent(method, params);
+      return;
+    }
+    switch (method) {
+      case 'Target.targetInfoChanged': {
+        const info = params.targetInfo;
+        for (const each of this.bySession.values()) if (each.targetId === info?.targetId && typeof info.title === 'string') each.titleChanged(info.title);
+        break;
+      }
+      case 'Target.targetCreated':
+        void this.popupCreated(params.targetInfo);
+        break;
+      case 'Target.targetDestroyed':
+        for (const each of this.bySession.values()) if (each.targetId === params.targetId) each.destroyed();
+        break;
+      case 'Target.detachedFromTarget':
+        if (params.sessionId) this.bySession.get(params.sessionId)?.destroyed();
+        break;
+      case 'Browser.downloadWillBegin':
+        this.downloadBegins(params);
+        break;
+      case 'Browser.downloadProgress':
+        this.downloads.get(params.guid)?.progress(Number(params.receivedBytes ?? 0), Number(params.totalBytes ?? 0), String(params.state));
+        if (params.state !== 'inProgress') this.downloads.delete(params.guid);
+        break;
+    }
+  }
+
+  private decideRequest(tab: BrowserTab, params: Record<string, any>): void {
+    const url = String(params.request?.url ?? '');
+    const isMain = params.frameId === tab.targetId;
+    let allowed = true;
+    try {
+      allowed = !isMain || this.navigationGuard(tab, url);
+    } catch {
+      allowed = false;
+    }
+    if (allowed) void tab.command('Fetch.continueRequest', { requestId: params.requestId }).catch(() => {});
+    else void tab.command('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' }).catch(() => {});
+  }
+
+  /** A page opened a window: the opener's pop-up rule lets it live as a tab of its own, or closes it. */
+  private async popupCreated(info: { targetId: string; type: string; openerId?: string; url: string } | undefined): Promise<void> {
+    if (!info || info.type !== 'page' || !info.openerId) return;
+    const opener = [...this.bySession.values()].find((each) => each.targetId === info.openerId);
+    if (!opener) return;
+    const browser = await this.browser();
+    // The windowOpen report carries the address and whether features were asked for.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const details = this.openedBy.get(opener)?.shift() ?? { url: info.url, disposition: 'foreground-tab' as const };
+    if (opener.decideWindowOpen(details) !== 'allow') {
+      await browser.pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
+      return;
+    }
+    const popup = await this.attach(browser, info.targetId, details.url, opener);
+    opener.once('destroyed', () => popup.close());
+    opener.emit('did-create-window', popup, details);
+  }
+
+  private downloadBegins(params: Record<string, any>): void {
+    const tab = [...this.bySession.values()].find((each) => each.targetId === params.frameId) ?? null;
+    const item = new DownloadItem(this, String(params.guid), String(params.url ?? ''), String(params.suggestedFilename ?? ''), join(this.pendingDownloads, String(params.guid)));
+    this.downloads.set(item.guid, item);
+    this.emit('will-download', {}, item, tab);
+    // Without a place chosen, the file goes to the system's downloads folder under its own name.
+    if (!item.getSavePath()) item.setSavePath(join(paths.downloads(), `${randomUUID()}-${item.getSuggestedFilename() || 'download'}`));
+  }
+}
+
+/** Where the sessions keep their profiles and save downloads; the app sets it at its start. */
+let paths: { userData(): string; downloads(): string } = { userData: () => process.cwd(), downloads: () => process.cwd() };
+
+export function setSessionPaths(given: { userData(): string; downloads(): string }): void {
+  paths = given;
+}
+
+const sessions = new Map<string, BrowserSession>();
+
+export const session = {
+  /** The one session of a partition, made on first use. */
+  fromPartition(partition: string): BrowserSession {
+    let found = sessions.get(partition);
+    if (!found) {
+      found = new BrowserSession(partition);
+      sessions.set(partition, found);
+    }
+    return found;
+  },
+  /** Stops every tab browser (at quit). */
+  async closeAll(): Promise<void> {
+    await Promise.all([...sessions.values()].map((each) => each.close()));
+  },
+};

@@ -1,0 +1,135 @@
+// The embedded page views of one window page: each `<webview>` element the page-side agent finds
+// asks here to attach; when the app's attach rule allows it, a tab of the view's partition is
+// opened, its screencast frames go to the page and the page's pointer and keys come back to it.
+import type { MainMessage, PageMessage, ViewPageOp } from '../../bridge/wire.js';
+import type { BrowserTab } from './browser-tab.js';
+import { session } from './browser-session.js';
+import type { WebContents } from './web-contents.js';
+
+type ViewMessage = Extract<PageMessage, { t: 'view' }>;
+
+/** What the app's attach rule is told of a view that asks to attach. */
+export interface AttachParams {
+  partition: string;
+  src: string;
+}
+
+const MAX_VIEW_SIZE = 4096;
+
+function viewSize(width: unknown, height: unknown): { width: number; height: number } {
+  const clamp = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) && value >= 1 ? Math.min(MAX_VIEW_SIZE, Math.round(value)) : fallback);
+  return { width: clamp(width, 1280), height: clamp(height, 800) };
+}
+
+const RULE_WAIT_MS = 15_000;
+
+/** The app's rule for views that ask to attach: true lets one attach. */
+export type WebviewAttachRule = (params: AttachParams, host: WebContents) => boolean;
+let attachRule: WebviewAttachRule | null = null;
+
+export function setWebviewAttachRule(rule: WebviewAttachRule): void {
+  attachRule = rule;
+}
+
+async function attachRuleSet(): Promise<WebviewAttachRule | null> {
+  const until = Date.now() + RULE_WAIT_MS;
+  while (!attachRule && Date.now() < until) await new Promise((resolve) => setTimeout(resolve, 100));
+  return attachRule;
+}
+
+export class WebviewHost {
+  private readonly views = new Map<number, BrowserTab | 'attaching'>();
+  private readonly detached = new Set<number>();
+
+  constructor(private readonly host: WebContents) {
+    host.once('destroyed', () => {
+      for (const view of this.views.keys()) this.detach(view);
+    });
+  }
+
+  handle(message: ViewMessage): void {
+    if (!Number.isInteger(message.view)) return;
+    const op = message as ViewPageOp & { view: number };
+    if (op.op === 'attach') return void this.attach(message.view, op);
+    const tab = this.views.get(message.view);
+    if (op.op === 'detach') return this.detach(message.view);
+    if (!tab || tab === 'attaching' || tab.isDestroyed()) return;
+    if (op.op === 'input' && op.input && typeof op.input === 'object') void tab.sendInput(op.input).catch(() => {});
+    else if (op.op === 'resize') void tab.setSize(viewSize(op.width, op.height).width, viewSize(op.width, op.height).height);
+    // A view shows web pages only; the tab's navigation guard decides the rest.
+    else if (op.op === 'navigate' && typeof op.url === 'string' && /^https?:\/\//i.test(op.url)) void tab.loadURL(op.url).catch(() => {});
+    else if (op.op === 'visible') void (op.visible === true ? tab.startScreencast() : tab.stopScreencast());
+  }
+
+  private post(message: MainMessage): void {
+    this.host.post(message);
+  }
+
+  private async attach(view: number, op: Extract<ViewPageOp, { op: 'attach' }>): Promise<void> {
+    if (this.views.has(view)) return;
+    const params: AttachParams = { partition: typeof op.partition === 'string' ? op.partition : '', src: typeof op.src === 'string' ? op.src : '' };
+    // Views of windows restored before the app set its rule wait for it; with no rule at all, nothing attaches.
+    const rule = await attachRuleSet();
+    let allowed = false;
+    try {
+      allowed = !!rule && rule(params, this.host);
+    } catch {}
+    if (!allowed || !params.partition) {
+      this.post({ t: 'view', view, op: 'refused' });
+      return;
+    }
+    this.views.set(view, 'attaching');
+    let tab: BrowserTab;
+    try {
+      tab = await session.fromPartition(params.partition).createTab(params.src, viewSize(op.width, op.height));
+    } catch (error) {
+      console.error('[desktop] a browser tab could not open:', error instanceof Error ? error.message : error);
+      this.views.delete(view);
+      this.post({ t: 'view', view, op: 'refused' });
+      return;
+    }
+    if (this.detached.has(view) || this.host.isDestroyed()) {
+      tab.close();
+      return;
+    }
+    this.views.set(view, tab);
+    tab.hostWebContents = this.host;
+    // The next frame is asked for only once the page has taken most of what it was sent.
+    tab.frameGate = () => this.host.whenDrained() ?? Promise.resolve();
+    const report = () => this.post({ t: 'view', view, op: 'navigated', url: tab.getURL(), title: tab.getTitle(), loading: tab.isLoading() });
+    tab.on('screencast-frame', (frame: { data: string; width: number; height: number }) => this.post({ t: 'view', view, op: 'frame', ...frame }));
+    tab.on('did-navigate', report);
+    tab.on('did-stop-loading', report);
+    tab.on('page-title-updated', report);
+    tab.once('destroyed', () => {
+      if (this.views.get(view) === tab) this.views.delete(view);
+      this.post({ t: 'view', view, op: 'gone' });
+    });
+    this.post({ t: 'view', view, op: 'attached', contentsId: tab.id });
+    await tab.startScreencast();
+  }
+
+  /** The page went (a reload or a close): its views go with it. */
+  detachAll(): void {
+    for (const view of [...this.views.keys()]) this.detach(view);
+  }
+
+  private detach(view: number): void {
+    const tab = this.views.get(view);
+    this.views.delete(view);
+    if (tab === 'attaching') this.detached.add(view);
+    else tab?.close();
+  }
+}
+
+const hosts = new WeakMap<WebContents, WebviewHost>();
+
+/** The views of a window page, made on its first view message. */
+export function webviewHostOf(contents: WebContents): WebviewHost {
+  let found = hosts.get(contents);
+  if (!found) {
+    found = new WebviewHost(contents);
+    hosts.set(contents, found);
+  }
+  return found;
+}

@@ -1,0 +1,45 @@
+// One in-app browser tab in a window: a `<webview>` element in the browser partition, which the
+// window's page agent attaches to a tab of the main process. Once attached it joins the dock's
+// view registry (so the dock's agent functions find its page) and hands its address changes to
+// the page that shows it.
+import { createElement, useEffect, useRef } from 'react';
+import { registerDockWebview, type DockWebview } from '../lib/dockWebviews';
+import { BROWSER_PARTITION, type ViewElement } from './viewElement';
+
+export interface BrowserViewProps {
+  /** The workspace tab the view shows (a dock tab id when it is in a dock). */
+  tabId: string;
+  /** The first address; later changes of it navigate the tab. */
+  url: string;
+  onNavigate?(url: string): void;
+  onTitle?(title: string): void;
+}
+
+export function BrowserView({ tabId, url, onNavigate, onTitle }: BrowserViewProps) {
+  const ref = useRef<HTMLElement | null>(null);
+  const latest = useRef({ onNavigate, onTitle });
+  latest.current = { onNavigate, onTitle };
+
+  useEffect(() => {
+    const element = ref.current as ViewElement | null;
+    if (!element) return;
+    let unregister: (() => void) | null = null;
+    const attached = () => {
+      unregister?.();
+      unregister = registerDockWebview(tabId, element as unknown as DockWebview);
+    };
+    const navigated = (event: Event) => latest.current.onNavigate?.((event as Event & { url: string }).url);
+    const titled = (event: Event) => latest.current.onTitle?.((event as Event & { title: string }).title);
+    element.addEventListener('did-attach', attached);
+    element.addEventListener('did-navigate', navigated);
+    element.addEventListener('page-title-updated', titled);
+    return () => {
+      element.removeEventListener('did-attach', attached);
+      element.removeEventListener('did-navigate', navigated);
+      element.removeEventListener('page-title-updated', titled);
+      unregister?.();
+    };
+  }, [tabId]);
+
+  return createElement('webview', { ref, src: url, partition: BROWSER_PARTITION, 'data-tab-id': tabId, className: 'block min-h-0 w-full flex-1 outline-none' });
+}
