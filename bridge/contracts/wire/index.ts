@@ -11,3 +11,4 @@ export type * from './conversation-files.js';
 export type * from './skills.js';
 export type * from './pelto-teams.js';
 export type * from './pelto-cloud.js';
+export type * from './dashboards-designs.js';

@@ -1,80 +1,25 @@
 // The design document: pages of free canvas objects with links between screens, the ids the
 // editor makes, the boxes objects take up and the frame size presets.
+import type { DesignObject, DesignPage, FrameObject } from '../../../bridge/contracts/index';
 import { translate } from '../../i18n/translate';
 
-export interface SourceArtifact {
-  sessionId: string;
-  artifactId: string;
-  version: number;
-}
-
-interface ObjectBase {
-  id: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-
-export interface FrameObject extends ObjectBase {
-  type: 'frame';
-  title: string;
-  html: string;
-  sourceArtifact?: SourceArtifact;
-}
-export interface SectionObject extends ObjectBase {
-  type: 'section';
-  title: string;
-  color?: string;
-}
-export type ShapeKind = 'rect' | 'ellipse' | 'arrow' | 'line';
-export interface ShapeObject extends ObjectBase {
-  type: 'shape';
-  shape: ShapeKind;
-  color: string;
-  text?: string;
-}
-export interface TextObject extends Omit<ObjectBase, 'height'> {
-  type: 'text';
-  height?: number;
-  text: string;
-  fontSize?: number;
-  color?: string;
-}
-export interface NoteObject extends ObjectBase {
-  type: 'note';
-  text: string;
-  color?: string;
-}
-export interface InkObject extends ObjectBase {
-  type: 'ink';
-  points: [number, number][];
-  color: string;
-  strokeWidth?: number;
-}
-
-export type DesignObject = FrameObject | SectionObject | ShapeObject | TextObject | NoteObject | InkObject;
-
-export interface DesignLink {
-  id: string;
-  source: string;
-  target: string;
-  label?: string;
-}
-
-export interface DesignPage {
-  id: string;
-  name: string;
-  objects: DesignObject[];
-  links: DesignLink[];
-}
-
-export interface Design {
-  id: string;
-  name: string;
-  updatedAt: string;
-  pages: DesignPage[];
-}
+export type {
+  Design,
+  DesignLink,
+  DesignObject,
+  DesignOp,
+  DesignPage,
+  DesignStamp,
+  DesignSummary,
+  FrameObject,
+  InkObject,
+  NoteObject,
+  SectionObject,
+  ShapeKind,
+  ShapeObject,
+  SourceArtifact,
+  TextObject,
+} from '../../../bridge/contracts/index';
 
 export const DEFAULT_INK_COLOR = '#6300FF';
 export const DEFAULT_NOTE_COLOR = '#FFF3A3';

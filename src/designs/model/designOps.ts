@@ -1,18 +1,9 @@
 // The nine design operations, how one is applied, the operations that turn one state into
 // another and the rebase of local edits onto another copy. Untouched pages, objects and links
 // stay the very same values, so identity tells what changed.
-import type { Design, DesignLink, DesignObject, DesignPage } from './design';
+import type { Design, DesignLink, DesignObject, DesignOp, DesignPage } from './design';
 
-export type DesignOp =
-  | { op: 'rename'; name: string }
-  | { op: 'addPage'; page: { id: string; name: string }; after: string | null }
-  | { op: 'renamePage'; pageId: string; name: string }
-  | { op: 'deletePage'; pageId: string }
-  | { op: 'reorderPages'; pageIds: string[] }
-  | { op: 'upsertObjects'; pageId: string; objects: DesignObject[] }
-  | { op: 'deleteObjects'; pageId: string; objectIds: string[] }
-  | { op: 'upsertLinks'; pageId: string; links: DesignLink[] }
-  | { op: 'deleteLinks'; pageId: string; linkIds: string[] };
+export type { DesignOp };
 
 /** The most objects or links one operation carries. */
 export const OPS_RUN = 500;
