@@ -1,19 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { DesignObject } from '../model/design';
-import { cloneDesignObjects, copyToClipboard, gestureOf, htmlFileName, inkFromStroke, pasteFromClipboard, placeObject, type PlacingTool } from './placement';
+import { cloneDesignObjects, type PlacementSettings, copyToClipboard, gestureOf, htmlFileName, inkFromStroke, pasteFromClipboard, placeObject, type PlacingTool } from './placement';
 
-const settings = { shapeKind: 'rect' as const, framePreset: 'desktop' as const, inkColor: '#6300FF', frameCount: 0 };
+const settings: PlacementSettings = { shapeKind: 'rect', framePreset: 'desktop', inkColor: '#6300FF', frameCount: 0 };
 const drag = (from: [number, number], to: [number, number]) => gestureOf({ x: from[0], y: from[1] }, { x: to[0], y: to[1] });
 const size = (o: DesignObject) => [o.x, o.y, o.width, 'height' in o ? o.height : undefined];
 
 describe('placing objects', () => {
-  it.each<[string, PlacingTool, ReturnType<typeof gestureOf>, typeof settings, unknown[]]>([
+  it.each<[string, PlacingTool, ReturnType<typeof gestureOf>, PlacementSettings, unknown[]]>([
     ['a frame click takes the preset', 'frame', drag([10, 20], [11, 20]), settings, [10, 20, 1440, 900]],
     ['a 50 × 50 frame drag gives 120 × 120', 'frame', drag([0, 0], [50, 50]), settings, [0, 0, 120, 120]],
     ['a small note drag gives 80 × 80', 'note', drag([100, 100], [70, 60]), settings, [70, 60, 80, 80]],
     ['a text 10 wide becomes 40 wide and has no height', 'text', drag([0, 0], [10, 30]), settings, [0, 0, 40, undefined]],
-    ['a right-to-left line keeps a negative width', 'shape', drag([300, 50], [100, 80]), { ...settings, shapeKind: 'line' as const }, [300, 50, -200, 30]],
-    ['a clicked arrow is 200 wide and flat', 'shape', drag([5, 5], [5, 5]), { ...settings, shapeKind: 'arrow' as const }, [5, 5, 200, 0]],
+    ['a right-to-left line keeps a negative width', 'shape', drag([300, 50], [100, 80]), { ...settings, shapeKind: 'line' }, [300, 50, -200, 30]],
+    ['a clicked arrow is 200 wide and flat', 'shape', drag([5, 5], [5, 5]), { ...settings, shapeKind: 'arrow' }, [5, 5, 200, 0]],
   ])('%s', (_name, tool, gesture, given, expected) => {
     expect(size(placeObject(tool, gesture, given))).toEqual(expected);
   });
