@@ -96,6 +96,12 @@ export interface TabPageHandlers {
   refreshClusterKubeconfig(): Promise<void>;
   onConnectGithub(): void;
   onConnectGitlab(): void;
+  /** The number of items a list page shows, for the toolbar's count. */
+  onCount(count: number): void;
+  /** Changes the page's own tab (the item it has open, that item's name) in place. */
+  updateOwnTab(updater: PageTabUpdater): void;
+  /** Starts a new agent conversation with the prompt; sent at once unless `send` is false. */
+  openAgentChat?(prompt: string, options?: { send?: boolean }): void;
 }
 
 export interface PageProps {
