@@ -2,12 +2,15 @@
 // navigation items and the NavState fields that hold the open item. Their screens are not part of
 // the app yet: each shows its name over an empty state.
 import { Network, PenTool } from 'lucide-react';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { makeNavState } from '../navigation/navState';
 import { PendingPage } from '../navigation/pageFrame';
 import { withId } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
+
+const DesignsTabPage = lazy(() => import('./page/DesignsPage').then((module) => ({ default: module.DesignsTabPage })));
 
 const pageKinds: readonly PageKindRow[] = [
   {
@@ -29,7 +32,7 @@ const pageKinds: readonly PageKindRow[] = [
     key: 'team.designs',
     order: 240,
     nav: { section: 'tools', label: translate('Designs'), icon: PenTool },
-    page: PendingPage,
+    page: DesignsTabPage,
     title: 'Designs',
     navFields: { designDetail: { tab: { unset: null } } },
     drilled: (tab) => (tab.designDetail ? { leave: { designDetail: null }, items: [{ label: tab.designDetail.designName, isResource: true }] } : null),

@@ -11,7 +11,7 @@ import { requireTeamMember } from '../../ground/teams.js';
 import { applyDesignOperations, designPagesOf, type StoredDesign } from './design-ops.js';
 
 type Item = Record<string, unknown>;
-type Stored = { id: string; name: string; document: string; revision: number; created_by: string; created_at: string; updated_at: string };
+export type Stored = { id: string; name: string; document: string; revision: number; created_by: string; created_at: string; updated_at: string };
 
 const NAME = /^\S(?:.{0,198}\S)?$/su;
 const DOCUMENT_LIMIT = 5_000_000;
@@ -25,7 +25,7 @@ function nameOf(body: Item, fallback?: string): string {
 const recordOf = (row: Stored) => ({ id: row.id, name: row.name, revision: row.revision, createdBy: row.created_by, createdAt: row.created_at, updatedAt: row.updated_at, ...(JSON.parse(row.document) as Item) });
 const summaryOf = (row: Stored) => ({ id: row.id, name: row.name, revision: row.revision, createdBy: row.created_by, updatedAt: row.updated_at });
 
-function rowOf(db: Database.Database, teamId: string, kind: string, id: string): Stored {
+export function rowOf(db: Database.Database, teamId: string, kind: string, id: string): Stored {
   const row = db.prepare('SELECT * FROM team_content WHERE team_id = ? AND kind = ? AND id = ?').get(teamId, kind, id) as Stored | undefined;
   if (!row) throw new HttpError(404, 'Not found', 'not_found');
   return row;
@@ -48,7 +48,7 @@ function laterThan(previous: string): string {
 }
 
 /** Stores the document in place of the old one, one revision on. */
-function replace(db: Database.Database, teamId: string, kind: string, row: Stored, name: string, document: Item): Stored {
+export function replace(db: Database.Database, teamId: string, kind: string, row: Stored, name: string, document: Item): Stored {
   const text = JSON.stringify(document);
   if (text.length > DOCUMENT_LIMIT) throw new HttpError(413, 'The document is too large', 'payload_too_large');
   const updated = { ...row, name, document: text, revision: row.revision + 1, updated_at: laterThan(row.updated_at) };
@@ -237,7 +237,7 @@ const dashboardRoutes: Route[] = [
 
 const DESIGNS = '/teams/:team/designs';
 
-function designOf(row: Stored): StoredDesign {
+export function designOf(row: Stored): StoredDesign {
   return { name: row.name, pages: designPagesOf(JSON.parse(row.document) as Item) };
 }
 

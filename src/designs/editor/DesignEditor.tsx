@@ -35,7 +35,8 @@ import { DesignCanvasContext, type DesignCanvasContextValue } from './designCanv
 import { beginStep, commitStep, emptyHistory, rebaseHistory, recordStep, redoStep, undoStep, type DesignHistory } from './designHistory';
 import { designEdgeTypes } from './DesignLinkEdge';
 import { designNodeTypes } from './DesignNodes';
-import { DesignToolbar, RenamePageDialog } from './DesignToolbar';
+import { DesignToolbar } from './DesignToolbar';
+import { RenamePageDialog } from './RenamePageDialog';
 import { cloneDesignObjects, copyToClipboard, designClipboard, designToolKeys, downloadHtmlFile, gestureOf, inkFromStroke, pasteFromClipboard, placeObject, type DesignTool, type PlacingTool } from './placement';
 
 export interface DesignEditorProps {

@@ -19,7 +19,7 @@ import {
   Undo2,
 } from 'lucide-react';
 import { useState, type ReactNode } from 'react';
-import { Button, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, Modal, Tooltip } from '../../kit';
+import { Button, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, Tooltip } from '../../kit';
 import { translate } from '../../i18n/translate';
 import { frameSizePresets, type Design, type DesignPage, type FramePresetKey, type ShapeKind } from '../model/design';
 import type { DesignSaveState } from '../sync/designSync';
@@ -219,39 +219,5 @@ export function DesignToolbar(props: DesignToolbarProps) {
         <ZoomMenu hasSelection={props.hasSelection} />
       </div>
     </div>
-  );
-}
-
-export function RenamePageDialog({ title, name, onSave, onClose }: { title: string; name: string; onSave(name: string): void; onClose(): void }) {
-  const [text, setText] = useState(name);
-  const blank = text.trim() === '';
-  const save = () => !blank && onSave(text.trim());
-  return (
-    <Modal
-      open
-      onClose={onClose}
-      title={title}
-      footer={
-        <>
-          <Button variant="ghost" onClick={onClose}>
-            {translate('Cancel')}
-          </Button>
-          <Button disabled={blank} onClick={save}>
-            {translate('Rename')}
-          </Button>
-        </>
-      }
-    >
-      <input
-        aria-label={translate('Name')}
-        maxLength={100}
-        autoFocus
-        value={text}
-        className="w-full rounded border border-line bg-sheet px-2 py-1.5 text-[13px] outline-none"
-        onFocus={(event) => event.currentTarget.select()}
-        onChange={(event) => setText(event.target.value)}
-        onKeyDown={(event) => event.key === 'Enter' && save()}
-      />
-    </Modal>
   );
 }
