@@ -1,6 +1,6 @@
 // The Architecture and Designs pages' rows: their paths (a diagram or a design opened by id), their
-// navigation items and the NavState fields that hold the open item. Their screens are not part of
-// the app yet: each shows its name over an empty state.
+// navigation items and the NavState fields that hold the open item. The Designs screen loads with
+// the first tab that shows it; the Architecture screen is not part of the app yet.
 import { Network, PenTool } from 'lucide-react';
 import { lazy } from 'react';
 import { translate } from '../i18n/translate';

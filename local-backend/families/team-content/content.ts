@@ -106,24 +106,6 @@ function documentRoutes(collection: string, kind: string, listName: string): Rou
   ];
 }
 
-/** Applies design operations to the elements in order; a bad one refuses them all. */
-function applyOps(elements: Item[], ops: unknown): Item[] {
-  if (!Array.isArray(ops) || ops.length === 0) throw new HttpError(400, 'ops must be a list of operations', 'invalid_request', { field: 'ops' });
-  let next = [...elements];
-  ops.forEach((op: Item, index) => {
-    const at = (id: unknown) => {
-      const found = next.findIndex((element) => element.id === id);
-      if (found < 0) throw new HttpError(400, `Operation ${index + 1} names no element`, 'invalid_request', { index });
-      return found;
-    };
-    if (op?.op === 'add' && op.element && typeof op.element === 'object') next.push({ id: randomUUID(), ...(op.element as Item) });
-    else if (op?.op === 'update' && op.changes && typeof op.changes === 'object') next[at(op.id)] = { ...next[at(op.id)], ...(op.changes as Item), id: op.id };
-    else if (op?.op === 'remove') next = next.filter((_, i) => i !== at(op.id));
-    else throw new HttpError(400, `Operation ${index + 1} is not add, update or remove`, 'invalid_request', { index });
-  });
-  return next;
-}
-
 function panelsOf(row: Stored): Item[] {
   const panels = (JSON.parse(row.document) as Item).panels;
   return Array.isArray(panels) ? (panels as Item[]) : [];

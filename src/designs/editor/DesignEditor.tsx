@@ -136,7 +136,6 @@ function DesignEditorCanvas({ teamId, initial, shownName, onRename, onOpenAgentC
     syncRef.current = sync;
     return () => sync.close();
     // One loop for the design the editor was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   useEffect(() => {
     syncRef.current?.changed();
@@ -240,7 +239,6 @@ function DesignEditorCanvas({ teamId, initial, shownName, onRename, onOpenAgentC
       setLinkLabel: (linkId, label) => changePage((p) => ({ ...p, links: p.links.map((l) => (l.id === linkId ? { ...l, label } : l)) })),
     }),
     // download reads the latest design through its reference.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [editingId, interactiveId, changePage],
   );
 
@@ -253,7 +251,11 @@ function DesignEditorCanvas({ teamId, initial, shownName, onRename, onOpenAgentC
       if (changes.some((c) => c.type === 'select')) {
         setSelectedIds((current) => {
           const next = new Set(current);
-          for (const c of changes) if (c.type === 'select') (c.selected ? next.add(c.id) : next.delete(c.id));
+          for (const c of changes) {
+            if (c.type !== 'select') continue;
+            if (c.selected) next.add(c.id);
+            else next.delete(c.id);
+          }
           return next;
         });
       }
@@ -467,6 +469,7 @@ function DesignEditorCanvas({ teamId, initial, shownName, onRename, onOpenAgentC
         tabIndex={-1}
         className="relative min-h-0 flex-1 outline-none"
         data-design-editor={design.id}
+        data-design-objects={page.objects.length}
         onPointerDownCapture={(event) => !isTextEntryTarget(event.target) && area.current?.focus({ preventScroll: true })}
       >
         <ReactFlow<DesignNode, DesignEdge>
@@ -508,6 +511,7 @@ function DesignEditorCanvas({ teamId, initial, shownName, onRename, onOpenAgentC
           connectionMode={ConnectionMode.Loose}
           deleteKeyCode={editingId || interactiveId ? null : ['Backspace', 'Delete']}
           onlyRenderVisibleElements
+          elevateNodesOnSelect={false}
           colorMode={resolved === 'dark' ? 'dark' : 'light'}
           proOptions={{ hideAttribution: true }}
         >

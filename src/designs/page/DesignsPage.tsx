@@ -136,7 +136,6 @@ export function DesignsPage({ teamId, tab, onCount, openDesign, closeDesign, ren
       live = false;
     };
     // The open id and team decide; a loaded design of that id stays.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [teamId, openId]);
   useEffect(() => setLoaded(null), [teamId]);
 
@@ -184,7 +183,6 @@ function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAge
       live = false;
     };
     // onCount only reports.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [teamId, refreshKey, reloads]);
 
   const create = useCallback(() => {
