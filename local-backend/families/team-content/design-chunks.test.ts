@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Run } from '../../agent/runs.js';
-import { designChunks } from '../../agent/designReplies.js';
+import { designChunks, diagramChunks } from '../../agent/designReplies.js';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
 import { recordDesignChunk } from './design-chunks.js';
 
@@ -21,5 +21,17 @@ describe('the scripted agent’s design edit', () => {
       ['f1', 0, true],
       ['new', 520, true],
     ]);
+  });
+});
+
+describe('the scripted agent’s diagram node', () => {
+  it('adds a node to the named diagram of the turn’s team', async () => {
+    const created = (await local.call('member', 'POST', `/teams/${local.teamId}/architecture-diagrams`, { name: 'Map' })).json;
+    let n = 0;
+    const chunks = diagramChunks(`Please add a node to diagram ${created.id}`, () => `id${++n}`);
+    for (const chunk of chunks) recordDesignChunk(local.db, { teamId: local.teamId } as Run, chunk);
+    const stored = (await local.call('member', 'GET', `/teams/${local.teamId}/architecture-diagrams/${created.id}`)).json;
+    expect(stored.nodes).toEqual([expect.objectContaining({ label: 'Agent node' })]);
+    expect(stored.updatedAt).not.toBe(created.updatedAt);
   });
 });
