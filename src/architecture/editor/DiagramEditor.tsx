@@ -301,6 +301,7 @@ function DiagramEditorScreen({ teamId, initial, onRename, onOpenUrl }: DiagramEd
               zoomOnPinch
               zoomOnDoubleClick={false}
               fitView
+              fitViewOptions={{ maxZoom: 1 }}
               colorMode={colorMode}
               proOptions={{ hideAttribution: true }}
               onNodeClick={(_event, node) => (editing ? setSelectedId(node.id) : openNodeUrl(node.id))}

@@ -30,7 +30,7 @@ export function useIsometricCamera(active: boolean) {
     let frame = 0;
     const observer = new ResizeObserver(() => {
       cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => void iso3dApi.current?.fitView({ padding: 0.1 }));
+      frame = requestAnimationFrame(() => void iso3dApi.current?.fitView({ padding: 0.1, maxZoom: 1 }));
     });
     observer.observe(element);
     return () => {
@@ -52,7 +52,7 @@ export function IsometricView({ rfNodes, rfEdges, colorMode, camera, openNodeUrl
   };
   const onInit = useCallback((instance: ReactFlowInstance<ArchCanvasNode, ArchCanvasEdge>) => {
     iso3dApi.current = instance;
-    void instance.fitView({ padding: 0.1 });
+    void instance.fitView({ padding: 0.1, maxZoom: 1 });
   }, [iso3dApi]);
   const nodes = rfNodes.map((node) => ({ ...node, selected: false, draggable: false, connectable: false, data: { ...node.data, connectable: false } })) as ArchCanvasNode[];
   const edges = rfEdges.map((edge) => ({ ...edge, data: edge.data ? { offset: edge.data.offset } : undefined }));
