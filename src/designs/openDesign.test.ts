@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import '../app/areas';
 import { parseAppRoute } from '../navigation/appRoutes';
 import { openDesignInApp } from './openDesign';
 
