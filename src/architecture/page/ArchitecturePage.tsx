@@ -34,17 +34,19 @@ export function openNodeLink(url: string): void {
 export function ArchitectureTabPage({ tab, title, icon, handlers }: PageProps) {
   return (
     <FramedPage pageKey={tab.active} title={title} icon={icon}>
-      <ArchitecturePage
-        teamId={tab.scope.teamId}
-        tab={tab}
-        onCount={handlers?.onCount}
-        onOpenDiagram={(id, name) => handlers?.updateOwnTab((current) => ({ ...current, architectureDetail: { diagramId: id, diagramName: name } }))}
-        onCloseDiagram={() => handlers?.updateOwnTab((current) => ({ ...current, architectureDetail: null }))}
-        onRenameDiagram={(name) =>
-          handlers?.updateOwnTab((current) => (current.architectureDetail && current.architectureDetail.diagramName !== name ? { ...current, architectureDetail: { ...current.architectureDetail, diagramName: name } } : current))
-        }
-        onOpenAgentChat={handlers?.openAgentChat}
-      />
+      <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
+        <ArchitecturePage
+          teamId={tab.scope.teamId}
+          tab={tab}
+          onCount={handlers?.onCount}
+          onOpenDiagram={(id, name) => handlers?.updateOwnTab((current) => ({ ...current, architectureDetail: { diagramId: id, diagramName: name } }))}
+          onCloseDiagram={() => handlers?.updateOwnTab((current) => ({ ...current, architectureDetail: null }))}
+          onRenameDiagram={(name) =>
+            handlers?.updateOwnTab((current) => (current.architectureDetail && current.architectureDetail.diagramName !== name ? { ...current, architectureDetail: { ...current.architectureDetail, diagramName: name } } : current))
+          }
+          onOpenAgentChat={handlers?.openAgentChat}
+        />
+      </section>
     </FramedPage>
   );
 }

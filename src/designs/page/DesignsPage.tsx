@@ -91,15 +91,17 @@ function useTeamMembers(teamId: string): Members {
 export function DesignsTabPage({ tab, title, icon, handlers }: PageProps) {
   return (
     <FramedPage pageKey={tab.active} title={title} icon={icon}>
-      <DesignsPage
-        teamId={tab.scope.teamId}
-        tab={tab}
-        onCount={handlers?.onCount}
-        openDesign={(id, name) => handlers?.updateOwnTab((current) => ({ ...current, designDetail: { designId: id, designName: name } }))}
-        closeDesign={() => handlers?.updateOwnTab((current) => ({ ...current, designDetail: null }))}
-        renameDesign={(name) => handlers?.updateOwnTab((current) => (current.designDetail && current.designDetail.designName !== name ? { ...current, designDetail: { ...current.designDetail, designName: name } } : current))}
-        onOpenAgentChat={handlers?.openAgentChat}
-      />
+      <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
+        <DesignsPage
+          teamId={tab.scope.teamId}
+          tab={tab}
+          onCount={handlers?.onCount}
+          openDesign={(id, name) => handlers?.updateOwnTab((current) => ({ ...current, designDetail: { designId: id, designName: name } }))}
+          closeDesign={() => handlers?.updateOwnTab((current) => ({ ...current, designDetail: null }))}
+          renameDesign={(name) => handlers?.updateOwnTab((current) => (current.designDetail && current.designDetail.designName !== name ? { ...current, designDetail: { ...current.designDetail, designName: name } } : current))}
+          onOpenAgentChat={handlers?.openAgentChat}
+        />
+      </section>
     </FramedPage>
   );
 }
