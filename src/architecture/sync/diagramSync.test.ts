@@ -95,4 +95,13 @@ describe('saving a diagram', () => {
     expect(server.saves).toHaveLength(2);
     expect(labels(server.stored)).toEqual(['a', 'theirs', 'mine']);
   });
+
+  it('sends an unsaved change when the editor closes', async () => {
+    const server = backend();
+    const e = editor(server);
+    e.edit((d) => ({ ...d, nodes: [...d.nodes, node('late')] }));
+    e.sync.close();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(labels(server.stored)).toEqual(['a', 'late']);
+  });
 });

@@ -119,10 +119,13 @@ describe('saving a design', () => {
   it('sends nothing when an edit is taken back before its timer fires', async () => {
     const backend = fakeBackend();
     const e = editor(backend);
+    e.sync.changed();
+    expect(e.states).toEqual([]);
     e.edit((d) => withNotes(d, note('a')));
     e.edit(() => initial);
     await vi.advanceTimersByTimeAsync(2000);
     expect(backend.sent).toHaveLength(0);
+    expect(e.states).toEqual(['saving', 'idle']);
   });
 
   it('after a failure shows it once, tries again with the next change and then after 4 s, carrying everything unsent', async () => {

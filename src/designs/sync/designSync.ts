@@ -54,6 +54,8 @@ export class DesignSync {
   private readonly interval: unknown;
   private closed = false;
   private latestAtClose: Design | null = null;
+  /** What the indicator shows with nothing unsent: idle until the first save succeeds. */
+  private settled: DesignSaveState = 'idle';
 
   constructor(
     initial: Design,
@@ -69,8 +71,10 @@ export class DesignSync {
   changed(): void {
     if (this.closed) return;
     if (diffDesignOps(this.confirmed, this.host.latest()).length === 0) {
+      // Taken back before it was sent: the indicator shows what it showed before the change.
+      const wasScheduled = this.timer !== null;
       this.cancelTimer();
-      if (!this.inFlight && this.retryMs === 0) this.host.setState('saved');
+      if (wasScheduled && !this.inFlight && this.retryMs === 0) this.host.setState(this.settled);
       return;
     }
     if (this.retryMs === 0) this.host.setState('saving');
@@ -119,6 +123,7 @@ export class DesignSync {
       }
       const current = this.host.latest();
       this.host.replace(current === sent ? answer : rebaseDesignEdits(sent, current, answer), sent, answer);
+      this.settled = 'saved';
       this.host.setState('saved');
       this.changed();
     } catch (error) {
