@@ -112,4 +112,16 @@ describe('designs', () => {
     await first.keyboard.press('Escape');
     await expect.poll(() => overlay.count()).toBe(0);
   });
+
+  it('lists the team’s designs with their counts, and opens one from its row', async () => {
+    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/designs`);
+    const list = await app.openWindow();
+    const row = list.locator('[data-designs-list]').getByRole('row').filter({ hasText: 'Shop' });
+    await row.waitFor({ timeout: 30_000 });
+    // One page; two screens, or more once the other tests added theirs; the creator by name.
+    expect(await row.textContent()).toMatch(/^Shop1\d+\D*Local User/);
+    await row.getByText('Shop', { exact: true }).click();
+    await list.locator('[data-tab-content]:visible [data-design-editor]').waitFor({ timeout: 15_000 });
+    expect(await list.locator('[data-tab-content]:visible').getByTitle('Rename design').textContent()).toBe('Shop');
+  });
 });
