@@ -57,4 +57,16 @@ describe('architecture diagrams', () => {
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await stored()).nodes.map((n: { label: string }) => n.label), { timeout: 10_000 }).toEqual(['Their database']);
   });
+
+  it('lists the diagrams with their counts and opens one from its row', async () => {
+    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture`);
+    const list = await app.openWindow();
+    const row = list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' });
+    await row.waitFor({ timeout: 30_000 });
+    // One node left after the undo, and the first view.
+    expect(await row.textContent()).toMatch(/^Platform11/);
+    await row.getByText('Platform', { exact: true }).click();
+    await list.locator('[data-tab-content]:visible [data-diagram-editor]').waitFor({ timeout: 15_000 });
+    expect(await list.locator('[data-tab-content]:visible').getByRole('textbox', { name: 'Diagram name' }).inputValue()).toBe('Platform');
+  });
 });
