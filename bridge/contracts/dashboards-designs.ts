@@ -1,5 +1,17 @@
 // Contracts of smaller method families: dashboards, designs, boards and diagrams (27 members; answered by the backend service clients).
-import { request, untyped } from './contract.js';
+// Designs and diagrams pass the backend's JSON on; the window reads it with its own checks.
+import { z } from 'zod';
+import { backendAnswer, request, returns, untyped } from './contract.js';
+import { fields, recordId, text } from './schemas.js';
+
+import type { DesignOp, DiagramSave } from './wire/dashboards-designs.js';
+
+/** Operations are checked one by one by the backend; here only that each names its kind. */
+const designOps = z.array(z.custom<DesignOp>((v) => typeof v === 'object' && v !== null && typeof (v as { op?: unknown }).op === 'string', { message: 'expected a design operation' }));
+const designBody = z.object({ name: z.string().optional(), pages: z.array(fields).optional() });
+const diagramSave = z.custom<DiagramSave>((v) => typeof v === 'object' && v !== null && Array.isArray((v as DiagramSave).nodes) && Array.isArray((v as DiagramSave).views), {
+  message: 'expected a diagram with nodes and views',
+});
 
 export const dashboardDesignContracts = {
   // dashboards
@@ -18,19 +30,19 @@ export const dashboardDesignContracts = {
   dashboardsUpdate: request('dashboards:update', untyped(3)),
   dashboardsUpdatePanel: request('dashboards:updatePanel', untyped(4)),
   // designs
-  designsApplyOps: request('designs:applyOps', untyped(3)),
-  designsCreate: request('designs:create', untyped(2)),
-  designsDelete: request('designs:delete', untyped(2)),
-  designsGet: request('designs:get', untyped(2)),
-  designsList: request('designs:list', untyped(1)),
-  designsReplace: request('designs:replace', untyped(3)),
-  designsStamp: request('designs:stamp', untyped(2)),
+  designsApplyOps: request('designs:applyOps', [['teamId', recordId], ['designId', recordId], ['ops', designOps]], { result: backendAnswer() }),
+  designsCreate: request('designs:create', [['teamId', recordId], ['design', designBody]], { result: backendAnswer() }),
+  designsDelete: request('designs:delete', [['teamId', recordId], ['designId', recordId]], { result: returns<void>() }),
+  designsGet: request('designs:get', [['teamId', recordId], ['designId', recordId]], { result: backendAnswer() }),
+  designsList: request('designs:list', [['teamId', recordId]], { result: backendAnswer() }),
+  designsReplace: request('designs:replace', [['teamId', recordId], ['designId', recordId], ['design', designBody]], { result: backendAnswer() }),
+  designsStamp: request('designs:stamp', [['teamId', recordId], ['designId', recordId]], { result: backendAnswer() }),
   // boards
   boardsCreate: request('boards:create', untyped(2)),
   // arch
-  archCreateDiagram: request('arch:createDiagram', untyped(2)),
-  archDeleteDiagram: request('arch:deleteDiagram', untyped(2)),
-  archGetDiagram: request('arch:getDiagram', untyped(2)),
-  archListDiagrams: request('arch:listDiagrams', untyped(1)),
-  archSaveDiagram: request('arch:saveDiagram', untyped(3)),
+  archCreateDiagram: request('arch:createDiagram', [['teamId', recordId], ['name', text]], { result: backendAnswer() }),
+  archDeleteDiagram: request('arch:deleteDiagram', [['teamId', recordId], ['diagramId', recordId]], { result: returns<void>() }),
+  archGetDiagram: request('arch:getDiagram', [['teamId', recordId], ['diagramId', recordId]], { result: backendAnswer() }),
+  archListDiagrams: request('arch:listDiagrams', [['teamId', recordId]], { result: backendAnswer() }),
+  archSaveDiagram: request('arch:saveDiagram', [['teamId', recordId], ['diagramId', recordId], ['diagram', diagramSave]], { result: backendAnswer() }),
 } as const;

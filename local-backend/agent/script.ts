@@ -6,6 +6,7 @@ import { planChunks } from './planReplies.js';
 import { fileChunks } from './fileReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
 import { devServerChunks } from './resourceReplies.js';
+import { designChunks, diagramChunks } from './designReplies.js';
 import { richReplyDeltas } from './richReplies.js';
 
 /** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
@@ -182,6 +183,8 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
   chunks.push(...planChunks(text, ids));
   chunks.push(...fileChunks(text, ids));
   chunks.push(...devServerChunks(text, ids));
+  chunks.push(...designChunks(text, ids));
+  chunks.push(...diagramChunks(text, ids));
   const messageId = `msg-${ids()}`;
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });

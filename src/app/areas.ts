@@ -1,6 +1,7 @@
 // The one list of the window's areas that contribute page kinds, routes and connector providers,
 // and their registration. The entry imports this module first, so the registry is in place before
 // any other module reads a route. Each area's rows live in its own `pageKinds.ts`.
+import { architectureRoutes } from '../architecture/pageKinds';
 import { artifactRoutes } from '../artifacts/pageKinds';
 import { auditRoutes } from '../audit/pageKinds';
 import { chatRoutes } from '../chats/pageKinds';
@@ -30,6 +31,7 @@ export const windowAreas: readonly RouteContribution[] = [
   sidebarRoutes,
   toolPageRoutes,
   designRoutes,
+  architectureRoutes,
   dashboardRoutes,
   monitoringRoutes,
   skillRoutes,

@@ -25,3 +25,4 @@ export {
 export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersions, registerSessionArtifacts, releaseSessionArtifacts, requestArtifactOpen, setArtifactVersionChoice, subscribeArtifacts, takePendingArtifactOpen, useSessionArtifacts, useOpenPendingArtifact } from './view/sessionArtifacts';
 export { AgentDock, type AgentDockProps } from './dock/AgentDock';
 export { publishTransferGroups, useSessionTransferGroups } from './view/transferGroups';
+export { setActiveDiagramId } from './catchUp';

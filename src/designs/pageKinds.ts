@@ -1,35 +1,21 @@
-// The Architecture and Designs pages' rows: their paths (a diagram or a design opened by id), their
-// navigation items and the NavState fields that hold the open item. Their screens are not part of
-// the app yet: each shows its name over an empty state.
-import { Network, PenTool } from 'lucide-react';
+// The Designs page's row: its path (a design opened by id), its navigation item and the NavState
+// field that holds the open design. The screen loads with the first tab that shows it.
+import { PenTool } from 'lucide-react';
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
 import { makeNavState } from '../navigation/navState';
-import { PendingPage } from '../navigation/pageFrame';
 import { withId } from '../navigation/pagePaths';
 import type { PageKindRow, RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
 
+const DesignsTabPage = lazy(() => import('./page/DesignsPage').then((module) => ({ default: module.DesignsTabPage })));
+
 const pageKinds: readonly PageKindRow[] = [
-  {
-    key: 'team.architecture',
-    order: 230,
-    nav: { section: 'tools', label: translate('Architecture'), icon: Network },
-    page: PendingPage,
-    title: translate('Architecture'),
-    navFields: { architectureDetail: { tab: { unset: null } } },
-    drilled: (tab) => (tab.architectureDetail ? { leave: { architectureDetail: null }, items: [{ label: tab.architectureDetail.diagramName, isResource: true }] } : null),
-    path: {
-      words: ['architecture'],
-      read: ({ team, segments: [second] }) =>
-        makeNavState(team, 'team.architecture', withId(second, (id) => ({ architectureDetail: { diagramId: id, diagramName: 'Diagram' } }))),
-      build: ({ nav, base }) => routeWithQuery(optionalSegment(`${base}/architecture`, nav.architectureDetail?.diagramId)),
-    },
-  },
   {
     key: 'team.designs',
     order: 240,
     nav: { section: 'tools', label: translate('Designs'), icon: PenTool },
-    page: PendingPage,
+    page: DesignsTabPage,
     title: 'Designs',
     navFields: { designDetail: { tab: { unset: null } } },
     drilled: (tab) => (tab.designDetail ? { leave: { designDetail: null }, items: [{ label: tab.designDetail.designName, isResource: true }] } : null),

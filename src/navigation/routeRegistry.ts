@@ -103,6 +103,10 @@ export interface TabPageHandlers {
   onLoading(loading: boolean): void;
   onConnectGithub(): void;
   onConnectGitlab(): void;
+  /** Changes the page's own tab (the item it has open, that item's name) in place. */
+  updateOwnTab(updater: PageTabUpdater): void;
+  /** Starts a new agent conversation with the prompt; sent at once unless `send` is false. */
+  openAgentChat?(prompt: string, options?: { send?: boolean }): void;
 }
 
 export interface PageProps {

@@ -12,3 +12,4 @@ export type * from './skills.js';
 export type * from './pelto-teams.js';
 export type * from './pelto-cloud.js';
 export type * from './terminals.js';
+export type * from './dashboards-designs.js';

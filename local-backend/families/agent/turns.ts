@@ -16,6 +16,7 @@ import { runControlRoutes } from './run-control.js';
 import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/decision-resume.js';
 import { recordProposalChunk } from '../permission-proposals/proposals.js';
 import { recordPlanChunk } from '../chat-cards/plans.js';
+import { recordDesignChunk } from '../team-content/design-chunks.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
@@ -96,6 +97,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordRequestChunk(db, run, chunk);
       recordProposalChunk(db, run, chunk);
       recordPlanChunk(db, run, chunk);
+      recordDesignChunk(db, run, chunk);
       recordGeneratedFilesChunk(db, run, chunk);
       if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
     },

@@ -8,9 +8,10 @@ import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamMember } from '../../ground/teams.js';
+import { applyDesignOperations, designPagesOf, type StoredDesign } from './design-ops.js';
 
 type Item = Record<string, unknown>;
-type Stored = { id: string; name: string; document: string; revision: number; created_by: string; created_at: string; updated_at: string };
+export type Stored = { id: string; name: string; document: string; revision: number; created_by: string; created_at: string; updated_at: string };
 
 const NAME = /^\S(?:.{0,198}\S)?$/su;
 const DOCUMENT_LIMIT = 5_000_000;
@@ -24,7 +25,7 @@ function nameOf(body: Item, fallback?: string): string {
 const recordOf = (row: Stored) => ({ id: row.id, name: row.name, revision: row.revision, createdBy: row.created_by, createdAt: row.created_at, updatedAt: row.updated_at, ...(JSON.parse(row.document) as Item) });
 const summaryOf = (row: Stored) => ({ id: row.id, name: row.name, revision: row.revision, createdBy: row.created_by, updatedAt: row.updated_at });
 
-function rowOf(db: Database.Database, teamId: string, kind: string, id: string): Stored {
+export function rowOf(db: Database.Database, teamId: string, kind: string, id: string): Stored {
   const row = db.prepare('SELECT * FROM team_content WHERE team_id = ? AND kind = ? AND id = ?').get(teamId, kind, id) as Stored | undefined;
   if (!row) throw new HttpError(404, 'Not found', 'not_found');
   return row;
@@ -39,18 +40,25 @@ function create(db: Database.Database, teamId: string, kind: string, userId: str
   return row;
 }
 
+/** A time after the stored one: two writes in one millisecond still give two versions. */
+function laterThan(previous: string): string {
+  const now = Date.now();
+  const before = Date.parse(previous);
+  return new Date(Number.isFinite(before) && before >= now ? before + 1 : now).toISOString();
+}
+
 /** Stores the document in place of the old one, one revision on. */
-function replace(db: Database.Database, teamId: string, kind: string, row: Stored, name: string, document: Item): Stored {
+export function replace(db: Database.Database, teamId: string, kind: string, row: Stored, name: string, document: Item): Stored {
   const text = JSON.stringify(document);
   if (text.length > DOCUMENT_LIMIT) throw new HttpError(413, 'The document is too large', 'payload_too_large');
-  const updated = { ...row, name, document: text, revision: row.revision + 1, updated_at: new Date().toISOString() };
+  const updated = { ...row, name, document: text, revision: row.revision + 1, updated_at: laterThan(row.updated_at) };
   db.prepare('UPDATE team_content SET name = ?, document = ?, revision = ?, updated_at = ? WHERE team_id = ? AND kind = ? AND id = ?').run(updated.name, updated.document, updated.revision, updated.updated_at, teamId, kind, row.id);
   return updated;
 }
 
 /** The document part of a body: everything but the record's own fields. */
 function documentOf(body: Item): Item {
-  const { id: _id, name: _name, title: _title, revision: _revision, createdBy: _by, createdAt: _at, updatedAt: _updated, ...document } = body;
+  const { id: _id, name: _name, title: _title, revision: _revision, createdBy: _by, createdAt: _at, updatedAt: _updated, baseUpdatedAt: _base, ...document } = body;
   return document;
 }
 
@@ -96,24 +104,6 @@ function documentRoutes(collection: string, kind: string, listName: string): Rou
       },
     },
   ];
-}
-
-/** Applies design operations to the elements in order; a bad one refuses them all. */
-function applyOps(elements: Item[], ops: unknown): Item[] {
-  if (!Array.isArray(ops) || ops.length === 0) throw new HttpError(400, 'ops must be a list of operations', 'invalid_request', { field: 'ops' });
-  let next = [...elements];
-  ops.forEach((op: Item, index) => {
-    const at = (id: unknown) => {
-      const found = next.findIndex((element) => element.id === id);
-      if (found < 0) throw new HttpError(400, `Operation ${index + 1} names no element`, 'invalid_request', { index });
-      return found;
-    };
-    if (op?.op === 'add' && op.element && typeof op.element === 'object') next.push({ id: randomUUID(), ...(op.element as Item) });
-    else if (op?.op === 'update' && op.changes && typeof op.changes === 'object') next[at(op.id)] = { ...next[at(op.id)], ...(op.changes as Item), id: op.id };
-    else if (op?.op === 'remove') next = next.filter((_, i) => i !== at(op.id));
-    else throw new HttpError(400, `Operation ${index + 1} is not add, update or remove`, 'invalid_request', { index });
-  });
-  return next;
 }
 
 function panelsOf(row: Stored): Item[] {
@@ -227,11 +217,57 @@ const dashboardRoutes: Route[] = [
   })),
 ];
 
+const DESIGNS = '/teams/:team/designs';
+
+export function designOf(row: Stored): StoredDesign {
+  return { name: row.name, pages: designPagesOf(JSON.parse(row.document) as Item) };
+}
+
+/** A design's list row: its counts of pages and screens beside the record's own fields. */
+function designSummaryOf(row: Stored) {
+  const { pages } = designOf(row);
+  return { ...summaryOf(row), pageCount: pages.length, frameCount: pages.reduce((sum, page) => sum + page.objects.filter((object) => object.type === 'frame').length, 0) };
+}
+
+function designRecordOf(row: Stored) {
+  return { ...recordOf(row), pages: designOf(row).pages };
+}
+
 const designRoutes: Route[] = [
-  ...documentRoutes('designs', 'design', 'designs'),
   {
     method: 'GET',
-    path: '/teams/:team/designs/:id/stamp',
+    path: DESIGNS,
+    handler: (context) => {
+      const { teamId } = requireTeamMember(context);
+      const rows = context.db.prepare("SELECT * FROM team_content WHERE team_id = ? AND kind = 'design' ORDER BY created_at, id").all(teamId) as Stored[];
+      return { body: { designs: rows.map(designSummaryOf) } };
+    },
+  },
+  { method: 'GET', path: `${DESIGNS}/:id`, handler: (context) => ({ body: designRecordOf(rowOf(context.db, requireTeamMember(context).teamId, 'design', context.params.id)) }) },
+  {
+    method: 'POST',
+    path: DESIGNS,
+    handler: async (context) => {
+      const { teamId, userId } = requireTeamMember(context);
+      const body = await objectBody(context);
+      const row = create(context.db, teamId, 'design', userId, nameOf(body, 'Untitled design'), { pages: designPagesOf(body) });
+      return { status: 201, body: designRecordOf(row) };
+    },
+  },
+  {
+    method: 'PUT',
+    path: `${DESIGNS}/:id`,
+    handler: async (context) => {
+      const { teamId } = requireTeamMember(context);
+      const row = rowOf(context.db, teamId, 'design', context.params.id);
+      const body = await objectBody(context);
+      return { body: designRecordOf(replace(context.db, teamId, 'design', row, nameOf(body, row.name), { pages: designPagesOf(body) })) };
+    },
+  },
+  ...documentRoutes('designs', 'design', 'designs').filter((route) => route.method === 'DELETE'),
+  {
+    method: 'GET',
+    path: `${DESIGNS}/:id/stamp`,
     handler: (context) => {
       const row = rowOf(context.db, requireTeamMember(context).teamId, 'design', context.params.id);
       return { body: { id: row.id, revision: row.revision, updatedAt: row.updated_at } };
@@ -239,15 +275,75 @@ const designRoutes: Route[] = [
   },
   {
     method: 'POST',
-    path: '/teams/:team/designs/:id/ops',
+    path: `${DESIGNS}/:id/ops`,
     handler: async (context) => {
       const { teamId } = requireTeamMember(context);
-      const row = rowOf(context.db, teamId, 'design', context.params.id);
-      const document = JSON.parse(row.document) as Item;
-      const elements = applyOps(Array.isArray(document.elements) ? (document.elements as Item[]) : [], (await objectBody(context)).ops);
-      return { body: recordOf(replace(context.db, teamId, 'design', row, row.name, { ...document, elements })) };
+      const ops = (await objectBody(context)).ops;
+      // Read, apply and write in one transaction, so two writers never lose each other's operations.
+      const row = context.db.transaction(() => {
+        const stored = rowOf(context.db, teamId, 'design', context.params.id);
+        const next = applyDesignOperations(designOf(stored), ops);
+        return replace(context.db, teamId, 'design', stored, next.name, { pages: next.pages });
+      })();
+      return { body: designRecordOf(row) };
     },
   },
+];
+
+const DIAGRAMS = '/teams/:team/architecture-diagrams';
+
+function diagramSummaryOf(row: Stored) {
+  const document = JSON.parse(row.document) as Item;
+  return { ...summaryOf(row), nodeCount: Array.isArray(document.nodes) ? document.nodes.length : 0, viewCount: Array.isArray(document.views) ? document.views.length : 0 };
+}
+
+/** The saved part of a diagram: its nodes and views, lists or nothing. */
+function diagramDocumentOf(body: Item): Item {
+  for (const field of ['nodes', 'views']) {
+    if (body[field] !== undefined && !Array.isArray(body[field])) throw new HttpError(400, `${field} must be a list`, 'invalid_request', { field });
+  }
+  return { nodes: (body.nodes as unknown[] | undefined) ?? [], views: (body.views as unknown[] | undefined) ?? [] };
+}
+
+const diagramRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: DIAGRAMS,
+    handler: (context) => {
+      const { teamId } = requireTeamMember(context);
+      const rows = context.db.prepare("SELECT * FROM team_content WHERE team_id = ? AND kind = 'diagram' ORDER BY created_at, id").all(teamId) as Stored[];
+      return { body: { diagrams: rows.map(diagramSummaryOf) } };
+    },
+  },
+  {
+    method: 'POST',
+    path: DIAGRAMS,
+    handler: async (context) => {
+      const { teamId, userId } = requireTeamMember(context);
+      const body = await objectBody(context);
+      // A new diagram starts with one view, so its first node has somewhere to show.
+      const document = body.views === undefined ? { nodes: [], views: [{ id: randomUUID().slice(0, 8), name: 'Main', edges: [] }] } : diagramDocumentOf(body);
+      return { status: 201, body: recordOf(create(context.db, teamId, 'diagram', userId, nameOf(body, 'Untitled diagram'), document)) };
+    },
+  },
+  {
+    method: 'PUT',
+    path: `${DIAGRAMS}/:id`,
+    handler: async (context) => {
+      const { teamId } = requireTeamMember(context);
+      const body = await objectBody(context);
+      const row = context.db.transaction(() => {
+        const stored = rowOf(context.db, teamId, 'diagram', context.params.id);
+        // A save made from an older copy than the stored one would overwrite someone's change.
+        if (body.baseUpdatedAt !== undefined && body.baseUpdatedAt !== stored.updated_at) {
+          throw new HttpError(409, 'The diagram changed since it was read', 'diagram_changed', { updatedAt: stored.updated_at });
+        }
+        return replace(context.db, teamId, 'diagram', stored, nameOf(body, stored.name), diagramDocumentOf(body));
+      })();
+      return { body: recordOf(row) };
+    },
+  },
+  ...documentRoutes('architecture-diagrams', 'diagram', 'diagrams').filter((route) => (route.method === 'GET' && route.path.endsWith(':id')) || route.method === 'DELETE'),
 ];
 
 export const teamContentFamily: Family = {
@@ -269,7 +365,7 @@ export const teamContentFamily: Family = {
     )`,
   ],
   routes: [
-    ...documentRoutes('architecture-diagrams', 'diagram', 'diagrams'),
+    ...diagramRoutes,
     ...designRoutes,
     ...dashboardRoutes,
     {

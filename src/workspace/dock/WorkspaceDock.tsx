@@ -194,6 +194,7 @@ function DockPanel({ ws, userId, services }: { ws: DockRecord; userId?: string; 
               userId: userId ?? null,
               copyLink: ws.copyLink,
               openInChat: ws.openInChat,
+              openAgentChat: ws.openAgentChatWithPrompt,
               rootIntegrations: ws.rootIntegrations,
               rootIntegrationsLoading: !teamAccountsLoaded(ws.accountsByTeam, teamId),
               openSidebarKey: ws.onSidebarOpenKey,

@@ -31,6 +31,7 @@ export interface DockRecord {
   reorderTab(draggedId: string, targetId: string, placement: DropPlacement): void;
   copyLink(url: string): unknown;
   openInChat(text: string): void;
+  openAgentChatWithPrompt?(text: string, options?: { background?: boolean; send?: boolean }): void;
   loadNamespaces(): void;
   setClusterNamespace(namespace: string): void;
   /** The active tab's breadcrumb after its team. */

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeNavState } from '../../navigation/navState';
 import { setWatchedDockTab } from '../dock-bridge/watchedDockTabs';
@@ -29,10 +29,11 @@ describe('tab content', () => {
     expect((call![1] as (tab: WorkspaceTab) => WorkspaceTab)(tab).active).toBe('aws.roles');
   });
 
-  it('reports the page it shows to its tab', () => {
+  it('reports the page it shows to its tab', async () => {
     const updateTab = renderTab(tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.designs')));
-    const reported = updateTab.mock.calls.map(([, updater]) => (updater as (tab: WorkspaceTab) => WorkspaceTab)(tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.designs'))));
-    expect(reported.some((tab) => tab.pageMeta?.title === 'Designs')).toBe(true);
+    const reported = () => updateTab.mock.calls.map(([, updater]) => (updater as (tab: WorkspaceTab) => WorkspaceTab)(tabFromNavState(makeNavState({ kind: 'team', teamId: 't1' }, 'team.designs'))));
+    // The page loads with the first tab that shows it.
+    await waitFor(() => expect(reported().some((tab) => tab.pageMeta?.title === 'Designs')).toBe(true), { timeout: 5000 });
   });
 
   it('keeps a watched tab laid out at the watched size while out of sight, and tells when the Bot’s own tab is on screen', () => {

@@ -37,6 +37,8 @@ export interface TabContentProps {
   userId?: string | null;
   copyLink?(url: string): void;
   openInChat?(text: string): void;
+  /** Starts a new agent conversation with a prompt, for pages that hand work to a Bot. */
+  openAgentChat?(prompt: string, options?: { send?: boolean }): void;
   recordRecentPage?: RecordRecentPage;
   /** The team's connected resources the launcher lists, and whether they are still loading. */
   rootIntegrations?: readonly LauncherRootItem[];
@@ -91,7 +93,7 @@ export const TabContent = memo(function TabContent(props: TabContentProps) {
   const signalOnScreen = props.agentTabOnScreen ?? bridgeAgentTabOnScreen;
   // The connect dialog a page of this tab asked for; a bound code host reloads the tab's page.
   const [bindRequest, setBindRequest] = useState<BindRequest | null>(null);
-  const handlers = useTabPageHandlers(tab, updateTab, undefined, setBindRequest);
+  const handlers = useTabPageHandlers(tab, updateTab, undefined, setBindRequest, props.openAgentChat);
   const onBound = useCallback(() => updateTab(tab.id, (current) => ({ ...current, refreshKey: current.refreshKey + 1 }), { history: 'restore' }), [tab.id, updateTab]);
   const drill = useScopeDrillActions({ tabId: tab.id, tab, accounts: props.accounts, enterScopeInTab: props.enterScopeInTab ?? ignore, enterCluster: props.enterCluster ?? ignore });
   useEffect(() => {

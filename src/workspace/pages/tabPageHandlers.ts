@@ -15,6 +15,8 @@ export type { TabPageHandlers };
 
 export type RequestBind = (request: BindRequest) => void;
 
+export type OpenAgentChat = (prompt: string, options?: { send?: boolean }) => void;
+
 export type ActivateCluster = (scope: Extract<WorkspaceTab['scope'], { kind: 'cluster' }>, options: { fresh: boolean }) => Promise<ClusterContext>;
 
 /** The same selected object: equal fields, in any order. */
@@ -31,6 +33,7 @@ export function tabPageHandlers(
   updateTab: WorkspaceActions['updateTab'],
   activate: ActivateCluster = (scope, options) => activateCluster(scope, options),
   requestBind?: RequestBind,
+  openAgentChat?: OpenAgentChat,
 ): TabPageHandlers {
   // Only a team's pages connect a code host; the dialog binds it to that team.
   const connect = (provider: CodeHost) => {
@@ -44,6 +47,8 @@ export function tabPageHandlers(
     onSelectActive: (pageKey, filter = '') => updateTab(tabId, (tab) => withActiveSection(tab, pageKey, filter)),
     onCount: (count) => updateTab(tabId, withCount(count), { history: 'restore' }),
     onLoading: (loading) => updateTab(tabId, withLoading(loading), { history: 'restore' }),
+    updateOwnTab: (updater) => updateTab(tabId, (tab) => updater(tab)),
+    ...(openAgentChat ? { openAgentChat } : {}),
     onBrowserNavigate: (url) => updateTab(tabId, (tab) => (tab.browserUrl === url ? tab : { ...tab, browserUrl: url }), { history: 'replace' }),
     refreshClusterKubeconfig: async () => {
       const scope = currentTab().scope;
@@ -55,9 +60,9 @@ export function tabPageHandlers(
 }
 
 /** The tab's handlers, one stable set for its life. */
-export function useTabPageHandlers(tab: WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate?: ActivateCluster, requestBind?: RequestBind): TabPageHandlers {
+export function useTabPageHandlers(tab: WorkspaceTab, updateTab: WorkspaceActions['updateTab'], activate?: ActivateCluster, requestBind?: RequestBind, openAgentChat?: OpenAgentChat): TabPageHandlers {
   const latest = useRef(tab);
   latest.current = tab;
   const tabId = tab.id;
-  return useMemo(() => tabPageHandlers(tabId, () => latest.current, updateTab, activate, requestBind), [tabId, updateTab, activate, requestBind]);
+  return useMemo(() => tabPageHandlers(tabId, () => latest.current, updateTab, activate, requestBind, openAgentChat), [tabId, updateTab, activate, requestBind, openAgentChat]);
 }

@@ -1,0 +1,72 @@
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// An architecture diagram opened from its path: the 3-D preview first, a node added and renamed
+// in edit mode and saved, a node another writer adds shown while editing, and an undo that takes
+// back only the user's own node.
+
+describe('architecture diagrams', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  let diagramId = '';
+  let page: Page;
+
+  const stored = () => app.page.evaluate(({ teamId, diagramId }) => (window as any).api.archGetDiagram(teamId, diagramId), { teamId, diagramId });
+  const editor = () => page.locator('[data-diagram-editor]');
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, `e2e-${randomUUID()}`).team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    const created = await app.page.evaluate((teamId) => (window as any).api.archCreateDiagram(teamId, 'Platform'), teamId);
+    diagramId = created.id;
+    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture/${diagramId}`);
+    page = await app.openWindow();
+    await editor().waitFor({ timeout: 30_000 });
+  }, 120_000);
+  afterAll(() => app?.stop());
+
+  it('opens in the 3-D preview, and adds, names and saves a node in edit mode', async () => {
+    expect(await page.locator('[data-isometric-view]').count()).toBe(1);
+    await page.getByRole('button', { name: '2D' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.getByRole('button', { name: 'Node' }).click();
+    const label = page.getByRole('complementary', { name: 'Node' }).getByRole('textbox').first();
+    await label.fill('API gateway');
+    await expect.poll(async () => (await stored()).nodes.map((n: { label: string }) => n.label), { timeout: 10_000 }).toEqual(['API gateway']);
+    await expect.poll(() => page.locator('[data-save-state]').getAttribute('data-save-state')).toBe('saved');
+  });
+
+  it('shows a node another writer added, and an undo takes back only the own node', async () => {
+    const current = await stored();
+    await app.page.evaluate(
+      ({ teamId, diagramId, current }) =>
+        (window as any).api.archSaveDiagram(teamId, diagramId, {
+          name: current.name,
+          nodes: [...current.nodes, { id: 'theirs', label: 'Their database', kind: 'cloud', position: { x: 400, y: 300 } }],
+          views: current.views,
+          baseUpdatedAt: current.updatedAt,
+        }),
+      { teamId, diagramId, current },
+    );
+    await expect.poll(() => editor().getAttribute('data-diagram-nodes'), { timeout: 6_000 }).toBe('2');
+    await page.locator('.react-flow__pane').click({ position: { x: 20, y: 20 } });
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await stored()).nodes.map((n: { label: string }) => n.label), { timeout: 10_000 }).toEqual(['Their database']);
+  });
+
+  it('lists the diagrams with their counts and opens one from its row', async () => {
+    await app.page.evaluate((path) => (window as any).api.openPageWindow(path), `/teams/${teamId}/architecture`);
+    const list = await app.openWindow();
+    const row = list.locator('[data-diagrams-list]').getByRole('row').filter({ hasText: 'Platform' });
+    await row.waitFor({ timeout: 30_000 });
+    // One node left after the undo, and the first view.
+    expect(await row.textContent()).toMatch(/^Platform11/);
+    await row.getByText('Platform', { exact: true }).click();
+    await list.locator('[data-tab-content]:visible [data-diagram-editor]').waitFor({ timeout: 15_000 });
+    expect(await list.locator('[data-tab-content]:visible').getByRole('textbox', { name: 'Diagram name' }).inputValue()).toBe('Platform');
+  });
+});

@@ -1,0 +1,203 @@
+// The Architecture page of a team: its diagrams, or the editor of the one the tab has open
+// (`architectureDetail`), so an app path opens a diagram directly.
+import { Network } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
+import { buildNavRoute } from '../../navigation/appRoutes';
+import { openInApp } from '../../navigation/linkOpeners';
+import { FramedPage } from '../../navigation/pageFrame';
+import type { PageProps, PageTab } from '../../navigation/routeRegistry';
+import { routeForAppLink } from '../../messages';
+import { toast } from '../../toast';
+import { diagramCalls } from '../diagramCalls';
+import type { ArchDiagram, ArchDiagramSummary } from '../model/diagram';
+
+const DiagramEditor = lazy(() => import('../editor/DiagramEditor').then((module) => ({ default: module.DiagramEditor })));
+
+export const MAP_PROMPT = 'Map my system architecture — look at my connected accounts and create an architecture diagram of how everything connects.';
+
+/** App links open inside the app, others in the system browser. */
+export function openNodeLink(url: string): void {
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url, window.location.origin);
+  } catch {
+    return;
+  }
+  const nav = parsed.origin === window.location.origin || parsed.pathname.startsWith('/teams/') ? routeForAppLink(parsed) : null;
+  if (nav) openInApp(buildNavRoute(nav).href);
+  else if (/^https?:$/.test(parsed.protocol)) void api.appOpenExternal(parsed.href);
+}
+
+export function ArchitectureTabPage({ tab, title, icon, handlers }: PageProps) {
+  return (
+    <FramedPage pageKey={tab.active} title={title} icon={icon}>
+      <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
+        <ArchitecturePage
+          teamId={tab.scope.teamId}
+          tab={tab}
+          onCount={handlers?.onCount}
+          onOpenDiagram={(id, name) => handlers?.updateOwnTab((current) => ({ ...current, architectureDetail: { diagramId: id, diagramName: name } }))}
+          onCloseDiagram={() => handlers?.updateOwnTab((current) => ({ ...current, architectureDetail: null }))}
+          onRenameDiagram={(name) =>
+            handlers?.updateOwnTab((current) => (current.architectureDetail && current.architectureDetail.diagramName !== name ? { ...current, architectureDetail: { ...current.architectureDetail, diagramName: name } } : current))
+          }
+          onOpenAgentChat={handlers?.openAgentChat}
+        />
+      </section>
+    </FramedPage>
+  );
+}
+
+export interface ArchitecturePageProps {
+  teamId: string;
+  tab: Pick<PageTab, 'filter' | 'refreshKey' | 'architectureDetail'>;
+  onCount?(count: number): void;
+  onOpenDiagram(id: string, name: string): void;
+  onCloseDiagram(): void;
+  onRenameDiagram(name: string): void;
+  onOpenAgentChat?(prompt: string, options: { send: boolean }): void;
+}
+
+export function ArchitecturePage({ teamId, tab, onCount, onOpenDiagram, onCloseDiagram, onRenameDiagram, onOpenAgentChat }: ArchitecturePageProps) {
+  const openId = tab.architectureDetail?.diagramId ?? null;
+  const [loaded, setLoaded] = useState<ArchDiagram | null>(null);
+  useEffect(() => {
+    if (!openId) return setLoaded(null);
+    let live = true;
+    diagramCalls.get(teamId, openId).then(
+      (diagram) => live && setLoaded(diagram),
+      (error) => {
+        if (!live) return;
+        toast.apiError(translate('Failed to open diagram'), error);
+        onCloseDiagram();
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The open id and the team decide what is loaded.
+  }, [teamId, openId]);
+
+  if (openId) {
+    if (!loaded || loaded.id !== openId) return <div className="p-6 text-[13px] text-secondary">{translate('Loading…')}</div>;
+    return (
+      <Suspense fallback={<div className="p-6 text-[13px] text-secondary">{translate('Loading…')}</div>}>
+        <div className="flex min-h-0 flex-1 flex-col" style={{ height: '100%' }}>
+          <DiagramEditor key={loaded.id} teamId={teamId} initial={loaded} onRename={onRenameDiagram} onOpenUrl={openNodeLink} />
+        </div>
+      </Suspense>
+    );
+  }
+  return <DiagramList teamId={teamId} filter={tab.filter} refreshKey={tab.refreshKey} onCount={onCount} onOpenDiagram={onOpenDiagram} onOpenAgentChat={onOpenAgentChat} />;
+}
+
+function DiagramList({ teamId, filter, refreshKey, onCount, onOpenDiagram, onOpenAgentChat }: { teamId: string; filter: string; refreshKey: number; onCount?(n: number): void; onOpenDiagram(id: string, name: string): void; onOpenAgentChat?(prompt: string, options: { send: boolean }): void }) {
+  const [rows, setRows] = useState<ArchDiagramSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [creating, setCreating] = useState(false);
+  const [menu, setMenu] = useState<{ row: ArchDiagramSummary; x: number; y: number } | null>(null);
+  const [deleting, setDeleting] = useState<ArchDiagramSummary | null>(null);
+  const [reloads, setReloads] = useState(0);
+  const pageTab = usePageTab();
+
+  useEffect(() => {
+    let live = true;
+    setLoading(true);
+    diagramCalls
+      .list(teamId)
+      .then(
+        (list) => {
+          if (!live) return;
+          setRows(list);
+          onCount?.(list.length);
+        },
+        (error) => live && toast.apiError(translate('Failed to load diagrams'), error),
+      )
+      .finally(() => live && setLoading(false));
+    return () => {
+      live = false;
+    };
+  }, [teamId, refreshKey, reloads]);
+
+  const create = useCallback(() => {
+    setCreating(true);
+    diagramCalls
+      .create(teamId, 'Untitled diagram')
+      .then((diagram) => onOpenDiagram(diagram.id, diagram.name))
+      .catch((error) => toast.apiError(translate('Failed to create diagram'), error))
+      .finally(() => setCreating(false));
+  }, [teamId, onOpenDiagram]);
+  usePagePrimaryAction(pageTab?.isActive === false ? null : { label: translate('New diagram'), onClick: create, disabled: creating });
+
+  const shown = useMemo(() => (filter ? rows.filter((row) => row.name.toLowerCase().includes(filter.toLowerCase())) : rows), [rows, filter]);
+  const columns: DataTableColumn<ArchDiagramSummary>[] = [
+    {
+      key: 'name',
+      header: translate('Name'),
+      grow: 1,
+      primaryAction: true,
+      sortAccessor: (row) => row.name.toLowerCase(),
+      render: (row) => (
+        <span className="flex items-center gap-2">
+          <Network size={14} aria-hidden className="text-tertiary" />
+          {row.name}
+        </span>
+      ),
+    },
+    { key: 'nodes', header: translate('Nodes'), width: 110, sortAccessor: (row) => row.nodeCount, render: (row) => <span className="font-mono text-[12px]">{row.nodeCount}</span> },
+    { key: 'views', header: translate('Views'), width: 110, sortAccessor: (row) => row.viewCount, render: (row) => row.viewCount },
+    { key: 'updated', header: translate('Updated'), width: 160, sortAccessor: (row) => row.updatedAt, render: (row) => new Date(row.updatedAt).toLocaleDateString() },
+  ];
+
+  if (!loading && rows.length === 0) {
+    return (
+      <EmptyState
+        icon={Network}
+        title={translate('Architecture')}
+        description={translate('Architecture diagrams map how your systems connect. Create one from scratch, or let Tavrin chart your systems.')}
+        primaryAction={{ label: translate('New diagram'), onClick: create, disabled: creating }}
+        agentAction={onOpenAgentChat ? { label: translate('Map my system for me'), prompt: MAP_PROMPT } : undefined}
+        onOpenAgentChat={onOpenAgentChat}
+      />
+    );
+  }
+  return (
+    <div className="flex min-h-0 flex-1 flex-col" data-diagrams-list>
+      <DataTable
+        columns={columns}
+        rows={shown}
+        rowKey={(row) => row.id}
+        loading={loading}
+        storageKey="architecture-diagrams"
+        defaultSort={{ key: 'updated', dir: 'desc' }}
+        empty={translate('No diagrams match the current search.')}
+        onPrimaryAction={(row) => onOpenDiagram(row.id, row.name)}
+        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
+      />
+      {menu && <ContextMenu x={menu.x} y={menu.y} onClose={() => setMenu(null)} items={[{ key: 'delete', label: translate('Delete diagram'), destructive: true, onSelect: () => setDeleting(menu.row) }]} />}
+      <ConfirmDialog
+        open={deleting !== null}
+        title={translate('Delete diagram')}
+        description={translate('Delete "{name}"? This is irreversible.', { name: deleting?.name ?? '' })}
+        confirmLabel={translate('Delete diagram')}
+        destructive
+        onClose={() => setDeleting(null)}
+        onConfirm={() => {
+          const row = deleting;
+          setDeleting(null);
+          if (!row) return;
+          const next = rows.filter((r) => r.id !== row.id);
+          setRows(next);
+          onCount?.(next.length);
+          Promise.resolve(diagramCalls.remove(teamId, row.id)).catch((error) => {
+            toast.apiError(translate('Failed to delete diagram'), error);
+            setReloads((n) => n + 1);
+          });
+        }}
+      />
+    </div>
+  );
+}

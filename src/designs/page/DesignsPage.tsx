@@ -1,0 +1,282 @@
+// The Designs page of a team: the list of its designs, or the editor of the one the tab has open.
+// Which design is open lives in the tab (`designDetail`), so an app path opens a design directly.
+import { PenTool } from 'lucide-react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { api } from '../../api/client';
+import type { TeamMember } from '../../../bridge/contracts/index';
+import { translate } from '../../i18n/translate';
+import { Avatar, ConfirmDialog, ContextMenu, DataTable, EmptyState, usePagePrimaryAction, usePageTab, type DataTableColumn } from '../../kit';
+import { FramedPage } from '../../navigation/pageFrame';
+import type { PageProps, PageTab } from '../../navigation/routeRegistry';
+import { toast } from '../../toast';
+import { designCalls } from '../designCalls';
+import { RenamePageDialog } from '../editor/RenamePageDialog';
+import type { Design, DesignSummary } from '../model/design';
+
+const DesignEditor = lazy(() => import('../editor/DesignEditor').then((module) => ({ default: module.DesignEditor })));
+
+export const SKETCH_PROMPT =
+  'Use the design-canvas skill to create a design for this product: look at the codebase or ask me what we are building, then lay out the main screens as frames on one page with the flow between them.';
+
+type Members = ReadonlyMap<string, TeamMember>;
+
+const memberName = (member: TeamMember) => member.name || member.username || member.email || member.id;
+
+export function DesignMemberBadge({ member }: { member: TeamMember | undefined }) {
+  if (!member) {
+    return (
+      <span className="flex items-center gap-2 text-tertiary">
+        <span className="size-4 rounded-sm bg-tertiary/40" aria-hidden />
+        {translate('Unknown member')}
+      </span>
+    );
+  }
+  const name = memberName(member);
+  const tooltip = member.removedAt ? translate('{name} <{email}> · Former member', { name, email: member.email ?? '' }) : `${name} <${member.email ?? ''}>`;
+  return (
+    <span className={`flex items-center gap-2 ${member.removedAt ? 'opacity-50' : ''}`} title={tooltip}>
+      <Avatar size={20} name={name} src={member.avatarURL} />
+      <span className="truncate">{name}</span>
+    </span>
+  );
+}
+
+export function designListColumns(members: Members): DataTableColumn<DesignSummary>[] {
+  const mono = 'font-mono text-[12px]';
+  return [
+    {
+      key: 'name',
+      header: translate('Name'),
+      grow: 1,
+      primaryAction: true,
+      sortAccessor: (row) => row.name.toLowerCase(),
+      render: (row) => (
+        <span className="flex items-center gap-2">
+          <PenTool size={14} aria-hidden className="text-tertiary" />
+          {row.name}
+        </span>
+      ),
+    },
+    { key: 'pages', header: translate('Pages'), width: 90, sortAccessor: (row) => row.pageCount, render: (row) => <span className={mono}>{row.pageCount}</span> },
+    { key: 'frames', header: translate('Screens'), width: 100, sortAccessor: (row) => row.frameCount, render: (row) => <span className={mono}>{row.frameCount}</span> },
+    {
+      key: 'createdBy',
+      header: translate('Created by'),
+      width: 220,
+      sortAccessor: (row) => {
+        const member = members.get(row.createdBy);
+        return member ? memberName(member) : '';
+      },
+      render: (row) => <DesignMemberBadge member={members.get(row.createdBy)} />,
+    },
+    { key: 'updated', header: translate('Updated'), width: 140, sortAccessor: (row) => row.updatedAt, render: (row) => <span className={mono}>{new Date(row.updatedAt).toLocaleDateString()}</span> },
+  ];
+}
+
+function useTeamMembers(teamId: string): Members {
+  const [members, setMembers] = useState<Members>(new Map());
+  useEffect(() => {
+    let live = true;
+    api
+      .peltoListTeamMembers(teamId, true)
+      .then((list) => live && setMembers(new Map((Array.isArray(list) ? list : []).map((member) => [member.id, member]))))
+      .catch(() => live && setMembers(new Map()));
+    return () => {
+      live = false;
+    };
+  }, [teamId]);
+  return members;
+}
+
+export function DesignsTabPage({ tab, title, icon, handlers }: PageProps) {
+  return (
+    <FramedPage pageKey={tab.active} title={title} icon={icon}>
+      <section aria-label={title} className="flex min-h-0 flex-1 flex-col" data-page-key={tab.active}>
+        <DesignsPage
+          teamId={tab.scope.teamId}
+          tab={tab}
+          onCount={handlers?.onCount}
+          openDesign={(id, name) => handlers?.updateOwnTab((current) => ({ ...current, designDetail: { designId: id, designName: name } }))}
+          closeDesign={() => handlers?.updateOwnTab((current) => ({ ...current, designDetail: null }))}
+          renameDesign={(name) => handlers?.updateOwnTab((current) => (current.designDetail && current.designDetail.designName !== name ? { ...current, designDetail: { ...current.designDetail, designName: name } } : current))}
+          onOpenAgentChat={handlers?.openAgentChat}
+        />
+      </section>
+    </FramedPage>
+  );
+}
+
+export interface DesignsPageProps {
+  teamId: string;
+  tab: Pick<PageTab, 'filter' | 'refreshKey' | 'designDetail'>;
+  onCount?(count: number): void;
+  openDesign(id: string, name: string): void;
+  closeDesign(): void;
+  renameDesign(name: string): void;
+  onOpenAgentChat?(prompt: string, options: { send: boolean }): void;
+}
+
+export function DesignsPage({ teamId, tab, onCount, openDesign, closeDesign, renameDesign, onOpenAgentChat }: DesignsPageProps) {
+  const openId = tab.designDetail?.designId ?? null;
+  const [loaded, setLoaded] = useState<Design | null>(null);
+  useEffect(() => {
+    if (!openId) {
+      setLoaded(null);
+      return;
+    }
+    if (loaded?.id === openId) return;
+    let live = true;
+    designCalls.get(teamId, openId).then(
+      (design) => live && setLoaded(design),
+      (error) => {
+        if (!live) return;
+        toast.apiError(translate('Failed to open design'), error);
+        closeDesign();
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // The open id and team decide; a loaded design of that id stays.
+  }, [teamId, openId]);
+  useEffect(() => setLoaded(null), [teamId]);
+
+  if (openId) {
+    if (!loaded || loaded.id !== openId) return <div className="p-6 text-[13px] text-secondary">{translate('Loading…')}</div>;
+    return (
+      <Suspense fallback={<div className="p-6 text-[13px] text-secondary">{translate('Loading…')}</div>}>
+        <div className="flex min-h-0 flex-1 flex-col" style={{ height: '100%' }}>
+          <DesignEditor key={loaded.id} teamId={teamId} initial={loaded} shownName={tab.designDetail?.designName ?? ''} onRename={renameDesign} onOpenAgentChat={onOpenAgentChat} />
+        </div>
+      </Suspense>
+    );
+  }
+  return <DesignList teamId={teamId} filter={tab.filter} refreshKey={tab.refreshKey} onCount={onCount} openDesign={openDesign} onOpenAgentChat={onOpenAgentChat} />;
+}
+
+function DesignList({ teamId, filter, refreshKey, onCount, openDesign, onOpenAgentChat }: { teamId: string; filter: string; refreshKey: number; onCount?(count: number): void; openDesign(id: string, name: string): void; onOpenAgentChat?(prompt: string, options: { send: boolean }): void }) {
+  const [rows, setRows] = useState<DesignSummary[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [creating, setCreating] = useState(false);
+  const [menu, setMenu] = useState<{ row: DesignSummary; x: number; y: number } | null>(null);
+  const [renaming, setRenaming] = useState<DesignSummary | null>(null);
+  const [deleting, setDeleting] = useState<DesignSummary | null>(null);
+  const members = useTeamMembers(teamId);
+  const pageTab = usePageTab();
+  const [reloads, setReloads] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    setLoading(true);
+    designCalls.list(teamId).then(
+      (list) => {
+        if (!live) return;
+        setRows(list);
+        onCount?.(list.length);
+        setLoading(false);
+      },
+      (error) => {
+        if (!live) return;
+        toast.apiError(translate('Failed to load designs'), error);
+        setLoading(false);
+      },
+    );
+    return () => {
+      live = false;
+    };
+    // onCount only reports.
+  }, [teamId, refreshKey, reloads]);
+
+  const create = useCallback(() => {
+    setCreating(true);
+    designCalls
+      .create(teamId, {})
+      .then((design) => openDesign(design.id, design.name))
+      .catch((error) => toast.apiError(translate('Failed to create design'), error))
+      .finally(() => setCreating(false));
+  }, [teamId, openDesign]);
+  usePagePrimaryAction(pageTab?.isActive === false ? null : { label: translate('New design'), onClick: create, disabled: creating });
+
+  const shown = useMemo(() => rows.filter((row) => row.name.toLowerCase().includes(filter.toLowerCase())), [rows, filter]);
+  const columns = useMemo(() => designListColumns(members), [members]);
+
+  const rename = (row: DesignSummary, name: string) => {
+    setRows((current) => current.map((r) => (r.id === row.id ? { ...r, name } : r)));
+    designCalls.applyOps(teamId, row.id, [{ op: 'rename', name }]).catch((error) => {
+      toast.apiError(translate('Failed to rename design'), error);
+      setReloads((n) => n + 1);
+    });
+  };
+  const remove = (row: DesignSummary) => {
+    const next = rows.filter((r) => r.id !== row.id);
+    setRows(next);
+    onCount?.(next.length);
+    Promise.resolve(designCalls.remove(teamId, row.id)).catch((error) => {
+      toast.apiError(translate('Failed to delete design'), error);
+      setReloads((n) => n + 1);
+    });
+  };
+
+  if (!loading && rows.length === 0) {
+    return (
+      <EmptyState
+        icon={PenTool}
+        title={translate('Designs')}
+        description={translate(
+          'Lay out a product’s screens on one canvas: live HTML frames, sections, notes and the flow between them. Start from scratch, or let Tavrin sketch the screens.',
+        )}
+        primaryAction={{ label: translate('New design'), onClick: create, disabled: creating }}
+        agentAction={onOpenAgentChat ? { label: translate('Sketch my screens for me'), prompt: SKETCH_PROMPT } : undefined}
+        onOpenAgentChat={onOpenAgentChat}
+      />
+    );
+  }
+  return (
+    <div className="flex min-h-0 flex-1 flex-col" data-designs-list>
+      <DataTable
+        columns={columns}
+        rows={shown}
+        rowKey={(row) => row.id}
+        loading={loading}
+        storageKey="designs"
+        defaultSort={{ key: 'updated', dir: 'desc' }}
+        onPrimaryAction={(row) => openDesign(row.id, row.name)}
+        onRowContextMenu={(row, point) => setMenu({ row, x: point.clientX, y: point.clientY })}
+      />
+      {menu && (
+        <ContextMenu
+          x={menu.x}
+          y={menu.y}
+          onClose={() => setMenu(null)}
+          items={[
+            { key: 'rename', label: translate('Rename'), onSelect: () => setRenaming(menu.row) },
+            { key: 'delete', label: translate('Delete design'), destructive: true, onSelect: () => setDeleting(menu.row) },
+          ]}
+        />
+      )}
+      {renaming && (
+        <RenamePageDialog
+          title={translate('Rename design')}
+          name={renaming.name}
+          onClose={() => setRenaming(null)}
+          onSave={(name) => {
+            rename(renaming, name);
+            setRenaming(null);
+          }}
+        />
+      )}
+      <ConfirmDialog
+        open={deleting !== null}
+        title={translate('Delete design')}
+        description={translate('Delete "{name}"? This is irreversible.', { name: deleting?.name ?? '' })}
+        confirmLabel={translate('Delete design')}
+        destructive
+        onClose={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) remove(deleting);
+          setDeleting(null);
+        }}
+      />
+    </div>
+  );
+}
