@@ -2,8 +2,9 @@
 // contentful paint in Chromium, for the sign-in screen and for a signed-in start, beside a bare
 // Chromium window showing a static page in the same run (the floor: Chromium's own launch).
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
-// another checkout (with its node_modules) whose two starts run interleaved with this one's, so
-// that a change is measured against the tree before it under the same load.
+// another checkout (its packages installed from its own lock file) whose two starts run
+// interleaved with this one's, so that a change is measured against the tree before it under the
+// same load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, repoRoot, type AppDirs } from '../e2e/harness.js';
 import { seedSignedInAccount } from '../e2e/signed-in.js';
 import { freePort } from '../scripts/run-app.mjs';
+import { installedFromLock } from '../scripts/setup.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TIMEOUT_MS = 30_000;
@@ -179,6 +181,12 @@ try {
   const signIn = await scenario(base, 'sign-in', "[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Continue with email')", false);
   const signedIn = await scenario(base, 'signed-in', "document.querySelector('[data-signed-in-frame]')", true);
   const baselineRoot = process.env.BENCH_BASELINE;
+  // A baseline's npm start installs its packages when they are not those of its lock file: the
+  // bench would then time an install, and change a checkout that is not its own while someone may
+  // be installing there. It measures only a baseline that is ready to start.
+  if (baselineRoot && !installedFromLock(baselineRoot).current) {
+    throw new Error(`BENCH_BASELINE ${baselineRoot}: its packages were not installed from its lock file; install them there first (npm ci) or leave BENCH_BASELINE unset`);
+  }
   const baseline = baselineRoot ? await scenario(base, 'baseline', signIn.marker, false, baselineRoot) : null;
   const baselineSignedIn = baselineRoot ? await scenario(base, 'baseline-signed-in', signedIn.marker, true, baselineRoot) : null;
   const floorProfile = join(base, 'floor-chromium');
