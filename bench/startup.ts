@@ -42,7 +42,9 @@ const markerScript = (marker: string) => `(() => {
 
 const PAINTED = `(() => {
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-  return window.__benchShown && fcp ? { fcp: performance.timeOrigin + fcp.startTime, shown: window.__benchShown } : null;
+  const nav = performance.getEntriesByType('navigation')[0];
+  const served = nav ? nav.responseStart - nav.requestStart : 0;
+  return window.__benchShown && fcp ? { fcp: performance.timeOrigin + fcp.startTime, shown: window.__benchShown, served } : null;
 })()`;
 const LIVE = 'window.__benchLive ?? null';
 
@@ -53,6 +55,8 @@ interface Paint {
   painted: number;
   /** From the start to the screen taking input. */
   live: number;
+  /** From the page's request to the first byte of its answer: the time its server takes. */
+  served: number;
   /** From the start to the main process printing the window's address (app starts only). */
   announced?: number;
 }
@@ -68,9 +72,9 @@ async function paintIn(profile: string, url: string, marker: string, startedAt: 
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     const handle = await page.waitForFunction(PAINTED, undefined, { timeout: TIMEOUT_MS });
-    const { fcp, shown } = (await handle.jsonValue()) as { fcp: number; shown: number };
+    const { fcp, shown, served } = (await handle.jsonValue()) as { fcp: number; shown: number; served: number };
     const live = (await (await page.waitForFunction(LIVE, undefined, { timeout: TIMEOUT_MS })).jsonValue()) as number;
-    return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt, live: live - startedAt };
+    return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt, live: live - startedAt, served };
   } finally {
     await context.close();
   }
@@ -220,13 +224,14 @@ try {
     const fcp = stats(runs.map((r) => r.fcp)).median;
     const announced = stats(runs.map((r) => r.announced ?? 0)).median;
     const live = stats(runs.map((r) => r.live)).median;
-    return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; takes input ${ms(live)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
+    const served = stats(runs.map((r) => r.served)).median;
+    return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; takes input ${ms(live)}; window address printed ${ms(announced)}; page answered in ${ms(served)}; ${(painted.median / floor).toFixed(2)}× the floor`;
   };
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
   const signedInMedian = stats(results.signedIn.map((r) => r.painted)).median;
   console.log(`load average ${loadavg().map((value) => value.toFixed(1)).join(', ')}`);
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
-  console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)})`);
+  console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)}); page answered in ${ms(stats(results.floor.map((r) => r.served)).median)}`);
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));
   if (baseline) console.log(line(`sign-in screen of ${baseline.root} (baseline)`, results.baseline));
