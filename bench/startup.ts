@@ -2,8 +2,9 @@
 // contentful paint in Chromium, for the sign-in screen and for a signed-in start, beside a bare
 // Chromium window showing a static page in the same run (the floor: Chromium's own launch).
 // Run with `npm run bench startup`; BENCH_RUNS sets the rounds (default 5). BENCH_BASELINE names
-// another checkout (with its node_modules) whose two starts run interleaved with this one's, so
-// that a change is measured against the tree before it under the same load.
+// another checkout (its packages installed from its own lock file) whose two starts run
+// interleaved with this one's, so that a change is measured against the tree before it under the
+// same load.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer as createHttpServer } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -14,6 +15,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath, repoRoot, type AppDirs } from '../e2e/harness.js';
 import { seedSignedInAccount } from '../e2e/signed-in.js';
 import { freePort } from '../scripts/run-app.mjs';
+import { installedFromLock } from '../scripts/setup.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const TIMEOUT_MS = 30_000;
@@ -40,7 +42,9 @@ const markerScript = (marker: string) => `(() => {
 
 const PAINTED = `(() => {
   const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-  return window.__benchShown && fcp ? { fcp: performance.timeOrigin + fcp.startTime, shown: window.__benchShown } : null;
+  const nav = performance.getEntriesByType('navigation')[0];
+  const served = nav ? nav.responseStart - nav.requestStart : 0;
+  return window.__benchShown && fcp ? { fcp: performance.timeOrigin + fcp.startTime, shown: window.__benchShown, served } : null;
 })()`;
 const LIVE = 'window.__benchLive ?? null';
 
@@ -51,6 +55,8 @@ interface Paint {
   painted: number;
   /** From the start to the screen taking input. */
   live: number;
+  /** From the page's request to the first byte of its answer: the time its server takes. */
+  served: number;
   /** From the start to the main process printing the window's address (app starts only). */
   announced?: number;
 }
@@ -66,9 +72,9 @@ async function paintIn(profile: string, url: string, marker: string, startedAt: 
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     const handle = await page.waitForFunction(PAINTED, undefined, { timeout: TIMEOUT_MS });
-    const { fcp, shown } = (await handle.jsonValue()) as { fcp: number; shown: number };
+    const { fcp, shown, served } = (await handle.jsonValue()) as { fcp: number; shown: number; served: number };
     const live = (await (await page.waitForFunction(LIVE, undefined, { timeout: TIMEOUT_MS })).jsonValue()) as number;
-    return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt, live: live - startedAt };
+    return { fcp: fcp - startedAt, painted: Math.max(fcp, shown) - startedAt, live: live - startedAt, served };
   } finally {
     await context.close();
   }
@@ -179,6 +185,12 @@ try {
   const signIn = await scenario(base, 'sign-in', "[...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Continue with email')", false);
   const signedIn = await scenario(base, 'signed-in', "document.querySelector('[data-signed-in-frame]')", true);
   const baselineRoot = process.env.BENCH_BASELINE;
+  // A baseline's npm start installs its packages when they are not those of its lock file: the
+  // bench would then time an install, and change a checkout that is not its own while someone may
+  // be installing there. It measures only a baseline that is ready to start.
+  if (baselineRoot && !installedFromLock(baselineRoot).current) {
+    throw new Error(`BENCH_BASELINE ${baselineRoot}: its packages were not installed from its lock file; install them there first (npm ci) or leave BENCH_BASELINE unset`);
+  }
   const baseline = baselineRoot ? await scenario(base, 'baseline', signIn.marker, false, baselineRoot) : null;
   const baselineSignedIn = baselineRoot ? await scenario(base, 'baseline-signed-in', signedIn.marker, true, baselineRoot) : null;
   const floorProfile = join(base, 'floor-chromium');
@@ -212,13 +224,14 @@ try {
     const fcp = stats(runs.map((r) => r.fcp)).median;
     const announced = stats(runs.map((r) => r.announced ?? 0)).median;
     const live = stats(runs.map((r) => r.live)).median;
-    return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; takes input ${ms(live)}; window address printed ${ms(announced)}; ${(painted.median / floor).toFixed(2)}× the floor`;
+    const served = stats(runs.map((r) => r.served)).median;
+    return `  ${label}: painted median ${ms(painted.median)} (min ${ms(painted.min)}, max ${ms(painted.max)}); first contentful paint ${ms(fcp)}; takes input ${ms(live)}; window address printed ${ms(announced)}; page answered in ${ms(served)}; ${(painted.median / floor).toFixed(2)}× the floor`;
   };
   const signInMedian = stats(results.signIn.map((r) => r.painted)).median;
   const signedInMedian = stats(results.signedIn.map((r) => r.painted)).median;
   console.log(`load average ${loadavg().map((value) => value.toFixed(1)).join(', ')}`);
   console.log(`startup over ${RUNS} runs, from npm start (an unchanged tree) to the painted window in Chromium:`);
-  console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)})`);
+  console.log(`  bare Chromium, static page (floor): painted median ${ms(floor)} (min ${ms(floorStats.min)}, max ${ms(floorStats.max)}); page answered in ${ms(stats(results.floor.map((r) => r.served)).median)}`);
   console.log(line('sign-in screen', results.signIn));
   console.log(line('signed-in window', results.signedIn));
   if (baseline) console.log(line(`sign-in screen of ${baseline.root} (baseline)`, results.baseline));

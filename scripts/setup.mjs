@@ -95,24 +95,35 @@ function installFromLock(lockText) {
 }
 
 /**
- * Installs the packages from the lock file when they are missing or were installed from another
- * lock file. The installed lock's digest is kept beside the packages, so a fresh checkout of the
- * same lock (newer on disk than the install) does not install again.
+ * Whether the packages of the checkout at `dir` were installed from its lock file as it is now.
+ * The installed lock's digest is kept beside the packages; without it, npm's own record of the
+ * install counts when it is newer than the lock file (a first install made with npm itself).
  */
-export async function ensurePackages() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const stamp = join(root, 'node_modules', '.tavrin-lock-digest');
-  const lock = join(root, 'package-lock.json');
+export function installedFromLock(dir) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  const stamp = join(dir, 'node_modules', '.tavrin-lock-digest');
+  const lock = join(dir, 'package-lock.json');
   const lockText = readFileSync(lock, 'utf8');
   const digest = createHash('sha256').update(lockText).digest('hex');
   const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
-  if (installed === digest) return;
-  if (!installed && existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) {
-    writeFileSync(stamp, digest);
+  const stamped = installed === digest;
+  const current = stamped || (!installed && existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
+  return { current, stamped, digest, lockText, stamp };
+}
+
+/**
+ * Installs the packages from the lock file when they are missing or were installed from another
+ * lock file. A fresh checkout of the same lock (newer on disk than the install) does not install
+ * again: the digest is what counts.
+ */
+export async function ensurePackages() {
+  const state = installedFromLock(root);
+  if (state.current) {
+    if (!state.stamped) writeFileSync(state.stamp, state.digest);
     return;
   }
-  await installFromLock(lockText);
-  writeFileSync(stamp, digest);
+  await installFromLock(state.lockText);
+  writeFileSync(state.stamp, state.digest);
 }
 
 const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];

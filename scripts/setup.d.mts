@@ -1,0 +1,7 @@
+// Types of setup.mjs for the TypeScript that imports it.
+export const root: string;
+export function installedFromLock(dir: string): { current: boolean; stamped: boolean; digest: string; lockText: string; stamp: string };
+export function ensurePackages(): Promise<void>;
+export function findChromium(): string | null;
+export function ensureChromium(): string;
+export function build(options?: { force?: boolean }): Promise<Array<{ name: string; build: boolean; reason: string }>>;
