@@ -63,9 +63,9 @@ describe('the Kubernetes browser on the demo cluster', () => {
   it('enters demo on its overview, and the Failed segment of Pods opens the failing pods', async () => {
     const page = app.page;
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
-    const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('region', { name: 'Kubernetes' });
+    const clusters = page.getByRole('dialog', { name: 'Connectors' }).getByRole('listitem', { name: 'Kubernetes' });
     await clusters.waitFor({ timeout: 10_000 });
-    await clusters.getByRole('button', { name: 'Open' }).click();
+    await clusters.getByRole('button', { name: 'Open Kubernetes' }).click();
     await page.getByRole('dialog', { name: 'demo' }).getByRole('button', { name: 'View resources' }).click();
     await content().locator('[data-page-key="cluster.overview"]').waitFor({ timeout: 20_000 });
     await content().getByRole('heading', { name: 'Cluster Overview' }).waitFor();

@@ -59,6 +59,8 @@ describe('Kubernetes writes through the app', () => {
   beforeAll(async () => {
     app = await startApp({ backendArgs: ['--kube-cluster', 'demo'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, token).team.id) });
     await app.page.waitForFunction(() => typeof (window as any).api?.k8sStartPortForward === 'function');
+    // Clusters are loaded for a session: the workspace shows once the signed-in account is known.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     ({ context } = await api(app.page, 'peltoUseCluster', teamId, 'local', 'loopback', 'demo'));
     cluster = new k8s.KubeConfig();
     cluster.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
