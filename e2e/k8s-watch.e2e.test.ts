@@ -29,6 +29,8 @@ describe('Kubernetes live watch through the app', () => {
   beforeAll(async () => {
     app = await startApp({ backendArgs: ['--kube-cluster', 'demo'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, token).team.id) });
     await app.page.waitForFunction(() => typeof (window as any).api?.k8sWatchSubscribe === 'function');
+    // Clusters are loaded for a session: the workspace shows once the signed-in account is known.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
 

@@ -19,7 +19,9 @@ describe('resource chips in a message', () => {
     grafana = createServer((request, response) => {
       asked.push(request.url ?? '');
       const json = (body: unknown) => response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-      if (request.url?.startsWith('/api/search')) json([{ uid: 'latency', title: 'API latency', folderTitle: 'Ops', tags: [] }]);
+      // The backend opens the instance with the token before it keeps the binding.
+      if (request.url === '/api/user') json({ login: 'sa-rich' });
+      else if (request.url?.startsWith('/api/search')) json([{ uid: 'latency', title: 'API latency', folderTitle: 'Ops', tags: [] }]);
       else if (request.url?.startsWith('/api/prometheus/grafana/api/v1/rules')) json({ status: 'success', data: { groups: [{ file: 'Ops', name: 'api', rules: [{ uid: 'slow', name: 'Slow answers', type: 'alerting' }] }] } });
       else response.writeHead(404).end();
     });

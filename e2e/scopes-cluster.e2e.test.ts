@@ -26,6 +26,9 @@ describe('entering the stand-in cluster', () => {
     await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     const content = page.locator('[data-tab-content]:visible');
     await content.locator('[data-page-key="cluster.overview"]').waitFor({ timeout: 15_000 });
+    // The overview spans every namespace; a list page picks one.
+    await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods`)}`]);
+    await content.locator('[data-page-key="workloads.pods"]').waitFor({ timeout: 15_000 });
     // The tab holds the cluster's kube context: its namespaces come from the stand-in itself.
     const namespaces = page.getByRole('combobox', { name: 'Select namespace' });
     await namespaces.click();
