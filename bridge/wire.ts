@@ -41,7 +41,9 @@ export type PageMessage =
   // What an embedded page view of the window asks or reports (attach, input, size, detach).
   | ({ t: 'view'; view: number } & ViewPageOp)
   // The answer of a window function the main process called.
-  | { t: 'called'; id: number; ok: boolean; value?: unknown };
+  | { t: 'called'; id: number; ok: boolean; value?: unknown }
+  // A link the user followed in the window's notice card.
+  | { t: 'notice-link'; id: number; url: string };
 
 export type WindowControl = 'focus' | 'show' | 'hide' | 'close' | 'reload' | 'minimize' | 'maximize' | 'fullscreen' | 'leave-fullscreen';
 
@@ -57,7 +59,10 @@ export type MainMessage =
   // What an embedded page view shows: its answer to attach, its frames, its address and title.
   | ({ t: 'view'; view: number } & ViewMainOp)
   // Runs one of the window functions (`WINDOW_FUNCTION_NAMES`) with JSON arguments.
-  | { t: 'call'; id: number; name: string; args: unknown[] };
+  | { t: 'call'; id: number; name: string; args: unknown[] }
+  // A notice card over the window's content (a page without scripts), or its removal.
+  | { t: 'notice'; id: number; html: string; height: number }
+  | { t: 'notice-close'; id: number };
 
 /**
  * The only window functions the main process may call in a window page: the dock's mirror and

@@ -27,7 +27,12 @@ describe('agent browser tabs in the dock', () => {
   const cli = fakeCliHome('tavrin-browser-home-', { claude: `#!/bin/sh\nprintf 'fake claude'\n` });
 
   beforeAll(async () => {
-    server = createServer((_req, res) => {
+    server = createServer((req, res) => {
+      if (req.url === '/report.txt') {
+        res.writeHead(200, { 'content-type': 'text/plain', 'content-disposition': 'attachment; filename="report.txt"' });
+        res.end('the report');
+        return;
+      }
       res.writeHead(200, { 'content-type': 'text/html' });
       res.end(PAGE);
     });
@@ -89,6 +94,18 @@ describe('agent browser tabs in the dock', () => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(await handBacks()).toHaveLength(1);
   }, 120_000);
+
+  it('shows a download of the agent tab as a card over the window, which its close mark takes away', async () => {
+    const opened = JSON.parse((await tool({ action: 'open', url: pageUrl })).content[0].text!);
+    await tool({ action: 'eval', tab: opened.tab, script: `const a = document.createElement('a'); a.href = '/report.txt'; a.download = ''; document.body.append(a); a.click(); 'clicked'` });
+    const card = app.page.frameLocator('iframe[data-window-notice]');
+    await expect.poll(() => card.locator('.title').textContent().catch(() => null), { timeout: 15_000 }).toBe('Downloaded report.txt');
+    expect(await card.locator('.detail').textContent()).toBe('Saved to ~/Downloads');
+    await expect.poll(() => card.getByRole('link', { name: 'Show in folder' }).count()).toBe(1);
+    await card.getByTitle('Close').click();
+    await expect.poll(() => app.page.locator('iframe[data-window-notice]').count(), { timeout: 5000 }).toBe(0);
+    await tool({ action: 'close', tab: opened.tab });
+  }, 60_000);
 
   it('refuses a tab of another conversation and addresses that are not web pages', async () => {
     expect(await tool({ action: 'eval', tab: 999999, script: '1' })).toEqual({ content: [{ type: 'text', text: 'Tab 999999 is not one this conversation opened; list its tabs with action "tabs".' }], isError: true });

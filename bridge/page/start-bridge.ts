@@ -5,6 +5,7 @@ import { connectWindow, type ConnectionEnd, type WindowTransportDeps } from './w
 import { startWindowAgent, type AgentWindow } from './window-agent.js';
 import { startKeyGuard, type KeyGuardWindow } from './key-guard.js';
 import { startWebviewAgent, startWindowFunctions } from './webview-agent.js';
+import { startNoticeAgent } from './notice-agent.js';
 
 /** The one-way channel on which the page marks itself as showing a conversation whose shortcuts apply. */
 const SESSION_SHORTCUTS_CHANNEL = 'app:sessionShortcutsActive';
@@ -40,6 +41,7 @@ export function startBridge(start: BridgeStart): BridgeApi | null {
   if (start.views) {
     startWebviewAgent(connection, start.views.doc);
     startWindowFunctions(connection, start.views.global);
+    startNoticeAgent(connection, start.views.doc);
   }
   // The page keeps its own copy of its session-shortcut mark, so that it knows which keys to give up.
   let sessionActive = false;

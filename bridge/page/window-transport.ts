@@ -22,9 +22,9 @@ import type { KeyInput } from '../shortcut-keys.js';
 import type { BridgeTransport } from './create-bridge.js';
 
 /** The messages of the main process that drive the window rather than a channel. */
-export type WindowMessage = Extract<MainMessage, { t: 'control' | 'zoom' | 'bounds' | 'view' | 'call' }>;
+export type WindowMessage = Extract<MainMessage, { t: 'control' | 'zoom' | 'bounds' | 'view' | 'call' | 'notice' | 'notice-close' }>;
 /** What the page's views and window functions send of their own. */
-export type PageReport = Extract<PageMessage, { t: 'view' | 'called' }>;
+export type PageReport = Extract<PageMessage, { t: 'view' | 'called' | 'notice-link' }>;
 
 /** The little of a WebSocket the transport uses. */
 export interface SocketLike {
@@ -167,7 +167,7 @@ export function connectWindow(deps: WindowTransportDeps): WindowConnection | nul
     } else if (message.t === 'events' && Array.isArray(message.list)) {
       // Pushes that travelled together reach the listeners one by one, as if each had come alone.
       for (const args of message.list) dispatch(listeners.get(message.channel), Array.isArray(args) ? args : []);
-    } else if (message.t === 'control' || message.t === 'zoom' || message.t === 'bounds' || message.t === 'view' || message.t === 'call') {
+    } else if (message.t === 'control' || message.t === 'zoom' || message.t === 'bounds' || message.t === 'view' || message.t === 'call' || message.t === 'notice' || message.t === 'notice-close') {
       dispatch(windowListeners, message);
     }
   };

@@ -35,6 +35,8 @@ export class WebContents extends SafeEmitter {
   private documentSource: DocumentSource | null = null;
   private nextCallId = 1;
   private readonly calls = new Map<number, (value: unknown) => void>();
+  private nextNoticeId = 1;
+  private readonly notices = new Map<number, (url: string) => void>();
   /** Told to reload: the page still connected is on its way out, so it counts as loading until the next one connects. */
   private reloading = false;
 
@@ -149,6 +151,26 @@ export class WebContents extends SafeEmitter {
   called(id: unknown, ok: unknown, value: unknown): void {
     if (typeof id !== 'number') return;
     this.calls.get(id)?.(ok === true ? value : null);
+  }
+
+  /**
+   * Lays a notice card (a page, shown without scripts) over the window's content, `height` pixels
+   * high; a link the user follows goes to onLink. Answers the card's removal.
+   */
+  showNotice(html: string, height: number, onLink: (url: string) => void): () => void {
+    const id = this.nextNoticeId++;
+    this.notices.set(id, onLink);
+    this.post({ t: 'notice', id, html, height });
+    return () => {
+      if (!this.notices.delete(id)) return;
+      this.post({ t: 'notice-close', id });
+    };
+  }
+
+  /** @internal the page reports a link followed in one of its notices. */
+  noticeLink(id: unknown, url: unknown): void {
+    if (typeof id !== 'number' || typeof url !== 'string') return;
+    this.notices.get(id)?.(url);
   }
 
   /** @internal */

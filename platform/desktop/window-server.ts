@@ -330,6 +330,8 @@ export class WindowServer {
         webviewHostOf(contents).handle(message);
       } else if (message.t === 'called') {
         contents.called(message.id, message.ok, message.value);
+      } else if (message.t === 'notice-link') {
+        contents.noticeLink(message.id, message.url);
       } else if (message.t === 'input') {
         // A key-down the page gave up: reported as a real shell reports input before the page sees it.
         const input = keyInputFrom(message.input);

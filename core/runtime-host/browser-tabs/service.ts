@@ -2,7 +2,8 @@
 // app windows are the shell's main windows, and the backend is asked as the signed-in user. It
 // answers the tunnel's "browser" connector and the windows' `browser:` and `dock:` one-way sends.
 import { implement, terminalContracts } from '../../../bridge/contracts/index.js';
-import { BrowserTab, BrowserWindow, session, type InvokeEvent } from '../../../platform/desktop/index.js';
+import { BrowserTab, BrowserWindow, session, shell as desktopShell, type InvokeEvent } from '../../../platform/desktop/index.js';
+import { translateMain } from '../../i18n/menuLanguage.js';
 import { agentApiRequest, teamIdQuery } from '../../agent/index.js';
 import { BackendError } from '../../pelto/client.js';
 import type { ChannelTable } from '../../host/area.js';
@@ -11,7 +12,7 @@ import { BrowserToolStream } from './browser-tool-stream.js';
 import { BrowserTools, type AgentPage } from './browser-tool.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
 import { sessionFetch } from './phone-session-fetch.js';
-import { downloadNoticeText } from './tab-downloads.js';
+import { showDownloadNotice } from './download-notice.js';
 
 const BROWSER_PARTITION = 'persist:browser';
 
@@ -62,10 +63,9 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
       await agentApiRequest('POST', `/agent/conversations/${encodeURIComponent(conversation)}/browser/hand-back${teamIdQuery(team)}`, { tab }).catch(() => {});
     },
     downloadsFolder: () => shell.downloadsFolder(),
-    // The shell draws no card over a window: the notice goes to the log.
-    showDownloadNotice: (_win, path, state) => {
-      const notice = downloadNoticeText(path, state, shell.homeFolder());
-      console.log('[browser-tabs] download:', notice.title, notice.detail);
+    showDownloadNotice: (win, path, state) => {
+      const deps = { home: shell.homeFolder(), platform: process.platform, translate: translateMain, showInFolder: desktopShell.showItemInFolder };
+      showDownloadNotice(deps, asShell(win), path, state);
     },
     phoneFetch: sessionFetch((url) => session.fromPartition(BROWSER_PARTITION).cookieHeaderFor(url)),
   });
