@@ -101,6 +101,7 @@ describe('sign-ins against the local backend', () => {
     const address = new URL(opened[0]);
     const offered = [...(await (await fetch(address)).text()).matchAll(/<input type="radio" name="account" value="([^"]*)"/g)].map((match) => match[1]);
     expect(offered).toEqual(['local-org', 'acme', expect.any(String)]);
+    expect((await fetch(`${address.origin}${address.pathname}?link=unknown&state=abc`)).status).toBe(400);
     // An account the page did not offer is refused, and the page's link still works.
     const form = new URLSearchParams({ link: address.searchParams.get('link')!, state: 'abc', account: 'someone-else' });
     expect((await fetch(address.origin + address.pathname, { method: 'POST', body: form, redirect: 'manual' })).status).toBe(400);
