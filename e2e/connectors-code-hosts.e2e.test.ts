@@ -4,8 +4,9 @@ import { seedSignedInAccount } from './signed-in.js';
 import { systemBrowser, type SystemBrowser } from './system-browser.js';
 
 // Connecting GitHub from the Connectors dialog: who may use the new connection is chosen in the
-// connect dialog, the app's install page opens in the system browser, its tavrin: link comes back
-// through a second start of the app, and the installation is listed among the team's connectors.
+// connect dialog, the app's install page opens in the system browser and installs on a chosen
+// account, its tavrin: link comes back through a second start of the app, and the installation is
+// listed among the team's connectors.
 
 describe('connecting GitHub from the Connectors dialog', () => {
   let app: AppUnderTest;
@@ -22,7 +23,7 @@ describe('connecting GitHub from the Connectors dialog', () => {
     browser?.remove();
   });
 
-  it('shares the installation as chosen, installs in the browser and lists it', async () => {
+  it('shares the installation as chosen, installs it on a chosen account in the browser and lists it', async () => {
     const page = app.page;
     await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/connectors`)}`]);
     const connectors = page.getByRole('dialog', { name: 'Connectors' });
@@ -43,6 +44,11 @@ describe('connecting GitHub from the Connectors dialog', () => {
     let link = '';
     try {
       await installPage.goto(await browser.nextOpened());
+      // The page offers the seeded accounts; the app is installed on the one chosen.
+      const accounts = installPage.getByRole('group', { name: 'Install on' }).getByRole('radio');
+      expect(await accounts.count()).toBe(3);
+      expect(await installPage.getByRole('radio', { name: 'local-org (organization)' }).isChecked()).toBe(true);
+      await installPage.getByRole('radio', { name: 'acme (organization)' }).check();
       const returned = installPage.waitForResponse((response) => response.status() === 303);
       await installPage.getByRole('button', { name: 'Install' }).click();
       link = (await returned).headers().location;
@@ -55,5 +61,8 @@ describe('connecting GitHub from the Connectors dialog', () => {
     const row = connectors.getByRole('region', { name: 'Code' }).getByRole('listitem', { name: 'GitHub' });
     await expect.poll(() => row.textContent(), { timeout: 10_000 }).toContain('Shared with the team: 1');
     expect(await row.getByRole('button', { name: 'Open GitHub' }).textContent()).toBe('Manage');
+    await row.getByRole('button', { name: 'Open GitHub' }).click();
+    const installed = page.getByRole('dialog', { name: 'GitHub' }).getByRole('region', { name: 'Shared with the team' });
+    await expect.poll(() => installed.getByRole('button').allTextContents(), { timeout: 10_000 }).toEqual(['acmeManage']);
   });
 });

@@ -100,6 +100,23 @@ describe('the Connectors hub', () => {
     await closeAll();
   });
 
+  it('installs the Discord bot through the consent page; its guild is then listed with Manage', async () => {
+    await openHub();
+    await hub().getByRole('button', { name: 'Add connector' }).click();
+    await app.page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'Discord' }).click();
+    const install = app.page.getByRole('dialog', { name: 'Install Discord Bot' });
+    await install.getByRole('button', { name: 'Install Discord Bot' }).click();
+    await install.getByRole('button', { name: 'Waiting for approval…' }).waitFor();
+    const link = await pressInBrowser('Allow');
+    expect(link).toMatch(/^tavrin:\/\/discord-callback\?/);
+    expect((await app.runSecondInstance([link])).code).toBe(0);
+    await expect.poll(() => install.count(), { timeout: 15_000 }).toBe(0);
+    const discord = hub().getByRole('region', { name: 'Communication' }).getByRole('listitem', { name: 'Discord' });
+    await expect.poll(() => discord.getByRole('button', { name: 'Open Discord' }).textContent(), { timeout: 10_000 }).toBe('Manage');
+    expect(await discord.textContent()).toContain('Local guild');
+    await closeAll();
+  });
+
   it('connects a personal GitHub account from its personal page', async () => {
     await openHub();
     await hub().getByRole('region', { name: 'Code' }).getByRole('button', { name: /^(Add|Open) GitHub$/ }).click();

@@ -23,8 +23,8 @@ beforeEach(() => {
   authSession.use(local.url, 'owner-token', local.ownerId);
 });
 
-/** The browser's part: the page the app opened, answered with one of its buttons; the link it returns to. */
-async function answerPage(decision?: 'allow' | 'deny'): Promise<string> {
+/** The browser's part: the page the app opened, answered with one of its buttons (and any choices); the link it returns to. */
+async function answerPage(decision?: 'allow' | 'deny', choices: Record<string, string> = {}): Promise<string> {
   await expect.poll(() => opened.length).toBeGreaterThan(0);
   const address = new URL(opened.shift()!);
   const page = await fetch(address);
@@ -32,8 +32,12 @@ async function answerPage(decision?: 'allow' | 'deny'): Promise<string> {
   // No other site may show the page in a frame and lure a click onto its buttons.
   expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
   const form = new URLSearchParams([...address.searchParams].filter(([, value]) => value !== ''));
-  for (const [, name, value] of (await page.text()).matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)) form.set(name, value);
+  const html = await page.text();
+  for (const [, name, value] of html.matchAll(/<input type="hidden" name="(\w+)" value="([^"]*)">/g)) form.set(name, value);
+  // A choice the page made for the user (a checked radio button) is sent as a browser would.
+  for (const [, name, value] of html.matchAll(/<input type="radio" name="(\w+)" value="([^"]*)" checked>/g)) form.set(name, value);
   if (decision) form.set('decision', decision);
+  for (const [name, value] of Object.entries(choices)) form.set(name, value);
   const back = await fetch(address.origin + address.pathname, { method: 'POST', body: form, redirect: 'manual' });
   expect(back.status).toBe(303);
   return back.headers.get('location')!;
@@ -90,14 +94,24 @@ describe('sign-ins against the local backend', () => {
     expect((await fetch(start.authorizeUrl)).status).toBe(400);
   });
 
-  it('registers a GitHub installation its install page gave this team, once', async () => {
+  it('registers a GitHub installation on the account chosen on its install page, for this team, once', async () => {
     const install = createGithubInstall(deps);
     const result = install.startInstall(local.teamId);
-    const link = await answerPage();
+    await expect.poll(() => opened.length).toBeGreaterThan(0);
+    const address = new URL(opened[0]);
+    const offered = [...(await (await fetch(address)).text()).matchAll(/<input type="radio" name="account" value="([^"]*)"/g)].map((match) => match[1]);
+    expect(offered).toEqual(['local-org', 'acme', expect.any(String)]);
+    expect((await fetch(`${address.origin}${address.pathname}?link=unknown&state=abc`)).status).toBe(400);
+    // An account the page did not offer is refused, and the page's link still works.
+    const form = new URLSearchParams({ link: address.searchParams.get('link')!, state: 'abc', account: 'someone-else' });
+    expect((await fetch(address.origin + address.pathname, { method: 'POST', body: form, redirect: 'manual' })).status).toBe(400);
+    const link = await answerPage(undefined, { account: 'acme' });
     const url = new URL(link);
     expect(url.searchParams.get('state')).toMatch(/^[0-9a-f]{32}$/);
     await install.handleCallback(link);
-    expect(await result).toEqual({ installation: { id: expect.any(String), installationId: Number(url.searchParams.get('installation_id')), accountLogin: 'local-org' } });
+    expect(await result).toEqual({ installation: { id: expect.any(String), installationId: Number(url.searchParams.get('installation_id')), accountLogin: 'acme' } });
+    const listed = await apiRequest<{ github: Record<string, unknown>[] }>('GET', `/teams/${local.teamId}/connectors`, undefined, { retry: false });
+    expect(listed.github).toContainEqual(expect.objectContaining({ accountLogin: 'acme', accountType: 'Organization', targetType: 'all' }));
     const again = apiRequest('POST', `/teams/${local.teamId}/github-installations`, { installationId: Number(url.searchParams.get('installation_id')) }, { retry: false });
     await expect(again).rejects.toThrow(/unknown_installation/);
     await expect(apiRequest('POST', `/teams/${local.teamId}/github-installations`, { installationId: 12345678 }, { retry: false })).rejects.toThrow(/unknown_installation/);

@@ -55,6 +55,8 @@ export interface ConnectorsDialogInput {
   /** A Slack binding was asked for: the dialog starts it while open, then says it took the request. */
   slackBindRequested?: boolean;
   handleSlackBindRequested?(): void;
+  /** Told the number of rows the filter leaves visible, whenever it changes. */
+  onVisibleRowCountChange?(count: number): void;
 }
 
 /** The team settings section a connector's page opens (who may use the team's connections). */
@@ -130,6 +132,10 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
         call,
       )
     : [];
+  const visibleRows = filterConnectorRows(connectorRows, filter);
+  const { onVisibleRowCountChange } = ws;
+  const visibleCount = visibleRows.length;
+  useEffect(() => onVisibleRowCountChange?.(visibleCount), [onVisibleRowCountChange, visibleCount]);
   const loaders = useMemo(() => ws.detailLoaders ?? detailLoadersFor(call), [ws.detailLoaders, call]);
   const detail = shown?.detail ?? null;
   const title = detail?.name ?? hubHeader?.title ?? translate('Connectors');
@@ -180,7 +186,7 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
             teamId={teamId}
             call={call}
             rows={connectorRows}
-            visibleRows={filterConnectorRows(connectorRows, filter)}
+            visibleRows={visibleRows}
             installations={installations}
             loading={accounts === null}
             filter={filter}

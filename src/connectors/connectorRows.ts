@@ -5,6 +5,7 @@ import type { BridgeCall, BridgeRequestName } from '../api/bridge';
 import { translate } from '../i18n/translate';
 import type { ConnectorDetail } from '../navigation/navState';
 import type { TeamAccounts } from './teamAccounts';
+import { repositoriesLabel } from './githubInstallations';
 
 type Binding = Readonly<Record<string, unknown>>;
 export type { BridgeCall };
@@ -230,7 +231,7 @@ export const connectorRowSpecs: readonly ConnectorRowSpec[] = [
     bindings: (s) => s.github ?? [],
     idFields: ['installationId', 'id'],
     account: (rows) => text(rows[0].accountLogin),
-    principal: (rows) => (rows[0].targetType === 'all' ? translate('All repositories') : translate('Selected repositories')),
+    principal: (rows) => repositoriesLabel(rows[0]),
     status: (rows) => `GitHub ${text(rows[0].accountType).toLowerCase()}`.trim(),
     remove: byId('peltoUnbindGithubInstallation'),
   },

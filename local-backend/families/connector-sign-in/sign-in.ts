@@ -241,7 +241,31 @@ interface OfferRow {
   team_id: string;
   user_id: string;
   share_mode: string;
+  account_login: string;
+  account_type: string;
   registered: number;
+}
+
+interface InstallLink {
+  team_id: string;
+  user_id: string;
+  share_mode: string;
+}
+
+/** An install page's link while it has not expired. */
+function liveInstallLink(db: Database.Database, link: string): InstallLink | undefined {
+  db.prepare('DELETE FROM github_install_links WHERE expires_at < ?').run(Date.now());
+  return db.prepare('SELECT team_id, user_id, share_mode FROM github_install_links WHERE link = ?').get(link) as InstallLink | undefined;
+}
+
+/** The seeded GitHub accounts the install page offers: two organisations and the user's own account. */
+export function githubAccounts(db: Database.Database, userId: string): { login: string; type: 'Organization' | 'User' }[] {
+  const user = db.prepare('SELECT username FROM users WHERE id = ?').get(userId) as { username: string } | undefined;
+  return [
+    { login: 'local-org', type: 'Organization' },
+    { login: 'acme', type: 'Organization' },
+    { login: user?.username ?? 'local', type: 'User' },
+  ];
 }
 
 const githubRoutes: Route[] = [
@@ -261,8 +285,14 @@ const githubRoutes: Route[] = [
     method: 'GET',
     path: '/connector-sign-in/github-install',
     handler: (context) => {
+      const link = liveInstallLink(context.db, context.query.get('link') ?? '');
+      if (!link) throw new HttpError(400, 'This install request has expired. Start again from Tavrin.', 'invalid_state');
       const hidden = ['link', 'state'].map((name) => `<input type="hidden" name="${name}" value="${escapeHtml(context.query.get(name) ?? '')}">`).join('');
-      return { text: page('Install the Tavrin GitHub App', `<form method="post">${hidden}<button type="submit">Install</button></form>`), ...CONSENT_PAGE };
+      const choices = githubAccounts(context.db, link.user_id)
+        .map((account, index) => `<label><input type="radio" name="account" value="${escapeHtml(account.login)}"${index === 0 ? ' checked' : ''}> ${escapeHtml(account.login)} (${account.type === 'Organization' ? 'organization' : 'personal'})</label><br>`)
+        .join('');
+      const form = `<form method="post">${hidden}<fieldset><legend>Install on</legend>${choices}</fieldset><button type="submit">Install</button></form>`;
+      return { text: page('Install the Tavrin GitHub App', form), ...CONSENT_PAGE };
     },
   },
   {
@@ -270,13 +300,17 @@ const githubRoutes: Route[] = [
     path: '/connector-sign-in/github-install',
     handler: async (context) => {
       const form = await formOf(context);
-      context.db.prepare('DELETE FROM github_install_links WHERE expires_at < ?').run(Date.now());
-      const link = context.db.prepare('SELECT team_id, user_id, share_mode FROM github_install_links WHERE link = ?').get(form.get('link') ?? '') as { team_id: string; user_id: string; share_mode: string } | undefined;
+      const link = liveInstallLink(context.db, form.get('link') ?? '');
       const state = form.get('state') ?? '';
       if (!link || !state) throw new HttpError(400, 'This install request has expired. Start again from Tavrin.', 'invalid_state');
+      // Only an account the page offered this user can be installed on; the link stays usable after a refusal.
+      const account = githubAccounts(context.db, link.user_id).find((candidate) => candidate.login === form.get('account'));
+      if (!account) throw new HttpError(400, 'Choose an account to install the app on', 'invalid_account');
       context.db.prepare('DELETE FROM github_install_links WHERE link = ?').run(form.get('link'));
       const installationId = randomInt(10_000_000, 99_999_999);
-      context.db.prepare('INSERT INTO github_install_offers (installation_id, team_id, user_id, share_mode, registered) VALUES (?, ?, ?, ?, 0)').run(installationId, link.team_id, link.user_id, link.share_mode);
+      context.db
+        .prepare('INSERT INTO github_app_installs (installation_id, team_id, user_id, share_mode, account_login, account_type, registered) VALUES (?, ?, ?, ?, ?, ?, 0)')
+        .run(installationId, link.team_id, link.user_id, link.share_mode, account.login, account.type);
       return backTo('github', { installation_id: String(installationId), state, setup_action: 'install' });
     },
   },
@@ -286,11 +320,12 @@ const githubRoutes: Route[] = [
     handler: async (context) => {
       const { teamId } = requireTeamAdmin(context, REFUSAL);
       const installationId = (await objectBody(context)).installationId;
-      const offer = context.db.prepare('SELECT * FROM github_install_offers WHERE installation_id = ?').get(typeof installationId === 'number' ? installationId : -1) as OfferRow | undefined;
+      const offer = context.db.prepare('SELECT * FROM github_app_installs WHERE installation_id = ?').get(typeof installationId === 'number' ? installationId : -1) as OfferRow | undefined;
       if (!offer || offer.team_id !== teamId || offer.registered) throw new HttpError(400, 'This GitHub installation was not made for this team', 'unknown_installation');
-      context.db.prepare('UPDATE github_install_offers SET registered = 1 WHERE installation_id = ?').run(offer.installation_id);
-      const id = storeBinding(context.db, teamId, 'github-installations', { installation_id: String(offer.installation_id), account_login: 'local-org' }, { userId: offer.user_id, shareMode: shareModeOf({ mode: offer.share_mode }) });
-      return { status: 201, body: { installation: { id, installationId: offer.installation_id, accountLogin: 'local-org' } } };
+      context.db.prepare('UPDATE github_app_installs SET registered = 1 WHERE installation_id = ?').run(offer.installation_id);
+      const fields = { installation_id: String(offer.installation_id), account_login: offer.account_login, account_type: offer.account_type, target_type: 'all' };
+      const id = storeBinding(context.db, teamId, 'github-installations', fields, { userId: offer.user_id, shareMode: shareModeOf({ mode: offer.share_mode }) });
+      return { status: 201, body: { installation: { id, installationId: offer.installation_id, accountLogin: offer.account_login } } };
     },
   },
 ];
@@ -318,7 +353,7 @@ export const connectorSignInFamily: Family = {
       created_at TEXT NOT NULL
     )`,
     `CREATE TABLE IF NOT EXISTS github_install_links (link TEXT PRIMARY KEY, team_id TEXT NOT NULL, user_id TEXT NOT NULL, share_mode TEXT NOT NULL, expires_at INTEGER NOT NULL)`,
-    `CREATE TABLE IF NOT EXISTS github_install_offers (installation_id INTEGER PRIMARY KEY, team_id TEXT NOT NULL, user_id TEXT NOT NULL, share_mode TEXT NOT NULL, registered INTEGER NOT NULL)`,
+    `CREATE TABLE IF NOT EXISTS github_app_installs (installation_id INTEGER PRIMARY KEY, team_id TEXT NOT NULL, user_id TEXT NOT NULL, share_mode TEXT NOT NULL, account_login TEXT NOT NULL, account_type TEXT NOT NULL, registered INTEGER NOT NULL)`,
   ],
   routes: [...SIGN_IN_CONNECTORS.flatMap(startRoutes), ...consentRoutes, ...githubRoutes],
 };

@@ -1,4 +1,4 @@
-// The rows of one sharing mode grouped per provider, and the hub's loading placeholders.
+// The rows of one sharing mode grouped per provider.
 import { translate } from '../../i18n/translate';
 import type { ConnectorRow } from '../connectorRows';
 import { connectorDisplayName, ProviderIcon } from '../registry';
@@ -26,15 +26,5 @@ export function ConnectorRowsGroup({ rows, sharing, mode, onOpen }: { rows: read
         ))}
       </ul>
     </section>
-  );
-}
-
-export function ConnectorPlaceholders() {
-  return (
-    <div aria-hidden data-connector-placeholders className="grid grid-cols-[repeat(auto-fill,minmax(56px,1fr))] gap-2">
-      {Array.from({ length: 7 }, (_, index) => (
-        <div key={index} className="aspect-square animate-pulse rounded-[8px] bg-hover" />
-      ))}
-    </div>
   );
 }

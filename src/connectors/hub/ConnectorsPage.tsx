@@ -14,7 +14,8 @@ import { PersonalConnectionsList, PersonalCredentialPanel } from '../personal/Pe
 import { connectorAddCatalog, matchesTerms, searchTerms } from '../registry';
 import { ConnectionStatusLine } from './ConnectionStatusLine';
 import { connectedSummaryFor, sharingSummaryText, type SharingMap } from './connectionSummaries';
-import { ConnectorPlaceholders, ConnectorRowsGroup } from './ConnectorRowsGroup';
+import { ConnectorRowsGroup } from './ConnectorRowsGroup';
+import { InstalledConnectorsList } from './InstalledConnectorsList';
 import { ConnectorsSearch, type SearchChoice } from './ConnectorsSearch';
 
 export type HubView = 'browse' | 'mine' | 'shared';
@@ -135,7 +136,7 @@ export function ConnectorsPage(props: ConnectorsPageProps) {
         )}
       </header>
       {props.loading ? (
-        <ConnectorPlaceholders />
+        <InstalledConnectorsList loading rows={visibleRows} filter={filter} onOpen={onOpen} />
       ) : view === 'mine' ? (
         <>
           <PersonalConnectionsList teamId={teamId} items={personalMatches} onOpenAccount={openPersonal} connectedOnly hideHeading />

@@ -75,6 +75,20 @@ describe('personal credentials', () => {
     expect(screen.queryByRole('button', { name: 'Open Team settings' })).toBeNull();
   });
 
+  it('an administrator gets the shorter notice and "Open Team settings", which opens them', async () => {
+    bridge({ clientId: null });
+    const onOpenTeamSettings = vi.fn();
+    mount(<PersonalCredentialPanel teamId="t1" provider="gmail" onOpenTeamSettings={onOpenTeamSettings} />, [
+      { id: 'a1', name: 'Ada Admin', role: 'ADMINISTRATOR' },
+      { id: 'me', name: 'Me', role: 'ADMINISTRATOR' },
+    ]);
+    await act(async () => {});
+    expect(screen.getByText(/Needs a Google OAuth client in Team settings\./)).toBeTruthy();
+    expect(screen.queryByText(/Ask Ada Admin/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Open Team settings' }));
+    expect(onOpenTeamSettings).toHaveBeenCalledTimes(1);
+  });
+
   it('a team client that failed to load leaves Connect enabled', async () => {
     bridge(new Error('offline'));
     mount(<PersonalCredentialPanel teamId="t1" provider="gmail" onOpenTeamSettings={vi.fn()} />);

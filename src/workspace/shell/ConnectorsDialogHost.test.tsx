@@ -61,6 +61,15 @@ const pick = (name: string) => {
 };
 
 describe('ConnectorsDialog', () => {
+  it('reports the number of visible rows whenever the filter changes it, down to 0', () => {
+    const onVisibleRowCountChange = vi.fn();
+    setup(undefined, undefined, { onVisibleRowCountChange });
+    fireEvent.change(filterBox(), { target: { value: 'edge' } });
+    fireEvent.change(filterBox(), { target: { value: 'cloudflare edge' } });
+    fireEvent.change(filterBox(), { target: { value: 'no such connection' } });
+    expect(onVisibleRowCountChange.mock.calls).toEqual([[3], [1], [0]]);
+  });
+
   it('starts the Slack install a binding request asks for, and says it took the request', () => {
     const handleSlackBindRequested = vi.fn();
     setup(undefined, undefined, { slackBindRequested: true, handleSlackBindRequested });
