@@ -17,6 +17,7 @@ import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } f
 import { recordProposalChunk } from '../permission-proposals/proposals.js';
 import { recordPlanChunk } from '../chat-cards/plans.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
+import { recordSubtaskChunk } from '../chat-cards/subtasks.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 
@@ -97,6 +98,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordProposalChunk(db, run, chunk);
       recordPlanChunk(db, run, chunk);
       recordGeneratedFilesChunk(db, run, chunk);
+      recordSubtaskChunk(db, run, chunk);
       if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
