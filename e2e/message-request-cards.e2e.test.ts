@@ -65,4 +65,18 @@ describe('message request cards', () => {
     await card.locator('[data-subtask-status="done"]', { hasText: 'Done' }).waitFor({ timeout: 30_000 });
     expect(await card.getByRole('link').getAttribute('href')).toBe(`/teams/${teamId}/agent/${await card.getAttribute('data-subtask-card')}`);
   });
+
+  it('draws a chart card whose legend hides a series', async () => {
+    await field().fill('draw me a chart');
+    await field().press('Enter');
+    const card = panel().locator('[data-chart-card]').last();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByText('Scripted requests').waitFor();
+    await card.locator('[data-chat-chart="bar"] .recharts-bar-rectangle').first().waitFor({ timeout: 10_000 });
+    const bars = () => card.locator('.recharts-bar-rectangle').count();
+    const before = await bars();
+    await card.getByRole('button', { name: 'Failed' }).click();
+    await expect.poll(bars).toBeLessThan(before);
+    expect(await card.getByRole('button', { name: 'Failed' }).getAttribute('aria-pressed')).toBe('false');
+  });
 });

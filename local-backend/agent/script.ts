@@ -4,7 +4,7 @@
 import { proposalChunks } from './proposalReplies.js';
 import { planChunks } from './planReplies.js';
 import { fileChunks } from './fileReplies.js';
-import { secretRequestChunks, subtaskChunks } from './requestReplies.js';
+import { chartChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
 import { devServerChunks } from './resourceReplies.js';
 import { richReplyDeltas } from './richReplies.js';
@@ -184,6 +184,7 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
   chunks.push(...fileChunks(text, ids));
   chunks.push(...devServerChunks(text, ids));
   chunks.push(...subtaskChunks(text, ids));
+  chunks.push(...chartChunks(text, ids));
   const messageId = `msg-${ids()}`;
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { RuntimeState } from '../../runtimes';
 import type { ToolPart } from '../parts';
 import { summarizeSubtaskCall } from './subtaskSummary';
 import { subtaskStatusOf } from './useSubtaskStatus';
@@ -37,7 +38,7 @@ describe('sub-task status', () => {
     ['a turn with a question', undefined, { ...active, requests: [{ kind: 'question' }] }, ID, 'waiting'],
     ['an interrupted one', undefined, { state: 'interrupted' }, ID, 'stopped'],
     ['an idle one', undefined, { state: 'idle' }, ID, 'done'],
-  ] as const)('%s', (_name, entry, state, threadId, expected) => {
-    expect(subtaskStatusOf(entry, state, threadId)).toBe(expected);
+  ])('%s', (_name, entry, state, threadId, expected) => {
+    expect(subtaskStatusOf(entry, state as RuntimeState | undefined, threadId)).toBe(expected);
   });
 });

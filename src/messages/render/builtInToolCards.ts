@@ -3,6 +3,7 @@ import { isDecisionPart, isFailedDecision } from '../activityRuns';
 import { ArtifactToolPart } from './ArtifactCard';
 import { DecisionRequestCard } from './DecisionRequestCard';
 import { PermissionGrantToolPart, proposalIdOf } from './PermissionGrantCard';
+import { ChartToolPart } from '../cards/ChartCard';
 import { SubtaskCard } from '../cards/SubtaskCard';
 import { registerToolCard, type ToolCard } from './toolCards';
 
@@ -12,3 +13,4 @@ registerToolCard('render_artifact', ArtifactToolPart);
 registerToolCard('propose_permission_grant', Object.assign(PermissionGrantToolPart, { accepts: (part: Parameters<typeof proposalIdOf>[0]) => proposalIdOf(part) !== undefined }));
 registerToolCard('create_thread', SubtaskCard);
 registerToolCard('send_message_to_thread', SubtaskCard);
+registerToolCard('render_chart', ChartToolPart);
