@@ -79,4 +79,16 @@ describe('message request cards', () => {
     await expect.poll(bars).toBeLessThan(before);
     expect(await card.getByRole('button', { name: 'Failed' }).getAttribute('aria-pressed')).toBe('false');
   });
+
+  it('opens a handed-back workbook beside the chat as a table', async () => {
+    await field().fill('hand me a spreadsheet');
+    await field().press('Enter');
+    const row = panel().getByRole('button', { name: 'Preview numbers.xlsx' });
+    await row.waitFor({ timeout: 20_000 });
+    await row.click();
+    const sheet = app.page.locator('[data-file-preview="xlsx"] table[data-sheet="Numbers"]');
+    await sheet.waitFor({ timeout: 15_000 });
+    expect(await sheet.locator('thead th').allTextContents()).toEqual(['', 'A', 'B', 'C']);
+    expect(await sheet.locator('tbody tr').nth(2).locator('td').allTextContents()).toEqual(['second', '2', 'FALSE']);
+  });
 });

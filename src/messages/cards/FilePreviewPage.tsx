@@ -21,7 +21,7 @@ function useWorkbook(source: PreviewSource | undefined): WorkbookRead {
     setRead({ state: 'loading' });
     void (async () => {
       try {
-        const bytes = (await api.fileTransferReadOne({ teamId: source.teamId, groupId: source.groupId, fileId: source.fileId, maxBytes: XLSX_MAX_BYTES, ...(source.channelId ? { channelId: source.channelId } : {}) })) as Uint8Array | undefined;
+        const bytes = (await api.fileTransferReadOne({ teamId: source.teamId, groupId: source.groupId, fileId: source.fileId, maxBytes: XLSX_MAX_BYTES, ...(source.sessionId ? { sessionId: source.sessionId } : {}), ...(source.channelId ? { channelId: source.channelId } : {}) })) as Uint8Array | undefined;
         if (!bytes) throw new Error('XLSX unavailable');
         const workbook = await readXlsxWithWorker(bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes), abort.signal);
         if (!abort.signal.aborted) setRead({ state: 'ready', workbook });

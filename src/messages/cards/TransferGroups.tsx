@@ -233,7 +233,7 @@ export function TransferGroupFiles({ group, teamId, sessionId, channelId, previe
         ) : null}
         <ul>
           {rows.map((file) => (
-            <GeneratedFileRow key={file.id} file={file} expired={expired} busy={busy} onDownload={(chosen) => void downloadOne(chosen)} preview={previews ? { teamId, groupId: group.groupId, ...(channelId ? { channelId } : {}) } : undefined} />
+            <GeneratedFileRow key={file.id} file={file} expired={expired} busy={busy} onDownload={(chosen) => void downloadOne(chosen)} preview={previews ? { teamId, groupId: group.groupId, ...(sessionId ? { sessionId } : {}), ...(channelId ? { channelId } : {}) } : undefined} />
           ))}
         </ul>
         {files.length > ROWS_BEFORE_SHOW_ALL ? (

@@ -20,6 +20,7 @@ export interface PreviewSource {
   teamId: string;
   groupId: string;
   fileId: string;
+  sessionId?: string;
   channelId?: string;
   size: number | null;
 }

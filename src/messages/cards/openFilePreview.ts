@@ -8,6 +8,7 @@ import type { GeneratedFile } from './transferFiles';
 export interface RowPreviewSource {
   teamId: string;
   groupId: string;
+  sessionId?: string;
   channelId?: string;
 }
 
@@ -22,7 +23,7 @@ export function readPreviewText(source: RowPreviewSource, file: GeneratedFile): 
   const key = filePreviewKey(source.groupId, file.id);
   let read = reads.get(key);
   if (!read) {
-    read = Promise.resolve(api.fileTransferReadText({ teamId: source.teamId, groupId: source.groupId, fileId: file.id, ...(source.channelId ? { channelId: source.channelId } : {}) }) as Promise<{ text?: string; tooLarge?: boolean }>);
+    read = Promise.resolve(api.fileTransferReadText({ teamId: source.teamId, groupId: source.groupId, fileId: file.id, ...(source.sessionId ? { sessionId: source.sessionId } : {}), ...(source.channelId ? { channelId: source.channelId } : {}) }) as Promise<{ text?: string; tooLarge?: boolean }>);
     reads.set(key, read);
     // A failed read leaves the cache, so that a later open tries again.
     read.catch(() => reads.delete(key));
