@@ -4,7 +4,7 @@ import { makeNavState } from '../navigation/navState';
 import { filterFrom } from '../navigation/pagePaths';
 import type { RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
-import { ArtifactPage } from './ArtifactPage';
+import { ArtifactPageLoader } from './ArtifactPageLoader';
 
 export const artifactRoutes: RouteContribution = {
   area: 'artifacts',
@@ -12,7 +12,7 @@ export const artifactRoutes: RouteContribution = {
     {
       key: 'team.artifact',
       order: 520,
-      page: ArtifactPage,
+      page: ArtifactPageLoader,
       path: {
         words: ['artifacts'],
         read: ({ team, segments: [second] }) => makeNavState(team, 'team.artifact', filterFrom(second)),

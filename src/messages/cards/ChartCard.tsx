@@ -1,7 +1,7 @@
 // A `render_chart` call as a chart card in its message: title, description, "Open" beside the
 // chat, and the chart, whose kit loads on first use. A payload that is no chart stays a tool row.
 import { lazy, memo, Suspense } from 'react';
-import { chartIdHash, readChartPayload, type ChartPayload } from '../../conversation/artifacts/artifactVersions';
+import { chartIdHash, readChartPayload, type ChartPayload } from './chartPayload';
 import { translate } from '../../i18n/translate';
 import { artifactPath } from '../render/ArtifactCard';
 import type { ToolCardProps } from '../render/toolCards';

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readChartPayload, type ChartPayload } from '../../conversation/artifacts/artifactVersions';
+import { readChartPayload, type ChartPayload } from './chartPayload';
 import ChatChart, { ChartTooltip } from './ChatChart';
 import { areaGradient, CHART_PALETTE, chartSeries } from './chartModel';
 

@@ -2,7 +2,7 @@
 // series when there are several. Loaded on first use, so the kit stays out of the first chunk.
 import { useId, useState } from 'react';
 import { Area, AreaChart, Bar, BarChart, CartesianGrid, Line, LineChart, ResponsiveContainer, Tooltip, XAxis, YAxis } from 'recharts';
-import type { ChartPayload } from '../../conversation/artifacts/artifactVersions';
+import type { ChartPayload } from './chartPayload';
 import { areaGradient, chartSeries, tooltipValue, type ChartSeries } from './chartModel';
 
 interface TooltipState {

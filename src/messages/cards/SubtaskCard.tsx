@@ -2,7 +2,7 @@
 // it was started, where it runs and its live status, linking to its conversation.
 import { Check, Loader2 } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { runtimeLabelWithProvider } from '../../runtimes/runtimeChoice';
+import { runtimeLabelWithProvider } from '../../runtimes';
 import { LinkMenu } from '../markdown/LinkMenu';
 import type { ToolCardProps } from '../render/toolCards';
 import { recallThreadTitle, rememberThreadTitle, summarizeSubtaskCall } from './subtaskSummary';

@@ -1,6 +1,6 @@
 // How a chart's series are coloured and which gradient an area takes: five colours in a fixed
 // order, series i taking colour i modulo 5 whether or not others are hidden.
-import type { ChartPayload } from '../../conversation/artifacts/artifactVersions';
+import type { ChartPayload } from './chartPayload';
 
 export const CHART_PALETTE: readonly string[] = [
   'var(--tv-action)',
