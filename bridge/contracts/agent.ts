@@ -123,7 +123,7 @@ export const agentContracts = {
   agentSetBotInstructions: request('agent:setBotInstructions', [['sessionId', id], ['instructions', value], ['teamId', teamId]], { result: backendAnswer() }),
   agentStartBotOnboarding: request('agent:startBotOnboarding', [['sessionId', id], ['teamId', teamId], ['channelId', value]], { result: backendAnswer() }),
   // Secrets and chat pickup
-  agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', value], ['value', value], ['teamId', teamId]], { result: backendAnswer() }),
+  agentSaveSecret: request('agent:saveSecret', [['sessionId', id], ['name', text], ['value', text], ['teamId', teamId]], { result: backendAnswer() }),
   agentSlackPickup: request('agent:slackPickup', [['sessionId', id], ['teamId', teamId]], { result: backendAnswer() }),
   // Star strip: the public repository's star count, or null when the backend has none.
   agentGetRepositoryStars: request('agent:getRepositoryStars', [['repository', repositoryPath]], { result: returns<number | null>() }),

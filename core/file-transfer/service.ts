@@ -17,6 +17,7 @@ import type { ImageSourceDeps } from './image-source.js';
 import { PASTED_ATTACHMENTS_FOLDER } from './pasted-attachments.js';
 import { downloadAllZip, downloadOne, fileNameInFolder, type DownloadDeps } from './download.js';
 import { readOne, type GroupFileDeps } from './read.js';
+import { noteSaved, wasSavedThisRun } from './saved-paths.js';
 import { readText } from './read-text.js';
 import { readGroupQuery, resolveGroup, type GroupQuery } from './transfer-group.js';
 import { checkUploadSources, type UploadSourceDeps } from './upload-sources.js';
@@ -89,16 +90,17 @@ export function handleFileTransferReadText(_event: InvokeEvent, query: unknown) 
 }
 
 export function handleFileTransferDownloadOne(event: InvokeEvent, query: unknown) {
-  return downloadOne(readGroupQuery(query, 'fileTransfer:downloadOne'), downloadDeps(event));
+  return downloadOne(readGroupQuery(query, 'fileTransfer:downloadOne'), downloadDeps(event)).then(noteSaved);
 }
 
 export function handleFileTransferDownloadAllZip(event: InvokeEvent, query: unknown) {
-  return downloadAllZip(readGroupQuery(query, 'fileTransfer:downloadAllZip'), downloadDeps(event));
+  return downloadAllZip(readGroupQuery(query, 'fileTransfer:downloadAllZip'), downloadDeps(event)).then(noteSaved);
 }
 
-/** Shows the item in the system's file manager when a path is given. */
+/** Shows a file in the system's file manager, only one that a download of this run saved. */
 export function handleFileTransferRevealInFolder(_event: InvokeEvent, path: unknown): void {
-  if (typeof path === 'string' && path !== '') shell.showItemInFolder(path);
+  if (!wasSavedThisRun(path)) throw new Error('Only a file saved by a download can be shown in its folder.');
+  shell.showItemInFolder(path);
 }
 
 /** Pictures come from the user's picks, the pasted files and the local runtime's workspace. */

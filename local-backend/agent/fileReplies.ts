@@ -2,6 +2,8 @@
 // whose input holds the files; the backend keeps them as a ready transfer group of the
 // conversation (`families/chat-cards/generatedFiles.ts`), listed with its downloads.
 
+import { strToU8, zipSync } from 'fflate';
+
 export const HAND_BACK_TOOL = 'hand_back_files';
 
 export const SCRIPTED_FILES = [
@@ -9,10 +11,33 @@ export const SCRIPTED_FILES = [
   { fileName: 'numbers.csv', contentType: 'text/csv', text: 'name,value\nfirst,1\nsecond,2\n' },
 ];
 
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const SHEET_NS = 'xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"';
+
+/** A small workbook of one sheet, zipped as a spreadsheet program writes it. */
+function scriptedWorkbook(): string {
+  const part = (text: string) => strToU8(text);
+  const rows = [['Name', 'Value', 'Done'], ['first', '1', '1'], ['second', '2', '0']];
+  const sheet = rows
+    .map((row, r) => `<row r="${r + 1}">${row.map((cell, c) => (r > 0 && c === 2 ? `<c r="${'ABC'[c]}${r + 1}" t="b"><v>${cell}</v></c>` : r > 0 && c === 1 ? `<c r="${'ABC'[c]}${r + 1}"><v>${cell}</v></c>` : `<c r="${'ABC'[c]}${r + 1}" t="inlineStr"><is><t>${cell}</t></is></c>`)).join('')}</row>`)
+    .join('');
+  const zipped = zipSync({
+    '[Content_Types].xml': part('<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>'),
+    'xl/workbook.xml': part(`<?xml version="1.0"?><workbook ${SHEET_NS}><sheets><sheet name="Numbers" sheetId="1" r:id="rId1"/></sheets></workbook>`),
+    'xl/_rels/workbook.xml.rels': part('<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Target="worksheets/sheet1.xml"/></Relationships>'),
+    'xl/worksheets/sheet1.xml': part(`<?xml version="1.0"?><worksheet ${SHEET_NS}><sheetData>${sheet}</sheetData></worksheet>`),
+  });
+  return Buffer.from(zipped).toString('base64');
+}
+
+export const SCRIPTED_WORKBOOK = { fileName: 'numbers.xlsx', contentType: XLSX_TYPE, base64: scriptedWorkbook() };
+
+/** Files when the message asks for files; a spreadsheet as well when it asks for one. */
 export function fileChunks(text: string, ids: () => string): Record<string, unknown>[] {
-  if (!/\bfiles\b/i.test(text)) return [];
+  const spreadsheet = /\bspreadsheet\b/i.test(text);
+  if (!/\bfiles\b/i.test(text) && !spreadsheet) return [];
   const toolCallId = `call-${ids()}`;
-  const input = { label: 'Scripted files', files: SCRIPTED_FILES };
+  const input = { label: 'Scripted files', files: spreadsheet ? [...SCRIPTED_FILES, SCRIPTED_WORKBOOK] : SCRIPTED_FILES };
   return [
     { type: 'tool-input-start', toolCallId, toolName: HAND_BACK_TOOL },
     { type: 'tool-input-available', toolCallId, toolName: HAND_BACK_TOOL, input },

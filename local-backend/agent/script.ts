@@ -4,6 +4,7 @@
 import { proposalChunks } from './proposalReplies.js';
 import { planChunks } from './planReplies.js';
 import { fileChunks } from './fileReplies.js';
+import { chartChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
 import { devServerChunks } from './resourceReplies.js';
 import { designChunks, diagramChunks } from './designReplies.js';
@@ -185,6 +186,8 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
   chunks.push(...devServerChunks(text, ids));
   chunks.push(...designChunks(text, ids));
   chunks.push(...diagramChunks(text, ids));
+  chunks.push(...subtaskChunks(text, ids));
+  chunks.push(...chartChunks(text, ids));
   const messageId = `msg-${ids()}`;
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });
@@ -203,6 +206,11 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
     const input = { category: 'choice', question: 'Which one should I take?', body: 'The scripted agent asks because the message asked for a question.', options: ['The first', 'The second'] };
     chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'request_user_decision' });
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input });
+    paused ??= 'question';
+  }
+  const secret = secretRequestChunks(text, ids);
+  if (secret.length) {
+    chunks.push(...secret);
     paused ??= 'question';
   }
   chunks.push(...memoryIngestChunks(text, ids));

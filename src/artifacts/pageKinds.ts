@@ -1,10 +1,10 @@
-// The artifact page's row: /artifacts/{artifact}, the artifact kept as the tab's filter. Its screen is
-// not part of the app yet: it shows its name over an empty state.
+// The artifact page's row: /artifacts/{artifact}, the artifact kept as the tab's filter. It shows
+// generated files' previews; other artifacts show their name over an empty state.
 import { makeNavState } from '../navigation/navState';
-import { PendingPage } from '../navigation/pageFrame';
 import { filterFrom } from '../navigation/pagePaths';
 import type { RouteContribution } from '../navigation/routeRegistry';
 import { optionalSegment, routeWithQuery } from '../navigation/routeLocation';
+import { ArtifactPageLoader } from './ArtifactPageLoader';
 
 export const artifactRoutes: RouteContribution = {
   area: 'artifacts',
@@ -12,7 +12,7 @@ export const artifactRoutes: RouteContribution = {
     {
       key: 'team.artifact',
       order: 520,
-      page: PendingPage,
+      page: ArtifactPageLoader,
       path: {
         words: ['artifacts'],
         read: ({ team, segments: [second] }) => makeNavState(team, 'team.artifact', filterFrom(second)),

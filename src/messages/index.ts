@@ -91,6 +91,9 @@ export { MessagePlanPart, PlanCard, PlanCardBody, PlanToolPart, type PlanCardBod
 export { usePlan, PLAN_UPDATED_EVENT } from './cards/usePlan.js';
 export { planToCardModel, planCommandStatuses, type PlanRecord as PlanCardRecord, type PlanCardModel } from './cards/planModel.js';
 export { TookOverNote } from './render/InboxAnswerNote.js';
+export { chartIdHash, isChartPayload, readChartPayload, type ChartPayload } from './cards/chartPayload.js';
+export { isFilePreviewKey } from './cards/filePreviews.js';
+export { LazyFilePreviewPage } from './cards/LazyFilePreviewPage.js';
 export { downloadTransferFile, GeneratedFileGroups, GeneratedFileRow, ResolvedTransferGroup, TransferGroupFiles, useResolvedTransferGroup, type GroupSource } from './cards/TransferGroups.js';
 export { UploadPartView } from './render/UserMessageBubble.js';
 export { loadMemoryAttribution, MemoryIngestCard, MemoryProvenanceCard, MemorySectionToggle } from './cards/MemoryCards.js';

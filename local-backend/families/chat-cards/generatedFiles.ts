@@ -18,14 +18,18 @@ const pendingFiles = new WeakMap<Run, Map<string, unknown>>();
 interface HandedFile {
   fileName: string;
   contentType?: string;
-  text: string;
+  /** The file's text, or its bytes as base64 for a binary file. */
+  text?: string;
+  base64?: string;
 }
+
+const bytesOf = (file: HandedFile) => (typeof file.base64 === 'string' ? Buffer.from(file.base64, 'base64') : Buffer.from(file.text ?? ''));
 
 function filesOf(input: unknown): HandedFile[] {
   const list = (input as { files?: unknown } | null)?.files;
   if (!Array.isArray(list)) return [];
   return list
-    .filter((file): file is HandedFile => !!file && typeof file === 'object' && typeof file.fileName === 'string' && SAFE_NAME.test(file.fileName) && typeof file.text === 'string' && Buffer.byteLength(file.text) <= MAX_FILE_BYTES)
+    .filter((file): file is HandedFile => !!file && typeof file === 'object' && typeof file.fileName === 'string' && SAFE_NAME.test(file.fileName) && (typeof file.text === 'string' || typeof file.base64 === 'string') && bytesOf(file).length <= MAX_FILE_BYTES)
     .slice(0, MAX_FILES);
 }
 
@@ -61,7 +65,7 @@ export function recordGeneratedFilesChunk(db: Database.Database, run: Run, chunk
     );
     files.forEach((file, position) => {
       const id = randomUUID();
-      const bytes = Buffer.from(file.text);
+      const bytes = bytesOf(file);
       writeFileSync(storedPath(dataDir, id), bytes, { mode: 0o600 });
       insert.run(id, groupId, position, file.fileName, `out/${file.fileName}`, bytes.length, file.contentType ?? null, token(), token());
     });

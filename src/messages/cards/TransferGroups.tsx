@@ -1,11 +1,14 @@
 // Files a Bot handed back: the media of one or more groups as thumbnails that open the viewer,
 // and each group's files as rows to download one by one or all as a ZIP, until the group expires.
 import { AlertTriangle, Archive, Code, Download, File, FileSpreadsheet, FileText, Loader2 } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
+import { LinkActionsContext } from '../../lib/linkActions';
 import { toast } from '../../toast';
+import { artifactPath } from '../render/ArtifactCard';
+import { canPreview, prepareFilePreview, type RowPreviewSource } from './openFilePreview';
 import { Lightbox } from '../media/Lightbox';
 import { ImageThumb, MediaThumb } from '../media/MediaTiles';
 import { inlineMediaKind, mediaViewerItem, type TransferFile, type TransferGroup, type ViewerItem } from '../media/mediaRules';
@@ -124,17 +127,39 @@ export function ResolvedTransferGroup(props: ResolvedTransferGroupProps) {
 
 const ICONS: Readonly<Record<FileIconKind, typeof File>> = { archive: Archive, pdf: FileText, sheet: FileSpreadsheet, document: FileText, code: Code, file: File, failed: AlertTriangle };
 
-export function GeneratedFileRow({ file, expired, compact = false, busy, onDownload }: { file: GeneratedFile; expired: boolean; compact?: boolean; busy?: string; onDownload: (file: GeneratedFile) => void }) {
+export function GeneratedFileRow({ file, expired, compact = false, busy, onDownload, preview }: { file: GeneratedFile; expired: boolean; compact?: boolean; busy?: string; onDownload: (file: GeneratedFile) => void; preview?: RowPreviewSource }) {
   const Icon = ICONS[fileIconKind(file)];
   const ready = file.status === 'ready';
   const failed = file.status === 'failed';
+  const links = useContext(LinkActionsContext);
+  const [opening, setOpening] = useState(false);
+  const previewable = canPreview(file, expired, preview) && !!links;
+  const open = async () => {
+    if (!preview || !links || opening) return;
+    setOpening(true);
+    try {
+      const key = await prepareFilePreview(preview, file);
+      if (key === 'tooLarge') toast.error(translate('Too large to preview'), translate('Files over 5 MB can be downloaded instead.'));
+      else links.openInApp(artifactPath(preview.teamId, key));
+    } catch (error) {
+      toast.error(translate('Preview failed'), error instanceof Error ? error.message : String(error));
+    } finally {
+      setOpening(false);
+    }
+  };
   return (
     <li className={`flex items-center gap-2 py-1 text-xs ${expired ? 'opacity-50' : ''}`} data-generated-file={file.fileName}>
-      <Icon aria-hidden size={14} className={failed ? 'shrink-0 text-danger' : 'shrink-0 text-muted'} />
+      {opening ? <Loader2 aria-hidden size={14} className="shrink-0 motion-safe:animate-spin" /> : <Icon aria-hidden size={14} className={failed ? 'shrink-0 text-danger' : 'shrink-0 text-muted'} />}
       <div className="min-w-0 flex-1">
-        <div className="truncate" title={file.relPath ?? file.fileName}>
-          {file.fileName}
-        </div>
+        {previewable ? (
+          <button type="button" aria-label={translate('Preview {name}', { name: file.fileName })} title={translate('Open beside the chat')} className="block max-w-full truncate text-left hover:underline" onClick={() => void open()}>
+            {file.fileName}
+          </button>
+        ) : (
+          <div className="truncate" title={file.relPath ?? file.fileName}>
+            {file.fileName}
+          </div>
+        )}
         <div className="text-muted">{failed ? translate('Failed') : fileDetailText(file)}</div>
       </div>
       {ready && !expired ? (
@@ -208,7 +233,7 @@ export function TransferGroupFiles({ group, teamId, sessionId, channelId, previe
         ) : null}
         <ul>
           {rows.map((file) => (
-            <GeneratedFileRow key={file.id} file={file} expired={expired} busy={busy} onDownload={(chosen) => void downloadOne(chosen)} />
+            <GeneratedFileRow key={file.id} file={file} expired={expired} busy={busy} onDownload={(chosen) => void downloadOne(chosen)} preview={previews ? { teamId, groupId: group.groupId, ...(sessionId ? { sessionId } : {}), ...(channelId ? { channelId } : {}) } : undefined} />
           ))}
         </ul>
         {files.length > ROWS_BEFORE_SHOW_ALL ? (

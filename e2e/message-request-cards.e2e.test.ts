@@ -1,0 +1,94 @@
+import { readFileSync, statSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// The request and sub-task cards of the scripted agent's replies: a secret typed into its card
+// reaches only an owner-only file of the backend, and a sub-task card follows its sub-task from
+// "Needs input" to "Done".
+
+describe('message request cards', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'message-request-cards-token').team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+    await app.page.getByRole('tab', { name: 'Tasks' }).click();
+  });
+  afterAll(() => app?.stop());
+
+  const panel = () => app.page.locator('[data-conversation-panel]').first();
+  const field = () => panel().getByRole('textbox', { name: 'Message' });
+
+  it('saves a secret from its card without it reaching the conversation or a log', async () => {
+    const value = 'pa55-e2e-very-secret';
+    await field().fill('I will give you the secret');
+    await field().press('Enter');
+    const card = panel().locator('[data-secret-request="SiteLogin"]');
+    await card.waitFor({ timeout: 20_000 });
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+    await card.getByText('Details needed for example.com').waitFor();
+    expect(await card.locator('input[data-ph-mask][type="password"]').count()).toBe(2);
+    await card.getByLabel('User name').fill('ann');
+    await card.getByLabel('Password').fill(value);
+    await card.getByRole('button', { name: 'Send securely' }).click();
+    await card.getByText('Saved on the runtime.').waitFor({ timeout: 10_000 });
+
+    // One message names the two files; each holds its value, readable by its owner only.
+    const sent = panel().getByText(/saved to these files, one per field:/).first();
+    await sent.waitFor({ timeout: 10_000 });
+    const text = (await sent.locator('xpath=ancestor-or-self::*[contains(., "pass: ")][1]').textContent()) ?? '';
+    const path = /pass: (\S+)/.exec(text)?.[1] ?? '';
+    expect(path).toContain('conversation-secrets');
+    expect(readFileSync(path, 'utf8')).toBe(value);
+    expect(statSync(path).mode & 0o777).toBe(0o600);
+
+    const sessionId = (await panel().getAttribute('data-conversation-panel')) ?? '';
+    await expect
+      .poll(async () => JSON.stringify(await app.page.evaluate(({ session, team }) => (window as any).api.agentGetConversation(session, team, {}), { session: sessionId, team: teamId })), { timeout: 15_000 })
+      .toContain('one per field');
+    const transcript = JSON.stringify(await app.page.evaluate(({ session, team }) => (window as any).api.agentGetConversation(session, team, {}), { session: sessionId, team: teamId }));
+    expect(transcript).not.toContain(value);
+    const { main, backend } = app.logs();
+    expect(main).not.toContain(value);
+    expect(backend).not.toContain(value);
+  });
+
+  it('follows a sub-task from "Needs input" to "Done"', async () => {
+    await field().fill('start a sub-task');
+    await field().press('Enter');
+    const card = panel().locator('[data-subtask-card]').last();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByText('Scripted sub-task').waitFor();
+    await card.locator('[data-subtask-status="waiting"]', { hasText: 'Needs input' }).waitFor({ timeout: 15_000 });
+    await card.locator('[data-subtask-status="done"]', { hasText: 'Done' }).waitFor({ timeout: 30_000 });
+    expect(await card.getByRole('link').getAttribute('href')).toBe(`/teams/${teamId}/agent/${await card.getAttribute('data-subtask-card')}`);
+  });
+
+  it('draws a chart card whose legend hides a series', async () => {
+    await field().fill('draw me a chart');
+    await field().press('Enter');
+    const card = panel().locator('[data-chart-card]').last();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByText('Scripted requests').waitFor();
+    await card.locator('[data-chat-chart="bar"] .recharts-bar-rectangle').first().waitFor({ timeout: 10_000 });
+    const bars = () => card.locator('.recharts-bar-rectangle').count();
+    const before = await bars();
+    await card.getByRole('button', { name: 'Failed' }).click();
+    await expect.poll(bars).toBeLessThan(before);
+    expect(await card.getByRole('button', { name: 'Failed' }).getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('opens a handed-back workbook beside the chat as a table', async () => {
+    await field().fill('hand me a spreadsheet');
+    await field().press('Enter');
+    const row = panel().getByRole('button', { name: 'Preview numbers.xlsx' });
+    await row.waitFor({ timeout: 20_000 });
+    await row.click();
+    const sheet = app.page.locator('[data-file-preview="xlsx"] table[data-sheet="Numbers"]');
+    await sheet.waitFor({ timeout: 15_000 });
+    expect(await sheet.locator('thead th').allTextContents()).toEqual(['', 'A', 'B', 'C']);
+    expect(await sheet.locator('tbody tr').nth(2).locator('td').allTextContents()).toEqual(['second', '2', 'FALSE']);
+  });
+});
