@@ -42,3 +42,4 @@ export * from './usage/runtimeQuotas';
 export * from './section/ComputersSection';
 export * from './local-cli/AddableRuntimesList';
 export * from './PreviewBadge';
+export * from './chooser/FallbackRuntimeDialog';

@@ -6,9 +6,9 @@ import { useOpenForKey } from '../view/useOpenForKey';
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { InterruptedTurnActions } from '../../messages';
+import { FallbackRuntimeDialog } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab, TurnInterruptedPart } from '../records';
-import { FallbackRuntimeDialog } from './FallbackRuntimeDialog';
 import { useReinstall, type ReinstallApi } from './reinstall';
 import { isActiveInstance, type RuntimeInstance } from './runtimeInstances';
 
