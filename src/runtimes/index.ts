@@ -43,3 +43,4 @@ export * from './section/ComputersSection';
 export * from './local-cli/AddableRuntimesList';
 export * from './PreviewBadge';
 export * from './chooser/FallbackRuntimeDialog';
+export * from './sign-in/signInFixes';

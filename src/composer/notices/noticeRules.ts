@@ -3,7 +3,7 @@
 // notices (out of date, paused, disk almost full, free credit low or used up).
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit, offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeChoiceState, runtimeGoneText } from '../../runtimes';
+import { chosenRuntimeOption, runtimeChoiceTrouble, diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit, offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeGoneText } from '../../runtimes';
 import type { SnoozeStore } from './snoozeStore';
 
 export { runtimeGoneText };
@@ -64,16 +64,10 @@ export type ComputerNotice =
   | { kind: 'disk'; label: string; deviceId: string; percent: number }
   | { kind: 'creditOut' | 'creditLow'; label: string; deviceId: string; remainingUsd: number; usedPercent: number; limitUsd?: number };
 
-export function chosenOption(control: RuntimeControl): RuntimeOption | undefined {
-  const id = control.value?.id;
-  return id ? control.options?.find((option) => option.id === id) : undefined;
-}
+export const chosenOption = (control: RuntimeControl): RuntimeOption | undefined => chosenRuntimeOption(control);
 
 /** The chosen runtime's local status, kept only when offline or signed out. */
-export function localStatus(control: RuntimeControl): 'offline' | 'signIn' | undefined {
-  const state = runtimeChoiceState(control);
-  return state === 'ready' ? undefined : state;
-}
+export const localStatus = (control: RuntimeControl) => runtimeChoiceTrouble(control);
 
 /** A chosen runtime on an offline hosted computer: paused, resumed by the next send. */
 export function isPausedHostedComputer(option: RuntimeOption | undefined): boolean {
