@@ -28,7 +28,7 @@ export interface RuntimeLocalRecord {
   ownerUserId?: string;
   /** The agent added to the computer, where the runtime is not its plainly signed-in CLI. */
   instanceId?: string;
-  probeError?: string;
+  probeError?: unknown;
   box?: { provider?: string } | null;
   /** The computer is shared with the team; level "approve" asks its owner about each conversation. */
   shared?: { level?: string } | null;
@@ -145,7 +145,7 @@ export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeCo
         action: switchAction ?? (fix?.kind === 'retry' && fix.runs ? fixAction(fix) : undefined),
       };
     case 'signIn':
-      if (option?.local?.probeError) return { kind, text: option.local.probeError };
+      if (typeof option?.local?.probeError === 'string' && option.local.probeError) return { kind, text: option.local.probeError };
       if (switchAction) return { kind, text: translate('{name} is signed out.', { name }), action: switchAction };
       if (fix?.kind === 'ask') {
         if (fix.askedName !== undefined) return { kind, text: translate('Asked {name}. You can send once they sign it in.', { name: fix.askedName }) };
