@@ -22,6 +22,7 @@ import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
 import { LocalRuntimeSignInDialog } from '../sign-in/LocalRuntimeSignInDialog';
 import { useLocalRuntimeState } from '../localRuntimeFeed';
 import { FallbackSection } from '../chooser/FallbackSection';
+import { AddedByMark, SignedInByMark } from './MemberMarks';
 import type { Device } from '../computers/device';
 
 /** Commands that sign an external runtime's CLI in on its host; `<container>` is for the user to replace. */
@@ -126,6 +127,8 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
             {instance.local?.deviceLabel ? ` · ${instance.local.deviceLabel}` : ''}
             {live?.runtimeVersion ? ` · v${live.runtimeVersion}` : ''}
           </p>
+          {instance.local?.addedBy ? <AddedByMark teamId={teamId} addedBy={instance.local.addedBy} /> : null}
+          {instance.local?.signedInBy ? <SignedInByMark teamId={teamId} signedInBy={instance.local.signedInBy} /> : null}
         </div>
         <span className="flex items-center gap-1.5 text-[12px]" data-runtime-status>
           <span aria-hidden className={cx('size-2 rounded-full', statusToneDots[tone])} />
