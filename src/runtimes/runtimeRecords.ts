@@ -47,7 +47,9 @@ export interface RuntimeRecord {
 export interface RuntimeUpdate {
   state: 'current' | 'available' | 'waiting' | 'updating' | 'failed' | 'unknown';
   version?: string;
+  latestVersion?: string;
   targetVersion?: string;
+  error?: string;
   releaseUrl?: string;
 }
 
