@@ -53,6 +53,7 @@ import { SleepPrevention, SLEEP_PREVENTION_FILE } from './device/sleep-preventio
 import { armWorkspaceDiskReport } from './device/workspace-disk-report.js';
 import { DesktopPool, poolProgram } from './desktop-pool/desktop-pool.js';
 import { runtimeFileConnectors } from './file-streams/runtime-file-connectors.js';
+import { LoginStream } from './tunnel/login-stream.js';
 import { isPickedPath } from '../host/picked-paths.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { isJsonObject } from '../host/settings-file.js';
@@ -178,13 +179,17 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
       sampleMetrics: sampleDeviceMetrics,
       activity,
       terminalRequests: shell.terminalRequests ?? null,
-      fileConnectors: runtimeFileConnectors({
-        workspaceOf: (instanceId) => workspaceOf(instanceId),
-        bundleRoot: () => readBundle()?.root ?? null,
-        downloadsDir: () => app.getPath('downloads'),
-        isPicked: isPickedPath,
-        execPath: process.execPath,
-      }),
+      fileConnectors: {
+        ...runtimeFileConnectors({
+          workspaceOf: (instanceId) => workspaceOf(instanceId),
+          bundleRoot: () => readBundle()?.root ?? null,
+          downloadsDir: () => app.getPath('downloads'),
+          isPicked: isPickedPath,
+          execPath: process.execPath,
+        }),
+        // A sign-in of this computer's CLI asked for by a teammate who manages it, through the backend.
+        connectLogin: () => new LoginStream(logins),
+      },
     });
 
   const providerKeys = providerKeyStore(app.isPackaged);
