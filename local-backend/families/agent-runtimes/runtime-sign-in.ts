@@ -9,7 +9,8 @@
 // A code that looks like an API key of a keyable provider signs in with the key; `sign-out`
 // removes it. A wrong code fails the attempt. Codes and keys are never written to the log.
 // A joined computer's runtime is signed in by that computer's runtime host instead, asked over
-// its tunnel (tunnel-sign-in.ts) by its owner or a manager; its attempts keep no scripted code.
+// its tunnel (tunnel-sign-in.ts) by its owner or a manager, when its live tunnel offers the
+// sign-in service (status `localLogin`); its attempts keep no scripted code.
 
 import { randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -67,11 +68,16 @@ function hostAttemptRecord(attemptId: string, attempt: TunnelAttempt, codeSubmit
   return { attemptId, ...attempt, ...(codeSubmitted ? { codeSubmitted: true } : {}) };
 }
 
-/** A runtime of a joined computer (not one of the backend's boxes): its own host signs it in. */
-function joinedDeviceOf(db: Database.Database, runtime: VisibleRuntime): string | null {
+/**
+ * A runtime of a joined computer (not one of the backend's boxes) whose live tunnel offers the
+ * sign-in service: its own host signs it in. A computer that offers none (a seeded stand-in
+ * without a runtime host) keeps the scripted attempt.
+ */
+function joinedDeviceOf(db: Database.Database, tunnels: TunnelOpener, runtime: VisibleRuntime): string | null {
   const deviceId = deviceOf(runtime);
-  if (!deviceId) return null;
-  return db.prepare('SELECT 1 FROM team_boxes WHERE id = ?').get(deviceId) ? null : deviceId;
+  if (!deviceId || db.prepare('SELECT 1 FROM team_boxes WHERE id = ?').get(deviceId)) return null;
+  const status = tunnels.connection(deviceId)?.status as { localLogin?: unknown } | null | undefined;
+  return status?.localLogin === true ? deviceId : null;
 }
 
 function member(context: RouteContext) {
@@ -148,9 +154,8 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
       handler: async (context) => {
         const { userId, teamId, runtime } = member(context);
         const provider = providerOf(runtime);
-        const joined = joinedDeviceOf(context.db, runtime);
+        const joined = joinedDeviceOf(context.db, presence, runtime);
         if (joined && runtime.kind === 'device' && runtime.access === 'use') throw new HttpError(403, 'Only the computer’s owner or a manager can sign its runtime in', 'forbidden');
-        if (joined && !presence.connected(joined)) throw new HttpError(409, 'The computer is offline', 'runtime_offline');
         const row: AttemptRow = {
           id: randomUUID(),
           team_id: teamId,

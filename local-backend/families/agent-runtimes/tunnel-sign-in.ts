@@ -6,6 +6,8 @@
 import type { TunnelStream } from '../runtime-tunnel/tunnel-hub.js';
 
 export interface TunnelOpener {
+  /** The live connection's last status (its service flags among it), or null while offline. */
+  connection(deviceId: string): { status?: unknown } | null;
   openStream(deviceId: string, purpose: string, options?: { provider?: string; instanceId?: string }): TunnelStream;
 }
 
