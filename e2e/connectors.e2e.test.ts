@@ -108,7 +108,7 @@ describe('connectors from the window', () => {
 
   it('keeps a team diagram and a dashboard panel', async () => {
     const diagram = await call('archCreateDiagram', teamId, 'Network');
-    await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [{ id: 'db' }] });
+    await call('archSaveDiagram', teamId, diagram.id, { name: 'Network', nodes: [{ id: 'db' }], views: [] });
     expect(await call('archGetDiagram', teamId, diagram.id)).toMatchObject({ revision: 2, nodes: [{ id: 'db' }] });
     const dashboard = await call('dashboardsCreate', teamId, { name: 'Ops' });
     const { panel } = await call('dashboardsCreatePanel', teamId, dashboard.id, { title: 'Errors', rows: [{ n: 3 }] });

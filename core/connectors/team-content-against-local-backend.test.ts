@@ -17,14 +17,15 @@ describe('team content through the client, against the local backend', () => {
   it('keeps a diagram and a design, changes a design by operations and refuses a bad one whole', async () => {
     as('member');
     const diagram = (await call('arch:createDiagram', local.teamId, 'Network')) as { id: string };
-    await call('arch:saveDiagram', local.teamId, diagram.id, { name: 'Network', nodes: [{ id: 'lb' }] });
+    await call('arch:saveDiagram', local.teamId, diagram.id, { name: 'Network', nodes: [{ id: 'lb' }], views: [] });
     expect(await call('arch:getDiagram', local.teamId, diagram.id)).toMatchObject({ name: 'Network', revision: 2, nodes: [{ id: 'lb' }] });
     expect(await call('arch:listDiagrams', local.teamId)).toEqual([expect.objectContaining({ id: diagram.id })]);
-    const design = (await call('designs:create', local.teamId, { name: 'Landing', elements: [{ id: 'e1', kind: 'text' }] })) as { id: string };
-    await call('designs:applyOps', local.teamId, design.id, [{ op: 'update', id: 'e1', changes: { text: 'Hi' } }, { op: 'add', element: { kind: 'image' } }]);
-    expect(await envelope(call('designs:applyOps', local.teamId, design.id, [{ op: 'remove', id: 'e1' }, { op: 'remove', id: 'nope' }]))).toMatchObject({ code: 'invalid_request' });
-    const got = (await call('designs:get', local.teamId, design.id)) as { elements: Array<Record<string, unknown>> };
-    expect(got.elements).toEqual([{ id: 'e1', kind: 'text', text: 'Hi' }, { id: expect.any(String), kind: 'image' }]);
+    const design = (await call('designs:create', local.teamId, { name: 'Landing', pages: [{ id: 'p1', name: 'Home', objects: [], links: [] }] })) as { id: string };
+    await call('designs:applyOps', local.teamId, design.id, [{ op: 'rename', name: 'Landing page' }, { op: 'addPage', page: { id: 'p2', name: 'Pricing' }, after: 'p1' }]);
+    expect(await envelope(call('designs:applyOps', local.teamId, design.id, [{ op: 'renamePage', pageId: 'p1', name: 'Start' }, { op: 'nope' }]))).toMatchObject({ code: 'invalid_request' });
+    const got = (await call('designs:get', local.teamId, design.id)) as { name: string; pages: Array<Record<string, unknown>> };
+    expect(got.name).toBe('Landing page');
+    expect(got.pages.map((page) => [page.id, page.name])).toEqual([['p1', 'Home'], ['p2', 'Pricing']]);
     expect(await call('designs:stamp', local.teamId, design.id)).toMatchObject({ revision: 2 });
     await call('designs:delete', local.teamId, design.id);
     expect(await envelope(call('designs:get', local.teamId, design.id))).toMatchObject({ code: 'not_found' });

@@ -12,7 +12,7 @@ describe('team content channels: what each one asks the backend', () => {
   // [channel, arguments, method, path with query, body]
   const cases: Array<[string, unknown[], string, string, unknown?]> = [
     ['arch:createDiagram', [T, 'Network'], 'POST', '/teams/t1/architecture-diagrams', { name: 'Network' }],
-    ['arch:saveDiagram', [T, 'd/1', { nodes: [] }], 'PUT', '/teams/t1/architecture-diagrams/d%2F1', { nodes: [] }],
+    ['arch:saveDiagram', [T, 'd/1', { nodes: [], views: [] }], 'PUT', '/teams/t1/architecture-diagrams/d%2F1', { nodes: [], views: [] }],
     ['designs:applyOps', [T, 'x1', [{ op: 'add' }]], 'POST', '/teams/t1/designs/x1/ops', { ops: [{ op: 'add' }] }],
     ['designs:stamp', [T, 'x1'], 'GET', '/teams/t1/designs/x1/stamp'],
     ['boards:create', [T, { title: 'B' }], 'POST', '/teams/t1/boards', { title: 'B' }],
@@ -46,9 +46,9 @@ describe('team content writes: attempts', () => {
   const reset = () => Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNRESET' } }));
   const refused = () => Promise.reject(Object.assign(new TypeError('fetch failed'), { cause: { code: 'ECONNREFUSED' } }));
   it.each([
-    ['a diagram save that may have reached the server', 'arch:saveDiagram', [T, 'd1', {}], reset, 1],
+    ['a diagram save that may have reached the server', 'arch:saveDiagram', [T, 'd1', { nodes: [], views: [] }], reset, 1],
     ['a diagram create that no server got', 'arch:createDiagram', [T, 'n'], refused, 1],
-    ['a diagram save that no server got', 'arch:saveDiagram', [T, 'd1', {}], refused, 3],
+    ['a diagram save that no server got', 'arch:saveDiagram', [T, 'd1', { nodes: [], views: [] }], refused, 3],
   ] as const)('%s', async (_name, channel, args, failure, attempts) => {
     backend.reply = failure;
     await expect(call(channel, ...args)).rejects.toThrow('Tavrin backend request failed');

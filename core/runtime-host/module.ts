@@ -61,6 +61,7 @@ import { SleepPrevention, SLEEP_PREVENTION_FILE } from './device/sleep-preventio
 import { armWorkspaceDiskReport } from './device/workspace-disk-report.js';
 import { DesktopPool, poolProgram } from './desktop-pool/desktop-pool.js';
 import { runtimeFileConnectors } from './file-streams/runtime-file-connectors.js';
+import { LoginStream } from './tunnel/login-stream.js';
 import { isPickedPath } from '../host/picked-paths.js';
 import { translateMain } from '../i18n/menuLanguage.js';
 import { isJsonObject } from '../host/settings-file.js';
@@ -198,6 +199,8 @@ export function createLocalRuntimeService(shell: RuntimeHostDeps) {
         }),
         ...shell.browser?.connectors,
         ...cuaConnectors(() => readBundle()?.root ?? null),
+        // A sign-in of this computer's CLI asked for by a teammate who manages it, through the backend.
+        connectLogin: () => new LoginStream(logins),
       },
     });
 

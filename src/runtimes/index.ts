@@ -39,3 +39,8 @@ export * from './chooser/runtimeChooser';
 export { RuntimePicker, runtimeDotState, type RuntimePickerProps } from './chooser/RuntimePicker';
 export * from './chooser/FallbackSection';
 export * from './usage/runtimeQuotas';
+export * from './section/ComputersSection';
+export * from './local-cli/AddableRuntimesList';
+export * from './PreviewBadge';
+export * from './chooser/FallbackRuntimeDialog';
+export * from './sign-in/signInFixes';

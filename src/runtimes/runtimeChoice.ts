@@ -31,10 +31,13 @@ export function offlineCardovenBoxLabel(local: RuntimeChoiceLocal | undefined): 
   return local?.online === false && local.box?.provider === 'cardoven' ? (local.deviceLabel ?? '') : null;
 }
 
-function chosen(control: RuntimeChoiceControl) {
+/** The listed option of the chosen runtime, when the list has it. */
+export function chosenRuntimeOption<O extends { id: string }>(control: { value?: { id?: string } | null; options?: readonly O[] }): O | undefined {
   const id = control.value?.id;
   return id ? control.options?.find((option) => option.id === id) : undefined;
 }
+
+const chosen = (control: RuntimeChoiceControl) => chosenRuntimeOption(control);
 
 export function runtimeChoiceState(control: RuntimeChoiceControl): RuntimeChoiceState | undefined {
   const local = chosen(control)?.local;
@@ -45,6 +48,12 @@ export function runtimeChoiceState(control: RuntimeChoiceControl): RuntimeChoice
 }
 
 /** "{runtime} on {computer}" for a runtime of a computer, else the chosen label, else "The runtime". */
+/** The chosen runtime's trouble: offline or signed out; none when it is ready or not known. */
+export function runtimeChoiceTrouble(control: RuntimeChoiceControl): 'offline' | 'signIn' | undefined {
+  const state = runtimeChoiceState(control);
+  return state === 'ready' ? undefined : state;
+}
+
 export function runtimeChoiceLabel(control: RuntimeChoiceControl): string {
   const option = chosen(control);
   if (option?.local) {

@@ -59,9 +59,10 @@ describe('picking a runtime', () => {
     expect(pickRuntime(list, 'off', here)?.id).toBe('first');
   });
 
-  it('reads list entries named by their computer as local', () => {
-    expect(readRuntimeRecords({ runtimes: [{ id: 'x', kind: 'device', provider: 'codex', deviceId: 'd1', label: 'Laptop' }, { label: 'no id' }] })).toEqual([
-      { id: 'x', provider: 'codex', label: 'Laptop', kind: 'local', status: 'active', createdAt: '', local: { deviceId: 'd1', agentLabel: 'Laptop' } },
+  it('reads list entries named by their computer as local, a shared computer’s mark, and names an unnamed one by its program', () => {
+    expect(readRuntimeRecords({ runtimes: [{ id: 'x', kind: 'device', provider: 'codex', deviceId: 'd1', label: 'Laptop', shared: true }, { label: 'no id' }, { id: 'y', provider: 'claude-code', status: 'disabled' }] })).toEqual([
+      { id: 'x', provider: 'codex', label: 'Laptop', kind: 'local', status: 'active', createdAt: '', shared: true, local: { deviceId: 'd1', agentLabel: 'Laptop' } },
+      { id: 'y', provider: 'claude-code', label: 'Claude Code', kind: 'external', status: 'disabled', createdAt: '' },
     ]);
   });
 });

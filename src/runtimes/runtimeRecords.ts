@@ -40,12 +40,16 @@ export interface RuntimeRecord {
   image?: string;
   deletion?: { error?: string } | null;
   local?: RuntimeLocalRecord;
+  /** The list's mark of a runtime on a computer shared with the viewer. */
+  shared?: boolean;
 }
 
 export interface RuntimeUpdate {
   state: 'current' | 'available' | 'waiting' | 'updating' | 'failed' | 'unknown';
   version?: string;
+  latestVersion?: string;
   targetVersion?: string;
+  error?: string;
   releaseUrl?: string;
 }
 
@@ -94,6 +98,7 @@ export function readRuntimeRecord(entry: unknown): RuntimeRecord | null {
     createdAt: text(row.createdAt) ?? '',
   };
   if (row.notReady === true) record.notReady = true;
+  if (row.shared === true) record.shared = true;
   if (text(row.image)) record.image = text(row.image);
   if (row.deletion && typeof row.deletion === 'object') record.deletion = row.deletion as RuntimeRecord['deletion'];
   if (local) record.local = local;
@@ -107,6 +112,12 @@ export function readRuntimeRecords(answer: unknown): RuntimeRecord[] {
   const list = Array.isArray(answer) ? answer : Array.isArray(holder?.runtimes) ? holder.runtimes : [];
   return (list as unknown[]).map(readRuntimeRecord).filter((entry): entry is RuntimeRecord => entry !== null);
 }
+
+/** A listed runtime that is switched on; a missing one is not. */
+export const isActiveRuntime = (runtime: Pick<RuntimeRecord, 'status'> | null | undefined): boolean => runtime?.status === 'active';
+
+/** The name of a runtime's program, or "Runtime" when it names none. */
+export const runtimeProviderLabel = (provider: string | null | undefined): string => (provider ? getRuntimeProviderInfo(provider).label : translate('Runtime'));
 
 const LOCAL_ID = /^local_([A-Za-z0-9-]+)_([A-Za-z0-9-]+)(?:_([A-Za-z0-9-]+))?$/;
 

@@ -23,7 +23,8 @@ export type ConnectorName =
   | 'connectCua'
   | 'connectBrowser'
   | 'connectBrowserView'
-  | 'connectVnc';
+  | 'connectVnc'
+  | 'connectLogin';
 
 export type Connectors = Partial<Record<ConnectorName, Connector>>;
 
@@ -47,6 +48,7 @@ export const STREAM_PURPOSES: Readonly<Record<string, PurposeRow>> = {
   browser: { connector: 'connectBrowser', flag: 'localBrowser' },
   browserView: { connector: 'connectBrowserView', flag: 'localBrowserView' },
   vnc: { connector: 'connectVnc' },
+  login: { connector: 'connectLogin', flag: 'localLogin' },
 };
 
 export const ACP_PURPOSES = new Set(['transport', 'control']);

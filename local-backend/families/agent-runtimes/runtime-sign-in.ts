@@ -8,6 +8,9 @@
 // - any other provider: one question step asking for the logged code.
 // A code that looks like an API key of a keyable provider signs in with the key; `sign-out`
 // removes it. A wrong code fails the attempt. Codes and keys are never written to the log.
+// A joined computer's runtime is signed in by that computer's runtime host instead, asked over
+// its tunnel (tunnel-sign-in.ts) by its owner or a manager, when its live tunnel offers the
+// sign-in service (status `localLogin`); its attempts keep no scripted code.
 
 import { randomInt, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -18,6 +21,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
 import type { ComputerPresence } from '../computers/device-list.js';
 import { visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
+import { TunnelSignIns, type TunnelAttempt, type TunnelOpener } from './tunnel-sign-in.js';
 
 
 interface AttemptRow {
@@ -57,6 +61,25 @@ function attemptRecord(row: AttemptRow, createdAt?: string) {
   return { ...base, step: { kind: 'input', message: 'Paste the sign-in code the runtime printed.', secret: true } };
 }
 
+/** An attempt the computer's runtime host runs: it has no scripted code. */
+const isHostAttempt = (row: Pick<AttemptRow, 'code'>) => row.code === '';
+
+function hostAttemptRecord(attemptId: string, attempt: TunnelAttempt, codeSubmitted = false) {
+  return { attemptId, ...attempt, ...(codeSubmitted ? { codeSubmitted: true } : {}) };
+}
+
+/**
+ * A runtime of a joined computer (not one of the backend's boxes) whose live tunnel offers the
+ * sign-in service: its own host signs it in. A computer that offers none (a seeded stand-in
+ * without a runtime host) keeps the scripted attempt.
+ */
+function joinedDeviceOf(db: Database.Database, tunnels: TunnelOpener, runtime: VisibleRuntime): string | null {
+  const deviceId = deviceOf(runtime);
+  if (!deviceId || db.prepare('SELECT 1 FROM team_boxes WHERE id = ?').get(deviceId)) return null;
+  const status = tunnels.connection(deviceId)?.status as { localLogin?: unknown } | null | undefined;
+  return status?.localLogin === true ? deviceId : null;
+}
+
 function member(context: RouteContext) {
   const user = requireUser(context);
   requireTeamRole(context.db, context.params.team, user.id);
@@ -92,7 +115,12 @@ function signIn(db: Database.Database, row: AttemptRow, apiKey: boolean): void {
   );
 }
 
-export function runtimeSignInRoutes(presence: ComputerPresence): Route[] {
+export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): Route[] {
+  const hosts = new TunnelSignIns(presence);
+  const saveHostAttempt = (db: Database.Database, row: AttemptRow, attempt: TunnelAttempt) => {
+    db.prepare('UPDATE runtime_sign_in_attempts SET state = ?, error = ? WHERE id = ?').run(attempt.state, attempt.error ?? null, row.id);
+    if (attempt.state === 'connected') signIn(db, row, false);
+  };
   return [
     {
       method: 'GET',
@@ -123,17 +151,19 @@ export function runtimeSignInRoutes(presence: ComputerPresence): Route[] {
     {
       method: 'POST',
       path: '/teams/:team/agent-runtimes/:runtime/login',
-      handler: (context) => {
+      handler: async (context) => {
         const { userId, teamId, runtime } = member(context);
         const provider = providerOf(runtime);
+        const joined = joinedDeviceOf(context.db, presence, runtime);
+        if (joined && runtime.kind === 'device' && runtime.access === 'use') throw new HttpError(403, 'Only the computer’s owner or a manager can sign its runtime in', 'forbidden');
         const row: AttemptRow = {
           id: randomUUID(),
           team_id: teamId,
           runtime_id: context.params.runtime,
           user_id: userId,
           provider,
-          code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
-          user_code: DEVICE_PAGES[provider] ? userCode() : null,
+          code: joined ? '' : String(randomInt(0, 1_000_000)).padStart(6, '0'),
+          user_code: !joined && DEVICE_PAGES[provider] ? userCode() : null,
           state: 'starting',
           polls: 0,
           approved: 0,
@@ -142,10 +172,17 @@ export function runtimeSignInRoutes(presence: ComputerPresence): Route[] {
         };
         const createdAt = new Date().toISOString();
         // One attempt at a time per runtime and person: an older pending one is cancelled.
+        const older = context.db.prepare("SELECT id FROM runtime_sign_in_attempts WHERE team_id = ? AND runtime_id = ? AND user_id = ? AND state IN ('starting', 'awaiting_authorization')").all(teamId, row.runtime_id, userId) as { id: string }[];
+        for (const entry of older) hosts.cancel(entry.id);
         context.db.prepare("UPDATE runtime_sign_in_attempts SET state = 'cancelled' WHERE team_id = ? AND runtime_id = ? AND user_id = ? AND state IN ('starting', 'awaiting_authorization')").run(teamId, row.runtime_id, userId);
         context.db
           .prepare('INSERT INTO runtime_sign_in_attempts (id, team_id, runtime_id, user_id, provider, code, user_code, state, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
           .run(row.id, teamId, row.runtime_id, userId, provider, row.code, row.user_code, row.state, createdAt);
+        if (joined) {
+          const attempt = await hosts.start(row.id, joined, provider);
+          saveHostAttempt(context.db, row, attempt);
+          return { body: hostAttemptRecord(row.id, attempt) };
+        }
         if (!row.user_code) context.notice(`runtime sign-in code for ${row.id}: ${row.code}`);
         return { body: attemptRecord(row, createdAt) };
       },
@@ -153,10 +190,16 @@ export function runtimeSignInRoutes(presence: ComputerPresence): Route[] {
     {
       method: 'GET',
       path: '/teams/:team/agent-runtimes/:runtime/login',
-      handler: (context) => {
+      handler: async (context) => {
         const { userId, teamId } = member(context);
         const row = latestAttempt(context.db, teamId, context.params.runtime, userId);
         if (!row) throw new HttpError(404, 'No sign-in was started for this runtime', 'not_found');
+        if (isHostAttempt(row)) {
+          if (!PENDING.has(row.state)) return { body: hostAttemptRecord(row.id, { state: row.state as TunnelAttempt['state'], ...(row.error ? { error: row.error } : {}) }, !!row.code_submitted) };
+          const attempt = await hosts.poll(row.id);
+          saveHostAttempt(context.db, row, attempt);
+          return { body: hostAttemptRecord(row.id, attempt, !!row.code_submitted) };
+        }
         // The runtime starts its CLI's login on the first poll; a device code approved on the vendor page connects it.
         if (row.state === 'starting') row.state = 'awaiting_authorization';
         else if (row.state === 'awaiting_authorization' && row.approved) {
@@ -180,6 +223,12 @@ export function runtimeSignInRoutes(presence: ComputerPresence): Route[] {
         if (!row) throw new HttpError(404, 'Sign-in not found', 'not_found');
         if (row.state !== 'awaiting_authorization') throw new HttpError(409, 'This sign-in is no longer waiting for a code', 'login_not_pending');
         const code = body.code.trim();
+        if (isHostAttempt(row)) {
+          const attempt = await hosts.submit(row.id, code);
+          context.db.prepare('UPDATE runtime_sign_in_attempts SET code_submitted = 1 WHERE id = ?').run(row.id);
+          saveHostAttempt(context.db, row, attempt);
+          return { body: hostAttemptRecord(row.id, attempt, true) };
+        }
         if (code === 'sign-out') {
           context.db.prepare('DELETE FROM runtime_sign_ins WHERE team_id = ? AND runtime_id = ?').run(teamId, row.runtime_id);
           row.state = 'signed_out';
@@ -207,6 +256,7 @@ export function runtimeSignInRoutes(presence: ComputerPresence): Route[] {
         const row = context.db.prepare('SELECT * FROM runtime_sign_in_attempts WHERE id = ? AND team_id = ? AND runtime_id = ? AND user_id = ?').get(body.attemptId, teamId, context.params.runtime, userId) as AttemptRow | undefined;
         if (!row) throw new HttpError(404, 'Sign-in not found', 'not_found');
         if (PENDING.has(row.state)) {
+          if (isHostAttempt(row)) hosts.cancel(row.id);
           context.db.prepare("UPDATE runtime_sign_in_attempts SET state = 'cancelled' WHERE id = ?").run(row.id);
           row.state = 'cancelled';
         }

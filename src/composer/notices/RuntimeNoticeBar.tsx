@@ -2,10 +2,9 @@
 // cannot take a message and what fixes it. It keeps its last content while it closes.
 import { AlertTriangle, CloudOff, HardDrive, PauseCircle, RefreshCw, X } from 'lucide-react';
 import { useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { freeCreditOf, freeCreditPercentLeft, isFreeCreditExhausted, useDeviceList, useRuntimeQuotas } from '../../runtimes';
+import { freeCreditOf, freeCreditPercentLeft, isFreeCreditExhausted, signInFixLabel, signInFixRuns, useDeviceList, useRuntimeQuotas, useSignInFixes } from '../../runtimes';
 import { useFreeSpaceAction, useUpdateComputerAction } from './computerActions';
 import { useLocalShareApproval } from '../shareApproval/useLocalShareApproval';
-import { signInFixLabel, signInFixRuns, useSignInFixes } from './signInFixes';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import {

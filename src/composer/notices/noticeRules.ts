@@ -3,7 +3,7 @@
 // notices (out of date, paused, disk almost full, free credit low or used up).
 import type { ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit, offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeChoiceState, runtimeGoneText } from '../../runtimes';
+import { chosenRuntimeOption, runtimeChoiceTrouble, diskAlmostFull, hasManageAccess, isFreeCreditExhausted, isFreeCreditLow, type Device, type FreeCredit, offlineCardovenBoxLabel, runtimeChoiceLabel, runtimeGoneText } from '../../runtimes';
 import type { SnoozeStore } from './snoozeStore';
 
 export { runtimeGoneText };
@@ -28,7 +28,7 @@ export interface RuntimeLocalRecord {
   ownerUserId?: string;
   /** The agent added to the computer, where the runtime is not its plainly signed-in CLI. */
   instanceId?: string;
-  probeError?: string;
+  probeError?: unknown;
   box?: { provider?: string } | null;
   /** The computer is shared with the team; level "approve" asks its owner about each conversation. */
   shared?: { level?: string } | null;
@@ -64,16 +64,10 @@ export type ComputerNotice =
   | { kind: 'disk'; label: string; deviceId: string; percent: number }
   | { kind: 'creditOut' | 'creditLow'; label: string; deviceId: string; remainingUsd: number; usedPercent: number; limitUsd?: number };
 
-export function chosenOption(control: RuntimeControl): RuntimeOption | undefined {
-  const id = control.value?.id;
-  return id ? control.options?.find((option) => option.id === id) : undefined;
-}
+export const chosenOption = (control: RuntimeControl): RuntimeOption | undefined => chosenRuntimeOption(control);
 
 /** The chosen runtime's local status, kept only when offline or signed out. */
-export function localStatus(control: RuntimeControl): 'offline' | 'signIn' | undefined {
-  const state = runtimeChoiceState(control);
-  return state === 'ready' ? undefined : state;
-}
+export const localStatus = (control: RuntimeControl) => runtimeChoiceTrouble(control);
 
 /** A chosen runtime on an offline hosted computer: paused, resumed by the next send. */
 export function isPausedHostedComputer(option: RuntimeOption | undefined): boolean {
@@ -151,7 +145,7 @@ export function runtimeNoticeContent(kind: RuntimeNoticeKind, control: RuntimeCo
         action: switchAction ?? (fix?.kind === 'retry' && fix.runs ? fixAction(fix) : undefined),
       };
     case 'signIn':
-      if (option?.local?.probeError) return { kind, text: option.local.probeError };
+      if (typeof option?.local?.probeError === 'string' && option.local.probeError) return { kind, text: option.local.probeError };
       if (switchAction) return { kind, text: translate('{name} is signed out.', { name }), action: switchAction };
       if (fix?.kind === 'ask') {
         if (fix.askedName !== undefined) return { kind, text: translate('Asked {name}. You can send once they sign it in.', { name: fix.askedName }) };

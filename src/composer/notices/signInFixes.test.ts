@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { computerNoticeContent, runtimeNoticeContent, type NoticeFix, type RuntimeControl } from './noticeRules';
-import { signInFixLabel, signInFixOf, signInFixRuns } from './signInFixes';
+import { signInFixLabel, signInFixOf, signInFixRuns } from '../../runtimes';
 
 const control = (local: Record<string, unknown>, extra: Partial<RuntimeControl> = {}): RuntimeControl => ({
   teamId: 't',

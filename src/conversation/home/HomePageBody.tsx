@@ -10,7 +10,7 @@ import { Composer, currentModelOption, ModelSettingsControl, type ComposerSend, 
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
-import { noUsableRuntime, openConnectRuntime, pickRuntime, readRuntimeRecords, useLocalRuntimeState } from '../../runtimes';
+import { isActiveRuntime, noUsableRuntime, openConnectRuntime, pickRuntime, useLocalRuntimeState, type RuntimeRecord } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
 import type { PanelBag } from '../dock/panelBag';
@@ -22,8 +22,7 @@ import { StarStrip } from '../panel/StarStrip';
 import { useAddAgentControl } from '../panel/useAddAgentControl';
 import { usePendingFolderRuntimeChoice } from '../pendingFolder';
 import { RuntimePicker } from '../runtime-move/RuntimePicker';
-import { isActiveInstance, type RuntimeInstance } from '../runtime-move/runtimeInstances';
-import { composerRuntimeControl, useRuntimeInstances, type RuntimeMoveControl } from '../runtime-move/useMoveConversationRuntime';
+import { composerRuntimeControl, useRuntimeList, type RuntimeMoveControl } from '../runtime-move/useMoveConversationRuntime';
 import { shouldShowStarStrip, STAR_STRIP_DISMISSED_KEY, starRepositoryUrl, useDismissalFlag } from '../starStrip';
 import { readSuccessfulTurns } from '../streamEnd';
 import { SuggestedPrompts } from '../view/emptyState';
@@ -40,14 +39,14 @@ function openRepository() {
 }
 
 /** A runtime of a computer, where a project folder on this computer can be worked on. */
-const isComputerRuntime = (instance: RuntimeInstance) => !!instance.deviceId;
+const isComputerRuntime = (instance: RuntimeRecord) => !!instance.local?.deviceId;
 
 export function HomePageBody({ bag }: { bag: PanelBag }) {
   const { teamId, extras, input, page } = bag;
   const docked = bag.isSidebarMode;
   const { dismissed, dismiss } = useDismissalFlag(STAR_STRIP_DISMISSED_KEY);
   const showStrip = !docked && shouldShowStarStrip(readSuccessfulTurns(windowLocalStorage()), dismissed);
-  const instances = useRuntimeInstances(teamId);
+  const instances = useRuntimeList(teamId);
   const chosen = useNewChatRuntime(teamId);
   const select = useCallback(
     (runtimeId: string) => {
@@ -62,15 +61,14 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
   const listed = instances.list;
   useEffect(() => {
     if (!teamId || chosen || instances.loading || listed.length === 0) return;
-    const records = readRuntimeRecords(listed);
     const here = thisDevice?.userId && thisDevice.deviceId ? { userId: thisDevice.userId, deviceId: thisDevice.deviceId } : null;
-    const picked = pickRuntime(records, null, here);
+    const picked = pickRuntime(listed, null, here);
     const instance = picked && listed.find((entry) => entry.id === picked.id);
     if (instance) selectNewChatRuntime(teamId, instance);
   }, [teamId, chosen, instances.loading, listed, thisDevice?.userId, thisDevice?.deviceId]);
-  const folder = usePendingFolderRuntimeChoice(teamId, chosen?.id ?? null, instances.list as Array<RuntimeInstance & { status?: string }>, select, isComputerRuntime);
+  const folder = usePendingFolderRuntimeChoice(teamId, chosen?.id ?? null, instances.list, select, isComputerRuntime);
   const { onAddAgent, dialog } = useAddAgentControl(teamId);
-  const noRuntime = useMemo(() => noUsableRuntime(readRuntimeRecords(instances.list), instances.loading, instances.error), [instances.list, instances.loading, instances.error]);
+  const noRuntime = useMemo(() => noUsableRuntime(instances.list, instances.loading, instances.error), [instances.list, instances.loading, instances.error]);
   const chosenInstance = instances.list.find((entry) => entry.id === chosen?.id);
   const runtimeControl = useMemo<RuntimeMoveControl | null>(
     () =>
@@ -84,7 +82,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
             options: instances.list,
             onSelect: select,
             selectDisabled: false,
-            unavailable: !!chosen && !instances.loading && !instances.error && !isActiveInstance(chosenInstance),
+            unavailable: !!chosen && !instances.loading && !instances.error && !isActiveRuntime(chosenInstance),
             loading: instances.loading,
             error: instances.error,
             onSettings: input.onOpenRuntimeSettings ?? input.onOpenAgentSettings,
@@ -95,7 +93,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
 
   // The model of the chosen runtime, held for the first turn of the new conversation.
   const [sessionConfig, setSessionConfig] = useState<Record<string, unknown> | undefined>(undefined);
-  const runtimeId = chosenInstance && isActiveInstance(chosenInstance) ? chosenInstance.id : null;
+  const runtimeId = chosenInstance && isActiveRuntime(chosenInstance) ? chosenInstance.id : null;
   const pickModel = useCallback(
     (config: Record<string, unknown>) => {
       setSessionConfig(config);

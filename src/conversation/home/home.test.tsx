@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, renderHook, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { LocalImportResult } from '../../../bridge/contracts/index';
+import { readRuntimeRecord } from '../../runtimes';
 import { toast } from '../../toast';
 import { getPendingProjectFolder, setPendingProjectFolder } from '../pendingFolder';
 import { GithubConnectHint } from './GithubConnectHint';
@@ -32,10 +33,10 @@ describe('the new-chat page', () => {
 
   it('drops a waiting project folder when a runtime elsewhere is picked, and keeps it for a computer', () => {
     setPendingProjectFolder({ teamId: 't1', path: '/src/app' });
-    selectNewChatRuntime('t1', { id: 'local_mac_claude', provider: 'claude', label: 'Mac', deviceId: 'mac' });
+    selectNewChatRuntime('t1', readRuntimeRecord({ id: 'local_mac_claude', provider: 'claude', label: 'Mac', kind: 'device', deviceId: 'mac' })!);
     expect(getPendingProjectFolder()).not.toBeNull();
     expect(newChatRuntimeOf('t1')).toMatchObject({ id: 'local_mac_claude', kind: 'local', status: 'active' });
-    selectNewChatRuntime('t1', { id: 'cloud-1', provider: 'codex', label: 'Cloud' });
+    selectNewChatRuntime('t1', readRuntimeRecord({ id: 'cloud-1', provider: 'codex', label: 'Cloud' })!);
     expect(getPendingProjectFolder()).toBeNull();
     expect(newChatRuntimeOf('t1')?.id).toBe('cloud-1');
   });

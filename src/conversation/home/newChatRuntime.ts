@@ -2,7 +2,7 @@
 // it, a read-only view's own-chat action picks it too, and the first send starts on it.
 import { useSyncExternalStore } from 'react';
 import { setPendingProjectFolder } from '../pendingFolder';
-import type { RuntimeInstance } from '../runtime-move/runtimeInstances';
+import type { RuntimeRecord } from '../../runtimes';
 import type { NewChatRuntime } from '../sendRules';
 
 const chosen = new Map<string, NewChatRuntime>();
@@ -30,7 +30,8 @@ export function useNewChatRuntime(teamId: string | null): NewChatRuntime | null 
 }
 
 /** The choice of a listed runtime: one elsewhere than on a computer drops a folder waiting on this one. */
-export function selectNewChatRuntime(teamId: string, instance: RuntimeInstance): void {
-  if (!instance.deviceId) setPendingProjectFolder(null);
-  chooseNewChatRuntime(teamId, { id: instance.id, provider: instance.provider ?? undefined, label: instance.label, status: instance.status ?? 'active', ...(instance.deviceId ? { kind: 'local' } : {}) });
+export function selectNewChatRuntime(teamId: string, instance: Pick<RuntimeRecord, 'id' | 'provider' | 'label' | 'status' | 'local'>): void {
+  const onComputer = !!instance.local?.deviceId;
+  if (!onComputer) setPendingProjectFolder(null);
+  chooseNewChatRuntime(teamId, { id: instance.id, provider: instance.provider || undefined, label: instance.label, status: instance.status, ...(onComputer ? { kind: 'local' } : {}) });
 }

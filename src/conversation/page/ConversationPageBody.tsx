@@ -29,13 +29,12 @@ import { CannotOpenChat } from '../view/CannotOpenChat';
 import { ConversationViewStack } from '../view/ConversationView';
 import { ComposerReveal } from '../view/emptyState';
 import { RuntimePicker } from '../runtime-move/RuntimePicker';
-import { isActiveInstance } from '../runtime-move/runtimeInstances';
 import { useFallbackSetup } from '../runtime-move/useFallbackSetup';
 import { selectNewChatRuntime } from '../home/newChatRuntime';
 import { readOnlyChatAction } from '../readOnlyActions';
 import { InterruptedTurnActionsContext, RetryTurnContext, useVisualizePromptSeed, VisualizeActionsContext } from '../../messages';
-import { openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
-import { composerRuntimeControl, useMoveConversationRuntime, useRuntimeInstances } from '../runtime-move/useMoveConversationRuntime';
+import { isActiveRuntime, openConnectLocalRuntime, openConnectRuntime } from '../../runtimes';
+import { composerRuntimeControl, useMoveConversationRuntime, useRuntimeList } from '../runtime-move/useMoveConversationRuntime';
 
 /** A failed entry sent again: once it is taken off the queue, and only when it still was there. */
 export async function retryQueued(controller: Pick<PanelController, 'activeTab' | 'removeQueued' | 'sendInActive'>, tabId: string, item: QueuedMessage): Promise<boolean> {
@@ -120,7 +119,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     },
     [controller],
   );
-  const instances = useRuntimeInstances(teamId);
+  const instances = useRuntimeList(teamId);
   const { control: runtimeMove, moveTo } = useMoveConversationRuntime({
     teamId,
     tab,
@@ -141,7 +140,7 @@ export function ConversationPageBody({ bag }: { bag: PanelBag }) {
     () =>
       readOnlyChatAction(
         tab,
-        instances.list.map((instance) => ({ id: instance.id, usable: isActiveInstance(instance) })),
+        instances.list.map((instance) => ({ id: instance.id, usable: isActiveRuntime(instance) })),
         (runtimeId) => {
           const instance = instances.list.find((entry) => entry.id === runtimeId);
           if (teamId && instance) selectNewChatRuntime(teamId, instance);

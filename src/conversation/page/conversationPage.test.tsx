@@ -4,6 +4,13 @@ import { tab, user } from '../fixtures.test-support';
 import type { UiMessage } from '../records';
 import { AgentConversationPanel } from '../panel/AgentChatPanel';
 import { conversationActionsFor, retryTurnFor, streamOpenQuestions, type ContextApi } from './conversationContext';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+// The panel reads the team's runtime list from the query cache, as under the app's root.
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const queries = { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider> };
+afterEach(() => queryClient.clear());
 
 afterEach(() => {
   cleanup();
@@ -85,7 +92,7 @@ describe('the conversation page', () => {
       peltoListRuntimeInstances: async () => ({ runtimes: [] }),
       agentGetConversation: async () => ({ title: 'Task', isOwner: true, messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }),
     };
-    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" hideTranscript />);
+    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" hideTranscript />, queries);
     await vi.waitFor(() => expect(document.querySelector('[data-conversation-panel="s1"]')).not.toBeNull());
     await act(async () => undefined);
     expect(document.querySelector('[data-conversation-panel="s1"] [role="textbox"]')).not.toBeNull();
@@ -103,7 +110,7 @@ describe('the conversation page', () => {
       peltoListRuntimeInstances: async () => ({ runtimes: [{ id: 'local_r1', provider: 'claude', label: 'Claude Code', deviceId: 'd1', local: { deviceLabel: 'Studio', shared: { level: 'approve' } } }] }),
       agentGetConversation: async () => ({ title: 'Task', isOwner: true, runtimeId: 'local_r1', agentRuntime: 'claude', messages: [{ id: 'm1', role: 'user', parts: [{ type: 'text', text: 'hi' }] }] }),
     };
-    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />);
+    render(<AgentConversationPanel teamId="t1" user={null} sessionId="s1" />, queries);
     await vi.waitFor(() => expect(document.querySelector('[data-queued-messages] [data-queue-notice="pending"]')?.textContent).toBe('Waiting for the owner of Studio to approve. Your message is sent once they do.'));
     expect(document.querySelector('[data-queued-id="q1"]')?.textContent).toContain('Waiting');
   });

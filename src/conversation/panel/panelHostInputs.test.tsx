@@ -2,6 +2,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_ERROR_MARKER } from '../../api/errors';
 import { AgentConversationPanel } from './AgentChatPanel';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+// The panel reads the team's runtime list from the query cache, as under the app's root.
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const queries = { wrapper: ({ children }: { children: ReactNode }) => <QueryClientProvider client={queryClient}>{children}</QueryClientProvider> };
+afterEach(() => queryClient.clear());
 
 const apiError = (code: string) => new Error(`${API_ERROR_MARKER}${JSON.stringify({ message: code, code })}`);
 
@@ -36,7 +43,7 @@ describe('what the pane hands the panel', () => {
       Promise.reject(apiError(sessionId === 'gone' ? 'not_found' : 'network_error')),
     );
     const onSessionChange = vi.fn();
-    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="gone" onSessionChange={onSessionChange} />);
+    const view = render(<AgentConversationPanel teamId="t1" user={null} sessionId="gone" onSessionChange={onSessionChange} />, queries);
     await vi.waitFor(() => expect(onSessionChange).toHaveBeenCalledWith(null, 'gone'));
     onSessionChange.mockClear();
     view.rerender(<AgentConversationPanel teamId="t1" user={null} sessionId="flaky" onSessionChange={onSessionChange} />);
@@ -48,7 +55,7 @@ describe('what the pane hands the panel', () => {
     const calls = stubBridge(() => Promise.resolve({}));
     const urlRef = { current: '/teams/t1/home' as string | undefined };
     const kubeRef = { current: undefined as string | undefined };
-    render(<AgentConversationPanel teamId="t1" user={null} url="/stale" runtimeUrlRef={urlRef} runtimeKubeContextRef={kubeRef} />);
+    render(<AgentConversationPanel teamId="t1" user={null} url="/stale" runtimeUrlRef={urlRef} runtimeKubeContextRef={kubeRef} />, queries);
     urlRef.current = '/teams/t1/clusters/c1';
     kubeRef.current = 'ctx-1';
     // The message field is an editor: its text changes, then an input event.

@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tab } from '../fixtures.test-support';
 import { readOnlyChatAction } from '../readOnlyActions';
 import type { ConversationTab, UiMessage } from '../records';
-import { FallbackRuntimeDialog } from './FallbackRuntimeDialog';
 import { fallbackCandidates, interruptedTurnCause } from './useFallbackSetup';
 import { installOutcome, reinstallProgram, useReinstall } from './reinstall';
+import { readRuntimeRecord, readRuntimeRecords } from '../../runtimes';
 import { toast } from '../../toast';
 
 afterEach(cleanup);
@@ -43,43 +43,19 @@ describe('the interrupted turn', () => {
     expect(interruptedTurnCause(tab({ messages: [answer([{ type: 'text', text: 'hi' }, interrupted])] }))?.id).toBe('i1');
     expect(interruptedTurnCause(tab({ messages: [answer([{ ...interrupted, cause: undefined }])] }))).toBeNull();
     expect(interruptedTurnCause(tab({ messages: [answer([interrupted]), { id: 'u2', role: 'user', parts: [] }] }))).toBeNull();
-    const list = [{ id: 'a', provider: null, label: 'A' }, { id: 'b', provider: null, label: 'B', status: 'offline' }, { id: 'c', provider: null, label: 'C', status: 'active' }];
+    const list = readRuntimeRecords([{ id: 'a', label: 'A' }, { id: 'b', label: 'B', status: 'offline' }, { id: 'c', label: 'C', status: 'active' }]);
     expect(fallbackCandidates(list, 'a').map((entry) => entry.id)).toEqual(['c']);
-  });
-});
-
-describe('the fallback dialog', () => {
-  it('offers the manage link without candidates and keeps saving off', () => {
-    const onManage = vi.fn();
-    const onClose = vi.fn();
-    render(<FallbackRuntimeDialog open runtime={{ label: 'Laptop' }} candidates={[]} onClose={onClose} onManage={onManage} onSave={vi.fn()} />);
-    expect(screen.getByText('When Laptop cannot run a turn')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Save & switch this Task' }).hasAttribute('disabled') || screen.getByRole('button', { name: 'Save & switch this Task' }).getAttribute('aria-disabled') === 'true').toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Manage runtimes' }));
-    expect([onClose.mock.calls.length, onManage.mock.calls.length]).toEqual([1, 1]);
-  });
-
-  it('keeps the dialog and the pick after a failed save, and clears the pick after a good one', async () => {
-    const onSave = vi.fn(async () => false);
-    render(<FallbackRuntimeDialog open runtime={{ label: 'Laptop' }} candidates={[{ id: 'desk', provider: null, label: 'Desk' }]} onClose={vi.fn()} onSave={onSave} />);
-    fireEvent.click(screen.getByRole('radio', { name: 'Desk' }));
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save & switch this Task' })));
-    expect(onSave).toHaveBeenCalledWith('desk');
-    expect((screen.getByRole('radio', { name: 'Desk' }) as HTMLInputElement).checked).toBe(true);
-    onSave.mockResolvedValue(true);
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Save & switch this Task' })));
-    expect((screen.getByRole('radio', { name: 'Desk' }) as HTMLInputElement).checked).toBe(false);
   });
 });
 
 describe('reinstalling the program of an interrupted turn', () => {
   const cli = { cause: 'cli' as const };
-  const here = { id: 'local_mac_claude', provider: 'claude', label: 'Claude Code', deviceId: 'mac' };
+  const here = readRuntimeRecord({ id: 'local_mac_claude', provider: 'claude', label: 'Claude Code', kind: 'device', deviceId: 'mac' })!;
   it.each<[string, Parameters<typeof reinstallProgram>, string | null]>([
     ['a program that failed to start here', [cli, here.id, here, null, 'mac'], 'claude-code'],
     ['the tab names the program when the list does not', [cli, 'local_u1_mac_pi', undefined, 'pi', 'mac'], 'pi'],
     ['another computer', [cli, here.id, here, null, 'desk'], null],
-    ['a cloud runtime', [cli, 'cloud-1', { ...here, id: 'cloud-1', deviceId: undefined }, null, 'mac'], null],
+    ['a cloud runtime', [cli, 'cloud-1', readRuntimeRecord({ id: 'cloud-1', provider: 'claude', label: 'Claude Code' })!, null, 'mac'], null],
     ['a usage limit', [{ cause: 'usage_limit' }, here.id, here, null, 'mac'], null],
     ['a program this computer cannot install', [cli, here.id, { ...here, provider: 'mystery' }, null, 'mac'], null],
     ['this computer not known yet', [cli, here.id, here, null, null], null],

@@ -7,9 +7,8 @@ import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { isLocalAgentProvider, localAgentProvider, type LocalAgentProvider } from '../../api/local-agent-providers';
 import { translate } from '../../i18n/translate';
 import { toast } from '../../toast';
-import { isLocalRuntimeId, isOnThisComputer } from '../../runtimes';
+import { isLocalRuntimeId, isOnThisComputer, type RuntimeRecord } from '../../runtimes';
 import type { TurnInterruptedPart } from '../records';
-import type { RuntimeInstance } from './runtimeInstances';
 
 /** Runtime providers named otherwise than the program this computer installs for them. */
 const PROGRAM_OF_PROVIDER: Readonly<Record<string, LocalAgentProvider>> = { claude: 'claude-code' };
@@ -24,9 +23,9 @@ const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMembe
 const windowReinstallApi: ReinstallApi = { deviceGetIdentity: bridgeCall('deviceGetIdentity'), localRuntimeInstallAgent: bridgeCall('localRuntimeInstallAgent') };
 
 /** The program to install again for this interruption, or none when the fix does not apply here. */
-export function reinstallProgram(cause: Pick<TurnInterruptedPart, 'cause'> | null, runtimeId: string | null | undefined, instance: RuntimeInstance | undefined, provider: string | null | undefined, thisDeviceId: string | null | undefined): LocalAgentProvider | null {
+export function reinstallProgram(cause: Pick<TurnInterruptedPart, 'cause'> | null, runtimeId: string | null | undefined, instance: RuntimeRecord | undefined, provider: string | null | undefined, thisDeviceId: string | null | undefined): LocalAgentProvider | null {
   if (cause?.cause !== 'cli' || !isOnThisComputer(runtimeId, instance ?? null, thisDeviceId)) return null;
-  const named = instance?.provider ?? provider ?? null;
+  const named = instance?.provider || provider || null;
   const program = named ? (PROGRAM_OF_PROVIDER[named] ?? named) : null;
   return isLocalAgentProvider(program) ? program : null;
 }
@@ -64,7 +63,7 @@ function ReinstallButton({ program, api }: { program: LocalAgentProvider; api: R
 }
 
 /** The reinstall control of the shown interruption; this computer's identity is read only when it may apply. */
-export function useReinstall(cause: TurnInterruptedPart | null, runtimeId: string | null | undefined, instance: RuntimeInstance | undefined, provider: string | null | undefined, api: ReinstallApi = windowReinstallApi): ReactNode {
+export function useReinstall(cause: TurnInterruptedPart | null, runtimeId: string | null | undefined, instance: RuntimeRecord | undefined, provider: string | null | undefined, api: ReinstallApi = windowReinstallApi): ReactNode {
   const [deviceId, setDeviceId] = useState<string | null>(null);
   const wanted = cause?.cause === 'cli' && isLocalRuntimeId(runtimeId);
   useEffect(() => {

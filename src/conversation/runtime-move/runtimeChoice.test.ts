@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { composerRuntimeControl, type RuntimeMoveControl } from './useMoveConversationRuntime';
-import { runtimeChoiceProblem, type RuntimeChoiceControl } from '../../runtimes';
+import { readRuntimeRecord, runtimeChoiceProblem, type RuntimeChoiceControl } from '../../runtimes';
 
 const select = () => undefined;
 
@@ -9,6 +9,6 @@ describe('the control a conversation page hands the composer', () => {
 
   it('asks for a choice only once the team lists a runtime to choose', () => {
     expect(runtimeChoiceProblem(composerRuntimeControl(moveControl([])) as RuntimeChoiceControl)).toBeNull();
-    expect(runtimeChoiceProblem(composerRuntimeControl(moveControl([{ id: 'ext_1', provider: null, label: 'Cloud' }])) as RuntimeChoiceControl)).toBe('Choose a runtime to send');
+    expect(runtimeChoiceProblem(composerRuntimeControl(moveControl([readRuntimeRecord({ id: 'ext_1', label: 'Cloud' })!])) as RuntimeChoiceControl)).toBe('Choose a runtime to send');
   });
 });

@@ -2,13 +2,14 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { tab } from '../fixtures.test-support';
 import type { ConversationTab } from '../records';
-import { moveConversationWarning, readRuntimeInstances, type RuntimeInstance } from './runtimeInstances';
-import { RUNTIME_LIST_REFRESH_MS, useMoveConversationRuntime, useRuntimeInstances, type MoveApi, type MoveInput } from './useMoveConversationRuntime';
+import { readRuntimeRecord } from '../../runtimes';
+import { moveConversationWarning } from './moveWarning';
+import { useMoveConversationRuntime, type MoveApi, type MoveInput } from './useMoveConversationRuntime';
 
 afterEach(() => vi.restoreAllMocks());
 
-const laptop: RuntimeInstance = { id: 'local_laptop_claude', provider: 'claude', label: 'Laptop', deviceId: 'laptop' };
-const cloud: RuntimeInstance = { id: 'cloud-1', provider: 'codex', label: 'Cloud' };
+const laptop = readRuntimeRecord({ id: 'local_laptop_claude', provider: 'claude', label: 'Laptop', kind: 'device', deviceId: 'laptop' })!;
+const cloud = readRuntimeRecord({ id: 'cloud-1', provider: 'codex', label: 'Cloud' })!;
 
 describe('the warning before a move', () => {
   it.each<[string, string | null, Parameters<typeof moveConversationWarning>[2], string | null]>([
@@ -19,13 +20,6 @@ describe('the warning before a move', () => {
     ['the owner note alone', 'Its owner can see this work.', null, 'Its owner can see this work.'],
     ['both', 'Its owner can see this work.', { losing: [{ name: 'Ana' }], canGrant: false, computer: null }, 'Its owner can see this work. Ana can’t use Laptop, so after the move they can only view this conversation.'],
   ])('%s', (_name, note, check, text) => expect(moveConversationWarning(laptop, note, check)).toBe(text));
-
-  it('reads the listed runtimes, naming an unnamed one by its program', () => {
-    expect(readRuntimeInstances({ runtimes: [{ id: 'r1', provider: 'claude' }, { id: '' }, { id: 'r2', label: 'Mine', kind: 'external' }] })).toEqual([
-      { id: 'r1', provider: 'claude', label: 'Claude Code' },
-      { id: 'r2', provider: null, label: 'Mine', kind: 'external' },
-    ]);
-  });
 });
 
 function setup(fields: Partial<MoveInput> & { tabFields?: Partial<ConversationTab> } = {}) {
@@ -35,7 +29,6 @@ function setup(fields: Partial<MoveInput> & { tabFields?: Partial<ConversationTa
     agentCheckConversationMove: vi.fn(async () => ({ losing: [], canGrant: false, computer: null })),
     agentMoveConversationRuntime: vi.fn(() => new Promise((resolve) => (release = () => resolve({ runtimeId: laptop.id, runtimeLabel: 'Laptop', agentRuntime: 'claude' })))),
     agentGetConversation: vi.fn(async () => ({ timelineEvents: [{ kind: 'runtime_moved' }] })),
-    peltoListRuntimeInstances: vi.fn(async () => ({ runtimes: [] })),
   };
   const patchTab = vi.fn((_id: string, patch: Partial<ConversationTab>) => (current = { ...current, ...patch }));
   const hook = renderHook((props: { tab: ConversationTab }) =>
@@ -106,28 +99,5 @@ describe('moving the shown conversation', () => {
     expect(foreign.hook.result.current.control?.value).toMatchObject({ id: cloud.id, label: 'Cloud' });
     expect(foreign.hook.result.current.control?.onSelect).toBeUndefined();
     expect(setup({ tabFields: { readOnly: true } }).hook.result.current.control).toBeNull();
-  });
-});
-
-describe('the team’s runtime list', () => {
-  it('is read again every 10 s, keeping the last list meanwhile and the same list when nothing changed', async () => {
-    vi.useFakeTimers();
-    try {
-      const answers = [{ runtimes: [laptop] }, { runtimes: [laptop] }, { runtimes: [laptop, cloud] }];
-      const peltoListRuntimeInstances = vi.fn(() => Promise.resolve(answers.shift()));
-      const api = { peltoListRuntimeInstances } as unknown as MoveApi;
-      const { result } = renderHook(() => useRuntimeInstances('t1', api));
-      expect(result.current.loading).toBe(true);
-      await act(async () => undefined);
-      const first = result.current;
-      expect(first).toMatchObject({ loading: false, list: [laptop] });
-      await act(async () => void vi.advanceTimersByTime(RUNTIME_LIST_REFRESH_MS));
-      expect(peltoListRuntimeInstances).toHaveBeenCalledTimes(2);
-      expect(result.current).toBe(first);
-      await act(async () => void vi.advanceTimersByTime(RUNTIME_LIST_REFRESH_MS));
-      expect(result.current).toMatchObject({ loading: false, list: [laptop, cloud] });
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

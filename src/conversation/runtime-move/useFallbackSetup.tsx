@@ -6,11 +6,10 @@ import { useOpenForKey } from '../view/useOpenForKey';
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import type { InterruptedTurnActions } from '../../messages';
+import { FallbackRuntimeDialog, isActiveRuntime, type RuntimeRecord } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab, TurnInterruptedPart } from '../records';
-import { FallbackRuntimeDialog } from './FallbackRuntimeDialog';
 import { useReinstall, type ReinstallApi } from './reinstall';
-import { isActiveInstance, type RuntimeInstance } from './runtimeInstances';
 
 export interface FallbackApi {
   peltoGetRuntimeFallback(teamId: string): Promise<unknown>;
@@ -33,14 +32,14 @@ export function interruptedTurnCause(tab: ConversationTab | undefined): TurnInte
 }
 
 /** The other active runtimes that may take over from this one. */
-export function fallbackCandidates(instances: readonly RuntimeInstance[], runtimeId: string | undefined): RuntimeInstance[] {
-  return instances.filter((instance) => instance.id !== runtimeId && isActiveInstance(instance));
+export function fallbackCandidates(instances: readonly RuntimeRecord[], runtimeId: string | undefined): RuntimeRecord[] {
+  return instances.filter((instance) => instance.id !== runtimeId && isActiveRuntime(instance));
 }
 
 export interface FallbackInput {
   teamId: string | null;
   tab: ConversationTab | undefined;
-  instances: readonly RuntimeInstance[];
+  instances: readonly RuntimeRecord[];
   /** Changing the team's runtimes is the administrators' right. */
   mayEditRuntimes: boolean;
   moveTo?: (runtimeId: string, grant: boolean) => Promise<boolean>;

@@ -1,15 +1,15 @@
 // Moving the shown conversation to another runtime: the runtime control its composer's picker
 // reads, the backend's check of who loses access (confirmed first when anyone does), and the
 // move itself, one at a time.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useValueForKey } from '../view/useOpenForKey';
 import { type BridgeRequestName, requiredBridgeMember } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { getSessionAvatarOverride, isBotSession } from '../../sessions';
-import { RUNTIME_INSTANCES_CHANGED } from '../../runtimes';
+import { isActiveRuntime, runtimeProviderLabel, useRuntimeInstances, type RuntimeRecord } from '../../runtimes';
 import { toast } from '../../toast';
 import type { ConversationTab } from '../records';
-import { isActiveInstance, moveConversationWarning, ownerNoteFor, providerLabel, readMoveCheck, readRuntimeInstances, type RuntimeInstance } from './runtimeInstances';
+import { moveConversationWarning, ownerNoteFor, readMoveCheck } from './moveWarning';
 
 export const RUNTIME_MOVED_EVENT = 'tavrin:conversation-runtime-moved';
 
@@ -27,7 +27,7 @@ export interface RuntimeMoveControl {
   sessionId: string;
   canUpdateTeamAgents: boolean;
   value: { id: string; provider?: string; label: string; status?: string } | null;
-  options: readonly RuntimeInstance[];
+  options: readonly RuntimeRecord[];
   onSelect?: (runtimeId: string) => void;
   selectDisabled: boolean;
   unavailable: boolean;
@@ -42,15 +42,11 @@ export interface RuntimeMoveControl {
  * that lists no runtime leaves nothing to choose, so the composer gets no select handler then and
  * does not ask for a choice before sending.
  */
-export function composerRuntimeControl<C extends RuntimeMoveControl>(control: C): Omit<C, 'options'> & { options: Array<{ id: string; label: string; provider?: string; local?: RuntimeInstance['local'] }> } {
+export function composerRuntimeControl<C extends RuntimeMoveControl>(control: C): Omit<C, 'options'> & { options: Array<{ id: string; label: string; provider?: string; local?: RuntimeRecord['local'] }> } {
   return {
     ...control,
     onSelect: control.options.length > 0 ? control.onSelect : undefined,
-    options: control.options.map((option) => {
-      // The computer's own record when the list gives one, else at least which computer it is.
-      const local = option.local ?? (option.deviceId ? { deviceId: option.deviceId } : undefined);
-      return { id: option.id, label: option.label, provider: option.provider ?? undefined, ...(local ? { local } : {}) };
-    }),
+    options: control.options.map((option) => ({ id: option.id, label: option.label, provider: option.provider || undefined, ...(option.local ? { local: option.local } : {}) })),
   };
 }
 
@@ -58,7 +54,6 @@ export interface MoveApi {
   agentCheckConversationMove(sessionId: string, teamId: string, runtimeId: string): Promise<unknown>;
   agentMoveConversationRuntime(sessionId: string, teamId: string, runtimeId: string, grant: boolean): Promise<unknown>;
   agentGetConversation(sessionId: string, teamId: string, options: { tail: number }): Promise<unknown>;
-  peltoListRuntimeInstances(teamId: string): Promise<unknown>;
 }
 
 const bridgeCall = <K extends BridgeRequestName>(name: K) => requiredBridgeMember(name, () => new Error(`${name} is not available`));
@@ -67,48 +62,18 @@ export const windowMoveApi: MoveApi = {
   agentCheckConversationMove: bridgeCall('agentCheckConversationMove'),
   agentMoveConversationRuntime: bridgeCall('agentMoveConversationRuntime'),
   agentGetConversation: bridgeCall('agentGetConversation'),
-  peltoListRuntimeInstances: bridgeCall('peltoListRuntimeInstances'),
 };
 
-/** How often the team's runtime list is read again while shown. */
-export const RUNTIME_LIST_REFRESH_MS = 10_000;
+/** The team's runtime list as a move reads it: the runtimes' one list query. */
+export function useRuntimeList(teamId: string | null): RuntimeList {
+  const { instances, loading, error } = useRuntimeInstances(teamId);
+  return useMemo(() => ({ list: instances, loading, error }), [instances, loading, error]);
+}
 
-/**
- * The team's runtime instances, loaded per team, every 10 s and again whenever the window says they
- * changed. A read again keeps the last list: `loading` is only the wait for the team's first answer.
- */
-export function useRuntimeInstances(teamId: string | null, api: MoveApi = windowMoveApi) {
-  const [state, setState] = useState<{ teamId: string | null; list: RuntimeInstance[]; answered: boolean; error: string | null }>({ teamId: null, list: [], answered: false, error: null });
-  const counter = useRef(0);
-  const load = useCallback(() => {
-    if (!teamId) return;
-    const number = ++counter.current;
-    setState((current) => (current.teamId === teamId ? current : { teamId, list: [], answered: false, error: null }));
-    api.peltoListRuntimeInstances(teamId).then(
-      (answer) => {
-        if (number !== counter.current) return;
-        const list = readRuntimeInstances(answer);
-        // The same list read again changes nothing, so nothing that reads it draws again.
-        setState((current) => (current.teamId === teamId && current.answered && !current.error && JSON.stringify(current.list) === JSON.stringify(list) ? current : { teamId, list, answered: true, error: null }));
-      },
-      (error: unknown) => {
-        if (number !== counter.current) return;
-        const message = error instanceof Error ? error.message : String(error);
-        setState((current) => ({ teamId, list: current.teamId === teamId ? current.list : [], answered: true, error: message }));
-      },
-    );
-  }, [teamId, api]);
-  useEffect(() => {
-    load();
-    const timer = window.setInterval(load, RUNTIME_LIST_REFRESH_MS);
-    window.addEventListener(RUNTIME_INSTANCES_CHANGED, load);
-    return () => {
-      window.clearInterval(timer);
-      window.removeEventListener(RUNTIME_INSTANCES_CHANGED, load);
-    };
-  }, [load]);
-  const current = state.teamId === teamId;
-  return useMemo(() => ({ list: current ? state.list : [], loading: !current || !state.answered, error: current ? state.error : null }), [current, state]);
+export interface RuntimeList {
+  list: readonly RuntimeRecord[];
+  loading: boolean;
+  error: string | null;
 }
 
 export interface MoveInput {
@@ -116,7 +81,7 @@ export interface MoveInput {
   tab: ConversationTab | undefined;
   isTeamAdmin: boolean;
   viewerId: string | null | undefined;
-  instances: { list: readonly RuntimeInstance[]; loading: boolean; error: string | null };
+  instances: RuntimeList;
   patchTab: (tabId: string, patch: Partial<ConversationTab>) => void;
   /** After a move: the panel reads its recent list again. */
   onMoved?: () => void;
@@ -155,7 +120,7 @@ export function useMoveConversationRuntime(input: MoveInput): { control: Runtime
       latest.current.patchTab(tabId, {
         runtimeId: answer.runtimeId ?? runtimeId,
         runtimeLabel: answer.runtimeLabel ?? target.label,
-        agentRuntime: answer.agentRuntime ?? target.provider ?? undefined,
+        agentRuntime: answer.agentRuntime ?? (target.provider || undefined),
         ...(detail && detail.timelineEvents !== undefined ? { timelineEvents: detail.timelineEvents } : {}),
         movingTo: undefined,
       });
@@ -210,7 +175,7 @@ export function useMoveConversationRuntime(input: MoveInput): { control: Runtime
     if (!tab?.sessionId || !teamId || tab.readOnly) return null;
     const current = instances.list.find((instance) => instance.id === tab.runtimeId);
     const value = tab.agentRuntime || tab.runtimeId
-      ? { id: tab.runtimeId ?? '', provider: tab.agentRuntime, label: current?.label ?? tab.runtimeLabel ?? providerLabel(tab.agentRuntime), ...(current?.status ? { status: current.status } : {}) }
+      ? { id: tab.runtimeId ?? '', provider: tab.agentRuntime, label: current?.label ?? tab.runtimeLabel ?? runtimeProviderLabel(tab.agentRuntime), ...(current?.status ? { status: current.status } : {}) }
       : null;
     return {
       teamId,
@@ -220,7 +185,7 @@ export function useMoveConversationRuntime(input: MoveInput): { control: Runtime
       options: instances.list,
       ...(tab.foreign ? {} : { onSelect: (runtimeId: string) => void select(runtimeId) }),
       selectDisabled: busy || !!tab.movingTo,
-      unavailable: !instances.loading && !instances.error && !!tab.runtimeId && !isActiveInstance(current),
+      unavailable: !instances.loading && !instances.error && !!tab.runtimeId && !isActiveRuntime(current),
       loading: instances.loading,
       error: instances.error,
       onSettings,

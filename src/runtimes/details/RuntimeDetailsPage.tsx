@@ -22,6 +22,8 @@ import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
 import { LocalRuntimeSignInDialog } from '../sign-in/LocalRuntimeSignInDialog';
 import { useLocalRuntimeState } from '../localRuntimeFeed';
 import { FallbackSection } from '../chooser/FallbackSection';
+import { AddedByMark, SignedInByMark } from './MemberMarks';
+import { RuntimeUpdateBanner, shownRuntimeUpdate } from './RuntimeUpdateBanner';
 import type { Device } from '../computers/device';
 
 /** Commands that sign an external runtime's CLI in on its host; `<container>` is for the user to replace. */
@@ -62,6 +64,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
   const live = status.data;
   const statusFailed = status.isError;
   const { label, tone } = runtimeStatusLabel(instance, live, statusFailed);
+  const update = shownRuntimeUpdate(instance, live, statusFailed);
   const here = useLocalRuntimeState(instance.kind === 'local');
   // This computer's own Codex signs in through its CLI here; any other runtime through the backend.
   const signInKind = runtimeSignInKind(instance, here?.userId && here.deviceId ? { userId: here.userId, deviceId: here.deviceId } : null);
@@ -126,6 +129,8 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
             {instance.local?.deviceLabel ? ` · ${instance.local.deviceLabel}` : ''}
             {live?.runtimeVersion ? ` · v${live.runtimeVersion}` : ''}
           </p>
+          {instance.local?.addedBy ? <AddedByMark teamId={teamId} addedBy={instance.local.addedBy} /> : null}
+          {instance.local?.signedInBy ? <SignedInByMark teamId={teamId} signedInBy={instance.local.signedInBy} /> : null}
         </div>
         <span className="flex items-center gap-1.5 text-[12px]" data-runtime-status>
           <span aria-hidden className={cx('size-2 rounded-full', statusToneDots[tone])} />
@@ -150,6 +155,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
         <p className="text-[13px] text-secondary">{instance.deletion.error || translate('Removing the runtime and its files. Task history stays in Tavrin.')}</p>
       ) : (
         <>
+          {update ? <RuntimeUpdateBanner teamId={teamId} instance={instance} update={update} canUpdate={canEdit} /> : null}
           {live?.credentialRevoked ? (
             <p className="text-[13px] text-danger">{translate('The runtime’s owner revoked this team’s connection from its console. Remove this runtime, then join it again as a computer.')}</p>
           ) : instance.local && canEdit && instance.local.signedIn === false ? (

@@ -3,16 +3,10 @@
 // for "local_" runtimes) and, only when someone must be asked, the team's members to name them.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
-import { runtimeKeys } from '../queryKeys';
+import { useRuntimeInstances } from '../runtimeQueries';
 import { teamMembersQuery } from '../teamMembers';
 import { useManagedComputers } from './managedComputers';
 import { isLocalRuntimeId, runtimeAccessMode, type RuntimeInstance, type SignInRoute } from './signInRoute';
-
-/** The instances of a runtime-instances answer; anything else is none. */
-export function readRuntimeInstances(answer: unknown): RuntimeInstance[] {
-  const list = Array.isArray(answer) ? answer : Array.isArray((answer as { instances?: unknown } | null)?.instances) ? (answer as { instances: unknown[] }).instances : [];
-  return list.filter((entry): entry is RuntimeInstance => !!entry && typeof entry === 'object' && typeof (entry as RuntimeInstance).id === 'string');
-}
 
 /** A "local_" runtime runs on this computer when its device (the instance's, else the id's second part) is this one. */
 export function isOnThisComputer(runtimeId: string | null | undefined, instance: RuntimeInstance | null | undefined, thisDeviceId: string | null | undefined): boolean {
@@ -23,9 +17,10 @@ export function isOnThisComputer(runtimeId: string | null | undefined, instance:
 
 export function useRuntimeSignInRoute(runtimeId: string | null | undefined, teamId: string | null | undefined, viewerId: string | null | undefined, isTeamAdmin: boolean): SignInRoute & { personalAgent: boolean; onThisComputer: boolean } {
   const personalAgent = isLocalRuntimeId(runtimeId);
-  const instances = useQuery({ queryKey: runtimeKeys.runtimeInstances(teamId ?? ''), queryFn: async () => readRuntimeInstances(await api.peltoListRuntimeInstances(teamId!)), enabled: !!teamId && !!runtimeId, staleTime: 30_000 }).data;
+  // The team's one runtime list (its cache key is shared with every other reader of it).
+  const { instances } = useRuntimeInstances(runtimeId ? teamId : null);
   const identity = useQuery({ queryKey: ['device', 'identity'], queryFn: async () => (await api.deviceGetIdentity()) as { deviceId?: string } | null, enabled: personalAgent, staleTime: Infinity }).data;
-  const instance = instances?.find((entry) => entry.id === runtimeId) ?? null;
+  const instance = instances.find((entry) => entry.id === runtimeId) ?? null;
   const onThisComputer = isOnThisComputer(runtimeId, instance, identity?.deviceId);
   const managedDeviceIds = useManagedComputers(teamId, personalAgent);
   const base = runtimeAccessMode({ runtimeId, viewerId, isTeamAdmin, onThisComputer, instance, managedDeviceIds });

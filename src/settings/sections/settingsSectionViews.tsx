@@ -3,6 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
+import { ComputersSection } from '../../runtimes';
 import { ArchivePage } from '../../sidebar';
 
 export interface SettingsSectionContext {
@@ -22,6 +23,11 @@ export const SETTINGS_SECTION_VIEWS: readonly SettingsSectionView[] = [
     id: 'workspace.archived',
     label: () => translate('Archived'),
     render: ({ teamId, openConversation }) => <ArchivePage teamId={teamId} onOpenConversation={openConversation} />,
+  },
+  {
+    id: 'workspace.computers',
+    label: () => translate('Computers'),
+    render: ({ teamId }) => <ComputersSection teamId={teamId} />,
   },
 ];
 

@@ -7,6 +7,19 @@ import type { WorkspaceStore } from '../workspaceStore';
 import { paneWrapper, testPane } from '../controller/paneFixture.test-support';
 import { recentSessionsKey } from './recentSessions';
 import { TeamShell } from './TeamShell';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+// A new tab's page reads the team's runtime list from the query cache, as under the app's root.
+const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+const withQueries = (Inner: (props: { children: ReactNode }) => ReactNode = ({ children }) => children) => ({
+  wrapper: ({ children }: { children: ReactNode }) => (
+    <QueryClientProvider client={queryClient}>
+      <Inner>{children}</Inner>
+    </QueryClientProvider>
+  ),
+});
+afterEach(() => queryClient.clear());
 
 afterEach(() => {
   cleanup();
@@ -85,7 +98,7 @@ describe('the pane without a team to show', () => {
 describe('the team workspace', () => {
   it('keeps the tabs mounted but hidden while the settings are open, and shows them unchanged after', async () => {
     const shortcuts = shortcutSource();
-    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [TEAM]), shortcuts: shortcuts.subscribe }} />);
+    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [TEAM]), shortcuts: shortcuts.subscribe }} />, withQueries());
     fireEvent.click(await screen.findByRole('button', { name: 'New tab' }));
     const tab = screen.getByRole('tab', { name: 'New tab' });
     shortcuts.send('open-settings');
@@ -104,7 +117,7 @@ describe('the team workspace', () => {
     const sidebar = makeHoverSlot((callback) => callback());
     let store: WorkspaceStore | undefined;
     const pane = testPane({ active, sidebar, split: true, registerStore: (registered) => ((store = registered), () => {}) });
-    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [TEAM]), shortcuts: shortcutSource().subscribe }} />, { wrapper: paneWrapper(pane) });
+    render(<TeamShell user={user} onLogout={() => {}} deps={{ teams: deps(async () => [TEAM]), shortcuts: shortcutSource().subscribe }} />, withQueries(paneWrapper(pane)));
     await screen.findByRole('region', { name: 'Session area' });
     expect(sidebar.current() !== null).toBe(active);
     act(() => store!.actions.selectSession('s1'));

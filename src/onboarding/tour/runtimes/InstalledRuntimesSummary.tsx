@@ -4,9 +4,8 @@ import { useState, type ReactNode } from 'react';
 import { Loader2 } from 'lucide-react';
 import { translate } from '../../../i18n/translate';
 import { Button, cx } from '../../../kit';
-import { RuntimeIcon } from '../../../runtimes';
+import { PreviewBadge, RuntimeIcon } from '../../../runtimes';
 import type { UsableRuntime } from '../tourData';
-import { PreviewBadge } from './PreviewBadge';
 import { isLocalLoginProvider, localStatusTexts, loginStateKey, runtimeRowKind, type LocalLoginProvider, type LocalLoginState } from './localAgentLogin';
 import { useLocalAgentLogin, type LocalSignInServices } from './useLocalAgentLogin';
 

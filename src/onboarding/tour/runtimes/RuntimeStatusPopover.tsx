@@ -5,8 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { AnimatePresence, motion } from 'motion/react';
 import { translate } from '../../../i18n/translate';
 import { Button, prefersReducedMotion } from '../../../kit';
-import { RuntimeIcon } from '../../../runtimes';
-import { PreviewBadge } from './PreviewBadge';
+import { PreviewBadge, RuntimeIcon } from '../../../runtimes';
 
 export interface RuntimeStatusPopoverProps {
   open: boolean;

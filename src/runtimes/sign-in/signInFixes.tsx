@@ -5,9 +5,29 @@ import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { QueryClientContext } from '@tanstack/react-query';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { dispatchRuntimeInstancesChanged, isOnThisComputer, LocalRuntimeSignInDialog, runtimeAccessMode, RuntimeSignInPanel, setSignInAsk, useStoredSignInAsk, type SignInRoute, teamMembersQuery, useCurrentUser, useLocalRuntimeState, type TeamMember } from '../../runtimes';
 import { toast } from '../../toast';
-import { chosenOption, localStatus, type RuntimeControl } from './noticeRules';
+import { useCurrentUser } from '../currentUser';
+import { useLocalRuntimeState } from '../localRuntimeFeed';
+import { chosenRuntimeOption, runtimeChoiceTrouble, type RuntimeChoiceControl, type RuntimeChoiceLocal } from '../runtimeChoice';
+import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
+import { teamMembersQuery, type TeamMember } from '../teamMembers';
+import { LocalRuntimeSignInDialog } from './LocalRuntimeSignInDialog';
+import { RuntimeSignInPanel } from './RuntimeSignInPanel';
+import { runtimeAccessMode, setSignInAsk, useStoredSignInAsk, type SignInRoute } from './signInRoute';
+import { isOnThisComputer } from './useRuntimeSignInRoute';
+
+/** The runtime control of a conversation as the fixes read it. */
+export interface SignInFixControl extends RuntimeChoiceControl {
+  teamId?: string;
+  sessionId?: string;
+  value?: { id?: string; label?: string; status?: string } | null;
+  options?: ReadonlyArray<{ id: string; label?: string; provider?: string; local?: RuntimeChoiceLocal & { deviceId?: string; ownerUserId?: string; instanceId?: string } }>;
+  canUpdateTeamAgents?: boolean;
+  onSettings?: () => void;
+}
+
+const chosenOption = (control: SignInFixControl) => chosenRuntimeOption(control);
+const localStatus = runtimeChoiceTrouble;
 
 export type SignInFixKind = 'signIn' | 'cli' | 'settings' | 'ask' | 'retry';
 export interface SignInFix {
@@ -19,7 +39,7 @@ export interface SignInFix {
 export const RETRY_QUIET_MS = 1500;
 
 /** The fix for the chosen runtime: none unless it is signed out or offline and its option is known. */
-export function signInFixOf(control: RuntimeControl, route: SignInRoute): SignInFix | undefined {
+export function signInFixOf(control: SignInFixControl, route: SignInRoute): SignInFix | undefined {
   const status = localStatus(control);
   if (!status || !chosenOption(control)) return undefined;
   if (status === 'offline') return { kind: 'retry' };
@@ -30,7 +50,7 @@ export function signInFixOf(control: RuntimeControl, route: SignInRoute): SignIn
 }
 
 /** A fix can run: an ask needs the runtime, team and conversation; settings need the page's opener. */
-export function signInFixRuns(fix: SignInFix | undefined, control: RuntimeControl): boolean {
+export function signInFixRuns(fix: SignInFix | undefined, control: SignInFixControl): boolean {
   if (!fix) return false;
   if (fix.kind === 'ask') return !!control.value?.id && !!control.teamId && !!control.sessionId;
   if (fix.kind === 'settings') return !!control.onSettings;
@@ -64,7 +84,7 @@ export interface SignInFixes {
 }
 
 /** The sign-in fixes of the strip for its control. */
-export function useSignInFixes(control: RuntimeControl): SignInFixes {
+export function useSignInFixes(control: SignInFixControl): SignInFixes {
   const client = useContext(QueryClientContext);
   const viewer = useCurrentUser();
   const option = chosenOption(control);

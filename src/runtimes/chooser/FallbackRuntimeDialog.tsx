@@ -2,14 +2,16 @@
 // setting, saved and then applied to the task at once. While it saves it cannot be dismissed.
 import { useState } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button, Modal } from '../../kit';
-import { RuntimeIcon } from '../../runtimes';
-import type { RuntimeInstance } from './runtimeInstances';
+import { Button } from '../../kit/Button';
+import { Modal } from '../../kit/Modal';
+import { RuntimeIcon } from '../runtimeIcons';
+
+type FallbackCandidate = { id: string; label: string; provider?: string | null };
 
 export interface FallbackRuntimeDialogProps {
   open: boolean;
-  runtime: Pick<RuntimeInstance, 'label'>;
-  candidates: readonly RuntimeInstance[];
+  runtime: { label: string };
+  candidates: readonly FallbackCandidate[];
   onClose: () => void;
   onManage?: () => void;
   onSave: (runtimeId: string) => Promise<boolean>;

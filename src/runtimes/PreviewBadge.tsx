@@ -1,6 +1,6 @@
 // The small "Preview" tag after the label of a runtime still offered as a preview.
-import { isPreviewAgentProvider } from '../../../api/local-agent-providers';
-import { translate } from '../../../i18n/translate';
+import { isPreviewAgentProvider } from '../api/local-agent-providers';
+import { translate } from '../i18n/translate';
 
 export function PreviewBadge({ provider }: { provider: string }) {
   if (!isPreviewAgentProvider(provider)) return null;
