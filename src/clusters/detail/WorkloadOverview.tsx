@@ -1,6 +1,6 @@
 // The Overview of a Deployment, StatefulSet, DaemonSet, ReplicaSet or Job: health, live pods,
 // rollout or run progress, the pod template and its references, identity, and the env editor.
-import { useCallback, useMemo } from 'react';
+import { lazy, Suspense, useCallback, useMemo } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { RelativeAge, useRequiredKubeContext } from '../../kit';
@@ -8,7 +8,6 @@ import type { StatusTone } from '../../lib/k8sHealth';
 import { toneText } from '../lists/cells';
 import type { Row } from '../lists/listPage';
 import type { K8sTarget } from '../k8sTarget';
-import { PodsList } from '../pages/PodsList';
 import { generationText, readyCountTone, summarizeWorkload, workloadHealthTitle, workloadHealthTone, type WorkloadSummary } from './health';
 import { DesiredActualCell, KeyValueChips, OverviewCard, OverviewFieldLine, OverviewGrid, OverviewHero, OverviewPage, type NavigateTo } from './overviewParts';
 import { podRelations, type PodSpecContainer } from './podRelations';
@@ -16,6 +15,9 @@ import { targetContextKey } from './targetKeys';
 import { RelationsList, VolumesTopology } from './topologyViews';
 import { useDetailLoad } from './useDetailLoad';
 import { WorkloadEnvEditor } from './WorkloadEnvEditor';
+
+// The Pods list is its own chunk, loaded with the first workload shown.
+const PodsList = lazy(() => import('../pages/PodsList').then((module) => ({ default: module.PodsList })));
 
 export interface LabelSelector {
   matchLabels?: Record<string, string>;
@@ -46,7 +48,8 @@ function WorkloadPods({ kind, namespace, name, onNavigate }: { kind: string; nam
   if (!data) return <p className="text-[12.5px] text-secondary">{translate('Loading…')}</p>;
   if (!selector) return <p className="text-[12.5px] text-secondary">{translate('Workload has no selector.')}</p>;
   return (
-    <PodsList
+    <Suspense fallback={null}>
+      <PodsList
       namespace={namespace}
       filter=""
       refreshKey={0}
@@ -54,7 +57,8 @@ function WorkloadPods({ kind, namespace, name, onNavigate }: { kind: string; nam
       storageKey={`pods:workload:${kind}`}
       onSelect={(target) => onNavigate?.({ kind: 'Pod', namespace: target.namespace, name: target.name })}
       onSelectNode={(node) => onNavigate?.({ kind: 'Node', namespace: null, name: node })}
-    />
+      />
+    </Suspense>
   );
 }
 
