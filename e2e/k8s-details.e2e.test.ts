@@ -75,7 +75,10 @@ describe('Kubernetes resource details on the demo cluster', () => {
     const confirm = page.getByRole('alertdialog');
     await confirm.getByText('Remove "FEATURE_TOGGLE" from this ConfigMap?').waitFor();
     await confirm.getByRole('button', { name: 'Remove' }).click();
-    await expect.poll(() => keyRow('FEATURE_TOGGLE').count(), { timeout: 10_000 }).toBe(0);
+    // The dialog hides the panel from the accessibility tree until it closes.
+    await expect.poll(() => confirm.count(), { timeout: 10_000 }).toBe(0);
+    await keyRow('LOG_LEVEL').waitFor();
+    expect(await keyRow('FEATURE_TOGGLE').count()).toBe(0);
     expect(Object.keys((await core.readNamespacedConfigMap({ namespace: 'demo', name: 'web-config' })).data ?? {}).sort()).toEqual(['LOG_LEVEL', 'app.yaml']);
   });
 
@@ -104,7 +107,7 @@ describe('Kubernetes resource details on the demo cluster', () => {
     const containerTab = (name: string) => editor.getByRole('tablist', { name: 'Containers' }).getByRole('tab', { name, exact: true });
 
     await containerTab('app').click();
-    await editor.getByRole('button', { name: 'Env' }).click();
+    await editor.getByRole('button', { name: 'Env', exact: true }).click();
     await editor.getByRole('textbox', { name: 'Name' }).last().fill('FEATURE');
     await editor.getByRole('textbox', { name: 'Value' }).last().fill('on');
     await containerTab('sidecar').click();
@@ -115,6 +118,9 @@ describe('Kubernetes resource details on the demo cluster', () => {
     await panel().getByRole('tab', { name: 'Overview' }).click();
     await editor.waitFor({ timeout: 10_000 });
     await expect.poll(() => editor.locator('[data-env-status]').textContent()).toBe('Unsaved changes (+1)');
+    expect(await editor.getByRole('textbox', { name: 'Name' }).last().inputValue()).toBe('FEATURE');
+    expect(await containerTab('sidecar').locator('[data-unsaved]').count()).toBe(1);
+    await containerTab('sidecar').click();
     expect(await editor.getByRole('textbox', { name: 'Value' }).first().inputValue()).toBe('http://web.demo:80');
 
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
@@ -125,8 +131,7 @@ describe('Kubernetes resource details on the demo cluster', () => {
     expect(containers.find((c) => c.name === 'sidecar')!.env).toEqual([{ name: 'UPSTREAM', value: 'http://web.demo:80' }]);
     expect(containers.find((c) => c.name === 'app')!.env!.map((e) => e.name)).toEqual(['LOG_LEVEL', 'POD_NAME']);
 
-    // The patch is led by a test of the container's place: a container renamed behind the editor
-    // makes the save fail instead of writing into another container.
+    // A container renamed behind the editor makes its save fail instead of writing elsewhere.
     await containerTab('app').click();
     await apps.patchNamespacedDeployment(
       { namespace: 'default', name: 'gateway', body: [{ op: 'replace', path: '/spec/template/spec/containers/0/name', value: 'web' }] },
