@@ -18,7 +18,9 @@ export function useParsedResourceYaml(target: K8sTarget, refreshKey: unknown): {
   const [requestError, setRequestError] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    api.getResourceYaml(context, target.kind, target.namespace, target.name, target.apiVersion ?? null, target.plural ?? null).then(
+    Promise.resolve()
+      .then(() => api.getResourceYaml(context, target.kind, target.namespace, target.name, target.apiVersion ?? null, target.plural ?? null))
+      .then(
       (answer) => {
         if (!live) return;
         setRequestError(null);

@@ -27,7 +27,7 @@ export function YamlBasedOverview({ target, refreshKey }: { target: K8sTarget; r
   const [state, setState] = useState<{ text: string | null; error: string | null }>({ text: null, error: null });
   useResetOnChange(targetContextKey(context, target), () => setState({ text: null, error: null }));
   const read = useCallback(
-    () => api.getResourceYaml(context, target.kind, target.namespace, target.name, target.apiVersion ?? null, target.plural ?? null),
+    async () => api.getResourceYaml(context, target.kind, target.namespace, target.name, target.apiVersion ?? null, target.plural ?? null),
     [context, target.kind, target.namespace, target.name, target.apiVersion, target.plural],
   );
   useEffect(() => {

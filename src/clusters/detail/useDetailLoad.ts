@@ -23,7 +23,10 @@ export function useDetailLoad<T>(key: string, cacheKey: string | null, refreshKe
     let live = true;
     // Without a cache a failure replaces the view; with one, the cached value stays.
     const hadData = cacheKey ? getCachedDetail(cacheKey) !== undefined : false;
-    loadRef.current().then(
+    // A load that throws at once fails like one that rejects.
+    Promise.resolve()
+      .then(() => loadRef.current())
+      .then(
       (data) => {
         if (!live) return;
         if (cacheKey) putCachedDetail(cacheKey, data);
