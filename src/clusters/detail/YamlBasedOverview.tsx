@@ -9,7 +9,11 @@ import type { K8sTarget } from '../k8sTarget';
 import { HelmReleaseView } from './HelmReleaseView';
 import { ConfigMapEditor, SecretEditor } from './KeyEditors';
 import type { NavigateTo } from './overviewParts';
+import { NetworkingOverview, RbacOverview } from './RbacNetworkingOverviews';
 import { targetContextKey } from './targetKeys';
+
+const rbacKinds = new Set(['Role', 'ClusterRole', 'RoleBinding', 'ClusterRoleBinding', 'ServiceAccount']);
+const networkKinds = new Set(['Service', 'Ingress', 'EndpointSlice', 'NetworkPolicy']);
 
 /** The value of each top-level `kind:` and `apiVersion:` line. */
 export function topLevelFields(text: string): [string, string][] {
@@ -22,7 +26,7 @@ export function topLevelFields(text: string): [string, string][] {
   return found;
 }
 
-export function YamlBasedOverview({ target, refreshKey }: { target: K8sTarget; refreshKey: unknown; onNavigate?: NavigateTo }) {
+export function YamlBasedOverview({ target, refreshKey, onNavigate }: { target: K8sTarget; refreshKey: unknown; onNavigate?: NavigateTo }) {
   const context = useRequiredKubeContext();
   const [state, setState] = useState<{ text: string | null; error: string | null }>({ text: null, error: null });
   useResetOnChange(targetContextKey(context, target), () => setState({ text: null, error: null }));
@@ -51,6 +55,8 @@ export function YamlBasedOverview({ target, refreshKey }: { target: K8sTarget; r
   if (target.kind === 'ConfigMap') return <ConfigMapEditor target={target} yamlText={state.text} onReload={onReload} />;
   if (target.kind === 'Secret') return <SecretEditor target={target} yamlText={state.text} onReload={onReload} />;
   if (target.kind === 'HelmRelease') return <HelmReleaseView target={target} yamlText={state.text} />;
+  if (rbacKinds.has(target.kind)) return <RbacOverview target={target} yamlText={state.text} onNavigate={onNavigate} />;
+  if (networkKinds.has(target.kind)) return <NetworkingOverview target={target} yamlText={state.text} onNavigate={onNavigate} />;
   return (
     <div className="flex flex-col gap-3 p-4">
       <div className="flex gap-3">
