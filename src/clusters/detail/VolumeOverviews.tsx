@@ -80,7 +80,7 @@ function Frame({ state, children }: { state: { loading: boolean; error: string |
   return <div className="flex flex-col gap-3 p-4">{children()}</div>;
 }
 
-function MetaCards({ metadata }: { metadata: Doc }) {
+function MetaCards({ metadata, children }: { metadata: Doc; children?: ReactNode }) {
   const finalizers = texts(metadata.finalizers);
   return (
     <>
@@ -90,6 +90,7 @@ function MetaCards({ metadata }: { metadata: Doc }) {
       <Card title={translate('Annotations')}>
         <KeyValueChips chips={chipsOf(textMap(metadata.annotations))} />
       </Card>
+      {children}
       {finalizers.length > 0 && (
         <Card title={translate('Finalizers')}>
           <KeyValueChips chips={finalizers.map((label) => ({ label }))} />
@@ -177,12 +178,13 @@ export function PvOverview({ target, refreshKey, onNavigate }: { target: K8sTarg
                 <OverviewField label={translate('Volume Handle')} value={plain(text(csi.volumeHandle))} />
               </FieldGrid>
             )}
-            <MetaCards metadata={metadata} />
-            {mountOptions.length > 0 && (
-              <Card title={translate('Mount Options')}>
-                <KeyValueChips chips={mountOptions.map((label) => ({ label }))} />
-              </Card>
-            )}
+            <MetaCards metadata={metadata}>
+              {mountOptions.length > 0 && (
+                <Card title={translate('Mount Options')}>
+                  <KeyValueChips chips={mountOptions.map((label) => ({ label }))} />
+                </Card>
+              )}
+            </MetaCards>
           </>
         );
       }}

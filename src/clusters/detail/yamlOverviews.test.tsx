@@ -49,3 +49,15 @@ describe('overviews read from YAML', () => {
     ]);
   });
 });
+
+describe('the references of a pod spec', () => {
+  it('merges three references to one ConfigMap into one row naming the first', async () => {
+    const { RelationsList } = await import('./topologyViews');
+    const { podRelations } = await import('./podRelations');
+    const yaml = 'kind: Pod\nspec:\n  containers:\n    - name: app\n      env:\n        - { name: A, valueFrom: { configMapKeyRef: { name: cfg, key: a } } }\n        - { name: B, valueFrom: { configMapKeyRef: { name: cfg, key: b } } }\n  volumes:\n    - { name: v, configMap: { name: cfg } }\n';
+    const { relations } = podRelations(yaml, { kind: 'Pod', namespace: 'demo', name: 'p' });
+    show(<RelationsList relations={relations} onNavigate={() => {}} />);
+    const row = screen.getByText('3 references · Container app · A').closest('button')!;
+    expect(row.title.split('\n')).toEqual(['Container app · A · a', 'Container app · B · b', 'Volume v']);
+  });
+});
