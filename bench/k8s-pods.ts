@@ -5,9 +5,16 @@
 // It reports frame p50, p99 and maximum (the aim: no frame over 50 ms) and the heap against minute
 // 1 (the aim: within 10 %). Run with `npm run bench k8s-pods`; BENCH_K8S_MINUTES (default 10),
 // BENCH_K8S_PODS (50000), BENCH_K8S_RATE (200). BENCH_TRACE=1 adds one traced scroll at the end and lists
-// what its frames over 50 ms spent their time on.
+// what its frames over 50 ms spent their time on. Before the first minute it opens a pod's detail
+// panel and closes it within 10 s, 50 times: every return must show the cached rows at once and
+// ask the cluster for no new list of pods (counted against as long a stretch without the panel,
+// since the churn's watch restarts list too).
 import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as k8s from '@kubernetes/client-node';
 import WebSocket from 'ws';
+import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
 import { describeFrames, traced } from './_frameTrace';
@@ -50,6 +57,43 @@ const scroll = (mark: boolean) => scrollScript(SCROLLER, ROWS, 'data-index', 'st
 const SCROLL = scroll(false);
 
 let teamId = '';
+const PANEL = '[data-tab-content]:not([hidden]) [aria-label="Resource details"]';
+
+/** How many lists of pods the stand-in has answered. */
+async function podLists(): Promise<number> {
+  const kc = new k8s.KubeConfig();
+  kc.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
+  const cluster = kc.getCurrentCluster()!;
+  const answer = await callStandIn(cluster.server, Buffer.from(cluster.caData!, 'base64').toString(), kc.getCurrentUser()!.token ?? null, 'GET', '/stand-in/requests?verb=list&resource=pods');
+  return (answer.json as { count: number }).count;
+}
+
+/** A pod's panel opened and closed 50 times within 10 s; each return draws cached rows in its first frame. */
+async function openAndClosePanels(): Promise<void> {
+  const before = await podLists();
+  const started = Date.now();
+  let emptyReturns = 0;
+  let longest = 0;
+  for (let round = 0; round < 50; round++) {
+    const opened = Date.now();
+    // The name cell of the first row drawn: its primary action opens the pod.
+    await app.page.locator(ROWS).first().locator('span.text-primary').first().click();
+    await app.page.locator(PANEL).waitFor({ timeout: 5_000 });
+    await app.page.locator(`${PANEL} button[aria-label="Close details"]`).click();
+    const rows = await app.page.evaluate((selector) => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(document.querySelectorAll(selector).length))), ROWS);
+    if (rows === 0) emptyReturns += 1;
+    longest = Math.max(longest, Date.now() - opened);
+  }
+  const elapsed = Date.now() - started;
+  const lists = (await podLists()) - before;
+  const idleFrom = await podLists();
+  await new Promise((resolve) => setTimeout(resolve, elapsed));
+  const idleLists = (await podLists()) - idleFrom;
+  console.log(
+    `k8s pods: 50 panel opens and closes in ${elapsed} ms, the longest ${longest} ms (aim: under 10000), ${emptyReturns} returns without rows in their first frame (aim: 0), ${lists} lists of pods meanwhile against ${idleLists} in as long without the panel`,
+  );
+}
+
 const app = await startApp({
   backendArgs: ['--kube-cluster', 'demo', '--kube-churn', `${PODS}:${RATE}`],
   env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
@@ -64,6 +108,7 @@ try {
   await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/pods?namespace=churn`)}`]);
   await app.page.waitForFunction((rows) => document.querySelectorAll(rows).length > 0, ROWS, { timeout: 120_000 });
   console.log(`k8s pods: the Pods list of ${PODS} pods drew its first rows in ${Date.now() - started} ms; ${RATE} changes a second for ${MINUTES} min`);
+  await openAndClosePanels();
   const all: number[] = [];
   let heapAtMinute1 = 0;
   for (let minute = 1; minute <= MINUTES; minute++) {

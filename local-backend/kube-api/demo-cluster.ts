@@ -2,11 +2,27 @@
 // configuration and access objects, a custom resource type, a Helm release, and pods in the
 // states a cluster shows (running, initialising, crash-looping, failed, completed).
 
+import { gzipSync } from 'node:zlib';
 import type { KubeApi } from './server.js';
 
 const now = Date.now();
 const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
 const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+/** A Helm release record as Helm stores it: gzipped JSON, base64 (a Secret's data adds one more layer). */
+function helmRecord(name: string, revision: number, status: string): string {
+  const record = {
+    name,
+    namespace: 'demo',
+    version: revision,
+    info: { status, description: revision === 1 ? 'Install complete' : 'Upgrade complete' },
+    chart: { metadata: { name, version: `1.${revision}.0`, appVersion: '2.4.1' } },
+    config: { replicaCount: 2, image: { tag: `2.4.${revision}` }, database: { password: 'demo-db-password' } },
+    manifest: `---\napiVersion: v1\nkind: Service\nmetadata:\n  name: ${name}\n---\napiVersion: apps/v1\nkind: Deployment\nmetadata:\n  name: ${name}\n`,
+    hooks: [{ name: `${name}-migrate`, kind: 'Job' }],
+  };
+  return gzipSync(Buffer.from(JSON.stringify(record))).toString('base64');
+}
 
 const ns = (name: string) => ({ apiVersion: 'v1', kind: 'Namespace', metadata: { name, creationTimestamp: ago(600) }, status: { phase: 'Active' } });
 
@@ -37,6 +53,9 @@ interface PodShape {
   phase?: string;
   status?: Record<string, unknown>;
   minutes?: number;
+  volumes?: Record<string, unknown>[];
+  mounts?: { name: string; mountPath: string; readOnly?: boolean }[];
+  ephemeral?: { name: string; image: string }[];
 }
 
 function running(name: string, restartCount = 0) {
@@ -64,7 +83,10 @@ function pod(shape: PodShape) {
         ports: (container.ports ?? []).map((containerPort) => ({ containerPort, protocol: 'TCP' })),
         env: [{ name: 'APP_ENV', value: 'demo' }],
         resources: { requests: { cpu: '100m', memory: '128Mi' }, limits: { cpu: '500m', memory: '256Mi' } },
+        ...(shape.mounts ? { volumeMounts: shape.mounts } : {}),
       })),
+      ...(shape.ephemeral ? { ephemeralContainers: shape.ephemeral } : {}),
+      ...(shape.volumes ? { volumes: shape.volumes } : {}),
     },
     status: shape.status ?? {
       phase: shape.phase ?? 'Running',
@@ -91,9 +113,60 @@ export function demoObjects(): Record<string, unknown>[] {
     node('node-2'),
     node('node-3'),
     { apiVersion: 'apps/v1', kind: 'Deployment', metadata: { name: 'web', namespace: 'demo', labels: { app: 'web' }, creationTimestamp: ago(300) }, spec: { replicas: 2, selector: selector('web'), template: template('web') } },
+    // Scaled to zero: a pod template with several containers and references for the env editor.
+    {
+      apiVersion: 'apps/v1',
+      kind: 'Deployment',
+      metadata: { name: 'gateway', namespace: 'default', labels: { app: 'gateway' }, creationTimestamp: ago(200) },
+      spec: {
+        replicas: 0,
+        selector: selector('gateway'),
+        template: {
+          metadata: { labels: { app: 'gateway' } },
+          spec: {
+            initContainers: [{ name: 'migrate', image: 'registry.local/migrate:1.4', env: [{ name: 'DB_HOST', value: 'db' }] }],
+            containers: [
+              {
+                name: 'app',
+                image: 'registry.local/gateway:1.4',
+                env: [
+                  { name: 'LOG_LEVEL', valueFrom: { configMapKeyRef: { name: 'gateway-config', key: 'LOG_LEVEL' } } },
+                  { name: 'POD_NAME', valueFrom: { fieldRef: { fieldPath: 'metadata.name' } } },
+                ],
+                envFrom: [{ configMapRef: { name: 'gateway-config' } }],
+              },
+              { name: 'sidecar', image: 'registry.local/proxy:1.4', env: [{ name: 'UPSTREAM', value: 'http://localhost:8080' }] },
+            ],
+          },
+        },
+      },
+    },
     { apiVersion: 'apps/v1', kind: 'ReplicaSet', metadata: { name: 'web-5d8f7', namespace: 'demo', labels: { app: 'web' }, creationTimestamp: ago(300), ownerReferences: [{ apiVersion: 'apps/v1', kind: 'Deployment', name: 'web', uid: '', controller: true }] }, spec: { replicas: 2, selector: selector('web'), template: template('web') } },
-    pod({ name: 'web-5d8f7-abcde', labels: { app: 'web' }, owner: { kind: 'ReplicaSet', name: 'web-5d8f7' } }),
-    pod({ name: 'web-5d8f7-fghij', labels: { app: 'web' }, owner: { kind: 'ReplicaSet', name: 'web-5d8f7' }, node: 'node-2' }),
+    pod({
+      name: 'web-5d8f7-abcde',
+      labels: { app: 'web' },
+      owner: { kind: 'ReplicaSet', name: 'web-5d8f7' },
+      volumes: [
+        { name: 'config', configMap: { name: 'web-config' } },
+        { name: 'tls', secret: { secretName: 'web-tls' } },
+        { name: 'scratch', emptyDir: { medium: 'Memory', sizeLimit: '64Mi' } },
+        { name: 'token', projected: { sources: [{ serviceAccountToken: { audience: 'demo-api', path: 'token' } }] } },
+        { name: 'cache', persistentVolumeClaim: { claimName: 'cache' } },
+      ],
+      mounts: [
+        { name: 'config', mountPath: '/etc/web', readOnly: true },
+        { name: 'tls', mountPath: '/etc/tls', readOnly: true },
+        { name: 'scratch', mountPath: '/tmp' },
+        { name: 'cache', mountPath: '/var/cache/web' },
+      ],
+    }),
+    pod({
+      name: 'web-5d8f7-fghij',
+      labels: { app: 'web' },
+      owner: { kind: 'ReplicaSet', name: 'web-5d8f7' },
+      node: 'node-2',
+      ephemeral: [{ name: 'debugger', image: 'registry.local/busybox:1.36' }],
+    }),
     { apiVersion: 'apps/v1', kind: 'StatefulSet', metadata: { name: 'db', namespace: 'demo', creationTimestamp: ago(500) }, spec: { replicas: 1, serviceName: 'db', selector: selector('db'), template: template('db') } },
     pod({ name: 'hello', namespace: 'default', labels: { app: 'hello' }, containers: [{ name: 'hello', ports: [8080] }], minutes: 30 }),
     pod({ name: 'db-0', labels: { app: 'db' }, owner: { kind: 'StatefulSet', name: 'db' }, containers: [{ name: 'postgres', ports: [5432] }], node: 'node-3' }),
@@ -131,6 +204,7 @@ export function demoObjects(): Record<string, unknown>[] {
     { apiVersion: 'networking.k8s.io/v1', kind: 'Ingress', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) }, spec: { ingressClassName: 'nginx', rules: [{ host: 'web.demo.local', http: { paths: [{ path: '/', pathType: 'Prefix', backend: { service: { name: 'web', port: { number: 80 } } } }] } }] }, status: { loadBalancer: { ingress: [{ ip: '192.168.10.50' }] } } },
     { apiVersion: 'networking.k8s.io/v1', kind: 'NetworkPolicy', metadata: { name: 'db-only-web', namespace: 'demo', creationTimestamp: ago(400) }, spec: { podSelector: { matchLabels: { app: 'db' } }, policyTypes: ['Ingress'], ingress: [{ from: [{ podSelector: { matchLabels: { app: 'web' } } }] }] } },
     { apiVersion: 'discovery.k8s.io/v1', kind: 'EndpointSlice', metadata: { name: 'web-k4x2p', namespace: 'demo', labels: { 'kubernetes.io/service-name': 'web' }, creationTimestamp: ago(300) }, addressType: 'IPv4', endpoints: [{ addresses: ['10.244.0.12'], conditions: { ready: true }, targetRef: { kind: 'Pod', name: 'web-5d8f7-abcde', namespace: 'demo' } }], ports: [{ name: 'http', port: 8080, protocol: 'TCP' }] },
+    { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'gateway-config', namespace: 'default', creationTimestamp: ago(200) }, data: { LOG_LEVEL: 'debug', UPSTREAM: 'http://web.demo' } },
     { apiVersion: 'v1', kind: 'ConfigMap', metadata: { name: 'web-config', namespace: 'demo', creationTimestamp: ago(300) }, data: { 'LOG_LEVEL': 'info', 'app.yaml': 'listen: 8080\n' } },
     { apiVersion: 'v1', kind: 'Secret', metadata: { name: 'web-tls', namespace: 'demo', creationTimestamp: ago(300) }, type: 'kubernetes.io/tls', data: { 'tls.crt': b64('demo certificate'), 'tls.key': b64('demo key') } },
     ...[1, 2, 3].map((revision) => ({
@@ -138,8 +212,15 @@ export function demoObjects(): Record<string, unknown>[] {
       kind: 'Secret',
       metadata: { name: `sh.helm.release.v1.web.v${revision}`, namespace: 'demo', labels: { owner: 'helm', name: 'web', version: String(revision), status: revision === 3 ? 'deployed' : 'superseded' }, creationTimestamp: ago(400 - revision * 100) },
       type: 'helm.sh/release.v1',
-      data: { release: b64(`release web revision ${revision}`) },
+      data: { release: b64(helmRecord('web', revision, revision === 3 ? 'deployed' : 'superseded')) },
     })),
+    // A release kept with Helm's ConfigMap storage: one base64 layer.
+    {
+      apiVersion: 'v1',
+      kind: 'ConfigMap',
+      metadata: { name: 'legacy.v1', namespace: 'demo', labels: { OWNER: 'TILLER', NAME: 'legacy', name: 'legacy', version: '1', status: 'deployed' }, creationTimestamp: ago(900) },
+      data: { release: helmRecord('legacy', 1, 'deployed') },
+    },
     { apiVersion: 'v1', kind: 'ServiceAccount', metadata: { name: 'web', namespace: 'demo', creationTimestamp: ago(300) } },
     { apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'Role', metadata: { name: 'web-reader', namespace: 'demo', creationTimestamp: ago(300) }, rules: [{ apiGroups: [''], resources: ['configmaps'], verbs: ['get', 'list'] }] },
     { apiVersion: 'rbac.authorization.k8s.io/v1', kind: 'RoleBinding', metadata: { name: 'web-reader', namespace: 'demo', creationTimestamp: ago(300) }, roleRef: { apiGroup: 'rbac.authorization.k8s.io', kind: 'Role', name: 'web-reader' }, subjects: [{ kind: 'ServiceAccount', name: 'web', namespace: 'demo' }] },
@@ -148,6 +229,14 @@ export function demoObjects(): Record<string, unknown>[] {
     { apiVersion: 'storage.k8s.io/v1', kind: 'StorageClass', metadata: { name: 'standard', creationTimestamp: ago(900), annotations: { 'storageclass.kubernetes.io/is-default-class': 'true' } }, provisioner: 'rancher.io/local-path', reclaimPolicy: 'Delete', volumeBindingMode: 'WaitForFirstConsumer' },
     { apiVersion: 'v1', kind: 'PersistentVolume', metadata: { name: 'pv-db-0', creationTimestamp: ago(500) }, spec: { capacity: { storage: '10Gi' }, accessModes: ['ReadWriteOnce'], storageClassName: 'standard', persistentVolumeReclaimPolicy: 'Delete', claimRef: { namespace: 'demo', name: 'data-db-0' } }, status: { phase: 'Bound' } },
     { apiVersion: 'v1', kind: 'PersistentVolumeClaim', metadata: { name: 'data-db-0', namespace: 'demo', creationTimestamp: ago(500) }, spec: { accessModes: ['ReadWriteOnce'], storageClassName: 'standard', resources: { requests: { storage: '10Gi' } }, volumeName: 'pv-db-0' }, status: { phase: 'Bound', capacity: { storage: '10Gi' } } },
+    {
+      apiVersion: 'v1',
+      kind: 'PersistentVolume',
+      metadata: { name: 'pv-cache', creationTimestamp: ago(300), finalizers: ['kubernetes.io/pv-protection'] },
+      spec: { capacity: { storage: '5Gi' }, accessModes: ['ReadWriteOnce'], storageClassName: 'csi-fast', persistentVolumeReclaimPolicy: 'Retain', volumeMode: 'Filesystem', mountOptions: ['noatime'], csi: { driver: 'csi.demo.local', volumeHandle: 'vol-0c4e2', fsType: 'ext4' }, claimRef: { namespace: 'demo', name: 'cache' } },
+      status: { phase: 'Bound' },
+    },
+    { apiVersion: 'v1', kind: 'PersistentVolumeClaim', metadata: { name: 'cache', namespace: 'demo', creationTimestamp: ago(300) }, spec: { accessModes: ['ReadWriteOnce'], storageClassName: 'csi-fast', resources: { requests: { storage: '5Gi' } }, volumeName: 'pv-cache' }, status: { phase: 'Bound', capacity: { storage: '5Gi' } } },
     {
       apiVersion: 'apiextensions.k8s.io/v1',
       kind: 'CustomResourceDefinition',

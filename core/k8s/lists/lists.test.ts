@@ -50,9 +50,9 @@ describe('lists of the demo cluster', () => {
 
   it('Helm revisions come highest first; Secrets the user may not list leave the ConfigMap releases', async () => {
     const ctx = context();
-    expect((await listHelmReleases(ctx, 'demo')).map((row) => `${row.name}:${row.revision}`)).toEqual(['web:3', 'web:2', 'web:1']);
+    expect((await listHelmReleases(ctx, 'demo')).map((row) => `${row.name}:${row.revision}`)).toEqual(['legacy:1', 'web:3', 'web:2', 'web:1']);
     kube.api.faults.add({ match: { verb: 'list', resource: 'secrets' }, action: { status: 403, message: 'secrets is forbidden' } });
-    expect(await listHelmReleases(ctx, 'demo')).toEqual([]);
+    expect((await listHelmReleases(ctx, 'demo')).map((row) => `${row.name}:${row.storage_kind}`)).toEqual(['legacy:ConfigMap']);
   });
 
   it('custom resources of every type: a broken type adds nothing, a 401 fails the call', async () => {

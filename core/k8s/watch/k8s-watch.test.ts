@@ -219,8 +219,12 @@ describe('watch upkeep', () => {
     expect(pollers.start).toHaveBeenCalledTimes(1);
     w.service.unsubscribe(a.subscriptionId);
     w.service.unsubscribe(b.subscriptionId);
-    expect(pollers.stop).toHaveBeenCalledWith('node', expect.any(String));
+    // It lingers with the watch (the metrics loop keeps a running key's timer), until the teardown.
+    expect(pollers.stop).not.toHaveBeenCalled();
+    await w.service.subscribe(new Page(), scope);
+    expect(pollers.start).toHaveBeenCalledTimes(2);
     w.service.stopAll();
+    expect(pollers.stop).toHaveBeenCalledWith('node', expect.any(String));
   });
 
   it('a live watch that heard nothing for the stale limit is restarted at the next tick; its credential is renewed ahead of expiry', async () => {

@@ -322,6 +322,7 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
 
   function stopWatch(watch: K8sWatch<P>): void {
     watches.delete(watch.scopeKey);
+    if (watch.entry.metrics) deps.pollers?.stop(watch.entry.metrics, watch.scopeKey);
     if (watch.flush.timer) clearTimeout(watch.flush.timer);
     watch.flush = { changes: new Map(), timer: null };
     if (watch.resyncTimer) clearInterval(watch.resyncTimer);
@@ -352,7 +353,8 @@ export function createWatchService<P>(deps: WatchDeps<P>) {
     if (!watch) return;
     watch.subscribers.delete(subscriber);
     if (watch.subscribers.size > 0) return;
-    if (watch.entry.metrics) deps.pollers?.stop(watch.entry.metrics, watch.scopeKey);
+    // The metrics poll lingers with the watch, so a page that comes back within the teardown delay
+    // asks the cluster for nothing new; the teardown stops both.
     scheduleTeardown(watch);
   }
 

@@ -3,7 +3,6 @@
 import { Boxes, LoaderCircle } from 'lucide-react';
 import { Suspense, useMemo, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
-import { Button } from '../../kit';
 import type { PageProps, PageTab, TabPageHandlers } from '../../navigation/routeRegistry';
 import type { ClusterScope } from '../../navigation/scope';
 import { ClusterUnreachableHelp } from '../access/ClusterUnreachableHelp';
@@ -12,6 +11,7 @@ import type { K8sTarget } from '../k8sTarget';
 import { k8sFailureToast } from '../lists/bulkAction';
 import { clusterSection } from '../pageKinds';
 import { ClusterPageFrame } from './ClusterPageFrame';
+import { ResourceDetailPanel } from '../detail/ResourceDetailPanel';
 import { clusterView } from './clusterViews';
 
 type ClusterTab = PageTab & { scope: ClusterScope; kubeconfigContext?: string | null; kubeconfigContextError?: string | null };
@@ -109,20 +109,17 @@ function ClusterTabPage({ tab, handlers }: { tab: ClusterTab; handlers: typeof n
     );
   }
   if (target) {
-    // The detail panel of the selected object stands here; until it is part of the app, the page
-    // names the object and closes back to the list.
     const title = target.displayName || target.name;
     return (
       <ClusterPageFrame pageKey={`${active}.detail`} title={title} icon={Boxes}>
-        <Centered>
-          <p className="text-primary">
-            {target.kind} {target.namespace ? `${target.namespace}/` : ''}
-            {target.name}
-          </p>
-          <Button variant="secondary" size="sm" onClick={() => handlers.setTarget(null)}>
-            {translate('Close')}
-          </Button>
-        </Centered>
+        <Suspense fallback={null}>
+          <ResourceDetailPanel
+            target={target}
+            refreshKey={refreshKey}
+            onClose={() => handlers.setTarget(null)}
+            onNavigate={(next) => handlers.setTarget({ kind: next.kind, namespace: next.namespace, name: next.name })}
+          />
+        </Suspense>
       </ClusterPageFrame>
     );
   }
