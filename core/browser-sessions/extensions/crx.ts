@@ -1,7 +1,7 @@
 // CRX3 packages: the header's public keys (the one whose id was asked for proves the package's
 // id) and the ZIP archive of the extension's files after it, unpacked within a size limit.
 import { createHash } from 'node:crypto';
-import { unzipSync } from 'fflate';
+import { fflatePackage } from '../../host/package-on-first-use.js';
 import type { FilesMap } from './verified-contents.js';
 
 export const UNPACKED_LIMIT = 512 * 1024 * 1024;
@@ -76,7 +76,7 @@ export function parseCrx3(bytes: Uint8Array, id: string): { key: string; files: 
   if (!key) throw new Error(`The CRX is not signed by ${id}`);
   let total = 0;
   let over = false;
-  const entries = unzipSync(view.subarray(12 + headerLength), {
+  const entries = fflatePackage().unzipSync(view.subarray(12 + headerLength), {
     filter: (file) => {
       if (over) return false;
       total += file.originalSize;
