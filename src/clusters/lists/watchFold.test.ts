@@ -50,6 +50,32 @@ describe('folding watch events', () => {
     for (let i = 0; i < after.length; i += 1) if (after[i] === before[i]) same += 1;
     expect(same).toBe(19_800);
   });
+  it('keeps order and lookups through thousands of deletions and re-creations, as a watch that replaces pods does', () => {
+    const fold = new WatchFold(key);
+    const model = new Map<string, Record<string, unknown>>();
+    const start = Array.from({ length: 6000 }, (_, i) => row(`p${i}`));
+    fold.reset(start);
+    for (const r of start) model.set(key(r), r);
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+    // Past the point where the gaps are closed, several times over, with lists taken in between.
+    for (let step = 0; step < 9000; step += 1) {
+      const name = `p${Math.floor(next() * 6000)}`;
+      if (next() < 0.5) {
+        expect(fold.remove(`d/${name}`)).toBe(model.delete(`d/${name}`));
+      } else {
+        const stored = row(name, { step });
+        fold.put(`d/${name}`, stored);
+        // A known key keeps its place; a new one goes last, as the map's insertion order does.
+        model.set(`d/${name}`, stored);
+      }
+      if (step % 97 === 0) expect(fold.list()).toEqual([...model.values()]);
+    }
+    expect(fold.list()).toEqual([...model.values()]);
+    expect(fold.size).toBe(model.size);
+    for (const [k, v] of model) expect(fold.get(k)).toBe(v);
+    expect(fold.get('d/none')).toBeUndefined();
+  });
 });
 
 describe('filtering folded rows', () => {

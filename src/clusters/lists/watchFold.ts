@@ -1,6 +1,8 @@
 // The rows of one watch subscription, folded from its events. Rows keep their places: a change
-// replaces its row where it stands, a new row goes to the end, and only a deletion makes the
-// next flush close the gaps, so a flush over a large list costs one copy of the row references.
+// replaces its row where it stands, a new row goes to the end, and a deletion leaves a gap that a
+// flush's copy skips, so a flush over a large list costs one copy of the row references. The index
+// of places is built again only once the gaps are many: rebuilding a map of 50,000 keys on each
+// deletion, many times a second, filled the window's heap with maps for the collector to sweep.
 import type { MetricUpdate, WatchRow } from '../../../bridge/contracts/wire/k8s';
 
 /** The fields of the new row whose value differs; objects with the same JSON text are equal. */
@@ -15,6 +17,11 @@ export function changedFields(previous: WatchRow | undefined, next: WatchRow): s
   }
   return fields;
 }
+
+// Gaps are closed (and the index rebuilt) once there are more than this many and they are more
+// than one row in HOLE_SHARE.
+const MAX_HOLES = 1024;
+const HOLE_SHARE = 4;
 
 const METRIC_OPTIONAL = ['cpu_request', 'memory_request', 'pods', 'cpu_limit', 'memory_limit'] as const;
 
@@ -104,19 +111,17 @@ export class WatchFold {
   }
 
   private compact(): WatchRow[] {
-    if (this.holes > 0) {
-      const kept: WatchRow[] = [];
+    if (this.holes === 0) return (this.rows as WatchRow[]).slice();
+    const kept: WatchRow[] = new Array(this.rows.length - this.holes);
+    let out = 0;
+    for (const row of this.rows) if (row) kept[out++] = row;
+    if (this.holes > MAX_HOLES && this.holes * HOLE_SHARE > this.rows.length) {
       this.index = new Map();
-      for (const row of this.rows) {
-        if (!row) continue;
-        this.index.set(this.rowKey(row), kept.length);
-        kept.push(row);
-      }
-      this.rows = kept;
+      kept.forEach((row, at) => this.index.set(this.rowKey(row), at));
+      this.rows = kept.slice();
       this.holes = 0;
-      return kept.slice();
     }
-    return (this.rows as WatchRow[]).slice();
+    return kept;
   }
 
   get size(): number {

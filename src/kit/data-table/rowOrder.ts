@@ -34,6 +34,8 @@ export class RowOrder<Row> {
   private values: SortCellValue[] = [];
   /** A keys array no longer in use, filled by the next walk instead of a new one. */
   private spareKeys: string[] | null = null;
+  /** A sort values array no longer in use, filled by the next merge. */
+  private spareValues: SortCellValue[] | null = null;
   private current: RowOrderView<Row> = { rows: [], keys: [] };
   private built = false;
 
@@ -76,6 +78,7 @@ export class RowOrder<Row> {
   private rebuild(rows: readonly Row[]) {
     this.built = true;
     this.spareKeys = null;
+    this.spareValues = null;
     this.given = rows;
     this.givenKeys = rows.map((row) => this.rowKey(row));
     this.byKey = new KeyMap(rows.length);
@@ -218,7 +221,9 @@ export class RowOrder<Row> {
     const size = oldKeys.length - gone.size + added.length;
     const rows: Row[] = new Array(size);
     const keys: string[] = new Array(size);
-    const values: SortCellValue[] = new Array(size);
+    // The sort values are never handed out: the array the last merge left is filled again.
+    const values: SortCellValue[] = this.spareValues ?? new Array(size);
+    values.length = size;
     let out = 0;
     let next = 0;
     for (let index = 0; index < oldKeys.length; index += 1) {
@@ -244,6 +249,7 @@ export class RowOrder<Row> {
     rows.length = out;
     keys.length = out;
     values.length = out;
+    this.spareValues = oldValues;
     this.values = values;
     this.current = { rows, keys };
   }
