@@ -10,6 +10,7 @@ import { Composer, currentModelOption, ModelSettingsControl, type ComposerSend, 
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
+import { readRuntimeChoice, runtimeChoiceKey } from '../../lib/runtimeChoice';
 import { noUsableRuntime, openConnectRuntime, pickRuntime, readRuntimeRecords, useLocalRuntimeState } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
@@ -56,15 +57,16 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     },
     [instances.list, teamId],
   );
-  // Without a choice yet, the new conversation takes the runtime the team's list prefers: this
-  // computer's Claude Code, then another runtime here, then any usable one.
+  // Without a choice in this window, the new conversation takes the team's remembered runtime when
+  // it is still usable, else the one the list prefers: this computer's Claude Code, then another
+  // runtime here, then any usable one.
   const thisDevice = useLocalRuntimeState();
   const listed = instances.list;
   useEffect(() => {
     if (!teamId || chosen || instances.loading || listed.length === 0) return;
     const records = readRuntimeRecords(listed);
     const here = thisDevice?.userId && thisDevice.deviceId ? { userId: thisDevice.userId, deviceId: thisDevice.deviceId } : null;
-    const picked = pickRuntime(records, null, here);
+    const picked = pickRuntime(records, readRuntimeChoice(runtimeChoiceKey(teamId))?.runtimeId, here);
     const instance = picked && listed.find((entry) => entry.id === picked.id);
     if (instance) selectNewChatRuntime(teamId, instance);
   }, [teamId, chosen, instances.loading, listed, thisDevice?.userId, thisDevice?.deviceId]);

@@ -1,6 +1,7 @@
 // The runtime chosen for each team's next new conversation, window-wide: the new-chat page picks
 // it, a read-only view's own-chat action picks it too, and the first send starts on it.
 import { useSyncExternalStore } from 'react';
+import { chooseRuntime } from '../../lib/runtimeChoice';
 import { setPendingProjectFolder } from '../pendingFolder';
 import type { RuntimeInstance } from '../runtime-move/runtimeInstances';
 import type { NewChatRuntime } from '../sendRules';
@@ -32,5 +33,7 @@ export function useNewChatRuntime(teamId: string | null): NewChatRuntime | null 
 /** The choice of a listed runtime: one elsewhere than on a computer drops a folder waiting on this one. */
 export function selectNewChatRuntime(teamId: string, instance: RuntimeInstance): void {
   if (!instance.deviceId) setPendingProjectFolder(null);
+  // Remembered across reloads as the team's choice for new conversations.
+  chooseRuntime(teamId, instance.id);
   chooseNewChatRuntime(teamId, { id: instance.id, provider: instance.provider ?? undefined, label: instance.label, status: instance.status ?? 'active', ...(instance.deviceId ? { kind: 'local' } : {}) });
 }
