@@ -194,7 +194,7 @@ export function SidebarConversationList({
                 toggleFavorite={toggleRow}
                 archive={archive}
                 unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
-                rename={rename && row.sessionId && !row.bot && !row.botChannelOf && !row.readOnlyChat ? rename : undefined}
+                rename={rename && row.sessionId && !row.readOnlyChat ? rename : undefined}
                 pinKind={row.bot || row.botChannelOf ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}

@@ -41,7 +41,7 @@ export interface SidebarListRowProps {
   archive?(key: string): void;
   /** Detaches a sub-task from its parent task; sub-task rows only. */
   unlink?(key: string): void;
-  /** Opens the rename dialog of the row's task or chat; Bot rows have none. */
+  /** Opens the rename dialog of the row's task or chat, or the Edit Bot dialog of a Bot row. */
   rename?(key: string, label: string): void;
   dot?: SidebarDot | null;
   /** A separating line above the row. */
@@ -215,7 +215,7 @@ export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, acti
           y={menuAt.y}
           items={[
             { key: favorited ? 'unfavorite' : 'favorite', label: favoriteMenuLabel(favorited, pinKind), onSelect: () => toggleFavorite(rowKey) },
-            ...(rename ? [{ key: 'rename', label: pinKind === 'chat' ? translate('Rename chat') : translate('Rename task'), onSelect: () => rename(rowKey, label) }] : []),
+            ...(rename ? [{ key: 'rename', label: renameMenuLabel(pinKind), onSelect: () => rename(rowKey, label) }] : []),
             { key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) },
             ...(unlink ? [{ key: 'unlink', label: translate('Unlink sub-task'), onSelect: () => unlink(rowKey) }] : []),
           ]}
@@ -225,6 +225,12 @@ export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, acti
     </>
   );
 });
+
+/** A Bot is edited, a chat or task renamed. */
+function renameMenuLabel(pinKind: 'bot' | 'chat' | undefined): string {
+  if (pinKind === 'bot') return translate('Edit Bot');
+  return pinKind === 'chat' ? translate('Rename chat') : translate('Rename task');
+}
 
 /** The menu's favorite entry: Bots and chats are pinned, other rows go to Favorites. */
 export function favoriteMenuLabel(favorited: boolean, pinKind: 'bot' | 'chat' | undefined): string {
