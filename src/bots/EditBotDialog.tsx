@@ -86,8 +86,8 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
         const answer = await calls.rename(sessionId, trimmed, teamId);
         emitChatTitleChanged({ sessionId, teamId, title: savedTitle(answer, trimmed) });
       }
-      const storedAvatar = getSessionAvatarOverride(sessionId);
-      if (face && (botAvatarKey(face) !== storedAvatar || background !== start.background)) {
+      // Compared with the face the dialog opened with: a Bot without a stored face shows its default one.
+      if (face && (face !== start.face || background !== start.background)) {
         const key = botAvatarKey(face);
         await setSessionAvatarOptimistic(sessionId, key, () => calls.setAvatar(sessionId, key, teamId, background), background);
       }
