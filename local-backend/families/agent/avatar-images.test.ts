@@ -5,7 +5,7 @@ import { withAgentBackend } from './agent.test-support.js';
 const b = withAgentBackend();
 
 async function putBytes(who: string, path: string, body: Buffer) {
-  const response = await fetch(b.url + path, { method: 'PUT', headers: { authorization: `Bearer ${who === 'owner' ? OWNER_TOKEN : `${who}-token`}`, 'content-type': 'application/octet-stream' }, body });
+  const response = await fetch(b.url + path, { method: 'PUT', headers: { authorization: `Bearer ${who === 'owner' ? OWNER_TOKEN : `${who}-token`}`, 'content-type': 'application/octet-stream' }, body: new Uint8Array(body) });
   const text = await response.text();
   return { status: response.status, json: text ? JSON.parse(text) : undefined };
 }
