@@ -74,5 +74,32 @@ describe('the Edit Bot dialog', () => {
     const stored = dialog.getByRole('switch', { name: 'Enable Morning digest' });
     await stored.waitFor({ timeout: 15_000 });
     expect(await stored.getAttribute('aria-checked')).toBe('false');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('uploads a picture as the Bot’s face', async () => {
+    const page = app.page;
+    // A wide picture drawn in the page, so the upload has something to cut square.
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 900;
+      canvas.height = 600;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#3a7';
+      context.fillRect(0, 0, 900, 600);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    const row = botRow(page, 'Scout Prime');
+    await row.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Change avatar' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Change avatar' });
+    await dialog.locator('input[type=file]').setInputFiles({ name: 'face.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    await dialog.waitFor({ state: 'detached', timeout: 15_000 });
+    const picture = row.locator('img[src*="/avatars/"]');
+    await picture.waitFor({ timeout: 15_000 });
+    await expect.poll(() => picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([512, 512]);
+    const served = await fetch((await picture.getAttribute('src'))!);
+    expect(served.headers.get('content-type')).toBe('image/webp');
   });
 });

@@ -24,7 +24,7 @@ import { rowDragData, startRowDrag } from '../rowDrag';
 import { useSidebarFavorites } from './sidebarFavorites';
 import { useSidebarConversations } from './useSidebarConversations';
 import { RenameConversationDialog, type RenameKind } from '../conversations/RenameConversationDialog';
-import { EditBotDialog } from '../../bots';
+import { EditBotDialog, openBotAvatarDialog } from '../../bots';
 
 export interface SidebarTeamListsProps {
   /** The pane whose sidebar this is. */
@@ -97,7 +97,14 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
     },
     [allRows],
   );
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow, rename: renameRow };
+  const changeAvatar = useCallback(
+    (key: string, label: string) => {
+      const row = allRows.find((entry) => entry.key === key);
+      openBotAvatarDialog({ teamId, botId: row?.botChannelOf ?? key.slice(SESSION_KEY_PREFIX.length), title: label });
+    },
+    [allRows, teamId],
+  );
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow, rename: renameRow, changeAvatar };
 
   const pages = [
     <BotsPage
