@@ -47,7 +47,7 @@ describe('applying an import', () => {
 
   async function previewOf(name: string) {
     const zip = zipSync({ 'manifest.json': strToU8(bundle({ bots: [{ key: 'writer', name, instructions: 'Write.', schedules }] })) });
-    const response = await fetch(`${b.url}/agent/bot-imports/preview?teamId=${b.teamId}`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` }, body: zip });
+    const response = await fetch(`${b.url}/agent/bot-imports/preview?teamId=${b.teamId}`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` }, body: new Uint8Array(zip) });
     return (await response.json()) as { id: string };
   }
 
