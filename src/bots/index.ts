@@ -16,3 +16,4 @@ export * from './triggerRecord';
 export { AvatarGrid } from './AvatarGrid';
 export { BackgroundPicker } from './BackgroundPicker';
 export { FieldGroup } from './FieldGroup';
+export { BotImportDialog } from './BotImportDialog';
