@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { api } from '../../api/client';
 import { bridgeMember } from '../../api/bridge';
 import { runtimeChoiceKey, writeRuntimeChoice } from '../../lib/runtimeChoice';
-import { emitConversationTimelineChanged } from '../useComposerMentions';
+import { emitConversationTimelineChanged } from '../../lib/conversationTimeline';
 import type { ComposerSend } from '../Composer';
 import { heldPicksKey, SessionConfigStore, type ModelConfig, type ModelConfigPick, type SessionConfigSnapshot } from './sessionConfigStore';
 
