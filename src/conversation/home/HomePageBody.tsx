@@ -11,7 +11,7 @@ import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
 import { readRuntimeChoice, runtimeChoiceKey } from '../../lib/runtimeChoice';
-import { noUsableRuntime, openConnectRuntime, pickRuntime, readRuntimeRecords, useLocalRuntimeState } from '../../runtimes';
+import { isRuntimeUsable, noUsableRuntime, openConnectRuntime, pickRuntime, readRuntimeRecords, useLocalRuntimeState } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
 import type { PanelBag } from '../dock/panelBag';
@@ -63,12 +63,17 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
   const thisDevice = useLocalRuntimeState();
   const listed = instances.list;
   useEffect(() => {
-    if (!teamId || chosen || instances.loading || listed.length === 0) return;
+    if (!teamId || instances.loading || listed.length === 0) return;
     const records = readRuntimeRecords(listed);
+    const remembered = readRuntimeChoice(runtimeChoiceKey(teamId))?.runtimeId;
+    // A runtime picked in place of the remembered one gives way once the remembered one is listed
+    // and usable (this computer's runtimes join the list after the backend's).
+    if (chosen && (chosen.id === remembered || !records.some((record) => record.id === remembered && isRuntimeUsable(record)))) return;
     const here = thisDevice?.userId && thisDevice.deviceId ? { userId: thisDevice.userId, deviceId: thisDevice.deviceId } : null;
-    const picked = pickRuntime(records, readRuntimeChoice(runtimeChoiceKey(teamId))?.runtimeId, here);
+    const picked = pickRuntime(records, remembered, here);
     const instance = picked && listed.find((entry) => entry.id === picked.id);
-    if (instance) selectNewChatRuntime(teamId, instance);
+    // Picked for the user, not by them: the remembered choice stays as it is.
+    if (instance && instance.id !== chosen?.id) selectNewChatRuntime(teamId, instance, false);
   }, [teamId, chosen, instances.loading, listed, thisDevice?.userId, thisDevice?.deviceId]);
   const folder = usePendingFolderRuntimeChoice(teamId, chosen?.id ?? null, instances.list as Array<RuntimeInstance & { status?: string }>, select, isComputerRuntime);
   const { onAddAgent, dialog } = useAddAgentControl(teamId);

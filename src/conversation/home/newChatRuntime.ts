@@ -31,9 +31,9 @@ export function useNewChatRuntime(teamId: string | null): NewChatRuntime | null 
 }
 
 /** The choice of a listed runtime: one elsewhere than on a computer drops a folder waiting on this one. */
-export function selectNewChatRuntime(teamId: string, instance: RuntimeInstance): void {
+export function selectNewChatRuntime(teamId: string, instance: RuntimeInstance, remember = true): void {
   if (!instance.deviceId) setPendingProjectFolder(null);
-  // Remembered across reloads as the team's choice for new conversations.
-  chooseRuntime(teamId, instance.id);
+  // A choice the user makes is remembered across reloads as the team's choice for new conversations.
+  if (remember) chooseRuntime(teamId, instance.id);
   chooseNewChatRuntime(teamId, { id: instance.id, provider: instance.provider ?? undefined, label: instance.label, status: instance.status ?? 'active', ...(instance.deviceId ? { kind: 'local' } : {}) });
 }
