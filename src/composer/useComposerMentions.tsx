@@ -31,12 +31,8 @@ import {
   type MentionSession,
 } from './mentions';
 import type { MenuHook } from './useSlashCommands';
+import { emitConversationTimelineChanged } from '../lib/conversationTimeline';
 
-export const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
-
-export function emitConversationTimelineChanged(sessionId: string): void {
-  window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } }));
-}
 
 /** The computers the conversation may use, and how to add one (the credential choice). */
 export interface MentionComputers {

@@ -34,6 +34,7 @@ export * from './lazyPart';
 export * from './pageContexts';
 export * from './SettingsPage';
 export * from './smallPieces';
+export * from './Switch';
 export * from './data-table/DataTable';
 export * from './data-table/types';
 export * from './data-table/columnWidths';

@@ -74,8 +74,10 @@ export interface SidebarConversationListProps {
   teamId?: string;
   /** Detaches a sub-task row from its parent task. */
   unlink?(key: string): void;
-  /** Opens the rename dialog of a task or chat row. */
+  /** Opens the rename dialog of a task or chat row, or the Edit Bot dialog of a Bot row. */
   rename?(key: string, label: string): void;
+  /** Opens the Change avatar dialog of a Bot row. */
+  changeAvatar?(key: string, label: string): void;
 }
 
 const NO_SESSIONS: ReadonlySet<string> = new Set();
@@ -131,6 +133,7 @@ export function SidebarConversationList({
   teamId,
   unlink,
   rename,
+  changeAvatar,
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const markScroll = useScrollMarkers();
@@ -194,7 +197,8 @@ export function SidebarConversationList({
                 toggleFavorite={toggleRow}
                 archive={archive}
                 unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
-                rename={rename && row.sessionId && !row.bot && !row.botChannelOf && !row.readOnlyChat ? rename : undefined}
+                rename={rename && row.sessionId && !row.readOnlyChat ? rename : undefined}
+                changeAvatar={changeAvatar && row.sessionId && !row.readOnlyChat && (row.bot || row.botChannelOf) ? changeAvatar : undefined}
                 pinKind={row.bot || row.botChannelOf ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}

@@ -22,6 +22,14 @@ describe('Bots in chats', () => {
     expect((await b.call('owner', 'DELETE', `${chatPath}/agents/${bot.json.sessionId}${q()}`)).status).toBe(404);
   });
 
+  it('keeps a Bot’s name within 120 characters when it is made and renamed', async () => {
+    expect((await b.call('member', 'POST', `/agent/bots${q()}`, { title: 'n'.repeat(121) })).status).toBe(400);
+    const bot = await b.call('member', 'POST', `/agent/bots${q()}`, { title: 'n'.repeat(120) });
+    const title = `/agent/conversations/${bot.json.sessionId}/title${q()}`;
+    expect((await b.call('member', 'PATCH', title, { title: 'm'.repeat(121) })).status).toBe(400);
+    expect((await b.call('member', 'PATCH', title, { title: 'Renamed' })).status).toBe(200);
+  });
+
   it('keeps posted messages and shows a mention of a Bot to the Bot’s owner', async () => {
     const bot = await b.call('member', 'POST', `/agent/bots${q()}`, { title: 'Mention Bot' });
     const chat = await b.call('owner', 'POST', `/agent/channels${q()}`, { group: true, title: 'Mentions' });

@@ -9,7 +9,8 @@ import { nowIso, objectBody, optionalText, parseJson } from '../../ground/reques
 import { conversationRecord, defaultFaceKey, findConversation, requireTeamMember, type ConversationRow } from './conversations.js';
 import { accessLevel, requireConversation, updateSettings } from './sharing.js';
 
-const MAX_TITLE_LENGTH = 500;
+// A Bot's name has the app's limit.
+const MAX_TITLE_LENGTH = 120;
 const MAX_MESSAGE_LENGTH = 100_000;
 const MAX_FIELD_LENGTH = 2048;
 const MENTION_LIMIT = 100;

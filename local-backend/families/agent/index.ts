@@ -3,6 +3,7 @@
 // agent's turns.
 
 import type { Family } from '../../router.js';
+import { agentAvatarImagesFamily } from './avatar-images.js';
 import { agentBotsFamily } from './bots.js';
 import { agentConversationsFamily } from './conversations.js';
 import { agentFeedbackFamily } from './feedback.js';
@@ -20,6 +21,7 @@ import { agentRunsFamily } from './turns.js';
 
 /** The families this area registers. */
 export const families: Family[] = [
+  agentAvatarImagesFamily,
   agentBotsFamily,
   agentConversationsFamily,
   agentFeedbackFamily,

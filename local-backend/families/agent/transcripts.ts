@@ -17,6 +17,8 @@ import { messageText } from './message-text.js';
 import { recordForkEvent, timelineEventsOf } from './timeline.js';
 
 const MAX_TITLE_LENGTH = 500;
+// A name the user gives (rename) has the app's limit; titles written by turns may be longer.
+const MAX_NAME_LENGTH = 120;
 const MAX_INSTRUCTIONS_LENGTH = 100_000;
 const MAX_FIELD_LENGTH = 4096;
 const DEFAULT_MESSAGE_PAGE = 30;
@@ -177,7 +179,7 @@ function messagesPage(context: RouteContext) {
 
 async function rename(context: RouteContext) {
   const { user, row } = requireConversation(context, 'own');
-  const title = optionalText(await objectBody(context), 'title', MAX_TITLE_LENGTH);
+  const title = optionalText(await objectBody(context), 'title', MAX_NAME_LENGTH);
   if (title === undefined || title.trim() === '') throw new HttpError(400, 'title must be text that is not empty', 'invalid_request', { field: 'title' });
   context.db.prepare('UPDATE agent_conversations SET title = ? WHERE session_id = ?').run(title.trim(), row.session_id);
   return { body: conversationRecord(context.db, findConversation(context.db, row.team_id, row.session_id), user.id) };

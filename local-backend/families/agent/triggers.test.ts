@@ -34,6 +34,16 @@ describe('triggers', () => {
     expect((await b.call('stranger', 'GET', trigger(id) + b.teamId)).status).toBe(404);
   });
 
+  it('carries the next run of a switched-on cron trigger and refuses schedules it cannot read', async () => {
+    const id = 'a'.repeat(24);
+    const on = (await b.call('member', 'PATCH', trigger(id) + b.teamId, { enabled: true, cronExpression: '0 9 * * *', timeZone: 'Asia/Shanghai' })).json;
+    expect(new Date(on.nextRunAt).getUTCHours()).toBe(1);
+    expect((await b.call('member', 'PATCH', trigger(id) + b.teamId, { enabled: false })).json.nextRunAt).toBeNull();
+    for (const patch of [{ cronExpression: '0 0 9 * * *' }, { timeZone: 'Nowhere/City' }, { name: 'n'.repeat(121) }]) {
+      expect((await b.call('member', 'PATCH', trigger(id) + b.teamId, patch)).status).toBe(400);
+    }
+  });
+
   it('deletes a trigger', async () => {
     const id = 'b'.repeat(24);
     expect((await b.call('owner', 'DELETE', trigger(id) + b.teamId)).json).toEqual({ id, deleted: true });

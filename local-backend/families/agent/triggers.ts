@@ -1,6 +1,7 @@
 // Scheduled triggers that send a message to a Bot: listed per team or per Bot, read, switched on
 // and off, renamed, rescheduled and deleted. The owner and the team's administrators manage one.
 
+import { Cron } from 'croner';
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
@@ -28,6 +29,21 @@ interface Viewer {
   role?: string;
 }
 
+/** The next planned run of an enabled cron trigger in its zone (UTC when none); null otherwise. */
+function nextRunAt(row: Pick<TriggerRow, 'enabled' | 'trigger_type' | 'cron_expression' | 'time_zone'>, now = new Date()): string | null {
+  if (row.enabled !== 1 || row.trigger_type !== 'cron' || !row.cron_expression) return null;
+  return scheduleNextRun(row.cron_expression, row.time_zone || 'UTC', now);
+}
+
+function scheduleNextRun(expression: string, zone: string, now = new Date()): string | null {
+  if (expression.trim().split(/\s+/).length !== 5) return null;
+  try {
+    return new Cron(expression.trim(), { timezone: zone, paused: true }).nextRun(now)?.toISOString() ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function triggerRecord(row: TriggerRow, viewer: Viewer): Record<string, unknown> {
   return {
     id: row.id,
@@ -39,7 +55,7 @@ function triggerRecord(row: TriggerRow, viewer: Viewer): Record<string, unknown>
     triggerType: row.trigger_type,
     cronExpression: row.cron_expression ?? undefined,
     timeZone: row.time_zone ?? '',
-    nextRunAt: null,
+    nextRunAt: nextRunAt(row),
     messageTemplate: row.message_template,
     payloadFilters: [],
     canManage: row.owner_id === viewer.userId || isTeamAdminRole(viewer.role),
@@ -86,6 +102,13 @@ function patchColumns(body: Record<string, unknown>): Record<string, unknown> {
   text('cronExpression', 'cron_expression', true);
   text('timeZone', 'time_zone', false);
   text('messageTemplate', 'message_template', true);
+  if (typeof columns.name === 'string' && columns.name.length > 120) throw new HttpError(400, 'name must be at most 120 characters', 'invalid_request', { field: 'name' });
+  if (typeof columns.cron_expression === 'string' && scheduleNextRun(columns.cron_expression, 'UTC') === null) {
+    throw new HttpError(400, 'cronExpression must be a five-field cron expression', 'invalid_request', { field: 'cronExpression' });
+  }
+  if (typeof columns.time_zone === 'string' && columns.time_zone !== '' && scheduleNextRun('0 0 * * *', columns.time_zone) === null) {
+    throw new HttpError(400, 'timeZone must be an IANA time zone', 'invalid_request', { field: 'timeZone' });
+  }
   return columns;
 }
 

@@ -1,6 +1,7 @@
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { isSafeEntryName, manifestTextOf, readBundleManifest } from './bot-imports.js';
+import { OWNER_TOKEN, withLocalBackend } from '../../with-local-backend.test-support.js';
 
 const bundle = (change: Record<string, unknown> = {}) =>
   JSON.stringify({ format: 'tavrin-bot-bundle', version: 1, bots: [{ key: 'writer', name: 'Writer', instructions: 'Write.' }], ...change });
@@ -33,5 +34,45 @@ describe('reading a Bot bundle', () => {
     ['a chat of an unknown Bot', { chats: [{ key: 'c', name: 'C', members: ['nobody'] }] }, 'chats[0].members must name Bots'],
   ])('refuses a manifest with %s', (_name, change, message) => {
     expect(() => readBundleManifest(bundle(change))).toThrow(message);
+  });
+});
+
+describe('applying an import', () => {
+  const b = withLocalBackend();
+  const schedules = [
+    { key: 'morning', name: 'Morning digest', schedule: { kind: 'cron', expression: '0 9 * * 1-5' }, timeZone: 'Europe/Paris', requestedEnabled: true },
+    { key: 'quiet', name: 'Quiet check', schedule: { kind: 'cron', expression: '0 18 * * *' }, requestedEnabled: false },
+    { key: 'mail', name: 'On mail', schedule: { kind: 'event', event: 'gmail.new_message' }, requestedEnabled: true },
+  ];
+
+  async function previewOf(name: string) {
+    const zip = zipSync({ 'manifest.json': strToU8(bundle({ bots: [{ key: 'writer', name, instructions: 'Write.', schedules }] })) });
+    const response = await fetch(`${b.url}/agent/bot-imports/preview?teamId=${b.teamId}`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` }, body: new Uint8Array(zip) });
+    return (await response.json()) as { id: string };
+  }
+
+  const triggersOf = (sessionId: string) =>
+    b.db.prepare('SELECT name, enabled, cron_expression, time_zone FROM agent_triggers WHERE target_session_id = ? ORDER BY name').all(sessionId);
+
+  it.each([
+    ['both schedule flags', { enableSchedules: true, scheduleActivationConfirmed: true }, [1, 0]],
+    ['only one flag', { enableSchedules: true }, [0, 0]],
+  ])('creates cron schedules as triggers, switched on only with %s and where the export asked', async (_name, flags, enabled) => {
+    const { id } = await previewOf(`Writer ${JSON.stringify(flags)}`);
+    const applied = await b.call('owner', 'POST', `/agent/bot-imports/${id}/apply?teamId=${b.teamId}`, { botKeys: ['writer'], chatKeys: [], ...flags });
+    const item = applied.json.items[0];
+    expect(triggersOf(item.sessionId)).toEqual([
+      { name: 'Morning digest', enabled: enabled[0], cron_expression: '0 9 * * 1-5', time_zone: 'Europe/Paris' },
+      { name: 'Quiet check', enabled: enabled[1], cron_expression: '0 18 * * *', time_zone: '' },
+    ]);
+    expect(item.warnings).toContain('Schedule "On mail" needs manual setup as a trigger.');
+  });
+
+  it('refuses to apply a preview that has expired', async () => {
+    const { id } = await previewOf('Late writer');
+    b.db.prepare('UPDATE bot_imports SET expires_at = ? WHERE id = ?').run(new Date(Date.now() - 1000).toISOString(), id);
+    const refused = await b.call('owner', 'POST', `/agent/bot-imports/${id}/apply?teamId=${b.teamId}`, { botKeys: ['writer'], chatKeys: [] });
+    expect(refused.status).toBe(410);
+    expect(b.db.prepare("SELECT COUNT(*) AS n FROM agent_conversations WHERE title = 'Late writer'").get()).toEqual({ n: 0 });
   });
 });

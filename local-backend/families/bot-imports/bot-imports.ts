@@ -5,7 +5,8 @@
 // bundle previewed again by the same person, with the same copy id, answers the same import, so an
 // import that was applied opens on its results.
 
-import { createHash, randomUUID } from 'node:crypto';
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { Cron } from 'croner';
 import type Database from 'better-sqlite3';
 import { unzipSync } from 'fflate';
 import { HttpError } from '../../http.js';
@@ -308,9 +309,41 @@ function keyList(body: Record<string, unknown>, field: string, known: Set<string
   return value as string[];
 }
 
-function scheduleWarnings(count: number, enabled: boolean): string[] {
-  if (count === 0) return [];
-  return [enabled ? `${count} schedule(s) need to be set up again as triggers on this server.` : `${count} schedule(s) were left off.`];
+function readableSchedule(expression: string, zone: string): boolean {
+  if (expression.trim().split(/\s+/).length !== 5) return false;
+  try {
+    new Cron(expression.trim(), { timezone: zone || 'UTC', paused: true });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Creates the cron schedules of an imported Bot or chat as its triggers. A schedule runs on its
+ * own only when the user turned schedules on and the export asked for it; any other is created
+ * switched off. Schedules of other kinds cannot be made here and are reported instead.
+ */
+function createSchedules(db: Database.Database, teamId: string, userId: string, sessionId: string, schedules: Schedule[], enabled: boolean): string[] {
+  const warnings: string[] = [];
+  const now = nowIso();
+  const add = db.prepare(
+    `INSERT INTO agent_triggers (id, team_id, target_session_id, owner_id, name, enabled, trigger_type, cron_expression, time_zone, message_template, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'cron', ?, ?, ?, ?, ?)`,
+  );
+  for (const schedule of schedules) {
+    const expression = schedule.schedule.kind === 'cron' && typeof schedule.schedule.expression === 'string' ? schedule.schedule.expression.trim() : '';
+    const zone = schedule.timeZone ?? '';
+    if (!expression || !readableSchedule(expression, zone)) {
+      warnings.push(`Schedule "${schedule.name}" needs manual setup as a trigger.`);
+      continue;
+    }
+    const message = typeof schedule.schedule.message === 'string' && schedule.schedule.message.trim() ? schedule.schedule.message : schedule.name;
+    add.run(randomBytes(12).toString('hex'), teamId, sessionId, userId, schedule.name, enabled && schedule.requestedEnabled ? 1 : 0, expression, zone, message, now, now);
+  }
+  const made = schedules.length - warnings.length;
+  if (made > 0 && !enabled) warnings.unshift(`${made} schedule(s) were created switched off.`);
+  return warnings;
 }
 
 function createBot(db: Database.Database, teamId: string, userId: string, bot: BundleBot, target: Record<string, string>): string {
@@ -362,7 +395,7 @@ async function apply(context: RouteContext) {
       item.state = 'applied';
       delete item.error;
       item.warnings = [
-        ...scheduleWarnings(bot.schedules.length, enableSchedules),
+        ...createSchedules(context.db, teamId, user.id, item.sessionId, bot.schedules, enableSchedules),
         ...(bot.files.length > 0 ? [`${bot.files.length} file(s) were not copied by this server.`] : []),
         ...bot.manualTasks.map((task) => `Manual setup: ${task.name} — ${task.reason}`),
       ];
@@ -379,7 +412,7 @@ async function apply(context: RouteContext) {
       item.sessionId = createChat(context.db, teamId, user.id, chat, members as string[]);
       item.state = 'applied';
       delete item.error;
-      item.warnings = scheduleWarnings(chat.schedules.length, enableSchedules);
+      item.warnings = createSchedules(context.db, teamId, user.id, item.sessionId, chat.schedules, enableSchedules);
     }
     const selection = { botKeys, chatKeys, enableSchedules };
     context.db.prepare('UPDATE bot_imports SET selection = ?, items = ? WHERE id = ?').run(JSON.stringify(selection), JSON.stringify(items), row.id);
@@ -401,7 +434,7 @@ function exportSkill(context: RouteContext) {
 export const botImportsFamily: Family = {
   name: 'bot-imports',
   needs: ['teams', 'users'],
-  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages'],
+  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages', 'agent_triggers'],
   schema: [
     `CREATE TABLE IF NOT EXISTS bot_imports (
       id TEXT PRIMARY KEY,

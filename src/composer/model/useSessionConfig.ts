@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
 import { bridgeMember } from '../../api/bridge';
-import { writeStoredValue } from '../../lib/storedValue';
-import { emitConversationTimelineChanged } from '../useComposerMentions';
+import { runtimeChoiceKey, writeRuntimeChoice } from '../../lib/runtimeChoiceStore';
+import { emitConversationTimelineChanged } from '../../lib/conversationTimeline';
 import type { ComposerSend } from '../Composer';
 import { heldPicksKey, SessionConfigStore, type ModelConfig, type ModelConfigPick, type SessionConfigSnapshot } from './sessionConfigStore';
 
@@ -48,7 +48,7 @@ function readConfig(value: unknown): ModelConfig {
 /** Remembers the conversation's runtime and model choice as the team's choice for new tasks. */
 export function rememberRuntimeChoice(teamId: string | undefined, runtimeId: string, data: ModelConfig): void {
   const pick = Object.fromEntries(data.options.filter((option) => option.currentValue !== '').map((option) => [option.kind, option.currentValue]));
-  writeStoredValue(`tavrin.agent.runtimeInstance.${teamId ?? 'personal'}`, JSON.stringify({ runtimeId, pick }));
+  writeRuntimeChoice(runtimeChoiceKey(teamId), { runtimeId, pick });
 }
 
 const IDLE: SessionConfigSnapshot = { loading: false, slow: false, saving: false };

@@ -10,7 +10,8 @@ import { Composer, currentModelOption, ModelSettingsControl, type ComposerSend, 
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit';
 import { windowLocalStorage } from '../../lib/storedValue';
-import { isActiveRuntime, noUsableRuntime, openConnectRuntime, pickRuntime, useLocalRuntimeState, type RuntimeRecord } from '../../runtimes';
+import { readRuntimeChoice, runtimeChoiceKey } from '../../lib/runtimeChoiceStore';
+import { isActiveRuntime, isRuntimeUsable, noUsableRuntime, openConnectRuntime, pickRuntime, useLocalRuntimeState, type RuntimeRecord } from '../../runtimes';
 import { trackEvent } from '../../telemetry';
 import { toast } from '../../toast';
 import type { PanelBag } from '../dock/panelBag';
@@ -55,16 +56,23 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     },
     [instances.list, teamId],
   );
-  // Without a choice yet, the new conversation takes the runtime the team's list prefers: this
-  // computer's Claude Code, then another runtime here, then any usable one.
+  // Without a choice in this window, the new conversation takes the team's remembered runtime when
+  // it is still usable, else the one the list prefers: this computer's Claude Code, then another
+  // runtime here, then any usable one.
   const thisDevice = useLocalRuntimeState();
   const listed = instances.list;
   useEffect(() => {
-    if (!teamId || chosen || instances.loading || listed.length === 0) return;
+    if (!teamId || instances.loading || listed.length === 0) return;
+    const records = listed;
+    const remembered = readRuntimeChoice(runtimeChoiceKey(teamId))?.runtimeId;
+    // A runtime picked in place of the remembered one gives way once the remembered one is listed
+    // and usable (this computer's runtimes join the list after the backend's).
+    if (chosen && (chosen.id === remembered || !records.some((record) => record.id === remembered && isRuntimeUsable(record)))) return;
     const here = thisDevice?.userId && thisDevice.deviceId ? { userId: thisDevice.userId, deviceId: thisDevice.deviceId } : null;
-    const picked = pickRuntime(listed, null, here);
+    const picked = pickRuntime(records, remembered, here);
     const instance = picked && listed.find((entry) => entry.id === picked.id);
-    if (instance) selectNewChatRuntime(teamId, instance);
+    // Picked for the user, not by them: the remembered choice stays as it is.
+    if (instance && instance.id !== chosen?.id) selectNewChatRuntime(teamId, instance, false);
   }, [teamId, chosen, instances.loading, listed, thisDevice?.userId, thisDevice?.deviceId]);
   const folder = usePendingFolderRuntimeChoice(teamId, chosen?.id ?? null, instances.list, select, isComputerRuntime);
   const { onAddAgent, dialog } = useAddAgentControl(teamId);

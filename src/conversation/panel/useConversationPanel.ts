@@ -39,9 +39,9 @@ import { pickedNewChatCredentials } from '../home/newChatCredentials';
 import { usePanelInputs, type FieldDraft, type PanelRequests } from './usePanelInputs';
 import type { PanelHostInputs } from './usePanelRequests';
 import { createTranscriptSync, syncFailedText, type TranscriptSync } from '../transcriptSync';
+import { TIMELINE_CHANGED_EVENT, emitConversationTimelineChanged, timelineChangedSession } from '../../lib/conversationTimeline';
 
 const TAIL_WATCH_MS = 4000;
-const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
 
 export interface ConversationPanelInput extends PanelRequests, PanelHostInputs {
   teamId: string | null;
@@ -204,7 +204,7 @@ function createCore(input: { current: ConversationPanelInput }): PanelCore {
     track: (event, properties) => trackEvent(event, properties),
     onSessionChange: (sessionId) => input.current.onSessionChange?.(sessionId),
     storage: localStorageOrNull,
-    announceTimeline: (sessionId) => window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } })),
+    announceTimeline: (sessionId) => emitConversationTimelineChanged(sessionId),
     onOpening: (next) => {
       opening = next;
       for (const listener of [...openingListeners]) listener();
@@ -348,7 +348,7 @@ export function useConversationPanel(input: ConversationPanelInput): { state: Ru
     const check = () => void core.controller.checkTail(activeId);
     const timer = setInterval(check, TAIL_WATCH_MS);
     const onTimeline = (event: Event) => {
-      if ((event as CustomEvent<{ sessionId?: string }>).detail?.sessionId === tailSession) check();
+      if (timelineChangedSession(event) === tailSession) check();
     };
     window.addEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
     return () => {

@@ -24,6 +24,7 @@ import { rowDragData, startRowDrag } from '../rowDrag';
 import { useSidebarFavorites } from './sidebarFavorites';
 import { useSidebarConversations } from './useSidebarConversations';
 import { RenameConversationDialog, type RenameKind } from '../conversations/RenameConversationDialog';
+import { EditBotDialog, openBotAvatarDialog } from '../../bots';
 
 export interface SidebarTeamListsProps {
   /** The pane whose sidebar this is. */
@@ -85,15 +86,25 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
     [allRows, dragRow],
   );
   const hoverRow = useRowPrefetch(teamId);
-  const [renaming, setRenaming] = useState<{ sessionId: string; title: string; kind: RenameKind } | null>(null);
+  const [renaming, setRenaming] = useState<{ sessionId: string; title: string; kind: RenameKind | 'bot' } | null>(null);
   const renameRow = useCallback(
     (key: string, label: string) => {
       const row = allRows.find((entry) => entry.key === key);
-      setRenaming({ sessionId: key.slice(SESSION_KEY_PREFIX.length), title: label, kind: row?.channel ? 'chat' : 'task' });
+      const sessionId = key.slice(SESSION_KEY_PREFIX.length);
+      // A Bot's own chat row edits the Bot itself.
+      if (row?.bot || row?.botChannelOf) setRenaming({ sessionId: row.botChannelOf ?? sessionId, title: label, kind: 'bot' });
+      else setRenaming({ sessionId, title: label, kind: row?.channel ? 'chat' : 'task' });
     },
     [allRows],
   );
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow, rename: renameRow };
+  const changeAvatar = useCallback(
+    (key: string, label: string) => {
+      const row = allRows.find((entry) => entry.key === key);
+      openBotAvatarDialog({ teamId, botId: row?.botChannelOf ?? key.slice(SESSION_KEY_PREFIX.length), title: label });
+    },
+    [allRows, teamId],
+  );
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow, rename: renameRow, changeAvatar };
 
   const pages = [
     <BotsPage
@@ -129,7 +140,12 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
         <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
         <SidebarPageTabs page={page} order={tabOrder} counts={counts} choose={switchPage} />
       </div>
-      {renaming && <RenameConversationDialog key={renaming.sessionId} teamId={teamId} {...renaming} onClose={() => setRenaming(null)} />}
+      {renaming &&
+        (renaming.kind === 'bot' ? (
+          <EditBotDialog key={renaming.sessionId} teamId={teamId} sessionId={renaming.sessionId} title={renaming.title} onClose={() => setRenaming(null)} />
+        ) : (
+          <RenameConversationDialog key={renaming.sessionId} teamId={teamId} sessionId={renaming.sessionId} title={renaming.title} kind={renaming.kind} onClose={() => setRenaming(null)} />
+        ))}
     </div>
   );
 }

@@ -41,8 +41,10 @@ export interface SidebarListRowProps {
   archive?(key: string): void;
   /** Detaches a sub-task from its parent task; sub-task rows only. */
   unlink?(key: string): void;
-  /** Opens the rename dialog of the row's task or chat; Bot rows have none. */
+  /** Opens the rename dialog of the row's task or chat, or the Edit Bot dialog of a Bot row. */
   rename?(key: string, label: string): void;
+  /** Opens the Change avatar dialog of a Bot row. */
+  changeAvatar?(key: string, label: string): void;
   dot?: SidebarDot | null;
   /** A separating line above the row. */
   divider?: boolean;
@@ -79,7 +81,7 @@ export interface SidebarListRowProps {
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, rename, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false, icon, trailing, twoLine = false, preview, time }: SidebarListRowProps) {
+export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, rename, changeAvatar, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false, icon, trailing, twoLine = false, preview, time }: SidebarListRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -215,7 +217,8 @@ export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, acti
           y={menuAt.y}
           items={[
             { key: favorited ? 'unfavorite' : 'favorite', label: favoriteMenuLabel(favorited, pinKind), onSelect: () => toggleFavorite(rowKey) },
-            ...(rename ? [{ key: 'rename', label: pinKind === 'chat' ? translate('Rename chat') : translate('Rename task'), onSelect: () => rename(rowKey, label) }] : []),
+            ...(rename ? [{ key: 'rename', label: renameMenuLabel(pinKind), onSelect: () => rename(rowKey, label) }] : []),
+            ...(changeAvatar ? [{ key: 'change-avatar', label: translate('Change avatar'), onSelect: () => changeAvatar(rowKey, label) }] : []),
             { key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) },
             ...(unlink ? [{ key: 'unlink', label: translate('Unlink sub-task'), onSelect: () => unlink(rowKey) }] : []),
           ]}
@@ -225,6 +228,12 @@ export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, acti
     </>
   );
 });
+
+/** A Bot is edited, a chat or task renamed. */
+function renameMenuLabel(pinKind: 'bot' | 'chat' | undefined): string {
+  if (pinKind === 'bot') return translate('Edit Bot');
+  return pinKind === 'chat' ? translate('Rename chat') : translate('Rename task');
+}
 
 /** The menu's favorite entry: Bots and chats are pinned, other rows go to Favorites. */
 export function favoriteMenuLabel(favorited: boolean, pinKind: 'bot' | 'chat' | undefined): string {

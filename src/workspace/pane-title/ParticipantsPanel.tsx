@@ -38,9 +38,9 @@ import {
   type Pickable,
 } from './participants';
 import { removeParticipants } from './removeParticipants';
+import { TIMELINE_CHANGED_EVENT, emitConversationTimelineChanged, timelineChangedSession } from '../../lib/conversationTimeline';
 
 /** Told when a conversation's timeline changes, with {sessionId}. */
-export const TIMELINE_CHANGED_EVENT = 'tavrin:conversation-timeline-changed';
 
 export interface ParticipantCalls {
   load(sessionId: string, teamId: string): Promise<unknown>;
@@ -143,7 +143,7 @@ function useParticipants(sessionId: string, teamId: string, calls: ParticipantCa
   const key = `${teamId}\n${sessionId}`;
   // A change of the conversation's timeline (people added elsewhere, for one) reads them again.
   useEffect(() => {
-    const onTimeline = (event: Event) => (event as CustomEvent<{ sessionId?: string }>).detail?.sessionId === sessionId && setReloads((count) => count + 1);
+    const onTimeline = (event: Event) => timelineChangedSession(event) === sessionId && setReloads((count) => count + 1);
     window.addEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
     return () => window.removeEventListener(TIMELINE_CHANGED_EVENT, onTimeline);
   }, [sessionId]);
@@ -322,7 +322,7 @@ export function ParticipantsPanel({ sessionId, teamId, title, currentUserId, com
   const matches = matchingMembers(invitable, search);
   const picked = picks.map((id) => invitable.find((entry) => entry.id === id)).filter((entry): entry is Pickable => entry !== undefined);
 
-  const announce = () => window.dispatchEvent(new CustomEvent(TIMELINE_CHANGED_EVENT, { detail: { sessionId } }));
+  const announce = () => emitConversationTimelineChanged(sessionId);
   const removal = {
     removePerson: (row: ParticipantRow) => calls.remove(sessionId, teamId, row.id),
     removeBot: (row: ParticipantRow) => calls.removeBot(sessionId, teamId, row.id),

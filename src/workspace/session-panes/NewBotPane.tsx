@@ -7,6 +7,7 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button, botAvatarKey, defaultBotAvatarFile, inputClassName, windowDragStyle } from '../../kit';
 import { toast } from '../../toast';
+import { BotImportDialog } from '../../bots';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
 
@@ -54,6 +55,7 @@ function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, cre
 export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firstBot = false, creation = windowCreation }: NewBotPaneProps) {
   const [naming, setNaming] = useState(false);
   const [name, setName] = useState('');
+  const [importing, setImporting] = useState(false);
   const { busy, create } = useBotCreation(teamId, onOpen, creation, () => {
     setNaming(false);
     setName('');
@@ -92,10 +94,16 @@ export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firs
             </Button>
           </form>
         ) : (
-          <Button disabled={!active} onClick={() => setNaming(true)}>
-            {translate('New Bot')}
-          </Button>
+          <div className="flex gap-2">
+            <Button disabled={!active} onClick={() => setNaming(true)}>
+              {translate('New Bot')}
+            </Button>
+            <Button variant="secondary" disabled={!active} onClick={() => setImporting(true)}>
+              {translate('Import from Grok Bot')}
+            </Button>
+          </div>
         )}
+        {importing && <BotImportDialog teamId={teamId} onClose={() => setImporting(false)} onOpen={onOpen} />}
       </section>
     </main>
   );

@@ -1,0 +1,70 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+
+// A Grok Bot export imported from the New Bot pane: the ZIP picked in the open dialog, reviewed
+// with schedules left off, applied, and the new Bot opened; its schedule exists switched off.
+
+const manifest = {
+  format: 'tavrin-bot-bundle',
+  version: 1,
+  source: { application: 'grok-bot' },
+  bots: [
+    {
+      key: 'scout',
+      name: 'Scout',
+      instructions: 'Look around.',
+      memories: ['Likes maps'],
+      schedules: [{ key: 'morning', name: 'Morning round', schedule: { kind: 'cron', expression: '0 9 * * 1-5' }, requestedEnabled: true }],
+    },
+  ],
+};
+
+describe('importing from Grok Bot', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+
+  beforeAll(async () => {
+    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'bot-import-token').team.id) });
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+  });
+  afterAll(() => app?.stop());
+
+  it('imports a picked ZIP with schedules off and opens the new Bot', async () => {
+    const page = app.page;
+    const files = join(app.base, 'files');
+    mkdirSync(files, { recursive: true });
+    writeFileSync(join(files, 'scout-export.zip'), zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest)) }));
+
+    await page.getByRole('tab', { name: /^Bots/ }).click({ timeout: 20_000 });
+    const pane = page.locator('[data-new-bot-pane]:not([hidden])');
+    await pane.getByRole('button', { name: 'Import from Grok Bot' }).click({ timeout: 20_000 });
+    const dialog = page.getByRole('dialog', { name: 'Import from Grok Bot' });
+    await dialog.getByRole('button', { name: 'Choose ZIP…' }).click();
+    const picker = await app.openWindow();
+    await picker.goto(`${picker.url()}?dir=${encodeURIComponent(files)}`);
+    await picker.getByLabel('scout-export.zip').check();
+    await picker.getByRole('button', { name: 'Open' }).click();
+
+    await dialog.getByText('Review before importing').waitFor({ timeout: 15_000 });
+    expect(await dialog.getByText('1 memory').count()).toBe(1);
+    expect(await dialog.getByRole('switch', { name: 'Turn on schedules' }).getAttribute('aria-checked')).toBe('false');
+    await dialog.getByRole('button', { name: 'Import 1 selected' }).click();
+    await dialog.getByText('Scout · Created').waitFor({ timeout: 15_000 });
+    expect(await dialog.getByText('1 schedule(s) were created switched off.').count()).toBe(1);
+    await dialog.getByRole('button', { name: 'Open' }).click();
+    await dialog.waitFor({ state: 'detached' });
+
+    const panel = page.locator('[data-conversation-panel]:not([data-conversation-panel="home"])').first();
+    await panel.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 20_000 });
+    const triggers = await page.evaluate(async (team) => {
+      const listed = await (window as any).api.agentListConversations(team, {});
+      const bot = listed.conversations.find((entry: { title?: string }) => entry.title === 'Scout');
+      return (window as any).api.agentListTriggers(team, bot.sessionId);
+    }, teamId);
+    expect(triggers).toEqual([expect.objectContaining({ name: 'Morning round', enabled: false, cronExpression: '0 9 * * 1-5' })]);
+  });
+});

@@ -1,0 +1,275 @@
+// Importing Bots and shared chats from a Grok Bot export: choose the ZIP, review what it holds,
+// pick what to create and whether its schedules start switched on, then read the results.
+import { useState } from 'react';
+import { api } from '../api/client';
+import { translate } from '../i18n/translate';
+import { Button, Modal, Switch } from '../kit';
+import { cleanImportError, importCountsLine, importScheduleLabel, type ImportSchedule } from './importTexts';
+
+interface ManifestBot {
+  key: string;
+  name: string;
+  instructions?: string;
+  memories?: string[];
+  skills?: unknown[];
+  files?: unknown[];
+  schedules?: ImportSchedule[];
+}
+interface ManifestChat {
+  key: string;
+  name: string;
+  members?: string[];
+  schedules?: ImportSchedule[];
+}
+interface ImportItem {
+  kind: 'bot' | 'chat';
+  key: string;
+  state: string;
+  error?: string;
+  warnings?: string[];
+  privateChatId?: string;
+  sessionId?: string;
+}
+export interface ImportPreview {
+  id: string;
+  target?: Record<string, unknown>;
+  selection?: { botKeys?: string[]; chatKeys?: string[]; enableSchedules?: boolean };
+  manifest: { bots: ManifestBot[]; chats: ManifestChat[] };
+  running?: boolean;
+  items: ImportItem[];
+}
+
+export interface BotImportCalls {
+  choose: (target: Record<string, unknown>, copy: boolean) => Promise<unknown>;
+  apply: (target: Record<string, unknown>, importId: string, body: { botKeys: string[]; chatKeys: string[]; enableSchedules: boolean; scheduleActivationConfirmed: boolean }) => Promise<unknown>;
+  status: (target: Record<string, unknown>, importId: string) => Promise<unknown>;
+  saveSkill: () => Promise<unknown>;
+}
+
+const backendCalls: BotImportCalls = {
+  choose: (target, copy) => api.agentChooseBotImport(target, copy),
+  apply: (target, importId, body) => api.agentApplyBotImport(target, importId, body),
+  status: (target, importId) => api.agentGetBotImportStatus(target, importId),
+  saveSkill: () => api.agentSaveGrokExportSkill(),
+};
+
+const FALLBACK = () => translate('Import could not finish. Try again.');
+
+export interface BotImportDialogProps {
+  teamId: string;
+  onClose: () => void;
+  onOpen: (sessionId: string) => void;
+  /** Set while no runtime is ready: choosing a file waits for one. */
+  blocked?: boolean;
+  calls?: BotImportCalls;
+}
+
+export function BotImportDialog({ teamId, onClose, onOpen, blocked = false, calls = backendCalls }: BotImportDialogProps) {
+  const [preview, setPreview] = useState<ImportPreview | null>(null);
+  const [target, setTarget] = useState<Record<string, unknown> | null>(null);
+  const [bots, setBots] = useState<string[]>([]);
+  const [chats, setChats] = useState<string[]>([]);
+  const [schedulesOn, setSchedulesOn] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<{ text: string; retryable: boolean } | null>(null);
+  const [results, setResults] = useState(false);
+
+  const run = async (action: () => Promise<void>, retryable = false) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+    } catch (failure) {
+      setError({ text: cleanImportError(failure, FALLBACK()), retryable });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const choose = (copy = false) =>
+    run(async () => {
+      const reply = (await calls.choose(target ?? { teamId }, copy)) as ImportPreview | null | undefined;
+      if (!reply) return; // the picker was cancelled
+      setPreview(reply);
+      setTarget({ teamId, ...(reply.target ?? {}) });
+      setBots(reply.selection?.botKeys ?? reply.manifest.bots.map((bot) => bot.key));
+      setChats(reply.selection?.chatKeys ?? reply.manifest.chats.map((chat) => chat.key));
+      setSchedulesOn(reply.selection?.enableSchedules ?? false);
+      setResults(reply.running === true || reply.items.some((item) => item.state !== 'pending'));
+    }, true);
+
+  const apply = () =>
+    run(async () => {
+      if (!preview || !target) return;
+      const reply = (await calls.apply(target, preview.id, { botKeys: bots, chatKeys: chats, enableSchedules: schedulesOn, scheduleActivationConfirmed: schedulesOn })) as ImportPreview;
+      setPreview(reply);
+      setResults(true);
+    });
+
+  const refresh = () =>
+    run(async () => {
+      if (!preview || !target) return;
+      setPreview((await calls.status(target, preview.id)) as ImportPreview);
+    });
+
+  const toggle = (list: string[], set: (next: string[]) => void, key: string, on: boolean) => set(on ? [...list, key] : list.filter((entry) => entry !== key));
+  const hasSchedules = !!preview && [...preview.manifest.bots, ...preview.manifest.chats].some((entry) => (entry.schedules?.length ?? 0) > 0);
+  const nameOf = (kind: 'bot' | 'chat', key: string) => (kind === 'bot' ? preview?.manifest.bots : preview?.manifest.chats)?.find((entry) => entry.key === key)?.name ?? key;
+
+  return (
+    <Modal open onClose={busy ? undefined : onClose} title={translate('Import from Grok Bot')} width={680}>
+      <div className="flex flex-col gap-3 p-4 text-sm">
+        <p>{translate('Bring your Bots, shared chats and working context into Tavrin. Review everything before creating anything.')}</p>
+        {error && (
+          <div role="alert" className="flex items-center gap-2 rounded-md border border-destructive p-2 text-destructive">
+            <span className="flex-1">{error.text}</span>
+            {error.retryable && (
+              <Button size="xs" variant="secondary" disabled={busy || blocked} onClick={() => void choose()}>
+                {translate('Try again')}
+              </Button>
+            )}
+          </div>
+        )}
+        {!preview && (
+          <>
+            <section className="flex items-start gap-3 rounded-md border border-border p-3">
+              <div className="flex-1">
+                <h3 className="font-medium">{translate('1. Prepare an export in Grok Bot')}</h3>
+                <p className="text-xs text-muted-foreground">
+                  {translate('Save this skill, add it to a temporary helper in Grok Bot, then ask it to prepare a Tavrin Bot bundle. Choose which Bots, chats and files to include. You will reconnect accounts in Tavrin.')}
+                </p>
+              </div>
+              <Button variant="secondary" size="sm" disabled={busy} onClick={() => void run(async () => void (await calls.saveSkill()))}>
+                {translate('Save skill')}
+              </Button>
+            </section>
+            <section className="flex items-start gap-3 rounded-md border border-border p-3">
+              <div className="flex-1">
+                <h3 className="font-medium">{translate('2. Choose the ZIP')}</h3>
+                <p className="text-xs text-muted-foreground">{translate('Pick the ZIP from Grok Bot. You review everything before anything is created.')}</p>
+              </div>
+              <Button size="sm" disabled={busy || blocked} onClick={() => void choose()}>
+                {busy ? translate('Reading export…') : translate('Choose ZIP…')}
+              </Button>
+            </section>
+            <p className="text-xs text-muted-foreground">
+              {translate('The preview expires after 30 minutes. Existing sign-ins, connector access and full chat history are not transferred.')}
+            </p>
+          </>
+        )}
+        {preview && !results && (
+          <>
+            <div className="rounded-md border border-border p-2">
+              <p className="font-medium">{translate('Review before importing')}</p>
+              <p className="text-xs text-muted-foreground">{translate('Previously completed items are kept. Retry finishes incomplete items; creating another copy is a separate choice.')}</p>
+            </div>
+            <ul className="flex max-h-[45vh] flex-col gap-2 overflow-y-auto">
+              {preview.manifest.bots.map((bot) => (
+                <li key={`bot-${bot.key}`} className="rounded-md border border-border p-2">
+                  <label className="flex items-center gap-2 font-medium">
+                    <input type="checkbox" checked={bots.includes(bot.key)} disabled={busy} onChange={(event) => toggle(bots, setBots, bot.key, event.target.checked)} />
+                    {bot.name}
+                  </label>
+                  <p className="text-xs text-muted-foreground">{importCountsLine(bot)}</p>
+                  {(bot.schedules ?? []).map((schedule) => (
+                    <p key={schedule.key} className="text-xs">
+                      {schedule.name} · {importScheduleLabel(schedule)} · {schedule.requestedEnabled ? translate('Requested active') : translate('Disabled')}
+                    </p>
+                  ))}
+                </li>
+              ))}
+              {preview.manifest.chats.map((chat) => (
+                <li key={`chat-${chat.key}`} className="rounded-md border border-border p-2">
+                  <label className="flex items-center gap-2 font-medium">
+                    <input type="checkbox" checked={chats.includes(chat.key)} disabled={busy} onChange={(event) => toggle(chats, setChats, chat.key, event.target.checked)} />
+                    {chat.name}
+                  </label>
+                  <p className="text-xs text-muted-foreground">
+                    {translate('Shared chat')} · {(chat.members ?? []).map((member) => nameOf('bot', member)).join(', ')}
+                  </p>
+                </li>
+              ))}
+            </ul>
+            {hasSchedules && (
+              <div className="flex items-center gap-3 rounded-md border border-border p-2">
+                <div className="flex-1">
+                  <p className="font-medium">{translate('Turn on schedules')}</p>
+                  <p className="text-xs text-muted-foreground">{translate('Schedules marked active in this preview can run on their own. Left off, they are created disabled.')}</p>
+                </div>
+                <Switch checked={schedulesOn} onCheckedChange={setSchedulesOn} disabled={busy} label={translate('Turn on schedules')} />
+              </div>
+            )}
+            <div className="flex justify-end gap-2">
+              <Button
+                variant="secondary"
+                disabled={busy}
+                onClick={() => {
+                  setPreview(null);
+                  setTarget(null);
+                }}
+              >
+                {translate('Choose another file')}
+              </Button>
+              <Button variant="secondary" disabled={busy} onClick={() => void choose(true)}>
+                {translate('Create another copy…')}
+              </Button>
+              <Button disabled={busy || bots.length + chats.length === 0} onClick={() => void apply()}>
+                {busy ? translate('Importing…') : translate('Import {n} selected', { n: bots.length + chats.length })}
+              </Button>
+            </div>
+          </>
+        )}
+        {preview && results && (
+          <>
+            <h3 className="font-medium">{translate('Import results')}</h3>
+            {preview.running && (
+              <div className="flex items-center gap-2">
+                <p className="flex-1">{translate('Import is still running. Refresh to see the latest results.')}</p>
+                <Button size="xs" variant="secondary" disabled={busy} onClick={() => void refresh()}>
+                  {translate('Refresh import status')}
+                </Button>
+              </div>
+            )}
+            <ul className="flex max-h-[50vh] flex-col gap-2 overflow-y-auto">
+              {preview.items
+                .filter((item) => (item.kind === 'bot' ? bots : chats).includes(item.key))
+                .map((item) => (
+                  <li key={`${item.kind}-${item.key}`} className="flex items-start gap-2 rounded-md border border-border p-2">
+                    <div className="flex-1">
+                      <p className="font-medium">
+                        {nameOf(item.kind, item.key)} · {item.state === 'applied' ? translate('Created') : translate('Needs attention')}
+                      </p>
+                      {item.error && <p className="text-xs text-destructive">{item.error}</p>}
+                      {(item.warnings ?? []).map((warning) => (
+                        <p key={warning} className="text-xs text-muted-foreground">
+                          {warning}
+                        </p>
+                      ))}
+                    </div>
+                    {item.state === 'applied' && (item.privateChatId ?? item.sessionId) && (
+                      <Button
+                        size="xs"
+                        variant="secondary"
+                        onClick={() => {
+                          onClose();
+                          onOpen((item.privateChatId ?? item.sessionId)!);
+                        }}
+                      >
+                        {translate('Open')}
+                      </Button>
+                    )}
+                  </li>
+                ))}
+            </ul>
+            <div className="flex justify-end gap-2">
+              <Button variant="secondary" disabled={busy || preview.running === true} onClick={() => void apply()}>
+                {translate('Retry incomplete items')}
+              </Button>
+              <Button onClick={onClose}>{translate('Done')}</Button>
+            </div>
+          </>
+        )}
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { cleanImportError, importCountsLine, importScheduleLabel } from './importTexts';
+
+describe('import texts', () => {
+  it.each([
+    [new Error("Error invoking remote method 'agent:chooseBotImport': Error: Choose a ZIP smaller than 100 MB"), 'Choose a ZIP smaller than 100 MB'],
+    [new Error("Error invoking remote method 'agent:applyBotImport': HttpError: This import preview has expired."), 'This import preview has expired.'],
+    [new Error("Error invoking remote method 'agent:applyBotImport': "), 'Fallback'],
+    [42, 'Fallback'],
+  ])('cleans %s', (error, text) => {
+    expect(cleanImportError(error, 'Fallback')).toBe(text);
+  });
+
+  it.each([
+    [{ key: 'a', name: 'A', schedule: { kind: 'cron', expression: '0 9 * * *' }, timeZone: 'Europe/Paris' }, '0 9 * * * · Europe/Paris'],
+    [{ key: 'b', name: 'B', schedule: { kind: 'event', event: 'gmail.new_message' } }, 'Runs when a new email arrives'],
+    [{ key: 'c', name: 'C', schedule: { kind: 'interval', seconds: 90 } }, '90s — Requires manual setup · UTC'],
+  ])('labels the schedule %#', (entry, text) => {
+    expect(importScheduleLabel(entry)).toBe(text);
+  });
+
+  it('counts what a Bot brings, leaving out zero counts', () => {
+    expect(importCountsLine({ skills: [1, 2], memories: ['m'], files: [] })).toBe('2 skills · 1 memory');
+    expect(importCountsLine({})).toBe('Instructions only');
+  });
+});

@@ -1,0 +1,40 @@
+// Texts of the Bot import dialog that are worked out from the preview.
+import { parseApiError } from '../api/errors';
+import { translate } from '../i18n/translate';
+import { composioTriggerText } from './triggerTexts';
+
+export interface ImportSchedule {
+  key: string;
+  name: string;
+  schedule: { kind?: string; expression?: string; event?: string; config?: Record<string, unknown>; seconds?: number };
+  timeZone?: string;
+  requestedEnabled?: boolean;
+}
+
+const REMOTE_PREFIX = /^Error invoking remote method '[^']*':\s*(?:[A-Za-z]*Error:\s*)?/;
+
+/** The failure's own message, without the bridge's wrapping. */
+export function cleanImportError(error: unknown, fallback: string): string {
+  if (error === null || error === undefined || (typeof error !== 'object' && typeof error !== 'string')) return fallback;
+  const message = parseApiError(error).message.replace(REMOTE_PREFIX, '').trim();
+  return message || fallback;
+}
+
+export function importScheduleLabel(entry: ImportSchedule): string {
+  const zone = entry.timeZone || 'UTC';
+  const { schedule } = entry;
+  if (schedule.kind === 'cron') return `${schedule.expression ?? ''} · ${zone}`;
+  if (schedule.kind === 'event') return composioTriggerText({ event: schedule.event, config: schedule.config });
+  return `${schedule.seconds ?? 0}s — ${translate('Requires manual setup')} · ${zone}`;
+}
+
+export function importCountsLine(bot: { skills?: unknown[]; memories?: unknown[]; files?: unknown[] }): string {
+  const count = (list: unknown[] | undefined) => list?.length ?? 0;
+  const parts = [
+    [count(bot.skills), translate('1 skill'), (n: number) => translate('{count} skills', { count: n })],
+    [count(bot.memories), translate('1 memory'), (n: number) => translate('{count} memories', { count: n })],
+    [count(bot.files), translate('1 file'), (n: number) => translate('{count} files', { count: n })],
+  ] as const;
+  const shown = parts.filter(([n]) => n > 0).map(([n, one, many]) => (n === 1 ? one : many(n)));
+  return shown.length > 0 ? shown.join(' · ') : translate('Instructions only');
+}

@@ -1,0 +1,50 @@
+// A Bot's trigger as the window reads it from the backend's trigger list.
+import type { AccountEventSettings, FieldFilter } from './triggerTexts';
+
+export type TriggerType = 'cron' | 'webhook' | 'composio';
+
+export interface BotTrigger {
+  id: string;
+  name: string;
+  enabled: boolean;
+  triggerType: TriggerType;
+  cronExpression?: string;
+  /** IANA zone of the schedule; empty means UTC. */
+  timeZone?: string;
+  nextRunAt?: string | null;
+  messageTemplate?: string;
+  canManage?: boolean;
+  executionAuthorizationError?: string;
+  composio?: AccountEventSettings;
+  payloadFilters?: readonly FieldFilter[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const TYPES: ReadonlySet<string> = new Set(['cron', 'webhook', 'composio']);
+
+/** The triggers of a list reply; entries without an id or a known type are left out. */
+export function readTriggerList(reply: unknown): BotTrigger[] {
+  const rows = Array.isArray(reply) ? reply : isRecord(reply) && Array.isArray(reply.triggers) ? reply.triggers : [];
+  return rows.flatMap((row: unknown): BotTrigger[] => {
+    if (!isRecord(row) || typeof row.id !== 'string' || typeof row.triggerType !== 'string' || !TYPES.has(row.triggerType)) return [];
+    return [
+      {
+        id: row.id,
+        name: typeof row.name === 'string' ? row.name : '',
+        enabled: row.enabled === true,
+        triggerType: row.triggerType as TriggerType,
+        cronExpression: typeof row.cronExpression === 'string' ? row.cronExpression : undefined,
+        timeZone: typeof row.timeZone === 'string' ? row.timeZone : undefined,
+        nextRunAt: typeof row.nextRunAt === 'string' ? row.nextRunAt : null,
+        messageTemplate: typeof row.messageTemplate === 'string' ? row.messageTemplate : '',
+        canManage: row.canManage === true,
+        executionAuthorizationError: typeof row.executionAuthorizationError === 'string' && row.executionAuthorizationError ? row.executionAuthorizationError : undefined,
+        composio: isRecord(row.composio) ? (row.composio as AccountEventSettings) : undefined,
+        payloadFilters: Array.isArray(row.payloadFilters) ? (row.payloadFilters as FieldFilter[]) : [],
+      },
+    ];
+  });
+}
