@@ -22,6 +22,8 @@ describe('the saved session answers backend requests', () => {
         writeFileSync(join(configDir, 'desktop.yaml'), YAML.stringify({ api: backendUrl, token, user: user.name, username: user.username, userInfo }), { mode: 0o600 });
       },
     });
+    // The signed-in workspace shows once the window has its account: the session is settled.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
 
