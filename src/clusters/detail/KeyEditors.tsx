@@ -71,7 +71,7 @@ export function ConfigMapKeysTable({ title, rows, emptyText, redacted = false, r
             </span>
           </div>
           {rows.map((row) => {
-            const shown = redacted && !revealed?.has(row.id) ? translate('Hidden') : row.preview === 'Binary value' || row.preview === 'Binary value · copy returns base64' ? translate(row.preview) : row.preview || '-';
+            const shown = redacted && !revealed?.has(row.id) ? translate('Hidden') : row.preview === 'Binary value' ? translate('Binary value') : row.preview === 'Binary value · copy returns base64' ? translate('Binary value · copy returns base64') : row.preview || '-';
             const isRevealed = revealed?.has(row.id) ?? false;
             return (
               <div role="row" key={`${row.source}:${row.key}`} aria-label={row.key} className={cx(grid, 'border-b border-line/60 px-3 py-1 last:border-b-0')}>

@@ -4,13 +4,17 @@ import { cx } from '../../kit';
 import type { NavigateTo } from './overviewParts';
 import type { ContainerMount, PodRelation, PodSpecTopology } from './podRelations';
 
-const groups: PodRelation['group'][] = ['Configuration', 'Storage', 'Runtime'];
+const groups: [PodRelation['group'], () => string][] = [
+  ['Configuration', () => translate('Configuration')],
+  ['Storage', () => translate('Storage')],
+  ['Runtime', () => translate('Runtime')],
+];
 
 export function RelationsList({ relations, onNavigate }: { relations: PodRelation[]; onNavigate?: NavigateTo }) {
   if (relations.length === 0) return <p className="text-[12.5px] text-tertiary">{translate('No resource references found.')}</p>;
   return (
     <div className="flex flex-col gap-3">
-      {groups.map((group) => {
+      {groups.map(([group, label]) => {
         const rows = new Map<string, PodRelation[]>();
         for (const relation of relations.filter((r) => r.group === group)) {
           const key = [relation.kind, relation.namespace ?? '', relation.name].join('\u0000');
@@ -19,7 +23,7 @@ export function RelationsList({ relations, onNavigate }: { relations: PodRelatio
         if (rows.size === 0) return null;
         return (
           <div key={group}>
-            <h5 className="mb-1 text-[10.5px] uppercase tracking-wide text-tertiary">{translate(group)}</h5>
+            <h5 className="mb-1 text-[10.5px] uppercase tracking-wide text-tertiary">{label()}</h5>
             <ul className="flex flex-col gap-1">
               {[...rows.entries()].map(([key, refs]) => {
                 const first = refs[0]!;

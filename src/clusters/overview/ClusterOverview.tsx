@@ -235,7 +235,7 @@ export function ClusterOverview({ refreshKey, onLoading, onNavigate, calls = win
         <h1 className="text-[15px] font-medium">{translate('Cluster Overview')}</h1>
         <div className="grid grid-cols-12 gap-3">
           {core
-            ? core.cards.map((card) => <StatusSegmentsCard key={card.key} card={{ ...card, title: translate(card.title) }} onNavigate={onNavigate} />)
+            ? core.cards.map((card) => <StatusSegmentsCard key={card.key} card={card} onNavigate={onNavigate} />)
             : Array.from({ length: 12 }, (_, i) => (
                 <Card key={i} title="-" className="col-span-12 sm:col-span-6 lg:col-span-3">
                   <span className="text-secondary">…</span>

@@ -1,6 +1,7 @@
 // What the cluster overview shows, worked out from the cluster's lists: status cards by kind,
 // the capacity meters, recent restarts and warnings.
 import type { ContainerUsageRow } from '../../../bridge/contracts/wire/k8s';
+import { translate } from '../../i18n/translate';
 import { cronJobPhase, jobStatusBucket, podStatusBucket, rolloutPhase, rolloutPhaseOfReadyText } from '../statusWords';
 
 export type Tone = 'success' | 'warning' | 'error' | 'neutral';
@@ -163,20 +164,20 @@ export async function loadClusterCounts(calls: OverviewCalls, context: string, n
   const totalOnly = (key: string, title: string, navKey: string | null, result: Settled<readonly Item[]>): OverviewStatusCard => ({ key, title, navKey, total: result.ok ? result.value.length : null, segments: [] });
   const numbers = (item: Item) => rolloutPhase(num(item.ready) ?? 0, num(item.desired) ?? 0);
   const cards = [
-    statusCardFor('nodes', 'Nodes', 'cluster.nodes', nodes, (item) => text(item.status)),
-    statusCardFor('pods', 'Pods', 'workloads.pods', pods, (item) => podStatusBucket(item.status)),
-    statusCardFor('deployments', 'Deployments', 'workloads.deployments', deployments, (item) => rolloutPhaseOfReadyText(item.ready)),
-    statusCardFor('replicasets', 'ReplicaSets', 'workloads.replicasets', replicaSets, numbers),
-    statusCardFor('statefulsets', 'StatefulSets', 'workloads.statefulsets', statefulSets, (item) => rolloutPhaseOfReadyText(item.ready)),
-    statusCardFor('daemonsets', 'DaemonSets', 'workloads.daemonsets', daemonSets, numbers),
-    statusCardFor('jobs', 'Jobs', 'workloads.jobs', jobs, (item) => jobStatusBucket(item.status)),
-    statusCardFor('cronjobs', 'CronJobs', 'workloads.cronjobs', cronJobs, (item) => cronJobPhase(item.suspend)),
-    statusCardFor('persistentvolumes', 'Persistent Volumes', 'storage.persistent-volumes', volumes, (item) => text(item.status)),
+    statusCardFor('nodes', translate('Nodes'), 'cluster.nodes', nodes, (item) => text(item.status)),
+    statusCardFor('pods', translate('Pods'), 'workloads.pods', pods, (item) => podStatusBucket(item.status)),
+    statusCardFor('deployments', translate('Deployments'), 'workloads.deployments', deployments, (item) => rolloutPhaseOfReadyText(item.ready)),
+    statusCardFor('replicasets', translate('ReplicaSets'), 'workloads.replicasets', replicaSets, numbers),
+    statusCardFor('statefulsets', translate('StatefulSets'), 'workloads.statefulsets', statefulSets, (item) => rolloutPhaseOfReadyText(item.ready)),
+    statusCardFor('daemonsets', translate('DaemonSets'), 'workloads.daemonsets', daemonSets, numbers),
+    statusCardFor('jobs', translate('Jobs'), 'workloads.jobs', jobs, (item) => jobStatusBucket(item.status)),
+    statusCardFor('cronjobs', translate('CronJobs'), 'workloads.cronjobs', cronJobs, (item) => cronJobPhase(item.suspend)),
+    statusCardFor('persistentvolumes', translate('Persistent Volumes'), 'storage.persistent-volumes', volumes, (item) => text(item.status)),
     crds.ok
-      ? { key: 'crds', title: 'CRDs', navKey: 'custom.crds', total: crds.value.length, segments: crds.value.length > 0 ? [{ label: 'Active', count: crds.value.length, tone: 'success' as Tone }] : [] }
-      : totalOnly('crds', 'CRDs', 'custom.crds', crds),
-    totalOnly('services', 'Services', 'networking.services', services),
-    totalOnly('namespaces', 'Namespaces', null, namespaces),
+      ? { key: 'crds', title: translate('CRDs'), navKey: 'custom.crds', total: crds.value.length, segments: crds.value.length > 0 ? [{ label: 'Active', count: crds.value.length, tone: 'success' as Tone }] : [] }
+      : totalOnly('crds', translate('CRDs'), 'custom.crds', crds),
+    totalOnly('services', translate('Services'), 'networking.services', services),
+    totalOnly('namespaces', translate('Namespaces'), null, namespaces),
   ];
   const resources = nodes.ok ? clusterResourceMeters(nodes.value, pods.ok ? countActivePods(pods.value) : null) : null;
   const restarts = pods.ok

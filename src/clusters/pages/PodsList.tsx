@@ -40,11 +40,9 @@ export function podFilterRecord(row: Row): FilterRecord {
 
 const podPredicate = (filter: string) => structuredFilterPredicate(filter, podFilterRecord);
 
-const plural = (n: number, one: string, many: string) => translate(n === 1 ? one : many, { n });
-
 export const podRestartConfirmText = (n: number) =>
-  plural(n, 'Restart {n} pod? Pods managed by a controller are recreated; standalone pods are deleted.', 'Restart {n} pods? Pods managed by a controller are recreated; standalone pods are deleted.');
-export const podDeleteConfirmText = (n: number) => plural(n, 'Delete {n} pod? This is irreversible.', 'Delete {n} pods? This is irreversible.');
+  translate(n === 1 ? 'Restart {n} pod? Pods managed by a controller are recreated; standalone pods are deleted.' : 'Restart {n} pods? Pods managed by a controller are recreated; standalone pods are deleted.', { n });
+export const podDeleteConfirmText = (n: number) => translate(n === 1 ? 'Delete {n} pod? This is irreversible.' : 'Delete {n} pods? This is irreversible.', { n });
 
 const num = (value: unknown) => (typeof value === 'number' ? value : null);
 

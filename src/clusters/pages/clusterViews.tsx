@@ -61,36 +61,36 @@ const clusterPageRows: Rows = {
 const networkRows: Rows = Object.fromEntries(
   (
     [
-      ['networking.services', 'Services', 'ServicesList', Network, false],
-      ['networking.network-policies', 'Network Policies', 'NetworkPoliciesList', Network, false],
-      ['networking.ingresses', 'Ingresses', 'IngressesList', Network, false],
-      ['networking.endpoint-slices', 'Endpoint Slices', 'EndpointSlicesList', Network, false],
-      ['config.configmaps', 'ConfigMaps', 'ConfigMapsList', Boxes, false],
-      ['config.secrets', 'Secrets', 'SecretsList', Boxes, false],
-      ['access.service-accounts', 'Service Accounts', 'ServiceAccountsList', Boxes, false],
-      ['access.roles', 'Roles', 'RolesList', Boxes, false],
-      ['access.role-bindings', 'Role Bindings', 'RoleBindingsList', Boxes, false],
-      ['access.cluster-roles', 'Cluster Roles', 'ClusterRolesList', Boxes, true],
-      ['access.cluster-role-bindings', 'Cluster Role Bindings', 'ClusterRoleBindingsList', Boxes, true],
+      ['networking.services', () => translate('Services'), 'ServicesList', Network, false],
+      ['networking.network-policies', () => translate('Network Policies'), 'NetworkPoliciesList', Network, false],
+      ['networking.ingresses', () => translate('Ingresses'), 'IngressesList', Network, false],
+      ['networking.endpoint-slices', () => translate('Endpoint Slices'), 'EndpointSlicesList', Network, false],
+      ['config.configmaps', () => translate('ConfigMaps'), 'ConfigMapsList', Boxes, false],
+      ['config.secrets', () => translate('Secrets'), 'SecretsList', Boxes, false],
+      ['access.service-accounts', () => translate('Service Accounts'), 'ServiceAccountsList', Boxes, false],
+      ['access.roles', () => translate('Roles'), 'RolesList', Boxes, false],
+      ['access.role-bindings', () => translate('Role Bindings'), 'RoleBindingsList', Boxes, false],
+      ['access.cluster-roles', () => translate('Cluster Roles'), 'ClusterRolesList', Boxes, true],
+      ['access.cluster-role-bindings', () => translate('Cluster Role Bindings'), 'ClusterRoleBindingsList', Boxes, true],
     ] as const
   ).map(([key, title, component, icon, wide]) => {
     const Page = networkList(component);
-    return [key, { title: () => translate(title), icon, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
+    return [key, { title, icon, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
   }),
 );
 
 const storageRows: Rows = Object.fromEntries(
   (
     [
-      ['storage.storage-classes', 'Storage Classes', 'StorageClassesList', true],
-      ['config.storage', 'Storage Classes', 'StorageClassesList', true],
-      ['storage.persistent-volumes', 'Persistent Volumes', 'PersistentVolumesList', true],
-      ['storage.persistent-volume-claims', 'PVCs', 'PersistentVolumeClaimsList', false],
-      ['custom.crds', 'CRDs', 'CrdsList', true],
+      ['storage.storage-classes', () => translate('Storage Classes'), 'StorageClassesList', true],
+      ['config.storage', () => translate('Storage Classes'), 'StorageClassesList', true],
+      ['storage.persistent-volumes', () => translate('Persistent Volumes'), 'PersistentVolumesList', true],
+      ['storage.persistent-volume-claims', () => translate('PVCs'), 'PersistentVolumeClaimsList', false],
+      ['custom.crds', () => translate('CRDs'), 'CrdsList', true],
     ] as const
   ).map(([key, title, component, wide]) => {
     const Page = storageList(component);
-    return [key, { title: () => translate(title), icon: Boxes, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
+    return [key, { title, icon: Boxes, render: (input: ClusterViewInput) => <Page {...(wide ? clusterWide(input) : list(input))} /> }];
   }),
 );
 

@@ -112,7 +112,14 @@ function SummaryStrip({ tiles }: { tiles: [string, number][] }) {
 const keyCount = (row: Row) => Number(row.keys ?? 0);
 const keysCol = col('keys', translate('Key names'), (row) => <KeyNamesCell keys={keyCount(row)} names={list(row.keyNames)} />, keyCount, 220);
 const distinct = (rows: readonly Row[], field: (row: Row) => string) => new Set(rows.map(field)).size;
-const emptyText = (kind: string, filter: string) => (filter.trim() ? translate(`No ${kind} match "{filter}"`, { filter }) : translate(`No ${kind} found`));
+const emptyText = (kind: 'ConfigMaps' | 'Secrets', filter: string) =>
+  kind === 'ConfigMaps'
+    ? filter.trim()
+      ? translate('No ConfigMaps match "{filter}"', { filter })
+      : translate('No ConfigMaps found')
+    : filter.trim()
+      ? translate('No Secrets match "{filter}"', { filter })
+      : translate('No Secrets found');
 
 export function ConfigMapsList(props: K8sListPageProps) {
   return (

@@ -18,7 +18,6 @@ import { BulkScaleDialog, defaultTriggerJobName, ScaleDeploymentDialog, TriggerC
 const num = (value: unknown): number | null => (typeof value === 'number' ? value : null);
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const ns = (row: Row) => String(row.namespace ?? '');
-const plural = (n: number, one: string, many: string) => translate(n === 1 ? one : many, { n });
 
 const namespaceCol: DataTableColumn<Row> = { key: 'namespace', header: translate('Namespace'), width: 150, sortAccessor: (row) => ns(row), render: (row) => <span className="text-secondary">{ns(row)}</span> };
 const nameCol: DataTableColumn<Row> = { key: 'name', header: translate('Name'), width: 280, primaryAction: true, sortAccessor: (row) => row.name, render: (row) => <span className="text-primary">{row.name}</span> };
@@ -106,7 +105,7 @@ export function DeploymentsList(props: K8sListPageProps) {
         icon: RotateCcw,
         onClick: () =>
           restart.ask({
-            text: plural(rows.length, 'Restart {n} deployment? Kubernetes will roll out new pods for each.', 'Restart {n} deployments? Kubernetes will roll out new pods for each.'),
+            text: translate(rows.length === 1 ? 'Restart {n} deployment? Kubernetes will roll out new pods for each.' : 'Restart {n} deployments? Kubernetes will roll out new pods for each.', { n: rows.length }),
             run: () => void runBulkAction(rows, (row) => api.restartDeployment(context, ns(row), row.name), translate('Restart deployments')).finally(clear),
           }),
       },
@@ -164,7 +163,6 @@ function rolloutWorkloadList(
   columnsFor: (onSelect: K8sListPageProps['onSelect']) => DataTableColumn<Row>[],
   predicate: (filter: string) => (row: Row) => boolean,
 ) {
-  const many = kind === 'StatefulSet' ? 'StatefulSets' : 'DaemonSets';
   return function RolloutWorkloadList(props: K8sListPageProps) {
     const restart = useRestartConfirm();
     const onSelect = props.onSelect;
@@ -177,7 +175,10 @@ function rolloutWorkloadList(
               key: 'restart',
               label: translate('Restart rollout'),
               icon: RotateCcw,
-              confirm: translate(`Restart ${kind} "{name}"? Its RollingUpdate controller will replace the pods.`, { name: `${ns(row)}/${row.name}` }),
+              confirm: translate(
+                kind === 'StatefulSet' ? 'Restart StatefulSet "{name}"? Its RollingUpdate controller will replace the pods.' : 'Restart DaemonSet "{name}"? Its RollingUpdate controller will replace the pods.',
+                { name: `${ns(row)}/${row.name}` },
+              ),
               onSelect: () => api.restartWorkload(context, kind, ns(row), row.name),
             },
       ],
@@ -192,8 +193,17 @@ function rolloutWorkloadList(
           disabled: rows.some(onDelete),
           onClick: () =>
             restart.ask({
-              text: plural(rows.length, `Restart {n} ${kind}? Its RollingUpdate controller will replace the pods.`, `Restart {n} ${many}? Their RollingUpdate controllers will replace the pods.`),
-              run: () => void runBulkAction(rows, (row) => api.restartWorkload(context, kind, ns(row), row.name), translate(`Restart ${many}`)).finally(clear),
+              text: translate(
+                kind === 'StatefulSet'
+                  ? rows.length === 1
+                    ? 'Restart {n} StatefulSet? Its RollingUpdate controller will replace the pods.'
+                    : 'Restart {n} StatefulSets? Their RollingUpdate controllers will replace the pods.'
+                  : rows.length === 1
+                    ? 'Restart {n} DaemonSet? Its RollingUpdate controller will replace the pods.'
+                    : 'Restart {n} DaemonSets? Their RollingUpdate controllers will replace the pods.',
+                { n: rows.length },
+              ),
+              run: () => void runBulkAction(rows, (row) => api.restartWorkload(context, kind, ns(row), row.name), translate(kind === 'StatefulSet' ? 'Restart StatefulSets' : 'Restart DaemonSets')).finally(clear),
             }),
         },
       ],
@@ -306,21 +316,21 @@ export function CronJobsList(props: K8sListPageProps) {
         key: 'suspend',
         label: translate('Suspend'),
         icon: Pause,
-        confirm: plural(n, 'Suspend {n} CronJob? Scheduled runs stop until resumed.', 'Suspend {n} CronJobs? Scheduled runs stop until resumed.'),
+        confirm: translate(n === 1 ? 'Suspend {n} CronJob? Scheduled runs stop until resumed.' : 'Suspend {n} CronJobs? Scheduled runs stop until resumed.', { n }),
         onClick: run(translate('Suspend CronJobs'), (row) => api.setCronJobSuspend(context, ns(row), row.name, true)),
       },
       {
         key: 'resume',
         label: translate('Resume'),
         icon: Play,
-        confirm: plural(n, "Resume {n} CronJob? Scheduling continues from each CronJob's cron expression.", "Resume {n} CronJobs? Scheduling continues from each CronJob's cron expression."),
+        confirm: translate(n === 1 ? "Resume {n} CronJob? Scheduling continues from each CronJob's cron expression." : "Resume {n} CronJobs? Scheduling continues from each CronJob's cron expression.", { n }),
         onClick: run(translate('Resume CronJobs'), (row) => api.setCronJobSuspend(context, ns(row), row.name, false)),
       },
       {
         key: 'trigger',
         label: translate('Trigger'),
         icon: Zap,
-        confirm: plural(n, 'Trigger {n} CronJob now? This immediately creates {n} Job and cannot be undone.', 'Trigger {n} CronJobs now? This immediately creates {n} Jobs and cannot be undone.'),
+        confirm: translate(n === 1 ? 'Trigger {n} CronJob now? This immediately creates {n} Job and cannot be undone.' : 'Trigger {n} CronJobs now? This immediately creates {n} Jobs and cannot be undone.', { n }),
         onClick: run(translate('Trigger CronJobs'), (row) => api.triggerCronJob(context, ns(row), row.name, defaultTriggerJobName(row.name))),
       },
     ];
