@@ -5,15 +5,17 @@
 import { localAgentProviderRows, isLocalAgentProvider, isPreviewAgentProvider, type LocalAgentProvider } from '../api/local-agent-providers';
 import { translate } from '../i18n/translate';
 
+// A provider's own account name is shown as it stands; only the generic one is our text.
+const GENERIC_ACCOUNT = 'a model provider';
 const accountColumn: Record<LocalAgentProvider, string> = {
   'claude-code': 'Claude',
   codex: 'ChatGPT',
   grok: 'xAI',
   antigravity: 'Google',
-  opencode: 'a model provider',
-  hermes: 'a model provider',
-  dsh: 'a model provider',
-  pi: 'a model provider',
+  opencode: GENERIC_ACCOUNT,
+  hermes: GENERIC_ACCOUNT,
+  dsh: GENERIC_ACCOUNT,
+  pi: GENERIC_ACCOUNT,
   cursor: 'Cursor',
   codebuddy: 'CodeBuddy',
 };
@@ -35,15 +37,23 @@ export const runtimeProviders: Readonly<Record<LocalAgentProvider, RuntimeProvid
 /** The provider's row; any other key is named by itself and signs in to "a model provider". */
 export function getRuntimeProviderInfo(key: string | null | undefined): RuntimeProviderInfo {
   if (isLocalAgentProvider(key)) return runtimeProviders[key];
-  return { key: key ?? '', label: key ?? '', account: 'a model provider', preview: false };
+  return { key: key ?? '', label: key ?? '', account: GENERIC_ACCOUNT, preview: false };
 }
 
-/** The account name as sign-in texts show it, translated. */
-export const providerAccountText = (key: string | null | undefined) => translate(getRuntimeProviderInfo(key).account);
+/** The account name as sign-in texts show it: the generic one translated, a provider's own as it stands. */
+export function providerAccountText(key: string | null | undefined): string {
+  const { account } = getRuntimeProviderInfo(key);
+  return account === GENERIC_ACCOUNT ? translate('a model provider') : account;
+}
 
-const KIND_LABELS: Record<string, string> = { managed: 'Cloud', external: 'Self-hosted', development: 'Development', local: 'Computer' };
+const KIND_LABELS: Record<string, () => string> = {
+  managed: () => translate('Cloud'),
+  external: () => translate('Self-hosted'),
+  development: () => translate('Development'),
+  local: () => translate('Computer'),
+};
 /** Where a runtime comes from, as a label; an unknown kind by its own text. */
-export const runtimeKindLabel = (kind: string | undefined) => (kind && KIND_LABELS[kind] ? translate(KIND_LABELS[kind]) : (kind ?? ''));
+export const runtimeKindLabel = (kind: string | undefined) => (kind && Object.hasOwn(KIND_LABELS, kind) ? KIND_LABELS[kind]() : (kind ?? ''));
 
 /** The order in which this computer's runtime lists name providers. */
 export const localAgentListOrder: readonly LocalAgentProvider[] = ['claude-code', 'codex', 'grok', 'antigravity', 'opencode', 'dsh', 'hermes', 'pi', 'cursor', 'codebuddy'];

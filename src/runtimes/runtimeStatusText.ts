@@ -8,16 +8,16 @@ import type { StatusTone } from './computers/computerStatus';
 export const statusToneDots: Record<StatusTone, string> = { online: 'bg-success', pending: 'bg-warning', off: 'bg-line-strong', error: 'bg-danger' };
 
 export function runtimeStatusLabel(instance: Pick<RuntimeRecord, 'deletion' | 'status' | 'kind'>, status?: RuntimeInstanceStatus | null, statusError = false): { label: string; tone: StatusTone } {
-  const row = (label: string, tone: StatusTone) => ({ label: translate(label), tone });
-  if (instance.deletion) return instance.deletion.error ? row('Deletion paused', 'error') : row('Deleting…', 'pending');
-  if (instance.status !== 'active') return row('Disabled', 'off');
-  if (status?.authenticated === false) return row('Sign in required', 'pending');
-  if (status?.credentialRevoked) return row('Connection revoked', 'error');
-  if (statusError) return row('Status unavailable', 'error');
-  if (status?.online) return row('Online', 'online');
-  if (status?.configured) return instance.kind === 'managed' ? row('Starting…', 'pending') : row('Unreachable', 'error');
-  if (status) return row('Starting…', 'pending');
-  return row('Connecting…', 'pending');
+  const row = (label: string, tone: StatusTone) => ({ label, tone });
+  if (instance.deletion) return instance.deletion.error ? row(translate('Deletion paused'), 'error') : row(translate('Deleting…'), 'pending');
+  if (instance.status !== 'active') return row(translate('Disabled'), 'off');
+  if (status?.authenticated === false) return row(translate('Sign in required'), 'pending');
+  if (status?.credentialRevoked) return row(translate('Connection revoked'), 'error');
+  if (statusError) return row(translate('Status unavailable'), 'error');
+  if (status?.online) return row(translate('Online'), 'online');
+  if (status?.configured) return instance.kind === 'managed' ? row(translate('Starting…'), 'pending') : row(translate('Unreachable'), 'error');
+  if (status) return row(translate('Starting…'), 'pending');
+  return row(translate('Connecting…'), 'pending');
 }
 
 export function runtimeRemovalText(instance: Pick<RuntimeRecord, 'kind' | 'label' | 'provider' | 'local'>): string {

@@ -70,7 +70,7 @@ export function AddDatabaseDialog({ open, teamId, onClose, onBound, call }: AddD
   const form = { name, connectionUri, environment, tags, agentPolicy };
   const checked = () => {
     const problem = databaseFormProblem(form);
-    if (problem) setError(translate(problem));
+    if (problem) setError(problem);
     return problem === null;
   };
   const test = async () => {
@@ -172,7 +172,7 @@ export function AddDatabaseDialog({ open, teamId, onClose, onBound, call }: AddD
             ariaLabel={translate('Access policy for Bots and tasks')}
             value={agentPolicy}
             onValueChange={(value) => setAgentPolicy(value as AgentPolicy)}
-            options={agentPolicyOptions.map((option) => ({ value: option.value, label: translate(option.label) }))}
+            options={agentPolicyOptions()}
           />
         </div>
         <div className="flex gap-2 rounded-[8px] border border-line p-2.5 text-[12.5px]">

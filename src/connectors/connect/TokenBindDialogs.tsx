@@ -26,7 +26,7 @@ export function GrafanaBindDialog({ teamId, onClose, onBound, call }: TokenBindD
   const bind = async () => {
     setError(null);
     const checked = checkGrafanaBind(name, url, token);
-    if (!checked.ok) return setError(translate(checked.message));
+    if (!checked.ok) return setError(checked.message);
     setBinding(true);
     try {
       await call('peltoBindGrafanaInstance', teamId, checked.value.name, checked.value.url, checked.value.token);
@@ -82,7 +82,7 @@ export function SonarqubeBindDialog({ teamId, onClose, onBound, call }: TokenBin
   const name = 'SonarQube';
   const connect = async () => {
     const checked = checkSonarqubeBind(label, url, token);
-    if (!checked.ok) return toast.error(translate(checked.message));
+    if (!checked.ok) return toast.error(checked.message);
     setConnecting(true);
     try {
       await call('peltoBindSonarqubeIntegration', teamId, checked.value.label, checked.value.url, checked.value.token);

@@ -1,15 +1,17 @@
 // Adding a MongoDB connection: the engine and access levels other screens share, the request a
 // new connection sends, the text of a failed call and what a trial connection's answer says.
 import { parseApiError } from '../../api/errors';
+import { translate } from '../../i18n/translate';
 
 export const supportedDatabaseEngine = 'mongodb';
 export const isMongoDatabase = (engine: unknown): boolean => engine === supportedDatabaseEngine;
 
 export type AgentPolicy = 'disabled' | 'metadata-only' | 'read-only';
-export const agentPolicyOptions: readonly { value: AgentPolicy; label: string }[] = [
-  { value: 'disabled', label: 'Disabled' },
-  { value: 'metadata-only', label: 'Metadata only' },
-  { value: 'read-only', label: 'Read-only queries' },
+/** The access levels with their labels in the language in force. */
+export const agentPolicyOptions = (): readonly { value: AgentPolicy; label: string }[] => [
+  { value: 'disabled', label: translate('Disabled') },
+  { value: 'metadata-only', label: translate('Metadata only') },
+  { value: 'read-only', label: translate('Read-only queries') },
 ];
 
 export interface DatabaseForm {
@@ -20,11 +22,11 @@ export interface DatabaseForm {
   agentPolicy: AgentPolicy;
 }
 
-/** The first missing value's message, or null. */
+/** The first missing value's message in the language in force, or null. */
 export function databaseFormProblem(form: DatabaseForm): string | null {
-  if (!form.name.trim()) return 'Name is required.';
-  if (!form.environment.trim()) return 'Environment is required.';
-  if (!form.connectionUri.trim()) return 'Connection string is required.';
+  if (!form.name.trim()) return translate('Name is required.');
+  if (!form.environment.trim()) return translate('Environment is required.');
+  if (!form.connectionUri.trim()) return translate('Connection string is required.');
   return null;
 }
 

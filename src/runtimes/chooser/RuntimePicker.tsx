@@ -33,10 +33,10 @@ export const RETRY_QUIET_MS = 1500;
 
 export type RuntimeDotState = 'ready' | 'signIn' | 'offline';
 
-const DOTS: Record<RuntimeDotState, { label: string; className: string }> = {
-  ready: { label: 'Computer online · runtime ready', className: 'bg-success' },
-  signIn: { label: 'Computer online · runtime needs sign-in', className: 'bg-warning' },
-  offline: { label: 'Computer offline', className: 'bg-danger' },
+const DOTS: Record<RuntimeDotState, { label: () => string; className: string }> = {
+  ready: { label: () => translate('Computer online · runtime ready'), className: 'bg-success' },
+  signIn: { label: () => translate('Computer online · runtime needs sign-in'), className: 'bg-warning' },
+  offline: { label: () => translate('Computer offline'), className: 'bg-danger' },
 };
 
 /** Only runtimes on a computer get a dot; none for a rented computer that is offline (it wakes on use). */
@@ -226,7 +226,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
         ) : (
           <span className={cx('truncate', unavailable && 'line-through')}>{label}</span>
         )}
-        {dot ? <span role="img" aria-label={translate(DOTS[dot].label)} title={translate(DOTS[dot].label)} className={cx('size-1.5 shrink-0 rounded-full', DOTS[dot].className)} /> : null}
+        {dot ? <span role="img" aria-label={DOTS[dot].label()} title={DOTS[dot].label()} className={cx('size-1.5 shrink-0 rounded-full', DOTS[dot].className)} /> : null}
         {unavailable ? <span className="text-warning">· {translate('Unavailable')}</span> : null}
         {onSelect ? <ChevronDown size={12} aria-hidden /> : null}
       </button>

@@ -16,16 +16,16 @@ export function localCliStatus(state: Pick<LocalRuntimeState, 'agents' | 'detect
 
 export const usableLocalStatuses: readonly LocalCliStatus[] = ['ready', 'signed-out', 'found'];
 
-const TEXTS: Record<LocalCliStatus, [line: string, badge: string]> = {
-  ready: ['Signed in and ready to use', 'Ready'],
-  checking: ['Checking installation and sign-in…', 'Checking…'],
-  'signed-out': ['Sign in to use your subscription', 'Not signed in'],
-  missing: ['Install this runtime to get started', 'Not installed'],
-  found: ['Installed. Development builds don’t check sign-in.', 'Installed'],
-  unavailable: ['Local runtime detection is unavailable', 'Unavailable'],
+const TEXTS: Record<LocalCliStatus, () => { line: string; badge: string }> = {
+  ready: () => ({ line: translate('Signed in and ready to use'), badge: translate('Ready') }),
+  checking: () => ({ line: translate('Checking installation and sign-in…'), badge: translate('Checking…') }),
+  'signed-out': () => ({ line: translate('Sign in to use your subscription'), badge: translate('Not signed in') }),
+  missing: () => ({ line: translate('Install this runtime to get started'), badge: translate('Not installed') }),
+  found: () => ({ line: translate('Installed. Development builds don’t check sign-in.'), badge: translate('Installed') }),
+  unavailable: () => ({ line: translate('Local runtime detection is unavailable'), badge: translate('Unavailable') }),
 };
 
+/** The status's line and badge in the language in force. */
 export function localStatusTexts(status: LocalCliStatus): { line: string; badge: string } {
-  const [line, badge] = TEXTS[status];
-  return { line: translate(line), badge: translate(badge) };
+  return TEXTS[status]();
 }

@@ -9,7 +9,7 @@ import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
 import { Modal } from '../../kit/Modal';
 import { toast } from '../../toast';
-import { getRuntimeProviderInfo, agentInstallTable } from '../runtimeProviders';
+import { getRuntimeProviderInfo, agentInstallTable, providerAccountText } from '../runtimeProviders';
 import { isLocalAgentProvider } from '../../api/local-agent-providers';
 import type { RuntimeLoginAttempt } from './loginAttempt';
 import { ApiKeyForm, ApiKeyRemoval, answeredStepRow, DeviceCodeView, LoginStepView, PasteCodeForm, SignInMethodList, VaultTokenPicker } from './signInViews';
@@ -52,8 +52,8 @@ export function signInStepStatuses(login: RuntimeLoginAttempt | null, failed: bo
 
 function stepTitle(key: SignInStepKey, status: StepStatus, instance: SignInInstance, failureTitle?: string): string {
   const computer = instance.local?.deviceLabel ?? '';
-  const { label: name, account } = getRuntimeProviderInfo(instance.provider);
-  const accountName = translate(account);
+  const { label: name } = getRuntimeProviderInfo(instance.provider);
+  const accountName = providerAccountText(instance.provider);
   const titles: Record<SignInStepKey, Record<StepStatus, () => string>> = {
     start: {
       pending: () => translate('Start the runtime on {computer}', { computer }),
@@ -197,7 +197,7 @@ export function RuntimeSignInBody({ teamId, instance, state, current, onSignOut,
   const { login, keyable, method } = state;
   const provider = instance.provider ?? null;
   const info = getRuntimeProviderInfo(provider);
-  const account = translate(info.account);
+  const account = providerAccountText(provider);
   const [keyAttempt, setKeyAttempt] = useState<{ attemptId: string; at: number } | null>(null);
   const [answered, setAnswered] = useState<{ attemptId: string; rows: Array<{ question: string; answer: string }> }>({ attemptId: '', rows: [] });
   const [now, setNow] = useState(() => Date.now());
@@ -384,7 +384,7 @@ export function RuntimeSignInPanel({ teamId, instance, immediate, apiKey, signed
   };
   const close = () => void state.cancel().then((ok) => ok && onClose(false));
   const keyRejected = state.failed && hasApiKeySignIn(instance.provider) && state.method === 'key' && state.login?.error;
-  const account = translate(getRuntimeProviderInfo(instance.provider).account);
+  const account = providerAccountText(instance.provider);
   return (
     <Modal open onClose={close} closeOnBackdrop={false} width={460} title={translate('Sign in with {account}', { account })} description={name} footer={<RuntimeSignInFooter state={state} onClose={close} />}>
       <div tabIndex={-1} aria-live="polite" className="flex flex-col gap-3 outline-none" data-runtime-sign-in-panel>

@@ -12,13 +12,13 @@ export interface RuntimeUpdateView {
   showButton: boolean;
 }
 
-const TITLES: Record<RuntimeUpdate['state'], string> = {
-  available: 'Update available',
-  waiting: 'Update queued',
-  updating: 'Updating runtime…',
-  failed: 'Update failed',
-  unknown: 'Version check unavailable',
-  current: 'Up to date',
+const TITLES: Record<RuntimeUpdate['state'], () => string> = {
+  available: () => translate('Update available'),
+  waiting: () => translate('Update queued'),
+  updating: () => translate('Updating runtime…'),
+  failed: () => translate('Update failed'),
+  unknown: () => translate('Version check unavailable'),
+  current: () => translate('Up to date'),
 };
 
 function detailOf(status: RuntimeUpdate, managed: boolean, canUpdate: boolean, enabled: boolean): string {
@@ -37,15 +37,19 @@ function detailOf(status: RuntimeUpdate, managed: boolean, canUpdate: boolean, e
   }
 }
 
-const BUTTONS: Partial<Record<RuntimeUpdate['state'], string>> = { failed: 'Retry update', waiting: 'Update queued', updating: 'Updating…' };
+const BUTTONS: Partial<Record<RuntimeUpdate['state'], () => string>> = {
+  failed: () => translate('Retry update'),
+  waiting: () => translate('Update queued'),
+  updating: () => translate('Updating…'),
+};
 
 export function runtimeUpdateView(status: RuntimeUpdate, managed: boolean, canUpdate: boolean, enabled: boolean): RuntimeUpdateView {
   const pending = status.state === 'waiting' || status.state === 'updating';
   return {
     pending,
-    title: translate(TITLES[status.state] ?? TITLES.unknown),
+    title: (TITLES[status.state] ?? TITLES.unknown)(),
     detail: detailOf(status, managed, canUpdate, enabled),
-    button: translate(BUTTONS[status.state] ?? 'Update'),
+    button: BUTTONS[status.state]?.() ?? translate('Update'),
     version: (pending || status.state === 'failed' ? status.targetVersion : status.latestVersion) ?? '',
     showButton: canUpdate && (pending || status.state === 'available' || status.state === 'failed'),
   };
