@@ -30,6 +30,8 @@ describe('Kubernetes details and logs through the app', () => {
   beforeAll(async () => {
     app = await startApp({ backendArgs: ['--kube-cluster', 'demo'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, token).team.id) });
     await app.page.waitForFunction(() => typeof (window as any).api?.startWorkloadLogStream === 'function');
+    // Clusters are loaded for a session: the workspace shows once the signed-in account is known.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     const kc = new k8s.KubeConfig();
     kc.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
     const cluster = kc.getCurrentCluster()!;

@@ -23,6 +23,8 @@ describe('pod exec through the app', () => {
   beforeAll(async () => {
     app = await startApp({ backendArgs: ['--kube-cluster', 'demo'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, `e2e-${randomUUID()}`).team.id) });
     await app.page.waitForFunction(() => typeof (window as any).api?.podExecStart === 'function');
+    // Clusters are loaded for a session: the workspace shows once the signed-in account is known.
+    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.evaluate(() => {
       const w = window as any;
       w.__execEvents = [];
