@@ -7,7 +7,7 @@ import { StatusBadge } from '../lists/cells';
 import { FieldGrid, OverviewField, type NavigateTo } from './overviewParts';
 import { useDetailLoad } from './useDetailLoad';
 
-interface JobRow {
+interface CronJobRunRow {
   namespace: string;
   name: string;
   status: string;
@@ -31,14 +31,14 @@ interface CronJobDetail {
   successful_jobs_history_limit: number | null;
   failed_jobs_history_limit: number | null;
   starting_deadline_seconds: number | null;
-  jobs: JobRow[];
+  jobs: CronJobRunRow[];
   jobs_error: string | null;
 }
 
 const chip = 'rounded bg-line/50 px-1.5 font-mono text-[11px] text-secondary';
 const age = (value: string | null) => (value ? <RelativeAge value={value} /> : '-');
 
-export function CronJobJobsList({ jobs, error, onSelect }: { jobs: JobRow[]; error: string | null; onSelect?(job: JobRow): void }) {
+export function CronJobJobsList({ jobs, error, onSelect }: { jobs: CronJobRunRow[]; error: string | null; onSelect?(job: CronJobRunRow): void }) {
   useVisibleErrorReport(error, 'cronjob_jobs_error');
   const body = error ? (
     <div className="rounded-md border border-line p-3 text-[12.5px] text-error">{translate('Could not load Jobs: {error}', { error })}</div>

@@ -15,14 +15,12 @@ import { targetContextKey } from './targetKeys';
 import { RelationsList, VolumesTopology } from './topologyViews';
 import { useDetailLoad } from './useDetailLoad';
 import { WorkloadEnvEditor } from './WorkloadEnvEditor';
+import type { LabelSelector } from '../../../bridge/contracts/wire/k8s';
 
 // The Pods list is its own chunk, loaded with the first workload shown.
 const PodsList = lazy(() => import('../pages/PodsList').then((module) => ({ default: module.PodsList })));
 
-export interface LabelSelector {
-  matchLabels?: Record<string, string>;
-  matchExpressions?: { key: string; operator: string; values?: string[] }[];
-}
+export type { LabelSelector };
 
 export function podLabelsMatchSelector(labels: Record<string, string> | null | undefined, selector: LabelSelector): boolean {
   const own = labels ?? {};

@@ -4,13 +4,13 @@
 import { createStore } from '../../lib/store';
 import type { EnvFrom, EnvVar } from './PodOverview';
 
-export type EnvSource = 'value' | 'configMapKeyRef' | 'secretKeyRef' | 'fieldRef' | 'resourceFieldRef';
-export const envSources: EnvSource[] = ['value', 'configMapKeyRef', 'secretKeyRef', 'fieldRef', 'resourceFieldRef'];
+export type EditableEnvSource = 'value' | 'configMapKeyRef' | 'secretKeyRef' | 'fieldRef' | 'resourceFieldRef';
+export const envSources: EditableEnvSource[] = ['value', 'configMapKeyRef', 'secretKeyRef', 'fieldRef', 'resourceFieldRef'];
 
 export interface EnvDraftRow {
   id: string;
   name: string;
-  source: EnvSource;
+  source: EditableEnvSource;
   value: string;
   refName: string;
   key: string;
@@ -61,7 +61,7 @@ export function draftOf(container: WorkloadContainerEnv): EnvDraft {
     env: container.env.filter(editable).map((entry) => ({
       id: newRowId(),
       name: entry.name,
-      source: entry.source as EnvSource,
+      source: entry.source as EditableEnvSource,
       value: entry.value ?? '',
       refName: entry.refName ?? '',
       key: entry.key ?? '',
@@ -133,8 +133,8 @@ export function validateEnvDraft(draft: EnvDraft, readOnlyNames: string[]): stri
 }
 
 /** An env row moved to another source keeps its id and name and only the new source's fields. */
-export function withSource(row: EnvDraftRow, source: EnvSource): EnvDraftRow {
-  const keyRefs = (s: EnvSource) => s === 'configMapKeyRef' || s === 'secretKeyRef';
+export function withSource(row: EnvDraftRow, source: EditableEnvSource): EnvDraftRow {
+  const keyRefs = (s: EditableEnvSource) => s === 'configMapKeyRef' || s === 'secretKeyRef';
   const base = { ...newEnvRow(), id: row.id, name: row.name, source };
   if (source === 'value') return { ...base, value: row.value };
   if (keyRefs(source)) return { ...base, refName: keyRefs(row.source) ? row.refName : '', key: keyRefs(row.source) ? row.key : '', optional: row.optional ?? false };

@@ -6,7 +6,7 @@ export const FILE_PREVIEW_PREFIX = '~file-';
 export const MAX_PREVIEWS = 12;
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export interface TextPreview {
+export interface StoredTextPreview {
   artifactId: string;
   title: string;
   kind: 'html' | 'markdown';
@@ -54,7 +54,7 @@ function previewTitle(name: string): string {
   return stripped || base;
 }
 
-const texts = new Map<string, TextPreview>();
+const texts = new Map<string, StoredTextPreview>();
 const sources = new Map<string, SourcePreview>();
 const listeners = new Set<() => void>();
 
