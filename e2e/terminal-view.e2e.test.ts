@@ -48,16 +48,19 @@ describe('the terminal view', () => {
     expect(alive(pid)).toBe(true);
 
     await page.getByRole('button', { name: 'Unmount' }).click();
-    await expect(page.locator('.xterm').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('.xterm').count()).toBe(0);
     await page.getByRole('button', { name: 'Mount' }).click();
     await ready();
     // The replay restores the screen: the old output is there without typing anything.
+    const pidLines = async () => (await lines()).filter((line) => line === `pid=${pid}`).length;
     await expect.poll(lines, { timeout: 10_000 }).toContain('hi');
-    expect((await lines()).filter((line) => line === `pid=${pid}`)).toHaveLength(1);
+    // The replay may reach the widget in more than one write: its end shows the pid line, once.
+    await expect.poll(pidLines, { timeout: 10_000 }).toBe(1);
     // The same shell goes on taking input.
     await page.locator('.xterm').click();
     await page.keyboard.type('echo again-$((40+2))\n');
     await expect.poll(lines, { timeout: 10_000 }).toContain('again-42');
+    expect(await pidLines()).toBe(1);
     expect(alive(pid)).toBe(true);
 
     await page.close();
