@@ -39,10 +39,8 @@ export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
   const browser = browserSession();
   browser.setPermissionDecider(grantsBrowserPermission);
   browser.registerFrameScript(BRIDGE_SCRIPT_ID, browserBridgeScriptSource());
-  void browser.getDefaultUserAgent().then(
-    (agent) => browser.setUserAgent(browserUserAgent(agent)),
-    (error: unknown) => deps.log('the browser did not start:', error),
-  );
+  // Applied when the tab browser first starts: nothing launches it before a tab needs it.
+  browser.setUserAgentRule(browserUserAgent);
 
   setWebviewAttachRule((params: AttachParams) => allowsAttach(params, deps.changelogPrefix));
 

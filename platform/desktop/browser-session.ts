@@ -110,6 +110,7 @@ export class BrowserSession extends SafeEmitter {
   private readonly scripts = new Map<string, string>();
   private readonly extensions = new Map<string, string>();
   private userAgent: string | null = null;
+  private userAgentRule: ((defaultAgent: string) => string) | null = null;
   private permissionDecider: PermissionDecider = () => false;
   private navigationGuard: NavigationGuard = () => true;
   private readonly openedBy = new Map<BrowserTab, { url: string; disposition: 'new-window' | 'foreground-tab' }[]>();
@@ -128,6 +129,11 @@ export class BrowserSession extends SafeEmitter {
 
   setUserAgent(agent: string): void {
     this.userAgent = agent;
+  }
+
+  /** The user agent tabs send, made from the browser's own once it runs (it starts only when needed). */
+  setUserAgentRule(rule: (defaultAgent: string) => string): void {
+    this.userAgentRule = rule;
   }
 
   /** The profile folder of the partition's browser. */
@@ -225,6 +231,7 @@ export class BrowserSession extends SafeEmitter {
     for (const name of PERMISSION_NAMES) {
       await pipe.send('Browser.setPermission', { permission: { name }, setting: this.permissionDecider(name) ? 'granted' : 'denied' }).catch(() => {});
     }
+    if (this.userAgentRule) this.userAgent = this.userAgentRule(defaultUserAgentOf((await pipe.send('Browser.getVersion')).userAgent));
     const pending = join(folder, 'downloads-pending');
     mkdirSync(pending, { recursive: true });
     await pipe.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: pending, eventsEnabled: true });

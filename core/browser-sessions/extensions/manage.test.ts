@@ -31,14 +31,14 @@ function storeFetch(version: string, extra: Record<string, unknown> = {}, status
   }) as typeof fetch;
 }
 
-function manager(root: string, settings: StoreSettings, answers: boolean[] = []) {
+function manager(root: string, settings: StoreSettings, answers: boolean[] = [], store: ManageDeps['store'] = async () => settings) {
   const loaded = new Map<string, string>();
   const asked: string[] = [];
   const logged: string[] = [];
   const deps: ManageDeps = {
     session: { loadExtension: async (path) => (loaded.set(ID, path), ID), removeExtension: async (id) => void loaded.delete(id), loadedExtensions: () => loaded },
     root,
-    store: async () => settings,
+    store,
     confirm: async (title) => (asked.push(title), answers.shift() ?? true),
     notify: () => {},
     log: (...parts) => void logged.push(parts.join(' ')),
@@ -61,6 +61,18 @@ describe('extension management', () => {
     expect(loaded.get(ID)).toBe(join(root, ID, '1.0'));
     expect(existsSync(newest)).toBe(false);
     expect(manage.failed.size).toBe(0);
+  });
+
+  it('starts no browser for its settings when nothing is installed or loaded', async () => {
+    root = mkdtempSync(join(tmpdir(), 'tavrin-manage-'));
+    let storeAsked = 0;
+    const { manage } = manager(root, settings(storeFetch('1.0')), [], async () => {
+      storeAsked += 1;
+      return settings(storeFetch('1.0'));
+    });
+    await manage.loadInstalledExtensions();
+    await manage.updateExtensions();
+    expect(storeAsked).toBe(0);
   });
 
   it('lists an extension whose every version fails with the error of the oldest', async () => {

@@ -87,8 +87,11 @@ export class ExtensionManager {
 
   async loadInstalledExtensions(): Promise<void> {
     this.readPinned();
+    const installed = listInstalledExtensions(this.deps.root);
+    // With nothing installed the tab browser is not started for it.
+    if (installed.size === 0) return;
     const { key } = await this.deps.store();
-    for (const [id, versions] of listInstalledExtensions(this.deps.root)) {
+    for (const [id, versions] of installed) {
       let last: unknown = null;
       let loaded = false;
       for (const version of versions) {
@@ -166,6 +169,7 @@ export class ExtensionManager {
   }
 
   async updateExtensions(): Promise<void> {
+    if (this.deps.session.loadedExtensions().size === 0) return;
     const settings = await this.deps.store();
     for (const [id, folder] of [...this.deps.session.loadedExtensions()]) {
       try {
