@@ -87,3 +87,31 @@ export interface WatchSubscribeResult {
   state: WatchState;
   error: string | null;
 }
+
+// ---- a container's env as the detail panels and the env editor read it ----
+
+export type EnvSource = 'value' | 'configMapKeyRef' | 'secretKeyRef' | 'fieldRef' | 'resourceFieldRef' | 'fileKeyRef' | 'unknown';
+
+export interface ContainerEnvVar {
+  name: string;
+  value: string | null;
+  source: EnvSource;
+  sourceLabel: string;
+  optional: boolean | null;
+  refName: string | null;
+  key: string | null;
+  apiVersion: string | null;
+  fieldPath: string | null;
+  containerName: string | null;
+  resource: string | null;
+  divisor: string | null;
+  volumeName: string | null;
+  path: string | null;
+}
+
+export interface ContainerEnvFromSource {
+  source: 'configMapRef' | 'secretRef' | 'unknown';
+  name: string | null;
+  prefix: string | null;
+  optional: boolean | null;
+}

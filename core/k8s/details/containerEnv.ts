@@ -1,33 +1,10 @@
 // A container's env entries and envFrom sources as the detail panels and the env editor read them:
 // every field present, those that do not apply null. Each kind of reference is one row below.
 
+import type { ContainerEnvFromSource, ContainerEnvVar, EnvSource } from '../../../bridge/contracts/wire/k8s.js';
 import type { K8sObject } from '../rows/pod-status.js';
 
-export type EnvSource = 'value' | 'configMapKeyRef' | 'secretKeyRef' | 'fieldRef' | 'resourceFieldRef' | 'fileKeyRef' | 'unknown';
-
-export interface ContainerEnvVar {
-  name: string;
-  value: string | null;
-  source: EnvSource;
-  sourceLabel: string;
-  optional: boolean | null;
-  refName: string | null;
-  key: string | null;
-  apiVersion: string | null;
-  fieldPath: string | null;
-  containerName: string | null;
-  resource: string | null;
-  divisor: string | null;
-  volumeName: string | null;
-  path: string | null;
-}
-
-export interface ContainerEnvFromSource {
-  source: 'configMapRef' | 'secretRef' | 'unknown';
-  name: string | null;
-  prefix: string | null;
-  optional: boolean | null;
-}
+export type { ContainerEnvFromSource, ContainerEnvVar, EnvSource };
 
 const textOrNull = (value: unknown): string | null => (value === undefined || value === null ? null : String(value));
 const flagOrNull = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);

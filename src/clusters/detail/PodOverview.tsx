@@ -12,30 +12,11 @@ import { ContainerCard, KeyValueChips, OpenResourceLink, OverviewCard, OverviewF
 import { podRelations } from './podRelations';
 import { RelationsList, VolumesTopology } from './topologyViews';
 import { useDetailLoad } from './useDetailLoad';
+import type { ContainerEnvFromSource, ContainerEnvVar } from '../../../bridge/contracts/wire/k8s';
 
-export interface EnvVar {
-  name: string;
-  value: string | null;
-  source: string;
-  sourceLabel: string;
-  optional: boolean | null;
-  refName: string | null;
-  key: string | null;
-  apiVersion: string | null;
-  fieldPath: string | null;
-  containerName: string | null;
-  resource: string | null;
-  divisor: string | null;
-  volumeName: string | null;
-  path: string | null;
-}
+export type EnvVar = ContainerEnvVar;
 
-export interface EnvFrom {
-  source: string;
-  name: string | null;
-  prefix: string | null;
-  optional: boolean | null;
-}
+export type EnvFrom = ContainerEnvFromSource;
 
 interface PodContainer extends ContainerRecord {
   env: EnvVar[];

@@ -5,7 +5,7 @@ const t = (text: string, values?: Record<string, unknown>) => text.replace(/\{(\
 const row = (fields: Partial<ReturnType<typeof newEnvRow>>) => ({ ...newEnvRow(), ...fields });
 const draft = (env: EnvDraft['env'], envFrom: EnvDraft['envFrom'] = []): EnvDraft => ({ env, envFrom });
 
-const entry = (name: string, value: string) => ({ name, value, source: 'value', sourceLabel: 'Value', optional: null, refName: null, key: null, apiVersion: null, fieldPath: null, containerName: null, resource: null, divisor: null, volumeName: null, path: null });
+const entry = (name: string, value: string) => ({ name, value, source: 'value' as const, sourceLabel: 'Value', optional: null, refName: null, key: null, apiVersion: null, fieldPath: null, containerName: null, resource: null, divisor: null, volumeName: null, path: null });
 const container = (name: string, env = [entry('A', '1')], type: WorkloadContainerEnv['type'] = 'containers'): WorkloadContainerEnv => ({ type, name, image: null, env, envFrom: [] });
 
 describe('env draft validation', () => {
