@@ -82,13 +82,27 @@ describe('what the sidebar and drags of a split desk act on', () => {
       await page.mouse.move(start.x + start.width / 2, start.y + start.height / 2);
       await page.mouse.down();
       await page.mouse.move(start.x + start.width / 2 + 12, start.y + start.height / 2 + 4, { steps: 3 });
+      // The overlay mounts a moment after the drag starts; moves made before it is there reach nothing.
+      await page.locator('[data-pane-drop-overlay]').waitFor({ state: 'attached', timeout: 10_000 });
       for (const [x, y] of points) await page.mouse.move(box.x + box.width * x, box.y + box.height * y, { steps: 6 });
+    };
+    /**
+     * The label of a drop zone while the pointer rests at a point of the left pane. A browser sends
+     * drag-over events all the time during a drag, the driven one only on moves: each look nudges
+     * the pointer by a pixel, so a render that came late is still met by a drag-over.
+     */
+    let nudge = 0;
+    const zoneLabel = async (zone: string, [x, y]: [number, number]) => {
+      nudge = 1 - nudge;
+      await page.mouse.move(box.x + box.width * x + nudge, box.y + box.height * y);
+      const label = page.locator(`[data-drop-zone="${zone}"]`);
+      return (await label.count()) === 0 ? null : label.textContent({ timeout: 1_000 }).catch(() => null);
     };
     const release = async (over: Locator) => {
       const at = (await over.boundingBox())!;
       await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2, { steps: 6 });
       await page.mouse.up();
-      await expect.poll(() => page.locator('[data-pane-drop-overlay]').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-pane-drop-overlay]').count(), { timeout: 5_000 }).toBe(0);
     };
     const layout = () =>
       page.locator('[data-workspace-split-pane]').evaluateAll((sections) =>
@@ -101,12 +115,12 @@ describe('what the sidebar and drags of a split desk act on', () => {
 
     // A task row of the sidebar over the left pane's right edge.
     await dragOver(page.locator('[data-sidebar-row]', { hasText: 'First task' }).first(), [[0.5, 0.5], [0.92, 0.5]]);
-    await expect.poll(() => page.locator('[data-drop-zone="right"]').textContent()).toMatch(/split right/i);
+    await expect.poll(() => zoneLabel('right', [0.92, 0.5]), { timeout: 10_000 }).toMatch(/split right/i);
     await release(page.getByRole('tab', { name: 'Inbox' }));
 
     // The right pane's grip over the left pane's bottom edge.
     await dragOver(pane('last').locator('[data-pane-drag-handle]:visible'), [[0.5, 0.5], [0.5, 0.93]]);
-    await expect.poll(() => page.locator('[data-drop-zone="bottom"]').textContent()).toMatch(/split down/i);
+    await expect.poll(() => zoneLabel('bottom', [0.5, 0.93]), { timeout: 10_000 }).toMatch(/split down/i);
     await release(page.getByRole('tab', { name: 'Inbox' }));
     expect(await layout()).toEqual(before);
   });
