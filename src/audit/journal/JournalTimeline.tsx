@@ -57,7 +57,18 @@ export function JournalTimeline({ events, sealedThrough, truncated, onLocateInCh
             data-journal-message={anchor?.messageId}
             data-journal-focused={highlightedSeq === event.seq ? 'true' : undefined}
             className={cx('flex select-text items-stretch gap-2 rounded px-2 py-1', clickable && 'cursor-pointer hover:bg-hover', highlightedSeq === event.seq && 'bg-selected')}
+            role={clickable ? 'button' : undefined}
+            tabIndex={clickable ? 0 : undefined}
             onClick={clickable ? () => onLocateInChat?.(anchor) : undefined}
+            onKeyDown={
+              clickable
+                ? (keyEvent) => {
+                    if (keyEvent.target !== keyEvent.currentTarget || (keyEvent.key !== 'Enter' && keyEvent.key !== ' ')) return;
+                    keyEvent.preventDefault();
+                    onLocateInChat?.(anchor);
+                  }
+                : undefined
+            }
           >
             <span className="flex w-14 shrink-0 flex-col text-[10.5px] leading-tight text-muted">
               <span className="font-mono">{formatJournalClock(event.ts)}</span>

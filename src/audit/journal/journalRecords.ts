@@ -1,6 +1,7 @@
 // The audit journal as the backend gives it: events of one conversation's hash chain, the
 // backend's integrity verdict, and the filter of the journal list and export requests. The window
 // only reads these; it never recomputes a hash.
+export type { JournalFilter } from '../../../bridge/contracts/index';
 
 /** Where a journal event sits in the conversation: a tool call, else a message. */
 export type JournalAnchor = { toolCallId: string; messageId?: undefined } | { messageId: string; toolCallId?: undefined };
@@ -45,18 +46,6 @@ export interface JournalIntegrity {
 export interface ConversationJournal {
   events: JournalEvent[];
   integrity: JournalIntegrity;
-}
-
-export interface JournalFilter {
-  scope?: 'team' | 'mine';
-  teamId?: string;
-  userId?: string;
-  sessionId?: string;
-  sessionIds?: string[];
-  mutationsOnly?: boolean;
-  from?: string;
-  to?: string;
-  cursor?: string;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
