@@ -25,7 +25,7 @@ describe('the journal pane of a conversation page', () => {
     await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
     await panel().getByRole('button', { name: 'Audit journal' }).click();
     const pane = app.page.getByRole('complementary', { name: 'Audit journal' });
-    const row = pane.getByRole('button', { name: /User message/ });
+    const row = pane.getByRole('button', { name: /rotate the staging keys/ });
     // The transcript reaches the backend a moment after the turn; Refresh reads it again.
     await expect
       .poll(

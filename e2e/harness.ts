@@ -43,6 +43,8 @@ export interface StartOptions {
   noPage?: boolean;
   /** Extra command-line arguments of the local backend (such as `--agent-script <file>`). */
   backendArgs?: string[];
+  /** Extra environment of the local backend. */
+  backendEnv?: Record<string, string>;
   /**
    * Act as the window system: each window page opens in a browser window of its own, and the
    * moves and resizes the app asks of a page are carried out on that window.
@@ -155,12 +157,12 @@ async function stopProcess(child: ChildProcess | null, timeoutMs = 8000): Promis
   clearTimeout(timer);
 }
 
-export async function startLocalBackend(dataDir: string, args: string[] = []): Promise<{ child: ChildProcess; url: string; log: LineLog }> {
+export async function startLocalBackend(dataDir: string, args: string[] = [], extraEnv: Record<string, string> = {}): Promise<{ child: ChildProcess; url: string; log: LineLog }> {
   mkdirSync(dataDir, { recursive: true });
   const log = new LineLog();
   const child = spawn(process.execPath, ['--enable-source-maps', join(repoRoot, 'build', 'local-backend.js'), '--port', '0', '--data', dataDir, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'debug' },
+    env: { ...process.env, TAVRIN_LOG: process.env.TAVRIN_LOG ?? 'debug', ...extraEnv },
   });
   follow(child, log);
   const line = await log.wait(/local-backend listening http:\/\/\S+/, 20_000, () => log.text);
@@ -173,7 +175,7 @@ export async function startApp(options: StartOptions = {}): Promise<AppUnderTest
   const configDir = join(base, 'config');
   const backendDataDir = join(base, 'backend');
   mkdirSync(configDir, { recursive: true });
-  const backend = await startLocalBackend(backendDataDir, options.backendArgs);
+  const backend = await startLocalBackend(backendDataDir, options.backendArgs, options.backendEnv);
   const dirs: AppDirs = { base, userData, configDir, backendUrl: backend.url, backendDataDir };
   await options.beforeStart?.(dirs);
 

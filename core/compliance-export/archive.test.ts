@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { chainEvent, integrityOf, type JournalEvent } from '../../local-backend/families/agent/journal.js';
+import { COMPLIANCE_README } from './fixed-texts.js';
 import { buildComplianceArchive, evidenceFileStem, journalActorName, journalEventColumns, sha256Hex } from './archive.js';
 import { csvCell, csvText } from './csv.js';
 import { writeZipFile } from './zip-file.js';
@@ -33,6 +34,15 @@ describe('CSV cells', () => {
 
   it('ends every row with CR LF', () => {
     expect(csvText([['a', 1], [null, 'b']])).toBe('"a","1"\r\n"","b"\r\n');
+  });
+});
+
+describe('the README', () => {
+  it('has its title underlined with 32 "=", lines of at most 81 characters and a final line feed', () => {
+    const lines = COMPLIANCE_README.split('\n');
+    expect(lines.slice(0, 3)).toEqual(['Tavrin compliance audit export', '='.repeat(32), '']);
+    expect(lines.filter((line) => line.length > 81)).toEqual([]);
+    expect(COMPLIANCE_README.endsWith('  node verify.mjs\n')).toBe(true);
   });
 });
 
@@ -172,6 +182,16 @@ describe('writeZipFile and the verify script', () => {
     expect(sumsResult.stderr).toContain('FAIL checksum entry missing: manifest.json');
     expect(sumsResult.stderr).toContain('FAIL unsafe checksum path: ../outside.txt');
     expect(sumsResult.status).toBe(1);
+  });
+
+  it('an empty selection verifies with 0 chains', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'compliance-empty-'));
+    const target = join(folder, 'empty.zip');
+    const empty = { schemaVersion: 1, generatedAt: '2025-03-04T05:06:07.890Z', generatedByUserId: null, selection: { sessionCount: 0, agentEventCount: 0, resourceEventCount: 0 }, sessions: [], resourceEvents: [], users: {} };
+    expect(await writeZipFile(empty, target)).toEqual({ fileCount: 7 });
+    const result = verify(extract(target));
+    expect(result.stdout).toBe('OK: exact inventory, checksums, and 0 complete session chain(s) verified.\n');
+    expect(result.status).toBe(0);
   });
 
   it('a failed write leaves neither a temporary file nor a target', async () => {

@@ -1,3 +1,7 @@
-// The area's page kinds; the app's list of areas reads them from pageKinds.ts. Nothing else of
-// this area is used by another area yet.
+// What other areas use of the audit journal: the journal panel beside a conversation, the audit
+// log page (its tab row comes from pageKinds.ts) and its settings section.
 export { auditRoutes } from './pageKinds';
+export { JournalPanel, type JournalPanelProps } from './journal/JournalPanel';
+export type { JournalAnchor } from './journal/journalRecords';
+export { AuditLogPage, type AuditLogPageProps } from './log/AuditLogPage';
+export { openAuditedConversation } from './log/AuditLogTabPage';

@@ -1,10 +1,12 @@
-// The audit log page's row. Its screen is not part of the app yet: it shows its name over an empty state.
+// The audit log page's row. The screen loads with the first tab that shows it.
+import { lazy } from 'react';
 import { translate } from '../i18n/translate';
-import { PendingPage } from '../navigation/pageFrame';
 import { fixedPagePath } from '../navigation/pagePaths';
 import type { RouteContribution } from '../navigation/routeRegistry';
 
+const AuditLogTabPage = lazy(() => import('./log/AuditLogTabPage').then((module) => ({ default: module.AuditLogTabPage })));
+
 export const auditRoutes: RouteContribution = {
   area: 'audit',
-  pageKinds: [{ key: 'team.audit', order: 510, page: PendingPage, title: translate('Audit log'), path: fixedPagePath('team.audit', 'audit') }],
+  pageKinds: [{ key: 'team.audit', order: 510, page: AuditLogTabPage, title: translate('Audit log'), path: fixedPagePath('team.audit', 'audit') }],
 };

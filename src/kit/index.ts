@@ -32,6 +32,7 @@ export * from './DetailSidebar';
 export * from './useKeyedAsyncEffect';
 export * from './lazyPart';
 export * from './pageContexts';
+export * from './pagePolling';
 export * from './SettingsPage';
 export * from './smallPieces';
 export * from './Switch';

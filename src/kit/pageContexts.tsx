@@ -153,3 +153,19 @@ export function RowLinksProvider({ value, children }: { value: RowLinks; childre
 export function useRowLinks(): RowLinks {
   return useContext(RowLinksContext);
 }
+
+/**
+ * The frame's toolbar slot while the page's tab is shown, marked as holding controls while the
+ * caller mounts; null outside a frame with slots.
+ */
+export function useToolbarSlot(slot: 'left' | 'right', active = true): HTMLElement | null {
+  const slots = useContext(PageToolbarSlotsContext);
+  const element = slots && active ? slots[slot] : null;
+  const setOccupied = slots?.setOccupied;
+  useEffect(() => {
+    if (!element || !setOccupied) return;
+    setOccupied(slot, true);
+    return () => setOccupied(slot, false);
+  }, [element, setOccupied, slot]);
+  return element;
+}

@@ -47,6 +47,19 @@ export type AbortResult =
 /** A client tool's outcome; a malformed call answers {ok: false}. */
 export type ClientToolResult = { ok: true; info: PortForwardInfo } | { ok: true; forwards: PortForwardInfo[] } | { ok: true } | { ok: false; error: string };
 
+/** The query of the journal list and export requests; every field is optional. */
+export interface JournalFilter {
+  scope?: 'team' | 'mine';
+  teamId?: string;
+  userId?: string;
+  sessionId?: string;
+  sessionIds?: string[];
+  mutationsOnly?: boolean;
+  from?: string;
+  to?: string;
+  cursor?: string;
+}
+
 export type JournalExportResult = { saved: false } | { saved: true; path: string; sessionCount: number; eventCount: number; fileCount: number };
 
 export interface LocalImportResult {

@@ -19,6 +19,7 @@ function deps(path: string | null, overrides: Partial<JournalExportDeps> = {}) {
 describe('agent:exportJournal', () => {
   it('stamps the default name in UTC without milliseconds and offers ZIP archives', () => {
     expect(exportStamp(now)).toBe('2026-12-24T17-45-03Z');
+    expect(exportDialogOptions(new Date('2025-03-04T05:06:07.890Z'), (key) => key).defaultPath).toBe('tavrin-compliance-audit-2025-03-04T05-06-07Z.zip');
     expect(exportDialogOptions(now, (key) => key)).toEqual({
       title: 'Export compliance audit records',
       defaultPath: 'tavrin-compliance-audit-2026-12-24T17-45-03Z.zip',

@@ -30,6 +30,15 @@ describe('journal paths', () => {
 });
 
 describe('journal reads against the local backend', () => {
+  // The chains here stay unsealed: sealing follows the clock and has tests of its own.
+  const sealDelay = process.env.TAVRIN_JOURNAL_SEAL_DELAY_MS;
+  beforeAll(() => {
+    process.env.TAVRIN_JOURNAL_SEAL_DELAY_MS = String(10 * 365 * 86_400_000);
+    return () => {
+      if (sealDelay === undefined) delete process.env.TAVRIN_JOURNAL_SEAL_DELAY_MS;
+      else process.env.TAVRIN_JOURNAL_SEAL_DELAY_MS = sealDelay;
+    };
+  });
   const local = withLocalBackend();
   let backend: LocalBackend;
   let teamId = '';

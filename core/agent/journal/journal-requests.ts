@@ -2,18 +2,9 @@
 // events across a team. These requests carry no time-out of their own.
 import { agentApiRequest, type AgentApiRequest } from '../requests/agent-api-request.js';
 import { backendPath, teamIdQuery, withQueryEntries } from '../requests/agent-paths.js';
+import type { JournalFilter } from '../../../bridge/contracts/index.js';
 
-export interface JournalFilter {
-  scope?: string;
-  teamId?: string;
-  userId?: string;
-  sessionId?: string;
-  sessionIds?: string[];
-  mutationsOnly?: boolean;
-  from?: string;
-  to?: string;
-  cursor?: string;
-}
+export type { JournalFilter };
 
 export type JournalView = 'conversations' | 'events';
 

@@ -12,6 +12,7 @@ import { queryValue } from '../../ground/request.js';
 import { requireTeamMember, type ConversationRow } from './conversations.js';
 import { accessLevel, requireConversation, requireConversationById } from './sharing.js';
 import { requireUser } from '../../ground/sessions.js';
+import { runSealSteps, SEAL_SCHEMA, sealStateOf, type SealState } from './journal-seals.js';
 
 export const ZERO_HASH = '0'.repeat(64);
 export const JOURNAL_FORMAT_VERSION = 2;
@@ -257,20 +258,34 @@ function chainOf(db: Database.Database, sessionId: string, withDisplayCopy: bool
   return rows.map((row) => eventOf(row, withDisplayCopy));
 }
 
-export function integrityOf(events: readonly JournalEvent[], truncated = false, total = events.length): Record<string, unknown> {
-  const violations = chainViolations(events);
+/** The backend's verdict on a chain: its own verification, sealed storage, anchors and display copies. */
+export function integrityOf(events: readonly JournalEvent[], options: { truncated?: boolean; total?: number; seal?: SealState } = {}): Record<string, unknown> {
+  const { truncated = false, total = events.length, seal } = options;
+  const violations = [...chainViolations(events), ...(seal?.mismatches ?? [])];
   const divergences = events.filter((event) => event.contentVerified === false).length;
+  const lastSeq = events.length ? events[events.length - 1].seq : 0;
+  const sealedThrough = seal?.sealedThrough ?? 0;
+  let level = 'live';
+  if (violations.length > 0 || divergences > 0) level = 'violated';
+  else if (lastSeq > 0 && sealedThrough === lastSeq) level = seal?.lastAnchorAt ? 'anchored' : 'sealed';
   return {
-    level: violations.length > 0 || divergences > 0 ? 'violated' : 'live',
+    level,
     chainOk: violations.length === 0,
     violationCount: violations.length,
     violations: violations.map((message) => ({ message })),
     contentDivergenceCount: divergences,
-    sealedThrough: 0,
+    sealedThrough,
     truncated,
     eventCount: total,
     headHash: events.length ? events[events.length - 1].entryHash : ZERO_HASH,
+    ...(seal?.lastAnchorAt ? { lastAnchorAt: seal.lastAnchorAt } : {}),
   };
+}
+
+/** Runs the seal and anchor steps that are due, then gives the chain's verdict. */
+function currentIntegrity(db: Database.Database, sessionId: string, events: readonly JournalEvent[], options: { truncated?: boolean; total?: number } = {}): Record<string, unknown> {
+  runSealSteps(db, sessionId, events);
+  return integrityOf(events, { ...options, seal: sealStateOf(db, sessionId, events) });
 }
 
 /** GET /agent-journal/{id}: the conversation's chain from seq 1 with its integrity summary. */
@@ -281,7 +296,7 @@ function conversationJournal(context: RouteContext) {
   journalTranscript(context.db, row);
   const all = chainOf(context.db, row.session_id, true);
   const events = all.slice(0, READ_EVENT_LIMIT);
-  const integrity = integrityOf(all, all.length > events.length, all.length);
+  const integrity = currentIntegrity(context.db, row.session_id, all, { truncated: all.length > events.length, total: all.length });
   return { body: { events, integrity } };
 }
 
@@ -352,6 +367,41 @@ function page<T>(items: T[], offset: number): { items: T[]; nextCursor?: string 
   return offset + PAGE_LIMIT < items.length ? { items: slice, nextCursor: String(offset + PAGE_LIMIT) } : { items: slice };
 }
 
+interface SkillHistoryRow {
+  id: number;
+  skill: string;
+  object_key: string;
+  action: string;
+  user_id: string;
+  at: string;
+}
+
+/** The team skill store's changes under the filter, newest first: resource events outside every chain. */
+function skillChanges(db: Database.Database, teamId: string, userId: string, filter: Filter): SkillHistoryRow[] {
+  // Skill changes belong to no conversation: a selection of conversations holds none.
+  if (filter.sessionIds) return [];
+  const rows = db.prepare("SELECT rowid AS id, skill, object_key, action, user_id, at FROM team_skill_history WHERE team_id = ? AND store = 'team' ORDER BY at DESC, rowid DESC").all(teamId) as SkillHistoryRow[];
+  return rows.filter((row) => {
+    if (filter.scope === 'mine' && row.user_id !== userId) return false;
+    if (filter.userId !== null && row.user_id !== filter.userId) return false;
+    if (filter.from !== null && row.at < filter.from) return false;
+    if (filter.to !== null && row.at > filter.to) return false;
+    return true;
+  });
+}
+
+const skillMutation = (row: SkillHistoryRow) => ({ action: row.action, status: 'applied', source: 'skills', changedKeys: [row.object_key] });
+
+/** A skill change as the audit log lists it. */
+function skillAuditEvent(row: SkillHistoryRow) {
+  return { kind: 'skill', eventId: `skill|${row.id}`, ts: row.at, actor: { userId: row.user_id }, resource: { kind: 'skill', scope: 'team', name: row.skill }, mutation: { ...skillMutation(row), revision: null } };
+}
+
+/** A skill change as the export records it. */
+function skillResourceEvent(row: SkillHistoryRow) {
+  return { ts: row.at, actor: { userId: row.user_id }, resource: { kind: 'skill', scope: 'team', name: row.skill }, mutation: { ...skillMutation(row), conversationId: null, toolCallId: null, error: null } };
+}
+
 function listJournal(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
   const view = queryValue(context, 'view');
@@ -371,7 +421,7 @@ function listJournal(context: RouteContext) {
           userIds,
           eventCount: matched.length,
           mutationCount: matched.filter(({ mutation }) => mutation).length,
-          integrityLevel: integrityOf(chain).level,
+          integrityLevel: currentIntegrity(context.db, row.session_id, chain).level,
           lastTs: matched.length ? matched[matched.length - 1].event.ts : null,
         };
       })
@@ -381,12 +431,15 @@ function listJournal(context: RouteContext) {
     return { body: { conversations: items, users: usersOf(context.db, items.flatMap((item) => item.userIds)), ...(nextCursor ? { nextCursor } : {}) } };
   }
 
-  const events = rows
-    .flatMap((row) => matchingEvents(context.db, row.session_id, filter).map(({ event }) => event))
-    .sort((a, b) => b.ts.localeCompare(a.ts) || b.seq - a.seq);
+  const journalEvents: Array<{ ts: string; order: number; item: JournalEvent | ReturnType<typeof skillAuditEvent> }> = rows.flatMap((row) =>
+    matchingEvents(context.db, row.session_id, filter).map(({ event }) => ({ ts: event.ts, order: event.seq, item: event })),
+  );
+  const changes = skillChanges(context.db, teamId, user.id, filter).map((row) => ({ ts: row.at, order: row.id, item: skillAuditEvent(row) }));
+  const events = [...journalEvents, ...changes].sort((a, b) => b.ts.localeCompare(a.ts) || b.order - a.order).map(({ item }) => item);
   const { items, nextCursor } = page(events, filter.offset);
   const conversations: Record<string, { title: string | null }> = {};
-  for (const row of rows) if (items.some((event) => event.session.conversationId === row.session_id)) conversations[row.session_id] = { title: row.title };
+  const shownIds = new Set(items.map((event) => ('session' in event ? event.session.conversationId : null)));
+  for (const row of rows) if (shownIds.has(row.session_id)) conversations[row.session_id] = { title: row.title };
   return { body: { events: items, conversations, users: usersOf(context.db, items.map((event) => event.actor.userId)), ...(nextCursor ? { nextCursor } : {}) } };
 }
 
@@ -396,6 +449,8 @@ function exportJournal(context: RouteContext) {
   const filter = readFilter(context);
   const rows = auditedConversations(context, teamId, user.id, filter).filter((row) => matchingEvents(context.db, row.session_id, filter).length > 0);
   const sessions = rows.map((row) => {
+    // The verdict reads the display copies; the evidence leaves them out.
+    const integrity = currentIntegrity(context.db, row.session_id, chainOf(context.db, row.session_id, true));
     const events = chainOf(context.db, row.session_id, false);
     const actors = [...new Set(events.map((event) => event.actor.userId).filter((id): id is string => !!id))];
     return {
@@ -405,12 +460,14 @@ function exportJournal(context: RouteContext) {
       actors,
       firstEventAt: events[0]?.ts ?? null,
       lastEventAt: events[events.length - 1]?.ts ?? null,
-      integrity: integrityOf(events),
+      integrity,
       events,
     };
   });
   const agentEventCount = sessions.reduce((sum, session) => sum + session.events.length, 0);
-  const userIds = [user.id, ...sessions.flatMap((session) => [session.ownerUserId, ...session.actors])];
+  // Oldest first, as an append-only record reads.
+  const resourceEvents = skillChanges(context.db, teamId, user.id, filter).reverse().map(skillResourceEvent);
+  const userIds = [user.id, ...sessions.flatMap((session) => [session.ownerUserId, ...session.actors]), ...resourceEvents.map((event) => event.actor.userId)];
   return {
     body: {
       schemaVersion: 1,
@@ -425,9 +482,9 @@ function exportJournal(context: RouteContext) {
         from: filter.from,
         to: filter.to,
       },
-      selection: { sessionCount: sessions.length, agentEventCount, resourceEventCount: 0 },
+      selection: { sessionCount: sessions.length, agentEventCount, resourceEventCount: resourceEvents.length },
       sessions,
-      resourceEvents: [],
+      resourceEvents,
       users: usersOf(context.db, userIds),
     },
   };
@@ -436,7 +493,7 @@ function exportJournal(context: RouteContext) {
 export const agentJournalFamily: Family = {
   name: 'agent-journal',
   needs: ['agent_conversations'],
-  uses: ['agent_transcript_messages', 'user_profiles', 'users'],
+  uses: ['agent_transcript_messages', 'user_profiles', 'users', 'team_skill_history'],
   schema: [
     `CREATE TABLE IF NOT EXISTS agent_journal_events (
       session_id TEXT NOT NULL REFERENCES agent_conversations(session_id) ON DELETE CASCADE,
@@ -452,6 +509,7 @@ export const agentJournalFamily: Family = {
       PRIMARY KEY (session_id, seq),
       UNIQUE (session_id, event_id)
     )`,
+    ...SEAL_SCHEMA,
   ],
   routes: [
     // The export's literal segment comes before the conversation id route.

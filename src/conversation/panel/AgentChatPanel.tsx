@@ -17,8 +17,8 @@ import type { DropHandler } from '../../lib/fileDrop';
 import { HomePageBody } from '../home/HomePageBody';
 import { HOME_KEY } from '../messageHelpers';
 import { newChatCredentialChoice } from '../home/newChatCredentials';
-import { JournalPanel } from '../journal/JournalPanel';
-import type { JournalAnchor } from '../journal/journalEvents';
+import { JournalPanel, type JournalAnchor } from '../../audit';
+import { provideConversationLocator } from '../../lib/conversationLocate';
 import { ConversationPageBody } from '../page/ConversationPageBody';
 import { locateInPanel } from './locateInPanel';
 import { useConversationPanel, type ConversationPanelInput } from './useConversationPanel';
@@ -32,6 +32,8 @@ export function AgentConversationPanel(props: AgentConversationPanelProps) {
   const { state, controller, extras } = useConversationPanel(props);
   const activeTab = state.tabs.find((entry) => entry.id === state.activeId);
   const visible = props.open ?? variant === 'page';
+  // Screens that open a conversation at a place (the audit log) ask the page for it.
+  useEffect(() => (variant === 'page' ? provideConversationLocator((sessionId, place) => void locateInPanel(sessionId, place, () => undefined)) : undefined), [variant]);
   const homeDropRef = useRef<DropHandler | null>(null);
   const conversationDropRef = useRef<DropHandler | null>(null);
   const width = useAgentDockWidth();

@@ -3,6 +3,8 @@
 import { useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
+import { AuditLogPage } from '../../audit';
+import { requestConversationLocate } from '../../lib/conversationLocate';
 import { ComputersSection } from '../../runtimes';
 import { ArchivePage } from '../../sidebar';
 
@@ -23,6 +25,14 @@ export const SETTINGS_SECTION_VIEWS: readonly SettingsSectionView[] = [
     id: 'workspace.archived',
     label: () => translate('Archived'),
     render: ({ teamId, openConversation }) => <ArchivePage teamId={teamId} onOpenConversation={openConversation} />,
+  },
+  {
+    id: 'workspace.audit',
+    label: () => translate('Audit log'),
+    render: ({ teamId, openConversation }) => (teamId ? <AuditLogPage teamId={teamId} refreshKey={0} onOpenConversation={(sessionId, anchor) => {
+            openConversation(sessionId);
+            if (anchor) requestConversationLocate(sessionId, anchor);
+          }} /> : null),
   },
   {
     id: 'workspace.computers',

@@ -1,0 +1,167 @@
+// The audit log's records: pages of audited conversations and of audit events (journal events,
+// team skill changes, runtime image changes), the ranges, actor names, the merged pages of a
+// view, and which loaded rows a search keeps.
+import { translate } from '../../i18n/translate';
+import { readJournalEvent, type JournalEvent } from '../journal/journalRecords';
+
+export interface AuditUser {
+  name?: string;
+  username?: string;
+  avatarURL?: string;
+}
+
+export type AuditUsers = Readonly<Record<string, AuditUser>>;
+
+export interface AuditConversationSummary {
+  sessionId: string;
+  title: string;
+  userIds: string[];
+  eventCount: number;
+  mutationCount: number;
+  integrityLevel: string;
+  lastTs: string | null;
+}
+
+export interface AuditConversationPage {
+  conversations: AuditConversationSummary[];
+  users: AuditUsers;
+  nextCursor?: string;
+}
+
+export interface SkillMutationEvent {
+  kind: 'skill';
+  eventId: string;
+  ts: string;
+  actor: { userId?: string | null };
+  resource: { scope?: string; name?: string };
+  mutation: { action?: string; status?: string; source?: string; revision?: number | null; changedKeys?: string[]; conversationId?: string; toolCallId?: string; error?: string };
+}
+
+export interface RuntimeImageEvent {
+  kind: 'runtime_image';
+  eventId: string;
+  ts: string;
+  actor: { userId?: string | null };
+  resource: { runtimeId?: string; provider?: string; label?: string };
+  change: { fromImage?: string | null; toImage?: string };
+}
+
+export type AuditEvent = SkillMutationEvent | RuntimeImageEvent | (JournalEvent & { kind?: undefined });
+
+export interface AuditEventPage {
+  events: AuditEvent[];
+  conversations: Readonly<Record<string, { title?: string | null }>>;
+  users: AuditUsers;
+  nextCursor?: string;
+}
+
+export type AuditScope = 'team' | 'mine';
+export type AuditView = 'conversations' | 'events';
+export type AuditRange = '24h' | '7d' | '30d' | 'all';
+
+export const AUDIT_RANGES: readonly AuditRange[] = ['24h', '7d', '30d', 'all'];
+
+export function auditRangeLabels(): Readonly<Record<AuditRange, string>> {
+  return { '24h': translate('Last 24h'), '7d': translate('Last 7 days'), '30d': translate('Last 30 days'), all: translate('All time') };
+}
+
+const RANGE_HOURS: Readonly<Record<Exclude<AuditRange, 'all'>, number>> = { '24h': 24, '7d': 168, '30d': 720 };
+
+/** The start of the range from now, as UTC ISO text; none for all time. */
+export function getAuditRangeStart(range: AuditRange, now: number = Date.now()): string | undefined {
+  return range === 'all' ? undefined : new Date(now - RANGE_HOURS[range] * 3_600_000).toISOString();
+}
+
+/** "System / import" without a user; else the name, the username, or the id's first 8 characters. */
+export function getAuditActorName(users: AuditUsers, userId: string | null | undefined): string {
+  if (!userId) return translate('System / import');
+  const user = users[userId];
+  return user?.name || user?.username || userId.slice(0, 8);
+}
+
+/** Later pages win. */
+export function mergeUserMaps<T>(maps: readonly Readonly<Record<string, T>>[]): Record<string, T> {
+  return Object.assign({}, ...maps) as Record<string, T>;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+const recordOf = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
+const cursorOf = (value: unknown) => (typeof value === 'string' && value !== '' ? { nextCursor: value } : {});
+
+export function readConversationPage(answer: unknown): AuditConversationPage {
+  const record = recordOf(answer);
+  const conversations = (Array.isArray(record.conversations) ? record.conversations : []).filter(isRecord).map((row) => ({
+    sessionId: String(row.sessionId ?? ''),
+    title: typeof row.title === 'string' ? row.title : '',
+    userIds: Array.isArray(row.userIds) ? row.userIds.filter((id): id is string => typeof id === 'string') : [],
+    eventCount: typeof row.eventCount === 'number' ? row.eventCount : 0,
+    mutationCount: typeof row.mutationCount === 'number' ? row.mutationCount : 0,
+    integrityLevel: typeof row.integrityLevel === 'string' ? row.integrityLevel : 'live',
+    lastTs: typeof row.lastTs === 'string' ? row.lastTs : null,
+  }));
+  return { conversations, users: recordOf(record.users) as AuditUsers, ...cursorOf(record.nextCursor) };
+}
+
+function readAuditEvent(entry: unknown): AuditEvent | null {
+  if (!isRecord(entry)) return null;
+  if (entry.kind === 'skill' || entry.kind === 'runtime_image') {
+    if (typeof entry.eventId !== 'string') return null;
+    return { ...entry, ts: typeof entry.ts === 'string' ? entry.ts : '', actor: recordOf(entry.actor), resource: recordOf(entry.resource), ...(entry.kind === 'skill' ? { mutation: recordOf(entry.mutation) } : { change: recordOf(entry.change) }) } as AuditEvent;
+  }
+  return readJournalEvent(entry);
+}
+
+export function readEventPage(answer: unknown): AuditEventPage {
+  const record = recordOf(answer);
+  const events = (Array.isArray(record.events) ? record.events : []).map(readAuditEvent).filter((event): event is AuditEvent => event !== null);
+  return { events, conversations: recordOf(record.conversations) as AuditEventPage['conversations'], users: recordOf(record.users) as AuditUsers, ...cursorOf(record.nextCursor) };
+}
+
+/** A paged view: loading, failed on its first load, or the rows of all pages with the merged maps. */
+export type PagedView<Row> =
+  | { status: 'loading' }
+  | { status: 'error'; message: string }
+  | { status: 'ready'; rows: Row[]; users: AuditUsers; conversations: AuditEventPage['conversations']; nextCursor?: string };
+
+export function conversationPagesState(pages: readonly AuditConversationPage[] | undefined, error: unknown): PagedView<AuditConversationSummary> {
+  if (pages && pages.length) {
+    return { status: 'ready', rows: pages.flatMap((page) => page.conversations), users: mergeUserMaps(pages.map((page) => page.users)), conversations: {}, ...cursorOf(pages[pages.length - 1].nextCursor) };
+  }
+  return error ? { status: 'error', message: error instanceof Error ? error.message : String(error) } : { status: 'loading' };
+}
+
+export function auditPagesState(pages: readonly AuditEventPage[] | undefined, error: unknown): PagedView<AuditEvent> {
+  if (pages && pages.length) {
+    return {
+      status: 'ready',
+      rows: pages.flatMap((page) => page.events),
+      users: mergeUserMaps(pages.map((page) => page.users)),
+      conversations: mergeUserMaps(pages.map((page) => page.conversations)),
+      ...cursorOf(pages[pages.length - 1].nextCursor),
+    };
+  }
+  return error ? { status: 'error', message: error instanceof Error ? error.message : String(error) } : { status: 'loading' };
+}
+
+const lower = (value: unknown) => (typeof value === 'string' ? value.toLowerCase() : '');
+
+export function conversationMatches(row: AuditConversationSummary, needle: string, users: AuditUsers): boolean {
+  if (!needle) return true;
+  return lower(row.title).includes(needle) || row.userIds.some((id) => getAuditActorName(users, id).toLowerCase().includes(needle));
+}
+
+export function auditEventMatches(event: AuditEvent, needle: string, view: Pick<AuditEventPage, 'users' | 'conversations'>): boolean {
+  if (!needle) return true;
+  const actor = getAuditActorName(view.users, event.actor?.userId).toLowerCase();
+  if (event.kind === 'skill') {
+    const { resource, mutation } = event;
+    return [lower(resource.name), lower(mutation.action), lower(mutation.source), actor].some((text) => text.includes(needle));
+  }
+  if (event.kind === 'runtime_image') {
+    // The provider key is searched as stored.
+    const provider = typeof event.resource.provider === 'string' ? event.resource.provider : '';
+    return [lower(event.resource.label), provider, lower(event.change.toImage), actor].some((text) => text.includes(needle));
+  }
+  const conversationId = event.session?.conversationId ?? '';
+  return lower(view.conversations[conversationId]?.title ?? '').includes(needle) || actor.includes(needle);
+}
