@@ -2,9 +2,9 @@
 // agent, the bridge script, which embedded views may attach to app windows, where its pages may
 // navigate, which pop-ups open, and which downloads are held back. The rules are the decisions
 // of `webview-guard.ts`; this module hangs them on the shell's session and pages.
-import { session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WindowOpenDetails } from '../../platform/desktop/index.js';
+import { BrowserWindow, session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WebContents, type WindowOpenDetails } from '../../platform/desktop/index.js';
 import { browserBridgeScriptSource, BRIDGE_SCRIPT_ID } from './bridge-script.js';
-import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, type PageKind } from './webview-guard.js';
+import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions, type PageKind } from './webview-guard.js';
 
 export interface BrowserSessionsDeps {
   /** The address prefix of the product's changelog pages, the one view outside the browser partition. */
@@ -13,6 +13,8 @@ export interface BrowserSessionsDeps {
   openExternal(address: string): Promise<void>;
   /** An agent tab's conversation takes the download: true when it did (its own download handling). */
   routeDownload(item: DownloadItem, tab: BrowserTab | null): boolean;
+  /** An agent's dock tab no one sees: its pop-ups open hidden until the agent shows them. */
+  isHiddenAgentTab(tab: BrowserTab): boolean;
   log(...parts: unknown[]): void;
 }
 
@@ -23,7 +25,12 @@ export function browserSession(): BrowserSession {
 
 function kindOf(tab: BrowserTab): PageKind {
   if (tab.partition !== BROWSER_PARTITION) return 'other-view';
-  return tab.hostWebContents ? 'browser-view' : 'browser-window';
+  return tab.getType() === 'webview' ? 'browser-view' : 'browser-window';
+}
+
+/** The window of a tab's page: the app window that embeds it, or a pop-up's own. */
+export function windowOfTab(tab: BrowserTab): BrowserWindow | null {
+  return tab.getType() === 'webview' ? BrowserWindow.fromWebContents(tab.hostWebContents as WebContents | null) : BrowserWindow.fromTab(tab);
 }
 
 const EXTERNAL_SCHEMES = /^(https?|mailto|slack):/i;
@@ -59,9 +66,10 @@ export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
     tab.on('did-navigate', () => pendingNavigation.delete(tab));
     tab.setWindowOpenHandler((details: WindowOpenDetails) => {
       const decision = decidePopup(kindOf(tab), tab.getURL(), details.url, details.disposition);
+      if (decision === 'window') return { action: 'allow', overrideBrowserWindowOptions: { ...popupWindowOptions(windowOfTab(tab), deps.isHiddenAgentTab(tab)) } };
       if (decision === 'same-tab') void tab.loadURL(details.url).catch(() => {});
       else if (decision === 'system-browser') openExternalLogged(deps, details.url);
-      return { action: decision === 'window' ? 'allow' : 'deny' };
+      return { action: 'deny' };
     });
   });
 

@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { profileFolderOf, TabBrowser } from './browser-profile.js';
-import { BrowserTab } from './browser-tab.js';
+import { BrowserTab, TAB_SEND_BINDING, type WindowOpenDetails } from './browser-tab.js';
+import { BrowserWindow, type BrowserWindowOptions } from './browser-window.js';
 import { SafeEmitter } from './events.js';
 
 /** The permissions a page may ask for, each settled once when the browser starts. */
@@ -113,7 +114,7 @@ export class BrowserSession extends SafeEmitter {
   private userAgentRule: ((defaultAgent: string) => string) | null = null;
   private permissionDecider: PermissionDecider = () => false;
   private navigationGuard: NavigationGuard = () => true;
-  private readonly openedBy = new Map<BrowserTab, { url: string; disposition: 'new-window' | 'foreground-tab' }[]>();
+  private readonly openedBy = new Map<BrowserTab, WindowOpenDetails[]>();
 
   constructor(readonly partition: string) {
     super();
@@ -243,7 +244,7 @@ export class BrowserSession extends SafeEmitter {
 
   private async attach(browser: TabBrowser, targetId: string, url: string, opener: BrowserTab | null = null): Promise<BrowserTab> {
     const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
-    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url);
+    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url, opener ? 'window' : 'webview');
     tab.opener = opener;
     this.bySession.set(sessionId, tab);
     tab.once('destroyed', () => this.bySession.delete(sessionId));
@@ -254,7 +255,8 @@ export class BrowserSession extends SafeEmitter {
 
   /** The partition's rules on a new tab: user agent, frame scripts, navigation guard, events. */
   private async prepare(tab: BrowserTab): Promise<void> {
-    const steps: Promise<unknown>[] = [tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Inspector.enable')];
+    // The binding comes first, so that the frame scripts find it in the first document.
+    const steps: Promise<unknown>[] = [tab.command('Runtime.addBinding', { name: TAB_SEND_BINDING }), tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Inspector.enable')];
     if (this.userAgent) steps.push(tab.command('Emulation.setUserAgentOverride', { userAgent: this.userAgent }));
     for (const source of this.scripts.values()) steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source }));
     // Every document request stops here first, so the guard decides each navigation and redirect.
@@ -269,7 +271,8 @@ export class BrowserSession extends SafeEmitter {
       if (method === 'Fetch.requestPaused') return void this.decideRequest(tab, params);
       if (method === 'Page.windowOpen') {
         const list = this.openedBy.get(tab) ?? [];
-        list.push({ url: String(params.url ?? ''), disposition: Array.isArray(params.windowFeatures) && params.windowFeatures.length > 0 ? 'new-window' : 'foreground-tab' });
+        const features = Array.isArray(params.windowFeatures) ? params.windowFeatures.map(String) : [];
+        list.push({ url: String(params.url ?? ''), disposition: features.length > 0 ? 'new-window' : 'foreground-tab', features: features.join(',') });
         this.openedBy.set(tab, list);
         return;
       }
@@ -314,7 +317,10 @@ export class BrowserSession extends SafeEmitter {
     else void tab.command('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' }).catch(() => {});
   }
 
-  /** A page opened a window: the opener's pop-up rule lets it live as a tab of its own, or closes it. */
+  /**
+   * A page opened a window: the opener's pop-up rule lets it open as a window of the shell that
+   * shows this very tab (so the page keeps its `window.opener`), or closes it.
+   */
   private async popupCreated(info: { targetId: string; type: string; openerId?: string; url: string } | undefined): Promise<void> {
     if (!info || info.type !== 'page' || !info.openerId) return;
     const opener = [...this.bySession.values()].find((each) => each.targetId === info.openerId);
@@ -322,14 +328,22 @@ export class BrowserSession extends SafeEmitter {
     const browser = await this.browser();
     // The windowOpen report carries the address and whether features were asked for.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const details = this.openedBy.get(opener)?.shift() ?? { url: info.url, disposition: 'foreground-tab' as const };
-    if (opener.decideWindowOpen(details) !== 'allow') {
+    const details = this.openedBy.get(opener)?.shift() ?? { url: info.url, disposition: 'foreground-tab' as const, features: '' };
+    let answer: ReturnType<BrowserTab['decideWindowOpen']> = { action: 'deny' };
+    try {
+      answer = opener.decideWindowOpen(details);
+    } catch {}
+    if (answer.action !== 'allow' || opener.isDestroyed()) {
       await browser.pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
       return;
     }
     const popup = await this.attach(browser, info.targetId, details.url, opener);
+    // Every window a page opened closes when that page goes.
     opener.once('destroyed', () => popup.close());
-    opener.emit('did-create-window', popup, details);
+    const win = new BrowserWindow({ ...popupFeatureSize(details.features), ...(answer.overrideBrowserWindowOptions as BrowserWindowOptions | undefined) });
+    win.loadTab(popup);
+    opener.emit('did-create-window', popup, win, details);
+    if (win.options.show !== false && !win.isDestroyed()) win.show();
   }
 
   private downloadBegins(params: Record<string, any>): void {
@@ -340,6 +354,17 @@ export class BrowserSession extends SafeEmitter {
     // Without a place chosen, the file goes to the system's downloads folder under its own name.
     if (!item.getSavePath()) item.setSavePath(join(paths.downloads(), `${randomUUID()}-${item.getSuggestedFilename() || 'download'}`));
   }
+}
+
+/** The window size a page asked for with `window.open` features ("width=500,height=600"). */
+export function popupFeatureSize(features: string): { width?: number; height?: number } {
+  const size: { width?: number; height?: number } = {};
+  for (const part of features.split(',')) {
+    const [name, value] = part.split('=').map((each) => each.trim().toLowerCase());
+    const pixels = Number(value);
+    if ((name === 'width' || name === 'height') && Number.isInteger(pixels) && pixels >= 100 && pixels <= 4096) size[name] = pixels;
+  }
+  return size;
 }
 
 /** Where the sessions keep their profiles and save downloads; the app sets it at its start. */
