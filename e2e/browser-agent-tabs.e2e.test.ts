@@ -14,6 +14,11 @@ import { withBackendStore } from './backend-store.js';
 // showed hands it back to the agent once.
 
 const TOKEN = 'e2e-browser-agent-token';
+// A page that opens a pop-up and shows what the pop-up posts back to it.
+const OPENER = `<!doctype html><title>Opener</title><body>
+<script>addEventListener('message', (event) => { if (event.source === window.pop) document.title = 'Got ' + event.data; })</script>`;
+const POPUP = `<!doctype html><title>Pop-up</title><body style="margin:0">
+<button style="position:absolute;left:0;top:0;width:400px;height:300px" onclick="window.opener.postMessage('hello', '*'); document.title = 'Posted'">Post</button>`;
 const PAGE = `<!doctype html><title>Clicks 0</title><body style="margin:0">
 <button style="position:absolute;left:0;top:0;width:400px;height:300px" onclick="document.title='Clicks '+(++window.n)">Press</button>
 <script>window.n=0</script>`;
@@ -34,7 +39,7 @@ describe('agent browser tabs in the dock', () => {
         return;
       }
       res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(PAGE);
+      res.end(req.url === '/opener' ? OPENER : req.url === '/popup' ? POPUP : PAGE);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     pageUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
@@ -106,6 +111,33 @@ describe('agent browser tabs in the dock', () => {
     await expect.poll(() => app.page.locator('iframe[data-window-notice]').count(), { timeout: 5000 }).toBe(0);
     await tool({ action: 'close', tab: opened.tab });
   }, 60_000);
+
+  it("opens a page's pop-up as a window of its own, which posts back to its opener and closes with the page", async () => {
+    const opener = JSON.parse((await tool({ action: 'open', url: `${pageUrl}opener` })).content[0].text!);
+    await tool({ action: 'eval', tab: opener.tab, script: `window.pop = window.open('/popup', 'pop', 'width=480,height=360'); 'opened'` });
+    // The pop-up is the conversation's tab too, and (its opener being on screen) a window of its own.
+    const popupTab = async () => JSON.parse((await tool({ action: 'tabs' })).content[0].text!).find((each: { tab: number }) => each.tab !== opener.tab) ?? null;
+    await expect.poll(popupTab, { timeout: 10_000 }).toMatchObject({ url: `${pageUrl}popup`, title: 'Pop-up' });
+    const popupWindow = await app.openWindow();
+    const picture = popupWindow.locator('webview img');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.src.startsWith('data:image/jpeg')).catch(() => false), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => popupWindow.title(), { timeout: 10_000 }).toBe('Pop-up');
+    // The window's page reaches no channel of the app, which the app's own window does.
+    expect(await windowCalls(() => popupWindow).failure('localRuntimeGetState')).toMatch(/this window has no channels/);
+    expect(await windowCalls(() => app.page).failure('localRuntimeGetState')).toBe('answered');
+
+    const box = (await picture.boundingBox())!;
+    await popupWindow.mouse.click(box.x + 20, box.y + 20);
+    await expect.poll(async () => (await tool({ action: 'eval', tab: opener.tab, script: 'document.title' })).content[0].text, { timeout: 10_000 }).toBe('Got hello');
+
+    // The page closes itself: its window goes, and so does its tab.
+    await tool({ action: 'eval', tab: opener.tab, script: `window.pop.close(); 'closed'` });
+    // A browser window a script did not open stays, saying its window is closed.
+    const closedNotice = () => (popupWindow.isClosed() ? 'closed' : popupWindow.evaluate(() => document.getElementById('tavrin-connection-notice')?.textContent ?? null).catch(() => 'closed'));
+    await expect.poll(closedNotice, { timeout: 10_000 }).toMatch(/^(closed|This window was closed in Tavrin\.)$/);
+    await expect.poll(async () => JSON.parse((await tool({ action: 'tabs' })).content[0].text!).map((each: { tab: number }) => each.tab), { timeout: 10_000 }).toEqual([opener.tab]);
+    await tool({ action: 'close', tab: opener.tab });
+  }, 90_000);
 
   it('refuses a tab of another conversation and addresses that are not web pages', async () => {
     expect(await tool({ action: 'eval', tab: 999999, script: '1' })).toEqual({ content: [{ type: 'text', text: 'Tab 999999 is not one this conversation opened; list its tabs with action "tabs".' }], isError: true });

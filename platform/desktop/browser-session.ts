@@ -338,6 +338,7 @@ export class BrowserSession extends SafeEmitter {
       return;
     }
     const popup = await this.attach(browser, info.targetId, details.url, opener);
+    await popup.readState();
     // Every window a page opened closes when that page goes.
     opener.once('destroyed', () => popup.close());
     const win = new BrowserWindow({ ...popupFeatureSize(details.features), ...(answer.overrideBrowserWindowOptions as BrowserWindowOptions | undefined) });
