@@ -4,6 +4,7 @@
 // of `webview-guard.ts`; this module hangs them on the shell's session and pages.
 import { BrowserWindow, session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WebContents, type WindowOpenDetails } from '../../platform/desktop/index.js';
 import { browserBridgeScriptSource, BRIDGE_SCRIPT_ID } from './bridge-script.js';
+import { PasskeyNotices, type PasskeyPage } from './passkeys.js';
 import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions, type PageKind } from './webview-guard.js';
 
 export interface BrowserSessionsDeps {
@@ -39,6 +40,13 @@ const EXTERNAL_SCHEMES = /^(https?|mailto|slack):/i;
 export function openExternalLogged(deps: Pick<BrowserSessionsDeps, 'openExternal'>, address: string): void {
   const opening = EXTERNAL_SCHEMES.test(address) ? deps.openExternal(address) : Promise.reject(new Error('Refusing to open this kind of address'));
   void opening.catch((error: unknown) => console.error('[open-external]', address, error));
+}
+
+/** Shows why a pop-up's sign-in page waits for a passkey, over the pop-up's own window. */
+export function watchBrowserPasskeys(browser: BrowserSession, translate: (text: string) => string): PasskeyNotices {
+  const notices = new PasskeyNotices({ windowOf: (page) => BrowserWindow.fromTab(page as BrowserTab), translate });
+  browser.on('web-contents-created', (tab: BrowserTab) => notices.watch(tab as PasskeyPage));
+  return notices;
 }
 
 /** Applies the rules to the browser partition and to every page made afterwards. */
