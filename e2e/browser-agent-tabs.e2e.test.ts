@@ -139,6 +139,34 @@ describe('agent browser tabs in the dock', () => {
     await tool({ action: 'close', tab: opener.tab });
   }, 90_000);
 
+  it("shows a sign-in pop-up's passkey prompt as a notice over its window, whose Cancel refuses it", async () => {
+    const opener = JSON.parse((await tool({ action: 'open', url: `${pageUrl}opener` })).content[0].text!);
+    // Passkeys need a host name: the pop-up is on localhost.
+    const signIn = pageUrl.replace('127.0.0.1', 'localhost') + 'popup';
+    await tool({ action: 'eval', tab: opener.tab, script: `window.pop = window.open(${JSON.stringify(signIn)}, 'sign-in', 'width=480,height=360'); 'opened'` });
+    const popupTab = async () => JSON.parse((await tool({ action: 'tabs' })).content[0].text!).find((each: { url: string }) => each.url === signIn) ?? null;
+    await expect.poll(popupTab, { timeout: 10_000 }).toMatchObject({ title: 'Pop-up' });
+    const popup = (await popupTab()).tab as number;
+    const popupWindow = await app.openWindow();
+    await popupWindow.locator('webview img').waitFor({ timeout: 15_000 });
+
+    const ask = `navigator.credentials.get({ publicKey: { challenge: new Uint8Array(16), rpId: 'localhost', timeout: 60000 } }).then(() => 'signed in', (error) => error.name + ': ' + error.message)`;
+    // The browser refuses a second prompt while one waits: its end leaves the notice of the first.
+    await tool({ action: 'eval', tab: popup, script: `window.answers = []; for (const n of [1, 2]) ${ask}.then((answer) => window.answers.push(answer)); 'asked'` });
+    await expect.poll(async () => (await tool({ action: 'eval', tab: popup, script: 'window.answers.length' })).content[0].text, { timeout: 10_000 }).toBe('1');
+    const card = popupWindow.frameLocator('iframe[data-window-notice]');
+    await expect.poll(() => card.locator('.title').textContent({ timeout: 1000 }).catch(() => null), { timeout: 15_000 }).toBe('This site is waiting for a passkey');
+    expect(await popupWindow.locator('iframe[data-window-notice]').count()).toBe(1);
+    // No notice over the app's own window.
+    expect(await app.page.locator('iframe[data-window-notice]').count()).toBe(0);
+
+    await card.getByRole('link', { name: 'Cancel' }).click();
+    const answers = async () => JSON.parse((await tool({ action: 'eval', tab: popup, script: 'JSON.stringify(window.answers)' })).content[0].text!) as string[];
+    await expect.poll(answers, { timeout: 10_000 }).toEqual([expect.stringMatching(/^OperationError/), 'NotAllowedError: The operation either timed out or was not allowed.']);
+    await expect.poll(() => popupWindow.locator('iframe[data-window-notice]').count(), { timeout: 5000 }).toBe(0);
+    await tool({ action: 'close', tab: opener.tab });
+  }, 90_000);
+
   it('refuses a tab of another conversation and addresses that are not web pages', async () => {
     expect(await tool({ action: 'eval', tab: 999999, script: '1' })).toEqual({ content: [{ type: 'text', text: 'Tab 999999 is not one this conversation opened; list its tabs with action "tabs".' }], isError: true });
     expect(await tool({ action: 'open', url: 'file:///etc/passwd' })).toEqual({ content: [{ type: 'text', text: 'url must be an http(s) URL.' }], isError: true });

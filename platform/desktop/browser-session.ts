@@ -156,8 +156,15 @@ export class BrowserSession extends SafeEmitter {
   /** Opens a tab on an address, at a size in pixels. */
   async createTab(url: string, size: { width: number; height: number }): Promise<BrowserTab> {
     const browser = await this.browser();
-    const { targetId } = await browser.pipe.send('Target.createTarget', { url: 'about:blank' });
-    const tab = await this.attach(browser, targetId, url);
+    this.creating += 1;
+    let targetId: string;
+    try {
+      ({ targetId } = await browser.pipe.send('Target.createTarget', { url: 'about:blank' }));
+    } finally {
+      this.creating -= 1;
+    }
+    const sessionId = await this.sessionOfCreated(browser, targetId);
+    const tab = await this.attach(browser, targetId, sessionId, url);
     await tab.setSize(size.width, size.height);
     if (url !== 'about:blank') void tab.loadURL(url).catch(() => {});
     return tab;
@@ -238,18 +245,71 @@ export class BrowserSession extends SafeEmitter {
     await pipe.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: pending, eventsEnabled: true });
     this.pendingDownloads = pending;
     await pipe.send('Target.setDiscoverTargets', { discover: true });
+    // Every new page waits for us before it runs: a pop-up gets the partition's rules before its first document.
+    await pipe.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }, { exclude: true }] });
   }
 
   private pendingDownloads = '';
+  /** Tabs being opened by `createTab`, whose pages are not known yet. */
+  private creating = 0;
+  /** Pages that were attached while a `createTab` waited for its page id, by page id. */
+  private readonly parked = new Map<string, string>();
+  private readonly createdWaiters = new Map<string, (sessionId: string) => void>();
 
-  private async attach(browser: TabBrowser, targetId: string, url: string, opener: BrowserTab | null = null): Promise<BrowserTab> {
-    const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
+  /** The session of a page this session created, attached (and paused) on its creation. */
+  private sessionOfCreated(browser: TabBrowser, targetId: string): Promise<string> {
+    const parked = this.parked.get(targetId);
+    if (parked) {
+      this.parked.delete(targetId);
+      this.releaseParked(browser);
+      return Promise.resolve(parked);
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.createdWaiters.delete(targetId);
+        reject(new Error('The new tab did not start'));
+      }, 10_000);
+      this.createdWaiters.set(targetId, (sessionId) => {
+        clearTimeout(timer);
+        resolve(sessionId);
+      });
+    });
+  }
+
+  /** Pages nobody claims once no tab is being opened are let run, without us. */
+  private releaseParked(browser: TabBrowser): void {
+    if (this.creating > 0) return;
+    for (const sessionId of this.parked.values()) this.leave(browser, sessionId);
+    this.parked.clear();
+  }
+
+  private leave(browser: TabBrowser, sessionId: string): void {
+    void browser.pipe.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
+    void browser.pipe.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+  }
+
+  /** A new page was attached, paused: a tab being opened, a page's pop-up, or a page that is none of ours. */
+  private async targetAttached(sessionId: string, info: { targetId: string; type: string; openerId?: string; url: string }): Promise<void> {
+    const browser = await this.browser();
+    const waiter = this.createdWaiters.get(info.targetId);
+    if (waiter) {
+      this.createdWaiters.delete(info.targetId);
+      return waiter(sessionId);
+    }
+    const opener = info.openerId ? [...this.bySession.values()].find((each) => each.targetId === info.openerId) : undefined;
+    if (opener) return this.popupCreated(browser, sessionId, info, opener);
+    if (this.creating > 0 && !info.openerId) return void this.parked.set(info.targetId, sessionId);
+    this.leave(browser, sessionId);
+  }
+
+  private async attach(browser: TabBrowser, targetId: string, sessionId: string, url: string, opener: BrowserTab | null = null): Promise<BrowserTab> {
     const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url, opener ? 'window' : 'webview');
     tab.opener = opener;
     this.bySession.set(sessionId, tab);
     tab.once('destroyed', () => this.bySession.delete(sessionId));
     await this.prepare(tab);
     this.emit('web-contents-created', tab);
+    await tab.command('Runtime.runIfWaitingForDebugger').catch(() => {});
     return tab;
   }
 
@@ -285,8 +345,8 @@ export class BrowserSession extends SafeEmitter {
         for (const each of this.bySession.values()) if (each.targetId === info?.targetId && typeof info.title === 'string') each.titleChanged(info.title);
         break;
       }
-      case 'Target.targetCreated':
-        void this.popupCreated(params.targetInfo);
+      case 'Target.attachedToTarget':
+        if (params.sessionId && params.targetInfo) void this.targetAttached(String(params.sessionId), params.targetInfo).catch(() => {});
         break;
       case 'Target.targetDestroyed':
         for (const each of this.bySession.values()) if (each.targetId === params.targetId) each.destroyed();
@@ -321,11 +381,7 @@ export class BrowserSession extends SafeEmitter {
    * A page opened a window: the opener's pop-up rule lets it open as a window of the shell that
    * shows this very tab (so the page keeps its `window.opener`), or closes it.
    */
-  private async popupCreated(info: { targetId: string; type: string; openerId?: string; url: string } | undefined): Promise<void> {
-    if (!info || info.type !== 'page' || !info.openerId) return;
-    const opener = [...this.bySession.values()].find((each) => each.targetId === info.openerId);
-    if (!opener) return;
-    const browser = await this.browser();
+  private async popupCreated(browser: TabBrowser, sessionId: string, info: { targetId: string; url: string }, opener: BrowserTab): Promise<void> {
     // The windowOpen report carries the address and whether features were asked for.
     await new Promise((resolve) => setTimeout(resolve, 50));
     const details = this.openedBy.get(opener)?.shift() ?? { url: info.url, disposition: 'foreground-tab' as const, features: '' };
@@ -337,8 +393,7 @@ export class BrowserSession extends SafeEmitter {
       await browser.pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
       return;
     }
-    const popup = await this.attach(browser, info.targetId, details.url, opener);
-    await popup.readState();
+    const popup = await this.attach(browser, info.targetId, sessionId, details.url, opener);
     // Every window a page opened closes when that page goes.
     opener.once('destroyed', () => popup.close());
     const win = new BrowserWindow({ ...popupFeatureSize(details.features), ...(answer.overrideBrowserWindowOptions as BrowserWindowOptions | undefined) });

@@ -287,23 +287,6 @@ export class BrowserTab extends SafeEmitter {
     }
   }
 
-  /**
-   * @internal a pop-up is taken over once its page may have loaded already: its address, title and
-   * loading state are read from the page, as no event tells them again.
-   */
-  async readState(): Promise<void> {
-    try {
-      const answer = await this.command('Runtime.evaluate', { expression: '[location.href, document.title, document.readyState]', returnByValue: true });
-      const [href, title, state] = Array.isArray(answer.result.value) ? (answer.result.value as unknown[]) : [];
-      if (typeof href === 'string' && href !== 'about:blank') this.url = href;
-      if (typeof title === 'string' && title) this.titleChanged(title);
-      if (state === 'complete' && this.loading && !this.stopping) {
-        this.loading = false;
-        this.emit('did-stop-loading');
-      }
-    } catch {}
-  }
-
   /** A frame script's message: a JSON list of the channel and its arguments. */
   private pageMessage(payload: string, context: number): void {
     let message: unknown;
