@@ -118,6 +118,8 @@ describe('agent browser tabs in the dock', () => {
     // The pop-up is the conversation's tab too, and (its opener being on screen) a window of its own.
     const popupTab = async () => JSON.parse((await tool({ action: 'tabs' })).content[0].text!).find((each: { tab: number }) => each.tab !== opener.tab) ?? null;
     await expect.poll(popupTab, { timeout: 10_000 }).toMatchObject({ url: `${pageUrl}popup`, title: 'Pop-up' });
+    // The partition's bridge script ran in the pop-up before its page.
+    expect((await tool({ action: 'eval', tab: (await popupTab()).tab, script: 'typeof chrome.loadTimes' })).content[0].text).toBe('function');
     const popupWindow = await app.openWindow();
     const picture = popupWindow.locator('webview img');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.src.startsWith('data:image/jpeg')).catch(() => false), { timeout: 15_000 }).toBe(true);

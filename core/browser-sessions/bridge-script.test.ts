@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { TAB_RECEIVE_KEY, TAB_SEND_BINDING } from '../../platform/desktop/index.js';
 import { browserBridgeScriptSource, relayPasskeyPrompts } from './bridge-script.js';
 
 const page = globalThis as any;
@@ -25,6 +26,8 @@ function installCredentials() {
 afterEach(() => {
   delete page.CredentialsContainer;
   delete page.PublicKeyCredential;
+  delete page.origin;
+  delete page.chrome;
 });
 
 describe('the passkey relay of the bridge script', () => {
@@ -72,6 +75,26 @@ describe('the passkey relay of the bridge script', () => {
     installCredentials();
     relayPasskeyPrompts(() => {});
     expect(await page.PublicKeyCredential.getClientCapabilities()).toEqual({ userVerifyingPlatformAuthenticator: true, hybridTransport: false, conditionalGet: true, passkeyPlatformAuthenticator: true });
+  });
+
+  it('runs as sent, once per page global, and only in pages of web origins', async () => {
+    const { container } = installCredentials();
+    const sent: string[] = [];
+    page[TAB_SEND_BINDING] = (payload: string) => sent.push(payload);
+    page.origin = 'null';
+    new Function(browserBridgeScriptSource('linux'))();
+    expect(page.chrome).toBeUndefined();
+    page.origin = 'http://127.0.0.1:5000';
+    new Function(browserBridgeScriptSource('linux'))();
+    new Function(browserBridgeScriptSource('linux'))();
+    expect(typeof page.chrome.loadTimes).toBe('function');
+    expect(page[TAB_SEND_BINDING]).toBeUndefined();
+    const waiting = container.get({ publicKey: {} });
+    expect(sent).toEqual([JSON.stringify(['browser-passkey:request', [1, true]])]);
+    // The main process's cancel comes in on the receiver.
+    page[Symbol.for(TAB_RECEIVE_KEY)]('browser-passkey:cancel', [1]);
+    await expect(waiting).rejects.toMatchObject({ name: 'NotAllowedError' });
+    expect(sent).toEqual([JSON.stringify(['browser-passkey:request', [1, true]]), JSON.stringify(['browser-passkey:request', [1, false]])]);
   });
 
   it('relays passkeys on macOS and Linux, not on Windows', () => {

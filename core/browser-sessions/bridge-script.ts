@@ -129,12 +129,17 @@ function tabChannel(binding: string, receiveKey: string): { send(channel: string
 
 export const BRIDGE_SCRIPT_ID = 'tavrin-browser-chrome-object';
 
-/** The script's source as the pages run it; only http(s) frames run it, and on Windows it relays no passkeys. */
+/**
+ * The script's source as the pages run it: only frames of web origins run it, once per global (a
+ * pop-up's first empty document has its opener's origin and keeps its global when its page comes
+ * in, so the script runs there), and on Windows it relays no passkeys.
+ */
 export function browserBridgeScriptSource(platform: string = process.platform): string {
   const relay = platform === 'win32'
     ? ''
     : `const channel = (${tabChannel.toString()})(${JSON.stringify(TAB_SEND_BINDING)}, ${JSON.stringify(TAB_RECEIVE_KEY)});`
       + `const cancel = (${relayPasskeyPrompts.toString()})((id, pending) => channel.send(${JSON.stringify(PASSKEY_REQUEST_CHANNEL)}, id, pending));`
       + `channel.on(${JSON.stringify(PASSKEY_CANCEL_CHANNEL)}, (id) => cancel(id));`;
-  return `if (/^https?:$/.test(location.protocol)) { (${installChromeObject.toString()})(); ${relay} }`;
+  const once = `Symbol.for(${JSON.stringify(BRIDGE_SCRIPT_ID)})`;
+  return `if (/^https?:/.test(globalThis.origin) && !globalThis[${once}]) { Object.defineProperty(globalThis, ${once}, { value: true }); (${installChromeObject.toString()})(); ${relay} }`;
 }

@@ -302,23 +302,29 @@ export class BrowserSession extends SafeEmitter {
     this.leave(browser, sessionId);
   }
 
-  private async attach(browser: TabBrowser, targetId: string, sessionId: string, url: string, opener: BrowserTab | null = null): Promise<BrowserTab> {
-    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url, opener ? 'window' : 'webview');
-    tab.opener = opener;
-    this.bySession.set(sessionId, tab);
-    tab.once('destroyed', () => this.bySession.delete(sessionId));
+  private async attach(browser: TabBrowser, targetId: string, sessionId: string, url: string): Promise<BrowserTab> {
+    const tab = this.track(browser, targetId, sessionId, url, null);
     await this.prepare(tab);
     this.emit('web-contents-created', tab);
     await tab.command('Runtime.runIfWaitingForDebugger').catch(() => {});
     return tab;
   }
 
+  private track(browser: TabBrowser, targetId: string, sessionId: string, url: string, opener: BrowserTab | null): BrowserTab {
+    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url, opener ? 'window' : 'webview');
+    tab.opener = opener;
+    this.bySession.set(sessionId, tab);
+    tab.once('destroyed', () => this.bySession.delete(sessionId));
+    return tab;
+  }
+
   /** The partition's rules on a new tab: user agent, frame scripts, navigation guard, events. */
-  private async prepare(tab: BrowserTab): Promise<void> {
+  private async prepare(tab: BrowserTab, alreadyRunning = false): Promise<void> {
     // The binding comes first, so that the frame scripts find it in the first document.
-    const steps: Promise<unknown>[] = [tab.command('Runtime.addBinding', { name: TAB_SEND_BINDING }), tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Inspector.enable')];
+    const steps: Promise<unknown>[] = [tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Runtime.addBinding', { name: TAB_SEND_BINDING }), tab.command('Inspector.enable')];
     if (this.userAgent) steps.push(tab.command('Emulation.setUserAgentOverride', { userAgent: this.userAgent }));
-    for (const source of this.scripts.values()) steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source }));
+    // A pop-up of a page in the same process may have its document already: the scripts run in it at once.
+    for (const source of this.scripts.values()) steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source, ...(alreadyRunning ? { runImmediately: true } : {}) }));
     // Every document request stops here first, so the guard decides each navigation and redirect.
     steps.push(tab.command('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }));
     steps.push(tab.command('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: true }));
@@ -382,6 +388,9 @@ export class BrowserSession extends SafeEmitter {
    * shows this very tab (so the page keeps its `window.opener`), or closes it.
    */
   private async popupCreated(browser: TabBrowser, sessionId: string, info: { targetId: string; url: string }, opener: BrowserTab): Promise<void> {
+    // The partition's rules first: the guard sees the pop-up's first navigation too.
+    const popup = this.track(browser, info.targetId, sessionId, info.url, opener);
+    await this.prepare(popup, true);
     // The windowOpen report carries the address and whether features were asked for.
     await new Promise((resolve) => setTimeout(resolve, 50));
     const details = this.openedBy.get(opener)?.shift() ?? { url: info.url, disposition: 'foreground-tab' as const, features: '' };
@@ -389,11 +398,9 @@ export class BrowserSession extends SafeEmitter {
     try {
       answer = opener.decideWindowOpen(details);
     } catch {}
-    if (answer.action !== 'allow' || opener.isDestroyed()) {
-      await browser.pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
-      return;
-    }
-    const popup = await this.attach(browser, info.targetId, sessionId, details.url, opener);
+    if (answer.action !== 'allow' || opener.isDestroyed()) return popup.close();
+    this.emit('web-contents-created', popup);
+    await popup.command('Runtime.runIfWaitingForDebugger').catch(() => {});
     // Every window a page opened closes when that page goes.
     opener.once('destroyed', () => popup.close());
     const win = new BrowserWindow({ ...popupFeatureSize(details.features), ...(answer.overrideBrowserWindowOptions as BrowserWindowOptions | undefined) });
