@@ -141,6 +141,27 @@ describe('agent browser tabs in the dock', () => {
     await tool({ action: 'close', tab: opener.tab });
   }, 90_000);
 
+  it("shows a pop-up's download card over the pop-up's own window, and closing that window closes its page", async () => {
+    const opener = JSON.parse((await tool({ action: 'open', url: `${pageUrl}opener` })).content[0].text!);
+    await tool({ action: 'eval', tab: opener.tab, script: `window.pop = window.open('/popup', 'pop', 'width=480,height=360'); 'opened'` });
+    const popupTab = async () => JSON.parse((await tool({ action: 'tabs' })).content[0].text!).find((each: { tab: number }) => each.tab !== opener.tab) ?? null;
+    await expect.poll(popupTab, { timeout: 10_000 }).toMatchObject({ title: 'Pop-up' });
+    const popup = (await popupTab()).tab as number;
+    const popupWindow = await app.openWindow();
+    await popupWindow.locator('webview img').waitFor({ timeout: 15_000 });
+
+    await tool({ action: 'eval', tab: popup, script: `const a = document.createElement('a'); a.href = '/report.txt'; a.download = ''; document.body.append(a); a.click(); 'clicked'` });
+    const card = popupWindow.frameLocator('iframe[data-window-notice]');
+    await expect.poll(() => card.locator('.title').textContent({ timeout: 1000 }).catch(() => null), { timeout: 15_000 }).toMatch(/^Downloaded report.*\.txt$/);
+    expect(await app.page.locator('iframe[data-window-notice]').count()).toBe(0);
+
+    // The person closes the pop-up's window: the page in it closes, and its opener sees it closed.
+    await popupWindow.close();
+    await expect.poll(async () => JSON.parse((await tool({ action: 'tabs' })).content[0].text!).map((each: { tab: number }) => each.tab), { timeout: 15_000 }).toEqual([opener.tab]);
+    expect((await tool({ action: 'eval', tab: opener.tab, script: 'window.pop.closed' })).content[0].text).toBe('true');
+    await tool({ action: 'close', tab: opener.tab });
+  }, 90_000);
+
   it("shows a sign-in pop-up's passkey prompt as a notice over its window, whose Cancel refuses it", async () => {
     const opener = JSON.parse((await tool({ action: 'open', url: `${pageUrl}opener` })).content[0].text!);
     // Passkeys need a host name: the pop-up is on localhost.
