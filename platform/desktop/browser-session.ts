@@ -163,7 +163,7 @@ export class BrowserSession extends SafeEmitter {
     } finally {
       this.creating -= 1;
     }
-    const sessionId = await this.sessionOfCreated(browser, targetId);
+    const sessionId = await this.sessionOfCreated(targetId).finally(() => this.releaseParked(browser));
     const tab = await this.attach(browser, targetId, sessionId, url);
     await tab.setSize(size.width, size.height);
     if (url !== 'about:blank') void tab.loadURL(url).catch(() => {});
@@ -257,11 +257,10 @@ export class BrowserSession extends SafeEmitter {
   private readonly createdWaiters = new Map<string, (sessionId: string) => void>();
 
   /** The session of a page this session created, attached (and paused) on its creation. */
-  private sessionOfCreated(browser: TabBrowser, targetId: string): Promise<string> {
+  private sessionOfCreated(targetId: string): Promise<string> {
     const parked = this.parked.get(targetId);
     if (parked) {
       this.parked.delete(targetId);
-      this.releaseParked(browser);
       return Promise.resolve(parked);
     }
     return new Promise((resolve, reject) => {
