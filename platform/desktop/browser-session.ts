@@ -319,7 +319,7 @@ export class BrowserSession extends SafeEmitter {
 
   /** The partition's rules on a new tab: user agent, frame scripts, navigation guard, events. */
   private async prepare(tab: BrowserTab, alreadyRunning = false): Promise<void> {
-    // The binding comes first, so that the frame scripts find it in the first document.
+    // The binding is added ahead of the frame scripts, so that they find it in every document.
     const steps: Promise<unknown>[] = [tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Runtime.addBinding', { name: TAB_SEND_BINDING }), tab.command('Inspector.enable')];
     if (this.userAgent) steps.push(tab.command('Emulation.setUserAgentOverride', { userAgent: this.userAgent }));
     // A pop-up of a page in the same process may have its document already: the scripts run in it at once.
