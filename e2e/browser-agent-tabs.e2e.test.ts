@@ -162,6 +162,30 @@ describe('agent browser tabs in the dock', () => {
     await tool({ action: 'close', tab: opener.tab });
   }, 90_000);
 
+  it('opens a pop-up of a dock tab no one sees hidden, and shows it when the agent shows that tab', async () => {
+    const opener = JSON.parse((await tool({ action: 'open', url: `${pageUrl}opener` })).content[0].text!);
+    // The person looks at another tab of the dock: the opener is off screen.
+    const other = JSON.parse((await tool({ action: 'open', url: pageUrl })).content[0].text!);
+    const dock = JSON.parse((await tool({ action: 'dock' })).content[0].text!) as { tabs: { id: string; url?: string }[]; activeTabId: string | null };
+    const otherDockTab = dock.tabs.find((each) => each.url === pageUrl)!;
+    await tool({ action: 'focus', dockTab: otherDockTab.id });
+    await expect.poll(async () => JSON.parse((await tool({ action: 'dock' })).content[0].text!).activeTabId, { timeout: 10_000 }).toBe(otherDockTab.id);
+    const windows = app.windowAddresses().length;
+    await tool({ action: 'eval', tab: opener.tab, script: `window.pop = window.open('/popup', 'pop', 'width=480,height=360'); 'opened'` });
+    const popupTab = async () => JSON.parse((await tool({ action: 'tabs' })).content[0].text!).find((each: { url: string }) => each.url === `${pageUrl}popup`) ?? null;
+    await expect.poll(popupTab, { timeout: 10_000 }).toMatchObject({ title: 'Pop-up' });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(app.windowAddresses()).toHaveLength(windows);
+
+    await tool({ action: 'show', tab: opener.tab });
+    const popupWindow = await app.openWindow();
+    await expect.poll(() => popupWindow.title(), { timeout: 10_000 }).toBe('Pop-up');
+    await popupWindow.close();
+    await expect.poll(popupTab, { timeout: 15_000 }).toBeNull();
+    await tool({ action: 'close', tab: other.tab });
+    await tool({ action: 'close', tab: opener.tab });
+  }, 90_000);
+
   it("shows a sign-in pop-up's passkey prompt as a notice over its window, whose Cancel refuses it", async () => {
     const opener = JSON.parse((await tool({ action: 'open', url: `${pageUrl}opener` })).content[0].text!);
     // Passkeys need a host name: the pop-up is on localhost.
