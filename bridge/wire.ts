@@ -76,8 +76,11 @@ export type ViewInput =
   | { kind: 'mouse'; type: 'mousePressed' | 'mouseReleased' | 'mouseMoved' | 'mouseWheel'; x: number; y: number; button: 'none' | 'left' | 'middle' | 'right'; clickCount: number; deltaX?: number; deltaY?: number; modifiers: number }
   | { kind: 'key'; type: 'keyDown' | 'keyUp' | 'char'; key: string; code: string; text?: string; modifiers: number; keyCode: number };
 
+/** The attribute of a view that shows its window's own tab (a pop-up's window) instead of opening one. */
+export const VIEW_ADOPT_ATTRIBUTE = 'data-window-tab';
+
 export type ViewPageOp =
-  | { op: 'attach'; partition: string; src: string; width: number; height: number }
+  | { op: 'attach'; partition: string; src: string; width: number; height: number; adopt?: boolean }
   | { op: 'resize'; width: number; height: number }
   | { op: 'input'; input: ViewInput }
   | { op: 'navigate'; url: string }

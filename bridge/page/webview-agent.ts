@@ -3,7 +3,7 @@
 // it draws the tab's screencast frames and hands its pointer and keys back; it answers the few
 // methods the interface calls (`getWebContentsId`, `getURL`, `getTitle`, `isLoading`, `loadURL`)
 // and raises 'did-attach', 'did-navigate', 'page-title-updated', 'did-stop-loading' and 'destroyed'.
-import { WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
+import { VIEW_ADOPT_ATTRIBUTE, WINDOW_FUNCTION_NAMES, type ViewInput } from '../wire.js';
 import type { WindowConnection, WindowMessage } from './window-transport.js';
 
 type ViewState = {
@@ -110,7 +110,9 @@ export function startWebviewAgent(connection: WindowConnection, doc: Document): 
     element.addEventListener('keydown', (event) => key(state, event, 'keyDown'));
     element.addEventListener('keyup', (event) => key(state, event, 'keyUp'));
     state.attributes.observe(element, { attributes: true, attributeFilter: ['src'] });
-    connection.sendReport({ t: 'view', view: state.view, op: 'attach', partition: element.getAttribute('partition') ?? '', src: state.url, width: state.frame.width, height: state.frame.height });
+    // A pop-up's window has one view, marked to take over the window's own tab.
+    const adopt = element.hasAttribute(VIEW_ADOPT_ATTRIBUTE) ? { adopt: true } : {};
+    connection.sendReport({ t: 'view', view: state.view, op: 'attach', partition: element.getAttribute('partition') ?? '', src: state.url, width: state.frame.width, height: state.frame.height, ...adopt });
   }
 
   function detach(element: HTMLElement): void {

@@ -2,9 +2,10 @@
 // agent, the bridge script, which embedded views may attach to app windows, where its pages may
 // navigate, which pop-ups open, and which downloads are held back. The rules are the decisions
 // of `webview-guard.ts`; this module hangs them on the shell's session and pages.
-import { session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WindowOpenDetails } from '../../platform/desktop/index.js';
+import { BrowserWindow, session, setWebviewAttachRule, type AttachParams, type BrowserSession, type BrowserTab, type DownloadItem, type WebContents, type WindowOpenDetails } from '../../platform/desktop/index.js';
 import { browserBridgeScriptSource, BRIDGE_SCRIPT_ID } from './bridge-script.js';
-import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, type PageKind } from './webview-guard.js';
+import { PasskeyNotices, type PasskeyPage } from './passkeys.js';
+import { allowsAttach, allowsNavigation, BROWSER_PARTITION, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions, type PageKind } from './webview-guard.js';
 
 export interface BrowserSessionsDeps {
   /** The address prefix of the product's changelog pages, the one view outside the browser partition. */
@@ -13,6 +14,8 @@ export interface BrowserSessionsDeps {
   openExternal(address: string): Promise<void>;
   /** An agent tab's conversation takes the download: true when it did (its own download handling). */
   routeDownload(item: DownloadItem, tab: BrowserTab | null): boolean;
+  /** An agent's dock tab no one sees: its pop-ups open hidden until the agent shows them. */
+  isHiddenAgentTab(tab: BrowserTab): boolean;
   log(...parts: unknown[]): void;
 }
 
@@ -23,7 +26,12 @@ export function browserSession(): BrowserSession {
 
 function kindOf(tab: BrowserTab): PageKind {
   if (tab.partition !== BROWSER_PARTITION) return 'other-view';
-  return tab.hostWebContents ? 'browser-view' : 'browser-window';
+  return tab.getType() === 'webview' ? 'browser-view' : 'browser-window';
+}
+
+/** The window of a tab's page: the app window that embeds it, or a pop-up's own. */
+export function windowOfTab(tab: BrowserTab): BrowserWindow | null {
+  return tab.getType() === 'webview' ? BrowserWindow.fromWebContents(tab.hostWebContents as WebContents | null) : BrowserWindow.fromTab(tab);
 }
 
 const EXTERNAL_SCHEMES = /^(https?|mailto|slack):/i;
@@ -32,6 +40,13 @@ const EXTERNAL_SCHEMES = /^(https?|mailto|slack):/i;
 export function openExternalLogged(deps: Pick<BrowserSessionsDeps, 'openExternal'>, address: string): void {
   const opening = EXTERNAL_SCHEMES.test(address) ? deps.openExternal(address) : Promise.reject(new Error('Refusing to open this kind of address'));
   void opening.catch((error: unknown) => console.error('[open-external]', address, error));
+}
+
+/** Shows why a pop-up's sign-in page waits for a passkey, over the pop-up's own window. */
+export function watchBrowserPasskeys(browser: BrowserSession, translate: (text: string) => string): PasskeyNotices {
+  const notices = new PasskeyNotices({ windowOf: (page) => BrowserWindow.fromTab(page as BrowserTab), translate });
+  browser.on('web-contents-created', (tab: BrowserTab) => notices.watch(tab as PasskeyPage));
+  return notices;
 }
 
 /** Applies the rules to the browser partition and to every page made afterwards. */
@@ -59,9 +74,10 @@ export function guardWebviews(deps: BrowserSessionsDeps): BrowserSession {
     tab.on('did-navigate', () => pendingNavigation.delete(tab));
     tab.setWindowOpenHandler((details: WindowOpenDetails) => {
       const decision = decidePopup(kindOf(tab), tab.getURL(), details.url, details.disposition);
+      if (decision === 'window') return { action: 'allow', overrideBrowserWindowOptions: { ...popupWindowOptions(windowOfTab(tab), deps.isHiddenAgentTab(tab)) } };
       if (decision === 'same-tab') void tab.loadURL(details.url).catch(() => {});
       else if (decision === 'system-browser') openExternalLogged(deps, details.url);
-      return { action: decision === 'window' ? 'allow' : 'deny' };
+      return { action: 'deny' };
     });
   });
 

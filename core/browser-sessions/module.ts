@@ -3,7 +3,8 @@
 import { join } from 'node:path';
 import type { AreaModule } from '../host/area.js';
 import { session } from '../../platform/desktop/index.js';
-import { guardWebviews, type BrowserSessionsDeps } from './browser-sessions.js';
+import { translateMain } from '../i18n/menuLanguage.js';
+import { guardWebviews, watchBrowserPasskeys, type BrowserSessionsDeps } from './browser-sessions.js';
 import { browserSessionsChannels } from './channels.js';
 import { startBrowserExtensionsHost, type ExtensionHostDeps } from './extensions/host.js';
 import { extensionLogger } from './extensions/log.js';
@@ -17,6 +18,7 @@ export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log'> & O
     channels: browserSessionsChannels(() => manager, log),
     start: () => {
       const browser = guardWebviews({ ...deps, log });
+      watchBrowserPasskeys(browser, (text) => translateMain(text));
       // The in-app browser works without extensions when their host cannot start.
       try {
         const host = startBrowserExtensionsHost(browser, { ...deps, log });

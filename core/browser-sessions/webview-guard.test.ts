@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowsAppAudioCapture, allowsAttach, allowsNavigation, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload } from './webview-guard.js';
+import { allowsAppAudioCapture, allowsAttach, allowsNavigation, browserUserAgent, decidePopup, grantsBrowserPermission, isRepeatedNavigationDownload, popupWindowOptions } from './webview-guard.js';
 
 const CHANGELOG = 'https://tavrin.example/changelog';
 
@@ -15,6 +15,18 @@ describe('the in-app browser guard', () => {
     ['other-view', CHANGELOG, 'https://elsewhere.example/', 'new-window', 'system-browser'],
   ] as const)('a pop-up of a %s page (%s) to %s as %s: %s', (kind, page, target, disposition, decision) => {
     expect(decidePopup(kind, page, target, disposition)).toBe(decision);
+  });
+
+  it.each([
+    ['a visible window', { isVisible: (): boolean => true }, false, 'child'],
+    ['a hidden agent tab', { isVisible: (): boolean => true }, true, 'hidden'],
+    ['a window that is not visible', { isVisible: (): boolean => false }, false, 'hidden'],
+    ['no window', null, false, 'free'],
+  ] as const)("a pop-up of a page in %s opens", (_case, parent, hidden, how) => {
+    const options = popupWindowOptions(parent, hidden);
+    expect(options.show === false ? 'hidden' : options.parent === parent && parent ? 'child' : 'free').toBe(how);
+    if (how === 'hidden') expect(options.parent).toBeUndefined();
+    expect(options.webPreferences).toEqual({ sandbox: true, contextIsolation: true, partition: 'persist:browser' });
   });
 
   it.each([

@@ -65,6 +65,24 @@ export function decidePopup(kind: PageKind, pageAddress: string, target: string,
   return 'drop';
 }
 
+/** What a pop-up's window is made with: no menu bar and nothing of the app's own interfaces. */
+export interface PopupWindowOptions {
+  show?: false;
+  parent?: unknown;
+  autoHideMenuBar: true;
+  webPreferences: { sandbox: true; contextIsolation: true; partition: string };
+}
+
+/**
+ * A pop-up of a hidden agent tab, or of a page whose window is not visible, opens hidden (it is
+ * shown when an agent shows the tab); any other is a child of its page's window.
+ */
+export function popupWindowOptions<W extends { isVisible(): boolean }>(parent: W | null, hidden: boolean): PopupWindowOptions {
+  const base = { autoHideMenuBar: true as const, webPreferences: { sandbox: true as const, contextIsolation: true as const, partition: BROWSER_PARTITION } };
+  if (hidden || (parent !== null && !parent.isVisible())) return { ...base, show: false };
+  return parent ? { ...base, parent } : base;
+}
+
 /** Pages of the browser partition may only write to the clipboard (sanitised); every other permission is refused. */
 export function grantsBrowserPermission(permission: string): boolean {
   return permission === 'clipboard-sanitized-write';

@@ -5,7 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BrowserSession, defaultUserAgentOf, setSessionPaths } from './browser-session.js';
+import { BrowserSession, defaultUserAgentOf, popupFeatureSize, setSessionPaths } from './browser-session.js';
+import { TAB_RECEIVE_KEY, TAB_SEND_BINDING, type BrowserTab, type TabMessageEvent } from './browser-tab.js';
+import { BrowserWindow } from './browser-window.js';
 import { tabBrowserArgs } from './browser-profile.js';
 
 const PAGE = `<!doctype html><title>Clicks 0</title><button id="b" style="position:absolute;left:0;top:0;width:200px;height:100px" onclick="document.title='Clicks '+(++window.n)">go</button><script>window.n=0</script>`;
@@ -21,12 +23,20 @@ describe('the tab browser', () => {
     setSessionPaths({ userData: () => folder, downloads: () => folder });
     server = createServer((req, res) => {
       res.writeHead(200, { 'content-type': 'text/html' });
-      res.end(req.url === '/second' ? '<title>Second</title>' : PAGE);
+      res.end(req.url === '/second' ? '<title>Second</title>' : req.url === '/framed' ? '<title>Framed</title><iframe src="/second"></iframe>' : PAGE);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
     browser = new BrowserSession('persist:test');
     browser.setNavigationGuard((_tab, url) => url.startsWith('http:') || url === 'about:blank');
+    // A frame script that talks to the main process: it says where it runs, and echoes what it is sent.
+    browser.registerFrameScript('channel', `if (globalThis.origin.startsWith('http:') && !globalThis.ran) {
+      globalThis.ran = true;
+      const send = globalThis[${JSON.stringify(TAB_SEND_BINDING)}];
+      delete globalThis[${JSON.stringify(TAB_SEND_BINDING)}];
+      Object.defineProperty(globalThis, Symbol.for(${JSON.stringify(TAB_RECEIVE_KEY)}), { value: (channel, args) => send(JSON.stringify(['echo:' + channel, args])) });
+      send(JSON.stringify(['loaded', [location.pathname, typeof globalThis[${JSON.stringify(TAB_SEND_BINDING)}]]]));
+    }`);
   }, 30_000);
   afterAll(async () => {
     await browser?.close();
@@ -56,6 +66,40 @@ describe('the tab browser', () => {
     await expect(tab.executeJavaScript('throw new TypeError("nope")')).rejects.toThrow(/nope/);
     tab.close();
   }, 30_000);
+
+  it("opens a page's pop-up as a window that shows that very tab, with its opener and the frame scripts from its first document", async () => {
+    const tab = await browser.createTab(`${origin}/`, { width: 320, height: 200 });
+    await expect.poll(() => tab.isLoading(), { timeout: 15_000 }).toBe(false);
+    const messages: [string, boolean, unknown[]][] = [];
+    browser.once('web-contents-created', (popup: BrowserTab) => popup.on('ipc-message', (event: TabMessageEvent, channel: string, ...args: unknown[]) => messages.push([channel, event.senderFrame.isMainFrame, args])));
+    let created: { popup: BrowserTab; win: BrowserWindow; features: string } | null = null;
+    tab.on('did-create-window', (popup: BrowserTab, win: BrowserWindow, details: { features: string }) => (created = { popup, win, features: details.features }));
+    tab.setWindowOpenHandler(() => ({ action: 'allow', overrideBrowserWindowOptions: { show: false } }));
+    await tab.executeJavaScript(`window.pop = window.open('/framed', 'pop', 'width=500,height=400'); 'opened'`, true);
+    await expect.poll(() => created, { timeout: 10_000 }).not.toBeNull();
+    const { popup, win } = created!;
+    expect(popup.getType()).toBe('window');
+    expect(BrowserWindow.fromTab(popup)).toBe(win);
+    expect(win.getBounds()).toMatchObject({ width: 500, height: 400 });
+    expect(win.isVisible()).toBe(false);
+    await expect.poll(() => popup.getTitle(), { timeout: 10_000 }).toBe('Framed');
+    expect(await popup.executeJavaScript('window.opener.location.pathname')).toBe('/');
+    // The script ran in the pop-up's own document (the receiver is there, the binding taken away) and in its sub-frame.
+    expect(await popup.executeJavaScript(`[typeof globalThis[Symbol.for(${JSON.stringify(TAB_RECEIVE_KEY)})], typeof globalThis[${JSON.stringify(TAB_SEND_BINDING)}]]`)).toEqual(['function', 'undefined']);
+    await expect.poll(() => messages.filter(([channel]) => channel === 'loaded'), { timeout: 10_000 }).toEqual([['loaded', false, ['/second', 'undefined']]]);
+    popup.send('ping', 7, 'x');
+    await expect.poll(() => messages.find(([channel]) => channel === 'echo:ping') ?? null, { timeout: 5_000 }).toEqual(['echo:ping', true, [7, 'x']]);
+
+    // Its opener going closes it, and its window with it.
+    tab.close();
+    await expect.poll(() => popup.isDestroyed() && win.isDestroyed(), { timeout: 10_000 }).toBe(true);
+  }, 30_000);
+
+  it('sizes a pop-up by the features its page asked for, within bounds', () => {
+    expect(popupFeatureSize('width=500,height=400,left=10')).toEqual({ width: 500, height: 400 });
+    expect(popupFeatureSize(' WIDTH = 640 , height=20000')).toEqual({ width: 640 });
+    expect(popupFeatureSize('width=abc,height=50,popup')).toEqual({});
+  });
 
   it('stops a navigation its guard refuses, and lets an allowed one through', async () => {
     const tab = await browser.createTab(`${origin}/`, { width: 320, height: 200 });

@@ -6,7 +6,8 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, renameSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { profileFolderOf, TabBrowser } from './browser-profile.js';
-import { BrowserTab } from './browser-tab.js';
+import { BrowserTab, TAB_SEND_BINDING, type WindowOpenDetails } from './browser-tab.js';
+import { BrowserWindow, type BrowserWindowOptions } from './browser-window.js';
 import { SafeEmitter } from './events.js';
 
 /** The permissions a page may ask for, each settled once when the browser starts. */
@@ -113,7 +114,7 @@ export class BrowserSession extends SafeEmitter {
   private userAgentRule: ((defaultAgent: string) => string) | null = null;
   private permissionDecider: PermissionDecider = () => false;
   private navigationGuard: NavigationGuard = () => true;
-  private readonly openedBy = new Map<BrowserTab, { url: string; disposition: 'new-window' | 'foreground-tab' }[]>();
+  private readonly openedBy = new Map<BrowserTab, WindowOpenDetails[]>();
 
   constructor(readonly partition: string) {
     super();
@@ -155,8 +156,15 @@ export class BrowserSession extends SafeEmitter {
   /** Opens a tab on an address, at a size in pixels. */
   async createTab(url: string, size: { width: number; height: number }): Promise<BrowserTab> {
     const browser = await this.browser();
-    const { targetId } = await browser.pipe.send('Target.createTarget', { url: 'about:blank' });
-    const tab = await this.attach(browser, targetId, url);
+    this.creating += 1;
+    let targetId: string;
+    try {
+      ({ targetId } = await browser.pipe.send('Target.createTarget', { url: 'about:blank' }));
+    } finally {
+      this.creating -= 1;
+    }
+    const sessionId = await this.sessionOfCreated(targetId).finally(() => this.releaseParked(browser));
+    const tab = await this.attach(browser, targetId, sessionId, url);
     await tab.setSize(size.width, size.height);
     if (url !== 'about:blank') void tab.loadURL(url).catch(() => {});
     return tab;
@@ -237,26 +245,85 @@ export class BrowserSession extends SafeEmitter {
     await pipe.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: pending, eventsEnabled: true });
     this.pendingDownloads = pending;
     await pipe.send('Target.setDiscoverTargets', { discover: true });
+    // Every new page waits for us before it runs: a pop-up gets the partition's rules before its first document.
+    await pipe.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }, { exclude: true }] });
   }
 
   private pendingDownloads = '';
+  /** Tabs being opened by `createTab`, whose pages are not known yet. */
+  private creating = 0;
+  /** Pages that were attached while a `createTab` waited for its page id, by page id. */
+  private readonly parked = new Map<string, string>();
+  private readonly createdWaiters = new Map<string, (sessionId: string) => void>();
 
-  private async attach(browser: TabBrowser, targetId: string, url: string, opener: BrowserTab | null = null): Promise<BrowserTab> {
-    const { sessionId } = await browser.pipe.send('Target.attachToTarget', { targetId, flatten: true });
-    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url);
+  /** The session of a page this session created, attached (and paused) on its creation. */
+  private sessionOfCreated(targetId: string): Promise<string> {
+    const parked = this.parked.get(targetId);
+    if (parked) {
+      this.parked.delete(targetId);
+      return Promise.resolve(parked);
+    }
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.createdWaiters.delete(targetId);
+        reject(new Error('The new tab did not start'));
+      }, 10_000);
+      this.createdWaiters.set(targetId, (sessionId) => {
+        clearTimeout(timer);
+        resolve(sessionId);
+      });
+    });
+  }
+
+  /** Pages nobody claims once no tab is being opened are let run, without us. */
+  private releaseParked(browser: TabBrowser): void {
+    if (this.creating > 0) return;
+    for (const sessionId of this.parked.values()) this.leave(browser, sessionId);
+    this.parked.clear();
+  }
+
+  private leave(browser: TabBrowser, sessionId: string): void {
+    void browser.pipe.send('Runtime.runIfWaitingForDebugger', undefined, sessionId).catch(() => {});
+    void browser.pipe.send('Target.detachFromTarget', { sessionId }).catch(() => {});
+  }
+
+  /** A new page was attached, paused: a tab being opened, a page's pop-up, or a page that is none of ours. */
+  private async targetAttached(sessionId: string, info: { targetId: string; type: string; openerId?: string; url: string }): Promise<void> {
+    const browser = await this.browser();
+    const waiter = this.createdWaiters.get(info.targetId);
+    if (waiter) {
+      this.createdWaiters.delete(info.targetId);
+      return waiter(sessionId);
+    }
+    const opener = info.openerId ? [...this.bySession.values()].find((each) => each.targetId === info.openerId) : undefined;
+    if (opener) return this.popupCreated(browser, sessionId, info, opener);
+    if (this.creating > 0 && !info.openerId) return void this.parked.set(info.targetId, sessionId);
+    this.leave(browser, sessionId);
+  }
+
+  private async attach(browser: TabBrowser, targetId: string, sessionId: string, url: string): Promise<BrowserTab> {
+    const tab = this.track(browser, targetId, sessionId, url, null);
+    await this.prepare(tab);
+    this.emit('web-contents-created', tab);
+    await tab.command('Runtime.runIfWaitingForDebugger').catch(() => {});
+    return tab;
+  }
+
+  private track(browser: TabBrowser, targetId: string, sessionId: string, url: string, opener: BrowserTab | null): BrowserTab {
+    const tab = new BrowserTab(browser.pipe, targetId, sessionId, this.partition, url, opener ? 'window' : 'webview');
     tab.opener = opener;
     this.bySession.set(sessionId, tab);
     tab.once('destroyed', () => this.bySession.delete(sessionId));
-    await this.prepare(tab);
-    this.emit('web-contents-created', tab);
     return tab;
   }
 
   /** The partition's rules on a new tab: user agent, frame scripts, navigation guard, events. */
-  private async prepare(tab: BrowserTab): Promise<void> {
-    const steps: Promise<unknown>[] = [tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Inspector.enable')];
+  private async prepare(tab: BrowserTab, alreadyRunning = false): Promise<void> {
+    // The binding is added ahead of the frame scripts, so that they find it in every document.
+    const steps: Promise<unknown>[] = [tab.command('Page.enable'), tab.command('Runtime.enable'), tab.command('Runtime.addBinding', { name: TAB_SEND_BINDING }), tab.command('Inspector.enable')];
     if (this.userAgent) steps.push(tab.command('Emulation.setUserAgentOverride', { userAgent: this.userAgent }));
-    for (const source of this.scripts.values()) steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source }));
+    // A pop-up of a page in the same process may have its document already: the scripts run in it at once.
+    for (const source of this.scripts.values()) steps.push(tab.command('Page.addScriptToEvaluateOnNewDocument', { source, ...(alreadyRunning ? { runImmediately: true } : {}) }));
     // Every document request stops here first, so the guard decides each navigation and redirect.
     steps.push(tab.command('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] }));
     steps.push(tab.command('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: true }));
@@ -269,7 +336,8 @@ export class BrowserSession extends SafeEmitter {
       if (method === 'Fetch.requestPaused') return void this.decideRequest(tab, params);
       if (method === 'Page.windowOpen') {
         const list = this.openedBy.get(tab) ?? [];
-        list.push({ url: String(params.url ?? ''), disposition: Array.isArray(params.windowFeatures) && params.windowFeatures.length > 0 ? 'new-window' : 'foreground-tab' });
+        const features = Array.isArray(params.windowFeatures) ? params.windowFeatures.map(String) : [];
+        list.push({ url: String(params.url ?? ''), disposition: features.length > 0 ? 'new-window' : 'foreground-tab', features: features.join(',') });
         this.openedBy.set(tab, list);
         return;
       }
@@ -282,8 +350,8 @@ export class BrowserSession extends SafeEmitter {
         for (const each of this.bySession.values()) if (each.targetId === info?.targetId && typeof info.title === 'string') each.titleChanged(info.title);
         break;
       }
-      case 'Target.targetCreated':
-        void this.popupCreated(params.targetInfo);
+      case 'Target.attachedToTarget':
+        if (params.sessionId && params.targetInfo) void this.targetAttached(String(params.sessionId), params.targetInfo).catch(() => {});
         break;
       case 'Target.targetDestroyed':
         for (const each of this.bySession.values()) if (each.targetId === params.targetId) each.destroyed();
@@ -314,22 +382,30 @@ export class BrowserSession extends SafeEmitter {
     else void tab.command('Fetch.failRequest', { requestId: params.requestId, errorReason: 'Aborted' }).catch(() => {});
   }
 
-  /** A page opened a window: the opener's pop-up rule lets it live as a tab of its own, or closes it. */
-  private async popupCreated(info: { targetId: string; type: string; openerId?: string; url: string } | undefined): Promise<void> {
-    if (!info || info.type !== 'page' || !info.openerId) return;
-    const opener = [...this.bySession.values()].find((each) => each.targetId === info.openerId);
-    if (!opener) return;
-    const browser = await this.browser();
+  /**
+   * A page opened a window: the opener's pop-up rule lets it open as a window of the shell that
+   * shows this very tab (so the page keeps its `window.opener`), or closes it.
+   */
+  private async popupCreated(browser: TabBrowser, sessionId: string, info: { targetId: string; url: string }, opener: BrowserTab): Promise<void> {
+    // The partition's rules first: the guard sees the pop-up's first navigation too.
+    const popup = this.track(browser, info.targetId, sessionId, info.url, opener);
+    await this.prepare(popup, true);
     // The windowOpen report carries the address and whether features were asked for.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    const details = this.openedBy.get(opener)?.shift() ?? { url: info.url, disposition: 'foreground-tab' as const };
-    if (opener.decideWindowOpen(details) !== 'allow') {
-      await browser.pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => {});
-      return;
-    }
-    const popup = await this.attach(browser, info.targetId, details.url, opener);
+    const details = this.openedBy.get(opener)?.shift() ?? { url: info.url, disposition: 'foreground-tab' as const, features: '' };
+    let answer: ReturnType<BrowserTab['decideWindowOpen']> = { action: 'deny' };
+    try {
+      answer = opener.decideWindowOpen(details);
+    } catch {}
+    if (answer.action !== 'allow' || opener.isDestroyed()) return popup.close();
+    this.emit('web-contents-created', popup);
+    await popup.command('Runtime.runIfWaitingForDebugger').catch(() => {});
+    // Every window a page opened closes when that page goes.
     opener.once('destroyed', () => popup.close());
-    opener.emit('did-create-window', popup, details);
+    const win = new BrowserWindow({ ...popupFeatureSize(details.features), ...(answer.overrideBrowserWindowOptions as BrowserWindowOptions | undefined) });
+    win.loadTab(popup);
+    opener.emit('did-create-window', popup, win, details);
+    if (win.options.show !== false && !win.isDestroyed()) win.show();
   }
 
   private downloadBegins(params: Record<string, any>): void {
@@ -340,6 +416,17 @@ export class BrowserSession extends SafeEmitter {
     // Without a place chosen, the file goes to the system's downloads folder under its own name.
     if (!item.getSavePath()) item.setSavePath(join(paths.downloads(), `${randomUUID()}-${item.getSuggestedFilename() || 'download'}`));
   }
+}
+
+/** The window size a page asked for with `window.open` features ("width=500,height=600"). */
+export function popupFeatureSize(features: string): { width?: number; height?: number } {
+  const size: { width?: number; height?: number } = {};
+  for (const part of features.split(',')) {
+    const [name, value] = part.split('=').map((each) => each.trim().toLowerCase());
+    const pixels = Number(value);
+    if ((name === 'width' || name === 'height') && Number.isInteger(pixels) && pixels >= 100 && pixels <= 4096) size[name] = pixels;
+  }
+  return size;
 }
 
 /** Where the sessions keep their profiles and save downloads; the app sets it at its start. */

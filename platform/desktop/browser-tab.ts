@@ -15,13 +15,27 @@ export interface TabHost {
 
 const tabs = new Map<number, BrowserTab>();
 
-export type WindowOpenDetails = { url: string; disposition: 'new-window' | 'foreground-tab' };
-export type TabWindowOpenHandler = (details: WindowOpenDetails) => { action: 'allow' | 'deny' };
+export type WindowOpenDetails = { url: string; disposition: 'new-window' | 'foreground-tab'; features: string };
+/** An allowed pop-up opens as a window of the shell, made with the options given (its size from the page's features). */
+export type WindowOpenAnswer = { action: 'deny' } | { action: 'allow'; overrideBrowserWindowOptions?: Record<string, unknown> };
+export type TabWindowOpenHandler = (details: WindowOpenDetails) => WindowOpenAnswer;
+
+/** The binding a page's frame script sends messages to the main process with (see `tabChannelPrelude`). */
+export const TAB_SEND_BINDING = '__tavrinTabSend';
+/** Where a page's frame script keeps its receiver of the main process's messages. */
+export const TAB_RECEIVE_KEY = 'tavrin.tab-receive';
+
+/** What a page's message carries of where it came from. */
+export interface TabMessageEvent {
+  sender: BrowserTab;
+  senderFrame: { isMainFrame: boolean };
+}
 
 /**
- * Events: 'did-start-navigation' (url, isMainFrame), 'did-navigate' (url), 'did-stop-loading',
- * 'page-title-updated' (title), 'screencast-frame' ({data, width, height}), 'did-create-window'
- * (tab), 'render-process-gone', 'destroyed'.
+ * Events: 'did-start-navigation' (url, isMainFrame), 'did-navigate' (url), 'did-navigate-in-page'
+ * (url), 'did-stop-loading', 'page-title-updated' (title), 'screencast-frame' ({data, width,
+ * height}), 'did-create-window' (tab, window, details), 'ipc-message' (event, channel, ...args),
+ * 'render-process-gone', 'destroyed'.
  */
 export class BrowserTab extends SafeEmitter {
   static fromId(id: number): BrowserTab | null {
@@ -50,6 +64,8 @@ export class BrowserTab extends SafeEmitter {
   frameGate: (() => Promise<void>) | null = null;
   /** The tab that opened this one as a pop-up. */
   opener: BrowserTab | null = null;
+  /** The page's script contexts that are its main frame's own world. */
+  private readonly mainWorlds = new Set<number>();
 
   constructor(
     private readonly pipe: DevToolsPipe,
@@ -57,10 +73,26 @@ export class BrowserTab extends SafeEmitter {
     readonly sessionId: string,
     readonly partition: string,
     firstUrl: string,
+    /** 'webview' for a tab an app window embeds, 'window' for a pop-up a page opened. */
+    private readonly type: 'webview' | 'window' = 'webview',
   ) {
     super();
     this.url = firstUrl;
     tabs.set(this.id, this);
+  }
+
+  getType(): 'webview' | 'window' {
+    return this.type;
+  }
+
+  /**
+   * Sends a message to the page's frame script in its main frame; a page without a receiver
+   * (not loaded yet, or not a web page) drops it.
+   */
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyedFlag) return;
+    const call = `globalThis[Symbol.for(${JSON.stringify(TAB_RECEIVE_KEY)})]?.(${JSON.stringify(channel)}, ${JSON.stringify(args)})`;
+    void this.command('Runtime.evaluate', { expression: call, returnByValue: true }).catch(() => {});
   }
 
   /** A DevTools command on this tab's own session. */
@@ -93,8 +125,8 @@ export class BrowserTab extends SafeEmitter {
   }
 
   /** @internal asks the pop-up rule about a window this tab's page opened. */
-  decideWindowOpen(details: WindowOpenDetails): 'allow' | 'deny' {
-    return this.windowOpenHandler ? this.windowOpenHandler(details).action : 'deny';
+  decideWindowOpen(details: WindowOpenDetails): WindowOpenAnswer {
+    return this.windowOpenHandler ? this.windowOpenHandler(details) : { action: 'deny' };
   }
 
   async loadURL(url: string): Promise<void> {
@@ -210,8 +242,22 @@ export class BrowserTab extends SafeEmitter {
       case 'Page.navigatedWithinDocument':
         if (params.frameId === this.targetId) {
           this.url = String(params.url ?? this.url);
-          this.emit('did-navigate', this.url);
+          this.emit('did-navigate-in-page', this.url);
         }
+        break;
+      case 'Runtime.executionContextCreated': {
+        const aux = params.context?.auxData;
+        if (aux?.isDefault === true && aux.frameId === this.targetId) this.mainWorlds.add(Number(params.context.id));
+        break;
+      }
+      case 'Runtime.executionContextDestroyed':
+        this.mainWorlds.delete(Number(params.executionContextId));
+        break;
+      case 'Runtime.executionContextsCleared':
+        this.mainWorlds.clear();
+        break;
+      case 'Runtime.bindingCalled':
+        if (params.name === TAB_SEND_BINDING) this.pageMessage(String(params.payload ?? ''), Number(params.executionContextId));
         break;
       case 'Page.loadEventFired':
       case 'Page.frameStoppedLoading':
@@ -239,6 +285,19 @@ export class BrowserTab extends SafeEmitter {
         this.destroyed();
         break;
     }
+  }
+
+  /** A frame script's message: a JSON list of the channel and its arguments. */
+  private pageMessage(payload: string, context: number): void {
+    let message: unknown;
+    try {
+      message = JSON.parse(payload);
+    } catch {
+      return;
+    }
+    if (!Array.isArray(message) || typeof message[0] !== 'string' || !Array.isArray(message[1])) return;
+    const event: TabMessageEvent = { sender: this, senderFrame: { isMainFrame: this.mainWorlds.has(context) } };
+    this.emit('ipc-message', event, message[0], ...(message[1] as unknown[]));
   }
 
   /** @internal */

@@ -5,6 +5,8 @@ import { cancellableEvent, SafeEmitter } from './events.js';
 import { screen } from './screen.js';
 import { WebContents } from './web-contents.js';
 import { windowHost } from './window-host.js';
+import { TAB_WINDOW_PATH } from './tab-window.js';
+import type { BrowserTab } from './browser-tab.js';
 
 export interface Rectangle {
   x: number;
@@ -53,6 +55,8 @@ export interface BrowserWindowOptions {
   /** Frameless (no title bar of the system) when false. */
   frame?: boolean;
   parent?: BrowserWindow | null;
+  /** A window without a menu bar of its own shows none here either. */
+  autoHideMenuBar?: boolean;
   modal?: boolean;
   resizable?: boolean;
   minimizable?: boolean;
@@ -92,6 +96,13 @@ export class BrowserWindow extends SafeEmitter {
 
   static fromId(id: number): BrowserWindow | null {
     return live.get(id) ?? null;
+  }
+
+  /** The window that shows a tab (a pop-up) as its own, or null. */
+  static fromTab(tab: BrowserTab | null | undefined): BrowserWindow | null {
+    if (!tab) return null;
+    for (const win of live.values()) if (win.webContents.shownTab === tab) return win;
+    return null;
   }
 
   /** @internal the window whose page proves itself with this token. */
@@ -157,6 +168,25 @@ export class BrowserWindow extends SafeEmitter {
     }
     this.webContents.setURL(url);
     // The page is ready to be shown as soon as it can be served; it loads when a browser opens it.
+    setImmediate(() => {
+      if (!this.destroyedFlag) this.emit('ready-to-show');
+    });
+  }
+
+  /**
+   * Shows one tab of the tab browser as this window's page: the tab that a page opened as a pop-up,
+   * taken over as it is, so its page keeps its opener. The window closes with the tab, and closing
+   * the window closes the tab; the window's title is the tab's.
+   */
+  loadTab(tab: BrowserTab): void {
+    this.webContents.shownTab = tab;
+    this.pageTarget = TAB_WINDOW_PATH;
+    this.webContents.setURL(`${windowHost().originOrEmpty()}${TAB_WINDOW_PATH}`);
+    this.title = tab.getTitle();
+    tab.on('page-title-updated', (title: string) => (this.title = title));
+    tab.once('destroyed', () => this.destroy());
+    this.once('closed', () => tab.close());
+    if (tab.isDestroyed()) return void setImmediate(() => this.destroy());
     setImmediate(() => {
       if (!this.destroyedFlag) this.emit('ready-to-show');
     });

@@ -1,6 +1,7 @@
 import type { WebSocket } from 'ws';
 import { bridgeMembers } from '../../bridge/members/index.js';
 import { CLOSE_WINDOW_CLOSED, WINDOW_FUNCTION_NAMES, zoomFactorOfLevel, type MainMessage, type WindowControl, type WindowFunctionName } from '../../bridge/wire.js';
+import type { BrowserTab } from './browser-tab.js';
 import type { DocumentSource } from './document-page.js';
 import { SafeEmitter } from './events.js';
 import { PageOutbox } from './page-outbox.js';
@@ -37,6 +38,8 @@ export class WebContents extends SafeEmitter {
   private readonly calls = new Map<number, (value: unknown) => void>();
   private nextNoticeId = 1;
   private readonly notices = new Map<number, (url: string) => void>();
+  /** @internal the tab this window page shows as its own (a pop-up's window), or null. */
+  shownTab: BrowserTab | null = null;
   /** Told to reload: the page still connected is on its way out, so it counts as loading until the next one connects. */
   private reloading = false;
 

@@ -37,8 +37,10 @@ async function attachRuleSet(): Promise<WebviewAttachRule | null> {
   return attachRule;
 }
 
+type Bound = { tab: BrowserTab; adopted: boolean; unbind: () => void };
+
 export class WebviewHost {
-  private readonly views = new Map<number, BrowserTab | 'attaching'>();
+  private readonly views = new Map<number, Bound | 'attaching'>();
   private readonly detached = new Set<number>();
 
   constructor(private readonly host: WebContents) {
@@ -50,10 +52,11 @@ export class WebviewHost {
   handle(message: ViewMessage): void {
     if (!Number.isInteger(message.view)) return;
     const op = message as ViewPageOp & { view: number };
-    if (op.op === 'attach') return void this.attach(message.view, op);
-    const tab = this.views.get(message.view);
+    if (op.op === 'attach') return void (op.adopt === true ? this.adopt(message.view, op) : this.attach(message.view, op));
+    const bound = this.views.get(message.view);
     if (op.op === 'detach') return this.detach(message.view);
-    if (!tab || tab === 'attaching' || tab.isDestroyed()) return;
+    if (!bound || bound === 'attaching' || bound.tab.isDestroyed()) return;
+    const tab = bound.tab;
     if (op.op === 'input' && op.input && typeof op.input === 'object') void tab.sendInput(op.input).catch(() => {});
     else if (op.op === 'resize') void tab.setSize(viewSize(op.width, op.height).width, viewSize(op.width, op.height).height);
     // A view shows web pages only; the tab's navigation guard decides the rest.
@@ -92,20 +95,53 @@ export class WebviewHost {
       tab.close();
       return;
     }
-    this.views.set(view, tab);
     tab.hostWebContents = this.host;
+    await this.bind(view, tab, false);
+  }
+
+  /**
+   * The view of a pop-up's window takes over the tab the window was made for, and only that one:
+   * the page in it lives on with its opener. A second view of the window, or a page of any other
+   * window, gets nothing.
+   */
+  private async adopt(view: number, op: Extract<ViewPageOp, { op: 'attach' }>): Promise<void> {
+    if (this.views.has(view)) return;
+    const tab = this.host.shownTab;
+    const taken = [...this.views.values()].some((each) => each !== 'attaching' && each.tab === tab);
+    if (!tab || tab.isDestroyed() || taken) {
+      this.post({ t: 'view', view, op: 'refused' });
+      return;
+    }
+    const size = viewSize(op.width, op.height);
+    await tab.setSize(size.width, size.height);
+    await this.bind(view, tab, true);
+  }
+
+  private async bind(view: number, tab: BrowserTab, adopted: boolean): Promise<void> {
     // The next frame is asked for only once the page has taken most of what it was sent.
     tab.frameGate = () => this.host.whenDrained() ?? Promise.resolve();
     const report = () => this.post({ t: 'view', view, op: 'navigated', url: tab.getURL(), title: tab.getTitle(), loading: tab.isLoading() });
-    tab.on('screencast-frame', (frame: { data: string; width: number; height: number }) => this.post({ t: 'view', view, op: 'frame', ...frame }));
-    tab.on('did-navigate', report);
-    tab.on('did-stop-loading', report);
-    tab.on('page-title-updated', report);
-    tab.once('destroyed', () => {
-      if (this.views.get(view) === tab) this.views.delete(view);
+    const frame = (shot: { data: string; width: number; height: number }) => this.post({ t: 'view', view, op: 'frame', ...shot });
+    const gone = () => {
+      if (this.views.get(view) === bound) this.views.delete(view);
       this.post({ t: 'view', view, op: 'gone' });
-    });
+    };
+    const events: [string, (...args: any[]) => void][] = [['screencast-frame', frame], ['did-navigate', report], ['did-navigate-in-page', report], ['did-stop-loading', report], ['page-title-updated', report]];
+    for (const [name, listener] of events) tab.on(name, listener);
+    tab.once('destroyed', gone);
+    const bound: Bound = {
+      tab,
+      adopted,
+      unbind: () => {
+        for (const [name, listener] of events) tab.off(name, listener);
+        tab.off('destroyed', gone);
+        tab.frameGate = null;
+        void tab.stopScreencast();
+      },
+    };
+    this.views.set(view, bound);
     this.post({ t: 'view', view, op: 'attached', contentsId: tab.id });
+    report();
     await tab.startScreencast();
   }
 
@@ -114,11 +150,13 @@ export class WebviewHost {
     for (const view of [...this.views.keys()]) this.detach(view);
   }
 
+  /** A view's own tab closes with it; a pop-up's tab stays with its window (a reload shows it again). */
   private detach(view: number): void {
-    const tab = this.views.get(view);
+    const bound = this.views.get(view);
     this.views.delete(view);
-    if (tab === 'attaching') this.detached.add(view);
-    else tab?.close();
+    if (bound === 'attaching') this.detached.add(view);
+    else if (bound?.adopted) bound.unbind();
+    else bound?.tab.close();
   }
 }
 

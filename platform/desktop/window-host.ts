@@ -48,6 +48,11 @@ class WindowHost {
     this.hooks?.windowClosed();
   }
 
+  /** The window server's origin, or "" before it listens. */
+  originOrEmpty(): string {
+    return this.hooks?.origin() ?? '';
+  }
+
   /** Where on the window server (or elsewhere) the page of an address a window loads is: never with its token. */
   pageTarget(url: string): string {
     if (!url.startsWith('app:')) return new URL(url).toString();

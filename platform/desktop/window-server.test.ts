@@ -36,7 +36,10 @@ function otherWindow(token: string, preloadPath: string | undefined): ServedWind
   if (preloadPath) webContents.setDocumentSource(() => ({ html: '<p>dialog</p>' }));
   return { webContents, options: { webPreferences: { preload: preloadPath } }, applyFrameState() {}, pageConnected() {}, pageDisconnected() {} };
 }
-const others: Record<string, ServedWindow> = { 'dialog-token': otherWindow('dialog-token', preload), 'bare-token': otherWindow('bare-token', undefined) };
+/** A pop-up's window: it shows a tab of the tab browser and runs no app page. */
+const tabWindow = otherWindow('tab-token', undefined);
+tabWindow.webContents.shownTab = {} as NonNullable<WebContents['shownTab']>;
+const others: Record<string, ServedWindow> = { 'dialog-token': otherWindow('dialog-token', preload), 'bare-token': otherWindow('bare-token', undefined), 'tab-token': tabWindow };
 
 const ipc = new IpcMain();
 ipc.handle('demo:echo', (event, ...args) => ({ args, sender: event.sender.id }));
@@ -44,6 +47,8 @@ ipc.handle('demo:fail', () => {
   throw new TypeError('bad input');
 });
 ipc.on('demo:sync', (event) => void (event.returnValue = 'sync answer'));
+const oneWay: unknown[] = [];
+ipc.on('demo:one-way', (event) => void oneWay.push(event.sender.id));
 const protocol = new Protocol();
 const askedOfScheme: string[] = [];
 protocol.handle('app', (req) => (askedOfScheme.push(req.url), new Response(req.url.endsWith('.html') || req.url.includes('index') ? '<html><head></head><body>page</body></html>' : 'asset', {
@@ -275,6 +280,21 @@ describe('window server', () => {
     expect(JSON.parse(ok.body)).toEqual({ ok: true, value: 'sync answer' });
     const wrong = await get('/__tavrin/sync', { origin: 'https://evil.test', 'x-tavrin-window': 'good-token' }, 'POST', body);
     expect(wrong.status).toBe(403);
+  });
+
+  it("serves a pop-up's window its page with the bridge script, and answers none of its requests", async () => {
+    const page = await get('/__tavrin/tab-window');
+    expect(page.body).toMatch(/^<!doctype html><html lang="en"><head><script src="\/__tavrin\/bridge.js"><\/script>/);
+    expect(page.body).toContain('<webview data-window-tab partition="persist:browser">');
+    expect(page.headers['content-security-policy']).toContain("object-src 'none'");
+    const ws = await connect('tab-token', origin);
+    ws.send(encodeWire({ t: 'send', channel: 'demo:one-way', args: [] }));
+    ws.send(encodeWire({ t: 'invoke', id: 1, channel: 'demo:echo', args: [1] }));
+    expect(await next(ws)).toEqual({ t: 'result', id: 1, ok: false, error: "Error invoking remote method 'demo:echo': Error: this window has no channels" });
+    expect(oneWay).toEqual([]);
+    ws.close();
+    const body = JSON.stringify({ channel: 'demo:sync', args: [] });
+    expect((await get('/__tavrin/sync', { origin, 'x-tavrin-window': 'tab-token', 'content-type': 'application/json' }, 'POST', body)).status).toBe(403);
   });
 
   it('holds a page\'s connection and synchronous calls until the channels are registered, then answers them', async () => {

@@ -29,6 +29,7 @@ import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
 import type { Protocol } from './protocol.js';
 import type { WebContents } from './web-contents.js';
 import { webviewHostOf } from './webview-host.js';
+import { TAB_WINDOW_PATH, tabWindowHtml } from './tab-window.js';
 
 /** What the server needs to know of a window whose page proved itself with its token. */
 export interface ServedWindow {
@@ -119,7 +120,26 @@ export function injectBridgeScript(html: string): string {
  * but that token opens no channel.
  */
 export function isAppWindow(win: ServedWindow): boolean {
-  return !!win.options.webPreferences?.preload && win.webContents.getDocumentSource() === null;
+  return (!!win.options.webPreferences?.preload || isTabWindow(win)) && win.webContents.getDocumentSource() === null;
+}
+
+/**
+ * A window that shows a tab of the tab browser as its own (a pop-up). Its page is the shell's and
+ * runs the bridge script for the view and its notices, but it gets no channel of the app.
+ */
+export function isTabWindow(win: ServedWindow): boolean {
+  return win.webContents.shownTab !== null && win.webContents.shownTab !== undefined;
+}
+
+/** The tab window's page loads only its own scripts and the bridge's connection; no frame but its notice cards. */
+function tabWindowHeaders(): Record<string, string> {
+  return {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': "default-src 'self'; img-src data:; style-src 'unsafe-inline'; script-src 'self' 'unsafe-inline'; frame-src 'none'; object-src 'none'",
+  };
 }
 
 export class WindowServer {
@@ -310,6 +330,10 @@ export class WindowServer {
         if (typeof message.id === 'number') refuse(message.id, '', 'the request names no channel');
         return;
       }
+      if (isTabWindow(win) && (message.t === 'invoke' || message.t === 'send')) {
+        if (message.t === 'invoke' && typeof message.id === 'number') refuse(message.id, message.channel, 'this window has no channels');
+        return;
+      }
       if (message.t === 'invoke') {
         const args = Array.isArray(message.args) ? message.args : [];
         void this.deps.ipc.invoke(event, message.channel, args).then((answer) => {
@@ -368,6 +392,7 @@ export class WindowServer {
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') return plain(res, 405, 'method not allowed');
+    if (url.pathname === TAB_WINDOW_PATH) return this.writePage(req, res, 200, tabWindowHeaders(), Buffer.from(injectBridgeScript(tabWindowHtml()), 'utf8'));
 
     const page = await this.appPage(url);
     if (!page) return plain(res, 404, `not found: ${url.pathname}`);
@@ -422,6 +447,7 @@ export class WindowServer {
       res.end();
       return;
     }
+    if (launch.target === TAB_WINDOW_PATH) return this.writePage(req, res, 200, tabWindowHeaders(), Buffer.from(launchIntoPage(injectBridgeScript(tabWindowHtml()), launch), 'utf8'));
     const page = launch.target.startsWith('/') ? await this.appPage(new URL(launch.target, `http://127.0.0.1:${this.port}`)) : null;
     if (page?.status === 200 && page.html !== null) {
       const html = launchIntoPage(injectBridgeScript(page.html), launch);
@@ -476,7 +502,7 @@ export class WindowServer {
   private async handleSync(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.method !== 'POST') return plain(res, 405, 'method not allowed');
     const win = this.authorise(req, false);
-    if (!win) return plain(res, 403, 'forbidden');
+    if (!win || isTabWindow(win)) return plain(res, 403, 'forbidden');
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const chunk of req) {

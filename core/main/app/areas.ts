@@ -81,6 +81,7 @@ export const areas: readonly AreaModule[] = [
     changelogPrefix: CHANGELOG_PAGE_PREFIX,
     openExternal: (address) => shell.openExternal(address),
     routeDownload: (item, tab) => routeBrowserDownload(item, tab),
+    isHiddenAgentTab: (tab) => browserTabs.isHiddenAgentTab(tab),
     userData: app.getPath('userData'),
     logsFolder: app.getPath('logs'),
     // The app dialog over the focused window, else the first app window.

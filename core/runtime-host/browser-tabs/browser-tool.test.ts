@@ -127,6 +127,26 @@ describe('the browser tool', () => {
     expect((await tool.browserTool({ action: 'tabs', session: 'c2' })).content[0]).toEqual({ type: 'text', text: '[]' });
   });
 
+  it("takes a pop-up of an agent tab into the conversation in its own window: shown with its opener, closed with its window", async () => {
+    const page = new FakePage(11);
+    const popup = new FakePage(12, 'http://127.0.0.1:5000/sign-in');
+    const win = new FakeWindow(mirror('tab-a'), { tab: 'tab-a', id: 11 });
+    const popupWindow = new FakeWindow(null);
+    const raised: DockWindow[] = [];
+    const { tools: tool } = tools([win], [page, popup], { raise: (each) => (raised.push(each), true) });
+    await tool.browserTool({ action: 'open', session: 'c1', url: 'http://127.0.0.1:5000/' });
+    page.emit('did-create-window', popup, popupWindow);
+    expect(JSON.parse(textOf(await tool.browserTool({ action: 'tabs', session: 'c1' }))!).map((each: { tab: number }) => each.tab)).toEqual([11, 12]);
+    // Showing the opener shows its pop-up too: the dock's window, then the pop-up's own.
+    await tool.browserTool({ action: 'show', session: 'c1', tab: 11 });
+    expect(raised).toEqual([win, popupWindow]);
+    expect(tool.isHiddenAgentTab(popup)).toBe(false);
+    expect(textOf(await tool.browserTool({ action: 'close', session: 'c1', tab: 12 }))).toBe('Closed tab 12.');
+    expect(popup.destroyed).toBe(true);
+    expect(JSON.parse(textOf(await tool.browserTool({ action: 'tabs', session: 'c1' }))!).map((each: { tab: number }) => each.tab)).toEqual([11]);
+    expect((await tool.browserTool({ action: 'eval', session: 'c2', tab: 11, script: '1' })).isError).toBe(true);
+  });
+
   it('answers the open failure when no window opens the tab within its time', async () => {
     let now = 0;
     const { tools: tool } = tools([new FakeWindow(null, null)], [], { now: () => (now += 1000) });

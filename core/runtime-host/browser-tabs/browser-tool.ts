@@ -172,7 +172,8 @@ export class BrowserTools {
         for (const [, each] of this.agentTabs) if (each.window === record.window && each.dockTab) this.handBack(each.dockTab);
       });
     }
-    page.on('did-create-window', (popup: AgentPage) => this.registerAgentTab(popup, { conversation: record.conversation, team: record.team, window: record.window, opener: page }));
+    // A pop-up of the page is the conversation's too, in a window of its own (its notices show there).
+    page.on('did-create-window', (popup: AgentPage, win: DockWindow) => this.registerAgentTab(popup, { conversation: record.conversation, team: record.team, window: win, opener: page }));
   }
 
   private async showAgentTab(page: AgentPage, record: AgentTabRecord): Promise<McpToolResult | null> {

@@ -1,7 +1,7 @@
 // The download card over an agent tab's window: what is saved where, a link to the file once it
 // is there, and a close mark.
 import { downloadNoticeText, type DownloadState } from './tab-downloads.js';
-import { noticeCardHtml, showWindowNotice, type NoticeWindow } from './window-notice.js';
+import { noticeCardHtml, showWindowNotice, type NoticeWindow } from '../../host/window-notice.js';
 
 export const DOWNLOAD_NOTICE_HEIGHT = 64;
 export const DOWNLOAD_NOTICE_SHOWN_MS = 15_000;

@@ -28,6 +28,8 @@ export interface BrowserTabsShell {
 
 export interface BrowserTabsService {
   tools: BrowserTools;
+  /** An agent's dock tab that no one sees (its pop-ups open hidden). */
+  isHiddenAgentTab(tab: BrowserTab): boolean;
   connectors: Connectors;
   sends: ChannelTable;
 }
@@ -76,5 +78,5 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
       for (const win of shell.appWindows()) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tabId]);
     },
   });
-  return { tools, connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)) }, sends };
+  return { tools, isHiddenAgentTab: (tab) => tools.isHiddenAgentTab(tab as unknown as AgentPage), connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)) }, sends };
 }

@@ -1,66 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNoticeWindow as fakeWindow } from '../../host/window-notice.test-support.js';
 import { downloadNoticeHtml, showDownloadNotice } from './download-notice.js';
-import { showWindowNotice, type NoticeWindow } from './window-notice.js';
-
-/** A window that records the cards it is asked to draw and which are still up. */
-function fakeWindow() {
-  const shown: { html: string; height: number; onLink: (url: string) => void; up: boolean }[] = [];
-  let closed: (() => void) | null = null;
-  let destroyed = false;
-  const win: NoticeWindow = {
-    isDestroyed: () => destroyed,
-    webContents: {
-      showNotice: (html, height, onLink) => {
-        const card = { html, height, onLink, up: true };
-        shown.push(card);
-        return () => (card.up = false);
-      },
-    },
-    once: (_event, listener) => (closed = listener),
-  };
-  const close = () => {
-    destroyed = true;
-    closed?.();
-  };
-  return { win, shown, up: () => shown.filter((card) => card.up), close };
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-describe('window notices', () => {
-  it('keeps one card per window, and an old close action no longer touches the new card', () => {
-    const { win, up } = fakeWindow();
-    const closeFirst = showWindowNotice(win, 'first', { height: 64 });
-    showWindowNotice(win, 'second', { height: 64 });
-    expect(up().map((card) => card.html)).toEqual(['second']);
-    closeFirst();
-    expect(up().map((card) => card.html)).toEqual(['second']);
-  });
-
-  it('closes on a followed link unless the handler keeps it, after its time, and with its window', () => {
-    const { win, shown, up, close } = fakeWindow();
-    const links: string[] = [];
-    showWindowNotice(win, 'a', { height: 64, shownMs: 1000, onLink: (url) => (links.push(url), url === 'keep') });
-    shown[0].onLink('keep');
-    expect(up()).toHaveLength(1);
-    shown[0].onLink('tavrin-notice:close');
-    expect(up()).toHaveLength(0);
-    expect(links).toEqual(['keep', 'tavrin-notice:close']);
-
-    showWindowNotice(win, 'b', { height: 64, shownMs: 1000 });
-    vi.advanceTimersByTime(999);
-    expect(up()).toHaveLength(1);
-    vi.advanceTimersByTime(1);
-    expect(up()).toHaveLength(0);
-
-    showWindowNotice(win, 'c', { height: 64 });
-    close();
-    expect(up()).toHaveLength(0);
-    showWindowNotice(win, 'd', { height: 64 });
-    expect(shown.map((card) => card.html)).toEqual(['a', 'b', 'c']);
-  });
-});
 
 describe('download notices', () => {
   const translate = (text: string, values: Record<string, string> = {}) => text.replace(/\{(\w+)\}/g, (_w, key: string) => values[key]);
