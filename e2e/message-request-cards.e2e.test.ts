@@ -55,6 +55,21 @@ describe('message request cards', () => {
     expect(backend).not.toContain(value);
   });
 
+  it('connects AWS from its request card and adds the new role to the task', async () => {
+    await field().fill('connect an integration for the logs');
+    await field().press('Enter');
+    const card = panel().locator('[data-integration-request="team"]').last();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByText('Connect AWS').waitFor();
+    const row = card.locator('[data-provider-row="aws"]');
+    await row.getByRole('button', { name: 'Connect' }).click({ timeout: 10_000 });
+    const dialog = app.page.getByRole('dialog', { name: 'Connect AWS' });
+    await dialog.getByLabel('Role ARN').fill('arn:aws:iam::123456789012:role/e2e-logs');
+    await dialog.getByRole('button', { name: 'Connect' }).click();
+    await expect.poll(() => row.getAttribute('data-connect-status'), { timeout: 15_000 }).toBe('connected');
+    await row.getByText('Connected').waitFor();
+  });
+
   it('follows a sub-task from "Needs input" to "Done"', async () => {
     await field().fill('start a sub-task');
     await field().press('Enter');
