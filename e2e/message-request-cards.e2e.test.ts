@@ -106,4 +106,18 @@ describe('message request cards', () => {
     expect(await sheet.locator('thead th').allTextContents()).toEqual(['', 'A', 'B', 'C']);
     expect(await sheet.locator('tbody tr').nth(2).locator('td').allTextContents()).toEqual(['second', '2', 'FALSE']);
   });
+
+  it('reads the largest workbook the reader takes within 5,000 ms', async () => {
+    await field().fill('hand me the largest workbook');
+    await field().press('Enter');
+    const row = panel().getByRole('button', { name: 'Preview largest.xlsx' });
+    await row.waitFor({ timeout: 20_000 });
+    const started = Date.now();
+    await row.click();
+    const page = app.page.locator('[data-file-preview="xlsx"]');
+    await page.locator('table[data-sheet="Sheet 1"]').waitFor({ timeout: 15_000 });
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(await page.getByRole('tab', { name: 'Sheet 20' }).count()).toBe(1);
+    expect(await page.locator('table[data-sheet="Sheet 1"] thead th').last().textContent()).toBe('CV');
+  });
 });
