@@ -1,12 +1,14 @@
 // A `request_user_decision` call as its card: the integration or personal-credential card for a
-// request to connect apps, the secret card for a secret request, the question card when its input
-// reads as a question (answered only through the credential picker for an integration request none
-// of whose providers is known), as long as the call did not fail for another reason
-// than an interruption; else a tool row.
+// request to connect apps, the secret card for a secret request, the computer card for a step on
+// a remote desktop, else the question card when its input reads as a question (answered only
+// through the credential picker for an integration request none of whose providers is known), as
+// long as the call did not fail for another reason than an interruption; else a tool row.
 import { looksLikeIntegrationRequest, parseCredentialRequest, parseIntegrationRequest } from '../../lib/decisionRequests';
 import { useConversationActions } from '../../lib/conversationContexts';
 import { IntegrationRequestCard, PersonalCredentialRequestCard } from '../cards/IntegrationRequestCards';
 import { SecretRequestCard } from '../cards/SecretRequestCard';
+import { ComputerRequestCard } from '../cards/desktop/ComputerRequestCard';
+import { handOverAnswers, parseComputerRequest } from '../cards/desktop/handOver';
 import { isFailedDecision } from '../activityRuns';
 import type { ToolPart } from '../parts';
 import { parseQuestionRequest } from '../questionRequest';
@@ -41,6 +43,11 @@ export function DecisionRequestCard({ part, now, teamId, canReply }: { part: Too
   if (secret) {
     const secretState = questionCardState({ toolCallId: part.toolCallId, question: secret.reason, secretName: secret.name }, open, mayAnswer);
     return <SecretRequestCard toolCallId={part.toolCallId} requestId={requestIdFromOutput(part.output)} name={secret.name} reason={secret.reason} fields={secret.fields} site={secret.site} state={secretState} />;
+  }
+  const computer = parseComputerRequest(part.input, part.output);
+  if (computer) {
+    const computerState = questionCardState({ toolCallId: part.toolCallId, question: computer.question, options: handOverAnswers }, open, mayAnswer);
+    return <ComputerRequestCard toolCallId={part.toolCallId} question={computer.question} body={computer.body} desktop={computer.desktop} state={computerState} />;
   }
   const request = parseQuestionRequest(part.input);
   if (!request) return <ToolCallRow part={part} now={now} />;
