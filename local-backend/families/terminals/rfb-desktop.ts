@@ -53,8 +53,10 @@ function pixelRows(format: PixelFormat, fromRow: number, rows: number): Buffer {
       const rgb = colourAt(x, y);
       const value = rgb.reduce((sum, channel, index) => sum + Math.round((channel * format.max[index]) / 255) * 2 ** format.shift[index], 0) >>> 0;
       if (format.bytes === 1) out.writeUInt8(value & 0xff, at);
-      else if (format.bytes === 2) format.bigEndian ? out.writeUInt16BE(value & 0xffff, at) : out.writeUInt16LE(value & 0xffff, at);
-      else format.bigEndian ? out.writeUInt32BE(value, at) : out.writeUInt32LE(value, at);
+      else if (format.bytes === 2 && format.bigEndian) out.writeUInt16BE(value & 0xffff, at);
+      else if (format.bytes === 2) out.writeUInt16LE(value & 0xffff, at);
+      else if (format.bigEndian) out.writeUInt32BE(value, at);
+      else out.writeUInt32LE(value, at);
       at += format.bytes;
     }
   }
