@@ -5,6 +5,7 @@ import type { RecordedAnswer } from '../../questionAnswers';
 import { AnsweredQuestionsContext } from '../../render/QuestionCard';
 import type { ToolPart } from '../../parts';
 import { DecisionRequestCard } from '../../render/DecisionRequestCard';
+import { DesktopViewport } from './DesktopViewport';
 
 const calls = vi.hoisted(() => ({ log: [] as string[], holding: false, phase: 'connected', transportId: [] as (string | null | undefined)[] }));
 vi.mock('./useRuntimeDesktopViewer', () => ({
@@ -107,5 +108,32 @@ describe('computer request card', () => {
     show({ ...part(remote), output: { content: { content: { content: { content: { desktop: remote } } } } } } as ToolPart, { answer: vi.fn(async () => true) });
     expect(document.querySelector('[data-computer-request]')).toBeNull();
     expect(screen.getByText('Sign in for me')).toBeTruthy();
+  });
+});
+
+describe('desktop viewport', () => {
+  it.each([
+    [{ kind: 'connecting' } as const, 'Connecting to the desktop…', null],
+    [{ kind: 'reconnecting' } as const, 'Reconnecting…', null],
+    [{ kind: 'stopped', reason: 'unreachable', message: 'Could not reach the desktop.' } as const, 'Could not reach the desktop.', 'Try again'],
+    [{ kind: 'stopped', reason: 'offline', message: 'The computer is offline.' } as const, 'The computer is offline.', 'Resume'],
+  ])('shows %o as its status', (phase, text, button) => {
+    const retry = vi.fn();
+    render(<DesktopViewport phase={phase} onRetry={retry} host={() => undefined} />);
+    expect(screen.getByRole('status').textContent).toBe(text + (button ?? ''));
+    if (button) {
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      expect(retry).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('shows its controls over the live desktop only once connected', () => {
+    render(
+      <DesktopViewport phase={{ kind: 'connected' }} onRetry={() => undefined} host={() => undefined}>
+        <span>controls</span>
+      </DesktopViewport>,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('controls')).toBeTruthy();
   });
 });
