@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConversationActionsContext, type ConversationActions } from '../../lib/conversationContexts';
 import { normalizeCredentialAccess, normalizeCredentialOptions } from '../../lib/credentialAccess';
@@ -9,13 +9,14 @@ import { DecisionRequestCard } from '../render/DecisionRequestCard';
 import { ConnectionStatusButton, type ConnectStatus } from './IntegrationRequestCards';
 import { rereadAfterConnect } from './integrationConnect';
 
-const members = vi.hoisted(() => ({ list: [] as unknown[] }));
-vi.mock('../../api/client', () => ({ api: { peltoListTeamMembers: async () => members.list, agentGetCredentialOptions: async () => ({}) } }));
+const members = vi.hoisted(() => ({ list: [] as unknown[], options: {} as unknown }));
+vi.mock('../../api/client', () => ({ api: { peltoListTeamMembers: async () => members.list, agentGetCredentialOptions: async () => members.options } }));
 vi.mock('../../runtimes/currentUser', () => ({ useCurrentUser: () => ({ id: 'u1' }) }));
 
 afterEach(() => {
   cleanup();
   members.list = [];
+  members.options = {};
 });
 
 const part = (input: Record<string, unknown>): ToolPart => ({ type: 'tool', toolName: 'request_user_decision', toolCallId: 'call-1', state: 'input-available', input }) as ToolPart;
@@ -94,6 +95,33 @@ describe('integration request cards', () => {
     show(request(['aws', 'gcp']), control({ awsRoles: [{ roleId: 'r1' }, { roleId: 'r2' }] }));
     expect(screen.getByText('Connect apps to continue')).toBeTruthy();
     expect(screen.getByText('Pick one in the credential picker')).toBeTruthy();
+  });
+
+  it('opens the provider’s connect dialog from its row, and shows "Cancelled" once it closes without a change', async () => {
+    show(request(['aws']), control({}));
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    expect(screen.getByRole('button', { name: 'Connecting' })).toBeTruthy();
+    const dialog = await screen.findByRole('dialog', { name: 'Connect AWS' });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    const row = document.querySelector('[data-provider-row="aws"]')!;
+    await waitFor(() => expect(row.getAttribute('data-connect-status')).toBe('cancelled'));
+    expect(row.textContent).toContain('CancelledConnect');
+  });
+
+  it('adds the account a connect dialog bound to the task, read again from the team’s options', async () => {
+    const bind = vi.fn(async () => ({}));
+    (window as unknown as { api: unknown }).api = { peltoBindAwsAccount: bind };
+    members.options = { awsRoles: [{ roleId: 'r-new' }] };
+    const access = control({});
+    show(request(['aws']), access);
+    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Connect AWS' });
+    fireEvent.change(within(dialog).getByLabelText('Role ARN'), { target: { value: 'arn:aws:iam::123456789012:role/x' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Connect' }));
+    await waitFor(() => expect(access.onChange).toHaveBeenCalledTimes(1));
+    expect(bind).toHaveBeenCalledWith('t1', 'arn:aws:iam::123456789012:role/x');
+    expect(access.onChange.mock.calls[0][0].awsRoleIds).toEqual(['r-new']);
+    delete (window as unknown as { api?: unknown }).api;
   });
 
   it('shows a granted provider as connected, and "Not connected" without the credential access', () => {
