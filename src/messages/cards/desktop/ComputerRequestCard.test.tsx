@@ -5,7 +5,9 @@ import type { RecordedAnswer } from '../../questionAnswers';
 import { AnsweredQuestionsContext } from '../../render/QuestionCard';
 import type { ToolPart } from '../../parts';
 import { DecisionRequestCard } from '../../render/DecisionRequestCard';
+import { DesktopPageFrame } from './DesktopPageFrame';
 import { DesktopViewport } from './DesktopViewport';
+import { PageMetaContext, type PageMetaReport } from '../../../navigation/pageMeta';
 
 const calls = vi.hoisted(() => ({ log: [] as string[], holding: false, phase: 'connected', transportId: [] as (string | null | undefined)[] }));
 vi.mock('./useRuntimeDesktopViewer', () => ({
@@ -135,5 +137,30 @@ describe('desktop viewport', () => {
     );
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByText('controls')).toBeTruthy();
+  });
+});
+
+describe('desktop page frame', () => {
+  const frame = (phase: { kind: 'connected' } | { kind: 'connecting' }, notice?: string) => {
+    const reports: PageMetaReport[] = [];
+    render(
+      <PageMetaContext.Provider value={{ canonicalHref: '/t/desktop', setPageMeta: (report) => reports.push(report) }}>
+        <DesktopPageFrame title="Build box" phase={phase} status="Display 3" notice={notice} action={<button type="button">Act</button>} onRetry={() => undefined} host={() => undefined} />
+      </PageMetaContext.Provider>,
+    );
+    return reports;
+  };
+
+  it('reports the desktop page and shows its action only while connected and without a notice', () => {
+    expect(frame({ kind: 'connected' })[0]).toMatchObject({ pageKey: 'team.desktop', title: 'Build box' });
+    expect(screen.getByRole('button', { name: 'Act' })).toBeTruthy();
+    cleanup();
+    frame({ kind: 'connecting' });
+    expect(screen.queryByRole('button', { name: 'Act' })).toBeNull();
+    cleanup();
+    frame({ kind: 'connected' }, 'This is this computer’s own screen.');
+    expect(screen.queryByRole('button', { name: 'Act' })).toBeNull();
+    expect(screen.getByRole('status').textContent).toBe('This is this computer’s own screen.');
+    expect(document.querySelector('[data-desktop-viewport]')).toBeNull();
   });
 });
