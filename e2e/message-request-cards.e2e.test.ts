@@ -55,6 +55,21 @@ describe('message request cards', () => {
     expect(backend).not.toContain(value);
   });
 
+  it('connects AWS from its request card and adds the new role to the task', async () => {
+    await field().fill('connect an integration for the logs');
+    await field().press('Enter');
+    const card = panel().locator('[data-integration-request="team"]').last();
+    await card.waitFor({ timeout: 20_000 });
+    await card.getByText('Connect AWS').waitFor();
+    const row = card.locator('[data-provider-row="aws"]');
+    await row.getByRole('button', { name: 'Connect' }).click({ timeout: 10_000 });
+    const dialog = app.page.getByRole('dialog', { name: 'Connect AWS' });
+    await dialog.getByLabel('Role ARN').fill('arn:aws:iam::123456789012:role/e2e-logs');
+    await dialog.getByRole('button', { name: 'Connect' }).click();
+    await expect.poll(() => row.getAttribute('data-connect-status'), { timeout: 15_000 }).toBe('connected');
+    await row.getByText('Connected').waitFor();
+  });
+
   it('follows a sub-task from "Needs input" to "Done"', async () => {
     await field().fill('start a sub-task');
     await field().press('Enter');
@@ -90,5 +105,19 @@ describe('message request cards', () => {
     await sheet.waitFor({ timeout: 15_000 });
     expect(await sheet.locator('thead th').allTextContents()).toEqual(['', 'A', 'B', 'C']);
     expect(await sheet.locator('tbody tr').nth(2).locator('td').allTextContents()).toEqual(['second', '2', 'FALSE']);
+  });
+
+  it('reads the largest workbook the reader takes within 5,000 ms', async () => {
+    await field().fill('hand me the largest workbook');
+    await field().press('Enter');
+    const row = panel().getByRole('button', { name: 'Preview largest.xlsx' });
+    await row.waitFor({ timeout: 20_000 });
+    const started = Date.now();
+    await row.click();
+    const page = app.page.locator('[data-file-preview="xlsx"]');
+    await page.locator('table[data-sheet="Sheet 1"]').waitFor({ timeout: 15_000 });
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(await page.getByRole('tab', { name: 'Sheet 20' }).count()).toBe(1);
+    expect(await page.locator('table[data-sheet="Sheet 1"] thead th').last().textContent()).toBe('CV');
   });
 });

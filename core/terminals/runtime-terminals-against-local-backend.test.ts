@@ -80,7 +80,7 @@ describe('runtime terminals against the local backend', () => {
       { id: 'd1', type: 'data', data: Buffer.from('RFB 003.008\n').toString('base64') },
     ]);
     desktops.input(page, 'd1', '{"t":"control","owner":"human"}');
-    await expect.poll(() => page.events.at(-1)).toEqual({ id: 'd1', type: 'data', data: '{"t":"control","owner":"human"}' });
+    await expect.poll(() => local.db.prepare('SELECT target, display, owner FROM runtime_desktop_controls').all()).toEqual([{ target: 'runtime/box 2', display, owner: 'human' }]);
     const refused = new Page();
     await desktops.start(refused, 'd2', { teamId: local.teamId, sessionId: 'runtime/box 2', display: display + 5 });
     await expect.poll(() => refused.events).toEqual([{ id: 'd2', type: 'close' }]);

@@ -32,12 +32,56 @@ function scriptedWorkbook(): string {
 
 export const SCRIPTED_WORKBOOK = { fileName: 'numbers.xlsx', contentType: XLSX_TYPE, base64: scriptedWorkbook() };
 
-/** Files when the message asks for files; a spreadsheet as well when it asks for one. */
+const LARGEST = { sheets: 20, rows: 25, columns: 100, stringLength: 24 };
+
+const columnName = (index: number) => (index < 26 ? '' : String.fromCharCode(64 + Math.floor(index / 26))) + String.fromCharCode(65 + (index % 26));
+
+/**
+ * A workbook at the reader's limits: 20 sheets of 2,500 cells each (50,000 cells), every cell its
+ * own shared string (50,000), a shared-strings part just under 2 MiB, and the last sheet reaching
+ * row 2,000 and column CV. Made when first asked for.
+ */
+function largestWorkbook(): string {
+  const strings: string[] = [];
+  const sheets: Record<string, Uint8Array> = {};
+  const names: string[] = [];
+  const rels: string[] = [];
+  for (let sheet = 0; sheet < LARGEST.sheets; sheet += 1) {
+    const last = sheet === LARGEST.sheets - 1;
+    const rows: string[] = [];
+    for (let row = 0; row < LARGEST.rows; row += 1) {
+      const number = last && row === LARGEST.rows - 1 ? 2_000 : row + 1;
+      const cells: string[] = [];
+      for (let column = 0; column < LARGEST.columns; column += 1) {
+        cells.push(`<c r="${columnName(column)}${number}" t="s"><v>${strings.length}</v></c>`);
+        strings.push(`s${String(strings.length).padStart(6, '0')}`.padEnd(LARGEST.stringLength, 'x'));
+      }
+      rows.push(`<row r="${number}">${cells.join('')}</row>`);
+    }
+    sheets[`xl/worksheets/sheet${sheet + 1}.xml`] = strToU8(`<?xml version="1.0"?><worksheet ${SHEET_NS}><sheetData>${rows.join('')}</sheetData></worksheet>`);
+    names.push(`<sheet name="Sheet ${sheet + 1}" sheetId="${sheet + 1}" r:id="rId${sheet + 1}"/>`);
+    rels.push(`<Relationship Id="rId${sheet + 1}" Target="worksheets/sheet${sheet + 1}.xml"/>`);
+  }
+  const zipped = zipSync({
+    '[Content_Types].xml': strToU8('<?xml version="1.0"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"/>'),
+    'xl/workbook.xml': strToU8(`<?xml version="1.0"?><workbook ${SHEET_NS}><sheets>${names.join('')}</sheets></workbook>`),
+    'xl/_rels/workbook.xml.rels': strToU8(`<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${rels.join('')}</Relationships>`),
+    'xl/sharedStrings.xml': strToU8(`<?xml version="1.0"?><sst ${SHEET_NS}>${strings.map((text) => `<si><t>${text}</t></si>`).join('')}</sst>`),
+    ...sheets,
+  });
+  return Buffer.from(zipped).toString('base64');
+}
+
+let largest: { fileName: string; contentType: string; base64: string } | null = null;
+const largestFile = () => (largest ??= { fileName: 'largest.xlsx', contentType: XLSX_TYPE, base64: largestWorkbook() });
+
+/** Files when the message asks for files; a spreadsheet as well when it asks for one, the largest workbook the reader takes for "largest workbook". */
 export function fileChunks(text: string, ids: () => string): Record<string, unknown>[] {
   const spreadsheet = /\bspreadsheet\b/i.test(text);
-  if (!/\bfiles\b/i.test(text) && !spreadsheet) return [];
+  const biggest = /\blargest workbook\b/i.test(text);
+  if (!/\bfiles\b/i.test(text) && !spreadsheet && !biggest) return [];
   const toolCallId = `call-${ids()}`;
-  const input = { label: 'Scripted files', files: spreadsheet ? [...SCRIPTED_FILES, SCRIPTED_WORKBOOK] : SCRIPTED_FILES };
+  const input = { label: 'Scripted files', files: [...SCRIPTED_FILES, ...(spreadsheet ? [SCRIPTED_WORKBOOK] : []), ...(biggest ? [largestFile()] : [])] };
   return [
     { type: 'tool-input-start', toolCallId, toolName: HAND_BACK_TOOL },
     { type: 'tool-input-available', toolCallId, toolName: HAND_BACK_TOOL, input },

@@ -1,7 +1,8 @@
-// The request and sub-task cards of the scripted agent: a secret request with two fields when a
-// message asks for a secret, and a sub-task (`create_thread`) the backend keeps as a conversation
-// of its own when a message asks for a sub-task (`families/chat-cards/subtasks.ts`), and a stacked bar
-// chart when a message asks for a chart.
+// The request and sub-task cards of the scripted agent: a step on a desktop when a message names
+// one, a request to connect AWS when a message asks for an integration, a secret request with two
+// fields when a message asks for a secret, a sub-task (`create_thread`) the backend keeps as a
+// conversation of its own when a message asks for a sub-task (`families/chat-cards/subtasks.ts`),
+// and a stacked bar chart when a message asks for a chart.
 
 import { randomUUID } from 'node:crypto';
 
@@ -17,6 +18,37 @@ export const SCRIPTED_SECRET = {
     { name: 'pass', label: 'Password' },
   ],
 };
+
+export const SCRIPTED_INTEGRATION = {
+  category: 'integration',
+  question: 'The scripted agent needs an AWS account to read the logs.',
+  providers: ['aws'],
+};
+
+/** The desktop a computer request names: a display of the conversation's own runtime, opened for it (`families/chat-cards/computerRequests.ts`). */
+export const SCRIPTED_DESKTOP = { deviceId: 'scripted-computer', display: 7, title: 'Scripted computer' };
+
+/** A computer request: one step on the scripted desktop; the turn pauses on it like on any question. */
+export function computerRequestChunks(text: string, ids: () => string): Record<string, unknown>[] {
+  if (!/\bdesktop\b/i.test(text)) return [];
+  const toolCallId = `call-${ids()}`;
+  const input = { category: 'computer', question: 'Sign in to example.com on the desktop for me.', body: 'The scripted agent waits until you hand the desktop back.' };
+  return [
+    { type: 'tool-input-start', toolCallId, toolName: 'request_user_decision' },
+    { type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input },
+    { type: 'tool-output-available', toolCallId, output: { requestId: toolCallId, status: 'pending', desktop: SCRIPTED_DESKTOP } },
+  ];
+}
+
+/** A request to connect AWS; the turn pauses on it like on any question. */
+export function integrationRequestChunks(text: string, ids: () => string): Record<string, unknown>[] {
+  if (!/\bintegration\b/i.test(text)) return [];
+  const toolCallId = `call-${ids()}`;
+  return [
+    { type: 'tool-input-start', toolCallId, toolName: 'request_user_decision' },
+    { type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input: SCRIPTED_INTEGRATION },
+  ];
+}
 
 /** A secret request; the turn pauses on it like on any question. */
 export function secretRequestChunks(text: string, ids: () => string): Record<string, unknown>[] {

@@ -4,7 +4,7 @@
 import { proposalChunks } from './proposalReplies.js';
 import { planChunks } from './planReplies.js';
 import { fileChunks } from './fileReplies.js';
-import { chartChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
+import { chartChunks, computerRequestChunks, integrationRequestChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
 import { devServerChunks } from './resourceReplies.js';
 import { designChunks, diagramChunks } from './designReplies.js';
@@ -206,6 +206,16 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
     const input = { category: 'choice', question: 'Which one should I take?', body: 'The scripted agent asks because the message asked for a question.', options: ['The first', 'The second'] };
     chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'request_user_decision' });
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'request_user_decision', input });
+    paused ??= 'question';
+  }
+  const computer = computerRequestChunks(text, ids);
+  if (computer.length) {
+    chunks.push(...computer);
+    paused ??= 'question';
+  }
+  const integration = integrationRequestChunks(text, ids);
+  if (integration.length) {
+    chunks.push(...integration);
     paused ??= 'question';
   }
   const secret = secretRequestChunks(text, ids);

@@ -21,4 +21,6 @@ export { CodeHostConnectDialog } from './connect/CodeHostConnectDialog';
 export { GithubConnectRequestHost } from './code-hosts/GithubConnectRequestHost';
 export * from './registry';
 export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectDialogHost';
+export { connectPersonalCredential } from './personal/personalCredentials';
+export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
 export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions } from './connect/databaseConnect';

@@ -6,26 +6,30 @@
 import { parseApiError } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { asRecordOrUndefined } from './messageHelpers';
-import { CREDENTIAL_KINDS, type CredentialAccess, type CredentialOptions } from '../lib/credentialAccess';
 
 export type { SteeringPart, TransferUploadFile, TransferUploadPart } from '../messages';
 import type { TransferUploadFile, TransferUploadPart, UiMessage } from '../messages';
-import { PROVIDER_ACCESS_LISTS, type QuestionRequest, type RequestQuestion } from '../lib/decisionRequests';
+import type { QuestionRequest, RequestQuestion } from '../lib/decisionRequests';
 
 export {
   isDecisionRequest,
+  grantIds,
+  integrationStatus,
   isValidSite,
   looksLikeIntegrationRequest,
+  offeredIdsNotGranted,
   parseCredentialRequest,
   parseFieldRequest,
   parseIntegrationRequest,
   parseQuestionList,
   parseQuestionRequest,
+  personalStatus,
   PERSONAL_CREDENTIAL_PROVIDERS,
   PROVIDER_ACCESS_LISTS,
   type CredentialRequest,
   type FieldRequest,
   type IntegrationRequest,
+  type IntegrationStatus,
   type QuestionRequest,
   type RequestQuestion,
 } from '../lib/decisionRequests';
@@ -70,46 +74,11 @@ export function runtimeErrorKind(error: unknown): 'outdated' | 'error' {
   return parseApiError(error).code === 'runtime_outdated' ? 'outdated' : 'error';
 }
 
-export type IntegrationStatus = 'idle' | 'available' | 'choose' | 'connected' | (string & {});
-
-/** The ids the options offer for a provider's list. */
-function offeredIdsOf(provider: string, options: CredentialOptions): string[] {
-  const kind = CREDENTIAL_KINDS.find((entry) => entry.access === PROVIDER_ACCESS_LISTS[provider]);
-  if (!kind) return [];
-  return (options[kind.options] ?? []).map((item) => item[kind.id]).filter((id): id is string => typeof id === 'string');
-}
-
-/** A provider's card status: connected when a granted id is offered; from idle, whether one or several could be. */
-export function integrationStatus(provider: string, current: IntegrationStatus, access: CredentialAccess, options: CredentialOptions): IntegrationStatus {
-  const offered = offeredIdsOf(provider, options);
-  const list = PROVIDER_ACCESS_LISTS[provider];
-  const granted = list ? ((access[list] as string[] | undefined) ?? []) : [];
-  if (granted.some((id) => offered.includes(id))) return 'connected';
-  if (current !== 'idle') return current;
-  return offered.length === 1 ? 'available' : offered.length > 1 ? 'choose' : 'idle';
-}
-
 export function adminHint(provider: string, canManage: boolean): { label: string } | undefined {
   if (canManage) return undefined;
   return { label: provider === 'github' ? translate('Ask a team admin to install it') : translate('Ask a team admin to connect it') };
 }
 
-export function personalStatus(provider: string, access: CredentialAccess, personal: readonly { provider: string }[]): 'connected' | 'available' | 'idle' {
-  if ((access.personalCredentialIds ?? []).includes(provider)) return 'connected';
-  return personal.some((credential) => credential.provider === provider) ? 'available' : 'idle';
-}
-
-export function offeredIdsNotGranted(provider: string, access: CredentialAccess, options: CredentialOptions): string[] {
-  const list = PROVIDER_ACCESS_LISTS[provider];
-  const granted = new Set(list ? ((access[list] as string[] | undefined) ?? []) : []);
-  return offeredIdsOf(provider, options).filter((id) => !granted.has(id));
-}
-
-export function grantIds(access: CredentialAccess, provider: string, ids: readonly string[]): CredentialAccess {
-  const list = PROVIDER_ACCESS_LISTS[provider];
-  if (!list) return access;
-  return { ...access, [list]: [...new Set([...((access[list] as string[] | undefined) ?? []), ...ids])] };
-}
 
 // Question forms.
 

@@ -18,7 +18,7 @@ export interface OpenQuestion {
 }
 
 export interface ConversationActions {
-  /** The conversation's credential choice; absent when read-only. */
+  /** The conversation's credential access (options, choice, `saving`, `onOpen`, `onChange`); absent when read-only. */
   credentials?: Readonly<Record<string, unknown>>;
   /** Sends a message into the conversation, optionally naming the part it answers. */
   send?: (text: string, partRef?: string) => void | Promise<void>;

@@ -3,6 +3,8 @@
 // questions to answer. Shared by the message folds and the conversation's cards; each reader
 // gives nothing for input without the shape.
 
+import { CREDENTIAL_KINDS, type CredentialAccess, type CredentialOptions } from './credentialAccess';
+
 const asRecordOrUndefined = (value: unknown): Record<string, unknown> | undefined =>
   typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 
@@ -170,4 +172,42 @@ export function parseQuestionRequest(input: unknown): QuestionRequest | undefine
 /** Whether a `request_user_decision` input is any of the three requests. */
 export function isDecisionRequest(input: unknown): boolean {
   return !!(parseIntegrationRequest(input) || parseCredentialRequest(input) || parseQuestionRequest(input));
+}
+
+// A provider's status in a request card, against the conversation's choice and the team's offers.
+
+export type IntegrationStatus = 'idle' | 'available' | 'choose' | 'connected' | (string & {});
+
+/** The ids the options offer for a provider's list. */
+export function offeredIdsOf(provider: string, options: CredentialOptions): string[] {
+  const kind = CREDENTIAL_KINDS.find((entry) => entry.access === PROVIDER_ACCESS_LISTS[provider]);
+  if (!kind) return [];
+  return (options[kind.options] ?? []).map((item) => item[kind.id]).filter((id): id is string => typeof id === 'string');
+}
+
+/** A provider's card status: connected when a granted id is offered; from idle, whether one or several could be. */
+export function integrationStatus(provider: string, current: IntegrationStatus, access: CredentialAccess, options: CredentialOptions): IntegrationStatus {
+  const offered = offeredIdsOf(provider, options);
+  const list = PROVIDER_ACCESS_LISTS[provider];
+  const granted = list ? ((access[list] as string[] | undefined) ?? []) : [];
+  if (granted.some((id) => offered.includes(id))) return 'connected';
+  if (current !== 'idle') return current;
+  return offered.length === 1 ? 'available' : offered.length > 1 ? 'choose' : 'idle';
+}
+
+export function personalStatus(provider: string, access: CredentialAccess, personal: readonly { provider: string }[]): 'connected' | 'available' | 'idle' {
+  if ((access.personalCredentialIds ?? []).includes(provider)) return 'connected';
+  return personal.some((credential) => credential.provider === provider) ? 'available' : 'idle';
+}
+
+export function offeredIdsNotGranted(provider: string, access: CredentialAccess, options: CredentialOptions): string[] {
+  const list = PROVIDER_ACCESS_LISTS[provider];
+  const granted = new Set(list ? ((access[list] as string[] | undefined) ?? []) : []);
+  return offeredIdsOf(provider, options).filter((id) => !granted.has(id));
+}
+
+export function grantIds(access: CredentialAccess, provider: string, ids: readonly string[]): CredentialAccess {
+  const list = PROVIDER_ACCESS_LISTS[provider];
+  if (!list) return access;
+  return { ...access, [list]: [...new Set([...((access[list] as string[] | undefined) ?? []), ...ids])] };
 }

@@ -19,6 +19,7 @@ import { recordPlanChunk } from '../chat-cards/plans.js';
 import { recordDesignChunk } from '../team-content/design-chunks.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { recordSubtaskChunk } from '../chat-cards/subtasks.js';
+import { recordComputerRequestChunk } from '../chat-cards/computerRequests.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 
@@ -101,6 +102,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordDesignChunk(db, run, chunk);
       recordGeneratedFilesChunk(db, run, chunk);
       recordSubtaskChunk(db, run, chunk);
+      recordComputerRequestChunk(db, run, chunk);
       if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
@@ -141,7 +143,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
 
   const family: Family = {
     name: 'agent',
-    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files'],
+    uses: [...AGENT_RUN_TABLES, 'agent_conversations', 'agent_transcript_messages', 'file_transfer_groups', 'file_transfer_files', 'runtime_desktops'],
     routes: [...chatRoutes(state), ...scriptedMediaRoutes, ...changeRoutes(hub, () => state.script.changesHeartbeatMs ?? DEFAULT_CHANGES_HEARTBEAT_MS), ...queueRoutes(runs), ...approvalRoutes(resumeAfterAnswer), ...runControlRoutes(runs)],
     close: () => {
       closed = true;

@@ -10,7 +10,8 @@ import { FILE_TRANSFER_FOLDER, storedPath } from '../file-transfers/file-transfe
 
 const HAND_BACK_TOOL = 'hand_back_files';
 const MAX_FILES = 20;
-const MAX_FILE_BYTES = 256 * 1024;
+// Room for the largest workbook the window's reader takes, zipped (about 280 KB).
+const MAX_FILE_BYTES = 1024 * 1024;
 const SAFE_NAME = /^[\w][\w.-]{0,120}$/;
 
 const pendingFiles = new WeakMap<Run, Map<string, unknown>>();

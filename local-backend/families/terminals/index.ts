@@ -1,12 +1,14 @@
 // The terminals area: the WebSockets of a runtime's terminal and desktop, relayed from a scripted
-// runtime session (`runtime-sessions.ts`). Bearer and team membership are checked before the
-// handshake; a desktop needs a display the team opened (`runtime_desktops` of the computers family).
+// runtime session (`runtime-sessions.ts`) or played by a small RFB server (`rfb-desktop.ts`), whose
+// control frames are recorded. Bearer and team membership are checked before the handshake; a
+// desktop needs a display the team opened (`runtime_desktops` of the computers family).
 import { WebSocketServer } from 'ws';
 import { HttpError } from '../../http.js';
 import type { Family } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamRole } from '../../ground/teams.js';
-import { runDesktopSession, runTerminalSession } from './runtime-sessions.js';
+import { runRfbDesktop } from './rfb-desktop.js';
+import { runTerminalSession } from './runtime-sessions.js';
 
 const sockets = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
 
@@ -27,6 +29,17 @@ function requireMember(context: UpgradeContext): { teamId: string } {
 const terminals: Family = {
   name: 'terminals',
   uses: ['runtime_desktops'],
+  // Who held each desktop's keyboard and mouse, in the order the viewers handed it over.
+  schema: [
+    `CREATE TABLE IF NOT EXISTS runtime_desktop_controls (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      team_id TEXT NOT NULL,
+      target TEXT NOT NULL,
+      display INTEGER NOT NULL,
+      owner TEXT NOT NULL,
+      at TEXT NOT NULL
+    )`,
+  ],
   routes: [],
   close: () => {
     for (const client of sockets.clients) client.terminate();
@@ -57,7 +70,12 @@ function desktop(context: UpgradeContext, target: string): void {
   const display = Number(context.params.display);
   const known = context.db.prepare('SELECT display FROM runtime_desktops WHERE team_id = ? AND target = ? AND display = ?').get(teamId, target, display);
   if (!known) throw new HttpError(404, 'Desktop not found', 'not_found');
-  sockets.handleUpgrade(context.request, context.socket, context.head, (socket) => runDesktopSession(socket));
+  const record = context.db.prepare('INSERT INTO runtime_desktop_controls (team_id, target, display, owner, at) VALUES (?, ?, ?, ?, ?)');
+  sockets.handleUpgrade(context.request, context.socket, context.head, (socket) =>
+    runRfbDesktop(socket, (owner) => {
+      if (context.db.open) record.run(teamId, target, display, owner, new Date().toISOString());
+    }),
+  );
 }
 
 export const families: Family[] = [terminals];

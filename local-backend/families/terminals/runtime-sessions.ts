@@ -1,7 +1,7 @@
 // A runtime's terminal and desktop as the backend relays them, played from a script instead of a
 // far computer. A terminal session's script is picked by the last part of its session id after a
-// "~" (`runtime/box-1~stall`), the echo shell otherwise; a desktop answers with the RFB greeting
-// and echoes what it is sent. Every acknowledgement a terminal receives is recorded.
+// "~" (`runtime/box-1~stall`), the echo shell otherwise. Every acknowledgement a terminal receives
+// is recorded.
 import type { WebSocket } from 'ws';
 
 export type ScriptStep = { data: string } | { raw: string } | { exit?: number } | { error?: string } | { waitMs: number };
@@ -93,12 +93,4 @@ export function runTerminalSession(socket: WebSocket, sessionId: string, size: {
     output(`[${size.cols}x${size.rows}]\r\n`);
     await play(script.afterReady);
   })();
-}
-
-/** A runtime desktop: the RFB server's greeting as base64 text, then what it is sent, back. */
-export function runDesktopSession(socket: WebSocket): void {
-  socket.send(Buffer.from('RFB 003.008\n').toString('base64'));
-  socket.on('message', (data: Buffer, isBinary: boolean) => {
-    if (!isBinary && socket.readyState === socket.OPEN) socket.send(data.toString('utf8'));
-  });
 }

@@ -1,9 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const bridge = vi.hoisted(() => ({ fileTransferResolve: vi.fn(), fileTransferDownloadOne: vi.fn(), fileTransferDownloadAllZip: vi.fn(), fileTransferRevealInFolder: vi.fn() }));
+const bridge = vi.hoisted(() => ({ fileTransferReadText: vi.fn(), fileTransferResolve: vi.fn(), fileTransferDownloadOne: vi.fn(), fileTransferDownloadAllZip: vi.fn(), fileTransferRevealInFolder: vi.fn() }));
 vi.mock('../../api/client', () => ({ api: bridge }));
 
+import { LinkActionsContext, type LinkActions } from '../../lib/linkActions';
 import { GeneratedFileGroups, TransferGroupFiles } from './TransferGroups';
 import { fileDetailText, readTransferGroup } from './transferFiles';
 
@@ -52,6 +53,32 @@ describe('transfer group cards', () => {
     await act(async () => undefined);
     expect(view.container.querySelectorAll('[data-transfer-media] img')).toHaveLength(2);
     expect([...view.container.querySelectorAll('[data-generated-file]')].map((row) => row.getAttribute('data-generated-file'))).toEqual(['g1.md', 'g2.md']);
+  });
+
+  it('reads a text file ahead when its row comes into view (up to 256 KiB) or on pointer entry, once, and never a workbook', async () => {
+    const seen: Array<(entries: { isIntersecting: boolean }[]) => void> = [];
+    vi.stubGlobal('IntersectionObserver', class {
+      constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+        seen.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    });
+    bridge.fileTransferReadText.mockResolvedValue({ text: 'x' });
+    const files = [file('s', 'small.md', 256 * 1024), file('b', 'big.html', 256 * 1024 + 1), file('u', 'unknown.md', null), file('x', 'numbers.xlsx', 10), file('t', 'notes.txt', 10)];
+    const view = render(
+      <LinkActionsContext.Provider value={{ openInApp: vi.fn() } as unknown as LinkActions}>
+        <TransferGroupFiles group={{ groupId: 'prefetch', files }} teamId="t1" />
+      </LinkActionsContext.Provider>,
+    );
+    const readIds = () => bridge.fileTransferReadText.mock.calls.map(([request]) => (request as { fileId: string }).fileId);
+    expect(seen).toHaveLength(1);
+    act(() => seen.forEach((callback) => callback([{ isIntersecting: true }])));
+    expect(readIds()).toEqual(['s']);
+    const row = (name: string) => view.container.querySelector(`[data-generated-file="${name}"]`)!;
+    for (const name of ['big.html', 'small.md', 'numbers.xlsx', 'notes.txt', 'big.html']) fireEvent.pointerEnter(row(name));
+    expect(readIds()).toEqual(['s', 'b']);
+    vi.unstubAllGlobals();
   });
 
   it('reads a group named by groupId or id, and a row’s extension and size', () => {

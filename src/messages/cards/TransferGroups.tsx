@@ -8,7 +8,7 @@ import { useVisibleErrorReport } from '../../lib/useVisibleErrorReport';
 import { LinkActionsContext } from '../../lib/linkActions';
 import { toast } from '../../toast';
 import { artifactPath } from '../render/ArtifactCard';
-import { canPreview, prepareFilePreview, type RowPreviewSource } from './openFilePreview';
+import { canPreview, prefetchPreviewText, prepareFilePreview, textPrefetch, type RowPreviewSource } from './openFilePreview';
 import { Lightbox } from '../media/Lightbox';
 import { ImageThumb, MediaThumb } from '../media/MediaTiles';
 import { inlineMediaKind, mediaViewerItem, type TransferFile, type TransferGroup, type ViewerItem } from '../media/mediaRules';
@@ -127,6 +127,30 @@ export function ResolvedTransferGroup(props: ResolvedTransferGroupProps) {
 
 const ICONS: Readonly<Record<FileIconKind, typeof File>> = { archive: Archive, pdf: FileText, sheet: FileSpreadsheet, document: FileText, code: Code, file: File, failed: AlertTriangle };
 
+/** A text file's row reads its text ahead: once when it comes into view (small files), and on pointer or focus. */
+function useTextPrefetch(file: GeneratedFile, expired: boolean, source: RowPreviewSource | undefined): { ref: (element: HTMLLIElement | null) => void; now: () => void } {
+  const [element, setElement] = useState<HTMLLIElement | null>(null);
+  const { onSight, onHover } = textPrefetch(file, expired, source);
+  const latest = useRef({ file, source });
+  latest.current = { file, source };
+  useEffect(() => {
+    if (!onSight || !element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      const { file: seen, source: from } = latest.current;
+      if (from) prefetchPreviewText(from, seen);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [onSight, element]);
+  const now = useCallback(() => {
+    const { file: hovered, source: from } = latest.current;
+    if (onHover && from) prefetchPreviewText(from, hovered);
+  }, [onHover]);
+  return { ref: setElement, now };
+}
+
 export function GeneratedFileRow({ file, expired, compact = false, busy, onDownload, preview }: { file: GeneratedFile; expired: boolean; compact?: boolean; busy?: string; onDownload: (file: GeneratedFile) => void; preview?: RowPreviewSource }) {
   const Icon = ICONS[fileIconKind(file)];
   const ready = file.status === 'ready';
@@ -134,6 +158,7 @@ export function GeneratedFileRow({ file, expired, compact = false, busy, onDownl
   const links = useContext(LinkActionsContext);
   const [opening, setOpening] = useState(false);
   const previewable = canPreview(file, expired, preview) && !!links;
+  const ahead = useTextPrefetch(file, expired, previewable ? preview : undefined);
   const open = async () => {
     if (!preview || !links || opening) return;
     setOpening(true);
@@ -148,7 +173,7 @@ export function GeneratedFileRow({ file, expired, compact = false, busy, onDownl
     }
   };
   return (
-    <li className={`flex items-center gap-2 py-1 text-xs ${expired ? 'opacity-50' : ''}`} data-generated-file={file.fileName}>
+    <li ref={ahead.ref} onPointerEnter={ahead.now} onFocus={ahead.now} className={`flex items-center gap-2 py-1 text-xs ${expired ? 'opacity-50' : ''}`} data-generated-file={file.fileName}>
       {opening ? <Loader2 aria-hidden size={14} className="shrink-0 motion-safe:animate-spin" /> : <Icon aria-hidden size={14} className={failed ? 'shrink-0 text-danger' : 'shrink-0 text-muted'} />}
       <div className="min-w-0 flex-1">
         {previewable ? (

@@ -19,6 +19,20 @@ export function canPreview(file: GeneratedFile, expired: boolean, source: RowPre
   return !!source && !expired && file.status === 'ready' && (isXlsxFile(file.fileName, file.contentType) || previewKindForPath(file.fileName) !== null);
 }
 
+/** Text files of known size up to this are read as soon as their row comes into view. */
+export const TEXT_PREFETCH_ON_SIGHT_MAX = 256 * 1024;
+
+/** Whether a row's file is read ahead: a text preview (a workbook is read only when shown); on sight only when small enough. */
+export function textPrefetch(file: GeneratedFile, expired: boolean, source: RowPreviewSource | undefined): { onSight: boolean; onHover: boolean } {
+  const text = canPreview(file, expired, source) && !isXlsxFile(file.fileName, file.contentType);
+  return { onHover: text, onSight: text && typeof file.size === 'number' && file.size <= TEXT_PREFETCH_ON_SIGHT_MAX };
+}
+
+/** Reads the file's text into the cache; a failure only leaves the cache for the open to try again. */
+export function prefetchPreviewText(source: RowPreviewSource, file: GeneratedFile): void {
+  readPreviewText(source, file).catch(() => undefined);
+}
+
 export function readPreviewText(source: RowPreviewSource, file: GeneratedFile): Promise<{ text?: string; tooLarge?: boolean }> {
   const key = filePreviewKey(source.groupId, file.id);
   let read = reads.get(key);

@@ -178,7 +178,7 @@ export interface InboxQuestionCardProps {
   header: ReactNode;
   dismissible: boolean;
   fullBody?: boolean;
-  /** The Bot's credential choice, for a connection request it may answer. */
+  /** The Bot's credential access (its options, choice and change), for a connection request it may answer. */
   credentials?: Readonly<Record<string, unknown>>;
   onAnswer(requestId: string, answer: Record<string, unknown>): Promise<boolean>;
   error?: string;
