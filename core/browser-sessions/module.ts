@@ -18,7 +18,7 @@ export function browserSessionsModule(deps: Omit<BrowserSessionsDeps, 'log'> & O
     channels: browserSessionsChannels(() => manager, log),
     start: () => {
       const browser = guardWebviews({ ...deps, log });
-      watchBrowserPasskeys(browser, (text) => translateMain(text));
+      watchBrowserPasskeys(browser, translateMain);
       // The in-app browser works without extensions when their host cannot start.
       try {
         const host = startBrowserExtensionsHost(browser, { ...deps, log });
