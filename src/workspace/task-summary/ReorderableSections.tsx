@@ -109,6 +109,8 @@ export function ReorderableSections({ teamId, sections }: { teamId: string; sect
   const present = sections.map((section) => section.id);
   const shown = shownOrder(layout.order, present);
   const drawn = preview && isPermutation(preview, shown) ? preview : shown;
+  const titles = useRef(new Map<string, string>());
+  titles.current = new Map(sections.map((section) => [section.id, section.title]));
   const previewRef = useRef(preview);
   previewRef.current = preview;
 
@@ -119,7 +121,7 @@ export function ReorderableSections({ teamId, sections }: { teamId: string; sect
         saveTeamLayout(teamId, updated);
         return updated;
       });
-      setAnnouncement(orderAnnouncement(next));
+      setAnnouncement(orderAnnouncement(next, (id) => titles.current.get(id)));
     },
     // `present` is read at the time of the commit.
     // eslint-disable-next-line react-hooks/exhaustive-deps

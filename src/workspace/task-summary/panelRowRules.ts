@@ -13,12 +13,15 @@ export interface FilterOption<F extends string> {
 
 const firstWord = (title: string) => title.trim().split(/\s+/)[0] ?? '';
 
-/** The change's title; a Linear issue's without its leading identifier. */
+// A Linear issue's identifier: its team key and number ("ENG-4").
+const LINEAR_IDENTIFIER = /^[A-Za-z][A-Za-z0-9]*-\d+$/;
+
+/** The change's title; a Linear issue's without its leading identifier ("ENG-4 Fix login" reads "Fix login"). */
 export function resourceMainText(resource: SessionResource): string {
   const title = resource.title ?? '';
   if (resource.provider !== 'linear') return title;
   const id = firstWord(title);
-  return id && title.startsWith(`${id} `) ? title.slice(id.length + 1) : title;
+  return LINEAR_IDENTIFIER.test(id) && title.startsWith(`${id} `) ? title.slice(id.length + 1) : title;
 }
 
 /** "site #12", "app !7", or a Linear issue's identifier (the first word of its title). */

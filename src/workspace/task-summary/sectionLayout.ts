@@ -58,8 +58,8 @@ export function toggleCollapsed(collapsed: readonly string[], id: string): strin
 }
 
 /** The polite line that reads the sections' new order. */
-export function orderAnnouncement(shown: readonly string[]): string {
-  return shown.map((id) => (id in sectionTitles ? sectionTitles[id as SectionId]() : id)).join(', ');
+export function orderAnnouncement(shown: readonly string[], titleOf: (id: string) => string | undefined): string {
+  return shown.map((id) => titleOf(id) ?? id).join(', ');
 }
 
 /** The team's layout as stored, read each time its section list is drawn. */

@@ -27,7 +27,9 @@ export function sessionInputRequests(
   listed: readonly SidebarConversation[],
   answering: ReadonlySet<string> = NO_IDS,
 ): PendingRequest[] {
-  const answerable = inbox.filter((conversation) => conversation.readOnly !== true);
+  // The Inbox entry may come without a title the conversation list knows.
+  const titles = new Map(listed.map((conversation) => [conversation.sessionId, conversation.title]));
+  const answerable = inbox.filter((conversation) => conversation.readOnly !== true).map((conversation) => (conversation.title ? conversation : { ...conversation, title: titles.get(conversation.sessionId) ?? conversation.title }));
   return sessionTreeInputRequests(sessionId, sessionNodesOf(answerable), sessionNodesOf([...listed, ...inbox]), answering);
 }
 
