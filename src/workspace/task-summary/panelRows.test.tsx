@@ -69,7 +69,7 @@ describe('a status filter worked with keys', () => {
         { filter: 'open' as const, label: 'Open', count: 1 },
         { filter: 'done' as const, label: 'Done', count: 1 },
       ];
-      return <StatusFilterGroup label="Filter" options={options} selected={selected} onSelect={setSelected} />;
+      return <StatusFilterGroup<'all' | 'open' | 'done'> label="Filter" options={options} selected={selected} onSelect={setSelected} />;
     }
     render(<Group />);
     fireEvent.keyDown(screen.getByRole('radio', { name: 'All, 2' }), { key: 'ArrowLeft' });
