@@ -114,18 +114,18 @@ export function ReorderableSections({ teamId, sections }: { teamId: string; sect
   const previewRef = useRef(preview);
   previewRef.current = preview;
 
+  const presentRef = useRef(present);
+  presentRef.current = present;
   const commit = useCallback(
     (next: string[]) => {
       setLayout((current) => {
-        const updated = { ...current, order: commitShownOrder(current.order, present, next) };
+        const updated = { ...current, order: commitShownOrder(current.order, presentRef.current, next) };
         saveTeamLayout(teamId, updated);
         return updated;
       });
       setAnnouncement(orderAnnouncement(next, (id) => titles.current.get(id)));
     },
-    // `present` is read at the time of the commit.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [teamId, present.join('\n')],
+    [teamId],
   );
 
   const frame = useRef(0);
