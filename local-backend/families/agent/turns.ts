@@ -19,6 +19,7 @@ import { recordPlanChunk } from '../chat-cards/plans.js';
 import { recordDesignChunk } from '../team-content/design-chunks.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { recordSubtaskChunk } from '../chat-cards/subtasks.js';
+import { recordLinkChunk } from '../sidebar-resources/linked-resources.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 
@@ -101,6 +102,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordDesignChunk(db, run, chunk);
       recordGeneratedFilesChunk(db, run, chunk);
       recordSubtaskChunk(db, run, chunk);
+      recordLinkChunk(db, run, chunk);
       if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
