@@ -48,14 +48,14 @@ function useReplyView(sessionId: string): ReplyState {
 }
 
 /** The sections the task has something for, in the default order. */
-export function presentSections(data: TaskSummaryData, inputs: Pick<TaskSummaryInputs, 'sessionId' | 'teamId' | 'lead' | 'access' | 'onOpenLink' | 'onOpenSession'>, expandChanges?: () => void): SectionEntry[] {
+export function presentSections(data: TaskSummaryData, inputs: Pick<TaskSummaryInputs, 'sessionId' | 'teamId' | 'lead' | 'access' | 'onOpenLink' | 'onOpenSession'>): SectionEntry[] {
   const { sessionId, teamId, lead, access, onOpenLink, onOpenSession } = inputs;
   const sections: SectionEntry[] = [];
   const add = (id: keyof typeof sectionTitles, content: ReactNode) => sections.push({ id, title: sectionTitles[id](), content });
   if (access) add('access', access);
   if (data.background.length > 0) add('background', <BackgroundTasksSection work={data.background} />);
   if (!lead) add('triggers', <TaskTriggersSection key={`${teamId}:${data.triggersSessionId}`} teamId={teamId} triggersSessionId={data.triggersSessionId} />);
-  if (data.changes.length > 0 && !lead) add('changes', <ChangesSection sessionId={sessionId} changes={data.changes} onOpen={onOpenLink} onExpand={expandChanges} />);
+  if (data.changes.length > 0 && !lead) add('changes', <ChangesSection sessionId={sessionId} changes={data.changes} onOpen={onOpenLink} />);
   if (data.threads.length > 0) add('sub-agents', <SubTasksSection subTasks={data.threads} onOpen={onOpenSession} />);
   if (data.outputs.length > 0) add('outputs', <OutputsSection outputs={data.outputs} teamId={teamId} sessionId={sessionId} />);
   return sections;

@@ -1,12 +1,14 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionResource } from '../../sessions';
 import type { SidebarConversation } from '../../sidebar';
 import { filteredChanges, linkedItemFilters, radioArrowSteps, resourceMainText, resourceReference, resourceSubline, selectedFilter } from './panelRowRules';
 import { IconLabelRow, StatusFilterGroup } from './panelRows';
-import { SubTasksSection } from './workSections';
+import { ChangesSection, SubTasksSection } from './workSections';
+import { ReorderableSections } from './ReorderableSections';
+import { setChangesFilter, showChangesFilter } from '../../sessions';
 import { splitFileName, type SubTask } from './summaryData';
 
 afterEach(cleanup);
@@ -115,5 +117,29 @@ describe('the Sub-tasks section', () => {
     expect(screen.getAllByRole('radio').map((radio) => radio.getAttribute('aria-label'))).toEqual(['All, 3', 'Active, 2', 'Done, 1']);
     expect(screen.getByText('Waiting for you')).toBeTruthy();
     expect(screen.getByText('Running')).toBeTruthy();
+  });
+});
+
+describe('the Changes section asked for from the title bar', () => {
+  afterEach(() => {
+    localStorage.clear();
+    act(() => setChangesFilter('all'));
+  });
+
+  it('unfolds, shows the asked filter and focuses it, for its own session only', async () => {
+    Element.prototype.scrollIntoView = vi.fn();
+    localStorage.setItem('chat-summary-layout:team-focus', JSON.stringify({ collapsed: ['changes'] }));
+    const changes = <ChangesSection sessionId="task" changes={[github, gitlab]} onOpen={() => undefined} />;
+    render(<ReorderableSections teamId="team-focus" sections={[{ id: 'changes', title: 'Changes', content: changes }]} />);
+    const header = screen.getByRole('button', { name: 'Changes' });
+    expect(header.getAttribute('aria-expanded')).toBe('false');
+    act(() => showChangesFilter('merged', 'elsewhere'));
+    expect(header.getAttribute('aria-expanded')).toBe('false');
+    act(() => showChangesFilter('merged', 'task'));
+    expect(header.getAttribute('aria-expanded')).toBe('true');
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('Merged, 1');
+    expect(screen.getByText('Ship it').closest('[data-resource-row]')).not.toBeNull();
+    expect(screen.queryByText('Fix nav')).toBeNull();
   });
 });

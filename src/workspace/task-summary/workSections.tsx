@@ -1,6 +1,6 @@
 // The summary's sections of a task's work: background commands and tasks, the Bot's triggers, the
 // linked changes with their status filter, and the sub-tasks with theirs.
-import { useEffect, useRef, useState } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { TriggerRow, useBotDetailsFocusCount, takeBotDetailsFocus, useBotTriggers } from '../../bots';
 import type { BackgroundWork } from '../../conversation';
@@ -9,7 +9,7 @@ import { cx, prefersReducedMotion } from '../../kit';
 import { dedentBlock } from '../../messages';
 import { consumeSummaryFocus, setChangesFilter, setSubAgentsFilter, useChangesFilter, useSubAgentsFilter, useSummaryOpenCount, type SessionResource, type SubAgentsFilter } from '../../sessions';
 import { filteredChanges, linkedItemFilters, selectedFilter, type FilterOption } from './panelRowRules';
-import { focusCheckedRadio, ResourceRow, SectionCard, StatusFilterGroup, SubtaskConversationRow } from './panelRows';
+import { focusCheckedRadio, PanelSectionActionContext, ResourceRow, SectionCard, StatusFilterGroup, SubtaskConversationRow } from './panelRows';
 import { RunningBadge } from './summaryPane';
 import type { SubTask } from './summaryData';
 
@@ -97,13 +97,15 @@ export function TaskTriggersSection({ teamId, triggersSessionId }: { teamId: str
   );
 }
 
-export function ChangesSection({ sessionId, changes, onOpen, onExpand }: { sessionId: string; changes: readonly SessionResource[]; onOpen(url: string, inBrowser: boolean): void; onExpand?(): void }) {
+export function ChangesSection({ sessionId, changes, onOpen }: { sessionId: string; changes: readonly SessionResource[]; onOpen(url: string, inBrowser: boolean): void }) {
   const options = linkedItemFilters(changes);
   const filter = selectedFilter(useChangesFilter(), options, 'all');
   const root = useRef<HTMLDivElement>(null);
   const openCount = useSummaryOpenCount();
-  const expandRef = useRef(onExpand);
-  expandRef.current = onExpand;
+  // The enclosing section's action expands it when folded.
+  const section = useContext(PanelSectionActionContext);
+  const expandRef = useRef(section?.onAction);
+  expandRef.current = section?.onAction;
   // Opened for this session from its title bar's chips: come into view with the filter focused.
   useEffect(() => {
     if (!consumeSummaryFocus(sessionId)) return;
