@@ -160,4 +160,21 @@ describe('the task summary panel', () => {
     await page.mouse.click(20, 400);
     await expect.poll(() => summary().count(), { timeout: 5_000 }).toBe(0);
   });
+
+  it('shows work running in the background as a dot on its toggle and in "Background tasks"', async () => {
+    const page = app.page;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const field = page.locator(`[data-conversation-panel="${ids.task}"]`).getByRole('textbox', { name: 'Message' });
+    await field.fill('build it in the background');
+    await field.press('Enter');
+    const dot = page.locator('[data-summary-toggle]:visible [data-work-dot]');
+    await dot.waitFor({ timeout: 20_000 });
+    expect(await dot.getAttribute('aria-label')).toBe('2 background tasks running');
+    await page.locator('[data-summary-toggle]:visible').click();
+    const background = summary().getByRole('region', { name: 'Background tasks' });
+    await background.getByText('npm run build -- --watch').waitFor({ timeout: 10_000 });
+    expect(await background.getByText('Index the repository').count()).toBe(1);
+    // Once the work is over, the dot goes.
+    await expect.poll(() => dot.count(), { timeout: 30_000 }).toBe(0);
+  });
 });
