@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionResource } from '../../sessions';
 import type { SidebarConversation } from '../../sidebar';
 import { filteredChanges, linkedItemFilters, radioArrowSteps, resourceMainText, resourceReference, resourceSubline, selectedFilter } from './panelRowRules';
-import { IconLabelRow, StatusFilterGroup } from './panelRows';
+import { IconLabelRow, ResourceRow, StatusFilterGroup } from './panelRows';
+import { handleSummaryEscape } from './summaryFrame';
 import { ChangesSection, SubTasksSection } from './workSections';
 import { ReorderableSections } from './ReorderableSections';
 import { setChangesFilter, showChangesFilter } from '../../sessions';
@@ -141,5 +142,28 @@ describe('the Changes section asked for from the title bar', () => {
     expect(document.activeElement?.getAttribute('aria-label')).toBe('Merged, 1');
     expect(screen.getByText('Ship it').closest('[data-resource-row]')).not.toBeNull();
     expect(screen.queryByText('Fix nav')).toBeNull();
+  });
+});
+
+describe('a linked change’s menu inside the panel', () => {
+  it('opens the change and leaves Escape to its menu; Escape elsewhere in the panel closes the panel', async () => {
+    const close = vi.fn();
+    const onOpen = vi.fn();
+    render(
+      <aside aria-label="Task summary" onKeyDown={(event) => handleSummaryEscape(event, close)}>
+        <ResourceRow resource={{ ...github, url: 'https://github.com/org/site/pull/12' }} onOpen={onOpen} />
+      </aside>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'More actions for Fix nav' }));
+    fireEvent.click(await screen.findByRole('menuitem', { name: 'Open in browser' }));
+    expect(onOpen).toHaveBeenCalledWith('https://github.com/org/site/pull/12', true);
+    fireEvent.click(screen.getByRole('button', { name: 'More actions for Fix nav' }));
+    const item = await screen.findByRole('menuitem', { name: 'Open' });
+    item.focus();
+    fireEvent.keyDown(item, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menuitem')).toBeNull());
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.keyDown(screen.getByTitle('Fix nav · open'), { key: 'Escape' });
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

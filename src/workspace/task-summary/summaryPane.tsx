@@ -68,7 +68,8 @@ export function useDismissOnOutsidePointer(panel: RefObject<HTMLElement | null>,
 
   useEffect(() => {
     if (!active || !popover) return;
-    let hovered = false;
+    // A pointer already over the panel or the expanded toggle as the popover opens has been inside.
+    let hovered = !!(panel.current?.matches(':hover') || document.querySelector(`[${SUMMARY_TOGGLE_ATTRIBUTE}][aria-expanded="true"]:hover, [${SUMMARY_TOGGLE_ATTRIBUTE}][aria-pressed="true"]:hover`));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = () => {
       clearTimeout(timer);
