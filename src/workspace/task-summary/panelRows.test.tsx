@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SessionResource } from '../../sessions';
 import type { SidebarConversation } from '../../sidebar';
 import { filteredChanges, linkedItemFilters, radioArrowSteps, resourceMainText, resourceReference, resourceSubline, selectedFilter } from './panelRowRules';
-import { IconLabelRow, ResourceRow, StatusFilterGroup } from './panelRows';
+import { copyLinkToClipboard, IconLabelRow, ResourceRow, StatusFilterGroup } from './panelRows';
+import { toast } from '../../toast';
 import { handleSummaryEscape } from './summaryFrame';
 import { ChangesSection, SubTasksSection } from './workSections';
 import { ReorderableSections } from './ReorderableSections';
@@ -165,5 +166,24 @@ describe('a linked change’s menu inside the panel', () => {
     expect(close).not.toHaveBeenCalled();
     fireEvent.keyDown(screen.getByTitle('Fix nav · open'), { key: 'Escape' });
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('copying a change’s link', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['a written link', (): Promise<void> => Promise.resolve(), 'success', ['Link copied', undefined, { timeoutMs: 1200, dedupe: false }]],
+    ['a blocked clipboard', (): Promise<void> => Promise.reject(new Error('denied')), 'error', ['Could not copy link', 'Clipboard was blocked.']],
+  ] as const)('says so for %s', async (_case, writeText, kind, args) => {
+    const shown = vi.spyOn(toast, kind).mockImplementation(() => {});
+    await copyLinkToClipboard('https://github.com/org/site/pull/12', { writeText });
+    expect(shown).toHaveBeenCalledWith(...args);
+  });
+
+  it('does nothing for an empty address', async () => {
+    const writeText = vi.fn(async () => undefined);
+    await copyLinkToClipboard('', { writeText });
+    expect(writeText).not.toHaveBeenCalled();
   });
 });
