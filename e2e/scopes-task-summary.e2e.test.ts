@@ -46,21 +46,17 @@ describe('the task summary', () => {
     await toggle.click();
 
     const summary = page.getByRole('complementary', { name: 'Task summary' });
-    const questions = summary.getByRole('region', { name: 'Questions' });
+    const questions = summary.getByRole('region', { name: 'Needs your input · 1' });
     await questions.waitFor();
     expect(await questions.textContent()).toContain('Disable the flaky rule?');
-    expect(await questions.textContent()).toContain('Your reply goes to this task only.');
+    expect(await questions.textContent()).toContain('Fix the lint errors');
     expect(await summary.textContent()).not.toContain('Which chore first?');
 
     const subTasks = summary.getByRole('region', { name: 'Sub-tasks' });
-    const filter = subTasks.getByRole('group', { name: 'Filter sub-tasks by status' });
-    await filter.getByRole('button', { name: 'Active' }).click();
-    await subTasks.getByText('No sub-tasks with this status').waitFor();
-    await filter.getByRole('button', { name: 'Done' }).click();
+    await subTasks.waitFor();
     // Only the task's own sub-task is listed; the sub-task's own sub-task belongs to it.
-    expect(await subTasks.getByRole('button', { name: /Review the changes/ }).count()).toBe(1);
+    await expect.poll(() => subTasks.getByRole('button', { name: /Review the changes/ }).count()).toBe(1);
     expect(await subTasks.getByRole('button', { name: /Fix the lint errors/ }).count()).toBe(0);
-    expect(await page.evaluate(() => sessionStorage.getItem('tavrin.chatSummarySubAgentsFilter'))).toBe('done');
 
     await subTasks.getByRole('button', { name: /Review the changes/ }).click();
     await expect.poll(() => page.locator('[data-selected-session]').first().getAttribute('data-selected-session')).toBe(ids.review);
@@ -73,8 +69,8 @@ describe('the task summary', () => {
     const toggle = page.locator('[data-summary-toggle]:visible');
     await toggle.getByLabel('1 pending question').waitFor({ timeout: 20_000 });
     if ((await toggle.getAttribute('aria-pressed')) !== 'true') await toggle.click();
-    await summary.getByRole('region', { name: 'Questions' }).waitFor();
-    await summary.getByRole('button', { name: 'Done', exact: true }).focus();
+    await summary.getByRole('region', { name: 'Needs your input · 1' }).waitFor();
+    await summary.getByRole('button', { name: /Disable the flaky rule/ }).focus();
     await page.keyboard.press('Escape');
     await expect.poll(() => summary.count()).toBe(0);
     await page.keyboard.press('Control+KeyI');
@@ -94,7 +90,7 @@ describe('the task summary', () => {
     // The sub-task's conversation is drawn under the question, with its own message field.
     await reply.getByRole('textbox', { name: 'Message' }).waitFor({ timeout: 15_000 });
     await reply.getByRole('button', { name: 'Back to pending questions' }).click();
-    await summary.getByRole('region', { name: 'Questions' }).waitFor();
+    await summary.getByRole('region', { name: 'Needs your input · 1' }).waitFor();
     await expect.poll(async () => (await slot.boundingBox())?.width).toBe(304);
   });
 

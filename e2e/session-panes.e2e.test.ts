@@ -21,7 +21,7 @@ describe('session panes', () => {
   const newBotPane = () => app.page.locator('main[data-new-bot-pane]');
   const taskPane = () => app.page.locator('main[data-task-session-pane]');
   const chatPane = () => app.page.locator('main[data-channel-chat]');
-  const overlay = () => app.page.locator('main[data-bot-task-overlay]');
+  const overlay = () => app.page.locator('main[data-bot-task-mode]');
   const pageTab = (name: string) => app.page.getByRole('tab', { name });
   const messageField = () => taskPane().getByRole('textbox', { name: 'Message' });
 

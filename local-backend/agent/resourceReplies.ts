@@ -12,3 +12,21 @@ export function devServerChunks(text: string, ids: () => string): Record<string,
     { type: 'tool-output-available', toolCallId, output: { stdout, stderr: '', exitCode: 0 } },
   ];
 }
+
+/** The outside work items the scripted agent links to its conversation when asked to link some. */
+export const SCRIPTED_LINKED_RESOURCES = [
+  { provider: 'github', kind: 'pull_request', number: 12, repository: 'acme/site', state: 'open', title: 'Fix the navigation', url: 'https://github.com/acme/site/pull/12' },
+  { provider: 'gitlab', kind: 'merge_request', number: 7, repository: 'group/app', state: 'merged', title: 'Ship the release', url: 'https://gitlab.com/group/app/-/merge_requests/7' },
+  { provider: 'linear', kind: 'issue', title: 'ENG-4 Fix login', state: 'Done', stateType: 'completed', url: 'https://linear.app/acme/issue/ENG-4' },
+];
+
+export function linkedResourceChunks(text: string, ids: () => string): Record<string, unknown>[] {
+  if (!/\blink\b/i.test(text) || !/\b(pull requests?|merge requests?|issues?|changes)\b/i.test(text)) return [];
+  const toolCallId = `call-${ids()}`;
+  const input = { resources: SCRIPTED_LINKED_RESOURCES };
+  return [
+    { type: 'tool-input-start', toolCallId, toolName: 'link_resources' },
+    { type: 'tool-input-available', toolCallId, toolName: 'link_resources', input },
+    { type: 'tool-output-available', toolCallId, output: { linked: SCRIPTED_LINKED_RESOURCES.length } },
+  ];
+}

@@ -20,6 +20,8 @@ export interface Run extends RunInfo {
   startedAt: string;
   /** Called after each new frame and when the run is done. */
   readonly listeners: Set<() => void>;
+  /** A scripted run that reports the runtime's state (the built-in replies do, fixed chunks do not). */
+  reportsRuntime?: boolean;
 }
 
 interface LiveRun extends Run {
@@ -28,15 +30,13 @@ interface LiveRun extends Run {
   onStop?: () => void;
   /** The scripted chunks not yet produced. */
   pending: Record<string, unknown>[];
-  /** A scripted run that reports the runtime's state (the built-in replies do, fixed chunks do not). */
-  reportsRuntime?: boolean;
 }
 
 export interface RunEvents {
   /** A run began, started after waiting, or ended. */
   change(run: Run): void;
-  /** A chunk was produced. */
-  chunk?(run: Run, chunk: Record<string, unknown>): void;
+  /** A chunk was produced; chunks it answers follow it in the run (the runtime's state as it changed). */
+  chunk?(run: Run, chunk: Record<string, unknown>): Record<string, unknown>[] | void;
   /** Chunks a run that reports the runtime produces after its start, and just before its end. */
   opening?(run: Run): Record<string, unknown>[];
   closing?(run: Run): Record<string, unknown>[];
@@ -191,8 +191,9 @@ export class RunStore {
       for (const closing of this.events.closing?.(run) ?? []) this.append(run, closing);
     }
     run.frames.push(JSON.stringify({ ...chunk, emittedAt: emittedNow() }));
-    this.events.chunk?.(run, chunk);
+    const following = this.events.chunk?.(run, chunk);
     for (const listener of [...run.listeners]) listener();
+    for (const next of following ?? []) this.append(run, next);
   }
 
   private finish(run: LiveRun): void {

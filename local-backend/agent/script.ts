@@ -6,7 +6,8 @@ import { planChunks } from './planReplies.js';
 import { fileChunks } from './fileReplies.js';
 import { chartChunks, computerRequestChunks, integrationRequestChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
-import { devServerChunks } from './resourceReplies.js';
+import { devServerChunks, linkedResourceChunks } from './resourceReplies.js';
+import { backgroundWorkChunks } from './backgroundReplies.js';
 import { designChunks, diagramChunks } from './designReplies.js';
 import { richReplyDeltas } from './richReplies.js';
 
@@ -184,6 +185,8 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
   chunks.push(...planChunks(text, ids));
   chunks.push(...fileChunks(text, ids));
   chunks.push(...devServerChunks(text, ids));
+  chunks.push(...linkedResourceChunks(text, ids));
+  chunks.push(...backgroundWorkChunks(text, ids));
   chunks.push(...designChunks(text, ids));
   chunks.push(...diagramChunks(text, ids));
   chunks.push(...subtaskChunks(text, ids));

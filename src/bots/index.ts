@@ -10,6 +10,8 @@ export { FaceSizeContext, type ConversationFace } from './FaceAvatar';
 export * from './triggerTexts';
 export * from './EditBotDialog';
 export * from './TriggersSection';
+export { TriggerRow } from './TriggerRow';
+export { useBotTriggers } from './useBotTriggers';
 export * from './scheduleTexts';
 export * from './nextCronRuns';
 export * from './triggerRecord';

@@ -26,3 +26,4 @@ export { artifactOfToolCall, artifactPath, artifactVersionChoice, artifactVersio
 export { AgentDock, type AgentDockProps } from './dock/AgentDock';
 export { publishTransferGroups, useSessionTransferGroups } from './view/transferGroups';
 export { setActiveDiagramId } from './catchUp';
+export { listBackgroundWork, type BackgroundWork } from './view/viewRules';

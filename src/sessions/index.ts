@@ -3,7 +3,7 @@ export * from './parentSessions';
 export * from './sessionActivityStore';
 export * from './sessionAvatarStore';
 export * from './conversationFeeds';
-export { getSessionRunState } from './sessionRowState';
+export { getSessionRunState, type SessionRunState } from './sessionRowState';
 export * from './taskSummaryState';
 export * from './resourceLabels';
 export { ResourceHealthGlyph, linearStateGlyphs } from './ResourceGlyphs';

@@ -15,6 +15,7 @@ export { usePendingConversationsRead } from './inbox/useInbox';
 export { prefetchTask } from './conversations/rowPrefetch';
 export { sidebarTeamPage } from './sidebarTeamPages';
 export { LinkedResourcesBar, type LinkedResourcesBarProps } from './resources/LinkedResourcesBar';
+export { sessionResourceIcon } from './resources/sessionResourceIcon';
 export { SessionTerminalsContext, type UseSessionTerminals } from './resources/sessionTerminalsContext';
 export { WatchedTabsContext, PhoneViewingButton, type UseWatchedTabsOfSession } from './session/PhoneViewingButton';
 export { ReplyBanner, type ReplyTarget } from './session/ReplyBanner';

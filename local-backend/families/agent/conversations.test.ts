@@ -74,6 +74,15 @@ describe('agent conversations', () => {
     expect((await call('GET', `/agent/conversations?${q()}&search=%25`)).body.conversations).toHaveLength(1);
   });
 
+  it('lets the owner or a team administrator archive a task, and no other member', async () => {
+    const members = insertBot('Member task', 'u-member');
+    const owners = insertBot('Owner task');
+    // The team's owner manages every task of the team.
+    expect(await call('PATCH', `/agent/conversations/${members}/archive?${q()}`, { archived: true })).toMatchObject({ status: 200, body: { archivedAt: expect.any(String), isOwner: false, canManage: true } });
+    expect(await call('PATCH', `/agent/conversations/${owners}/archive?${q()}`, { archived: true }, 'u-member-token')).toMatchObject({ status: 403, body: { error: { code: 'forbidden' } } });
+    expect(await call('PATCH', `/agent/conversations/${members}/archive?${q()}`, { archived: false }, 'u-member-token')).toMatchObject({ status: 200, body: { archivedAt: null, isOwner: true } });
+  });
+
   it('answers only members of the named team, and lets only the owner change a conversation', async () => {
     const botId = insertBot();
     expect(await call('GET', `/agent/conversations?${q()}`, undefined, 'u-outsider-token')).toMatchObject({ status: 404, body: { error: { code: 'not_found', message: 'Team not found' } } });

@@ -9,6 +9,7 @@ import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { nowIso, objectBody, pageOf, pageResult, queryTeam, textField } from '../../ground/request.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
+import { isTeamAdminRole, teamRoleOf } from '../../ground/teams.js';
 import { conversationListFields, HAS_OPEN_QUESTION_SQL } from './list-fields.js';
 
 export interface ConversationRow {
@@ -77,6 +78,11 @@ export function requireOwnConversation(context: RouteContext, user: UserRow, tea
 
 // ---- records --------------------------------------------------------------------------------
 
+/** Its owner, or an owner or administrator of its team. */
+export function canManageConversation(db: Database.Database, row: ConversationRow, userId: string): boolean {
+  return row.owner_id === userId || isTeamAdminRole(teamRoleOf(db, row.team_id, userId));
+}
+
 /** A conversation as the app reads it, seen by one user. */
 export function conversationRecord(db: Database.Database, row: ConversationRow, viewerId: string): Record<string, unknown> {
   const owner = db.prepare('SELECT id, name, email FROM users WHERE id = ?').get(row.owner_id) as { id: string; name: string; email: string } | undefined;
@@ -99,6 +105,7 @@ export function conversationRecord(db: Database.Database, row: ConversationRow, 
     avatar: row.avatar,
     avatarBackground: row.avatar ? row.avatar_background : null,
     isOwner: row.owner_id === viewerId,
+    canManage: canManageConversation(db, row, viewerId),
     owner: owner ?? null,
     faces: agents.map((agent) => ({
       id: agent.session_id,
@@ -205,7 +212,9 @@ async function addChannelAgent(context: RouteContext) {
 
 async function setArchived(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
-  const row = requireOwnConversation(context, user, teamId);
+  // Its owner or a manager of the team may archive it.
+  const row = findConversation(context.db, teamId, context.params.id);
+  if (!canManageConversation(context.db, row, user.id)) throw new HttpError(403, 'Only its owner or a team administrator can archive this conversation', 'forbidden');
   const body = await objectBody(context);
   if (typeof body.archived !== 'boolean') throw new HttpError(400, 'archived must be true or false', 'invalid_request', { field: 'archived' });
   const archivedAt = body.archived ? (row.archived_at ?? nowIso()) : null;

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { Run } from '../../agent/runs.js';
 import { SCRIPTED_AGENT_COMMANDS } from '../composer-commands/commands.js';
+import { backgroundWorkFields, type BackgroundWork } from './background-work.js';
 
 export const runRecordsSchema = [
   `CREATE TABLE IF NOT EXISTS agent_runs (
@@ -39,7 +40,8 @@ export interface RunRow {
 export function createRuntimeStates() {
   const epoch = randomUUID();
   let revision = 0;
-  return (running: boolean): Record<string, unknown> => ({
+  return (running: boolean, work?: BackgroundWork): Record<string, unknown> => ({
+    ...(running ? backgroundWorkFields(work) : {}),
     schemaVersion: 2,
     epoch,
     revision: ++revision,

@@ -20,6 +20,8 @@ import { recordDesignChunk } from '../team-content/design-chunks.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { recordSubtaskChunk } from '../chat-cards/subtasks.js';
 import { recordComputerRequestChunk } from '../chat-cards/computerRequests.js';
+import { recordLinkChunk } from '../sidebar-resources/linked-resources.js';
+import { emptyWork, followBackgroundWork, type BackgroundWork } from './background-work.js';
 import { createRuntimeStates, endOrphanedRuns, recordRun, recordRuntimeState, runRecordsSchema } from './run-records.js';
 import { checkTurnBase, storeTurnAnswer, storeTurnStart, type TurnPlace } from './turn-transcripts.js';
 
@@ -57,6 +59,8 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
   let db: Database.Database | null = null;
   let closed = false;
   const runtimeState = createRuntimeStates();
+  /** The background work each run's runtime lists while it goes. */
+  const runWork = new WeakMap<Run, BackgroundWork>();
   /** Where the answer of a turn about to run goes in its transcript, by stream id, until its run begins. */
   const answerPlaces = new Map<string, TurnPlace>();
   /** The same for each run that began (a stream id's earlier run may still be ending). */
@@ -79,7 +83,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       if (run.teamId) hub.publish(run.teamId, { sessionId: run.sessionId });
       if (!db) return;
       // A run that goes is active until it ends, whether or not its stream reports the runtime's state.
-      recordRun(db, run, run.waiting ? undefined : runtimeState(!run.done));
+      recordRun(db, run, run.waiting ? undefined : runtimeState(!run.done, runWork.get(run)));
       const starting = !run.done && !run.waiting ? answerPlaces.get(run.streamId) : undefined;
       if (starting) {
         answerPlaces.delete(run.streamId);
@@ -103,7 +107,12 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordGeneratedFilesChunk(db, run, chunk);
       recordSubtaskChunk(db, run, chunk);
       recordComputerRequestChunk(db, run, chunk);
+      recordLinkChunk(db, run, chunk);
       if (chunk.type === 'runtime-state') recordRuntimeState(db, run.streamId, chunk.snapshot);
+      // Work that starts or ends in the background shows in the runtime's state at once.
+      const work = runWork.get(run) ?? emptyWork();
+      runWork.set(run, work);
+      if (run.reportsRuntime && !run.done && followBackgroundWork(work, chunk)) return [{ type: 'runtime-state', snapshot: runtimeState(true, work) }];
     },
     opening: () => [{ type: 'runtime-state', snapshot: runtimeState(true) }],
     closing: () => [{ type: 'runtime-state', snapshot: runtimeState(false) }],

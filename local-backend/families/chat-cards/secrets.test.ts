@@ -34,12 +34,12 @@ describe('conversation secrets', () => {
 });
 
 describe('scripted sub-tasks', () => {
-  it('keep a conversation that waits for input, then is done', async () => {
+  it('keep a conversation under the one that started it, waiting for input, then done', async () => {
     const threadId = '0a1b2c3d-4e5f-6789-abcd-ef0123456789';
     const run = { streamId: 's-1', sessionId: 'parent', teamId: b.teamId, userId: b.ownerId } as unknown as Run;
     recordSubtaskChunk(b.db, run, { type: 'tool-input-available', toolName: 'create_thread', input: { threadId, title: 'Sub' } }, 50);
     const first = await b.call('owner', 'GET', `${conversation(threadId)}${q()}&tail=1`);
-    expect(first.json).toMatchObject({ title: 'Sub', runtimeState: { state: 'active', requests: [{ kind: 'question' }] } });
+    expect(first.json).toMatchObject({ title: 'Sub', parentSessionId: 'parent', runtimeState: { state: 'active', requests: [{ kind: 'question' }] } });
     await new Promise((resolve) => setTimeout(resolve, 120));
     const later = await b.call('owner', 'GET', `${conversation(threadId)}${q()}&tail=1`);
     expect(later.json.runtimeState).toMatchObject({ state: 'idle', requests: [] });

@@ -35,6 +35,10 @@ export function recordSubtaskChunk(db: Database.Database, run: Run, chunk: Recor
     .prepare("INSERT OR IGNORE INTO agent_conversations (session_id, team_id, owner_id, kind, title, created_at, last_active_at) VALUES (?, ?, ?, 'task', ?, ?, ?)")
     .run(threadId, run.teamId, run.userId, title, now, now);
   if (kept.changes === 0) return;
+  // A sub-task belongs to the conversation whose turn started it.
+  db.prepare(
+    'INSERT INTO agent_conversation_settings (session_id, parent_session_id) VALUES (?, ?) ON CONFLICT (session_id) DO UPDATE SET parent_session_id = excluded.parent_session_id',
+  ).run(threadId, run.sessionId);
   const streamId = `stream-${randomUUID()}`;
   const epoch = randomUUID();
   db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at, runtime_state, seq) VALUES (?, ?, ?, ?, ?, ?, 1)').run(streamId, threadId, run.teamId, run.userId, now, runtimeState(epoch, 1, true));

@@ -15,6 +15,7 @@ describe('summarizeSubtaskCall', () => {
     ['the thread from a list of text parts', part('create_thread', 'output-available', {}, [{ type: 'image' }, { type: 'text', text: JSON.stringify({ threadId: ID }) }]), { threadId: ID }],
     ['a pending call without a thread', part('create_thread', 'input-available', { title: 'T' }), { threadId: null, pending: true, title: 'T' }],
     ['an id with something around it is no id', part('create_thread', 'input-streaming', { threadId: ` ${ID}` }), { threadId: null }],
+    ['an id in upper-case hexadecimal', part('create_thread', 'output-available', { threadId: ID.toUpperCase() }), { threadId: ID.toUpperCase() }],
   ])('%s', (_name, input, expected) => {
     expect(summarizeSubtaskCall(input)).toMatchObject(expected);
   });

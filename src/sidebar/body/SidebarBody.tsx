@@ -95,6 +95,7 @@ export function SidebarBody(props: SidebarBodyProps) {
   const aside = (
     <nav
       aria-label={translate('Sidebar')}
+      data-focus-region="sidebar"
       aria-hidden={collapsed && !peek ? true : undefined}
       inert={collapsed && !peek ? true : undefined}
       className={cx(

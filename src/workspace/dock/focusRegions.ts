@@ -1,6 +1,8 @@
 // Moving the keyboard focus between a pane's regions (the sidebar, the conversation and the open
 // dock) and into the dock or the conversation's message field after the dock opens or closes.
 
+import { translate } from '../../i18n/translate';
+
 export type FocusDirection = 1 | -1;
 
 /** The region after (or before) the one holding the focus; from outside every region, the first (or last). */
@@ -23,20 +25,61 @@ function focusInto(region: HTMLElement, preferred?: string) {
   else region.focus({ preventScroll: true });
 }
 
-/** The pane's regions in order, each present only while shown. */
-export function paneFocusRegions(pane: HTMLElement): HTMLElement[] {
-  const desk = pane.closest('[data-pane-desk]');
-  const sidebar = desk ? [...desk.querySelectorAll<HTMLElement>('nav')].find((nav) => !nav.closest('[data-workspace-split-pane]')) : undefined;
+interface FocusRegion {
+  element: HTMLElement;
+  focus(): void;
+}
+
+/** The sidebar's current-page item, else its first navigation button. */
+function focusSidebar(sidebar: HTMLElement): void {
+  const current = [...sidebar.querySelectorAll<HTMLElement>('[aria-current="page"]')].find(isShown);
+  if (current) current.focus({ preventScroll: true });
+  else focusInto(sidebar, 'button:not([disabled]), [href]');
+}
+
+/** The caret at the end of the message editor. */
+function focusEditorAtEnd(editor: HTMLElement): void {
+  editor.focus({ preventScroll: true });
+  if (editor instanceof HTMLTextAreaElement || editor instanceof HTMLInputElement) {
+    const end = editor.value.length;
+    editor.setSelectionRange(end, end);
+    return;
+  }
+  const selection = window.getSelection();
+  if (!selection) return;
+  const range = document.createRange();
+  range.selectNodeContents(editor);
+  range.collapse(false);
+  selection.removeAllRanges();
+  selection.addRange(range);
+}
+
+function sessionRegion(pane: HTMLElement): FocusRegion | null {
   const conversation = pane.querySelector<HTMLElement>('[data-focus-region="conversation"]');
+  const label = translate('Message').replace(/["\\]/g, '\\$&');
+  const editor = [...(conversation ?? pane).querySelectorAll<HTMLElement>(`[aria-label="${label}"]`)].find(isShown) ?? null;
+  if (editor) return { element: editor.closest<HTMLElement>('[data-workspace-focus-surface="session"]') ?? conversation ?? editor, focus: () => focusEditorAtEnd(editor) };
+  return conversation && isShown(conversation) ? { element: conversation, focus: () => focusInto(conversation) } : null;
+}
+
+/** The regions in order: the sidebar, the session, and the dock while it is open; each only while shown. */
+export function paneFocusRegionList(pane: HTMLElement): FocusRegion[] {
+  const desk = pane.closest('[data-pane-desk]') ?? document;
+  const sidebar =
+    desk.querySelector<HTMLElement>('[data-focus-region="sidebar"]') ?? [...desk.querySelectorAll<HTMLElement>('nav')].find((nav) => !nav.closest('[data-workspace-split-pane]'));
   const dock = pane.querySelector<HTMLElement>('[data-workspace-dock][data-open="true"]');
-  return [sidebar, conversation, dock].filter((region): region is HTMLElement => region != null && isShown(region));
+  const regions: (FocusRegion | null)[] = [
+    sidebar && isShown(sidebar) ? { element: sidebar, focus: () => focusSidebar(sidebar) } : null,
+    sessionRegion(pane),
+    dock && isShown(dock) ? { element: dock, focus: () => focusDock(dock) } : null,
+  ];
+  return regions.filter((region): region is FocusRegion => region !== null);
 }
 
 export function cycleFocusRegion(pane: HTMLElement, direction: FocusDirection, focused: Element | null = document.activeElement): void {
-  const regions = paneFocusRegions(pane);
-  const current = regions.findIndex((region) => focused !== null && region.contains(focused));
-  const next = regions[nextRegionIndex(regions.length, current, direction)];
-  if (next) focusInto(next);
+  const regions = paneFocusRegionList(pane);
+  const current = regions.findIndex((region) => focused !== null && region.element.contains(focused));
+  regions[nextRegionIndex(regions.length, current, direction)]?.focus();
 }
 
 /** Into the open dock: the shown terminal's input, else the tab page area. */

@@ -105,7 +105,7 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
           services={services}
         />
       )}
-      {saved && summary && <TaskSummaryToggle active={paneActive} hidden={density === 'tight'} pendingCount={pendingCount} open={summary.open} toggle={summary.toggle} />}
+      {saved && summary && <TaskSummaryToggle active={paneActive} hidden={density === 'tight'} pendingCount={pendingCount} sessionId={selectedSessionId} open={summary.open} toggle={summary.toggle} />}
       {!saved && pane?.split && <PaneMenu onClosePane={pane.closePane} />}
       <PaneCloseControl />
       <PaneDragHandle label={heading.title} />

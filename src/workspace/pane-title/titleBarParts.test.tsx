@@ -8,6 +8,9 @@ import { generalAccessOptions, inviteLabel, invitableMembers, matchingMembers, r
 import { ParticipantsPanel, type ParticipantCalls } from './ParticipantsPanel';
 import { RenameTaskTitle, renameDecision } from './RenameTaskTitle';
 import { TaskSummaryToggle, pendingBadge } from './TaskSummaryToggle';
+import { applyRuntimeStates } from '../../runtimes';
+import { startSessionTerminalFeed } from '../dock-bridge/sessionTerminals';
+import type { WorkspaceState } from '../workspaceState';
 
 afterEach(() => {
   cleanup();
@@ -256,5 +259,36 @@ describe('summary toggle', () => {
     const button = screen.getByRole('button', { name: 'Toggle task summary' });
     expect(button.getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByLabelText('2 pending questions').textContent).toBe('2');
+  });
+
+  it('shows a warning dot for a background task and a terminal command, and the count badge in its place once a question waits', async () => {
+    act(() => applyRuntimeStates([['task-busy', { state: 'active', asyncTasks: { a: { id: 'a', name: 'Build the index', state: 'running' } } }]]));
+    const store = { getState: () => ({ buckets: new Map([['task-busy', { tabs: [{ id: 'tab-1', active: 'team.terminal' }] }]]) }) as unknown as WorkspaceState };
+    const stop = startSessionTerminalFeed(store, async () => [{ id: 'tab-1', name: 'npm run dev' }]);
+    try {
+      const { rerender } = render(<TaskSummaryToggle active={false} open={false} sessionId="task-busy" toggle={() => {}} />);
+      const dot = await screen.findByRole('img', { name: '1 background task running · 1 command running in a terminal' });
+      expect(dot.hasAttribute('data-work-dot')).toBe(true);
+      rerender(<TaskSummaryToggle active={false} open={false} sessionId="task-busy" pendingCount={1} toggle={() => {}} />);
+      expect(screen.getByLabelText('1 pending question').textContent).toBe('1');
+      expect(screen.queryByRole('img', { name: /running/ })).toBeNull();
+    } finally {
+      stop();
+    }
+  });
+
+  it('does nothing for mod+I pressed inside a dialog', () => {
+    const toggle = vi.fn();
+    render(
+      <>
+        <TaskSummaryToggle active open={false} toggle={toggle} />
+        <div role="dialog">
+          <input aria-label="Inside" />
+        </div>
+      </>,
+    );
+    fireEvent.keyDown(screen.getByLabelText('Inside'), { key: 'i', code: 'KeyI', ctrlKey: true });
+    fireEvent.keyDown(screen.getByLabelText('Inside'), { key: 'i', code: 'KeyI', metaKey: true });
+    expect(toggle).not.toHaveBeenCalled();
   });
 });

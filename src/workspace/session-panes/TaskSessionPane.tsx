@@ -1,7 +1,7 @@
 // The pane around a task or Bot conversation: its title bar, the conversation panel and, for a
 // saved session, the task summary beside it. It stays mounted once opened; only its visibility
 // follows the router, so the conversation keeps its scroll position and draft.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import type { AuthUser } from '../../account';
 import { markChannelSession } from '../../chats';
 import { AgentChatPanel, usePanelRequests } from '../../conversation';
@@ -12,11 +12,11 @@ import { usePaneActive, usePaneId } from '../desk/paneContext';
 import { FindInConversationHost } from '../find/FindInConversationHost';
 import { SessionPaneTitleBar } from '../pane-title/SessionPaneTitleBar';
 import { SessionTitleReportContext, useSessionPaneTitle } from '../pane-title/useSessionPaneTitle';
+import { replyConversationRenderer } from './ReplyConversation';
 import { TaskSummaryBeside } from '../task-summary/TaskSummaryBeside';
 import { useSessionInputRequests } from '../task-summary/summaryData';
 import { useTaskSummaryControl } from '../task-summary/summaryPane';
-import { inputRequestKey, type PendingRequest } from '../task-summary/summaryFrame';
-import type { InputRequest } from '../../lib/inputRequests';
+import type { PendingRequest } from '../task-summary/summaryFrame';
 import { questionLocate } from './taskPanelInputs';
 import { useTaskPanelInputs } from './useTaskPanelInputs';
 
@@ -29,30 +29,6 @@ export interface TaskSessionPaneProps {
   readOnly: boolean;
   workspaceExpanded?: boolean;
   foreground?: boolean;
-}
-
-/** A sub-task's conversation under its question in the summary: asked once to locate the question; its composer takes no focus on opening. */
-function ReplyConversation({ entry, readOnly, openQuestions, teamId, user }: { entry: PendingRequest; readOnly: boolean; openQuestions: readonly InputRequest[]; teamId: string; user: AuthUser }) {
-  const [locate, setLocate] = useState<ReturnType<typeof questionLocate> | null>(() => questionLocate(entry));
-  // Its title is the sub-task's, not the pane's heading.
-  return (
-    <SessionTitleReportContext.Provider value={null}>
-      <AgentChatPanel
-      teamId={teamId}
-      sessionId={entry.sessionId}
-      sessionReadOnly={readOnly}
-      user={user}
-      open
-      variant="page"
-      autoFocusComposer={false}
-      focusComposerOnOpen={false}
-      composerDraftId={`input:${inputRequestKey(entry)}`}
-      openQuestions={openQuestions}
-      pendingLocate={locate}
-      onLocateConsumed={() => setLocate(null)}
-      />
-    </SessionTitleReportContext.Provider>
-  );
 }
 
 export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspaceExpanded = false, foreground = true }: TaskSessionPaneProps) {
@@ -163,11 +139,14 @@ export function TaskSessionPane({ ws, teamId, user, sessionId, readOnly, workspa
               key={sessionId}
               rowRef={summaryRowRef}
               sessionId={sessionId}
-              teamId={teamId} onOpenSession={openRequest}
-              onOpenQuestion={openQuestion}
-              renderReplyConversation={(entry, settled, asked) => (
-                <ReplyConversation key={inputRequestKey(entry)} entry={entry} readOnly={readOnly || settled} openQuestions={asked} teamId={teamId} user={user} />
-              )}
+              teamId={teamId}
+              onOpenLink={(url, inBrowser) => ws.stableOpenSessionResource(url, inBrowser)}
+              onOpenSession={openRequest}
+              onOpenRequest={openQuestion}
+              requests={questions.requests}
+              requestsLoaded={questions.loaded}
+              requestsFailed={questions.failed}
+              renderReplyConversation={replyConversationRenderer(teamId, user, readOnly)}
             />
           )}
         </div>

@@ -11,7 +11,7 @@ import { lazyPart } from '../../kit';
 
 // Drawn only once a task is opened from a chat, a page is opened in the pane or a tab is docked:
 // each comes in a chunk of its own.
-const BotTaskOverlay = lazyPart(() => import('../session-panes/BotTaskOverlay').then((module) => module.BotTaskOverlay));
+const BotTaskMode = lazyPart(() => import('../session-panes/BotTaskMode').then((module) => module.BotTaskMode));
 const MainPageView = lazyPart(() => import('../pages/MainPageView').then((module) => module.MainPageView));
 const WorkspaceDock = lazyPart(() => import('../dock/WorkspaceDock').then((module) => module.WorkspaceDock));
 
@@ -54,7 +54,7 @@ export function SessionArea({ ws }: SessionAreaProps) {
           </AgentDock>
         )}
         {overlayShown && overlay.task && teamId && (
-          <BotTaskOverlay teamId={teamId} sessionId={overlay.task} user={ws.user} onSessionChange={(next) => overlay.setTask(next)} onBack={() => overlay.setTask(null)} />
+          <BotTaskMode ws={ws} teamId={teamId} sessionId={overlay.task} user={ws.user} onSessionChange={(next) => overlay.setTask(next)} onBack={() => overlay.setTask(null)} />
         )}
         {teamId !== null && (
           <div className="flex min-h-0 flex-1 flex-col" hidden={mainPageShown || undefined} inert={overlayShown || undefined} data-session-router>

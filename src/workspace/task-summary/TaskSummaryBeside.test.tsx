@@ -3,7 +3,7 @@ import { applyRuntimeStates } from '../../runtimes';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TaskSummaryToggle } from '../pane-title/TaskSummaryToggle';
 import { useRef } from 'react';
-import { TaskSummaryBeside, TaskSummaryFloating } from './TaskSummaryBeside';
+import { TaskSummaryBeside, type TaskSummaryInputs } from './TaskSummaryBeside';
 import { useSessionInputRequests } from './summaryData';
 import { trackAnswer } from '../../lib/answerTracking';
 import { useTaskSummaryControl } from './summaryPane';
@@ -12,14 +12,28 @@ import type { PendingRequest } from './summaryFrame';
 import { setTaskSummaryOpen } from '../../sessions';
 import { PRIMARY_PANE_ID } from '../windowSurface';
 
-// The title bar's toggle with the count the pane gives it, beside the floating panel.
-function Summary({ teamId, onOpenSession = () => {}, onOpenQuestion }: { teamId: string; onOpenSession?: (id: string) => void; onOpenQuestion?: (entry: PendingRequest) => void }) {
+// The title bar's toggle with the count the pane gives it, beside the panel.
+function Summary({ teamId, onOpenSession = () => {}, onOpenQuestion = () => {}, rowRef, ...rest }: { teamId: string; onOpenSession?: (id: string) => void; onOpenQuestion?: (entry: PendingRequest) => void; rowRef?: React.RefObject<HTMLDivElement | null> } & Partial<TaskSummaryInputs>) {
   const { open, toggle } = useTaskSummaryControl('task');
-  const pending = useSessionInputRequests('task', teamId).requests.length;
+  const questions = useSessionInputRequests('task', teamId);
+  const ownRow = useRef<HTMLDivElement>(null);
   return (
     <>
-      <TaskSummaryToggle active={false} pendingCount={pending} open={open} toggle={toggle} />
-      <TaskSummaryFloating sessionId="task" teamId={teamId} onOpenSession={onOpenSession} onOpenQuestion={onOpenQuestion} />
+      <TaskSummaryToggle active={false} pendingCount={questions.requests.length} open={open} toggle={toggle} />
+      <div ref={rowRef ?? ownRow} data-testid="row">
+        <TaskSummaryBeside
+          rowRef={rowRef ?? ownRow}
+          sessionId="task"
+          teamId={teamId}
+          onOpenLink={() => undefined}
+          onOpenSession={onOpenSession}
+          onOpenRequest={onOpenQuestion}
+          requests={questions.requests}
+          requestsLoaded={questions.loaded}
+          requestsFailed={questions.failed}
+          {...rest}
+        />
+      </div>
     </>
   );
 }
@@ -55,9 +69,9 @@ describe('the task summary beside a conversation', () => {
     render(<Summary teamId="team-counted" />);
     await screen.findByLabelText('1 pending question');
     const panel = await open();
-    const questions = await within(panel).findByRole('region', { name: 'Questions' });
+    const questions = await within(panel).findByRole('region', { name: 'Needs your input · 1' });
     expect(questions.textContent).toContain('Which key?');
-    expect(questions.textContent).toContain('Answer in the secure card below. Never paste a secret in a message.');
+    expect(questions.textContent).toContain('Check the logs');
   });
 
   it('leaves out a question while its reply is being sent, and shows it again if the reply fails', async () => {
@@ -76,9 +90,8 @@ describe('the task summary beside a conversation', () => {
     const onOpenSession = vi.fn();
     render(<Summary teamId="team-failing" onOpenSession={onOpenSession} />);
     const panel = await open();
-    await within(panel).findByText('Could not load the questions');
-    const subTasks = within(panel).getByRole('region', { name: 'Sub-tasks' });
-    fireEvent.click(within(subTasks).getByRole('button', { name: 'All' }));
+    await within(panel).findByText('Could not refresh questions. Retrying automatically.');
+    const subTasks = await within(panel).findByRole('region', { name: 'Sub-tasks' });
     fireEvent.click(within(subTasks).getByRole('button', { name: /Check the logs/ }));
     expect(onOpenSession).toHaveBeenCalledWith('sub');
   });
@@ -128,7 +141,7 @@ describe('answering a sub-task’s question inside the summary', () => {
     onOpenQuestion.mockClear();
     fireEvent.click(within(reply).getByRole('button', { name: 'Next question →' }));
     expect(onOpenQuestion).toHaveBeenCalledWith(expect.objectContaining({ sessionId: 'task' }));
-    expect(within(panel).getByRole('region', { name: 'Questions' })).toBeTruthy();
+    expect(within(panel).getByRole('region', { name: 'Needs your input · 2' })).toBeTruthy();
     expect(screen.getByRole('complementary', { name: 'Task summary' }).closest('[data-summary-slot]')?.className).toContain('w-[304px]');
   });
 
@@ -162,26 +175,15 @@ describe('the outputs of a task in its summary', () => {
     render(<Summary teamId="team-outputs" />);
     const panel = await open();
     const outputs = await within(panel).findByRole('region', { name: 'Outputs' });
-    const row = within(outputs).getByRole('button', { name: 'Download report.tar.gz' });
-    expect(row.textContent).toBe('report.tar.gz');
+    const row = within(outputs).getByTitle('Download report.tar.gz');
+    expect([...row.querySelectorAll('span')].map((span) => span.textContent)).toEqual(expect.arrayContaining(['report.tar', '.gz']));
     fireEvent.click(row);
     await waitFor(() => expect(download).toHaveBeenCalledWith({ teamId: 'team-outputs', sessionId: 'task', groupId: 'g1', fileId: 'f1', fileName: 'report.tar.gz' }));
   });
 });
 
 describe('where the task summary sits', () => {
-  function Row({ teamId }: { teamId: string }) {
-    const row = useRef<HTMLDivElement>(null);
-    const { open, toggle } = useTaskSummaryControl('task');
-    return (
-      <>
-        <TaskSummaryToggle active={false} pendingCount={0} open={open} toggle={toggle} />
-        <div ref={row} data-testid="row">
-          <TaskSummaryBeside rowRef={row} sessionId="task" teamId={teamId} onOpenSession={() => undefined} />
-        </div>
-      </>
-    );
-  }
+  const Row = ({ teamId }: { teamId: string }) => <Summary teamId={teamId} />;
   const measured = (width: number) =>
     vi.stubGlobal(
       'ResizeObserver',

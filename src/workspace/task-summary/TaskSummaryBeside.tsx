@@ -1,198 +1,192 @@
-// The task summary of the shown conversation (its toggle is the pane title bar's): the panel with
-// the open questions of the task's tree and its sub-tasks, docked beside a wide conversation or
-// floating over a narrow one; a press outside a floating one, or Escape, closes it.
+// The task summary beside a conversation (its toggle is the title bar's): the questions the task's
+// tree waits on, the task's actions and its reorderable sections, docked in a column beside a wide
+// conversation or floating under the toggle over a narrow one. A press outside a floating panel,
+// or Escape inside any, closes it.
 import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { motion, useReducedMotion } from 'motion/react';
 import { translate } from '../../i18n/translate';
-import { Button } from '../../kit';
-import { setSubAgentsFilter, subAgentsFilters, useSubAgentsFilter, type SubAgentsFilter } from '../../sessions';
-import { conversationLabel } from '../../sidebar';
-import { filterSubTasks, useSessionInputRequests, useTaskSummaryData, type SubTask } from './summaryData';
-import { handleSummaryEscape, inputRequestKey, replyHint, type PendingRequest } from './summaryFrame';
+import { cx } from '../../kit';
+import { useTaskSummaryDocked, useTaskSummaryOpen } from '../../sessions';
+import { usePaneId } from '../desk/paneContext';
 import type { InputRequest } from '../../lib/inputRequests';
-import { useNarrowSummary } from './summaryHooks';
-import { OutputsSection, PendingQuestionView } from './summarySections';
-import { SummarySkeleton, summarySlotClass, TaskSummaryOverlay, useDismissOnOutsidePointer, useTaskSummaryControl } from './summaryPane';
+import { useTaskSummaryData, type TaskSummaryData } from './summaryData';
+import { handleSummaryEscape, inputRequestKey, type PendingRequest } from './summaryFrame';
+import { useNarrowSummary, useSummaryPopoverRect } from './summaryHooks';
+import { OutputsSection, PendingQuestionView, PendingQuestionsList, TaskActionsSection } from './summarySections';
+import { SummarySkeleton, summarySlotClass, TaskSummaryOverlay, useDismissOnOutsidePointer, type SummaryMotion } from './summaryPane';
+import { ReorderableSections, type SectionEntry } from './ReorderableSections';
+import { sectionTitles } from './sectionLayout';
+import { BackgroundTasksSection, ChangesSection, SubTasksSection, TaskTriggersSection } from './workSections';
 
-const filterLabels: Readonly<Record<SubAgentsFilter, () => string>> = {
-  all: () => translate('All'),
-  active: () => translate('Active'),
-  done: () => translate('Done'),
-};
-
-/** The status choice of a list: one pressed button per status. */
-function StatusFilterGroup({ label, value, onChange }: { label: string; value: SubAgentsFilter; onChange(next: SubAgentsFilter): void }) {
-  return (
-    <div role="group" aria-label={label} className="flex gap-0.5">
-      {subAgentsFilters.map((filter) => (
-        <Button key={filter} variant={filter === value ? 'secondary' : 'ghost'} size="xs" aria-pressed={filter === value} onClick={() => onChange(filter)}>
-          {filterLabels[filter]()}
-        </Button>
-      ))}
-    </div>
-  );
-}
-
-/** The task's sub-tasks of the chosen status; the list starts afresh when the choice changes. */
-export function SubTasksSection({ subTasks, onOpen }: { subTasks: readonly SubTask[]; onOpen(sessionId: string): void }) {
-  const filter = useSubAgentsFilter();
-  const shown = filterSubTasks(subTasks, filter);
-  return (
-    <section aria-label={translate('Sub-tasks')} className="flex flex-col gap-1.5">
-      <header className="flex items-center gap-2">
-        <h3 className="flex-1 text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Sub-tasks')}</h3>
-        {subTasks.length > 0 && <StatusFilterGroup label={translate('Filter sub-tasks by status')} value={filter} onChange={setSubAgentsFilter} />}
-      </header>
-      <ul key={filter} className="flex flex-col">
-        {shown.map(({ conversation, status }) => (
-          <li key={conversation.sessionId}>
-            <button
-              type="button"
-              className="flex w-full items-center gap-2 rounded-md px-2 py-1 text-left text-[12.5px] hover:bg-hover"
-              data-sub-task-status={status}
-              onClick={() => onOpen(conversation.sessionId)}
-            >
-              <span className="min-w-0 flex-1 truncate">{conversationLabel(conversation)}</span>
-              <span className="text-[11px] text-tertiary">{filterLabels[status]()}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-      {shown.length === 0 && <p className="px-2 text-[12px] text-tertiary">{subTasks.length === 0 ? translate('No sub-tasks') : translate('No sub-tasks with this status')}</p>}
-    </section>
-  );
-}
-
-function QuestionsSection({ requests, failed, onOpen }: { requests: readonly PendingRequest[]; failed: boolean; onOpen(entry: PendingRequest): void }) {
-  if (requests.length === 0 && !failed) return null;
-  return (
-    <section aria-label={translate('Questions')} className="flex flex-col gap-1.5">
-      <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Questions')}</h3>
-      {failed && <p className="text-[12px] text-danger">{translate('Could not load the questions')}</p>}
-      <ul className="flex flex-col gap-1.5">
-        {requests.map((entry) => (
-          <li key={inputRequestKey(entry)} className="rounded-lg border border-line px-2.5 py-2">
-            <button type="button" className="w-full text-left" onClick={() => onOpen(entry)} data-open-question={entry.request.id}>
-              <span className="block text-[12.5px]">{typeof entry.request.question === 'string' && entry.request.question ? entry.request.question : translate('A question needs your input')}</span>
-              <span className="mt-1 block text-[11.5px] text-tertiary">{replyHint(entry.request.category)}</span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </section>
-  );
-}
-
-type SummaryProps = {
+export interface TaskSummaryInputs {
   sessionId: string;
   teamId: string;
+  onOpenLink(url: string, inBrowser: boolean): void;
   onOpenSession(sessionId: string): void;
   /** Locates a question in its conversation. */
-  onOpenQuestion?(entry: PendingRequest): void;
+  onOpenRequest(entry: PendingRequest): void;
+  /** Given, choosing a question calls it instead of opening the reply view. */
+  onSelectRequest?(entry: PendingRequest): void;
+  requests: readonly PendingRequest[];
+  requestsLoaded: boolean;
+  requestsFailed: boolean;
+  /** Drawn first (the Bot details panel's Bot card). */
+  lead?: ReactNode;
+  /** Shown as the Access section. */
+  access?: ReactNode;
+  label?: string;
   /** A sub-task's conversation under its question in the reply view. */
   renderReplyConversation?(entry: PendingRequest, readOnly: boolean, openQuestions: readonly InputRequest[]): ReactNode;
-};
-
-/** The question answered inside the panel (a sub-task's), kept per shown task. */
-function useReplyView(sessionId: string) {
-  const [reply, setReply] = useState<{ sessionId: string; entry: PendingRequest } | null>(null);
-  return [reply?.sessionId === sessionId ? reply.entry : null, (entry: PendingRequest | null) => setReply(entry ? { sessionId, entry } : null)] as const;
 }
 
 type ReplyState = { reply: PendingRequest | null; setReply(entry: PendingRequest | null): void };
 
-/** The open summary, floating over the conversation below the title bar, kept through its closing. */
-export function TaskSummaryFloating(props: SummaryProps & Partial<ReplyState>) {
-  const own = useReplyView(props.sessionId);
-  const { reply = own[0], setReply = own[1], ...rest } = props;
-  const { open } = useTaskSummaryControl(props.sessionId);
-  return (
-    <TaskSummaryOverlay open={open}>
-      {(close) => (
-        <div className={`pointer-events-none absolute right-3 top-[52px] z-20 flex ${reply ? 'w-[440px]' : 'w-[304px]'} max-w-[calc(100%-24px)] flex-col`} data-summary-slot="floating">
-          <SummaryPanel open={open} close={close} reply={reply} setReply={setReply} {...rest} />
-        </div>
-      )}
-    </TaskSummaryOverlay>
-  );
+/** The question answered inside the panel (a sub-task's), kept per shown task. */
+function useReplyView(sessionId: string): ReplyState {
+  const [reply, setReply] = useState<{ sessionId: string; entry: PendingRequest } | null>(null);
+  return { reply: reply?.sessionId === sessionId ? reply.entry : null, setReply: (entry) => setReply(entry ? { sessionId, entry } : null) };
 }
 
-/**
- * The summary beside the conversation: docked in a slot of its own at the right of the row when the
- * row is wide enough (600 px for the list, 800 px while a question is answered in it), else floating
- * over it (also until the row was first measured).
- */
-export function TaskSummaryBeside({ rowRef, ...props }: SummaryProps & { rowRef: RefObject<HTMLElement | null> }) {
-  const [reply, setReply] = useReplyView(props.sessionId);
-  const narrow = useNarrowSummary(rowRef, false, reply ? 'reply' : 'summary');
-  const { open } = useTaskSummaryControl(props.sessionId);
-  if (narrow !== false) return <TaskSummaryFloating {...props} reply={reply} setReply={setReply} />;
-  return (
-    <TaskSummaryOverlay open={open}>
-      {(close) => (
-        <div className={`${summarySlotClass(false, reply !== null)} flex min-h-0 flex-col border-l border-line`} data-summary-slot="docked">
-          <SummaryPanel docked open={open} close={close} reply={reply} setReply={setReply} {...props} />
-        </div>
-      )}
-    </TaskSummaryOverlay>
-  );
+/** The sections the task has something for, in the default order. */
+export function presentSections(data: TaskSummaryData, inputs: Pick<TaskSummaryInputs, 'sessionId' | 'teamId' | 'lead' | 'access' | 'onOpenLink' | 'onOpenSession'>): SectionEntry[] {
+  const { sessionId, teamId, lead, access, onOpenLink, onOpenSession } = inputs;
+  const sections: SectionEntry[] = [];
+  const add = (id: keyof typeof sectionTitles, content: ReactNode) => sections.push({ id, title: sectionTitles[id](), content });
+  if (access) add('access', access);
+  if (data.background.length > 0) add('background', <BackgroundTasksSection work={data.background} />);
+  if (!lead) add('triggers', <TaskTriggersSection key={`${teamId}:${data.triggersSessionId}`} teamId={teamId} triggersSessionId={data.triggersSessionId} />);
+  if (data.changes.length > 0 && !lead) add('changes', <ChangesSection sessionId={sessionId} changes={data.changes} onOpen={onOpenLink} />);
+  if (data.threads.length > 0) add('sub-agents', <SubTasksSection subTasks={data.threads} onOpen={onOpenSession} />);
+  if (data.outputs.length > 0) add('outputs', <OutputsSection outputs={data.outputs} teamId={teamId} sessionId={sessionId} />);
+  return sections;
 }
 
-function SummaryPanel({
-  open,
-  close,
-  sessionId,
-  teamId,
-  onOpenSession,
-  onOpenQuestion,
-  renderReplyConversation,
-  reply,
-  setReply,
-  docked = false,
-}: SummaryProps & ReplyState & { open: boolean; close(): void; docked?: boolean }) {
-  const questions = useSessionInputRequests(sessionId, teamId);
+export interface TaskSummaryPanelProps extends TaskSummaryInputs, ReplyState {
+  onClose(): void;
+  onDismiss(): void;
+  /** Floating: a press outside dismisses it. */
+  floating: boolean;
+  popover?: boolean;
+  motion?: SummaryMotion;
+  closing: boolean;
+  className?: string;
+  style?: React.CSSProperties;
+}
+
+export function TaskSummaryPanel(props: TaskSummaryPanelProps) {
+  const { sessionId, teamId, requests, requestsLoaded, requestsFailed, lead, reply, setReply, onClose, onDismiss, floating, popover = false, closing } = props;
   const data = useTaskSummaryData(sessionId, teamId);
   const panel = useRef<HTMLElement | null>(null);
-  // Only a floating panel closes on a press outside: a docked one takes room of its own.
-  useDismissOnOutsidePointer(panel, close, open && !docked);
-  // A sub-task's question is answered here; the task's own is located in its conversation.
+  const reduced = useReducedMotion();
+  useDismissOnOutsidePointer(panel, onDismiss, floating && !closing, popover);
   const select = (entry: PendingRequest) => {
+    if (props.onSelectRequest) return props.onSelectRequest(entry);
+    // A sub-task's question is answered here; the task's own is located in its conversation.
     if (entry.sessionId !== sessionId) return setReply(entry);
     setReply(null);
-    onOpenQuestion?.(entry);
+    props.onOpenRequest(entry);
   };
+  const shift = reduced ? 0 : 8;
   return (
-    <aside
+    <motion.aside
       ref={panel}
-      aria-label={translate('Task summary')}
-      className={
-        docked
-          ? 'flex min-h-0 w-full flex-1 flex-col gap-3 overflow-y-auto bg-raised p-3'
-          : 'pointer-events-auto flex max-h-[70vh] w-full flex-col gap-3 overflow-y-auto rounded-xl border border-line bg-raised p-3 shadow-lg'
-      }
-      data-closing={open ? undefined : ''}
-      onKeyDown={(event) => handleSummaryEscape(event, close)}
+      aria-label={props.label ?? translate('Task summary')}
+      className={cx(props.className, 'flex min-h-0 flex-col gap-3 overflow-y-auto bg-raised p-3')}
+      style={props.style}
+      data-closing={closing ? '' : undefined}
+      inert={closing || undefined}
+      initial={props.motion === 'in' && !reduced ? { opacity: 0, x: shift } : false}
+      animate={props.motion === 'out' ? { opacity: 0, x: shift } : { opacity: 1, x: 0 }}
+      transition={{ duration: reduced ? 0 : 0.2 }}
+      onKeyDown={(event) => handleSummaryEscape(event, onClose)}
     >
       {reply ? (
         <PendingQuestionView
           key={inputRequestKey(reply)}
           entry={reply}
-          requests={questions.requests}
+          requests={requests}
           teamId={teamId}
           onBack={() => setReply(null)}
           onSelect={select}
-          onOpenTask={(entry) => onOpenQuestion?.(entry)}
-          onClose={close}
-          renderConversation={renderReplyConversation}
+          onOpenTask={props.onOpenRequest}
+          onClose={onClose}
+          renderConversation={props.renderReplyConversation}
         />
-      ) : !data.loaded || (!questions.loaded && !questions.failed) ? (
-        <SummarySkeleton />
       ) : (
         <>
-          <QuestionsSection requests={questions.requests} failed={questions.failed} onOpen={select} />
-          <SubTasksSection subTasks={data.threads} onOpen={onOpenSession} />
-          <OutputsSection outputs={data.outputs} teamId={teamId} sessionId={sessionId} />
+          {lead}
+          <PendingQuestionsList requests={requests} loaded={requestsLoaded} failed={requestsFailed} onSelect={select} />
+          {data.conversation && <TaskActionsSection conversation={data.conversation} teamId={teamId} />}
+          {!data.loaded ? <SummarySkeleton /> : <ReorderableSections key={teamId} teamId={teamId} sections={presentSections(data, props)} />}
+          {data.loaded && !data.conversation && !lead && (
+            <div className="flex flex-col gap-1 px-1 text-[12px]">
+              <p className="font-medium">{translate('Nothing here yet')}</p>
+              <p className="text-tertiary">{translate('Pull requests, sub-tasks and files from this task appear here after its first reply.')}</p>
+            </div>
+          )}
         </>
       )}
-    </aside>
+    </motion.aside>
+  );
+}
+
+export type TaskSummaryBesideProps = TaskSummaryInputs & {
+  /** The conversation row the panel docks in or floats over. */
+  rowRef: RefObject<HTMLElement | null>;
+  onClose?(): void;
+  onDismiss?(): void;
+  popover?: boolean;
+};
+
+/**
+ * The summary placed beside the conversation: docked in a slot of its own when the row is wide
+ * enough (600 px for the list, 800 px while a question is answered in it) and the pane's summary
+ * does not follow the open workspace dock; else floating under its toggle. Docked until measured.
+ */
+export function TaskSummaryBeside({ rowRef, onClose, onDismiss, popover, ...inputs }: TaskSummaryBesideProps) {
+  const replyState = useReplyView(inputs.sessionId);
+  const paneId = usePaneId();
+  const followsDock = useTaskSummaryDocked(paneId);
+  const view = replyState.reply ? 'reply' : 'summary';
+  const narrow = useNarrowSummary(rowRef, followsDock, view);
+  const floating = narrow === true;
+  // The host binds the pane to its session; this reads the pane's flag.
+  const open = useTaskSummaryOpen(paneId);
+  const rect = useSummaryPopoverRect(rowRef, view, floating && open);
+  return (
+    <TaskSummaryOverlay open={open} close={onClose}>
+      {(close, motion) => {
+        const panel = (
+          <TaskSummaryPanel
+            {...inputs}
+            {...replyState}
+            onClose={close}
+            onDismiss={onDismiss ?? close}
+            floating={floating}
+            popover={popover}
+            motion={motion}
+            closing={!open}
+            className={floating ? 'w-full rounded-xl border border-line shadow-lg' : 'w-full flex-1'}
+            style={floating && rect ? (rect.height !== undefined ? { height: rect.height } : { maxHeight: rect.maxHeight }) : undefined}
+          />
+        );
+        if (!floating) {
+          return (
+            <div className={`${summarySlotClass(false, replyState.reply !== null)} flex min-h-0 flex-col border-l border-line`} data-summary-slot="docked">
+              {panel}
+            </div>
+          );
+        }
+        return (
+          <div
+            className={`fixed z-30 flex ${replyState.reply ? 'w-[440px]' : 'w-[304px]'} flex-col`}
+            style={rect ? { top: rect.top, left: rect.left, right: rect.right, maxWidth: rect.maxWidth } : { top: 52, right: 12, maxWidth: 'calc(100vw - 1rem)' }}
+            data-summary-slot="floating"
+          >
+            {panel}
+          </div>
+        );
+      }}
+    </TaskSummaryOverlay>
   );
 }

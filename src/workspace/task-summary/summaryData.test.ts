@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RuntimeState } from '../../runtimes';
 import type { SidebarConversation } from '../../sidebar';
-import { filterSubTasks, outputsOf, sessionInputRequests, splitFileName, subTasksOf, treeStateSignature } from './summaryData';
+import { outputsOf, sessionInputRequests, splitFileName, subTasksOf, treeStateSignature } from './summaryData';
+import { filteredSubTasks } from './workSections';
 
 const asked = (id: string, askedAt: string, status = 'open') => ({ id, status, askedAt, question: id });
 const conversation = (sessionId: string, fields: Partial<SidebarConversation> = {}): SidebarConversation => ({ sessionId, ...fields });
@@ -42,20 +43,25 @@ describe('the questions of a task’s tree', () => {
 describe('the sub-tasks of a task', () => {
   const live = new Map<string, RuntimeState>([['child', { state: 'active', phase: 'streaming' }]]);
 
-  it('lists the task’s own sub-tasks, newest first, active while they run', () => {
-    expect(subTasksOf('root', listed, live).map((entry) => [entry.conversation.sessionId, entry.status])).toEqual([
+  it('lists the task’s own sub-tasks, newest first, running while they run', () => {
+    expect(subTasksOf('root', listed, live).map((entry) => [entry.conversation.sessionId, entry.state])).toEqual([
       ['done-child', 'done'],
-      ['child', 'active'],
+      ['child', 'running'],
     ]);
     expect(subTasksOf('sibling', listed, live)).toEqual([]);
   });
 
   it.each([
-    ['all', ['done-child', 'child']],
+    ['all', ['child', 'done-child']],
     ['active', ['child']],
     ['done', ['done-child']],
-  ] as const)('shows the %s ones', (filter, ids) => {
-    expect(filterSubTasks(subTasksOf('root', listed, live), filter).map((entry) => entry.conversation.sessionId)).toEqual(ids);
+  ] as const)('shows the %s ones, active first', (filter, ids) => {
+    expect(filteredSubTasks(subTasksOf('root', listed, live), filter).map((entry) => entry.conversation.sessionId)).toEqual(ids);
+  });
+
+  it('waits for the user while a sub-task has an open question', () => {
+    const asking = [{ sessionId: 'q', parentSessionId: 'root', inputRequests: [{ id: 'r', status: 'open' }] }];
+    expect(subTasksOf('root', asking, new Map()).map((entry) => entry.state)).toEqual(['waiting']);
   });
 });
 

@@ -5,12 +5,14 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { queryClient } from '../../lib/queryClient';
 import { chatKeys } from '../../chats';
-import { onInboxChanged, useSessionTransferGroups } from '../../conversation';
+import { listBackgroundWork, onInboxChanged, useSessionTransferGroups, type BackgroundWork } from '../../conversation';
 import { isAnswering, subscribeAnswers } from '../../lib/answerTracking';
 import { getRuntimeStates, subscribeRuntimeStates, type RuntimeState } from '../../runtimes';
 import { runningSessions, usePendingConversationsRead, useTeamConversations, type SidebarConversation } from '../../sidebar';
-import type { SubAgentsFilter } from '../../sessions';
-import { sessionTreeIds, sessionTreeInputRequests, type PendingRequest, type SessionNode } from './summaryFrame';
+import { getSessionRunState, type SessionRunState } from '../../sessions';
+import { sessionTreeIds, sessionTreeInputRequests, soloBotSessionId, type PendingRequest, type SessionNode } from './summaryFrame';
+import { summaryChanges } from './panelRowRules';
+import type { SessionResource } from '../../sessions';
 
 const NO_IDS: ReadonlySet<string> = new Set();
 
@@ -25,28 +27,28 @@ export function sessionInputRequests(
   listed: readonly SidebarConversation[],
   answering: ReadonlySet<string> = NO_IDS,
 ): PendingRequest[] {
-  const answerable = inbox.filter((conversation) => conversation.readOnly !== true);
+  // The Inbox entry may come without a title the conversation list knows.
+  const titles = new Map(listed.map((conversation) => [conversation.sessionId, conversation.title]));
+  const answerable = inbox.filter((conversation) => conversation.readOnly !== true).map((conversation) => (conversation.title ? conversation : { ...conversation, title: titles.get(conversation.sessionId) ?? conversation.title }));
   return sessionTreeInputRequests(sessionId, sessionNodesOf(answerable), sessionNodesOf([...listed, ...inbox]), answering);
 }
 
-export type SubTaskStatus = 'active' | 'done';
-
 export interface SubTask {
   conversation: SidebarConversation;
-  status: SubTaskStatus;
+  state: SessionRunState;
 }
 
-/** The task's own sub-tasks, newest activity first, each active while it runs. */
+/** The task's own sub-tasks, newest activity first, each with whether it waits, runs or is done. */
 export function subTasksOf(sessionId: string, conversations: readonly SidebarConversation[], live: ReadonlyMap<string, RuntimeState>): SubTask[] {
-  const children = conversations.filter((conversation) => conversation.parentSessionId === sessionId && conversation.sessionId !== sessionId);
-  const running = runningSessions(children, live);
+  const seen = new Set<string>();
+  const children = conversations.filter((conversation) => {
+    if (conversation.parentSessionId !== sessionId || conversation.sessionId === sessionId || seen.has(conversation.sessionId)) return false;
+    seen.add(conversation.sessionId);
+    return true;
+  });
   return children
-    .map((conversation): SubTask => ({ conversation, status: running.has(conversation.sessionId) ? 'active' : 'done' }))
+    .map((conversation): SubTask => ({ conversation, state: getSessionRunState(conversation, live.get(conversation.sessionId) ?? conversation.runtimeState ?? null) }))
     .sort((a, b) => String(b.conversation.lastActiveAt ?? '').localeCompare(String(a.conversation.lastActiveAt ?? '')));
-}
-
-export function filterSubTasks(subTasks: readonly SubTask[], filter: SubAgentsFilter): SubTask[] {
-  return filter === 'all' ? [...subTasks] : subTasks.filter((entry) => entry.status === filter);
 }
 
 /** What changes when a session of the tree starts or stops, or asks or loses a question. */
@@ -120,6 +122,12 @@ export interface TaskSummaryData {
   threads: SubTask[];
   /** Files the task made for the user to download. */
   outputs: OutputFile[];
+  /** The GitHub, GitLab and Linear resources linked to it, newest first. */
+  changes: SessionResource[];
+  /** Commands and tasks running in its runtime. */
+  background: BackgroundWork[];
+  /** Whose triggers the summary lists. */
+  triggersSessionId: string;
 }
 
 export interface OutputFile {
@@ -167,6 +175,14 @@ export function useTaskSummaryData(sessionId: string | null, teamId: string | nu
   const outputs = useMemo(() => (sessionId ? outputsOf(groups, mountedAt) : []), [sessionId, groups, mountedAt]);
   return useMemo(() => {
     const conversation = sessionId ? (conversations.find((entry) => entry.sessionId === sessionId) ?? null) : null;
-    return { loaded: !loading || conversation !== null, conversation, threads: sessionId ? subTasksOf(sessionId, conversations, live) : [], outputs };
+    return {
+      loaded: !loading || conversation !== null,
+      conversation,
+      threads: sessionId ? subTasksOf(sessionId, conversations, live) : [],
+      outputs,
+      changes: summaryChanges(conversation?.linkedResources),
+      background: sessionId ? listBackgroundWork(live.get(sessionId) ?? conversation?.runtimeState ?? null) : [],
+      triggersSessionId: sessionId ? soloBotSessionId(sessionId, conversation) : '',
+    };
   }, [sessionId, conversations, loading, live, outputs]);
 }

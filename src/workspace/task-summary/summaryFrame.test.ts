@@ -8,6 +8,7 @@ import {
   sessionTreeInputRequests,
   soloBotSessionId,
   summaryFloats,
+  summaryPopoverRect,
   summaryToggleLabel,
   wrapIndexStep,
   type SessionNode,
@@ -84,5 +85,20 @@ describe('whose triggers a summary lists', () => {
     ['an unknown conversation', null, 'chat'],
   ])('%s', (_case, conversation, expected) => {
     expect(soloBotSessionId('chat', conversation)).toBe(expected);
+  });
+});
+
+describe('where a floating summary stands', () => {
+  const box = (left: number, top: number, right: number, bottom: number) => ({ left, top, right, bottom });
+  const surface = box(0, 0, 1000, 800);
+  const area = box(0, 44, 1000, 800);
+
+  it.each([
+    ['under a toggle at the right, its right edge at the toggle’s', box(900, 8, 928, 36), 700, 'summary', { top: 42, right: 72, maxHeight: 650 }],
+    ['under a toggle at the left, its left edge at the toggle’s', box(100, 8, 128, 36), 700, 'reply', { top: 42, left: 100, height: 650 }],
+    ['without a toggle, inside the area', null, null, 'summary', { top: 52, right: 8, maxHeight: 740 }],
+    ['never under 160 px, even with the composer above the toggle', box(900, 8, 928, 36), 20, 'reply', { top: 42, right: 72, height: 160 }],
+  ] as const)('%s', (_case, toggle, composerTop, view, expected) => {
+    expect(summaryPopoverRect({ toggle, surface, area, composerTop, windowWidth: 1000, view })).toEqual({ ...expected, maxWidth: 984 });
   });
 });

@@ -106,7 +106,7 @@ export function summaryAnchorSide(toggle: Box, column: Box, windowWidth: number)
   return toggle.left < middle ? { left: toggle.left } : { right: windowWidth - toggle.right };
 }
 
-const SUMMARY_LAYOUT_PREFIX = 'chat-summary-layout:';
+export const SUMMARY_LAYOUT_PREFIX = 'chat-summary-layout:';
 
 export interface SummaryLayout {
   order?: string[];
@@ -213,4 +213,41 @@ export function soloBotSessionId(sessionId: string, conversation: { kind?: unkno
   if (conversation?.kind !== 'channel' || faces.length !== 1) return sessionId;
   const [face] = faces;
   return face && typeof face.id === 'string' && face.id !== '' && face.agent !== undefined && face.agent !== null && face.agent !== false ? face.id : sessionId;
+}
+
+interface Rect {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+}
+
+export interface PopoverGeometry {
+  /** The visible summary toggle of the session surface, if any. */
+  toggle: Rect | null;
+  surface: Rect;
+  /** The conversation area that holds the panel. */
+  area: Rect;
+  /** Top of the composer the panel must stay above, if any. */
+  composerTop: number | null;
+  windowWidth: number;
+  view: 'summary' | 'reply';
+}
+
+export interface PopoverRect {
+  top: number;
+  left?: number;
+  right?: number;
+  height?: number;
+  maxHeight?: number;
+  maxWidth: number;
+}
+
+/** Where a floating panel stands: under its toggle, above the composer, never under 160 px high. */
+export function summaryPopoverRect({ toggle, surface, area, composerTop, windowWidth, view }: PopoverGeometry): PopoverRect {
+  const top = toggle ? toggle.bottom + SUMMARY_TOGGLE_GAP_PX : area.top + SUMMARY_EDGE_MARGIN_PX;
+  const side = toggle ? summaryAnchorSide(toggle, surface, windowWidth) : { right: windowWidth - (area.right - SUMMARY_EDGE_MARGIN_PX) };
+  const bottomLimit = (composerTop ?? area.bottom) - SUMMARY_EDGE_MARGIN_PX;
+  const size = Math.max(bottomLimit - top, SUMMARY_MIN_FLOATING_HEIGHT_PX);
+  return { top, ...side, ...(view === 'reply' ? { height: size } : { maxHeight: size }), maxWidth: windowWidth - 16 };
 }

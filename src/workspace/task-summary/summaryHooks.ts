@@ -1,8 +1,18 @@
 // The task summary's small hooks: its keyboard shortcut, whether its column is narrow, and the
 // settle flag of its sections after a drop.
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { isMac } from '../../lib/shortcuts';
-import { isSummaryShortcut, SECTION_SETTLE_MS, summaryFloats } from './summaryFrame';
+import {
+  firstVisibleMatch,
+  isSummaryShortcut,
+  lowestComposer,
+  SECTION_SETTLE_MS,
+  SESSION_FOCUS_SURFACE,
+  SUMMARY_TOGGLE_ATTRIBUTE,
+  summaryFloats,
+  summaryPopoverRect,
+  type PopoverRect,
+} from './summaryFrame';
 
 /** While enabled, mod+I toggles the summary; the key's default is prevented when the toggle acted. */
 export function useTaskSummaryShortcut(enabled: boolean, toggle: () => boolean | void): void {
@@ -56,4 +66,42 @@ export function useSettleFlag(): { moving: boolean; start(): void; settle(): voi
     timer.current = setTimeout(() => setMoving(false), SECTION_SETTLE_MS);
   }, []);
   return { moving, start, settle };
+}
+
+const rectOf = (element: Element) => element.getBoundingClientRect();
+
+/** The floating panel's place, measured again when the window, the area, the surface or the composer change size. */
+export function useSummaryPopoverRect(area: RefObject<HTMLElement | null>, view: 'summary' | 'reply', active: boolean): PopoverRect | null {
+  const [rect, setRect] = useState<PopoverRect | null>(null);
+  useLayoutEffect(() => {
+    const areaElement = area.current;
+    if (!active || !areaElement) return;
+    const surface = areaElement.closest<HTMLElement>(SESSION_FOCUS_SURFACE) ?? areaElement;
+    const measure = () => {
+      const toggle = firstVisibleMatch(surface, `[${SUMMARY_TOGGLE_ATTRIBUTE}]`);
+      const composer = lowestComposer(areaElement);
+      setRect(
+        summaryPopoverRect({
+          toggle: toggle ? rectOf(toggle) : null,
+          surface: rectOf(surface),
+          area: rectOf(areaElement),
+          composerTop: composer ? rectOf(composer).top : null,
+          windowWidth: window.innerWidth,
+          view,
+        }),
+      );
+    };
+    measure();
+    window.addEventListener('resize', measure);
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(areaElement);
+    observer?.observe(surface);
+    const composer = lowestComposer(areaElement);
+    if (composer) observer?.observe(composer);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer?.disconnect();
+    };
+  }, [area, view, active]);
+  return active ? rect : null;
 }

@@ -25,18 +25,27 @@ export function useTaskSummaryControl(sessionId: string | null): { open: boolean
   return { open, toggle: () => toggleTaskSummary(paneId) };
 }
 
-/** Keeps the panel mounted while it closes; closing without a close function closes the pane's summary. */
-export function TaskSummaryOverlay({ open, close, children }: { open: boolean; close?: () => void; children: (close: () => void) => ReactNode }) {
+export type SummaryMotion = 'in' | 'out' | undefined;
+
+/**
+ * Keeps the panel mounted for 300 ms after it closes (none under reduced motion), moving out; it
+ * moves in only when it opens after having been closed in this mount, not when open at first.
+ * Without a close function, closing closes the pane's summary.
+ */
+export function TaskSummaryOverlay({ open, close, children }: { open: boolean; close?: () => void; children: (close: () => void, motion: SummaryMotion) => ReactNode }) {
   const paneId = usePaneId();
   const [mounted, setMounted] = useState(open);
+  const [wasClosed, setWasClosed] = useState(!open);
   if (open && !mounted) setMounted(true);
+  if (!open && !wasClosed) setWasClosed(true);
   useEffect(() => {
     if (open) return;
     const timer = setTimeout(() => setMounted(false), prefersReducedMotion() ? 0 : SUMMARY_CLOSE_ANIMATION_MS);
     return () => clearTimeout(timer);
   }, [open]);
   if (!mounted) return null;
-  return <>{children(close ?? (() => setTaskSummaryOpen(paneId, false)))}</>;
+  const motion: SummaryMotion = !open ? 'out' : wasClosed ? 'in' : undefined;
+  return <>{children(close ?? (() => setTaskSummaryOpen(paneId, false)), motion)}</>;
 }
 
 /**
@@ -59,7 +68,8 @@ export function useDismissOnOutsidePointer(panel: RefObject<HTMLElement | null>,
 
   useEffect(() => {
     if (!active || !popover) return;
-    let hovered = false;
+    // A pointer already over the panel or the expanded toggle as the popover opens has been inside.
+    let hovered = !!(panel.current?.matches(':hover') || document.querySelector(`[${SUMMARY_TOGGLE_ATTRIBUTE}][aria-expanded="true"]:hover, [${SUMMARY_TOGGLE_ATTRIBUTE}][aria-pressed="true"]:hover`));
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancel = () => {
       clearTimeout(timer);

@@ -1,8 +1,8 @@
-// The summary's reply view for a sub-task's question and its Outputs section: the reply view
-// answers a question of another conversation of the tree inside the panel; an output row saves
-// the file the task made.
-import { ArrowLeft, File, Image as ImageIcon, X } from 'lucide-react';
-import { useState, type ReactNode } from 'react';
+// The summary's question list and reply view, its task actions and its Outputs section: the reply
+// view answers a question of another conversation of the tree inside the panel; an output row
+// saves the file the task made.
+import { AlertTriangle, Archive, ArrowLeft, File, Image as ImageIcon, X } from 'lucide-react';
+import { useId, useState, type ReactNode } from 'react';
 import { api } from '../../api/client';
 import { notifyInboxChanged } from '../../conversation';
 import { translate } from '../../i18n/translate';
@@ -11,6 +11,10 @@ import { toast } from '../../toast';
 import type { InputRequest } from '../../lib/inputRequests';
 import { inputRequestKey, replyHint, type PendingRequest } from './summaryFrame';
 import { splitFileName, type OutputFile } from './summaryData';
+import { SectionCard, TaskPanelRow } from './panelRows';
+import { useSessionAvatar } from '../../sessions';
+import { conversationLabel, type SidebarConversation } from '../../sidebar';
+import { useArchiveSession } from '../pane-title/useArchiveSession';
 
 export interface ReplyViewProps {
   entry: PendingRequest;
@@ -91,7 +95,6 @@ export function PendingQuestionView({ entry, requests, teamId, onBack, onSelect,
 
 /** The files the task made, each saved where the user chooses. */
 export function OutputsSection({ outputs, teamId, sessionId }: { outputs: readonly OutputFile[]; teamId: string; sessionId: string }) {
-  if (outputs.length === 0) return null;
   const save = (output: OutputFile) => {
     const { groupId, fileId, fileName } = output;
     Promise.resolve(api.fileTransferDownloadOne({ teamId, sessionId, groupId, fileId, fileName })).then(
@@ -103,24 +106,92 @@ export function OutputsSection({ outputs, teamId, sessionId }: { outputs: readon
     );
   };
   return (
-    <section aria-label={translate('Outputs')} className="flex flex-col gap-1.5">
-      <h3 className="text-[11px] font-medium uppercase tracking-wider text-tertiary">{translate('Outputs')}</h3>
-      <ul className="flex flex-col">
-        {outputs.map((output) => {
-          const { label, labelEnd } = splitFileName(output.fileName);
-          const Icon = output.image ? ImageIcon : File;
-          const tip = translate('Download {name}', { name: output.fileName });
-          return (
-            <li key={`${output.groupId}:${output.fileId}`}>
-              <button type="button" title={tip} aria-label={tip} className="flex w-full items-center gap-2 rounded-md px-2 py-1 text-left text-[12.5px] hover:bg-hover" onClick={() => save(output)}>
-                <Icon className="size-3.5 shrink-0 text-tertiary" aria-hidden />
-                <span className="min-w-0 truncate">{label}</span>
-                {labelEnd && <span className="-ml-2 shrink-0 text-tertiary">{labelEnd}</span>}
+    <SectionCard title={translate('Outputs')}>
+      {outputs.map((output) => {
+        const { label, labelEnd } = splitFileName(output.fileName);
+        const Icon = output.image ? ImageIcon : File;
+        return (
+          <TaskPanelRow
+            key={`${output.groupId}:${output.fileId}`}
+            icon={<Icon className="size-3.5" aria-hidden />}
+            label={label}
+            labelEnd={labelEnd ? <span className="text-tertiary">{labelEnd}</span> : undefined}
+            title={translate('Download {name}', { name: output.fileName })}
+            onClick={() => save(output)}
+          />
+        );
+      })}
+    </SectionCard>
+  );
+}
+
+export interface PendingQuestionsListProps {
+  requests: readonly PendingRequest[];
+  loaded: boolean;
+  failed: boolean;
+  onSelect(entry: PendingRequest): void;
+}
+
+/** What the task's tree waits on the user for, oldest first. */
+export function PendingQuestionsList({ requests, loaded, failed, onSelect }: PendingQuestionsListProps) {
+  const headingId = useId();
+  const title = requests.length > 0 ? translate('Needs your input · {count}', { count: requests.length }) : translate('Needs your input');
+  return (
+    <section aria-labelledby={headingId} className="flex flex-col gap-1">
+      <h3 id={headingId} className="text-[11px] font-medium uppercase tracking-wider text-tertiary">
+        {title}
+      </h3>
+      {failed ? (
+        <p role="status" className="text-[12px] text-danger">
+          {translate('Could not refresh questions. Retrying automatically.')}
+        </p>
+      ) : requests.length === 0 ? (
+        <p className="text-[12px] text-tertiary">{loaded ? translate('No questions waiting for you.') : translate('Checking for questions...')}</p>
+      ) : null}
+      {requests.length > 0 && (
+        <ul className="flex flex-col">
+          {requests.map((entry) => (
+            <li key={inputRequestKey(entry)}>
+              <button type="button" className="flex w-full items-start gap-2 rounded-md px-2 py-1.5 text-left hover:bg-hover" onClick={() => onSelect(entry)} data-open-question={entry.request.id}>
+                <AlertTriangle className="mt-0.5 size-3.5 shrink-0 text-warning" aria-hidden />
+                <span className="flex min-w-0 flex-col">
+                  <span className="truncate text-[12px] text-secondary">{titleOf(entry)}</span>
+                  <span className="text-[12.5px]">{typeof entry.request.question === 'string' ? entry.request.question : ''}</span>
+                </span>
               </button>
             </li>
-          );
-        })}
-      </ul>
+          ))}
+        </ul>
+      )}
     </section>
+  );
+}
+
+/** Whether the viewer may archive the task: the server's word when it gives one, else its owner or a manager. */
+export function mayArchive(conversation: Pick<SidebarConversation, 'isOwner'> & { canArchive?: unknown; canManage?: unknown }): boolean {
+  if (typeof conversation.canArchive === 'boolean') return conversation.canArchive;
+  return conversation.isOwner === true || conversation.canManage === true;
+}
+
+/** Whether a conversation is a task of the user's (not a chat, a Bot or archived). */
+export function showsTaskActions(conversation: SidebarConversation): boolean {
+  return conversation.kind !== 'channel' && !conversation.avatar && !conversation.archivedAt;
+}
+
+export function TaskActionsSection({ conversation, teamId }: { conversation: SidebarConversation; teamId: string }) {
+  // An avatar set meanwhile means the task has just become a Bot.
+  const avatar = useSessionAvatar(conversation.sessionId);
+  const { archiving, archive } = useArchiveSession({ sessionId: conversation.sessionId, teamId, title: conversationLabel(conversation), isBot: !!avatar });
+  if (!showsTaskActions(conversation)) return null;
+  const allowed = mayArchive(conversation);
+  return (
+    <SectionCard title={translate('Task actions')}>
+      {allowed ? (
+        <Button variant="secondary" size="xs" className="self-start" disabled={archiving} onClick={archive}>
+          <Archive className="size-3.5" aria-hidden />
+          {translate('Archive')}
+        </Button>
+      ) : null}
+    </SectionCard>
   );
 }
