@@ -17,3 +17,8 @@ export { AvatarGrid } from './AvatarGrid';
 export { BackgroundPicker } from './BackgroundPicker';
 export { FieldGroup } from './FieldGroup';
 export { BotImportDialog } from './BotImportDialog';
+export { conversationHref, artifactVersionHref } from './conversationLinks';
+export { canMakeBot, conversationMenuEntries, watchFailedText, type ConversationMenuItem } from './conversationMenu';
+export { ConversationActionsMenu, type ConversationActionsMenuProps } from './ConversationActionsMenu';
+export { useConversationMenuDialogs, useLeaveTask, useArchiveBotConfirm } from './useConversationMenuDialogs';
+export { leaveConversation } from './leaveConversation';
