@@ -20,7 +20,7 @@ describe('this computer as runtime entries', () => {
   it('offers the installed programs that can run, Claude Code also signed out, in their order', () => {
     const options = localRuntimeOptions(state, []);
     expect(options.map((option) => [option.id, option.label, option.local?.signedIn])).toEqual([
-      ['local_u1_d1', 'This computer · Claude Code', false],
+      ['local_u1_d1_claude-code', 'This computer · Claude Code', false],
       ['local_u1_d1_gemini', expect.stringMatching(/^This computer · /), true],
     ]);
     expect(options[0]).toMatchObject({ status: 'active', kind: 'local', starting: true, local: { ownerUserId: 'u1', deviceId: 'd1', deviceLabel: 'This computer' } });
@@ -28,6 +28,7 @@ describe('this computer as runtime entries', () => {
 
   it('adds nothing the backend lists already, and nothing without a user and computer', () => {
     expect(localRuntimeOptions(state, [{ id: localRuntimeId('u1', 'd1', 'claude-code') }]).map((option) => option.id)).toEqual(['local_u1_d1_gemini']);
+    expect(localRuntimeOptions(state, [{ id: 'local_u1_d1' }]).map((option) => option.id)).toEqual(['local_u1_d1_gemini']);
     expect(localRuntimeOptions({ ...state, userId: null }, [])).toEqual([]);
     expect(localRuntimeOptions(null, [])).toEqual([]);
   });

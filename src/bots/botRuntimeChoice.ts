@@ -8,9 +8,15 @@ import { filterActiveRuntimes, getRuntimeDisplayName, getRuntimeProviderInfo, of
 /** A runtime entry made here for this computer: the backend has not listed it yet. */
 export type LocalRuntimeOption = RuntimeRecord & { starting: true };
 
+/** The id this computer's runtime of a provider is listed under: the owner, the computer and the provider. */
 export function localRuntimeId(userId: string, deviceId: string, provider: string): string {
-  const base = `local_${userId}_${deviceId}`;
-  return provider === 'claude-code' ? base : `${base}_${provider}`;
+  return `local_${userId}_${deviceId}_${provider}`;
+}
+
+/** Claude Code may also be listed under the older id without its provider. */
+function listedIds(userId: string, deviceId: string, provider: string): string[] {
+  const id = localRuntimeId(userId, deviceId, provider);
+  return provider === 'claude-code' ? [id, `local_${userId}_${deviceId}`] : [id];
 }
 
 type LocalState = Pick<LocalRuntimeState, 'agents' | 'userId' | 'deviceId'>;
@@ -27,7 +33,7 @@ export function localRuntimeOptions(state: LocalState | null | undefined, instan
     if (!agent?.available || !agent.cli?.installed) continue;
     if (provider !== 'claude-code' && agent.cli.loggedIn !== true) continue;
     const id = localRuntimeId(state.userId, state.deviceId, provider);
-    if (listed.has(id)) continue;
+    if (listedIds(state.userId, state.deviceId, provider).some((known) => listed.has(known))) continue;
     options.push({
       id,
       provider,
