@@ -65,7 +65,7 @@ export type RuntimeChoiceCard =
   | { kind: 'none'; title: string; text: string }
   | { kind: 'runs-on'; title: string; runtime: string; status: string; warning: boolean; note?: string };
 
-export interface RuntimeChoiceState {
+export interface RuntimeReadiness {
   blocked: boolean;
   card?: RuntimeChoiceCard;
 }
@@ -77,7 +77,7 @@ export interface ChoiceInputs {
 }
 
 /** Whether a Bot can be made now and on what it will run. */
-export function runtimeChoiceCard({ loading, error, candidates }: ChoiceInputs, runtimeId: string | null | undefined): RuntimeChoiceState {
+export function runtimeChoiceCard({ loading, error, candidates }: ChoiceInputs, runtimeId: string | null | undefined): RuntimeReadiness {
   if (loading) return { blocked: true };
   // A list that failed to load does not stop anyone: the backend decides.
   if (filterActiveRuntimes(candidates).length === 0) {

@@ -22,3 +22,6 @@ export { canMakeBot, conversationMenuEntries, watchFailedText, type Conversation
 export { ConversationActionsMenu, type ConversationActionsMenuProps } from './ConversationActionsMenu';
 export { useConversationMenuDialogs, useLeaveTask, useArchiveBotConfirm } from './useConversationMenuDialogs';
 export { leaveConversation } from './leaveConversation';
+export { BotNameField, type BotNameFieldProps } from './BotNameField';
+export { useBotRuntimeChoice, useRuntimeChoiceState, type BotRuntimeChoice } from './useBotRuntimeChoice';
+export { localRuntimeOptions, runtimeChoiceCard, type RuntimeChoiceCard, type RuntimeReadiness } from './botRuntimeChoice';

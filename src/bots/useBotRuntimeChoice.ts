@@ -4,7 +4,7 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { chooseRuntime, readRuntimeChoice, runtimeChoiceKey, writeRuntimeChoice } from '../lib/runtimeChoiceStore';
 import { pickRuntime, useLocalRuntimeState, useRuntimeAccountLabels, useRuntimeInstances, useRuntimeQuotas, type RuntimeQuota, type RuntimeRecord } from '../runtimes';
-import { choiceSettings, localRuntimeOptions, runtimeChoiceCard, runtimeUsageScore, type RuntimeChoiceState } from './botRuntimeChoice';
+import { choiceSettings, localRuntimeOptions, runtimeChoiceCard, runtimeUsageScore, type RuntimeReadiness } from './botRuntimeChoice';
 
 // Choices written through these hooks re-render every hook of the window that reads them.
 const listeners = new Set<() => void>();
@@ -74,7 +74,7 @@ export function useBotRuntimeChoice(teamId: string | null): BotRuntimeChoice {
 }
 
 /** Whether a Bot can be made in the team now, and the card that says on what it runs. */
-export function useRuntimeChoiceState(teamId: string | null, runtimeId: string | null | undefined): RuntimeChoiceState {
+export function useRuntimeChoiceState(teamId: string | null, runtimeId: string | null | undefined): RuntimeReadiness {
   const choice = useBotRuntimeChoice(teamId);
   const { runtimeInstancesLoading: loading, runtimeInstancesError: error, runtimeInstances: candidates } = choice;
   return useMemo(() => runtimeChoiceCard({ loading, error, candidates }, runtimeId), [loading, error, candidates, runtimeId]);
