@@ -38,3 +38,13 @@ export function importCountsLine(bot: { skills?: unknown[]; memories?: unknown[]
   const shown = parts.filter(([n]) => n > 0).map(([n, one, many]) => (n === 1 ? one : many(n)));
   return shown.length > 0 ? shown.join(' · ') : translate('Instructions only');
 }
+
+/** The host and port of the backend's address, as the footnote names where uploads go. */
+export function serverHostOf(apiUrl: unknown): string {
+  if (typeof apiUrl !== 'string') return '';
+  try {
+    return new URL(apiUrl).host;
+  } catch {
+    return '';
+  }
+}
