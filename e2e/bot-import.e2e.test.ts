@@ -4,9 +4,13 @@ import { strToU8, zipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { withBackendStore } from './backend-store.js';
+import { ensureFreeComputer } from '../local-backend/families/first-run/hosted-computers.js';
 
-// A Grok Bot export imported from the New Bot pane: the ZIP picked in the open dialog, reviewed
-// with schedules left off, applied, and the new Bot opened; its schedule exists switched off.
+// A Grok Bot export imported from the New Bot pane: choosing waits while the team has no runtime;
+// then the ZIP is picked in the open dialog, reviewed (instructions and memories, the files'
+// note) with schedules left off, applied, and the new Bot opened on the team's runtime; its
+// schedule exists switched off and its file sits in an imported folder.
 
 const manifest = {
   format: 'tavrin-bot-bundle',
@@ -18,6 +22,7 @@ const manifest = {
       name: 'Scout',
       instructions: 'Look around.',
       memories: ['Likes maps'],
+      files: ['notes/route.md'],
       schedules: [{ key: 'morning', name: 'Morning round', schedule: { kind: 'cron', expression: '0 9 * * 1-5' }, requestedEnabled: true }],
     },
   ],
@@ -26,9 +31,16 @@ const manifest = {
 describe('importing from Grok Bot', () => {
   let app: AppUnderTest;
   let teamId = '';
+  let userId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'bot-import-token').team.id) });
+    app = await startApp({
+      beforeStart: (dirs) => {
+        const { user, team } = seedSignedInAccount(dirs, 'bot-import-token');
+        teamId = team.id;
+        userId = user.id;
+      },
+    });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
   });
   afterAll(() => app?.stop());
@@ -37,20 +49,30 @@ describe('importing from Grok Bot', () => {
     const page = app.page;
     const files = join(app.base, 'files');
     mkdirSync(files, { recursive: true });
-    writeFileSync(join(files, 'scout-export.zip'), zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest)) }));
+    writeFileSync(join(files, 'scout-export.zip'), zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest)), 'notes/route.md': strToU8('# North first\n') }));
 
     await page.getByRole('tab', { name: /^Bots/ }).click({ timeout: 20_000 });
     const pane = page.locator('[data-new-bot-pane]:not([hidden])');
     await pane.getByRole('button', { name: 'Import from Grok Bot' }).click({ timeout: 20_000 });
     const dialog = page.getByRole('dialog', { name: 'Import from Grok Bot' });
-    await dialog.getByRole('button', { name: 'Choose ZIP…' }).click();
+    // No runtime in the team yet: the card says why choosing waits.
+    await dialog.getByText('No runtime yet').waitFor({ timeout: 20_000 });
+    const choose = dialog.getByRole('button', { name: 'Choose ZIP…' });
+    expect(await choose.isDisabled()).toBe(true);
+    withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => ensureFreeComputer(db, teamId, userId));
+    await page.evaluate(() => window.dispatchEvent(new Event('tavrin:runtime-instances-changed')));
+    await dialog.getByText('Runs on').waitFor({ timeout: 20_000 });
+    await choose.click();
     const picker = await app.openWindow();
     await picker.goto(`${picker.url()}?dir=${encodeURIComponent(files)}`);
     await picker.getByLabel('scout-export.zip').check();
     await picker.getByRole('button', { name: 'Open' }).click();
 
     await dialog.getByText('Review before importing').waitFor({ timeout: 15_000 });
-    expect(await dialog.getByText('1 memory').count()).toBe(1);
+    expect(await dialog.getByText('1 memory · 1 file').count()).toBe(1);
+    await dialog.getByText('Files are copied through the transfer store into a separate imported folder for this Bot. Existing files are never replaced.').waitFor();
+    await dialog.getByText('Instructions and memories').click();
+    await dialog.getByText('• Likes maps').waitFor();
     expect(await dialog.getByRole('switch', { name: 'Turn on schedules' }).getAttribute('aria-checked')).toBe('false');
     await dialog.getByRole('button', { name: 'Import 1 selected' }).click();
     await dialog.getByText('Scout · Created').waitFor({ timeout: 15_000 });

@@ -8,7 +8,7 @@ import { Button, Modal, Switch, sanitizeAvatarUrl } from '../kit';
 import { BotSetupChoice } from './BotSetupChoice';
 import { cleanImportError, importCountsLine, serverHostOf, type ImportSchedule } from './importTexts';
 import { RuntimeReadinessCard } from './RuntimeReadinessCard';
-import { useRuntimeChoiceState } from './useBotRuntimeChoice';
+import { runtimeReadiness, useBotRuntimeChoice } from './useBotRuntimeChoice';
 
 interface ManifestBot {
   key: string;
@@ -82,8 +82,12 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<{ text: string; retryable: boolean } | null>(null);
   const [results, setResults] = useState(false);
+  // The imported Bots run on the preview's runtime, at first the team's choice for new ones.
   // While no runtime is ready, choosing a file waits for one; the card says why.
-  const readiness = useRuntimeChoiceState(teamId, typeof target?.runtimeId === 'string' ? target.runtimeId : null);
+  const choice = useBotRuntimeChoice(teamId);
+  const chosenRuntime = choice.newConversationRuntime?.id ?? null;
+  const runtimeId = typeof target?.runtimeId === 'string' ? target.runtimeId : chosenRuntime;
+  const readiness = runtimeReadiness(choice, runtimeId);
   const { blocked } = readiness;
   const [server] = useState(() => serverHostOf(bridgeMember('apiUrlSync')?.()));
 
@@ -101,7 +105,7 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
 
   const choose = (copy = false) =>
     run(async () => {
-      const reply = (await calls.choose(target ?? { teamId }, copy)) as ImportPreview | null | undefined;
+      const reply = (await calls.choose(target ?? { teamId, ...(chosenRuntime ? { runtimeId: chosenRuntime } : {}) }, copy)) as ImportPreview | null | undefined;
       if (!reply) return; // the picker was cancelled
       setPreview(reply);
       setTarget({ teamId, ...(reply.target ?? {}) });

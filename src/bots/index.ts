@@ -23,5 +23,5 @@ export { ConversationActionsMenu, type ConversationActionsMenuProps } from './Co
 export { useConversationMenuDialogs, useLeaveTask, useArchiveBotConfirm } from './useConversationMenuDialogs';
 export { leaveConversation } from './leaveConversation';
 export { BotNameField, type BotNameFieldProps } from './BotNameField';
-export { useBotRuntimeChoice, useRuntimeChoiceState, type BotRuntimeChoice } from './useBotRuntimeChoice';
+export { useBotRuntimeChoice, runtimeReadiness, type BotRuntimeChoice } from './useBotRuntimeChoice';
 export { localRuntimeOptions, runtimeChoiceCard, type RuntimeChoiceCard, type RuntimeReadiness } from './botRuntimeChoice';

@@ -74,8 +74,6 @@ export function useBotRuntimeChoice(teamId: string | null): BotRuntimeChoice {
 }
 
 /** Whether a Bot can be made in the team now, and the card that says on what it runs. */
-export function useRuntimeChoiceState(teamId: string | null, runtimeId: string | null | undefined): RuntimeReadiness {
-  const choice = useBotRuntimeChoice(teamId);
-  const { runtimeInstancesLoading: loading, runtimeInstancesError: error, runtimeInstances: candidates } = choice;
-  return useMemo(() => runtimeChoiceCard({ loading, error, candidates }, runtimeId), [loading, error, candidates, runtimeId]);
+export function runtimeReadiness(choice: BotRuntimeChoice, runtimeId: string | null | undefined): RuntimeReadiness {
+  return runtimeChoiceCard({ loading: choice.runtimeInstancesLoading, error: choice.runtimeInstancesError, candidates: choice.runtimeInstances }, runtimeId);
 }
