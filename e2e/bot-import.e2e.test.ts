@@ -59,7 +59,11 @@ describe('importing from Grok Bot', () => {
     await dialog.getByText('No runtime yet').waitFor({ timeout: 20_000 });
     const choose = dialog.getByRole('button', { name: 'Choose ZIP…' });
     expect(await choose.isDisabled()).toBe(true);
-    withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => ensureFreeComputer(db, teamId, userId));
+    let hostedRuntime = '';
+    withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => {
+      ensureFreeComputer(db, teamId, userId);
+      hostedRuntime = (db.prepare('SELECT runtime_id FROM team_free_computers WHERE team_id = ?').get(teamId) as { runtime_id: string }).runtime_id;
+    });
     await page.evaluate(() => window.dispatchEvent(new Event('tavrin:runtime-instances-changed')));
     await dialog.getByText('Runs on').waitFor({ timeout: 20_000 });
     await choose.click();
@@ -88,5 +92,12 @@ describe('importing from Grok Bot', () => {
       return (window as any).api.agentListTriggers(team, bot.sessionId);
     }, teamId);
     expect(triggers).toEqual([expect.objectContaining({ name: 'Morning round', enabled: false, cronExpression: '0 9 * * 1-5' })]);
+    // On the team's runtime, with its file in an imported folder of its own.
+    withBackendStore({ backendDataDir: join(app.base, 'backend') }, (db) => {
+      const bot = db.prepare("SELECT session_id FROM agent_conversations WHERE title = 'Scout'").get() as { session_id: string };
+      expect(db.prepare('SELECT runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(bot.session_id)).toEqual({ runtime_id: hostedRuntime });
+      const files = db.prepare('SELECT f.rel_path FROM file_transfer_files f JOIN file_transfer_groups g ON g.id = f.group_id WHERE g.session_id = ?').all(bot.session_id);
+      expect(files).toEqual([{ rel_path: 'imported/notes/route.md' }]);
+    });
   });
 });

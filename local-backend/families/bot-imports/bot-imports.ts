@@ -1,9 +1,10 @@
 // Bot imports: a Bot bundle ZIP (format "tavrin-bot-bundle") is previewed, then applied. The
-// preview reads only `manifest.json` from the ZIP, after checking every entry's name (no absolute
-// paths, no ".." steps); applying creates the chosen Bots (with their instructions, runtime and
-// greeting) and shared chats of those Bots in the team. A preview lasts 30 minutes; the same
-// bundle previewed again by the same person, with the same copy id, answers the same import, so an
-// import that was applied opens on its results.
+// preview reads `manifest.json` and the files its Bots list from the ZIP, after checking every
+// entry's name (no absolute paths, no ".." steps); applying creates the chosen Bots (with their
+// instructions, runtime and greeting) and shared chats of those Bots in the team, and copies each
+// Bot's files into a new transfer group of its own under "imported/", so no file stored before is
+// replaced. A preview lasts 30 minutes; the same bundle previewed again by the same person, with
+// the same copy id, answers the same import, so an import that was applied opens on its results.
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { Cron } from 'croner';
@@ -15,6 +16,7 @@ import { nowIso, objectBody, parseJson } from '../../ground/request.js';
 import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
 import { updateSettings } from '../agent/sharing.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
+import { storeReadyGroup } from '../file-transfers/file-transfers.js';
 
 export const MAX_BUNDLE_BYTES = 100_000_000;
 const MAX_MANIFEST_BYTES = 5 * 1024 * 1024;
@@ -186,6 +188,20 @@ function manualTasks(value: unknown, field: string): ManualTask[] {
   });
 }
 
+/** The path in the ZIP of a Bot's file entry: the entry itself, or its `path`. */
+export function bundleFilePath(entry: unknown): string | null {
+  const path = typeof entry === 'string' ? entry : entry && typeof entry === 'object' ? (entry as { path?: unknown }).path : undefined;
+  return typeof path === 'string' && path !== 'manifest.json' && isSafeEntryName(path) && !path.endsWith('/') ? path : null;
+}
+
+/** The bytes of the files the Bots list, by path; a listed file the ZIP lacks is left out. */
+export function bundleFilesOf(zip: Uint8Array, manifest: BundleManifest): Map<string, Uint8Array> {
+  const wanted = new Set(manifest.bots.flatMap((bot) => bot.files.map(bundleFilePath).filter((path): path is string => path !== null)));
+  if (wanted.size === 0) return new Map();
+  const entries = unzipSync(zip, { filter: (file) => wanted.has(file.name) });
+  return new Map(Object.entries(entries));
+}
+
 /** The manifest's Bots and chats, checked: format and version, unique keys, chats of known Bots. */
 export function readBundleManifest(manifestText: string): BundleManifest {
   let parsed: unknown;
@@ -298,6 +314,8 @@ async function preview(context: RouteContext) {
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
     )
     .run(id, teamId, user.id, copyId, digest, JSON.stringify(targetOf(context)), JSON.stringify(manifest), JSON.stringify(items), now.toISOString(), new Date(now.getTime() + PREVIEW_LIFETIME_MS).toISOString());
+  const keep = context.db.prepare('INSERT INTO bot_import_files (import_id, path, bytes) VALUES (?, ?, ?)');
+  for (const [path, bytes] of bundleFilesOf(new Uint8Array(zip.buffer, zip.byteOffset, zip.length), manifest)) keep.run(id, path, Buffer.from(bytes));
   return { body: previewRecord(context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(id) as ImportRow) };
 }
 
@@ -361,6 +379,24 @@ function createBot(db: Database.Database, teamId: string, userId: string, bot: B
   return sessionId;
 }
 
+/** Copies a Bot's listed files into an imported folder of its own; answers the warnings. */
+function copyBotFiles(context: RouteContext, importId: string, teamId: string, userId: string, sessionId: string, bot: BundleBot): string[] {
+  const warnings: string[] = [];
+  const files: Array<{ relPath: string; bytes: Uint8Array }> = [];
+  const read = context.db.prepare('SELECT bytes FROM bot_import_files WHERE import_id = ? AND path = ?');
+  for (const entry of bot.files) {
+    const path = bundleFilePath(entry);
+    const row = path === null ? undefined : (read.get(importId, path) as { bytes: Buffer } | undefined);
+    if (!path || !row) {
+      warnings.push(path ? `File "${path}" is not in the export.` : 'A listed file has no usable path in the export.');
+      continue;
+    }
+    files.push({ relPath: `imported/${path}`, bytes: row.bytes });
+  }
+  if (files.length > 0) storeReadyGroup(context.db, context.dataDir, { teamId, sessionId, creatorId: userId, label: `Imported files of ${bot.name}`, files });
+  return warnings;
+}
+
 function createChat(db: Database.Database, teamId: string, userId: string, chat: BundleChat, botSessions: string[]): string {
   const sessionId = randomUUID();
   const now = nowIso();
@@ -396,7 +432,7 @@ async function apply(context: RouteContext) {
       delete item.error;
       item.warnings = [
         ...createSchedules(context.db, teamId, user.id, item.sessionId, bot.schedules, enableSchedules),
-        ...(bot.files.length > 0 ? [`${bot.files.length} file(s) were not copied by this server.`] : []),
+        ...copyBotFiles(context, row.id, teamId, user.id, item.sessionId, bot),
         ...bot.manualTasks.map((task) => `Manual setup: ${task.name} — ${task.reason}`),
       ];
     }
@@ -434,7 +470,7 @@ function exportSkill(context: RouteContext) {
 export const botImportsFamily: Family = {
   name: 'bot-imports',
   needs: ['teams', 'users'],
-  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages', 'agent_triggers'],
+  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages', 'agent_triggers', 'file_transfer_groups', 'file_transfer_files'],
   schema: [
     `CREATE TABLE IF NOT EXISTS bot_imports (
       id TEXT PRIMARY KEY,
@@ -448,6 +484,12 @@ export const botImportsFamily: Family = {
       items TEXT NOT NULL,
       created_at TEXT NOT NULL,
       expires_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS bot_import_files (
+      import_id TEXT NOT NULL REFERENCES bot_imports(id) ON DELETE CASCADE,
+      path TEXT NOT NULL,
+      bytes BLOB NOT NULL,
+      PRIMARY KEY (import_id, path)
     )`,
   ],
   routes: [
