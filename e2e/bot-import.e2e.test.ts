@@ -8,8 +8,8 @@ import { withBackendStore } from './backend-store.js';
 import { ensureFreeComputer } from '../local-backend/families/first-run/hosted-computers.js';
 
 // A Grok Bot export imported from the New Bot pane: choosing waits while the team has no runtime;
-// then the ZIP is picked in the open dialog, reviewed (instructions and memories, the files'
-// note) with schedules left off, applied, and the new Bot opened on the team's runtime; its
+// then the ZIP is picked in the open dialog, reviewed (the Bot's picture, instructions and
+// memories, the files' note) with schedules left off, applied, and the new Bot opened on the team's runtime; its
 // schedule exists switched off and its file sits in an imported folder.
 
 const manifest = {
@@ -23,6 +23,7 @@ const manifest = {
       instructions: 'Look around.',
       memories: ['Likes maps'],
       files: ['notes/route.md'],
+      avatar: 'scout.webp',
       schedules: [{ key: 'morning', name: 'Morning round', schedule: { kind: 'cron', expression: '0 9 * * 1-5' }, requestedEnabled: true }],
     },
   ],
@@ -49,7 +50,20 @@ describe('importing from Grok Bot', () => {
     const page = app.page;
     const files = join(app.base, 'files');
     mkdirSync(files, { recursive: true });
-    writeFileSync(join(files, 'scout-export.zip'), zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest)), 'notes/route.md': strToU8('# North first\n') }));
+    // A small picture of the Bot, drawn and encoded in the page.
+    const picture = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 64;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c53';
+      context.fillRect(0, 0, 64, 64);
+      return canvas.toDataURL('image/webp').split(',')[1];
+    });
+    writeFileSync(
+      join(files, 'scout-export.zip'),
+      zipSync({ 'manifest.json': strToU8(JSON.stringify(manifest)), 'notes/route.md': strToU8('# North first\n'), 'scout.webp': new Uint8Array(Buffer.from(picture, 'base64')) }),
+    );
 
     await page.getByRole('tab', { name: /^Bots/ }).click({ timeout: 20_000 });
     const pane = page.locator('[data-new-bot-pane]:not([hidden])');
@@ -77,6 +91,8 @@ describe('importing from Grok Bot', () => {
     await dialog.getByText('Files are copied through the transfer store into a separate imported folder for this Bot. Existing files are never replaced.').waitFor();
     await dialog.getByText('Instructions and memories').click();
     await dialog.getByText('• Likes maps').waitFor();
+    const face = dialog.locator('[data-import-setup="scout"] img');
+    await expect.poll(() => face.evaluate((image: HTMLImageElement) => [image.complete && image.naturalWidth, image.getBoundingClientRect().width])).toEqual([64, 48]);
     expect(await dialog.getByRole('switch', { name: 'Turn on schedules' }).getAttribute('aria-checked')).toBe('false');
     await dialog.getByRole('button', { name: 'Import 1 selected' }).click();
     await dialog.getByText('Scout · Created').waitFor({ timeout: 15_000 });

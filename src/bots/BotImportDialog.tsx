@@ -4,9 +4,9 @@ import { useState } from 'react';
 import { bridgeMember } from '../api/bridge';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
-import { Button, Modal, Switch, sanitizeAvatarUrl } from '../kit';
+import { Button, Modal, Switch } from '../kit';
 import { BotSetupChoice } from './BotSetupChoice';
-import { cleanImportError, importCountsLine, serverHostOf, type ImportSchedule } from './importTexts';
+import { cleanImportError, importAvatarUrl, importCountsLine, serverHostOf, type ImportSchedule } from './importTexts';
 import { RuntimeReadinessCard } from './RuntimeReadinessCard';
 import { runtimeReadiness, useBotRuntimeChoice } from './useBotRuntimeChoice';
 
@@ -184,7 +184,7 @@ export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls 
             <RuntimeReadinessCard card={readiness.card} />
             <ul className="flex max-h-[45vh] flex-col gap-2 overflow-y-auto">
               {preview.manifest.bots.map((bot) => {
-                const picture = sanitizeAvatarUrl(preview.avatars?.[bot.key]);
+                const picture = importAvatarUrl(preview.avatars?.[bot.key]);
                 return (
                   <BotSetupChoice key={`bot-${bot.key}`} setup={bot} selected={bots.includes(bot.key)} disabled={busy} onSelect={(on) => toggle(bots, setBots, bot.key, on)}>
                     <div className="flex items-center gap-2">

@@ -91,5 +91,14 @@ describe('applying an import', () => {
     expect(files.map((file) => file.relPath)).toEqual(['imported/notes/a.md', 'imported/data/b.csv']);
     expect(await (await fetch(files[0].downloadUrl)).text()).toBe('# A');
   });
+
+  it("carries a Bot's small WebP picture in the preview, and nothing for a picture of another kind", async () => {
+    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(8)]);
+    const manifest = bundle({ bots: [{ key: 'writer', name: 'Pictured', avatar: 'face.webp' }, { key: 'other', name: 'Other', avatar: 'face.png' }] });
+    const zip = zipSync({ 'manifest.json': strToU8(manifest), 'face.webp': new Uint8Array(webp), 'face.png': strToU8('not a webp') });
+    const preview = await fetch(`${b.url}/agent/bot-imports/preview?teamId=${b.teamId}`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` }, body: new Uint8Array(zip) });
+    const body = (await preview.json()) as { avatars?: Record<string, string> };
+    expect(body.avatars).toEqual({ writer: `data:image/webp;base64,${webp.toString('base64')}` });
+  });
 });
 

@@ -35,7 +35,8 @@ description: Prepare a Tavrin Bot bundle (a ZIP with manifest.json) of the Bots 
 1. Ask the user which Bots and shared chats to export, and which files to include.
 2. Write \`manifest.json\` with \`format\` "tavrin-bot-bundle", \`version\` 1, a \`source\`, and \`bots\`:
    each Bot has a \`key\` (lower-case letters, digits and single "-"), a \`name\`, its \`instructions\`,
-   and optionally a \`greeting\`, \`memories\` (texts), \`skills\`, \`files\` and \`schedules\`.
+   and optionally a \`greeting\`, an \`avatar\` (the path of a small WebP picture in the ZIP),
+   \`memories\` (texts), \`skills\`, \`files\` (paths in the ZIP) and \`schedules\`.
    Shared chats go in \`chats\`: a \`key\`, a \`name\` and the Bot keys of their \`members\`.
 3. Put \`manifest.json\` at the top of a ZIP, with the chosen files beside it. Never include
    passwords, tokens or keys: the user reconnects accounts in Tavrin.
@@ -59,6 +60,8 @@ interface BundleBot {
   name: string;
   instructions: string;
   greeting?: string;
+  /** The path in the ZIP of the Bot's picture, a WebP. */
+  avatar?: string;
   memories: string[];
   skills: unknown[];
   files: unknown[];
@@ -196,7 +199,7 @@ export function bundleFilePath(entry: unknown): string | null {
 
 /** The bytes of the files the Bots list, by path; a listed file the ZIP lacks is left out. */
 export function bundleFilesOf(zip: Uint8Array, manifest: BundleManifest): Map<string, Uint8Array> {
-  const wanted = new Set(manifest.bots.flatMap((bot) => bot.files.map(bundleFilePath).filter((path): path is string => path !== null)));
+  const wanted = new Set(manifest.bots.flatMap((bot) => [...bot.files, ...(bot.avatar ? [bot.avatar] : [])].map(bundleFilePath).filter((path): path is string => path !== null)));
   if (wanted.size === 0) return new Map();
   const entries = unzipSync(zip, { filter: (file) => wanted.has(file.name) });
   return new Map(Object.entries(entries));
@@ -222,6 +225,7 @@ export function readBundleManifest(manifestText: string): BundleManifest {
       name: text(bot.name, `${at}.name`, 120)!,
       instructions: text(bot.instructions ?? '', `${at}.instructions`, 100_000, true) ?? '',
       greeting: text(bot.greeting, `${at}.greeting`, 4000, true),
+      avatar: text(bot.avatar, `${at}.avatar`, 1000, true),
       memories: texts(bot.memories, `${at}.memories`),
       skills: list(bot.skills, `${at}.skills`),
       files: list(bot.files, `${at}.files`),
@@ -265,15 +269,37 @@ function targetOf(context: RouteContext): Record<string, string> {
   return target;
 }
 
-function previewRecord(row: ImportRow): Record<string, unknown> {
+/** Small enough to travel in the preview as a data address. */
+const MAX_PREVIEW_AVATAR_BYTES = 48_000;
+
+function isWebp(bytes: Uint8Array): boolean {
+  const tag = (from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
+  return bytes.length >= 12 && tag(0) === 'RIFF' && tag(8) === 'WEBP';
+}
+
+/** The Bots' pictures the review shows: WebP files of the export, as data addresses. */
+function previewAvatars(db: Database.Database, importId: string, manifest: BundleManifest): Record<string, string> {
+  const avatars: Record<string, string> = {};
+  const read = db.prepare('SELECT bytes FROM bot_import_files WHERE import_id = ? AND path = ?');
+  for (const bot of manifest.bots) {
+    const path = bot.avatar ? bundleFilePath(bot.avatar) : null;
+    const row = path ? (read.get(importId, path) as { bytes: Buffer } | undefined) : undefined;
+    if (row && row.bytes.length <= MAX_PREVIEW_AVATAR_BYTES && isWebp(row.bytes)) avatars[bot.key] = `data:image/webp;base64,${row.bytes.toString('base64')}`;
+  }
+  return avatars;
+}
+
+function previewRecord(db: Database.Database, row: ImportRow): Record<string, unknown> {
   const manifest = parseJson<BundleManifest>(row.manifest, { source: {}, bots: [], chats: [] });
   const selection = parseJson<Record<string, unknown> | null>(row.selection, null);
+  const avatars = previewAvatars(db, row.id, manifest);
   return {
     id: row.id,
     target: parseJson(row.target, {}),
     ...(selection ? { selection } : {}),
     source: manifest.source,
     manifest: { bots: manifest.bots, chats: manifest.chats },
+    ...(Object.keys(avatars).length > 0 ? { avatars } : {}),
     running: false,
     items: parseJson<ImportItem[]>(row.items, []),
     createdAt: row.created_at,
@@ -302,7 +328,7 @@ async function preview(context: RouteContext) {
   const existing = context.db
     .prepare('SELECT * FROM bot_imports WHERE team_id = ? AND user_id = ? AND digest = ? AND copy_id IS ? AND expires_at > ? ORDER BY created_at DESC LIMIT 1')
     .get(teamId, user.id, digest, copyId, now.toISOString()) as ImportRow | undefined;
-  if (existing) return { body: previewRecord(existing) };
+  if (existing) return { body: previewRecord(context.db, existing) };
   const items: ImportItem[] = [
     ...manifest.bots.map((bot): ImportItem => ({ kind: 'bot', key: bot.key, state: 'pending', warnings: [] })),
     ...manifest.chats.map((chat): ImportItem => ({ kind: 'chat', key: chat.key, state: 'pending', warnings: [] })),
@@ -316,7 +342,7 @@ async function preview(context: RouteContext) {
     .run(id, teamId, user.id, copyId, digest, JSON.stringify(targetOf(context)), JSON.stringify(manifest), JSON.stringify(items), now.toISOString(), new Date(now.getTime() + PREVIEW_LIFETIME_MS).toISOString());
   const keep = context.db.prepare('INSERT INTO bot_import_files (import_id, path, bytes) VALUES (?, ?, ?)');
   for (const [path, bytes] of bundleFilesOf(new Uint8Array(zip.buffer, zip.byteOffset, zip.length), manifest)) keep.run(id, path, Buffer.from(bytes));
-  return { body: previewRecord(context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(id) as ImportRow) };
+  return { body: previewRecord(context.db, context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(id) as ImportRow) };
 }
 
 function keyList(body: Record<string, unknown>, field: string, known: Set<string>): string[] {
@@ -453,12 +479,12 @@ async function apply(context: RouteContext) {
     const selection = { botKeys, chatKeys, enableSchedules };
     context.db.prepare('UPDATE bot_imports SET selection = ?, items = ? WHERE id = ?').run(JSON.stringify(selection), JSON.stringify(items), row.id);
   })();
-  return { body: previewRecord(context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(row.id) as ImportRow) };
+  return { body: previewRecord(context.db, context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(row.id) as ImportRow) };
 }
 
 function status(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
-  return { body: previewRecord(importOf(context, user, teamId)) };
+  return { body: previewRecord(context.db, importOf(context, user, teamId)) };
 }
 
 /** The export instructions; any signed-in user may read them. */
