@@ -13,6 +13,7 @@ import { withBackendStore } from './backend-store.js';
 const rowIn = (page: Page, list: string, label: string) => page.getByRole('list', { name: list }).locator('[data-sidebar-row]', { hasText: label });
 
 const MATE_TASK = randomUUID();
+const MATE_CHAT = randomUUID();
 const WATCHED_TASK = randomUUID();
 const BOT = randomUUID();
 
@@ -36,8 +37,11 @@ describe('the sidebar row menu', () => {
             { id: WATCHED_TASK, kind: 'task', title: 'Quarterly numbers' },
             { id: BOT, kind: 'task', title: 'Old helper', isBot: true },
             { id: MATE_TASK, kind: 'task', title: 'Rin shares a task', ownerId: mate },
+            { id: MATE_CHAT, kind: 'channel', title: 'Rin’s lounge', ownerId: mate },
           ]);
-          db.prepare("INSERT INTO agent_conversation_participants (session_id, user_id, role, added_at) VALUES (?, ?, 'reply', ?)").run(MATE_TASK, user.id, now);
+          const invite = db.prepare("INSERT INTO agent_conversation_participants (session_id, user_id, role, added_at) VALUES (?, ?, 'reply', ?)");
+          invite.run(MATE_TASK, user.id, now);
+          invite.run(MATE_CHAT, user.id, now);
         });
       },
     });
@@ -138,6 +142,17 @@ describe('the sidebar row menu', () => {
     // Left on the backend too: the team's list no longer holds it.
     const listed = await page.evaluate(async (team) => ((await (window as any).api.agentListConversations(team, {})) as { conversations: Array<{ sessionId: string }> }).conversations.map((c) => c.sessionId), teamId);
     expect(listed).not.toContain(MATE_TASK);
+  });
+
+  it('leaves a chat at once, without asking', async () => {
+    const page = app.page;
+    await page.getByRole('tab', { name: /^Bots/ }).click();
+    const lounge = rowIn(page, 'Bots', 'Rin’s lounge');
+    await lounge.waitFor({ timeout: 15_000 });
+    await lounge.click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Leave chat' }).click();
+    await expect.poll(() => lounge.count(), { timeout: 15_000 }).toBe(0);
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
   });
 });
 
