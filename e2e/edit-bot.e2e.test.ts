@@ -7,7 +7,8 @@ import { seedConversations } from './seed-conversations.js';
 import { withBackendStore } from './backend-store.js';
 
 // A Bot edited from its row's menu: name, face, background and instructions saved, a trigger
-// switched off, and all of it found again after a reload.
+// switched off, and all of it found again after a reload; the same dialog from the Bot's title,
+// whose trigger Edit button hands its request to the composer.
 
 const BOT_ID = randomUUID();
 const TRIGGER_ID = 'c0ffee'.repeat(4);
@@ -27,11 +28,13 @@ async function openEditBot(page: Page, label: string) {
 
 describe('the Edit Bot dialog', () => {
   let app: AppUnderTest;
+  let teamId = '';
 
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, `e2e-${randomUUID()}`);
+        teamId = team.id;
         withBackendStore(dirs, (db) => {
           seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: BOT_ID, kind: 'task', title: 'Scout', isBot: true }]);
           const now = new Date().toISOString();
@@ -101,5 +104,21 @@ describe('the Edit Bot dialog', () => {
     await expect.poll(() => picture.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([512, 512]);
     const served = await fetch((await picture.getAttribute('src'))!);
     expect(served.headers.get('content-type')).toBe('image/webp');
+  });
+
+  it("opens Edit Bot from the Bot's clickable title, and a trigger's Edit puts its request into the composer", async () => {
+    const page = app.page;
+    // The Bot's own conversation, as a link to it opens it.
+    await page.evaluate(({ team, id }) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail: `/teams/${team}/agent/${id}` })), { team: teamId, id: BOT_ID });
+    const pane = page.locator(`main[data-task-session-pane="${BOT_ID}"]`);
+    await pane.locator('header').getByRole('button', { name: 'Edit Bot: Scout Prime' }).click({ timeout: 20_000 });
+    const dialog = page.getByRole('dialog', { name: 'Edit Bot' });
+    expect(await dialog.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Scout Prime');
+    await dialog.getByRole('tab', { name: 'Advanced' }).click();
+    await dialog.getByRole('button', { name: /Morning digest/ }).click({ timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Edit', exact: true }).click();
+    await dialog.waitFor({ state: 'detached' });
+    const field = pane.getByRole('textbox', { name: 'Message' });
+    await expect.poll(() => field.textContent(), { timeout: 10_000 }).toContain('Edit your trigger “Morning digest”:');
   });
 });

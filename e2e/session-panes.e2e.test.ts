@@ -1,3 +1,4 @@
+import { botAvatarFiles, botAvatarKey } from '../src/lib/botFaces.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
@@ -38,18 +39,22 @@ describe('session panes', () => {
     app.page.evaluate(async ({ name, values }) => (await (window as any).api[name](...values)) as unknown, { name: member, values: args }) as Promise<T>;
   const openPath = (path: string) => app.page.evaluate((detail) => window.dispatchEvent(new CustomEvent('tavrin:open-in-app', { detail })), path);
 
-  it('makes a Bot from the "New Bot" pane and opens it with its composer', async () => {
+  it('makes a Bot from the "New Bot" pane with the face and background picked, and opens it with its composer', async () => {
     await pageTab('Bots').click();
     await newBotPane().getByRole('button', { name: 'New Bot' }).click();
-    await newBotPane().getByRole('textbox', { name: 'Name' }).fill('Scout');
+    await newBotPane().getByRole('textbox', { name: 'Bot name' }).fill('Scout');
+    await newBotPane().getByRole('radiogroup', { name: 'Avatar' }).getByRole('radio').nth(5).click();
+    await newBotPane().getByRole('radiogroup', { name: 'Background' }).getByRole('radio', { name: 'Sky' }).click();
     await newBotPane().getByRole('button', { name: 'Create' }).click();
     await messageField().waitFor({ timeout: 15_000 });
     expect(await newBotPane().isVisible()).toBe(false);
     await app.page.locator('[data-sidebar-row]', { hasText: 'Scout' }).first().waitFor({ timeout: 15_000 });
     // A chat with the Bot opens in the chat view; the Bots page then goes back to it.
     const listed = await call<{ conversations: { sessionId: string; title: string | null; kind: string }[] }>('agentListConversations', teamId, { archived: 'false', limit: 200 });
-    const scout = listed.conversations.find((row) => row.title === 'Scout' && row.kind !== 'channel');
+    const scout = listed.conversations.find((row) => row.title === 'Scout' && row.kind !== 'channel') as { sessionId: string; avatar?: string; avatarBackground?: string } | undefined;
     expect(scout).toBeDefined();
+    expect(scout!.avatarBackground).toBe('sky');
+    expect(scout!.avatar).toBe(botAvatarKey(botAvatarFiles[5]));
     const chat = await call<{ sessionId: string }>('agentCreateChannel', teamId);
     await call('agentAddChannelAgent', chat.sessionId, teamId, scout!.sessionId);
     // The sidebar lists the chat in place of the Bot once its list refreshes.

@@ -109,7 +109,7 @@ describe('sidebar tree', () => {
     const changelog = listRow(page, 'Tasks', 'Write the changelog');
     await changelog.locator('[data-tree-guides]').waitFor();
     await changelog.click({ button: 'right' });
-    await page.getByRole('menuitem', { name: 'Unlink sub-task' }).click();
+    await page.getByRole('menuitem', { name: 'Unlink from parent' }).click();
     await expect.poll(() => changelog.locator('[data-tree-guides]').count(), { timeout: 15_000 }).toBe(0);
     expect(await plan.getByRole('button', { name: /sub-tasks/ }).count()).toBe(0);
   });

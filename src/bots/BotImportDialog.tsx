@@ -1,10 +1,14 @@
 // Importing Bots and shared chats from a Grok Bot export: choose the ZIP, review what it holds,
 // pick what to create and whether its schedules start switched on, then read the results.
 import { useState } from 'react';
+import { bridgeMember } from '../api/bridge';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Button, Modal, Switch } from '../kit';
-import { cleanImportError, importCountsLine, importScheduleLabel, type ImportSchedule } from './importTexts';
+import { BotSetupChoice } from './BotSetupChoice';
+import { cleanImportError, importAvatarUrl, importCountsLine, serverHostOf, type ImportSchedule } from './importTexts';
+import { RuntimeReadinessCard } from './RuntimeReadinessCard';
+import { runtimeReadiness, useBotRuntimeChoice } from './useBotRuntimeChoice';
 
 interface ManifestBot {
   key: string;
@@ -14,12 +18,17 @@ interface ManifestBot {
   skills?: unknown[];
   files?: unknown[];
   schedules?: ImportSchedule[];
+  manualTasks?: Array<{ name: string; reason: string }>;
 }
 interface ManifestChat {
   key: string;
   name: string;
   members?: string[];
+  lead?: string;
+  instructions?: string;
+  memories?: string[];
   schedules?: ImportSchedule[];
+  manualTasks?: Array<{ name: string; reason: string }>;
 }
 interface ImportItem {
   kind: 'bot' | 'chat';
@@ -35,6 +44,8 @@ export interface ImportPreview {
   target?: Record<string, unknown>;
   selection?: { botKeys?: string[]; chatKeys?: string[]; enableSchedules?: boolean };
   manifest: { bots: ManifestBot[]; chats: ManifestChat[] };
+  /** Bot key → picture address. */
+  avatars?: Record<string, string>;
   running?: boolean;
   items: ImportItem[];
 }
@@ -59,12 +70,10 @@ export interface BotImportDialogProps {
   teamId: string;
   onClose: () => void;
   onOpen: (sessionId: string) => void;
-  /** Set while no runtime is ready: choosing a file waits for one. */
-  blocked?: boolean;
   calls?: BotImportCalls;
 }
 
-export function BotImportDialog({ teamId, onClose, onOpen, blocked = false, calls = backendCalls }: BotImportDialogProps) {
+export function BotImportDialog({ teamId, onClose, onOpen, calls = backendCalls }: BotImportDialogProps) {
   const [preview, setPreview] = useState<ImportPreview | null>(null);
   const [target, setTarget] = useState<Record<string, unknown> | null>(null);
   const [bots, setBots] = useState<string[]>([]);
@@ -73,6 +82,14 @@ export function BotImportDialog({ teamId, onClose, onOpen, blocked = false, call
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<{ text: string; retryable: boolean } | null>(null);
   const [results, setResults] = useState(false);
+  // The imported Bots run on the preview's runtime, at first the team's choice for new ones.
+  // While no runtime is ready, choosing a file waits for one; the card says why.
+  const choice = useBotRuntimeChoice(teamId);
+  const chosenRuntime = choice.newConversationRuntime?.id ?? null;
+  const runtimeId = typeof target?.runtimeId === 'string' ? target.runtimeId : chosenRuntime;
+  const readiness = runtimeReadiness(choice, runtimeId);
+  const { blocked } = readiness;
+  const [server] = useState(() => serverHostOf(bridgeMember('apiUrlSync')?.()));
 
   const run = async (action: () => Promise<void>, retryable = false) => {
     setBusy(true);
@@ -88,7 +105,7 @@ export function BotImportDialog({ teamId, onClose, onOpen, blocked = false, call
 
   const choose = (copy = false) =>
     run(async () => {
-      const reply = (await calls.choose(target ?? { teamId }, copy)) as ImportPreview | null | undefined;
+      const reply = (await calls.choose(target ?? { teamId, ...(chosenRuntime ? { runtimeId: chosenRuntime } : {}) }, copy)) as ImportPreview | null | undefined;
       if (!reply) return; // the picker was cancelled
       setPreview(reply);
       setTarget({ teamId, ...(reply.target ?? {}) });
@@ -152,8 +169,9 @@ export function BotImportDialog({ teamId, onClose, onOpen, blocked = false, call
                 {busy ? translate('Reading export…') : translate('Choose ZIP…')}
               </Button>
             </section>
+            <RuntimeReadinessCard card={readiness.card} />
             <p className="text-xs text-muted-foreground">
-              {translate('The preview expires after 30 minutes. Existing sign-ins, connector access and full chat history are not transferred.')}
+              {translate('Uploads go to {server}.', { server })} {translate('The preview expires after 30 minutes. Existing sign-ins, connector access and full chat history are not transferred.')}
             </p>
           </>
         )}
@@ -163,31 +181,32 @@ export function BotImportDialog({ teamId, onClose, onOpen, blocked = false, call
               <p className="font-medium">{translate('Review before importing')}</p>
               <p className="text-xs text-muted-foreground">{translate('Previously completed items are kept. Retry finishes incomplete items; creating another copy is a separate choice.')}</p>
             </div>
+            <RuntimeReadinessCard card={readiness.card} />
             <ul className="flex max-h-[45vh] flex-col gap-2 overflow-y-auto">
-              {preview.manifest.bots.map((bot) => (
-                <li key={`bot-${bot.key}`} className="rounded-md border border-border p-2">
-                  <label className="flex items-center gap-2 font-medium">
-                    <input type="checkbox" checked={bots.includes(bot.key)} disabled={busy} onChange={(event) => toggle(bots, setBots, bot.key, event.target.checked)} />
-                    {bot.name}
-                  </label>
-                  <p className="text-xs text-muted-foreground">{importCountsLine(bot)}</p>
-                  {(bot.schedules ?? []).map((schedule) => (
-                    <p key={schedule.key} className="text-xs">
-                      {schedule.name} · {importScheduleLabel(schedule)} · {schedule.requestedEnabled ? translate('Requested active') : translate('Disabled')}
-                    </p>
-                  ))}
-                </li>
-              ))}
+              {preview.manifest.bots.map((bot) => {
+                const picture = importAvatarUrl(preview.avatars?.[bot.key]);
+                return (
+                  <BotSetupChoice key={`bot-${bot.key}`} setup={bot} selected={bots.includes(bot.key)} disabled={busy} onSelect={(on) => toggle(bots, setBots, bot.key, on)}>
+                    <div className="flex items-center gap-2">
+                      {picture && <img src={picture} alt="" className="size-12 shrink-0 rounded-full object-cover" />}
+                      <p className="text-xs text-muted-foreground">{importCountsLine(bot)}</p>
+                    </div>
+                    {(bot.skills?.length ?? 0) > 0 && <p className="text-xs text-muted-foreground">{translate('Skills are added to your personal library under imported names; they do not replace team skills.')}</p>}
+                    {(bot.files?.length ?? 0) > 0 && <p className="text-xs text-muted-foreground">{translate('Files are copied through the transfer store into a separate imported folder for this Bot. Existing files are never replaced.')}</p>}
+                  </BotSetupChoice>
+                );
+              })}
               {preview.manifest.chats.map((chat) => (
-                <li key={`chat-${chat.key}`} className="rounded-md border border-border p-2">
-                  <label className="flex items-center gap-2 font-medium">
-                    <input type="checkbox" checked={chats.includes(chat.key)} disabled={busy} onChange={(event) => toggle(chats, setChats, chat.key, event.target.checked)} />
-                    {chat.name}
-                  </label>
+                <BotSetupChoice key={`chat-${chat.key}`} setup={chat} selected={chats.includes(chat.key)} disabled={busy} onSelect={(on) => toggle(chats, setChats, chat.key, on)}>
                   <p className="text-xs text-muted-foreground">
                     {translate('Shared chat')} · {(chat.members ?? []).map((member) => nameOf('bot', member)).join(', ')}
                   </p>
-                </li>
+                  {chat.lead && (
+                    <p className="text-xs text-muted-foreground">
+                      {translate('Lead')}: {nameOf('bot', chat.lead)}
+                    </p>
+                  )}
+                </BotSetupChoice>
               ))}
             </ul>
             {hasSchedules && (

@@ -6,14 +6,14 @@ import { Loader2 } from 'lucide-react';
 import { api } from '../api/client';
 import { translate } from '../i18n/translate';
 import { Button, Modal, cx, sanitizeAvatarUrl } from '../kit';
-import { botFaceUrl } from '../lib/botFaceFiles';
 import { botAvatarFile, botAvatarKey } from '../lib/botFaces';
 import { MAX_TITLE_LENGTH, emitChatTitleChanged, savedTitle } from '../lib/chatTitle';
 import { getSessionAvatarBackgroundOverride, getSessionAvatarOverride, setSessionAvatarOptimistic } from '../sessions';
 import { toast } from '../toast';
 import { AvatarGrid } from './AvatarGrid';
-import { avatarBackgroundColor, normalizeAvatarBackground, type AvatarBackground } from './avatarBackgrounds';
+import { normalizeAvatarBackground, type AvatarBackground } from './avatarBackgrounds';
 import { BackgroundPicker } from './BackgroundPicker';
+import { FacePreview } from './FacePreview';
 import { FieldGroup } from './FieldGroup';
 import { TriggersSection } from './TriggersSection';
 
@@ -159,9 +159,7 @@ export function EditBotDialog({ sessionId, teamId, title, onClose, onEditTrigger
             {page === 'general' ? (
               <>
                 <div className="flex items-center gap-3">
-                  <span className="flex size-14 shrink-0 items-center justify-center overflow-hidden rounded-full" style={{ background: avatarBackgroundColor(background) }} data-bot-preview>
-                    {shown ? <img src={botFaceUrl(shown)} alt="" className="size-12" /> : start.photo ? <img src={start.photo} alt="" className="size-14 rounded-full object-cover" /> : null}
-                  </span>
+                  <FacePreview face={shown} background={background} photo={start.photo} size={56} />
                   <label className="flex flex-1 flex-col gap-1 text-sm">
                     {translate('Name')}
                     <input

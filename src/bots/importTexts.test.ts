@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cleanImportError, importCountsLine, importScheduleLabel } from './importTexts';
+import { cleanImportError, importAvatarUrl, importCountsLine, importScheduleLabel, serverHostOf } from './importTexts';
 
 describe('import texts', () => {
   it.each([
@@ -23,4 +23,20 @@ describe('import texts', () => {
     expect(importCountsLine({ skills: [1, 2], memories: ['m'], files: [] })).toBe('2 skills · 1 memory');
     expect(importCountsLine({})).toBe('Instructions only');
   });
+
+  it('names the server uploads go to by host and port', () => {
+    expect(serverHostOf('http://127.0.0.1:4317/api')).toBe('127.0.0.1:4317');
+    expect(serverHostOf('https://api.tavrin.example')).toBe('api.tavrin.example');
+    expect(serverHostOf('not a url')).toBe('');
+    expect(serverHostOf(undefined)).toBe('');
+  });
+
+  it('shows a small WebP the export carried, and no other kind of address', () => {
+    expect(importAvatarUrl('data:image/webp;base64,UklGRg==')).toBe('data:image/webp;base64,UklGRg==');
+    expect(importAvatarUrl('data:image/svg+xml;base64,PHN2Zz4=')).toBeUndefined();
+    expect(importAvatarUrl('data:image/webp;base64,<script>')).toBeUndefined();
+    expect(importAvatarUrl(`data:image/webp;base64,${'A'.repeat(64_000)}`)).toBeUndefined();
+    expect(importAvatarUrl('https://evil.example/face.png')).toBeUndefined();
+  });
 });
+

@@ -1,6 +1,7 @@
 // Texts of the Bot import dialog that are worked out from the preview.
 import { parseApiError } from '../api/errors';
 import { translate } from '../i18n/translate';
+import { sanitizeAvatarUrl } from '../kit';
 import { composioTriggerText } from './triggerTexts';
 
 export interface ImportSchedule {
@@ -38,3 +39,23 @@ export function importCountsLine(bot: { skills?: unknown[]; memories?: unknown[]
   const shown = parts.filter(([n]) => n > 0).map(([n, one, many]) => (n === 1 ? one : many(n)));
   return shown.length > 0 ? shown.join(' · ') : translate('Instructions only');
 }
+
+/** The host and port of the backend's address, as the footnote names where uploads go. */
+export function serverHostOf(apiUrl: unknown): string {
+  if (typeof apiUrl !== 'string') return '';
+  try {
+    return new URL(apiUrl).host;
+  } catch {
+    return '';
+  }
+}
+
+const WEBP_DATA = /^data:image\/webp;base64,[A-Za-z0-9+/]+={0,2}$/;
+const MAX_DATA_ADDRESS = 64_000;
+
+/** A Bot's picture in the review: a stored avatar address, or a small WebP the export carried. */
+export function importAvatarUrl(value: unknown): string | undefined {
+  if (typeof value === 'string' && value.length <= MAX_DATA_ADDRESS && WEBP_DATA.test(value)) return value;
+  return sanitizeAvatarUrl(value);
+}
+

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { chooseRuntime, forgetRuntimeChoices, readRuntimeChoice, runtimeChoiceKey, writeRuntimeChoice } from './runtimeChoiceStore';
+import { chooseRuntime, forgetRuntimeChoices, readRuntimeChoice, runtimeChoiceKey, sessionConfigChoice, writeRuntimeChoice } from './runtimeChoiceStore';
 
 function memoryStore(initial: Record<string, string> = {}, failWrites = false) {
   const values = new Map(Object.entries(initial));
@@ -43,5 +43,19 @@ describe('runtime choice store', () => {
     const store = memoryStore({}, true);
     chooseRuntime('team-2', 'rt-9', store);
     expect(readRuntimeChoice(runtimeChoiceKey('team-2'), store)).toEqual({ runtimeId: 'rt-9' });
+  });
+});
+
+describe('sessionConfigChoice', () => {
+  it('remembers the options that have a value, and nothing for an offline runtime or without one', () => {
+    const options = [
+      { kind: 'model', currentValue: 'big' },
+      { kind: 'effort', currentValue: '' },
+      { kind: 'fast', currentValue: 'on' },
+    ];
+    expect(sessionConfigChoice('rt-1', { status: 'ready', options })).toEqual({ runtimeId: 'rt-1', pick: { model: 'big', fast: 'on' } });
+    expect(sessionConfigChoice('rt-1', { status: 'offline', options })).toBeNull();
+    expect(sessionConfigChoice(null, { status: 'ready', options })).toBeNull();
+    expect(sessionConfigChoice('rt-1', null)).toBeNull();
   });
 });

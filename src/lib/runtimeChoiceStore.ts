@@ -49,6 +49,13 @@ export function chooseRuntime(teamId: string | null | undefined, runtimeId: stri
   writeRuntimeChoice(key, stored?.runtimeId === runtimeId && stored.pick ? { runtimeId, pick: stored.pick } : { runtimeId }, store);
 }
 
+/** The current values of a runtime's options as a choice to remember; none for an offline runtime. */
+export function sessionConfigChoice(runtimeId: string | null | undefined, status: { status?: string; options?: ReadonlyArray<{ kind: string; currentValue?: string }> } | null | undefined): RuntimeChoice | null {
+  if (!runtimeId || !status || status.status === 'offline') return null;
+  const pick = Object.fromEntries((status.options ?? []).filter((option) => !!option.currentValue).map((option) => [option.kind, option.currentValue as string]));
+  return { runtimeId, pick };
+}
+
 /** For tests: forget what this window has read. */
 export function forgetRuntimeChoices(): void {
   remembered.clear();

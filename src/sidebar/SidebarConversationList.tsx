@@ -6,7 +6,7 @@ import { prefersReducedMotion } from '../lib/cssTiming';
 import { cx } from '../kit/cx';
 import type { SidebarDot, SidebarItem } from './items';
 import { TWO_LINE_ROW_HEIGHT_PX } from './SidebarRow';
-import { SidebarListRow } from './row/SidebarListRow';
+import { SidebarListRow, type RowMenuHost } from './row/SidebarListRow';
 import { flattenSidebarTree, type TreeRow } from './tree/sidebarTree';
 import { sectionFoldControls } from './tree/sectionSplit';
 import { useScrollMarkers } from './layout/scrollMarkers';
@@ -72,12 +72,8 @@ export interface SidebarConversationListProps {
   hoverRow?(key: string, on: boolean): void;
   /** The team of the rows; their linked resources show only with it. */
   teamId?: string;
-  /** Detaches a sub-task row from its parent task. */
-  unlink?(key: string): void;
-  /** Opens the rename dialog of a task or chat row, or the Edit Bot dialog of a Bot row. */
-  rename?(key: string, label: string): void;
-  /** Opens the Change avatar dialog of a Bot row. */
-  changeAvatar?(key: string, label: string): void;
+  /** What the conversation rows' actions menus do; without it the rows have no menu. */
+  menuHost?: RowMenuHost;
 }
 
 const NO_SESSIONS: ReadonlySet<string> = new Set();
@@ -131,9 +127,7 @@ export function SidebarConversationList({
   foldSection,
   hoverRow,
   teamId,
-  unlink,
-  rename,
-  changeAvatar,
+  menuHost,
 }: SidebarConversationListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const markScroll = useScrollMarkers();
@@ -196,9 +190,8 @@ export function SidebarConversationList({
                 select={select}
                 toggleFavorite={toggleRow}
                 archive={archive}
-                unlink={unlink && row.parentKey && row.task && !row.bot ? unlink : undefined}
-                rename={rename && row.sessionId && !row.readOnlyChat ? rename : undefined}
-                changeAvatar={changeAvatar && row.sessionId && !row.readOnlyChat && (row.bot || row.botChannelOf) ? changeAvatar : undefined}
+                menuItem={row.sessionId ? row : undefined}
+                menuHost={menuHost}
                 pinKind={row.bot || row.botChannelOf ? 'bot' : row.channel ? 'chat' : undefined}
                 dot={foldedRowDot(entry)}
                 divider={row.taskDivider === true}

@@ -144,9 +144,9 @@ function listConversations(context: RouteContext) {
     where.push('owner_id = ?');
     values.push(user.id);
   } else {
-    // The user's own conversations and the team's Bots.
-    where.push('(owner_id = ? OR is_bot = 1)');
-    values.push(user.id);
+    // The user's own conversations, the ones they were invited into (which they may leave) and the team's Bots.
+    where.push('(owner_id = ? OR is_bot = 1 OR session_id IN (SELECT session_id FROM agent_conversation_participants WHERE user_id = ?))');
+    values.push(user.id, user.id);
   }
   const ownerId = query.get('ownerId');
   if (ownerId) {

@@ -100,4 +100,17 @@ describe('conversation list fields', () => {
     const detail = await b.call('owner', 'GET', `/agent/conversations/talked${q()}`);
     expect(detail.json.lastMessage).toEqual({ text: 'Done.', from: null, mine: false });
   });
+
+  it("says whether the viewer watches a task or Bot, each viewer for themself; a chat carries no watch state", async () => {
+    await b.call('owner', 'PUT', `/agent/conversations/watched/transcript${q()}`, { title: 'Watched', messages: [] });
+    await b.call('owner', 'POST', `/agent/conversations/watched/bot${q()}`);
+    const chat = (await b.call('owner', 'POST', `/agent/channels${q()}`, {})).json as { sessionId: string };
+    const watching = async (who: string) => Object.fromEntries((await list(who)).map((c) => [c.sessionId, c.watching]));
+    expect((await watching('owner')).watched).toBe(false);
+    expect((await b.call('member', 'PUT', `/agent/conversations/watched/watch${q()}`)).status).toBe(200);
+    expect((await watching('member')).watched).toBe(true);
+    expect((await watching('owner')).watched).toBe(false);
+    expect((await watching('owner'))[chat.sessionId]).toBeUndefined();
+  });
 });
+

@@ -140,5 +140,7 @@ export function conversationListFields(db: Database.Database, sessionId: string,
     inputRequests: ownerId === viewerId ? openInputRequests(db, sessionId) : [],
     linkedResources: linkedResourcesOf(db, sessionId),
     lastMessage: lastMessageOf(db, sessionId, kind, ownerId, viewerId),
+    // Chats are not watched; a task or Bot says whether this viewer watches it.
+    ...(kind === 'channel' ? {} : { watching: db.prepare('SELECT 1 FROM agent_watchers WHERE session_id = ? AND user_id = ?').get(sessionId, viewerId) !== undefined }),
   };
 }

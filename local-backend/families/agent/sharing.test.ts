@@ -29,11 +29,14 @@ describe('conversation access', () => {
       [b.memberId, 'reply', false],
     ]);
     expect((await b.call('member', 'PUT', `${conversation('shared-task')}/transcript${q()}`, write)).status).toBe(200);
+    const listed = async () => ((await b.call('member', 'GET', `/agent/conversations${q()}`)).json.conversations as Array<{ sessionId: string; isOwner: boolean }>).filter((c) => c.sessionId === 'shared-task');
+    expect(await listed()).toEqual([expect.objectContaining({ isOwner: false })]);
 
-    // A participant may leave; only the owner removes others.
+    // A participant may leave, and the task leaves their list; only the owner removes others.
     expect((await b.call('member', 'DELETE', `${conversation('shared-task')}/participants/${b.ownerId}${q()}`)).status).toBe(403);
     const left = await b.call('member', 'DELETE', `${conversation('shared-task')}/participants/${b.memberId}${q()}`);
     expect(left.json.participants).toHaveLength(1);
+    expect(await listed()).toEqual([]);
   });
 
   it.each([

@@ -75,4 +75,30 @@ describe('applying an import', () => {
     expect(refused.status).toBe(410);
     expect(b.db.prepare("SELECT COUNT(*) AS n FROM agent_conversations WHERE title = 'Late writer'").get()).toEqual({ n: 0 });
   });
+
+  it("copies a Bot's listed files into a new imported folder of its own, and names the ones the export lacks", async () => {
+    const manifest = bundle({ bots: [{ key: 'writer', name: 'Filer', files: ['notes/a.md', { path: 'data/b.csv' }, 'missing.txt', '../escape.txt'] }] });
+    const zip = zipSync({ 'manifest.json': strToU8(manifest), 'notes/a.md': strToU8('# A'), 'data/b.csv': strToU8('x,y') });
+    const preview = await fetch(`${b.url}/agent/bot-imports/preview?teamId=${b.teamId}`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` }, body: new Uint8Array(zip) });
+    const { id } = (await preview.json()) as { id: string };
+    const applied = await b.call('owner', 'POST', `/agent/bot-imports/${id}/apply?teamId=${b.teamId}`, { botKeys: ['writer'], chatKeys: [] });
+    const item = applied.json.items[0];
+    expect(item.warnings).toEqual(['File "missing.txt" is not in the export.', 'A listed file has no usable path in the export.']);
+    const groups = b.db.prepare('SELECT id, status FROM file_transfer_groups WHERE session_id = ?').all(item.sessionId) as Array<{ id: string; status: string }>;
+    expect(groups).toEqual([{ id: expect.stringMatching(/^[0-9a-f]{24}$/), status: 'ready' }]);
+    const group = await b.call('owner', 'GET', `/agent-sessions/${item.sessionId}/teams/${b.teamId}/file-transfers/${groups[0].id}/download`);
+    const files = group.json.files as Array<{ relPath: string; downloadUrl: string }>;
+    expect(files.map((file) => file.relPath)).toEqual(['imported/notes/a.md', 'imported/data/b.csv']);
+    expect(await (await fetch(files[0].downloadUrl)).text()).toBe('# A');
+  });
+
+  it("carries a Bot's small WebP picture in the preview, and nothing for a picture of another kind", async () => {
+    const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(8)]);
+    const manifest = bundle({ bots: [{ key: 'writer', name: 'Pictured', avatar: 'face.webp' }, { key: 'other', name: 'Other', avatar: 'face.png' }] });
+    const zip = zipSync({ 'manifest.json': strToU8(manifest), 'face.webp': new Uint8Array(webp), 'face.png': strToU8('not a webp') });
+    const preview = await fetch(`${b.url}/agent/bot-imports/preview?teamId=${b.teamId}`, { method: 'POST', headers: { authorization: `Bearer ${OWNER_TOKEN}` }, body: new Uint8Array(zip) });
+    const body = (await preview.json()) as { avatars?: Record<string, string> };
+    expect(body.avatars).toEqual({ writer: `data:image/webp;base64,${webp.toString('base64')}` });
+  });
 });
+

@@ -1,9 +1,10 @@
 // Bot imports: a Bot bundle ZIP (format "tavrin-bot-bundle") is previewed, then applied. The
-// preview reads only `manifest.json` from the ZIP, after checking every entry's name (no absolute
-// paths, no ".." steps); applying creates the chosen Bots (with their instructions, runtime and
-// greeting) and shared chats of those Bots in the team. A preview lasts 30 minutes; the same
-// bundle previewed again by the same person, with the same copy id, answers the same import, so an
-// import that was applied opens on its results.
+// preview reads `manifest.json` and the files its Bots list from the ZIP, after checking every
+// entry's name (no absolute paths, no ".." steps); applying creates the chosen Bots (with their
+// instructions, runtime and greeting) and shared chats of those Bots in the team, and copies each
+// Bot's files into a new transfer group of its own under "imported/", so no file stored before is
+// replaced. A preview lasts 30 minutes; the same bundle previewed again by the same person, with
+// the same copy id, answers the same import, so an import that was applied opens on its results.
 
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import { Cron } from 'croner';
@@ -15,6 +16,7 @@ import { nowIso, objectBody, parseJson } from '../../ground/request.js';
 import { defaultFaceKey, requireTeamMember } from '../agent/conversations.js';
 import { updateSettings } from '../agent/sharing.js';
 import { requireUser, type UserRow } from '../../ground/sessions.js';
+import { storeReadyGroup } from '../file-transfers/file-transfers.js';
 
 export const MAX_BUNDLE_BYTES = 100_000_000;
 const MAX_MANIFEST_BYTES = 5 * 1024 * 1024;
@@ -33,7 +35,8 @@ description: Prepare a Tavrin Bot bundle (a ZIP with manifest.json) of the Bots 
 1. Ask the user which Bots and shared chats to export, and which files to include.
 2. Write \`manifest.json\` with \`format\` "tavrin-bot-bundle", \`version\` 1, a \`source\`, and \`bots\`:
    each Bot has a \`key\` (lower-case letters, digits and single "-"), a \`name\`, its \`instructions\`,
-   and optionally a \`greeting\`, \`memories\` (texts), \`skills\`, \`files\` and \`schedules\`.
+   and optionally a \`greeting\`, an \`avatar\` (the path of a small WebP picture in the ZIP),
+   \`memories\` (texts), \`skills\`, \`files\` (paths in the ZIP) and \`schedules\`.
    Shared chats go in \`chats\`: a \`key\`, a \`name\` and the Bot keys of their \`members\`.
 3. Put \`manifest.json\` at the top of a ZIP, with the chosen files beside it. Never include
    passwords, tokens or keys: the user reconnects accounts in Tavrin.
@@ -57,6 +60,8 @@ interface BundleBot {
   name: string;
   instructions: string;
   greeting?: string;
+  /** The path in the ZIP of the Bot's picture, a WebP. */
+  avatar?: string;
   memories: string[];
   skills: unknown[];
   files: unknown[];
@@ -186,6 +191,20 @@ function manualTasks(value: unknown, field: string): ManualTask[] {
   });
 }
 
+/** The path in the ZIP of a Bot's file entry: the entry itself, or its `path`. */
+export function bundleFilePath(entry: unknown): string | null {
+  const path = typeof entry === 'string' ? entry : entry && typeof entry === 'object' ? (entry as { path?: unknown }).path : undefined;
+  return typeof path === 'string' && path !== 'manifest.json' && isSafeEntryName(path) && !path.endsWith('/') ? path : null;
+}
+
+/** The bytes of the files the Bots list, by path; a listed file the ZIP lacks is left out. */
+export function bundleFilesOf(zip: Uint8Array, manifest: BundleManifest): Map<string, Uint8Array> {
+  const wanted = new Set(manifest.bots.flatMap((bot) => [...bot.files, ...(bot.avatar ? [bot.avatar] : [])].map(bundleFilePath).filter((path): path is string => path !== null)));
+  if (wanted.size === 0) return new Map();
+  const entries = unzipSync(zip, { filter: (file) => wanted.has(file.name) });
+  return new Map(Object.entries(entries));
+}
+
 /** The manifest's Bots and chats, checked: format and version, unique keys, chats of known Bots. */
 export function readBundleManifest(manifestText: string): BundleManifest {
   let parsed: unknown;
@@ -206,6 +225,7 @@ export function readBundleManifest(manifestText: string): BundleManifest {
       name: text(bot.name, `${at}.name`, 120)!,
       instructions: text(bot.instructions ?? '', `${at}.instructions`, 100_000, true) ?? '',
       greeting: text(bot.greeting, `${at}.greeting`, 4000, true),
+      avatar: text(bot.avatar, `${at}.avatar`, 1000, true),
       memories: texts(bot.memories, `${at}.memories`),
       skills: list(bot.skills, `${at}.skills`),
       files: list(bot.files, `${at}.files`),
@@ -249,15 +269,37 @@ function targetOf(context: RouteContext): Record<string, string> {
   return target;
 }
 
-function previewRecord(row: ImportRow): Record<string, unknown> {
+/** Small enough to travel in the preview as a data address. */
+const MAX_PREVIEW_AVATAR_BYTES = 48_000;
+
+function isWebp(bytes: Uint8Array): boolean {
+  const tag = (from: number) => String.fromCharCode(...bytes.subarray(from, from + 4));
+  return bytes.length >= 12 && tag(0) === 'RIFF' && tag(8) === 'WEBP';
+}
+
+/** The Bots' pictures the review shows: WebP files of the export, as data addresses. */
+function previewAvatars(db: Database.Database, importId: string, manifest: BundleManifest): Record<string, string> {
+  const avatars: Record<string, string> = {};
+  const read = db.prepare('SELECT bytes FROM bot_import_files WHERE import_id = ? AND path = ?');
+  for (const bot of manifest.bots) {
+    const path = bot.avatar ? bundleFilePath(bot.avatar) : null;
+    const row = path ? (read.get(importId, path) as { bytes: Buffer } | undefined) : undefined;
+    if (row && row.bytes.length <= MAX_PREVIEW_AVATAR_BYTES && isWebp(row.bytes)) avatars[bot.key] = `data:image/webp;base64,${row.bytes.toString('base64')}`;
+  }
+  return avatars;
+}
+
+function previewRecord(db: Database.Database, row: ImportRow): Record<string, unknown> {
   const manifest = parseJson<BundleManifest>(row.manifest, { source: {}, bots: [], chats: [] });
   const selection = parseJson<Record<string, unknown> | null>(row.selection, null);
+  const avatars = previewAvatars(db, row.id, manifest);
   return {
     id: row.id,
     target: parseJson(row.target, {}),
     ...(selection ? { selection } : {}),
     source: manifest.source,
     manifest: { bots: manifest.bots, chats: manifest.chats },
+    ...(Object.keys(avatars).length > 0 ? { avatars } : {}),
     running: false,
     items: parseJson<ImportItem[]>(row.items, []),
     createdAt: row.created_at,
@@ -286,7 +328,7 @@ async function preview(context: RouteContext) {
   const existing = context.db
     .prepare('SELECT * FROM bot_imports WHERE team_id = ? AND user_id = ? AND digest = ? AND copy_id IS ? AND expires_at > ? ORDER BY created_at DESC LIMIT 1')
     .get(teamId, user.id, digest, copyId, now.toISOString()) as ImportRow | undefined;
-  if (existing) return { body: previewRecord(existing) };
+  if (existing) return { body: previewRecord(context.db, existing) };
   const items: ImportItem[] = [
     ...manifest.bots.map((bot): ImportItem => ({ kind: 'bot', key: bot.key, state: 'pending', warnings: [] })),
     ...manifest.chats.map((chat): ImportItem => ({ kind: 'chat', key: chat.key, state: 'pending', warnings: [] })),
@@ -298,7 +340,9 @@ async function preview(context: RouteContext) {
        VALUES (?, ?, ?, ?, ?, ?, ?, NULL, ?, ?, ?)`,
     )
     .run(id, teamId, user.id, copyId, digest, JSON.stringify(targetOf(context)), JSON.stringify(manifest), JSON.stringify(items), now.toISOString(), new Date(now.getTime() + PREVIEW_LIFETIME_MS).toISOString());
-  return { body: previewRecord(context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(id) as ImportRow) };
+  const keep = context.db.prepare('INSERT INTO bot_import_files (import_id, path, bytes) VALUES (?, ?, ?)');
+  for (const [path, bytes] of bundleFilesOf(new Uint8Array(zip.buffer, zip.byteOffset, zip.length), manifest)) keep.run(id, path, Buffer.from(bytes));
+  return { body: previewRecord(context.db, context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(id) as ImportRow) };
 }
 
 function keyList(body: Record<string, unknown>, field: string, known: Set<string>): string[] {
@@ -361,6 +405,24 @@ function createBot(db: Database.Database, teamId: string, userId: string, bot: B
   return sessionId;
 }
 
+/** Copies a Bot's listed files into an imported folder of its own; answers the warnings. */
+function copyBotFiles(context: RouteContext, importId: string, teamId: string, userId: string, sessionId: string, bot: BundleBot): string[] {
+  const warnings: string[] = [];
+  const files: Array<{ relPath: string; bytes: Uint8Array }> = [];
+  const read = context.db.prepare('SELECT bytes FROM bot_import_files WHERE import_id = ? AND path = ?');
+  for (const entry of bot.files) {
+    const path = bundleFilePath(entry);
+    const row = path === null ? undefined : (read.get(importId, path) as { bytes: Buffer } | undefined);
+    if (!path || !row) {
+      warnings.push(path ? `File "${path}" is not in the export.` : 'A listed file has no usable path in the export.');
+      continue;
+    }
+    files.push({ relPath: `imported/${path}`, bytes: row.bytes });
+  }
+  if (files.length > 0) storeReadyGroup(context.db, context.dataDir, { teamId, sessionId, creatorId: userId, label: `Imported files of ${bot.name}`, files });
+  return warnings;
+}
+
 function createChat(db: Database.Database, teamId: string, userId: string, chat: BundleChat, botSessions: string[]): string {
   const sessionId = randomUUID();
   const now = nowIso();
@@ -396,7 +458,7 @@ async function apply(context: RouteContext) {
       delete item.error;
       item.warnings = [
         ...createSchedules(context.db, teamId, user.id, item.sessionId, bot.schedules, enableSchedules),
-        ...(bot.files.length > 0 ? [`${bot.files.length} file(s) were not copied by this server.`] : []),
+        ...copyBotFiles(context, row.id, teamId, user.id, item.sessionId, bot),
         ...bot.manualTasks.map((task) => `Manual setup: ${task.name} — ${task.reason}`),
       ];
     }
@@ -417,12 +479,12 @@ async function apply(context: RouteContext) {
     const selection = { botKeys, chatKeys, enableSchedules };
     context.db.prepare('UPDATE bot_imports SET selection = ?, items = ? WHERE id = ?').run(JSON.stringify(selection), JSON.stringify(items), row.id);
   })();
-  return { body: previewRecord(context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(row.id) as ImportRow) };
+  return { body: previewRecord(context.db, context.db.prepare('SELECT * FROM bot_imports WHERE id = ?').get(row.id) as ImportRow) };
 }
 
 function status(context: RouteContext) {
   const { user, teamId } = requireTeamMember(context);
-  return { body: previewRecord(importOf(context, user, teamId)) };
+  return { body: previewRecord(context.db, importOf(context, user, teamId)) };
 }
 
 /** The export instructions; any signed-in user may read them. */
@@ -434,7 +496,7 @@ function exportSkill(context: RouteContext) {
 export const botImportsFamily: Family = {
   name: 'bot-imports',
   needs: ['teams', 'users'],
-  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages', 'agent_triggers'],
+  uses: ['agent_channel_agents', 'agent_conversations', 'agent_transcript_messages', 'agent_triggers', 'file_transfer_groups', 'file_transfer_files'],
   schema: [
     `CREATE TABLE IF NOT EXISTS bot_imports (
       id TEXT PRIMARY KEY,
@@ -448,6 +510,12 @@ export const botImportsFamily: Family = {
       items TEXT NOT NULL,
       created_at TEXT NOT NULL,
       expires_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE IF NOT EXISTS bot_import_files (
+      import_id TEXT NOT NULL REFERENCES bot_imports(id) ON DELETE CASCADE,
+      path TEXT NOT NULL,
+      bytes BLOB NOT NULL,
+      PRIMARY KEY (import_id, path)
     )`,
   ],
   routes: [

@@ -5,9 +5,9 @@
 // `file-transfers/`, each under the server's own id for it: names people give never become paths.
 
 import { randomBytes, randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, writeFileSync } from 'node:fs';
 import { rename, rm, stat } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -168,6 +168,30 @@ export function groupRecord(context: RouteContext, group: GroupRow): Record<stri
       ...(group.status === 'ready' ? { downloadUrl: `${origin}/file-transfer-files/${file.download_token}` } : {}),
     })),
   };
+}
+
+/**
+ * A finished group made on the server from bytes it already holds (files an import brings): each
+ * file is written under a fresh id, so nothing stored before is replaced. Answers the group id.
+ */
+export function storeReadyGroup(
+  db: Database.Database,
+  dataDir: string,
+  group: { teamId: string; sessionId: string | null; creatorId: string; label: string; files: ReadonlyArray<{ relPath: string; bytes: Uint8Array }> },
+): string {
+  const groupId = randomBytes(12).toString('hex');
+  mkdirSync(join(resolve(dataDir), FILE_TRANSFER_FOLDER), { recursive: true, mode: 0o700 });
+  db.prepare("INSERT INTO file_transfer_groups (id, team_id, session_id, creator_id, label, status, created_at) VALUES (?, ?, ?, ?, ?, 'ready', ?)").run(groupId, group.teamId, group.sessionId, group.creatorId, group.label, nowIso());
+  const insert = db.prepare(
+    `INSERT INTO file_transfer_files (id, group_id, position, file_name, rel_path, size, content_type, status, upload_token, download_token)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, 'uploaded', ?, ?)`,
+  );
+  group.files.forEach((file, position) => {
+    const id = randomUUID();
+    writeFileSync(storedPath(dataDir, id), file.bytes, { flag: 'wx', mode: 0o600 });
+    insert.run(id, groupId, position, basename(file.relPath), file.relPath, file.bytes.length, token(), token());
+  });
+  return groupId;
 }
 
 // ---- routes ---------------------------------------------------------------------------------

@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { api } from '../../api/client';
 import { bridgeMember } from '../../api/bridge';
-import { runtimeChoiceKey, writeRuntimeChoice } from '../../lib/runtimeChoiceStore';
+import { runtimeChoiceKey, sessionConfigChoice, writeRuntimeChoice } from '../../lib/runtimeChoiceStore';
 import { emitConversationTimelineChanged } from '../../lib/conversationTimeline';
 import type { ComposerSend } from '../Composer';
 import { heldPicksKey, SessionConfigStore, type ModelConfig, type ModelConfigPick, type SessionConfigSnapshot } from './sessionConfigStore';
@@ -47,8 +47,8 @@ function readConfig(value: unknown): ModelConfig {
 
 /** Remembers the conversation's runtime and model choice as the team's choice for new tasks. */
 export function rememberRuntimeChoice(teamId: string | undefined, runtimeId: string, data: ModelConfig): void {
-  const pick = Object.fromEntries(data.options.filter((option) => option.currentValue !== '').map((option) => [option.kind, option.currentValue]));
-  writeRuntimeChoice(runtimeChoiceKey(teamId), { runtimeId, pick });
+  const choice = sessionConfigChoice(runtimeId, data);
+  if (choice) writeRuntimeChoice(runtimeChoiceKey(teamId), choice);
 }
 
 const IDLE: SessionConfigSnapshot = { loading: false, slow: false, saving: false };

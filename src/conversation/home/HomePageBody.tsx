@@ -32,6 +32,7 @@ import { newChatTitle } from './homeTexts';
 import { selectNewChatRuntime, useNewChatRuntime } from './newChatRuntime';
 import { useLocalSessionImport } from './useLocalSessionImport';
 import { useNewChatModelOptions } from './useNewChatModelOptions';
+import { useRememberedNewChatSettings } from './newChatSettingsChoice';
 
 function openRepository() {
   const open = bridgeMember('appOpenExternal');
@@ -110,6 +111,7 @@ export function HomePageBody({ bag }: { bag: PanelBag }) {
     [runtimeId],
   );
   const model = useNewChatModelOptions(teamId, runtimeId, sessionConfig, pickModel);
+  useRememberedNewChatSettings(teamId, runtimeId, model, sessionConfig, pickModel);
   // The composer's notices read the model in use only while the chosen runtime is active.
   const modelInUse = runtimeId ? currentModelOption(model.data) : undefined;
   const composerControl = useMemo(() => (runtimeControl ? { ...composerRuntimeControl(runtimeControl), ...(modelInUse ? { model: modelInUse } : {}) } : undefined), [runtimeControl, modelInUse]);

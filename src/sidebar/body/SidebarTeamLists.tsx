@@ -24,7 +24,9 @@ import { rowDragData, startRowDrag } from '../rowDrag';
 import { useSidebarFavorites } from './sidebarFavorites';
 import { useSidebarConversations } from './useSidebarConversations';
 import { RenameConversationDialog, type RenameKind } from '../conversations/RenameConversationDialog';
-import { EditBotDialog, openBotAvatarDialog } from '../../bots';
+import { EditBotDialog, useConversationMenuDialogs } from '../../bots';
+import { getSessionAvatarOverride } from '../../sessions';
+import type { RowMenuHost } from '../row/SidebarListRow';
 
 export interface SidebarTeamListsProps {
   /** The pane whose sidebar this is. */
@@ -45,7 +47,6 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
   // Archiving the open row of a shown chat on the Bots page opens the next Bot row.
   const botArchiveSelect = chatShown && page === BOTS_PAGE ? select : undefined;
   const { agentSessions: conversations, chatItems: sections, newChatActive, archiveChat, unlinkChat, archivingIds: archiving } = useSidebarConversations(teamId, selectedSessionId, chatShown, onArchived, botArchiveSelect);
-  const unlinkRow = useCallback((key: string) => unlinkChat(key.slice(SESSION_KEY_PREFIX.length)), [unlinkChat]);
   const archiveRow = useCallback((key: string) => archiveChat(key.slice(SESSION_KEY_PREFIX.length)), [archiveChat]);
   const activeKey = selectedSessionId ? SESSION_KEY_PREFIX + selectedSessionId : null;
   const { isGroupCollapsed, toggleGroup } = useSidebarGroupFolds(teamId);
@@ -87,24 +88,23 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
   );
   const hoverRow = useRowPrefetch(teamId);
   const [renaming, setRenaming] = useState<{ sessionId: string; title: string; kind: RenameKind | 'bot' } | null>(null);
-  const renameRow = useCallback(
-    (key: string, label: string) => {
-      const row = allRows.find((entry) => entry.key === key);
-      const sessionId = key.slice(SESSION_KEY_PREFIX.length);
-      // A Bot's own chat row edits the Bot itself.
-      if (row?.bot || row?.botChannelOf) setRenaming({ sessionId: row.botChannelOf ?? sessionId, title: label, kind: 'bot' });
-      else setRenaming({ sessionId, title: label, kind: row?.channel ? 'chat' : 'task' });
+  // A Bot (its own row, the chat that draws it, or a face held for it) is edited; a chat or task renamed.
+  const renameChat = useCallback(
+    (sessionId: string, title: string) => {
+      const key = SESSION_KEY_PREFIX + sessionId;
+      const bot = allRows.some((entry) => (entry.key === key && entry.bot) || entry.botChannelOf === sessionId) || !!getSessionAvatarOverride(sessionId);
+      const channel = allRows.some((entry) => entry.key === key && entry.channel);
+      setRenaming({ sessionId, title, kind: bot ? 'bot' : channel ? 'chat' : 'task' });
     },
     [allRows],
   );
-  const changeAvatar = useCallback(
-    (key: string, label: string) => {
-      const row = allRows.find((entry) => entry.key === key);
-      openBotAvatarDialog({ teamId, botId: row?.botChannelOf ?? key.slice(SESSION_KEY_PREFIX.length), title: label });
-    },
-    [allRows, teamId],
+  const { menuProps, dialogs: menuDialogs } = useConversationMenuDialogs(teamId, archiveChat);
+  const { confirmArchiveBot, confirmLeaveTask } = menuProps;
+  const menuHost = useMemo<RowMenuHost>(
+    () => ({ teamId, archiveChat, confirmArchiveBot, confirmLeaveTask, unlinkChat, renameChat }),
+    [teamId, archiveChat, confirmArchiveBot, confirmLeaveTask, unlinkChat, renameChat],
   );
-  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, unlink: unlinkRow, rename: renameRow, changeAvatar };
+  const list: PageListProps = { activeKey, isFavorite, toggleFavorite: toggleRow, select, archive: archiveRow, dragStart: dragRow, collapsing: archiving, isGroupCollapsed, toggleGroup, hoverRow, teamId, menuHost };
 
   const pages = [
     <BotsPage
@@ -140,6 +140,7 @@ export function SidebarTeamLists({ paneId, userId, teamId, selectedSessionId, se
         <SidebarArchiveButton teamId={teamId} select={select} onPopupHeight={setArchiveHeight} />
         <SidebarPageTabs page={page} order={tabOrder} counts={counts} choose={switchPage} />
       </div>
+      {menuDialogs}
       {renaming &&
         (renaming.kind === 'bot' ? (
           <EditBotDialog key={renaming.sessionId} teamId={teamId} sessionId={renaming.sessionId} title={renaming.title} onClose={() => setRenaming(null)} />

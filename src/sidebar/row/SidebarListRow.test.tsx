@@ -31,11 +31,12 @@ describe('SidebarListRow', () => {
     expect(screen.queryByRole('menu')).toBeNull();
     unmount();
 
-    const archive = vi.fn();
-    render(<SidebarListRow {...base({ archive })} />);
+    const archiveChat = vi.fn();
+    const menuHost = { teamId: 't1', archiveChat, confirmArchiveBot: vi.fn(), confirmLeaveTask: vi.fn(), unlinkChat: vi.fn(), renameChat: vi.fn() };
+    render(<SidebarListRow {...base({ archive: vi.fn(), menuItem: { key: 'agent-session:s1', label: 'Fix the build', sessionId: 's1', task: true }, menuHost })} />);
     fireEvent.keyDown(row(), { key: 'F10', shiftKey: true });
-    fireEvent.click(screen.getByRole('menuitem', { name: 'Archive' }));
-    expect(archive).toHaveBeenCalledWith('agent-session:s1');
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Archive Task' }));
+    expect(archiveChat).toHaveBeenCalledWith('s1');
   });
 
   it('hints Mod+N on the new-task row while hovered, and nowhere else', () => {

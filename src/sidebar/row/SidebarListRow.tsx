@@ -5,10 +5,10 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { ChevronRight, CircleAlert } from 'lucide-react';
 import { cx } from '../../kit/cx';
-import { ContextMenu } from '../../kit/ContextMenu';
+import { ConversationActionsMenu } from '../../bots';
 import { formatShortcut } from '../../lib/shortcuts';
 import { translate } from '../../i18n/translate';
-import type { SidebarDot } from '../items';
+import type { SidebarDot, SidebarItem } from '../items';
 import { FavoriteToggle } from '../FavoriteToggle';
 import { RowMoreButton } from '../RowMoreButton';
 import { openContextMenuFromKey } from '../selection/rowKeys';
@@ -29,6 +29,16 @@ export function foldButtonLabel({ folded, project }: RowFold): string {
   return folded ? translate('Show sub-tasks') : translate('Hide sub-tasks');
 }
 
+/** What the host of the rows' actions menus does: by session id. */
+export interface RowMenuHost {
+  teamId: string;
+  archiveChat(sessionId: string): void;
+  confirmArchiveBot(sessionId: string): void;
+  confirmLeaveTask(sessionId: string): void;
+  unlinkChat(sessionId: string): void;
+  renameChat(sessionId: string, title: string): void;
+}
+
 export interface SidebarListRowProps {
   rowKey: string;
   label: string;
@@ -39,12 +49,9 @@ export interface SidebarListRowProps {
   pinKind?: 'bot' | 'chat';
   /** Archives the row; conversation rows only. */
   archive?(key: string): void;
-  /** Detaches a sub-task from its parent task; sub-task rows only. */
-  unlink?(key: string): void;
-  /** Opens the rename dialog of the row's task or chat, or the Edit Bot dialog of a Bot row. */
-  rename?(key: string, label: string): void;
-  /** Opens the Change avatar dialog of a Bot row. */
-  changeAvatar?(key: string, label: string): void;
+  /** The row a conversation's actions menu is worked out from, and what its host does. */
+  menuItem?: SidebarItem;
+  menuHost?: RowMenuHost;
   dot?: SidebarDot | null;
   /** A separating line above the row. */
   divider?: boolean;
@@ -81,7 +88,7 @@ export interface SidebarListRowProps {
 }
 
 /** Memoised: a long list redraws only the rows whose own props changed. */
-export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, unlink, rename, changeAvatar, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false, icon, trailing, twoLine = false, preview, time }: SidebarListRowProps) {
+export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, active, favorited, select, toggleFavorite, archive, menuItem, menuHost, pinKind, dot, divider, pinKey, depth = 0, typing, busy, failed, dragStart, fold, toggleFold, description, working, onHoverChange, sessionId, animateLabel = false, icon, trailing, twoLine = false, preview, time }: SidebarListRowProps) {
   // The star of a row that is not a favorite is drawn only while the row is hovered or holds
   // focus: a scroll through thousands of rows then builds one button per row instead of two.
   // The list hands a row's slot to another row as it scrolls: what was revealed or focused
@@ -97,8 +104,8 @@ export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, acti
   const element = useRef<HTMLDivElement>(null);
   const shownKey = useRef(rowKey);
   const shortcut = PAGE_KEY_SHORTCUTS[rowKey];
-  // Only conversation rows have a menu (archive); elsewhere right click and Shift+F10 do nothing.
-  const openMenu = archive
+  // Only conversation rows have a menu; elsewhere right click and Shift+F10 do nothing.
+  const openMenu = menuItem && menuHost
     ? (x: number, y: number) => {
         setMenuAt({ key: rowKey, x, y });
       }
@@ -211,36 +218,24 @@ export const SidebarListRow = memo(function SidebarListRow({ rowKey, label, acti
         lead={depth > 0 || (fold && toggleFold) ? lead : undefined}
         edge={favorited || revealed ? <FavoriteToggle favorited={favorited} label={label} toggle={() => toggleFavorite(rowKey)} pinKind={pinKind} /> : <span className="size-6 shrink-0" />}
       />
-      {menuAt && menuAt.key === rowKey && archive && (
-        <ContextMenu
-          x={menuAt.x}
-          y={menuAt.y}
-          items={[
-            { key: favorited ? 'unfavorite' : 'favorite', label: favoriteMenuLabel(favorited, pinKind), onSelect: () => toggleFavorite(rowKey) },
-            ...(rename ? [{ key: 'rename', label: renameMenuLabel(pinKind), onSelect: () => rename(rowKey, label) }] : []),
-            ...(changeAvatar ? [{ key: 'change-avatar', label: translate('Change avatar'), onSelect: () => changeAvatar(rowKey, label) }] : []),
-            { key: 'archive', label: translate('Archive'), onSelect: () => archive(rowKey) },
-            ...(unlink ? [{ key: 'unlink', label: translate('Unlink sub-task'), onSelect: () => unlink(rowKey) }] : []),
-          ]}
+      {menuAt && menuAt.key === rowKey && menuItem && menuHost && (
+        <ConversationActionsMenu
+          menu={{ item: menuItem, x: menuAt.x, y: menuAt.y }}
+          teamId={menuHost.teamId}
           onClose={() => setMenuAt(null)}
+          canFavorite={() => true}
+          favoriteMatch={() => favorited}
+          toggleFavorite={() => toggleFavorite(rowKey)}
+          archiveChat={menuHost.archiveChat}
+          confirmArchiveBot={menuHost.confirmArchiveBot}
+          confirmLeaveTask={menuHost.confirmLeaveTask}
+          unlinkChat={menuHost.unlinkChat}
+          renameChat={menuHost.renameChat}
         />
       )}
     </>
   );
 });
-
-/** A Bot is edited, a chat or task renamed. */
-function renameMenuLabel(pinKind: 'bot' | 'chat' | undefined): string {
-  if (pinKind === 'bot') return translate('Edit Bot');
-  return pinKind === 'chat' ? translate('Rename chat') : translate('Rename task');
-}
-
-/** The menu's favorite entry: Bots and chats are pinned, other rows go to Favorites. */
-export function favoriteMenuLabel(favorited: boolean, pinKind: 'bot' | 'chat' | undefined): string {
-  if (pinKind === 'bot') return favorited ? translate('Unpin Bot') : translate('Pin Bot');
-  if (pinKind === 'chat') return favorited ? translate('Unpin chat') : translate('Pin chat');
-  return favorited ? translate('Remove from Favorites') : translate('Add to Favorites');
-}
 
 /** One guide line per level of nesting, 16 px apart. */
 function TreeGuides({ depth }: { depth: number }) {

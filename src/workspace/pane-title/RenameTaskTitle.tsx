@@ -1,9 +1,10 @@
 // The session's title in the title bar: plain text when it cannot be renamed, else a button
-// that turns into a rename field in place. Enter or leaving the field saves, Escape cancels; a
-// failed save keeps the field open with the text typed.
+// that turns into a rename field in place, or opens the Edit Bot dialog for a Bot. Enter or
+// leaving the field saves, Escape cancels; a failed save keeps the field open with the text typed.
 import { Pencil } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import { EditBotDialog } from '../../bots';
 import { translate } from '../../i18n/translate';
 import { KeyCap, Tooltip, noWindowDragStyle } from '../../kit';
 import { toast } from '../../toast';
@@ -24,6 +25,8 @@ export interface RenameTaskTitleProps {
   isBot: boolean;
   editing: boolean;
   onEditingChange(editing: boolean): void;
+  /** Puts a trigger's edit text into the conversation's composer (from the Edit Bot dialog). */
+  onEditTrigger?(text: string): void;
   rename?: RenameCall;
 }
 
@@ -84,7 +87,7 @@ function RenameField({ sessionId, teamId, title, isBot, onDone, rename }: { sess
   );
 }
 
-export function RenameTaskTitle({ sessionId, teamId, title, canRename, isBot, editing, onEditingChange, rename = windowRename }: RenameTaskTitleProps) {
+export function RenameTaskTitle({ sessionId, teamId, title, canRename, isBot, editing, onEditingChange, onEditTrigger, rename = windowRename }: RenameTaskTitleProps) {
   if (!sessionId || !teamId || !canRename) {
     return (
       <h2 className="min-w-0 truncate text-[13.5px] font-medium" data-ph-mask>
@@ -92,7 +95,7 @@ export function RenameTaskTitle({ sessionId, teamId, title, canRename, isBot, ed
       </h2>
     );
   }
-  if (editing) return <RenameField key={sessionId} sessionId={sessionId} teamId={teamId} title={title} isBot={isBot} rename={rename} onDone={() => onEditingChange(false)} />;
+  if (editing && !isBot) return <RenameField key={sessionId} sessionId={sessionId} teamId={teamId} title={title} isBot={isBot} rename={rename} onDone={() => onEditingChange(false)} />;
   const kind = isBot ? translate('Edit Bot') : translate('Rename task');
   const combo = chatShortcutCombo('rename-chat');
   return (
@@ -118,6 +121,7 @@ export function RenameTaskTitle({ sessionId, teamId, title, canRename, isBot, ed
           </button>
         }
       />
+      {editing && isBot && <EditBotDialog key={sessionId} sessionId={sessionId} teamId={teamId} title={title} onClose={() => onEditingChange(false)} onEditTrigger={onEditTrigger} />}
     </h2>
   );
 }

@@ -3,26 +3,19 @@
 import { Copy, Ellipsis, GitFork, PanelRightOpen, Pencil, Archive, Eye, EyeOff, Smile, Bot, X } from 'lucide-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { api } from '../../api/client';
-import { openBotAvatarDialog } from '../../bots';
+import { conversationHref, openBotAvatarDialog } from '../../bots';
 import { clearBotFace, makeConversationBot } from '../../chats';
 import { translate } from '../../i18n/translate';
 import { KeyCap, Menu, MenuItem, MenuPopup, MenuSeparator, MenuSubmenuTrigger, MenuTrigger, Submenu, Tooltip, noWindowDragStyle } from '../../kit';
 import { copyText } from '../../lib/clipboard';
-import { makeNavState } from '../../navigation/navState';
-import { teamScope } from '../../navigation/scope';
-import { resolveWebUrl } from '../../navigation/webLinks';
 import { useHasParentSession, useSessionAvatar } from '../../sessions';
 import { toast } from '../../toast';
 import { chatShortcutCombo } from '../chat-signals/chatSignals';
-import { navStateHref } from '../tab';
 import { sessionMenuRows, watchFailureText, type SessionMenuAction } from './sessionHeading';
 import { useArchiveSession, type ArchiveActions } from './useArchiveSession';
 import { useSessionChatShortcuts, type ChatShortcutServices } from './useSessionChatShortcuts';
 
-/** The web link of a conversation. */
-export function conversationHref(teamId: string, sessionId: string): string {
-  return resolveWebUrl(navStateHref(makeNavState(teamScope(teamId), 'team.agent', { agentSessionId: sessionId })));
-}
+export { conversationHref };
 
 export interface SessionActionServices {
   setWatched(sessionId: string, watched: boolean, teamId: string): Promise<unknown>;

@@ -40,6 +40,8 @@ export interface SessionPaneTitleBarProps {
   paneActive?: boolean;
   /** Opens the computers section of the settings. */
   onOpenComputers?(): void;
+  /** Puts a text into the conversation's composer (a Bot trigger's edit request). */
+  onEditTrigger?(text: string): void;
 }
 
 function useDensity() {
@@ -65,7 +67,7 @@ function SessionResources({ sessionId, teamId, load, onOpen, onOpenTab }: { sess
   );
 }
 
-export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, openDockTab, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers, onFork }: SessionPaneTitleBarProps) {
+export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortcutsActive, openResource, openDockTab, services, loadResources, userId = null, summary = null, pendingCount = 0, paneActive = false, onOpenComputers, onFork, onEditTrigger }: SessionPaneTitleBarProps) {
   const pane = usePaneContext();
   const { bar, density } = useDensity();
   const [editing, setEditing] = useState(false);
@@ -84,7 +86,7 @@ export function SessionPaneTitleBar({ heading, selectedSessionId, teamId, shortc
       )}
       <div className="flex min-w-0 flex-1 items-center gap-2">
         {selectedSessionId !== null && <BotFace agentId={selectedSessionId} provider={heading.runtime} size={20} animated />}
-        <RenameTaskTitle sessionId={selectedSessionId} teamId={teamId} title={title} canRename={canRename} isBot={isBot} editing={editing && canRename} onEditingChange={setEditing} />
+        <RenameTaskTitle sessionId={selectedSessionId} teamId={teamId} title={title} canRename={canRename} isBot={isBot} editing={editing && canRename} onEditingChange={setEditing} onEditTrigger={onEditTrigger} />
         {saved && <SessionResources sessionId={selectedSessionId} teamId={teamId} load={loadResources} onOpen={openResource} onOpenTab={openDockTab} />}
       </div>
       {saved && <ParticipantsPanel sessionId={selectedSessionId} teamId={teamId} title={heading.title} currentUserId={userId} compact={density !== 'full'} link={conversationHref(teamId, selectedSessionId)} onOpenComputers={onOpenComputers} />}

@@ -85,7 +85,4 @@ export function sessionMenuRows(input: SessionMenuInput): SessionMenuRow[] {
 }
 
 /** The error toast of a failed watch change. */
-export function watchFailureText(isBot: boolean, watched: boolean): string {
-  if (isBot) return watched ? translate('Could not watch Bot') : translate('Could not unwatch Bot');
-  return watched ? translate('Could not watch task') : translate('Could not unwatch task');
-}
+export { watchFailedText as watchFailureText } from '../../bots';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { readMembers, type TeamMember } from '../../runtimes';
 import { windowLocalStorage, writeStoredValue } from '../../lib/storedValue';
-import { readRecentSessions, recentSessionsKey } from '../shell/recentSessions';
+import { readRecentSessions, recentSessionsKey } from '../../lib/recentSessions';
 import type { FoundConversation } from './sessionRows';
 
 export interface SearchBackend {

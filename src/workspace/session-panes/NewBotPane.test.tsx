@@ -1,5 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { botAvatarFiles, botAvatarKey } from '../../lib/botFaces';
 import { toast } from '../../toast';
 import { NewBotPane, type BotCreation } from './NewBotPane';
 
@@ -12,7 +13,7 @@ function startCreating(creation: BotCreation, onOpen = vi.fn()) {
   render(<NewBotPane teamId="t1" onOpen={onOpen} creation={creation} firstBot />);
   expect(screen.getByRole('heading', { name: 'Start with your first Bot' })).toBeTruthy();
   fireEvent.click(screen.getByRole('button', { name: 'New Bot' }));
-  fireEvent.change(screen.getByRole('textbox', { name: 'Name' }), { target: { value: '  Scout ' } });
+  fireEvent.change(screen.getByRole('textbox', { name: 'Bot name' }), { target: { value: '  Scout ' } });
   return onOpen;
 }
 
@@ -20,13 +21,16 @@ describe('the "New Bot" pane', () => {
   it('makes the Bot, opens the Bot itself with no chat of its own, and leaves the pane fresh', async () => {
     const creation: BotCreation = { createBot: vi.fn(async () => ({ sessionId: 'bot-1' })) };
     const onOpen = startCreating(creation);
+    // The face and background picked under the name are the new Bot's.
+    fireEvent.click(screen.getAllByRole('radio')[3]);
+    fireEvent.click(screen.getByRole('radio', { name: 'Mint' }));
     fireEvent.click(screen.getByRole('button', { name: 'Create' }));
     await waitFor(() => expect(onOpen).toHaveBeenCalledWith('bot-1'));
-    expect(creation.createBot).toHaveBeenCalledWith('t1', { title: 'Scout', avatar: expect.any(String) });
+    expect(creation.createBot).toHaveBeenCalledWith('t1', { title: 'Scout', avatar: botAvatarKey(botAvatarFiles[3]), background: 'mint' });
     // The pane stays mounted behind the Bot: coming back shows no name ready to make a second one.
-    expect(screen.queryByRole('textbox', { name: 'Name' })).toBeNull();
+    expect(screen.queryByRole('textbox', { name: 'Bot name' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'New Bot' }));
-    expect((screen.getByRole('textbox', { name: 'Name' }) as HTMLInputElement).value).toBe('');
+    expect((screen.getByRole('textbox', { name: 'Bot name' }) as HTMLInputElement).value).toBe('');
     expect((screen.getByRole('button', { name: 'Create' }) as HTMLButtonElement).disabled).toBe(true);
   });
 

@@ -5,14 +5,14 @@
 import { useState } from 'react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, botAvatarKey, defaultBotAvatarFile, inputClassName, windowDragStyle } from '../../kit';
+import { Button, botAvatarKey, defaultBotAvatarFile, windowDragStyle } from '../../kit';
 import { toast } from '../../toast';
-import { BotImportDialog } from '../../bots';
+import { BotImportDialog, BotNameField, type AvatarBackground } from '../../bots';
 import { PaneCloseControl, PaneDragHandle } from '../desk/PaneControls';
 import { CornerSidebarToggle } from '../task-summary/summaryPane';
 
 export interface BotCreation {
-  createBot(teamId: string, bot: { title: string; avatar: string }): Promise<{ sessionId: string }>;
+  createBot(teamId: string, bot: { title: string; avatar: string; background?: string }): Promise<{ sessionId: string }>;
 }
 
 const windowCreation: BotCreation = {
@@ -35,12 +35,12 @@ export interface NewBotPaneProps {
  */
 function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, creation: BotCreation, onDone: () => void) {
   const [busy, setBusy] = useState(false);
-  const create = async (name: string) => {
+  const create = async (name: string, face: string, background: AvatarBackground) => {
     const title = name.trim();
     if (!title || busy) return;
     setBusy(true);
     try {
-      const { sessionId } = await creation.createBot(teamId, { title, avatar: botAvatarKey(defaultBotAvatarFile(crypto.randomUUID())) });
+      const { sessionId } = await creation.createBot(teamId, { title, avatar: botAvatarKey(face), ...(background !== 'none' ? { background } : {}) });
       onDone();
       onOpen(sessionId);
     } catch (error) {
@@ -55,10 +55,14 @@ function useBotCreation(teamId: string, onOpen: (sessionId: string) => void, cre
 export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firstBot = false, creation = windowCreation }: NewBotPaneProps) {
   const [naming, setNaming] = useState(false);
   const [name, setName] = useState('');
+  const [face, setFace] = useState(() => defaultBotAvatarFile(crypto.randomUUID()));
+  const [background, setBackground] = useState<AvatarBackground>('none');
   const [importing, setImporting] = useState(false);
   const { busy, create } = useBotCreation(teamId, onOpen, creation, () => {
     setNaming(false);
     setName('');
+    setFace(defaultBotAvatarFile(crypto.randomUUID()));
+    setBackground('none');
   });
   const active = visible && loaded;
   return (
@@ -82,16 +86,13 @@ export function NewBotPane({ teamId, onOpen, visible = true, loaded = true, firs
         <p className="max-w-[340px] text-[13px] text-secondary">{translate('A familiar face for ongoing work. Pick a name and bring your team in.')}</p>
         {naming ? (
           <form
-            className="flex w-full max-w-[320px] gap-2"
+            className="w-full max-w-[360px]"
             onSubmit={(event) => {
               event.preventDefault();
-              if (active) void create(name);
+              if (active) void create(name, face, background);
             }}
           >
-            <input aria-label={translate('Name')} autoFocus value={name} disabled={busy} onChange={(event) => setName(event.target.value)} className={inputClassName} />
-            <Button type="submit" disabled={!active || busy || name.trim() === ''}>
-              {translate('Create')}
-            </Button>
+            <BotNameField name={name} onNameChange={setName} avatar={face} onAvatarChange={setFace} background={background} onBackgroundChange={setBackground} busy={busy} disabled={!active} submitLabel={translate('Create')} />
           </form>
         ) : (
           <div className="flex gap-2">

@@ -5,7 +5,7 @@ import type { TeamsDeps } from '../../teams';
 import { makeHoverSlot } from '../desk/hoverSlot';
 import type { WorkspaceStore } from '../workspaceStore';
 import { paneWrapper, testPane } from '../controller/paneFixture.test-support';
-import { recentSessionsKey } from './recentSessions';
+import { recentSessionsKey } from '../../lib/recentSessions';
 import { TeamShell } from './TeamShell';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';

@@ -16,7 +16,7 @@ import { usePaneActive, usePaneId } from '../desk/paneContext';
 import { DeepLinkDialogs } from '../sidebar-keys';
 import { NoScopeScreen } from './NoScopeScreen';
 import { PaneSidebar, PaneSidebarPortal } from './PaneSidebar';
-import { pushRecentSession } from './recentSessions';
+import { pushRecentSession } from '../../lib/recentSessions';
 import { SessionArea } from './SessionArea';
 import { searchMustClose, searchShown, shellCase, type SearchInput } from './shellCase';
 import { SearchRegion, SettingsRegion, TeamUnavailableRegion } from './ShellRegions';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pushRecentSession, readRecentSessions, recentSessionsKey } from './recentSessions';
+import { forgetRecentSessions, pushRecentSession, readRecentSessions, recentSessionsKey } from './recentSessions';
 
 function memoryStore(seed: Record<string, string> = {}) {
   const values = new Map(Object.entries(seed));
@@ -24,5 +24,12 @@ describe('recent sessions', () => {
     expect(readRecentSessions('u1', 't1', store)).toEqual([]);
     pushRecentSession('u1', 't1', 's1', store);
     expect(readRecentSessions('u1', 't1', store)).toEqual(['s1']);
+  });
+
+  it('forgets left sessions and keeps the order of the rest', () => {
+    const store = memoryStore();
+    for (const id of ['s1', 's2', 's3']) pushRecentSession('u1', 't1', id, store);
+    forgetRecentSessions('u1', 't1', ['s2', 'gone'], store);
+    expect(readRecentSessions('u1', 't1', store)).toEqual(['s3', 's1']);
   });
 });

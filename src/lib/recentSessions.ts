@@ -1,6 +1,6 @@
 // The user's recent conversations per team, newest first, in local storage under
 // "tavrin.sessionHistory." and the JSON text of [user id, team id].
-import { readStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from '../../lib/storedValue';
+import { readStoredValue, windowLocalStorage, writeStoredValue, type TextStore } from './storedValue';
 
 export const RECENT_SESSIONS_PREFIX = 'tavrin.sessionHistory.';
 export const RECENT_SESSIONS_LIMIT = 8;
@@ -26,5 +26,14 @@ export function pushRecentSession(userId: string, teamId: string, sessionId: str
   const list = readRecentSessions(userId, teamId, store);
   if (list[0] === sessionId) return;
   const next = [sessionId, ...list.filter((id) => id !== sessionId)].slice(0, RECENT_SESSIONS_LIMIT);
+  writeStoredValue(recentSessionsKey(userId, teamId), JSON.stringify(next), store);
+}
+
+/** Drops the sessions from the list (a conversation the user left or lost). */
+export function forgetRecentSessions(userId: string, teamId: string, sessionIds: readonly string[], store: TextStore | null = windowLocalStorage()): void {
+  const list = readRecentSessions(userId, teamId, store);
+  const gone = new Set(sessionIds);
+  const next = list.filter((id) => !gone.has(id));
+  if (next.length === list.length) return;
   writeStoredValue(recentSessionsKey(userId, teamId), JSON.stringify(next), store);
 }
