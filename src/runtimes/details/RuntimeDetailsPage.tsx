@@ -24,6 +24,11 @@ import { useLocalRuntimeState } from '../localRuntimeFeed';
 import { FallbackSection } from '../chooser/FallbackSection';
 import { AddedByMark, SignedInByMark } from './MemberMarks';
 import { RuntimeUpdateBanner, shownRuntimeUpdate } from './RuntimeUpdateBanner';
+import { CustomProviderRow } from './CustomProviderPanel';
+import { RuntimeConversations, type RuntimeConversation } from './RuntimeConversations';
+import { ResourceUsage } from './ResourceUsage';
+import { VaultTokenBlock } from './VaultTokenBlock';
+import { useVaultTokens } from '../sign-in/signInViews';
 import type { Device } from '../computers/device';
 
 /** Commands that sign an external runtime's CLI in on its host; `<container>` is for the user to replace. */
@@ -50,9 +55,11 @@ export interface RuntimeDetailsPageProps {
   device?: Device | null;
   /** The name of the earliest-joined administrator, for members who must ask. */
   adminName?: string | null;
+  /** The team's conversation list, read above this area; the page shows those on this runtime. */
+  conversations?: readonly RuntimeConversation[];
 }
 
-export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminName }: RuntimeDetailsPageProps) {
+export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminName, conversations = [] }: RuntimeDetailsPageProps) {
   const status = useRuntimeInstanceStatus(teamId, instance.id, instance.status === 'active');
   const [signingIn, setSigningIn] = useState(false);
   const [removing, setRemoving] = useState(false);
@@ -68,6 +75,13 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
   const here = useLocalRuntimeState(instance.kind === 'local');
   // This computer's own Codex signs in through its CLI here; any other runtime through the backend.
   const signInKind = runtimeSignInKind(instance, here?.userId && here.deviceId ? { userId: here.userId, deviceId: here.deviceId } : null);
+  // A computer's Claude Code runtime may sign in with a token from the team's Vault instead.
+  const vaultTarget =
+    canEdit && instance.provider === 'claude-code' && instance.local?.deviceId
+      ? { deviceId: instance.local.deviceId, deviceLabel: instance.local.deviceLabel ?? device?.label ?? '', instanceId: instance.local.instanceId ?? undefined }
+      : null;
+  const vault = useVaultTokens(teamId, vaultTarget?.deviceId ?? '', vaultTarget?.instanceId, !!vaultTarget);
+  const hasVaultToken = !!vault.data?.current;
 
   const change = async (work: () => Promise<unknown>, failureTitle = translate('Could not update runtime')) => {
     setBusy(true);
@@ -156,9 +170,11 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
       ) : (
         <>
           {update ? <RuntimeUpdateBanner teamId={teamId} instance={instance} update={update} canUpdate={canEdit} /> : null}
+          <CustomProviderRow instance={instance} />
+          {vaultTarget ? <VaultTokenBlock teamId={teamId} target={vaultTarget} onSignIn={() => setSigningIn(true)} /> : null}
           {live?.credentialRevoked ? (
             <p className="text-[13px] text-danger">{translate('The runtime’s owner revoked this team’s connection from its console. Remove this runtime, then join it again as a computer.')}</p>
-          ) : instance.local && canEdit && instance.local.signedIn === false ? (
+          ) : instance.local && canEdit && instance.local.signedIn === false && !hasVaultToken ? (
             <div className="flex items-center gap-2 text-[13px]">
               <span>{translate('Not signed in.')}</span>
               <Button size="sm" disabled={busy} onClick={() => setSigningIn(true)}>
@@ -173,6 +189,8 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
             <h3 className="text-[13px] font-medium">{translate('Runtime details')}</h3>
             <StatusGrid instance={instance} status={live} failed={statusFailed} />
           </section>
+          <RuntimeConversations runtimeId={instance.id} conversations={conversations} />
+          {instance.status === 'active' && (instance.kind === 'managed' || instance.kind === 'external') ? <ResourceUsage teamId={teamId} runtimeId={instance.id} /> : null}
           {instance.local && !instance.local.instanceId && !instance.local.box && instance.local.signedIn === true ? (
             <p className="text-[12px] text-tertiary">
               {translate('This runtime is the {provider} already signed in on {device}, so it cannot be removed from Tavrin.', { provider: info.label, device: instance.local.deviceLabel ?? '' })}

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { ComputersSection } from '../../runtimes';
-import { ArchivePage } from '../../sidebar';
+import { ArchivePage, useTeamConversations } from '../../sidebar';
 
 export interface SettingsSectionContext {
   teamId: string | null;
@@ -27,9 +27,15 @@ export const SETTINGS_SECTION_VIEWS: readonly SettingsSectionView[] = [
   {
     id: 'workspace.computers',
     label: () => translate('Computers'),
-    render: ({ teamId }) => <ComputersSection teamId={teamId} />,
+    render: ({ teamId }) => <ComputersSettingsView teamId={teamId} />,
   },
 ];
+
+/** The Computers section, with the team's one conversation list for the runtimes' Bots and Tasks. */
+function ComputersSettingsView({ teamId }: { teamId: string | null }) {
+  const { conversations } = useTeamConversations(teamId);
+  return <ComputersSection teamId={teamId} conversations={conversations} />;
+}
 
 export const settingsSectionView = (id: string | null) => SETTINGS_SECTION_VIEWS.find((view) => view.id === id) ?? null;
 
