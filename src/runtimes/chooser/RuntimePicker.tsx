@@ -1,7 +1,7 @@
 // The one control through which a runtime is chosen for a conversation or a new one: a chip with
 // the chosen runtime's state, and a menu of the team's runtimes grouped by computer, each row
 // saying whether it can be picked and offering its fix (sign in, retry, ask, settings).
-import { Check, ChevronDown, Loader2, Plus, Settings } from 'lucide-react';
+import { Check, ChevronDown, Laptop, Loader2, Plus, Server, Settings } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
@@ -9,6 +9,7 @@ import { translate } from '../../i18n/translate';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { cx } from '../../kit/cx';
 import { toast } from '../../toast';
+import { personDisplayName } from '../../lib/displayName';
 import { useCurrentUser } from '../currentUser';
 import { readDevices } from '../computers/device';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
@@ -23,7 +24,9 @@ import { managedComputerIds } from '../sign-in/managedComputers';
 import { queryClient } from '../../lib/queryClient';
 import { setSignInAsk } from '../sign-in/signInRoute';
 import { teamMembersQuery, type TeamMember } from '../teamMembers';
-import { fixLabel, groupRuntimesByComputer, runtimeAvailability, splitSignInRuntimes, type ChooserDevice, type ChooserViewer, type RuntimeFix } from './runtimeChooser';
+import { useRuntimeUpdateChips } from '../updates/useRuntimeUpdateChips';
+import { ComputerMeters, RuntimeUpdateChip } from './ChooserChips';
+import { chooserMetrics, diskFullHint, fixLabel, groupRuntimesByComputer, runtimeAvailability, splitSignInRuntimes, type ChooserDevice, type ChooserViewer, type RuntimeFix, type RuntimeGroup } from './runtimeChooser';
 
 const NO_MEMBERS: TeamMember[] = [];
 const NO_COMPUTERS: ReadonlySet<string> = new Set();
@@ -114,6 +117,8 @@ export function RuntimePicker(props: RuntimePickerProps) {
   const quotas = useRuntimeQuotas(teamId, !!onSelect);
   const { computers, failed } = useChooserComputers(teamId, open && !!onSelect);
   const viewer = useChooserViewer(teamId, open);
+  const updates = useRuntimeUpdateChips(teamId, records, viewer.isTeamAdmin, open && !!onSelect);
+  const firstAdmin = viewer.members.find((member) => member.role === 'ADMINISTRATOR' && !member.removedAt);
   const [dialog, setDialog] = useState<RuntimeRecord | 'cli' | null>(null);
   const [busyFix, setBusyFix] = useState<'ask' | 'retry' | null>(null);
 
@@ -161,7 +166,15 @@ export function RuntimePicker(props: RuntimePickerProps) {
     const provider = getRuntimeProviderInfo(runtime.provider).label;
     const fix = problem?.fix;
     const showFix = fix && (fix.kind !== 'ask' || !!sessionId);
-    const notes = [provider !== name ? provider : '', problem?.reason ?? '', fix?.kind === 'ask' ? (fix.name ? translate('Ask {name}', { name: fix.name }) : translate('Ask an administrator')) : '', runtime.deletion ? translate('Being removed') : ''].filter(Boolean);
+    const update = problem ? undefined : updates.get(runtime.id);
+    const askToUpdate = runtime.kind === 'managed' && update?.state === 'available' && !update.start && firstAdmin ? translate('Ask {name} to update', { name: personDisplayName(firstAdmin) }) : '';
+    const notes = [
+      provider !== name ? provider : '',
+      problem?.reason ?? '',
+      fix?.kind === 'ask' ? (fix.name ? translate('Ask {name}', { name: fix.name }) : translate('Ask an administrator')) : '',
+      askToUpdate,
+      runtime.deletion ? translate('Being removed') : '',
+    ].filter(Boolean);
     const describedBy = `runtime-note-${runtime.id}`;
     return (
       <div key={runtime.id} className="flex items-center gap-1">
@@ -192,6 +205,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
           </span>
           {current ? <Check size={12} aria-hidden /> : null}
         </button>
+        {update ? <RuntimeUpdateChip update={update} actionable /> : null}
         {showFix ? (
           fix.kind !== 'ask' && busyFix === fix.kind ? (
             <span role="status" className="flex items-center gap-1 px-1 text-[11px] text-secondary">
@@ -254,11 +268,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
             const holdsChosen = group.agents.some((agent) => agent.id === value?.id);
             return (
               <div key={group.id} role="group" aria-label={group.label} data-runtime-group={group.id}>
-                <p className={cx('flex items-center gap-1 px-2 pb-0.5 pt-1.5 text-[11px] font-medium', group.unavailable ? 'text-tertiary' : 'text-secondary')}>
-                  <span className="truncate">{group.label}</span>
-                  {holdsChosen ? <Check size={10} aria-label={translate('Current computer')} /> : null}
-                  {group.unavailable ? <span>· {group.unavailable}</span> : null}
-                </p>
+                <GroupHeading group={group} holdsChosen={holdsChosen} metricsFailed={failed} viewer={viewer} />
                 {listed.map(row)}
                 {signIn.length ? (
                   <details>
@@ -298,6 +308,35 @@ export function RuntimePicker(props: RuntimePickerProps) {
           onClose={() => setDialog(null)}
         />
       ) : null}
+    </div>
+  );
+}
+
+/** Hosted computers, and groups with no runtime on a computer, get the hosted icon. */
+export const isHostedGroup = (group: RuntimeGroup) => !!group.device?.box || group.agents.every((agent) => !agent.local || !!agent.local.box);
+
+/** "Shared by {name}" for another member's joined computer. */
+export function sharedByText(group: RuntimeGroup, viewer: Pick<ChooserViewer, 'viewerId' | 'members'>): string | null {
+  const owner = group.device?.ownerUserId;
+  if (!group.device || group.device.box || !owner || owner === viewer.viewerId) return null;
+  const member = viewer.members.find((entry) => entry.id === owner);
+  return member ? translate('Shared by {name}', { name: personDisplayName(member) }) : translate('Shared by a teammate');
+}
+
+function GroupHeading({ group, holdsChosen, metricsFailed, viewer }: { group: RuntimeGroup; holdsChosen: boolean; metricsFailed: boolean; viewer: ChooserViewer }) {
+  const metrics = metricsFailed || group.unavailable ? null : chooserMetrics(group.device);
+  const Icon = isHostedGroup(group) ? Server : Laptop;
+  const shared = sharedByText(group, viewer);
+  return (
+    <div className="flex flex-col gap-1 px-2 pb-0.5 pt-1.5" title={metrics?.capacity}>
+      <p className={cx('flex items-center gap-1 text-[11px] font-medium', group.unavailable ? 'text-tertiary' : 'text-secondary')}>
+        <Icon size={11} aria-hidden data-group-icon={isHostedGroup(group) ? 'hosted' : 'personal'} />
+        <span className="truncate">{group.label}</span>
+        {holdsChosen ? <Check size={10} aria-label={translate('Current computer')} /> : null}
+        {group.unavailable ? <span>· {group.unavailable}</span> : null}
+      </p>
+      {shared ? <p className="text-[10px] text-tertiary">{shared}</p> : null}
+      {metrics ? <ComputerMeters metrics={metrics} diskHint={diskFullHint(group, viewer)} /> : null}
     </div>
   );
 }
