@@ -6,6 +6,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import { Check, Eye, EyeOff } from 'lucide-react';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
+import { queryClient } from '../../lib/queryClient';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { inputClassName } from '../../kit/Input';
@@ -292,12 +293,14 @@ export const vaultTokensKey = (deviceId: string, instanceId: string | undefined)
 
 /** A computer's Vault tokens for one runtime (its extra instance, or the provider's own runtime). */
 export function useVaultTokens(teamId: string, deviceId: string, instanceId: string | undefined, enabled = true) {
-  return useQuery({
+  // The window's cache is named: the sign-in dialog also opens where no cache provider is mounted.
+  const query = {
     queryKey: vaultTokensKey(deviceId, instanceId),
     queryFn: async () => readDeviceVaultTokens(await api.boxVaultTokens(deviceId, teamId, instanceId)),
     enabled: enabled && !!teamId && !!deviceId,
     retry: false,
-  });
+  };
+  return useQuery(query, queryClient);
 }
 
 /** The Claude Code tokens shared with a computer's Vault; using one signs the runtime in with it. */
