@@ -22,6 +22,7 @@ import { requireTeamRole } from '../../ground/teams.js';
 import type { ComputerPresence } from '../computers/device-list.js';
 import { visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { TunnelSignIns, type TunnelAttempt, type TunnelOpener } from './tunnel-sign-in.js';
+import { reportedRuntimeVersion, runtimeUpdateOf, type RuntimeUpdateStatus } from './runtime-updates.js';
 
 
 interface AttemptRow {
@@ -115,6 +116,21 @@ function signIn(db: Database.Database, row: AttemptRow, apiKey: boolean): void {
   );
 }
 
+/** The version a runtime runs, as it reported it, and its update against its provider's latest release. */
+function versionOf(db: Database.Database, tunnels: TunnelOpener, runtime: VisibleRuntime): { runtimeVersion?: string; runtimeUpdate?: RuntimeUpdateStatus } {
+  const deviceId = deviceOf(runtime);
+  const provider = providerOf(runtime);
+  const key = runtime.kind === 'external' ? runtime.row.id : runtime.id;
+  let running: string | null;
+  if (deviceId) {
+    const agents = (tunnels.connection(deviceId)?.status as { agents?: Record<string, { version?: unknown } | undefined> } | null | undefined)?.agents;
+    const reported = agents?.[provider]?.version;
+    running = typeof reported === 'string' ? reported : null;
+  } else running = reportedRuntimeVersion(db, key);
+  const update = runtimeUpdateOf(db, key, provider, running);
+  return { ...(running ? { runtimeVersion: running } : {}), ...(update ? { runtimeUpdate: update } : {}) };
+}
+
 export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): Route[] {
   const hosts = new TunnelSignIns(presence);
   const saveHostAttempt = (db: Database.Database, row: AttemptRow, attempt: TunnelAttempt) => {
@@ -144,6 +160,7 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
             attachedConversations: attached,
             busyConversations: 0,
             ...(online ? { latencyMs: 12 } : {}),
+            ...versionOf(context.db, presence, runtime),
           },
         };
       },
