@@ -1,11 +1,15 @@
 // The Computers section of the app's settings, reached from the team menu: a runtime's row opens
 // its details, and Sign in there signs it in by approving the device code of the backend's
-// scripted attempt; the runtime then shows as online.
+// scripted attempt; the runtime then shows as online. An external runtime behind its provider's
+// latest release offers the update and shows it queued, with the Tasks that run on it; a
+// computer's Claude Code whose Vault token is no longer shared says so and signs in without it.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { withBackendStore } from './backend-store.js';
+import { seedConversations } from './seed-conversations.js';
+import type { Page } from 'playwright-core';
 
 describe('the Computers section of settings', () => {
   let app: AppUnderTest;
@@ -14,22 +18,42 @@ describe('the Computers section of settings', () => {
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
-        const { team } = seedSignedInAccount(dirs, token);
+        const { team, user } = seedSignedInAccount(dirs, token);
         withBackendStore(dirs, (db) => {
-          db.prepare('INSERT INTO team_external_runtimes (id, team_id, url, provider, label, created_at) VALUES (?, ?, ?, ?, ?, ?)').run('ext_codex', team.id, 'https://codex.example.test/', 'codex', 'Build Codex', new Date().toISOString());
+          const now = new Date().toISOString();
+          const external = db.prepare('INSERT INTO team_external_runtimes (id, team_id, url, provider, label, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+          external.run('ext_codex', team.id, 'https://codex.example.test/', 'codex', 'Build Codex', now);
+          // A runtime that reported an older version than its provider's latest release, with a Task on it.
+          external.run('ext_review', team.id, 'https://grok.example.test/', 'grok', 'Review Grok', now);
+          db.prepare('INSERT INTO runtime_versions (runtime_id, version, reported_at) VALUES (?, ?, ?)').run('ext_review', '1.0.0', now);
+          db.prepare('INSERT INTO runtime_releases (provider, version, release_url) VALUES (?, ?, ?)').run('grok', '1.2.0', 'https://example.test/grok/releases');
+          seedConversations(db, { teamId: team.id, ownerId: user.id }, [{ id: 'task-review', kind: 'task', title: 'Nightly review' }]);
+          db.prepare('INSERT INTO agent_conversation_settings (session_id, runtime_id) VALUES (?, ?)').run('task-review', 'ext_review');
+          // This account's other computer, whose Claude Code signs in with a Vault token its owner no longer shares.
+          db.prepare('INSERT INTO agent_devices (device_id, user_id, label, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run('studio', user.id, 'Studio', now, now);
+          db.prepare('INSERT INTO device_runtimes (id, device_id, provider, created_at) VALUES (?, ?, ?, ?)').run('local_studio_claude', 'studio', 'claude-code', now);
+          db.prepare('INSERT INTO computer_vault_tokens (device_id, team_id, agent, owner_id, item, chosen_at) VALUES (?, ?, ?, ?, ?, ?)').run('studio', team.id, '', user.id, 'claude-team', now);
         });
       },
     });
   });
   afterAll(() => app?.stop());
 
-  it('opens a runtime’s details from its row and signs it in through the shown device code', async () => {
-    const page = app.page;
+  /** Team menu → Team settings → Computers. */
+  async function openComputers(page: Page) {
+    const section = page.locator('[data-settings-view="workspace.computers"]');
+    if (await section.isVisible()) return section;
     await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
     await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
     await page.getByRole('menuitem', { name: /Team settings/ }).click();
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
-    const section = page.locator('[data-settings-view="workspace.computers"]');
+    await section.waitFor({ timeout: 15_000 });
+    return section;
+  }
+
+  it('opens a runtime’s details from its row and signs it in through the shown device code', async () => {
+    const page = app.page;
+    const section = await openComputers(page);
     const row = section.getByRole('button', { name: 'Open Build Codex details' });
     await row.locator('text=Sign in required').waitFor({ timeout: 15_000 });
     await row.click();
@@ -51,5 +75,47 @@ describe('the Computers section of settings', () => {
     await row.locator('text=Online').waitFor({ timeout: 15_000 });
     // The runtimes this computer can add are listed beside them.
     await section.getByRole('region', { name: 'Runtimes you can add' }).waitFor();
+  });
+
+  it('offers an external runtime’s update, shows it queued at once, and lists the Tasks on it', async () => {
+    const page = app.page;
+    const section = await openComputers(page);
+    await section.getByRole('button', { name: 'Open Review Grok details' }).click({ timeout: 15_000 });
+    const panel = section.locator('[data-runtime-details="ext_review"]');
+    const banner = panel.locator('[data-runtime-update]');
+    await banner.locator('text=Update available · v1.2.0').waitFor({ timeout: 15_000 });
+    expect(await banner.textContent()).toContain('Update the runtime on its host to get the latest models and fixes.');
+    await banner.getByRole('button', { name: 'View changelog' }).waitFor();
+    await banner.getByRole('button', { name: 'Update', exact: true }).click();
+    await panel.locator('[data-runtime-update="waiting"]', { hasText: 'Update queued · v1.2.0' }).waitFor({ timeout: 15_000 });
+    expect(await panel.locator('[data-runtime-update]').textContent()).toContain('The update will start when Bots and tasks finish replying.');
+    expect(await panel.getByRole('button', { name: 'Update queued' }).isDisabled()).toBe(true);
+
+    const onRuntime = panel.getByRole('region', { name: 'Bots and Tasks on this runtime' });
+    const row = onRuntime.locator('[data-runtime-conversation="task-review"]');
+    await row.waitFor({ timeout: 15_000 });
+    expect((await row.textContent())?.replace(/\s+/g, ' ')).toBe('Nightly reviewTaskIdle');
+    // The status asked again right after the request comes from the backend, which has it queued too.
+    await expect.poll(async () => panel.locator('[data-runtime-update="waiting"]').count(), { timeout: 15_000 }).toBe(1);
+  });
+
+  it('says a computer runtime’s Vault token is no longer shared, and signs in without it', async () => {
+    const page = app.page;
+    const section = await openComputers(page);
+    await section.locator('[data-runtime-row="local_studio_claude"]').click({ timeout: 15_000 });
+    const panel = section.locator('[data-runtime-details="local_studio_claude"]');
+    const block = panel.getByRole('region', { name: 'Vault token' });
+    await block.getByRole('alert').waitFor({ timeout: 15_000 });
+    expect(await block.getByRole('alert').textContent()).toBe('claude-team is no longer shared with Studio, so this runtime can’t sign in. Choose another token or sign in with Claude.');
+
+    await block.getByRole('button', { name: 'Choose token' }).click();
+    const chooser = page.getByRole('dialog', { name: 'Choose a token from Vault' });
+    await chooser.getByText('No Vault token is shared with Studio.').waitFor({ timeout: 15_000 });
+    await chooser.getByRole('button', { name: 'Cancel' }).click();
+    await chooser.waitFor({ state: 'detached' });
+
+    await block.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByRole('dialog', { name: /^Sign in with / }).waitFor({ timeout: 15_000 });
+    await block.waitFor({ state: 'detached', timeout: 15_000 });
   });
 });
