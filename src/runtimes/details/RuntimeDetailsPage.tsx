@@ -28,6 +28,8 @@ import { CustomProviderRow } from './CustomProviderPanel';
 import { RuntimeConversations, type RuntimeConversation } from './RuntimeConversations';
 import { ResourceUsage } from './ResourceUsage';
 import { VaultTokenBlock } from './VaultTokenBlock';
+import { QuotaDetails } from './QuotaDetails';
+import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
 import { useVaultTokens } from '../sign-in/signInViews';
 import type { Device } from '../computers/device';
 
@@ -82,6 +84,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
       : null;
   const vault = useVaultTokens(teamId, vaultTarget?.deviceId ?? '', vaultTarget?.instanceId, !!vaultTarget);
   const hasVaultToken = !!vault.data?.current;
+  const quota = useRuntimeQuotas(teamId).get(instance.id);
 
   const change = async (work: () => Promise<unknown>, failureTitle = translate('Could not update runtime')) => {
     setBusy(true);
@@ -184,6 +187,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
           ) : (offersSignIn || live?.apiKey) && live && !statusFailed ? (
             <SignInSection instance={instance} status={live} canSignIn={canEdit} isAdmin={isAdmin} adminName={adminName} onSignIn={() => setSigningIn(true)} />
           ) : null}
+          <QuotaDetails quota={quota} vault={hasVaultToken} />
           <FallbackSection teamId={teamId} instance={instance} canEdit={canEdit} />
           <section className="flex flex-col gap-2">
             <h3 className="text-[13px] font-medium">{translate('Runtime details')}</h3>

@@ -13,6 +13,7 @@ const { metricRows, readMetricSamples, shownMetrics } = await import('./resource
 const { sparklineHeadline, isolatedReadings } = await import('../charts/MetricSparkline');
 const { conversationsOnRuntime } = await import('./RuntimeConversations');
 const { CustomProviderPanel, provideCustomProviderForm, urlHost } = await import('./CustomProviderPanel');
+const { QuotaDetails, formatTimeUntil, quotaPercentLeft, quotaTone } = await import('./QuotaDetails');
 const { toast } = await import('../../toast');
 
 afterEach(() => {
@@ -182,5 +183,44 @@ describe('the custom provider panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save anyway' }));
     await waitFor(() => expect(saved).toHaveBeenCalledWith('Custom provider saved'));
     expect(screen.queryByLabelText('Base URL')).toBeNull();
+  });
+});
+
+describe('the usage section', () => {
+  const now = Date.parse('2027-01-01T00:00:00Z');
+  it.each([
+    [79.5, 'ok', 20],
+    [80, 'warning', 20],
+    [100, 'exhausted', 0],
+    [130, 'exhausted', 0],
+    [-5, 'ok', 100],
+  ])('a window %d %% used is %s with %d %% left', (usedPercent, tone, left) => {
+    expect([quotaTone({ usedPercent }), quotaPercentLeft({ usedPercent })]).toEqual([tone, left]);
+  });
+
+  it.each([
+    ['2027-01-02T03:04:30Z', '1d 3h'],
+    ['2027-01-01T02:00:01Z', '2h 1m'],
+    ['2027-01-01T00:00:01Z', '1m'],
+    ['2026-12-31T00:00:00Z', null],
+    ['soon', null],
+  ])('resets at %s in %s', (at, text) => {
+    expect(formatTimeUntil(at, now)).toBe(text);
+  });
+
+  it('shows each window’s share left with its bar and reset, “Limit” when used up, and the Vault reason when not reported', () => {
+    const view = render(
+      <QuotaDetails
+        now={now}
+        vault={false}
+        quota={{ runtimeId: 'r', available: true, windows: [{ id: 'w', label: 'Weekly', usedPercent: 85, resetsAt: '2027-01-03T00:00:00Z' }, { id: 's', label: 'Session', usedPercent: 100 }] }}
+      />,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Weekly remaining' }).getAttribute('aria-valuenow')).toBe('15');
+    expect(screen.getByText('15% left').className).toContain('text-warning');
+    expect(screen.getByText('resets in 2d 0h')).toBeTruthy();
+    expect(screen.getByText('Limit').className).toContain('text-danger');
+    view.rerender(<QuotaDetails now={now} vault quota={{ runtimeId: 'r', available: false, reason: 'Not reported', windows: [] }} />);
+    expect(view.container.querySelector('dd')?.textContent).toBe('Not reported for Vault tokens');
   });
 });
