@@ -10,6 +10,7 @@ import { seedSignedInAccount } from './signed-in.js';
 import { withBackendStore } from './backend-store.js';
 import { seedConversations } from './seed-conversations.js';
 import type { Page } from 'playwright-core';
+import WebSocket from 'ws';
 
 describe('the Computers section of settings', () => {
   let app: AppUnderTest;
@@ -50,6 +51,47 @@ describe('the Computers section of settings', () => {
     await section.waitFor({ timeout: 15_000 });
     return section;
   }
+
+  it('shows in the runtime chooser a computer’s meters, which computers are hosted or personal, and an external runtime’s update', async () => {
+    const page = app.page;
+    // The Studio computer comes online and reports its load.
+    const tunnel = new WebSocket(`${app.backendUrl.replace('http', 'ws')}/agent/devices/studio/runtime-tunnel`, { headers: { authorization: `Bearer ${token}` } });
+    await new Promise((done, fail) => tunnel.once('open', done).once('error', fail));
+    const GiB = 1024 ** 3;
+    tunnel.send(JSON.stringify({ t: 'status', status: { agents: { 'claude-code': { cli: { installed: true, loggedIn: true } } } } }));
+    tunnel.send(JSON.stringify({ t: 'metrics', metrics: { sampledAt: new Date().toISOString(), cpuPercent: 85, memory: { used: 4 * GiB, total: 16 * GiB }, disk: { used: 96 * GiB, total: 100 * GiB } } }));
+    try {
+      await page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Tasks' }).click({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'New task' }).first().click({ timeout: 20_000 });
+      const home = page.locator('[data-conversation-panel="home"]');
+      await home.locator('[data-runtime-picker] > button').click({ timeout: 20_000 });
+      const menu = home.locator('[data-runtime-picker] [role="menu"]');
+
+      const studio = menu.locator('[data-runtime-group="device:studio"]');
+      await studio.getByRole('meter', { name: 'CPU usage' }).waitFor({ timeout: 20_000 });
+      const meter = async (name: string) => {
+        const found = studio.getByRole('meter', { name });
+        return [await found.getAttribute('aria-valuetext'), await found.getAttribute('data-tone')];
+      };
+      expect([await meter('CPU usage'), await meter('MEM usage'), await meter('DISK usage')]).toEqual([
+        ['85% used', 'warning'],
+        ['25% used', 'normal'],
+        ['96% used', 'error'],
+      ]);
+      expect(await studio.getByRole('meter', { name: 'DISK usage' }).getAttribute('title')).toBe('Studio’s disk is almost full (96%).');
+      expect(await studio.locator('[data-group-icon]').getAttribute('data-group-icon')).toBe('personal');
+
+      const review = menu.locator('[data-runtime-group="runtime:ext_review"]');
+      expect(await review.locator('[data-group-icon]').getAttribute('data-group-icon')).toBe('hosted');
+      const chip = review.locator('[data-update-chip="available"]');
+      await chip.waitFor({ timeout: 20_000 });
+      expect([await chip.textContent(), await chip.getAttribute('title')]).toEqual(['Update available', 'Update this runtime on the computer that runs it.']);
+      await home.locator('[data-runtime-picker] > button').click();
+    } finally {
+      tunnel.close();
+    }
+  });
 
   it('opens a runtime’s details from its row and signs it in through the shown device code', async () => {
     const page = app.page;
