@@ -126,12 +126,14 @@ describe('the Computers section of settings', () => {
     const panel = section.locator('[data-runtime-details="ext_review"]');
     const banner = panel.locator('[data-runtime-update]');
     await banner.locator('text=Update available · v1.2.0').waitFor({ timeout: 15_000 });
+    expect(await panel.locator('[data-runtime-update-badge]').textContent()).toBe('Update available');
     expect(await banner.textContent()).toContain('Update the runtime on its host to get the latest models and fixes.');
     await banner.getByRole('button', { name: 'View changelog' }).waitFor();
     await banner.getByRole('button', { name: 'Update', exact: true }).click();
     await panel.locator('[data-runtime-update="waiting"]', { hasText: 'Update queued · v1.2.0' }).waitFor({ timeout: 15_000 });
     expect(await panel.locator('[data-runtime-update]').textContent()).toContain('The update will start when Bots and tasks finish replying.');
     expect(await panel.getByRole('button', { name: 'Update queued' }).isDisabled()).toBe(true);
+    expect(await panel.locator('[data-runtime-update-badge]').textContent()).toBe('Update queued');
 
     const onRuntime = panel.getByRole('region', { name: 'Bots and Tasks on this runtime' });
     const row = onRuntime.locator('[data-runtime-conversation="task-review"]');

@@ -24,6 +24,8 @@ import { useLocalRuntimeState } from '../localRuntimeFeed';
 import { FallbackSection } from '../chooser/FallbackSection';
 import { AddedByMark, SignedInByMark } from './MemberMarks';
 import { RuntimeUpdateBanner, shownRuntimeUpdate } from './RuntimeUpdateBanner';
+import { runtimeUpdateView } from '../updates/runtimeUpdateView';
+import { PreviewBadge } from '../PreviewBadge';
 import { CustomProviderRow } from './CustomProviderPanel';
 import { RuntimeConversations, type RuntimeConversation } from './RuntimeConversations';
 import { ResourceUsage } from './ResourceUsage';
@@ -74,6 +76,8 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
   const statusFailed = status.isError;
   const { label, tone } = runtimeStatusLabel(instance, live, statusFailed);
   const update = shownRuntimeUpdate(instance, live, statusFailed);
+  // The badge beside the name names an update that asks for something: one offered, queued, running or failed.
+  const headerUpdate = update && ['available', 'waiting', 'updating', 'failed'].includes(update.state) ? update : null;
   const here = useLocalRuntimeState(instance.kind === 'local');
   // This computer's own Codex signs in through its CLI here; any other runtime through the backend.
   const signInKind = runtimeSignInKind(instance, here?.userId && here.deviceId ? { userId: here.userId, deviceId: here.deviceId } : null);
@@ -138,11 +142,17 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
             ) : (
               <h2 className="truncate text-[15px] font-semibold">{name}</h2>
             )}
+            {headerUpdate ? (
+              <span className="rounded-[4px] bg-sunken px-1 text-[11px] text-secondary" data-runtime-update-badge={headerUpdate.state}>
+                {runtimeUpdateView(headerUpdate, instance.kind === 'managed', canEdit, instance.status === 'active').title}
+              </span>
+            ) : null}
             {instance.kind === 'external' ? <span className="rounded-[4px] bg-sunken px-1 text-[11px] text-secondary">{translate('External')}</span> : null}
             {instance.kind === 'development' ? <span className="rounded-[4px] bg-sunken px-1 text-[11px] text-secondary">{translate('Local')}</span> : null}
           </div>
           <p className="truncate text-[12px] text-tertiary">
             {info.label}
+            <PreviewBadge provider={instance.provider} />
             {instance.local?.deviceLabel ? ` · ${instance.local.deviceLabel}` : ''}
             {live?.runtimeVersion ? ` · v${live.runtimeVersion}` : ''}
           </p>
