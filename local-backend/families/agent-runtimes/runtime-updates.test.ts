@@ -85,3 +85,24 @@ describe('a computer’s runtime update', () => {
     socket.close();
   });
 });
+
+describe('a runtime’s Bots and tasks in its status', () => {
+  it('counts the team’s conversations set to run on it, and those running now, leaving out channels and archived ones', async () => {
+    backend.db.prepare('INSERT INTO team_external_runtimes (id, team_id, url, provider, label, created_at) VALUES (?, ?, ?, ?, ?, ?)').run('ext_count', team(), 'https://count.example.test/', 'codex', 'Count', new Date().toISOString());
+    const now = new Date().toISOString();
+    const conversation = backend.db.prepare('INSERT INTO agent_conversations (session_id, team_id, owner_id, kind, is_bot, title, created_at, last_active_at, archived_at) VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?)');
+    const settings = backend.db.prepare('INSERT INTO agent_conversation_settings (session_id, runtime_id) VALUES (?, ?)');
+    for (const [id, kind, archived, runtimeId] of [
+      ['c-idle', 'task', null, 'ext_count'],
+      ['c-busy', 'task', null, 'ext_count'],
+      ['c-channel', 'channel', null, 'ext_count'],
+      ['c-archived', 'task', now, 'ext_count'],
+      ['c-elsewhere', 'task', null, 'ext_other'],
+    ] as const) {
+      conversation.run(id, team(), backend.ownerId, kind, id, now, now, archived);
+      settings.run(id, runtimeId);
+    }
+    backend.db.prepare('INSERT INTO agent_runs (stream_id, session_id, team_id, user_id, started_at) VALUES (?, ?, ?, ?, ?)').run('s1', 'c-busy', team(), backend.ownerId, now);
+    expect(await status('ext_count')).toMatchObject({ attachedConversations: 2, busyConversations: 1 });
+  });
+});
