@@ -1,9 +1,9 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-const api = vi.hoisted(() => ({ boxUseVaultToken: vi.fn(), boxVaultTokens: vi.fn(), localRuntimeSetCustomProvider: vi.fn() }));
+const api = vi.hoisted(() => ({ boxUseVaultToken: vi.fn(), boxVaultTokens: vi.fn(), localRuntimeSetCustomProvider: vi.fn(), peltoGetRuntimeInstanceMetrics: vi.fn() }));
 vi.mock('../../api/client', () => ({ api }));
 const local = vi.hoisted(() => ({ state: null as unknown }));
 vi.mock('../localRuntimeFeed', () => ({ useLocalRuntimeState: () => local.state }));
@@ -11,6 +11,7 @@ vi.mock('../localRuntimeFeed', () => ({ useLocalRuntimeState: () => local.state 
 const { vaultTokenText, VaultTokenBlock } = await import('./VaultTokenBlock');
 const { metricRows, readMetricSamples, shownMetrics } = await import('./resourceMetrics');
 const { sparklineHeadline, isolatedReadings } = await import('../charts/MetricSparkline');
+const { ResourceUsage } = await import('./ResourceUsage');
 const { conversationsOnRuntime } = await import('./RuntimeConversations');
 const { CustomProviderPanel, provideCustomProviderForm, urlHost } = await import('./CustomProviderPanel');
 const { QuotaDetails, formatTimeUntil, quotaPercentLeft, quotaTone } = await import('./QuotaDetails');
@@ -56,6 +57,24 @@ describe('the Vault token block', () => {
   });
 });
 
+describe('changing the Vault token', () => {
+  it('uses the token chosen in the dialog, reloads the computer’s tokens and closes', async () => {
+    const shared = [{ owner: 'u2', ownerName: 'Bo', item: 'claude-team' }, { owner: 'u2', ownerName: 'Bo', item: 'claude-spare' }];
+    api.boxVaultTokens.mockResolvedValue({ vaults: ['u1'], tokens: shared, current: { owner: 'u2', item: 'claude-team' } });
+    api.boxUseVaultToken.mockResolvedValue({});
+    const changed = vi.spyOn(toast, 'success').mockImplementation(() => undefined);
+    render(withQueries(<VaultTokenBlock teamId="t1" target={{ deviceId: 'd2', deviceLabel: 'Studio' }} onSignIn={vi.fn()} />));
+    fireEvent.click(await screen.findByRole('button', { name: 'Change' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Choose a token from Vault' });
+    api.boxVaultTokens.mockResolvedValue({ vaults: ['u1'], tokens: shared, current: { owner: 'u2', item: 'claude-spare' } });
+    fireEvent.click(await within(dialog).findByRole('button', { name: /claude-spare/ }));
+    await waitFor(() => expect(changed).toHaveBeenCalledWith('Vault token changed'));
+    expect(api.boxUseVaultToken).toHaveBeenCalledWith('d2', 't1', undefined, { owner: 'u2', item: 'claude-spare' });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await screen.findByText('Signed in with Bo’s claude-spare. Tavrin reads it from Vault each time this runtime starts.')).toBeTruthy();
+  });
+});
+
 describe('resource usage', () => {
   const format = (key: string) => metricRows.find((row) => row.key === key)!.format;
   it.each([
@@ -97,6 +116,34 @@ describe('resource usage', () => {
     expect(sparklineHeadline([{ at: 1, value: null }], String)).toBe('—');
     expect(isolatedReadings(points)).toEqual([true, false, true, false]);
     expect(isolatedReadings([{ at: 1, value: 1 }, { at: 2, value: 2 }])).toEqual([false, false]);
+  });
+});
+
+describe('the resource usage block', () => {
+  it('is hidden without samples, charts the metrics reported over the chosen window, and says it retries when a refresh fails', async () => {
+    api.peltoGetRuntimeInstanceMetrics.mockResolvedValueOnce({ samples: [] });
+    const client = new QueryClient();
+    const view = render(
+      <QueryClientProvider client={client}>
+        <ResourceUsage teamId="t1" runtimeId="rt1" />
+      </QueryClientProvider>,
+    );
+    await waitFor(() => expect(api.peltoGetRuntimeInstanceMetrics).toHaveBeenCalledWith('t1', 'rt1', 1));
+    expect(view.container.textContent).toBe('');
+
+    const GiB = 2 ** 30;
+    api.peltoGetRuntimeInstanceMetrics.mockResolvedValue({ samples: [{ at: '2027-01-01T10:00:00Z', disk: { used: 4 * GiB, total: 8 * GiB } }, { at: '2027-01-01T10:30:00Z', disk: { used: 5 * GiB, total: 8 * GiB } }] });
+    await act(() => client.refetchQueries());
+    const disk = await screen.findByRole('figure', { name: 'Disk' });
+    expect(disk.querySelector('figcaption')?.textContent).toBe('Disk5.0 GiB / 8.0 GiB');
+    expect(screen.queryByRole('figure', { name: 'CPU' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('radio', { name: '6h' }));
+    await waitFor(() => expect(api.peltoGetRuntimeInstanceMetrics).toHaveBeenLastCalledWith('t1', 'rt1', 6));
+    api.peltoGetRuntimeInstanceMetrics.mockRejectedValue(new Error('down'));
+    await act(() => client.refetchQueries());
+    expect(await screen.findByText('Could not load resource usage. Retrying…')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '6h' }).getAttribute('aria-checked')).toBe('true');
   });
 });
 
