@@ -169,7 +169,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
             instance={instance}
             busy={busy}
             authenticated={live?.authenticated === true}
-            offersSignIn={offersSignIn}
+            offersSignIn={offersSignIn || (signInKind !== null && !hasVaultToken)}
             onRename={() => setRenaming(true)}
             onSignIn={() => setSigningIn(true)}
             onToggleEnabled={() => void toggle()}
