@@ -158,6 +158,41 @@ export function RuntimePicker(props: RuntimePickerProps) {
   };
 
   const groups = groupRuntimesByComputer(records, failed ? [] : computers);
+  const fixChip = (fix: RuntimeFix) =>
+    fix.kind !== 'ask' && busyFix === fix.kind ? (
+      <span role="status" className="flex items-center gap-1 px-1 text-[11px] text-secondary">
+        <Loader2 size={10} aria-hidden className="animate-spin" />
+        {translate('Checking…')}
+      </span>
+    ) : (
+      <button type="button" className="shrink-0 rounded px-1.5 py-0.5 text-[11px] text-action hover:bg-hover" disabled={fix.kind === 'ask' && busyFix === 'ask'} onClick={() => runFix(fix)}>
+        {fixLabel(fix)}
+      </button>
+    );
+  // A computer whose runtimes are all offline is one row: why, and the fix of its first runtime.
+  const unavailableGroup = (group: RuntimeGroup, holdsChosen: boolean) => {
+    const first = group.agents[0];
+    const problem = first ? runtimeAvailability(first, quotas.get(first.id), viewer) : null;
+    const fix = problem?.fix;
+    const Icon = isHostedGroup(group) ? Server : Laptop;
+    const shared = sharedByText(group, viewer);
+    return (
+      <div key={group.id} role="group" aria-label={group.label} data-runtime-group={group.id} data-unavailable>
+        <div className="flex items-center gap-1">
+          <button type="button" role="menuitem" className="flex min-w-0 flex-1 flex-col rounded px-2 py-1 text-left hover:bg-hover" onClick={() => fix && runFix(fix)}>
+            <span className="flex items-center gap-1 text-[12px] text-tertiary">
+              <Icon size={11} aria-hidden data-group-icon={isHostedGroup(group) ? 'hosted' : 'personal'} />
+              <span className="truncate">{group.label}</span>
+              {holdsChosen ? <Check size={10} aria-label={translate('Current computer')} /> : null}
+              <span>· {problem?.reason ?? group.unavailable}</span>
+            </span>
+            {shared ? <span className="text-[10px] text-tertiary">{shared}</span> : null}
+          </button>
+          {fix && (fix.kind !== 'ask' || !!sessionId) ? fixChip(fix) : null}
+        </div>
+      </div>
+    );
+  };
   const row = (runtime: RuntimeRecord) => {
     const problem = runtimeAvailability(runtime, quotas.get(runtime.id), viewer);
     const pickable = !!onSelect && (!problem || problem.pickable);
@@ -206,18 +241,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
           {current ? <Check size={12} aria-hidden /> : null}
         </button>
         {update ? <RuntimeUpdateChip update={update} actionable /> : null}
-        {showFix ? (
-          fix.kind !== 'ask' && busyFix === fix.kind ? (
-            <span role="status" className="flex items-center gap-1 px-1 text-[11px] text-secondary">
-              <Loader2 size={10} aria-hidden className="animate-spin" />
-              {translate('Checking…')}
-            </span>
-          ) : (
-            <button type="button" className="shrink-0 rounded px-1.5 py-0.5 text-[11px] text-accent hover:bg-hover" disabled={fix.kind === 'ask' && busyFix === 'ask'} onClick={() => runFix(fix)}>
-              {fixLabel(fix)}
-            </button>
-          )
-        ) : null}
+        {showFix ? fixChip(fix) : null}
       </div>
     );
   };
@@ -266,6 +290,7 @@ export function RuntimePicker(props: RuntimePickerProps) {
           {groups.map((group) => {
             const { listed, signIn } = splitSignInRuntimes(group.agents, value?.id, quotas);
             const holdsChosen = group.agents.some((agent) => agent.id === value?.id);
+            if (group.unavailable) return unavailableGroup(group, holdsChosen);
             return (
               <div key={group.id} role="group" aria-label={group.label} data-runtime-group={group.id}>
                 <GroupHeading group={group} holdsChosen={holdsChosen} metricsFailed={failed} viewer={viewer} />
