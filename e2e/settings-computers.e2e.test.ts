@@ -11,13 +11,17 @@ import { withBackendStore } from './backend-store.js';
 import { seedConversations } from './seed-conversations.js';
 import type { Page } from 'playwright-core';
 import WebSocket from 'ws';
+import { fakeCliHome } from './fake-cli-home.js';
 
 describe('the Computers section of settings', () => {
   let app: AppUnderTest;
   const token = `e2e-${randomUUID()}`;
+  // A stand-in Claude Code on this computer, whose runtime then has a custom provider to show.
+  const cli = fakeCliHome('tavrin-settings-computers-', { claude: `#!/bin/sh\necho 'Logged in using an API key'\n` });
 
   beforeAll(async () => {
     app = await startApp({
+      env: cli.env,
       beforeStart: (dirs) => {
         const { team, user } = seedSignedInAccount(dirs, token);
         withBackendStore(dirs, (db) => {
@@ -38,7 +42,10 @@ describe('the Computers section of settings', () => {
       },
     });
   });
-  afterAll(() => app?.stop());
+  afterAll(async () => {
+    await app?.stop();
+    cli.remove();
+  });
 
   /** Team menu → Team settings → Computers. */
   async function openComputers(page: Page) {
@@ -159,7 +166,36 @@ describe('the Computers section of settings', () => {
     await chooser.waitFor({ state: 'detached' });
 
     await block.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByRole('dialog', { name: /^Sign in with / }).waitFor({ timeout: 15_000 });
+    const signIn = page.getByRole('dialog', { name: /^Sign in with / });
+    await signIn.waitFor({ timeout: 15_000 });
     await block.waitFor({ state: 'detached', timeout: 15_000 });
+    await signIn.getByRole('button', { name: /^(Close|Cancel sign-in)$/ }).click();
+    await signIn.waitFor({ state: 'detached', timeout: 15_000 });
+  });
+
+  it('shows this computer’s Claude Code custom provider and removes it', async () => {
+    const page = app.page;
+    await expect
+      .poll(() => page.evaluate(async () => (await (window as any).api.localRuntimeGetState()).agents['claude-code']?.available === true), { timeout: 30_000, interval: 250 })
+      .toBe(true);
+    const saved = await page.evaluate(async () => {
+      try {
+        await (window as any).api.localRuntimeSetCustomProvider('claude-code', { baseUrl: 'https://llm.example.test/v1', models: ['house-large', 'house-small'], apiKey: 'sk-house-0123456789' });
+        return 'saved';
+      } catch (failure) {
+        return String(failure);
+      }
+    });
+    expect(saved).toBe('saved');
+    const { userId, deviceId } = await page.evaluate(() => (window as any).api.localRuntimeGetState());
+    const section = await openComputers(page);
+    const id = `local_${userId}_${deviceId}_claude-code`;
+    await section.locator(`[data-runtime-row="${id}"]`).click({ timeout: 30_000 });
+    const panel = section.locator(`[data-runtime-details="${id}"]`).getByRole('region', { name: 'Custom provider' });
+    await panel.getByTitle('https://llm.example.test/v1').waitFor({ timeout: 15_000 });
+    expect(await panel.textContent()).toContain('llm.example.test · house-large, house-small');
+    await panel.getByRole('button', { name: 'Remove' }).click();
+    await panel.getByText('Use your own gateway or a compatible API instead of signing in to Claude Code.').waitFor({ timeout: 15_000 });
+    await page.getByText('Custom provider removed').waitFor({ timeout: 15_000 });
   });
 });
