@@ -1,6 +1,8 @@
 // The Bots and Tasks a runtime runs: the team's conversation list (handed in by the page that
-// reads it; it lives above this area) narrowed to this runtime, channels left out.
+// reads it; it lives above this area) narrowed to this runtime, channels left out. Each shows its
+// uploaded picture, else its drawn face.
 import { translate } from '../../i18n/translate';
+import { sanitizeAvatarUrl } from '../../kit/avatarUrl';
 import { sessionBotFaceUrl } from '../../lib/botFaceFiles';
 import { isTurnRunning, useRuntimeStates, type RuntimeState } from '../runtimeStateStore';
 
@@ -33,7 +35,7 @@ export function RuntimeConversations({ runtimeId, conversations }: { runtimeId: 
           const running = isTurnRunning(live.get(row.sessionId) ?? row.runtimeState) || !!row.activeRun;
           return (
             <li key={row.sessionId} className="flex items-center gap-2 text-[13px]" data-runtime-conversation={row.sessionId}>
-              <img src={sessionBotFaceUrl(row.sessionId, row.avatar)} alt="" width={20} height={20} className="size-5 shrink-0 rounded-full" />
+              <img src={sanitizeAvatarUrl(row.avatar) ?? sessionBotFaceUrl(row.sessionId, row.avatar)} alt="" width={20} height={20} referrerPolicy="no-referrer" className="size-5 shrink-0 rounded-full object-cover" />
               <span className="min-w-0 flex-1 truncate">{row.title?.trim() || translate('Untitled task')}</span>
               <span className="text-[12px] text-tertiary">{row.isBot ? translate('Bot') : translate('Task')}</span>
               <span className={running ? 'text-[12px] text-success' : 'text-[12px] text-tertiary'}>{running ? translate('Running') : translate('Idle')}</span>
