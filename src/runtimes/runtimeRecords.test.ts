@@ -12,6 +12,8 @@ describe('where a runtime runs', () => {
     ['the same id with no computer known', record({ id: 'local_u1_d1_codex' }), null, 'remote'],
     ['an id of another form', record({ id: 'rt-cloud-1', kind: 'managed' }), here, 'cloud'],
     ['a local record wins over the id', record({ id: 'local_u9_d9', local: { ownerUserId: 'u1', deviceId: 'd1' } }), here, 'local'],
+    ['a local record without its owner leaves the owner to the id', record({ id: 'local_u1_d1_codex', local: { deviceId: 'd1' } }), here, 'local'],
+    ['and is not this computer’s with another owner in the id', record({ id: 'local_u2_d1_codex', local: { deviceId: 'd1' } }), here, 'remote'],
   ] as const)('%s', (_name, instance, device, expected) => {
     expect(classifyRuntimeLocation(instance, device)).toBe(expected);
   });

@@ -135,7 +135,8 @@ export type RuntimeLocation = 'local' | 'remote' | 'cloud';
 
 export function classifyRuntimeLocation(instance: Pick<RuntimeRecord, 'id' | 'local'>, thisDevice: ThisDevice | null): RuntimeLocation {
   const fromId = ownerOfLocalId(instance.id);
-  const owner = instance.local ? { userId: instance.local.ownerUserId, deviceId: instance.local.deviceId } : fromId;
+  // A local record without its owner (a list that names only the computer) leaves the owner to the id.
+  const owner = instance.local ? { userId: instance.local.ownerUserId ?? fromId?.userId, deviceId: instance.local.deviceId } : fromId;
   if (!owner || (!owner.userId && !owner.deviceId)) return 'cloud';
   return isSameDevice(owner, thisDevice) ? 'local' : 'remote';
 }

@@ -14,6 +14,7 @@ import { SIGN_IN_REQUESTS_TABLE, signInRequestRoutes } from './sign-in-requests.
 import { reachesComputer, teamComputer, type ComputerAccess } from '../computers/computer-access.js';
 import { hostedRuntimeRecords } from '../first-run/hosted-computers.js';
 import { RUNTIME_SIGN_IN_TABLES } from './runtime-sign-in-tables.js';
+import { recordRuntimeVersion } from './runtime-updates.js';
 
 export const PROBE_TIMEOUT_MS = 5_000;
 const LABEL_MAX_LENGTH = 100;
@@ -48,11 +49,13 @@ function keyOf(value: unknown): string {
 }
 
 /** Asks the runtime's address with the key; the outcome, never a failure. */
-async function probe(url: string, authKey: string): Promise<{ reachable: boolean; status: number | null }> {
+async function probe(url: string, authKey: string): Promise<{ reachable: boolean; status: number | null; version?: string }> {
   try {
     const response = await fetch(url, { headers: { authorization: `Bearer ${authKey}` }, redirect: 'manual', signal: AbortSignal.timeout(PROBE_TIMEOUT_MS) });
     await response.body?.cancel();
-    return { reachable: response.status < 500, status: response.status };
+    // A runtime names the version it runs in its answer's header.
+    const version = response.headers.get('x-runtime-version');
+    return { reachable: response.status < 500, status: response.status, ...(version ? { version } : {}) };
   } catch {
     return { reachable: false, status: null };
   }
@@ -139,7 +142,7 @@ export function visibleRuntime(context: RouteContext, userId: string, teamId: st
 export const agentRuntimesFamily: Family = {
   name: 'agent-runtimes',
   needs: ['teams', 'users'],
-  uses: ['team_boxes', 'agent_devices', 'device_agents', 'device_runtime_labels', 'device_runtimes', 'device_shares', 'team_members'],
+  uses: ['team_boxes', 'agent_devices', 'device_agents', 'device_runtime_labels', 'device_runtimes', 'device_shares', 'team_members', 'runtime_versions'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_external_runtimes (
       id TEXT PRIMARY KEY,
@@ -191,6 +194,7 @@ export const agentRuntimesFamily: Family = {
         const provider = typeof body.provider === 'string' && body.provider !== '' ? body.provider : null;
         const row: ExternalRow = { id: `ext_${randomBytes(8).toString('hex')}`, team_id: teamId, url, provider, label: new URL(url).host, created_at: new Date().toISOString() };
         context.db.prepare('INSERT INTO team_external_runtimes (id, team_id, url, provider, label, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(row.id, teamId, url, provider, row.label, row.created_at);
+        recordRuntimeVersion(context.db, row.id, checked.version);
         return { status: 201, body: { runtime: externalRecord(row) } };
       },
     },

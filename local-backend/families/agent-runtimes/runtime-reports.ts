@@ -11,6 +11,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { isBox, requireAccess } from '../computers/computer-access.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { teamRuntimeList, visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
+import { latestRelease, RUNTIME_UPDATE_TABLES } from './runtime-updates.js';
 
 export const METRICS_MAX_HOURS = 720;
 const HISTORY_DAYS: Record<string, number> = { '1d': 1, '7d': 7, '30d': 30 };
@@ -38,6 +39,7 @@ export const RUNTIME_REPORT_TABLES = [
     version TEXT,
     requested_at TEXT NOT NULL
   )`,
+  ...RUNTIME_UPDATE_TABLES,
 ];
 
 /**
@@ -199,7 +201,8 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
       path: '/teams/:team/agent-runtimes/:runtime/update',
       handler: (context) => {
         const { runtime, userId, role } = runtimeOfRequest(context);
-        let version: string | null = null;
+        // The version to be installed: the provider's latest release when one is known.
+        let version: string | null = latestRelease(context.db, runtime.kind === 'external' ? runtime.row.provider : runtime.provider)?.version ?? null;
         if (runtime.kind === 'external') {
           if (!isTeamAdminRole(role)) throw new HttpError(403, 'Only team administrators can update runtimes', 'forbidden');
         } else {
@@ -208,7 +211,7 @@ export function runtimeReportRoutes(presence: RuntimePresence): Route[] {
           if (isBox(context.db, runtime.deviceId)) throw new HttpError(409, 'A box here is a record; nothing on it can be updated', 'not_supported');
           if (!connection) throw new HttpError(409, 'This computer is offline', 'computer_offline');
           const reported = agentEntry(connection.status, runtime.provider)?.version;
-          version = typeof reported === 'string' ? reported : null;
+          version ??= typeof reported === 'string' ? reported : null;
         }
         context.db
           .prepare('INSERT INTO runtime_update_requests (runtime_id, team_id, requested_by, version, requested_at) VALUES (?, ?, ?, ?, ?)')

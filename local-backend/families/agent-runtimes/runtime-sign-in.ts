@@ -22,6 +22,7 @@ import { requireTeamRole } from '../../ground/teams.js';
 import type { ComputerPresence } from '../computers/device-list.js';
 import { visibleRuntime, type VisibleRuntime } from './agent-runtimes.js';
 import { TunnelSignIns, type TunnelAttempt, type TunnelOpener } from './tunnel-sign-in.js';
+import { reportedRuntimeVersion, runtimeUpdateOf, type RuntimeUpdateStatus } from './runtime-updates.js';
 
 
 interface AttemptRow {
@@ -115,6 +116,33 @@ function signIn(db: Database.Database, row: AttemptRow, apiKey: boolean): void {
   );
 }
 
+/** The team's Bots and Tasks set to run on a runtime (channels and archived ones left out), and how many of them run now. */
+function conversationsOn(db: Database.Database, teamId: string, runtimeId: string): { attached: number; busy: number } {
+  const row = db
+    .prepare(
+      `SELECT COUNT(*) AS attached, COALESCE(SUM(EXISTS (SELECT 1 FROM agent_runs r WHERE r.session_id = c.session_id AND r.ended_at IS NULL AND r.waiting = 0)), 0) AS busy
+       FROM agent_conversations c JOIN agent_conversation_settings s ON s.session_id = c.session_id
+       WHERE c.team_id = ? AND s.runtime_id = ? AND c.kind <> 'channel' AND c.archived_at IS NULL`,
+    )
+    .get(teamId, runtimeId) as { attached: number; busy: number };
+  return { attached: row.attached, busy: row.busy };
+}
+
+/** The version a runtime runs, as it reported it, and its update against its provider's latest release. */
+function versionOf(db: Database.Database, tunnels: TunnelOpener, runtime: VisibleRuntime): { runtimeVersion?: string; runtimeUpdate?: RuntimeUpdateStatus } {
+  const deviceId = deviceOf(runtime);
+  const provider = providerOf(runtime);
+  const key = runtime.kind === 'external' ? runtime.row.id : runtime.id;
+  let running: string | null;
+  if (deviceId) {
+    const agents = (tunnels.connection(deviceId)?.status as { agents?: Record<string, { version?: unknown } | undefined> } | null | undefined)?.agents;
+    const reported = agents?.[provider]?.version;
+    running = typeof reported === 'string' ? reported : null;
+  } else running = reportedRuntimeVersion(db, key);
+  const update = runtimeUpdateOf(db, key, provider, running);
+  return { ...(running ? { runtimeVersion: running } : {}), ...(update ? { runtimeUpdate: update } : {}) };
+}
+
 export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): Route[] {
   const hosts = new TunnelSignIns(presence);
   const saveHostAttempt = (db: Database.Database, row: AttemptRow, attempt: TunnelAttempt) => {
@@ -129,9 +157,7 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
         const { teamId, runtime } = member(context);
         const online = isOnline(context.db, presence, runtime, context.query.get('wake') === '1');
         const signedIn = context.db.prepare('SELECT api_key FROM runtime_sign_ins WHERE team_id = ? AND runtime_id = ?').get(teamId, context.params.runtime) as { api_key: number } | undefined;
-        const attached = (context.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'agent_sessions'").get() as { n: number }).n
-          ? (context.db.prepare('SELECT COUNT(*) AS n FROM agent_sessions WHERE team_id = ? AND runtime_id = ?').get(teamId, context.params.runtime) as { n: number }).n
-          : null;
+        const { attached, busy } = conversationsOn(context.db, teamId, context.params.runtime);
         return {
           body: {
             configured: true,
@@ -142,8 +168,9 @@ export function runtimeSignInRoutes(presence: ComputerPresence & TunnelOpener): 
             apiKey: signedIn?.api_key === 1,
             credentialRevoked: false,
             attachedConversations: attached,
-            busyConversations: 0,
+            busyConversations: busy,
             ...(online ? { latencyMs: 12 } : {}),
+            ...versionOf(context.db, presence, runtime),
           },
         };
       },

@@ -131,9 +131,10 @@ export function lastMessageOf(db: Database.Database, sessionId: string, kind: st
 
 /** The list fields of one conversation seen by `viewerId`; only its owner sees its open questions. */
 export function conversationListFields(db: Database.Database, sessionId: string, kind: string, ownerId: string, viewerId: string): Record<string, unknown> {
-  const parent = db.prepare('SELECT parent_session_id FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as { parent_session_id: string | null } | undefined;
+  const settings = db.prepare('SELECT parent_session_id, runtime_id FROM agent_conversation_settings WHERE session_id = ?').get(sessionId) as { parent_session_id: string | null; runtime_id: string | null } | undefined;
   return {
-    parentSessionId: parent?.parent_session_id ?? null,
+    parentSessionId: settings?.parent_session_id ?? null,
+    runtimeId: settings?.runtime_id ?? null,
     ...runStateOf(db, sessionId),
     activitySeq: activitySeqOf(db, sessionId),
     readSeq: readSeqOf(db, sessionId, viewerId),

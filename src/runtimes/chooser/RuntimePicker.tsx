@@ -1,7 +1,7 @@
 // The one control through which a runtime is chosen for a conversation or a new one: a chip with
 // the chosen runtime's state, and a menu of the team's runtimes grouped by computer, each row
 // saying whether it can be picked and offering its fix (sign in, retry, ask, settings).
-import { Check, ChevronDown, Loader2, Plus, Settings } from 'lucide-react';
+import { Check, ChevronDown, Laptop, Loader2, Plus, Server, Settings } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
@@ -9,6 +9,7 @@ import { translate } from '../../i18n/translate';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { cx } from '../../kit/cx';
 import { toast } from '../../toast';
+import { personDisplayName } from '../../lib/displayName';
 import { useCurrentUser } from '../currentUser';
 import { readDevices } from '../computers/device';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
@@ -23,7 +24,9 @@ import { managedComputerIds } from '../sign-in/managedComputers';
 import { queryClient } from '../../lib/queryClient';
 import { setSignInAsk } from '../sign-in/signInRoute';
 import { teamMembersQuery, type TeamMember } from '../teamMembers';
-import { fixLabel, groupRuntimesByComputer, runtimeAvailability, splitSignInRuntimes, type ChooserDevice, type ChooserViewer, type RuntimeFix } from './runtimeChooser';
+import { useRuntimeUpdateChips } from '../updates/useRuntimeUpdateChips';
+import { ComputerMeters, RuntimeUpdateChip } from './ChooserChips';
+import { chooserMetrics, diskFullHint, fixLabel, groupRuntimesByComputer, runtimeAvailability, splitSignInRuntimes, type ChooserDevice, type ChooserViewer, type RuntimeFix, type RuntimeGroup } from './runtimeChooser';
 
 const NO_MEMBERS: TeamMember[] = [];
 const NO_COMPUTERS: ReadonlySet<string> = new Set();
@@ -114,6 +117,8 @@ export function RuntimePicker(props: RuntimePickerProps) {
   const quotas = useRuntimeQuotas(teamId, !!onSelect);
   const { computers, failed } = useChooserComputers(teamId, open && !!onSelect);
   const viewer = useChooserViewer(teamId, open);
+  const updates = useRuntimeUpdateChips(teamId, records, viewer.isTeamAdmin, open && !!onSelect);
+  const firstAdmin = viewer.members.find((member) => member.role === 'ADMINISTRATOR' && !member.removedAt);
   const [dialog, setDialog] = useState<RuntimeRecord | 'cli' | null>(null);
   const [busyFix, setBusyFix] = useState<'ask' | 'retry' | null>(null);
 
@@ -153,6 +158,41 @@ export function RuntimePicker(props: RuntimePickerProps) {
   };
 
   const groups = groupRuntimesByComputer(records, failed ? [] : computers);
+  const fixChip = (fix: RuntimeFix) =>
+    fix.kind !== 'ask' && busyFix === fix.kind ? (
+      <span role="status" className="flex items-center gap-1 px-1 text-[11px] text-secondary">
+        <Loader2 size={10} aria-hidden className="animate-spin" />
+        {translate('Checking…')}
+      </span>
+    ) : (
+      <button type="button" className="shrink-0 rounded px-1.5 py-0.5 text-[11px] text-action hover:bg-hover" disabled={fix.kind === 'ask' && busyFix === 'ask'} onClick={() => runFix(fix)}>
+        {fixLabel(fix)}
+      </button>
+    );
+  // A computer whose runtimes are all offline is one row: why, and the fix of its first runtime.
+  const unavailableGroup = (group: RuntimeGroup, holdsChosen: boolean) => {
+    const first = group.agents[0];
+    const problem = first ? runtimeAvailability(first, quotas.get(first.id), viewer) : null;
+    const fix = problem?.fix;
+    const Icon = isHostedGroup(group) ? Server : Laptop;
+    const shared = sharedByText(group, viewer);
+    return (
+      <div key={group.id} role="group" aria-label={group.label} data-runtime-group={group.id} data-unavailable>
+        <div className="flex items-center gap-1">
+          <button type="button" role="menuitem" className="flex min-w-0 flex-1 flex-col rounded px-2 py-1 text-left hover:bg-hover" onClick={() => fix && runFix(fix)}>
+            <span className="flex items-center gap-1 text-[12px] text-tertiary">
+              <Icon size={11} aria-hidden data-group-icon={isHostedGroup(group) ? 'hosted' : 'personal'} />
+              <span className="truncate">{group.label}</span>
+              {holdsChosen ? <Check size={10} aria-label={translate('Current computer')} /> : null}
+              <span>· {problem?.reason ?? group.unavailable}</span>
+            </span>
+            {shared ? <span className="text-[10px] text-tertiary">{shared}</span> : null}
+          </button>
+          {fix && (fix.kind !== 'ask' || !!sessionId) ? fixChip(fix) : null}
+        </div>
+      </div>
+    );
+  };
   const row = (runtime: RuntimeRecord) => {
     const problem = runtimeAvailability(runtime, quotas.get(runtime.id), viewer);
     const pickable = !!onSelect && (!problem || problem.pickable);
@@ -161,7 +201,15 @@ export function RuntimePicker(props: RuntimePickerProps) {
     const provider = getRuntimeProviderInfo(runtime.provider).label;
     const fix = problem?.fix;
     const showFix = fix && (fix.kind !== 'ask' || !!sessionId);
-    const notes = [provider !== name ? provider : '', problem?.reason ?? '', fix?.kind === 'ask' ? (fix.name ? translate('Ask {name}', { name: fix.name }) : translate('Ask an administrator')) : '', runtime.deletion ? translate('Being removed') : ''].filter(Boolean);
+    const update = problem ? undefined : updates.get(runtime.id);
+    const askToUpdate = runtime.kind === 'managed' && update?.state === 'available' && !update.start && firstAdmin ? translate('Ask {name} to update', { name: personDisplayName(firstAdmin) }) : '';
+    const notes = [
+      provider !== name ? provider : '',
+      problem?.reason ?? '',
+      fix?.kind === 'ask' ? (fix.name ? translate('Ask {name}', { name: fix.name }) : translate('Ask an administrator')) : '',
+      askToUpdate,
+      runtime.deletion ? translate('Being removed') : '',
+    ].filter(Boolean);
     const describedBy = `runtime-note-${runtime.id}`;
     return (
       <div key={runtime.id} className="flex items-center gap-1">
@@ -192,18 +240,8 @@ export function RuntimePicker(props: RuntimePickerProps) {
           </span>
           {current ? <Check size={12} aria-hidden /> : null}
         </button>
-        {showFix ? (
-          fix.kind !== 'ask' && busyFix === fix.kind ? (
-            <span role="status" className="flex items-center gap-1 px-1 text-[11px] text-secondary">
-              <Loader2 size={10} aria-hidden className="animate-spin" />
-              {translate('Checking…')}
-            </span>
-          ) : (
-            <button type="button" className="shrink-0 rounded px-1.5 py-0.5 text-[11px] text-accent hover:bg-hover" disabled={fix.kind === 'ask' && busyFix === 'ask'} onClick={() => runFix(fix)}>
-              {fixLabel(fix)}
-            </button>
-          )
-        ) : null}
+        {update ? <RuntimeUpdateChip update={update} actionable /> : null}
+        {showFix ? fixChip(fix) : null}
       </div>
     );
   };
@@ -252,13 +290,10 @@ export function RuntimePicker(props: RuntimePickerProps) {
           {groups.map((group) => {
             const { listed, signIn } = splitSignInRuntimes(group.agents, value?.id, quotas);
             const holdsChosen = group.agents.some((agent) => agent.id === value?.id);
+            if (group.unavailable) return unavailableGroup(group, holdsChosen);
             return (
               <div key={group.id} role="group" aria-label={group.label} data-runtime-group={group.id}>
-                <p className={cx('flex items-center gap-1 px-2 pb-0.5 pt-1.5 text-[11px] font-medium', group.unavailable ? 'text-tertiary' : 'text-secondary')}>
-                  <span className="truncate">{group.label}</span>
-                  {holdsChosen ? <Check size={10} aria-label={translate('Current computer')} /> : null}
-                  {group.unavailable ? <span>· {group.unavailable}</span> : null}
-                </p>
+                <GroupHeading group={group} holdsChosen={holdsChosen} metricsFailed={failed} viewer={viewer} />
                 {listed.map(row)}
                 {signIn.length ? (
                   <details>
@@ -298,6 +333,35 @@ export function RuntimePicker(props: RuntimePickerProps) {
           onClose={() => setDialog(null)}
         />
       ) : null}
+    </div>
+  );
+}
+
+/** Hosted computers, and groups with no runtime on a computer, get the hosted icon. */
+export const isHostedGroup = (group: RuntimeGroup) => !!group.device?.box || group.agents.every((agent) => !agent.local || !!agent.local.box);
+
+/** "Shared by {name}" for another member's joined computer. */
+export function sharedByText(group: RuntimeGroup, viewer: Pick<ChooserViewer, 'viewerId' | 'members'>): string | null {
+  const owner = group.device?.ownerUserId;
+  if (!group.device || group.device.box || !owner || owner === viewer.viewerId) return null;
+  const member = viewer.members.find((entry) => entry.id === owner);
+  return member ? translate('Shared by {name}', { name: personDisplayName(member) }) : translate('Shared by a teammate');
+}
+
+function GroupHeading({ group, holdsChosen, metricsFailed, viewer }: { group: RuntimeGroup; holdsChosen: boolean; metricsFailed: boolean; viewer: ChooserViewer }) {
+  const metrics = metricsFailed || group.unavailable ? null : chooserMetrics(group.device);
+  const Icon = isHostedGroup(group) ? Server : Laptop;
+  const shared = sharedByText(group, viewer);
+  return (
+    <div className="flex flex-col gap-1 px-2 pb-0.5 pt-1.5" title={metrics?.capacity}>
+      <p className={cx('flex items-center gap-1 text-[11px] font-medium', group.unavailable ? 'text-tertiary' : 'text-secondary')}>
+        <Icon size={11} aria-hidden data-group-icon={isHostedGroup(group) ? 'hosted' : 'personal'} />
+        <span className="truncate">{group.label}</span>
+        {holdsChosen ? <Check size={10} aria-label={translate('Current computer')} /> : null}
+        {group.unavailable ? <span>· {group.unavailable}</span> : null}
+      </p>
+      {shared ? <p className="text-[10px] text-tertiary">{shared}</p> : null}
+      {metrics ? <ComputerMeters metrics={metrics} diskHint={diskFullHint(group, viewer)} /> : null}
     </div>
   );
 }

@@ -56,7 +56,7 @@ describe('whether a runtime can be picked', () => {
 
 describe('a computer’s meters', () => {
   const GiB = 1024 ** 3;
-  const device = (cpu: number, disk: { used: number; total: number }) => ({ deviceId: 'd', label: 'Box', metricsStatus: 'ok', metrics: { cpu: { percent: cpu }, memory: { used: 4 * GiB, total: 16 * GiB }, disk } });
+  const device = (cpu: number, disk: { used: number; total: number }) => ({ deviceId: 'd', label: 'Box', metricsStatus: 'ok', metrics: { cpuPercent: cpu, memory: { used: 4 * GiB, total: 16 * GiB }, disk } });
   it('takes CPU 100 but not 100.5, and no disk used above its total', () => {
     expect(chooserMetrics(device(100, { used: 10 * GiB, total: 100 * GiB }))).toEqual({ cpu: 100, memory: 25, disk: 10, capacity: 'Memory 4 / 16 GB · Disk 10 / 100 GB' });
     expect(chooserMetrics(device(100.5, { used: 1, total: 2 }))).toBeNull();

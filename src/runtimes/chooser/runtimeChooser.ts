@@ -9,7 +9,8 @@ import { quotaNeedsSignIn } from '../usage/runtimeQuotas';
 import { runtimeAccessMode, type RouteMember } from '../sign-in/signInRoute';
 
 export interface ChooserDevice extends Device {
-  metrics?: (Device['metrics'] & { cpu?: { percent?: number }; memory?: { used?: number; total?: number } }) | null;
+  /** The computer's last metrics sample, as its runtime host reports it. */
+  metrics?: (Device['metrics'] & { cpuPercent?: number; memory?: { used?: number; total?: number } }) | null;
 }
 
 export interface RuntimeGroup {
@@ -61,7 +62,7 @@ export interface ChooserMetrics {
 /** Live metrics of a computer with a CPU percent within 0..100 and valid memory and disk pairs; else null. */
 export function chooserMetrics(computer: ChooserDevice | undefined | null): ChooserMetrics | null {
   const sample = computer?.metricsStatus === 'ok' || computer?.metricsStatus === 'live' ? computer.metrics : null;
-  const cpu = sample?.cpu?.percent;
+  const cpu = sample?.cpuPercent;
   if (!sample || typeof cpu !== 'number' || !Number.isFinite(cpu) || cpu < 0 || cpu > 100 || !isValidUsedTotal(sample.memory) || !isValidUsedTotal(sample.disk)) return null;
   return {
     cpu,

@@ -24,6 +24,15 @@ import { useLocalRuntimeState } from '../localRuntimeFeed';
 import { FallbackSection } from '../chooser/FallbackSection';
 import { AddedByMark, SignedInByMark } from './MemberMarks';
 import { RuntimeUpdateBanner, shownRuntimeUpdate } from './RuntimeUpdateBanner';
+import { runtimeUpdateView } from '../updates/runtimeUpdateView';
+import { PreviewBadge } from '../PreviewBadge';
+import { CustomProviderRow } from './CustomProviderPanel';
+import { RuntimeConversations, type RuntimeConversation } from './RuntimeConversations';
+import { ResourceUsage } from './ResourceUsage';
+import { VaultTokenBlock } from './VaultTokenBlock';
+import { QuotaDetails } from './QuotaDetails';
+import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
+import { useVaultTokens } from '../sign-in/signInViews';
 import type { Device } from '../computers/device';
 
 /** Commands that sign an external runtime's CLI in on its host; `<container>` is for the user to replace. */
@@ -50,9 +59,11 @@ export interface RuntimeDetailsPageProps {
   device?: Device | null;
   /** The name of the earliest-joined administrator, for members who must ask. */
   adminName?: string | null;
+  /** The team's conversation list, read above this area; the page shows those on this runtime. */
+  conversations?: readonly RuntimeConversation[];
 }
 
-export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminName }: RuntimeDetailsPageProps) {
+export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminName, conversations = [] }: RuntimeDetailsPageProps) {
   const status = useRuntimeInstanceStatus(teamId, instance.id, instance.status === 'active');
   const [signingIn, setSigningIn] = useState(false);
   const [removing, setRemoving] = useState(false);
@@ -65,9 +76,19 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
   const statusFailed = status.isError;
   const { label, tone } = runtimeStatusLabel(instance, live, statusFailed);
   const update = shownRuntimeUpdate(instance, live, statusFailed);
+  // The badge beside the name names an update that asks for something: one offered, queued, running or failed.
+  const headerUpdate = update && ['available', 'waiting', 'updating', 'failed'].includes(update.state) ? update : null;
   const here = useLocalRuntimeState(instance.kind === 'local');
   // This computer's own Codex signs in through its CLI here; any other runtime through the backend.
   const signInKind = runtimeSignInKind(instance, here?.userId && here.deviceId ? { userId: here.userId, deviceId: here.deviceId } : null);
+  // A computer's Claude Code runtime may sign in with a token from the team's Vault instead.
+  const vaultTarget =
+    canEdit && instance.provider === 'claude-code' && instance.local?.deviceId
+      ? { deviceId: instance.local.deviceId, deviceLabel: instance.local.deviceLabel ?? device?.label ?? '', instanceId: instance.local.instanceId ?? undefined }
+      : null;
+  const vault = useVaultTokens(teamId, vaultTarget?.deviceId ?? '', vaultTarget?.instanceId, !!vaultTarget);
+  const hasVaultToken = !!vault.data?.current;
+  const quota = useRuntimeQuotas(teamId).get(instance.id);
 
   const change = async (work: () => Promise<unknown>, failureTitle = translate('Could not update runtime')) => {
     setBusy(true);
@@ -121,11 +142,17 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
             ) : (
               <h2 className="truncate text-[15px] font-semibold">{name}</h2>
             )}
+            {headerUpdate ? (
+              <span className="rounded-[4px] bg-sunken px-1 text-[11px] text-secondary" data-runtime-update-badge={headerUpdate.state}>
+                {runtimeUpdateView(headerUpdate, instance.kind === 'managed', canEdit, instance.status === 'active').title}
+              </span>
+            ) : null}
             {instance.kind === 'external' ? <span className="rounded-[4px] bg-sunken px-1 text-[11px] text-secondary">{translate('External')}</span> : null}
             {instance.kind === 'development' ? <span className="rounded-[4px] bg-sunken px-1 text-[11px] text-secondary">{translate('Local')}</span> : null}
           </div>
           <p className="truncate text-[12px] text-tertiary">
             {info.label}
+            <PreviewBadge provider={instance.provider} />
             {instance.local?.deviceLabel ? ` · ${instance.local.deviceLabel}` : ''}
             {live?.runtimeVersion ? ` · v${live.runtimeVersion}` : ''}
           </p>
@@ -142,7 +169,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
             instance={instance}
             busy={busy}
             authenticated={live?.authenticated === true}
-            offersSignIn={offersSignIn}
+            offersSignIn={offersSignIn || (signInKind !== null && !hasVaultToken)}
             onRename={() => setRenaming(true)}
             onSignIn={() => setSigningIn(true)}
             onToggleEnabled={() => void toggle()}
@@ -156,9 +183,11 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
       ) : (
         <>
           {update ? <RuntimeUpdateBanner teamId={teamId} instance={instance} update={update} canUpdate={canEdit} /> : null}
+          <CustomProviderRow instance={instance} />
+          {vaultTarget ? <VaultTokenBlock teamId={teamId} target={vaultTarget} onSignIn={() => setSigningIn(true)} /> : null}
           {live?.credentialRevoked ? (
             <p className="text-[13px] text-danger">{translate('The runtime’s owner revoked this team’s connection from its console. Remove this runtime, then join it again as a computer.')}</p>
-          ) : instance.local && canEdit && instance.local.signedIn === false ? (
+          ) : instance.local && canEdit && instance.local.signedIn === false && !hasVaultToken ? (
             <div className="flex items-center gap-2 text-[13px]">
               <span>{translate('Not signed in.')}</span>
               <Button size="sm" disabled={busy} onClick={() => setSigningIn(true)}>
@@ -168,11 +197,14 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
           ) : (offersSignIn || live?.apiKey) && live && !statusFailed ? (
             <SignInSection instance={instance} status={live} canSignIn={canEdit} isAdmin={isAdmin} adminName={adminName} onSignIn={() => setSigningIn(true)} />
           ) : null}
+          <QuotaDetails quota={quota} vault={hasVaultToken} />
           <FallbackSection teamId={teamId} instance={instance} canEdit={canEdit} />
           <section className="flex flex-col gap-2">
             <h3 className="text-[13px] font-medium">{translate('Runtime details')}</h3>
             <StatusGrid instance={instance} status={live} failed={statusFailed} />
           </section>
+          <RuntimeConversations runtimeId={instance.id} conversations={conversations} />
+          {instance.status === 'active' && (instance.kind === 'managed' || instance.kind === 'external') ? <ResourceUsage teamId={teamId} runtimeId={instance.id} /> : null}
           {instance.local && !instance.local.instanceId && !instance.local.box && instance.local.signedIn === true ? (
             <p className="text-[12px] text-tertiary">
               {translate('This runtime is the {provider} already signed in on {device}, so it cannot be removed from Tavrin.', { provider: info.label, device: instance.local.deviceLabel ?? '' })}

@@ -48,4 +48,18 @@ describe('the runtime update block', () => {
     expect(api.appOpenExternal).toHaveBeenCalledWith('https://example.test/releases');
     failed.mockRestore();
   });
+
+  it('names the product’s release notes for a queued update whose status names none', async () => {
+    const client = new QueryClient();
+    const key = runtimeKeys.runtimeStatus('t1', 'rt1');
+    api.peltoRequestRuntimeUpdate.mockResolvedValueOnce({ version: '2.0.0' });
+    render(
+      <QueryClientProvider client={client}>
+        <RuntimeUpdateBanner teamId="t1" instance={managed} update={{ state: 'failed', latestVersion: '2.0.0' }} canUpdate />
+      </QueryClientProvider>,
+    );
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Retry update' })));
+    expect(client.getQueryData(key)).toMatchObject({ runtimeUpdate: { state: 'waiting', targetVersion: '2.0.0', releaseUrl: 'https://tavrin.dev/changelog' } });
+  });
 });
+

@@ -8,6 +8,7 @@ import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { toast } from '../../toast';
 import { runtimeKeys } from '../queryKeys';
+import { RUNTIME_RELEASES_URL } from '../runtimeLinks';
 import type { RuntimeInstanceStatus, RuntimeRecord, RuntimeUpdate } from '../runtimeRecords';
 import { runtimeUpdateView } from '../updates/runtimeUpdateView';
 
@@ -28,7 +29,7 @@ export function RuntimeUpdateBanner({ teamId, instance, update, canUpdate }: { t
       const answer = (await api.peltoRequestRuntimeUpdate(teamId, instance.id)) as { version?: unknown } | null;
       const key = runtimeKeys.runtimeStatus(teamId, instance.id);
       const targetVersion = typeof answer?.version === 'string' ? answer.version : undefined;
-      client.setQueryData<RuntimeInstanceStatus>(key, (before) => ({ ...before, runtimeUpdate: { ...update, state: 'waiting', targetVersion } }));
+      client.setQueryData<RuntimeInstanceStatus>(key, (before) => ({ ...before, runtimeUpdate: { ...update, state: 'waiting', targetVersion, releaseUrl: update.releaseUrl || RUNTIME_RELEASES_URL } }));
       void client.invalidateQueries({ queryKey: key, exact: true });
     } catch (failure) {
       toast.apiError(translate('Could not update runtime'), failure);

@@ -9,6 +9,7 @@ import { personDisplayName } from '../../lib/displayName';
 import { useCurrentUser } from '../currentUser';
 import { useDeviceList } from '../computers/useDeviceList';
 import { RuntimeDetailsPage } from '../details/RuntimeDetailsPage';
+import type { RuntimeConversation } from '../details/RuntimeConversations';
 import { AddableRuntimesList } from '../local-cli/AddableRuntimesList';
 import { localCliStatus, type LocalCliStatus } from '../local-cli/localCliStatus';
 import { useLocalRuntimeState } from '../localRuntimeFeed';
@@ -59,7 +60,7 @@ function useLocalStatuses(): Record<string, LocalCliStatus> {
   return Object.fromEntries(localAgentListOrder.map((provider) => [provider, localCliStatus(state, provider)]));
 }
 
-export function ComputersSection({ teamId, computerCards }: { teamId: string | null; computerCards?: ReactNode }) {
+export function ComputersSection({ teamId, computerCards, conversations }: { teamId: string | null; computerCards?: ReactNode; conversations?: readonly RuntimeConversation[] }) {
   const { instances, loading, error } = useRuntimeInstances(teamId);
   const [shownId, setShownId] = useState<string | null>(null);
   const user = useCurrentUser();
@@ -91,7 +92,7 @@ export function ComputersSection({ teamId, computerCards }: { teamId: string | n
         <AddableRuntimesList statuses={statuses} />
       </div>
       <div className="min-w-0 flex-1">
-        {shown ? <RuntimeDetailsPage key={shown.id} teamId={teamId} instance={shown} isAdmin={isAdmin} device={device} adminName={admins[0] ? personDisplayName(admins[0]) : null} /> : null}
+        {shown ? <RuntimeDetailsPage key={shown.id} teamId={teamId} instance={shown} isAdmin={isAdmin} device={device} adminName={admins[0] ? personDisplayName(admins[0]) : null} conversations={conversations} /> : null}
       </div>
     </div>
   );

@@ -101,6 +101,26 @@ describe('the Vault way', () => {
   });
 });
 
+describe('the sign-in steps over time', () => {
+  it('moves to the install 600 ms after the attempt does, clocks it from 5 s, and says a slow install is normal from 20 s', async () => {
+    api.peltoStartRuntimeLogin.mockResolvedValue({ attemptId: 'a1', state: 'starting', installing: true });
+    api.peltoGetRuntimeLogin.mockResolvedValue({ attemptId: 'a1', state: 'starting', installing: true });
+    render(<RuntimeSignInPanel teamId="t" instance={{ id: 'r', provider: 'claude-code', label: 'Studio Claude', local: { deviceId: 'd1', deviceLabel: 'Studio' } }} immediate onClose={vi.fn()} />);
+    await flush();
+    const step = (key: string) => document.querySelector(`[data-step="${key}"]`) as HTMLElement;
+    expect([step('start').dataset.stepStatus, step('install').dataset.stepStatus]).toEqual(['done', 'pending']);
+    await advance(600);
+    expect(step('install').dataset.stepStatus).toBe('active');
+    expect(step('install').querySelector('[data-step-timer]')).toBeNull();
+    await advance(5000);
+    expect(step('install').querySelector('[data-step-timer]')?.textContent).toBe('0:05');
+    expect(step('install').querySelector('[data-slow-install]')).toBeNull();
+    await advance(15_000);
+    expect(step('install').querySelector('[data-slow-install]')?.textContent).toContain('Claude Code downloads from claude.ai first');
+    expect(step('install').querySelector('[data-step-timer]')?.textContent).toBe('0:20');
+  });
+});
+
 describe('addresses the dialog opens', () => {
   it.each([
     ['https://claude.ai/oauth/authorize?code=true', true],

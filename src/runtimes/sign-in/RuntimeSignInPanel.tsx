@@ -3,7 +3,7 @@
 // device code, an API key), and a footer to go back, cancel or try again. It closes only after a
 // successful cancel, a connected or signed-out end, or a Vault sign-in.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Check, CircleDashed, Loader2, X } from 'lucide-react';
+import { Check, CircleDashed, Loader2, Monitor, X } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
@@ -11,6 +11,7 @@ import { Modal } from '../../kit/Modal';
 import { toast } from '../../toast';
 import { getRuntimeProviderInfo, agentInstallTable, providerAccountText } from '../runtimeProviders';
 import { isLocalAgentProvider } from '../../api/local-agent-providers';
+import { RuntimeIcon } from '../runtimeIcons';
 import type { RuntimeLoginAttempt } from './loginAttempt';
 import { ApiKeyForm, ApiKeyRemoval, answeredStepRow, DeviceCodeView, LoginStepView, PasteCodeForm, SignInMethodList, VaultTokenPicker } from './signInViews';
 import { api } from '../../api/client';
@@ -32,22 +33,59 @@ export type SignInStepKey = 'start' | 'install' | 'signin';
 export type StepStatus = 'pending' | 'active' | 'done' | 'failed';
 export const signInSteps: readonly SignInStepKey[] = ['start', 'install', 'signin'];
 
+export const STEP_DISPLAY_LAG_MS = 600;
+export const STEP_CLOCK_FROM_MS = 5000;
+export const STEP_BAR_FROM_MS = 400;
+export const SLOW_INSTALL_MS = 20_000;
+
+export const currentSignInStep = (login: RuntimeLoginAttempt | null): SignInStepKey => (!login ? 'start' : login.installing ? 'install' : 'signin');
+
 /**
- * Each step's status: the current step follows the attempt; a failure lands on `start` before an
- * attempt, on `install` when the attempt installed and never asked for authorization, else on `signin`.
+ * Each step's status. The current step follows the attempt; the displayed one follows it a moment
+ * later, and meanwhile the step just left counts as done while the new one still shows pending. A
+ * failure lands on `start` before an attempt, on `install` when the attempt installed and never
+ * asked for authorization, else on `signin`.
  */
-export function signInStepStatuses(login: RuntimeLoginAttempt | null, failed: boolean, installed: boolean, asked: boolean): Record<SignInStepKey, StepStatus> {
-  const current: SignInStepKey = !login ? 'start' : login.installing ? 'install' : 'signin';
-  let reference = current;
-  if (failed && current !== 'start') reference = installed && !asked ? 'install' : 'signin';
+export function signInStepStatuses(login: RuntimeLoginAttempt | null, failed: boolean, installed: boolean, asked: boolean, displayed: SignInStepKey = currentSignInStep(login)): Record<SignInStepKey, StepStatus> {
+  const current = currentSignInStep(login);
+  let reference = displayed;
+  if (failed) reference = current === 'start' ? 'start' : installed && !asked ? 'install' : 'signin';
   const at = signInSteps.indexOf(reference);
+  const past = signInSteps.indexOf(current) > at;
   const statuses = {} as Record<SignInStepKey, StepStatus>;
   signInSteps.forEach((key, index) => {
     if (index > at) statuses[key] = 'pending';
     else if (index < at) statuses[key] = 'done';
-    else statuses[key] = failed ? 'failed' : 'active';
+    else statuses[key] = failed ? 'failed' : past ? 'done' : 'active';
   });
   return statuses;
+}
+
+export type StepIntervals = Partial<Record<SignInStepKey, { from: number; to?: number }>>;
+
+/** Closes every open interval at `now` and opens the running step's, once per step (a step returned to keeps its first start). */
+export function advanceStepIntervals(intervals: StepIntervals, running: SignInStepKey | null, now: number): StepIntervals {
+  const next: StepIntervals = {};
+  for (const key of signInSteps) {
+    const interval = intervals[key];
+    if (!interval) continue;
+    next[key] = interval.to === undefined && key !== running ? { ...interval, to: now } : interval;
+  }
+  if (running && !next[running]) next[running] = { from: now };
+  return next;
+}
+
+export const stepElapsed = (interval: { from: number; to?: number } | undefined, now: number) => (interval ? (interval.to ?? now) - interval.from : 0);
+
+/** The step the list shows: the current one, 600 ms after it changed. */
+function useDisplayedStep(current: SignInStepKey): SignInStepKey {
+  const [displayed, setDisplayed] = useState(current);
+  useEffect(() => {
+    if (displayed === current) return;
+    const timer = setTimeout(() => setDisplayed(current), STEP_DISPLAY_LAG_MS);
+    return () => clearTimeout(timer);
+  }, [current, displayed]);
+  return displayed;
 }
 
 function stepTitle(key: SignInStepKey, status: StepStatus, instance: SignInInstance, failureTitle?: string): string {
@@ -106,14 +144,22 @@ function useClock(running: boolean): number {
 }
 
 export function RuntimeSignInSteps({ instance, state, failure, children }: { instance: SignInInstance; state: RemoteLogin; failure?: { title: string; body: ReactNode }; children?: ReactNode }) {
-  const seen = useRef({ installed: false, asked: false });
-  if (state.login?.installing) seen.current.installed = true;
+  const seen = useRef({ asked: false });
   if (state.awaiting) seen.current.asked = true;
-  const statuses = signInStepStatuses(state.login, state.failed, seen.current.installed, seen.current.asked);
   const now = useClock(!state.failed);
+  const current = currentSignInStep(state.login);
+  const running = state.failed ? null : current;
+  // The steps' intervals move on in render: the running step is known only here.
+  const intervals = useRef<{ running: SignInStepKey | null | undefined; value: StepIntervals }>({ running: undefined, value: {} });
+  if (intervals.current.running !== running) intervals.current = { running, value: advanceStepIntervals(intervals.current.value, running, Date.now()) };
+  const timings = intervals.current.value;
+  const displayed = useDisplayedStep(current);
+  const statuses = signInStepStatuses(state.login, state.failed, !!timings.install, seen.current.asked, displayed);
   const left = statuses.signin === 'active' && state.login?.userCode ? codeTimeLeft(state.login.expiresAt, now) : null;
   const failureText = state.login?.error || state.error || translate('Sign-in was cancelled.');
   const provider = instance.provider ?? '';
+  const ran = (key: SignInStepKey) => stepElapsed(timings[key], now);
+  const bar = <div aria-hidden className="h-1 w-full overflow-hidden rounded-full bg-sunken" data-step-progress><div className="h-full w-1/3 animate-pulse rounded-full bg-action" /></div>;
   const body = (key: SignInStepKey, status: StepStatus): ReactNode => {
     if (status === 'failed') {
       if (key === 'install') return <InstallFailedNote provider={provider} text={failureText} />;
@@ -121,22 +167,32 @@ export function RuntimeSignInSteps({ instance, state, failure, children }: { ins
       return <p className="text-[12px] text-danger">{failureText}</p>;
     }
     if (status !== 'active') return null;
-    if (key === 'install') return <p className="text-[12px] text-secondary">{translate('Downloading and installing')}</p>;
+    if (key === 'install') return <InstallProgressNote instance={instance} elapsed={ran('install')} bar={ran('install') >= STEP_BAR_FROM_MS ? bar : null} />;
     if (key === 'signin' && children) return children;
-    if (key === 'start' && !state.reachable) return <p className="text-[12px] text-secondary">{translate('You can close this and sign in from its card once it is running.')}</p>;
-    return null;
+    return (
+      <>
+        {ran(key) >= STEP_BAR_FROM_MS ? bar : null}
+        {key === 'start' && !state.reachable ? <p className="text-[12px] text-secondary">{translate('You can close this and sign in from its card once it is running.')}</p> : null}
+      </>
+    );
   };
   return (
     <ol className="flex flex-col gap-3" data-sign-in-steps>
       {signInSteps.map((key) => {
         const status = statuses[key];
+        const elapsed = status !== 'pending' && ran(key) >= STEP_CLOCK_FROM_MS ? formatClock(ran(key) / 1000) : null;
+        const timer = key === 'signin' && left ? translate('{time} left', { time: left }) : elapsed;
         return (
           <li key={key} aria-current={status === 'active' ? 'step' : undefined} data-step={key} data-step-status={status} className="flex gap-2">
             <span className="mt-0.5">{STEP_ICONS[status]}</span>
             <div className="flex min-w-0 flex-1 flex-col gap-2">
               <span className="flex items-center gap-2">
                 <span className={cx('flex-1 text-[13px]', status === 'pending' ? 'text-tertiary' : 'font-medium', status === 'failed' && 'text-danger')}>{stepTitle(key, status, instance, failure?.title)}</span>
-                {key === 'signin' && left ? <span className="text-[12px] tabular-nums text-tertiary">{translate('{time} left', { time: left })}</span> : null}
+                {timer ? (
+                  <span className="text-[12px] tabular-nums text-tertiary" data-step-timer>
+                    {timer}
+                  </span>
+                ) : null}
               </span>
               {body(key, status)}
             </div>
@@ -144,6 +200,39 @@ export function RuntimeSignInSteps({ instance, state, failure, children }: { ins
         );
       })}
     </ol>
+  );
+}
+
+/** The active install: where the CLI comes from and goes to, and after a while that a slow download is normal. */
+function InstallProgressNote({ instance, elapsed, bar }: { instance: SignInInstance; elapsed: number; bar: ReactNode }) {
+  const provider = instance.provider ?? '';
+  const name = getRuntimeProviderInfo(provider).label;
+  const row = isLocalAgentProvider(provider) ? agentInstallTable[provider] : null;
+  return (
+    <div className="flex flex-col gap-2 text-[12px]" data-install-progress>
+      {row ? (
+        <div className="flex items-center gap-2 rounded-[8px] border border-line px-2.5 py-2">
+          <RuntimeIcon provider={provider} width={18} height={18} />
+          <span className="flex min-w-0 flex-col">
+            <span className="font-medium">{name}</span>
+            <span className="text-tertiary">{row.maker}</span>
+          </span>
+          <span aria-hidden className="h-px flex-1 border-t border-dotted border-line" />
+          <Monitor size={14} aria-hidden className="text-secondary" />
+          <span className="truncate text-secondary">{instance.local?.deviceLabel ?? ''}</span>
+        </div>
+      ) : null}
+      {bar}
+      <p className="flex justify-between text-secondary">
+        <span>{translate('Downloading and installing')}</span>
+        <span className="text-tertiary">{translate('Usually under a minute')}</span>
+      </p>
+      {row && elapsed >= SLOW_INSTALL_MS ? (
+        <p className="text-secondary" data-slow-install>
+          {translate('Still going. {name} downloads from {maker} first, so on a slow connection this can take a minute or two. It keeps going on its own; nothing to do here.', { name, maker: row.maker })}
+        </p>
+      ) : null}
+    </div>
   );
 }
 

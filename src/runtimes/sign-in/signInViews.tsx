@@ -4,7 +4,9 @@
 // never kept by the window.
 import { useEffect, useState, type FormEvent } from 'react';
 import { Check, Eye, EyeOff } from 'lucide-react';
+import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
+import { queryClient } from '../../lib/queryClient';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { inputClassName } from '../../kit/Input';
@@ -267,6 +269,13 @@ export interface VaultToken {
   item: string;
 }
 
+/** What a computer's Vault holds for a runtime: the users whose vault has it, the shared tokens, the one in use. */
+export interface DeviceVaultTokens {
+  vaults: string[];
+  tokens: VaultToken[];
+  current: { owner: string; item: string } | null;
+}
+
 /** The tokens of a `boxVaultTokens` answer; entries without an owner and an item are left out. */
 export function readVaultTokens(answer: unknown): VaultToken[] {
   const tokens = (answer as { tokens?: unknown } | null)?.tokens;
@@ -274,27 +283,36 @@ export function readVaultTokens(answer: unknown): VaultToken[] {
   return tokens.filter((token): token is VaultToken => !!token && typeof token.owner === 'string' && typeof token.item === 'string');
 }
 
+export function readDeviceVaultTokens(answer: unknown): DeviceVaultTokens {
+  const record = (answer ?? {}) as { vaults?: unknown; current?: { owner?: unknown; item?: unknown } | null };
+  const current = record.current && typeof record.current.owner === 'string' && typeof record.current.item === 'string' ? { owner: record.current.owner, item: record.current.item } : null;
+  return { vaults: Array.isArray(record.vaults) ? record.vaults.filter((id): id is string => typeof id === 'string') : [], tokens: readVaultTokens(answer), current };
+}
+
+export const vaultTokensKey = (deviceId: string, instanceId: string | undefined) => ['device', deviceId, 'vault-tokens', instanceId ?? ''] as const;
+
+/** A computer's Vault tokens for one runtime (its extra instance, or the provider's own runtime). */
+export function useVaultTokens(teamId: string, deviceId: string, instanceId: string | undefined, enabled = true) {
+  // The window's cache is named: the sign-in dialog also opens where no cache provider is mounted.
+  const query = {
+    queryKey: vaultTokensKey(deviceId, instanceId),
+    queryFn: async () => readDeviceVaultTokens(await api.boxVaultTokens(deviceId, teamId, instanceId)),
+    enabled: enabled && !!teamId && !!deviceId,
+    retry: false,
+  };
+  return useQuery(query, queryClient);
+}
+
 /** The Claude Code tokens shared with a computer's Vault; using one signs the runtime in with it. */
 export function VaultTokenPicker({ teamId, deviceId, deviceLabel, instanceId, onUse }: { teamId: string; deviceId: string; deviceLabel?: string; instanceId?: string; onUse: (token: { owner: string; item: string }) => Promise<void> }) {
-  const [tokens, setTokens] = useState<VaultToken[] | null>(null);
+  const query = useVaultTokens(teamId, deviceId, instanceId);
   const [running, setRunning] = useState(false);
+  const failure = query.error;
   useEffect(() => {
-    let stopped = false;
-    Promise.resolve()
-      .then(() => api.boxVaultTokens(deviceId, teamId, instanceId))
-      .then(
-        (answer) => !stopped && setTokens(readVaultTokens(answer)),
-        (failure: unknown) => {
-          if (stopped) return;
-          setTokens([]);
-          toast.apiError(translate('Could not load Vault tokens'), failure);
-        },
-      );
-    return () => {
-      stopped = true;
-    };
-  }, [teamId, deviceId, instanceId]);
-  if (tokens === null) return <p className="text-[13px] text-secondary">{translate('Loading…')}</p>;
+    if (failure) toast.apiError(translate('Could not load Vault tokens'), failure);
+  }, [failure]);
+  if (query.isPending) return <p className="text-[13px] text-secondary">{translate('Loading…')}</p>;
+  const tokens = query.data?.tokens ?? [];
   if (tokens.length === 0) return <p className="text-[13px] text-secondary">{translate('No Vault token is shared with {computer}.', { computer: deviceLabel ?? '' })}</p>;
   const use = async (token: VaultToken) => {
     setRunning(true);

@@ -6,7 +6,7 @@ import { cx } from '../../kit/cx';
 import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
 import { ComputersSection } from '../../runtimes';
-import { ArchivePage } from '../../sidebar';
+import { ArchivePage, useTeamConversations } from '../../sidebar';
 
 export interface SettingsSectionContext {
   teamId: string | null;
@@ -37,9 +37,15 @@ export const SETTINGS_SECTION_VIEWS: readonly SettingsSectionView[] = [
   {
     id: 'workspace.computers',
     label: () => translate('Computers'),
-    render: ({ teamId }) => <ComputersSection teamId={teamId} />,
+    render: ({ teamId }) => <ComputersSettingsView teamId={teamId} />,
   },
 ];
+
+/** The Computers section, with the team's one conversation list for the runtimes' Bots and Tasks. */
+function ComputersSettingsView({ teamId }: { teamId: string | null }) {
+  const { conversations } = useTeamConversations(teamId);
+  return <ComputersSection teamId={teamId} conversations={conversations} />;
+}
 
 export const settingsSectionView = (id: string | null) => SETTINGS_SECTION_VIEWS.find((view) => view.id === id) ?? null;
 

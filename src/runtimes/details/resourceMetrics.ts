@@ -1,0 +1,62 @@
+// The resource usage a runtime reports, as its details chart it: one series per metric, each
+// with its value format and, for disk, the capacity it fills. Samples come from the runtime's
+// computer; a computer reports memory and disk as used/total pairs, read here under the
+// metric names.
+import { translate } from '../../i18n/translate';
+
+export interface MetricSample {
+  at: number;
+  [key: string]: number;
+}
+
+export interface MetricRow {
+  key: string;
+  title: string;
+  format: (value: number) => string;
+  capacityKey?: string;
+}
+
+const MIB = 2 ** 20;
+const GIB = 2 ** 30;
+const oneDecimalBelowTen = (value: number) => (value < 10 ? value.toFixed(1) : Math.round(value).toString());
+
+export const metricRows: readonly MetricRow[] = [
+  { key: 'cpuMillicores', title: translate('CPU'), format: (value) => `${oneDecimalBelowTen(value)}m` },
+  { key: 'memoryBytes', title: translate('Memory'), format: (value) => `${Math.round(value / MIB)} MiB` },
+  { key: 'diskUsedBytes', title: translate('Disk'), format: (value) => `${oneDecimalBelowTen(value / GIB)} GiB`, capacityKey: 'diskTotalBytes' },
+  { key: 'sessions', title: translate('Bots and tasks'), format: (value) => Math.round(value).toString() },
+];
+
+export const metricWindows = [
+  { value: 1, label: '1h' },
+  { value: 6, label: '6h' },
+  { value: 24, label: '24h' },
+] as const;
+
+const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
+const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The samples of a metrics answer, oldest first; a sample without a readable time is left out. */
+export function readMetricSamples(answer: unknown): MetricSample[] {
+  const list = isObject(answer) && Array.isArray(answer.samples) ? answer.samples : [];
+  const samples: MetricSample[] = [];
+  for (const entry of list) {
+    if (!isObject(entry)) continue;
+    const at = Date.parse(String(entry.at));
+    if (!Number.isFinite(at)) continue;
+    const sample: MetricSample = { at };
+    for (const [key, value] of Object.entries(entry)) if (key !== 'at' && isFiniteNumber(value)) sample[key] = value;
+    const memory = entry.memory;
+    if (sample.memoryBytes === undefined && isObject(memory) && isFiniteNumber(memory.used)) sample.memoryBytes = memory.used;
+    const disk = entry.disk;
+    if (sample.diskUsedBytes === undefined && isObject(disk) && isFiniteNumber(disk.used)) sample.diskUsedBytes = disk.used;
+    if (sample.diskTotalBytes === undefined && isObject(disk) && isFiniteNumber(disk.total)) sample.diskTotalBytes = disk.total;
+    samples.push(sample);
+  }
+  return samples.sort((a, b) => a.at - b.at);
+}
+
+/** The metrics some sample has a value for, in table order. */
+export const shownMetrics = (samples: readonly MetricSample[]) => metricRows.filter((row) => samples.some((sample) => sample[row.key] !== undefined));
+
+export const sampleTime = (at: number) => new Date(at).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
