@@ -96,7 +96,8 @@ describe('the Connectors hub', () => {
     const linear = hub().getByRole('region', { name: 'Projects & tasks' }).getByRole('listitem', { name: 'Linear' });
     await expect.poll(() => linear.getByRole('button', { name: 'Open Linear' }).textContent(), { timeout: 10_000 }).toBe('Manage');
     // Private to the member who authorized it until shared.
-    expect(await linear.textContent()).toContain('My connections: 1');
+    // (its access line follows the connection list, which may arrive a moment after the row)
+    await expect.poll(() => linear.textContent(), { timeout: 10_000 }).toContain('My connections: 1');
     await closeAll();
   });
 

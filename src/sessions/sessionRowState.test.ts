@@ -82,7 +82,7 @@ describe('row texts and flags', () => {
     [{ kind: 'channel', isOwner: false }, {}],
     [{ isOwner: true }, {}],
     [{}, {}],
-    [{ isOwner: false, canManage: true }, { readOnlyChat: true, managedChat: true }],
+    [{ isOwner: false, canManage: true }, { readOnlyChat: true, managedChat: true, leavable: true }],
     [{ isOwner: false }, { readOnlyChat: true, leavable: true }],
   ])('%j has flags %j', (conversation, flags) => {
     expect(conversationReadOnlyFlags(conversation)).toEqual(flags);

@@ -74,10 +74,13 @@ export interface ReadOnlyFlags {
   leavable?: true;
 }
 
-/** A chat of someone else is read-only: managed when the user may manage it, else only leavable. */
+/**
+ * A chat of someone else is read-only and can be left; the user may also manage it when they
+ * are an administrator of its team.
+ */
 export function conversationReadOnlyFlags(conversation: { kind?: string; isOwner?: boolean; canManage?: boolean }): ReadOnlyFlags {
   if (conversation.kind === 'channel' || conversation.isOwner !== false) return {};
-  return conversation.canManage === true ? { readOnlyChat: true, managedChat: true } : { readOnlyChat: true, leavable: true };
+  return conversation.canManage === true ? { readOnlyChat: true, managedChat: true, leavable: true } : { readOnlyChat: true, leavable: true };
 }
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;

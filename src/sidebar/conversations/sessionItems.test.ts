@@ -133,7 +133,7 @@ describe('conversation row details', () => {
   });
 
   it.each([
-    [{ isOwner: false, canManage: true }, { readOnlyChat: true, managedChat: true }],
+    [{ isOwner: false, canManage: true }, { readOnlyChat: true, managedChat: true, leavable: true }],
     [{ isOwner: false }, { readOnlyChat: true, leavable: true }],
     [{ isOwner: false, kind: 'channel' }, {}],
   ])('marks someone else’s conversation %j', (fields, flags) => {
