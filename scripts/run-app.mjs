@@ -180,5 +180,10 @@ export async function runApp(args) {
   await import(pathToFileURL(entry).href);
 }
 
-// Run directly (`node scripts/run-app.mjs`), it starts the app on the builds as they are.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runApp(process.argv.slice(2));
+// Run directly (`node scripts/run-app.mjs`), it starts the app on the builds as they are, its first
+// window opened ahead of it as `npm start` opens it.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { openFirstWindowEarly } = await import('./first-window.mjs');
+  await openFirstWindowEarly(root, process.argv.slice(2));
+  await runApp(process.argv.slice(2));
+}

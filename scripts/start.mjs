@@ -1,8 +1,13 @@
 // npm start: set up what a fresh clone lacks, build what changed since the last build, then run
 // the app on the local backend (in this process: a second Node start would only add its time).
-import { build, ensurePackages } from './setup.mjs';
+// The first window opens before all that: the browser takes longer to start than they do, and
+// its page waits for the app, which loads only after the builds.
+import { openFirstWindowEarly } from './first-window.mjs';
+import { build, ensurePackages, root } from './setup.mjs';
 import { runApp } from './run-app.mjs';
 
+const args = process.argv.slice(2);
+await openFirstWindowEarly(root, args);
 try {
   await ensurePackages();
   await build();
@@ -11,4 +16,4 @@ try {
   console.error(`[start] cannot start: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
   process.exit(1);
 }
-await runApp(process.argv.slice(2));
+await runApp(args);
