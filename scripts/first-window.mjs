@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { currentState, decideBuild, readStamps } from './build-stamp.mjs';
 import { stampFile } from './builds.mjs';
-import { installedFromLock } from './setup.mjs';
+import { installedFromLock } from './lock-state.mjs';
 
 export const FIRST_WINDOW_BUILD = 'first-window';
 const OUTPUT = join('build', 'first-window.js');
