@@ -24,7 +24,7 @@ import { keyInputFrom } from '../../bridge/shortcut-keys.js';
 import { DOCUMENT_PATH, withPageIcon } from './document-page.js';
 import type { HeldFirstWindow } from './first-window.js';
 import { loopbackPeerUid } from './peer-owner.js';
-import { LAUNCH_PATH, LaunchCodes, launchIntoPage, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
+import { LAUNCH_FILE_LIFETIME_MS, LAUNCH_PATH, LaunchCodes, launchIntoPage, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
 import { cancellableEvent } from './events.js';
 import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
 import type { Protocol } from './protocol.js';
@@ -215,7 +215,8 @@ export class WindowServer {
       // admitted as this server's own; its code waits for the first window to open.
       held.listener.on('connection', (socket: Socket) => this.admit(server, socket));
       for (const socket of held.waiting) this.admit(server, socket);
-      this.launches.hold(held.code, held.expiresAt, held.spent);
+      // Its time counts from here at the earliest: a long rebuild before the app loaded does not use it up.
+      this.launches.hold(held.code, Math.max(held.expiresAt, Date.now() + LAUNCH_FILE_LIFETIME_MS), held.spent);
       return this.listening(server, held.listener, this.deps.preferredPort?.() ?? null);
     }
     // The sockets are accepted here and handed to the HTTP server once admitted.
