@@ -242,9 +242,10 @@ export class WindowServer {
     if (this.port !== preferred) this.deps.portChosen?.(this.port);
   }
 
-  /** Loads what the first page connection needs, ahead of it. */
+  /** Loads what the first page connection needs, ahead of it: the sockets' library, and the page's own path through the scheme (its first answer loads the web response code). */
   preload(): void {
     this.sockets();
+    void this.appPage(new URL('/index.html', 'http://127.0.0.1')).catch(() => {});
   }
 
   private sockets(): WebSocketServer {
