@@ -14,7 +14,7 @@ import { requireUser } from '../../ground/sessions.js';
 import { removeDevice, renameDevice } from '../devices/devices.js';
 import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
 import { computerOfRequest } from './computer-access.js';
-import { deleteBox } from './computers.js';
+import { deleteBox } from './hosting.js';
 
 export const JOIN_TOKEN_MIN_SECONDS = 60;
 export const JOIN_TOKEN_MAX_SECONDS = 86_400;
