@@ -216,7 +216,13 @@ describe('a box of the team', () => {
 
     const agent = (await computers.createAgent(device.id, local.teamId, 'codex', 'Codex two')) as { runtimeId: string; instanceId: string };
     await computers.renameAgent(device.id, local.teamId, agent.instanceId, 'Codex 2');
-    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([expect.objectContaining({ id: agent.runtimeId, instanceId: agent.instanceId, label: 'Codex 2', kind: 'device' })]);
+    // Beside the runtimes it came with.
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([
+      expect.objectContaining({ provider: 'claude-code', deviceId: device.id }),
+      expect.objectContaining({ provider: 'codex', label: 'Codex' }),
+      expect.objectContaining({ provider: 'opencode' }),
+      expect.objectContaining({ id: agent.runtimeId, instanceId: agent.instanceId, label: 'Codex 2', kind: 'device' }),
+    ]);
 
     await computers.setAutoInstall(device.id, local.teamId, false);
     await computers.appUpdate(device.id, local.teamId);

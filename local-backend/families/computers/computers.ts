@@ -109,7 +109,7 @@ function billingCaller(context: RouteContext): { teamId: string; admin: boolean 
 export const computersFamily: Family = {
   name: 'computers',
   needs: ['teams', 'users'],
-  uses: ['box_cardoven_accounts', 'device_audit'],
+  uses: ['box_cardoven_accounts', 'device_audit', 'device_agents'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_boxes (
       id TEXT PRIMARY KEY,
