@@ -69,7 +69,9 @@ export function vcpuLimitOf(db: Database.Database, teamId: string): { limit: num
 /** Notes a change of who may use a computer in its access audit. */
 export function recordAccessChange(db: Database.Database, deviceId: string, change: { actorUserId: string; via: string; previous: AccessSide; next: AccessSide }): void {
   const now = new Date().toISOString();
-  db.prepare("INSERT INTO device_audit (id, device_id, kind, detail, started_at, finished_at) VALUES (?, ?, 'access_change', ?, ?, ?)").run(randomUUID(), deviceId, JSON.stringify(change), now, now);
+  // A joined machine's audit holds all it did; a box, which is no joined machine, keeps its own.
+  const table = db.prepare('SELECT 1 FROM team_boxes WHERE id = ?').get(deviceId) ? 'box_audit' : 'device_audit';
+  db.prepare(`INSERT INTO ${table} (id, device_id, kind, detail, started_at, finished_at) VALUES (?, ?, 'access_change', ?, ?, ?)`).run(randomUUID(), deviceId, JSON.stringify(change), now, now);
 }
 
 export interface AccessSide {
@@ -122,6 +124,15 @@ export const computersFamily: Family = {
       created_at TEXT NOT NULL
     )`,
     ...HOSTING_TABLES,
+    `CREATE TABLE IF NOT EXISTS box_audit (
+      seq INTEGER PRIMARY KEY AUTOINCREMENT,
+      id TEXT NOT NULL UNIQUE,
+      device_id TEXT NOT NULL REFERENCES team_boxes(id) ON DELETE CASCADE,
+      kind TEXT NOT NULL,
+      detail TEXT NOT NULL,
+      started_at TEXT NOT NULL,
+      finished_at TEXT
+    )`,
     `CREATE TABLE IF NOT EXISTS team_billing (
       team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,
       plan TEXT NOT NULL,

@@ -47,6 +47,9 @@ describe('the plan’s vCPU limit', () => {
     // A member who may only use it gets 403 for a change.
     await local.call('owner', 'PUT', `/agent/devices/${second}/box/access?teamId=${local.teamId}`, { everyone: true, userIds: [] });
     expect((await local.call('mia', 'POST', `/agent/devices/${second}/box/pause?teamId=${local.teamId}`)).status).toBe(403);
+    expect((await local.call('owner', 'GET', `/agent/devices/${second}/access-audit?teamId=${local.teamId}`)).json.entries).toEqual([
+      expect.objectContaining({ via: 'box_access', previous: { everyone: false, userIds: [], managerIds: [] }, next: { everyone: true, userIds: [], managerIds: [] } }),
+    ]);
     local.db.prepare('DELETE FROM team_billing WHERE team_id = ?').run(local.teamId);
   });
 });

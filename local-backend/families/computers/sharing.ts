@@ -120,7 +120,7 @@ function auditPage(context: RouteContext): { limit: number; before: number | nul
 export const computerSharingFamily: Family = {
   name: 'computer-sharing',
   needs: ['teams', 'users'],
-  uses: ['agent_devices', 'device_audit', 'team_boxes'],
+  uses: ['agent_devices', 'device_audit', 'team_boxes', 'box_audit'],
   schema: [
     `CREATE TABLE IF NOT EXISTS device_shares (
       device_id TEXT NOT NULL,
@@ -276,7 +276,7 @@ export const computerSharingFamily: Family = {
         const computer = computerOfRequest(context, 'manage');
         const { limit, before } = auditPage(context);
         const rows = context.db
-          .prepare('SELECT * FROM device_audit WHERE device_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?')
+          .prepare(`SELECT * FROM ${computer.kind === 'box' ? 'box_audit' : 'device_audit'} WHERE device_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?`)
           .all(computer.id, before, before, limit + 1) as Array<{ seq: number; id: string; kind: string; detail: string; started_at: string; finished_at: string | null }>;
         const page = rows.slice(0, limit);
         return {

@@ -10,7 +10,7 @@ import { toast } from '../../toast';
 import { AddComputerDialog } from '../AddComputerDialog';
 import { useCurrentUser } from '../currentUser';
 import { isThisComputer, useLocalRuntimeState } from '../localRuntimeFeed';
-import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
+import { dispatchRuntimeInstancesChanged, RUNTIME_INSTANCES_CHANGED } from '../runtimeEvents';
 import type { RuntimeRecord } from '../runtimeRecords';
 import { teamAdmins, useTeamMemberList } from '../teamMembers';
 import { backOnlineNotice, deviceBackOnlineWatch } from './backOnlineWatch';
@@ -105,6 +105,12 @@ export function ComputersShelfSection({ teamId, instances, onSelect, canCreate, 
   const [adding, setAdding] = useState(false);
   const previous = useRef<DeviceListReply | null>(null);
 
+  // Another screen that changed a computer (a new one rented, a runtime added) asks for a fresh list.
+  useEffect(() => {
+    window.addEventListener(RUNTIME_INSTANCES_CHANGED, reload);
+    return () => window.removeEventListener(RUNTIME_INSTANCES_CHANGED, reload);
+  }, [reload]);
+
   useEffect(() => {
     if (!list) return;
     const before = previous.current;
@@ -169,7 +175,17 @@ export function ComputersShelfSection({ teamId, instances, onSelect, canCreate, 
           ))}
         </ComputerShelf>
       ) : null}
-      {adding ? <AddComputerDialog key={teamId} teamId={teamId} onClose={() => setAdding(false)} onAdded={onSelect} /> : null}
+      {adding ? (
+        <AddComputerDialog
+          key={teamId}
+          teamId={teamId}
+          onClose={() => {
+            setAdding(false);
+            reload();
+          }}
+          onAdded={onSelect}
+        />
+      ) : null}
     </section>
   );
 }

@@ -76,6 +76,7 @@ export function useNewBoxForm(teamId: string, usage: BoxUsageSummary | null, lab
   const send = async (request: [string, string, number | undefined, unknown, string | undefined]) => {
     const answer = (await api.boxCreate(...request)) as { device?: { id?: string; deviceId?: string } } | null;
     const deviceId = answer?.device?.deviceId ?? answer?.device?.id;
+    dispatchRuntimeInstancesChanged();
     if (deviceId) onCreated(deviceId);
   };
 

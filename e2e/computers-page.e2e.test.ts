@@ -1,0 +1,103 @@
+// The team's computers from the app's own menus: Team settings → Computers. A rented computer is
+// made from Add computer, starts through the hosting stand-in, is shared with everyone and still
+// shows so after a reload; a plan too small for a size opens "Choose a computer plan", and a
+// raised plan closes it and selects that size.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startApp, type AppUnderTest } from './harness.js';
+import { seedSignedInAccount } from './signed-in.js';
+import { withBackendStore } from './backend-store.js';
+
+async function openComputers(page: Page) {
+  await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
+  await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
+  await page.getByRole('menuitem', { name: /Team settings/ }).click();
+  await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
+  return page.locator('[data-computers-shelf]');
+}
+
+describe('the Computers page', () => {
+  let app: AppUnderTest;
+  let teamId = '';
+  const token = `e2e-${randomUUID()}`;
+
+  beforeAll(async () => {
+    app = await startApp({
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, token).team.id;
+        withBackendStore(dirs, (db) => db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 1500, 1500, 'running')").run());
+      },
+    });
+  });
+  afterAll(() => app?.stop());
+
+  it('rents a computer, sees it start and run, shares it with everyone, and still sees that after a reload', async () => {
+    const page = app.page;
+    const shelf = await openComputers(page);
+    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    const dialog = page.getByRole('dialog', { name: 'Add computer' });
+    await dialog.getByRole('button', { name: /Rent a computer from Tavrin/ }).click({ timeout: 10_000 });
+    const rent = page.getByRole('dialog', { name: 'Rent a computer from Tavrin' });
+    await rent.getByRole('textbox', { name: 'Name' }).fill('Builder');
+    // The team's allowance leaves room: the meter shows it and the smallest size is chosen.
+    await rent.locator('[data-plan-meter]').getByText('0 of 32 vCPU in use').waitFor({ timeout: 10_000 });
+    await expect.poll(() => rent.getByRole('radio', { name: 'Small, 2 vCPU · 4 GiB' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await rent.getByRole('button', { name: 'Create computer' }).click();
+
+    await rent.getByText('Starting the computer and its runtimes, usually 10 to 30 seconds…').waitFor({ timeout: 10_000 });
+    await rent.getByText('Your computer is running. Choose a runtime to sign in.').waitFor({ timeout: 20_000 });
+    await rent.getByRole('button', { name: /Codex/ }).waitFor();
+    await rent.getByRole('button', { name: 'Close modal' }).click();
+    await rent.waitFor({ state: 'detached', timeout: 10_000 });
+
+    const card = shelf.locator('li[data-computer-card]', { hasText: 'Builder' });
+    await card.locator('[data-computer-status]', { hasText: 'Running' }).waitFor({ timeout: 20_000 });
+    await card.locator('[data-computer-access]', { hasText: 'Private' }).waitFor();
+
+    await card.getByRole('button', { name: 'Share' }).click();
+    const share = page.getByRole('dialog', { name: 'Who can use Builder' });
+    await share.getByRole('radio', { name: /Everyone/ }).click();
+    await share.getByText('Everyone can use it, including people who join later.').waitFor();
+    await share.getByRole('button', { name: 'Save' }).click();
+    await share.waitFor({ state: 'detached', timeout: 10_000 });
+    await card.locator('[data-computer-access]', { hasText: 'Everyone' }).waitFor({ timeout: 10_000 });
+
+    await page.reload();
+    const again = (await openComputers(page)).locator('li[data-computer-card]', { hasText: 'Builder' });
+    await again.locator('[data-computer-access]', { hasText: 'Everyone' }).waitFor({ timeout: 20_000 });
+    await again.locator('[data-computer-status]', { hasText: 'Running' }).waitFor();
+
+    // The change is in the computer's access history.
+    await again.getByRole('button', { name: 'Share' }).click();
+    const reopened = page.getByRole('dialog', { name: 'Who can use Builder' });
+    await reopened.getByRole('button', { name: 'Access history' }).click();
+    await reopened.getByText('Shared with everyone in the team').waitFor({ timeout: 10_000 });
+    await reopened.getByRole('button', { name: 'Cancel' }).click();
+  });
+
+  it('opens "Choose a computer plan" for a size the plan cannot hold, and selects it once the plan grows', async () => {
+    const page = app.page;
+    const billing = (plan: string) =>
+      withBackendStore(app, (db) => db.prepare("INSERT OR REPLACE INTO team_billing (team_id, plan, subscribed_at) VALUES (?, ?, '')").run(teamId, plan));
+    billing('tavrin_box_4vcpu_monthly');
+    await page.reload();
+    const shelf = await openComputers(page);
+    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Rent a computer from Tavrin/ }).click({ timeout: 10_000 });
+    const rent = page.getByRole('dialog', { name: 'Rent a computer from Tavrin' });
+    // Builder runs on 2 of the 4 vCPU: the 4-vCPU size is locked.
+    await rent.locator('[data-plan-meter]').getByText('2 of 4 vCPU in use').waitFor({ timeout: 10_000 });
+    await rent.getByRole('button', { name: 'Medium, 4 vCPU · 8 GiB. Needs a bigger plan; choose a plan' }).click();
+    const plan = page.getByRole('dialog', { name: 'Choose a computer plan' });
+    await plan.getByText('Medium needs 4 vCPU and your plan has 2 left. Choose a bigger plan to unlock it.').waitFor({ timeout: 10_000 });
+
+    // The plan grows (paid in the browser); back in the window, the dialog reads the new limit.
+    billing('tavrin_box_8vcpu_monthly');
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await plan.waitFor({ state: 'detached', timeout: 15_000 });
+    await rent.locator('[data-plan-meter]').getByText('2 of 8 vCPU in use').waitFor({ timeout: 10_000 });
+    await expect.poll(() => rent.getByRole('radio', { name: 'Medium, 4 vCPU · 8 GiB' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
+    await expect.poll(() => rent.isVisible()).toBe(true);
+  });
+});
