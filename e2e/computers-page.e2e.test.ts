@@ -11,8 +11,22 @@ import { withBackendStore } from './backend-store.js';
 
 async function openComputers(page: Page) {
   await page.locator('[data-titlebar-nav]').getByRole('button', { name: 'Stats' }).click({ timeout: 20_000 });
-  await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
-  await page.getByRole('menuitem', { name: /Team settings/ }).click();
+  // The team menu may be re-drawn while the workspace settles after a reload: open it again until its item takes the click.
+  await expect
+    .poll(
+      async () => {
+        if (!(await page.getByRole('menuitem', { name: /Team settings/ }).isVisible())) await page.locator('[data-team-switcher]').click({ timeout: 10_000 });
+        return page
+          .getByRole('menuitem', { name: /Team settings/ })
+          .click({ timeout: 3000 })
+          .then(
+            () => true,
+            () => false,
+          );
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
   await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
   return page.locator('[data-computers-shelf]');
 }
@@ -25,8 +39,16 @@ describe('the Computers page', () => {
   beforeAll(async () => {
     app = await startApp({
       beforeStart: (dirs) => {
-        teamId = seedSignedInAccount(dirs, token).team.id;
-        withBackendStore(dirs, (db) => db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 1500, 1500, 'running')").run());
+        const { user, team } = seedSignedInAccount(dirs, token);
+        teamId = team.id;
+        withBackendStore(dirs, (db) => {
+          const now = new Date().toISOString();
+          db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 1500, 1500, 'running')").run();
+          // A teammate, and a machine of the user's own that was joined before.
+          db.prepare("INSERT INTO users (id, name, email, username, created_at) VALUES ('u-mia', 'Mia', 'mia@example.test', 'mia', ?)").run(now);
+          db.prepare("INSERT INTO team_members (team_id, user_id, role, created_at) VALUES (?, 'u-mia', 'member', ?)").run(team.id, now);
+          db.prepare("INSERT INTO agent_devices (device_id, user_id, label, platform, created_at) VALUES ('desk-1', ?, 'Desk', 'linux', ?)").run(user.id, now);
+        });
       },
     });
   });
@@ -99,5 +121,48 @@ describe('the Computers page', () => {
     await rent.locator('[data-plan-meter]').getByText('2 of 8 vCPU in use').waitFor({ timeout: 10_000 });
     await expect.poll(() => rent.getByRole('radio', { name: 'Medium, 4 vCPU · 8 GiB' }).getAttribute('aria-checked'), { timeout: 10_000 }).toBe('true');
     await expect.poll(() => rent.isVisible()).toBe(true);
+  });
+
+  it('reloads the share of a joined machine when someone else saved it meanwhile', async () => {
+    const page = app.page;
+    await page.reload();
+    const shelf = await openComputers(page);
+    const card = shelf.locator('li[data-computer-card]', { hasText: 'Desk' });
+    await card.getByRole('button', { name: 'Share' }).click({ timeout: 15_000 });
+    const dialog = page.getByRole('dialog', { name: 'Share Desk' });
+    const mia = dialog.getByRole('combobox', { name: 'Access for Mia' });
+    await mia.selectOption('use', { timeout: 10_000 });
+
+    // Meanwhile the same share is saved elsewhere: Mia may manage it now.
+    const elsewhere = await fetch(`${app.backendUrl}/agent/devices/desk-1/share?teamId=${teamId}`, {
+      method: 'PUT',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ level: 'full', everyone: false, userIds: ['u-mia'], managerIds: ['u-mia'], version: 0 }),
+    });
+    expect(elsewhere.status).toBe(200);
+
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('region', { name: 'Notifications' }).getByText('Access changed while you were editing').waitFor({ timeout: 10_000 });
+    await expect.poll(() => dialog.getByRole('combobox', { name: 'Access for Mia' }).inputValue(), { timeout: 10_000 }).toBe('manage');
+    // Made again on the latest share, the change is saved.
+    await dialog.getByRole('combobox', { name: 'Access for Mia' }).selectOption('use');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    const saved = await (await fetch(`${app.backendUrl}/agent/devices/desk-1/share?teamId=${teamId}`, { headers: { authorization: `Bearer ${token}` } })).json();
+    expect(saved).toMatchObject({ version: 2, managerIds: [], share: { userIds: ['u-mia'] } });
+  });
+
+  it('moves Runtimes above Computers with Alt+ArrowUp, announces it, and keeps the order after a reload', async () => {
+    const page = app.page;
+    await page.reload();
+    await openComputers(page);
+    const sections = page.locator('[data-page-sections]');
+    const handle = sections.getByRole('button', { name: 'Move Runtimes' });
+    await handle.focus({ timeout: 15_000 });
+    await page.keyboard.press('Alt+ArrowUp');
+    await sections.locator('[data-section-announcement]', { hasText: 'Runtimes moved to position 1 of 2' }).waitFor({ timeout: 10_000 });
+    await page.reload();
+    await openComputers(page);
+    await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes']);
   });
 });
