@@ -198,6 +198,38 @@ export const computerSettingsFamily: Family = {
       },
     },
     {
+      // A new machine joins with a token it was handed: the token is its only credential and works once.
+      method: 'POST',
+      path: '/agent/devices/join',
+      handler: async (context) => {
+        const body = await objectBody(context);
+        const text = (field: string, max: number) => {
+          const value = body[field];
+          if (typeof value !== 'string' || value.trim() === '' || value.length > max) throw new HttpError(400, `${field} must be a text of 1 to ${max} characters`, 'invalid_request', { field });
+          return value.trim();
+        };
+        const token = text('token', 200);
+        const deviceId = text('deviceId', 200);
+        const label = text('label', 100);
+        const platform = typeof body.platform === 'string' ? body.platform.slice(0, 40) : '';
+        const hash = createHash('sha256').update(token).digest('hex');
+        const now = new Date().toISOString();
+        const joined = context.db.transaction(() => {
+          const row = context.db.prepare('SELECT user_id FROM device_join_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?').get(hash, now) as { user_id: string } | undefined;
+          if (!row) return null;
+          const other = context.db.prepare('SELECT user_id FROM agent_devices WHERE device_id = ?').get(deviceId) as { user_id: string } | undefined;
+          if (other && other.user_id !== row.user_id) throw new HttpError(409, 'This device id belongs to another account', 'device_owned_elsewhere');
+          context.db.prepare('UPDATE device_join_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
+          context.db
+            .prepare('INSERT INTO agent_devices (device_id, user_id, label, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET label = excluded.label, platform = excluded.platform, removed_at = NULL, updated_at = excluded.updated_at')
+            .run(deviceId, row.user_id, label, platform, now, now);
+          return row.user_id;
+        })();
+        if (!joined) throw new HttpError(401, 'This join token is unknown, expired or already used', 'join_token_invalid');
+        return { status: 201, body: { deviceId, label } };
+      },
+    },
+    {
       method: 'POST',
       path: '/teams/:team/runtime-desktop/runtime/:runtime',
       handler: (context) => {

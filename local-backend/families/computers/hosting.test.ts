@@ -79,3 +79,15 @@ describe('sharing a joined machine', () => {
     expect(rest.entries.some((entry: { id: string }) => first.entries.some((seen: { id: string }) => seen.id === entry.id))).toBe(false);
   });
 });
+
+describe('joining a machine with a token', () => {
+  it('registers the machine for the token’s owner once; the same token is refused after that', async () => {
+    const { token } = (await local.call('owner', 'POST', '/agent/devices/join-tokens', { expiresInSec: 3600 })).json;
+    const join = { token, deviceId: 'laptop-7', label: 'Laptop', platform: 'linux' };
+    expect(await local.call('stranger-less', 'POST', '/agent/devices/join', join)).toMatchObject({ status: 201, json: { deviceId: 'laptop-7' } });
+    expect(await local.call('stranger-less', 'POST', '/agent/devices/join', { ...join, deviceId: 'laptop-8' })).toMatchObject({ status: 401, json: { error: { code: 'join_token_invalid' } } });
+    const devices = (await local.call('owner', 'GET', '/agent/devices')).json.devices as Array<{ deviceId: string; label: string }>;
+    expect(devices.filter((device) => device.deviceId.startsWith('laptop-'))).toEqual([expect.objectContaining({ deviceId: 'laptop-7', label: 'Laptop' })]);
+    expect(local.db.prepare('SELECT COUNT(*) AS n FROM device_join_tokens WHERE token_hash = ?').get(token)).toEqual({ n: 0 });
+  });
+});
