@@ -17,6 +17,7 @@ import { getRuntimeLabel, hasRuntimeSignedIn, type RuntimeRecord } from '../runt
 import { useTeamMemberList } from '../teamMembers';
 import { deviceBackOnlineWatch, resumeActivityText, type WatchEntry } from './backOnlineWatch';
 import { ClearCachesDialog } from './ClearCachesDialog';
+import { ComputerSettingsDialog } from './ComputerSettingsDialog';
 import { connectionStatus, type ComputerConnection } from './computerStatus';
 import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels } from './computerRules';
 import { computerUpdateOf, useRuntimeLatestVersion } from './computerUpdates';
@@ -78,6 +79,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
   const [removing, setRemoving] = useState(false);
   const [updating, setUpdating] = useState(false);
   const [clearing, setClearing] = useState(false);
+  const [settings, setSettings] = useState(false);
   const state = getComputerState(device);
   const watch = useWatchEntry(device);
   const hosted = !!device.box;
@@ -206,6 +208,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
                     {update.label}
                   </MenuItem>
                 ) : null}
+                {device.autoInstall !== undefined ? <MenuItem onClick={() => setSettings(true)}>{translate('Settings…')}</MenuItem> : null}
                 <MenuItem onClick={() => setRenaming(true)}>{translate('Rename')}</MenuItem>
                 <MenuItem onClick={() => void copyUid()}>{translate('Copy UID')}</MenuItem>
                 <MenuItem onClick={() => setSharing(true)}>{translate('Manage access…')}</MenuItem>
@@ -295,6 +298,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
         />
       ) : null}
       <ClearCachesDialog teamId={teamId} device={device} open={clearing} onClose={() => setClearing(false)} />
+      {settings ? <ComputerSettingsDialog teamId={teamId} device={device} thisComputer={thisComputer} onClose={() => setSettings(false)} onChanged={onChanged} /> : null}
     </li>
   );
 }
