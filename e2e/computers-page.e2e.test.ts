@@ -69,13 +69,21 @@ describe('the Computers page', () => {
 
     await rent.getByText('Starting the computer and its runtimes, usually 10 to 30 seconds…').waitFor({ timeout: 10_000 });
     await rent.getByText('Your computer is running. Choose a runtime to sign in.').waitFor({ timeout: 20_000 });
-    await rent.getByRole('button', { name: /Codex/ }).waitFor();
-    await rent.getByRole('button', { name: 'Close modal' }).click();
-    await rent.waitFor({ state: 'detached', timeout: 10_000 });
+    // One of its runtimes is signed in through the backend's scripted device-code attempt.
+    await rent.getByRole('button', { name: /Codex/ }).click();
+    const signIn = page.getByRole('dialog', { name: 'Sign in with ChatGPT' });
+    await signIn.getByRole('button', { name: /ChatGPT account/ }).click({ timeout: 15_000 });
+    const code = (await signIn.locator('[data-device-code] .font-mono').textContent({ timeout: 10_000 }))!.trim();
+    const approved = await fetch(`${app.backendUrl}/runtime-sign-in/device`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify({ userCode: code }) });
+    expect(approved.status).toBe(200);
+    await page.getByText('Codex is now signed in.').waitFor({ timeout: 15_000 });
+    await signIn.waitFor({ state: 'detached', timeout: 15_000 });
 
     const card = shelf.locator('li[data-computer-card]', { hasText: 'Builder' });
     await card.locator('[data-computer-status]', { hasText: 'Running' }).waitFor({ timeout: 20_000 });
     await card.locator('[data-computer-access]', { hasText: 'Private' }).waitFor();
+    // Its runtimes are listed with the team's, signed in.
+    await page.getByRole('button', { name: 'Open Codex details' }).locator('text=Online').waitFor({ timeout: 15_000 });
 
     await card.getByRole('button', { name: 'Share' }).click();
     const share = page.getByRole('dialog', { name: 'Who can use Builder' });
