@@ -11,7 +11,7 @@ import { copyText } from '../../lib/clipboard';
 import { webLinkBase } from '../../navigation/webLinks';
 import { toast } from '../../toast';
 import { readDevices } from './device';
-import { isAcceptedHost, joinCommand, matchingHosts, sshJoinProblemText, type JoinToken, type SshHostSuggestion, type SshJoinProblem } from './ownComputer';
+import { isAcceptedHost, joinCommand, matchingHosts, sshJoinProblemText, type JoinToken, type JoinProblem, type SshHostSuggestion } from './ownComputer';
 
 export const JOIN_WAIT_MS = 120_000;
 export const JOIN_CHECK_MS = 2000;
@@ -45,7 +45,7 @@ export function useSshJoin(timing: { waitMs: number; checkMs: number } = { waitM
     const stop = api.onSshJoinOutput((id: string, chunk: string) => {
       if (id === runId) setOutput((text) => text + chunk);
     });
-    const problem = (kind: SshJoinProblem) => {
+    const problem = (kind: JoinProblem) => {
       const text = sshJoinProblemText(kind, target);
       toast.error(text.title, text.description);
       setPhase('idle');

@@ -1,5 +1,6 @@
 // Joining one's own machine: which SSH hosts are accepted, the one-time join command, and the
 // texts of an SSH join's problems.
+import type { SshJoinProblem } from '../../../bridge/contracts/wire/terminals';
 import { translate } from '../../i18n/translate';
 
 /** A user, an at sign, a host name or alias, and an optional port; nothing else (no blanks). */
@@ -26,9 +27,10 @@ export function joinCommand(join: JoinToken, installBase: string, defaultApiUrl:
   return `curl -fsSL ${script} | sh -s -- --join ${join.token}${override ? ` --api-url ${override}` : ''}`;
 }
 
-export type SshJoinProblem = 'no-ssh' | 'host-key' | 'auth' | 'unreachable' | 'timeout' | 'failed';
+/** The join's own problems, and the dialog's time-out while waiting for the machine. */
+export type JoinProblem = SshJoinProblem | 'timeout';
 
-export function sshJoinProblemText(problem: SshJoinProblem, host: string): { title: string; description: string } {
+export function sshJoinProblemText(problem: JoinProblem, host: string): { title: string; description: string } {
   switch (problem) {
     case 'no-ssh':
       return { title: translate('SSH is not available on this computer'), description: translate('Install OpenSSH, or run the command on the machine yourself.') };
