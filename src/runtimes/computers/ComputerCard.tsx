@@ -19,7 +19,7 @@ import { deviceBackOnlineWatch, resumeActivityText, type WatchEntry } from './ba
 import { ClearCachesDialog } from './ClearCachesDialog';
 import { ComputerSettingsDialog } from './ComputerSettingsDialog';
 import { connectionStatus, type ComputerConnection } from './computerStatus';
-import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels } from './computerRules';
+import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels, runtimeChipLayout } from './computerRules';
 import { computerUpdateOf, useRuntimeLatestVersion } from './computerUpdates';
 import { diskAlmostFull, getComputerState, hasManageAccess, isDeviceOwner, type Device } from './device';
 import { ResourceReadings, readMetrics } from './ResourceReadings';
@@ -148,6 +148,8 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
 
   const metrics = readMetrics(device);
   const shown = agents.filter(hasRuntimeSignedIn);
+  // No add button here: adding a runtime from the card comes with the new-runtime dialog.
+  const layout = runtimeChipLayout(shown.length, false);
   const ArtIcon = hosted ? Box : device.platform === 'darwin' || device.platform === 'win32' ? Laptop : Server;
   const disk = running ? diskAlmostFull(device) : undefined;
   const oom = metrics?.oomKilledAt ? Date.now() - Date.parse(metrics.oomKilledAt) : Number.NaN;
@@ -166,7 +168,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
             <span className="text-[12px] text-tertiary">{translate('Starting runtimes…')}</span>
           ) : away ? null : (
             <ul className="flex flex-wrap gap-1">
-              {shown.slice(0, 6).map((agent) => (
+              {shown.slice(0, layout.chips).map((agent) => (
                 <li key={agent.id}>
                   <button type="button" onClick={() => onSelect(agent.id)} disabled={busy} className="inline-flex items-center gap-1 rounded-full border border-line px-1.5 py-0.5 text-[11.5px] hover:bg-hover" title={getRuntimeLabel(agent)}>
                     <RuntimeIcon provider={agent.provider} width={12} height={12} />
@@ -174,6 +176,22 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
                   </button>
                 </li>
               ))}
+              {layout.overflow > 0 ? (
+                <li>
+                  <Menu>
+                    <MenuTrigger aria-label={translate('{n} more runtimes', { n: layout.overflow })} className="inline-flex items-center rounded-full border border-line px-1.5 py-0.5 text-[11.5px] hover:bg-hover">
+                      +{layout.overflow}
+                    </MenuTrigger>
+                    <MenuPopup>
+                      {shown.slice(layout.chips).map((agent) => (
+                        <MenuItem key={agent.id} onClick={() => onSelect(agent.id)}>
+                          {getRuntimeLabel(agent)}
+                        </MenuItem>
+                      ))}
+                    </MenuPopup>
+                  </Menu>
+                </li>
+              ) : null}
             </ul>
           )}
           {running && !canManage && !dim ? <span className="text-[11.5px] text-tertiary">{ownerName ? translate('Ask {name}', { name: ownerName }) : translate('Ask the owner')}</span> : null}

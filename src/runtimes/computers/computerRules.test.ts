@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accessChangeLines, accessPayload, accessModeOf, shareToSave, storedLevels, type AccessAuditEntry } from './access';
 import { backOnlineNotice } from './backOnlineWatch';
-import { computerActions, computerPollInterval, describeComputerSizes, getComputerSetupState, lastSeenText, computerPlatformLabel, vanishedNewComputers } from './computerRules';
+import { runtimeChipLayout, computerActions, computerPollInterval, describeComputerSizes, getComputerSetupState, lastSeenText, computerPlatformLabel, vanishedNewComputers } from './computerRules';
 import type { Device } from './device';
 import { renameCommit } from './InlineRename';
 import { defaultComputerName, meterCells, pickSize, planCapacity } from './newBox';
@@ -156,5 +156,16 @@ describe('card pieces', () => {
     expect(backOnlineNotice('update', 'back', 'Box', false)).toMatchObject({ tone: 'success', title: 'Box is back' });
     expect(backOnlineNotice('resume', 'timeout', 'Box', false)?.description).toBe('Its host has not reconnected 5 minutes after resuming. Try Resume again.');
     expect(backOnlineNotice('resume', 'back', 'Box', false)).toBeNull();
+  });
+});
+
+describe('runtime chips', () => {
+  it.each([
+    [8, true, { chips: 4, overflow: 4 }],
+    [8, false, { chips: 5, overflow: 3 }],
+    [6, false, { chips: 6, overflow: 0 }],
+    [6, true, { chips: 4, overflow: 2 }],
+  ])('%s runtimes, add button %s', (count, add, layout) => {
+    expect(runtimeChipLayout(count, add)).toEqual(layout);
   });
 });

@@ -121,3 +121,12 @@ export function describeComputerSizes(sizes: readonly ComputerSize[]): ComputerS
     };
   });
 }
+
+export const RUNTIME_CHIP_PLACES = 6;
+
+/** How many runtimes show as chips and how many go into the overflow menu, with the add button taking a place when shown. */
+export function runtimeChipLayout(count: number, addButton: boolean): { chips: number; overflow: number } {
+  const places = RUNTIME_CHIP_PLACES - (addButton ? 1 : 0);
+  if (count <= places) return { chips: count, overflow: 0 };
+  return { chips: places - 1, overflow: count - (places - 1) };
+}
