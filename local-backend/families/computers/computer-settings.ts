@@ -10,7 +10,7 @@ import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireConversationById } from '../agent/sharing.js';
 import { visibleRuntime } from '../agent-runtimes/agent-runtimes.js';
-import { requireUser } from '../../ground/sessions.js';
+import { issueSession, requireUser } from '../../ground/sessions.js';
 import { removeDevice, renameDevice } from '../devices/devices.js';
 import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
 import { computerOfRequest } from './computer-access.js';
@@ -226,7 +226,8 @@ export const computerSettingsFamily: Family = {
           return row.user_id;
         })();
         if (!joined) throw new HttpError(401, 'This join token is unknown, expired or already used', 'join_token_invalid');
-        return { status: 201, body: { deviceId, label } };
+        // The machine's own credential for its runtime tunnel, handed over once.
+        return { status: 201, body: { deviceId, label, credential: issueSession(context.db, joined) } };
       },
     },
     {
