@@ -1,8 +1,13 @@
 // The team's computers from the app's own menus: Team settings → Computers. A rented computer is
 // made from Add computer, starts through the hosting stand-in, is shared with everyone and still
 // shows so after a reload; a plan too small for a size opens "Choose a computer plan", and a
-// raised plan closes it and selects that size.
+// raised plan closes it and selects that size. A joined machine's share reloads on a concurrent
+// save, sections keep a moved order, and the one-time command joins a machine.
+import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startApp, type AppUnderTest } from './harness.js';
@@ -172,5 +177,33 @@ describe('the Computers page', () => {
     await page.reload();
     await openComputers(page);
     await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes']);
+  });
+
+  it('joins this machine with the one-time command from "Your own computer", and lists it online', async () => {
+    const page = app.page;
+    await page.reload();
+    const shelf = await openComputers(page);
+    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Your own computer/ }).click({ timeout: 10_000 });
+    const dialog = page.getByRole('dialog', { name: 'Your own computer' });
+    const command = (await dialog.locator('[data-join-command]').textContent({ timeout: 10_000 }))!.trim();
+    expect(command).toMatch(/^curl -fsSL http:\/\/127\.0\.0\.1:\d+\/install \| sh -s -- --join join_[\w-]+ --api-url http:\/\/127\.0\.0\.1:\d+$/);
+
+    // The person runs it on the machine (here, in a home folder of its own).
+    const home = mkdtempSync(join(tmpdir(), 'tavrin-own-'));
+    try {
+      const host = hostname();
+      execFileSync('sh', ['-c', command], { env: { ...process.env, HOME: home }, stdio: 'pipe' });
+      await dialog.getByRole('button', { name: 'Done' }).click();
+      const card = shelf.getByRole('listitem', { name: host, exact: true });
+      await card.locator('[data-computer-status]', { hasText: 'Running' }).waitFor({ timeout: 20_000 });
+    } finally {
+      try {
+        process.kill(Number(readFileSync(join(home, '.tavrin-agent.pid'), 'utf8')));
+      } catch {
+        // It had already ended.
+      }
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });

@@ -125,7 +125,7 @@ describe('joining one’s own machine', () => {
   it('builds the command from safe parts only, naming a backend that is not the default', () => {
     expect(joinCommand({ token: 'join_abc-1', apiUrl: 'https://api.default.test' }, 'https://app.test', 'https://api.default.test')).toBe('curl -fsSL https://app.test/install | sh -s -- --join join_abc-1');
     expect(joinCommand({ token: 'join_abc', apiUrl: 'http://127.0.0.1:4000' }, 'https://app.test/', 'https://api.default.test')).toBe(
-      'curl -fsSL https://app.test/install | sh -s -- --join join_abc --api-url http://127.0.0.1:4000',
+      'curl -fsSL http://127.0.0.1:4000/install | sh -s -- --join join_abc --api-url http://127.0.0.1:4000',
     );
     expect(joinCommand({ token: 'x; rm -rf ~' }, 'https://app.test', 'https://api.default.test')).toBeNull();
     expect(joinCommand({ token: 'ok', apiUrl: 'http://h/$(id)' }, 'https://app.test', 'https://api.default.test')).toBeNull();

@@ -21,8 +21,9 @@ export interface JoinToken {
  * script's safe characters, so nothing in them can change what the shell runs; null otherwise.
  */
 export function joinCommand(join: JoinToken, installBase: string, defaultApiUrl: string): string | null {
-  const script = `${installBase.replace(/\/+$/, '')}/install`;
   const override = join.apiUrl && join.apiUrl.replace(/\/+$/, '') !== defaultApiUrl.replace(/\/+$/, '') ? join.apiUrl : undefined;
+  // A backend of its own (not the product's) serves the install script that goes with it.
+  const script = `${(override ?? installBase).replace(/\/+$/, '')}/install`;
   if (![join.token, script, ...(override ? [override] : [])].every((part) => SAFE_ARGUMENT.test(part))) return null;
   return `curl -fsSL ${script} | sh -s -- --join ${join.token}${override ? ` --api-url ${override}` : ''}`;
 }
