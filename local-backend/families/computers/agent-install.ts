@@ -33,7 +33,6 @@ chmod 755 "$HOME/.local/bin/tavrin"
 echo "Installed the Tavrin CLI to ~/.local/bin/tavrin"
 if [ -n "$join" ]; then
   TAVRIN_JOIN_TOKEN="$join" TAVRIN_API_URL="\${api:-${origin}}" nohup "$HOME/.local/bin/tavrin" agent >"$HOME/.tavrin-agent.log" 2>&1 </dev/null &
-  echo $! >"$HOME/.tavrin-agent.pid"
   echo "Started the Tavrin agent. Its log is ~/.tavrin-agent.log."
 fi
 `;
@@ -51,6 +50,8 @@ if (process.argv[2] !== 'agent') {
   console.error('Usage: tavrin agent');
   process.exit(2);
 }
+// Its pid, so that whoever started it in the background can stop it.
+writeFileSync(join(homedir(), '.tavrin-agent.pid'), String(process.pid));
 const api = (process.env.TAVRIN_API_URL || ${JSON.stringify(origin)}).replace(/\\/+$/, '');
 const dir = join(homedir(), '.local', 'share', 'tavrin', 'agent');
 const file = join(dir, 'device-credential.json');
