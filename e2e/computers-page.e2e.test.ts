@@ -5,7 +5,7 @@
 // save, sections keep a moved order, and the one-time command joins a machine.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -127,6 +127,8 @@ describe('the Computers page', () => {
     const plan = page.getByRole('dialog', { name: 'Choose a computer plan' });
     await plan.getByText('Medium needs 4 vCPU and your plan has 2 left. Choose a bigger plan to unlock it.').waitFor({ timeout: 10_000 });
 
+    // The dialog has read the plan it starts from (its baseline).
+    await plan.getByText('Current plan').waitFor({ timeout: 10_000 });
     // The plan grows (paid in the browser); back in the window, the dialog reads the new limit.
     billing('tavrin_box_8vcpu_monthly');
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
@@ -192,10 +194,14 @@ describe('the Computers page', () => {
     // The person runs it on the machine (here, in a home folder of its own).
     const home = mkdtempSync(join(tmpdir(), 'tavrin-own-'));
     try {
-      const host = hostname();
       execFileSync('sh', ['-c', command], { env: { ...process.env, HOME: home }, stdio: 'pipe' });
+      const credential = join(home, '.local', 'share', 'tavrin', 'agent', 'device-credential.json');
+      await expect.poll(() => existsSync(credential), { timeout: 15_000 }).toBe(true);
+      const { deviceId } = JSON.parse(readFileSync(credential, 'utf8')) as { deviceId: string };
       await dialog.getByRole('button', { name: 'Done' }).click();
-      const card = shelf.getByRole('listitem', { name: host, exact: true });
+      // Named after the machine, beside this computer (which has the same name here).
+      const card = shelf.locator(`li[data-computer-card="${deviceId}"]`);
+      await card.getByText(hostname()).first().waitFor({ timeout: 20_000 });
       await card.locator('[data-computer-status]', { hasText: 'Running' }).waitFor({ timeout: 20_000 });
     } finally {
       try {
