@@ -6,7 +6,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Ellipsis, Laptop, Loader2, Server, TriangleAlert } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, cx } from '../../kit';
+import { Button, ConfirmDialog, cx, formatTimeAgo } from '../../kit';
 import { Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger } from '../../kit/Menu';
 import { copyText } from '../../lib/clipboard';
 import { toast } from '../../toast';
@@ -258,7 +258,10 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
             <span>{status.label}</span>
           </>
         )}
-        <span className={cx('text-tertiary', dim && 'opacity-70')}>· {computerPlatformLabel(device)}</span>
+        <span className={cx('text-tertiary', dim && 'opacity-70')}>
+          · {computerPlatformLabel(device)}
+          {!override && !device.online && device.lastSeenAt ? ` · ${formatTimeAgo(device.lastSeenAt)}` : ''}
+        </span>
         {accessLabel ? <span className="text-tertiary" data-computer-access>· {accessLabel}</span> : null}
         {update?.version && !watch ? (
           <Button variant="ghost" size="xs" disabled={busy} title={translate('v{version} is available', { version: update.version })} onClick={() => setUpdating(true)}>
