@@ -21,7 +21,7 @@ describe('computers and billing from the window', () => {
   it('creates and pauses a box, and opens checkout first and the portal once subscribed', async () => {
     const { device } = await call('boxCreate', 'Builder', teamId, 4, { everyone: true, userIds: [] }, undefined);
     expect(await call('boxPause', device.id, teamId)).toMatchObject({ device: { state: 'paused' } });
-    expect(await call('boxUsage', teamId)).toMatchObject({ usedVcpus: 4, boxes: [expect.objectContaining({ id: device.id })] });
+    expect(await call('boxUsage', teamId)).toMatchObject({ usedVcpus: 0, boxes: [expect.objectContaining({ id: device.id })] });
     expect((await call('boxBillingPage', teamId, 4)).url).toContain('view=checkout');
     expect((await call('boxBillingPage', teamId, 8)).url).toContain('view=portal');
   });

@@ -145,7 +145,8 @@ describe('boxes and billing', () => {
     const { device } = (await createBox('Builder', local.teamId, 4, { everyone: false, userIds: [] }, undefined)) as { device: { id: string } };
     expect(await pauseBox(device.id, local.teamId)).toMatchObject({ device: { id: device.id, state: 'paused' } });
     const usage = (await boxUsage(local.teamId)) as { usedVcpus: number; billingUrl: string };
-    expect(usage).toMatchObject({ usedVcpus: 4, billingUrl: `${local.url}/billing` });
+    // A paused box counts for nothing against the plan.
+    expect(usage).toMatchObject({ usedVcpus: 0, billingUrl: `${local.url}/billing` });
     expect(await billing.billingPage(local.teamId, 4)).toMatchObject({ url: expect.stringContaining('view=checkout') });
     expect(await billing.billingPage(local.teamId, 8)).toMatchObject({ url: expect.stringContaining('view=portal') });
     expect(await billing.billingSummary(local.teamId)).toMatchObject({ status: 'active', plan: 'tavrin_box_4vcpu_monthly' });
