@@ -1,5 +1,5 @@
 // The stand-in's own paths under /stand-in/, for tests that run it in another process: read the
-// request counts, open watches and open log follows, add a fault rule, append a log line, drop
+// request counts, the patches received, open watches and open log follows, add a fault rule, append a log line, drop
 // the open watches. They take the same bearer tokens as the API.
 
 import type { FaultRule } from './faults.js';
@@ -69,6 +69,14 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
         if (value !== null) (filter as Record<string, string>)[key] = value;
       }
       return { status: 200, body: { count: api.requests.count(filter) } };
+    }
+    case 'GET patches': {
+      const filter: Record<string, string> = {};
+      for (const key of ['resource', 'namespace', 'name']) {
+        const value = query.get(key);
+        if (value !== null) filter[key] = value;
+      }
+      return { status: 200, body: { patches: api.patches.all(filter) } };
     }
     case 'GET watches':
       return { status: 200, body: { open: api.openWatches() } };

@@ -22,7 +22,7 @@ import { MetricsBook } from './metrics.js';
 import { parseApiPath, type ApiPath } from './paths.js';
 import { PortServers } from './port-servers.js';
 import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
-import { RequestLog, type Verb } from './requests.js';
+import { PatchLog, RequestLog, type Verb } from './requests.js';
 import { answerResource, verbOf, type Answer, type ResourceContext } from './resource-routes.js';
 import { KubeStatusError, badRequest, notFound, statusBody, statusOf } from './status.js';
 import { ObjectStore, type KubeObject } from './store.js';
@@ -57,6 +57,8 @@ export interface KubeApi {
   store: ObjectStore;
   tokens: TokenBook;
   requests: RequestLog;
+  /** The bodies of the patches answered, with their status. */
+  patches: PatchLog;
   faults: FaultScript;
   metrics: MetricsBook;
   logs: PodLogs;
@@ -154,7 +156,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const churns = new Set<Churn>();
   const podStarts = new PodStarts(store);
   const metricsEnabled = options.metrics ?? true;
-  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000 };
+  const patches = new PatchLog();
+  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches };
   store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
 
   let serverAddress = '';
@@ -345,6 +348,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     store,
     tokens,
     requests,
+    patches,
     faults,
     metrics,
     logs,
