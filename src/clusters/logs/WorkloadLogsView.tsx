@@ -1,0 +1,181 @@
+// The Logs tab of a workload: one live, merged log of every container of its pods, pushed by the
+// main process; or, with Previous on, the previous instances' lines fetched once. Each key of
+// context, workload, range and previous choice has its own stream; a start that answers after the
+// key moved on is stopped at once.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { cx, useRequiredKubeContext } from '../../kit';
+import { toast } from '../../toast';
+import { AnsiLogMessage } from './AnsiLogMessage';
+import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
+import { filterLogLines, formatLogTimestamp, logRequestOptions, type LogRangeMode, type LogTimestampMode } from './logText';
+import { mergeWorkloadLogLines, podToneLookup, toWorkloadLine, type WorkloadLogLine } from './workloadLogMerge';
+
+const STUCK_DISTANCE_PX = 48;
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function LogStreamStatus({ previous, streaming }: { previous: boolean; streaming: boolean }) {
+  const [word, dot] = previous ? ['previous', 'bg-accent'] : streaming ? ['streaming', 'bg-success animate-pulse'] : ['stopped', 'bg-tertiary'];
+  return (
+    <span className="flex items-center gap-1 text-[11.5px] text-secondary" data-stream-status={word}>
+      <span aria-hidden className={cx('size-1.5 rounded-full', dot)} />
+      {word}
+    </span>
+  );
+}
+
+export function WorkloadLogsView({ kind, namespace, name }: { kind: string; namespace: string; name: string }) {
+  const context = useRequiredKubeContext();
+  const [lines, setLines] = useState<WorkloadLogLine[]>([]);
+  const [query, setQuery] = useState('');
+  const [streaming, setStreaming] = useState(true);
+  const [previousLoading, setPreviousLoading] = useState(false);
+  const [previousFailure, setPreviousFailure] = useState<string | null>(null);
+  const [tailLines, setTailLines] = useState(200);
+  const [rangeMode, setRangeMode] = useState<LogRangeMode>('lines');
+  const [sinceSeconds, setSinceSeconds] = useState<number | null>(3600);
+  const [previous, setPrevious] = useState(false);
+  const [tsMode, setTsMode] = useState<LogTimestampMode>('off');
+  const [stuck, setStuck] = useState(true);
+  const nextId = useRef(0);
+  const area = useRef<HTMLDivElement | null>(null);
+  const ownScroll = useRef(false);
+  const stuckRef = useRef(true);
+  stuckRef.current = stuck;
+
+  const stamp = (incoming: { timestamp: string | null; pod: string; container: string; message: string }[]) => incoming.map((line) => toWorkloadLine(line, nextId.current++));
+
+  useEffect(() => {
+    setLines([]);
+    setQuery('');
+    setStreaming(!previous);
+    setPreviousLoading(previous);
+    setPreviousFailure(null);
+    let current = true;
+    if (previous) {
+      api.getWorkloadPreviousLogs(context, kind, namespace, name, { tailLines }).then(
+        (answer) => {
+          if (!current) return;
+          setLines(stamp(answer));
+          setPreviousLoading(false);
+        },
+        (error: unknown) => {
+          if (!current) return;
+          const text = translate('Could not load logs: {error}', { error: messageOf(error) });
+          setPreviousLoading(false);
+          setPreviousFailure(text);
+          toast.apiError(translate('Could not load previous logs'), error, { fallback: text });
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }
+    let session: string | null = null;
+    const unsubscribe = api.onWorkloadLogEvent((event) => {
+      if (!current || !session || event.sessionId !== session) return;
+      if (event.type === 'lines') {
+        const incoming = stamp(event.lines);
+        setLines((old) => mergeWorkloadLogLines(old, incoming));
+      } else if (event.type === 'error') {
+        setStreaming(false);
+        toast.error(translate('Log stream error'), event.message);
+      } else if (event.type === 'warning') {
+        toast.error(translate('Some container logs are unavailable'), event.message);
+      } else setStreaming(true);
+    });
+    api.startWorkloadLogStream(context, kind, namespace, name, logRequestOptions({ mode: rangeMode, tailLines, sinceSeconds })).then(
+      (id) => {
+        if (!current) void api.stopWorkloadLogStream(id).catch(() => undefined);
+        else session = id;
+      },
+      (error: unknown) => {
+        if (!current) return;
+        setStreaming(false);
+        toast.apiError(translate('Could not start log stream'), error);
+      },
+    );
+    return () => {
+      current = false;
+      unsubscribe();
+      if (session) void api.stopWorkloadLogStream(session).catch(() => undefined);
+    };
+    // `stamp` only reads a ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [context, kind, namespace, name, rangeMode, tailLines, sinceSeconds, previous]);
+
+  // New lines keep the view at the bottom while it is stuck there.
+  useEffect(() => {
+    const element = area.current;
+    if (!element || !stuckRef.current) return;
+    ownScroll.current = true;
+    element.scrollTop = element.scrollHeight;
+    const frame = requestAnimationFrame(() => (ownScroll.current = false));
+    return () => cancelAnimationFrame(frame);
+  }, [lines]);
+
+  const onScroll = () => {
+    const element = area.current;
+    if (!element || ownScroll.current) return;
+    setStuck(element.scrollHeight - element.scrollTop - element.clientHeight < STUCK_DISTANCE_PX);
+  };
+  const followTail = () => {
+    setStuck(true);
+    const element = area.current;
+    if (!element) return;
+    ownScroll.current = true;
+    element.scrollTop = element.scrollHeight;
+    requestAnimationFrame(() => (ownScroll.current = false));
+  };
+
+  const tone = useMemo(() => podToneLookup(lines), [lines]);
+  const shown = useMemo(() => filterLogLines(lines, query, tsMode), [lines, query, tsMode]);
+  const changeMode = (mode: LogRangeMode) => {
+    setRangeMode(mode);
+    if (mode === 'time') setPrevious(false);
+  };
+
+  const caption = previous ? translate('previous instance') : rangeMode === 'time' ? translate('time window') : translate('backfill / container');
+  const empty = previousLoading
+    ? translate('Loading previous logs…')
+    : lines.length > 0
+      ? translate('No matching lines')
+      : previous
+        ? (previousFailure ?? translate('No previous logs — no terminated instances found.'))
+        : streaming
+          ? translate('Waiting for logs…')
+          : translate('No logs');
+
+  return (
+    <div className="flex h-full min-h-0 flex-col" data-workload-logs="">
+      <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line px-3 py-2">
+        <LogRangeSelect mode={rangeMode} onModeChange={changeMode} tailLines={tailLines} onTailLinesChange={setTailLines} sinceSeconds={sinceSeconds} onSinceSecondsChange={setSinceSeconds} />
+        <PreviousLogsToggle value={previous} onChange={setPrevious} disabled={rangeMode === 'time'} />
+        <span className="text-[11.5px] text-tertiary">{caption}</span>
+        <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={() => ({ lines: shown, includePod: true, fileBase: name })} />
+        {!stuck && (
+          <button type="button" onClick={followTail} className="rounded px-1.5 py-0.5 text-[11.5px] text-accent hover:bg-hover">
+            Follow tail
+          </button>
+        )}
+        <LogStreamStatus previous={previous} streaming={streaming} />
+      </div>
+      <div ref={area} onScroll={onScroll} role="log" aria-label={translate('Log lines')} className="min-h-0 flex-1 overflow-auto px-3 py-2 text-[12px] leading-[1.45]">
+        {shown.length === 0 ? (
+          <p className={cx('text-[12.5px]', previousFailure && !previousLoading ? 'text-error' : 'text-tertiary')}>{empty}</p>
+        ) : (
+          shown.map((line) => (
+            <div key={line.id} className="whitespace-pre-wrap break-all" data-log-line="">
+              {tsMode !== 'off' && <span className="mr-2 font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)}</span>}
+              <span className={cx('mr-2 font-mono', tone(line.pod))}>
+                [{line.pod}/{line.container}]
+              </span>
+              <AnsiLogMessage message={line.message} />
+            </div>
+          ))
+        )}
+      </div>
+    </div>
+  );
+}
