@@ -88,6 +88,13 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
     case 'POST log-lines':
       appendLogLine(api, body);
       return { status: 201, body: {} };
+    case 'POST restart': {
+      const fields = (body ?? {}) as Record<string, unknown>;
+      for (const key of ['namespace', 'pod', 'container']) if (typeof fields[key] !== 'string') throw badRequest(`${key} must be a text`);
+      if (fields.exitCode !== undefined && !Number.isInteger(fields.exitCode)) throw badRequest('exitCode must be a whole number');
+      api.restartContainer(fields.namespace as string, fields.pod as string, fields.container as string, fields.exitCode as number | undefined);
+      return { status: 200, body: {} };
+    }
     case 'POST drop-watches':
       api.dropWatches();
       return { status: 200, body: {} };

@@ -5,7 +5,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { collectOwned } from './controllers.js';
 import type { PodLogs } from './logs.js';
-import { formatLine } from './logs.js';
+import { formatLine, restartCount } from './logs.js';
 import type { MetricsBook } from './metrics.js';
 import { applyPatch, parsePatchBody, patchTypeOf, type PatchType } from './patch.js';
 import type { ResourcePath } from './paths.js';
@@ -285,8 +285,11 @@ function serveLog(ctx: ResourceContext, pod: KubeObject, request: ResourceReques
   const namespace = pod.metadata.namespace ?? '';
   const stopFollow = ctx.logs.follow(namespace, pod.metadata.name, container, (lines) => response.write(lines.map((line) => formatLine(line, logRequest.timestamps)).join('')));
   const podType = ctx.store.typeOfKind('v1', 'Pod');
+  // A follow ends with its container instance: when the pod goes or the container restarts.
+  const instance = restartCount(pod, container);
   const stopWatching = ctx.store.subscribe((change) => {
-    if (change.type === 'DELETED' && change.object.metadata.uid === pod.metadata.uid && change.typeKey === typeKey(podType)) end();
+    if (change.object.metadata.uid !== pod.metadata.uid || change.typeKey !== typeKey(podType)) return;
+    if (change.type === 'DELETED' || restartCount(change.object, container) !== instance) end();
   });
   const end = () => {
     stopFollow();

@@ -74,6 +74,8 @@ export interface KubeApi {
   appendLog(namespace: string, pod: string, container: string, line: string): void;
   /** Appends lines at once, handed to followers as one write. */
   appendLogLines(namespace: string, pod: string, container: string, lines: string[]): void;
+  /** A container's run ends with this exit code and it starts again: its lines become the previous run's, its follows end. */
+  restartContainer(namespace: string, pod: string, container: string, exitCode?: number): void;
   /** Ends every open watch stream, as a dropped connection does. */
   dropWatches(): void;
   openWatches(): number;
@@ -367,6 +369,22 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     remove: (apiVersion, kind, namespace, objectName) => store.remove(store.typeOfKind(apiVersion, kind), namespace, objectName),
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
     appendLogLines: (namespace, pod, container, lines) => logs.appendLines(namespace, pod, container, lines),
+    restartContainer(namespace, podName, container, exitCode = 1) {
+      const podType = store.typeOfKind('v1', 'Pod');
+      const pod = store.get(podType, namespace, podName);
+      logs.containerOf(pod, container);
+      const status = structuredClone((pod.status ?? {}) as { containerStatuses?: Record<string, unknown>[] });
+      const statuses = status.containerStatuses ?? [];
+      let entry = statuses.find((candidate) => candidate.name === container);
+      if (!entry) statuses.push((entry = { name: container, ready: true, restartCount: 0, state: { running: { startedAt: new Date().toISOString() } } }));
+      const finishedAt = new Date().toISOString();
+      entry.lastState = { terminated: { exitCode, reason: exitCode === 0 ? 'Completed' : 'Error', startedAt: (entry.state as { running?: { startedAt?: string } } | undefined)?.running?.startedAt ?? finishedAt, finishedAt } };
+      entry.restartCount = Number(entry.restartCount ?? 0) + 1;
+      entry.state = { running: { startedAt: finishedAt } };
+      status.containerStatuses = statuses;
+      logs.restart(namespace, podName, container);
+      store.replace(podType, namespace, podName, { ...pod, status });
+    },
     dropWatches: () => watches.dropAll(),
     openWatches: () => watches.count,
     churn(churnOptions) {
