@@ -101,8 +101,6 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
       unsubscribe();
       if (session) void api.stopWorkloadLogStream(session).catch(() => undefined);
     };
-    // `stamp` only reads a ref.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [context, kind, namespace, name, rangeMode, tailLines, sinceSeconds, previous]);
 
   // New lines keep the view at the bottom while it is stuck there.

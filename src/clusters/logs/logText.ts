@@ -10,6 +10,7 @@ export interface ShownLogLine extends K8sLogLine {
   id: number;
 }
 
+/* eslint-disable no-control-regex -- escape sequences are what these patterns are about */
 const SGR = /(\u001b\[|\u009b)([0-9;]*)m/g;
 const COLOUR_INTRODUCERS = new Set([38, 48, 58]);
 
@@ -48,6 +49,8 @@ const CONTROL = /[\u001b\u009b][[\]()#;?]*(?:\d{1,4}(?:[;:]\d{0,4})*)?[\dA-PR-TZ
 export function withoutOsc(text: string): string {
   return text.includes('\u001b') || text.includes('\u009d') ? text.replace(OSC, '') : text;
 }
+
+/* eslint-enable no-control-regex */
 
 /** The message without any escape sequence. */
 export function plainLogText(text: string): string {
