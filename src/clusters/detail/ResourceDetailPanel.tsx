@@ -12,6 +12,7 @@ import { PodLogsView } from '../logs/PodLogsView';
 import { WorkloadLogsView } from '../logs/WorkloadLogsView';
 import { PortForwardDialog, type PortForwardTarget } from '../port-forward/PortForwardDialog';
 import { NodeShell, PodExecLauncher } from '../terminal/PodExecLauncher';
+import { ResourceYamlEditor } from '../yaml/ResourceYamlEditor';
 import type { NavigateTo } from './overviewParts';
 import { ResourceEventsTab } from './ResourceEventsTab';
 import { ResourceOverview } from './ResourceOverview';
@@ -137,6 +138,7 @@ export function ResourceDetailPanel({ target, refreshKey, onClose, onNavigate, p
         {active === 'Overview' && <ResourceOverview target={target} context={context} refreshKey={refreshKey} hasMatchedPods={isWorkload} onNavigate={onNavigate} />}
         {active === 'Logs' && target.kind === 'Pod' && target.namespace && <PodLogsView namespace={target.namespace} name={target.name} />}
         {active === 'Logs' && isWorkload && target.namespace && <WorkloadLogsView kind={target.kind} namespace={target.namespace} name={target.name} />}
+        {active === 'YAML' && <ResourceYamlEditor target={target} refreshKey={refreshKey} />}
         {active === 'Events' && <ResourceEventsTab target={target} refreshKey={refreshKey} />}
         {terminalMounted && (
           <div hidden={active !== 'Terminal'} className="h-full" data-terminal-body="">

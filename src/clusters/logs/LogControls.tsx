@@ -130,7 +130,7 @@ export function LogsToolbar({ query, onQueryChange, tsMode, onTsModeChange, expo
         placeholder={translate('Find logs…')}
         value={query}
         onChange={(event) => onQueryChange(event.target.value)}
-        className="h-6 w-44 rounded border border-line bg-transparent px-2 text-[12px] text-primary outline-none focus:border-accent"
+        className="h-6 w-44 rounded border border-line bg-transparent px-2 text-[12px] text-primary outline-none focus:border-focus-line"
       />
       <div className="flex items-center gap-1" role="group" aria-label={translate('Timestamps')}>
         <Label>{translate('Time')}</Label>

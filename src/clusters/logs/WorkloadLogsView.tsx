@@ -16,7 +16,7 @@ const STUCK_DISTANCE_PX = 48;
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function LogStreamStatus({ previous, streaming }: { previous: boolean; streaming: boolean }) {
-  const [word, dot] = previous ? ['previous', 'bg-accent'] : streaming ? ['streaming', 'bg-success animate-pulse'] : ['stopped', 'bg-tertiary'];
+  const [word, dot] = previous ? ['previous', 'bg-action'] : streaming ? ['streaming', 'bg-success animate-pulse'] : ['stopped', 'bg-tertiary'];
   return (
     <span className="flex items-center gap-1 text-[11.5px] text-secondary" data-stream-status={word}>
       <span aria-hidden className={cx('size-1.5 rounded-full', dot)} />
@@ -153,7 +153,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         <span className="text-[11.5px] text-tertiary">{caption}</span>
         <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={() => ({ lines: shown, includePod: true, fileBase: name })} />
         {!stuck && (
-          <button type="button" onClick={followTail} className="rounded px-1.5 py-0.5 text-[11.5px] text-accent hover:bg-hover">
+          <button type="button" onClick={followTail} className="rounded px-1.5 py-0.5 text-[11.5px] text-action hover:bg-hover">
             Follow tail
           </button>
         )}

@@ -36,7 +36,7 @@ export function mergeWorkloadLogLines(current: WorkloadLogLine[], incoming: Work
   return merged.length > WORKLOAD_LOG_CAP ? merged.slice(merged.length - WORKLOAD_LOG_CAP) : merged;
 }
 
-export const podLogTones = ['text-accent', 'text-success', 'text-warning', 'text-attention', 'text-secondary', 'text-secondary'] as const;
+export const podLogTones = ['text-action', 'text-success', 'text-warning', 'text-attention', 'text-secondary', 'text-secondary'] as const;
 
 /** A pod's tone by the order in which pods first appear in the lines; an unknown pod gets the first. */
 export function podToneLookup(lines: K8sLogLine[]): (pod: string) => (typeof podLogTones)[number] {
