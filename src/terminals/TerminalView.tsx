@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Terminal, type ITheme } from '@xterm/xterm';
 import '@xterm/xterm/css/xterm.css';
 import type { RuntimeTerminalTarget } from '../../bridge/contracts/wire/terminals';
+import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { createAttachFeed, fitTerminal } from './attachFeed';
 import { terminalFamilies, type TerminalFamilyName } from './terminalFamilies';
@@ -133,7 +134,7 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
           if (!cancelled) term.focus();
         } catch (error) {
           if (cancelled) return;
-          const message = error instanceof Error ? error.message : String(error);
+          const message = failureText(error);
           const { prefix, report } = failureRef.current;
           if (prefix !== undefined) term.write(`\r\n${RED}${prefix}${message}${RESET}\r\n`);
           else setFailure(message);

@@ -4,6 +4,7 @@ import { ChevronDown, Download } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { cx, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger } from '../../kit';
 import { api } from '../../api/client';
+import { failureText } from '../../api/errors';
 import { copyText } from '../../lib/clipboard';
 import { toast } from '../../toast';
 import type { K8sLogLine } from '../../../bridge/contracts/k8s';
@@ -98,7 +99,8 @@ async function download(source: LogExport, format: 'text' | 'csv', tsMode: LogTi
     const answer = await api.saveTextFile(`${source.fileBase}.${format === 'csv' ? 'csv' : 'log'}`, content);
     if (answer.saved) toast.success(translate('Logs saved'), answer.path);
   } catch (error) {
-    toast.apiError(translate('Could not save logs'), error);
+    // A failed write (a folder that is gone, no permission) is shown, not only logged.
+    toast.apiError(translate('Could not save logs'), error, { fallback: failureText(error) });
   }
 }
 

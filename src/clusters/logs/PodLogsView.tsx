@@ -2,6 +2,7 @@
 // range or previous choice (it neither follows nor polls), with find, timestamps and export.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import { failureText as messageOf } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { cx, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
@@ -11,7 +12,6 @@ import { containerChoices, type ContainerChoice, type PodContainers } from './co
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
 import { filterLogLines, formatLogTimestamp, logRequestOptions, type LogRangeMode, type LogTimestampMode, type ShownLogLine } from './logText';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function PodLogsView({ namespace, name }: { namespace: string; name: string }) {
   const context = useRequiredKubeContext();
@@ -131,7 +131,7 @@ export function PodLogsView({ namespace, name }: { namespace: string; name: stri
         ) : (
           shown.map((line) => (
             <div key={line.id} className="whitespace-pre-wrap break-all" data-log-line="">
-              {tsMode !== 'off' && <span className="mr-2 font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)}</span>}
+              {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
               <AnsiLogMessage message={line.message} />
             </div>
           ))

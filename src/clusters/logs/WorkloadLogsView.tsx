@@ -4,6 +4,7 @@
 // key moved on is stopped at once.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import { failureText as messageOf } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { cx, useRequiredKubeContext } from '../../kit';
 import { toast } from '../../toast';
@@ -13,7 +14,6 @@ import { filterLogLines, formatLogTimestamp, logRequestOptions, type LogRangeMod
 import { mergeWorkloadLogLines, podToneLookup, toWorkloadLine, type WorkloadLogLine } from './workloadLogMerge';
 
 const STUCK_DISTANCE_PX = 48;
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function LogStreamStatus({ previous, streaming }: { previous: boolean; streaming: boolean }) {
   const [word, dot] = previous ? ['previous', 'bg-action'] : streaming ? ['streaming', 'bg-success animate-pulse'] : ['stopped', 'bg-tertiary'];
@@ -165,10 +165,8 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         ) : (
           shown.map((line) => (
             <div key={line.id} className="whitespace-pre-wrap break-all" data-log-line="">
-              {tsMode !== 'off' && <span className="mr-2 font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)}</span>}
-              <span className={cx('mr-2 font-mono', tone(line.pod))}>
-                [{line.pod}/{line.container}]
-              </span>
+              {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
+              <span className={cx('font-mono', tone(line.pod))}>{`[${line.pod}/${line.container}] `}</span>
               <AnsiLogMessage message={line.message} />
             </div>
           ))

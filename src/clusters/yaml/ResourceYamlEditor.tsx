@@ -4,6 +4,7 @@
 // manifest with host or RBAC powers is applied.
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import { failureText as messageOf } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, useRequiredKubeContext, type CodeEditorHandle } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
@@ -12,7 +13,6 @@ import { targetContextKey, targetIdentityKey } from '../detail/targetKeys';
 import { YamlCodeEditor } from './YamlCodeEditor';
 import { mergeLoadedYaml, redactSecretYaml, yamlIdentity } from './yamlText';
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function ResourceYamlEditor({ target, refreshKey }: { target: K8sTarget; refreshKey: unknown }) {
   const context = useRequiredKubeContext();
