@@ -130,7 +130,7 @@ export function PodLogsView({ namespace, name }: { namespace: string; name: stri
           <p className={cx('text-[12.5px]', failure && !loading ? 'text-error' : 'text-tertiary')}>{empty}</p>
         ) : (
           shown.map((line) => (
-            <div key={line.id} className="whitespace-pre-wrap break-all" data-log-line="">
+            <div key={line.id} className="whitespace-pre-wrap break-all" data-log-line={line.id}>
               {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
               <AnsiLogMessage message={line.message} />
             </div>

@@ -2,7 +2,8 @@
 // main process; or, with Previous on, the previous instances' lines fetched once. Each key of
 // context, workload, range and previous choice has its own stream; a start that answers after the
 // key moved on is stopped at once.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { failureText as messageOf } from '../../api/errors';
 import { translate } from '../../i18n/translate';
@@ -24,6 +25,20 @@ export function LogStreamStatus({ previous, streaming }: { previous: boolean; st
     </span>
   );
 }
+
+const ESTIMATED_LINE_PX = 18;
+
+// Only the lines in view (and a few around) are drawn; a row is drawn again only when its line,
+// the timestamp mode or its pod's tone change. Wrapped lines are measured as they are drawn.
+const WorkloadLogRow = memo(function WorkloadLogRow({ line, tsMode, tone, index, start, measure }: { line: WorkloadLogLine; tsMode: LogTimestampMode; tone: string; index: number; start: number; measure(node: HTMLElement | null): void }) {
+  return (
+    <div ref={measure} data-index={index} className="absolute left-0 top-0 w-full whitespace-pre-wrap break-all" style={{ transform: `translateY(${start}px)` }} data-log-line={line.id}>
+      {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
+      <span className={cx('font-mono', tone)}>{`[${line.pod}/${line.container}] `}</span>
+      <AnsiLogMessage message={line.message} />
+    </div>
+  );
+});
 
 export function WorkloadLogsView({ kind, namespace, name }: { kind: string; namespace: string; name: string }) {
   const context = useRequiredKubeContext();
@@ -73,11 +88,20 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
       };
     }
     let session: string | null = null;
+    // Batches that arrive within one frame are merged and drawn once.
+    let pending: WorkloadLogLine[] = [];
+    let frame = 0;
+    const flush = () => {
+      frame = 0;
+      const incoming = pending;
+      pending = [];
+      if (current) setLines((old) => mergeWorkloadLogLines(old, incoming));
+    };
     const unsubscribe = api.onWorkloadLogEvent((event) => {
       if (!current || !session || event.sessionId !== session) return;
       if (event.type === 'lines') {
-        const incoming = stamp(event.lines);
-        setLines((old) => mergeWorkloadLogLines(old, incoming));
+        pending.push(...stamp(event.lines));
+        if (!frame) frame = requestAnimationFrame(flush);
       } else if (event.type === 'error') {
         setStreaming(false);
         toast.error(translate('Log stream error'), event.message);
@@ -98,6 +122,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
     );
     return () => {
       current = false;
+      if (frame) cancelAnimationFrame(frame);
       unsubscribe();
       if (session) void api.stopWorkloadLogStream(session).catch(() => undefined);
     };
@@ -129,6 +154,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
 
   const tone = useMemo(() => podToneLookup(lines), [lines]);
   const shown = useMemo(() => filterLogLines(lines, query, tsMode), [lines, query, tsMode]);
+  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement: () => area.current, estimateSize: () => ESTIMATED_LINE_PX, overscan: 20, getItemKey: (index) => shown[index]!.id });
   const changeMode = (mode: LogRangeMode) => {
     setRangeMode(mode);
     if (mode === 'time') setPrevious(false);
@@ -146,7 +172,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
           : translate('No logs');
 
   return (
-    <div className="flex h-full min-h-0 flex-col" data-workload-logs="">
+    <div className="flex h-full min-h-0 flex-col" data-workload-logs={lines.length}>
       <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line px-3 py-2">
         <LogRangeSelect mode={rangeMode} onModeChange={changeMode} tailLines={tailLines} onTailLinesChange={setTailLines} sinceSeconds={sinceSeconds} onSinceSecondsChange={setSinceSeconds} />
         <PreviousLogsToggle value={previous} onChange={setPrevious} disabled={rangeMode === 'time'} />
@@ -163,13 +189,12 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         {shown.length === 0 ? (
           <p className={cx('text-[12.5px]', previousFailure && !previousLoading ? 'text-error' : 'text-tertiary')}>{empty}</p>
         ) : (
-          shown.map((line) => (
-            <div key={line.id} className="whitespace-pre-wrap break-all" data-log-line="">
-              {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
-              <span className={cx('font-mono', tone(line.pod))}>{`[${line.pod}/${line.container}] `}</span>
-              <AnsiLogMessage message={line.message} />
-            </div>
-          ))
+          <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const line = shown[item.index]!;
+              return <WorkloadLogRow key={item.key} line={line} tsMode={tsMode} tone={tone(line.pod)} index={item.index} start={item.start} measure={virtualizer.measureElement} />;
+            })}
+          </div>
         )}
       </div>
     </div>

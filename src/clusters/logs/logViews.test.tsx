@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 const api = vi.hoisted(() => ({
   getPodDetail: vi.fn(),
@@ -22,6 +22,7 @@ afterEach(() => {
 
 const inContext = (node: React.ReactNode) => <KubeContextProvider context="ctx">{node}</KubeContextProvider>;
 const flush = () => act(async () => {});
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
 describe('the pod logs view', () => {
   it('loads the first container; the time mode turns Previous off and asks for 5000 lines of the last hour', async () => {
@@ -55,6 +56,14 @@ describe('the pod logs view', () => {
 });
 
 describe('the workload log stream', () => {
+  // The stream draws the lines in view: give the elements a size, which jsdom does not lay out.
+  beforeAll(() => {
+    for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => 600 });
+  });
+  afterAll(() => {
+    for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) delete (HTMLElement.prototype as any)[key];
+  });
+
   it('merges the current session’s lines only, and stops a session whose start answered after the view moved on', async () => {
     let listener: (event: any) => void = () => {};
     api.onWorkloadLogEvent.mockImplementation((given) => ((listener = given), () => (listener = () => {})));
@@ -67,6 +76,7 @@ describe('the workload log stream', () => {
     await act(async () => starts[0]!('s1'));
     act(() => listener({ sessionId: 's1', type: 'lines', lines: [{ timestamp: '2024-03-05T09:00:07.1Z', pod: 'web-1', container: 'app', message: 'second' }, { timestamp: '2024-03-05T09:00:07Z', pod: 'web-2', container: 'app', message: 'first' }] }));
     act(() => listener({ sessionId: 'other', type: 'lines', lines: [{ timestamp: null, pod: 'x', container: 'y', message: 'stranger' }] }));
+    await nextFrame();
     expect(screen.getAllByText(/first|second|early|stranger/).map((node) => node.textContent)).toEqual(['first', 'second']);
 
     // A new tail size starts a new stream; the old one stops, and a start answering late is stopped too.
