@@ -157,7 +157,7 @@ describe('Kubernetes resource details on the demo cluster', () => {
     const stale = (await gatewayPatches())[1]!;
     expect(stale.status).toBe(422);
     expect(stale.body[0]).toEqual({ op: 'test', path: '/spec/template/spec/containers/0/name', value: 'app' });
-    await expect.poll(() => editor.getByRole('alert').textContent(), { timeout: 10_000 }).toContain('testing value /spec/template/spec/containers/0/name failed');
+    await expect.poll(() => editor.getByRole('alert').textContent(), { timeout: 10_000 }).toBe('testing value /spec/template/spec/containers/0/name failed');
     const after = (await apps.readNamespacedDeployment({ namespace: 'default', name: 'gateway' })).spec!.template.spec!.containers[0]!;
     expect(after.name).toBe('web');
     expect(after.env!.map((e) => e.name)).toEqual(['LOG_LEVEL', 'POD_NAME']);

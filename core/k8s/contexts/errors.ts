@@ -92,6 +92,14 @@ export function k8sStatusMessage(error: unknown): string | null {
   return typeof message === 'string' && message ? message : null;
 }
 
+/** The error with the Status message as its message (its HTTP status kept as `code`), or the error as it is. */
+export function withK8sStatusMessage(error: unknown): unknown {
+  const message = k8sStatusMessage(error);
+  if (!message) return error;
+  const status = k8sErrorStatus(error);
+  return Object.assign(new Error(message), status === null ? {} : { code: status });
+}
+
 export function mapK8sError(error: unknown): unknown {
   if (error instanceof K8sTimeoutError || error instanceof K8sUnauthorizedError) return error;
   if (isK8sUnauthorized(error)) return new K8sUnauthorizedError();

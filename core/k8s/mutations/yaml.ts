@@ -9,7 +9,7 @@ import { k8sClientsFor, k8sCall, type K8sClients } from '../contexts/lib.js';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
 import { manifestRisk } from './manifest-risk.js';
 import { reachesPastNamespace } from './kind-scope.js';
-import { isK8sNotFoundError, k8sStatusMessage } from '../contexts/errors.js';
+import { isK8sNotFoundError, withK8sStatusMessage } from '../contexts/errors.js';
 import type { YamlTarget } from '../../../bridge/contracts/index.js';
 
 export const FIELD_MANAGER = 'pelto';
@@ -162,7 +162,6 @@ export async function applyResourceYaml(context: string, text: string, target: Y
     });
   } catch (error) {
     // The cluster's own words (a conflict, a rejected field) rather than the client's dump of the reply.
-    const message = k8sStatusMessage(error);
-    throw message ? new Error(message) : error;
+    throw withK8sStatusMessage(error);
   }
 }
