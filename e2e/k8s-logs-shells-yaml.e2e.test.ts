@@ -103,9 +103,28 @@ describe('Kubernetes logs, shells and YAML on the demo cluster', () => {
     await expect.poll(logLines, { timeout: 15_000 }).toContain('[web-5d8f7-abcde/app] after the restart');
     expect((await logLines()).filter((line) => line.endsWith('before the restart'))).toHaveLength(1);
 
+    // Scrolled away from the tail, new lines leave the view where it is until "Follow tail".
+    await standIn('POST', 'log-lines', { namespace: 'demo', pod: 'web-5d8f7-abcde', container: 'app', text: 'filler', count: 300 });
+    const area = panel().locator('[data-workload-logs] [role="log"]');
+    await expect.poll(() => area.evaluate((node) => node.scrollHeight > node.clientHeight * 3), { timeout: 10_000 }).toBe(true);
+    // A wheel over the lines, as a person scrolls up (a toast may stand over them, so no pointer is used).
+    await area.evaluate((node) => {
+      node.scrollTop = 0;
+      node.dispatchEvent(new Event('scroll'));
+    });
+    await panel().getByRole('button', { name: 'Follow tail' }).waitFor({ timeout: 5_000 });
+    await standIn('POST', 'log-lines', { namespace: 'demo', pod: 'web-5d8f7-abcde', container: 'app', text: 'while away' });
+    await expect.poll(() => panel().locator('[data-workload-logs]').getAttribute('data-workload-logs').then(Number), { timeout: 10_000 }).toBeGreaterThan(300);
+    expect(await area.evaluate((node) => node.scrollTop)).toBe(0);
+    await panel().getByRole('button', { name: 'Follow tail' }).click();
+    await expect.poll(logLines, { timeout: 5_000 }).toContain('[web-5d8f7-abcde/app] while away');
+    expect(await panel().getByRole('button', { name: 'Follow tail' }).count()).toBe(0);
+
     await panel().getByRole('button', { name: 'Previous', exact: true }).click();
     await panel().locator('[data-stream-status="previous"]').waitFor();
     await expect.poll(logLines, { timeout: 10_000 }).toContain('[web-5d8f7-abcde/app] before the restart');
+    // Only the previous run's lines: nothing the new run wrote.
+    expect((await logLines()).some((line) => line.includes('after the restart') || line.includes('filler'))).toBe(false);
   }, 60_000);
 
   it('opens a shell in a pod, runs a command, and finds the same shell after a switch to YAML', async () => {

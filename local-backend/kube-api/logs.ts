@@ -25,9 +25,10 @@ export interface LogRequest {
 
 const MAX_LINES = 5000;
 
+/** Every container that writes a log: regular, init and ephemeral (a debug container has one too). */
 function containerNames(pod: KubeObject): string[] {
-  const spec = (pod.spec ?? {}) as { containers?: { name: string }[]; initContainers?: { name: string }[] };
-  return [...(spec.containers ?? []), ...(spec.initContainers ?? [])].map((container) => container.name);
+  const spec = (pod.spec ?? {}) as { containers?: { name: string }[]; initContainers?: { name: string }[]; ephemeralContainers?: { name: string }[] };
+  return [...(spec.containers ?? []), ...(spec.initContainers ?? []), ...(spec.ephemeralContainers ?? [])].map((container) => container.name);
 }
 
 export function restartCount(pod: KubeObject, container: string): number {

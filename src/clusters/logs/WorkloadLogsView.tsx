@@ -8,6 +8,7 @@ import { api } from '../../api/client';
 import { failureText as messageOf } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { cx, useRequiredKubeContext } from '../../kit';
+import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
 import { AnsiLogMessage } from './AnsiLogMessage';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
@@ -55,18 +56,23 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
   const [stuck, setStuck] = useState(true);
   const nextId = useRef(0);
   const area = useRef<HTMLDivElement | null>(null);
-  const ownScroll = useRef(false);
+  /** Where the view last scrolled itself: a scroll event at that place is its own, not the user's. */
+  const ownScrollTop = useRef<number | null>(null);
   const stuckRef = useRef(true);
   stuckRef.current = stuck;
 
   const stamp = (incoming: { timestamp: string | null; pod: string; container: string; message: string }[]) => incoming.map((line) => toWorkloadLine(line, nextId.current++));
 
-  useEffect(() => {
+  // A new key empties the view in the same render, so no frame shows the old stream's lines.
+  useResetOnChange([context, kind, namespace, name, rangeMode, tailLines, sinceSeconds ?? 'all', previous].join('\u0000'), () => {
     setLines([]);
     setQuery('');
     setStreaming(!previous);
     setPreviousLoading(previous);
     setPreviousFailure(null);
+  });
+
+  useEffect(() => {
     let current = true;
     if (previous) {
       api.getWorkloadPreviousLogs(context, kind, namespace, name, { tailLines }).then(
@@ -132,24 +138,23 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
   useEffect(() => {
     const element = area.current;
     if (!element || !stuckRef.current) return;
-    ownScroll.current = true;
     element.scrollTop = element.scrollHeight;
-    const frame = requestAnimationFrame(() => (ownScroll.current = false));
-    return () => cancelAnimationFrame(frame);
+    ownScrollTop.current = element.scrollTop;
   }, [lines]);
 
   const onScroll = () => {
     const element = area.current;
-    if (!element || ownScroll.current) return;
+    if (!element) return;
+    if (ownScrollTop.current !== null && Math.abs(element.scrollTop - ownScrollTop.current) < 1) return;
+    ownScrollTop.current = null;
     setStuck(element.scrollHeight - element.scrollTop - element.clientHeight < STUCK_DISTANCE_PX);
   };
   const followTail = () => {
     setStuck(true);
     const element = area.current;
     if (!element) return;
-    ownScroll.current = true;
     element.scrollTop = element.scrollHeight;
-    requestAnimationFrame(() => (ownScroll.current = false));
+    ownScrollTop.current = element.scrollTop;
   };
 
   const tone = useMemo(() => podToneLookup(lines), [lines]);
