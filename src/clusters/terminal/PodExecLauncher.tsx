@@ -8,7 +8,7 @@ import { translate } from '../../i18n/translate';
 import { Button, cx, usePageTab, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
-import { podTargetKey } from '../../workspace';
+import { podTargetKey } from '../../lib/podTargetKey';
 import { containerChoices, type ContainerChoice, type PodContainers } from '../logs/containerChoices';
 import { PodExecTerminal } from './PodExecTerminal';
 
