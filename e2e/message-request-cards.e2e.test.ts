@@ -112,6 +112,8 @@ describe('message request cards', () => {
     await field().press('Enter');
     const row = panel().getByRole('button', { name: 'Preview largest.xlsx' });
     await row.waitFor({ timeout: 20_000 });
+    // The answer's rows are drawn again when its turn ends; the time is taken on the settled row.
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
     const started = Date.now();
     await row.click();
     const page = app.page.locator('[data-file-preview="xlsx"]');
