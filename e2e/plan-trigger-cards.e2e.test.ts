@@ -77,4 +77,22 @@ describe('plan and trigger cards', () => {
     const stored = await app.page.evaluate(({ id, team }) => (window as any).api.agentGetTrigger(id, team), { id: triggerId, team: teamId });
     expect(stored).toMatchObject({ id: triggerId, enabled: false });
   });
+
+  it('copies the latest reply with mod+alt+c from the message box, and rates it', async () => {
+    const answer = panel().locator('[data-role="assistant"]').last();
+    const actions = answer.locator('[data-message-actions]');
+    await actions.getByRole('button', { name: 'Copy response' }).waitFor({ timeout: 10_000 });
+    await field().click();
+    const mac = await app.page.evaluate(() => navigator.userAgent.includes('Macintosh'));
+    await app.page.keyboard.press(mac ? 'Meta+Alt+KeyC' : 'Control+Alt+KeyC');
+    await actions.getByRole('button', { name: 'Copied' }).waitFor({ timeout: 5_000 });
+    const copied = await app.page.evaluate(() => navigator.clipboard.readText().catch(() => null));
+    if (copied !== null) expect(copied).toContain('This is the scripted agent of the local backend.');
+
+    const good = actions.getByRole('button', { name: 'Good response' });
+    await good.click();
+    await expect.poll(() => good.getAttribute('aria-pressed'), { timeout: 5_000 }).toBe('true');
+    await good.click();
+    await expect.poll(() => good.getAttribute('aria-pressed'), { timeout: 5_000 }).toBe('false');
+  });
 });
