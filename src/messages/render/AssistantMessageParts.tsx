@@ -164,7 +164,7 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
   return (
     <div data-assistant-parts="">
       {elements}
-      {!streaming ? <MessageResourceCards parts={plan.parts} /> : null}
+      {!streaming ? <MessageResourceCards parts={plan.parts} teamId={props.teamId} /> : null}
       {plan.stoppedCalls !== null ? <StoppedCallsNote calls={plan.stoppedCalls} /> : null}
       {!streaming ? <ReactionChips target={props.reactTo} message={message} /> : null}
       {!streaming && text ? <MessageActions message={message} reactTo={props.reactTo} text={text} createdAt={message.createdAt} feedback={message.feedback} alwaysVisible={props.isLatestReply} onSelectRating={rate} /> : null}
