@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +6,8 @@ import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
 // Cards that follow what the backend keeps: a plan card that follows the plan while the scripted
-// agent carries it out, and a trigger card whose switch pauses the trigger on the backend.
+// agent carries it out, a trigger card whose switch pauses the trigger on the backend, the actions
+// of the latest reply, and a GitHub chip that shows the state of its pull request.
 
 describe('plan and trigger cards', () => {
   const folder = mkdtempSync(join(tmpdir(), 'tavrin-e2e-plan-trigger-'));
@@ -15,8 +16,17 @@ describe('plan and trigger cards', () => {
   let app: AppUnderTest;
   let teamId = '';
 
+  // The user's gh, a stub on the PATH: every pull request it is asked about is merged.
+  const bin = join(folder, 'bin');
+  mkdirSync(bin);
+  const merged = { data: { repository: { issueOrPullRequest: { __typename: 'PullRequest', title: 'Cache the build', state: 'MERGED', isDraft: false, reviewDecision: null } } } };
+  writeFileSync(join(bin, 'gh'), `#!/bin/sh\ncat > /dev/null\necho '${JSON.stringify(merged)}'\n`);
+  chmodSync(join(bin, 'gh'), 0o755);
+  writeFileSync(join(folder, '.bash_profile'), `export PATH="${bin}:$PATH"\n`);
+  writeFileSync(join(folder, '.bashrc'), `export PATH="${bin}:$PATH"\n`);
+
   beforeAll(async () => {
-    app = await startApp({ backendArgs: ['--agent-script', scriptFile], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'plan-trigger-token').team.id) });
+    app = await startApp({ env: { HOME: folder, SHELL: '/bin/bash', PATH: `${bin}:${process.env.PATH}` }, backendArgs: ['--agent-script', scriptFile], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'plan-trigger-token').team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     await app.page.getByRole('tab', { name: 'Tasks' }).click();
   });
@@ -94,5 +104,15 @@ describe('plan and trigger cards', () => {
     await expect.poll(() => good.getAttribute('aria-pressed'), { timeout: 5_000 }).toBe('true');
     await good.click();
     await expect.poll(() => good.getAttribute('aria-pressed'), { timeout: 5_000 }).toBe('false');
+  });
+
+  it('shows the state of a pull request the answer reported, as the user’s gh reads it', async () => {
+    await send('start the dev server');
+    await idle();
+    const resources = panel().locator('[data-role="assistant"]').last().locator('[data-message-resources]');
+    await resources.waitFor({ timeout: 15_000 });
+    const chip = resources.getByRole('link', { name: /acme\/app#12/ });
+    await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Cache the build\nMerged pull request · acme/app#12');
+    expect(await chip.locator('[data-ref-state]').getAttribute('data-ref-state')).toBe('merged');
   });
 });
