@@ -2,7 +2,7 @@
 // its tools reported that its text does not already link, as chips and cards that open through
 // the chat's link handler.
 import { CircleCheck, CircleDot, CircleSlash, GitMerge, Globe, GitPullRequest, GitPullRequestClosed, GitPullRequestDraft } from 'lucide-react';
-import { useGithubRefSummary, type RefState, type RefSummary } from './githubRefSummary';
+import { useGithubRefSummary, type RefState, type ChipSummary } from './githubRefSummary';
 import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { isMac } from '../../lib/shortcuts';
@@ -51,7 +51,7 @@ const STATE_TONES: Record<RefState, string> = { open: 'text-success', draft: 'te
 const REVIEW_LABELS = { approved: () => translate('Approved'), changes_requested: () => translate('Changes requested') };
 
 /** The accessible name of a ref's link: its name alone until its state is known, then its title and state. */
-export function githubRefTitle(ref: GithubRef, summary?: RefSummary): string {
+export function githubRefTitle(ref: GithubRef, summary?: ChipSummary): string {
   const name = `${ref.owner}/${ref.repo}#${ref.number}`;
   if (!summary) return ref.kind === 'pull' ? translate('Pull request {name}', { name }) : translate('Issue {name}', { name });
   const state = STATE_LABELS[summary.state]();

@@ -10,7 +10,7 @@ import { latestReviews, type PullRecord } from './pullSummary';
 
 export type RefState = 'open' | 'draft' | 'merged' | 'closed' | 'completed' | 'not_planned';
 
-export interface RefSummary {
+export interface ChipSummary {
   kind: 'pull' | 'issue';
   title: string;
   state: RefState;
@@ -18,7 +18,7 @@ export interface RefSummary {
 }
 
 export interface RefSummaryEntry {
-  summary?: RefSummary;
+  summary?: ChipSummary;
   loading: boolean;
   at: number;
 }
@@ -76,8 +76,8 @@ export function createTaskLimiter(limit: number) {
 
 const limit = createTaskLimiter(MAX_REF_LOADS);
 
-export function readRefSummary(value: unknown): RefSummary | undefined {
-  const record = value as Partial<Record<keyof RefSummary, unknown>> | null;
+export function readRefSummary(value: unknown): ChipSummary | undefined {
+  const record = value as Partial<Record<keyof ChipSummary, unknown>> | null;
   if (!record || typeof record !== 'object' || (record.kind !== 'pull' && record.kind !== 'issue') || typeof record.title !== 'string' || typeof record.state !== 'string' || !STATES.has(record.state)) return undefined;
   const review = record.review === 'approved' || record.review === 'changes_requested' ? record.review : undefined;
   return { kind: record.kind, title: record.title, state: record.state as RefState, ...(review && record.state === 'open' ? { review } : {}) };
@@ -105,12 +105,12 @@ function teamInstallations(teamId: string): Promise<unknown[]> {
 
 
 /** A pull request's summary through the team's GitHub installation of the ref's owner; none without one. */
-export async function fetchPullSummary(ref: GithubRef, teamId: string): Promise<RefSummary | undefined> {
+export async function fetchPullSummary(ref: GithubRef, teamId: string): Promise<ChipSummary | undefined> {
   const list = await teamInstallations(teamId);
   const owner = ref.owner.toLowerCase();
   const installation = list.find((item) => String((item as { account?: { login?: unknown } }).account?.login ?? '').toLowerCase() === owner) as { id?: unknown; installationId?: unknown } | undefined;
   const installationId = installation?.installationId ?? installation?.id;
-  if (installationId === undefined) return undefined;
+  if (typeof installationId !== 'string' && typeof installationId !== 'number') return undefined;
   const pull = (await api.peltoGetGithubPull(teamId, installationId, ref.owner, ref.repo, ref.number)) as PullRecord | null;
   if (!pull || typeof pull.title !== 'string') return undefined;
   const state: RefState = pull.merged ? 'merged' : pull.state === 'closed' ? 'closed' : pull.draft ? 'draft' : 'open';
@@ -122,7 +122,7 @@ export async function fetchPullSummary(ref: GithubRef, teamId: string): Promise<
 
 async function loadGithubRefSummary(ref: GithubRef, teamId: string | undefined): Promise<void> {
   const previous = entries.get(ref.url)?.summary;
-  let summary: RefSummary | undefined;
+  let summary: ChipSummary | undefined;
   try {
     summary = readRefSummary(await api.githubCliRefSummary({ owner: ref.owner, repo: ref.repo, number: ref.number }));
     if (!summary && ref.kind === 'pull' && teamId) summary = await fetchPullSummary(ref, teamId);
