@@ -25,11 +25,11 @@ const voiceAudio = z.object({ bytes, contentType: z.string().optional(), filenam
 export const cliVoiceContracts = {
   // github-cli
   githubCliComment: request('github-cli:comment', [['reference', githubPull], ['body', z.string()]], { result: returns<GithubCliResult>() }),
-  githubCliMerge: request('github-cli:merge', [['reference', githubPull], ['method', z.enum(['merge', 'squash', 'rebase'])]], { result: returns<GithubCliResult>() }),
+  githubCliMerge: request('github-cli:merge', [['reference', githubPull], ['method', z.enum(['merge', 'squash', 'rebase'], { message: 'Invalid merge method' })]], { result: returns<GithubCliResult>() }),
   githubCliRefSummary: request('github-cli:summary', [['reference', githubRef]], {
     result: returns<RefSummary | null>(),
   }),
-  githubCliReview: request('github-cli:review', [['reference', githubPull], ['event', z.enum(['APPROVE', 'REQUEST_CHANGES', 'COMMENT'])], ['body', optionalText]], { result: returns<GithubCliResult>() }),
+  githubCliReview: request('github-cli:review', [['reference', githubPull], ['event', z.enum(['APPROVE', 'REQUEST_CHANGES', 'COMMENT'], { message: 'Invalid review event' })], ['body', optionalText]], { result: returns<GithubCliResult>() }),
   githubCliViewer: request('github-cli:viewer', [], { result: returns<{ login: string; avatarUrl: string } | null>() }),
   // cloud
   cloudProbeCli: request('cloud:probeCli', untyped(1)),
