@@ -72,14 +72,14 @@ export function sortChecks<T extends PullCheck>(checks: readonly T[]): T[] {
 export function summarizeChecks(checks: readonly PullCheck[] | undefined): Headline | undefined {
   if (!checks?.length) return undefined;
   const count = (outcome: CheckOutcome) => checks.filter((check) => checkOutcome(check) === outcome).length;
-  const parts: [number, string][] = [
-    [count('failure'), '{count} failing'],
-    [count('pending'), '{count} in progress'],
-    [count('skipped'), '{count} skipped'],
-    [count('neutral'), '{count} neutral'],
-    [count('success'), '{count} successful'],
+  const parts: [number, (count: string) => string][] = [
+    [count('failure'), (n) => translate('{count} failing', { count: n })],
+    [count('pending'), (n) => translate('{count} in progress', { count: n })],
+    [count('skipped'), (n) => translate('{count} skipped', { count: n })],
+    [count('neutral'), (n) => translate('{count} neutral', { count: n })],
+    [count('success'), (n) => translate('{count} successful', { count: n })],
   ];
-  const list = parts.filter(([n]) => n > 0).map(([n, text]) => translate(text, { count: String(n) })).join(', ');
+  const list = parts.filter(([n]) => n > 0).map(([n, text]) => text(String(n))).join(', ');
   const detail = checks.length === 1 ? translate('{list} check', { list }) : translate('{list} checks', { list });
   const failing = count('failure');
   if (failing === checks.length) return { tone: 'error', icon: 'x', headline: translate('All checks have failed'), detail };
@@ -111,22 +111,21 @@ export interface ReviewHeadline extends Headline {
   decision: 'approved' | 'changes_requested' | undefined;
 }
 
-const plural = (count: number, one: string, many: string) => translate(count === 1 ? one : many, { count: String(count) });
 
 export function reviewDecisionLabel(pull: Pick<PullRecord, 'author' | 'reviews' | 'requestedReviewers'>): ReviewHeadline {
   const states = [...latestReviews(pull).values()];
   const count = (state: ReviewerState) => states.filter((value) => value === state).length;
   if (count('changes_requested') > 0) {
-    return { decision: 'changes_requested', tone: 'error', icon: 'x', headline: translate('Changes requested'), detail: plural(count('changes_requested'), '{count} reviewer requested changes.', '{count} reviewers requested changes.') };
+    return { decision: 'changes_requested', tone: 'error', icon: 'x', headline: translate('Changes requested'), detail: ((count('changes_requested')) === 1 ? translate('{count} reviewer requested changes.', { count: '1' }) : translate('{count} reviewers requested changes.', { count: String(count('changes_requested')) })) };
   }
   if (count('approved') > 0) {
-    return { decision: 'approved', tone: 'success', icon: 'check', headline: translate('Changes approved'), detail: plural(count('approved'), '{count} approving review.', '{count} approving reviews.') };
+    return { decision: 'approved', tone: 'success', icon: 'check', headline: translate('Changes approved'), detail: ((count('approved')) === 1 ? translate('{count} approving review.', { count: '1' }) : translate('{count} approving reviews.', { count: String(count('approved')) })) };
   }
   const base = { decision: undefined, tone: 'neutral' as const, icon: 'pending' as const };
-  if (count('pending') > 0) return { ...base, headline: translate('Awaiting review'), detail: plural(count('pending'), '{count} reviewer still needs to review.', '{count} reviewers still need to review.') };
+  if (count('pending') > 0) return { ...base, headline: translate('Awaiting review'), detail: ((count('pending')) === 1 ? translate('{count} reviewer still needs to review.', { count: '1' }) : translate('{count} reviewers still need to review.', { count: String(count('pending')) })) };
   const reasons = [
-    ...(count('commented') > 0 ? [plural(count('commented'), '{count} reviewer commented without approving', '{count} reviewers commented without approving')] : []),
-    ...(count('dismissed') > 0 ? [plural(count('dismissed'), '{count} review was dismissed', '{count} reviews were dismissed')] : []),
+    ...(count('commented') > 0 ? [((count('commented')) === 1 ? translate('{count} reviewer commented without approving', { count: '1' }) : translate('{count} reviewers commented without approving', { count: String(count('commented')) }))] : []),
+    ...(count('dismissed') > 0 ? [((count('dismissed')) === 1 ? translate('{count} review was dismissed', { count: '1' }) : translate('{count} reviews were dismissed', { count: String(count('dismissed')) }))] : []),
   ];
   if (reasons.length) return { ...base, headline: translate('No approving reviews yet'), detail: `${reasons.join('; ')}.` };
   return { ...base, headline: translate('No reviews yet'), detail: translate('No one has reviewed this pull request.') };
