@@ -1,7 +1,7 @@
 // The two dialogs that decide who may use a computer: "Who can use {name}" for a rented computer
 // (its access list) and "Share {device}" for a joined machine (per-member levels, refused when
 // someone else saved meanwhile, which reloads the latest share). Edits are held until Save.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { parseApiError } from '../../api/errors';
 import { translate } from '../../i18n/translate';
@@ -80,20 +80,25 @@ export function ShareComputerLoader({ teamId, device, onClose, onSaved }: { team
   const [loaded, setLoaded] = useState<{ share: LocalShare; round: number } | null>(null);
   const [round, setRound] = useState(0);
   const label = device.label ?? device.deviceId;
+  // The card re-renders (and hands a new onClose) on every poll. Reading the share again then would
+  // move the open dialog onto a newer version under the person's edits, and their save would
+  // overwrite the other change unrefused: the share is read only for a new round.
+  const failed = useRef({ label, onClose });
+  failed.current = { label, onClose };
   useEffect(() => {
     let stopped = false;
     Promise.resolve(api.localShareGet(device.deviceId, teamId)).then(
       (answer) => !stopped && setLoaded({ share: answer as LocalShare, round }),
       (error) => {
         if (stopped) return;
-        toast.apiError(translate('Couldn’t load sharing for {device}.', { device: label }), error);
-        onClose();
+        toast.apiError(translate('Couldn’t load sharing for {device}.', { device: failed.current.label }), error);
+        failed.current.onClose();
       },
     );
     return () => {
       stopped = true;
     };
-  }, [device.deviceId, teamId, round, label, onClose]);
+  }, [device.deviceId, teamId, round]);
   const stale = useCallback(() => setRound((value) => value + 1), []);
   if (!loaded) return null;
   return (
