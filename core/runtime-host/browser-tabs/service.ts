@@ -1,6 +1,7 @@
 // The browser tool as this computer serves it: agent tabs are tabs of the browser partition, the
 // app windows are the shell's main windows, and the backend is asked as the signed-in user. It
 // answers the tunnel's "browser" connector and the windows' `browser:` and `dock:` one-way sends.
+import { join } from 'node:path';
 import { implement, terminalContracts } from '../../../bridge/contracts/index.js';
 import { BrowserTab, BrowserWindow, session, shell as desktopShell, type InvokeEvent } from '../../../platform/desktop/index.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
@@ -13,6 +14,8 @@ import { BrowserTools, type AgentPage } from './browser-tool.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
 import { sessionFetch } from './phone-session-fetch.js';
 import { showDownloadNotice } from './download-notice.js';
+import { recordableTab } from '../../remote-view/recordable-tab.js';
+import { openVideoHelperWindow } from '../../remote-view/video-window.js';
 
 const BROWSER_PARTITION = 'persist:browser';
 
@@ -24,6 +27,8 @@ export interface BrowserTabsShell {
   raise(win: BrowserWindow): void;
   downloadsFolder(): string;
   homeFolder(): string;
+  userDataFolder(): string;
+  appVersion(): string;
 }
 
 export interface BrowserTabsService {
@@ -70,6 +75,10 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
       showDownloadNotice(deps, asShell(win), path, state);
     },
     phoneFetch: sessionFetch((url) => session.fromPartition(BROWSER_PARTITION).cookieHeaderFor(url)),
+    recordableTab: (page) => recordableTab(page as unknown as BrowserTab),
+    recordingsFolder: () => join(shell.userDataFolder(), 'har'),
+    openVideoWindow: openVideoHelperWindow,
+    appVersion: () => shell.appVersion(),
   });
   const sends = implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
     agentTabOnScreen: (_e, tabId, onScreen) => tools.tabOnScreen(tabId, onScreen),
