@@ -8,12 +8,16 @@ import { finishTabVideo, startTabVideo, type TabDevTools, type VideoWindow } fro
 function fakeEncoderWindow() {
   const draws: number[] = [];
   let closed = false;
+  let out = '';
   const window: VideoWindow = {
     evaluate: async (script) => {
       const draw = /^tavrinVideo\.draw\(".*", ([\d.]+)\)$/.exec(script);
       if (draw) draws.push(Number(draw[1]));
-      const finish = /^tavrinVideo\.finish\(([\d.]+)\)$/.exec(script);
-      if (finish) return JSON.stringify([...draws, ...(draws.length ? [Number(finish[1])] : [])].map((ms, i) => ({ ms, key: i === 0, data: Buffer.from([i]).toString('base64') })));
+      const finish = /^void tavrinVideo\.finish\(([\d.]+)\)/.exec(script);
+      if (finish) out = JSON.stringify([...draws, ...(draws.length ? [Number(finish[1])] : [])].map((ms, i) => ({ ms, key: i === 0, data: Buffer.from([i]).toString('base64') })));
+      if (script === 'JSON.stringify(tavrinVideo.outcome ?? null)') return JSON.stringify({ length: out.length });
+      const slice = /^tavrinVideoOut\.slice\((\d+), (\d+)\)$/.exec(script);
+      if (slice) return out.slice(Number(slice[1]), Number(slice[2]));
       if (script.includes('tavrinVideo.state')) return '{"drawn":0}';
       return true;
     },

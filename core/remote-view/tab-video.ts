@@ -32,6 +32,7 @@ const EXPIRY_GRACE_MS = 600_000;
 const FIRST_SNAPSHOT_MS = 1000;
 const FINISH_MS = 15_000;
 const PROGRESS_MS = 2000;
+const FINISH_POLL_MS = 100;
 
 export interface TabVideoResult {
   file: string;
@@ -146,7 +147,9 @@ export const videoEncoderScript = `(() => {
       state.flushing = true;
       await encoder.flush();
       if (failure) throw new Error(failure);
-      return JSON.stringify(frames);
+      // The list is read back in slices: one large answer of the page would not come through.
+      globalThis.tavrinVideoOut = JSON.stringify(frames);
+      return globalThis.tavrinVideoOut.length;
     },
   };
   return true;
@@ -211,6 +214,14 @@ async function videoProgressText(video: TabVideo): Promise<string> {
   return typeof answer === 'string' ? answer : 'no answer';
 }
 
+const SLICE = 1 << 20;
+
+async function readSlices(window: VideoWindow, length: number): Promise<string> {
+  let text = '';
+  for (let at = 0; at < length; at += SLICE) text += String(await window.evaluate(`tavrinVideoOut.slice(${at}, ${at + SLICE})`));
+  return text;
+}
+
 export async function finishTabVideo(video: TabVideo, file: string): Promise<TabVideoResult> {
   try {
     if (video.expiry) clearTimeout(video.expiry);
@@ -220,12 +231,18 @@ export async function finishTabVideo(video: TabVideo, file: string): Promise<Tab
       const picture = await raceWithFallback(video.snapshot(), FINISH_MS, null);
       if (picture) drawVideoFrame(video, picture, 0);
     }
-    // An encoder error fails the finish as it is; only a page that never answers times out.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), FINISH_MS)));
-    const answer = await Promise.race([video.window.evaluate(`tavrinVideo.finish(${duration})`).then((value) => ({ value })), timedOut]).finally(() => clearTimeout(timer));
-    if (!answer) throw new Error(`The video did not finish in 15 s (${await videoProgressText(video)}).`);
-    const listed = JSON.parse(String(answer.value)) as { ms: number; key: boolean; data: string }[];
+    // The page finishes on its own; its outcome is polled (an encoder error fails the finish as it is).
+    await video.window.evaluate(`void tavrinVideo.finish(${duration}).then((n) => { tavrinVideo.outcome = { length: n }; }, (e) => { tavrinVideo.outcome = { error: String(e && e.message || e) }; })`);
+    const until = video.now() + FINISH_MS;
+    let outcome: { length?: number; error?: string } | null = null;
+    while (!outcome) {
+      outcome = JSON.parse(String((await video.window.evaluate('JSON.stringify(tavrinVideo.outcome ?? null)')) ?? 'null')) as typeof outcome;
+      if (outcome) break;
+      if (video.now() >= until) throw new Error(`The video did not finish in 15 s (${await videoProgressText(video)}).`);
+      await new Promise((resolve) => setTimeout(resolve, FINISH_POLL_MS));
+    }
+    if (outcome.error !== undefined) throw new Error(outcome.error);
+    const listed = JSON.parse(await readSlices(video.window, Number(outcome.length))) as { ms: number; key: boolean; data: string }[];
     if (listed.length === 0) throw new Error(`No frame of the tab was recorded (${video.framesSent} sent, ${await videoProgressText(video)}).`);
     const frames: VideoFrame[] = listed.map((each) => ({ ms: each.ms, key: each.key, data: Buffer.from(each.data, 'base64') }));
     const bytes = writeWebm(frames, VIDEO_SIZE, duration);
