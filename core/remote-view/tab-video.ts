@@ -234,9 +234,11 @@ export async function finishTabVideo(video: TabVideo, file: string): Promise<Tab
     // The page finishes on its own; its outcome is polled (an encoder error fails the finish as it is).
     await video.window.evaluate(`void tavrinVideo.finish(${duration}).then((n) => { tavrinVideo.outcome = { length: n }; }, (e) => { tavrinVideo.outcome = { error: String(e && e.message || e) }; })`);
     const until = video.now() + FINISH_MS;
-    let outcome: { length?: number; error?: string } | null = null;
-    while (!outcome) {
-      outcome = JSON.parse(String((await video.window.evaluate('JSON.stringify(tavrinVideo.outcome ?? null)')) ?? 'null')) as typeof outcome;
+    type Outcome = { length?: number; error?: string };
+    const read = async () => JSON.parse(String((await video.window.evaluate('JSON.stringify(tavrinVideo.outcome ?? null)')) ?? 'null')) as Outcome | null;
+    let outcome: Outcome | null;
+    for (;;) {
+      outcome = await read();
       if (outcome) break;
       if (video.now() >= until) throw new Error(`The video did not finish in 15 s (${await videoProgressText(video)}).`);
       await new Promise((resolve) => setTimeout(resolve, FINISH_POLL_MS));

@@ -8,8 +8,7 @@ import { allowedPhoneOrigins, fetchForPhone, NOT_HTTP, phoneFetchRefusal, type S
 import { appendDownloadNotes, watchConversationDownloads, type DownloadState } from './tab-downloads.js';
 import { plainTextResult, toolErrorResult, type McpToolResult } from './tool-result.js';
 import type { BrowserToolCall } from './browser-tool-stream.js';
-import { startTabRecording, stopTabRecording, type RecordableTab } from '../../remote-view/tab-recording.js';
-import type { VideoWindowOpener } from '../../remote-view/tab-video.js';
+import { startTabRecording, stopTabRecording, type RecordableTab, type VideoWindowOpener } from '../../remote-view/index.js';
 
 const OPEN_TRIES_MS = 30_000;
 const OPEN_ASK_MS = 20_000;

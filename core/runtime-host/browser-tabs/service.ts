@@ -14,8 +14,7 @@ import { BrowserTools, type AgentPage } from './browser-tool.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
 import { sessionFetch } from './phone-session-fetch.js';
 import { showDownloadNotice } from './download-notice.js';
-import { recordableTab } from '../../remote-view/recordable-tab.js';
-import { openVideoHelperWindow } from '../../remote-view/video-window.js';
+import { openVideoHelperWindow, recordableTab } from '../../remote-view/index.js';
 
 const BROWSER_PARTITION = 'persist:browser';
 
