@@ -1,9 +1,8 @@
 // A dock tab served to the phone as RFB 3.8 on the tunnel's "browserView" stream: the viewer's
 // bytes come in as base64 texts, the tab's paints go out as ZRLE updates (at most one every
 // 33 ms, only when asked), and the phone's pointer and keys become the page's input events.
-import { LocalStream } from '../runtime-host/file-streams/local-stream.js';
-import { clampViewSize, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, ScreenBuffer, ZrleEncoder, type Image, type Rect } from './rfb-encode.js';
-import { RfbPageInput, type RfbInputPage } from './rfb-page-input.js';
+import { LocalStream } from '../file-streams/local-stream.js';
+import { clampViewSize, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type Rect, type RfbInputPage } from '../../remote-view/index.js';
 
 export const UPDATE_GAP_MS = 33;
 const VIEW_NAME = 'Tavrin tab';

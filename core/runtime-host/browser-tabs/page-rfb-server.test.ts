@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageRfbServer, type RfbPage, type TabWatch } from './page-rfb-server.js';
-import { RfbPageInput } from './rfb-page-input.js';
-import type { Image, Rect } from './rfb-encode.js';
+import { RfbPageInput, type Image, type Rect } from '../../remote-view/index.js';
 
 const solid = (width: number, height: number): Image => ({ width, height, data: new Uint8Array(width * height * 4).fill(7) });
 
