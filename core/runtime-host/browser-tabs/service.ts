@@ -12,6 +12,8 @@ import type { Connectors } from '../tunnel/tunnel-streams.js';
 import { BrowserToolStream } from './browser-tool-stream.js';
 import { BrowserTools, type AgentPage } from './browser-tool.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
+import { PageRfbServer } from './page-rfb-server.js';
+import { TabViewers } from './tab-viewer.js';
 import { sessionFetch } from './phone-session-fetch.js';
 import { showDownloadNotice } from './download-notice.js';
 import { openVideoHelperWindow, recordableTab } from '../../remote-view/index.js';
@@ -79,12 +81,14 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
     openVideoWindow: openVideoHelperWindow,
     appVersion: () => shell.appVersion(),
   });
+  const viewers = new TabViewers({ windows: () => shell.appWindows().filter((win) => !win.isDestroyed()), canRead: canReadConversation });
   const sends = implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
     agentTabOnScreen: (_e, tabId, onScreen) => tools.tabOnScreen(tabId, onScreen),
     stopDockTabWatch: (_e, tabId) => {
       if (typeof tabId !== 'string') return;
+      viewers.stopTabViewing(tabId);
       for (const win of shell.appWindows()) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tabId]);
     },
   });
-  return { tools, isHiddenAgentTab: (tab) => tools.isHiddenAgentTab(tab as unknown as AgentPage), connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)) }, sends };
+  return { tools, isHiddenAgentTab: (tab) => tools.isHiddenAgentTab(tab as unknown as AgentPage), connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)), connectBrowserView: () => new PageRfbServer(viewers.openTabViewer) }, sends };
 }
