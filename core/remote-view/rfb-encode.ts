@@ -3,7 +3,7 @@
 // builders. The pixel format is fixed: 32 bpp, depth 24, little-endian, red 16, green 8, blue 0.
 import { constants, createDeflate, type Deflate } from 'node:zlib';
 
-export interface Rect {
+export interface PixelRect {
   x: number;
   y: number;
   width: number;
@@ -27,7 +27,7 @@ export function clampViewSize(value: unknown): number {
   return Math.min(VIEW_MAX, Math.max(VIEW_MIN, n));
 }
 
-export function unionRect(a: Rect | null, b: Rect): Rect {
+export function unionRect(a: PixelRect | null, b: PixelRect): PixelRect {
   if (!a) return { ...b };
   const x = Math.min(a.x, b.x);
   const y = Math.min(a.y, b.y);
@@ -38,14 +38,14 @@ export class ScreenBuffer {
   width = 0;
   height = 0;
   pixels = new Uint8Array(0);
-  dirty: Rect | null = null;
+  dirty: PixelRect | null = null;
 
   get changed(): boolean {
     return this.dirty !== null;
   }
 
   /** Copies an image in; a frame of another size than the rectangle is the whole screen. Answers whether the size changed. */
-  paint(image: Image, rect: Rect): boolean {
+  paint(image: Image, rect: PixelRect): boolean {
     if (image.width === 0 || image.height === 0) return false;
     const at = image.width !== rect.width || image.height !== rect.height ? { x: 0, y: 0, width: image.width, height: image.height } : rect;
     const whole = at !== rect;
@@ -72,7 +72,7 @@ export class ScreenBuffer {
     if (this.width > 0 && this.height > 0) this.dirty = { x: 0, y: 0, width: this.width, height: this.height };
   }
 
-  take(): Rect | null {
+  take(): PixelRect | null {
     const dirty = this.dirty;
     this.dirty = null;
     return dirty;
@@ -80,8 +80,8 @@ export class ScreenBuffer {
 }
 
 /** The tiles of a rectangle: 64 × 64 from its top-left, row by row, left to right. */
-export function zrleTiles(rect: Rect): Rect[] {
-  const tiles: Rect[] = [];
+export function zrleTiles(rect: PixelRect): PixelRect[] {
+  const tiles: PixelRect[] = [];
   for (let y = rect.y; y < rect.y + rect.height; y += TILE) {
     for (let x = rect.x; x < rect.x + rect.width; x += TILE) tiles.push({ x, y, width: Math.min(TILE, rect.x + rect.width - x), height: Math.min(TILE, rect.y + rect.height - y) });
   }
@@ -89,7 +89,7 @@ export function zrleTiles(rect: Rect): Rect[] {
 }
 
 /** One tile before compression: 1 and its CPIXEL when of one colour, else 0 and every CPIXEL. */
-export function zrleTile(buffer: ScreenBuffer, tile: Rect): Uint8Array {
+export function zrleTile(buffer: ScreenBuffer, tile: PixelRect): Uint8Array {
   const at = (x: number, y: number) => ((tile.y + y) * buffer.width + tile.x + x) * 4;
   const p = buffer.pixels;
   const first = at(0, 0);
@@ -120,7 +120,7 @@ export function zrleTile(buffer: ScreenBuffer, tile: Rect): Uint8Array {
 export class ZrleEncoder {
   private stream: Deflate | null = null;
 
-  async encode(buffer: ScreenBuffer, rect: Rect | null): Promise<Uint8Array | null> {
+  async encode(buffer: ScreenBuffer, rect: PixelRect | null): Promise<Uint8Array | null> {
     if (!rect || rect.width === 0 || rect.height === 0) return null;
     return this.compress(Buffer.concat(zrleTiles(rect).map((tile) => zrleTile(buffer, tile))));
   }
@@ -171,7 +171,7 @@ export function rfbServerInit(buffer: { width: number; height: number }, name: s
   return out;
 }
 
-export function rfbFramebufferUpdate(buffer: { width: number; height: number }, rect: Rect | null, data: Uint8Array | null, resized: boolean): Uint8Array {
+export function rfbFramebufferUpdate(buffer: { width: number; height: number }, rect: PixelRect | null, data: Uint8Array | null, resized: boolean): Uint8Array {
   const parts: Buffer[] = [];
   const head = Buffer.alloc(4);
   head.writeUInt16BE((resized ? 1 : 0) + (rect && data ? 1 : 0), 2);

@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PageRfbServer, type RfbPage, type TabWatch } from './page-rfb-server.js';
-import { RfbPageInput, type Image, type Rect } from '../../remote-view/index.js';
+import { RfbPageInput, type Image, type PixelRect } from '../../remote-view/index.js';
 
 const solid = (width: number, height: number): Image => ({ width, height, data: new Uint8Array(width * height * 4).fill(7) });
 
 function fakePage() {
   const commands: [string, Record<string, unknown> | undefined][] = [];
-  let painter: ((image: Image, rect: Rect) => void) | null = null;
-  const page: RfbPage & { paint(image: Image, rect: Rect): void; commands: typeof commands } = {
+  let painter: ((image: Image, rect: PixelRect) => void) | null = null;
+  const page: RfbPage & { paint(image: Image, rect: PixelRect): void; commands: typeof commands } = {
     isDestroyed: () => false,
     command: async (method, params) => {
       commands.push([method, params]);

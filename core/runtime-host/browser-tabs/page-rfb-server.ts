@@ -2,21 +2,21 @@
 // bytes come in as base64 texts, the tab's paints go out as ZRLE updates (at most one every
 // 33 ms, only when asked), and the phone's pointer and keys become the page's input events.
 import { LocalStream } from '../file-streams/local-stream.js';
-import { clampViewSize, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type Rect, type RfbInputPage } from '../../remote-view/index.js';
+import { clampViewSize, RFB_SECURITY_NONE, RFB_SECURITY_OK, RFB_VERSION, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, RfbPageInput, ScreenBuffer, ZrleEncoder, type Image, type PixelRect, type RfbInputPage } from '../../remote-view/index.js';
 
 export const UPDATE_GAP_MS = 33;
 const VIEW_NAME = 'Tavrin tab';
 
 /** The tab as the view sees it: its input, its paints (dirty areas only) and a full repaint. */
 export interface RfbPage extends RfbInputPage {
-  onPaint(listener: (image: Image, rect: Rect) => void): () => void;
+  onPaint(listener: (image: Image, rect: PixelRect) => void): () => void;
   repaint(): void;
   once(event: 'destroyed', listener: () => void): unknown;
 }
 
 export type TabWatch = (session: string, tab: string, width: number, height: number, onClose: () => void) => Promise<{ page: RfbPage; stop: () => void } | { refused: string } | null>;
 
-type Phase = 'version' | 'security' | 'init' | 'ready' | 'messages';
+type RfbPhase = 'version' | 'security' | 'init' | 'ready' | 'messages';
 
 export class PageRfbServer extends LocalStream {
   private page: RfbPage | null = null;
@@ -25,7 +25,7 @@ export class PageRfbServer extends LocalStream {
   private stopWatch: (() => void) | null = null;
   private unsubscribe: (() => void) | null = null;
   private opening = false;
-  private phase: Phase = 'version';
+  private phase: RfbPhase = 'version';
   private pending = Buffer.alloc(0);
   private readonly buffer = new ScreenBuffer();
   private readonly encoder = new ZrleEncoder();
@@ -150,7 +150,7 @@ export class PageRfbServer extends LocalStream {
     void this.input?.fit(this.buffer.width);
   }
 
-  private paint(image: Image, rect: Rect): void {
+  private paint(image: Image, rect: PixelRect): void {
     if (!this.open) return;
     const resized = this.buffer.paint(image, rect);
     if (resized && this.phase === 'messages') {

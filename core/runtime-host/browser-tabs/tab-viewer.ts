@@ -4,7 +4,7 @@
 // BGRX, only the band of rows that differ from the last frame is painted.
 import { BrowserTab } from '../../../platform/desktop/index.js';
 import { sharpPackage } from '../../host/package-on-first-use.js';
-import type { Image, Rect } from '../../remote-view/index.js';
+import type { Image, PixelRect } from '../../remote-view/index.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
 import type { RfbPage, TabWatch } from './page-rfb-server.js';
 
@@ -41,7 +41,7 @@ async function decodeJpeg(base64: string): Promise<Image> {
 /** A browser tab as the view paints and drives it. */
 function viewedPage(tab: BrowserTab): RfbPage {
   let last: Image | null = null;
-  const listeners = new Set<(image: Image, rect: Rect) => void>();
+  const listeners = new Set<(image: Image, rect: PixelRect) => void>();
   let decoding = Promise.resolve();
   const onFrame = (frame: { data: string }) => {
     decoding = decoding.then(async () => {
