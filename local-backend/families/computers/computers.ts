@@ -1,7 +1,6 @@
 // Boxes as records (nothing is rented here): a team's administrators create, pause, resume,
-// share and delete them; members read the team's box usage, whose `billingUrl` names the billing
-// stand-in below. The billing stand-in answers as a billing service does: checkout for a plan,
-// the portal once the team subscribes, and the subscription, with `{error: <code>}` refusals.
+// share and delete them; members read the team's box usage: running vCPU against the plan's limit,
+// whose `billingUrl` names the billing stand-in (the billing area).
 
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -11,11 +10,10 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { CARDOVEN_SIZES, cardovenAccountOf } from './cardoven-accounts.js';
+import { subscriptionOf, teamVcpuLimit } from '../billing/subscriptions.js';
 
 export const BOX_VCPU_CHOICES = [2, 4, 8, 12, 16];
-export const TEAM_VCPU_LIMIT = 32;
 const LABEL_MAX_LENGTH = 100;
-const PLAN = /^tavrin_box_(\d+)vcpu_monthly$/;
 
 interface BoxRow {
   id: string;
@@ -66,23 +64,13 @@ function setState(context: RouteContext, state: string): RouteResult {
 }
 
 const usedVcpus = (db: Database.Database, teamId: string) =>
-  (db.prepare("SELECT COALESCE(SUM(vcpus), 0) AS used FROM team_boxes WHERE team_id = ? AND state <> 'deleted' AND id NOT IN (SELECT box_id FROM box_cardoven_accounts)").get(teamId) as { used: number }).used;
+  (db.prepare("SELECT COALESCE(SUM(vcpus), 0) AS used FROM team_boxes WHERE team_id = ? AND state = 'running' AND id NOT IN (SELECT box_id FROM box_cardoven_accounts)").get(teamId) as { used: number }).used;
 const originOf = (context: RouteContext) => `http://${context.headers.host}`;
-
-// The billing stand-in answers refusals as `{error: code}`, as the billing service does.
-function billingRefusal(status: number, code: string): RouteResult {
-  return { status, body: { error: code } };
-}
-
-function billingCaller(context: RouteContext): { teamId: string; admin: boolean } {
-  const user = requireUser(context);
-  return { teamId: context.params.team, admin: isTeamAdminRole(requireTeamRole(context.db, context.params.team, user.id)) };
-}
 
 export const computersFamily: Family = {
   name: 'computers',
   needs: ['teams', 'users'],
-  uses: ['box_cardoven_accounts'],
+  uses: ['box_cardoven_accounts', 'billing_subscriptions'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_boxes (
       id TEXT PRIMARY KEY,
@@ -93,11 +81,6 @@ export const computersFamily: Family = {
       access TEXT NOT NULL,
       created_by TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
       created_at TEXT NOT NULL
-    )`,
-    `CREATE TABLE IF NOT EXISTS team_billing (
-      team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,
-      plan TEXT NOT NULL,
-      subscribed_at TEXT NOT NULL
     )`,
   ],
   routes: [
@@ -113,7 +96,7 @@ export const computersFamily: Family = {
         const choices = account ? CARDOVEN_SIZES.map((size) => size.vcpus) : BOX_VCPU_CHOICES;
         const vcpus = body.vcpus === undefined ? choices[0] : body.vcpus;
         if (typeof vcpus !== 'number' || !choices.includes(vcpus)) throw new HttpError(400, `vcpus must be one of ${choices.join(', ')}`, 'invalid_request', { field: 'vcpus' });
-        if (!account && usedVcpus(context.db, teamId) + vcpus > TEAM_VCPU_LIMIT) throw new HttpError(409, 'The team has no vCPU left for this computer', 'box_quota_exceeded');
+        if (!account && usedVcpus(context.db, teamId) + vcpus > teamVcpuLimit(context.db, teamId)) throw new HttpError(409, 'The team has no vCPU left for this computer', 'box_quota_exceeded');
         const label = body.label === undefined ? 'Box' : typeof body.label === 'string' ? body.label.trim() : '';
         if (label === '' || label.length > LABEL_MAX_LENGTH) throw new HttpError(400, `label must be a text of 1 to ${LABEL_MAX_LENGTH} characters`, 'invalid_request', { field: 'label' });
         const access = body.access === undefined ? { everyone: true, userIds: [] } : accessOf(body.access);
@@ -153,7 +136,17 @@ export const computersFamily: Family = {
         const teamId = context.params.team;
         requireTeamRole(context.db, teamId, requireUser(context).id);
         const boxes = context.db.prepare('SELECT * FROM team_boxes WHERE team_id = ? ORDER BY created_at').all(teamId) as BoxRow[];
-        return { body: { usedVcpus: usedVcpus(context.db, teamId), limitVcpus: TEAM_VCPU_LIMIT, boxes: boxes.map(boxRecord), billingUrl: `${originOf(context)}/billing` } };
+        const planBoxes = boxes.map((row) => ({ ...boxRecord(row), sandboxId: row.id, running: row.state === 'running' }));
+        return {
+          body: {
+            usedVcpus: usedVcpus(context.db, teamId),
+            limitVcpus: teamVcpuLimit(context.db, teamId),
+            boxVcpus: BOX_VCPU_CHOICES[0],
+            boxes: planBoxes,
+            billingUrl: `${originOf(context)}/billing`,
+            subscribed: subscriptionOf(context.db, teamId) !== undefined,
+          },
+        };
       },
     },
     {
@@ -166,49 +159,8 @@ export const computersFamily: Family = {
         if (days === undefined) throw new HttpError(400, 'range must be 1d, 7d or 30d', 'invalid_request', { field: 'range' });
         // Boxes are records here, so the usage of today stands for every day of the range.
         const used = usedVcpus(context.db, teamId);
-        const points = Array.from({ length: days + 1 }, (_, index) => ({ at: new Date(Date.now() - (days - index) * 86_400_000).toISOString(), usedVcpus: used, limitVcpus: TEAM_VCPU_LIMIT }));
+        const points = Array.from({ length: days + 1 }, (_, index) => ({ at: new Date(Date.now() - (days - index) * 86_400_000).toISOString(), usedVcpus: used, limitVcpus: teamVcpuLimit(context.db, teamId) }));
         return { body: { points } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/billing/teams/:team/checkout',
-      handler: async (context) => {
-        const { teamId, admin } = billingCaller(context);
-        if (!admin) return billingRefusal(403, 'forbidden');
-        const plan = (await objectBody(context)).plan;
-        const match = typeof plan === 'string' ? PLAN.exec(plan) : null;
-        if (!match || !BOX_VCPU_CHOICES.includes(Number(match[1]))) return billingRefusal(400, 'unknown_plan');
-        if (context.db.prepare('SELECT 1 FROM team_billing WHERE team_id = ?').get(teamId)) return billingRefusal(409, 'already_subscribed');
-        context.db.prepare('INSERT INTO team_billing (team_id, plan, subscribed_at) VALUES (?, ?, ?)').run(teamId, plan, new Date().toISOString());
-        return { body: { url: `${originOf(context)}/billing/teams/${encodeURIComponent(teamId)}/page?view=checkout` } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/billing/teams/:team/portal',
-      handler: (context) => {
-        const { teamId, admin } = billingCaller(context);
-        if (!admin) return billingRefusal(403, 'forbidden');
-        if (!context.db.prepare('SELECT 1 FROM team_billing WHERE team_id = ?').get(teamId)) return billingRefusal(409, 'no_customer');
-        return { body: { url: `${originOf(context)}/billing/teams/${encodeURIComponent(teamId)}/page?view=portal` } };
-      },
-    },
-    {
-      method: 'GET',
-      path: '/billing/teams/:team/subscription',
-      handler: (context) => {
-        const { teamId } = billingCaller(context);
-        const row = context.db.prepare('SELECT plan, subscribed_at FROM team_billing WHERE team_id = ?').get(teamId) as { plan: string; subscribed_at: string } | undefined;
-        return { body: row ? { status: 'active', plan: row.plan, since: row.subscribed_at } : { status: 'none', plan: null } };
-      },
-    },
-    {
-      method: 'GET',
-      path: '/billing/teams/:team/page',
-      handler: (context) => {
-        const view = context.query.get('view') === 'portal' ? 'billing portal' : 'checkout';
-        return { text: `<!doctype html><html><head><meta charset="utf-8"><title>Billing</title></head><body><h1>Local ${view}</h1><p>No payment is taken by the local backend.</p></body></html>`, contentType: 'text/html; charset=utf-8' };
       },
     },
   ],
