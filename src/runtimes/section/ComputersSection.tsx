@@ -2,7 +2,7 @@
 // runtime's details beside the list, and the runtimes this computer can still add. The computer
 // cards (records, polling, health, sharing, renting, joining) go in `computerCards`; until they
 // exist the runtimes are listed on their own.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { personDisplayName } from '../../lib/displayName';
@@ -20,6 +20,7 @@ import { useRuntimeInstances, useRuntimeInstanceStatus } from '../runtimeQueries
 import { getRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
 import { runtimeStatusLabel, statusToneDots } from '../runtimeStatusText';
 import { teamAdmins, useTeamMemberList } from '../teamMembers';
+import { TeamTokenUsage } from '../usage/TeamTokenUsage';
 
 // The computer list is read for the details' edit rights; the computer cards will poll it themselves.
 const DEVICE_POLL_MS = 30_000;
@@ -68,6 +69,7 @@ export function ComputersSection({ teamId, computerCards, conversations }: { tea
   const { isAdmin, admins } = teamAdmins(members, user?.id);
   const devices = useDeviceList(() => DEVICE_POLL_MS, teamId ?? '', { teamId, enabled: !!teamId }).list?.devices ?? [];
   const statuses = useLocalStatuses();
+  const runtimeNames = useMemo(() => instances.map((instance) => ({ id: instance.id, label: getRuntimeLabel(instance) })), [instances]);
   if (!teamId) return null;
   const shown = instances.find((instance) => instance.id === shownId) ?? null;
   const device = shown?.local ? (devices.find((entry) => entry.deviceId === shown.local?.deviceId) ?? null) : null;
@@ -92,7 +94,7 @@ export function ComputersSection({ teamId, computerCards, conversations }: { tea
         <AddableRuntimesList statuses={statuses} />
       </div>
       <div className="min-w-0 flex-1">
-        {shown ? <RuntimeDetailsPage key={shown.id} teamId={teamId} instance={shown} isAdmin={isAdmin} device={device} adminName={admins[0] ? personDisplayName(admins[0]) : null} conversations={conversations} /> : null}
+        {shown ? <RuntimeDetailsPage key={shown.id} teamId={teamId} instance={shown} isAdmin={isAdmin} device={device} adminName={admins[0] ? personDisplayName(admins[0]) : null} conversations={conversations} /> : <TeamTokenUsage teamId={teamId} instances={runtimeNames} />}
       </div>
     </div>
   );
