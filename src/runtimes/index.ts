@@ -44,3 +44,4 @@ export * from './local-cli/AddableRuntimesList';
 export * from './PreviewBadge';
 export * from './chooser/FallbackRuntimeDialog';
 export * from './sign-in/signInFixes';
+export { BillingSettingsView, BillingSection, BillingButton } from './billing/BillingSection';
