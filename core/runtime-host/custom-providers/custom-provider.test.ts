@@ -103,6 +103,18 @@ describe('saving and checking', () => {
     await expect(saveCustomProvider(keys, userDir, 'claude-code', { baseUrl: base, apiKey: 'two words' })).rejects.toThrow('Paste the whole API key.');
   });
 
+  it('uses a saved key only with the address it was saved for', async () => {
+    const keys = memoryKeyStore();
+    await saveCustomProvider(keys, userDir, 'claude-code', { baseUrl: base, apiKey: KEY });
+    const elsewhere = { baseUrl: 'https://gateway.elsewhere.example' };
+    await expect(checkCustomProvider(keys, userDir, 'claude-code', elsewhere)).rejects.toThrow('Enter the API key.');
+    await expect(saveCustomProvider(keys, userDir, 'claude-code', elsewhere)).rejects.toThrow('Enter the API key.');
+    expect(seen).toEqual([]);
+    // Another path on the same origin keeps the key.
+    expect(await checkCustomProvider(keys, userDir, 'claude-code', { baseUrl: `${base}/other` })).toMatchObject({ reached: true });
+    expect(seen[0].headers).toMatchObject({ 'x-api-key': KEY });
+  });
+
   it('saves and checks a local OpenCode without a key, counting the configured models it lists', async () => {
     const keys = memoryKeyStore();
     body = JSON.stringify({ data: [{ id: 'llama' }, { id: 'other' }] });
