@@ -15,6 +15,7 @@ import { PlanCards } from '../PlanCards';
 import { teamAdmins, useTeamMemberList } from '../teamMembers';
 import { useBillingPageOpener, type BillingOpener } from '../useBillingPageOpener';
 import { useBoxUsage } from '../useBoxUsage';
+import { FreeCreditCards } from '../usage/FreeCreditCards';
 import { billingFacts, planChangeText } from '../usage/usageRanges';
 import {
   biggerPlan,
@@ -109,6 +110,7 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
           <h2 className="text-[17px] font-semibold">{translate('Billing')}</h2>
           <p className="text-[13px] text-secondary">{translate("Your team's computer plan, billed monthly.")}</p>
         </header>
+        <FreeCreditCards teamId={teamId} />
         {!usage ? (
           failed ? (
             <div role="alert" className="flex items-center gap-2 rounded-[8px] border border-line p-3 text-[13px]">
