@@ -16,6 +16,7 @@ import { teamAdmins, useTeamMemberList } from '../teamMembers';
 import { useBillingPageOpener, type BillingOpener } from '../useBillingPageOpener';
 import { useBoxUsage } from '../useBoxUsage';
 import { FreeCreditCards } from '../usage/FreeCreditCards';
+import { VcpuOverTimeChart } from '../usage/VcpuOverTimeChart';
 import { billingFacts, planChangeText } from '../usage/usageRanges';
 import {
   biggerPlan,
@@ -126,6 +127,7 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
           <p className="text-[13px] text-secondary">{translate('Computers have no vCPU limit on this deployment.')}</p>
         ) : usage.subscribed ? (
           <SubscribedView
+            teamId={teamId}
             limit={usage.limitVcpus}
             used={typeof usage.usedVcpus === 'number' ? usage.usedVcpus : null}
             rows={usageRows(readPlanBoxes(usage.boxes), devices)}
@@ -167,6 +169,7 @@ export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: b
                 );
               })}
             </div>
+            <VcpuOverTimeChart teamId={teamId} showLimit={false} pastOnly />
           </section>
         )}
       </div>
@@ -193,6 +196,7 @@ export function BillingButton({ billing, vcpus, label }: { billing: BillingOpene
 }
 
 function SubscribedView({
+  teamId,
   limit,
   used,
   rows,
@@ -204,6 +208,7 @@ function SubscribedView({
   summaryError,
   onRetry,
 }: {
+  teamId: string;
   limit: number;
   used: number | null;
   rows: UsageRow[];
@@ -305,6 +310,7 @@ function SubscribedView({
         </ul>
         <p className="text-[12px] text-tertiary">{translate('Paused computers use no vCPU. {free} vCPU free.', { free })}</p>
       </section>
+      <VcpuOverTimeChart teamId={teamId} showLimit />
       {!block ? (
         <p className="flex items-center gap-1.5 text-[12px] text-secondary">
           <Info aria-hidden size={12} />
