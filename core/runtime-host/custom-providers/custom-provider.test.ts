@@ -103,6 +103,14 @@ describe('saving and checking', () => {
     await expect(saveCustomProvider(keys, userDir, 'claude-code', { baseUrl: base, apiKey: 'two words' })).rejects.toThrow('Paste the whole API key.');
   });
 
+  it('reports a closed port on this computer as not reached, not as a failure', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await checkCustomProvider(memoryKeyStore(), userDir, 'claude-code', { baseUrl: `http://127.0.0.1:${port}`, apiKey: KEY })).toEqual({ host: `127.0.0.1:${port}`, reached: false });
+  });
+
   it('uses a saved key only with the address it was saved for', async () => {
     const keys = memoryKeyStore();
     await saveCustomProvider(keys, userDir, 'claude-code', { baseUrl: base, apiKey: KEY });
