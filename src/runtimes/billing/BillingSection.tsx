@@ -7,12 +7,11 @@ import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
 import { Button } from '../../kit/Button';
 import { cx } from '../../kit/cx';
-import { personDisplayName } from '../../lib/displayName';
 import { computerPlans } from '../computerPlans';
 import { useDeviceList } from '../computers/useDeviceList';
 import { useCurrentUser } from '../currentUser';
 import { PlanCards } from '../PlanCards';
-import { teamAdmins, useTeamMemberList } from '../teamMembers';
+import { teamAdmins, useFirstAdminName, useTeamMemberList } from '../teamMembers';
 import { useBillingPageOpener, type BillingOpener } from '../useBillingPageOpener';
 import { useBoxUsage } from '../useBoxUsage';
 import { FreeCreditCards } from '../usage/FreeCreditCards';
@@ -70,10 +69,7 @@ export function BillingSettingsView({ teamId }: { teamId: string | null }) {
 export function BillingSection({ teamId, isAdmin }: { teamId: string; isAdmin: boolean }) {
   const { usage, failed, reload, watch } = useBoxUsage(teamId);
   const billing = useBillingPageOpener(teamId, watch);
-  const user = useCurrentUser();
-  const members = useTeamMemberList(teamId);
-  const firstAdmin = isAdmin ? undefined : teamAdmins(members, user?.id).admins[0];
-  const adminName = firstAdmin ? personDisplayName(firstAdmin) : null;
+  const adminName = useFirstAdminName(teamId, !isAdmin);
   const devices = useDeviceList(() => DEVICE_LIST_MS, `billing:${teamId}`, { teamId }).list?.devices ?? [];
   const billingUrl = typeof usage?.billingUrl === 'string' ? usage.billingUrl : null;
   const [summary, setSummary] = useState<BillingSummary | null>(null);
