@@ -60,6 +60,9 @@ describe('starting the app', () => {
     try {
       await expect.poll(() => /^window \d+ (http:\/\/\S+)$/m.exec(app.output())?.[1], { timeout: 30_000 }).toBeTruthy();
       const address = /^window \d+ (http:\/\/\S+)$/m.exec(app.output())![1];
+      // The first window is opened ahead of the main process, which takes it over.
+      await expect.poll(() => app.output().includes('[user-data] using'), { timeout: 10_000 }).toBe(true);
+      expect(app.output().indexOf('window 1 ')).toBeLessThan(app.output().indexOf('[user-data] using'));
       const page = await browser.newPage();
       await page.goto(address);
       // The provider list comes from the backend: the window reached it through the main process.

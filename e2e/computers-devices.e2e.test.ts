@@ -3,6 +3,7 @@ import { parseApiError } from '../src/api/errors.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 import { windowCalls } from './sign-in-steps.js';
+import { withBackendStore } from './backend-store.js';
 
 // A team's computers from the window: a box in the computer list, an agent added to it and seen
 // among the team's runtimes with its quota, its settings, and a coded refusal (removing an agent
@@ -13,7 +14,13 @@ describe('computers, their agents and settings from the window', () => {
   let teamId = '';
 
   beforeAll(async () => {
-    app = await startApp({ beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, 'computers-devices-e2e-token').team.id) });
+    app = await startApp({
+      beforeStart: (dirs) => {
+        teamId = seedSignedInAccount(dirs, 'computers-devices-e2e-token').team.id;
+        // The hosting stand-in starts a new box at once.
+        withBackendStore(dirs, (db) => db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 0, 0, 'running')").run());
+      },
+    });
   });
   afterAll(() => app?.stop());
 

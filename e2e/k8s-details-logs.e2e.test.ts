@@ -55,7 +55,8 @@ describe('Kubernetes details and logs through the app', () => {
     const sessionId = await api(app.page, 'startWorkloadLogStream', context, 'Deployment', 'demo', 'web', { tailLines: 10 });
     expect(sessionId).toMatch(/^[0-9a-f-]{36}$/);
     await expect.poll(() => heardLines(app.page), { timeout: 15_000 }).toEqual(expect.arrayContaining(['web-5d8f7-abcde/app app listening on :8080', 'web-5d8f7-fghij/app app listening on :8080']));
-    expect(await standIn('GET', 'log-follows')).toEqual({ open: 2 });
+    // Two app containers and the debug container of web-5d8f7-fghij.
+    await expect.poll(() => standIn('GET', 'log-follows'), { timeout: 10_000 }).toEqual({ open: 3 });
 
     await standIn('POST', 'log-lines', { namespace: 'demo', pod: 'web-5d8f7-fghij', container: 'app', text: 'GET /healthz 200' });
     await expect.poll(() => heardLines(app.page), { timeout: 10_000 }).toContain('web-5d8f7-fghij/app GET /healthz 200');
@@ -83,7 +84,7 @@ describe('Kubernetes details and logs through the app', () => {
       });
     });
     const sessionId = await api(app.page, 'startWorkloadLogStream', context, 'Deployment', 'demo', 'web', { tailLines: 0 });
-    await expect.poll(() => standIn('GET', 'log-follows'), { timeout: 15_000 }).toEqual({ open: 2 });
+    await expect.poll(() => standIn('GET', 'log-follows'), { timeout: 15_000 }).toEqual({ open: 3 });
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const pid = app.mainPid();
     const before = residentBytes(pid);

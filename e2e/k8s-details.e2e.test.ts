@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
 
@@ -14,12 +15,16 @@ describe('Kubernetes resource details on the demo cluster', () => {
   let app: AppUnderTest;
   let teamId = '';
   let cluster: k8s.KubeConfig;
+  let standIn: (method: string, path: string, body?: unknown) => Promise<any>;
 
   beforeAll(async () => {
     app = await startApp({ backendArgs: ['--kube-cluster', 'demo'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, token).team.id) });
     await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
     cluster = new k8s.KubeConfig();
     cluster.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
+    const server = cluster.getCurrentCluster()!;
+    const ca = Buffer.from(server.caData!, 'base64').toString();
+    standIn = async (method, path, body) => (await callStandIn(server.server, ca, cluster.getCurrentUser()!.token!, method, `/stand-in/${path}`, body)).json;
   });
   afterAll(() => app?.stop());
 
@@ -131,15 +136,31 @@ describe('Kubernetes resource details on the demo cluster', () => {
     expect(containers.find((c) => c.name === 'sidecar')!.env).toEqual([{ name: 'UPSTREAM', value: 'http://web.demo:80' }]);
     expect(containers.find((c) => c.name === 'app')!.env!.map((e) => e.name)).toEqual(['LOG_LEVEL', 'POD_NAME']);
 
-    // A container renamed behind the editor makes its save fail instead of writing elsewhere.
+    // Each save's patch begins by testing the container's name at the index it was read from.
+    const gatewayPatches = async () => (await standIn('GET', 'patches?resource=deployments&name=gateway')).patches as { body: any[]; status: number }[];
+    const [first] = await gatewayPatches();
+    expect(first!.status).toBe(200);
+    expect(first!.body[0]).toEqual({ op: 'test', path: '/spec/template/spec/containers/1/name', value: 'sidecar' });
+
+    // A container renamed between the editor's read and its patch fails the test step at the
+    // cluster (422), writes nothing, and the editor shows the refusal.
     await containerTab('app').click();
-    await apps.patchNamespacedDeployment(
-      { namespace: 'default', name: 'gateway', body: [{ op: 'replace', path: '/spec/template/spec/containers/0/name', value: 'web' }] },
-      k8s.setHeaderOptions('Content-Type', k8s.PatchStrategy.JsonPatch),
-    );
+    const countGets = async () => (await standIn('GET', 'requests?verb=get&resource=deployments&name=gateway')).count as number;
+    const getsBefore = await countGets();
+    await standIn('POST', 'faults', { match: { verb: 'patch', resource: 'deployments', name: 'gateway' }, action: { delayMs: 4_000 } });
     await editor.getByRole('button', { name: 'Save', exact: true }).click();
-    await editor.getByRole('alert').waitFor({ timeout: 10_000 });
-    expect((await apps.readNamespacedDeployment({ namespace: 'default', name: 'gateway' })).spec!.template.spec!.containers[0]!.env!.map((e) => e.name)).toEqual(['LOG_LEVEL', 'POD_NAME']);
+    await expect.poll(countGets, { timeout: 10_000 }).toBeGreaterThan(getsBefore);
+    const live = await apps.readNamespacedDeployment({ namespace: 'default', name: 'gateway' });
+    live.spec!.template.spec!.containers[0]!.name = 'web';
+    await apps.replaceNamespacedDeployment({ namespace: 'default', name: 'gateway', body: live });
+    await expect.poll(async () => (await gatewayPatches()).length, { timeout: 15_000 }).toBe(2);
+    const stale = (await gatewayPatches())[1]!;
+    expect(stale.status).toBe(422);
+    expect(stale.body[0]).toEqual({ op: 'test', path: '/spec/template/spec/containers/0/name', value: 'app' });
+    await expect.poll(() => editor.getByRole('alert').textContent(), { timeout: 10_000 }).toBe('testing value /spec/template/spec/containers/0/name failed');
+    const after = (await apps.readNamespacedDeployment({ namespace: 'default', name: 'gateway' })).spec!.template.spec!.containers[0]!;
+    expect(after.name).toBe('web');
+    expect(after.env!.map((e) => e.name)).toEqual(['LOG_LEVEL', 'POD_NAME']);
   });
 
   it('reveals the values of a Helm release decoded from its Secret', async () => {

@@ -112,6 +112,11 @@ describe('message request cards', () => {
     await field().press('Enter');
     const row = panel().getByRole('button', { name: 'Preview largest.xlsx' });
     await row.waitFor({ timeout: 20_000 });
+    // Once its turn has ended the answer's work folds away: the row is opened from its fold.
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+    const fold = panel().locator('[data-chat-fold-toggle][aria-expanded="false"]');
+    if ((await fold.count()) > 0) await fold.last().click();
+    await expect.poll(() => row.isVisible(), { timeout: 10_000 }).toBe(true);
     const started = Date.now();
     await row.click();
     const page = app.page.locator('[data-file-preview="xlsx"]');

@@ -126,6 +126,8 @@ describe('image viewer gestures', () => {
     // On a loaded machine the expiry line can show after the image button does.
     await expect.poll(() => bubble.textContent(), { timeout: 15_000 }).toMatch(/Available until .+\./);
     await bubble.getByText('File expired — no longer available.').waitFor();
+    // The conversation is drawn again when the answer's turn ends: the preview is opened after that.
+    await expect.poll(() => app.page.locator('[data-conversation-panel]').first().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
     await bubble.getByRole('button', { name: 'Preview Build chart' }).click();
     const shown = app.page.getByRole('dialog', { name: 'Build chart' });
     await shown.waitFor();

@@ -122,6 +122,13 @@ export const BUILDS = [
     },
   },
   {
+    // The start's first step (core/main/first-window.ts): small, so that it runs before the main
+    // bundle has loaded and the first window's browser starts while it does.
+    name: 'first-window',
+    outputs: ['build/first-window.js'],
+    run: (root) => runEsbuild(root, { entryPoints: ['core/main/first-window.ts'], outfile: 'build/first-window.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),
+  },
+  {
     name: 'local-backend',
     outputs: ['build/local-backend.js'],
     run: (root) => runEsbuild(root, { entryPoints: ['local-backend/main.ts'], outfile: 'build/local-backend.js', platform: 'node', format: 'esm', target: 'node20', packages: 'external' }),

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { pathToFileURL } from 'node:url';
 import { root } from './setup.mjs';
+import { mapStacksLazily } from './stack-maps.mjs';
 
 /** A loopback port free now (`wanted`, or any when 0), so the backend's address is known before it listens. */
 export function freePort(wanted = 0) {
@@ -176,9 +177,15 @@ export async function runApp(args) {
   // The main process sees itself started as `node build/main.js <args>`, as a packaged start would.
   const entry = join(root, 'build', 'main.js');
   process.argv = [process.argv[0], entry, ...args];
-  process.setSourceMapsEnabled(true);
+  // Stacks in the sources' positions, each bundle's map read only when a stack needs it.
+  mapStacksLazily(join(root, 'build'));
   await import(pathToFileURL(entry).href);
 }
 
-// Run directly (`node scripts/run-app.mjs`), it starts the app on the builds as they are.
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await runApp(process.argv.slice(2));
+// Run directly (`node scripts/run-app.mjs`), it starts the app on the builds as they are, its first
+// window opened ahead of it as `npm start` opens it.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const { openFirstWindowEarly } = await import('./first-window.mjs');
+  await openFirstWindowEarly(root, process.argv.slice(2));
+  await runApp(process.argv.slice(2));
+}

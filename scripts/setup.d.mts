@@ -1,6 +1,6 @@
 // Types of setup.mjs for the TypeScript that imports it.
 export const root: string;
-export function installedFromLock(dir: string): { current: boolean; stamped: boolean; digest: string; lockText: string; stamp: string };
+export { installedFromLock } from './lock-state.mjs';
 export function ensurePackages(): Promise<void>;
 export function findChromium(): string | null;
 export function ensureChromium(): string;

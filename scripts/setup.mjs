@@ -1,11 +1,11 @@
 // Set-up shared by `npm start` and `npm test`: packages, the browser, the builds.
 import { spawn, spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { runBuilds } from './builds.mjs';
+import { installedFromLock } from './lock-state.mjs';
 import { packagesToInstall, progressLine, readNpmLine, shouldPrint } from './install-progress.mjs';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -94,22 +94,7 @@ function installFromLock(lockText) {
   });
 }
 
-/**
- * Whether the packages of the checkout at `dir` were installed from its lock file as it is now.
- * The installed lock's digest is kept beside the packages; without it, npm's own record of the
- * install counts when it is newer than the lock file (a first install made with npm itself).
- */
-export function installedFromLock(dir) {
-  const marker = join(dir, 'node_modules', '.package-lock.json');
-  const stamp = join(dir, 'node_modules', '.tavrin-lock-digest');
-  const lock = join(dir, 'package-lock.json');
-  const lockText = readFileSync(lock, 'utf8');
-  const digest = createHash('sha256').update(lockText).digest('hex');
-  const installed = existsSync(stamp) ? readFileSync(stamp, 'utf8').trim() : '';
-  const stamped = installed === digest;
-  const current = stamped || (!installed && existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs);
-  return { current, stamped, digest, lockText, stamp };
-}
+export { installedFromLock };
 
 /**
  * Installs the packages from the lock file when they are missing or were installed from another

@@ -1,8 +1,15 @@
 // npm start: set up what a fresh clone lacks, build what changed since the last build, then run
 // the app on the local backend (in this process: a second Node start would only add its time).
-import { build, ensurePackages } from './setup.mjs';
-import { runApp } from './run-app.mjs';
+// The first window opens before all that, and before they are even loaded: the browser takes
+// longer to start than they take, and its page waits for the app, which loads after the builds.
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openFirstWindowEarly } from './first-window.mjs';
 
+const args = process.argv.slice(2);
+await openFirstWindowEarly(join(dirname(fileURLToPath(import.meta.url)), '..'), args);
+const { build, ensurePackages } = await import('./setup.mjs');
+const { runApp } = await import('./run-app.mjs');
 try {
   await ensurePackages();
   await build();
@@ -11,4 +18,4 @@ try {
   console.error(`[start] cannot start: ${String(error instanceof Error ? error.message : error).split('\n')[0]}`);
   process.exit(1);
 }
-await runApp(process.argv.slice(2));
+await runApp(args);

@@ -16,10 +16,10 @@ export const peltoConnectorsContracts = {
   // Team connectors
   peltoListTeamConnectors: request('pelto:listTeamConnectors', [team], { result: backendAnswer() }),
   // GitHub
-  peltoGetGithubPull: request('pelto:getGithubPull', untyped(5)),
+  peltoGetGithubPull: request('pelto:getGithubPull', [team, ['installationId', id], ['owner', text], ['repo', text], ['number', z.number().int().positive()]], { result: backendAnswer() }),
   peltoListGithubActionRuns: request('pelto:listGithubActionRuns', untyped(5)),
   peltoListGithubInstallations: request('pelto:listGithubInstallations', untyped(1)),
-  peltoListGithubPulls: request('pelto:listGithubPulls', untyped(5)),
+  peltoListGithubPulls: request('pelto:listGithubPulls', [team, ['installationId', id], ['owner', text], ['repo', text], ['state', z.enum(['open', 'closed', 'all']).nullish()]], { result: backendAnswer() }),
   peltoListGithubRepositories: request('pelto:listGithubRepositories', untyped(2)),
   peltoStartGithubInstall: request('pelto:startGithubInstall', startArgs, { result: backendAnswer() }),
   peltoUnbindGithubInstallation: request('pelto:unbindGithubInstallation', [team, ['installationId', id]], { result: backendAnswer() }),

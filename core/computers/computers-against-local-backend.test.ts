@@ -164,6 +164,7 @@ describe('sharing a computer with a teammate', () => {
     as('owner');
     expect(await failureOf(computers.setLocalShare(DEVICE, local.teamId, { level: 'approve', everyone: false, userIds: ['nobody'] }))).toContain('"field":"userIds"');
     expect(await computers.setLocalShare(DEVICE, local.teamId, { level: 'approve', everyone: false, userIds: ['cleo'] })).toEqual({
+      version: 1,
       share: { level: 'approve', everyone: false, userIds: ['cleo'] },
       managerIds: [],
     });
@@ -204,6 +205,8 @@ describe('sharing a computer with a teammate', () => {
 describe('a box of the team', () => {
   it('shows in the device list, carries agents, settings and a Vault token choice, and is renamed and removed', async () => {
     as('owner');
+    // The hosting stand-in starts it at once.
+    local.db.prepare("INSERT OR REPLACE INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 0, 0, 'running')").run();
     const { device } = (await computers.createBox('Builder', local.teamId, 2, { everyone: true, userIds: [] }, undefined)) as { device: { id: string } };
     expect(await computers.listDevices({ teamId: local.teamId, metrics: true })).toEqual({
       devices: [expect.objectContaining({ deviceId: device.id, online: true, access: 'manage', box: expect.objectContaining({ state: 'running' }), metricsStatus: 'unavailable' })],
@@ -213,7 +216,13 @@ describe('a box of the team', () => {
 
     const agent = (await computers.createAgent(device.id, local.teamId, 'codex', 'Codex two')) as { runtimeId: string; instanceId: string };
     await computers.renameAgent(device.id, local.teamId, agent.instanceId, 'Codex 2');
-    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([expect.objectContaining({ id: agent.runtimeId, instanceId: agent.instanceId, label: 'Codex 2', kind: 'device' })]);
+    // Beside the runtimes it came with.
+    expect(await runtimes.listRuntimeInstances(local.teamId)).toEqual([
+      expect.objectContaining({ provider: 'claude-code', deviceId: device.id }),
+      expect.objectContaining({ provider: 'codex', label: 'Codex' }),
+      expect.objectContaining({ provider: 'opencode' }),
+      expect.objectContaining({ id: agent.runtimeId, instanceId: agent.instanceId, label: 'Codex 2', kind: 'device' }),
+    ]);
 
     await computers.setAutoInstall(device.id, local.teamId, false);
     await computers.appUpdate(device.id, local.teamId);

@@ -40,14 +40,20 @@ export function readRuntimeProvider(value: unknown): LocalAgentProvider {
 
 export const SHARING_LEVELS = ['off', 'approve', 'full'] as const;
 
-export function readSharingSettings(value: unknown): { level: string; everyone: boolean; userIds: string[]; managerIds?: string[] } {
+export function readSharingSettings(value: unknown): { level: string; everyone: boolean; userIds: string[]; managerIds?: string[]; version?: number } {
   const record = (value ?? {}) as { level?: unknown; managerIds?: unknown };
   if (typeof value !== 'object' || value === null || !(SHARING_LEVELS as readonly unknown[]).includes(record.level)) throw new TypeError('Expected a sharing level');
   const access = readComputerAccessList(value);
-  const settings: { level: string; everyone: boolean; userIds: string[]; managerIds?: string[] } = { level: record.level as string, ...access };
+  const settings: { level: string; everyone: boolean; userIds: string[]; managerIds?: string[]; version?: number } = { level: record.level as string, ...access };
   if (record.managerIds !== undefined) {
     if (!isTextList(record.managerIds)) throw new TypeError('Expected a list of managers');
     settings.managerIds = [...record.managerIds];
+  }
+  // The version the share was read with, so that a save over someone else's change is refused.
+  const version = (value as { version?: unknown }).version;
+  if (version !== undefined) {
+    if (typeof version !== 'number' || !Number.isInteger(version)) throw new TypeError('Expected a share version');
+    settings.version = version;
   }
   return settings;
 }

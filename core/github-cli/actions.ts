@@ -6,7 +6,9 @@ import { runGhApi, type GhAnswer } from './gh-api.js';
 import { commentBodyOf, mergeMethodOf, pullRequestRepoPath, reviewEventOf, summaryReferenceOf } from './references.js';
 import { SUMMARY_QUERY, githubRefSummary, type RefSummary } from './summary.js';
 
-export type GithubCliResult = { ok: true } | { ok: false; message: string };
+import type { GithubCliResult } from '../../bridge/contracts/index.js';
+
+export type { GithubCliResult };
 export type RunGhApi = (method: string, endpoint: string, body?: unknown) => Promise<GhAnswer>;
 
 export interface MergeConfirmation {

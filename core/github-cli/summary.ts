@@ -1,13 +1,9 @@
 // The live state of an issue or pull request a conversation mentions, read through GraphQL.
 
+import type { RefSummary } from '../../bridge/contracts/index.js';
 import type { GhAnswer } from './gh-api.js';
 
-export interface RefSummary {
-  kind: 'pull' | 'issue';
-  title: string;
-  state: string;
-  review: 'approved' | 'changes_requested' | null;
-}
+export type { RefSummary };
 
 export const SUMMARY_QUERY = `query($owner: String!, $name: String!, $number: Int!) {
   repository(owner: $owner, name: $name) {

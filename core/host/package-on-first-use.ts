@@ -45,3 +45,6 @@ export function warmPackages(): void {
 
 /** Pseudo-terminals (a native module): the local terminals. */
 export const nodePtyPackage = packageOnFirstUse<typeof import('node-pty')>('node-pty');
+
+/** Image decoding: the phone's tab view turns the tab's JPEG frames into pixels. */
+export const sharpPackage = packageOnFirstUse<typeof import('sharp').default>('sharp');

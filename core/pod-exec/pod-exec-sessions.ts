@@ -87,10 +87,15 @@ export interface PodExecSession<Owner> {
   release: () => void;
 }
 
-/** The tab id and the scope of a session id, split at the first NUL. */
+/**
+ * The tab id and the scope of a session id: the tab up to the first NUL, the scope up to the
+ * second. What follows (a pod's container) tells the sessions of one scope apart.
+ */
 export function parsePodExecSessionId(id: string): { tabId: string; scope: string } {
   const at = id.indexOf('\u0000');
-  return at < 0 ? { tabId: id, scope: '' } : { tabId: id.slice(0, at), scope: id.slice(at + 1) };
+  if (at < 0) return { tabId: id, scope: '' };
+  const end = id.indexOf('\u0000', at + 1);
+  return { tabId: id.slice(0, at), scope: id.slice(at + 1, end < 0 ? undefined : end) };
 }
 
 /** The exit code in an exec status: the ExitCode cause, else 0 for Success, else none. */

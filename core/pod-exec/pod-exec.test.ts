@@ -5,7 +5,7 @@ import type { TerminalEvent } from '../terminals/index.js';
 import { NO_SHELL_TEXT } from './container-shell.js';
 import { nodeShellLabelSelector, nodeShellPodName, nodeShellPodSpec } from './node-shell.js';
 import { createPodExecService, type PodExecClients } from './pod-exec-service.js';
-import { CLOSED_WHILE_OPENING_TEXT, PodExecSessions } from './pod-exec-sessions.js';
+import { CLOSED_WHILE_OPENING_TEXT, parsePodExecSessionId, PodExecSessions } from './pod-exec-sessions.js';
 
 class Page {
   destroyed = false;
@@ -90,6 +90,28 @@ describe('container shells', () => {
     const start = service.startContainerShell(page, 'tab-3\u0000demo/db-0', 'demo', { namespace: 'demo', pod: 'db-0', container: 'postgres' }, null);
     service.sessions.closeTabScope(page, 'tab-3', null);
     await expect(start).rejects.toThrow(CLOSED_WHILE_OPENING_TEXT);
+  });
+});
+
+describe('session ids', () => {
+  it('read the tab and its scope, a container after a second NUL belonging to neither', () => {
+    expect(parsePodExecSessionId('tab\u0000ctx\u0001Pod\u0001demo\u0001web\u0000app')).toEqual({ tabId: 'tab', scope: 'ctx\u0001Pod\u0001demo\u0001web' });
+    expect(parsePodExecSessionId('tab\u0000ctx\u0001Node\u0001\u0001n1\u0000')).toEqual({ tabId: 'tab', scope: 'ctx\u0001Node\u0001\u0001n1' });
+    expect(parsePodExecSessionId('tab\u0000s')).toEqual({ tabId: 'tab', scope: 's' });
+    expect(parsePodExecSessionId('tab')).toEqual({ tabId: 'tab', scope: '' });
+  });
+
+  it("keep a tab's container shells of the scope it shows and close them when it shows another", () => {
+    const sessions = new PodExecSessions<Page>({ onPageGone: () => () => undefined });
+    const page = new Page();
+    const scope = 'ctx\u0001Pod\u0001demo\u0001web';
+    sessions.closeTabScope(page, 'tab', scope);
+    const app = sessions.create(page, `tab\u0000${scope}\u0000app`);
+    const sidecar = sessions.create(page, `tab\u0000${scope}\u0000sidecar`);
+    sessions.closeTabScope(page, 'tab', scope);
+    expect([app.closed, sidecar.closed]).toEqual([false, false]);
+    sessions.closeTabScope(page, 'tab', 'ctx\u0001Pod\u0001demo\u0001other');
+    expect([app.closed, sidecar.closed]).toEqual([true, true]);
   });
 });
 

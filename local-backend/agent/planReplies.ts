@@ -1,5 +1,6 @@
 // The scripted agent proposes a plan when a message asks for one: one `plan_create` call whose
 // input is the plan and whose output names the plan the backend keeps (`families/chat-cards/`).
+// Asked to execute the plan, it calls `plan_update`, and the backend carries the latest plan out.
 
 export const SCRIPTED_PLAN = {
   title: 'Scripted plan',
@@ -15,6 +16,14 @@ export const SCRIPTED_PLAN = {
 };
 
 export function planChunks(text: string, ids: () => string): Record<string, unknown>[] {
+  if (/\bexecute the plan\b/i.test(text)) {
+    const toolCallId = `call-${ids()}`;
+    return [
+      { type: 'tool-input-start', toolCallId, toolName: 'plan_update' },
+      { type: 'tool-input-available', toolCallId, toolName: 'plan_update', input: { action: 'execute' } },
+      { type: 'tool-output-available', toolCallId, output: { ok: true } },
+    ];
+  }
   if (!/\ba plan\b/i.test(text)) return [];
   const toolCallId = `call-${ids()}`;
   return [

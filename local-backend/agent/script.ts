@@ -3,6 +3,7 @@
 // Tests set it per backend; the program reads it from a JSON file (`--agent-script`).
 import { proposalChunks } from './proposalReplies.js';
 import { planChunks } from './planReplies.js';
+import { triggerChunks } from './triggerReplies.js';
 import { fileChunks } from './fileReplies.js';
 import { chartChunks, computerRequestChunks, integrationRequestChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
@@ -183,6 +184,7 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
   }
   chunks.push(...proposalChunks(text, ids));
   chunks.push(...planChunks(text, ids));
+  chunks.push(...triggerChunks(text, ids));
   chunks.push(...fileChunks(text, ids));
   chunks.push(...devServerChunks(text, ids));
   chunks.push(...linkedResourceChunks(text, ids));

@@ -89,7 +89,7 @@ describe('objects of the demo cluster through the typed clients', () => {
     expect(await failure(core.readNamespacedPodLog({ name: 'db-0', namespace: 'demo', previous: true }))).toMatchObject({ code: 400, message: 'previous terminated container "postgres" in pod "db-0" not found' });
     expect(await core.readNamespacedPodLog({ name: 'worker-crashloop', namespace: 'demo', previous: true })).toBe('starting app\napp listening on :8080\n');
     const stamped = await core.readNamespacedPodLog({ name: 'db-0', namespace: 'demo', timestamps: true });
-    expect(stamped.split('\n')[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{9}Z starting postgres$/);
+    expect(stamped.split('\n')[0]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,9})?Z starting postgres$/);
 
     const out = new PassThrough();
     let text = '';

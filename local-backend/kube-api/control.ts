@@ -1,5 +1,5 @@
 // The stand-in's own paths under /stand-in/, for tests that run it in another process: read the
-// request counts, open watches and open log follows, add a fault rule, append a log line, drop
+// request counts, the patches received, open watches and open log follows, add a fault rule, append a log line, drop
 // the open watches. They take the same bearer tokens as the API.
 
 import type { FaultRule } from './faults.js';
@@ -70,6 +70,14 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
       }
       return { status: 200, body: { count: api.requests.count(filter) } };
     }
+    case 'GET patches': {
+      const filter: Record<string, string> = {};
+      for (const key of ['resource', 'namespace', 'name']) {
+        const value = query.get(key);
+        if (value !== null) filter[key] = value;
+      }
+      return { status: 200, body: { patches: api.patches.all(filter) } };
+    }
     case 'GET watches':
       return { status: 200, body: { open: api.openWatches() } };
     case 'POST faults':
@@ -80,6 +88,13 @@ export function answerControl(api: KubeApi, method: string, path: string, query:
     case 'POST log-lines':
       appendLogLine(api, body);
       return { status: 201, body: {} };
+    case 'POST restart': {
+      const fields = (body ?? {}) as Record<string, unknown>;
+      for (const key of ['namespace', 'pod', 'container']) if (typeof fields[key] !== 'string') throw badRequest(`${key} must be a text`);
+      if (fields.exitCode !== undefined && !Number.isInteger(fields.exitCode)) throw badRequest('exitCode must be a whole number');
+      api.restartContainer(fields.namespace as string, fields.pod as string, fields.container as string, fields.exitCode as number | undefined);
+      return { status: 200, body: {} };
+    }
     case 'POST drop-watches':
       api.dropWatches();
       return { status: 200, body: {} };

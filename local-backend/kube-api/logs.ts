@@ -25,19 +25,23 @@ export interface LogRequest {
 
 const MAX_LINES = 5000;
 
+/** Every container that writes a log: regular, init and ephemeral (a debug container has one too). */
 function containerNames(pod: KubeObject): string[] {
-  const spec = (pod.spec ?? {}) as { containers?: { name: string }[]; initContainers?: { name: string }[] };
-  return [...(spec.containers ?? []), ...(spec.initContainers ?? [])].map((container) => container.name);
+  const spec = (pod.spec ?? {}) as { containers?: { name: string }[]; initContainers?: { name: string }[]; ephemeralContainers?: { name: string }[] };
+  return [...(spec.containers ?? []), ...(spec.initContainers ?? []), ...(spec.ephemeralContainers ?? [])].map((container) => container.name);
 }
 
-function restartCount(pod: KubeObject, container: string): number {
+export function restartCount(pod: KubeObject, container: string): number {
   const status = (pod.status ?? {}) as { containerStatuses?: { name: string; restartCount?: number }[] };
   return status.containerStatuses?.find((entry) => entry.name === container)?.restartCount ?? 0;
 }
 
-/** RFC 3339 with nanoseconds, as the kubelet writes log timestamps. */
+/** RFC 3339 with nanoseconds and no trailing zeros, as the kubelet writes log timestamps ("…:07Z", "…:07.1Z"). */
 export function logTimestamp(at: Date): string {
-  return at.toISOString().replace(/\.(\d{3})Z$/, '.$1000000Z');
+  return at.toISOString().replace(/\.(\d{3})Z$/, (_whole, millis: string) => {
+    const fraction = `${millis}000000`.replace(/0+$/, '');
+    return fraction ? `.${fraction}Z` : 'Z';
+  });
 }
 
 export function formatLine(line: LogLine, timestamps: boolean): string {

@@ -101,6 +101,21 @@ describe('patches through the typed client', () => {
     expect(await patchAs('application/json', { spec: {} })).toBe(415);
     expect(await patchAs(PatchStrategy.JsonPatch, [{ op: 'replace', path: '/spec/nothing/here', value: 1 }])).toBe(422);
   });
+
+  it('records each patch body with its answer, a failed test step as 422 that changes nothing', async () => {
+    kube.api.add(deployment);
+    const patchAs = (body: unknown) => fetchPatch(kube.url, kube.api.caPem, kube.token, '/apis/apps/v1/namespaces/default/deployments/api', PatchStrategy.JsonPatch, body);
+    const stale = [{ op: 'test', path: '/spec/template/spec/containers/0/name', value: 'web' }, { op: 'remove', path: '/spec/template/spec/containers/0/env' }];
+    const fresh = [{ op: 'test', path: '/spec/template/spec/containers/0/name', value: 'app' }, { op: 'remove', path: '/spec/template/spec/containers/0/env' }];
+    expect(await patchAs(stale)).toBe(422);
+    expect((kube.api.store.get(kube.api.store.typeOfKind('apps/v1', 'Deployment'), 'default', 'api').spec as any).template.spec.containers[0].env).toHaveLength(1);
+    expect(await patchAs(fresh)).toBe(200);
+    expect(kube.api.patches.all({ resource: 'deployments', name: 'api' })).toEqual([
+      { resource: 'deployments', namespace: 'default', name: 'api', type: 'json', body: stale, status: 422 },
+      { resource: 'deployments', namespace: 'default', name: 'api', type: 'json', body: fresh, status: 200 },
+    ]);
+    expect(kube.api.patches.all({ name: 'other' })).toEqual([]);
+  });
 });
 
 async function fetchPatch(base: string, ca: string, token: string, path: string, contentType: string, body: unknown): Promise<number> {

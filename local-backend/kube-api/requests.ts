@@ -38,3 +38,28 @@ export class RequestLog {
     this.entries.length = 0;
   }
 }
+
+/** One patch as the server received it, and the status it answered. */
+export interface RecordedPatch {
+  resource: string;
+  namespace: string | null;
+  name: string;
+  /** json, merge, strategic or apply. */
+  type: string;
+  body: unknown;
+  status: number;
+}
+
+/** The bodies of the patches the server answered, so a test can see what a client sent (a JSON patch's `test` step, say). */
+export class PatchLog {
+  private readonly entries: RecordedPatch[] = [];
+
+  add(entry: RecordedPatch): void {
+    this.entries.push(entry);
+    if (this.entries.length > 1_000) this.entries.splice(0, 500);
+  }
+
+  all(filter: Partial<Pick<RecordedPatch, 'resource' | 'namespace' | 'name'>> = {}): RecordedPatch[] {
+    return this.entries.filter((entry) => (Object.keys(filter) as (keyof typeof filter)[]).every((key) => entry[key] === filter[key]));
+  }
+}

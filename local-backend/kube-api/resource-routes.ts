@@ -5,16 +5,16 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { collectOwned } from './controllers.js';
 import type { PodLogs } from './logs.js';
-import { formatLine } from './logs.js';
+import { formatLine, restartCount } from './logs.js';
 import type { MetricsBook } from './metrics.js';
-import { applyPatch, parsePatchBody, patchTypeOf } from './patch.js';
+import { applyPatch, parsePatchBody, patchTypeOf, type PatchType } from './patch.js';
 import type { ResourcePath } from './paths.js';
 import { apiVersionOf, METRICS_GROUP, METRICS_TYPES, typeKey, type ResourceType } from './resources.js';
 import { parseFieldSelector, parseLabelSelector } from './selectors.js';
 import { KubeStatusError, badRequest, gone, notFound } from './status.js';
 import { conflict, type KubeObject, type ObjectStore } from './store.js';
 import type { WatchStreams } from './watch.js';
-import type { Verb } from './requests.js';
+import type { PatchLog, Verb } from './requests.js';
 import type { FaultAction } from './faults.js';
 
 export interface ResourceContext {
@@ -24,6 +24,7 @@ export interface ResourceContext {
   metricsEnabled: boolean;
   watches: WatchStreams;
   bookmarkIntervalMs: number;
+  patches: PatchLog;
 }
 
 export interface ResourceRequest {
@@ -138,6 +139,18 @@ function scaleOf(object: KubeObject): Record<string, unknown> {
 async function patched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string, name: string): Promise<{ object: KubeObject; created: boolean }> {
   const patchType = patchTypeOf(request.headers['content-type']);
   const patch = parsePatchBody(patchType, await request.body());
+  const note = (status: number) => ctx.patches.add({ resource: type.plural, namespace: namespace || null, name, type: patchType, body: patch, status });
+  try {
+    const result = await applyPatched(ctx, type, request, namespace, name, patchType, patch);
+    note(result.created ? 201 : 200);
+    return result;
+  } catch (error) {
+    note(error instanceof KubeStatusError ? error.code : 500);
+    throw error;
+  }
+}
+
+async function applyPatched(ctx: ResourceContext, type: ResourceType, request: ResourceRequest, namespace: string, name: string, patchType: PatchType, patch: unknown): Promise<{ object: KubeObject; created: boolean }> {
   const current = ctx.store.find(type, namespace, name);
   if (patchType === 'apply') {
     if (!request.query.get('fieldManager')) throw badRequest('PATCH /apply: fieldManager is required for apply requests');
@@ -272,8 +285,11 @@ function serveLog(ctx: ResourceContext, pod: KubeObject, request: ResourceReques
   const namespace = pod.metadata.namespace ?? '';
   const stopFollow = ctx.logs.follow(namespace, pod.metadata.name, container, (lines) => response.write(lines.map((line) => formatLine(line, logRequest.timestamps)).join('')));
   const podType = ctx.store.typeOfKind('v1', 'Pod');
+  // A follow ends with its container instance: when the pod goes or the container restarts.
+  const instance = restartCount(pod, container);
   const stopWatching = ctx.store.subscribe((change) => {
-    if (change.type === 'DELETED' && change.object.metadata.uid === pod.metadata.uid && change.typeKey === typeKey(podType)) end();
+    if (change.object.metadata.uid !== pod.metadata.uid || change.typeKey !== typeKey(podType)) return;
+    if (change.type === 'DELETED' || restartCount(change.object, container) !== instance) end();
   });
   const end = () => {
     stopFollow();

@@ -22,7 +22,7 @@ import { MetricsBook } from './metrics.js';
 import { parseApiPath, type ApiPath } from './paths.js';
 import { PortServers } from './port-servers.js';
 import { runPortForwardSession, type ForwardTarget } from './portforward-session.js';
-import { RequestLog, type Verb } from './requests.js';
+import { PatchLog, RequestLog, type Verb } from './requests.js';
 import { answerResource, verbOf, type Answer, type ResourceContext } from './resource-routes.js';
 import { KubeStatusError, badRequest, notFound, statusBody, statusOf } from './status.js';
 import { ObjectStore, type KubeObject } from './store.js';
@@ -57,6 +57,8 @@ export interface KubeApi {
   store: ObjectStore;
   tokens: TokenBook;
   requests: RequestLog;
+  /** The bodies of the patches answered, with their status. */
+  patches: PatchLog;
   faults: FaultScript;
   metrics: MetricsBook;
   logs: PodLogs;
@@ -72,6 +74,8 @@ export interface KubeApi {
   appendLog(namespace: string, pod: string, container: string, line: string): void;
   /** Appends lines at once, handed to followers as one write. */
   appendLogLines(namespace: string, pod: string, container: string, lines: string[]): void;
+  /** A container's run ends with this exit code and it starts again: its lines become the previous run's, its follows end. */
+  restartContainer(namespace: string, pod: string, container: string, exitCode?: number): void;
   /** Ends every open watch stream, as a dropped connection does. */
   dropWatches(): void;
   openWatches(): number;
@@ -154,7 +158,8 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
   const churns = new Set<Churn>();
   const podStarts = new PodStarts(store);
   const metricsEnabled = options.metrics ?? true;
-  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000 };
+  const patches = new PatchLog();
+  const context: ResourceContext = { store, logs, metrics, metricsEnabled, watches, bookmarkIntervalMs: options.bookmarkIntervalMs ?? 60_000, patches };
   store.create(store.typeOfKind('v1', 'Namespace'), '', { metadata: { name: 'default' } });
 
   let serverAddress = '';
@@ -345,6 +350,7 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     store,
     tokens,
     requests,
+    patches,
     faults,
     metrics,
     logs,
@@ -363,6 +369,22 @@ export async function startKubeApi(options: KubeApiOptions = {}): Promise<KubeAp
     remove: (apiVersion, kind, namespace, objectName) => store.remove(store.typeOfKind(apiVersion, kind), namespace, objectName),
     appendLog: (namespace, pod, container, line) => logs.append(namespace, pod, container, line),
     appendLogLines: (namespace, pod, container, lines) => logs.appendLines(namespace, pod, container, lines),
+    restartContainer(namespace, podName, container, exitCode = 1) {
+      const podType = store.typeOfKind('v1', 'Pod');
+      const pod = store.get(podType, namespace, podName);
+      logs.containerOf(pod, container);
+      const status = structuredClone((pod.status ?? {}) as { containerStatuses?: Record<string, unknown>[] });
+      const statuses = status.containerStatuses ?? [];
+      let entry = statuses.find((candidate) => candidate.name === container);
+      if (!entry) statuses.push((entry = { name: container, ready: true, restartCount: 0, state: { running: { startedAt: new Date().toISOString() } } }));
+      const finishedAt = new Date().toISOString();
+      entry.lastState = { terminated: { exitCode, reason: exitCode === 0 ? 'Completed' : 'Error', startedAt: (entry.state as { running?: { startedAt?: string } } | undefined)?.running?.startedAt ?? finishedAt, finishedAt } };
+      entry.restartCount = Number(entry.restartCount ?? 0) + 1;
+      entry.state = { running: { startedAt: finishedAt } };
+      status.containerStatuses = statuses;
+      logs.restart(namespace, podName, container);
+      store.replace(podType, namespace, podName, { ...pod, status });
+    },
     dropWatches: () => watches.dropAll(),
     openWatches: () => watches.count,
     churn(churnOptions) {

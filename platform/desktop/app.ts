@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
+import { defaultAppData, readManifest } from './app-folders.js';
 import { setSessionPaths } from './browser-session.js';
 import { BrowserWindow } from './browser-window.js';
 import { cancellableEvent, SafeEmitter } from './events.js';
+import { takeHeldFirstWindow, windowServerPortFile } from './first-window.js';
 import { ipcMain } from './ipc-main.js';
 import { nativeTheme } from './native-theme.js';
 import { protocol } from './protocol.js';
@@ -14,38 +15,6 @@ import { bridgeEnvironment, WindowServer } from './window-server.js';
 import { readWindowServerPort, writeWindowServerPort } from './window-server-port.js';
 
 export type PathName = 'home' | 'appData' | 'userData' | 'sessionData' | 'temp' | 'exe' | 'logs' | 'downloads' | 'documents' | 'desktop' | 'crashDumps';
-
-interface Manifest {
-  name: string;
-  productName?: string;
-  version: string;
-  /** The folder that holds the manifest: the app's folder. */
-  dir: string;
-}
-
-/** The app's package manifest, found by walking up from the entry script. */
-function readManifest(): Manifest {
-  let dir = dirname(process.argv[1] ?? process.cwd());
-  for (let i = 0; i < 6; i++) {
-    const candidate = join(dir, 'package.json');
-    if (existsSync(candidate)) {
-      try {
-        const parsed = JSON.parse(readFileSync(candidate, 'utf8')) as Partial<Manifest>;
-        if (parsed.name && parsed.version) return { name: parsed.name, productName: parsed.productName, version: parsed.version, dir };
-      } catch {}
-    }
-    const parent = dirname(dir);
-    if (parent === dir) break;
-    dir = parent;
-  }
-  return { name: 'app', version: '0.0.0', dir: process.cwd() };
-}
-
-function defaultAppData(): string {
-  if (process.platform === 'darwin') return join(homedir(), 'Library', 'Application Support');
-  if (process.platform === 'win32') return process.env.APPDATA || join(homedir(), 'AppData', 'Roaming');
-  return process.env.XDG_CONFIG_HOME || join(homedir(), '.config');
-}
 
 /**
  * The application's life: its name, version and paths, the single-instance lock, the ready,
@@ -108,6 +77,7 @@ export class App extends SafeEmitter {
       subframeSources: () => BrowserWindow.getAllWindows().find((win) => win.options.webPreferences?.subframeSources)?.options.webPreferences?.subframeSources ?? null,
       preferredPort: () => readWindowServerPort(this.windowServerPortFile()),
       portChosen: (port) => writeWindowServerPort(this.windowServerPortFile(), port),
+      heldFirstWindow: () => takeHeldFirstWindow(this.getPath('userData')),
     });
     windowHost().wire({
       origin: () => this.server.origin(),
@@ -115,6 +85,7 @@ export class App extends SafeEmitter {
       windowClosed: () => this.afterWindowClosed(),
       launchAddress: (launch, lifetimeMs, spent) => this.server.launchAddress(launch, lifetimeMs, spent),
       revokeLaunches: (token) => this.server.revokeLaunches(token),
+      claimHeldLaunch: (launch) => this.server.claimHeldLaunch(launch),
       remoteDebuggingPort: () => {
         const port = Number(this.switches.get('remote-debugging-port'));
         return Number.isInteger(port) && port > 0 ? port : undefined;
@@ -123,7 +94,7 @@ export class App extends SafeEmitter {
   }
 
   private windowServerPortFile(): string {
-    return join(this.getPath('userData'), 'window-server-port');
+    return windowServerPortFile(this.getPath('userData'));
   }
 
   get isPackaged(): boolean {

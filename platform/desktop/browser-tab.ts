@@ -35,7 +35,7 @@ export interface TabMessageEvent {
  * Events: 'did-start-navigation' (url, isMainFrame), 'did-navigate' (url), 'did-navigate-in-page'
  * (url), 'did-stop-loading', 'page-title-updated' (title), 'screencast-frame' ({data, width,
  * height}), 'did-create-window' (tab, window, details), 'ipc-message' (event, channel, ...args),
- * 'render-process-gone', 'destroyed'.
+ * 'render-process-gone', 'devtools-event' (method, params), 'destroyed'.
  */
 export class BrowserTab extends SafeEmitter {
   static fromId(id: number): BrowserTab | null {
@@ -223,8 +223,14 @@ export class BrowserTab extends SafeEmitter {
     this.destroyed();
   }
 
-  /** @internal the page's events, as the session hands them on. */
+  /** Whether the tab sends screencast frames to a view. */
+  isScreencasting(): boolean {
+    return this.screencasting;
+  }
+
+  /** @internal the page's events, as the session hands them on (also to 'devtools-event' listeners). */
   handleEvent(method: string, params: Record<string, any>): void {
+    this.emit('devtools-event', method, params);
     switch (method) {
       case 'Page.frameStartedNavigating':
         if (!params.frameId || params.frameId === this.targetId) {

@@ -25,14 +25,19 @@ describe('the owner of a loopback peer', () => {
 });
 
 describe('reading the tables for the connections', () => {
+  /** The tables read in pieces of 40 characters, as the kernel hands them out a read at a time. */
   function lookup(tables: Record<string, string>) {
     const reads: string[] = [];
-    const uid = loopbackPeerLookup(async (path) => {
+    let pieces = 0;
+    const uid = loopbackPeerLookup(async function* (path) {
       reads.push(path);
       if (!(path in tables)) throw new Error('ENOENT');
-      return tables[path];
+      for (let at = 0; at < tables[path].length; at += 40) {
+        pieces++;
+        yield tables[path].slice(at, at + 40);
+      }
     });
-    return { uid, reads };
+    return { uid, reads, pieces: () => pieces };
   }
 
   it.runIf(process.platform === 'linux')('reads the IPv4 table once for the connections of one turn, and the IPv6 one only for a peer missing there', async () => {
@@ -51,5 +56,19 @@ describe('reading the tables for the connections', () => {
     tables['/proc/net/tcp'] = tcp;
     expect(await uid(45000, 9000)).toBe(1001);
     expect(await lookup({}).uid(45000, 9000)).toBe(null);
+  });
+
+  it.runIf(process.platform === 'linux')('stops reading a table once it has the rows of every connection it was asked for', async () => {
+    // A machine with many sockets: the peers' rows come early, a thousand others after them.
+    const others = Array.from({ length: 1000 }, (_, i) => `  ${i + 2}: 0100007F:${(20000 + i).toString(16).toUpperCase()} 0100007F:0050 01 00000000:00000000 00:00000000 00000000     0        0 1 1`);
+    const table = [tcp, ...others].join('\n');
+    const total = Math.ceil(table.length / 40);
+    const { uid, pieces } = lookup({ '/proc/net/tcp': table, '/proc/net/tcp6': tcp6 });
+    expect(await Promise.all([uid(45000, 9000), uid(45001, 9000)])).toEqual([1001, null]);
+    // A peer with no row keeps the read going to the end of each table.
+    expect(pieces()).toBeGreaterThan(total);
+    const before = pieces();
+    expect(await uid(45000, 9000)).toBe(1001);
+    expect(pieces() - before).toBeLessThan(10);
   });
 });

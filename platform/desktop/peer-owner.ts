@@ -2,7 +2,7 @@
 // Linux lists every TCP socket in /proc/net/tcp and /proc/net/tcp6 with the uid that owns it; the
 // connecting side of a connection to us is the row whose local port is the peer's port and whose
 // remote port is ours. Elsewhere (or when no row matches) the owner is unknown.
-import { readFile } from 'node:fs/promises';
+import { open } from 'node:fs/promises';
 
 const TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
 
@@ -10,51 +10,106 @@ function portOf(address: string): number {
   return parseInt(address.slice(address.lastIndexOf(':') + 1), 16);
 }
 
+/** The peer port, server port and uid a table row names, or null for a line that is no row. */
+function rowOf(line: string): { peerPort: number; serverPort: number; uid: number | null } | null {
+  const fields = line.trim().split(/\s+/);
+  if (fields.length < 8 || !fields[0].endsWith(':')) return null;
+  const uid = Number(fields[7]);
+  return { peerPort: portOf(fields[1]), serverPort: portOf(fields[2]), uid: Number.isInteger(uid) ? uid : null };
+}
+
 /** The uid of the socket with local port `peerPort` connected to remote port `serverPort`, from the text of the TCP tables. */
 export function uidOfLoopbackPeer(tables: string[], peerPort: number, serverPort: number): number | null {
   for (const table of tables) {
-    for (const line of table.split('\n').slice(1)) {
-      const fields = line.trim().split(/\s+/);
-      if (fields.length < 8) continue;
-      if (portOf(fields[1]) === peerPort && portOf(fields[2]) === serverPort) {
-        const uid = Number(fields[7]);
-        return Number.isInteger(uid) ? uid : null;
-      }
+    for (const line of table.split('\n')) {
+      const row = rowOf(line);
+      if (row && row.peerPort === peerPort && row.serverPort === serverPort) return row.uid;
     }
   }
   return null;
 }
 
 /**
- * Looks up the owner of a loopback peer from the running system; null where it cannot be told.
- * Reading a table makes the kernel walk every TCP socket of the machine (milliseconds where it has
- * many), and a browser opens several connections at once: each table is read off the main thread,
- * one read serves every lookup asked for before it began (the connections accepted in the same
- * turn), so a burst of connections costs one read and they wait for it side by side, not in turn.
- * A row is only ever taken from a read begun after its lookup was asked for, so while its
- * connection existed. The IPv6 table is read only for a peer the IPv4 one has no row for.
+ * A table's text a piece at a time. The kernel makes the rows as they are read, walking its whole
+ * socket table to list them all (milliseconds where the table is large, however few sockets there
+ * are): read in small pieces, a reader that has what it looks for stops the walk there.
  */
-export function loopbackPeerLookup(read: (path: string) => Promise<string> = (path) => readFile(path, 'utf8')) {
-  const next = new Map<string, Promise<string | null>>();
-  const table = (path: string): Promise<string | null> => {
-    let shared = next.get(path);
-    if (!shared) {
-      shared = new Promise<string | null>((resolve) =>
+async function* tablePieces(path: string): AsyncGenerator<string> {
+  const file = await open(path, 'r');
+  try {
+    const buffer = Buffer.alloc(1024);
+    for (;;) {
+      const { bytesRead } = await file.read(buffer, 0, buffer.length, null);
+      if (bytesRead === 0) return;
+      yield buffer.toString('latin1', 0, bytesRead);
+    }
+  } finally {
+    await file.close();
+  }
+}
+
+type Pieces = (path: string) => AsyncIterable<string>;
+interface Wanted {
+  peerPort: number;
+  serverPort: number;
+  resolve(uid: number | null | undefined): void;
+}
+
+/**
+ * Looks up the owner of a loopback peer from the running system; null where it cannot be told.
+ * A browser opens several connections at once: one read of a table serves every lookup asked for
+ * before it began (the connections accepted in the same turn), side by side, and stops as soon as
+ * it has found each of their rows. A row is only ever taken from a read begun after its lookup
+ * was asked for, so while its connection existed. The IPv6 table is read only for a peer the IPv4
+ * one has no row for.
+ */
+export function loopbackPeerLookup(pieces: Pieces = tablePieces) {
+  const next = new Map<string, Wanted[]>();
+  /** The uid of the first row of the table that names the peer; undefined when none does, null when the table cannot be read. */
+  const find = (path: string, peerPort: number, serverPort: number): Promise<number | null | undefined> =>
+    new Promise((resolve) => {
+      let wanted = next.get(path);
+      if (!wanted) {
+        const batch: Wanted[] = [];
+        next.set(path, batch);
+        wanted = batch;
         setImmediate(() => {
           next.delete(path);
-          read(path).then(resolve, () => resolve(null));
-        }),
-      );
-      next.set(path, shared);
+          void readFor(path, batch);
+        });
+      }
+      wanted.push({ peerPort, serverPort, resolve });
+    });
+  const readFor = async (path: string, batch: Wanted[]): Promise<void> => {
+    let open = batch;
+    let rest = '';
+    try {
+      for await (const piece of pieces(path)) {
+        const lines = (rest + piece).split('\n');
+        rest = lines.pop() ?? '';
+        for (const line of lines) open = settle(open, line);
+        if (open.length === 0) return;
+      }
+      open = settle(open, rest);
+      for (const lookup of open) lookup.resolve(undefined);
+    } catch {
+      for (const lookup of open) lookup.resolve(null);
     }
-    return shared;
+  };
+  const settle = (open: Wanted[], line: string): Wanted[] => {
+    const row = rowOf(line);
+    if (!row) return open;
+    return open.filter((lookup) => {
+      if (lookup.peerPort !== row.peerPort || lookup.serverPort !== row.serverPort) return true;
+      lookup.resolve(row.uid);
+      return false;
+    });
   };
   return async (peerPort: number, serverPort: number): Promise<number | null> => {
     if (process.platform !== 'linux') return null;
     for (const path of TABLES) {
-      const text = await table(path);
-      const uid = text === null ? null : uidOfLoopbackPeer([text], peerPort, serverPort);
-      if (uid !== null) return uid;
+      const uid = await find(path, peerPort, serverPort);
+      if (uid !== undefined && uid !== null) return uid;
     }
     return null;
   };

@@ -86,6 +86,12 @@ export function unwritableFolderLine(appName: string, dir: string, error: unknow
   return `${appName} cannot start: the user-data folder ${dir} cannot be written: ${writeProblem(dir, error)}`;
 }
 
+/** Whether a live process (not this one) holds the lock of a user-data folder: a start now would hand over to it. */
+export function instanceLockHeld(dir: string): boolean {
+  const holder = readLock(join(dir, LOCK_NAME));
+  return !!holder && holder.pid !== process.pid && alive(holder.pid);
+}
+
 /**
  * One running instance per user-data folder: a lock file (owner-only, holding the holder's pid,
  * its loopback port and a per-run key) plus a loopback socket through which a second start hands

@@ -17,6 +17,8 @@ export interface WindowHostHooks {
   launchAddress(launch: Launch, lifetimeMs: number, spent?: () => void): string;
   /** Forgets a closed window's unused launch addresses. */
   revokeLaunches(token: string): void;
+  /** Gives a window the page of the first window opened ahead of the app, when one waits: it is not opened again. */
+  claimHeldLaunch?(launch: Launch): boolean;
 }
 
 interface HostedWindow {
@@ -75,6 +77,7 @@ class WindowHost {
     const hooks = this.hooks;
     if (!hooks) throw new Error('The window host is not wired');
     const launch = { token: win.webContents.token, target };
+    if (hooks.claimHeldLaunch?.(launch)) return;
     const print = () => {
       const address = hooks.launchAddress(launch, PRINTED_LAUNCH_LIFETIME_MS);
       const line = win.options?.headlessLine;

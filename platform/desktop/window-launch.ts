@@ -25,6 +25,9 @@ export interface Launch {
 interface Issued extends Launch {
   expiresAt: number;
   spent?: () => void;
+  /** A code handed out before its window existed: open until a window claims it. */
+  claimed?: Promise<void>;
+  claim?: () => void;
 }
 
 /** The one-time launch codes of a window server. */
@@ -41,11 +44,45 @@ export class LaunchCodes {
     return code;
   }
 
-  /** The launch a code stands for, once: a used, expired or unknown code gives null. */
+  /**
+   * Takes over a code that was handed to a browser before any window existed (the first window,
+   * launched while the app loads). It leads nowhere until `claimHeld` gives it a window.
+   */
+  hold(code: string, expiresAt: number, spent?: () => void): void {
+    let claim = () => {};
+    const claimed = new Promise<void>((resolve) => (claim = resolve));
+    this.issued.set(code, { token: '', target: '', expiresAt, spent, claimed, claim });
+  }
+
+  /** Gives the oldest unclaimed held code to a window opening its page; false when none is waiting. */
+  claimHeld(launch: Launch): boolean {
+    this.sweep();
+    for (const record of this.issued.values()) {
+      if (!record.claim) continue;
+      record.token = launch.token;
+      record.target = launch.target;
+      record.claim();
+      delete record.claim;
+      return true;
+    }
+    return false;
+  }
+
+  /** Resolves once a code may be spent: at once, or for a held code once a window claimed it or it expired. */
+  async ready(code: string): Promise<void> {
+    const record = this.issued.get(code);
+    if (!record?.claim || !record.claimed) return;
+    let timer: NodeJS.Timeout | undefined;
+    const expired = new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, record.expiresAt - this.now())).unref()));
+    await Promise.race([record.claimed, expired]);
+    clearTimeout(timer);
+  }
+
+  /** The launch a code stands for, once: a used, expired, unknown or still unclaimed code gives null. */
   spend(code: string): Launch | null {
     this.sweep();
     const record = this.issued.get(code);
-    if (!record) return null;
+    if (!record || record.claim) return null;
     this.issued.delete(code);
     record.spent?.();
     return { token: record.token, target: record.target };
@@ -54,7 +91,7 @@ export class LaunchCodes {
   /** Forgets every code of a window (it was closed). */
   revoke(token: string): void {
     for (const [code, record] of this.issued) {
-      if (record.token !== token) continue;
+      if (record.claim || record.token !== token) continue;
       this.issued.delete(code);
       record.spent?.();
     }

@@ -22,8 +22,9 @@ import {
 } from '../../bridge/wire.js';
 import { keyInputFrom } from '../../bridge/shortcut-keys.js';
 import { DOCUMENT_PATH, withPageIcon } from './document-page.js';
+import type { HeldFirstWindow } from './first-window.js';
 import { loopbackPeerUid } from './peer-owner.js';
-import { LAUNCH_PATH, LaunchCodes, launchIntoPage, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
+import { LAUNCH_FILE_LIFETIME_MS, LAUNCH_PATH, LaunchCodes, launchIntoPage, launchPageHtml, SPENT_LAUNCH_HTML, type Launch } from './window-launch.js';
 import { cancellableEvent } from './events.js';
 import type { IpcMain, InvokeEvent, MessageEvent } from './ipc-main.js';
 import type { Protocol } from './protocol.js';
@@ -63,6 +64,8 @@ export interface WindowServerDeps {
   preferredPort?: () => number | null;
   /** The port the server listens on, to be preferred at the next start. */
   portChosen?: (port: number) => void;
+  /** The first window opened ahead of the app (its socket, its connections, its launch code), to be taken over. */
+  heldFirstWindow?: () => HeldFirstWindow | null;
 }
 
 /** The only setting the page-side bridge reads: the web app's address. Nothing else of the main process's environment reaches a page. */
@@ -161,6 +164,11 @@ export class WindowServer {
     return `${origin}${LAUNCH_PATH}${this.launches.issue(launch, lifetimeMs, spent)}`;
   }
 
+  /** Gives a window the launch code of the first window opened ahead of the app; false when there is none waiting. */
+  claimHeldLaunch(launch: Launch): boolean {
+    return this.launches.claimHeld(launch);
+  }
+
   /** Forgets the unused launch addresses of a window that was closed. */
   revokeLaunches(token: string): void {
     this.launches.revoke(token);
@@ -221,6 +229,16 @@ export class WindowServer {
         });
       });
     });
+    const held = this.deps.heldFirstWindow?.() ?? null;
+    if (held) {
+      // The socket the first window was opened on: its connections so far, and every later one, are
+      // admitted as this server's own; its code waits for the first window to open.
+      held.listener.on('connection', (socket: Socket) => this.admit(server, socket));
+      for (const socket of held.waiting) this.admit(server, socket);
+      // Its time counts from here at the earliest: a long rebuild before the app loaded does not use it up.
+      this.launches.hold(held.code, Math.max(held.expiresAt, Date.now() + LAUNCH_FILE_LIFETIME_MS), held.spent);
+      return this.listening(server, held.listener, this.deps.preferredPort?.() ?? null);
+    }
     // The sockets are accepted here and handed to the HTTP server once admitted.
     const listener = createSocketServer({ pauseOnConnect: true }, (socket) => this.admit(server, socket));
     const listenOn = (port: number) =>
@@ -234,15 +252,20 @@ export class WindowServer {
     const preferred = this.deps.preferredPort?.() ?? null;
     if (preferred === null) await listenOn(0);
     else await listenOn(preferred).catch(() => listenOn(0));
+    this.listening(server, listener, preferred);
+  }
+
+  private listening(server: Server, listener: SocketServer, preferred: number | null): void {
     this.port = (listener.address() as AddressInfo).port;
     this.listener = listener;
     this.server = server;
     if (this.port !== preferred) this.deps.portChosen?.(this.port);
   }
 
-  /** Loads what the first page connection needs, ahead of it. */
+  /** Loads what the first page connection needs, ahead of it: the sockets' library, and the page's own path through the scheme (its first answer loads the web response code). */
   preload(): void {
     this.sockets();
+    void this.appPage(new URL('/index.html', 'http://127.0.0.1')).catch(() => {});
   }
 
   private sockets(): WebSocketServer {
@@ -434,6 +457,7 @@ export class WindowServer {
    * page to its document.
    */
   private async handleLaunch(req: IncomingMessage, res: ServerResponse, code: string): Promise<void> {
+    await this.launches.ready(code);
     const launch = this.launches.spend(code);
     const win = launch ? this.deps.findWindow(launch.token) : null;
     const headers = { 'cache-control': 'no-store', 'referrer-policy': 'no-referrer', 'x-content-type-options': 'nosniff', 'x-frame-options': 'DENY' };

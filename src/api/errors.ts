@@ -82,3 +82,10 @@ export function isAccountChangeError(error: unknown): boolean {
   const text = errorText(error);
   return text.includes('AccountChangedError') || text.endsWith('Error: Not signed in');
 }
+
+const INVOKE_PREAMBLE = /^Error invoking remote method '[^']*': (?:[A-Za-z]*Error: )?/;
+
+/** The readable text of a failed bridge request: the server's message, or the handler's own message without the bridge's preamble. */
+export function failureText(error: unknown): string {
+  return parseApiError(error).message.replace(INVOKE_PREAMBLE, '');
+}

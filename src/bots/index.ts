@@ -11,6 +11,7 @@ export * from './triggerTexts';
 export * from './EditBotDialog';
 export * from './TriggersSection';
 export { TriggerRow } from './TriggerRow';
+export { TriggerNextRuns } from './TriggerNextRuns';
 export { useBotTriggers } from './useBotTriggers';
 export * from './scheduleTexts';
 export * from './nextCronRuns';

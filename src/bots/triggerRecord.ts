@@ -14,6 +14,8 @@ export interface BotTrigger {
   nextRunAt?: string | null;
   messageTemplate?: string;
   canManage?: boolean;
+  /** The conversation the trigger's runs go to. */
+  targetSessionId?: string;
   executionAuthorizationError?: string;
   composio?: AccountEventSettings;
   payloadFilters?: readonly FieldFilter[];
@@ -41,6 +43,7 @@ export function readTriggerList(reply: unknown): BotTrigger[] {
         nextRunAt: typeof row.nextRunAt === 'string' ? row.nextRunAt : null,
         messageTemplate: typeof row.messageTemplate === 'string' ? row.messageTemplate : '',
         canManage: row.canManage === true,
+        targetSessionId: typeof row.targetSessionId === 'string' && row.targetSessionId ? row.targetSessionId : undefined,
         executionAuthorizationError: typeof row.executionAuthorizationError === 'string' && row.executionAuthorizationError ? row.executionAuthorizationError : undefined,
         composio: isRecord(row.composio) ? (row.composio as AccountEventSettings) : undefined,
         payloadFilters: Array.isArray(row.payloadFilters) ? (row.payloadFilters as FieldFilter[]) : [],

@@ -8,6 +8,9 @@ const api = vi.hoisted(() => ({
   boxUsage: vi.fn(),
   boxBillingPage: vi.fn(),
   appOpenExternal: vi.fn(),
+  boxListDevices: vi.fn(),
+  cardovenAccounts: vi.fn(),
+  peltoListRuntimeInstances: vi.fn(),
 }));
 vi.mock('../api/client', () => ({ api, setSignedOutHandler: vi.fn(), setReauthHandler: vi.fn() }));
 

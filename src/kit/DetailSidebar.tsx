@@ -58,6 +58,8 @@ export function useDetailSidebar(
     if (!closeOnEscape) return;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      // Taken here: the layers under the panel keep their Escape.
+      event.preventDefault();
       requestClose();
     };
     document.addEventListener('keydown', onKeyDown);

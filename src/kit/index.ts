@@ -31,6 +31,7 @@ export * from './EmptyState';
 export * from './DetailSidebar';
 export * from './useKeyedAsyncEffect';
 export * from './lazyPart';
+export * from './code-editor';
 export * from './pageContexts';
 export * from './pagePolling';
 export * from './SettingsPage';

@@ -44,7 +44,7 @@ export { buildEmojiData, emojiLocales, loadEmojiData, maxEmojiVersion, type Emoj
 export { EditMessageForm } from './render/EditMessageForm.js';
 export { UploadFileRows, UserMessageBubble, type UserMessageBubbleProps } from './render/UserMessageBubble.js';
 export { AssistantMessageParts, type AssistantMessagePartsProps } from './render/AssistantMessageParts.js';
-export { registerToolCard, toolCardFor, type ToolCard, type ToolCardProps } from './render/toolCards.js';
+export { registerToolCard, renderToolCard, toolCardFor, type ToolCardOptions, type ToolCardProps, type ToolCardRow } from './render/toolCards.js';
 export * from './questionAnswers.js';
 export { AnsweredQuestionsContext, QuestionCard, QuestionForm, QuestionOutcome, SnoozeButton, type QuestionCardProps } from './render/QuestionCard.js';
 export { findOpenQuestion, questionCardState, resolveQuestionRequestId, type CardQuestion, type OpenRequestLike, type QuestionCardState } from './questionMatching.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createComputerPlanDialogStore, noteLimit, type LimitBaseline } from './computerPlanDialogStore';
+import { computerPlanDialogStore, createComputerPlanDialogStore, handleVcpuLimitError, noteLimit, type LimitBaseline } from './computerPlanDialogStore';
 import { computerPlans, planCardStates } from './computerPlans';
 
 describe('the computer plan request', () => {
@@ -45,5 +45,32 @@ describe('the computer plan request', () => {
     expect(states(12)).toEqual(['Starter:fits', 'Pro:current', 'Scale:fits']);
     expect(states(null, 8)).toEqual(['Starter:short', 'Pro:fits*', 'Scale:fits']);
     expect(states(4, 2)).toEqual(['Starter:current', 'Pro:fits*', 'Scale:fits']);
+  });
+});
+
+describe('plan requests from refusals', () => {
+  it('guards the dialog beneath while a request is open and for 300 ms after it closed', () => {
+    let now = 1000;
+    const store = createComputerPlanDialogStore(() => now);
+    expect(store.guarding()).toBe(false);
+    store.open({ teamId: 't1', message: 'Too small' });
+    expect(store.guarding()).toBe(true);
+    store.close();
+    now += 299;
+    expect(store.guarding()).toBe(true);
+    now += 1;
+    expect(store.guarding()).toBe(false);
+  });
+
+  it.each([
+    ['the vCPU limit', `Error: __PELTO_API_ERROR__${JSON.stringify({ message: 'This computer needs 8 vCPU and your plan has 4 left.', code: 'box_vcpu_limit' })}`, true],
+    ['another code', `Error: __PELTO_API_ERROR__${JSON.stringify({ message: 'Nope', code: 'forbidden' })}`, false],
+    ['no code', 'Error: boom', false],
+  ])('%s opens a request: %s', (_label, error, opened) => {
+    computerPlanDialogStore.close();
+    const retry = vi.fn();
+    expect(handleVcpuLimitError('t1', new Error(error), retry)).toBe(opened);
+    expect(computerPlanDialogStore.current()?.message ?? null).toBe(opened ? 'This computer needs 8 vCPU and your plan has 4 left.' : null);
+    computerPlanDialogStore.close();
   });
 });

@@ -1,6 +1,7 @@
 // The window's one request slot for the "Choose a computer plan" dialog. While a request is open,
 // the team's vCPU limit is noted each time it is read: once it rises above the first value seen,
 // the request closes and its waiting action runs again.
+import { parseApiError } from '../api/errors';
 import { createStore, useStoreValue } from '../lib/store';
 
 export interface ComputerPlanRequest {
@@ -43,9 +44,18 @@ function reducePlan(state: PlanState, action: PlanAction): PlanState {
   }
 }
 
-export function createComputerPlanDialogStore() {
+/** A close within this long still guards the dialog beneath it (the Escape that closed it). */
+export const PLAN_CLOSE_GUARD_MS = 300;
+
+export function createComputerPlanDialogStore(clock: () => number = Date.now) {
   const store = createStore<PlanState, PlanAction>({ request: null, baseline: { set: false }, counter: 0 }, reducePlan);
+  let closedAt = Number.NEGATIVE_INFINITY;
+  store.subscribe(() => {
+    if (store.get().request === null) closedAt = clock();
+  });
   return {
+    /** True while a request is open or for a moment after the last one closed. */
+    guarding: (): boolean => store.get().request !== null || clock() - closedAt < PLAN_CLOSE_GUARD_MS,
     subscribe: store.subscribe,
     current: (): ComputerPlanRequest | null => store.get().request,
     open: (request: Omit<ComputerPlanRequest, 'id'>): void => store.dispatch({ type: 'open', request }),
@@ -66,3 +76,22 @@ export function createComputerPlanDialogStore() {
 }
 
 export const computerPlanDialogStore = createComputerPlanDialogStore();
+
+/** Opens the plan dialog for the team with a message and the action to run once the limit grows. */
+export function requestComputerPlan(teamId: string, message: string, retry?: () => void, extras: { afterPaid?: string; needs?: number } = {}): void {
+  computerPlanDialogStore.open({ teamId, message, retry, ...extras });
+}
+
+/** A refusal for the team's vCPU limit becomes a plan request with the server's message; answers whether it was one. */
+export function handleVcpuLimitError(teamId: string, error: unknown, retry: () => void): boolean {
+  const info = parseApiError(error);
+  if (info.code !== 'box_vcpu_limit') return false;
+  requestComputerPlan(teamId, info.message, retry);
+  return true;
+}
+
+/** A test for dialogs under the plan dialog: true while it is open or just closed, so the Escape that closed it closes nothing else. */
+export function usePlanDialogCloseGuard(): () => boolean {
+  computerPlanDialogStore.useRequest();
+  return computerPlanDialogStore.guarding;
+}

@@ -3,9 +3,10 @@
 // panes shows what it showed before; keystrokes and sizes go to the session. Unmounting leaves the
 // session running (the family's detach, where it has one); closing the tab or the window ends it.
 import { useEffect, useRef, useState } from 'react';
-import { Terminal } from '@xterm/xterm';
+import { Terminal, type ITheme } from '@xterm/xterm';
 import '@xterm/xterm/css/xterm.css';
 import type { RuntimeTerminalTarget } from '../../bridge/contracts/wire/terminals';
+import { failureText } from '../api/errors';
 import { translate } from '../i18n/translate';
 import { createAttachFeed, fitTerminal } from './attachFeed';
 import { terminalFamilies, type TerminalFamilyName } from './terminalFamilies';
@@ -18,7 +19,19 @@ export interface TerminalViewProps {
   target?: RuntimeTerminalTarget | null;
   /** The conversation the terminal belongs to, so its agent can reach it. */
   conversationId?: string | null;
-  onExit?(code: number | null): void;
+  onExit?(code: number | null, reason: string | null): void;
+  /** Opens the session (or finds it running) in place of the family's own start. */
+  start?(size: { cols: number; rows: number }): Promise<unknown>;
+  /** The grey line written in square brackets when the session ends; none writes nothing. */
+  closingText?(code: number | null, reason: string | null): string | null;
+  /** Writes a failed start in red inside the terminal, with this text in front, instead of below it. */
+  failureInTerminal?: string;
+  /** Tells the caller of a failed start, once it is shown. */
+  onStartFailure?(error: unknown): void;
+  /** An error event of the session; with `failureInTerminal` it is written in red after "Error: ". */
+  onSessionError?(message: string): void;
+  /** The widget's colours; a new theme applies to the live terminal. */
+  theme?: ITheme;
   /** Hands the page that places the view its widget (search, copy, measuring), and null when it goes. */
   onTerminal?(terminal: Terminal | null): void;
   className?: string;
@@ -40,7 +53,11 @@ function cellSize(): { width: number; height: number } {
   return { width: metrics.width / 20, height: height || FONT_SIZE * 1.2 };
 }
 
-export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, className }: TerminalViewProps) {
+const RED = '\u001b[31m';
+const GREY = '\u001b[90m';
+const RESET = '\u001b[0m';
+
+export function TerminalView({ id, family = 'local', target, conversationId, onExit, onTerminal, start, closingText, failureInTerminal, onStartFailure, onSessionError, theme, className }: TerminalViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const [state, setState] = useState<ViewState>('starting');
   const [failure, setFailure] = useState<string | null>(null);
@@ -48,6 +65,15 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
   exitRef.current = onExit;
   const terminalRef = useRef(onTerminal);
   terminalRef.current = onTerminal;
+  const startRef = useRef(start);
+  startRef.current = start;
+  const closingRef = useRef(closingText);
+  closingRef.current = closingText;
+  const failureRef = useRef({ prefix: failureInTerminal, report: onStartFailure, sessionError: onSessionError });
+  failureRef.current = { prefix: failureInTerminal, report: onStartFailure, sessionError: onSessionError };
+  const termRef = useRef<Terminal | null>(null);
+  const themeRef = useRef(theme);
+  themeRef.current = theme;
   const targetKey = target ? `${target.teamId}\u0000${target.sessionId}` : '';
 
   useEffect(() => {
@@ -55,7 +81,8 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     if (!element) return;
     const calls = terminalFamilies[family];
     let cancelled = false;
-    const term = new Terminal({ fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false });
+    const term = new Terminal({ fontSize: FONT_SIZE, fontFamily: FONT_FAMILY, lineHeight: LINE_HEIGHT, cursorBlink: true, scrollback: 5000, allowProposedApi: false, ...(themeRef.current ? { theme: themeRef.current } : {}) });
+    termRef.current = term;
     term.open(element);
     terminalRef.current?.(term);
     const cell = cellSize();
@@ -65,38 +92,62 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     };
     fit();
     const feed = createAttachFeed(id);
+    // Keys (and the widget's own replies while it redraws a replay) reach the shell only once the
+    // replay has been written.
+    let inputOpen = false;
     const unsubscribe = calls.subscribe((event) => {
       if (cancelled) return;
       const step = feed.step(event);
       if (step.kind === 'write') term.write(step.data);
-      else if (step.kind === 'attached') setState((now) => (now === 'starting' ? 'ready' : now));
-      else if (step.kind === 'error') term.write(`\r\n${step.message}\r\n`);
+      else if (step.kind === 'attached') {
+        if (step.resumed) term.write('', () => (inputOpen = true));
+        else inputOpen = true;
+        setState((now) => (now === 'starting' ? 'ready' : now));
+      } else if (step.kind === 'error') {
+        term.write(failureRef.current.prefix !== undefined ? `\r\n${RED}Error: ${step.message}${RESET}\r\n` : `\r\n${step.message}\r\n`);
+        failureRef.current.sessionError?.(step.message);
+      }
       else if (step.kind === 'exit') {
+        const closing = closingRef.current?.(step.code, step.reason);
+        if (closing) term.write(`\r\n${GREY}[${closing}]${RESET}\r\n`);
         setState('exited');
-        exitRef.current?.(step.code);
+        exitRef.current?.(step.code, step.reason);
       }
     });
-    const typing = term.onData((data) => void calls.input(id, data).catch(() => undefined));
+    const typing = term.onData((data) => {
+      if (inputOpen) void calls.input(id, data).catch(() => undefined);
+    });
     const sizing = term.onResize(({ cols, rows }) => void calls.resize(id, cols, rows).catch(() => undefined));
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(() => fit()) : null;
     observer?.observe(element);
 
-    void (async () => {
-      try {
-        if (calls.start) await calls.start({ id, cols: term.cols, rows: term.rows, target: target ?? null, conversationId: conversationId ?? null });
-        if (cancelled) return;
-        feed.askReplay();
-        await calls.replay(id);
-        if (!cancelled) term.focus();
-      } catch (error) {
-        if (cancelled) return;
-        setFailure(error instanceof Error ? error.message : String(error));
-        setState('failed');
-      }
-    })();
+    // The start waits one task, so a mount undone at once (mount, unmount, mount) starts once.
+    const timer = setTimeout(() => {
+      void (async () => {
+        try {
+          const own = startRef.current;
+          if (own) await own({ cols: term.cols, rows: term.rows });
+          else if (calls.start) await calls.start({ id, cols: term.cols, rows: term.rows, target: target ?? null, conversationId: conversationId ?? null });
+          if (cancelled) return;
+          feed.askReplay();
+          await calls.replay(id);
+          if (!cancelled) term.focus();
+        } catch (error) {
+          if (cancelled) return;
+          const message = failureText(error);
+          const { prefix, report } = failureRef.current;
+          if (prefix !== undefined) term.write(`\r\n${RED}${prefix}${message}${RESET}\r\n`);
+          else setFailure(message);
+          setState('failed');
+          report?.(error);
+        }
+      })();
+    }, 0);
 
     return () => {
       cancelled = true;
+      clearTimeout(timer);
+      termRef.current = null;
       observer?.disconnect();
       typing.dispose();
       sizing.dispose();
@@ -108,8 +159,12 @@ export function TerminalView({ id, family = 'local', target, conversationId, onE
     // The target is keyed by its fields; a new object with the same fields is the same terminal.
   }, [id, family, targetKey, conversationId]);
 
+  useEffect(() => {
+    if (theme && termRef.current) termRef.current.options.theme = theme;
+  }, [theme]);
+
   return (
-    <div className={className ?? 'relative flex h-full min-h-0 flex-col bg-black'} data-terminal-view={id} data-terminal-state={state}>
+    <div className={className ?? 'relative flex h-full min-h-0 flex-col bg-black'} style={theme?.background ? { background: theme.background } : undefined} data-terminal-view={id} data-terminal-state={state}>
       <div ref={host} className="min-h-0 flex-1 overflow-hidden p-1" />
       {failure ? (
         <div role="alert" className="border-t border-red-500/40 bg-red-950/60 px-3 py-2 text-sm text-red-200">

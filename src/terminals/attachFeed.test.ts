@@ -9,7 +9,8 @@ describe('a mounting view’s feed', () => {
     expect(feed.step({ id: 'other', type: 'data', data: 'x' })).toEqual({ kind: 'none' });
     expect(feed.step({ id: 't', type: 'data', data: 'early' })).toEqual({ kind: 'write', data: 'early' });
     expect(feed.step({ id: 't', type: 'replayed', resumed: true })).toEqual({ kind: 'attached', resumed: true });
-    expect(feed.step({ id: 't', type: 'exit', code: null })).toEqual({ kind: 'exit', code: null });
+    expect(feed.step({ id: 't', type: 'exit', code: null })).toEqual({ kind: 'exit', code: null, reason: null });
+    expect(feed.step({ id: 't', type: 'exit', code: 1, reason: 'OOMKilled' })).toEqual({ kind: 'exit', code: 1, reason: 'OOMKilled' });
   });
 
   it.each([

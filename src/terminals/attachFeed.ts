@@ -3,7 +3,7 @@
 // events and then the live ones are shown. The marker tells a first attach from a re-attach.
 import type { TerminalEvent } from '../../bridge/contracts/wire/terminals';
 
-export type FeedStep = { kind: 'none' } | { kind: 'write'; data: string } | { kind: 'attached'; resumed: boolean } | { kind: 'error'; message: string } | { kind: 'exit'; code: number | null };
+export type FeedStep = { kind: 'none' } | { kind: 'write'; data: string } | { kind: 'attached'; resumed: boolean } | { kind: 'error'; message: string } | { kind: 'exit'; code: number | null; reason: string | null };
 
 export function createAttachFeed(id: string) {
   let asked = false;
@@ -22,7 +22,7 @@ export function createAttachFeed(id: string) {
         case 'error':
           return { kind: 'error', message: String(event.message ?? '') };
         case 'exit':
-          return { kind: 'exit', code: typeof event.code === 'number' ? event.code : null };
+          return { kind: 'exit', code: typeof event.code === 'number' ? event.code : null, reason: typeof event.reason === 'string' && event.reason ? event.reason : null };
         default:
           return { kind: 'none' };
       }

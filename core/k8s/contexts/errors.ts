@@ -77,6 +77,29 @@ export function emptyListWhenMissing<T>(error: unknown): T[] {
 }
 
 /** The error a caller sees: a 401 and an abort or time-out become the readable errors. */
+/** The message of the Status the API server answered with, when the error carries one. */
+export function k8sStatusMessage(error: unknown): string | null {
+  const e = fieldsOf(error);
+  let body: unknown = e?.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  const message = fieldsOf(body)?.message;
+  return typeof message === 'string' && message ? message : null;
+}
+
+/** The error with the Status message as its message (its HTTP status kept as `code`), or the error as it is. */
+export function withK8sStatusMessage(error: unknown): unknown {
+  const message = k8sStatusMessage(error);
+  if (!message) return error;
+  const status = k8sErrorStatus(error);
+  return Object.assign(new Error(message), status === null ? {} : { code: status });
+}
+
 export function mapK8sError(error: unknown): unknown {
   if (error instanceof K8sTimeoutError || error instanceof K8sUnauthorizedError) return error;
   if (isK8sUnauthorized(error)) return new K8sUnauthorizedError();

@@ -107,6 +107,6 @@ describe('container env edits', () => {
     const moved = deployment('web', { env: [{ name: 'A', value: '1' }] });
     (moved.spec.template.spec.containers[0] as { name: string }).name = 'renamed';
     kube.api.update(moved);
-    await expect(pending).rejects.toMatchObject({ code: 422 });
+    await expect(pending).rejects.toMatchObject({ code: 422, message: 'testing value /spec/template/spec/containers/0/name failed' });
   });
 });

@@ -6,6 +6,7 @@ import { mergeEnvFrom, mergeEnvVars, normalizeEnvFrom, normalizeEnvVars, type En
 import { clusterRead } from '../lists/list-scope.js';
 import type { K8sObject } from '../rows/pod-status.js';
 import { patchWorkloadJson, readWorkload } from './workload-read.js';
+import { withK8sStatusMessage } from '../contexts/errors.js';
 
 export type ContainerList = 'containers' | 'initContainers';
 
@@ -62,6 +63,12 @@ export function updateDeploymentContainerEnv(context: string, kind: string, name
   return clusterRead(context, async (clients) => {
     const workload = await readWorkload(clients, kind, namespace, name);
     const patch = buildEnvPatch(workload, kind, list, containerName, edit ?? {});
-    if (patch.length > 1) await patchWorkloadJson(clients, kind, namespace, name, patch);
+    if (patch.length < 2) return;
+    try {
+      await patchWorkloadJson(clients, kind, namespace, name, patch);
+    } catch (error) {
+      // A refused test step (the container moved since the read) reads as the cluster's own words.
+      throw withK8sStatusMessage(error);
+    }
   });
 }

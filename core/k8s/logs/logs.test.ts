@@ -93,7 +93,16 @@ describe('logs of pods and workloads', () => {
     const lines = await getPodLogs(context(), 'default', 'api-1', 'app', { tailLines: 1 });
     expect(lines).toEqual([{ timestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T.*Z$/), pod: 'api-1', container: 'app', message: 'world' }]);
     expect(await getPodLogs(context(), 'default', 'api-1', 'app', { previous: true })).toEqual([]);
-    await expect(getPodLogs(context(), 'default', 'gone', 'app', {})).rejects.toMatchObject({ code: 404 });
+    await expect(getPodLogs(context(), 'default', 'gone', 'app', {})).rejects.toMatchObject({ code: 404, message: 'pods "gone" not found' });
+  });
+
+  it("a debug container's log is read like any other; a refused read fails with the server's words", async () => {
+    kube.api.add({ ...pod('api-1'), spec: { ...(pod('api-1').spec as object), ephemeralContainers: [{ name: 'debugger', image: 'busybox' }] } });
+    kube.api.appendLog('default', 'api-1', 'debugger', 'poking around');
+    expect((await getPodLogs(context(), 'default', 'api-1', 'debugger', {})).map((line) => line.message)).toEqual(['poking around']);
+    kube.api.add(apiDeployment);
+    kube.api.faults.add({ match: { verb: 'log', name: 'api-1' }, action: { status: 400, message: 'container "app" is waiting to start' } });
+    await expect(getWorkloadPreviousLogs(context(), 'Deployment', 'default', 'api', { tailLines: 10 })).rejects.toMatchObject({ code: 400, message: 'container "app" is waiting to start' });
   });
 
   it('previous logs of a workload: every container that restarted, by time; a kind without pods has none', async () => {

@@ -1,7 +1,7 @@
 // One-shot logs: one pod container (current or previous instance), a workload's selector, and
 // the previous-instance logs of every container of a workload's pods.
 
-import { isK8sForbiddenError, isPreviousContainerMissing } from '../contexts/errors.js';
+import { isK8sForbiddenError, isPreviousContainerMissing, withK8sStatusMessage } from '../contexts/errors.js';
 import { clusterRead, itemsOf } from '../lists/list-scope.js';
 import { logContainersOf } from './log-containers.js';
 import { parseLogText, sortByLogTime, type LogLine } from './logParse.js';
@@ -37,7 +37,7 @@ export function getPodLogs(context: string, namespace: string, pod: string, cont
       return parseLogText(await readPodLog(clients, namespace, pod, container, options), pod, container ?? '');
     } catch (error) {
       if (options?.previous && isPreviousContainerMissing(error)) return [];
-      throw error;
+      throw withK8sStatusMessage(error);
     }
   });
 }
@@ -72,7 +72,7 @@ export function getWorkloadPreviousLogs(context: string, kind: string, namespace
         batch.map(({ pod, container }) =>
           readPodLog(clients, namespace, pod, container, { tailLines: options?.tailLines, previous: true }).catch((error: unknown) => {
             if (isPreviousContainerMissing(error) || isK8sForbiddenError(error)) return '';
-            throw error;
+            throw withK8sStatusMessage(error);
           }),
         ),
       );

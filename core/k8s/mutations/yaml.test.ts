@@ -105,6 +105,17 @@ describe('YAML apply against the cluster', () => {
     expect(asked).toEqual([]);
   });
 
+  it("a text read before the object changed fails with the cluster's own conflict message", async () => {
+    const { call } = writeChannels(false);
+    const ctx = prod();
+    const read = parse((await call('k8s:getResourceYaml', ctx, 'Deployment', 'demo', 'web')) as string);
+    kube.api.update({ ...stored('Deployment', 'demo', 'web'), metadata: { ...stored('Deployment', 'demo', 'web').metadata, labels: { app: 'web', moved: 'on' } } });
+    read.spec.replicas = 5;
+    const failure = await call('k8s:applyResourceYaml', ctx, stringify(read), target).then(() => 'applied', (error: Error) => error.message);
+    expect(failure).toBe('Operation cannot be fulfilled on deployments.apps "web": the object has been modified; please apply your changes to the latest version and try again');
+    expect(stored('Deployment', 'demo', 'web').spec.replicas).not.toBe(5);
+  });
+
   const writes = () => kube.api.requests.count({ verb: 'patch' }) + kube.api.requests.count({ verb: 'create' }) + kube.api.requests.count({ verb: 'update' });
   const clusterScopedWidget = {
     apiVersion: 'apiextensions.k8s.io/v1',

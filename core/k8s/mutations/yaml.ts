@@ -9,7 +9,7 @@ import { k8sClientsFor, k8sCall, type K8sClients } from '../contexts/lib.js';
 import { k8sLibrary } from '../contexts/kubeconfig.js';
 import { manifestRisk } from './manifest-risk.js';
 import { reachesPastNamespace } from './kind-scope.js';
-import { isK8sNotFoundError } from '../contexts/errors.js';
+import { isK8sNotFoundError, withK8sStatusMessage } from '../contexts/errors.js';
 import type { YamlTarget } from '../../../bridge/contracts/index.js';
 
 export const FIELD_MANAGER = 'pelto';
@@ -155,8 +155,13 @@ export async function applyResourceYaml(context: string, text: string, target: Y
   const clusterWide = await k8sCall(context, async () => reachesPastNamespace(await k8sClientsFor(context), String(manifest.apiVersion), String(manifest.kind), namespace));
   const reason = manifestRisk(manifest, { clusterWide });
   if (reason && !(await confirm(applyConfirmation(context, target, reason)))) throw new Error(APPLY_CANCELLED);
-  await k8sCall(context, async () => {
-    const { objectApi } = await k8sClientsFor(context);
-    return objectApi.patch(manifest as Parameters<typeof objectApi.patch>[0], undefined, undefined, FIELD_MANAGER, false, lib.PatchStrategy.ServerSideApply);
-  });
+  try {
+    await k8sCall(context, async () => {
+      const { objectApi } = await k8sClientsFor(context);
+      return objectApi.patch(manifest as Parameters<typeof objectApi.patch>[0], undefined, undefined, FIELD_MANAGER, false, lib.PatchStrategy.ServerSideApply);
+    });
+  } catch (error) {
+    // The cluster's own words (a conflict, a rejected field) rather than the client's dump of the reply.
+    throw withK8sStatusMessage(error);
+  }
 }

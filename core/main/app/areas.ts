@@ -72,6 +72,8 @@ const browserTabs = browserTabsService({
   raise: raiseWindow,
   downloadsFolder: () => app.getPath('downloads'),
   homeFolder: () => app.getPath('home'),
+  userDataFolder: () => app.getPath('userData'),
+  appVersion: () => app.getVersion(),
 });
 
 /** Every area, in the order their start steps and clean-ups run. */

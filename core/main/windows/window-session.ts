@@ -9,6 +9,7 @@ import { accountStore } from '../../auth/main-auth.js';
 import { authSession, normalizeApiOrigin, type SessionContext } from '../../auth/session.js';
 import { isJsonObject, readJsonFile, writeJsonFileAtomic } from '../../host/settings-file.js';
 import type { PaneLayout, PaneSurface, WindowSurface } from '../../../bridge/window-surface.js';
+import { FRESH_WINDOW_SIZE } from './window-size.js';
 
 export type { PaneLayout, PaneSurface, WindowSurface };
 
@@ -17,7 +18,7 @@ export const MAX_SESSION_WINDOWS = 12;
 export const MAX_PANE_DEPTH = 8;
 export const MAX_PANES = 16;
 export const SAVE_DELAY_MS = 500;
-export const FRESH_WINDOW_SIZE = { width: 1400, height: 880 } as const;
+export { FRESH_WINDOW_SIZE } from './window-size.js';
 export const MINIMUM_WINDOW_SIZE = { width: 900, height: 600 } as const;
 /** How much of a saved window must lie on a display for its saved position to be used. */
 export const MINIMUM_VISIBLE = { width: 120, height: 40 } as const;

@@ -62,6 +62,14 @@ function tools(windows: FakeWindow[], pages: FakePage[], extra: Partial<BrowserT
     downloadsFolder: () => '/tmp',
     showDownloadNotice: () => {},
     phoneFetch: async () => new Response('x'),
+    recordableTab: () => {
+      throw new Error('not recorded here');
+    },
+    recordingsFolder: () => '/tmp',
+    openVideoWindow: async () => {
+      throw new Error('no video here');
+    },
+    appVersion: () => '0.0.0',
     sleep: async () => {},
     ...extra,
   };

@@ -8,6 +8,7 @@ import { allowedPhoneOrigins, fetchForPhone, NOT_HTTP, phoneFetchRefusal, type S
 import { appendDownloadNotes, watchConversationDownloads, type DownloadState } from './tab-downloads.js';
 import { plainTextResult, toolErrorResult, type McpToolResult } from './tool-result.js';
 import type { BrowserToolCall } from './browser-tool-stream.js';
+import { startTabRecording, stopTabRecording, type RecordableTab, type VideoWindowOpener } from '../../remote-view/index.js';
 
 const OPEN_TRIES_MS = 30_000;
 const OPEN_ASK_MS = 20_000;
@@ -43,6 +44,11 @@ export interface BrowserToolDeps extends DockActions {
   downloadsFolder(): string;
   showDownloadNotice(win: DockWindow, path: string, state: DownloadState): void;
   phoneFetch: SessionFetch;
+  /** The tab as a recording takes it; the recordings' folder; the hidden video page; the app's version. */
+  recordableTab(page: AgentPage): RecordableTab;
+  recordingsFolder(): string;
+  openVideoWindow: VideoWindowOpener;
+  appVersion(): string;
   sleep?(ms: number): Promise<void>;
   now?(): number;
 }
@@ -128,8 +134,22 @@ export class BrowserTools {
         await this.closeAgentTab(page, record);
         return plainTextResult(`Closed tab ${page.id}.`);
       case 'record_start':
+        try {
+          page.setBackgroundThrottling(false);
+          await startTabRecording(this.deps.recordableTab(page), call.video === true ? this.deps.openVideoWindow : null);
+        } catch (error) {
+          page.setBackgroundThrottling(true);
+          return toolErrorResult(error instanceof Error ? error.message : String(error));
+        }
+        return plainTextResult(`Recording tab ${page.id}${call.video === true ? ' with video' : ''}; stop with action "record_stop".`);
       case 'record_stop':
-        return toolErrorResult('Recording a tab is not available in this Tavrin build. Use eval or a screenshot instead.');
+        try {
+          const result = await stopTabRecording(this.deps.recordableTab(page), { dir: this.deps.recordingsFolder(), creator: { name: 'Tavrin Desktop', version: this.deps.appVersion() } });
+          page.setBackgroundThrottling(true);
+          return plainTextResult(result);
+        } catch (error) {
+          return toolErrorResult(error instanceof Error ? error.message : String(error));
+        }
       default: {
         const picture = await withBackgroundThrottlingOff(page, () => runScriptInTab(page, page.capturePage(80)));
         if (picture.length === 0) return toolErrorResult('The tab painted nothing to capture. eval still reads its page.');

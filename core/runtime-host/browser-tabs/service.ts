@@ -1,6 +1,7 @@
 // The browser tool as this computer serves it: agent tabs are tabs of the browser partition, the
 // app windows are the shell's main windows, and the backend is asked as the signed-in user. It
 // answers the tunnel's "browser" connector and the windows' `browser:` and `dock:` one-way sends.
+import { join } from 'node:path';
 import { implement, terminalContracts } from '../../../bridge/contracts/index.js';
 import { BrowserTab, BrowserWindow, session, shell as desktopShell, type InvokeEvent } from '../../../platform/desktop/index.js';
 import { translateMain } from '../../i18n/menuLanguage.js';
@@ -11,8 +12,11 @@ import type { Connectors } from '../tunnel/tunnel-streams.js';
 import { BrowserToolStream } from './browser-tool-stream.js';
 import { BrowserTools, type AgentPage } from './browser-tool.js';
 import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
+import { PageRfbServer } from './page-rfb-server.js';
+import { TabViewers } from './tab-viewer.js';
 import { sessionFetch } from './phone-session-fetch.js';
 import { showDownloadNotice } from './download-notice.js';
+import { openVideoHelperWindow, recordableTab } from '../../remote-view/index.js';
 
 const BROWSER_PARTITION = 'persist:browser';
 
@@ -24,6 +28,8 @@ export interface BrowserTabsShell {
   raise(win: BrowserWindow): void;
   downloadsFolder(): string;
   homeFolder(): string;
+  userDataFolder(): string;
+  appVersion(): string;
 }
 
 export interface BrowserTabsService {
@@ -70,13 +76,19 @@ export function browserTabsService(shell: BrowserTabsShell): BrowserTabsService 
       showDownloadNotice(deps, asShell(win), path, state);
     },
     phoneFetch: sessionFetch((url) => session.fromPartition(BROWSER_PARTITION).cookieHeaderFor(url)),
+    recordableTab: (page) => recordableTab(page as unknown as BrowserTab),
+    recordingsFolder: () => join(shell.userDataFolder(), 'har'),
+    openVideoWindow: openVideoHelperWindow,
+    appVersion: () => shell.appVersion(),
   });
+  const viewers = new TabViewers({ windows: () => shell.appWindows().filter((win) => !win.isDestroyed()), canRead: canReadConversation });
   const sends = implement<typeof terminalContracts, InvokeEvent>(terminalContracts, {
     agentTabOnScreen: (_e, tabId, onScreen) => tools.tabOnScreen(tabId, onScreen),
     stopDockTabWatch: (_e, tabId) => {
       if (typeof tabId !== 'string') return;
+      viewers.stopTabViewing(tabId);
       for (const win of shell.appWindows()) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tabId]);
     },
   });
-  return { tools, isHiddenAgentTab: (tab) => tools.isHiddenAgentTab(tab as unknown as AgentPage), connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)) }, sends };
+  return { tools, isHiddenAgentTab: (tab) => tools.isHiddenAgentTab(tab as unknown as AgentPage), connectors: { connectBrowser: () => new BrowserToolStream((call) => tools.browserTool(call)), connectBrowserView: () => new PageRfbServer(viewers.openTabViewer) }, sends };
 }

@@ -4,6 +4,7 @@
 import { HttpError } from '../../http.js';
 import type { Family, RouteContext } from '../../router.js';
 import { requireUser } from '../../ground/sessions.js';
+import { planAsOf } from '../chat-cards/plans.js';
 import { pageOf, pageResult, parseJson, queryTeam, queryValue } from '../../ground/request.js';
 
 interface PlanRow {
@@ -20,14 +21,15 @@ interface PlanRow {
 }
 
 function planRecord(row: PlanRow): Record<string, unknown> {
+  const { record, status } = planAsOf(parseJson<Record<string, unknown>>(row.record, {}), row.status, Date.now());
   return {
-    ...parseJson<Record<string, unknown>>(row.record, {}),
+    ...record,
     id: row.id,
     teamId: row.team_id ?? undefined,
     sessionId: row.session_id ?? undefined,
     ownerId: row.owner_id,
     number: row.number,
-    status: row.status,
+    status,
     title: row.title,
     createdAt: row.created_at,
     updatedAt: row.updated_at,

@@ -15,7 +15,8 @@ import { enqueue, queueRoutes, queueSchema, queuedSessions, takeNext } from './q
 import { runControlRoutes } from './run-control.js';
 import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } from '../sidebar-inbox/decision-resume.js';
 import { recordProposalChunk } from '../permission-proposals/proposals.js';
-import { recordPlanChunk } from '../chat-cards/plans.js';
+import { recordPlanChunk, recordPlanExecution } from '../chat-cards/plans.js';
+import { recordTriggerChunk } from '../chat-cards/triggers.js';
 import { recordDesignChunk } from '../team-content/design-chunks.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { recordSubtaskChunk } from '../chat-cards/subtasks.js';
@@ -103,6 +104,8 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordRequestChunk(db, run, chunk);
       recordProposalChunk(db, run, chunk);
       recordPlanChunk(db, run, chunk);
+      recordPlanExecution(db, run, chunk);
+      recordTriggerChunk(db, run, chunk);
       recordDesignChunk(db, run, chunk);
       recordGeneratedFilesChunk(db, run, chunk);
       recordSubtaskChunk(db, run, chunk);

@@ -41,3 +41,45 @@ export function recordPlanChunk(db: Database.Database, run: Run, chunk: Record<s
     now,
   );
 }
+
+/** The call that starts carrying out the conversation's latest plan (the scripted agent's "execute the plan"). */
+export const PLAN_RUN_TOOL = 'plan_update';
+/** How long each command of an executing plan takes; the first interval is the preparation. */
+export const PLAN_COMMAND_MS = 800;
+
+export function recordPlanExecution(db: Database.Database, run: Run, chunk: Record<string, unknown>): void {
+  if (chunk.type !== 'tool-input-available' || chunk.toolName !== PLAN_RUN_TOOL) return;
+  if ((chunk.input as { action?: unknown } | null)?.action !== 'execute') return;
+  const row = db.prepare('SELECT id, record FROM agent_plans WHERE session_id = ? AND owner_id = ? ORDER BY number DESC LIMIT 1').get(run.sessionId, run.userId) as { id: string; record: string } | undefined;
+  if (!row) return;
+  const record = JSON.parse(row.record) as Record<string, unknown>;
+  const now = new Date();
+  record.executionStartedAt = now.getTime();
+  db.prepare("UPDATE agent_plans SET status = 'executing', record = ?, updated_at = ? WHERE id = ?").run(JSON.stringify(record), now.toISOString(), row.id);
+}
+
+type Json = Record<string, unknown>;
+
+/**
+ * An executing plan as it stands `now`: commands run one after another, each for
+ * `PLAN_COMMAND_MS`, after one interval of preparation; once all ran the plan is completed.
+ * Plans that are not executing come back as stored.
+ */
+export function planAsOf(record: Json, status: string, now: number): { record: Json; status: string } {
+  const { executionStartedAt, ...rest } = record;
+  if (status !== 'executing' || typeof executionStartedAt !== 'number') return { record: rest, status };
+  const ran = Math.floor((now - executionStartedAt) / PLAN_COMMAND_MS) - 1;
+  let index = 0;
+  const steps = (Array.isArray(rest.steps) ? rest.steps : []).map((step: Json) => ({
+    ...step,
+    jobs: (Array.isArray(step.jobs) ? step.jobs : []).map((job: Json) => ({
+      ...job,
+      commands: (Array.isArray(job.commands) ? job.commands : [job.commands]).map((command: Json) => {
+        const at = index++;
+        if (at < ran) return { ...command, status: 'done', stdout: `ran: ${String(command.command)}\n`, exitCode: 0, executedBy: 'agent' };
+        return { ...command, status: at === ran ? 'running' : 'pending' };
+      }),
+    })),
+  }));
+  return { record: { ...rest, steps }, status: ran >= index ? 'completed' : 'executing' };
+}

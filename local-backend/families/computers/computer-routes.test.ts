@@ -49,6 +49,6 @@ describe('computer routes refuse', () => {
   it('keeps what a refused change would have replaced', async () => {
     await local.call('owner', 'PUT', `/agent/devices/${DEVICE}/share?teamId=${local.teamId}`, { level: 'approve', everyone: false, userIds: ['mia'] });
     await local.call('owner', 'PUT', `/agent/devices/${DEVICE}/share?teamId=${local.teamId}`, { level: 'full', everyone: true, userIds: ['stranger'] });
-    expect((await local.call('owner', 'GET', `/agent/devices/${DEVICE}/share?teamId=${local.teamId}`)).json).toEqual({ share: { level: 'approve', everyone: false, userIds: ['mia'] }, managerIds: [] });
+    expect((await local.call('owner', 'GET', `/agent/devices/${DEVICE}/share?teamId=${local.teamId}`)).json).toEqual({ version: 1, share: { level: 'approve', everyone: false, userIds: ['mia'] }, managerIds: [] });
   });
 });

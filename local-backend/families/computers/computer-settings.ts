@@ -10,11 +10,11 @@ import type { Family, Route, RouteContext, RouteResult } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireConversationById } from '../agent/sharing.js';
 import { visibleRuntime } from '../agent-runtimes/agent-runtimes.js';
-import { requireUser } from '../../ground/sessions.js';
+import { issueSession, requireUser } from '../../ground/sessions.js';
 import { removeDevice, renameDevice } from '../devices/devices.js';
 import { requireTeamRole, teamRoleOf } from '../../ground/teams.js';
 import { computerOfRequest } from './computer-access.js';
-import { deleteBox } from './computers.js';
+import { deleteBox } from './hosting.js';
 
 export const JOIN_TOKEN_MIN_SECONDS = 60;
 export const JOIN_TOKEN_MAX_SECONDS = 86_400;
@@ -195,6 +195,39 @@ export const computerSettingsFamily: Family = {
         const expiresAt = new Date(Date.now() + seconds * 1000).toISOString();
         context.db.prepare('INSERT INTO device_join_tokens (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(createHash('sha256').update(token).digest('hex'), user.id, expiresAt);
         return { status: 201, body: { token, apiUrl: `http://${context.headers.host}`, expiresAt } };
+      },
+    },
+    {
+      // A new machine joins with a token it was handed: the token is its only credential and works once.
+      method: 'POST',
+      path: '/agent/devices/join',
+      handler: async (context) => {
+        const body = await objectBody(context);
+        const text = (field: string, max: number) => {
+          const value = body[field];
+          if (typeof value !== 'string' || value.trim() === '' || value.length > max) throw new HttpError(400, `${field} must be a text of 1 to ${max} characters`, 'invalid_request', { field });
+          return value.trim();
+        };
+        const token = text('token', 200);
+        const deviceId = text('deviceId', 200);
+        const label = text('label', 100);
+        const platform = typeof body.platform === 'string' ? body.platform.slice(0, 40) : '';
+        const hash = createHash('sha256').update(token).digest('hex');
+        const now = new Date().toISOString();
+        const joined = context.db.transaction(() => {
+          const row = context.db.prepare('SELECT user_id FROM device_join_tokens WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?').get(hash, now) as { user_id: string } | undefined;
+          if (!row) return null;
+          const other = context.db.prepare('SELECT user_id FROM agent_devices WHERE device_id = ?').get(deviceId) as { user_id: string } | undefined;
+          if (other && other.user_id !== row.user_id) throw new HttpError(409, 'This device id belongs to another account', 'device_owned_elsewhere');
+          context.db.prepare('UPDATE device_join_tokens SET used_at = ? WHERE token_hash = ?').run(now, hash);
+          context.db
+            .prepare('INSERT INTO agent_devices (device_id, user_id, label, platform, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT(device_id) DO UPDATE SET label = excluded.label, platform = excluded.platform, removed_at = NULL, updated_at = excluded.updated_at')
+            .run(deviceId, row.user_id, label, platform, now, now);
+          return row.user_id;
+        })();
+        if (!joined) throw new HttpError(401, 'This join token is unknown, expired or already used', 'join_token_invalid');
+        // The machine's own credential for its runtime tunnel, handed over once.
+        return { status: 201, body: { deviceId, label, credential: issueSession(context.db, joined) } };
       },
     },
     {

@@ -12,6 +12,7 @@ import { objectBody } from '../../ground/request.js';
 import { requireUser, userById } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { computerOfRequest, shareAccessOf, shareOf, type ComputerAccess } from './computer-access.js';
+import { advanceBoxes } from './hosting.js';
 
 /** The agent providers a computer runs, as the app names them. */
 export const AGENT_PROVIDERS = ['claude-code', 'codex', 'grok', 'antigravity', 'opencode', 'dsh', 'hermes', 'pi', 'cursor', 'codebuddy'];
@@ -95,6 +96,7 @@ export function deviceListRoutes(presence: ComputerPresence): Route[] {
     return {
       deviceId: row.device_id,
       label: row.label,
+      ownerUserId: row.user_id,
       platform: row.platform,
       ...(row.model ? { model: row.model } : {}),
       online,
@@ -133,6 +135,7 @@ export function deviceListRoutes(presence: ComputerPresence): Route[] {
       const own = context.db.prepare('SELECT * FROM agent_devices WHERE user_id = ? AND removed_at IS NULL ORDER BY created_at').all(user.id) as DeviceRow[];
       const devices: unknown[] = own.map((row) => machineRecord(context.db, row, 'owner', teamId, metrics));
       if (teamId) {
+        advanceBoxes(context.db, teamId);
         const boxes = context.db.prepare('SELECT * FROM team_boxes WHERE team_id = ? ORDER BY created_at').all(teamId) as BoxRow[];
         for (const box of boxes) {
           const list = JSON.parse(box.access) as { everyone: boolean; userIds: string[] };

@@ -2,6 +2,7 @@
 // desktops, Cardoven accounts, and the tables of the agents added to computers.
 
 import type { Family } from '../../router.js';
+import { agentInstallFamily } from './agent-install.js';
 import { cardovenAccountsFamily } from './cardoven-accounts.js';
 import { computerSettingsFamily } from './computer-settings.js';
 import { computersFamily } from './computers.js';
@@ -9,4 +10,4 @@ import { deviceAgentsFamily } from './device-list.js';
 import { computerSharingFamily } from './sharing.js';
 
 /** The families this area registers. */
-export const families: Family[] = [cardovenAccountsFamily, computerSettingsFamily, computerSharingFamily, computersFamily, deviceAgentsFamily];
+export const families: Family[] = [agentInstallFamily, cardovenAccountsFamily, computerSettingsFamily, computerSharingFamily, computersFamily, deviceAgentsFamily];

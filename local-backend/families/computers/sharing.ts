@@ -13,6 +13,7 @@ import { requireUser, userById } from '../../ground/sessions.js';
 import { finishDeviceAudit, startDeviceAudit } from '../devices/devices.js';
 import { teamRoleOf } from '../../ground/teams.js';
 import { computerOfRequest, shareAccessOf, shareOf, type ShareRow } from './computer-access.js';
+import { recordAccessChange, type AccessSide } from './computers.js';
 
 export const SHARING_LEVELS = ['off', 'approve', 'full'] as const;
 export const TRUST_HOURS = 8;
@@ -36,8 +37,17 @@ const teamOfQuery = (context: RouteContext) => {
   return teamId;
 };
 
+const shareVersion = (share: ShareRow | undefined) => (share as (ShareRow & { version?: number }) | undefined)?.version ?? 0;
+
+const sideOf = (share: ShareRow | undefined): AccessSide =>
+  !share || share.level === 'off'
+    ? { everyone: false, userIds: [], managerIds: [] }
+    : { everyone: share.everyone === 1, userIds: JSON.parse(share.user_ids) as string[], managerIds: JSON.parse(share.manager_ids) as string[] };
+
 function shareRecord(share: ShareRow | undefined) {
   return {
+    // Saves name the version they edited; a save over a newer one is refused as `access_changed`.
+    version: shareVersion(share),
     share: { level: share?.level ?? 'off', everyone: share?.everyone === 1, userIds: share ? (JSON.parse(share.user_ids) as string[]) : [] },
     managerIds: share ? (JSON.parse(share.manager_ids) as string[]) : [],
   };
@@ -110,7 +120,7 @@ function auditPage(context: RouteContext): { limit: number; before: number | nul
 export const computerSharingFamily: Family = {
   name: 'computer-sharing',
   needs: ['teams', 'users'],
-  uses: ['agent_devices', 'device_audit', 'team_boxes'],
+  uses: ['agent_devices', 'device_audit', 'team_boxes', 'box_audit'],
   schema: [
     `CREATE TABLE IF NOT EXISTS device_shares (
       device_id TEXT NOT NULL,
@@ -120,6 +130,7 @@ export const computerSharingFamily: Family = {
       user_ids TEXT NOT NULL,
       manager_ids TEXT NOT NULL,
       updated_at TEXT NOT NULL,
+      version INTEGER NOT NULL DEFAULT 0,
       PRIMARY KEY (device_id, team_id)
     )`,
     `CREATE TABLE IF NOT EXISTS share_approvals (
@@ -205,7 +216,7 @@ export const computerSharingFamily: Family = {
       method: 'GET',
       path: '/agent/devices/:device/share',
       handler: (context) => {
-        const computer = computerOfRequest(context, 'owner');
+        const computer = computerOfRequest(context, 'manage');
         return { body: shareRecord(shareOf(context.db, computer.id, computer.teamId)) };
       },
     },
@@ -213,16 +224,28 @@ export const computerSharingFamily: Family = {
       method: 'PUT',
       path: '/agent/devices/:device/share',
       handler: async (context) => {
-        const computer = computerOfRequest(context, 'owner');
-        if (computer.kind !== 'device') throw new HttpError(409, "A box is shared through its access list", 'conflict');
+        // Managers let others use it; only the owner names managers.
+        const computer = computerOfRequest(context, 'manage');
+        if (computer.kind !== 'device') throw new HttpError(403, 'A box is shared through its access list', 'forbidden');
         const body = await objectBody(context);
         if (!(SHARING_LEVELS as readonly unknown[]).includes(body.level)) throw new HttpError(400, 'level must be off, approve or full', 'invalid_request', { field: 'level' });
         if (typeof body.everyone !== 'boolean') throw new HttpError(400, 'everyone must be true or false', 'invalid_request', { field: 'everyone' });
         const userIds = memberIds(context.db, computer.teamId, body.userIds, 'userIds');
-        const managerIds = body.managerIds === undefined ? [] : memberIds(context.db, computer.teamId, body.managerIds, 'managerIds');
-        context.db
-          .prepare('INSERT OR REPLACE INTO device_shares (device_id, team_id, level, everyone, user_ids, manager_ids, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-          .run(computer.id, computer.teamId, body.level, body.everyone ? 1 : 0, JSON.stringify(userIds), JSON.stringify(managerIds), new Date().toISOString());
+        if (computer.access !== 'owner' && body.managerIds !== undefined) throw new HttpError(403, "Only the computer's owner can choose who manages it", 'forbidden');
+        const kept = computer.access === 'owner' ? [] : sideOf(shareOf(context.db, computer.id, computer.teamId)).managerIds;
+        const managerIds = body.managerIds === undefined ? kept : memberIds(context.db, computer.teamId, body.managerIds, 'managerIds');
+        if (body.version !== undefined && (typeof body.version !== 'number' || !Number.isInteger(body.version))) throw new HttpError(400, 'version must be the whole number the share was read with', 'invalid_request', { field: 'version' });
+        const before = shareOf(context.db, computer.id, computer.teamId);
+        const saved = context.db.transaction(() => {
+          const current = shareOf(context.db, computer.id, computer.teamId);
+          if (body.version !== undefined && body.version !== shareVersion(current)) return false;
+          context.db
+            .prepare('INSERT OR REPLACE INTO device_shares (device_id, team_id, level, everyone, user_ids, manager_ids, updated_at, version) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+            .run(computer.id, computer.teamId, body.level, body.everyone ? 1 : 0, JSON.stringify(userIds), JSON.stringify(managerIds), new Date().toISOString(), shareVersion(current) + 1);
+          return true;
+        })();
+        if (!saved) throw new HttpError(409, 'Someone else changed who can use this computer meanwhile', 'access_changed');
+        recordAccessChange(context.db, computer.id, { actorUserId: computer.userId, via: 'share', previous: sideOf(before), next: sideOf(shareOf(context.db, computer.id, computer.teamId)) });
         return { body: shareRecord(shareOf(context.db, computer.id, computer.teamId)) };
       },
     },
@@ -253,12 +276,17 @@ export const computerSharingFamily: Family = {
         const computer = computerOfRequest(context, 'manage');
         const { limit, before } = auditPage(context);
         const rows = context.db
-          .prepare('SELECT * FROM device_audit WHERE device_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?')
+          .prepare(`SELECT * FROM ${computer.kind === 'box' ? 'box_audit' : 'device_audit'} WHERE device_id = ? AND (? IS NULL OR seq < ?) ORDER BY seq DESC LIMIT ?`)
           .all(computer.id, before, before, limit + 1) as Array<{ seq: number; id: string; kind: string; detail: string; started_at: string; finished_at: string | null }>;
         const page = rows.slice(0, limit);
         return {
           body: {
-            entries: page.map((row) => ({ id: row.id, kind: row.kind, detail: JSON.parse(row.detail) as unknown, startedAt: row.started_at, finishedAt: row.finished_at })),
+            entries: page.map((row) => {
+              const detail = JSON.parse(row.detail) as Record<string, unknown>;
+              const entry = { id: row.id, kind: row.kind, detail, startedAt: row.started_at, finishedAt: row.finished_at };
+              // A change of who may use it also reads as the access history's entry.
+              return row.kind === 'access_change' ? { ...entry, ...detail, changedAt: row.started_at } : entry;
+            }),
             nextCursor: rows.length > limit ? String(page[page.length - 1].seq) : null,
           },
         };

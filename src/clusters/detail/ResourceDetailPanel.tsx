@@ -8,7 +8,11 @@ import { translate } from '../../i18n/translate';
 import { cx, IconButton, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import type { K8sTarget } from '../k8sTarget';
+import { PodLogsView } from '../logs/PodLogsView';
+import { WorkloadLogsView } from '../logs/WorkloadLogsView';
 import { PortForwardDialog, type PortForwardTarget } from '../port-forward/PortForwardDialog';
+import { NodeShell, PodExecLauncher } from '../terminal/PodExecLauncher';
+import { ResourceYamlEditor } from '../yaml/ResourceYamlEditor';
 import type { NavigateTo } from './overviewParts';
 import { ResourceEventsTab } from './ResourceEventsTab';
 import { ResourceOverview } from './ResourceOverview';
@@ -132,9 +136,16 @@ export function ResourceDetailPanel({ target, refreshKey, onClose, onNavigate, p
       </div>
       <div role="tabpanel" aria-label={labels[active]} className="min-h-0 flex-1 select-text overflow-auto">
         {active === 'Overview' && <ResourceOverview target={target} context={context} refreshKey={refreshKey} hasMatchedPods={isWorkload} onNavigate={onNavigate} />}
+        {active === 'Logs' && target.kind === 'Pod' && target.namespace && <PodLogsView namespace={target.namespace} name={target.name} />}
+        {active === 'Logs' && isWorkload && target.namespace && <WorkloadLogsView kind={target.kind} namespace={target.namespace} name={target.name} />}
+        {active === 'YAML' && <ResourceYamlEditor target={target} refreshKey={refreshKey} />}
         {active === 'Events' && <ResourceEventsTab target={target} refreshKey={refreshKey} />}
-        {/* The log, terminal and YAML bodies arrive with their own views; their tabs stay empty until then. */}
-        {terminalMounted && <div hidden={active !== 'Terminal'} data-terminal-body="" />}
+        {terminalMounted && (
+          <div hidden={active !== 'Terminal'} className="h-full" data-terminal-body="">
+            {target.kind === 'Pod' && target.namespace && <PodExecLauncher namespace={target.namespace} name={target.name} />}
+            {target.kind === 'Node' && <NodeShell key={target.name} name={target.name} />}
+          </div>
+        )}
       </div>
       {forward && <PortForwardDialog open context={forward.context} target={forward.target} onClose={() => setForward(null)} />}
     </section>

@@ -4,6 +4,7 @@
 import { Plus, Trash2 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../api/client';
+import { failureText } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { Button, cx, IconButton, inputClassName, useRequiredKubeContext } from '../../kit';
 import { getCachedDetail, putCachedDetail } from '../../lib/detailCache';
@@ -37,7 +38,7 @@ interface Choice {
   keyNames?: string[];
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+const messageOf = failureText;
 const empty: WorkloadDrafts = { server: null, drafts: {} };
 
 function choiceNames(list: Choice[], current: string): string[] {

@@ -1,5 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+
+// The tab bodies ask the bridge; here every call stays unanswered and every subscription is silent.
+const api = vi.hoisted(() => new Proxy({}, { get: (_target, member) => (String(member).startsWith('on') ? () => () => {} : () => new Promise(() => {})) }));
+vi.mock('../../api/client', () => ({ api }));
 import { KubeContextProvider } from '../../kit';
 import type { K8sTarget } from '../k8sTarget';
 import { ConfigMapEditor } from './KeyEditors';

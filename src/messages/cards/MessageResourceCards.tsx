@@ -1,7 +1,8 @@
 // Under a finished answer: the GitHub pull requests and issues and the local development servers
 // its tools reported that its text does not already link, as chips and cards that open through
 // the chat's link handler.
-import { CircleDot, Globe, GitPullRequest } from 'lucide-react';
+import { CircleCheck, CircleDot, CircleSlash, GitMerge, Globe, GitPullRequest, GitPullRequestClosed, GitPullRequestDraft } from 'lucide-react';
+import { useGithubRefSummary, type RefState, type ChipSummary } from './githubRefSummary';
 import { useEffect, useMemo, useState } from 'react';
 import { translate } from '../../i18n/translate';
 import { isMac } from '../../lib/shortcuts';
@@ -38,17 +39,50 @@ function useGithubRefs(parts: readonly MessagePart[]): GithubRef[] {
   return useMemo(() => (find && wanted ? find(parts) : []), [find, wanted, parts]);
 }
 
-/** The accessible name of a ref's link while its state is not known. */
-export function githubRefTitle(ref: GithubRef): string {
+const STATE_LABELS: Record<RefState, () => string> = {
+  open: () => translate('Open'),
+  draft: () => translate('Draft'),
+  merged: () => translate('Merged'),
+  closed: () => translate('Closed'),
+  completed: () => translate('Closed'),
+  not_planned: () => translate('Not planned'),
+};
+const STATE_TONES: Record<RefState, string> = { open: 'text-success', draft: 'text-muted', merged: 'text-purple-500', closed: 'text-error', completed: 'text-action', not_planned: 'text-muted' };
+const REVIEW_LABELS = { approved: () => translate('Approved'), changes_requested: () => translate('Changes requested') };
+
+/** The accessible name of a ref's link: its name alone until its state is known, then its title and state. */
+export function githubRefTitle(ref: GithubRef, summary?: ChipSummary): string {
   const name = `${ref.owner}/${ref.repo}#${ref.number}`;
-  return ref.kind === 'pull' ? translate('Pull request {name}', { name }) : translate('Issue {name}', { name });
+  if (!summary) return ref.kind === 'pull' ? translate('Pull request {name}', { name }) : translate('Issue {name}', { name });
+  const state = STATE_LABELS[summary.state]();
+  const line = ref.kind === 'pull' ? translate('{state} pull request · {name}', { state, name }) : translate('{state} issue · {name}', { state, name });
+  return `${summary.title}\n${line}${summary.review ? ` · ${REVIEW_LABELS[summary.review]()}` : ''}`;
 }
 
-export function GithubRefChip({ githubRef }: { githubRef: GithubRef }) {
-  const Icon = githubRef.kind === 'pull' ? GitPullRequest : CircleDot;
+export function GithubRefStateIcon({ kind, state }: { kind: GithubRef['kind']; state?: RefState }) {
+  const Icon =
+    kind === 'pull'
+      ? state === 'merged'
+        ? GitMerge
+        : state === 'closed'
+          ? GitPullRequestClosed
+          : state === 'draft'
+            ? GitPullRequestDraft
+            : GitPullRequest
+      : state === 'not_planned'
+        ? CircleSlash
+        : state === 'merged' || state === 'closed' || state === 'completed'
+          ? CircleCheck
+          : CircleDot;
+  return <Icon aria-hidden size={12} className={state ? STATE_TONES[state] : 'text-muted'} data-ref-state={state ?? ''} />;
+}
+
+export function GithubRefChip({ githubRef, teamId }: { githubRef: GithubRef; teamId?: string }) {
+  const summary = useGithubRefSummary(githubRef, teamId)?.summary;
+  const title = githubRefTitle(githubRef, summary);
   return (
-    <LinkMenu link={githubRef.href} title={githubRefTitle(githubRef)} aria-label={githubRefTitle(githubRef)} className="inline-flex h-[22px] items-center gap-1 rounded-full border border-line px-2 text-xs hover:bg-surface-2">
-      <Icon aria-hidden size={12} className="text-muted" />
+    <LinkMenu link={githubRef.href} title={title} aria-label={title} className="inline-flex h-[22px] items-center gap-1 rounded-full border border-line px-2 text-xs hover:bg-surface-2">
+      <GithubRefStateIcon kind={githubRef.kind} state={summary?.state} />
       <span className="max-w-[18ch] truncate">{githubRef.repo}</span>
       <span className="text-muted">{`#${githubRef.number}`}</span>
     </LinkMenu>
@@ -76,7 +110,7 @@ export function LocalPreviewCard({ url, label }: { url: LocalPreviewLink; label?
   );
 }
 
-export function MessageResourceCards({ parts }: { parts: readonly MessagePart[] }) {
+export function MessageResourceCards({ parts, teamId }: { parts: readonly MessagePart[]; teamId?: string }) {
   const refs = useGithubRefs(parts);
   const previews = useMemo(() => localPreviewLinks(parts as Parameters<typeof localPreviewLinks>[0]), [parts]);
   if (refs.length === 0 && previews.length === 0) return null;
@@ -86,7 +120,7 @@ export function MessageResourceCards({ parts }: { parts: readonly MessagePart[] 
         <div className="flex flex-wrap items-center gap-1" data-github-refs="">
           <span className="text-xs text-muted">{translate('On GitHub')}</span>
           {refs.map((ref) => (
-            <GithubRefChip key={ref.url} githubRef={ref} />
+            <GithubRefChip key={ref.url} githubRef={ref} teamId={teamId} />
           ))}
         </div>
       ) : null}

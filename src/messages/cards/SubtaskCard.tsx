@@ -86,4 +86,4 @@ export function SubtaskCard({ part, teamId, onOpenTavrinLink }: ToolCardProps) {
   );
 }
 
-SubtaskCard.accepts = (part: ToolCardProps['part']) => summarizeSubtaskCall(part) !== null;
+export const isSubtaskCardPart = (part: ToolCardProps['part']) => summarizeSubtaskCall(part) !== null;

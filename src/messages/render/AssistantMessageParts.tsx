@@ -18,7 +18,7 @@ import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
 import './builtInToolCards';
-import { toolCardFor } from './toolCards';
+import { renderToolCard } from './toolCards';
 import { PlanToolLine, ToolCallRow } from './ToolCallRow';
 import { ToolCallGroup } from './ToolCallGroup';
 import { InterruptedPartNote, StoppedCallsNote, SupersededApprovalLine } from './TurnNotices';
@@ -56,10 +56,15 @@ function drawTool(part: ToolPart, ctx: DrawContext, initiallyOpen = false): Reac
   const { props } = ctx;
   if (part.toolName === 'skill') return null;
   if (part.toolName === 'plan_update' || part.toolName === 'plan_get') return <PlanToolLine part={part} now={props.now} />;
-  const Card = toolCardFor(part);
-  if (Card) {
-    return <Card part={part} now={props.now} teamId={props.teamId} canReply={!!props.canReplyToQuestions} canApprove={!!props.isTeamAdmin && !!props.canActOnPlans} onOpenTavrinLink={props.onOpenTavrinLink} />;
-  }
+  const card = renderToolCard(part, part.toolCallId ?? 'card', {
+    now: props.now,
+    teamId: props.teamId,
+    sessionId: props.sessionId,
+    canReply: !!props.canReplyToQuestions,
+    canApprove: !!props.isTeamAdmin && !!props.canActOnPlans,
+    onOpenTavrinLink: props.onOpenTavrinLink,
+  });
+  if (card) return card;
   if (PLAN_CARD_TOOLS.has(part.toolName)) return <MessagePlanPart part={part} now={props.now} teamId={props.teamId} streaming={props.streaming} activePlanCanAct={props.activePlanCanAct} />;
   return <ToolCallRow part={part} now={props.now} initiallyOpen={initiallyOpen} />;
 }
@@ -159,7 +164,7 @@ export const AssistantMessageParts = memo(function AssistantMessageParts(props: 
   return (
     <div data-assistant-parts="">
       {elements}
-      {!streaming ? <MessageResourceCards parts={plan.parts} /> : null}
+      {!streaming ? <MessageResourceCards parts={plan.parts} teamId={props.teamId} /> : null}
       {plan.stoppedCalls !== null ? <StoppedCallsNote calls={plan.stoppedCalls} /> : null}
       {!streaming ? <ReactionChips target={props.reactTo} message={message} /> : null}
       {!streaming && text ? <MessageActions message={message} reactTo={props.reactTo} text={text} createdAt={message.createdAt} feedback={message.feedback} alwaysVisible={props.isLatestReply} onSelectRating={rate} /> : null}

@@ -1,7 +1,8 @@
-// The actions under a finished answer: its time, copy, and the rating buttons.
-import { Clock, Copy, ThumbsDown, ThumbsUp } from 'lucide-react';
+// The actions under a finished answer: copy, the rating buttons, a reaction and its time. The row
+// shows on hover or focus, always for the latest reply (whose time still waits for hover or focus).
+import { Clock, ThumbsDown, ThumbsUp } from 'lucide-react';
 import { translate } from '../../i18n/translate';
-import { copyText } from '../../lib/clipboard';
+import { CopyMessageButton } from './CopyMessageButton';
 import type { UiMessage } from '../parts';
 import { formatMessageTime } from '../workTime';
 import { ReactionPickerButton, type ReactionTarget } from './ReactionChips';
@@ -32,12 +33,8 @@ export function MessageTime({ time }: { time: number }) {
 export function MessageActions({ message, reactTo, text, createdAt, feedback, alwaysVisible, onSelectRating }: MessageActionsProps) {
   const toggle = (rating: Rating) => onSelectRating?.(feedback === rating ? null : rating);
   return (
-    <div className={`mt-1 flex items-center gap-1 text-xs text-muted ${alwaysVisible ? '' : 'opacity-60 focus-within:opacity-100 hover:opacity-100'}`} data-message-actions>
-      {typeof createdAt === 'number' ? <MessageTime time={createdAt} /> : null}
-      {reactTo && message ? <ReactionPickerButton target={reactTo} message={message} className="rounded px-1" /> : null}
-      <button type="button" className="rounded px-1" aria-label={translate('Copy message')} title={translate('Copy message')} onClick={() => void copyText(text)}>
-        <Copy aria-hidden size={12} />
-      </button>
+    <div className={`group/actions mt-1 flex items-center gap-1 text-xs text-muted ${alwaysVisible ? '' : 'opacity-0 focus-within:opacity-100 hover:opacity-100 group-hover/message:opacity-100'}`} data-message-actions>
+      <CopyMessageButton text={text} label={translate('Copy response')} shortcut={!!alwaysVisible} />
       {onSelectRating ? (
         <>
           <button type="button" className="rounded px-1" aria-label={translate('Good response')} title={translate('Good response')} aria-pressed={feedback === 'up'} onClick={() => toggle('up')}>
@@ -47,6 +44,12 @@ export function MessageActions({ message, reactTo, text, createdAt, feedback, al
             <ThumbsDown aria-hidden size={12} />
           </button>
         </>
+      ) : null}
+      {reactTo && message ? <ReactionPickerButton target={reactTo} message={message} className="rounded px-1" /> : null}
+      {typeof createdAt === 'number' ? (
+        <span className={alwaysVisible ? 'opacity-0 group-focus-within/actions:opacity-100 group-hover/actions:opacity-100' : undefined}>
+          <MessageTime time={createdAt} />
+        </span>
       ) : null}
     </div>
   );

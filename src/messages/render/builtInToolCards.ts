@@ -1,16 +1,19 @@
-// The tools this renderer draws as cards of their own.
+// The tools this renderer draws as cards of their own, in the order they are asked.
+import type { ToolPart } from '../parts';
 import { isDecisionPart, isFailedDecision } from '../activityRuns';
 import { ArtifactToolPart } from './ArtifactCard';
 import { DecisionRequestCard } from './DecisionRequestCard';
 import { PermissionGrantToolPart, proposalIdOf } from './PermissionGrantCard';
 import { ChartToolPart } from '../cards/ChartCard';
-import { SubtaskCard } from '../cards/SubtaskCard';
-import { registerToolCard, type ToolCard } from './toolCards';
+import { isSubtaskCardPart, SubtaskCard } from '../cards/SubtaskCard';
+import { isTriggerCardPart, TriggerToolCard } from '../cards/TriggerToolCard';
+import { registerToolCard } from './toolCards';
 
-const questionCard: ToolCard = Object.assign(DecisionRequestCard, { accepts: (part: Parameters<typeof isDecisionPart>[0]) => isDecisionPart(part) && !isFailedDecision(part) });
-registerToolCard('request_user_decision', questionCard);
-registerToolCard('render_artifact', ArtifactToolPart);
-registerToolCard('propose_permission_grant', Object.assign(PermissionGrantToolPart, { accepts: (part: Parameters<typeof proposalIdOf>[0]) => proposalIdOf(part) !== undefined }));
-registerToolCard('create_thread', SubtaskCard);
-registerToolCard('send_message_to_thread', SubtaskCard);
-registerToolCard('render_chart', ChartToolPart);
+const tool = (name: string) => (part: ToolPart) => part.toolName === name;
+
+registerToolCard({ order: 10, takes: (part) => (part.toolName === 'create_thread' || part.toolName === 'send_message_to_thread') && isSubtaskCardPart(part), Card: SubtaskCard });
+registerToolCard({ order: 20, takes: isTriggerCardPart, Card: TriggerToolCard });
+registerToolCard({ order: 30, takes: tool('render_chart'), Card: ChartToolPart });
+registerToolCard({ order: 40, takes: tool('render_artifact'), Card: ArtifactToolPart });
+registerToolCard({ order: 50, takes: (part) => part.toolName === 'request_user_decision' && isDecisionPart(part) && !isFailedDecision(part), Card: DecisionRequestCard });
+registerToolCard({ order: 60, takes: (part) => part.toolName === 'propose_permission_grant' && proposalIdOf(part) !== undefined, Card: PermissionGrantToolPart });

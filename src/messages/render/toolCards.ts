@@ -1,27 +1,45 @@
 // The tools drawn as cards of their own instead of a tool row, as rows of data: each card module
-// registers its tool here, and the part list looks the tool up.
-import type { ComponentType } from 'react';
+// contributes its row (where it stands in the order and which parts it takes), and
+// `renderToolCard` draws the first row that takes a part. No row: the caller falls back.
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { ToolPart } from '../parts';
 
-export interface ToolCardProps {
-  part: ToolPart;
+/** What the host of a message gives every card. */
+export interface ToolCardOptions {
   now: number;
   teamId?: string;
+  /** The conversation being shown. */
+  sessionId?: string;
   canReply: boolean;
   canApprove: boolean;
+  /** The host's opener of app links. */
   onOpenTavrinLink?: (path: string, newTab?: boolean) => void;
 }
 
-/** A card for the call, or null when the call is to be shown as a plain row. */
-export type ToolCard = ComponentType<ToolCardProps> & { accepts?: (part: ToolPart) => boolean };
-
-const cards = new Map<string, ToolCard>();
-
-export function registerToolCard(toolName: string, card: ToolCard): void {
-  cards.set(toolName, card);
+export interface ToolCardProps extends ToolCardOptions {
+  part: ToolPart;
 }
 
-export function toolCardFor(part: ToolPart): ToolCard | undefined {
-  const card = cards.get(part.toolName);
-  return card && (!card.accepts || card.accepts(part)) ? card : undefined;
+export interface ToolCardRow {
+  /** Lower rows are asked first; the first that takes a part draws it. */
+  order: number;
+  takes: (part: ToolPart) => boolean;
+  Card: ComponentType<ToolCardProps>;
+}
+
+const rows: ToolCardRow[] = [];
+
+export function registerToolCard(row: ToolCardRow): void {
+  rows.push(row);
+  rows.sort((a, b) => a.order - b.order);
+}
+
+export function toolCardFor(part: ToolPart): ComponentType<ToolCardProps> | undefined {
+  return rows.find((row) => row.takes(part))?.Card;
+}
+
+/** The card a tool part becomes, under `key`, or null when it has none. */
+export function renderToolCard(part: ToolPart, key: string, options: ToolCardOptions): ReactElement | null {
+  const Card = toolCardFor(part);
+  return Card ? createElement(Card, { key, part, ...options }) : null;
 }

@@ -20,7 +20,7 @@ import { getRuntimeProviderInfo } from '../runtimeProviders';
 import { classifyRuntimeLocation, getRuntimeDisplayName, readRuntimeRecord, type RuntimeRecord } from '../runtimeRecords';
 import { LocalRuntimeSignInDialog } from '../sign-in/LocalRuntimeSignInDialog';
 import { RuntimeSignInPanel } from '../sign-in/RuntimeSignInPanel';
-import { managedComputerIds } from '../sign-in/managedComputers';
+import { managedComputerIds } from '../computers/managedComputers';
 import { queryClient } from '../../lib/queryClient';
 import { setSignInAsk } from '../sign-in/signInRoute';
 import { teamMembersQuery, type TeamMember } from '../teamMembers';

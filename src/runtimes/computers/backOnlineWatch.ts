@@ -61,3 +61,18 @@ export function createBackOnlineWatch() {
 }
 
 export const deviceBackOnlineWatch = createBackOnlineWatch();
+
+/** What the page tells about a watch that ended; none for a computer that went away or a resume that came back. */
+export function backOnlineNotice(kind: WatchKind, outcome: Exclude<WatchOutcome, 'restarting'>, label: string, ownMachine: boolean): { tone: 'error' | 'success'; title: string; description: string } | null {
+  if (outcome === 'timeout') {
+    const title = translate('{label} did not come back', { label });
+    if (ownMachine) return { tone: 'error', title, description: translate('Tavrin on it has not reconnected 5 minutes after the update started. Open Tavrin on that computer.') };
+    return {
+      tone: 'error',
+      title,
+      description: kind === 'update' ? translate('Its host has not reconnected 5 minutes after the update started. Resume it to start the host again.') : translate('Its host has not reconnected 5 minutes after resuming. Try Resume again.'),
+    };
+  }
+  if (outcome === 'back' && kind === 'update') return { tone: 'success', title: translate('{label} is back', { label }), description: translate('Its runtimes are available again.') };
+  return null;
+}

@@ -1,10 +1,21 @@
 // The computer record as the window reads it from `boxListDevices`, and the rules read off one
 // record: its state, whether the viewer manages it, and how full its disk is.
 
+export interface BoxAccessList {
+  everyone: boolean;
+  userIds: string[];
+}
+
 export interface Device {
   deviceId: string;
   label?: string;
+  /** `darwin`, `linux`, `win32`; other texts are shown as they come. */
+  platform?: string;
+  model?: string;
   online?: boolean;
+  lastSeen?: { city?: string; country?: string; ip?: string } | null;
+  autoInstall?: boolean;
+  desktopRuntimeId?: string;
   createdAt?: string;
   lastSeenAt?: string;
   ownerUserId?: string;
@@ -15,7 +26,7 @@ export interface Device {
   /** The desktop app on a joined computer: its version and a downloaded (or downloading) update. */
   app?: { version?: string; update?: { ready?: boolean; version?: string } | null } | null;
   /** Only rented computers have one. */
-  box?: { state?: string; updateStartedAt?: string; provider?: string } | null;
+  box?: { state?: string; updateStartedAt?: string; provider?: string; pausedBy?: string; access?: BoxAccessList; vcpus?: number } | null;
   metricsStatus?: string;
   metrics?: { disk?: { used?: number; total?: number } } | null;
 }

@@ -106,3 +106,8 @@ export function useDeviceList(nextDelay: (list: DeviceListReply) => number, key 
   if (!published || published.key !== key) return { list: null, error: false, reload };
   return { list: published.list, error: published.error, reload };
 }
+
+/** Whether this deployment rents computers of its own: the list asked once, without a team or metrics. */
+export function useHostedComputersAvailable(): boolean {
+  return useDeviceList(() => 0, 'hosted-available').list?.boxAvailable === true;
+}

@@ -5,7 +5,7 @@ import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
 import { useRuntimeInstances } from '../runtimeQueries';
 import { teamMembersQuery } from '../teamMembers';
-import { useManagedComputers } from './managedComputers';
+import { useManagedComputers } from '../computers/managedComputers';
 import { isLocalRuntimeId, runtimeAccessMode, type RuntimeInstance, type SignInRoute } from './signInRoute';
 
 /** A "local_" runtime runs on this computer when its device (the instance's, else the id's second part) is this one. */

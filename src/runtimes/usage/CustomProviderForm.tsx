@@ -13,8 +13,10 @@ import type { CustomProviderProbe } from '../../../bridge/contracts/local-runtim
 import { AZURE_OPENAI_DOMAIN, baseUrlMessage, customProviderPayload, isIncomplete, keepsSavedKey, providerEntry, resourceMessage, type ProviderEntry, type ProviderKind } from './customProviderEntry';
 
 const PROVIDER_NAMES: Record<string, string> = { 'claude-code': 'Claude Code', codex: 'Codex', opencode: 'OpenCode' };
-const OWN_PROVIDER_LABELS: Record<string, string> = { codex: 'OpenAI', 'claude-code': 'Anthropic', opencode: 'OpenCode providers' };
 const providerName = (provider: string) => PROVIDER_NAMES[provider] ?? provider;
+// The runtime's own provider as the "none" choice: maker names stand as they are.
+const OWN_PROVIDER_MAKERS: Record<string, string> = { codex: 'OpenAI', 'claude-code': 'Anthropic' };
+const ownProviderLabel = (provider: string) => (provider === 'opencode' ? translate('OpenCode providers') : (OWN_PROVIDER_MAKERS[provider] ?? providerName(provider)));
 
 function apiFailureText(provider: string, azure: boolean): string {
   if (azure) return translate('This resource doesn’t answer as Azure OpenAI does. Check the resource name.');
@@ -74,7 +76,7 @@ export function CustomProviderForm({ provider, entry, onChange, instanceId, erro
     onChange({ ...entry, ...next });
   };
   const kinds: Array<{ value: ProviderKind; label: string }> = [
-    ...(modal ? [{ value: 'none' as const, label: translate(OWN_PROVIDER_LABELS[provider] ?? providerName(provider)) }] : []),
+    ...(modal ? [{ value: 'none' as const, label: ownProviderLabel(provider) }] : []),
     { value: 'openai', label: translate('Custom endpoint') },
     ...(provider === 'claude-code' ? [] : [{ value: 'azure' as const, label: translate('Azure OpenAI') }]),
   ];

@@ -5,24 +5,9 @@ import type { TabBucket, WorkspaceTab } from '../tab';
 
 export const TERMINAL_PAGE_KEY = 'team.terminal';
 
-/** Joins the parts of a pod target key; the main process splits on it. */
-const POD_TARGET_SEPARATOR = '\u0001';
+import { podTargetKey } from '../../lib/podTargetKey';
 
-/**
- * The scope under which the main process keeps a tab's pod-exec and node-shell sessions:
- * context, kind, namespace (empty for nodes) and name; null when the tab shows no pod or node
- * of a loaded context.
- */
-export function podTargetKey(tab: Pick<WorkspaceTab, 'kubeconfigContext' | 'target'>): string | null {
-  const context = tab.kubeconfigContext;
-  const target = tab.target;
-  if (!context || !target) return null;
-  const kind = target.kind;
-  if (kind !== 'Pod' && kind !== 'Node') return null;
-  const name = typeof target.name === 'string' ? target.name : '';
-  const namespace = kind === 'Node' || typeof target.namespace !== 'string' ? '' : target.namespace;
-  return [context, kind, namespace, name].join(POD_TARGET_SEPARATOR);
-}
+export { podTargetKey };
 
 /** What the tabs of a pane hold of main-process sessions at one moment. */
 export interface TabSessions {

@@ -11,11 +11,16 @@ import { usePaneContext } from '../desk/paneContext';
 import { useDialogPresence } from '../search/dialogPresence';
 import { SessionSearchDialog } from '../search/SessionSearchDialog';
 
-/** The settings window's place; it closes on its button and on Escape. */
+/** A layer above the settings that Escape belongs to: a dialog, a menu or a list of options. */
+const LAYER_ABOVE = '[role="dialog"], [role="alertdialog"], [role="menu"], [role="listbox"]';
+
+/** The settings window's place; it closes on its button and on an Escape no layer above it took. */
 export function SettingsRegion({ section, onClose, teamId = null, openConversation }: { section: string | null; onClose(): void; teamId?: string | null; openConversation?(sessionId: string): void }) {
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (document.querySelector(LAYER_ABOVE)) return;
+      onClose();
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);

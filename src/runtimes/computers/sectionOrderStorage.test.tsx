@@ -2,27 +2,16 @@ import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { CurrentUserContext } from '../currentUser';
 import { afterEach, describe, expect, it } from 'vitest';
-import { cleanSectionOrder, sectionOrderKey, useComputersSectionOrder } from './computersSectionOrder';
+import { sectionOrderStorageKey, useComputersSectionOrder } from './sectionOrder';
 
-const defaults = ['boxes', 'usage', 'agents'];
+const defaults = ['boxes', 'usage', 'agents'] as const;
 const signedIn = ({ children }: { children: ReactNode }) => <CurrentUserContext.Provider value={{ id: 'u1' } as never}>{children}</CurrentUserContext.Provider>;
 
 afterEach(() => window.localStorage.clear());
 
 describe('the Computers page’s section order', () => {
-  it.each([
-    ['a full stored order', ['agents', 'boxes', 'usage'], ['agents', 'boxes', 'usage']],
-    ['unknown and repeated entries dropped', ['agents', 'nope', 'agents', 'boxes', 7], ['agents', 'boxes', 'usage']],
-    ['a missing entry after its predecessor', ['agents', 'boxes'], ['agents', 'boxes', 'usage']],
-    ['a missing first entry at the front', ['agents', 'usage'], ['boxes', 'agents', 'usage']],
-    ['not a list', { order: [] }, defaults],
-  ])('%s', (_name, stored, order) => {
-    expect(cleanSectionOrder(stored, defaults)).toEqual(order);
-  });
-
   it('keys the order by person and team, and has none without a signed-in person', () => {
-    expect(sectionOrderKey('u 1', 't|1')).toBe('tavrin.agentsPageOrder.v1:u%201|t%7C1');
-    expect(sectionOrderKey(null, 't1')).toBeNull();
+    expect(sectionOrderStorageKey('u 1', 't|1')).toBe('tavrin.agentsPageOrder.v1:u%201|t%7C1');
     const { result } = renderHook(() => useComputersSectionOrder('t1', defaults));
     expect([result.current.order, result.current.editable]).toEqual([defaults, false]);
   });

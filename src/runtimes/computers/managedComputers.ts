@@ -2,6 +2,7 @@
 // asking its owner.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../../api/client';
+import { runtimeKeys } from '../queryKeys';
 
 const EMPTY: ReadonlySet<string> = new Set();
 
@@ -16,9 +17,9 @@ export function managedComputerIds(answer: unknown): ReadonlySet<string> {
   return ids;
 }
 
-export function useManagedComputers(teamId: string | null | undefined, enabled: boolean): ReadonlySet<string> {
+export function useManagedComputers(teamId: string | null | undefined, enabled = true): ReadonlySet<string> {
   const answer = useQuery({
-    queryKey: ['computers', 'managed', teamId ?? ''],
+    queryKey: runtimeKeys.managedComputers(teamId ?? ''),
     queryFn: async () => managedComputerIds(await api.boxListDevices({ teamId })),
     enabled: enabled && !!teamId,
     staleTime: 60_000,

@@ -1,0 +1,127 @@
+// The merged log of a Deployment with 20 pods, each writing 100 lines a second, followed in the
+// detail panel's Logs tab: the whole app (the local backend's stand-in, the main process, a
+// Chromium window). Every minute the bench scrolls the line area for 600 frames (up a screen a
+// frame, then back down), reads how many lines the view holds, then reads the main process's heap
+// after a full collection through its inspector. It reports frame p50, p99 and maximum (the aim:
+// no frame over 50 ms), the lines held (the aim: 5000) and the heap against minute 1 (the aim:
+// flat, within 10 %). Run with `npm run bench k8s-logs`; BENCH_K8S_LOG_MINUTES (default 10),
+// BENCH_K8S_LOG_PODS (20), BENCH_K8S_LOG_RATE (lines a second per pod, 100).
+import { randomUUID } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import * as k8s from '@kubernetes/client-node';
+import WebSocket from 'ws';
+import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support';
+import { startApp } from '../e2e/harness';
+import { seedSignedInAccount } from '../e2e/signed-in';
+import { percentile, scrollScript } from './_measure';
+
+const MINUTES = Number(process.env.BENCH_K8S_LOG_MINUTES ?? 10);
+const PODS = Number(process.env.BENCH_K8S_LOG_PODS ?? 20);
+const RATE = Number(process.env.BENCH_K8S_LOG_RATE ?? 100);
+const LIMIT_MS = 50;
+const NAME = 'chatty';
+
+async function inspectorOf(url: string): Promise<{ heapAfterCollection(): Promise<number>; close(): void }> {
+  const socket = new WebSocket(url);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let id = 0;
+  const waiting = new Map<number, (result: any) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    waiting.get(message.id)?.(message.result);
+    waiting.delete(message.id);
+  });
+  const call = (method: string) =>
+    new Promise<any>((resolve) => {
+      waiting.set(++id, resolve);
+      socket.send(JSON.stringify({ id, method }));
+    });
+  return {
+    async heapAfterCollection() {
+      await call('HeapProfiler.collectGarbage');
+      return (await call('Runtime.getHeapUsage')).usedSize as number;
+    },
+    close: () => socket.close(),
+  };
+}
+
+const PANEL = '[data-tab-content]:not([hidden]) [aria-label="Resource details"]';
+const AREA = `${PANEL} [data-workload-logs] [role="log"]`;
+const VIEW = `${PANEL} [data-workload-logs]`;
+/** How many lines the view holds (it draws only those in view). */
+const held = () => app.page.locator(VIEW).getAttribute('data-workload-logs').then(Number);
+// Up a screen a frame for the first half, then back down: the view leaves the tail and returns.
+const SCROLL = scrollScript(AREA, '[data-log-line]', 'data-log-line', 'step < 300 ? -400 : 400', false, 600);
+
+let teamId = '';
+const app = await startApp({
+  backendArgs: ['--kube-cluster', 'demo'],
+  env: { NODE_OPTIONS: '--inspect=127.0.0.1:0' },
+  beforeStart: (dirs) => {
+    teamId = seedSignedInAccount(dirs, `bench-${randomUUID()}`).team.id;
+  },
+});
+let writing: NodeJS.Timeout | undefined;
+try {
+  const inspector = await inspectorOf(/Debugger listening on (ws:\/\/\S+)/.exec(await app.waitForLog(/Debugger listening on ws:\/\/\S+/))![1]);
+  await app.page.locator('[data-team-workspace]').waitFor({ timeout: 30_000 });
+  const kc = new k8s.KubeConfig();
+  kc.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
+  const cluster = kc.getCurrentCluster()!;
+  const standIn = (method: string, path: string, body?: unknown) => callStandIn(cluster.server, Buffer.from(cluster.caData!, 'base64').toString(), kc.getCurrentUser()!.token ?? null, method, `/stand-in/${path}`, body);
+  const labels = { app: NAME };
+  await kc.makeApiClient(k8s.AppsV1Api).createNamespacedDeployment({
+    namespace: 'demo',
+    body: { metadata: { name: NAME, namespace: 'demo', labels }, spec: { replicas: PODS, selector: { matchLabels: labels }, template: { metadata: { labels }, spec: { containers: [{ name: 'app', image: 'registry.local/chatty:1' }] } } } },
+  });
+  const core = kc.makeApiClient(k8s.CoreV1Api);
+  let pods: string[] = [];
+  for (let tries = 0; tries < 100 && pods.length < PODS; tries++) {
+    pods = (await core.listNamespacedPod({ namespace: 'demo', labelSelector: `app=${NAME}` })).items.map((pod) => pod.metadata!.name!);
+    if (pods.length < PODS) await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  // Each pod writes its second's lines in one write, at a tenth of the rate every 100 ms.
+  const perTick = Math.max(1, Math.round(RATE / 10));
+  writing = setInterval(() => {
+    for (const pod of pods) void standIn('POST', 'log-lines', { namespace: 'demo', pod, container: 'app', text: `${pod} GET /api/items 200 3ms line`, count: perTick }).catch(() => undefined);
+  }, 100);
+
+  await app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/workloads/deployments`)}`]);
+  const list = app.page.locator('[data-tab-content]:not([hidden])');
+  await list.locator('[data-page-key="workloads.deployments"]').waitFor({ timeout: 30_000 });
+  await app.page.getByRole('textbox', { name: /filter/i }).first().fill(NAME);
+  await list.getByRole('row').filter({ has: app.page.getByText(NAME, { exact: true }) }).first().getByText(NAME, { exact: true }).click();
+  await app.page.locator(PANEL).getByRole('tab', { name: 'Logs', exact: true }).click();
+  const started = Date.now();
+  await app.page.waitForFunction((selector) => Number(document.querySelector(selector)?.getAttribute('data-workload-logs')) >= 5000, VIEW, { timeout: 120_000 });
+  console.log(`k8s logs: ${PODS} pods of a Deployment at ${RATE} lines a second each; the view held 5000 lines after ${Date.now() - started} ms; followed for ${MINUTES} min`);
+
+  const all: number[] = [];
+  let heapAtMinute1 = 0;
+  for (let minute = 1; minute <= MINUTES; minute++) {
+    const minuteStart = Date.now();
+    const { frames } = (await app.page.evaluate(SCROLL)) as { frames: number[] };
+    all.push(...frames);
+    const lines = await held();
+    const sorted = frames.slice().sort((a, b) => a - b);
+    const heap = await inspector.heapAfterCollection();
+    if (minute === 1) heapAtMinute1 = heap;
+    const growth = heapAtMinute1 ? ((heap - heapAtMinute1) / heapAtMinute1) * 100 : 0;
+    console.log(
+      `k8s logs minute ${minute}: ${lines} lines held (aim: 5000); ${frames.length} frames, p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms, over ${LIMIT_MS} ms: ${frames.filter((frame) => frame > LIMIT_MS).length}; main heap after collection ${(heap / 1024 / 1024).toFixed(1)} MiB (${growth >= 0 ? '+' : ''}${growth.toFixed(1)} % of minute 1)`,
+    );
+    // Back to the tail, as a person who follows the log does.
+    await app.page.locator(PANEL).getByRole('button', { name: 'Follow tail' }).click({ timeout: 2_000 }).catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, 60_000 - (Date.now() - minuteStart))));
+  }
+  const sorted = all.sort((a, b) => a - b);
+  console.log(`k8s logs: all ${sorted.length} frames p50 ${percentile(sorted, 0.5).toFixed(1)} ms, p99 ${percentile(sorted, 0.99).toFixed(1)} ms, max ${(sorted.at(-1) ?? Number.NaN).toFixed(1)} ms`);
+  inspector.close();
+} catch (error) {
+  console.error('k8s logs bench failed:', error);
+  console.error(app.logs().main.split('\n').slice(-40).join('\n'));
+} finally {
+  if (writing) clearInterval(writing);
+  await app.stop();
+}

@@ -1,0 +1,110 @@
+import { constants, createInflate } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import { clampViewSize, rfbClientMessageLength, rfbFramebufferUpdate, rfbRefusal, rfbServerInit, ScreenBuffer, ZrleEncoder, zrleTile, zrleTiles } from './rfb-encode.js';
+
+/** A solid BGRX image. */
+const solid = (width: number, height: number, [b, g, r]: number[]) => {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < data.length; i += 4) data.set([b!, g!, r!, 0], i);
+  return { width, height, data };
+};
+
+/** The viewer's side: one inflate stream for the connection, read up to each sync flush. */
+function viewerInflate() {
+  const stream = createInflate();
+  return (data: Uint8Array) =>
+    new Promise<Buffer>((resolve) => {
+      const chunks: Buffer[] = [];
+      const collect = (chunk: Buffer) => chunks.push(chunk);
+      stream.on('data', collect);
+      stream.write(data);
+      stream.flush(constants.Z_SYNC_FLUSH, () => {
+        stream.off('data', collect);
+        resolve(Buffer.concat(chunks));
+      });
+    });
+}
+
+describe('rfb encoding', () => {
+  it.each([
+    [100, 200],
+    [5000, 2000],
+    ['wide', 200],
+    [640.6, 641],
+    [Number.NaN, 200],
+  ])('clamps a view side of %s to %s', (given, expected) => expect(clampViewSize(given)).toBe(expected));
+
+  it('cuts 130 × 70 into tiles of 64, 64, 2 wide in rows 64 and 6 high', () => {
+    const tiles = zrleTiles({ x: 10, y: 5, width: 130, height: 70 });
+    expect(tiles.map((t) => [t.x, t.y, t.width, t.height])).toEqual([
+      [10, 5, 64, 64],
+      [74, 5, 64, 64],
+      [138, 5, 2, 64],
+      [10, 69, 64, 6],
+      [74, 69, 64, 6],
+      [138, 69, 2, 6],
+    ]);
+  });
+
+  it('writes a one-colour tile as 1, B, G, R and any other as raw CPIXELs', () => {
+    const buffer = new ScreenBuffer();
+    expect(buffer.paint(solid(4, 2, [10, 20, 30]), { x: 0, y: 0, width: 4, height: 2 })).toBe(true);
+    expect([...zrleTile(buffer, { x: 0, y: 0, width: 4, height: 2 })]).toEqual([1, 10, 20, 30]);
+    buffer.paint(solid(1, 1, [1, 2, 3]), { x: 3, y: 1, width: 1, height: 1 });
+    const raw = zrleTile(buffer, { x: 2, y: 1, width: 2, height: 1 });
+    expect([...raw]).toEqual([0, 10, 20, 30, 1, 2, 3]);
+  });
+
+  it('tracks the dirty area as a union and grows or replaces the buffer', () => {
+    const buffer = new ScreenBuffer();
+    expect(buffer.paint({ width: 0, height: 5, data: new Uint8Array(0) }, { x: 0, y: 0, width: 0, height: 5 })).toBe(false);
+    buffer.paint(solid(10, 10, [0, 0, 0]), { x: 0, y: 0, width: 10, height: 10 });
+    buffer.take();
+    expect(buffer.paint(solid(2, 2, [9, 9, 9]), { x: 1, y: 1, width: 2, height: 2 })).toBe(false);
+    buffer.paint(solid(2, 2, [9, 9, 9]), { x: 6, y: 5, width: 2, height: 2 });
+    expect(buffer.take()).toEqual({ x: 1, y: 1, width: 7, height: 6 });
+    expect(buffer.changed).toBe(false);
+    // A frame of another size than its rectangle is the whole screen.
+    expect(buffer.paint(solid(20, 8, [1, 1, 1]), { x: 0, y: 0, width: 4, height: 4 })).toBe(true);
+    expect([buffer.width, buffer.height, buffer.take()]).toEqual([20, 8, { x: 0, y: 0, width: 20, height: 8 }]);
+  });
+
+  it('compresses every update through one zlib stream that the viewer inflates in order', async () => {
+    const buffer = new ScreenBuffer();
+    buffer.paint(solid(130, 70, [5, 6, 7]), { x: 0, y: 0, width: 130, height: 70 });
+    const encoder = new ZrleEncoder();
+    const inflate = viewerInflate();
+    const first = (await encoder.encode(buffer, buffer.take()))!;
+    expect(first[0]).toBe(0x78);
+    expect([...first.subarray(-4)]).toEqual([0, 0, 0xff, 0xff]);
+    expect([...(await inflate(first))]).toEqual(Array.from({ length: 6 }, () => [1, 5, 6, 7]).flat());
+    buffer.paint(solid(1, 1, [200, 100, 50]), { x: 64, y: 0, width: 1, height: 1 });
+    const second = (await encoder.encode(buffer, buffer.take()))!;
+    expect(second[0]).not.toBe(0x78);
+    expect([...(await inflate(second))]).toEqual([1, 200, 100, 50]);
+    expect(await encoder.encode(buffer, null)).toBeNull();
+    encoder.close();
+  });
+
+  it('builds server messages byte for byte', () => {
+    expect([...rfbRefusal('No')]).toEqual([0, 0, 0, 0, 2, 0x4e, 0x6f]);
+    const init = Buffer.from(rfbServerInit({ width: 1440, height: 900 }, 'Tavrin tab'));
+    expect([...init.subarray(0, 24)]).toEqual([0x05, 0xa0, 0x03, 0x84, 32, 24, 0, 1, 0, 255, 0, 255, 0, 255, 16, 8, 0, 0, 0, 0, 0, 0, 0, 10]);
+    expect(init.subarray(24).toString()).toBe('Tavrin tab');
+    const update = Buffer.from(rfbFramebufferUpdate({ width: 300, height: 200 }, { x: 1, y: 2, width: 3, height: 4 }, Uint8Array.of(9, 9), true));
+    expect([...update]).toEqual([0, 0, 0, 2, 0, 0, 0, 0, 1, 0x2c, 0, 200, 0xff, 0xff, 0xff, 0x21, 0, 1, 0, 2, 0, 3, 0, 4, 0, 0, 0, 16, 0, 0, 0, 2, 9, 9]);
+  });
+
+  it.each([
+    ['SetPixelFormat', [0], 20],
+    ['SetEncodings, count not yet there', [2, 0, 0], null],
+    ['SetEncodings of 3', [2, 0, 0, 3], 16],
+    ['FramebufferUpdateRequest', [3], 10],
+    ['KeyEvent', [4], 8],
+    ['PointerEvent', [5], 6],
+    ['ClientCutText, length not yet there', [6, 0, 0, 0, 0, 0, 0], null],
+    ['ClientCutText of a negative length', [6, 0, 0, 0, 0xff, 0xff, 0xff, 0xf6], 18],
+  ])('tells the length of %s', (_name, bytes, length) => expect(rfbClientMessageLength(Uint8Array.from(bytes))).toBe(length));
+
+  it('refuses an unknown client message', () => expect(() => rfbClientMessageLength(Uint8Array.of(9))).toThrow(/Unknown/));
+});

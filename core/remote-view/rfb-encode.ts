@@ -1,0 +1,219 @@
+// The RFB 3.8 pieces a screen or tab view is served with: a BGRX pixel buffer that tracks what
+// changed, ZRLE over one zlib stream per connection (solid and raw tiles only) and the message
+// builders. The pixel format is fixed: 32 bpp, depth 24, little-endian, red 16, green 8, blue 0.
+import { constants, createDeflate, type Deflate } from 'node:zlib';
+
+export interface PixelRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Image {
+  width: number;
+  height: number;
+  /** width × height × 4 bytes: blue, green, red and an ignored byte. */
+  data: Uint8Array;
+}
+
+export const VIEW_MIN = 200;
+export const VIEW_MAX = 2000;
+export const TILE = 64;
+
+/** A view side in pixels: rounded, anything not a number counting as 0, clamped to 200..2000. */
+export function clampViewSize(value: unknown): number {
+  const n = typeof value === 'number' && Number.isFinite(value) ? Math.round(value) : 0;
+  return Math.min(VIEW_MAX, Math.max(VIEW_MIN, n));
+}
+
+export function unionRect(a: PixelRect | null, b: PixelRect): PixelRect {
+  if (!a) return { ...b };
+  const x = Math.min(a.x, b.x);
+  const y = Math.min(a.y, b.y);
+  return { x, y, width: Math.max(a.x + a.width, b.x + b.width) - x, height: Math.max(a.y + a.height, b.y + b.height) - y };
+}
+
+export class ScreenBuffer {
+  width = 0;
+  height = 0;
+  pixels = new Uint8Array(0);
+  dirty: PixelRect | null = null;
+
+  get changed(): boolean {
+    return this.dirty !== null;
+  }
+
+  /** Copies an image in; a frame of another size than the rectangle is the whole screen. Answers whether the size changed. */
+  paint(image: Image, rect: PixelRect): boolean {
+    if (image.width === 0 || image.height === 0) return false;
+    const at = image.width !== rect.width || image.height !== rect.height ? { x: 0, y: 0, width: image.width, height: image.height } : rect;
+    const whole = at !== rect;
+    const width = whole ? image.width : Math.max(this.width, at.x + at.width);
+    const height = whole ? image.height : Math.max(this.height, at.y + at.height);
+    const resized = width !== this.width || height !== this.height;
+    if (resized) {
+      const next = new Uint8Array(width * height * 4);
+      // A grown buffer keeps what it showed; a whole new frame replaces it anyway.
+      for (let row = 0; row < Math.min(this.height, height); row += 1) next.set(this.pixels.subarray(row * this.width * 4, row * this.width * 4 + Math.min(this.width, width) * 4), row * width * 4);
+      this.pixels = next;
+      this.width = width;
+      this.height = height;
+      this.invalidate();
+    }
+    for (let row = 0; row < at.height; row += 1) {
+      this.pixels.set(image.data.subarray(row * image.width * 4, (row + 1) * image.width * 4), ((at.y + row) * this.width + at.x) * 4);
+    }
+    this.dirty = unionRect(this.dirty, at);
+    return resized;
+  }
+
+  invalidate(): void {
+    if (this.width > 0 && this.height > 0) this.dirty = { x: 0, y: 0, width: this.width, height: this.height };
+  }
+
+  take(): PixelRect | null {
+    const dirty = this.dirty;
+    this.dirty = null;
+    return dirty;
+  }
+}
+
+/** The tiles of a rectangle: 64 × 64 from its top-left, row by row, left to right. */
+export function zrleTiles(rect: PixelRect): PixelRect[] {
+  const tiles: PixelRect[] = [];
+  for (let y = rect.y; y < rect.y + rect.height; y += TILE) {
+    for (let x = rect.x; x < rect.x + rect.width; x += TILE) tiles.push({ x, y, width: Math.min(TILE, rect.x + rect.width - x), height: Math.min(TILE, rect.y + rect.height - y) });
+  }
+  return tiles;
+}
+
+/** One tile before compression: 1 and its CPIXEL when of one colour, else 0 and every CPIXEL. */
+export function zrleTile(buffer: ScreenBuffer, tile: PixelRect): Uint8Array {
+  const at = (x: number, y: number) => ((tile.y + y) * buffer.width + tile.x + x) * 4;
+  const p = buffer.pixels;
+  const first = at(0, 0);
+  let solid = true;
+  for (let y = 0; y < tile.height && solid; y += 1) {
+    for (let x = 0; x < tile.width; x += 1) {
+      const i = at(x, y);
+      if (p[i] !== p[first] || p[i + 1] !== p[first + 1] || p[i + 2] !== p[first + 2]) {
+        solid = false;
+        break;
+      }
+    }
+  }
+  if (solid) return Uint8Array.of(1, p[first]!, p[first + 1]!, p[first + 2]!);
+  const out = new Uint8Array(1 + 3 * tile.width * tile.height);
+  let o = 1;
+  for (let y = 0; y < tile.height; y += 1) {
+    for (let x = 0; x < tile.width; x += 1) {
+      const i = at(x, y);
+      out[o++] = p[i]!;
+      out[o++] = p[i + 1]!;
+      out[o++] = p[i + 2]!;
+    }
+  }
+  return out;
+}
+
+export class ZrleEncoder {
+  private stream: Deflate | null = null;
+
+  async encode(buffer: ScreenBuffer, rect: PixelRect | null): Promise<Uint8Array | null> {
+    if (!rect || rect.width === 0 || rect.height === 0) return null;
+    return this.compress(Buffer.concat(zrleTiles(rect).map((tile) => zrleTile(buffer, tile))));
+  }
+
+  /** The zlib stream's output for the bytes, up to a sync flush; the stream lives for the connection. */
+  compress(bytes: Uint8Array): Promise<Uint8Array> {
+    const stream = (this.stream ??= createDeflate());
+    return new Promise((resolve, reject) => {
+      const chunks: Buffer[] = [];
+      const collect = (chunk: Buffer) => chunks.push(chunk);
+      stream.on('data', collect);
+      stream.once('error', reject);
+      stream.write(bytes);
+      stream.flush(constants.Z_SYNC_FLUSH, () => {
+        stream.off('data', collect);
+        stream.off('error', reject);
+        resolve(Buffer.concat(chunks));
+      });
+    });
+  }
+
+  close(): void {
+    this.stream?.destroy();
+    this.stream = null;
+  }
+}
+
+export const RFB_VERSION = Buffer.from('RFB 003.008\n', 'latin1');
+export const RFB_SECURITY_NONE = Uint8Array.of(1, 1);
+export const RFB_SECURITY_OK = Uint8Array.of(0, 0, 0, 0);
+
+export function rfbRefusal(reason: string): Uint8Array {
+  const text = Buffer.from(reason, 'utf8');
+  const out = Buffer.alloc(5 + text.length);
+  out.writeUInt32BE(text.length, 1);
+  text.copy(out, 5);
+  return out;
+}
+
+export function rfbServerInit(buffer: { width: number; height: number }, name: string): Uint8Array {
+  const text = Buffer.from(name, 'utf8');
+  const out = Buffer.alloc(24 + text.length);
+  out.writeUInt16BE(buffer.width, 0);
+  out.writeUInt16BE(buffer.height, 2);
+  Buffer.from([32, 24, 0, 1, 0, 255, 0, 255, 0, 255, 16, 8, 0, 0, 0, 0]).copy(out, 4);
+  out.writeUInt32BE(text.length, 20);
+  text.copy(out, 24);
+  return out;
+}
+
+export function rfbFramebufferUpdate(buffer: { width: number; height: number }, rect: PixelRect | null, data: Uint8Array | null, resized: boolean): Uint8Array {
+  const parts: Buffer[] = [];
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE((resized ? 1 : 0) + (rect && data ? 1 : 0), 2);
+  parts.push(head);
+  if (resized) {
+    const size = Buffer.alloc(12);
+    size.writeUInt16BE(buffer.width, 4);
+    size.writeUInt16BE(buffer.height, 6);
+    size.writeInt32BE(-223, 8);
+    parts.push(size);
+  }
+  if (rect && data) {
+    const header = Buffer.alloc(16);
+    header.writeUInt16BE(rect.x, 0);
+    header.writeUInt16BE(rect.y, 2);
+    header.writeUInt16BE(rect.width, 4);
+    header.writeUInt16BE(rect.height, 6);
+    header.writeInt32BE(16, 8);
+    header.writeUInt32BE(data.length, 12);
+    parts.push(header, Buffer.from(data));
+  }
+  return Buffer.concat(parts);
+}
+
+/** A client message's length by its first byte; null while it cannot be told yet; throws on an unknown type. */
+export function rfbClientMessageLength(bytes: Uint8Array): number | null {
+  if (bytes.length === 0) return null;
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  switch (bytes[0]) {
+    case 0:
+      return 20;
+    case 2:
+      return bytes.length < 4 ? null : 4 + 4 * view.readUInt16BE(2);
+    case 3:
+      return 10;
+    case 4:
+      return 8;
+    case 5:
+      return 6;
+    case 6:
+      return bytes.length < 8 ? null : 8 + Math.abs(view.readInt32BE(4));
+    default:
+      throw new Error(`Unknown RFB client message ${bytes[0]}`);
+  }
+}

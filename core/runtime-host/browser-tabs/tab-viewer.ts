@@ -1,0 +1,123 @@
+// Which dock tab the phone's view shows, and its pixels: a window that shows the tab is asked to
+// watch it (it answers the tab's page), one viewer per tab, and a tab stopped on this computer
+// refuses viewers for 30 s. The page's screencast frames are whole JPEG pictures; decoded to
+// BGRX, only the band of rows that differ from the last frame is painted.
+import { BrowserTab } from '../../../platform/desktop/index.js';
+import { sharpPackage } from '../../host/package-on-first-use.js';
+import type { Image, PixelRect } from '../../remote-view/index.js';
+import { dockMirrorCall, type DockWindow } from './dock-mirror.js';
+import type { RfbPage, TabWatch } from './page-rfb-server.js';
+
+export const STOPPED_REFUSAL = 'Viewing was stopped on the Mac. Try again in a moment.';
+export const TAKEN_REFUSAL = 'This tab is already open on another phone.';
+export const NOT_READABLE_VIEW = 'This conversation is not one the signed-in user can read.';
+const STOPPED_MS = 30_000;
+const WATCH_MS = 20_000;
+
+/** The rows from the first to the last that differ between two frames of one size; null when none do. */
+export function changedBand(previous: Uint8Array | null, next: Uint8Array, width: number, height: number): { y: number; height: number } | null {
+  if (!previous || previous.length !== next.length) return { y: 0, height };
+  const row = width * 4;
+  const same = (y: number) => Buffer.compare(Buffer.from(previous.buffer, previous.byteOffset + y * row, row), Buffer.from(next.buffer, next.byteOffset + y * row, row)) === 0;
+  let top = 0;
+  while (top < height && same(top)) top += 1;
+  if (top === height) return null;
+  let bottom = height - 1;
+  while (bottom > top && same(bottom)) bottom -= 1;
+  return { y: top, height: bottom - top + 1 };
+}
+
+async function decodeJpeg(base64: string): Promise<Image> {
+  const { data, info } = await sharpPackage()(Buffer.from(base64, 'base64')).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  // RGBA to the BGRX order the buffer keeps.
+  for (let i = 0; i < data.length; i += 4) {
+    const red = data[i]!;
+    data[i] = data[i + 2]!;
+    data[i + 2] = red;
+  }
+  return { width: info.width, height: info.height, data };
+}
+
+/** A browser tab as the view paints and drives it. */
+function viewedPage(tab: BrowserTab): RfbPage {
+  let last: Image | null = null;
+  const listeners = new Set<(image: Image, rect: PixelRect) => void>();
+  let decoding = Promise.resolve();
+  const onFrame = (frame: { data: string }) => {
+    decoding = decoding.then(async () => {
+      const image = await decodeJpeg(frame.data).catch(() => null);
+      if (!image) return;
+      const band = changedBand(last?.width === image.width ? last.data : null, image.data, image.width, image.height);
+      const whole = !last || last.width !== image.width || last.height !== image.height;
+      last = image;
+      if (!band) return;
+      const rows: Image = whole ? image : { width: image.width, height: band.height, data: image.data.subarray(band.y * image.width * 4, (band.y + band.height) * image.width * 4) };
+      for (const listener of listeners) listener(rows, { x: 0, y: whole ? 0 : band.y, width: image.width, height: whole ? image.height : band.height });
+    });
+  };
+  return {
+    isDestroyed: () => tab.isDestroyed(),
+    command: (method, params) => tab.command(method as never, params as never),
+    once: (event, listener) => tab.once(event, listener),
+    onPaint: (listener) => {
+      listeners.add(listener);
+      if (listeners.size === 1) tab.on('screencast-frame', onFrame);
+      if (!tab.isScreencasting()) void tab.startScreencast();
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size === 0) tab.off('screencast-frame', onFrame);
+      };
+    },
+    repaint: () => {
+      const image = last;
+      if (image) for (const listener of listeners) listener(image, { x: 0, y: 0, width: image.width, height: image.height });
+    },
+  };
+}
+
+export interface TabViewerDeps {
+  windows(): DockWindow[];
+  canRead(conversation: string, team: string | null): Promise<boolean>;
+  now?(): number;
+}
+
+export class TabViewers {
+  private readonly viewers = new Map<string, () => void>();
+  private readonly stopped = new Map<string, number>();
+
+  constructor(private readonly deps: TabViewerDeps) {}
+
+  /** The person stopped viewing on this computer: the viewer goes, and new ones wait 30 s. */
+  stopTabViewing(tab: unknown): void {
+    if (typeof tab !== 'string') return;
+    this.stopped.set(tab, (this.deps.now ?? Date.now)());
+    this.viewers.get(tab)?.();
+  }
+
+  readonly openTabViewer: TabWatch = async (session, tab, width, height, onClose) => {
+    const stoppedAt = this.stopped.get(tab);
+    if (stoppedAt !== undefined && (this.deps.now ?? Date.now)() - stoppedAt < STOPPED_MS) return { refused: STOPPED_REFUSAL };
+    if (this.viewers.has(tab)) return { refused: TAKEN_REFUSAL };
+    if (!(await this.deps.canRead(session, null))) return { refused: NOT_READABLE_VIEW };
+    for (const win of this.deps.windows()) {
+      if (win.isDestroyed()) continue;
+      const answer = await dockMirrorCall(win, 'tavrinWatchDockTab', [session, tab, width, height], WATCH_MS).catch(() => null);
+      if (typeof answer !== 'number') {
+        if (answer === null) void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tab]);
+        continue;
+      }
+      const page = BrowserTab.fromId(answer);
+      if (!page || page.isDestroyed()) {
+        void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tab]);
+        continue;
+      }
+      this.viewers.set(tab, onClose);
+      const stop = () => {
+        if (this.viewers.get(tab) === onClose) this.viewers.delete(tab);
+        void dockMirrorCall(win, 'tavrinUnwatchDockTab', [tab]);
+      };
+      return { page: viewedPage(page), stop };
+    }
+    return null;
+  };
+}

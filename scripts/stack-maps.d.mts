@@ -1,0 +1,1 @@
+export function mapStacksLazily(dir: string): () => void;

@@ -1,0 +1,207 @@
+// The Logs tab of a workload: one live, merged log of every container of its pods, pushed by the
+// main process; or, with Previous on, the previous instances' lines fetched once. Each key of
+// context, workload, range and previous choice has its own stream; a start that answers after the
+// key moved on is stopped at once.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../../api/client';
+import { failureText as messageOf } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { cx, useRequiredKubeContext } from '../../kit';
+import { useResetOnChange } from '../../lib/useResetOnChange';
+import { toast } from '../../toast';
+import { AnsiLogMessage } from './AnsiLogMessage';
+import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
+import { filterLogLines, formatLogTimestamp, logRequestOptions, type LogRangeMode, type LogTimestampMode } from './logText';
+import { mergeWorkloadLogLines, podToneLookup, toWorkloadLine, type WorkloadLogLine } from './workloadLogMerge';
+
+const STUCK_DISTANCE_PX = 48;
+
+export function LogStreamStatus({ previous, streaming }: { previous: boolean; streaming: boolean }) {
+  const [word, dot] = previous ? ['previous', 'bg-action'] : streaming ? ['streaming', 'bg-success animate-pulse'] : ['stopped', 'bg-tertiary'];
+  return (
+    <span className="flex items-center gap-1 text-[11.5px] text-secondary" data-stream-status={word}>
+      <span aria-hidden className={cx('size-1.5 rounded-full', dot)} />
+      {word}
+    </span>
+  );
+}
+
+const ESTIMATED_LINE_PX = 18;
+
+// Only the lines in view (and a few around) are drawn; a row is drawn again only when its line,
+// the timestamp mode or its pod's tone change. Wrapped lines are measured as they are drawn.
+const WorkloadLogRow = memo(function WorkloadLogRow({ line, tsMode, tone, index, start, measure }: { line: WorkloadLogLine; tsMode: LogTimestampMode; tone: string; index: number; start: number; measure(node: HTMLElement | null): void }) {
+  return (
+    <div ref={measure} data-index={index} className="absolute left-0 top-0 w-full whitespace-pre-wrap break-all" style={{ transform: `translateY(${start}px)` }} data-log-line={line.id}>
+      {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
+      <span className={cx('font-mono', tone)}>{`[${line.pod}/${line.container}] `}</span>
+      <AnsiLogMessage message={line.message} />
+    </div>
+  );
+});
+
+export function WorkloadLogsView({ kind, namespace, name }: { kind: string; namespace: string; name: string }) {
+  const context = useRequiredKubeContext();
+  const [lines, setLines] = useState<WorkloadLogLine[]>([]);
+  const [query, setQuery] = useState('');
+  const [streaming, setStreaming] = useState(true);
+  const [previousLoading, setPreviousLoading] = useState(false);
+  const [previousFailure, setPreviousFailure] = useState<string | null>(null);
+  const [tailLines, setTailLines] = useState(200);
+  const [rangeMode, setRangeMode] = useState<LogRangeMode>('lines');
+  const [sinceSeconds, setSinceSeconds] = useState<number | null>(3600);
+  const [previous, setPrevious] = useState(false);
+  const [tsMode, setTsMode] = useState<LogTimestampMode>('off');
+  const [stuck, setStuck] = useState(true);
+  const nextId = useRef(0);
+  const area = useRef<HTMLDivElement | null>(null);
+  /** Where the view last scrolled itself: a scroll event at that place is its own, not the user's. */
+  const ownScrollTop = useRef<number | null>(null);
+  const stuckRef = useRef(true);
+  stuckRef.current = stuck;
+
+  const stamp = (incoming: { timestamp: string | null; pod: string; container: string; message: string }[]) => incoming.map((line) => toWorkloadLine(line, nextId.current++));
+
+  // A new key empties the view in the same render, so no frame shows the old stream's lines.
+  useResetOnChange([context, kind, namespace, name, rangeMode, tailLines, sinceSeconds ?? 'all', previous].join('\u0000'), () => {
+    setLines([]);
+    setQuery('');
+    setStreaming(!previous);
+    setPreviousLoading(previous);
+    setPreviousFailure(null);
+  });
+
+  useEffect(() => {
+    let current = true;
+    if (previous) {
+      api.getWorkloadPreviousLogs(context, kind, namespace, name, { tailLines }).then(
+        (answer) => {
+          if (!current) return;
+          setLines(stamp(answer));
+          setPreviousLoading(false);
+        },
+        (error: unknown) => {
+          if (!current) return;
+          const text = translate('Could not load logs: {error}', { error: messageOf(error) });
+          setPreviousLoading(false);
+          setPreviousFailure(text);
+          toast.apiError(translate('Could not load previous logs'), error, { fallback: text });
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }
+    let session: string | null = null;
+    // Batches that arrive within one frame are merged and drawn once.
+    let pending: WorkloadLogLine[] = [];
+    let frame = 0;
+    const flush = () => {
+      frame = 0;
+      const incoming = pending;
+      pending = [];
+      if (current) setLines((old) => mergeWorkloadLogLines(old, incoming));
+    };
+    const unsubscribe = api.onWorkloadLogEvent((event) => {
+      if (!current || !session || event.sessionId !== session) return;
+      if (event.type === 'lines') {
+        pending.push(...stamp(event.lines));
+        if (!frame) frame = requestAnimationFrame(flush);
+      } else if (event.type === 'error') {
+        setStreaming(false);
+        toast.error(translate('Log stream error'), event.message);
+      } else if (event.type === 'warning') {
+        toast.error(translate('Some container logs are unavailable'), event.message);
+      } else setStreaming(true);
+    });
+    api.startWorkloadLogStream(context, kind, namespace, name, logRequestOptions({ mode: rangeMode, tailLines, sinceSeconds })).then(
+      (id) => {
+        if (!current) void api.stopWorkloadLogStream(id).catch(() => undefined);
+        else session = id;
+      },
+      (error: unknown) => {
+        if (!current) return;
+        setStreaming(false);
+        toast.apiError(translate('Could not start log stream'), error);
+      },
+    );
+    return () => {
+      current = false;
+      if (frame) cancelAnimationFrame(frame);
+      unsubscribe();
+      if (session) void api.stopWorkloadLogStream(session).catch(() => undefined);
+    };
+  }, [context, kind, namespace, name, rangeMode, tailLines, sinceSeconds, previous]);
+
+  // New lines keep the view at the bottom while it is stuck there.
+  useEffect(() => {
+    const element = area.current;
+    if (!element || !stuckRef.current) return;
+    element.scrollTop = element.scrollHeight;
+    ownScrollTop.current = element.scrollTop;
+  }, [lines]);
+
+  const onScroll = () => {
+    const element = area.current;
+    if (!element) return;
+    if (ownScrollTop.current !== null && Math.abs(element.scrollTop - ownScrollTop.current) < 1) return;
+    ownScrollTop.current = null;
+    setStuck(element.scrollHeight - element.scrollTop - element.clientHeight < STUCK_DISTANCE_PX);
+  };
+  const followTail = () => {
+    setStuck(true);
+    const element = area.current;
+    if (!element) return;
+    element.scrollTop = element.scrollHeight;
+    ownScrollTop.current = element.scrollTop;
+  };
+
+  const tone = useMemo(() => podToneLookup(lines), [lines]);
+  const shown = useMemo(() => filterLogLines(lines, query, tsMode), [lines, query, tsMode]);
+  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement: () => area.current, estimateSize: () => ESTIMATED_LINE_PX, overscan: 20, getItemKey: (index) => shown[index]!.id });
+  const changeMode = (mode: LogRangeMode) => {
+    setRangeMode(mode);
+    if (mode === 'time') setPrevious(false);
+  };
+
+  const caption = previous ? translate('previous instance') : rangeMode === 'time' ? translate('time window') : translate('backfill / container');
+  const empty = previousLoading
+    ? translate('Loading previous logs…')
+    : lines.length > 0
+      ? translate('No matching lines')
+      : previous
+        ? (previousFailure ?? translate('No previous logs — no terminated instances found.'))
+        : streaming
+          ? translate('Waiting for logs…')
+          : translate('No logs');
+
+  return (
+    <div className="flex h-full min-h-0 flex-col" data-workload-logs={lines.length}>
+      <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line px-3 py-2">
+        <LogRangeSelect mode={rangeMode} onModeChange={changeMode} tailLines={tailLines} onTailLinesChange={setTailLines} sinceSeconds={sinceSeconds} onSinceSecondsChange={setSinceSeconds} />
+        <PreviousLogsToggle value={previous} onChange={setPrevious} disabled={rangeMode === 'time'} />
+        <span className="text-[11.5px] text-tertiary">{caption}</span>
+        <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={() => ({ lines: shown, includePod: true, fileBase: name })} />
+        {!stuck && (
+          <button type="button" onClick={followTail} className="rounded px-1.5 py-0.5 text-[11.5px] text-action hover:bg-hover">
+            Follow tail
+          </button>
+        )}
+        <LogStreamStatus previous={previous} streaming={streaming} />
+      </div>
+      <div ref={area} onScroll={onScroll} role="log" aria-label={translate('Log lines')} className="min-h-0 flex-1 overflow-auto px-3 py-2 text-[12px] leading-[1.45]">
+        {shown.length === 0 ? (
+          <p className={cx('text-[12.5px]', previousFailure && !previousLoading ? 'text-error' : 'text-tertiary')}>{empty}</p>
+        ) : (
+          <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
+            {virtualizer.getVirtualItems().map((item) => {
+              const line = shown[item.index]!;
+              return <WorkloadLogRow key={item.key} line={line} tsMode={tsMode} tone={tone(line.pod)} index={item.index} start={item.start} measure={virtualizer.measureElement} />;
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

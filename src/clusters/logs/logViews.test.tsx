@@ -1,0 +1,91 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+
+const api = vi.hoisted(() => ({
+  getPodDetail: vi.fn(),
+  getPodLogs: vi.fn(),
+  startWorkloadLogStream: vi.fn(),
+  stopWorkloadLogStream: vi.fn(async () => undefined),
+  onWorkloadLogEvent: vi.fn(),
+  getWorkloadPreviousLogs: vi.fn(),
+}));
+vi.mock('../../api/client', () => ({ api }));
+
+import { KubeContextProvider } from '../../kit';
+import { PodLogsView } from './PodLogsView';
+import { WorkloadLogsView } from './WorkloadLogsView';
+
+afterEach(() => {
+  cleanup();
+  vi.clearAllMocks();
+});
+
+const inContext = (node: React.ReactNode) => <KubeContextProvider context="ctx">{node}</KubeContextProvider>;
+const flush = () => act(async () => {});
+const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+
+describe('the pod logs view', () => {
+  it('loads the first container; the time mode turns Previous off and asks for 5000 lines of the last hour', async () => {
+    api.getPodDetail.mockResolvedValue({ containers: [], init_containers: [{ name: 'migrate' }], ephemeral_containers: [] });
+    api.getPodLogs.mockResolvedValue([{ timestamp: null, pod: 'p', container: 'migrate', message: 'done' }]);
+    render(inContext(<PodLogsView namespace="demo" name="p" />));
+    await screen.findByText('done');
+    expect(screen.getByRole('button', { name: 'Init: migrate' }).getAttribute('aria-pressed')).toBe('true');
+    expect(api.getPodLogs).toHaveBeenLastCalledWith('ctx', 'demo', 'p', 'migrate', { tailLines: 200, previous: false });
+
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    await flush();
+    expect(api.getPodLogs).toHaveBeenLastCalledWith('ctx', 'demo', 'p', 'migrate', { tailLines: 200, previous: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Time' }));
+    await flush();
+    expect(api.getPodLogs).toHaveBeenLastCalledWith('ctx', 'demo', 'p', 'migrate', { tailLines: 5000, sinceSeconds: 3600 });
+    const previous = screen.getByRole('button', { name: 'Previous' });
+    expect([previous.getAttribute('aria-pressed'), previous.getAttribute('aria-disabled')]).toEqual(['false', 'true']);
+    fireEvent.click(screen.getByRole('button', { name: 'All (5k)' }));
+    await flush();
+    expect(api.getPodLogs).toHaveBeenLastCalledWith('ctx', 'demo', 'p', 'migrate', { tailLines: 5000 });
+  });
+
+  it('shows a failed load in the line area instead of "No logs"', async () => {
+    api.getPodDetail.mockResolvedValue({ containers: [{ name: 'app' }] });
+    api.getPodLogs.mockRejectedValue(new Error("Error invoking remote method 'k8s:getPodLogs': Error: container app is waiting to start"));
+    render(inContext(<PodLogsView namespace="demo" name="p" />));
+    expect(await screen.findByText('Could not load logs: container app is waiting to start')).toBeTruthy();
+    expect(screen.queryByText('No logs')).toBeNull();
+  });
+});
+
+describe('the workload log stream', () => {
+  // The stream draws the lines in view: give the elements a size, which jsdom does not lay out.
+  beforeAll(() => {
+    for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => 600 });
+  });
+  afterAll(() => {
+    for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) delete (HTMLElement.prototype as any)[key];
+  });
+
+  it('merges the current session’s lines only, and stops a session whose start answered after the view moved on', async () => {
+    let listener: (event: any) => void = () => {};
+    api.onWorkloadLogEvent.mockImplementation((given) => ((listener = given), () => (listener = () => {})));
+    const starts: ((id: string) => void)[] = [];
+    api.startWorkloadLogStream.mockImplementation(() => new Promise<string>((resolve) => starts.push(resolve)));
+    render(inContext(<WorkloadLogsView kind="Deployment" namespace="demo" name="web" />));
+    expect(screen.getByText('Waiting for logs…')).toBeTruthy();
+    // Lines before the start answered belong to no session of this view.
+    act(() => listener({ sessionId: 's1', type: 'lines', lines: [{ timestamp: '2024-03-05T09:00:00Z', pod: 'web-1', container: 'app', message: 'early' }] }));
+    await act(async () => starts[0]!('s1'));
+    act(() => listener({ sessionId: 's1', type: 'lines', lines: [{ timestamp: '2024-03-05T09:00:07.1Z', pod: 'web-1', container: 'app', message: 'second' }, { timestamp: '2024-03-05T09:00:07Z', pod: 'web-2', container: 'app', message: 'first' }] }));
+    act(() => listener({ sessionId: 'other', type: 'lines', lines: [{ timestamp: null, pod: 'x', container: 'y', message: 'stranger' }] }));
+    await nextFrame();
+    expect(screen.getAllByText(/first|second|early|stranger/).map((node) => node.textContent)).toEqual(['first', 'second']);
+
+    // A new tail size starts a new stream; the old one stops, and a start answering late is stopped too.
+    fireEvent.click(screen.getByRole('button', { name: '500' }));
+    expect(api.stopWorkloadLogStream).toHaveBeenCalledWith('s1');
+    expect(api.startWorkloadLogStream).toHaveBeenLastCalledWith('ctx', 'Deployment', 'demo', 'web', { tailLines: 500 });
+    fireEvent.click(screen.getByRole('button', { name: '1000' }));
+    await act(async () => starts[1]!('late'));
+    expect(api.stopWorkloadLogStream).toHaveBeenCalledWith('late');
+    expect(screen.queryByText('first')).toBeNull();
+  });
+});

@@ -1,0 +1,3 @@
+// The code editor as other areas need it.
+export { CodeEditor } from './CodeEditor';
+export type { CodeEditorHandle, CodeEditorProps } from './types';

@@ -1,0 +1,64 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const api = vi.hoisted(() => ({
+  peltoListTeamMembers: vi.fn(),
+  peltoGetRuntimeInstanceStatus: vi.fn(),
+}));
+vi.mock('../../api/client', () => ({ api }));
+
+import { CurrentUserContext } from '../currentUser';
+import { ComputerCard } from './ComputerCard';
+import { deviceListSignature } from './ComputersShelfSection';
+import type { Device } from './device';
+
+// What a viewer may do on a card follows their access; metrics alone are no change of the list.
+function drawn(device: Device) {
+  render(
+    <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
+      <CurrentUserContext.Provider value={{ id: 'u1', name: 'Ada' } as never}>
+        <ComputerCard thisComputer={false} teamId="t1" device={device} agents={[]} onSelect={vi.fn()} onChanged={vi.fn()} />
+      </CurrentUserContext.Provider>
+    </QueryClientProvider>,
+  );
+}
+
+beforeEach(() => {
+  api.peltoListTeamMembers.mockResolvedValue([]);
+  api.peltoGetRuntimeInstanceStatus.mockResolvedValue({});
+});
+afterEach(cleanup);
+
+describe('a computer card', () => {
+  it('gives a use-only viewer no menu and no Share', () => {
+    drawn({ deviceId: 'b1', label: 'Builder', online: true, access: 'use', box: { state: 'running', access: { everyone: true, userIds: [] } } });
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Manage Builder' })).toBeNull();
+    expect(screen.getByText('Running')).toBeTruthy();
+  });
+
+  it('gives a manager who does not own it the menu without Delete', async () => {
+    drawn({ deviceId: 'b1', label: 'Builder', online: true, access: 'manage', box: { state: 'running', access: { everyone: false, userIds: ['u2'] } } });
+    expect(screen.getByText('· Shared with 1')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Manage Builder' }));
+    expect(await screen.findByRole('menuitem', { name: 'Pause' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Delete' })).toBeNull();
+  });
+
+  it('shows an update under way instead of pause and resume', async () => {
+    drawn({ deviceId: 'b1', label: 'Builder', online: false, box: { state: 'running', updateStartedAt: new Date().toISOString() } });
+    expect(screen.getByText('Updating, restarting…')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Manage Builder' }));
+    expect(await screen.findByRole('menuitem', { name: 'Rename' })).toBeTruthy();
+    expect(screen.queryByRole('menuitem', { name: 'Pause' })).toBeNull();
+    expect(screen.queryByRole('menuitem', { name: 'Resume' })).toBeNull();
+    expect(screen.getByRole('menuitem', { name: 'Delete' })).toBeTruthy();
+  });
+
+  it('counts a change of metrics alone as no change of the list', () => {
+    const device: Device = { deviceId: 'd', online: true, metricsStatus: 'ok', metrics: { disk: { used: 1, total: 2 } } };
+    expect(deviceListSignature([device])).toBe(deviceListSignature([{ ...device, metrics: { disk: { used: 2, total: 2 } }, metricsStatus: 'stale' }]));
+    expect(deviceListSignature([device])).not.toBe(deviceListSignature([{ ...device, online: false }]));
+  });
+});
