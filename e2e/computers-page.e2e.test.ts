@@ -181,11 +181,14 @@ describe('the Computers page', () => {
     const sections = page.locator('[data-page-sections]');
     const handle = sections.getByRole('button', { name: 'Move Runtimes' });
     await handle.focus({ timeout: 15_000 });
+    // The token usage section sits between the two, so Runtimes passes it first; the handle keeps focus.
     await page.keyboard.press('Alt+ArrowUp');
-    await sections.locator('[data-section-announcement]', { hasText: 'Runtimes moved to position 1 of 2' }).waitFor({ timeout: 10_000 });
+    await sections.locator('[data-section-announcement]', { hasText: 'Runtimes moved to position 2 of 3' }).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Alt+ArrowUp');
+    await sections.locator('[data-section-announcement]', { hasText: 'Runtimes moved to position 1 of 3' }).waitFor({ timeout: 10_000 });
     await page.reload();
     await openComputers(page);
-    await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes']);
+    await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes', 'usage']);
   });
 
   it('joins this machine with the one-time command from "Your own computer", and lists it online', async () => {
