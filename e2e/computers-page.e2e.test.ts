@@ -113,9 +113,16 @@ describe('the Computers page', () => {
 
   it('opens "Choose a computer plan" for a size the plan cannot hold, and selects it once the plan grows', async () => {
     const page = app.page;
-    const billing = (plan: string) =>
-      withBackendStore(app, (db) => db.prepare("INSERT OR REPLACE INTO team_billing (team_id, plan, subscribed_at) VALUES (?, ?, '')").run(teamId, plan));
-    billing('tavrin_box_4vcpu_monthly');
+    // The team's plan as the billing stand-in keeps it once a checkout is paid.
+    const billing = (vcpus: number) =>
+      withBackendStore(app, (db) =>
+        db
+          .prepare(
+            "INSERT INTO billing_subscriptions (team_id, vcpus, status, current_period_end, card_brand, card_last4) VALUES (?, ?, 'active', '2099-01-01T00:00:00.000Z', 'visa', '4242') ON CONFLICT(team_id) DO UPDATE SET vcpus = excluded.vcpus, status = 'active'",
+          )
+          .run(teamId, vcpus),
+      );
+    billing(4);
     await page.reload();
     const shelf = await openComputers(page);
     await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
@@ -130,7 +137,7 @@ describe('the Computers page', () => {
     // The dialog has read the plan it starts from (its baseline).
     await plan.getByText('Current plan').waitFor({ timeout: 10_000 });
     // The plan grows (paid in the browser); back in the window, the dialog reads the new limit.
-    billing('tavrin_box_8vcpu_monthly');
+    billing(8);
     await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await plan.waitFor({ state: 'detached', timeout: 15_000 });
     await rent.locator('[data-plan-meter]').getByText('2 of 8 vCPU in use').waitFor({ timeout: 10_000 });
@@ -174,11 +181,14 @@ describe('the Computers page', () => {
     const sections = page.locator('[data-page-sections]');
     const handle = sections.getByRole('button', { name: 'Move Runtimes' });
     await handle.focus({ timeout: 15_000 });
+    // The token usage section sits between the two, so Runtimes passes it first; the handle keeps focus.
     await page.keyboard.press('Alt+ArrowUp');
-    await sections.locator('[data-section-announcement]', { hasText: 'Runtimes moved to position 1 of 2' }).waitFor({ timeout: 10_000 });
+    await sections.locator('[data-section-announcement]', { hasText: 'Runtimes moved to position 2 of 3' }).waitFor({ timeout: 10_000 });
+    await page.keyboard.press('Alt+ArrowUp');
+    await sections.locator('[data-section-announcement]', { hasText: 'Runtimes moved to position 1 of 3' }).waitFor({ timeout: 10_000 });
     await page.reload();
     await openComputers(page);
-    await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes']);
+    await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes', 'usage']);
   });
 
   it('joins this machine with the one-time command from "Your own computer", and lists it online', async () => {

@@ -22,8 +22,13 @@ describe('computers and billing from the window', () => {
     const { device } = await call('boxCreate', 'Builder', teamId, 4, { everyone: true, userIds: [] }, undefined);
     expect(await call('boxPause', device.id, teamId)).toMatchObject({ device: { state: 'paused' } });
     expect(await call('boxUsage', teamId)).toMatchObject({ usedVcpus: 0, boxes: [expect.objectContaining({ id: device.id })] });
-    expect((await call('boxBillingPage', teamId, 4)).url).toContain('view=checkout');
-    expect((await call('boxBillingPage', teamId, 8)).url).toContain('view=portal');
+    const { url } = await call('boxBillingPage', teamId, 4);
+    expect(url).toContain('/billing/checkout/');
+    // Only paying on the checkout page subscribes; a checkout after that turns into the portal.
+    expect(await call('boxUsage', teamId)).toMatchObject({ subscribed: false });
+    expect((await fetch(url, { method: 'POST' })).ok).toBe(true);
+    expect(await call('boxUsage', teamId)).toMatchObject({ subscribed: true, limitVcpus: 4 });
+    expect((await call('boxBillingPage', teamId, 12)).url).toContain('/billing/portal/');
   });
 
   it('refuses a bad access list and a bad sharing level before any request', async () => {

@@ -100,6 +100,7 @@ describe('billing', () => {
     ['no billing address', undefined],
     ['a plain http address off this computer', 'http://billing.example.com'],
     ['an address that is not a URL', 'not a url'],
+    ['a secure address off the backend', 'https://billing.elsewhere.example/billing'],
   ])('refuses %s before sending the token anywhere', async (_label, url) => {
     billingUrl = url;
     expect((await failure(computers.billing.billingSummary('t1'))).message).toBe(computers.NO_BILLING_TEXT);
@@ -110,5 +111,16 @@ describe('billing', () => {
     billingAnswers = { subscription: [200, JSON.stringify({ plan: 'tavrin_box_4vcpu_monthly' })], portal: [403, JSON.stringify({ error: 'forbidden' })] };
     expect(await computers.billing.billingSummary('t1')).toEqual({ plan: 'tavrin_box_4vcpu_monthly' });
     expect(parseApiErrorMessage(await failure(computers.billing.billingPage('t1', undefined)))).toEqual({ message: 'Only team administrators can manage billing', code: 'forbidden' });
+  });
+});
+
+describe('configuredBillingOrigins', () => {
+  it.each([
+    ['the backend only', {}, ['https://api.example.com']],
+    ['a billing service set for this installation', { TAVRIN_BILLING_URL: 'https://pay.example.com/b' }, ['https://api.example.com', 'https://pay.example.com']],
+    ['a set value that is not a URL', { TAVRIN_BILLING_URL: 'nope' }, ['https://api.example.com']],
+  ])('%s', (_name, env, origins) => {
+    expect(computers.configuredBillingOrigins('https://api.example.com/v1', env)).toEqual(origins);
+    expect(computers.billingBase('https://pay.example.com/b', origins) !== null).toBe(origins.includes('https://pay.example.com'));
   });
 });

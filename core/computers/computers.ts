@@ -215,8 +215,23 @@ export function billingErrorText(code: string): string {
 
 export const billingPlan = (vcpus: number) => `tavrin_box_${vcpus}vcpu_monthly`;
 
-/** Only a secure address, or plain http to this computer, may receive the session's token. */
-export function billingBase(value: unknown): URL | null {
+/** A billing service set for this installation (`TAVRIN_BILLING_URL`) besides the backend's own. */
+export function configuredBillingOrigins(api: string, env: NodeJS.ProcessEnv = process.env): string[] {
+  return [api, env.TAVRIN_BILLING_URL ?? ''].flatMap((value) => {
+    try {
+      return value ? [new URL(value).origin] : [];
+    } catch {
+      return [];
+    }
+  });
+}
+
+/**
+ * The billing address the box usage names, only when it lies on a configured origin (the
+ * backend's own or the set one) and is secure, or plain http to this computer: the session's
+ * token goes nowhere else, whatever the answer says.
+ */
+export function billingBase(value: unknown, allowedOrigins: readonly string[]): URL | null {
   if (typeof value !== 'string' || value === '') return null;
   let url: URL;
   try {
@@ -224,6 +239,7 @@ export function billingBase(value: unknown): URL | null {
   } catch {
     return null;
   }
+  if (!allowedOrigins.includes(url.origin)) return null;
   const loopback = url.hostname === 'localhost' || url.hostname === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(url.hostname);
   if (url.protocol === 'https:' || (url.protocol === 'http:' && loopback)) return url;
   return null;
@@ -238,7 +254,7 @@ export function createBilling(deps: { fetch?: BackendFetch } = {}) {
     const session = await requireSignedIn();
     const usage = await apiRequest<{ billingUrl?: unknown } | undefined>('GET', backendPath`/teams/${teamId}/box-usage`);
     assertSameAccount(session);
-    const base = billingBase(usage?.billingUrl);
+    const base = billingBase(usage?.billingUrl, configuredBillingOrigins(session.api));
     if (!base) throw new Error(NO_BILLING_TEXT);
     const address = `${base.toString().replace(/\/+$/, '')}${backendPath`/teams/${teamId}`}/${path}`;
     const response = await send(address, {

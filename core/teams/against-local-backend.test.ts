@@ -145,11 +145,13 @@ describe('boxes and billing', () => {
     const { device } = (await createBox('Builder', local.teamId, 4, { everyone: false, userIds: [] }, undefined)) as { device: { id: string } };
     expect(await pauseBox(device.id, local.teamId)).toMatchObject({ device: { id: device.id, state: 'paused' } });
     const usage = (await boxUsage(local.teamId)) as { usedVcpus: number; billingUrl: string };
-    // A paused box counts for nothing against the plan.
+    // A paused computer uses no vCPU.
     expect(usage).toMatchObject({ usedVcpus: 0, billingUrl: `${local.url}/billing` });
-    expect(await billing.billingPage(local.teamId, 4)).toMatchObject({ url: expect.stringContaining('view=checkout') });
-    expect(await billing.billingPage(local.teamId, 8)).toMatchObject({ url: expect.stringContaining('view=portal') });
-    expect(await billing.billingSummary(local.teamId)).toMatchObject({ status: 'active', plan: 'tavrin_box_4vcpu_monthly' });
+    const { url } = (await billing.billingPage(local.teamId, 4)) as { url: string };
+    expect(url).toContain('/billing/checkout/');
+    expect((await fetch(url, { method: 'POST' })).ok).toBe(true);
+    expect(await billing.billingPage(local.teamId, 12)).toMatchObject({ url: expect.stringContaining('/billing/portal/') });
+    expect(await billing.billingSummary(local.teamId)).toMatchObject({ plan: { status: 'active' }, invoices: [expect.objectContaining({ total: 2000 })] });
     as('cleo');
     expect(await failureOf(createBox('Mine', local.teamId, 2, undefined, undefined))).toContain('"code":"not_found"');
   });

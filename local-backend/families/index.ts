@@ -8,6 +8,7 @@ import { families as account } from './account/index.js';
 import { families as agent } from './agent/index.js';
 import { families as agentRuntimes } from './agent-runtimes/index.js';
 import { families as auth } from './auth/index.js';
+import { families as billing } from './billing/index.js';
 import { families as botImports } from './bot-imports/index.js';
 import { families as chatCards } from './chat-cards/index.js';
 import { families as cloudAccounts } from './cloud-accounts/index.js';
@@ -48,6 +49,7 @@ export const areas: Readonly<Record<string, Family[]>> = {
   agent,
   'agent-runtimes': agentRuntimes,
   auth,
+  billing,
   'bot-imports': botImports,
   'chat-cards': chatCards,
   'cloud-accounts': cloudAccounts,

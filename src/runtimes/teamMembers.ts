@@ -30,3 +30,17 @@ export function teamAdmins(members: readonly TeamMember[], userId: string | null
   const admins = members.filter((member) => member.role === 'ADMINISTRATOR');
   return { isAdmin: !!userId && admins.some((member) => member.id === userId), admins };
 }
+
+/** The name of the earliest-joined administrator still in the team, or null. */
+export function firstAdminName(members: readonly TeamMember[]): string | null {
+  const admins = members.filter((member) => member.role === 'ADMINISTRATOR' && !(member as { removedAt?: unknown }).removedAt);
+  const joined = (member: TeamMember) => String((member as { joinedAt?: unknown }).joinedAt ?? '');
+  const first = [...admins].sort((a, b) => (joined(a) < joined(b) ? -1 : joined(a) > joined(b) ? 1 : 0))[0];
+  return first ? ((first as { name?: string }).name ?? null) : null;
+}
+
+/** The administrator to ask, once the members are loaded; null while loading or when disabled. */
+export function useFirstAdminName(teamId: string, enabled = true): string | null {
+  const members = useQuery({ ...teamMembersQuery(teamId), enabled: enabled && teamId !== '' }).data;
+  return enabled && members ? firstAdminName(members) : null;
+}

@@ -2,6 +2,7 @@
 // after `watch` (a checkout was opened in the browser).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api } from '../api/client';
+import { noteSubscription } from './usage/subscriptionGate';
 
 export interface BoxUsageSummary {
   subscribed: boolean;
@@ -37,7 +38,10 @@ export function useBoxUsage(teamId: string): { usage: BoxUsageSummary | null; fa
         (answer: unknown) => {
           if (cancelled) return;
           const read = readUsage(answer);
-          if (read) setUsage(read);
+          if (read) {
+            noteSubscription(teamId, read);
+            setUsage(read);
+          }
           setFailed(read === null);
         },
         () => {

@@ -48,6 +48,19 @@ function givenKey(raw: unknown): string | null {
   return key;
 }
 
+const originOf = (url: string): string | null => {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+};
+
+/** Whether the saved key may go to this address: only to the origin it was saved for. */
+export function savedKeyFits(saved: CustomProviderConfig | undefined, config: CustomProviderConfig): boolean {
+  return !!saved && originOf(saved.baseUrl) !== null && originOf(saved.baseUrl) === originOf(config.baseUrl);
+}
+
 function supported(provider: string): CustomProvider {
   if (!supportsCustomProvider(provider)) throw new Error('Unknown runtime.');
   return provider;
@@ -63,8 +76,9 @@ export async function saveCustomProvider(keys: ProviderKeyStore, userDir: string
   }
   const config = validateCustomProvider(raw, id);
   const key = givenKey(raw);
+  const keepsKey = savedKeyFits(readCustomProviders(userDir)[id], config);
   if (id === 'codex' && config.type !== 'azure') {
-    const probeKey = key ?? (await keys.get(name));
+    const probeKey = key ?? (keepsKey ? await keys.get(name) : null);
     if (probeKey && (await probeCustomProvider(id, config, probeKey, fetchImpl)).failure?.reason === 'api') throw new Error(RESPONSES_TEXT);
   }
   if (key) {
@@ -74,8 +88,10 @@ export async function saveCustomProvider(keys: ProviderKeyStore, userDir: string
       const linux = platform === 'linux' ? '\n\nOn Linux, install and unlock a Secret Service keyring (GNOME Keyring or KWallet), then try again.' : '';
       throw new Error(`This computer has no secure credential store Tavrin can use, so the key was not saved.${linux}`);
     }
-  } else if (!readCustomProviders(userDir)[id] && !isKeyless(id, config)) {
-    throw new Error('Enter the API key.');
+  } else if (!keepsKey) {
+    // A key saved for another address is never sent to this one.
+    if (!isKeyless(id, config)) throw new Error('Enter the API key.');
+    await keys.delete(name);
   }
   writeCustomProvider(userDir, id, config);
 }
@@ -83,7 +99,8 @@ export async function saveCustomProvider(keys: ProviderKeyStore, userDir: string
 export async function checkCustomProvider(keys: ProviderKeyStore, userDir: string, provider: string, raw: unknown, fetchImpl: typeof fetch = fetch): Promise<CustomProviderProbe> {
   const id = supported(provider);
   const config = validateCustomProvider(raw, id);
-  const key = givenKey(raw) ?? (await keys.get(providerKeyName(userDir, id)));
+  const savedKey = savedKeyFits(readCustomProviders(userDir)[id], config) ? await keys.get(providerKeyName(userDir, id)) : null;
+  const key = givenKey(raw) ?? savedKey;
   if (!key && !isKeyless(id, config)) throw new Error('Enter the API key.');
   return probeCustomProvider(id, config, key, fetchImpl);
 }

@@ -103,6 +103,26 @@ describe('saving and checking', () => {
     await expect(saveCustomProvider(keys, userDir, 'claude-code', { baseUrl: base, apiKey: 'two words' })).rejects.toThrow('Paste the whole API key.');
   });
 
+  it('reports a closed port on this computer as not reached, not as a failure', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await checkCustomProvider(memoryKeyStore(), userDir, 'claude-code', { baseUrl: `http://127.0.0.1:${port}`, apiKey: KEY })).toEqual({ host: `127.0.0.1:${port}`, reached: false });
+  });
+
+  it('uses a saved key only with the address it was saved for', async () => {
+    const keys = memoryKeyStore();
+    await saveCustomProvider(keys, userDir, 'claude-code', { baseUrl: base, apiKey: KEY });
+    const elsewhere = { baseUrl: 'https://gateway.elsewhere.example' };
+    await expect(checkCustomProvider(keys, userDir, 'claude-code', elsewhere)).rejects.toThrow('Enter the API key.');
+    await expect(saveCustomProvider(keys, userDir, 'claude-code', elsewhere)).rejects.toThrow('Enter the API key.');
+    expect(seen).toEqual([]);
+    // Another path on the same origin keeps the key.
+    expect(await checkCustomProvider(keys, userDir, 'claude-code', { baseUrl: `${base}/other` })).toMatchObject({ reached: true });
+    expect(seen[0].headers).toMatchObject({ 'x-api-key': KEY });
+  });
+
   it('saves and checks a local OpenCode without a key, counting the configured models it lists', async () => {
     const keys = memoryKeyStore();
     body = JSON.stringify({ data: [{ id: 'llama' }, { id: 'other' }] });

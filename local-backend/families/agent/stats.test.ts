@@ -45,7 +45,5 @@ describe('agent statistics', () => {
 
   it('answers members of the team only', async () => {
     expect((await b.call('stranger', 'GET', `/teams/${b.teamId}/agent-stats?range=1d`)).status).toBe(404);
-    expect((await b.call('stranger', 'GET', `/teams/${b.teamId}/usage/query?bucket=day`)).status).toBe(404);
-    expect((await b.call('member', 'GET', `/teams/${b.teamId}/usage/query?bucket=day`)).json).toEqual({ rows: [], names: {} });
   });
 });

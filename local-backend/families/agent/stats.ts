@@ -1,4 +1,4 @@
-// A team's agent statistics and token usage, counted from what the local backend stores: tasks
+// A team's agent statistics, counted from what the local backend stores: tasks
 // started, and turns (user messages with a time) in the stored transcripts. The scripted agent
 // records no work time, pull requests or tokens, so those count zero.
 
@@ -110,16 +110,5 @@ function userMessages(db: Database.Database, sessionId: string): Array<{ message
 export const agentStatsFamily: Family = {
   name: 'agent-stats',
   uses: ['agent_conversations', 'agent_transcript_messages'],
-  routes: [
-    { method: 'GET', path: '/teams/:team/agent-stats', handler: agentStats },
-    {
-      // No tokens are spent by the scripted agent, so every usage query has no rows.
-      method: 'GET',
-      path: '/teams/:team/usage/query',
-      handler: (context) => {
-        requireTeamRole(context.db, context.params.team, requireUser(context).id);
-        return { body: { rows: [], names: {} } };
-      },
-    },
-  ],
+  routes: [{ method: 'GET', path: '/teams/:team/agent-stats', handler: agentStats }],
 };

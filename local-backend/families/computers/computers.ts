@@ -1,7 +1,6 @@
-// Boxes as records (nothing is rented here): a team's administrators create, pause, resume,
-// share and delete them; members read the team's box usage, whose `billingUrl` names the billing
-// stand-in below. The billing stand-in answers as a billing service does: checkout for a plan,
-// the portal once the team subscribes, and the subscription, with `{error: <code>}` refusals.
+// Rented boxes (their start is played by `hosting.ts`): a team's administrators create, pause,
+// resume, share and delete them within the vCPU limit of the team's plan, which the billing area
+// keeps; members read the team's box usage, whose `billingUrl` names the billing stand-in there.
 
 import { randomBytes, randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
@@ -12,15 +11,14 @@ import { requireUser } from '../../ground/sessions.js';
 import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
 import { CARDOVEN_SIZES, cardovenAccountOf } from './cardoven-accounts.js';
 import { advanceBoxes, deleteBox, HOSTING_TABLES } from './hosting.js';
+import { subscriptionOf, teamVcpuLimit } from '../billing/subscriptions.js';
 
 export { deleteBox };
 
 export const BOX_VCPU_CHOICES = [2, 4, 8, 12, 16];
-export const TEAM_VCPU_LIMIT = 32;
 /** The sizes a box comes in: 2 GiB of memory per vCPU. */
 export const BOX_SIZES = BOX_VCPU_CHOICES.map((vcpus) => ({ vcpus, memMiB: vcpus * 2048 }));
 const LABEL_MAX_LENGTH = 100;
-const PLAN = /^tavrin_box_(\d+)vcpu_monthly$/;
 
 interface BoxRow {
   id: string;
@@ -59,13 +57,6 @@ function adminBox(context: RouteContext): BoxRow {
   return row;
 }
 
-/** The team's vCPU limit for boxes: its plan's, else the allowance of a team without a plan. */
-export function vcpuLimitOf(db: Database.Database, teamId: string): { limit: number; subscribed: boolean } {
-  const row = db.prepare('SELECT plan FROM team_billing WHERE team_id = ?').get(teamId) as { plan: string } | undefined;
-  const match = row ? PLAN.exec(row.plan) : null;
-  return match ? { limit: Number(match[1]), subscribed: true } : { limit: TEAM_VCPU_LIMIT, subscribed: false };
-}
-
 /** Notes a change of who may use a computer in its access audit. */
 export function recordAccessChange(db: Database.Database, deviceId: string, change: { actorUserId: string; via: string; previous: AccessSide; next: AccessSide }): void {
   const now = new Date().toISOString();
@@ -90,28 +81,20 @@ function setState(context: RouteContext, state: string): RouteResult {
 
 const usedVcpus = (db: Database.Database, teamId: string) =>
   (db.prepare("SELECT COALESCE(SUM(vcpus), 0) AS used FROM team_boxes WHERE team_id = ? AND state NOT IN ('paused', 'stopped', 'error') AND id NOT IN (SELECT box_id FROM box_cardoven_accounts)").get(teamId) as { used: number }).used;
+
+/** Refuses a box the team's plan (kept by the billing area) cannot hold, with what is used and allowed. */
 function refuseOverLimit(db: Database.Database, teamId: string, vcpus: number): void {
-  const { limit } = vcpuLimitOf(db, teamId);
+  const limit = teamVcpuLimit(db, teamId);
   const used = usedVcpus(db, teamId);
   if (used + vcpus > limit) throw new HttpError(409, `This computer needs ${vcpus} vCPU and your plan has ${Math.max(0, limit - used)} left.`, 'box_vcpu_limit', { limitVcpus: limit, usedVcpus: used });
 }
 
 const originOf = (context: RouteContext) => `http://${context.headers.host}`;
 
-// The billing stand-in answers refusals as `{error: code}`, as the billing service does.
-function billingRefusal(status: number, code: string): RouteResult {
-  return { status, body: { error: code } };
-}
-
-function billingCaller(context: RouteContext): { teamId: string; admin: boolean } {
-  const user = requireUser(context);
-  return { teamId: context.params.team, admin: isTeamAdminRole(requireTeamRole(context.db, context.params.team, user.id)) };
-}
-
 export const computersFamily: Family = {
   name: 'computers',
   needs: ['teams', 'users'],
-  uses: ['box_cardoven_accounts', 'device_audit', 'device_agents'],
+  uses: ['box_cardoven_accounts', 'device_audit', 'device_agents', 'billing_subscriptions'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_boxes (
       id TEXT PRIMARY KEY,
@@ -132,11 +115,6 @@ export const computersFamily: Family = {
       detail TEXT NOT NULL,
       started_at TEXT NOT NULL,
       finished_at TEXT
-    )`,
-    `CREATE TABLE IF NOT EXISTS team_billing (
-      team_id TEXT PRIMARY KEY REFERENCES teams(id) ON DELETE CASCADE,
-      plan TEXT NOT NULL,
-      subscribed_at TEXT NOT NULL
     )`,
   ],
   routes: [
@@ -195,8 +173,18 @@ export const computersFamily: Family = {
         requireTeamRole(context.db, teamId, requireUser(context).id);
         advanceBoxes(context.db, teamId);
         const boxes = context.db.prepare('SELECT * FROM team_boxes WHERE team_id = ? ORDER BY created_at').all(teamId) as BoxRow[];
-        const { limit, subscribed } = vcpuLimitOf(context.db, teamId);
-        return { body: { usedVcpus: usedVcpus(context.db, teamId), limitVcpus: limit, subscribed, sizes: BOX_SIZES, boxes: boxes.map(boxRecord), billingUrl: `${originOf(context)}/billing` } };
+        const planBoxes = boxes.map((row) => ({ ...boxRecord(row), sandboxId: row.id, running: row.state === 'running' }));
+        return {
+          body: {
+            usedVcpus: usedVcpus(context.db, teamId),
+            limitVcpus: teamVcpuLimit(context.db, teamId),
+            subscribed: subscriptionOf(context.db, teamId) !== undefined,
+            sizes: BOX_SIZES,
+            boxVcpus: BOX_SIZES[0].vcpus,
+            boxes: planBoxes,
+            billingUrl: `${originOf(context)}/billing`,
+          },
+        };
       },
     },
     {
@@ -209,50 +197,9 @@ export const computersFamily: Family = {
         if (days === undefined) throw new HttpError(400, 'range must be 1d, 7d or 30d', 'invalid_request', { field: 'range' });
         // Boxes are records here, so the usage of today stands for every day of the range.
         const used = usedVcpus(context.db, teamId);
-        const { limit } = vcpuLimitOf(context.db, teamId);
+        const limit = teamVcpuLimit(context.db, teamId);
         const points = Array.from({ length: days + 1 }, (_, index) => ({ at: new Date(Date.now() - (days - index) * 86_400_000).toISOString(), usedVcpus: used, limitVcpus: limit }));
         return { body: { points } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/billing/teams/:team/checkout',
-      handler: async (context) => {
-        const { teamId, admin } = billingCaller(context);
-        if (!admin) return billingRefusal(403, 'forbidden');
-        const plan = (await objectBody(context)).plan;
-        const match = typeof plan === 'string' ? PLAN.exec(plan) : null;
-        if (!match || !BOX_VCPU_CHOICES.includes(Number(match[1]))) return billingRefusal(400, 'unknown_plan');
-        if (context.db.prepare('SELECT 1 FROM team_billing WHERE team_id = ?').get(teamId)) return billingRefusal(409, 'already_subscribed');
-        context.db.prepare('INSERT INTO team_billing (team_id, plan, subscribed_at) VALUES (?, ?, ?)').run(teamId, plan, new Date().toISOString());
-        return { body: { url: `${originOf(context)}/billing/teams/${encodeURIComponent(teamId)}/page?view=checkout` } };
-      },
-    },
-    {
-      method: 'POST',
-      path: '/billing/teams/:team/portal',
-      handler: (context) => {
-        const { teamId, admin } = billingCaller(context);
-        if (!admin) return billingRefusal(403, 'forbidden');
-        if (!context.db.prepare('SELECT 1 FROM team_billing WHERE team_id = ?').get(teamId)) return billingRefusal(409, 'no_customer');
-        return { body: { url: `${originOf(context)}/billing/teams/${encodeURIComponent(teamId)}/page?view=portal` } };
-      },
-    },
-    {
-      method: 'GET',
-      path: '/billing/teams/:team/subscription',
-      handler: (context) => {
-        const { teamId } = billingCaller(context);
-        const row = context.db.prepare('SELECT plan, subscribed_at FROM team_billing WHERE team_id = ?').get(teamId) as { plan: string; subscribed_at: string } | undefined;
-        return { body: row ? { status: 'active', plan: row.plan, since: row.subscribed_at } : { status: 'none', plan: null } };
-      },
-    },
-    {
-      method: 'GET',
-      path: '/billing/teams/:team/page',
-      handler: (context) => {
-        const view = context.query.get('view') === 'portal' ? 'billing portal' : 'checkout';
-        return { text: `<!doctype html><html><head><meta charset="utf-8"><title>Billing</title></head><body><h1>Local ${view}</h1><p>No payment is taken by the local backend.</p></body></html>`, contentType: 'text/html; charset=utf-8' };
       },
     },
   ],

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { withLocalBackend } from '../../with-local-backend.test-support.js';
+import { startSubscription } from '../billing/subscriptions.js';
 import { hostedState, type HostingScript } from './hosting.js';
 
 // The hosting stand-in's timeline, the plan's vCPU limit, share versions and the access history.
@@ -33,7 +34,7 @@ describe('a rented computer starting', () => {
 
 describe('the plan’s vCPU limit', () => {
   it('refuses a box over the plan as box_vcpu_limit, counts no paused box, and checks a resume too', async () => {
-    local.db.prepare("INSERT OR REPLACE INTO team_billing (team_id, plan, subscribed_at) VALUES (?, 'tavrin_box_4vcpu_monthly', '')").run(local.teamId);
+    startSubscription(local.db, local.teamId, 4);
     local.db.prepare('DELETE FROM team_boxes WHERE team_id = ?').run(local.teamId);
     const create = (vcpus: number) => local.call('owner', 'POST', '/agent/devices/boxes', { teamId: local.teamId, label: `B${vcpus}`, vcpus, access: { everyone: false, userIds: [] } });
     expect(await create(8)).toMatchObject({ status: 409, json: { error: { code: 'box_vcpu_limit', message: 'This computer needs 8 vCPU and your plan has 4 left.' } } });
@@ -50,7 +51,7 @@ describe('the plan’s vCPU limit', () => {
     expect((await local.call('owner', 'GET', `/agent/devices/${second}/access-audit?teamId=${local.teamId}`)).json.entries).toEqual([
       expect.objectContaining({ via: 'box_access', previous: { everyone: false, userIds: [], managerIds: [] }, next: { everyone: true, userIds: [], managerIds: [] } }),
     ]);
-    local.db.prepare('DELETE FROM team_billing WHERE team_id = ?').run(local.teamId);
+    local.db.prepare('DELETE FROM billing_subscriptions WHERE team_id = ?').run(local.teamId);
   });
 });
 

@@ -37,10 +37,12 @@ export const SectionMoveHandle = forwardRef<HTMLButtonElement, SectionMoveHandle
           onDragStart?.(event);
         }}
         onDragEnd={onDragEnd}
-        onKeyDown={(event: React.KeyboardEvent) => {
+        onKeyDown={(event: React.KeyboardEvent & { preventBaseUIHandler?: () => void }) => {
           if (!event.altKey || (event.key !== 'ArrowUp' && event.key !== 'ArrowDown')) return;
           event.preventDefault();
           event.stopPropagation();
+          // An arrow key would also open the handle's menu, which takes the focus a next move needs.
+          event.preventBaseUIHandler?.();
           if (event.key === 'ArrowUp' && canMoveUp) onMove(-1);
           if (event.key === 'ArrowDown' && canMoveDown) onMove(1);
         }}

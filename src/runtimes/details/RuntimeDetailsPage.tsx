@@ -31,6 +31,7 @@ import { RuntimeConversations, type RuntimeConversation } from './RuntimeConvers
 import { ResourceUsage } from './ResourceUsage';
 import { VaultTokenBlock } from './VaultTokenBlock';
 import { QuotaDetails } from './QuotaDetails';
+import { QuotaChip } from '../usage/QuotaChip';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
 import { useVaultTokens } from '../sign-in/signInViews';
 import type { Device } from '../computers/device';
@@ -164,6 +165,7 @@ export function RuntimeDetailsPage({ teamId, instance, isAdmin, device, adminNam
           {label}
           {live?.online && live.latencyMs !== undefined ? ` · ${live.latencyMs} ms` : ''}
         </span>
+        <QuotaChip quota={quota} />
         {canEdit ? (
           <RuntimeManageMenu
             instance={instance}

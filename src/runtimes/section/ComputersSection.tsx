@@ -1,7 +1,7 @@
 // The Computers section of the settings window: the team's computers on their shelf (or what
 // `computerCards` puts there), the team's runtimes as rows whose click opens the runtime's details
-// beside the list, and the runtimes this computer can still add.
-import { useState, type ReactNode } from 'react';
+// beside the list, the runtimes this computer can still add, and the team's token usage.
+import { useMemo, useState, type ReactNode } from 'react';
 import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { personDisplayName } from '../../lib/displayName';
@@ -22,6 +22,7 @@ import { useRuntimeInstances, useRuntimeInstanceStatus } from '../runtimeQueries
 import { getRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
 import { runtimeStatusLabel, statusToneDots } from '../runtimeStatusText';
 import { teamAdmins, useTeamMemberList } from '../teamMembers';
+import { TeamTokenUsage } from '../usage/TeamTokenUsage';
 
 const SECTION_KEYS = computersPageSections.map((section) => section.key);
 const SECTION_LABELS = () => Object.fromEntries(computersPageSections.map((section) => [section.key, section.label()])) as Record<(typeof SECTION_KEYS)[number], string>;
@@ -73,6 +74,7 @@ export function ComputersSection({ teamId, computerCards, conversations }: { tea
   const { isAdmin, admins } = teamAdmins(members, user?.id);
   const devices = useDeviceList(() => DEVICE_POLL_MS, teamId ?? '', { teamId, enabled: !!teamId }).list?.devices ?? [];
   const statuses = useLocalStatuses();
+  const runtimeNames = useMemo(() => instances.map((instance) => ({ id: instance.id, label: getRuntimeLabel(instance) })), [instances]);
   const sectionOrder = useComputersSectionOrder(teamId ?? '', SECTION_KEYS);
   if (!teamId) return null;
   const shown = instances.find((instance) => instance.id === shownId) ?? null;
@@ -88,8 +90,7 @@ export function ComputersSection({ teamId, computerCards, conversations }: { tea
         onReset={sectionOrder.onReset}
         sections={{
           boxes: computerCards ?? <ComputersShelfSection teamId={teamId} instances={instances} onSelect={setShownId} canCreate={isAdmin} />,
-          // The team's token usage is drawn by the usage screens; until they fill it the section stays hidden.
-          usage: null,
+          usage: <TeamTokenUsage teamId={teamId} instances={runtimeNames} />,
           agents: (
             <div className="flex min-h-0 flex-1 gap-4">
               <div className="flex w-[280px] shrink-0 flex-col gap-4">

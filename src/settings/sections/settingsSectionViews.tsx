@@ -5,7 +5,7 @@ import { translate } from '../../i18n/translate';
 import { cx } from '../../kit/cx';
 import { AuditLogPage } from '../../audit';
 import { requestConversationLocate } from '../../lib/conversationLocate';
-import { ComputersSection } from '../../runtimes';
+import { BillingSettingsView, ComputersSection } from '../../runtimes';
 import { ArchivePage, useTeamConversations } from '../../sidebar';
 
 export interface SettingsSectionContext {
@@ -38,6 +38,11 @@ export const SETTINGS_SECTION_VIEWS: readonly SettingsSectionView[] = [
     id: 'workspace.computers',
     label: () => translate('Computers'),
     render: ({ teamId }) => <ComputersSettingsView teamId={teamId} />,
+  },
+  {
+    id: 'workspace.billing',
+    label: () => translate('Billing'),
+    render: ({ teamId }) => <BillingSettingsView teamId={teamId} />,
   },
 ];
 

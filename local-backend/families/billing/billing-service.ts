@@ -1,0 +1,134 @@
+// The billing stand-in at `/billing`, answering as a billing service does: a checkout for a plan
+// whose page takes the payment (Pay sets the plan and books the invoice), the portal once the team
+// subscribes, and the subscription with its invoices. Refusals are `{error: <code>}`.
+
+import { randomBytes } from 'node:crypto';
+import type { Family, RouteContext, RouteResult } from '../../router.js';
+import { objectBody } from '../../ground/request.js';
+import { requireUser } from '../../ground/sessions.js';
+import { isTeamAdminRole, requireTeamRole } from '../../ground/teams.js';
+import { PLAN_PRICES_CENTS, startSubscription, subscriptionOf, subscriptionSchema } from './subscriptions.js';
+
+const PLAN = /^tavrin_box_(\d+)vcpu_monthly$/;
+/** A second checkout within this time is refused: the first one may still be paid. */
+const CHECKOUT_BUSY_MS = 3000;
+const CHECKOUT_LIFETIME_MS = 3_600_000;
+
+const refusal = (status: number, code: string): RouteResult => ({ status, body: { error: code } });
+const originOf = (context: RouteContext) => `http://${context.headers.host}`;
+
+function caller(context: RouteContext): { teamId: string; admin: boolean } {
+  const user = requireUser(context);
+  return { teamId: context.params.team, admin: isTeamAdminRole(requireTeamRole(context.db, context.params.team, user.id)) };
+}
+
+const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function page(title: string, body: string): RouteResult {
+  return {
+    text: `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`,
+    contentType: 'text/html; charset=utf-8',
+    headers: { 'content-security-policy': "default-src 'none'; form-action 'self'", 'cache-control': 'no-store' },
+  };
+}
+
+const money = (cents: number) => `$${(cents / 100).toFixed(2)}`;
+
+interface CheckoutRow {
+  token: string;
+  team_id: string;
+  vcpus: number;
+  created_at: string;
+  paid_at: string | null;
+}
+
+function openCheckout(context: RouteContext): CheckoutRow | null {
+  const row = context.db.prepare('SELECT * FROM billing_checkouts WHERE token = ?').get(context.params.token) as CheckoutRow | undefined;
+  if (!row || Date.now() - Date.parse(row.created_at) > CHECKOUT_LIFETIME_MS) return null;
+  return row;
+}
+
+export const billingServiceFamily: Family = {
+  name: 'billing-service',
+  needs: ['teams'],
+  schema: subscriptionSchema,
+  routes: [
+    {
+      method: 'POST',
+      path: '/billing/teams/:team/checkout',
+      handler: async (context) => {
+        const { teamId, admin } = caller(context);
+        if (!admin) return refusal(403, 'forbidden');
+        const plan = (await objectBody(context)).plan;
+        const match = typeof plan === 'string' ? PLAN.exec(plan) : null;
+        const vcpus = match ? Number(match[1]) : Number.NaN;
+        if (!Object.hasOwn(PLAN_PRICES_CENTS, vcpus)) return refusal(400, 'unknown_plan');
+        if (subscriptionOf(context.db, teamId)) return refusal(409, 'already_subscribed');
+        const recent = context.db.prepare('SELECT created_at FROM billing_checkouts WHERE team_id = ? AND paid_at IS NULL ORDER BY created_at DESC LIMIT 1').get(teamId) as { created_at: string } | undefined;
+        if (recent && Date.now() - Date.parse(recent.created_at) < CHECKOUT_BUSY_MS) return refusal(409, 'checkout_in_progress');
+        const token = randomBytes(18).toString('base64url');
+        context.db.prepare('INSERT INTO billing_checkouts (token, team_id, vcpus, created_at) VALUES (?, ?, ?, ?)').run(token, teamId, vcpus, new Date().toISOString());
+        return { body: { url: `${originOf(context)}/billing/checkout/${token}` } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/billing/checkout/:token',
+      handler: (context) => {
+        const row = openCheckout(context);
+        if (!row) return { ...page('Checkout expired', '<p>Start again from the app.</p>'), status: 404 };
+        if (row.paid_at) return page('Payment received', '<p>Your plan is active. You can close this page.</p>');
+        const price = money(PLAN_PRICES_CENTS[row.vcpus] ?? 0);
+        return page(
+          'Checkout',
+          `<p>Computer plan: up to ${row.vcpus} vCPU running · ${price} / month</p><form method="post" action="/billing/checkout/${encodeURIComponent(row.token)}"><button type="submit">Pay ${price}</button></form>`,
+        );
+      },
+    },
+    {
+      method: 'POST',
+      path: '/billing/checkout/:token',
+      handler: (context) => {
+        const row = openCheckout(context);
+        if (!row) return { ...page('Checkout expired', '<p>Start again from the app.</p>'), status: 404 };
+        if (!row.paid_at) {
+          context.db.transaction(() => {
+            context.db.prepare('UPDATE billing_checkouts SET paid_at = ? WHERE token = ?').run(new Date().toISOString(), row.token);
+            startSubscription(context.db, row.team_id, row.vcpus);
+          })();
+        }
+        return page('Payment received', '<p>Your plan is active. You can close this page.</p>');
+      },
+    },
+    {
+      method: 'POST',
+      path: '/billing/teams/:team/portal',
+      handler: (context) => {
+        const { teamId, admin } = caller(context);
+        if (!admin) return refusal(403, 'forbidden');
+        if (!subscriptionOf(context.db, teamId)) return refusal(409, 'no_customer');
+        return { body: { url: `${originOf(context)}/billing/portal/${encodeURIComponent(teamId)}` } };
+      },
+    },
+    {
+      method: 'GET',
+      path: '/billing/portal/:team',
+      handler: (context) => {
+        const plan = subscriptionOf(context.db, context.params.team);
+        return page('Billing portal', plan ? `<p>Up to ${plan.vcpus} vCPU running, renews ${escapeHtml(plan.current_period_end.slice(0, 10))}.</p>` : '<p>No plan.</p>');
+      },
+    },
+    {
+      method: 'GET',
+      path: '/billing/teams/:team/subscription',
+      handler: (context) => {
+        const { teamId, admin } = caller(context);
+        if (!admin) return refusal(403, 'forbidden');
+        const row = subscriptionOf(context.db, teamId);
+        const invoices = context.db.prepare('SELECT number, created, total, currency, status FROM billing_invoices WHERE team_id = ? ORDER BY id DESC LIMIT 12').all(teamId);
+        const plan = row && { status: row.status, card: { brand: row.card_brand, last4: row.card_last4 }, currentPeriodEnd: row.current_period_end, ...(row.cancel_at ? { cancelAt: row.cancel_at } : {}) };
+        return { body: plan ? { plan, invoices } : { invoices } };
+      },
+    },
+  ],
+};

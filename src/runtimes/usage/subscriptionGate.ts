@@ -1,0 +1,45 @@
+// The window's memory of teams known to lack a computer subscription, kept fresh from each box
+// usage answer, and the notice shown when a feature that needs one is refused. Never stored: a new
+// window starts empty, so its first try always goes to the backend.
+import { api } from '../../api/client';
+import { parseApiError } from '../../api/errors';
+import { translate } from '../../i18n/translate';
+import { openInApp } from '../../navigation/linkOpeners';
+import { toast } from '../../toast';
+
+const unsubscribed = new Set<string>();
+
+export const isKnownUnsubscribed = (team: string): boolean => unsubscribed.has(team);
+export const markUnsubscribed = (team: string): void => void unsubscribed.add(team);
+
+/** Fine when the deployment has no billing or the team subscribes; answers whether it is fine. */
+export function noteSubscription(team: string, usage: { billingUrl?: unknown; subscribed?: unknown }): boolean {
+  const fine = usage.billingUrl === null || usage.billingUrl === undefined || usage.subscribed === true;
+  if (fine) unsubscribed.delete(team);
+  else unsubscribed.add(team);
+  return fine;
+}
+
+/** Whether the feature may be tried; a failed usage load lets it be tried. */
+export async function checkSubscription(team: string): Promise<boolean> {
+  let usage: unknown;
+  try {
+    usage = await api.boxUsage(team);
+  } catch {
+    return true;
+  }
+  return noteSubscription(team, (usage ?? {}) as { billingUrl?: unknown; subscribed?: unknown });
+}
+
+export const isSubscriptionRequired = (error: unknown): boolean => parseApiError(error).code === 'subscription_required';
+
+export const billingPath = (team: string) => `/teams/${encodeURIComponent(team)}/settings/billing`;
+
+export function showSubscriptionRequired(team: string, isAdmin: boolean): void {
+  const title = translate('Voice input needs a subscription');
+  if (!isAdmin) {
+    toast.info(title, translate('Ask a team admin to subscribe.'));
+    return;
+  }
+  toast.info(title, translate("Your team doesn't have a subscription yet."), { action: { label: translate('Subscribe'), onClick: () => openInApp(billingPath(team)) } });
+}
