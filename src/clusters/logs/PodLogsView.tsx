@@ -8,6 +8,7 @@ import { cx, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
 import { AnsiLogMessage } from './AnsiLogMessage';
+import { ContainerChoiceGroup } from './ContainerChoiceGroup';
 import { containerChoices, type ContainerChoice, type PodContainers } from './containerChoices';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
 import { filterLogLines, formatLogTimestamp, logRequestOptions, type LogRangeMode, type LogTimestampMode, type ShownLogLine } from './logText';
@@ -107,20 +108,7 @@ export function PodLogsView({ namespace, name }: { namespace: string; name: stri
   return (
     <div className="flex h-full min-h-0 flex-col" data-pod-logs="">
       <div className="flex flex-wrap items-center gap-x-3 gap-y-1.5 border-b border-line px-3 py-2">
-        <div className="flex items-center gap-1" role="group" aria-label={translate('Container')}>
-          <span className="text-[11.5px] text-tertiary">{translate('Container:')}</span>
-          {containers.map((choice) => (
-            <button
-              key={choice.name}
-              type="button"
-              aria-pressed={choice.name === container}
-              onClick={() => setContainer(choice.name)}
-              className={cx('rounded px-1.5 py-0.5 font-mono text-[11.5px]', choice.name === container ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover')}
-            >
-              {choice.label}
-            </button>
-          ))}
-        </div>
+        <ContainerChoiceGroup containers={containers} selected={container} onSelect={setContainer} />
         <LogRangeSelect mode={rangeMode} onModeChange={changeMode} tailLines={tailLines} onTailLinesChange={setTailLines} sinceSeconds={sinceSeconds} onSinceSecondsChange={setSinceSeconds} />
         <PreviousLogsToggle value={previous} onChange={setPrevious} disabled={rangeMode === 'time'} />
         <LogsToolbar query={query} onQueryChange={setQuery} tsMode={tsMode} onTsModeChange={setTsMode} exportSource={() => ({ lines: shown, includePod: false, fileBase: name })} />

@@ -9,6 +9,7 @@ import { Button, cx, usePageTab, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
 import { podTargetKey } from '../../lib/podTargetKey';
+import { ContainerChoiceGroup } from '../logs/ContainerChoiceGroup';
 import { containerChoices, type ContainerChoice, type PodContainers } from '../logs/containerChoices';
 import { PodExecTerminal } from './PodExecTerminal';
 
@@ -71,20 +72,7 @@ export function PodExecLauncher({ namespace, name }: { namespace: string; name: 
   return (
     <div className="flex h-full min-h-0 flex-col">
       {containers.length > 1 && (
-        <div className="flex items-center gap-1 border-b border-line px-3 py-1.5" role="group" aria-label={translate('Container')}>
-          <span className="text-[11.5px] text-tertiary">{translate('Container:')}</span>
-          {containers.map((choice) => (
-            <button
-              key={choice.name}
-              type="button"
-              aria-pressed={choice.name === selected}
-              onClick={() => setSelected(choice.name)}
-              className={cx('rounded px-1.5 py-0.5 font-mono text-[11.5px]', choice.name === selected ? 'bg-selected text-primary' : 'text-secondary hover:bg-hover')}
-            >
-              {choice.label}
-            </button>
-          ))}
-        </div>
+        <ContainerChoiceGroup containers={containers} selected={selected} onSelect={setSelected} className="border-b border-line px-3 py-1.5" />
       )}
       <ContainerExecTerminal key={selected} namespace={namespace} pod={name} container={selected} />
     </div>
