@@ -1,6 +1,7 @@
 // What the benches share: percentiles, and for the frame benches the frame budget, one summary
 // line per case and the in-page scroll that records frame times and the rows it saw.
 import type { Browser } from 'playwright-core';
+import WebSocket from 'ws';
 import { FRAME_MARK, traced, type FrameBreakdown } from './_frameTrace';
 
 export const FRAME_BUDGET_MS = 16;
@@ -115,4 +116,29 @@ export async function idleFrames(browser: Browser, count = 600): Promise<number[
   } finally {
     await context.close();
   }
+}
+
+/** The main process's inspector at `url`: its heap after a full collection. */
+export async function inspectorOf(url: string): Promise<{ heapAfterCollection(): Promise<number>; close(): void }> {
+  const socket = new WebSocket(url);
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  let id = 0;
+  const waiting = new Map<number, (result: any) => void>();
+  socket.on('message', (data) => {
+    const message = JSON.parse(String(data));
+    waiting.get(message.id)?.(message.result);
+    waiting.delete(message.id);
+  });
+  const call = (method: string) =>
+    new Promise<any>((resolve) => {
+      waiting.set(++id, resolve);
+      socket.send(JSON.stringify({ id, method }));
+    });
+  return {
+    async heapAfterCollection() {
+      await call('HeapProfiler.collectGarbage');
+      return (await call('Runtime.getHeapUsage')).usedSize as number;
+    },
+    close: () => socket.close(),
+  };
 }

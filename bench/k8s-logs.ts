@@ -10,11 +10,10 @@ import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
-import WebSocket from 'ws';
 import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
-import { percentile, scrollScript } from './_measure';
+import { inspectorOf, percentile, scrollScript } from './_measure';
 
 const MINUTES = Number(process.env.BENCH_K8S_LOG_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_LOG_PODS ?? 20);
@@ -22,29 +21,6 @@ const RATE = Number(process.env.BENCH_K8S_LOG_RATE ?? 100);
 const LIMIT_MS = 50;
 const NAME = 'chatty';
 
-async function inspectorOf(url: string): Promise<{ heapAfterCollection(): Promise<number>; close(): void }> {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  let id = 0;
-  const waiting = new Map<number, (result: any) => void>();
-  socket.on('message', (data) => {
-    const message = JSON.parse(String(data));
-    waiting.get(message.id)?.(message.result);
-    waiting.delete(message.id);
-  });
-  const call = (method: string) =>
-    new Promise<any>((resolve) => {
-      waiting.set(++id, resolve);
-      socket.send(JSON.stringify({ id, method }));
-    });
-  return {
-    async heapAfterCollection() {
-      await call('HeapProfiler.collectGarbage');
-      return (await call('Runtime.getHeapUsage')).usedSize as number;
-    },
-    close: () => socket.close(),
-  };
-}
 
 const PANEL = '[data-tab-content]:not([hidden]) [aria-label="Resource details"]';
 const AREA = `${PANEL} [data-workload-logs] [role="log"]`;

@@ -6,39 +6,15 @@
 // the heap at minute 1 and at the end. Run with `npx tsx bench/k8s-watch.ts`;
 // BENCH_K8S_MINUTES (default 10), BENCH_K8S_PODS (20000), BENCH_K8S_RATE (200).
 import { randomUUID } from 'node:crypto';
-import WebSocket from 'ws';
 import { startApp } from '../e2e/harness';
 import { seedSignedInAccount } from '../e2e/signed-in';
-import { percentile } from './_measure';
+import { inspectorOf, percentile } from './_measure';
 
 const MINUTES = Number(process.env.BENCH_K8S_MINUTES ?? 10);
 const PODS = Number(process.env.BENCH_K8S_PODS ?? 20000);
 const RATE = Number(process.env.BENCH_K8S_RATE ?? 200);
 
 /** One inspector session with the main process, kept for the run: the heap after a full collection. */
-async function inspectorOf(url: string): Promise<{ heapAfterCollection(): Promise<number>; close(): void }> {
-  const socket = new WebSocket(url);
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  let id = 0;
-  const waiting = new Map<number, (result: any) => void>();
-  socket.on('message', (data) => {
-    const message = JSON.parse(String(data));
-    waiting.get(message.id)?.(message.result);
-    waiting.delete(message.id);
-  });
-  const call = (method: string) =>
-    new Promise<any>((resolve) => {
-      waiting.set(++id, resolve);
-      socket.send(JSON.stringify({ id, method }));
-    });
-  return {
-    async heapAfterCollection() {
-      await call('HeapProfiler.collectGarbage');
-      return (await call('Runtime.getHeapUsage')).usedSize as number;
-    },
-    close: () => socket.close(),
-  };
-}
 
 // Runs in the page: subscribes and keeps, per change, [made at, arrived at].
 const SUBSCRIBE = `async ({ context }) => {
