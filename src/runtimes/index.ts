@@ -45,6 +45,3 @@ export * from './PreviewBadge';
 export * from './chooser/FallbackRuntimeDialog';
 export * from './sign-in/signInFixes';
 export { BillingSettingsView, BillingSection, BillingButton } from './billing/BillingSection';
-// The runtime details' custom provider editor draws with the usage area's form.
-import { installCustomProviderForm } from './usage/CustomProviderForm';
-installCustomProviderForm();

@@ -35,6 +35,10 @@ import { QuotaChip } from '../usage/QuotaChip';
 import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
 import { useVaultTokens } from '../sign-in/signInViews';
 import type { Device } from '../computers/device';
+import { installCustomProviderForm } from '../usage/CustomProviderForm';
+
+// The custom provider editor of this page draws with the usage screens' form.
+installCustomProviderForm();
 
 /** Commands that sign an external runtime's CLI in on its host; `<container>` is for the user to replace. */
 export const externalSignInCommands: Readonly<Record<string, string>> = {
