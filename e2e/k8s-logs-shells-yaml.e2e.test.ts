@@ -1,11 +1,9 @@
-import { randomUUID } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as k8s from '@kubernetes/client-node';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { callStandIn } from '../local-backend/kube-api/stand-in-control.test-support.js';
-import { startApp, type AppUnderTest } from './harness.js';
-import { seedSignedInAccount } from './signed-in.js';
+import type { AppUnderTest } from './harness.js';
+import { demoPanes, startOnDemoCluster, type DemoCluster } from './demo-cluster.js';
 
 const E = '\u001b';
 
@@ -14,28 +12,19 @@ const E = '\u001b';
 // container restart; a shell that keeps its history over a tab switch; a node shell declined and
 // then accepted; YAML applied, refused on a conflict and held back by the main process's dialog.
 describe('Kubernetes logs, shells and YAML on the demo cluster', () => {
-  const token = `e2e-${randomUUID()}`;
+  let demo: DemoCluster;
   let app: AppUnderTest;
   let teamId = '';
   let cluster: k8s.KubeConfig;
-  let standIn: (method: string, path: string, body?: unknown) => Promise<any>;
+  let standIn: DemoCluster['standIn'];
 
   beforeAll(async () => {
-    app = await startApp({ backendArgs: ['--kube-cluster', 'demo'], beforeStart: (dirs) => void (teamId = seedSignedInAccount(dirs, token).team.id) });
-    await app.page.locator('[data-team-workspace]').waitFor({ timeout: 20_000 });
-    cluster = new k8s.KubeConfig();
-    cluster.loadFromString(readFileSync(join(app.backendDataDir, 'kube-api', 'kubeconfig.yaml'), 'utf8'));
-    const server = cluster.getCurrentCluster()!;
-    const ca = Buffer.from(server.caData!, 'base64').toString();
-    standIn = async (method, path, body) => (await callStandIn(server.server, ca, cluster.getCurrentUser()!.token!, method, `/stand-in/${path}`, body)).json;
+    demo = await startOnDemoCluster();
+    ({ app, teamId, cluster, standIn } = demo);
   });
   afterAll(() => app?.stop());
 
-  const content = () => app.page.locator('[data-tab-content]:visible');
-  const panel = () => content().getByRole('region', { name: 'Resource details' });
-  const rowOf = (name: string) => content().getByRole('row').filter({ has: app.page.getByText(name, { exact: true }) });
-  const filterBox = () => app.page.getByRole('textbox', { name: /filter/i }).first();
-  const showView = (view: string) => app.runSecondInstance([`tavrin://open?path=${encodeURIComponent(`/teams/${teamId}/k8s/onprem/demo/onprem/demo/${view}`)}`]);
+  const { content, panel, rowOf, filterBox, showView } = demoPanes(() => demo);
   const openRow = async (view: string, pageKey: string, name: string) => {
     await showView(view);
     await content().locator(`[data-page-key="${pageKey}"]`).waitFor({ timeout: 10_000 });
