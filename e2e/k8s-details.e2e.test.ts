@@ -84,7 +84,9 @@ describe('Kubernetes resource details on the demo cluster', () => {
 
     await keyRow('tls.key').getByRole('button', { name: 'Edit key' }).click();
     const dialog = app.page.getByRole('dialog', { name: 'Edit Secret key' });
-    await dialog.getByRole('textbox', { name: 'Decoded value' }).fill('rotated key');
+    const decoded = dialog.getByRole('textbox', { name: 'Decoded value' });
+    await expect.poll(() => decoded.inputValue(), { timeout: 10_000 }).toBe('demo key');
+    await decoded.fill('rotated key');
     await dialog.getByRole('button', { name: 'Save key' }).click();
     await expect.poll(() => keyRow('tls.key').getByRole('cell').nth(3).textContent(), { timeout: 10_000 }).toBe('rotated key');
     const secret = await cluster.makeApiClient(k8s.CoreV1Api).readNamespacedSecret({ namespace: 'demo', name: 'web-tls' });

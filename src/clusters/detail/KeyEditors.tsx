@@ -106,11 +106,16 @@ export function ConfigMapKeyDialog({ draft, valueLabel, masked, onCancel, onSubm
   const [key, setKey] = useState(draft?.key ?? '');
   const [value, setValue] = useState(draft?.value ?? '');
   const [saving, setSaving] = useState(false);
-  useEffect(() => {
+  // A new draft resets the fields in the same render, so no frame shows the last draft's text
+  // (typing into that frame would be lost under the new value).
+  const identity = JSON.stringify([draft?.title, draft?.key, draft?.value]);
+  const [shownIdentity, setShownIdentity] = useState(identity);
+  if (shownIdentity !== identity) {
+    setShownIdentity(identity);
     setKey(draft?.key ?? '');
     setValue(draft?.value ?? '');
     setSaving(false);
-  }, [draft?.title, draft?.key, draft?.value]);
+  }
   const submit = async () => {
     setSaving(true);
     try {
