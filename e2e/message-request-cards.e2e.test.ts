@@ -19,6 +19,19 @@ describe('message request cards', () => {
   afterAll(() => app?.stop());
 
   const panel = () => app.page.locator('[data-conversation-panel]').first();
+  /**
+   * A handed-back file's row once the answer's turn has ended: the answer's work folds away then,
+   * so the row is shown from its fold.
+   */
+  const settledFileRow = async (name: string) => {
+    const row = panel().getByRole('button', { name: `Preview ${name}` });
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+    const fold = panel().locator('[data-chat-fold-toggle][aria-expanded="false"]');
+    if ((await fold.count()) > 0) await fold.last().click();
+    await expect.poll(() => row.isVisible(), { timeout: 10_000 }).toBe(true);
+    return row;
+  };
   const field = () => panel().getByRole('textbox', { name: 'Message' });
 
   it('saves a secret from its card without it reaching the conversation or a log', async () => {
@@ -98,8 +111,7 @@ describe('message request cards', () => {
   it('opens a handed-back workbook beside the chat as a table', async () => {
     await field().fill('hand me a spreadsheet');
     await field().press('Enter');
-    const row = panel().getByRole('button', { name: 'Preview numbers.xlsx' });
-    await row.waitFor({ timeout: 20_000 });
+    const row = await settledFileRow('numbers.xlsx');
     await row.click();
     const sheet = app.page.locator('[data-file-preview="xlsx"] table[data-sheet="Numbers"]');
     await sheet.waitFor({ timeout: 15_000 });
@@ -110,13 +122,7 @@ describe('message request cards', () => {
   it('reads the largest workbook the reader takes within 5,000 ms', async () => {
     await field().fill('hand me the largest workbook');
     await field().press('Enter');
-    const row = panel().getByRole('button', { name: 'Preview largest.xlsx' });
-    await row.waitFor({ timeout: 20_000 });
-    // Once its turn has ended the answer's work folds away: the row is opened from its fold.
-    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
-    const fold = panel().locator('[data-chat-fold-toggle][aria-expanded="false"]');
-    if ((await fold.count()) > 0) await fold.last().click();
-    await expect.poll(() => row.isVisible(), { timeout: 10_000 }).toBe(true);
+    const row = await settledFileRow('largest.xlsx');
     const started = Date.now();
     await row.click();
     const page = app.page.locator('[data-file-preview="xlsx"]');
