@@ -25,6 +25,10 @@ describe('workspace dock', () => {
     });
   const dockPixels = (page: Page) => dockOf(page).evaluate((element) => Math.round(element.getBoundingClientRect().width));
   const storedShare = (page: Page) => page.evaluate(() => localStorage.getItem('tavrin.workspaceDockWidthVw'));
+  // The dock's width is animated; a drag must start on the edge where it finally rests, not where
+  // it passes mid-transition.
+  const widthSettled = (page: Page) =>
+    expect.poll(() => dockOf(page).evaluate((element) => element.getAnimations().length)).toBe(0);
 
   it('opens and closes with its button and with the shortcut, which moves the focus into it', async () => {
     const page = app.page;
@@ -61,6 +65,7 @@ describe('workspace dock', () => {
   it('resizes by its left edge within its limits, and keeps the width over a reload', async () => {
     const page = app.page;
     const edge = page.locator('[data-dock-resize-handle]');
+    await widthSettled(page);
     const box = await edge.boundingBox();
     if (!box) throw new Error('no resize handle');
     await page.mouse.move(box.x + 2, box.y + 200);
@@ -69,6 +74,7 @@ describe('workspace dock', () => {
     await page.mouse.up();
     await expect.poll(() => dockShare(page)).toBe(60);
 
+    await widthSettled(page);
     const again = await edge.boundingBox();
     await page.mouse.move(again!.x + 2, again!.y + 200);
     await page.mouse.down();
