@@ -7,11 +7,11 @@ import { translate } from '../../i18n/translate';
 import { cx, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
-import { AnsiLogMessage } from './AnsiLogMessage';
 import { ContainerChoiceGroup } from './ContainerChoiceGroup';
 import { containerChoices, type ContainerChoice, type PodContainers } from './containerChoices';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
-import { filterLogLines, formatLogTimestamp, logRequestOptions, type LogRangeMode, type LogTimestampMode, type ShownLogLine } from './logText';
+import { VirtualLogLines } from './VirtualLogLines';
+import { filterLogLines, logRequestOptions, type LogRangeMode, type LogTimestampMode, type ShownLogLine } from './logText';
 
 
 export function PodLogsView({ namespace, name }: { namespace: string; name: string }) {
@@ -117,12 +117,7 @@ export function PodLogsView({ namespace, name }: { namespace: string; name: stri
         {shown.length === 0 ? (
           <p className={cx('text-[12.5px]', failure && !loading ? 'text-error' : 'text-tertiary')}>{empty}</p>
         ) : (
-          shown.map((line) => (
-            <div key={line.id} className="whitespace-pre-wrap break-all" data-log-line={line.id}>
-              {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
-              <AnsiLogMessage message={line.message} />
-            </div>
-          ))
+          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} />
         )}
       </div>
     </div>

@@ -2,17 +2,16 @@
 // main process; or, with Previous on, the previous instances' lines fetched once. Each key of
 // context, workload, range and previous choice has its own stream; a start that answers after the
 // key moved on is stopped at once.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../../api/client';
 import { failureText as messageOf } from '../../api/errors';
 import { translate } from '../../i18n/translate';
 import { cx, useRequiredKubeContext } from '../../kit';
 import { useResetOnChange } from '../../lib/useResetOnChange';
 import { toast } from '../../toast';
-import { AnsiLogMessage } from './AnsiLogMessage';
 import { LogRangeSelect, LogsToolbar, PreviousLogsToggle } from './LogControls';
-import { filterLogLines, formatLogTimestamp, logRequestOptions, type LogRangeMode, type LogTimestampMode } from './logText';
+import { filterLogLines, logRequestOptions, type LogRangeMode, type LogTimestampMode } from './logText';
+import { VirtualLogLines } from './VirtualLogLines';
 import { mergeWorkloadLogLines, podToneLookup, toWorkloadLine, type WorkloadLogLine } from './workloadLogMerge';
 
 const STUCK_DISTANCE_PX = 48;
@@ -26,20 +25,6 @@ export function LogStreamStatus({ previous, streaming }: { previous: boolean; st
     </span>
   );
 }
-
-const ESTIMATED_LINE_PX = 18;
-
-// Only the lines in view (and a few around) are drawn; a row is drawn again only when its line,
-// the timestamp mode or its pod's tone change. Wrapped lines are measured as they are drawn.
-const WorkloadLogRow = memo(function WorkloadLogRow({ line, tsMode, tone, index, start, measure }: { line: WorkloadLogLine; tsMode: LogTimestampMode; tone: string; index: number; start: number; measure(node: HTMLElement | null): void }) {
-  return (
-    <div ref={measure} data-index={index} className="absolute left-0 top-0 w-full whitespace-pre-wrap break-all" style={{ transform: `translateY(${start}px)` }} data-log-line={line.id}>
-      {tsMode !== 'off' && <span className="font-mono text-tertiary">{formatLogTimestamp(line.timestamp, tsMode)} </span>}
-      <span className={cx('font-mono', tone)}>{`[${line.pod}/${line.container}] `}</span>
-      <AnsiLogMessage message={line.message} />
-    </div>
-  );
-});
 
 export function WorkloadLogsView({ kind, namespace, name }: { kind: string; namespace: string; name: string }) {
   const context = useRequiredKubeContext();
@@ -159,7 +144,8 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
 
   const tone = useMemo(() => podToneLookup(lines), [lines]);
   const shown = useMemo(() => filterLogLines(lines, query, tsMode), [lines, query, tsMode]);
-  const virtualizer = useVirtualizer({ count: shown.length, getScrollElement: () => area.current, estimateSize: () => ESTIMATED_LINE_PX, overscan: 20, getItemKey: (index) => shown[index]!.id });
+  // Each line names its pod and container, in its pod's tone.
+  const prefixOf = useCallback((line: WorkloadLogLine) => ({ text: `[${line.pod}/${line.container}] `, className: cx('font-mono', tone(line.pod)) }), [tone]);
   const changeMode = (mode: LogRangeMode) => {
     setRangeMode(mode);
     if (mode === 'time') setPrevious(false);
@@ -194,12 +180,7 @@ export function WorkloadLogsView({ kind, namespace, name }: { kind: string; name
         {shown.length === 0 ? (
           <p className={cx('text-[12.5px]', previousFailure && !previousLoading ? 'text-error' : 'text-tertiary')}>{empty}</p>
         ) : (
-          <div className="relative w-full" style={{ height: virtualizer.getTotalSize() }}>
-            {virtualizer.getVirtualItems().map((item) => {
-              const line = shown[item.index]!;
-              return <WorkloadLogRow key={item.key} line={line} tsMode={tsMode} tone={tone(line.pod)} index={item.index} start={item.start} measure={virtualizer.measureElement} />;
-            })}
-          </div>
+          <VirtualLogLines lines={shown} scrollArea={area} tsMode={tsMode} prefixOf={prefixOf} />
         )}
       </div>
     </div>

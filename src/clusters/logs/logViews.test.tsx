@@ -24,6 +24,14 @@ const inContext = (node: React.ReactNode) => <KubeContextProvider context="ctx">
 const flush = () => act(async () => {});
 const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
 
+// Both views draw the lines in view only: give the elements a size, which jsdom does not lay out.
+beforeAll(() => {
+  for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => 600 });
+});
+afterAll(() => {
+  for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) delete (HTMLElement.prototype as any)[key];
+});
+
 describe('the pod logs view', () => {
   it('loads the first container; the time mode turns Previous off and asks for 5000 lines of the last hour', async () => {
     api.getPodDetail.mockResolvedValue({ containers: [], init_containers: [{ name: 'migrate' }], ephemeral_containers: [] });
@@ -46,6 +54,16 @@ describe('the pod logs view', () => {
     expect(api.getPodLogs).toHaveBeenLastCalledWith('ctx', 'demo', 'p', 'migrate', { tailLines: 5000 });
   });
 
+  it('draws a long log as the lines in view, not all 5,000', async () => {
+    api.getPodDetail.mockResolvedValue({ containers: [{ name: 'app' }] });
+    api.getPodLogs.mockResolvedValue(Array.from({ length: 5000 }, (_, n) => ({ timestamp: null, pod: 'p', container: 'app', message: `line ${n}` })));
+    const { container } = render(inContext(<PodLogsView namespace="demo" name="p" />));
+    await screen.findByText('line 0');
+    const drawn = container.querySelectorAll('[data-log-line]').length;
+    expect(drawn).toBeGreaterThan(10);
+    expect(drawn).toBeLessThan(200);
+  });
+
   it('shows a failed load in the line area instead of "No logs"', async () => {
     api.getPodDetail.mockResolvedValue({ containers: [{ name: 'app' }] });
     api.getPodLogs.mockRejectedValue(new Error("Error invoking remote method 'k8s:getPodLogs': Error: container app is waiting to start"));
@@ -56,13 +74,6 @@ describe('the pod logs view', () => {
 });
 
 describe('the workload log stream', () => {
-  // The stream draws the lines in view: give the elements a size, which jsdom does not lay out.
-  beforeAll(() => {
-    for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) Object.defineProperty(HTMLElement.prototype, key, { configurable: true, get: () => 600 });
-  });
-  afterAll(() => {
-    for (const key of ['offsetHeight', 'offsetWidth', 'clientHeight']) delete (HTMLElement.prototype as any)[key];
-  });
 
   it('merges the current session’s lines only, and stops a session whose start answered after the view moved on', async () => {
     let listener: (event: any) => void = () => {};
