@@ -1,8 +1,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { ensureSyntaxTree } from '@codemirror/language';
 import { createRef } from 'react';
 import { EditorView } from '@codemirror/view';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import CodeMirrorEditor from './CodeMirrorEditor';
+import { JsonCodeEditor } from './JsonCodeEditor';
 import type { CodeEditorHandle } from './types';
 
 afterEach(cleanup);
@@ -33,5 +35,17 @@ describe('the code editor', () => {
     render(<CodeMirrorEditor ref={handle} value="kind: Pod" ariaLabel="YAML" language="yaml" />);
     act(() => handle.current!.openSearchPanel());
     expect(document.querySelector('.cm-search')).not.toBeNull();
+  });
+
+  it('the JSON editor holds its place until loaded, then parses JSON under the name "JSON"', async () => {
+    const shown = render(<JsonCodeEditor value={'{"a": [1, 2]}'} className="box" />);
+    expect(shown.container.querySelector('.box')).not.toBeNull();
+    const box = await screen.findByRole('textbox', { name: 'JSON' });
+    const view = EditorView.findFromDOM(box)!;
+    const tree = ensureSyntaxTree(view.state, view.state.doc.length, 1000)!;
+    const nodes: string[] = [];
+    tree.iterate({ enter: (node) => void nodes.push(node.name) });
+    expect(nodes).toEqual(expect.arrayContaining(['Object', 'Property', 'Array', 'Number']));
+    expect(shown.container.querySelector('[data-code-editor="json"]')).not.toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 // be replaced from outside without losing the selection or the scroll position (and without
 // calling onChange). Lives in its own chunk; `CodeEditor` loads it on first use.
 import { defaultKeymap, history, historyKeymap, indentWithTab } from '@codemirror/commands';
+import { json } from '@codemirror/lang-json';
 import { yaml } from '@codemirror/lang-yaml';
 import { bracketMatching, defaultHighlightStyle, indentUnit, syntaxHighlighting } from '@codemirror/language';
 import { highlightSelectionMatches, openSearchPanel, search, searchKeymap } from '@codemirror/search';
@@ -15,6 +16,7 @@ const fromOutside = Annotation.define<boolean>();
 
 const languages: Record<string, () => Extension> = {
   yaml: () => yaml(),
+  json: () => json(),
 };
 
 const appTheme = EditorView.theme({

@@ -11,7 +11,7 @@ export interface CodeEditorProps {
   onChange?(value: string): void;
   readOnly?: boolean;
   className?: string;
-  /** `yaml`, or none for plain text. */
+  /** `yaml` or `json`, or none for plain text. */
   language?: string;
   ariaLabel?: string;
   /** Taken for callers that ask for one; this editor draws no minimap. */
