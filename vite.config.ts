@@ -24,6 +24,11 @@ export default defineConfig({
         // defines it, and what only the signed-in tree uses stays out of the first chunk.
         moduleSideEffects: [{ test: new RegExp(`^${escaped(sourceRoot)}[^/]+/index\\.ts$`), sideEffects: false }],
       },
+      output: {
+        // What the first screen needs comes as one file: each file of its own is a request and a
+        // compile before the first paint.
+        codeSplitting: { groups: [{ name: 'index', tags: ['$initial'] }] },
+      },
     },
   },
 });

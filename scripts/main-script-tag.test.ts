@@ -12,6 +12,14 @@ describe('the main script tag of the built page', () => {
     );
   });
 
+  it('leaves a chunk the main script imports as a plain preload', () => {
+    const html = `<head>${tag('runtime-R')}${tag('boot-B')}</head><body>${boot}</body>`;
+    const imports: Record<string, string[]> = { 'boot-B.js': ['runtime-R.js'] };
+    expect(mainScriptAsPreload(html, (file) => imports[file] ?? [])).toBe(
+      `<head><link rel="modulepreload" crossorigin href="./assets/runtime-R.js"><link rel="modulepreload" crossorigin href="./assets/boot-B.js" data-main-script></head><body>${boot}</body>`,
+    );
+  });
+
   it.each([
     { page: `<head></head><body>${boot}</body>`, error: /holds 0/ },
     { page: `<head>${tag('a')}${tag('b')}</head><body>${boot}</body>`, error: /holds 2/ },
