@@ -36,6 +36,9 @@ async function openComputers(page: Page) {
   return page.locator('[data-computers-shelf]');
 }
 
+/** The settings frame's primary button. */
+const addComputer = (page: Page) => page.getByTestId('settings-toolbar').getByRole('button', { name: 'Add computer' });
+
 describe('the Computers page', () => {
   let app: AppUnderTest;
   let teamId = '';
@@ -62,7 +65,7 @@ describe('the Computers page', () => {
   it('rents a computer, sees it start and run, shares it with everyone, and still sees that after a reload', async () => {
     const page = app.page;
     const shelf = await openComputers(page);
-    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await addComputer(page).click({ timeout: 15_000 });
     const dialog = page.getByRole('dialog', { name: 'Add computer' });
     await dialog.getByRole('button', { name: /Rent a computer from Tavrin/ }).click({ timeout: 10_000 });
     const rent = page.getByRole('dialog', { name: 'Rent a computer from Tavrin' });
@@ -111,6 +114,43 @@ describe('the Computers page', () => {
     await reopened.getByRole('button', { name: 'Cancel' }).click();
   });
 
+  it('filters the runtimes, and opens one’s details in a side panel that Escape closes', async () => {
+    const page = app.page;
+    await page.reload();
+    await openComputers(page);
+    const view = page.locator('[data-settings-view="workspace.computers"]');
+    const filter = page.getByTestId('settings-toolbar').getByRole('textbox', { name: 'Filter runtimes' });
+    await view.getByRole('button', { name: 'Open Codex details' }).waitFor({ timeout: 15_000 });
+    expect(await view.locator('[data-runtime-row]').count()).toBeGreaterThan(1);
+    await filter.fill('  CODEX ');
+    await expect.poll(() => view.locator('[data-runtime-row]').count(), { timeout: 10_000 }).toBe(1);
+    await filter.fill('no such runtime');
+    await view.getByText('No matching runtimes.').waitFor({ timeout: 10_000 });
+    // Token usage has nothing to show for no runtime; the computers stay.
+    expect(await view.locator('[data-page-section="usage"]').count()).toBe(0);
+    await view.locator('li[data-computer-card]', { hasText: 'Builder' }).waitFor();
+    await filter.fill('');
+
+    const row = view.getByRole('button', { name: 'Open Codex details' });
+    await row.click({ timeout: 10_000 });
+    const panel = view.getByRole('complementary', { name: 'Codex' });
+    await panel.getByRole('heading', { name: 'Runtime details', level: 2 }).waitFor({ timeout: 10_000 });
+    await panel.locator('[data-runtime-details]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => row.getAttribute('aria-current')).toBe('true');
+    // Escape closes the panel, not the settings, and gives focus back to the row.
+    await row.focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.getAttribute('data-runtime-details-panel'), { timeout: 5000 }).toBe('closed');
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await view.isVisible()).toBe(true);
+    expect(await row.evaluate((node) => node === document.activeElement)).toBe(true);
+    // Picking the open runtime again closes its panel too.
+    await row.click();
+    await panel.waitFor({ timeout: 10_000 });
+    await row.click();
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
   it('opens "Choose a computer plan" for a size the plan cannot hold, and selects it once the plan grows', async () => {
     const page = app.page;
     // The team's plan as the billing stand-in keeps it once a checkout is paid.
@@ -125,7 +165,7 @@ describe('the Computers page', () => {
     billing(4);
     await page.reload();
     const shelf = await openComputers(page);
-    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await addComputer(page).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Rent a computer from Tavrin/ }).click({ timeout: 10_000 });
     const rent = page.getByRole('dialog', { name: 'Rent a computer from Tavrin' });
     // Builder runs on 2 of the 4 vCPU: the 4-vCPU size is locked.
@@ -195,7 +235,7 @@ describe('the Computers page', () => {
     const page = app.page;
     await page.reload();
     const shelf = await openComputers(page);
-    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await addComputer(page).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Your own computer/ }).click({ timeout: 10_000 });
     const dialog = page.getByRole('dialog', { name: 'Your own computer' });
     const command = (await dialog.locator('[data-join-command]').textContent({ timeout: 10_000 }))!.trim();
