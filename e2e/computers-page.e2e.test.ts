@@ -4,7 +4,7 @@
 // raised plan closes it and selects that size. A joined machine's share reloads on a concurrent
 // save, sections keep a moved order, and the one-time command joins a machine.
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +42,7 @@ const addComputer = (page: Page) => page.getByTestId('settings-toolbar').getByRo
 describe('the Computers page', () => {
   let app: AppUnderTest;
   let teamId = '';
+  let userId = '';
   const token = `e2e-${randomUUID()}`;
 
   beforeAll(async () => {
@@ -49,6 +50,7 @@ describe('the Computers page', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, token);
         teamId = team.id;
+        userId = user.id;
         withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 1500, 1500, 'running')").run();
@@ -92,6 +94,11 @@ describe('the Computers page', () => {
     await card.locator('[data-computer-access]', { hasText: 'Private' }).waitFor();
     // Its runtimes are listed with the team's, signed in.
     await page.getByRole('button', { name: 'Open Codex details' }).locator('text=Online').waitFor({ timeout: 15_000 });
+    // The runtime signed in shows on its card; the others wait for a sign-in.
+    await card.getByRole('button', { name: 'Codex', exact: true }).waitFor({ timeout: 15_000 });
+    expect(await card.getByRole('button', { name: 'Claude Code', exact: true }).count()).toBe(0);
+    // The dialog handed the signed-in runtime to the page, which shows its details.
+    await page.getByRole('complementary', { name: 'Codex' }).locator('[data-runtime-details]').waitFor({ timeout: 15_000 });
 
     await card.getByRole('button', { name: 'Share' }).click();
     const share = page.getByRole('dialog', { name: 'Who can use Builder' });
@@ -149,6 +156,47 @@ describe('the Computers page', () => {
     await panel.waitFor({ timeout: 10_000 });
     await row.click();
     await panel.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('opens a rented computer’s desktop, adds a joined machine to the vault, and shows a manager the computer’s id', async () => {
+    const page = app.page;
+    // Desk is in its owner's vault already (as `tavrin vault enroll` on it would have put it).
+    const publicKey = Buffer.alloc(32, 7).toString('base64');
+    withBackendStore(app, (db) =>
+      db.prepare("INSERT OR IGNORE INTO vault_devices (id, user_id, name, state, public_key, computer_id, created_at) VALUES ('vd-desk', ?, 'Desk', 'pending', ?, 'desk-1', ?)").run(userId, publicKey, new Date().toISOString()),
+    );
+    const digest = createHash('sha256').update(Buffer.alloc(32, 7)).digest('hex').toUpperCase();
+    const fingerprint = (digest.slice(0, 20).match(/.{4}/g) as string[]).join('-');
+    await page.reload();
+    const shelf = await openComputers(page);
+
+    const desk = shelf.locator('li[data-computer-card]', { hasText: 'Desk' });
+    await desk.getByRole('button', { name: 'Manage Desk' }).click({ timeout: 15_000 });
+    await page.getByRole('menuitem', { name: 'Add to Vault…' }).click({ timeout: 10_000 });
+    const confirm = page.getByRole('alertdialog', { name: 'Add Desk to your vault?' });
+    await confirm.getByText(/every program on that computer can read the vault items you share with it/).waitFor({ timeout: 10_000 });
+    await confirm.getByRole('button', { name: 'Add to Vault' }).click();
+    const notes = page.getByRole('region', { name: 'Notifications' });
+    await notes.getByText('Desk waits for approval on the Vault page').waitFor({ timeout: 10_000 });
+    await notes.getByText(`Fingerprint ${fingerprint}`).waitFor();
+
+    // An administrator manages the team's rented computers without owning them: the status line tells them more on hover.
+    const builder = shelf.locator('li[data-computer-card]', { hasText: 'Builder' });
+    const boxId = (await builder.getAttribute('data-computer-card', { timeout: 10_000 }))!;
+    await builder.locator('[data-computer-platform]').hover();
+    const details = page.locator('[data-computer-owner-details]');
+    await details.waitFor({ timeout: 10_000 });
+    expect(await details.locator('span').allTextContents()).toEqual(['Linux · cardoven', `UID ${boxId}`, 'Last online now']);
+
+    // Open desktop asks the app for the team's desktop page of that computer.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.addEventListener('tavrin:open-in-app', (event) => opened.push(String((event as CustomEvent).detail)));
+    });
+    await builder.getByRole('button', { name: 'Manage Builder' }).click();
+    await page.getByRole('menuitem', { name: 'Open desktop' }).click({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened), { timeout: 10_000 }).toEqual([expect.stringMatching(new RegExp(`/teams/${teamId}/desktop/${boxId}$`))]);
   });
 
   it('opens "Choose a computer plan" for a size the plan cannot hold, and selects it once the plan grows', async () => {
