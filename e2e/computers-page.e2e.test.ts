@@ -279,6 +279,29 @@ describe('the Computers page', () => {
     await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes', 'usage']);
   });
 
+  it('shows this computer’s workspace folder in its settings, and offers no Mac sleep prevention off macOS', async () => {
+    const page = app.page;
+    const state = await page.evaluate(async () => (await (window as any).api.localRuntimeGetState()) as { deviceId: string });
+    // This computer reported its automatic-updates setting, so its menu has Settings….
+    withBackendStore(app, (db) => db.prepare('INSERT OR REPLACE INTO computer_settings (device_id, team_id, auto_install) VALUES (?, ?, 1)').run(state.deviceId, teamId));
+    await page.reload();
+    const shelf = await openComputers(page);
+    const card = shelf.locator(`li[data-computer-card="${state.deviceId}"]`);
+    await card.getByText('This computer').waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: /^Manage / }).click();
+    await page.getByRole('menuitem', { name: 'Settings…' }).click({ timeout: 10_000 });
+    const dialog = page.getByRole('dialog', { name: 'Computer settings' });
+    const folder = dialog.locator('[data-workspace-folder]');
+    await folder.waitFor({ timeout: 15_000 });
+    const workspace = await page.evaluate(async () => ((await (window as any).api.localRuntimeGetState()) as { workspace: string }).workspace);
+    expect(workspace).toBeTruthy();
+    expect(await folder.getByTitle(workspace).textContent()).toBe(workspace);
+    await folder.getByRole('button', { name: 'Open' }).waitFor();
+    expect(await dialog.getByRole('radiogroup', { name: 'Prevent Mac auto-sleep' }).count()).toBe(process.platform === 'darwin' ? 1 : 0);
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('joins this machine with the one-time command from "Your own computer", and lists it online', async () => {
     const page = app.page;
     await page.reload();
