@@ -212,7 +212,7 @@ describe('the Computers page', () => {
       );
     billing(4);
     await page.reload();
-    const shelf = await openComputers(page);
+    await openComputers(page);
     await addComputer(page).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Rent a computer from Tavrin/ }).click({ timeout: 10_000 });
     const rent = page.getByRole('dialog', { name: 'Rent a computer from Tavrin' });

@@ -11,9 +11,8 @@ import { useLocalRuntimeState, type LocalRuntimeState } from '../localRuntimeFee
 import type { Device } from './device';
 
 type SleepState = NonNullable<LocalRuntimeState['sleepPrevention']>;
-type SleepMode = SleepState['mode'];
 
-const SLEEP_MODES: ReadonlyArray<{ mode: SleepMode; label: () => string }> = [
+const SLEEP_MODES: ReadonlyArray<{ mode: SleepState['mode']; label: () => string }> = [
   { mode: 'off', label: () => translate('Off') },
   { mode: 'tasks', label: () => translate('While local tasks are running') },
   { mode: 'host', label: () => translate('While signed in to Tavrin') },
