@@ -16,6 +16,7 @@ import { localCliStatus, type LocalCliStatus } from '../local-cli/localCliStatus
 import { useLocalRuntimeState, useRuntimeAccountLabels } from '../localRuntimeFeed';
 import { PreviewBadge } from '../PreviewBadge';
 import { RuntimeIcon } from '../runtimeIcons';
+import { dispatchRuntimeInstancesChanged } from '../runtimeEvents';
 import { localAgentListOrder } from '../runtimeProviders';
 import { useRuntimeInstances, useRuntimeInstanceStatus } from '../runtimeQueries';
 import { getRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
@@ -263,7 +264,11 @@ export function ComputersPage({ teamId, isAdmin, filter, refreshKey = 0, onCount
         <AddComputerDialog
           key={teamId}
           teamId={teamId}
-          onClose={() => setAdding(false)}
+          onClose={() => {
+            setAdding(false);
+            // A computer joined or rented meanwhile shows on the shelf at once.
+            dispatchRuntimeInstancesChanged();
+          }}
           onAdded={(runtimeId) => {
             if (!(open && runtimeId === selection.selectedId)) select(runtimeId);
           }}
