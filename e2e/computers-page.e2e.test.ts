@@ -4,7 +4,7 @@
 // raised plan closes it and selects that size. A joined machine's share reloads on a concurrent
 // save, sections keep a moved order, and the one-time command joins a machine.
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,9 +36,13 @@ async function openComputers(page: Page) {
   return page.locator('[data-computers-shelf]');
 }
 
+/** The settings frame's primary button. */
+const addComputer = (page: Page) => page.getByTestId('settings-toolbar').getByRole('button', { name: 'Add computer' });
+
 describe('the Computers page', () => {
   let app: AppUnderTest;
   let teamId = '';
+  let userId = '';
   const token = `e2e-${randomUUID()}`;
 
   beforeAll(async () => {
@@ -46,6 +50,7 @@ describe('the Computers page', () => {
       beforeStart: (dirs) => {
         const { user, team } = seedSignedInAccount(dirs, token);
         teamId = team.id;
+        userId = user.id;
         withBackendStore(dirs, (db) => {
           const now = new Date().toISOString();
           db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 1500, 1500, 'running')").run();
@@ -62,7 +67,7 @@ describe('the Computers page', () => {
   it('rents a computer, sees it start and run, shares it with everyone, and still sees that after a reload', async () => {
     const page = app.page;
     const shelf = await openComputers(page);
-    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await addComputer(page).click({ timeout: 15_000 });
     const dialog = page.getByRole('dialog', { name: 'Add computer' });
     await dialog.getByRole('button', { name: /Rent a computer from Tavrin/ }).click({ timeout: 10_000 });
     const rent = page.getByRole('dialog', { name: 'Rent a computer from Tavrin' });
@@ -89,6 +94,11 @@ describe('the Computers page', () => {
     await card.locator('[data-computer-access]', { hasText: 'Private' }).waitFor();
     // Its runtimes are listed with the team's, signed in.
     await page.getByRole('button', { name: 'Open Codex details' }).locator('text=Online').waitFor({ timeout: 15_000 });
+    // The runtime signed in shows on its card; the others wait for a sign-in.
+    await card.getByRole('button', { name: 'Codex', exact: true }).waitFor({ timeout: 15_000 });
+    expect(await card.getByRole('button', { name: 'Claude Code', exact: true }).count()).toBe(0);
+    // The dialog handed the signed-in runtime to the page, which shows its details.
+    await page.getByRole('complementary', { name: 'Codex' }).locator('[data-runtime-details]').waitFor({ timeout: 15_000 });
 
     await card.getByRole('button', { name: 'Share' }).click();
     const share = page.getByRole('dialog', { name: 'Who can use Builder' });
@@ -111,6 +121,84 @@ describe('the Computers page', () => {
     await reopened.getByRole('button', { name: 'Cancel' }).click();
   });
 
+  it('filters the runtimes, and opens one’s details in a side panel that Escape closes', async () => {
+    const page = app.page;
+    await page.reload();
+    await openComputers(page);
+    const view = page.locator('[data-settings-view="workspace.computers"]');
+    const filter = page.getByTestId('settings-toolbar').getByRole('textbox', { name: 'Filter runtimes' });
+    await view.getByRole('button', { name: 'Open Codex details' }).waitFor({ timeout: 15_000 });
+    expect(await view.locator('[data-runtime-row]').count()).toBeGreaterThan(1);
+    await filter.fill('  CODEX ');
+    await expect.poll(() => view.locator('[data-runtime-row]').count(), { timeout: 10_000 }).toBe(1);
+    await filter.fill('no such runtime');
+    await view.getByText('No matching runtimes.').waitFor({ timeout: 10_000 });
+    // Token usage has nothing to show for no runtime; the computers stay.
+    expect(await view.locator('[data-page-section="usage"]').count()).toBe(0);
+    await view.locator('li[data-computer-card]', { hasText: 'Builder' }).waitFor();
+    await filter.fill('');
+
+    const row = view.getByRole('button', { name: 'Open Codex details' });
+    await row.click({ timeout: 10_000 });
+    const panel = view.getByRole('complementary', { name: 'Codex' });
+    await panel.getByRole('heading', { name: 'Runtime details', level: 2 }).waitFor({ timeout: 10_000 });
+    await panel.locator('[data-runtime-details]').waitFor({ timeout: 15_000 });
+    await expect.poll(() => row.getAttribute('aria-current')).toBe('true');
+    // Escape closes the panel, not the settings, and gives focus back to the row.
+    await row.focus();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel.getAttribute('data-runtime-details-panel'), { timeout: 5000 }).toBe('closed');
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await view.isVisible()).toBe(true);
+    expect(await row.evaluate((node) => node === document.activeElement)).toBe(true);
+    // Picking the open runtime again closes its panel too.
+    await row.click();
+    await panel.waitFor({ timeout: 10_000 });
+    await row.click();
+    await panel.waitFor({ state: 'detached', timeout: 5000 });
+  });
+
+  it('opens a rented computer’s desktop, adds a joined machine to the vault, and shows a manager the computer’s id', async () => {
+    const page = app.page;
+    // Desk is in its owner's vault already (as `tavrin vault enroll` on it would have put it).
+    const publicKey = Buffer.alloc(32, 7).toString('base64');
+    withBackendStore(app, (db) =>
+      db.prepare("INSERT OR IGNORE INTO vault_devices (id, user_id, name, state, public_key, computer_id, created_at) VALUES ('vd-desk', ?, 'Desk', 'pending', ?, 'desk-1', ?)").run(userId, publicKey, new Date().toISOString()),
+    );
+    const digest = createHash('sha256').update(Buffer.alloc(32, 7)).digest('hex').toUpperCase();
+    const fingerprint = (digest.slice(0, 20).match(/.{4}/g) as string[]).join('-');
+    await page.reload();
+    const shelf = await openComputers(page);
+
+    const desk = shelf.locator('li[data-computer-card]', { hasText: 'Desk' });
+    await desk.getByRole('button', { name: 'Manage Desk' }).click({ timeout: 15_000 });
+    await page.getByRole('menuitem', { name: 'Add to Vault…' }).click({ timeout: 10_000 });
+    const confirm = page.getByRole('alertdialog', { name: 'Add Desk to your vault?' });
+    await confirm.getByText(/every program on that computer can read the vault items you share with it/).waitFor({ timeout: 10_000 });
+    await confirm.getByRole('button', { name: 'Add to Vault' }).click();
+    const notes = page.getByRole('region', { name: 'Notifications' });
+    await notes.getByText('Desk waits for approval on the Vault page').waitFor({ timeout: 10_000 });
+    await notes.getByText(`Fingerprint ${fingerprint}`).waitFor();
+
+    // An administrator manages the team's rented computers without owning them: the status line tells them more on hover.
+    const builder = shelf.locator('li[data-computer-card]', { hasText: 'Builder' });
+    const boxId = (await builder.getAttribute('data-computer-card', { timeout: 10_000 }))!;
+    await builder.locator('[data-computer-platform]').hover();
+    const details = page.locator('[data-computer-owner-details]');
+    await details.waitFor({ timeout: 10_000 });
+    expect(await details.locator('span').allTextContents()).toEqual(['Linux · cardoven', `UID ${boxId}`, 'Last online now']);
+
+    // Open desktop asks the app for the team's desktop page of that computer.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      (window as unknown as { opened: string[] }).opened = opened;
+      window.addEventListener('tavrin:open-in-app', (event) => opened.push(String((event as CustomEvent).detail)));
+    });
+    await builder.getByRole('button', { name: 'Manage Builder' }).click();
+    await page.getByRole('menuitem', { name: 'Open desktop' }).click({ timeout: 10_000 });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened), { timeout: 10_000 }).toEqual([expect.stringMatching(new RegExp(`/teams/${teamId}/desktop/${boxId}$`))]);
+  });
+
   it('opens "Choose a computer plan" for a size the plan cannot hold, and selects it once the plan grows', async () => {
     const page = app.page;
     // The team's plan as the billing stand-in keeps it once a checkout is paid.
@@ -124,8 +212,8 @@ describe('the Computers page', () => {
       );
     billing(4);
     await page.reload();
-    const shelf = await openComputers(page);
-    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await openComputers(page);
+    await addComputer(page).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Rent a computer from Tavrin/ }).click({ timeout: 10_000 });
     const rent = page.getByRole('dialog', { name: 'Rent a computer from Tavrin' });
     // Builder runs on 2 of the 4 vCPU: the 4-vCPU size is locked.
@@ -191,11 +279,34 @@ describe('the Computers page', () => {
     await expect.poll(() => page.locator('[data-page-section]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-page-section'))), { timeout: 15_000 }).toEqual(['agents', 'boxes', 'usage']);
   });
 
+  it('shows this computer’s workspace folder in its settings, and offers no Mac sleep prevention off macOS', async () => {
+    const page = app.page;
+    const state = await page.evaluate(async () => (await (window as any).api.localRuntimeGetState()) as { deviceId: string });
+    // This computer reported its automatic-updates setting, so its menu has Settings….
+    withBackendStore(app, (db) => db.prepare('INSERT OR REPLACE INTO computer_settings (device_id, team_id, auto_install) VALUES (?, ?, 1)').run(state.deviceId, teamId));
+    await page.reload();
+    const shelf = await openComputers(page);
+    const card = shelf.locator(`li[data-computer-card="${state.deviceId}"]`);
+    await card.getByText('This computer').waitFor({ timeout: 20_000 });
+    await card.getByRole('button', { name: /^Manage / }).click();
+    await page.getByRole('menuitem', { name: 'Settings…' }).click({ timeout: 10_000 });
+    const dialog = page.getByRole('dialog', { name: 'Computer settings' });
+    const folder = dialog.locator('[data-workspace-folder]');
+    await folder.waitFor({ timeout: 15_000 });
+    const workspace = await page.evaluate(async () => ((await (window as any).api.localRuntimeGetState()) as { workspace: string }).workspace);
+    expect(workspace).toBeTruthy();
+    expect(await folder.getByTitle(workspace).textContent()).toBe(workspace);
+    await folder.getByRole('button', { name: 'Open' }).waitFor();
+    expect(await dialog.getByRole('radiogroup', { name: 'Prevent Mac auto-sleep' }).count()).toBe(process.platform === 'darwin' ? 1 : 0);
+    await dialog.getByRole('button', { name: 'Done' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+  });
+
   it('joins this machine with the one-time command from "Your own computer", and lists it online', async () => {
     const page = app.page;
     await page.reload();
     const shelf = await openComputers(page);
-    await shelf.getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await addComputer(page).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Your own computer/ }).click({ timeout: 10_000 });
     const dialog = page.getByRole('dialog', { name: 'Your own computer' });
     const command = (await dialog.locator('[data-join-command]').textContent({ timeout: 10_000 }))!.trim();

@@ -48,7 +48,7 @@ describe('joining a machine over SSH', () => {
     await page.locator('[data-team-switcher]').click({ timeout: 20_000 });
     await page.getByRole('menuitem', { name: /Team settings/ }).click();
     await page.getByRole('navigation', { name: 'Settings sections' }).getByRole('button', { name: 'Computers' }).click();
-    await page.locator('[data-computers-shelf]').getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
+    await page.getByTestId('settings-toolbar').getByRole('button', { name: 'Add computer' }).click({ timeout: 15_000 });
     await page.getByRole('dialog', { name: 'Add computer' }).getByRole('button', { name: /Your own computer/ }).click({ timeout: 10_000 });
     const dialog = page.getByRole('dialog', { name: 'Your own computer' });
     await dialog.getByRole('textbox', { name: 'SSH host' }).fill(`127.0.0.1:${host.port}`);

@@ -104,7 +104,23 @@ export function teamRuntimeList(db: Database.Database, userId: string, teamId: s
  */
 export function listedRuntimes(db: Database.Database, userId: string, teamId: string): RuntimeListEntry[] {
   const states = new Map((db.prepare('SELECT runtime_id, status FROM runtime_states WHERE team_id = ?').all(teamId) as Array<{ runtime_id: string; status: string }>).map((row) => [row.runtime_id, row.status]));
-  return [...teamRuntimeList(db, userId, teamId), ...hostedRuntimeRecords(db, teamId)].map((entry) => ({ ...entry, status: states.get(entry.id) ?? (entry as { status?: string }).status ?? 'active' }));
+  const signedIn = new Set((db.prepare('SELECT runtime_id FROM runtime_sign_ins WHERE team_id = ?').all(teamId) as Array<{ runtime_id: string }>).map((row) => row.runtime_id));
+  return [...teamRuntimeList(db, userId, teamId), ...hostedRuntimeRecords(db, teamId)].map((entry) => ({
+    ...entry,
+    ...agentSignIn(entry, signedIn),
+    status: states.get(entry.id) ?? (entry as { status?: string }).status ?? 'active',
+  }));
+}
+
+/**
+ * A runtime added to a computer (a rented computer's own, or one added beside a computer's) is
+ * signed in through the app, so the list says whether it is: its computer part names the
+ * computer, the runtime's own name and its instance, and its sign-in.
+ */
+function agentSignIn(entry: RuntimeListEntry, signedIn: ReadonlySet<string>): { local?: Record<string, unknown> } {
+  if (entry.kind !== 'device' || typeof entry.instanceId !== 'string' || entry.local) return {};
+  const done = signedIn.has(entry.id);
+  return { local: { deviceId: entry.deviceId, instanceId: entry.instanceId, ...(typeof entry.label === 'string' ? { agentLabel: entry.label } : {}), signedIn: done, everSignedIn: done } };
 }
 
 export type VisibleRuntime =

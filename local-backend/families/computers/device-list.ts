@@ -110,6 +110,8 @@ export function deviceListRoutes(presence: ComputerPresence): Route[] {
 
   function boxRecord(db: Database.Database, row: BoxRow, access: ComputerAccess, teamId: string, metrics: boolean) {
     const { updateStartedAt, ...settings } = settingsOf(db, row.id, teamId);
+    // A rented computer has a desktop, served through its first runtime once it has runtimes.
+    const desktop = db.prepare('SELECT runtime_id FROM device_agents WHERE device_id = ? AND team_id = ? ORDER BY created_at, rowid LIMIT 1').get(row.id, teamId) as { runtime_id: string } | undefined;
     return {
       deviceId: row.id,
       label: row.label,
@@ -118,6 +120,7 @@ export function deviceListRoutes(presence: ComputerPresence): Route[] {
       createdAt: row.created_at,
       access,
       ...settings,
+      ...(desktop ? { desktopRuntimeId: desktop.runtime_id } : {}),
       box: { state: row.state, vcpus: row.vcpus, access: JSON.parse(row.access) as unknown, ...(updateStartedAt ? { updateStartedAt } : {}) },
       // Boxes are records here: nothing runs that could be measured.
       ...(metrics ? { metrics: null, metricsStatus: 'unavailable' } : {}),

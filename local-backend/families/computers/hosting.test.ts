@@ -30,6 +30,30 @@ describe('a rented computer starting', () => {
     expect(list.find((entry) => entry.deviceId === device.id)).toMatchObject({ online: true, box: { state: 'running' } });
     local.db.prepare('DELETE FROM box_hosting_script').run();
   });
+
+  it('lists a running box’s runtimes with their sign-in, and its desktop through its first runtime', async () => {
+    local.db.prepare("INSERT OR REPLACE INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 0, 0, 'running')").run();
+    const { device } = (await local.call('owner', 'POST', '/agent/devices/boxes', { teamId: local.teamId, label: 'Signer', vcpus: 2, access: { everyone: false, userIds: [] } })).json;
+    const box = ((await local.call('owner', 'GET', `/agent/devices?teamId=${local.teamId}`)).json.devices as Array<{ deviceId: string; desktopRuntimeId?: string }>).find((entry) => entry.deviceId === device.id);
+    const runtimes = async () =>
+      ((await local.call('owner', 'GET', `/teams/${local.teamId}/agent-runtimes`)).json.runtimes as Array<{ id: string; provider: string; deviceId?: string; local?: Record<string, unknown> }>).filter((entry) => entry.deviceId === device.id);
+    const before = await runtimes();
+    expect(before.map((entry) => [entry.provider, entry.local?.signedIn, entry.local?.everSignedIn])).toEqual([
+      ['claude-code', false, false],
+      ['codex', false, false],
+      ['opencode', false, false],
+    ]);
+    expect(box?.desktopRuntimeId).toBe(before[0].id);
+    const codex = before.find((entry) => entry.provider === 'codex')!;
+    expect(codex.local).toMatchObject({ deviceId: device.id, agentLabel: 'Codex', instanceId: expect.stringMatching(/^inst_/) });
+    local.db.prepare('INSERT INTO runtime_sign_ins (team_id, runtime_id, api_key, signed_in_by, at) VALUES (?, ?, 0, ?, ?)').run(local.teamId, codex.id, local.ownerId, new Date().toISOString());
+    expect((await runtimes()).map((entry) => [entry.provider, entry.local?.signedIn])).toEqual([
+      ['claude-code', false],
+      ['codex', true],
+      ['opencode', false],
+    ]);
+    local.db.prepare('DELETE FROM box_hosting_script').run();
+  });
 });
 
 describe('the plan’s vCPU limit', () => {

@@ -14,11 +14,11 @@ import { deviceListSignature } from './ComputersShelfSection';
 import type { Device } from './device';
 
 // What a viewer may do on a card follows their access; metrics alone are no change of the list.
-function drawn(device: Device) {
+function drawn(device: Device, thisComputer = false) {
   render(
     <QueryClientProvider client={new QueryClient({ defaultOptions: { queries: { retry: false } } })}>
       <CurrentUserContext.Provider value={{ id: 'u1', name: 'Ada' } as never}>
-        <ComputerCard thisComputer={false} teamId="t1" device={device} agents={[]} onSelect={vi.fn()} onChanged={vi.fn()} />
+        <ComputerCard thisComputer={thisComputer} teamId="t1" device={device} agents={[]} onSelect={vi.fn()} onChanged={vi.fn()} />
       </CurrentUserContext.Provider>
     </QueryClientProvider>,
   );
@@ -54,6 +54,18 @@ describe('a computer card', () => {
     expect(screen.queryByRole('menuitem', { name: 'Pause' })).toBeNull();
     expect(screen.queryByRole('menuitem', { name: 'Resume' })).toBeNull();
     expect(screen.getByRole('menuitem', { name: 'Delete' })).toBeTruthy();
+  });
+
+  it.each<[string, Device, boolean, string[], string[]]>([
+    ['a rented computer with a desktop', { deviceId: 'b1', label: 'Builder', online: true, desktopRuntimeId: 'rt1', box: { state: 'running' } }, false, ['Open desktop', 'Add to Vault…'], []],
+    ['a joined machine without one', { deviceId: 'd1', label: 'Builder', online: true, platform: 'linux' }, false, ['Add to Vault…'], ['Open desktop']],
+    ['this computer, even with a desktop runtime', { deviceId: 'd1', label: 'Builder', online: true, desktopRuntimeId: 'rt1' }, true, [], ['Open desktop', 'Add to Vault…']],
+  ])('offers on %s the desktop and vault items it can use', async (_case, device, thisComputer, shown, hidden) => {
+    drawn(device, thisComputer);
+    fireEvent.click(screen.getByRole('button', { name: 'Manage Builder' }));
+    await screen.findByRole('menuitem', { name: 'Rename' });
+    for (const name of shown) expect(screen.getByRole('menuitem', { name })).toBeTruthy();
+    for (const name of hidden) expect(screen.queryByRole('menuitem', { name })).toBeNull();
   });
 
   it('counts a change of metrics alone as no change of the list', () => {

@@ -6,7 +6,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Box, Ellipsis, Laptop, Loader2, Server, TriangleAlert } from 'lucide-react';
 import { api } from '../../api/client';
 import { translate } from '../../i18n/translate';
-import { Button, ConfirmDialog, cx, formatTimeAgo } from '../../kit';
+import { Button, ConfirmDialog, cx, formatTimeAgo, Tooltip } from '../../kit';
 import { Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger } from '../../kit/Menu';
 import { copyText } from '../../lib/clipboard';
 import { toast } from '../../toast';
@@ -16,12 +16,14 @@ import { RuntimeIcon } from '../runtimeIcons';
 import { getRuntimeLabel, hasRuntimeSignedIn, type RuntimeRecord } from '../runtimeRecords';
 import { useTeamMemberList } from '../teamMembers';
 import { deviceBackOnlineWatch, resumeActivityText, type WatchEntry } from './backOnlineWatch';
+import { useAddToVault } from './AddToVault';
 import { ClearCachesDialog } from './ClearCachesDialog';
 import { ComputerSettingsDialog } from './ComputerSettingsDialog';
 import { connectionStatus, type ComputerConnection } from './computerStatus';
-import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels, runtimeChipLayout } from './computerRules';
+import { computerAccessLabel, computerActions, computerPauseReason, computerPlatformLabel, computerStateLabels, lastSeenText, runtimeChipLayout } from './computerRules';
 import { computerUpdateOf, useRuntimeLatestVersion } from './computerUpdates';
 import { diskAlmostFull, getComputerState, hasManageAccess, isDeviceOwner, type Device } from './device';
+import { openDeviceDesktop } from './deviceDesktop';
 import { ResourceReadings, readMetrics } from './ResourceReadings';
 import { InlineRename } from './InlineRename';
 import { outdatedComputerHint } from './outdatedHint';
@@ -98,6 +100,8 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
   const latest = useRuntimeLatestVersion(teamId, hostAgent);
   const update = computerUpdateOf(teamId, device, { cloud: hosted, thisComputer, running, hostAgent }, latest);
   const remove = computerRemoveAction(device, !!device.online);
+  const vault = useAddToVault(device, teamId);
+  const desktopRuntimeId = thisComputer ? undefined : device.desktopRuntimeId;
 
   const run = async (action: () => Promise<unknown>, errorTitle: string, after?: () => void, fallback?: string): Promise<void> => {
     setBusy(true);
@@ -221,12 +225,14 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
                 <Ellipsis size={14} aria-hidden />
               </MenuTrigger>
               <MenuPopup align="end">
+                {desktopRuntimeId ? <MenuItem onClick={() => void openDeviceDesktop(device.deviceId, teamId, desktopRuntimeId, hosted)}>{translate('Open desktop')}</MenuItem> : null}
                 {update?.label ? (
                   <MenuItem disabled={!update.version} onClick={() => setUpdating(true)}>
                     {update.label}
                   </MenuItem>
                 ) : null}
                 {device.autoInstall !== undefined ? <MenuItem onClick={() => setSettings(true)}>{translate('Settings…')}</MenuItem> : null}
+                {thisComputer ? null : vault.menuItem}
                 <MenuItem onClick={() => setRenaming(true)}>{translate('Rename')}</MenuItem>
                 <MenuItem onClick={() => void copyUid()}>{translate('Copy UID')}</MenuItem>
                 <MenuItem onClick={() => setSharing(true)}>{translate('Manage access…')}</MenuItem>
@@ -258,10 +264,7 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
             <span>{status.label}</span>
           </>
         )}
-        <span className={cx('text-tertiary', dim && 'opacity-70')}>
-          · {computerPlatformLabel(device)}
-          {!override && !device.online && device.lastSeenAt ? ` · ${formatTimeAgo(device.lastSeenAt)}` : ''}
-        </span>
+        <PlatformText device={device} dim={dim} seenAgo={!override && !device.online && device.lastSeenAt ? formatTimeAgo(device.lastSeenAt) : undefined} />
         {accessLabel ? <span className="text-tertiary" data-computer-access>· {accessLabel}</span> : null}
         {update?.version && !watch ? (
           <Button variant="ghost" size="xs" disabled={busy} title={translate('v{version} is available', { version: update.version })} onClick={() => setUpdating(true)}>
@@ -319,9 +322,35 @@ export function ComputerCard({ thisComputer, teamId, device, agents, connection,
         />
       ) : null}
       <ClearCachesDialog teamId={teamId} device={device} open={clearing} onClose={() => setClearing(false)} />
+      {vault.open ? vault.dialog : null}
       {settings ? <ComputerSettingsDialog teamId={teamId} device={device} thisComputer={thisComputer} onClose={() => setSettings(false)} onChanged={onChanged} /> : null}
     </li>
   );
+}
+
+/**
+ * The platform text of the status line, with how long ago the computer was last seen. A manager
+ * who is not its owner gets the computer's id, when it was last online and from where, on hover.
+ */
+function PlatformText({ device, dim, seenAgo }: { device: Device; dim: boolean; seenAgo?: string }) {
+  const platform = computerPlatformLabel(device);
+  const text = (
+    <span className={cx('text-tertiary', dim && 'opacity-70')} data-computer-platform>
+      · {platform}
+      {seenAgo ? ` · ${seenAgo}` : ''}
+    </span>
+  );
+  if (device.access !== 'manage') return text;
+  const place = lastSeenText(device);
+  const details = (
+    <span className="flex flex-col gap-0.5" data-computer-owner-details>
+      <span>{platform}</span>
+      <span>{translate('UID {id}', { id: device.deviceId })}</span>
+      <span>{translate('Last online {when}', { when: !device.online && device.lastSeenAt ? formatTimeAgo(device.lastSeenAt) : translate('now') })}</span>
+      {place ? <span>{place}</span> : null}
+    </span>
+  );
+  return <Tooltip content={details} trigger={<span tabIndex={0} />}>{text}</Tooltip>;
 }
 
 function Notice({ title, hint, action }: { title: string; hint: string; action?: ReactNode }) {

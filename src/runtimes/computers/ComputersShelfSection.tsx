@@ -2,12 +2,11 @@
 // Each new list tells the window when computers changed (not for metrics alone), reports rented
 // computers that vanished while starting, and settles the back-online watch into notices.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ChevronLeft, ChevronRight, Plus } from 'lucide-react';
+import { ChevronLeft, ChevronRight } from 'lucide-react';
 import { translate } from '../../i18n/translate';
 import { Button, cx, prefersReducedMotion } from '../../kit';
 import { personDisplayName } from '../../lib/displayName';
 import { toast } from '../../toast';
-import { AddComputerDialog } from '../AddComputerDialog';
 import { useCurrentUser } from '../currentUser';
 import { isThisComputer, useLocalRuntimeState } from '../localRuntimeFeed';
 import { dispatchRuntimeInstancesChanged, RUNTIME_INSTANCES_CHANGED } from '../runtimeEvents';
@@ -102,7 +101,6 @@ export function ComputersShelfSection({ teamId, instances, onSelect, canCreate, 
   const local = useLocalRuntimeState();
   const user = useCurrentUser();
   const members = useTeamMemberList(teamId);
-  const [adding, setAdding] = useState(false);
   const previous = useRef<DeviceListReply | null>(null);
 
   // Another screen that changed a computer (a new one rented, a runtime added) asks for a fresh list.
@@ -144,10 +142,6 @@ export function ComputersShelfSection({ teamId, instances, onSelect, canCreate, 
           {askAdmin ? (
             <span className="text-[12px] text-tertiary">{admin ? translate('Ask {name} to rent a computer from Tavrin.', { name: personDisplayName(admin) }) : translate('Administrators rent computers from Tavrin.')}</span>
           ) : null}
-          <Button variant="secondary" size="xs" onClick={() => setAdding(true)}>
-            <Plus size={12} aria-hidden />
-            {translate('Add computer')}
-          </Button>
         </div>
       </div>
       {!list && error ? (
@@ -174,17 +168,6 @@ export function ComputersShelfSection({ teamId, instances, onSelect, canCreate, 
             />
           ))}
         </ComputerShelf>
-      ) : null}
-      {adding ? (
-        <AddComputerDialog
-          key={teamId}
-          teamId={teamId}
-          onClose={() => {
-            setAdding(false);
-            reload();
-          }}
-          onAdded={onSelect}
-        />
       ) : null}
     </section>
   );

@@ -1,0 +1,43 @@
+// Opening a computer's desktop in the app: a rented computer's desktop page names the computer;
+// a joined one first asks the backend for its desktop runtime's display, and the page names that
+// screen of the computer.
+import { api } from '../../api/client';
+import { translate } from '../../i18n/translate';
+import { navStateHref } from '../../navigation/appRoutes';
+import { openInApp } from '../../navigation/linkOpeners';
+import { makeNavState } from '../../navigation/navState';
+import { toast } from '../../toast';
+import { formatDesktopTarget } from '../../tool-pages';
+
+export interface DesktopOpeners {
+  openSessionDesktop(teamId: string, sessionId: string): Promise<unknown>;
+  openInApp(href: string): void;
+}
+
+const defaultOpeners: DesktopOpeners = {
+  openSessionDesktop: async (teamId, sessionId) => api.openSessionDesktop(teamId, sessionId),
+  openInApp: (href) => openInApp(href),
+};
+
+/** The display number the backend answered, as a number or as {display}. */
+function displayOf(answer: unknown): number | null {
+  const value = typeof answer === 'number' ? answer : (answer as { display?: unknown } | null)?.display;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
+
+const desktopPage = (teamId: string, filter: string) => navStateHref(makeNavState({ kind: 'team', teamId }, 'team.desktop', { filter }));
+
+export async function openDeviceDesktop(deviceId: string, teamId: string, desktopRuntimeId: string, isHosted: boolean, openers: DesktopOpeners = defaultOpeners): Promise<void> {
+  if (isHosted) {
+    openers.openInApp(desktopPage(teamId, deviceId));
+    return;
+  }
+  const sessionId = `runtime/${desktopRuntimeId}`;
+  try {
+    const display = displayOf(await openers.openSessionDesktop(teamId, sessionId));
+    if (display === null) throw new Error(translate('The desktop did not start'));
+    openers.openInApp(desktopPage(teamId, formatDesktopTarget(deviceId, { display, sessionId })));
+  } catch (error) {
+    toast.apiError(translate('Could not open the desktop'), error, { fallback: translate('Check your connection and try again.') });
+  }
+}
