@@ -1,8 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { BridgeCall } from '../../api/bridge';
-import { oauthDialogProviders } from '../../connectors/connect/connectDialogRows';
-import { providerCatalogKeys } from '../../connectors';
+import { oauthDialogProviders, providerCatalogKeys } from '../../connectors';
 import { toast } from '../../toast';
 import { useBindingForm, type BindingFormState } from './bindingForm';
 import { bindingProviderRow, bindingProviderRows, isBindingFormValid, providerShortLabel, submitProviderBinding } from './bindingProviders';
