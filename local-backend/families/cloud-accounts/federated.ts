@@ -6,7 +6,7 @@
 
 import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
-import type { Family, Route, RouteContext } from '../../router.js';
+import type { Family, Route } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
