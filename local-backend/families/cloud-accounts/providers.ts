@@ -120,6 +120,10 @@ export const CLOUD_PROVIDER_ROUTES: CloudProviderRoutes[] = [
         conflict: 'This Cloudflare account is bound to the team already',
       };
     },
-    record: (row) => ({ accountId: row.account_id, apiKeyHint: row.api_key_hint, createdAt: row.created_at }),
+    // An account authorized in the browser keeps no key at all.
+    record: (row) =>
+      row.api_key_sha256 === 'oauth'
+        ? { accountId: row.account_id, accountName: 'Cloudflare (local)', authType: 'oauth', createdAt: row.created_at }
+        : { accountId: row.account_id, apiKeyHint: row.api_key_hint, createdAt: row.created_at },
   },
 ];
