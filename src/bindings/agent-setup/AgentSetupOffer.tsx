@@ -7,7 +7,7 @@ import type { BridgeCall } from '../../api/bridge';
 import { translate } from '../../i18n/translate';
 import { Button, Tooltip } from '../../kit';
 import { toast } from '../../toast';
-import { buildAgentSetupPrompt, cloudCliTable, type DeviceIdentity } from './cloudCli';
+import { buildAgentSetupPrompt, cloudCliTable, type DeviceIdentityRecord } from './cloudCli';
 import type { LocalCliCheck } from './useLocalCliCheck';
 
 export interface AgentSetupOfferProps {
@@ -33,7 +33,7 @@ export function AgentSetupOffer({ provider, teamId, check, call, onOpenAgentChat
     if (starting || !found || !result) return;
     setStarting(true);
     try {
-      const identity = (await call('deviceGetIdentity')) as DeviceIdentity;
+      const identity = (await call('deviceGetIdentity')) as DeviceIdentityRecord;
       onOpenAgentChat(buildAgentSetupPrompt(provider, teamId, result, identity));
       onStarted();
     } catch (error) {

@@ -1,5 +1,6 @@
 // The clouds with a command-line tool, the probe's answer, and the prompt that hands a cloud's
 // setup to a Bot in a new task. The probe's values enter the prompt only as JSON data.
+import type { DeviceIdentityRecord } from '../../../bridge/contracts/local-runtime';
 
 export interface CloudCliRow {
   label: string;
@@ -26,11 +27,7 @@ export interface CliProbeResult {
   version?: string | null;
 }
 
-export interface DeviceIdentity {
-  deviceId: string;
-  label: string;
-  createdAt: string;
-}
+export type { DeviceIdentityRecord };
 
 /** The probe's answer when it has the expected shape; anything else counts as not found. */
 export function probeResultOf(value: unknown): CliProbeResult | null {
@@ -46,7 +43,7 @@ export function probeResultOf(value: unknown): CliProbeResult | null {
   };
 }
 
-export function buildAgentSetupPrompt(provider: string, teamId: string, result: CliProbeResult, identity: DeviceIdentity): string {
+export function buildAgentSetupPrompt(provider: string, teamId: string, result: CliProbeResult, identity: DeviceIdentityRecord): string {
   const label = cloudCliTable[provider]?.label ?? provider;
   const found = JSON.stringify({ deviceId: identity.deviceId, label: identity.label, createdAt: identity.createdAt, command: result.command, executablePath: result.path, version: result.version ?? null });
   const paragraphs = [

@@ -3,19 +3,12 @@
 // an update function. `reset` returns every field to its row's reset value; `kept` fields keep
 // theirs. Typed secrets live only here, and every reset clears them.
 import { useCallback, useMemo, useState } from 'react';
+import type { OidcFederationInfo } from '../../../bridge/contracts/wire/pelto-cloud';
 import { cloudflareDefaultLevels, type CloudflareLevel } from '../cloudflare/cloudflareScopes';
 
 export type Site = 'china' | 'international';
 
-/** What a provider's info request returns; the backend's reply is kept unchanged, any field may be missing. */
-export interface OidcFederationInfo {
-  configured?: boolean;
-  issuer?: string;
-  audience?: string;
-  subject?: string;
-  jwks?: string;
-  principal?: string;
-}
+export type { OidcFederationInfo };
 
 const KEPT = Symbol('kept');
 type FieldRow<T> = { default: T | (() => T); resetTo: T | typeof KEPT | (() => T) };
