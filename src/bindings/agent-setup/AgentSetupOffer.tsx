@@ -19,7 +19,7 @@ export interface AgentSetupOfferProps {
   onStarted(): void;
 }
 
-const linkButton = 'text-[12px] text-accent underline-offset-2 hover:underline disabled:opacity-50';
+const linkButton = 'text-[12px] text-action underline-offset-2 hover:underline disabled:opacity-50';
 
 export function AgentSetupOffer({ provider, teamId, check, call, onOpenAgentChat, onStarted }: AgentSetupOfferProps) {
   const [starting, setStarting] = useState(false);
@@ -70,7 +70,7 @@ export function AgentSetupOffer({ provider, teamId, check, call, onOpenAgentChat
           <span role="status" className="inline-flex items-center gap-1 text-[12px]">
             {found ? (
               <>
-                <Check aria-hidden size={13} className="text-accent" />
+                <Check aria-hidden size={13} className="text-action" />
                 {translate('Detected')}
               </>
             ) : (

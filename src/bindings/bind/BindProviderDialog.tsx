@@ -119,7 +119,7 @@ export function BindProviderDialog({ open, teamId, initialProvider = 'aws', call
       width={500}
       footer={showFooter ? <BindingWizardFooter st={st} valid={isBindingFormValid(st)} onSubmit={() => void submit()} onCloseRequest={requestClose} /> : undefined}
     >
-      <div className="flex flex-col gap-3">
+      <div className="flex flex-col gap-3 px-5 pb-4 pt-1">
         {agentPanel && onOpenAgentChat ? (
           <AgentSetupOffer provider={st.provider} teamId={teamId} check={check} call={call} onOpenAgentChat={onOpenAgentChat} onStarted={requestClose} />
         ) : (

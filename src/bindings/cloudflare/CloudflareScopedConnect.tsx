@@ -50,7 +50,7 @@ export function CloudflareScopedConnect({ st, onConnect, shareField }: { st: Bin
                     aria-pressed={current === level}
                     disabled={busy}
                     onClick={() => st.setCfScopeAccess((all) => ({ ...all, [group.key]: level }))}
-                    className={cx('px-2 py-0.5 text-[11.5px]', current === level ? 'bg-accent text-white' : 'hover:bg-hover')}
+                    className={cx('px-2 py-0.5 text-[11.5px]', current === level ? 'bg-action text-white' : 'hover:bg-hover')}
                   >
                     {label()}
                   </button>

@@ -63,7 +63,7 @@ function TailscaleForm({ st, teamId }: TokenFormProps) {
       type="button"
       aria-pressed={st.tailscaleFederated === federated}
       onClick={() => st.setTailscaleFederated(federated)}
-      className={cx('flex-1 rounded-[6px] border px-2 py-1 text-[12.5px]', st.tailscaleFederated === federated ? 'border-accent bg-accent/10' : 'border-line')}
+      className={cx('flex-1 rounded-[6px] border px-2 py-1 text-[12.5px]', st.tailscaleFederated === federated ? 'border-action bg-action/10' : 'border-line')}
     >
       {text}
     </button>

@@ -170,7 +170,7 @@ export function GcpGuide(props: GcpGuideProps) {
       </p>
       <div className="flex gap-1" aria-hidden>
         {titles.map((title, index) => (
-          <span key={title} data-filled={index <= current || undefined} className={cx('h-1 flex-1 rounded-full', index <= current ? 'bg-accent' : 'bg-line')} />
+          <span key={title} data-filled={index <= current || undefined} className={cx('h-1 flex-1 rounded-full', index <= current ? 'bg-action' : 'bg-line')} />
         ))}
       </div>
       <p className="text-[11px] uppercase tracking-wide text-tertiary">{translate('Step {n} of {total} · Cloud Console', { n: current + 1, total: titles.length })}</p>

@@ -45,7 +45,7 @@ export function monoTextInput(value: string, onChange: (value: string) => void, 
       type={type}
       autoComplete="off"
       spellCheck={false}
-      className="w-full rounded-[6px] border border-line bg-transparent px-2 py-1 font-mono text-[12.5px] outline-none focus:border-accent"
+      className="w-full rounded-[6px] border border-line bg-transparent px-2 py-1 font-mono text-[12.5px] outline-none focus:border-action"
       value={value}
       placeholder={placeholder}
       onChange={(event) => onChange(event.target.value)}
@@ -60,12 +60,12 @@ export function GuideFrame({ titles, step, pages, caption }: { titles: readonly 
     <section className="flex flex-col gap-2" aria-label={titles[current]}>
       <div className="flex gap-1" aria-hidden>
         {titles.map((title, index) => (
-          <span key={title} data-filled={index <= current || undefined} className={cx('h-1 flex-1 rounded-full', index <= current ? 'bg-accent' : 'bg-line')} />
+          <span key={title} data-filled={index <= current || undefined} className={cx('h-1 flex-1 rounded-full', index <= current ? 'bg-action' : 'bg-line')} />
         ))}
       </div>
       <p className="text-[11px] uppercase tracking-wide text-tertiary">{caption ?? translate('Step {n} of {total}', { n: current + 1, total: titles.length })}</p>
       <h3 className="text-[13.5px] font-semibold">{titles[current]}</h3>
-      <div className="grid">
+      <div className="-mx-1 grid overflow-hidden px-1 py-0.5">
         {pages.map((page, index) => (
           <div
             key={index}

@@ -24,7 +24,7 @@ export function CopyValueButton({ value, label }: { value: string; label?: strin
   return (
     <button type="button" title={translate('Copy')} data-copied={copied || undefined} onClick={() => void copy()} className={`${SMALL_BUTTON} font-mono`}>
       <span className="min-w-0 truncate">{copied && label !== undefined ? translate('Copied') : (label ?? value)}</span>
-      {copied ? <Check aria-hidden size={12} className="text-accent" /> : <Copy aria-hidden size={12} />}
+      {copied ? <Check aria-hidden size={12} className="text-action" /> : <Copy aria-hidden size={12} />}
     </button>
   );
 }
