@@ -79,6 +79,22 @@ describe('the backend as OIDC issuer', () => {
     expect((tencent.json as { error: { code?: string } }).error.code).toBe('trust_not_pinned');
     expect(local.backend.db.prepare('SELECT COUNT(*) AS n FROM team_federated_accounts').get()).toEqual({ n: 0 });
   });
+
+  it('checks an Azure app’s federated credential and a Google Cloud service account’s token-creator grant the same way', async () => {
+    const subject = `tavrin:team:${local.teamId}`;
+    const clientId = '11111111-2222-3333-4444-888888888888';
+    const azure = { label: 'A', tenantId: '11111111-2222-3333-4444-555555555555', clientId, subscriptionId: '11111111-2222-3333-4444-777777777777' };
+    const gcp = { serviceAccountEmail: 'tavrin-connector@prod-1234.iam.gserviceaccount.com', projectId: 'prod-1234' };
+    const principal = (team: string) => `principal://iam.googleapis.com/projects/1/locations/global/workloadIdentityPools/tavrin-pool/subject/tavrin:team:${team}`;
+    role('azure', clientId, { federatedCredentials: [{ subject: 'tavrin:team:other' }] });
+    role('gcp', gcp.serviceAccountEmail, { bindings: [{ role: 'roles/iam.serviceAccountTokenCreator', members: [principal('other')] }] });
+    expect((await call('POST', `${team()}/azure-accounts`, azure)).json.error.code).toBe('trust_not_pinned');
+    expect((await call('POST', `${team()}/gcp-projects`, gcp)).json.error.code).toBe('trust_not_pinned');
+    role('azure', clientId, { federatedCredentials: [{ subject }] });
+    role('gcp', gcp.serviceAccountEmail, { bindings: [{ role: 'roles/iam.serviceAccountTokenCreator', members: [principal(local.teamId)] }] });
+    expect((await call('POST', `${team()}/azure-accounts`, azure)).status).toBe(201);
+    expect((await call('POST', `${team()}/gcp-projects`, gcp)).status).toBe(201);
+  });
 });
 
 describe('Hobrix providers', () => {

@@ -63,15 +63,26 @@ interface TrustStatement {
   Condition?: Record<string, Record<string, unknown>>;
 }
 
-/** Whether an allowing statement of the trust policy requires the subject to equal exactly this team's. */
+/**
+ * Whether a trust record lets exactly this team in, in the three forms the stand-in clouds keep:
+ * a role's trust policy (an allowing statement whose `StringEquals` holds a `…sub` key equal to
+ * the subject alone), an app registration's federated credentials (one whose subject is the
+ * team's), or a service account's IAM policy (a token-creator grant to the team's principal).
+ */
 export function trustPinsSubject(policy: unknown, subject: string): boolean {
-  const statements = (policy as { Statement?: unknown } | null)?.Statement;
-  const list = Array.isArray(statements) ? (statements as TrustStatement[]) : statements ? [statements as TrustStatement] : [];
-  return list.some((statement) => {
+  const record = (policy ?? {}) as { Statement?: unknown; federatedCredentials?: unknown; bindings?: unknown };
+  const statements = Array.isArray(record.Statement) ? (record.Statement as TrustStatement[]) : record.Statement ? [record.Statement as TrustStatement] : [];
+  const pinnedStatement = statements.some((statement) => {
     if (statement.Effect !== 'Allow') return false;
     const equals = statement.Condition?.StringEquals ?? {};
     return Object.entries(equals).some(([key, value]) => /(^|:)sub$/.test(key) && (value === subject || (Array.isArray(value) && value.length === 1 && value[0] === subject)));
   });
+  const credentials = Array.isArray(record.federatedCredentials) ? (record.federatedCredentials as { subject?: unknown }[]) : [];
+  const grants = Array.isArray(record.bindings) ? (record.bindings as { role?: unknown; members?: unknown }[]) : [];
+  const granted = grants.some(
+    (grant) => grant.role === 'roles/iam.serviceAccountTokenCreator' && Array.isArray(grant.members) && grant.members.some((member) => typeof member === 'string' && member.endsWith(`/subject/${subject}`)),
+  );
+  return pinnedStatement || credentials.some((credential) => credential.subject === subject) || granted;
 }
 
 type FixtureRoles = { roles?: { provider: string; role: string; trustPolicy: unknown }[] };

@@ -93,6 +93,7 @@ export const CLOUD_PROVIDER_ROUTES: CloudProviderRoutes[] = [
       const projectId = text(body, 'projectId', GCP_PROJECT_ID, 'The project id');
       return { columns: { project_id: projectId, service_account_email: email }, sameAs: ['project_id', 'service_account_email'], conflict: 'This project is bound to the team already' };
     },
+    trust: (db, teamId, columns) => requireTrustPinned(db, 'gcp', columns.service_account_email, teamId),
     record: (row) => ({ projectId: row.project_id, serviceAccountId: row.service_account_id, serviceAccountEmail: row.service_account_email, createdAt: row.created_at }),
   },
   {
