@@ -100,8 +100,8 @@ describe('connectors from the window', () => {
     await expect.poll(async () => (await call('peltoListVantaIntegrations', teamId)).length, { timeout: 10_000 }).toBe(0);
     await detail.getByText('No connections yet').waitFor({ timeout: 10_000 });
     await detail.getByRole('button', { name: 'Back' }).click();
-    // Vanta has no connect dialog here yet, so without a connection it is not listed.
-    await dialog.getByText('No connectors match “vanta”.').waitFor({ timeout: 10_000 });
+    // Without a connection Vanta is still listed: its binding form adds one.
+    await vanta.getByRole('button', { name: 'Add Vanta' }).waitFor({ timeout: 10_000 });
     await app.page.keyboard.press('Escape');
     await expect.poll(() => app.page.getByRole('dialog').count()).toBe(0);
   });

@@ -77,8 +77,9 @@ describe('message request cards', () => {
     const row = card.locator('[data-provider-row="aws"]');
     await row.getByRole('button', { name: 'Connect' }).click({ timeout: 10_000 });
     const dialog = app.page.getByRole('dialog', { name: 'Connect AWS' });
-    await dialog.getByLabel('Role ARN').fill('arn:aws:iam::123456789012:role/e2e-logs');
-    await dialog.getByRole('button', { name: 'Connect' }).click();
+    for (let page = 1; page < 5; page += 1) await dialog.getByRole('button', { name: 'Next' }).click();
+    await dialog.getByPlaceholder('arn:aws:iam::123456789012:role/TavrinRole').fill('arn:aws:iam::123456789012:role/e2e-logs');
+    await dialog.getByRole('button', { name: 'Bind' }).click();
     await expect.poll(() => row.getAttribute('data-connect-status'), { timeout: 15_000 }).toBe('connected');
     await row.getByText('Connected').waitFor();
   });

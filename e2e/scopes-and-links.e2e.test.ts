@@ -25,6 +25,7 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
             `arn:aws:iam::${ACCOUNT}:role/tavrin-read`,
             new Date().toISOString(),
           );
+          db.prepare('INSERT INTO team_cloudflare_accounts (team_id, account_id, api_key_sha256, api_key_hint, created_at) VALUES (?, ?, ?, ?, ?)').run(teamId, CLOUDFLARE_ACCOUNT, 'f'.repeat(64), 'wxyz', new Date().toISOString());
         });
       },
     });
@@ -109,25 +110,13 @@ describe('breadcrumbs, the Connectors dialog and pasted addresses', () => {
     expect(await page.locator('[data-selected-session]').first().getAttribute('data-selected-session')).toBe('');
   });
 
-  it('connects a Cloudflare account from the dialog’s picker and disconnects it again', async () => {
+  it('opens a bound Cloudflare account from the dialog and disconnects it again', async () => {
     const page = app.page;
     await open(`/teams/${teamId}/connectors`);
     // The dialog is named after what it shows: the list, then the account.
     const dialog = page.getByRole('dialog').filter({ has: page.locator('[data-connectors-dialog]') });
-    await page.getByRole('dialog', { name: 'Connectors' }).getByRole('button', { name: 'Add connector' }).click();
-    await page.getByRole('dialog', { name: 'Add connector' }).getByRole('button', { name: 'Cloudflare' }).click();
-    const form = page.getByRole('form', { name: 'Connect Cloudflare' });
-    await form.getByLabel('Account ID').fill(CLOUDFLARE_ACCOUNT);
-    await form.getByLabel('API key').fill('not a key');
-    await form.getByRole('button', { name: 'Connect' }).click();
-    // The backend's refusal stays on screen with what was typed.
-    await expect.poll(() => form.getByRole('alert').textContent(), { timeout: 10_000 }).toBe('The API key is not valid');
-    await form.getByLabel('API key').fill('cf-token-abcdefghijklmnopqrstuvwxyz');
-    await form.getByRole('button', { name: 'Connect' }).click();
-    await expect.poll(() => form.count(), { timeout: 10_000 }).toBe(0);
     const accounts = dialog.getByRole('listitem', { name: 'Cloudflare' });
     await expect.poll(() => accounts.getByRole('button', { name: 'Open Cloudflare' }).count(), { timeout: 10_000 }).toBe(1);
-    expect(await page.content()).not.toContain('cf-token-abcdefghijklmnopqrstuvwxyz');
 
     await accounts.getByRole('button', { name: 'Open Cloudflare' }).click();
     await page.getByRole('dialog', { name: CLOUDFLARE_ACCOUNT }).waitFor();

@@ -1,7 +1,7 @@
 // Contracts of smaller method families: GitHub CLI, cloud CLI probes and voice transcription (8 members; answered by the backend service clients).
 import { z } from 'zod';
-import { backendAnswer, request, returns, untyped } from './contract.js';
-import { bytes, optionalText, recordId } from './schemas.js';
+import { backendAnswer, request, returns } from './contract.js';
+import { bytes, optionalText, recordId, text } from './schemas.js';
 
 /** A repository name as GitHub allows it; "." and ".." are no names. */
 const githubName = z.string().regex(/^[A-Za-z0-9_.-]{1,100}$/, 'expected a GitHub owner or repository name').refine((name) => name !== '.' && name !== '..', 'expected a GitHub owner or repository name');
@@ -11,6 +11,13 @@ const githubRef = z.object({ owner: githubName, repo: githubName, number: z.numb
 const githubPull = githubRef.extend({ headSha: z.string().regex(/^[0-9a-f]{40}$/, 'expected a commit id') });
 /** What a GitHub CLI action answers. */
 export type GithubCliResult = { ok: true } | { ok: false; message: string };
+/** Whether a cloud's command-line tool was found on this computer; a found one has the id its version request names. */
+export interface CloudCliProbeAnswer {
+  installed: boolean;
+  command: string | null;
+  path: string | null;
+  probeId?: string;
+}
 /** The live state of an issue or pull request, as the user's gh reads it. */
 export interface RefSummary {
   kind: 'pull' | 'issue';
@@ -32,8 +39,8 @@ export const cliVoiceContracts = {
   githubCliReview: request('github-cli:review', [['reference', githubPull], ['event', z.enum(['APPROVE', 'REQUEST_CHANGES', 'COMMENT'], { message: 'Invalid review event' })], ['body', optionalText]], { result: returns<GithubCliResult>() }),
   githubCliViewer: request('github-cli:viewer', [], { result: returns<{ login: string; avatarUrl: string } | null>() }),
   // cloud
-  cloudProbeCli: request('cloud:probeCli', untyped(1)),
-  cloudProbeCliVersion: request('cloud:probeCliVersion', untyped(2)),
+  cloudProbeCli: request('cloud:probeCli', [['provider', text]], { result: returns<CloudCliProbeAnswer>() }),
+  cloudProbeCliVersion: request('cloud:probeCliVersion', [['provider', text], ['probeId', text]], { result: returns<string | null>() }),
   // voice
   voiceTranscribe: request('voice:transcribe', [['teamId', recordId], ['audio', voiceAudio], ['prompt', optionalText]], { result: backendAnswer() }),
 } as const;

@@ -1,7 +1,11 @@
 // Contracts of the Pelto methods: cloud accounts and resources (199 members), group by group.
 import { backendAnswer, request, returns, untyped } from './contract.js';
-import { id, recordId, value } from './schemas.js';
+import { z } from 'zod';
+import { id, recordId, text, value } from './schemas.js';
 import type { ClusterInUse, FederatedAccountRecord } from './wire/pelto-cloud.js';
+
+/** Who may use a new connection: the whole team, or the members named. Absent, the backend's default applies. */
+const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 
 export const peltoCloudContracts = {
   // Bindings in general
@@ -56,7 +60,7 @@ export const peltoCloudContracts = {
   peltoGetGcpIamPermissions: request('pelto:getGcpIamPermissions', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: backendAnswer() }),
   peltoGetGcpMonitoringDashboard: request('pelto:getGcpMonitoringDashboard', untyped(4)),
   peltoGetGcpProjectAccess: request('pelto:getGcpProjectAccess', [['teamId', id], ['projectId', id], ['serviceAccountId', value]], { result: backendAnswer() }),
-  peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', untyped(1)),
+  peltoGetGcpWifInfo: request('pelto:getGcpWifInfo', [['teamId', id]], { result: backendAnswer() }),
   peltoListGcpCloudRunServices: request('pelto:listGcpCloudRunServices', untyped(3)),
   peltoListGcpClusters: request('pelto:listGcpClusters', untyped(3)),
   peltoListGcpComputeInstances: request('pelto:listGcpComputeInstances', untyped(3)),
@@ -72,13 +76,13 @@ export const peltoCloudContracts = {
   peltoUpdateGcpProjectAccess: request('pelto:updateGcpProjectAccess', [['teamId', id], ['projectId', id], ['access', value], ['serviceAccountId', value]], { result: backendAnswer() }),
   peltoUseGcpCluster: request('pelto:useGcpCluster', untyped(5)),
   // Azure
-  peltoBindAzureAccount: request('pelto:bindAzureAccount', untyped(5)),
+  peltoBindAzureAccount: request('pelto:bindAzureAccount', [['teamId', id], ['label', text], ['tenantId', text], ['clientId', text], ['subscriptionId', text]], { result: backendAnswer() }),
   peltoGetAzureAccountAccess: request('pelto:getAzureAccountAccess', untyped(2)),
-  peltoGetAzureOidcInfo: request('pelto:getAzureOidcInfo', untyped(1)),
+  peltoGetAzureOidcInfo: request('pelto:getAzureOidcInfo', [['teamId', id]], { result: backendAnswer() }),
   peltoListAzureAccounts: request('pelto:listAzureAccounts', untyped(1)),
   peltoListAzureClusters: request('pelto:listAzureClusters', untyped(2)),
   peltoListAzureRoleAssignments: request('pelto:listAzureRoleAssignments', untyped(2)),
-  peltoUnbindAzureAccount: request('pelto:unbindAzureAccount', untyped(2)),
+  peltoUnbindAzureAccount: request('pelto:unbindAzureAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   peltoUpdateAzureAccountAccess: request('pelto:updateAzureAccountAccess', untyped(3)),
   peltoUseAzureCluster: request('pelto:useAzureCluster', untyped(4)),
   // Cloudflare
@@ -86,7 +90,7 @@ export const peltoCloudContracts = {
   peltoAddCloudflareR2CustomDomain: request('pelto:addCloudflareR2CustomDomain', untyped(4)),
   peltoBindCloudflareAccount: request('pelto:bindCloudflareAccount', [['teamId', id], ['accountId', value], ['apiKey', value]], { result: backendAnswer() }),
   peltoBindCloudflareR2Credentials: request('pelto:bindCloudflareR2Credentials', untyped(3)),
-  peltoCancelCloudflareConnect: request('pelto:cancelCloudflareConnect', untyped(1)),
+  peltoCancelCloudflareConnect: request('pelto:cancelCloudflareConnect', [['teamId', id]], { result: returns<void>() }),
   peltoCreateCloudflareD1Database: request('pelto:createCloudflareD1Database', untyped(3)),
   peltoCreateCloudflareDnsRecord: request('pelto:createCloudflareDnsRecord', untyped(4)),
   peltoCreateCloudflareKvNamespace: request('pelto:createCloudflareKvNamespace', untyped(3)),
@@ -138,7 +142,7 @@ export const peltoCloudContracts = {
   peltoRetryCloudflarePagesDeployment: request('pelto:retryCloudflarePagesDeployment', untyped(4)),
   peltoRollbackCloudflarePagesDeployment: request('pelto:rollbackCloudflarePagesDeployment', untyped(4)),
   peltoSetCloudflareR2ManagedDomain: request('pelto:setCloudflareR2ManagedDomain', untyped(4)),
-  peltoStartCloudflareConnect: request('pelto:startCloudflareConnect', untyped(3)),
+  peltoStartCloudflareConnect: request('pelto:startCloudflareConnect', [['teamId', id], ['scopes', z.array(z.string())], ['share', share]], { result: backendAnswer() }),
   peltoUnbindCloudflareAccount: request('pelto:unbindCloudflareAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   peltoUnbindCloudflareR2Credentials: request('pelto:unbindCloudflareR2Credentials', untyped(2)),
   peltoUpdateCloudflareDnsRecord: request('pelto:updateCloudflareDnsRecord', untyped(5)),
@@ -183,17 +187,17 @@ export const peltoCloudContracts = {
   peltoUnbindHuaweiAccount: request('pelto:unbindHuaweiAccount', [['teamId', id], ['accountId', id]], { result: returns<void>() }),
   peltoUpdateHuaweiAccountAccess: request('pelto:updateHuaweiAccountAccess', untyped(3)),
   // Linode and LKE
-  peltoBindLinodeAccount: request('pelto:bindLinodeAccount', untyped(4)),
+  peltoBindLinodeAccount: request('pelto:bindLinodeAccount', [['teamId', id], ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
   peltoListLinodeAccounts: request('pelto:listLinodeAccounts', untyped(1)),
   peltoListLinodeInstances: request('pelto:listLinodeInstances', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
   peltoListLkeClusters: request('pelto:listLkeClusters', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
-  peltoUnbindLinodeAccount: request('pelto:unbindLinodeAccount', untyped(2)),
+  peltoUnbindLinodeAccount: request('pelto:unbindLinodeAccount', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   peltoUseLinodeCluster: request('pelto:useLinodeCluster', untyped(4)),
   // Hetzner
-  peltoBindHetznerAccount: request('pelto:bindHetznerAccount', untyped(4)),
+  peltoBindHetznerAccount: request('pelto:bindHetznerAccount', [['teamId', id], ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
   peltoListHetznerAccounts: request('pelto:listHetznerAccounts', untyped(1)),
   peltoListHetznerServers: request('pelto:listHetznerServers', [['teamId', id], ['accountId', id]], { result: returns<unknown[]>() }),
-  peltoUnbindHetznerAccount: request('pelto:unbindHetznerAccount', untyped(2)),
+  peltoUnbindHetznerAccount: request('pelto:unbindHetznerAccount', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   // Hobrix
   peltoBindHobrixProvider: request('pelto:bindHobrixProvider', [['teamId', id], ['token', value]], { result: returns<unknown[]>() }),
   peltoListHobrixProjects: request('pelto:listHobrixProjects', [['teamId', id], ['providerId', id]], { result: returns<unknown[]>() }),
@@ -201,10 +205,10 @@ export const peltoCloudContracts = {
   peltoListHobrixServers: request('pelto:listHobrixServers', [['teamId', id], ['providerId', id]], { result: returns<unknown[]>() }),
   peltoUnbindHobrixProvider: request('pelto:unbindHobrixProvider', [['teamId', id], ['providerId', id]], { result: returns<void>() }),
   // Upstash
-  peltoBindUpstashAccount: request('pelto:bindUpstashAccount', untyped(5)),
+  peltoBindUpstashAccount: request('pelto:bindUpstashAccount', [['teamId', id], ['label', text], ['email', text], ['apiKey', text], ['share', share]], { result: backendAnswer() }),
   peltoGetUpstashAccountAccess: request('pelto:getUpstashAccountAccess', untyped(2)),
   peltoListUpstashAccounts: request('pelto:listUpstashAccounts', untyped(1)),
-  peltoUnbindUpstashAccount: request('pelto:unbindUpstashAccount', untyped(2)),
+  peltoUnbindUpstashAccount: request('pelto:unbindUpstashAccount', [['teamId', id], ['accountId', id]], { result: backendAnswer() }),
   peltoUpdateUpstashAccountAccess: request('pelto:updateUpstashAccountAccess', untyped(3)),
   // Clusters and on-premises clusters
   peltoDeleteOnpremCluster: request('pelto:deleteOnpremCluster', untyped(2)),

@@ -6,6 +6,8 @@ import { fields, id, optionalText, recordId, text, value } from './schemas.js';
 /** Who may use a new connection: the whole team, or the members named. Absent, the backend keeps it to its maker. */
 const share = z.object({ mode: z.enum(['team', 'members']), memberIds: z.array(z.string()).optional() }).nullish();
 const team = ['teamId', recordId] as const;
+/** An Uptime Kuma instance to bind: its address and either a token or a username and password. */
+const uptimeKumaBind = z.object({ label: z.string(), baseUrl: z.string(), username: z.string().optional(), password: z.string().optional(), authToken: z.string().optional() });
 /** A browser sign-in's start: it answers once the flow came back and the connection is stored. */
 const startArgs = [team, ['share', share]] as const;
 
@@ -127,20 +129,20 @@ export const peltoConnectorsContracts = {
   peltoListLarkUserMappings: request('pelto:listLarkUserMappings', untyped(1)),
   peltoUpsertLarkChatMapping: request('pelto:upsertLarkChatMapping', untyped(2)),
   // Notion
-  peltoBindNotionIntegration: request('pelto:bindNotionIntegration', untyped(4)),
+  peltoBindNotionIntegration: request('pelto:bindNotionIntegration', [team, ['label', text], ['token', text], ['share', share]], { result: backendAnswer() }),
   peltoListNotionIntegrations: request('pelto:listNotionIntegrations', untyped(1)),
   peltoUnbindNotionIntegration: request('pelto:unbindNotionIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Resend
-  peltoBindResendIntegration: request('pelto:bindResendIntegration', untyped(4)),
+  peltoBindResendIntegration: request('pelto:bindResendIntegration', [team, ['label', text], ['apiKey', text], ['share', share]], { result: backendAnswer() }),
   peltoListResendIntegrations: request('pelto:listResendIntegrations', untyped(1)),
   peltoUnbindResendIntegration: request('pelto:unbindResendIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Vanta
-  peltoBindVantaIntegration: request('pelto:bindVantaIntegration', untyped(5)),
+  peltoBindVantaIntegration: request('pelto:bindVantaIntegration', [team, ['label', text], ['clientId', text], ['clientSecret', text], ['share', share]], { result: backendAnswer() }),
   peltoListVantaIntegrations: request('pelto:listVantaIntegrations', untyped(1)),
   peltoListVantaTests: request('pelto:listVantaTests', untyped(3)),
   peltoUnbindVantaIntegration: request('pelto:unbindVantaIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Secureframe
-  peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', untyped(6)),
+  peltoBindSecureframeIntegration: request('pelto:bindSecureframeIntegration', [team, ['label', text], ['region', z.enum(['us', 'uk'])], ['apiKey', text], ['apiSecret', text], ['share', share]], { result: backendAnswer() }),
   peltoListSecureframeIntegrations: request('pelto:listSecureframeIntegrations', untyped(1)),
   peltoListSecureframeTests: request('pelto:listSecureframeTests', untyped(3)),
   peltoUnbindSecureframeIntegration: request('pelto:unbindSecureframeIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
@@ -150,14 +152,14 @@ export const peltoConnectorsContracts = {
   peltoListSonarqubeProjects: request('pelto:listSonarqubeProjects', untyped(4)),
   peltoUnbindSonarqubeIntegration: request('pelto:unbindSonarqubeIntegration', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Tailscale
-  peltoBindTailscaleClient: request('pelto:bindTailscaleClient', untyped(6)),
+  peltoBindTailscaleClient: request('pelto:bindTailscaleClient', [team, ['label', text], ['clientId', text], ['clientSecret', z.string().nullable()], ['federated', z.boolean()], ['share', share]], { result: backendAnswer() }),
   peltoGenerateTailscaleAclSnippet: request('pelto:generateTailscaleAclSnippet', untyped(5)),
   peltoListTailscaleClients: request('pelto:listTailscaleClients', untyped(1)),
   peltoListTailscaleDevices: request('pelto:listTailscaleDevices', untyped(2)),
   peltoSetTailscaleSandboxAccess: request('pelto:setTailscaleSandboxAccess', untyped(4)),
   peltoUnbindTailscaleClient: request('pelto:unbindTailscaleClient', [team, ['connectionId', recordId]], { result: backendAnswer() }),
   // Better Stack
-  peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', untyped(5)),
+  peltoBindBetterStackIntegration: request('pelto:bindBetterStackIntegration', [team, ['label', text], ['uptimeApiToken', z.string().nullable()], ['telemetryApiToken', z.string().nullable()], ['share', share]], { result: backendAnswer() }),
   peltoDeleteBetterStackHeartbeat: request('pelto:deleteBetterStackHeartbeat', untyped(3)),
   peltoDeleteBetterStackMonitor: request('pelto:deleteBetterStackMonitor', untyped(3)),
   peltoGetBetterStackIntegrationAccess: request('pelto:getBetterStackIntegrationAccess', untyped(2)),
@@ -172,7 +174,7 @@ export const peltoConnectorsContracts = {
   peltoUpdateBetterStackIntegration: request('pelto:updateBetterStackIntegration', untyped(3)),
   peltoUpdateBetterStackIntegrationAccess: request('pelto:updateBetterStackIntegrationAccess', untyped(3)),
   // Uptime Kuma
-  peltoBindUptimeKumaInstance: request('pelto:bindUptimeKumaInstance', untyped(3)),
+  peltoBindUptimeKumaInstance: request('pelto:bindUptimeKumaInstance', [team, ['input', uptimeKumaBind], ['share', share]], { result: backendAnswer() }),
   peltoCreateUptimeKumaMonitor: request('pelto:createUptimeKumaMonitor', untyped(3)),
   peltoDeleteUptimeKumaMonitor: request('pelto:deleteUptimeKumaMonitor', untyped(4)),
   peltoGetUptimeKumaMonitor: request('pelto:getUptimeKumaMonitor', untyped(3)),

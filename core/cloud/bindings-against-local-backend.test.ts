@@ -58,7 +58,7 @@ describe('federated accounts and Hobrix providers through the client, against th
     expect(bound).toEqual({ id: expect.any(String), label: 'Prod', ...fields, createdAt: expect.any(String) });
     as('member');
     expect(await call(`pelto:list${kind}Accounts`, local.teamId)).toEqual([bound]);
-    expect(await call(`pelto:get${kind}OidcInfo`, local.teamId)).toMatchObject({ issuer: `${local.url}/oidc`, subject: `team:${local.teamId}` });
+    expect(await call(`pelto:get${kind}OidcInfo`, local.teamId)).toMatchObject({ configured: true, issuer: local.url, subject: `tavrin:team:${local.teamId}` });
     as('owner');
     await call(`pelto:unbind${kind}Account`, local.teamId, bound.id);
     expect(await call(`pelto:list${kind}Accounts`, local.teamId)).toEqual([]);

@@ -24,7 +24,7 @@ describe('a Google Cloud project through the client, against the local backend',
   it('answers every resource list and Monitoring read of the project to a member', async () => {
     const serviceAccountId = await bindProject('tavrin-prod');
     const rows: Array<[string, unknown[], unknown]> = [
-      ['pelto:getGcpWifInfo', [], expect.objectContaining({ poolId: 'tavrin-pool', subject: `team:${local.teamId}` })],
+      ['pelto:getGcpWifInfo', [], { configured: true, principal: expect.stringContaining(`/workloadIdentityPools/tavrin-pool/subject/tavrin:team:${local.teamId}`) }],
       ['pelto:listGcpVpcs', [serviceAccountId], [{ id: 'default', name: 'default', region: 'global' }, { id: 'prod-vpc', name: 'prod-vpc', region: 'global' }]],
       [
         'pelto:listGcpFirewalls',
@@ -106,7 +106,7 @@ describe('an Azure account through the client, against the local backend', () =>
     as('owner');
     const account = await bindAzure(SUBSCRIPTION);
     expect(account).toEqual({ id: expect.any(String), label: 'Prod', tenantId: expect.any(String), clientId: expect.any(String), subscriptionId: SUBSCRIPTION, createdAt: expect.any(String), purpose: null });
-    expect(await call('pelto:getAzureOidcInfo', local.teamId)).toMatchObject({ subject: `team:${local.teamId}` });
+    expect(await call('pelto:getAzureOidcInfo', local.teamId)).toMatchObject({ configured: true, audience: 'api://AzureADTokenExchange', subject: `tavrin:team:${local.teamId}` });
     as('member');
     expect(await call('pelto:listAzureAccounts', local.teamId)).toEqual([account]);
     expect(await call('pelto:listAzureRoleAssignments', local.teamId, account.id)).toEqual([

@@ -83,9 +83,9 @@ describe('sign-ins against the local backend', () => {
 
   it('the Cloudflare poll settles the sign-in without the callback', async () => {
     const signIn = createBrowserSignIn(CONNECTORS.cloudflare, deps);
-    const result = signIn.startInstall(local.teamId, ['dns:read']);
+    const result = signIn.startInstall(local.teamId, ['dns.read']);
     await answerPage('allow');
-    expect(await result).toEqual({ bindingId: expect.any(String), teamId: local.teamId, accountId: 'c'.repeat(32), accountName: 'Cloudflare (local)' });
+    expect(await result).toEqual({ bindingId: expect.any(String), teamId: local.teamId, accountId: expect.stringMatching(/^[0-9a-f]{32}$/), accountName: 'Cloudflare (local)' });
   });
 
   it('a discarded start can no longer be granted', async () => {

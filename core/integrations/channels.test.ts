@@ -14,7 +14,7 @@ describe('token-bound service rows', () => {
     ['pelto:unbindResendIntegration', ['t1', 'r/1'], 'DELETE', '/teams/t1/resend-integrations/r%2F1', undefined],
     ['pelto:getTencentAccountAccess', ['t 1', 'a1'], 'GET', '/teams/t%201/tencent-accounts/a1/access', undefined],
     ['pelto:updateBetterStackIntegrationAccess', ['t1', 'b1', { mode: 'team' }], 'PUT', '/teams/t1/betterstack-integrations/b1/access', { mode: 'team' }],
-    ['pelto:bindSecureframeIntegration', ['t1', 'S', 'eu', 'k', 's', share], 'POST', '/teams/t1/secureframe-integrations', { label: 'S', region: 'eu', apiKey: 'k', apiSecret: 's', share }],
+    ['pelto:bindSecureframeIntegration', ['t1', 'S', 'uk', 'k', 's', share], 'POST', '/teams/t1/secureframe-integrations', { label: 'S', region: 'uk', apiKey: 'k', apiSecret: 's', share }],
     // SonarQube never takes a sharing choice.
     ['pelto:bindSonarqubeIntegration', ['t1', 'Q', 'https://q.example', 'tok'], 'POST', '/teams/t1/sonarqube-integrations', { label: 'Q', baseUrl: 'https://q.example', token: 'tok' }],
     ['pelto:listVantaTests', ['t1', 'v1', { status: 'NEEDS_ATTENTION', infraOnly: true }], 'GET', '/teams/t1/vanta-integrations/v1/tests?status=NEEDS_ATTENTION&infraOnly=true', undefined],

@@ -1,6 +1,11 @@
 // Cloud bindings and identity as other areas need them: the kinds of a team's bindings and their
-// lookups, the identity a scope acts as, and the frame of the identity and permission panes.
+// lookups, the identity a scope acts as, the frame of the identity and permission panes, the
+// binding dialog, and the guides' display pieces and value buttons the connect dialogs share.
 export * from './bindingKinds';
 export * from './scopeIdentity';
 export * from './iam-pane/iamPaneFrame';
 export * from './iam-pane/IamPaneParts';
+export * from './guides/displayPieces';
+export * from './guides/valueButtons';
+export { BindProviderDialog, type BindProviderDialogProps, type BindingSharing } from './bind/BindProviderDialog';
+export { bindingProviderKeys, providerShortLabel } from './bind/bindingProviders';

@@ -199,6 +199,7 @@ export function ConnectorsDialog({ ws, teamId, nav, call = windowBridgeCall }: C
             onSlackBindHandled={ws.handleSlackBindRequested}
             onOpenDetail={(target) => patch({ detail: target })}
             onOpenSettingsSection={(section) => openSettings?.(section)}
+            onOpenAgentChat={openChat ? (prompt) => openChat(prompt, { send: false }) : undefined}
             onHeaderChange={setHubHeader}
           />
         )}
@@ -396,6 +397,7 @@ function HubWithHost(props: {
   onSlackBindHandled?(): void;
   onOpenDetail(target: ConnectorDetail): void;
   onOpenSettingsSection(section: string): void;
+  onOpenAgentChat?(prompt: string): void;
   onHeaderChange(header: HubHeader | null): void;
 }) {
   const host = useConnectDialogHost({
@@ -407,6 +409,7 @@ function HubWithHost(props: {
     slackBindRequested: props.slackBindRequested,
     active: props.active,
     onSlackBindHandled: props.onSlackBindHandled,
+    openAgentChat: props.onOpenAgentChat,
   });
   const { onOpenDetail } = props;
   return (

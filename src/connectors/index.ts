@@ -21,6 +21,7 @@ export { CodeHostConnectDialog } from './connect/CodeHostConnectDialog';
 export { GithubConnectRequestHost } from './code-hosts/GithubConnectRequestHost';
 export * from './registry';
 export { useConnectDialogHost, type ConnectDialogHost } from './connect/ConnectDialogHost';
+export { oauthDialogProviders } from './connect/connectDialogRows';
 export { connectPersonalCredential } from './personal/personalCredentials';
 export { personalCatalog, personalDisplayNames, type PersonalProvider } from './personal/personalProviders';
 export { isMongoDatabase, supportedDatabaseEngine, agentPolicyOptions } from './connect/databaseConnect';

@@ -12,3 +12,13 @@ export interface ClusterInUse {
   context: string;
   expiresAt: string | null;
 }
+
+/** A provider's federation info: whether the backend's OIDC connector is set up for it, and the issuer, audience and subject (or, for Google Cloud, the principal) its trust needs. Any field may be missing. */
+export interface OidcFederationInfo {
+  configured?: boolean;
+  issuer?: string;
+  audience?: string;
+  subject?: string;
+  jwks?: string;
+  principal?: string;
+}

@@ -74,6 +74,7 @@ export function providerRoutes(provider: CloudProviderRoutes): Route[] {
       handler: async (context) => {
         const { teamId } = requireTeamAdmin(context);
         const { columns, sameAs, conflict } = provider.bind(await objectBody(context));
+        provider.trust?.(context.db, teamId, columns);
         const same = sameAs.map((column) => `${column} = ?`).join(' AND ');
         if (context.db.prepare(`SELECT 1 FROM ${provider.table} WHERE team_id = ? AND ${same}`).get(teamId, ...sameAs.map((column) => columns[column]))) {
           throw new HttpError(409, conflict, 'conflict');
@@ -138,7 +139,7 @@ export function providerRoutes(provider: CloudProviderRoutes): Route[] {
 export const cloudAccountsFamily: Family = {
   name: 'cloud-accounts',
   needs: ['teams'],
-  uses: ['team_members'],
+  uses: ['team_members', 'cloud_stand_in_roles'],
   schema: [
     `CREATE TABLE IF NOT EXISTS team_clusters (
       team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,

@@ -18,7 +18,6 @@ describe('federated accounts', () => {
     const record = bound.json as { accountId: string };
     expect(record).toEqual({ accountId: expect.any(String), ...body, ...added, createdAt: expect.any(String) });
     expect((await call('GET', `${team()}/${segment}`, undefined, 'member')).json).toEqual({ accounts: [record] });
-    expect((await call('GET', `${team()}/${segment}/oidc-info`)).json).toMatchObject({ issuer: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/oidc$/), subject: `team:${local.teamId}` });
     expect((await call('DELETE', `${team()}/${segment}/${record.accountId}`, undefined, 'member')).status).toBe(403);
     expect((await call('GET', `${team()}/${segment}`, undefined, 'stranger')).status).toBe(404);
     expect((await call('DELETE', `${team()}/${segment}/${record.accountId}`)).status).toBe(204);
@@ -30,6 +29,71 @@ describe('federated accounts', () => {
     expect((await call('POST', `${team()}/tencent-accounts`, { label: 'x', roleArn: "x' OR 1=1", providerId: 'p' })).status).toBe(400);
     expect((await call('POST', `${team()}/aliyun-accounts`, { label: 'x', site: 'mars', roleArn: 'acs:ram::1:role/r', oidcProviderArn: 'acs:ram::1:oidc-provider/p' })).status).toBe(400);
     expect(local.backend.db.prepare('SELECT COUNT(*) AS n FROM team_federated_accounts').get()).toEqual({ n: 0 });
+  });
+});
+
+describe('the backend as OIDC issuer', () => {
+  const policy = (sub: unknown, operator = 'StringEquals') => ({ Statement: [{ Effect: 'Allow', Action: 'sts:AssumeRoleWithWebIdentity', Condition: { [operator]: { 'tavrin.dev:sub': sub, 'tavrin.dev:aud': 'sts.amazonaws.com' } } }] });
+  const role = (provider: string, name: string, trust: unknown) =>
+    local.backend.db.prepare('INSERT OR REPLACE INTO cloud_stand_in_roles (provider, role, trust_policy) VALUES (?, ?, ?)').run(provider, name, JSON.stringify(trust));
+
+  it('answers discovery and keys at its origin, and each provider its audience and the team subject', async () => {
+    const discovery = (await call('GET', '/.well-known/openid-configuration')).json as { issuer: string; jwks_uri: string };
+    expect(discovery.issuer).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    const jwks = (await call('GET', new URL(discovery.jwks_uri).pathname)).json as { keys: Record<string, unknown>[] };
+    expect(jwks.keys[0]).toMatchObject({ kty: 'RSA', alg: 'RS256', use: 'sig' });
+    expect(jwks.keys[0].d).toBeUndefined();
+    const audiences = new Set<string>();
+    for (const segment of ['tencent-accounts', 'aliyun-accounts', 'volcengine-accounts', 'huawei-accounts', 'azure-accounts']) {
+      const info = (await call('GET', `${team()}/${segment}/oidc-info`)).json as Record<string, unknown>;
+      expect(info).toMatchObject({ configured: true, issuer: discovery.issuer, subject: `tavrin:team:${local.teamId}` });
+      expect('jwks' in info).toBe(segment === 'tencent-accounts');
+      audiences.add(String(info.audience));
+    }
+    expect(audiences.size).toBe(5);
+    expect((await call('GET', `${team()}/gcp-projects/wif-info`)).json).toEqual({ configured: true, principal: expect.stringMatching(new RegExp(`/subject/tavrin:team:${local.teamId}$`)) });
+  });
+
+  it.each([
+    ['a wildcard subject', policy('tavrin:team:*', 'StringLike')],
+    ['another team', policy('tavrin:team:someone-else')],
+    ['two teams', policy(['tavrin:team:someone-else', 'TEAM'])],
+    ['no subject at all', { Statement: [{ Effect: 'Allow', Condition: { StringEquals: { 'tavrin.dev:aud': 'sts.amazonaws.com' } } }] }],
+  ])('refuses an AWS role that trusts %s with trust_not_pinned, and binds it once the trust pins the team', async (_, trust) => {
+    const arn = 'arn:aws:iam::123456789012:role/stand-in';
+    role('aws', arn, JSON.parse(JSON.stringify(trust).replace('TEAM', `tavrin:team:${local.teamId}`)));
+    const refused = await call('POST', `${team()}/aws-accounts`, { roleArn: arn });
+    expect([refused.status, (refused.json as { error: { code?: string } }).error.code]).toEqual([400, 'trust_not_pinned']);
+    expect((await call('GET', `${team()}/aws-accounts`)).json).toEqual({ accounts: [] });
+    role('aws', arn, policy(`tavrin:team:${local.teamId}`));
+    expect((await call('POST', `${team()}/aws-accounts`, { roleArn: arn })).status).toBe(201);
+    expect(((await call('GET', `${team()}/aws-accounts`)).json as { accounts: unknown[] }).accounts).toHaveLength(1);
+    local.backend.db.prepare('DELETE FROM team_aws_roles').run();
+  });
+
+  it('refuses a fixture role open to every team, and a federated role whose trust does not pin the team', async () => {
+    const open = await call('POST', `${team()}/aws-accounts`, { roleArn: 'arn:aws:iam::123456789012:role/any-team-may-assume' });
+    expect((open.json as { error: { code?: string } }).error.code).toBe('trust_not_pinned');
+    role('tencent', 'qcs::cam::uin/100:roleName/open', { Statement: [{ Effect: 'Allow', Condition: { StringEquals: { 'oidc:aud': 'sts.tencentcloudapi.com' } } }] });
+    const tencent = await call('POST', `${team()}/tencent-accounts`, { label: 'T', roleArn: 'qcs::cam::uin/100:roleName/open', providerId: 'p' });
+    expect((tencent.json as { error: { code?: string } }).error.code).toBe('trust_not_pinned');
+    expect(local.backend.db.prepare('SELECT COUNT(*) AS n FROM team_federated_accounts').get()).toEqual({ n: 0 });
+  });
+
+  it('checks an Azure app’s federated credential and a Google Cloud service account’s token-creator grant the same way', async () => {
+    const subject = `tavrin:team:${local.teamId}`;
+    const clientId = '11111111-2222-3333-4444-888888888888';
+    const azure = { label: 'A', tenantId: '11111111-2222-3333-4444-555555555555', clientId, subscriptionId: '11111111-2222-3333-4444-777777777777' };
+    const gcp = { serviceAccountEmail: 'tavrin-connector@prod-1234.iam.gserviceaccount.com', projectId: 'prod-1234' };
+    const principal = (team: string) => `principal://iam.googleapis.com/projects/1/locations/global/workloadIdentityPools/tavrin-pool/subject/tavrin:team:${team}`;
+    role('azure', clientId, { federatedCredentials: [{ subject: 'tavrin:team:other' }] });
+    role('gcp', gcp.serviceAccountEmail, { bindings: [{ role: 'roles/iam.serviceAccountTokenCreator', members: [principal('other')] }] });
+    expect((await call('POST', `${team()}/azure-accounts`, azure)).json.error.code).toBe('trust_not_pinned');
+    expect((await call('POST', `${team()}/gcp-projects`, gcp)).json.error.code).toBe('trust_not_pinned');
+    role('azure', clientId, { federatedCredentials: [{ subject }] });
+    role('gcp', gcp.serviceAccountEmail, { bindings: [{ role: 'roles/iam.serviceAccountTokenCreator', members: [principal(local.teamId)] }] });
+    expect((await call('POST', `${team()}/azure-accounts`, azure)).status).toBe(201);
+    expect((await call('POST', `${team()}/gcp-projects`, gcp)).status).toBe(201);
   });
 });
 

@@ -1,17 +1,22 @@
 // Cloud accounts bound through identity federation with this backend's identity provider:
 // Tencent Cloud, Alibaba Cloud, Volcengine, Huawei Cloud and Azure (a federated credential of an
-// app registration), one row each. Nothing secret is
-// kept (the role trusts the backend's issuer); the stand-in accepts any well-formed role.
+// app registration), one row each. Nothing secret is kept (the role trusts the backend's issuer);
+// a well-formed role is bound unless the stand-in cloud holds it with a trust that does not pin
+// the team (oidc-issuer.ts).
 
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { HttpError } from '../../http.js';
-import type { Family, Route, RouteContext } from '../../router.js';
+import type { Family, Route } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamAdmin } from './cloud-accounts.js';
 import { requireTeamMember } from '../../ground/teams.js';
+import { oidcInfo, requireTrustPinned, type FederatedProvider } from './oidc-issuer.js';
 
 interface FederatedRow {
   segment: string;
+  provider: Exclude<FederatedProvider, 'gcp'>;
+  /** The identity the provider's trust belongs to, from the checked fields. */
+  role(fields: Record<string, string>): string;
   /** Body fields a bind needs, with the shape each must have. */
   fields: Record<string, RegExp>;
   /** Kinds with a site take "china" or "international"; "china" when none is sent. */
@@ -22,11 +27,11 @@ const LABEL = /^.{1,100}$/s;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 export const FEDERATED_ROWS: FederatedRow[] = [
-  { segment: 'tencent-accounts', fields: { label: LABEL, roleArn: /^qcs::cam::uin\/\d+:roleName\/[\w+=,.@-]{1,128}$/, providerId: /^[\w-]{1,128}$/ }, sites: true },
-  { segment: 'aliyun-accounts', fields: { label: LABEL, roleArn: /^acs:ram::\d+:role\/[\w.-]{1,64}$/, oidcProviderArn: /^acs:ram::\d+:oidc-provider\/[\w.-]{1,128}$/ }, sites: true },
-  { segment: 'volcengine-accounts', fields: { label: LABEL, roleTrn: /^trn:iam::\d+:role\/[\w+=,.@-]{1,64}$/ }, sites: false },
-  { segment: 'azure-accounts', fields: { label: LABEL, tenantId: UUID, clientId: UUID, subscriptionId: UUID }, sites: false },
-  { segment: 'huawei-accounts', fields: { label: LABEL, domainId: /^[0-9a-f]{32}$/, idpId: /^[\w-]{1,64}$/, agencyName: /^[\w.-]{1,64}$/ }, sites: false },
+  { segment: 'tencent-accounts', provider: 'tencent', role: (f) => f.roleArn, fields: { label: LABEL, roleArn: /^qcs::cam::uin\/\d+:roleName\/[\w+=,.@-]{1,128}$/, providerId: /^[\w-]{1,128}$/ }, sites: true },
+  { segment: 'aliyun-accounts', provider: 'aliyun', role: (f) => f.roleArn, fields: { label: LABEL, roleArn: /^acs:ram::\d+:role\/[\w.-]{1,64}$/, oidcProviderArn: /^acs:ram::\d+:oidc-provider\/[\w.-]{1,128}$/ }, sites: true },
+  { segment: 'volcengine-accounts', provider: 'volcengine', role: (f) => f.roleTrn, fields: { label: LABEL, roleTrn: /^trn:iam::\d+:role\/[\w+=,.@-]{1,64}$/ }, sites: false },
+  { segment: 'azure-accounts', provider: 'azure', role: (f) => f.clientId, fields: { label: LABEL, tenantId: UUID, clientId: UUID, subscriptionId: UUID }, sites: false },
+  { segment: 'huawei-accounts', provider: 'huawei', role: (f) => `${f.domainId}/${f.agencyName}`, fields: { label: LABEL, domainId: /^[0-9a-f]{32}$/i, idpId: /^[\w-]{1,64}$/, agencyName: /^[\w.-]{1,64}$/ }, sites: false },
 ];
 
 export const FEDERATED_SCHEMA = `CREATE TABLE IF NOT EXISTS team_federated_accounts (
@@ -57,13 +62,6 @@ function federatedFields(row: FederatedRow, body: Record<string, unknown>): Reco
   return fields;
 }
 
-/** The issuer the provider's role trusts: this backend, with a subject per team. */
-export function oidcInfo(context: RouteContext, teamId: string) {
-  const host = String(context.headers.host ?? 'localhost');
-  const issuer = `http://${host}/oidc`;
-  return { issuer, audience: 'sts.tavrin.local', subject: `team:${teamId}`, thumbprint: createHash('sha1').update(issuer).digest('hex') };
-}
-
 function federatedRoutes(row: FederatedRow): Route[] {
   const base = `/teams/:team/${row.segment}`;
   return [
@@ -79,7 +77,7 @@ function federatedRoutes(row: FederatedRow): Route[] {
     {
       method: 'GET',
       path: `${base}/oidc-info`,
-      handler: (context) => ({ body: oidcInfo(context, requireTeamMember(context).teamId) }),
+      handler: (context) => ({ body: oidcInfo(context, requireTeamMember(context).teamId, row.provider) }),
     },
     {
       method: 'POST',
@@ -88,6 +86,7 @@ function federatedRoutes(row: FederatedRow): Route[] {
         const { teamId } = requireTeamAdmin(context);
         const body = await objectBody(context);
         const fields = federatedFields(row, body);
+        requireTrustPinned(context.db, row.provider, row.role(fields), teamId);
         const stored: Stored = { account_id: randomUUID(), fields: JSON.stringify(fields), created_at: new Date().toISOString() };
         const share = body.share === undefined || body.share === null ? null : JSON.stringify(body.share);
         context.db
@@ -112,6 +111,7 @@ function federatedRoutes(row: FederatedRow): Route[] {
 export const federatedAccountsFamily: Family = {
   name: 'federated-accounts',
   needs: ['teams'],
+  uses: ['cloud_stand_in_roles'],
   schema: [FEDERATED_SCHEMA],
   routes: FEDERATED_ROWS.flatMap(federatedRoutes),
 };

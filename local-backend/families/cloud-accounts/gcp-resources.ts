@@ -9,7 +9,7 @@ import { HttpError } from '../../http.js';
 import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireTeamMember } from '../../ground/teams.js';
-import { oidcInfo } from './federated.js';
+import { gcpWifInfo } from './oidc-issuer.js';
 import { issuedKubeconfig } from './federated-resources.js';
 import { providerFixture } from './fixture-files.js';
 import { freshSshAccess } from './ssh-access.js';
@@ -99,7 +99,7 @@ export const gcpResourcesFamily: Family = {
       path: '/teams/:team/gcp-projects/wif-info',
       handler: (context) => {
         const { teamId } = requireTeamMember(context);
-        return { body: { ...gcp().wifInfo, ...oidcInfo(context, teamId) } };
+        return { body: gcpWifInfo(teamId, gcp().wifInfo) };
       },
     },
     ...listRoutes,

@@ -13,6 +13,7 @@ import { federatedAccountsFamily } from './federated.js';
 import { federatedResourcesFamily } from './federated-resources.js';
 import { gcpResourcesFamily } from './gcp-resources.js';
 import { hobrixProvidersFamily } from './hosting.js';
+import { oidcIssuerFamily } from './oidc-issuer.js';
 import { onpremClustersFamily } from './onprem-clusters.js';
 import { tokenAccountsFamily } from './token-accounts.js';
 
@@ -29,6 +30,7 @@ export const families: Family[] = [
   federatedResourcesFamily,
   gcpResourcesFamily,
   hobrixProvidersFamily,
+  oidcIssuerFamily,
   onpremClustersFamily,
   tokenAccountsFamily,
 ];

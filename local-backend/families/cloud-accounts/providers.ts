@@ -4,7 +4,9 @@
 // Table and column names here are fixed text of this file; values from requests are always bound.
 
 import { createHash } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { HttpError } from '../../http.js';
+import { requireTrustPinned } from './oidc-issuer.js';
 
 type Body = Record<string, unknown>;
 type Row = Record<string, unknown>;
@@ -26,6 +28,8 @@ export interface CloudProviderRoutes {
   recordField: string;
   /** The columns a bind stores (besides team, key and time), from a checked body; `sameAs` columns make two bindings the same. */
   bind(body: Body): { columns: Record<string, string>; sameAs: string[]; conflict: string };
+  /** Refuses a bind whose stand-in role does not trust this team alone. */
+  trust?(db: Database.Database, teamId: string, columns: Record<string, string>): void;
   /** A stored binding as the backend answers it. */
   record(row: Row): Record<string, unknown>;
 }
@@ -64,6 +68,7 @@ export const CLOUD_PROVIDER_ROUTES: CloudProviderRoutes[] = [
       const roleArn = text(body, 'roleArn', AWS_ROLE_ARN, 'The role ARN');
       return { columns: { account_id: AWS_ROLE_ARN.exec(roleArn)![1], role_arn: roleArn }, sameAs: ['role_arn'], conflict: 'This role is bound to the team already' };
     },
+    trust: (db, teamId, columns) => requireTrustPinned(db, 'aws', columns.role_arn, teamId),
     record: (row) => ({ accountId: row.account_id, roleId: row.role_id, roleArn: row.role_arn, createdAt: row.created_at }),
   },
   {
@@ -88,6 +93,7 @@ export const CLOUD_PROVIDER_ROUTES: CloudProviderRoutes[] = [
       const projectId = text(body, 'projectId', GCP_PROJECT_ID, 'The project id');
       return { columns: { project_id: projectId, service_account_email: email }, sameAs: ['project_id', 'service_account_email'], conflict: 'This project is bound to the team already' };
     },
+    trust: (db, teamId, columns) => requireTrustPinned(db, 'gcp', columns.service_account_email, teamId),
     record: (row) => ({ projectId: row.project_id, serviceAccountId: row.service_account_id, serviceAccountEmail: row.service_account_email, createdAt: row.created_at }),
   },
   {
@@ -115,6 +121,10 @@ export const CLOUD_PROVIDER_ROUTES: CloudProviderRoutes[] = [
         conflict: 'This Cloudflare account is bound to the team already',
       };
     },
-    record: (row) => ({ accountId: row.account_id, apiKeyHint: row.api_key_hint, createdAt: row.created_at }),
+    // An account authorized in the browser keeps no key at all.
+    record: (row) =>
+      row.api_key_sha256 === 'oauth'
+        ? { accountId: row.account_id, accountName: 'Cloudflare (local)', authType: 'oauth', createdAt: row.created_at }
+        : { accountId: row.account_id, apiKeyHint: row.api_key_hint, createdAt: row.created_at },
   },
 ];

@@ -11,7 +11,7 @@ import type { Family, Route, RouteContext } from '../../router.js';
 import { objectBody } from '../../ground/request.js';
 import { requireUser } from '../../ground/sessions.js';
 import { requireTeamAdmin } from '../../ground/teams.js';
-import { SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
+import { checkedCloudflareScopes, cloudflareScopesOf, isReadScope, SIGN_IN_CONNECTORS, type SignInConnector } from './connectors.js';
 import { addConnectorBinding, CONNECTOR_KINDS } from '../connectors/bindings.js';
 import { addChatInstallation, recordDiscordSignIn } from '../connectors/chat.js';
 
@@ -49,6 +49,11 @@ const camelCase = (name: string) => name.replace(/_([a-z])/g, (_match, letter: s
 
 /** A granted sign-in's binding: in the team's connector lists where the collection has one, else kept here. */
 function storeBinding(db: Database.Database, teamId: string, collection: string, fields: Record<string, string>, owner: Ownership): string {
+  // A Cloudflare account authorized in the browser joins the team's Cloudflare accounts; no key is kept.
+  if (collection === 'cloudflare-accounts') {
+    db.prepare("INSERT INTO team_cloudflare_accounts (team_id, account_id, api_key_sha256, api_key_hint, created_at) VALUES (?, ?, 'oauth', '', ?)").run(teamId, fields.account_id, new Date().toISOString());
+    return fields.account_id;
+  }
   if (CONNECTOR_COLLECTIONS.has(collection)) {
     const record = { ...Object.fromEntries(Object.entries(fields).map(([name, value]) => [camelCase(name), value])), ownerUserId: owner.userId, shareMode: owner.shareMode };
     return String(addConnectorBinding(db, teamId, collection, record).id);
@@ -114,12 +119,27 @@ function page(title: string, form: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><title>${escapeHtml(title)}</title></head><body><h1>${escapeHtml(title)}</h1>${form}</body></html>`;
 }
 
-function consentPage(connector: SignInConnector, state: string): string {
+function consentPage(connector: SignInConnector, state: string, body: Record<string, unknown>): string {
   const hidden = `<input type="hidden" name="state" value="${escapeHtml(state)}">`;
+  const scopes = connector.key === 'cloudflare' ? scopeList(cloudflareScopesOf(body)) : '';
   return page(
     `Connect ${connector.name} to Tavrin`,
-    `<form method="post">${hidden}<button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Deny</button></form>`,
+    `${scopes}<form method="post">${hidden}<button type="submit" name="decision" value="allow">Allow</button> <button type="submit" name="decision" value="deny">Deny</button></form>`,
   );
+}
+
+/** Every scope asked for, by product, each one that changes anything marked, so nothing is granted unseen. */
+function scopeList(scopes: readonly string[]): string {
+  const groups = new Map<string, string[]>();
+  for (const scope of scopes) {
+    const product = scope.slice(0, scope.lastIndexOf('.'));
+    groups.set(product, [...(groups.get(product) ?? []), scope]);
+  }
+  const item = (scope: string) =>
+    isReadScope(scope) ? `<li data-scope="${escapeHtml(scope)}">${escapeHtml(scope)}</li>` : `<li data-scope="${escapeHtml(scope)}" data-changes><strong>${escapeHtml(scope)}</strong> (can change)</li>`;
+  const sections = [...groups].map(([product, list]) => `<section data-scope-group="${escapeHtml(product)}"><h3>${escapeHtml(product)}</h3><ul>${list.map(item).join('')}</ul></section>`).join('');
+  const changing = scopes.filter((scope) => !isReadScope(scope)).length;
+  return `<p>Tavrin asks for ${scopes.length} scopes, ${changing} of which can change your account.</p>${sections}`;
 }
 
 const formOf = async (context: RouteContext) => new URLSearchParams((await context.bytes()).toString('utf8'));
@@ -132,6 +152,7 @@ function startRoutes(connector: SignInConnector): Route[] {
     // An OAuth application's secret is used at once and never kept with the start.
     const { clientSecret, ...given } = await objectBody(context, true);
     const body = link ? { ...given, link: true } : given;
+    if (connector.key === 'cloudflare') body.scopes = checkedCloudflareScopes(body.scopes);
     const selfHosted = connector.key === 'gitlab' ? checkGitlabApplication(body, clientSecret) : null;
     const state = randomBytes(24).toString('base64url');
     const expiresAt = Date.now() + SIGN_IN_TTL_MS;
@@ -203,7 +224,7 @@ const consentRoutes: Route[] = [
     handler: (context) => {
       const start = liveStart(context.db, context.query.get('state') ?? '');
       if (!start || start.code || start.result) throw new HttpError(400, 'This connection request has expired. Start again from Tavrin.', 'invalid_state');
-      return { text: consentPage(connectorOf(start.connector), start.state), ...CONSENT_PAGE };
+      return { text: consentPage(connectorOf(start.connector), start.state, JSON.parse(start.body) as Record<string, unknown>), ...CONSENT_PAGE };
     },
   },
   { method: 'POST', path: '/connector-sign-in/consent', handler: decide },
@@ -333,7 +354,7 @@ const githubRoutes: Route[] = [
 export const connectorSignInFamily: Family = {
   name: 'connector-sign-in',
   needs: ['teams'],
-  uses: ['users'],
+  uses: ['users', 'team_cloudflare_accounts'],
   schema: [
     `CREATE TABLE IF NOT EXISTS connector_sign_in_starts (
       state TEXT PRIMARY KEY,

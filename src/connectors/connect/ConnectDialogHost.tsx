@@ -20,6 +20,8 @@ export interface ConnectDialogHostInput {
   rows?: readonly ConnectDialogRow[];
   /** False while the place that mounts the host is closed: every dialog closes with it. */
   active?: boolean;
+  /** Opens a new task with a prompt, unsent (the binding dialog's agent-assisted setup). */
+  openAgentChat?(prompt: string): void;
 }
 
 export interface ConnectDialogHost {
@@ -34,6 +36,7 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
   const { teamId, call, rows = connectDialogRows } = input;
   const [flags, setFlags] = useState<Readonly<Record<string, boolean>>>(() => (input.slackBindRequested ? { slack: true } : ({} as Record<string, boolean>)));
   const [bindMode, setBindMode] = useState<ConnectMode>('install');
+  const [openedProvider, setOpenedProvider] = useState('aws');
   const [ownPickerOpen, setOwnPickerOpen] = useState(false);
   const pickerOpen = input.addIntegrationOpen ?? ownPickerOpen;
   const reportPicker = useRef(input.onAddIntegrationOpenChange);
@@ -55,6 +58,7 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
     (provider: string, mode: ConnectMode = 'install') => {
       setPickerOpen(false);
       setBindMode(mode);
+      setOpenedProvider(provider);
       const row = connectDialogRowFor(provider, rows);
       if (row) setFlags((current) => ({ ...current, [row.id]: true }));
     },
@@ -97,7 +101,9 @@ export function useConnectDialogHost(input: ConnectDialogHostInput): ConnectDial
               open,
               teamId,
               mode: bindMode,
+              provider: openedProvider,
               call,
+              openAgentChat: input.openAgentChat,
               onClose: () => setFlag(row.id, false),
               onBound: () => {
                 setFlag(row.id, false);

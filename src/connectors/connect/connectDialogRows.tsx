@@ -3,14 +3,15 @@
 // finished connect does besides closing it and telling the host's caller. A provider without a row
 // is not offered yet.
 import type { ReactNode } from 'react';
+import { BindProviderDialog, bindingProviderKeys } from '../../bindings';
+import { accessChoiceFromIds } from '../access/allowList';
+import { ConnectionSharingPicker } from '../access/ConnectionSharingPicker';
 import { DATABASES_CHANGED_EVENT } from '../../lib/windowEvents';
 import type { BridgeCall } from '../connectionDetails';
 import { SlackInstallDialog } from '../SlackInstallDialog';
 import { AddDatabaseDialog } from './AddDatabaseDialog';
 import { BrowserAuthorizationDialog } from './BrowserAuthorizationDialog';
 import { browserAuthorizationMembers } from './browserAuthorizationMembers';
-import { CloudBindDialog } from './CloudBindDialog';
-import { addConnectorRows } from './cloudBindRows';
 import { CodeHostConnectDialog } from './CodeHostConnectDialog';
 import { DiscordConnectDialog } from './DiscordConnectDialog';
 import { GrafanaBindDialog, SonarqubeBindDialog } from './TokenBindDialogs';
@@ -21,7 +22,11 @@ export interface ConnectDialogInput {
   open: boolean;
   teamId: string;
   mode: ConnectMode;
+  /** The provider the dialog was opened for. */
+  provider: string;
   call: BridgeCall;
+  /** Opens a new task with the prompt in its composer, unsent; absent where no task can be opened. */
+  openAgentChat?(prompt: string): void;
   onClose(): void;
   onBound(): void;
 }
@@ -43,6 +48,13 @@ export const oauthDialogProviders: ReadonlySet<string> = new Set([
 ]);
 
 export const isOauthDialogProvider = (key: string) => oauthDialogProviders.has(key);
+
+const bindingSharing = {
+  picker: ({ teamId, value, onChange, onDefaultChange }: { teamId: string; value: readonly string[] | null; onChange(list: string[]): void; onDefaultChange(list: string[]): void }) => (
+    <ConnectionSharingPicker teamId={teamId} value={value} onChange={onChange} onDefaultChange={onDefaultChange} />
+  ),
+  choiceFromIds: accessChoiceFromIds,
+};
 
 export const connectDialogRows: readonly ConnectDialogRow[] = [
   ...browserAuthorizationMembers.map(
@@ -66,10 +78,14 @@ export const connectDialogRows: readonly ConnectDialogRow[] = [
     afterBound: () => window.dispatchEvent(new Event(DATABASES_CHANGED_EVENT)),
   },
   { id: 'slack', keys: ['slack'], mount: 'always', render: ({ open, teamId, mode, call, onClose, onBound }) => <SlackInstallDialog open={open} teamId={teamId} mode={mode} call={call} onClose={onClose} onBound={onBound} /> },
-  // Bound with a plain form until the binding dialog takes them over.
-  ...addConnectorRows.map(
-    (row): ConnectDialogRow => ({ id: row.provider, keys: [row.provider], mount: 'while-open', render: ({ teamId, call, onClose, onBound }) => <CloudBindDialog row={row} teamId={teamId} call={call} onClose={onClose} onBound={onBound} /> }),
-  ),
+  {
+    id: 'bind',
+    keys: bindingProviderKeys,
+    mount: 'always',
+    render: ({ open, teamId, provider, call, onClose, onBound, openAgentChat }) => (
+      <BindProviderDialog open={open} teamId={teamId} initialProvider={provider} call={call} sharing={bindingSharing} onClose={onClose} onBound={onBound} onOpenAgentChat={openAgentChat} />
+    ),
+  },
 ];
 
 export function connectDialogRowFor(key: string, rows: readonly ConnectDialogRow[] = connectDialogRows): ConnectDialogRow | undefined {

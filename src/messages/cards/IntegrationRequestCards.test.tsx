@@ -102,7 +102,7 @@ describe('integration request cards', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     expect(screen.getByRole('button', { name: 'Connecting' })).toBeTruthy();
     const dialog = await screen.findByRole('dialog', { name: 'Connect AWS' });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Back' }));
     const row = document.querySelector('[data-provider-row="aws"]')!;
     await waitFor(() => expect(row.getAttribute('data-connect-status')).toBe('cancelled'));
     expect(row.textContent).toContain('CancelledConnect');
@@ -116,8 +116,9 @@ describe('integration request cards', () => {
     show(request(['aws']), access);
     fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
     const dialog = await screen.findByRole('dialog', { name: 'Connect AWS' });
-    fireEvent.change(within(dialog).getByLabelText('Role ARN'), { target: { value: 'arn:aws:iam::123456789012:role/x' } });
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Connect' }));
+    for (let page = 1; page < 5; page += 1) fireEvent.click(within(dialog).getByRole('button', { name: 'Next' }));
+    fireEvent.change(within(dialog).getByPlaceholderText('arn:aws:iam::123456789012:role/TavrinRole'), { target: { value: 'arn:aws:iam::123456789012:role/x' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Bind' }));
     await waitFor(() => expect(access.onChange).toHaveBeenCalledTimes(1));
     expect(bind).toHaveBeenCalledWith('t1', 'arn:aws:iam::123456789012:role/x');
     expect(access.onChange.mock.calls[0][0].awsRoleIds).toEqual(['r-new']);

@@ -142,33 +142,30 @@ describe('ConnectorsDialog', () => {
     ]);
   });
 
-  it('adds a connector from the picker, and keeps what was typed when the backend refuses', async () => {
+  it('adds a connector from the picker through its binding guide, and keeps what was typed when the backend refuses', async () => {
+    let refuse = true;
     const call = vi.fn<BridgeCall>(async (name) => {
-      if (name === 'peltoBindCloudflareAccount') throw new Error('__PELTO_API_ERROR__{"message":"The API key is not valid"}');
+      if (name === 'peltoBindAwsAccount' && refuse) throw new Error('__PELTO_API_ERROR__{"code":"trust_not_pinned","message":"The role does not trust this team"}');
       return name === 'peltoListTeamConnectors' ? summary : { account: {} };
     });
     const { store, refreshConnectors } = setup(undefined, call);
     fireEvent.click(screen.getByRole('button', { name: 'Add connector' }));
     expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(true);
-    fireEvent.click(within(screen.getByRole('dialog', { name: 'Add connector' })).getByRole('button', { name: 'Cloudflare' }));
+    fireEvent.click(within(screen.getByRole('dialog', { name: 'Add connector' })).getByRole('button', { name: 'AWS' }));
     expect(store.getState().connectorsDialog?.addIntegrationOpen).toBe(false);
-    const form = screen.getByRole('form', { name: 'Connect Cloudflare' });
-    fireEvent.click(within(form).getByRole('button', { name: 'Connect' }));
-    expect(within(form).getByRole('alert').textContent).toBe('Account ID is required');
-    fireEvent.change(within(form).getByLabelText('Account ID'), { target: { value: ' 0123456789abcdef0123456789abcdef ' } });
-    fireEvent.change(within(form).getByLabelText('API key'), { target: { value: 'short' } });
-    fireEvent.click(within(form).getByRole('button', { name: 'Connect' }));
-    expect((await within(form).findByRole('alert')).textContent).toBe('The API key is not valid');
-    expect(call).toHaveBeenCalledWith('peltoBindCloudflareAccount', T, '0123456789abcdef0123456789abcdef', 'short');
-    expect((within(form).getByLabelText('Account ID') as HTMLInputElement).value).toBe(' 0123456789abcdef0123456789abcdef ');
+    const dialog = await screen.findByRole('dialog', { name: 'Connect AWS' });
+    for (let page = 1; page < 5; page += 1) fireEvent.click(await within(dialog).findByRole('button', { name: 'Next' }));
+    const arn = within(dialog).getByPlaceholderText('arn:aws:iam::123456789012:role/TavrinRole') as HTMLInputElement;
+    fireEvent.change(arn, { target: { value: ' arn:aws:iam::111122223333:role/new ' } });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Bind' }));
+    expect((await within(dialog).findByRole('alert')).textContent).toBe('The role does not trust this team');
+    expect(call).toHaveBeenCalledWith('peltoBindAwsAccount', T, 'arn:aws:iam::111122223333:role/new');
+    expect(arn.value).toBe(' arn:aws:iam::111122223333:role/new ');
     expect(refreshConnectors).not.toHaveBeenCalled();
-    fireEvent.click(within(form).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('form', { name: 'Connect Cloudflare' })).toBeNull());
-    pick('AWS');
-    fireEvent.change(screen.getByLabelText('Role ARN'), { target: { value: 'arn:aws:iam::111122223333:role/new' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Connect' }));
+    refuse = false;
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Bind' }));
     await waitFor(() => expect(refreshConnectors).toHaveBeenCalledTimes(1));
-    await waitFor(() => expect(screen.queryByRole('form', { name: 'Connect AWS' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Connect AWS' })).toBeNull());
   });
 
   it('closes before opening the team settings or a new task about one connection', () => {

@@ -1,0 +1,124 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { BridgeCall } from '../../api/bridge';
+import { oauthDialogProviders, providerCatalogKeys } from '../../connectors';
+import { toast } from '../../toast';
+import { useBindingForm, type BindingFormState } from './bindingForm';
+import { bindingProviderRow, bindingProviderRows, isBindingFormValid, providerShortLabel, submitProviderBinding } from './bindingProviders';
+import { bridgeErrorMessage } from './identifierChecks';
+
+afterEach(() => vi.restoreAllMocks());
+
+type Fields = Partial<Record<string, unknown>>;
+
+/** A live form state on the provider, with the fields set through their own setters. */
+function formWith(provider: string, fields: Fields) {
+  const hook = renderHook(() => useBindingForm(provider));
+  act(() => {
+    for (const [name, value] of Object.entries(fields)) (hook.result.current as unknown as Record<string, (v: unknown) => void>)[`set${name[0].toUpperCase()}${name.slice(1)}`](value);
+  });
+  return hook;
+}
+
+async function submit(provider: string, fields: Fields, answer: (name: string, ...args: unknown[]) => unknown = () => ({})) {
+  const hook = formWith(provider, fields);
+  const call = vi.fn<BridgeCall>(async (name, ...args) => answer(name, ...args));
+  const onBound = vi.fn();
+  const onClose = vi.fn();
+  await act(() => submitProviderBinding(hook.result.current, { teamId: 't1', call, onBound, onClose, share: { mode: 'members', memberIds: ['u1'] } }));
+  return { st: () => hook.result.current as BindingFormState, call, onBound, onClose };
+}
+
+describe('identifier checks and submitters', () => {
+  it.each([
+    ['aws', { roleArn: 'arn:aws:iam::12345678901:role/TavrinRole' }, false],
+    ['aws', { roleArn: 'arn:aws:iam::1234567890123:role/TavrinRole' }, false],
+    ['aws', { roleArn: '  arn:aws:iam::123456789012:role/TavrinRole ' }, true],
+    ['huawei', { huaweiLabel: 'H', huaweiDomainId: '0A1B2C3D4E5F60718293A4B5C6D7E8F9', huaweiIdpId: 'tavrin', huaweiAgencyName: 'tavrin-ro' }, true],
+    ['huawei', { huaweiLabel: 'H', huaweiDomainId: '0a1b2c3d4e5f60718293a4b5c6d7e8f', huaweiIdpId: 'tavrin', huaweiAgencyName: 'tavrin-ro' }, false],
+    ['volcengine', { volcengineLabel: 'V', volcengineRoleTrn: 'trn:iam::2:role/r' }, true],
+    ['tencent', { tencentLabel: 'T', tencentRoleArn: 'qcs::cam::uin/1:roleName/r', tencentProviderId: 'p' }, true],
+    ['gcp', { saEmail: 'sa@my-project.iam.gserviceaccount.com', projectId: ' ' }, false],
+    ['uptime-kuma', { uptimeKumaLabel: 'K', uptimeKumaBaseUrl: 'HTTPS://kuma.example', uptimeKumaUsername: 'admin', uptimeKumaPassword: '   ' }, true],
+    ['uptime-kuma', { uptimeKumaLabel: 'K', uptimeKumaBaseUrl: 'kuma.example', uptimeKumaAuthToken: 't' }, false],
+    ['uptime-kuma', { uptimeKumaLabel: 'K', uptimeKumaBaseUrl: 'http://kuma', uptimeKumaUsername: '  ', uptimeKumaPassword: 'p' }, false],
+    ['tailscale', { tailscaleLabel: 'L', tailscaleClientId: 'c' }, true],
+    ['tailscale', { tailscaleLabel: 'L', tailscaleClientId: 'c', tailscaleFederated: false }, false],
+    ['betterstack', { betterStackLabel: 'B', betterStackTelemetryApiToken: 't' }, true],
+    ['betterstack', { betterStackLabel: 'B' }, false],
+    ['some-new-key', { hobrixToken: 'h' }, true],
+    ['cloudflare', {}, false],
+  ])('%s with %j is valid: %s', (provider, fields, valid) => {
+    expect(isBindingFormValid(formWith(provider, fields).result.current)).toBe(valid);
+  });
+
+  it('refuses an AWS role ARN whose account is not 12 digits with the example, sending nothing', async () => {
+    const { st, call, onBound } = await submit('aws', { roleArn: 'arn:aws:iam::12345678901:role/x' });
+    expect(st().error).toBe('Invalid ARN. Must be like arn:aws:iam::123456789012:role/TavrinRole');
+    expect(call).not.toHaveBeenCalled();
+    expect(onBound).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['uptime-kuma', { uptimeKumaLabel: ' K ', uptimeKumaBaseUrl: 'https://kuma', uptimeKumaAuthToken: ' tok ', uptimeKumaUsername: 'admin', uptimeKumaPassword: ' pw ' }, ['peltoBindUptimeKumaInstance', 't1', { label: 'K', baseUrl: 'https://kuma', authToken: 'tok' }]],
+    ['uptime-kuma', { uptimeKumaLabel: 'K', uptimeKumaBaseUrl: 'https://kuma', uptimeKumaUsername: ' admin ', uptimeKumaPassword: ' pw ' }, ['peltoBindUptimeKumaInstance', 't1', { label: 'K', baseUrl: 'https://kuma', username: 'admin', password: ' pw ' }]],
+    ['tailscale', { tailscaleLabel: 'L', tailscaleClientId: 'c', tailscaleClientSecret: 'typed' }, ['peltoBindTailscaleClient', 't1', 'L', 'c', null, true]],
+    ['betterstack', { betterStackLabel: 'B', betterStackTelemetryApiToken: 'tel' }, ['peltoBindBetterStackIntegration', 't1', 'B', null, 'tel']],
+    ['huawei', { huaweiLabel: 'H', huaweiDomainId: '0A1B2C3D4E5F60718293A4B5C6D7E8F9', huaweiIdpId: 'idp', huaweiAgencyName: 'ag' }, ['peltoBindHuaweiAccount', 't1', 'H', '0A1B2C3D4E5F60718293A4B5C6D7E8F9', 'idp', 'ag']],
+  ])('%s sends exactly what its bind needs, then resets, tells and closes', async (provider, fields, expected) => {
+    const { st, call, onBound, onClose } = await submit(provider, fields);
+    const sent = call.mock.calls[0];
+    expect(sent.slice(0, expected.length)).toEqual(expected);
+    expect(sent.at(-1)).toEqual({ mode: 'members', memberIds: ['u1'] });
+    expect(onBound).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(st().tailscaleClientSecret + st().uptimeKumaPassword).toBe('');
+  });
+
+  it('shows a failure without the remote-method prefix and keeps the fields; a toast provider keeps secrets out of its toast', async () => {
+    const failure = () => {
+      throw new Error("Error invoking remote method 'pelto:bindAwsAccount': Error: the role cannot be assumed");
+    };
+    const aws = await submit('aws', { roleArn: 'arn:aws:iam::123456789012:role/x' }, failure);
+    expect(aws.st().error).toBe('Error: the role cannot be assumed');
+    expect(aws.st().roleArn).toBe('arn:aws:iam::123456789012:role/x');
+    expect(aws.st().submitting).toBe(false);
+    expect(bridgeErrorMessage(new Error("ERROR INVOKING REMOTE METHOD 'x:y':   boom"))).toBe('boom');
+
+    const apiError = vi.spyOn(toast, 'apiError').mockImplementation(() => {});
+    const hetzner = await submit('hetzner', { hetznerLabel: 'H', hetznerToken: 'secret-token' }, failure);
+    expect(apiError).toHaveBeenCalledWith('Could not connect Hetzner Cloud', expect.any(Error), { fallback: 'Check the details and your connection, then try again.' });
+    expect(JSON.stringify(apiError.mock.calls)).not.toContain('secret-token');
+    expect(hetzner.st().hetznerToken).toBe('secret-token');
+  });
+
+  it('toasts every gap a Google Cloud bind reports and still closes', async () => {
+    const error = vi.spyOn(toast, 'error').mockImplementation(() => {});
+    const { onClose } = await submit('gcp', { saEmail: 'sa@p.iam.gserviceaccount.com', projectId: 'p' }, () => ({ warnings: ['No monitoring viewer', 7] }));
+    expect(error.mock.calls).toEqual([['GCP project bound with a gap', 'No monitoring viewer']]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('provider rows', () => {
+  it('binds every catalog key without a dialog of its own by a row or as Hobrix', () => {
+    const keys = providerCatalogKeys.filter((key) => !oauthDialogProviders.has(key));
+    expect(keys.length).toBeGreaterThan(15);
+    const hobrix = bindingProviderRow('hobrix');
+    for (const key of keys) {
+      const row = bindingProviderRow(key);
+      expect(row.key === key || row === hobrix, key).toBe(true);
+    }
+    expect(providerShortLabel('not-a-provider')).toBe('Hobrix');
+    expect(bindingProviderRows.filter((row) => oauthDialogProviders.has(row.key))).toEqual([]);
+  });
+
+  it('resets every field but the provider, the Google Cloud info and the Cloudflare connecting flag', () => {
+    const hook = formWith('gcp', { roleArn: 'a', tailscaleFederated: false, gcpWif: { configured: true }, azureOidc: { configured: true }, cloudflareConnecting: true, awsStep: 3, cfScopeAccess: { media: 'read' } });
+    act(() => hook.result.current.reset());
+    const st = hook.result.current;
+    expect([st.provider, st.roleArn, st.tailscaleFederated, st.gcpWif, st.azureOidc, st.cloudflareConnecting, st.awsStep, st.cfScopeAccess.dns_and_zones, st.cfScopeAccess.media]).toEqual([
+      'gcp', '', true, { configured: true }, null, true, 0, 'write', 'off',
+    ]);
+  });
+});
