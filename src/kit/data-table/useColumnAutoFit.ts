@@ -33,13 +33,17 @@ export function useColumnAutoFit({ columns, signature, rowCount, renderedRowCoun
     const table = tableRef.current;
     if (table) {
       const next: ColumnWidths = {};
+      // One pass over the cells, grouped by their column key (keys are data, not selectors).
+      const widest = new Map<string, number>();
+      for (const cell of table.querySelectorAll<HTMLElement>('[data-col-key]')) {
+        const key = cell.dataset.colKey!;
+        widest.set(key, Math.max(widest.get(key) ?? 0, cell.getBoundingClientRect().width));
+      }
       for (const column of columnsRef.current) {
         if (column.width !== undefined && !requested.current.has(column.key)) continue;
-        const cells = table.querySelectorAll<HTMLElement>(`[data-col-key="${CSS.escape(column.key)}"]`);
-        if (cells.length === 0) continue;
-        let widest = 0;
-        for (const cell of cells) widest = Math.max(widest, cell.getBoundingClientRect().width);
-        next[column.key] = clampAutoFitWidth(column, widest);
+        const width = widest.get(column.key);
+        if (width === undefined) continue;
+        next[column.key] = clampAutoFitWidth(column, width);
       }
       setMeasured((previous) => ({ ...previous, ...next }));
     }

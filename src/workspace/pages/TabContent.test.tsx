@@ -1,11 +1,18 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNavState } from '../../navigation/navState';
 import { setWatchedDockTab } from '../dock-bridge/watchedDockTabs';
 import { tabFromNavState, type WorkspaceTab } from '../tab';
 import { TabContent } from './TabContent';
 
-afterEach(cleanup);
+// The Designs page asks the bridge for the team's members.
+beforeEach(() => {
+  (window as unknown as { api: object }).api = { peltoListTeamMembers: async () => [] };
+});
+afterEach(() => {
+  cleanup();
+  delete (window as unknown as { api?: object }).api;
+});
 
 function renderTab(tab: WorkspaceTab, updateTab = vi.fn()) {
   render(<TabContent tab={tab} active mounted dockVisible conversationId={null} updateTab={updateTab} openTab={vi.fn()} />);
