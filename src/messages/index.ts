@@ -103,7 +103,6 @@ export { XLSX_MAX_BYTES } from './cards/xlsx/workbookLimits.js';
 export { FilledChart } from './cards/ChartCard.js';
 export { HtmlFilePreviewFrame } from './frames/HtmlFilePreviewFrame.js';
 export { filePreviewCsp, stripResourceHints } from './frames/stripResourceHints.js';
-export { LazyFilePreviewPage } from './cards/LazyFilePreviewPage.js';
 export { downloadTransferFile, GeneratedFileGroups, GeneratedFileRow, ResolvedTransferGroup, TransferGroupFiles, useResolvedTransferGroup, type GroupSource } from './cards/TransferGroups.js';
 export { UploadPartView } from './render/UserMessageBubble.js';
 export { loadMemoryAttribution, MemoryIngestCard, MemoryProvenanceCard, MemorySectionToggle } from './cards/MemoryCards.js';
