@@ -11,6 +11,7 @@ import { devServerChunks, linkedResourceChunks } from './resourceReplies.js';
 import { backgroundWorkChunks } from './backgroundReplies.js';
 import { designChunks, diagramChunks } from './designReplies.js';
 import { richReplyDeltas } from './richReplies.js';
+import { revisedArtifactChunks } from './artifactReplies.js';
 
 /** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
 export type AttemptFault =
@@ -181,6 +182,7 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
     chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'render_artifact' });
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'render_artifact', input });
     chunks.push({ type: 'tool-output-available', toolCallId, output: { artifactId: input.artifactId, version: 1 } });
+    chunks.push(...revisedArtifactChunks(text, ids, input));
   }
   chunks.push(...proposalChunks(text, ids));
   chunks.push(...planChunks(text, ids));
