@@ -1,7 +1,7 @@
 // The artifact page's toolbar, drawn into the page frame's toolbar slots while the page's tab is
 // active: the title and version stepper on the left; fixing, preview or code, the actions (or a
 // More menu when narrow) and sharing on the right. What shows at which width is `artifactDensity`.
-import { ChevronLeft, ChevronRight, Code, Copy, Download, ExternalLink, LayoutDashboard, MoreHorizontal, TriangleAlert } from 'lucide-react';
+import { ChevronLeft, ChevronRight, Copy, Download, ExternalLink, LayoutDashboard, MoreHorizontal, TriangleAlert } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { cx, Menu, MenuItem, MenuPopup, MenuSeparator, MenuTrigger, Tooltip, useToolbarSlot } from '../kit';
