@@ -71,3 +71,4 @@ export {
 export { ProductIcon, ProductLogo, PRODUCT_NAME, productIconUrl } from './brand/ProductIcon';
 export { BlankTitlebarPage } from './BlankTitlebarPage';
 export * from './useTimedReveal';
+export * from './GithubResourcePopover';
