@@ -7,7 +7,7 @@ import { triggerChunks } from './triggerReplies.js';
 import { fileChunks } from './fileReplies.js';
 import { chartChunks, computerRequestChunks, integrationRequestChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
-import { devServerChunks, linkedResourceChunks } from './resourceReplies.js';
+import { devServerChunks, linkedResourceChunks, pullRequestTextDeltas } from './resourceReplies.js';
 import { backgroundWorkChunks } from './backgroundReplies.js';
 import { designChunks, diagramChunks } from './designReplies.js';
 import { richReplyDeltas } from './richReplies.js';
@@ -199,6 +199,7 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });
   chunks.push(...richReplyDeltas(text, origin));
+  chunks.push(...pullRequestTextDeltas(text));
   chunks.push({ type: 'text-end' });
   let paused: string | null = null;
   if (/\bapprov/i.test(text)) {
