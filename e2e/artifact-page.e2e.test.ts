@@ -119,4 +119,29 @@ describe('the artifact page', () => {
     // Each address of the web was asked for once per build: two builds (download, Board) at most.
     expect(fetched.filter((url) => url.endsWith('/site.css')).length).toBeLessThanOrEqual(2);
   });
+  it('shows a handed-back file as a preview with no link to share and nothing to save to Boards', async () => {
+    await page().setViewportSize({ width: 2200, height: 900 });
+    const field = panel().getByRole('textbox', { name: 'Message' });
+    await field.fill('hand me the files');
+    await field.press('Enter');
+    const row = panel().getByRole('button', { name: 'Preview report.md' });
+    await row.waitFor({ timeout: 20_000 });
+    await expect.poll(() => panel().getAttribute('data-streaming'), { timeout: 30_000 }).toBe('false');
+    const fold = panel().locator('[data-chat-fold-toggle][aria-expanded="false"]');
+    if ((await fold.count()) > 0) await fold.last().click();
+    await row.click();
+    const preview = page().locator('[data-tab-content]:visible [data-artifact-page^="~file-"]');
+    await preview.locator('[data-artifact-body="markdown"] h1', { hasText: 'Report' }).waitFor({ timeout: 15_000 });
+    await expect.poll(() => toolbar().first().getAttribute('data-density'), { timeout: 10_000 }).toBe('full');
+    expect(await toolbar().getByRole('button', { name: 'Save to Boards', exact: true }).count()).toBe(0);
+    expect(await toolbar().getByRole('button', { name: 'Open in new window', exact: true }).count()).toBe(0);
+    await toolbar().locator('[data-share-trigger]').click();
+    expect(await page().locator('[data-share-menu]').getByRole('button', { name: 'Copy link to version 1' }).isDisabled()).toBe(true);
+    await page().keyboard.press('Escape');
+    // A file downloads as it is, with no gaps to report.
+    const download = page().waitForEvent('download', { timeout: 20_000 });
+    await toolbar().getByRole('button', { name: 'Download', exact: true }).click();
+    const saved = await download;
+    expect(readFileSync(await saved.path(), 'utf8')).toBe('# Report\n\nEverything the scripted agent found.\n');
+  });
 });
