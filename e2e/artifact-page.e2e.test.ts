@@ -75,6 +75,19 @@ describe('the artifact page', () => {
     await expect.poll(() => artifact().getAttribute('data-artifact-version'), { timeout: 5_000 }).toBe('2');
   });
 
+  it('turns the error the preview reported into a fix request in the chat’s message box', async () => {
+    const fix = toolbar().getByRole('button', { name: /^Ask to fix \d+ errors?$/ });
+    await fix.waitFor({ timeout: 15_000 });
+    await fix.click();
+    const field = panel().getByRole('textbox', { name: 'Message' });
+    // The message box keeps the request's lines as its own paragraphs; its text reads them back with line breaks.
+    const typed = async () => (await field.evaluate((element) => (element as HTMLElement).innerText)).replace(/\n{2,}/g, '\n\n').trim();
+    await expect.poll(typed, { timeout: 10_000 }).toMatch(/^The artifact "Scripted page" \(version 2\) reports (this error|these errors) in its preview:\n\n- /);
+    const request = await typed();
+    expect(request).toMatch(/\n- .*scriptedChart is not defined/);
+    expect(request.endsWith('\n\nPlease fix it and show the new version.')).toBe(true);
+  });
+
   it('copies a link to the shown version for teammates', async () => {
     await toolbar().locator('[data-share-trigger]').click();
     const menu = page().locator('[data-share-menu]');

@@ -1,9 +1,11 @@
 // The scripted agent's second version of its page, when a message asks for two versions: the
 // same artifact id again, now loading a stylesheet and a picture from the web, so the artifact
-// page has versions to step through and resources to take offline.
+// page has versions to step through, resources to take offline and an error to ask a fix for.
 
 export const REVISED_PAGE = [
   '<!doctype html><html><head><title>Scripted page</title>',
+  // A mistake the preview reports, for the page to turn into a fix request.
+  '<script>scriptedChart.draw()</script>',
   '<link rel="preconnect" href="https://cdn.example.com">',
   '<link rel="stylesheet" href="https://cdn.example.com/scripted/site.css">',
   '</head><body><h1 id="scripted-page">Scripted page, revised</h1>',
