@@ -94,10 +94,15 @@ describe('message cards', () => {
     await idle();
     const answer = panel().locator('[data-role="assistant"]').last();
     const recalled = answer.locator('[data-memory-provenance="recalled"]');
-    await recalled.getByRole('button', { name: 'Recalled 2 memories' }).click();
+    // The backend kept what the turn used: its team memory.
+    const toggle = recalled.getByRole('button', { name: 'Recalled 2 memories · used 1' });
+    await toggle.waitFor({ timeout: 15_000 });
+    await toggle.click();
     await recalled.getByText('Answers stay short').waitFor();
-    await recalled.getByText('Deploys go out on Tuesdays').waitFor();
+    // The part carries no label for this one: it is read from the stored memory.
+    await recalled.getByText('Deploys go out on Tuesdays').waitFor({ timeout: 10_000 });
     expect(await recalled.getByText('Team', { exact: true }).count()).toBe(1);
+    expect(await recalled.getByText('✓ used').count()).toBe(1);
     const update = answer.locator('[data-memory-ingest="ok"]');
     await update.getByRole('button', { name: 'Memory updated' }).click();
     await update.getByText('The cache is rebuilt every night').waitFor();

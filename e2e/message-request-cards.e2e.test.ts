@@ -116,7 +116,7 @@ describe('message request cards', () => {
     await row.click();
     const sheet = app.page.locator('[data-file-preview="xlsx"] table[data-sheet="Numbers"]');
     await sheet.waitFor({ timeout: 15_000 });
-    expect(await sheet.locator('thead th').allTextContents()).toEqual(['', 'A', 'B', 'C']);
+    expect(await sheet.locator('thead th').allTextContents()).toEqual(['#', 'A', 'B', 'C']);
     expect(await sheet.locator('tbody tr').nth(2).locator('td').allTextContents()).toEqual(['second', '2', 'FALSE']);
   });
 
@@ -129,7 +129,9 @@ describe('message request cards', () => {
     const page = app.page.locator('[data-file-preview="xlsx"]');
     await page.locator('table[data-sheet="Sheet 1"]').waitFor({ timeout: 15_000 });
     expect(Date.now() - started).toBeLessThan(5_000);
-    expect(await page.getByRole('tab', { name: 'Sheet 20' }).count()).toBe(1);
+    await page.getByRole('combobox', { name: 'Worksheet' }).click();
+    await app.page.getByRole('option', { name: 'Sheet 20' }).waitFor({ timeout: 5_000 });
+    await app.page.keyboard.press('Escape');
     expect(await page.locator('table[data-sheet="Sheet 1"] thead th').last().textContent()).toBe('CV');
   });
 });

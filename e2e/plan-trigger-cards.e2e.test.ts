@@ -115,4 +115,19 @@ describe('plan and trigger cards', () => {
     await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Cache the build\nMerged pull request · acme/app#12');
     expect(await chip.locator('[data-ref-state]').getAttribute('data-ref-state')).toBe('merged');
   });
+  it('draws a pull request the answer links in its text as a chip and as words with its state, each with a hover card', async () => {
+    await send('which pull request has the cache fix?');
+    await idle();
+    const answer = panel().locator('[data-role="assistant"]').last();
+    const chip = answer.getByRole('link', { name: /acme\/app#12/ });
+    await expect.poll(() => chip.getAttribute('aria-label'), { timeout: 15_000 }).toBe('Cache the build\nMerged pull request · acme/app#12');
+    const words = answer.getByRole('link', { name: 'the cache fix' });
+    await expect.poll(() => words.locator('xpath=..').locator('[data-ref-state]').getAttribute('data-ref-state'), { timeout: 15_000 }).toBe('merged');
+    await words.hover();
+    const card = app.page.locator('[data-resource-card]');
+    await card.getByText('acme/app #12').waitFor({ timeout: 5_000 });
+    await card.getByText('Cache the build').waitFor({ timeout: 5_000 });
+    await card.getByText('Merged', { exact: true }).waitFor({ timeout: 5_000 });
+    expect(await card.getByRole('button', { name: 'Open in browser tab' }).count()).toBe(1);
+  });
 });

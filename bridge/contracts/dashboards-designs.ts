@@ -13,6 +13,9 @@ const diagramSave = z.custom<DiagramSave>((v) => typeof v === 'object' && v !== 
   message: 'expected a diagram with nodes and views',
 });
 
+/** A Board: its title, and the page it shows or the artifacts it gathers. The page's size is the backend's to check. */
+const boardBody = z.object({ title: z.string().trim().min(1).max(200), html: z.string().optional(), artifacts: z.array(z.string()).optional() });
+
 export const dashboardDesignContracts = {
   // dashboards
   dashboardsCreate: request('dashboards:create', untyped(2)),
@@ -38,7 +41,7 @@ export const dashboardDesignContracts = {
   designsReplace: request('designs:replace', [['teamId', recordId], ['designId', recordId], ['design', designBody]], { result: backendAnswer() }),
   designsStamp: request('designs:stamp', [['teamId', recordId], ['designId', recordId]], { result: backendAnswer() }),
   // boards
-  boardsCreate: request('boards:create', untyped(2)),
+  boardsCreate: request('boards:create', [['teamId', recordId], ['board', boardBody]], { result: backendAnswer() }),
   // arch
   archCreateDiagram: request('arch:createDiagram', [['teamId', recordId], ['name', text]], { result: backendAnswer() }),
   archDeleteDiagram: request('arch:deleteDiagram', [['teamId', recordId], ['diagramId', recordId]], { result: returns<void>() }),

@@ -30,3 +30,9 @@ export function linkedResourceChunks(text: string, ids: () => string): Record<st
     { type: 'tool-output-available', toolCallId, output: { linked: SCRIPTED_LINKED_RESOURCES.length } },
   ];
 }
+
+/** Asked which pull request holds the work, the answer's text links it twice: under other words and as its bare address. */
+export function pullRequestTextDeltas(text: string): Record<string, unknown>[] {
+  if (!/\bwhich pull request\b/i.test(text)) return [];
+  return [{ type: 'text-delta', delta: ' It is in [the cache fix](https://github.com/acme/app/pull/12); the address is https://github.com/acme/app/pull/12 .' }];
+}

@@ -190,7 +190,9 @@ export class RunStore {
       run.reportsRuntime = false;
       for (const closing of this.events.closing?.(run) ?? []) this.append(run, closing);
     }
-    run.frames.push(JSON.stringify({ ...chunk, emittedAt: emittedNow() }));
+    // Memory parts name the conversation they belong to, as the service's do.
+    const stamped = chunk.type === 'memory-provenance' && chunk.sessionId === undefined ? { ...chunk, sessionId: run.sessionId } : chunk;
+    run.frames.push(JSON.stringify({ ...stamped, emittedAt: emittedNow() }));
     const following = this.events.chunk?.(run, chunk);
     for (const listener of [...run.listeners]) listener();
     for (const next of following ?? []) this.append(run, next);

@@ -63,3 +63,14 @@ describe('a script read from JSON', () => {
     expect(() => parseAgentScript(value)).toThrow(message);
   });
 });
+
+describe('the scripted artifact', () => {
+  it('publishes a page twice under one id when asked for two versions, and once otherwise', () => {
+    const pages = (text: string) => replyChunks(text, ids).filter((chunk) => chunk.type === 'tool-input-available' && chunk.toolName === 'render_artifact').map((chunk) => chunk.input as { artifactId: string; content: string });
+    const two = pages('write an html artifact in two versions');
+    expect(two.map((input) => input.artifactId)).toEqual(['scripted-page', 'scripted-page']);
+    expect(two[1].content).toContain('https://cdn.example.com/scripted/site.css');
+    expect(pages('write an html artifact')).toHaveLength(1);
+    expect(pages('write an artifact in two versions')).toHaveLength(1);
+  });
+});

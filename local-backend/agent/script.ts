@@ -7,10 +7,11 @@ import { triggerChunks } from './triggerReplies.js';
 import { fileChunks } from './fileReplies.js';
 import { chartChunks, computerRequestChunks, integrationRequestChunks, secretRequestChunks, subtaskChunks } from './requestReplies.js';
 import { memoryIngestChunks, memoryProvenanceChunks } from './memoryReplies.js';
-import { devServerChunks, linkedResourceChunks } from './resourceReplies.js';
+import { devServerChunks, linkedResourceChunks, pullRequestTextDeltas } from './resourceReplies.js';
 import { backgroundWorkChunks } from './backgroundReplies.js';
 import { designChunks, diagramChunks } from './designReplies.js';
 import { richReplyDeltas } from './richReplies.js';
+import { revisedArtifactChunks } from './artifactReplies.js';
 
 /** How one POST of /agent/chat is answered. Attempts are used up in order; then every answer is normal. */
 export type AttemptFault =
@@ -181,6 +182,7 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
     chunks.push({ type: 'tool-input-start', toolCallId, toolName: 'render_artifact' });
     chunks.push({ type: 'tool-input-available', toolCallId, toolName: 'render_artifact', input });
     chunks.push({ type: 'tool-output-available', toolCallId, output: { artifactId: input.artifactId, version: 1 } });
+    chunks.push(...revisedArtifactChunks(text, ids, input));
   }
   chunks.push(...proposalChunks(text, ids));
   chunks.push(...planChunks(text, ids));
@@ -197,6 +199,7 @@ export function replyChunks(text: string, ids: () => string, origin = ''): Recor
   chunks.push({ type: 'text-start', messageId, phase: 'final_answer' });
   for (const delta of textDeltas(`This is the scripted agent of the local backend. You said ${said}.`)) chunks.push({ type: 'text-delta', delta });
   chunks.push(...richReplyDeltas(text, origin));
+  chunks.push(...pullRequestTextDeltas(text));
   chunks.push({ type: 'text-end' });
   let paused: string | null = null;
   if (/\bapprov/i.test(text)) {

@@ -1,3 +1,5 @@
-// The area's page kinds; the app's list of areas reads them from pageKinds.ts. Nothing else of
-// this area is used by another area yet.
+// The area's page kinds, which the app's list of areas reads from pageKinds.ts, and the two
+// page-chrome pieces the in-app browser page draws.
 export { artifactRoutes } from './pageKinds';
+export { CommentBox } from './CommentBox';
+export { LoadingBar } from './LoadingBar';

@@ -1,5 +1,5 @@
-// The artifact page's row: /artifacts/{artifact}, the artifact kept as the tab's filter. It shows
-// generated files' previews; other artifacts show their name over an empty state.
+// The artifact page's row: /artifacts/{artifact}, the artifact kept as the tab's filter.
+// It shows one artifact of the pane's conversation, or a generated file's preview.
 import { makeNavState } from '../navigation/navState';
 import { filterFrom } from '../navigation/pagePaths';
 import type { RouteContribution } from '../navigation/routeRegistry';

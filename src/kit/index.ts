@@ -50,6 +50,8 @@ export { useTableSelection, useTableKeyboardSelection } from './data-table/useTa
 export { DataTableHead, DataTableHeaderCell } from './data-table/DataTableHead';
 export { DataTableRow } from './data-table/DataTableRow';
 export { TableCheckbox } from './data-table/TableCheckbox';
+export { useRowsInView } from './data-table/useRowsInView';
+export { renderedRowIndexes } from './data-table/renderedRows';
 export { formatAge, formatTimeAgo, formatBytes, pathBaseName, formatShortDate, formatDayMonth } from '../i18n/formatters';
 export { statusToneClass } from '../lib/statusTone';
 export { isMac, isWindows, shortcutKeyLabels, formatShortcut } from '../lib/shortcuts';
@@ -69,3 +71,4 @@ export {
 export { ProductIcon, ProductLogo, PRODUCT_NAME, productIconUrl } from './brand/ProductIcon';
 export { BlankTitlebarPage } from './BlankTitlebarPage';
 export * from './useTimedReveal';
+export * from './GithubResourcePopover';

@@ -12,6 +12,8 @@ export interface PageTab {
   refreshKey: number;
   pollTick: number;
   isActive: boolean;
+  /** The conversation of the pane the tab stands in, when it has one. */
+  conversationId?: string | null;
 }
 
 export interface PagePrimaryAction {

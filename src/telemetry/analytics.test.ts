@@ -107,6 +107,18 @@ describe('error reports', () => {
     expect((sent[3].error as Error).message).toBe('unknown error: token=[redacted]');
   });
 
+  it.each([
+    ['agent_plan_command_failed', 'curl -H "Authorization: Bearer abc.def.ghi" https://deploy:hunter2@example.com failed\nAKIAABCDEFGHIJKLMNOP'],
+    ['agent_memory_ingest_error', 'Memory update failed for ann@example.org: api_key=sk-live-123'],
+  ])('sends a %s visible error without the secrets its text held', (phase, text) => {
+    const { telemetry, sent } = setup();
+    telemetry.startAnalytics();
+    telemetry.reportRendererError({ source: 'visible_error', phase, message: text, rendered: true });
+    const message = String(sent[0].properties?.message);
+    for (const secret of ['abc.def.ghi', 'hunter2', 'AKIAABCDEFGHIJKLMNOP', 'ann@example.org', 'sk-live-123']) expect(message).not.toContain(secret);
+    expect((sent[1].error as Error).message).toBe(message);
+  });
+
   it('drops reports while usage data is off, and starts when another window allows it', () => {
     const { telemetry, sent, client, setUsage, setErrorReporter } = setup({ usage: false });
     telemetry.startAnalytics();

@@ -86,6 +86,22 @@ export const agentMemoriesFamily: Family = {
       disabled_by TEXT,
       disabled_reason TEXT
     )`,
+    `CREATE TABLE IF NOT EXISTS agent_memory_attribution (
+      session_id TEXT NOT NULL,
+      turn_key TEXT NOT NULL,
+      memory_id TEXT NOT NULL,
+      tier TEXT NOT NULL,
+      PRIMARY KEY (session_id, turn_key, memory_id)
+    )`,
+    `CREATE TABLE IF NOT EXISTS agent_memory_ingests (
+      id TEXT PRIMARY KEY,
+      session_id TEXT NOT NULL,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      team_id TEXT REFERENCES teams(id) ON DELETE CASCADE,
+      status TEXT NOT NULL,
+      memories TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    )`,
   ],
   routes: [
     {
@@ -103,7 +119,7 @@ export const agentMemoriesFamily: Family = {
       },
     },
     {
-      // The local backend observes no turns, so no memory has a usage score yet.
+      // No memory has a usage score here yet.
       method: 'GET',
       path: '/agent/memories/scorecard',
       handler: (context) => {
@@ -112,20 +128,29 @@ export const agentMemoriesFamily: Family = {
       },
     },
     {
-      // Which memories each turn of a conversation used: none are recorded here.
+      // Which memories each turn of a conversation used, as its memory parts said.
       method: 'GET',
       path: '/agent/memories/attribution/:sessionId',
       handler: (context) => {
-        queryTeam(context, requireUser(context).id);
-        return { body: { rows: [] } };
+        const user = requireUser(context);
+        queryTeam(context, user.id);
+        // Only the turns of a conversation the caller took part in.
+        const rows = context.db
+          .prepare('SELECT a.turn_key AS turnKey, a.memory_id AS memoryId, a.tier FROM agent_memory_attribution a WHERE a.session_id = ? AND EXISTS (SELECT 1 FROM agent_memories m WHERE m.id = a.memory_id AND m.user_id = ?) ORDER BY a.turn_key, a.memory_id')
+          .all(context.params.sessionId, user.id);
+        return { body: { rows } };
       },
     },
     {
       method: 'GET',
       path: '/agent/memories/ingest/:ingestId',
       handler: (context) => {
-        queryTeam(context, requireUser(context).id);
-        throw new HttpError(404, 'Memory update not found', 'not_found');
+        const user = requireUser(context);
+        const { teamId } = queryTeam(context, user.id);
+        const eventId = queryValue(context, 'eventId') ?? context.params.ingestId;
+        const row = context.db.prepare('SELECT status, memories FROM agent_memory_ingests WHERE id = ? AND user_id = ? AND team_id IS ?').get(eventId, user.id, teamId) as { status: string; memories: string } | undefined;
+        if (!row) throw new HttpError(404, 'Memory update not found', 'not_found');
+        return { body: { status: row.status, memories: parseJson<unknown[]>(row.memories, []) } };
       },
     },
     { method: 'GET', path: '/agent/memories/:memoryId', handler: (context) => ({ body: memoryRecord(findMemory(context)) }) },

@@ -17,6 +17,7 @@ import { DECISION_RESUME_REASON, decisionResumeChunks, type AnsweredDecision } f
 import { recordProposalChunk } from '../permission-proposals/proposals.js';
 import { recordPlanChunk, recordPlanExecution } from '../chat-cards/plans.js';
 import { recordTriggerChunk } from '../chat-cards/triggers.js';
+import { recordMemoryChunk } from '../chat-cards/memories.js';
 import { recordDesignChunk } from '../team-content/design-chunks.js';
 import { recordGeneratedFilesChunk } from '../chat-cards/generatedFiles.js';
 import { recordSubtaskChunk } from '../chat-cards/subtasks.js';
@@ -106,6 +107,7 @@ export function createAgentFamily(script: AgentScript = {}, routeTurn?: TurnRout
       recordPlanChunk(db, run, chunk);
       recordPlanExecution(db, run, chunk);
       recordTriggerChunk(db, run, chunk);
+      recordMemoryChunk(db, run, chunk);
       recordDesignChunk(db, run, chunk);
       recordGeneratedFilesChunk(db, run, chunk);
       recordSubtaskChunk(db, run, chunk);

@@ -15,6 +15,7 @@ export type Stored = { id: string; name: string; document: string; revision: num
 
 const NAME = /^\S(?:.{0,198}\S)?$/su;
 const DOCUMENT_LIMIT = 5_000_000;
+const BOARD_PAGE_LIMIT = 500_000;
 
 function nameOf(body: Item, fallback?: string): string {
   const value = body.name ?? body.title ?? fallback;
@@ -375,6 +376,9 @@ export const teamContentFamily: Family = {
         const { teamId, userId } = requireTeamMember(context);
         const body = await objectBody(context);
         if (body.artifacts !== undefined && !Array.isArray(body.artifacts)) throw new HttpError(400, 'artifacts must be a list', 'invalid_request', { field: 'artifacts' });
+        // A Board made from a page keeps the page as it was sent: one self-contained HTML text.
+        if (body.html !== undefined && typeof body.html !== 'string') throw new HttpError(400, 'html must be a text', 'invalid_request', { field: 'html' });
+        if (typeof body.html === 'string' && body.html.length > BOARD_PAGE_LIMIT) throw new HttpError(413, 'The page is too large for a Board', 'payload_too_large', { field: 'html' });
         return { status: 201, body: { board: recordOf(create(context.db, teamId, 'board', userId, nameOf(body), documentOf(body))) } };
       },
     },

@@ -9,6 +9,15 @@ import { ToolCallRow } from '../render/ToolCallRow';
 
 const ChatChart = lazy(() => import('./ChatChart'));
 
+/** The chart alone, filling its box: the artifact page's body. */
+export function FilledChart({ payload }: { payload: ChartPayload }) {
+  return (
+    <Suspense fallback={null}>
+      <ChatChart payload={payload} fill />
+    </Suspense>
+  );
+}
+
 export const Chart = memo(function Chart({ payload, onOpen }: { payload: ChartPayload; onOpen?: () => void }) {
   const description = (payload as { description?: unknown }).description;
   return (

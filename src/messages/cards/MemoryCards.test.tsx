@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const bridge = vi.hoisted(() => ({ agentGetMemoryAttribution: vi.fn(), agentGetMemory: vi.fn(), agentGetMemoryIngestEvent: vi.fn() }));
 vi.mock('../../api/client', () => ({ api: bridge }));
 
+import { setErrorReporter } from '../../api/report';
 import type { MemoryProvenancePart } from '../parts';
 import { ATTRIBUTION_RETRY_MS, MemoryIngestCard, MemoryProvenanceCard } from './MemoryCards';
 import { memoryLabel, sectionEntries, showsSection } from './memoryCards';
@@ -90,5 +91,19 @@ describe('memory updates', () => {
     expect(screen.getByText('Staging lives in eu-west-1')).toBeTruthy();
     expect(screen.getByText('Team shared')).toBeTruthy();
     expect(bridge.agentGetMemoryIngestEvent).toHaveBeenCalledWith('s', 'team', 'ev1');
+  });
+  it('hands a failed update and a failed details load to the window’s redacting reporter, once per text', async () => {
+    const reports: { phase?: unknown; message?: unknown }[] = [];
+    setErrorReporter((context) => reports.push(context));
+    try {
+      bridge.agentGetMemoryIngestEvent.mockRejectedValue(new Error('details failed for token=abc'));
+      const { rerender } = render(<MemoryIngestCard part={{ type: 'memory-ingest', id: 'ev2', sessionId: 's', kind: 'error', text: 'Memory update failed', createdAt: '' }} teamId="team" />);
+      rerender(<MemoryIngestCard part={{ type: 'memory-ingest', id: 'ev2', sessionId: 's', kind: 'error', text: 'Memory update failed', createdAt: '' }} teamId="team" />);
+      fireEvent.click(screen.getByRole('button', { name: 'Memory update failed' }));
+      await flush();
+      expect(reports.filter((report) => report.phase === 'agent_memory_ingest_error').map((report) => report.message)).toEqual(['Memory update failed', 'details failed for token=abc']);
+    } finally {
+      setErrorReporter(null as never);
+    }
   });
 });

@@ -2,12 +2,17 @@
 // its tools reported that its text does not already link, as chips and cards that open through
 // the chat's link handler.
 import { CircleCheck, CircleDot, CircleSlash, GitMerge, Globe, GitPullRequest, GitPullRequestClosed, GitPullRequestDraft } from 'lucide-react';
-import { useGithubRefSummary, type RefState, type ChipSummary } from './githubRefSummary';
-import { useEffect, useMemo, useState } from 'react';
+import { useGithubRefSummary, type RefState, type ChipSummary, type RefSummaryEntry } from './githubRefSummary';
+import { useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { GithubResourcePopover } from '../../kit/GithubResourcePopover';
+import { LinkActionsContext } from '../../lib/linkActions';
+import { useCurrentUser } from '../../runtimes';
+import { linkPreviewStore, type LinkPreview } from './linkPreviewStore';
 import { translate } from '../../i18n/translate';
 import { isMac } from '../../lib/shortcuts';
 import { LinkMenu } from '../markdown/LinkMenu';
-import { localPreviewLinks, type LocalPreviewLink } from '../markdown/linkRules';
+import { isBareLocalLink, localPreviewLinks, parseLocalPreviewUrl, reactNodeText, type LocalPreviewLink as LocalPreviewLinkAddress } from '../markdown/linkRules';
+import type { RenderLink } from '../markdown/markdownComponents';
 import type { MessagePart } from '../parts';
 import type { GithubItem } from '../../connectors';
 
@@ -15,28 +20,38 @@ import type { GithubItem } from '../../connectors';
 export type GithubRef = GithubItem;
 
 type RefFinder = (parts: readonly MessagePart[]) => GithubRef[];
+type RefParser = (href: string) => GithubRef | null;
+interface RefReaders {
+  find: RefFinder;
+  parse: RefParser;
+}
 
-// The finder lives with the code hosts' link rules (src/connectors); it is loaded on first use so
-// that message rendering does not pull the connectors in with it.
-let finder: RefFinder | null = null;
-let loading: Promise<RefFinder> | null = null;
-function loadRefFinder(): Promise<RefFinder> {
-  loading ??= import('../../connectors').then((connectors) => (finder = connectors.githubLinksFromToolOutputs as RefFinder));
+// The readers live with the code hosts' link rules (src/connectors); they are loaded on first use
+// so that message rendering does not pull the connectors in with it.
+let readers: RefReaders | null = null;
+let loading: Promise<RefReaders> | null = null;
+function loadRefReaders(): Promise<RefReaders> {
+  loading ??= import('../../connectors').then((connectors) => (readers = { find: connectors.githubLinksFromToolOutputs as RefFinder, parse: connectors.parseGithubUrl as RefParser }));
   return loading;
 }
 
-function useGithubRefs(parts: readonly MessagePart[]): GithubRef[] {
-  const [find, setFind] = useState<RefFinder | null>(() => finder);
-  const wanted = parts.some((part) => part.type === 'tool');
+function useRefReaders(wanted: boolean): RefReaders | null {
+  const [loaded, setLoaded] = useState<RefReaders | null>(() => readers);
   useEffect(() => {
-    if (find || !wanted) return;
+    if (loaded || !wanted) return;
     let current = true;
-    void loadRefFinder().then((loaded) => current && setFind(() => loaded));
+    void loadRefReaders().then((got) => current && setLoaded(got));
     return () => {
       current = false;
     };
-  }, [find, wanted]);
-  return useMemo(() => (find && wanted ? find(parts) : []), [find, wanted, parts]);
+  }, [loaded, wanted]);
+  return loaded;
+}
+
+function useGithubRefs(parts: readonly MessagePart[]): GithubRef[] {
+  const wanted = parts.some((part) => part.type === 'tool');
+  const loaded = useRefReaders(wanted);
+  return useMemo(() => (loaded && wanted ? loaded.find(parts) : []), [loaded, wanted, parts]);
 }
 
 const STATE_LABELS: Record<RefState, () => string> = {
@@ -77,15 +92,66 @@ export function GithubRefStateIcon({ kind, state }: { kind: GithubRef['kind']; s
   return <Icon aria-hidden size={12} className={state ? STATE_TONES[state] : 'text-muted'} data-ref-state={state ?? ''} />;
 }
 
-export function GithubRefChip({ githubRef, teamId }: { githubRef: GithubRef; teamId?: string }) {
-  const summary = useGithubRefSummary(githubRef, teamId)?.summary;
-  const title = githubRefTitle(githubRef, summary);
+/** Opens an address through the chat's link handler (beside when asked); false when nothing took it. */
+export type OpenLink = (href: string, beside: boolean) => boolean;
+
+function useOpenLink(onOpen?: OpenLink): OpenLink | undefined {
+  const actions = useContext(LinkActionsContext);
+  return onOpen ?? (actions ? (href: string, beside: boolean) => actions.open(href, beside) : undefined);
+}
+
+/** The hover card of a ref: repository, number, title, state, review, and "Open in browser tab". */
+function GithubRefHover({ githubRef, entry, onOpen, children }: { githubRef: GithubRef; entry?: RefSummaryEntry; onOpen?: OpenLink; children: ReactElement }) {
+  const open = useOpenLink(onOpen);
+  const summary = entry?.summary;
+  const openInTab = (event?: { metaKey?: boolean }) => {
+    if (open?.(githubRef.href, !!event?.metaKey)) return;
+    window.open(githubRef.href, '_blank', 'noopener,noreferrer');
+  };
   return (
-    <LinkMenu link={githubRef.href} title={title} aria-label={title} className="inline-flex h-[22px] items-center gap-1 rounded-full border border-line px-2 text-xs hover:bg-surface-2">
-      <GithubRefStateIcon kind={githubRef.kind} state={summary?.state} />
-      <span className="max-w-[18ch] truncate">{githubRef.repo}</span>
-      <span className="text-muted">{`#${githubRef.number}`}</span>
-    </LinkMenu>
+    <GithubResourcePopover
+      repository={`${githubRef.owner}/${githubRef.repo}`}
+      identifier={`#${githubRef.number}`}
+      title={summary?.title}
+      state={summary ? STATE_LABELS[summary.state]() : undefined}
+      review={summary?.review ? REVIEW_LABELS[summary.review]() : undefined}
+      loading={entry?.loading ?? false}
+      onOpen={openInTab}
+    >
+      {children}
+    </GithubResourcePopover>
+  );
+}
+
+export function GithubRefChip({ githubRef, teamId, onOpen }: { githubRef: GithubRef; teamId?: string; onOpen?: OpenLink }) {
+  const entry = useGithubRefSummary(githubRef, teamId);
+  const title = githubRefTitle(githubRef, entry?.summary);
+  return (
+    <GithubRefHover githubRef={githubRef} entry={entry} onOpen={onOpen}>
+      <span className="inline-flex" data-github-ref={githubRef.url}>
+        <LinkMenu link={githubRef.href} onLinkClick={onOpen} title={title} aria-label={title} className="inline-flex h-[22px] items-center gap-1 rounded-full border border-line px-2 text-xs hover:bg-surface-2">
+          <GithubRefStateIcon kind={githubRef.kind} state={entry?.summary?.state} />
+          <span className="max-w-[18ch] truncate">{githubRef.repo}</span>
+          <span className="text-muted">{`#${githubRef.number}`}</span>
+        </LinkMenu>
+      </span>
+    </GithubRefHover>
+  );
+}
+
+/** A ref linked under other words: the words stay the link, the state icon goes before them. */
+export function GithubRefCard({ githubRef, teamId, onOpen, children }: { githubRef: GithubRef; teamId?: string; onOpen?: OpenLink; children?: ReactNode }) {
+  const entry = useGithubRefSummary(githubRef, teamId);
+  const title = githubRefTitle(githubRef, entry?.summary);
+  return (
+    <GithubRefHover githubRef={githubRef} entry={entry} onOpen={onOpen}>
+      <span className="inline-flex items-baseline gap-0.5" data-github-ref={githubRef.url}>
+        <GithubRefStateIcon kind={githubRef.kind} state={entry?.summary?.state} />
+        <LinkMenu link={githubRef.href} onLinkClick={onOpen} title={title}>
+          {children}
+        </LinkMenu>
+      </span>
+    </GithubRefHover>
   );
 }
 
@@ -94,15 +160,50 @@ function addressLabel(href: string): string {
   return `${url.host}${url.pathname === '/' ? '' : url.pathname}${url.search}`;
 }
 
-export function LocalPreviewCard({ url, label }: { url: LocalPreviewLink; label?: string }) {
-  const title = translate('Open {url} in a browser tab ({key}-click opens it beside)', { url: url.href, key: isMac ? '⌘' : 'Ctrl' });
+const openTitle = (href: string) => translate('Open {url} in a browser tab ({key}-click opens it beside)', { url: href, key: isMac ? '⌘' : 'Ctrl' });
+
+/** The capture an in-app browser tab published of the address, for the signed-in user and team. */
+function usePublishedPreview(href: string, teamId?: string): LinkPreview | undefined {
+  const userId = useCurrentUser()?.id;
+  return useSyncExternalStore(linkPreviewStore.subscribe, () => linkPreviewStore.get({ userId, teamId }, href));
+}
+
+export interface LocalPreviewProps {
+  url: LocalPreviewLinkAddress;
+  label?: string;
+  teamId?: string;
+  onOpen?: OpenLink;
+}
+
+export function LocalPreviewCard({ url, label, teamId, onOpen }: LocalPreviewProps) {
+  const preview = usePublishedPreview(url.href, teamId);
+  const title = label || preview?.title || translate('Local preview');
   return (
-    <LinkMenu link={url.href} title={title} className="flex max-w-[520px] items-center gap-2 rounded-lg border border-line p-2 text-xs hover:bg-surface-2">
-      <Globe aria-hidden size={14} className="shrink-0 text-muted" />
-      <span className="min-w-0 flex-1">
-        <span className="block truncate font-medium">{label || translate('Local preview')}</span>
-        <span className="block truncate font-mono text-muted">{url.label || addressLabel(url.href)}</span>
-      </span>
+    <span className="block max-w-[520px]" data-local-preview={url.href}>
+      <LinkMenu link={url.href} onLinkClick={onOpen} title={openTitle(url.href)} className="block overflow-hidden rounded-lg border border-line text-xs hover:bg-surface-2">
+        {preview?.image ? <img src={preview.image} alt={translate('Page preview: {title}', { title })} className="block aspect-[16/7] w-full object-cover object-top" data-local-preview-image /> : null}
+        <span className="flex items-center gap-2 p-2">
+          <Globe aria-hidden size={14} className="shrink-0 text-muted" />
+          <span className="min-w-0 flex-1">
+            <span className="block truncate font-medium">{title}</span>
+            <span className="block truncate font-mono text-muted">{url.label || addressLabel(url.href)}</span>
+          </span>
+          <span aria-hidden className="text-muted">
+            {translate('Open')}
+          </span>
+        </span>
+      </LinkMenu>
+    </span>
+  );
+}
+
+/** A local development server's address in a message: a chip in the text, a card when it stands alone. */
+export function LocalPreviewLink({ url, label, teamId, onOpen, variant = 'inline' }: LocalPreviewProps & { variant?: 'inline' | 'card' }) {
+  if (variant === 'card') return <LocalPreviewCard url={url} label={label} teamId={teamId} onOpen={onOpen} />;
+  return (
+    <LinkMenu link={url.href} onLinkClick={onOpen} title={openTitle(url.href)} className="inline-flex max-w-full items-center gap-1 rounded border border-line px-1.5 align-baseline text-xs hover:bg-surface-2">
+      <Globe aria-hidden size={12} className="shrink-0 text-muted" />
+      <span className={`max-w-[32ch] truncate ${label ? '' : 'font-mono'}`}>{label || url.label || addressLabel(url.href)}</span>
       <span aria-hidden className="text-muted">
         {translate('Open')}
       </span>
@@ -110,7 +211,7 @@ export function LocalPreviewCard({ url, label }: { url: LocalPreviewLink; label?
   );
 }
 
-export function MessageResourceCards({ parts, teamId }: { parts: readonly MessagePart[]; teamId?: string }) {
+export function MessageResourceCards({ parts, teamId, onOpen }: { parts: readonly MessagePart[]; teamId?: string; onOpen?: OpenLink }) {
   const refs = useGithubRefs(parts);
   const previews = useMemo(() => localPreviewLinks(parts as Parameters<typeof localPreviewLinks>[0]), [parts]);
   if (refs.length === 0 && previews.length === 0) return null;
@@ -120,13 +221,49 @@ export function MessageResourceCards({ parts, teamId }: { parts: readonly Messag
         <div className="flex flex-wrap items-center gap-1" data-github-refs="">
           <span className="text-xs text-muted">{translate('On GitHub')}</span>
           {refs.map((ref) => (
-            <GithubRefChip key={ref.url} githubRef={ref} teamId={teamId} />
+            <GithubRefChip key={ref.url} githubRef={ref} teamId={teamId} onOpen={onOpen} />
           ))}
         </div>
       ) : null}
       {previews.map((preview) => (
-        <LocalPreviewCard key={preview.href} url={preview} />
+        <LocalPreviewCard key={preview.href} url={preview} teamId={teamId} onOpen={onOpen} />
       ))}
     </div>
   );
+}
+
+/** Whether a link's words are the ref itself: its address, "#" and the number, or owner/repo#number. */
+export function matchesGithubRef(ref: GithubRef, text: string): boolean {
+  const words = text.trim();
+  const bare = (address: string) => address.replace(/^https?:\/\//i, '').replace(/\/$/, '').toLowerCase();
+  return bare(words) === bare(ref.href) || bare(words) === bare(ref.url) || words === `#${ref.number}` || words.toLowerCase() === `${ref.owner}/${ref.repo}#${ref.number}`.toLowerCase();
+}
+
+const GITHUB_ADDRESS = /^https:\/\/github\.com\//i;
+
+/** A link in message text to a GitHub pull request or issue: a chip when its words are the ref, else the words with the ref's state. */
+function GithubTextLink({ href, teamId, onOpen, children }: { href: string; teamId?: string; onOpen?: OpenLink; children?: ReactNode }) {
+  const loaded = useRefReaders(true);
+  const ref = loaded?.parse(href) ?? null;
+  if (!ref) return <LinkMenu link={href} onLinkClick={onOpen}>{children}</LinkMenu>;
+  if (matchesGithubRef(ref, reactNodeText(children))) return <GithubRefChip githubRef={ref} teamId={teamId} onOpen={onOpen} />;
+  return (
+    <GithubRefCard githubRef={ref} teamId={teamId} onOpen={onOpen}>
+      {children}
+    </GithubRefCard>
+  );
+}
+
+/** The message text's renderer for GitHub refs and local development servers; other links are left to the next one. */
+export function resourceLinkRenderer(teamId?: string, onOpen?: OpenLink): RenderLink {
+  return (href, children, options) => {
+    const local = parseLocalPreviewUrl(href);
+    if (local) {
+      const text = reactNodeText(children).trim();
+      const label = text === '' || isBareLocalLink(href, text) ? undefined : text;
+      return <LocalPreviewLink url={local} label={label} teamId={teamId} onOpen={onOpen} variant={options?.standalone ? 'card' : 'inline'} />;
+    }
+    if (GITHUB_ADDRESS.test(href)) return <GithubTextLink href={href} teamId={teamId} onOpen={onOpen}>{children}</GithubTextLink>;
+    return null;
+  };
 }

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const bridge = vi.hoisted(() => ({ agentGetPlan: vi.fn() }));
 vi.mock('../../api/client', () => ({ api: bridge }));
 
+import { setErrorReporter } from '../../api/report';
 import { PlanCard, PlanToolPart } from './PlanCard';
 import { PLAN_POLL_MS, PLAN_UPDATED_EVENT } from './usePlan';
 
@@ -76,6 +77,23 @@ describe('PlanCard', () => {
     expect(screen.getByText('Execution failed')).toBeTruthy();
     expect(screen.getByText('quota exceeded')).toBeTruthy();
     expect(document.querySelector('[data-plan-step="failed"]')).toBeTruthy();
+  });
+
+  it('hands the failed command’s output and the run’s error to the window’s redacting reporter', async () => {
+    const reports: { phase?: unknown; message?: unknown }[] = [];
+    setErrorReporter((context) => reports.push(context));
+    try {
+      const failed = plan('failed', 'failed', { executionError: 'quota exceeded' });
+      (failed.steps[0].jobs[0].commands[0] as Record<string, unknown>).stderr = 'denied for token=abc';
+      bridge.agentGetPlan.mockResolvedValue(failed);
+      render(<PlanCard planId="p1" teamId="t1" />);
+      await flush();
+      fireEvent.click(screen.getByRole('button', { name: 'Drain' }));
+      await flush();
+      expect(reports).toEqual(expect.arrayContaining([expect.objectContaining({ phase: 'agent_plan_execution_error', message: 'quota exceeded' }), expect.objectContaining({ phase: 'agent_plan_command_failed', message: 'denied for token=abc' })]));
+    } finally {
+      setErrorReporter(null as never);
+    }
   });
 });
 

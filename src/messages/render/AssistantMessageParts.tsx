@@ -1,7 +1,7 @@
 // The body of one assistant message: its parts in order, consecutive tool calls grouped, the
 // turn's work folded away once the answer is there (or live under "Activity" while it streams),
 // cards lifted out of the fold, and the notices and actions that end a turn.
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { PartRun } from '../activityRuns';
 import { steeringToUserMessage } from '../metadata';
 import type { MessagePart, ToolPart, UiMessage } from '../parts';
@@ -13,7 +13,8 @@ import { ActivityFold } from './ActivityFold';
 import { MessagePlanPart, PLAN_CARD_TOOLS } from '../cards/PlanCard';
 import { GeneratedFileGroups } from '../cards/TransferGroups';
 import { MemoryIngestCard, MemoryProvenanceCard } from '../cards/MemoryCards';
-import { MessageResourceCards } from '../cards/MessageResourceCards';
+import { MessageResourceCards, resourceLinkRenderer } from '../cards/MessageResourceCards';
+import type { RenderLink } from '../markdown/markdownComponents';
 import { MessageActions, type Rating } from './MessageActions';
 import { ReactionChips, type ReactionTarget } from './ReactionChips';
 import { ThinkingLine } from './ThinkingLine';
@@ -50,6 +51,7 @@ interface DrawContext {
   keys: string[];
   parts: MessagePart[];
   liveIndex: number;
+  renderLink: RenderLink;
 }
 
 function drawTool(part: ToolPart, ctx: DrawContext, initiallyOpen = false): ReactNode {
@@ -79,7 +81,7 @@ function drawPart(part: MessagePart, index: number, ctx: DrawContext): ReactNode
       if (part.text.trim() === '') return null;
       return (
         <div key={key} data-streaming-text={props.streaming && index === ctx.liveIndex ? '' : undefined}>
-          <MessageResponse streaming={props.streaming && index === ctx.liveIndex} visualize teamId={props.teamId}>
+          <MessageResponse streaming={props.streaming && index === ctx.liveIndex} visualize teamId={props.teamId} renderLink={ctx.renderLink}>
             {part.text}
           </MessageResponse>
         </div>
@@ -139,7 +141,9 @@ function joinedText(parts: readonly MessagePart[]): string {
 export const AssistantMessageParts = memo(function AssistantMessageParts(props: AssistantMessagePartsProps) {
   const { message, streaming } = props;
   const plan = planAssistantParts(message, { streaming, activityHistory: props.activityHistory, prevCreatedAt: props.prevCreatedAt });
-  const ctx: DrawContext = { props, keys: partRenderKeys(plan.parts), parts: plan.parts, liveIndex: lastLiveContentIndex(plan.parts) };
+  // One renderer per team, so the text's memoised Markdown is not drawn again for a new function.
+  const renderLink = useMemo(() => resourceLinkRenderer(props.teamId), [props.teamId]);
+  const ctx: DrawContext = { props, keys: partRenderKeys(plan.parts), parts: plan.parts, liveIndex: lastLiveContentIndex(plan.parts), renderLink };
   const elements: ReactNode[] = drawRuns(plan.head, ctx);
   if (plan.fold) {
     const fold = plan.fold;

@@ -4,27 +4,38 @@ import { PreviewCard } from '@base-ui/react/preview-card';
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { Avatar } from '../../kit/Avatar';
-import { teamMembersQuery } from '../../runtimes';
+import { translate } from '../../i18n/translate';
+import { teamMembersQuery, type TeamMember } from '../../runtimes';
 import type { RenderLink } from '../markdown/markdownComponents';
 
 export const MENTION_LINK_PREFIX = '#mention:';
 
 const NAME_CLASS = 'rounded bg-accent/10 px-0.5 font-medium text-accent';
 
-function MemberCard({ teamId, userId, label }: { teamId?: string; userId: string; label: string }) {
-  const members = useQuery({ ...teamMembersQuery(teamId ?? ''), enabled: !!teamId }).data;
-  const member = teamId ? members?.find((entry) => entry.id === userId) : undefined;
-  if (!member) return <div className="text-sm font-medium">{label}</div>;
-  const name = member.name || member.username || member.email || member.id;
+/**
+ * Who a mention names: avatar, name (the member's, else the user name, else the label), the
+ * e-mail when it differs from the name, and "No longer in this team" once the team's members are
+ * known and the person is not among them (`member` null); nothing of either while unknown.
+ */
+export function MemberMentionName({ member, label }: { member: TeamMember | null | undefined; label: string }) {
+  const name = member?.name || member?.username || label;
   return (
-    <div className="flex items-center gap-2">
-      <Avatar src={member.avatarURL} name={name} size={32} className="rounded-full" />
+    <div className="flex items-center gap-2" data-member-details={member === null ? 'former' : member ? 'member' : 'unknown'}>
+      <Avatar src={member?.avatarURL} name={name} size={36} className="rounded-full" />
       <div className="min-w-0">
         <div className="truncate text-sm font-medium">{name}</div>
-        {member.email ? <div className="truncate text-xs text-muted">{member.email}</div> : null}
+        {member?.email && member.email !== name ? <div className="truncate text-xs text-muted">{member.email}</div> : null}
+        {member === null ? <div className="text-xs text-muted">{translate('No longer in this team')}</div> : null}
       </div>
     </div>
   );
+}
+
+/** The member block of a person's card, from the team's members. */
+export function TeamMemberDetails({ teamId, userId, label }: { teamId?: string; userId: string; label: string }) {
+  const members = useQuery({ ...teamMembersQuery(teamId ?? ''), enabled: !!teamId }).data;
+  const member = members ? (members.find((entry) => entry.id === userId) ?? null) : undefined;
+  return <MemberMentionName member={member} label={label} />;
 }
 
 export function PersonMention({ teamId, userId, label }: { teamId?: string; userId: string; label: ReactNode }) {
@@ -38,7 +49,7 @@ export function PersonMention({ teamId, userId, label }: { teamId?: string; user
       <PreviewCard.Portal>
         <PreviewCard.Positioner sideOffset={6} collisionPadding={12} className="z-floating">
           <PreviewCard.Popup className="w-[260px] rounded-lg border border-line bg-elevated p-3 shadow-deep outline-none" data-mention-card={userId}>
-            <MemberCard teamId={teamId} userId={userId} label={shown} />
+            <TeamMemberDetails teamId={teamId} userId={userId} label={shown} />
           </PreviewCard.Popup>
         </PreviewCard.Positioner>
       </PreviewCard.Portal>

@@ -129,6 +129,15 @@ function joinedText(message: UiMessage): string {
     .trim();
 }
 
+/** Opens the bubble's edit form; what is sent from it runs in a new task. */
+export function EditInNewTaskButton({ onClick }: { onClick: () => void }) {
+  return (
+    <button type="button" className="rounded px-1" aria-label={translate('Edit and run in a new task')} title={translate('Edit and run in a new task')} onClick={onClick}>
+      <Pencil aria-hidden size={12} />
+    </button>
+  );
+}
+
 export const UserMessageBubble = memo(function UserMessageBubble({ message, teamId, onOpenTavrinLink, onEdit, reactTo }: UserMessageBubbleProps) {
   const [editing, setEditing] = useState(false);
   const root = useSendAnimation<HTMLDivElement>(message.id);
@@ -179,11 +188,7 @@ export const UserMessageBubble = memo(function UserMessageBubble({ message, team
         <div className="flex items-center gap-1 text-xs text-muted opacity-0 focus-within:opacity-100 group-hover:opacity-100" data-message-toolbar="">
           {typeof message.createdAt === 'number' ? <MessageTime time={message.createdAt} /> : null}
           {reactTo ? <ReactionPickerButton target={reactTo} message={message} className="rounded px-1" /> : null}
-          {editable ? (
-            <button type="button" className="rounded px-1" aria-label={translate('Edit and run in a new task')} title={translate('Edit and run in a new task')} onClick={() => setEditing(true)}>
-              <Pencil aria-hidden size={12} />
-            </button>
-          ) : null}
+          {editable ? <EditInNewTaskButton onClick={() => setEditing(true)} /> : null}
           {text ? (
             <button type="button" className="rounded px-1" aria-label={translate('Copy message')} title={translate('Copy message')} onClick={() => void copyText(text)}>
               <Copy aria-hidden size={12} />

@@ -19,7 +19,7 @@ import {
   type SessionResource,
 } from '../../sessions';
 import { stopPress, type ChipActions } from './chipActions';
-import { GithubResourcePopover } from './GithubResourcePopover';
+import { GithubResourcePopover } from '../../kit';
 import { ResourceChipMenu } from './ResourceChipMenu';
 import { chipItemTitles, resourceId, type LinkedChip } from './resourceChips';
 import { sessionResourceIcon } from './sessionResourceIcon';

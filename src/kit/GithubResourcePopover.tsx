@@ -2,7 +2,7 @@
 // (when actionable) "Open in browser tab" with the chip's own actions.
 import { PreviewCard } from '@base-ui/react/preview-card';
 import type { ReactElement, ReactNode } from 'react';
-import { translate } from '../../i18n/translate';
+import { translate } from '../i18n/translate';
 
 export const POPOVER_OPEN_DELAY_MS = 300;
 export const POPOVER_CLOSE_DELAY_MS = 150;
