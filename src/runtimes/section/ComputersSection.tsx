@@ -23,6 +23,8 @@ import { getRuntimeLabel, type RuntimeRecord } from '../runtimeRecords';
 import { runtimeStatusLabel, statusToneDots } from '../runtimeStatusText';
 import { teamAdmins, useTeamMemberList } from '../teamMembers';
 import { TeamTokenUsage } from '../usage/TeamTokenUsage';
+import { SubscriptionUsageList } from '../usage/SubscriptionUsageSection';
+import { useRuntimeQuotas } from '../computers/useRuntimeQuotas';
 
 const SECTION_KEYS = computersPageSections.map((section) => section.key);
 const SECTION_LABELS = () => Object.fromEntries(computersPageSections.map((section) => [section.key, section.label()])) as Record<(typeof SECTION_KEYS)[number], string>;
@@ -76,6 +78,7 @@ export function ComputersSection({ teamId, computerCards, conversations }: { tea
   const statuses = useLocalStatuses();
   const runtimeNames = useMemo(() => instances.map((instance) => ({ id: instance.id, label: getRuntimeLabel(instance) })), [instances]);
   const sectionOrder = useComputersSectionOrder(teamId ?? '', SECTION_KEYS);
+  const quotas = useRuntimeQuotas(teamId);
   if (!teamId) return null;
   const shown = instances.find((instance) => instance.id === shownId) ?? null;
   const device = shown?.local ? (devices.find((entry) => entry.deviceId === shown.local?.deviceId) ?? null) : null;
@@ -92,7 +95,9 @@ export function ComputersSection({ teamId, computerCards, conversations }: { tea
           boxes: computerCards ?? <ComputersShelfSection teamId={teamId} instances={instances} onSelect={setShownId} canCreate={isAdmin} />,
           usage: <TeamTokenUsage teamId={teamId} instances={runtimeNames} />,
           agents: (
-            <div className="flex min-h-0 flex-1 gap-4">
+            <div className="flex min-h-0 flex-1 flex-col gap-4">
+              <SubscriptionUsageList teamId={teamId} instances={instances} quotas={quotas} selectedId={shownId} onSelect={setShownId} loading={loading} filtered={false} />
+              <div className="flex min-h-0 flex-1 gap-4">
               <div className="flex w-[280px] shrink-0 flex-col gap-4">
                 <section aria-label={translate('Runtimes')} aria-busy={loading} className="flex flex-col gap-1">
                   <h3 className="px-2.5 text-[12px] font-medium text-secondary">{translate('Runtimes')}</h3>
@@ -113,6 +118,7 @@ export function ComputersSection({ teamId, computerCards, conversations }: { tea
               <div className="min-w-0 flex-1">
                 {shown ? <RuntimeDetailsPage key={shown.id} teamId={teamId} instance={shown} isAdmin={isAdmin} device={device} adminName={admins[0] ? personDisplayName(admins[0]) : null} conversations={conversations} /> : null}
               </div>
+            </div>
             </div>
           ),
         }}
