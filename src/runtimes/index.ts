@@ -45,3 +45,5 @@ export * from './PreviewBadge';
 export * from './chooser/FallbackRuntimeDialog';
 export * from './sign-in/signInFixes';
 export { BillingSettingsView, BillingSection, BillingButton } from './billing/BillingSection';
+export * from './new-runtime/newRuntimeDialogStore';
+export { NewRuntimeDialog, NewRuntimeDialogHost, type NewRuntimeDialogProps } from './new-runtime/NewRuntimeDialog';

@@ -9,7 +9,7 @@ import { cx } from '../../kit/cx';
 import type { QuotaWindow, RuntimeQuota } from '../computers/freeCredit';
 import { quotaPercentLeft, quotaTone, type QuotaTone } from '../details/QuotaDetails';
 import { useCurrentUser } from '../currentUser';
-import { useLocalRuntimeState } from '../localRuntimeFeed';
+import { useThisDeviceIdentity } from '../localRuntimeFeed';
 import { runtimeKeys } from '../queryKeys';
 import { RuntimeIcon } from '../runtimeIcons';
 import { runtimeFallbackQuery } from '../runtimeQueries';
@@ -49,12 +49,6 @@ export function useRuntimeQuotaHistory(teamId: string) {
     placeholderData: (previous) => previous,
     enabled: !!teamId,
   });
-}
-
-/** This computer's user and device, or null while either is unknown. */
-export function useThisDeviceIdentity(): ThisDevice | null {
-  const state = useLocalRuntimeState();
-  return state?.userId && state.deviceId ? { userId: state.userId, deviceId: state.deviceId } : null;
 }
 
 const TONE_TEXT: Record<QuotaTone, string> = { ok: '', warning: 'text-warning', exhausted: 'text-danger' };
