@@ -11,6 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { withBackendStore } from './backend-store.js';
 import { startApp, type AppUnderTest } from './harness.js';
 import { seedSignedInAccount } from './signed-in.js';
+import { windowCalls } from './sign-in-steps.js';
 
 describe('billing and token usage', () => {
   let app: AppUnderTest;
@@ -76,6 +77,22 @@ describe('billing and token usage', () => {
     await invoices.getByText('$50.00').waitFor({ timeout: 15_000 });
     await invoices.getByText('Paid').waitFor({ timeout: 5000 });
     await section.getByRole('button', { name: /Manage billing/ }).waitFor({ timeout: 5000 });
+  });
+
+  it('charts the vCPU a started computer runs against the plan limit', async () => {
+    // The hosting stand-in starts a new computer at once.
+    withBackendStore({ backendDataDir: dataDir }, (db) => db.prepare("INSERT INTO box_hosting_script (id, creating_ms, connecting_ms, outcome) VALUES (1, 0, 0, 'running')").run());
+    const { call } = windowCalls(() => app.page);
+    await call('boxCreate', 'Builder', teamId, 4, undefined, undefined);
+    const section = await openSection(app.page, 'Billing', 'workspace.billing');
+    const chart = section.getByRole('region', { name: 'vCPU over time' }).last();
+    await chart.getByRole('radio', { name: '24h' }).click({ timeout: 20_000 });
+    await expect.poll(() => chart.locator('.recharts-area-curve').count(), { timeout: 15_000 }).toBe(1);
+    expect(await chart.getByText('No computers ran in this range.').count()).toBe(0);
+    // The history the chart draws ends with what runs now, against the Pro plan's 12.
+    const history = await call('boxUsageHistory', teamId, '1d');
+    expect(history.points.at(-1)).toMatchObject({ usedVcpus: 4, limitVcpus: 12 });
+    expect(history.points[0]).toMatchObject({ usedVcpus: 0 });
   });
 
   it('regroups and filters the token usage table', async () => {
