@@ -76,4 +76,15 @@ describe('token usage query', () => {
     ['an unknown dimension', 'groupBy=colour', 400],
     ['an unknown bucket', 'groupBy=model&bucket=week', 400],
   ])('refuses %s', async (_name, params, status) => expect((await query('owner', params)).status).toBe(status));
+
+  it('refuses voice input to a team without a subscription only where the stand-in gates it', async () => {
+    const voice = () => b.call('owner', 'POST', `/teams/${b.teamId}/voice-transcriptions`, {});
+    // Ungated, the request reaches the form check.
+    expect((await voice()).json).toMatchObject({ error: { code: 'invalid_request' } });
+    b.db.prepare("INSERT INTO billing_gates (feature, needs_subscription) VALUES ('voice', 1)").run();
+    const refused = await voice();
+    expect([refused.status, refused.json]).toEqual([402, { error: { code: 'subscription_required', message: 'Voice input needs a subscription' } }]);
+    b.db.prepare("INSERT INTO billing_subscriptions (team_id, vcpus, status, current_period_end, card_brand, card_last4) VALUES (?, 4, 'active', '2027-01-01', 'visa', '4242')").run(b.teamId);
+    expect((await voice()).json).toMatchObject({ error: { code: 'invalid_request' } });
+  });
 });
