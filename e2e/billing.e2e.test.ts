@@ -76,6 +76,11 @@ describe('billing and token usage', () => {
     const invoices = section.getByRole('region', { name: 'Recent invoices' });
     await invoices.getByText('$50.00').waitFor({ timeout: 15_000 });
     await invoices.getByText('Paid').waitFor({ timeout: 5000 });
+    // View opens the invoice's own page in the system browser.
+    await invoices.getByRole('button', { name: 'View' }).click();
+    await expect.poll(() => readFileSync(opened, 'utf8').trim().split('\n').at(-1), { timeout: 10_000 }).toMatch(/\/billing\/invoices\/[\w-]+$/);
+    const invoicePage = await fetch(readFileSync(opened, 'utf8').trim().split('\n').at(-1)!);
+    expect(await invoicePage.text()).toContain('50.00 USD');
     await section.getByRole('button', { name: /Manage billing/ }).waitFor({ timeout: 5000 });
   });
 

@@ -18,6 +18,13 @@ describe('billing stand-in', () => {
     const summary = (await b.call('owner', 'GET', `/billing/teams/${b.teamId}/subscription`)).json;
     expect(summary.plan).toMatchObject({ status: 'active', card: { brand: 'visa', last4: '4242' } });
     expect(summary.invoices).toEqual([expect.objectContaining({ total: 5000, currency: 'usd', status: 'paid' })]);
+    // Each invoice has a page of its own at an unguessable address that stays the same.
+    const invoiceUrl = summary.invoices[0].url as string;
+    expect(invoiceUrl).toMatch(/\/billing\/invoices\/[\w-]{24}$/);
+    expect((await b.call('owner', 'GET', `/billing/teams/${b.teamId}/subscription`)).json.invoices[0].url).toBe(invoiceUrl);
+    const invoicePage = await fetch(invoiceUrl);
+    expect([invoicePage.status, await invoicePage.text()]).toEqual([200, expect.stringMatching(/Invoice TAV-0001.*50\.00 USD · paid/s)]);
+    expect((await fetch(`${b.url}/billing/invoices/not-a-token`)).status).toBe(404);
     expect((await b.call('owner', 'POST', `/billing/teams/${b.teamId}/checkout`, plan(24))).json).toEqual({ error: 'already_subscribed' });
     expect((await b.call('owner', 'POST', `/billing/teams/${b.teamId}/portal`)).json.url).toMatch(/\/billing\/portal\//);
   });

@@ -43,6 +43,11 @@ export const subscriptionSchema = [
     feature TEXT PRIMARY KEY CHECK (feature IN ('voice')),
     needs_subscription INTEGER NOT NULL
   )`,
+  // The unguessable address of each invoice's page, which opens in the system browser without a session.
+  `CREATE TABLE IF NOT EXISTS billing_invoice_links (
+    invoice_id INTEGER PRIMARY KEY REFERENCES billing_invoices(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE
+  )`,
   `CREATE TABLE IF NOT EXISTS billing_checkouts (
     token TEXT PRIMARY KEY,
     team_id TEXT NOT NULL REFERENCES teams(id) ON DELETE CASCADE,
