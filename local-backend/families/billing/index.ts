@@ -5,6 +5,7 @@ import type { Family } from '../../router.js';
 import { billingServiceFamily } from './billing-service.js';
 import { usageQueryFamily } from './usage-query.js';
 import { vcpuLogFamily } from './vcpu-log.js';
+import { freeCreditFamily } from './free-credit.js';
 
 /** The families this area registers. */
-export const families: Family[] = [billingServiceFamily, usageQueryFamily, vcpuLogFamily];
+export const families: Family[] = [billingServiceFamily, usageQueryFamily, vcpuLogFamily, freeCreditFamily];
