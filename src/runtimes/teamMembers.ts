@@ -2,7 +2,6 @@
 // queries, and who of the members administers the team.
 import { useQuery } from '@tanstack/react-query';
 import { api } from '../api/client';
-import { chatKeys } from '../chats';
 import { teamKeys } from '../teams';
 import type { TeamMember } from '../../bridge/contracts/index';
 
@@ -39,7 +38,7 @@ export function teamMembersWithRemovedQuery(teamId: string, fetch: MembersFetch 
 /** A conversation's participants, as the backend answers them. */
 export function participantsQuery(teamId: string, conversationId: string) {
   return {
-    queryKey: chatKeys.participants(teamId, conversationId),
+    queryKey: teamKeys.participants(teamId, conversationId),
     queryFn: () => Promise.resolve(api.agentGetConversationParticipants(conversationId, teamId)),
     staleTime: MEMBERS_STALE_MS,
   };
