@@ -8,6 +8,7 @@ export * from './currentUser';
 export * from './runtimeIcons';
 export * from './runtimeStateStore';
 export * from './teamMembers';
+export * from './AdminOnlyNote';
 export * from './useBillingPageOpener';
 export * from './useBoxUsage';
 export * from './queryKeys';
